@@ -1,0 +1,71 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings. Every value is read from the environment when the bundle is built; the
+ * defaults below are what a build gets when nothing is set. Hosts are settings, never code.
+ *
+ * | variable                        | meaning                                              | default                    |
+ * |---------------------------------|------------------------------------------------------|----------------------------|
+ * | API_BASE_URL                    | configured API address (dev builds, test builds)     | none                       |
+ * | PRODUCTION_API_BASE_URL         | HTTPS origin of the production backend               | https://api.example.com    |
+ * | WEBSITE_HOST                    | host of the public website (privacy, deletion pages) | www.example.com            |
+ * | DOWNLOAD_HOST                   | host that serves the Android update manifest         | download.example.com       |
+ * | TRUSTED_LINK_HOSTS              | comma-separated web hosts whose links open the app   | the website host           |
+ * | SUPPORT_EMAIL / SUPPORT_URL     | built-in support contact                             | support@example.com / site |
+ * | CALL_DETECTION                  | "1" turns on the post-call prompt                    | off                        |
+ * | SIDELOAD_UPDATES                | "1" turns on the Android self-update check           | off                        |
+ * | APP_VERSION                     | application version                                  | 1.0.0                      |
+ * | ANDROID_VERSION_CODE            | Android version code                                 | 1                          |
+ * | ANDROID_PACKAGE                 | Android package id                                   | com.plimo.crm              |
+ * | REPORTING_DSN / REPORTING       | crash-reporting address and switch ("1")             | none / off                 |
+ */
+const env = (name: string): string | undefined => {
+  const value = process.env[name];
+  return value && value.trim() !== '' ? value.trim() : undefined;
+};
+const flag = (name: string): boolean => env(name) === '1' || env(name) === 'true';
+
+const websiteHost = env('WEBSITE_HOST') ?? 'www.example.com';
+const version = env('APP_VERSION') ?? '1.0.0';
+const versionCode = Number(env('ANDROID_VERSION_CODE') ?? '1');
+const androidPackage = env('ANDROID_PACKAGE') ?? 'com.plimo.crm';
+
+export const buildSettings = {
+  apiBaseUrl: env('API_BASE_URL') ?? null,
+  productionApiBaseUrl: env('PRODUCTION_API_BASE_URL') ?? 'https://api.example.com',
+  websiteHost,
+  downloadHost: env('DOWNLOAD_HOST') ?? 'download.example.com',
+  trustedLinkHosts: (env('TRUSTED_LINK_HOSTS') ?? websiteHost)
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter(Boolean),
+  supportEmail: env('SUPPORT_EMAIL') ?? 'support@example.com',
+  supportUrl: env('SUPPORT_URL') ?? `https://${websiteHost}/support`,
+  callDetection: flag('CALL_DETECTION'),
+  sideloadUpdates: flag('SIDELOAD_UPDATES'),
+  reportingDsn: env('REPORTING_DSN') ?? null,
+  reportingEnabled: flag('REPORTING'),
+  appVersion: version,
+  androidVersionCode: Number.isFinite(versionCode) ? versionCode : 1,
+  androidPackage,
+};
+
+export type BuildSettings = typeof buildSettings;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Modular CRM',
+  slug: 'modular-crm-mobile',
+  scheme: 'davoruro',
+  version,
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: androidPackage,
+    versionCode: buildSettings.androidVersionCode,
+  },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-router', 'expo-status-bar', ['expo-localization', { supportsRTL: false }]],
+  experiments: { typedRoutes: false },
+  extra: { build: buildSettings },
+});

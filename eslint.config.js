@@ -1,0 +1,37 @@
+// Flat config on top of Expo's; every rule we keep is an error.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const asErrors = (configs) =>
+  configs.map((config) =>
+    config.rules
+      ? {
+          ...config,
+          rules: Object.fromEntries(
+            Object.entries(config.rules).map(([name, value]) => {
+              if (value === 'warn' || value === 1) return [name, 'error'];
+              if (Array.isArray(value) && (value[0] === 'warn' || value[0] === 1)) return [name, ['error', ...value.slice(1)]];
+              return [name, value];
+            }),
+          ),
+        }
+      : config,
+  );
+
+module.exports = defineConfig([
+  ...asErrors(Array.isArray(expoConfig) ? expoConfig : [expoConfig]),
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e-artifacts/*', '.expo/*', 'coverage/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    files: ['bench/**', 'scripts/**', 'dev-server/**', 'e2e/**', '*.config.*'],
+    rules: { 'no-console': 'off', 'expo/no-dynamic-env-var': 'off' },
+  },
+]);

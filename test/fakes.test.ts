@@ -1,0 +1,76 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import * as Crypto from 'expo-crypto';
+import * as FileSystem from 'expo-file-system/legacy';
+import * as SecureStore from 'expo-secure-store';
+
+import { DOCUMENT_DIRECTORY, fakes } from './fakes';
+
+describe('native fakes', () => {
+  it('key-value store keeps, lists and removes entries', async () => {
+    await AsyncStorage.setItem('a', '1');
+    await AsyncStorage.multiSet([
+      ['b', '2'],
+      ['c', '3'],
+    ]);
+    expect(await AsyncStorage.getItem('a')).toBe('1');
+    expect(await AsyncStorage.getAllKeys()).toEqual(['a', 'b', 'c']);
+    await AsyncStorage.multiRemove(['a', 'b']);
+    expect(await AsyncStorage.multiGet(['a', 'c'])).toEqual([
+      ['a', null],
+      ['c', '3'],
+    ]);
+    fakes.asyncStorage.faults.failNext('setItem');
+    await expect(AsyncStorage.setItem('d', '4')).rejects.toThrow('injected storage fault');
+    await AsyncStorage.setItem('d', '4');
+    expect(await AsyncStorage.getItem('d')).toBe('4');
+  });
+
+  it('starts every test empty', async () => {
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('secure store stores per entry with its options and rejects bad keys', async () => {
+    await SecureStore.setItemAsync('token', 'secret', { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY });
+    expect(await SecureStore.getItemAsync('token')).toBe('secret');
+    expect(fakes.secureStore.entry('token')?.options.keychainAccessible).toBe(SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY);
+    await SecureStore.deleteItemAsync('token');
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    await expect(SecureStore.setItemAsync('bad key!', 'x')).rejects.toThrow('Invalid key');
+    expect(await SecureStore.isAvailableAsync()).toBe(true);
+    fakes.secureStore.faults.failNext();
+    await expect(SecureStore.getItemAsync('token')).rejects.toThrow();
+  });
+
+  it('reachability can be switched and tells listeners', async () => {
+    const seen: (boolean | null)[] = [];
+    const unsubscribe = NetInfo.addEventListener((state) => seen.push(state.isConnected));
+    fakes.netInfo.setOnline(false);
+    expect((await NetInfo.fetch()).isConnected).toBe(false);
+    fakes.netInfo.setOnline(true);
+    unsubscribe();
+    fakes.netInfo.setOnline(false);
+    expect(seen).toEqual([true, false, true]);
+  });
+
+  it('file system makes directories, writes, copies, reads Base64 and deletes', async () => {
+    const dir = `${DOCUMENT_DIRECTORY}offline-queue/`;
+    await expect(FileSystem.writeAsStringAsync(`${dir}a.jpg`, 'x')).rejects.toThrow();
+    await FileSystem.makeDirectoryAsync(dir, { intermediates: true });
+    await FileSystem.writeAsStringAsync(`${dir}a.jpg`, Buffer.from('photo').toString('base64'), { encoding: 'base64' });
+    await FileSystem.copyAsync({ from: `${dir}a.jpg`, to: `${dir}b.jpg` });
+    expect(await FileSystem.readAsStringAsync(`${dir}b.jpg`)).toBe('photo');
+    expect((await FileSystem.getInfoAsync(`${dir}b.jpg`)).exists).toBe(true);
+    await FileSystem.deleteAsync(dir);
+    expect((await FileSystem.getInfoAsync(`${dir}a.jpg`)).exists).toBe(false);
+    await FileSystem.deleteAsync(dir, { idempotent: true });
+  });
+
+  it('crypto gives random bytes and UUIDs', () => {
+    const a = Crypto.getRandomBytes(24);
+    const b = Crypto.getRandomBytes(24);
+    expect(a).toHaveLength(24);
+    expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
+    expect(Crypto.randomUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+});

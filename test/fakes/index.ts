@@ -1,0 +1,39 @@
+/**
+ * The shared in-memory fakes of the native modules. `test/setup.ts` installs them for every test
+ * and resets them before each one; tests import this module to switch or inspect them.
+ */
+import { createAsyncStorageFake } from './asyncStorage';
+import { createCryptoFake } from './crypto';
+import { createFileSystemFake } from './fileSystem';
+import { createNetInfoFake } from './netInfo';
+import { createSecureStoreFake } from './secureStore';
+
+type Fakes = {
+  asyncStorage: ReturnType<typeof createAsyncStorageFake>;
+  secureStore: ReturnType<typeof createSecureStoreFake>;
+  netInfo: ReturnType<typeof createNetInfoFake>;
+  fileSystem: ReturnType<typeof createFileSystemFake>;
+  crypto: ReturnType<typeof createCryptoFake>;
+};
+
+// One set per test file, kept on the global so that jest's module registry resets cannot split
+// the instance the mocked module uses from the one a test inspects.
+const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
+
+export const fakes: Fakes = (holder.__nativeFakes ??= {
+  asyncStorage: createAsyncStorageFake(),
+  secureStore: createSecureStoreFake(),
+  netInfo: createNetInfoFake(),
+  fileSystem: createFileSystemFake(),
+  crypto: createCryptoFake(),
+});
+
+export function resetFakes(): void {
+  fakes.asyncStorage.reset();
+  fakes.secureStore.reset();
+  fakes.netInfo.reset();
+  fakes.fileSystem.reset();
+  fakes.crypto.reset();
+}
+
+export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';

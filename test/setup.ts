@@ -1,0 +1,39 @@
+/**
+ * Shared jest setup: behaving in-memory fakes of the native modules (see test/fakes), reset
+ * before every test so each one starts from an empty store, an online network and no faults.
+ */
+import { resetFakes } from './fakes';
+
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.asyncStorage.api, ...fakes.asyncStorage.api };
+});
+
+jest.mock('expo-secure-store', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.secureStore.api };
+});
+
+jest.mock('@react-native-community/netinfo', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return {
+    __esModule: true,
+    default: fakes.netInfo.api,
+    ...fakes.netInfo.api,
+    NetInfoStateType: { unknown: 'unknown', none: 'none', cellular: 'cellular', wifi: 'wifi', other: 'other' },
+  };
+});
+
+jest.mock('expo-file-system/legacy', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.fileSystem.api };
+});
+
+jest.mock('expo-crypto', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.crypto.api };
+});
+
+beforeEach(() => {
+  resetFakes();
+});
