@@ -1,0 +1,3 @@
+const components = {} as const;
+
+export default components;

@@ -1,0 +1,3 @@
+const navigation = {} as const;
+
+export default navigation;

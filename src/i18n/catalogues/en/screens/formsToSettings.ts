@@ -1,0 +1,3 @@
+const formsToSettings = {} as const;
+
+export default formsToSettings;

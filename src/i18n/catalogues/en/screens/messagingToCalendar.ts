@@ -1,0 +1,3 @@
+const messagingToCalendar = {} as const;
+
+export default messagingToCalendar;

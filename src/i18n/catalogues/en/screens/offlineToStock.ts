@@ -1,0 +1,3 @@
+const offlineToStock = {} as const;
+
+export default offlineToStock;

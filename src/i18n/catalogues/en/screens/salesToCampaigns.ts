@@ -1,0 +1,3 @@
+const salesToCampaigns = {} as const;
+
+export default salesToCampaigns;

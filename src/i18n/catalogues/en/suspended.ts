@@ -1,0 +1,3 @@
+const suspended = {} as const;
+
+export default suspended;

@@ -1,0 +1,11 @@
+import type { Widen } from '../types';
+import type en from '../en';
+import common from './common';
+import components from './components';
+import navigation from './navigation';
+import screens from './screens';
+import suspended from './suspended';
+
+const he: Widen<typeof en> = { common, navigation, screens, components, suspended };
+
+export default he;

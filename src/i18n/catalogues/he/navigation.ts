@@ -1,0 +1,6 @@
+import type { Widen } from '../types';
+import type en from '../en/navigation';
+
+const navigation: Widen<typeof en> = {};
+
+export default navigation;
