@@ -2,9 +2,12 @@
  * The shared in-memory fakes of the native modules. `test/setup.ts` installs them for every test
  * and resets them before each one; tests import this module to switch or inspect them.
  */
+import { createAccessibilityFake } from './accessibility';
+import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createFileSystemFake } from './fileSystem';
+import { createHapticsFake } from './haptics';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
 
@@ -14,6 +17,9 @@ type Fakes = {
   netInfo: ReturnType<typeof createNetInfoFake>;
   fileSystem: ReturnType<typeof createFileSystemFake>;
   crypto: ReturnType<typeof createCryptoFake>;
+  haptics: ReturnType<typeof createHapticsFake>;
+  accessibility: ReturnType<typeof createAccessibilityFake>;
+  appearance: ReturnType<typeof createAppearanceFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -26,6 +32,9 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
+  haptics: createHapticsFake(),
+  accessibility: createAccessibilityFake(),
+  appearance: createAppearanceFake(),
 });
 
 export function resetFakes(): void {
@@ -34,6 +43,9 @@ export function resetFakes(): void {
   fakes.netInfo.reset();
   fakes.fileSystem.reset();
   fakes.crypto.reset();
+  fakes.haptics.reset();
+  fakes.accessibility.reset();
+  fakes.appearance.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
