@@ -364,7 +364,7 @@ const salesToCampaigns = {
   },
   campaigns: {
     messagesCount: '{{count}} messages',
-    noCampaignsYet: 'No mailing campaigns have been created yet.Full management is available in the desktop version.',
+    noCampaignsYet: 'No mailing campaigns have been created yet. Full management is available in the desktop version.',
     messagesSent: 'Messages sent',
     noCampaigns: 'No campaigns',
     inArchive: 'Archived',
