@@ -6,7 +6,7 @@ const callAction: Widen<typeof en> = {
   callDetectionEnabled: 'تم تفعيل كشف المكالمات — سيصلك إشعار بعد كل مكالمة',
   callLogPermissionMissing: 'الأذونات غير مكتملة — اسمح بالهاتف وسجل المكالمات والإشعارات في إعدادات التطبيق',
   logPromptMessage: 'هل تريد تسجيل المكالمة مع {{name}}؟',
-  skipLogging: 'تخطٍّ',
+  skipLogging: 'تخطي',
   logCall: 'تسجيل',
   callOpenFailed: 'لا يمكن إجراء مكالمة من هذا الجهاز',
   permissionRequestFailed: 'تعذر طلب الأذونات',

@@ -36,7 +36,7 @@ const purchaseOrders: Widen<typeof en> = {
   totalAmount: 'إجمالي الأمر',
   receivedQty: 'المستلم',
   outstandingQty: 'المتبقي',
-  markOrdered: 'تعيين كمطلوب',
+  markOrdered: 'تعيين الحالة: تم الطلب',
   receiveTitle: 'استلام البضائع',
   cancelOrder: 'إلغاء الأمر',
   statusUpdated: 'تم تحديث حالة الأمر',

@@ -16,7 +16,7 @@ const callLogs: Widen<typeof en> = {
   filters: {
     all: 'הכול',
     unmatched: 'לא מקושרות',
-    missed: 'שלא נענו',
+    missed: 'לא נענו',
     recorded: 'מוקלטות',
   },
   direction: {
