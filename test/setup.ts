@@ -49,6 +49,11 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   return { __esModule: true, default: () => fakes.appearance.useColorScheme() };
 });
 
+jest.mock('expo-localization', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.localization.api };
+});
+
 beforeEach(() => {
   resetFakes();
 });

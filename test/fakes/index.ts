@@ -8,6 +8,7 @@ import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
 
@@ -20,6 +21,7 @@ type Fakes = {
   haptics: ReturnType<typeof createHapticsFake>;
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
+  localization: ReturnType<typeof createLocalizationFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -35,6 +37,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   haptics: createHapticsFake(),
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
+  localization: createLocalizationFake(),
 });
 
 export function resetFakes(): void {
@@ -46,6 +49,7 @@ export function resetFakes(): void {
   fakes.haptics.reset();
   fakes.accessibility.reset();
   fakes.appearance.reset();
+  fakes.localization.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
