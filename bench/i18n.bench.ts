@@ -36,7 +36,7 @@ export default async function run() {
   let sink = 0;
   for (let batch = 0; batch < 40; batch++) {
     const start = performance.now();
-    for (let i = 0; i < calls; i++) sink += t('common.withCount', { label: 'Open', count: i }).length;
+    for (let i = 0; i < calls; i++) sink += t('common.followUp', { title: 'Call back' }).length;
     perCall.push(((performance.now() - start) * 1e6) / calls);
   }
   if (sink === 0) throw new Error('lookup gave nothing');

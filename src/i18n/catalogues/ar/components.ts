@@ -448,7 +448,7 @@ const components: Widen<typeof en> = {
     typeLabel: 'نوع المهمة',
     dueDateLabel: 'تاريخ الاستحقاق',
     status: {
-      todo: 'قيد الانتظار',
+      todo: 'للتنفيذ',
       inProgress: 'قيد التنفيذ',
       blocked: 'محظورة',
       done: 'منجزة',

@@ -137,7 +137,7 @@ const components: Widen<typeof en> = {
     login: 'התחברות',
     moreSubtitle: 'כל המודולים',
     workOrders: 'מסלול יומי',
-    createWorkOrder: 'קריאת שירות חדשה',
+    createWorkOrder: 'הזמנת עבודה חדשה',
     createContact: 'איש קשר חדש',
     createCampaign: 'קמפיין חדש',
     createAppointment: 'פגישה חדשה',
@@ -515,7 +515,7 @@ const components: Widen<typeof en> = {
     inactive: 'משתמש לא פעיל',
   },
   workOrderForm: {
-    originLabel: 'מקור הקריאה',
+    originLabel: 'מקור ההזמנה',
     customerAndServiceTitle: 'לקוח ושירות',
     linkedOriginFallback: 'מקור מקושר',
     serviceTypePlaceholder: 'לדוגמה: תיקון דוד שמש',
@@ -537,7 +537,7 @@ const components: Widen<typeof en> = {
     },
   },
   workOrderServiceDetails: {
-    originLabelWithType: 'מקור הקריאה: {{type}}',
+    originLabelWithType: 'מקור ההזמנה: {{type}}',
     openCustomer: 'פתיחת הלקוח {{name}}',
     manualOriginValue: 'נוצרה ידנית באפליקציה',
     openOrigin: 'פתיחת המקור',
