@@ -34,6 +34,9 @@ jest.mock('expo-crypto', () => {
   return { __esModule: true, ...fakes.crypto.api };
 });
 
+// No test reaches a real network: every request goes to the fake backend.
+globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
+
 beforeEach(() => {
   resetFakes();
 });
