@@ -13,9 +13,8 @@ export type IdempotencyStart = { kind: 'answer'; reply: Reply } | { kind: 'fresh
 const keyError = (status: number, code: string, message: string): Reply => json(status, { ok: false, error: { code, message } });
 
 /** What the request and body were, so a key cannot be reused for a different write. */
-export function fingerprint(ctx: Ctx): string {
-  const digest = createHash('sha256').update(ctx.raw).digest('hex');
-  return `${ctx.method} ${ctx.url.pathname}${ctx.url.search} ${digest}`;
+export function requestFingerprint(method: string, pathAndQuery: string, raw: Buffer): string {
+  return `${method} ${pathAndQuery} ${createHash('sha256').update(raw).digest('hex')}`;
 }
 
 export function startIdempotent(ctx: Ctx, userId: string, key: string): IdempotencyStart {
@@ -23,7 +22,7 @@ export function startIdempotent(ctx: Ctx, userId: string, key: string): Idempote
     return { kind: 'answer', reply: keyError(400, 'invalid_idempotency_key', 'Idempotency-Key must be 1 to 255 visible characters') };
   }
   const slot = `${userId}\u0000${key}`;
-  const print = fingerprint(ctx);
+  const print = requestFingerprint(ctx.method, `${ctx.url.pathname}${ctx.url.search}`, ctx.raw);
   const entry = ctx.store.idempotency.get(slot);
   if (entry && entry.fingerprint !== print) {
     return { kind: 'answer', reply: keyError(422, 'idempotency_key_reused', 'This Idempotency-Key was used for a different request') };

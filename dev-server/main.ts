@@ -7,16 +7,19 @@
 //   DEV_SERVER_BACKUP_CODE   the one-time backup code of the two-factor user (default "demo-backup-code")
 //   DEV_SERVER_ALLOWED_HOSTS further host names to answer, comma-separated (default none)
 import { createDevServer } from './server';
-import { readSettings } from './settings';
+import { readSettings, type DevServerSettings } from './settings';
 
-async function main(): Promise<void> {
-  let settings;
+function settingsOrExit(): DevServerSettings {
   try {
-    settings = readSettings(process.env);
+    return readSettings(process.env);
   } catch (error) {
     console.error(`dev-server: ${(error as Error).message}`);
-    process.exit(2);
+    return process.exit(2);
   }
+}
+
+async function main(): Promise<void> {
+  const settings = settingsOrExit();
   const server = await createDevServer({
     port: settings.port,
     password: settings.password,
