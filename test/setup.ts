@@ -34,6 +34,11 @@ jest.mock('expo-crypto', () => {
   return { __esModule: true, ...fakes.crypto.api };
 });
 
+jest.mock('expo-localization', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.localization.api };
+});
+
 beforeEach(() => {
   resetFakes();
 });

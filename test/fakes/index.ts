@@ -5,6 +5,7 @@
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createFileSystemFake } from './fileSystem';
+import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
 
@@ -14,6 +15,7 @@ type Fakes = {
   netInfo: ReturnType<typeof createNetInfoFake>;
   fileSystem: ReturnType<typeof createFileSystemFake>;
   crypto: ReturnType<typeof createCryptoFake>;
+  localization: ReturnType<typeof createLocalizationFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -26,6 +28,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
+  localization: createLocalizationFake(),
 });
 
 export function resetFakes(): void {
@@ -34,6 +37,7 @@ export function resetFakes(): void {
   fakes.netInfo.reset();
   fakes.fileSystem.reset();
   fakes.crypto.reset();
+  fakes.localization.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';

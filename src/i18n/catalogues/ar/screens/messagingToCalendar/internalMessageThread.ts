@@ -1,0 +1,40 @@
+import type { Widen } from '../../../types';
+import type en from '../../../en/screens/messagingToCalendar/internalMessageThread';
+
+const internalMessageThread: Widen<typeof en> = {
+  title: 'محادثة داخلية',
+  loadError: 'تعذر تحميل هذه المحادثة.',
+  empty: 'لا توجد رسائل في هذه المحادثة',
+  placeholder: 'اكتب رسالة للفريق...',
+  sendFailed: 'فشل إرسال الرسالة',
+  deleted: 'تم حذف الرسالة',
+  edited: 'مُعدّلة',
+  sharedRecord: 'سجل CRM مُشارَك',
+  attachTitle: 'إرفاق بالرسالة',
+  attachMessage: 'اختر صورة أو ملفاً لإرفاقه بالدردشة.',
+  photoPermissionTitle: 'يلزم إذن الوصول إلى الصور',
+  photoPermissionMessage: 'اسمح بالوصول إلى الصور لإرفاق صورة بهذه المحادثة.',
+  openAttachmentFailed: 'فشل فتح الملف',
+  removeAttachment: 'إزالة المرفق',
+  mentionSuggestions: 'الإشارة إلى الزملاء',
+  noMentions: 'لم يتم العثور على زملاء للإشارة إليهم',
+  shareRecord: 'مشاركة سجل CRM',
+  shareRecordHint: 'ابحث عن عميل أو عميل محتمل أو تذكرة أو مهمة أو مستند أو صنف وشاركه في الدردشة.',
+  shareSearchPlaceholder: 'ابحث عن سجل لمشاركته...',
+  shareSearchMin: 'اكتب حرفين على الأقل للبحث.',
+  shareNoResults: 'لم يتم العثور على سجلات للمشاركة',
+  shareFailed: 'فشلت مشاركة السجل',
+  shareToChat: 'مشاركة في الدردشة',
+  chooseConversation: 'اختيار محادثة',
+  chooseConversationHint: 'اختر محادثة لمشاركة "{{title}}".',
+  conversationSearchPlaceholder: 'ابحث عن محادثة أو زميل...',
+  loadConversationsFailed: 'فشل تحميل المحادثات',
+  noConversations: 'لم يتم العثور على محادثات',
+  sharedToChat: 'تمت مشاركة السجل في الدردشة',
+  openChat: 'فتح الدردشة',
+  entityTicket: 'تذكرة',
+  entitySalesDocument: 'مستند مبيعات',
+  entityInventoryItem: 'صنف مخزون',
+};
+
+export default internalMessageThread;

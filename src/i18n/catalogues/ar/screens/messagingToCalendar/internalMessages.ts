@@ -1,0 +1,20 @@
+import type { Widen } from '../../../types';
+import type en from '../../../en/screens/messagingToCalendar/internalMessages';
+
+const internalMessages: Widen<typeof en> = {
+  loadError: 'تعذر تحميل الرسائل الداخلية الآن.',
+  empty: 'لا توجد محادثات داخلية لعرضها',
+  newConversation: 'محادثة جديدة',
+  totalConversations: '{{count}} محادثة',
+  searchPeoplePlaceholder: 'ابحث عن زميل بالاسم أو البريد الإلكتروني...',
+  pickPeople: 'اختر زميلاً واحداً أو أكثر',
+  groupTitlePlaceholder: 'اسم المجموعة',
+  createConversation: 'بدء المحادثة',
+  creating: 'جارٍ بدء المحادثة...',
+  selectedCount: 'تم اختيار {{count}}',
+  noUsers: 'لم يتم العثور على زملاء',
+  searchLoadError: 'فشل تحميل الزملاء',
+  startFailed: 'فشل بدء المحادثة',
+};
+
+export default internalMessages;

@@ -1,0 +1,43 @@
+import type { Widen } from '../../../types';
+import type en from '../../../en/screens/messagingToCalendar/planDetail';
+
+const planDetail: Widen<typeof en> = {
+  drawingTab: 'المخطط',
+  quantitiesTab: 'جدول الكميات',
+  markupsTab: 'التعليقات',
+  markupsEmptyTitle: 'لا توجد تعليقات',
+  markupsEmpty: 'لم يتم العثور على تعليقات ميدانية لهذا المخطط.',
+  markupsLoadError: 'فشل تحميل التعليقات',
+  filterOpen: 'مفتوحة',
+  filterResolved: 'تمت معالجتها',
+  showingCount: 'عرض {{count}} من {{total}}',
+  statusOpen: 'بانتظار المراجعة',
+  statusAccepted: 'تم القبول',
+  zoomIn: 'تكبير',
+  zoomOut: 'تصغير',
+  zoomReset: 'إعادة ضبط التكبير',
+  offlineCopy: 'لا يوجد اتصال — يتم عرض آخر نسخة تمت مزامنتها',
+  noPreviewTitle: 'لا توجد معاينة',
+  noPreview: 'لم يتم حفظ هذا المخطط مع صورة بعد. افتحه في محرر سطح المكتب واحفظه.',
+  emptyBoqTitle: 'لا توجد كميات',
+  emptyBoq: 'لم يتم وضع أي أجهزة على هذا المخطط.',
+  checklistHint: 'علامات الاختيار هنا مشتركة مع كل من يعمل على هذا المخطط.',
+  totalPieces: 'إجمالي الأجهزة',
+  totalLength: 'الطول الإجمالي (م)',
+  totalArea: 'المساحة الإجمالية (م²)',
+  markupToggle: 'تعليق ميداني',
+  markupPad: 'منطقة التعليق فوق المخطط',
+  markupPen: 'قلم',
+  markupPin: 'دبوس',
+  markupUndo: 'تراجع عن آخر خط',
+  markupClear: 'مسح التعليق',
+  markupExit: 'إنهاء التعليق',
+  markupNotePlaceholder: 'ملاحظة للمكتب (اختياري)',
+  markupSend: 'إرسال التعليق',
+  markupSent: 'تم إرسال التعليق إلى المكتب',
+  markupQueued: 'لا توجد إشارة — تم وضع التعليق في قائمة الانتظار وسيُرسل عند عودة الاتصال',
+  markupSendError: 'فشل إرسال التعليق',
+  markupNeedDrawing: 'ارسم خطاً أو ضع دبوساً على المخطط أولاً',
+};
+
+export default planDetail;

@@ -1,0 +1,28 @@
+const aiScanner = {
+  cameraAccessIsRequiredForProduct: 'Camera access is required for product identification',
+  placeProductInsideFrame: 'Place the product inside the frame',
+  imageAnalyzerWithAi: 'Image analyzer with AI...',
+  productIdentificationFailed: 'Product identification failed',
+  scanAnotherProduct: 'Scan another product',
+  productId: 'Product ID...',
+  inventoryMovement: 'Stock movement',
+  openCard: 'Open a card',
+  accuracy: 'Accuracy',
+  previewAccessibility: 'Preview of the product photo',
+  pickFromGalleryAccessibility: 'Choose a product photo from the gallery',
+  captureAccessibility: 'Take a photo of the product for identification',
+  resetAccessibility: 'Reset the scan',
+  salePriceLabel: 'Sale price (₪)',
+  costPriceLabel: 'Cost price (₪)',
+  skuLabel: 'SKU / model',
+  skuPlaceholder: 'SKU or model number',
+  barcodeLabel: 'Barcode',
+  barcodePlaceholder: 'Barcode number',
+  codesHint: 'You can edit the recognized values. An internal code is created when the barcode is empty.',
+  pricesExcludeVatHint: 'Sale and cost prices exclude VAT',
+  invalidSalePrice: 'Sale price must be a number greater than or equal to 0',
+  invalidCostPrice: 'Cost price must be a number greater than or equal to 0',
+  invalidOpeningStock: 'Opening stock must be a number greater than or equal to 0',
+} as const;
+
+export default aiScanner;

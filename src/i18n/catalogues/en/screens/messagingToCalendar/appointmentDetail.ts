@@ -1,0 +1,6 @@
+const appointmentDetail = {
+  statusScheduled: 'Scheduled',
+  statusNoShow: 'No-show',
+} as const;
+
+export default appointmentDetail;

@@ -1,0 +1,5 @@
+const createProject = {
+  createProject: 'Create a project',
+} as const;
+
+export default createProject;

@@ -1,0 +1,5 @@
+const createSupplier = {
+  createDoubt: 'Create a supplier',
+} as const;
+
+export default createSupplier;

@@ -1,0 +1,5 @@
+const createTicket = {
+  createInquiry: 'Create an inquiry',
+} as const;
+
+export default createTicket;

@@ -1,0 +1,5 @@
+const editAppointment = {
+  errorSave: 'Error saving appointment',
+} as const;
+
+export default editAppointment;

@@ -1,0 +1,5 @@
+const editCalendarEvent = {
+  inProcess: 'In progress',
+} as const;
+
+export default editCalendarEvent;

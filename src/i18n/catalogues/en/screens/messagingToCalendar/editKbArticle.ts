@@ -1,0 +1,5 @@
+const editKbArticle = {
+  errorSave: 'Error saving article',
+} as const;
+
+export default editKbArticle;

@@ -1,0 +1,28 @@
+const employeeAttendance = {
+  presentDays: 'Present days',
+  absentDays: 'Absent days',
+  totalHours: 'Total hours',
+  expectedSalary: 'Expected salary',
+  payFrequency: 'Pay frequency',
+  baseSalary: 'Base salary',
+  monthly: 'Monthly',
+  daily: 'Daily',
+  hourly: 'Hourly',
+  records: 'Attendance records',
+  noRecords: 'No attendance records for this month',
+  hoursUnit: '{{hours}}h',
+  status_present: 'Present',
+  status_absent: 'Absent',
+  status_late: 'Late',
+  status_excused: 'Excused',
+  status_sick: 'Sick',
+  status_vacation: 'Vacation',
+  checkInTitle: "Haven't checked in today",
+  checkInSubtitle: 'Tap to record your attendance for today',
+  checkInButton: 'Check in',
+  checkInError: 'Could not record check-in',
+  alreadyCheckedIn: "You're checked in for today",
+  viewAttendance: 'View attendance',
+} as const;
+
+export default employeeAttendance;

@@ -1,0 +1,27 @@
+const projects = {
+  taskProgress: 'Task progress ({{completed}} of {{total}} done)',
+  thereAreNoProjectsToDisplayInThisMode: 'There are no projects to display in this mode',
+  projectAndTaskManagement: 'Project and task management',
+  reportedTimeInTeam: 'Reported time in the team:',
+  projectBudget: 'Project budget:',
+  projectPeriod: 'Project period:',
+  customerAccount: 'Customer/Account:',
+  onHold: 'On hold',
+  witness: 'to',
+  deleteTitle: 'Delete project',
+  deleteConfirm: 'Delete project "{{name}}"?',
+  deleteError: 'Failed to delete the project',
+  myProjects: 'My projects',
+  pendingApprovals: '{{count}} time entries pending your approval',
+  searchPlaceholder: 'Search projects...',
+  totalCount: '{{count}} projects',
+  createFromTemplate: 'From template',
+  pickTemplate: 'Choose a project template',
+  newProjectName: 'Project name',
+  noTemplates: 'No project templates found',
+  templateCreated: 'Project created from template',
+  templateCreateError: 'Failed to create project from template',
+  approvalsLoadError: 'Could not load pending time approvals',
+} as const;
+
+export default projects;

@@ -1,0 +1,40 @@
+import type { Widen } from '../../../types';
+import type en from '../../../en/screens/messagingToCalendar/internalMessageThread';
+
+const internalMessageThread: Widen<typeof en> = {
+  title: 'שיחה פנימית',
+  loadError: 'לא ניתן לטעון את השיחה.',
+  empty: 'אין הודעות בשיחה זו',
+  placeholder: 'כתבו הודעה לצוות...',
+  sendFailed: 'שליחת ההודעה נכשלה',
+  deleted: 'ההודעה נמחקה',
+  edited: 'נערכה',
+  sharedRecord: 'רשומת CRM משותפת',
+  attachTitle: 'צירוף להודעה',
+  attachMessage: "בחרו תמונה או קובץ לצירוף לצ'אט.",
+  photoPermissionTitle: 'נדרשת הרשאת גישה לתמונות',
+  photoPermissionMessage: 'אפשרו גישה לתמונות כדי לצרף תמונה לשיחה זו.',
+  openAttachmentFailed: 'פתיחת הקובץ נכשלה',
+  removeAttachment: 'הסרת הקובץ המצורף',
+  mentionSuggestions: 'תיוג חברי צוות',
+  noMentions: 'לא נמצאו חברי צוות לתיוג',
+  shareRecord: 'שיתוף רשומת CRM',
+  shareRecordHint: "חפשו לקוח, ליד, פנייה, משימה, מסמך או פריט ושתפו אותו בצ'אט.",
+  shareSearchPlaceholder: 'חיפוש רשומה לשיתוף...',
+  shareSearchMin: 'הקלידו לפחות 2 תווים כדי לחפש.',
+  shareNoResults: 'לא נמצאו רשומות לשיתוף',
+  shareFailed: 'שיתוף הרשומה נכשל',
+  shareToChat: "שיתוף בצ'אט",
+  chooseConversation: 'בחירת שיחה',
+  chooseConversationHint: 'בחרו שיחה שבה לשתף את "{{title}}".',
+  conversationSearchPlaceholder: 'חיפוש שיחה או חבר צוות...',
+  loadConversationsFailed: 'טעינת השיחות נכשלה',
+  noConversations: 'לא נמצאו שיחות',
+  sharedToChat: "הרשומה שותפה בצ'אט",
+  openChat: "פתיחת הצ'אט",
+  entityTicket: 'פנייה',
+  entitySalesDocument: 'מסמך מכירה',
+  entityInventoryItem: 'פריט מלאי',
+};
+
+export default internalMessageThread;

@@ -1,0 +1,43 @@
+import type { Widen } from '../../../types';
+import type en from '../../../en/screens/messagingToCalendar/planDetail';
+
+const planDetail: Widen<typeof en> = {
+  drawingTab: 'שרטוט',
+  quantitiesTab: 'כתב כמויות',
+  markupsTab: 'סימונים',
+  markupsEmptyTitle: 'אין סימונים',
+  markupsEmpty: 'לא נמצאו סימוני שטח לתוכנית זו.',
+  markupsLoadError: 'טעינת הסימונים נכשלה',
+  filterOpen: 'פתוחים',
+  filterResolved: 'טופלו',
+  showingCount: 'מוצגים {{count}} מתוך {{total}}',
+  statusOpen: 'ממתין לבדיקה',
+  statusAccepted: 'אושר למיזוג',
+  zoomIn: 'הגדלה',
+  zoomOut: 'הקטנה',
+  zoomReset: 'איפוס הגדלה',
+  offlineCopy: 'אין חיבור — מוצג העותק המסונכרן האחרון',
+  noPreviewTitle: 'אין תצוגה מקדימה',
+  noPreview: 'התוכנית עדיין לא נשמרה עם תמונה. פתחו אותה בעורך במחשב ושמרו.',
+  emptyBoqTitle: 'אין כמויות',
+  emptyBoq: 'לא מוקמו התקנים בתוכנית זו.',
+  checklistHint: 'הסימונים כאן משותפים לכל מי שעובד על התוכנית.',
+  totalPieces: 'סה"כ התקנים',
+  totalLength: "אורך כולל (מ')",
+  totalArea: 'שטח כולל (מ"ר)',
+  markupToggle: 'סימון שטח',
+  markupPad: 'אזור סימון מעל התוכנית',
+  markupPen: 'עט',
+  markupPin: 'נעץ',
+  markupUndo: 'ביטול הקו האחרון',
+  markupClear: 'ניקוי הסימון',
+  markupExit: 'סיום סימון',
+  markupNotePlaceholder: 'הערה למשרד (לא חובה)',
+  markupSend: 'שליחת הסימון',
+  markupSent: 'הסימון נשלח למשרד',
+  markupQueued: 'אין קליטה — הסימון נשמר בתור ויישלח כשהחיבור יחזור',
+  markupSendError: 'שליחת הסימון נכשלה',
+  markupNeedDrawing: 'ציירו קו או מקמו נעץ על התוכנית קודם',
+};
+
+export default planDetail;
