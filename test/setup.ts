@@ -54,6 +54,11 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return fakes.datePicker.api;
+});
+
 beforeEach(() => {
   resetFakes();
 });

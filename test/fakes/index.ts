@@ -6,6 +6,7 @@ import { createAccessibilityFake } from './accessibility';
 import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
+import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
 import { createLocalizationFake } from './localization';
@@ -22,6 +23,7 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  datePicker: ReturnType<typeof createDatePickerFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -38,6 +40,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  datePicker: createDatePickerFake(),
 });
 
 export function resetFakes(): void {
@@ -50,6 +53,7 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.datePicker.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
