@@ -59,6 +59,9 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return fakes.datePicker.api;
 });
 
+// No test reaches a real network: every request goes to the fake backend.
+globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
+
 beforeEach(() => {
   resetFakes();
 });

@@ -12,6 +12,7 @@ import { createHapticsFake } from './haptics';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
+import { createServerFake } from './server';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -24,6 +25,7 @@ type Fakes = {
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
+  server: ReturnType<typeof createServerFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -41,6 +43,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
   datePicker: createDatePickerFake(),
+  server: createServerFake(),
 });
 
 export function resetFakes(): void {
@@ -54,6 +57,7 @@ export function resetFakes(): void {
   fakes.appearance.reset();
   fakes.localization.reset();
   fakes.datePicker.reset();
+  fakes.server.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
