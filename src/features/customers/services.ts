@@ -2,7 +2,10 @@
  * The one place where the customer screens reach the session's server access and the shell's
  * services. Screens and hooks of this feature import these names from here only.
  */
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
+
+import { t } from '@/i18n';
 
 import { fetchWithTimeout } from '@/lib/api';
 
@@ -30,4 +33,65 @@ export function callAndPromptLog(phone: string | null | undefined, _context: Cal
 /** Whether the signed-in user may take an action in a module; nothing is granted until rights are known. */
 export function usePermissions(): { can: (module: string, action: string) => boolean } {
   return { can: () => false };
+}
+
+export type ApiRead<T> = {
+  data: T | undefined;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  refresh: () => void;
+  refetch: () => void;
+};
+
+/**
+ * A screen's read: GET of `url` when it first shows and whenever `url` changes; only the newest
+ * read's answer is applied. Stand-in until the session's read hook is available.
+ */
+export function useApi<T = unknown>(url: string): ApiRead<T> {
+  const fetchWithAuth = useFetchWithAuth();
+  const [state, setState] = useState<{ data: T | undefined; loading: boolean; refreshing: boolean; error: string | null }>({
+    data: undefined,
+    loading: url !== '',
+    refreshing: false,
+    error: null,
+  });
+  const generation = useRef(0);
+  const [tick, setTick] = useState<{ n: number; refreshing: boolean }>({ n: 0, refreshing: false });
+
+  useEffect(() => {
+    generation.current += 1;
+    const mine = generation.current;
+    if (url === '') return undefined;
+    const refreshing = tick.refreshing;
+    void (async () => {
+      setState((current) => ({ ...current, loading: !refreshing, refreshing, error: null }));
+      let next: { data?: T; error: string | null; clear?: boolean };
+      try {
+        const response = await fetchWithAuth(url);
+        const body: unknown = await response.json().catch(() => null);
+        const envelope = typeof body === 'object' && body !== null ? (body as { ok?: unknown; data?: T; error?: unknown }) : {};
+        if (response.status === 403) next = { error: t('common.permissionDenied'), clear: true };
+        else if (response.status < 200 || response.status > 299) next = { error: t('common.serverLoadError') };
+        else if (envelope.ok !== true) next = { error: typeof envelope.error === 'string' && envelope.error !== '' ? envelope.error : t('common.dataLoadError') };
+        else next = { data: envelope.data, error: null };
+      } catch {
+        next = { error: t('common.connectionError') };
+      }
+      if (mine !== generation.current) return;
+      setState((current) => ({
+        data: next.clear ? undefined : next.error === null ? next.data : current.data,
+        error: next.error,
+        loading: false,
+        refreshing: false,
+      }));
+    })();
+    return () => {
+      generation.current += 1;
+    };
+  }, [url, tick, fetchWithAuth]);
+
+  const refresh = useCallback(() => setTick((current) => ({ n: current.n + 1, refreshing: true })), []);
+  const refetch = useCallback(() => setTick((current) => ({ n: current.n + 1, refreshing: false })), []);
+  return { ...state, loading: url === '' ? false : state.loading, refresh, refetch };
 }
