@@ -23,6 +23,31 @@ function deferred() {
 }
 
 describe('TenantSuspendedScreen', () => {
+  it.each([
+    ['non_payment', 'Account suspended for non-payment', 'Non-payment'],
+    ['security', 'Account suspended for security reasons', 'Security'],
+    ['NON_PAYMENT', 'Your account is suspended', 'Account suspension'],
+    [42, 'Your account is suspended', 'Account suspension'],
+  ])('shows the texts of the reason %p', async (reason, headline, label) => {
+    await renderThemed(<TenantSuspendedScreen suspension={suspension({ suspensionReason: reason })} onLogout={async () => undefined} />);
+    expect(screen.getByText(headline)).toBeTruthy();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('Suspension reason')).toBeTruthy();
+    expect(screen.getByText('Sign out and switch account')).toBeTruthy();
+  });
+
+  it('shows a reason that a holder kept outside the known ones as "other"', async () => {
+    const record = { ...suspension(), suspensionReason: 'billing' } as unknown as SuspendedTenant;
+    await renderThemed(<TenantSuspendedScreen suspension={record} onLogout={async () => undefined} />);
+    expect(screen.getByText('Your account is suspended')).toBeTruthy();
+  });
+
+  it('lays out in Hebrew', async () => {
+    await renderThemed(<TenantSuspendedScreen suspension={suspension()} onLogout={async () => undefined} />, { locale: 'he' });
+    expect(screen.queryByText('Account suspended for non-payment')).toBeNull();
+    expect(screen.getByTestId('suspended-sign-out')).toBeTruthy();
+  });
+
   it('shows the organisation, the note and every support contact the reply gives', async () => {
     await renderThemed(
       <TenantSuspendedScreen
@@ -35,8 +60,14 @@ describe('TenantSuspendedScreen', () => {
         onLogout={async () => undefined}
       />,
     );
+    expect(screen.getByText('Organization')).toBeTruthy();
     expect(screen.getByText('Acme')).toBeTruthy();
+    expect(screen.getByText('Additional details')).toBeTruthy();
     expect(screen.getByText('Invoice 1042 is overdue')).toBeTruthy();
+    expect(screen.getByText('Support contact')).toBeTruthy();
+    expect(screen.getByText('Email support')).toBeTruthy();
+    expect(screen.getByText('Call support')).toBeTruthy();
+    expect(screen.getByText('Contact support page')).toBeTruthy();
     expect(screen.getByText('billing@acme.test')).toBeTruthy();
     expect(screen.getByText('+972-3-555')).toBeTruthy();
     expect(screen.getByText('https://acme.test/help')).toBeTruthy();
@@ -97,6 +128,7 @@ describe('TenantSuspendedScreen', () => {
     fireEvent.press(screen.getByTestId('suspended-sign-out'));
     expect(calls).toBe(1);
     expect(screen.getByTestId('suspended-sign-out-busy')).toBeTruthy();
+    expect(screen.getByText('Signing out...')).toBeTruthy();
     await act(async () => pending.resolve());
     expect(screen.queryByTestId('suspended-sign-out-busy')).toBeNull();
   });
