@@ -36,3 +36,4 @@ export {
   type SuspendedTenant,
   type SupportContact,
 } from './suspension';
+export { authClient, completePendingAuthRedirect, APP_LINK_SCHEME, AUTH_STORAGE_PREFIX } from './appAuthClient';
