@@ -2,9 +2,12 @@
  * The shared in-memory fakes of the native modules. `test/setup.ts` installs them for every test
  * and resets them before each one; tests import this module to switch or inspect them.
  */
+import { createAccessibilityFake } from './accessibility';
+import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createFileSystemFake } from './fileSystem';
+import { createHapticsFake } from './haptics';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
@@ -15,6 +18,9 @@ type Fakes = {
   netInfo: ReturnType<typeof createNetInfoFake>;
   fileSystem: ReturnType<typeof createFileSystemFake>;
   crypto: ReturnType<typeof createCryptoFake>;
+  haptics: ReturnType<typeof createHapticsFake>;
+  accessibility: ReturnType<typeof createAccessibilityFake>;
+  appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
 };
 
@@ -28,6 +34,9 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
+  haptics: createHapticsFake(),
+  accessibility: createAccessibilityFake(),
+  appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
 });
 
@@ -37,6 +46,9 @@ export function resetFakes(): void {
   fakes.netInfo.reset();
   fakes.fileSystem.reset();
   fakes.crypto.reset();
+  fakes.haptics.reset();
+  fakes.accessibility.reset();
+  fakes.appearance.reset();
   fakes.localization.reset();
 }
 

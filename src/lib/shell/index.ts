@@ -6,3 +6,5 @@ export {
   type FullScreenModalRouteName,
 } from './routeTable';
 export { hrefForRouteName, routeNameForHref, routeMetaFor } from './routeHelpers';
+export { TAB_ROUTE_NAMES, isTabHref, type TabRouteName } from './tabs';
+export { BOTTOM_NAV_CONTENT_HEIGHT, BOTTOM_NAV_OVERLAY_GAP, cleanInset, resolveToastBottom } from './layoutMetrics';
