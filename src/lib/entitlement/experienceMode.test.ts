@@ -1,4 +1,5 @@
 import { fakes } from '../../../test/fakes';
+import { t } from '@/i18n';
 import { keyValueStore } from '@/platform/keyValueStore';
 import {
   DEFAULT_MOBILE_EXPERIENCE_MODE,
@@ -86,6 +87,12 @@ describe('shell tab sets', () => {
       '/offline-queue',
       '/settings',
     ]);
+  });
+
+  it('labels every item but the create slot with a catalogue text', () => {
+    const missing = '\u0000missing';
+    const items = [...OFFICE_TABS, ...TECHNICIAN_TABS, ...TECHNICIAN_MORE_DESTINATIONS].filter((tab) => tab.id !== 'fab');
+    expect(items.filter((tab) => [missing, ''].includes(t(tab.labelKey, { defaultValue: missing }))).map((tab) => tab.id)).toEqual([]);
   });
 
   it('names only routes of the app, each gated by the module of its route', () => {

@@ -1,4 +1,5 @@
 import { SCREEN_HREFS, SCREEN_ROUTE_NAMES } from '../../../test/routeRegistry';
+import { t } from '@/i18n';
 import { hrefForRouteName, routeMetaFor, routeNameForHref } from './routeHelpers';
 import { FULL_SCREEN_MODAL_ROUTE_NAMES, ROUTE_META } from './routeTable';
 
@@ -22,6 +23,12 @@ describe('route table', () => {
       .map(([href]) => href)
       .sort();
     expect(withSubtitle).toEqual(['/', '/ai-scanner', '/automation', '/loans', '/more', '/school', '/work-orders']);
+  });
+
+  it('names only catalogue keys that hold a text', () => {
+    const missing = '\u0000missing';
+    const keys = Object.values(ROUTE_META).flatMap((meta) => [meta.title, meta.subtitle ?? meta.title]);
+    expect(keys.filter((key) => [missing, ''].includes(t(key, { defaultValue: missing })))).toEqual([]);
   });
 
   it('has a row for every full-screen modal route', () => {
