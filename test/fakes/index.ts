@@ -6,11 +6,13 @@ import { createAccessibilityFake } from './accessibility';
 import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
+import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
+import { createServerFake } from './server';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -22,6 +24,8 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  datePicker: ReturnType<typeof createDatePickerFake>;
+  server: ReturnType<typeof createServerFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -38,6 +42,8 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  datePicker: createDatePickerFake(),
+  server: createServerFake(),
 });
 
 export function resetFakes(): void {
@@ -50,6 +56,8 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.datePicker.reset();
+  fakes.server.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
