@@ -25,6 +25,12 @@ function start(initialUrl = '/') {
 }
 
 describe('openRoute', () => {
+  // The first render loads the router and its navigators, which on a cold cache takes seconds;
+  // do it once here so no single test runs into the per-test time limit.
+  beforeAll(() => {
+    start().unmount();
+  }, 30_000);
+
   it('closes the stacked screens to reach a tab', () => {
     const view = start();
     act(() => router.push('/customer-detail?id=1'));
