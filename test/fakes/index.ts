@@ -4,10 +4,14 @@
  */
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
+import { createDeviceFake } from './device';
 import { createFileSystemFake } from './fileSystem';
+import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
+import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
+import { createWebBrowserFake } from './webBrowser';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -16,20 +20,34 @@ type Fakes = {
   fileSystem: ReturnType<typeof createFileSystemFake>;
   crypto: ReturnType<typeof createCryptoFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
+  notifications: ReturnType<typeof createNotificationsFake>;
+  device: ReturnType<typeof createDeviceFake>;
+  webBrowser: ReturnType<typeof createWebBrowserFake>;
 };
+
+function createFakes(): Fakes {
+  // The secure store asks the same biometric prompt that the local-authentication fake answers.
+  const localAuthentication = createLocalAuthenticationFake();
+  return {
+    asyncStorage: createAsyncStorageFake(),
+    secureStore: createSecureStoreFake((prompt) => localAuthentication.prompt(prompt).success),
+    netInfo: createNetInfoFake(),
+    fileSystem: createFileSystemFake(),
+    crypto: createCryptoFake(),
+    localization: createLocalizationFake(),
+    localAuthentication,
+    notifications: createNotificationsFake(),
+    device: createDeviceFake(),
+    webBrowser: createWebBrowserFake(),
+  };
+}
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
 // the instance the mocked module uses from the one a test inspects.
 const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
-export const fakes: Fakes = (holder.__nativeFakes ??= {
-  asyncStorage: createAsyncStorageFake(),
-  secureStore: createSecureStoreFake(),
-  netInfo: createNetInfoFake(),
-  fileSystem: createFileSystemFake(),
-  crypto: createCryptoFake(),
-  localization: createLocalizationFake(),
-});
+export const fakes: Fakes = (holder.__nativeFakes ??= createFakes());
 
 export function resetFakes(): void {
   fakes.asyncStorage.reset();
@@ -38,6 +56,10 @@ export function resetFakes(): void {
   fakes.fileSystem.reset();
   fakes.crypto.reset();
   fakes.localization.reset();
+  fakes.localAuthentication.reset();
+  fakes.notifications.reset();
+  fakes.device.reset();
+  fakes.webBrowser.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
