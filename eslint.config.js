@@ -31,6 +31,33 @@ module.exports = defineConfig([
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
   },
   {
+    // Screens draw every visible text through ThemedText with a catalogue text from `t`.
+    files: ['src/features/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              message: 'Draw text with ThemedText from @/ui and a catalogue text from t.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXMemberExpression[object.name='Animated'][property.name='Text']",
+          message: 'Draw text with ThemedText from @/ui (inside an Animated.View when it must animate).',
+        },
+      ],
+      'react/jsx-no-literals': ['error', { noStrings: true, ignoreProps: true, allowedStrings: ['—', '·', '•', ':', '/', '-', '(', ')', '%'] }],
+    },
+  },
+  {
     files: ['bench/**', 'scripts/**', 'dev-server/**', 'e2e/**', '*.config.*'],
     rules: { 'no-console': 'off', 'expo/no-dynamic-env-var': 'off' },
   },

@@ -34,6 +34,21 @@ jest.mock('expo-crypto', () => {
   return { __esModule: true, ...fakes.crypto.api };
 });
 
+jest.mock('expo-haptics', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.haptics.api };
+});
+
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.accessibility.api };
+});
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: () => fakes.appearance.useColorScheme() };
+});
+
 jest.mock('expo-localization', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.localization.api };

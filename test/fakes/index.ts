@@ -2,10 +2,13 @@
  * The shared in-memory fakes of the native modules. `test/setup.ts` installs them for every test
  * and resets them before each one; tests import this module to switch or inspect them.
  */
+import { createAccessibilityFake } from './accessibility';
+import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
 import { createFileSystemFake } from './fileSystem';
+import { createHapticsFake } from './haptics';
 import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
@@ -19,6 +22,9 @@ type Fakes = {
   netInfo: ReturnType<typeof createNetInfoFake>;
   fileSystem: ReturnType<typeof createFileSystemFake>;
   crypto: ReturnType<typeof createCryptoFake>;
+  haptics: ReturnType<typeof createHapticsFake>;
+  accessibility: ReturnType<typeof createAccessibilityFake>;
+  appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
   localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
   notifications: ReturnType<typeof createNotificationsFake>;
@@ -26,28 +32,28 @@ type Fakes = {
   webBrowser: ReturnType<typeof createWebBrowserFake>;
 };
 
-function createFakes(): Fakes {
-  // The secure store asks the same biometric prompt that the local-authentication fake answers.
-  const localAuthentication = createLocalAuthenticationFake();
-  return {
-    asyncStorage: createAsyncStorageFake(),
-    secureStore: createSecureStoreFake((prompt) => localAuthentication.prompt(prompt).success),
-    netInfo: createNetInfoFake(),
-    fileSystem: createFileSystemFake(),
-    crypto: createCryptoFake(),
-    localization: createLocalizationFake(),
-    localAuthentication,
-    notifications: createNotificationsFake(),
-    device: createDeviceFake(),
-    webBrowser: createWebBrowserFake(),
-  };
-}
-
 // One set per test file, kept on the global so that jest's module registry resets cannot split
 // the instance the mocked module uses from the one a test inspects.
 const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
-export const fakes: Fakes = (holder.__nativeFakes ??= createFakes());
+// The secure store asks the same biometric prompt that the local-authentication fake answers.
+const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
+export const fakes: Fakes = (holder.__nativeFakes ??= {
+  asyncStorage: createAsyncStorageFake(),
+  secureStore: createSecureStoreFake(confirmPresence),
+  netInfo: createNetInfoFake(),
+  fileSystem: createFileSystemFake(),
+  crypto: createCryptoFake(),
+  haptics: createHapticsFake(),
+  accessibility: createAccessibilityFake(),
+  appearance: createAppearanceFake(),
+  localization: createLocalizationFake(),
+  localAuthentication: createLocalAuthenticationFake(),
+  notifications: createNotificationsFake(),
+  device: createDeviceFake(),
+  webBrowser: createWebBrowserFake(),
+});
 
 export function resetFakes(): void {
   fakes.asyncStorage.reset();
@@ -55,6 +61,9 @@ export function resetFakes(): void {
   fakes.netInfo.reset();
   fakes.fileSystem.reset();
   fakes.crypto.reset();
+  fakes.haptics.reset();
+  fakes.accessibility.reset();
+  fakes.appearance.reset();
   fakes.localization.reset();
   fakes.localAuthentication.reset();
   fakes.notifications.reset();

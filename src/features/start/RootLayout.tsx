@@ -1,5 +1,16 @@
 import { Stack } from 'expo-router';
 
+import { I18nProvider } from '@/i18n';
+import { SettingsProvider, ToastProvider } from '@/ui';
+
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <I18nProvider>
+      <SettingsProvider>
+        <ToastProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </ToastProvider>
+      </SettingsProvider>
+    </I18nProvider>
+  );
 }

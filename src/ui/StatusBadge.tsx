@@ -1,0 +1,43 @@
+import { StyleSheet } from 'react-native';
+
+import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+
+import { statusLabelKey, statusTone, type StatusKind } from './status';
+import type { ThemeColors } from './theme/colors';
+import { ThemedText } from './theme/ThemedText';
+import { ThemedView } from './theme/ThemedView';
+import { Radius, Spacing } from './theme/tokens';
+import { useTheme, useThemeStyles } from './theme/useTheme';
+
+export type StatusBadgeProps = {
+  domain: StatusKind;
+  status?: string | null;
+  label?: string;
+};
+
+const getStyles = (_theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    pill: {
+      paddingHorizontal: Spacing.two,
+      paddingVertical: Spacing.half,
+      borderRadius: Radius.pill,
+      alignSelf: dir.crossEnd,
+    },
+  });
+
+/** A status as a pill in its family's colours, labelled from the catalogue when the kind has labels. */
+export function StatusBadge({ domain, status, label }: StatusBadgeProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const tone = statusTone(domain, status, theme);
+  const key = statusLabelKey(domain, status);
+  const text = label ?? (key ? t(key) : (status ?? ''));
+  return (
+    <ThemedView style={[styles.pill, { backgroundColor: tone.container }]}>
+      <ThemedText type="label" numberOfLines={1} accessibilityRole="text" style={{ color: tone.fg }}>
+        {text}
+      </ThemedText>
+    </ThemedView>
+  );
+}

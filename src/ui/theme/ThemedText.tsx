@@ -1,0 +1,74 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+
+import type { ThemeColorName, ThemeColors } from './colors';
+import { Fonts, Type, Weight, type TypeName, type WeightName } from './tokens';
+import { useTheme, useThemeStyles } from './useTheme';
+
+/** The largest factor by which the system's text size may enlarge each type. */
+export const FONT_SCALE_CAPS: Readonly<Record<TypeName, number>> = {
+  display: 1.3,
+  title: 1.3,
+  heading: 1.3,
+  body: 2,
+  label: 1.6,
+  caption: 1.6,
+};
+
+export type ThemedTextProps = TextProps & {
+  type?: TypeName;
+  weight?: WeightName;
+  themeColor?: ThemeColorName;
+  maxFontSizeMultiplier?: number;
+};
+
+const getStyles = (_theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    base: {
+      fontFamily: Fonts.sans,
+      writingDirection: dir.isRTL ? 'rtl' : 'ltr',
+      textAlign: dir.textStart,
+    },
+  });
+
+// One colour style per set and member, so texts do not allocate a style on every render.
+const colorStyles = new WeakMap<ThemeColors, Map<ThemeColorName, { color: string }>>();
+
+function colorStyle(theme: ThemeColors, name: ThemeColorName): { color: string } {
+  let byName = colorStyles.get(theme);
+  if (!byName) {
+    byName = new Map();
+    colorStyles.set(theme, byName);
+  }
+  let style = byName.get(name);
+  if (!style) {
+    style = { color: theme[name] };
+    byName.set(name, style);
+  }
+  return style;
+}
+
+const weightStyles = {
+  regular: { fontWeight: Weight.regular },
+  semibold: { fontWeight: Weight.semibold },
+  bold: { fontWeight: Weight.bold },
+} as const;
+
+/**
+ * The text element of every screen: the type scale, the colour of the set in effect, the reading
+ * direction and a per-type cap on large-text scaling. A caller's style always wins.
+ */
+export function ThemedText({ type = 'body', weight, themeColor = 'text', maxFontSizeMultiplier, style, ...rest }: ThemedTextProps) {
+  // Fails outside the localization holder, as every themed text needs its direction.
+  useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <Text
+      maxFontSizeMultiplier={maxFontSizeMultiplier ?? FONT_SCALE_CAPS[type]}
+      {...rest}
+      style={[styles.base, colorStyle(theme, themeColor), Type[type], weight ? weightStyles[weight] : null, style]}
+    />
+  );
+}

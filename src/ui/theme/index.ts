@@ -1,0 +1,18 @@
+export { Palette, Hue, Type, Figure, Weight, Spacing, Radius, Shadows, Fonts, SCRIM } from './tokens';
+export type { TypeName, WeightName, TextStyleToken, FontWeightValue } from './tokens';
+export { tint, onFill, iconHue, textHue, relativeLuminance, contrastRatio } from './color';
+export { Colors, TONE_FAMILIES } from './colors';
+export type { ThemeColors, ThemePalette, ThemeColorName, ThemeName, ToneFamily, ToneColors } from './colors';
+export { applyTenantBrandingToTheme, ensureReadableBrandHue, normaliseBrandColor } from './brandColors';
+export { TenantBrandingProvider, useTenantBranding, type TenantBranding } from './TenantBrandingProvider';
+export {
+  THEME_PREF_KEY,
+  LOCATION_AUTO_PING_KEY,
+  THEME_PREFERENCES,
+  isThemePreference,
+  type ThemePreference,
+} from './displayPreferences';
+export { SettingsProvider, useSettings, useOptionalSettings, resolveActiveTheme, type DisplaySettings } from './SettingsProvider';
+export { useTheme, useThemeStyles, type StyleFactory } from './useTheme';
+export { ThemedText, FONT_SCALE_CAPS, type ThemedTextProps } from './ThemedText';
+export { ThemedView, type ThemedViewProps } from './ThemedView';
