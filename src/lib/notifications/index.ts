@@ -1,0 +1,13 @@
+export { parseReminderDue } from './reminderDue';
+export { PENDING_REMINDER_PREFIX, planReminderNotification } from './reminderPlanner';
+export type { ReminderPlan, ReminderPlanInput } from './reminderPlanner';
+export { applyReminderPlan, localReminderCoverageBody, observeTaskReminderResponse } from './taskReminders';
+export type {
+  NotificationPermissionState,
+  ObserveTaskReminderInput,
+  ReminderContent,
+  ReminderCoverage,
+  ReminderCoverageBody,
+  ReminderNotificationClient,
+  ReminderOutcome,
+} from './taskReminders';
