@@ -76,6 +76,9 @@ jest.mock('expo-web-browser', () => {
   return { __esModule: true, ...fakes.webBrowser.api };
 });
 
+// No test reaches a real network: every request goes to the fake backend.
+globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
+
 beforeEach(() => {
   resetFakes();
 });

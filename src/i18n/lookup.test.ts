@@ -62,14 +62,60 @@ describe('catalogue lookup', () => {
   });
 });
 
-describe('module-level t', () => {
+describe('module-level t over the catalogues', () => {
   afterEach(() => setLookupLanguage('he'));
 
-  it('starts in Hebrew and follows a change of the lookup language', () => {
+  // Read at load, before any language is applied: it keeps the language of that moment.
+  const builtAtLoad = t('common.save');
+
+  it('follows a change of language, while a text kept from module load stays Hebrew', () => {
     expect(getLookupLanguage()).toBe('he');
-    const key = 'common.no-such-key';
-    expect(t(key)).toBe('');
     setLookupLanguage('en');
-    expect(getLookupLanguage()).toBe('en');
+    expect(t('common.save')).toBe('Save');
+    expect(builtAtLoad).toBe('שמירה');
+  });
+
+  it.each([
+    ['en', 'common.withCount', { label: 'Open', count: 3 }, 'Open (3)'],
+    ['en', 'common.deleteConfirmNamed', { name: 'W-17' }, 'Delete "W-17"? This cannot be undone.'],
+    ['en', 'common.offline.queueFull', { cap: 100 }, 'The offline queue is full (100). Sync or remove an action before adding another.'],
+    ['en', 'navigation.maps.routeEstimate', { distance: '9.9', minutes: 12 }, '9.9 km · ~12 min'],
+    ['en', 'components.projectTimer.duration.hoursMinutes', { hours: 1, minutes: 1 }, '1h 1m'],
+    ['en', 'components.taskForm.status.inProgress', undefined, 'In progress'],
+    ['en', 'components.projectForm.status.onHold', undefined, 'On hold'],
+    ['en', 'components.leadForm.stage.quoteSent', undefined, 'Quote sent'],
+    ['en', 'common.statuses.blacklisted', undefined, 'Blocked'],
+    ['en', 'common.riskLevels.unclassified', undefined, 'Unclassified risk'],
+    ['en', 'suspended.reasons.other.headline', undefined, 'Your account is suspended'],
+    ['he', 'common.appName', undefined, 'פלימו CRM'],
+    ['ar', 'common.appName', undefined, 'بليمو CRM'],
+  ] as const)('in %s, %s gives its text', (code, key, params, expected) => {
+    setLookupLanguage(code);
+    expect(t(key, params)).toBe(expected);
+  });
+
+  it('joins the available-in prefix and a warehouse name with exactly one blank', () => {
+    setLookupLanguage('en');
+    expect(`${t('common.availableIn')}Main`).toBe('Available in Main');
+  });
+
+  it.each([
+    ['repair', 'Repair', 'תיקון', 'إصلاح'],
+    ['installation', 'Installation', 'התקנה', 'تركيب'],
+    ['maintenance', 'Maintenance', 'תחזוקה', 'صيانة'],
+    ['inspection', 'Inspection', 'בדיקה', 'فحص'],
+  ])('names the service preset %s with its fixed words', (preset, english, hebrew, arabic) => {
+    const key = `components.workOrderForm.servicePreset.${preset}`;
+    const words = (['en', 'he', 'ar'] as const).map((code) => {
+      setLookupLanguage(code);
+      return t(key);
+    });
+    expect(words).toEqual([english, hebrew, arabic]);
+  });
+
+  it('gives the default value for a server value that no catalogue holds', () => {
+    setLookupLanguage('ar');
+    expect(t('screens.callLogs.stage.archived', { defaultValue: 'archived' })).toBe('archived');
+    expect(t('components.taskForm.status.archived')).toBe('');
   });
 });

@@ -33,12 +33,34 @@ function flatten(node: CatalogueNode, prefix: string, into: Map<string, Leaf>): 
 
 const PLACEHOLDER = /\{\{([A-Za-z][A-Za-z0-9]*)\}\}/g;
 
+// A text with placeholders, split once into literal pieces (even places) and placeholder names (odd).
+const templates = new Map<string, readonly string[]>();
+
+function template(text: string): readonly string[] {
+  let parts = templates.get(text);
+  if (parts === undefined) {
+    const pieces: string[] = [];
+    let last = 0;
+    for (const match of text.matchAll(PLACEHOLDER)) {
+      pieces.push(text.slice(last, match.index), match[1]);
+      last = match.index + match[0].length;
+    }
+    pieces.push(text.slice(last));
+    parts = pieces;
+    templates.set(text, parts);
+  }
+  return parts;
+}
+
 function interpolate(text: string, params: TranslateParams | undefined): string {
   if (!text.includes('{{')) return text;
-  return text.replace(PLACEHOLDER, (_, name: string) => {
-    const value = params?.[name];
-    return value === undefined || value === null ? '' : String(value);
-  });
+  const parts = template(text);
+  let out = parts[0];
+  for (let i = 1; i < parts.length; i += 2) {
+    const value = params?.[parts[i]];
+    out += (value === undefined || value === null ? '' : String(value)) + parts[i + 1];
+  }
+  return out;
 }
 
 /**

@@ -15,6 +15,7 @@ import { createNetInfoFake } from './netInfo';
 import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
 import { createWebBrowserFake } from './webBrowser';
+import { createServerFake } from './server';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -30,6 +31,7 @@ type Fakes = {
   notifications: ReturnType<typeof createNotificationsFake>;
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
+  server: ReturnType<typeof createServerFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -53,6 +55,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   notifications: createNotificationsFake(),
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
+  server: createServerFake(),
 });
 
 export function resetFakes(): void {
@@ -69,6 +72,7 @@ export function resetFakes(): void {
   fakes.notifications.reset();
   fakes.device.reset();
   fakes.webBrowser.reset();
+  fakes.server.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
