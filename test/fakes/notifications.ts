@@ -134,7 +134,7 @@ export function createNotificationsFake() {
     scheduled: () => [...scheduled.values()].map((entry) => ({ ...entry })),
     scheduledById: (identifier: string) => scheduled.get(identifier),
     channels: () => [...channels.values()].map((channel) => ({ ...channel })),
-    /** The foreground display rule the app installed, or null. */
+    /** The foreground display rule the app installed, or null; kept across resets, as the app installs it once when loaded. */
     handler: () => handler,
     permissionPrompts: () => permissionPrompts,
     setPermission(status: PermissionStatusLike) {
@@ -156,7 +156,6 @@ export function createNotificationsFake() {
       channels.clear();
       scheduled.clear();
       listeners.clear();
-      handler = null;
       faults.reset();
       generated = 0;
     },

@@ -11,3 +11,18 @@ export type {
   ReminderNotificationClient,
   ReminderOutcome,
 } from './taskReminders';
+export { reportLocalReminderCoverage } from './reminderCoverage';
+export {
+  ensureAndroidNotificationChannels,
+  readDevicePushToken,
+  registerPushTokenWithBackend,
+  sendTestPush,
+} from './pushRegistration';
+export type {
+  AuthenticatedRequest,
+  MobileExperienceModeValue,
+  PushRegistration,
+  PushRegistrationOptions,
+  PushRegistrationResult,
+  TestPushResult,
+} from './pushRegistration';
