@@ -1,14 +1,21 @@
 import { ENDPOINTS } from '@/lib/api';
 
 import { fakes } from '../../../test/fakes';
-import { ensureAndroidNotificationChannels, readDevicePushToken, registerPushTokenWithBackend, sendTestPush } from './pushRegistration';
+import {
+  ensureAndroidNotificationChannels,
+  readDevicePushToken,
+  registerPushTokenWithBackend,
+  sendTestPush,
+  type AuthenticatedRequest,
+} from './pushRegistration';
 
-type Sent = { url: string; init: RequestInit | undefined };
+type RequestOptions = Parameters<AuthenticatedRequest>[1];
+type Sent = { url: string; init: RequestOptions };
 
 /** A request operation standing in for the session's, answering like the backend. */
 function backend(answer: () => Response | Promise<Response>) {
   const sent: Sent[] = [];
-  const request = async (url: string, init?: RequestInit) => {
+  const request = async (url: string, init?: RequestOptions) => {
     sent.push({ url, init });
     return answer();
   };

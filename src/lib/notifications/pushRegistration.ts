@@ -6,7 +6,10 @@ import { Platform } from 'react-native';
 import { ENDPOINTS } from '@/lib/api';
 
 /** An authenticated request operation; callers hand in the session's `fetchWithAuth`. */
-export type AuthenticatedRequest = (url: string, init?: RequestInit) => Promise<Response>;
+export type AuthenticatedRequest = (
+  url: string,
+  init?: { method?: string; headers?: Record<string, string>; body?: string },
+) => Promise<Response>;
 
 export type MobileExperienceModeValue = 'full' | 'technician';
 
