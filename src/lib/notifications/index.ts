@@ -26,3 +26,4 @@ export type {
   PushRegistrationResult,
   TestPushResult,
 } from './pushRegistration';
+export { installTaskReminderPlanner } from './installPlanner';

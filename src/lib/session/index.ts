@@ -63,3 +63,23 @@ export {
 } from './savedProfiles';
 export type { SaveLoginProfileInput, SavedLoginProfile } from './savedProfiles';
 export { ACCOUNT_DELETION_URL, PRIVACY_POLICY_URL, openAccountDeletion, openPrivacyPolicy } from './legalLinks';
+export { AuthProvider, useAuth } from './AuthProvider';
+export type { AuthContextValue, AuthProviderProps } from './AuthProvider';
+export { createSessionController } from './sessionController';
+export type { SessionAuthClient, SessionController, SessionControllerDeps, SessionOperations } from './sessionController';
+export { getSecuritySessionBootstrap, sanitizeTenantIdForObservability } from './securitySession';
+export { TRUSTED_DEVICE_KEY } from './trustedDevice';
+export type { TrustedDeviceRecord } from './trustedDevice';
+export type { ReauthenticationOptions } from './signOut';
+export type {
+  AuthResult,
+  OperationResult,
+  PasswordResetResult,
+  PendingTwoFactor,
+  SecurityChallenge,
+  SecuritySessionBootstrap,
+  SessionState,
+  SessionUser,
+  SignInExpectation,
+  TwoFactorChallenge,
+} from './sessionTypes';
