@@ -97,7 +97,7 @@ describe('push registration', () => {
     fakes.notifications.setPermission('granted');
     fakes.notifications.setPushToken(null);
     expect(await readDevicePushToken()).toBeNull();
-    expect(warn).toHaveBeenCalledWith('Failed to get device push token:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Failed to get device push token:', expect.stringContaining('Error encountered while fetching Expo token'));
   });
 
   it('a failure while reading the permission reaches the caller', async () => {
@@ -127,7 +127,7 @@ describe('Android notification channels', () => {
     fakes.notifications.setPermission('granted');
     fakes.notifications.faults.failNext('setNotificationChannelAsync');
     expect(await readDevicePushToken()).toBe(TOKEN);
-    expect(warn).toHaveBeenCalledWith('Failed to ensure Android notification channels:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('Failed to ensure Android notification channels:', expect.stringContaining('injected storage fault'));
     expect(fakes.notifications.channels().map((channel) => channel.id)).toEqual(['default']);
     warn.mockRestore();
   });

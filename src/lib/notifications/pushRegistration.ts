@@ -4,6 +4,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { ENDPOINTS } from '@/lib/api';
+import { warnDiagnostic } from '@/lib/reporting';
 
 /** An authenticated request operation; callers hand in the session's `fetchWithAuth`. */
 export type AuthenticatedRequest = (
@@ -69,7 +70,7 @@ export async function ensureAndroidNotificationChannels(): Promise<void> {
     try {
       await Notifications.setNotificationChannelAsync(id, channel);
     } catch (error) {
-      console.warn('Failed to ensure Android notification channels:', error);
+      warnDiagnostic('Failed to ensure Android notification channels:', error);
     }
   }
 }
@@ -108,7 +109,7 @@ async function getPushToken(options: PushRegistrationOptions): Promise<string | 
     const answer = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     return typeof answer?.data === 'string' && answer.data !== '' ? answer.data : null;
   } catch (error) {
-    console.warn('Failed to get device push token:', error);
+    warnDiagnostic('Failed to get device push token:', error);
     return null;
   }
 }
