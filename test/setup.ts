@@ -76,6 +76,11 @@ jest.mock('expo-web-browser', () => {
   return { __esModule: true, ...fakes.webBrowser.api };
 });
 
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return fakes.datePicker.api;
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

@@ -7,6 +7,7 @@ import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
+import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
 import { createLocalAuthenticationFake } from './localAuthentication';
@@ -31,6 +32,7 @@ type Fakes = {
   notifications: ReturnType<typeof createNotificationsFake>;
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
+  datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
 };
 
@@ -55,6 +57,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   notifications: createNotificationsFake(),
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
+  datePicker: createDatePickerFake(),
   server: createServerFake(),
 });
 
@@ -72,6 +75,7 @@ export function resetFakes(): void {
   fakes.notifications.reset();
   fakes.device.reset();
   fakes.webBrowser.reset();
+  fakes.datePicker.reset();
   fakes.server.reset();
 }
 
