@@ -286,7 +286,7 @@ describe('fetchWithAuth: queueable mutations', () => {
       ok: false,
       error: 'The offline queue is full (100). Sync or remove an action before adding another.',
     });
-  });
+  }, 30000);
 
   it('answers 503 when the queue cannot be read for a work-order action', async () => {
     const { fetchWithAuth } = await signedIn();

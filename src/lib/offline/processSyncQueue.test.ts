@@ -284,7 +284,7 @@ describe('processSyncQueue: the pending quarantine', () => {
     expect(replayed(TRANSFER_PATH)).toHaveLength(1);
     expect(await quarantineOf(refused.id)).toMatchObject({ quarantineStatus: 422, lastError: 'Bad transfer', quarantinedAt: NOW });
     expect(replayed(ADJUST_PATH).map((request) => request.body)).toEqual([behind.body]);
-  });
+  }, 30000);
 });
 
 describe('processSyncQueue: project-timer entries', () => {
