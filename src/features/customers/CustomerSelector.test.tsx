@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { fakes } from '../../../test/fakes';
-import { renderThemed } from '../../../test/renderThemed';
+import { renderSignedIn } from './testing/session';
 
 import { CUSTOMER_SEARCH_DELAY_MS, CustomerSelector, type CustomerSelectorProps } from './CustomerSelector';
 import { CUSTOMERS_PATH, bodyOf, customerItem, queryOf, requestsTo, serveCustomers } from './testing/customerFixtures';
@@ -47,7 +47,7 @@ async function settle(ms = CUSTOMER_SEARCH_DELAY_MS) {
 }
 
 async function show(props: HostProps = {}) {
-  await renderThemed(<Host {...props} />, { toasts: true });
+  await renderSignedIn(<Host {...props} />);
 }
 
 beforeEach(() => {

@@ -8,6 +8,7 @@ import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { CUSTOMERS_PATH, bodyOf, requestsTo } from './testing/customerFixtures';
 import { renderRoutes, shownPlaceholder } from './testing/renderRoutes';
+import { TEST_TOKEN } from './testing/session';
 
 const flush = () => act(async () => undefined);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -70,6 +71,7 @@ describe('CreateCustomerScreen', () => {
       notes: null,
       ownerId: 'self',
     });
+    expect(requestsTo('POST', CUSTOMERS_PATH)[0].headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
     expect(screen.getByText('Created successfully')).toBeTruthy();
     expect(view.getPathname()).toBe('/customer-detail');
     expect(view.getSearchParams()).toEqual({ id: 'c42' });
@@ -139,11 +141,21 @@ describe('CreateCustomerScreen', () => {
     expect(screen.getByTestId('customer-form-phone').props.value).toBe('050-1234567');
   });
 
-  it('says "Server connection error" without a network', async () => {
+  it.each([
+    ['the server cannot be reached', () => fakes.server.setReachable(false)],
+    [
+      'the phone is offline (customer writes are never queued)',
+      () => {
+        fakes.netInfo.setOnline(false);
+        fakes.server.setReachable(false);
+      },
+    ],
+  ])('says "Server connection error" when %s', async (_case, cutOff) => {
     await openCreate();
-    fakes.server.setReachable(false);
+    cutOff();
     await fillAndSubmit();
     expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText('Created successfully')).toBeNull();
   });
 });
 
@@ -251,6 +263,6 @@ describe('EditCustomerScreen', () => {
   it('requests nothing for an id that is not an id', async () => {
     await openEdit('../customers');
     expect(screen.getByText('Customer not found')).toBeTruthy();
-    expect(fakes.server.requests()).toHaveLength(0);
+    expect(fakes.server.requests().filter((request) => request.path.startsWith(CUSTOMERS_PATH))).toHaveLength(0);
   });
 });

@@ -7,18 +7,14 @@ import { Linking } from 'react-native';
 
 import { t } from '@/i18n';
 
-import { fetchWithTimeout } from '@/lib/api';
+import type { FetchWithAuth } from '@/lib/api';
+import { useAuth } from '@/lib/session';
 
-/** The authenticated request of the session: answers the reply or fails by throwing. */
-export type FetchWithAuth = (url: string, init?: Omit<RequestInit, 'headers'> & { headers?: Record<string, string> }) => Promise<Response>;
+export type { FetchWithAuth };
 
-// Stand-in until the session holder is available: JSON requests with the request time-out.
-const standInFetch: FetchWithAuth = (url, init = {}) =>
-  fetchWithTimeout(url, { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } });
-
-/** The session's `fetchWithAuth`. */
+/** The session's `fetchWithAuth` (one function for the life of the session holder). */
 export function useFetchWithAuth(): FetchWithAuth {
-  return standInFetch;
+  return useAuth().fetchWithAuth;
 }
 
 export type CallContext = { accountId?: string | null; accountName?: string | null };

@@ -1,8 +1,7 @@
 /**
- * Mounts screens of this feature on real routes: a root stack under the holders that themed
- * screens need, with the tab group beneath, so that navigation can be followed.
+ * Mounts screens of this feature on real routes: a root stack under the session and the holders
+ * that themed screens need, with the tab group beneath, so that navigation can be followed.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import { Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
@@ -10,7 +9,7 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ThemedProviders } from '../../../../test/renderThemed';
+import { SessionProviders, signIn } from './session';
 
 const insets = { top: 0, bottom: 0, left: 0, right: 0 };
 const frame = { x: 0, y: 0, width: 390, height: 844 };
@@ -18,9 +17,9 @@ const frame = { x: 0, y: 0, width: 390, height: 844 };
 function RootLayout() {
   return (
     <SafeAreaProvider initialMetrics={{ insets, frame }}>
-      <ThemedProviders toasts>
+      <SessionProviders>
         <Stack screenOptions={{ headerShown: false }} />
-      </ThemedProviders>
+      </SessionProviders>
     </SafeAreaProvider>
   );
 }
@@ -32,8 +31,7 @@ const placeholder = (name: string) =>
 
 /** Routes given as screens; the other routes these screens open show their name as text. */
 export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string) {
-  await AsyncStorage.setItem('@plimo/locale', 'en');
-  await AsyncStorage.setItem('plimo_theme_pref', 'light');
+  await signIn();
   const routes: Record<string, ComponentType> = {
     _layout: RootLayout,
     '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
