@@ -1,4 +1,5 @@
 export { CustomersScreen } from './CustomersScreen';
+export { ContactsScreen } from './ContactsScreen';
 export { CreateCustomerScreen } from './CreateCustomerScreen';
 export { EditCustomerScreen } from './EditCustomerScreen';
 export { CustomerForm, type CustomerFormProps } from './CustomerForm';
