@@ -6,8 +6,10 @@ import { fakes } from '../../../test/fakes';
 import { CONTACT_FAVORITES_KEY } from './contactFavorites';
 import { ContactsScreen } from './ContactsScreen';
 import { queryOf, requestsTo } from './testing/customerFixtures';
-import { renderRoutes } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
 import type { Contact } from './types';
+
+warmUpRouter();
 
 const CONTACTS_PATH = '/api/mobile/contacts';
 

@@ -7,8 +7,10 @@ import { fakes } from '../../../test/fakes';
 import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { CUSTOMERS_PATH, bodyOf, requestsTo } from './testing/customerFixtures';
-import { renderRoutes, shownPlaceholder } from './testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
 import { TEST_TOKEN } from './testing/session';
+
+warmUpRouter();
 
 const flush = () => act(async () => undefined);
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);

@@ -5,7 +5,9 @@ import { fakes } from '../../../test/fakes';
 
 import { CustomersScreen } from './CustomersScreen';
 import { CUSTOMERS_PATH, customerItem, queryOf, requestsTo, serveCustomers } from './testing/customerFixtures';
-import { renderRoutes } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+
+warmUpRouter();
 
 const many = (count: number, prefix = 'Customer') =>
   Array.from({ length: count }, (_, index) =>

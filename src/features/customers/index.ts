@@ -1,5 +1,7 @@
 export { CustomersScreen } from './CustomersScreen';
 export { ContactsScreen } from './ContactsScreen';
+export { CreateContactScreen } from './CreateContactScreen';
+export { EditContactScreen } from './EditContactScreen';
 export { CreateCustomerScreen } from './CreateCustomerScreen';
 export { EditCustomerScreen } from './EditCustomerScreen';
 export { CustomerForm, type CustomerFormProps } from './CustomerForm';

@@ -1,6 +1,7 @@
 /**
  * Mounts screens of this feature on real routes: a root stack under the session and the holders
- * that themed screens need, with the tab group beneath, so that navigation can be followed.
+ * that themed screens need, with the tab group beneath, so that navigation can be followed. The
+ * router's test renderer switches jest to fake timers.
  */
 import { act, screen } from '@testing-library/react-native';
 import { Stack, Tabs } from 'expo-router';
@@ -55,3 +56,13 @@ export const shownPlaceholder = (): string | null => {
   const found = screen.queryAllByTestId(/^screen:/);
   return found.length === 0 ? null : String(found[found.length - 1].props.testID).slice('screen:'.length);
 };
+
+/**
+ * The first render loads the router and its navigators, which on a cold cache takes seconds; a
+ * test file calls this in `beforeAll` so that no single test runs into the per-test time limit.
+ */
+export function warmUpRouter(): void {
+  beforeAll(() => {
+    renderRouter({ _layout: () => <Stack />, index: placeholder('warm-up') }, { initialUrl: '/' }).unmount();
+  }, 30_000);
+}
