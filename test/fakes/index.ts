@@ -3,11 +3,15 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
+import { createAlertFake } from './alert';
 import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
+import { createAudioFake } from './audio';
+import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createLinkingFake } from './linking';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
@@ -22,6 +26,10 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  alert: ReturnType<typeof createAlertFake>;
+  linking: ReturnType<typeof createLinkingFake>;
+  camera: ReturnType<typeof createCameraFake>;
+  audio: ReturnType<typeof createAudioFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -38,6 +46,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  alert: createAlertFake(),
+  linking: createLinkingFake(),
+  camera: createCameraFake(),
+  audio: createAudioFake(),
 });
 
 export function resetFakes(): void {
@@ -50,6 +62,10 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.alert.reset();
+  fakes.linking.reset();
+  fakes.camera.reset();
+  fakes.audio.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
