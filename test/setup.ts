@@ -74,6 +74,9 @@ jest.mock('expo-audio', () => {
   return { __esModule: true, ...fakes.audio.api };
 });
 
+// No test reaches a real network: every request goes to the fake backend.
+globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
+
 beforeEach(() => {
   resetFakes();
 });

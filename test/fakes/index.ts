@@ -15,6 +15,7 @@ import { createLinkingFake } from './linking';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
+import { createServerFake } from './server';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -30,6 +31,7 @@ type Fakes = {
   linking: ReturnType<typeof createLinkingFake>;
   camera: ReturnType<typeof createCameraFake>;
   audio: ReturnType<typeof createAudioFake>;
+  server: ReturnType<typeof createServerFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -50,6 +52,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   linking: createLinkingFake(),
   camera: createCameraFake(),
   audio: createAudioFake(),
+  server: createServerFake(),
 });
 
 export function resetFakes(): void {
@@ -66,6 +69,7 @@ export function resetFakes(): void {
   fakes.linking.reset();
   fakes.camera.reset();
   fakes.audio.reset();
+  fakes.server.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
