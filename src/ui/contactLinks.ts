@@ -53,9 +53,3 @@ export function contactTargets(contact: ContactInfo): ContactTargets {
     email: trimmed(contact.email),
   };
 }
-
-/** Whether any of the four buttons has data; a row without any is not shown. */
-export function hasContactData(contact: ContactInfo): boolean {
-  const targets = contactTargets(contact);
-  return targets.call !== null || targets.whatsapp !== null || targets.navigate !== null || targets.email !== null;
-}

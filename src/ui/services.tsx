@@ -12,6 +12,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import { t } from '@/i18n';
+import { API_BASE_URL, API_ORIGIN } from '@/lib/api';
 
 import type { IconName } from './icons';
 import { showAppToast } from './toasts';
@@ -84,4 +85,34 @@ export function callAndPromptLog(phone: string | null | undefined, _context?: Ca
   const dialable = (phone ?? '').trim().replace(DIALABLE, '');
   if (dialable === '') return;
   Linking.openURL(`tel:${dialable}`).catch(() => showAppToast(t('screens.callAction.callOpenFailed'), 'error'));
+}
+
+/** One picture source, with the authentication headers when it is served by the app's own server. */
+export type AuthImageSource = { readonly uri: string; readonly headers?: AuthImageHeaders };
+
+const USED_AS_GIVEN = /^(https?|data|file|content):/i;
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The image source of a picture path or address. A path gets the server's base address in front.
+ * A picture on the server's own origin carries the session headers, and has no source until they
+ * are known; a picture elsewhere never gets them.
+ */
+export function authImageSourceProp(
+  uri: string | null | undefined,
+  headers: AuthImageHeaders | null | undefined,
+): AuthImageSource[] | undefined {
+  const path = typeof uri === 'string' ? uri.trim() : '';
+  if (path === '') return undefined;
+  const address = USED_AS_GIVEN.test(path) ? path : `${API_BASE_URL}${path.startsWith('/') ? '' : '/'}${path}`;
+  if (originOf(address) !== API_ORIGIN) return [{ uri: address }];
+  if (!headers) return undefined;
+  return Object.keys(headers).length > 0 ? [{ uri: address, headers }] : [{ uri: address }];
 }
