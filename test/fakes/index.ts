@@ -9,6 +9,7 @@ import { createAsyncStorageFake } from './asyncStorage';
 import { createAudioFake } from './audio';
 import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
+import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
 import { createLinkingFake } from './linking';
@@ -31,6 +32,7 @@ type Fakes = {
   linking: ReturnType<typeof createLinkingFake>;
   camera: ReturnType<typeof createCameraFake>;
   audio: ReturnType<typeof createAudioFake>;
+  datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
 };
 
@@ -52,6 +54,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   linking: createLinkingFake(),
   camera: createCameraFake(),
   audio: createAudioFake(),
+  datePicker: createDatePickerFake(),
   server: createServerFake(),
 });
 
@@ -69,6 +72,7 @@ export function resetFakes(): void {
   fakes.linking.reset();
   fakes.camera.reset();
   fakes.audio.reset();
+  fakes.datePicker.reset();
   fakes.server.reset();
 }
 

@@ -325,3 +325,13 @@ describe('ENDPOINTS', () => {
     expect(url.hash).toBe('');
   });
 });
+
+describe('ids that would climb out of their segment', () => {
+  it.each(['', '.', '..', '%2e%2E', '...'])('refuses %j instead of sending the token to another path', (id) => {
+    expect(() => ENDPOINTS.customerDetail(id)).toThrow(RangeError);
+  });
+
+  it('still accepts ids that merely contain dots', () => {
+    expect(ENDPOINTS.customerDetail('a.b')).toMatch(/\/a\.b$/);
+  });
+});

@@ -8,8 +8,16 @@ export type QueryArgument = URLSearchParams | string | null | undefined;
 
 type QueryValue = string | number | boolean | null | undefined;
 
-/** One path segment, percent-encoded as a URI component: it can add no segment, query or fragment. */
-const segment = (value: PathId): string => encodeURIComponent(String(value));
+/**
+ * One path segment, percent-encoded as a URI component: it can add no segment, query or fragment.
+ * An empty id or one made only of dots would still name the parent (URL parsers read "%2e%2e" as
+ * ".." too), so such an id is refused instead of being sent under another path.
+ */
+const segment = (value: PathId): string => {
+  const text = String(value);
+  if (text === '' || /^(\.|%2e)+$/i.test(text)) throw new RangeError('Invalid record id for a request path');
+  return encodeURIComponent(text);
+};
 
 /** A single query value added by a builder: URI-component encoding (a space is %20). */
 const percent = (value: QueryValue): string => encodeURIComponent(String(value));
