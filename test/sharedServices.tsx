@@ -1,43 +1,23 @@
 /**
- * The session services the shared components use, for tests: an authenticated request that
- * answers like the app's one over the fake backend (`fakes.server`), the rights of a user, and the
- * picture headers. `renderWithServices` renders under these and the themed holders.
+ * The session services the shared components use, for tests: the app's authenticated request
+ * over the fake backend (`fakes.server`) with a stored session token, the rights of a user, and
+ * the picture headers. `renderWithServices` renders under these and the themed holders.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { t } from '@/i18n';
-import { SharedServicesProvider, type AuthImageHeaders, type FetchWithAuth, type Permissions, type SharedServices } from '@/ui/services';
+import { createFetchWithAuth } from '@/lib/api';
+import { setStoredToken } from '@/lib/session';
+import { SharedServicesProvider, type AuthImageHeaders, type Permissions, type SharedServices } from '@/ui/services';
 
 import { ThemedProviders } from './renderThemed';
 
-const QUEUEABLE = new Set(['POST', 'PATCH', 'PUT']);
+export const SESSION_TOKEN = 'session-token';
 
-/**
- * The authenticated request over the fake backend: JSON content type and the bearer token on
- * every request; a 403 answer keeps its status and carries the permission-denied text. While
- * `offline()` is true a POST, PATCH or PUT with a JSON text body is answered as queued; any other
- * request then fails like the platform without a connection (the backend is unreachable).
- */
-export function fakeFetchWithAuth({ token = 'session-token', offline = () => false }: { token?: string | null; offline?: () => boolean } = {}): FetchWithAuth {
-  return async (url, options = {}) => {
-    const method = (options.method ?? 'GET').toUpperCase();
-    if (offline() && QUEUEABLE.has(method) && typeof options.body === 'string') {
-      return new Response(JSON.stringify({ ok: true, queued: true }), { status: 202, headers: { 'Content-Type': 'application/json' } });
-    }
-    const headers = new Headers(options.headers);
-    if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json');
-    if (token) headers.set('Authorization', `Bearer ${token}`);
-    const response = await fetch(url, { ...options, method, headers });
-    if (response.status === 403) {
-      return new Response(JSON.stringify({ ok: false, error: t('common.permissionDenied') }), {
-        status: 403,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    }
-    return response;
-  };
+/** Stores the session token the way sign-in does; `renderWithServices` calls it. */
+export function signIn(token: string = SESSION_TOKEN): Promise<void> {
+  return setStoredToken(token);
 }
 
 /** The rights of a user who holds exactly the listed actions, such as "crm:delete". */
@@ -51,9 +31,10 @@ export function permissionsOf(...granted: string[]): Permissions {
 
 export function servicesFixture(overrides: Partial<SharedServices> = {}): SharedServices {
   return {
-    fetchWithAuth: fakeFetchWithAuth(),
+    // The app's own request over the fake backend, with the session's default facilities.
+    fetchWithAuth: createFetchWithAuth(),
     permissions: permissionsOf(),
-    authImageHeaders: { Authorization: 'Bearer session-token' } satisfies AuthImageHeaders,
+    authImageHeaders: { Authorization: `Bearer ${SESSION_TOKEN}` } satisfies AuthImageHeaders,
     ...overrides,
   };
 }
@@ -70,6 +51,7 @@ export async function renderWithServices(
   ui: ReactElement,
   { locale = 'en', services = servicesFixture(), ...options }: { locale?: 'he' | 'en' | 'ar'; services?: SharedServices } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
+  await signIn();
   await AsyncStorage.setItem('@plimo/locale', locale);
   await AsyncStorage.setItem('plimo_theme_pref', 'light');
   const wrapper = ({ children }: { children?: ReactNode }) => <ServicesProviders services={services}>{children}</ServicesProviders>;

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { ENDPOINTS } from '@/lib/api';
 
 import { fakes } from '../../test/fakes';
-import { permissionsOf, renderWithServices, servicesFixture, ServicesProviders } from '../../test/sharedServices';
+import { permissionsOf, renderWithServices, servicesFixture, ServicesProviders, signIn } from '../../test/sharedServices';
 import { DeleteEntityButton, PermissionGate } from './deletion';
 
 const ENDPOINT = ENDPOINTS.leadDetail('lead 7');
@@ -27,15 +27,18 @@ function RecordScreen() {
   return <DeleteEntityButton endpoint={ENDPOINT} itemName={itemName} onDeleted={onDeleted} captureActionGuard={captureActionGuard} />;
 }
 
+const services = servicesFixture();
+
 function Layout() {
   return (
-    <ServicesProviders services={servicesFixture()}>
+    <ServicesProviders services={services}>
       <Stack screenOptions={{ headerShown: false }} />
     </ServicesProviders>
   );
 }
 
 async function mountRecord() {
+  await signIn();
   await fakes.asyncStorage.api.setItem('@plimo/locale', 'en');
   renderRouter({ _layout: Layout, record: RecordScreen, other: () => <Text>Other screen</Text> }, { initialUrl: '/record' });
   await settle();
