@@ -1,23 +1,37 @@
 /**
- * The session services the shared components use, for tests: the app's authenticated request
- * over the fake backend (`fakes.server`) with a stored session token, the rights of a user, and
- * the picture headers. `renderWithServices` renders under these and the themed holders.
+ * The services the shared components use, for tests: a signed-in session (the app's own session
+ * holder and authenticated request over the fake backend, `fakes.server`), the rights of a user
+ * and the picture headers. `renderWithServices` renders under these and the themed holders.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { createFetchWithAuth } from '@/lib/api';
-import { setStoredToken } from '@/lib/session';
+import { AuthProvider, createSessionController, type SessionAuthClient, type SessionController } from '@/lib/session';
 import { SharedServicesProvider, type AuthImageHeaders, type Permissions, type SharedServices } from '@/ui/services';
 
 import { ThemedProviders } from './renderThemed';
+import { resetSessionFixtures, serveSession, storeToken } from './sessionFixtures';
 
 export const SESSION_TOKEN = 'session-token';
 
-/** Stores the session token the way sign-in does; `renderWithServices` calls it. */
-export function signIn(token: string = SESSION_TOKEN): Promise<void> {
-  return setStoredToken(token);
+const authClient: SessionAuthClient = {
+  signIn: { social: async () => ({ error: null }) },
+  getSession: async () => ({ data: null }),
+  signOut: async () => ({ data: null }),
+};
+
+/**
+ * A session signed in with a stored token that the fake backend accepts. Its requests to the
+ * session addresses reach the fake backend too; tests look at the addresses they care about.
+ */
+export async function signedInSession(): Promise<SessionController> {
+  resetSessionFixtures();
+  await storeToken(SESSION_TOKEN);
+  serveSession(SESSION_TOKEN);
+  const controller = createSessionController({ authClient, replaceRoute: () => undefined });
+  await controller.start();
+  return controller;
 }
 
 /** The rights of a user who holds exactly the listed actions, such as "crm:delete". */
@@ -31,18 +45,26 @@ export function permissionsOf(...granted: string[]): Permissions {
 
 export function servicesFixture(overrides: Partial<SharedServices> = {}): SharedServices {
   return {
-    // The app's own request over the fake backend, with the session's default facilities.
-    fetchWithAuth: createFetchWithAuth(),
     permissions: permissionsOf(),
     authImageHeaders: { Authorization: `Bearer ${SESSION_TOKEN}` } satisfies AuthImageHeaders,
     ...overrides,
   };
 }
 
-export function ServicesProviders({ services, children }: { services: SharedServices; children?: ReactNode }) {
+export function ServicesProviders({
+  session,
+  services,
+  children,
+}: {
+  session: SessionController;
+  services: SharedServices;
+  children?: ReactNode;
+}) {
   return (
     <ThemedProviders toasts>
-      <SharedServicesProvider value={services}>{children}</SharedServicesProvider>
+      <AuthProvider controller={session}>
+        <SharedServicesProvider value={services}>{children}</SharedServicesProvider>
+      </AuthProvider>
     </ThemedProviders>
   );
 }
@@ -51,10 +73,14 @@ export async function renderWithServices(
   ui: ReactElement,
   { locale = 'en', services = servicesFixture(), ...options }: { locale?: 'he' | 'en' | 'ar'; services?: SharedServices } & Omit<RenderOptions, 'wrapper'> = {},
 ) {
-  await signIn();
+  const session = await signedInSession();
   await AsyncStorage.setItem('@plimo/locale', locale);
   await AsyncStorage.setItem('plimo_theme_pref', 'light');
-  const wrapper = ({ children }: { children?: ReactNode }) => <ServicesProviders services={services}>{children}</ServicesProviders>;
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <ServicesProviders session={session} services={services}>
+      {children}
+    </ServicesProviders>
+  );
   const result = render(ui, { ...options, wrapper });
   await act(async () => undefined);
   return result;

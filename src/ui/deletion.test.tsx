@@ -6,7 +6,9 @@ import { Text } from 'react-native';
 import { ENDPOINTS } from '@/lib/api';
 
 import { fakes } from '../../test/fakes';
-import { permissionsOf, renderWithServices, servicesFixture, ServicesProviders, signIn } from '../../test/sharedServices';
+import type { SessionController } from '@/lib/session';
+
+import { permissionsOf, renderWithServices, servicesFixture, ServicesProviders, signedInSession } from '../../test/sharedServices';
 import { DeleteEntityButton, PermissionGate } from './deletion';
 
 const ENDPOINT = ENDPOINTS.leadDetail('lead 7');
@@ -28,21 +30,25 @@ function RecordScreen() {
 }
 
 const services = servicesFixture();
+let session: SessionController;
 
 function Layout() {
   return (
-    <ServicesProviders services={services}>
+    <ServicesProviders session={session} services={services}>
       <Stack screenOptions={{ headerShown: false }} />
     </ServicesProviders>
   );
 }
 
 async function mountRecord() {
-  await signIn();
+  session = await signedInSession();
   await fakes.asyncStorage.api.setItem('@plimo/locale', 'en');
   renderRouter({ _layout: Layout, record: RecordScreen, other: () => <Text>Other screen</Text> }, { initialUrl: '/record' });
   await settle();
 }
+
+/** The requests that reached the record's address. */
+const deletions = () => fakes.server.requests().filter((request) => request.path === PATH);
 
 const deleteButton = () => screen.getByLabelText('Delete', { includeHiddenElements: true });
 const busy = () => deleteButton().props.accessibilityState.busy === true;
@@ -76,7 +82,7 @@ describe('useDeleteEntity', () => {
       ['Delete', 'destructive'],
     ]);
     await act(async () => fakes.alert.press('Cancel'));
-    expect(fakes.server.requests()).toEqual([]);
+    expect(deletions()).toEqual([]);
     expect(busy()).toBe(false);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
@@ -92,7 +98,7 @@ describe('useDeleteEntity', () => {
     fakes.server.route('DELETE', PATH, () => fakes.server.json(200, { ok: true }));
     await mountRecord();
     await confirm();
-    const [request] = fakes.server.requests();
+    const [request] = deletions();
     expect([request.method, request.url, request.body, request.headers.authorization]).toEqual([
       'DELETE',
       ENDPOINT,
@@ -153,7 +159,7 @@ describe('useDeleteEntity', () => {
     fireEvent.press(deleteButton());
     situation += 1;
     await act(async () => fakes.alert.press('Delete'));
-    expect(fakes.server.requests()).toEqual([]);
+    expect(deletions()).toEqual([]);
     expect(busy()).toBe(false);
   });
 

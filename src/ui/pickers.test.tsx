@@ -92,7 +92,7 @@ describe('SupplierSelector', () => {
     await renderWithServices(<SupplierForm />);
     fireEvent.changeText(field('Supplier'), 'כהן & בניו');
     await searchRuns();
-    const last = fakes.server.requests().at(-1);
+    const last = fakes.server.requests().filter((request) => request.path === SUPPLIERS).at(-1);
     expect(last?.url).toBe(`${new URL(last?.url ?? '').origin}${SUPPLIERS}?q=${encodeURIComponent('כהן & בניו')}`);
     expect(last?.headers.authorization).toBe('Bearer session-token');
     expect(screen.getByText('No suppliers found')).toBeTruthy();

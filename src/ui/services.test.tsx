@@ -1,9 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
 import { API_BASE_URL, API_ORIGIN } from '@/lib/api';
 
 import { fakes } from '../../test/fakes';
-import { authImageSourceProp, callAndPromptLog, useAuth } from './services';
+import { authImageSourceProp, callAndPromptLog } from './services';
 
 const HEADERS = { Authorization: 'Bearer t0k' };
 
@@ -33,16 +33,5 @@ describe('callAndPromptLog', () => {
     callAndPromptLog(phone, { accountName: 'Dana' });
     await act(async () => undefined);
     expect(fakes.linking.opened()).toEqual(opened);
-  });
-});
-
-describe('useAuth', () => {
-  it('fails outside the session holder', () => {
-    function Probe() {
-      useAuth();
-      return null;
-    }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<Probe />)).toThrow('useAuth must be used within the session provider');
   });
 });

@@ -3,16 +3,17 @@
  * the authenticated request, the user's rights, the headers of authenticated pictures, the dialer
  * hand-off and the screen header's action type. Components import these names from here only.
  *
- * Until the session holder is mounted in the root layout, the app (and each test) gives the
- * request (made with `createFetchWithAuth`), the rights and the picture headers to
- * `SharedServicesProvider`. Once the session and entitlement holders exist, each name below
- * becomes a re-export from its own home and the provider goes away.
+ * The request comes from the session holder (`useAuth`). Until the entitlement holder and the
+ * picture headers exist, the app (and each test) gives the rights and the headers to
+ * `SharedServicesProvider`; each of those names then becomes a re-export from its own home and
+ * the provider goes away.
  */
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import { t } from '@/i18n';
 import { API_BASE_URL, isApiAddress, type Action, type FetchWithAuth } from '@/lib/api';
+import { useAuth } from '@/lib/session';
 
 import type { IconName } from './icons';
 import { showAppToast } from './toasts';
@@ -42,7 +43,6 @@ export type HeaderAction = {
 };
 
 export type SharedServices = {
-  readonly fetchWithAuth: FetchWithAuth;
   readonly permissions: Permissions;
   readonly authImageHeaders: AuthImageHeaders | undefined;
 };
@@ -53,13 +53,8 @@ export function SharedServicesProvider({ value, children }: { value: SharedServi
   return <SharedServicesContext.Provider value={value}>{children}</SharedServicesContext.Provider>;
 }
 
-/** The session's request; fails outside the session holder. */
-export function useAuth(): { readonly fetchWithAuth: FetchWithAuth } {
-  const services = useContext(SharedServicesContext);
-  if (!services) throw new Error('useAuth must be used within the session provider');
-  const { fetchWithAuth } = services;
-  return useMemo(() => ({ fetchWithAuth }), [fetchWithAuth]);
-}
+/** The session, with its authenticated request `fetchWithAuth`; fails outside the session holder. */
+export { useAuth };
 
 const NO_RIGHTS: Permissions = Object.freeze({ can: () => false, isModuleEnabled: () => false });
 

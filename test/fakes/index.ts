@@ -9,13 +9,17 @@ import { createAsyncStorageFake } from './asyncStorage';
 import { createAudioFake } from './audio';
 import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
+import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
 import { createLinkingFake } from './linking';
+import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
+import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
+import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 
 type Fakes = {
@@ -32,6 +36,10 @@ type Fakes = {
   linking: ReturnType<typeof createLinkingFake>;
   camera: ReturnType<typeof createCameraFake>;
   audio: ReturnType<typeof createAudioFake>;
+  localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
+  notifications: ReturnType<typeof createNotificationsFake>;
+  device: ReturnType<typeof createDeviceFake>;
+  webBrowser: ReturnType<typeof createWebBrowserFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
 };
@@ -40,9 +48,12 @@ type Fakes = {
 // the instance the mocked module uses from the one a test inspects.
 const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
+// The secure store asks the same biometric prompt that the local-authentication fake answers.
+const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
-  secureStore: createSecureStoreFake(),
+  secureStore: createSecureStoreFake(confirmPresence),
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
@@ -54,6 +65,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   linking: createLinkingFake(),
   camera: createCameraFake(),
   audio: createAudioFake(),
+  localAuthentication: createLocalAuthenticationFake(),
+  notifications: createNotificationsFake(),
+  device: createDeviceFake(),
+  webBrowser: createWebBrowserFake(),
   datePicker: createDatePickerFake(),
   server: createServerFake(),
 });
@@ -72,6 +87,10 @@ export function resetFakes(): void {
   fakes.linking.reset();
   fakes.camera.reset();
   fakes.audio.reset();
+  fakes.localAuthentication.reset();
+  fakes.notifications.reset();
+  fakes.device.reset();
+  fakes.webBrowser.reset();
   fakes.datePicker.reset();
   fakes.server.reset();
 }
