@@ -62,10 +62,10 @@ describe('detailHeaderActions', () => {
   });
 
   it.each([
-    ['only onShare', { onShare }, ['detail-header-share']],
-    ['only onEdit', { onEdit }, ['detail-header-edit']],
-    ['neither', {}, []],
-  ])('with %s gives %p', (_name, operations, ids) => {
+    { given: 'only onShare', operations: { onShare }, ids: ['detail-header-share'] },
+    { given: 'only onEdit', operations: { onEdit }, ids: ['detail-header-edit'] },
+    { given: 'neither', operations: {}, ids: [] },
+  ])('with $given gives $ids', ({ operations, ids }) => {
     expect(detailHeaderActions(t, operations).map((action) => action.testID)).toEqual(ids);
   });
 });

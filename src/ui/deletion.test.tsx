@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -198,17 +198,16 @@ describe('PermissionGate', () => {
   );
 
   it.each([
-    ['with the right', permissionsOf('crm:delete'), true],
-    ['with another action only', permissionsOf('crm:edit'), false],
-    ['with the action on another resource', permissionsOf('projects:delete'), false],
-    ['before the rights have loaded', permissionsOf(), false],
-  ])('%s: shown %#', async (_name, permissions, shown) => {
-    await renderWithServices(gate, { services: servicesFixture({ permissions }) });
+    { user: 'holding the right', granted: ['crm:delete'], shown: true },
+    { user: 'holding another action only', granted: ['crm:edit'], shown: false },
+    { user: 'holding the action on another resource', granted: ['projects:delete'], shown: false },
+    { user: 'whose rights have not loaded', granted: [], shown: false },
+  ])('for a user $user shows its content: $shown', async ({ granted, shown }) => {
+    await renderWithServices(gate, { services: servicesFixture({ permissions: permissionsOf(...granted) }) });
     expect(screen.queryByText('Danger zone') !== null).toBe(shown);
   });
 
   it('shows nothing without the entitlement holder', async () => {
-    const { render } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
     render(gate);
     expect(screen.queryByText('Danger zone')).toBeNull();
   });
