@@ -52,4 +52,4 @@ export function resetFakes(): void {
   fakes.localization.reset();
 }
 
-export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
+export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';
