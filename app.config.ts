@@ -55,6 +55,26 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
+// The interface face, linked into the native projects at build time so nothing loads it at run
+// time; Android gets one "Heebo" family with the three weights the type scale uses.
+const heeboFile = (weight: string) => `./node_modules/@expo-google-fonts/heebo/${weight}/Heebo_${weight}.ttf`;
+const HEEBO_WEIGHTS = [
+  { file: heeboFile('400Regular'), weight: 400 },
+  { file: heeboFile('600SemiBold'), weight: 600 },
+  { file: heeboFile('700Bold'), weight: 700 },
+];
+const fontPlugin: [string, object] = [
+  'expo-font',
+  {
+    android: {
+      fonts: [
+        { fontFamily: 'Heebo', fontDefinitions: HEEBO_WEIGHTS.map(({ file, weight }) => ({ path: file, weight })) },
+      ],
+    },
+    ios: { fonts: HEEBO_WEIGHTS.map(({ file }) => file) },
+  },
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Modular CRM',
@@ -68,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: buildSettings.androidVersionCode,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-status-bar', ['expo-localization', { supportsRTL: false }]],
+  plugins: ['expo-router', 'expo-status-bar', ['expo-localization', { supportsRTL: false }], fontPlugin],
   experiments: { typedRoutes: false },
   extra: { build: buildSettings },
 });

@@ -54,6 +54,9 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+// No test reaches a real network: every request goes to the fake backend.
+globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
+
 beforeEach(() => {
   resetFakes();
 });

@@ -3,6 +3,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 /** The phone's persistent string key-value store. */
 export const keyValueStore = {
   get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
+  /** Values of several keys in one call, in the order of `keys` (null where nothing is stored). */
+  getMany: async (keys: readonly string[]): Promise<(string | null)[]> => {
+    if (keys.length === 0) return [];
+    const pairs = await AsyncStorage.multiGet([...keys]);
+    const found = new Map(pairs.map(([key, value]) => [key, value ?? null]));
+    return keys.map((key) => found.get(key) ?? null);
+  },
   set: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
   remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
   keys: async (): Promise<string[]> => [...(await AsyncStorage.getAllKeys())],

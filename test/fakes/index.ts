@@ -11,6 +11,7 @@ import { createHapticsFake } from './haptics';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
+import { createServerFake } from './server';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -22,6 +23,7 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  server: ReturnType<typeof createServerFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -38,6 +40,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  server: createServerFake(),
 });
 
 export function resetFakes(): void {
@@ -50,6 +53,7 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.server.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 
@@ -23,10 +23,14 @@ export type ThemedTextProps = TextProps & {
   maxFontSizeMultiplier?: number;
 };
 
+// Native builds link the face under its own name; a browser falls back to the system face when
+// the page does not have it.
+const FONT_FAMILY = Platform.OS === 'web' ? `${Fonts.sans}, system-ui, -apple-system, "Segoe UI", Roboto, Arial, sans-serif` : Fonts.sans;
+
 const getStyles = (_theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     base: {
-      fontFamily: Fonts.sans,
+      fontFamily: FONT_FAMILY,
       writingDirection: dir.isRTL ? 'rtl' : 'ltr',
       textAlign: dir.textStart,
     },

@@ -1,3 +1,5 @@
+import type { TextStyle } from 'react-native';
+
 /**
  * The design tokens every screen draws with: the named palette, raw accent hues, the type scale,
  * weights, spacing, corner radii, shadows and the font family. Screens hold no colour values of
@@ -89,9 +91,9 @@ export const Type = {
 export type TypeName = keyof typeof Type;
 
 /** Numeric display styles (the figure tiles of the office home, drawn with tabular digits). */
-export const Figure = {
+export const Figure: { readonly kpi: TextStyle } = {
   kpi: { fontSize: 24, lineHeight: 30, fontWeight: '700', fontVariant: ['tabular-nums'] },
-} as const;
+};
 
 export const Weight = {
   regular: '400',

@@ -1,0 +1,30 @@
+// Stand-ins for the native modules when a benchmark runs in plain Node: the behaving in-memory
+// fakes of the tests, reached through the same module names the app imports.
+import Module from 'node:module';
+import { join } from 'node:path';
+
+import { fakes } from '../../test/fakes';
+
+const stubs: Record<string, string> = {
+  '@react-native-async-storage/async-storage': 'asyncStorage',
+  'expo-secure-store': 'secureStore',
+  'expo-crypto': 'crypto',
+  'expo-file-system/legacy': 'fileSystem',
+  '@react-native-community/netinfo': 'netInfo',
+  'expo-constants': 'constants',
+  'react-native': 'reactNative',
+};
+
+type Resolver = (request: string, ...rest: unknown[]) => string;
+
+/** Sends the native module names to the stubs in bench/support/stubs and every request to the fake backend. */
+export function installNativeFakes(): typeof fakes {
+  const loader = Module as unknown as { _resolveFilename: Resolver };
+  const original = loader._resolveFilename;
+  loader._resolveFilename = function resolve(this: unknown, request: string, ...rest: unknown[]) {
+    const stub = stubs[request];
+    return original.call(this, stub ? join(__dirname, 'stubs', `${stub}.ts`) : request, ...rest);
+  };
+  globalThis.fetch = fakes.server.api.fetch;
+  return fakes;
+}

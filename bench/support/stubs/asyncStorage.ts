@@ -1,0 +1,3 @@
+import { fakes } from '../../../test/fakes';
+
+export default fakes.asyncStorage.api;

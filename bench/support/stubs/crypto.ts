@@ -1,0 +1,3 @@
+import { fakes } from '../../../test/fakes';
+
+export const { getRandomBytes, randomUUID } = fakes.crypto.api;

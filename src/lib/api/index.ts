@@ -1,0 +1,23 @@
+export {
+  API_BASE_URL,
+  API_ORIGIN,
+  DEVELOPMENT_API_PORT,
+  PRODUCTION_API_BASE_URL,
+  getDevelopmentApiBaseUrl,
+  isPrivateOrLocalHost,
+  originOf,
+  resolveApiBaseUrl,
+} from './baseUrl';
+export type { ApiBaseUrlInputs } from './baseUrl';
+export { ENDPOINTS, createEndpoints } from './endpoints';
+export type {
+  Endpoints,
+  InventoryListOptions,
+  InventoryMovementsOptions,
+  InventoryStocktakeListOptions,
+  NotificationsOptions,
+  PathId,
+  PlanMarkupsOptions,
+  QueryArgument,
+} from './endpoints';
+export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';

@@ -1,0 +1,133 @@
+export {
+  IDENTITY_TRANSITION_KEY,
+  OFFLINE_IDENTITY_KEY,
+  OFFLINE_SESSION_TTL_MS,
+  beginIdentityTransition,
+  clearOfflineIdentity,
+  copyScope,
+  finishIdentityTransition,
+  hasPendingIdentityTransition,
+  isOfflineIdentityUser,
+  isOfflineScope,
+  readOfflineIdentity,
+  recordOfflineIdentity,
+  sameScope,
+} from './scope';
+export type { OfflineIdentity, OfflineIdentityUser, OfflineScope } from './scope';
+
+export {
+  INVALID_RECORD_ID_MESSAGE,
+  INVALID_SCOPE_MESSAGE,
+  OFFLINE_BUCKETS,
+  clearOfflineData,
+  clearSecureJson,
+  deleteSecureBlob,
+  deleteSecureRecord,
+  getScopeFingerprint,
+  getStorageNames,
+  listSecureRecordIds,
+  purgeLegacyPlaintextStorage,
+  readSecureJson,
+  readSecureRecord,
+  readSecureRecords,
+  recordKeyPrefix,
+  recordStorageKey,
+  validateScope,
+  writeSecureJson,
+  writeSecureRecord,
+} from './secureStorage';
+export type { OfflineBucket, SecureListResult, SecureReadResult, StorageNames } from './secureStorage';
+export type { EncryptedOfflineEnvelope } from './cipher';
+
+export { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+
+export { emitSyncComplete, emitSyncFailed, subscribeSyncEvents } from './syncEvents';
+export type { SyncEvent, SyncEventDetails, SyncEventListener, SyncEventType } from './syncEvents';
+
+export { getPathname, getQueueMergeKey, sameQueueSnapshot, workOrderQueueResource } from './queueModel';
+export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from './queueModel';
+
+export { withScopeLock } from './queueStore';
+export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
+export type { EnqueueOptions } from './queue';
+
+export {
+  applyQueueReplayOutcome,
+  discardUnreadableRecord,
+  getQuarantineCount,
+  getQuarantinedQueue,
+  getRetryDelayMs,
+  listUnreadableRecords,
+  markQueueItemFailed,
+  prepareQueueReplay,
+  purgeOfflineUserData,
+  quarantineQueueItem,
+  removeFromQuarantine,
+  removeFromQueue,
+} from './quarantine';
+export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine';
+
+export {
+  PHOTO_DIRECTORY_NAME,
+  bodyHasSpillablePhoto,
+  deletePhotoFile,
+  hydratePhotoBody,
+  isSpillablePhoto,
+  photoDirectory,
+  readPhotoField,
+  replacePhotoField,
+  spillPhotoFromBody,
+  withoutPhotoField,
+} from './photoFiles';
+
+export {
+  MAX_READ_CACHE_ENTRIES,
+  cacheOfflineRead,
+  cacheRead,
+  clearReadCache,
+  getCachedRead,
+  getCachedReadResponse,
+  isOfflineCachedRead,
+} from './readCache';
+export type { ReadCacheEntry } from './readCache';
+
+export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope } from './settle';
+export type { RetainedScope } from './settle';
+
+export {
+  MOBILE_OFFLINE_MUTATION_POLICIES,
+  getOfflineMutationPolicy,
+  isQueueableMutation,
+  isWorkOrderOfflineQueueEnabled,
+  setWorkOrderOfflineQueueEnabled,
+} from './policies';
+export type { OfflineMutationMethod, OfflineMutationPolicy } from './policies';
+
+export { checkIsOffline, isNetworkError, isOnlineReport, subscribeConnectivityRestored } from './connectivity';
+
+export {
+  WORK_ORDER_SYNC_QUEUE_URL,
+  buildWorkOrderSyncQueueReport,
+  parseWorkOrderSyncActionFromUrl,
+  reportWorkOrderSyncQueue,
+  setSyncQueueReportTokenReader,
+} from './syncQueueReport';
+export type { WorkOrderSyncAction, WorkOrderSyncActionType, WorkOrderSyncQueueReport } from './syncQueueReport';
+
+export {
+  LEGACY_ENTRIES_KEY,
+  TIMER_IDEMPOTENCY_PREFIX,
+  applyTimerEntrySyncStatus,
+  clearRunningSession,
+  entriesKey,
+  getTimerEntryIdempotencyKey,
+  loadProjectTimer,
+  reconcileTimerEntries,
+  runningKey,
+  saveEntries,
+  saveRunningSession,
+  updateTimerEntries,
+} from '../project-timer-storage';
+export type { ProjectTimerEntry, RunningTimerSession, TimerSyncKeys } from '../project-timer-storage';
+
+export { FetchTimeoutError } from '@/lib/api/fetchWithTimeout';

@@ -1,0 +1,161 @@
+import { fileSystem } from '@/platform/fileSystem';
+
+import { isValidRecordId } from './secureStorage';
+
+/**
+ * Photos of queued requests live in files of their own in "offline-queue/" of the document
+ * directory; the queued item keeps only the file's address, and the photo goes back into the
+ * body when the item is sent.
+ */
+
+export const PHOTO_DIRECTORY_NAME = 'offline-queue/';
+export const PHOTO_MISSING_MESSAGE = 'Queued photo payload is missing';
+export const PHOTO_STORAGE_UNAVAILABLE_MESSAGE = 'Offline photo storage is unavailable';
+const INVALID_PHOTO_NAME_MESSAGE = 'Invalid offline photo file name';
+
+const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,/i;
+const BARE_BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const BARE_BASE64_MIN_LENGTH = 257;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A photo that the queue moves into a file: a Base64 data URL, a local file, or a long bare Base64 text. */
+export function isSpillablePhoto(photo: string): boolean {
+  return (
+    DATA_URL.test(photo) ||
+    photo.startsWith('file://') ||
+    photo.startsWith('content://') ||
+    (photo.length >= BARE_BASE64_MIN_LENGTH && BARE_BASE64.test(photo))
+  );
+}
+
+function parseObject(body: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    return isObject(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The body's top-level "photo" member when it is a text; nothing otherwise or when the body is not JSON. */
+export function readPhotoField(body: string): string | null {
+  const photo = parseObject(body)?.photo;
+  return typeof photo === 'string' ? photo : null;
+}
+
+export function bodyHasSpillablePhoto(body: string): boolean {
+  const photo = readPhotoField(body);
+  return photo !== null && isSpillablePhoto(photo);
+}
+
+/** The body written again without its photo member; raises the parse error of a body that is not JSON. */
+export function withoutPhotoField(body: string): string {
+  const value: unknown = JSON.parse(body);
+  if (!isObject(value)) return JSON.stringify(value);
+  const { photo: _photo, ...rest } = value;
+  return JSON.stringify(rest);
+}
+
+/** The body written again with its photo member set, as the last member. */
+export function replacePhotoField(body: string, photo: string): string {
+  const value: unknown = JSON.parse(body);
+  const { photo: _photo, ...rest } = isObject(value) ? value : {};
+  return JSON.stringify({ ...rest, photo });
+}
+
+/** The directory of photo files, or nothing when the platform has no document directory. */
+export function photoDirectory(): string | null {
+  const documents = fileSystem.documentDirectory();
+  return documents ? `${documents}${PHOTO_DIRECTORY_NAME}` : null;
+}
+
+/** The file of one queued photo; the name must be a record id, so that no name leaves the directory. */
+export function photoFileUri(name: string): string {
+  if (!isValidRecordId(name)) throw new Error(INVALID_PHOTO_NAME_MESSAGE);
+  const directory = photoDirectory();
+  if (!directory) throw new Error(PHOTO_STORAGE_UNAVAILABLE_MESSAGE);
+  return `${directory}${name}.jpg`;
+}
+
+/** Moves the body's photo into the file named `name`; answers the body without it and the file URI. */
+export async function spillPhotoFromBody(name: string, body: string): Promise<{ body: string; photoFile: string }> {
+  const photo = readPhotoField(body);
+  if (photo === null) throw new Error(PHOTO_MISSING_MESSAGE);
+  const directory = photoDirectory();
+  if (!directory) throw new Error(PHOTO_STORAGE_UNAVAILABLE_MESSAGE);
+  const file = photoFileUri(name);
+  await fileSystem.makeDirectory(directory);
+  if (photo.startsWith('file://') || photo.startsWith('content://')) {
+    await fileSystem.copy(photo, file);
+  } else {
+    const comma = photo.indexOf(',');
+    await fileSystem.writeBase64(file, comma === -1 ? photo : photo.slice(comma + 1));
+  }
+  return { body: withoutPhotoField(body), photoFile: file };
+}
+
+const startsWithBytes = (bytes: Uint8Array, offset: number, expected: readonly number[]) =>
+  expected.every((byte, index) => bytes[offset + index] === byte);
+const ascii = (text: string) => [...text].map((character) => character.charCodeAt(0));
+
+const HEIF_BRANDS = new Map([
+  ['heic', 'image/heic'],
+  ['heix', 'image/heic'],
+  ['hevc', 'image/heic'],
+  ['hevx', 'image/heic'],
+  ['heim', 'image/heic'],
+  ['heis', 'image/heic'],
+  ['mif1', 'image/heif'],
+  ['msf1', 'image/heif'],
+  ['avif', 'image/avif'],
+]);
+
+/** The image type that a file's first bytes announce; JPEG when they announce none that is known. */
+export function photoMediaType(base64: string): string {
+  let bytes: Uint8Array;
+  try {
+    const head = atob(base64.slice(0, 24));
+    bytes = Uint8Array.from(head, (character) => character.charCodeAt(0));
+  } catch {
+    return 'image/jpeg';
+  }
+  if (startsWithBytes(bytes, 0, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWithBytes(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWithBytes(bytes, 0, ascii('GIF87a')) || startsWithBytes(bytes, 0, ascii('GIF89a'))) return 'image/gif';
+  if (startsWithBytes(bytes, 0, ascii('RIFF')) && startsWithBytes(bytes, 8, ascii('WEBP'))) return 'image/webp';
+  if (startsWithBytes(bytes, 4, ascii('ftyp'))) {
+    const brand = HEIF_BRANDS.get(String.fromCharCode(...bytes.slice(8, 12)));
+    if (brand) return brand;
+  }
+  if (startsWithBytes(bytes, 0, ascii('BM'))) return 'image/bmp';
+  return 'image/jpeg';
+}
+
+/**
+ * Puts the file's photo back into the body as a Base64 data URL, labelled with the type that the
+ * image's own bytes announce (a PNG stays a PNG although every file is named ".jpg").
+ */
+export async function hydratePhotoBody(body: string, file: string): Promise<string> {
+  const base64 = await fileSystem.readBase64(file);
+  return replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`);
+}
+
+/** Whether a file URI names a file directly inside the photo directory. */
+function isInsidePhotoDirectory(file: string): boolean {
+  const directory = photoDirectory();
+  if (!directory || !file.startsWith(directory)) return false;
+  const name = file.slice(directory.length);
+  return name.length > 0 && !name.includes('/') && !name.includes('\\') && name !== '.' && name !== '..';
+}
+
+/** Deletes a photo file; nothing for no URI; a missing file and every failure are ignored. Only files of the photo directory are touched. */
+export async function deletePhotoFile(file: string | null | undefined): Promise<void> {
+  if (!file || !isInsidePhotoDirectory(file)) return;
+  try {
+    await fileSystem.delete(file);
+  } catch {
+    // Deleting a photo never fails its caller.
+  }
+}

@@ -1,0 +1,318 @@
+import { MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueReadError } from './errors';
+import { deletePhotoFile, hydratePhotoBody, photoFileUri } from './photoFiles';
+import {
+  compareQuarantineOrder,
+  sameQueueSnapshot,
+  sameRequest,
+  type OfflineQueueItem,
+  type PendingQuarantine,
+  type QuarantinedQueueItem,
+} from './queueModel';
+import {
+  listRecordIds,
+  notifyServerSyncQueue,
+  readBucket,
+  readQueue,
+  readRecord,
+  withScopeLock,
+  type RecordBucket,
+} from './queueStore';
+import { copyScope, type OfflineScope } from './scope';
+import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
+import { emitQueueEvent } from './syncEvents';
+
+const RETRY_BASE_MS = 30000;
+const RETRY_CEILING_MS = 900000;
+
+/** The head of the queue, taken for sending, with the body to send or the reason it could not be rebuilt. */
+export type QueueReplay = { scope: OfflineScope; item: OfflineQueueItem } & ({ body: string } | { bodyError: string });
+
+export type QueueReplayOutcome =
+  | { type: 'success' }
+  | { type: 'retryable'; error: string }
+  | { type: 'quarantine'; status: number; error: string };
+
+export type QueueReplayApplication = {
+  applied: boolean;
+  remaining: number;
+  quarantineFull?: { quarantinedCount: number; cap: number };
+};
+
+const always = () => true;
+const toMillis = (instant: Date | number) => (instant instanceof Date ? instant.getTime() : instant);
+const toIso = (instant: Date | number) => new Date(toMillis(instant)).toISOString();
+const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
+/** Delay before the next attempt after `attemptCount` failed ones: 30 s doubling per attempt, at most 15 min. */
+export function getRetryDelayMs(attemptCount: number): number {
+  const attempts = Number.isFinite(attemptCount) ? Math.floor(attemptCount) : 0;
+  return Math.min(RETRY_CEILING_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
+}
+
+async function countQueue(scope: OfflineScope): Promise<number> {
+  return (await listRecordIds(scope, 'queue')).length;
+}
+
+/** Writes a queue record and reads it back; anything but what was written raises `OfflineQueueReadError`. */
+async function writeQueueRecord(scope: OfflineScope, id: string, value: OfflineQueueItem) {
+  await writeSecureRecord(scope, 'queue', id, value);
+  const readBack = await readRecord(scope, 'queue', id);
+  if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, value)) throw new OfflineQueueReadError();
+}
+
+async function countAndReport(scope: OfflineScope): Promise<number> {
+  const count = await countQueue(scope);
+  try {
+    notifyServerSyncQueue(await readQueue(scope));
+  } catch {
+    // The report is best effort; the change itself is done.
+  }
+  return count;
+}
+
+async function markQueueItemFailedUnlocked(scope: OfflineScope, id: string, error: string, now: Date | number): Promise<number> {
+  const record = await readRecord(scope, 'queue', id);
+  if (record.status === 'unreadable') throw new OfflineQueueReadError();
+  if (record.status === 'ok') {
+    const attemptCount = (record.value.attemptCount ?? 0) + 1;
+    await writeQueueRecord(scope, id, {
+      ...record.value,
+      attemptCount,
+      lastAttemptAt: toIso(now),
+      lastError: error,
+      nextAttemptAt: toIso(toMillis(now) + getRetryDelayMs(attemptCount)),
+    });
+  }
+  return countAndReport(scope);
+}
+
+async function removeFromQueueUnlocked(scope: OfflineScope, id: string, options: { preservePhotoFile?: boolean } = {}): Promise<number> {
+  const queued = await readRecord(scope, 'queue', id);
+  const quarantined = await readRecord(scope, 'quarantine', id);
+  if (queued.status === 'unreadable' || quarantined.status === 'unreadable') throw new OfflineQueueReadError();
+  const photoFile = queued.status === 'ok' ? queued.value.photoFile : undefined;
+  const photoKeptByQuarantine = quarantined.status === 'ok' && quarantined.value.photoFile === photoFile;
+  const deletePhoto = !options.preservePhotoFile && !!photoFile && !photoKeptByQuarantine;
+  await deleteSecureRecord(scope, 'queue', id);
+  if ((await readRecord(scope, 'queue', id)).status !== 'missing') throw new OfflineQueueReadError();
+  if (deletePhoto) await deletePhotoFile(photoFile);
+  return countAndReport(scope);
+}
+
+async function quarantineQueueItemUnlocked(
+  scope: OfflineScope,
+  id: string,
+  status: number,
+  error: string,
+  now: Date | number,
+): Promise<number> {
+  const record = await readRecord(scope, 'queue', id);
+  if (record.status === 'unreadable') throw new OfflineQueueReadError();
+  if (record.status === 'missing') return countQueue(scope);
+  const item = record.value;
+  // An earlier decision wins over the new arguments.
+  const pending: PendingQuarantine = item.pendingQuarantine ?? { status, error, quarantinedAt: toIso(now) };
+  if (!item.pendingQuarantine) {
+    const { nextAttemptAt: _nextAttemptAt, ...rest } = item;
+    await writeQueueRecord(scope, id, { ...rest, pendingQuarantine: pending, lastError: pending.error });
+  }
+  const quarantineIds = await listRecordIds(scope, 'quarantine');
+  const existing = await readRecord(scope, 'quarantine', id);
+  if (existing.status === 'unreadable') throw new OfflineQueueReadError();
+  if (existing.status === 'ok' && !sameRequest(existing.value, item)) throw new OfflineQueueReadError();
+  if (existing.status === 'missing' && quarantineIds.length >= MAX_QUARANTINE_SIZE) {
+    emitQueueEvent('quarantine_full', await countQueue(scope), scope);
+    throw new OfflineQuarantineFullError(quarantineIds.length, MAX_QUARANTINE_SIZE);
+  }
+  if (existing.status === 'missing') {
+    const { pendingQuarantine: _pending, ...fields } = item;
+    const quarantined: QuarantinedQueueItem = {
+      ...fields,
+      lastError: pending.error,
+      quarantinedAt: pending.quarantinedAt,
+      quarantineStatus: pending.status,
+    };
+    await writeSecureRecord(scope, 'quarantine', id, quarantined);
+    const readBack = await readRecord(scope, 'quarantine', id);
+    if (readBack.status !== 'ok' || !sameRequest(readBack.value, quarantined)) throw new OfflineQueueReadError();
+  }
+  return removeFromQueueUnlocked(scope, id, { preservePhotoFile: true });
+}
+
+async function removeFromQuarantineUnlocked(scope: OfflineScope, id: string): Promise<number> {
+  const quarantined = await readRecord(scope, 'quarantine', id);
+  const queued = await readRecord(scope, 'queue', id);
+  // A queue record with the same id (readable or not) means its move is not finished.
+  if (quarantined.status === 'unreadable' || queued.status !== 'missing') throw new OfflineQueueReadError();
+  await deleteSecureRecord(scope, 'quarantine', id);
+  if ((await readRecord(scope, 'quarantine', id)).status !== 'missing') throw new OfflineQueueReadError();
+  if (quarantined.status === 'ok') await deletePhotoFile(quarantined.value.photoFile);
+  return (await listRecordIds(scope, 'quarantine')).length;
+}
+
+async function readQuarantine(scope: OfflineScope, strict: boolean): Promise<QuarantinedQueueItem[]> {
+  const { items, unreadableIds, missingIds } = await readBucket(scope, 'quarantine');
+  if (strict && (unreadableIds.length > 0 || missingIds.length > 0)) throw new OfflineQueueReadError();
+  return items.sort(compareQuarantineOrder);
+}
+
+/** Records a retryable failure of a queued item: one more attempt, and the time before which it is not sent again. */
+export function markQueueItemFailed(scope: OfflineScope, id: string, error: string, now: Date | number = Date.now()): Promise<number> {
+  return withScopeLock(scope, () => markQueueItemFailedUnlocked(scope, id, error, now));
+}
+
+/**
+ * Moves a queued item to the quarantine. The decision is written onto the item first, so that a
+ * move that stops at any step finishes on the next try, with nothing lost and nothing doubled.
+ * Raises `OfflineQuarantineFullError` (after the "quarantine_full" event) when the quarantine is full.
+ */
+export function quarantineQueueItem(
+  scope: OfflineScope,
+  id: string,
+  status: number,
+  error: string,
+  now: Date | number = Date.now(),
+): Promise<number> {
+  return withScopeLock(scope, () => quarantineQueueItemUnlocked(scope, id, status, error, now));
+}
+
+/** Cancels a queued item; its photo file goes too unless the quarantine holds it. Answers the queue's count. */
+export function removeFromQueue(scope: OfflineScope, id: string, options: { preservePhotoFile?: boolean } = {}): Promise<number> {
+  return withScopeLock(scope, () => removeFromQueueUnlocked(scope, id, options));
+}
+
+/** Dismisses a quarantined item and its photo file. Answers the quarantine's count. */
+export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<number> {
+  return withScopeLock(scope, () => removeFromQuarantineUnlocked(scope, id));
+}
+
+/**
+ * The scope's quarantine in quarantine order. By default any record that cannot be read raises
+ * `OfflineQueueReadError`; with `strict` false such records are left out (see `listUnreadableRecords`).
+ */
+export function getQuarantinedQueue(scope: OfflineScope, options: { strict?: boolean } = {}): Promise<QuarantinedQueueItem[]> {
+  return withScopeLock(scope, () => readQuarantine(scope, options.strict ?? true));
+}
+
+export function getQuarantineCount(scope: OfflineScope): Promise<number> {
+  return withScopeLock(scope, async () => (await listRecordIds(scope, 'quarantine')).length);
+}
+
+/** Takes the head of the queue for sending, with its photo put back into the body. Nothing when the queue is empty. */
+export function prepareQueueReplay(scope: OfflineScope): Promise<QueueReplay | null> {
+  return withScopeLock(scope, async () => {
+    const [head] = await readQueue(scope);
+    if (!head) return null;
+    const base = { scope: copyScope(scope), item: copy(head) };
+    if (!head.photoFile || head.pendingQuarantine) return { ...base, body: head.body };
+    try {
+      return { ...base, body: await hydratePhotoBody(head.body, head.photoFile) };
+    } catch (error) {
+      return { ...base, bodyError: error instanceof Error ? error.message : 'Photo read failed' };
+    }
+  });
+}
+
+/**
+ * Records what happened to a replayed item. When the stored item changed or vanished meanwhile (a
+ * merge, a cancellation, another mark), nothing is applied and `applied` is false.
+ */
+export function applyQueueReplayOutcome(
+  replay: Pick<QueueReplay, 'scope' | 'item'>,
+  outcome: QueueReplayOutcome,
+  now: Date | number = Date.now(),
+): Promise<QueueReplayApplication> {
+  const { scope, item } = replay;
+  return withScopeLock(scope, async () => {
+    const stored = await readRecord(scope, 'queue', item.id);
+    if (stored.status === 'unreadable') throw new OfflineQueueReadError();
+    if (stored.status === 'missing' || !sameQueueSnapshot(stored.value, item)) {
+      return { applied: false, remaining: await countQueue(scope) };
+    }
+    if (outcome.type === 'success') return { applied: true, remaining: await removeFromQueueUnlocked(scope, item.id) };
+    if (outcome.type === 'retryable') {
+      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now) };
+    }
+    try {
+      return { applied: true, remaining: await quarantineQueueItemUnlocked(scope, item.id, outcome.status, outcome.error, now) };
+    } catch (error) {
+      if (!(error instanceof OfflineQuarantineFullError)) throw error;
+      return {
+        applied: true,
+        remaining: await countQueue(scope),
+        quarantineFull: { quarantinedCount: error.quarantinedCount, cap: error.cap },
+      };
+    }
+  });
+}
+
+/** The ids of the records of a scope that are stored but cannot be read (damaged, or their key is gone). */
+export function listUnreadableRecords(scope: OfflineScope): Promise<{ queue: string[]; quarantine: string[] }> {
+  return withScopeLock(scope, async () => ({
+    queue: (await readBucket(scope, 'queue')).unreadableIds,
+    quarantine: (await readBucket(scope, 'quarantine')).unreadableIds,
+  }));
+}
+
+/** The photo file that a record of this id would have been given; nothing where there is no photo storage. */
+function photoFileNamedAfter(id: string): string | null {
+  try {
+    return photoFileUri(id);
+  } catch {
+    return null;
+  }
+}
+
+const otherBucket = (bucket: RecordBucket): RecordBucket => (bucket === 'queue' ? 'quarantine' : 'queue');
+
+/**
+ * Deletes a record that can no longer be read, so that it does not stay in the way for ever. A
+ * readable or missing record is left alone. The photo file named after the record goes too, unless
+ * the other bucket's record of the same id refers to it or cannot be read. Answers the bucket's count.
+ */
+export function discardUnreadableRecord(scope: OfflineScope, bucket: RecordBucket, id: string): Promise<number> {
+  return withScopeLock(scope, async () => {
+    const record = await readRecord(scope, bucket, id);
+    if (record.status === 'unreadable') {
+      const counterpart = await readRecord(scope, otherBucket(bucket), id);
+      await deleteSecureRecord(scope, bucket, id);
+      if ((await readRecord(scope, bucket, id)).status !== 'missing') throw new OfflineQueueReadError();
+      const file = photoFileNamedAfter(id);
+      const fileInUse = counterpart.status === 'unreadable' || (counterpart.status === 'ok' && counterpart.value.photoFile === file);
+      if (file && !fileInUse) await deletePhotoFile(file);
+    }
+    return (await listRecordIds(scope, bucket)).length;
+  });
+}
+
+/** Photo files of a scope's records: those the readable records name, and those named after unreadable ones. */
+async function knownPhotoFiles(scope: OfflineScope): Promise<string[]> {
+  const queue = await readBucket(scope, 'queue');
+  const quarantine = await readBucket(scope, 'quarantine');
+  const files = new Set<string>();
+  for (const item of [...queue.items, ...quarantine.items]) if (item.photoFile) files.add(item.photoFile);
+  for (const id of [...queue.unreadableIds, ...quarantine.unreadableIds]) {
+    const file = photoFileNamedAfter(id);
+    if (file) files.add(file);
+  }
+  return [...files];
+}
+
+async function purgeOfflineUserDataUnlocked(scope: OfflineScope, isCurrent: () => boolean): Promise<void> {
+  if (!isCurrent()) return;
+  try {
+    for (const file of await knownPhotoFiles(scope)) {
+      if (!isCurrent()) break;
+      await deletePhotoFile(file);
+    }
+  } catch {
+    // Files that could not be found stay; the buckets are cleared all the same.
+  }
+  if (isCurrent()) await clearOfflineData(scope, isCurrent);
+  if (isCurrent()) emitQueueEvent('synced', 0, scope);
+}
+
+/** Deletes all offline data of a scope: photo files, then queue, quarantine and read cache with their keys. */
+export function purgeOfflineUserData(scope: OfflineScope, isCurrent: () => boolean = always): Promise<void> {
+  return withScopeLock(scope, () => purgeOfflineUserDataUnlocked(scope, isCurrent));
+}

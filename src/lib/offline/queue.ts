@@ -1,0 +1,207 @@
+import { random } from '@/platform/random';
+
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+import { deletePhotoFile } from './photoFiles';
+import {
+  bodyHasPhotoMember,
+  getQueueMergeKey,
+  itemHasMergeKey,
+  mergePatchBodies,
+  sameQueueSnapshot,
+  workOrderQueueResource,
+  type OfflineQueueItem,
+} from './queueModel';
+import { listRecordIds, notifyServerSyncQueue, readQueue, readRecord, spillPhotoIfNeeded, withScopeLock } from './queueStore';
+import type { OfflineScope } from './scope';
+import { deleteSecureRecord, writeSecureRecord } from './secureStorage';
+import { emitQueueEvent } from './syncEvents';
+
+export type EnqueueOptions = { idempotencyKey?: string };
+
+const toIso = (ms: number) => new Date(ms).toISOString();
+
+/** The later of now and one millisecond after the newest item, so that the order of enqueueing survives a clock set back. */
+function nextTimestamp(queue: readonly OfflineQueueItem[]): string {
+  const now = Date.now();
+  const newest = queue.length > 0 ? Date.parse(queue[queue.length - 1].createdAt) : Number.NaN;
+  return toIso(Number.isNaN(newest) ? now : Math.max(now, newest + 1));
+}
+
+/** The item that a merge makes of `target` and the new request. */
+async function buildMergedItem(
+  target: OfflineQueueItem,
+  method: string,
+  url: string,
+  body: string,
+  mergeKey: string,
+  stamp: string,
+): Promise<OfflineQueueItem> {
+  const mergeId = random.uuid();
+  // A PATCH body is partial: fold it into the earlier body instead of replacing it.
+  const isPatchPair = method.toUpperCase() === 'PATCH' && target.method.toUpperCase() === 'PATCH';
+  const mergedBody = isPatchPair ? mergePatchBodies(target.body, body) : body;
+  const spilled = await spillPhotoIfNeeded(mergeId, mergedBody);
+  // A later PATCH without a photo of its own keeps the photo that the earlier one put in a file.
+  const keepsEarlierPhoto = isPatchPair && !bodyHasPhotoMember(body) && !spilled.photoFile && !!target.photoFile;
+  const photoFile = spilled.photoFile ?? (keepsEarlierPhoto ? target.photoFile : undefined);
+  const {
+    lastAttemptAt: _lastAttemptAt,
+    lastError: _lastError,
+    nextAttemptAt: _nextAttemptAt,
+    photoFile: _photoFile,
+    ...kept
+  } = target;
+  return {
+    ...kept,
+    method,
+    url,
+    body: spilled.body,
+    ...(photoFile ? { photoFile } : {}),
+    idempotencyKey: `offline-${mergeId}`,
+    updatedAt: stamp,
+    mergeKey,
+    mergeCount: (target.mergeCount ?? 0) + 1,
+    attemptCount: 0,
+  };
+}
+
+async function writeMerge(scope: OfflineScope, target: OfflineQueueItem, merged: OfflineQueueItem): Promise<void> {
+  const newPhoto = merged.photoFile !== target.photoFile ? merged.photoFile : undefined;
+  try {
+    await writeSecureRecord(scope, 'queue', target.id, merged);
+  } catch (error) {
+    // Delete the one photo file that no record refers to any more.
+    let stored: OfflineQueueItem | null = null;
+    try {
+      const result = await readRecord(scope, 'queue', target.id);
+      stored = result.status === 'ok' ? result.value : null;
+    } catch {
+      stored = null;
+    }
+    if (stored && sameQueueSnapshot(stored, target)) await deletePhotoFile(newPhoto);
+    else if (stored && sameQueueSnapshot(stored, merged) && target.photoFile !== merged.photoFile) await deletePhotoFile(target.photoFile);
+    throw error;
+  }
+  const readBack = await readRecord(scope, 'queue', target.id);
+  if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, merged)) throw new OfflineQueueReadError();
+  if (target.photoFile && target.photoFile !== merged.photoFile) await deletePhotoFile(target.photoFile);
+}
+
+/** The enqueue itself, run on the scope's chain; `behindWorkOrder` queues only behind an item of the same work order. */
+async function enqueueMutationUnlocked(
+  scope: OfflineScope,
+  method: string,
+  url: string,
+  body: string,
+  options: EnqueueOptions,
+  behindWorkOrder: boolean,
+): Promise<OfflineQueueItem | null> {
+  const resource = workOrderQueueResource(url);
+  const queue = await readQueue(scope, behindWorkOrder);
+  const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
+  if (behindWorkOrder && !latestOfResource) return null;
+  const stamp = nextTimestamp(queue);
+  const mergeKey = getQueueMergeKey(method, url);
+
+  if (mergeKey) {
+    const candidates = resource ? (latestOfResource ? [latestOfResource] : []) : queue;
+    const target = candidates.find((item) => !item.pendingQuarantine && itemHasMergeKey(item, mergeKey));
+    if (target) {
+      const copy = await readRecord(scope, 'quarantine', target.id);
+      if (copy.status === 'unreadable') throw new OfflineQueueReadError();
+      // A quarantine copy means an interrupted move: the target is given up.
+      if (copy.status === 'missing') {
+        const merged = await buildMergedItem(target, method, url, body, mergeKey, stamp);
+        await writeMerge(scope, target, merged);
+        emitQueueEvent('enqueued', queue.length, scope);
+        notifyServerSyncQueue(queue.map((item) => (item.id === target.id ? merged : item)));
+        return merged;
+      }
+    }
+  }
+
+  const count = (await listRecordIds(scope, 'queue')).length;
+  if (count >= MAX_OFFLINE_QUEUE_SIZE) {
+    emitQueueEvent('queue_full', count, scope);
+    throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
+  }
+  const id = random.uuid();
+  const spilled = await spillPhotoIfNeeded(id, body);
+  const item: OfflineQueueItem = {
+    id,
+    idempotencyKey: options.idempotencyKey ?? `offline-${random.uuid()}`,
+    method,
+    url,
+    body: spilled.body,
+    ...(spilled.photoFile ? { photoFile: spilled.photoFile } : {}),
+    createdAt: stamp,
+    ...(mergeKey ? { mergeKey } : {}),
+    mergeCount: 0,
+    attemptCount: 0,
+  };
+  try {
+    await writeSecureRecord(scope, 'queue', id, item);
+  } catch (error) {
+    // Nothing is queued: leave neither a record nor its photo file behind.
+    await deleteSecureRecord(scope, 'queue', id);
+    await deletePhotoFile(spilled.photoFile);
+    throw error;
+  }
+  const readBack = await readRecord(scope, 'queue', id);
+  if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, item)) throw new OfflineQueueReadError();
+  emitQueueEvent('enqueued', count + 1, scope);
+  notifyServerSyncQueue([...queue, item]);
+  return item;
+}
+
+/**
+ * Queues a write request (or folds it into an earlier queued one, see `getQueueMergeKey`) and
+ * answers the stored item. Raises `OfflineQueueFullError` at the cap and `OfflineQueueReadError`
+ * when the storage cannot be read or does not read back as written.
+ */
+export function enqueueMutation(
+  scope: OfflineScope,
+  method: string,
+  url: string,
+  body: string,
+  options: EnqueueOptions = {},
+): Promise<OfflineQueueItem> {
+  return withScopeLock(scope, async () => {
+    const item = await enqueueMutationUnlocked(scope, method, url, body, options, false);
+    if (!item) throw new OfflineQueueReadError();
+    return item;
+  });
+}
+
+/**
+ * Queues the request only when the queue already holds an action on the same work order (so that
+ * actions on one work order keep their order); answers nothing and stores nothing otherwise. Any
+ * unreadable queue record raises `OfflineQueueReadError`.
+ */
+export function enqueueBehindWorkOrder(
+  scope: OfflineScope,
+  method: string,
+  url: string,
+  body: string,
+  options: EnqueueOptions = {},
+): Promise<OfflineQueueItem | null> {
+  return withScopeLock(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true));
+}
+
+/** The scope's queued items in queue order; with `strict`, any record that cannot be read raises. */
+export function peekQueue(scope: OfflineScope, options: { strict?: boolean } = {}): Promise<OfflineQueueItem[]> {
+  return withScopeLock(scope, () => readQueue(scope, options.strict ?? false));
+}
+
+/** The number of queue records, readable or not. */
+export function getPendingCount(scope: OfflineScope): Promise<number> {
+  return withScopeLock(scope, async () => (await listRecordIds(scope, 'queue')).length);
+}
+
+/** The local answer to a request that was queued: HTTP 202 with `{ok: true, queued: true}`. */
+export function createQueuedResponse(): Response {
+  return new Response(JSON.stringify({ ok: true, queued: true }), {
+    status: 202,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}

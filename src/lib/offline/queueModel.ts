@@ -1,0 +1,176 @@
+/** The decision to move a queued item to the quarantine, kept on the item until the move is done. */
+export type PendingQuarantine = {
+  status: number;
+  error: string;
+  quarantinedAt: string;
+};
+
+/** One queued write request. */
+export type OfflineQueueItem = {
+  id: string;
+  idempotencyKey: string;
+  method: string;
+  url: string;
+  /** The JSON body text, without its "photo" member when the photo lives in `photoFile`. */
+  body: string;
+  photoFile?: string;
+  createdAt: string;
+  updatedAt?: string;
+  mergeKey?: string;
+  mergeCount: number;
+  attemptCount: number;
+  lastAttemptAt?: string;
+  lastError?: string;
+  nextAttemptAt?: string;
+  pendingQuarantine?: PendingQuarantine;
+};
+
+/** A queued request that the server refused for good, kept for review. */
+export type QuarantinedQueueItem = Omit<OfflineQueueItem, 'pendingQuarantine'> & {
+  lastError: string;
+  quarantinedAt: string;
+  quarantineStatus: number;
+};
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const optionalText = (value: unknown) => value === undefined || typeof value === 'string';
+const optionalNumber = (value: unknown) => value === undefined || typeof value === 'number';
+
+function isPendingQuarantine(value: unknown): value is PendingQuarantine {
+  return (
+    isObject(value) && typeof value.status === 'number' && typeof value.error === 'string' && typeof value.quarantinedAt === 'string'
+  );
+}
+
+/** Whether a stored value has the shape of a queued item (a stored record is checked before it is trusted). */
+export function isOfflineQueueItem(value: unknown): value is OfflineQueueItem {
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    typeof value.method === 'string' &&
+    typeof value.url === 'string' &&
+    typeof value.body === 'string' &&
+    optionalText(value.idempotencyKey) &&
+    optionalText(value.photoFile) &&
+    optionalText(value.createdAt) &&
+    optionalText(value.updatedAt) &&
+    optionalText(value.mergeKey) &&
+    optionalNumber(value.mergeCount) &&
+    optionalNumber(value.attemptCount) &&
+    optionalText(value.lastAttemptAt) &&
+    optionalText(value.lastError) &&
+    optionalText(value.nextAttemptAt) &&
+    (value.pendingQuarantine === undefined || isPendingQuarantine(value.pendingQuarantine))
+  );
+}
+
+export function isQuarantinedQueueItem(value: unknown): value is QuarantinedQueueItem {
+  return (
+    isOfflineQueueItem(value) &&
+    (value as Record<string, unknown>).pendingQuarantine === undefined &&
+    typeof (value as Record<string, unknown>).quarantinedAt === 'string'
+  );
+}
+
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Queue order: by `createdAt`, then by `id`, both compared as text. */
+export function compareQueueOrder(a: OfflineQueueItem, b: OfflineQueueItem): number {
+  return compareText(a.createdAt ?? '', b.createdAt ?? '') || compareText(a.id, b.id);
+}
+
+/** Quarantine order: by `quarantinedAt`, compared as text. */
+export function compareQuarantineOrder(a: QuarantinedQueueItem, b: QuarantinedQueueItem): number {
+  return compareText(a.quarantinedAt, b.quarantinedAt);
+}
+
+/** The path of an absolute URL; otherwise the text before the first "?". */
+export function getPathname(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split('?')[0];
+  }
+}
+
+const WORK_ORDER_RESOURCE = /(?:^|\/)api\/mobile\/work-orders\/([^/?#]+)/;
+
+/** The work order that a request URL acts on (the segment after "api/mobile/work-orders/"), or nothing. */
+export function workOrderQueueResource(url: string): string | null {
+  return WORK_ORDER_RESOURCE.exec(getPathname(url))?.[1] ?? null;
+}
+
+const NEVER_MERGED = /\/api\/mobile\/(?:inventory\/stocktake|purchase-orders)(?:\/|$)/;
+const WORK_ORDER_SIGNATURE = /\/api\/mobile\/work-orders\/[^/?#]+\/signature$/;
+
+/** The key under which a later request folds into an earlier queued one, or nothing. */
+export function getQueueMergeKey(method: string, url: string): string | null {
+  const upper = method.toUpperCase();
+  const path = getPathname(url);
+  if (NEVER_MERGED.test(path)) return null;
+  if (upper === 'PATCH' || upper === 'PUT') return `${upper}:${path}`;
+  if (upper === 'POST' && WORK_ORDER_SIGNATURE.test(path)) return `POST:${path}`;
+  return null;
+}
+
+/** Whether an item's merge key (as stored, or computed from its method and URL) is `key`. */
+export function itemHasMergeKey(item: OfflineQueueItem, key: string): boolean {
+  return item.mergeKey === key || getQueueMergeKey(item.method, item.url) === key;
+}
+
+const samePending = (a: PendingQuarantine | undefined, b: PendingQuarantine | undefined) =>
+  (!a && !b) || (!!a && !!b && a.status === b.status && a.error === b.error && a.quarantinedAt === b.quarantinedAt);
+
+/** Item equality: the fields that a merge, a retry mark or a pending quarantine changes. */
+export function sameQueueSnapshot(a: OfflineQueueItem, b: OfflineQueueItem): boolean {
+  return (
+    a.id === b.id &&
+    a.idempotencyKey === b.idempotencyKey &&
+    a.method === b.method &&
+    a.url === b.url &&
+    a.body === b.body &&
+    a.photoFile === b.photoFile &&
+    a.updatedAt === b.updatedAt &&
+    a.mergeCount === b.mergeCount &&
+    a.attemptCount === b.attemptCount &&
+    a.lastAttemptAt === b.lastAttemptAt &&
+    a.lastError === b.lastError &&
+    a.nextAttemptAt === b.nextAttemptAt &&
+    samePending(a.pendingQuarantine, b.pendingQuarantine)
+  );
+}
+
+/** Whether a quarantined copy holds the same request as a queued item. */
+export function sameRequest(a: OfflineQueueItem | QuarantinedQueueItem, b: OfflineQueueItem | QuarantinedQueueItem): boolean {
+  return (
+    a.idempotencyKey === b.idempotencyKey && a.body === b.body && a.method === b.method && a.url === b.url && a.photoFile === b.photoFile
+  );
+}
+
+/**
+ * The body of a PATCH folded into an earlier queued PATCH. A PATCH body is partial, so the two JSON
+ * objects are merged member by member and the later value wins; when either body is not a JSON
+ * object the later body replaces the earlier one.
+ */
+export function mergePatchBodies(earlier: string, later: string): string {
+  try {
+    const before: unknown = JSON.parse(earlier);
+    const after: unknown = JSON.parse(later);
+    if (isObject(before) && isObject(after)) return JSON.stringify({ ...before, ...after });
+  } catch {
+    // Not JSON: the later body stands alone.
+  }
+  return later;
+}
+
+/** Whether a body is a JSON object that has a "photo" member of any kind. */
+export function bodyHasPhotoMember(body: string): boolean {
+  try {
+    const value: unknown = JSON.parse(body);
+    return isObject(value) && Object.prototype.hasOwnProperty.call(value, 'photo');
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,159 @@
+import { fakes } from '../../../test/fakes';
+import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage } from '../../../test/offlineFixtures';
+import {
+  cacheOfflineRead,
+  cacheRead,
+  clearReadCache,
+  getCachedRead,
+  getCachedReadResponse,
+  isOfflineCachedRead,
+} from './readCache';
+import { getStorageNames } from './secureStorage';
+
+beforeEach(() => {
+  resetOfflineStorage();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const reply = (body: unknown) => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: 200 });
+
+describe('isOfflineCachedRead', () => {
+  it.each([
+    ['/api/mobile/warehouses', true],
+    ['/api/mobile/inventory', true],
+    ['/api/mobile/inventory/by-barcode?code=1', true],
+    ['/api/mobile/inventory/warehouses', true],
+    ['/api/mobile/inventory/low-stock', true],
+    ['/api/mobile/inventory/stocktake', true],
+    ['/tenant-api/api/mobile/inventory', true],
+    ['/api/mobile/inventory/item-7', true],
+    ['/api/mobile/inventory/adjust', false],
+    ['/api/mobile/inventory/transfer', false],
+    ['/api/mobile/inventory/link-barcode', false],
+    ['/api/mobile/inventory/quick-create', false],
+    ['/api/mobile/inventory/movements', false],
+    ['/api/mobile/inventory/profitability', false],
+    ['/api/mobile/inventory/categories', false],
+    ['/api/mobile/inventory/item-7/images', false],
+    ['/api/mobile/inventory/stocktake/3', true],
+    ['/api/mobile/inventory/stocktake/products', false],
+    ['/api/mobile/dashboard', true],
+    ['/api/mobile/dashboard?period=month', true],
+    ['/api/mobile/work-orders/42', true],
+    ['/api/mobile/work-orders/42/photos', false],
+    ['/api/mobile/projects', true],
+    ['/api/mobile/projects/5', true],
+    ['/api/mobile/projects/templates', false],
+    ['/api/mobile/work-orders?scope=today', true],
+    ['/api/mobile/tasks?scope=tomorrow', true],
+    ['/api/mobile/appointments?page=2&scope=today', true],
+    ['/api/mobile/tasks', false],
+    ['/api/mobile/tasks?scope=week', false],
+    ['/api/mobile/customers', false],
+  ])('GET %s → %s', (path, expected) => {
+    expect(isOfflineCachedRead(`${API}${path}`, 'GET')).toBe(expected);
+  });
+
+  it('counts only GET, in any case, and takes server-relative paths', () => {
+    expect(isOfflineCachedRead(`${API}/api/mobile/dashboard`, 'POST')).toBe(false);
+    expect(isOfflineCachedRead(`${API}/api/mobile/dashboard`, 'get')).toBe(true);
+    expect(isOfflineCachedRead('/api/mobile/dashboard', 'GET')).toBe(true);
+  });
+});
+
+describe('the read cache', () => {
+  const url = `${API}/api/mobile/work-orders/42`;
+
+  it('answers a stored reply as a cached 200 with its age', async () => {
+    pinClock('2024-05-01T10:00:00.000Z');
+    await cacheOfflineRead(SCOPE, url, reply({ ok: true, data: { id: 42 }, hasMore: false }));
+    const answer = await getCachedReadResponse(SCOPE, url);
+    expect(answer?.status).toBe(200);
+    expect(answer?.headers.get('Content-Type')).toBe('application/json');
+    expect(await answer?.json()).toEqual({
+      ok: true,
+      data: { id: 42 },
+      hasMore: false,
+      fromOfflineCache: true,
+      cachedAt: Date.parse('2024-05-01T10:00:00.000Z'),
+    });
+  });
+
+  it('leaves hasMore out of an answer whose entry has none, and answers nothing without an entry', async () => {
+    await cacheRead(SCOPE, url, [1, 2]);
+    expect(await (await getCachedReadResponse(SCOPE, url))?.json()).not.toHaveProperty('hasMore');
+    expect(await getCachedReadResponse(SCOPE, `${url}?x=1`)).toBeNull();
+    expect(await getCachedReadResponse(OTHER_SCOPE, url)).toBeNull();
+  });
+
+  it.each([
+    ['ok as text', { ok: 'true', data: 1 }],
+    ['no data member', { ok: true }],
+    ['ok false', { ok: false, data: 1 }],
+    ['not JSON', '<html>'],
+  ])('does not store a reply with %s', async (_case, body) => {
+    await cacheOfflineRead(SCOPE, url, reply(body));
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+
+  it('does not store a reply whose caller is no longer current', async () => {
+    await cacheOfflineRead(SCOPE, url, reply({ ok: true, data: 1 }), () => false);
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+
+  it('keeps the 50 newest URLs; storing a URL again refreshes it without growing', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    for (let index = 0; index < 50; index += 1) {
+      clock.advance(1000);
+      await cacheRead(SCOPE, `${API}/api/mobile/projects/${index}`, index);
+    }
+    clock.advance(1000);
+    await cacheRead(SCOPE, `${API}/api/mobile/projects/0`, 'again');
+    clock.advance(1000);
+    await cacheRead(SCOPE, `${API}/api/mobile/projects/50`, 50);
+    expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/0`)).toMatchObject({ data: 'again' });
+    expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/1`)).toBeNull();
+    expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/2`)).toMatchObject({ data: 2 });
+    expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/50`)).toMatchObject({ data: 50 });
+  });
+
+  it('keeps two URLs that differ only in their query apart', async () => {
+    await cacheRead(SCOPE, `${url}?a=1`, 'a');
+    await cacheRead(SCOPE, `${url}?a=2`, 'b');
+    expect((await getCachedRead(SCOPE, `${url}?a=1`))?.data).toBe('a');
+    expect((await getCachedRead(SCOPE, `${url}?a=2`))?.data).toBe('b');
+  });
+
+  it('keeps concurrent writes of one scope from losing each other', async () => {
+    await Promise.all(Array.from({ length: 10 }, (_, index) => cacheRead(SCOPE, `${API}/api/mobile/projects/${index}`, index)));
+    for (let index = 0; index < 10; index += 1) {
+      expect((await getCachedRead(SCOPE, `${API}/api/mobile/projects/${index}`))?.data).toBe(index);
+    }
+  });
+
+  it('replaces an unreadable cache at the next write, and never fails a read or write', async () => {
+    await cacheRead(SCOPE, url, 'old');
+    const { dataKey } = getStorageNames(SCOPE, 'read-cache');
+    fakes.asyncStorage.data.set(dataKey, '{"version":1,"nonce":"00","ciphertext":"00"}');
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+    await cacheRead(SCOPE, `${url}?new`, 'new');
+    expect((await getCachedRead(SCOPE, `${url}?new`))?.data).toBe('new');
+    fakes.asyncStorage.faults.failNext('setItem');
+    await expect(cacheRead(SCOPE, url, 'x')).resolves.toBeUndefined();
+    fakes.asyncStorage.faults.failNext('multiGet');
+    await expect(getCachedRead(SCOPE, url)).resolves.toBeNull();
+  });
+
+  it('is removed with its key by clearReadCache, which raises failures', async () => {
+    await cacheRead(SCOPE, url, 1);
+    await clearReadCache(SCOPE);
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+    expect(fakes.secureStore.entry(getStorageNames(SCOPE, 'read-cache').encryptionKey)).toBeUndefined();
+    await cacheRead(SCOPE, url, 1);
+    fakes.asyncStorage.faults.failNext('multiRemove');
+    await expect(clearReadCache(SCOPE)).rejects.toThrow('injected');
+  });
+});

@@ -1,0 +1,95 @@
+import { fakes } from '../../../test/fakes';
+import {
+  IDENTITY_TRANSITION_KEY,
+  OFFLINE_IDENTITY_KEY,
+  beginIdentityTransition,
+  clearOfflineIdentity,
+  finishIdentityTransition,
+  hasPendingIdentityTransition,
+  readOfflineIdentity,
+  recordOfflineIdentity,
+} from './scope';
+
+const VERIFIED = '2024-05-01T09:00:00.000Z';
+const verifiedMs = Date.parse(VERIFIED);
+const DAY = 86400000;
+
+const stored = (identity: unknown) => fakes.asyncStorage.data.set(OFFLINE_IDENTITY_KEY, JSON.stringify(identity));
+const identity = {
+  scope: { userId: 'u1', tenantId: 't1' },
+  user: { id: 'u1', email: 'dana@example.test', name: 'Dana', role: 'technician' },
+  verifiedAt: VERIFIED,
+};
+
+describe('offline identity', () => {
+  it('is returned while no more than seven days have passed, and kept when it has expired', async () => {
+    await recordOfflineIdentity(identity);
+    expect(await readOfflineIdentity(verifiedMs + 7 * DAY)).toEqual(identity);
+    expect(await readOfflineIdentity(verifiedMs + 7 * DAY + 1)).toBeNull();
+    expect(fakes.asyncStorage.data.has(OFFLINE_IDENTITY_KEY)).toBe(true);
+  });
+
+  it('is not accepted when its verification time lies after now (a clock set back)', async () => {
+    await recordOfflineIdentity(identity);
+    expect(await readOfflineIdentity(verifiedMs - 1)).toBeNull();
+    expect(await readOfflineIdentity(new Date(verifiedMs))).toEqual(identity);
+  });
+
+  it('is answered as a fresh record with only the two scope ids and a normalised time', async () => {
+    stored({ ...identity, scope: { userId: 'u1', tenantId: 't1', extra: 1 }, verifiedAt: '2024-05-01T12:00:00+03:00' });
+    expect(await readOfflineIdentity(verifiedMs)).toEqual(identity);
+  });
+
+  it.each([
+    ['scope user differs from the user', { ...identity, user: { ...identity.user, id: 'u2' } }],
+    ['user without email', { ...identity, user: { id: 'u1' } }],
+    ['missing verification time', { ...identity, verifiedAt: undefined }],
+    ['unparsable verification time', { ...identity, verifiedAt: 'yesterday' }],
+    ['empty tenant id', { ...identity, scope: { userId: 'u1', tenantId: '' } }],
+    ['a list', [identity]],
+  ])('answers nothing for %s', async (_case, value) => {
+    stored(value);
+    expect(await readOfflineIdentity(verifiedMs)).toBeNull();
+  });
+
+  it('accepts an empty email, and answers nothing for text that is not JSON or a failing read', async () => {
+    stored({ ...identity, user: { id: 'u1', email: '' } });
+    expect(await readOfflineIdentity(verifiedMs)).not.toBeNull();
+    fakes.asyncStorage.data.set(OFFLINE_IDENTITY_KEY, '{');
+    expect(await readOfflineIdentity(verifiedMs)).toBeNull();
+    fakes.asyncStorage.faults.failNext('getItem');
+    expect(await readOfflineIdentity(verifiedMs)).toBeNull();
+  });
+
+  it('raises storage failures of record and clear only when strict', async () => {
+    fakes.asyncStorage.faults.failNext('setItem');
+    await expect(recordOfflineIdentity(identity)).resolves.toBeUndefined();
+    fakes.asyncStorage.faults.failNext('setItem');
+    await expect(recordOfflineIdentity(identity, { strict: true })).rejects.toThrow();
+    await recordOfflineIdentity(identity);
+    fakes.asyncStorage.faults.failNext('removeItem');
+    await expect(clearOfflineIdentity()).resolves.toBeUndefined();
+    fakes.asyncStorage.faults.failNext('removeItem');
+    await expect(clearOfflineIdentity({ strict: true })).rejects.toThrow();
+    await clearOfflineIdentity();
+    expect(await readOfflineIdentity(verifiedMs)).toBeNull();
+  });
+});
+
+describe('identity transition marker', () => {
+  it('is pending between begin and finish', async () => {
+    expect(await hasPendingIdentityTransition()).toBe(false);
+    await beginIdentityTransition();
+    expect(fakes.asyncStorage.data.get(IDENTITY_TRANSITION_KEY)).toBe('pending');
+    expect(await hasPendingIdentityTransition()).toBe(true);
+    await finishIdentityTransition();
+    expect(await hasPendingIdentityTransition()).toBe(false);
+  });
+
+  it('counts as pending when it cannot be read, and raises write failures', async () => {
+    fakes.asyncStorage.faults.failNext('getItem');
+    expect(await hasPendingIdentityTransition()).toBe(true);
+    fakes.asyncStorage.faults.failNext('setItem');
+    await expect(beginIdentityTransition()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,23 @@
+import * as FileSystem from 'expo-file-system/legacy';
+
+const withSlash = (uri: string | null): string | null => (uri ? (uri.endsWith('/') ? uri : `${uri}/`) : null);
+
+/** The app's own files: the document and cache directories and what lies below them. */
+export const fileSystem = {
+  /** The app document directory as a file URI ending in "/", or null where the platform has none. */
+  documentDirectory: (): string | null => withSlash(FileSystem.documentDirectory),
+  cacheDirectory: (): string | null => withSlash(FileSystem.cacheDirectory),
+  /** Creates a directory with any missing parents; an existing directory is no failure. */
+  makeDirectory: (uri: string): Promise<void> => FileSystem.makeDirectoryAsync(uri, { intermediates: true }),
+  copy: (from: string, to: string): Promise<void> => FileSystem.copyAsync({ from, to }),
+  readText: (uri: string): Promise<string> => FileSystem.readAsStringAsync(uri),
+  readBase64: (uri: string): Promise<string> =>
+    FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }),
+  writeText: (uri: string, text: string): Promise<void> => FileSystem.writeAsStringAsync(uri, text),
+  /** Writes the bytes that `base64` encodes. */
+  writeBase64: (uri: string, base64: string): Promise<void> =>
+    FileSystem.writeAsStringAsync(uri, base64, { encoding: FileSystem.EncodingType.Base64 }),
+  /** Deletes a file or directory; a missing one is no failure. */
+  delete: (uri: string): Promise<void> => FileSystem.deleteAsync(uri, { idempotent: true }),
+  exists: async (uri: string): Promise<boolean> => (await FileSystem.getInfoAsync(uri)).exists,
+};

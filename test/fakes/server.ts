@@ -1,0 +1,77 @@
+/**
+ * Behaves like a backend reached over `fetch`: tests add routes (method and path) with handlers;
+ * any other request gets a 404 JSON reply. While unreachable, requests fail the way the HTTP client
+ * fails without a connection; a route may also hold its answer back until the request is aborted.
+ */
+export type ReceivedRequest = {
+  method: string;
+  url: string;
+  path: string;
+  headers: Record<string, string>;
+  body: string | null;
+  credentials: RequestCredentials | undefined;
+};
+
+type Handler = (request: ReceivedRequest) => Response | Promise<Response> | 'hang';
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+function headersOf(init: RequestInit | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  new Headers(init?.headers).forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+export function createServerFake() {
+  const routes = new Map<string, Handler>();
+  const received: ReceivedRequest[] = [];
+  let reachable = true;
+  const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
+
+  const fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const signal = init?.signal;
+    if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+    if (!reachable) throw new TypeError('Network request failed');
+    const request: ReceivedRequest = {
+      method: (init?.method ?? 'GET').toUpperCase(),
+      url,
+      path: new URL(url).pathname,
+      headers: headersOf(init),
+      body: typeof init?.body === 'string' ? init.body : null,
+      credentials: init?.credentials,
+    };
+    received.push(request);
+    const handler = routes.get(key(request.method, request.path));
+    const answer = handler ? await handler(request) : json(404, { ok: false, error: 'Not found' });
+    if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
+    if (answer !== 'hang') return answer;
+    return new Promise<Response>((_resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), {
+        once: true,
+      });
+    });
+  };
+
+  return {
+    api: { fetch },
+    json,
+    /** Answers `method` requests to `path` (the URL's path) with `handler`. */
+    route(method: string, path: string, handler: Handler) {
+      routes.set(key(method, path), handler);
+    },
+    /** Every request that reached the server, oldest first. */
+    requests: (): ReceivedRequest[] => [...received],
+    setReachable(value: boolean) {
+      reachable = value;
+    },
+    reset() {
+      routes.clear();
+      received.length = 0;
+      reachable = true;
+    },
+  };
+}
