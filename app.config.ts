@@ -86,9 +86,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: buildSettings.androidVersionCode,
+    // Builds that update themselves hand their checked package to the system installer.
+    ...(buildSettings.sideloadUpdates ? { permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'] } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-status-bar', ['expo-localization', { supportsRTL: false }], fontPlugin],
+  plugins: [
+    'expo-router',
+    'expo-status-bar',
+    ['expo-localization', { supportsRTL: false }],
+    fontPlugin,
+    // Text, links and contact cards shared from other apps (contact cards arrive as text/x-vcard).
+    ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],
+  ],
   experiments: { typedRoutes: false },
   extra: { build: buildSettings },
 });

@@ -54,6 +54,48 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.linking.api };
+});
+
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.appState.api };
+});
+
+jest.mock('react-native/Libraries/Alert/Alert', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.alerts.api };
+});
+
+jest.mock('expo-application', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  // Getters, so that a test can switch the installed build after the app's code has been loaded.
+  return Object.defineProperties({ __esModule: true }, Object.getOwnPropertyDescriptors(fakes.application.api));
+});
+
+jest.mock('expo-intent-launcher', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.intentLauncher.api };
+});
+
+jest.mock('expo-web-browser', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.inAppBrowser.api };
+});
+
+jest.mock('expo-share-intent', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.shareIntent.api };
+});
+
+// The tap side of expo-notifications (tapped notifications and the tap that launched the app).
+jest.mock('expo-notifications', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.notificationTaps.api };
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

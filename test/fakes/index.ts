@@ -3,15 +3,23 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
+import { createAlertsFake } from './alerts';
 import { createAppearanceFake } from './appearance';
+import { createApplicationFake } from './application';
+import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createInAppBrowserFake } from './inAppBrowser';
+import { createIntentLauncherFake } from './intentLauncher';
+import { createLinkingFake } from './linking';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
+import { createNotificationTapsFake } from './notifications-links';
 import { createSecureStoreFake } from './secureStore';
 import { createServerFake } from './server';
+import { createShareIntentFake } from './shareIntent';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -24,6 +32,14 @@ type Fakes = {
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
   server: ReturnType<typeof createServerFake>;
+  linking: ReturnType<typeof createLinkingFake>;
+  appState: ReturnType<typeof createAppStateFake>;
+  alerts: ReturnType<typeof createAlertsFake>;
+  application: ReturnType<typeof createApplicationFake>;
+  intentLauncher: ReturnType<typeof createIntentLauncherFake>;
+  inAppBrowser: ReturnType<typeof createInAppBrowserFake>;
+  shareIntent: ReturnType<typeof createShareIntentFake>;
+  notificationTaps: ReturnType<typeof createNotificationTapsFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -41,6 +57,14 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
   server: createServerFake(),
+  linking: createLinkingFake(),
+  appState: createAppStateFake(),
+  alerts: createAlertsFake(),
+  application: createApplicationFake(),
+  intentLauncher: createIntentLauncherFake(),
+  inAppBrowser: createInAppBrowserFake(),
+  shareIntent: createShareIntentFake(),
+  notificationTaps: createNotificationTapsFake(),
 });
 
 export function resetFakes(): void {
@@ -54,6 +78,14 @@ export function resetFakes(): void {
   fakes.appearance.reset();
   fakes.localization.reset();
   fakes.server.reset();
+  fakes.linking.reset();
+  fakes.appState.reset();
+  fakes.alerts.reset();
+  fakes.application.reset();
+  fakes.intentLauncher.reset();
+  fakes.inAppBrowser.reset();
+  fakes.shareIntent.reset();
+  fakes.notificationTaps.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

@@ -34,3 +34,4 @@ export {
 } from './notificationLinks';
 export { extractPhoneFromShare, findPhoneNumber, type SharedContent, type SharedFile } from './sharedContent';
 export { isValidRouteId } from './routeIds';
+export { parseUrl, type ParsedUrl } from './url';

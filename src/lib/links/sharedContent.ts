@@ -1,4 +1,4 @@
-import * as FileSystem from 'expo-file-system/legacy';
+import { fileSystem } from '@/platform/fileSystem';
 
 /** One shared file, as the platform's share intake describes it. */
 export type SharedFile = {
@@ -60,7 +60,7 @@ export async function extractPhoneFromShare(share: SharedContent | null | undefi
     const address = text(shared.path) ?? text(shared.contentUri);
     if (address === null || !isContactCard(shared)) continue;
     try {
-      const card = await FileSystem.readAsStringAsync(address, { encoding: FileSystem.EncodingType.UTF8 });
+      const card = await fileSystem.readText(address);
       const phone = findCardPhoneNumber(card);
       if (phone !== null) return phone;
     } catch {
