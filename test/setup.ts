@@ -96,6 +96,11 @@ jest.mock('expo-notifications', () => {
   return { __esModule: true, ...fakes.notificationTaps.api };
 });
 
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return fakes.datePicker.api;
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

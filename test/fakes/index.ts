@@ -9,6 +9,7 @@ import { createApplicationFake } from './application';
 import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
+import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
 import { createInAppBrowserFake } from './inAppBrowser';
@@ -31,6 +32,7 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
   linking: ReturnType<typeof createLinkingFake>;
   appState: ReturnType<typeof createAppStateFake>;
@@ -56,6 +58,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  datePicker: createDatePickerFake(),
   server: createServerFake(),
   linking: createLinkingFake(),
   appState: createAppStateFake(),
@@ -77,6 +80,7 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.datePicker.reset();
   fakes.server.reset();
   fakes.linking.reset();
   fakes.appState.reset();
