@@ -35,3 +35,7 @@ export {
 export { extractPhoneFromShare, findPhoneNumber, type SharedContent, type SharedFile } from './sharedContent';
 export { isValidRouteId } from './routeIds';
 export { parseUrl, type ParsedUrl } from './url';
+export { useDeepLinkObserver } from './useDeepLinkObserver';
+export { usePushNotificationObserver } from './usePushNotificationObserver';
+export { useSharedContentObserver } from './useSharedContentObserver';
+export { openRoute, openLinkedRoute } from './navigation';

@@ -1,19 +1,7 @@
 import { fileSystem } from '@/platform/fileSystem';
+import type { SharedContent, SharedFile } from '@/platform/shareIntake';
 
-/** One shared file, as the platform's share intake describes it. */
-export type SharedFile = {
-  path?: string | null;
-  contentUri?: string | null;
-  fileName?: string | null;
-  mimeType?: string | null;
-};
-
-/** What another app shared into this one. */
-export type SharedContent = {
-  text?: string | null;
-  webUrl?: string | null;
-  files?: readonly SharedFile[] | null;
-};
+export type { SharedContent, SharedFile } from '@/platform/shareIntake';
 
 // An optional "+" and a digit, then digits, "-", white space, "(", ")" or ".", ending in a digit:
 // eight characters at least from the first digit on.
