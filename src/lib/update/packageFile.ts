@@ -1,34 +1,24 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { fileSystem } from '@/platform/fileSystem';
 import { openPackageInstaller } from '@/platform/packageInstaller';
 
 import type { AndroidUpdate } from './manifest';
+import { createPackageHasher } from './packageHash';
 
 /** Bytes read and hashed at a time, so a large package never sits in memory whole. */
 export const PACKAGE_READ_CHUNK_BYTES = 1024 * 1024;
 
 const UPDATES_FOLDER = 'updates/';
 
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** The SHA-256 of the file at `uri` (lower-case hex), read in chunks; checks that `size` bytes were read. */
 export async function sha256OfFile(uri: string, size: number): Promise<string> {
-  const hash = sha256.create();
-  let read = 0;
-  while (read < size) {
-    const chunk = base64ToBytes(await fileSystem.readBase64Range(uri, read, Math.min(PACKAGE_READ_CHUNK_BYTES, size - read)));
-    if (chunk.length === 0) throw new Error('Update package ended early');
-    hash.update(chunk);
-    read += chunk.length;
+  const hasher = createPackageHasher();
+  while (hasher.bytes < size) {
+    const length = Math.min(PACKAGE_READ_CHUNK_BYTES, size - hasher.bytes);
+    if (hasher.update(await fileSystem.readBase64Range(uri, hasher.bytes, length)) === 0) {
+      throw new Error('Update package ended early');
+    }
   }
-  return bytesToHex(hash.digest());
+  return hasher.digestHex();
 }
 
 /**
