@@ -80,20 +80,31 @@ jest.mock('expo-intent-launcher', () => {
   return { __esModule: true, ...fakes.intentLauncher.api };
 });
 
+jest.mock('expo-local-authentication', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.localAuthentication.api };
+});
+
+jest.mock('expo-notifications', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.notifications.api };
+});
+
+jest.mock('expo-device', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  // Getters, so that a test can switch the device after the app's code has been loaded.
+  const device = fakes.device.api;
+  return Object.defineProperties({ __esModule: true }, Object.getOwnPropertyDescriptors(device));
+});
+
 jest.mock('expo-web-browser', () => {
   const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, ...fakes.inAppBrowser.api };
+  return { __esModule: true, ...fakes.webBrowser.api };
 });
 
 jest.mock('expo-share-intent', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.shareIntent.api };
-});
-
-// The tap side of expo-notifications (tapped notifications and the tap that launched the app).
-jest.mock('expo-notifications', () => {
-  const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, ...fakes.notificationTaps.api };
 });
 
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -9,16 +9,18 @@ import { createApplicationFake } from './application';
 import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
+import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
-import { createInAppBrowserFake } from './inAppBrowser';
 import { createIntentLauncherFake } from './intentLauncher';
 import { createLinkingFake } from './linking';
+import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
-import { createNotificationTapsFake } from './notifications-links';
+import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
+import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
 
@@ -32,6 +34,10 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
+  notifications: ReturnType<typeof createNotificationsFake>;
+  device: ReturnType<typeof createDeviceFake>;
+  webBrowser: ReturnType<typeof createWebBrowserFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
   linking: ReturnType<typeof createLinkingFake>;
@@ -39,18 +45,19 @@ type Fakes = {
   alerts: ReturnType<typeof createAlertsFake>;
   application: ReturnType<typeof createApplicationFake>;
   intentLauncher: ReturnType<typeof createIntentLauncherFake>;
-  inAppBrowser: ReturnType<typeof createInAppBrowserFake>;
   shareIntent: ReturnType<typeof createShareIntentFake>;
-  notificationTaps: ReturnType<typeof createNotificationTapsFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
 // the instance the mocked module uses from the one a test inspects.
 const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
+// The secure store asks the same biometric prompt that the local-authentication fake answers.
+const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
-  secureStore: createSecureStoreFake(),
+  secureStore: createSecureStoreFake(confirmPresence),
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
@@ -58,6 +65,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  localAuthentication: createLocalAuthenticationFake(),
+  notifications: createNotificationsFake(),
+  device: createDeviceFake(),
+  webBrowser: createWebBrowserFake(),
   datePicker: createDatePickerFake(),
   server: createServerFake(),
   linking: createLinkingFake(),
@@ -65,9 +76,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   alerts: createAlertsFake(),
   application: createApplicationFake(),
   intentLauncher: createIntentLauncherFake(),
-  inAppBrowser: createInAppBrowserFake(),
   shareIntent: createShareIntentFake(),
-  notificationTaps: createNotificationTapsFake(),
 });
 
 export function resetFakes(): void {
@@ -80,6 +89,10 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.localAuthentication.reset();
+  fakes.notifications.reset();
+  fakes.device.reset();
+  fakes.webBrowser.reset();
   fakes.datePicker.reset();
   fakes.server.reset();
   fakes.linking.reset();
@@ -87,9 +100,7 @@ export function resetFakes(): void {
   fakes.alerts.reset();
   fakes.application.reset();
   fakes.intentLauncher.reset();
-  fakes.inAppBrowser.reset();
   fakes.shareIntent.reset();
-  fakes.notificationTaps.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

@@ -1,4 +1,12 @@
-import { redirectSystemPath, resolveDeepLink, hrefForRoute, extractIdFromQuery } from './deepLinks';
+import { isAppRoute } from './appRoutes';
+import {
+  DEEP_LINK_DETAIL_PATTERNS,
+  DEEP_LINK_PATH_ROUTES,
+  extractIdFromQuery,
+  hrefForRoute,
+  redirectSystemPath,
+  resolveDeepLink,
+} from './deepLinks';
 import { isTrustedWebDomain, normalizeHostname } from './trustedHosts';
 
 // Three hosts of the service, as a deployment would set them.
@@ -207,5 +215,17 @@ describe('isTrustedWebDomain', () => {
 
   it('normalises a host name', () => {
     expect(normalizeHostname('  [FE80::1] ')).toBe('fe80::1');
+  });
+});
+
+describe('the link tables', () => {
+  it('lead only to screens of the app', () => {
+    const routes = [
+      ...DEEP_LINK_PATH_ROUTES.values(),
+      ...DEEP_LINK_DETAIL_PATTERNS.flatMap((row) => (row.listRoute ? [row.detailRoute, row.listRoute] : [row.detailRoute])),
+    ];
+    expect(routes.filter((path) => !isAppRoute(path))).toEqual([]);
+    expect(DEEP_LINK_DETAIL_PATTERNS).toHaveLength(21);
+    expect(DEEP_LINK_PATH_ROUTES.size).toBe(42);
   });
 });

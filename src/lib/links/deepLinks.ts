@@ -7,14 +7,14 @@ import { isTrustedWebDomain, type TrustedHostOptions } from './trustedHosts';
 import { parseUrl, type ParsedUrl } from './url';
 
 /** Route parameters: text to text, in the order they were set. */
-export type RouteParams = Record<string, string>;
+export type LinkParams = Record<string, string>;
 
 /** What one incoming link opens. */
 export type DeepLinkResult =
   | {
       type: 'route';
       pathname: string;
-      params?: RouteParams;
+      params?: LinkParams;
       /** Set when the path came unchanged from an app-scheme link that no table knows. */
       passthrough?: true;
     }
@@ -151,7 +151,7 @@ export function extractIdFromQuery(query: QueryLike): string | null {
 }
 
 /** The route path, and "?" with its parameters percent-encoded in map order when there are any. */
-export function hrefForRoute(pathname: string, params?: RouteParams | null): string {
+export function hrefForRoute(pathname: string, params?: LinkParams | null): string {
   const pairs = Object.entries(params ?? {}).map(
     ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
   );
@@ -160,7 +160,7 @@ export function hrefForRoute(pathname: string, params?: RouteParams | null): str
 
 const withoutTrailingSlashes = (path: string) => path.replace(/\/+$/, '') || '/';
 
-const routeTo = (pathname: string, params?: RouteParams): DeepLinkResult =>
+const routeTo = (pathname: string, params?: LinkParams): DeepLinkResult =>
   params ? { type: 'route', pathname, params } : { type: 'route', pathname };
 
 function matchDetail(path: string): DeepLinkResult | null {
@@ -181,7 +181,7 @@ function routeForTablePath(route: string, id: string | null): DeepLinkResult {
 // A passed-through parameter whose name says it holds an id must hold a well-formed one.
 const ID_PARAM_NAME = /(^id$|Id$|ID$|_id$)/;
 
-function passthroughParams(url: ParsedUrl): RouteParams | undefined {
+function passthroughParams(url: ParsedUrl): LinkParams | undefined {
   const values = new Map<string, string>();
   for (const [key, value] of url.searchParams) values.set(key, value);
   for (const [key, value] of values) {

@@ -8,7 +8,7 @@ export {
   DEEP_LINK_ID_QUERY_KEYS,
   type DeepLinkResult,
   type ResolveDeepLinkOptions,
-  type RouteParams,
+  type LinkParams,
 } from './deepLinks';
 export {
   isTrustedWebDomain,
@@ -38,4 +38,3 @@ export { parseUrl, type ParsedUrl } from './url';
 export { useDeepLinkObserver } from './useDeepLinkObserver';
 export { usePushNotificationObserver } from './usePushNotificationObserver';
 export { useSharedContentObserver } from './useSharedContentObserver';
-export { openRoute, openLinkedRoute } from './navigation';

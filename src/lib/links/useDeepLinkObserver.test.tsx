@@ -117,7 +117,7 @@ describe('useDeepLinkObserver: pages and outside links', () => {
     deliverLink(' https://app.example.com/reset-password?token=t1 ');
     deliverLink('https://app.example.com/reset-password?token=t1');
     await settle();
-    expect(fakes.inAppBrowser.opened()).toEqual([
+    expect(fakes.webBrowser.opened()).toEqual([
       'https://app.example.com/reset-password?token=t1',
       'https://app.example.com/reset-password?token=t1',
     ]);
@@ -126,7 +126,7 @@ describe('useDeepLinkObserver: pages and outside links', () => {
 
   it('ignores a browser or opener that fails', async () => {
     await mount(SIGNED_IN);
-    fakes.inAppBrowser.faults.failNext('openBrowserAsync');
+    fakes.webBrowser.faults.failNext('openBrowserAsync');
     fakes.linking.setRefusing(true);
     deliverLink('https://app.example.com/call-logs');
     deliverLink('https://evil.test/');

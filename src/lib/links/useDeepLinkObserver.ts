@@ -3,12 +3,11 @@ import * as WebBrowser from 'expo-web-browser';
 import { useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
-import { isTabHref } from '@/lib/shell';
+import { isTabHref, openRoute } from '@/lib/shell';
 
-import { resolveDeepLink, type RouteParams } from './deepLinks';
-import { openRoute } from './navigation';
+import { resolveDeepLink, type LinkParams } from './deepLinks';
 
-type HeldRoute = { pathname: string; params?: RouteParams };
+type HeldRoute = { pathname: string; params?: LinkParams };
 
 /**
  * Opens what the router leaves alone of incoming links (the launch link and each later one):

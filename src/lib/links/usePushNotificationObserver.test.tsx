@@ -15,7 +15,7 @@ async function mount(initial = LOADING) {
 }
 
 const tap = async (data: unknown) => {
-  act(() => fakes.notificationTaps.tap(data));
+  act(() => fakes.notifications.tap(data));
   await settle();
 };
 
@@ -52,7 +52,7 @@ describe('usePushNotificationObserver', () => {
   });
 
   it('opens the tap that launched the app once the user has signed in', async () => {
-    fakes.notificationTaps.launchedByTap({ type: 'security_alert' });
+    fakes.notifications.launchedByTap({ type: 'security_alert' });
     await mount(SIGNED_OUT);
     expect(currentPath()).toBe('/login');
     setSession(SIGNED_IN);
@@ -64,7 +64,7 @@ describe('usePushNotificationObserver', () => {
     await mount(SIGNED_IN);
     setSession(SIGNED_OUT);
     await settle();
-    expect(fakes.notificationTaps.listenerCount()).toBe(0);
+    expect(fakes.notifications.responseListenerCount()).toBe(0);
     await tap({ type: 'work_order_assigned', workOrderId: '9' });
     setSession(SIGNED_IN);
     await settle();
@@ -73,9 +73,9 @@ describe('usePushNotificationObserver', () => {
   });
 
   it('listens to nothing while the session is loading, and survives a failing request for the launch tap', async () => {
-    fakes.notificationTaps.faults.failNext('getLastNotificationResponse');
+    fakes.notifications.faults.failNext('getLastNotificationResponse');
     await mount(LOADING);
-    expect(fakes.notificationTaps.listenerCount()).toBe(0);
+    expect(fakes.notifications.responseListenerCount()).toBe(0);
     setSession(SIGNED_IN);
     await settle();
     await tap({ type: 'task_assigned', taskId: 42 });

@@ -1,14 +1,16 @@
 import * as Notifications from 'expo-notifications';
 import { useEffect, useRef } from 'react';
 
-import { openLinkedRoute } from './navigation';
+import { openRoute } from '@/lib/shell';
+
 import { resolveNotificationDeepLink } from './notificationLinks';
 
 type ResponseLike = { notification?: { request?: { content?: { data?: unknown } } } } | null | undefined;
 
 function openResponse(response: ResponseLike): void {
   const link = resolveNotificationDeepLink(response?.notification?.request?.content?.data);
-  if (link) openLinkedRoute(link.pathname, link.params);
+  // A tab returns to its tab; any other route is pushed onto the root stack.
+  if (link) openRoute(link.pathname, link.params);
 }
 
 /**
