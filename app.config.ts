@@ -94,6 +94,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     'expo-status-bar',
     ['expo-localization', { supportsRTL: false }],
+    // The camera reads barcodes and takes stills; no screen records video, so no microphone right.
+    ['expo-camera', { recordAudioAndroid: false }],
     fontPlugin,
     // Text, links and contact cards shared from other apps (contact cards arrive as text/x-vcard).
     ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],

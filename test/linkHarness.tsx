@@ -103,13 +103,14 @@ export const currentParams = (): Record<string, string | string[]> => rendered?.
 export const unmountHarness = (): void => rendered?.unmount();
 
 /**
- * The system hands the app a link while it runs: the router opens what the system-path hook
- * returns, and the app's "url" listeners hear the link itself.
+ * The system hands the app a link while it runs: the router opens the route that the system-path
+ * hook rewrote it to, and the app's "url" listeners hear the link itself. (A link the hook leaves
+ * unchanged is one that no screen of the harness answers, so the router is not asked.)
  */
 export function deliverLink(url: string): void {
   act(() => {
     const href = redirectSystemPath({ path: url, initial: false });
-    if (href) router.push(href);
+    if (href?.startsWith('/')) router.push(href);
     fakes.linking.deliver(url);
   });
 }

@@ -54,6 +54,11 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+jest.mock('react-native/Libraries/Alert/Alert', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.alert.api };
+});
+
 jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, default: fakes.linking.api };
@@ -62,11 +67,6 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
 jest.mock('react-native/Libraries/AppState/AppState', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, default: fakes.appState.api };
-});
-
-jest.mock('react-native/Libraries/Alert/Alert', () => {
-  const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, default: fakes.alerts.api };
 });
 
 jest.mock('expo-application', () => {
@@ -78,6 +78,16 @@ jest.mock('expo-application', () => {
 jest.mock('expo-intent-launcher', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.intentLauncher.api };
+});
+
+jest.mock('expo-camera', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.camera.api };
+});
+
+jest.mock('expo-audio', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.audio.api };
 });
 
 jest.mock('expo-local-authentication', () => {

@@ -3,11 +3,13 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
-import { createAlertsFake } from './alerts';
+import { createAlertFake } from './alert';
 import { createAppearanceFake } from './appearance';
 import { createApplicationFake } from './application';
 import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
+import { createAudioFake } from './audio';
+import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
@@ -34,15 +36,17 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  alert: ReturnType<typeof createAlertFake>;
+  linking: ReturnType<typeof createLinkingFake>;
+  camera: ReturnType<typeof createCameraFake>;
+  audio: ReturnType<typeof createAudioFake>;
   localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
   notifications: ReturnType<typeof createNotificationsFake>;
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
-  linking: ReturnType<typeof createLinkingFake>;
   appState: ReturnType<typeof createAppStateFake>;
-  alerts: ReturnType<typeof createAlertsFake>;
   application: ReturnType<typeof createApplicationFake>;
   intentLauncher: ReturnType<typeof createIntentLauncherFake>;
   shareIntent: ReturnType<typeof createShareIntentFake>;
@@ -65,15 +69,17 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  alert: createAlertFake(),
+  linking: createLinkingFake(),
+  camera: createCameraFake(),
+  audio: createAudioFake(),
   localAuthentication: createLocalAuthenticationFake(),
   notifications: createNotificationsFake(),
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
   datePicker: createDatePickerFake(),
   server: createServerFake(),
-  linking: createLinkingFake(),
   appState: createAppStateFake(),
-  alerts: createAlertsFake(),
   application: createApplicationFake(),
   intentLauncher: createIntentLauncherFake(),
   shareIntent: createShareIntentFake(),
@@ -89,15 +95,17 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.alert.reset();
+  fakes.linking.reset();
+  fakes.camera.reset();
+  fakes.audio.reset();
   fakes.localAuthentication.reset();
   fakes.notifications.reset();
   fakes.device.reset();
   fakes.webBrowser.reset();
   fakes.datePicker.reset();
   fakes.server.reset();
-  fakes.linking.reset();
   fakes.appState.reset();
-  fakes.alerts.reset();
   fakes.application.reset();
   fakes.intentLauncher.reset();
   fakes.shareIntent.reset();

@@ -127,7 +127,7 @@ describe('useDeepLinkObserver: pages and outside links', () => {
   it('ignores a browser or opener that fails', async () => {
     await mount(SIGNED_IN);
     fakes.webBrowser.faults.failNext('openBrowserAsync');
-    fakes.linking.setRefusing(true);
+    fakes.linking.uninstall('https');
     deliverLink('https://app.example.com/call-logs');
     deliverLink('https://evil.test/');
     await settle();

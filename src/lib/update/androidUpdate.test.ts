@@ -36,6 +36,12 @@ const manifest = (overrides: Record<string, unknown> = {}) => ({
 const serveManifest = (body: unknown, status = 200) =>
   fakes.server.route('GET', '/downloads/latest.json', () => fakes.server.json(status, body));
 
+// The dialog on screen, with its buttons by their texts.
+const onScreen = () => {
+  const dialog = fakes.alert.current();
+  return dialog && { title: dialog.title, message: dialog.message, buttons: dialog.buttons.map((button) => button.text) };
+};
+
 const OFFER = {
   title: 'Update available',
   message: 'Version 2.4.1 is available to download.',
@@ -144,22 +150,22 @@ describe('getAndroidUpdate', () => {
 
 describe('checkAndroidUpdateManually', () => {
   it.each([
-    ['a newer package', () => serveManifest(manifest()), [OFFER]],
-    ['nothing newer', () => serveManifest(manifest({ versionCode: 56, fileName: 'plimo-crm-2.4.1-56.apk' })), [CURRENT]],
-    ['a build without the feature', () => (settings.sideloadUpdates = false), [CURRENT]],
-    ['an invalid manifest', () => serveManifest(manifest({ sha256: 'A'.repeat(64) })), [ERROR]],
-    ['an unreachable host', () => fakes.server.setReachable(false), [ERROR]],
-  ])('shows the right alert for %s', async (_label, arrange, alerts) => {
+    ['a newer package', () => serveManifest(manifest()), OFFER],
+    ['nothing newer', () => serveManifest(manifest({ versionCode: 56, fileName: 'plimo-crm-2.4.1-56.apk' })), CURRENT],
+    ['a build without the feature', () => (settings.sideloadUpdates = false), CURRENT],
+    ['an invalid manifest', () => serveManifest(manifest({ sha256: 'A'.repeat(64) })), ERROR],
+    ['an unreachable host', () => fakes.server.setReachable(false), ERROR],
+  ])('shows the right alert for %s', async (_label, arrange, alert) => {
     arrange();
     await checkAndroidUpdateManually(t);
-    expect(fakes.alerts.visible()).toEqual(alerts);
+    expect(onScreen()).toEqual(alert);
   });
 
   it('does nothing more when the offer is declined', async () => {
     serveManifest(manifest());
     await checkAndroidUpdateManually(t);
-    fakes.alerts.press('Cancel');
-    expect(fakes.alerts.visible()).toEqual([]);
+    fakes.alert.press('Cancel');
+    expect(onScreen()).toBeNull();
     expect(fakes.fileSystem.downloads()).toEqual([]);
   });
 });
@@ -167,7 +173,7 @@ describe('checkAndroidUpdateManually', () => {
 describe('downloading the offered package', () => {
   const offerAndDownload = async () => {
     await checkAndroidUpdateManually(t);
-    fakes.alerts.press('Download update');
+    fakes.alert.press('Download update');
   };
 
   it('downloads over HTTPS into the cache, checks it and opens the installer on the local file', async () => {
@@ -185,7 +191,7 @@ describe('downloading the offered package', () => {
       },
     });
     expect(fakes.fileSystem.files()).toContain(PACKAGE_FILE);
-    expect(fakes.alerts.visible()).toEqual([]);
+    expect(onScreen()).toBeNull();
   });
 
   it.each([
@@ -197,7 +203,7 @@ describe('downloading the offered package', () => {
     serveManifest(manifest());
     arrange();
     await offerAndDownload();
-    await waitFor(() => expect(fakes.alerts.visible()).toEqual([ERROR]));
+    await waitFor(() => expect(onScreen()).toEqual(ERROR));
     expect(fakes.intentLauncher.launched()).toEqual([]);
     expect(fakes.fileSystem.files()).not.toContain(PACKAGE_FILE);
   });
@@ -207,7 +213,7 @@ describe('downloading the offered package', () => {
     fakes.fileSystem.serveDownload(PACKAGE_URL, packageBytes);
     fakes.intentLauncher.faults.failNext('startActivityAsync', new Error('No Activity found'));
     await offerAndDownload();
-    await waitFor(() => expect(fakes.alerts.visible()).toEqual([ERROR]));
+    await waitFor(() => expect(onScreen()).toEqual(ERROR));
   });
 
   it('clears packages of earlier downloads before fetching a new one', async () => {

@@ -23,7 +23,8 @@ const manifestFor = (versionCode: number) => ({
 
 let published: unknown = manifestFor(57);
 const manifestRequests = () => fakes.server.requests().filter((request) => request.path === '/downloads/latest.json').length;
-const offers = () => fakes.alerts.visible().filter((alert) => alert.title === 'Update available').length;
+// Offers shown so far, declined ones included.
+const offers = () => fakes.alert.history().filter((alert) => alert.title === 'Update available').length;
 
 const wrapper = ({ children }: { children?: ReactNode }) => <I18nProvider>{children}</I18nProvider>;
 
@@ -74,19 +75,19 @@ describe('useAndroidUpdateAlert', () => {
 
   it('offers a version code once, and the next one when it is published', async () => {
     await mount();
-    fakes.alerts.press('Cancel');
+    fakes.alert.press('Cancel');
     await returnToForeground(UPDATE_CHECK_INTERVAL_MS);
     expect(manifestRequests()).toBe(2);
-    expect(offers()).toBe(0);
+    expect(offers()).toBe(1);
     published = manifestFor(58);
     await returnToForeground(UPDATE_CHECK_INTERVAL_MS);
-    expect(offers()).toBe(1);
+    expect(offers()).toBe(2);
   });
 
   it('counts a failed check as a check and stays silent', async () => {
     fakes.server.setReachable(false);
     await mount();
-    expect(fakes.alerts.visible()).toEqual([]);
+    expect(fakes.alert.current()).toBeNull();
     fakes.server.setReachable(true);
     await returnToForeground(60_000);
     expect(manifestRequests()).toBe(0);
