@@ -3,7 +3,6 @@
  * services. Screens and hooks of this feature import these names from here only.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
 
 import { t } from '@/i18n';
 
@@ -17,19 +16,8 @@ export function useFetchWithAuth(): FetchWithAuth {
   return useAuth().fetchWithAuth;
 }
 
-export type CallContext = { accountId?: string | null; accountName?: string | null };
-
-/** Dials a number and offers to log the call afterwards. */
-export function callAndPromptLog(phone: string | null | undefined, _context: CallContext): void {
-  const number = (phone ?? '').trim().replace(/[^0-9+*#;]/g, '');
-  if (number === '') return;
-  Linking.openURL(`tel:${encodeURIComponent(number).replace(/%2B/gi, '+')}`).catch(() => undefined);
-}
-
-/** Whether the signed-in user may take an action in a module; nothing is granted until rights are known. */
-export function usePermissions(): { can: (module: string, action: string) => boolean } {
-  return { can: () => false };
-}
+/** Dialing with the post-call prompt, the user's rights and the header action type of the shared components. */
+export { callAndPromptLog, usePermissions, type CallContext, type HeaderAction, type Permissions } from '@/ui';
 
 export type ApiRead<T> = {
   data: T | undefined;
