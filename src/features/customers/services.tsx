@@ -2,12 +2,16 @@
  * The one place where the customer screens reach the session's server access and the shell's
  * services. Screens and hooks of this feature import these names from here only.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 
 import type { FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
+import { useTheme, type HeaderAction as SharedHeaderAction } from '@/ui';
 
 export type { FetchWithAuth };
 
@@ -78,4 +82,45 @@ export function useApi<T = unknown>(url: string): ApiRead<T> {
   const refresh = useCallback(() => setTick((current) => ({ n: current.n + 1, refreshing: true })), []);
   const refetch = useCallback(() => setTick((current) => ({ n: current.n + 1, refreshing: false })), []);
   return { ...state, loading: url === '' ? false : state.loading, refresh, refetch };
+}
+
+const MAX_HEADER_ACTIONS = 2;
+
+function HeaderButtons({ actions }: { actions: readonly SharedHeaderAction[] }) {
+  const theme = useTheme();
+  return (
+    <View style={headerStyles.row}>
+      {actions.slice(0, MAX_HEADER_ACTIONS).map((action) => (
+        <Pressable
+          key={action.testID ?? action.label}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          testID={action.testID}
+          style={headerStyles.button}
+        >
+          <MaterialIcons name={action.icon} size={22} color={theme.text} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const headerStyles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
+
+/**
+ * Sets the stack header of the screen: the title when it is not empty (otherwise the route's own
+ * stays) and at most two actions. Stand-in until the shell's header hook is available.
+ */
+export function useScreenHeader({ title, actions }: { title?: string; actions: readonly SharedHeaderAction[] }): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...(title ? { title } : {}),
+      headerRight: actions.length > 0 ? () => <HeaderButtons actions={actions} /> : undefined,
+    });
+  }, [navigation, title, actions]);
 }
