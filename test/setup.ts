@@ -54,6 +54,11 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return fakes.datePicker.api;
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

@@ -30,3 +30,27 @@ export {
 } from './listStates';
 export { STATUS_FAMILIES, statusFamily, statusTone, statusFg, statusLabelKey, type StatusKind, type StatusFamilyEntry } from './status';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
+export { ActionSheet, BottomSheet, useActionSheet, type ActionSheetOption, type ActionSheetRequest, type ActionSheetProps, type BottomSheetProps } from './sheets';
+export { SearchBar, type SearchBarProps } from './SearchBar';
+export { useDebouncedValue, DEFAULT_DEBOUNCE_MS } from './useDebouncedValue';
+export { TextField, FormField, ChipSelect, Stepper, type TextFieldProps, type FormFieldProps, type ChipOption, type ChipSelectProps, type StepperProps } from './fields';
+export { parseNonNegativeDecimalInput, MAX_DECIMAL_INPUT } from './decimalInput';
+export {
+  isISODate,
+  toLocalISODate,
+  todayLocalISO,
+  nowLocalISOMinutes,
+  combineDateTime,
+  isoToLocalDate,
+  currentLocalMonthRange,
+  toFieldValue,
+  fromFieldValue,
+  type FieldMode,
+} from './dates';
+export { DateField, TimeField, PickerField, type DateTimeFieldProps, type PickerFieldProps } from './dateFields';
+export { FormScreen, FieldSet, ModalHeader, type FormScreenProps, type FieldSetProps, type ModalHeaderProps } from './form';
+export { navigateAfterCreate, navigateAfterEdit, type PostSaveTarget } from './postSaveNavigation';
+export { formatMoney, formatAmount, readAmount, EMPTY_AMOUNT, DEFAULT_CURRENCY, type Amount, type MoneyFormatOptions } from './money';
+export { MoneyText, type MoneyTextProps, type MoneyFlow } from './MoneyText';
+export { SectionCard, ListRow, KeyValueRow, type SectionCardProps, type ListRowProps, type KeyValueRowProps } from './rows';
+export { useBottomInset } from './insets';

@@ -10,3 +10,4 @@ export {
   type EdgeInsetsLike,
   type FrameLike,
 } from './layoutMetrics';
+export { openRoute, type RouteParams } from './navigation';

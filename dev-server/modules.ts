@@ -1,0 +1,88 @@
+// Entitlement: what the tenant has and what each kind of user may open and do. The same table
+// answers "/api/mobile/modules" and gates the business routes, so a right the app is told it
+// lacks is also refused by the server.
+import { ok, type Ctx, type Reply, type Route } from './http';
+import type { Experience, User } from './store';
+
+/** Modules of the demo tenant (the same for every user of the tenant). */
+const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory'];
+
+interface Entitlement {
+  menuItems: string[];
+  actions: Record<string, string[]>;
+  mode: 'full' | 'technician';
+}
+
+const ENTITLEMENTS: Record<Experience, Entitlement> = {
+  office: {
+    menuItems: [
+      'home', 'customers', 'contacts', 'create_customer', 'sales', 'create_lead', 'quotes', 'create_quote',
+      'work_orders', 'create_work_order', 'inventory', 'tasks', 'create_task', 'calendar', 'forms', 'finance', 'settings',
+    ],
+    actions: {
+      crm: ['view', 'create', 'edit', 'delete', 'export'],
+      sales: ['view', 'create', 'edit', 'delete'],
+      finance: ['view', 'create', 'edit'],
+      charge_documents: ['view', 'create'],
+      work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
+      inventory: ['view', 'create', 'edit'],
+    },
+    mode: 'full',
+  },
+  technician: {
+    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings'],
+    actions: {
+      crm: ['view', 'create', 'edit'],
+      work_orders: ['view', 'edit'],
+      inventory: ['view'],
+    },
+    mode: 'technician',
+  },
+};
+
+export function userCan(user: User, module: string, action: string): boolean {
+  return ENTITLEMENTS[user.experience].actions[module]?.includes(action) ?? false;
+}
+
+function modulesPayload(ctx: Ctx): Reply {
+  const user = ctx.user as User;
+  const entitlement = ENTITLEMENTS[user.experience];
+  const { tenant } = ctx.store;
+  // Everything at the top level, where the app reads it first; `data` is only its fallback.
+  return {
+    status: 200,
+    body: {
+      ok: true,
+      enabledModuleIds: TENANT_MODULES,
+      allowedMobileMenuItemIds: entitlement.menuItems,
+      allowedActions: entitlement.actions,
+      moduleSettings: {
+        work_orders: { allowOfflineMobile: true, requireTechnicianSignature: true },
+        crm: { enablePostCallPrompt: true },
+      },
+      businessProfile: {
+        name: tenant.name,
+        legalId: tenant.legalId,
+        phone: tenant.phone,
+        email: tenant.email,
+        addressLine: tenant.addressLine,
+        logoUrl: null,
+        brandColor: tenant.brandColor,
+        brandSecondaryColor: null,
+        applyBranding: true,
+      },
+      mobileExperience: { mode: entitlement.mode, locked: false },
+      mobileExperienceMode: entitlement.mode,
+    },
+  };
+}
+
+/** Push registration: the fixture has no push service, so it only accepts the device's token. */
+function pushRegister(ctx: Ctx): Reply {
+  return ok({ registered: typeof (ctx.body as { token?: unknown } | undefined)?.token === 'string' });
+}
+
+export const moduleRoutes: Route[] = [
+  { method: 'GET', path: '/api/mobile/modules', access: 'session', handler: modulesPayload },
+  { method: 'POST', path: '/api/mobile/push/register', access: 'session', handler: pushRegister },
+];

@@ -1,0 +1,238 @@
+// The fixture backend: a local HTTP server that speaks the app's server contract over the demo
+// data of one tenant. It listens on loopback only, answers only loopback host names (and the
+// Android emulator's alias for its host), and lets a browser page from a loopback origin call
+// it with credentials. `createDevServer` starts one; tests and the end-to-end runner start
+// their own on a free port.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { authRoutes, sessionUser } from './auth';
+import { contactRoutes } from './contacts';
+import { customerRoutes } from './customers';
+import { fileRoutes } from './files';
+import {
+  bearerToken,
+  BodyTooLargeError,
+  fail,
+  forbidden,
+  header,
+  hostName,
+  isLoopbackHost,
+  isLoopbackOrigin,
+  JSON_BODY_LIMIT,
+  matchPath,
+  readBody,
+  requestLang,
+  say,
+  sendReply,
+  type Ctx,
+  type Reply,
+  type Route,
+} from './http';
+import { startIdempotent } from './idempotency';
+import { moduleRoutes, userCan } from './modules';
+import { notificationRoutes } from './notifications';
+import { seedStore } from './seed';
+import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
+import type { Experience, Store } from './store';
+
+export interface DevServerOptions {
+  /** Port on 127.0.0.1; 0 picks a free one. Default 4000. */
+  port?: number;
+  /** The password of every demo user. */
+  password: string;
+  /** The fixed second-factor code (six digits). */
+  twoFactorCode?: string;
+  /** The one-time backup code of the two-factor user. */
+  backupCode?: string;
+  /** Further host names to answer besides the loopback names and "10.0.2.2". */
+  allowedHosts?: string[];
+  /** The clock (epoch ms); the demo data's dates are relative to it. */
+  now?: () => number;
+  /** Receives one line per request: method, path and status (never headers or bodies). */
+  log?: (line: string) => void;
+}
+
+export interface DemoLogin {
+  email: string;
+  name: string;
+  experience: Experience;
+  twoFactor: boolean;
+}
+
+export interface DevServer {
+  /** "http://127.0.0.1:<port>", the address to use as the app's API base address. */
+  url: string;
+  port: number;
+  store: Store;
+  logins: DemoLogin[];
+  close: () => Promise<void>;
+}
+
+/** The Android emulator reaches its host's loopback under this address. */
+const EMULATOR_HOST_ALIAS = '10.0.2.2';
+
+const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
+
+const CORS_ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key, Accept, Accept-Language';
+
+export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+  const now = options.now ?? Date.now;
+  const twoFactorCode = options.twoFactorCode ?? DEFAULT_TWO_FACTOR_CODE;
+  const store = seedStore({ password: options.password, backupCode: options.backupCode ?? DEFAULT_BACKUP_CODE, now: now() });
+  const routes: Route[] = [
+    ...authRoutes({ twoFactorCode }),
+    ...moduleRoutes,
+    ...customerRoutes,
+    ...contactRoutes,
+    ...fileRoutes,
+    ...notificationRoutes,
+  ];
+  const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
+  const log = options.log ?? (() => undefined);
+
+  const server = http.createServer((req, res) => {
+    handle(req, res, { store, routes, allowedHosts, now }).then(
+      (status) => log(`${req.method} ${(req.url ?? '').split('?')[0]} ${status}`),
+      (error: unknown) => {
+        console.error('dev-server: request failed', error);
+        if (!res.headersSent) sendReply(res, fail(500, 'Internal server error', 'INTERNAL'), {});
+        else res.destroy();
+      },
+    );
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? DEFAULT_PORT, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    store,
+    logins: store.users.map(({ email, name, experience, twoFactor }) => ({ email, name, experience, twoFactor })),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+interface ServerState {
+  store: Store;
+  routes: Route[];
+  allowedHosts: Set<string>;
+  now: () => number;
+}
+
+/** Answers one request; resolves with the status sent. */
+async function handle(req: IncomingMessage, res: ServerResponse, state: ServerState): Promise<number> {
+  const lang = requestLang(req);
+  const send = (reply: Reply, extra: Record<string, string> = {}): number => {
+    sendReply(res, reply, extra);
+    return reply.status;
+  };
+
+  // A page on another site can point a name of its own at 127.0.0.1; only our names are served.
+  const host = hostName(header(req, 'host') ?? '');
+  if (!isLoopbackHost(host) && !state.allowedHosts.has(host)) {
+    return send(fail(403, 'Host not allowed', 'HOST_NOT_ALLOWED'));
+  }
+
+  const origin = header(req, 'origin');
+  const cors: Record<string, string> =
+    origin && isLoopbackOrigin(origin)
+      ? {
+          'Access-Control-Allow-Origin': origin,
+          'Access-Control-Allow-Credentials': 'true',
+          'Access-Control-Expose-Headers': 'Content-Disposition, Idempotent-Replayed',
+          Vary: 'Origin',
+        }
+      : {};
+
+  if (req.method === 'OPTIONS') {
+    if (!cors['Access-Control-Allow-Origin']) return send({ status: 403, body: { ok: false, error: 'Origin not allowed', code: 'CORS' } });
+    return send(
+      { status: 204 },
+      {
+        ...cors,
+        'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+        'Access-Control-Allow-Headers': CORS_ALLOWED_HEADERS,
+        'Access-Control-Max-Age': '600',
+      },
+    );
+  }
+
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  const method = (req.method ?? 'GET').toUpperCase();
+  let route: Route | undefined;
+  let params: Record<string, string> = {};
+  let pathKnown = false;
+  for (const candidate of state.routes) {
+    const matched = matchPath(candidate.path, url.pathname);
+    if (!matched) continue;
+    pathKnown = true;
+    if (candidate.method === method) {
+      route = candidate;
+      params = matched;
+      break;
+    }
+  }
+  if (!route) {
+    return pathKnown
+      ? send(fail(405, 'Method not allowed', 'METHOD_NOT_ALLOWED'), cors)
+      : send(fail(404, say({ lang }, 'הכתובת לא נמצאה', 'Not found'), 'NOT_FOUND'), cors);
+  }
+
+  let raw: Buffer;
+  try {
+    raw = await readBody(req, route.bodyLimit ?? JSON_BODY_LIMIT);
+  } catch (error) {
+    if (error instanceof BodyTooLargeError) {
+      res.setHeader('Connection', 'close');
+      return send(fail(413, say({ lang }, 'הבקשה גדולה מדי', 'The request is too large'), 'PAYLOAD_TOO_LARGE'), cors);
+    }
+    throw error;
+  }
+
+  let body: unknown;
+  const isMultipart = (header(req, 'content-type') ?? '').toLowerCase().startsWith('multipart/');
+  if (raw.length > 0 && !isMultipart) {
+    try {
+      body = JSON.parse(raw.toString('utf8'));
+    } catch {
+      return send(fail(400, say({ lang }, 'גוף הבקשה אינו JSON תקין', 'The body is not valid JSON'), 'INVALID_JSON'), cors);
+    }
+  }
+
+  const token = bearerToken(req);
+  const ctx: Ctx = { req, method, url, params, raw, body, lang, store: state.store, now: state.now, user: null, token };
+
+  if (route.access !== 'public') {
+    ctx.user = sessionUser(state.store, token, state.now());
+    if (!ctx.user) return send(fail(401, say(ctx, 'נדרשת התחברות', 'Sign-in required'), 'UNAUTHORIZED'), cors);
+    if (Array.isArray(route.access) && !userCan(ctx.user, route.access[0], route.access[1])) return send(forbidden(ctx), cors);
+  }
+
+  const key = header(req, 'idempotency-key');
+  if (ctx.user && key !== null && WRITE_METHODS.has(method)) {
+    const started = startIdempotent(ctx, ctx.user.id, key);
+    if (started.kind === 'answer') return send(started.reply, cors);
+    let reply: Reply;
+    try {
+      reply = await route.handler(ctx);
+    } catch (error) {
+      started.finish(fail(500, 'Internal server error', 'INTERNAL'));
+      throw error;
+    }
+    started.finish(reply);
+    return send(reply, cors);
+  }
+  return send(await route.handler(ctx), cors);
+}

@@ -1,0 +1,68 @@
+import { act, renderRouter } from 'expo-router/testing-library';
+import { Stack, Tabs, router } from 'expo-router';
+import { Text } from 'react-native';
+
+import { openRoute } from './navigation';
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
+  '(tabs)/index': () => <Text>Home</Text>,
+  '(tabs)/customers': () => <Text>Customers</Text>,
+  'customer-detail': () => <Text>Customer detail</Text>,
+};
+
+type View = ReturnType<typeof renderRouter>;
+
+/** The screens of the root stack, bottom first. */
+const stackOf = (view: View) => {
+  const root = view.getRouterState()?.routes[0]?.state;
+  return (root?.routes ?? []).map((route) => route.name);
+};
+
+function start(initialUrl = '/') {
+  return renderRouter(routes, { initialUrl });
+}
+
+describe('openRoute', () => {
+  it('closes the stacked screens to reach a tab', () => {
+    const view = start();
+    act(() => router.push('/customer-detail?id=1'));
+    act(() => openRoute('/customers'));
+    expect(view.getPathname()).toBe('/customers');
+    expect(stackOf(view)).toEqual(['(tabs)']);
+  });
+
+  it('switches tabs when no screen is stacked', () => {
+    const view = start();
+    act(() => openRoute('/customers'));
+    expect(view.getPathname()).toBe('/customers');
+    expect(stackOf(view)).toEqual(['(tabs)']);
+  });
+
+  it('pushes a stack route, even one that is already open', () => {
+    const view = start();
+    act(() => openRoute('/customer-detail', { id: '1' }));
+    act(() => openRoute('/customer-detail', { id: '2' }));
+    expect(stackOf(view)).toEqual(['(tabs)', 'customer-detail', 'customer-detail']);
+    expect(view.getSearchParams()).toEqual({ id: '2' });
+  });
+
+  it('hands parameters to a tab route', () => {
+    const view = start();
+    act(() => router.push('/customer-detail?id=1'));
+    act(() => openRoute('/customers', { filter: 'open' }));
+    expect(view.getPathname()).toBe('/customers');
+    expect(view.getSearchParams()).toEqual({ filter: 'open' });
+  });
+
+  it('does not throw when the router refuses the navigation', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(router, 'push').mockImplementation(() => {
+      throw new Error('not mounted');
+    });
+    expect(() => openRoute('/customer-detail', { id: '1' })).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
+});

@@ -1,0 +1,54 @@
+import { parseNonNegativeDecimalInput } from './decimalInput';
+
+describe('parseNonNegativeDecimalInput', () => {
+  it.each([
+    ['an empty text', '', 0],
+    ['blanks only', '   ', 0],
+    ['a decimal comma', '12,5', 12.5],
+    ['a decimal point', '12.5', 12.5],
+    ['Arabic-Indic digits with the Arabic separator', '١٢٫٥', 12.5],
+    ['Extended Arabic-Indic digits with the Arabic separator', '۱۲٫۵', 12.5],
+    ['Arabic-Indic digits with a comma', '٣,٧٥', 3.75],
+    ['blanks around the number', ' 7 ', 7],
+    ['a leading plus', '+4', 4],
+    ['a leading point', '.5', 0.5],
+    ['a trailing point', '5.', 5],
+    ['a half up at the third decimal', '0.125', 0.13],
+    ['the third decimal rounded', '12.345', 12.35],
+    ['1.005, held just below the half', '1.005', 1.01],
+    ['10.075, held just below the half', '10.075', 10.07],
+    ['a value below a cent', '0.004', 0],
+    ['minus zero', '-0', 0],
+    ['the bound', '999999999999.99', 999999999999.99],
+  ])('reads %s', (_name, text, expected) => {
+    const result = parseNonNegativeDecimalInput(text);
+    expect(result).toBe(expected);
+    expect(Object.is(result, -0)).toBe(false);
+  });
+
+  it.each([
+    ['a negative number', '-1'],
+    ['a grouped number with a decimal point', '1,234.5'],
+    ['a grouped number with a decimal comma', '1.234,5'],
+    ['two Arabic separators', '١٬٢٣٤٫٥'],
+    ['letters', 'abc'],
+    ['a number followed by letters', '12abc'],
+    ['a lone separator', '.'],
+    ['a lone sign', '-'],
+    ['a blank inside the number', '1 000'],
+    ['exponent notation', '1e3'],
+    ['a hexadecimal number', '0x10'],
+    ['Infinity', 'Infinity'],
+    ['a number above the bound before rounding', '999999999999.995'],
+    ['a number above the bound', '1000000000000'],
+    ['digits too many for a finite number', '9'.repeat(400)],
+    ['full-width digits', '１２'],
+  ])('refuses %s', (_name, text) => {
+    expect(parseNonNegativeDecimalInput(text)).toBeNull();
+  });
+
+  it('refuses a value that is not a text', () => {
+    expect(parseNonNegativeDecimalInput(null)).toBeNull();
+    expect(parseNonNegativeDecimalInput(undefined)).toBeNull();
+  });
+});
