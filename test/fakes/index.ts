@@ -7,11 +7,15 @@ import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
 import { createDatePickerFake } from './datePicker';
+import { createDeviceFake } from './device';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
+import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
+import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 
 type Fakes = {
@@ -25,6 +29,10 @@ type Fakes = {
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
+  localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
+  notifications: ReturnType<typeof createNotificationsFake>;
+  device: ReturnType<typeof createDeviceFake>;
+  webBrowser: ReturnType<typeof createWebBrowserFake>;
   server: ReturnType<typeof createServerFake>;
 };
 
@@ -32,9 +40,12 @@ type Fakes = {
 // the instance the mocked module uses from the one a test inspects.
 const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
+// The secure store asks the same biometric prompt that the local-authentication fake answers.
+const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
-  secureStore: createSecureStoreFake(),
+  secureStore: createSecureStoreFake(confirmPresence),
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
@@ -43,6 +54,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
   datePicker: createDatePickerFake(),
+  localAuthentication: createLocalAuthenticationFake(),
+  notifications: createNotificationsFake(),
+  device: createDeviceFake(),
+  webBrowser: createWebBrowserFake(),
   server: createServerFake(),
 });
 
@@ -57,6 +72,10 @@ export function resetFakes(): void {
   fakes.appearance.reset();
   fakes.localization.reset();
   fakes.datePicker.reset();
+  fakes.localAuthentication.reset();
+  fakes.notifications.reset();
+  fakes.device.reset();
+  fakes.webBrowser.reset();
   fakes.server.reset();
 }
 
