@@ -3,6 +3,7 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
+import { createAppStateFake } from './appState';
 import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createCryptoFake } from './crypto';
@@ -27,6 +28,7 @@ type Fakes = {
   haptics: ReturnType<typeof createHapticsFake>;
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
+  appState: ReturnType<typeof createAppStateFake>;
   localization: ReturnType<typeof createLocalizationFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
@@ -52,6 +54,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   haptics: createHapticsFake(),
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
+  appState: createAppStateFake(),
   localization: createLocalizationFake(),
   datePicker: createDatePickerFake(),
   localAuthentication: createLocalAuthenticationFake(),
@@ -70,6 +73,7 @@ export function resetFakes(): void {
   fakes.haptics.reset();
   fakes.accessibility.reset();
   fakes.appearance.reset();
+  fakes.appState.reset();
   fakes.localization.reset();
   fakes.datePicker.reset();
   fakes.localAuthentication.reset();
