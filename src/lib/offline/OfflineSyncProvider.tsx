@@ -41,10 +41,13 @@ type Tagged<T> = { generation: number; value: T };
 
 const EMPTY: readonly OfflineQueueItem[] = [];
 
-/** The toast text for the end of a provider run, or nothing. A run that quarantined items never reads as all synced. */
+/**
+ * The toast text for the end of a provider run, or nothing. A run that left the queue empty only
+ * because it moved items to the quarantine does not read as all synced.
+ */
 function runToastKey(result: SyncQueueResult): string | null {
   if (result.quarantineFull) return 'screens.offlineQueue.quarantineFull';
-  if (result.quarantined > 0) return 'screens.offlineQueue.syncRejected';
+  if (result.remaining === 0 && result.quarantined > 0) return 'screens.offlineQueue.syncRejected';
   if (result.processed > 0) return result.remaining === 0 ? 'common.offline.synced' : 'common.offline.syncFailed';
   return null;
 }
