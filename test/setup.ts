@@ -59,9 +59,24 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
-jest.mock('@react-native-community/datetimepicker', () => {
+jest.mock('react-native/Libraries/Alert/Alert', () => {
   const { fakes } = jest.requireActual('./fakes');
-  return fakes.datePicker.api;
+  return { __esModule: true, default: fakes.alert.api };
+});
+
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.linking.api };
+});
+
+jest.mock('expo-camera', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.camera.api };
+});
+
+jest.mock('expo-audio', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.audio.api };
 });
 
 jest.mock('expo-local-authentication', () => {
@@ -84,6 +99,11 @@ jest.mock('expo-device', () => {
 jest.mock('expo-web-browser', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.webBrowser.api };
+});
+
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return fakes.datePicker.api;
 });
 
 // No test reaches a real network: every request goes to the fake backend.

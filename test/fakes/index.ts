@@ -3,14 +3,18 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
+import { createAlertFake } from './alert';
 import { createAppStateFake } from './appState';
 import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
+import { createAudioFake } from './audio';
+import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
-import { createDatePickerFake } from './datePicker';
 import { createDeviceFake } from './device';
+import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createLinkingFake } from './linking';
 import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
@@ -30,11 +34,15 @@ type Fakes = {
   appearance: ReturnType<typeof createAppearanceFake>;
   appState: ReturnType<typeof createAppStateFake>;
   localization: ReturnType<typeof createLocalizationFake>;
-  datePicker: ReturnType<typeof createDatePickerFake>;
+  alert: ReturnType<typeof createAlertFake>;
+  linking: ReturnType<typeof createLinkingFake>;
+  camera: ReturnType<typeof createCameraFake>;
+  audio: ReturnType<typeof createAudioFake>;
   localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
   notifications: ReturnType<typeof createNotificationsFake>;
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
+  datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
 };
 
@@ -56,11 +64,15 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   appearance: createAppearanceFake(),
   appState: createAppStateFake(),
   localization: createLocalizationFake(),
-  datePicker: createDatePickerFake(),
+  alert: createAlertFake(),
+  linking: createLinkingFake(),
+  camera: createCameraFake(),
+  audio: createAudioFake(),
   localAuthentication: createLocalAuthenticationFake(),
   notifications: createNotificationsFake(),
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
+  datePicker: createDatePickerFake(),
   server: createServerFake(),
 });
 
@@ -75,11 +87,15 @@ export function resetFakes(): void {
   fakes.appearance.reset();
   fakes.appState.reset();
   fakes.localization.reset();
-  fakes.datePicker.reset();
+  fakes.alert.reset();
+  fakes.linking.reset();
+  fakes.camera.reset();
+  fakes.audio.reset();
   fakes.localAuthentication.reset();
   fakes.notifications.reset();
   fakes.device.reset();
   fakes.webBrowser.reset();
+  fakes.datePicker.reset();
   fakes.server.reset();
 }
 

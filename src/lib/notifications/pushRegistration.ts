@@ -40,10 +40,9 @@ export type TestPushResult =
 const WORK_ORDERS_CHANNEL = 'work_orders';
 const DEFAULT_CHANNEL = 'default';
 
-/** Foreground display rule: alert, banner, list and sound; the badge is left alone. */
+/** Foreground display rule: shown as an alert banner, kept in the list, with sound; the badge is left alone. */
 Notifications.setNotificationHandler({
   handleNotification: async () => ({
-    shouldShowAlert: true,
     shouldShowBanner: true,
     shouldShowList: true,
     shouldPlaySound: true,

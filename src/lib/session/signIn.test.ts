@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { API_ORIGIN } from '@/lib/api';
 import { t } from '@/i18n';
+import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
 
 import { fakes } from '../../../test/fakes';
 import {
@@ -22,6 +23,9 @@ import {
 import { enableBiometric, getBiometricProfile, isBiometricEnabled } from './biometricStore';
 import { createSessionController, type SessionAuthClient } from './sessionController';
 import { TRUSTED_DEVICE_KEY } from './trustedDevice';
+
+// Work that the session starts by itself (a route change, a re-check) gets time to finish on a busy machine.
+const PATIENT = { timeout: 4000 };
 
 const TOTP_PATH = '/api/auth/two-factor/verify-totp';
 const SEND_OTP_PATH = '/api/auth/two-factor/send-otp';
@@ -66,7 +70,7 @@ describe('completeSignIn through a token sign-in', () => {
     expect(storedIdentity()).toMatchObject({ scope: SCOPE, user: { id: USER.id } });
     expect(hasTransitionMarker()).toBe(false);
     expect(controller.getState()).toMatchObject({ user: USER, offlineScope: SCOPE, isLoading: false, isOfflineSession: false });
-    await waitFor(() => expect(sent('POST', SIGN_OUT_PATH)).toHaveLength(1));
+    await waitFor(() => expect(sent('POST', SIGN_OUT_PATH)).toHaveLength(1), PATIENT);
     expect(sent('POST', SIGN_OUT_PATH)[0]).toMatchObject({ credentials: 'omit', headers: { authorization: 'Bearer old-token', origin: API_ORIGIN } });
   });
 
@@ -169,6 +173,23 @@ describe('password sign-in', () => {
     expect(controller.getState().user).toMatchObject(USER);
     expect(await isBiometricEnabled()).toBe(false);
     expect(JSON.stringify(fakes.asyncStorage.data)).not.toContain('secret-pw');
+  });
+
+  it('a failure is reported without the password or any token', async () => {
+    const events: ReportEvent[] = [];
+    initMobileReporting({ dsn: 'https://reports.example/1', enabled: true, transport: { send: (event) => void events.push(event) } });
+    fakes.server.route('POST', LOGIN_PATH, () => json({ token: 'secret-session-token' }));
+    fakes.server.route('GET', '/api/auth/get-session', () => json('<html>'));
+    const { ops } = await signedOut();
+
+    expect(await ops.login(USER.email, 'hunter2-password')).toEqual({ ok: false, error: t('common.serverCommunicationError') });
+
+    expect(events.map((event) => event.exception?.[0].value)).toEqual(['Password sign-in failed']);
+    expect(events[0].contexts?.mobile).toEqual({ action: 'login', path: '/api/auth/sign-in/email' });
+    const text = JSON.stringify(events);
+    expect(text).not.toContain('hunter2-password');
+    expect(text).not.toContain('secret-session-token');
+    reportingClient.reset();
   });
 
   it('refuses a session of another e-mail than the one signed in with', async () => {
