@@ -63,3 +63,5 @@ export {
   type MobileModuleSettings,
 } from './moduleSettings';
 export { buildCallActionRouteParams, buildTelUrl, toDialableNumber, type CallActionContext } from './dialing';
+export { MobileExperienceProvider, useMobileExperience, type MobileExperience } from './MobileExperienceProvider';
+export { usePermissions, type Permissions } from './permissions';
