@@ -103,6 +103,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('OfflineSyncProvider', () => {
@@ -165,6 +166,8 @@ describe('OfflineSyncProvider', () => {
   });
 
   it('the foreground alone starts a run of a due head', async () => {
+    // The queue's report to the server fails while it is out of reach.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const session = await start({ online: false });
     await queueAdjustment(session, 1);
     fakes.server.setReachable(false);
