@@ -158,8 +158,8 @@ describe('OfflineSyncProvider', () => {
     const session = await start({ online: false });
     await queueAdjustment(session, 1);
     fakes.server.route('POST', ADJUST_PATH, () => json({ ok: true }));
-    act(() => fakes.appState.setState('background'));
-    act(() => fakes.appState.setState('active'));
+    act(() => fakes.appState.moveTo('background'));
+    act(() => fakes.appState.moveTo('active'));
     await settle();
     expect(adjustments()).toHaveLength(0);
     expect(latest?.syncStatus.state).toBe('offline');
@@ -176,10 +176,10 @@ describe('OfflineSyncProvider', () => {
     fakes.server.setReachable(true);
     fakes.server.route('POST', ADJUST_PATH, () => json({ ok: true }));
     jest.setSystemTime(Date.now() + 31000);
-    act(() => fakes.appState.setState('background'));
+    act(() => fakes.appState.moveTo('background'));
     await settle();
     expect(adjustments()).toHaveLength(0);
-    act(() => fakes.appState.setState('active'));
+    act(() => fakes.appState.moveTo('active'));
     await waitFor(() => expect(latest?.syncStatus.state).toBe('online'));
     expect(adjustments()).toHaveLength(1);
   });
@@ -208,7 +208,8 @@ describe('OfflineSyncProvider', () => {
     await waitFor(() => expect(server.pending()).toBe(1));
 
     act(() => fakes.netInfo.setOnline(true));
-    act(() => fakes.appState.setState('active'));
+    act(() => fakes.appState.moveTo('background'));
+    act(() => fakes.appState.moveTo('active'));
     await settle();
     expect(server.pending()).toBe(1);
     expect(adjustments()).toHaveLength(1);
