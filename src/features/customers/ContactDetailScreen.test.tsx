@@ -57,7 +57,8 @@ describe('ContactDetailScreen', () => {
     const view = await open();
     expect(screen.getByText('Dana Levi')).toBeTruthy();
     // The stack header takes the display name as its title.
-    expect(screen.UNSAFE_root.findAll((node) => node.props.title === 'Dana Levi').length).toBeGreaterThan(0);
+    const headerTitles = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.title === 'Dana Levi');
+    expect(headerTitles.length).toBeGreaterThan(0);
     expect(screen.getAllByText('CFO').length).toBe(2);
     const badges = ['Primary contact', 'Decision maker'].map((label) => screen.getByText(label));
     expect(badges).toHaveLength(2);
