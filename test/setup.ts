@@ -54,6 +54,48 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+jest.mock('react-native/Libraries/Alert/Alert', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.alert.api };
+});
+
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.linking.api };
+});
+
+jest.mock('expo-camera', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.camera.api };
+});
+
+jest.mock('expo-audio', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.audio.api };
+});
+
+jest.mock('expo-local-authentication', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.localAuthentication.api };
+});
+
+jest.mock('expo-notifications', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.notifications.api };
+});
+
+jest.mock('expo-device', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  // Getters, so that a test can switch the device after the app's code has been loaded.
+  const device = fakes.device.api;
+  return Object.defineProperties({ __esModule: true }, Object.getOwnPropertyDescriptors(device));
+});
+
+jest.mock('expo-web-browser', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.webBrowser.api };
+});
+
 jest.mock('@react-native-community/datetimepicker', () => {
   const { fakes } = jest.requireActual('./fakes');
   return fakes.datePicker.api;

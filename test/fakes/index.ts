@@ -3,15 +3,23 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
+import { createAlertFake } from './alert';
 import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
+import { createAudioFake } from './audio';
+import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
+import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createLinkingFake } from './linking';
+import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
+import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
+import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 
 type Fakes = {
@@ -24,6 +32,14 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  alert: ReturnType<typeof createAlertFake>;
+  linking: ReturnType<typeof createLinkingFake>;
+  camera: ReturnType<typeof createCameraFake>;
+  audio: ReturnType<typeof createAudioFake>;
+  localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
+  notifications: ReturnType<typeof createNotificationsFake>;
+  device: ReturnType<typeof createDeviceFake>;
+  webBrowser: ReturnType<typeof createWebBrowserFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
 };
@@ -32,9 +48,12 @@ type Fakes = {
 // the instance the mocked module uses from the one a test inspects.
 const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
+// The secure store asks the same biometric prompt that the local-authentication fake answers.
+const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
-  secureStore: createSecureStoreFake(),
+  secureStore: createSecureStoreFake(confirmPresence),
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
@@ -42,6 +61,14 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  alert: createAlertFake(),
+  linking: createLinkingFake(),
+  camera: createCameraFake(),
+  audio: createAudioFake(),
+  localAuthentication: createLocalAuthenticationFake(),
+  notifications: createNotificationsFake(),
+  device: createDeviceFake(),
+  webBrowser: createWebBrowserFake(),
   datePicker: createDatePickerFake(),
   server: createServerFake(),
 });
@@ -56,6 +83,14 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.alert.reset();
+  fakes.linking.reset();
+  fakes.camera.reset();
+  fakes.audio.reset();
+  fakes.localAuthentication.reset();
+  fakes.notifications.reset();
+  fakes.device.reset();
+  fakes.webBrowser.reset();
   fakes.datePicker.reset();
   fakes.server.reset();
 }
