@@ -112,7 +112,9 @@ function PreferenceRow({ icon, label, value, disabled, onChange }: PreferenceRow
       <MaterialIcons name={icon} size={22} color={theme.textSecondary} />
       <ThemedText style={styles.rowLabel}>{label}</ThemedText>
       <Switch
+        accessible
         accessibilityLabel={label}
+        accessibilityState={{ checked: value, disabled }}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
