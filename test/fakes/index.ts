@@ -5,6 +5,8 @@
 import { createAccessibilityFake } from './accessibility';
 import { createAlertFake } from './alert';
 import { createAppearanceFake } from './appearance';
+import { createApplicationFake } from './application';
+import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createAudioFake } from './audio';
 import { createCameraFake } from './camera';
@@ -13,6 +15,7 @@ import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createIntentLauncherFake } from './intentLauncher';
 import { createLinkingFake } from './linking';
 import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
@@ -21,6 +24,7 @@ import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
+import { createShareIntentFake } from './shareIntent';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -42,6 +46,10 @@ type Fakes = {
   webBrowser: ReturnType<typeof createWebBrowserFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
+  appState: ReturnType<typeof createAppStateFake>;
+  application: ReturnType<typeof createApplicationFake>;
+  intentLauncher: ReturnType<typeof createIntentLauncherFake>;
+  shareIntent: ReturnType<typeof createShareIntentFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -71,6 +79,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   webBrowser: createWebBrowserFake(),
   datePicker: createDatePickerFake(),
   server: createServerFake(),
+  appState: createAppStateFake(),
+  application: createApplicationFake(),
+  intentLauncher: createIntentLauncherFake(),
+  shareIntent: createShareIntentFake(),
 });
 
 export function resetFakes(): void {
@@ -93,6 +105,10 @@ export function resetFakes(): void {
   fakes.webBrowser.reset();
   fakes.datePicker.reset();
   fakes.server.reset();
+  fakes.appState.reset();
+  fakes.application.reset();
+  fakes.intentLauncher.reset();
+  fakes.shareIntent.reset();
 }
 
-export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
+export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';
