@@ -131,3 +131,6 @@ export {
 export type { ProjectTimerEntry, RunningTimerSession, TimerSyncKeys } from '../project-timer-storage';
 
 export { FetchTimeoutError } from '@/lib/api/fetchWithTimeout';
+
+export { buildOfflineSyncStatus } from './syncStatus';
+export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';

@@ -1,0 +1,1 @@
+export { TenantSuspendedScreen, type TenantSuspendedScreenProps } from './TenantSuspendedScreen';

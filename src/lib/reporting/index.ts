@@ -1,0 +1,3 @@
+export { SENSITIVE_KEY_PATTERN, ID_SEGMENT_PATTERN, REDACTED, isSensitiveKey, redactKeys, redactSecretsInText } from './redaction';
+export { reportingClient, type ReportEvent, type ReportTransport, type ReportingSettings, type Breadcrumb, type ReportLevel } from './client';
+export { warnDiagnostic } from './diagnostics';
