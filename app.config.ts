@@ -85,7 +85,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: buildSettings.androidVersionCode,
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-status-bar', ['expo-localization', { supportsRTL: false }], fontPlugin],
+  plugins: [
+    'expo-router',
+    'expo-status-bar',
+    ['expo-localization', { supportsRTL: false }],
+    // The camera reads barcodes and takes stills; no screen records video, so no microphone right.
+    ['expo-camera', { recordAudioAndroid: false }],
+    fontPlugin,
+  ],
   experiments: { typedRoutes: false },
   extra: { build: buildSettings },
 });

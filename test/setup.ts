@@ -54,6 +54,26 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+jest.mock('react-native/Libraries/Alert/Alert', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.alert.api };
+});
+
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.linking.api };
+});
+
+jest.mock('expo-camera', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.camera.api };
+});
+
+jest.mock('expo-audio', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.audio.api };
+});
+
 jest.mock('@react-native-community/datetimepicker', () => {
   const { fakes } = jest.requireActual('./fakes');
   return fakes.datePicker.api;

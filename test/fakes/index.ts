@@ -3,12 +3,16 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
+import { createAlertFake } from './alert';
 import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
+import { createAudioFake } from './audio';
+import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createLinkingFake } from './linking';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createSecureStoreFake } from './secureStore';
@@ -24,6 +28,10 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  alert: ReturnType<typeof createAlertFake>;
+  linking: ReturnType<typeof createLinkingFake>;
+  camera: ReturnType<typeof createCameraFake>;
+  audio: ReturnType<typeof createAudioFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
 };
@@ -42,6 +50,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  alert: createAlertFake(),
+  linking: createLinkingFake(),
+  camera: createCameraFake(),
+  audio: createAudioFake(),
   datePicker: createDatePickerFake(),
   server: createServerFake(),
 });
@@ -56,6 +68,10 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.alert.reset();
+  fakes.linking.reset();
+  fakes.camera.reset();
+  fakes.audio.reset();
   fakes.datePicker.reset();
   fakes.server.reset();
 }
