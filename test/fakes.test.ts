@@ -74,3 +74,49 @@ describe('native fakes', () => {
     expect(Crypto.randomUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 });
+
+describe('notification, biometric, device and browser fakes', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- the mocked modules are read as the app reads them */
+  const Notifications = require('expo-notifications') as typeof import('expo-notifications');
+  const LocalAuthentication = require('expo-local-authentication') as typeof import('expo-local-authentication');
+  const Device = require('expo-device') as typeof import('expo-device');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  it('notifications keep scheduled date triggers by identifier until cancelled', async () => {
+    const date = new Date(Date.UTC(2030, 0, 1));
+    await Notifications.scheduleNotificationAsync({
+      identifier: 'r1',
+      content: { title: 'T', body: 'B', data: { type: 'task_due' } },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date },
+    });
+    expect(fakes.notifications.scheduledById('r1')?.trigger.date).toBe(date.getTime());
+    await Notifications.cancelScheduledNotificationAsync('r1');
+    expect(fakes.notifications.scheduled()).toEqual([]);
+  });
+
+  it('notification permission prompts only while not granted', async () => {
+    fakes.notifications.answerPermissionPrompt('denied');
+    expect((await Notifications.requestPermissionsAsync()).granted).toBe(false);
+    fakes.notifications.answerPermissionPrompt('granted');
+    expect((await Notifications.requestPermissionsAsync()).status).toBe('granted');
+    await Notifications.requestPermissionsAsync();
+    expect(fakes.notifications.permissionPrompts()).toBe(2);
+  });
+
+  it('a protected secure entry is read only after a successful biometric prompt', async () => {
+    const options = { requireAuthentication: true, authenticationPrompt: 'p' };
+    await SecureStore.setItemAsync('copy', 'v', options);
+    fakes.localAuthentication.answerNextPrompts('user_cancel');
+    await expect(SecureStore.getItemAsync('copy', options)).rejects.toThrow();
+    await expect(SecureStore.getItemAsync('copy')).rejects.toThrow();
+    expect(await SecureStore.getItemAsync('copy', options)).toBe('v');
+    expect((await LocalAuthentication.authenticateAsync({ promptMessage: 'x' })).success).toBe(true);
+  });
+
+  it('device constants follow the switches after loading', () => {
+    fakes.device.setIsDevice(false);
+    fakes.device.setModelName(null);
+    expect(Device.isDevice).toBe(false);
+    expect(Device.modelName).toBeNull();
+  });
+});

@@ -79,6 +79,28 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return fakes.datePicker.api;
 });
 
+jest.mock('expo-local-authentication', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.localAuthentication.api };
+});
+
+jest.mock('expo-notifications', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.notifications.api };
+});
+
+jest.mock('expo-device', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  // Getters, so that a test can switch the device after the app's code has been loaded.
+  const device = fakes.device.api;
+  return Object.defineProperties({ __esModule: true }, Object.getOwnPropertyDescriptors(device));
+});
+
+jest.mock('expo-web-browser', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.webBrowser.api };
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

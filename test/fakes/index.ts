@@ -12,10 +12,14 @@ import { createCryptoFake } from './crypto';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createDeviceFake } from './device';
 import { createLinkingFake } from './linking';
+import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
+import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
+import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 
 type Fakes = {
@@ -33,6 +37,10 @@ type Fakes = {
   camera: ReturnType<typeof createCameraFake>;
   audio: ReturnType<typeof createAudioFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
+  localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
+  notifications: ReturnType<typeof createNotificationsFake>;
+  device: ReturnType<typeof createDeviceFake>;
+  webBrowser: ReturnType<typeof createWebBrowserFake>;
   server: ReturnType<typeof createServerFake>;
 };
 
@@ -40,9 +48,12 @@ type Fakes = {
 // the instance the mocked module uses from the one a test inspects.
 const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
+// The secure store asks the same biometric prompt that the local-authentication fake answers.
+const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
-  secureStore: createSecureStoreFake(),
+  secureStore: createSecureStoreFake(confirmPresence),
   netInfo: createNetInfoFake(),
   fileSystem: createFileSystemFake(),
   crypto: createCryptoFake(),
@@ -55,6 +66,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   camera: createCameraFake(),
   audio: createAudioFake(),
   datePicker: createDatePickerFake(),
+  localAuthentication: createLocalAuthenticationFake(),
+  notifications: createNotificationsFake(),
+  device: createDeviceFake(),
+  webBrowser: createWebBrowserFake(),
   server: createServerFake(),
 });
 
@@ -73,6 +88,10 @@ export function resetFakes(): void {
   fakes.camera.reset();
   fakes.audio.reset();
   fakes.datePicker.reset();
+  fakes.localAuthentication.reset();
+  fakes.notifications.reset();
+  fakes.device.reset();
+  fakes.webBrowser.reset();
   fakes.server.reset();
 }
 

@@ -9,8 +9,15 @@ export type SecureStoreOptionsLike = {
 
 const KEY_PATTERN = /^[\w.-]+$/;
 
-/** Behaves like expo-secure-store, in memory; entries remember the options they were written with. */
-export function createSecureStoreFake() {
+/** Answers the system's user-presence prompt: true when the user confirmed. */
+export type ConfirmPresence = (prompt: string | undefined) => boolean;
+
+/**
+ * Behaves like expo-secure-store, in memory; entries remember the options they were written with.
+ * An entry that requires authentication is written and read only after `confirmPresence` (the
+ * biometric prompt) agrees, and is not handed out to a read that does not ask for the user.
+ */
+export function createSecureStoreFake(confirmPresence: ConfirmPresence = () => true) {
   const entries = new Map<string, { value: string; options: SecureStoreOptionsLike }>();
   const faults = new Faults();
   let available = true;
@@ -19,6 +26,9 @@ export function createSecureStoreFake() {
     if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
       throw new Error(`Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".`);
     }
+  };
+  const presence = (options: SecureStoreOptionsLike | undefined) => {
+    if (!confirmPresence(options?.authenticationPrompt)) throw new Error('User authentication failed or was cancelled');
   };
   const api = {
     AFTER_FIRST_UNLOCK: 0,
@@ -35,12 +45,19 @@ export function createSecureStoreFake() {
     getItemAsync: async (key: string, options?: SecureStoreOptionsLike) => {
       faults.check('getItemAsync');
       checkKey(key);
-      return entries.get(slot(key, options))?.value ?? null;
+      const entry = entries.get(slot(key, options));
+      if (!entry) return null;
+      if (entry.options.requireAuthentication) {
+        if (!options?.requireAuthentication) throw new Error('This entry requires authentication');
+        presence(options);
+      }
+      return entry.value;
     },
     setItemAsync: async (key: string, value: string, options: SecureStoreOptionsLike = {}) => {
       faults.check('setItemAsync');
       checkKey(key);
       if (typeof value !== 'string') throw new Error('Invalid value provided to SecureStore. Values must be strings.');
+      if (options.requireAuthentication) presence(options);
       entries.set(slot(key, options), { value, options: { ...options } });
     },
     deleteItemAsync: async (key: string, options?: SecureStoreOptionsLike) => {

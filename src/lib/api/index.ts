@@ -21,3 +21,15 @@ export type {
   QueryArgument,
 } from './endpoints';
 export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
+export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type FetchWithAuthInit } from './fetchWithAuth';
+export { isApiAddress } from './origin';
+export { ACTIONS, extractAllowedActions, type Action, type AllowedActions } from './actions';
+export { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, localJsonResponse, type ApiEnvelope } from './envelope';
+export {
+  setTaskReminderHooks,
+  getTaskReminderHooks,
+  type TaskReminderHooks,
+  type TaskReminderObservation,
+  type ReminderCoverage,
+  type ReminderCoverageSender,
+} from './reminderHooks';

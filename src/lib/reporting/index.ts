@@ -1,3 +1,15 @@
-export { SENSITIVE_KEY_PATTERN, ID_SEGMENT_PATTERN, REDACTED, isSensitiveKey, redactKeys, redactSecretsInText } from './redaction';
+export { SENSITIVE_KEY_PATTERN, ID_SEGMENT_PATTERN, REDACTED, isSensitiveKey, redactKeys, redactSecretsInText, normalizePathForObservability } from './redaction';
 export { reportingClient, type ReportEvent, type ReportTransport, type ReportingSettings, type Breadcrumb, type ReportLevel } from './client';
 export { warnDiagnostic } from './diagnostics';
+export {
+  initMobileReporting,
+  configureMobileReportingStaticTags,
+  setMobileReportingUser,
+  addMobileApiBreadcrumb,
+  captureMobileException,
+  normalizeUrlForObservability,
+  redactReportEvent,
+  getMobileReportingReleaseAndDist,
+  apiHost,
+  wrapWithMobileReporting,
+} from './mobileReporting';

@@ -1,5 +1,9 @@
-import { createFakeServer, jsonResponse, type FakeServer } from '../../../test/fakeServer';
+import { fakes } from '../../../test/fakes';
 import { createAuthClient } from './authClient';
+
+const server = fakes.server;
+const sent = (method: string, path: string) => server.requests().filter((request) => request.method === method && request.path === path);
+const bodyOf = (request: { body: string | null }) => JSON.parse(request.body ?? 'null') as unknown;
 
 const ORIGIN = 'https://api.test';
 
@@ -30,46 +34,47 @@ function makeBrowser(outcome: 'agree' | 'cancel') {
   };
 }
 
-function serviceWithSessions(server: FakeServer) {
-  server
-    .on('POST', '/api/auth/sign-in/social', (request) => {
-      const body = request.json() as { provider: string; callbackURL: string };
-      if (body.provider !== 'google') return { status: 400, body: { message: 'Unknown provider' } };
-      return { body: { url: `https://accounts.google.test/auth?redirect=${encodeURIComponent(body.callbackURL)}`, redirect: true } };
-    })
-    .on('GET', '/api/auth/get-session', (request) =>
-      /(?:^|; )better-auth\.session_token=google-tok\.sig(?:;|$)/.test(request.headers.cookie ?? '')
-        ? { body: { session: { token: 'google-tok' }, user: { id: 'u1', email: 'a@b.test' } } }
-        : jsonResponse('null'),
-    )
-    .on('POST', '/api/auth/sign-out', { body: { success: true } });
+function serviceWithSessions() {
+  server.route('POST', '/api/auth/sign-in/social', (request) => {
+    const body = bodyOf(request) as { provider: string; callbackURL: string };
+    if (body.provider !== 'google') return server.json(400, { message: 'Unknown provider' });
+    return server.json(200, { url: `https://accounts.google.test/auth?redirect=${encodeURIComponent(body.callbackURL)}`, redirect: true });
+  });
+  server.route('GET', '/api/auth/get-session', (request) =>
+    /(?:^|; )better-auth\.session_token=google-tok\.sig(?:;|$)/.test(request.headers.cookie ?? '')
+      ? server.json(200, { session: { token: 'google-tok' }, user: { id: 'u1', email: 'a@b.test' } })
+      : server.json(200, null),
+  );
+  server.route('POST', '/api/auth/sign-out', () => server.json(200, { success: true }));
 }
 
 function setup(outcome: 'agree' | 'cancel' = 'agree') {
-  const server = createFakeServer();
-  serviceWithSessions(server);
+  serviceWithSessions();
   const storage = makeStorage();
   const browser = makeBrowser(outcome);
-  const client = createAuthClient({ baseUrl: ORIGIN, scheme: 'davoruro', storagePrefix: 'plimo-crm', storage, send: server.fetch, browser });
-  return { server, storage, browser, client };
+  const client = createAuthClient({ baseUrl: ORIGIN, scheme: 'davoruro', storagePrefix: 'plimo-crm', storage, send: (url, init) => fetch(url, init), browser });
+  return { storage, browser, client };
 }
+
+const withCookies = (setCookie: string) =>
+  new Response(JSON.stringify({ session: null }), { status: 200, headers: { 'Content-Type': 'application/json', 'set-cookie': setCookie } });
 
 describe('auth client', () => {
   it('runs the Google sign-in through the browser and reads the session it brings', async () => {
-    const { client, browser, server, storage } = setup();
+    const { client, browser, storage } = setup();
     const signIn = await client.signIn.social({ provider: 'google', callbackURL: '/' });
     expect(signIn.error).toBeNull();
     expect(browser.opened).toHaveLength(1);
     expect(browser.opened[0].returnUrl).toBe('davoruro://');
     expect(browser.opened[0].url.startsWith(`${ORIGIN}/api/auth/expo-authorization-proxy?authorizationURL=`)).toBe(true);
-    expect(server.sent('POST', '/api/auth/sign-in/social')[0].json()).toEqual({ provider: 'google', callbackURL: 'davoruro://' });
+    expect(bodyOf(sent('POST', '/api/auth/sign-in/social')[0])).toEqual({ provider: 'google', callbackURL: 'davoruro://' });
     expect([...storage.entries.keys()]).toEqual(['plimo-crm_cookie']);
 
     const session = await client.getSession();
     expect(session.data?.session?.token).toBe('google-tok');
-    const sent = server.sent('GET', '/api/auth/get-session')[0];
-    expect(sent.credentials).toBe('omit');
-    expect(sent.headers['expo-origin']).toBe('davoruro://');
+    const request = sent('GET', '/api/auth/get-session')[0];
+    expect(request.credentials).toBe('omit');
+    expect(request.headers['expo-origin']).toBe('davoruro://');
   });
 
   it('reads no session when the user closes the browser', async () => {
@@ -86,23 +91,21 @@ describe('auth client', () => {
   });
 
   it('keeps only the service cookies of a reply', async () => {
-    const { client, server, storage } = setup();
-    server.on('GET', '/api/auth/get-session', () =>
-      jsonResponse({ session: null }, { headers: { 'set-cookie': '__cf_bm=x; Path=/, better-auth.session_data=d1; Path=/' } }),
-    );
+    const { client, storage } = setup();
+    server.route('GET', '/api/auth/get-session', () => withCookies('__cf_bm=x; Path=/, better-auth.session_data=d1; Path=/'));
     await client.getSession();
     expect(Object.keys(JSON.parse(storage.entries.get('plimo-crm_cookie') ?? '{}'))).toEqual(['better-auth.session_data']);
-    server.on('GET', '/api/auth/get-session', () => jsonResponse({ session: null }, { headers: { 'set-cookie': '__cf_bm=y; Path=/' } }));
+    server.route('GET', '/api/auth/get-session', () => withCookies('__cf_bm=y; Path=/'));
     storage.entries.clear();
     await client.getSession();
     expect(storage.entries.size).toBe(0);
   });
 
   it('drops its cookies on sign-out and still tells the service with them', async () => {
-    const { client, server, storage } = setup();
+    const { client, storage } = setup();
     await client.signIn.social({ provider: 'google', callbackURL: '/' });
     await client.signOut();
-    expect(server.sent('POST', '/api/auth/sign-out')[0].headers.cookie).toContain('better-auth.session_token=google-tok.sig');
+    expect(sent('POST', '/api/auth/sign-out')[0].headers.cookie).toContain('better-auth.session_token=google-tok.sig');
     expect(storage.entries.get('plimo-crm_cookie')).toBe('{}');
     expect((await client.getSession()).data).toBeNull();
   });

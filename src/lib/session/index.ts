@@ -36,3 +36,50 @@ export {
   type SuspendedTenant,
   type SupportContact,
 } from './suspension';
+export { authClient, completePendingAuthRedirect, APP_LINK_SCHEME, AUTH_STORAGE_PREFIX } from './appAuthClient';
+export {
+  BIOMETRIC_ENABLED_KEY,
+  BIOMETRIC_PROFILE_KEY,
+  BIOMETRIC_SESSION_TOKEN_KEY,
+  authenticateAndGetSession,
+  disableBiometric,
+  enableBiometric,
+  getBiometricProfile,
+  isBiometricAvailable,
+  isBiometricEnabled,
+  syncBiometricProfile,
+} from './biometricStore';
+export type { BiometricProfile, BiometricSession, EnableBiometricInput } from './biometricStore';
+export {
+  MAX_SAVED_LOGIN_PROFILES,
+  REMEMBER_PROFILE_PREF_KEY,
+  SAVED_LOGIN_PROFILES_KEY,
+  getRememberProfilePreference,
+  loadSavedLoginProfiles,
+  readStoredBiometricProfile,
+  removeSavedLoginProfile,
+  saveLoginProfile,
+  setRememberProfilePreference,
+} from './savedProfiles';
+export type { SaveLoginProfileInput, SavedLoginProfile } from './savedProfiles';
+export { ACCOUNT_DELETION_URL, PRIVACY_POLICY_URL, openAccountDeletion, openPrivacyPolicy } from './legalLinks';
+export { AuthProvider, useAuth } from './AuthProvider';
+export type { AuthContextValue, AuthProviderProps } from './AuthProvider';
+export { createSessionController } from './sessionController';
+export type { SessionAuthClient, SessionController, SessionControllerDeps, SessionOperations } from './sessionController';
+export { getSecuritySessionBootstrap, sanitizeTenantIdForObservability } from './securitySession';
+export { TRUSTED_DEVICE_KEY } from './trustedDevice';
+export type { TrustedDeviceRecord } from './trustedDevice';
+export type { ReauthenticationOptions } from './signOut';
+export type {
+  AuthResult,
+  OperationResult,
+  PasswordResetResult,
+  PendingTwoFactor,
+  SecurityChallenge,
+  SecuritySessionBootstrap,
+  SessionState,
+  SessionUser,
+  SignInExpectation,
+  TwoFactorChallenge,
+} from './sessionTypes';

@@ -1,0 +1,474 @@
+import {
+  MAX_OFFLINE_QUEUE_SIZE,
+  OFFLINE_IDENTITY_KEY,
+  cacheRead,
+  enqueueMutation,
+  getCachedRead,
+  peekQueue,
+  readOfflineIdentity,
+  recordOfflineIdentity,
+  type OfflineScope,
+} from '@/lib/offline';
+import { changeLocale } from '@/i18n';
+import { reportingClient, type ReportEvent } from '@/lib/reporting';
+import { initMobileReporting } from '@/lib/reporting/mobileReporting';
+import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE, damageRecord, resetOfflineStorage } from '../../../test/offlineFixtures';
+import { ENDPOINTS } from './endpoints';
+import { FetchTimeoutError } from './fetchWithTimeout';
+import { createFetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
+import { setTaskReminderHooks, type TaskReminderObservation } from './reminderHooks';
+
+const server = fakes.server;
+const TOKEN = 'tok-1';
+const PERMISSION_DENIED = 'You do not have permission to perform this action';
+const UUID = /^offline-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const FOREIGN = 'https://files.elsewhere.test/api/mobile/dashboard';
+
+const pathOf = (url: string) => new URL(url).pathname;
+/** Requests that reached the network, without the queue's own report of work-order actions. */
+const sentTo = (path?: string) =>
+  server.requests().filter((request) => request.path !== '/api/mobile/work-orders/sync-queue' && (path === undefined || request.path === path));
+
+/**
+ * A stand-in for the session holder that behaves like one: a scope and an epoch that sign-out and
+ * scope changes move, a stored token that the local sign-out deletes.
+ */
+async function signedIn(options: { scope?: OfflineScope | null; token?: string | null } = {}) {
+  const state = {
+    scope: options.scope === undefined ? { ...SCOPE } : options.scope,
+    epoch: 0,
+    signOuts: 0,
+  };
+  const token = options.token === undefined ? TOKEN : options.token;
+  if (token) await setStoredToken(token);
+  const fetchWithAuth = createFetchWithAuth({
+    getScope: () => state.scope,
+    getAuthEpoch: () => state.epoch,
+    requireReauthentication: async () => {
+      state.epoch += 1;
+      state.signOuts += 1;
+      state.scope = null;
+      suspensionState.set(null);
+    },
+    adoptOfflineScope: async (scope, epoch) => {
+      if (epoch !== undefined && epoch !== state.epoch) return;
+      state.scope = scope;
+    },
+  });
+  return { state, fetchWithAuth };
+}
+
+/** Lets the read-cache write that a reply started (never awaited by the caller) finish. */
+async function cacheWritesSettled(): Promise<void> {
+  for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const json = (init: FetchWithAuthInit = {}): FetchWithAuthInit => ({ ...init, body: init.body ?? '{"title":"Call back"}' });
+
+beforeEach(async () => {
+  await changeLocale('en');
+  resetOfflineStorage();
+  suspensionState.set(null);
+  setTaskReminderHooks(null);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setTaskReminderHooks(null);
+  reportingClient.reset();
+});
+
+describe('fetchWithAuth: server answers', () => {
+  const suspendedBody = { ok: false, code: 'tenant_suspended', suspensionReason: 'non_payment', tenantName: 'Acme' };
+  it.each([
+    ['200', () => server.json(200, { ok: true, data: { id: 1 } }), 200, { ok: true, data: { id: 1 } }, { signedOut: false, suspended: false }],
+    ['404', () => server.json(404, { ok: false, error: 'Not here' }), 404, { ok: false, error: 'Not here' }, { signedOut: false, suspended: false }],
+    ['500', () => server.json(500, { ok: false, error: 'Boom' }), 500, { ok: false, error: 'Boom' }, { signedOut: false, suspended: false }],
+    ['401', () => server.json(401, { ok: false, error: 'Unauthorized' }), 401, { ok: false, error: 'Unauthorized' }, { signedOut: true, suspended: false }],
+    ['403', () => server.json(403, { ok: false, error: 'No' }), 403, { ok: false, error: PERMISSION_DENIED }, { signedOut: false, suspended: false }],
+    [
+      '403 that is not JSON',
+      () => new Response('<h1>Forbidden</h1>', { status: 403, headers: { 'Content-Type': 'text/html' } }),
+      403,
+      { ok: false, error: PERMISSION_DENIED },
+      { signedOut: false, suspended: false },
+    ],
+    ['403 "tenant_suspended"', () => server.json(403, suspendedBody), 403, { ok: false, error: PERMISSION_DENIED }, { signedOut: false, suspended: true }],
+    [
+      '403 "TENANT_SUSPENDED" in capitals',
+      () => server.json(403, { ...suspendedBody, code: 'TENANT_SUSPENDED' }),
+      403,
+      { ok: false, error: PERMISSION_DENIED },
+      { signedOut: false, suspended: false },
+    ],
+  ])('a %s reply to a read that is not cached', async (_, answer, status, body, effects) => {
+    const { state, fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/customers', answer);
+    const response = await fetchWithAuth(ENDPOINTS.customers);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual(body);
+    expect(state.signOuts > 0).toBe(effects.signedOut);
+    expect(suspensionState.get() !== null).toBe(effects.suspended);
+  });
+
+  it('sends the JSON type, the bearer token and the cookies, and keeps the caller headers', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/customers', () => server.json(200, { ok: true }));
+    await fetchWithAuth(ENDPOINTS.customers, { headers: { 'X-Trace': 't1', 'Content-Type': 'application/vnd.custom+json' } });
+    const [request] = sentTo('/api/mobile/customers');
+    expect(request.credentials).toBe('include');
+    expect(request.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'x-trace': 't1', 'content-type': 'application/vnd.custom+json' });
+  });
+
+  it('reads the token anew for every request and sends none when nothing is stored', async () => {
+    const { fetchWithAuth } = await signedIn({ token: null });
+    server.route('GET', '/api/mobile/customers', () => server.json(200, { ok: true }));
+    await fetchWithAuth(ENDPOINTS.customers);
+    await setStoredToken('tok-2');
+    await fetchWithAuth(ENDPOINTS.customers);
+    expect(sentTo('/api/mobile/customers').map((request) => request.headers.authorization)).toEqual([undefined, 'Bearer tok-2']);
+  });
+
+  it('leaves the content type of a multipart body to the client', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/files', () => server.json(200, { ok: true }));
+    const form = new FormData();
+    form.append('category', 'work_order');
+    await fetchWithAuth(ENDPOINTS.files, { method: 'POST', body: form });
+    const [request] = sentTo('/api/mobile/files');
+    expect(request.headers['content-type']).toBeUndefined();
+    expect(request.headers['idempotency-key']).toBeUndefined();
+  });
+});
+
+describe('fetchWithAuth: the suspension switch', () => {
+  it('publishes the suspension, clears the offline identity and leaves no scope, keeping the token', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    await recordOfflineIdentity({ scope: SCOPE, user: { id: SCOPE.userId, email: 'a@b.test' }, verifiedAt: new Date().toISOString() });
+    server.route('POST', '/api/mobile/customers', () =>
+      server.json(403, { code: 'tenant_suspended', suspensionReason: 'security', supportContact: { phone: ' 03-555 ' } }),
+    );
+    const response = await fetchWithAuth(ENDPOINTS.customers, json({ method: 'POST' }));
+    expect(await response.json()).toEqual({ ok: false, error: PERMISSION_DENIED });
+    expect(suspensionState.get()).toMatchObject({ code: 'tenant_suspended', suspensionReason: 'security', supportContact: { phone: '03-555' } });
+    expect(state.scope).toBeNull();
+    expect(await readOfflineIdentity()).toBeNull();
+    expect(await fakes.asyncStorage.api.getItem(OFFLINE_IDENTITY_KEY)).toBeNull();
+    expect(await getStoredToken()).toBe(TOKEN);
+  });
+
+  it('drops the suspension when a newer identity change began while it waited', async () => {
+    const state = { scope: { ...SCOPE } as OfflineScope | null, epoch: 0 };
+    const fetchWithAuth = createFetchWithAuth({
+      getScope: () => state.scope,
+      getAuthEpoch: () => state.epoch,
+      adoptOfflineScope: async () => {
+        state.epoch += 1;
+      },
+    });
+    server.route('GET', '/api/mobile/customers', () => server.json(403, { code: 'tenant_suspended' }));
+    const response = await fetchWithAuth(ENDPOINTS.customers);
+    expect(response.status).toBe(403);
+    expect(suspensionState.get()).toBeNull();
+  });
+});
+
+describe('fetchWithAuth: queueable mutations', () => {
+  it('queues a POST made offline and answers 202 without going out; the item keeps the request key', async () => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(false);
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+    expect(response.status).toBe(202);
+    expect(await response.json()).toEqual({ ok: true, queued: true });
+    expect(sentTo()).toEqual([]);
+    const [item] = await peekQueue(SCOPE);
+    expect(item).toMatchObject({ method: 'POST', url: ENDPOINTS.tasks, body: '{"title":"Call back"}' });
+    expect(item.idempotencyKey).toMatch(UUID);
+  });
+
+  it('puts the same generated key on the request it sends', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+    expect(sentTo('/api/mobile/tasks')[0].headers['idempotency-key']).toMatch(UUID);
+  });
+
+  it.each([
+    ['online, the key goes out once', true],
+    ['offline, the key names the queue item', false],
+  ])('uses a caller key given in lower case: %s', async (_, online) => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(online);
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true }));
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', headers: { 'idempotency-key': 'mine-1' } }));
+    if (online) {
+      const [request] = sentTo('/api/mobile/tasks');
+      expect(request.headers['idempotency-key']).toBe('mine-1');
+    } else {
+      expect((await peekQueue(SCOPE))[0].idempotencyKey).toBe('mine-1');
+    }
+  });
+
+  it.each([
+    ['a multipart body', { scope: undefined, body: 'form' }],
+    ['no signed-in scope', { scope: null, body: 'text' }],
+  ])('never queues a mutation with %s: a failed connection ends in the client error', async (_, { scope, body }) => {
+    const { fetchWithAuth } = await signedIn({ scope });
+    server.route('POST', '/api/mobile/tasks', () => {
+      throw new TypeError('Network request failed');
+    });
+    const form = new FormData();
+    form.append('title', 'x');
+    const failure = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: body === 'form' ? form : '{}' }).catch((error: unknown) => error);
+    expect(failure).toEqual(new TypeError('Network request failed'));
+    expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
+    expect(sentTo('/api/mobile/tasks')[0].headers['idempotency-key']).toBeUndefined();
+    if (scope !== null) expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('queues a mutation whose connection fails', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/inventory/adjust', () => {
+      throw new TypeError('Network request failed');
+    });
+    const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }));
+    expect(await response.json()).toEqual({ ok: true, queued: true });
+    const [item] = await peekQueue(SCOPE);
+    expect(item.idempotencyKey).toBe(sentTo('/api/mobile/inventory/adjust')[0].headers['idempotency-key']);
+  });
+
+  it('queues an online PATCH of a work order behind its older queued action, without going out', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{"note":"on my way"}');
+    server.route('PATCH', '/api/mobile/work-orders/42', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH', body: '{"status":"in_progress"}' }));
+    expect(response.status).toBe(202);
+    expect(sentTo(pathOf(ENDPOINTS.workOrderDetail(42)))).toEqual([]);
+    expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST', 'PATCH']);
+  });
+
+  it('sends an online PATCH of a work order with nothing queued for it', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(7), '{}');
+    server.route('PATCH', '/api/mobile/work-orders/42', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH' }));
+    expect(response.status).toBe(200);
+    expect(sentTo('/api/mobile/work-orders/42')).toHaveLength(1);
+  });
+
+  it('never queues a work-order creation behind anything while online', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{}');
+    server.route('POST', '/api/mobile/work-orders', () => server.json(201, { ok: true, data: { id: 43 } }));
+    const response = await fetchWithAuth(ENDPOINTS.workOrders, json({ method: 'POST' }));
+    expect(response.status).toBe(201);
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it('answers 507 with the localized text when the queue is full', async () => {
+    const { fetchWithAuth } = await signedIn();
+    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    fakes.netInfo.setOnline(false);
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+    expect(response.status).toBe(507);
+    expect(await response.json()).toEqual({
+      ok: false,
+      error: 'The offline queue is full (100). Sync or remove an action before adding another.',
+    });
+  });
+
+  it('answers 503 when the queue cannot be read for a work-order action', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const older = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{}');
+    damageRecord(SCOPE, 'queue', older.id);
+    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(42), json({ method: 'PATCH' }));
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ ok: false, error: 'Saved actions could not be read. They were kept on this device.' });
+    expect(sentTo('/api/mobile/work-orders/42')).toEqual([]);
+  });
+});
+
+describe('fetchWithAuth: the read cache', () => {
+  const url = ENDPOINTS.workOrderDetail(42);
+
+  it('answers a covered read made offline from its stored copy', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await cacheRead(SCOPE, url, { id: 42, status: 'scheduled' });
+    const { at } = (await getCachedRead(SCOPE, url)) ?? { at: 0 };
+    fakes.netInfo.setOnline(false);
+    const response = await fetchWithAuth(url);
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ ok: true, data: { id: 42, status: 'scheduled' }, fromOfflineCache: true, cachedAt: at });
+    expect(sentTo()).toEqual([]);
+  });
+
+  it('still sends a covered read made offline when no copy is stored', async () => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(false);
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42 } }));
+    expect((await fetchWithAuth(url)).status).toBe(200);
+    expect(sentTo('/api/mobile/work-orders/42')).toHaveLength(1);
+  });
+
+  it('stores a fresh copy of a successful covered read and serves it after a failed connection', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(200, { ok: true, data: { id: 42, status: 'in_progress' } }));
+    const first = await fetchWithAuth(url);
+    expect(await first.json()).toEqual({ ok: true, data: { id: 42, status: 'in_progress' } });
+    await cacheWritesSettled();
+    expect((await getCachedRead(SCOPE, url))?.data).toEqual({ id: 42, status: 'in_progress' });
+
+    server.route('GET', '/api/mobile/work-orders/42', () => {
+      throw new TypeError('Network request failed');
+    });
+    const second = await fetchWithAuth(url);
+    expect(await second.json()).toMatchObject({ ok: true, data: { id: 42, status: 'in_progress' }, fromOfflineCache: true });
+  });
+
+  it('fails with the client error when a failed read has no copy', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.setReachable(false);
+    await expect(fetchWithAuth(ENDPOINTS.customers)).rejects.toThrow(new TypeError('Network request failed'));
+  });
+
+  it('never answers a time-out from the queue or the cache', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await cacheRead(SCOPE, url, { id: 42 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.route('GET', '/api/mobile/work-orders/42', () => 'hang');
+    server.route('POST', '/api/mobile/tasks', () => 'hang');
+    const read = fetchWithAuth(url).catch((error: unknown) => error);
+    const write = fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' })).catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(sentTo()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await read).toBeInstanceOf(FetchTimeoutError);
+    expect(await write).toMatchObject({ name: 'FetchTimeoutError', message: 'Request timed out after 20000ms' });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('signs out on a 401 to a covered read and fails it as stale', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/work-orders/42', () => server.json(401, { ok: false }));
+    await expect(fetchWithAuth(url)).rejects.toThrow('Stale offline read');
+    expect(state.signOuts).toBe(1);
+  });
+
+  it('neither answers nor stores a read whose identity changed in flight', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/work-orders/42', () => {
+      state.scope = { userId: 'user-2', tenantId: 'tenant-1' };
+      return server.json(200, { ok: true, data: { secret: 'of user-1' } });
+    });
+    await expect(fetchWithAuth(url)).rejects.toThrow('Stale offline read');
+    await cacheWritesSettled();
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+});
+
+describe('fetchWithAuth: the reminder planner', () => {
+  it('shows the finished reply and waits for the coverage post before answering', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const seen: TaskReminderObservation[] = [];
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async (input) => {
+        seen.push(input);
+        await input.onCoverage?.({ taskId: 't9', active: true, dueAt: '2025-03-01T07:00:00.000Z' });
+      },
+      reportLocalReminderCoverage: async (coverage, send) => send(ENDPOINTS.taskLocalReminder(coverage.taskId), JSON.stringify(coverage)),
+    });
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true, data: { id: 't9' } }));
+    server.route('POST', '/api/mobile/tasks/t9/local-reminder', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: ENDPOINTS.tasks, requestBody: '{"title":"Call back"}' });
+    expect(seen[0].pendingKey).toMatch(UUID);
+    const [coverage] = sentTo('/api/mobile/tasks/t9/local-reminder');
+    expect(coverage.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' });
+    expect(coverage.credentials).toBe('include');
+    expect(await response.json()).toEqual({ ok: true, data: { id: 't9' } });
+  });
+
+  it('sees the queued answer of a task made offline', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const statuses: number[] = [];
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async ({ response }) => void statuses.push(response.status),
+      reportLocalReminderCoverage: async () => undefined,
+    });
+    fakes.netInfo.setOnline(false);
+    await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+    expect(statuses).toEqual([202]);
+  });
+
+  it('keeps a successful answer when the planner fails, with a warning', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async () => {
+        throw new Error('notifications unavailable');
+      },
+      reportLocalReminderCoverage: async () => undefined,
+    });
+    server.route('PATCH', '/api/mobile/tasks/5', () => server.json(200, { ok: true, data: { id: 5 } }));
+    const response = await fetchWithAuth(ENDPOINTS.taskDetail(5), json({ method: 'PATCH' }));
+    expect(await response.json()).toEqual({ ok: true, data: { id: 5 } });
+    expect(warn).toHaveBeenCalledWith('Reminder notification sync failed:', 'Error: notifications unavailable');
+    warn.mockRestore();
+  });
+});
+
+describe('fetchWithAuth: addresses off the backend', () => {
+  it('sends neither the bearer token nor the cookies to another origin', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/dashboard', () => server.json(200, { ok: true }));
+    await fetchWithAuth(FOREIGN);
+    const [request] = sentTo('/api/mobile/dashboard');
+    expect(request.url).toBe(FOREIGN);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.credentials).toBe('omit');
+  });
+
+  it('does not sign out on a 401 or suspend on a suspension reply from another origin', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    server.route('GET', '/x/401', () => server.json(401, { ok: false }));
+    server.route('GET', '/x/403', () => server.json(403, { code: 'tenant_suspended' }));
+    expect((await fetchWithAuth('https://files.elsewhere.test/x/401')).status).toBe(401);
+    const denied = await fetchWithAuth('https://files.elsewhere.test/x/403');
+    expect(await denied.json()).toEqual({ ok: false, error: PERMISSION_DENIED });
+    expect(state.signOuts).toBe(0);
+    expect(suspensionState.get()).toBeNull();
+  });
+});
+
+describe('fetchWithAuth: failures', () => {
+  it('reports an unanswered failure as "fetch_with_auth" with the normalised path, without secrets', async () => {
+    const sent: ReportEvent[] = [];
+    initMobileReporting({ dsn: 'https://reports.test/1', enabled: true, transport: { send: (event) => void sent.push(event) } });
+    const { fetchWithAuth } = await signedIn();
+    server.setReachable(false);
+    await expect(fetchWithAuth(`${ENDPOINTS.customers}?token=${TOKEN}`)).rejects.toThrow('Network request failed');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].contexts).toEqual({ mobile: { action: 'fetch_with_auth', method: 'GET', path: '/api/mobile/customers' } });
+    expect(JSON.stringify(sent[0])).not.toContain(TOKEN);
+  });
+
+  it("passes the caller's abort on", async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('GET', '/api/mobile/customers', () => 'hang');
+    const controller = new AbortController();
+    const pending = fetchWithAuth(ENDPOINTS.customers, { signal: controller.signal });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('lets a failing token read reach the caller unreported', async () => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.secureStore.faults.failNext('getItemAsync');
+    await expect(fetchWithAuth(ENDPOINTS.customers)).rejects.toThrow('injected storage fault');
+    expect(sentTo()).toEqual([]);
+  });
+});

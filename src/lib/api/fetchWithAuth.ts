@@ -1,0 +1,251 @@
+import { t } from '@/i18n';
+import {
+  OfflineQueueFullError,
+  OfflineQueueReadError,
+  cacheOfflineRead,
+  checkIsOffline,
+  clearOfflineIdentity,
+  createQueuedResponse,
+  enqueueBehindWorkOrder,
+  enqueueMutation,
+  getCachedReadResponse,
+  isNetworkError,
+  isOfflineCachedRead,
+  isQueueableMutation,
+  workOrderQueueResource,
+  type OfflineScope,
+} from '@/lib/offline';
+import {
+  addMobileApiBreadcrumb,
+  captureMobileException,
+  normalizeUrlForObservability,
+  setMobileReportingUser,
+} from '@/lib/reporting/mobileReporting';
+import { warnDiagnostic } from '@/lib/reporting/diagnostics';
+import { getStoredToken } from '@/lib/session/tokenStore';
+import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } from '@/lib/session/suspension';
+import { random } from '@/platform/random';
+
+import { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse } from './envelope';
+import { fetchWithTimeout } from './fetchWithTimeout';
+import { isApiAddress } from './origin';
+import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
+
+/** Request options as `fetchWithAuth` reads them; headers are a plain map. */
+export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & { headers?: Record<string, string> };
+
+export type FetchWithAuth = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
+
+/**
+ * What `fetchWithAuth` takes from the session holder. Every member has a stand-in that does
+ * nothing, so the function works (signed out, without a scope) before a holder wires it.
+ */
+export type FetchWithAuthDeps = {
+  /** The session's current offline scope, read synchronously at each use. */
+  getScope: () => OfflineScope | null;
+  /** The counter of identity changes, read synchronously. */
+  getAuthEpoch: () => number;
+  /** Local sign-out with the route to "/login"; awaited on a 401. */
+  requireReauthentication: () => Promise<void>;
+  /** Runs a step on the holder's serial chain of identity changes and answers its result. */
+  runOnIdentityChain: <T>(step: () => Promise<T>) => Promise<T>;
+  /** Settles the offline scope (none here) for an epoch; does nothing when the epoch moved. */
+  adoptOfflineScope: (scope: OfflineScope | null, epoch?: number) => Promise<void>;
+  /**
+   * Publishes a suspension: no user, no offline session, the suspended tenant set. The default
+   * sets the shared suspension state only.
+   */
+  applySuspension: (suspension: SuspendedTenant) => void;
+  /** The stored session token; read anew for every request. */
+  getStoredToken: () => Promise<string | null>;
+  /** The task-reminder planner; by default whatever is registered with `setTaskReminderHooks`. */
+  reminders?: TaskReminderHooks;
+};
+
+function createSerialChain(): <T>(step: () => Promise<T>) => Promise<T> {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>) => {
+    const run = tail.then(step, step);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+function defaultDeps(): FetchWithAuthDeps {
+  return {
+    getScope: () => null,
+    getAuthEpoch: () => 0,
+    requireReauthentication: async () => undefined,
+    runOnIdentityChain: createSerialChain(),
+    adoptOfflineScope: async () => undefined,
+    applySuspension: (suspension) => suspensionState.set(suspension),
+    getStoredToken,
+  };
+}
+
+const isMultipart = (body: unknown): boolean => typeof FormData !== 'undefined' && body instanceof FormData;
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  if (!headers) return {};
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+    const out: Record<string, string> = {};
+    headers.forEach((value, name) => {
+      out[name] = value;
+    });
+    return out;
+  }
+  return { ...(headers as Record<string, string>) };
+}
+
+async function readJsonCopy(response: Response): Promise<unknown> {
+  try {
+    return await response.clone().json();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Makes the app's one road to the backend's business API. The session holder creates it once with
+ * its own facilities and hands it to everything beneath it.
+ *
+ * The bearer token and the service's cookies go only to addresses on the backend's origin; an
+ * address elsewhere is sent without them, and its 401 or suspension reply does not sign the user
+ * out or suspend the app.
+ */
+export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}): FetchWithAuth {
+  const deps: FetchWithAuthDeps = { ...defaultDeps(), ...overrides };
+  const reminders = () => deps.reminders ?? getTaskReminderHooks();
+
+  async function runSuspensionStep(suspension: SuspendedTenant): Promise<void> {
+    await deps.runOnIdentityChain(async () => {
+      const epoch = deps.getAuthEpoch();
+      try {
+        await clearOfflineIdentity();
+      } catch {
+        // the identity is cleared again by the next sign-in or sign-out
+      }
+      await deps.adoptOfflineScope(null, epoch);
+      if (deps.getAuthEpoch() !== epoch) return;
+      setMobileReportingUser(null);
+      deps.applySuspension(suspension);
+    });
+  }
+
+  return async function fetchWithAuth(url: string, init: FetchWithAuthInit = {}): Promise<Response> {
+    const entryScope = deps.getScope();
+    const entryEpoch = deps.getAuthEpoch();
+    const isCurrent = () => deps.getScope() === entryScope && deps.getAuthEpoch() === entryEpoch;
+
+    const callerMethod = init.method ?? 'GET';
+    const method = callerMethod.toUpperCase();
+    const covered = isOfflineCachedRead(url, callerMethod);
+    const body = init.body;
+    const multipart = isMultipart(body);
+    const bodyText = typeof body === 'string' ? body : null;
+    const onApi = isApiAddress(url);
+
+    const token = await deps.getStoredToken();
+
+    const eligible = !multipart && bodyText !== null && deps.getScope() !== null && isQueueableMutation(url, method);
+
+    const callerHeaders = plainHeaders(init.headers);
+    const callerKey = callerHeaders['Idempotency-Key'] ?? callerHeaders['idempotency-key'];
+    const key = callerKey ?? (eligible ? `offline-${random.uuid()}` : undefined);
+
+    const headers: Record<string, string> = {};
+    if (!multipart) headers['Content-Type'] = 'application/json';
+    if (token && onApi) headers.Authorization = `Bearer ${token}`;
+    Object.assign(headers, callerHeaders);
+    if (key && callerKey === undefined) headers['Idempotency-Key'] = key;
+
+    async function finish(response: Response): Promise<Response> {
+      try {
+        const hooks = reminders();
+        const post = async (address: string, coverageBody: string): Promise<void> => {
+          const toApi = isApiAddress(address);
+          await fetchWithTimeout(address, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', ...(token && toApi ? { Authorization: `Bearer ${token}` } : {}) },
+            body: coverageBody,
+            credentials: toApi ? 'include' : 'omit',
+          });
+        };
+        await hooks.observeTaskReminderResponse({
+          method,
+          url,
+          requestBody: bodyText,
+          response,
+          pendingKey: key ?? null,
+          onCoverage: (coverage) => hooks.reportLocalReminderCoverage(coverage, post),
+        });
+      } catch (error) {
+        warnDiagnostic('Reminder notification sync failed:', error);
+      }
+      return response;
+    }
+
+    async function maybeQueueOffline(behindWorkOrder: boolean): Promise<Response | null> {
+      const scope = deps.getScope();
+      if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope) return null;
+      let item;
+      try {
+        const enqueue = behindWorkOrder ? enqueueBehindWorkOrder : enqueueMutation;
+        item = await enqueue(scope, callerMethod, url, bodyText, { idempotencyKey: key });
+      } catch (error) {
+        if (error instanceof OfflineQueueFullError) return queueFullResponse(t('common.offline.queueFull', { cap: error.cap }));
+        if (error instanceof OfflineQueueReadError) return queueUnreadableResponse(t('common.offline.queueUnreadable'));
+        throw error;
+      }
+      if (!item) return null;
+      addMobileApiBreadcrumb({ url, method, queued: true, ok: true });
+      return finish(createQueuedResponse());
+    }
+
+    async function maybeServeCachedRead(): Promise<Response | null> {
+      if (!entryScope || !covered || !isCurrent()) return null;
+      const answer = await getCachedReadResponse(entryScope, url);
+      if (!answer || !isCurrent()) return null;
+      addMobileApiBreadcrumb({ url, method, status: 200, ok: true });
+      return answer;
+    }
+
+    const offline = await checkIsOffline();
+    if (offline || (eligible && workOrderQueueResource(url) !== null)) {
+      const queued = await maybeQueueOffline(!offline);
+      if (queued) return queued;
+    }
+    if (offline) {
+      const cached = await maybeServeCachedRead();
+      if (cached) return cached;
+    }
+
+    try {
+      const response = await fetchWithTimeout(url, { ...init, headers, credentials: onApi ? 'include' : 'omit' });
+      addMobileApiBreadcrumb({ url, method, status: response.status, ok: response.ok });
+
+      if (onApi && response.status === 401) {
+        await deps.requireReauthentication();
+      } else if (onApi && response.status === 403) {
+        const suspension = parseSuspendedTenantPayload(await readJsonCopy(response));
+        if (suspension) await runSuspensionStep(suspension);
+      }
+
+      if (covered && entryScope && !isCurrent()) throw new Error('Stale offline read');
+
+      if (response.ok && covered && entryScope) {
+        void cacheOfflineRead(entryScope, url, response.clone(), isCurrent).catch(() => undefined);
+      }
+      return await finish(permissionDeniedResponse(response, t('common.permissionDenied')));
+    } catch (failure) {
+      if (isNetworkError(failure)) {
+        const queued = await maybeQueueOffline(false);
+        if (queued) return queued;
+        const cached = await maybeServeCachedRead();
+        if (cached) return cached;
+      }
+      captureMobileException(failure, { action: 'fetch_with_auth', method, path: normalizeUrlForObservability(url) });
+      throw failure;
+    }
+  };
+}

@@ -1,0 +1,29 @@
+export { parseReminderDue } from './reminderDue';
+export { PENDING_REMINDER_PREFIX, planReminderNotification } from './reminderPlanner';
+export type { ReminderPlan, ReminderPlanInput } from './reminderPlanner';
+export { applyReminderPlan, localReminderCoverageBody, observeTaskReminderResponse } from './taskReminders';
+export type {
+  NotificationPermissionState,
+  ObserveTaskReminderInput,
+  ReminderContent,
+  ReminderCoverage,
+  ReminderCoverageBody,
+  ReminderNotificationClient,
+  ReminderOutcome,
+} from './taskReminders';
+export { reportLocalReminderCoverage } from './reminderCoverage';
+export {
+  ensureAndroidNotificationChannels,
+  readDevicePushToken,
+  registerPushTokenWithBackend,
+  sendTestPush,
+} from './pushRegistration';
+export type {
+  AuthenticatedRequest,
+  MobileExperienceModeValue,
+  PushRegistration,
+  PushRegistrationOptions,
+  PushRegistrationResult,
+  TestPushResult,
+} from './pushRegistration';
+export { installTaskReminderPlanner } from './installPlanner';

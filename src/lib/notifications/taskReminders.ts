@@ -1,0 +1,117 @@
+import { localNotificationsClient } from './localNotifications';
+import { isPendingReminderId, pendingReminderId, planReminderNotification, taskTargetOf, type ReminderPlan } from './reminderPlanner';
+
+/** A notification permission as the platform reports it. */
+export type NotificationPermissionState = { granted?: boolean; status?: string };
+
+export type ReminderContent = { title: string; body: string; data: { type: 'task_due'; taskId?: string } };
+
+/** The four local-notification operations the planner needs. */
+export type ReminderNotificationClient = {
+  getPermission(): Promise<NotificationPermissionState>;
+  requestPermission(): Promise<NotificationPermissionState>;
+  schedule(identifier: string, content: ReminderContent, date: Date): Promise<void>;
+  cancel(identifier: string): Promise<void>;
+};
+
+export type ReminderOutcome = 'ignored' | 'cancelled' | 'skipped' | 'scheduled';
+
+/** Whether this device holds a local reminder for a task, as the backend is told. */
+export type ReminderCoverage = { taskId: string; active: boolean; dueAt: string | null };
+
+export type ReminderCoverageBody =
+  | { token: string; active: true; dueAt: string }
+  | { token: string; active: false; dueAt: null }
+  | { active: false; dueAt: null };
+
+export type ObserveTaskReminderInput = {
+  method: string;
+  url: string;
+  requestBody: string | null;
+  response: Response;
+  pendingKey: string | null;
+  now?: Date;
+  client?: ReminderNotificationClient;
+  onCoverage?: (coverage: ReminderCoverage) => Promise<void>;
+};
+
+const isGranted = (permission: NotificationPermissionState) => permission.granted === true || permission.status === 'granted';
+
+function reminderContent(plan: Extract<ReminderPlan, { action: 'schedule' }>): ReminderContent {
+  // A pending id is no task id the task screen could open.
+  const data: ReminderContent['data'] = isPendingReminderId(plan.taskId) ? { type: 'task_due' } : { type: 'task_due', taskId: plan.taskId };
+  return { title: plan.title, body: plan.body, data };
+}
+
+/** Carries out a plan on the phone's local notifications. */
+export async function applyReminderPlan(
+  plan: ReminderPlan,
+  client: ReminderNotificationClient,
+  alsoCancel: readonly string[] = [],
+): Promise<ReminderOutcome> {
+  if (plan.action === 'ignore') return 'ignored';
+  const others = alsoCancel.filter((id) => id !== '' && id !== plan.taskId);
+  const cancelOthers = async () => {
+    for (const id of others) await client.cancel(id);
+  };
+  if (plan.action === 'cancel') {
+    await client.cancel(plan.taskId);
+    await cancelOthers();
+    return 'cancelled';
+  }
+  // Asked while the user saves the task, so the system prompt appears at a moment that explains it.
+  if (!isGranted(await client.getPermission()) && !isGranted(await client.requestPermission())) {
+    await cancelOthers();
+    return 'skipped';
+  }
+  await client.cancel(plan.taskId);
+  await cancelOthers();
+  await client.schedule(plan.taskId, reminderContent(plan), plan.dueAt);
+  return 'scheduled';
+}
+
+async function readJsonCopy(response: Response): Promise<unknown> {
+  try {
+    return await response.clone().json();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Shows one finished task request to the planner: schedules or cancels the task's reminder and then
+ * reports the device's coverage. The caller still reads the reply's body afterwards. Failures of
+ * the notification operations and of the report reach the caller.
+ */
+export async function observeTaskReminderResponse(input: ObserveTaskReminderInput): Promise<void> {
+  if (!taskTargetOf(input.url) || input.method.toUpperCase() === 'GET') return;
+  if (input.response.status < 200 || input.response.status > 299) return;
+  const responseBody = await readJsonCopy(input.response);
+  const plan = planReminderNotification({
+    method: input.method,
+    url: input.url,
+    requestBody: input.requestBody,
+    responseBody,
+    pendingKey: input.pendingKey,
+    now: input.now,
+  });
+  if (plan.action === 'ignore') return;
+  const pendingId = pendingReminderId(input.pendingKey);
+  const alsoCancel = pendingId !== undefined && pendingId !== plan.taskId ? [pendingId] : [];
+  const outcome = await applyReminderPlan(plan, input.client ?? localNotificationsClient, alsoCancel);
+  if (!input.onCoverage || isPendingReminderId(plan.taskId)) return;
+  if (outcome === 'scheduled' && plan.action === 'schedule') {
+    await input.onCoverage({ taskId: plan.taskId, active: true, dueAt: plan.dueAt.toISOString() });
+  } else if (outcome === 'cancelled' || outcome === 'skipped') {
+    await input.onCoverage({ taskId: plan.taskId, active: false, dueAt: null });
+  }
+}
+
+/** The body of a coverage report, or nothing when an active reminder has no device token to name. */
+export function localReminderCoverageBody(coverage: ReminderCoverage, token: string | null | undefined): ReminderCoverageBody | undefined {
+  const known = typeof token === 'string' && token.trim() !== '' ? token : undefined;
+  if (coverage.active) {
+    return known !== undefined && coverage.dueAt !== null ? { token: known, active: true, dueAt: coverage.dueAt } : undefined;
+  }
+  return known !== undefined ? { token: known, active: false, dueAt: null } : { active: false, dueAt: null };
+}

@@ -1,0 +1,147 @@
+import { fetchWithTimeout } from '@/lib/api';
+import { settleOfflineScope, type OfflineScope } from '@/lib/offline';
+import { setMobileReportingUser } from '@/lib/reporting';
+
+import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';
+import { suspensionState, type SuspendedTenant } from './suspension';
+
+export const AUTH_REQUEST_TIMEOUT_MS = 20000;
+
+const INITIAL_STATE: SessionState = {
+  user: null,
+  offlineScope: null,
+  suspendedTenant: null,
+  isOfflineSession: false,
+  isLoading: true,
+  twoFactorChallenge: null,
+};
+
+const sameIds = (a: OfflineScope | null, b: OfflineScope | null) =>
+  a === null || b === null ? a === b : a.userId === b.userId && a.tenantId === b.tenantId;
+
+/**
+ * The identity machinery under the session: the epoch of identity changes, the serial chain they
+ * run on, the scope reference that the authenticated fetch reads, the open two-factor step and the
+ * published state. Every identity change runs on the chain; every piece of asynchronous work
+ * remembers the epoch it began under and is dropped once a newer change has begun.
+ */
+export function createIdentityCore() {
+  let epoch = 0;
+  let scope: OfflineScope | null = null;
+  let pendingTwoFactor: PendingTwoFactor | null = null;
+  let chain: Promise<unknown> = Promise.resolve();
+  let state: SessionState = INITIAL_STATE;
+  const listeners = new Set<() => void>();
+
+  function publish(patch: Partial<SessionState>): void {
+    const next = { ...state, ...patch };
+    if (Object.keys(patch).every((key) => next[key as keyof SessionState] === state[key as keyof SessionState])) return;
+    state = next;
+    if ('suspendedTenant' in patch) suspensionState.set(next.suspendedTenant);
+    for (const listener of [...listeners]) listener();
+  }
+
+  const core = {
+    epoch: () => epoch,
+    isCurrent: (at: number) => at === epoch,
+    /** The scope in force, read synchronously by the authenticated fetch. */
+    scope: () => scope,
+    state: () => state,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    publish,
+
+    pendingTwoFactor: () => pendingTwoFactor,
+    openTwoFactor(step: PendingTwoFactor, challenge: TwoFactorChallenge): void {
+      pendingTwoFactor = step;
+      publish({ twoFactorChallenge: challenge });
+    },
+    /** Drops the open two-factor step and makes every older piece of work stale. */
+    cancelTwoFactor(): void {
+      epoch += 1;
+      pendingTwoFactor = null;
+      publish({ twoFactorChallenge: null });
+    },
+    /** Makes every piece of work in flight stale, as when the provider goes away. */
+    advanceEpoch(): void {
+      epoch += 1;
+    },
+    closeTwoFactor(): void {
+      pendingTwoFactor = null;
+      publish({ twoFactorChallenge: null });
+    },
+
+    /** Adds a step to the identity chain; it starts once the step before it has settled. */
+    onChain<T>(step: () => Promise<T> | T): Promise<T> {
+      const run = chain.then(step, step);
+      chain = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      return run;
+    },
+
+    /** Starts `operation` only when no identity change began since `at`. */
+    async runForEpoch<T>(at: number, operation: () => Promise<T>): Promise<T> {
+      if (at !== epoch) throw new Error('Stale authentication request');
+      return operation();
+    },
+
+    fetchForEpoch(at: number, url: string, init: RequestInit, timeoutMs: number = AUTH_REQUEST_TIMEOUT_MS): Promise<Response> {
+      return core.runForEpoch(at, () => fetchWithTimeout(url, init, timeoutMs));
+    },
+
+    /**
+     * Settles the offline layer on a new scope and takes it as the scope in force, unless the
+     * identity changed meanwhile (when an epoch is given).
+     */
+    async adoptOfflineScope(next: OfflineScope | null, at?: number): Promise<void> {
+      if (at !== undefined && at !== epoch) return;
+      if (sameIds(scope, next)) return;
+      const current = () => at === undefined || at === epoch;
+      await settleOfflineScope(next, current);
+      if (!current()) return;
+      scope = next ? { userId: next.userId, tenantId: next.tenantId } : null;
+      publish({ offlineScope: scope });
+    },
+
+    /**
+     * Lets go of the scope. When settling fails the scope is dropped all the same, so that no
+     * request of the next identity is queued or cached under the old one.
+     */
+    async releaseScope(at?: number): Promise<void> {
+      try {
+        await core.adoptOfflineScope(null, at);
+      } catch {
+        if (at === undefined || at === epoch) core.dropScope();
+      }
+    },
+
+    /** Forgets the scope without settling. */
+    dropScope(): void {
+      scope = null;
+      publish({ offlineScope: null });
+    },
+
+    /** Signed out in memory: no user, no offline session, no suspension. */
+    clearUser(): void {
+      setMobileReportingUser(null);
+      publish({ user: null, isOfflineSession: false, suspendedTenant: null });
+    },
+
+    acceptUser(user: SessionUser, offline: boolean, tenantId: string | null): void {
+      setMobileReportingUser({ id: user.id, role: user.role, tenantId: tenantId ?? undefined });
+      publish({ user, isOfflineSession: offline, suspendedTenant: null });
+    },
+
+    suspend(record: SuspendedTenant): void {
+      setMobileReportingUser(null);
+      publish({ user: null, isOfflineSession: false, suspendedTenant: record });
+    },
+  };
+  return core;
+}
+
+export type IdentityCore = ReturnType<typeof createIdentityCore>;

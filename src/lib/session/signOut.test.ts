@@ -1,0 +1,127 @@
+import { waitFor } from '@testing-library/react-native';
+import { t } from '@/i18n';
+import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
+
+import { fakes } from '../../../test/fakes';
+import {
+  SCOPE,
+  SIGN_OUT_PATH,
+  USER,
+  json,
+  resetSessionFixtures,
+  sent,
+  serveSession,
+  storeToken,
+  storedIdentity,
+  storedToken,
+} from '../../../test/sessionFixtures';
+import { enableBiometric, isBiometricEnabled } from './biometricStore';
+import { createSessionController, type SessionAuthClient } from './sessionController';
+import { TRUSTED_DEVICE_KEY } from './trustedDevice';
+
+let clientSignOuts = 0;
+const authClient: SessionAuthClient = {
+  signIn: { social: async () => ({ error: null }) },
+  getSession: async () => ({ data: null }),
+  signOut: async () => {
+    clientSignOuts += 1;
+    throw new Error('client sign-out failed');
+  },
+};
+
+async function signedIn() {
+  const routes: string[] = [];
+  await storeToken('tok');
+  serveSession('tok');
+  await enableBiometric({ token: 'tok', email: USER.email });
+  const controller = createSessionController({ authClient, replaceRoute: (href) => routes.push(href) });
+  expect(await controller.start()).toBe(true);
+  expect(controller.getState().offlineScope).toEqual(SCOPE);
+  return { controller, ops: controller.operations, routes };
+}
+
+beforeEach(() => {
+  resetSessionFixtures();
+  clientSignOuts = 0;
+});
+
+describe('signing out', () => {
+  it('logout tells the service, then clears token, biometric sign-in, offline identity and state, and leads to "/login"', async () => {
+    const { controller, ops, routes } = await signedIn();
+
+    await ops.logout();
+
+    expect(sent('POST', SIGN_OUT_PATH)[0]).toMatchObject({ credentials: 'include', body: '{}', headers: { authorization: 'Bearer tok' } });
+    expect(storedToken()).toBeNull();
+    expect(await isBiometricEnabled()).toBe(false);
+    expect(storedIdentity()).toBeNull();
+    expect(clientSignOuts).toBe(1);
+    expect(controller.getState()).toMatchObject({ user: null, offlineScope: null, isOfflineSession: false, suspendedTenant: null });
+    await waitFor(() => expect(routes).toEqual(['/login']));
+  });
+
+  it('logout while offline still signs out locally and reports "Logout request failed"', async () => {
+    const events: ReportEvent[] = [];
+    initMobileReporting({ dsn: 'https://reports.example/1', enabled: true, transport: { send: (event) => void events.push(event) } });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { controller, ops } = await signedIn();
+    fakes.server.setReachable(false);
+
+    await ops.logout();
+
+    expect(controller.getState().user).toBeNull();
+    expect(storedToken()).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Logout request failed:', 'request_failed');
+    expect(events.map((event) => [event.exception?.[0].value, event.contexts?.mobile])).toEqual([
+      ['Logout request failed', { action: 'logout', reason: 'request_failed' }],
+    ]);
+    expect(JSON.stringify(events)).not.toContain('tok');
+    warn.mockRestore();
+    reportingClient.reset();
+  });
+
+  it('a local sign-out keeps the trusted device unless asked to forget it', async () => {
+    const { ops } = await signedIn();
+    await fakes.secureStore.api.setItemAsync(TRUSTED_DEVICE_KEY, '{}');
+    await ops.requireReauthentication();
+    expect(fakes.secureStore.entry(TRUSTED_DEVICE_KEY)).toBeDefined();
+    await ops.requireReauthentication({ clearDeviceTrust: true });
+    expect(fakes.secureStore.entry(TRUSTED_DEVICE_KEY)).toBeUndefined();
+  });
+
+  it('ends signed out in memory even when the stores fail', async () => {
+    const { controller, ops } = await signedIn();
+    fakes.secureStore.faults.failNext('deleteItemAsync');
+    fakes.asyncStorage.faults.failNext('removeItem');
+    await ops.requireReauthentication();
+    expect(controller.getState()).toMatchObject({ user: null, offlineScope: null });
+  });
+});
+
+describe('changing the password', () => {
+  it.each([
+    ['INVALID_PASSWORD', json({ error: { code: 'INVALID_PASSWORD', message: 'x' } }, 400), t('screens.changePassword.invalidCurrentPassword')],
+    ['a refusal with the service text', json({ message: 'Too weak' }, 400), 'Too weak'],
+    ['a refusal without a text', json('', 500), t('screens.changePassword.submitError')],
+  ])('answers %s', async (_name, reply, error) => {
+    const { ops } = await signedIn();
+    fakes.server.route('POST', '/api/auth/change-password', () => reply);
+    expect(await ops.changePassword('old', 'new')).toEqual({ ok: false, error });
+  });
+
+  it('on success turns biometric sign-in off and checks the session again', async () => {
+    const { controller, ops } = await signedIn();
+    fakes.server.route('POST', '/api/auth/change-password', () => json({ status: true }));
+    expect(await ops.changePassword('old-pw', 'new-pw')).toEqual({ ok: true });
+    const [request] = sent('POST', '/api/auth/change-password');
+    expect(JSON.parse(request.body ?? '')).toEqual({ currentPassword: 'old-pw', newPassword: 'new-pw', revokeOtherSessions: true });
+    expect(await isBiometricEnabled()).toBe(false);
+    expect(controller.getState().user).toMatchObject({ ...USER, mustChangePassword: false });
+  });
+
+  it('answers the communication error when the service cannot be reached', async () => {
+    const { ops } = await signedIn();
+    fakes.server.setReachable(false);
+    expect(await ops.changePassword('a', 'b')).toEqual({ ok: false, error: t('common.serverCommunicationError') });
+  });
+});

@@ -1,0 +1,77 @@
+import { ENDPOINTS } from '@/lib/api';
+import { clearOfflineIdentity } from '@/lib/offline';
+import { clearRunningSession } from '@/lib/project-timer-storage';
+import { captureMobileException, warnDiagnostic } from '@/lib/reporting';
+
+import { authHeaders } from './authRequests';
+import { disableBiometric } from './biometricStore';
+import type { IdentityCore } from './identityCore';
+import { isFetchTimeout } from './requestErrors';
+import { deleteStoredToken, getStoredToken } from './tokenStore';
+import { deleteTrustedDevice } from './trustedDevice';
+
+export type SignOutDeps = {
+  core: IdentityCore;
+  signOutAuthClient: () => Promise<unknown>;
+  replaceRoute: (href: string) => void;
+};
+
+export type ReauthenticationOptions = { clearDeviceTrust?: boolean };
+
+/** The local sign-out: token, biometric copy, client session, offline identity and scope go; then "/login". */
+export async function requireReauthentication(
+  { core, signOutAuthClient, replaceRoute }: SignOutDeps,
+  options: ReauthenticationOptions = {},
+): Promise<void> {
+  core.cancelTwoFactor();
+  const E = core.epoch();
+  await core.onChain(async () => {
+    if (!core.isCurrent(E)) return;
+    try {
+      await deleteStoredToken();
+      if (options.clearDeviceTrust) await deleteTrustedDevice();
+      await disableBiometric();
+      await signOutAuthClient().catch(() => undefined);
+      await clearOfflineIdentity();
+      await core.releaseScope(E);
+    } catch {
+      // Every step above swallows its own failures; nothing may keep the user signed in.
+    } finally {
+      // Signed out in memory whatever the stores did.
+      if (core.isCurrent(E)) {
+        core.dropScope();
+        core.clearUser();
+        core.publish({ isLoading: false });
+        setTimeout(() => {
+          if (core.isCurrent(E)) replaceRoute('/login');
+        }, 0);
+      }
+    }
+  });
+}
+
+/** Sign-out with the server, then the local sign-out, whatever the server said. */
+export async function logout(deps: SignOutDeps): Promise<void> {
+  const { core } = deps;
+  core.cancelTwoFactor();
+  const E = core.epoch();
+  await clearRunningSession(core.scope()).catch(() => undefined);
+  try {
+    const token = await getStoredToken();
+    const response = await core.fetchForEpoch(E, ENDPOINTS.logout, {
+      method: 'POST',
+      credentials: 'include',
+      headers: authHeaders(token, { 'Content-Type': 'application/json' }),
+      body: '{}',
+    });
+    if (!response.ok) {
+      warnDiagnostic('Logout request rejected:', response.status);
+      captureMobileException(new Error('Logout request rejected'), { action: 'logout', status: response.status });
+    }
+  } catch (failure) {
+    const reason = isFetchTimeout(failure) ? 'timeout' : 'request_failed';
+    warnDiagnostic('Logout request failed:', reason);
+    captureMobileException(new Error('Logout request failed'), { action: 'logout', reason });
+  }
+  if (core.isCurrent(E)) await requireReauthentication(deps);
+}
