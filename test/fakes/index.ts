@@ -5,8 +5,10 @@
 import { createAccessibilityFake } from './accessibility';
 import { createAlertFake } from './alert';
 import { createAppearanceFake } from './appearance';
+import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createAudioFake } from './audio';
+import { createCallDetectionFake } from './callDetection';
 import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDatePickerFake } from './datePicker';
@@ -18,7 +20,9 @@ import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createNotificationsFake } from './notifications';
+import { createPrintFake } from './print';
 import { createSecureStoreFake } from './secureStore';
+import { createSharingFake } from './sharing';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 
@@ -41,6 +45,10 @@ type Fakes = {
   notifications: ReturnType<typeof createNotificationsFake>;
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
+  sharing: ReturnType<typeof createSharingFake>;
+  print: ReturnType<typeof createPrintFake>;
+  appState: ReturnType<typeof createAppStateFake>;
+  callDetection: ReturnType<typeof createCallDetectionFake>;
   server: ReturnType<typeof createServerFake>;
 };
 
@@ -70,6 +78,10 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   notifications: createNotificationsFake(),
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
+  sharing: createSharingFake(),
+  print: createPrintFake(() => fakes.fileSystem),
+  appState: createAppStateFake(),
+  callDetection: createCallDetectionFake(() => fakes.fileSystem),
   server: createServerFake(),
 });
 
@@ -92,6 +104,10 @@ export function resetFakes(): void {
   fakes.notifications.reset();
   fakes.device.reset();
   fakes.webBrowser.reset();
+  fakes.sharing.reset();
+  fakes.print.reset();
+  fakes.appState.reset();
+  fakes.callDetection.reset();
   fakes.server.reset();
 }
 
