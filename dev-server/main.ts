@@ -1,7 +1,7 @@
 // `npm run dev-server`: starts the fixture backend with the settings of the environment and
 // prints where it listens and how to sign in.
 //
-//   DEV_SERVER_PORT          port on 127.0.0.1 (default 4000; 0 picks a free port)
+//   DEV_SERVER_PORT          port on 127.0.0.1 (default 9099; 0 picks a free port)
 //   DEV_SERVER_PASSWORD      password of every demo user (default "demo-pass-2025")
 //   DEV_SERVER_TOTP_CODE     the fixed two-factor code (default "123456")
 //   DEV_SERVER_BACKUP_CODE   the one-time backup code of the two-factor user (default "demo-backup-code")

@@ -37,7 +37,7 @@ import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './se
 import type { Experience, Store } from './store';
 
 export interface DevServerOptions {
-  /** Port on 127.0.0.1; 0 picks a free one. Default 4000. */
+  /** Port on 127.0.0.1; 0 picks a free one. Default 9099. */
   port?: number;
   /** The password of every demo user. */
   password: string;

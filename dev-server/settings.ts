@@ -2,7 +2,8 @@
 // default so that a fresh clone starts without any configuration; the start-up banner says
 // which defaults are in use.
 
-export const DEFAULT_PORT = 4000;
+// The port the app falls back to in a development build, so `npm run web` needs no setting.
+export const DEFAULT_PORT = 9099;
 export const DEFAULT_PASSWORD = 'demo-pass-2025';
 export const DEFAULT_TWO_FACTOR_CODE = '123456';
 export const DEFAULT_BACKUP_CODE = 'demo-backup-code';

@@ -44,6 +44,11 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo
   return { __esModule: true, default: fakes.accessibility.api };
 });
 
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.appState.api };
+});
+
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, default: () => fakes.appearance.useColorScheme() };
@@ -74,11 +79,6 @@ jest.mock('expo-audio', () => {
   return { __esModule: true, ...fakes.audio.api };
 });
 
-jest.mock('@react-native-community/datetimepicker', () => {
-  const { fakes } = jest.requireActual('./fakes');
-  return fakes.datePicker.api;
-});
-
 jest.mock('expo-local-authentication', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.localAuthentication.api };
@@ -101,6 +101,11 @@ jest.mock('expo-web-browser', () => {
   return { __esModule: true, ...fakes.webBrowser.api };
 });
 
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return fakes.datePicker.api;
+});
+
 jest.mock('expo-sharing', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.sharing.api };
@@ -109,11 +114,6 @@ jest.mock('expo-sharing', () => {
 jest.mock('expo-print', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.print.api };
-});
-
-jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, default: fakes.appState.api };
 });
 
 jest.mock('react-native-webview', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -6,7 +6,9 @@ import { Text } from 'react-native';
 import { ENDPOINTS } from '@/lib/api';
 
 import { fakes } from '../../test/fakes';
-import { permissionsOf, renderWithServices, servicesFixture, ServicesProviders } from '../../test/sharedServices';
+import type { SessionController } from '@/lib/session';
+
+import { permissionsOf, renderWithServices, servicesFixture, ServicesProviders, signedInSession } from '../../test/sharedServices';
 import { DeleteEntityButton, PermissionGate } from './deletion';
 
 const ENDPOINT = ENDPOINTS.leadDetail('lead 7');
@@ -27,19 +29,26 @@ function RecordScreen() {
   return <DeleteEntityButton endpoint={ENDPOINT} itemName={itemName} onDeleted={onDeleted} captureActionGuard={captureActionGuard} />;
 }
 
+const services = servicesFixture();
+let session: SessionController;
+
 function Layout() {
   return (
-    <ServicesProviders services={servicesFixture()}>
+    <ServicesProviders session={session} services={services}>
       <Stack screenOptions={{ headerShown: false }} />
     </ServicesProviders>
   );
 }
 
 async function mountRecord() {
+  session = await signedInSession();
   await fakes.asyncStorage.api.setItem('@plimo/locale', 'en');
   renderRouter({ _layout: Layout, record: RecordScreen, other: () => <Text>Other screen</Text> }, { initialUrl: '/record' });
   await settle();
 }
+
+/** The requests that reached the record's address. */
+const deletions = () => fakes.server.requests().filter((request) => request.path === PATH);
 
 const deleteButton = () => screen.getByLabelText('Delete', { includeHiddenElements: true });
 const busy = () => deleteButton().props.accessibilityState.busy === true;
@@ -73,7 +82,7 @@ describe('useDeleteEntity', () => {
       ['Delete', 'destructive'],
     ]);
     await act(async () => fakes.alert.press('Cancel'));
-    expect(fakes.server.requests()).toEqual([]);
+    expect(deletions()).toEqual([]);
     expect(busy()).toBe(false);
     expect(screen.queryByTestId('toast')).toBeNull();
   });
@@ -89,7 +98,7 @@ describe('useDeleteEntity', () => {
     fakes.server.route('DELETE', PATH, () => fakes.server.json(200, { ok: true }));
     await mountRecord();
     await confirm();
-    const [request] = fakes.server.requests();
+    const [request] = deletions();
     expect([request.method, request.url, request.body, request.headers.authorization]).toEqual([
       'DELETE',
       ENDPOINT,
@@ -150,7 +159,7 @@ describe('useDeleteEntity', () => {
     fireEvent.press(deleteButton());
     situation += 1;
     await act(async () => fakes.alert.press('Delete'));
-    expect(fakes.server.requests()).toEqual([]);
+    expect(deletions()).toEqual([]);
     expect(busy()).toBe(false);
   });
 
@@ -189,17 +198,16 @@ describe('PermissionGate', () => {
   );
 
   it.each([
-    ['with the right', permissionsOf('crm:delete'), true],
-    ['with another action only', permissionsOf('crm:edit'), false],
-    ['with the action on another resource', permissionsOf('projects:delete'), false],
-    ['before the rights have loaded', permissionsOf(), false],
-  ])('%s: shown %#', async (_name, permissions, shown) => {
-    await renderWithServices(gate, { services: servicesFixture({ permissions }) });
+    { user: 'holding the right', granted: ['crm:delete'], shown: true },
+    { user: 'holding another action only', granted: ['crm:edit'], shown: false },
+    { user: 'holding the action on another resource', granted: ['projects:delete'], shown: false },
+    { user: 'whose rights have not loaded', granted: [], shown: false },
+  ])('for a user $user shows its content: $shown', async ({ granted, shown }) => {
+    await renderWithServices(gate, { services: servicesFixture({ permissions: permissionsOf(...granted) }) });
     expect(screen.queryByText('Danger zone') !== null).toBe(shown);
   });
 
   it('shows nothing without the entitlement holder', async () => {
-    const { render } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
     render(gate);
     expect(screen.queryByText('Danger zone')).toBeNull();
   });

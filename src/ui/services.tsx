@@ -3,25 +3,25 @@
  * the authenticated request, the user's rights, the headers of authenticated pictures, the dialer
  * hand-off and the screen header's action type. Components import these names from here only.
  *
- * Until the session holder is mounted in the root layout, the app (and each test) gives the
- * request, the rights and the picture headers to `SharedServicesProvider`. Once the session and
- * entitlement services exist, each name below becomes a re-export from its own home and the
- * provider goes away.
+ * The request comes from the session holder (`useAuth`). Until the entitlement holder and the
+ * picture headers exist, the app (and each test) gives the rights and the headers to
+ * `SharedServicesProvider`; each of those names then becomes a re-export from its own home and
+ * the provider goes away.
  */
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Linking } from 'react-native';
 
 import { t } from '@/i18n';
-import { API_BASE_URL, API_ORIGIN } from '@/lib/api';
+import { API_BASE_URL, isApiAddress, type Action, type FetchWithAuth } from '@/lib/api';
+import { useAuth } from '@/lib/session';
 
 import type { IconName } from './icons';
 import { showAppToast } from './toasts';
 
-/** The app's authenticated request: a web request with the session's credentials, or a queued answer. */
-export type FetchWithAuth = (url: string, options?: RequestInit) => Promise<Response>;
+export type { FetchWithAuth };
 
 /** One action the user may hold on a resource. */
-export type PermissionAction = 'view' | 'create' | 'edit' | 'delete' | 'export' | 'approve' | 'approve_hours' | 'assign';
+export type PermissionAction = Action;
 
 export type Permissions = {
   readonly can: (resource: string, action: string) => boolean;
@@ -43,7 +43,6 @@ export type HeaderAction = {
 };
 
 export type SharedServices = {
-  readonly fetchWithAuth: FetchWithAuth;
   readonly permissions: Permissions;
   readonly authImageHeaders: AuthImageHeaders | undefined;
 };
@@ -54,13 +53,8 @@ export function SharedServicesProvider({ value, children }: { value: SharedServi
   return <SharedServicesContext.Provider value={value}>{children}</SharedServicesContext.Provider>;
 }
 
-/** The session's request; fails outside the session holder. */
-export function useAuth(): { readonly fetchWithAuth: FetchWithAuth } {
-  const services = useContext(SharedServicesContext);
-  if (!services) throw new Error('useAuth must be used within the session provider');
-  const { fetchWithAuth } = services;
-  return useMemo(() => ({ fetchWithAuth }), [fetchWithAuth]);
-}
+/** The session, with its authenticated request `fetchWithAuth`; fails outside the session holder. */
+export { useAuth };
 
 const NO_RIGHTS: Permissions = Object.freeze({ can: () => false, isModuleEnabled: () => false });
 
@@ -92,14 +86,6 @@ export type AuthImageSource = { readonly uri: string; readonly headers?: AuthIma
 
 const USED_AS_GIVEN = /^(https?|data|file|content):/i;
 
-function originOf(address: string): string | null {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The image source of a picture path or address. A path gets the server's base address in front.
  * A picture on the server's own origin carries the session headers, and has no source until they
@@ -112,7 +98,7 @@ export function authImageSourceProp(
   const path = typeof uri === 'string' ? uri.trim() : '';
   if (path === '') return undefined;
   const address = USED_AS_GIVEN.test(path) ? path : `${API_BASE_URL}${path.startsWith('/') ? '' : '/'}${path}`;
-  if (originOf(address) !== API_ORIGIN) return [{ uri: address }];
+  if (!isApiAddress(address)) return [{ uri: address }];
   if (!headers) return undefined;
   return Object.keys(headers).length > 0 ? [{ uri: address, headers }] : [{ uri: address }];
 }

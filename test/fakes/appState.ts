@@ -1,35 +1,35 @@
-type AppStateValue = 'active' | 'background' | 'inactive';
-type Listener = (state: AppStateValue) => void;
+type AppStateStatus = 'active' | 'background' | 'inactive';
+type Listener = (state: AppStateStatus) => void;
 
-/**
- * Behaves like React Native's AppState: the app starts in the foreground, and a test moves it to
- * the background and back (as the dialer or another app would); listeners hear every change.
- */
+/** Behaves like React Native's AppState: a state that tests switch, told to the "change" listeners. */
 export function createAppStateFake() {
-  let current: AppStateValue = 'active';
+  let state: AppStateStatus = 'active';
   const listeners = new Set<Listener>();
   const api = {
-    get currentState(): AppStateValue {
-      return current;
+    get currentState(): AppStateStatus {
+      return state;
     },
     isAvailable: true,
-    addEventListener(event: string, listener: Listener) {
+    addEventListener: (event: string, listener: Listener) => {
       if (event !== 'change') return { remove: () => undefined };
       listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
+      return {
+        remove: () => {
+          listeners.delete(listener);
+        },
+      };
     },
   };
   return {
     api,
-    /** Moves the app to `state` and tells the listeners, as the platform does, only on a change. */
-    set(state: AppStateValue) {
-      if (state === current) return;
-      current = state;
-      for (const listener of [...listeners]) listener(state);
+    listenerCount: () => listeners.size,
+    /** Moves the app to the foreground ("active") or away from it, as the platform reports it. */
+    setState(next: AppStateStatus) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
     },
-    listenerCount: (): number => listeners.size,
     reset() {
-      current = 'active';
+      state = 'active';
       listeners.clear();
     },
   };

@@ -4,17 +4,17 @@
  */
 import { createAccessibilityFake } from './accessibility';
 import { createAlertFake } from './alert';
-import { createAppearanceFake } from './appearance';
 import { createAppStateFake } from './appState';
+import { createAppearanceFake } from './appearance';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createAudioFake } from './audio';
 import { createCallDetectionFake } from './callDetection';
 import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
+import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
-import { createDeviceFake } from './device';
 import { createLinkingFake } from './linking';
 import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
@@ -35,19 +35,19 @@ type Fakes = {
   haptics: ReturnType<typeof createHapticsFake>;
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
+  appState: ReturnType<typeof createAppStateFake>;
   localization: ReturnType<typeof createLocalizationFake>;
   alert: ReturnType<typeof createAlertFake>;
   linking: ReturnType<typeof createLinkingFake>;
   camera: ReturnType<typeof createCameraFake>;
   audio: ReturnType<typeof createAudioFake>;
-  datePicker: ReturnType<typeof createDatePickerFake>;
   localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
   notifications: ReturnType<typeof createNotificationsFake>;
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
+  datePicker: ReturnType<typeof createDatePickerFake>;
   sharing: ReturnType<typeof createSharingFake>;
   print: ReturnType<typeof createPrintFake>;
-  appState: ReturnType<typeof createAppStateFake>;
   callDetection: ReturnType<typeof createCallDetectionFake>;
   server: ReturnType<typeof createServerFake>;
 };
@@ -68,19 +68,19 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   haptics: createHapticsFake(),
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
+  appState: createAppStateFake(),
   localization: createLocalizationFake(),
   alert: createAlertFake(),
   linking: createLinkingFake(),
   camera: createCameraFake(),
   audio: createAudioFake(),
-  datePicker: createDatePickerFake(),
   localAuthentication: createLocalAuthenticationFake(),
   notifications: createNotificationsFake(),
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
+  datePicker: createDatePickerFake(),
   sharing: createSharingFake(),
   print: createPrintFake(() => fakes.fileSystem),
-  appState: createAppStateFake(),
   callDetection: createCallDetectionFake(() => fakes.fileSystem),
   server: createServerFake(),
 });
@@ -94,19 +94,19 @@ export function resetFakes(): void {
   fakes.haptics.reset();
   fakes.accessibility.reset();
   fakes.appearance.reset();
+  fakes.appState.reset();
   fakes.localization.reset();
   fakes.alert.reset();
   fakes.linking.reset();
   fakes.camera.reset();
   fakes.audio.reset();
-  fakes.datePicker.reset();
   fakes.localAuthentication.reset();
   fakes.notifications.reset();
   fakes.device.reset();
   fakes.webBrowser.reset();
+  fakes.datePicker.reset();
   fakes.sharing.reset();
   fakes.print.reset();
-  fakes.appState.reset();
   fakes.callDetection.reset();
   fakes.server.reset();
 }

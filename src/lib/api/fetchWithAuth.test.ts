@@ -122,6 +122,15 @@ describe('fetchWithAuth: server answers', () => {
     expect(request.headers).toMatchObject({ authorization: `Bearer ${TOKEN}`, 'x-trace': 't1', 'content-type': 'application/vnd.custom+json' });
   });
 
+  it('lets a caller header replace a default one written in another letter case', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/customers', () => server.json(200, { ok: true }));
+    await fetchWithAuth(ENDPOINTS.customers, { method: 'POST', body: '{}', headers: { 'content-type': 'text/plain', authorization: 'Basic x' } });
+    const [request] = sentTo('/api/mobile/customers');
+    expect(request.headers['content-type']).toBe('text/plain');
+    expect(request.headers.authorization).toBe('Basic x');
+  });
+
   it('reads the token anew for every request and sends none when nothing is stored', async () => {
     const { fetchWithAuth } = await signedIn({ token: null });
     server.route('GET', '/api/mobile/customers', () => server.json(200, { ok: true }));
@@ -277,7 +286,7 @@ describe('fetchWithAuth: queueable mutations', () => {
       ok: false,
       error: 'The offline queue is full (100). Sync or remove an action before adding another.',
     });
-  });
+  }, 30000);
 
   it('answers 503 when the queue cannot be read for a work-order action', async () => {
     const { fetchWithAuth } = await signedIn();

@@ -97,6 +97,15 @@ function plainHeaders(headers: unknown): Record<string, string> {
   return { ...(headers as Record<string, string>) };
 }
 
+/** Sets a header, replacing any entry of the same name in another letter case. */
+function setHeader(headers: Record<string, string>, name: string, value: string): void {
+  const lower = name.toLowerCase();
+  for (const existing of Object.keys(headers)) {
+    if (existing.toLowerCase() === lower) delete headers[existing];
+  }
+  headers[name] = value;
+}
+
 async function readJsonCopy(response: Response): Promise<unknown> {
   try {
     return await response.clone().json();
@@ -150,13 +159,16 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     const eligible = !multipart && bodyText !== null && deps.getScope() !== null && isQueueableMutation(url, method);
 
     const callerHeaders = plainHeaders(init.headers);
-    const callerKey = callerHeaders['Idempotency-Key'] ?? callerHeaders['idempotency-key'];
+    const callerKey =
+      callerHeaders['Idempotency-Key'] ??
+      callerHeaders['idempotency-key'] ??
+      Object.entries(callerHeaders).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
     const key = callerKey ?? (eligible ? `offline-${random.uuid()}` : undefined);
 
     const headers: Record<string, string> = {};
     if (!multipart) headers['Content-Type'] = 'application/json';
     if (token && onApi) headers.Authorization = `Bearer ${token}`;
-    Object.assign(headers, callerHeaders);
+    for (const [name, value] of Object.entries(callerHeaders)) setHeader(headers, name, value);
     if (key && callerKey === undefined) headers['Idempotency-Key'] = key;
 
     async function finish(response: Response): Promise<Response> {

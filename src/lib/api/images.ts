@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { getStoredToken } from '@/lib/session';
+import { getStoredToken } from '@/lib/session/tokenStore';
 
 import { API_BASE_URL, API_ORIGIN } from './baseUrl';
 

@@ -29,8 +29,8 @@ function start() {
 /** The user leaves for the dialer and comes back; the prompt decision reads the store first. */
 async function returnFromCall() {
   await act(async () => {
-    fakes.appState.set('background');
-    fakes.appState.set('active');
+    fakes.appState.setState('background');
+    fakes.appState.setState('active');
   });
 }
 

@@ -132,5 +132,16 @@ export type { ProjectTimerEntry, RunningTimerSession, TimerSyncKeys } from '../p
 
 export { FetchTimeoutError } from '@/lib/api/fetchWithTimeout';
 
+export {
+  CREATION_REPLAY_EXPIRED_ERROR,
+  REPLAY_TIMEOUT_MS,
+  WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS,
+  isExpiredWorkOrderCreation,
+  processSyncQueue,
+  responseErrorCode,
+  responseErrorMessage,
+} from './processSyncQueue';
+export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './processSyncQueue';
+
 export { buildOfflineSyncStatus } from './syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';

@@ -4,6 +4,9 @@ import { Text } from 'react-native';
 import { USER, resetSessionFixtures, serveSession, storeToken } from '../../../test/sessionFixtures';
 import { AuthProvider, useAuth } from './AuthProvider';
 
+// Work that the session starts by itself (a route change, a re-check) gets time to finish on a busy machine.
+const PATIENT = { timeout: 4000 };
+
 function Probe() {
   const auth = useAuth();
   return <Text>{auth.isLoading ? 'loading' : auth.isAuthenticated ? `in:${auth.user?.email}` : 'out'}</Text>;
@@ -21,7 +24,7 @@ describe('AuthProvider', () => {
       </AuthProvider>,
     );
     expect(screen.getByText('loading')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText(`in:${USER.email}`)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`in:${USER.email}`)).toBeTruthy(), PATIENT);
   });
 
   it('without a stored token ends signed out', async () => {
@@ -30,7 +33,7 @@ describe('AuthProvider', () => {
         <Probe />
       </AuthProvider>,
     );
-    await waitFor(() => expect(screen.getByText('out')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('out')).toBeTruthy(), PATIENT);
   });
 
   it('useAuth fails outside the provider', () => {

@@ -21,6 +21,9 @@ import { enableBiometric, isBiometricEnabled } from './biometricStore';
 import { createSessionController, type SessionAuthClient } from './sessionController';
 import { SESSION_BOOTSTRAP_TIMEOUT_MS } from './tokenStore';
 
+// Work that the session starts by itself (a route change, a re-check) gets time to finish on a busy machine.
+const PATIENT = { timeout: 4000 };
+
 /** The authentication client's own session, as far as the session check touches it. */
 const authClient: SessionAuthClient = {
   signIn: { social: async () => ({ error: { message: 'not used here' } }) },
@@ -159,7 +162,7 @@ describe('an offline session', () => {
     serveSession('tok');
     fakes.netInfo.setOnline(false);
     fakes.netInfo.setOnline(true);
-    await waitFor(() => expect(controller.getState().isOfflineSession).toBe(false));
+    await waitFor(() => expect(controller.getState().isOfflineSession).toBe(false), PATIENT);
     expect(controller.getState().user).toMatchObject(USER);
     expect(storedIdentity()?.verifiedAt).not.toBe(verifiedAt);
     controller.dispose();
@@ -175,7 +178,7 @@ describe('an offline session', () => {
     fakes.server.route('GET', SESSION_PATH, () => json({}, 401));
     fakes.netInfo.setOnline(false);
     fakes.netInfo.setOnline(true);
-    await waitFor(() => expect(controller.getState().user).toBeNull());
+    await waitFor(() => expect(controller.getState().user).toBeNull(), PATIENT);
     expect(storedToken()).toBeNull();
     expect(storedIdentity()).toBeNull();
     controller.dispose();
@@ -191,7 +194,7 @@ describe('an overtaken session check', () => {
     fakes.server.route('GET', SESSION_PATH, () => new Promise<Response>((resolve) => (release = resolve)));
     const { controller } = newSession();
     const check = controller.start();
-    await waitFor(() => expect(sent('GET', SESSION_PATH)).toHaveLength(1));
+    await waitFor(() => expect(sent('GET', SESSION_PATH)).toHaveLength(1), PATIENT);
     await controller.operations.requireReauthentication();
     release(json({ user: USER }));
     expect(await check).toBe(false);

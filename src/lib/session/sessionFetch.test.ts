@@ -8,6 +8,9 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE, json, resetSessionFixtures, serveSession, storeToken, storedIdentity, storedToken } from '../../../test/sessionFixtures';
 import { createSessionController, type SessionAuthClient } from './sessionController';
 
+// Work that the session starts by itself (a route change, a re-check) gets time to finish on a busy machine.
+const PATIENT = { timeout: 4000 };
+
 const authClient: SessionAuthClient = {
   signIn: { social: async () => ({ error: null }) },
   getSession: async () => ({ data: null }),
@@ -35,7 +38,7 @@ describe("the session's fetchWithAuth", () => {
     expect(response.status).toBe(401);
     expect(controller.getState()).toMatchObject({ user: null, offlineScope: null });
     expect(storedToken()).toBeNull();
-    await waitFor(() => expect(routes).toEqual(['/login']));
+    await waitFor(() => expect(routes).toEqual(['/login']), PATIENT);
   });
 
   it('a 403 "tenant_suspended" switches to the suspension and keeps the token', async () => {

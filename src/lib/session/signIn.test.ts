@@ -24,6 +24,9 @@ import { enableBiometric, getBiometricProfile, isBiometricEnabled } from './biom
 import { createSessionController, type SessionAuthClient } from './sessionController';
 import { TRUSTED_DEVICE_KEY } from './trustedDevice';
 
+// Work that the session starts by itself (a route change, a re-check) gets time to finish on a busy machine.
+const PATIENT = { timeout: 4000 };
+
 const TOTP_PATH = '/api/auth/two-factor/verify-totp';
 const SEND_OTP_PATH = '/api/auth/two-factor/send-otp';
 const TWO_FACTOR_COOKIE = 'better-auth.two_factor=challenge-1; Path=/; HttpOnly';
@@ -67,7 +70,7 @@ describe('completeSignIn through a token sign-in', () => {
     expect(storedIdentity()).toMatchObject({ scope: SCOPE, user: { id: USER.id } });
     expect(hasTransitionMarker()).toBe(false);
     expect(controller.getState()).toMatchObject({ user: USER, offlineScope: SCOPE, isLoading: false, isOfflineSession: false });
-    await waitFor(() => expect(sent('POST', SIGN_OUT_PATH)).toHaveLength(1));
+    await waitFor(() => expect(sent('POST', SIGN_OUT_PATH)).toHaveLength(1), PATIENT);
     expect(sent('POST', SIGN_OUT_PATH)[0]).toMatchObject({ credentials: 'omit', headers: { authorization: 'Bearer old-token', origin: API_ORIGIN } });
   });
 

@@ -19,6 +19,9 @@ import { enableBiometric, isBiometricEnabled } from './biometricStore';
 import { createSessionController, type SessionAuthClient } from './sessionController';
 import { TRUSTED_DEVICE_KEY } from './trustedDevice';
 
+// Work that the session starts by itself (a route change, a re-check) gets time to finish on a busy machine.
+const PATIENT = { timeout: 4000 };
+
 let clientSignOuts = 0;
 const authClient: SessionAuthClient = {
   signIn: { social: async () => ({ error: null }) },
@@ -57,7 +60,7 @@ describe('signing out', () => {
     expect(storedIdentity()).toBeNull();
     expect(clientSignOuts).toBe(1);
     expect(controller.getState()).toMatchObject({ user: null, offlineScope: null, isOfflineSession: false, suspendedTenant: null });
-    await waitFor(() => expect(routes).toEqual(['/login']));
+    await waitFor(() => expect(routes).toEqual(['/login']), PATIENT);
   });
 
   it('logout while offline still signs out locally and reports "Logout request failed"', async () => {

@@ -1,6 +1,6 @@
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Stack, Tabs, router } from 'expo-router';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { openRoute } from './navigation';
 
@@ -25,6 +25,12 @@ function start(initialUrl = '/') {
 }
 
 describe('openRoute', () => {
+  // The first render loads the router and its navigators, which on a cold cache takes seconds;
+  // do it once here so no single test runs into the per-test time limit.
+  beforeAll(() => {
+    start().unmount();
+  }, 30_000);
+
   it('closes the stacked screens to reach a tab', () => {
     const view = start();
     act(() => router.push('/customer-detail?id=1'));
@@ -64,5 +70,35 @@ describe('openRoute', () => {
     expect(() => openRoute('/customer-detail', { id: '1' })).not.toThrow();
     expect(warn).toHaveBeenCalled();
     jest.restoreAllMocks();
+  });
+
+  it.each([
+    'https://phish.example/login',
+    'HTTP://phish.example',
+    '//phish.example/customers',
+    'tel:*123#',
+    'sms:+972500000000',
+    'content://com.android.contacts/contacts',
+    'file:///data/data/app/files/x',
+    'market://details?id=other.app',
+    'intent://scan#Intent;end',
+  ])('never hands %j to another app', (link) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = start();
+    act(() => router.push('/customer-detail?id=1'));
+    act(() => openRoute(link));
+    act(() => openRoute(link, { id: '2' }));
+    expect(openURL).not.toHaveBeenCalled();
+    expect(stackOf(view)).toEqual(['(tabs)', 'customer-detail']);
+    expect(view.getSearchParams()).toEqual({ id: '1' });
+    jest.restoreAllMocks();
+  });
+
+  it('still opens an app route whose parameters hold a web address', () => {
+    const view = start();
+    act(() => openRoute('/customer-detail', { id: '1', source: 'https://example.com/a' }));
+    expect(stackOf(view)).toEqual(['(tabs)', 'customer-detail']);
+    expect(view.getSearchParams()).toEqual({ id: '1', source: 'https://example.com/a' });
   });
 });

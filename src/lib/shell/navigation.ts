@@ -5,12 +5,22 @@ import { isTabHref } from './tabs';
 /** Query parameters handed to the opened route. */
 export type RouteParams = Record<string, string | number | (string | number)[] | undefined>;
 
+// What the router would hand to another app instead of opening one of ours: a text that starts
+// with a URL scheme ("https:", "tel:", "content:", "intent:") or with "//" (a host). Links from
+// the server and from notifications reach openRoute, so these are refused rather than followed.
+const LEAVES_APP = /^(?:[\w+.-]+:|\/\/)/;
+
 /**
  * Opens a route. A tab route is reached by returning to the tab group (closing the screens
  * stacked above it, or switching tabs when there are none), so tabs never pile up on the stack;
- * any other route is pushed. Never throws: a navigation that the router refuses is logged.
+ * any other route is pushed. A link that would leave the app is not followed. Never throws: a
+ * navigation that the router refuses is logged.
  */
 export function openRoute(pathname: string, params?: RouteParams): void {
+  if (LEAVES_APP.test(pathname)) {
+    if (__DEV__) console.warn('openRoute refused a link outside the app');
+    return;
+  }
   const target = params ? { pathname, params } : pathname;
   try {
     if (!isTabHref(pathname)) {

@@ -2,6 +2,7 @@ import { SCREEN_HREFS, SCREEN_ROUTE_NAMES } from '../../../test/routeRegistry';
 import { t } from '@/i18n';
 import { hrefForRouteName, routeMetaFor, routeNameForHref } from './routeHelpers';
 import { FULL_SCREEN_MODAL_ROUTE_NAMES, ROUTE_META } from './routeTable';
+import { TAB_ROUTE_NAMES, isTabHref } from './tabs';
 
 const HOME = ROUTE_META['/'];
 
@@ -29,6 +30,10 @@ describe('route table', () => {
     const missing = '\u0000missing';
     const keys = Object.values(ROUTE_META).flatMap((meta) => [meta.title, meta.subtitle ?? meta.title]);
     expect(keys.filter((key) => [missing, ''].includes(t(key, { defaultValue: missing })))).toEqual([]);
+  });
+
+  it('calls exactly the six tab routes tabs', () => {
+    expect(SCREEN_HREFS.filter((href) => isTabHref(href))).toEqual(TAB_ROUTE_NAMES.map(hrefForRouteName));
   });
 
   it('has a row for every full-screen modal route', () => {

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# `npm run web`: the fixture backend on 127.0.0.1 and the browser build pointed at it.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+export DEV_SERVER_PORT="${DEV_SERVER_PORT:-9099}"
+export API_BASE_URL="${API_BASE_URL:-http://127.0.0.1:${DEV_SERVER_PORT}}"
+
+npx tsx dev-server/main.ts &
+backend=$!
+trap 'kill "$backend" 2>/dev/null || true' EXIT INT TERM
+
+npx expo start --web "$@"

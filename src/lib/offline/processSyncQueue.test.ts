@@ -1,0 +1,451 @@
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { setTaskReminderHooks } from '@/lib/api/reminderHooks';
+import { loadProjectTimer, saveEntries } from '@/lib/project-timer-storage';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE, OTHER_SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../test/offlineFixtures';
+import { MAX_QUARANTINE_SIZE } from './errors';
+import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, removeFromQuarantine, removeFromQueue } from './quarantine';
+import { enqueueMutation, peekQueue } from './queue';
+import type { OfflineQueueItem } from './queueModel';
+import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue, type SyncQueueOptions } from './processSyncQueue';
+import { subscribeSyncEvents, type SyncEvent } from './syncEvents';
+
+const server = fakes.server;
+const TOKEN = 'tok-1';
+const ADJUST = ENDPOINTS.inventoryAdjust;
+const ADJUST_PATH = new URL(ADJUST).pathname;
+const TRANSFER = ENDPOINTS.inventoryTransfer;
+const TRANSFER_PATH = new URL(TRANSFER).pathname;
+const NOW = '2025-03-02T10:00:00.000Z';
+
+/** Requests the replay sent, without the queue's own report of work-order actions. */
+const replayed = (path?: string) =>
+  server.requests().filter((request) => request.path !== '/api/mobile/work-orders/sync-queue' && (path === undefined || request.path === path));
+
+let events: SyncEvent[] = [];
+let unsubscribe: () => void = () => undefined;
+let clock: ReturnType<typeof pinClock>;
+
+beforeEach(() => {
+  resetOfflineStorage();
+  clock = pinClock(NOW);
+  events = [];
+  unsubscribe = subscribeSyncEvents((event) => events.push(event));
+  server.route('PUT', '/api/mobile/work-orders/sync-queue', () => server.json(200, { ok: true }));
+});
+afterEach(() => {
+  unsubscribe();
+  clock.restore();
+  jest.useRealTimers();
+  setTaskReminderHooks(null);
+});
+
+const run = (options: Partial<SyncQueueOptions> = {}) => processSyncQueue({ scope: SCOPE, getStoredToken: async () => TOKEN, ...options });
+const queued = (body = '{"qty":1}', url = ADJUST, method = 'POST', key?: string) =>
+  enqueueMutation(SCOPE, method, url, body, key ? { idempotencyKey: key } : {});
+const quarantineOf = async (id: string) => (await getQuarantinedQueue(SCOPE)).find((item) => item.id === id);
+const eventTypes = () => events.filter((event) => event.type !== 'enqueued').map((event) => `${event.type}:${event.pendingCount}`);
+
+describe('processSyncQueue: what each answer does to the head', () => {
+  type Fate = 'removed' | 'quarantined' | 'retry' | 'unchanged';
+  const reply = (status: number, body?: unknown) => () =>
+    body === undefined ? new Response(null, { status }) : server.json(status, body);
+
+  it.each<[string, () => Response | Promise<Response>, Fate, number | null, string | null]>([
+    ['2xx with a JSON body', reply(200, { ok: true, data: {} }), 'removed', null, null],
+    ['2xx whose body is not JSON', () => new Response('done', { status: 201 }), 'removed', null, null],
+    ['2xx with ok false', reply(200, { ok: false, error: 'Warehouse closed' }), 'quarantined', 200, 'Warehouse closed'],
+    ['401', reply(401, { ok: false, error: 'Unauthorized' }), 'unchanged', null, null],
+    ['403, whatever it says', reply(403, { code: 'tenant_suspended', error: 'Suspended' }), 'quarantined', 403, 'Suspended'],
+    ['408', reply(408, { error: 'Timeout' }), 'retry', null, 'Timeout'],
+    ['425', reply(425, { error: { message: ' Too early ' } }), 'retry', null, 'Too early'],
+    ['429', reply(429, { error: 'Slow down' }), 'retry', null, 'Slow down'],
+    ['500 without any text', reply(500), 'retry', null, 'HTTP 500'],
+    ['503', reply(503, { error: '   ', message: 'ignored' }), 'retry', null, 'HTTP 503'],
+    ['409 with "idempotency_in_progress" under error', reply(409, { error: { code: 'idempotency_in_progress', message: 'Busy' } }), 'retry', null, 'Busy'],
+    ['409 with the code at the top level', reply(409, { code: 'idempotency_in_progress', error: 'Busy' }), 'quarantined', 409, 'Busy'],
+    ['409 without a code', reply(409, { error: 'Conflict' }), 'quarantined', 409, 'Conflict'],
+    ['422', reply(422, { error: 'Quantity must be positive' }), 'quarantined', 422, 'Quantity must be positive'],
+    ['404 without any text', reply(404), 'quarantined', 404, 'HTTP 404'],
+    [
+      'a failed connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'retry',
+      null,
+      'Network request failed',
+    ],
+  ])('%s', async (_, answer, fate, status, error) => {
+    const head = await queued();
+    await queued('{"to":"van"}', TRANSFER);
+    server.route('POST', ADJUST_PATH, answer);
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    let unauthorized = 0;
+    const result = await run({ onUnauthorized: async () => void (unauthorized += 1) });
+
+    const left = await peekQueue(SCOPE);
+    const stored = left.find((item) => item.id === head.id);
+    const transferSent = replayed(TRANSFER_PATH).length === 1;
+    switch (fate) {
+      case 'removed':
+        expect(result).toEqual({ processed: 2, quarantined: 0, remaining: 0 });
+        expect(left).toEqual([]);
+        break;
+      case 'quarantined':
+        expect(result).toEqual({ processed: 1, quarantined: 1, remaining: 0 });
+        expect(await quarantineOf(head.id)).toMatchObject({ quarantineStatus: status, lastError: error, quarantinedAt: NOW });
+        expect(transferSent).toBe(true);
+        break;
+      case 'retry':
+        expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
+        expect(stored).toMatchObject({ attemptCount: 1, lastError: error, lastAttemptAt: NOW, nextAttemptAt: '2025-03-02T10:00:30.000Z' });
+        expect(transferSent).toBe(false);
+        expect(eventTypes()).toEqual(['sync_failed:2']);
+        break;
+      case 'unchanged':
+        expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, unauthorized: true });
+        expect(stored).toEqual(head);
+        expect(unauthorized).toBe(1);
+        expect(transferSent).toBe(false);
+        expect(eventTypes()).toEqual(['sync_failed:2']);
+        break;
+    }
+  });
+
+  it('sends the stored method, body and key with the bearer token and cookies', async () => {
+    const head = await queued('{"qty":3}', ADJUST, 'post', 'offline-key-1');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run();
+    const [request] = replayed(ADJUST_PATH);
+    expect(request).toMatchObject({ method: 'POST', body: '{"qty":3}', credentials: 'include' });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      'idempotency-key': head.idempotencyKey,
+      authorization: `Bearer ${TOKEN}`,
+    });
+  });
+
+  it('sends no bearer token or cookies to an item address off the backend', async () => {
+    await enqueueMutation(SCOPE, 'POST', 'https://elsewhere.test/api/mobile/inventory/adjust', '{}');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run();
+    const [request] = replayed(ADJUST_PATH);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.credentials).toBe('omit');
+  });
+
+  it('counts a failing token read as a retryable failure', async () => {
+    await queued();
+    const result = await run({
+      getStoredToken: async () => {
+        throw new Error('keystore locked');
+      },
+    });
+    expect(result.delayedUntil).toBe('2025-03-02T10:00:30.000Z');
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ attemptCount: 1, lastError: 'keystore locked' });
+    expect(replayed()).toEqual([]);
+  });
+});
+
+describe('processSyncQueue: the run', () => {
+  it('makes no request for an empty queue and says it is synced', async () => {
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(replayed()).toEqual([]);
+    expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
+  });
+
+  it('quarantines a refused middle item and goes on, naming the keys in its events', async () => {
+    const [a, b, c] = [await queued('{"n":1}', ADJUST, 'POST', 'k-a'), await queued('{"n":2}', TRANSFER, 'POST', 'k-b'), await queued('{"n":3}', ADJUST, 'POST', 'k-c')];
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', TRANSFER_PATH, () => server.json(422, { error: 'Unknown warehouse' }));
+    const result = await run();
+    expect(result).toEqual({ processed: 2, quarantined: 1, remaining: 0 });
+    expect(replayed().map((request) => request.body)).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+    expect(await quarantineOf(b.id)).toMatchObject({ quarantineStatus: 422, lastError: 'Unknown warehouse' });
+    expect(events.at(-1)).toEqual({ type: 'synced', pendingCount: 0, scope: SCOPE, syncedKeys: ['k-a', 'k-c'], quarantinedKeys: ['k-b'] });
+    expect([a.id, c.id].every((id) => id !== b.id)).toBe(true);
+  });
+
+  it('stops at a middle item that times out after 60 s and leaves the rest behind it', async () => {
+    clock.restore();
+    jest.useFakeTimers({ now: Date.parse(NOW), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await queued('{"n":1}');
+    const second = await queued('{"n":2}', TRANSFER);
+    await queued('{"n":3}');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', TRANSFER_PATH, () => 'hang');
+    const pending = run({ now: new Date(NOW) });
+    await jest.advanceTimersByTimeAsync(59999);
+    expect(replayed()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    const result = await pending;
+    const left = await peekQueue(SCOPE);
+    expect(left.map((item) => item.id)[0]).toBe(second.id);
+    expect(left[0]).toMatchObject({ attemptCount: 1, lastError: 'Request timed out after 60000ms', nextAttemptAt: '2025-03-02T10:00:30.000Z' });
+    expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
+    expect(replayed()).toHaveLength(2);
+  });
+
+  it('waits at the back-off gate unless forced', async () => {
+    const head = await queued();
+    await markQueueItemFailed(SCOPE, head.id, 'HTTP 503', Date.parse(NOW));
+    await markQueueItemFailed(SCOPE, head.id, 'HTTP 503', Date.parse(NOW));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    events = [];
+
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 1, delayedUntil: '2025-03-02T10:01:00.000Z' });
+    expect(replayed()).toEqual([]);
+    expect(eventTypes()).toEqual(['sync_failed:1']);
+
+    clock.set('2025-03-02T10:00:59.999Z');
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 1, delayedUntil: '2025-03-02T10:01:00.000Z' });
+    clock.set('2025-03-02T10:01:00.000Z');
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+
+  it('sends a waiting head at once when forced', async () => {
+    const head = await queued();
+    await markQueueItemFailed(SCOPE, head.id, 'HTTP 503', Date.parse(NOW));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    expect(await run({ force: true })).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+
+  it('stops on a retryable failure of a photo that cannot be read, without sending it', async () => {
+    const item = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.files, JSON.stringify({ category: 'work_order', photo: jpegDataUrl() }));
+    expect(item.photoFile).toBeDefined();
+    await fakes.fileSystem.api.deleteAsync(item.photoFile as string, { idempotent: true });
+    const result = await run();
+    expect(result.remaining).toBe(1);
+    expect(replayed()).toEqual([]);
+    expect((await peekQueue(SCOPE))[0].attemptCount).toBe(1);
+  });
+});
+
+describe('processSyncQueue: expired work-order creations', () => {
+  const HOUR = 3600000;
+  it.each([
+    ['23 hours old', 23 * HOUR, true],
+    ['22 hours 59 minutes old', 23 * HOUR - 60000, false],
+  ])('a creation %s', async (_, age, expired) => {
+    const created = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrders, '{"title":"Boiler"}');
+    server.route('POST', '/api/mobile/work-orders', () => server.json(201, { ok: true, data: { id: 9 } }));
+    clock.advance(age);
+    const result = await run({ force: true });
+    if (expired) {
+      expect(result).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+      expect(await quarantineOf(created.id)).toMatchObject({ quarantineStatus: 410, lastError: CREATION_REPLAY_EXPIRED_ERROR });
+      expect(replayed('/api/mobile/work-orders')).toEqual([]);
+    } else {
+      expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+      expect(replayed('/api/mobile/work-orders')).toHaveLength(1);
+    }
+  });
+
+  it('measures the age against the given clock, and only for the collection address', async () => {
+    await enqueueMutation(SCOPE, 'POST', `${ENDPOINTS.workOrders}?source=mobile`, '{}');
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(4), '{}');
+    server.route('POST', '/api/mobile/work-orders/4/notes', () => server.json(200, { ok: true }));
+    const result = await run({ now: new Date(Date.parse(NOW) + 24 * HOUR) });
+    expect(result).toEqual({ processed: 1, quarantined: 1, remaining: 0 });
+    expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/work-orders/4/notes']);
+  });
+});
+
+describe('processSyncQueue: the pending quarantine', () => {
+  async function fillQuarantine(): Promise<void> {
+    for (let index = 0; index < MAX_QUARANTINE_SIZE; index += 1) {
+      const item = await enqueueMutation(SCOPE, 'POST', ADJUST, `{"fill":${index}}`);
+      await quarantineQueueItem(SCOPE, item.id, 422, 'refused');
+    }
+  }
+
+  it('holds the queue while the quarantine is full and moves the item with its first decision later', async () => {
+    await fillQuarantine();
+    const refused = await queued('{"n":"refused"}', TRANSFER);
+    const behind = await queued('{"n":"behind"}');
+    server.route('POST', TRANSFER_PATH, () => server.json(422, { error: 'Bad transfer' }));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    events = [];
+
+    const first = await run();
+    expect(first).toEqual({ processed: 0, quarantined: 0, remaining: 2, quarantineFull: { quarantinedCount: 50, cap: 50 } });
+    expect(events.map((event) => event.type)).toEqual(['quarantine_full']);
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ id: refused.id, pendingQuarantine: { status: 422, error: 'Bad transfer', quarantinedAt: NOW } });
+
+    expect(await run()).toMatchObject({ quarantineFull: { quarantinedCount: 50, cap: 50 } });
+    expect(replayed(TRANSFER_PATH)).toHaveLength(1);
+
+    const [oldest] = await getQuarantinedQueue(SCOPE);
+    await removeFromQuarantine(SCOPE, oldest.id);
+    clock.set('2025-03-02T11:00:00.000Z');
+    expect(await run()).toEqual({ processed: 1, quarantined: 1, remaining: 0 });
+    expect(replayed(TRANSFER_PATH)).toHaveLength(1);
+    expect(await quarantineOf(refused.id)).toMatchObject({ quarantineStatus: 422, lastError: 'Bad transfer', quarantinedAt: NOW });
+    expect(replayed(ADJUST_PATH).map((request) => request.body)).toEqual([behind.body]);
+  }, 30000);
+});
+
+describe('processSyncQueue: project-timer entries', () => {
+  it.each([
+    ['synced', () => server.json(201, { ok: true }), { synced: true, queued: false, quarantined: false }],
+    ['quarantined', () => server.json(422, { error: 'Closed project' }), { synced: false, queued: false, quarantined: true }],
+  ])('marks the entry %s when its upload is', async (_, answer, marks) => {
+    await saveEntries(SCOPE, [{ id: 'e1', startedAt: 1, endedAt: 2, durationMs: 1, projectId: 'p1', queued: true }]);
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.projectTimeEntries('p1'), '{"minutes":1}', { idempotencyKey: 'project-timer-e1' });
+    server.route('POST', '/api/mobile/projects/p1/time-entries', answer);
+    await run();
+    const { entries } = await loadProjectTimer(SCOPE);
+    expect(entries[0]).toMatchObject(marks);
+  });
+});
+
+describe('processSyncQueue: the reminder planner', () => {
+  it('sees a replayed task with its key and posts coverage with the same token', async () => {
+    const seen: { pendingKey: string | null; status: number }[] = [];
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async (input) => {
+        seen.push({ pendingKey: input.pendingKey, status: input.response.status });
+        await input.onCoverage?.({ taskId: 't1', active: false, dueAt: null });
+      },
+      reportLocalReminderCoverage: async (coverage, send) => send(ENDPOINTS.taskLocalReminder(coverage.taskId), '{"active":false,"dueAt":null}'),
+    });
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, '{"title":"x"}', { idempotencyKey: 'offline-t' });
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true, data: { id: 't1' } }));
+    server.route('POST', '/api/mobile/tasks/t1/local-reminder', () => server.json(200, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(seen).toEqual([{ pendingKey: 'offline-t', status: 201 }]);
+    expect(replayed('/api/mobile/tasks/t1/local-reminder')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('keeps a success when the planner fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async () => {
+        throw new Error('no notifications');
+      },
+      reportLocalReminderCoverage: async () => undefined,
+    });
+    await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(3), '{"done":true}');
+    server.route('PATCH', '/api/mobile/tasks/3', () => server.json(200, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(warn).toHaveBeenCalledWith('Reminder coverage report failed:', 'Error: no notifications');
+    warn.mockRestore();
+  });
+});
+
+describe('processSyncQueue: abort and changes during a run', () => {
+  it('records an abort in flight as a retryable failure and ends with "sync_failed"', async () => {
+    await queued();
+    await queued('{}', TRANSFER);
+    server.route('POST', ADJUST_PATH, () => 'hang');
+    const controller = new AbortController();
+    events = [];
+    const pending = run({ signal: controller.signal });
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    const result = await pending;
+    expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ attemptCount: 1 });
+    expect(eventTypes()).toEqual(['sync_failed:2']);
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('does not record a success whose reply arrived after the abort; the item goes again with its key', async () => {
+    const head = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(8), '{"done":true}', { idempotencyKey: 'offline-8' });
+    const controller = new AbortController();
+    setTaskReminderHooks({ observeTaskReminderResponse: async () => controller.abort(), reportLocalReminderCoverage: async () => undefined });
+    server.route('PATCH', '/api/mobile/tasks/8', () => server.json(200, { ok: true }));
+    events = [];
+    expect(await run({ signal: controller.signal })).toEqual({ processed: 0, quarantined: 0, remaining: 1 });
+    expect(await peekQueue(SCOPE)).toEqual([head]);
+    expect(events).toEqual([]);
+
+    setTaskReminderHooks(null);
+    await run();
+    expect(replayed('/api/mobile/tasks/8').map((request) => request.headers['idempotency-key'])).toEqual(['offline-8', 'offline-8']);
+  });
+
+  it('sends nothing when aborted before the first head', async () => {
+    await queued();
+    const controller = new AbortController();
+    controller.abort();
+    expect(await run({ signal: controller.signal })).toEqual({ processed: 0, quarantined: 0, remaining: 1 });
+    expect(replayed()).toEqual([]);
+    expect(eventTypes()).toEqual(['sync_failed:1']);
+  });
+
+  it('counts nothing for an item the user cancelled while its request was in flight', async () => {
+    const head = await queued();
+    server.route('POST', ADJUST_PATH, async () => {
+      await removeFromQueue(SCOPE, head.id);
+      return server.json(200, { ok: true });
+    });
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+  });
+
+  it('sends a merged item later with its new body and key', async () => {
+    const head = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(2), '{"title":"a"}');
+    let merged: OfflineQueueItem | null = null;
+    server.route('PATCH', '/api/mobile/tasks/2', async (request) => {
+      if (!merged) merged = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(2), '{"done":true}');
+      return server.json(200, { ok: true, echo: request.body });
+    });
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    const keys = replayed('/api/mobile/tasks/2').map((request) => request.headers['idempotency-key']);
+    expect(keys[0]).toBe(head.idempotencyKey);
+    expect(keys[1]).toBe((merged as OfflineQueueItem | null)?.idempotencyKey);
+    expect(replayed('/api/mobile/tasks/2')[1].body).toBe('{"title":"a","done":true}');
+  });
+});
+
+describe('processSyncQueue: one run at a time per scope', () => {
+  it('starts the second run of a scope only after the first ended, and finds the queue as it was left', async () => {
+    await queued('{"n":1}');
+    let release: () => void = () => undefined;
+    let inFlight = 0;
+    let most = 0;
+    server.route('POST', ADJUST_PATH, async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      inFlight -= 1;
+      return server.json(200, { ok: true });
+    });
+    const first = run();
+    const second = run();
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    expect(await first).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await second).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(most).toBe(1);
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+  });
+
+  it('lets a failed run not hold up the next one', async () => {
+    await queued();
+    fakes.asyncStorage.faults.failNext('getAllKeys', new Error('storage offline'));
+    const failing = run();
+    const next = run();
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await expect(failing).rejects.toThrow();
+    expect(await next).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+
+  it('runs different scopes side by side', async () => {
+    await queued();
+    await enqueueMutation(OTHER_SCOPE, 'POST', TRANSFER, '{}');
+    let release: () => void = () => undefined;
+    server.route('POST', ADJUST_PATH, () => new Promise<Response>((resolve) => (release = () => resolve(server.json(200, { ok: true })))));
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    const mine = run();
+    const theirs = processSyncQueue({ scope: OTHER_SCOPE });
+    expect(await theirs).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    expect(await mine).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+});

@@ -1,0 +1,277 @@
+import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
+import { isApiAddress } from '@/lib/api/origin';
+import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
+import { warnDiagnostic } from '@/lib/reporting/diagnostics';
+import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
+
+import { applyQueueReplayOutcome, prepareQueueReplay, type QueueReplay, type QueueReplayOutcome } from './quarantine';
+import { peekQueue } from './queue';
+import type { OfflineQueueItem } from './queueModel';
+import type { OfflineScope } from './scope';
+import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
+
+/** Time-out of each replayed request. */
+export const REPLAY_TIMEOUT_MS = 60000;
+/** A queued work-order creation this old is no longer sent: the order may exist by now. */
+export const WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS = 82800000;
+export const CREATION_REPLAY_EXPIRED_ERROR =
+  'Creation replay expired. Check whether the work order already exists before creating it again.';
+
+export type SyncQueueOptions = {
+  scope: OfflineScope;
+  /** The run's clock; by default the time at which the run starts. */
+  now?: Date;
+  /** Ends the run and cancels the request in flight. */
+  signal?: AbortSignal;
+  /** Sends the head even when its retry time has not come. */
+  force?: boolean;
+  /** The session token to send as bearer token. */
+  getStoredToken?: () => Promise<string | null>;
+  /** Time-out of each request; `REPLAY_TIMEOUT_MS` by default. */
+  timeoutMs?: number;
+  /** Called once when the server answers 401. */
+  onUnauthorized?: () => Promise<void>;
+};
+
+export type ReplayFailureType = 'unauthorized' | 'forbidden' | 'permanent' | 'retryable';
+
+export type ReplayAttemptResult =
+  | { ok: true }
+  | { ok: false; error: string; status?: number; failureType: ReplayFailureType };
+
+export type SyncQueueResult = {
+  processed: number;
+  quarantined: number;
+  remaining: number;
+  delayedUntil?: string;
+  quarantineFull?: { quarantinedCount: number; cap: number };
+  unauthorized?: boolean;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const nonBlank = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
+
+/** The text of a failed reply: its `error` text, else `error.message`, else "HTTP " and the status. */
+export function responseErrorMessage(body: unknown, status: number): string {
+  if (isRecord(body)) {
+    if (nonBlank(body.error)) return body.error.trim();
+    if (isRecord(body.error) && nonBlank(body.error.message)) return body.error.message.trim();
+  }
+  return `HTTP ${status}`;
+}
+
+/** The machine code of a failed reply, read only from `error.code`. */
+export function responseErrorCode(body: unknown): string | null {
+  if (!isRecord(body) || !isRecord(body.error)) return null;
+  return typeof body.error.code === 'string' ? body.error.code : null;
+}
+
+function classifyStatus(status: number, body: unknown): ReplayFailureType {
+  if (status === 401) return 'unauthorized';
+  if (status === 403) return 'forbidden';
+  if (status === 408 || status === 425 || status === 429 || status >= 500) return 'retryable';
+  if (status === 409 && responseErrorCode(body) === 'idempotency_in_progress') return 'retryable';
+  return 'permanent';
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  try {
+    return await response.json();
+  } catch {
+    return null;
+  }
+}
+
+const WORK_ORDER_COLLECTION = /\/api\/mobile\/work-orders(?:[?#]|$)/;
+
+/** A queued work-order creation that is 23 hours old or more, or whose creation time is unreadable. */
+export function isExpiredWorkOrderCreation(item: OfflineQueueItem, now: number): boolean {
+  if (item.method.toUpperCase() !== 'POST' || !WORK_ORDER_COLLECTION.test(item.url)) return false;
+  const created = Date.parse(item.createdAt);
+  return Number.isNaN(created) || now - created >= WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS;
+}
+
+/** Sends one queued item and sorts the answer into success, refusal or retry. */
+async function replayItem(replay: QueueReplay & { body: string }, options: SyncQueueOptions): Promise<ReplayAttemptResult> {
+  const { item } = replay;
+  const timeoutMs = options.timeoutMs ?? REPLAY_TIMEOUT_MS;
+  let token: string | null = null;
+  let response: Response;
+  try {
+    token = options.getStoredToken ? await options.getStoredToken() : null;
+    const onApi = isApiAddress(item.url);
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': item.idempotencyKey };
+    if (token && onApi) headers.Authorization = `Bearer ${token}`;
+    response = await fetchWithTimeout(
+      item.url,
+      { method: item.method, headers, body: replay.body, credentials: onApi ? 'include' : 'omit', signal: options.signal },
+      timeoutMs,
+    );
+    if (response.status < 200 || response.status > 299) {
+      const body = await readJson(response);
+      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: classifyStatus(response.status, body) };
+    }
+    const body = await readJson(response.clone());
+    if (isRecord(body) && body.ok === false) {
+      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: 'permanent' };
+    }
+  } catch (error) {
+    const message = error instanceof Error && error.message !== '' ? error.message : 'Network error';
+    return { ok: false, error: message, failureType: 'retryable' };
+  }
+
+  try {
+    const hooks = getTaskReminderHooks();
+    const post = async (address: string, coverageBody: string): Promise<void> => {
+      const toApi = isApiAddress(address);
+      await fetchWithTimeout(
+        address,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(token && toApi ? { Authorization: `Bearer ${token}` } : {}) },
+          body: coverageBody,
+          credentials: toApi ? 'include' : 'omit',
+          signal: options.signal,
+        },
+        timeoutMs,
+      );
+    };
+    await hooks.observeTaskReminderResponse({
+      method: item.method,
+      url: item.url,
+      requestBody: replay.body,
+      response,
+      pendingKey: item.idempotencyKey,
+      onCoverage: (coverage) => hooks.reportLocalReminderCoverage(coverage, post),
+    });
+  } catch (error) {
+    warnDiagnostic('Reminder coverage report failed:', error);
+  }
+  return { ok: true };
+}
+
+function outcomeOf(attempt: ReplayAttemptResult): QueueReplayOutcome {
+  if (attempt.ok) return { type: 'success' };
+  if (attempt.failureType === 'retryable') return { type: 'retryable', error: attempt.error || 'Sync failed' };
+  return { type: 'quarantine', status: attempt.status ?? 400, error: attempt.error || 'Permanent sync failure' };
+}
+
+async function reconcileTimer(scope: OfflineScope, key: string, keys: TimerSyncKeys): Promise<void> {
+  if (!key.startsWith(TIMER_IDEMPOTENCY_PREFIX)) return;
+  try {
+    await reconcileTimerEntries(scope, keys);
+  } catch {
+    // the entry is reconciled again by the timer card's own refresh
+  }
+}
+
+async function replayQueue(options: SyncQueueOptions): Promise<SyncQueueResult> {
+  const { scope, signal } = options;
+  let processed = 0;
+  let quarantined = 0;
+  const syncedKeys: string[] = [];
+  const quarantinedKeys: string[] = [];
+  const details = (): SyncEventDetails => ({
+    ...(syncedKeys.length > 0 ? { syncedKeys: [...syncedKeys] } : {}),
+    ...(quarantinedKeys.length > 0 ? { quarantinedKeys: [...quarantinedKeys] } : {}),
+  });
+  const done = (): SyncQueueResult => {
+    emitSyncComplete(0, scope, details());
+    return { processed, quarantined, remaining: 0 };
+  };
+
+  let items = await peekQueue(scope);
+  const clock = options.now ?? new Date(Date.now());
+  if (items.length === 0) return done();
+
+  while (!signal?.aborted) {
+    const replay = await prepareQueueReplay(scope);
+    if (!replay) return done();
+    const { item } = replay;
+    const expired = isExpiredWorkOrderCreation(item, options.now ? options.now.getTime() : Date.now());
+
+    if (!item.pendingQuarantine && !expired && !options.force && item.nextAttemptAt && Date.parse(item.nextAttemptAt) > clock.getTime()) {
+      emitSyncFailed(items.length, scope, details());
+      return { processed, quarantined, remaining: items.length, delayedUntil: item.nextAttemptAt };
+    }
+
+    let attempt: ReplayAttemptResult;
+    if (item.pendingQuarantine) {
+      attempt = { ok: false, status: item.pendingQuarantine.status, error: item.pendingQuarantine.error, failureType: 'permanent' };
+    } else if (expired) {
+      attempt = { ok: false, status: 410, error: CREATION_REPLAY_EXPIRED_ERROR, failureType: 'permanent' };
+    } else if ('bodyError' in replay) {
+      attempt = { ok: false, error: replay.bodyError, failureType: 'retryable' };
+    } else {
+      attempt = await replayItem(replay, options);
+    }
+
+    // An abort noticed after the attempt records only a retryable failure; a success cut off here
+    // stays queued and is sent again later under the same idempotency key.
+    if (signal?.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
+      return { processed, quarantined, remaining: items.length };
+    }
+
+    if (!attempt.ok && attempt.failureType === 'unauthorized') {
+      if (options.onUnauthorized) await options.onUnauthorized();
+      items = await peekQueue(scope);
+      emitSyncFailed(items.length, scope, details());
+      return { processed, quarantined, remaining: items.length, unauthorized: true };
+    }
+
+    const outcome = outcomeOf(attempt);
+    const application = await applyQueueReplayOutcome(replay, outcome, clock);
+    items = await peekQueue(scope);
+
+    if (application.applied) {
+      if (application.quarantineFull) {
+        return { processed, quarantined, remaining: items.length, quarantineFull: application.quarantineFull };
+      }
+      if (outcome.type === 'quarantine') {
+        quarantined += 1;
+        quarantinedKeys.push(item.idempotencyKey);
+        await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
+      } else if (outcome.type === 'retryable') {
+        const head = items[0];
+        if (!head || (head.id === item.id && head.idempotencyKey === item.idempotencyKey)) {
+          emitSyncFailed(items.length, scope, details());
+          return { processed, quarantined, remaining: items.length, ...(head?.nextAttemptAt ? { delayedUntil: head.nextAttemptAt } : {}) };
+        }
+      } else {
+        processed += 1;
+        syncedKeys.push(item.idempotencyKey);
+        await reconcileTimer(scope, item.idempotencyKey, { syncedKeys: [item.idempotencyKey] });
+        emitSyncComplete(items.length, scope, details());
+      }
+    }
+    if (items.length === 0) return done();
+  }
+
+  emitSyncFailed(items.length, scope, details());
+  return { processed, quarantined, remaining: items.length };
+}
+
+// The completion of the last run started for each scope ("userId:tenantId").
+const runChain = new Map<string, Promise<unknown>>();
+
+/**
+ * Replays a scope's offline queue in order, one request at a time, sorting every answer into
+ * success, retry later or quarantine. Runs of one scope wait for each other; runs of different
+ * scopes do not. A storage failure rejects the answer and leaves the next run unaffected.
+ */
+export function processSyncQueue(options: SyncQueueOptions): Promise<SyncQueueResult> {
+  const key = `${options.scope.userId}:${options.scope.tenantId}`;
+  const previous = runChain.get(key) ?? Promise.resolve();
+  const run = previous.then(() => replayQueue(options));
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  runChain.set(key, settled);
+  void settled.then(() => {
+    if (runChain.get(key) === settled) runChain.delete(key);
+  });
+  return run;
+}
