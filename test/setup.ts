@@ -69,6 +69,17 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   return { __esModule: true, default: fakes.linking.api };
 });
 
+jest.mock('expo-application', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  // Getters, so that a test can switch the installed build after the app's code has been loaded.
+  return Object.defineProperties({ __esModule: true }, Object.getOwnPropertyDescriptors(fakes.application.api));
+});
+
+jest.mock('expo-intent-launcher', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.intentLauncher.api };
+});
+
 jest.mock('expo-camera', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.camera.api };
@@ -99,6 +110,11 @@ jest.mock('expo-device', () => {
 jest.mock('expo-web-browser', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.webBrowser.api };
+});
+
+jest.mock('expo-share-intent', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.shareIntent.api };
 });
 
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -1,33 +1,35 @@
-type AppStateStatus = 'active' | 'background' | 'inactive';
-type Listener = (state: AppStateStatus) => void;
+type AppStateStatusLike = 'active' | 'background' | 'inactive';
+type Listener = (state: AppStateStatusLike) => void;
 
-/** Behaves like React Native's AppState: a state that tests switch, told to the "change" listeners. */
+/** Behaves like React Native's AppState: the app's state, told to "change" listeners as it moves. */
 export function createAppStateFake() {
-  let state: AppStateStatus = 'active';
+  let state: AppStateStatusLike = 'active';
   const listeners = new Set<Listener>();
   const api = {
-    get currentState(): AppStateStatus {
+    get currentState() {
       return state;
     },
     isAvailable: true,
     addEventListener: (event: string, listener: Listener) => {
       if (event !== 'change') return { remove: () => undefined };
       listeners.add(listener);
-      return {
-        remove: () => {
-          listeners.delete(listener);
-        },
-      };
+      return { remove: () => void listeners.delete(listener) };
     },
   };
   return {
     api,
-    listenerCount: () => listeners.size,
-    /** Moves the app to the foreground ("active") or away from it, as the platform reports it. */
-    setState(next: AppStateStatus) {
+    /** Moves the app to `next` (for example "background", then "active" on its return). */
+    moveTo(next: AppStateStatusLike) {
+      if (next === state) return;
       state = next;
       for (const listener of [...listeners]) listener(next);
     },
+    /** The same move, told to the listeners even when the state does not change. */
+    setState(next: AppStateStatusLike) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
+    listenerCount: () => listeners.size,
     reset() {
       state = 'active';
       listeners.clear();

@@ -4,8 +4,9 @@
  */
 import { createAccessibilityFake } from './accessibility';
 import { createAlertFake } from './alert';
-import { createAppStateFake } from './appState';
 import { createAppearanceFake } from './appearance';
+import { createApplicationFake } from './application';
+import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createAudioFake } from './audio';
 import { createCallDetectionFake } from './callDetection';
@@ -15,6 +16,7 @@ import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createIntentLauncherFake } from './intentLauncher';
 import { createLinkingFake } from './linking';
 import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
@@ -25,6 +27,7 @@ import { createSecureStoreFake } from './secureStore';
 import { createSharingFake } from './sharing';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
+import { createShareIntentFake } from './shareIntent';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -50,6 +53,9 @@ type Fakes = {
   print: ReturnType<typeof createPrintFake>;
   callDetection: ReturnType<typeof createCallDetectionFake>;
   server: ReturnType<typeof createServerFake>;
+  application: ReturnType<typeof createApplicationFake>;
+  intentLauncher: ReturnType<typeof createIntentLauncherFake>;
+  shareIntent: ReturnType<typeof createShareIntentFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -83,6 +89,9 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   print: createPrintFake(() => fakes.fileSystem),
   callDetection: createCallDetectionFake(() => fakes.fileSystem),
   server: createServerFake(),
+  application: createApplicationFake(),
+  intentLauncher: createIntentLauncherFake(),
+  shareIntent: createShareIntentFake(),
 });
 
 export function resetFakes(): void {
@@ -109,6 +118,9 @@ export function resetFakes(): void {
   fakes.print.reset();
   fakes.callDetection.reset();
   fakes.server.reset();
+  fakes.application.reset();
+  fakes.intentLauncher.reset();
+  fakes.shareIntent.reset();
 }
 
-export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
+export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

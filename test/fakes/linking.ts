@@ -13,12 +13,14 @@ function schemeOf(url: string): string {
  * Behaves like React Native's Linking on an Android phone: a link opens when an installed app
  * takes its scheme (a browser, the dialer, a mail app and a maps app to begin with; tests install
  * or remove apps), and fails the way the platform fails when none does. `canOpenURL` answers as
- * a phone whose manifest declares every queried scheme.
+ * a phone whose manifest declares every queried scheme. The link that launched the app and the
+ * links that arrive while it runs ("url" events) are set by tests.
  */
 export function createLinkingFake() {
   let handlers = new Set(DEFAULT_HANDLERS);
   let opened: string[] = [];
   let attempts: string[] = [];
+  let launchUrl: string | null = null;
   const listeners = new Set<UrlListener>();
   const faults = new Faults();
   const api = {
@@ -36,7 +38,8 @@ export function createLinkingFake() {
       return handlers.has(schemeOf(url));
     },
     async getInitialURL(): Promise<string | null> {
-      return null;
+      faults.check('getInitialURL');
+      return launchUrl;
     },
     async openSettings(): Promise<void> {
       opened.push('app-settings:');
@@ -44,7 +47,8 @@ export function createLinkingFake() {
     async sendIntent(): Promise<void> {
       throw new Error('No Activity found to handle Intent');
     },
-    addEventListener(_event: 'url', listener: UrlListener) {
+    addEventListener(event: 'url', listener: UrlListener) {
+      if (event !== 'url') return { remove: () => false };
       listeners.add(listener);
       return { remove: () => listeners.delete(listener) };
     },
@@ -64,10 +68,20 @@ export function createLinkingFake() {
     uninstall(scheme: string) {
       handlers.delete(scheme.toLowerCase());
     },
+    /** The link the app is launched with (null: launched from the home screen). */
+    setLaunchUrl(url: string | null) {
+      launchUrl = url;
+    },
+    /** A link arriving while the app runs, told to the "url" listeners. */
+    deliver(url: string) {
+      for (const listener of [...listeners]) listener({ url });
+    },
+    listenerCount: () => listeners.size,
     reset() {
       handlers = new Set(DEFAULT_HANDLERS);
       opened = [];
       attempts = [];
+      launchUrl = null;
       listeners.clear();
       faults.reset();
     },

@@ -29,8 +29,8 @@ function start() {
 /** The user leaves for the dialer and comes back; the prompt decision reads the store first. */
 async function returnFromCall() {
   await act(async () => {
-    fakes.appState.setState('background');
-    fakes.appState.setState('active');
+    fakes.appState.moveTo('background');
+    fakes.appState.moveTo('active');
   });
 }
 
