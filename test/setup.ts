@@ -64,11 +64,6 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   return { __esModule: true, default: fakes.linking.api };
 });
 
-jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, default: fakes.appState.api };
-});
-
 jest.mock('expo-application', () => {
   const { fakes } = jest.requireActual('./fakes');
   // Getters, so that a test can switch the installed build after the app's code has been loaded.
@@ -120,6 +115,26 @@ jest.mock('expo-share-intent', () => {
 jest.mock('@react-native-community/datetimepicker', () => {
   const { fakes } = jest.requireActual('./fakes');
   return fakes.datePicker.api;
+});
+
+jest.mock('expo-sharing', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.sharing.api };
+});
+
+jest.mock('expo-print', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.print.api };
+});
+
+jest.mock('react-native-webview', () => {
+  const { FakeWebView } = jest.requireActual('./fakes/webView');
+  return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
+});
+
+jest.mock('@/platform/callDetectionNative', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, nativeCallDetection: fakes.callDetection.native };
 });
 
 // No test reaches a real network: every request goes to the fake backend.
