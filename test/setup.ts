@@ -64,6 +64,11 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   return { __esModule: true, default: fakes.linking.api };
 });
 
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.appState.api };
+});
+
 jest.mock('expo-application', () => {
   const { fakes } = jest.requireActual('./fakes');
   // Getters, so that a test can switch the installed build after the app's code has been loaded.

@@ -51,6 +51,7 @@ type Fakes = {
   sharing: ReturnType<typeof createSharingFake>;
   print: ReturnType<typeof createPrintFake>;
   callDetection: ReturnType<typeof createCallDetectionFake>;
+  appState: ReturnType<typeof createAppStateFake>;
   server: ReturnType<typeof createServerFake>;
   application: ReturnType<typeof createApplicationFake>;
   intentLauncher: ReturnType<typeof createIntentLauncherFake>;
@@ -86,6 +87,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   sharing: createSharingFake(),
   print: createPrintFake(() => fakes.fileSystem),
   callDetection: createCallDetectionFake(() => fakes.fileSystem),
+  appState: createAppStateFake(),
   server: createServerFake(),
   application: createApplicationFake(),
   intentLauncher: createIntentLauncherFake(),
@@ -114,6 +116,7 @@ export function resetFakes(): void {
   fakes.sharing.reset();
   fakes.print.reset();
   fakes.callDetection.reset();
+  fakes.appState.reset();
   fakes.server.reset();
   fakes.application.reset();
   fakes.intentLauncher.reset();
