@@ -39,22 +39,26 @@ export type RenderedApp = {
 export async function renderApp(
   routes: AppRoutes,
   initialUrl: string,
-  options: { account?: TestAccount | null; locale?: 'he' | 'en' | 'ar' } = {},
+  options: {
+    account?: TestAccount | null;
+    locale?: 'he' | 'en' | 'ar';
+    /** Further holders between the toast host and the stack (the notification count ...). */
+    inner?: (children: ReactNode) => ReactNode;
+  } = {},
 ): Promise<RenderedApp> {
   const account = options.account === undefined ? ACCOUNT_A : options.account;
   await AsyncStorage.setItem('@plimo/locale', options.locale ?? 'en');
   await AsyncStorage.setItem('plimo_theme_pref', 'light');
   const session = await createTestSession(account ? { startToken: TEST_TOKEN, accounts: { [TEST_TOKEN]: account } } : {});
   const SessionHolder = session.wrapper as ComponentType<{ children?: ReactNode }>;
+  const inner = options.inner ?? ((children: ReactNode) => children);
   function Layout() {
     return (
       <I18nProvider>
         <SettingsProvider>
           <SessionHolder>
             <ToastProvider>
-              <AfterSessionLoads>
-                <Stack screenOptions={{ headerShown: false }} />
-              </AfterSessionLoads>
+              <AfterSessionLoads>{inner(<Stack screenOptions={{ headerShown: false }} />)}</AfterSessionLoads>
             </ToastProvider>
           </SessionHolder>
         </SettingsProvider>

@@ -91,5 +91,3 @@ export function NotificationPreferencesScreen() {
     />
   );
 }
-
-export default NotificationPreferencesScreen;

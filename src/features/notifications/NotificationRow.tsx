@@ -35,7 +35,7 @@ export const NotificationRow = memo(function NotificationRow({ item, onOpen, onM
       testID={`notification-row-${item.id}`}
     >
       <View style={[styles.iconBox, { backgroundColor: tint(color, 0.08) }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={category.icon} size={22} color={iconHue(color, theme)} testID={`notification-icon-${category.icon}`} />
+        <MaterialIcons name={category.icon} size={22} color={iconHue(color, theme)} />
       </View>
       <View style={styles.text}>
         <View style={styles.titleLine}>

@@ -44,7 +44,7 @@ export function NotificationsView(props: NotificationsViewProps) {
     [onOpen, onMarkRead],
   );
 
-  if (loading && !refreshing) {
+  if (loading) {
     return (
       <ThemedView style={styles.screen} testID="notifications-screen">
         <SkeletonList count={6} />

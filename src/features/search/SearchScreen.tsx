@@ -70,5 +70,3 @@ export function SearchScreen() {
     />
   );
 }
-
-export default SearchScreen;

@@ -107,7 +107,7 @@ export function SearchView({
           <ErrorState message={error} onRetry={onRetry} />
         </View>
       ) : null}
-      {searchable && loading && !refreshing ? (
+      {searchable && loading ? (
         <SkeletonList />
       ) : (
         <SectionList
