@@ -19,8 +19,11 @@ export function useFetchWithAuth(): FetchWithAuth {
   return useAuth().fetchWithAuth;
 }
 
-/** Dialing with the post-call prompt, the user's rights and the header action type of the shared components. */
-export { callAndPromptLog, usePermissions, type CallContext, type HeaderAction, type Permissions } from '@/ui';
+/** Dialing with the post-call prompt and the header action type of the shared components. */
+export { callAndPromptLog, type CallContext, type HeaderAction } from '@/ui';
+
+/** The user's rights from the tenant's entitlement; every `can` is false while it loads and offline. */
+export { usePermissions, type Permissions } from '@/lib/entitlement';
 
 /** The screens' reads, and the memory of reads that writes make stale. */
 export { useApi, invalidateApiCache, type UseApiResult } from '@/lib/api/useApi';
