@@ -1,12 +1,11 @@
 /**
- * The one place where the customer screens reach the session's server access and the shell's
- * services. Screens and hooks of this feature import these names from here only.
+ * The one place where the customer screens reach the session's server access, the entitlement and
+ * the shell's services. Screens and hooks of this feature import these names from here only.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from 'expo-router';
 import { useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-
 
 import type { FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
