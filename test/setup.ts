@@ -44,11 +44,6 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo
   return { __esModule: true, default: fakes.accessibility.api };
 });
 
-jest.mock('react-native/Libraries/AppState/AppState', () => {
-  const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, default: fakes.appState.api };
-});
-
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, default: () => fakes.appearance.useColorScheme() };
@@ -67,6 +62,11 @@ jest.mock('react-native/Libraries/Alert/Alert', () => {
 jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, default: fakes.linking.api };
+});
+
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.appState.api };
 });
 
 jest.mock('expo-application', () => {

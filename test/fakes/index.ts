@@ -38,7 +38,6 @@ type Fakes = {
   haptics: ReturnType<typeof createHapticsFake>;
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
-  appState: ReturnType<typeof createAppStateFake>;
   localization: ReturnType<typeof createLocalizationFake>;
   alert: ReturnType<typeof createAlertFake>;
   linking: ReturnType<typeof createLinkingFake>;
@@ -52,6 +51,7 @@ type Fakes = {
   sharing: ReturnType<typeof createSharingFake>;
   print: ReturnType<typeof createPrintFake>;
   callDetection: ReturnType<typeof createCallDetectionFake>;
+  appState: ReturnType<typeof createAppStateFake>;
   server: ReturnType<typeof createServerFake>;
   application: ReturnType<typeof createApplicationFake>;
   intentLauncher: ReturnType<typeof createIntentLauncherFake>;
@@ -74,7 +74,6 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   haptics: createHapticsFake(),
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
-  appState: createAppStateFake(),
   localization: createLocalizationFake(),
   alert: createAlertFake(),
   linking: createLinkingFake(),
@@ -88,6 +87,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   sharing: createSharingFake(),
   print: createPrintFake(() => fakes.fileSystem),
   callDetection: createCallDetectionFake(() => fakes.fileSystem),
+  appState: createAppStateFake(),
   server: createServerFake(),
   application: createApplicationFake(),
   intentLauncher: createIntentLauncherFake(),
@@ -103,7 +103,6 @@ export function resetFakes(): void {
   fakes.haptics.reset();
   fakes.accessibility.reset();
   fakes.appearance.reset();
-  fakes.appState.reset();
   fakes.localization.reset();
   fakes.alert.reset();
   fakes.linking.reset();
@@ -117,6 +116,7 @@ export function resetFakes(): void {
   fakes.sharing.reset();
   fakes.print.reset();
   fakes.callDetection.reset();
+  fakes.appState.reset();
   fakes.server.reset();
   fakes.application.reset();
   fakes.intentLauncher.reset();

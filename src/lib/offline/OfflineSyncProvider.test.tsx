@@ -103,6 +103,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('OfflineSyncProvider', () => {
@@ -157,14 +158,16 @@ describe('OfflineSyncProvider', () => {
     const session = await start({ online: false });
     await queueAdjustment(session, 1);
     fakes.server.route('POST', ADJUST_PATH, () => json({ ok: true }));
-    act(() => fakes.appState.setState('background'));
-    act(() => fakes.appState.setState('active'));
+    act(() => fakes.appState.moveTo('background'));
+    act(() => fakes.appState.moveTo('active'));
     await settle();
     expect(adjustments()).toHaveLength(0);
     expect(latest?.syncStatus.state).toBe('offline');
   });
 
   it('the foreground alone starts a run of a due head', async () => {
+    // The queue's report to the server fails while it is out of reach.
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const session = await start({ online: false });
     await queueAdjustment(session, 1);
     fakes.server.setReachable(false);
@@ -173,10 +176,10 @@ describe('OfflineSyncProvider', () => {
     fakes.server.setReachable(true);
     fakes.server.route('POST', ADJUST_PATH, () => json({ ok: true }));
     jest.setSystemTime(Date.now() + 31000);
-    act(() => fakes.appState.setState('background'));
+    act(() => fakes.appState.moveTo('background'));
     await settle();
     expect(adjustments()).toHaveLength(0);
-    act(() => fakes.appState.setState('active'));
+    act(() => fakes.appState.moveTo('active'));
     await waitFor(() => expect(latest?.syncStatus.state).toBe('online'));
     expect(adjustments()).toHaveLength(1);
   });
@@ -205,7 +208,8 @@ describe('OfflineSyncProvider', () => {
     await waitFor(() => expect(server.pending()).toBe(1));
 
     act(() => fakes.netInfo.setOnline(true));
-    act(() => fakes.appState.setState('active'));
+    act(() => fakes.appState.moveTo('background'));
+    act(() => fakes.appState.moveTo('active'));
     await settle();
     expect(server.pending()).toBe(1);
     expect(adjustments()).toHaveLength(1);
