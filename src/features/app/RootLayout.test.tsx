@@ -201,6 +201,23 @@ describe('RootLayout start-up', () => {
     expect(stackOf(view)).toEqual(['(tabs)', 'work-order-detail']);
   });
 
+  it('acts on no link or shared content during a forced password change, and on both once it is done', async () => {
+    await storeToken(TOKEN);
+    backend.mustChangePassword = true;
+    const view = start();
+    await settle(6);
+    act(() => fakes.linking.deliver('davoruro://work-orders/21'));
+    act(() => fakes.shareIntent.share({ text: 'no number here' }));
+    await settle();
+    expect(view.getPathname()).toBe('/change-password');
+    expect(fakes.shareIntent.waiting()).toBe(true);
+    fireEvent.press(screen.getByText('Save new password'));
+    await settle(8);
+    const opened = stackOf(view);
+    expect(opened).toEqual(expect.arrayContaining(['work-order-detail', 'call-action']));
+    expect(fakes.shareIntent.waiting()).toBe(false);
+  });
+
   it('opens the call screen with the number of text shared before sign-in, right after sign-in', async () => {
     const view = start();
     await settle();
