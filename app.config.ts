@@ -29,6 +29,8 @@ const websiteHost = env('WEBSITE_HOST') ?? 'www.example.com';
 const version = env('APP_VERSION') ?? '1.0.0';
 const versionCode = Number(env('ANDROID_VERSION_CODE') ?? '1');
 const androidPackage = env('ANDROID_PACKAGE') ?? 'com.plimo.crm';
+// The app's own link scheme; links in it open screens of the app.
+const linkScheme = 'davoruro';
 
 export const buildSettings = {
   apiBaseUrl: env('API_BASE_URL') ?? null,
@@ -48,6 +50,7 @@ export const buildSettings = {
   appVersion: version,
   androidVersionCode: Number.isFinite(versionCode) ? versionCode : 1,
   androidPackage,
+  linkScheme,
 };
 
 export type BuildSettings = typeof buildSettings;
@@ -76,16 +79,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Modular CRM',
   slug: 'modular-crm-mobile',
-  scheme: 'davoruro',
+  scheme: linkScheme,
   version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
   android: {
     package: androidPackage,
     versionCode: buildSettings.androidVersionCode,
+    // Builds that update themselves hand their checked package to the system installer.
+    ...(buildSettings.sideloadUpdates ? { permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'] } : {}),
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-status-bar', ['expo-localization', { supportsRTL: false }], fontPlugin],
+  plugins: [
+    'expo-router',
+    'expo-status-bar',
+    ['expo-localization', { supportsRTL: false }],
+    // The camera reads barcodes and takes stills; no screen records video, so no microphone right.
+    ['expo-camera', { recordAudioAndroid: false }],
+    fontPlugin,
+    // Text, links and contact cards shared from other apps (contact cards arrive as text/x-vcard).
+    ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],
+  ],
   experiments: { typedRoutes: false },
   extra: { build: buildSettings },
 });

@@ -54,6 +54,42 @@ jest.mock('expo-localization', () => {
   return { __esModule: true, ...fakes.localization.api };
 });
 
+jest.mock('react-native/Libraries/Alert/Alert', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.alert.api };
+});
+
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.linking.api };
+});
+
+jest.mock('react-native/Libraries/AppState/AppState', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.appState.api };
+});
+
+jest.mock('expo-application', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  // Getters, so that a test can switch the installed build after the app's code has been loaded.
+  return Object.defineProperties({ __esModule: true }, Object.getOwnPropertyDescriptors(fakes.application.api));
+});
+
+jest.mock('expo-intent-launcher', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.intentLauncher.api };
+});
+
+jest.mock('expo-camera', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.camera.api };
+});
+
+jest.mock('expo-audio', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.audio.api };
+});
+
 jest.mock('expo-local-authentication', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.localAuthentication.api };
@@ -74,6 +110,11 @@ jest.mock('expo-device', () => {
 jest.mock('expo-web-browser', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.webBrowser.api };
+});
+
+jest.mock('expo-share-intent', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.shareIntent.api };
 });
 
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -20,4 +20,19 @@ export const fileSystem = {
   /** Deletes a file or directory; a missing one is no failure. */
   delete: (uri: string): Promise<void> => FileSystem.deleteAsync(uri, { idempotent: true }),
   exists: async (uri: string): Promise<boolean> => (await FileSystem.getInfoAsync(uri)).exists,
+  /** The size of a file in bytes, or null when there is no file at `uri`. */
+  size: async (uri: string): Promise<number | null> => {
+    const info = await FileSystem.getInfoAsync(uri);
+    return info.exists && !info.isDirectory ? info.size : null;
+  },
+  /** `length` bytes of a file from byte `position` on, Base64-encoded (fewer at the file's end). */
+  readBase64Range: (uri: string, position: number, length: number): Promise<string> =>
+    FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64, position, length }),
+  /** Downloads `url` into the file `to` (its directory must exist); answers the HTTP status. */
+  download: async (url: string, to: string): Promise<{ status: number }> => {
+    const result = await FileSystem.downloadAsync(url, to);
+    return { status: result.status };
+  },
+  /** A content address through which another app may read the app's own file at `uri`. */
+  contentUri: (uri: string): Promise<string> => FileSystem.getContentUriAsync(uri),
 };

@@ -54,3 +54,58 @@ export { formatMoney, formatAmount, readAmount, EMPTY_AMOUNT, DEFAULT_CURRENCY, 
 export { MoneyText, type MoneyTextProps, type MoneyFlow } from './MoneyText';
 export { SectionCard, ListRow, KeyValueRow, type SectionCardProps, type ListRowProps, type KeyValueRowProps } from './rows';
 export { useBottomInset } from './insets';
+export { Avatar, initials, type AvatarProps } from './Avatar';
+export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
+export { MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
+export { detailHeaderActions } from './detailHeaderActions';
+export { ContactRow, ContactButton, type ContactButtonProps } from './ContactRow';
+export { whatsAppUrl, contactTargets, type ContactInfo, type ContactKey, type ContactTargets } from './contactLinks';
+export { ActionBar, type ActionBarAction, type ActionBarProps } from './ActionBar';
+export {
+  useDeleteEntity,
+  DeleteEntityButton,
+  PermissionGate,
+  type CaptureActionGuard,
+  type DeleteEntityOptions,
+  type DeleteEntityButtonProps,
+  type PermissionGateProps,
+} from './deletion';
+export {
+  SupplierSelector,
+  ProjectSelector,
+  PICKER_DEBOUNCE_MS,
+  type SupplierSelectorProps,
+  type ProjectSelectorProps,
+  type SupplierOption,
+  type ProjectOption,
+} from './pickers';
+export {
+  buildNavigationUrls,
+  openNavigation,
+  navigateToAddress,
+  MAX_ADDRESS_LENGTH,
+  type NavigationTarget,
+  type NavigationCoordinates,
+  type NavigationLinks,
+  type NavigationOutcome,
+} from './navigationHandOff';
+export { NavigationAddress } from './NavigationAddress';
+export { BarcodeScanner, type BarcodeScannerProps } from './BarcodeScanner';
+export { playScanFeedback, SCAN_TONES, type ScanFeedbackKind, type ScanFeedbackOptions } from './scanFeedback';
+export { SCAN_BARCODE_TYPES, rankCandidates, kindRank, type ScanCandidate } from './scanSession';
+export {
+  SharedServicesProvider,
+  useAuth,
+  usePermissions,
+  useAuthImageHeaders,
+  authImageSourceProp,
+  callAndPromptLog,
+  type SharedServices,
+  type FetchWithAuth,
+  type Permissions,
+  type PermissionAction,
+  type AuthImageHeaders,
+  type AuthImageSource,
+  type CallContext,
+  type HeaderAction,
+} from './services';

@@ -2,6 +2,10 @@ import { Faults } from './faults';
 
 export const DOCUMENT_DIRECTORY = 'file:///data/user/0/app/files/';
 export const CACHE_DIRECTORY = 'file:///data/user/0/app/cache/';
+/** Where the app's own files are shared with other apps as content addresses. */
+export const CONTENT_URI_ROOT = 'content://app.fileprovider/';
+
+const DATA_ROOT = 'file:///data/user/0/app/';
 
 type Node = { kind: 'file'; bytes: Buffer } | { kind: 'dir' };
 
@@ -11,6 +15,10 @@ const parentOf = (uri: string) => strip(uri).replace(/\/[^/]*$/, '');
 /** Behaves like expo-file-system/legacy over an in-memory tree rooted at the two app directories. */
 export function createFileSystemFake() {
   const nodes = new Map<string, Node>();
+  // Content that other apps hand over by content address, and what remote addresses answer.
+  const provided = new Map<string, Buffer>();
+  const remote = new Map<string, { status: number; body: Buffer }>();
+  let downloads: string[] = [];
   const faults = new Faults();
   const seed = () => {
     nodes.set(strip(DOCUMENT_DIRECTORY), { kind: 'dir' });
@@ -22,9 +30,12 @@ export function createFileSystemFake() {
     if (!parent || parent.kind !== 'dir') throw new Error(`Directory for '${uri}' doesn't exist.`);
   };
   const requireFile = (uri: string) => {
-    const node = nodes.get(strip(uri));
-    if (!node || node.kind !== 'file') throw new Error(`File '${uri}' could not be read.`);
-    return node;
+    const local = uri.startsWith(CONTENT_URI_ROOT) ? `${DATA_ROOT}${uri.slice(CONTENT_URI_ROOT.length)}` : uri;
+    const node = nodes.get(strip(local));
+    if (node?.kind === 'file') return node;
+    const content = provided.get(uri);
+    if (content) return { kind: 'file' as const, bytes: content };
+    throw new Error(`File '${uri}' could not be read.`);
   };
   const api = {
     documentDirectory: DOCUMENT_DIRECTORY,
@@ -44,10 +55,13 @@ export function createFileSystemFake() {
         ...(options?.size ? {} : {}),
       };
     },
-    readAsStringAsync: async (uri: string, options?: { encoding?: string }) => {
+    readAsStringAsync: async (uri: string, options?: { encoding?: string; position?: number; length?: number }) => {
       faults.check('readAsStringAsync');
       const node = requireFile(uri);
-      return options?.encoding === 'base64' ? node.bytes.toString('base64') : node.bytes.toString('utf8');
+      if (options?.encoding !== 'base64') return node.bytes.toString('utf8');
+      const ranged = options.position !== undefined && options.length !== undefined;
+      const bytes = ranged ? node.bytes.subarray(options.position, (options.position ?? 0) + (options.length ?? 0)) : node.bytes;
+      return bytes.toString('base64');
     },
     writeAsStringAsync: async (uri: string, contents: string, options?: { encoding?: string; append?: boolean }) => {
       faults.check('writeAsStringAsync');
@@ -108,6 +122,24 @@ export function createFileSystemFake() {
       if (!node || node.kind !== 'dir') throw new Error(`Directory '${uri}' could not be read.`);
       return [...nodes.keys()].filter((path) => parentOf(path) === key).map((path) => path.slice(key.length + 1));
     },
+    /** Fetches `url` into `fileUri`; the body is written whatever the status, as on the phone. */
+    downloadAsync: async (url: string, fileUri: string, _options?: { headers?: Record<string, string> }) => {
+      faults.check('downloadAsync');
+      downloads.push(url);
+      const answer = remote.get(url);
+      if (!answer) throw new Error(`Unable to download file: ${url}`);
+      requireParent(fileUri);
+      nodes.set(strip(fileUri), { kind: 'file', bytes: Buffer.from(answer.body) });
+      return { uri: fileUri, status: answer.status, headers: {}, mimeType: null };
+    },
+    getContentUriAsync: async (fileUri: string) => {
+      faults.check('getContentUriAsync');
+      const node = nodes.get(strip(fileUri));
+      if (!node || node.kind !== 'file' || !fileUri.startsWith(DATA_ROOT)) {
+        throw new Error(`No file at '${fileUri}' to share.`);
+      }
+      return `${CONTENT_URI_ROOT}${fileUri.slice(DATA_ROOT.length)}`;
+    },
     getFreeDiskStorageAsync: async () => 8 * 1024 * 1024 * 1024,
     getTotalDiskCapacityAsync: async () => 64 * 1024 * 1024 * 1024,
   };
@@ -116,8 +148,21 @@ export function createFileSystemFake() {
     faults,
     /** Every file path below the app directories, for assertions. */
     files: () => [...nodes.entries()].filter(([, node]) => node.kind === 'file').map(([path]) => path),
+    /** Makes `contents` readable at a content address that another app handed over. */
+    provideContent(uri: string, contents: string | Uint8Array) {
+      provided.set(uri, typeof contents === 'string' ? Buffer.from(contents, 'utf8') : Buffer.from(contents));
+    },
+    /** What a download of `url` receives; an address with no answer fails like an unreachable host. */
+    serveDownload(url: string, body: string | Uint8Array, status = 200) {
+      remote.set(url, { status, body: typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body) });
+    },
+    /** The addresses downloaded so far, oldest first. */
+    downloads: () => [...downloads],
     reset() {
       nodes.clear();
+      provided.clear();
+      remote.clear();
+      downloads = [];
       faults.reset();
       seed();
     },

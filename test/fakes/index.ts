@@ -3,13 +3,20 @@
  * and resets them before each one; tests import this module to switch or inspect them.
  */
 import { createAccessibilityFake } from './accessibility';
+import { createAlertFake } from './alert';
 import { createAppearanceFake } from './appearance';
+import { createApplicationFake } from './application';
+import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
+import { createAudioFake } from './audio';
+import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createIntentLauncherFake } from './intentLauncher';
+import { createLinkingFake } from './linking';
 import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
@@ -17,6 +24,7 @@ import { createNotificationsFake } from './notifications';
 import { createSecureStoreFake } from './secureStore';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
+import { createShareIntentFake } from './shareIntent';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -28,12 +36,20 @@ type Fakes = {
   accessibility: ReturnType<typeof createAccessibilityFake>;
   appearance: ReturnType<typeof createAppearanceFake>;
   localization: ReturnType<typeof createLocalizationFake>;
+  alert: ReturnType<typeof createAlertFake>;
+  linking: ReturnType<typeof createLinkingFake>;
+  camera: ReturnType<typeof createCameraFake>;
+  audio: ReturnType<typeof createAudioFake>;
   localAuthentication: ReturnType<typeof createLocalAuthenticationFake>;
   notifications: ReturnType<typeof createNotificationsFake>;
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
   server: ReturnType<typeof createServerFake>;
+  appState: ReturnType<typeof createAppStateFake>;
+  application: ReturnType<typeof createApplicationFake>;
+  intentLauncher: ReturnType<typeof createIntentLauncherFake>;
+  shareIntent: ReturnType<typeof createShareIntentFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -53,12 +69,20 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   accessibility: createAccessibilityFake(),
   appearance: createAppearanceFake(),
   localization: createLocalizationFake(),
+  alert: createAlertFake(),
+  linking: createLinkingFake(),
+  camera: createCameraFake(),
+  audio: createAudioFake(),
   localAuthentication: createLocalAuthenticationFake(),
   notifications: createNotificationsFake(),
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
   datePicker: createDatePickerFake(),
   server: createServerFake(),
+  appState: createAppStateFake(),
+  application: createApplicationFake(),
+  intentLauncher: createIntentLauncherFake(),
+  shareIntent: createShareIntentFake(),
 });
 
 export function resetFakes(): void {
@@ -71,12 +95,20 @@ export function resetFakes(): void {
   fakes.accessibility.reset();
   fakes.appearance.reset();
   fakes.localization.reset();
+  fakes.alert.reset();
+  fakes.linking.reset();
+  fakes.camera.reset();
+  fakes.audio.reset();
   fakes.localAuthentication.reset();
   fakes.notifications.reset();
   fakes.device.reset();
   fakes.webBrowser.reset();
   fakes.datePicker.reset();
   fakes.server.reset();
+  fakes.appState.reset();
+  fakes.application.reset();
+  fakes.intentLauncher.reset();
+  fakes.shareIntent.reset();
 }
 
-export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY } from './fileSystem';
+export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

@@ -12,6 +12,15 @@ export type NotificationChannelLike = { id: string; name: string | null; importa
 
 type Subscription = { remove: () => void };
 
+type NotificationResponseLike = {
+  actionIdentifier: string;
+  notification: {
+    date: number;
+    request: { identifier: string; content: { title: string | null; body: string | null; data: unknown }; trigger: null };
+  };
+};
+type ResponseListener = (response: NotificationResponseLike) => void;
+
 const permissionResponse = (status: PermissionStatusLike) => ({
   status,
   granted: status === 'granted',
@@ -33,8 +42,24 @@ export function createNotificationsFake() {
   const scheduled = new Map<string, ScheduledNotificationLike>();
   let handler: unknown = null;
   const listeners = new Set<(value: unknown) => void>();
+  // Taps on notifications: the response listeners, and the last response, which is also how the
+  // tap that launched the app is reported.
+  const responseListeners = new Set<ResponseListener>();
+  let lastResponse: NotificationResponseLike | null = null;
+  let taps = 0;
   const faults = new Faults();
   let generated = 0;
+
+  const responseFor = (data: unknown): NotificationResponseLike => {
+    taps += 1;
+    return {
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: {
+        date: Date.now(),
+        request: { identifier: `tapped-${taps}`, content: { title: null, body: null, data }, trigger: null },
+      },
+    };
+  };
 
   const subscribe = (listener: (value: unknown) => void): Subscription => {
     listeners.add(listener);
@@ -119,9 +144,23 @@ export function createNotificationsFake() {
       handler = next;
     },
     addNotificationReceivedListener: subscribe,
-    addNotificationResponseReceivedListener: subscribe,
+    addNotificationResponseReceivedListener: (listener: ResponseListener): Subscription => {
+      responseListeners.add(listener);
+      return { remove: () => void responseListeners.delete(listener) };
+    },
     addPushTokenListener: subscribe,
-    getLastNotificationResponseAsync: async () => null,
+    DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
+    getLastNotificationResponse: () => {
+      faults.check('getLastNotificationResponse');
+      return lastResponse;
+    },
+    getLastNotificationResponseAsync: async () => {
+      faults.check('getLastNotificationResponseAsync');
+      return lastResponse;
+    },
+    clearLastNotificationResponse: () => {
+      lastResponse = null;
+    },
     useLastNotificationResponse: () => undefined,
     setBadgeCountAsync: async () => true,
     getBadgeCountAsync: async () => 0,
@@ -148,6 +187,18 @@ export function createNotificationsFake() {
     setPushToken(token: string | null) {
       pushToken = token;
     },
+    /** The user taps a notification carrying `data` while the app runs. */
+    tap(data: unknown) {
+      const response = responseFor(data);
+      lastResponse = response;
+      for (const listener of [...responseListeners]) listener(response);
+    },
+    /** The app is launched by a tap on a notification carrying `data`. */
+    launchedByTap(data: unknown) {
+      lastResponse = responseFor(data);
+    },
+    /** How many tap listeners are subscribed. */
+    responseListenerCount: () => responseListeners.size,
     reset() {
       permission = 'undetermined';
       promptAnswer = 'granted';
@@ -156,6 +207,9 @@ export function createNotificationsFake() {
       channels.clear();
       scheduled.clear();
       listeners.clear();
+      responseListeners.clear();
+      lastResponse = null;
+      taps = 0;
       faults.reset();
       generated = 0;
     },

@@ -9,6 +9,16 @@ export function createWebBrowserFake() {
   const faults = new Faults();
   const api = {
     WebBrowserResultType: { CANCEL: 'cancel', DISMISS: 'dismiss', OPENED: 'opened', LOCKED: 'locked' },
+    WebBrowserPresentationStyle: {
+      FULL_SCREEN: 'fullScreen',
+      PAGE_SHEET: 'pageSheet',
+      FORM_SHEET: 'formSheet',
+      CURRENT_CONTEXT: 'currentContext',
+      OVER_FULL_SCREEN: 'overFullScreen',
+      OVER_CURRENT_CONTEXT: 'overCurrentContext',
+      POPOVER: 'popover',
+      AUTOMATIC: 'automatic',
+    },
     openBrowserAsync: async (url: string) => {
       faults.check('openBrowserAsync');
       opened.push(url);

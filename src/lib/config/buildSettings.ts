@@ -16,6 +16,8 @@ export type BuildSettings = {
   appVersion: string;
   androidVersionCode: number;
   androidPackage: string;
+  /** The app's own link scheme, without the ":". */
+  linkScheme: string;
 };
 
 const DEFAULTS: BuildSettings = {
@@ -33,6 +35,7 @@ const DEFAULTS: BuildSettings = {
   appVersion: '1.0.0',
   androidVersionCode: 1,
   androidPackage: 'com.plimo.crm',
+  linkScheme: 'davoruro',
 };
 
 function readBuildSettings(): BuildSettings {

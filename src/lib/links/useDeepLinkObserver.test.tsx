@@ -1,0 +1,143 @@
+import { fakes } from '../../../test/fakes';
+import { currentParams, currentPath, deliverLink, renderLinkHarness, resetHarnessSession, rootStack, setSession, settle, unmountHarness } from '../../../test/linkHarness';
+
+import { useDeepLinkObserver } from './useDeepLinkObserver';
+
+jest.mock('@/lib/config/buildSettings', () => {
+  const actual = jest.requireActual('@/lib/config/buildSettings');
+  return { BUILD_SETTINGS: { ...actual.BUILD_SETTINGS, trustedLinkHosts: ['app.example.com'] } };
+});
+
+const LOADING = { signedIn: false, loading: true };
+const SIGNED_OUT = { signedIn: false, loading: false };
+const SIGNED_IN = { signedIn: true, loading: false };
+
+async function mount(initial = LOADING) {
+  renderLinkHarness(({ signedIn, loading }) => useDeepLinkObserver(signedIn, loading), initial);
+  await settle();
+}
+
+const detailScreens = () => rootStack().filter((route) => route.name === 'work-order-detail');
+
+beforeEach(() => resetHarnessSession());
+
+describe('useDeepLinkObserver: route links and the session', () => {
+  it('leaves a link that arrived while the session was restored to the router, once', async () => {
+    await mount(LOADING);
+    deliverLink('davoruro://work-orders/17');
+    setSession(SIGNED_IN);
+    await settle();
+    expect(currentPath()).toBe('/work-order-detail');
+    expect(detailScreens()).toEqual([{ name: 'work-order-detail', params: { id: '17' } }]);
+  });
+
+  it('opens the route after sign-in when the session routing sent the user to sign in first', async () => {
+    await mount(SIGNED_OUT);
+    expect(currentPath()).toBe('/login');
+    deliverLink('https://app.example.com/work-orders/17');
+    await settle();
+    expect(currentPath()).toBe('/login');
+    setSession(SIGNED_IN);
+    await settle();
+    expect(currentPath()).toBe('/work-order-detail');
+    expect(currentParams()).toEqual({ id: '17' });
+  });
+
+  it('opens a tab link that arrived before sign-in with openRoute, seen signed out or not', async () => {
+    await mount(LOADING);
+    deliverLink('davoruro://customers');
+    setSession(SIGNED_IN);
+    await settle();
+    expect(currentPath()).toBe('/customers');
+  });
+
+  it('opens only the later of two route links that arrived before sign-in', async () => {
+    await mount(SIGNED_OUT);
+    deliverLink('davoruro://work-orders/1');
+    deliverLink('davoruro://tasks/2');
+    setSession(SIGNED_IN);
+    await settle();
+    expect(currentPath()).toBe('/task-detail');
+    expect(rootStack().map((route) => route.name)).toEqual(['(tabs)', 'task-detail']);
+  });
+
+  it('holds links while a password change is forced and opens them afterwards', async () => {
+    // A forced password change is a session that is not usable.
+    await mount(SIGNED_OUT);
+    deliverLink('davoruro://work-orders/5');
+    await settle();
+    setSession(SIGNED_IN);
+    await settle();
+    expect(currentParams()).toEqual({ id: '5' });
+  });
+
+  it('opens a tab link at once for a signed-in user, and a later one again', async () => {
+    await mount(SIGNED_IN);
+    deliverLink('davoruro://customers');
+    await settle();
+    expect(currentPath()).toBe('/customers');
+    deliverLink('davoruro://');
+    await settle();
+    expect(currentPath()).toBe('/');
+    deliverLink('davoruro://customers');
+    await settle();
+    expect(currentPath()).toBe('/customers');
+  });
+
+  it('opens the launch link once the session is usable', async () => {
+    fakes.linking.setLaunchUrl('davoruro://more');
+    await mount(LOADING);
+    expect(currentPath()).toBe('/');
+    setSession(SIGNED_IN);
+    await settle();
+    expect(currentPath()).toBe('/more');
+  });
+
+  it('ignores links it cannot resolve and a launch-link request that fails', async () => {
+    fakes.linking.faults.failNext('getInitialURL');
+    await mount(SIGNED_IN);
+    deliverLink('davoruro://tasks/%E0%A4');
+    deliverLink('');
+    await settle();
+    expect(rootStack().map((route) => route.name)).toEqual(['(tabs)']);
+  });
+});
+
+describe('useDeepLinkObserver: pages and outside links', () => {
+  it('hands an untrusted web link to the system at once, before sign-in too', async () => {
+    await mount(LOADING);
+    deliverLink('https://evil.test/work-orders/1');
+    await settle();
+    expect(fakes.linking.opened()).toEqual(['https://evil.test/work-orders/1']);
+    expect(currentPath()).toBe('/');
+  });
+
+  it('shows a trusted page that no route knows in the in-app browser, every time it arrives', async () => {
+    await mount(SIGNED_OUT);
+    deliverLink(' https://app.example.com/reset-password?token=t1 ');
+    deliverLink('https://app.example.com/reset-password?token=t1');
+    await settle();
+    expect(fakes.webBrowser.opened()).toEqual([
+      'https://app.example.com/reset-password?token=t1',
+      'https://app.example.com/reset-password?token=t1',
+    ]);
+    expect(currentPath()).toBe('/login');
+  });
+
+  it('ignores a browser or opener that fails', async () => {
+    await mount(SIGNED_IN);
+    fakes.webBrowser.faults.failNext('openBrowserAsync');
+    fakes.linking.uninstall('https');
+    deliverLink('https://app.example.com/call-logs');
+    deliverLink('https://evil.test/');
+    await settle();
+    expect(currentPath()).toBe('/');
+  });
+
+  it('stops listening when it is unmounted', async () => {
+    await mount(SIGNED_IN);
+    expect(fakes.linking.listenerCount()).toBeGreaterThan(0);
+    unmountHarness();
+    expect(fakes.linking.listenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,74 @@
+import { useRouter } from 'expo-router';
+import * as WebBrowser from 'expo-web-browser';
+import { useEffect, useRef } from 'react';
+import { Linking } from 'react-native';
+
+import { isTabHref, openRoute } from '@/lib/shell';
+
+import { resolveDeepLink, type LinkParams } from './deepLinks';
+
+type HeldRoute = { pathname: string; params?: LinkParams };
+
+/**
+ * Opens what the router leaves alone of incoming links (the launch link and each later one):
+ * in-app browser pages and outside links at once, tab routes with `openRoute`. A route that
+ * arrives before the session is usable (`signedIn`) is held, the newer replacing the older, and
+ * opened once it is; a non-tab route only when the user was signed out meanwhile, since the
+ * router opened it already otherwise.
+ */
+export function useDeepLinkObserver(signedIn: boolean, loading: boolean): void {
+  const router = useRouter();
+  const held = useRef<HeldRoute | null>(null);
+  const askedForLaunchLink = useRef(false);
+  const seenSignedOut = useRef(false);
+  const session = useRef({ signedIn, loading });
+
+  useEffect(() => {
+    session.current = { signedIn, loading };
+    if (!loading && !signedIn) seenSignedOut.current = true;
+  }, [signedIn, loading]);
+
+  useEffect(() => {
+    let mounted = true;
+    const handle = (url: unknown) => {
+      if (!mounted || typeof url !== 'string' || url.trim() === '') return;
+      const result = resolveDeepLink(url);
+      if (!result) return;
+      if (result.type === 'in_app_browser') {
+        WebBrowser.openBrowserAsync(result.url, {
+          presentationStyle: WebBrowser.WebBrowserPresentationStyle.AUTOMATIC,
+        }).catch(() => undefined);
+        return;
+      }
+      if (result.type === 'external') {
+        Linking.openURL(result.url).catch(() => undefined);
+        return;
+      }
+      const route: HeldRoute = result.params ? { pathname: result.pathname, params: result.params } : { pathname: result.pathname };
+      if (session.current.loading || !session.current.signedIn) {
+        held.current = route;
+        return;
+      }
+      held.current = null;
+      if (isTabHref(route.pathname)) openRoute(route.pathname, route.params);
+    };
+    const subscription = Linking.addEventListener('url', (event: { url: string }) => handle(event.url));
+    if (!askedForLaunchLink.current) {
+      askedForLaunchLink.current = true;
+      Linking.getInitialURL().then(handle, () => undefined);
+    }
+    return () => {
+      mounted = false;
+      subscription.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (loading || !signedIn) return;
+    const route = held.current;
+    held.current = null;
+    if (!route) return;
+    if (isTabHref(route.pathname)) openRoute(route.pathname, route.params);
+    else if (seenSignedOut.current) router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname);
+  }, [signedIn, loading, router]);
+}

@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect, useNavigation } from 'expo-router';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Alert, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { useI18n } from '@/i18n';
+
+import { iconHue } from './theme/color';
+import { Hue, Spacing } from './theme/tokens';
+import { useTheme, useThemeStyles } from './theme/useTheme';
+import { useToast } from './toasts';
+import { useAuth, usePermissions, type PermissionAction } from './services';
+
+/** Captures the screen's situation and gives the check whether the screen is still in it. */
+export type CaptureActionGuard = () => (() => boolean) | null | undefined;
+
+export type DeleteEntityOptions = {
+  /** The record's full address on the server. */
+  readonly endpoint: string;
+  /** The record's name, number or title for the confirmation. */
+  readonly itemName?: string | null;
+  /** Runs after a successful or queued deletion. */
+  readonly onDeleted: () => void;
+  readonly captureActionGuard?: CaptureActionGuard;
+};
+
+type Outcome = { readonly kind: 'queued' } | { readonly kind: 'deleted' } | { readonly kind: 'failed'; readonly message: string | null };
+
+function readOutcome(response: Response, body: unknown): Outcome {
+  const record = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  if (record.queued === true) return { kind: 'queued' };
+  if (response.ok && record.ok === true) return { kind: 'deleted' };
+  const error = record.error;
+  return { kind: 'failed', message: typeof error === 'string' && error.trim() !== '' ? error : null };
+}
+
+const ALWAYS = () => true;
+
+/**
+ * The deletion flow of a detail screen: a confirmation dialog, the DELETE request, a toast with
+ * the outcome, and `onDeleted` on success. When the screen has moved on while the request ran
+ * (the captured check fails), the flow ends silently; its busy state is then cleared once the
+ * screen is shown again, so its delete control does not stay disabled.
+ */
+export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGuard }: DeleteEntityOptions) {
+  const { t } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const navigation = useNavigation();
+  const [deleting, setDeleting] = useState(false);
+  // A flow that ended silently after its request went out leaves the busy state for the next focus.
+  const busyLeftOver = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!busyLeftOver.current) return;
+      busyLeftOver.current = false;
+      setDeleting(false);
+    }, []),
+  );
+
+  const endSilently = useCallback(() => {
+    if (navigation.isFocused()) setDeleting(false);
+    else busyLeftOver.current = true;
+  }, [navigation]);
+
+  const run = useCallback(
+    async (check: () => boolean) => {
+      if (!check()) return;
+      busyLeftOver.current = false;
+      setDeleting(true);
+      let outcome: Outcome;
+      try {
+        const response = await fetchWithAuth(endpoint, { method: 'DELETE' });
+        if (!check()) return endSilently();
+        let body: unknown = {};
+        try {
+          body = await response.json();
+        } catch {
+          body = {};
+        }
+        if (!check()) return endSilently();
+        outcome = readOutcome(response, body);
+      } catch {
+        if (!check()) return endSilently();
+        outcome = { kind: 'failed', message: null };
+      }
+      if (outcome.kind === 'queued') {
+        showSuccess(t('common.willSyncWhenOnline'));
+        onDeleted();
+      } else if (outcome.kind === 'deleted') {
+        showSuccess(t('common.deleted'));
+        onDeleted();
+      } else {
+        showError(outcome.message ?? t('common.deleteFailed'));
+      }
+      if (check()) setDeleting(false);
+      else endSilently();
+    },
+    [endSilently, endpoint, fetchWithAuth, onDeleted, showError, showSuccess, t],
+  );
+
+  const confirmDelete = useCallback(() => {
+    const check = captureActionGuard?.() ?? ALWAYS;
+    if (!check()) return;
+    const name = typeof itemName === 'string' ? itemName : '';
+    Alert.alert(t('common.delete'), name !== '' ? t('common.deleteConfirmNamed', { name }) : t('common.deleteConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.delete'), style: 'destructive', onPress: () => void run(check) },
+    ]);
+  }, [captureActionGuard, itemName, run, t]);
+
+  return { confirmDelete, deleting };
+}
+
+const getStyles = () =>
+  StyleSheet.create({
+    button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', padding: Spacing.one },
+  });
+
+export type DeleteEntityButtonProps = DeleteEntityOptions & {
+  /** The icon size. */
+  readonly size?: number;
+  /** A raw accent; the default red shows as the theme's danger colour. */
+  readonly color?: string;
+};
+
+/** A trash-can button over the deletion flow; it takes no presses while the deletion runs. */
+export function DeleteEntityButton({ size = 20, color = Hue.red, ...options }: DeleteEntityButtonProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const { confirmDelete, deleting } = useDeleteEntity(options);
+  const tint = iconHue(color, theme);
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={t('common.delete')}
+      accessibilityState={{ disabled: deleting, busy: deleting }}
+      disabled={deleting}
+      onPress={confirmDelete}
+      style={styles.button}
+    >
+      {deleting ? <ActivityIndicator size="small" color={tint} /> : <MaterialIcons name="delete-outline" size={size} color={tint} />}
+    </TouchableOpacity>
+  );
+}
+
+export type PermissionGateProps = {
+  /** The resource, such as "crm", "projects", "finance". */
+  readonly module: string;
+  readonly action: PermissionAction;
+  readonly children?: ReactNode;
+};
+
+/** Shows its content only when the signed-in user holds the action on the resource. */
+export function PermissionGate({ module, action, children }: PermissionGateProps) {
+  const { can } = usePermissions();
+  return can(module, action) ? <>{children}</> : null;
+}

@@ -1,0 +1,37 @@
+import { act } from '@testing-library/react-native';
+
+import { API_BASE_URL, API_ORIGIN } from '@/lib/api';
+
+import { fakes } from '../../test/fakes';
+import { authImageSourceProp, callAndPromptLog } from './services';
+
+const HEADERS = { Authorization: 'Bearer t0k' };
+
+describe('authImageSourceProp', () => {
+  it.each([
+    ['a missing path', undefined, HEADERS, undefined],
+    ['a blank path', '   ', HEADERS, undefined],
+    ['a server path, headers known', ' /files/a.jpg ', HEADERS, [{ uri: `${API_BASE_URL}/files/a.jpg`, headers: HEADERS }]],
+    ['a server path without its slash', 'files/a.jpg', HEADERS, [{ uri: `${API_BASE_URL}/files/a.jpg`, headers: HEADERS }]],
+    ['a server path before the token is read', '/files/a.jpg', undefined, undefined],
+    ['a server path without a stored token', '/files/a.jpg', {}, [{ uri: `${API_BASE_URL}/files/a.jpg` }]],
+    ['an address on the server origin', `${API_ORIGIN}/files/b.png`, HEADERS, [{ uri: `${API_ORIGIN}/files/b.png`, headers: HEADERS }]],
+    ['an address elsewhere, never with the headers', 'HTTPS://cdn.example.net/c.png', HEADERS, [{ uri: 'HTTPS://cdn.example.net/c.png' }]],
+    ['a data address', 'data:image/png;base64,AAAA', HEADERS, [{ uri: 'data:image/png;base64,AAAA' }]],
+    ['a local file', 'file:///cache/d.jpg', undefined, [{ uri: 'file:///cache/d.jpg' }]],
+    ['a protocol-relative path, kept on the server', '//evil.example/x.png', HEADERS, [{ uri: `${API_BASE_URL}//evil.example/x.png`, headers: HEADERS }]],
+  ])('gives for %s', (_name, uri, headers, source) => {
+    expect(authImageSourceProp(uri, headers)).toEqual(source);
+  });
+});
+
+describe('callAndPromptLog', () => {
+  it.each([
+    ['the dialable characters of the trimmed phone', ' +972 (54) 123-4567 ext;9# ', ['tel:+972541234567;9#']],
+    ['nothing for a phone without dialable characters', ' (-) ', []],
+  ])('dials %s', async (_name, phone, opened) => {
+    callAndPromptLog(phone, { accountName: 'Dana' });
+    await act(async () => undefined);
+    expect(fakes.linking.opened()).toEqual(opened);
+  });
+});
