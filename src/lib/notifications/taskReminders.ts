@@ -1,3 +1,5 @@
+import type { ReminderCoverage, TaskReminderObservation } from '@/lib/api';
+
 import { localNotificationsClient } from './localNotifications';
 import { isPendingReminderId, pendingReminderId, planReminderNotification, taskTargetOf, type ReminderPlan } from './reminderPlanner';
 
@@ -17,23 +19,15 @@ export type ReminderNotificationClient = {
 export type ReminderOutcome = 'ignored' | 'cancelled' | 'skipped' | 'scheduled';
 
 /** Whether this device holds a local reminder for a task, as the backend is told. */
-export type ReminderCoverage = { taskId: string; active: boolean; dueAt: string | null };
+export type { ReminderCoverage };
 
 export type ReminderCoverageBody =
   | { token: string; active: true; dueAt: string }
   | { token: string; active: false; dueAt: null }
   | { active: false; dueAt: null };
 
-export type ObserveTaskReminderInput = {
-  method: string;
-  url: string;
-  requestBody: string | null;
-  response: Response;
-  pendingKey: string | null;
-  now?: Date;
-  client?: ReminderNotificationClient;
-  onCoverage?: (coverage: ReminderCoverage) => Promise<void>;
-};
+/** What the request layer shows the planner, and the notification client to plan with. */
+export type ObserveTaskReminderInput = TaskReminderObservation & { client?: ReminderNotificationClient };
 
 const isGranted = (permission: NotificationPermissionState) => permission.granted === true || permission.status === 'granted';
 
