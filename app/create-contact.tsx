@@ -1,0 +1,1 @@
+export { CreateContactScreen as default } from '@/features/customers';

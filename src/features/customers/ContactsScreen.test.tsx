@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+
+import { CONTACT_FAVORITES_KEY } from './contactFavorites';
+import { ContactsScreen } from './ContactsScreen';
+import { queryOf, requestsTo } from './testing/customerFixtures';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import type { Contact } from './types';
+
+warmUpRouter();
+
+const CONTACTS_PATH = '/api/mobile/contacts';
+
+const contact = (id: string, fullName: string, extra: Partial<Contact> = {}): Contact => ({
+  id,
+  fullName,
+  accountId: `a-${id}`,
+  accountName: null,
+  jobTitle: null,
+  phone: null,
+  email: null,
+  ...extra,
+});
+
+const ROWS = [
+  contact('1', 'Zoe Adams', { jobTitle: 'CFO', accountName: 'Acme', phone: '050-1' }),
+  contact('2', 'בני לוי', { email: 'b@x.io' }),
+  contact('3', 'אבי כהן', { accountName: 'בית' }),
+  contact('5', 'Bob Stone'),
+];
+
+function serveContacts(rows: Contact[] = ROWS, count?: number) {
+  fakes.server.route('GET', CONTACTS_PATH, () => fakes.server.json(200, { ok: true, data: { rows, count: count ?? rows.length } }));
+}
+
+const flush = () => act(async () => undefined);
+const listGets = () => requestsTo('GET', CONTACTS_PATH);
+const shownNames = () =>
+  screen.queryAllByRole('button', { name: /^Open / }).map((row) => String(row.props.accessibilityLabel).replace(/^Open /, ''));
+const searchBox = () => screen.getByLabelText('Search for a contact...');
+
+/** The system dialog (the shared alert fake). */
+function dialog() {
+  return {
+    last: () => {
+      const shown = fakes.alert.current();
+      return [shown?.title, shown?.message];
+    },
+    press: async (text: string) => {
+      await act(async () => {
+        fakes.alert.press(text);
+      });
+      await flush();
+    },
+  };
+}
+
+async function show() {
+  const view = await renderRoutes({ contacts: ContactsScreen }, '/contacts');
+  await flush();
+  return view;
+}
+
+describe('ContactsScreen list', () => {
+  it('shows sections in Hebrew order, then Latin, then "#", with the server’s count', async () => {
+    serveContacts([ROWS[0], contact('4', '3D Studio'), ROWS[2], ROWS[3]], 240);
+    await show();
+    const list = within(screen.getByTestId('contacts-list'));
+    expect(['א', 'B', 'Z', '#'].map((key) => list.queryByText(key) !== null)).toEqual([true, true, true, true]);
+    expect(shownNames()).toEqual(['אבי כהן', 'Bob Stone', 'Zoe Adams', '3D Studio']);
+    expect(screen.getByTestId('contacts-count').props.children).toBe('240 Contacts');
+    expect(screen.getByText('CFO • Acme')).toBeTruthy();
+  });
+
+  it('asks the server on every keystroke and narrows the rows at once, keeping the server’s count', async () => {
+    const held: (() => void)[] = [];
+    fakes.server.route('GET', CONTACTS_PATH, async (request) => {
+      const q = queryOf(request).get('q');
+      if (q !== null) await new Promise<void>((resolve) => held.push(resolve));
+      return fakes.server.json(200, { ok: true, data: { rows: ROWS, count: 240 } });
+    });
+    await show();
+    fireEvent.changeText(searchBox(), 'ac');
+    expect(shownNames()).toEqual(['Zoe Adams']);
+    expect(screen.getByTestId('contacts-count').props.children).toBe('240 Contacts');
+    fireEvent.changeText(searchBox(), ' ');
+    await flush();
+    expect(listGets().map((request) => new URL(request.url).search)).toEqual(['', '?q=ac', '?q=%20']);
+    expect(shownNames()).toHaveLength(4);
+    held.forEach((release) => release());
+    await flush();
+  });
+
+  it.each([
+    ['no search text', '', 'There are no contacts in the system.', true],
+    ['a search text', 'zz', 'No results. Try different keywords.', false],
+  ])('shows the empty state with %s', async (_case, text, message, offersAdd) => {
+    serveContacts([]);
+    const view = await show();
+    if (text !== '') fireEvent.changeText(searchBox(), text);
+    await flush();
+    expect(screen.getByText('No contacts found')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add a contact' }) !== null).toBe(offersAdd);
+    if (offersAdd) {
+      fireEvent.press(screen.getByRole('button', { name: 'Add a contact' }));
+      expect(view.getPathname()).toBe('/create-contact');
+    }
+  });
+
+  it('shows the load error instead of sections and retries with a refresh', async () => {
+    fakes.server.route('GET', CONTACTS_PATH, () => fakes.server.json(200, { ok: false, error: 'Contacts are off' }));
+    await show();
+    expect(screen.getByText('Contacts are off')).toBeTruthy();
+    expect(screen.queryByText('No contacts found')).toBeNull();
+    serveContacts();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(shownNames()).toHaveLength(4);
+  });
+});
+
+describe('ContactsScreen rows', () => {
+  it('stars and unstars favourites in the stored list of the phone', async () => {
+    fakes.asyncStorage.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['5', 'other-user-contact']));
+    serveContacts();
+    await show();
+    expect(screen.getByTestId('contact-star-5').props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.press(screen.getByTestId('contact-star-1'));
+    fireEvent.press(screen.getByTestId('contact-star-5'));
+    await flush();
+    expect(JSON.parse(fakes.asyncStorage.data.get(CONTACT_FAVORITES_KEY) ?? '[]')).toEqual(['other-user-contact', '1']);
+  });
+
+  it('messages by SMS with a phone, by e-mail without one, and disables both buttons without either', async () => {
+    serveContacts([contact('1', 'Zoe', { phone: '050-1', email: 'z@x.io' }), contact('2', 'Ben', { email: 'b@x.io' }), contact('3', 'Ann')]);
+    await show();
+    fireEvent.press(screen.getByTestId('contact-message-1'));
+    fireEvent.press(screen.getByTestId('contact-message-2'));
+    expect(fakes.linking.attempts()).toEqual(['sms:050-1', 'mailto:b@x.io']);
+    expect(screen.getByTestId('contact-call-3').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('contact-message-3').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('opens the detail and the edit screen of a row', async () => {
+    serveContacts();
+    const view = await show();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit Bob Stone' }));
+    expect(view.getPathname()).toBe('/edit-contact');
+    expect(view.getSearchParams()).toEqual({ id: '5' });
+  });
+});
+
+describe('ContactsScreen delete', () => {
+  it('asks, deletes and reloads the list without a message', async () => {
+    const confirm = dialog();
+    serveContacts();
+    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, () => fakes.server.json(200, { ok: true }));
+    await show();
+    fireEvent.press(screen.getByTestId('contact-delete-5'));
+    expect(confirm.last()).toEqual(['Delete contact', 'Delete Bob Stone?']);
+    await confirm.press('Delete');
+    expect(requestsTo('DELETE', `${CONTACTS_PATH}/5`)).toHaveLength(1);
+    expect(listGets()).toHaveLength(2);
+    expect(screen.queryByText('Error deleting contact')).toBeNull();
+  });
+
+  it.each([
+    ['the server’s text', () => fakes.server.json(403, { ok: false, error: 'You do not have permission to perform this action' }), 'You do not have permission to perform this action'],
+    ['"Error deleting contact" without one', () => fakes.server.json(200, { ok: false }), 'Error deleting contact'],
+    ['"Server connection error" for a body that is not JSON', () => new Response('x', { status: 200 }), 'Server connection error'],
+  ])('shows %s when the delete is refused', async (_case, answer, message) => {
+    const confirm = dialog();
+    serveContacts();
+    fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, answer);
+    await show();
+    fireEvent.press(screen.getByTestId('contact-delete-5'));
+    await confirm.press('Delete');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(listGets()).toHaveLength(1);
+  });
+
+  it('sends nothing when the user cancels', async () => {
+    const confirm = dialog();
+    serveContacts();
+    await show();
+    fireEvent.press(screen.getByTestId('contact-delete-5'));
+    await confirm.press('Cancel');
+    expect(requestsTo('DELETE', `${CONTACTS_PATH}/5`)).toHaveLength(0);
+  });
+});

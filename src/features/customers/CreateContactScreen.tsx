@@ -1,0 +1,67 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { FieldSet, FormScreen, navigateAfterCreate, showAppToast } from '@/ui';
+
+import { ContactFormFields } from './ContactFormFields';
+import {
+  buildContactCreateRequest,
+  contactCreateStartValues,
+  validateContactCreate,
+  type ContactCreateValues,
+  type ContactFieldErrors,
+  type ContactFormValues,
+} from './contactFormValues';
+import { createContact } from './customerActions';
+import { CustomerSelector } from './CustomerSelector';
+import { readRouteId } from './routeParams';
+import { useFetchWithAuth } from './services';
+
+/** "/create-contact" with the optional `accountId`: a new contact for a customer picked in the form. */
+export function CreateContactScreen() {
+  const { t } = useI18n();
+  const fetchWithAuth = useFetchWithAuth();
+  const params = useLocalSearchParams<{ accountId?: string | string[] }>();
+  const [values, setValues] = useState<ContactCreateValues>(() => contactCreateStartValues(readRouteId(params.accountId)));
+  const [errors, setErrors] = useState<ContactFieldErrors>({});
+  const [submitting, setSubmitting] = useState(false);
+
+  const change = <F extends keyof ContactFormValues>(field: F, value: ContactFormValues[F]) =>
+    setValues((current) => ({ ...current, [field]: value }));
+
+  const submit = async () => {
+    const found = validateContactCreate(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSubmitting(true);
+    try {
+      const result = await createContact(fetchWithAuth, buildContactCreateRequest(values));
+      if (result.ok) {
+        showAppToast(t('common.createdSuccess'), 'success');
+        navigateAfterCreate({ detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
+      } else if (result.reason === 'connection') {
+        showAppToast(t('common.connectionError'), 'error');
+      } else {
+        showAppToast(result.error ?? t('screens.createContact.errorCreate'), 'error');
+      }
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <FormScreen submitLabel={t('screens.createContact.submit')} onSubmit={submit} submitting={submitting}>
+      <FieldSet>
+        <CustomerSelector
+          value={values.accountId}
+          onChange={(accountId) => setValues((current) => ({ ...current, accountId }))}
+          label={t('common.customer')}
+          required
+          error={errors.accountId ? t(errors.accountId) : undefined}
+        />
+      </FieldSet>
+      <ContactFormFields values={values} onChange={change} mode="create" errors={errors} />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,296 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+import {
+  Button,
+  FormField,
+  ModalHeader,
+  Radius,
+  Spacing,
+  TextField,
+  ThemedText,
+  ThemedView,
+  showAppToast,
+  useReducedMotion,
+  useThemeStyles,
+  type ThemeColors,
+} from '@/ui';
+
+import { searchCustomers, writeCustomer } from './customerActions';
+import { CustomerForm } from './CustomerForm';
+import { buildCustomerWriteRequest, type CustomerFormValues } from './customerFormValues';
+import { getCustomerPrimaryPhone } from './customerPhone';
+import { useFetchWithAuth } from './services';
+import type { CustomerListItem } from './types';
+
+export const CUSTOMER_SEARCH_DELAY_MS = 250;
+const RESULTS_MAX_HEIGHT = 220;
+
+export type CustomerSelectorProps = {
+  /** Id of the picked customer; empty or missing when none is picked. */
+  value?: string | null;
+  /** The picked customer's id on a pick or an inline create; "" when the pick is cleared. */
+  onChange: (id: string) => void;
+  /** The picked customer, right after `onChange` with an id. */
+  onCustomerChange?: (customer: CustomerListItem) => void;
+  /** The name shown for a `value` that is not among the results, and the field's first text. */
+  selectedLabel?: string | null;
+  label?: string;
+  required?: boolean;
+  error?: string;
+  placeholder?: string;
+};
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    hint: { textAlign: dir.textStart },
+    box: {
+      maxHeight: RESULTS_MAX_HEIGHT,
+      borderWidth: 1,
+      borderColor: theme.outline,
+      borderRadius: Radius.lg,
+      backgroundColor: theme.surface,
+    },
+    boxContent: { paddingVertical: Spacing.one },
+    centre: { padding: Spacing.three, alignItems: 'center', gap: Spacing.two },
+    row: {
+      minHeight: 44,
+      paddingHorizontal: Spacing.three,
+      paddingVertical: Spacing.two,
+      alignItems: dir.crossStart,
+      gap: Spacing.half,
+    },
+    rowSelected: { backgroundColor: theme.backgroundSelected },
+    rowText: { textAlign: dir.textStart },
+    window: { flex: 1 },
+  });
+
+/** The record the picker hands on after an inline create (no e-mail, type or status). */
+function createdCustomer(id: string, name: string | null, values: CustomerFormValues): CustomerListItem {
+  const orNull = (text: string) => (text === '' ? null : text);
+  return {
+    id,
+    name: name ?? values.name,
+    phones: values.phone === '' ? [] : [values.phone],
+    primaryPhone: orNull(values.phone),
+    taxId: orNull(values.taxId),
+    city: orNull(values.city),
+    addressLine: orNull(values.address),
+  };
+}
+
+/**
+ * The customer field of every form that ties a record to a customer: a search field with a list of
+ * matches under it, and a full-screen window that creates a customer and picks it at once.
+ */
+export function CustomerSelector({
+  value,
+  onChange,
+  onCustomerChange,
+  selectedLabel,
+  label,
+  required,
+  error,
+  placeholder,
+}: CustomerSelectorProps) {
+  const { t } = useI18n();
+  const styles = useThemeStyles(getStyles);
+  const reducedMotion = useReducedMotion();
+  const fetchWithAuth = useFetchWithAuth();
+  const picked = typeof value === 'string' && value !== '' ? value : '';
+  const givenLabel = typeof selectedLabel === 'string' && selectedLabel !== '' ? selectedLabel : '';
+
+  const [text, setText] = useState(givenLabel);
+  const [results, setResults] = useState<CustomerListItem[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [open, setOpen] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const [windowVisible, setWindowVisible] = useState(false);
+  // Bumped when a search must follow even though the text stays the same (a pick of the typed name).
+  const [searchTick, setSearchTick] = useState(0);
+  // Set when typing cleared the pick: the caller's empty `value` then keeps the typed text.
+  const [keepTypedText, setKeepTypedText] = useState(false);
+
+  // Label rule: the picked customer's name as the server has it, else the caller's label, else
+  // empty text once nothing is picked. Applied while drawing, when one of its inputs changes.
+  const matchName = picked === '' ? undefined : results.find((item) => item.id === picked)?.name;
+  const labelInputs = `${picked}\u0000${givenLabel}\u0000${matchName ?? '\u0001'}`;
+  const [seenLabelInputs, setSeenLabelInputs] = useState(labelInputs);
+  if (seenLabelInputs !== labelInputs) {
+    setSeenLabelInputs(labelInputs);
+    let next = text;
+    if (matchName !== undefined) next = matchName;
+    else if (picked !== '' && givenLabel !== '') next = givenLabel;
+    else if (picked === '' && !keepTypedText) next = '';
+    if (picked === '' && keepTypedText) setKeepTypedText(false);
+    if (next !== text) setText(next);
+  }
+
+  // Every change of the text replaces the pending search with one 250 ms later; so does the first
+  // showing. Only the newest search's answer is applied.
+  const generation = useRef(0);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      generation.current += 1;
+      const mine = generation.current;
+      setSearching(true);
+      void searchCustomers(fetchWithAuth, text).then((items) => {
+        if (mine !== generation.current) return;
+        setResults(items);
+        setSearching(false);
+      });
+    }, CUSTOMER_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [text, searchTick, fetchWithAuth]);
+
+  // Answers that arrive after the field has left the screen are dropped.
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
+
+  const type = (next: string) => {
+    setText(next);
+    if (picked !== '') {
+      setKeepTypedText(true);
+      onChange('');
+    }
+    setOpen(true);
+  };
+
+  const clear = () => {
+    onChange('');
+    setText('');
+    setOpen(true);
+  };
+
+  const pick = (item: CustomerListItem) => {
+    onChange(item.id);
+    onCustomerChange?.(item);
+    setText(item.name);
+    setSearchTick((tick) => tick + 1);
+    setOpen(false);
+  };
+
+  const create = useCallback(
+    async (values: CustomerFormValues) => {
+      setCreating(true);
+      try {
+        const result = await writeCustomer(fetchWithAuth, null, buildCustomerWriteRequest(values, { mode: 'create' }));
+        if (result.ok && result.id !== null) {
+          const customer = createdCustomer(result.id, result.name, values);
+          setResults((current) => [customer, ...current.filter((item) => item.id !== customer.id)]);
+          onChange(customer.id);
+          onCustomerChange?.(customer);
+          setText(customer.name);
+          setSearchTick((tick) => tick + 1);
+          setWindowVisible(false);
+        } else if (!result.ok && result.reason === 'connection') {
+          showAppToast(t('common.connectionError'), 'error');
+        } else {
+          // A reply with `ok` but no id, a refusal and a duplicate phone alike: the window stays.
+          showAppToast((!result.ok && result.error) || t('components.customerSelector.createError'), 'error');
+        }
+      } finally {
+        setCreating(false);
+      }
+    },
+    [fetchWithAuth, onChange, onCustomerChange, t],
+  );
+
+  const fieldLabel = label ?? t('common.customer');
+  const showBox = open && (text !== '' || results.length > 0);
+
+  return (
+    <FormField label={fieldLabel} required={required} error={error}>
+      <TextField
+        value={text}
+        onChangeText={type}
+        onFocus={() => setOpen(true)}
+        placeholder={placeholder ?? t('components.customerSelector.placeholder')}
+        accessibilityLabel={fieldLabel}
+        autoCorrect={false}
+        icon={picked !== '' ? 'close' : 'search'}
+        onIconPress={picked !== '' ? clear : undefined}
+        testID="customer-selector-input"
+      />
+      {picked === '' ? (
+        <ThemedText type="caption" themeColor="textSecondary" style={styles.hint}>
+          {t('components.customerSelector.searchHint')}
+        </ThemedText>
+      ) : null}
+      {showBox ? (
+        <ThemedView style={styles.box} testID="customer-selector-results">
+          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" contentContainerStyle={styles.boxContent}>
+            {searching ? (
+              <View style={styles.centre}>
+                <ActivityIndicator size="small" accessibilityLabel={t('common.loading')} />
+              </View>
+            ) : results.length === 0 ? (
+              <View style={styles.centre}>
+                <ThemedText themeColor="textSecondary">{t('common.noCustomersFound')}</ThemedText>
+                <Button
+                  variant="outline"
+                  size="sm"
+                  icon="person-add"
+                  title={t('common.newCustomer')}
+                  onPress={() => setWindowVisible(true)}
+                  testID="customer-selector-new"
+                />
+              </View>
+            ) : (
+              results.map((item) => <ResultRow key={item.id} item={item} selected={item.id === picked} onPress={pick} styles={styles} />)
+            )}
+          </ScrollView>
+        </ThemedView>
+      ) : null}
+      <Modal
+        visible={windowVisible}
+        animationType={reducedMotion ? 'none' : 'slide'}
+        presentationStyle="fullScreen"
+        onRequestClose={() => setWindowVisible(false)}
+      >
+        <ThemedView style={styles.window}>
+          <ModalHeader title={t('common.newCustomer')} onClose={() => setWindowVisible(false)} />
+          <CustomerForm submitLabel={t('components.customerSelector.createSubmit')} loading={creating} onSubmit={create} />
+        </ThemedView>
+      </Modal>
+    </FormField>
+  );
+}
+
+function ResultRow({
+  item,
+  selected,
+  onPress,
+  styles,
+}: {
+  item: CustomerListItem;
+  selected: boolean;
+  onPress: (item: CustomerListItem) => void;
+  styles: ReturnType<typeof getStyles>;
+}) {
+  const { t } = useI18n();
+  const details = [getCustomerPrimaryPhone(item), item.taxId ?? '', item.city ?? ''].filter((part) => part !== '');
+  return (
+    <Pressable
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={t('common.accessibility.openItem', { name: item.name })}
+      accessibilityState={{ selected }}
+      style={[styles.row, selected && styles.rowSelected]}
+    >
+      <ThemedText weight="semibold" style={styles.rowText}>
+        {item.name}
+      </ThemedText>
+      {details.map((detail, index) => (
+        <ThemedText key={`${index}:${detail}`} type="caption" themeColor="textSecondary" style={styles.rowText}>
+          {detail}
+        </ThemedText>
+      ))}
+    </Pressable>
+  );
+}

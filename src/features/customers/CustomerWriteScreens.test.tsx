@@ -1,0 +1,263 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+
+import { CreateCustomerScreen } from './CreateCustomerScreen';
+import { EditCustomerScreen } from './EditCustomerScreen';
+import { CUSTOMERS_PATH, bodyOf, requestsTo } from './testing/customerFixtures';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { TEST_TOKEN } from './testing/session';
+
+warmUpRouter();
+
+const flush = () => act(async () => undefined);
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await flush();
+};
+
+/** The system dialog (the shared alert fake): the one on screen and a way to press its buttons. */
+function dialogs() {
+  return {
+    count: () => fakes.alert.history().length,
+    last: () => {
+      const shown = fakes.alert.history()[fakes.alert.history().length - 1];
+      return { title: shown.title, message: shown.message, buttons: shown.buttons };
+    },
+    press: async (text: string) => {
+      await act(async () => {
+        fakes.alert.press(text);
+      });
+      await flush();
+    },
+  };
+}
+
+async function openCreate() {
+  const view = await renderRoutes({ 'create-customer': CreateCustomerScreen }, '/');
+  act(() => router.push('/create-customer'));
+  await flush();
+  return view;
+}
+
+describe('CreateCustomerScreen', () => {
+  async function fillAndSubmit() {
+    type('customer-form-name', 'Dana Levi');
+    type('customer-form-phone', '050-1234567');
+    await press('Create a client');
+  }
+
+  it('creates with the form’s body and replaces the form by the new customer’s detail', async () => {
+    fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(201, { ok: true, data: { id: 'c42', name: 'Dana Levi' } }));
+    const view = await openCreate();
+    await fillAndSubmit();
+    expect(bodyOf(requestsTo('POST', CUSTOMERS_PATH)[0])).toEqual({
+      type: 'customer',
+      name: 'Dana Levi',
+      emails: [],
+      phones: ['050-1234567'],
+      taxId: null,
+      city: null,
+      address: null,
+      notes: null,
+      ownerId: 'self',
+    });
+    expect(requestsTo('POST', CUSTOMERS_PATH)[0].headers.authorization).toBe(`Bearer ${TEST_TOKEN}`);
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(view.getPathname()).toBe('/customer-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'c42' });
+    act(() => router.back());
+    expect(shownPlaceholder()).toBe('home');
+  });
+
+  it('opens the customers tab when the reply carries no id', async () => {
+    fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(200, { ok: true, data: {} }));
+    const view = await openCreate();
+    await fillAndSubmit();
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(view.getPathname()).toBe('/customers');
+  });
+
+  it('asks about a duplicate phone and resends the same body with allowDuplicatePhone on "Save anyway"', async () => {
+    const dialog = dialogs();
+    fakes.server.route('POST', CUSTOMERS_PATH, (request) =>
+      JSON.parse(request.body ?? '{}').allowDuplicatePhone === true
+        ? fakes.server.json(201, { ok: true, data: { id: 'c43' } })
+        : fakes.server.json(409, { ok: false, needsConfirmation: true, error: 'Dana Cohen already has this phone' }),
+    );
+    const view = await openCreate();
+    await fillAndSubmit();
+    expect(dialog.last()).toMatchObject({ title: 'Phone number already exists', message: 'Dana Cohen already has this phone' });
+    expect(dialog.last().buttons.map((button) => button.text)).toEqual(['Cancel', 'Save anyway']);
+    // The button is free again while the dialog is up.
+    expect(screen.getByRole('button', { name: 'Create a client' }).props.accessibilityState).toMatchObject({ disabled: false });
+    await dialog.press('Save anyway');
+    const [first, second] = requestsTo('POST', CUSTOMERS_PATH).map(bodyOf);
+    expect(second).toEqual({ ...(first as object), allowDuplicatePhone: true });
+    expect(view.getSearchParams()).toEqual({ id: 'c43' });
+  });
+
+  it('sends nothing on "Cancel" and keeps the form', async () => {
+    const dialog = dialogs();
+    fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(409, { ok: false, needsConfirmation: true }));
+    await openCreate();
+    await fillAndSubmit();
+    expect(dialog.last().message).toBe('An active customer with the same phone number already exists. Save anyway?');
+    await dialog.press('Cancel');
+    expect(requestsTo('POST', CUSTOMERS_PATH)).toHaveLength(1);
+    expect(screen.getByTestId('customer-form-name').props.value).toBe('Dana Levi');
+  });
+
+  it('does not ask again when the confirmed resend is refused as a duplicate', async () => {
+    const dialog = dialogs();
+    fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(409, { ok: false, needsConfirmation: true, error: 'Still a duplicate' }));
+    await openCreate();
+    await fillAndSubmit();
+    await dialog.press('Save anyway');
+    expect(dialog.count()).toBe(1);
+    expect(screen.getByText('Still a duplicate')).toBeTruthy();
+  });
+
+  it.each([
+    ['a 409 without needsConfirmation', () => fakes.server.json(409, { ok: false, error: 'Conflict' }), 'Conflict'],
+    ['a refusal without text', () => fakes.server.json(400, { ok: false }), 'Error creating the client'],
+    ['the permission-denied reply', () => fakes.server.json(403, { ok: false, error: 'You do not have permission to perform this action' }), 'You do not have permission to perform this action'],
+  ])('shows %s as an error toast and keeps the values', async (_case, answer, message) => {
+    const dialog = dialogs();
+    fakes.server.route('POST', CUSTOMERS_PATH, answer);
+    await openCreate();
+    await fillAndSubmit();
+    expect(dialog.count()).toBe(0);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('customer-form-phone').props.value).toBe('050-1234567');
+  });
+
+  it.each([
+    ['the server cannot be reached', () => fakes.server.setReachable(false)],
+    [
+      'the phone is offline (customer writes are never queued)',
+      () => {
+        fakes.netInfo.setOnline(false);
+        fakes.server.setReachable(false);
+      },
+    ],
+  ])('says "Server connection error" when %s', async (_case, cutOff) => {
+    await openCreate();
+    cutOff();
+    await fillAndSubmit();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText('Created successfully')).toBeNull();
+  });
+});
+
+describe('EditCustomerScreen', () => {
+  const DETAIL_PATH = '/api/mobile/customers/c7';
+  const stored = {
+    id: 'c7',
+    name: 'Acme',
+    type: 'private',
+    status: 'active',
+    emails: ['office@acme.io', 'billing@acme.io'],
+    phones: ['03-5550000', '050-1111111', '052-2222222'],
+    taxId: '514000000',
+    city: 'Haifa',
+    addressLine: 'Herzl 1',
+    notes: 'VIP',
+  };
+
+  async function openEdit(id = 'c7') {
+    const view = await renderRoutes({ 'edit-customer': EditCustomerScreen }, '/');
+    act(() => router.push({ pathname: '/edit-customer', params: { id } }));
+    await flush();
+    await flush();
+    return view;
+  }
+
+  it('fills the form from the first phone and e-mail and keeps the others when saving', async () => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored, contacts: [] } }));
+    fakes.server.route('PATCH', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    const view = await openEdit();
+    expect(screen.getByTestId('customer-form-phone').props.value).toBe('03-5550000');
+    expect(screen.getByTestId('customer-form-email').props.value).toBe('office@acme.io');
+    expect(screen.getByTestId('customer-form-address').props.value).toBe('Herzl 1');
+    expect(screen.getByRole('button', { name: 'Customer' }).props.accessibilityState).toMatchObject({ selected: true });
+
+    type('customer-form-phone', '03-5559999');
+    type('customer-form-tax-id', '');
+    await press('Save changes');
+
+    expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toEqual({
+      id: 'c7',
+      type: 'customer',
+      name: 'Acme',
+      emails: ['office@acme.io', 'billing@acme.io'],
+      phones: ['03-5559999', '050-1111111', '052-2222222'],
+      taxId: null,
+      city: 'Haifa',
+      address: 'Herzl 1',
+      notes: 'VIP',
+    });
+    expect(screen.getByText('Updated successfully')).toBeTruthy();
+    expect(view.getPathname()).toBe('/customer-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'c7' });
+  });
+
+  it('drops an emptied first e-mail but keeps the further ones', async () => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    fakes.server.route('PATCH', DETAIL_PATH, () => fakes.server.json(200, { ok: true }));
+    await openEdit();
+    type('customer-form-email', '');
+    await press('Save changes');
+    expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toMatchObject({ emails: ['billing@acme.io'] });
+  });
+
+  it('confirms a duplicate phone on edit too', async () => {
+    const dialog = dialogs();
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    fakes.server.route('PATCH', DETAIL_PATH, (request) =>
+      JSON.parse(request.body ?? '{}').allowDuplicatePhone
+        ? fakes.server.json(200, { ok: true })
+        : fakes.server.json(409, { ok: false, needsConfirmation: true }),
+    );
+    await openEdit();
+    await press('Save changes');
+    await dialog.press('Save anyway');
+    expect(requestsTo('PATCH', DETAIL_PATH).map((request) => (bodyOf(request) as { allowDuplicatePhone?: boolean }).allowDuplicatePhone)).toEqual([
+      undefined,
+      true,
+    ]);
+    expect(screen.getByText('Updated successfully')).toBeTruthy();
+  });
+
+  it('shows "Error updating the client" for a refusal without text', async () => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    fakes.server.route('PATCH', DETAIL_PATH, () => fakes.server.json(422, { ok: false }));
+    await openEdit();
+    await press('Save changes');
+    expect(screen.getByText('Error updating the client')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failing status', () => fakes.server.json(404, { ok: false, error: 'Customer not found here' }), 'Server data error'],
+    ['ok false with a text', () => fakes.server.json(200, { ok: false, error: 'Not yours' }), 'Not yours'],
+    ['a reply without customer', () => fakes.server.json(200, { ok: true, data: {} }), 'Customer not found'],
+  ])('shows an error panel with retry for %s', async (_case, answer, message) => {
+    fakes.server.route('GET', DETAIL_PATH, answer);
+    await openEdit();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('customer-form-name')).toBeNull();
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
+    await press('Retry');
+    expect(screen.getByTestId('customer-form-name').props.value).toBe('Acme');
+  });
+
+  it('requests nothing for an id that is not an id', async () => {
+    await openEdit('../customers');
+    expect(screen.getByText('Customer not found')).toBeTruthy();
+    expect(fakes.server.requests().filter((request) => request.path.startsWith(CUSTOMERS_PATH))).toHaveLength(0);
+  });
+});

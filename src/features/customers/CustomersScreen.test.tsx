@@ -1,0 +1,200 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+
+import { CustomersScreen } from './CustomersScreen';
+import { CUSTOMERS_PATH, customerItem, queryOf, requestsTo, serveCustomers } from './testing/customerFixtures';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+
+warmUpRouter();
+
+const many = (count: number, prefix = 'Customer') =>
+  Array.from({ length: count }, (_, index) =>
+    customerItem(`c${index + 1}`, `${prefix} ${String(index + 1).padStart(3, '0')}`, { primaryPhone: index === 0 ? '050-1' : null }),
+  );
+
+const flush = () => act(async () => undefined);
+const list = () => screen.getByTestId('customers-list');
+const rowNames = () => screen.queryAllByRole('button', { name: /^Open customer / }).map((row) => row.props.accessibilityLabel);
+const pages = () => requestsTo('GET', CUSTOMERS_PATH).map((request) => Object.fromEntries(queryOf(request)));
+const reachEnd = async () => {
+  await act(async () => {
+    fireEvent(list(), 'onEndReached', { distanceFromEnd: 10 });
+  });
+  await flush();
+};
+
+async function show() {
+  const view = await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
+  await flush();
+  return view;
+}
+
+describe('CustomersScreen paging', () => {
+  it('loads page 1 of 50, then the next page at the end of the list, and stops at the last page', async () => {
+    serveCustomers(many(120));
+    await show();
+    expect(pages()).toEqual([{ page: '1', pageSize: '50' }]);
+    await reachEnd();
+    await reachEnd();
+    await reachEnd();
+    expect(pages().map((query) => query.page)).toEqual(['1', '2', '3']);
+  });
+
+  it('adds only the customers of a next page that are not shown yet', async () => {
+    fakes.server.route('GET', CUSTOMERS_PATH, (request) => {
+      const page = queryOf(request).get('page');
+      const items = page === '1' ? [customerItem('a', 'Alpha'), customerItem('b', 'Beta')] : [customerItem('b', 'Beta'), customerItem('c', 'Gamma')];
+      return fakes.server.json(200, { ok: true, data: { items, page: Number(page), totalPages: 2 } });
+    });
+    await show();
+    await reachEnd();
+    expect(rowNames()).toEqual(['Open customer Alpha', 'Open customer Beta', 'Open customer Gamma']);
+  });
+
+  it('asks for no next page while one is on the way', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('GET', CUSTOMERS_PATH, async (request) => {
+      const page = Number(queryOf(request).get('page'));
+      if (page === 2) await new Promise<void>((resolve) => (release = resolve));
+      return fakes.server.json(200, { ok: true, data: { items: [customerItem(`p${page}`, `Page ${page}`)], page, totalPages: 5 } });
+    });
+    await show();
+    await reachEnd();
+    await reachEnd();
+    expect(pages().map((query) => query.page)).toEqual(['1', '2']);
+    release();
+    await flush();
+    expect(rowNames()).toEqual(['Open customer Page 1', 'Open customer Page 2']);
+  });
+
+  it('shows a failed next page as an error panel whose retry starts again from page 1', async () => {
+    serveCustomers(many(60));
+    await show();
+    fakes.server.setReachable(false);
+    await reachEnd();
+    expect(screen.getByText('Network request failed')).toBeTruthy();
+    expect(rowNames()).toEqual([]);
+    fakes.server.setReachable(true);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(pages().map((query) => query.page)).toEqual(['1', '1']);
+    // Virtualised: the first 12 rows are drawn, the rest as the list scrolls.
+    expect(rowNames()).toHaveLength(12);
+    expect(rowNames()[0]).toBe('Open customer Customer 001');
+  });
+});
+
+describe('CustomersScreen search', () => {
+  const search = () => screen.getByLabelText('Search by name, phone, or ID...');
+
+  it('asks on every keystroke and shows only the answer for the newest text', async () => {
+    const held: (() => void)[] = [];
+    fakes.server.route('GET', CUSTOMERS_PATH, async (request) => {
+      const q = queryOf(request).get('q') ?? '';
+      if (q === 'a') await new Promise<void>((resolve) => held.push(resolve));
+      const items = q === 'a' ? [customerItem('x', 'Aaron')] : q === 'ab' ? [customerItem('y', 'Abby')] : [];
+      return fakes.server.json(200, { ok: true, data: { items, page: 1, totalPages: 1 } });
+    });
+    await show();
+    fireEvent.changeText(search(), 'a');
+    fireEvent.changeText(search(), 'ab');
+    await flush();
+    held.forEach((release) => release());
+    await flush();
+    expect(pages().map((query) => query.q)).toEqual([undefined, 'a', 'ab']);
+    expect(rowNames()).toEqual(['Open customer Abby']);
+  });
+
+  it('sends no q for blanks but words the empty result as a search', async () => {
+    serveCustomers([]);
+    await show();
+    expect(screen.getByText('No customers in the system.')).toBeTruthy();
+    fireEvent.changeText(search(), '   ');
+    await flush();
+    expect(pages()[1]).toEqual({ page: '1', pageSize: '50' });
+    expect(screen.getByText('No results. Try different keywords.')).toBeTruthy();
+  });
+
+  it('sends the trimmed text and asks again with the keyboard search key', async () => {
+    serveCustomers(many(3));
+    await show();
+    fireEvent.changeText(search(), ' Customer 002 ');
+    await flush();
+    fireEvent(search(), 'submitEditing');
+    await flush();
+    expect(pages().slice(1).map((query) => query.q)).toEqual(['Customer 002', 'Customer 002']);
+    expect(rowNames()).toEqual(['Open customer Customer 002']);
+  });
+});
+
+describe('CustomersScreen states and rows', () => {
+  it.each([
+    ['the reply’s error text', () => fakes.server.json(200, { ok: false, error: 'No access to customers' }), 'No access to customers'],
+    ['"Server data error" without one', () => fakes.server.json(500, { ok: false }), 'Server data error'],
+  ])('shows %s in the error panel', async (_case, answer, message) => {
+    fakes.server.route('GET', CUSTOMERS_PATH, answer);
+    await show();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('shows the request layer’s time-out text when the server does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      fakes.server.route('GET', CUSTOMERS_PATH, () => 'hang');
+      await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
+      await act(async () => {
+        jest.advanceTimersByTime(20000);
+      });
+      await flush();
+      expect(screen.getByText('Request timed out after 20000ms')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the skeleton only during the first load', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('GET', CUSTOMERS_PATH, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return fakes.server.json(200, { ok: true, data: { items: [customerItem('a', 'Alpha')] } });
+    });
+    await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
+    expect(screen.getByTestId('skeleton-list')).toBeTruthy();
+    release();
+    await flush();
+    expect(screen.queryByTestId('skeleton-list')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search by name, phone, or ID...'), 'x');
+    expect(screen.queryByTestId('skeleton-list')).toBeNull();
+  });
+
+  it('labels rows with the type as sent, or "Customer", and the status badge', async () => {
+    serveCustomers([
+      customerItem('a', 'Alpha', { type: 'company', status: 'pending' }),
+      customerItem('b', 'Beta', { type: '', status: 'blacklisted' }),
+      customerItem('c', 'Gamma', { type: null, status: 'archived' }),
+    ]);
+    await show();
+    expect(screen.getByText('company')).toBeTruthy();
+    expect(screen.getAllByText('Customer')).toHaveLength(2);
+    expect(screen.getByText('Pending')).toBeTruthy();
+    expect(screen.getByText('Blacklisted')).toBeTruthy();
+    expect(screen.getByText('Draft')).toBeTruthy();
+  });
+
+  it('opens the detail, dials and mails only with a phone or an address', async () => {
+    serveCustomers([customerItem('a', 'Alpha', { primaryPhone: '050-123', primaryEmail: 'a@x.io' }), customerItem('b', 'Beta')]);
+    const view = await show();
+    expect(screen.getByTestId('customer-call-b').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('customer-email-b').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByTestId('customer-email-a'));
+    fireEvent.press(screen.getByTestId('customer-call-a'));
+    expect(fakes.linking.attempts()).toEqual(['mailto:a@x.io', 'tel:050123']);
+    fireEvent.press(screen.getByRole('button', { name: 'Open customer Beta' }));
+    expect(view.getPathname()).toBe('/customer-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'b' });
+  });
+});

@@ -1,0 +1,91 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { openRoute } from '@/lib/shell';
+import { EmptyState, ErrorState, SearchBar, SkeletonList, Spacing, ThemedView, useTabScrollToTop, useTheme } from '@/ui';
+
+import { CustomerRow } from './CustomerRow';
+import { callAndPromptLog } from './services';
+import type { CustomerListItem } from './types';
+import { useCustomerList } from './useCustomerList';
+
+const keyOf = (customer: CustomerListItem) => customer.id;
+
+const openCustomer = (customer: CustomerListItem) => openRoute('/customer-detail', { id: customer.id });
+const callCustomer = (customer: CustomerListItem) =>
+  callAndPromptLog(customer.primaryPhone ?? '', { accountId: customer.id, accountName: customer.name });
+const emailCustomer = (customer: CustomerListItem) => {
+  if (customer.primaryEmail) Linking.openURL(`mailto:${customer.primaryEmail}`).catch(() => undefined);
+};
+
+const renderCustomer: ListRenderItem<CustomerListItem> = ({ item }) => (
+  <CustomerRow customer={item} onOpen={openCustomer} onCall={callCustomer} onEmail={emailCustomer} />
+);
+
+/** The customers tab: pages of 50 under a search field that asks the server on every keystroke. */
+export function CustomersScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { state, setQuery, search, refresh, loadMore } = useCustomerList();
+  const listRef = useTabScrollToTop<FlatList<CustomerListItem>>();
+
+  const empty = useCallback(() => {
+    if (state.message !== null) return <ErrorState message={state.message} onRetry={refresh} />;
+    return (
+      <EmptyState
+        icon="people-outline"
+        title={t('common.noCustomersFound')}
+        message={t(state.query !== '' ? 'screens.customers.noCustomersSearch' : 'screens.customers.noCustomersEmpty')}
+      />
+    );
+  }, [refresh, state.message, state.query, t]);
+
+  if (state.loading && state.firstLoad) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={6} />
+      </ThemedView>
+    );
+  }
+
+  return (
+    <ThemedView style={styles.screen}>
+      <View style={styles.search}>
+        <SearchBar
+          value={state.query}
+          onChangeText={setQuery}
+          onSubmitEditing={search}
+          placeholder={t('screens.customers.searchPlaceholder')}
+          accessibilityLabel={t('screens.customers.searchPlaceholder')}
+          returnKeyType="search"
+        />
+      </View>
+      <FlatList
+        ref={listRef}
+        data={state.message !== null ? [] : state.rows}
+        keyExtractor={keyOf}
+        renderItem={renderCustomer}
+        ListEmptyComponent={empty}
+        ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.45}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="customers-list"
+      />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  search: { padding: Spacing.four, paddingBottom: Spacing.two },
+  content: { paddingBottom: Spacing.six, flexGrow: 1 },
+  more: { marginVertical: Spacing.four },
+});

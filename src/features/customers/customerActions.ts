@@ -1,0 +1,134 @@
+/**
+ * The customer and contact calls of these screens, as result records. None of them is queued
+ * offline: without a network they fail at once (server-only mutations).
+ */
+import { ENDPOINTS } from '@/lib/api';
+
+import type { CustomerWriteRequest } from './customerFormValues';
+import type { ContactCreateRequest, ContactUpdateRequest } from './contactFormValues';
+import { readCreatedContactId } from './contactFormValues';
+import { isRecord, readContact, readCustomerListItems, readId, replyError } from './replies';
+import type { FetchWithAuth } from './services';
+import type { Contact, CustomerListItem } from './types';
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** The contacts list request: the bare list, or "?q=" and the text as typed, URL-encoded. */
+export function contactsUrl(search: string): string {
+  return search === '' ? ENDPOINTS.contacts : `${ENDPOINTS.contacts}?q=${encodeURIComponent(search)}`;
+}
+
+/** The picker's search: the server's first page for the text as typed; any failure gives no rows. */
+export async function searchCustomers(fetchWithAuth: FetchWithAuth, text: string): Promise<CustomerListItem[]> {
+  try {
+    const response = await fetchWithAuth(`${ENDPOINTS.customers}?q=${encodeURIComponent(text)}`);
+    const body: unknown = await response.json();
+    if (!isRecord(body) || body.ok !== true || !isRecord(body.data)) return [];
+    return readCustomerListItems(Array.isArray(body.data.items) ? body.data.items : body.data.rows);
+  } catch {
+    return [];
+  }
+}
+
+export type CustomerWriteResult =
+  | { ok: true; id: string | null; name: string | null }
+  /** HTTP 409 with `needsConfirmation`: an active customer already has the phone. */
+  | { ok: false; reason: 'duplicatePhone'; error: string | null }
+  | { ok: false; reason: 'refused'; error: string | null }
+  /** The request or the reading of its body failed. */
+  | { ok: false; reason: 'connection' };
+
+/** POST of a new customer (`id` null) or PATCH of an existing one. */
+export async function writeCustomer(
+  fetchWithAuth: FetchWithAuth,
+  id: string | null,
+  body: CustomerWriteRequest,
+): Promise<CustomerWriteResult> {
+  let status: number;
+  let reply: unknown;
+  try {
+    const response = await fetchWithAuth(id === null ? ENDPOINTS.customers : ENDPOINTS.customerDetail(id), {
+      method: id === null ? 'POST' : 'PATCH',
+      body: JSON.stringify(body),
+    });
+    status = response.status;
+    reply = await response.json();
+  } catch {
+    return { ok: false, reason: 'connection' };
+  }
+  if (isRecord(reply) && reply.ok === true) {
+    const data = isRecord(reply.data) ? reply.data : {};
+    return { ok: true, id: readId(data.id), name: typeof data.name === 'string' && data.name !== '' ? data.name : null };
+  }
+  if (status === 409 && isRecord(reply) && reply.needsConfirmation === true) {
+    return { ok: false, reason: 'duplicatePhone', error: replyError(reply) };
+  }
+  return { ok: false, reason: 'refused', error: replyError(reply) };
+}
+
+export type ContactWriteResult =
+  | { ok: true; id: string | null }
+  | { ok: false; reason: 'refused'; error: string | null }
+  | { ok: false; reason: 'connection' };
+
+export async function createContact(fetchWithAuth: FetchWithAuth, body: ContactCreateRequest): Promise<ContactWriteResult> {
+  try {
+    const response = await fetchWithAuth(ENDPOINTS.contacts, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const reply: unknown = await response.json();
+    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) return { ok: true, id: readCreatedContactId(reply) };
+    return { ok: false, reason: 'refused', error: replyError(reply) };
+  } catch {
+    return { ok: false, reason: 'connection' };
+  }
+}
+
+/** PATCH of a contact's own fields; success is the body's `ok`, whatever the HTTP status. */
+export async function updateContact(fetchWithAuth: FetchWithAuth, id: string, body: ContactUpdateRequest): Promise<ContactWriteResult> {
+  try {
+    const response = await fetchWithAuth(ENDPOINTS.contactDetail(id), { method: 'PATCH', body: JSON.stringify(body) });
+    const reply: unknown = await response.json();
+    if (isRecord(reply) && reply.ok === true) return { ok: true, id };
+    return { ok: false, reason: 'refused', error: replyError(reply) };
+  } catch {
+    return { ok: false, reason: 'connection' };
+  }
+}
+
+export type ContactLoadResult =
+  | { ok: true; contact: Contact }
+  /** A refusal, or a reply without a usable contact. */
+  | { ok: false; reason: 'refused' | 'missing'; error: string | null }
+  | { ok: false; reason: 'connection' };
+
+/** GET of one contact; the record stands under `contact` at the top level of the reply. */
+export async function loadContact(fetchWithAuth: FetchWithAuth, id: string): Promise<ContactLoadResult> {
+  try {
+    const response = await fetchWithAuth(ENDPOINTS.contactDetail(id));
+    const reply: unknown = await response.json();
+    if (!isSuccess(response.status) || !isRecord(reply) || reply.ok !== true) {
+      return { ok: false, reason: 'refused', error: replyError(reply) };
+    }
+    const contact = readContact(reply.contact);
+    return contact ? { ok: true, contact } : { ok: false, reason: 'missing', error: replyError(reply) };
+  } catch {
+    return { ok: false, reason: 'connection' };
+  }
+}
+
+export type ContactDeleteResult = { ok: true } | { ok: false; error: string | null } | { ok: false; connection: true };
+
+/** DELETE of a contact from the contacts list. */
+export async function deleteContact(fetchWithAuth: FetchWithAuth, id: string): Promise<ContactDeleteResult> {
+  try {
+    const response = await fetchWithAuth(ENDPOINTS.contactDetail(id), { method: 'DELETE' });
+    const reply: unknown = await response.json();
+    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) return { ok: true };
+    return { ok: false, error: replyError(reply) };
+  } catch {
+    return { ok: false, connection: true };
+  }
+}

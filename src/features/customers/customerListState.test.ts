@@ -1,0 +1,122 @@
+import {
+  INITIAL_CUSTOMER_LIST_STATE,
+  canLoadMore,
+  customerListReducer,
+  customersPageUrl,
+  readCustomerPage,
+  type CustomerListAction,
+  type CustomerListState,
+} from './customerListState';
+import type { CustomerListItem } from './types';
+
+const customer = (id: string): CustomerListItem => ({ id, name: `Customer ${id}` });
+const run = (actions: CustomerListAction[], from: CustomerListState = INITIAL_CUSTOMER_LIST_STATE) =>
+  actions.reduce(customerListReducer, from);
+
+describe('customer list loads', () => {
+  it('the first load clears loading and firstLoad whatever its outcome', () => {
+    const failed = run([
+      { type: 'start', generation: 1, mode: 'replace' },
+      { type: 'failed', generation: 1, message: 'Server data error' },
+    ]);
+    expect(failed).toMatchObject({ loading: false, firstLoad: false, message: 'Server data error' });
+  });
+
+  it('drops the answer of a superseded load, flags included', () => {
+    const state = run([
+      { type: 'start', generation: 1, mode: 'replace' },
+      { type: 'start', generation: 2, mode: 'replace' },
+      { type: 'loaded', generation: 2, mode: 'replace', requestedPage: 1, reply: { items: [customer('ab')] } },
+      { type: 'loaded', generation: 1, mode: 'replace', requestedPage: 1, reply: { items: [customer('a')] } },
+      { type: 'failed', generation: 1, message: 'late' },
+    ]);
+    expect(state.rows.map((row) => row.id)).toEqual(['ab']);
+    expect(state.message).toBeNull();
+  });
+
+  it('keeps the flags of the newest load while an older one ends', () => {
+    const state = run([
+      { type: 'start', generation: 1, mode: 'append' },
+      { type: 'start', generation: 2, mode: 'refresh' },
+      { type: 'loaded', generation: 1, mode: 'append', requestedPage: 2, reply: { items: [] } },
+    ]);
+    expect(state).toMatchObject({ refreshing: true, loadingMore: true });
+  });
+
+  it('appends only customers not yet shown, in reply order', () => {
+    const state = run([
+      { type: 'start', generation: 1, mode: 'replace' },
+      { type: 'loaded', generation: 1, mode: 'replace', requestedPage: 1, reply: { items: [customer('1'), customer('2')], page: 1, totalPages: 3 } },
+      { type: 'start', generation: 2, mode: 'append' },
+      {
+        type: 'loaded',
+        generation: 2,
+        mode: 'append',
+        requestedPage: 2,
+        reply: { items: [customer('2'), customer('3'), customer('1'), customer('4'), customer('3')], page: 2, totalPages: 3 },
+      },
+    ]);
+    expect(state.rows.map((row) => row.id)).toEqual(['1', '2', '3', '4']);
+    expect(state.page).toBe(2);
+  });
+
+  it.each([
+    ['without totalPages paging stops after the page', { items: [], page: 1 }, 1, 1, false],
+    ['without page the requested page counts as loaded', { items: [], totalPages: 4 }, 3, 3, true],
+  ])('%s', (_case, reply, requestedPage, page, more) => {
+    const state = run([
+      { type: 'start', generation: 1, mode: 'append' },
+      { type: 'loaded', generation: 1, mode: 'append', requestedPage, reply },
+    ]);
+    expect(state.page).toBe(page);
+    expect(canLoadMore(state)).toBe(more);
+  });
+
+  it('a failed next page shows the error instead of the rows but keeps them for the next success', () => {
+    const state = run([
+      { type: 'start', generation: 1, mode: 'replace' },
+      { type: 'loaded', generation: 1, mode: 'replace', requestedPage: 1, reply: { items: [customer('1')], page: 1, totalPages: 2 } },
+      { type: 'start', generation: 2, mode: 'append' },
+      { type: 'failed', generation: 2, message: 'Network request failed' },
+    ]);
+    expect(state.message).toBe('Network request failed');
+    expect(state.rows).toHaveLength(1);
+    expect(customerListReducer(state, { type: 'start', generation: 3, mode: 'refresh' }).message).toBeNull();
+  });
+
+  it.each([
+    ['loading', { loading: true }],
+    ['refreshing', { refreshing: true }],
+    ['loading more', { loadingMore: true }],
+    ['on the last page', { page: 2, totalPages: 2 }],
+  ])('asks for no next page while %s', (_case, overrides) => {
+    expect(canLoadMore({ ...INITIAL_CUSTOMER_LIST_STATE, loading: false, totalPages: 2, ...overrides })).toBe(false);
+  });
+});
+
+describe('customersPageUrl', () => {
+  it.each([
+    [1, '', '?page=1&pageSize=50'],
+    [2, '   ', '?page=2&pageSize=50'],
+    [1, ' דנה & co ', '?page=1&pageSize=50&q=%D7%93%D7%A0%D7%94%20%26%20co'],
+  ])('page %d, query %j', (page, query, search) => {
+    expect(customersPageUrl(page, query)).toMatch(new RegExp(`/api/mobile/customers${search.replace(/[?&]/g, '\\$&')}$`));
+  });
+});
+
+describe('readCustomerPage', () => {
+  it.each([
+    ['a failing status', 500, { ok: true, data: { items: [] } }, null],
+    ['ok false with a text', 200, { ok: false, error: 'No access' }, 'No access'],
+    ['a 403 rewritten by the fetch layer', 403, { ok: false, error: 'You do not have permission' }, 'You do not have permission'],
+    ['missing data', 200, { ok: true }, null],
+    ['a body that is not an envelope', 200, ['x'], null],
+  ])('fails on %s', (_case, status, body, error) => {
+    expect(readCustomerPage(status, body)).toEqual({ ok: false, error });
+  });
+
+  it('skips items without an id and reads missing paging fields as absent', () => {
+    const result = readCustomerPage(200, { ok: true, data: { items: [{ id: 'c1', name: 'A' }, { name: 'no id' }, null, { id: 7 }] } });
+    expect(result).toEqual({ ok: true, reply: { items: [{ id: 'c1', name: 'A' }, { id: '7', name: '' }], page: undefined, totalPages: undefined } });
+  });
+});

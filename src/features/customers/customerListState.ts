@@ -1,0 +1,117 @@
+/**
+ * The customers tab's list as a pure state machine: pages of 50, a generation number per load so
+ * that only the newest answer counts, and appends that skip customers already shown.
+ */
+import { ENDPOINTS } from '@/lib/api';
+
+import { isRecord, readCount, readCustomerListItems, replyError } from './replies';
+import type { CustomerListItem } from './types';
+
+export const CUSTOMERS_PAGE_SIZE = 50;
+
+export type CustomerLoadMode = 'replace' | 'refresh' | 'append';
+
+export type CustomerListState = {
+  readonly query: string;
+  readonly rows: readonly CustomerListItem[];
+  readonly page: number;
+  readonly totalPages: number;
+  readonly loading: boolean;
+  readonly firstLoad: boolean;
+  readonly refreshing: boolean;
+  readonly loadingMore: boolean;
+  readonly message: string | null;
+  readonly generation: number;
+};
+
+export const INITIAL_CUSTOMER_LIST_STATE: CustomerListState = Object.freeze({
+  query: '',
+  rows: Object.freeze([]) as readonly CustomerListItem[],
+  page: 1,
+  totalPages: 1,
+  loading: true,
+  firstLoad: true,
+  refreshing: false,
+  loadingMore: false,
+  message: null,
+  generation: 0,
+});
+
+export type CustomerPage = { items: CustomerListItem[]; page?: number; totalPages?: number };
+
+export type CustomerListAction =
+  | { type: 'query'; query: string }
+  | { type: 'start'; generation: number; mode: CustomerLoadMode }
+  | { type: 'loaded'; generation: number; mode: CustomerLoadMode; requestedPage: number; reply: CustomerPage }
+  | { type: 'failed'; generation: number; message: string };
+
+const MODE_FLAG = { replace: 'loading', refresh: 'refreshing', append: 'loadingMore' } as const;
+
+const settled = { loading: false, firstLoad: false, refreshing: false, loadingMore: false } as const;
+
+/** Adds the items whose id is not yet shown, in reply order (also once within the reply itself). */
+export function appendNewRows(rows: readonly CustomerListItem[], items: readonly CustomerListItem[]): readonly CustomerListItem[] {
+  const seen = new Set(rows.map((row) => row.id));
+  const added: CustomerListItem[] = [];
+  for (const item of items) {
+    if (seen.has(item.id)) continue;
+    seen.add(item.id);
+    added.push(item);
+  }
+  return added.length === 0 ? rows : [...rows, ...added];
+}
+
+export function customerListReducer(state: CustomerListState, action: CustomerListAction): CustomerListState {
+  switch (action.type) {
+    case 'query':
+      return action.query === state.query ? state : { ...state, query: action.query };
+    case 'start':
+      return { ...state, generation: action.generation, [MODE_FLAG[action.mode]]: true, message: null };
+    case 'loaded': {
+      if (action.generation !== state.generation) return state;
+      const { reply } = action;
+      return {
+        ...state,
+        ...settled,
+        rows: action.mode === 'append' ? appendNewRows(state.rows, reply.items) : reply.items,
+        page: reply.page ?? action.requestedPage,
+        totalPages: reply.totalPages ?? 1,
+      };
+    }
+    case 'failed':
+      if (action.generation !== state.generation) return state;
+      return { ...state, ...settled, message: action.message };
+    default:
+      return state;
+  }
+}
+
+/** Whether the end of the list may ask for the next page: nothing running and pages left. */
+export function canLoadMore(state: CustomerListState): boolean {
+  return !state.loading && !state.refreshing && !state.loadingMore && state.page < state.totalPages;
+}
+
+/** The page request: `page`, `pageSize` and, when the trimmed text is not empty, `q`. */
+export function customersPageUrl(page: number, query: string): string {
+  const q = query.trim();
+  const search = `page=${page}&pageSize=${CUSTOMERS_PAGE_SIZE}${q === '' ? '' : `&q=${encodeURIComponent(q)}`}`;
+  return `${ENDPOINTS.customers}?${search}`;
+}
+
+export type CustomerPageResult = { ok: true; reply: CustomerPage } | { ok: false; error: string | null };
+
+/** Reads a page reply: a failing status, `ok` not true or a missing `data` is a failure. */
+export function readCustomerPage(status: number, body: unknown): CustomerPageResult {
+  const data = isRecord(body) ? body.data : undefined;
+  if (status < 200 || status > 299 || !isRecord(body) || body.ok !== true || !isRecord(data)) {
+    return { ok: false, error: replyError(body) };
+  }
+  return {
+    ok: true,
+    reply: {
+      items: readCustomerListItems(data.items),
+      page: readCount(data.page),
+      totalPages: readCount(data.totalPages),
+    },
+  };
+}

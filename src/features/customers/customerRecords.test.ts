@@ -1,0 +1,95 @@
+import { changeLocale, t } from '@/i18n';
+import { Colors } from '@/ui';
+
+import {
+  buildStageLabels,
+  customerBadgeLabel,
+  formatFileSize,
+  getStatusColor,
+  getStatusLabel,
+  isOpenLead,
+  recordStatusLabel,
+  stageColor,
+} from './customerRecords';
+
+beforeEach(async () => {
+  await changeLocale('en');
+});
+
+describe('customer status labels and colours', () => {
+  it.each([
+    ['active', 'Active', 'success'],
+    ['pending', 'Pending', 'attention'],
+    ['inactive', 'Not active', 'neutral'],
+    ['blacklisted', 'Blacklisted', 'danger'],
+    ['archived', 'Unknown', 'neutral'],
+    ['', 'Unknown', 'neutral'],
+    [undefined, 'Unknown', 'neutral'],
+    // An inherited property name is not a status of the table.
+    ['constructor', 'Unknown', 'neutral'],
+  ] as const)('%j reads %j in the %s tone', (status, label, family) => {
+    expect(getStatusLabel(status)).toBe(label);
+    expect(getStatusColor(status)).toBe(Colors.light.status[family].fg);
+  });
+
+  it.each([
+    ['active', 'Active'],
+    ['inactive', 'Inactive'],
+    ['pending', 'Pending'],
+    ['blacklisted', 'Blacklisted'],
+    ['archived', 'Draft'],
+    [null, 'Draft'],
+  ])('list badge of %j reads %j', (status, label) => {
+    expect(customerBadgeLabel(status)).toBe(label);
+  });
+
+  it('takes a label the local table lacks from the status families, not from another entry', () => {
+    const partial = { todo: 'common.new' };
+    expect(recordStatusLabel('task', 'done', partial, 'common.unknown')).toBe(t('components.taskForm.status.done'));
+    expect(recordStatusLabel('task', 'done', partial, 'common.unknown')).not.toBe('');
+    expect(recordStatusLabel('task', 'todo', partial, 'common.unknown')).toBe('New');
+    expect(recordStatusLabel('task', 'whatever', partial, 'common.unknown')).toBe('Unknown');
+    expect(recordStatusLabel('task', 'whatever', partial)).toBe('whatever');
+  });
+});
+
+describe('lead stages', () => {
+  it('colours "won" with the light set success colour, also for the dark theme', () => {
+    expect(stageColor.won).toBe(Colors.light.status.success.fg);
+    expect(stageColor.lost).toBe(Colors.light.status.danger.fg);
+    expect(stageColor.someday).toBeUndefined();
+  });
+
+  it('labels the stages in the active language', () => {
+    expect(buildStageLabels()).toMatchObject({ new: 'New', quote_sent: 'Quote sent', won: 'Won' });
+    expect(buildStageLabels().someday).toBeUndefined();
+  });
+
+  it.each([
+    ['won', false],
+    ['lost', false],
+    ['negotiation', true],
+    [undefined, true],
+    ['someday', true],
+  ])('stage %j open: %s', (stage, open) => {
+    expect(isOpenLead(stage)).toBe(open);
+  });
+});
+
+describe('formatFileSize', () => {
+  it.each([
+    [1536, '1.5 KB'],
+    [1000, '1000 B'],
+    [3 * 1024 * 1024, '3 MB'],
+    ['2048', '2 KB'],
+    ['12abc', '12 B'],
+    [0, '0 B'],
+    ['abc', '0 B'],
+    [null, '0 B'],
+    [-20, '0 B'],
+    [1234567, '1.18 MB'],
+    [5 * 1024 ** 4, '5120 GB'],
+  ])('%j gives %j', (size, text) => {
+    expect(formatFileSize(size)).toBe(text);
+  });
+});

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+
+import {
+  INITIAL_CUSTOMER_LIST_STATE,
+  canLoadMore,
+  customerListReducer,
+  customersPageUrl,
+  readCustomerPage,
+  type CustomerListAction,
+  type CustomerListState,
+  type CustomerLoadMode,
+} from './customerListState';
+import { useFetchWithAuth } from './services';
+
+export type CustomerList = {
+  readonly state: CustomerListState;
+  /** Every change of the text loads page 1 again, without delay. */
+  readonly setQuery: (query: string) => void;
+  /** The keyboard's search key: page 1 again. */
+  readonly search: () => void;
+  /** Pull-to-refresh and retry: page 1 with the refresh indicator. */
+  readonly refresh: () => void;
+  /** The next page, when no load is running and pages are left. */
+  readonly loadMore: () => void;
+};
+
+const failureText = (error: unknown): string =>
+  error instanceof Error && error.message !== '' ? error.message : t('common.connectionError');
+
+/** The customers tab's rows, loaded page by page; only the newest load changes the screen. */
+export function useCustomerList(): CustomerList {
+  const fetchWithAuth = useFetchWithAuth();
+  const [state, setState] = useState<CustomerListState>(INITIAL_CUSTOMER_LIST_STATE);
+  // The state as of the last action, readable at once by handlers that run before the next draw.
+  const latest = useRef<CustomerListState>(INITIAL_CUSTOMER_LIST_STATE);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+
+  const send = useCallback((action: CustomerListAction) => {
+    if (!mounted.current) return;
+    latest.current = customerListReducer(latest.current, action);
+    setState(latest.current);
+  }, []);
+
+  const load = useCallback(
+    async (page: number, mode: CustomerLoadMode) => {
+      generation.current += 1;
+      const mine = generation.current;
+      send({ type: 'start', generation: mine, mode });
+      try {
+        const response = await fetchWithAuth(customersPageUrl(page, latest.current.query));
+        const body: unknown = await response.json();
+        const result = readCustomerPage(response.status, body);
+        if (result.ok) send({ type: 'loaded', generation: mine, mode, requestedPage: page, reply: result.reply });
+        else send({ type: 'failed', generation: mine, message: result.error ?? t('common.serverLoadError') });
+      } catch (error) {
+        send({ type: 'failed', generation: mine, message: failureText(error) });
+      }
+    },
+    [fetchWithAuth, send],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void load(1, 'replace');
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const setQuery = useCallback(
+    (query: string) => {
+      if (query === latest.current.query) return;
+      send({ type: 'query', query });
+      void load(1, 'replace');
+    },
+    [load, send],
+  );
+
+  const search = useCallback(() => void load(1, 'replace'), [load]);
+  const refresh = useCallback(() => void load(1, 'refresh'), [load]);
+  const loadMore = useCallback(() => {
+    if (canLoadMore(latest.current)) void load(latest.current.page + 1, 'append');
+  }, [load]);
+
+  return { state, setQuery, search, refresh, loadMore };
+}

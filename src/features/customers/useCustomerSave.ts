@@ -1,0 +1,62 @@
+import { useCallback, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { navigateAfterCreate, navigateAfterEdit, showAppToast } from '@/ui';
+
+import { writeCustomer } from './customerActions';
+import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteTarget } from './customerFormValues';
+import { useFetchWithAuth } from './services';
+
+export type CustomerSave = {
+  readonly saving: boolean;
+  /** The form's submit: a first, unconfirmed send. */
+  readonly submit: (values: CustomerFormValues) => Promise<void>;
+};
+
+/**
+ * Create or edit of a customer from the form's values: a duplicate phone is confirmed once by the
+ * user and resent with `allowDuplicatePhone`; success leaves for the customer's detail screen.
+ * Never queued offline (a server-only write).
+ */
+/** `target` should keep its identity between draws (a constant or a memoised record). */
+export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
+  const { t } = useI18n();
+  const fetchWithAuth = useFetchWithAuth();
+  const [saving, setSaving] = useState(false);
+
+  const send = useCallback(
+    async (values: CustomerFormValues, confirmed: boolean): Promise<void> => {
+      const current = target;
+      const creating = current.mode === 'create';
+      setSaving(true);
+      try {
+        const body = buildCustomerWriteRequest(values, current, confirmed);
+        const result = await writeCustomer(fetchWithAuth, current.mode === 'edit' ? current.id : null, body);
+        if (result.ok) {
+          showAppToast(t(creating ? 'common.createdSuccess' : 'common.updatedSuccess'), 'success');
+          if (current.mode === 'create') {
+            navigateAfterCreate({ detailRoute: '/customer-detail', id: result.id, fallbackListRoute: '/customers' });
+          } else {
+            navigateAfterEdit({ detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
+          }
+        } else if (result.reason === 'duplicatePhone' && !confirmed) {
+          Alert.alert(t('components.customerForm.duplicatePhoneTitle'), result.error ?? t('components.customerForm.duplicatePhoneConfirm'), [
+            { text: t('common.cancel'), style: 'cancel' },
+            { text: t('components.customerForm.saveAnyway'), onPress: () => void send(values, true) },
+          ]);
+        } else if (result.reason === 'connection') {
+          showAppToast(t('common.connectionError'), 'error');
+        } else {
+          showAppToast(result.error ?? t(creating ? 'common.errorCreatingClient' : 'common.errorUpdatingClient'), 'error');
+        }
+      } finally {
+        setSaving(false);
+      }
+    },
+    [fetchWithAuth, t, target],
+  );
+
+  const submit = useCallback((values: CustomerFormValues) => send(values, false), [send]);
+  return { saving, submit };
+}
