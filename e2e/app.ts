@@ -47,3 +47,8 @@ export async function signIn(page: Page, appUrl: string, login: { email: string;
   await page.getByTestId('login-button').click();
   await page.waitForURL((url) => !url.pathname.startsWith('/login'));
 }
+
+/** The one visible match: a tab navigator keeps screens it has left mounted but hidden. */
+export function shown(locator: Locator): Locator {
+  return locator.filter({ visible: true }).first();
+}
