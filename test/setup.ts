@@ -122,6 +122,22 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return fakes.datePicker.api;
 });
 
+jest.mock('expo-image-picker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.imagePicker.api };
+});
+
+jest.mock('expo-document-picker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.documentPicker.api };
+});
+
+// The phone's multipart file part streams a local file; here it is read from the fake file system.
+jest.mock('@/platform/localUploadFile', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.uploadFile.api };
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

@@ -12,9 +12,11 @@ import { createAudioFake } from './audio';
 import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
+import { createDocumentPickerFake } from './documentPicker';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createImagePickerFake } from './imagePicker';
 import { createIntentLauncherFake } from './intentLauncher';
 import { createLinkingFake } from './linking';
 import { createLocalAuthenticationFake } from './localAuthentication';
@@ -25,6 +27,7 @@ import { createSecureStoreFake } from './secureStore';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
+import { createUploadFileFake } from './uploadFile';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -50,6 +53,9 @@ type Fakes = {
   application: ReturnType<typeof createApplicationFake>;
   intentLauncher: ReturnType<typeof createIntentLauncherFake>;
   shareIntent: ReturnType<typeof createShareIntentFake>;
+  imagePicker: ReturnType<typeof createImagePickerFake>;
+  documentPicker: ReturnType<typeof createDocumentPickerFake>;
+  uploadFile: ReturnType<typeof createUploadFileFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -58,6 +64,13 @@ const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
 // The secure store asks the same biometric prompt that the local-authentication fake answers.
 const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
+// Pickers hand back files that they put into the fake file system, where uploads read them.
+const writeLocalFile = async (uri: string, base64: string) => {
+  await fakes.fileSystem.api.makeDirectoryAsync(uri.slice(0, uri.lastIndexOf('/') + 1), { intermediates: true });
+  await fakes.fileSystem.api.writeAsStringAsync(uri, base64, { encoding: 'base64' });
+};
+const readLocalFile = (uri: string) => fakes.fileSystem.api.readAsStringAsync(uri, { encoding: 'base64' });
 
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
@@ -83,6 +96,9 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   application: createApplicationFake(),
   intentLauncher: createIntentLauncherFake(),
   shareIntent: createShareIntentFake(),
+  imagePicker: createImagePickerFake(writeLocalFile),
+  documentPicker: createDocumentPickerFake(writeLocalFile),
+  uploadFile: createUploadFileFake(readLocalFile),
 });
 
 export function resetFakes(): void {
@@ -109,6 +125,9 @@ export function resetFakes(): void {
   fakes.application.reset();
   fakes.intentLauncher.reset();
   fakes.shareIntent.reset();
+  fakes.imagePicker.reset();
+  fakes.documentPicker.reset();
+  fakes.uploadFile.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';
