@@ -130,7 +130,7 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     expect(view.getSearchParams()).toEqual({ invoiceId: 'i1', amount: '200' });
     act(() => router.back());
     await settle();
-    await press(screen.getByTestId('row-invoice-i1'));
+    await press(screen.getByTestId('row-invoice-open-i1'));
     expect(shownPlaceholder()).toBe('invoice-detail');
     expect(view.getSearchParams()).toEqual({ id: 'i1' });
   });

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { MoneyText, PermissionGate, Radius, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
@@ -23,6 +23,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     },
     line: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     grow: { flex: 1 },
+    cardBody: { gap: Spacing.two },
     column: { gap: Spacing.half, alignItems: dir.crossStart },
     header: {
       gap: Spacing.half,
@@ -207,51 +208,53 @@ function InvoiceRow({ invoice, onOpen, onRecordPayment }: { invoice: JsonRow; on
   const totalLine = `${t('screens.customerDetail.totalNis')}${formatPlainNumber(invoice.total, locale)}`;
   const paidLine = `${t('screens.customerDetail.paidNis')}${formatPlainNumber(invoice.paidAmount, locale)}`;
   const debtLine = `${t('screens.customerDetail.debtNis')}${formatPlainNumber(invoice.balanceDue, locale)}`;
-  // The strip takes the touch itself, so the card's own press does not follow.
-  const pay = (event?: GestureResponderEvent) => {
-    event?.stopPropagation();
-    onRecordPayment(invoice);
-  };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, #${text(invoice.number)}, ${t(badge.labelKey)}`}
-      onPress={() => onOpen(invoice.id)}
-      style={styles.card}
-      testID={`row-invoice-${invoice.id}`}
-    >
-      <Row style={styles.line}>
-        <ThemedText type="caption" weight="bold" themeColor="info">{numbered(invoice.number)}</ThemedText>
-        <ThemedText weight="bold" numberOfLines={1} style={styles.grow}>
-          {title}
-        </ThemedText>
-      </Row>
-      <Row style={styles.line}>
-        <View style={styles.column}>
-          <ThemedText weight="bold">{totalLine}</ThemedText>
-          <ThemedText themeColor="brandText">{paidLine}</ThemedText>
-          {owes ? (
-            <ThemedText weight="bold" themeColor="danger">{debtLine}</ThemedText>
-          ) : null}
-        </View>
-        <StatusPill badge={badge} styles={styles} />
-      </Row>
-      <Row style={styles.footer}>
-        <ThemedText type="caption" themeColor="textSecondary">
-          {labelledDate(t('common.dateOfProduction'), invoice.issueDate, locale)}
-        </ThemedText>
-        {present(invoice.dueDate) ? (
-          <ThemedText type="caption" themeColor="textSecondary">
-            {labelledDate(t('screens.customerDetail.deadline'), invoice.dueDate, locale)}
+    <ThemedView type="backgroundElement" style={styles.card} testID={`row-invoice-${invoice.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, #${text(invoice.number)}, ${t(badge.labelKey)}`}
+        onPress={() => onOpen(invoice.id)}
+        style={styles.cardBody}
+        testID={`row-invoice-open-${invoice.id}`}
+      >
+        <Row style={styles.line}>
+          <ThemedText type="caption" weight="bold" themeColor="info">
+            {numbered(invoice.number)}
           </ThemedText>
-        ) : null}
-      </Row>
+          <ThemedText weight="bold" numberOfLines={1} style={styles.grow}>
+            {title}
+          </ThemedText>
+        </Row>
+        <Row style={styles.line}>
+          <View style={styles.column}>
+            <ThemedText weight="bold">{totalLine}</ThemedText>
+            <ThemedText themeColor="brandText">{paidLine}</ThemedText>
+            {owes ? (
+              <ThemedText weight="bold" themeColor="danger">
+                {debtLine}
+              </ThemedText>
+            ) : null}
+          </View>
+          <StatusPill badge={badge} styles={styles} />
+        </Row>
+        <Row style={styles.footer}>
+          <ThemedText type="caption" themeColor="textSecondary">
+            {labelledDate(t('common.dateOfProduction'), invoice.issueDate, locale)}
+          </ThemedText>
+          {present(invoice.dueDate) ? (
+            <ThemedText type="caption" themeColor="textSecondary">
+              {labelledDate(t('screens.customerDetail.deadline'), invoice.dueDate, locale)}
+            </ThemedText>
+          ) : null}
+        </Row>
+      </Pressable>
       {owes ? (
         <PermissionGate module="finance" action="create">
+          {/* A sibling of the card's own button, so a press here never opens the invoice. */}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`${t('screens.customerDetail.recordPayment')}: ${title}`}
-            onPress={pay}
+            onPress={() => onRecordPayment(invoice)}
             testID={`row-invoice-pay-${invoice.id}`}
           >
             <Row style={styles.strip}>
@@ -263,7 +266,7 @@ function InvoiceRow({ invoice, onOpen, onRecordPayment }: { invoice: JsonRow; on
           </Pressable>
         </PermissionGate>
       ) : null}
-    </Pressable>
+    </ThemedView>
   );
 }
 
