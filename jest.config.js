@@ -3,12 +3,12 @@ process.env.TZ = 'Asia/Jerusalem';
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Render and router tests can take seconds on a loaded machine; a slow run is not a fault.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // Render and router tests can take seconds on a loaded machine; a slow run is not a fault.
-      testTimeout: 20000,
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],

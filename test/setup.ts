@@ -122,6 +122,26 @@ jest.mock('@react-native-community/datetimepicker', () => {
   return fakes.datePicker.api;
 });
 
+jest.mock('expo-sharing', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.sharing.api };
+});
+
+jest.mock('expo-print', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.print.api };
+});
+
+jest.mock('react-native-webview', () => {
+  const { FakeWebView } = jest.requireActual('./fakes/webView');
+  return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
+});
+
+jest.mock('@/platform/callDetectionNative', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, nativeCallDetection: fakes.callDetection.native };
+});
+
 jest.mock('expo-image-picker', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.imagePicker.api };

@@ -27,7 +27,8 @@ describe('authImageSourceProp', () => {
 
 describe('callAndPromptLog', () => {
   it.each([
-    ['the dialable characters of the trimmed phone', ' +972 (54) 123-4567 ext;9# ', ['tel:+972541234567;9#']],
+    ['the dialable characters of the trimmed phone', ' +972 (54) 123-4567 ext;9# ', ['tel:+972541234567%3B9%23']],
+    ['a service code with "#" encoded, so it is not cut off as a link fragment', '*21#', ['tel:*21%23']],
     ['nothing for a phone without dialable characters', ' (-) ', []],
   ])('dials %s', async (_name, phone, opened) => {
     callAndPromptLog(phone, { accountName: 'Dana' });

@@ -13,6 +13,7 @@ import { Linking } from 'react-native';
 
 import { t } from '@/i18n';
 import { API_BASE_URL, isApiAddress, type Action, type FetchWithAuth } from '@/lib/api';
+import { buildTelUrl } from '@/lib/entitlement/dialing';
 import { useAuth } from '@/lib/session';
 
 import type { IconName } from './icons';
@@ -68,17 +69,16 @@ export function useAuthImageHeaders(): AuthImageHeaders | undefined {
   return useContext(SharedServicesContext)?.authImageHeaders;
 }
 
-const DIALABLE = /[^0-9+*#;]/g;
-
 /**
  * Dials a number. The phone is trimmed and reduced to its dialable characters; with none left
  * nothing happens, and a dialer that cannot be opened shows an error toast. The prompt to log the
  * call once it ends comes with the session services.
  */
 export function callAndPromptLog(phone: string | null | undefined, _context?: CallContext): void {
-  const dialable = (phone ?? '').trim().replace(DIALABLE, '');
-  if (dialable === '') return;
-  Linking.openURL(`tel:${dialable}`).catch(() => showAppToast(t('screens.callAction.callOpenFailed'), 'error'));
+  // "#" and ";" are percent-encoded in the link, so a service code reaches the dialer whole.
+  const link = buildTelUrl(phone);
+  if (link === null) return;
+  Linking.openURL(link).catch(() => showAppToast(t('screens.callAction.callOpenFailed'), 'error'));
 }
 
 /** One picture source, with the authentication headers when it is served by the app's own server. */

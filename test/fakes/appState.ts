@@ -24,6 +24,11 @@ export function createAppStateFake() {
       state = next;
       for (const listener of [...listeners]) listener(next);
     },
+    /** The same move, told to the listeners even when the state does not change. */
+    setState(next: AppStateStatusLike) {
+      state = next;
+      for (const listener of [...listeners]) listener(next);
+    },
     listenerCount: () => listeners.size,
     reset() {
       state = 'active';

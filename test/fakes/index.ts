@@ -9,6 +9,7 @@ import { createApplicationFake } from './application';
 import { createAppStateFake } from './appState';
 import { createAsyncStorageFake } from './asyncStorage';
 import { createAudioFake } from './audio';
+import { createCallDetectionFake } from './callDetection';
 import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
@@ -23,7 +24,9 @@ import { createLocalAuthenticationFake } from './localAuthentication';
 import { createLocalizationFake } from './localization';
 import { createNetInfoFake } from './netInfo';
 import { createNotificationsFake } from './notifications';
+import { createPrintFake } from './print';
 import { createSecureStoreFake } from './secureStore';
+import { createSharingFake } from './sharing';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
@@ -48,8 +51,11 @@ type Fakes = {
   device: ReturnType<typeof createDeviceFake>;
   webBrowser: ReturnType<typeof createWebBrowserFake>;
   datePicker: ReturnType<typeof createDatePickerFake>;
-  server: ReturnType<typeof createServerFake>;
+  sharing: ReturnType<typeof createSharingFake>;
+  print: ReturnType<typeof createPrintFake>;
+  callDetection: ReturnType<typeof createCallDetectionFake>;
   appState: ReturnType<typeof createAppStateFake>;
+  server: ReturnType<typeof createServerFake>;
   application: ReturnType<typeof createApplicationFake>;
   intentLauncher: ReturnType<typeof createIntentLauncherFake>;
   shareIntent: ReturnType<typeof createShareIntentFake>;
@@ -91,8 +97,11 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   device: createDeviceFake(),
   webBrowser: createWebBrowserFake(),
   datePicker: createDatePickerFake(),
-  server: createServerFake(),
+  sharing: createSharingFake(),
+  print: createPrintFake(() => fakes.fileSystem),
+  callDetection: createCallDetectionFake(() => fakes.fileSystem),
   appState: createAppStateFake(),
+  server: createServerFake(),
   application: createApplicationFake(),
   intentLauncher: createIntentLauncherFake(),
   shareIntent: createShareIntentFake(),
@@ -120,8 +129,11 @@ export function resetFakes(): void {
   fakes.device.reset();
   fakes.webBrowser.reset();
   fakes.datePicker.reset();
-  fakes.server.reset();
+  fakes.sharing.reset();
+  fakes.print.reset();
+  fakes.callDetection.reset();
   fakes.appState.reset();
+  fakes.server.reset();
   fakes.application.reset();
   fakes.intentLauncher.reset();
   fakes.shareIntent.reset();

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Alert, Linking, type AlertButton } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 
@@ -41,14 +40,16 @@ const shownNames = () =>
   screen.queryAllByRole('button', { name: /^Open / }).map((row) => String(row.props.accessibilityLabel).replace(/^Open /, ''));
 const searchBox = () => screen.getByLabelText('Search for a contact...');
 
+/** The system dialog (the shared alert fake). */
 function dialog() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   return {
-    last: () => spy.mock.calls[spy.mock.calls.length - 1],
+    last: () => {
+      const shown = fakes.alert.current();
+      return [shown?.title, shown?.message];
+    },
     press: async (text: string) => {
-      const buttons = (spy.mock.calls[spy.mock.calls.length - 1][2] ?? []) as AlertButton[];
       await act(async () => {
-        buttons.find((button) => button.text === text)?.onPress?.();
+        fakes.alert.press(text);
       });
       await flush();
     },
@@ -60,10 +61,6 @@ async function show() {
   await flush();
   return view;
 }
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 describe('ContactsScreen list', () => {
   it('shows sections in Hebrew order, then Latin, then "#", with the server’s count', async () => {
@@ -139,12 +136,11 @@ describe('ContactsScreen rows', () => {
   });
 
   it('messages by SMS with a phone, by e-mail without one, and disables both buttons without either', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     serveContacts([contact('1', 'Zoe', { phone: '050-1', email: 'z@x.io' }), contact('2', 'Ben', { email: 'b@x.io' }), contact('3', 'Ann')]);
     await show();
     fireEvent.press(screen.getByTestId('contact-message-1'));
     fireEvent.press(screen.getByTestId('contact-message-2'));
-    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['sms:050-1', 'mailto:b@x.io']);
+    expect(fakes.linking.attempts()).toEqual(['sms:050-1', 'mailto:b@x.io']);
     expect(screen.getByTestId('contact-call-3').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('contact-message-3').props.accessibilityState).toMatchObject({ disabled: true });
   });
@@ -165,7 +161,7 @@ describe('ContactsScreen delete', () => {
     fakes.server.route('DELETE', `${CONTACTS_PATH}/5`, () => fakes.server.json(200, { ok: true }));
     await show();
     fireEvent.press(screen.getByTestId('contact-delete-5'));
-    expect(confirm.last().slice(0, 2)).toEqual(['Delete contact', 'Delete Bob Stone?']);
+    expect(confirm.last()).toEqual(['Delete contact', 'Delete Bob Stone?']);
     await confirm.press('Delete');
     expect(requestsTo('DELETE', `${CONTACTS_PATH}/5`)).toHaveLength(1);
     expect(listGets()).toHaveLength(2);

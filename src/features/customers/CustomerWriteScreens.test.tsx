@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Alert, type AlertButton } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 
@@ -21,28 +20,22 @@ const press = async (name: string) => {
   await flush();
 };
 
-/** The system dialog: the last one asked, with a way to press one of its buttons. */
+/** The system dialog (the shared alert fake): the one on screen and a way to press its buttons. */
 function dialogs() {
-  const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   return {
-    count: () => spy.mock.calls.length,
+    count: () => fakes.alert.history().length,
     last: () => {
-      const [title, message, buttons = []] = spy.mock.calls[spy.mock.calls.length - 1];
-      return { title, message, buttons: buttons as AlertButton[] };
+      const shown = fakes.alert.history()[fakes.alert.history().length - 1];
+      return { title: shown.title, message: shown.message, buttons: shown.buttons };
     },
     press: async (text: string) => {
-      const [, , buttons = []] = spy.mock.calls[spy.mock.calls.length - 1];
       await act(async () => {
-        (buttons as AlertButton[]).find((button) => button.text === text)?.onPress?.();
+        fakes.alert.press(text);
       });
       await flush();
     },
   };
 }
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 async function openCreate() {
   const view = await renderRoutes({ 'create-customer': CreateCustomerScreen }, '/');

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 
@@ -24,10 +23,6 @@ const reachEnd = async () => {
   });
   await flush();
 };
-
-afterEach(() => {
-  jest.restoreAllMocks();
-});
 
 async function show() {
   const view = await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
@@ -191,14 +186,13 @@ describe('CustomersScreen states and rows', () => {
   });
 
   it('opens the detail, dials and mails only with a phone or an address', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     serveCustomers([customerItem('a', 'Alpha', { primaryPhone: '050-123', primaryEmail: 'a@x.io' }), customerItem('b', 'Beta')]);
     const view = await show();
     expect(screen.getByTestId('customer-call-b').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('customer-email-b').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(screen.getByTestId('customer-email-a'));
     fireEvent.press(screen.getByTestId('customer-call-a'));
-    expect(openURL.mock.calls.map(([url]) => url)).toEqual(['mailto:a@x.io', 'tel:050123']);
+    expect(fakes.linking.attempts()).toEqual(['mailto:a@x.io', 'tel:050123']);
     fireEvent.press(screen.getByRole('button', { name: 'Open customer Beta' }));
     expect(view.getPathname()).toBe('/customer-detail');
     expect(view.getSearchParams()).toEqual({ id: 'b' });

@@ -1,5 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -23,7 +24,7 @@ export function EditCustomerScreen() {
 
   if (id === null) {
     return (
-      <ThemedView style={{ flex: 1 }}>
+      <ThemedView style={styles.screen}>
         <ErrorState message={t('screens.editCustomer.notFound')} />
       </ThemedView>
     );
@@ -31,7 +32,7 @@ export function EditCustomerScreen() {
   if (read.loading) return <LoadingState />;
   if (read.error !== null || customer === null) {
     return (
-      <ThemedView style={{ flex: 1 }}>
+      <ThemedView style={styles.screen}>
         <ErrorState message={read.error ?? t('screens.editCustomer.notFound')} onRetry={read.refetch} />
       </ThemedView>
     );
@@ -47,3 +48,5 @@ function EditCustomerForm({ id, customer }: { id: string; customer: Customer }) 
   const { saving, submit } = useCustomerSave(target);
   return <CustomerForm initialValues={initialValues} submitLabel={t('common.saveChanges')} loading={saving} onSubmit={submit} />;
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

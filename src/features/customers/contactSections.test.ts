@@ -1,4 +1,5 @@
-import { buildContactSections, contactCaption, contactsUrl, filterContacts, getSectionKey, sortSectionKeys } from './contactSections';
+import { buildContactSections, contactCaption, filterContacts, getSectionKey, sortSectionKeys } from './contactSections';
+import { contactsUrl } from './customerActions';
 import type { Contact } from './types';
 
 const row = (id: string, fullName: string, extra: Partial<Contact> = {}): Contact => ({ id, fullName, ...extra });

@@ -2,8 +2,6 @@
  * The contacts list's search, local filter and sections: first letters of names, Hebrew letters
  * first in alphabet order, then other keys by Hebrew collation, then "#".
  */
-import { ENDPOINTS } from '@/lib/api';
-
 import type { Contact } from './types';
 
 export const HEBREW_SECTION_ORDER = 'אבגדהוזחטיכלמנסעפצקרשת';
@@ -13,11 +11,6 @@ export const OTHER_SECTION_KEY = '#';
 const collator = new Intl.Collator('he');
 
 export type ContactSection = { key: string; data: Contact[] };
-
-/** The list request: the bare list, or "?q=" and the text as typed, URL-encoded. */
-export function contactsUrl(search: string): string {
-  return search === '' ? ENDPOINTS.contacts : `${ENDPOINTS.contacts}?q=${encodeURIComponent(search)}`;
-}
 
 /** The section of a name: a Hebrew letter itself (final forms too), a Latin letter in upper case, else "#". */
 export function getSectionKey(fullName: string | null | undefined): string {

@@ -13,6 +13,11 @@ import type { Contact, CustomerListItem } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** The contacts list request: the bare list, or "?q=" and the text as typed, URL-encoded. */
+export function contactsUrl(search: string): string {
+  return search === '' ? ENDPOINTS.contacts : `${ENDPOINTS.contacts}?q=${encodeURIComponent(search)}`;
+}
+
 /** The picker's search: the server's first page for the text as typed; any failure gives no rows. */
 export async function searchCustomers(fetchWithAuth: FetchWithAuth, text: string): Promise<CustomerListItem[]> {
   try {

@@ -1,5 +1,6 @@
 export { CustomersScreen } from './CustomersScreen';
 export { ContactsScreen } from './ContactsScreen';
+export { ContactDetailScreen } from './ContactDetailScreen';
 export { CreateContactScreen } from './CreateContactScreen';
 export { EditContactScreen } from './EditContactScreen';
 export { CreateCustomerScreen } from './CreateCustomerScreen';

@@ -29,18 +29,22 @@ export function replyError(body: unknown): string | null {
 
 export const replyOk = (body: unknown): boolean => isRecord(body) && body.ok === true;
 
+/**
+ * A customer of a list reply, with every field the reply holds (callers of the picker read what
+ * they need); the fields read here are checked and dropped when they have the wrong type.
+ */
 export function readCustomerListItem(value: unknown): CustomerListItem | null {
   if (!isRecord(value)) return null;
   const id = readId(value.id);
   if (id === null) return null;
-  const item: CustomerListItem = { id, name: typeof value.name === 'string' ? value.name : '' };
+  const item: CustomerListItem = { ...value, id, name: typeof value.name === 'string' ? value.name : '' };
   const texts = ['type', 'status', 'primaryPhone', 'primaryEmail', 'taxId', 'city', 'addressLine'] as const;
   for (const field of texts) {
-    const text = optionalText(value[field]);
-    if (text !== undefined) item[field] = text;
+    if (optionalText(value[field]) === undefined) delete item[field];
   }
   const phones = textList(value.phones);
   if (phones) item.phones = phones;
+  else delete item.phones;
   return item;
 }
 

@@ -10,6 +10,8 @@ export type CustomerListItem = {
   taxId?: string | null;
   city?: string | null;
   addressLine?: string | null;
+  /** Further fields of the reply, passed on unread. */
+  [field: string]: unknown;
 };
 
 /** A customer as the customer detail reply carries it. */

@@ -4,8 +4,8 @@ import { Alert } from 'react-native';
 import { useI18n } from '@/i18n';
 import { showAppToast } from '@/ui';
 
-import { deleteContact } from './customerActions';
-import { buildContactSections, contactsUrl, type ContactSection } from './contactSections';
+import { contactsUrl, deleteContact } from './customerActions';
+import { buildContactSections, type ContactSection } from './contactSections';
 import { isRecord, readContactRows, readCount } from './replies';
 import { useApi, useFetchWithAuth } from './services';
 import type { Contact } from './types';

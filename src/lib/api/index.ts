@@ -33,3 +33,16 @@ export {
   type ReminderCoverage,
   type ReminderCoverageSender,
 } from './reminderHooks';
+// `useApi` and `invalidateApiCache` live in './useApi' and are imported from there: the hook reads
+// the session holder, whose own module builds on this index.
+export {
+  authImageSource,
+  authImageSourceProp,
+  imageHeadersForToken,
+  imageSourceProp,
+  isApiImageUrl,
+  resolveImageUrl,
+  useAuthImageHeaders,
+  type ImageHeaders,
+  type ImageSource,
+} from './images';

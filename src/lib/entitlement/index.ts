@@ -28,3 +28,40 @@ export {
   type ShellTab,
   type HrefCheck,
 } from './experienceMode';
+export {
+  ALLOWED_MENU_ITEM_IDS_CACHE_KEY,
+  ENABLED_MODULE_IDS_CACHE_KEY,
+  ModulesProvider,
+  useModules,
+  type TenantEntitlement,
+} from './ModulesProvider';
+export {
+  extractAllowedMobileMenuItemIds,
+  extractCrmMobileSettings,
+  extractEnabledModuleIds,
+  extractMobileBrandHeaderAssets,
+  extractMobileBusinessProfile,
+  extractMobileExperience,
+  extractWorkOrderMobileSettings,
+  resolveFallbackModuleIds,
+  type CrmMobileSettings,
+  type MobileBrandHeaderAssets,
+  type MobileBusinessProfile,
+  type MobileExperienceSetting,
+  type WorkOrderMobileSettings,
+} from './modulesPayload';
+export {
+  MODULE_SETTINGS_CACHE_KEY,
+  MODULE_SETTINGS_SCOPE_POINTER_KEY,
+  POST_CALL_PROMPT_NATIVE_FLAG,
+  parseMobileModuleSettings,
+  postCallPromptFlagUri,
+  readPublishedPostCallPrompt,
+  scopedModuleSettingsKey,
+  shouldPromptPostCallFromCache,
+  syncPostCallPromptNativeFlag,
+  type MobileModuleSettings,
+} from './moduleSettings';
+export { buildCallActionRouteParams, buildTelUrl, toDialableNumber, type CallActionContext } from './dialing';
+export { MobileExperienceProvider, useMobileExperience, type MobileExperience } from './MobileExperienceProvider';
+export { usePermissions, type Permissions } from './permissions';

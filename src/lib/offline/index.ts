@@ -142,3 +142,6 @@ export {
   responseErrorMessage,
 } from './processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './processSyncQueue';
+
+export { buildOfflineSyncStatus } from './syncStatus';
+export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';

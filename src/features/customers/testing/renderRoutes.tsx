@@ -10,20 +10,10 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SessionProviders, signIn } from './session';
+import { signIn, type SessionOptions } from './session';
 
 const insets = { top: 0, bottom: 0, left: 0, right: 0 };
 const frame = { x: 0, y: 0, width: 390, height: 844 };
-
-function RootLayout() {
-  return (
-    <SafeAreaProvider initialMetrics={{ insets, frame }}>
-      <SessionProviders>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SessionProviders>
-    </SafeAreaProvider>
-  );
-}
 
 const placeholder = (name: string) =>
   function Placeholder() {
@@ -31,8 +21,17 @@ const placeholder = (name: string) =>
   };
 
 /** Routes given as screens; the other routes these screens open show their name as text. */
-export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string) {
-  await signIn();
+export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string, options: SessionOptions = {}) {
+  const Providers = await signIn(options);
+  function RootLayout() {
+    return (
+      <SafeAreaProvider initialMetrics={{ insets, frame }}>
+        <Providers>
+          <Stack screenOptions={{ headerShown: true }} />
+        </Providers>
+      </SafeAreaProvider>
+    );
+  }
   const routes: Record<string, ComponentType> = {
     _layout: RootLayout,
     '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,

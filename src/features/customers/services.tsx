@@ -2,13 +2,16 @@
  * The one place where the customer screens reach the session's server access and the shell's
  * services. Screens and hooks of this feature import these names from here only.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Linking } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
 
 import type { FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
+import { useTheme, type HeaderAction as SharedHeaderAction } from '@/ui';
 
 export type { FetchWithAuth };
 
@@ -17,19 +20,8 @@ export function useFetchWithAuth(): FetchWithAuth {
   return useAuth().fetchWithAuth;
 }
 
-export type CallContext = { accountId?: string | null; accountName?: string | null };
-
-/** Dials a number and offers to log the call afterwards. */
-export function callAndPromptLog(phone: string | null | undefined, _context: CallContext): void {
-  const number = (phone ?? '').trim().replace(/[^0-9+*#;]/g, '');
-  if (number === '') return;
-  Linking.openURL(`tel:${encodeURIComponent(number).replace(/%2B/gi, '+')}`).catch(() => undefined);
-}
-
-/** Whether the signed-in user may take an action in a module; nothing is granted until rights are known. */
-export function usePermissions(): { can: (module: string, action: string) => boolean } {
-  return { can: () => false };
-}
+/** Dialing with the post-call prompt, the user's rights and the header action type of the shared components. */
+export { callAndPromptLog, usePermissions, type CallContext, type HeaderAction, type Permissions } from '@/ui';
 
 export type ApiRead<T> = {
   data: T | undefined;
@@ -90,4 +82,45 @@ export function useApi<T = unknown>(url: string): ApiRead<T> {
   const refresh = useCallback(() => setTick((current) => ({ n: current.n + 1, refreshing: true })), []);
   const refetch = useCallback(() => setTick((current) => ({ n: current.n + 1, refreshing: false })), []);
   return { ...state, loading: url === '' ? false : state.loading, refresh, refetch };
+}
+
+const MAX_HEADER_ACTIONS = 2;
+
+function HeaderButtons({ actions }: { actions: readonly SharedHeaderAction[] }) {
+  const theme = useTheme();
+  return (
+    <View style={headerStyles.row}>
+      {actions.slice(0, MAX_HEADER_ACTIONS).map((action) => (
+        <Pressable
+          key={action.testID ?? action.label}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          testID={action.testID}
+          style={headerStyles.button}
+        >
+          <MaterialIcons name={action.icon} size={22} color={theme.text} />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const headerStyles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});
+
+/**
+ * Sets the stack header of the screen: the title when it is not empty (otherwise the route's own
+ * stays) and at most two actions. Stand-in until the shell's header hook is available.
+ */
+export function useScreenHeader({ title, actions }: { title?: string; actions: readonly SharedHeaderAction[] }): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      ...(title ? { title } : {}),
+      headerRight: actions.length > 0 ? () => <HeaderButtons actions={actions} /> : undefined,
+    });
+  }, [navigation, title, actions]);
 }

@@ -1,0 +1,1 @@
+export { NotificationPreferencesScreen as default } from '@/features/notifications';

@@ -1,0 +1,1 @@
+export { OfflineQueueScreen as default } from '@/features/offline-queue';

@@ -1,0 +1,99 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { t } from '@/i18n';
+
+import { fakes } from '../../../test/fakes';
+import { SessionProviders } from '../../../test/renderWithSession';
+import { serveAccounts } from '../../../test/sessionHarness';
+import { json, resetSessionFixtures, sent, storeToken } from '../../../test/sessionFixtures';
+import ChangePasswordScreen from './ChangePasswordScreen';
+
+const CHANGE_PATH = '/api/auth/change-password';
+const USER = { id: 'user-c', email: 'temp@example.com', name: 'Temp', role: 'agent', mustChangePassword: true };
+
+async function open() {
+  resetSessionFixtures();
+  await AsyncStorage.setItem('@plimo/locale', 'en');
+  await storeToken('tok');
+  serveAccounts({ tok: { user: USER, tenantId: 'tenant-1' } });
+  const view = renderRouter(
+    {
+      _layout: () => (
+        <SessionProviders>
+          <Stack screenOptions={{ headerShown: false }} />
+        </SessionProviders>
+      ),
+      'change-password': ChangePasswordScreen,
+      index: () => <Text>Home</Text>,
+      login: () => <Text>Login</Text>,
+    },
+    { initialUrl: '/change-password' },
+  );
+  await waitFor(() => expect(screen.getByText(USER.email)).toBeTruthy());
+  return view;
+}
+
+function fill(current: string, next: string, confirmation = next) {
+  fireEvent.changeText(screen.getByTestId('change-password-current'), current);
+  fireEvent.changeText(screen.getByTestId('change-password-new'), next);
+  fireEvent.changeText(screen.getByTestId('change-password-confirm'), confirmation);
+}
+
+const submit = async () => {
+  await act(async () => fireEvent.press(screen.getByTestId('change-password-submit')));
+};
+
+describe('ChangePasswordScreen', () => {
+  it('refuses a short password before asking the server, and keeps the typed texts', async () => {
+    await open();
+    fill('temporary-1', 'short');
+    await submit();
+    expect(screen.getByText(t('screens.changePassword.minLengthError'))).toBeTruthy();
+    expect(screen.getByTestId('change-password-new').props.value).toBe('short');
+    expect(sent('POST', CHANGE_PATH)).toHaveLength(0);
+  });
+
+  it('sends the passwords as typed, blanks included, and opens the app', async () => {
+    const view = await open();
+    fakes.server.route('POST', CHANGE_PATH, () => json({ status: true }));
+    fill('temporary-1', ' personal-pass ');
+    await submit();
+    expect(JSON.parse(sent('POST', CHANGE_PATH)[0].body ?? '')).toEqual({
+      currentPassword: 'temporary-1',
+      newPassword: ' personal-pass ',
+      revokeOtherSessions: true,
+    });
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+  });
+
+  it.each([
+    ['a wrong current password', () => json({ code: 'INVALID_PASSWORD', message: 'Invalid password' }, 400), 'screens.changePassword.invalidCurrentPassword'],
+    ['a refusal without a text', () => json({}, 500), 'screens.changePassword.submitError'],
+  ])('shows %s and stays', async (_case, answer, key) => {
+    const view = await open();
+    fakes.server.route('POST', CHANGE_PATH, answer);
+    fill('temporary-1', 'personal-pass');
+    await submit();
+    expect(screen.getByText(t(key))).toBeTruthy();
+    expect(view.getPathname()).toBe('/change-password');
+  });
+
+  it('shows and hides each field on its own', async () => {
+    await open();
+    expect(screen.getByTestId('change-password-new').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByTestId('change-password-new-visibility'));
+    expect(screen.getByTestId('change-password-new').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('change-password-current').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('change-password-new-visibility').props.accessibilityLabel).toBe(t('screens.login.hidePassword'));
+  });
+
+  it('signs out to "/login" without changing the password', async () => {
+    const view = await open();
+    await act(async () => fireEvent.press(screen.getByTestId('change-password-logout')));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(sent('POST', CHANGE_PATH)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,93 @@
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { registerPushTokenWithBackend } from '@/lib/notifications';
+import { useAuth } from '@/lib/session';
+import { openRoute } from '@/lib/shell';
+import { useToast } from '@/ui';
+
+import { NotificationPreferencesView } from './NotificationPreferencesView';
+import type { NotificationCategoryKey } from './notificationModel';
+import { preferenceSaveBody, type NotificationChannelKey } from './preferencesModel';
+
+function goBack(): void {
+  if (router.canGoBack()) router.back();
+  else openRoute('/');
+}
+
+/**
+ * Notification channels and categories. Every switch is saved on its own when flipped (never
+ * queued offline) and shows the new value only once the preferences have been read again.
+ */
+export function NotificationPreferencesScreen() {
+  const { t } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const { data, loading, error, refresh, refetch } = useApi<unknown>(ENDPOINTS.notificationPreferences);
+  const [saving, setSaving] = useState<ReadonlySet<string>>(() => new Set());
+  // Saves that run, kept apart from the drawn state so a second flip in the same moment is refused.
+  const running = useRef(new Set<string>());
+
+  const mark = useCallback((key: string, on: boolean) => {
+    if (on) running.current.add(key);
+    else running.current.delete(key);
+    setSaving(new Set(running.current));
+  }, []);
+
+  const save = useCallback(
+    async (kind: 'channel' | 'category', key: string, value: boolean) => {
+      if (running.current.has(key)) return;
+      mark(key, true);
+      try {
+        let saved = false;
+        try {
+          const response = await fetchWithAuth(ENDPOINTS.notificationPreferences, {
+            method: 'POST',
+            body: JSON.stringify(preferenceSaveBody(kind, key, value)),
+          });
+          saved = response.ok;
+        } catch {
+          saved = false;
+        }
+        if (!saved) {
+          showError(t('screens.notifications.preferencesScreen.saveError'));
+          return;
+        }
+        if (kind === 'channel' && key === 'push' && value) {
+          const registration = await registerPushTokenWithBackend(fetchWithAuth, { requestPermission: true });
+          if (!registration.ok) {
+            const reason = registration.error ? `: ${registration.error}` : '';
+            showError(`${t('screens.notifications.preferencesScreen.pushDeviceRegisterError')}${reason}`);
+            void refresh();
+            return;
+          }
+        }
+        showSuccess(t('screens.notifications.preferencesScreen.saved'));
+        void refresh();
+      } finally {
+        mark(key, false);
+      }
+    },
+    [fetchWithAuth, mark, refresh, showError, showSuccess, t],
+  );
+
+  const onChannelChange = useCallback((key: NotificationChannelKey, value: boolean) => void save('channel', key, value), [save]);
+  const onCategoryChange = useCallback((key: NotificationCategoryKey, value: boolean) => void save('category', key, value), [save]);
+  const onRetry = useCallback(() => void refetch(), [refetch]);
+
+  return (
+    <NotificationPreferencesView
+      data={data}
+      loading={loading}
+      error={error}
+      saving={saving}
+      onChannelChange={onChannelChange}
+      onCategoryChange={onCategoryChange}
+      onBack={goBack}
+      onRetry={onRetry}
+    />
+  );
+}

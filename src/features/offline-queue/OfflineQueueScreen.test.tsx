@@ -1,0 +1,166 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as FileSystem from 'expo-file-system/legacy';
+import { Text } from 'react-native';
+
+import { API_BASE_URL } from '@/lib/api';
+import { enqueueMutation, markQueueItemFailed, peekQueue, quarantineQueueItem } from '@/lib/offline';
+import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
+
+import OfflineQueueRoute from '../../../app/offline-queue';
+import { fakes } from '../../../test/fakes';
+import { damageRecord, jpegDataUrl } from '../../../test/offlineFixtures';
+import { ThemedProviders } from '../../../test/renderThemed';
+import { json } from '../../../test/sessionFixtures';
+import { ACCOUNT_A, createTestSession } from '../../../test/sessionHarness';
+
+const SCOPE = { userId: ACCOUNT_A.user.id, tenantId: 'tenant-1' };
+const ADJUST_PATH = '/api/mobile/inventory/adjust';
+const TASKS_PATH = '/api/mobile/tasks';
+
+const queue = (path: string, body: unknown) => enqueueMutation(SCOPE, 'POST', `${API_BASE_URL}${path}`, JSON.stringify(body));
+
+async function open(options: { online?: boolean } = {}) {
+  const session = await createTestSession({ startToken: 'tok-a', accounts: { 'tok-a': ACCOUNT_A } });
+  await AsyncStorage.setItem('@plimo/locale', 'en');
+  if (options.online === false) fakes.netInfo.setOnline(false);
+  const Session = session.wrapper;
+  renderRouter(
+    {
+      _layout: () => (
+        <ThemedProviders toasts>
+          <Session>
+            <OfflineSyncProvider>
+              <Stack screenOptions={{ headerShown: false }} />
+            </OfflineSyncProvider>
+          </Session>
+        </ThemedProviders>
+      ),
+      index: () => <Text>Home</Text>,
+      'offline-queue': OfflineQueueRoute,
+    },
+    { initialUrl: '/offline-queue' },
+  );
+  await waitFor(() => expect(session.controller.getState().offlineScope).toEqual(SCOPE));
+  return session;
+}
+
+const statusLine = () => screen.getByTestId('offline-queue-status-line');
+const syncNow = () => screen.getByTestId('offline-queue-sync-now');
+const dialog = () => fakes.alert.current();
+
+describe('OfflineQueueScreen', () => {
+  it('lists the waiting actions in queue order and the rejected ones below, offline', async () => {
+    await queue(ADJUST_PATH, { sku: 1 });
+    await queue(`${TASKS_PATH}/5`, { done: true });
+    const rejected = await queue('/api/mobile/work-orders/77/notes', { text: 'x' });
+    await quarantineQueueItem(SCOPE, rejected.id, 422, 'Order is closed');
+    await open({ online: false });
+
+    await waitFor(() => expect(screen.getByText('2 pending actions')).toBeTruthy());
+    expect(statusLine()).toHaveTextContent('Offline - actions stay on this device');
+    expect(syncNow()).toBeDisabled();
+    const titles = screen.getAllByText(/^(Inventory update|Task update|Work order update)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Inventory update', 'Task update', 'Work order update']);
+    expect(screen.getByText('Permanently failed actions')).toBeTruthy();
+    expect(screen.getByText('Order is closed')).toBeTruthy();
+    expect(screen.getByText(/Error code: 422/)).toBeTruthy();
+  });
+
+  it('"Sync now" sends a head that waits for its retry time at once, and reports success', async () => {
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: false }, 503));
+    const item = await queue(ADJUST_PATH, { sku: 1 });
+    await markQueueItemFailed(SCOPE, item.id, 'HTTP 503', Date.now());
+    await open();
+    await waitFor(() => expect(screen.getByText('1 pending actions')).toBeTruthy());
+    await waitFor(() => expect(statusLine()).toHaveTextContent('1 actions failed and will retry'));
+    expect(screen.getByText('HTTP 503')).toBeTruthy();
+
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: true }));
+    await waitFor(() => expect(syncNow()).toBeEnabled());
+    fireEvent.press(syncNow());
+    await waitFor(() => expect(screen.getByText('All actions synced successfully.')).toBeTruthy());
+    expect(screen.getByText('No pending actions')).toBeTruthy();
+    const sent = fakes.server.requests().filter((request) => request.path === ADJUST_PATH);
+    expect(sent.map((request) => request.headers['idempotency-key'])).toEqual([item.idempotencyKey]);
+  });
+
+  it('"Sync now" that moves the last action to the quarantine does not say everything synced', async () => {
+    const item = await queue(ADJUST_PATH, { sku: 1 });
+    await markQueueItemFailed(SCOPE, item.id, 'HTTP 503', Date.now());
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: false, error: 'Unknown item' }, 422));
+    await open();
+    await waitFor(() => expect(syncNow()).toBeEnabled());
+    fireEvent.press(syncNow());
+    await waitFor(() =>
+      expect(screen.getByText('Sync finished, but the server rejected some actions. Review them under Permanently failed actions.')).toBeTruthy(),
+    );
+    expect(screen.queryByText('All actions synced successfully.')).toBeNull();
+    expect(screen.getByText('Permanently failed actions')).toBeTruthy();
+    expect(screen.getByText('Unknown item')).toBeTruthy();
+  });
+
+  it('cancels a waiting action after confirmation, and keeps it when the dialog is left', async () => {
+    await queue(ADJUST_PATH, { sku: 1 });
+    await open({ online: false });
+    await waitFor(() => expect(screen.getByText('1 pending actions')).toBeTruthy());
+
+    fireEvent.press(screen.getByText('Cancel action'));
+    expect(dialog()).toMatchObject({
+      title: 'Cancel pending action',
+      message: 'This action will be removed from the device and will not sync to the server.',
+    });
+    act(() => fakes.alert.press('Cancel'));
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('Cancel action'));
+    await act(async () => fakes.alert.press('Cancel action'));
+    await waitFor(() => expect(screen.getByText('No pending actions')).toBeTruthy());
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('removes a rejected action and its photo after confirmation', async () => {
+    const item = await queue('/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() });
+    await quarantineQueueItem(SCOPE, item.id, 400, 'Too large');
+    await open({ online: false });
+    await waitFor(() => expect(screen.getByText('A local photo is attached. Confirming dismissal will delete it too.')).toBeTruthy());
+
+    fireEvent.press(screen.getByText('Remove from list'));
+    expect(dialog()?.title).toBe('Delete rejected action');
+    await act(async () => fakes.alert.press('Remove from list'));
+    await waitFor(() => expect(screen.getByText('No pending actions')).toBeTruthy());
+    expect((await FileSystem.getInfoAsync(item.photoFile as string)).exists).toBe(false);
+  });
+
+  it('shows an action that can no longer be read and lets it be discarded', async () => {
+    await queue(ADJUST_PATH, { sku: 1 });
+    const damaged = await queue(`${TASKS_PATH}/9`, { done: true });
+    damageRecord(SCOPE, 'queue', damaged.id);
+    await open({ online: false });
+
+    await waitFor(() => expect(screen.getByText('Unreadable saved action')).toBeTruthy());
+    expect(statusLine()).toHaveTextContent('1 saved actions cannot be read');
+    expect(screen.getByText('Inventory update')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Discard'));
+    expect(dialog()?.title).toBe('Discard unreadable action');
+    await act(async () => fakes.alert.press('Discard'));
+    await waitFor(() => expect(screen.queryByText('Unreadable saved action')).toBeNull());
+    expect(statusLine()).toHaveTextContent('Offline - actions stay on this device');
+    expect(screen.getByText('1 pending actions')).toBeTruthy();
+  });
+
+  it('a storage failure shows its text and a toast; "Refresh" tries again', async () => {
+    await queue(ADJUST_PATH, { sku: 1 });
+    await open({ online: false });
+    await waitFor(() => expect(screen.getByText('1 pending actions')).toBeTruthy());
+    fakes.asyncStorage.faults.failNext('getAllKeys');
+    fireEvent.press(screen.getByTestId('offline-queue-refresh'));
+    await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
+    expect(screen.getByText('0 pending actions')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('offline-queue-refresh'));
+    await waitFor(() => expect(screen.getByText('1 pending actions')).toBeTruthy());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

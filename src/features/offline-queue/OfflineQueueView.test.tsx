@@ -1,0 +1,191 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { OfflineQueueItem, OfflineSyncStatus, QuarantinedQueueItem } from '@/lib/offline';
+import { Colors } from '@/ui';
+
+import { renderThemed } from '../../../test/renderThemed';
+
+import { OfflineQueueView, type OfflineQueueViewProps } from './OfflineQueueView';
+
+const API = 'https://api.test';
+let counter = 0;
+
+const queued = (fields: Partial<OfflineQueueItem> = {}): OfflineQueueItem => {
+  counter += 1;
+  return {
+    id: `q${counter}`,
+    idempotencyKey: `offline-${counter}`,
+    method: 'POST',
+    url: `${API}/api/mobile/work-orders/77/notes`,
+    body: '{"text":"x"}',
+    createdAt: '2026-03-01T08:05:00.000Z',
+    mergeCount: 0,
+    attemptCount: 0,
+    ...fields,
+  };
+};
+
+const rejected = (fields: Partial<QuarantinedQueueItem> = {}): QuarantinedQueueItem => {
+  counter += 1;
+  return {
+    id: `x${counter}`,
+    idempotencyKey: `offline-${counter}`,
+    method: 'PATCH',
+    url: `${API}/api/mobile/tasks/9`,
+    body: '{"status":"done"}',
+    createdAt: '2026-03-01T07:00:00.000Z',
+    mergeCount: 0,
+    attemptCount: 1,
+    lastError: 'Task is closed',
+    quarantinedAt: '2026-03-01T07:10:00.000Z',
+    quarantineStatus: 422,
+    ...fields,
+  };
+};
+
+const onlineStatus: OfflineSyncStatus = { state: 'pending', pendingCount: 0, retryErrorCount: 0, nextRetryAt: null, lastError: null };
+
+function props(overrides: Partial<OfflineQueueViewProps> = {}): OfflineQueueViewProps {
+  return {
+    queued: [],
+    quarantined: [],
+    unreadable: [],
+    quarantineCount: overrides.quarantined?.length ?? 0,
+    isOnline: true,
+    syncStatus: onlineStatus,
+    loading: false,
+    storageFailure: false,
+    syncing: false,
+    onSyncNow: jest.fn(),
+    onRefresh: jest.fn(),
+    onCancel: jest.fn(),
+    onDismiss: jest.fn(),
+    onDiscardUnreadable: jest.fn(),
+    ...overrides,
+  };
+}
+
+const syncNow = () => screen.getByTestId('offline-queue-sync-now');
+const statusLine = () => screen.getByTestId('offline-queue-status-line');
+const dotColor = () => StyleSheet.flatten(screen.getByTestId('offline-queue-status-dot').props.style).backgroundColor;
+
+describe('OfflineQueueView', () => {
+  it('offline with two queued items: sync disabled, the offline line and the warning dot', async () => {
+    await renderThemed(<OfflineQueueView {...props({ queued: [queued(), queued()], isOnline: false })} />);
+    expect(screen.getByText('2 pending actions')).toBeTruthy();
+    expect(statusLine()).toHaveTextContent('Offline - actions stay on this device');
+    expect(syncNow()).toBeDisabled();
+    expect(dotColor()).toBe(Colors.light.warning);
+  });
+
+  it('online with queued items: sync enabled and pressing it asks for a run', async () => {
+    const view = props({ queued: [queued()] });
+    await renderThemed(<OfflineQueueView {...view} />);
+    expect(statusLine()).toHaveTextContent('Online - you can sync now');
+    expect(dotColor()).toBe(Colors.light.brandIcon);
+    fireEvent.press(syncNow());
+    expect(view.onSyncNow).toHaveBeenCalledTimes(1);
+  });
+
+  it('while syncing shows the busy label and blocks another press', async () => {
+    await renderThemed(<OfflineQueueView {...props({ queued: [queued()], syncing: true })} />);
+    expect(screen.getByText('Syncing...')).toBeTruthy();
+    expect(syncNow()).toBeDisabled();
+  });
+
+  it('only rejected items: count 0, sync disabled, the quarantine section with its details', async () => {
+    const item = rejected({ photoFile: 'file:///photo.jpg' });
+    const view = props({ quarantined: [item] });
+    await renderThemed(<OfflineQueueView {...view} />);
+    expect(screen.getByText('0 pending actions')).toBeTruthy();
+    expect(syncNow()).toBeDisabled();
+    expect(screen.getByText('Permanently failed actions')).toBeTruthy();
+    expect(screen.getByText('Task update')).toBeTruthy();
+    expect(screen.getByText(/Error code: 422/)).toBeTruthy();
+    expect(screen.getByText('Task is closed')).toBeTruthy();
+    expect(screen.getByText('{"status":"done"}')).toBeTruthy();
+    expect(screen.getByText('A local photo is attached. Confirming dismissal will delete it too.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Remove from list'));
+    expect(view.onDismiss).toHaveBeenCalledWith(item);
+  });
+
+  it('a queued card shows its title, id, method, attempts, error and path, and cancels', async () => {
+    const item = queued({ attemptCount: 2, lastError: 'HTTP 503', nextAttemptAt: 'later' });
+    const view = props({ queued: [item] });
+    await renderThemed(<OfflineQueueView {...view} />);
+    expect(screen.getByText('Work order update')).toBeTruthy();
+    expect(screen.getByText('ID: 77')).toBeTruthy();
+    expect(screen.getByText('POST')).toBeTruthy();
+    expect(screen.getByText('HTTP 503')).toBeTruthy();
+    expect(screen.getByText('later')).toBeTruthy();
+    expect(screen.getByText('/api/mobile/work-orders/77/notes')).toBeTruthy();
+    expect(screen.getByText('Actions sync in the order they were created. If an action is stuck, you can cancel it manually.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel action'));
+    expect(view.onCancel).toHaveBeenCalledWith(item);
+  });
+
+  it.each([
+    [2, '3'],
+    [0, null],
+  ])('mergeCount %i shows merged actions %p', async (mergeCount, shown) => {
+    await renderThemed(<OfflineQueueView {...props({ queued: [queued({ mergeCount })] })} />);
+    if (shown) {
+      expect(screen.getByText('Merged actions')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+    } else {
+      expect(screen.queryByText('Merged actions')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['a storage failure', { storageFailure: true }, 'Local storage could not be read or updated. Refresh and sync again; do not dismiss actions whose details are unreadable.'],
+    ['50 rejected and one waiting', { queued: [queued({ pendingQuarantine: { status: 400, error: 'x', quarantinedAt: 'now' } })], quarantineCount: 50 }, 'Rejected-action storage is full. All actions and photos are preserved. Review a rejected action, dismiss it only if no longer needed, then tap Sync now.'],
+    ['one waiting with room', { queued: [queued({ pendingQuarantine: { status: 400, error: 'x', quarantinedAt: 'now' } })], quarantineCount: 3 }, 'This rejected action is preserved while waiting for storage space. It will not be sent to the server again.'],
+    ['failed items', { queued: [queued()], syncStatus: { ...onlineStatus, state: 'retry_error', retryErrorCount: 1 } }, '1 actions failed and will retry'],
+    ['unreadable records', { unreadable: [{ bucket: 'queue', id: 'bad-1' }] }, '1 saved actions cannot be read'],
+  ] as const)('status line for %s', async (_name, overrides, text) => {
+    await renderThemed(<OfflineQueueView {...props(overrides as Partial<OfflineQueueViewProps>)} />);
+    expect(statusLine()).toHaveTextContent(text);
+  });
+
+  it('a failed item turns the dot to the danger colour and shows the next retry', async () => {
+    await renderThemed(
+      <OfflineQueueView
+        {...props({
+          queued: [queued()],
+          syncStatus: { ...onlineStatus, state: 'retry_error', retryErrorCount: 1, nextRetryAt: 'soon' },
+        })}
+      />,
+    );
+    expect(dotColor()).toBe(Colors.light.danger);
+    expect(screen.getByText('Next retry: soon')).toBeTruthy();
+  });
+
+  it('unreadable records get their own section and can be discarded', async () => {
+    const record = { bucket: 'quarantine', id: 'bad-1' } as const;
+    const view = props({ unreadable: [record] });
+    await renderThemed(<OfflineQueueView {...view} />);
+    expect(screen.getByText('Unreadable actions')).toBeTruthy();
+    expect(screen.getByText('Unreadable saved action')).toBeTruthy();
+    fireEvent.press(screen.getByText('Discard'));
+    expect(view.onDiscardUnreadable).toHaveBeenCalledWith(record);
+  });
+
+  it.each([
+    ['loading', { loading: true, queued: [queued()] }, () => expect(screen.getByTestId('loading-state')).toBeTruthy()],
+    ['empty', {}, () => expect(screen.getByText('No pending actions')).toBeTruthy()],
+    ['storage failure', { storageFailure: true }, () => expect(screen.getByRole('alert')).toBeTruthy()],
+  ] as const)('body while %s', async (_name, overrides, check) => {
+    await renderThemed(<OfflineQueueView {...props(overrides as Partial<OfflineQueueViewProps>)} />);
+    check();
+    expect(screen.queryByText('Cancel action')).toBeNull();
+  });
+
+  it('refresh stays enabled', async () => {
+    const view = props({ isOnline: false, storageFailure: true });
+    await renderThemed(<OfflineQueueView {...view} />);
+    fireEvent.press(screen.getByTestId('offline-queue-refresh'));
+    expect(view.onRefresh).toHaveBeenCalledTimes(1);
+  });
+});

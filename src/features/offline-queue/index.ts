@@ -1,0 +1,2 @@
+export { OfflineQueueScreen } from './OfflineQueueScreen';
+export { describeSyncQueueItem, type SyncQueueItemDescription } from './describeSyncQueueItem';

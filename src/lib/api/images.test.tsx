@@ -1,0 +1,80 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { fakes } from '../../../test/fakes';
+
+import { API_BASE_URL } from './baseUrl';
+import { authImageSource, authImageSourceProp, isApiImageUrl, resolveImageUrl, useAuthImageHeaders } from './images';
+
+const base = API_BASE_URL;
+const apiUrl = new URL(base);
+const bearer = { Authorization: 'Bearer tok-1' };
+
+describe('resolveImageUrl', () => {
+  it.each([
+    ['a path with blanks around it', '  /files/a.png ', `${base}/files/a.png`],
+    ['a path without a leading slash', 'files/a.png', `${base}/files/a.png`],
+    ['a path beginning with //', '//files/a.png', `${base}//files/a.png`],
+    ['an https address in capitals', 'HTTPS://cdn.example.org/a.png', 'HTTPS://cdn.example.org/a.png'],
+    ['an inline image', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['a content address', 'content://media/1', 'content://media/1'],
+    ['an empty text', '', null],
+    ['blanks', '   ', null],
+    ['nothing', null, null],
+  ])('%s', (_name, path, expected) => {
+    expect(resolveImageUrl(path)).toBe(expected);
+  });
+});
+
+describe('isApiImageUrl', () => {
+  it.each([
+    ['the backend origin', `${base}/files/a.png`, true],
+    ['another host', 'https://cdn.example.org/a.png', false],
+    ['the backend host with another port', `${apiUrl.protocol}//${apiUrl.hostname}:1234/a.png`, false],
+    ['the backend host with another scheme', `${apiUrl.protocol === 'https:' ? 'http:' : 'https:'}//${apiUrl.host}/a.png`, false],
+    ['an address that cannot be parsed', 'http://', false],
+    ['a local file', 'file:///data/a.png', false],
+  ])('%s → %p', (_name, url, expected) => {
+    expect(isApiImageUrl(url)).toBe(expected);
+  });
+});
+
+describe('authImageSource', () => {
+  it.each([
+    ['a backend path with a token', '/files/a.png', bearer, { uri: `${base}/files/a.png`, headers: bearer }],
+    ['a backend path while the headers are not known', '/files/a.png', null, null],
+    ['a backend path without a token', '/files/a.png', {}, { uri: `${base}/files/a.png` }],
+    ['a foreign address with a token', 'https://cdn.example.org/a.png', bearer, { uri: 'https://cdn.example.org/a.png' }],
+    ['a foreign address before the headers are known', 'https://cdn.example.org/a.png', null, { uri: 'https://cdn.example.org/a.png' }],
+    ['an inline image', 'data:image/png;base64,AAAA', bearer, { uri: 'data:image/png;base64,AAAA' }],
+    ['a local file', 'file:///data/a.png', bearer, { uri: 'file:///data/a.png' }],
+    ['an empty path', ' ', bearer, null],
+  ])('%s', (_name, path, headers, expected) => {
+    expect(authImageSource(path, headers)).toEqual(expected);
+    expect(authImageSourceProp(path, headers)).toEqual(expected ? [expected] : null);
+  });
+});
+
+describe('useAuthImageHeaders', () => {
+  it('reads the stored token once: null first, then the bearer header', async () => {
+    await SecureStore.setItemAsync('plimo-crm-session-token', 'tok-1');
+    const { result } = renderHook(() => useAuthImageHeaders());
+    expect(result.current).toBeNull();
+    await act(async () => undefined);
+    expect(result.current).toEqual(bearer);
+    await SecureStore.setItemAsync('plimo-crm-session-token', 'tok-2');
+    await act(async () => undefined);
+    expect(result.current).toEqual(bearer);
+  });
+
+  it('gives the empty record without a token and when the read fails', async () => {
+    const first = renderHook(() => useAuthImageHeaders());
+    await act(async () => undefined);
+    expect(first.result.current).toEqual({});
+    await SecureStore.setItemAsync('plimo-crm-session-token', 'tok-1');
+    fakes.secureStore.faults.failNext('getItemAsync');
+    const second = renderHook(() => useAuthImageHeaders());
+    await act(async () => undefined);
+    expect(second.result.current).toEqual({});
+  });
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+
+import { getStoredToken } from '@/lib/session/tokenStore';
+
+import { API_BASE_URL, API_ORIGIN } from './baseUrl';
+
+/**
+ * Headers for backend images: null while the token is not known yet, an empty record without a
+ * token, otherwise the bearer header.
+ */
+export type ImageHeaders = Readonly<Record<string, string>>;
+
+export type ImageSource = { uri: string; headers?: ImageHeaders };
+
+const ABSOLUTE_FORM = /^(?:https?|data|file|content):/i;
+
+/** The absolute address of a stored image path: absolute forms as they are, anything else joined to the API base. */
+export function resolveImageUrl(path: string | null | undefined): string | null {
+  const trimmed = typeof path === 'string' ? path.trim() : '';
+  if (trimmed === '') return null;
+  if (ABSOLUTE_FORM.test(trimmed)) return trimmed;
+  const base = API_BASE_URL.replace(/\/+$/, '');
+  return `${base}${trimmed.startsWith('/') ? '' : '/'}${trimmed}`;
+}
+
+/** Whether an absolute address lies on the backend's origin; one that cannot be parsed does not. */
+export function isApiImageUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url);
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === API_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/** The bearer header record for a token, or the empty record without one. */
+export function imageHeadersForToken(token: string | null | undefined): ImageHeaders {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/**
+ * The image source for a path: foreign addresses never carry the token; a backend address waits
+ * (null) until the headers are known, so that no unauthenticated request goes out first.
+ */
+export function authImageSource(path: string | null | undefined, headers: ImageHeaders | null | undefined): ImageSource | null {
+  const uri = resolveImageUrl(path);
+  if (uri === null) return null;
+  if (!isApiImageUrl(uri)) return { uri };
+  if (headers === null || headers === undefined) return null;
+  return Object.keys(headers).length > 0 ? { uri, headers } : { uri };
+}
+
+/** `authImageSource` as the one-element list that image views take, or null. */
+export function authImageSourceProp(path: string | null | undefined, headers: ImageHeaders | null | undefined): ImageSource[] | null {
+  const source = authImageSource(path, headers);
+  return source ? [source] : null;
+}
+
+export function imageSourceProp(source: ImageSource): ImageSource[] {
+  return [source];
+}
+
+/**
+ * The image headers of the stored session token, read once when the component is first shown (a
+ * failed read counts as no token); null until then. Lists of images share their screen's record.
+ */
+export function useAuthImageHeaders(): ImageHeaders | null {
+  const [headers, setHeaders] = useState<ImageHeaders | null>(null);
+  useEffect(() => {
+    let active = true;
+    getStoredToken()
+      .catch(() => null)
+      .then((token) => {
+        if (active) setHeaders(imageHeadersForToken(token));
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+  return headers;
+}

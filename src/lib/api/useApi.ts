@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { cacheRead, getCachedRead, type OfflineScope } from '@/lib/offline';
+import { useAuth } from '@/lib/session';
+
+export type ApiCachePolicy = 'server-only' | 'offline';
+
+export type UseApiOptions = {
+  /** false: nothing is loaded, and nothing shown is cleared. */
+  enabled?: boolean;
+  /** "offline" falls back to the encrypted read cache and writes fresh answers back to it. */
+  cachePolicy?: ApiCachePolicy | (string & {});
+  /** After an address change, the previous address's data stays visible, marked stale. */
+  keepPreviousData?: boolean;
+  /** Freshness window of the memory cache; 0 or less leaves the memory cache out. */
+  staleTimeMs?: number;
+};
+
+export type UseApiResult<T = unknown> = {
+  data: T | undefined;
+  hasMore: boolean;
+  isStale: boolean;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  fromCache: boolean;
+  refetch: () => Promise<void>;
+  refresh: () => Promise<void>;
+};
+
+export type ApiMemoryEntry = { data: unknown; hasMore: boolean; fetchedAt: number };
+
+/** One app-wide memory of read answers, per identity and address; never stored. */
+const apiMemoryCache = new Map<string, ApiMemoryEntry>();
+
+const ANONYMOUS_SCOPE_KEY = '__anon__';
+
+/**
+ * The identity part of a memory key: the offline scope when there is one; a signed-in user
+ * without a tenant keeps a key of their own, so that no two users share one; "__anon__" only
+ * when nobody is signed in.
+ */
+export function apiScopeKey(scope: OfflineScope | null | undefined, userId?: string | null): string {
+  if (scope) return `${scope.userId}:${scope.tenantId}`;
+  if (userId) return `__user__:${encodeURIComponent(userId)}`;
+  return ANONYMOUS_SCOPE_KEY;
+}
+
+export function swrCacheKey(scopeKey: string, url: string): string {
+  return `${scopeKey}::${url}`;
+}
+
+const addressOfKey = (key: string): string => {
+  const at = key.indexOf('::');
+  return at === -1 ? key : key.slice(at + 2);
+};
+
+/**
+ * Drops memory entries: all of them without a filter; with a text, every entry of every identity
+ * whose address contains it; with a test, every entry whose address it accepts.
+ */
+export function invalidateApiCache(filter?: string | ((url: string) => boolean)): void {
+  if (filter === undefined) {
+    apiMemoryCache.clear();
+    return;
+  }
+  for (const key of [...apiMemoryCache.keys()]) {
+    const address = addressOfKey(key);
+    if (typeof filter === 'string' ? address.includes(filter) : filter(address)) apiMemoryCache.delete(key);
+  }
+}
+
+/** The memory entry of an identity and address, if any (for tests and diagnostics). */
+export function peekApiMemoryEntry(scopeKey: string, url: string): ApiMemoryEntry | undefined {
+  return apiMemoryCache.get(swrCacheKey(scopeKey, url));
+}
+
+type Shown = {
+  url: string;
+  scopeKey: string;
+  hasData: boolean;
+  data: unknown;
+  hasMore: boolean;
+};
+
+type ReaderState = {
+  shown: Shown | null;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  fromCache: boolean;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function initialState(url: string | null | undefined, scopeKey: string, staleTimeMs: number): ReaderState {
+  const entry = url && staleTimeMs > 0 ? apiMemoryCache.get(swrCacheKey(scopeKey, url)) : undefined;
+  if (url && entry) {
+    return {
+      shown: { url, scopeKey, hasData: true, data: entry.data, hasMore: entry.hasMore },
+      loading: false,
+      refreshing: false,
+      error: null,
+      fromCache: false,
+    };
+  }
+  return { shown: null, loading: true, refreshing: false, error: null, fromCache: false };
+}
+
+/**
+ * Reads server data for a screen: a GET through the session's `fetchWithAuth`, a memory cache per
+ * identity and address when a freshness window is given, and, with the "offline" policy, the
+ * encrypted read cache when the server cannot answer. Only the latest load of a mounted reader
+ * applies its answer.
+ */
+export function useApi<T = unknown>(url: string | null | undefined, options: UseApiOptions = {}): UseApiResult<T> {
+  const { offlineScope, user, fetchWithAuth } = useAuth();
+  const enabled = options.enabled ?? true;
+  const offlinePolicy = options.cachePolicy === 'offline';
+  const keepPreviousData = options.keepPreviousData ?? true;
+  const staleTimeMs = typeof options.staleTimeMs === 'number' && Number.isFinite(options.staleTimeMs) ? options.staleTimeMs : 0;
+  const scopeKey = apiScopeKey(offlineScope, user?.id);
+
+  const [state, setState] = useState<ReaderState>(() => initialState(url, scopeKey, staleTimeMs));
+  const mounted = useRef(false);
+  const generation = useRef(0);
+
+  const patch = useCallback((next: Partial<ReaderState>) => setState((previous) => ({ ...previous, ...next })), []);
+
+  const load = useCallback(
+    async (silent: boolean, force: boolean): Promise<void> => {
+      const g = ++generation.current;
+      const isCurrent = () => mounted.current && generation.current === g;
+      const address = url;
+      const window = staleTimeMs;
+      const key = scopeKey;
+      const scope = offlineScope;
+
+      if (!address || !enabled) {
+        if (mounted.current) patch({ loading: false, refreshing: false });
+        return;
+      }
+      const memoryKey = swrCacheKey(key, address);
+      const entry = window > 0 ? apiMemoryCache.get(memoryKey) : undefined;
+      if (entry && !force && !silent) {
+        patch({ shown: { url: address, scopeKey: key, hasData: true, data: entry.data, hasMore: entry.hasMore }, error: null, fromCache: false });
+        if (Date.now() - entry.fetchedAt < window) {
+          patch({ loading: false, refreshing: false });
+          return;
+        }
+      }
+      if (!silent && !entry) patch({ loading: true });
+      patch({ error: null });
+
+      const fallBackToReadCache = async (): Promise<boolean> => {
+        if (!offlinePolicy || !scope) return false;
+        const cached = await getCachedRead(scope, address);
+        if (!cached || !isCurrent()) return false;
+        patch({ shown: { url: address, scopeKey: key, hasData: true, data: cached.data, hasMore: false }, fromCache: true, error: null });
+        return true;
+      };
+
+      try {
+        const response = await fetchWithAuth(address);
+        if (!isCurrent()) return;
+        if (response.ok) {
+          const body: unknown = await response.json();
+          if (!isCurrent()) return;
+          if (isRecord(body) && body.ok === true) {
+            const servedFromReadCache = body.fromOfflineCache === true;
+            const hasMore = body.hasMore === true;
+            patch({ shown: { url: address, scopeKey: key, hasData: true, data: body.data, hasMore }, fromCache: servedFromReadCache });
+            // An answer of the read cache is not news: neither memory nor read cache takes it as fresh.
+            if (!servedFromReadCache) {
+              if (window > 0) apiMemoryCache.set(memoryKey, { data: body.data, hasMore, fetchedAt: Date.now() });
+              if (offlinePolicy && scope) {
+                void cacheRead(scope, address, body.data, typeof body.hasMore === 'boolean' ? body.hasMore : undefined);
+              }
+            }
+          } else {
+            const message = isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : t('common.dataLoadError');
+            patch({ error: message });
+          }
+        } else if (response.status === 403) {
+          patch({ shown: { url: address, scopeKey: key, hasData: false, data: undefined, hasMore: false }, fromCache: false });
+          if (window > 0) apiMemoryCache.delete(memoryKey);
+          patch({ error: t('common.permissionDenied') });
+        } else {
+          const applied = await fallBackToReadCache();
+          if (!applied && isCurrent()) patch({ error: t('common.serverLoadError') });
+        }
+      } catch {
+        if (isCurrent()) {
+          const applied = await fallBackToReadCache();
+          if (!applied && isCurrent()) patch({ error: t('common.connectionError') });
+        }
+      }
+      if (isCurrent()) patch({ loading: false, refreshing: false });
+    },
+    // The session's scope takes part through its key: a new scope record with the same ids is no new identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [patch, url, enabled, offlinePolicy, staleTimeMs, scopeKey, fetchWithAuth],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // A reader loads when it starts and on every change of its inputs; the first flags are set at once.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load(false, false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const refetch = useCallback(() => load(false, true), [load]);
+  const refresh = useCallback(() => {
+    patch({ refreshing: true });
+    return load(true, true);
+  }, [load, patch]);
+
+  const { shown } = state;
+  const belongsToIdentity = !!shown && shown.scopeKey === scopeKey;
+  const addressChanged = belongsToIdentity && shown.hasData && shown.url !== url;
+  const data = !belongsToIdentity || (addressChanged && !keepPreviousData) || !shown.hasData ? undefined : (shown.data as T);
+  return {
+    data,
+    hasMore: data !== undefined && !addressChanged && !!shown?.hasMore,
+    isStale: addressChanged && keepPreviousData,
+    loading: state.loading,
+    refreshing: state.refreshing,
+    error: state.error,
+    fromCache: state.fromCache && belongsToIdentity,
+    refetch,
+    refresh,
+  };
+}

@@ -1,0 +1,13 @@
+export { isAuthenticatedApiUrl, resolveApiUrl, mediaTypeOf, filenameFromDisposition, isLoginRedirect } from './addresses';
+export {
+  sanitizeFilename,
+  bytesToBase64,
+  arrayBufferToDataUri,
+  buildImagePreviewHtml,
+  cacheBinaryFile,
+  shareBinaryFile,
+  shareHtmlAsPdf,
+  openPdfInSystemViewer,
+} from './files';
+export { downloadAuthenticatedDocument, shareAuthenticatedDocument, type DocumentFetch, type DownloadedDocument } from './download';
+export { appendLocalMultipartFile, type LocalUploadFile, type LocalFileReaders, type AppendLocalFileOptions } from './upload';
