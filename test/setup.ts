@@ -152,10 +152,9 @@ jest.mock('expo-document-picker', () => {
   return { __esModule: true, ...fakes.documentPicker.api };
 });
 
-// The phone's multipart file part streams a local file; here it is read from the fake file system.
-jest.mock('@/platform/localUploadFile', () => {
+jest.mock('expo-file-system', () => {
   const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, ...fakes.uploadFile.api };
+  return { __esModule: true, ...fakes.expoFile.api };
 });
 
 // No test reaches a real network: every request goes to the fake backend.

@@ -27,7 +27,7 @@ export function createDocumentPickerFake(writeFile: WriteFile) {
       const uri =
         options.copyToCacheDirectory === false
           ? `content://com.android.providers.downloads/document/${count}`
-          : `${CACHE_DIRECTORY}DocumentPicker/${count}-${next.name}`;
+          : `${CACHE_DIRECTORY}DocumentPicker/${count}/${encodeURIComponent(next.name)}`;
       if (options.copyToCacheDirectory !== false) await writeFile(uri, bytes.toString('base64'));
       return { canceled: false, assets: [{ uri, name: next.name, size: bytes.length, mimeType: next.mimeType ?? undefined, lastModified: 0 }] };
     },

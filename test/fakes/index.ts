@@ -14,6 +14,7 @@ import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
 import { createDocumentPickerFake } from './documentPicker';
+import { createExpoFileFake } from './expoFile';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
@@ -30,7 +31,6 @@ import { createSharingFake } from './sharing';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
-import { createUploadFileFake } from './uploadFile';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -61,7 +61,7 @@ type Fakes = {
   shareIntent: ReturnType<typeof createShareIntentFake>;
   imagePicker: ReturnType<typeof createImagePickerFake>;
   documentPicker: ReturnType<typeof createDocumentPickerFake>;
-  uploadFile: ReturnType<typeof createUploadFileFake>;
+  expoFile: ReturnType<typeof createExpoFileFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -76,7 +76,7 @@ const writeLocalFile = async (uri: string, base64: string) => {
   await fakes.fileSystem.api.makeDirectoryAsync(uri.slice(0, uri.lastIndexOf('/') + 1), { intermediates: true });
   await fakes.fileSystem.api.writeAsStringAsync(uri, base64, { encoding: 'base64' });
 };
-const readLocalFile = (uri: string) => fakes.fileSystem.api.readAsStringAsync(uri, { encoding: 'base64' });
+const bytesAt = (uri: string) => fakes.fileSystem.bytesAt(uri);
 
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
@@ -107,7 +107,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   shareIntent: createShareIntentFake(),
   imagePicker: createImagePickerFake(writeLocalFile),
   documentPicker: createDocumentPickerFake(writeLocalFile),
-  uploadFile: createUploadFileFake(readLocalFile),
+  expoFile: createExpoFileFake(bytesAt),
 });
 
 export function resetFakes(): void {
@@ -139,7 +139,7 @@ export function resetFakes(): void {
   fakes.shareIntent.reset();
   fakes.imagePicker.reset();
   fakes.documentPicker.reset();
-  fakes.uploadFile.reset();
+  fakes.expoFile.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

@@ -295,7 +295,7 @@ describe('documents', () => {
     await press(screen.getByTestId('customer-document-camera'));
     const [sent] = requestsTo('POST', uploadPath);
     const file = sent.form?.get('file') as File;
-    expect(file.name).toMatch(/^scan_\d+\.jpg$/);
+    expect(file.name).toBe('photo-1.jpg');
     expect([file.type, await file.text()]).toEqual(['image/jpeg', 'jpeg bytes']);
     expect([sent.form?.get('accountId'), sent.form?.get('category')]).toEqual(['c1', 'agreement']);
     expect(fakes.imagePicker.launches()).toEqual([{ mediaTypes: ['images'], allowsEditing: true, quality: 0.8 }]);

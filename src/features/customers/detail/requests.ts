@@ -5,7 +5,7 @@
  */
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
-import { appendLocalUploadFile, type LocalUploadFile } from '@/platform/localUploadFile';
+import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
 
 import { isRecord, readCustomerDetail, readJsonBody, replyError } from '../replies';
 import type { CustomerDetailPayload } from '../types';
@@ -123,7 +123,7 @@ export async function postTaskStatus(fetchWithAuth: FetchWithAuth, taskId: strin
 export async function uploadCustomerDocument(fetchWithAuth: FetchWithAuth, accountId: string, file: LocalUploadFile): Promise<Outcome> {
   try {
     const form = new FormData();
-    await appendLocalUploadFile(form, 'file', file);
+    await appendLocalMultipartFile(form, 'file', file);
     form.append('accountId', accountId);
     form.append('category', 'agreement');
     const response = await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form });
