@@ -13,11 +13,9 @@ import {
   MoneyText,
   Spacing,
   ThemedText,
-  callAndPromptLog,
   detailHeaderActions,
   readAmount,
   useDeleteEntity,
-  usePermissions,
   useTheme,
   useToast,
   type ActionBarProps,
@@ -26,6 +24,7 @@ import {
 
 import { buildStageLabels, formatFileSize, getStatusColor, getStatusLabel, stageColor } from '../customerRecords';
 import { readRouteId } from '../routeParams';
+import { callAndPromptLog, usePermissions, useScreenHeader } from '../services';
 import type { CustomerDetailPayload } from '../types';
 import { CustomerActivityTimelineCard } from './CustomerActivityTimelineCard';
 import { CustomerLogActivityModal, CustomerQuickActivityCard } from './CustomerActivityPieces';
@@ -53,7 +52,6 @@ import {
   type JsonRow,
 } from './model';
 import { useCustomerDetail } from './useCustomerDetail';
-import { useDetailHeader } from './useDetailHeader';
 
 const styles = StyleSheet.create({
   header: { paddingHorizontal: Spacing.four, paddingTop: Spacing.four, marginBottom: Spacing.three },
@@ -98,7 +96,7 @@ export function CustomerDetailScreen() {
         : [],
     [canEdit, customer, t],
   );
-  useDetailHeader({ title: name, actions: headerActions });
+  useScreenHeader({ title: name, actions: headerActions });
 
   const stageLabel = useMemo(() => buildStageLabels(t), [t]);
   const statusLabel = useCallback((status: string) => getStatusLabel(status, t), [t]);

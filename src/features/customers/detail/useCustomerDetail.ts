@@ -11,8 +11,9 @@ import { useI18n } from '@/i18n';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
-import { usePermissions, useToast } from '@/ui';
+import { useToast } from '@/ui';
 
+import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
 import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
