@@ -149,4 +149,39 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     expect(screen.getByText('There are no leads linked to this customer')).toBeTruthy();
     expect(fakes.server.requests().filter((request) => request.method !== 'GET')).toEqual([]);
   });
+
+  it('the action bar schedules a meeting and offers the rest in the more-actions sheet, deletion last', async () => {
+    serveCustomer({ data: detailData() });
+    fakes.server.route('DELETE', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { id: 'c1' } }));
+    const view = await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Schedule meeting' }));
+    expect(shownPlaceholder()).toBe('create-appointment');
+    expect(view.getSearchParams()).toEqual({ accountId: 'c1', accountName: 'Acme Ltd' });
+    act(() => router.back());
+    await settle();
+
+    await press(screen.getByRole('button', { name: 'More actions' }));
+    const sheet = within(screen.getByTestId('action-sheet'));
+    expect(sheet.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'New quote',
+      'New invoice',
+      'Add contact',
+      'New lead',
+      'Delete',
+      'Cancel',
+    ]);
+    await press(sheet.getByRole('button', { name: 'Delete' }));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(fakes.alert.current()).toMatchObject({ title: 'Delete' });
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+    await settle();
+    expect(requestsTo('DELETE', DETAIL_PATH)).toHaveLength(1);
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    // Opened straight from a link, the screen has nothing to go back to: the customers list shows.
+    expect(shownPlaceholder()).toBe('customers');
+  });
 });
