@@ -1,1 +1,1 @@
-export { default } from '@/features/start/RootLayout';
+export { default, unstable_settings } from '@/features/start/RootLayout';

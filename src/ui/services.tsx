@@ -3,21 +3,18 @@
  * the authenticated request, the user's rights, the headers of authenticated pictures, the dialer
  * hand-off and the screen header's action type. Components import these names from here only.
  *
- * The request comes from the session holder (`useAuth`). Until the entitlement holder and the
- * picture headers exist, the app (and each test) gives the rights and the headers to
- * `SharedServicesProvider`; each of those names then becomes a re-export from its own home and
- * the provider goes away.
+ * The request comes from the session holder (`useAuth`); rights and picture headers come from the
+ * entitlement holder and the stored token, unless a `SharedServicesProvider` (tests, previews)
+ * gives them.
  */
-import { createContext, useContext, type ReactNode } from 'react';
-import { Linking } from 'react-native';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { t } from '@/i18n';
-import { API_BASE_URL, isApiAddress, type Action, type FetchWithAuth } from '@/lib/api';
-import { buildTelUrl } from '@/lib/entitlement/dialing';
+import { API_BASE_URL, isApiAddress, useAuthImageHeaders as useSessionImageHeaders, type Action, type FetchWithAuth } from '@/lib/api';
+import { callAndPromptLog as dialAndPromptLog } from '@/lib/dialing';
+import { useOptionalModules } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
 
 import type { IconName } from './icons';
-import { showAppToast } from './toasts';
 
 export type { FetchWithAuth };
 
@@ -59,26 +56,35 @@ export { useAuth };
 
 const NO_RIGHTS: Permissions = Object.freeze({ can: () => false, isModuleEnabled: () => false });
 
-/** The user's rights; without a loaded entitlement nothing is allowed. */
+/**
+ * The user's rights: those a `SharedServicesProvider` gives (tests, previews), else the tenant
+ * entitlement's; without either nothing is allowed.
+ */
 export function usePermissions(): Permissions {
-  return useContext(SharedServicesContext)?.permissions ?? NO_RIGHTS;
+  const given = useContext(SharedServicesContext)?.permissions;
+  const modules = useOptionalModules();
+  const can = modules?.can;
+  const enabled = modules?.enabledModuleIds;
+  return useMemo(() => {
+    if (given) return given;
+    if (!can || !enabled) return NO_RIGHTS;
+    return { can, isModuleEnabled: (moduleId: string) => enabled.has(moduleId) };
+  }, [given, can, enabled]);
 }
 
 /** The headers for pictures on the app's own server; nothing until the session token has been read. */
 export function useAuthImageHeaders(): AuthImageHeaders | undefined {
-  return useContext(SharedServicesContext)?.authImageHeaders;
+  const given = useContext(SharedServicesContext);
+  const session = useSessionImageHeaders();
+  return given ? given.authImageHeaders : (session ?? undefined);
 }
 
 /**
- * Dials a number. The phone is trimmed and reduced to its dialable characters; with none left
- * nothing happens, and a dialer that cannot be opened shows an error toast. The prompt to log the
- * call once it ends comes with the session services.
+ * Dials a number (service codes whole: "#" and ";" are percent-encoded) and, where the tenant
+ * allows it, offers to log the call once it ends.
  */
-export function callAndPromptLog(phone: string | null | undefined, _context?: CallContext): void {
-  // "#" and ";" are percent-encoded in the link, so a service code reaches the dialer whole.
-  const link = buildTelUrl(phone);
-  if (link === null) return;
-  Linking.openURL(link).catch(() => showAppToast(t('screens.callAction.callOpenFailed'), 'error'));
+export function callAndPromptLog(phone: string | null | undefined, context?: CallContext): void {
+  dialAndPromptLog(phone, context ?? {});
 }
 
 /** One picture source, with the authentication headers when it is served by the app's own server. */

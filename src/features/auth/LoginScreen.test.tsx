@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 
 import { t } from '@/i18n';
-import { isBiometricEnabled, useAuth } from '@/lib/session';
+import { enableBiometric, isBiometricEnabled, useAuth } from '@/lib/session';
 
 import { serveAuthBackend, type AuthAccount } from '../../../test/authBackend';
 import { fakes } from '../../../test/fakes';
@@ -249,3 +249,30 @@ describe('LoginScreen: saved profiles and password reset', () => {
     expect(sent('POST', '/api/mobile/auth/password-reset')).toHaveLength(0);
   });
 });
+
+describe('LoginScreen: biometric sign-in', () => {
+  it('shows the button for the stored profile; a rejected token hides it and says "Login failed"', async () => {
+    await enableBiometric({ token: 'stale-token', email: DANA.user.email, name: 'Dana Cohen' });
+    await open();
+    await waitFor(() => screen.getByTestId('biometric-login-button'));
+    expect(screen.getByText(t('screens.login.biometricButtonForProfile', { profile: 'Dana Cohen' }))).toBeTruthy();
+
+    await press('biometric-login-button');
+    await waitFor(() => expect(screen.queryByTestId('biometric-login-button')).toBeNull());
+    expect(screen.getByText(t('screens.login.loginFailed'))).toBeTruthy();
+    expect(fakes.alert.history()).toEqual([]);
+  });
+
+  it('signs in with the stored token without offering biometrics again', async () => {
+    await enableBiometric({ token: 'token-99', email: DANA.user.email, name: 'Dana Cohen' });
+    const { sessions } = serveAuthBackend([DANA, NOA, TEMP]);
+    sessions['token-99'] = { user: DANA.user, tenantId: DANA.tenantId };
+    const view = await open();
+    await waitFor(() => screen.getByTestId('biometric-login-button'));
+    await press('biometric-login-button');
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(fakes.alert.history()).toEqual([]);
+    expect(await isBiometricEnabled()).toBe(true);
+  });
+});
+

@@ -55,7 +55,10 @@ describe('ContactDetailScreen', () => {
   it('shows the contact: name, job, customer link, both badges, details and notes', async () => {
     serve(DANA);
     const view = await open();
-    expect(screen.getAllByText('Dana Levi').length).toBeGreaterThanOrEqual(1);
+    expect(screen.getByText('Dana Levi')).toBeTruthy();
+    // The stack header takes the display name as its title.
+    const headerTitles = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.title === 'Dana Levi');
+    expect(headerTitles.length).toBeGreaterThan(0);
     expect(screen.getAllByText('CFO').length).toBe(2);
     const badges = ['Primary contact', 'Decision maker'].map((label) => screen.getByText(label));
     expect(badges).toHaveLength(2);

@@ -20,6 +20,7 @@ import {
 } from '@/ui';
 
 import { contactAddress, contactDisplayName } from './contactFormValues';
+import { forgetContactReads } from './customerActions';
 import { readRouteId } from './routeParams';
 import { usePermissions, useScreenHeader } from './services';
 import type { Contact } from './types';
@@ -84,6 +85,7 @@ function ContactDetailView({
     endpoint: ENDPOINTS.contactDetail(id),
     itemName: name === '' ? null : name,
     onDeleted: () => {
+      forgetContactReads();
       if (router.canGoBack()) router.back();
     },
   });

@@ -145,6 +145,26 @@ describe('ContactsScreen rows', () => {
     expect(screen.getByTestId('contact-message-3').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it('dials and, back in the app, offers to log the call under the customer, else the contact’s name', async () => {
+    serveContacts([contact('1', 'Zoe', { phone: '050-1', accountName: 'Acme' }), contact('2', 'Ben', { phone: '052-2' })]);
+    await show();
+    for (const [id, name] of [
+      ['1', 'Acme'],
+      ['2', 'Ben'],
+    ]) {
+      fireEvent.press(screen.getByTestId(`contact-call-${id}`));
+      await flush();
+      await act(async () => {
+        fakes.appState.moveTo('background');
+        fakes.appState.moveTo('active');
+      });
+      await flush();
+      expect(fakes.alert.current()?.message).toBe(`Log the call with ${name}?`);
+      fakes.alert.press('Skip');
+    }
+    expect(fakes.linking.attempts()).toEqual(['tel:0501', 'tel:0522']);
+  });
+
   it('opens the detail and the edit screen of a row', async () => {
     serveContacts();
     const view = await show();

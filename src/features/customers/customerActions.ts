@@ -8,10 +8,21 @@ import type { CustomerWriteRequest } from './customerFormValues';
 import type { ContactCreateRequest, ContactUpdateRequest } from './contactFormValues';
 import { readCreatedContactId } from './contactFormValues';
 import { isRecord, readContact, readCustomerListItems, readId, replyError } from './replies';
-import type { FetchWithAuth } from './services';
+import { invalidateApiCache, type FetchWithAuth } from './services';
 import type { Contact, CustomerListItem } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/** After a customer write: remembered customer reads (lists, details) are stale. */
+function forgetCustomerReads(): void {
+  invalidateApiCache(ENDPOINTS.customers);
+}
+
+/** After a contact write: contact reads, and customer details (which list their contacts), are stale. */
+export function forgetContactReads(): void {
+  invalidateApiCache(ENDPOINTS.contacts);
+  invalidateApiCache(ENDPOINTS.customers);
+}
 
 /** The contacts list request: the bare list, or "?q=" and the text as typed, URL-encoded. */
 export function contactsUrl(search: string): string {
@@ -57,6 +68,7 @@ export async function writeCustomer(
     return { ok: false, reason: 'connection' };
   }
   if (isRecord(reply) && reply.ok === true) {
+    forgetCustomerReads();
     const data = isRecord(reply.data) ? reply.data : {};
     return { ok: true, id: readId(data.id), name: typeof data.name === 'string' && data.name !== '' ? data.name : null };
   }
@@ -79,7 +91,10 @@ export async function createContact(fetchWithAuth: FetchWithAuth, body: ContactC
       body: JSON.stringify(body),
     });
     const reply: unknown = await response.json();
-    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) return { ok: true, id: readCreatedContactId(reply) };
+    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) {
+      forgetContactReads();
+      return { ok: true, id: readCreatedContactId(reply) };
+    }
     return { ok: false, reason: 'refused', error: replyError(reply) };
   } catch {
     return { ok: false, reason: 'connection' };
@@ -91,7 +106,10 @@ export async function updateContact(fetchWithAuth: FetchWithAuth, id: string, bo
   try {
     const response = await fetchWithAuth(ENDPOINTS.contactDetail(id), { method: 'PATCH', body: JSON.stringify(body) });
     const reply: unknown = await response.json();
-    if (isRecord(reply) && reply.ok === true) return { ok: true, id };
+    if (isRecord(reply) && reply.ok === true) {
+      forgetContactReads();
+      return { ok: true, id };
+    }
     return { ok: false, reason: 'refused', error: replyError(reply) };
   } catch {
     return { ok: false, reason: 'connection' };
@@ -126,7 +144,10 @@ export async function deleteContact(fetchWithAuth: FetchWithAuth, id: string): P
   try {
     const response = await fetchWithAuth(ENDPOINTS.contactDetail(id), { method: 'DELETE' });
     const reply: unknown = await response.json();
-    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) return { ok: true };
+    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) {
+      forgetContactReads();
+      return { ok: true };
+    }
     return { ok: false, error: replyError(reply) };
   } catch {
     return { ok: false, connection: true };

@@ -4,7 +4,7 @@ import { t } from '@/i18n';
 import { buildCallActionRouteParams, buildTelUrl } from '@/lib/entitlement/dialing';
 import { readPublishedPostCallPrompt } from '@/lib/entitlement/moduleSettings';
 import { openRoute } from '@/lib/shell';
-import { showAppToast } from '@/ui';
+import { showAppToast } from '@/ui/toasts';
 
 /** How long after dialling a return to the app still counts as the end of the call. */
 export const POST_CALL_PROMPT_WAIT_MS = 300000;

@@ -418,6 +418,11 @@ function useSessionImageHeaders(user: unknown, scope: unknown, sessionLoading: b
   return read && read.identity === identity ? read.headers : null;
 }
 
+/** The tenant entitlement, or null outside a `ModulesProvider` (shared components that also render without one). */
+export function useOptionalModules(): TenantEntitlement | null {
+  return useContext(ModulesContext);
+}
+
 export function useModules(): TenantEntitlement {
   const value = useContext(ModulesContext);
   if (!value) throw new Error('useModules must be used within a ModulesProvider');

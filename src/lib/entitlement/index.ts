@@ -33,6 +33,7 @@ export {
   ENABLED_MODULE_IDS_CACHE_KEY,
   ModulesProvider,
   useModules,
+  useOptionalModules,
   type TenantEntitlement,
 } from './ModulesProvider';
 export {

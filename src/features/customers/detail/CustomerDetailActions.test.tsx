@@ -106,7 +106,7 @@ describe('charge payments', () => {
     expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
     expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪49.99');
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
   });
 
   it('gives the next payment a key of its own, and sends a document payment with its id', async () => {
@@ -214,7 +214,7 @@ describe('activities', () => {
       accountId: 'c1',
     });
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(2);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
     await press(screen.getByTestId('activity-type-meeting'));
     expect(screen.getByTestId('log-activity-text').props.value).toBe('  Called back  , left a message');
   });
@@ -256,7 +256,7 @@ describe('status change', () => {
     expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toEqual({ status: 'blacklisted' });
     expect(screen.getByRole('button', { name: 'Change status: Blacklisted' })).toBeTruthy();
     expect(screen.queryByTestId('customer-status-sheet')).toBeNull();
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
   });
 
   it('closes without a request for the current status, and keeps the sheet open after a refusal', async () => {
@@ -346,7 +346,7 @@ describe('documents', () => {
     fakes.documentPicker.pick({ name: 'a.exe' });
     await press(screen.getByTestId('customer-document-file'));
     expect(screen.getByText('File type not allowed')).toBeTruthy();
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
     expect(screen.getByTestId('customer-document-file').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
@@ -379,7 +379,7 @@ describe('the task toggle', () => {
     answer.release(server.json(200, { ok: true }));
     await settle();
     expect(checked()).toBe(true);
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
   });
 
   it('offline, the queue takes the change: the row stays done, no message, no error screen', async () => {
@@ -409,7 +409,7 @@ describe('the task toggle', () => {
     await openTasks();
     await press(screen.getByTestId('row-task-toggle-t1'));
     expect(checked()).toBe(false);
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(2);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
     expect(screen.queryByText('You do not have permission to perform this action')).toBeNull();
   });
 });

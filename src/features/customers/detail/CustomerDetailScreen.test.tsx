@@ -7,6 +7,7 @@ import { fakes } from '../../../../test/fakes';
 import {
   DETAIL_PATH,
   RECKONING_PATH,
+  allRequestsTo,
   deferred,
   detailData,
   renderCustomerDetail,
@@ -30,16 +31,18 @@ const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
 
 describe('CustomerDetailScreen: loading and tabs', () => {
   it('shows the skeleton, then the hero, the contact row and nine tabs with their counts', async () => {
-    const answer = deferred<Response>();
-    fakes.server.route('GET', DETAIL_PATH, () => answer.promise);
+    const answer = deferred<void>();
+    const data = detailData({
+      quotes: [{ id: 'q1', number: '7', title: 'Boiler', total: 100, status: 'sent', createdAt: '2024-03-01' }],
+      contacts: [{ id: 'p1', firstName: 'Noa' }],
+    });
+    fakes.server.route('GET', DETAIL_PATH, async () => {
+      await answer.promise;
+      return fakes.server.json(200, { ok: true, data });
+    });
     await renderCustomerDetail();
     expect(screen.getByTestId('detail-skeleton')).toBeTruthy();
-    answer.release(
-      fakes.server.json(200, {
-        ok: true,
-        data: detailData({ quotes: [{ id: 'q1', number: '7', title: 'Boiler', total: 100, status: 'sent', createdAt: '2024-03-01' }], contacts: [{ id: 'p1', firstName: 'Noa' }] }),
-      }),
-    );
+    answer.release();
     await settle();
     expect(screen.queryByTestId('detail-skeleton')).toBeNull();
     expect(screen.getByText('Acme Ltd', { exact: true })).toBeTruthy();
@@ -50,7 +53,7 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     for (const label of ['Activity 0', 'Quotes 1', 'Invoices 0', 'Tasks 0', 'Documents 0', 'People 1', 'Tickets 0', 'Leads 0']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
-    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(1);
+    expect(allRequestsTo('GET', RECKONING_PATH)).toHaveLength(1);
   });
 
   it('switches tabs without asking the server again and shows each list or its empty text', async () => {
@@ -66,7 +69,7 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     await press(screen.getByText('Documents 0'));
     expect(screen.getByText('There are no documents attached to this customer')).toBeTruthy();
     expect(screen.getByTestId('customer-document-camera')).toBeTruthy();
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
   });
 
   it.each([
@@ -81,7 +84,7 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     serveCustomer({ data: detailData() });
     await press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByText('Company / corporation · Haifa')).toBeTruthy();
-    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(0);
   });
 
   it('without any right shows no action bar, no edit, no work-order button, a fixed badge, and asks for no reckoning', async () => {
@@ -92,7 +95,7 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     expect(screen.queryByTestId('customer-create-work-order')).toBeNull();
     expect(screen.queryByTestId('customer-quick-activity')).toBeNull();
     expect(screen.queryByRole('button', { name: /Change status/ })).toBeNull();
-    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(0);
+    expect(allRequestsTo('GET', RECKONING_PATH)).toHaveLength(0);
   });
 
   it('opens a new work order for the customer with its contact and address', async () => {
@@ -144,8 +147,8 @@ describe('CustomerDetailScreen: loading and tabs', () => {
       list.props.refreshControl.props.onRefresh();
     });
     await settle();
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(2);
-    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(2);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(1);
     expect(screen.getByText('There are no leads linked to this customer')).toBeTruthy();
     expect(fakes.server.requests().filter((request) => request.method !== 'GET')).toEqual([]);
   });

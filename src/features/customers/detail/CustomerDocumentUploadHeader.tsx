@@ -1,7 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Button, PermissionGate, Spacing, ThemedText, useTheme } from '@/ui';
+import { Button, Spacing, ThemedText, useTheme } from '@/ui';
+
+import { RightGate } from './RightGate';
 
 const styles = StyleSheet.create({
   block: { gap: Spacing.two, marginHorizontal: Spacing.four, marginBottom: Spacing.two },
@@ -23,7 +25,7 @@ export function CustomerDocumentUploadHeader({ uploading, onTakePhoto, onPickFil
   return (
     <View style={styles.block} testID="customer-document-upload">
       <Row style={styles.buttons}>
-        <PermissionGate module="crm" action="edit">
+        <RightGate module="crm" action="edit">
           <View style={styles.button}>
             <Button
               title={t('screens.customerDetail.takePhotoOfDocument')}
@@ -45,7 +47,7 @@ export function CustomerDocumentUploadHeader({ uploading, onTakePhoto, onPickFil
               testID="customer-document-file"
             />
           </View>
-        </PermissionGate>
+        </RightGate>
       </Row>
       {uploading ? (
         <Row style={styles.progress}>

@@ -1,13 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Colors, SharedServicesProvider } from '@/ui';
+import { Colors } from '@/ui';
 
-import { renderThemed } from '../../../../test/renderThemed';
-import { permissionsOf, servicesFixture } from '../../../../test/sharedServices';
 import { buildStageLabels, formatFileSize, stageColor } from '../customerRecords';
 import { CustomerVirtualTabRow, type CustomerVirtualTabRowProps } from './CustomerVirtualTabRow';
 import type { CustomerVirtualTabItem } from './model';
+import { renderWithRights } from './testing/detailHarness';
 
 const light = Colors.light;
 
@@ -26,17 +25,15 @@ function callbacks() {
 
 async function renderRow(item: CustomerVirtualTabItem, rights: string[] = ['crm:edit', 'finance:create'], locale: 'en' | 'he' = 'en') {
   const handlers = callbacks();
-  await renderThemed(
-    <SharedServicesProvider value={servicesFixture({ permissions: permissionsOf(...rights) })}>
-      <CustomerVirtualTabRow
-        item={item}
-        stageColor={stageColor}
-        stageLabel={buildStageLabels((key: string) => (key === 'screens.customerDetail.leadStageWon' ? 'Won' : key))}
-        formatFileSize={formatFileSize}
-        {...handlers}
-      />
-    </SharedServicesProvider>,
-    { locale },
+  await renderWithRights(
+    <CustomerVirtualTabRow
+      item={item}
+      stageColor={stageColor}
+      stageLabel={buildStageLabels((key: string) => (key === 'screens.customerDetail.leadStageWon' ? 'Won' : key))}
+      formatFileSize={formatFileSize}
+      {...handlers}
+    />,
+    { rights, locale },
   );
   return handlers;
 }

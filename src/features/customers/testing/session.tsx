@@ -1,12 +1,15 @@
 /**
  * The session of the customer screens' tests: a signed-in user whose stored token the fake
- * backend accepts, under the real session holder, with the rights a test grants.
+ * backend accepts, under the real session and entitlement holders, with the rights a test grants.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
+import { ModulesProvider } from '@/lib/entitlement';
 import type { SessionController } from '@/lib/session';
+
+import { fakes } from '../../../../test/fakes';
 
 import { SESSION_TOKEN, ServicesProviders, permissionsOf, servicesFixture, signedInSession } from '../../../../test/sharedServices';
 
@@ -17,8 +20,21 @@ export type SessionOptions = {
   rights?: readonly string[];
 };
 
+/** The tenant's entitlement: the modules of the customer screens and the rights held. */
+function serveEntitlement(rights: readonly string[]): void {
+  const allowedActions: Record<string, string[]> = {};
+  for (const right of rights) {
+    const [module, action] = right.split(':');
+    (allowedActions[module] ??= []).push(action);
+  }
+  fakes.server.route('GET', '/api/mobile/modules', () =>
+    fakes.server.json(200, { ok: true, enabledModuleIds: ['crm', 'sales', 'finance'], allowedActions }),
+  );
+}
+
 /** A signed-in session in English and the light theme, and the providers that carry it. */
 export async function signIn({ rights = [] }: SessionOptions = {}) {
+  serveEntitlement(rights);
   const session: SessionController = await signedInSession();
   await AsyncStorage.setItem('@plimo/locale', 'en');
   await AsyncStorage.setItem('plimo_theme_pref', 'light');
@@ -26,7 +42,7 @@ export async function signIn({ rights = [] }: SessionOptions = {}) {
   function Providers({ children }: { children?: ReactNode }) {
     return (
       <ServicesProviders session={session} services={services}>
-        {children}
+        <ModulesProvider>{children}</ModulesProvider>
       </ServicesProviders>
     );
   }

@@ -4,12 +4,14 @@
  * renderer switches jest to fake timers.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ModulesProvider } from '@/lib/entitlement';
 
 import { fakes } from '../../../../../test/fakes';
 import type { ReceivedRequest } from '../../../../../test/fakes/server';
@@ -52,8 +54,24 @@ const OPENED_ROUTES = [
   'charge-document-detail',
 ];
 
-/** Renders "/customer-detail?id=…" signed in with the given rights ("module:action"). */
+/** The tenant's entitlement, granting the given rights. */
+function serveEntitlement(rights: readonly string[]): void {
+  const allowedActions: Record<string, string[]> = {};
+  for (const right of rights) {
+    const [module, action] = right.split(':');
+    (allowedActions[module] ??= []).push(action);
+  }
+  fakes.server.route('GET', '/api/mobile/modules', () =>
+    fakes.server.json(200, { ok: true, enabledModuleIds: ['crm', 'sales', 'finance', 'work_orders'], allowedActions }),
+  );
+}
+
+/**
+ * Renders "/customer-detail?id=…" signed in with the given rights ("module:action"), granted by
+ * the tenant's entitlement and seen the same by the shared components.
+ */
 export async function renderCustomerDetail({ id = 'c1', rights = ALL_RIGHTS, locale = 'en' }: { id?: string; rights?: readonly string[]; locale?: 'he' | 'en' | 'ar' } = {}) {
+  serveEntitlement(rights);
   const session = await signedInSession();
   await AsyncStorage.setItem('@plimo/locale', locale);
   await AsyncStorage.setItem('plimo_theme_pref', 'light');
@@ -62,7 +80,9 @@ export async function renderCustomerDetail({ id = 'c1', rights = ALL_RIGHTS, loc
     return (
       <SafeAreaProvider initialMetrics={{ insets, frame }}>
         <ServicesProviders session={session} services={services}>
-          <Stack />
+          <ModulesProvider>
+            <Stack />
+          </ModulesProvider>
         </ServicesProviders>
       </SafeAreaProvider>
     );
@@ -75,7 +95,25 @@ export async function renderCustomerDetail({ id = 'c1', rights = ALL_RIGHTS, loc
   };
   for (const name of OPENED_ROUTES) routes[name] = placeholder(name);
   const view = renderRouter(routes, { initialUrl: `/customer-detail?id=${id}` });
-  await settle();
+  await settle(6);
+  markRequests();
+  return view;
+}
+
+/** Renders a piece of the screen signed in, with the rights granted by the tenant's entitlement. */
+export async function renderWithRights(ui: ReactElement, { rights = [], locale = 'en' }: { rights?: readonly string[]; locale?: 'he' | 'en' | 'ar' } = {}) {
+  serveEntitlement(rights);
+  const session = await signedInSession();
+  await AsyncStorage.setItem('@plimo/locale', locale);
+  await AsyncStorage.setItem('plimo_theme_pref', 'light');
+  const services = servicesFixture({ permissions: permissionsOf(...rights) });
+  const wrapper = ({ children }: { children?: ReactNode }) => (
+    <ServicesProviders session={session} services={services}>
+      <ModulesProvider>{children}</ModulesProvider>
+    </ServicesProviders>
+  );
+  const view = render(ui, { wrapper });
+  await settle(6);
   return view;
 }
 
@@ -94,7 +132,22 @@ export const shownPlaceholder = (): string | null => {
   return found.length === 0 ? null : String(found[found.length - 1].props.testID).slice('screen:'.length);
 };
 
+// Requests before the mark belong to the screen's opening: its loads run once at first and again
+// when the entitlement arrives with the right to view sales.
+let mark = 0;
+const markRequests = () => {
+  mark = fakes.server.requests().length;
+};
+
+/** The requests to `method path` since the screen finished opening, oldest first. */
 export const requestsTo = (method: string, path: string): ReceivedRequest[] =>
+  fakes.server
+    .requests()
+    .slice(mark)
+    .filter((request) => request.method === method && request.path === path);
+
+/** Every request to `method path`, the opening's included. */
+export const allRequestsTo = (method: string, path: string): ReceivedRequest[] =>
   fakes.server.requests().filter((request) => request.method === method && request.path === path);
 
 export const bodyOf = (request: ReceivedRequest | undefined): unknown => (request?.body ? JSON.parse(request.body) : null);

@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+import { shellTabsFor, useModules, type MobileExperienceMode, type ShellTab } from '@/lib/entitlement';
+import { resolveBottomNavigationLayout } from '@/lib/shell';
+import { Shadows, Spacing, ThemedText, haptics, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+
+import { fabActionsFor } from './fabActions';
+
+export type BottomNavProps = {
+  mode?: MobileExperienceMode;
+  activeHref?: string;
+  onTabPress: (href: string) => void;
+  onFabPress: () => void;
+  fabOpen?: boolean;
+  bottomInset?: number;
+};
+
+const TAB_HIT_SLOP = { top: 4, bottom: 4, left: 4, right: 4 };
+const FAB_HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+
+/**
+ * The bottom bar of the tab shell: the mode's tabs that the entitlement allows, sharing the width,
+ * and the centre create button while the focused tab has a quick-create action.
+ */
+export function BottomNav({ mode = 'full', activeHref = '/', onTabPress, onFabPress, fabOpen = false, bottomInset = 0 }: BottomNavProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const { isHrefAllowed, can } = useModules();
+  const layout = resolveBottomNavigationLayout(bottomInset);
+
+  const items = useMemo(() => {
+    const hasFabActions = fabActionsFor(activeHref, isHrefAllowed, can).length > 0;
+    return shellTabsFor(mode).filter((item: ShellTab) =>
+      item.id === 'fab' ? hasFabActions : item.href !== undefined && isHrefAllowed(item.href, item.moduleId),
+    );
+  }, [mode, activeHref, isHrefAllowed, can]);
+
+  return (
+    <View style={[styles.bar, { height: layout.totalHeight, paddingBottom: layout.safeInset }]} testID="bottom-nav">
+      {items.map((item) => {
+        if (item.id === 'fab') {
+          return (
+            <View key={item.id} style={styles.slot}>
+              <Pressable
+                testID="bottom-nav-fab"
+                accessibilityRole="button"
+                accessibilityLabel={t(fabOpen ? 'components.bottomNav.closeCreateMenu' : 'components.bottomNav.openCreateMenu')}
+                accessibilityState={{ expanded: fabOpen }}
+                hitSlop={FAB_HIT_SLOP}
+                onPress={() => {
+                  haptics.primaryAction();
+                  onFabPress();
+                }}
+                style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+              >
+                <MaterialIcons name={fabOpen ? 'close' : item.icon} size={26} color={theme.palette.navy} />
+              </Pressable>
+            </View>
+          );
+        }
+        const href = item.href ?? '/';
+        const selected = href === activeHref;
+        const color = selected ? theme.brandText : theme.tabInactive;
+        return (
+          <Pressable
+            key={item.id}
+            testID={`bottom-nav-${item.id}`}
+            accessibilityRole="tab"
+            accessibilityLabel={t(item.labelKey)}
+            accessibilityState={{ selected }}
+            hitSlop={TAB_HIT_SLOP}
+            onPress={() => onTabPress(href)}
+            style={({ pressed }) => [styles.slot, styles.tab, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={item.icon} size={22} color={color} />
+            <ThemedText type="caption" weight="semibold" numberOfLines={1} style={{ color }}>
+              {t(item.labelKey)}
+            </ThemedText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: dir.row,
+      alignItems: 'flex-start',
+      paddingTop: 9,
+      backgroundColor: theme.card,
+      borderTopWidth: 1,
+      borderTopColor: theme.border,
+      ...Shadows.button,
+    },
+    slot: { flex: 1, alignItems: 'center' },
+    tab: { minHeight: 44, justifyContent: 'center', gap: Spacing.half },
+    fab: {
+      width: 56,
+      height: 56,
+      borderRadius: 18,
+      marginTop: -22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.palette.green,
+      borderWidth: 4,
+      borderColor: theme.surface,
+      ...Shadows.button,
+    },
+    pressed: { opacity: 0.8 },
+  });

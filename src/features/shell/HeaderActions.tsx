@@ -1,0 +1,49 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Row } from '@/i18n';
+import { Spacing, useTheme, type IconName } from '@/ui';
+
+/** One button of a screen header. */
+export type HeaderAction = {
+  readonly icon: IconName;
+  /** Accessibility label, already translated. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+};
+
+/** How many actions a header shows; further ones are ignored. */
+export const MAX_HEADER_ACTIONS = 2;
+
+const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
+
+/** The first two actions as icon buttons in reading order. */
+export function HeaderActions({ actions }: { actions: readonly HeaderAction[] }) {
+  const theme = useTheme();
+  const shown = actions.slice(0, MAX_HEADER_ACTIONS);
+  if (shown.length === 0) return null;
+  return (
+    <Row style={styles.row}>
+      {shown.map((action) => (
+        <Pressable
+          key={`${action.icon}|${action.label}`}
+          testID={action.testID}
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          hitSlop={HIT_SLOP}
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MaterialIcons name={action.icon} size={22} color={theme.palette.onColor} />
+        </Pressable>
+      ))}
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', gap: Spacing.one },
+  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,91 @@
+import { useNavigation, usePathname } from 'expo-router';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { HeaderActions, MAX_HEADER_ACTIONS, type HeaderAction } from './HeaderActions';
+import { setScreenHeaderSubtitle, type ScreenSubtitle } from './subtitleStore';
+
+export type ScreenHeaderOptions = {
+  title?: string;
+  /** A text, or "" / null to show no subtitle at all; left out, the route's default shows. */
+  subtitle?: ScreenSubtitle;
+  actions?: readonly HeaderAction[];
+};
+
+/** The icons, labels and identifiers of the shown actions: what the header draws. */
+export function headerActionsSignature(actions: readonly HeaderAction[] | undefined): string {
+  return (actions ?? [])
+    .slice(0, MAX_HEADER_ACTIONS)
+    .map((action) => `${action.icon}|${action.label}|${action.testID ?? ''}`)
+    .join(',');
+}
+
+/**
+ * The latest actions of one screen. The header's buttons are drawn from it and call the handler
+ * now at their position, so a screen that passes new handlers on every draw never sets its
+ * header again; only a new signature redraws the buttons.
+ */
+function createActionsHolder() {
+  let actions: readonly HeaderAction[] = [];
+  let signature = '';
+  const listeners = new Set<() => void>();
+  return {
+    set(next: readonly HeaderAction[]) {
+      actions = next;
+      const nextSignature = headerActionsSignature(next);
+      if (nextSignature === signature) return;
+      signature = nextSignature;
+      for (const listener of [...listeners]) listener();
+    },
+    buttons(): HeaderAction[] {
+      return actions.slice(0, MAX_HEADER_ACTIONS).map((action, index) => ({
+        icon: action.icon,
+        label: action.label,
+        testID: action.testID,
+        onPress: () => actions[index]?.onPress(),
+      }));
+    },
+    signature: () => signature,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+type ActionsHolder = ReturnType<typeof createActionsHolder>;
+
+function LatestHeaderActions({ holder }: { holder: ActionsHolder }) {
+  useSyncExternalStore(holder.subscribe, holder.signature, holder.signature);
+  return <HeaderActions actions={holder.buttons()} />;
+}
+
+/**
+ * Keeps the screen's navigator header in step with a title, a subtitle and up to two icon buttons.
+ * Called on every draw; the header is set before the screen first shows and again only when the
+ * title or the buttons' signature changes.
+ */
+export function useScreenHeader({ title, subtitle, actions }: ScreenHeaderOptions = {}): void {
+  const navigation = useNavigation();
+  const pathname = usePathname();
+  const [holder] = useState(createActionsHolder);
+
+  useLayoutEffect(() => {
+    holder.set(actions ?? []);
+  });
+
+  useLayoutEffect(() => {
+    if (subtitle === undefined) return undefined;
+    setScreenHeaderSubtitle(pathname, subtitle);
+    return () => setScreenHeaderSubtitle(pathname, undefined);
+  }, [pathname, subtitle]);
+
+  const signature = headerActionsSignature(actions);
+  useLayoutEffect(() => {
+    const options: { title?: string; headerRight?: () => ReactNode } = {};
+    if (typeof title === 'string' && title !== '') options.title = title;
+    if (signature !== '') options.headerRight = () => <LatestHeaderActions holder={holder} />;
+    if (options.title !== undefined || options.headerRight !== undefined) navigation.setOptions(options);
+  }, [navigation, title, signature, holder]);
+}
