@@ -142,6 +142,21 @@ jest.mock('@/platform/callDetectionNative', () => {
   return { __esModule: true, nativeCallDetection: fakes.callDetection.native };
 });
 
+jest.mock('expo-image-picker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.imagePicker.api };
+});
+
+jest.mock('expo-document-picker', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.documentPicker.api };
+});
+
+jest.mock('expo-file-system', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.expoFile.api };
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

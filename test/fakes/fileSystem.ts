@@ -146,6 +146,14 @@ export function createFileSystemFake() {
   return {
     api,
     faults,
+    /** The bytes at an address, or null when no file is there (what a file object of the new API sees). */
+    bytesAt(uri: string): Buffer | null {
+      try {
+        return Buffer.from(requireFile(uri).bytes);
+      } catch {
+        return null;
+      }
+    },
     /** Every file path below the app directories, for assertions. */
     files: () => [...nodes.entries()].filter(([, node]) => node.kind === 'file').map(([path]) => path),
     /** Makes `contents` readable at a content address that another app handed over. */

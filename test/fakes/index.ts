@@ -13,9 +13,12 @@ import { createCallDetectionFake } from './callDetection';
 import { createCameraFake } from './camera';
 import { createCryptoFake } from './crypto';
 import { createDeviceFake } from './device';
+import { createDocumentPickerFake } from './documentPicker';
+import { createExpoFileFake } from './expoFile';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createImagePickerFake } from './imagePicker';
 import { createIntentLauncherFake } from './intentLauncher';
 import { createLinkingFake } from './linking';
 import { createLocalAuthenticationFake } from './localAuthentication';
@@ -56,6 +59,9 @@ type Fakes = {
   application: ReturnType<typeof createApplicationFake>;
   intentLauncher: ReturnType<typeof createIntentLauncherFake>;
   shareIntent: ReturnType<typeof createShareIntentFake>;
+  imagePicker: ReturnType<typeof createImagePickerFake>;
+  documentPicker: ReturnType<typeof createDocumentPickerFake>;
+  expoFile: ReturnType<typeof createExpoFileFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -64,6 +70,13 @@ const holder = globalThis as typeof globalThis & { __nativeFakes?: Fakes };
 
 // The secure store asks the same biometric prompt that the local-authentication fake answers.
 const confirmPresence = (prompt: string | undefined) => fakes.localAuthentication.prompt(prompt).success;
+
+// Pickers hand back files that they put into the fake file system, where uploads read them.
+const writeLocalFile = async (uri: string, base64: string) => {
+  await fakes.fileSystem.api.makeDirectoryAsync(uri.slice(0, uri.lastIndexOf('/') + 1), { intermediates: true });
+  await fakes.fileSystem.api.writeAsStringAsync(uri, base64, { encoding: 'base64' });
+};
+const bytesAt = (uri: string) => fakes.fileSystem.bytesAt(uri);
 
 export const fakes: Fakes = (holder.__nativeFakes ??= {
   asyncStorage: createAsyncStorageFake(),
@@ -92,6 +105,9 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   application: createApplicationFake(),
   intentLauncher: createIntentLauncherFake(),
   shareIntent: createShareIntentFake(),
+  imagePicker: createImagePickerFake(writeLocalFile),
+  documentPicker: createDocumentPickerFake(writeLocalFile),
+  expoFile: createExpoFileFake(bytesAt),
 });
 
 export function resetFakes(): void {
@@ -121,6 +137,9 @@ export function resetFakes(): void {
   fakes.application.reset();
   fakes.intentLauncher.reset();
   fakes.shareIntent.reset();
+  fakes.imagePicker.reset();
+  fakes.documentPicker.reset();
+  fakes.expoFile.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

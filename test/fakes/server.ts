@@ -9,6 +9,8 @@ export type ReceivedRequest = {
   path: string;
   headers: Record<string, string>;
   body: string | null;
+  /** A multipart body as sent. */
+  form: FormData | null;
   credentials: RequestCredentials | undefined;
 };
 
@@ -42,6 +44,7 @@ export function createServerFake() {
       path: new URL(url).pathname,
       headers: headersOf(init),
       body: typeof init?.body === 'string' ? init.body : null,
+      form: typeof FormData !== 'undefined' && init?.body instanceof FormData ? init.body : null,
       credentials: init?.credentials,
     };
     received.push(request);

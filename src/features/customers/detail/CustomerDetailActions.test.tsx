@@ -1,0 +1,415 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { View } from 'react-native';
+
+import { ENDPOINTS } from '@/lib/api';
+import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
+
+import { fakes } from '../../../../test/fakes';
+import type { ReceivedRequest } from '../../../../test/fakes/server';
+import { SCOPE } from '../../../../test/sessionFixtures';
+import {
+  DETAIL_PATH,
+  PAYMENTS_PATH,
+  RECKONING_PATH,
+  bodyOf,
+  deferred,
+  detailData,
+  renderCustomerDetail,
+  requestsTo,
+  serveCustomer,
+  settle,
+} from './testing/detailHarness';
+
+beforeAll(() => {
+  // The first render loads the router and its navigators, which takes seconds on a cold cache.
+  renderRouter({ _layout: () => <Stack />, index: () => <View /> }, { initialUrl: '/' }).unmount();
+}, 30_000);
+
+const server = fakes.server;
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await settle();
+};
+const type = async (testID: string, text: string) => {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId(testID), text);
+  });
+};
+
+const reckoningOf = (openBalance: number, balanceDue = openBalance) => ({
+  ok: true,
+  enabled: true,
+  canRecordPayment: true,
+  openBalance,
+  paidNotInvoicedTotal: 0,
+  documents: [{ id: 'd1', number: 'CH-1', title: 'Repair', status: 'issued', issueDate: '2024-01-05', total: 150, balanceDue }],
+});
+
+describe('charge payments', () => {
+  /**
+   * A payment endpoint that keeps its promise to an idempotency key: the first request records the
+   * payment and its answer is lost on the way (the phone times out); a request with the same key
+   * gets the first result again instead of paying twice.
+   */
+  function servePayments(state: { reckoning: Record<string, unknown> }) {
+    const recorded = new Map<string, unknown>();
+    let loseNextAnswer = true;
+    server.route('POST', PAYMENTS_PATH, (request: ReceivedRequest) => {
+      const key = request.headers['idempotency-key'] ?? '';
+      if (!recorded.has(key)) {
+        recorded.set(key, bodyOf(request));
+        const { amount } = bodyOf(request) as { amount: number };
+        state.reckoning = reckoningOf(150 - amount);
+      }
+      if (loseNextAnswer) {
+        loseNextAnswer = false;
+        return 'hang';
+      }
+      return server.json(201, { ok: true, data: { payment: recorded.get(key) } });
+    });
+    return recorded;
+  }
+
+  it('keeps one idempotency key across a retry after a time-out, so the payment is recorded once', async () => {
+    const state = { data: detailData(), reckoning: reckoningOf(150) as Record<string, unknown> };
+    serveCustomer({ data: state.data });
+    server.route('GET', RECKONING_PATH, () => server.json(200, state.reckoning));
+    const recorded = servePayments(state);
+    await renderCustomerDetail();
+
+    await press(screen.getByTestId('reckoning-record-payment-btn'));
+    expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('150');
+    await type('reckoning-payment-amount', ' 100.005 ');
+    await press(screen.getByTestId('reckoning-method-transfer'));
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Server connection error');
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
+
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    const posts = requestsTo('POST', PAYMENTS_PATH);
+    expect(posts.map(bodyOf)).toEqual([
+      { amount: 100.01, method: 'transfer' },
+      { amount: 100.01, method: 'transfer' },
+    ]);
+    expect(posts[0].headers['idempotency-key']).toMatch(/^payment-[0-9a-f-]{36}$/);
+    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    expect(recorded.size).toBe(1);
+    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
+    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪49.99');
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+  });
+
+  it('gives the next payment a key of its own, and sends a document payment with its id', async () => {
+    const state = { data: detailData(), reckoning: reckoningOf(150) as Record<string, unknown> };
+    serveCustomer({ data: state.data });
+    server.route('GET', RECKONING_PATH, () => server.json(200, state.reckoning));
+    server.route('POST', PAYMENTS_PATH, () => server.json(201, { ok: true }));
+    await renderCustomerDetail();
+    for (let round = 0; round < 2; round += 1) {
+      await press(screen.getByTestId('reckoning-pay-doc-d1'));
+      await type('reckoning-payment-amount', '10');
+      await type('reckoning-payment-reference', '  R-7 ');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    }
+    const posts = requestsTo('POST', PAYMENTS_PATH);
+    expect(posts.map(bodyOf)).toEqual([
+      { chargeDocumentId: 'd1', amount: 10, method: 'cash', reference: 'R-7' },
+      { chargeDocumentId: 'd1', amount: 10, method: 'cash', reference: 'R-7' },
+    ]);
+    expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
+  });
+
+  it.each(['', '12,5', 'abc', '0', '0.001'])('refuses the amount %j in the sheet and sends nothing', async (amount) => {
+    serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
+    await renderCustomerDetail();
+    await press(screen.getByTestId('reckoning-record-payment-btn'));
+    await type('reckoning-payment-amount', amount);
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Enter an amount greater than 0');
+    expect(requestsTo('POST', PAYMENTS_PATH)).toEqual([]);
+  });
+
+  it('shows a refusal in a toast and in the sheet, and keeps what was typed', async () => {
+    serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
+    server.route('POST', PAYMENTS_PATH, () => server.json(400, { ok: false, error: 'The amount is more than the document still owes' }));
+    await renderCustomerDetail();
+    await press(screen.getByTestId('reckoning-pay-doc-d1'));
+    await type('reckoning-payment-amount', '900');
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    expect(screen.getAllByText('The amount is more than the document still owes')).toHaveLength(2);
+    expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('900');
+  });
+
+  it('drops a reckoning answer that a newer load has overtaken', async () => {
+    serveCustomer({ data: detailData() });
+    const first = deferred<Response>();
+    let calls = 0;
+    server.route('GET', RECKONING_PATH, () => {
+      calls += 1;
+      return calls === 1 ? first.promise : server.json(200, reckoningOf(50));
+    });
+    await renderCustomerDetail();
+    await act(async () => {
+      screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
+    first.release(server.json(200, reckoningOf(999)));
+    await settle();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
+  });
+
+  it('drops a detail answer that a newer load has overtaken', async () => {
+    const slow = deferred<Response>();
+    let calls = 0;
+    server.route('GET', DETAIL_PATH, () => {
+      calls += 1;
+      if (calls === 2) return slow.promise;
+      return server.json(200, { ok: true, data: detailData({}, { name: calls === 1 ? 'Acme Ltd' : 'Acme Newer' }) });
+    });
+    server.route('POST', '/api/mobile/activities', () => server.json(201, { ok: true }));
+    await renderCustomerDetail();
+    // A pull-to-refresh hangs; the load after a saved activity answers first; the old answer comes last.
+    await act(async () => {
+      screen.getByTestId('detail-scroll').props.refreshControl.props.onRefresh();
+    });
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await type('log-activity-text', 'Visit');
+    await press(screen.getByTestId('log-activity-save'));
+    expect(screen.getByText('Acme Newer', { exact: true })).toBeTruthy();
+    slow.release(server.json(200, { ok: true, data: detailData({}, { name: 'Acme Older' }) }));
+    await settle();
+    expect(screen.getByText('Acme Newer', { exact: true })).toBeTruthy();
+    expect(screen.queryByText('Acme Older', { exact: true })).toBeNull();
+    expect(screen.getByTestId('detail-scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('activities', () => {
+  it('posts the activity, closes the sheet and loads the customer again; a text typed meanwhile stays', async () => {
+    serveCustomer({ data: detailData() });
+    const answer = deferred<Response>();
+    server.route('POST', '/api/mobile/activities', () => answer.promise);
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await type('log-activity-text', '  Called back  ');
+    await press(screen.getByTestId('log-activity-save'));
+    await type('log-activity-text', '  Called back  , left a message');
+    answer.release(server.json(201, { ok: true }));
+    await settle();
+    expect(bodyOf(requestsTo('POST', '/api/mobile/activities')[0])).toEqual({
+      type: 'note',
+      title: 'Note \u2014 Called back',
+      description: 'Called back',
+      accountId: 'c1',
+    });
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    await press(screen.getByTestId('activity-type-meeting'));
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('  Called back  , left a message');
+  });
+
+  it('clears the text after a save when nothing more was typed, and keeps the last type', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', '/api/mobile/activities', () => server.json(201, { ok: true }));
+    await renderCustomerDetail();
+    await press(screen.getByTestId('activity-type-call'));
+    await type('log-activity-text', 'Spoke with Noa');
+    await press(screen.getByTestId('log-activity-save'));
+    expect((bodyOf(requestsTo('POST', '/api/mobile/activities')[0]) as { title: string }).title).toBe('Call \u2014 Spoke with Noa');
+    expect(screen.getByTestId('activity-type-call').props.accessibilityState).toMatchObject({ selected: true });
+    await press(screen.getByTestId('activity-type-call'));
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+  });
+
+  it('shows a refusal and keeps the sheet with its text; a blank text cannot be saved', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', '/api/mobile/activities', () => server.json(400, { ok: false, error: 'Unknown activity type' }));
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await type('log-activity-text', '   ');
+    expect(screen.getByTestId('log-activity-save').props.accessibilityState).toMatchObject({ disabled: true });
+    await type('log-activity-text', 'Visit');
+    await press(screen.getByTestId('log-activity-save'));
+    expect(screen.getByText('Unknown activity type')).toBeTruthy();
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit');
+  });
+});
+
+describe('status change', () => {
+  it('sends the new status and shows it once the server accepts it, without loading again', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('PATCH', DETAIL_PATH, () => server.json(200, { ok: true }));
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Change status: Active' }));
+    await press(screen.getByTestId('customer-status-option-blacklisted'));
+    expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toEqual({ status: 'blacklisted' });
+    expect(screen.getByRole('button', { name: 'Change status: Blacklisted' })).toBeTruthy();
+    expect(screen.queryByTestId('customer-status-sheet')).toBeNull();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+  });
+
+  it('closes without a request for the current status, and keeps the sheet open after a refusal', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('PATCH', DETAIL_PATH, () => server.json(409, { ok: false, error: 'Locked by finance' }));
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Change status: Active' }));
+    await press(screen.getByTestId('customer-status-option-active'));
+    expect(screen.queryByTestId('customer-status-sheet')).toBeNull();
+    await press(screen.getByRole('button', { name: 'Change status: Active' }));
+    await press(screen.getByTestId('customer-status-option-inactive'));
+    expect(requestsTo('PATCH', DETAIL_PATH)).toHaveLength(1);
+    expect(screen.getByText('Locked by finance')).toBeTruthy();
+    expect(screen.getByTestId('customer-status-option-active').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('documents', () => {
+  const uploadPath = '/api/upload';
+
+  async function openDocuments(rights?: readonly string[]) {
+    const state = { data: detailData() };
+    serveCustomer(state);
+    server.route('POST', uploadPath, (request) => {
+      const file = request.form?.get('file') as File | null;
+      state.data = detailData({ documents: [{ id: 'f1', originalName: file?.name ?? '', size: 1536, createdAt: '2024-05-02T08:00:00Z' }] });
+      return server.json(201, { success: true });
+    });
+    await renderCustomerDetail(rights ? { rights } : {});
+    await press(screen.getByText('Documents 0'));
+  }
+
+  it('uploads a photo of a document as "agreement" and shows it once the customer is loaded again', async () => {
+    await openDocuments();
+    fakes.imagePicker.takePhoto({ contents: 'jpeg bytes' });
+    await press(screen.getByTestId('customer-document-camera'));
+    const [sent] = requestsTo('POST', uploadPath);
+    const file = sent.form?.get('file') as File;
+    expect(file.name).toBe('photo-1.jpg');
+    expect([file.type, await file.text()]).toEqual(['image/jpeg', 'jpeg bytes']);
+    expect([sent.form?.get('accountId'), sent.form?.get('category')]).toEqual(['c1', 'agreement']);
+    expect(fakes.imagePicker.launches()).toEqual([{ mediaTypes: ['images'], allowsEditing: true, quality: 0.8 }]);
+    expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+    expect(screen.getByText('Documents 1')).toBeTruthy();
+    expect(within(screen.getByTestId('row-document-f1')).getByText(/^1\.5 KB • /)).toBeTruthy();
+  });
+
+  it('uploads a picked file under its own name and type', async () => {
+    await openDocuments();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: '%PDF' });
+    await press(screen.getByTestId('customer-document-file'));
+    const file = requestsTo('POST', uploadPath)[0].form?.get('file') as File;
+    expect([file.name, file.type]).toEqual(['terms.pdf', 'application/pdf']);
+    expect(fakes.documentPicker.openings()).toEqual([{ type: '*/*', copyToCacheDirectory: true }]);
+  });
+
+  it('asks for the camera and explains a refusal; a cancelled camera uploads nothing', async () => {
+    await openDocuments();
+    fakes.imagePicker.answerPermission('denied');
+    await press(screen.getByTestId('customer-document-camera'));
+    expect(fakes.alert.current()).toMatchObject({ title: 'Approval required', message: 'Access to the camera must be approved in the device settings' });
+    fakes.alert.press('OK');
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.cancelNext();
+    await press(screen.getByTestId('customer-document-camera'));
+    expect(requestsTo('POST', uploadPath)).toEqual([]);
+  });
+
+  it.each([
+    ['the camera permission request', () => fakes.imagePicker.faults.failNext('requestCameraPermissionsAsync'), 'customer-document-camera'],
+    ['the camera', () => fakes.imagePicker.faults.failNext('launchCameraAsync'), 'customer-document-camera'],
+    ['the document picker', () => fakes.documentPicker.faults.failNext('getDocumentAsync'), 'customer-document-file'],
+  ])('a failure of %s shows an error toast instead of failing unseen', async (_name, fail, button) => {
+    await openDocuments();
+    fakes.imagePicker.setPermission('granted');
+    fail();
+    await press(screen.getByTestId(button));
+    expect(screen.getByText('File upload failed')).toBeTruthy();
+    expect(requestsTo('POST', uploadPath)).toEqual([]);
+  });
+
+  it('shows the server refusal of an upload and does not load again', async () => {
+    serveCustomer({ data: detailData() });
+    server.route('POST', uploadPath, () => server.json(200, { success: false, error: 'File type not allowed' }));
+    await renderCustomerDetail();
+    await press(screen.getByText('Documents 0'));
+    fakes.documentPicker.pick({ name: 'a.exe' });
+    await press(screen.getByTestId('customer-document-file'));
+    expect(screen.getByText('File type not allowed')).toBeTruthy();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+    expect(screen.getByTestId('customer-document-file').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows no upload buttons without the right to edit customers', async () => {
+    await openDocuments(['crm:view']);
+    expect(screen.queryByTestId('customer-document-camera')).toBeNull();
+    expect(screen.queryByTestId('customer-document-file')).toBeNull();
+    expect(screen.getByText('There are no documents attached to this customer')).toBeTruthy();
+  });
+});
+
+describe('the task toggle', () => {
+  const task = { id: 't1', title: 'Send the offer', status: 'todo', priority: 'high', dueDate: '2024-06-01' };
+
+  async function openTasks() {
+    serveCustomer({ data: detailData({ tasks: [task] }) });
+    await renderCustomerDetail();
+    await press(screen.getByText('Tasks 1'));
+  }
+
+  const checked = () => screen.getByTestId('row-task-toggle-t1').props.accessibilityState.checked;
+
+  it('shows the new status at once and sends it', async () => {
+    const answer = deferred<Response>();
+    server.route('POST', '/api/mobile/tasks', () => answer.promise);
+    await openTasks();
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(checked()).toBe(true);
+    expect(bodyOf(requestsTo('POST', '/api/mobile/tasks')[0])).toEqual({ id: 't1', status: 'done' });
+    answer.release(server.json(200, { ok: true }));
+    await settle();
+    expect(checked()).toBe(true);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+  });
+
+  it('offline, the queue takes the change: the row stays done, no message, no error screen', async () => {
+    await openTasks();
+    fakes.netInfo.setOnline(false);
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(checked()).toBe(true);
+    expect(screen.queryByText('Server connection error')).toBeNull();
+    expect((await peekQueue(SCOPE)).map((item) => item.body)).toEqual(['{"id":"t1","status":"done"}']);
+    expect(requestsTo('POST', '/api/mobile/tasks')).toEqual([]);
+  });
+
+  it('offline with a full queue, shows the queue’s text, puts the row back and keeps the screen', async () => {
+    await openTasks();
+    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    fakes.netInfo.setOnline(false);
+    server.setReachable(false);
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(screen.getByText('The offline queue is full (100). Sync or remove an action before adding another.')).toBeTruthy();
+    expect(checked()).toBe(false);
+    expect(screen.getByText('Send the offer')).toBeTruthy();
+    expect(screen.queryByText('Server connection error')).toBeNull();
+  }, 30_000);
+
+  it('a refusal by the server puts the row back and loads the customer again quietly', async () => {
+    server.route('POST', '/api/mobile/tasks', () => server.json(403, { ok: false }));
+    await openTasks();
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(checked()).toBe(false);
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(screen.queryByText('You do not have permission to perform this action')).toBeNull();
+  });
+});

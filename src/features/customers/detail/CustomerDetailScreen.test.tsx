@@ -1,0 +1,190 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Stack, router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { View } from 'react-native';
+
+import { fakes } from '../../../../test/fakes';
+import {
+  DETAIL_PATH,
+  RECKONING_PATH,
+  allRequestsTo,
+  deferred,
+  detailData,
+  renderCustomerDetail,
+  requestsTo,
+  serveCustomer,
+  settle,
+  shownPlaceholder,
+} from './testing/detailHarness';
+
+beforeAll(() => {
+  // The first render loads the router and its navigators, which takes seconds on a cold cache.
+  renderRouter({ _layout: () => <Stack />, index: () => <View /> }, { initialUrl: '/' }).unmount();
+}, 30_000);
+
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await settle();
+};
+
+describe('CustomerDetailScreen: loading and tabs', () => {
+  it('shows the skeleton, then the hero, the contact row and nine tabs with their counts', async () => {
+    const answer = deferred<void>();
+    const data = detailData({
+      quotes: [{ id: 'q1', number: '7', title: 'Boiler', total: 100, status: 'sent', createdAt: '2024-03-01' }],
+      contacts: [{ id: 'p1', firstName: 'Noa' }],
+    });
+    fakes.server.route('GET', DETAIL_PATH, async () => {
+      await answer.promise;
+      return fakes.server.json(200, { ok: true, data });
+    });
+    await renderCustomerDetail();
+    expect(screen.getByTestId('detail-skeleton')).toBeTruthy();
+    answer.release();
+    await settle();
+    expect(screen.queryByTestId('detail-skeleton')).toBeNull();
+    expect(screen.getByText('Acme Ltd', { exact: true })).toBeTruthy();
+    expect(screen.getByText('Company / corporation · Haifa')).toBeTruthy();
+    expect(screen.getByTestId('customer-balance').props.children).toBe('₪120.50');
+    expect(screen.getByRole('button', { name: 'Change status: Active' })).toBeTruthy();
+    expect(screen.getByText('Overview')).toBeTruthy();
+    for (const label of ['Activity 0', 'Quotes 1', 'Invoices 0', 'Tasks 0', 'Documents 0', 'People 1', 'Tickets 0', 'Leads 0']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(allRequestsTo('GET', RECKONING_PATH)).toHaveLength(1);
+  });
+
+  it('switches tabs without asking the server again and shows each list or its empty text', async () => {
+    serveCustomer({
+      data: detailData({ quotes: [{ id: 'q1', number: '7', title: 'Boiler', total: 100, status: 'accepted', createdAt: '2024-03-01' }] }),
+    });
+    await renderCustomerDetail();
+    await press(screen.getByText('Quotes 1'));
+    expect(screen.getByText('#7')).toBeTruthy();
+    expect(screen.getByText('Approved')).toBeTruthy();
+    await press(screen.getByText('Tickets 0'));
+    expect(screen.getByText('There are no open service calls')).toBeTruthy();
+    await press(screen.getByText('Documents 0'));
+    expect(screen.getByText('There are no documents attached to this customer')).toBeTruthy();
+    expect(screen.getByTestId('customer-document-camera')).toBeTruthy();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+  });
+
+  it.each([
+    [403, { ok: false }, 'You do not have permission to perform this action'],
+    [404, { ok: false, error: 'Gone' }, 'Error communicating with the server'],
+    [200, { ok: false, error: 'Archived customer' }, 'Archived customer'],
+    [200, { ok: true }, 'Customer not found'],
+  ])('a detail answer %i %j shows the error state %j, whose retry loads the detail only', async (status, body, message) => {
+    fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(status, body));
+    await renderCustomerDetail();
+    expect(screen.getByText(message)).toBeTruthy();
+    serveCustomer({ data: detailData() });
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('Company / corporation · Haifa')).toBeTruthy();
+    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(0);
+  });
+
+  it('without any right shows no action bar, no edit, no work-order button, a fixed badge, and asks for no reckoning', async () => {
+    serveCustomer({ data: detailData() });
+    await renderCustomerDetail({ rights: [] });
+    expect(screen.queryByTestId('action-bar')).toBeNull();
+    expect(screen.queryByTestId('detail-header-edit')).toBeNull();
+    expect(screen.queryByTestId('customer-create-work-order')).toBeNull();
+    expect(screen.queryByTestId('customer-quick-activity')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Change status/ })).toBeNull();
+    expect(allRequestsTo('GET', RECKONING_PATH)).toHaveLength(0);
+  });
+
+  it('opens a new work order for the customer with its contact and address', async () => {
+    serveCustomer({ data: detailData({ contacts: [{ id: 'p1', firstName: 'Noa', lastName: 'Bar', isPrimary: true }] }) });
+    const view = await renderCustomerDetail();
+    await press(screen.getByTestId('customer-create-work-order'));
+    expect(shownPlaceholder()).toBe('create-work-order');
+    expect(view.getSearchParams()).toEqual({
+      accountId: 'c1',
+      accountName: 'Acme Ltd',
+      contactName: 'Noa Bar',
+      contactPhone: '04-8123456',
+      address: 'Herzl 1, Haifa',
+      originType: 'manual',
+    });
+  });
+
+  it('the header edit action opens the edit screen', async () => {
+    serveCustomer({ data: detailData() });
+    const view = await renderCustomerDetail();
+    await press(screen.getByTestId('detail-header-edit'));
+    expect(shownPlaceholder()).toBe('edit-customer');
+    expect(view.getSearchParams()).toEqual({ id: 'c1' });
+  });
+
+  it('an invoice row opens the invoice, and its record-payment strip opens the payment with the balance', async () => {
+    serveCustomer({
+      data: detailData({ invoices: [{ id: 'i1', number: '12', title: 'Service', total: 300, paidAmount: 100, balanceDue: 200, status: 'sent', issueDate: '2024-02-01' }] }),
+    });
+    const view = await renderCustomerDetail();
+    await press(screen.getByText('Invoices 1'));
+    expect(within(screen.getByTestId('row-invoice-i1')).getByText('Debt: NIS200')).toBeTruthy();
+    await press(screen.getByTestId('row-invoice-pay-i1'));
+    expect(shownPlaceholder()).toBe('record-payment');
+    expect(view.getSearchParams()).toEqual({ invoiceId: 'i1', amount: '200' });
+    act(() => router.back());
+    await settle();
+    await press(screen.getByTestId('row-invoice-open-i1'));
+    expect(shownPlaceholder()).toBe('invoice-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'i1' });
+  });
+
+  it('posts nothing when switching tabs and keeps the tab over a pull-to-refresh', async () => {
+    serveCustomer({ data: detailData() });
+    await renderCustomerDetail();
+    await press(screen.getByText('Leads 0'));
+    const list = screen.getByTestId('customer-detail-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(1);
+    expect(requestsTo('GET', RECKONING_PATH)).toHaveLength(1);
+    expect(screen.getByText('There are no leads linked to this customer')).toBeTruthy();
+    expect(fakes.server.requests().filter((request) => request.method !== 'GET')).toEqual([]);
+  });
+
+  it('the action bar schedules a meeting and offers the rest in the more-actions sheet, deletion last', async () => {
+    serveCustomer({ data: detailData() });
+    fakes.server.route('DELETE', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { id: 'c1' } }));
+    const view = await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Schedule meeting' }));
+    expect(shownPlaceholder()).toBe('create-appointment');
+    expect(view.getSearchParams()).toEqual({ accountId: 'c1', accountName: 'Acme Ltd' });
+    act(() => router.back());
+    await settle();
+
+    await press(screen.getByRole('button', { name: 'More actions' }));
+    const sheet = within(screen.getByTestId('action-sheet'));
+    expect(sheet.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'New quote',
+      'New invoice',
+      'Add contact',
+      'New lead',
+      'Delete',
+      'Cancel',
+    ]);
+    await press(sheet.getByRole('button', { name: 'Delete' }));
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(fakes.alert.current()).toMatchObject({ title: 'Delete' });
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+    await settle();
+    expect(requestsTo('DELETE', DETAIL_PATH)).toHaveLength(1);
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    // Opened straight from a link, the screen has nothing to go back to: the customers list shows.
+    expect(shownPlaceholder()).toBe('customers');
+  });
+});

@@ -1,0 +1,374 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { hrefForRouteName, openRoute } from '@/lib/shell';
+import {
+  Button,
+  DetailScreen,
+  DetailSkeleton,
+  ErrorState,
+  MoneyText,
+  Spacing,
+  ThemedText,
+  detailHeaderActions,
+  readAmount,
+  useDeleteEntity,
+  useTheme,
+  useToast,
+  type ActionBarProps,
+  type ActionSheetOption,
+} from '@/ui';
+
+import { buildStageLabels, formatFileSize, getStatusColor, getStatusLabel, stageColor } from '../customerRecords';
+import { readRouteId } from '../routeParams';
+import { callAndPromptLog, usePermissions, useScreenHeader } from '../services';
+import type { CustomerDetailPayload } from '../types';
+import { CustomerActivityTimelineCard } from './CustomerActivityTimelineCard';
+import { CustomerLogActivityModal, CustomerQuickActivityCard } from './CustomerActivityPieces';
+import { CustomerDocumentUploadHeader } from './CustomerDocumentUploadHeader';
+import { CustomerPipelinePreviewCard } from './CustomerPipelinePreviewCard';
+import { CustomerProfileCard } from './CustomerProfileCard';
+import { CustomerReckoningCard } from './CustomerReckoningCard';
+import { CustomerStatusModal } from './CustomerStatusModal';
+import { CustomerVirtualTabRow } from './CustomerVirtualTabRow';
+import {
+  CUSTOMER_ACTION_LABEL_KEYS,
+  buildDetailTabs,
+  customerContactInfo,
+  heroSubtitle,
+  isListTab,
+  planCustomerActionBar,
+  tabItems,
+  tabSpec,
+  virtualTabKeyExtractor,
+  websiteUrl,
+  workOrderParams,
+  type CustomerAction,
+  type CustomerDetailTabKey,
+  type CustomerVirtualTabItem,
+  type JsonRow,
+} from './model';
+import { useCustomerDetail } from './useCustomerDetail';
+
+const styles = StyleSheet.create({
+  header: { paddingHorizontal: Spacing.four, paddingTop: Spacing.four, marginBottom: Spacing.three },
+  gap: { height: Spacing.two },
+  empty: { textAlign: 'center', padding: Spacing.six },
+  listEnd: { paddingBottom: Spacing.seven },
+});
+
+const open = (name: string, params?: Record<string, string>) => openRoute(hrefForRouteName(name), params);
+
+const Separator = () => <View style={styles.gap} />;
+
+/** The customer's whole picture: hero, contact buttons, nine tabs, actions by the user's rights. */
+export function CustomerDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = readRouteId(params.id);
+  const detail = useCustomerDetail(id);
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { can } = usePermissions();
+  const { showError } = useToast();
+  const payload = detail.payload;
+  const customer = payload?.customer ?? null;
+  const name = customer?.name ?? '';
+  const account = useMemo(() => ({ accountId: customer?.id ?? '', accountName: customer?.name ?? '' }), [customer?.id, customer?.name]);
+
+  const canEdit = can('crm', 'edit');
+  const canCreate = can('crm', 'create');
+
+  const { confirmDelete } = useDeleteEntity({
+    endpoint: id ? ENDPOINTS.customerDetail(id) : '',
+    itemName: name,
+    onDeleted: () => (router.canGoBack() ? router.back() : openRoute(hrefForRouteName('customers'))),
+  });
+
+  const headerActions = useMemo(
+    () =>
+      customer
+        ? detailHeaderActions(t, {
+            onEdit: canEdit ? () => open('edit-customer', { id: customer.id }) : undefined,
+          })
+        : [],
+    [canEdit, customer, t],
+  );
+  useScreenHeader({ title: name, actions: headerActions });
+
+  const stageLabel = useMemo(() => buildStageLabels(t), [t]);
+  const statusLabel = useCallback((status: string) => getStatusLabel(status, t), [t]);
+
+  const handleWebsiteOpen = useCallback(
+    (website: string) => {
+      Linking.openURL(websiteUrl(website)).catch(() => showError(t('common.error')));
+    },
+    [showError, t],
+  );
+  const handleEmailSend = useCallback(
+    (email: string) => {
+      Linking.openURL(`mailto:${email}`).catch(() => showError(t('common.emailCannotBeSentFromThisDevice')));
+    },
+    [showError, t],
+  );
+  const handlePhoneCall = useCallback((phone: string) => callAndPromptLog(phone, account), [account]);
+  const onOpenLead = useCallback((leadId: string) => open('lead-detail', { id: leadId }), []);
+  const onOpenInvoice = useCallback((invoiceId: string) => open('invoice-detail', { id: invoiceId }), []);
+  const onOpenTicket = useCallback((ticketId: string) => open('ticket-detail', { id: ticketId }), []);
+  const onOpenDocument = useCallback(
+    (document: JsonRow) => open('document-view', { id: document.id, title: typeof document.originalName === 'string' ? document.originalName : '' }),
+    [],
+  );
+  const onRecordPayment = useCallback(
+    (invoice: JsonRow) => {
+      const balance = invoice.balanceDue;
+      open('record-payment', { invoiceId: invoice.id, amount: typeof balance === 'number' || typeof balance === 'string' ? String(balance) : '' });
+    },
+    [],
+  );
+
+  const { toggleTaskStatus, openLog, setTab } = detail;
+  const renderItem: ListRenderItem<CustomerVirtualTabItem> = useCallback(
+    ({ item }) => (
+      <CustomerVirtualTabRow
+        item={item}
+        stageColor={stageColor}
+        stageLabel={stageLabel}
+        formatFileSize={formatFileSize}
+        onCallContact={handlePhoneCall}
+        onEmailContact={handleEmailSend}
+        onOpenInvoice={onOpenInvoice}
+        onRecordPayment={onRecordPayment}
+        onOpenTicket={onOpenTicket}
+        onOpenLead={onOpenLead}
+        onOpenDocument={onOpenDocument}
+        onToggleTask={(task) => void toggleTaskStatus(task)}
+      />
+    ),
+    [handleEmailSend, handlePhoneCall, onOpenDocument, onOpenInvoice, onOpenLead, onOpenTicket, onRecordPayment, stageLabel, toggleTaskStatus],
+  );
+
+  const actionBar = useMemo<ActionBarProps | undefined>(() => {
+    const plan = planCustomerActionBar(can, customer);
+    if (!plan || !customer) return undefined;
+    const effects: Record<CustomerAction, () => void> = {
+      logActivity: () => openLog('note'),
+      scheduleAppointment: () => open('create-appointment', account),
+      newQuote: () => open('create-quote', account),
+      newInvoice: () => open('create-invoice', account),
+      addContact: () => open('create-contact', { accountId: account.accountId }),
+      newLead: () => open('create-lead', account),
+      delete: confirmDelete,
+    };
+    const action = (key: CustomerAction) => ({ label: t(CUSTOMER_ACTION_LABEL_KEYS[key]), onPress: effects[key] });
+    const more: ActionSheetOption[] = plan.more.map((key) => ({ ...action(key), destructive: key === 'delete' }));
+    return {
+      primary: plan.primary ? action(plan.primary) : undefined,
+      secondary: plan.secondary ? action(plan.secondary) : undefined,
+      more,
+    };
+  }, [account, can, confirmDelete, customer, openLog, t]);
+
+  const tabs = useMemo(
+    () => ({ tabs: buildDetailTabs(payload, t), value: detail.tab, onChange: (key: string) => setTab(key as CustomerDetailTabKey) }),
+    [detail.tab, payload, setTab, t],
+  );
+
+  const items = useMemo(() => tabItems(payload, detail.tab), [detail.tab, payload]);
+
+  if ((detail.firstLoad || (detail.loading && !payload)) && !detail.refreshing) {
+    return <DetailSkeleton sections={3} />;
+  }
+  if (detail.loadError !== null || !payload || !customer) {
+    return <ErrorState message={detail.loadError ?? t('screens.editCustomer.notFound')} onRetry={detail.retry} />;
+  }
+
+  const balance = readAmount(customer.balance) ?? 0;
+  const hero = {
+    title: customer.name,
+    subtitle: heroSubtitle(customer, t),
+    avatar: { name: customer.name },
+    status: {
+      domain: 'customer' as const,
+      status: customer.status ?? '',
+      label: getStatusLabel(customer.status, t),
+      onPress: canEdit && !detail.statusSheet.updating ? detail.openStatus : undefined,
+    },
+    anchor: {
+      label: t('components.detailTemplate.openBalance'),
+      children: (
+        <MoneyText
+          amount={balance}
+          type="display"
+          style={balance > 0 ? { color: theme.status.danger.fg } : null}
+          testID="customer-balance"
+        />
+      ),
+    },
+  };
+
+  const sheets = (
+    <>
+      <CustomerStatusModal
+        visible={detail.statusSheet.open && canEdit}
+        currentStatus={customer.status}
+        updating={detail.statusSheet.updating}
+        getStatusColor={getStatusColor}
+        getStatusLabel={statusLabel}
+        onChangeStatus={(status) => void detail.handleChangeStatus(status)}
+        onClose={detail.closeStatus}
+      />
+      <CustomerLogActivityModal
+        visible={detail.log.open && canCreate}
+        type={detail.log.type}
+        text={detail.log.text}
+        submitting={detail.log.submitting}
+        onChangeType={detail.setLogType}
+        onChangeText={detail.setLogText}
+        onSubmit={() => void detail.handleLogActivity()}
+        onClose={detail.closeLog}
+      />
+    </>
+  );
+
+  const tab = tabSpec(detail.tab);
+  const refreshControl = (
+    <RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} tintColor={theme.brand} colors={[theme.brand]} />
+  );
+
+  const renderList = (header: ReactNode) => (
+    <FlatList
+      data={items}
+      keyExtractor={virtualTabKeyExtractor}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={
+        <View>
+          <View style={styles.header}>{header}</View>
+          {detail.tab === 'documents' ? (
+            <CustomerDocumentUploadHeader
+              uploading={detail.uploading}
+              onTakePhoto={() => void detail.takePhoto()}
+              onPickFile={() => void detail.pickFile()}
+            />
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={
+        <ThemedText themeColor="textSecondary" style={styles.empty}>
+          {tab.emptyKey ? t(tab.emptyKey) : ''}
+        </ThemedText>
+      }
+      ListFooterComponent={<View style={styles.listEnd} />}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+      testID="customer-detail-list"
+    />
+  );
+
+  const activities = payload.activities ?? [];
+  let body: ReactNode = null;
+  if (detail.tab === 'overview') {
+    body = (
+      <OverviewBody
+        payload={payload}
+        canCreateWorkOrder={can('work_orders', 'create')}
+        canCreate={canCreate}
+        stageLabel={stageLabel}
+        reckoning={detail.reckoning}
+        activityType={detail.log.type}
+        onOpenWebsite={handleWebsiteOpen}
+        onRecordPayment={detail.handleRecordChargePayment}
+        onSelectType={openLog}
+        onOpenLead={onOpenLead}
+        onShowAll={setTab}
+      />
+    );
+  } else if (detail.tab === 'activity') {
+    body = (
+      <CustomerActivityTimelineCard activities={activities} emptyText={t('screens.customerDetail.thereAreNoActivitiesRecordedForThis')} showTime />
+    );
+  }
+
+  return (
+    <>
+      <DetailScreen
+        hero={hero}
+        contact={customerContactInfo(payload)}
+        tabs={tabs}
+        actionBar={actionBar}
+        refreshing={detail.refreshing}
+        onRefresh={detail.refresh}
+        renderBody={isListTab(detail.tab) ? renderList : undefined}
+      >
+        {body}
+      </DetailScreen>
+      {sheets}
+    </>
+  );
+}
+
+type OverviewBodyProps = {
+  payload: CustomerDetailPayload;
+  canCreateWorkOrder: boolean;
+  canCreate: boolean;
+  stageLabel: Readonly<Record<string, string>>;
+  reckoning: ReturnType<typeof useCustomerDetail>['reckoning'];
+  activityType: ReturnType<typeof useCustomerDetail>['log']['type'];
+  onOpenWebsite: (website: string) => void;
+  onRecordPayment: ReturnType<typeof useCustomerDetail>['handleRecordChargePayment'];
+  onSelectType: ReturnType<typeof useCustomerDetail>['openLog'];
+  onOpenLead: (id: string) => void;
+  onShowAll: (tab: CustomerDetailTabKey) => void;
+};
+
+function OverviewBody({
+  payload,
+  canCreateWorkOrder,
+  canCreate,
+  stageLabel,
+  reckoning,
+  activityType,
+  onOpenWebsite,
+  onRecordPayment,
+  onSelectType,
+  onOpenLead,
+  onShowAll,
+}: OverviewBodyProps) {
+  const { t } = useI18n();
+  return (
+    <>
+      <CustomerProfileCard customer={payload.customer} onOpenWebsite={onOpenWebsite} />
+      {canCreateWorkOrder ? (
+        <Button
+          title={t('screens.createWorkOrder.title')}
+          icon="build"
+          variant="outline"
+          onPress={() => open('create-work-order', workOrderParams(payload))}
+          testID="customer-create-work-order"
+        />
+      ) : null}
+      <CustomerReckoningCard data={reckoning} onRecordPayment={onRecordPayment} />
+      {canCreate ? <CustomerQuickActivityCard selectedType={activityType} onSelectType={onSelectType} /> : null}
+      <CustomerPipelinePreviewCard
+        leads={payload.leads ?? []}
+        stageColor={stageColor}
+        stageLabel={stageLabel}
+        onShowAll={() => onShowAll('leads')}
+        onOpenLead={onOpenLead}
+      />
+      <CustomerActivityTimelineCard
+        activities={payload.activities ?? []}
+        title={t('screens.customerDetail.recentActivities')}
+        emptyText={t('screens.customerDetail.thereAreNoActivitiesToDisplay')}
+        maxItems={3}
+        onShowAll={() => onShowAll('activity')}
+      />
+    </>
+  );
+}

@@ -1,0 +1,365 @@
+/**
+ * The state and actions of the customer detail screen: the detail and reckoning loads (each
+ * drops an answer that a newer load, another customer or another user has overtaken), the task
+ * toggle with its optimistic status, the activity, status, payment and upload actions. The view
+ * draws from what this gives and calls no server itself.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Alert } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { useAuth } from '@/lib/session';
+import { random } from '@/platform/random';
+import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
+import { useToast } from '@/ui';
+
+import { usePermissions } from '../services';
+import type { CustomerDetailPayload } from '../types';
+import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
+import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
+import type { CustomerReckoning, ReckoningPaymentRequest } from './reckoning';
+import {
+  fetchCustomerDetail,
+  fetchCustomerReckoning,
+  patchCustomerStatus,
+  postActivity,
+  postChargePayment,
+  postTaskStatus,
+  uploadCustomerDocument,
+  type Outcome,
+} from './requests';
+
+type LogState = { open: boolean; type: CustomerActivityType; text: string; submitting: boolean };
+type StatusState = { open: boolean; updating: boolean };
+type TaskOverride = { status: string; seq: number };
+
+/** What the loads give the screen; held whole so that handlers read the latest at once. */
+type ViewState = {
+  payload: CustomerDetailPayload | null;
+  /** True until the first detail answer of any kind. */
+  firstLoad: boolean;
+  /** A detail load (not a pull-to-refresh) is under way. */
+  loading: boolean;
+  refreshing: boolean;
+  loadError: string | null;
+  reckoning: CustomerReckoning | null;
+};
+
+const INITIAL_VIEW: ViewState = { payload: null, firstLoad: true, loading: false, refreshing: false, loadError: null, reckoning: null };
+
+const CAMERA_OPTIONS = { allowsEditing: true, quality: 0.8 } as const;
+
+function withTaskStatuses(payload: CustomerDetailPayload, statuses: ReadonlyMap<string, string>): CustomerDetailPayload {
+  if (statuses.size === 0 || !payload.tasks) return payload;
+  return {
+    ...payload,
+    tasks: payload.tasks.map((task) => {
+      const status = statuses.get(task.id);
+      return status === undefined ? task : { ...task, status };
+    }),
+  };
+}
+
+export function useCustomerDetail(id: string | null) {
+  const { t } = useI18n();
+  const { fetchWithAuth, offlineScope } = useAuth();
+  const { can } = usePermissions();
+  const { showError, showSuccess } = useToast();
+  const canViewSales = can('sales', 'view');
+
+  const [view, setView] = useState<ViewState>(INITIAL_VIEW);
+  const [tab, setTab] = useState<CustomerDetailTabKey>('overview');
+  const [uploading, setUploading] = useState(false);
+  const [log, setLog] = useState<LogState>({ open: false, type: 'note', text: '', submitting: false });
+  const [statusSheet, setStatusSheet] = useState<StatusState>({ open: false, updating: false });
+  const [taskOverrides, setTaskOverrides] = useState<ReadonlyMap<string, TaskOverride>>(() => new Map());
+
+  // What an answer is checked against when it arrives: the screen is shown, for the same
+  // customer and user, and no newer load of its kind has started since.
+  const scopeKey = offlineScope ? `${offlineScope.userId}\u0000${offlineScope.tenantId}` : '';
+  const context = useRef({ id, scopeKey });
+  const mounted = useRef(false);
+  const detailGeneration = useRef(0);
+  const reckoningGeneration = useRef(0);
+  const viewRef = useRef<ViewState>(INITIAL_VIEW);
+  const logRef = useRef(log);
+  const statusRef = useRef(statusSheet);
+  const uploadingRef = useRef(false);
+  const toggleSeq = useRef(0);
+  const paymentAttempt = useRef<{ fingerprint: string; key: string } | null>(null);
+
+  useEffect(() => {
+    context.current = { id, scopeKey };
+  }, [id, scopeKey]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const isCurrent = useCallback(
+    (generation: { current: number }, mine: number, started: { id: string | null; scopeKey: string }) =>
+      mounted.current && generation.current === mine && context.current.id === started.id && context.current.scopeKey === started.scopeKey,
+    [],
+  );
+
+  const updateView = useCallback((change: Partial<ViewState> | ((current: ViewState) => ViewState)) => {
+    viewRef.current = typeof change === 'function' ? change(viewRef.current) : { ...viewRef.current, ...change };
+    setView(viewRef.current);
+  }, []);
+  const updateLog = useCallback((change: (current: LogState) => LogState) => {
+    logRef.current = change(logRef.current);
+    setLog(logRef.current);
+  }, []);
+  const updateStatus = useCallback((change: (current: StatusState) => StatusState) => {
+    statusRef.current = change(statusRef.current);
+    setStatusSheet(statusRef.current);
+  }, []);
+
+  /**
+   * Loads the customer. A failure replaces the screen by the error state; a quiet load (after a
+   * task toggle that did not go through) keeps the customer on screen when it fails.
+   */
+  const loadCustomerDetail = useCallback(
+    async ({ quiet = false }: { quiet?: boolean } = {}) => {
+      detailGeneration.current += 1;
+      const mine = detailGeneration.current;
+      const started = { id, scopeKey };
+      if (!id) {
+        updateView({ loadError: null, firstLoad: false, loading: false, refreshing: false });
+        return;
+      }
+      if (!quiet) updateView({ loadError: null, loading: true });
+      const result = await fetchCustomerDetail(fetchWithAuth, id);
+      if (!isCurrent(detailGeneration, mine, started)) return;
+      const settled = { loading: false, firstLoad: false, refreshing: false };
+      if (result.ok) updateView({ ...settled, payload: result.payload, loadError: null });
+      else if (!quiet || viewRef.current.payload === null) updateView({ ...settled, loadError: result.error });
+      else updateView(settled);
+    },
+    [fetchWithAuth, id, isCurrent, scopeKey, updateView],
+  );
+
+  const loadCustomerReckoning = useCallback(async () => {
+    reckoningGeneration.current += 1;
+    const mine = reckoningGeneration.current;
+    const started = { id, scopeKey };
+    if (!id || !canViewSales) {
+      updateView({ reckoning: null });
+      return;
+    }
+    const reckoning = await fetchCustomerReckoning(fetchWithAuth, id);
+    if (isCurrent(reckoningGeneration, mine, started)) updateView({ reckoning });
+  }, [canViewSales, fetchWithAuth, id, isCurrent, scopeKey, updateView]);
+
+  // Another customer or user starts from nothing rather than showing the previous one's data.
+  const shownFor = useRef({ id, scopeKey });
+  useEffect(() => {
+    if (shownFor.current.id !== id || shownFor.current.scopeKey !== scopeKey) {
+      shownFor.current = { id, scopeKey };
+      updateView(() => INITIAL_VIEW);
+    }
+    void loadCustomerDetail();
+    void loadCustomerReckoning();
+  }, [id, loadCustomerDetail, loadCustomerReckoning, scopeKey, updateView]);
+
+  const refresh = useCallback(() => {
+    updateView({ refreshing: true });
+    void loadCustomerDetail();
+    void loadCustomerReckoning();
+  }, [loadCustomerDetail, loadCustomerReckoning, updateView]);
+
+  const retry = useCallback(() => void loadCustomerDetail(), [loadCustomerDetail]);
+
+  const payload = view.payload;
+  const shownPayload = useMemo(() => {
+    if (!payload) return null;
+    const statuses = new Map<string, string>();
+    taskOverrides.forEach((override, taskId) => statuses.set(taskId, override.status));
+    return withTaskStatuses(payload, statuses);
+  }, [payload, taskOverrides]);
+
+  /**
+   * The one optimistic edit: the row shows the new status at once. Any success counts, also the
+   * offline queue taking the change. A refusal by the queue (full or unreadable) shows its text;
+   * every refusal puts the row back, and a refusal that is not the queue's loads the customer
+   * again quietly, so a failure offline never replaces the screen by an error.
+   */
+  const toggleTaskStatus = useCallback(
+    async (task: JsonRow) => {
+      if (!viewRef.current.payload) return;
+      const status = nextTaskStatus(task.status);
+      toggleSeq.current += 1;
+      const seq = toggleSeq.current;
+      setTaskOverrides((current) => new Map(current).set(task.id, { status, seq }));
+      const outcome = await postTaskStatus(fetchWithAuth, task.id, status);
+      if (outcome.ok) {
+        updateView((current) =>
+          current.payload ? { ...current, payload: withTaskStatuses(current.payload, new Map([[task.id, status]])) } : current,
+        );
+      } else if (outcome.queueRefusal !== null) {
+        showError(outcome.queueRefusal);
+      } else {
+        void loadCustomerDetail({ quiet: true });
+      }
+      setTaskOverrides((current) => {
+        if (current.get(task.id)?.seq !== seq) return current;
+        const next = new Map(current);
+        next.delete(task.id);
+        return next;
+      });
+    },
+    [fetchWithAuth, loadCustomerDetail, showError, updateView],
+  );
+
+  const openLog = useCallback((type: CustomerActivityType) => updateLog((current) => ({ ...current, type, open: true })), [updateLog]);
+  const closeLog = useCallback(() => updateLog((current) => ({ ...current, open: false })), [updateLog]);
+  const setLogType = useCallback((type: CustomerActivityType) => updateLog((current) => ({ ...current, type })), [updateLog]);
+  const setLogText = useCallback((text: string) => updateLog((current) => ({ ...current, text })), [updateLog]);
+
+  /** Saves the activity; after a success the text goes only when nothing more was typed meanwhile. */
+  const handleLogActivity = useCallback(async () => {
+    const { type, text, submitting } = logRef.current;
+    if (submitting || !id) return;
+    const request = buildActivityRequest(type, text, id, t);
+    if (!request) return;
+    updateLog((current) => ({ ...current, submitting: true }));
+    const outcome = await postActivity(fetchWithAuth, request);
+    if (outcome.ok) {
+      updateLog((current) => ({ ...current, open: false, text: textAfterSave(current.text, text) }));
+      void loadCustomerDetail();
+    } else {
+      showError(outcome.error);
+    }
+    updateLog((current) => ({ ...current, submitting: false }));
+  }, [fetchWithAuth, id, loadCustomerDetail, showError, t, updateLog]);
+
+  const openStatus = useCallback(() => updateStatus((current) => ({ ...current, open: true })), [updateStatus]);
+  const closeStatus = useCallback(() => updateStatus((current) => ({ ...current, open: false })), [updateStatus]);
+
+  /** Sends the new status; the badge changes once the server has accepted it. */
+  const handleChangeStatus = useCallback(
+    async (status: string) => {
+      const customer = viewRef.current.payload?.customer;
+      if (statusRef.current.updating || !customer || !id || status === customer.status) {
+        closeStatus();
+        return;
+      }
+      updateStatus((current) => ({ ...current, updating: true }));
+      const outcome = await patchCustomerStatus(fetchWithAuth, id, status);
+      if (outcome.ok) {
+        updateView((current) =>
+          current.payload && current.payload.customer.id === customer.id
+            ? { ...current, payload: { ...current.payload, customer: { ...current.payload.customer, status } } }
+            : current,
+        );
+        updateStatus((current) => ({ ...current, open: false }));
+      } else {
+        showError(outcome.error);
+      }
+      updateStatus((current) => ({ ...current, updating: false }));
+    },
+    [closeStatus, fetchWithAuth, id, showError, updateStatus, updateView],
+  );
+
+  /**
+   * Records a reckoning payment. One idempotency key belongs to one payment: sending the same
+   * payment again (after a time-out, say) reuses it, so the server records it once; the key is
+   * dropped once the payment is recorded. The sheet closes only after the new reckoning is in.
+   */
+  const handleRecordChargePayment = useCallback(
+    async (request: ReckoningPaymentRequest): Promise<Outcome> => {
+      if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
+      const fingerprint = `${id}\n${JSON.stringify(request)}`;
+      const attempt = paymentAttempt.current?.fingerprint === fingerprint ? paymentAttempt.current : { fingerprint, key: `payment-${random.uuid()}` };
+      paymentAttempt.current = attempt;
+      const outcome = await postChargePayment(fetchWithAuth, id, request, attempt.key);
+      if (!outcome.ok) {
+        showError(outcome.error);
+        return outcome;
+      }
+      if (paymentAttempt.current === attempt) paymentAttempt.current = null;
+      showSuccess(t('screens.customerDetail.reckoningPaymentSuccess'));
+      await loadCustomerReckoning();
+      return { ok: true };
+    },
+    [fetchWithAuth, id, loadCustomerReckoning, showError, showSuccess, t],
+  );
+
+  const uploadFile = useCallback(
+    async (uri: string, name: string, type: string) => {
+      if (!id || uploadingRef.current) return;
+      uploadingRef.current = true;
+      setUploading(true);
+      const outcome = await uploadCustomerDocument(fetchWithAuth, id, { uri, name, type });
+      if (outcome.ok) {
+        showSuccess(t('screens.customerDetail.fileHasBeenUploadedSuccessfully'));
+        void loadCustomerDetail();
+      } else {
+        showError(outcome.error);
+      }
+      uploadingRef.current = false;
+      setUploading(false);
+    },
+    [fetchWithAuth, id, loadCustomerDetail, showError, showSuccess, t],
+  );
+
+  /** A photo of a paper document; a failure of the camera or its permission is reported, not thrown. */
+  const takePhoto = useCallback(async () => {
+    let photo;
+    try {
+      if (!(await requestCameraPermission())) {
+        Alert.alert(t('common.approvalRequired'), t('screens.customerDetail.accessToCameraMustBeApprovedIn'));
+        return;
+      }
+      photo = await takeCameraPhoto(CAMERA_OPTIONS);
+    } catch {
+      showError(t('common.fileUploadFailed'));
+      return;
+    }
+    if (!photo) return;
+    await uploadFile(photo.uri, photo.name ?? `scan_${Date.now()}.jpg`, photo.type ?? 'image/jpeg');
+  }, [showError, t, uploadFile]);
+
+  /** Any file from the phone; a failure of the picker is reported, not thrown. */
+  const pickFile = useCallback(async () => {
+    let file;
+    try {
+      file = await pickAnyDocument();
+    } catch {
+      showError(t('common.fileUploadFailed'));
+      return;
+    }
+    if (!file) return;
+    await uploadFile(file.uri, file.name ?? file.uri.slice(file.uri.lastIndexOf('/') + 1), file.type ?? 'application/octet-stream');
+  }, [showError, t, uploadFile]);
+
+  return {
+    payload: shownPayload,
+    firstLoad: view.firstLoad,
+    loading: view.loading,
+    refreshing: view.refreshing,
+    loadError: view.loadError,
+    tab,
+    setTab,
+    reckoning: view.reckoning,
+    uploading,
+    log,
+    statusSheet,
+    refresh,
+    retry,
+    toggleTaskStatus,
+    openLog,
+    closeLog,
+    setLogType,
+    setLogText,
+    handleLogActivity,
+    openStatus,
+    closeStatus,
+    handleChangeStatus,
+    handleRecordChargePayment,
+    takePhoto,
+    pickFile,
+  };
+}
