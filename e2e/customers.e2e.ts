@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 
 import { shown, signIn } from './app';
 import { scenario } from './harness';
-import { he } from './texts';
+import { fill, he } from './texts';
 
-scenario('an office user signs in, searches the customers and creates one', async ({ page, appUrl, login, backend, shot }) => {
+scenario('an office user signs in, searches the customers, opens one and creates one', async ({ page, appUrl, login, backend, shot }) => {
   const seeded = (id: string) => {
     const found = backend.store.customers.find((customer) => customer.id === id);
     if (!found) throw new Error(`the demo data has no ${id}`);
@@ -27,7 +27,13 @@ scenario('an office user signs in, searches the customers and creates one', asyn
   await list.getByText(wanted, { exact: true }).waitFor();
   await shot('search');
 
+  await shown(page.getByLabel(fill(he.screens.customers.openAccessibility, { name: wanted }), { exact: true })).click();
+  await page.waitForURL(/customer-detail/);
+  await shown(page.getByText(wanted, { exact: true })).waitFor();
+  await shot('customer');
+
   const before = backend.store.customers.length;
+  await page.goBack();
   await shown(page.getByTestId('bottom-nav-fab')).click();
   await shown(page.getByLabel(he.common.newCustomer, { exact: true })).click();
   await shown(page.getByTestId('customer-form-name')).fill('מאפיית השכונה');
@@ -35,6 +41,7 @@ scenario('an office user signs in, searches the customers and creates one', asyn
   await shot('new-customer');
   await shown(page.getByText(he.common.createClient, { exact: true })).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/create-customer'));
+  await shown(page.getByText('מאפיית השכונה', { exact: true })).waitFor();
   await shot('created');
 
   const created = backend.store.customers.filter((customer) => customer.name === 'מאפיית השכונה');
