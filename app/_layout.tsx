@@ -1,1 +1,1 @@
-export { default, unstable_settings } from '@/features/start/RootLayout';
+export { RootLayout as default, unstable_settings } from '@/features/app';

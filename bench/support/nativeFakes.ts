@@ -3,7 +3,7 @@
 import Module from 'node:module';
 import { join } from 'node:path';
 
-import { fakes } from '../../test/fakes';
+type Fakes = typeof import('../../test/fakes').fakes;
 
 const stubs: Record<string, string> = {
   '@react-native-async-storage/async-storage': 'asyncStorage',
@@ -18,13 +18,16 @@ const stubs: Record<string, string> = {
 type Resolver = (request: string, ...rest: unknown[]) => string;
 
 /** Sends the native module names to the stubs in bench/support/stubs and every request to the fake backend. */
-export function installNativeFakes(): typeof fakes {
+export function installNativeFakes(): Fakes {
   const loader = Module as unknown as { _resolveFilename: Resolver };
   const original = loader._resolveFilename;
   loader._resolveFilename = function resolve(this: unknown, request: string, ...rest: unknown[]) {
     const stub = stubs[request];
     return original.call(this, stub ? join(__dirname, 'stubs', `${stub}.ts`) : request, ...rest);
   };
+  // The fakes themselves import native module names, so they load only once the stubs are in place.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fakes } = require('../../test/fakes') as { fakes: Fakes };
   globalThis.fetch = fakes.server.api.fetch;
   return fakes;
 }

@@ -26,35 +26,32 @@ export const NotificationRow = memo(function NotificationRow({ item, onOpen, onM
   const ageText = age === null ? '' : 'date' in age ? age.date : 'count' in age ? t(age.key, { count: age.count }) : t(age.key);
   const label = body === '' ? item.title : `${item.title}. ${body}`;
 
+  // The row and its mark button sit side by side: a button inside a button is not allowed on the web.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => onOpen(item)}
-      style={[styles.row, unread ? { borderColor: tint(theme.palette.green, 0.31) } : null]}
-      testID={`notification-row-${item.id}`}
-    >
-      <View style={[styles.iconBox, { backgroundColor: tint(color, 0.08) }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <MaterialIcons name={category.icon} size={22} color={iconHue(color, theme)} />
-      </View>
-      <View style={styles.text}>
-        <View style={styles.titleLine}>
-          <ThemedText weight="semibold" style={styles.title}>
-            {item.title}
-          </ThemedText>
-          {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+    <View style={[styles.row, unread ? { borderColor: tint(theme.palette.green, 0.31) } : null]} testID={`notification-row-${item.id}`}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => onOpen(item)} style={styles.open} testID={`notification-open-${item.id}`}>
+        <View style={[styles.iconBox, { backgroundColor: tint(color, 0.08) }]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <MaterialIcons name={category.icon} size={22} color={iconHue(color, theme)} />
         </View>
-        {body !== '' ? (
-          <ThemedText type="label" themeColor="textSecondary" numberOfLines={2} style={styles.body}>
-            {body}
-          </ThemedText>
-        ) : null}
-        {ageText !== '' ? (
-          <ThemedText type="caption" themeColor="textMuted">
-            {ageText}
-          </ThemedText>
-        ) : null}
-      </View>
+        <View style={styles.text}>
+          <View style={styles.titleLine}>
+            <ThemedText weight="semibold" style={styles.title}>
+              {item.title}
+            </ThemedText>
+            {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
+          </View>
+          {body !== '' ? (
+            <ThemedText type="label" themeColor="textSecondary" numberOfLines={2} style={styles.body}>
+              {body}
+            </ThemedText>
+          ) : null}
+          {ageText !== '' ? (
+            <ThemedText type="caption" themeColor="textMuted">
+              {ageText}
+            </ThemedText>
+          ) : null}
+        </View>
+      </Pressable>
       {unread ? (
         <Pressable
           accessibilityRole="button"
@@ -66,7 +63,7 @@ export const NotificationRow = memo(function NotificationRow({ item, onOpen, onM
           <MaterialIcons name="check-circle-outline" size={22} color={theme.brandIcon} />
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 
@@ -82,6 +79,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       borderColor: theme.border,
       backgroundColor: theme.card,
     },
+    open: { flex: 1, flexDirection: dir.row, alignItems: 'flex-start', gap: Spacing.three },
     iconBox: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
     text: { flex: 1, gap: Spacing.one, alignItems: dir.crossStart },
     titleLine: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.two, alignSelf: 'stretch' },

@@ -123,7 +123,7 @@ describe('NotificationsScreen', () => {
     expect(within(row('u')).getByLabelText('Mark notification as read')).toBeTruthy();
     expect(within(row('r')).queryByTestId('notification-unread-dot')).toBeNull();
     expect(within(row('r')).queryByLabelText('Mark notification as read')).toBeNull();
-    expect(row('u').props.accessibilityLabel).toBe('Title u. Body u');
+    expect(screen.getByTestId('notification-open-u').props.accessibilityLabel).toBe('Title u. Body u');
   });
 
   it.each([
@@ -219,7 +219,7 @@ describe('NotificationsScreen', () => {
   it('opens the record of an unread entry and marks it read', async () => {
     serveNotifications([note('1', { type: 'task_due', metadata: { taskId: '5' } })]);
     const app = await openNotifications();
-    fireEvent.press(row('1'));
+    fireEvent.press(screen.getByTestId('notification-open-1'));
     await settle();
     expect(app.view.getPathname()).toBe('/task-detail');
     expect(app.view.getSearchParams()).toEqual({ id: '5' });
@@ -230,7 +230,7 @@ describe('NotificationsScreen', () => {
   it('sends no mark for a read entry, and stays when no target resolves', async () => {
     serveNotifications([note('1', { type: 'mystery', readAt: minutesAgo(2) })]);
     const app = await openNotifications();
-    fireEvent.press(row('1'));
+    fireEvent.press(screen.getByTestId('notification-open-1'));
     await settle();
     expect(app.view.getPathname()).toBe('/notifications');
     expect(fakes.server.requests().filter((request) => request.method === 'POST')).toHaveLength(0);
@@ -239,7 +239,7 @@ describe('NotificationsScreen', () => {
   it('returns to a tab for an entry that leads to one', async () => {
     serveNotifications([note('1', { type: 'test', readAt: minutesAgo(2) })]);
     const app = await openNotifications();
-    fireEvent.press(row('1'));
+    fireEvent.press(screen.getByTestId('notification-open-1'));
     await settle();
     expect(app.view.getPathname()).toBe('/');
     expect(app.stack()).toEqual(['(tabs)']);

@@ -1,0 +1,102 @@
+// What every scenario shares: one Chromium per test file, and per scenario a fresh fixture
+// backend (on the port the build points at), a static server over the build, a fresh browser
+// context, numbered screenshots in e2e-artifacts/<scenario>/ and the page's console beside them.
+// Files are run by e2e/run.ts, which makes the build and passes its folder and port.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { createDevServer, readSettings, type DevServer } from '../dev-server';
+import { findChromium } from './chromium';
+import { startStaticServer } from './staticServer';
+
+const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
+
+/** A phone-sized window, as the app is built for phones. */
+const VIEWPORT = { width: 412, height: 860 };
+
+export interface Scenario {
+  page: Page;
+  context: BrowserContext;
+  backend: DevServer;
+  /** One line per backend request, in order: "POST /api/... 201". */
+  requests: string[];
+  /** The app's address, "http://127.0.0.1:<port>". */
+  appUrl: string;
+  /** The demo office login and the password from the setting. */
+  login: { email: string; password: string };
+  /** Saves a screenshot of the page as the next numbered step. */
+  shot: (step: string) => Promise<void>;
+}
+
+function setting(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests with npm run e2e`);
+  return value;
+}
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+let browser: Browser | null = null;
+
+before(async () => {
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+});
+
+after(async () => {
+  await browser?.close();
+  browser = null;
+});
+
+/** Declares one scenario: a test with its own backend data, app server and browser context. */
+export function scenario(name: string, body: (s: Scenario) => Promise<void>): void {
+  test(name, async () => {
+    if (!browser) throw new Error('the browser did not start');
+    const webDir = setting('E2E_WEB_DIR');
+    const apiPort = Number(setting('E2E_API_PORT'));
+    const password = readSettings(process.env).password;
+    const folder = path.join(ARTIFACTS, slug(name));
+    mkdirSync(folder, { recursive: true });
+
+    const requests: string[] = [];
+    const consoleLines: string[] = [];
+    const backend = await createDevServer({ port: apiPort, password, log: (line) => requests.push(line) });
+    const app = await startStaticServer(webDir);
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'he-IL', timezoneId: 'Asia/Jerusalem' });
+    context.setDefaultTimeout(20_000);
+    const page = await context.newPage();
+    page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+    page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
+    page.on('requestfailed', (request) => consoleLines.push(`[requestfailed] ${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`));
+    page.on('response', (response) => {
+      if (response.status() >= 400) consoleLines.push(`[response] ${response.request().method()} ${response.url()} ${response.status()}`);
+    });
+
+    const office = backend.logins.find((login) => login.experience === 'office' && !login.twoFactor);
+    if (!office) throw new Error('the fixture backend has no office login without two-factor');
+    let step = 0;
+    const shot = async (label: string) => {
+      step += 1;
+      await page.screenshot({ path: path.join(folder, `${String(step).padStart(2, '0')}-${slug(label)}.png`) });
+    };
+
+    try {
+      await body({ page, context, backend, requests, appUrl: app.url, login: { email: office.email, password }, shot });
+    } catch (error) {
+      await page.screenshot({ path: path.join(folder, 'failure.png') }).catch(() => undefined);
+      throw error;
+    } finally {
+      writeFileSync(path.join(folder, 'console.log'), consoleLines.join('\n') + '\n');
+      writeFileSync(path.join(folder, 'requests.log'), requests.join('\n') + '\n');
+      await context.close();
+      await app.close();
+      await backend.close();
+    }
+  });
+}

@@ -1,0 +1,123 @@
+// `npm run e2e`: builds the browser app once (a development build, which accepts the fixture
+// backend's plain-HTTP loopback address) and runs every e2e/*.e2e.ts file with Node's test runner.
+// The backend port is chosen here and baked into the build; each scenario then starts its own
+// fixture backend on that port with fresh data, so the files run one at a time.
+//
+//   E2E_CHROMIUM        the browser to drive (default: chromium or chromium-browser on PATH)
+//   E2E_WEB_BUILD       a folder to keep the build in and reuse on the next run (default: a
+//                       temporary folder, removed afterwards)
+//   DEV_SERVER_PASSWORD the demo users' password (default as in the fixture backend)
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { findChromium } from './chromium';
+
+const ROOT = path.resolve(__dirname, '..');
+const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
+const BUILD_INFO = 'e2e-build.json';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: logFile ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    if (logFile) {
+      const chunks: Buffer[] = [];
+      child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
+      child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
+      child.on('close', () => writeFileSync(logFile, Buffer.concat(chunks)));
+    }
+    child.once('error', reject);
+    child.once('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function readBuildPort(folder: string): number | null {
+  try {
+    const info = JSON.parse(readFileSync(path.join(folder, BUILD_INFO), 'utf8')) as { apiPort?: unknown };
+    return typeof info.apiPort === 'number' && existsSync(path.join(folder, 'index.html')) ? info.apiPort : null;
+  } catch {
+    return null;
+  }
+}
+
+async function build(folder: string): Promise<number> {
+  const apiPort = await freePort();
+  // The bundler caches the build settings inside its transform cache, which does not notice a
+  // changed API_BASE_URL; a cache of this build's own keeps a stale address (or another
+  // checkout's concurrent build) out.
+  const cache = mkdtempSync(path.join(os.tmpdir(), 'e2e-metro-'));
+  const logFile = path.join(ARTIFACTS, 'export-web.log');
+  console.log(`e2e: building the browser app against http://127.0.0.1:${apiPort}`);
+  rmSync(folder, { recursive: true, force: true });
+  let status: number;
+  try {
+    status = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', folder],
+      { ...process.env, API_BASE_URL: `http://127.0.0.1:${apiPort}`, CI: '1', TMPDIR: cache },
+      logFile,
+    );
+  } finally {
+    rmSync(cache, { recursive: true, force: true });
+  }
+  if (status !== 0) {
+    console.error(readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n'));
+    throw new Error(`expo export failed (${status}); the whole log is in ${path.relative(ROOT, logFile)}`);
+  }
+  writeFileSync(path.join(folder, BUILD_INFO), JSON.stringify({ apiPort }));
+  return apiPort;
+}
+
+async function main(): Promise<number> {
+  rmSync(ARTIFACTS, { recursive: true, force: true });
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const chromium = findChromium();
+
+  const kept = process.env.E2E_WEB_BUILD?.trim();
+  const folder = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
+  try {
+    const apiPort = (kept ? readBuildPort(folder) : null) ?? (await build(folder));
+    const files = readdirSync(__dirname)
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .sort()
+      .map((name) => path.join('e2e', name));
+    return await run(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${path.join('e2e-artifacts', 'report.tap')}`,
+        ...files,
+      ],
+      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, E2E_API_PORT: String(apiPort) },
+    );
+  } finally {
+    if (!kept) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (status) => process.exit(status),
+  (error: unknown) => {
+    console.error(`e2e: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  },
+);
