@@ -1,9 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Button, Spacing, ThemedText, useTheme } from '@/ui';
-
-import { RightGate } from './RightGate';
+import { Button, PermissionGate, Spacing, ThemedText, useTheme } from '@/ui';
 
 const styles = StyleSheet.create({
   block: { gap: Spacing.two, marginHorizontal: Spacing.four, marginBottom: Spacing.two },
@@ -25,7 +23,7 @@ export function CustomerDocumentUploadHeader({ uploading, onTakePhoto, onPickFil
   return (
     <View style={styles.block} testID="customer-document-upload">
       <Row style={styles.buttons}>
-        <RightGate module="crm" action="edit">
+        <PermissionGate module="crm" action="edit">
           <View style={styles.button}>
             <Button
               title={t('screens.customerDetail.takePhotoOfDocument')}
@@ -47,7 +45,7 @@ export function CustomerDocumentUploadHeader({ uploading, onTakePhoto, onPickFil
               testID="customer-document-file"
             />
           </View>
-        </RightGate>
+        </PermissionGate>
       </Row>
       {uploading ? (
         <Row style={styles.progress}>

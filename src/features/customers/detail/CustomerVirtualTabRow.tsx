@@ -3,12 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { MoneyText, Radius, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { MoneyText, PermissionGate, Radius, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import type { Contact } from '../types';
 import { formatDate, formatPlainNumber, isPositiveAmount } from './format';
 import type { CustomerVirtualTabItem, JsonRow } from './model';
-import { RightGate } from './RightGate';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -250,7 +249,7 @@ function InvoiceRow({ invoice, onOpen, onRecordPayment }: { invoice: JsonRow; on
         </Row>
       </Pressable>
       {owes ? (
-        <RightGate module="finance" action="create">
+        <PermissionGate module="finance" action="create">
           {/* A sibling of the card's own button, so a press here never opens the invoice. */}
           <Pressable
             accessibilityRole="button"
@@ -265,7 +264,7 @@ function InvoiceRow({ invoice, onOpen, onRecordPayment }: { invoice: JsonRow; on
               </ThemedText>
             </Row>
           </Pressable>
-        </RightGate>
+        </PermissionGate>
       ) : null}
     </ThemedView>
   );
@@ -403,7 +402,7 @@ function TaskRow({ task, onToggle }: { task: JsonRow; onToggle: (task: JsonRow) 
   return (
     <ThemedView type="backgroundElement" style={styles.card} testID={`row-task-${task.id}`}>
       <Row style={styles.line}>
-        <RightGate module="crm" action="edit">
+        <PermissionGate module="crm" action="edit">
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel={title}
@@ -420,7 +419,7 @@ function TaskRow({ task, onToggle }: { task: JsonRow; onToggle: (task: JsonRow) 
               ) : null}
             </View>
           </Pressable>
-        </RightGate>
+        </PermissionGate>
         <View style={[styles.column, styles.grow]}>
           <ThemedText weight="bold" themeColor={checked ? 'textSecondary' : 'text'} style={checked ? styles.struck : null}>
             {title}
