@@ -10,4 +10,5 @@ npx tsx dev-server/main.ts &
 backend=$!
 trap 'kill "$backend" 2>/dev/null || true' EXIT INT TERM
 
-npx expo start --web "$@"
+# --clear: the bundler cache would otherwise keep an API address baked into an earlier build.
+npx expo start --web --clear "$@"
