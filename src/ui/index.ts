@@ -15,6 +15,7 @@ export {
   type ToastVariant,
   type ShowToast,
 } from './toasts';
+export { showDialog, DialogHost, type DialogButton, type DialogButtonStyle, type DialogOptions } from './dialogs';
 export {
   ErrorState,
   EmptyState,
