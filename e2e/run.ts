@@ -7,6 +7,7 @@
 //   E2E_WEB_BUILD       a folder to keep the build in and reuse on the next run (default: a
 //                       temporary folder, removed afterwards)
 //   DEV_SERVER_PASSWORD the demo users' password (default as in the fixture backend)
+//   E2E_ONLY            comma-separated parts of file names: run only the matching scenario files
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
@@ -90,8 +91,13 @@ async function main(): Promise<number> {
   const folder = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
   try {
     const apiPort = (kept ? readBuildPort(folder) : null) ?? (await build(folder));
+    const only = (process.env.E2E_ONLY ?? '')
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean);
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith('.e2e.ts'))
+      .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
       .sort()
       .map((name) => path.join('e2e', name));
     return await run(
