@@ -1,0 +1,14 @@
+export { ProjectsScreen } from './ProjectsScreen';
+export {
+  PROJECT_STATUSES,
+  RETURN_DISPOSITIONS,
+  classifyMaterialMovement,
+  clearProjectSectionsDirty,
+  computeWorkTabBadgeCount,
+  consumeProjectSectionsDirty,
+  markProjectSectionsDirty,
+  type MaterialMovementClass,
+  type ProjectSectionName,
+} from './helpers';
+export { fmtDate, fmtMinutes } from './format';
+export type { Project, ProjectTemplate } from './types';
