@@ -1,4 +1,6 @@
 export { ProjectsScreen } from './ProjectsScreen';
+export { CreateProjectScreen, EditProjectScreen } from './ProjectWriteScreens';
+export { ProjectForm, type ProjectFormProps } from './ProjectForm';
 export {
   PROJECT_STATUSES,
   RETURN_DISPOSITIONS,
