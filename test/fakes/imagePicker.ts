@@ -43,15 +43,38 @@ export function createImagePickerFake(writeFile: WriteFile) {
       if (status !== 'granted') throw new Error('Missing camera permission');
       const next = photos.shift() ?? 'cancel';
       if (next === 'cancel') return { canceled: true, assets: null };
-      shot += 1;
-      const uri = `${CACHE_DIRECTORY}ImagePicker/photo-${shot}.jpg`;
-      await writeFile(uri, Buffer.from(next.contents ?? `photo ${shot}`, 'utf8').toString('base64'));
-      return {
-        canceled: false,
-        assets: [{ uri, width: 1200, height: 1600, type: 'image', fileName: next.fileName ?? null, mimeType: next.mimeType ?? null }],
-      };
+      return deliver(next, options);
+    },
+    /** The photo library: the next photo the test queued (no permission of its own here). */
+    launchImageLibraryAsync: async (options: Record<string, unknown> = {}) => {
+      faults.check('launchImageLibraryAsync');
+      launches.push(options);
+      const next = photos.shift() ?? 'cancel';
+      if (next === 'cancel') return { canceled: true, assets: null };
+      return deliver(next, options);
     },
   };
+
+  async function deliver(next: Photo, options: Record<string, unknown>) {
+    shot += 1;
+    const uri = `${CACHE_DIRECTORY}ImagePicker/photo-${shot}.jpg`;
+    const base64 = Buffer.from(next.contents ?? `photo ${shot}`, 'utf8').toString('base64');
+    await writeFile(uri, base64);
+    return {
+      canceled: false,
+      assets: [
+        {
+          uri,
+          width: 1200,
+          height: 1600,
+          type: 'image',
+          fileName: next.fileName ?? null,
+          mimeType: next.mimeType ?? null,
+          ...(options.base64 === true ? { base64 } : {}),
+        },
+      ],
+    };
+  }
 
   return {
     api,
