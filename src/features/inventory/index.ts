@@ -1,0 +1,23 @@
+export {
+  DEFAULT_REORDER_LEVEL,
+  FIELD_WAREHOUSE_CODE,
+  isVanWarehouse,
+  productInventoryFigures,
+  resolveDefaultWarehouseId,
+  stockStatus,
+  type InventoryFigures,
+  type InventoryItem,
+  type InventoryItemMetadata,
+  type InventoryMovement,
+  type InventoryWarehouseStock,
+  type StockStatus,
+  type Warehouse,
+  type WarehouseListReply,
+} from './records';
+export {
+  readInventoryItem,
+  readInventoryItems,
+  readWarehouse,
+  readWarehouseListReply,
+  readWarehouses,
+} from './replies';
