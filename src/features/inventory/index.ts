@@ -21,3 +21,9 @@ export {
   readWarehouseListReply,
   readWarehouses,
 } from './replies';
+export {
+  INVENTORY_PHOTO_FILE_NAME,
+  pickAndPrepareInventoryPhoto,
+  type InventoryPhotoSource,
+  type PreparedInventoryPhoto,
+} from './inventoryPhoto';
