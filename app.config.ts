@@ -32,8 +32,13 @@ const androidPackage = env('ANDROID_PACKAGE') ?? 'com.plimo.crm';
 // The app's own link scheme; links in it open screens of the app.
 const linkScheme = 'davoruro';
 
+const apiBaseUrl = env('API_BASE_URL');
+const reportingDsn = env('REPORTING_DSN');
+
+// The config's serialisation turns a null into an empty record, so an unset setting is left out
+// (the app reads a missing setting as its default); nothing here is ever null.
 export const buildSettings = {
-  apiBaseUrl: env('API_BASE_URL') ?? null,
+  ...(apiBaseUrl ? { apiBaseUrl } : {}),
   productionApiBaseUrl: env('PRODUCTION_API_BASE_URL') ?? 'https://api.example.com',
   websiteHost,
   downloadHost: env('DOWNLOAD_HOST') ?? 'download.example.com',
@@ -45,7 +50,7 @@ export const buildSettings = {
   supportUrl: env('SUPPORT_URL') ?? `https://${websiteHost}/support`,
   callDetection: flag('CALL_DETECTION'),
   sideloadUpdates: flag('SIDELOAD_UPDATES'),
-  reportingDsn: env('REPORTING_DSN') ?? null,
+  ...(reportingDsn ? { reportingDsn } : {}),
   reportingEnabled: flag('REPORTING'),
   appVersion: version,
   androidVersionCode: Number.isFinite(versionCode) ? versionCode : 1,

@@ -91,7 +91,7 @@ async function main(): Promise<number> {
   const folder = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
   try {
     const apiPort = (kept ? readBuildPort(folder) : null) ?? (await build(folder));
-    const only: string[] = (process.env.E2E_ONLY ?? '')
+    const only: string[] = String(process.env.E2E_ONLY ?? '')
       .split(',')
       .map((part: string) => part.trim())
       .filter((part: string) => part !== '');

@@ -1,0 +1,95 @@
+/**
+ * The app config as a build resolves it (evaluated and serialised by Expo's own config reader),
+ * with the build settings of the environment.
+ *
+ * @jest-environment node
+ */
+import type { ExpoConfig } from 'expo/config';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import { readBuildSettings } from '@/lib/config/buildSettings';
+
+const ROOT = path.resolve(__dirname, '..');
+const SETTING_NAMES = [
+  'API_BASE_URL',
+  'PRODUCTION_API_BASE_URL',
+  'WEBSITE_HOST',
+  'DOWNLOAD_HOST',
+  'TRUSTED_LINK_HOSTS',
+  'SUPPORT_EMAIL',
+  'SUPPORT_URL',
+  'CALL_DETECTION',
+  'SIDELOAD_UPDATES',
+  'APP_VERSION',
+  'ANDROID_VERSION_CODE',
+  'ANDROID_PACKAGE',
+  'REPORTING_DSN',
+  'REPORTING',
+];
+
+// Expo's config reader, run as a build runs it: in a fresh Node process with the build's environment.
+const READ_CONFIG = `
+const { getConfig } = require('expo/config');
+const { exp } = getConfig(process.cwd(), { isPublicConfig: true, skipSDKVersionRequirement: true });
+process.stdout.write(JSON.stringify(exp));
+`;
+
+/** The public config of a build made with exactly these settings. */
+function resolvedConfig(settings: Record<string, string> = {}): ExpoConfig {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+  for (const name of SETTING_NAMES) if (!(name in settings)) delete env[name];
+  return JSON.parse(execFileSync(process.execPath, ['-e', READ_CONFIG], { cwd: ROOT, env, encoding: 'utf8' })) as ExpoConfig;
+}
+
+function nullsUnder(value: unknown, at = 'extra'): string[] {
+  if (value === null) return [at];
+  if (typeof value !== 'object') return [];
+  return Object.entries(value as Record<string, unknown>).flatMap(([key, member]) => nullsUnder(member, `${at}.${key}`));
+}
+
+const ALL_SETTINGS = {
+  API_BASE_URL: 'https://staging.acme.test',
+  PRODUCTION_API_BASE_URL: 'https://api.acme.test',
+  TRUSTED_LINK_HOSTS: 'www.acme.test, app.acme.test',
+  CALL_DETECTION: '1',
+  SIDELOAD_UPDATES: 'true',
+  ANDROID_VERSION_CODE: '31',
+  REPORTING_DSN: 'https://key@reports.acme.test/4',
+  REPORTING: '1',
+};
+
+describe('the resolved app config', () => {
+  jest.setTimeout(60000);
+
+  it.each([
+    ['no settings at all (a release built as is)', {}],
+    ['every setting', ALL_SETTINGS],
+  ])('reaches the app readable, with no null under extra, for %s', (_name, settings) => {
+    const config = resolvedConfig(settings);
+    expect(nullsUnder(config.extra)).toEqual([]);
+    const warnings: string[] = [];
+    readBuildSettings(config.extra?.build, (message) => warnings.push(message));
+    expect(warnings).toEqual([]);
+  });
+
+  it('leaves the unset addresses out, so the app takes their defaults', () => {
+    const build = readBuildSettings(resolvedConfig().extra?.build);
+    expect(build.apiBaseUrl).toBeNull();
+    expect(build.reportingDsn).toBeNull();
+    expect(build.reportingEnabled).toBe(false);
+  });
+
+  it('carries each configured setting by its type', () => {
+    expect(readBuildSettings(resolvedConfig(ALL_SETTINGS).extra?.build)).toMatchObject({
+      apiBaseUrl: 'https://staging.acme.test',
+      productionApiBaseUrl: 'https://api.acme.test',
+      trustedLinkHosts: ['www.acme.test', 'app.acme.test'],
+      callDetection: true,
+      sideloadUpdates: true,
+      androidVersionCode: 31,
+      reportingDsn: 'https://key@reports.acme.test/4',
+      reportingEnabled: true,
+    });
+  });
+});
