@@ -27,3 +27,4 @@ export {
   type InventoryPhotoSource,
   type PreparedInventoryPhoto,
 } from './inventoryPhoto';
+export { InventoryScreen } from './tab/InventoryScreen';
