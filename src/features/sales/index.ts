@@ -41,3 +41,7 @@ export {
   type StoredLineItem,
 } from './records';
 export { quoteStatusLabelKey, quoteStatusColor } from './quoteStatus';
+export { CreateInvoiceScreen } from './CreateInvoiceScreen';
+export { EditInvoiceScreen, EditSalesDocumentScreen } from './EditInvoiceScreen';
+export { CREATE_INVOICE_DOC_TYPES, SALES_DOCUMENT_DOC_TYPES, type CreateInvoiceDocType } from './docTypes';
+export { useChargeDocumentsEnabled } from './useChargeDocumentsEnabled';
