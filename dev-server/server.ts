@@ -32,6 +32,8 @@ import {
 import { startIdempotent } from './idempotency';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
+import { salesRoutes } from './sales';
+import { salesCatalogRoutes } from './salesCatalog';
 import { seedStore } from './seed';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
@@ -87,6 +89,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...contactRoutes,
     ...fileRoutes,
     ...notificationRoutes,
+    ...salesRoutes,
+    ...salesCatalogRoutes,
   ];
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
