@@ -81,7 +81,7 @@ export function Tile({ icon, color, value, caption, testID }: TileProps) {
   return (
     <View style={styles.tile} testID={testID}>
       <MaterialIcons name={icon} size={22} color={color} testID={testID ? `${testID}-icon-${icon}` : undefined} />
-      <ThemedText type="body" weight="bold" numberOfLines={1}>
+      <ThemedText type="body" weight="bold" numberOfLines={1} testID={testID ? `${testID}-value` : undefined}>
         {value}
       </ThemedText>
       <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
