@@ -19,6 +19,27 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * | ANDROID_PACKAGE                 | Android package id                                   | com.plimo.crm              |
  * | REPORTING_DSN / REPORTING       | crash-reporting address and switch ("1")             | none / off                 |
  */
+/** Every environment variable above; a build made with none of them is a release built as is. */
+export const BUILD_SETTING_VARIABLES = [
+  'API_BASE_URL',
+  'PRODUCTION_API_BASE_URL',
+  'WEBSITE_HOST',
+  'DOWNLOAD_HOST',
+  'TRUSTED_LINK_HOSTS',
+  'SUPPORT_EMAIL',
+  'SUPPORT_URL',
+  'CALL_DETECTION',
+  'SIDELOAD_UPDATES',
+  'APP_VERSION',
+  'ANDROID_VERSION_CODE',
+  'ANDROID_PACKAGE',
+  'REPORTING_DSN',
+  'REPORTING',
+] as const;
+
+/** Where a build made without PRODUCTION_API_BASE_URL sends its requests. */
+export const DEFAULT_PRODUCTION_API_BASE_URL = 'https://api.example.com';
+
 const env = (name: string): string | undefined => {
   const value = process.env[name];
   return value && value.trim() !== '' ? value.trim() : undefined;
@@ -39,7 +60,7 @@ const reportingDsn = env('REPORTING_DSN');
 // (the app reads a missing setting as its default); nothing here is ever null.
 export const buildSettings = {
   ...(apiBaseUrl ? { apiBaseUrl } : {}),
-  productionApiBaseUrl: env('PRODUCTION_API_BASE_URL') ?? 'https://api.example.com',
+  productionApiBaseUrl: env('PRODUCTION_API_BASE_URL') ?? DEFAULT_PRODUCTION_API_BASE_URL,
   websiteHost,
   downloadHost: env('DOWNLOAD_HOST') ?? 'download.example.com',
   trustedLinkHosts: (env('TRUSTED_LINK_HOSTS') ?? websiteHost)

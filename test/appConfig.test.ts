@@ -10,23 +10,9 @@ import path from 'node:path';
 
 import { readBuildSettings } from '@/lib/config/buildSettings';
 
+import { BUILD_SETTING_VARIABLES } from '../app.config';
+
 const ROOT = path.resolve(__dirname, '..');
-const SETTING_NAMES = [
-  'API_BASE_URL',
-  'PRODUCTION_API_BASE_URL',
-  'WEBSITE_HOST',
-  'DOWNLOAD_HOST',
-  'TRUSTED_LINK_HOSTS',
-  'SUPPORT_EMAIL',
-  'SUPPORT_URL',
-  'CALL_DETECTION',
-  'SIDELOAD_UPDATES',
-  'APP_VERSION',
-  'ANDROID_VERSION_CODE',
-  'ANDROID_PACKAGE',
-  'REPORTING_DSN',
-  'REPORTING',
-];
 
 // Expo's config reader, run as a build runs it: in a fresh Node process with the build's environment.
 const READ_CONFIG = `
@@ -38,7 +24,7 @@ process.stdout.write(JSON.stringify(exp));
 /** The public config of a build made with exactly these settings. */
 function resolvedConfig(settings: Record<string, string> = {}): ExpoConfig {
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
-  for (const name of SETTING_NAMES) if (!(name in settings)) delete env[name];
+  for (const name of BUILD_SETTING_VARIABLES) if (!(name in settings)) delete env[name];
   return JSON.parse(execFileSync(process.execPath, ['-e', READ_CONFIG], { cwd: ROOT, env, encoding: 'utf8' })) as ExpoConfig;
 }
 
