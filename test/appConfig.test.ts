@@ -79,3 +79,50 @@ describe('the resolved app config', () => {
     });
   });
 });
+
+const android = (name: string) => `android.permission.${name}`;
+
+/** What every build asks for, each under the feature that uses it. */
+const EVERY_BUILD = {
+  server: ['INTERNET', 'ACCESS_NETWORK_STATE'],
+  scannerAndPhotos: ['CAMERA'],
+  biometricSignIn: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+  notifications: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
+  haptics: ['VIBRATE'],
+  scannerTones: ['MODIFY_AUDIO_SETTINGS'],
+  workOrderVisits: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+};
+const SELF_UPDATE = ['REQUEST_INSTALL_PACKAGES'];
+const CALL_DETECTION = ['READ_PHONE_STATE', 'READ_CALL_LOG', 'READ_CONTACTS'];
+const NEVER = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+
+const sorted = (names: readonly string[]) => [...names].map(android).sort();
+
+describe('the Android permissions of the resolved app config', () => {
+  jest.setTimeout(60000);
+
+  it.each([
+    ['a default build', {}, [], [...SELF_UPDATE]],
+    ['a build with self-updates', { SIDELOAD_UPDATES: '1' }, SELF_UPDATE, []],
+    ['a build with call detection', { CALL_DETECTION: '1' }, CALL_DETECTION, [...SELF_UPDATE]],
+    ['a build with both switches', { SIDELOAD_UPDATES: '1', CALL_DETECTION: '1' }, [...SELF_UPDATE, ...CALL_DETECTION], []],
+  ])('%s asks exactly for what its features use and blocks the rest', (_name, settings, switched, alsoBlocked) => {
+    const config = resolvedConfig(settings);
+    expect([...(config.android?.permissions ?? [])].sort()).toEqual(sorted([...Object.values(EVERY_BUILD).flat(), ...switched]));
+    expect([...(config.android?.blockedPermissions ?? [])].sort()).toEqual(sorted([...NEVER, ...alsoBlocked]));
+  });
+
+  it('never asks for the microphone or for drawing over other apps, whatever the switches', () => {
+    const config = resolvedConfig({ SIDELOAD_UPDATES: '1', CALL_DETECTION: '1' });
+    for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+      expect(config.android?.permissions).not.toContain(android(name));
+      expect(config.android?.blockedPermissions).toContain(android(name));
+    }
+  });
+
+  it('follows the system light or dark choice through the system UI plugin', () => {
+    const config = resolvedConfig();
+    expect(config.userInterfaceStyle).toBe('automatic');
+    expect(config.plugins).toContain('expo-system-ui');
+  });
+});
