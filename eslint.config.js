@@ -43,7 +43,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
-    ignores: ['src/ui/dialogs.ts'],
+    ignores: ['src/ui/dialogs.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [alertImport], patterns: [alertModule] }] },
   },
   {

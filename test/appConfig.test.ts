@@ -10,23 +10,9 @@ import path from 'node:path';
 
 import { readBuildSettings } from '@/lib/config/buildSettings';
 
+import { BUILD_SETTING_VARIABLES } from '../app.config';
+
 const ROOT = path.resolve(__dirname, '..');
-const SETTING_NAMES = [
-  'API_BASE_URL',
-  'PRODUCTION_API_BASE_URL',
-  'WEBSITE_HOST',
-  'DOWNLOAD_HOST',
-  'TRUSTED_LINK_HOSTS',
-  'SUPPORT_EMAIL',
-  'SUPPORT_URL',
-  'CALL_DETECTION',
-  'SIDELOAD_UPDATES',
-  'APP_VERSION',
-  'ANDROID_VERSION_CODE',
-  'ANDROID_PACKAGE',
-  'REPORTING_DSN',
-  'REPORTING',
-];
 
 // Expo's config reader, run as a build runs it: in a fresh Node process with the build's environment.
 const READ_CONFIG = `
@@ -38,7 +24,7 @@ process.stdout.write(JSON.stringify(exp));
 /** The public config of a build made with exactly these settings. */
 function resolvedConfig(settings: Record<string, string> = {}): ExpoConfig {
   const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
-  for (const name of SETTING_NAMES) if (!(name in settings)) delete env[name];
+  for (const name of BUILD_SETTING_VARIABLES) if (!(name in settings)) delete env[name];
   return JSON.parse(execFileSync(process.execPath, ['-e', READ_CONFIG], { cwd: ROOT, env, encoding: 'utf8' })) as ExpoConfig;
 }
 
@@ -91,5 +77,52 @@ describe('the resolved app config', () => {
       reportingDsn: 'https://key@reports.acme.test/4',
       reportingEnabled: true,
     });
+  });
+});
+
+const android = (name: string) => `android.permission.${name}`;
+
+/** What every build asks for, each under the feature that uses it. */
+const EVERY_BUILD = {
+  server: ['INTERNET', 'ACCESS_NETWORK_STATE'],
+  scannerAndPhotos: ['CAMERA'],
+  biometricSignIn: ['USE_BIOMETRIC', 'USE_FINGERPRINT'],
+  notifications: ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'],
+  haptics: ['VIBRATE'],
+  scannerTones: ['MODIFY_AUDIO_SETTINGS'],
+  workOrderVisits: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+};
+const SELF_UPDATE = ['REQUEST_INSTALL_PACKAGES'];
+const CALL_DETECTION = ['READ_PHONE_STATE', 'READ_CALL_LOG', 'READ_CONTACTS'];
+const NEVER = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'];
+
+const sorted = (names: readonly string[]) => [...names].map(android).sort();
+
+describe('the Android permissions of the resolved app config', () => {
+  jest.setTimeout(60000);
+
+  it.each([
+    ['a default build', {}, [], [...SELF_UPDATE]],
+    ['a build with self-updates', { SIDELOAD_UPDATES: '1' }, SELF_UPDATE, []],
+    ['a build with call detection', { CALL_DETECTION: '1' }, CALL_DETECTION, [...SELF_UPDATE]],
+    ['a build with both switches', { SIDELOAD_UPDATES: '1', CALL_DETECTION: '1' }, [...SELF_UPDATE, ...CALL_DETECTION], []],
+  ])('%s asks exactly for what its features use and blocks the rest', (_name, settings, switched, alsoBlocked) => {
+    const config = resolvedConfig(settings);
+    expect([...(config.android?.permissions ?? [])].sort()).toEqual(sorted([...Object.values(EVERY_BUILD).flat(), ...switched]));
+    expect([...(config.android?.blockedPermissions ?? [])].sort()).toEqual(sorted([...NEVER, ...alsoBlocked]));
+  });
+
+  it('never asks for the microphone or for drawing over other apps, whatever the switches', () => {
+    const config = resolvedConfig({ SIDELOAD_UPDATES: '1', CALL_DETECTION: '1' });
+    for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW']) {
+      expect(config.android?.permissions).not.toContain(android(name));
+      expect(config.android?.blockedPermissions).toContain(android(name));
+    }
+  });
+
+  it('follows the system light or dark choice through the system UI plugin', () => {
+    const config = resolvedConfig();
+    expect(config.userInterfaceStyle).toBe('automatic');
+    expect(config.plugins).toContain('expo-system-ui');
   });
 });

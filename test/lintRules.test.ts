@@ -96,7 +96,7 @@ describe('the dialog lint rule', () => {
 
   it.each([
     ['showDialog in a feature', 'src/features/customers/useCustomerSave.ts', dialogService],
-    ['Alert in the dialog service of the phone', 'src/ui/dialogs.ts', alertDialog],
+    ['Alert in the dialog service of the phone', 'src/ui/dialogs.tsx', alertDialog],
   ])('accepts %s', async (_name, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([]);
   });

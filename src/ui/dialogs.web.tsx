@@ -9,6 +9,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, t, type DirectionLayout } from '@/i18n';
 
 import type { DialogButton, DialogOptions } from './dialogs';
+import { useReducedMotion } from './reducedMotion';
 import { Radius, SCRIM, Spacing, ThemedText, Type, Weight, useThemeStyles, type ThemeColors } from './theme';
 
 export type { DialogButton, DialogButtonStyle, DialogOptions } from './dialogs';
@@ -106,10 +107,11 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 export function DialogHost() {
   const dialog = useSyncExternalStore(subscribe, snapshot, snapshot);
   const styles = useThemeStyles(getStyles);
+  const reducedMotion = useReducedMotion();
   if (!dialog) return null;
   const buttons: readonly (DialogButton | undefined)[] = dialog.buttons.length > 0 ? dialog.buttons : [undefined];
   return (
-    <Modal testID="dialog" visible transparent animationType="fade" onRequestClose={() => dismiss(dialog)}>
+    <Modal testID="dialog" visible transparent animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={() => dismiss(dialog)}>
       <View style={styles.layer}>
         <Pressable
           testID="dialog-backdrop"
