@@ -28,3 +28,4 @@ export {
   type PreparedInventoryPhoto,
 } from './inventoryPhoto';
 export { InventoryScreen } from './tab/InventoryScreen';
+export { InventoryDetailScreen } from './detail/InventoryDetailScreen';
