@@ -29,3 +29,7 @@ export {
 } from './inventoryPhoto';
 export { InventoryScreen } from './tab/InventoryScreen';
 export { InventoryDetailScreen } from './detail/InventoryDetailScreen';
+export { InventoryLowStockScreen } from './reports/LowStockScreen';
+export { InventoryMovementsScreen, movementLabel, type MovementLook } from './reports/MovementsScreen';
+export { InventoryProfitabilityScreen } from './reports/ProfitabilityScreen';
+export { formatMovementQty, reorderQuantity } from './reportModels';
