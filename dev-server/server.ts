@@ -10,6 +10,7 @@ import { authRoutes, sessionUser } from './auth';
 import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
+import { inventoryRoutes, seedInventory } from './inventory';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -91,7 +92,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...notificationRoutes,
     ...salesRoutes,
     ...salesCatalogRoutes,
+    ...inventoryRoutes,
   ];
+  seedInventory(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

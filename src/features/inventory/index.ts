@@ -28,3 +28,8 @@ export {
   type PreparedInventoryPhoto,
 } from './inventoryPhoto';
 export { InventoryScreen } from './tab/InventoryScreen';
+export { InventoryDetailScreen } from './detail/InventoryDetailScreen';
+export { InventoryLowStockScreen } from './reports/LowStockScreen';
+export { InventoryMovementsScreen, movementLabel, type MovementLook } from './reports/MovementsScreen';
+export { InventoryProfitabilityScreen } from './reports/ProfitabilityScreen';
+export { formatMovementQty, reorderQuantity } from './reportModels';
