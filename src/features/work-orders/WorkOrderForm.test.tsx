@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { fakes } from '../../../test/fakes';
 
@@ -10,11 +10,16 @@ import type { WorkOrderFormValues } from './workOrderFormValues';
 type Captured = { submitted: WorkOrderFormValues[]; errors: string[]; types: string[] };
 
 let captured: Captured;
-let setProps: (props: Partial<WorkOrderFormProps>) => void = () => undefined;
+const host: { setExtra: (update: (current: Partial<WorkOrderFormProps>) => Partial<WorkOrderFormProps>) => void } = {
+  setExtra: () => undefined,
+};
+const setProps = (next: Partial<WorkOrderFormProps>) => host.setExtra((current) => ({ ...current, ...next }));
 
 function Host(initial: Partial<WorkOrderFormProps>) {
   const [extra, setExtra] = useState<Partial<WorkOrderFormProps>>({});
-  setProps = (next) => setExtra((current) => ({ ...current, ...next }));
+  useEffect(() => {
+    host.setExtra = setExtra;
+  }, []);
   return (
     <WorkOrderForm
       submitLabel="Send"
