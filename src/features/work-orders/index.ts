@@ -63,3 +63,5 @@ export { TIME_WINDOW_PRESETS, composeTimeWindow, parseTimeWindow, type ParsedTim
 export { CreateWorkOrderScreen } from './CreateWorkOrderScreen';
 export { EditWorkOrderScreen } from './EditWorkOrderScreen';
 export { CreateDispatchScreen } from './CreateDispatchScreen';
+export { WorkOrdersScreen } from './WorkOrdersScreen';
+export { computeRouteStats, readWorkOrderListItem, type RouteStats, type WorkOrderListItem } from './workOrderList';
