@@ -30,6 +30,7 @@ import {
   type Route,
 } from './http';
 import { startIdempotent } from './idempotency';
+import { workOrderRoutes } from './workOrders';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { seedStore } from './seed';
@@ -87,6 +88,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...contactRoutes,
     ...fileRoutes,
     ...notificationRoutes,
+    ...workOrderRoutes,
   ];
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
