@@ -5,7 +5,7 @@ import { ok, type Ctx, type Reply, type Route } from './http';
 import type { Experience, User } from './store';
 
 /** Modules of the demo tenant (the same for every user of the tenant). */
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory'];
+const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'dispatch'];
 
 interface Entitlement {
   menuItems: string[];
@@ -18,6 +18,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
     menuItems: [
       'home', 'customers', 'contacts', 'create_customer', 'sales', 'create_lead', 'quotes', 'create_quote',
       'work_orders', 'create_work_order', 'inventory', 'tasks', 'create_task', 'calendar', 'forms', 'finance', 'settings',
+      'dispatch',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -58,7 +59,7 @@ function modulesPayload(ctx: Ctx): Reply {
       allowedMobileMenuItemIds: entitlement.menuItems,
       allowedActions: entitlement.actions,
       moduleSettings: {
-        work_orders: { allowOfflineMobile: true, requireTechnicianSignature: true },
+        work_orders: { allowOfflineMobile: true, requireTechnicianSignature: true, defaultVisitDurationMinutes: 45 },
         crm: { enablePostCallPrompt: true },
       },
       businessProfile: {

@@ -31,6 +31,7 @@ import {
   type Route,
 } from './http';
 import { startIdempotent } from './idempotency';
+import { workOrderRoutes } from './workOrders';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
@@ -93,6 +94,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...salesRoutes,
     ...salesCatalogRoutes,
     ...inventoryRoutes,
+    ...workOrderRoutes,
   ];
   seedInventory(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
