@@ -1,0 +1,1 @@
+export { ChargeDocumentConvertScreen } from './ChargeDocumentConvertScreen';
