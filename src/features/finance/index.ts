@@ -1,1 +1,2 @@
 export { ChargeDocumentConvertScreen } from './ChargeDocumentConvertScreen';
+export { chosenLines, readPartialQuantity } from './partialLines';
