@@ -6,6 +6,7 @@ import type { Experience, User } from './store';
 
 /** Modules of the demo tenant (the same for every user of the tenant). */
 const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'dispatch'];
+const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'projects', 'payroll'];
 
 interface Entitlement {
   menuItems: string[];
@@ -19,6 +20,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'home', 'customers', 'contacts', 'create_customer', 'sales', 'create_lead', 'quotes', 'create_quote',
       'work_orders', 'create_work_order', 'inventory', 'tasks', 'create_task', 'calendar', 'forms', 'finance', 'settings',
       'dispatch',
+      'projects',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -28,15 +30,21 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit', 'delete'],
       woocommerce: ['view'],
+      inventory: ['view', 'create', 'edit'],
+      projects: ['view', 'approve_hours'],
+      support: ['view', 'edit'],
+      payroll: ['view'],
     },
     mode: 'full',
   },
   technician: {
-    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings'],
+    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings', 'projects'],
     actions: {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
       inventory: ['view'],
+      projects: ['view'],
+      payroll: ['view'],
     },
     mode: 'technician',
   },

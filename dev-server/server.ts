@@ -7,6 +7,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { authRoutes, sessionUser } from './auth';
+import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
@@ -97,6 +98,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...workOrderRoutes,
   ];
   seedInventory(store, now());
+    ...calendarRoutes,
+  ];
+  calendarState(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 
