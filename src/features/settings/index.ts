@@ -5,3 +5,4 @@ export { TechnicianModeBanner, TechnicianModeSetting, useTechnicianModeControl, 
 export { SettingsAccountScreen } from './SettingsAccountScreen';
 export { BiometricSetting } from './BiometricSetting';
 export { SettingsDeviceScreen } from './SettingsDeviceScreen';
+export { SettingsWhatsappScreen } from './SettingsWhatsappScreen';
