@@ -222,7 +222,7 @@ export function SettingsWhatsappScreen() {
             <ThemedText type="caption" themeColor="textSecondary">
               {t('screens.settings.whatsappPairingHint')}
             </ThemedText>
-            {pairing.url ? (
+            {isOpenablePairingUrl(pairing.url) ? (
               <Button
                 title={t('screens.settings.whatsappOpenPairing')}
                 variant="outline"
