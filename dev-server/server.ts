@@ -33,6 +33,7 @@ import { startIdempotent } from './idempotency';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { seedStore } from './seed';
+import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
 
@@ -87,6 +88,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...contactRoutes,
     ...fileRoutes,
     ...notificationRoutes,
+    ...settingsPageRoutes,
   ];
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
