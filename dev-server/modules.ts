@@ -2,6 +2,7 @@
 // answers "/api/mobile/modules" and gates the business routes, so a right the app is told it
 // lacks is also refused by the server.
 import { ok, type Ctx, type Reply, type Route } from './http';
+import { recordPushRegistration } from './settingsPages';
 import type { Experience, User } from './store';
 
 /** Modules of the demo tenant (the same for every user of the tenant). */
@@ -89,7 +90,9 @@ function modulesPayload(ctx: Ctx): Reply {
 
 /** Push registration: the fixture has no push service, so it only accepts the device's token. */
 function pushRegister(ctx: Ctx): Reply {
-  return ok({ registered: typeof (ctx.body as { token?: unknown } | undefined)?.token === 'string' });
+  const registered = typeof (ctx.body as { token?: unknown } | undefined)?.token === 'string';
+  if (registered) recordPushRegistration(ctx, ctx.user as User);
+  return ok({ registered });
 }
 
 export const moduleRoutes: Route[] = [

@@ -38,6 +38,7 @@ import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
 import { seedStore } from './seed';
+import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
 
@@ -96,6 +97,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...salesCatalogRoutes,
     ...inventoryRoutes,
     ...workOrderRoutes,
+    ...settingsPageRoutes,
   ];
   seedInventory(store, now());
     ...calendarRoutes,
