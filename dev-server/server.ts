@@ -10,6 +10,7 @@ import { authRoutes, sessionUser } from './auth';
 import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
+import { formRoutes } from './forms';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -32,6 +33,7 @@ import {
 import { startIdempotent } from './idempotency';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
+import { reportRoutes } from './reports';
 import { seedStore } from './seed';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
@@ -87,6 +89,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...contactRoutes,
     ...fileRoutes,
     ...notificationRoutes,
+    ...formRoutes,
+    ...reportRoutes,
   ];
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
