@@ -8,6 +8,7 @@ import type { Experience, User } from './store';
 /** Modules of the demo tenant (the same for every user of the tenant). */
 const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'dispatch'];
 const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'projects', 'payroll'];
+const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'reports'];
 
 interface Entitlement {
   menuItems: string[];
@@ -22,6 +23,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'work_orders', 'create_work_order', 'inventory', 'tasks', 'create_task', 'calendar', 'forms', 'finance', 'settings',
       'dispatch',
       'projects',
+      'reports',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -35,17 +37,20 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       projects: ['view', 'approve_hours'],
       support: ['view', 'edit'],
       payroll: ['view'],
+      reports: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },
   technician: {
     menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings', 'projects'],
+    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings', 'reports'],
     actions: {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
       inventory: ['view'],
       projects: ['view'],
       payroll: ['view'],
+      reports: ['view'],
     },
     mode: 'technician',
   },

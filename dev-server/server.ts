@@ -12,6 +12,7 @@ import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
+import { formRoutes } from './forms';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -37,6 +38,7 @@ import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
+import { reportRoutes } from './reports';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -98,6 +100,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...inventoryRoutes,
     ...workOrderRoutes,
     ...settingsPageRoutes,
+    ...formRoutes,
+    ...reportRoutes,
   ];
   seedInventory(store, now());
     ...calendarRoutes,

@@ -128,7 +128,7 @@ function FieldRendererView({ field, value, onChange, theme, datePlaceholder }: F
     accessibilityLabel: field.label,
     style: [
       styles.input,
-      { borderColor: theme.border, color: theme.text, backgroundColor: theme.backgroundElement },
+      { borderColor: theme.border, color: theme.text, backgroundColor: theme.backgroundElement, textAlign: dir.textStart },
       multiline && styles.textarea,
     ],
   };

@@ -210,7 +210,7 @@ export function CreateReportScreen() {
                     placeholderTextColor={theme.textMuted}
                     accessibilityLabel={`${t('common.value')} ${index + 1}`}
                     textAlign={dir.textStart}
-                    style={[styles.value, { borderColor: theme.border, color: theme.text }]}
+                    style={[styles.value, { borderColor: theme.border, color: theme.text, textAlign: dir.textStart }]}
                   />
                 </Row>
                 <ChipStrip style={styles.operators}>

@@ -22,61 +22,61 @@ function ReportCardView({ report, running, onOpen, onRun }: ReportCardProps) {
   const scheduled = isScheduled(report.scheduleStatus);
   const runLabel = t('screens.reports.runButton');
   return (
-    <Pressable
-      onPress={() => onOpen(report)}
-      accessibilityRole="button"
-      accessibilityLabel={report.name}
-      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
-    >
-      <Row style={styles.titleRow}>
-        <View style={styles.titles}>
-          <ThemedText type="heading" numberOfLines={2}>
-            {report.name}
-          </ThemedText>
-          {report.description !== undefined && report.description !== '' ? (
-            <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
-              {report.description}
+    <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      {/* The whole card opens the report; the run button lies above it, not inside it. */}
+      <Pressable onPress={() => onOpen(report)} accessibilityRole="button" accessibilityLabel={report.name} style={StyleSheet.absoluteFill} />
+      <View style={styles.content} pointerEvents="box-none">
+        <Row style={styles.titleRow} pointerEvents="none">
+          <View style={styles.titles}>
+            <ThemedText type="heading" numberOfLines={2}>
+              {report.name}
             </ThemedText>
-          ) : null}
-        </View>
-        <SourceBadge source={report.source} />
-      </Row>
-      <Row style={styles.footer}>
-        <Row style={styles.schedule}>
-          <MaterialIcons name={scheduled ? 'schedule' : 'pause-circle-outline'} size={16} color={scheduled ? theme.brandText : theme.textMuted} />
-          <ThemedText type="caption" style={{ color: scheduled ? theme.brandText : theme.textMuted }}>
-            {t(scheduled ? 'common.scheduled' : 'screens.reportDetail.notScheduled')}
-          </ThemedText>
-        </Row>
-        <Pressable
-          onPress={() => onRun(report)}
-          disabled={running}
-          accessibilityRole="button"
-          accessibilityLabel={`${runLabel}: ${report.name}`}
-          accessibilityState={{ disabled: running, busy: running }}
-          style={[styles.run, { backgroundColor: theme.brand }]}
-          hitSlop={6}
-        >
-          {running ? (
-            <ActivityIndicator size="small" color={theme.onBrand} />
-          ) : (
-            <Row style={styles.runRow}>
-              <MaterialIcons name="play-arrow" size={18} color={theme.onBrand} />
-              <ThemedText type="label" style={{ color: theme.onBrand }}>
-                {runLabel}
+            {report.description !== undefined && report.description !== '' ? (
+              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
+                {report.description}
               </ThemedText>
-            </Row>
-          )}
-        </Pressable>
-      </Row>
-    </Pressable>
+            ) : null}
+          </View>
+          <SourceBadge source={report.source} />
+        </Row>
+        <Row style={styles.footer} pointerEvents="box-none">
+          <Row style={styles.schedule} pointerEvents="none">
+            <MaterialIcons name={scheduled ? 'schedule' : 'pause-circle-outline'} size={16} color={scheduled ? theme.brandText : theme.textMuted} />
+            <ThemedText type="caption" style={{ color: scheduled ? theme.brandText : theme.textMuted }}>
+              {t(scheduled ? 'common.scheduled' : 'screens.reportDetail.notScheduled')}
+            </ThemedText>
+          </Row>
+          <Pressable
+            onPress={() => onRun(report)}
+            disabled={running}
+            accessibilityRole="button"
+            accessibilityLabel={`${runLabel}: ${report.name}`}
+            accessibilityState={{ disabled: running, busy: running }}
+            style={[styles.run, { backgroundColor: theme.brand }]}
+            hitSlop={6}
+          >
+            {running ? (
+              <ActivityIndicator size="small" color={theme.onBrand} />
+            ) : (
+              <Row style={styles.runRow}>
+                <MaterialIcons name="play-arrow" size={18} color={theme.onBrand} />
+                <ThemedText type="label" style={{ color: theme.onBrand }}>
+                  {runLabel}
+                </ThemedText>
+              </Row>
+            )}
+          </Pressable>
+        </Row>
+      </View>
+    </View>
   );
 }
 
 export const ReportCard = memo(ReportCardView);
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.four, gap: Spacing.three, marginHorizontal: Spacing.four, ...Shadows.card },
+  card: { borderWidth: 1, borderRadius: Radius.lg, marginHorizontal: Spacing.four, overflow: 'hidden', ...Shadows.card },
+  content: { padding: Spacing.four, gap: Spacing.three },
   titleRow: { gap: Spacing.two, alignItems: 'flex-start' },
   titles: { flex: 1, gap: Spacing.one },
   footer: { justifyContent: 'space-between', alignItems: 'center' },

@@ -9,7 +9,8 @@ import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, Them
 
 import { ReportCard } from './ReportCard';
 import { readReportList, type ReportDefinition } from './reportModel';
-import { PERIOD_LABEL_KEYS, REPORT_RUN_PERIODS, buildReportRunRequest, handOverRunResult, runFailureKey, runReport, type ReportRunPeriod } from './runs';
+import { PERIOD_LABEL_KEYS, REPORT_RUN_PERIODS, buildReportRunRequest, type ReportRunPeriod } from './runPeriods';
+import { handOverRunResult, runFailureKey, runReport } from './runs';
 import { ScreenBar, useApi, useFetchWithAuth } from './services';
 
 const keyOf = (report: ReportDefinition) => report.id;

@@ -3,7 +3,8 @@ export { ReportDetailScreen } from './ReportDetailScreen';
 export { CreateReportScreen } from './CreateReportScreen';
 export { ResultCard } from './ResultCard';
 export { formatResultValue, resultCardModel, RESULT_CARD_FIELDS } from './resultCards';
-export { buildReportRunRequest, type ReportRunRequest, type ReportRunResult, type ReportRunPeriod } from './runs';
+export { buildReportRunRequest, type ReportRunRequest, type ReportRunPeriod } from './runPeriods';
+export type { ReportRunResult } from './runs';
 export {
   MAX_REPORT_FILTERS,
   REPORT_SOURCES,
