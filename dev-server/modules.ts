@@ -5,7 +5,7 @@ import { ok, type Ctx, type Reply, type Route } from './http';
 import type { Experience, User } from './store';
 
 /** Modules of the demo tenant (the same for every user of the tenant). */
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory'];
+const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'collections', 'commissions', 'loans', 'school'];
 
 interface Entitlement {
   menuItems: string[];
@@ -18,6 +18,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
     menuItems: [
       'home', 'customers', 'contacts', 'create_customer', 'sales', 'create_lead', 'quotes', 'create_quote',
       'work_orders', 'create_work_order', 'inventory', 'tasks', 'create_task', 'calendar', 'forms', 'finance', 'settings',
+      'loans', 'school',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -26,6 +27,10 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       charge_documents: ['view', 'create'],
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit'],
+      collections: ['view', 'edit'],
+      commissions: ['view'],
+      loans: ['view'],
+      school: ['view'],
     },
     mode: 'full',
   },

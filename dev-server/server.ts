@@ -10,6 +10,7 @@ import { authRoutes, sessionUser } from './auth';
 import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
+import { financeReportRoutes } from './financeReports';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -87,6 +88,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...contactRoutes,
     ...fileRoutes,
     ...notificationRoutes,
+    ...financeReportRoutes,
   ];
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
