@@ -52,7 +52,9 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     grid: { flexDirection: dir.row, flexWrap: 'wrap', gap: Spacing.two },
     bucket: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: 2 },
     customer: { borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, overflow: 'hidden' },
-    customerRow: { padding: Spacing.three, gap: Spacing.three, alignItems: 'center' },
+    customerRow: { ...dir.paddingEnd(Spacing.three), gap: Spacing.two, alignItems: 'center' },
+    toggle: { flex: 1 },
+    toggleRow: { padding: Spacing.three, gap: Spacing.three, alignItems: 'center' },
     figure: { alignItems: dir.crossStart, minWidth: 90 },
     body: { flex: 1, gap: 2 },
     dot: { width: 10, height: 10, borderRadius: 5 },
@@ -172,47 +174,50 @@ const CustomerCard = memo(function CustomerCard({ customer, expanded, onToggle, 
   const label = [name, formatMoney(customer.totalAmount, { locale }), documentsText].join(', ');
   return (
     <View style={styles.customer}>
-      <Pressable
-        onPress={() => onToggle(customer.key)}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ expanded }}
-        testID={`collections-customer-${customer.key}`}
-      >
-        <Row style={styles.customerRow}>
-          <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={22} color={theme.textSecondary} />
-          <View style={styles.figure}>
-            <MoneyText amount={customer.totalAmount} weight="bold" style={{ color: worst ? worst.color : theme.text }} />
-            <ThemedText type="caption" themeColor="textSecondary">
-              {documentsText}
-            </ThemedText>
-          </View>
-          <View style={styles.body}>
-            <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
-              {name}
-            </ThemedText>
-            {customer.ownerName !== '' ? (
-              <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
-                {t('screens.collections.owner', { name: customer.ownerName })}
+      <Row style={styles.customerRow}>
+        <Pressable
+          onPress={() => onToggle(customer.key)}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ expanded }}
+          style={styles.toggle}
+          testID={`collections-customer-${customer.key}`}
+        >
+          <Row style={styles.toggleRow}>
+            <MaterialIcons name={expanded ? 'expand-less' : 'expand-more'} size={22} color={theme.textSecondary} />
+            <View style={styles.figure}>
+              <MoneyText amount={customer.totalAmount} weight="bold" style={{ color: worst ? worst.color : theme.text }} />
+              <ThemedText type="caption" themeColor="textSecondary">
+                {documentsText}
               </ThemedText>
-            ) : null}
-            <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
-              {t('screens.collections.overdueDocumentsCount', { count: customer.documents.length })}
-            </ThemedText>
-          </View>
-          {customer.accountId !== null ? (
-            <Pressable
-              onPress={() => openRoute('/customer-detail', { id: customer.accountId as string })}
-              accessibilityRole="button"
-              accessibilityLabel={`${t('common.customer')}: ${name}`}
-              style={styles.iconButton}
-            >
-              <MaterialIcons name="person" size={18} color={theme.text} />
-            </Pressable>
-          ) : null}
-          {worst ? <View style={[styles.dot, { backgroundColor: worst.color }]} testID={`collections-dot-${customer.key}`} /> : null}
-        </Row>
-      </Pressable>
+            </View>
+            <View style={styles.body}>
+              <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+                {name}
+              </ThemedText>
+              {customer.ownerName !== '' ? (
+                <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+                  {t('screens.collections.owner', { name: customer.ownerName })}
+                </ThemedText>
+              ) : null}
+              <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+                {t('screens.collections.overdueDocumentsCount', { count: customer.documents.length })}
+              </ThemedText>
+            </View>
+          </Row>
+        </Pressable>
+        {customer.accountId !== null ? (
+          <Pressable
+            onPress={() => openRoute('/customer-detail', { id: customer.accountId as string })}
+            accessibilityRole="button"
+            accessibilityLabel={`${t('common.customer')}: ${name}`}
+            style={styles.iconButton}
+          >
+            <MaterialIcons name="person" size={18} color={theme.text} />
+          </Pressable>
+        ) : null}
+        {worst ? <View style={[styles.dot, { backgroundColor: worst.color }]} testID={`collections-dot-${customer.key}`} /> : null}
+      </Row>
       {expanded ? (
         <View style={styles.documents}>
           {customer.documents.length === 0 ? (
