@@ -9,6 +9,7 @@ import type { Experience, User } from './store';
 const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'dispatch'];
 const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'projects', 'payroll'];
 const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'reports'];
+const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'collections', 'commissions', 'loans', 'school'];
 
 interface Entitlement {
   menuItems: string[];
@@ -24,6 +25,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'dispatch',
       'projects',
       'reports',
+      'loans', 'school',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -38,6 +40,10 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       support: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
+      collections: ['view', 'edit'],
+      commissions: ['view'],
+      loans: ['view'],
+      school: ['view'],
     },
     mode: 'full',
   },

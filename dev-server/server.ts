@@ -13,6 +13,7 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
+import { financeReportRoutes } from './financeReports';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -102,6 +103,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...settingsPageRoutes,
     ...formRoutes,
     ...reportRoutes,
+    ...financeReportRoutes,
   ];
   seedInventory(store, now());
     ...calendarRoutes,
