@@ -1,7 +1,7 @@
 // Projects: the list with its query, templates, the project record and its sections (plans,
 // summary, files, notes, members, milestones, materials, related records, activity, billing),
-// project files through "/api/mobile/files" (JSON with a Base64 photo, or multipart), the user
-// list, pending time approvals, a plan preview image that needs the session, and the internal
+// project files through "/api/mobile/files" (JSON with a Base64 photo, or multipart), a plan
+// preview image that needs the session, and the internal
 // conversations with record sharing. The state lives beside the store, seeded at first use with
 // dates relative to that moment.
 import { findCustomer } from './customers';
@@ -72,7 +72,6 @@ interface ProjectState {
   movements: Movement[];
   projectFiles: Map<string, string>;
   activities: { id: string; projectId: string; title: string; actorName: string; createdAt: string }[];
-  timeApprovals: { id: string; projectId: string; userName: string; minutes: number; date: string }[];
   conversations: { id: string; type: string; title: string; participants: { name: string; jobTitle: string }[]; lastMessagePreview: string }[];
   shares: { conversationId: string; userId: string; record: Record<string, string>; createdAt: string }[];
   now: number;
@@ -147,7 +146,6 @@ function seed(store: Store, now: number): ProjectState {
           ? [
               { id: 'ptask-001', title: 'פירוק יחידות ישנות', status: 'done', priority: 'high', dueDate: dateOnly(now, -20), assigneeName: tech?.name ?? null },
               { id: 'ptask-002', title: 'Install copper lines, floor 3', status: 'in_progress', priority: 'medium', dueDate: dateOnly(now, 3), assigneeName: tech?.name ?? null },
-              { id: 'ptask-003', title: 'בדיקת לחץ וגז', status: 'todo', priority: 'urgent', dueDate: dateOnly(now, 10), assigneeName: null },
             ]
           : [],
       timeEntries:
@@ -191,10 +189,6 @@ function seed(store: Store, now: number): ProjectState {
       actorName: k % 2 === 0 ? (office?.name ?? '') : (tech?.name ?? ''),
       createdAt: ago(now, 60 * (k + 1) * 7),
     })),
-    timeApprovals: [
-      { id: 'tappr-001', projectId: p1, userName: tech?.name ?? '', minutes: 240, date: dateOnly(now, -1) },
-      { id: 'tappr-002', projectId: 'proj-002', userName: tech?.name ?? '', minutes: 120, date: dateOnly(now, -2) },
-    ],
     conversations: [
       { id: 'conv-001', type: 'direct', title: tech?.name ?? 'Tech', participants: [{ name: tech?.name ?? '', jobTitle: 'טכנאי שטח' }], lastMessagePreview: 'אני באתר עד 16:00' },
       { id: 'conv-002', type: 'group', title: 'צוות פרויקטים', participants: [{ name: office?.name ?? '', jobTitle: '' }, { name: tech?.name ?? '', jobTitle: '' }], lastMessagePreview: 'Weekly sync moved to Thursday' },
@@ -216,7 +210,7 @@ export function projectState(store: Store, now: number): ProjectState {
       ['pms', state.milestones.length],
       ['pmov', state.movements.length],
       ['pact', state.activities.length],
-      ['ptask', 3],
+      ['ptask', 2],
       ['tpl', state.templates.length],
     ];
     for (const [prefix, count] of seeded) store.counters.set(prefix, Math.max(store.counters.get(prefix) ?? 0, count));
@@ -575,7 +569,8 @@ function memberFields(ctx: Ctx, body: Record<string, unknown>): { role: string; 
 const addMember = withProject((ctx, project, state) => {
   const body = bodyObject(ctx) ?? {};
   const userId = text(body.userId);
-  if (!userId || !ctx.store.users.some((u) => u.id === userId)) return invalid(ctx, 'משתמש לא נמצא', 'User not found');
+  // The user list is the tenant's directory (users and technicians), so any well-formed id is taken.
+  if (!userId || !/^[\w-]{1,64}$/.test(userId)) return invalid(ctx, 'משתמש לא תקין', 'Invalid user');
   if (state.members.some((m) => m.projectId === project.id && m.userId === userId)) return fail(409, say(ctx, 'המשתמש כבר בצוות', 'Already in the team'), 'CONFLICT');
   const fields = memberFields(ctx, body);
   if (isReply(fields)) return fields;
@@ -718,14 +713,6 @@ const convertInvoice = withProject((ctx, project) => {
   return json(200, { ok: true, invoiceId: nextId(ctx.store, 'inv-proj') });
 });
 
-function users(ctx: Ctx): Reply {
-  return ok(ctx.store.users.map((u) => ({ id: u.id, name: u.name })));
-}
-
-function timeApprovals(ctx: Ctx): Reply {
-  return ok({ items: stateOf(ctx).timeApprovals });
-}
-
 // A 1×1 grey PNG: enough for the plan thumbnail, and only with the session's bearer token.
 const PREVIEW_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64');
 
@@ -785,8 +772,6 @@ export const projectRoutes: Route[] = [
   { method: 'GET', path: `${P}/:id/activities`, access: ['projects', 'view'], handler: activities },
   { method: 'POST', path: `${P}/:id/convert-invoice`, access: ['finance', 'create'], handler: convertInvoice },
   { method: 'POST', path: '/api/mobile/files', access: ['projects', 'view'], handler: uploadFile, bodyLimit: UPLOAD_LIMIT },
-  { method: 'GET', path: '/api/mobile/users', access: 'session', handler: users },
-  { method: 'GET', path: '/api/mobile/time-approvals', access: ['projects', 'approve_hours'], handler: timeApprovals },
   { method: 'GET', path: '/api/mobile/plans/:id/preview', access: ['projects', 'view'], handler: planPreview },
   { method: 'GET', path: '/api/mobile/internal-messages/conversations', access: ['internal_messages', 'view'], handler: conversations },
   { method: 'POST', path: '/api/mobile/internal-messages/conversations/:id/share', access: ['internal_messages', 'create'], handler: share },
