@@ -60,7 +60,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
     actions: {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
-      inventory: ['view', 'edit'],
+      inventory: ['view'],
       projects: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view'],

@@ -40,13 +40,14 @@ describe('projects list', () => {
 });
 
 describe('rights', () => {
-  it('lets the technician issue material but not delete projects or see approvals', async () => {
+  it('lets the technician edit a project but not issue material, delete projects or see approvals', async () => {
     const tech = await signIn(server, TECHNICIAN);
+    expect((await call(server, 'PATCH', '/api/mobile/projects/proj-002', { token: tech, body: { status: 'active' } })).status).toBe(200);
     const issue = await call(server, 'POST', '/api/mobile/projects/proj-001/materials', {
       token: tech,
       body: { action: 'issue', warehouseId: 'wh-main', lines: [{ productId: 'prod-002', quantity: 5 }] },
     });
-    expect(issue.status).toBe(201);
+    expect(issue.status).toBe(403);
     expect((await call(server, 'DELETE', '/api/mobile/projects/proj-002', { token: tech })).status).toBe(403);
     expect((await call(server, 'GET', '/api/mobile/time-approvals', { token: tech })).status).toBe(403);
     expect((await call(server, 'POST', '/api/mobile/internal-messages/conversations/conv-001/share', { token: tech, body: {} })).status).toBe(403);
