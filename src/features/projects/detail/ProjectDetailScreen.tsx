@@ -173,21 +173,27 @@ export function ProjectDetailScreen() {
   );
   const shown = useMemo(() => rowsForTab(rows, detail.tab), [detail.tab, rows]);
 
+  const reloadActivity = detail.activity.reload;
   const onRetry = useCallback(
     (target: RetryTarget) => {
-      if (target === 'activities') detail.activity.reload();
+      if (target === 'activities') reloadActivity();
       else reload(target);
     },
-    [detail.activity, reload],
+    [reloadActivity, reload],
   );
 
+  // The row handlers change only when what they call changes, so rows are not drawn again on every render.
+  const { deleteFile, toggleNotePin, openNoteEdit, deleteNote, openMemberEdit, removeProjectMember } = files;
+  const { openMilestoneEdit, toggleMilestoneApproval, billMilestone, openMaterialReturn, billingMilestoneId } = work;
+  const loadMoreActivity = detail.activity.loadMore;
+  const activityLoadingMore = detail.activity.loadingMore;
   const handlers = useMemo<ProjectRowHandlers>(
     () => ({
       can,
       project,
       imageHeaders,
-      billingMilestoneId: work.billingMilestoneId,
-      activityLoadingMore: detail.activity.loadingMore,
+      billingMilestoneId,
+      activityLoadingMore,
       onRetry,
       onOpenPlan: (planId) => {
         markProjectSectionsDirty(id, 'plans');
@@ -198,21 +204,40 @@ export function ProjectDetailScreen() {
         open('task-detail', { id: taskId });
       },
       onOpenFile: (file) => open('document-view', { id: file.id, title: file.originalName }),
-      onDeleteFile: files.deleteFile,
-      onTogglePin: (note) => void files.toggleNotePin(note),
-      onEditNote: files.openNoteEdit,
-      onDeleteNote: files.deleteNote,
-      onEditMember: files.openMemberEdit,
-      onRemoveMember: files.removeProjectMember,
+      onDeleteFile: deleteFile,
+      onTogglePin: (note) => void toggleNotePin(note),
+      onEditNote: openNoteEdit,
+      onDeleteNote: deleteNote,
+      onEditMember: openMemberEdit,
+      onRemoveMember: removeProjectMember,
       onOpenDocument: (documentId) => open('sales-document-detail', { id: documentId }),
-      onEditMilestone: work.openMilestoneEdit,
-      onToggleApproval: (milestone) => void work.toggleMilestoneApproval(milestone),
-      onBillMilestone: work.billMilestone,
-      onReturnMaterial: work.openMaterialReturn,
+      onEditMilestone: openMilestoneEdit,
+      onToggleApproval: (milestone) => void toggleMilestoneApproval(milestone),
+      onBillMilestone: billMilestone,
+      onReturnMaterial: openMaterialReturn,
       onOpenRelated: (route, recordId) => openRoute(route, { id: recordId }),
-      onLoadMore: detail.activity.loadMore,
+      onLoadMore: loadMoreActivity,
     }),
-    [can, detail.activity.loadMore, detail.activity.loadingMore, files, id, imageHeaders, onRetry, project, work],
+    [
+      activityLoadingMore,
+      billMilestone,
+      billingMilestoneId,
+      can,
+      deleteFile,
+      deleteNote,
+      id,
+      imageHeaders,
+      loadMoreActivity,
+      onRetry,
+      openMaterialReturn,
+      openMemberEdit,
+      openMilestoneEdit,
+      openNoteEdit,
+      project,
+      removeProjectMember,
+      toggleMilestoneApproval,
+      toggleNotePin,
+    ],
   );
   const renderItem: ListRenderItem<ProjectRow> = useCallback(({ item }) => <ProjectRowView row={item} handlers={handlers} />, [handlers]);
 
