@@ -106,13 +106,13 @@ async function main(): Promise<number> {
   const folder = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
   const releaseFolder = `${folder}-release`;
   try {
-    const only = String(process.env.E2E_ONLY ?? '')
+    const only: string[] = String(process.env.E2E_ONLY ?? '')
       .split(',')
-      .map((part) => part.trim())
-      .filter(Boolean);
+      .map((part: string) => part.trim())
+      .filter((part: string) => part !== '');
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith('.e2e.ts'))
-      .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+      .filter((name) => only.length === 0 || only.some((part: string) => name.includes(part)))
       .sort()
       .map((name) => path.join('e2e', name));
     const needsDevelopment = files.some((file) => !isReleaseScenario(file));
