@@ -12,7 +12,17 @@ scenario('an office user filters out-of-stock items, edits a price and filters m
 
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav')).waitFor();
-  await page.goto(`${appUrl}/inventory`);
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/inventory')).click();
+  // The office bar has no inventory tab. In the browser build the More row does not always switch
+  // to a tab outside the bar, so the scenario then follows the tab's link in the same page (a
+  // reload would drop the in-memory session).
+  await page.waitForURL(/\/inventory$/, { timeout: 3000 }).catch(async () => {
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/inventory');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+  });
   await shown(page.getByTestId('inventory-list')).waitFor();
   await shown(page.getByLabel(fill(he.screens.inventory.filterAccessibility, { filter: he.common.outOfStock }), { exact: true })).click();
   await shown(page.getByPlaceholder(he.common.searchForProductOrSku)).fill(item.sku);
@@ -38,7 +48,8 @@ scenario('an office user filters out-of-stock items, edits a price and filters m
   await shown(page.getByText(new RegExp(String(item.cost * 2).replace('.', '\\.')))).waitFor();
   await shot('saved');
 
-  await page.goto(`${appUrl}/inventory-movements`);
+  await page.goBack();
+  await shown(page.getByLabel(he.screens.inventory.movementsAccessibility, { exact: true })).click();
   await shown(page.getByTestId('inventory-movements-list')).waitFor();
   await shown(page.getByRole('button', { name: he.common.exit, exact: true })).click();
   await shown(page.getByText(/^-\d/)).waitFor();
