@@ -162,6 +162,11 @@ jest.mock('expo-image-manipulator', () => {
   return { __esModule: true, ...fakes.imageManipulator.api };
 });
 
+jest.mock('expo-location', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.location.api };
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

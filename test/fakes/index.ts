@@ -32,6 +32,7 @@ import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
 import { createImageManipulatorFake } from './imageManipulator';
+import { createLocationFake } from './location';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -64,6 +65,7 @@ type Fakes = {
   documentPicker: ReturnType<typeof createDocumentPickerFake>;
   expoFile: ReturnType<typeof createExpoFileFake>;
   imageManipulator: ReturnType<typeof createImageManipulatorFake>;
+  location: ReturnType<typeof createLocationFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -111,6 +113,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   documentPicker: createDocumentPickerFake(writeLocalFile),
   expoFile: createExpoFileFake(bytesAt),
   imageManipulator: createImageManipulatorFake(bytesAt, writeLocalFile, (uri) => fakes.imagePicker.sizeOf(uri)),
+  location: createLocationFake(),
 });
 
 export function resetFakes(): void {
@@ -144,6 +147,7 @@ export function resetFakes(): void {
   fakes.documentPicker.reset();
   fakes.expoFile.reset();
   fakes.imageManipulator.reset();
+  fakes.location.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';
