@@ -76,3 +76,4 @@ export {
   type DispatchTechnician,
 } from './dispatchRecords';
 export { FieldStatusPill } from './DispatchBadges';
+export { DispatchDetailScreen } from './DispatchDetailScreen';
