@@ -3,7 +3,7 @@
  * field and job status looks, display dates, filter and grouping, the time window chips and the
  * assignment body.
  */
-import { isISODate } from '@/ui';
+import { isISODate } from '@/ui/dates';
 
 import { isRecord, readId, readNumber } from './replies';
 
