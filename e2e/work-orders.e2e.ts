@@ -27,7 +27,9 @@ scenario('an office user starts a job offline, it syncs once, and assigns a job 
   await context.grantPermissions(['geolocation'], { origin: appUrl });
   await context.setGeolocation({ latitude: 32.0853, longitude: 34.7818, accuracy: 20 });
   await signIn(page, appUrl, login);
-  await shown(page.getByTestId('bottom-nav-work-orders')).click();
+  // The office user's bar has no work-orders tab: it is one of the "More" destinations.
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/work-orders')).click();
   const primary = shown(page.getByTestId('work-order-primary-wo-001'));
   await primary.waitFor();
   await shot('work-orders');
@@ -45,7 +47,9 @@ scenario('an office user starts a job offline, it syncs once, and assigns a job 
   assert.equal(pings(), 1);
   assert.equal(state.pings[0].source, 'auto_start');
 
-  await page.goto(`${appUrl}/dispatch`);
+  await page.goBack();
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/dispatch')).click();
   const assign = shown(page.getByTestId('dispatch-assign-wo-008'));
   await assign.waitFor();
   await shot('board');

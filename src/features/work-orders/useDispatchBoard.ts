@@ -101,13 +101,20 @@ export function useDispatchBoard() {
     void loadBoard();
   }, [loadBoard, locale, patch]);
 
+  // Silent reload when the screen regains focus, not on its first focus; the callback stays the
+  // same so that a new loader does not count as a focus.
+  const loader = useRef(loadBoard);
+  useEffect(() => {
+    loader.current = loadBoard;
+  }, [loadBoard]);
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current) void loadBoard({ silent: true });
+      if (focusedOnce.current) void loader.current({ silent: true });
       focusedOnce.current = true;
-    }, [loadBoard]),
+    }, []),
   );
+
 
   useEffect(
     () => () => {
