@@ -6,10 +6,13 @@ import { recordPushRegistration } from './settingsPages';
 import type { Experience, User } from './store';
 
 /** Modules of the demo tenant (the same for every user of the tenant). */
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'dispatch'];
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'projects', 'payroll'];
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'reports'];
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'collections', 'commissions', 'loans', 'school'];
+const TENANT_MODULES = [
+  'crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory',
+  'dispatch',
+  'projects', 'payroll',
+  'reports',
+  'collections', 'commissions', 'loans', 'school',
+];
 
 interface Entitlement {
   menuItems: string[];
@@ -35,7 +38,6 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit', 'delete'],
       woocommerce: ['view'],
-      inventory: ['view', 'create', 'edit'],
       projects: ['view', 'approve_hours'],
       support: ['view', 'edit'],
       payroll: ['view'],
@@ -48,8 +50,11 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
     mode: 'full',
   },
   technician: {
-    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings', 'projects'],
-    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings', 'reports'],
+    menuItems: [
+      'home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings',
+      'projects',
+      'reports',
+    ],
     actions: {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
