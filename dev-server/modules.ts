@@ -12,6 +12,7 @@ const TENANT_MODULES = [
   'projects', 'payroll',
   'reports',
   'collections', 'commissions', 'loans', 'school',
+  'internal_messages',
 ];
 
 interface Entitlement {
@@ -38,7 +39,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit', 'delete'],
       woocommerce: ['view'],
-      projects: ['view', 'approve_hours'],
+      projects: ['view', 'create', 'edit', 'delete', 'approve_hours'],
       support: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
@@ -46,6 +47,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       commissions: ['view'],
       loans: ['view'],
       school: ['view'],
+      internal_messages: ['view', 'create'],
     },
     mode: 'full',
   },
@@ -59,7 +61,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
       inventory: ['view'],
-      projects: ['view'],
+      projects: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view'],
     },

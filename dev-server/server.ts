@@ -40,6 +40,7 @@ import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
 import { reportRoutes } from './reports';
+import { projectRoutes } from './projects';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -105,6 +106,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...formRoutes,
     ...reportRoutes,
     ...financeReportRoutes,
+    // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...projectRoutes,
     ...calendarRoutes,
   ];
   seedInventory(store, now());
