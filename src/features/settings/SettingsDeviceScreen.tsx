@@ -12,7 +12,7 @@ import { Button, KeyValueRow, SectionCard, ThemedText, ThemedView, showDialog, u
 import { getAppVersion, getDeviceLabel, getOsLabel, isPhysicalDevice, normalizePermissionStatus, type PermissionState } from './device';
 import { pushTestOutcome } from './devicePush';
 import { isAdministrator } from './labels';
-import { Tile } from './SettingsSyncScreen';
+import { Tile } from './Tile';
 import { settingsStyles } from './styles';
 
 type Diagnostics = { push: PermissionState; location: PermissionState };
