@@ -6,7 +6,13 @@ import { recordPushRegistration } from './settingsPages';
 import type { Experience, User } from './store';
 
 /** Modules of the demo tenant (the same for every user of the tenant). */
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory'];
+const TENANT_MODULES = [
+  'crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory',
+  'dispatch',
+  'projects', 'payroll',
+  'reports',
+  'collections', 'commissions', 'loans', 'school',
+];
 
 interface Entitlement {
   menuItems: string[];
@@ -19,6 +25,10 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
     menuItems: [
       'home', 'customers', 'contacts', 'create_customer', 'sales', 'create_lead', 'quotes', 'create_quote',
       'work_orders', 'create_work_order', 'inventory', 'tasks', 'create_task', 'calendar', 'forms', 'finance', 'settings',
+      'dispatch',
+      'projects',
+      'reports',
+      'loans', 'school',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -26,16 +36,32 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       finance: ['view', 'create', 'edit'],
       charge_documents: ['view', 'create'],
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
-      inventory: ['view', 'create', 'edit'],
+      inventory: ['view', 'create', 'edit', 'delete'],
+      woocommerce: ['view'],
+      projects: ['view', 'approve_hours'],
+      support: ['view', 'edit'],
+      payroll: ['view'],
+      reports: ['view', 'create', 'edit', 'delete'],
+      collections: ['view', 'edit'],
+      commissions: ['view'],
+      loans: ['view'],
+      school: ['view'],
     },
     mode: 'full',
   },
   technician: {
-    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings'],
+    menuItems: [
+      'home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings',
+      'projects',
+      'reports',
+    ],
     actions: {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
       inventory: ['view'],
+      projects: ['view'],
+      payroll: ['view'],
+      reports: ['view'],
     },
     mode: 'technician',
   },
@@ -58,7 +84,7 @@ function modulesPayload(ctx: Ctx): Reply {
       allowedMobileMenuItemIds: entitlement.menuItems,
       allowedActions: entitlement.actions,
       moduleSettings: {
-        work_orders: { allowOfflineMobile: true, requireTechnicianSignature: true },
+        work_orders: { allowOfflineMobile: true, requireTechnicianSignature: true, defaultVisitDurationMinutes: 45 },
         crm: { enablePostCallPrompt: true },
       },
       businessProfile: {

@@ -1,0 +1,67 @@
+export {
+  POSITION_TIMEOUT_MS,
+  estimateRoute,
+  formatRouteDistance,
+  getBalancedPosition,
+  getPositionIfPermitted,
+  hasCoords,
+  pingWorkOrderLocation,
+  requestLocationPermission,
+  routeEstimateText,
+  type GeoPoint,
+  type LocationPingResult,
+  type LocationPingSource,
+  type RouteEstimate,
+  type WorkOrderLocationPing,
+} from './location';
+export {
+  SERVICE_TYPE_ALIASES,
+  SERVICE_TYPE_LABEL_KEYS,
+  SERVICE_TYPE_PRESETS,
+  SERVICE_TYPE_STORED_VALUES,
+  canonicalStoredServiceType,
+  getServiceTypeDisplayLabel,
+  resolveServicePreset,
+  type ServiceTypePreset,
+} from './serviceTypes';
+export {
+  CLOSURE_OUTCOMES,
+  OUTCOME_REASONS,
+  buildMobileWorkOrderCompletionPayload,
+  closureNoteRequired,
+  closureReasonLabelKey,
+  formatElapsed,
+  openRequiredChecklistItems,
+  resolveMobileClosureChoice,
+  summarizeWorkOrder,
+  type ClosureChoiceOptions,
+  type ClosureInput,
+  type ClosureOutcome,
+  type ClosureReasonOption,
+  type MobileClosureChoice,
+  type MobileWorkOrderCompletionPayload,
+  type WorkOrderSummary,
+} from './closure';
+export {
+  WorkOrderClosureReasonModal,
+  type ClosureSheetMode,
+  type ClosureSummaryLine,
+  type WorkOrderClosureReasonModalProps,
+} from './WorkOrderClosureReasonModal';
+export { WORK_ORDER_STARTED_PREFIX, recordWorkOrderStart, workOrderStartedKey } from './workOrderStart';
+export { WorkOrderForm, type WorkOrderFormProps } from './WorkOrderForm';
+export {
+  ORIGIN_LABEL_KEYS,
+  WORK_ORDER_PRIORITIES,
+  type TechnicianOption,
+  type WorkOrderChecklistPreviewItem,
+  type WorkOrderFormInitialValues,
+  type WorkOrderFormMode,
+  type WorkOrderFormValues,
+} from './workOrderFormValues';
+export { TIME_WINDOW_PRESETS, composeTimeWindow, parseTimeWindow, type ParsedTimeWindow } from './timeWindow';
+export { CreateWorkOrderScreen } from './CreateWorkOrderScreen';
+export { EditWorkOrderScreen } from './EditWorkOrderScreen';
+export { CreateDispatchScreen } from './CreateDispatchScreen';
+export { WorkOrdersScreen } from './WorkOrdersScreen';
+export { computeRouteStats, readWorkOrderListItem, type RouteStats, type WorkOrderListItem } from './workOrderList';
