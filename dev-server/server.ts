@@ -97,9 +97,10 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...fileRoutes,
     ...notificationRoutes,
     ...salesRoutes,
-    ...salesCatalogRoutes,
+    // The full inventory and work-order fixtures come before the smaller stand-ins of other areas.
     ...inventoryRoutes,
     ...workOrderRoutes,
+    ...salesCatalogRoutes,
     ...settingsPageRoutes,
     ...formRoutes,
     ...reportRoutes,

@@ -1,7 +1,9 @@
 // The accounting reports screen's pure parts: the six tabs, the request of each, the check that a
 // reply fits its tab, the read-only note, and the shared figure rules of its sections.
-import { ENDPOINTS, type QueryArgument } from '@/lib/api';
-import { isISODate, readAmount, type ThemeColors } from '@/ui';
+import { ENDPOINTS, type QueryArgument } from '@/lib/api/endpoints';
+import type { ThemeColors } from '@/ui';
+import { isISODate } from '@/ui/dates';
+import { readAmount } from '@/ui/money';
 
 export type AccountingTab = 'journal' | 'ledger' | 'party' | 'trial' | 'vat' | 'profitLoss';
 
@@ -136,12 +138,25 @@ export function sumOf(rows: readonly Record<string, unknown>[], field: string): 
   return total;
 }
 
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** One date formatter per locale tag and form, made once. */
+export function dateFormat(tag: string, options: Intl.DateTimeFormatOptions = {}): Intl.DateTimeFormat {
+  const key = `${tag}|${JSON.stringify(options)}`;
+  let format = dateFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(tag, options);
+    dateFormats.set(key, format);
+  }
+  return format;
+}
+
 /** An entry date as the local calendar date in the language's date form; "-" when missing. */
 export function entryDateText(value: unknown, tag: string): string {
   if (typeof value !== 'string' || value === '') return '-';
   const moment = new Date(value);
   if (Number.isNaN(moment.getTime())) return '-';
-  return new Intl.DateTimeFormat(tag).format(moment);
+  return dateFormat(tag).format(moment);
 }
 
 /** At most this many account or party chips, whatever the size of the summary. */

@@ -2,6 +2,8 @@
 // local search and the rules of the reminder buttons.
 import type { ThemeColors } from '@/ui';
 
+import { dateFormat } from '../accounting/model';
+
 export type BucketKey = '0_30' | '31_60' | '61_90' | '90_plus';
 
 export interface Bucket {
@@ -175,5 +177,5 @@ export function collectionDateText(value: string, tag: string): string {
   if (value === '') return '—';
   const moment = new Date(value);
   if (Number.isNaN(moment.getTime())) return '—';
-  return new Intl.DateTimeFormat(tag, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(moment);
+  return dateFormat(tag, { day: '2-digit', month: '2-digit', year: 'numeric' }).format(moment);
 }
