@@ -11,6 +11,7 @@ import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { formRoutes } from './forms';
+import { inventoryRoutes, seedInventory } from './inventory';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -34,6 +35,8 @@ import { startIdempotent } from './idempotency';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { reportRoutes } from './reports';
+import { salesRoutes } from './sales';
+import { salesCatalogRoutes } from './salesCatalog';
 import { seedStore } from './seed';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
@@ -89,9 +92,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...contactRoutes,
     ...fileRoutes,
     ...notificationRoutes,
+    ...salesRoutes,
+    ...salesCatalogRoutes,
+    ...inventoryRoutes,
     ...formRoutes,
     ...reportRoutes,
   ];
+  seedInventory(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

@@ -157,6 +157,16 @@ jest.mock('expo-file-system', () => {
   return { __esModule: true, ...fakes.expoFile.api };
 });
 
+jest.mock('expo-image-manipulator', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.imageManipulator.api };
+});
+
+jest.mock('expo-location', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.location.api };
+});
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

@@ -31,6 +31,8 @@ import { createSharingFake } from './sharing';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
+import { createImageManipulatorFake } from './imageManipulator';
+import { createLocationFake } from './location';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -62,6 +64,8 @@ type Fakes = {
   imagePicker: ReturnType<typeof createImagePickerFake>;
   documentPicker: ReturnType<typeof createDocumentPickerFake>;
   expoFile: ReturnType<typeof createExpoFileFake>;
+  imageManipulator: ReturnType<typeof createImageManipulatorFake>;
+  location: ReturnType<typeof createLocationFake>;
 };
 
 // One set per test file, kept on the global so that jest's module registry resets cannot split
@@ -108,6 +112,8 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   imagePicker: createImagePickerFake(writeLocalFile),
   documentPicker: createDocumentPickerFake(writeLocalFile),
   expoFile: createExpoFileFake(bytesAt),
+  imageManipulator: createImageManipulatorFake(bytesAt, writeLocalFile, (uri) => fakes.imagePicker.sizeOf(uri)),
+  location: createLocationFake(),
 });
 
 export function resetFakes(): void {
@@ -140,6 +146,8 @@ export function resetFakes(): void {
   fakes.imagePicker.reset();
   fakes.documentPicker.reset();
   fakes.expoFile.reset();
+  fakes.imageManipulator.reset();
+  fakes.location.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

@@ -1,0 +1,6 @@
+export { SettingsHubScreen } from './SettingsHubScreen';
+export { SettingsSyncScreen } from './SettingsSyncScreen';
+export { SettingsDisplayScreen } from './SettingsDisplayScreen';
+export { TechnicianModeBanner, TechnicianModeSetting, useTechnicianModeControl, type TechnicianModeControl } from './TechnicianModeSetting';
+export { SettingsAccountScreen } from './SettingsAccountScreen';
+export { BiometricSetting } from './BiometricSetting';

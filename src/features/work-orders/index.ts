@@ -1,0 +1,51 @@
+export {
+  POSITION_TIMEOUT_MS,
+  estimateRoute,
+  formatRouteDistance,
+  getBalancedPosition,
+  getPositionIfPermitted,
+  hasCoords,
+  pingWorkOrderLocation,
+  requestLocationPermission,
+  routeEstimateText,
+  type GeoPoint,
+  type LocationPingResult,
+  type LocationPingSource,
+  type RouteEstimate,
+  type WorkOrderLocationPing,
+} from './location';
+export {
+  SERVICE_TYPE_ALIASES,
+  SERVICE_TYPE_LABEL_KEYS,
+  SERVICE_TYPE_PRESETS,
+  SERVICE_TYPE_STORED_VALUES,
+  canonicalStoredServiceType,
+  getServiceTypeDisplayLabel,
+  resolveServicePreset,
+  type ServiceTypePreset,
+} from './serviceTypes';
+export {
+  CLOSURE_OUTCOMES,
+  OUTCOME_REASONS,
+  buildMobileWorkOrderCompletionPayload,
+  closureNoteRequired,
+  closureReasonLabelKey,
+  formatElapsed,
+  openRequiredChecklistItems,
+  resolveMobileClosureChoice,
+  summarizeWorkOrder,
+  type ClosureChoiceOptions,
+  type ClosureInput,
+  type ClosureOutcome,
+  type ClosureReasonOption,
+  type MobileClosureChoice,
+  type MobileWorkOrderCompletionPayload,
+  type WorkOrderSummary,
+} from './closure';
+export {
+  WorkOrderClosureReasonModal,
+  type ClosureSheetMode,
+  type ClosureSummaryLine,
+  type WorkOrderClosureReasonModalProps,
+} from './WorkOrderClosureReasonModal';
+export { WORK_ORDER_STARTED_PREFIX, recordWorkOrderStart, workOrderStartedKey } from './workOrderStart';
