@@ -127,7 +127,7 @@ export function seedStore({ password, backupCode, now }: SeedSettings): Store {
       brandColor: '#1f7a5a',
     },
     users: [
-      user({ id: 'user-office', email: 'office@example.com', name: 'דנה לוי', role: 'manager', experience: 'office', twoFactor: false }),
+      user({ id: 'user-office', email: 'office@example.com', name: 'דנה לוי', role: 'tenant_admin', experience: 'office', twoFactor: false }),
       user({ id: 'user-tech', email: 'tech@example.com', name: 'יוסי כהן', role: 'technician', experience: 'technician', twoFactor: false }),
       user({ id: 'user-secure', email: 'secure@example.com', name: 'Michal Abraham', role: 'finance', experience: 'office', twoFactor: true }),
     ],

@@ -7,11 +7,13 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { authRoutes, sessionUser } from './auth';
+import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
-import { formRoutes } from './forms';
 import { inventoryRoutes, seedInventory } from './inventory';
+import { formRoutes } from './forms';
+import { financeReportRoutes } from './financeReports';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -32,12 +34,14 @@ import {
   type Route,
 } from './http';
 import { startIdempotent } from './idempotency';
+import { workOrderRoutes } from './workOrders';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
-import { reportRoutes } from './reports';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
+import { reportRoutes } from './reports';
 import { seedStore } from './seed';
+import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
 
@@ -93,12 +97,18 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...fileRoutes,
     ...notificationRoutes,
     ...salesRoutes,
-    ...salesCatalogRoutes,
+    // The full inventory and work-order fixtures come before the smaller stand-ins of other areas.
     ...inventoryRoutes,
+    ...workOrderRoutes,
+    ...salesCatalogRoutes,
+    ...settingsPageRoutes,
     ...formRoutes,
     ...reportRoutes,
+    ...financeReportRoutes,
+    ...calendarRoutes,
   ];
   seedInventory(store, now());
+  calendarState(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

@@ -33,8 +33,9 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     line: { alignItems: 'center', gap: Spacing.one },
     dot: { width: 8, height: 8, borderRadius: 4 },
     badge: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, borderRadius: Radius.pill },
-    side: { alignItems: dir.crossEnd, gap: Spacing.two },
-    buttons: { gap: Spacing.two },
+    open: { flex: 1 },
+    openRow: { alignItems: 'center', gap: Spacing.three },
+    buttons: { gap: Spacing.one },
     button: { padding: Spacing.one },
   });
 
@@ -57,60 +58,65 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
   const markColor = isWorkOrder ? theme.palette.green : theme.palette.blue;
 
   return (
-    <Pressable onPress={() => onOpen(event)} accessibilityRole="button" accessibilityLabel={t('common.accessibility.openItem', { name })}>
-      <Row style={styles.card}>
-        <View style={[styles.mark, { backgroundColor: tint(markColor, 0.15) }]}>
-          <MaterialIcons name={isWorkOrder ? 'build' : 'check-circle'} size={20} color={markColor} />
-        </View>
-        <View style={styles.body}>
-          <ThemedText weight="semibold" style={styles.text} numberOfLines={2}>
-            {event.title}
-          </ThemedText>
-          {event.accountName ? (
-            <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
-              {event.accountName}
+    <Row style={styles.card}>
+      <Pressable
+        style={styles.open}
+        onPress={() => onOpen(event)}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.accessibility.openItem', { name })}
+      >
+        <Row style={styles.openRow}>
+          <View style={[styles.mark, { backgroundColor: tint(markColor, 0.15) }]}>
+            <MaterialIcons name={isWorkOrder ? 'build' : 'check-circle'} size={20} color={markColor} />
+          </View>
+          <View style={styles.body}>
+            <ThemedText weight="semibold" style={styles.text} numberOfLines={2}>
+              {event.title}
             </ThemedText>
-          ) : null}
-          {event.type === 'task' && event.priority ? (
-            <Row style={styles.line}>
-              <View style={[styles.dot, { backgroundColor: statusFg('priority', event.priority) }]} testID="priority-dot" />
-              <ThemedText type="caption" themeColor="textSecondary">
-                {priorityLine}
+            {event.accountName ? (
+              <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+                {event.accountName}
               </ThemedText>
-            </Row>
-          ) : null}
-          {isWorkOrder && event.timeWindow ? (
-            <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
-              {t('screens.calendar.timeWindow', { window: event.timeWindow })}
-            </ThemedText>
-          ) : null}
-        </View>
-        <View style={styles.side}>
+            ) : null}
+            {event.type === 'task' && event.priority ? (
+              <Row style={styles.line}>
+                <View style={[styles.dot, { backgroundColor: statusFg('priority', event.priority) }]} testID="priority-dot" />
+                <ThemedText type="caption" themeColor="textSecondary">
+                  {priorityLine}
+                </ThemedText>
+              </Row>
+            ) : null}
+            {isWorkOrder && event.timeWindow ? (
+              <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+                {t('screens.calendar.timeWindow', { window: event.timeWindow })}
+              </ThemedText>
+            ) : null}
+          </View>
           <View style={[styles.badge, { backgroundColor: tint(badgeColor, 0.12) }]}>
             <ThemedText type="caption" weight="semibold" style={{ color: badgeColor }}>
               {badgeLabel}
             </ThemedText>
           </View>
-          <Row style={styles.buttons}>
-            <Pressable
-              onPress={() => onEdit(event)}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.accessibility.editItem', { name: event.title })}
-            >
-              <MaterialIcons name="edit" size={20} color={theme.textSecondary} />
-            </Pressable>
-            <Pressable
-              onPress={() => onDelete(event)}
-              style={styles.button}
-              accessibilityRole="button"
-              accessibilityLabel={t('common.accessibility.deleteItem', { name: event.title })}
-            >
-              <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
-            </Pressable>
-          </Row>
-        </View>
-      </Row>
-    </Pressable>
+        </Row>
+      </Pressable>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => onEdit(event)}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.accessibility.editItem', { name: event.title })}
+        >
+          <MaterialIcons name="edit" size={20} color={theme.textSecondary} />
+        </Pressable>
+        <Pressable
+          onPress={() => onDelete(event)}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.accessibility.deleteItem', { name: event.title })}
+        >
+          <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
+        </Pressable>
+      </View>
+    </Row>
   );
 });

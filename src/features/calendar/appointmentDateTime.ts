@@ -2,7 +2,7 @@
  * The start and the end of an appointment as the forms hold them: a local wall-clock date and
  * time of day, either half possibly missing. Pairs are never changed in place.
  */
-import { combineDateTime, toLocalISODate } from '@/ui';
+import { combineDateTime, toLocalISODate } from '@/ui/dates';
 
 import { parseServerDate } from './localDates';
 

@@ -3,7 +3,7 @@
  * date fields (never multiples of 24 hours), so a week across a daylight-saving change still
  * starts at local midnight on Sunday.
  */
-import { toLocalISODate } from '@/ui';
+import { toLocalISODate } from '@/ui/dates';
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DATE_TIME =

@@ -8,7 +8,7 @@ import { DecimalField } from './DecimalField';
 import { catalogPrice, type CatalogItem } from './inventory';
 import { InventoryPickerSheet } from './InventoryPickerSheet';
 import { ItemNameField } from './ItemNameField';
-import { DEFAULT_VAT_RATE_PERCENT, blankLineItem, calcLineTotal, type LineItem } from './lineItems';
+import { DEFAULT_VAT_RATE_PERCENT, blankLineItem, calcLineTotal, replaceLine, type LineItem } from './lineItems';
 
 export { calcLineItemsTotals } from './lineItems';
 
@@ -59,8 +59,7 @@ export function LineItemsEditor({ items, onChange, currency }: LineItemsEditorPr
 
   const update = useCallback(
     (index: number, change: (line: LineItem) => LineItem) => {
-      const next = latest.current.map((line, at) => (at === index ? change(line) : line));
-      onChange(next);
+      onChange(replaceLine(latest.current, index, change));
     },
     [onChange],
   );

@@ -46,7 +46,12 @@ export function QuoteForm({ initialValues, submitLabel, loading, showSendActions
   );
 
   const busy = loading !== false && loading !== null && loading !== undefined;
-  if (!busy && lastMode !== null) setLastMode(null);
+  // When the running request ends, the mode pressed last is forgotten.
+  const [wasBusy, setWasBusy] = useState(busy);
+  if (wasBusy !== busy) {
+    setWasBusy(busy);
+    if (!busy) setLastMode(null);
+  }
 
   const set = useCallback(<K extends keyof QuoteFormValues>(field: K, value: QuoteFormValues[K]) => {
     setValues((current) => ({ ...current, [field]: value }));

@@ -45,3 +45,6 @@ export { CreateInvoiceScreen } from './CreateInvoiceScreen';
 export { EditInvoiceScreen, EditSalesDocumentScreen } from './EditInvoiceScreen';
 export { CREATE_INVOICE_DOC_TYPES, SALES_DOCUMENT_DOC_TYPES, type CreateInvoiceDocType } from './docTypes';
 export { useChargeDocumentsEnabled } from './useChargeDocumentsEnabled';
+export { SendDocumentSheet, type SendDocumentSheetProps, type SendMediumName } from './SendDocumentSheet';
+export { useChargeConversion, reportConversion, CHARGE_CONVERSION_TARGET } from './useChargeConversion';
+export { convertToChargeDocument, type ConversionLine, type ConversionResult } from './chargeConversion';

@@ -4,7 +4,7 @@
  * drafts through which a typed number becomes a committed one. The server keeps the figures of
  * record; these are the figures a form shows while a document is written.
  */
-import { parseNonNegativeDecimalInput } from '@/ui';
+import { parseNonNegativeDecimalInput } from '@/ui/decimalInput';
 
 /** The VAT rate, in percent, of every new line. */
 export const DEFAULT_VAT_RATE_PERCENT = 18;
@@ -178,4 +178,9 @@ export function readGeneralDiscount(text: string): number {
   if (!match) return 0;
   const value = Number(match[1]);
   return Number.isFinite(value) ? Math.max(value, 0) : 0;
+}
+
+/** A new list with one line changed; every other line keeps its identity, so its card is not drawn again. */
+export function replaceLine(items: readonly LineItem[], index: number, change: (line: LineItem) => LineItem): LineItem[] {
+  return items.map((line, at) => (at === index ? change(line) : line));
 }

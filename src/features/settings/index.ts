@@ -4,3 +4,5 @@ export { SettingsDisplayScreen } from './SettingsDisplayScreen';
 export { TechnicianModeBanner, TechnicianModeSetting, useTechnicianModeControl, type TechnicianModeControl } from './TechnicianModeSetting';
 export { SettingsAccountScreen } from './SettingsAccountScreen';
 export { BiometricSetting } from './BiometricSetting';
+export { SettingsDeviceScreen } from './SettingsDeviceScreen';
+export { SettingsWhatsappScreen } from './SettingsWhatsappScreen';

@@ -49,3 +49,19 @@ export {
   type WorkOrderClosureReasonModalProps,
 } from './WorkOrderClosureReasonModal';
 export { WORK_ORDER_STARTED_PREFIX, recordWorkOrderStart, workOrderStartedKey } from './workOrderStart';
+export { WorkOrderForm, type WorkOrderFormProps } from './WorkOrderForm';
+export {
+  ORIGIN_LABEL_KEYS,
+  WORK_ORDER_PRIORITIES,
+  type TechnicianOption,
+  type WorkOrderChecklistPreviewItem,
+  type WorkOrderFormInitialValues,
+  type WorkOrderFormMode,
+  type WorkOrderFormValues,
+} from './workOrderFormValues';
+export { TIME_WINDOW_PRESETS, composeTimeWindow, parseTimeWindow, type ParsedTimeWindow } from './timeWindow';
+export { CreateWorkOrderScreen } from './CreateWorkOrderScreen';
+export { EditWorkOrderScreen } from './EditWorkOrderScreen';
+export { CreateDispatchScreen } from './CreateDispatchScreen';
+export { WorkOrdersScreen } from './WorkOrdersScreen';
+export { computeRouteStats, readWorkOrderListItem, type RouteStats, type WorkOrderListItem } from './workOrderList';

@@ -1,0 +1,1 @@
+export { WorkOrdersScreen as default } from '@/features/work-orders';

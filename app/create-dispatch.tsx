@@ -1,0 +1,1 @@
+export { CreateDispatchScreen as default } from '@/features/work-orders';

@@ -1,0 +1,1 @@
+export { CreateWorkOrderScreen as default } from '@/features/work-orders';

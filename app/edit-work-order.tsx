@@ -1,0 +1,1 @@
+export { EditWorkOrderScreen as default } from '@/features/work-orders';

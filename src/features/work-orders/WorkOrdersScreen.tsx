@@ -1,0 +1,145 @@
+import { useCallback, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { EmptyState, SkeletonList, ThemedView, navigateToAddress, showAppToast, showDialog, useActionSheet, useTabScrollToTop } from '@/ui';
+
+import { callAndPromptLog, openRoute, useAuth, usePermissions, useScreenHeader } from './services';
+import { useWorkOrdersTab } from './useWorkOrdersTab';
+import { WorkOrderCard } from './WorkOrderCard';
+import type { WorkOrderListItem } from './workOrderList';
+import { WorkOrdersListHeader } from './WorkOrdersListHeader';
+
+/** The work-orders tab: the day's work orders with counters, filters, route estimates and a one-tap start. */
+export function WorkOrdersScreen() {
+  const { t } = useI18n();
+  const { user } = useAuth();
+  const { can } = usePermissions();
+  const canCreate = can('work_orders', 'create');
+  const canEdit = can('work_orders', 'edit');
+  const canDelete = can('work_orders', 'delete');
+  const tab = useWorkOrdersTab();
+  const listRef = useTabScrollToTop<FlatList<WorkOrderListItem>>();
+  const { showActionSheet, actionSheet } = useActionSheet();
+  const { startJob, deleteJob } = tab;
+
+  useScreenHeader({
+    actions: canCreate
+      ? [{ icon: 'add', label: t('screens.createWorkOrder.title'), testID: 'work-orders-header-create', onPress: () => openRoute('/create-work-order') }]
+      : [],
+  });
+
+  const onOpen = useCallback((item: WorkOrderListItem) => openRoute('/work-order-detail', { id: item.id }), []);
+  const onPrimary = useCallback((item: WorkOrderListItem) => void startJob(item, canEdit), [startJob, canEdit]);
+  const onCall = useCallback(
+    (item: WorkOrderListItem) => {
+      if (item.contactPhone.trim() === '') {
+        showAppToast(t('screens.workOrders.phoneMissing'), 'error');
+        return;
+      }
+      callAndPromptLog(item.contactPhone, { accountName: item.accountName || item.contactName || item.number });
+    },
+    [t],
+  );
+  const onNavigate = useCallback((item: WorkOrderListItem) => navigateToAddress(item.address, (message) => showAppToast(message, 'error')), []);
+  const onMore = useCallback(
+    (item: WorkOrderListItem) =>
+      showActionSheet({
+        title: item.number,
+        options: [
+          {
+            label: t('common.delete'),
+            destructive: true,
+            onPress: () =>
+              showDialog(t('screens.workOrders.deleteTitle'), t('screens.workOrders.deleteConfirm', { number: item.number }), [
+                { text: t('common.cancel'), style: 'cancel' },
+                { text: t('common.delete'), style: 'destructive', onPress: () => void deleteJob(item) },
+              ]),
+          },
+        ],
+      }),
+    [deleteJob, showActionSheet, t],
+  );
+
+  const header = (
+    <WorkOrdersListHeader
+      userName={user?.name ?? null}
+      stats={tab.stats}
+      scope={tab.scope}
+      onScope={tab.setScope}
+      status={tab.status}
+      onStatus={tab.setStatus}
+      query={tab.query}
+      onQuery={tab.setQuery}
+      searching={tab.searching}
+      error={tab.error}
+      onRetry={tab.retry}
+    />
+  );
+
+  const empty = useMemo(() => {
+    if (tab.error) return null;
+    if (tab.filtered) {
+      return (
+        <EmptyState
+          icon="search-off"
+          title={t('screens.workOrders.emptyFilteredTitle')}
+          message={t('screens.workOrders.emptyFilteredHint')}
+          actionLabel={t('screens.workOrders.clearFilters')}
+          onAction={tab.clearFilters}
+        />
+      );
+    }
+    return (
+      <EmptyState
+        icon="build"
+        title={t('screens.workOrders.emptyTitle')}
+        message={t('screens.workOrders.emptyHint')}
+        actionLabel={canCreate ? t('screens.createWorkOrder.submit') : undefined}
+        onAction={canCreate ? () => openRoute('/create-work-order') : undefined}
+      />
+    );
+  }, [tab.error, tab.filtered, tab.clearFilters, canCreate, t]);
+
+  if (tab.initialLoading && !tab.refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList />
+      </ThemedView>
+    );
+  }
+
+  return (
+    <ThemedView style={styles.screen}>
+      <FlatList
+        ref={listRef}
+        testID="work-orders-list"
+        data={tab.error ? [] : tab.items}
+        keyExtractor={(item) => item.id}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        refreshControl={<RefreshControl refreshing={tab.refreshing} onRefresh={tab.refresh} />}
+        renderItem={({ item }) => (
+          <WorkOrderCard
+            item={item}
+            origin={tab.origin}
+            canEdit={canEdit}
+            canDelete={canDelete}
+            starting={tab.startingId === item.id}
+            onOpen={onOpen}
+            onPrimary={onPrimary}
+            onCall={onCall}
+            onNavigate={onNavigate}
+            onMore={onMore}
+          />
+        )}
+      />
+      {actionSheet}
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

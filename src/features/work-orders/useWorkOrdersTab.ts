@@ -1,0 +1,228 @@
+/**
+ * The data and actions of the work-orders tab: paged loads merged by id behind a generation
+ * number, the route origin, the start of a job and the delete.
+ */
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { showAppToast, useDebouncedValue } from '@/ui';
+
+import { getPositionIfPermitted, pingWorkOrderLocation, type GeoPoint } from './location';
+import { readBody, replyError, replyOk, replyQueued } from './replies';
+import { openRoute, useAuth } from './services';
+import {
+  EMPTY_STATS,
+  computeRouteStats,
+  readRouteStats,
+  readWorkOrderListItems,
+  workOrdersQuery,
+  type RouteStats,
+  type WorkOrderListItem,
+  type WorkOrderScope,
+  type WorkOrderStatusFilter,
+} from './workOrderList';
+import { recordWorkOrderStart } from './workOrderStart';
+
+export const SEARCH_DEBOUNCE_MS = 300;
+
+export type RouteOrigin = 'unknown' | 'failed' | GeoPoint;
+
+type LoadState = { initialLoading: boolean; searching: boolean; refreshing: boolean; error: string | null };
+
+const INITIAL_LOAD_STATE: LoadState = { initialLoading: true, searching: false, refreshing: false, error: null };
+
+export function useWorkOrdersTab() {
+  const { fetchWithAuth, offlineScope } = useAuth();
+  const [scope, setScope] = useState<WorkOrderScope>('today');
+  const [status, setStatus] = useState<WorkOrderStatusFilter>('all');
+  const [query, setQuery] = useState('');
+  const debouncedQuery = useDebouncedValue(query, SEARCH_DEBOUNCE_MS).trim();
+  const [items, setItems] = useState<WorkOrderListItem[]>([]);
+  const [stats, setStats] = useState<RouteStats>(EMPTY_STATS);
+  const [ui, setUi] = useState<LoadState>(INITIAL_LOAD_STATE);
+  const patch = useCallback((next: Partial<LoadState>) => setUi((current) => ({ ...current, ...next })), []);
+  const [startingId, setStartingId] = useState<string | null>(null);
+  const [origin, setOrigin] = useState<RouteOrigin>('unknown');
+  const generation = useRef(0);
+  // The list as last set, for handlers that run before the next draw.
+  const itemsRef = useRef<WorkOrderListItem[]>([]);
+  const succeeded = useRef(false);
+  const starting = useRef(new Set<string>());
+
+  const load = useCallback(
+    async (silent: boolean) => {
+      const mine = ++generation.current;
+      const current = () => generation.current === mine;
+      patch(succeeded.current && !silent ? { searching: true, error: null } : { error: null });
+      try {
+        const byId = new Map<string, WorkOrderListItem>();
+        let serverStats: RouteStats | null = null;
+        for (let page = 1; ; page += 1) {
+          const response = await fetchWithAuth(`${ENDPOINTS.workOrders}?${workOrdersQuery(scope, status, debouncedQuery, page)}`);
+          if (!current()) return;
+          if (!response.ok) {
+            patch({ error: t('common.serverDataError') });
+            return;
+          }
+          const body: unknown = await response.json();
+          if (!current()) return;
+          if (!replyOk(body)) {
+            patch({ error: replyError(body) ?? t('screens.workOrders.loadError') });
+            return;
+          }
+          const record = body as Record<string, unknown>;
+          let added = 0;
+          for (const item of readWorkOrderListItems(record.data)) {
+            if (!byId.has(item.id)) added += 1;
+            byId.set(item.id, item);
+          }
+          if (page === 1) serverStats = readRouteStats(record.stats);
+          if (added === 0 || record.hasMore !== true) break;
+        }
+        const list = [...byId.values()];
+        itemsRef.current = list;
+        setItems(list);
+        setStats(serverStats ?? computeRouteStats(list));
+        succeeded.current = true;
+      } catch {
+        if (current()) patch({ error: t('common.connectionError') });
+      } finally {
+        if (current()) patch({ initialLoading: false, searching: false, refreshing: false });
+      }
+    },
+    [fetchWithAuth, patch, scope, status, debouncedQuery],
+  );
+
+  useEffect(() => {
+    void load(false);
+  }, [load]);
+
+  // Silent reload when the tab regains focus, not on its first focus.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) void load(true);
+      focusedOnce.current = true;
+    }, [load]),
+  );
+
+  useEffect(() => () => {
+    generation.current += 1;
+  }, []);
+
+  // The position is asked once whenever the list gains its first job with coordinates.
+  const hasDestinations = items.some((item) => item.destination !== null);
+  useEffect(() => {
+    if (!hasDestinations) return;
+    let alive = true;
+    void getPositionIfPermitted().then((answer) => {
+      if (!alive) return;
+      setOrigin(answer === 'denied' ? 'unknown' : answer);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [hasDestinations]);
+
+  const refresh = useCallback(() => {
+    patch({ refreshing: true });
+    void load(true);
+  }, [load, patch]);
+
+  const clearFilters = useCallback(() => {
+    setScope('today');
+    setStatus('all');
+    setQuery('');
+  }, []);
+
+  const startJob = useCallback(
+    async (item: WorkOrderListItem, canEdit: boolean) => {
+      if (item.status !== 'scheduled' || !canEdit) {
+        openRoute('/work-order-detail', { id: item.id });
+        return;
+      }
+      if (starting.current.has(item.id)) return;
+      starting.current.add(item.id);
+      setStartingId(item.id);
+      try {
+        const capturedAt = new Date().toISOString();
+        const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(item.id), {
+          method: 'PATCH',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ status: 'in_progress', capturedAt }),
+        });
+        const body = (await readBody(response)) ?? {};
+        const queued = replyQueued(body);
+        if (response.ok && (replyOk(body) || queued)) {
+          let pings = true;
+          try {
+            pings = (await recordWorkOrderStart(keyValueStore, offlineScope, item.id, capturedAt)).autoPingEnabled;
+          } catch {
+            pings = true;
+          }
+          if (pings) void pingWorkOrderLocation(fetchWithAuth, item.id, 'auto_start');
+          if (queued) showAppToast(t('common.willSyncWhenOnline'), 'success');
+          openRoute('/work-order-detail', { id: item.id });
+          if (!queued) void load(true);
+        } else if (!response.ok) {
+          showAppToast(replyError(body) ?? t('screens.workOrders.startServerError'), 'error');
+        } else {
+          showAppToast(replyError(body) ?? t('screens.workOrders.statusUpdateError'), 'error');
+        }
+      } catch {
+        showAppToast(t('common.connectionError'), 'error');
+      } finally {
+        starting.current.delete(item.id);
+        setStartingId((current) => (current === item.id ? null : current));
+      }
+    },
+    [fetchWithAuth, offlineScope, load],
+  );
+
+  const deleteJob = useCallback(
+    async (item: WorkOrderListItem) => {
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(item.id), { method: 'DELETE' });
+        const body: unknown = await response.json();
+        if (response.ok && replyOk(body)) {
+          const remaining = itemsRef.current.filter((entry) => entry.id !== item.id);
+          itemsRef.current = remaining;
+          setItems(remaining);
+          setStats(computeRouteStats(remaining));
+          showAppToast(t('common.deleted'), 'success');
+          void load(true);
+        } else {
+          showAppToast(replyError(body) ?? t('screens.workOrders.deleteError'), 'error');
+        }
+      } catch {
+        showAppToast(t('common.connectionError'), 'error');
+      }
+    },
+    [fetchWithAuth, load],
+  );
+
+  const filtered = scope !== 'today' || status !== 'all' || debouncedQuery !== '';
+
+  return {
+    scope,
+    setScope,
+    status,
+    setStatus,
+    query,
+    setQuery,
+    filtered,
+    items,
+    stats,
+    ...ui,
+    startingId,
+    origin,
+    retry: () => void load(false),
+    refresh,
+    clearFilters,
+    startJob,
+    deleteJob,
+  };
+}
