@@ -125,6 +125,41 @@ describe('milestone billing and templates', () => {
   });
 });
 
+describe('notes and members', () => {
+  it('an edited note needs the server: offline it keeps the sheet and the text', async () => {
+    await show();
+    await press('detail-tab-files');
+    await press('note-n1-edit');
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 1234');
+    server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await press('note-sheet-confirm');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 1234');
+  });
+
+  it('pins a note and reloads the notes without a toast', async () => {
+    server.route('PATCH', `${BASE}/notes`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-files');
+    await press('note-n1-pin');
+    expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([{ noteId: 'n1', pinned: true }]);
+    expect(gets('/notes')).toHaveLength(2);
+  });
+
+  it('removes a member after confirmation and reloads the team only', async () => {
+    server.route('DELETE', `${BASE}/members/u1`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-team');
+    await press('member-mb1-delete');
+    expect(fakes.alert.current()?.message).toBe('Remove Dana from the project team?');
+    await dialogPress('Delete');
+    expect(writes('DELETE', '/members/u1')).toHaveLength(1);
+    expect(gets('/members')).toHaveLength(2);
+    expect(gets('/summary')).toHaveLength(1);
+  });
+});
+
 describe('share', () => {
   it('shares the project with its customer as the description', async () => {
     server.route('GET', '/api/mobile/internal-messages/conversations', () => server.json(200, { ok: true, data: [{ id: 'k1', type: 'direct', title: 'Omer' }] }));
