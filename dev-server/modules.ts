@@ -12,6 +12,7 @@ const TENANT_MODULES = [
   'projects', 'payroll',
   'reports',
   'collections', 'commissions', 'loans', 'school',
+  'donations', 'suppliers', 'subscriptions',
 ];
 
 interface Entitlement {
@@ -29,6 +30,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'projects',
       'reports',
       'loans', 'school',
+      'donations', 'create_donation', 'expenses', 'subscriptions',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -46,6 +48,9 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       commissions: ['view'],
       loans: ['view'],
       school: ['view'],
+      donations: ['view', 'create', 'edit', 'delete'],
+      suppliers: ['view', 'create', 'edit', 'delete'],
+      subscriptions: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },

@@ -14,6 +14,7 @@ import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
 import { financeReportRoutes } from './financeReports';
+import { financeRecordRoutes } from './financeRecords';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -105,6 +106,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...formRoutes,
     ...reportRoutes,
     ...financeReportRoutes,
+    ...financeRecordRoutes,
     ...calendarRoutes,
   ];
   seedInventory(store, now());
