@@ -56,3 +56,26 @@ describe('expenses', () => {
     expect((await call(server, 'GET', '/api/mobile/expenses', { token: technician })).status).toBe(403);
   });
 });
+
+describe('subscriptions and donations', () => {
+  it('changes a status once under its key and refuses a change to a cancelled subscription', async () => {
+    const headers = { 'Idempotency-Key': 'status-key-1' };
+    await call(server, 'PATCH', '/api/mobile/subscriptions/sub-003', { token, body: { status: 'active' }, headers });
+    const again = await call(server, 'PATCH', '/api/mobile/subscriptions/sub-003', { token, body: { status: 'active' }, headers });
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(financeRecordsOf(server.store, Date.now()).subscriptions.find((item) => item.id === 'sub-003')?.status).toBe('active');
+    expect((await call(server, 'PATCH', '/api/mobile/subscriptions/sub-005', { token, body: { status: 'active' } })).status).toBe(409);
+  });
+
+  it('serves plans, subscriptions of every status and a donations overview with a campaign above 100 %', async () => {
+    const plans = await call<{ data: { plans: unknown[] } }>(server, 'GET', '/api/mobile/subscription-plans', { token });
+    expect(plans.body.data.plans.length).toBeGreaterThan(1);
+    const list = await call<{ data: { items: { status: string }[] } }>(server, 'GET', '/api/mobile/subscriptions', { token });
+    expect(new Set(list.body.data.items.map((item) => item.status))).toEqual(new Set(['active', 'trialing', 'paused', 'suspended', 'cancelled']));
+    const overview = await call<{ data: { campaigns: { progress: number }[]; donors: { hasStandingOrder: boolean }[] } }>(server, 'GET', '/api/mobile/donations', { token });
+    expect(overview.body.data.campaigns.some((campaign) => campaign.progress > 100)).toBe(true);
+    expect(new Set(overview.body.data.donors.map((donor) => donor.hasStandingOrder))).toEqual(new Set([true, false]));
+    const donation = await call<{ donation: { donorName: string } }>(server, 'GET', '/api/mobile/donations/don-001', { token });
+    expect(donation.body.donation.donorName).toBeTruthy();
+  });
+});
