@@ -15,7 +15,7 @@ const sent = (method: string) => fakes.server.requests().filter((request) => req
 
 describe('donation detail', () => {
   it('marks the new status at once and shows the server’s status after a refusal', async () => {
-    let release: (() => void) | null = null;
+    let release = (): void => undefined;
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: DONATION }));
     fakes.server.route('PATCH', PATH, async () => {
       await new Promise<void>((resolve) => {
@@ -31,7 +31,7 @@ describe('donation detail', () => {
     expect(screen.getByTestId('donation-pill-refunded').props.accessibilityState).toMatchObject({ selected: true, busy: true });
     fireEvent.press(screen.getByTestId('donation-pill-completed'));
     await settle(1);
-    release?.();
+    release();
     await settle();
     expect(sent('PATCH')).toHaveLength(1);
     expect(screen.getByText('Refunds need approval')).toBeTruthy();
