@@ -42,6 +42,7 @@ import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
+import { planRoutes } from './plans';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -111,6 +112,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...planRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
