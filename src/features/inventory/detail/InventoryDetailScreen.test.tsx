@@ -244,4 +244,17 @@ describe('InventoryDetailScreen', () => {
     expect(screen.queryByText('SKU: OLD-1')).toBeNull();
     expect(screen.getByText('SKU: NEW-1')).toBeTruthy();
   });
+
+  it.each([
+    ['without data reloads the whole item', () => ok(null), 'Inventory updated', 2],
+    ['refused keeps the sheet with the reply error', () => fakes.server.json(200, { ok: false, error: 'SKU taken' }), 'SKU taken', 1],
+  ])('an update reply %s', async (_name, answer, toast, detailReads) => {
+    serveDetail();
+    fakes.server.route('PATCH', `${INVENTORY_PATH}/d1`, answer);
+    await show();
+    await press(screen.getByTestId('inventory-detail-edit'));
+    await press(screen.getByTestId('inventory-edit-save'));
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(requestsTo('GET', `${INVENTORY_PATH}/d1`)).toHaveLength(detailReads);
+  });
 });
