@@ -257,4 +257,32 @@ describe('InventoryDetailScreen', () => {
     expect(screen.getByText(toast)).toBeTruthy();
     expect(requestsTo('GET', `${INVENTORY_PATH}/d1`)).toHaveLength(detailReads);
   });
+
+  it('attaches a web image once, ignoring a second pick while it runs, and takes the whole item', async () => {
+    serveDetail();
+    fakes.server.route('GET', `${INVENTORY_PATH}/d1/images`, () =>
+      ok([
+        { image: 'https://img.example/a.jpg', thumbnail: 'https://img.example/a-t.jpg', title: 'First' },
+        { image: 'https://img.example/b.jpg', title: 'Second' },
+      ]),
+    );
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', `${INVENTORY_PATH}/d1/images`, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return ok({ ...DRILL, sku: 'PICTURED', imageUrl: 'https://img.example/a.jpg' });
+    });
+    await show();
+    await press(screen.getByTestId('inventory-image-search-open'));
+    expect(requestsTo('GET', `${INVENTORY_PATH}/d1/images`)[0].url).toMatch(/\/images\?q=DR-1$/);
+    await press(screen.getByRole('button', { name: 'First' }));
+    await press(screen.getByRole('button', { name: 'Second' }));
+    release();
+    await flush();
+    expect(requestsTo('POST', `${INVENTORY_PATH}/d1/images`).map((request) => request.body)).toEqual([
+      '{"imageUrl":"https://img.example/a.jpg","thumbnailUrl":"https://img.example/a-t.jpg"}',
+    ]);
+    expect(screen.getByText('The image was saved to the product')).toBeTruthy();
+    expect(screen.getByText('SKU: PICTURED')).toBeTruthy();
+    expect(requestsTo('GET', `${INVENTORY_PATH}/categories`)).toHaveLength(2);
+  });
 });
