@@ -19,6 +19,27 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * | ANDROID_PACKAGE                 | Android package id                                   | com.plimo.crm              |
  * | REPORTING_DSN / REPORTING       | crash-reporting address and switch ("1")             | none / off                 |
  */
+/** Every environment variable above; a build made with none of them is a release built as is. */
+export const BUILD_SETTING_VARIABLES = [
+  'API_BASE_URL',
+  'PRODUCTION_API_BASE_URL',
+  'WEBSITE_HOST',
+  'DOWNLOAD_HOST',
+  'TRUSTED_LINK_HOSTS',
+  'SUPPORT_EMAIL',
+  'SUPPORT_URL',
+  'CALL_DETECTION',
+  'SIDELOAD_UPDATES',
+  'APP_VERSION',
+  'ANDROID_VERSION_CODE',
+  'ANDROID_PACKAGE',
+  'REPORTING_DSN',
+  'REPORTING',
+] as const;
+
+/** Where a build made without PRODUCTION_API_BASE_URL sends its requests. */
+export const DEFAULT_PRODUCTION_API_BASE_URL = 'https://api.example.com';
+
 const env = (name: string): string | undefined => {
   const value = process.env[name];
   return value && value.trim() !== '' ? value.trim() : undefined;
@@ -32,9 +53,14 @@ const androidPackage = env('ANDROID_PACKAGE') ?? 'com.plimo.crm';
 // The app's own link scheme; links in it open screens of the app.
 const linkScheme = 'davoruro';
 
+const apiBaseUrl = env('API_BASE_URL');
+const reportingDsn = env('REPORTING_DSN');
+
+// The config's serialisation turns a null into an empty record, so an unset setting is left out
+// (the app reads a missing setting as its default); nothing here is ever null.
 export const buildSettings = {
-  apiBaseUrl: env('API_BASE_URL') ?? null,
-  productionApiBaseUrl: env('PRODUCTION_API_BASE_URL') ?? 'https://api.example.com',
+  ...(apiBaseUrl ? { apiBaseUrl } : {}),
+  productionApiBaseUrl: env('PRODUCTION_API_BASE_URL') ?? DEFAULT_PRODUCTION_API_BASE_URL,
   websiteHost,
   downloadHost: env('DOWNLOAD_HOST') ?? 'download.example.com',
   trustedLinkHosts: (env('TRUSTED_LINK_HOSTS') ?? websiteHost)
@@ -45,7 +71,7 @@ export const buildSettings = {
   supportUrl: env('SUPPORT_URL') ?? `https://${websiteHost}/support`,
   callDetection: flag('CALL_DETECTION'),
   sideloadUpdates: flag('SIDELOAD_UPDATES'),
-  reportingDsn: env('REPORTING_DSN') ?? null,
+  ...(reportingDsn ? { reportingDsn } : {}),
   reportingEnabled: flag('REPORTING'),
   appVersion: version,
   androidVersionCode: Number.isFinite(versionCode) ? versionCode : 1,
@@ -75,6 +101,41 @@ const fontPlugin: [string, object] = [
   },
 ];
 
+const permission = (name: string) => `android.permission.${name}`;
+
+/**
+ * The Android permissions of a build, each under the feature that uses it. The libraries' own
+ * manifests and config plugins may add more; what no feature uses is blocked below.
+ */
+export const ANDROID_PERMISSIONS_BY_FEATURE = {
+  server: [permission('INTERNET'), permission('ACCESS_NETWORK_STATE')],
+  barcodeScannerAndPhotos: [permission('CAMERA')],
+  biometricSignIn: [permission('USE_BIOMETRIC'), permission('USE_FINGERPRINT')],
+  notifications: [permission('POST_NOTIFICATIONS'), permission('RECEIVE_BOOT_COMPLETED')],
+  haptics: [permission('VIBRATE')],
+  scannerTones: [permission('MODIFY_AUDIO_SETTINGS')],
+  workOrderVisits: [permission('ACCESS_COARSE_LOCATION'), permission('ACCESS_FINE_LOCATION')],
+  // Only with SIDELOAD_UPDATES: the checked update package goes to the system installer.
+  selfUpdate: [permission('REQUEST_INSTALL_PACKAGES')],
+  // Only with CALL_DETECTION: the native part watches the call state and reads the finished call.
+  callDetection: [permission('READ_PHONE_STATE'), permission('READ_CALL_LOG'), permission('READ_CONTACTS')],
+} as const;
+
+/**
+ * Asked for by libraries or the native template but used by no feature: no screen records sound,
+ * drawing over other apps is for development tooling only (debug builds keep it), and files go
+ * through the system pickers and the share sheet, never shared storage.
+ */
+const ALWAYS_BLOCKED = [permission('RECORD_AUDIO'), permission('SYSTEM_ALERT_WINDOW'), permission('READ_EXTERNAL_STORAGE'), permission('WRITE_EXTERNAL_STORAGE')];
+
+const { selfUpdate, callDetection, ...everyBuild } = ANDROID_PERMISSIONS_BY_FEATURE;
+const androidPermissions = [
+  ...Object.values(everyBuild).flat(),
+  ...(buildSettings.sideloadUpdates ? selfUpdate : []),
+  ...(buildSettings.callDetection ? callDetection : []),
+];
+const blockedPermissions = [...ALWAYS_BLOCKED, ...(buildSettings.sideloadUpdates ? [] : selfUpdate)];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Modular CRM',
@@ -86,8 +147,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: androidPackage,
     versionCode: buildSettings.androidVersionCode,
-    // Builds that update themselves hand their checked package to the system installer.
-    ...(buildSettings.sideloadUpdates ? { permissions: ['android.permission.REQUEST_INSTALL_PACKAGES'] } : {}),
+    permissions: androidPermissions,
+    blockedPermissions,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -96,6 +157,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportsRTL: false }],
     // The camera reads barcodes and takes stills; no screen records video, so no microphone right.
     ['expo-camera', { recordAudioAndroid: false }],
+    ['expo-image-picker', { microphonePermission: false }],
+    // Root view and navigation bars follow the system's light or dark choice (userInterfaceStyle).
+    'expo-system-ui',
+    // Crash reporting (native crash handler); reports are sent only by builds with REPORTING_DSN
+    // and REPORTING=1. Nothing is uploaded at build time, so no account is named.
+    ['@sentry/react-native/expo', { organization: '', project: '' }],
+    './plugins/withoutCrashReportUpload',
     fontPlugin,
     // Text, links and contact cards shared from other apps (contact cards arrive as text/x-vcard).
     ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],

@@ -18,6 +18,17 @@ const asErrors = (configs) =>
       : config,
   );
 
+// React Native's Alert does nothing in a browser: dialogs go through showDialog of src/ui/dialogs.
+const alertImport = {
+  name: 'react-native',
+  importNames: ['Alert'],
+  message: 'Show dialogs with showDialog from @/ui (React Native\'s Alert does nothing in a browser).',
+};
+const alertModule = {
+  group: ['react-native/Libraries/Alert/*'],
+  message: 'Show dialogs with showDialog from @/ui.',
+};
+
 module.exports = defineConfig([
   ...asErrors(Array.isArray(expoConfig) ? expoConfig : [expoConfig]),
   {
@@ -29,6 +40,11 @@ module.exports = defineConfig([
   },
   {
     rules: { 'no-console': ['error', { allow: ['warn', 'error'] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
+    ignores: ['src/ui/dialogs.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [alertImport], patterns: [alertModule] }] },
   },
   {
     // Screens draw every visible text through ThemedText with a catalogue text from `t`.
@@ -44,7 +60,9 @@ module.exports = defineConfig([
               importNames: ['Text'],
               message: 'Draw text with ThemedText from @/ui and a catalogue text from t.',
             },
+            alertImport,
           ],
+          patterns: [alertModule],
         },
       ],
       'no-restricted-syntax': [

@@ -29,7 +29,7 @@ describe('e-mail sign-in and session', () => {
     const token = res.body.token;
 
     const session = await call(server, 'GET', '/api/auth/get-session', { token });
-    expect(session.body).toMatchObject({ user: { id: 'user-office', email: OFFICE, role: 'manager', mustChangePassword: false } });
+    expect(session.body).toMatchObject({ user: { id: 'user-office', email: OFFICE, role: 'tenant_admin', mustChangePassword: false } });
 
     const security = await call(server, 'GET', '/api/mobile/security/session', { token });
     expect(security.body).toMatchObject({ ok: true, data: { mustChangePassword: false, observability: { tenantId: 'tenant-demo' } } });

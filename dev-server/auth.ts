@@ -1,13 +1,12 @@
 // Authentication calls under "/api/auth/": e-mail sign-in, the second factor with its
 // challenge and trust-this-device cookies, session read, sign-out and password change; plus the
-// mobile security session and the password-reset request. Replies follow the authentication
+// password-reset request (the mobile security session is served with the settings pages). Replies follow the authentication
 // service's own shapes ({token, user}, {code, message}), not the mobile envelope.
 import {
   bodyObject,
   header,
   isLoopbackOrigin,
   json,
-  ok,
   parseCookies,
   setCookie,
   type Ctx,
@@ -209,15 +208,6 @@ function changePassword(ctx: Ctx): Reply {
   return json(200, { token: null, user: publicUser(user) });
 }
 
-function securitySession(ctx: Ctx): Reply {
-  const user = ctx.user as User;
-  return ok({
-    mustChangePassword: false,
-    security: { mustChangePassword: false, twoFactorEnabled: user.twoFactor },
-    observability: { tenantId: ctx.store.tenant.id, userId: user.id },
-  });
-}
-
 /** The fixture sends no mail; it answers the same for every address so none can be probed. */
 function passwordReset(ctx: Ctx): Reply {
   return json(200, {
@@ -236,7 +226,6 @@ export function authRoutes(settings: AuthSettings): Route[] {
     { method: 'GET', path: '/api/auth/get-session', access: 'public', handler: getSession },
     { method: 'POST', path: '/api/auth/sign-out', access: 'public', handler: signOut },
     { method: 'POST', path: '/api/auth/change-password', access: 'public', handler: changePassword },
-    { method: 'GET', path: '/api/mobile/security/session', access: 'session', handler: securitySession },
     { method: 'POST', path: '/api/mobile/auth/password-reset', access: 'public', handler: passwordReset },
   ];
 }

@@ -2,10 +2,18 @@
 // answers "/api/mobile/modules" and gates the business routes, so a right the app is told it
 // lacks is also refused by the server.
 import { ok, type Ctx, type Reply, type Route } from './http';
+import { recordPushRegistration } from './settingsPages';
 import type { Experience, User } from './store';
 
 /** Modules of the demo tenant (the same for every user of the tenant). */
-const TENANT_MODULES = ['crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory', 'dispatch'];
+const TENANT_MODULES = [
+  'crm', 'sales', 'finance', 'charge_documents', 'work_orders', 'inventory',
+  'dispatch',
+  'projects', 'payroll',
+  'reports',
+  'collections', 'commissions', 'loans', 'school',
+  'internal_messages',
+];
 
 interface Entitlement {
   menuItems: string[];
@@ -19,6 +27,9 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'home', 'customers', 'contacts', 'create_customer', 'sales', 'create_lead', 'quotes', 'create_quote',
       'work_orders', 'create_work_order', 'inventory', 'tasks', 'create_task', 'calendar', 'forms', 'finance', 'settings',
       'dispatch',
+      'projects',
+      'reports',
+      'loans', 'school',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -26,16 +37,33 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       finance: ['view', 'create', 'edit'],
       charge_documents: ['view', 'create'],
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
-      inventory: ['view', 'create', 'edit'],
+      inventory: ['view', 'create', 'edit', 'delete'],
+      woocommerce: ['view'],
+      projects: ['view', 'create', 'edit', 'delete', 'approve_hours'],
+      support: ['view', 'edit'],
+      payroll: ['view'],
+      reports: ['view', 'create', 'edit', 'delete'],
+      collections: ['view', 'edit'],
+      commissions: ['view'],
+      loans: ['view'],
+      school: ['view'],
+      internal_messages: ['view', 'create'],
     },
     mode: 'full',
   },
   technician: {
-    menuItems: ['home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings'],
+    menuItems: [
+      'home', 'work_orders', 'create_work_order', 'inventory', 'customers', 'contacts', 'tasks', 'create_task', 'calendar', 'settings',
+      'projects',
+      'reports',
+    ],
     actions: {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
       inventory: ['view'],
+      projects: ['view', 'edit'],
+      payroll: ['view'],
+      reports: ['view'],
     },
     mode: 'technician',
   },
@@ -80,7 +108,9 @@ function modulesPayload(ctx: Ctx): Reply {
 
 /** Push registration: the fixture has no push service, so it only accepts the device's token. */
 function pushRegister(ctx: Ctx): Reply {
-  return ok({ registered: typeof (ctx.body as { token?: unknown } | undefined)?.token === 'string' });
+  const registered = typeof (ctx.body as { token?: unknown } | undefined)?.token === 'string';
+  if (registered) recordPushRegistration(ctx, ctx.user as User);
+  return ok({ registered });
 }
 
 export const moduleRoutes: Route[] = [

@@ -1,6 +1,7 @@
 // Demo data of the one tenant: a small air-conditioning service company with customers in
 // Hebrew and English, their contacts, tasks, documents, sales records and notifications.
 // Times are relative to the server's clock at start, so "today" and "overdue" stay true.
+import { seedSales } from './sales';
 import { hashPassword, type NotificationPreferences, type Store, type User } from './store';
 
 export interface SeedSettings {
@@ -126,7 +127,7 @@ export function seedStore({ password, backupCode, now }: SeedSettings): Store {
       brandColor: '#1f7a5a',
     },
     users: [
-      user({ id: 'user-office', email: 'office@example.com', name: 'דנה לוי', role: 'manager', experience: 'office', twoFactor: false }),
+      user({ id: 'user-office', email: 'office@example.com', name: 'דנה לוי', role: 'tenant_admin', experience: 'office', twoFactor: false }),
       user({ id: 'user-tech', email: 'tech@example.com', name: 'יוסי כהן', role: 'technician', experience: 'technician', twoFactor: false }),
       user({ id: 'user-secure', email: 'secure@example.com', name: 'Michal Abraham', role: 'finance', experience: 'office', twoFactor: true }),
     ],
@@ -257,6 +258,7 @@ export function seedStore({ password, backupCode, now }: SeedSettings): Store {
     preferences: new Map(),
     idempotency: new Map(),
     counters: new Map(),
+    salesDocuments: [],
   };
 
   // New records continue after the seeded ones.
@@ -269,5 +271,6 @@ export function seedStore({ password, backupCode, now }: SeedSettings): Store {
     ['notif', store.notifications.length],
   ];
   for (const [prefix, count] of seeded) store.counters.set(prefix, count);
+  seedSales(store, now);
   return store;
 }

@@ -7,9 +7,13 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { authRoutes, sessionUser } from './auth';
+import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
+import { inventoryRoutes, seedInventory } from './inventory';
+import { formRoutes } from './forms';
+import { financeReportRoutes } from './financeReports';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -33,7 +37,12 @@ import { startIdempotent } from './idempotency';
 import { workOrderRoutes } from './workOrders';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
+import { salesRoutes } from './sales';
+import { salesCatalogRoutes } from './salesCatalog';
+import { reportRoutes } from './reports';
+import { projectRoutes } from './projects';
 import { seedStore } from './seed';
+import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
 
@@ -88,8 +97,21 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...contactRoutes,
     ...fileRoutes,
     ...notificationRoutes,
+    ...salesRoutes,
+    // The full inventory and work-order fixtures come before the smaller stand-ins of other areas.
+    ...inventoryRoutes,
     ...workOrderRoutes,
+    ...salesCatalogRoutes,
+    ...settingsPageRoutes,
+    ...formRoutes,
+    ...reportRoutes,
+    ...financeReportRoutes,
+    // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...projectRoutes,
+    ...calendarRoutes,
   ];
+  seedInventory(store, now());
+  calendarState(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

@@ -120,6 +120,13 @@ export interface Quote {
   total: number;
   validUntil: string | null;
   createdAt: string;
+  /** The written document (dev-server/sales.ts fills these for every quote). */
+  items?: DocumentLine[];
+  discountType?: string;
+  discountValue?: number;
+  subtotal?: number;
+  vatAmount?: number;
+  notes?: string | null;
 }
 
 export interface Invoice {
@@ -133,6 +140,45 @@ export interface Invoice {
   balanceDue: number;
   issueDate: string;
   dueDate: string | null;
+  /** The written document (dev-server/sales.ts fills these for every invoice). */
+  items?: DocumentLine[];
+  discountType?: string;
+  discountValue?: number;
+  subtotal?: number;
+  vatAmount?: number;
+  notes?: string | null;
+}
+
+/** One stored line of a quote, invoice or sales document. */
+export interface DocumentLine {
+  id: string;
+  name: string;
+  description: string | null;
+  quantity: number;
+  unitPrice: number;
+  discountPercent: number;
+  vatRate: number;
+  sortOrder: number;
+  lineTotal: number;
+}
+
+/** A delivery note, proforma, sales order or return note. */
+export interface SalesDocument {
+  id: string;
+  accountId: string | null;
+  docType: string;
+  number: string;
+  title: string;
+  status: string;
+  dueDate: string | null;
+  notes: string | null;
+  discountType: string;
+  discountValue: number;
+  subtotal: number;
+  vatAmount: number;
+  total: number;
+  items: DocumentLine[];
+  createdAt: string;
 }
 
 export interface Ticket {
@@ -235,6 +281,7 @@ export interface Store {
   /** Keyed by user id, a NUL and the client's key. */
   idempotency: Map<string, IdempotencyEntry>;
   counters: Map<string, number>;
+  salesDocuments: SalesDocument[];
 }
 
 /** The next id of a kind: the prefix and a counter of at least three digits. */

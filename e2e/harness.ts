@@ -1,13 +1,17 @@
 // What every scenario shares: one Chromium per test file, and per scenario a fresh fixture
 // backend (on the port the build points at), a static server over the build, a fresh browser
 // context, numbered screenshots in e2e-artifacts/<scenario>/ and the page's console beside them.
-// Files are run by e2e/run.ts, which makes the build and passes its folder and port.
+// Files are run by e2e/run.ts, which makes the builds and passes their folders and the port.
+// A release scenario runs on the production build made with no build settings: it sends its
+// requests to the default production origin, which the browser context hands to the fixture
+// backend on loopback.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { DEFAULT_PRODUCTION_API_BASE_URL } from '../app.config';
 import { createDevServer, readSettings, type DevServer } from '../dev-server';
 import { findChromium } from './chromium';
 import { startStaticServer } from './staticServer';
@@ -29,6 +33,25 @@ export interface Scenario {
   login: { email: string; password: string };
   /** Saves a screenshot of the page as the next numbered step. */
   shot: (step: string) => Promise<void>;
+}
+
+export interface ScenarioOptions {
+  /** "release": the production build made with no build settings (default: the development build). */
+  build?: 'development' | 'release';
+}
+
+const RELEASE_API_ORIGIN = new URL(DEFAULT_PRODUCTION_API_BASE_URL).origin;
+
+/** Hands every request of the release build to its backend to the fixture backend, unchanged. */
+async function routeReleaseApi(context: BrowserContext, apiPort: number): Promise<void> {
+  await context.route(
+    (url) => url.origin === RELEASE_API_ORIGIN,
+    async (route) => {
+      const asked = new URL(route.request().url());
+      const response = await route.fetch({ url: `http://127.0.0.1:${apiPort}${asked.pathname}${asked.search}` });
+      await route.fulfill({ response });
+    },
+  );
 }
 
 function setting(name: string): string {
@@ -55,10 +78,11 @@ after(async () => {
 });
 
 /** Declares one scenario: a test with its own backend data, app server and browser context. */
-export function scenario(name: string, body: (s: Scenario) => Promise<void>): void {
+export function scenario(name: string, body: (s: Scenario) => Promise<void>, options: ScenarioOptions = {}): void {
   test(name, async () => {
     if (!browser) throw new Error('the browser did not start');
-    const webDir = setting('E2E_WEB_DIR');
+    const release = options.build === 'release';
+    const webDir = setting(release ? 'E2E_RELEASE_WEB_DIR' : 'E2E_WEB_DIR');
     const apiPort = Number(setting('E2E_API_PORT'));
     const password = readSettings(process.env).password;
     const folder = path.join(ARTIFACTS, slug(name));
@@ -70,6 +94,7 @@ export function scenario(name: string, body: (s: Scenario) => Promise<void>): vo
     const app = await startStaticServer(webDir);
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'he-IL', timezoneId: 'Asia/Jerusalem' });
     context.setDefaultTimeout(20_000);
+    if (release) await routeReleaseApi(context, apiPort);
     const page = await context.newPage();
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));

@@ -1,11 +1,14 @@
-// `npm run e2e`: builds the browser app once (a development build, which accepts the fixture
+// `npm run e2e`: builds the browser app (a development build, which accepts the fixture
 // backend's plain-HTTP loopback address) and runs every e2e/*.e2e.ts file with Node's test runner.
 // The backend port is chosen here and baked into the build; each scenario then starts its own
-// fixture backend on that port with fresh data, so the files run one at a time.
+// fixture backend on that port with fresh data, so the files run one at a time. The release
+// scenarios (files named release*.e2e.ts) run on a second, production build made with no build
+// settings at all, as a release is built; it is made only when such a file is selected.
 //
 //   E2E_CHROMIUM        the browser to drive (default: chromium or chromium-browser on PATH)
 //   E2E_WEB_BUILD       a folder to keep the build in and reuse on the next run (default: a
-//                       temporary folder, removed afterwards)
+//                       temporary folder, removed afterwards); the release build is kept beside
+//                       it, in the same name with "-release" added
 //   DEV_SERVER_PASSWORD the demo users' password (default as in the fixture backend)
 //   E2E_ONLY            comma-separated parts of file names: run only the matching scenario files
 import { spawn } from 'node:child_process';
@@ -14,6 +17,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BUILD_SETTING_VARIABLES } from '../app.config';
 import { findChromium } from './chromium';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -54,23 +58,17 @@ function readBuildPort(folder: string): number | null {
   }
 }
 
-async function build(folder: string): Promise<number> {
-  const apiPort = await freePort();
+/** Runs one web export into `folder`; throws with the end of its log when it fails. */
+async function exportWeb(folder: string, args: string[], env: NodeJS.ProcessEnv, logName: string): Promise<void> {
   // The bundler caches the build settings inside its transform cache, which does not notice a
-  // changed API_BASE_URL; a cache of this build's own keeps a stale address (or another
-  // checkout's concurrent build) out.
+  // changed setting; a cache of this build's own keeps a stale address (or another checkout's
+  // concurrent build) out.
   const cache = mkdtempSync(path.join(os.tmpdir(), 'e2e-metro-'));
-  const logFile = path.join(ARTIFACTS, 'export-web.log');
-  console.log(`e2e: building the browser app against http://127.0.0.1:${apiPort}`);
+  const logFile = path.join(ARTIFACTS, logName);
   rmSync(folder, { recursive: true, force: true });
   let status: number;
   try {
-    status = await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--dev', '--output-dir', folder],
-      { ...process.env, API_BASE_URL: `http://127.0.0.1:${apiPort}`, CI: '1', TMPDIR: cache },
-      logFile,
-    );
+    status = await run('npx', ['expo', 'export', '--platform', 'web', ...args, '--output-dir', folder], { ...env, CI: '1', TMPDIR: cache }, logFile);
   } finally {
     rmSync(cache, { recursive: true, force: true });
   }
@@ -78,9 +76,26 @@ async function build(folder: string): Promise<number> {
     console.error(readFileSync(logFile, 'utf8').split('\n').slice(-40).join('\n'));
     throw new Error(`expo export failed (${status}); the whole log is in ${path.relative(ROOT, logFile)}`);
   }
+}
+
+async function build(folder: string): Promise<number> {
+  const apiPort = await freePort();
+  console.log(`e2e: building the browser app against http://127.0.0.1:${apiPort}`);
+  await exportWeb(folder, ['--dev'], { ...process.env, API_BASE_URL: `http://127.0.0.1:${apiPort}` }, 'export-web.log');
   writeFileSync(path.join(folder, BUILD_INFO), JSON.stringify({ apiPort }));
   return apiPort;
 }
+
+/** The production build, made with none of the build settings in its environment. */
+async function buildRelease(folder: string): Promise<void> {
+  console.log('e2e: building the release browser app with no build settings');
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production' };
+  for (const name of BUILD_SETTING_VARIABLES) delete env[name];
+  await exportWeb(folder, [], env, 'export-web-release.log');
+  writeFileSync(path.join(folder, BUILD_INFO), JSON.stringify({ release: true }));
+}
+
+const isReleaseScenario = (file: string) => path.basename(file).startsWith('release');
 
 async function main(): Promise<number> {
   rmSync(ARTIFACTS, { recursive: true, force: true });
@@ -89,17 +104,20 @@ async function main(): Promise<number> {
 
   const kept = process.env.E2E_WEB_BUILD?.trim();
   const folder = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
+  const releaseFolder = `${folder}-release`;
   try {
-    const apiPort = (kept ? readBuildPort(folder) : null) ?? (await build(folder));
-    const only = (process.env.E2E_ONLY ?? '')
+    const only: string[] = String(process.env.E2E_ONLY ?? '')
       .split(',')
-      .map((part) => part.trim())
-      .filter(Boolean);
+      .map((part: string) => part.trim())
+      .filter((part: string) => part !== '');
     const files = readdirSync(__dirname)
       .filter((name) => name.endsWith('.e2e.ts'))
-      .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+      .filter((name) => only.length === 0 || only.some((part: string) => name.includes(part)))
       .sort()
       .map((name) => path.join('e2e', name));
+    const needsDevelopment = files.some((file) => !isReleaseScenario(file));
+    const apiPort = needsDevelopment ? ((kept ? readBuildPort(folder) : null) ?? (await build(folder))) : await freePort();
+    if (files.some(isReleaseScenario) && !(kept && existsSync(path.join(releaseFolder, BUILD_INFO)))) await buildRelease(releaseFolder);
     return await run(
       process.execPath,
       [
@@ -113,10 +131,13 @@ async function main(): Promise<number> {
         `--test-reporter-destination=${path.join('e2e-artifacts', 'report.tap')}`,
         ...files,
       ],
-      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, E2E_API_PORT: String(apiPort) },
+      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, E2E_RELEASE_WEB_DIR: releaseFolder, E2E_API_PORT: String(apiPort) },
     );
   } finally {
-    if (!kept) rmSync(folder, { recursive: true, force: true });
+    if (!kept) {
+      rmSync(folder, { recursive: true, force: true });
+      rmSync(releaseFolder, { recursive: true, force: true });
+    }
   }
 }
 

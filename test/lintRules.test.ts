@@ -42,6 +42,24 @@ export function Screen() {
 }
 `;
 
+const alertDialog = `import { Alert } from 'react-native';
+export function confirm() {
+  Alert.alert('x');
+}
+`;
+
+const alertModule = `import Alert from 'react-native/Libraries/Alert/Alert';
+export function confirm() {
+  Alert.alert('x');
+}
+`;
+
+const dialogService = `import { showDialog } from '@/ui';
+export function confirm() {
+  showDialog('x');
+}
+`;
+
 describe('the themed-text lint rule', () => {
   jest.setTimeout(60000);
 
@@ -59,5 +77,33 @@ describe('the themed-text lint rule', () => {
     ['the design system itself', 'src/ui/SomeText.tsx', rawText],
   ])('accepts %s', async (_name, filePath, code) => {
     expect(await problems(code, filePath)).toEqual([]);
+  });
+});
+
+describe('the dialog lint rule', () => {
+  jest.setTimeout(60000);
+
+  it.each([
+    ['Alert in a feature', 'src/features/customers/useCustomerSave.ts', alertDialog],
+    ['Alert in a route file', 'app/customers.tsx', alertDialog],
+    ['Alert in a service', 'src/lib/update/androidUpdate.ts', alertDialog],
+    ['Alert in the design system', 'src/ui/deletion.tsx', alertDialog],
+    ['Alert in a test beside the code', 'src/lib/dialing/callAndPromptLog.test.ts', alertDialog],
+    ['the Alert module itself', 'src/features/customers/useCustomerSave.ts', alertModule],
+  ])('rejects %s', async (_name, filePath, code) => {
+    expect((await problems(code, filePath)).some((problem) => problem.startsWith('no-restricted-imports:'))).toBe(true);
+  });
+
+  it.each([
+    ['showDialog in a feature', 'src/features/customers/useCustomerSave.ts', dialogService],
+    ['Alert in the dialog service of the phone', 'src/ui/dialogs.tsx', alertDialog],
+  ])('accepts %s', async (_name, filePath, code) => {
+    expect(await problems(code, filePath)).toEqual([]);
+  });
+
+  it('still rejects Text in a feature alongside the Alert rule', async () => {
+    const both = `import { Alert, Text } from 'react-native';\nexport const parts = [Alert, Text];\n`;
+    const found = (await problems(both, 'src/features/customers/Parts.tsx')).filter((problem) => problem.startsWith('no-restricted-imports:'));
+    expect(found).toHaveLength(2);
   });
 });

@@ -157,6 +157,11 @@ jest.mock('expo-file-system', () => {
   return { __esModule: true, ...fakes.expoFile.api };
 });
 
+jest.mock('expo-image-manipulator', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, ...fakes.imageManipulator.api };
+});
+
 jest.mock('expo-location', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.location.api };

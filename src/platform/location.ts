@@ -24,3 +24,10 @@ export const location = {
   currentPosition: async (): Promise<PositionFix> =>
     readFix(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced })),
 };
+
+export type PlatformPermission = { status?: string; granted?: boolean };
+
+/** The current foreground location permission, without asking. */
+export function readLocationPermission(): Promise<PlatformPermission> {
+  return Location.getForegroundPermissionsAsync();
+}

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from 'expo-router';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Alert, StyleSheet, TouchableOpacity } from 'react-native';
+import { ActivityIndicator, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { useI18n } from '@/i18n';
 
 import { iconHue } from './theme/color';
 import { Hue, Spacing } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
+import { showDialog } from './dialogs';
 import { useToast } from './toasts';
 import { useAuth, usePermissions, type PermissionAction } from './services';
 
@@ -104,7 +105,7 @@ export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGu
     const check = captureActionGuard?.() ?? ALWAYS;
     if (!check()) return;
     const name = typeof itemName === 'string' ? itemName : '';
-    Alert.alert(t('common.delete'), name !== '' ? t('common.deleteConfirmNamed', { name }) : t('common.deleteConfirm'), [
+    showDialog(t('common.delete'), name !== '' ? t('common.deleteConfirmNamed', { name }) : t('common.deleteConfirm'), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('common.delete'), style: 'destructive', onPress: () => void run(check) },
     ]);

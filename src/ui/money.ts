@@ -3,7 +3,7 @@
  * (`formatAmount`) in the conventions of the active language. Amounts come from the server as
  * numbers or decimal texts and may be missing; whatever cannot be read shows as "—".
  */
-import { localeTag } from '@/i18n';
+import { localeTag } from '@/i18n/locale';
 
 /** What a missing or unreadable amount shows, in every language. */
 export const EMPTY_AMOUNT = '—';

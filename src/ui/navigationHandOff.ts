@@ -3,9 +3,11 @@
  * (Google Maps, Waze, Apple Maps), with the system's geo link as the fallback that any installed
  * maps app may take. The app does no routing of its own.
  */
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { t } from '@/i18n';
+
+import { showDialog } from './dialogs';
 
 export type NavigationCoordinates = { readonly lat: number; readonly lng: number };
 
@@ -136,7 +138,7 @@ export function openNavigation(target: unknown): Promise<NavigationOutcome> {
     };
     const choose = (url: string) => () => finish(openWithFallback(url, links.geo));
     try {
-      Alert.alert(
+      showDialog(
         t('navigation.maps.choose'),
         undefined,
         [

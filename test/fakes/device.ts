@@ -1,29 +1,58 @@
 /** Behaves like expo-device: a physical phone of a known model unless a test says otherwise. */
+type DeviceFacts = {
+  isDevice: boolean;
+  manufacturer: string | null;
+  modelName: string | null;
+  deviceName: string | null;
+  osName: string | null;
+  osVersion: string | null;
+};
+
+const DEFAULT_FACTS: DeviceFacts = {
+  isDevice: true,
+  manufacturer: 'Google',
+  modelName: 'Pixel 8',
+  deviceName: 'Dana’s phone',
+  osName: 'Android',
+  osVersion: '14',
+};
+
 export function createDeviceFake() {
-  let isDevice = true;
-  let modelName: string | null = 'Pixel 8';
+  let facts: DeviceFacts = { ...DEFAULT_FACTS };
   return {
     /** The module's constants, read through getters so a switch applies to code already loaded. */
     api: {
       get isDevice() {
-        return isDevice;
+        return facts.isDevice;
+      },
+      get manufacturer() {
+        return facts.manufacturer;
       },
       get modelName() {
-        return modelName;
+        return facts.modelName;
+      },
+      get deviceName() {
+        return facts.deviceName;
       },
       get osName() {
-        return 'Android';
+        return facts.osName;
+      },
+      get osVersion() {
+        return facts.osVersion;
       },
     },
     setIsDevice(value: boolean) {
-      isDevice = value;
+      facts.isDevice = value;
     },
     setModelName(value: string | null) {
-      modelName = value;
+      facts.modelName = value;
+    },
+    /** Replaces some of the facts the device reports. */
+    setFacts(value: Partial<DeviceFacts>) {
+      facts = { ...facts, ...value };
     },
     reset() {
-      isDevice = true;
-      modelName = 'Pixel 8';
+      facts = { ...DEFAULT_FACTS };
     },
   };
 }

@@ -31,6 +31,7 @@ import { createSharingFake } from './sharing';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
+import { createImageManipulatorFake } from './imageManipulator';
 import { createLocationFake } from './location';
 
 type Fakes = {
@@ -63,6 +64,7 @@ type Fakes = {
   imagePicker: ReturnType<typeof createImagePickerFake>;
   documentPicker: ReturnType<typeof createDocumentPickerFake>;
   expoFile: ReturnType<typeof createExpoFileFake>;
+  imageManipulator: ReturnType<typeof createImageManipulatorFake>;
   location: ReturnType<typeof createLocationFake>;
 };
 
@@ -110,6 +112,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   imagePicker: createImagePickerFake(writeLocalFile),
   documentPicker: createDocumentPickerFake(writeLocalFile),
   expoFile: createExpoFileFake(bytesAt),
+  imageManipulator: createImageManipulatorFake(bytesAt, writeLocalFile, (uri) => fakes.imagePicker.sizeOf(uri)),
   location: createLocationFake(),
 });
 
@@ -143,6 +146,7 @@ export function resetFakes(): void {
   fakes.imagePicker.reset();
   fakes.documentPicker.reset();
   fakes.expoFile.reset();
+  fakes.imageManipulator.reset();
   fakes.location.reset();
 }
 

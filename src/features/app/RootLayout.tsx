@@ -4,7 +4,7 @@ import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider
 import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
 import { configureMobileReportingStaticTags, initMobileReporting, wrapWithMobileReporting } from '@/lib/reporting';
 import { AuthProvider } from '@/lib/session';
-import { SettingsProvider, ToastProvider } from '@/ui';
+import { DialogHost, SettingsProvider, ToastProvider } from '@/ui';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { LayoutContent } from './LayoutContent';
@@ -20,7 +20,8 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
 /**
  * The app's shared holders, outermost first. Each reads only holders outside it: the entitlement
  * reads the session, the experience mode the session and the entitlement, the sync and the
- * notification count the session, and the toasts the theme with the tenant's branding.
+ * notification count the session, and the toasts the theme with the tenant's branding. The
+ * dialog host (drawn only by the browser build) sits beside the content, inside the same holders.
  */
 function RootLayout() {
   return (
@@ -34,6 +35,7 @@ function RootLayout() {
                   <NotificationsProvider>
                     <ToastProvider>
                       <LayoutContent />
+                      <DialogHost />
                     </ToastProvider>
                   </NotificationsProvider>
                 </MobileExperienceProvider>

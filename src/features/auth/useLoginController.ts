@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { Alert, type TextInput } from 'react-native';
+import type { TextInput } from 'react-native';
 
 import { t } from '@/i18n';
 import {
@@ -23,6 +23,7 @@ import {
   type SavedLoginProfile,
   type TwoFactorChallenge,
 } from '@/lib/session';
+import { showDialog } from '@/ui';
 
 import { composeLoginFailure, extractLoginUser } from './loginHelpers';
 
@@ -173,7 +174,7 @@ export function useLoginController({ emailInput, passwordInput }: LoginInputs) {
     const token = await getStoredToken();
     const offer = !skipBiometricOffer && !!token && biometricCapable.current && !(await isBiometricEnabled());
     if (offer) {
-      Alert.alert(t('screens.login.biometricEnableTitle'), t('screens.login.biometricEnablePrompt'), [
+      showDialog(t('screens.login.biometricEnableTitle'), t('screens.login.biometricEnablePrompt'), [
         { text: t('common.no'), style: 'cancel' },
         {
           text: t('common.yes'),
@@ -184,7 +185,7 @@ export function useLoginController({ emailInput, passwordInput }: LoginInputs) {
               try {
                 await enableBiometric({ token, email: normalized, name: name || undefined });
               } catch {
-                Alert.alert(t('common.error'), t('screens.login.biometricEnableFailed'));
+                showDialog(t('common.error'), t('screens.login.biometricEnableFailed'));
                 showError(t('screens.login.biometricEnableFailed'));
               }
             })();

@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { showAppToast } from '@/ui';
+import { showAppToast, showDialog } from '@/ui';
 
 import { contactsUrl, deleteContact } from './customerActions';
 import { buildContactSections, type ContactSection } from './contactSections';
@@ -50,7 +49,7 @@ export function useContactsList(): ContactsList {
 
   const confirmDelete = useCallback(
     (contact: Contact) => {
-      Alert.alert(t('screens.contacts.deleteTitle'), t('screens.contacts.deleteConfirm', { name: contact.fullName ?? '' }), [
+      showDialog(t('screens.contacts.deleteTitle'), t('screens.contacts.deleteConfirm', { name: contact.fullName ?? '' }), [
         { text: t('common.cancel'), style: 'cancel' },
         { text: t('common.delete'), style: 'destructive', onPress: () => void remove(contact) },
       ]);

@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { navigateAfterCreate, navigateAfterEdit, showAppToast } from '@/ui';
+import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
 
 import { writeCustomer } from './customerActions';
 import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteTarget } from './customerFormValues';
@@ -41,7 +40,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
             navigateAfterEdit({ detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
           }
         } else if (result.reason === 'duplicatePhone' && !confirmed) {
-          Alert.alert(t('components.customerForm.duplicatePhoneTitle'), result.error ?? t('components.customerForm.duplicatePhoneConfirm'), [
+          showDialog(t('components.customerForm.duplicatePhoneTitle'), result.error ?? t('components.customerForm.duplicatePhoneConfirm'), [
             { text: t('common.cancel'), style: 'cancel' },
             { text: t('components.customerForm.saveAnyway'), onPress: () => void send(values, true) },
           ]);

@@ -1,9 +1,9 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
-import { Alert } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import type { OfflineQueueItem, QuarantinedQueueItem } from '@/lib/offline';
+import { showDialog } from '@/ui';
 
 import type { UnreadableQueueRecord } from './OfflineQueueCards';
 import { OfflineQueueView } from './OfflineQueueView';
@@ -19,7 +19,7 @@ export function OfflineQueueScreen() {
 
   const confirm = useCallback(
     (title: string, message: string, action: string, onConfirm: () => Promise<void>) => {
-      Alert.alert(title, message, [
+      showDialog(title, message, [
         { text: t('common.cancel'), style: 'cancel' },
         { text: action, style: 'destructive', onPress: () => void onConfirm() },
       ]);

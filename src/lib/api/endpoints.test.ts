@@ -289,12 +289,15 @@ const SPECIAL: [string, unknown[], string][] = [
   ['planMarkups', [ID, { status: '', limit: 0, offset: 0, order: 'newest first' }], `plans/${ENC}/markups?limit=0&offset=0&order=newest+first`],
   ['planMarkups', [ID, 'status=closed&page=4'], `plans/${ENC}/markups?status=closed&page=4`],
   ['planPreview', ['/files/plan 1.png'], '/files/plan 1.png'],
+  ['quotesList', [], 'quotes'],
+  ['quotesList', [{ q: '', status: 'all' }], 'quotes'],
+  ['quotesList', [{ q: '  a&b ש', status: 'sent' }], 'quotes?q=++a%26b+%D7%A9&status=sent'],
 ];
 
 describe('ENDPOINTS', () => {
-  it('holds 228 keys, every one covered below', () => {
+  it('holds 229 keys, every one covered below', () => {
     const covered = new Set([...PLAIN, ...BY_ID, ...BY_QUERY].map(([key]) => key).concat(SPECIAL.map(([key]) => key)));
-    expect(Object.keys(ENDPOINTS)).toHaveLength(228);
+    expect(Object.keys(ENDPOINTS)).toHaveLength(229);
     expect([...covered].sort()).toEqual(Object.keys(endpoints).sort());
   });
 

@@ -265,6 +265,15 @@ export function createEndpoints(base: string) {
 
     // Quotes, invoices, payments and sales documents
     quotes: mobile('quotes'),
+    /** The quotes list: `q` as typed (blanks included) when not empty, `status` unless "all". */
+    quotesList: (options: { q?: string; status?: string } = {}) =>
+      withQuery(
+        mobile('quotes'),
+        formQuery([
+          ...(given(options.q) ? [['q', options.q] as const] : []),
+          ...(givenNotAll(options.status) ? [['status', options.status] as const] : []),
+        ]),
+      ),
     quoteDetail: (id: PathId) => mobile(`quotes/${segment(id)}`),
     quoteStatus: (id: PathId) => mobile(`quotes/${segment(id)}/status`),
     quoteSend: (id: PathId) => mobile(`quotes/${segment(id)}/send`),

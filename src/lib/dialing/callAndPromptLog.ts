@@ -1,9 +1,10 @@
-import { Alert, AppState, Linking, type NativeEventSubscription } from 'react-native';
+import { AppState, Linking, type NativeEventSubscription } from 'react-native';
 
 import { t } from '@/i18n';
 import { buildCallActionRouteParams, buildTelUrl } from '@/lib/entitlement/dialing';
 import { readPublishedPostCallPrompt } from '@/lib/entitlement/moduleSettings';
 import { openRoute } from '@/lib/shell';
+import { showDialog } from '@/ui/dialogs';
 import { showAppToast } from '@/ui/toasts';
 
 /** How long after dialling a return to the app still counts as the end of the call. */
@@ -17,7 +18,7 @@ async function offerToLogCall(phone: string, context: CallLogContext): Promise<v
   const prompt = await readPublishedPostCallPrompt().catch(() => true);
   if (!prompt) return;
   const name = context.accountName ? context.accountName : phone;
-  Alert.alert(t('common.logCall'), t('screens.callAction.logPromptMessage', { name }), [
+  showDialog(t('common.logCall'), t('screens.callAction.logPromptMessage', { name }), [
     { text: t('screens.callAction.skipLogging'), style: 'cancel' },
     { text: t('screens.callAction.logCall'), onPress: () => openRoute('/call-action', buildCallActionRouteParams(phone, context)) },
   ]);

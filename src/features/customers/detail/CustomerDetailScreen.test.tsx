@@ -121,6 +121,27 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     expect(view.getSearchParams()).toEqual({ id: 'c1' });
   });
 
+  it('the header share action sends the customer into the chosen conversation, only with the right to write messages', async () => {
+    serveCustomer({ data: detailData() });
+    fakes.server.route('GET', '/api/mobile/internal-messages/conversations', () =>
+      fakes.server.json(200, { ok: true, data: [{ id: 'k1', type: 'direct', title: 'Dana' }] }),
+    );
+    fakes.server.route('POST', '/api/mobile/internal-messages/conversations/k1/share', () => fakes.server.json(200, { ok: true }));
+    const view = await renderCustomerDetail();
+    await press(screen.getByTestId('detail-header-share'));
+    await press(screen.getByTestId('share-chat-row-k1'));
+    const sent = requestsTo('POST', '/api/mobile/internal-messages/conversations/k1/share');
+    expect(sent.map((r) => JSON.parse(r.body ?? ''))).toEqual([
+      expect.objectContaining({ entityType: 'customer', entityId: 'c1', title: 'Acme Ltd', href: '/customers/c1' }),
+    ]);
+    expect(screen.getByText('Record shared to chat')).toBeTruthy();
+    view.unmount();
+    serveCustomer({ data: detailData() });
+    await renderCustomerDetail({ rights: ['crm:view', 'crm:edit'] });
+    expect(screen.getByTestId('detail-header-edit')).toBeTruthy();
+    expect(screen.queryByTestId('detail-header-share')).toBeNull();
+  });
+
   it('an invoice row opens the invoice, and its record-payment strip opens the payment with the balance', async () => {
     serveCustomer({
       data: detailData({ invoices: [{ id: 'i1', number: '12', title: 'Service', total: 300, paidAmount: 100, balanceDue: 200, status: 'sent', issueDate: '2024-02-01' }] }),

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useShareToInternalChat } from '@/features/messaging';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
@@ -38,6 +39,7 @@ import {
   CUSTOMER_ACTION_LABEL_KEYS,
   buildDetailTabs,
   customerContactInfo,
+  customerShareRecord,
   heroSubtitle,
   isListTab,
   planCustomerActionBar,
@@ -87,14 +89,19 @@ export function CustomerDetailScreen() {
     onDeleted: () => (router.canGoBack() ? router.back() : openRoute(hrefForRouteName('customers'))),
   });
 
+  const shareRecord = useMemo(() => customerShareRecord(customer), [customer]);
+  const { open: openShare, sheet: shareSheet } = useShareToInternalChat({ record: shareRecord });
+  const canShare = can('internal_messages', 'create');
+
   const headerActions = useMemo(
     () =>
       customer
         ? detailHeaderActions(t, {
             onEdit: canEdit ? () => open('edit-customer', { id: customer.id }) : undefined,
+            onShare: canShare ? openShare : undefined,
           })
         : [],
-    [canEdit, customer, t],
+    [canEdit, canShare, customer, openShare, t],
   );
   useScreenHeader({ title: name, actions: headerActions });
 
@@ -230,6 +237,7 @@ export function CustomerDetailScreen() {
         onSubmit={() => void detail.handleLogActivity()}
         onClose={detail.closeLog}
       />
+      {shareSheet}
     </>
   );
 

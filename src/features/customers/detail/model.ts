@@ -4,6 +4,8 @@
  * hand-off to a new work order, the record shared into a chat, and the action bar as a function
  * of the user's rights.
  */
+import type { EntityShareRecord } from '@/features/messaging';
+
 import type { Contact, Customer, CustomerDetailPayload } from '../types';
 
 export type JsonRow = { id: string; [field: string]: unknown };
@@ -169,7 +171,7 @@ export function workOrderParams(payload: CustomerDetailPayload) {
 }
 
 /** The record that "Share to chat" sends into a conversation. */
-export function customerShareRecord(customer: Customer | null) {
+export function customerShareRecord(customer: Customer | null): EntityShareRecord {
   const firstFilled = (list: readonly unknown[] | null | undefined) =>
     (Array.isArray(list) ? list : []).find((entry): entry is string => typeof entry === 'string' && entry.trim() !== '');
   const description = customer

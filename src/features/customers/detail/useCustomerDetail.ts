@@ -5,13 +5,12 @@
  * draws from what this gives and calls no server itself.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Alert } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
-import { useToast } from '@/ui';
+import { showDialog, useToast } from '@/ui';
 
 import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
@@ -310,7 +309,7 @@ export function useCustomerDetail(id: string | null) {
     let photo;
     try {
       if (!(await requestCameraPermission())) {
-        Alert.alert(t('common.approvalRequired'), t('screens.customerDetail.accessToCameraMustBeApprovedIn'));
+        showDialog(t('common.approvalRequired'), t('screens.customerDetail.accessToCameraMustBeApprovedIn'));
         return;
       }
       photo = await takeCameraPhoto(CAMERA_OPTIONS);

@@ -62,7 +62,7 @@ function serveEntitlement(rights: readonly string[]): void {
     (allowedActions[module] ??= []).push(action);
   }
   fakes.server.route('GET', '/api/mobile/modules', () =>
-    fakes.server.json(200, { ok: true, enabledModuleIds: ['crm', 'sales', 'finance', 'work_orders'], allowedActions }),
+    fakes.server.json(200, { ok: true, enabledModuleIds: ['crm', 'sales', 'finance', 'work_orders', 'internal_messages'], allowedActions }),
   );
 }
 

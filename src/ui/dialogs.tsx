@@ -1,6 +1,8 @@
 // Confirmation and message dialogs. Every dialog of the app goes through `showDialog`, which takes
 // the same arguments as React Native's `Alert.alert`: on the phone it is the system dialog; the
 // browser build, where `Alert` does nothing, draws a themed modal instead (dialogs.web.tsx).
+// This file is .tsx like its browser variant: the bundler tries the platform file before the plain
+// one only within one extension, so a plain .ts here would win over dialogs.web.tsx in a browser.
 import { Alert } from 'react-native';
 
 export type DialogButtonStyle = 'default' | 'cancel' | 'destructive';

@@ -1,0 +1,1 @@
+export { AccountingScreen as default } from '@/features/finance/reports';

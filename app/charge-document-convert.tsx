@@ -1,0 +1,1 @@
+export { ChargeDocumentConvertScreen as default } from '@/features/finance';

@@ -1,0 +1,1 @@
+export { CommissionsScreen as default } from '@/features/finance/reports';

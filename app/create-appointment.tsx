@@ -1,0 +1,1 @@
+export { CreateAppointmentScreen as default } from '@/features/calendar';

@@ -1,0 +1,1 @@
+export { CreateCalendarEventScreen as default } from '@/features/calendar';

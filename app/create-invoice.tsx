@@ -1,0 +1,1 @@
+export { CreateInvoiceScreen as default } from '@/features/sales';

@@ -1,0 +1,1 @@
+export { CreateProjectScreen as default } from '@/features/projects';

@@ -1,0 +1,1 @@
+export { CreateQuoteScreen as default } from '@/features/sales';

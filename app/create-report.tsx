@@ -1,0 +1,1 @@
+export { CreateReportScreen as default } from '@/features/reports';

@@ -1,0 +1,1 @@
+export { EditAppointmentScreen as default } from '@/features/calendar';

@@ -1,0 +1,1 @@
+export { EditProjectScreen as default } from '@/features/projects';

@@ -1,0 +1,1 @@
+export { EditSalesDocumentScreen as default } from '@/features/sales';

@@ -1,0 +1,1 @@
+export { EmployeeAttendanceScreen as default } from '@/features/calendar';

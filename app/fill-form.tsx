@@ -1,0 +1,1 @@
+export { FillFormScreen as default } from '@/features/forms';

@@ -1,0 +1,1 @@
+export { FormDetailScreen as default } from '@/features/forms';

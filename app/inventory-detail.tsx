@@ -1,0 +1,1 @@
+export { InventoryDetailScreen as default } from '@/features/inventory';

@@ -1,0 +1,1 @@
+export { InventoryLowStockScreen as default } from '@/features/inventory';

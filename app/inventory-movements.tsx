@@ -1,0 +1,1 @@
+export { InventoryMovementsScreen as default } from '@/features/inventory';

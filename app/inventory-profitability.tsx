@@ -1,0 +1,1 @@
+export { InventoryProfitabilityScreen as default } from '@/features/inventory';

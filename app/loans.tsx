@@ -1,0 +1,1 @@
+export { LoansScreen as default } from '@/features/finance/reports';

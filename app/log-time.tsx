@@ -1,0 +1,1 @@
+export { LogTimeScreen as default } from '@/features/calendar';

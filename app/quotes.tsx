@@ -1,0 +1,1 @@
+export { QuotesScreen as default } from '@/features/sales';

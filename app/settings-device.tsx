@@ -1,0 +1,1 @@
+export { SettingsDeviceScreen as default } from '@/features/settings';

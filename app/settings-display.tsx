@@ -1,0 +1,1 @@
+export { SettingsDisplayScreen as default } from '@/features/settings';

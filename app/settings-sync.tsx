@@ -1,0 +1,1 @@
+export { SettingsSyncScreen as default } from '@/features/settings';

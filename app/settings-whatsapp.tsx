@@ -1,0 +1,1 @@
+export { SettingsWhatsappScreen as default } from '@/features/settings';

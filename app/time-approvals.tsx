@@ -1,0 +1,1 @@
+export { TimeApprovalsScreen as default } from '@/features/calendar';

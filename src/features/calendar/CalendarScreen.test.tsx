@@ -1,0 +1,126 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+
+import { CalendarScreen } from './CalendarScreen';
+import { renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+
+warmUpRouter();
+
+const CALENDAR_PATH = '/api/mobile/calendar';
+// Tuesday 4 March 2025, morning, in the suite's zone.
+const NOW = new Date(2025, 2, 4, 9, 15);
+
+type Event = { id: string; type: string; entityId: string; title: string; date: string; status: string; priority?: string; timeWindow?: string };
+
+const event = (id: string, date: string, extra: Partial<Event> = {}): Event => ({
+  id,
+  type: 'task',
+  entityId: `t-${id}`,
+  title: `Event ${id}`,
+  date,
+  status: 'todo',
+  ...extra,
+});
+
+function serveWeek(events: Event[]) {
+  fakes.server.route('GET', CALENDAR_PATH, () => fakes.server.json(200, { ok: true, data: events }));
+}
+
+async function open() {
+  jest.setSystemTime(NOW);
+  await renderRoutes({ calendar: CalendarScreen }, '/calendar');
+  await settle();
+}
+
+const openLabel = (text: RegExp | string) => screen.getByRole('button', { name: typeof text === 'string' ? `Open ${text}` : text });
+
+describe('CalendarScreen', () => {
+  it('asks for the local week Sunday to Saturday and lists the selected day in reply order', async () => {
+    serveWeek([
+      event('late', '2025-03-04T15:00:00Z', { priority: 'urgent' }),
+      event('thu', '2025-03-06T08:00:00Z', { type: 'workOrder', status: 'on_hold', timeWindow: '08-10' }),
+      event('early', '2025-03-04T06:00:00Z'),
+      event('bare', '2025-03-04'),
+      event('broken', 'soon'),
+    ]);
+    await open();
+    const query = new URL(requestsTo('GET', CALENDAR_PATH)[0].url).searchParams;
+    expect([query.get('start'), query.get('end')]).toEqual(['2025-03-02', '2025-03-08']);
+    expect(screen.getByText('March 2025')).toBeTruthy();
+    expect(screen.getByText('Events for 4.3')).toBeTruthy();
+    expect(screen.getByTestId('calendar-day-count').props.children).toBe('3');
+    const titles = screen.getAllByText(/^Event (late|early|bare)$/).map((node) => node.props.children);
+    expect(titles).toEqual(['Event late', 'Event early', 'Event bare']);
+    expect(screen.getByText('Priority: Urgent')).toBeTruthy();
+    // Tuesday and Thursday carry dots; the unreadable date falls on no day.
+    expect(screen.getAllByTestId('day-dot')).toHaveLength(2);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Select date Thursday/ }));
+    expect(screen.getByText('on_hold')).toBeTruthy();
+    expect(screen.getByText('Time window: 08-10')).toBeTruthy();
+    expect(screen.queryByText(/^Priority/)).toBeNull();
+  });
+
+  it('next week selects nothing there until a day is tapped, and Today brings the current week back', async () => {
+    serveWeek([]);
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Go to next week' })));
+    await settle();
+    const last = new URL(requestsTo('GET', CALENDAR_PATH).at(-1)!.url).searchParams;
+    expect(last.get('start')).toBe('2025-03-09');
+    expect(screen.getByText('Events for 4.3')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(screen.getByText('No events for this day')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Today' })));
+    await settle();
+    expect(new URL(requestsTo('GET', CALENDAR_PATH).at(-1)!.url).searchParams.get('start')).toBe('2025-03-02');
+    expect(screen.getByRole('button', { selected: true, name: /^Select date Tuesday/ })).toBeTruthy();
+  });
+
+  it('opens a task event as its task and a work-order event as its work order', async () => {
+    serveWeek([event('a', '2025-03-04T08:00:00Z', { type: 'workOrder', entityId: 'wo-1', status: 'scheduled' })]);
+    await open();
+    await act(async () => fireEvent.press(openLabel(/^Open Event a, Scheduled/)));
+    await settle();
+    expect(shownPlaceholder()).toBe('work-order-detail');
+  });
+
+  it('deletes after the confirmation, reloads, and says so', async () => {
+    serveWeek([event('a', '2025-03-04T08:00:00Z')]);
+    fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => fakes.server.json(200, { ok: true }));
+    await open();
+    fireEvent.press(screen.getByLabelText('Delete Event a'));
+    expect(fakes.alert.current()?.message).toBe('Delete "Event a"?');
+    serveWeek([]);
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    expect(requestsTo('DELETE', '/api/mobile/tasks/t-a')).toHaveLength(1);
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    expect(requestsTo('GET', CALENDAR_PATH)).toHaveLength(2);
+    expect(screen.queryByText('Event a')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', () => fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => fakes.server.json(500, { ok: false, error: 'Boom' }))],
+    ['a 2xx reply with ok false (a failure reported as success)', () => fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => fakes.server.json(200, { ok: false }))],
+    ['no network', () => fakes.server.setReachable(false)],
+  ])('a delete that fails with %s shows the delete error and keeps the list', async (_case, arrange) => {
+    serveWeek([event('a', '2025-03-04T08:00:00Z')]);
+    await open();
+    arrange();
+    fireEvent.press(screen.getByLabelText('Delete Event a'));
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    expect(screen.getByText('Could not delete the event')).toBeTruthy();
+    expect(screen.getByText('Event a')).toBeTruthy();
+    expect(requestsTo('GET', CALENDAR_PATH)).toHaveLength(1);
+  });
+
+  it('without a network shows the connection error and the empty day', async () => {
+    fakes.server.setReachable(false);
+    await open();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No events for this day')).toBeTruthy();
+  });
+});

@@ -1,0 +1,98 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { FormScreen, Radius, Spacing, ThemedText, navigateAfterCreate, nowLocalISOMinutes, showAppToast, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+
+import { AppointmentFormFields, type AppointmentFieldErrors } from './AppointmentFormFields';
+import { EMPTY_APPOINTMENT_DATE_TIME, appointmentDateTimeFromValue, appointmentRangeProblem } from './appointmentDateTime';
+import { createAppointment, createdAppointmentId } from './appointmentRequests';
+import { buildAppointmentInput, type AppointmentFormValues } from './appointments';
+import { isValidRouteId } from '@/lib/links';
+import { useFetchWithAuth } from './services';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    banner: { alignItems: 'center', gap: Spacing.two, padding: Spacing.three, borderRadius: Radius.lg, backgroundColor: tint(theme.info, 0.1) },
+    bannerText: { flex: 1, textAlign: dir.textStart },
+  });
+
+const paramText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
+
+/** The create form's checks, all at once, as field errors. */
+export function createFormErrors(values: AppointmentFormValues): AppointmentFieldErrors {
+  const errors: { title?: string; startAt?: string; endAt?: string } = {};
+  if (values.title.trim() === '') errors.title = 'screens.createAppointment.errorTitleRequired';
+  if (appointmentRangeProblem(values.start, true) !== null) errors.startAt = 'screens.createAppointment.errorStartRequired';
+  if (appointmentRangeProblem(values.end, false) === 'invalid') errors.endAt = 'screens.createAppointment.errorEndInvalid';
+  return errors;
+}
+
+/** "/create-appointment", optionally for a customer (`accountId`, `accountName`) or a call (`contactPhone`). */
+export function CreateAppointmentScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const fetchWithAuth = useFetchWithAuth();
+  const params = useLocalSearchParams<{ accountId?: string | string[]; accountName?: string | string[]; contactPhone?: string | string[] }>();
+  const accountName = paramText(params.accountName);
+  const [values, setValues] = useState<AppointmentFormValues>(() => {
+    const contactPhone = paramText(params.contactPhone);
+    return {
+      title: '',
+      type: contactPhone !== '' ? 'call' : 'meeting',
+      accountId: isValidRouteId(params.accountId) ? params.accountId : '',
+      contactName: '',
+      contactPhone,
+      location: '',
+      start: appointmentDateTimeFromValue(nowLocalISOMinutes(30)),
+      end: EMPTY_APPOINTMENT_DATE_TIME,
+      notes: '',
+    };
+  });
+  const [errors, setErrors] = useState<AppointmentFieldErrors>({});
+  const [submitting, setSubmitting] = useState(false);
+
+  const change = <F extends keyof AppointmentFormValues>(field: F, value: AppointmentFormValues[F]) =>
+    setValues((current) => ({ ...current, [field]: value }));
+
+  const submit = async () => {
+    const found = createFormErrors(values);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSubmitting(true);
+    try {
+      const outcome = await createAppointment(fetchWithAuth, buildAppointmentInput(values));
+      if (outcome.kind === 'done') {
+        showAppToast(t('common.createdSuccess'), 'success');
+        navigateAfterCreate({ detailRoute: '/appointment-detail', id: createdAppointmentId(outcome.body), fallbackListRoute: '/appointments' });
+      } else if (outcome.kind === 'connection') {
+        showAppToast(t('common.connectionError'), 'error');
+      } else {
+        showAppToast(outcome.error ?? t('screens.createAppointment.errorCreate'), 'error');
+      }
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const shownErrors = {
+    title: errors.title ? t(errors.title) : undefined,
+    startAt: errors.startAt ? t(errors.startAt) : undefined,
+    endAt: errors.endAt ? t(errors.endAt) : undefined,
+  };
+
+  return (
+    <FormScreen submitLabel={t('screens.createAppointment.submit')} onSubmit={submit} submitting={submitting}>
+      {accountName !== '' ? (
+        <Row style={styles.banner}>
+          <MaterialIcons name="business" size={20} color={theme.info} />
+          <ThemedText style={styles.bannerText}>{t('common.forCustomer', { name: accountName })}</ThemedText>
+        </Row>
+      ) : null}
+      <AppointmentFormFields mode="create" values={values} onChange={change} errors={shownErrors} />
+    </FormScreen>
+  );
+}

@@ -1,0 +1,219 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { ENDPOINTS } from '@/lib/api';
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import {
+  BottomSheet,
+  Button,
+  EmptyState,
+  ErrorState,
+  Radius,
+  SkeletonList,
+  Spacing,
+  TextField,
+  ThemedText,
+  ThemedView,
+  showAppToast,
+  useTheme,
+  useThemeStyles,
+  type ThemeColors,
+} from '@/ui';
+
+import { MIN_REJECT_REASON, approvalDurationText, readApprovalItems, type TimeApprovalItem } from './approvals';
+import { dateFormat } from './formats';
+import { calendarDayMoment, parseServerDate } from './localDates';
+import { jsonInit, sendWrite } from './replies';
+import { useApi, useFetchWithAuth } from './services';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
+    card: { backgroundColor: theme.card, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.outline, padding: Spacing.three, gap: Spacing.two },
+    header: { justifyContent: 'space-between', gap: Spacing.two },
+    project: { flex: 1, textAlign: dir.textStart },
+    meta: { flexWrap: 'wrap', gap: Spacing.two },
+    text: { textAlign: dir.textStart },
+    buttons: { gap: Spacing.two },
+    approve: { flex: 1, flexDirection: 'row', gap: Spacing.one, alignItems: 'center', justifyContent: 'center', padding: Spacing.two, borderRadius: Radius.md, backgroundColor: theme.palette.green },
+    reject: { flex: 1, flexDirection: 'row', gap: Spacing.one, alignItems: 'center', justifyContent: 'center', padding: Spacing.two, borderRadius: Radius.md, borderWidth: 1, borderColor: theme.danger },
+    onFill: { color: theme.palette.onColor },
+    danger: { color: theme.danger },
+    sheet: { gap: Spacing.three },
+    state: { padding: Spacing.four },
+  });
+
+/** The work day: a bare date as the day it names, a date-time as its local day. */
+function workDayText(date: string | null, locale: string): string {
+  if (!date) return '';
+  const moment = calendarDayMoment(date) ?? parseServerDate(date);
+  return moment ? dateFormat(locale).format(moment) : '';
+}
+
+/** "/time-approvals": project hours waiting for the user's decision. */
+export function TimeApprovalsScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const fetchWithAuth = useFetchWithAuth();
+  const read = useApi<unknown>(ENDPOINTS.timeApprovals);
+  const items = useMemo(() => readApprovalItems(read.data), [read.data]);
+  const [deciding, setDeciding] = useState<string | null>(null);
+  const decidingRef = useRef<string | null>(null);
+  const [sheetFor, setSheetFor] = useState<string | null>(null);
+  const [reason, setReason] = useState('');
+  const { refetch, refresh } = read;
+
+  const decide = useCallback(
+    async (id: string, action: 'approve' | 'reject', note: string | null) => {
+      if (decidingRef.current !== null) return;
+      decidingRef.current = id;
+      setDeciding(id);
+      try {
+        const outcome = await sendWrite(() => fetchWithAuth(ENDPOINTS.timeApprovalDecision(id), jsonInit('POST', { action, note })));
+        if (outcome.kind === 'done') {
+          showAppToast(t(action === 'approve' ? 'screens.timeApprovals.approved' : 'screens.timeApprovals.rejected'), 'success');
+          setSheetFor(null);
+          setReason('');
+          refetch();
+        } else if (outcome.kind === 'connection') {
+          showAppToast(t('common.connectionError'), 'error');
+        } else {
+          showAppToast(outcome.error ?? t('screens.timeApprovals.decisionError'), 'error');
+        }
+      } finally {
+        decidingRef.current = null;
+        setDeciding(null);
+      }
+    },
+    [fetchWithAuth, refetch, t],
+  );
+
+  const confirmReject = () => {
+    if (sheetFor === null) return;
+    const note = reason.trim();
+    if (note.length < MIN_REJECT_REASON) {
+      showAppToast(t('screens.timeApprovals.noteRequired'), 'error');
+      return;
+    }
+    void decide(sheetFor, 'reject', note);
+  };
+
+  const renderItem = useCallback<ListRenderItem<TimeApprovalItem>>(
+    ({ item }) => {
+      const busy = deciding === item.id;
+      return (
+        <View style={styles.card}>
+          <Row style={styles.header}>
+            <ThemedText weight="semibold" numberOfLines={1} style={styles.project}>
+              {item.projectName}
+            </ThemedText>
+            <ThemedText weight="bold">{approvalDurationText(item.durationMinutes)}</ThemedText>
+          </Row>
+          <Row style={styles.meta}>
+            {item.userName ? (
+              <ThemedText type="caption" themeColor="textSecondary">
+                {item.userName}
+              </ThemedText>
+            ) : null}
+            <ThemedText type="caption" themeColor="textSecondary">
+              {workDayText(item.date, locale)}
+            </ThemedText>
+            {item.taskTitle ? (
+              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+                {item.taskTitle}
+              </ThemedText>
+            ) : null}
+          </Row>
+          {item.description ? (
+            <ThemedText numberOfLines={3} style={styles.text}>
+              {item.description}
+            </ThemedText>
+          ) : null}
+          <Row style={styles.buttons}>
+            <Pressable
+              style={styles.approve}
+              disabled={busy}
+              onPress={() => void decide(item.id, 'approve', null)}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.approve')}
+              accessibilityState={{ disabled: busy, busy }}
+            >
+              {busy ? (
+                <ActivityIndicator size="small" color={theme.palette.onColor} />
+              ) : (
+                <>
+                  <MaterialIcons name="check" size={18} color={theme.palette.onColor} />
+                  <ThemedText weight="semibold" style={styles.onFill}>
+                    {t('common.approve')}
+                  </ThemedText>
+                </>
+              )}
+            </Pressable>
+            <Pressable
+              style={styles.reject}
+              disabled={busy}
+              onPress={() => {
+                setReason('');
+                setSheetFor(item.id);
+              }}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.reject')}
+              accessibilityState={{ disabled: busy }}
+            >
+              <MaterialIcons name="close" size={18} color={theme.danger} />
+              <ThemedText weight="semibold" style={styles.danger}>
+                {t('common.reject')}
+              </ThemedText>
+            </Pressable>
+          </Row>
+        </View>
+      );
+    },
+    [decide, deciding, locale, styles, t, theme],
+  );
+
+  let body;
+  if (read.loading && !read.refreshing) {
+    body = <SkeletonList />;
+  } else if (read.error !== null) {
+    body = (
+      <View style={styles.state}>
+        <ErrorState message={read.error} onRetry={refetch} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={items}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} />}
+        ListEmptyComponent={<EmptyState icon="check-circle-outline" message={t('screens.timeApprovals.empty')} />}
+      />
+    );
+  }
+
+  return (
+    <ThemedView style={styles.screen}>
+      {body}
+      <BottomSheet visible={sheetFor !== null} onClose={() => setSheetFor(null)}>
+        <View style={styles.sheet}>
+          <TextField
+            label={t('screens.timeApprovals.rejectTitle')}
+            value={reason}
+            onChangeText={setReason}
+            placeholder={t('screens.timeApprovals.notePlaceholder')}
+            multiline
+            numberOfLines={3}
+            testID="reject-reason"
+          />
+          <Button title={t('screens.timeApprovals.rejectConfirm')} variant="danger" loading={deciding !== null} onPress={confirmReject} />
+        </View>
+      </BottomSheet>
+    </ThemedView>
+  );
+}

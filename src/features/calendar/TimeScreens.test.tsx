@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+
+import { EmployeeAttendanceScreen } from './EmployeeAttendanceScreen';
+import { LogTimeScreen } from './LogTimeScreen';
+import { TimeApprovalsScreen } from './TimeApprovalsScreen';
+import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from './testing/renderRoutes';
+
+warmUpRouter();
+
+const NOW = new Date(2025, 2, 4, 9, 15);
+const ENTRIES = '/api/mobile/projects/p1/time-entries';
+
+async function openAt(pathname: string, params: Record<string, string> = {}, rights: string[] = []) {
+  jest.setSystemTime(NOW);
+  const view = await renderRoutes(
+    { 'log-time': LogTimeScreen, 'time-approvals': TimeApprovalsScreen, 'employee-attendance': EmployeeAttendanceScreen },
+    '/',
+    { rights },
+  );
+  act(() => router.push({ pathname, params }));
+  await settle(6);
+  return view;
+}
+
+const press = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await settle(6);
+};
+
+function serveProject(tasks: { id: string; title: string }[]) {
+  fakes.server.route('GET', '/api/mobile/projects', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+  fakes.server.route('GET', '/api/mobile/projects/p1', () => fakes.server.json(200, { ok: true, data: { id: 'p1', tasks } }));
+}
+
+describe('LogTimeScreen', () => {
+  const PROJECT = { projectId: 'p1', projectName: 'Tower' };
+  const RIGHTS = ['projects:view', 'support:edit'];
+
+  it('sends the project entry with the chosen task and reuses the key when the same entry is tried again', async () => {
+    serveProject([{ id: 't1', title: 'Wiring' }]);
+    let reply = fakes.server.json(500, { ok: false, error: 'Try later' });
+    fakes.server.route('POST', ENTRIES, () => reply);
+    await openAt('/log-time', PROJECT, RIGHTS);
+    fireEvent.press(screen.getByRole('button', { name: 'Wiring' }));
+    fireEvent.changeText(screen.getByTestId('log-time-hours'), '1h');
+    fireEvent.changeText(screen.getByTestId('log-time-minutes'), '75');
+    await press('Save entry');
+    expect(screen.getByText('Try later')).toBeTruthy();
+    await press('Save entry');
+    fireEvent.changeText(screen.getByTestId('log-time-description'), ' fixed ');
+    reply = fakes.server.json(201, { ok: true });
+    await press('Save entry');
+    const sent = requestsTo('POST', ENTRIES);
+    expect(bodyOf(sent[0])).toEqual({ durationMinutes: 135, taskId: 't1', description: null, date: '2025-03-04' });
+    expect(sent[0].headers['idempotency-key']).toMatch(/^project-time-[0-9a-f-]{36}$/);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect(sent[2].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    expect(screen.getByText('Entry saved')).toBeTruthy();
+  });
+
+  it.each([
+    ['project', '24', '1', PROJECT],
+    ['ticket', '8', '1', { ticketId: 'k1', projectId: 'p1' }],
+    ['project', '', '', PROJECT],
+  ])('%s mode refuses %p h %p min and sends nothing', async (_mode, hours, minutes, params) => {
+    serveProject([]);
+    await openAt('/log-time', params, RIGHTS);
+    fireEvent.changeText(screen.getByTestId('log-time-hours'), hours);
+    fireEvent.changeText(screen.getByTestId('log-time-minutes'), minutes);
+    await press('Save entry');
+    expect(screen.getByText('Enter a duration between 1 minute and 8 hours for a ticket, or 24 hours for a project')).toBeTruthy();
+    expect(fakes.server.requests().filter((request) => request.method === 'POST')).toHaveLength(0);
+  });
+
+  it('ticket mode sends minutes to the ticket and has no project, task or date', async () => {
+    fakes.server.route('POST', '/api/mobile/tickets/k1/time-entries', () => fakes.server.json(201, { ok: true }));
+    await openAt('/log-time', { ticketId: 'k1', projectId: 'p1' }, RIGHTS);
+    expect(screen.queryByText('Project *')).toBeNull();
+    expect(screen.queryByLabelText('Date')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('log-time-hours'), '8');
+    await press('Save entry');
+    expect(bodyOf(requestsTo('POST', '/api/mobile/tickets/k1/time-entries')[0])).toEqual({ minutes: 480, description: null });
+  });
+
+  it('offline, a project entry is queued under the screen’s key and the screen closes', async () => {
+    serveProject([]);
+    const view = await openAt('/log-time', PROJECT, RIGHTS);
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    fireEvent.changeText(screen.getByTestId('log-time-minutes'), '30');
+    await press('Save entry');
+    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('offline, a ticket entry fails with the connection error', async () => {
+    await openAt('/log-time', { ticketId: 'k1' }, RIGHTS);
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    fireEvent.changeText(screen.getByTestId('log-time-minutes'), '30');
+    await press('Save entry');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+  });
+
+  it('without the right the save button is disabled', async () => {
+    serveProject([]);
+    await openAt('/log-time', PROJECT, []);
+    expect(screen.getByRole('button', { name: 'Save entry' })).toBeDisabled();
+  });
+});
+
+describe('TimeApprovalsScreen', () => {
+  const item = { id: 'e1', projectName: 'Tower', userName: 'Dana', date: '2025-03-03', durationMinutes: 65, taskTitle: 'Wiring' };
+
+  it('rejects with a trimmed reason of at least three characters, then reloads', async () => {
+    let items = [item];
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items } }));
+    fakes.server.route('POST', '/api/mobile/time-approvals/e1', () => {
+      items = [];
+      return fakes.server.json(200, { ok: true });
+    });
+    await openAt('/time-approvals');
+    expect(screen.getByText('1:05')).toBeTruthy();
+    await press('Reject');
+    fireEvent.changeText(screen.getByTestId('reject-reason'), '  no ');
+    await press('Reject entry');
+    expect(screen.getByText('Enter a rejection reason (at least 3 characters)')).toBeTruthy();
+    expect(requestsTo('POST', '/api/mobile/time-approvals/e1')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('reject-reason'), '  bad ');
+    await press('Reject entry');
+    expect(bodyOf(requestsTo('POST', '/api/mobile/time-approvals/e1')[0])).toEqual({ action: 'reject', note: 'bad' });
+    expect(screen.getByText('Entry rejected')).toBeTruthy();
+    expect(screen.getByText('No time entries awaiting your approval')).toBeTruthy();
+  });
+
+  it('a refused approval shows the server’s text', async () => {
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items: [item] } }));
+    fakes.server.route('POST', '/api/mobile/time-approvals/e1', () => fakes.server.json(409, { ok: false, error: 'Already decided' }));
+    await openAt('/time-approvals');
+    await press('Approve');
+    expect(bodyOf(requestsTo('POST', '/api/mobile/time-approvals/e1')[0])).toEqual({ action: 'approve', note: null });
+    expect(screen.getByText('Already decided')).toBeTruthy();
+  });
+
+  it('a user whom the server refuses sees the permission text', async () => {
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(403, { ok: false }));
+    await openAt('/time-approvals');
+    expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+  });
+});
+
+describe('EmployeeAttendanceScreen', () => {
+  const month = (key: string) => ({
+    ok: true,
+    data: {
+      summary: { presentDays: 3, absentDays: 1, totalHours: '160.5', expectedSalary: 12345.6, payFrequency: 'monthly' },
+      baseSalary: null,
+      records: key === '2025-03' ? [{ id: 'r1', attendanceDate: '2025-03-01', status: 'late', hoursWorked: 7.5, note: 'Traffic' }] : [],
+    },
+  });
+
+  it('shows the month, its figures and records, and moves across the year', async () => {
+    fakes.server.route('GET', '/api/mobile/employee-attendance/summary', (request) =>
+      fakes.server.json(200, month(new URL(request.url).searchParams.get('month') ?? '')),
+    );
+    await openAt('/employee-attendance');
+    expect(screen.getByText('March 2025')).toBeTruthy();
+    expect(screen.getByLabelText('Total hours: 160.50')).toBeTruthy();
+    expect(screen.getByLabelText('Expected salary: 12,345.60')).toBeTruthy();
+    expect(screen.queryByText('Base salary')).toBeNull();
+    expect(screen.getByText('Sat, 03/01')).toBeTruthy();
+    expect(screen.getByText('Late')).toBeTruthy();
+    expect(screen.getByText('7.5h')).toBeTruthy();
+    for (let i = 0; i < 3; i += 1) await press('Previous');
+    expect(screen.getByText('December 2024')).toBeTruthy();
+    const asked = requestsTo('GET', '/api/mobile/employee-attendance/summary').map((request) => new URL(request.url).searchParams.get('month'));
+    expect(asked).toEqual(['2025-03', '2025-02', '2025-01', '2024-12']);
+    expect(screen.getByText('No attendance records for this month')).toBeTruthy();
+  });
+
+  it('without a network shows the connection error and the month row', async () => {
+    fakes.server.setReachable(false);
+    await openAt('/employee-attendance');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeTruthy();
+  });
+});

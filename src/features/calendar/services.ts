@@ -1,0 +1,19 @@
+/**
+ * The one place where the calendar and time screens reach the session's server access, the
+ * entitlement and the shell's services. Screens and hooks of this feature import them from here.
+ */
+import type { FetchWithAuth } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+
+export type { FetchWithAuth };
+
+/** The session's `fetchWithAuth` (one function for the life of the session holder). */
+export function useFetchWithAuth(): FetchWithAuth {
+  return useAuth().fetchWithAuth;
+}
+
+export { callAndPromptLog } from '@/lib/dialing';
+export { usePermissions } from '@/lib/entitlement';
+export { useApi, type UseApiResult } from '@/lib/api/useApi';
+export { useScreenHeader } from '@/features/shell';
+export { CustomerSelector } from '@/features/customers';

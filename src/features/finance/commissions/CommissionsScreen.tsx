@@ -1,0 +1,160 @@
+// "/commissions": the period's sales commissions as the server reports them. Read-only.
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import {
+  EmptyState,
+  ErrorState,
+  MoneyText,
+  Radius,
+  SearchBar,
+  SkeletonList,
+  Spacing,
+  ThemedText,
+  ThemedView,
+  formatMoney,
+  statusFg,
+  tint,
+  useTheme,
+  useThemeStyles,
+  type ThemeColors,
+} from '@/ui';
+
+import { BackHeaderRow } from '../shared/BackHeaderRow';
+import { commissionStatusLabel, filterCommissions, readCommissions, type CommissionEntry, type CommissionsOverview } from './model';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    search: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two },
+    content: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.six, gap: Spacing.three, flexGrow: 1 },
+    text: { textAlign: dir.textStart },
+    grid: { flexDirection: dir.row, flexWrap: 'wrap', gap: Spacing.two },
+    total: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: 2 },
+    entry: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.three, alignItems: 'center' },
+    figure: { alignItems: dir.crossStart, minWidth: 90 },
+    body: { flex: 1, gap: 2 },
+    pill: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+  });
+
+const useStyles = () => useThemeStyles(getStyles);
+
+const EntryCard = memo(function EntryCard({ entry, t }: { entry: CommissionEntry; t: Translate }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const fg = statusFg('commission', entry.status);
+  const percent = entry.commissionPercent + '%';
+  const second = [entry.repName, formatMoney(entry.dealValue)].filter((part) => part !== '').join(' · ');
+  return (
+    <ThemedView type="backgroundElement" style={styles.entry}>
+      <Row style={{ gap: Spacing.three, alignItems: 'center' }}>
+        <View style={styles.figure}>
+          <MoneyText amount={entry.commissionAmount} weight="bold" style={{ color: theme.brandText }} />
+          <ThemedText type="caption" themeColor="textSecondary">
+            {percent}
+          </ThemedText>
+        </View>
+        <View style={styles.body}>
+          <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+            {entry.dealLabel === '' ? '—' : entry.dealLabel}
+          </ThemedText>
+          <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+            {second}
+          </ThemedText>
+        </View>
+        <View style={[styles.pill, { backgroundColor: tint(fg, 0.09) }]}>
+          <ThemedText type="caption" weight="bold" style={{ color: fg }}>
+            {commissionStatusLabel(entry.status, t)}
+          </ThemedText>
+        </View>
+      </Row>
+    </ThemedView>
+  );
+});
+
+function Totals({ overview }: { overview: CommissionsOverview }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useStyles();
+  const { stats } = overview;
+  const cards: { key: string; value: string; color: string; label: string }[] = [
+    { key: 'total', value: formatMoney(stats.totalCommissions), color: theme.text, label: t('screens.commissions.totalCommissions') },
+    { key: 'pending', value: formatMoney(stats.pendingAmount), color: theme.warning, label: t('common.pendingApproval') },
+    { key: 'approved', value: formatMoney(stats.approvedAmount), color: theme.brandText, label: t('screens.commissions.approved') },
+    { key: 'reps', value: String(stats.activeReps), color: theme.info, label: t('screens.commissions.reps') },
+  ];
+  return (
+    <View style={styles.grid}>
+      {cards.map((card) => (
+        <ThemedView key={card.key} type="backgroundElement" style={styles.total}>
+          <ThemedText type="heading" style={[styles.text, { color: card.color }]}>
+            {card.value}
+          </ThemedText>
+          <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+            {card.label}
+          </ThemedText>
+        </ThemedView>
+      ))}
+    </View>
+  );
+}
+
+const keyOf = (entry: CommissionEntry) => entry.id;
+
+export function CommissionsScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useStyles();
+  const read = useApi<unknown>(ENDPOINTS.commissions);
+  const [search, setSearch] = useState('');
+  const overview = useMemo(() => (read.data === undefined ? null : readCommissions(read.data)), [read.data]);
+  const shown = useMemo(() => (overview ? filterCommissions(overview.entries, search, t) : []), [overview, search, t]);
+  const renderItem = useCallback<ListRenderItem<CommissionEntry>>(({ item }) => <EntryCard entry={item} t={t} />, [t]);
+
+  if (read.loading && read.data === undefined && !read.refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={6} />
+      </ThemedView>
+    );
+  }
+  if (read.error !== null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={read.error} onRetry={read.refresh} />
+      </ThemedView>
+    );
+  }
+  return (
+    <ThemedView style={styles.screen}>
+      <BackHeaderRow title={t('common.commissions')} />
+      <View style={styles.search}>
+        <SearchBar
+          value={search}
+          onChangeText={setSearch}
+          placeholder={t('screens.commissions.searchPlaceholder')}
+          accessibilityLabel={t('screens.commissions.searchPlaceholder')}
+        />
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={overview ? <Totals overview={overview} /> : null}
+        ListEmptyComponent={
+          <EmptyState
+            icon="payments"
+            title={t('components.emptyState.title')}
+            message={search.trim() !== '' ? t('screens.commissions.emptySearch') : t('screens.commissions.empty')}
+          />
+        }
+        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={read.refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID="commissions-list"
+      />
+    </ThemedView>
+  );
+}

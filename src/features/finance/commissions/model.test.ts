@@ -1,0 +1,46 @@
+import { t as lookup, type Translate } from '@/i18n';
+
+import { commissionStatusLabel, filterCommissions, readCommissions } from './model';
+
+const english: Translate = ((key: string, params?: Record<string, unknown>) => {
+  const labels: Record<string, string> = {
+    'screens.commissions.status.pending': 'Pending',
+    'screens.commissions.status.approved': 'Approved',
+    'screens.commissions.status.paid': 'Paid',
+    'screens.commissions.status.rejected': 'Rejected',
+  };
+  return labels[key] ?? lookup(key, params as never);
+}) as Translate;
+
+const { entries, stats } = readCommissions({
+  entries: [
+    { id: '1', repName: 'Dana Cohen', dealLabel: 'Roof repair', status: 'pending', commissionAmount: 120 },
+    { id: '2', repName: 'Avi', dealLabel: 'Office fit-out', status: 'approved' },
+    { id: '3', dealLabel: 'Quarterly bonus', status: 'on_hold' },
+  ],
+});
+
+describe('commissions', () => {
+  it('reads a reply without stats as four zeros', () => {
+    expect(stats).toEqual({ totalCommissions: 0, pendingAmount: 0, approvedAmount: 0, activeReps: 0 });
+  });
+
+  it('labels the four statuses from the catalogue and shows any other as sent', () => {
+    expect(entries.map((entry) => commissionStatusLabel(entry.status, english))).toEqual(['Pending', 'Approved', 'on_hold']);
+  });
+
+  it.each<[string, string[]]>([
+    ['  PEND', ['1']],
+    ['on_h', ['3']],
+    ['roof', ['1']],
+    ['avi', ['2']],
+    ['', ['1', '2', '3']],
+  ])('search %p', (search, ids) => {
+    expect(filterCommissions(entries, search, english).map((entry) => entry.id)).toEqual(ids);
+  });
+
+  it('does not find a known status by its raw value when the label is in another language', () => {
+    const hebrew = ((key: string) => (key === 'screens.commissions.status.pending' ? 'ממתין' : '')) as Translate;
+    expect(filterCommissions(entries, 'pending', hebrew)).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+// Commissions: reading the reply, the status labels and the local search.
+import type { Translate } from '@/i18n';
+
+export const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected'] as const;
+
+export interface CommissionEntry {
+  id: string;
+  commissionAmount: number | null;
+  commissionPercent: string;
+  dealLabel: string;
+  repName: string;
+  dealValue: number | null;
+  status: string;
+}
+
+export interface CommissionsOverview {
+  stats: { totalCommissions: number; pendingAmount: number; approvedAmount: number; activeReps: number };
+  entries: CommissionEntry[];
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+export function readCommissions(data: unknown): CommissionsOverview {
+  const raw = isObject(data) ? data : {};
+  const stats = isObject(raw.stats) ? raw.stats : {};
+  return {
+    stats: {
+      totalCommissions: num(stats.totalCommissions) ?? 0,
+      pendingAmount: num(stats.pendingAmount) ?? 0,
+      approvedAmount: num(stats.approvedAmount) ?? 0,
+      activeReps: num(stats.activeReps) ?? 0,
+    },
+    entries: (Array.isArray(raw.entries) ? raw.entries : []).filter(isObject).map((entry, index) => ({
+      id: text(entry.id) || `entry-${index}`,
+      commissionAmount: num(entry.commissionAmount),
+      commissionPercent: text(entry.commissionPercent),
+      dealLabel: text(entry.dealLabel),
+      repName: text(entry.repName),
+      dealValue: num(entry.dealValue),
+      status: text(entry.status),
+    })),
+  };
+}
+
+/** The status as shown: the catalogue's label for the four known statuses, else the server's text. */
+export function commissionStatusLabel(status: string, t: Translate): string {
+  return (KNOWN_COMMISSION_STATUSES as readonly string[]).includes(status) ? t(`screens.commissions.status.${status}`) : status;
+}
+
+/** Entries whose rep, deal or shown status label holds the trimmed, lower-cased search text. */
+export function filterCommissions(entries: readonly CommissionEntry[], search: string, t: Translate): readonly CommissionEntry[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return entries;
+  return entries.filter((entry) =>
+    [entry.repName, entry.dealLabel, commissionStatusLabel(entry.status, t)].some((field) => field !== '' && field.toLowerCase().includes(query)),
+  );
+}

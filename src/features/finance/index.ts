@@ -1,0 +1,2 @@
+export { ChargeDocumentConvertScreen } from './ChargeDocumentConvertScreen';
+export { chosenLines, readPartialQuantity } from './partialLines';

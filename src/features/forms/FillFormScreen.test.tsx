@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+
+import { FillFormScreen } from './FillFormScreen';
+import type { FormFieldDefinition } from './types';
+
+warmUpRouter();
+
+const FIELDS: FormFieldDefinition[] = [
+  { id: 'name', type: 'text', label: 'Your name' },
+  { id: 'visits', type: 'number', label: 'Visits', required: true },
+  { id: 'agree', type: 'checkbox', label: 'I agree', required: true },
+  { id: 'colour', type: 'select', label: 'Colour', options: ['Red', 'Blue'] },
+];
+
+const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === '/api/mobile/forms');
+const sentBodies = () => posts().map((request) => JSON.parse(request.body ?? 'null'));
+
+async function open(fields: unknown = FIELDS) {
+  await renderScreenRoutes({ 'fill-form': FillFormScreen, ...placeholders('forms') }, '/forms');
+  act(() =>
+    router.push({ pathname: '/fill-form', params: { formId: 'form-1', formTitle: 'Visit survey', formFields: JSON.stringify(fields) } }),
+  );
+  await settle();
+}
+
+const send = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('fill-form-send'));
+  });
+  await settle();
+};
+
+const answerAll = () => {
+  fireEvent.changeText(screen.getByLabelText('Visits'), '0');
+  fireEvent(screen.getByLabelText('I agree'), 'valueChange', true);
+};
+
+const reply = (status: number, body: unknown) => fakes.server.route('POST', '/api/mobile/forms', () => fakes.server.json(status, body));
+
+describe('FillFormScreen', () => {
+  it('names the first unanswered required field and sends nothing', async () => {
+    await open();
+    await send();
+    expect(screen.getByText('Please fill in the field: Visits')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Visits'), '0');
+    fireEvent(screen.getByLabelText('I agree'), 'valueChange', true);
+    fireEvent(screen.getByLabelText('I agree'), 'valueChange', false);
+    await send();
+    expect(screen.getByText('Please fill in the field: I agree')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('counts a number box that reads as no number as unanswered', async () => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Visits'), '-');
+    fireEvent(screen.getByLabelText('I agree'), 'valueChange', true);
+    await send();
+    expect(screen.getByText('Please fill in the field: Visits')).toBeTruthy();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('sends only the touched answers and the trimmed name once, then shows the success panel', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', '/api/mobile/forms', () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Respondent name (optional)'), '  Dana  ');
+    fireEvent.changeText(screen.getByLabelText('Your name'), 'x');
+    fireEvent.changeText(screen.getByLabelText('Your name'), '');
+    answerAll();
+    await send();
+    // A second tap while the first request runs sends nothing more.
+    expect(screen.getByTestId('fill-form-send').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await send();
+    await act(async () => release());
+    await settle();
+    expect(sentBodies()).toEqual([{ formId: 'form-1', respondentName: 'Dana', data: { name: '', visits: 0, agree: true } }]);
+    expect(posts()[0].headers['idempotency-key']).toBeUndefined();
+    expect(screen.getByText('Form submitted')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Back to forms'));
+    });
+    await settle();
+    expect(screen.getByTestId('screen:forms')).toBeTruthy();
+  });
+
+  it.each([
+    ['the server text', 422, { ok: false, error: 'Form closed' }, 'Form closed'],
+    ['the own text without one', 500, { ok: true }, 'Unable to submit the form'],
+    ['the permission text of a 403', 403, { ok: false }, 'You do not have permission to perform this action'],
+  ])('keeps the answers after a refusal with %s and sends them again unchanged', async (_case, status, body, message) => {
+    reply(status, body);
+    await open();
+    answerAll();
+    await send();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('Visits').props.value).toBe('0');
+    await send();
+    const [first, second] = sentBodies();
+    expect(second).toEqual(first);
+    expect(screen.queryByText('Form submitted')).toBeNull();
+  });
+
+  it.each([
+    ['offline', () => fakes.server.setReachable(false)],
+    ['with a reply that is not JSON', () => fakes.server.route('POST', '/api/mobile/forms', () => new Response('<html>', { status: 200 }))],
+  ])('says "Connection problem" %s and keeps the screen', async (_case, arrange) => {
+    await open();
+    answerAll();
+    arrange();
+    await send();
+    expect(screen.getByText('Connection problem')).toBeTruthy();
+    expect(screen.getByLabelText('Visits').props.value).toBe('0');
+    fakes.server.setReachable(true);
+  });
+
+  it('sends an empty answers object for a form without fields', async () => {
+    reply(200, { ok: true });
+    await open('not json');
+    expect(screen.getByText('This form has no fields')).toBeTruthy();
+    await send();
+    expect(sentBodies()).toEqual([{ formId: 'form-1', respondentName: null, data: {} }]);
+    expect(screen.getByText('Form submitted')).toBeTruthy();
+  });
+});

@@ -1,0 +1,29 @@
+import { ENDPOINTS } from '@/lib/api';
+
+import type { FetchWithAuth } from './services';
+import type { FormSubmissionRequest } from './types';
+
+export type SubmitOutcome =
+  | { readonly kind: 'sent' }
+  | { readonly kind: 'refused'; readonly error: string | null }
+  | { readonly kind: 'network' };
+
+/**
+ * Sends one response. Server-only: the path is not queueable, so offline it fails at once and
+ * nothing is kept for later. A NaN answer (a number box that reads as no number) goes out as null.
+ */
+export async function submitFormResponse(fetchWithAuth: FetchWithAuth, request: FormSubmissionRequest): Promise<SubmitOutcome> {
+  let body: unknown;
+  let ok: boolean;
+  try {
+    const response = await fetchWithAuth(ENDPOINTS.forms, { method: 'POST', body: JSON.stringify(request) });
+    ok = response.ok;
+    body = await response.json();
+  } catch {
+    return { kind: 'network' };
+  }
+  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  if (ok && record.ok === true) return { kind: 'sent' };
+  const error = typeof record.error === 'string' && record.error !== '' ? record.error : null;
+  return { kind: 'refused', error };
+}

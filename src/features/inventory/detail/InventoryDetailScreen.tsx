@@ -1,0 +1,186 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { isValidRouteId } from '@/lib/links';
+import { useI18n } from '@/i18n';
+import { BarcodeScanner, Button, ErrorState, LoadingState, Spacing, ThemedView, useTheme, type HeaderAction } from '@/ui';
+
+import type { InventoryMovement, StockStatus } from '../records';
+import { stockStatus } from '../records';
+import { useScreenHeader } from '../services';
+import { stockStatusColor, stockStatusTextColor } from '../statusLook';
+import {
+  InventoryMovementRow,
+  InventoryMovementsHeader,
+  InventoryPricesCard,
+  InventoryProductOverview,
+  InventoryScanFooterButton,
+  InventoryStockStats,
+} from './DetailCards';
+import { InventoryCategoryPickerModal, InventoryEditModal } from './EditSheets';
+import { InventoryImageSearchModal } from './ImageSearchModal';
+import { InventoryShopSyncCard, InventoryWarehousesCard } from './StockCards';
+import { useInventoryDetail } from './useInventoryDetail';
+
+const STATUS_KEYS: Record<StockStatus, 'common.soldOut' | 'common.lowInventory' | 'common.normal'> = {
+  out: 'common.soldOut',
+  low: 'common.lowInventory',
+  normal: 'common.normal',
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, justifyContent: 'center', padding: Spacing.four, gap: Spacing.three },
+  content: { paddingBottom: Spacing.six },
+});
+
+const movementKey = (movement: InventoryMovement, index: number) => `${movement.date ?? ''}-${index}`;
+
+/** The route's item id, or null when it is missing, repeated or not a record id. */
+function useRouteItemId(): string | null {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  return isValidRouteId(params.id) ? params.id : null;
+}
+
+/** One catalogue item: picture, codes, stock, prices, shop sync, warehouses and movements. */
+export function InventoryDetailScreen() {
+  const id = useRouteItemId();
+  const { t } = useI18n();
+  const theme = useTheme();
+  const detail = useInventoryDetail(id);
+  const { product, rights } = detail;
+
+  const actions: HeaderAction[] = [];
+  if (product && rights.edit) {
+    actions.push({ icon: 'edit', label: t('screens.inventoryDetail.editTitle'), onPress: detail.edit.open, testID: 'inventory-detail-edit' });
+  }
+  if (product && rights.delete) {
+    actions.push({ icon: 'delete-outline', label: t('screens.inventoryDetail.deleteTitle'), onPress: detail.handleDelete, testID: 'inventory-detail-delete' });
+  }
+  useScreenHeader({ title: product?.name, subtitle: product ? (product.category ?? null) : undefined, actions });
+
+  const movements = product?.movements ?? [];
+  const renderMovement: ListRenderItem<InventoryMovement> = useCallback(
+    ({ item, index }) => <InventoryMovementRow movement={item} isLast={index === movements.length - 1} />,
+    [movements.length],
+  );
+
+  // Opened without a usable id: nothing is requested, and the user can only go back.
+  if (id === null) {
+    return (
+      <ThemedView style={[styles.screen, styles.centre]}>
+        <ErrorState message={t('common.itemNotFound')} />
+        <Button title={t('common.back')} variant="outline" onPress={detail.goBack} />
+      </ThemedView>
+    );
+  }
+
+  if (detail.initialLoading && !detail.refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <LoadingState />
+      </ThemedView>
+    );
+  }
+
+  if (detail.loadError !== null || !product) {
+    return (
+      <ThemedView style={[styles.screen, styles.centre]}>
+        <ErrorState message={detail.loadError ?? t('common.itemNotFound')} onRetry={detail.retry} />
+        <Button title={t('common.back')} variant="outline" onPress={detail.goBack} />
+      </ThemedView>
+    );
+  }
+
+  const status = stockStatus(product);
+  const showShopSync = rights.shopSync && detail.metadata?.allowedActions.viewShopSync !== false;
+
+  const header = (
+    <View>
+      <InventoryProductOverview
+        product={product}
+        statusLabel={t(STATUS_KEYS[status])}
+        statusColor={stockStatusColor(status, theme)}
+        statusTextColor={stockStatusTextColor(status, theme)}
+        canEditImage={rights.edit}
+        uploadingImage={detail.image.uploadingImage}
+        onSearchImage={detail.image.open}
+        onPickCamera={detail.image.pickCamera}
+        onPickGallery={detail.image.pickGallery}
+      />
+      <InventoryStockStats product={product} />
+      <InventoryPricesCard product={product} saleOnly={!rights.finance} />
+      {showShopSync ? (
+        <InventoryShopSyncCard
+          shopSync={detail.metadata?.shopSync ?? null}
+          loading={detail.metadataLoading}
+          error={detail.metadataError}
+          onRetry={detail.retryMetadata}
+        />
+      ) : null}
+      <InventoryWarehousesCard warehouses={product.warehouses} />
+      <InventoryMovementsHeader hasMovements={movements.length > 0} />
+    </View>
+  );
+
+  return (
+    <ThemedView style={styles.screen}>
+      <FlatList
+        data={movements}
+        keyExtractor={movementKey}
+        renderItem={renderMovement}
+        ListHeaderComponent={header}
+        ListFooterComponent={<InventoryScanFooterButton onPress={detail.openScan} />}
+        refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} tintColor={theme.brandIcon} />}
+        contentContainerStyle={styles.content}
+        testID="inventory-detail"
+      />
+      <InventoryEditModal
+        visible={detail.edit.visible}
+        saving={detail.edit.saving}
+        texts={detail.edit.texts}
+        withPrices={rights.finance}
+        onClose={detail.edit.close}
+        onChangeName={detail.edit.setName}
+        onChangeSku={detail.edit.setSku}
+        onChangeBarcode={detail.edit.setBarcode}
+        onChangePrice={detail.edit.handlePriceChange}
+        onChangeCost={detail.edit.handleCostChange}
+        onChangeMargin={detail.edit.handleMarginChange}
+        onOpenCategoryPicker={detail.picker.open}
+        onOpenBarcodeScanner={detail.scanner.open}
+        onSave={() => void detail.edit.save()}
+      />
+      <InventoryCategoryPickerModal
+        visible={detail.picker.visible}
+        selectedCategory={detail.edit.texts.category}
+        categories={detail.metadata?.categories ?? []}
+        loading={detail.metadataLoading}
+        error={detail.metadataError}
+        search={detail.picker.search}
+        onChangeSearch={detail.picker.setSearch}
+        onClose={detail.picker.close}
+        onRetry={detail.retryMetadata}
+        onSelectCategory={detail.picker.select}
+      />
+      <InventoryImageSearchModal
+        visible={detail.image.sheetVisible}
+        query={detail.image.query}
+        results={detail.image.results}
+        loading={detail.image.searching}
+        hasSearched={detail.image.hasSearched}
+        error={detail.image.error}
+        attachingImageUrl={detail.image.attachingImageUrl}
+        uploadingImage={detail.image.uploadingImage}
+        onChangeQuery={detail.image.changeQuery}
+        onSearch={detail.image.search}
+        onSelect={detail.image.select}
+        onPickCamera={detail.image.pickCamera}
+        onPickGallery={detail.image.pickGallery}
+        onClose={detail.image.close}
+      />
+      <BarcodeScanner visible={detail.scanner.visible} onClose={detail.scanner.close} onScanned={detail.scanner.onScanned} />
+    </ThemedView>
+  );
+}

@@ -1,0 +1,586 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t, useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { appendLocalMultipartFile } from '@/lib/documents';
+import { showDialog, useToast } from '@/ui';
+
+import { EMPTY_EDIT_TEXTS, checkEdit, editTextsFromItem, withCost, withMargin, withPrice, type EditTexts } from '../editModel';
+import {
+  getDefaultInventoryImageSearchQuery,
+  isAbortedRequest,
+  readImageSearchResults,
+  webImageAttachBody,
+  type InventoryImageSearchResult,
+} from '../imageModel';
+import { pickAndPrepareInventoryPhoto, type InventoryPhotoSource } from '../inventoryPhoto';
+import type { InventoryItem } from '../records';
+import { isRecord, readInventoryItem, readJsonBody, replyError } from '../replies';
+import { openRoute, useFetchWithAuth, useIsOfflineSession, usePermissions } from '../services';
+import { readDetailMetadata, type InventoryDetailMetadata } from './metadata';
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+const goBack = () => {
+  if (router.canGoBack()) router.back();
+  else openRoute('/inventory');
+};
+
+/** The code the scan screen opens with: the barcode, or the SKU when the barcode is missing. */
+export function scanCodeOf(item: Pick<InventoryItem, 'barcode' | 'sku'>): string {
+  const code = item.barcode !== null && item.barcode !== undefined ? item.barcode : (item.sku ?? '');
+  return code.trim();
+}
+
+export function openScanFor(item: Pick<InventoryItem, 'barcode' | 'sku'>): void {
+  const code = scanCodeOf(item);
+  if (code !== '') openRoute('/inventory-scan', { code });
+  else openRoute('/inventory-scan');
+}
+
+type Slot = { current: AbortController | null };
+
+/**
+ * The item detail's data and actions: the item and its metadata (each load drops an answer that a
+ * newer load has overtaken), the edit form, save, delete and every image action. Image requests sit
+ * in three slots (search, attach, upload), each holding the abort handle of its one live request;
+ * leaving the screen aborts all three.
+ */
+export function useInventoryDetail(id: string | null) {
+  const fetchWithAuth = useFetchWithAuth();
+  const offline = useIsOfflineSession();
+  const { locale } = useI18n();
+  const { can } = usePermissions();
+  const { showSuccess, showError } = useToast();
+  const rights = {
+    edit: can('inventory', 'edit'),
+    delete: can('inventory', 'delete'),
+    finance: can('finance', 'view'),
+    shopSync: can('woocommerce', 'view') || can('settings', 'view'),
+  };
+
+  const [product, setProduct] = useState<InventoryItem | null>(null);
+  const [initialLoading, setInitialLoading] = useState(id !== null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [metadata, setMetadata] = useState<InventoryDetailMetadata | null>(null);
+  const [metadataLoading, setMetadataLoading] = useState(false);
+  const [metadataError, setMetadataError] = useState<string | null>(null);
+  const [editVisible, setEditVisible] = useState(false);
+  const [texts, setTexts] = useState<EditTexts>(EMPTY_EDIT_TEXTS);
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const [pickerSearch, setPickerSearch] = useState('');
+  const [scannerVisible, setScannerVisible] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [deleting, setDeleting] = useState(false);
+  const [imageSheetVisible, setImageSheetVisible] = useState(false);
+  const [imageQuery, setImageQuery] = useState('');
+  const [imageResults, setImageResults] = useState<InventoryImageSearchResult[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [hasSearched, setHasSearched] = useState(false);
+  const [imageError, setImageError] = useState<string | null>(null);
+  const [attachingImageUrl, setAttachingImageUrl] = useState<string | null>(null);
+  const [uploadingImage, setUploadingImage] = useState(false);
+
+  const mounted = useRef(true);
+  const detailGeneration = useRef(0);
+  const metadataGeneration = useRef(0);
+  const productRef = useRef<InventoryItem | null>(null);
+  const metadataRef = useRef<{ held: boolean; loading: boolean }>({ held: false, loading: false });
+  const sheetVisibleRef = useRef(false);
+  const picking = useRef(false);
+  const searchSlot: Slot = useRef<AbortController | null>(null);
+  const attachSlot: Slot = useRef<AbortController | null>(null);
+  const uploadSlot: Slot = useRef<AbortController | null>(null);
+
+  // At most one image is being attached at a time: a photo being picked, an upload or an attach.
+  const imageBusy = () => picking.current || attachSlot.current !== null || uploadSlot.current !== null;
+
+  const holdProduct = useCallback((item: InventoryItem | null) => {
+    productRef.current = item;
+    setProduct(item);
+  }, []);
+
+  const loadProductMetadata = useCallback(
+    async (category: string | null | undefined) => {
+      const mine = ++metadataGeneration.current;
+      const current = () => mounted.current && metadataGeneration.current === mine;
+      metadataRef.current.loading = true;
+      setMetadataLoading(true);
+      setMetadataError(null);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.inventoryCategories(category ?? null));
+        const body = await response.json();
+        if (!current()) return;
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true && body.data !== undefined && body.data !== null) {
+          metadataRef.current.held = true;
+          setMetadata(readDetailMetadata(body.data));
+        } else {
+          setMetadataError(replyError(body) ?? t('screens.inventoryDetail.metadataError'));
+        }
+      } catch {
+        if (current()) setMetadataError(t('screens.inventoryDetail.metadataError'));
+      } finally {
+        if (current()) {
+          metadataRef.current.loading = false;
+          setMetadataLoading(false);
+        }
+      }
+    },
+    [fetchWithAuth],
+  );
+
+  const loadProduct = useCallback(async () => {
+    if (id === null) return;
+    const mine = ++detailGeneration.current;
+    const current = () => mounted.current && detailGeneration.current === mine;
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.inventoryDetail(id));
+      const body: unknown = await response.json();
+      if (!current()) return;
+      const item = isSuccess(response.status) && isRecord(body) && body.ok === true ? readInventoryItem(body.data) : null;
+      if (item) {
+        setLoadError(null);
+        holdProduct(item);
+        void loadProductMetadata(item.category);
+      } else {
+        setLoadError(replyError(body) ?? t('common.itemNotFound'));
+      }
+    } catch {
+      if (current()) setLoadError(t('common.connectionError'));
+    } finally {
+      if (current()) {
+        setInitialLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [fetchWithAuth, holdProduct, id, loadProductMetadata]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      for (const slot of [searchSlot, attachSlot, uploadSlot]) {
+        slot.current?.abort();
+        slot.current = null;
+      }
+    };
+  }, []);
+
+  // The load changes state only once its request has answered, never while the effect runs.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadProduct();
+  }, [loadProduct, locale]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadProduct();
+  }, [loadProduct]);
+
+  const retry = useCallback(() => {
+    setInitialLoading(true);
+    void loadProduct();
+  }, [loadProduct]);
+
+  const retryMetadata = useCallback(() => void loadProductMetadata(productRef.current?.category), [loadProductMetadata]);
+
+  /* Edit */
+
+  const openEdit = useCallback(() => {
+    const item = productRef.current;
+    if (!item || !rights.edit) return;
+    setTexts(editTextsFromItem(item, rights.finance));
+    setEditVisible(true);
+  }, [rights.edit, rights.finance]);
+
+  const closeEdit = useCallback(() => setEditVisible(false), []);
+  const setName = useCallback((name: string) => setTexts((now) => ({ ...now, name })), []);
+  const setSku = useCallback((sku: string) => setTexts((now) => ({ ...now, sku })), []);
+  const setBarcode = useCallback((barcode: string) => setTexts((now) => ({ ...now, barcode })), []);
+  const handlePriceChange = useCallback((price: string) => setTexts((now) => withPrice(now, price)), []);
+  const handleCostChange = useCallback((cost: string) => setTexts((now) => withCost(now, cost)), []);
+  const handleMarginChange = useCallback((margin: string) => setTexts((now) => withMargin(now, margin)), []);
+
+  const openCategoryPicker = useCallback(() => {
+    setPickerSearch('');
+    setPickerVisible(true);
+    if (!metadataRef.current.held && !metadataRef.current.loading) void loadProductMetadata(productRef.current?.category);
+  }, [loadProductMetadata]);
+
+  const selectCategory = useCallback((value: string) => {
+    setTexts((now) => ({ ...now, category: value }));
+    setPickerVisible(false);
+  }, []);
+
+  const handleSaveEdit = useCallback(async () => {
+    const item = productRef.current;
+    if (!item || !rights.edit || saving) return;
+    const check = checkEdit(texts, rights.finance);
+    if (!check.ok) {
+      showError(t(check.errorKey));
+      return;
+    }
+    setSaving(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.inventoryUpdate(item.id), { method: 'PATCH', body: JSON.stringify(check.body) });
+      const body: unknown = await response.json();
+      if (!mounted.current) return;
+      if (isRecord(body) && body.queued === true) {
+        setEditVisible(false);
+        showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+      } else if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
+        setEditVisible(false);
+        const updated = readInventoryItem(body.data);
+        if (updated) {
+          holdProduct(updated);
+          void loadProductMetadata(updated.category);
+        } else {
+          void loadProduct();
+        }
+        showSuccess(t('screens.inventoryScan.inventoryUpdated'));
+      } else {
+        showError(replyError(body) ?? t('common.inventoryCannotBeUpdated'));
+      }
+    } catch {
+      if (mounted.current) showError(t('common.inventoryCannotBeUpdated'));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }, [fetchWithAuth, holdProduct, loadProduct, loadProductMetadata, rights.edit, rights.finance, saving, showError, showSuccess, texts]);
+
+  const handleEditScannerCode = useCallback((code: string) => {
+    setScannerVisible(false);
+    showDialog(t('screens.inventoryDetail.scanChoiceTitle'), t('screens.inventoryDetail.scanChoiceMessage', { code }), [
+      { text: t('screens.inventoryDetail.scanChoiceUpdateBarcode'), onPress: () => setTexts((now) => ({ ...now, barcode: code })) },
+      {
+        text: t('screens.inventoryDetail.scanChoiceAdjustStock'),
+        onPress: () => {
+          setEditVisible(false);
+          openRoute('/inventory-scan', { code });
+        },
+      },
+      { text: t('common.cancel'), style: 'cancel' },
+    ]);
+  }, []);
+
+  /* Delete */
+
+  const runDelete = useCallback(async () => {
+    const item = productRef.current;
+    if (!item) return;
+    setDeleting(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.inventoryDelete(item.id), { method: 'DELETE' });
+      const body = await readJsonBody(response);
+      if (!mounted.current) return;
+      if (isRecord(body) && body.queued === true) {
+        showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+        goBack();
+      } else if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
+        showSuccess(t('screens.inventoryDetail.deleteSuccess'));
+        goBack();
+      } else {
+        showError(replyError(body) ?? t('common.inventoryCannotBeUpdated'));
+      }
+    } catch {
+      if (mounted.current) showError(t('common.inventoryCannotBeUpdated'));
+    } finally {
+      if (mounted.current) setDeleting(false);
+    }
+  }, [fetchWithAuth, showError, showSuccess]);
+
+  const handleDelete = useCallback(() => {
+    if (!productRef.current || !rights.delete || deleting) return;
+    showDialog(t('screens.inventoryDetail.deleteTitle'), t('screens.inventoryDetail.deleteMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.delete'), style: 'destructive', onPress: () => void runDelete() },
+    ]);
+  }, [deleting, rights.delete, runDelete]);
+
+  /* Images */
+
+  const applyUpdatedProductPayload = useCallback(
+    (data: unknown) => {
+      const whole = isRecord(data) && typeof data.id === 'string' && data.id !== '' ? readInventoryItem(data) : null;
+      if (whole) {
+        holdProduct(whole);
+        void loadProductMetadata(whole.category);
+        return;
+      }
+      if (isRecord(data) && typeof data.imageUrl === 'string' && data.imageUrl !== '' && productRef.current) {
+        holdProduct({ ...productRef.current, imageUrl: data.imageUrl });
+        return;
+      }
+      void loadProduct();
+    },
+    [holdProduct, loadProduct, loadProductMetadata],
+  );
+
+  const runImageSearch = useCallback(
+    async (given?: string) => {
+      const item = productRef.current;
+      if (!item || !rights.edit) return;
+      const query = (given ?? imageQuery).trim();
+      if (query === '') {
+        setImageError(t('screens.inventoryDetail.imageSearchQueryRequired'));
+        return;
+      }
+      if (offline) {
+        setSearching(false);
+        setHasSearched(true);
+        setImageResults([]);
+        setImageError(t('screens.inventoryDetail.offlineImageAction'));
+        return;
+      }
+      searchSlot.current?.abort();
+      const handle = new AbortController();
+      searchSlot.current = handle;
+      const live = () => mounted.current && searchSlot.current === handle && !handle.signal.aborted;
+      setSearching(true);
+      setHasSearched(true);
+      setImageError(null);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.inventoryImageSearch(item.id, query), { signal: handle.signal });
+        if (!live()) return;
+        const body = await readJsonBody(response);
+        if (!live()) return;
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
+          setImageResults(readImageSearchResults(body.data));
+        } else {
+          setImageResults([]);
+          setImageError(replyError(body) ?? t('screens.inventoryDetail.imageSearchError'));
+        }
+      } catch (error) {
+        if (live() && !isAbortedRequest(error, handle)) {
+          setImageResults([]);
+          setImageError(t('screens.inventoryDetail.imageSearchError'));
+        }
+      } finally {
+        if (mounted.current && searchSlot.current === handle) {
+          searchSlot.current = null;
+          setSearching(false);
+        }
+      }
+    },
+    [fetchWithAuth, imageQuery, offline, rights.edit],
+  );
+
+  const openImageSearch = useCallback(() => {
+    const item = productRef.current;
+    if (!item || !rights.edit) return;
+    const query = getDefaultInventoryImageSearchQuery(item);
+    setImageQuery(query);
+    setImageResults([]);
+    setImageError(null);
+    setHasSearched(query !== '');
+    sheetVisibleRef.current = true;
+    setImageSheetVisible(true);
+    if (query !== '') void runImageSearch(query);
+  }, [rights.edit, runImageSearch]);
+
+  const closeImageSearch = useCallback(() => {
+    for (const slot of [searchSlot, attachSlot]) {
+      slot.current?.abort();
+      slot.current = null;
+    }
+    setSearching(false);
+    setAttachingImageUrl(null);
+    sheetVisibleRef.current = false;
+    setImageSheetVisible(false);
+  }, []);
+
+  const changeImageQuery = useCallback((text: string) => {
+    setImageQuery(text);
+    setImageError(null);
+  }, []);
+
+  const handleSelectImage = useCallback(
+    async (result: InventoryImageSearchResult) => {
+      const item = productRef.current;
+      if (!item || !rights.edit || imageBusy()) return;
+      if (offline) {
+        setImageError(t('screens.inventoryDetail.offlineImageAction'));
+        return;
+      }
+      attachSlot.current?.abort();
+      const handle = new AbortController();
+      attachSlot.current = handle;
+      const live = () => mounted.current && attachSlot.current === handle && !handle.signal.aborted;
+      setAttachingImageUrl(result.image);
+      setImageError(null);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.inventoryImages(item.id), {
+          method: 'POST',
+          body: JSON.stringify(webImageAttachBody(result)),
+          signal: handle.signal,
+        });
+        if (!live()) return;
+        const body = await readJsonBody(response);
+        if (!live()) return;
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
+          applyUpdatedProductPayload(body.data);
+          sheetVisibleRef.current = false;
+          setImageSheetVisible(false);
+          showSuccess(t('screens.inventoryDetail.imageAttachSuccess'));
+        } else {
+          setImageError(replyError(body) ?? t('screens.inventoryDetail.imageAttachError'));
+        }
+      } catch (error) {
+        if (live() && !isAbortedRequest(error, handle)) setImageError(t('screens.inventoryDetail.imageAttachError'));
+      } finally {
+        if (mounted.current && attachSlot.current === handle) {
+          attachSlot.current = null;
+          setAttachingImageUrl(null);
+        }
+      }
+    },
+    [applyUpdatedProductPayload, fetchWithAuth, offline, rights.edit, showSuccess],
+  );
+
+  const handlePickLocalImage = useCallback(
+    async (source: InventoryPhotoSource) => {
+      const item = productRef.current;
+      if (!item || !rights.edit || imageBusy()) return;
+      const inSheet = sheetVisibleRef.current;
+      const report = (text: string) => {
+        showError(text);
+        if (inSheet) setImageError(text);
+      };
+      if (offline) {
+        report(t('screens.inventoryDetail.offlineImageAction'));
+        return;
+      }
+      picking.current = true;
+      let photo: Awaited<ReturnType<typeof pickAndPrepareInventoryPhoto>>;
+      try {
+        photo = await pickAndPrepareInventoryPhoto(source);
+      } catch {
+        if (mounted.current) report(t('screens.inventoryDetail.imageUploadError'));
+        return;
+      } finally {
+        picking.current = false;
+      }
+      if (!mounted.current || photo.status === 'canceled') return;
+      if (photo.status === 'permission_denied') {
+        report(t(source === 'camera' ? 'screens.inventoryDetail.cameraPermissionDenied' : 'screens.inventoryDetail.galleryPermissionDenied'));
+        return;
+      }
+      uploadSlot.current?.abort();
+      const handle = new AbortController();
+      uploadSlot.current = handle;
+      const live = () => mounted.current && uploadSlot.current === handle && !handle.signal.aborted;
+      setUploadingImage(true);
+      setImageError(null);
+      try {
+        const form = new FormData();
+        form.append('category', 'product');
+        await appendLocalMultipartFile(form, 'file', { uri: photo.uri, name: photo.fileName, type: photo.mimeType });
+        const uploaded = await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form, signal: handle.signal });
+        if (!live()) return;
+        const uploadBody = await readJsonBody(uploaded);
+        if (!live()) return;
+        const file = isRecord(uploadBody) && isRecord(uploadBody.file) ? uploadBody.file : null;
+        const fileId = file && typeof file.id === 'string' ? file.id : '';
+        if (!isSuccess(uploaded.status) || !isRecord(uploadBody) || uploadBody.success !== true || fileId === '') {
+          report(replyError(uploadBody) ?? t('screens.inventoryDetail.imageUploadError'));
+          return;
+        }
+        const attached = await fetchWithAuth(ENDPOINTS.inventoryImages(item.id), {
+          method: 'POST',
+          body: JSON.stringify({ fileId }),
+          signal: handle.signal,
+        });
+        if (!live()) return;
+        const body = await readJsonBody(attached);
+        if (!live()) return;
+        if (isSuccess(attached.status) && isRecord(body) && body.ok === true) {
+          applyUpdatedProductPayload(body.data);
+          sheetVisibleRef.current = false;
+          setImageSheetVisible(false);
+          showSuccess(t('screens.inventoryDetail.imageAttachSuccess'));
+        } else {
+          report(replyError(body) ?? t('screens.inventoryDetail.imageUploadError'));
+        }
+      } catch (error) {
+        if (live() && !isAbortedRequest(error, handle)) report(t('screens.inventoryDetail.imageUploadError'));
+      } finally {
+        if (mounted.current && uploadSlot.current === handle) {
+          uploadSlot.current = null;
+          setUploadingImage(false);
+        }
+      }
+    },
+    [applyUpdatedProductPayload, fetchWithAuth, offline, rights.edit, showError, showSuccess],
+  );
+
+  const openScan = useCallback(() => {
+    if (productRef.current) openScanFor(productRef.current);
+  }, []);
+
+  return {
+    rights,
+    product,
+    initialLoading,
+    refreshing,
+    loadError,
+    refresh,
+    retry,
+    goBack,
+    metadata,
+    metadataLoading,
+    metadataError,
+    retryMetadata,
+    edit: {
+      visible: editVisible,
+      texts,
+      saving,
+      open: openEdit,
+      close: closeEdit,
+      setName,
+      setSku,
+      setBarcode,
+      handlePriceChange,
+      handleCostChange,
+      handleMarginChange,
+      save: handleSaveEdit,
+    },
+    picker: {
+      visible: pickerVisible,
+      search: pickerSearch,
+      setSearch: setPickerSearch,
+      open: openCategoryPicker,
+      close: () => setPickerVisible(false),
+      select: selectCategory,
+    },
+    scanner: {
+      visible: scannerVisible,
+      open: () => setScannerVisible(true),
+      close: () => setScannerVisible(false),
+      onScanned: handleEditScannerCode,
+    },
+    deleting,
+    handleDelete,
+    openScan,
+    image: {
+      sheetVisible: imageSheetVisible,
+      query: imageQuery,
+      results: imageResults,
+      searching,
+      hasSearched,
+      error: imageError,
+      attachingImageUrl,
+      uploadingImage,
+      open: openImageSearch,
+      close: closeImageSearch,
+      changeQuery: changeImageQuery,
+      search: () => void runImageSearch(),
+      select: (result: InventoryImageSearchResult) => void handleSelectImage(result),
+      pickCamera: () => void handlePickLocalImage('camera'),
+      pickGallery: () => void handlePickLocalImage('gallery'),
+    },
+  };
+}
+
+export type InventoryDetail = ReturnType<typeof useInventoryDetail>;

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback } from 'react';
+import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
+
+import { Row, useDirection, useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { EmptyState, ErrorState, SkeletonList, ThemedText, ThemedView, formatMoney, useTheme, useThemeStyles, type ThemeColorName } from '@/ui';
+
+import {
+  marginText,
+  profitTone,
+  profitabilityCountLine,
+  profitabilityKey,
+  readProfitabilityReport,
+  type ProfitTone,
+  type ProfitabilityRow,
+} from '../reportModels';
+import { openRoute, useApi } from '../services';
+import { getReportStyles } from './reportStyles';
+
+const TONE_COLOR: Record<ProfitTone, ThemeColorName> = { muted: 'textSecondary', profit: 'brandText', loss: 'danger' };
+
+function ProfitabilityCard({ row }: { row: ProfitabilityRow }) {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const dir = useDirection();
+  const styles = useThemeStyles(getReportStyles);
+  const tone = TONE_COLOR[profitTone(row.grossProfit)];
+  const money = (amount: number | null) => formatMoney(amount, { currency: row.currency, locale });
+  const second = [
+    row.sku,
+    `${row.unitsSold ?? '—'} ${t('screens.inventoryProfitability.units')}`,
+    `${t('screens.inventoryProfitability.revenueLabel')} ${money(row.revenue)}`,
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+  return (
+    <Pressable
+      onPress={() => openRoute('/inventory-detail', { id: row.productId })}
+      accessibilityRole="button"
+      accessibilityLabel={row.productName}
+      style={styles.card}
+    >
+      <Row style={styles.cardBody}>
+        <View style={styles.figure}>
+          <ThemedText type="heading" weight="bold" themeColor={tone}>
+            {marginText(row.marginPercent)}
+          </ThemedText>
+          <ThemedText type="caption" themeColor={tone}>
+            {money(row.grossProfit)}
+          </ThemedText>
+        </View>
+        <View style={styles.texts}>
+          <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+            {row.productName}
+          </ThemedText>
+          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} style={styles.text}>
+            {second}
+          </ThemedText>
+        </View>
+        <MaterialIcons name={dir.semanticIcon('next')} size={22} color={theme.textSecondary} />
+      </Row>
+    </Pressable>
+  );
+}
+
+const renderRow: ListRenderItem<ProfitabilityRow> = ({ item }) => <ProfitabilityCard row={item} />;
+
+/** Sales profitability per item and currency, with totals per currency, as the server computes them. */
+export function InventoryProfitabilityScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getReportStyles);
+  const read = useApi<unknown>(`${ENDPOINTS.inventoryProfitability}?summary=1`);
+  const report = read.data === undefined || read.data === null ? null : readProfitabilityReport(read.data);
+  const refresh = useCallback(() => void read.refresh(), [read]);
+
+  if (read.loading && !read.refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={6} />
+      </ThemedView>
+    );
+  }
+  if (read.error !== null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={read.error} onRetry={refresh} />
+      </ThemedView>
+    );
+  }
+
+  const countLine = profitabilityCountLine(report);
+  const head = (
+    <View>
+      {(report?.totals ?? []).map((total) => {
+        const cards = [
+          { value: formatMoney(total.revenue, { currency: total.currency, locale }), label: `${t('screens.inventoryProfitability.revenue')} (${total.currency})`, color: 'text' as const },
+          { value: formatMoney(total.grossProfit, { currency: total.currency, locale }), label: t('common.grossProfit'), color: 'text' as const },
+          { value: marginText(total.marginPercent), label: t('screens.inventoryProfitability.avgMargin'), color: 'info' as const },
+        ];
+        return (
+          <Row key={total.currency} style={styles.counts}>
+            {cards.map((card) => (
+              <View key={card.label} style={styles.countCard}>
+                <ThemedText type="heading" weight="bold" themeColor={card.color}>
+                  {card.value}
+                </ThemedText>
+                <ThemedText type="caption" themeColor="textSecondary">
+                  {card.label}
+                </ThemedText>
+              </View>
+            ))}
+          </Row>
+        );
+      })}
+      {countLine ? (
+        <ThemedText type="caption" themeColor="textSecondary" style={styles.countLine}>
+          {countLine}
+        </ThemedText>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <ThemedView style={styles.screen}>
+      <FlatList
+        data={report?.rows ?? []}
+        keyExtractor={profitabilityKey}
+        renderItem={renderRow}
+        ListHeaderComponent={head}
+        ListEmptyComponent={<EmptyState icon="bar-chart" message={t('screens.inventoryProfitability.emptyMessage')} />}
+        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
+        contentContainerStyle={styles.content}
+        testID="inventory-profitability-list"
+      />
+    </ThemedView>
+  );
+}

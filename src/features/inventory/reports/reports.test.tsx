@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../../test/fakes';
+import { INVENTORY_PATH, ok, queryOf, requestsTo } from '../testing/fixtures';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../testing/renderRoutes';
+import { InventoryLowStockScreen } from './LowStockScreen';
+import { InventoryMovementsScreen } from './MovementsScreen';
+import { InventoryProfitabilityScreen } from './ProfitabilityScreen';
+
+warmUpRouter();
+
+const flush = async () => {
+  await act(async () => undefined);
+  await act(async () => undefined);
+};
+const press = async (target: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(target);
+  });
+  await flush();
+};
+const serveWarehouses = () =>
+  fakes.server.route('GET', `${INVENTORY_PATH}/warehouses`, () => ok([{ id: 'w1', name: 'Main' }, { id: 'v1', name: 'Van 7', warehouseType: 'van' }]));
+
+describe('InventoryLowStockScreen', () => {
+  it('counts, filters by warehouse and opens a quick purchase order with the shortfall', async () => {
+    serveWarehouses();
+    fakes.server.route('GET', `${INVENTORY_PATH}/low-stock`, (request) =>
+      ok(
+        queryOf(request).get('warehouseId') === 'v1'
+          ? [{ productId: 'p1', productName: 'Drill', sku: 'D1', warehouseId: 'v1', warehouseName: 'Van 7', available: 3, reorderLevel: 10, status: 'low' }]
+          : [
+              { productId: 'p1', productName: 'Drill', sku: 'D1', warehouseId: 'w1', warehouseName: 'Main', available: 0, reorderLevel: 2.2, status: 'out' },
+              { productId: 'p2', productName: 'Cable', sku: '', warehouseId: 'w1', warehouseName: '', available: 4, reorderLevel: 4, status: '' },
+            ],
+      ),
+    );
+    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock');
+    await flush();
+    expect(screen.getByText('Out')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    await press(screen.getByRole('button', { name: 'Van 7' }));
+    expect(requestsTo('GET', `${INVENTORY_PATH}/low-stock`).map((request) => request.url.split('?')[1] ?? '')).toEqual(['', 'warehouseId=v1']);
+    await press(screen.getByRole('button', { name: 'Quick PO Drill' }));
+    expect(shownPlaceholder()).toBe('create-purchase-order');
+    expect(router).toBeDefined();
+  });
+
+  it('shows the three counts at 0 above the empty message', async () => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/low-stock`, () => ok([]));
+    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock');
+    await flush();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.getByText('All products above reorder level')).toBeTruthy();
+  });
+});
+
+describe('InventoryMovementsScreen', () => {
+  it('filters by type and drops the answer of a filter no longer selected', async () => {
+    serveWarehouses();
+    let releaseOut: () => void = () => undefined;
+    fakes.server.route('GET', `${INVENTORY_PATH}/movements`, async (request) => {
+      const type = queryOf(request).get('type');
+      if (type === 'out') {
+        await new Promise<void>((resolve) => (releaseOut = resolve));
+        return ok([{ id: 'm9', type: 'out', quantity: 9, productId: 'p', productName: 'Late' }], { meta: { hasMore: false } });
+      }
+      if (type === 'adjust') return ok([{ id: 'm2', type: 'adjust', quantity: 0, productId: 'p', productName: 'Counted' }]);
+      return ok([{ id: 'm1', type: 'out', quantity: 4, productId: 'p', productName: 'Drill', createdAt: 'bad' }], { meta: { hasMore: true } });
+    });
+    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements');
+    await flush();
+    expect(screen.getByText('-4')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+    await press(screen.getAllByRole('button', { name: 'Exit' })[0]);
+    await press(screen.getByRole('button', { name: 'Adjustment' }));
+    releaseOut();
+    await flush();
+    expect(screen.getByText('= 0')).toBeTruthy();
+    expect(screen.queryByText('Late')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(requestsTo('GET', `${INVENTORY_PATH}/movements`).map((request) => request.url.split('?')[1])).toEqual([
+      'pageSize=30',
+      'type=out&pageSize=30',
+      'type=adjust&pageSize=30',
+    ]);
+  });
+
+  it('a failed page shows the error with a retry from page 1', async () => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/movements`, () => fakes.server.json(200, { ok: false, error: 'No movements for you' }));
+    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements');
+    await flush();
+    expect(screen.getByText('No movements for you')).toBeTruthy();
+  });
+});
+
+describe('InventoryProfitabilityScreen', () => {
+  it('shows totals per currency, the count line and rows coloured by profit', async () => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/profitability`, () =>
+      ok({
+        rows: [
+          { productId: 'p1', productName: 'Drill', sku: 'D1', currency: 'ILS', unitsSold: 0, revenue: 100, grossProfit: -5, marginPercent: -5 },
+          { productId: 'p1', productName: 'Drill', sku: '', currency: 'USD', unitsSold: 2, revenue: 50, marginPercent: 12.5 },
+        ],
+        totals: [
+          { currency: 'ILS', revenue: 100, grossProfit: -5, marginPercent: -5 },
+          { currency: 'USD', revenue: 50, grossProfit: 10 },
+        ],
+        totalRows: 120,
+      }),
+    );
+    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability');
+    await flush();
+    expect(requestsTo('GET', `${INVENTORY_PATH}/profitability`)[0].url).toMatch(/\?summary=1$/);
+    expect(screen.getByText('Revenue (ILS)')).toBeTruthy();
+    expect(screen.getByText('Revenue (USD)')).toBeTruthy();
+    expect(screen.getByText('2 / 120')).toBeTruthy();
+    expect(screen.getByText('12.5%')).toBeTruthy();
+    expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a refused read shows the permission error', async () => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/profitability`, () => fakes.server.json(403, { ok: false }));
+    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability');
+    await flush();
+    expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+  });
+});

@@ -1,0 +1,133 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { INVENTORY_PATH, invItem, ok, queryOf, requestsTo } from '../testing/fixtures';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../testing/renderRoutes';
+import type { InventoryItem } from '../records';
+import { InventoryScreen } from './InventoryScreen';
+
+warmUpRouter();
+
+const flush = () => act(async () => undefined);
+const advance = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+};
+const cardNames = () =>
+  screen.queryAllByRole('button', { name: /^Open product / }).map((card) => String(card.props.accessibilityLabel).split(',')[0]);
+const listQueries = () => requestsTo('GET', INVENTORY_PATH).map((request) => Object.fromEntries(queryOf(request)));
+const reachEnd = async () => {
+  await act(async () => {
+    fireEvent(screen.getByTestId('inventory-list'), 'onEndReached', { distanceFromEnd: 10 });
+  });
+  await flush();
+};
+
+function serveBase() {
+  fakes.server.route('GET', `${INVENTORY_PATH}/warehouses`, () =>
+    ok([{ id: 'w1', name: 'Main' }, { id: 'v1', name: 'Van 7', isAssignedVan: true }, { id: 'x', name: 'Typed', type: 'virtual' }]),
+  );
+  fakes.server.route('GET', `${INVENTORY_PATH}/categories`, () => ok({ categories: [{ value: 'Tools' }, { value: 'General' }] }));
+}
+
+function serveItems(byQuery: (q: string, page: number) => { items: InventoryItem[]; totalPages?: number }) {
+  fakes.server.route('GET', INVENTORY_PATH, (request) => {
+    const query = queryOf(request);
+    const page = Number(query.get('page'));
+    const answer = byQuery(query.get('q') ?? '', page);
+    return ok(answer.items, { meta: { page, totalPages: answer.totalPages ?? 1 } });
+  });
+}
+
+async function show(rights: string[] = []) {
+  const view = await renderRoutes({ '(tabs)/inventory': InventoryScreen }, '/inventory', { rights });
+  await flush();
+  return view;
+}
+
+describe('InventoryScreen', () => {
+  it('shows cards with status, warehouse chips without typed entries, and categories without General', async () => {
+    serveBase();
+    serveItems(() => ({ items: [invItem('a', 'Drill', { stock: 0 }), invItem('b', 'Cable', { stock: 2, category: 'Cables' })] }));
+    await show();
+    expect(screen.getByLabelText('Open product Drill, status Out of stock, stock 0')).toBeTruthy();
+    expect(screen.getByLabelText('Filter by Van 7')).toBeTruthy();
+    expect(screen.queryByLabelText('Filter by Typed')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Open category filter, current All categories'));
+    expect(screen.getByLabelText('Select category Tools')).toBeTruthy();
+    expect(screen.queryByLabelText('Select category General')).toBeNull();
+    expect(listQueries()).toEqual([{ page: '1', pageSize: '50' }]);
+  });
+
+  it('drops a late page 2 of an old query once a new filter has started', async () => {
+    serveBase();
+    let releasePage2: () => void = () => undefined;
+    fakes.server.route('GET', INVENTORY_PATH, async (request) => {
+      const query = queryOf(request);
+      const page = Number(query.get('page'));
+      if (query.get('status') === 'out') return ok([invItem('o1', 'Out one', { stock: 0 })], { meta: { page: 1, totalPages: 1 } });
+      if (page === 2) await new Promise<void>((resolve) => (releasePage2 = resolve));
+      return ok([invItem(`p${page}`, `Page ${page}`)], { meta: { page, totalPages: 3 } });
+    });
+    await show();
+    await reachEnd();
+    fireEvent.press(screen.getByLabelText('Filter by Out of stock'));
+    await flush();
+    releasePage2();
+    await flush();
+    expect(cardNames()).toEqual(['Open product Out one']);
+    expect(listQueries().at(-1)).toEqual({ status: 'out', page: '1', pageSize: '50' });
+  });
+
+  it('appends only new ids and asks for no page past the last', async () => {
+    serveBase();
+    serveItems((_q, page) => ({ items: page === 1 ? [invItem('a', 'A'), invItem('b', 'B')] : [invItem('b', 'B again'), invItem('c', 'C')], totalPages: 2 }));
+    await show();
+    await reachEnd();
+    await reachEnd();
+    expect(cardNames()).toEqual(['Open product A', 'Open product B', 'Open product C']);
+    expect(listQueries().map((query) => query.page)).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['one match opens it', [invItem('only', 'Only')], 'inventory-detail'],
+    ['two matches stay on the list', [invItem('a', 'A'), invItem('b', 'B')], null],
+  ])('scan to search: %s', async (_name, matches, expected) => {
+    serveBase();
+    serveItems((q) => ({ items: q === '729001' ? matches : [invItem('z', 'Z')] }));
+    await show();
+    fireEvent.press(screen.getByTestId('inventory-scan-to-search'));
+    fireEvent.changeText(screen.getByLabelText('Enter barcode or SKU...'), '729001');
+    fireEvent.press(screen.getByRole('button', { name: 'Enter' }));
+    await advance(400);
+    expect(listQueries().at(-1)).toMatchObject({ q: '729001' });
+    expect(shownPlaceholder()).toBe(expected);
+  });
+
+  it('typing after a scan and before its load cancels the automatic opening', async () => {
+    serveBase();
+    serveItems((q) => ({ items: q.startsWith('729001') ? [invItem('only', 'Only')] : [] }));
+    await show();
+    fireEvent.press(screen.getByTestId('inventory-scan-to-search'));
+    fireEvent.changeText(screen.getByLabelText('Enter barcode or SKU...'), '729001');
+    fireEvent.press(screen.getByRole('button', { name: 'Enter' }));
+    await flush();
+    fireEvent.changeText(screen.getByLabelText('Search for a product or SKU...'), '7290011');
+    await advance(400);
+    expect(shownPlaceholder()).toBeNull();
+    expect(cardNames()).toEqual(['Open product Only']);
+  });
+
+  it('shows the server error panel and hides the gated tools without rights', async () => {
+    serveBase();
+    fakes.server.route('GET', INVENTORY_PATH, () => fakes.server.json(200, { ok: false, error: 'Catalogue locked' }));
+    await show();
+    expect(screen.getByText('Catalogue locked')).toBeTruthy();
+    expect(screen.queryByLabelText('Open inventory profitability')).toBeNull();
+    expect(screen.queryByLabelText('Open stocktake')).toBeNull();
+    expect(screen.getByLabelText('Open low-stock items')).toBeTruthy();
+    expect(screen.getByLabelText('Open stock movements')).toBeTruthy();
+  });
+});

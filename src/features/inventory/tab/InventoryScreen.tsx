@@ -1,0 +1,264 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import {
+  BarcodeScanner,
+  EmptyState,
+  ErrorState,
+  SearchBar,
+  SkeletonList,
+  Spacing,
+  ThemedText,
+  ThemedView,
+  useTabScrollToTop,
+  useTheme,
+  useThemeStyles,
+  type IconName,
+  type ThemeColors,
+} from '@/ui';
+
+import { FilterChip } from '../FilterChip';
+import { offeredCategories, type InventoryStatusChip } from '../listModel';
+import { isVanWarehouse, type InventoryItem } from '../records';
+import { openRoute, usePermissions } from '../services';
+import { useInventoryList } from '../useInventoryList';
+import { CategorySheet } from './CategorySheet';
+import { InventoryCard } from './InventoryCard';
+
+const keyOf = (item: InventoryItem) => item.id;
+const openItem = (item: InventoryItem) => openRoute('/inventory-detail', { id: item.id });
+const renderItem: ListRenderItem<InventoryItem> = ({ item }) => <InventoryCard item={item} onOpen={openItem} />;
+
+const STATUS_CHIPS: { value: InventoryStatusChip; key: 'common.all' | 'common.newest' | 'common.inStockLabel' | 'common.outOfStock' }[] = [
+  { value: 'all', key: 'common.all' },
+  { value: 'newest', key: 'common.newest' },
+  { value: 'in_stock', key: 'common.inStockLabel' },
+  { value: 'out_of_stock', key: 'common.outOfStock' },
+];
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    header: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.two },
+    headerTop: { alignItems: 'center', gap: Spacing.three },
+    menu: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+    title: { flex: 1, textAlign: dir.textStart },
+    tools: { gap: Spacing.two },
+    tool: {
+      width: 44,
+      height: 44,
+      borderRadius: 22,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: theme.backgroundElement,
+      borderWidth: 1,
+      borderColor: theme.backgroundSelected,
+    },
+    search: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, alignItems: 'center', gap: Spacing.two },
+    scan: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.green },
+    chips: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.two, gap: Spacing.two, alignItems: 'center' },
+    divider: { width: 1, height: 24, backgroundColor: theme.backgroundSelected },
+    content: { paddingTop: Spacing.two, paddingBottom: Spacing.six, flexGrow: 1 },
+    more: { marginVertical: Spacing.four },
+  });
+
+type Tool = { icon: IconName; label: string; href: string; shown: boolean };
+
+/** The inventory tab: the catalogue as paged cards, searched, scanned and filtered. */
+export function InventoryScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const { can } = usePermissions();
+  const list = useInventoryList();
+  const listRef = useTabScrollToTop<FlatList<InventoryItem>>();
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetSearch, setSheetSearch] = useState('');
+  const { state } = list;
+
+  const categories = offeredCategories(list.categories, t('common.general'));
+  const canEdit = can('inventory', 'edit');
+  const tools: Tool[] = [
+    { icon: 'trending-up', label: t('screens.inventory.profitabilityAccessibility'), href: '/inventory-profitability', shown: can('finance', 'view') || can('reports', 'view') },
+    { icon: 'warning-amber', label: t('screens.inventory.lowStockAccessibility'), href: '/inventory-low-stock', shown: true },
+    { icon: 'fact-check', label: t('screens.inventory.stocktakeAccessibility'), href: '/inventory-stocktake', shown: canEdit },
+    { icon: 'swap-horiz', label: t('screens.inventory.transferAccessibility'), href: '/inventory-transfer', shown: canEdit },
+    { icon: 'history', label: t('screens.inventory.movementsAccessibility'), href: '/inventory-movements', shown: true },
+    { icon: 'auto-awesome', label: t('screens.inventory.aiScannerAccessibility'), href: '/ai-scanner', shown: can('ai', 'view') },
+  ];
+
+  const onScanned = useCallback(
+    (code: string) => {
+      setScannerOpen(false);
+      list.handleScanned(code);
+    },
+    [list],
+  );
+
+  const empty = useCallback(() => {
+    if (state.error !== null) return <ErrorState message={state.error} onRetry={list.retry} />;
+    return <EmptyState icon="inventory-2" message={t('common.noInventoryItemsFound')} />;
+  }, [list.retry, state.error, t]);
+
+  if (state.initialLoading && !state.refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={6} />
+      </ThemedView>
+    );
+  }
+
+  const filterLabel = (filter: string) => t('screens.inventory.filterAccessibility', { filter });
+  const categoryLabel = list.category === 'all' ? t('common.allCategories') : list.category;
+
+  return (
+    <ThemedView style={styles.screen}>
+      <View style={styles.header}>
+        <Row style={styles.headerTop}>
+          <Pressable
+            onPress={() => openRoute('/more')}
+            accessibilityRole="button"
+            accessibilityLabel={t('screens.inventory.menuAccessibility')}
+            style={styles.menu}
+          >
+            <ThemedText type="label" weight="semibold" themeColor="brandText">
+              {t('screens.inventory.menu')}
+            </ThemedText>
+          </Pressable>
+          <ThemedText type="heading" weight="bold" numberOfLines={1} style={styles.title}>
+            {t('screens.inventory.checkingStockAvailability')}
+          </ThemedText>
+        </Row>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tools}>
+          <Row style={styles.tools}>
+            {tools
+              .filter((tool) => tool.shown)
+              .map((tool) => (
+                <Pressable
+                  key={tool.href}
+                  onPress={() => openRoute(tool.href)}
+                  accessibilityRole="button"
+                  accessibilityLabel={tool.label}
+                  style={styles.tool}
+                >
+                  <MaterialIcons name={tool.icon} size={22} color={theme.brandIcon} />
+                </Pressable>
+              ))}
+          </Row>
+        </ScrollView>
+      </View>
+      <Row style={styles.search}>
+        <SearchBar
+          value={list.query}
+          onChangeText={list.setQuery}
+          placeholder={t('common.searchForProductOrSku')}
+          accessibilityLabel={t('common.searchForProductOrSku')}
+          layoutStyle={{ flex: 1 }}
+        />
+        <Pressable
+          onPress={() => setScannerOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel={t('screens.inventory.scanToSearch')}
+          style={styles.scan}
+          testID="inventory-scan-to-search"
+        >
+          <MaterialIcons name="qr-code-scanner" size={22} color={theme.palette.onColor} />
+        </Pressable>
+      </Row>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <Row style={styles.chips}>
+            {STATUS_CHIPS.map((chip) => (
+              <FilterChip
+                key={chip.value}
+                label={t(chip.key)}
+                selected={list.status === chip.value}
+                onPress={() => list.setStatus(chip.value)}
+                accessibilityLabel={filterLabel(t(chip.key))}
+              />
+            ))}
+            {categories.length > 0 ? (
+              <>
+                <View style={styles.divider} />
+                <FilterChip
+                  label={categoryLabel}
+                  selected={list.category !== 'all'}
+                  icon="category"
+                  onPress={() => {
+                    setSheetSearch('');
+                    setSheetOpen(true);
+                  }}
+                  accessibilityLabel={t('screens.inventory.categoryFilterAccessibility', { category: categoryLabel })}
+                />
+                {list.category !== 'all' ? (
+                  <FilterChip
+                    label=""
+                    icon="close"
+                    selected={false}
+                    onPress={() => list.setCategory('all')}
+                    accessibilityLabel={t('screens.inventory.clearCategoryAccessibility')}
+                  />
+                ) : null}
+              </>
+            ) : null}
+            {list.warehouses.length > 0 ? (
+              <>
+                <View style={styles.divider} />
+                <FilterChip
+                  label={t('screens.inventoryMovements.allWarehouses')}
+                  selected={list.warehouse === 'all'}
+                  onPress={() => list.setWarehouse('all')}
+                  accessibilityLabel={filterLabel(t('screens.inventoryMovements.allWarehouses'))}
+                />
+                {list.warehouses.map((warehouse) => (
+                  <FilterChip
+                    key={warehouse.id}
+                    label={warehouse.name}
+                    icon={isVanWarehouse(warehouse) ? 'local-shipping' : undefined}
+                    selected={list.warehouse === warehouse.id}
+                    onPress={() => list.setWarehouse(warehouse.id)}
+                    accessibilityLabel={filterLabel(warehouse.name)}
+                  />
+                ))}
+              </>
+            ) : null}
+          </Row>
+        </ScrollView>
+      </View>
+      <FlatList
+        ref={listRef}
+        data={state.error !== null ? [] : state.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListEmptyComponent={empty}
+        ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
+        onEndReached={list.loadMore}
+        onEndReachedThreshold={0.4}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={list.refresh} tintColor={theme.brandIcon} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="inventory-list"
+      />
+      <CategorySheet
+        visible={sheetOpen}
+        categories={categories}
+        selected={list.category}
+        search={sheetSearch}
+        onChangeSearch={setSheetSearch}
+        onSelect={(category) => {
+          list.setCategory(category);
+          setSheetOpen(false);
+        }}
+        onClose={() => setSheetOpen(false)}
+      />
+      <BarcodeScanner visible={scannerOpen} onClose={() => setScannerOpen(false)} onScanned={onScanned} title={t('screens.inventory.scanToSearch')} />
+    </ThemedView>
+  );
+}

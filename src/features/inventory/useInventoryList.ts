@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useDebouncedValue } from '@/ui';
+
+import {
+  inventoryPageUrl,
+  joinPage,
+  mergeItemCategories,
+  readInventoryPage,
+  readServerCategories,
+  readTabWarehouses,
+  type InventoryListFilters,
+  type InventoryStatusChip,
+} from './listModel';
+import type { InventoryItem, Warehouse } from './records';
+import { isRecord, readJsonBody, replyError } from './replies';
+import { openRoute, useFetchWithAuth } from './services';
+
+export const INVENTORY_SEARCH_DELAY_MS = 350;
+
+export type InventoryListState = {
+  items: InventoryItem[];
+  page: number;
+  totalPages: number;
+  initialLoading: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  error: string | null;
+};
+
+const INITIAL: InventoryListState = {
+  items: [],
+  page: 1,
+  totalPages: 1,
+  initialLoading: true,
+  loadingMore: false,
+  refreshing: false,
+  error: null,
+};
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+/**
+ * The inventory tab's data: pages of 50 under the search text (350 ms debounce) and the chips.
+ * Every load takes a generation number and only the newest may change the screen; a page-1 load
+ * marks a reset, which blocks loading more, so a late page 2 of an old query is never appended.
+ */
+export function useInventoryList() {
+  const fetchWithAuth = useFetchWithAuth();
+  const [query, setQueryText] = useState('');
+  const debounced = useDebouncedValue(query.trim(), INVENTORY_SEARCH_DELAY_MS);
+  const [status, setStatus] = useState<InventoryStatusChip>('all');
+  const [category, setCategory] = useState('all');
+  const [warehouse, setWarehouse] = useState('all');
+  const [categories, setCategories] = useState<readonly string[]>([]);
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [state, setState] = useState<InventoryListState>(INITIAL);
+
+  const latest = useRef(state);
+  const ids = useRef(new Set<string>());
+  const generation = useRef(0);
+  const resetting = useRef(false);
+  const mounted = useRef(true);
+  const pendingScan = useRef<string | null>(null);
+  const filters = useRef<InventoryListFilters>({ query: debounced, status, category, warehouse });
+
+  const patch = useCallback((next: Partial<InventoryListState>) => {
+    if (!mounted.current) return;
+    latest.current = { ...latest.current, ...next };
+    setState(latest.current);
+  }, []);
+
+  const loadPage = useCallback(
+    async (page: number, append: boolean) => {
+      const mine = ++generation.current;
+      const current = () => mounted.current && generation.current === mine;
+      if (!append) resetting.current = true;
+      patch(append ? { error: null, loadingMore: true } : { error: null });
+      const used = filters.current;
+      try {
+        const response = await fetchWithAuth(inventoryPageUrl(used, page));
+        if (!current()) return;
+        let scanSearch = false;
+        if (!append && pendingScan.current !== null && pendingScan.current === used.query) {
+          scanSearch = true;
+          pendingScan.current = null;
+        }
+        if (!isSuccess(response.status)) {
+          patch({ error: t('common.errorCommunicatingWithServer') });
+          return;
+        }
+        const body: unknown = await response.json();
+        if (!current()) return;
+        if (!isRecord(body) || body.ok !== true) {
+          patch({ error: replyError(body) ?? t('common.dataLoadError') });
+          return;
+        }
+        const reply = readInventoryPage(body, page);
+        const items = joinPage(latest.current.items, ids.current, reply.items, append);
+        setCategories((known) => mergeItemCategories(known, reply.items));
+        patch({ items, page: reply.page, totalPages: reply.totalPages });
+        if (scanSearch && reply.items.length === 1) openRoute('/inventory-detail', { id: reply.items[0].id });
+      } catch {
+        if (current()) patch({ error: t('common.connectionError') });
+      } finally {
+        if (current()) {
+          resetting.current = false;
+          patch({ initialLoading: false, refreshing: false, loadingMore: false });
+        }
+      }
+    },
+    [fetchWithAuth, patch],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Page 1 on opening and whenever the debounced query or a chip changes.
+  useEffect(() => {
+    filters.current = { query: debounced, status, category, warehouse };
+    void loadPage(1, false);
+  }, [loadPage, debounced, status, category, warehouse]);
+
+  // Warehouses once; a failure leaves the chips away.
+  useEffect(() => {
+    let live = true;
+    fetchWithAuth(ENDPOINTS.inventoryWarehouses)
+      .then(async (response) => {
+        if (!isSuccess(response.status)) return;
+        const body = await readJsonBody(response);
+        if (live) setWarehouses(readTabWarehouses(body));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [fetchWithAuth]);
+
+  // The server's categories for the selected one; a late answer for an older choice is dropped.
+  useEffect(() => {
+    let live = true;
+    fetchWithAuth(ENDPOINTS.inventoryCategories(category === 'all' ? null : category))
+      .then(async (response) => {
+        if (!isSuccess(response.status)) return;
+        const values = readServerCategories(await readJsonBody(response));
+        if (live && values) setCategories(values);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [fetchWithAuth, category]);
+
+  const setQuery = useCallback((text: string) => {
+    pendingScan.current = null;
+    setQueryText(text);
+  }, []);
+
+  const handleScanned = useCallback(
+    (raw: string) => {
+      const code = raw.trim();
+      if (code === '') return;
+      pendingScan.current = code;
+      setQueryText(code);
+      if (code === filters.current.query) void loadPage(1, false);
+    },
+    [loadPage],
+  );
+
+  const refresh = useCallback(() => {
+    patch({ refreshing: true });
+    void loadPage(1, false);
+  }, [loadPage, patch]);
+
+  const retry = useCallback(() => void loadPage(1, false), [loadPage]);
+
+  const loadMore = useCallback(() => {
+    const now = latest.current;
+    if (now.initialLoading || now.loadingMore || now.refreshing || resetting.current) return;
+    if (now.error !== null || now.page >= now.totalPages) return;
+    void loadPage(now.page + 1, true);
+  }, [loadPage]);
+
+  return {
+    state,
+    query,
+    setQuery,
+    status,
+    setStatus,
+    category,
+    setCategory,
+    warehouse,
+    setWarehouse,
+    categories,
+    warehouses,
+    handleScanned,
+    refresh,
+    retry,
+    loadMore,
+  };
+}

@@ -1,0 +1,50 @@
+import { filterShareConversations, readShareConversations, shareConversationSubtitle, type ShareConversation } from './shareRecord';
+
+const conversation = (over: Partial<ShareConversation> = {}): ShareConversation => ({
+  id: 'c1',
+  type: 'direct',
+  title: 'Dana Levi',
+  participants: [],
+  participantCount: 2,
+  lastMessagePreview: '',
+  ...over,
+});
+
+describe('conversation filter', () => {
+  const list = [
+    conversation({ id: 'a', title: 'Dana Levi', participants: [{ name: 'Dana Levi', jobTitle: 'Site engineer' }] }),
+    conversation({ id: 'b', type: 'group', title: 'Warehouse', lastMessagePreview: 'Pallets arrived' }),
+    conversation({ id: 'c', title: 'Omer', participants: [{ name: 'Omer', jobTitle: '' }] }),
+  ];
+  it.each([
+    ['', ['a', 'b', 'c']],
+    ['   ', ['a', 'b', 'c']],
+    ['  ENGINEER ', ['a']],
+    ['pallets', ['b']],
+    ['omer', ['c']],
+    ['nobody', []],
+  ])('search %j keeps %j in the server order', (search, ids) => {
+    expect(filterShareConversations(list, search).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('row second line', () => {
+  it.each([
+    ['a group: its participant count alone', conversation({ type: 'group', participantCount: 4, lastMessagePreview: 'hi' }), '4'],
+    ['the first job title', conversation({ participants: [{ name: 'Dana', jobTitle: 'Foreman' }], lastMessagePreview: 'hi' }), 'Foreman'],
+    ['the name when there is no job title', conversation({ participants: [{ name: '', jobTitle: '' }, { name: 'Omer', jobTitle: '' }] }), 'Omer'],
+    ['the preview when nobody has a title or name', conversation({ participants: [{ name: '', jobTitle: '' }], lastMessagePreview: 'see you' }), 'see you'],
+    ['the fallback otherwise', conversation(), 'Direct conversation'],
+  ])('%s', (_name, item, line) => {
+    expect(shareConversationSubtitle(item, 'Direct conversation')).toBe(line);
+  });
+});
+
+describe('conversations reply', () => {
+  it('skips entries without an id and reads missing fields as empty', () => {
+    expect(readShareConversations([{ id: 7, title: 'T', participants: [{ name: 'N' }, 'x'] }, { title: 'no id' }, null])).toEqual([
+      { id: '7', type: '', title: 'T', participants: [{ name: 'N', jobTitle: '' }], participantCount: 1, lastMessagePreview: '' },
+    ]);
+    expect(readShareConversations(undefined)).toEqual([]);
+  });
+});

@@ -1,0 +1,146 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import type { CaptureActionGuard } from '@/ui';
+
+import { fakes } from '../../../test/fakes';
+import { renderWithServices } from '../../../test/sharedServices';
+import type { EntityShareRecord } from './shareRecord';
+import { useShareToInternalChat } from './useShareToInternalChat';
+
+const server = fakes.server;
+const LIST = '/api/mobile/internal-messages/conversations';
+const share = (id: string) => `/api/mobile/internal-messages/conversations/${id}/share`;
+
+const RECORD: EntityShareRecord = { entityType: 'project', entityId: 'p1', title: 'Villa', description: 'Acme', href: '/projects/p1' };
+
+const CONVERSATIONS = [
+  { id: 'c1', type: 'direct', title: 'Dana', participants: [{ name: 'Dana', jobTitle: 'Engineer' }], lastMessagePreview: 'hi' },
+  { id: 'c2', type: 'group', title: 'Site team', participants: [], participantCount: 4, lastMessagePreview: 'ok' },
+];
+
+function Harness({ guard }: { guard?: CaptureActionGuard }) {
+  const { open, sheet } = useShareToInternalChat({ record: RECORD, captureActionGuard: guard });
+  return (
+    <>
+      <Pressable onPress={open} testID="open">
+        <Text>open</Text>
+      </Pressable>
+      {sheet}
+    </>
+  );
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i += 1) await act(async () => undefined);
+};
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const posts = () => server.requests().filter((r) => r.method === 'POST');
+
+function deferred() {
+  let resolve: (r: Response) => void = () => undefined;
+  const promise = new Promise<Response>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  server.route('GET', LIST, () => server.json(200, { ok: true, data: CONVERSATIONS }));
+});
+
+describe('share to chat', () => {
+  it('sends the record once for two quick taps, closes, and its toast opens the tapped thread', async () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    const answer = deferred();
+    server.route('POST', share('c2'), () => answer.promise);
+    server.route('POST', share('c1'), () => server.json(200, { ok: true }));
+    await renderWithServices(<Harness />);
+    await press('open');
+    expect(screen.getByText('4')).toBeTruthy();
+    await press('share-chat-row-c2');
+    await press('share-chat-row-c1');
+    expect(posts().map((r) => [r.path, JSON.parse(r.body ?? '')])).toEqual([[share('c2'), RECORD]]);
+    await act(async () => answer.resolve(server.json(200, { ok: true })));
+    await settle();
+    expect(screen.queryByTestId('share-chat-sheet')).toBeNull();
+    expect(screen.getByText('Record shared to chat')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Open chat'));
+    });
+    expect(push).toHaveBeenCalledWith({ pathname: '/internal-message-thread', params: { id: 'c2' } });
+    push.mockRestore();
+  });
+
+  it.each([
+    ['the server error', () => server.json(400, { ok: false, error: 'No right' }), 'No right'],
+    ['its own text for a body that is not JSON', () => new Response('<html>', { status: 500 }), 'Failed to share the record'],
+  ])('a refused share shows %s and keeps the picker with its search', async (_name, reply, message) => {
+    server.route('POST', share('c1'), reply);
+    await renderWithServices(<Harness />);
+    await press('open');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('share-chat-search'), 'dan');
+    });
+    expect(screen.queryByTestId('share-chat-row-c2')).toBeNull();
+    await press('share-chat-row-c1');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('share-chat-search').props.value).toBe('dan');
+    expect(screen.getByTestId('share-chat-row-c1').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('without a network shows the connection error and queues nothing', async () => {
+    await renderWithServices(<Harness />);
+    await press('open');
+    server.setReachable(false);
+    await press('share-chat-row-c1');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByTestId('share-chat-sheet')).toBeTruthy();
+  });
+
+  it('a failed conversation load shows the server text and the empty list', async () => {
+    server.route('GET', LIST, () => server.json(500, { ok: false, error: 'Broken' }));
+    await renderWithServices(<Harness />);
+    await press('open');
+    expect(screen.getByText('Broken')).toBeTruthy();
+    expect(screen.getByText('No conversations found')).toBeTruthy();
+  });
+
+  it('with a guard that stops answering true, a late share answer shows nothing', async () => {
+    let current = true;
+    const guard: CaptureActionGuard = () => () => current;
+    const answer = deferred();
+    server.route('POST', share('c1'), () => answer.promise);
+    await renderWithServices(<Harness guard={guard} />);
+    await press('open');
+    await press('share-chat-row-c1');
+    current = false;
+    await act(async () => answer.resolve(server.json(200, { ok: true })));
+    await settle();
+    expect(screen.queryByText('Record shared to chat')).toBeNull();
+    expect(screen.getByTestId('share-chat-sheet')).toBeTruthy();
+  });
+
+  it('a guarded opening empties the earlier list; an unguarded one keeps it until the new load answers', async () => {
+    for (const guard of [undefined, (() => () => true) as CaptureActionGuard]) {
+      const view = await renderWithServices(<Harness guard={guard} />);
+      await press('open');
+      await press('share-chat-close');
+      const load = deferred();
+      server.route('GET', LIST, () => load.promise);
+      await press('open');
+      expect(screen.queryByTestId('share-chat-row-c1') !== null).toBe(guard === undefined);
+      await act(async () => load.resolve(server.json(200, { ok: true, data: CONVERSATIONS })));
+      await settle();
+      expect(screen.getByTestId('share-chat-row-c1')).toBeTruthy();
+      view.unmount();
+      server.route('GET', LIST, () => server.json(200, { ok: true, data: CONVERSATIONS }));
+    }
+  });
+});

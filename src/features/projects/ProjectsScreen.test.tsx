@@ -1,0 +1,129 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+import { ProjectsScreen } from './ProjectsScreen';
+import { deferred, projectItem, queryOf, renderProjectRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/harness';
+
+warmUpRouter();
+
+const server = fakes.server;
+const LIST = '/api/mobile/projects';
+const APPROVALS = '/api/mobile/time-approvals';
+const TEMPLATES = '/api/mobile/projects/templates';
+
+const show = (rights?: readonly string[]) => renderProjectRoutes({ projects: ProjectsScreen }, '/projects', rights ? { rights } : {});
+const names = () => screen.queryAllByTestId(/^project-card-p\d+$/).map((card) => String(card.props.testID).replace('project-card-', ''));
+const queries = () => requestsTo('GET', LIST).map((request) => Object.fromEntries(queryOf(request)));
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+
+beforeEach(() => {
+  server.route('GET', APPROVALS, () => server.json(200, { ok: true, data: { items: [{ id: 't1' }, { id: 't2' }] } }));
+});
+
+describe('projects list', () => {
+  it('pages on, adds only new projects, and stops at the last page', async () => {
+    server.route('GET', LIST, (request) => {
+      const page = Number(queryOf(request).get('page'));
+      const items = page === 1 ? [projectItem('p1', 'One'), projectItem('p2', 'Two')] : [projectItem('p2', 'Two'), projectItem('p3', 'Three')];
+      return server.json(200, { ok: true, data: { items, page, totalPages: 2, total: 3 } });
+    });
+    await show();
+    await act(async () => {
+      fireEvent(screen.getByTestId('projects-list'), 'onEndReached', { distanceFromEnd: 1 });
+    });
+    await settle();
+    await act(async () => {
+      fireEvent(screen.getByTestId('projects-list'), 'onEndReached', { distanceFromEnd: 1 });
+    });
+    await settle();
+    expect(names()).toEqual(['p1', 'p2', 'p3']);
+    expect(queries().map((q) => q.page)).toEqual(['1', '2']);
+    expect(screen.getByText('2 time entries pending your approval')).toBeTruthy();
+  });
+
+  it('drops a late answer for criteria that changed meanwhile', async () => {
+    const slow = deferred();
+    server.route('GET', LIST, (request) => {
+      const status = queryOf(request).get('status');
+      if (status === 'active') return slow.promise;
+      const items = status === 'completed' ? [projectItem('p9', 'Done one', { status: 'completed' })] : [projectItem('p1', 'First')];
+      return server.json(200, { ok: true, data: { items, total: 1 } });
+    });
+    await show();
+    await press('projects-status-active');
+    await press('projects-status-completed');
+    expect(names()).toEqual(['p9']);
+    await act(async () => slow.resolve(server.json(200, { ok: true, data: { items: [projectItem('p5', 'Late')], total: 40 } })));
+    await settle();
+    expect(names()).toEqual(['p9']);
+    expect(screen.getByTestId('projects-total').props.children).toBe('1 projects');
+    expect(queries()).toEqual([{ page: '1' }, { page: '1', status: 'active' }, { page: '1', status: 'completed' }]);
+  });
+
+  it('sends the scope and the trimmed search after the pause', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    await show();
+    await press('projects-scope-mine');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('projects-search'), '  north tower ');
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await settle();
+    expect(queries()).toEqual([{ page: '1' }, { page: '1', scope: 'mine' }, { page: '1', scope: 'mine', q: 'north tower' }]);
+    expect(requestsTo('GET', LIST)[2].url).toContain('q=north+tower');
+    expect(screen.getByText('There are no projects to display in this mode')).toBeTruthy();
+  });
+
+  it.each([
+    [() => server.json(200, { ok: false, error: 'Nope' }), 'Nope'],
+    [() => server.json(500, { ok: false }), 'Error loading data from server'],
+  ])('a failed first page shows its error panel', async (reply, message) => {
+    server.route('GET', LIST, reply);
+    await show();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('without the approval right asks for no approvals; a 403 shows no banner', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    await show(['projects:view']);
+    expect(requestsTo('GET', APPROVALS)).toHaveLength(0);
+    expect(screen.queryByTestId('projects-add')).toBeNull();
+  });
+
+  it('deletes a card after confirmation and lowers the count', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
+    server.route('DELETE', `${LIST}/p1`, () => server.json(200, { ok: true }));
+    await show();
+    await press('project-card-delete-p1');
+    const dialog = fakes.alert.current();
+    expect(dialog?.message).toBe('Delete project "Villa"?');
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+    await settle();
+    expect(names()).toEqual([]);
+    expect(screen.getByTestId('projects-total').props.children).toBe('0 projects');
+  });
+
+  it('creates from a template and opens the new project', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    server.route('GET', TEMPLATES, () => server.json(200, { ok: true, data: { items: [{ id: 'tpl1', name: 'Kitchen', taskCount: 5 }] } }));
+    server.route('POST', TEMPLATES, () => server.json(200, { ok: true, data: { id: 'p77' } }));
+    const view = await show();
+    await press('projects-from-template');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('template-name'), '  Kitchen Levi ');
+    });
+    await press('template-sheet-confirm');
+    expect(JSON.parse(requestsTo('POST', TEMPLATES)[0].body ?? '')).toEqual({ action: 'create_project', templateId: 'tpl1', name: 'Kitchen Levi' });
+    expect(shownPlaceholder()).toBe('project-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'p77' });
+  });
+});

@@ -1,0 +1,194 @@
+/**
+ * The state and loads of the projects list: pages for the current criteria (an answer for
+ * criteria that changed since it was asked for is dropped), the pending-approvals count, and the
+ * card deletion. Nothing here is queued offline; the list reads fall back to the read cache.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useDebouncedValue, useToast } from '@/ui';
+
+import { appendProjects, projectsListUrl, readProjectListPage, type ProjectCriteria, type ProjectScope, type StatusFilter } from './listModel';
+import { isRecord, readJsonBody, replyError } from './replies';
+import { useFetchWithAuth, usePermissions } from './services';
+import type { Project } from './types';
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+export const SEARCH_DELAY_MS = 300;
+
+export function useProjectsList() {
+  const fetchWithAuth = useFetchWithAuth();
+  const { can } = usePermissions();
+  const { showError, showSuccess } = useToast();
+  const canApprove = can('projects', 'approve_hours');
+
+  const [items, setItems] = useState<Project[]>([]);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [page, setPage] = useState(1);
+  const [totalPages, setTotalPages] = useState(1);
+  const [total, setTotal] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+  const debouncedSearch = useDebouncedValue(search, SEARCH_DELAY_MS);
+  const [scope, setScope] = useState<ProjectScope>('all');
+  const [status, setStatus] = useState<StatusFilter>('all');
+  const [pendingApprovals, setPendingApprovals] = useState(0);
+  const [approvalsError, setApprovalsError] = useState<string | null>(null);
+
+  const criteria: ProjectCriteria = { scope, status, search: debouncedSearch };
+  const criteriaKey = `${scope}|${status}|${debouncedSearch.trim()}`;
+  const currentKey = useRef(criteriaKey);
+  const mounted = useRef(true);
+  const busy = useRef({ first: true, refreshing: false, more: false });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const loadPage = useCallback(
+    async (wanted: number, append: boolean, asked: ProjectCriteria, key: string) => {
+      const current = () => mounted.current && currentKey.current === key;
+      if (!append) setError(null);
+      try {
+        const response = await fetchWithAuth(projectsListUrl(wanted, asked));
+        if (!current()) return;
+        if (isSuccess(response.status)) {
+          const body: unknown = await response.json();
+          if (!current()) return;
+          if (isRecord(body) && body.ok === true) {
+            const reply = readProjectListPage(body.data, wanted);
+            setItems((list) => (append ? appendProjects(list, reply.items) : reply.items));
+            setPage(reply.page);
+            setTotalPages(reply.totalPages);
+            setTotal(reply.total);
+          } else if (!append) {
+            setError(replyError(body) ?? t('common.errorLoadingProjects'));
+          }
+        } else if (!append) {
+          setError(t('screens.tasks.loadServerError'));
+        }
+      } catch {
+        if (current() && !append) setError(t('common.connectionError'));
+      }
+      if (!current()) return;
+      busy.current = { first: false, refreshing: false, more: false };
+      setFirstLoad(false);
+      setRefreshing(false);
+      setLoadingMore(false);
+    },
+    [fetchWithAuth],
+  );
+
+  const loadApprovals = useCallback(async () => {
+    if (!canApprove) {
+      setPendingApprovals(0);
+      setApprovalsError(null);
+      return;
+    }
+    setApprovalsError(null);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.timeApprovals);
+      if (!mounted.current) return;
+      if (response.status === 403) {
+        setPendingApprovals(0);
+        return;
+      }
+      if (!isSuccess(response.status)) {
+        setApprovalsError(t('screens.projects.approvalsLoadError'));
+        return;
+      }
+      const body = await readJsonBody(response);
+      if (!mounted.current) return;
+      if (body.ok === true) {
+        const data = isRecord(body.data) ? body.data : {};
+        setPendingApprovals(Array.isArray(data.items) ? data.items.length : 0);
+      } else {
+        setApprovalsError(replyError(body) ?? t('screens.projects.approvalsLoadError'));
+      }
+    } catch {
+      if (mounted.current) setApprovalsError(t('common.connectionError'));
+    }
+  }, [canApprove, fetchWithAuth]);
+
+  // Page 1 and the approvals at first display and on every change of the criteria.
+  const latestCriteria = useRef(criteria);
+  useEffect(() => {
+    latestCriteria.current = { scope, status, search: debouncedSearch };
+    currentKey.current = criteriaKey;
+    void loadPage(1, false, latestCriteria.current, criteriaKey);
+    // The criteria key holds scope, status and search.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [criteriaKey, loadPage]);
+  useEffect(() => {
+    // Each change of the criteria (and of the right to approve) reloads the count.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadApprovals();
+  }, [criteriaKey, loadApprovals]);
+
+  const refresh = useCallback(() => {
+    busy.current.refreshing = true;
+    setRefreshing(true);
+    void loadPage(1, false, latestCriteria.current, currentKey.current);
+    void loadApprovals();
+  }, [loadApprovals, loadPage]);
+
+  const reloadFirstPage = useCallback(() => {
+    void loadPage(1, false, latestCriteria.current, currentKey.current);
+  }, [loadPage]);
+
+  const loadMore = useCallback(() => {
+    const flags = busy.current;
+    if (flags.first || flags.refreshing || flags.more || page >= totalPages) return;
+    flags.more = true;
+    setLoadingMore(true);
+    void loadPage(page + 1, true, latestCriteria.current, currentKey.current);
+  }, [loadPage, page, totalPages]);
+
+  const deleteProject = useCallback(
+    async (project: Project) => {
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.projectDetail(project.id), { method: 'DELETE' });
+        const body: unknown = await response.json();
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
+          if (!mounted.current) return;
+          setItems((list) => list.filter((item) => item.id !== project.id));
+          setTotal((count) => Math.max(0, count - 1));
+          showSuccess(t('common.deleted'));
+        } else {
+          showError(replyError(body) ?? t('screens.projects.deleteError'));
+        }
+      } catch {
+        showError(t('common.connectionError'));
+      }
+    },
+    [fetchWithAuth, showError, showSuccess],
+  );
+
+  return {
+    items,
+    firstLoad,
+    refreshing,
+    loadingMore,
+    total,
+    error,
+    search,
+    setSearch,
+    scope,
+    setScope,
+    status,
+    setStatus,
+    pendingApprovals,
+    approvalsError,
+    untouched: search === '' && scope === 'all' && status === 'all' && items.length === 0 && !refreshing,
+    refresh,
+    reloadFirstPage,
+    loadMore,
+    loadApprovals,
+    deleteProject,
+  };
+}

@@ -1,0 +1,124 @@
+/**
+ * Creating a project from a template: the sheet's loads and the creation. The chosen template and
+ * the typed name survive closing and reopening the sheet. Server-only: without a network the
+ * creation fails with the connection error.
+ */
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { hrefForRouteName, openRoute } from '@/lib/shell';
+import { useToast } from '@/ui';
+
+import { isRecord, readId, readJsonBody, readList, replyError } from './replies';
+import { useFetchWithAuth, usePermissions } from './services';
+import { readTemplate, type ProjectTemplate } from './types';
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+export function useTemplateCreate() {
+  const fetchWithAuth = useFetchWithAuth();
+  const { can } = usePermissions();
+  const { showError, showSuccess } = useToast();
+  const [open, setOpen] = useState(false);
+  const [templates, setTemplates] = useState<ProjectTemplate[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [templateId, setTemplateId] = useState<string | null>(null);
+  const [name, setName] = useState('');
+  const [creating, setCreating] = useState(false);
+  const creatingRef = useRef(false);
+  const chosen = useRef({ templateId, name });
+  useLayoutEffect(() => {
+    chosen.current = { templateId, name };
+  });
+
+  const loadTemplates = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.projectTemplates);
+      const body = await readJsonBody(response);
+      if (isSuccess(response.status) && body.ok === true) {
+        const data = isRecord(body.data) ? body.data : {};
+        const list = readList(data.items, readTemplate);
+        setTemplates(list);
+        if (list.length > 0) {
+          if (chosen.current.templateId === null) setTemplateId(list[0].id);
+          if (chosen.current.name === '') setName(list[0].name);
+        }
+      } else {
+        setError(replyError(body) ?? t('common.dataLoadError'));
+      }
+    } catch {
+      setError(t('common.connectionError'));
+    }
+    setLoading(false);
+  }, [fetchWithAuth]);
+
+  const openSheet = useCallback(() => {
+    if (!can('projects', 'create')) {
+      showError(t('common.permissionDenied'));
+      return;
+    }
+    setOpen(true);
+    void loadTemplates();
+  }, [can, loadTemplates, showError]);
+
+  const choose = useCallback((template: ProjectTemplate) => {
+    setTemplateId(template.id);
+    setName(template.name);
+  }, []);
+
+  const create = useCallback(async () => {
+    if (creatingRef.current) return;
+    if (!can('projects', 'create')) {
+      showError(t('common.permissionDenied'));
+      return;
+    }
+    const trimmed = chosen.current.name.trim();
+    const id = chosen.current.templateId;
+    if (trimmed === '' || id === null) {
+      showError(t('screens.projects.templateCreateError'));
+      return;
+    }
+    creatingRef.current = true;
+    setCreating(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.projectTemplates, {
+        method: 'POST',
+        body: JSON.stringify({ action: 'create_project', templateId: id, name: trimmed }),
+      });
+      const body = await readJsonBody(response);
+      if (isSuccess(response.status) && body.ok === true) {
+        showSuccess(t('screens.projects.templateCreated'));
+        setOpen(false);
+        const newId = isRecord(body.data) ? readId(body.data.id) : null;
+        if (newId) openRoute(hrefForRouteName('project-detail'), { id: newId });
+      } else {
+        showError(replyError(body) ?? t('screens.projects.templateCreateError'));
+      }
+    } catch {
+      showError(t('common.connectionError'));
+    }
+    creatingRef.current = false;
+    setCreating(false);
+  }, [can, fetchWithAuth, showError, showSuccess]);
+
+  return {
+    open,
+    openSheet,
+    close: useCallback(() => setOpen(false), []),
+    templates,
+    loading,
+    error,
+    templateId,
+    name,
+    setName,
+    choose,
+    creating,
+    canCreate: !creating && templateId !== null && name.trim() !== '',
+    create,
+    retry: loadTemplates,
+  };
+}

@@ -1,0 +1,217 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+
+import { CreateQuoteScreen } from './CreateQuoteScreen';
+import { EditQuoteScreen } from './EditQuoteScreen';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
+
+warmUpRouter();
+
+const QUOTES = '/api/mobile/quotes';
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await flush();
+  await flush();
+};
+
+async function openCreate(query = '') {
+  const view = await renderRoutes({ 'create-quote': CreateQuoteScreen }, '/');
+  act(() => router.push(`/create-quote${query}`));
+  await flush();
+  return view;
+}
+
+function fillLine() {
+  type('quote-form-title', '  Summer service  ');
+  type('line-item-0-name', ' Filter ');
+  type('line-item-0-quantity', '2');
+  type('line-item-0-price', '100');
+}
+
+const created = (id: string | null = 'q9') => fakes.server.route('POST', QUOTES, () => fakes.server.json(201, { ok: true, data: id ? { id } : {} }));
+const detail = (data: Record<string, unknown>) => fakes.server.route('GET', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: { id: 'q9', ...data } }));
+
+describe('CreateQuoteScreen', () => {
+  it('creates a draft with the lines sent and replaces itself by the detail', async () => {
+    created();
+    const view = await openCreate();
+    fillLine();
+    await press('line-items-add');
+    type('line-item-1-price', '50'); // a nameless line: shown in the totals, not sent
+    await press('quote-form-save');
+    const body = bodyOf(requestsTo('POST', QUOTES)[0]);
+    expect(body).toEqual({
+      title: 'Summer service',
+      accountId: null,
+      status: 'draft',
+      validUntil: null,
+      notes: null,
+      discountType: 'percent',
+      discountValue: 0,
+      subtotal: 200,
+      vatAmount: 36,
+      total: 236,
+      items: [{ name: 'Filter', description: null, quantity: 2, unitPrice: 100, discountPercent: 0, vatRate: 18, sortOrder: 0 }],
+    });
+    expect(view.getPathname()).toBe('/quote-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'q9' });
+  });
+
+  it('asks for a named line before sending anything', async () => {
+    await openCreate();
+    await press('quote-form-issue');
+    expect(screen.getByText('Please add at least one item with a name')).toBeTruthy();
+    expect(requestsTo('POST', QUOTES)).toHaveLength(0);
+  });
+
+  it('sends a blank title empty, not as the placeholder text', async () => {
+    created();
+    await openCreate();
+    type('line-item-0-name', 'Filter');
+    await press('quote-form-save');
+    expect(bodyOf(requestsTo('POST', QUOTES)[0])).toMatchObject({ title: '' });
+  });
+
+  it('issues after the create and shows an issue refusal after the created toast', async () => {
+    created();
+    fakes.server.route('POST', `${QUOTES}/q9/status`, () => fakes.server.json(409, { ok: false, error: 'Only a draft can be issued' }));
+    const view = await openCreate();
+    fillLine();
+    await press('quote-form-issue');
+    expect(bodyOf(requestsTo('POST', `${QUOTES}/q9/status`)[0])).toEqual({ action: 'issue' });
+    expect(screen.getByText('Only a draft can be issued')).toBeTruthy();
+    expect(view.getPathname()).toBe('/quote-detail');
+  });
+
+  it('sends nothing to a customer without e-mail and still opens the detail', async () => {
+    created();
+    detail({ accountEmail: null, accountPhone: '050-1' });
+    const view = await openCreate();
+    fillLine();
+    await press('quote-form-email');
+    expect(requestsTo('POST', `${QUOTES}/q9/send`)).toHaveLength(0);
+    expect(screen.getByText('Customer has no email — you can send from the quote')).toBeTruthy();
+    expect(view.getPathname()).toBe('/quote-detail');
+  });
+
+  it('sends by WhatsApp to the customer’s phone', async () => {
+    created();
+    detail({ accountPhone: '050-1234567' });
+    fakes.server.route('POST', `${QUOTES}/q9/send`, () => fakes.server.json(200, { ok: true }));
+    await openCreate();
+    fillLine();
+    await press('quote-form-whatsapp');
+    expect(bodyOf(requestsTo('POST', `${QUOTES}/q9/send`)[0])).toEqual({ medium: 'whatsapp', recipient: '050-1234567' });
+  });
+
+  it('opens the quotes list when the reply has no id, with no follow-up request', async () => {
+    created(null);
+    const view = await openCreate();
+    fillLine();
+    await press('quote-form-issue');
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(fakes.server.requests().filter((request) => request.path.startsWith(`${QUOTES}/`))).toHaveLength(0);
+    expect(view.getPathname()).toBe('/quotes');
+  });
+
+  it('still opens the stored quote when the issue request finds no network', async () => {
+    created();
+    fakes.server.route('POST', `${QUOTES}/q9/status`, () => {
+      throw new TypeError('Network request failed');
+    });
+    const view = await openCreate();
+    fillLine();
+    await press('quote-form-issue');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(requestsTo('POST', QUOTES)).toHaveLength(1);
+    expect(view.getPathname()).toBe('/quote-detail');
+  });
+
+  it.each([
+    ['the same values keep their key', false, true],
+    ['changed values get a new key', true, false],
+  ])('after a lost answer the form stays; %s', async (_case, change, same) => {
+    let calls = 0;
+    fakes.server.route('POST', QUOTES, () => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Network request failed');
+      return fakes.server.json(201, { ok: true, data: { id: 'q9' } });
+    });
+    await openCreate();
+    fillLine();
+    await press('quote-form-save');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByTestId('quote-form-title').props.value).toBe('  Summer service  ');
+    if (change) type('quote-form-notes', 'changed');
+    await press('quote-form-save');
+    const [first, second] = requestsTo('POST', QUOTES).map((request) => request.headers['idempotency-key']);
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(first === second).toBe(same);
+  });
+
+  it('shows the customer banner and preselects the customer from the route', async () => {
+    created();
+    await openCreate('?accountId=cust-1&accountName=Dana%20Levi');
+    expect(screen.getByText('For customer: Dana Levi')).toBeTruthy();
+    fillLine();
+    await press('quote-form-save');
+    expect(bodyOf(requestsTo('POST', QUOTES)[0])).toMatchObject({ accountId: 'cust-1' });
+  });
+});
+
+describe('EditQuoteScreen', () => {
+  const stored = {
+    id: 'q9',
+    number: '1009',
+    title: 'Stored',
+    status: 'issued',
+    discountType: 'bogus',
+    discountValue: '5',
+    items: [{ id: 'l1', name: 'Filter', quantity: '2.000', unitPrice: '10', lineTotal: '20' }],
+  };
+
+  async function openEdit(id = 'q9') {
+    const view = await renderRoutes({ 'edit-quote': EditQuoteScreen }, '/');
+    act(() => router.push({ pathname: '/edit-quote', params: { id } }));
+    await flush();
+    await flush();
+    return view;
+  }
+
+  it('saves the loaded status and lines, and opens the detail by the route id when the reply names none', async () => {
+    fakes.server.route('GET', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: stored }));
+    fakes.server.route('PATCH', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('POST', `${QUOTES}/q9/status`, () => fakes.server.json(200, { ok: true }));
+    const view = await openEdit();
+    await press('quote-form-issue');
+    expect(bodyOf(requestsTo('PATCH', `${QUOTES}/q9`)[0])).toMatchObject({
+      status: 'issued',
+      discountType: 'percent',
+      discountValue: 5,
+      items: [{ name: 'Filter', quantity: 2, unitPrice: 10 }],
+    });
+    expect(screen.getByText('Document issued')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ id: 'q9' });
+  });
+
+  it('shows the server’s refusal and stays on the form', async () => {
+    fakes.server.route('GET', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: stored }));
+    fakes.server.route('PATCH', `${QUOTES}/q9`, () => new Response('not json', { status: 500 }));
+    const view = await openEdit();
+    await press('quote-form-save');
+    expect(screen.getByText('Error updating the quote')).toBeTruthy();
+    expect(view.getPathname()).toBe('/edit-quote');
+  });
+
+  it('requests nothing for an id that is not an id', async () => {
+    await openEdit('../x');
+    expect(fakes.server.requests().filter((request) => request.path.startsWith(QUOTES))).toHaveLength(0);
+    expect(screen.getByText('Quote not found')).toBeTruthy();
+  });
+});

@@ -1,0 +1,167 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import { ChargeDocumentConvertScreen, chosenLines, readPartialQuantity } from '@/features/finance';
+
+import { fakes } from '../../../test/fakes';
+
+import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
+import { useChargeConversion } from './useChargeConversion';
+
+warmUpRouter();
+
+const CONVERT = '/api/mobile/sales-documents/s1/convert';
+
+function SourceScreen() {
+  const { startChargeConversion, converting } = useChargeConversion();
+  return (
+    <View testID={converting ? 'converting' : 'idle'}>
+      <Pressable testID="convert" onPress={() => startChargeConversion('s1', '1007')} />
+      <Pressable testID="convert-no-number" onPress={() => startChargeConversion('s1')} />
+    </View>
+  );
+}
+
+async function openSource() {
+  const view = await renderRoutes({ source: SourceScreen, 'charge-document-convert': ChargeDocumentConvertScreen }, '/');
+  act(() => router.push('/source'));
+  await flush();
+  return view;
+}
+
+const choose = async (text: string) => {
+  await act(async () => {
+    fakes.alert.press(text);
+  });
+  await flush();
+  await flush();
+};
+
+describe('useChargeConversion', () => {
+  it('asks first, with the number in the question and the three choices', async () => {
+    await openSource();
+    fireEvent.press(screen.getByTestId('convert'));
+    const shown = fakes.alert.current();
+    expect(shown?.title).toBe('Convert to charge document');
+    expect(shown?.message).toContain('1007');
+    expect(shown?.buttons.map((button) => button.text)).toEqual(['Cancel', 'Partial conversion', 'Convert in full']);
+  });
+
+  it('converts in full and opens the new charge document on top', async () => {
+    fakes.server.route('POST', CONVERT, () => fakes.server.json(200, { ok: true, chargeDocumentId: 'chg-9' }));
+    const view = await openSource();
+    fireEvent.press(screen.getByTestId('convert-no-number'));
+    await choose('Convert in full');
+    expect(bodyOf(requestsTo('POST', CONVERT)[0])).toEqual({ targetDocType: 'charge_document' });
+    expect(view.getPathname()).toBe('/charge-document-detail');
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/source');
+  });
+
+  it('ignores a second full conversion while the first runs', async () => {
+    let release: (() => void) | null = null;
+    fakes.server.route('POST', CONVERT, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true, chargeDocumentId: 'c' })))));
+    await openSource();
+    fireEvent.press(screen.getByTestId('convert'));
+    await choose('Convert in full');
+    expect(screen.getByTestId('converting')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('convert'));
+    await choose('Convert in full');
+    expect(requestsTo('POST', CONVERT)).toHaveLength(1);
+    await act(async () => release?.());
+    await flush();
+  });
+
+  it.each([
+    ['an accepted conversion without an id counts as done', { ok: true }, 'Charge document draft created'],
+    ['a refusal shows the server’s text', { ok: false, error: 'Already converted' }, 'Already converted'],
+  ])('%s', async (_case, reply, text) => {
+    fakes.server.route('POST', CONVERT, () => fakes.server.json(reply.ok ? 200 : 409, reply));
+    const view = await openSource();
+    fireEvent.press(screen.getByTestId('convert'));
+    await choose('Convert in full');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(view.getPathname()).toBe('/source');
+  });
+
+  it('opens the partial screen at once, without a request', async () => {
+    const view = await openSource();
+    fireEvent.press(screen.getByTestId('convert'));
+    await choose('Partial conversion');
+    expect(view.getPathname()).toBe('/charge-document-convert');
+    expect(view.getSearchParams()).toEqual({ sourceId: 's1' });
+    expect(requestsTo('POST', CONVERT)).toHaveLength(0);
+  });
+});
+
+describe('partial conversion', () => {
+  it.each([
+    ['1,5', 1.5],
+    ['  2 ', 2],
+    ['', 0],
+    ['1,5,0', Number.NaN],
+    ['abc', Number.NaN],
+    ['0x10', Number.NaN],
+  ])('reads "%s" as %s', (text, expected) => {
+    expect(readPartialQuantity(text)).toBe(expected);
+  });
+
+  it('takes untouched lines whole and leaves out emptied, zero, negative and unreadable ones', () => {
+    const lines = [1, 2, 3, 4, 5, 6].map((n) => ({ id: `l${n}`, quantity: n }));
+    expect(chosenLines(lines, { l2: '', l3: '0', l4: '-1', l5: 'x', l6: '99' })).toEqual([
+      { itemId: 'l1', quantity: 1 },
+      { itemId: 'l6', quantity: 99 },
+    ]);
+  });
+
+  async function openPartial(items: unknown[]) {
+    fakes.server.route('GET', '/api/mobile/sales-documents/s1', () => fakes.server.json(200, { ok: true, data: { id: 's1', number: 'SO-1', items } }));
+    const view = await renderRoutes({ 'charge-document-convert': ChargeDocumentConvertScreen }, '/');
+    act(() => router.push({ pathname: '/charge-document-convert', params: { sourceId: 's1' } }));
+    await flush();
+    await flush();
+    return view;
+  }
+
+  const pressConvert = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('charge-convert-submit'));
+    });
+    await flush();
+  };
+
+  it('sends the typed quantities in line order and opens the new charge document', async () => {
+    fakes.server.route('POST', CONVERT, () => fakes.server.json(200, { ok: true, chargeDocumentId: 'chg-2' }));
+    await openPartial([
+      { id: 'a', name: 'Filter', quantity: 4 },
+      { id: 'b', name: 'Relay', quantity: 2 },
+    ]);
+    fireEvent.changeText(screen.getByTestId('charge-convert-qty-a'), '1,5');
+    await pressConvert();
+    expect(bodyOf(requestsTo('POST', CONVERT)[0])).toEqual({
+      targetDocType: 'charge_document',
+      lines: [
+        { itemId: 'a', quantity: 1.5 },
+        { itemId: 'b', quantity: 2 },
+      ],
+    });
+    expect(shownPlaceholder()).toBe('charge-document-detail');
+  });
+
+  it('goes back when the server accepts without naming the new document', async () => {
+    fakes.server.route('POST', CONVERT, () => fakes.server.json(200, { ok: true }));
+    const view = await openPartial([{ id: 'a', name: 'Filter', quantity: 1 }]);
+    await pressConvert();
+    expect(screen.getByText('Charge document draft created')).toBeTruthy();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  it('asks for a quantity when every line is left out, and sends nothing', async () => {
+    await openPartial([]);
+    await pressConvert();
+    expect(screen.getByText('Enter a quantity on at least one line')).toBeTruthy();
+    expect(requestsTo('POST', CONVERT)).toHaveLength(0);
+  });
+});

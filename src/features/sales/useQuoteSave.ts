@@ -1,0 +1,123 @@
+import { useCallback, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { navigateAfterCreate, navigateAfterEdit, showAppToast } from '@/ui';
+
+import { buildQuoteBody, issueQuote, sendQuoteToCustomer, type SendMedium, type StepResult } from './quoteRequests';
+import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
+import { readJsonBody, readJsonStrict, replyError, replyId, replyOk } from './replies';
+import { invalidateApiCache, useFetchWithAuth } from './services';
+import { useSubmissionKey } from './submissionKey';
+
+export type QuoteSaveTarget = { mode: 'create' } | { mode: 'edit'; id: string };
+
+type Texts = { sendSuccess?: Record<SendMedium, string>; sendError: string };
+
+/**
+ * Saves a quote from the form and follows the save with the chosen continuation: nothing, issue,
+ * or sending to the customer. Once the quote is stored, a failed continuation still leads to its
+ * detail; a failed save keeps the form with its values.
+ */
+export function useQuoteSave(target: QuoteSaveTarget) {
+  const { t } = useI18n();
+  const fetchWithAuth = useFetchWithAuth();
+  const keyFor = useSubmissionKey();
+  const [running, setRunning] = useState<QuoteSaveMode | null>(null);
+
+  const reportStep = useCallback(
+    (result: StepResult, success: string | null, failure: string) => {
+      if (result.kind === 'ok') {
+        if (success) showAppToast(success, 'success');
+      } else if (result.kind === 'connection') showAppToast(t('common.connectionError'), 'error');
+      else showAppToast(result.error ?? failure, 'error');
+    },
+    [t],
+  );
+
+  const continueWith = useCallback(
+    async (id: string, mode: QuoteSaveMode, texts: Texts & { issueSuccess: string | null }) => {
+      if (mode === 'issue') {
+        reportStep(await issueQuote(fetchWithAuth, id), texts.issueSuccess, t('screens.quoteDetail.statusUpdateError'));
+      } else if (mode === 'whatsapp' || mode === 'email') {
+        const sent = await sendQuoteToCustomer(fetchWithAuth, id, mode);
+        if (sent.kind === 'noRecipient') {
+          showAppToast(t(mode === 'whatsapp' ? 'screens.createQuote.noPhoneForCustomer' : 'screens.createQuote.noEmailForCustomer'), 'error');
+        } else {
+          reportStep(sent, texts.sendSuccess?.[mode] ?? null, texts.sendError);
+        }
+      }
+    },
+    [fetchWithAuth, reportStep, t],
+  );
+
+  const create = useCallback(
+    async (values: QuoteFormValues, mode: QuoteSaveMode) => {
+      const bodyText = JSON.stringify(buildQuoteBody(values, 'draft'));
+      let response: Response;
+      try {
+        response = await fetchWithAuth(ENDPOINTS.quotes, { method: 'POST', body: bodyText, headers: { 'Idempotency-Key': keyFor(bodyText) } });
+      } catch {
+        showAppToast(t('common.connectionError'), 'error');
+        return;
+      }
+      const read = await readJsonStrict(response);
+      if (!read.readable) {
+        showAppToast(t('common.connectionError'), 'error');
+        return;
+      }
+      if (!replyOk(response, read.body)) {
+        showAppToast(replyError(read.body) ?? t('common.errorCreatingQuote'), 'error');
+        return;
+      }
+      invalidateApiCache();
+      showAppToast(t('common.createdSuccess'), 'success');
+      const id = replyId(read.body);
+      if (id !== null) await continueWith(id, mode, { issueSuccess: null, sendError: t('common.errorSending') });
+      navigateAfterCreate({ detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
+    },
+    [continueWith, fetchWithAuth, keyFor, t],
+  );
+
+  const edit = useCallback(
+    async (routeId: string, values: QuoteFormValues, mode: QuoteSaveMode) => {
+      let response: Response;
+      try {
+        response = await fetchWithAuth(ENDPOINTS.quoteDetail(routeId), { method: 'PATCH', body: JSON.stringify(buildQuoteBody(values, values.status)) });
+      } catch {
+        showAppToast(t('common.connectionError'), 'error');
+        return;
+      }
+      const body = await readJsonBody(response);
+      if (!replyOk(response, body)) {
+        showAppToast(replyError(body) ?? t('common.errorUpdatingQuote'), 'error');
+        return;
+      }
+      invalidateApiCache();
+      const id = replyId(body) ?? routeId;
+      if (mode === 'draft') showAppToast(t('common.updatedSuccess'), 'success');
+      await continueWith(id, mode, {
+        issueSuccess: t('screens.salesDocuments.issueSuccess'),
+        sendSuccess: { email: t('screens.quoteDetail.sendSuccessEmail'), whatsapp: t('screens.quoteDetail.sendSuccessWhatsApp') },
+        sendError: t('screens.quoteDetail.sendError'),
+      });
+      navigateAfterEdit({ detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
+    },
+    [continueWith, fetchWithAuth, t],
+  );
+
+  const submit = useCallback(
+    async (values: QuoteFormValues, mode: QuoteSaveMode = 'draft') => {
+      setRunning(mode);
+      try {
+        if (target.mode === 'create') await create(values, mode);
+        else await edit(target.id, values, mode);
+      } finally {
+        setRunning(null);
+      }
+    },
+    [create, edit, target],
+  );
+
+  return { running, submit };
+}

@@ -1,0 +1,320 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { useAuth } from '@/lib/session';
+import { Button, Radius, SectionCard, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+
+import { ReplyEditor } from './ReplyEditor';
+import { readJsonBody, replyError, succeeded, type JsonRecord } from './replies';
+import { settingsStyles } from './styles';
+import {
+  isOpenablePairingUrl,
+  readPairing,
+  readWhatsAppAdmin,
+  replySaveBody,
+  toneFamily,
+  type ReplyDraft,
+  type WhatsAppCannedReply,
+  type WhatsAppPairing,
+} from './whatsapp';
+
+const EMPTY_DRAFT: ReplyDraft = { title: '', shortcut: '', body: '' };
+const ICON_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    badge: { alignSelf: dir.crossStart, paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, borderRadius: Radius.pill },
+    pairing: { gap: Spacing.two, padding: Spacing.three, borderRadius: Radius.md, backgroundColor: theme.backgroundElement },
+    reply: { alignItems: 'center', gap: Spacing.three, paddingVertical: Spacing.two, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.outline },
+    replyText: { flex: 1, gap: Spacing.half },
+  });
+
+const labelled = (label: string, value: string) => `${label}: ${value}`;
+const asShortcut = (shortcut: string) => `/${shortcut}`;
+
+function formatInstant(iso: string, locale: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime()) ? iso : date.toLocaleString(localeTag(locale), { dateStyle: 'short', timeStyle: 'short' });
+}
+
+/** The tenant's WhatsApp bridge: status, pairing, disconnection and the quick reply templates. */
+export function SettingsWhatsappScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const page = useThemeStyles(settingsStyles);
+  const styles = useThemeStyles(getStyles);
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const { data, loading, refetch, refresh } = useApi<unknown>(ENDPOINTS.whatsappAdmin);
+  const admin = readWhatsAppAdmin(data);
+
+  // Commands in progress, by key: each button is busy for its own key and cannot send twice.
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const busyRef = useRef(new Set<string>());
+  const [pairing, setPairing] = useState<WhatsAppPairing | null>(null);
+  const [editorOpen, setEditorOpen] = useState(false);
+  const [editingId, setEditingId] = useState<string | null>(null);
+  const [draft, setDraft] = useState<ReplyDraft>(EMPTY_DRAFT);
+
+  const mark = useCallback((key: string, on: boolean) => {
+    if (on) busyRef.current.add(key);
+    else busyRef.current.delete(key);
+    setBusy(new Set(busyRef.current));
+  }, []);
+
+  /** Sends one command; gives its data on success, else shows the failure and gives null. */
+  const postWhatsAppAdmin = useCallback(
+    async (body: JsonRecord, key: string): Promise<JsonRecord | null> => {
+      if (busyRef.current.has(key)) return null;
+      mark(key, true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.whatsappAdmin, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        const reply = await readJsonBody(response);
+        if (succeeded(response, reply)) {
+          const result = reply.data;
+          return typeof result === 'object' && result !== null && !Array.isArray(result) ? (result as JsonRecord) : {};
+        }
+        showError(replyError(reply) ?? t('screens.settings.whatsappActionFailed'));
+        return null;
+      } catch {
+        showError(t('common.connectionError'));
+        return null;
+      } finally {
+        mark(key, false);
+      }
+    },
+    [fetchWithAuth, mark, showError, t],
+  );
+
+  const handleIssuePairing = async () => {
+    const result = await postWhatsAppAdmin({ action: 'issue_pairing' }, 'pairing');
+    const issued = result ? readPairing(result) : null;
+    if (!issued) return;
+    setPairing(issued);
+    showSuccess(t('screens.settings.whatsappPairingIssued'));
+    void refetch();
+  };
+
+  const disconnect = async () => {
+    if (!(await postWhatsAppAdmin({ action: 'disconnect' }, 'disconnect'))) return;
+    setPairing(null);
+    showSuccess(t('screens.settings.whatsappDisconnected'));
+    void refetch();
+  };
+
+  const handleDisconnectWhatsApp = () => {
+    showDialog(t('screens.settings.whatsappDisconnectTitle'), t('screens.settings.whatsappDisconnectMessage'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('screens.settings.whatsappDisconnectConfirm'), style: 'destructive', onPress: () => void disconnect() },
+    ]);
+  };
+
+  const closeReplyModal = () => {
+    setEditorOpen(false);
+    setEditingId(null);
+    setDraft(EMPTY_DRAFT);
+  };
+
+  const openEditor = (reply: WhatsAppCannedReply | null) => {
+    setEditingId(reply?.id ?? null);
+    setDraft(reply ? { title: reply.title, shortcut: reply.shortcut ?? '', body: reply.body } : EMPTY_DRAFT);
+    setEditorOpen(true);
+  };
+
+  const handleSaveReply = async () => {
+    const body = replySaveBody(draft, editingId);
+    if (!body) {
+      showError(t('screens.settings.whatsappTemplateRequired'));
+      return;
+    }
+    if (!(await postWhatsAppAdmin(body, 'template'))) return;
+    showSuccess(t(editingId === null ? 'screens.settings.whatsappTemplateCreated' : 'screens.settings.whatsappTemplateUpdated'));
+    closeReplyModal();
+    void refetch();
+  };
+
+  const confirmDelete = (reply: WhatsAppCannedReply) => {
+    showDialog(t('screens.settings.whatsappDeleteTemplateTitle'), t('screens.settings.whatsappDeleteTemplateMessage', { title: reply.title }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.delete'),
+        style: 'destructive',
+        onPress: () =>
+          void postWhatsAppAdmin({ action: 'delete_canned_reply', id: reply.id }, `delete-${reply.id}`).then((result) => {
+            if (!result) return;
+            showSuccess(t('screens.settings.whatsappTemplateDeleted'));
+            void refetch();
+          }),
+      },
+    ]);
+  };
+
+  const openPairingUrl = (url: string | null) => {
+    if (isOpenablePairingUrl(url)) void Linking.openURL(url).catch(() => undefined);
+  };
+
+  let bridgeContent;
+  if (!admin) {
+    bridgeContent = loading ? (
+      <ActivityIndicator style={page.spinner} color={theme.brandIcon} testID="whatsapp-loading" />
+    ) : (
+      <ThemedText type="body" themeColor="textSecondary">
+        {t('screens.settings.whatsappLoadError')}
+      </ThemedText>
+    );
+  } else {
+    const { bridge, allowedActions, blockingReasons } = admin;
+    const tone = theme.status[toneFamily(bridge.statusTone)];
+    bridgeContent = (
+      <>
+        <View>
+          <ThemedText type="body" weight="bold" testID="whatsapp-phone">
+            {bridge.phone || t('screens.settings.whatsappNoPhone')}
+          </ThemedText>
+          {bridge.lastConnectedAt ? (
+            <ThemedText type="caption" themeColor="textSecondary" testID="whatsapp-last-connected">
+              {formatInstant(bridge.lastConnectedAt, locale)}
+            </ThemedText>
+          ) : null}
+        </View>
+        <View style={[styles.badge, { backgroundColor: tone.container }]} testID={`whatsapp-status-${toneFamily(bridge.statusTone)}`}>
+          <ThemedText type="label" style={{ color: tone.fg }}>
+            {bridge.statusLabel}
+          </ThemedText>
+        </View>
+        <View style={page.actions}>
+          {allowedActions.issuePairing ? (
+            <Button
+              title={t('screens.settings.whatsappPair')}
+              icon="qr-code"
+              loading={busy.has('pairing')}
+              onPress={() => void handleIssuePairing()}
+              testID="whatsapp-pair"
+            />
+          ) : null}
+          {allowedActions.disconnectBridge && bridge.isConnected ? (
+            <Button
+              title={t('screens.settings.whatsappDisconnect')}
+              variant="danger"
+              icon="link-off"
+              loading={busy.has('disconnect')}
+              onPress={handleDisconnectWhatsApp}
+              testID="whatsapp-disconnect"
+            />
+          ) : null}
+        </View>
+        {blockingReasons.issuePairing !== '' ? (
+          <ThemedText type="caption" themeColor="textSecondary" testID="whatsapp-pairing-reason">
+            {blockingReasons.issuePairing}
+          </ThemedText>
+        ) : null}
+        {pairing ? (
+          <View style={styles.pairing} testID="whatsapp-pairing">
+            <ThemedText type="body" weight="semibold">{labelled(t('screens.settings.whatsappPairingCode'), pairing.code)}</ThemedText>
+            <ThemedText type="caption" themeColor="textSecondary">
+              {t('screens.settings.whatsappPairingHint')}
+            </ThemedText>
+            {isOpenablePairingUrl(pairing.url) ? (
+              <Button
+                title={t('screens.settings.whatsappOpenPairing')}
+                variant="outline"
+                size="sm"
+                onPress={() => openPairingUrl(pairing.url)}
+                testID="whatsapp-open-pairing"
+              />
+            ) : null}
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  let templatesContent;
+  if (admin?.allowedActions.viewCannedReplies) {
+    const { allowedActions } = admin;
+    templatesContent =
+      admin.cannedReplies.length === 0 ? (
+        <ThemedText type="body" themeColor="textSecondary">
+          {t('screens.settings.whatsappNoTemplates')}
+        </ThemedText>
+      ) : (
+        admin.cannedReplies.map((reply) => (
+          <Row key={reply.id} style={styles.reply} testID={`whatsapp-reply-${reply.id}`}>
+            <View style={styles.replyText}>
+              <ThemedText type="body" weight="semibold" numberOfLines={1}>
+                {reply.title}
+              </ThemedText>
+              {reply.shortcut ? (
+                <ThemedText type="caption" themeColor="brandText">
+                  {asShortcut(reply.shortcut)}
+                </ThemedText>
+              ) : null}
+              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
+                {reply.body}
+              </ThemedText>
+            </View>
+            {allowedActions.updateCannedReply ? (
+              <Pressable
+                onPress={() => openEditor(reply)}
+                hitSlop={ICON_HIT_SLOP}
+                accessibilityRole="button"
+                accessibilityLabel={t('screens.settings.whatsappEditTemplateAccessibility', { title: reply.title })}
+              >
+                <MaterialIcons name="edit" size={20} color={theme.textSecondary} />
+              </Pressable>
+            ) : null}
+            {allowedActions.deleteCannedReply ? (
+              <Pressable
+                onPress={() => confirmDelete(reply)}
+                disabled={busy.has(`delete-${reply.id}`)}
+                hitSlop={ICON_HIT_SLOP}
+                accessibilityRole="button"
+                accessibilityLabel={t('screens.settings.whatsappDeleteTemplateAccessibility', { title: reply.title })}
+              >
+                <MaterialIcons name="delete" size={20} color={theme.danger} />
+              </Pressable>
+            ) : null}
+          </Row>
+        ))
+      );
+  } else {
+    templatesContent = (
+      <ThemedText type="caption" themeColor="textSecondary" testID="whatsapp-templates-reason">
+        {admin?.blockingReasons.viewCannedReplies ?? ''}
+      </ThemedText>
+    );
+  }
+
+  return (
+    <ThemedView style={page.screen} testID="settings-whatsapp">
+      <ScrollView contentContainerStyle={page.body}>
+        <SectionCard title={t('screens.settings.whatsappSection')} action={{ label: t('screens.settings.refreshWhatsAppStatus'), onPress: () => void refresh() }}>
+          {bridgeContent}
+        </SectionCard>
+        <SectionCard
+          title={t('screens.settings.whatsappTemplates')}
+          action={admin?.allowedActions.createCannedReply ? { label: t('screens.settings.whatsappNewTemplate'), onPress: () => openEditor(null) } : undefined}
+        >
+          {templatesContent}
+        </SectionCard>
+      </ScrollView>
+      <ReplyEditor
+        visible={editorOpen}
+        editing={editingId !== null}
+        draft={draft}
+        saving={busy.has('template')}
+        onChange={setDraft}
+        onClose={closeReplyModal}
+        onSave={() => void handleSaveReply()}
+      />
+    </ThemedView>
+  );
+}

@@ -1,0 +1,115 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useModules } from '@/lib/entitlement';
+import { useAuth } from '@/lib/session';
+import { useToast } from '@/ui';
+
+import { readJsonBody, replyError, succeeded } from './replies';
+
+/** How long a company switch waits for the new tenant's entitlement before it checks once more. */
+export const COMPANY_SWITCH_WAIT_MS = 15000;
+
+type PendingSwitch = { fromKey: string | null };
+
+export type CompanySwitch = { switching: boolean; switchCompany: (tenantId: string) => void };
+
+/**
+ * Moves the session to another company: the server switches, the session check moves the offline
+ * scope, and the switch completes once the entitlement of the new scope has been applied, or, after
+ * the wait, once the entitlement has been read again. A wait that ends with the scope unchanged is
+ * reported as a failure.
+ */
+export function useCompanySwitch(refetchCompanies: () => Promise<void>): CompanySwitch {
+  const { t } = useI18n();
+  const { offlineScope, fetchWithAuth, checkSession } = useAuth();
+  const { refreshModules, settledScopeKey } = useModules();
+  const { showSuccess, showError } = useToast();
+  const scopeKey = offlineScope ? `${offlineScope.userId}:${offlineScope.tenantId}` : null;
+
+  const [switching, setSwitching] = useState(false);
+  const switchingRef = useRef(false);
+  const [pending, setPending] = useState<PendingSwitch | null>(null);
+  const pendingRef = useRef<PendingSwitch | null>(null);
+  const scopeKeyRef = useRef(scopeKey);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    scopeKeyRef.current = scopeKey;
+  }, [scopeKey]);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const endSwitch = useCallback(() => {
+    switchingRef.current = false;
+    setSwitching(false);
+  }, []);
+
+  // Completes the pending switch once, whichever way comes first.
+  const complete = useCallback(() => {
+    const finished = pendingRef.current;
+    if (!finished || !mountedRef.current) return;
+    pendingRef.current = null;
+    setPending(null);
+    endSwitch();
+    const current = scopeKeyRef.current;
+    if (current !== null && current !== finished.fromKey) showSuccess(t('screens.settings.companySwitchSuccess'));
+    else showError(t('screens.settings.companySwitchError'));
+    void refetchCompanies();
+  }, [endSwitch, refetchCompanies, showError, showSuccess, t]);
+
+  useEffect(() => {
+    if (!pending) return;
+    if (scopeKey !== null && scopeKey !== pending.fromKey && scopeKey === settledScopeKey) {
+      complete();
+      return;
+    }
+    const timer = setTimeout(() => {
+      refreshModules()
+        .catch(() => undefined)
+        .then(complete);
+    }, COMPANY_SWITCH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [pending, scopeKey, settledScopeKey, refreshModules, complete]);
+
+  const switchCompany = useCallback(
+    (tenantId: string) => {
+      if (switchingRef.current) return;
+      switchingRef.current = true;
+      setSwitching(true);
+      const fromKey = scopeKeyRef.current;
+      void (async () => {
+        try {
+          const response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
+          const body = await readJsonBody(response);
+          if (!succeeded(response, body)) {
+            showError(replyError(body) ?? t('screens.settings.companySwitchError'));
+            endSwitch();
+            return;
+          }
+          if (!(await checkSession())) {
+            showError(t('screens.settings.companySwitchError'));
+            endSwitch();
+            return;
+          }
+          if (!mountedRef.current) return;
+          const next = { fromKey };
+          pendingRef.current = next;
+          setPending(next);
+        } catch {
+          showError(t('common.connectionError'));
+          endSwitch();
+        }
+      })();
+    },
+    [checkSession, endSwitch, fetchWithAuth, showError, t],
+  );
+
+  return { switching, switchCompany };
+}
