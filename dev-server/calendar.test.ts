@@ -127,9 +127,4 @@ describe('time', () => {
     expect(empty.body.data.records).toEqual([]);
     expect((await call(server, 'GET', '/api/mobile/employee-attendance/summary?month=2024-13', { token })).status).toBe(400);
   });
-
-  it('the project detail carries its tasks', async () => {
-    const project = await call<Body>(server, 'GET', '/api/mobile/projects/proj-001', { token });
-    expect((project.body.data.tasks as { id: string }[]).map((task) => task.id)).toEqual(['ptask-001', 'ptask-002']);
-  });
 });

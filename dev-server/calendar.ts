@@ -1,10 +1,12 @@
 // Calendar, appointments and time: the week's tasks and work orders (those of the work-order
-// fixture), the appointments with their counts, project details with tasks, project and ticket
-// time entries, hour approvals and the employee's monthly attendance. The records live beside the shared store, keyed by it, and are
+// fixture), the appointments with their counts, project time entries (against the projects
+// fixture's projects and tasks), ticket time entries, hour approvals and the employee's monthly
+// attendance. The records live beside the shared store, keyed by it, and are
 // seeded from the server's clock when the server starts.
 import { bodyObject, forbidden, invalid, notFound, ok, text, type Ctx, type Reply, type Route } from './http';
 import { userCan } from './modules';
 import { nextId, type Store, type User } from './store';
+import { projectState } from './projects';
 import { workOrderState } from './workOrders';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
@@ -29,13 +31,6 @@ export interface Appointment {
   contactPhone: string | null;
   accountId: string | null;
   notes: string | null;
-}
-
-export interface Project {
-  id: string;
-  name: string;
-  accountId: string | null;
-  tasks: { id: string; title: string; status: string }[];
 }
 
 export interface TimeEntry {
@@ -69,7 +64,6 @@ export interface AttendanceRecord {
 
 export interface CalendarState {
   appointments: Appointment[];
-  projects: Project[];
   timeEntries: TimeEntry[];
   ticketTimeEntries: TicketTimeEntry[];
   attendance: AttendanceRecord[];
@@ -98,10 +92,6 @@ export function seedCalendar(store: Store, now: number): CalendarState {
       { id: 'appt-004', ownerId: 'user-office', title: 'Site survey', type: 'visit', status: 'completed', startAt: at(-2, 12), endAt: at(-2, 13), location: 'Green Leaf Cafe', contactName: null, contactPhone: null, accountId: 'cust-003', notes: null },
       { id: 'appt-005', ownerId: 'user-office', title: 'שיחת מעקב', type: 'call', status: 'cancelled', startAt: at(-1, 16), endAt: null, location: null, contactName: 'רונית', contactPhone: null, accountId: null, notes: null },
       { id: 'appt-006', ownerId: 'user-office', title: 'Demo meeting', type: 'other', status: 'no_show', startAt: at(-3, 10), endAt: null, location: 'Zoom', contactName: null, contactPhone: null, accountId: null, notes: null },
-    ],
-    projects: [
-      { id: 'proj-001', name: 'שדרוג מערכת מיזוג — מגדל', accountId: 'cust-001', tasks: [{ id: 'ptask-001', title: 'פירוק יחידות ישנות', status: 'done' }, { id: 'ptask-002', title: 'התקנת צנרת', status: 'in_progress' }] },
-      { id: 'proj-002', name: 'Warehouse cooling', accountId: 'cust-005', tasks: [{ id: 'ptask-003', title: 'Site survey', status: 'todo' }] },
     ],
     timeEntries: [
       { id: 'te-001', projectId: 'proj-001', userId: 'user-tech', durationMinutes: 150, taskId: 'ptask-002', description: 'התקנת צנרת בקומה 3', date: localDate(atDay(now, -1)), status: 'pending', note: null },
@@ -295,24 +285,13 @@ function deleteAppointment(ctx: Ctx): Reply {
 
 // ---- projects and time ---------------------------------------------------------------------------
 
-function listProjects(ctx: Ctx): Reply {
-  const q = (ctx.url.searchParams.get('q') ?? '').trim().toLowerCase();
-  const items = state(ctx)
-    .projects.filter((p) => !q || p.name.toLowerCase().includes(q))
-    .map((p) => ({ id: p.id, name: p.name, accountName: customerName(ctx, p.accountId) }));
-  return ok({ items, page: 1, pageSize: items.length, totalPages: 1 });
-}
-
-function projectDetail(ctx: Ctx): Reply {
-  const project = state(ctx).projects.find((p) => p.id === ctx.params.id);
-  if (!project) return notFound(ctx, 'הפרויקט לא נמצא', 'Project not found');
-  return ok({ id: project.id, name: project.name, accountId: project.accountId, accountName: customerName(ctx, project.accountId), tasks: project.tasks });
-}
+/** The projects of the projects fixture; time is logged against them. */
+const findProject = (ctx: Ctx, id: string) => projectState(ctx.store, ctx.now()).projects.find((p) => p.id === id);
 
 const wholeNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) ? value : null);
 
 function logProjectTime(ctx: Ctx): Reply {
-  const project = state(ctx).projects.find((p) => p.id === ctx.params.id);
+  const project = findProject(ctx, ctx.params.id);
   if (!project) return notFound(ctx, 'הפרויקט לא נמצא', 'Project not found');
   const body = bodyObject(ctx);
   if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The request body must be an object');
@@ -334,6 +313,9 @@ function logProjectTime(ctx: Ctx): Reply {
     note: null,
   };
   state(ctx).timeEntries.push(entry);
+  // The project's own record shows the logged time too.
+  project.loggedMinutes += minutes;
+  project.timeEntries.push({ id: entry.id, userName: (ctx.user as User).name, description: entry.description ?? '', durationMinutes: minutes, date: entry.date });
   return ok(entry, 201);
 }
 
@@ -352,7 +334,7 @@ function listApprovals(ctx: Ctx): Reply {
   const items = s.timeEntries
     .filter((entry) => entry.status === 'pending')
     .map((entry) => {
-      const project = s.projects.find((p) => p.id === entry.projectId);
+      const project = findProject(ctx, entry.projectId);
       return {
         id: entry.id,
         projectName: project?.name ?? entry.projectId,
@@ -425,8 +407,6 @@ export const calendarRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/appointments/:id', access: ['crm', 'view'], handler: appointmentDetail },
   { method: 'PATCH', path: '/api/mobile/appointments/:id', access: ['crm', 'edit'], handler: updateAppointment },
   { method: 'DELETE', path: '/api/mobile/appointments/:id', access: ['crm', 'delete'], handler: deleteAppointment },
-  { method: 'GET', path: '/api/mobile/projects', access: ['projects', 'view'], handler: listProjects },
-  { method: 'GET', path: '/api/mobile/projects/:id', access: ['projects', 'view'], handler: projectDetail },
   { method: 'POST', path: '/api/mobile/projects/:id/time-entries', access: ['projects', 'view'], handler: logProjectTime },
   { method: 'POST', path: '/api/mobile/tickets/:id/time-entries', access: 'session', handler: guardedTicketTime },
   { method: 'GET', path: '/api/mobile/time-approvals', access: ['projects', 'approve_hours'], handler: listApprovals },

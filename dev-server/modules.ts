@@ -13,6 +13,7 @@ const TENANT_MODULES = [
   'reports',
   'collections', 'commissions', 'loans', 'school',
   'internal_messages',
+  'donations', 'suppliers', 'subscriptions',
 ];
 
 interface Entitlement {
@@ -30,6 +31,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'projects',
       'reports',
       'loans', 'school',
+      'donations', 'create_donation', 'expenses', 'subscriptions',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -48,6 +50,9 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       loans: ['view'],
       school: ['view'],
       internal_messages: ['view', 'create'],
+      donations: ['view', 'create', 'edit', 'delete'],
+      suppliers: ['view', 'create', 'edit', 'delete'],
+      subscriptions: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },

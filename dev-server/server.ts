@@ -14,6 +14,7 @@ import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
 import { financeReportRoutes } from './financeReports';
+import { financeRecordRoutes } from './financeRecords';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -108,6 +109,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
     ...projectRoutes,
+    ...financeRecordRoutes,
     ...calendarRoutes,
   ];
   seedInventory(store, now());

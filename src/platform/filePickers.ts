@@ -50,3 +50,17 @@ export async function takeCameraPhotoWithBase64(quality: number): Promise<Picked
 export async function pickLibraryPhotoWithBase64(quality: number): Promise<PickedPhoto | null> {
   return photoOf(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality, base64: true }));
 }
+
+/** Asks for the photo-library permission. */
+export async function requestMediaLibraryPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+/** Opens the photo library for one picture. */
+export async function pickLibraryPhoto(options: { readonly allowsEditing: boolean; readonly quality: number }): Promise<PickedFile | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: options.allowsEditing, quality: options.quality });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, name: filled(asset.fileName), type: filled(asset.mimeType) };
+}
