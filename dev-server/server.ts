@@ -14,6 +14,7 @@ import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
 import { financeReportRoutes } from './financeReports';
+import { financeRecordRoutes } from './financeRecords';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -40,6 +41,7 @@ import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
 import { reportRoutes } from './reports';
+import { projectRoutes } from './projects';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -105,6 +107,9 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...formRoutes,
     ...reportRoutes,
     ...financeReportRoutes,
+    // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...projectRoutes,
+    ...financeRecordRoutes,
     ...calendarRoutes,
   ];
   seedInventory(store, now());
