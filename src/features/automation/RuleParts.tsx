@@ -51,7 +51,7 @@ function MetaPill({ icon, text }: { icon: Icon; text: string }) {
   );
 }
 
-function CardButton({ label, a11y, icon, colour, onPress, selected }: { label: string; a11y: string; icon: Icon; colour: string; onPress: () => void; selected?: boolean }) {
+function CardButton({ label, a11y, icon, colour, onPress, selected, testID }: { label: string; a11y: string; icon: Icon; colour: string; onPress: () => void; selected?: boolean; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -59,6 +59,7 @@ function CardButton({ label, a11y, icon, colour, onPress, selected }: { label: s
       accessibilityLabel={a11y}
       accessibilityState={selected === undefined ? undefined : { selected }}
       style={[styles.cardButton, { backgroundColor: tint(colour, 0.12) }]}
+      testID={testID}
     >
       <Row style={styles.cardButtonRow}>
         <MaterialIcons name={icon} size={16} color={colour} />
@@ -116,7 +117,7 @@ export function RuleCard({
         {last}
       </ThemedText>
       <Row style={styles.buttons}>
-        <CardButton label={t('common.edit')} a11y={t('common.accessibility.editItem', { name: rule.name })} icon="edit" colour={theme.info} onPress={() => onEdit(rule)} />
+        <CardButton label={t('common.edit')} a11y={t('common.accessibility.editItem', { name: rule.name })} icon="edit" colour={theme.info} onPress={() => onEdit(rule)} testID={`rule-${rule.id}-edit`} />
         <CardButton
           label={switchLabel}
           a11y={t('common.accessibility.statusAction', { action: switchLabel, name: rule.name })}
@@ -124,8 +125,9 @@ export function RuleCard({
           colour={active ? theme.warning : theme.palette.greenText}
           selected={active}
           onPress={() => onToggle(rule)}
+          testID={`rule-${rule.id}-toggle`}
         />
-        <CardButton label={t('common.delete')} a11y={t('common.accessibility.deleteItem', { name: rule.name })} icon="delete-outline" colour={theme.danger} onPress={() => onDelete(rule)} />
+        <CardButton label={t('common.delete')} a11y={t('common.accessibility.deleteItem', { name: rule.name })} icon="delete-outline" colour={theme.danger} onPress={() => onDelete(rule)} testID={`rule-${rule.id}-delete`} />
       </Row>
     </Pressable>
   );
