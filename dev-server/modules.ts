@@ -12,6 +12,7 @@ const TENANT_MODULES = [
   'projects', 'payroll',
   'reports',
   'collections', 'commissions', 'loans', 'school',
+  'automation',
 ];
 
 interface Entitlement {
@@ -29,6 +30,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'projects',
       'reports',
       'loans', 'school',
+      'automation',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -46,6 +48,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       commissions: ['view'],
       loans: ['view'],
       school: ['view'],
+      automation: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },

@@ -13,6 +13,8 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
+import { signatureRoutes } from './signatures';
+import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import {
   bearerToken,
@@ -106,6 +108,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...reportRoutes,
     ...financeReportRoutes,
     ...calendarRoutes,
+    ...signatureRoutes,
+    ...automationRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
