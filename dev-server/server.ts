@@ -13,9 +13,10 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
-import { signatureRoutes } from './signatures';
+import { signatureRoutes, signatureUploadRoutes } from './signatures';
 import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
+import { financeRecordRoutes } from './financeRecords';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -42,6 +43,7 @@ import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
 import { reportRoutes } from './reports';
+import { projectRoutes } from './projects';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -107,6 +109,10 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...formRoutes,
     ...reportRoutes,
     ...financeReportRoutes,
+    // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...signatureUploadRoutes,
+    ...projectRoutes,
+    ...financeRecordRoutes,
     ...calendarRoutes,
     ...signatureRoutes,
     ...automationRoutes,

@@ -1,8 +1,10 @@
 // Signature requests of the demo tenant: the list with counters and templates, one request whole
 // (what may be done with it, its audit and, once completed, its certificate), creating one,
 // sending it on a channel, and the "/api/mobile/files" upload of the document to be signed.
-import { header, invalid, isRecord, json, notFound, ok, say, type Ctx, type Reply, type Route } from './http';
-import { nextId, type Store, type StoredFile } from './store';
+import { forbidden, header, invalid, isRecord, json, notFound, ok, say, type Ctx, type Reply, type Route } from './http';
+import { userCan } from './modules';
+import { projectRoutes } from './projects';
+import { nextId, type Store, type StoredFile, type User } from './store';
 
 export type SignatureStatus = 'draft' | 'sent' | 'viewed' | 'partially_signed' | 'completed' | 'cancelled' | 'expired';
 
@@ -275,10 +277,19 @@ const CATEGORY_PATTERN = /^[a-z_]{1,64}$/;
 const MIME_PATTERN = /^[\w.+-]+\/[\w.+-]+$/;
 export const MOBILE_UPLOAD_LIMIT = 10 * 1024 * 1024;
 
+const projectUpload = projectRoutes.find((route) => route.method === 'POST' && route.path === '/api/mobile/files');
+
+/** Uploads of project files go on to the projects fixture, with its own right. */
+function passToProjects(ctx: Ctx): Reply | Promise<Reply> {
+  if (!projectUpload) return notFound(ctx);
+  if (!userCan(ctx.user as User, 'projects', 'view')) return forbidden(ctx);
+  return projectUpload.handler(ctx);
+}
+
 async function uploadFile(ctx: Ctx): Promise<Reply> {
   const type = header(ctx.req, 'content-type') ?? '';
   const refuse = (status: number, he: string, en: string) => json(status, { ok: false, error: say(ctx, he, en) });
-  if (!type.toLowerCase().startsWith('multipart/form-data')) return refuse(400, 'יש לשלוח את הקובץ כטופס multipart', 'Send the file as a multipart form');
+  if (!type.toLowerCase().startsWith('multipart/form-data')) return passToProjects(ctx);
   const request = new Request('http://upload.invalid/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(ctx.raw) });
   let form: ParsedForm;
   try {
@@ -286,6 +297,7 @@ async function uploadFile(ctx: Ctx): Promise<Reply> {
   } catch {
     return refuse(400, 'הטופס אינו תקין', 'The form could not be read');
   }
+  if (form.get('projectId') !== null) return passToProjects(ctx);
   const file = form.get('file');
   const category = form.get('category');
   if (!file || typeof file === 'string') return refuse(400, 'חסר קובץ', 'The file part is missing');
@@ -305,10 +317,14 @@ async function uploadFile(ctx: Ctx): Promise<Reply> {
   return ok({ file: { id: stored.id, originalName: stored.originalName, mimeType: stored.mimeType, size: stored.size } }, 201);
 }
 
+/** The upload of signature documents; it answers before the projects fixture and passes project files on. */
+export const signatureUploadRoutes: Route[] = [
+  { method: 'POST', path: '/api/mobile/files', access: 'session', handler: uploadFile, bodyLimit: MOBILE_UPLOAD_LIMIT },
+];
+
 export const signatureRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/signatures', access: ['crm', 'view'], handler: list },
   { method: 'POST', path: '/api/mobile/signatures', access: ['crm', 'create'], handler: create },
   { method: 'GET', path: '/api/mobile/signatures/:id', access: ['crm', 'view'], handler: detail },
   { method: 'POST', path: '/api/mobile/signatures/:id', access: ['crm', 'edit'], handler: send },
-  { method: 'POST', path: '/api/mobile/files', access: 'session', handler: uploadFile, bodyLimit: MOBILE_UPLOAD_LIMIT },
 ];

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, bodyOf, invItem, ok, requestsTo } from '../testing/fixtures';
@@ -219,5 +220,28 @@ describe('InventoryDetailScreen', () => {
     expect(requestsTo('POST', `${INVENTORY_PATH}/d1/images`)).toHaveLength(1);
     // A reply without data reloads the whole item.
     expect(requestsTo('GET', `${INVENTORY_PATH}/d1`).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('drops a detail answer that a newer load has overtaken', async () => {
+    serveDetail();
+    await show();
+    let releaseOld: () => void = () => undefined;
+    let calls = 0;
+    fakes.server.route('GET', `${INVENTORY_PATH}/d1`, async () => {
+      calls += 1;
+      if (calls === 1) {
+        await new Promise<void>((resolve) => (releaseOld = resolve));
+        return ok({ ...DRILL, sku: 'OLD-1' });
+      }
+      return ok({ ...DRILL, sku: 'NEW-1' });
+    });
+    const refresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await refresh();
+    await refresh();
+    await flush();
+    releaseOld();
+    await flush();
+    expect(screen.queryByText('SKU: OLD-1')).toBeNull();
+    expect(screen.getByText('SKU: NEW-1')).toBeTruthy();
   });
 });
