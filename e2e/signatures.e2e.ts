@@ -39,7 +39,7 @@ scenario('an office user creates a signature request and sends it by e-mail, the
   assert.equal(created.title, 'הסכם שירות לבדיקה');
 
   await shown(page.getByTestId('send-email')).click();
-  await shown(page.getByText(he.screens.signatures.status_sent, { exact: true }).first()).waitFor();
+  await shown(page.getByText(he.screens.signatures.status_sent, { exact: true })).waitFor();
   await shot('sent');
   assert.deepEqual(signatures.sends, [{ id: created.id, channel: 'email' }]);
 
@@ -55,7 +55,7 @@ scenario('an office user creates a signature request and sends it by e-mail, the
   await shot('new-rule');
   await shown(page.getByTestId('automation-save')).click();
   await page.waitForURL(/automation-detail/);
-  await shown(page.getByText('תזכורת לליד חדש', { exact: true }).first()).waitFor();
+  await shown(page.getByText('תזכורת לליד חדש', { exact: true })).waitFor();
   await shot('rule-detail');
   assert.equal(rules.writes.filter((write) => write.method === 'POST').length, 1);
 });
