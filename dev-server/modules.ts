@@ -14,6 +14,7 @@ const TENANT_MODULES = [
   'collections', 'commissions', 'loans', 'school',
   'internal_messages',
   'donations', 'suppliers', 'subscriptions',
+  'ai',
   'automation',
 ];
 
@@ -33,6 +34,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'reports',
       'loans', 'school',
       'donations', 'create_donation', 'expenses', 'subscriptions',
+      'ai_assistant',
       'automation',
     ],
     actions: {
@@ -55,6 +57,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       donations: ['view', 'create', 'edit', 'delete'],
       suppliers: ['view', 'create', 'edit', 'delete'],
       subscriptions: ['view', 'create', 'edit', 'delete'],
+      ai: ['view'],
       automation: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',

@@ -6,6 +6,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { aiRoutes } from './ai';
 import { authRoutes, sessionUser } from './auth';
 import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
@@ -114,6 +115,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...aiRoutes,
     ...signatureRoutes,
     ...automationRoutes,
   ];
