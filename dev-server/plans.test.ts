@@ -1,4 +1,4 @@
-import { storedPlanTicks } from './plans';
+import { storedMarkups, storedPlanTicks } from './plans';
 import type { DevServer } from './server';
 import { call, OFFICE, signIn, startServer } from './testClient';
 
@@ -32,5 +32,26 @@ describe('plans', () => {
 
   it('needs a session', async () => {
     expect((await call(server, 'GET', '/api/mobile/plans/plan-001')).status).toBe(401);
+  });
+});
+
+describe('plan markups', () => {
+  it('pages 20 at a time with a status filter', async () => {
+    type Page = { data: { markups: { status: string }[]; pagination: { total: number; hasMore: boolean } } };
+    const first = await call<Page>(server, 'GET', '/api/mobile/plans/plan-001/markups?pageSize=20&page=1', { token });
+    expect(first.body.data.markups).toHaveLength(20);
+    expect(first.body.data.pagination).toMatchObject({ total: 25, hasMore: true });
+    const open = await call<Page>(server, 'GET', '/api/mobile/plans/plan-001/markups?status=open&pageSize=20&page=1', { token });
+    expect(open.body.data.markups.every((markup) => markup.status === 'open')).toBe(true);
+  });
+
+  it('stores a markup replayed twice under one key once', async () => {
+    const body = { strokes: [{ points: [{ x: 0.1, y: 0.1 }, { x: 0.3, y: 0.3 }], color: '#E53935', width: 0.006 }], pins: [], tickList: {} };
+    const headers = { 'Idempotency-Key': 'markup-key-1' };
+    await call(server, 'GET', '/api/mobile/plans/plan-001/markups', { token });
+    const before = storedMarkups(server.store, 'plan-001').length;
+    expect((await call(server, 'POST', '/api/mobile/plans/plan-001/markups', { token, body, headers })).status).toBe(201);
+    expect((await call(server, 'POST', '/api/mobile/plans/plan-001/markups', { token, body, headers })).status).toBe(201);
+    expect(storedMarkups(server.store, 'plan-001')).toHaveLength(before + 1);
   });
 });

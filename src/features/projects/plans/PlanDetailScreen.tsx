@@ -12,11 +12,14 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
+import { containedImageRect } from '@/lib/planMarkupGeometry';
 import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme } from '@/ui';
 
 import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
+import { MarkupBar, MarkupFeedback, MarkupPad } from './MarkupLayer';
 import { PLAN_ZOOM_MAX, PLAN_ZOOM_MIN, canPlanZoom, planCanvasSize, planViewerStatus, stepPlanZoom, zoomLabel } from './planZoom';
 import { boqRows, readPlanDetail, readTickState, totalsText, type BoqRow, type PlanDetail, type PlanTickState } from './planReplies';
+import { useMarkup, type MarkupApi } from './useMarkup';
 
 export const TICK_SAVE_DELAY_MS = 800;
 type PlanTab = 'drawing' | 'quantities';
@@ -101,6 +104,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
     [scheduleTickSave, ticks],
   );
 
+  const markup = useMarkup(planId, fetchWithAuth, ticks);
   useScreenHeader({ title: plan?.name });
   const status = planViewerStatus({ loading: detailRead.loading, refreshing: detailRead.refreshing, error: detailRead.error, hasData: plan !== null, fromCache: detailRead.fromCache });
 
@@ -159,18 +163,20 @@ function PlanViewer({ planId }: { planId: string | null }) {
           );
         })}
       </Row>
-      {tab === 'drawing' ? <DrawingTab plan={plan} zoom={zoom} onZoom={setZoom} /> : <QuantitiesTab plan={plan} ticks={ticks} onToggle={toggle} />}
+      {tab === 'drawing' ? <DrawingTab plan={plan} zoom={zoom} onZoom={setZoom} markup={markup} /> : <QuantitiesTab plan={plan} ticks={ticks} onToggle={toggle} />}
     </ThemedView>
   );
 }
 
-function DrawingTab({ plan, zoom, onZoom }: { plan: PlanDetail; zoom: number; onZoom: (level: number) => void }) {
+function DrawingTab({ plan, zoom, onZoom, markup }: { plan: PlanDetail; zoom: number; onZoom: (level: number) => void; markup: MarkupApi }) {
   const { t } = useI18n();
   const { width } = useWindowDimensions();
   const headers = useAuthImageHeaders();
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
   const source = plan.previewUrl ? authImageSourceProp(ENDPOINTS.planPreview(plan.previewUrl), headers) : null;
+  const box = useMemo(() => planCanvasSize(width, zoom), [width, zoom]);
+  const frame = useMemo(() => (natural && containedImageRect(box.width, box.height, natural.width, natural.height)) ?? { x: 0, y: 0, ...box }, [natural, box]);
   if (!source) return <EmptyState icon="map" title={t('screens.planDetail.noPreviewTitle')} message={t('screens.planDetail.noPreview')} />;
-  const box = planCanvasSize(width, zoom);
   const zoomButton = (direction: 'in' | 'out') => {
     const enabled = canPlanZoom(zoom, direction);
     return (
@@ -188,8 +194,9 @@ function DrawingTab({ plan, zoom, onZoom }: { plan: PlanDetail; zoom: number; on
   };
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.canvasScroll} minimumZoomScale={PLAN_ZOOM_MIN} maximumZoomScale={PLAN_ZOOM_MAX} bouncesZoom>
-        <ScrollView horizontal contentContainerStyle={styles.canvasScroll}>
+      <ScrollView scrollEnabled={!markup.active} contentContainerStyle={styles.canvasScroll} minimumZoomScale={PLAN_ZOOM_MIN} maximumZoomScale={PLAN_ZOOM_MAX} bouncesZoom>
+        <ScrollView horizontal scrollEnabled={!markup.active} contentContainerStyle={styles.canvasScroll}>
+          <View style={{ width: box.width, height: box.height }}>
           <Image
             testID="plan-image"
             source={source}
@@ -198,16 +205,27 @@ function DrawingTab({ plan, zoom, onZoom }: { plan: PlanDetail; zoom: number; on
             cachePolicy="memory-disk"
             transition={120}
             accessibilityLabel={`${t('screens.planDetail.drawingTab')}: ${plan.name}`}
+            onLoad={(event) => setNatural({ width: event.source.width, height: event.source.height })}
           />
+          {markup.active ? <MarkupPad markup={markup} box={box} frame={frame} /> : null}
+          </View>
         </ScrollView>
       </ScrollView>
+      <MarkupFeedback text={markup.feedback} />
+      {markup.active ? (
+        <MarkupBar markup={markup} />
+      ) : (
       <Row style={styles.zoomBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel={t('screens.planDetail.markupToggle')} onPress={() => markup.setActive(true)} style={styles.zoomButton}>
+          <MaterialIcons name="edit-location-alt" size={22} color="#FFFFFF" />
+        </Pressable>
         {zoomButton('out')}
         <Pressable accessibilityRole="button" accessibilityLabel={t('screens.planDetail.zoomReset')} onPress={() => onZoom(PLAN_ZOOM_MIN)}>
           <ThemedText style={styles.zoomText}>{zoomLabel(zoom)}</ThemedText>
         </Pressable>
         {zoomButton('in')}
       </Row>
+      )}
     </View>
   );
 }

@@ -1,0 +1,132 @@
+/** The markup in progress over the plan drawing: pad gestures, undo, reset and the send under one key. */
+import { useCallback, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import {
+  MARKUP_PEN_COLOR,
+  MARKUP_STROKE_WIDTH,
+  appendStrokePoint,
+  framePointToImage,
+  strokeIsMeaningful,
+  type ImageFrame,
+  type MarkupPoint,
+} from '@/lib/planMarkupGeometry';
+import { random } from '@/platform/random';
+
+import { isRecord } from '../replies';
+import type { PlanTickState } from './planReplies';
+
+export type MarkupStroke = { points: MarkupPoint[]; color: string; width: number };
+export type MarkupTool = 'pen' | 'pin';
+type UndoEntry = 'stroke' | 'pin';
+
+/** Takes back the newest stroke or pin, in the reverse order of their making. */
+export function undoLast(state: { strokes: MarkupStroke[]; pins: MarkupPoint[]; history: UndoEntry[] }) {
+  const last = state.history[state.history.length - 1];
+  if (!last) return state;
+  return {
+    strokes: last === 'stroke' ? state.strokes.slice(0, -1) : state.strokes,
+    pins: last === 'pin' ? state.pins.slice(0, -1) : state.pins,
+    history: state.history.slice(0, -1),
+  };
+}
+
+export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, ticks: PlanTickState | null) {
+  const [active, setActive] = useState(false);
+  const [tool, setTool] = useState<MarkupTool>('pen');
+  const [marks, setMarks] = useState<{ strokes: MarkupStroke[]; pins: MarkupPoint[]; history: UndoEntry[] }>({ strokes: [], pins: [], history: [] });
+  const [current, setCurrent] = useState<MarkupPoint[]>([]);
+  const [note, setNote] = useState('');
+  const [sending, setSending] = useState(false);
+  const [feedback, setFeedback] = useState<string | null>(null);
+  const drawing = useRef(false);
+  const currentRef = useRef<MarkupPoint[]>([]);
+  const key = useRef<string | null>(null);
+  const sendingRef = useRef(false);
+
+  const setStroke = (points: MarkupPoint[]) => {
+    currentRef.current = points;
+    setCurrent(points);
+  };
+
+  const grant = useCallback(
+    (x: number, y: number, frame: ImageFrame) => {
+      const point = framePointToImage(x, y, frame);
+      if (!point) return;
+      setFeedback(null);
+      if (tool === 'pin') {
+        setMarks((m) => ({ ...m, pins: [...m.pins, point], history: [...m.history, 'pin'] }));
+        return;
+      }
+      drawing.current = true;
+      setStroke([point]);
+    },
+    [tool],
+  );
+  const move = useCallback((x: number, y: number, frame: ImageFrame) => {
+    if (!drawing.current) return;
+    const point = framePointToImage(x, y, frame);
+    if (point) setStroke(appendStrokePoint(currentRef.current, point));
+  }, []);
+  const release = useCallback(() => {
+    if (!drawing.current) return;
+    drawing.current = false;
+    const points = currentRef.current;
+    if (strokeIsMeaningful(points)) {
+      setMarks((m) => ({ ...m, strokes: [...m.strokes, { points, color: MARKUP_PEN_COLOR, width: MARKUP_STROKE_WIDTH }], history: [...m.history, 'stroke'] }));
+    }
+    setStroke([]);
+  }, []);
+
+  const undo = useCallback(() => setMarks((m) => undoLast(m)), []);
+  const reset = useCallback(() => {
+    setMarks({ strokes: [], pins: [], history: [] });
+    setNote('');
+    setStroke([]);
+    drawing.current = false;
+    key.current = null;
+  }, []);
+  const finish = useCallback(() => {
+    reset();
+    setActive(false);
+  }, [reset]);
+
+  const send = useCallback(async (): Promise<boolean> => {
+    if (!planId || sendingRef.current) return false;
+    if (marks.strokes.length === 0 && marks.pins.length === 0) {
+      setFeedback(t('screens.planDetail.markupNeedDrawing'));
+      return false;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    key.current ??= random.uuid();
+    const trimmed = note.trim();
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.planMarkups(planId), {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key.current },
+        body: JSON.stringify({ strokes: marks.strokes, pins: marks.pins, ...(trimmed ? { note: trimmed } : {}), tickList: ticks ?? {} }),
+      });
+      const body: unknown = await response.json().catch(() => null);
+      const queued = response.status === 202 || (isRecord(body) && body.queued === true);
+      if (!queued && !(response.ok && isRecord(body) && body.ok === true)) {
+        setFeedback(t('screens.planDetail.markupSendError'));
+        return false;
+      }
+      setFeedback(t(queued ? 'screens.planDetail.markupQueued' : 'screens.planDetail.markupSent'));
+      finish();
+      return true;
+    } catch {
+      setFeedback(t('screens.planDetail.markupSendError'));
+      return false;
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  }, [fetchWithAuth, finish, marks, note, planId, ticks]);
+
+  return { active, setActive, tool, setTool, marks, current, note, setNote, sending, feedback, grant, move, release, undo, reset, finish, send };
+}
+
+export type MarkupApi = ReturnType<typeof useMarkup>;
