@@ -70,10 +70,9 @@ type Markup = { id: string; authorName: string; createdAt: string; status: strin
 
 const STATUSES = ['open', 'accepted', 'rejected'];
 const markupsOf = new WeakMap<Store, Map<string, Markup[]>>();
-function planMarkups(ctx: Ctx, planId: string): Markup[] {
-  let map = markupsOf.get(ctx.store);
+function planMarkups(store: Store, now: number, planId: string): Markup[] {
+  let map = markupsOf.get(store);
   if (!map) {
-    const now = ctx.now();
     const seeded = Array.from({ length: 25 }, (_, i) => ({
       id: `mk-${String(i + 1).padStart(3, '0')}`,
       authorName: i % 2 === 0 ? 'יוסי טכנאי' : 'Dana Field',
@@ -85,19 +84,19 @@ function planMarkups(ctx: Ctx, planId: string): Markup[] {
       ...(i % 3 === 1 ? { resolvedByName: 'Office' } : {}),
     }));
     map = new Map([['plan-001', seeded]]);
-    markupsOf.set(ctx.store, map);
+    markupsOf.set(store, map);
   }
   if (!map.has(planId)) map.set(planId, []);
   return map.get(planId) ?? [];
 }
 
 /** The markups of a plan, newest first (tests). */
-export const storedMarkups = (store: Store, planId: string): Markup[] => markupsOf.get(store)?.get(planId) ?? [];
+export const storedMarkups = (store: Store, planId: string): Markup[] => planMarkups(store, Date.now(), planId);
 
 const PAGE_SIZE = 20;
 const listMarkups = withPlan((ctx, id) => {
   const status = ctx.url.searchParams.get('status') ?? '';
-  const all = planMarkups(ctx, id).filter((m) => (status === 'open' ? m.status === 'open' : status === 'resolved' ? m.status !== 'open' : true));
+  const all = planMarkups(ctx.store, ctx.now(), id).filter((m) => (status === 'open' ? m.status === 'open' : status === 'resolved' ? m.status !== 'open' : true));
   const page = intParam(ctx.url.searchParams.get('page'), 1, 1, 10000);
   const markups = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
   return ok({ markups, pagination: { page, pageSize: PAGE_SIZE, total: all.length, hasMore: page * PAGE_SIZE < all.length } });
@@ -108,7 +107,7 @@ const addMarkup = withPlan((ctx, id) => {
   const strokes = Array.isArray(body?.strokes) ? body.strokes : null;
   const pins = Array.isArray(body?.pins) ? body.pins : null;
   if (!strokes || !pins || strokes.length + pins.length === 0) return invalid(ctx, 'סימון ריק', 'Empty markup');
-  const list = planMarkups(ctx, id);
+  const list = planMarkups(ctx.store, ctx.now(), id);
   const markup: Markup = { id: `mk-${String(list.length + 1000)}`, authorName: 'Dana', createdAt: new Date(ctx.now()).toISOString(), status: 'open', note: typeof body?.note === 'string' ? body.note : '', strokes, pins };
   list.unshift(markup);
   return ok({ id: markup.id }, 201);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { storedPlanTicks } from '../dev-server/plans';
+import { storedMarkups, storedPlanTicks } from '../dev-server/plans';
 import { shown, signIn } from './app';
 import { scenario } from './harness';
 import { he } from './texts';
@@ -40,9 +40,24 @@ scenario('an office user opens a plan, ticks lines online and offline, and the b
   await shown(page.getByTestId('plan-tick-line-hvac-duct-main')).click();
   await page.waitForTimeout(1500);
   assert.equal(tickWrites(), onlineWrites);
+
+  const markupsBefore = storedMarkups(backend.store, 'plan-001').length;
+  await shown(page.getByRole('tab', { name: he.screens.planDetail.drawingTab })).click();
+  await shown(page.getByLabel(he.screens.planDetail.markupToggle, { exact: true })).click();
+  const pad = await shown(page.getByTestId('markup-pad')).boundingBox();
+  assert.ok(pad);
+  await page.mouse.move(pad.x + pad.width * 0.3, pad.y + pad.height * 0.3);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(pad.x + pad.width * (0.3 + step * 0.03), pad.y + pad.height * (0.3 + step * 0.02));
+  await page.mouse.up();
+  await shown(page.getByTestId('markup-send')).click();
+  await shown(page.getByText(he.screens.planDetail.markupQueued, { exact: true })).waitFor();
   await shot('offline');
 
   await context.setOffline(false);
   await until(() => ticks()['line-hvac-vrf-indoor'] === false, 'the queued map reached the backend');
   assert.deepEqual(ticks(), { 'line-hvac-vrf-indoor': false, 'line-hvac-duct-main': false, 'line-electric-panel': true });
+  await until(() => storedMarkups(backend.store, 'plan-001').length === markupsBefore + 1, 'the queued markup reached the backend');
+  await page.waitForTimeout(2000);
+  assert.equal(storedMarkups(backend.store, 'plan-001').length, markupsBefore + 1);
 });
