@@ -35,6 +35,7 @@ import {
 } from './http';
 import { startIdempotent } from './idempotency';
 import { workOrderRoutes } from './workOrders';
+import { seedWorkOrderExecution, workOrderExecutionRoutes } from './workOrderExecution';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
@@ -106,9 +107,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...reportRoutes,
     ...financeReportRoutes,
     ...calendarRoutes,
+    ...workOrderExecutionRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
+  seedWorkOrderExecution(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 
