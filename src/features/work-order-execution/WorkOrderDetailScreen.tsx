@@ -106,7 +106,7 @@ function LinkedDocumentBanner({ document, onPress }: { document: LinkedBillingDo
 }
 
 /** Adds one photo from the camera or the library; a queued upload shows once the queue sends it. */
-function usePhotoUpload(detail: WorkOrderDetailState) {
+export function usePhotoUpload(detail: WorkOrderDetailState) {
   const { fetchWithAuth } = useAuth();
   const { showError } = useToast();
   const { t } = useI18n();

@@ -36,7 +36,7 @@ const OPENED = [
   'ticket-detail',
 ];
 
-export async function renderDetail(id: string, options: SessionOptions = {}) {
+export async function renderDetail(id: string, options: SessionOptions & { screen?: ComponentType } = {}) {
   const Providers = await signIn(options);
   function RootLayout() {
     return (
@@ -52,7 +52,7 @@ export async function renderDetail(id: string, options: SessionOptions = {}) {
     '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
     '(tabs)/index': placeholder('home'),
     '(tabs)/work-orders': placeholder('work-orders'),
-    'work-order-detail': WorkOrderDetailScreen,
+    'work-order-detail': options.screen ?? WorkOrderDetailScreen,
     ...Object.fromEntries(OPENED.map((name) => [name, placeholder(name)])),
   };
   const view = renderRouter(routes, { initialUrl: `/work-order-detail?id=${encodeURIComponent(id)}` });
