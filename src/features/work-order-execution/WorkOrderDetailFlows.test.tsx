@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
 
 import { enqueueMutation } from '@/lib/offline';
 
@@ -34,8 +35,10 @@ function Harness() {
   const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
   const actions = useWorkOrderActions(detail);
   const photoUpload = usePhotoUpload(detail);
-  latest.detail = detail;
-  latest.actions = actions;
+  useEffect(() => {
+    latest.detail = detail;
+    latest.actions = actions;
+  });
   return <WorkOrderDetailView detail={detail} actions={actions} photoUpload={photoUpload} />;
 }
 
