@@ -4,7 +4,7 @@ import { seedWorkOrderExecution } from '../dev-server/workOrderExecution';
 
 import { shown, signIn } from './app';
 import { scenario } from './harness';
-import { fill, he } from './texts';
+import { en, fill, he } from './texts';
 
 const until = async (check: () => boolean, what: string, timeoutMs = 20_000) => {
   const started = Date.now();
@@ -21,7 +21,7 @@ scenario('a technician finishes a signed job offline; it completes once; the off
   const completions = () => requests.filter((line) => line.startsWith('POST /api/mobile/work-orders/wo-002/complete ')).length;
 
   await signIn(page, appUrl, { email: 'tech@example.com', password: login.password });
-  await shown(page.getByTestId('bottom-nav-work-orders')).click();
+  await shown(page.getByTestId('bottom-nav-work_orders')).click();
   await shown(page.getByLabel(fill(he.screens.workOrders.openAccessibility, { number: job.number }), { exact: true })).click();
   await page.waitForURL(/work-order-detail/);
   const finish = shown(page.getByText(he.screens.workOrderDetail.finishJob, { exact: true }));
@@ -44,13 +44,20 @@ scenario('a technician finishes a signed job offline; it completes once; the off
 
   const office = await context.browser()?.newContext({ viewport: { width: 412, height: 860 } });
   if (!office) throw new Error('no browser for the office user');
+  // A fresh browser context has no stored language, so the office user sees the English texts.
   const desk = await office.newPage();
   await signIn(desk, appUrl, login);
   await shown(desk.getByTestId('bottom-nav')).waitFor();
-  await desk.goto(`${appUrl}/work-order-detail?id=${job.id}`);
-  await shown(desk.getByText(he.common.createInvoice, { exact: true })).click();
-  await shown(desk.getByRole('radio', { name: he.screens.workOrderDetail.documentKindChargeDocument })).click();
-  await shown(desk.getByRole('button', { name: he.screens.workOrderDetail.documentKindChargeDocument, exact: true })).click();
-  await shown(desk.getByText(new RegExp(he.screens.workOrderDetail.linkedDocumentBanner))).waitFor();
+  // The office bar has no work-orders tab; the job opens as a link does, without reloading the app.
+  await desk.evaluate((path) => {
+    window.history.pushState({}, '', path);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, `/work-order-detail?id=${job.id}`);
+  await desk.waitForURL(/work-order-detail/);
+  await shown(desk.getByText(en.common.createInvoice, { exact: true })).click();
+  await shown(desk.getByRole('radio', { name: en.screens.workOrderDetail.documentKindChargeDocument })).click();
+  await shown(desk.getByRole('button', { name: en.screens.workOrderDetail.documentKindChargeDocument, exact: true })).click();
+  await shown(desk.getByText(new RegExp(en.screens.workOrderDetail.linkedDocumentBanner))).waitFor();
+  assert.equal(job.metadata.convertedToChargeDocumentId, 'chg-wo-1002');
   await office.close();
 });
