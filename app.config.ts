@@ -160,6 +160,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { microphonePermission: false }],
     // Root view and navigation bars follow the system's light or dark choice (userInterfaceStyle).
     'expo-system-ui',
+    // Crash reporting (native crash handler); reports are sent only by builds with REPORTING_DSN
+    // and REPORTING=1. Nothing is uploaded at build time, so no account is named.
+    ['@sentry/react-native/expo', { organization: '', project: '' }],
+    './plugins/withoutCrashReportUpload',
     fontPlugin,
     // Text, links and contact cards shared from other apps (contact cards arrive as text/x-vcard).
     ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],

@@ -20,19 +20,24 @@ describe('calendar', () => {
     expect(week.status).toBe(200);
     const kinds = new Set(week.body.data.map((event) => event.type));
     expect(kinds).toEqual(new Set(['task', 'workOrder']));
-    expect(week.body.data.map((event) => event.entityId)).toEqual(expect.arrayContaining(['task-cal-001', 'wo-101', 'wo-102']));
+    expect(week.body.data.map((event) => event.entityId)).toEqual(expect.arrayContaining(['task-cal-001', 'wo-001']));
   });
 
-  it('deletes a task by id and reads a work order by id', async () => {
+  it('reads and deletes a task by id', async () => {
+    const task = await call<Body>(server, 'GET', '/api/mobile/tasks/task-cal-001', { token });
+    expect(task.body.data.task).toMatchObject({ title: 'Weekly planning', type: 'meeting' });
     expect((await call(server, 'DELETE', '/api/mobile/tasks/task-cal-001', { token })).status).toBe(200);
     expect((await call(server, 'GET', '/api/mobile/tasks/task-cal-001', { token })).status).toBe(404);
-    const order = await call<Body>(server, 'GET', '/api/mobile/work-orders/wo-101', { token });
-    expect(order.body.data).toMatchObject({ serviceType: 'תחזוקת מזגנים', status: 'scheduled' });
   });
 
-  it('keeps the checklist of a work order whose items are partly done when the service changes', async () => {
-    const changed = await call<{ ok: boolean; checklistPreserved: boolean }>(server, 'PATCH', '/api/mobile/work-orders/wo-101', { token, body: { serviceType: 'Other service' } });
-    expect(changed.body).toMatchObject({ ok: true, checklistPreserved: true });
+  it('a work order created for the calendar shows in its week', async () => {
+    const created = await call(server, 'POST', '/api/mobile/work-orders', {
+      token,
+      body: { accountId: 'cust-001', serviceType: 'Calendar repair', address: 'Herzl 1', scheduledDate: '2025-03-06T08:00:00.000Z', instructions: null, technicianId: 'self' },
+    });
+    expect(created.status).toBeLessThan(300);
+    const week = await call<{ data: { title: string; type: string }[] }>(server, 'GET', '/api/mobile/calendar?start=2025-03-02&end=2025-03-08', { token });
+    expect(week.body.data).toEqual(expect.arrayContaining([expect.objectContaining({ title: 'Calendar repair', type: 'workOrder' })]));
   });
 
   it('a queued calendar task replayed under its key is recorded once', async () => {
@@ -121,10 +126,5 @@ describe('time', () => {
     const empty = await call<{ data: { records: unknown[] } }>(server, 'GET', '/api/mobile/employee-attendance/summary?month=2024-01', { token });
     expect(empty.body.data.records).toEqual([]);
     expect((await call(server, 'GET', '/api/mobile/employee-attendance/summary?month=2024-13', { token })).status).toBe(400);
-  });
-
-  it('the project detail carries its tasks', async () => {
-    const project = await call<Body>(server, 'GET', '/api/mobile/projects/proj-001', { token });
-    expect((project.body.data.tasks as { id: string }[]).map((task) => task.id)).toEqual(['ptask-001', 'ptask-002']);
   });
 });

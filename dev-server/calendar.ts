@@ -1,10 +1,13 @@
-// Calendar, appointments and time: the week's tasks and work orders, the appointments with their
-// counts, project details with tasks, project and ticket time entries, hour approvals and the
-// employee's monthly attendance. The records live beside the shared store, keyed by it, and are
+// Calendar, appointments and time: the week's tasks and work orders (those of the work-order
+// fixture), the appointments with their counts, project time entries (against the projects
+// fixture's projects and tasks), ticket time entries, hour approvals and the employee's monthly
+// attendance. The records live beside the shared store, keyed by it, and are
 // seeded from the server's clock when the server starts.
 import { bodyObject, forbidden, invalid, notFound, ok, text, type Ctx, type Reply, type Route } from './http';
 import { userCan } from './modules';
 import { nextId, type Store, type User } from './store';
+import { projectState } from './projects';
+import { workOrderState } from './workOrders';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
 const localDate = (moment: Date): string => `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
@@ -13,19 +16,6 @@ const localDate = (moment: Date): string => `${moment.getFullYear()}-${pad(momen
 function atDay(now: number, days: number, hours = 0, minutes = 0): Date {
   const base = new Date(now);
   return new Date(base.getFullYear(), base.getMonth(), base.getDate() + days, hours, minutes, 0, 0);
-}
-
-export interface WorkOrder {
-  id: string;
-  accountId: string;
-  serviceType: string;
-  address: string;
-  scheduledDate: string | null;
-  timeWindow: string | null;
-  status: string;
-  instructions: string | null;
-  technicianId: string;
-  checklist: { label: string; done: boolean }[];
 }
 
 export interface Appointment {
@@ -41,13 +31,6 @@ export interface Appointment {
   contactPhone: string | null;
   accountId: string | null;
   notes: string | null;
-}
-
-export interface Project {
-  id: string;
-  name: string;
-  accountId: string | null;
-  tasks: { id: string; title: string; status: string }[];
 }
 
 export interface TimeEntry {
@@ -80,9 +63,7 @@ export interface AttendanceRecord {
 }
 
 export interface CalendarState {
-  workOrders: WorkOrder[];
   appointments: Appointment[];
-  projects: Project[];
   timeEntries: TimeEntry[];
   ticketTimeEntries: TicketTimeEntry[];
   attendance: AttendanceRecord[];
@@ -104,10 +85,6 @@ export function calendarState(store: Store, now = Date.now()): CalendarState {
 export function seedCalendar(store: Store, now: number): CalendarState {
   const at = (days: number, hours: number, minutes = 0) => atDay(now, days, hours, minutes).toISOString();
   const state: CalendarState = {
-    workOrders: [
-      { id: 'wo-101', accountId: 'cust-001', serviceType: 'תחזוקת מזגנים', address: 'הרצל 10, תל אביב', scheduledDate: at(0, 11), timeWindow: '10:00-12:00', status: 'scheduled', instructions: 'לתאם עם השומר', technicianId: 'user-tech', checklist: [{ label: 'ניקוי מסננים', done: true }] },
-      { id: 'wo-102', accountId: 'cust-005', serviceType: 'Chiller inspection', address: 'Harbor Rd 4, Haifa', scheduledDate: at(1, 9), timeWindow: '08:00-10:00', status: 'in_progress', instructions: null, technicianId: 'user-tech', checklist: [] },
-    ],
     appointments: [
       { id: 'appt-001', ownerId: 'user-office', title: 'פגישת היכרות', type: 'meeting', status: 'scheduled', startAt: at(0, 14), endAt: at(0, 15), location: 'משרדי הלקוח', contactName: 'אבי כהן', contactPhone: '050-1234567', accountId: 'cust-001', notes: null },
       { id: 'appt-002', ownerId: 'user-office', title: 'Quarterly review call', type: 'call', status: 'confirmed', startAt: at(1, 10), endAt: null, location: null, contactName: 'Sarah Miller', contactPhone: '052-7654321', accountId: 'cust-005', notes: 'Bring the Q1 numbers.' },
@@ -115,10 +92,6 @@ export function seedCalendar(store: Store, now: number): CalendarState {
       { id: 'appt-004', ownerId: 'user-office', title: 'Site survey', type: 'visit', status: 'completed', startAt: at(-2, 12), endAt: at(-2, 13), location: 'Green Leaf Cafe', contactName: null, contactPhone: null, accountId: 'cust-003', notes: null },
       { id: 'appt-005', ownerId: 'user-office', title: 'שיחת מעקב', type: 'call', status: 'cancelled', startAt: at(-1, 16), endAt: null, location: null, contactName: 'רונית', contactPhone: null, accountId: null, notes: null },
       { id: 'appt-006', ownerId: 'user-office', title: 'Demo meeting', type: 'other', status: 'no_show', startAt: at(-3, 10), endAt: null, location: 'Zoom', contactName: null, contactPhone: null, accountId: null, notes: null },
-    ],
-    projects: [
-      { id: 'proj-001', name: 'שדרוג מערכת מיזוג — מגדל', accountId: 'cust-001', tasks: [{ id: 'ptask-001', title: 'פירוק יחידות ישנות', status: 'done' }, { id: 'ptask-002', title: 'התקנת צנרת', status: 'in_progress' }] },
-      { id: 'proj-002', name: 'Warehouse cooling', accountId: 'cust-005', tasks: [{ id: 'ptask-003', title: 'Site survey', status: 'todo' }] },
     ],
     timeEntries: [
       { id: 'te-001', projectId: 'proj-001', userId: 'user-tech', durationMinutes: 150, taskId: 'ptask-002', description: 'התקנת צנרת בקומה 3', date: localDate(atDay(now, -1)), status: 'pending', note: null },
@@ -145,7 +118,7 @@ export function seedCalendar(store: Store, now: number): CalendarState {
     }
   }
   // New records count on from the seeded ones.
-  for (const [prefix, count] of [['wo', 102], ['appt', 6], ['te', 2]] as const) {
+  for (const [prefix, count] of [['appt', 6], ['te', 2]] as const) {
     store.counters.set(prefix, Math.max(store.counters.get(prefix) ?? 0, count));
   }
   // A meeting task of this week for the calendar.
@@ -180,9 +153,9 @@ function calendar(ctx: Ctx): Reply {
     ...ctx.store.tasks
       .filter((task) => inRange(task.dueDate))
       .map((task) => ({ id: `task-${task.id}`, type: 'task', entityId: task.id, title: task.title, date: task.dueDate, accountName: customerName(ctx, task.accountId) ?? undefined, priority: task.priority, status: task.status })),
-    ...state(ctx)
+    ...workOrderState(ctx.store, ctx.now())
       .workOrders.filter((order) => inRange(order.scheduledDate))
-      .map((order) => ({ id: `wo-${order.id}`, type: 'workOrder', entityId: order.id, title: order.serviceType, date: order.scheduledDate, accountName: customerName(ctx, order.accountId) ?? undefined, timeWindow: order.timeWindow ?? undefined, status: order.status })),
+      .map((order) => ({ id: `wo-${order.id}`, type: 'workOrder', entityId: order.id, title: order.serviceType, date: order.scheduledDate, accountName: order.accountName ?? customerName(ctx, order.accountId) ?? undefined, timeWindow: order.timeWindow ?? undefined, status: order.status })),
   ].sort((a, b) => String(a.date).localeCompare(String(b.date)));
   return ok(events);
 }
@@ -198,68 +171,6 @@ function deleteTask(ctx: Ctx): Reply {
   const index = ctx.store.tasks.findIndex((t) => t.id === ctx.params.id);
   if (index < 0) return notFound(ctx, 'המשימה לא נמצאה', 'Task not found');
   ctx.store.tasks.splice(index, 1);
-  return ok({ id: ctx.params.id });
-}
-
-const WORK_ORDER_STATUSES = ['scheduled', 'in_progress', 'completed', 'cancelled'];
-
-const findWorkOrder = (ctx: Ctx) => state(ctx).workOrders.find((order) => order.id === ctx.params.id);
-
-function workOrderDetail(ctx: Ctx): Reply {
-  const order = findWorkOrder(ctx);
-  return order ? ok(order) : notFound(ctx, 'הזמנת העבודה לא נמצאה', 'Work order not found');
-}
-
-function createWorkOrder(ctx: Ctx): Reply {
-  const body = bodyObject(ctx);
-  if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The request body must be an object');
-  const accountId = text(body.accountId);
-  const serviceType = text(body.serviceType);
-  const address = text(body.address);
-  const scheduledDate = text(body.scheduledDate);
-  if (!accountId || !ctx.store.customers.some((c) => c.id === accountId)) return invalid(ctx, 'יש לבחור לקוח', 'A customer is required');
-  if (!serviceType || !address) return invalid(ctx, 'יש להזין סוג שירות וכתובת', 'Service type and address are required');
-  if (!momentOf(scheduledDate)) return invalid(ctx, 'מועד לא תקין', 'scheduledDate must be a date-time');
-  const technician = text(body.technicianId);
-  const order: WorkOrder = {
-    id: nextId(ctx.store, 'wo'),
-    accountId,
-    serviceType,
-    address,
-    scheduledDate,
-    timeWindow: null,
-    status: 'scheduled',
-    instructions: text(body.instructions),
-    technicianId: technician === 'self' || !technician ? (ctx.user as User).id : technician,
-    checklist: [],
-  };
-  state(ctx).workOrders.push(order);
-  return ok(order, 201);
-}
-
-function updateWorkOrder(ctx: Ctx): Reply {
-  const order = findWorkOrder(ctx);
-  if (!order) return notFound(ctx, 'הזמנת העבודה לא נמצאה', 'Work order not found');
-  const body = bodyObject(ctx);
-  if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The request body must be an object');
-  if ('status' in body && !WORK_ORDER_STATUSES.includes(String(body.status))) return invalid(ctx, 'סטטוס לא תקין', 'Unknown status');
-  if ('scheduledDate' in body && body.scheduledDate !== null && !momentOf(text(body.scheduledDate))) return invalid(ctx, 'מועד לא תקין', 'scheduledDate must be a date-time');
-  const serviceChanged = 'serviceType' in body && text(body.serviceType) !== null && text(body.serviceType) !== order.serviceType;
-  if (text(body.serviceType)) order.serviceType = text(body.serviceType) as string;
-  if ('instructions' in body) order.instructions = text(body.instructions);
-  if ('status' in body) order.status = String(body.status);
-  if ('scheduledDate' in body) order.scheduledDate = text(body.scheduledDate);
-  // A new kind of service would bring a new checklist, unless some items are already done.
-  const checklistPreserved = serviceChanged && order.checklist.some((item) => item.done);
-  if (serviceChanged && !checklistPreserved) order.checklist = [];
-  return { status: 200, body: { ok: true, data: order, checklistPreserved } };
-}
-
-function deleteWorkOrder(ctx: Ctx): Reply {
-  const orders = state(ctx).workOrders;
-  const index = orders.findIndex((order) => order.id === ctx.params.id);
-  if (index < 0) return notFound(ctx, 'הזמנת העבודה לא נמצאה', 'Work order not found');
-  orders.splice(index, 1);
   return ok({ id: ctx.params.id });
 }
 
@@ -374,24 +285,13 @@ function deleteAppointment(ctx: Ctx): Reply {
 
 // ---- projects and time ---------------------------------------------------------------------------
 
-function listProjects(ctx: Ctx): Reply {
-  const q = (ctx.url.searchParams.get('q') ?? '').trim().toLowerCase();
-  const items = state(ctx)
-    .projects.filter((p) => !q || p.name.toLowerCase().includes(q))
-    .map((p) => ({ id: p.id, name: p.name, accountName: customerName(ctx, p.accountId) }));
-  return ok({ items, page: 1, pageSize: items.length, totalPages: 1 });
-}
-
-function projectDetail(ctx: Ctx): Reply {
-  const project = state(ctx).projects.find((p) => p.id === ctx.params.id);
-  if (!project) return notFound(ctx, 'הפרויקט לא נמצא', 'Project not found');
-  return ok({ id: project.id, name: project.name, accountId: project.accountId, accountName: customerName(ctx, project.accountId), tasks: project.tasks });
-}
+/** The projects of the projects fixture; time is logged against them. */
+const findProject = (ctx: Ctx, id: string) => projectState(ctx.store, ctx.now()).projects.find((p) => p.id === id);
 
 const wholeNumber = (value: unknown): number | null => (typeof value === 'number' && Number.isInteger(value) ? value : null);
 
 function logProjectTime(ctx: Ctx): Reply {
-  const project = state(ctx).projects.find((p) => p.id === ctx.params.id);
+  const project = findProject(ctx, ctx.params.id);
   if (!project) return notFound(ctx, 'הפרויקט לא נמצא', 'Project not found');
   const body = bodyObject(ctx);
   if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The request body must be an object');
@@ -413,6 +313,9 @@ function logProjectTime(ctx: Ctx): Reply {
     note: null,
   };
   state(ctx).timeEntries.push(entry);
+  // The project's own record shows the logged time too.
+  project.loggedMinutes += minutes;
+  project.timeEntries.push({ id: entry.id, userName: (ctx.user as User).name, description: entry.description ?? '', durationMinutes: minutes, date: entry.date });
   return ok(entry, 201);
 }
 
@@ -431,7 +334,7 @@ function listApprovals(ctx: Ctx): Reply {
   const items = s.timeEntries
     .filter((entry) => entry.status === 'pending')
     .map((entry) => {
-      const project = s.projects.find((p) => p.id === entry.projectId);
+      const project = findProject(ctx, entry.projectId);
       return {
         id: entry.id,
         projectName: project?.name ?? entry.projectId,
@@ -498,18 +401,12 @@ export const calendarRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/calendar', access: ['crm', 'view'], handler: calendar },
   { method: 'GET', path: '/api/mobile/tasks/:id', access: ['crm', 'view'], handler: taskDetail },
   { method: 'DELETE', path: '/api/mobile/tasks/:id', access: ['crm', 'view'], handler: deleteTask },
-  { method: 'POST', path: '/api/mobile/work-orders', access: ['work_orders', 'view'], handler: createWorkOrder },
-  { method: 'GET', path: '/api/mobile/work-orders/:id', access: ['work_orders', 'view'], handler: workOrderDetail },
-  { method: 'PATCH', path: '/api/mobile/work-orders/:id', access: ['work_orders', 'edit'], handler: updateWorkOrder },
-  { method: 'DELETE', path: '/api/mobile/work-orders/:id', access: ['work_orders', 'edit'], handler: deleteWorkOrder },
   { method: 'GET', path: '/api/mobile/appointments', access: ['crm', 'view'], handler: listAppointments },
   { method: 'POST', path: '/api/mobile/appointments', access: ['crm', 'create'], handler: createAppointment },
   { method: 'PATCH', path: '/api/mobile/appointments', access: ['crm', 'edit'], handler: changeAppointmentStatus },
   { method: 'GET', path: '/api/mobile/appointments/:id', access: ['crm', 'view'], handler: appointmentDetail },
   { method: 'PATCH', path: '/api/mobile/appointments/:id', access: ['crm', 'edit'], handler: updateAppointment },
   { method: 'DELETE', path: '/api/mobile/appointments/:id', access: ['crm', 'delete'], handler: deleteAppointment },
-  { method: 'GET', path: '/api/mobile/projects', access: ['projects', 'view'], handler: listProjects },
-  { method: 'GET', path: '/api/mobile/projects/:id', access: ['projects', 'view'], handler: projectDetail },
   { method: 'POST', path: '/api/mobile/projects/:id/time-entries', access: ['projects', 'view'], handler: logProjectTime },
   { method: 'POST', path: '/api/mobile/tickets/:id/time-entries', access: 'session', handler: guardedTicketTime },
   { method: 'GET', path: '/api/mobile/time-approvals', access: ['projects', 'approve_hours'], handler: listApprovals },

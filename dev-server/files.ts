@@ -3,7 +3,7 @@
 import { findCustomer } from './customers';
 import { forbidden, header, json, notFound, say, type Ctx, type Reply, type Route } from './http';
 import { userCan } from './modules';
-import { nextId, type StoredFile, type User } from './store';
+import { nextId, randomToken, type Store, type StoredFile, type User } from './store';
 
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 
@@ -18,6 +18,24 @@ interface ParsedForm {
 }
 
 const uploadFailed = (status: number, error: string): Reply => json(status, { success: false, error });
+
+/**
+ * Pictures an image view loads without headers (expense receipts): served at an unguessable
+ * address of their own, the token being the only key to them.
+ */
+const PUBLIC_CATEGORIES = new Set(['receipt']);
+const publicFiles = new WeakMap<Store, Map<string, string>>();
+
+function publicUrlFor(store: Store, file: StoredFile): string {
+  let tokens = publicFiles.get(store);
+  if (!tokens) {
+    tokens = new Map();
+    publicFiles.set(store, tokens);
+  }
+  const token = randomToken();
+  tokens.set(token, file.id);
+  return `/api/public-files/${token}`;
+}
 
 async function upload(ctx: Ctx): Promise<Reply> {
   const type = header(ctx.req, 'content-type') ?? '';
@@ -57,9 +75,10 @@ async function upload(ctx: Ctx): Promise<Reply> {
     createdAt: new Date(ctx.now()).toISOString(),
   };
   ctx.store.files.push(stored);
+  const url = PUBLIC_CATEGORIES.has(category) && stored.mimeType.startsWith('image/') ? publicUrlFor(ctx.store, stored) : fileUrl(stored.id);
   return json(201, {
     success: true,
-    file: { id: stored.id, url: fileUrl(stored.id), originalName: stored.originalName, mimeType: stored.mimeType, size: stored.size },
+    file: { id: stored.id, url, originalName: stored.originalName, mimeType: stored.mimeType, size: stored.size },
   });
 }
 
@@ -86,7 +105,19 @@ function download(ctx: Ctx): Reply {
   };
 }
 
+function publicDownload(ctx: Ctx): Reply {
+  const id = publicFiles.get(ctx.store)?.get(ctx.params.token);
+  const file = id ? ctx.store.files.find((f) => f.id === id) : undefined;
+  if (!file) return notFound(ctx, 'הקובץ לא נמצא', 'File not found');
+  return {
+    status: 200,
+    raw: file.bytes,
+    headers: { 'Content-Type': file.mimeType, 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox', 'Cache-Control': 'private, max-age=3600' },
+  };
+}
+
 export const fileRoutes: Route[] = [
+  { method: 'GET', path: '/api/public-files/:token', access: 'public', handler: publicDownload },
   { method: 'POST', path: '/api/upload', access: 'session', handler: upload, bodyLimit: UPLOAD_LIMIT },
   { method: 'GET', path: '/api/mobile/documents/:id/view', access: 'session', handler: download },
 ];

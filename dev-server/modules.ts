@@ -12,6 +12,9 @@ const TENANT_MODULES = [
   'projects', 'payroll',
   'reports',
   'collections', 'commissions', 'loans', 'school',
+  'internal_messages',
+  'donations', 'suppliers', 'subscriptions',
+  'ai',
 ];
 
 interface Entitlement {
@@ -29,6 +32,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'projects',
       'reports',
       'loans', 'school',
+      'donations', 'create_donation', 'expenses', 'subscriptions',
+      'ai_assistant',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -38,7 +43,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit', 'delete'],
       woocommerce: ['view'],
-      projects: ['view', 'approve_hours'],
+      projects: ['view', 'create', 'edit', 'delete', 'approve_hours'],
       support: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
@@ -46,6 +51,11 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       commissions: ['view'],
       loans: ['view'],
       school: ['view'],
+      internal_messages: ['view', 'create'],
+      donations: ['view', 'create', 'edit', 'delete'],
+      suppliers: ['view', 'create', 'edit', 'delete'],
+      subscriptions: ['view', 'create', 'edit', 'delete'],
+      ai: ['view'],
     },
     mode: 'full',
   },
@@ -59,7 +69,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       crm: ['view', 'create', 'edit'],
       work_orders: ['view', 'edit'],
       inventory: ['view'],
-      projects: ['view'],
+      projects: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view'],
     },

@@ -6,6 +6,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { aiRoutes } from './ai';
 import { authRoutes, sessionUser } from './auth';
 import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
@@ -14,6 +15,7 @@ import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
 import { financeReportRoutes } from './financeReports';
+import { financeRecordRoutes } from './financeRecords';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -41,6 +43,7 @@ import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
 import { reportRoutes } from './reports';
+import { projectRoutes } from './projects';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -106,7 +109,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...formRoutes,
     ...reportRoutes,
     ...financeReportRoutes,
+    // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...projectRoutes,
+    ...financeRecordRoutes,
     ...calendarRoutes,
+    ...aiRoutes,
     ...workOrderExecutionRoutes,
   ];
   seedInventory(store, now());

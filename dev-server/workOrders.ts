@@ -65,6 +65,8 @@ export interface WorkOrderState {
   pings: LocationPing[];
   technicians: DispatchTechnicianRecord[];
   nextNumber: number;
+  /** The number of waiting work-order actions each user's phone last reported. */
+  queueReports: Map<string, number>;
 }
 
 const DAY = 86_400_000;
@@ -181,7 +183,7 @@ export function workOrderState(store: Store, now: number): WorkOrderState {
   let state = states.get(store);
   if (!state) {
     const workOrders = seedWorkOrders(now);
-    state = { workOrders, pings: [], technicians: seedTechnicians(now), nextNumber: 1000 + workOrders.length + 1 };
+    state = { workOrders, pings: [], technicians: seedTechnicians(now), nextNumber: 1000 + workOrders.length + 1, queueReports: new Map() };
     states.set(store, state);
   }
   return state;
@@ -432,6 +434,14 @@ function directory(ctx: Ctx): Reply {
   return { status: 200, body: { ok: true, data: [...office, ...technicians], currentUserId: user.id } };
 }
 
+/** The phone's report of the work-order actions still waiting in its queue; kept per user. */
+function syncQueueReport(ctx: Ctx): Reply {
+  const items = bodyOf(ctx).items;
+  if (!Array.isArray(items)) return fail(400, say(ctx, 'דוח לא תקין', 'Invalid report'), 'INVALID_REPORT');
+  stateOf(ctx).queueReports.set((ctx.user as User).id, items.length);
+  return ok({ received: items.length });
+}
+
 // Dispatch ------------------------------------------------------------------------------------
 
 const dispatchJob = (record: WorkOrderRecord) => ({ ...record, workOrderId: record.id });
@@ -519,6 +529,7 @@ function patchDispatch(ctx: Ctx): Reply {
 export const workOrderRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/work-orders', access: ['work_orders', 'view'], handler: listWorkOrders },
   { method: 'POST', path: '/api/mobile/work-orders', access: ['work_orders', 'create'], handler: createWorkOrder },
+  { method: 'PUT', path: '/api/mobile/work-orders/sync-queue', access: 'session', handler: syncQueueReport },
   { method: 'GET', path: '/api/mobile/work-orders/checklist-preview', access: ['work_orders', 'view'], handler: checklistPreview },
   { method: 'GET', path: '/api/mobile/work-orders/:id', access: ['work_orders', 'view'], handler: workOrderDetail },
   { method: 'PATCH', path: '/api/mobile/work-orders/:id', access: ['work_orders', 'edit'], handler: patchWorkOrder },

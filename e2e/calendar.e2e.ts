@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 
+import type { Page } from 'playwright-core';
+
 import { calendarState } from '../dev-server/calendar';
 
 import { shown, signIn } from './app';
 import { scenario } from './harness';
 import { fill, he } from './texts';
+
+/** Moves the running app to a path the way a link inside it would, without reloading the page. */
+async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
 
 const until = async (check: () => boolean, what: string, timeoutMs = 20_000) => {
   const started = Date.now();
@@ -33,7 +43,7 @@ scenario('the calendar shows a new event today; an appointment is created and co
   await shot('event-today');
   assert.equal(backend.store.tasks.filter((task) => task.title === 'ישיבת צוות שבועית').length, 1);
 
-  await page.goto(`${appUrl}/appointments`);
+  await openInApp(page, '/appointments');
   await shown(page.getByText(he.screens.appointments.subtitle, { exact: true })).waitFor();
   await shown(page.getByLabel(fill(he.common.accessibility.createItem, { name: he.common.meeting }), { exact: true })).click();
   await page.waitForURL(/create-appointment/);
@@ -48,7 +58,9 @@ scenario('the calendar shows a new event today; an appointment is created and co
   assert.equal(state.appointments.filter((a) => a.title === 'פגישת תכנון רבעונית').length, 1);
 
   const before = state.timeEntries.length;
-  await page.goto(`${appUrl}/log-time?projectId=proj-001&projectName=${encodeURIComponent('שדרוג מערכת מיזוג')}`);
+  const logged = () => state.timeEntries.filter((entry) => entry.userId === 'user-office' && entry.durationMinutes === 45).length;
+  // By address inside the running app: a reload would start a new web session.
+  await openInApp(page, `/log-time?projectId=proj-001&projectName=${encodeURIComponent('שדרוג מערכת מיזוג')}`);
   const minutes = shown(page.getByTestId('log-time-minutes'));
   await minutes.waitFor();
   await context.setOffline(true);
@@ -60,6 +72,7 @@ scenario('the calendar shows a new event today; an appointment is created and co
   await context.setOffline(false);
   await until(() => state.timeEntries.length === before + 1, 'the queued entry reached the backend');
   await page.waitForTimeout(3000);
-  assert.equal(state.timeEntries.filter((entry) => entry.durationMinutes === 45).length, 1);
+  assert.equal(logged(), 1);
+  assert.equal(state.timeEntries.length, before + 1);
   await shot('synced');
 });

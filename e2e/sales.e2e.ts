@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import { shown, signIn } from './app';
 import { scenario } from './harness';
-import { he } from './texts';
+import { fill, he } from './texts';
 
 scenario('an office user writes a quote with two lines, sees its totals and issues it', async ({ page, appUrl, login, backend, shot }) => {
   const title = 'תחזוקת מזגנים — קיץ';
@@ -18,13 +18,23 @@ scenario('an office user writes a quote with two lines, sees its totals and issu
   await shown(page.getByTestId('quote-form-title')).fill(title);
   // The first line from the catalogue's suggestions, the second typed by hand.
   await shown(page.getByTestId('line-item-0-name')).fill('filter');
-  await shown(page.getByTestId('line-item-0-name-suggestions').getByText('Air filter HEPA', { exact: true })).click();
+  // A catalogue row (not the create row, which also names the text): its label starts as a choice.
+  const choice = fill(he.common.accessibility.selectFilter, { name: '' }).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const suggestion = shown(page.getByTestId('line-item-0-name-suggestions').getByLabel(new RegExp(`^${choice}.*filter`, 'i')).first());
+  await suggestion.click();
+  const pickedName = await page.getByTestId('line-item-0-name').inputValue();
+  const pickedPrice = Number(await page.getByTestId('line-item-0-price').inputValue());
+  assert.ok(pickedName.toLowerCase().includes('filter') && pickedPrice > 0, 'a catalogue item with its price was picked');
   await shown(page.getByTestId('line-item-0-quantity')).fill('2');
   await shown(page.getByTestId('line-items-add')).click();
   await shown(page.getByTestId('line-item-1-name')).fill('התקנה');
   await shown(page.getByTestId('line-item-1-price')).fill('500');
-  // 2 × 89.90 + 500 = 679.80, VAT 18 % 122.36, total 802.16.
-  await shown(page.getByTestId('document-form-total').getByText(/802\.16/)).waitFor();
+  // Two of the picked item and one installation at 500, all at 18 % VAT.
+  const cents = (value: number) => Math.round(value * 100) / 100;
+  const subtotal = cents(cents(2 * pickedPrice) + 500);
+  const vat = cents(subtotal * 0.18);
+  const total = cents(subtotal * 1.18);
+  await shown(page.getByTestId('document-form-total').getByText(new RegExp(total.toFixed(2).replace('.', '\\.')))).waitFor();
   await shot('new-quote');
 
   const before = backend.store.quotes.length;
@@ -39,9 +49,9 @@ scenario('an office user writes a quote with two lines, sees its totals and issu
   assert.deepEqual(
     quote.items?.map(({ name, quantity, unitPrice }) => ({ name, quantity, unitPrice })),
     [
-      { name: 'Air filter HEPA', quantity: 2, unitPrice: 89.9 },
+      { name: pickedName, quantity: 2, unitPrice: pickedPrice },
       { name: 'התקנה', quantity: 1, unitPrice: 500 },
     ],
   );
-  assert.deepEqual([quote.subtotal, quote.vatAmount, quote.total], [679.8, 122.36, 802.16]);
+  assert.deepEqual([quote.subtotal, quote.vatAmount, quote.total], [subtotal, vat, total]);
 });

@@ -125,4 +125,11 @@ describe('the Android permissions of the resolved app config', () => {
     expect(config.userInterfaceStyle).toBe('automatic');
     expect(config.plugins).toContain('expo-system-ui');
   });
+
+  it('has the crash-reporting plugin, followed by the one that keeps uploads off', () => {
+    const names = (resolvedConfig().plugins ?? []).map((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin));
+    const kit = names.indexOf('@sentry/react-native/expo');
+    expect(kit).toBeGreaterThan(-1);
+    expect(names.indexOf('./plugins/withoutCrashReportUpload')).toBeGreaterThan(kit);
+  });
 });

@@ -31,3 +31,36 @@ export async function pickAnyDocument(): Promise<PickedFile | null> {
   if (!asset || !filled(asset.uri)) return null;
   return { uri: asset.uri, name: filled(asset.name), type: filled(asset.mimeType) };
 }
+
+/** A picture with its Base64 content when the picker gave it. */
+export type PickedPhoto = PickedFile & { readonly base64: string | null };
+
+const photoOf = (result: ImagePicker.ImagePickerResult): PickedPhoto | null => {
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, name: filled(asset.fileName), type: filled(asset.mimeType), base64: filled(asset.base64) };
+};
+
+/** The camera for one still picture at the given JPEG quality, with its Base64 content. */
+export async function takeCameraPhotoWithBase64(quality: number): Promise<PickedPhoto | null> {
+  return photoOf(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality, base64: true }));
+}
+
+/** The photo library for one picture at the given quality, with its Base64 content. */
+export async function pickLibraryPhotoWithBase64(quality: number): Promise<PickedPhoto | null> {
+  return photoOf(await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality, base64: true }));
+}
+
+/** Asks for the photo-library permission. */
+export async function requestMediaLibraryPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  return answer.granted;
+}
+
+/** Opens the photo library for one picture. */
+export async function pickLibraryPhoto(options: { readonly allowsEditing: boolean; readonly quality: number }): Promise<PickedFile | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: options.allowsEditing, quality: options.quality });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, name: filled(asset.fileName), type: filled(asset.mimeType) };
+}

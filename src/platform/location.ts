@@ -31,11 +31,3 @@ export type PlatformPermission = { status?: string; granted?: boolean };
 export function readLocationPermission(): Promise<PlatformPermission> {
   return Location.getForegroundPermissionsAsync();
 }
-
-/** True when foreground location is granted; otherwise asks the user and answers whether they allowed it. */
-export async function requestLocationPermission(): Promise<boolean> {
-  const current = await Location.getForegroundPermissionsAsync();
-  if (current.granted || current.status === 'granted') return true;
-  const asked = await Location.requestForegroundPermissionsAsync();
-  return asked.granted || asked.status === 'granted';
-}

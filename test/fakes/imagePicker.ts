@@ -33,16 +33,20 @@ export function createImagePickerFake(writeFile: WriteFile) {
   let libraryPicks: (Photo | 'cancel')[] = [];
   let sizes = new Map<string, { width: number | null; height: number | null }>();
 
-  const deliver = async (next: Photo, folder: string) => {
+  // A picker asked for `base64` hands the picture's content back with it, as the real one does.
+  const deliver = async (next: Photo, folder: string, options: Record<string, unknown> = {}) => {
     shot += 1;
     const uri = `${CACHE_DIRECTORY}${folder}/photo-${shot}.jpg`;
-    await writeFile(uri, Buffer.from(next.contents ?? `photo ${shot}`, 'utf8').toString('base64'));
+    const base64 = Buffer.from(next.contents ?? `photo ${shot}`, 'utf8').toString('base64');
+    await writeFile(uri, base64);
     const width = next.width === undefined ? 1200 : next.width;
     const height = next.height === undefined ? 1600 : next.height;
     sizes.set(uri, { width, height });
     return {
       canceled: false,
-      assets: [{ uri, width, height, type: 'image', fileName: next.fileName ?? null, mimeType: next.mimeType ?? null }],
+      assets: [
+        { uri, width, height, type: 'image', fileName: next.fileName ?? null, mimeType: next.mimeType ?? null, ...(options.base64 === true ? { base64 } : {}) },
+      ],
     };
   };
   const libraryPermission = () => ({
@@ -73,7 +77,7 @@ export function createImagePickerFake(writeFile: WriteFile) {
       if (status !== 'granted') throw new Error('Missing camera permission');
       const next = photos.shift() ?? 'cancel';
       if (next === 'cancel') return { canceled: true, assets: null };
-      return deliver(next, 'ImagePicker');
+      return deliver(next, 'ImagePicker', options);
     },
     getMediaLibraryPermissionsAsync: async () => {
       faults.check('getMediaLibraryPermissionsAsync');
@@ -91,7 +95,7 @@ export function createImagePickerFake(writeFile: WriteFile) {
       launches.push({ ...options, from: 'library' });
       const next = libraryPicks.shift() ?? 'cancel';
       if (next === 'cancel') return { canceled: true, assets: null };
-      return deliver(next, 'ImagePicker/library');
+      return deliver(next, 'ImagePicker/library', options);
     },
   };
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { I18nProvider, t } from '@/i18n';
+import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
 import { Colors, SettingsProvider } from '@/ui';
 
 import { fakes } from '../../../test/fakes';
@@ -38,6 +39,26 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.queryByText(/abc123/)).toBeNull();
     expect(error).toHaveBeenCalledWith('Uncaught render error:', expect.any(Error), expect.any(String));
+  });
+
+  it('reports the render error, cleaned, when the build reports', async () => {
+    quietConsole();
+    const sent: ReportEvent[] = [];
+    initMobileReporting({ dsn: 'https://key@reports.test/9', enabled: true, transport: { send: (event) => void sent.push(event) } });
+    try {
+      failing = true;
+      await renderThemed(
+        <ErrorBoundary>
+          <Fragile />
+        </ErrorBoundary>,
+      );
+      await reportingClient.flush();
+      expect(sent.map((event) => event.exception?.values?.[0].value)).toEqual(['token=[redacted] leaked']);
+      expect(sent[0].contexts?.mobile).toMatchObject({ action: 'render' });
+      expect(JSON.stringify(sent)).not.toContain('abc123');
+    } finally {
+      reportingClient.reset();
+    }
   });
 
   it('draws the tree again from scratch on retry, and shows the fallback again when the error returns', async () => {

@@ -23,6 +23,7 @@ import { ENDPOINTS } from '@/lib/api';
 
 import { changeAppointmentStatus, loadAppointment } from './appointmentRequests';
 import { APPOINTMENT_STATUSES, TYPE_META, isAppointmentType, statusLabelKeyOf, type Appointment } from './appointments';
+import { dateFormat } from './formats';
 import { parseServerDate } from './localDates';
 import { usePermissions, useFetchWithAuth, useScreenHeader } from './services';
 
@@ -148,7 +149,7 @@ function AppointmentDetail({ id }: { id: string }) {
     );
   }
 
-  const when = new Intl.DateTimeFormat(localeTag(locale), { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+  const when = dateFormat(localeTag(locale), { weekday: 'short', day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
   const start = parseServerDate(record.startAt);
   const end = parseServerDate(record.endAt);
   const startText = start ? when.format(start) : '—';

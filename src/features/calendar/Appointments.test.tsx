@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
@@ -243,6 +243,18 @@ describe('AppointmentDetailScreen', () => {
     await answer(1, 'Stale');
     expect(screen.getByText('Newest')).toBeTruthy();
     expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it.each([
+    ['confirmed', 'meeting', 'Meeting', 'Confirmed', ['Scheduled', 'Completed', 'Cancelled', 'No-show']],
+    ['postponed', 'webinar', 'Other', 'Unknown', ['Scheduled', 'Confirmed', 'Completed', 'Cancelled', 'No-show']],
+  ])('status %s of type %s: subtitle %s, badge %s, and the sheet offers %j', async (status, type, subtitle, badge, offered) => {
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, appointment: record('a1', { status, type }) }));
+    await openAt('/appointment-detail', { id: 'a1' });
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    await press(new RegExp(`^Change status.*${badge}`));
+    const sheet = within(screen.getByTestId('action-sheet'));
+    expect(sheet.getAllByRole('button').map((button) => button.props.accessibilityLabel).filter((label) => label !== 'Cancel')).toEqual(offered);
   });
 
   it('without the edit and delete rights there is no edit action and no delete', async () => {

@@ -21,6 +21,7 @@ import {
 import { AppointmentRow } from './AppointmentRow';
 import { changeAppointmentStatus } from './appointmentRequests';
 import { groupAppointmentsByDay, readAppointmentsOverview, relativeDay, type Appointment, type AppointmentDayGroup } from './appointments';
+import { dateFormat } from './formats';
 import { parseServerDate } from './localDates';
 import { useApi, useFetchWithAuth, useScreenHeader } from './services';
 
@@ -46,10 +47,10 @@ export function AppointmentsScreen() {
   const [busyId, setBusyId] = useState<string | null>(null);
   const overview = useMemo(() => readAppointmentsOverview(read.data), [read.data]);
   const tag = localeTag(locale);
-  const timeFormat = useMemo(() => new Intl.DateTimeFormat(tag, { hour: '2-digit', minute: '2-digit' }), [tag]);
+  const timeFormat = dateFormat(tag, { hour: '2-digit', minute: '2-digit' });
   const sections = useMemo(() => {
     const now = new Date();
-    const dayFormat = new Intl.DateTimeFormat(tag, { weekday: 'long', day: '2-digit', month: '2-digit' });
+    const dayFormat = dateFormat(tag, { weekday: 'long', day: '2-digit', month: '2-digit' });
     return groupAppointmentsByDay(overview.appointments, (first) => {
       const relative = relativeDay(first.startAt, now);
       if (relative === 'today') return t('common.today');

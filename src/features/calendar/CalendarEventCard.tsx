@@ -7,6 +7,7 @@ import { Radius, Spacing, ThemedText, statusFg, tint, useTheme, useThemeStyles, 
 
 import { calendarEventBadge, priorityLabelKey, type CalendarEvent } from './calendarEvents';
 import { parseServerDate } from './localDates';
+import { dateFormat } from './formats';
 import { toneColor } from './tones';
 
 export type CalendarEventCardProps = {
@@ -51,7 +52,7 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
   const priorityKey = event.type === 'task' ? priorityLabelKey(event.priority) : null;
   const moment = parseServerDate(event.date);
   const when = moment
-    ? new Intl.DateTimeFormat(localeTag(locale), { dateStyle: 'short', timeStyle: 'short' }).format(moment)
+    ? dateFormat(localeTag(locale), { dateStyle: 'short', timeStyle: 'short' }).format(moment)
     : '';
   const name = [event.title, event.accountName ?? '', badgeLabel, when].filter((part) => part !== '').join(', ');
   const priorityLine = `${t('common.priority')}: ${priorityKey ? t(priorityKey) : ''}`;

@@ -116,6 +116,20 @@ describe('CreateCalendarEventScreen', () => {
     expect(shownPlaceholder()).toBe('calendar');
   });
 
+  it('offline with the switch on, a work order is queued with the "not specified" address', async () => {
+    serveCustomer('c1', { id: 'c1', name: 'Acme', addressLine: 'Herzl 1' });
+    await openAt('/create-calendar-event');
+    fireEvent.press(screen.getByRole('button', { name: 'Work order' }));
+    type('event-title', 'Repair');
+    await pickCustomer();
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    await submit('Create an event');
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('calendar');
+    expect(requestsTo('POST', '/api/mobile/work-orders')).toHaveLength(0);
+  });
+
   it('offline with the tenant’s work-order switch off, a work order fails with the connection error', async () => {
     serveCustomer('c1', { id: 'c1', name: 'Acme', addressLine: 'Herzl 1' });
     await openAt('/create-calendar-event');

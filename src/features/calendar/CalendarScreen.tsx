@@ -23,6 +23,7 @@ import {
 import { CalendarEventCard } from './CalendarEventCard';
 import { calendarUrl, deleteCalendarEvent } from './calendarRequests';
 import { readCalendarEvents, readEventType, type CalendarEvent } from './calendarEvents';
+import { dateFormat } from './formats';
 import { addLocalDays, localDayOf, sameLocalDay, weekDays, weekStartOf } from './localDates';
 import { useApi, useFetchWithAuth, useScreenHeader } from './services';
 
@@ -111,7 +112,7 @@ export function CalendarScreen() {
   const monthNames = t('screens.calendar.monthNames');
   const tag = localeTag(locale);
   const firstLoad = read.loading && !read.refreshing;
-  const dayLabel = new Intl.DateTimeFormat(tag, { weekday: 'long', day: '2-digit', month: '2-digit' });
+  const dayLabel = dateFormat(tag, { weekday: 'long', day: '2-digit', month: '2-digit' });
 
   const monthLine = `${monthNames[weekStart.getMonth()] ?? ''} ${weekStart.getFullYear()}`;
   const header = (

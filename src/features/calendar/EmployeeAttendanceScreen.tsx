@@ -30,6 +30,7 @@ import {
   readAttendance,
   type AttendanceRecord,
 } from './attendance';
+import { dateFormat } from './formats';
 import { calendarDayMoment, monthKeyOf, monthStartOf, shiftMonthKey } from './localDates';
 import { useApi } from './services';
 
@@ -78,7 +79,7 @@ export const AttendanceRecordRow = memo(function AttendanceRecordRow({ record, l
   const label = known ? t(`screens.employeeAttendance.status_${record.status}`) : record.status;
   const day = calendarDayMoment(record.attendanceDate);
   const dayText = day
-    ? new Intl.DateTimeFormat(localeTag(locale as 'he' | 'en' | 'ar'), { weekday: 'short', day: '2-digit', month: '2-digit' }).format(day)
+    ? dateFormat(localeTag(locale as 'he' | 'en' | 'ar'), { weekday: 'short', day: '2-digit', month: '2-digit' }).format(day)
     : record.attendanceDate;
   const hours = dayHours(record.hoursWorked);
   return (
@@ -116,7 +117,7 @@ export function EmployeeAttendanceScreen() {
   const read = useApi<unknown>(ENDPOINTS.employeeAttendanceSummary(month));
   const summary = useMemo(() => readAttendance(read.data), [read.data]);
   const start = monthStartOf(month);
-  const monthLabel = start ? new Intl.DateTimeFormat(localeTag(locale), { month: 'long', year: 'numeric' }).format(start) : month;
+  const monthLabel = start ? dateFormat(localeTag(locale), { month: 'long', year: 'numeric' }).format(start) : month;
 
   if (read.loading && summary === null) return <LoadingState message={t('common.loading')} />;
 

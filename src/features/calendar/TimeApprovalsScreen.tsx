@@ -22,6 +22,7 @@ import {
 } from '@/ui';
 
 import { MIN_REJECT_REASON, approvalDurationText, readApprovalItems, type TimeApprovalItem } from './approvals';
+import { dateFormat } from './formats';
 import { calendarDayMoment, parseServerDate } from './localDates';
 import { jsonInit, sendWrite } from './replies';
 import { useApi, useFetchWithAuth } from './services';
@@ -48,7 +49,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 function workDayText(date: string | null, locale: string): string {
   if (!date) return '';
   const moment = calendarDayMoment(date) ?? parseServerDate(date);
-  return moment ? new Intl.DateTimeFormat(locale).format(moment) : '';
+  return moment ? dateFormat(locale).format(moment) : '';
 }
 
 /** "/time-approvals": project hours waiting for the user's decision. */

@@ -26,6 +26,7 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
       padding: Spacing.four,
       gap: Spacing.two,
     },
+    main: { gap: Spacing.two },
     head: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     name: { flex: 1, textAlign: dir.textStart },
     badge: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
@@ -53,13 +54,14 @@ function ProjectCardView({ project, canEdit, canDelete, onOpen, onEdit, onDelete
     </Row>
   );
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => onOpen(project)}
-      accessibilityRole="button"
-      accessibilityLabel={`${project.name}, ${statusText}, ${texts.percent}%`}
-      testID={`project-card-${project.id}`}
-    >
+    <View style={styles.card}>
+      <Pressable
+        style={styles.main}
+        onPress={() => onOpen(project)}
+        accessibilityRole="button"
+        accessibilityLabel={`${project.name}, ${statusText}, ${texts.percent}%`}
+        testID={`project-card-${project.id}`}
+      >
       <Row style={styles.head}>
         <ThemedText type="heading" numberOfLines={2} style={styles.name}>
           {project.name}
@@ -83,6 +85,7 @@ function ProjectCardView({ project, canEdit, canDelete, onOpen, onEdit, onDelete
       {detail(t('screens.projects.projectBudget'), texts.budget, 'project-card-budget')}
       {texts.period !== null ? detail(t('screens.projects.projectPeriod'), texts.period, 'project-card-period') : null}
       {detail(t('screens.projects.reportedTimeInTeam'), texts.hours, 'project-card-hours')}
+      </Pressable>
       {canEdit || canDelete ? (
         <Row style={styles.actions}>
           {canDelete ? (
@@ -111,7 +114,7 @@ function ProjectCardView({ project, canEdit, canDelete, onOpen, onEdit, onDelete
           ) : null}
         </Row>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
@@ -37,6 +37,7 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
     searchRow: { alignItems: 'center', gap: Spacing.two },
     search: { flex: 1 },
     tabs: { gap: Spacing.two },
+    filters: { gap: Spacing.two, flexWrap: 'wrap' },
     tab: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     tabChosen: { backgroundColor: theme.palette.green, borderColor: theme.palette.green },
     tabChosenText: { color: theme.palette.onColor },
@@ -168,7 +169,7 @@ export function ProjectsScreen() {
         {scopeTab('mine', t('screens.projects.myProjects'))}
       </Row>
       {banner}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.tabs, { flexDirection: dir.row }]}>
+      <Row style={styles.filters}>
         {STATUS_FILTERS.map((key) => {
           const chosen = list.status === key;
           const label = filterLabel(key, t);
@@ -187,7 +188,7 @@ export function ProjectsScreen() {
             </Pressable>
           );
         })}
-      </ScrollView>
+      </Row>
       {list.error !== null ? <ErrorState message={list.error} onRetry={list.reloadFirstPage} /> : null}
     </View>
   );

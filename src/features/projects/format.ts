@@ -1,6 +1,6 @@
 /** Texts and numbers of the project screens: dates, durations, file sizes, hours, quantities. */
-import { localeTag } from '@/i18n';
-import { isISODate } from '@/ui';
+import { localeTag } from '@/i18n/locale';
+import { isISODate } from '@/ui/dates';
 
 const PLAIN_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 

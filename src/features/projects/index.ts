@@ -14,3 +14,4 @@ export {
 } from './helpers';
 export { fmtDate, fmtMinutes } from './format';
 export type { Project, ProjectTemplate } from './types';
+export { ProjectDetailScreen } from './detail/ProjectDetailScreen';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -46,25 +47,25 @@ export function GeneralDiscountField({ discountType, discountValue, onChangeType
   );
 }
 
-/** Subtotal, VAT and, under a rule, the total. */
-export function TotalsCard({ totals }: { totals: LineItemsTotals }) {
+/**
+ * Subtotal, VAT and, under a rule, the total. The invoice form puts each amount at the reading
+ * start and its label at the far end (`amountFirst`); the quote form the other way round.
+ */
+export function TotalsCard({ totals, amountFirst = false }: { totals: LineItemsTotals; amountFirst?: boolean }) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
+  const row = (label: ReactNode, amount: ReactNode) => (
+    <Row style={styles.line}>
+      {amountFirst ? amount : label}
+      {amountFirst ? label : amount}
+    </Row>
+  );
   return (
     <View style={styles.card} testID="document-form-totals">
-      <Row style={styles.line}>
-        <ThemedText themeColor="textSecondary">{t('common.subtotal')}</ThemedText>
-        <MoneyText amount={totals.subtotal} testID="document-form-subtotal" />
-      </Row>
-      <Row style={styles.line}>
-        <ThemedText themeColor="textSecondary">{t('common.vat')}</ThemedText>
-        <MoneyText amount={totals.vatAmount} testID="document-form-vat" />
-      </Row>
+      {row(<ThemedText themeColor="textSecondary">{t('common.subtotal')}</ThemedText>, <MoneyText amount={totals.subtotal} testID="document-form-subtotal" />)}
+      {row(<ThemedText themeColor="textSecondary">{t('common.vat')}</ThemedText>, <MoneyText amount={totals.vatAmount} testID="document-form-vat" />)}
       <View style={styles.rule} />
-      <Row style={styles.line}>
-        <ThemedText type="label">{t('common.total')}</ThemedText>
-        <MoneyText amount={totals.total} type="heading" testID="document-form-total" />
-      </Row>
+      {row(<ThemedText type="label">{t('common.total')}</ThemedText>, <MoneyText amount={totals.total} type="heading" testID="document-form-total" />)}
     </View>
   );
 }

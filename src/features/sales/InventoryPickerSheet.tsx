@@ -33,6 +33,8 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
   const [searching, setSearching] = useState(false);
   const [selection, setSelection] = useState<Map<string, CatalogItem>>(() => new Map());
   const generation = useRef(0);
+  // The search of an opening runs at once; later ones wait for typing to pause.
+  const wasOpen = useRef(false);
 
   // Opening starts afresh; every change of the query searches 250 ms later while the sheet is open.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -46,8 +48,13 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
   }
 
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible) {
+      wasOpen.current = false;
+      return undefined;
+    }
     const mine = ++generation.current;
+    const delay = wasOpen.current ? ITEM_SEARCH_DELAY_MS : 0;
+    wasOpen.current = true;
     const timer = setTimeout(() => {
       setSearching(true);
       void searchCatalog(fetchWithAuth, query).then((items) => {
@@ -55,7 +62,7 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
         setResults(items);
         setSearching(false);
       });
-    }, ITEM_SEARCH_DELAY_MS);
+    }, delay);
     return () => {
       clearTimeout(timer);
       generation.current += 1;

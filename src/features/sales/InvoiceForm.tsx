@@ -72,7 +72,7 @@ export function InvoiceForm({ initialValues, submitLabel, loading = false, onSub
           onChangeType={(type) => set('discountType', type)}
           onChangeValue={(value) => set('discountValue', value)}
         />
-        <TotalsCard totals={totals} />
+        <TotalsCard totals={totals} amountFirst />
         <TextField
           label={t('common.notes')}
           placeholder={t('components.invoiceForm.notesPlaceholder')}

@@ -5,7 +5,7 @@ import { renderWithServices } from '../../../test/sharedServices';
 
 import { blankLineItem, type LineItem } from './lineItems';
 import { LineItemsEditor, addCatalogItems, applyCatalogItem } from './LineItemsEditor';
-import { advance, catalogItem, serveCatalog } from './testing/salesFixtures';
+import { advance, catalogItem, requestsTo, serveCatalog } from './testing/salesFixtures';
 
 const named = (name: string, extra: Partial<LineItem> = {}): LineItem => ({ ...blankLineItem(), name, ...extra });
 
@@ -63,7 +63,8 @@ describe('LineItemsEditor', () => {
       serveCatalog([catalogItem('i1', 'Air filter'), catalogItem('i2', 'Relay'), catalogItem('i3', 'Refrigerant')]);
       await renderWithServices(<EditorHarness start={[blankLineItem()]} />);
       fireEvent.press(screen.getByTestId('line-items-add-inventory'));
-      await advance(250);
+      await advance(0);
+      expect(requestsTo('GET', '/api/mobile/inventory').map((request) => new URL(request.url).search)).toEqual(['?q=']);
       fireEvent.press(screen.getByLabelText('Select filter Air filter'));
       fireEvent.changeText(screen.getByTestId('inventory-picker-search'), 're');
       await advance(250);

@@ -200,6 +200,21 @@ describe('EditQuoteScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'q9' });
   });
 
+  it.each([
+    ['email', { accountEmail: 'dana@example.com' }, true, 'Quote sent by email'],
+    ['whatsapp', { accountPhone: '050-1' }, false, 'Failed to send the quote'],
+  ])('sends a saved quote by %s and tells how it went, without the updated toast', async (medium, recipient, accepted, text) => {
+    fakes.server.route('GET', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: { ...stored, ...recipient } }));
+    fakes.server.route('PATCH', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: { id: 'q9' } }));
+    fakes.server.route('POST', `${QUOTES}/q9/send`, () => fakes.server.json(accepted ? 200 : 502, { ok: accepted }));
+    const view = await openEdit();
+    await press(`quote-form-${medium}`);
+    expect(requestsTo('POST', `${QUOTES}/q9/send`)).toHaveLength(1);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Updated successfully')).toBeNull();
+    expect(view.getPathname()).toBe('/quote-detail');
+  });
+
   it('shows the server’s refusal and stays on the form', async () => {
     fakes.server.route('GET', `${QUOTES}/q9`, () => fakes.server.json(200, { ok: true, data: stored }));
     fakes.server.route('PATCH', `${QUOTES}/q9`, () => new Response('not json', { status: 500 }));

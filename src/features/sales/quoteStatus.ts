@@ -1,19 +1,16 @@
-import { statusFg } from '@/ui';
+import { statusFg, statusLabelKey } from '@/ui';
 
-const LABEL_KEYS: Record<string, string> = {
-  accepted: 'screens.quoteDetail.status.accepted',
-  issued: 'screens.quoteDetail.status.issued',
-  pending_manager_approval: 'screens.quoteDetail.status.pendingApproval',
-  sent: 'screens.quoteDetail.status.sent',
-  viewed: 'screens.quoteDetail.status.sent',
-  draft: 'common.draft',
-  rejected: 'screens.quoteDetail.status.rejected',
-  expired: 'screens.quoteDetail.status.expired',
-};
+import { QUOTE_STATUSES } from './records';
 
-/** The catalogue key of a quote card's label, or null to show the raw status. */
-export const quoteStatusLabelKey = (status: string): string | null =>
-  Object.prototype.hasOwnProperty.call(LABEL_KEYS, status) ? LABEL_KEYS[status] : null;
+/**
+ * The catalogue key of a quote card's label, or null to show the raw status: the design system's
+ * document labels for the quote statuses, "viewed" shown as "Sent", and the common "Draft".
+ */
+export function quoteStatusLabelKey(status: string): string | null {
+  if (!(QUOTE_STATUSES as readonly string[]).includes(status)) return null;
+  if (status === 'draft') return 'common.draft';
+  return statusLabelKey('document', status === 'viewed' ? 'sent' : status) ?? null;
+}
 
 export const quoteStatusColor = (status: string): string => statusFg('document', status);
 

@@ -1,3 +1,4 @@
+import { quoteStatusLabelKey } from './quoteStatus';
 import { readInvoice, readPayment, readQuote, readQuoteList, readSalesDocument } from './records';
 
 describe('records', () => {
@@ -40,5 +41,22 @@ describe('records', () => {
     });
     expect(readQuoteList({ items: [], stats: { total: 3, draft: '1' } }).stats).toEqual({ total: 3, draft: 0, sent: 0, accepted: 0 });
     expect(readQuoteList('broken')).toEqual({ items: [], stats: null });
+  });
+});
+
+describe('quote card labels', () => {
+  it.each([
+    ['accepted', 'screens.quoteDetail.status.accepted'],
+    ['issued', 'screens.quoteDetail.status.issued'],
+    ['pending_manager_approval', 'screens.quoteDetail.status.pendingApproval'],
+    ['sent', 'screens.quoteDetail.status.sent'],
+    ['viewed', 'screens.quoteDetail.status.sent'],
+    ['draft', 'common.draft'],
+    ['rejected', 'screens.quoteDetail.status.rejected'],
+    ['expired', 'screens.quoteDetail.status.expired'],
+    ['paid', null],
+    ['on_hold', null],
+  ])('%s → %s', (status, key) => {
+    expect(quoteStatusLabelKey(status)).toBe(key);
   });
 });

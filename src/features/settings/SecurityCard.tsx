@@ -4,7 +4,7 @@ import { Row, useI18n } from '@/i18n';
 import { Button, ErrorState, KeyValueRow, SectionCard, useTheme, useThemeStyles } from '@/ui';
 
 import type { SecurityStatus } from './replies';
-import { Tile } from './SettingsSyncScreen';
+import { Tile } from './Tile';
 import { settingsStyles } from './styles';
 
 type SecurityCardProps = {

@@ -251,6 +251,22 @@ describe('SettingsAccountScreen: account deletion', () => {
     expect(screen.getByTestId('delete-account-password-input').props.value).toBe('pw');
   });
 
+  it('the back action closes the dialog, but not while deleting', async () => {
+    await open({ deletion: {} });
+    const dialog = () => screen.UNSAFE_getByProps({ animationType: 'fade' });
+    openDialog();
+    act(() => dialog().props.onRequestClose());
+    expect(dialog().props.visible).toBe(false);
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('delete-account-password-input'), 'pw');
+    fakes.server.route('POST', DELETE_PATH, () => 'hang');
+    act(() => fireEvent.press(screen.getByTestId('delete-account-confirm-button')));
+    await settle();
+    act(() => dialog().props.onRequestClose());
+    expect(dialog().props.visible).toBe(true);
+    expect(screen.getByTestId('delete-account-cancel-button').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
   it('after success leaves no token, no biometric entry and no trusted-device record', async () => {
     await SecureStore.setItemAsync('plimo-crm-trusted-device', JSON.stringify({ userId: OFFICE.user.id }));
     await AsyncStorage.setItem('biometric_enabled', '1');

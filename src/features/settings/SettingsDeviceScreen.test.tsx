@@ -8,32 +8,13 @@ import { OFFICE, openSettingsPage, settle } from './testing/harness';
 
 type Status = 'granted' | 'denied' | 'undetermined';
 
-// Foreground location permission as the phone holds it; asking answers `locationAnswer`.
-const location = { status: 'undetermined' as Status, answer: 'granted' as Status, requests: 0, fail: false };
-jest.mock('expo-location', () => ({
-  __esModule: true,
-  getForegroundPermissionsAsync: async () => {
-    if (location.fail) throw new Error('location service unavailable');
-    return { status: location.status, granted: location.status === 'granted' };
-  },
-  requestForegroundPermissionsAsync: async () => {
-    location.requests += 1;
-    location.status = location.answer;
-    return { status: location.status, granted: location.status === 'granted' };
-  },
-}));
-
-beforeEach(() => {
-  Object.assign(location, { status: 'undetermined', answer: 'granted', requests: 0, fail: false });
-});
-
 const ROUTES = { 'settings-device': SettingsDeviceScreen };
 const PUSH_TEST_PATH = '/api/mobile/push/test';
 
 async function open(role: string, options: { physical?: boolean; push?: Status; location?: Status } = {}) {
   fakes.device.setIsDevice(options.physical ?? true);
   fakes.notifications.setPermission(options.push ?? 'undetermined');
-  location.status = options.location ?? 'undetermined';
+  fakes.location.setPermission(options.location ?? 'undetermined');
   const account: TestAccount = { ...OFFICE, user: { ...OFFICE.user, role } };
   await openSettingsPage(ROUTES, 'settings-device', { account });
   await settle();
@@ -78,7 +59,7 @@ describe('SettingsDeviceScreen blocks', () => {
   });
 
   it('a failing permission read counts as not decided', async () => {
-    location.fail = true;
+    fakes.location.faults.failNext('getForegroundPermissionsAsync');
     await open('tenant_admin', { push: 'granted' });
     expect(value('diagnostics-location')).toBe('Not decided');
   });
@@ -113,13 +94,13 @@ describe('SettingsDeviceScreen actions', () => {
     await open('tenant_admin', { push: 'granted', location: 'undetermined' });
     await act(async () => fireEvent.press(screen.getByTestId('request-location-button')));
     await settle();
-    expect(location.requests).toBe(1);
+    expect(fakes.location.prompts).toBe(1);
     expect(value('diagnostics-location')).toBe('Granted');
     expect(shown('request-location-button')).toBe(false);
   });
 
   it('explains a refused location and offers the system settings', async () => {
-    location.answer = 'denied';
+    fakes.location.setPromptAnswer('denied');
     await open('tenant_admin', { push: 'granted', location: 'undetermined' });
     await act(async () => fireEvent.press(screen.getByTestId('request-location-button')));
     await settle();
@@ -148,7 +129,7 @@ describe('SettingsDeviceScreen actions', () => {
       release = resolve;
     });
     // The first refresh's location read answers late with the old state.
-    const slowState = location.status;
+    const slowState = fakes.location.permission;
     const Location = jest.requireMock('expo-location') as { getForegroundPermissionsAsync: () => Promise<unknown> };
     const original = Location.getForegroundPermissionsAsync;
     Location.getForegroundPermissionsAsync = async () => {
@@ -157,7 +138,7 @@ describe('SettingsDeviceScreen actions', () => {
       return { status: slowState, granted: true };
     };
     fireEvent.press(screen.getByText('Refresh device permission diagnostics'));
-    location.status = 'denied';
+    fakes.location.setPermission('denied');
     fireEvent.press(screen.getByText('Refresh device permission diagnostics'));
     await settle();
     await waitFor(() => expect(value('diagnostics-location')).toBe('Blocked'));

@@ -5,14 +5,15 @@ import { Row, useI18n } from '@/i18n';
 import { registerPushTokenWithBackend, sendTestPush } from '@/lib/notifications';
 import { useAuth } from '@/lib/session';
 import { checkAndroidUpdateManually, supportsAndroidUpdates } from '@/lib/update';
-import { readLocationPermission, requestLocationPermission, type PlatformPermission } from '@/platform/location';
+import { requestLocationPermission } from '@/features/work-orders';
+import { readLocationPermission, type PlatformPermission } from '@/platform/location';
 import { readNotificationPermission } from '@/platform/notificationPermission';
 import { Button, KeyValueRow, SectionCard, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast } from '@/ui';
 
 import { getAppVersion, getDeviceLabel, getOsLabel, isPhysicalDevice, normalizePermissionStatus, type PermissionState } from './device';
 import { pushTestOutcome } from './devicePush';
 import { isAdministrator } from './labels';
-import { Tile } from './SettingsSyncScreen';
+import { Tile } from './Tile';
 import { settingsStyles } from './styles';
 
 type Diagnostics = { push: PermissionState; location: PermissionState };

@@ -6,6 +6,7 @@ import { t } from '@/i18n';
 import { fakes } from '../../../test/fakes';
 import { ALL_MODULES } from '../../../test/appProviders';
 import { SettingsDisplayScreen } from './SettingsDisplayScreen';
+import { TechnicianModeBanner } from './TechnicianModeSetting';
 import { OFFICE, openSettingsPage, settle } from './testing/harness';
 
 const ROUTES = { 'settings-display': SettingsDisplayScreen };
@@ -127,5 +128,25 @@ describe('TechnicianModeSetting', () => {
     expect(await AsyncStorage.getItem(OVERRIDE_KEY)).toBe('full');
     expect(screen.getByText('Technician mode disabled')).toBeTruthy();
     expect(screen.getByText('Home tab')).toBeTruthy();
+  });
+});
+
+describe('TechnicianModeBanner', () => {
+  it('enters technician mode in one tap', async () => {
+    await openSettingsPage({ banner: TechnicianModeBanner }, 'banner');
+    const banner = () => screen.getByTestId('technician-mode-banner');
+    await waitFor(() => expect(banner().props.accessibilityState).toMatchObject({ disabled: false, selected: false }));
+    expect(screen.getByText('Switch to technician mode')).toBeTruthy();
+    await act(async () => fireEvent.press(banner()));
+    await settle();
+    expect(await AsyncStorage.getItem(OVERRIDE_KEY)).toBe('technician');
+    expect(screen.getByText('Home tab')).toBeTruthy();
+  });
+
+  it('is disabled with the locked text under a server lock', async () => {
+    await openSettingsPage({ banner: TechnicianModeBanner }, 'banner', { modules: { ...ALL_MODULES, mobileExperience: { mode: 'technician', locked: true } } });
+    await waitFor(() => expect(screen.getByText('Technician mode is active')).toBeTruthy());
+    expect(screen.getByTestId('technician-mode-banner').props.accessibilityState).toMatchObject({ disabled: true, selected: true });
+    expect(screen.getByText('An admin locked this mode. It cannot be changed on this device.')).toBeTruthy();
   });
 });

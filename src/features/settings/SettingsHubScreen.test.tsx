@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { t } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
 import { enqueueMutation, peekQueue } from '@/lib/offline';
 
@@ -47,6 +48,11 @@ describe('SettingsHubScreen', () => {
     await open({ account: { ...OFFICE, user: { ...OFFICE.user, name: '', email: '' } } });
     expect(screen.getByText('U')).toBeTruthy();
     expect(screen.getByText('Two-factor auth, password & sessions')).toBeTruthy();
+  });
+
+  it('names Hebrew from the Hebrew catalogue in the display row', async () => {
+    await open({ locale: 'he', theme: 'dark' });
+    expect(screen.getByText(`${t('common.languageHebrew')} · ${t('common.dark')}`)).toBeTruthy();
   });
 
   it('counts the queued actions in the sync row, offline too', async () => {

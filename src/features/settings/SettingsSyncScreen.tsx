@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
@@ -6,9 +5,10 @@ import { Row, localeTag, useI18n } from '@/i18n';
 import type { OfflineSyncStatus } from '@/lib/offline';
 import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
 import { openRoute } from '@/lib/shell';
-import { Button, SectionCard, ThemedText, ThemedView, useTheme, useThemeStyles, type IconName } from '@/ui';
+import { Button, SectionCard, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
 
 import { settingsStyles } from './styles';
+import { Tile } from './Tile';
 
 /** A retry instant as the local clock time (hours and minutes) of the active language. */
 export function formatRetryTime(iso: string, locale: string): string {
@@ -71,23 +71,6 @@ export function SettingsSyncView({ isOnline, pendingCount, syncStatus, refreshin
         </SectionCard>
       </ScrollView>
     </ThemedView>
-  );
-}
-
-type TileProps = { icon: IconName; color: string; value: string; caption: string; testID?: string };
-
-export function Tile({ icon, color, value, caption, testID }: TileProps) {
-  const styles = useThemeStyles(settingsStyles);
-  return (
-    <View style={styles.tile} testID={testID}>
-      <MaterialIcons name={icon} size={22} color={color} testID={testID ? `${testID}-icon-${icon}` : undefined} />
-      <ThemedText type="body" weight="bold" numberOfLines={1} testID={testID ? `${testID}-value` : undefined}>
-        {value}
-      </ThemedText>
-      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
-        {caption}
-      </ThemedText>
-    </View>
   );
 }
 

@@ -65,3 +65,15 @@ export { EditWorkOrderScreen } from './EditWorkOrderScreen';
 export { CreateDispatchScreen } from './CreateDispatchScreen';
 export { WorkOrdersScreen } from './WorkOrdersScreen';
 export { computeRouteStats, readWorkOrderListItem, type RouteStats, type WorkOrderListItem } from './workOrderList';
+export { DispatchScreen } from './DispatchScreen';
+export {
+  DISPATCH_TIME_WINDOWS,
+  buildDispatchSections,
+  formatShortDate,
+  type DispatchAssignRequest,
+  type DispatchJob,
+  type DispatchStats,
+  type DispatchTechnician,
+} from './dispatchRecords';
+export { FieldStatusPill } from './DispatchBadges';
+export { DispatchDetailScreen } from './DispatchDetailScreen';

@@ -100,13 +100,18 @@ export function useWorkOrdersTab() {
     void load(false);
   }, [load]);
 
-  // Silent reload when the tab regains focus, not on its first focus.
+  // Silent reload when the screen regains focus, not on its first focus; the callback stays the
+  // same so that a new loader does not count as a focus.
+  const loader = useRef(load);
+  useEffect(() => {
+    loader.current = load;
+  }, [load]);
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current) void load(true);
+      if (focusedOnce.current) void loader.current(true);
       focusedOnce.current = true;
-    }, [load]),
+    }, []),
   );
 
   useEffect(() => () => {

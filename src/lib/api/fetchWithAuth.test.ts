@@ -455,12 +455,13 @@ describe('fetchWithAuth: addresses off the backend', () => {
 describe('fetchWithAuth: failures', () => {
   it('reports an unanswered failure as "fetch_with_auth" with the normalised path, without secrets', async () => {
     const sent: ReportEvent[] = [];
-    initMobileReporting({ dsn: 'https://reports.test/1', enabled: true, transport: { send: (event) => void sent.push(event) } });
+    initMobileReporting({ dsn: 'https://key@reports.test/1', enabled: true, transport: { send: (event) => void sent.push(event) } });
     const { fetchWithAuth } = await signedIn();
     server.setReachable(false);
     await expect(fetchWithAuth(`${ENDPOINTS.customers}?token=${TOKEN}`)).rejects.toThrow('Network request failed');
+    await reportingClient.flush();
     expect(sent).toHaveLength(1);
-    expect(sent[0].contexts).toEqual({ mobile: { action: 'fetch_with_auth', method: 'GET', path: '/api/mobile/customers' } });
+    expect(sent[0].contexts?.mobile).toEqual({ action: 'fetch_with_auth', method: 'GET', path: '/api/mobile/customers' });
     expect(JSON.stringify(sent[0])).not.toContain(TOKEN);
   });
 

@@ -1,4 +1,13 @@
-export { SENSITIVE_KEY_PATTERN, ID_SEGMENT_PATTERN, REDACTED, isSensitiveKey, redactKeys, redactSecretsInText, normalizePathForObservability } from './redaction';
+export {
+  SENSITIVE_KEY_PATTERN,
+  ID_SEGMENT_PATTERN,
+  REDACTED,
+  isSensitiveKey,
+  redactKeys,
+  redactSecretsInText,
+  redactBreadcrumb,
+  normalizePathForObservability,
+} from './redaction';
 export { reportingClient, type ReportEvent, type ReportTransport, type ReportingSettings, type Breadcrumb, type ReportLevel } from './client';
 export { warnDiagnostic } from './diagnostics';
 export {
@@ -12,4 +21,5 @@ export {
   getMobileReportingReleaseAndDist,
   apiHost,
   wrapWithMobileReporting,
+  flushMobileReporting,
 } from './mobileReporting';

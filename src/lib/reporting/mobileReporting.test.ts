@@ -13,7 +13,7 @@ import {
 } from './mobileReporting';
 
 const sent: ReportEvent[] = [];
-const enable = () => initMobileReporting({ dsn: 'https://reports.test/42', enabled: true, transport: { send: (event) => void sent.push(event) } });
+const enable = () => initMobileReporting({ dsn: 'https://key@reports.test/42', enabled: true, transport: { send: (event) => void sent.push(event) } });
 
 beforeEach(() => {
   sent.length = 0;
@@ -89,19 +89,23 @@ describe('captureMobileException', () => {
     expect(reportingClient.isActive()).toBe(false);
   });
 
-  it('sends the context under "mobile" with sensitive keys blanked', () => {
+  it('sends the context under "mobile" with sensitive keys blanked', async () => {
     enable();
     captureMobileException(new Error('Session check failed'), { action: 'check_session', sessionId: 's-1', status: 503 });
+    await reportingClient.flush();
     expect(sent).toHaveLength(1);
-    expect(sent[0].contexts).toEqual({ mobile: { action: 'check_session', sessionId: '[redacted]', status: 503 } });
+    expect(sent[0].contexts?.mobile).toEqual({ action: 'check_session', sessionId: '[redacted]', status: 503 });
     expect(sent[0].environment).toBe('preview');
-    expect(sent[0].exception?.[0].value).toBe('Session check failed');
+    expect(sent[0].release).toBe(getMobileReportingReleaseAndDist().release);
+    expect(sent[0].dist).toBe(getMobileReportingReleaseAndDist().dist);
+    expect(sent[0].exception?.values?.[0].value).toBe('Session check failed');
   });
 
-  it('gives an empty context when none is passed', () => {
+  it('gives an empty context when none is passed', async () => {
     enable();
-    captureMobileException('plain text failure');
-    expect(sent[0].contexts).toEqual({ mobile: {} });
+    captureMobileException(new Error('plain failure'));
+    await reportingClient.flush();
+    expect(sent[0].contexts?.mobile).toEqual({});
   });
 
   it('normalises addresses for reports', () => {

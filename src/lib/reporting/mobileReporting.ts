@@ -5,7 +5,7 @@ import { API_BASE_URL } from '@/lib/api/baseUrl';
 import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
 
 import { reportingClient, type ReportEvent, type ReportTransport } from './client';
-import { normalizePathForObservability, redactKeys, redactReportEvent as redactAgainst } from './redaction';
+import { normalizePathForObservability, redactBreadcrumb, redactKeys, redactReportEvent as redactAgainst } from './redaction';
 
 /** The app's package identifier when the build configuration names none. */
 const APP_PACKAGE_ID = 'com.plimo.crm';
@@ -62,9 +62,10 @@ export function redactReportEvent(event: ReportEvent): ReportEvent {
 }
 
 /**
- * Starts the reporting client once, when the root layout loads. It stays disabled unless the build
- * gives both a reporting address and the switch; `transport` is how a build that enables
- * reporting hands in the sender (none by default, so even an enabled build sends nothing).
+ * Starts the reporting client once, when the root layout loads. It stays disabled, with the kit
+ * never initialised, unless the build gives both a reporting address and the switch; then the
+ * kit sends every report, cleaned, to that address. `transport` takes the cleaned reports
+ * instead of the network (tests).
  */
 export function initMobileReporting(overrides: { dsn?: string | null; enabled?: boolean; transport?: ReportTransport | null } = {}): void {
   const { release, dist } = getMobileReportingReleaseAndDist();
@@ -77,6 +78,7 @@ export function initMobileReporting(overrides: { dsn?: string | null; enabled?: 
     sendDefaultPii: false,
     tracesSampleRate: 0.05,
     beforeSend: redactReportEvent,
+    beforeBreadcrumb: (crumb) => redactBreadcrumb(crumb, API_BASE_URL),
     transport: overrides.transport ?? null,
   });
 }
@@ -128,7 +130,12 @@ export function captureMobileException(error: unknown, context: Record<string, u
   }
 }
 
-/** The root component as the reporting client wraps it (this client needs no wrapper of its own). */
+/** The root component as the reporting client wraps it: the kit's wrapper once reporting runs. */
 export function wrapWithMobileReporting<P extends object>(Root: ComponentType<P>): ComponentType<P> {
-  return Root;
+  return reportingClient.wrap(Root);
+}
+
+/** Waits until the reports taken so far have left, or the time is up. */
+export function flushMobileReporting(timeoutMs?: number): Promise<boolean> {
+  return reportingClient.flush(timeoutMs);
 }

@@ -58,9 +58,10 @@ describe('redactSecretsInText', () => {
 
 describe('redactReportEvent', () => {
   const event = (): ReportEvent => ({
+    type: undefined,
     level: 'error',
     message: `sign-in with password=${PASSWORD} failed`,
-    exception: [{ type: 'Error', value: `Bearer ${TOKEN} was refused` }],
+    exception: { values: [{ type: 'Error', value: `Bearer ${TOKEN} was refused` }] },
     user: { id: 'u1', email: 'someone@example.com', ip_address: '10.0.0.7' },
     request: {
       url: `${BASE}/api/auth/sign-in/email?token=${TOKEN}`,
@@ -99,7 +100,7 @@ describe('redactReportEvent', () => {
 
   it('adds no request to a report without one', () => {
     const { request: _request, ...rest } = event();
-    expect(redactReportEvent({ ...rest, level: 'error' }, BASE).request).toBeUndefined();
+    expect(redactReportEvent(rest, BASE).request).toBeUndefined();
   });
 });
 
@@ -113,7 +114,7 @@ describe('crash reports and logs end to end', () => {
   });
   afterEach(() => reportingClient.reset());
 
-  it('sends nothing while no reporting address is configured', () => {
+  it('sends nothing while no reporting address is configured', async () => {
     reportingClient.start({
       dsn: null,
       enabled: true,
@@ -125,13 +126,14 @@ describe('crash reports and logs end to end', () => {
       beforeSend: (report) => redactReportEvent(report, BASE),
       transport,
     });
-    expect(reportingClient.captureException(new Error('boom'))).toBeNull();
+    expect(reportingClient.captureException(new Error('boom'))).toBe(false);
+    await reportingClient.flush();
     expect(sent).toEqual([]);
   });
 
-  it('passes every report through the filter before the transport sees it', () => {
+  it('passes every report the kit builds through the filter before it leaves', async () => {
     reportingClient.start({
-      dsn: 'https://reports.test/1',
+      dsn: 'https://key@reports.test/1',
       enabled: true,
       environment: 'preview',
       release: 'r',
@@ -144,6 +146,7 @@ describe('crash reports and logs end to end', () => {
     reportingClient.setUser({ id: 'u1', email: 'someone@example.com' });
     reportingClient.addBreadcrumb({ level: 'info', message: `POST /x?token=${TOKEN}`, data: { authorization: `Bearer ${TOKEN}` } });
     reportingClient.captureException(new Error(`login refused for password=${PASSWORD}`), { mobile: { token: TOKEN } });
+    await reportingClient.flush();
     expect(sent).toHaveLength(1);
     const text = JSON.stringify(sent[0]);
     expect(text).not.toContain(TOKEN);

@@ -70,11 +70,26 @@ export function normalizePathForObservability(value: string, base: string): stri
   return path.replace(ID_SEGMENT_PATTERN, '/:id');
 }
 
+/** An address inside a breadcrumb's data (the kit records fetch and navigation addresses) as its path. */
+function withPathOnly(data: Record<string, unknown>, base: string): Record<string, unknown> {
+  return typeof data.url === 'string' ? { ...data, url: normalizePathForObservability(data.url, base) } : data;
+}
+
+/** A breadcrumb as it may be kept: message without credentials, data without sensitive fields, addresses as paths. */
+export function redactBreadcrumb<T extends { message?: string; data?: Record<string, unknown> }>(crumb: T, base: string): T {
+  return {
+    ...crumb,
+    ...(typeof crumb.message === 'string' ? { message: redactSecretsInText(crumb.message) } : {}),
+    ...(crumb.data ? { data: withPathOnly(redactKeys(crumb.data), base) } : {}),
+  };
+}
+
 /**
  * Cleans a report before it leaves the phone: the user loses e-mail and IP address; request
  * headers with sensitive names are blanked, cookies, body and query string always are, and the
  * address is reduced to its normalised path; extra data, contexts and breadcrumb data lose their
- * sensitive fields; messages lose embedded credentials. The report is never dropped.
+ * sensitive fields; messages and exception texts lose embedded credentials. The report is never
+ * dropped.
  */
 export function redactReportEvent(event: ReportEvent, base: string): ReportEvent {
   const cleaned: ReportEvent = { ...event };
@@ -83,31 +98,23 @@ export function redactReportEvent(event: ReportEvent, base: string): ReportEvent
     cleaned.user = user;
   }
   if (cleaned.request) {
-    const request = { ...cleaned.request };
+    const request: Record<string, unknown> = { ...cleaned.request };
     if (isPlainRecord(request.headers)) request.headers = redactKeys(request.headers);
     request.cookies = REDACTED;
     request.data = REDACTED;
     request.query_string = REDACTED;
     if (typeof request.url === 'string') request.url = normalizePathForObservability(request.url, base);
-    cleaned.request = request;
+    cleaned.request = request as ReportEvent['request'];
   }
   if (cleaned.extra) cleaned.extra = redactKeys(cleaned.extra);
   if (cleaned.contexts) cleaned.contexts = redactKeys(cleaned.contexts) as ReportEvent['contexts'];
   if (typeof cleaned.message === 'string') cleaned.message = redactSecretsInText(cleaned.message);
-  if (cleaned.exception) {
-    // The stack's first line repeats the message, so it is cleaned the same way.
-    cleaned.exception = cleaned.exception.map((entry) => ({
-      ...entry,
-      value: redactSecretsInText(entry.value),
-      ...(entry.stacktrace !== undefined ? { stacktrace: redactSecretsInText(entry.stacktrace) } : {}),
-    }));
+  if (cleaned.exception?.values) {
+    cleaned.exception = {
+      ...cleaned.exception,
+      values: cleaned.exception.values.map((entry) => (typeof entry.value === 'string' ? { ...entry, value: redactSecretsInText(entry.value) } : entry)),
+    };
   }
-  if (cleaned.breadcrumbs) {
-    cleaned.breadcrumbs = cleaned.breadcrumbs.map((crumb) => ({
-      ...crumb,
-      ...(crumb.message !== undefined ? { message: redactSecretsInText(crumb.message) } : {}),
-      ...(crumb.data ? { data: redactKeys(crumb.data) } : {}),
-    }));
-  }
+  if (cleaned.breadcrumbs) cleaned.breadcrumbs = cleaned.breadcrumbs.map((crumb) => redactBreadcrumb(crumb, base));
   return cleaned;
 }

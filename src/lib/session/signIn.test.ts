@@ -177,14 +177,15 @@ describe('password sign-in', () => {
 
   it('a failure is reported without the password or any token', async () => {
     const events: ReportEvent[] = [];
-    initMobileReporting({ dsn: 'https://reports.example/1', enabled: true, transport: { send: (event) => void events.push(event) } });
+    initMobileReporting({ dsn: 'https://key@reports.example/1', enabled: true, transport: { send: (event) => void events.push(event) } });
     fakes.server.route('POST', LOGIN_PATH, () => json({ token: 'secret-session-token' }));
     fakes.server.route('GET', '/api/auth/get-session', () => json('<html>'));
     const { ops } = await signedOut();
 
     expect(await ops.login(USER.email, 'hunter2-password')).toEqual({ ok: false, error: t('common.serverCommunicationError') });
 
-    expect(events.map((event) => event.exception?.[0].value)).toEqual(['Password sign-in failed']);
+    await reportingClient.flush();
+    expect(events.map((event) => event.exception?.values?.[0].value)).toEqual(['Password sign-in failed']);
     expect(events[0].contexts?.mobile).toEqual({ action: 'login', path: '/api/auth/sign-in/email' });
     const text = JSON.stringify(events);
     expect(text).not.toContain('hunter2-password');

@@ -65,7 +65,7 @@ describe('signing out', () => {
 
   it('logout while offline still signs out locally and reports "Logout request failed"', async () => {
     const events: ReportEvent[] = [];
-    initMobileReporting({ dsn: 'https://reports.example/1', enabled: true, transport: { send: (event) => void events.push(event) } });
+    initMobileReporting({ dsn: 'https://key@reports.example/1', enabled: true, transport: { send: (event) => void events.push(event) } });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { controller, ops } = await signedIn();
     fakes.server.setReachable(false);
@@ -75,7 +75,8 @@ describe('signing out', () => {
     expect(controller.getState().user).toBeNull();
     expect(storedToken()).toBeNull();
     expect(warn).toHaveBeenCalledWith('Logout request failed:', 'request_failed');
-    expect(events.map((event) => [event.exception?.[0].value, event.contexts?.mobile])).toEqual([
+    await reportingClient.flush();
+    expect(events.map((event) => [event.exception?.values?.[0].value, event.contexts?.mobile])).toEqual([
       ['Logout request failed', { action: 'logout', reason: 'request_failed' }],
     ]);
     expect(JSON.stringify(events)).not.toContain('tok');

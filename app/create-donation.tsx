@@ -1,0 +1,1 @@
+export { CreateDonationScreen as default } from '@/features/finance/records';

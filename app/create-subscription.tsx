@@ -1,0 +1,1 @@
+export { CreateSubscriptionScreen as default } from '@/features/finance/records';

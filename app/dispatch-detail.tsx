@@ -1,0 +1,1 @@
+export { DispatchDetailScreen as default } from '@/features/work-orders';

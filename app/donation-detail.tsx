@@ -1,0 +1,1 @@
+export { DonationDetailScreen as default } from '@/features/finance/records';

@@ -1,0 +1,1 @@
+export { DonationsScreen as default } from '@/features/finance/records';

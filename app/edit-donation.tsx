@@ -1,0 +1,1 @@
+export { EditDonationScreen as default } from '@/features/finance/records';

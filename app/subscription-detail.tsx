@@ -1,0 +1,1 @@
+export { SubscriptionDetailScreen as default } from '@/features/finance/records';

@@ -1,0 +1,246 @@
+// "/donation-detail" with `id`: one donation, its status moved with one tap, edit and delete by
+// the user's rights.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { usePermissions } from '@/lib/entitlement';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { useScreenHeader } from '@/features/shell';
+import {
+  ActionBar,
+  ErrorState,
+  MoneyText,
+  Radius,
+  SkeletonList,
+  Spacing,
+  ThemedText,
+  ThemedView,
+  detailHeaderActions,
+  statusFg,
+  tint,
+  useDeleteEntity,
+  useTheme,
+  useThemeStyles,
+  useToast,
+  type IconName,
+  type ThemeColors,
+} from '@/ui';
+
+import { readReply } from '../shared/replies';
+import { DONATION_STATUSES, donationMethodLabel, donationStatusLabel, readDonationReply, type DonationRecord } from './model';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
+    hero: { padding: Spacing.four, borderRadius: Radius.lg, backgroundColor: tint(theme.palette.purple, 0.08), gap: Spacing.two },
+    text: { textAlign: dir.textStart },
+    badges: { gap: Spacing.two, flexWrap: 'wrap' },
+    badge: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+    dot: { width: 8, height: 8, borderRadius: 4 },
+    pills: { gap: Spacing.two },
+    pill: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, paddingHorizontal: Spacing.one },
+    card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.two },
+    info: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
+    infoLabel: { alignItems: 'center', gap: Spacing.one },
+  });
+
+function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <Row style={styles.info}>
+      <Row style={styles.infoLabel}>
+        <MaterialIcons name={icon} size={16} color={theme.textSecondary} />
+        <ThemedText themeColor="textSecondary">{label}</ThemedText>
+      </Row>
+      <ThemedText weight="semibold" style={{ flexShrink: 1 }}>
+        {value}
+      </ThemedText>
+    </Row>
+  );
+}
+
+export function DonationDetailScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const toast = useToast();
+  const { fetchWithAuth } = useAuth();
+  const { can } = usePermissions();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const [record, setRecord] = useState<DonationRecord | null>(null);
+  const [loading, setLoading] = useState(id !== null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [changing, setChanging] = useState<string | null>(null);
+  const mounted = useRef(true);
+
+  const load = useCallback(
+    async (pull = false) => {
+      if (id === null) return;
+      if (pull) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.donationDetail(id));
+        const body: unknown = await response.json();
+        const next = response.ok ? readDonationReply(body) : null;
+        if (!mounted.current) return;
+        if (next) setRecord(next);
+        else {
+          const text = (body as { error?: unknown } | null)?.error;
+          setError(typeof text === 'string' && text !== '' ? text : t('common.dataLoadError'));
+        }
+      } catch {
+        if (mounted.current) setError(t('common.connectionError'));
+      }
+      if (mounted.current) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    },
+    [fetchWithAuth, id, t],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    // The donation loads when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const title = record?.donorName ?? record?.receiptNumber ?? undefined;
+  useScreenHeader({
+    title,
+    actions: record && id && can('donations', 'edit') ? detailHeaderActions(t, { onEdit: () => router.push({ pathname: '/edit-donation', params: { id } }) }) : [],
+  });
+  const { confirmDelete } = useDeleteEntity({ endpoint: id ? ENDPOINTS.donationDetail(id) : '', itemName: record?.donorName ?? '', onDeleted: () => router.back() });
+
+  const handleChangeStatus = async (status: string) => {
+    if (!record || id === null || status === record.status || changing !== null) return;
+    setChanging(status);
+    setRecord({ ...record, status });
+    try {
+      const reply = await readReply(
+        await fetchWithAuth(ENDPOINTS.donationDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status }) }),
+      );
+      if (!reply.ok) toast.showError(reply.error ?? t('common.failedToUpdateStatus'));
+    } catch {
+      toast.showError(t('common.connectionError'));
+    }
+    setChanging(null);
+    // The reload brings back whatever status the server holds.
+    void load();
+  };
+
+  if (id === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={t('common.dataLoadError')} />
+      </ThemedView>
+    );
+  }
+  if (loading && !refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={4} />
+      </ThemedView>
+    );
+  }
+  if (error !== null || record === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={error ?? t('common.dataLoadError')} onRetry={() => void load()} />
+      </ThemedView>
+    );
+  }
+
+  const tone = statusFg('payment', record.status);
+  const created = record.createdAt ? new Date(record.createdAt) : null;
+  const createdText = created && !Number.isNaN(created.getTime()) ? new Intl.DateTimeFormat(localeTag(locale)).format(created) : '—';
+  return (
+    <ThemedView style={styles.screen}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID="donation-detail"
+      >
+        <View style={styles.hero}>
+          <MoneyText amount={record.amount} type="display" style={[styles.text, { color: theme.purpleText }]} />
+          {record.donorName ? (
+            <ThemedText weight="semibold" style={styles.text}>
+              {record.donorName}
+            </ThemedText>
+          ) : null}
+          <Row style={styles.badges}>
+            <View style={[styles.badge, { backgroundColor: tint(tone, 0.1) }]} testID="donation-status-badge">
+              <View style={[styles.dot, { backgroundColor: tone }]} />
+              <ThemedText type="caption" weight="bold" style={{ color: tone }}>
+                {donationStatusLabel(record.status, t)}
+              </ThemedText>
+            </View>
+            {record.isTaxDeductible ? (
+              <View style={[styles.badge, { backgroundColor: tint(theme.palette.green, 0.12) }]}>
+                <ThemedText type="caption" weight="bold" style={{ color: theme.brandText }}>
+                  {t('screens.donationDetail.isTaxDeductible')}
+                </ThemedText>
+              </View>
+            ) : null}
+          </Row>
+        </View>
+        <Row style={styles.pills}>
+          {DONATION_STATUSES.map((status) => {
+            const selected = status === record.status;
+            const color = statusFg('payment', status);
+            const busy = changing === status;
+            return (
+              <Pressable
+                key={status}
+                onPress={() => void handleChangeStatus(status)}
+                disabled={changing !== null}
+                accessibilityRole="button"
+                accessibilityLabel={donationStatusLabel(status, t)}
+                accessibilityState={{ selected, disabled: changing !== null, busy }}
+                style={[styles.pill, selected && { borderColor: color, backgroundColor: tint(color, 0.1) }]}
+                testID={`donation-pill-${status}`}
+              >
+                {busy ? (
+                  <ActivityIndicator size="small" color={color} />
+                ) : (
+                  <ThemedText type="label" weight={selected ? 'bold' : undefined} style={{ color: selected ? color : theme.textSecondary }}>
+                    {donationStatusLabel(status, t)}
+                  </ThemedText>
+                )}
+              </Pressable>
+            );
+          })}
+        </Row>
+        <ThemedView type="backgroundElement" style={styles.card}>
+          <InfoRow icon="event" label={t('common.date')} value={createdText} />
+          {record.paymentMethod ? <InfoRow icon="credit-card" label={t('common.paymentMethod')} value={donationMethodLabel(record.paymentMethod, t)} /> : null}
+          {record.reference ? <InfoRow icon="tag" label={t('common.reference')} value={record.reference} /> : null}
+          {record.receiptNumber ? <InfoRow icon="receipt" label={t('screens.donationDetail.receiptNumber')} value={record.receiptNumber} /> : null}
+        </ThemedView>
+        <ThemedText type="heading" style={styles.text}>
+          {t('common.notes')}
+        </ThemedText>
+        <ThemedView type="backgroundElement" style={styles.card}>
+          <ThemedText themeColor={record.notes ? undefined : 'textSecondary'} style={[styles.text, !record.notes && { fontStyle: 'italic' }]}>
+            {record.notes ?? t('common.noNotes')}
+          </ThemedText>
+        </ThemedView>
+      </ScrollView>
+      {can('donations', 'delete') ? <ActionBar more={[{ label: t('common.delete'), onPress: confirmDelete, destructive: true }]} /> : null}
+    </ThemedView>
+  );
+}

@@ -1,0 +1,62 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+
+import { DonationDetailScreen } from './DonationDetailScreen';
+import { EditDonationScreen } from './writeScreens';
+
+warmUpRouter();
+
+const PATH = '/api/mobile/donations/don-1';
+const DONATION = { amount: 500, donorName: 'Miriam', receiptNumber: null, status: 'pending', isTaxDeductible: true, createdAt: '2025-03-01T10:00:00Z', paymentMethod: 'bit', reference: null, notes: null };
+const modules = ['crm', 'donations'];
+const sent = (method: string) => fakes.server.requests().filter((request) => request.method === method && request.path === PATH);
+
+describe('donation detail', () => {
+  it('marks the new status at once and shows the server’s status after a refusal', async () => {
+    let release = (): void => undefined;
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: DONATION }));
+    fakes.server.route('PATCH', PATH, async () => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return fakes.server.json(200, { ok: false, error: 'Refunds need approval' });
+    });
+    await renderScreenRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
+    await settle();
+    expect(screen.getByText('bit')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('donation-pill-refunded'));
+    await settle();
+    expect(screen.getByTestId('donation-pill-refunded').props.accessibilityState).toMatchObject({ selected: true, busy: true });
+    fireEvent.press(screen.getByTestId('donation-pill-completed'));
+    await settle(1);
+    release();
+    await settle();
+    expect(sent('PATCH')).toHaveLength(1);
+    expect(screen.getByText('Refunds need approval')).toBeTruthy();
+    expect(screen.getByTestId('donation-pill-pending').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('edit donation', () => {
+  it('shows "—" for a donation without status and leaves the status out of the save', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: { ...DONATION, status: undefined } }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await renderScreenRoutes({ 'edit-donation': EditDonationScreen, ...placeholders('donation-detail') }, '/edit-donation?id=don-1', { modules });
+    await settle();
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(JSON.parse(sent('PATCH')[0].body ?? '{}')).toEqual({ notes: null, reference: null });
+    expect(shownPlaceholder()).toBe('donation-detail');
+  });
+
+  it('after a failed load shows an error with retry, not a form that could overwrite', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false }));
+    await renderScreenRoutes({ 'edit-donation': EditDonationScreen }, '/edit-donation?id=don-1', { modules });
+    await settle();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('Save changes')).toBeNull();
+  });
+});

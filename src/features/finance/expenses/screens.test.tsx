@@ -1,0 +1,179 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+
+import { ExpenseDetailScreen } from './ExpenseDetailScreen';
+import { ExpensesScreen } from './ExpensesScreen';
+import { CreateExpenseScreen, EditExpenseScreen } from './writeScreens';
+
+warmUpRouter();
+
+const EXPENSE = {
+  id: 'exp-9',
+  description: 'Fuel',
+  category: 'travel',
+  status: 'paid',
+  amount: 100,
+  vatAmount: 0,
+  total: 100,
+  supplierId: 'sup-1',
+  supplierName: 'Delek',
+  paymentMethod: 'direct_debit',
+  expenseDate: '2025-06-01T21:30:00Z',
+  attachmentUrl: '',
+  createdAt: '2025-03-02T08:00:00Z',
+};
+
+const sent = (method: string, path: string) => fakes.server.requests().filter((request) => request.method === method && request.path === path);
+const bodyOf = (method: string, path: string) => JSON.parse(sent(method, path).at(-1)?.body ?? 'null');
+const MODULES = { modules: ['crm', 'suppliers'] };
+
+function serveSuppliers() {
+  fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { items: [{ id: 'sup-1', name: 'Delek' }] } }));
+}
+
+describe('create expense', () => {
+  it('starts for the supplier of the route, fills VAT from the amount and opens the new detail', async () => {
+    serveSuppliers();
+    fakes.server.route('POST', '/api/mobile/expenses', () => fakes.server.json(201, { ok: true, data: { id: 'exp-10' } }));
+    await renderScreenRoutes({ 'create-expense': CreateExpenseScreen, ...placeholders('expense-detail', 'expenses') }, '/create-expense?supplierId=sup-1', MODULES);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('expense-form-amount'), '100');
+    expect(screen.getByTestId('expense-form-vat').props.value).toBe('18.00');
+    fireEvent.changeText(screen.getByTestId('expense-form-amount'), '6.25');
+    expect(screen.getByTestId('expense-form-vat').props.value).toBe('1.13');
+    fireEvent.press(screen.getByText('Create an expense'));
+    await settle();
+    expect(bodyOf('POST', '/api/mobile/expenses')).toMatchObject({ supplierId: 'sup-1', amount: '6.25', vatAmount: '1.13', description: null, expenseDate: null });
+    expect(bodyOf('POST', '/api/mobile/expenses')).not.toHaveProperty('status');
+    expect(shownPlaceholder()).toBe('expense-detail');
+  });
+
+  it('keeps the form and says why when the server refuses or cannot be reached', async () => {
+    serveSuppliers();
+    fakes.server.route('POST', '/api/mobile/expenses', () => fakes.server.json(400, { ok: false, error: 'Closed period' }));
+    await renderScreenRoutes({ 'create-expense': CreateExpenseScreen }, '/create-expense', MODULES);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('expense-form-amount'), '12abc');
+    fireEvent.press(screen.getByText('Create an expense'));
+    await settle();
+    expect(screen.getByText('Please enter a positive amount')).toBeTruthy();
+    expect(sent('POST', '/api/mobile/expenses')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('expense-form-amount'), '50');
+    fireEvent.press(screen.getByText('Create an expense'));
+    await settle();
+    expect(screen.getByText('Closed period')).toBeTruthy();
+    fakes.server.setReachable(false);
+    fireEvent.press(screen.getByText('Create an expense'));
+    await settle();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByTestId('expense-form-amount').props.value).toBe('50');
+  });
+});
+
+describe('edit expense', () => {
+  it('keeps the stored VAT and leaves a stored "paid" status alone', async () => {
+    serveSuppliers();
+    fakes.server.route('GET', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
+    fakes.server.route('PATCH', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true }));
+    await renderScreenRoutes({ 'edit-expense': EditExpenseScreen, ...placeholders('expense-detail') }, '/edit-expense?id=exp-9', MODULES);
+    await settle();
+    fireEvent.changeText(screen.getByTestId('expense-form-amount'), '200');
+    expect(screen.getByTestId('expense-form-vat').props.value).toBe('0');
+    expect(screen.getByRole('button', { name: 'Approved' }).props.accessibilityState.selected).toBe(false);
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    const body = bodyOf('PATCH', '/api/mobile/expenses/exp-9');
+    expect(body).toMatchObject({ amount: '200', vatAmount: '0', paymentMethod: 'direct_debit', expenseDate: '2025-06-02' });
+    expect(body).not.toHaveProperty('status');
+    expect(shownPlaceholder()).toBe('expense-detail');
+  });
+
+  it.each<[string, string]>([
+    ['/edit-expense?id=..%2Fsecret', 'Expense not found'],
+    ['/edit-expense', 'Expense not found'],
+  ])('%s shows an error and sends nothing', async (url, message) => {
+    await renderScreenRoutes({ 'edit-expense': EditExpenseScreen }, url, MODULES);
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/expenses'))).toHaveLength(0);
+  });
+});
+
+describe('expenses list', () => {
+  it('asks the server with search and filters in order, and labels paid and draft', async () => {
+    fakes.server.route('GET', '/api/mobile/expenses', () =>
+      fakes.server.json(200, { ok: true, data: { rows: [EXPENSE, { ...EXPENSE, id: 'exp-8', description: '', status: 'draft', category: 'rent', vatAmount: null }] } }),
+    );
+    await renderScreenRoutes({ expenses: ExpensesScreen, ...placeholders('expense-detail', 'edit-expense', 'create-expense') }, '/expenses', MODULES);
+    await settle();
+    expect(screen.getByText('Paid')).toBeTruthy();
+    expect(screen.getByText('Draft')).toBeTruthy();
+    expect(screen.getByText('Including VAT —')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search expenses...'), ' fuel ');
+    fireEvent.press(screen.getByTestId('expenses-status-approved'));
+    fireEvent.press(screen.getByTestId('expenses-category-travel'));
+    await settle();
+    const last = new URL(sent('GET', '/api/mobile/expenses').at(-1)?.url ?? 'http://x');
+    expect([...last.searchParams.entries()]).toEqual([
+      ['q', 'fuel'],
+      ['status', 'approved'],
+      ['category', 'travel'],
+    ]);
+  });
+});
+
+describe('expense detail receipt', () => {
+  async function openDetail() {
+    fakes.server.route('GET', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
+    await renderScreenRoutes({ 'expense-detail': ExpenseDetailScreen, ...placeholders('expenses', 'edit-expense') }, '/expense-detail?id=exp-9', MODULES);
+    await settle();
+  }
+  const chooseGallery = async () => {
+    fireEvent.press(screen.getByTestId('expense-detail-receipt'));
+    await act(async () => fakes.alert.press('Gallery'));
+    await settle();
+  };
+
+  it('uploads a gallery pick as a receipt and links it', async () => {
+    fakes.server.route('POST', '/api/upload', () => fakes.server.json(201, { success: true, file: { url: '/api/public-files/abc' } }));
+    fakes.server.route('PATCH', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true }));
+    await openDetail();
+    fakes.imagePicker.pickFromLibrary();
+    await chooseGallery();
+    const form = sent('POST', '/api/upload')[0].form;
+    expect(form?.get('category')).toBe('receipt');
+    expect(bodyOf('PATCH', '/api/mobile/expenses/exp-9').attachmentUrl).toMatch(/\/api\/public-files\/abc$/);
+    expect(screen.getByText('Receipt attached successfully')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string, number]>([
+    ['an upload without a file', () => fakes.server.route('POST', '/api/upload', () => fakes.server.json(200, { success: true })), 'File upload failed', 0],
+    [
+      'a refused link',
+      () => {
+        fakes.server.route('POST', '/api/upload', () => fakes.server.json(201, { file: { url: '/api/public-files/abc' } }));
+        fakes.server.route('PATCH', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: false }));
+      },
+      'Error saving receipt',
+      1,
+    ],
+    ['no network for the upload', () => fakes.server.route('POST', '/api/upload', () => Promise.reject(new TypeError('Network request failed'))), 'Server connection error', 0],
+  ])('%s says so', async (_name, arrange, message, patches) => {
+    arrange();
+    await openDetail();
+    fakes.imagePicker.pickFromLibrary();
+    await chooseGallery();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(sent('PATCH', '/api/mobile/expenses/exp-9')).toHaveLength(patches);
+  });
+
+  it('asks for the photo permission and sends nothing when it is refused', async () => {
+    await openDetail();
+    fakes.imagePicker.answerLibraryPermission('denied');
+    await chooseGallery();
+    expect(fakes.alert.current()?.message).toBe('Allow gallery access in device settings');
+    expect(sent('POST', '/api/upload')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,126 @@
+// "/create-subscription" and "/edit-subscription" with `id`.
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { ErrorState, LoadingState, ThemedView, isoToLocalDate, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
+
+import { readReply } from '../shared/replies';
+import { SubscriptionForm } from './SubscriptionForm';
+import { readSubscriptionDetail, type SubscriptionInput, type SubscriptionRecord } from './model';
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+const bodyOf = (values: SubscriptionInput) => ({
+  accountId: values.accountId,
+  planId: values.planId,
+  status: values.status,
+  startDate: values.startDate,
+  currentPeriodEnd: values.currentPeriodEnd,
+  paymentMethod: values.paymentMethod,
+  cancelAtPeriodEnd: values.cancelAtPeriodEnd,
+});
+
+function useSubscriptionSave() {
+  const { fetchWithAuth } = useAuth();
+  return async (url: string, method: 'POST' | 'PATCH', values: SubscriptionInput) => {
+    const response = await fetchWithAuth(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(bodyOf(values)) });
+    return readReply(response, { strict: true });
+  };
+}
+
+export function CreateSubscriptionScreen() {
+  const { t } = useI18n();
+  const toast = useToast();
+  const save = useSubscriptionSave();
+  const [saving, setSaving] = useState(false);
+
+  const onSubmit = async (values: SubscriptionInput) => {
+    setSaving(true);
+    try {
+      // Online only. A create counts only when both the HTTP status and the reply say so.
+      const reply = await save(ENDPOINTS.subscriptions, 'POST', values);
+      if (reply.ok) {
+        const data = reply.data as { id?: unknown } | undefined;
+        const id = data && (typeof data.id === 'string' || typeof data.id === 'number') ? String(data.id) : null;
+        toast.showSuccess(t('common.createdSuccess'));
+        navigateAfterCreate({ detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
+      } else {
+        toast.showError(reply.error ?? t('common.errorCreatingSubscription'));
+      }
+    } catch {
+      toast.showError(t('screens.tasks.networkError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return <SubscriptionForm submitLabel={t('screens.createSubscription.createSubscription')} loading={saving} onSubmit={onSubmit} />;
+}
+
+const formInitOf = (record: SubscriptionRecord): Partial<SubscriptionInput> => ({
+  accountId: record.accountId,
+  planId: record.planId,
+  status: record.status,
+  startDate: isoToLocalDate(record.startDate),
+  currentPeriodEnd: isoToLocalDate(record.currentPeriodEnd),
+  paymentMethod: record.paymentMethod,
+  cancelAtPeriodEnd: record.cancelAtPeriodEnd,
+});
+
+export function EditSubscriptionScreen() {
+  const { t } = useI18n();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const read = useApi<unknown>(id === null ? null : ENDPOINTS.subscriptionDetail(id));
+  const record = useMemo(() => readSubscriptionDetail(read.data), [read.data]);
+
+  if (id === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={t('screens.subscriptionDetail.notFound')} />
+      </ThemedView>
+    );
+  }
+  if (read.loading && record === null) return <LoadingState />;
+  if (read.error !== null || record === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={read.refetch} />
+      </ThemedView>
+    );
+  }
+  return <EditSubscriptionForm id={id} record={record} />;
+}
+
+function EditSubscriptionForm({ id, record }: { id: string; record: SubscriptionRecord }) {
+  const { t } = useI18n();
+  const toast = useToast();
+  const save = useSubscriptionSave();
+  const [saving, setSaving] = useState(false);
+  const [initialValues] = useState(() => formInitOf(record));
+
+  const onSubmit = async (values: SubscriptionInput) => {
+    setSaving(true);
+    try {
+      const reply = await save(ENDPOINTS.subscriptionDetail(id), 'PATCH', values);
+      if (reply.ok) {
+        toast.showSuccess(t('common.updatedSuccess'));
+        navigateAfterEdit({ detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
+      } else {
+        toast.showError(reply.error ?? t('common.errorUpdatingSubscription'));
+      }
+    } catch {
+      toast.showError(t('screens.tasks.networkError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return <SubscriptionForm initialValues={initialValues} submitLabel={t('common.saveChanges')} loading={saving} onSubmit={onSubmit} />;
+}

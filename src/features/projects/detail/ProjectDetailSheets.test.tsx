@@ -1,0 +1,174 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { peekQueue } from '@/lib/offline';
+
+import { fakes } from '../../../../test/fakes';
+import { SCOPE } from '../../../../test/sessionFixtures';
+import { clearProjectSectionsDirty } from '../helpers';
+import { invalidateApiCache } from '../services';
+import { bodyOf, renderProjectRoutes, settle, shownPlaceholder, warmUpRouter } from '../testing/harness';
+import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
+import { ProjectDetailScreen } from './ProjectDetailScreen';
+
+warmUpRouter();
+const server = fakes.server;
+
+const show = () => renderProjectRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1');
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const chooseMore = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+  });
+  await settle();
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  await settle();
+};
+const chooseSource = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  await settle(10);
+};
+const dialogPress = async (text: string) => {
+  await act(async () => {
+    fakes.alert.press(text);
+  });
+  await settle();
+};
+
+beforeEach(() => {
+  invalidateApiCache();
+  clearProjectSectionsDirty();
+  serveProject();
+});
+
+describe('uploads', () => {
+  it('offline, a camera photo goes as Base64 JSON into the queue; a picked document fails', async () => {
+    await show();
+    fakes.imagePicker.answerPermission('granted');
+    fakes.imagePicker.takePhoto({ contents: 'jpeg-bytes' });
+    fakes.netInfo.setOnline(false);
+    await chooseMore('Upload');
+    await chooseSource('Take photo');
+    expect(screen.queryByText('File uploaded successfully')).toBeNull();
+    const [queued] = await peekQueue(SCOPE);
+    expect(JSON.parse(queued.body ?? '')).toMatchObject({ fileName: expect.stringMatching(/^site_\d+\.jpg$/), mimeType: 'image/jpeg', projectId: 'p1', category: 'project' });
+    expect(fakes.imagePicker.launches()[0]).toMatchObject({ quality: 0.8, base64: true });
+
+    server.setReachable(false);
+    fakes.documentPicker.pick({ name: 'plan.pdf', mimeType: 'application/pdf', contents: '%PDF' });
+    await chooseMore('Upload');
+    await chooseSource('Choose file');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it('a refused camera permission shows its dialog and sends nothing', async () => {
+    await show();
+    fakes.imagePicker.answerPermission('denied');
+    await chooseMore('Upload');
+    await chooseSource('Take photo');
+    expect(fakes.alert.current()?.title).toBe('Approval required');
+    expect(server.requests().filter((r) => r.path === '/api/mobile/files')).toHaveLength(0);
+  });
+});
+
+describe('milestone billing and templates', () => {
+  it('bills a done milestone after confirmation and offers to open the new document', async () => {
+    server.route('POST', `${BASE}/milestones/ms1/bill`, () => server.json(200, { ok: true, data: { id: 'doc9' } }));
+    await show();
+    await press('detail-tab-work');
+    await press('milestone-ms1-bill');
+    expect(fakes.alert.current()?.title).toBe('Bill milestone');
+    await dialogPress('Bill');
+    expect(writes('POST', '/milestones/ms1/bill').map(bodyOf)).toEqual([{}]);
+    expect(gets('/milestones')).toHaveLength(2);
+    expect(fakes.alert.current()?.message).toBe('Frame');
+    await dialogPress('Open');
+    expect(shownPlaceholder()).toBe('sales-document-detail');
+  });
+
+  it('shows no bill button on a project that bills nothing', async () => {
+    server.route('GET', BASE, () => server.json(200, { ok: true, data: projectRecord({ billingType: 'non_billable' }) }));
+    await show();
+    await press('detail-tab-work');
+    expect(screen.getByTestId('milestone-ms1')).toBeTruthy();
+    expect(screen.queryByTestId('milestone-ms1-bill')).toBeNull();
+  });
+
+  it('saves the project as a template with the trimmed texts', async () => {
+    server.route('POST', '/api/mobile/projects/templates', () => server.json(201, { ok: true }));
+    await show();
+    await chooseMore('Save as template');
+    expect(screen.getByTestId('template-save-name').props.value).toBe('Villa Levi');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('template-save-name'), '  Villa template ');
+    });
+    await press('template-save-sheet-confirm');
+    expect(server.requests().filter((r) => r.method === 'POST' && r.path === '/api/mobile/projects/templates').map(bodyOf)).toEqual([
+      { action: 'save_project', projectId: 'p1', name: 'Villa template', description: null },
+    ]);
+    expect(screen.getByText('Template saved')).toBeTruthy();
+  });
+});
+
+describe('notes and members', () => {
+  it('an edited note needs the server: offline it keeps the sheet and the text', async () => {
+    await show();
+    await press('detail-tab-files');
+    await press('note-n1-edit');
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 1234');
+    server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await press('note-sheet-confirm');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 1234');
+  });
+
+  it('pins a note and reloads the notes without a toast', async () => {
+    server.route('PATCH', `${BASE}/notes`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-files');
+    await press('note-n1-pin');
+    expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([{ noteId: 'n1', pinned: true }]);
+    expect(gets('/notes')).toHaveLength(2);
+  });
+
+  it('removes a member after confirmation and reloads the team only', async () => {
+    server.route('DELETE', `${BASE}/members/u1`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-team');
+    await press('member-mb1-delete');
+    expect(fakes.alert.current()?.message).toBe('Remove Dana from the project team?');
+    await dialogPress('Delete');
+    expect(writes('DELETE', '/members/u1')).toHaveLength(1);
+    expect(gets('/members')).toHaveLength(2);
+    expect(gets('/summary')).toHaveLength(1);
+  });
+});
+
+describe('share', () => {
+  it('shares the project with its customer as the description', async () => {
+    server.route('GET', '/api/mobile/internal-messages/conversations', () => server.json(200, { ok: true, data: [{ id: 'k1', type: 'direct', title: 'Omer' }] }));
+    server.route('POST', '/api/mobile/internal-messages/conversations/k1/share', () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-header-share');
+    await press('share-chat-row-k1');
+    expect(server.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/share')).map(bodyOf)).toEqual([
+      { entityType: 'project', entityId: 'p1', title: 'Villa Levi', description: 'Acme', href: '/projects/p1' },
+    ]);
+  });
+});

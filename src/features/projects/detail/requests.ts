@@ -1,0 +1,56 @@
+/**
+ * The write requests of the project detail, each read into one outcome: done (with the reply's
+ * `data`), queued by the offline queue, refused (with the reply's `error` when it has one), or
+ * failed without a reply. A body that is not JSON counts as an empty one, so a success status
+ * alone is no success.
+ */
+import { type FetchWithAuth } from '@/lib/api';
+import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
+
+import { readJsonBody, replyError, type JsonRecord } from '../replies';
+
+export type WriteOutcome =
+  | { readonly kind: 'done'; readonly body: JsonRecord }
+  | { readonly kind: 'queued' }
+  | { readonly kind: 'refused'; readonly error: string | null }
+  | { readonly kind: 'network' };
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+async function outcomeOf(response: Response): Promise<WriteOutcome> {
+  const body = await readJsonBody(response);
+  if (isSuccess(response.status) && body.ok === true) return body.queued === true ? { kind: 'queued' } : { kind: 'done', body };
+  return { kind: 'refused', error: replyError(body) };
+}
+
+export async function sendJson(
+  fetchWithAuth: FetchWithAuth,
+  url: string,
+  method: 'POST' | 'PATCH' | 'DELETE',
+  body?: unknown,
+): Promise<WriteOutcome> {
+  try {
+    const response = await fetchWithAuth(url, body === undefined ? { method } : { method, body: JSON.stringify(body) });
+    return await outcomeOf(response);
+  } catch {
+    return { kind: 'network' };
+  }
+}
+
+/** A multipart upload: never queued, and sent without a JSON content type. */
+export async function sendMultipart(
+  fetchWithAuth: FetchWithAuth,
+  url: string,
+  parts: Record<string, string>,
+  file: LocalUploadFile,
+): Promise<WriteOutcome> {
+  try {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(parts)) form.append(name, value);
+    await appendLocalMultipartFile(form, 'file', file);
+    const response = await fetchWithAuth(url, { method: 'POST', body: form });
+    return await outcomeOf(response);
+  } catch {
+    return { kind: 'network' };
+  }
+}

@@ -1,0 +1,88 @@
+/**
+ * The project's activity feed: page 1 replaces it, later pages append without repeated ids. A
+ * page asked for before the latest page-1 request is dropped when it answers, so that an old
+ * page cannot slip into a feed that has been loaded afresh.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+
+import { isRecord, numberOr, readList, replyError } from '../replies';
+import { useFetchWithAuth } from '../services';
+import { readActivity, type ProjectActivity } from './records';
+
+const isSuccess = (status: number) => status >= 200 && status <= 299;
+
+export function useActivityFeed(projectId: string | null) {
+  const fetchWithAuth = useFetchWithAuth();
+  const [items, setItems] = useState<ProjectActivity[]>([]);
+  const [page, setPage] = useState(1);
+  const [hasMore, setHasMore] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const loadedFor = useRef<string | null>(null);
+  const firstPageRequests = useRef(0);
+  const loadingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    async (wanted: number) => {
+      if (!projectId) return;
+      if (wanted === 1) firstPageRequests.current += 1;
+      const askedAfter = firstPageRequests.current;
+      const current = () => mounted.current && (wanted === 1 || askedAfter === firstPageRequests.current);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.projectActivities(projectId, wanted));
+        const body: unknown = await response.json();
+        if (!current()) return;
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true && isRecord(body.data)) {
+          const received = readList(body.data.items, readActivity);
+          const pageSize = numberOr(body.data.pageSize, received.length);
+          setItems((feed) => {
+            if (wanted === 1) return received;
+            const seen = new Set(feed.map((item) => item.id));
+            return [...feed, ...received.filter((item) => !seen.has(item.id))];
+          });
+          setPage(wanted);
+          setHasMore(pageSize > 0 && received.length >= pageSize);
+          setError(null);
+        } else if (wanted === 1) {
+          setError(replyError(body) ?? t('common.dataLoadError'));
+        }
+      } catch {
+        if (current() && wanted === 1) setError(t('common.connectionError'));
+      } finally {
+        if (mounted.current && wanted > 1) {
+          loadingRef.current = false;
+          setLoadingMore(false);
+        }
+      }
+    },
+    [fetchWithAuth, projectId],
+  );
+
+  /** The first opening of the team tab loads page 1 once per project. */
+  const ensureLoaded = useCallback(() => {
+    if (!projectId || loadedFor.current === projectId) return;
+    loadedFor.current = projectId;
+    void load(1);
+  }, [load, projectId]);
+
+  const reload = useCallback(() => void load(1), [load]);
+
+  const loadMore = useCallback(() => {
+    if (loadingRef.current) return;
+    loadingRef.current = true;
+    setLoadingMore(true);
+    void load(page + 1);
+  }, [load, page]);
+
+  return { items, hasMore, loadingMore, error, ensureLoaded, reload, loadMore };
+}

@@ -1,0 +1,307 @@
+/**
+ * Notes, uploads, file deletion and the member editor of the project detail. Offline: adding a
+ * note and a photo sent as Base64 JSON are queued (answered as queued, nothing reloaded); note
+ * edits, pins, deletions, multipart uploads and every member write need the server.
+ */
+import { useCallback, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
+import { showDialog, useToast } from '@/ui';
+
+import { useApi, useFetchWithAuth, usePermissions, invalidateApiCache } from '../services';
+import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
+import { readUsers, type ProjectFile, type ProjectMember, type ProjectNote, type ProjectUser } from './records';
+import { sendJson, sendMultipart, type WriteOutcome } from './requests';
+import type { ProjectSectionName } from '../helpers';
+
+type Reload = (section: ProjectSectionName) => void;
+
+const PHOTO_QUALITY = 0.8;
+
+export type MemberRole = (typeof PROJECT_MEMBER_ROLES)[number] | (string & {});
+
+export function useFileAndTeamActions(projectId: string | null, reload: Reload) {
+  const fetchWithAuth = useFetchWithAuth();
+  const { can } = usePermissions();
+  const { showError, showSuccess } = useToast();
+
+  const failure = useCallback(
+    (outcome: WriteOutcome, fallback: string) => {
+      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
+    },
+    [showError],
+  );
+  const refreshList = useCallback(
+    (section: 'notes' | 'files' | 'members') => {
+      if (!projectId) return;
+      const address = { notes: ENDPOINTS.projectNotes, files: ENDPOINTS.projectFiles, members: ENDPOINTS.projectMembers }[section](projectId);
+      invalidateApiCache(address);
+      reload(section);
+    },
+    [projectId, reload],
+  );
+
+  // Notes.
+  const [note, setNote] = useState<{ open: boolean; editingId: string | null; text: string; saving: boolean }>({
+    open: false,
+    editingId: null,
+    text: '',
+    saving: false,
+  });
+  const noteSaving = useRef(false);
+  const openNoteCreate = useCallback(() => setNote({ open: true, editingId: null, text: '', saving: false }), []);
+  const openNoteEdit = useCallback((item: ProjectNote) => setNote({ open: true, editingId: item.id, text: item.body, saving: false }), []);
+  const closeNote = useCallback(() => setNote((current) => ({ ...current, open: false })), []);
+  const setNoteText = useCallback((text: string) => setNote((current) => ({ ...current, text })), []);
+
+  const saveNote = useCallback(async () => {
+    if (!projectId || noteSaving.current) return;
+    const body = note.text.trim();
+    if (body === '') {
+      showError(t('screens.projectDetail.noteRequired'));
+      return;
+    }
+    noteSaving.current = true;
+    setNote((current) => ({ ...current, saving: true }));
+    const outcome =
+      note.editingId !== null
+        ? await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: note.editingId, body })
+        : await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'POST', { body });
+    noteSaving.current = false;
+    if (outcome.kind === 'done' || outcome.kind === 'queued') {
+      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.noteSaved'));
+      setNote({ open: false, editingId: null, text: '', saving: false });
+      if (outcome.kind === 'done') refreshList('notes');
+      return;
+    }
+    setNote((current) => ({ ...current, saving: false }));
+    failure(outcome, t('screens.projectDetail.noteError'));
+  }, [failure, fetchWithAuth, note.editingId, note.text, projectId, refreshList, showError, showSuccess]);
+
+  const toggleNotePin = useCallback(
+    async (item: ProjectNote) => {
+      if (!projectId) return;
+      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: item.id, pinned: !item.pinned });
+      if (outcome.kind === 'done') refreshList('notes');
+      else failure(outcome, t('screens.projectDetail.noteError'));
+    },
+    [failure, fetchWithAuth, projectId, refreshList],
+  );
+
+  const deleteNote = useCallback(
+    (item: ProjectNote) => {
+      if (!projectId) return;
+      showDialog(t('common.delete'), t('screens.projectDetail.noteDeleteConfirm'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () =>
+            void sendJson(fetchWithAuth, ENDPOINTS.projectNoteDelete(projectId, item.id), 'DELETE').then((outcome) => {
+              if (outcome.kind === 'done') {
+                showSuccess(t('screens.projectDetail.noteDeleted'));
+                refreshList('notes');
+              } else failure(outcome, t('screens.projectDetail.noteError'));
+            }),
+        },
+      ]);
+    },
+    [failure, fetchWithAuth, projectId, refreshList, showSuccess],
+  );
+
+  // Uploads.
+  const [uploading, setUploading] = useState(false);
+  const uploadingRef = useRef(false);
+
+  const runUpload = useCallback(
+    async (send: () => Promise<WriteOutcome>) => {
+      if (uploadingRef.current) return;
+      uploadingRef.current = true;
+      setUploading(true);
+      const outcome = await send();
+      uploadingRef.current = false;
+      setUploading(false);
+      if (outcome.kind === 'done' || outcome.kind === 'queued') {
+        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('common.fileUploadedSuccessfully'));
+        if (outcome.kind === 'done') refreshList('files');
+      } else {
+        failure(outcome, t('common.fileUploadFailed'));
+      }
+    },
+    [failure, refreshList, showSuccess],
+  );
+
+  const uploadPhoto = useCallback(
+    (photo: PickedPhoto, fallbackName: string) => {
+      if (!projectId) return;
+      const name = photo.name ?? fallbackName;
+      const type = photo.type ?? 'image/jpeg';
+      if (photo.base64 !== null) {
+        const body = { photo: `data:${type};base64,${photo.base64}`, fileName: name, mimeType: type, projectId, category: 'project' };
+        void runUpload(() => sendJson(fetchWithAuth, ENDPOINTS.files, 'POST', body));
+      } else {
+        void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, { uri: photo.uri, name, type }));
+      }
+    },
+    [fetchWithAuth, projectId, runUpload],
+  );
+
+  const takePhoto = useCallback(async () => {
+    if (!(await requestCameraPermission())) {
+      showDialog(t('common.approvalRequired'), t('screens.projectDetail.cameraPermission'));
+      return;
+    }
+    const photo = await takeCameraPhotoWithBase64(PHOTO_QUALITY);
+    if (photo) uploadPhoto(photo, `site_${Date.now()}.jpg`);
+  }, [uploadPhoto]);
+
+  const pickPhoto = useCallback(async () => {
+    const photo = await pickLibraryPhotoWithBase64(PHOTO_QUALITY);
+    if (photo) uploadPhoto(photo, `photo_${Date.now()}.jpg`);
+  }, [uploadPhoto]);
+
+  const pickFile = useCallback(async () => {
+    if (!projectId) return;
+    const file = await pickAnyDocument();
+    if (!file) return;
+    const upload = { uri: file.uri, name: file.name ?? `file_${Date.now()}`, type: file.type ?? 'application/octet-stream' };
+    void runUpload(() => sendMultipart(fetchWithAuth, ENDPOINTS.files, { projectId, category: 'project' }, upload));
+  }, [fetchWithAuth, projectId, runUpload]);
+
+  const deleteFile = useCallback(
+    (file: ProjectFile) => {
+      if (!projectId) return;
+      showDialog(t('common.delete'), t('screens.projectDetail.fileDeleteConfirm', { name: file.originalName }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () =>
+            void sendJson(fetchWithAuth, ENDPOINTS.projectFileDelete(projectId, file.id), 'DELETE').then((outcome) => {
+              if (outcome.kind === 'done') {
+                showSuccess(t('screens.projectDetail.fileDeleted'));
+                refreshList('files');
+              } else failure(outcome, t('screens.projectDetail.fileDeleteError'));
+            }),
+        },
+      ]);
+    },
+    [failure, fetchWithAuth, projectId, refreshList, showSuccess],
+  );
+
+  // Members.
+  const [member, setMember] = useState<{
+    open: boolean;
+    editing: ProjectMember | null;
+    userId: string | null;
+    role: MemberRole;
+    rate: string;
+    allocation: string;
+    saving: boolean;
+  }>({ open: false, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
+  const memberSaving = useRef(false);
+  const usersRead = useApi<unknown>(member.open && member.editing === null ? ENDPOINTS.users : '', { keepPreviousData: true });
+  const users: ProjectUser[] = readUsers(usersRead.data);
+
+  const openMemberAdd = useCallback(
+    () => setMember({ open: true, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false }),
+    [],
+  );
+  const openMemberEdit = useCallback(
+    (item: ProjectMember) =>
+      setMember({
+        open: true,
+        editing: item,
+        userId: item.userId,
+        role: item.role,
+        rate: item.hourlyRate === null ? '' : String(item.hourlyRate),
+        allocation: item.allocationPct === null ? '' : String(item.allocationPct),
+        saving: false,
+      }),
+    [],
+  );
+  const closeMember = useCallback(() => setMember((current) => ({ ...current, open: false })), []);
+  const editMember = useCallback((patch: Partial<{ userId: string; role: MemberRole; rate: string; allocation: string }>) => setMember((current) => ({ ...current, ...patch })), []);
+
+  const saveProjectMember = useCallback(async () => {
+    if (!projectId || memberSaving.current) return;
+    const editing = member.editing;
+    if (editing === null && member.userId === null) {
+      showError(t('screens.projectDetail.memberUserRequired'));
+      return;
+    }
+    const allocationPct = readAllocation(member.allocation);
+    if (allocationPct === undefined) {
+      showError(t('screens.projectDetail.memberUpdateError'));
+      return;
+    }
+    const hourlyRate = member.rate.trim() === '' ? null : member.rate.trim();
+    memberSaving.current = true;
+    setMember((current) => ({ ...current, saving: true }));
+    const outcome =
+      editing !== null
+        ? await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct })
+        : await sendJson(fetchWithAuth, ENDPOINTS.projectMembers(projectId), 'POST', { userId: member.userId, role: member.role, hourlyRate, allocationPct });
+    memberSaving.current = false;
+    if (outcome.kind === 'done' || outcome.kind === 'queued') {
+      showSuccess(t(editing !== null ? 'screens.projectDetail.memberUpdated' : 'screens.projectDetail.memberAdded'));
+      setMember({ open: false, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
+      invalidateApiCache(ENDPOINTS.projectSummary(projectId));
+      refreshList('members');
+      reload('summary');
+      return;
+    }
+    setMember((current) => ({ ...current, saving: false }));
+    failure(outcome, t(editing !== null ? 'screens.projectDetail.memberUpdateError' : 'screens.projectDetail.memberAddError'));
+  }, [failure, fetchWithAuth, member, projectId, refreshList, reload, showError, showSuccess]);
+
+  const removeProjectMember = useCallback(
+    (item: ProjectMember) => {
+      if (!projectId) return;
+      const name = item.userName !== '' ? item.userName : item.userEmail;
+      showDialog(t('screens.projectDetail.memberRemoveTitle'), t('screens.projectDetail.memberRemoveConfirm', { name }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () =>
+            void sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, item.userId), 'DELETE').then((outcome) => {
+              if (outcome.kind === 'done') {
+                showSuccess(t('screens.projectDetail.memberRemoved'));
+                reload('members');
+              } else failure(outcome, t('screens.projectDetail.memberRemoveError'));
+            }),
+        },
+      ]);
+    },
+    [failure, fetchWithAuth, projectId, reload, showSuccess],
+  );
+
+  return {
+    note: { ...note, visible: note.open && can('projects', note.editingId !== null ? 'edit' : 'create') },
+    openNoteCreate,
+    openNoteEdit,
+    closeNote,
+    setNoteText,
+    saveNote,
+    toggleNotePin,
+    deleteNote,
+    uploading,
+    takePhoto,
+    pickPhoto,
+    pickFile,
+    deleteFile,
+    member: { ...member, visible: member.open && can('projects', 'edit') },
+    users,
+    openMemberAdd,
+    openMemberEdit,
+    closeMember,
+    editMember,
+    saveProjectMember,
+    removeProjectMember,
+  };
+}

@@ -1,0 +1,405 @@
+/**
+ * Status change, billing of hours, milestones, materials issue and return, and saving as a
+ * template. Offline: only material issues and returns are queued (answered as queued, nothing
+ * reloaded); every other write here needs the server and fails without one.
+ */
+import { useCallback, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { hrefForRouteName, openRoute } from '@/lib/shell';
+import { showDialog, useToast } from '@/ui';
+
+import { shortestDecimal } from '../format';
+import type { ProjectSectionName , ReturnDisposition } from '../helpers';
+import { isRecord, readId } from '../replies';
+import { invalidateApiCache, useFetchWithAuth, usePermissions } from '../services';
+import type { Project } from '../types';
+import {
+  canBillHours,
+  defaultWarehouseId,
+  hasMilestoneBillingRights,
+  isMilestoneBillable,
+  issueLines,
+  milestoneBody,
+  returnQuantity,
+  type MaterialIssueLine,
+  type MilestoneDraft,
+} from './actions';
+import { readSuggestions, type MaterialMovement, type ProjectMaterialsPanel, type ProjectMilestone } from './records';
+import { sendJson, type WriteOutcome } from './requests';
+
+type Reload = (section: ProjectSectionName) => void;
+
+const FIRST_LINE: MaterialIssueLine = { key: 'line-1', productId: '', quantity: '' };
+
+export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
+  const fetchWithAuth = useFetchWithAuth();
+  const { can } = usePermissions();
+  const { showError, showSuccess } = useToast();
+  const failure = useCallback(
+    (outcome: WriteOutcome, fallback: string) =>
+      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback),
+    [showError],
+  );
+
+  // Status.
+  const changeStatus = useCallback(
+    async (status: string) => {
+      if (!projectId) return;
+      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectDetail(projectId), 'PATCH', { status });
+      if (outcome.kind === 'done') {
+        showSuccess(t('screens.projectDetail.statusUpdated'));
+        invalidateApiCache(`/projects/${encodeURIComponent(projectId)}`);
+        reload('detail');
+        reload('summary');
+      } else failure(outcome, t('screens.projectDetail.statusUpdateError'));
+    },
+    [failure, fetchWithAuth, projectId, reload, showSuccess],
+  );
+
+  // Billing of hours.
+  const [billing, setBilling] = useState(false);
+  const billingRef = useRef(false);
+  const handleBillHours = useCallback(() => {
+    if (billingRef.current || !projectId || !project) return;
+    if (project.billingType === 'non_billable' || project.nonBillable || project.accountId === '') return;
+    if (project.billingType !== 'project_hours' && project.billingType !== 'task_hours') return;
+    if (!canBillHours(can, project)) {
+      showError(t('common.permissionDenied'));
+      return;
+    }
+    showDialog(t('screens.projectDetail.billHoursTitle'), t('screens.projectDetail.billHoursConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.createInvoice'),
+        onPress: () => {
+          billingRef.current = true;
+          setBilling(true);
+          void sendJson(fetchWithAuth, ENDPOINTS.projectConvertInvoice(projectId), 'POST').then((outcome) => {
+            billingRef.current = false;
+            setBilling(false);
+            const invoiceId = outcome.kind === 'done' ? readId(outcome.body.invoiceId) : null;
+            if (invoiceId) {
+              showSuccess(t('screens.projectDetail.invoiceCreated'));
+              reload('summary');
+              reload('related');
+              openRoute(hrefForRouteName('invoice-detail'), { id: invoiceId });
+            } else failure(outcome, t('screens.projectDetail.invoiceCreateError'));
+          });
+        },
+      },
+    ]);
+  }, [can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess]);
+
+  // Milestones.
+  const [milestone, setMilestone] = useState<{ open: boolean; editing: ProjectMilestone | null; draft: MilestoneDraft; saving: boolean }>({
+    open: false,
+    editing: null,
+    draft: { title: '', amount: '', dueDate: '', status: 'todo' },
+    saving: false,
+  });
+  const milestoneSaving = useRef(false);
+  const [billingMilestoneId, setBillingMilestoneId] = useState<string | null>(null);
+  const billingMilestoneRef = useRef<string | null>(null);
+
+  const openMilestoneCreate = useCallback(
+    () => setMilestone({ open: true, editing: null, draft: { title: '', amount: '', dueDate: '', status: 'todo' }, saving: false }),
+    [],
+  );
+  const openMilestoneEdit = useCallback(
+    (item: ProjectMilestone) =>
+      setMilestone({
+        open: true,
+        editing: item,
+        draft: { title: item.title, amount: item.amount === null ? '' : shortestDecimal(item.amount), dueDate: item.dueDate.slice(0, 10), status: item.status },
+        saving: false,
+      }),
+    [],
+  );
+  const closeMilestone = useCallback(() => setMilestone((current) => ({ ...current, open: false })), []);
+  const editMilestone = useCallback((patch: Partial<MilestoneDraft>) => setMilestone((current) => ({ ...current, draft: { ...current.draft, ...patch } })), []);
+
+  const saveMilestone = useCallback(async () => {
+    if (!projectId || milestoneSaving.current) return;
+    const body = milestoneBody(milestone.draft, milestone.editing?.id ?? null);
+    if (body === null) {
+      showError(t('screens.projectDetail.milestoneSaveError'));
+      return;
+    }
+    milestoneSaving.current = true;
+    setMilestone((current) => ({ ...current, saving: true }));
+    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMilestones(projectId), milestone.editing ? 'PATCH' : 'POST', body);
+    milestoneSaving.current = false;
+    setMilestone((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
+    if (outcome.kind === 'done') {
+      showSuccess(t('screens.projectDetail.milestoneSaved'));
+      invalidateApiCache(ENDPOINTS.projectMilestones(projectId));
+      invalidateApiCache(ENDPOINTS.projectSummary(projectId));
+      reload('milestones');
+      reload('summary');
+    } else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
+  }, [failure, fetchWithAuth, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
+
+  const toggleMilestoneApproval = useCallback(
+    async (item: ProjectMilestone) => {
+      if (!projectId) return;
+      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMilestones(projectId), 'PATCH', { action: 'approve', taskId: item.id, approved: !item.approved });
+      if (outcome.kind === 'done') {
+        showSuccess(t('screens.projectDetail.milestoneSaved'));
+        invalidateApiCache(ENDPOINTS.projectMilestones(projectId));
+        reload('milestones');
+      } else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
+    },
+    [failure, fetchWithAuth, projectId, reload, showSuccess],
+  );
+
+  const billMilestone = useCallback(
+    (item: ProjectMilestone) => {
+      if (!projectId || !project || billingMilestoneRef.current !== null) return;
+      if (!isMilestoneBillable(project, item)) {
+        showError(t('screens.projectDetail.milestoneBillError'));
+        return;
+      }
+      if (!hasMilestoneBillingRights(can, item)) {
+        showError(t('common.permissionDenied'));
+        return;
+      }
+      showDialog(t('screens.projectDetail.milestoneBillTitle'), t('screens.projectDetail.milestoneBillConfirm', { title: item.title }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('screens.projectDetail.milestoneBill'),
+          onPress: () => {
+            billingMilestoneRef.current = item.id;
+            setBillingMilestoneId(item.id);
+            const body = item.quoteDocumentId !== '' ? { convertExistingQuote: true } : {};
+            void sendJson(fetchWithAuth, ENDPOINTS.projectMilestoneBill(projectId, item.id), 'POST', body).then((outcome) => {
+              billingMilestoneRef.current = null;
+              setBillingMilestoneId(null);
+              if (outcome.kind !== 'done') {
+                failure(outcome, t('screens.projectDetail.milestoneBillError'));
+                return;
+              }
+              showSuccess(t('screens.projectDetail.milestoneBillSuccess'));
+              reload('milestones');
+              reload('summary');
+              reload('related');
+              const documentId = isRecord(outcome.body.data) ? readId(outcome.body.data.id) : null;
+              if (documentId) {
+                showDialog(t('screens.projectDetail.milestoneBillSuccess'), item.title, [
+                  { text: t('common.close'), style: 'cancel' },
+                  { text: t('common.open'), onPress: () => openRoute(hrefForRouteName('sales-document-detail'), { id: documentId }) },
+                ]);
+              }
+            });
+          },
+        },
+      ]);
+    },
+    [can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess],
+  );
+
+  // Materials.
+  const materialRights = can('inventory', 'edit') && can('projects', 'edit');
+  const [issue, setIssue] = useState<{
+    open: boolean;
+    warehouseId: string | null;
+    lines: MaterialIssueLine[];
+    activeLineKey: string;
+    search: string;
+    loadingBoq: boolean;
+    saving: boolean;
+  }>({ open: false, warehouseId: null, lines: [FIRST_LINE], activeLineKey: 'line-1', search: '', loadingBoq: false, saving: false });
+  const issueSaving = useRef(false);
+  const boqLoading = useRef(false);
+
+  const openMaterialIssue = useCallback(() => {
+    if (!materialRights) {
+      showError(t('common.permissionDenied'));
+      return;
+    }
+    setIssue((current) => ({ ...current, open: true, warehouseId: defaultWarehouseId(panel.warehouses), lines: [FIRST_LINE], activeLineKey: 'line-1', search: '' }));
+  }, [materialRights, panel.warehouses, showError]);
+  const closeIssue = useCallback(() => setIssue((current) => ({ ...current, open: false })), []);
+  const issueEdits = {
+    selectWarehouse: (id: string) => setIssue((current) => ({ ...current, warehouseId: id })),
+    selectLine: (key: string) => setIssue((current) => ({ ...current, activeLineKey: key })),
+    addLine: () =>
+      setIssue((current) => {
+        const key = `line-${Date.now()}`;
+        return { ...current, lines: [...current.lines, { key, productId: '', quantity: '' }], activeLineKey: key };
+      }),
+    removeLine: (key: string) =>
+      setIssue((current) => {
+        if (current.lines.length <= 1) return current;
+        const lines = current.lines.filter((line) => line.key !== key);
+        return { ...current, lines, activeLineKey: current.activeLineKey === key ? lines[0].key : current.activeLineKey };
+      }),
+    changeLineProduct: (key: string, productId: string) =>
+      setIssue((current) => ({ ...current, lines: current.lines.map((line) => (line.key === key ? { ...line, productId } : line)) })),
+    changeLineQty: (key: string, quantity: string) =>
+      setIssue((current) => ({ ...current, lines: current.lines.map((line) => (line.key === key ? { ...line, quantity } : line)) })),
+    changeSearch: (search: string) => setIssue((current) => ({ ...current, search })),
+  };
+
+  const fillIssueLinesFromBoq = useCallback(async () => {
+    if (boqLoading.current || !projectId) return;
+    boqLoading.current = true;
+    setIssue((current) => ({ ...current, loadingBoq: true }));
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.projectMaterials(projectId, { includeSuggestions: true }));
+      let body: unknown = {};
+      try {
+        body = await response.json();
+      } catch {
+        body = {};
+      }
+      const okReply = response.status >= 200 && response.status <= 299 && isRecord(body) && body.ok === true;
+      if (!okReply) {
+        showError((isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null) ?? t('screens.projectDetail.boqLoadError'));
+      } else {
+        const suggestions = readSuggestions((body as Record<string, unknown>).data);
+        if (suggestions.length === 0) showError(t('screens.projectDetail.boqLoadedEmpty'));
+        else {
+          const lines = suggestions.map((s, index) => ({ key: `boq-${index}-${s.productId}`, productId: s.productId, quantity: shortestDecimal(s.quantity) }));
+          setIssue((current) => ({ ...current, lines, activeLineKey: lines[0].key }));
+        }
+      }
+    } catch {
+      showError(t('common.connectionError'));
+    }
+    boqLoading.current = false;
+    setIssue((current) => ({ ...current, loadingBoq: false }));
+  }, [fetchWithAuth, projectId, showError]);
+
+  const afterMaterialWrite = useCallback(() => {
+    if (!projectId) return;
+    invalidateApiCache(ENDPOINTS.projectMaterials(projectId));
+    invalidateApiCache(ENDPOINTS.projectSummary(projectId));
+    reload('materials');
+    reload('summary');
+  }, [projectId, reload]);
+
+  const submitMaterialIssue = useCallback(async () => {
+    if (issueSaving.current || !projectId) return;
+    if (!materialRights) {
+      showError(t('common.permissionDenied'));
+      return;
+    }
+    const lines = issueLines(issue.warehouseId, issue.lines);
+    if (lines === null) {
+      showError(t('screens.projectDetail.materialIssueRequired'));
+      return;
+    }
+    issueSaving.current = true;
+    setIssue((current) => ({ ...current, saving: true }));
+    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMaterials(projectId), 'POST', { action: 'issue', warehouseId: issue.warehouseId, lines });
+    issueSaving.current = false;
+    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
+    setIssue((current) => ({ ...current, saving: false, open: succeeded ? false : current.open }));
+    if (succeeded) {
+      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialIssueSuccess'));
+      if (outcome.kind === 'done') afterMaterialWrite();
+    } else failure(outcome, t('screens.projectDetail.materialIssueError'));
+  }, [afterMaterialWrite, failure, fetchWithAuth, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
+
+  const [ret, setRet] = useState<{ target: { movement: MaterialMovement; maxQty: number } | null; qty: string; disposition: ReturnDisposition; saving: boolean }>({
+    target: null,
+    qty: '',
+    disposition: 'restockable',
+    saving: false,
+  });
+  const returnSaving = useRef(false);
+  const openMaterialReturn = useCallback(
+    (movement: MaterialMovement, maxQty: number) => {
+      if (!projectId || maxQty <= 0) return;
+      if (!materialRights) {
+        showError(t('common.permissionDenied'));
+        return;
+      }
+      setRet({ target: { movement, maxQty }, qty: shortestDecimal(maxQty), disposition: 'restockable', saving: false });
+    },
+    [materialRights, projectId, showError],
+  );
+  const closeReturn = useCallback(() => setRet((current) => ({ ...current, target: null })), []);
+  const editReturn = useCallback((patch: Partial<{ qty: string; disposition: ReturnDisposition }>) => setRet((current) => ({ ...current, ...patch })), []);
+
+  const submitMaterialReturn = useCallback(async () => {
+    const target = ret.target;
+    if (!projectId || !target || returnSaving.current) return;
+    const quantity = returnQuantity(ret.qty, target.maxQty);
+    if (quantity === null) {
+      showError(t('screens.projectDetail.materialReturnQtyInvalid', { max: target.maxQty }));
+      return;
+    }
+    returnSaving.current = true;
+    setRet((current) => ({ ...current, saving: true }));
+    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMaterials(projectId), 'POST', {
+      action: 'return',
+      movementId: target.movement.id,
+      quantity,
+      disposition: ret.disposition,
+    });
+    returnSaving.current = false;
+    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
+    setRet((current) => ({ ...current, saving: false, target: succeeded ? null : current.target }));
+    if (succeeded) {
+      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialReturnSuccess'));
+      if (outcome.kind === 'done') afterMaterialWrite();
+    } else failure(outcome, t('screens.projectDetail.materialReturnError'));
+  }, [afterMaterialWrite, failure, fetchWithAuth, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);
+
+  // Template.
+  const [template, setTemplate] = useState({ open: false, name: '', description: '', saving: false });
+  const templateSaving = useRef(false);
+  const openSaveProjectTemplate = useCallback(() => {
+    setTemplate({ open: true, name: project?.name ?? '', description: project?.description ?? '', saving: false });
+  }, [project?.description, project?.name]);
+  const closeTemplate = useCallback(() => setTemplate((current) => ({ ...current, open: false })), []);
+  const editTemplate = useCallback((patch: Partial<{ name: string; description: string }>) => setTemplate((current) => ({ ...current, ...patch })), []);
+  const saveProjectTemplate = useCallback(async () => {
+    const name = template.name.trim();
+    if (!projectId || templateSaving.current || name === '') return;
+    templateSaving.current = true;
+    setTemplate((current) => ({ ...current, saving: true }));
+    const description = template.description.trim() === '' ? null : template.description.trim();
+    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectTemplates, 'POST', { action: 'save_project', projectId, name, description });
+    templateSaving.current = false;
+    setTemplate((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
+    if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.templateSaved'));
+    else failure(outcome, t('screens.projectDetail.templateSaveError'));
+  }, [failure, fetchWithAuth, projectId, showSuccess, template.description, template.name]);
+
+  return {
+    changeStatus,
+    billing,
+    handleBillHours,
+    milestone: { ...milestone, visible: milestone.open && can('projects', 'edit') },
+    billingMilestoneId,
+    openMilestoneCreate,
+    openMilestoneEdit,
+    closeMilestone,
+    editMilestone,
+    saveMilestone,
+    toggleMilestoneApproval,
+    billMilestone,
+    issue: { ...issue, visible: issue.open && materialRights },
+    issueEdits,
+    openMaterialIssue,
+    closeIssue,
+    fillIssueLinesFromBoq,
+    submitMaterialIssue,
+    ret: { ...ret, visible: ret.target !== null && materialRights },
+    openMaterialReturn,
+    closeReturn,
+    editReturn,
+    submitMaterialReturn,
+    template: { ...template, visible: template.open && can('projects', 'edit') },
+    openSaveProjectTemplate,
+    closeTemplate,
+    editTemplate,
+    saveProjectTemplate,
+  };
+}

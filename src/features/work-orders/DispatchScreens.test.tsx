@@ -1,0 +1,211 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import { todayLocalISO } from '@/ui';
+
+import { fakes } from '../../../test/fakes';
+
+import { DispatchDetailScreen } from './DispatchDetailScreen';
+import { DispatchScreen } from './DispatchScreen';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { requestsTo } from './testing/session';
+import { useDispatchBoard } from './useDispatchBoard';
+
+warmUpRouter();
+
+const probe: { shiftDay: (days: number) => void } = { shiftDay: () => undefined };
+
+function BoardProbe() {
+  const board = useDispatchBoard();
+  useEffect(() => {
+    probe.shiftDay = board.shiftDay;
+  }, [board.shiftDay]);
+  return <Text>{board.jobs.map((job) => job.id).join(',')}</Text>;
+}
+
+const BOARD = '/api/mobile/dispatch';
+const flush = async () => {
+  for (let i = 0; i < 4; i += 1) await act(async () => undefined);
+};
+const ALL_RIGHTS = ['work_orders:view', 'work_orders:edit', 'work_orders:assign', 'work_orders:create'];
+const TECHS = [
+  { id: 't1', name: 'Noa', fieldStatus: 'available' },
+  { id: 't2', name: 'Omer', fieldStatus: 'busy' },
+];
+
+const boardReply = (jobs: object[]) => ({ ok: true, data: { jobs, technicians: TECHS, stats: { total: jobs.length, unassigned: 1, inProgress: 0 } } });
+
+describe('DispatchScreen', () => {
+  it('fast day switches show only the last chosen day, whatever order the answers come in', async () => {
+    const held: { date: string; release: () => void }[] = [];
+    fakes.server.route('GET', BOARD, (request) => {
+      const date = new URL(request.url).searchParams.get('date') ?? '';
+      const reply = fakes.server.json(200, boardReply([{ id: `job-${date}`, number: `N-${date}`, technicianId: null }]));
+      if (date === todayLocalISO()) return reply;
+      return new Promise<Response>((resolve) => held.push({ date, release: () => resolve(reply) }));
+    });
+    // The board hides its day arrows while a day loads, so the probe switches days directly.
+    await renderRoutes({ probe: BoardProbe }, '/probe', { rights: ALL_RIGHTS });
+    await flush();
+    expect(screen.getByText(`job-${todayLocalISO()}`)).toBeTruthy();
+    act(() => probe.shiftDay(1));
+    await flush();
+    act(() => probe.shiftDay(1));
+    await flush();
+    expect(held.map((entry) => entry.date)).toEqual([todayLocalISO(1), todayLocalISO(2)]);
+    await act(async () => held[1].release());
+    await flush();
+    await act(async () => held[0].release());
+    await flush();
+    expect(screen.getByText(`job-${todayLocalISO(2)}`)).toBeTruthy();
+    expect(screen.queryByText(`job-${todayLocalISO(1)}`)).toBeNull();
+  });
+
+  it('another day without jobs shows the panel without the "today" message', async () => {
+    fakes.server.route('GET', BOARD, () => fakes.server.json(200, { ok: true, data: { jobs: [], technicians: [] } }));
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await flush();
+    expect(screen.getByText('There are no jobs scheduled for today')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('dispatch-next-day'));
+    await flush();
+    expect(screen.getByText('There are no jobs to post')).toBeTruthy();
+    expect(screen.queryByText('There are no jobs scheduled for today')).toBeNull();
+  });
+
+  it('a failed assignment puts the job back when the reload fails too', async () => {
+    let loads = 0;
+    fakes.server.route('GET', BOARD, () => {
+      loads += 1;
+      return loads === 1 ? fakes.server.json(200, boardReply([{ id: 'j1', number: 'N1', technicianId: null }])) : fakes.server.json(500, {});
+    });
+    fakes.server.route('PATCH', BOARD, () => fakes.server.json(400, { ok: false, error: 'Technician not found' }));
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await flush();
+    fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
+    await flush();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('assign-technician-t2'));
+    });
+    await flush();
+    expect(JSON.parse(requestsTo('PATCH', BOARD)[0].body ?? '{}')).toMatchObject({ workOrderId: 'j1', technicianId: 't2' });
+    expect(screen.getByText('Technician not found')).toBeTruthy();
+    expect(loads).toBe(2);
+    expect(screen.getByRole('button', { name: 'Assign technician' })).toBeTruthy();
+  });
+});
+
+describe('DispatchDetailScreen', () => {
+  it('confirms the closing sheet in cancel mode with status cancelled and the reason only', async () => {
+    const path = '/api/mobile/dispatch/j1';
+    fakes.server.route('GET', path, () =>
+      fakes.server.json(200, { ok: true, data: { job: { id: 'j1', number: 'N1', status: 'scheduled', technicianId: 't1', technicianName: 'Noa' } } }),
+    );
+    fakes.server.route('PATCH', path, () => fakes.server.json(200, { ok: true, data: { job: { id: 'j1', status: 'scheduled' } } }));
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { rights: ALL_RIGHTS });
+    await flush();
+    fireEvent.press(screen.getByTestId('dispatch-detail-cancel'));
+    fireEvent.press(screen.getByTestId('closure-reason-duplicate'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closure-confirm-button'));
+    });
+    await flush();
+    expect(JSON.parse(requestsTo('PATCH', path)[0].body ?? '{}')).toStrictEqual({
+      status: 'cancelled',
+      outcome: 'cancelled',
+      reasonId: 'duplicate',
+      reason: 'הזמנה כפולה',
+      reasonNote: null,
+    });
+    expect(screen.getByText('Job cancelled')).toBeTruthy();
+  });
+
+  it('without an id shows the missing-id error and sends nothing', async () => {
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail', { rights: ALL_RIGHTS });
+    await flush();
+    expect(screen.getByText('Missing dispatch job ID')).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/dispatch/')).toHaveLength(0);
+  });
+});
+
+describe('assignment sheet', () => {
+  async function openSheet(job: object) {
+    fakes.server.route('GET', BOARD, () => fakes.server.json(200, boardReply([job])));
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await flush();
+    fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
+    await flush();
+  }
+
+  it('a job window with blanks selects the preset; Save shows only once the exact text differs', async () => {
+    await openSheet({ id: 'j1', number: 'N1', technicianId: 't1', technicianName: 'Noa', timeWindow: '08:00 - 10:00', scheduledDate: todayLocalISO() });
+    expect(screen.getAllByTestId(/^assign-window-/)).toHaveLength(6);
+    expect(screen.getByTestId('assign-window-08:00-10:00').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByTestId('assign-save')).toBeNull();
+    fireEvent.press(screen.getByTestId('assign-window-10:00-12:00'));
+    fireEvent.press(screen.getByTestId('assign-window-08:00-10:00'));
+    expect(screen.getByTestId('assign-save')).toBeTruthy();
+  });
+
+  it('a first suggestion against the policy is neither recommended nor tappable', async () => {
+    fakes.server.route('GET', '/api/mobile/dispatch/suggest', () =>
+      fakes.server.json(200, {
+        ok: true,
+        data: [
+          { technicianId: 't1', technicianName: 'Noa', policyOk: false },
+          { technicianId: 't2', technicianName: 'Omer', suggestedTimeWindow: '10:00-12:00' },
+        ],
+      }),
+    );
+    fakes.server.route('PATCH', BOARD, () => fakes.server.json(200, { ok: true }));
+    await openSheet({ id: 'j1', number: 'N1', technicianId: null });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('assign-suggest'));
+    });
+    await flush();
+    expect(screen.queryByText('Recommended')).toBeNull();
+    expect(screen.getByText('Policy conflict')).toBeTruthy();
+    expect(screen.getByTestId('assign-suggestion-0').props.accessibilityState).toEqual({ disabled: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('assign-suggestion-1'));
+    });
+    await flush();
+    expect(JSON.parse(requestsTo('PATCH', BOARD)[0].body ?? '{}')).toEqual({
+      workOrderId: 'j1',
+      technicianId: 't2',
+      scheduledDate: todayLocalISO(),
+      timeWindow: '10:00-12:00',
+    });
+  });
+});
+
+describe('DispatchDetailScreen writes', () => {
+  it('a reload that started before a start does not bring the old status back', async () => {
+    const path = '/api/mobile/dispatch/j1';
+    let loads = 0;
+    let releaseOld: () => void = () => undefined;
+    fakes.server.route('GET', path, () => {
+      loads += 1;
+      const reply = fakes.server.json(200, { ok: true, data: { job: { id: 'j1', number: 'N1', status: 'scheduled' } } });
+      if (loads === 1) return reply;
+      return new Promise<Response>((resolve) => (releaseOld = () => resolve(reply)));
+    });
+    fakes.server.route('PATCH', path, () => fakes.server.json(200, { ok: true, data: { job: { id: 'j1', startedAt: '2026-01-01T08:00:00.000Z' } } }));
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { rights: ALL_RIGHTS });
+    await flush();
+    // A pull to refresh is on its way when the user starts the job.
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dispatch-detail-start'));
+    });
+    await flush();
+    expect(screen.getByTestId('dispatch-detail-finish')).toBeTruthy();
+    await act(async () => releaseOld());
+    await flush();
+    expect(screen.getByTestId('dispatch-detail-finish')).toBeTruthy();
+    expect(screen.queryByTestId('dispatch-detail-start')).toBeNull();
+  });
+});

@@ -1,0 +1,173 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { requestsTo } from './testing/session';
+import { WorkOrdersScreen } from './WorkOrdersScreen';
+
+warmUpRouter();
+
+const LIST = '/api/mobile/work-orders';
+const flush = async () => {
+  for (let i = 0; i < 4; i += 1) await act(async () => undefined);
+};
+
+const order = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  number: `WO-${id}`,
+  status: 'scheduled',
+  accountName: `Customer ${id}`,
+  timeWindow: '08:00-10:00',
+  estimatedDurationMinutes: 60,
+  ...fields,
+});
+
+function serveList(pages: Record<string, unknown>[]) {
+  fakes.server.route('GET', LIST, (request) => {
+    const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+    return fakes.server.json(200, pages[page - 1] ?? { ok: true, data: [], hasMore: false });
+  });
+}
+
+async function open(rights: string[] = ['work_orders:view', 'work_orders:edit', 'work_orders:delete'], moduleSettings: Record<string, unknown> = {}) {
+  await renderRoutes({ '(tabs)/work-orders': WorkOrdersScreen }, '/work-orders', { rights, moduleSettings });
+  await flush();
+}
+
+describe('WorkOrdersScreen loading', () => {
+  it('stops paging at a page that adds no new id, and computes counters without stats', async () => {
+    serveList([
+      { ok: true, data: [order('1'), order('2', { status: 'cancelled' })], hasMore: true },
+      { ok: true, data: [order('1'), order('2', { status: 'cancelled' })], hasMore: true },
+    ]);
+    await open();
+    expect(requestsTo('GET', LIST)).toHaveLength(2);
+    expect(new URL(requestsTo('GET', LIST)[0].url).search).toBe('?scope=today');
+    expect(screen.getByTestId('work-order-card-1')).toBeTruthy();
+    expect(screen.getByText("Today's jobs")).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed status', () => fakes.server.json(500, { ok: false }), 'Server communication error'],
+    ['ok false', () => fakes.server.json(200, { ok: false }), 'Error loading work orders'],
+  ])('shows the error panel on %s', async (_name, answer, message) => {
+    fakes.server.route('GET', LIST, answer);
+    await open();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+});
+
+describe('WorkOrdersScreen start', () => {
+  const START = '/api/mobile/work-orders/1';
+  const PING = '/api/mobile/work-orders/1/location';
+
+  beforeEach(() => {
+    serveList([{ ok: true, data: [order('1')], hasMore: false }]);
+    fakes.server.route('POST', PING, () => fakes.server.json(200, { ok: true }));
+  });
+
+  it('a queued start stores the start time, pings, tells it will sync and opens the detail without a reload', async () => {
+    fakes.server.route('PATCH', START, () => fakes.server.json(202, { ok: true, queued: true }));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    await flush();
+    const body = JSON.parse(requestsTo('PATCH', START)[0].body ?? '{}');
+    expect(body.status).toBe('in_progress');
+    await expect(AsyncStorage.getItem(`work_order_started:${JSON.stringify([SCOPE.tenantId, SCOPE.userId, '1'])}`)).resolves.toBe(body.capturedAt);
+    expect(requestsTo('POST', PING)).toHaveLength(1);
+    expect(screen.getByText('Will apply when back online')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('work-order-detail');
+    expect(requestsTo('GET', LIST)).toHaveLength(1);
+  });
+
+  it('no ping when automatic pings are off', async () => {
+    await AsyncStorage.setItem('plimo_location_auto_ping', 'false');
+    fakes.server.route('PATCH', START, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    await flush();
+    expect(requestsTo('POST', PING)).toHaveLength(0);
+    expect(shownPlaceholder()).toBe('work-order-detail');
+  });
+
+  it.each([
+    ['a full queue', () => fakes.server.json(507, { ok: false, error: 'Offline queue is full' }), 'Offline queue is full'],
+    ['a refused permission', () => fakes.server.json(403, { ok: false }), 'You do not have permission to perform this action'],
+    ['a failed status without error', () => fakes.server.json(500, {}), 'Server error starting work'],
+    ['ok false on success', () => fakes.server.json(200, { ok: false }), 'Failed to update order status'],
+  ])('%s shows its error and stays', async (_name, answer, message) => {
+    fakes.server.route('PATCH', START, answer);
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    await flush();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(shownPlaceholder()).toBeNull();
+    expect(requestsTo('POST', PING)).toHaveLength(0);
+  });
+
+  it('a thrown start (offline work not allowed) shows the connection error', async () => {
+    fakes.server.route('PATCH', START, () => {
+      throw new TypeError('Network request failed');
+    });
+    await open(undefined, { work_orders: { allowOfflineMobile: false } });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    await flush();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+  });
+
+  it('without the edit right a scheduled order shows View and only opens the detail', async () => {
+    await open(['work_orders:view']);
+    expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-order-primary-1'));
+    });
+    await flush();
+    expect(requestsTo('PATCH', START)).toHaveLength(0);
+    expect(shownPlaceholder()).toBe('work-order-detail');
+    act(() => router.back());
+  });
+});
+
+describe('WorkOrdersScreen delete', () => {
+  it('confirms, removes the order, recounts and reloads', async () => {
+    let loads = 0;
+    fakes.server.route('GET', LIST, () => {
+      loads += 1;
+      if (loads > 1) return 'hang';
+      return fakes.server.json(200, { ok: true, data: [order('1'), order('2', { estimatedDurationMinutes: 30 })], hasMore: false, stats: { total: 7, completed: 0, hours: 7.5 } });
+    });
+    fakes.server.route('DELETE', '/api/mobile/work-orders/1', () => fakes.server.json(200, { ok: true }));
+    await open();
+    expect(screen.getByText('7.5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete work order WO-1' }));
+    await flush();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      jest.advanceTimersByTime(10);
+    });
+    await flush();
+    expect(fakes.alert.history()[0]).toMatchObject({ title: 'Delete work order', message: 'Delete work order #WO-1?' });
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+    await flush();
+    expect(requestsTo('DELETE', '/api/mobile/work-orders/1')).toHaveLength(1);
+    expect(screen.queryByTestId('work-order-card-1')).toBeNull();
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    expect(requestsTo('GET', LIST)).toHaveLength(2);
+    // Until the reload answers, the counters are those of the remaining order.
+    expect(screen.getByText('0.5')).toBeTruthy();
+  });
+});
