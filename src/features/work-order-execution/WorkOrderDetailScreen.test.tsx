@@ -105,6 +105,17 @@ describe('work order detail', () => {
     expect(shownPlaceholder()).toBe('work-order-signature');
   });
 
+  it('the work time of a job in progress ticks every second from its start', async () => {
+    serve(job({ status: 'in_progress', startedAt: new Date(Date.now() - 3_725_000).toISOString(), signatureUrl: 'data:x' }));
+    await renderDetail('wo-1', { rights: EDIT });
+    await settle();
+    expect(screen.getByText('01:02:05')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.getByText('01:02:07')).toBeTruthy();
+  });
+
   it('a completed job with a linked charge document shows the banner to a crm viewer', async () => {
     serve(job({ status: 'completed', metadata: { convertedToChargeDocumentId: ' cd-1 ' } }));
     await renderDetail('wo-1', { rights: ['crm:view'] });
