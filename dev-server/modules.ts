@@ -15,6 +15,7 @@ const TENANT_MODULES = [
   'internal_messages',
   'donations', 'suppliers', 'subscriptions',
   'ai',
+  'automation',
 ];
 
 interface Entitlement {
@@ -34,6 +35,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'loans', 'school',
       'donations', 'create_donation', 'expenses', 'subscriptions',
       'ai_assistant',
+      'automation',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -56,6 +58,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       suppliers: ['view', 'create', 'edit', 'delete'],
       subscriptions: ['view', 'create', 'edit', 'delete'],
       ai: ['view'],
+      automation: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },

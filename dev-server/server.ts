@@ -14,6 +14,8 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
+import { signatureRoutes, signatureUploadRoutes } from './signatures';
+import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import {
@@ -110,10 +112,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...reportRoutes,
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...signatureUploadRoutes,
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...aiRoutes,
+    ...signatureRoutes,
+    ...automationRoutes,
     ...workOrderExecutionRoutes,
   ];
   seedInventory(store, now());
