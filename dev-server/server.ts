@@ -40,6 +40,7 @@ import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
+import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
 import { seedStore } from './seed';
@@ -111,9 +112,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...salesDetailRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
+  seedSalesDetail(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 
