@@ -59,3 +59,21 @@ describe('finance and payments fixture', () => {
     expect(res.status).toBe(409);
   });
 });
+
+describe('invoice actions fixture', () => {
+  it('refuses a send without consent with the consent text, then sends with it', async () => {
+    const body = { medium: 'email', recipient: 'a@example.com' };
+    const first = await call<{ error: string }>(server, 'POST', '/api/mobile/invoices/inv-003/send', { token, body });
+    expect(first.status).toBe(400);
+    expect(first.body.error).toContain('סעיף 18ב');
+    const again = await call<{ ok: boolean }>(server, 'POST', '/api/mobile/invoices/inv-003/send', { token, body: { ...body, consentConfirmed: true } });
+    expect(again.body.ok).toBe(true);
+  });
+
+  it('names the new document of a duplicate and a credit note', async () => {
+    const dup = await call<{ invoiceId: string }>(server, 'POST', '/api/mobile/invoices/inv-003/duplicate', { token });
+    const credit = await call<{ creditNoteId: string }>(server, 'POST', '/api/mobile/invoices/inv-003/credit-note', { token });
+    expect(server.store.invoices.find((i) => i.id === dup.body.invoiceId)?.status).toBe('draft');
+    expect(server.store.invoices.find((i) => i.id === credit.body.creditNoteId)?.total).toBeLessThan(0);
+  });
+});

@@ -1,7 +1,7 @@
 // The finance tab's summary, recorded payments with their receipts, and the actions of the quote
 // and invoice detail screens. Payments live beside the store (one list per store); recording one
 // settles the invoice it names.
-import { bodyObject, fail, invalid, isRecord, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
+import { bodyObject, fail, invalid, json, isRecord, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
 import { nextId, roundMoney, type Invoice, type Store } from './store';
 
 const DAY = 86_400_000;
@@ -257,7 +257,111 @@ function cancelReceipt(ctx: Ctx): Reply {
   return ok({ cancellingReceiptNumber: cancelling });
 }
 
+// ---- invoice actions --------------------------------------------------------------------------
+
+const consented = new WeakMap<Store, Set<string>>();
+const consentOf = (store: Store) => {
+  let set = consented.get(store);
+  if (!set) consented.set(store, (set = new Set()));
+  return set;
+};
+const findInvoice = (ctx: Ctx) => ctx.store.invoices.find((i) => i.id === ctx.params.id);
+const invoiceMissing = (ctx: Ctx) => notFound(ctx, 'החשבונית לא נמצאה', 'Invoice not found');
+
+/** Sending a signed document needs the customer's consent; the first send without it is refused. */
+function sendInvoice(ctx: Ctx): Reply {
+  const invoice = findInvoice(ctx);
+  if (!invoice) return invoiceMissing(ctx);
+  const body = bodyObject(ctx) ?? {};
+  if (body.medium !== 'email' && body.medium !== 'whatsapp') return invalid(ctx, 'ערוץ שליחה לא מוכר', 'Unknown medium');
+  if (!text(body.recipient)) return invalid(ctx, 'חסר נמען', 'A recipient is required');
+  const consent = consentOf(ctx.store);
+  if (!consent.has(invoice.accountId)) {
+    if (body.consentConfirmed !== true) {
+      // The refusal text names the bookkeeping rule in Hebrew in both languages: the client looks for it.
+      return fail(400, say(ctx, 'נדרשת הסכמת הלקוח לקבלת מסמכים ממוחשבים (סעיף 18ב)', 'Customer consent is required (סעיף 18ב)'), 'CONSENT_REQUIRED');
+    }
+    consent.add(invoice.accountId);
+  }
+  if (invoice.status === 'draft' || invoice.status === 'issued') invoice.status = 'sent';
+  return ok({ sent: true, medium: body.medium });
+}
+
+function invoiceStatus(ctx: Ctx): Reply {
+  const invoice = findInvoice(ctx);
+  if (!invoice) return invoiceMissing(ctx);
+  const status = isRecord(ctx.body) ? ctx.body.status : undefined;
+  if (status !== 'sent' && status !== 'paid') return invalid(ctx, 'סטטוס לא תקין', 'Invalid status');
+  if (status === 'paid') {
+    invoice.paidAmount = invoice.total;
+    invoice.balanceDue = 0;
+  }
+  invoice.status = status;
+  return ok({ id: invoice.id, status });
+}
+
+function copyInvoice(ctx: Ctx, credit: boolean): { copy: Invoice } | { refusal: Reply } {
+  const invoice = findInvoice(ctx);
+  if (!invoice) return { refusal: invoiceMissing(ctx) };
+  if (credit && (invoice.status === 'draft' || invoice.status === 'cancelled')) {
+    return { refusal: fail(409, say(ctx, 'לא ניתן להפיק חשבונית זיכוי לחשבונית זו', 'A credit note cannot be issued for this invoice'), 'NOT_ALLOWED') };
+  }
+  const id = nextId(ctx.store, 'inv');
+  const number = String((ctx.store.counters.get('number') ?? 1000) + 1);
+  ctx.store.counters.set('number', Number(number));
+  const sign = credit ? -1 : 1;
+  const copy: Invoice = {
+    ...invoice,
+    id,
+    number,
+    title: credit ? say(ctx, `זיכוי ל־${invoice.number}`, `Credit for ${invoice.number}`) : invoice.title,
+    status: credit ? 'issued' : 'draft',
+    total: sign * invoice.total,
+    paidAmount: 0,
+    balanceDue: credit ? 0 : invoice.total,
+    issueDate: dateOnly(ctx.now(), 0),
+    items: (invoice.items ?? []).map((line) => ({ ...line })),
+  };
+  ctx.store.invoices.push(copy);
+  return { copy };
+}
+
+function duplicateInvoice(ctx: Ctx): Reply {
+  const made = copyInvoice(ctx, false);
+  return 'refusal' in made ? made.refusal : json(200, { ok: true, invoiceId: made.copy.id });
+}
+
+function creditNote(ctx: Ctx): Reply {
+  const made = copyInvoice(ctx, true);
+  return 'refusal' in made ? made.refusal : json(200, { ok: true, creditNoteId: made.copy.id });
+}
+
+function deleteInvoice(ctx: Ctx): Reply {
+  const index = ctx.store.invoices.findIndex((i) => i.id === ctx.params.id);
+  if (index < 0) return invoiceMissing(ctx);
+  if (salesDetailOf(ctx.store).payments.some((p) => p.invoiceId === ctx.params.id)) {
+    return fail(409, say(ctx, 'לא ניתן למחוק חשבונית עם תשלומים', 'An invoice with payments cannot be deleted'), 'HAS_PAYMENTS');
+  }
+  ctx.store.invoices.splice(index, 1);
+  return ok({ id: ctx.params.id });
+}
+
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function invoicePrint(ctx: Ctx): Reply {
+  const invoice = findInvoice(ctx);
+  if (!invoice) return invoiceMissing(ctx);
+  const html = `<!doctype html><html><body><h1>${escapeHtml(invoice.number)}</h1><p>${escapeHtml(invoice.title)}</p><p>${invoice.total}</p></body></html>`;
+  return { status: 200, raw: Buffer.from(html), headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+}
+
 export const salesDetailRoutes: Route[] = [
+  { method: 'POST', path: '/api/mobile/invoices/:id/send', access: ['finance', 'edit'], handler: sendInvoice },
+  { method: 'PATCH', path: '/api/mobile/invoices/:id/status', access: ['finance', 'edit'], handler: invoiceStatus },
+  { method: 'POST', path: '/api/mobile/invoices/:id/duplicate', access: ['finance', 'create'], handler: duplicateInvoice },
+  { method: 'POST', path: '/api/mobile/invoices/:id/credit-note', access: ['finance', 'create'], handler: creditNote },
+  { method: 'DELETE', path: '/api/mobile/invoices/:id', access: ['finance', 'delete'], handler: deleteInvoice },
+  { method: 'GET', path: '/api/mobile/invoices/:id/print', access: ['finance', 'view'], handler: invoicePrint },
   { method: 'GET', path: '/api/mobile/finance', access: ['finance', 'view'], handler: financeSummary },
   { method: 'GET', path: '/api/mobile/payments', access: ['finance', 'view'], handler: listPayments },
   { method: 'POST', path: '/api/mobile/payments', access: ['finance', 'create'], handler: recordPayment },

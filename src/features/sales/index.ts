@@ -49,3 +49,4 @@ export { SendDocumentSheet, type SendDocumentSheetProps, type SendMediumName } f
 export { useChargeConversion, reportConversion, CHARGE_CONVERSION_TARGET } from './useChargeConversion';
 export { convertToChargeDocument, type ConversionLine, type ConversionResult } from './chargeConversion';
 export { RecordPaymentScreen } from './payments/RecordPaymentScreen';
+export { InvoiceDetailScreen } from './invoiceDetail/InvoiceDetailScreen';
