@@ -57,13 +57,13 @@ export const FinancePaymentCard = memo(function FinancePaymentCard({ payment, th
   const invoiceText = payment.invoiceNumber !== undefined ? t('screens.finance.invoice') + payment.invoiceNumber : '';
   const title = `${t('screens.finance.youWillReceive')} ${payment.reference !== undefined ? `(${payment.reference})` : ''}`;
   return (
-    <Pressable
-      onPress={() => onOpenPayment(payment.id)}
-      accessibilityRole="button"
-      accessibilityLabel={`${title.trimEnd()}, ${formatMoney(payment.amount, { locale })}`}
-      style={styles.card}
-      testID={`finance-payment-${payment.id}`}
-    >
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => onOpenPayment(payment.id)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title.trimEnd()}, ${formatMoney(payment.amount, { locale })}`}
+        testID={`finance-payment-${payment.id}`}
+      >
       <View style={styles.cardHeader}>
         <ThemedText weight="bold" style={[styles.text, { flex: 1 }]}>
           {title.trimEnd()}
@@ -75,9 +75,11 @@ export const FinancePaymentCard = memo(function FinancePaymentCard({ payment, th
         </View>
       </View>
       <View style={styles.divider} />
+      </Pressable>
       {payment.accountName !== undefined ? (
         <CustomerLink name={payment.accountName} accountId={payment.accountId} theme={theme} t={t} onOpenCustomer={onOpenCustomer} />
       ) : null}
+      <Pressable onPress={() => onOpenPayment(payment.id)} accessible={false} style={styles.cardRest}>
       {payment.invoiceNumber !== undefined ? (
         <Detail label={t('screens.finance.associatedWith')}>
           <ThemedText style={styles.text}>{invoiceText}</ThemedText>
@@ -96,7 +98,8 @@ export const FinancePaymentCard = memo(function FinancePaymentCard({ payment, th
           </ThemedText>
         </View>
       ) : null}
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 
@@ -127,11 +130,12 @@ export const FinanceOverdueInvoiceCard = memo(function FinanceOverdueInvoiceCard
   const styles = useFinanceStyles();
   const overdue = t('common.overdue');
   return (
+    <View style={[styles.card, { backgroundColor: theme.palette.redLight, borderColor: 'rgba(220, 38, 38, 0.3)' }]}>
     <Pressable
       onPress={() => onOpenInvoice(invoice.id)}
       accessibilityRole="button"
       accessibilityLabel={`${invoice.title}, #${invoice.number}, ${overdue}`}
-      style={[styles.card, { backgroundColor: theme.palette.redLight, borderColor: 'rgba(220, 38, 38, 0.3)' }]}
+      style={styles.cardRest}
       testID={`finance-overdue-${invoice.id}`}
     >
       <View style={styles.cardHeader}>
@@ -156,6 +160,7 @@ export const FinanceOverdueInvoiceCard = memo(function FinanceOverdueInvoiceCard
           <ThemedText style={[styles.text, { color: theme.danger }]}>{shortDate(invoice.dueDate, locale)}</ThemedText>
         </Detail>
       ) : null}
+    </Pressable>
       <Pressable
         onPress={() => onSendReminder(invoice)}
         disabled={reminding}
@@ -169,7 +174,7 @@ export const FinanceOverdueInvoiceCard = memo(function FinanceOverdueInvoiceCard
           {reminding ? '...' : t('common.sendReminder')}
         </ThemedText>
       </Pressable>
-    </Pressable>
+    </View>
   );
 });
 
@@ -190,11 +195,11 @@ export const FinanceInvoiceCard = memo(function FinanceInvoiceCard(props: Financ
   const label = props.getInvoiceStatusLabel(invoice.status);
   const color = props.getInvoiceStatusColor(invoice.status);
   return (
+    <View style={styles.card}>
     <Pressable
       onPress={() => onOpenInvoice(invoice.id)}
       accessibilityRole="button"
       accessibilityLabel={`${invoice.title}, #${invoice.number}, ${label}`}
-      style={styles.card}
       testID={`finance-invoice-${invoice.id}`}
     >
       <View style={styles.cardHeader}>
@@ -206,9 +211,11 @@ export const FinanceInvoiceCard = memo(function FinanceInvoiceCard(props: Financ
         </View>
       </View>
       <View style={styles.divider} />
+    </Pressable>
       {invoice.accountName !== undefined ? (
         <CustomerLink name={invoice.accountName} accountId={invoice.accountId} theme={theme} t={t} onOpenCustomer={onOpenCustomer} />
       ) : null}
+    <Pressable onPress={() => onOpenInvoice(invoice.id)} accessible={false} style={styles.cardRest}>
       <Detail label={t('screens.finance.totalAmount')}>
         <MoneyText amount={invoice.total} type="heading" style={styles.text} />
       </Detail>
@@ -226,5 +233,6 @@ export const FinanceInvoiceCard = memo(function FinanceInvoiceCard(props: Financ
         </Detail>
       ) : null}
     </Pressable>
+    </View>
   );
 });

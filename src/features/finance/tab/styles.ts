@@ -35,6 +35,7 @@ export const getFinanceStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_
       backgroundColor: theme.palette.redLight,
     },
     card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.backgroundElement, gap: Spacing.one },
+    cardRest: { gap: Spacing.one },
     cardHeader: { flexDirection: dir.row, alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     cardTitle: { flex: 1, flexDirection: dir.row, gap: Spacing.one, flexWrap: 'wrap' },
     badge: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },

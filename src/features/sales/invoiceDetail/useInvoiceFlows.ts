@@ -50,7 +50,9 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
 
   const send = useCallback(
     (medium: string, recipient: string | null): void => {
-      const attempt = (consentConfirmed: boolean): void => void run('send', async () => {
+      const attempt = async (consentConfirmed: boolean): Promise<void> => {
+        let askConsent = false;
+        await run('send', async () => {
         const body: Record<string, unknown> = { medium, recipient };
         if (consentConfirmed) body.consentConfirmed = true;
         const response = await fetchWithAuth(ENDPOINTS.invoiceSend(id), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
@@ -64,13 +66,15 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
         }
         const error = errorOf(reply);
         if (response.status === 400 && !consentConfirmed && error !== null && error.includes(CONSENT_MARK)) {
-          // The dialog opens after this flow has ended, so its retry can start.
-          setTimeout(() => handlers.askConsent(() => attempt(true)), 0);
+          askConsent = true;
           return;
         }
         toast.showError(error ?? t('common.errorSending'));
-      });
-      attempt(false);
+        });
+        // The dialog opens once this request has ended, so its retry can start.
+        if (askConsent) handlers.askConsent(() => void attempt(true));
+      };
+      void attempt(false);
     },
     [fetchWithAuth, handlers, id, run, toast],
   );
