@@ -25,7 +25,10 @@ scenario('an office user opens an overdue invoice from the finance tab and recor
   await shown(page.getByText(he.screens.recordPayment.submit, { exact: true })).click();
   await page.waitForURL((url) => url.pathname === '/finance');
 
+  // A reload starts the app afresh (the browser keeps no session), so the tab loads anew.
   await page.reload();
+  await signIn(page, appUrl, login);
+  await shown(page.getByTestId('bottom-nav-finance')).click();
   await shown(page.getByTestId('finance-tab-payments')).click();
   const payments = salesDetailOf(backend.store).payments;
   assert.equal(payments.length, before + 1);

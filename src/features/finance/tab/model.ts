@@ -1,7 +1,8 @@
 // The finance tab's data: the summary reply read into typed rows, the ageing of overdue invoices,
 // the three searched lists and the label functions of its cards.
 import type { Translate } from '@/i18n';
-import { readAmount, statusFg } from '@/ui';
+import { readAmount } from '@/ui/money';
+import { statusFg } from '@/ui/status';
 
 export type FinanceTabKey = 'invoices' | 'overdue' | 'payments';
 export type AgingKey = 'b30' | 'b60' | 'b90';
