@@ -192,7 +192,7 @@ function listPayments(ctx: Ctx): Reply {
     .sort((a, b) => b.paidAt.localeCompare(a.paidAt))
     .map((p) => paymentView(ctx.store, p))
     .filter((p) => !q || [p.reference ?? '', p.invoiceNumber ?? '', p.accountName ?? ''].some((f) => f.toLowerCase().includes(q)));
-  return ok(rows);
+  return ok({ items: rows, total: roundMoney(rows.reduce((sum, p) => sum + p.amount, 0)), count: rows.length });
 }
 
 const findPayment = (ctx: Ctx) => salesDetailOf(ctx.store).payments.find((p) => p.id === ctx.params.id);

@@ -50,3 +50,4 @@ export { useChargeConversion, reportConversion, CHARGE_CONVERSION_TARGET } from 
 export { convertToChargeDocument, type ConversionLine, type ConversionResult } from './chargeConversion';
 export { RecordPaymentScreen } from './payments/RecordPaymentScreen';
 export { InvoiceDetailScreen } from './invoiceDetail/InvoiceDetailScreen';
+export { PaymentsScreen } from './payments/PaymentsScreen';
