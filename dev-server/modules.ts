@@ -14,6 +14,8 @@ const TENANT_MODULES = [
   'collections', 'commissions', 'loans', 'school',
   'internal_messages',
   'donations', 'suppliers', 'subscriptions',
+  'ai',
+  'automation',
 ];
 
 interface Entitlement {
@@ -32,6 +34,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'reports',
       'loans', 'school',
       'donations', 'create_donation', 'expenses', 'subscriptions',
+      'ai_assistant',
+      'automation',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -53,6 +57,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       donations: ['view', 'create', 'edit', 'delete'],
       suppliers: ['view', 'create', 'edit', 'delete'],
       subscriptions: ['view', 'create', 'edit', 'delete'],
+      ai: ['view'],
+      automation: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },

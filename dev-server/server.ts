@@ -6,6 +6,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { aiRoutes } from './ai';
 import { authRoutes, sessionUser } from './auth';
 import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
@@ -13,6 +14,8 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
+import { signatureRoutes, signatureUploadRoutes } from './signatures';
+import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import {
@@ -109,10 +112,14 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...reportRoutes,
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...signatureUploadRoutes,
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...salesDetailRoutes,
+    ...aiRoutes,
+    ...signatureRoutes,
+    ...automationRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
