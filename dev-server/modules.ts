@@ -40,7 +40,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
       sales: ['view', 'create', 'edit', 'delete'],
-      finance: ['view', 'create', 'edit'],
+      finance: ['view', 'create', 'edit', 'delete'],
       charge_documents: ['view', 'create'],
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit', 'delete'],
@@ -49,7 +49,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       support: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
-      collections: ['view', 'edit'],
+      collections: ['view', 'edit', 'create'],
       commissions: ['view'],
       loans: ['view'],
       school: ['view'],

@@ -44,6 +44,7 @@ import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
+import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
 import { seedStore } from './seed';
@@ -116,6 +117,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...salesDetailRoutes,
     ...aiRoutes,
     ...signatureRoutes,
     ...automationRoutes,
@@ -124,6 +126,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   seedInventory(store, now());
   calendarState(store, now());
   seedWorkOrderExecution(store, now());
+  seedSalesDetail(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 
