@@ -1,0 +1,11 @@
+export * from './types';
+export { readLead, readLeadsByStage, type LeadOwnerOption } from './replies';
+export {
+  getLeadStages,
+  getLeadPriorities,
+  leadStageLabel,
+  leadStageColor,
+  leadPriorityLabel,
+  leadPriorityColor,
+  type LeadOption,
+} from './leadOptions';
