@@ -14,6 +14,7 @@ const TENANT_MODULES = [
   'collections', 'commissions', 'loans', 'school',
   'internal_messages',
   'donations', 'suppliers', 'subscriptions',
+  'campaigns',
 ];
 
 interface Entitlement {
@@ -32,6 +33,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'reports',
       'loans', 'school',
       'donations', 'create_donation', 'expenses', 'subscriptions',
+      'campaigns',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -53,6 +55,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       donations: ['view', 'create', 'edit', 'delete'],
       suppliers: ['view', 'create', 'edit', 'delete'],
       subscriptions: ['view', 'create', 'edit', 'delete'],
+      campaigns: ['view', 'create', 'edit'],
     },
     mode: 'full',
   },

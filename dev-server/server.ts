@@ -12,6 +12,7 @@ import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
+import { leadRoutes } from './leads';
 import { formRoutes } from './forms';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
@@ -111,6 +112,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...leadRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());

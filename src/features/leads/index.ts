@@ -9,3 +9,4 @@ export {
   leadPriorityColor,
   type LeadOption,
 } from './leadOptions';
+export { LeadsScreen } from './LeadsScreen';
