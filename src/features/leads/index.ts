@@ -10,3 +10,4 @@ export {
   type LeadOption,
 } from './leadOptions';
 export { LeadsScreen } from './LeadsScreen';
+export { LeadDetailScreen } from './LeadDetailScreen';
