@@ -11,3 +11,4 @@ export {
 } from './leadOptions';
 export { LeadsScreen } from './LeadsScreen';
 export { LeadDetailScreen } from './LeadDetailScreen';
+export { CreateLeadScreen, EditLeadScreen } from './LeadWriteScreens';
