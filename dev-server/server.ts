@@ -13,6 +13,7 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { leadRoutes } from './leads';
+import { campaignRoutes } from './campaigns';
 import { formRoutes } from './forms';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
@@ -113,6 +114,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...leadRoutes,
+    ...campaignRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
