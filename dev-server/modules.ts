@@ -14,6 +14,8 @@ const TENANT_MODULES = [
   'collections', 'commissions', 'loans', 'school',
   'internal_messages',
   'donations', 'suppliers', 'subscriptions',
+  'ai',
+  'automation',
   'campaigns',
 ];
 
@@ -33,6 +35,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'reports',
       'loans', 'school',
       'donations', 'create_donation', 'expenses', 'subscriptions',
+      'ai_assistant',
+      'automation',
       'campaigns',
     ],
     actions: {
@@ -55,6 +59,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       donations: ['view', 'create', 'edit', 'delete'],
       suppliers: ['view', 'create', 'edit', 'delete'],
       subscriptions: ['view', 'create', 'edit', 'delete'],
+      ai: ['view'],
+      automation: ['view', 'create', 'edit', 'delete'],
       campaigns: ['view', 'create', 'edit'],
     },
     mode: 'full',

@@ -6,6 +6,7 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { aiRoutes } from './ai';
 import { authRoutes, sessionUser } from './auth';
 import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
@@ -15,6 +16,8 @@ import { inventoryRoutes, seedInventory } from './inventory';
 import { leadRoutes } from './leads';
 import { campaignRoutes } from './campaigns';
 import { formRoutes } from './forms';
+import { signatureRoutes, signatureUploadRoutes } from './signatures';
+import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import {
@@ -110,9 +113,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...reportRoutes,
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...signatureUploadRoutes,
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...aiRoutes,
+    ...signatureRoutes,
+    ...automationRoutes,
     ...leadRoutes,
     ...campaignRoutes,
   ];

@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
@@ -73,11 +74,15 @@ export function useInventoryList() {
   }, []);
 
   const loadPage = useCallback(
-    async (page: number, append: boolean) => {
+    async (page: number, append: boolean, silent = false) => {
       const mine = ++generation.current;
       const current = () => mounted.current && generation.current === mine;
+      // A silent reload (the tab regained focus) never shows an error of its own.
+      const fail = (error: string) => {
+        if (!silent) patch({ error });
+      };
       if (!append) resetting.current = true;
-      patch(append ? { error: null, loadingMore: true } : { error: null });
+      if (!silent) patch(append ? { error: null, loadingMore: true } : { error: null });
       const used = filters.current;
       try {
         const response = await fetchWithAuth(inventoryPageUrl(used, page));
@@ -88,22 +93,22 @@ export function useInventoryList() {
           pendingScan.current = null;
         }
         if (!isSuccess(response.status)) {
-          patch({ error: t('common.errorCommunicatingWithServer') });
+          fail(t('common.errorCommunicatingWithServer'));
           return;
         }
         const body: unknown = await response.json();
         if (!current()) return;
         if (!isRecord(body) || body.ok !== true) {
-          patch({ error: replyError(body) ?? t('common.dataLoadError') });
+          fail(replyError(body) ?? t('common.dataLoadError'));
           return;
         }
         const reply = readInventoryPage(body, page);
         const items = joinPage(latest.current.items, ids.current, reply.items, append);
         setCategories((known) => mergeItemCategories(known, reply.items));
-        patch({ items, page: reply.page, totalPages: reply.totalPages });
+        patch({ items, page: reply.page, totalPages: reply.totalPages, error: null });
         if (scanSearch && reply.items.length === 1) openRoute('/inventory-detail', { id: reply.items[0].id });
       } catch {
-        if (current()) patch({ error: t('common.connectionError') });
+        if (current()) fail(t('common.connectionError'));
       } finally {
         if (current()) {
           resetting.current = false;
@@ -126,6 +131,16 @@ export function useInventoryList() {
     filters.current = { query: debounced, status, category, warehouse };
     void loadPage(1, false);
   }, [loadPage, debounced, status, category, warehouse]);
+
+  // Page 1 again, silently, when the tab regains focus (not on its first focus): an item edited
+  // on its detail screen shows its new figures here.
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) void loadPage(1, false, true);
+      focusedOnce.current = true;
+    }, [loadPage]),
+  );
 
   // Warehouses once; a failure leaves the chips away.
   useEffect(() => {

@@ -97,6 +97,19 @@ describe('projects list', () => {
     expect(screen.queryByTestId('projects-add')).toBeNull();
   });
 
+  it.each([
+    [() => server.json(403, { ok: false }), null],
+    [() => server.json(200, { ok: false, error: 'Approvals are down' }), 'Approvals are down'],
+    [() => server.json(500, {}), 'Could not load pending time approvals'],
+  ])('the approvals banner after a failed count (%#)', async (reply, message) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+    server.route('GET', APPROVALS, reply);
+    await show();
+    if (message === null) expect(screen.queryByTestId('projects-approvals-error')).toBeNull();
+    else expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('projects-approvals')).toBeNull();
+  });
+
   it('deletes a card after confirmation and lowers the count', async () => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [projectItem('p1', 'Villa')], total: 1 } }));
     server.route('DELETE', `${LIST}/p1`, () => server.json(200, { ok: true }));

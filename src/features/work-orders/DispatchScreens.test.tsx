@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { todayLocalISO } from '@/ui';
 
@@ -125,5 +125,87 @@ describe('DispatchDetailScreen', () => {
     await flush();
     expect(screen.getByText('Missing dispatch job ID')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/dispatch/')).toHaveLength(0);
+  });
+});
+
+describe('assignment sheet', () => {
+  async function openSheet(job: object) {
+    fakes.server.route('GET', BOARD, () => fakes.server.json(200, boardReply([job])));
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await flush();
+    fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
+    await flush();
+  }
+
+  it('a job window with blanks selects the preset; Save shows only once the exact text differs', async () => {
+    await openSheet({ id: 'j1', number: 'N1', technicianId: 't1', technicianName: 'Noa', timeWindow: '08:00 - 10:00', scheduledDate: todayLocalISO() });
+    expect(screen.getAllByTestId(/^assign-window-/)).toHaveLength(6);
+    expect(screen.getByTestId('assign-window-08:00-10:00').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByTestId('assign-save')).toBeNull();
+    fireEvent.press(screen.getByTestId('assign-window-10:00-12:00'));
+    fireEvent.press(screen.getByTestId('assign-window-08:00-10:00'));
+    expect(screen.getByTestId('assign-save')).toBeTruthy();
+  });
+
+  it('a first suggestion against the policy is neither recommended nor tappable', async () => {
+    fakes.server.route('GET', '/api/mobile/dispatch/suggest', () =>
+      fakes.server.json(200, {
+        ok: true,
+        data: [
+          { technicianId: 't1', technicianName: 'Noa', policyOk: false },
+          { technicianId: 't2', technicianName: 'Omer', suggestedTimeWindow: '10:00-12:00' },
+        ],
+      }),
+    );
+    fakes.server.route('PATCH', BOARD, () => fakes.server.json(200, { ok: true }));
+    await openSheet({ id: 'j1', number: 'N1', technicianId: null });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('assign-suggest'));
+    });
+    await flush();
+    expect(screen.queryByText('Recommended')).toBeNull();
+    expect(screen.getByText('Policy conflict')).toBeTruthy();
+    expect(screen.getByTestId('assign-suggestion-0').props.accessibilityState).toEqual({ disabled: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('assign-suggestion-1'));
+    });
+    await flush();
+    expect(JSON.parse(requestsTo('PATCH', BOARD)[0].body ?? '{}')).toEqual({
+      workOrderId: 'j1',
+      technicianId: 't2',
+      scheduledDate: todayLocalISO(),
+      timeWindow: '10:00-12:00',
+    });
+  });
+});
+
+describe('DispatchDetailScreen writes', () => {
+  it('a reload that started before a start does not bring the old status back', async () => {
+    const path = '/api/mobile/dispatch/j1';
+    let loads = 0;
+    let releaseOld: () => void = () => undefined;
+    fakes.server.route('GET', path, () => {
+      loads += 1;
+      const reply = fakes.server.json(200, { ok: true, data: { job: { id: 'j1', number: 'N1', status: 'scheduled' } } });
+      if (loads === 1) return reply;
+      return new Promise<Response>((resolve) => (releaseOld = () => resolve(reply)));
+    });
+    fakes.server.route('PATCH', path, () => fakes.server.json(200, { ok: true, data: { job: { id: 'j1', startedAt: '2026-01-01T08:00:00.000Z' } } }));
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { rights: ALL_RIGHTS });
+    await flush();
+    // A pull to refresh is on its way when the user starts the job.
+    const list = screen.UNSAFE_getByType(ScrollView);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('dispatch-detail-start'));
+    });
+    await flush();
+    expect(screen.getByTestId('dispatch-detail-finish')).toBeTruthy();
+    await act(async () => releaseOld());
+    await flush();
+    expect(screen.getByTestId('dispatch-detail-finish')).toBeTruthy();
+    expect(screen.queryByTestId('dispatch-detail-start')).toBeNull();
   });
 });

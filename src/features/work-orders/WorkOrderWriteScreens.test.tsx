@@ -127,3 +127,45 @@ describe('EditWorkOrderScreen', () => {
     expect(fakes.server.requests().some((request) => request.path.startsWith('/api/mobile/work-orders/'))).toBe(false);
   });
 });
+
+describe('checklist preview of the create screen', () => {
+  const PREVIEW = '/api/mobile/work-orders/checklist-preview';
+  const typesAsked = () =>
+    fakes.server
+      .requests()
+      .filter((request) => request.path === PREVIEW)
+      .map((request) => new URL(request.url).searchParams.get('serviceType'));
+
+  it('loads a preset at once and free text 300 ms after the last change', async () => {
+    serveDirectory();
+    fakes.server.route('GET', PREVIEW, (request) =>
+      fakes.server.json(200, { ok: true, data: { items: [{ id: 'a', text: `for ${new URL(request.url).searchParams.get('serviceType')}`, required: true }] } }),
+    );
+    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order', { rights: RIGHTS });
+    await flush();
+    // (The start-up switch to the stored language may ask once more for the same type.)
+    expect(new Set(typesAsked())).toEqual(new Set(['תיקון']));
+    expect(screen.getByText('for תיקון')).toBeTruthy();
+    const before = typesAsked().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Other' }));
+    await flush();
+    fireEvent.changeText(screen.getByTestId('work-order-service-type-input'), 'Sol');
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    fireEvent.changeText(screen.getByTestId('work-order-service-type-input'), 'Solar');
+    await act(async () => {
+      jest.advanceTimersByTime(299);
+    });
+    expect(typesAsked().slice(before)).toEqual([]);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flush();
+    expect(typesAsked().slice(before)).toEqual(['Solar']);
+    expect(screen.getByText('for Solar')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('work-order-service-type-input'), 'maintenance');
+    await flush();
+    expect(typesAsked().slice(before)).toEqual(['Solar', 'maintenance']);
+  });
+});

@@ -139,3 +139,35 @@ describe('WorkOrdersScreen start', () => {
     act(() => router.back());
   });
 });
+
+describe('WorkOrdersScreen delete', () => {
+  it('confirms, removes the order, recounts and reloads', async () => {
+    let loads = 0;
+    fakes.server.route('GET', LIST, () => {
+      loads += 1;
+      if (loads > 1) return 'hang';
+      return fakes.server.json(200, { ok: true, data: [order('1'), order('2', { estimatedDurationMinutes: 30 })], hasMore: false, stats: { total: 7, completed: 0, hours: 7.5 } });
+    });
+    fakes.server.route('DELETE', '/api/mobile/work-orders/1', () => fakes.server.json(200, { ok: true }));
+    await open();
+    expect(screen.getByText('7.5')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Delete work order WO-1' }));
+    await flush();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      jest.advanceTimersByTime(10);
+    });
+    await flush();
+    expect(fakes.alert.history()[0]).toMatchObject({ title: 'Delete work order', message: 'Delete work order #WO-1?' });
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+    await flush();
+    expect(requestsTo('DELETE', '/api/mobile/work-orders/1')).toHaveLength(1);
+    expect(screen.queryByTestId('work-order-card-1')).toBeNull();
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    expect(requestsTo('GET', LIST)).toHaveLength(2);
+    // Until the reload answers, the counters are those of the remaining order.
+    expect(screen.getByText('0.5')).toBeTruthy();
+  });
+});

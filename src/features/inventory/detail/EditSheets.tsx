@@ -44,11 +44,13 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       textAlign: dir.textStart,
       backgroundColor: theme.background,
     },
-    centredInput: { textAlign: 'center' },
+    // Amounts read left to right in every language ("-5.00", not "5.00-").
+    centredInput: { textAlign: 'center', writingDirection: 'ltr' },
     select: { justifyContent: 'space-between', alignItems: 'center' },
     columns: { gap: Spacing.three },
-    column: { flex: 1 },
+    column: { flex: 1, minWidth: 0 },
     barcodeRow: { gap: Spacing.two, alignItems: 'center' },
+    barcodeInput: { flex: 1, minWidth: 0 },
     scanButton: {
       width: 44,
       height: 44,
@@ -175,7 +177,7 @@ export function InventoryEditModal(props: InventoryEditModalProps) {
                     placeholder="—"
                     placeholderTextColor={theme.textMuted}
                     accessibilityLabel={t('screens.inventoryDetail.barcode')}
-                    style={[styles.input, { flex: 1 }]}
+                    style={[styles.input, styles.barcodeInput]}
                   />
                   <Pressable
                     onPress={props.onOpenBarcodeScanner}

@@ -244,4 +244,45 @@ describe('InventoryDetailScreen', () => {
     expect(screen.queryByText('SKU: OLD-1')).toBeNull();
     expect(screen.getByText('SKU: NEW-1')).toBeTruthy();
   });
+
+  it.each([
+    ['without data reloads the whole item', () => ok(null), 'Inventory updated', 2],
+    ['refused keeps the sheet with the reply error', () => fakes.server.json(200, { ok: false, error: 'SKU taken' }), 'SKU taken', 1],
+  ])('an update reply %s', async (_name, answer, toast, detailReads) => {
+    serveDetail();
+    fakes.server.route('PATCH', `${INVENTORY_PATH}/d1`, answer);
+    await show();
+    await press(screen.getByTestId('inventory-detail-edit'));
+    await press(screen.getByTestId('inventory-edit-save'));
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(requestsTo('GET', `${INVENTORY_PATH}/d1`)).toHaveLength(detailReads);
+  });
+
+  it('attaches a web image once, ignoring a second pick while it runs, and takes the whole item', async () => {
+    serveDetail();
+    fakes.server.route('GET', `${INVENTORY_PATH}/d1/images`, () =>
+      ok([
+        { image: 'https://img.example/a.jpg', thumbnail: 'https://img.example/a-t.jpg', title: 'First' },
+        { image: 'https://img.example/b.jpg', title: 'Second' },
+      ]),
+    );
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', `${INVENTORY_PATH}/d1/images`, async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return ok({ ...DRILL, sku: 'PICTURED', imageUrl: 'https://img.example/a.jpg' });
+    });
+    await show();
+    await press(screen.getByTestId('inventory-image-search-open'));
+    expect(requestsTo('GET', `${INVENTORY_PATH}/d1/images`)[0].url).toMatch(/\/images\?q=DR-1$/);
+    await press(screen.getByRole('button', { name: 'First' }));
+    await press(screen.getByRole('button', { name: 'Second' }));
+    release();
+    await flush();
+    expect(requestsTo('POST', `${INVENTORY_PATH}/d1/images`).map((request) => request.body)).toEqual([
+      '{"imageUrl":"https://img.example/a.jpg","thumbnailUrl":"https://img.example/a-t.jpg"}',
+    ]);
+    expect(screen.getByText('The image was saved to the product')).toBeTruthy();
+    expect(screen.getByText('SKU: PICTURED')).toBeTruthy();
+    expect(requestsTo('GET', `${INVENTORY_PATH}/categories`)).toHaveLength(2);
+  });
 });

@@ -3,22 +3,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { appendLocalMultipartFile } from '@/lib/documents';
 import { showDialog, useToast } from '@/ui';
 
 import { EMPTY_EDIT_TEXTS, checkEdit, editTextsFromItem, withCost, withMargin, withPrice, type EditTexts } from '../editModel';
-import {
-  getDefaultInventoryImageSearchQuery,
-  isAbortedRequest,
-  readImageSearchResults,
-  webImageAttachBody,
-  type InventoryImageSearchResult,
-} from '../imageModel';
-import { pickAndPrepareInventoryPhoto, type InventoryPhotoSource } from '../inventoryPhoto';
 import type { InventoryItem } from '../records';
 import { isRecord, readInventoryItem, readJsonBody, replyError } from '../replies';
 import { openRoute, useFetchWithAuth, useIsOfflineSession, usePermissions } from '../services';
 import { readDetailMetadata, type InventoryDetailMetadata } from './metadata';
+import { useInventoryImageActions } from './useInventoryImageActions';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -39,13 +31,10 @@ export function openScanFor(item: Pick<InventoryItem, 'barcode' | 'sku'>): void 
   else openRoute('/inventory-scan');
 }
 
-type Slot = { current: AbortController | null };
-
 /**
  * The item detail's data and actions: the item and its metadata (each load drops an answer that a
- * newer load has overtaken), the edit form, save, delete and every image action. Image requests sit
- * in three slots (search, attach, upload), each holding the abort handle of its one live request;
- * leaving the screen aborts all three.
+ * newer load has overtaken), the edit form, save and delete; the image actions come from
+ * `useInventoryImageActions`.
  */
 export function useInventoryDetail(id: string | null) {
   const fetchWithAuth = useFetchWithAuth();
@@ -74,28 +63,12 @@ export function useInventoryDetail(id: string | null) {
   const [scannerVisible, setScannerVisible] = useState(false);
   const [saving, setSaving] = useState(false);
   const [deleting, setDeleting] = useState(false);
-  const [imageSheetVisible, setImageSheetVisible] = useState(false);
-  const [imageQuery, setImageQuery] = useState('');
-  const [imageResults, setImageResults] = useState<InventoryImageSearchResult[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [hasSearched, setHasSearched] = useState(false);
-  const [imageError, setImageError] = useState<string | null>(null);
-  const [attachingImageUrl, setAttachingImageUrl] = useState<string | null>(null);
-  const [uploadingImage, setUploadingImage] = useState(false);
 
   const mounted = useRef(true);
   const detailGeneration = useRef(0);
   const metadataGeneration = useRef(0);
   const productRef = useRef<InventoryItem | null>(null);
   const metadataRef = useRef<{ held: boolean; loading: boolean }>({ held: false, loading: false });
-  const sheetVisibleRef = useRef(false);
-  const picking = useRef(false);
-  const searchSlot: Slot = useRef<AbortController | null>(null);
-  const attachSlot: Slot = useRef<AbortController | null>(null);
-  const uploadSlot: Slot = useRef<AbortController | null>(null);
-
-  // At most one image is being attached at a time: a photo being picked, an upload or an attach.
-  const imageBusy = () => picking.current || attachSlot.current !== null || uploadSlot.current !== null;
 
   const holdProduct = useCallback((item: InventoryItem | null) => {
     productRef.current = item;
@@ -161,10 +134,6 @@ export function useInventoryDetail(id: string | null) {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      for (const slot of [searchSlot, attachSlot, uploadSlot]) {
-        slot.current?.abort();
-        slot.current = null;
-      }
     };
   }, []);
 
@@ -318,202 +287,15 @@ export function useInventoryDetail(id: string | null) {
     [holdProduct, loadProduct, loadProductMetadata],
   );
 
-  const runImageSearch = useCallback(
-    async (given?: string) => {
-      const item = productRef.current;
-      if (!item || !rights.edit) return;
-      const query = (given ?? imageQuery).trim();
-      if (query === '') {
-        setImageError(t('screens.inventoryDetail.imageSearchQueryRequired'));
-        return;
-      }
-      if (offline) {
-        setSearching(false);
-        setHasSearched(true);
-        setImageResults([]);
-        setImageError(t('screens.inventoryDetail.offlineImageAction'));
-        return;
-      }
-      searchSlot.current?.abort();
-      const handle = new AbortController();
-      searchSlot.current = handle;
-      const live = () => mounted.current && searchSlot.current === handle && !handle.signal.aborted;
-      setSearching(true);
-      setHasSearched(true);
-      setImageError(null);
-      try {
-        const response = await fetchWithAuth(ENDPOINTS.inventoryImageSearch(item.id, query), { signal: handle.signal });
-        if (!live()) return;
-        const body = await readJsonBody(response);
-        if (!live()) return;
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
-          setImageResults(readImageSearchResults(body.data));
-        } else {
-          setImageResults([]);
-          setImageError(replyError(body) ?? t('screens.inventoryDetail.imageSearchError'));
-        }
-      } catch (error) {
-        if (live() && !isAbortedRequest(error, handle)) {
-          setImageResults([]);
-          setImageError(t('screens.inventoryDetail.imageSearchError'));
-        }
-      } finally {
-        if (mounted.current && searchSlot.current === handle) {
-          searchSlot.current = null;
-          setSearching(false);
-        }
-      }
-    },
-    [fetchWithAuth, imageQuery, offline, rights.edit],
-  );
-
-  const openImageSearch = useCallback(() => {
-    const item = productRef.current;
-    if (!item || !rights.edit) return;
-    const query = getDefaultInventoryImageSearchQuery(item);
-    setImageQuery(query);
-    setImageResults([]);
-    setImageError(null);
-    setHasSearched(query !== '');
-    sheetVisibleRef.current = true;
-    setImageSheetVisible(true);
-    if (query !== '') void runImageSearch(query);
-  }, [rights.edit, runImageSearch]);
-
-  const closeImageSearch = useCallback(() => {
-    for (const slot of [searchSlot, attachSlot]) {
-      slot.current?.abort();
-      slot.current = null;
-    }
-    setSearching(false);
-    setAttachingImageUrl(null);
-    sheetVisibleRef.current = false;
-    setImageSheetVisible(false);
-  }, []);
-
-  const changeImageQuery = useCallback((text: string) => {
-    setImageQuery(text);
-    setImageError(null);
-  }, []);
-
-  const handleSelectImage = useCallback(
-    async (result: InventoryImageSearchResult) => {
-      const item = productRef.current;
-      if (!item || !rights.edit || imageBusy()) return;
-      if (offline) {
-        setImageError(t('screens.inventoryDetail.offlineImageAction'));
-        return;
-      }
-      attachSlot.current?.abort();
-      const handle = new AbortController();
-      attachSlot.current = handle;
-      const live = () => mounted.current && attachSlot.current === handle && !handle.signal.aborted;
-      setAttachingImageUrl(result.image);
-      setImageError(null);
-      try {
-        const response = await fetchWithAuth(ENDPOINTS.inventoryImages(item.id), {
-          method: 'POST',
-          body: JSON.stringify(webImageAttachBody(result)),
-          signal: handle.signal,
-        });
-        if (!live()) return;
-        const body = await readJsonBody(response);
-        if (!live()) return;
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
-          applyUpdatedProductPayload(body.data);
-          sheetVisibleRef.current = false;
-          setImageSheetVisible(false);
-          showSuccess(t('screens.inventoryDetail.imageAttachSuccess'));
-        } else {
-          setImageError(replyError(body) ?? t('screens.inventoryDetail.imageAttachError'));
-        }
-      } catch (error) {
-        if (live() && !isAbortedRequest(error, handle)) setImageError(t('screens.inventoryDetail.imageAttachError'));
-      } finally {
-        if (mounted.current && attachSlot.current === handle) {
-          attachSlot.current = null;
-          setAttachingImageUrl(null);
-        }
-      }
-    },
-    [applyUpdatedProductPayload, fetchWithAuth, offline, rights.edit, showSuccess],
-  );
-
-  const handlePickLocalImage = useCallback(
-    async (source: InventoryPhotoSource) => {
-      const item = productRef.current;
-      if (!item || !rights.edit || imageBusy()) return;
-      const inSheet = sheetVisibleRef.current;
-      const report = (text: string) => {
-        showError(text);
-        if (inSheet) setImageError(text);
-      };
-      if (offline) {
-        report(t('screens.inventoryDetail.offlineImageAction'));
-        return;
-      }
-      picking.current = true;
-      let photo: Awaited<ReturnType<typeof pickAndPrepareInventoryPhoto>>;
-      try {
-        photo = await pickAndPrepareInventoryPhoto(source);
-      } catch {
-        if (mounted.current) report(t('screens.inventoryDetail.imageUploadError'));
-        return;
-      } finally {
-        picking.current = false;
-      }
-      if (!mounted.current || photo.status === 'canceled') return;
-      if (photo.status === 'permission_denied') {
-        report(t(source === 'camera' ? 'screens.inventoryDetail.cameraPermissionDenied' : 'screens.inventoryDetail.galleryPermissionDenied'));
-        return;
-      }
-      uploadSlot.current?.abort();
-      const handle = new AbortController();
-      uploadSlot.current = handle;
-      const live = () => mounted.current && uploadSlot.current === handle && !handle.signal.aborted;
-      setUploadingImage(true);
-      setImageError(null);
-      try {
-        const form = new FormData();
-        form.append('category', 'product');
-        await appendLocalMultipartFile(form, 'file', { uri: photo.uri, name: photo.fileName, type: photo.mimeType });
-        const uploaded = await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form, signal: handle.signal });
-        if (!live()) return;
-        const uploadBody = await readJsonBody(uploaded);
-        if (!live()) return;
-        const file = isRecord(uploadBody) && isRecord(uploadBody.file) ? uploadBody.file : null;
-        const fileId = file && typeof file.id === 'string' ? file.id : '';
-        if (!isSuccess(uploaded.status) || !isRecord(uploadBody) || uploadBody.success !== true || fileId === '') {
-          report(replyError(uploadBody) ?? t('screens.inventoryDetail.imageUploadError'));
-          return;
-        }
-        const attached = await fetchWithAuth(ENDPOINTS.inventoryImages(item.id), {
-          method: 'POST',
-          body: JSON.stringify({ fileId }),
-          signal: handle.signal,
-        });
-        if (!live()) return;
-        const body = await readJsonBody(attached);
-        if (!live()) return;
-        if (isSuccess(attached.status) && isRecord(body) && body.ok === true) {
-          applyUpdatedProductPayload(body.data);
-          sheetVisibleRef.current = false;
-          setImageSheetVisible(false);
-          showSuccess(t('screens.inventoryDetail.imageAttachSuccess'));
-        } else {
-          report(replyError(body) ?? t('screens.inventoryDetail.imageUploadError'));
-        }
-      } catch (error) {
-        if (live() && !isAbortedRequest(error, handle)) report(t('screens.inventoryDetail.imageUploadError'));
-      } finally {
-        if (mounted.current && uploadSlot.current === handle) {
-          uploadSlot.current = null;
-          setUploadingImage(false);
-        }
-      }
-    },
-    [applyUpdatedProductPayload, fetchWithAuth, offline, rights.edit, showError, showSuccess],
-  );
+  const image = useInventoryImageActions({
+    fetchWithAuth,
+    productRef,
+    canEdit: rights.edit,
+    offline,
+    applyUpdatedProductPayload,
+    showSuccess,
+    showError,
+  });
 
   const openScan = useCallback(() => {
     if (productRef.current) openScanFor(productRef.current);
@@ -563,23 +345,7 @@ export function useInventoryDetail(id: string | null) {
     deleting,
     handleDelete,
     openScan,
-    image: {
-      sheetVisible: imageSheetVisible,
-      query: imageQuery,
-      results: imageResults,
-      searching,
-      hasSearched,
-      error: imageError,
-      attachingImageUrl,
-      uploadingImage,
-      open: openImageSearch,
-      close: closeImageSearch,
-      changeQuery: changeImageQuery,
-      search: () => void runImageSearch(),
-      select: (result: InventoryImageSearchResult) => void handleSelectImage(result),
-      pickCamera: () => void handlePickLocalImage('camera'),
-      pickGallery: () => void handlePickLocalImage('gallery'),
-    },
+    image,
   };
 }
 

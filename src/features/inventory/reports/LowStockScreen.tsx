@@ -29,7 +29,7 @@ function LowStockCard({ row }: { row: LowStockRow }) {
       >
         <Row style={styles.cardBody}>
           <View style={styles.figure}>
-            <ThemedText type="title" weight="bold" style={{ color }}>
+            <ThemedText type="title" weight="bold" style={[styles.number, { color }]}>
               {row.available === null ? '—' : String(row.available)}
             </ThemedText>
             <ThemedText type="caption" themeColor="textSecondary">

@@ -74,7 +74,9 @@ function MovementCard({ movement }: { movement: StockMovement }) {
               {look.label}
             </ThemedText>
           </Row>
-          <ThemedText weight="bold">{formatMovementQty(movement.type, movement.quantity)}</ThemedText>
+          <ThemedText weight="bold" style={styles.number}>
+            {formatMovementQty(movement.type, movement.quantity)}
+          </ThemedText>
         </Row>
         <ThemedText weight="bold" numberOfLines={1} style={styles.text}>
           {movement.productName ?? t('common.unknownProduct')}

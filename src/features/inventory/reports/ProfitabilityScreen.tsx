@@ -43,7 +43,7 @@ function ProfitabilityCard({ row }: { row: ProfitabilityRow }) {
     >
       <Row style={styles.cardBody}>
         <View style={styles.figure}>
-          <ThemedText type="heading" weight="bold" themeColor={tone}>
+          <ThemedText type="heading" weight="bold" themeColor={tone} style={styles.number}>
             {marginText(row.marginPercent)}
           </ThemedText>
           <ThemedText type="caption" themeColor={tone}>
@@ -103,7 +103,7 @@ export function InventoryProfitabilityScreen() {
           <Row key={total.currency} style={styles.counts}>
             {cards.map((card) => (
               <View key={card.label} style={styles.countCard}>
-                <ThemedText type="heading" weight="bold" themeColor={card.color}>
+                <ThemedText type="heading" weight="bold" themeColor={card.color} style={styles.number}>
                   {card.value}
                 </ThemedText>
                 <ThemedText type="caption" themeColor="textSecondary">

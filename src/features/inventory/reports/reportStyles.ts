@@ -41,5 +41,7 @@ export const getReportStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_L
     badge: { alignItems: 'center', gap: Spacing.half, paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, borderRadius: Radius.pill },
     movement: { padding: Spacing.three, gap: Spacing.one },
     more: { margin: Spacing.four, minHeight: 44, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.palette.green, alignItems: 'center', justifyContent: 'center' },
+    // A signed figure reads left to right in every language ("-4", not "4-").
+    number: { writingDirection: 'ltr' },
     countLine: { paddingHorizontal: Spacing.four, paddingTop: Spacing.two, textAlign: dir.textStart },
   });

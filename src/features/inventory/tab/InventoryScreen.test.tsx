@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, invItem, ok, queryOf, requestsTo } from '../testing/fixtures';
@@ -129,5 +130,24 @@ describe('InventoryScreen', () => {
     expect(screen.queryByLabelText('Open stocktake')).toBeNull();
     expect(screen.getByLabelText('Open low-stock items')).toBeTruthy();
     expect(screen.getByLabelText('Open stock movements')).toBeTruthy();
+  });
+
+  it('reloads silently when the tab regains focus, keeping the cards on a failure', async () => {
+    serveBase();
+    let name = 'Drill';
+    serveItems(() => ({ items: [invItem('a', name)] }));
+    await show();
+    await act(async () => fireEvent.press(screen.getByLabelText('Open product Drill, status Normal, stock 10')));
+    expect(shownPlaceholder()).toBe('inventory-detail');
+    name = 'Drill renamed';
+    await act(async () => router.back());
+    await flush();
+    expect(cardNames()).toEqual(['Open product Drill renamed']);
+    fakes.server.setReachable(false);
+    await act(async () => fireEvent.press(screen.getByLabelText('Open product Drill renamed, status Normal, stock 10')));
+    await act(async () => router.back());
+    await flush();
+    expect(cardNames()).toEqual(['Open product Drill renamed']);
+    expect(screen.queryByText('Server connection error')).toBeNull();
   });
 });

@@ -117,12 +117,12 @@ describe('material issue', () => {
     expect([gets('/materials').length, gets('/summary').length]).toEqual([before[0] + 1, before[1] + 1]);
   });
 
-  it('offline: queued, the enqueued toast, nothing reloaded', async () => {
+  it('offline: queued, the sheet closes, no success of its own, nothing reloaded', async () => {
     await openIssue();
     const before = gets('/materials').length;
     fakes.netInfo.setOnline(false);
     await press('issue-sheet-confirm');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    expect(screen.queryByText('Materials issued to the project')).toBeNull();
     expect((await peekQueue(SCOPE)).map((item) => JSON.parse(item.body ?? ''))).toEqual([
       { action: 'issue', warehouseId: 'w2', lines: [{ productId: 'pr1', quantity: 1.5 }] },
     ]);

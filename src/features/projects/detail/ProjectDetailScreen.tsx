@@ -250,7 +250,7 @@ export function ProjectDetailScreen() {
 
   const read = detail.projectRead;
   if (id === null) return <ErrorState message={t('common.dataLoadError')} />;
-  if (read.loading && !project && !read.refreshing) return <DetailSkeleton sections={3} />;
+  if ((read.loading || read.refreshing) && !project) return <DetailSkeleton sections={3} />;
   if (read.error !== null || !project) {
     return <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={() => void read.refresh()} />;
   }

@@ -63,7 +63,7 @@ describe('uploads', () => {
     fakes.netInfo.setOnline(false);
     await chooseMore('Upload');
     await chooseSource('Take photo');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    expect(screen.queryByText('File uploaded successfully')).toBeNull();
     const [queued] = await peekQueue(SCOPE);
     expect(JSON.parse(queued.body ?? '')).toMatchObject({ fileName: expect.stringMatching(/^site_\d+\.jpg$/), mimeType: 'image/jpeg', projectId: 'p1', category: 'project' });
     expect(fakes.imagePicker.launches()[0]).toMatchObject({ quality: 0.8, base64: true });
@@ -122,6 +122,41 @@ describe('milestone billing and templates', () => {
       { action: 'save_project', projectId: 'p1', name: 'Villa template', description: null },
     ]);
     expect(screen.getByText('Template saved')).toBeTruthy();
+  });
+});
+
+describe('notes and members', () => {
+  it('an edited note needs the server: offline it keeps the sheet and the text', async () => {
+    await show();
+    await press('detail-tab-files');
+    await press('note-n1-edit');
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 1234');
+    server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await press('note-sheet-confirm');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByTestId('note-text').props.value).toBe('Gate code 1234');
+  });
+
+  it('pins a note and reloads the notes without a toast', async () => {
+    server.route('PATCH', `${BASE}/notes`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-files');
+    await press('note-n1-pin');
+    expect(writes('PATCH', '/notes').map(bodyOf)).toEqual([{ noteId: 'n1', pinned: true }]);
+    expect(gets('/notes')).toHaveLength(2);
+  });
+
+  it('removes a member after confirmation and reloads the team only', async () => {
+    server.route('DELETE', `${BASE}/members/u1`, () => server.json(200, { ok: true }));
+    await show();
+    await press('detail-tab-team');
+    await press('member-mb1-delete');
+    expect(fakes.alert.current()?.message).toBe('Remove Dana from the project team?');
+    await dialogPress('Delete');
+    expect(writes('DELETE', '/members/u1')).toHaveLength(1);
+    expect(gets('/members')).toHaveLength(2);
+    expect(gets('/summary')).toHaveLength(1);
   });
 });
 

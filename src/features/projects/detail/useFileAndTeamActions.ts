@@ -71,7 +71,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         : await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'POST', { body });
     noteSaving.current = false;
     if (outcome.kind === 'done' || outcome.kind === 'queued') {
-      showSuccess(outcome.kind === 'queued' ? t('common.offline.enqueued') : t('screens.projectDetail.noteSaved'));
+      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.noteSaved'));
       setNote({ open: false, editingId: null, text: '', saving: false });
       if (outcome.kind === 'done') refreshList('notes');
       return;
@@ -124,7 +125,8 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
       uploadingRef.current = false;
       setUploading(false);
       if (outcome.kind === 'done' || outcome.kind === 'queued') {
-        showSuccess(outcome.kind === 'queued' ? t('common.offline.enqueued') : t('common.fileUploadedSuccessfully'));
+        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('common.fileUploadedSuccessfully'));
         if (outcome.kind === 'done') refreshList('files');
       } else {
         failure(outcome, t('common.fileUploadFailed'));

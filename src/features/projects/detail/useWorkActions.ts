@@ -298,7 +298,8 @@ export function useWorkActions(projectId: string | null, project: Project | null
     const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
     setIssue((current) => ({ ...current, saving: false, open: succeeded ? false : current.open }));
     if (succeeded) {
-      showSuccess(outcome.kind === 'queued' ? t('common.offline.enqueued') : t('screens.projectDetail.materialIssueSuccess'));
+      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialIssueSuccess'));
       if (outcome.kind === 'done') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialIssueError'));
   }, [afterMaterialWrite, failure, fetchWithAuth, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
@@ -344,7 +345,8 @@ export function useWorkActions(projectId: string | null, project: Project | null
     const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
     setRet((current) => ({ ...current, saving: false, target: succeeded ? null : current.target }));
     if (succeeded) {
-      showSuccess(outcome.kind === 'queued' ? t('common.offline.enqueued') : t('screens.projectDetail.materialReturnSuccess'));
+      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialReturnSuccess'));
       if (outcome.kind === 'done') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialReturnError'));
   }, [afterMaterialWrite, failure, fetchWithAuth, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);

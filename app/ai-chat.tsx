@@ -1,0 +1,1 @@
+export { AiChatScreen as default } from '@/features/ai';

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+
+import { AiAssistantScreen } from './AiAssistantScreen';
+
+warmUpRouter();
+
+const LIST = '/api/mobile/ai/conversations';
+const ONE = { id: 'aic-1', title: 'Hot leads', createdAt: '2025-03-05T08:00:00Z' };
+
+async function open() {
+  await renderScreenRoutes({ 'ai-assistant': AiAssistantScreen, ...placeholders('ai-chat', 'ai-scanner') }, '/ai-assistant', { modules: ['crm', 'ai'] });
+  await settle();
+}
+
+describe('AI conversations', () => {
+  it.each<[string, () => Response, string]>([
+    ['HTTP 500', () => fakes.server.json(500, { ok: true, data: [] }), 'Error loading data from server'],
+    ['ok false with a text', () => fakes.server.json(200, { ok: false, error: 'Quota reached' }), 'Quota reached'],
+  ])('shows the error of %s', async (_name, answer, message) => {
+    fakes.server.route('GET', LIST, answer);
+    await open();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('applies only the newest load, so a late answer cannot bring back a deleted conversation', async () => {
+    const held: ((data: unknown) => void)[] = [];
+    fakes.server.route('GET', LIST, () => new Promise((resolve) => held.push((data) => resolve(fakes.server.json(200, { ok: true, data })))));
+    fakes.server.route('DELETE', '/api/mobile/ai/conversations/aic-1', () => fakes.server.json(200, { ok: true }));
+    await open();
+    await act(async () => held.shift()?.([ONE]));
+    await act(async () => screen.getByTestId('ai-conversations').props.refreshControl.props.onRefresh());
+    const stale = held.shift();
+    fireEvent.press(screen.getByTestId('ai-delete-aic-1'));
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    await act(async () => screen.getByTestId('ai-conversations').props.refreshControl.props.onRefresh());
+    await act(async () => held.shift()?.([]));
+    await act(async () => stale?.([ONE]));
+    expect(screen.queryByText('Hot leads')).toBeNull();
+  });
+
+  it('creates once on a double tap and opens the chat', async () => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: [] }));
+    fakes.server.route('POST', LIST, () => fakes.server.json(201, { ok: true, id: 'aic-9' }));
+    await open();
+    fireEvent.press(screen.getByTestId('ai-new-conversation'));
+    fireEvent.press(screen.getByTestId('ai-new-conversation'));
+    await settle();
+    expect(fakes.server.requests().filter((request) => request.method === 'POST' && request.path === LIST)).toHaveLength(1);
+    expect(JSON.parse(fakes.server.requests().find((request) => request.method === 'POST')?.body ?? '{}').title).toMatch(/^AI call from /);
+    expect(shownPlaceholder()).toBe('ai-chat');
+  });
+
+  it('closes the rename dialog without a request when the title is unchanged', async () => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: [ONE] }));
+    await open();
+    fireEvent.press(screen.getByTestId('ai-rename-aic-1'));
+    fireEvent.changeText(screen.getByTestId('ai-rename-input'), '  Hot leads ');
+    fireEvent.press(screen.getByTestId('ai-rename-save'));
+    await settle();
+    expect(fakes.server.requests().filter((request) => request.method === 'PATCH')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('ai-rename-aic-1'));
+    fireEvent.changeText(screen.getByTestId('ai-rename-input'), '   ');
+    fireEvent.press(screen.getByTestId('ai-rename-save'));
+    await settle();
+    expect(screen.getByText('Conversation name is required')).toBeTruthy();
+  });
+});

@@ -1,0 +1,334 @@
+// "/ai-assistant": the user's conversations with the assistant, with create, rename and delete,
+// and the way to the product scanner.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { RTL_LAYOUT, Row, icon, localeTag, t as translate, useDirection, useI18n, type DirectionLayout } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { openRoute } from '@/lib/shell';
+import { useAuth } from '@/lib/session';
+import {
+  Button,
+  EmptyState,
+  ErrorState,
+  Radius,
+  SCRIM,
+  SkeletonList,
+  Spacing,
+  TextField,
+  ThemedText,
+  ThemedView,
+  showDialog,
+  useReducedMotion,
+  useTheme,
+  useThemeStyles,
+  useToast,
+  type ThemeColors,
+} from '@/ui';
+
+import { conversationCreatedText, dateAndTime, readConversations, type AiConversation } from './model';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    header: { alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
+    actions: { padding: Spacing.four, gap: Spacing.two },
+    content: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.six, gap: Spacing.three, flexGrow: 1 },
+    card: { borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, overflow: 'hidden' },
+    cardBody: { padding: Spacing.three, gap: Spacing.three, alignItems: 'center' },
+    grow: { flex: 1, gap: 2 },
+    text: { textAlign: dir.textStart },
+    cardActions: { justifyContent: 'flex-end', borderTopWidth: 1, borderTopColor: theme.border },
+    iconButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    backdrop: { flex: 1, backgroundColor: SCRIM, justifyContent: 'center', padding: Spacing.four },
+    dialog: { padding: Spacing.four, borderRadius: Radius.xl, gap: Spacing.three },
+    dialogButtons: { gap: Spacing.two, justifyContent: 'flex-end' },
+  });
+
+const useStyles = () => useThemeStyles(getStyles);
+
+const readJson = async (response: Response): Promise<Record<string, unknown>> => {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+};
+
+interface CardProps {
+  conversation: AiConversation;
+  tag: string;
+  onRename: (conversation: AiConversation) => void;
+  onDelete: (conversation: AiConversation) => void;
+}
+
+const ConversationCard = memo(function ConversationCard({ conversation, tag, onRename, onDelete }: CardProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const dir = useDirection();
+  const styles = useStyles();
+  return (
+    <ThemedView type="backgroundElement" style={styles.card}>
+      <Pressable
+        onPress={() => openRoute('/ai-chat', { id: conversation.id })}
+        accessibilityRole="button"
+        accessibilityLabel={`${t('screens.aiAssistant.title')}: ${conversation.title}`}
+        testID={`ai-conversation-${conversation.id}`}
+      >
+        <Row style={styles.cardBody}>
+          <MaterialIcons name="smart-toy" size={24} color={theme.brandIcon} />
+          <View style={styles.grow}>
+            <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+              {conversation.title}
+            </ThemedText>
+            <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+              {conversationCreatedText(conversation.createdAt, tag)}
+            </ThemedText>
+          </View>
+          <MaterialIcons name={icon('chevron-right', dir)} size={22} color={theme.textSecondary} />
+        </Row>
+      </Pressable>
+      <Row style={styles.cardActions}>
+        <Pressable
+          onPress={() => onRename(conversation)}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('screens.aiAssistant.renameTitle')}: ${conversation.title}`}
+          style={styles.iconButton}
+          testID={`ai-rename-${conversation.id}`}
+        >
+          <MaterialIcons name="edit" size={20} color={theme.textSecondary} />
+        </Pressable>
+        <Pressable
+          onPress={() => onDelete(conversation)}
+          accessibilityRole="button"
+          accessibilityLabel={`${t('common.delete')}: ${conversation.title}`}
+          style={styles.iconButton}
+          testID={`ai-delete-${conversation.id}`}
+        >
+          <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
+        </Pressable>
+      </Row>
+    </ThemedView>
+  );
+});
+
+export function AiAssistantScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const styles = useStyles();
+  const toast = useToast();
+  const reducedMotion = useReducedMotion();
+  const { fetchWithAuth } = useAuth();
+  const [conversations, setConversations] = useState<AiConversation[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [creating, setCreating] = useState(false);
+  const creatingRef = useRef(false);
+  const [renameTarget, setRenameTarget] = useState<AiConversation | null>(null);
+  const [renameText, setRenameText] = useState('');
+  const [renaming, setRenaming] = useState(false);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const tag = localeTag(locale);
+
+  /** Only the newest load's answer is applied, so a late answer cannot bring back a deleted conversation. */
+  const load = useCallback(async () => {
+    const g = ++generation.current;
+    const current = () => mounted.current && g === generation.current;
+    setLoadError(null);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.aiConversations);
+      if (!response.ok) {
+        if (current()) setLoadError(translate('screens.tasks.loadServerError'));
+      } else {
+        const body = (await response.json()) as Record<string, unknown> | null;
+        if (!current()) return;
+        if (body?.ok === true) setConversations(readConversations(body.data));
+        else setLoadError(typeof body?.error === 'string' && body.error !== '' ? body.error : translate('common.errorLoadingCalls'));
+      }
+    } catch {
+      if (current()) setLoadError(translate('common.connectionError'));
+    }
+    if (current()) {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [fetchWithAuth]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The list loads when the screen opens.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const handleCreateConversation = async () => {
+    if (creatingRef.current) return;
+    creatingRef.current = true;
+    setCreating(true);
+    try {
+      const { date, time } = dateAndTime(new Date(), tag);
+      const response = await fetchWithAuth(ENDPOINTS.aiConversations, { method: 'POST', body: JSON.stringify({ title: t('screens.aiAssistant.aiCallFromDatestrTimestr', { date, time }) }) });
+      if (!response.ok) {
+        toast.showError(t('common.connectionError'));
+      } else {
+        const body = await readJson(response);
+        const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : '';
+        if (body.ok === true && id !== '') {
+          void load();
+          openRoute('/ai-chat', { id });
+        } else {
+          toast.showError(t('common.errorCreatingNewConversation'));
+        }
+      }
+    } catch {
+      toast.showError(t('common.connectionError'));
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
+    }
+  };
+
+  const openRename = useCallback((conversation: AiConversation) => {
+    setRenameTarget(conversation);
+    setRenameText(conversation.title);
+  }, []);
+  const closeRename = () => {
+    if (renaming) return;
+    setRenameTarget(null);
+    setRenameText('');
+  };
+  const saveRename = async () => {
+    if (!renameTarget || renaming) return;
+    const title = renameText.trim();
+    if (title === '') {
+      toast.showError(t('screens.aiAssistant.renameRequired'));
+      return;
+    }
+    if (title === renameTarget.title) {
+      setRenameTarget(null);
+      setRenameText('');
+      return;
+    }
+    setRenaming(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.aiConversation(renameTarget.id), { method: 'PATCH', body: JSON.stringify({ title }) });
+      const body = await readJson(response);
+      if (response.ok && body.ok === true) {
+        const id = renameTarget.id;
+        setConversations((list) => list.map((conversation) => (conversation.id === id ? { ...conversation, title } : conversation)));
+        setRenameTarget(null);
+        setRenameText('');
+        toast.showSuccess(t('screens.aiAssistant.renameSuccess'));
+      } else {
+        toast.showError(typeof body.error === 'string' && body.error !== '' ? body.error : t('screens.aiAssistant.renameError'));
+      }
+    } catch {
+      toast.showError(t('common.connectionError'));
+    } finally {
+      setRenaming(false);
+    }
+  };
+
+  const onDelete = useCallback(
+    (conversation: AiConversation) =>
+      showDialog(t('screens.aiAssistant.deleteTitle'), t('screens.aiAssistant.deleteConfirm', { title: conversation.title }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              try {
+                const response = await fetchWithAuth(ENDPOINTS.aiConversation(conversation.id), { method: 'DELETE' });
+                const body = await readJson(response);
+                if (response.ok && body.ok === true) {
+                  setConversations((list) => list.filter((item) => item.id !== conversation.id));
+                  toast.showSuccess(t('screens.aiAssistant.deleteSuccess'));
+                } else {
+                  toast.showError(t('screens.aiAssistant.deleteError'));
+                }
+              } catch {
+                toast.showError(t('common.connectionError'));
+              }
+            })();
+          },
+        },
+      ]),
+    [fetchWithAuth, t, toast],
+  );
+
+  const renderItem = useCallback<ListRenderItem<AiConversation>>(
+    ({ item }) => <ConversationCard conversation={item} tag={tag} onRename={openRename} onDelete={onDelete} />,
+    [tag, openRename, onDelete],
+  );
+
+  if (loading && !refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={5} />
+      </ThemedView>
+    );
+  }
+  return (
+    <ThemedView style={styles.screen}>
+      <Row style={styles.header}>
+        <Pressable onPress={() => (router.canGoBack() ? router.back() : openRoute('/more'))} accessibilityRole="button" accessibilityLabel={t('common.back')}>
+          <ThemedText style={{ color: theme.brandText }}>{t('common.back')}</ThemedText>
+        </Pressable>
+        <ThemedText type="heading" style={[styles.text, { flex: 1 }]}>
+          {t('screens.aiAssistant.title')}
+        </ThemedText>
+      </Row>
+      <View style={styles.actions}>
+        <Button title={t('common.aiScannerProductIdentification')} variant="secondary" icon="center-focus-strong" onPress={() => openRoute('/ai-scanner')} />
+        <Button title={t('screens.aiAssistant.startNewAiConversation')} loading={creating} disabled={creating} onPress={() => void handleCreateConversation()} testID="ai-new-conversation" />
+      </View>
+      <FlatList
+        data={loadError !== null ? [] : conversations}
+        keyExtractor={(conversation) => conversation.id}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={loadError !== null ? <ErrorState message={loadError} onRetry={refresh} /> : null}
+        ListEmptyComponent={loadError !== null ? null : <EmptyState icon="smart-toy" message={t('screens.aiAssistant.noConversationHistory')} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID="ai-conversations"
+      />
+      <Modal visible={renameTarget !== null} transparent animationType={reducedMotion ? 'none' : 'fade'} onRequestClose={closeRename}>
+        <Pressable style={styles.backdrop} onPress={closeRename} accessibilityRole="none">
+          <Pressable onPress={() => undefined} accessibilityRole="none">
+            <ThemedView type="surface" style={styles.dialog}>
+              <TextField
+                label={t('screens.aiAssistant.renameTitle')}
+                placeholder={t('screens.aiAssistant.renamePlaceholder')}
+                value={renameText}
+                onChangeText={setRenameText}
+                autoFocus
+                maxLength={100}
+                returnKeyType="done"
+                onSubmitEditing={() => void saveRename()}
+                testID="ai-rename-input"
+              />
+              <Row style={styles.dialogButtons}>
+                <Button title={t('common.cancel')} variant="secondary" disabled={renaming} onPress={closeRename} />
+                <Button title={t('common.save')} disabled={renaming} loading={renaming} onPress={() => void saveRename()} testID="ai-rename-save" />
+              </Row>
+            </ThemedView>
+          </Pressable>
+        </Pressable>
+      </Modal>
+    </ThemedView>
+  );
+}

@@ -1,0 +1,65 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+import { renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+
+import { AiChatScreen } from './AiChatScreen';
+
+warmUpRouter();
+
+const PATH = '/api/mobile/ai/conversations/aic-1';
+const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === PATH);
+
+async function open() {
+  await renderScreenRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=aic-1', { modules: ['crm', 'ai'] });
+  await settle();
+}
+
+async function ask(text: string) {
+  fireEvent.changeText(screen.getByTestId('ai-chat-composer-input'), text);
+  fireEvent.press(screen.getByTestId('ai-chat-composer-send-button'));
+  await settle();
+}
+
+describe('AI chat', () => {
+  it('sends with a key, shows the tick and the answer, and retries a failure with a new key', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    let fail = true;
+    fakes.server.route('POST', PATH, () => (fail ? fakes.server.json(500, { ok: false, error: 'Busy' }) : fakes.server.json(200, { ok: true, content: 'Two hot leads' })));
+    await open();
+    expect(screen.getByText('You can ask me things like:')).toBeTruthy();
+    await ask('  hot leads?  ');
+    expect(JSON.parse(posts()[0].body ?? '{}')).toEqual({ message: 'hot leads?' });
+    expect(screen.getByText('Busy')).toBeTruthy();
+    const retry = screen.getByText('Retry');
+    fail = false;
+    await act(async () => fireEvent.press(retry));
+    await settle();
+    const keys = posts().map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^mobile-ai-aic-1-\d+-[0-9a-z]+$/);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(screen.getByText('Two hot leads')).toBeTruthy();
+    expect(screen.getByText('✓')).toBeTruthy();
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string | null, boolean]>([
+    ['ok without content appends nothing and says nothing', () => fakes.server.json(200, { ok: true }), null, false],
+    ['a 2xx body that is no JSON fails', () => new Response('<html>', { status: 200 }), 'Error loading data from server', true],
+    ['no network fails', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error', true],
+  ])('%s', async (_name, answer, toast, failed) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    fakes.server.route('POST', PATH, answer);
+    await open();
+    await ask('question');
+    if (toast) expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.queryByText('Retry') !== null).toBe(failed);
+    expect(screen.queryByTestId('ai-typing-bubble')).toBeNull();
+  });
+
+  it('refuses an id that is no record id and asks nothing', async () => {
+    await renderScreenRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=..%2Fx', { modules: ['crm', 'ai'] });
+    await settle();
+    expect(fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/ai'))).toHaveLength(0);
+  });
+});

@@ -1,0 +1,249 @@
+// "/ai-chat" with `id`: one conversation with the assistant. Each question is answered whole in
+// the reply to its own request; nothing is queued offline.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { RTL_LAYOUT, Row, t as translate, useI18n, type DirectionLayout } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { isValidRouteId } from '@/lib/links';
+import { openRoute } from '@/lib/shell';
+import { useAuth } from '@/lib/session';
+import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { ChatComposer, DaySeparator, MessageBubble, formatDaySeparator, isDifferentDay } from '@/ui/chat';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import { generateIdempotencyKey, generateTempId, readMessages, type AiChatMessage } from './model';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    header: { alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingVertical: Spacing.three },
+    text: { textAlign: dir.textStart },
+    list: { paddingVertical: Spacing.two, flexGrow: 1 },
+    welcome: { margin: Spacing.four, padding: Spacing.four, borderRadius: Radius.xl, gap: Spacing.two, alignItems: 'center' },
+    typing: { alignItems: 'center', gap: Spacing.two },
+  });
+
+async function readBody(response: Response): Promise<Record<string, unknown> | null> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function AiChatScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const toast = useToast();
+  const reducedMotion = useReducedMotion();
+  const { fetchWithAuth } = useAuth();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const [messages, setMessages] = useState<AiChatMessage[]>([]);
+  const [loading, setLoading] = useState(id !== null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [composerText, setComposerText] = useState('');
+  // Asks in flight: the typing bubble and the busy composer last until the last one ends.
+  const [inFlight, setInFlight] = useState(0);
+  const sending = inFlight > 0;
+  const loadGeneration = useRef(0);
+  const mounted = useRef(true);
+  const list = useRef<FlatList<AiChatMessage>>(null);
+
+  const load = useCallback(async () => {
+    if (id === null) return;
+    const g = ++loadGeneration.current;
+    const current = () => mounted.current && g === loadGeneration.current;
+    setLoadError(null);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.aiConversation(id));
+      if (!response.ok) {
+        if (current()) setLoadError(translate('screens.tasks.loadServerError'));
+      } else {
+        const body = (await response.json()) as Record<string, unknown> | null;
+        if (!current()) return;
+        if (body?.ok === true) setMessages(readMessages(body.data));
+        else setLoadError(typeof body?.error === 'string' && body.error !== '' ? body.error : translate('common.errorLoadingMessages'));
+      }
+    } catch {
+      if (current()) setLoadError(translate('common.connectionError'));
+    }
+    if (current()) {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, [fetchWithAuth, id]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The conversation loads when the screen opens and when its id changes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  useEffect(() => {
+    if (messages.length === 0) return undefined;
+    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: !reducedMotion }), 100);
+    return () => clearTimeout(timer);
+  }, [messages, reducedMotion]);
+
+  const ask = useCallback(
+    async (messageId: string, question: string) => {
+      if (id === null) return;
+      // An answer belongs to the conversation as it was loaded when the question went out.
+      const generation = loadGeneration.current;
+      setInFlight((count) => count + 1);
+      const mark = (status: 'sent' | 'failed') => setMessages((current) => current.map((message) => (message.id === messageId ? { ...message, status } : message)));
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.aiConversation(id), {
+          method: 'POST',
+          headers: { 'Idempotency-Key': generateIdempotencyKey(id) },
+          body: JSON.stringify({ message: question }),
+        });
+        const body = await readBody(response);
+        if (!mounted.current) return;
+        if (response.ok && body?.ok === true) {
+          mark('sent');
+          const content = body.content;
+          if (typeof content === 'string' && content !== '' && generation === loadGeneration.current) {
+            setMessages((current) => [...current, { id: generateTempId(), role: 'assistant', content, createdAt: new Date().toISOString() }]);
+          }
+        } else {
+          mark('failed');
+          toast.showError(typeof body?.error === 'string' && body.error !== '' ? body.error : t('screens.tasks.loadServerError'));
+        }
+      } catch {
+        if (!mounted.current) return;
+        mark('failed');
+        toast.showError(t('common.connectionError'));
+      } finally {
+        if (mounted.current) setInFlight((count) => Math.max(0, count - 1));
+      }
+    },
+    [fetchWithAuth, id, t, toast],
+  );
+
+  const handleSendMessage = () => {
+    const question = composerText.trim();
+    if (question === '' || sending) return;
+    setComposerText('');
+    const messageId = generateTempId();
+    setMessages((current) => [...current, { id: messageId, role: 'user', content: question, createdAt: new Date().toISOString(), status: 'sending' }]);
+    void ask(messageId, question);
+  };
+
+  const handleRetry = useCallback(
+    (message: AiChatMessage) => {
+      setMessages((current) => current.map((item) => (item.id === message.id ? { ...item, status: 'sending' } : item)));
+      void ask(message.id, message.content);
+    },
+    [ask],
+  );
+
+  const renderItem = useCallback<ListRenderItem<AiChatMessage>>(
+    ({ item, index }) => {
+      const previous = index > 0 ? messages[index - 1] : undefined;
+      const mine = item.role === 'user';
+      return (
+        <View>
+          {isDifferentDay(item.createdAt, previous?.createdAt) ? <DaySeparator label={formatDaySeparator(item.createdAt, locale)} /> : null}
+          <MessageBubble
+            isMine={mine}
+            senderName={mine ? undefined : t('common.aiAssistant')}
+            text={item.content}
+            timestamp={item.createdAt}
+            status={mine ? item.status : undefined}
+            onRetry={mine && item.status === 'failed' ? () => handleRetry(item) : undefined}
+            testID={`ai-bubble-${item.id}`}
+          />
+        </View>
+      );
+    },
+    [messages, locale, t, handleRetry],
+  );
+
+  const typing = useMemo(
+    () =>
+      sending ? (
+        <MessageBubble senderName={t('common.aiAssistant')} bubbleColor={theme.backgroundElement} testID="ai-typing-bubble">
+          <Row style={styles.typing}>
+            <ActivityIndicator size="small" color={theme.brandIcon} />
+            <ThemedText themeColor="textSecondary">{t('screens.aiChat.aiAssistantAnalyzesDataAndTypes')}</ThemedText>
+          </Row>
+        </MessageBubble>
+      ) : null,
+    [sending, t, theme, styles.typing],
+  );
+
+  if (loading && !refreshing) return <LoadingState />;
+  if (id === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={t('common.errorLoadingMessages')} />
+      </ThemedView>
+    );
+  }
+  return (
+    <ThemedView style={styles.screen}>
+      <Row style={styles.header}>
+        <Pressable onPress={() => (router.canGoBack() ? router.back() : openRoute('/ai-assistant'))} accessibilityRole="button" accessibilityLabel={t('common.back')}>
+          <ThemedText style={{ color: theme.brandText }}>{t('common.back')}</ThemedText>
+        </Pressable>
+        <ThemedText type="heading" style={[styles.text, { flex: 1 }]}>
+          {t('screens.aiChat.title')}
+        </ThemedText>
+      </Row>
+      {loadError !== null ? <ErrorState message={loadError} onRetry={() => void load()} /> : null}
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={20}>
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={(message) => message.id}
+          renderItem={renderItem}
+          contentContainerStyle={styles.list}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          accessibilityLiveRegion="polite"
+          ListEmptyComponent={
+            <ThemedView type="backgroundElement" style={styles.welcome}>
+              <MaterialIcons name="smart-toy" size={36} color={theme.brandIcon} />
+              <ThemedText type="heading">{t('screens.aiChat.welcomeTitle')}</ThemedText>
+              <ThemedText themeColor="textSecondary">{t('screens.aiChat.exampleIntro')}</ThemedText>
+              <ThemedText>{t('screens.aiChat.exampleHotLeads')}</ThemedText>
+              <ThemedText>{t('screens.aiChat.exampleOpenDebt')}</ThemedText>
+              <ThemedText>{t('screens.aiChat.exampleWhatsappReminder')}</ThemedText>
+            </ThemedView>
+          }
+          ListFooterComponent={typing}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => {
+                setRefreshing(true);
+                void load();
+              }}
+              tintColor={theme.brandIcon}
+              colors={[theme.brandIcon]}
+            />
+          }
+          testID="ai-chat-list"
+        />
+        <ChatComposer
+          value={composerText}
+          onChangeText={setComposerText}
+          onSend={handleSendMessage}
+          placeholder={t('screens.aiChat.askQuestionAboutYourCrmData')}
+          sending={sending}
+          testID="ai-chat-composer"
+        />
+      </KeyboardAvoidingView>
+    </ThemedView>
+  );
+}

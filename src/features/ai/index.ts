@@ -1,0 +1,3 @@
+export { AiAssistantScreen } from './AiAssistantScreen';
+export { AiChatScreen } from './AiChatScreen';
+export { generateIdempotencyKey, generateTempId, type AiChatMessage, type AiConversation } from './model';

@@ -1,0 +1,17 @@
+import { conversationCreatedText, generateIdempotencyKey, generateTempId, readConversations, readMessages } from './model';
+
+describe('AI records', () => {
+  it('makes local ids and keys in their forms, different within one millisecond', () => {
+    expect(generateTempId(1700000000000, 0.123456789)).toBe(`ai-msg-1700000000000-${(0.123456789).toString(36).slice(2, 7)}`);
+    expect(generateIdempotencyKey('aic-1', 1700000000000, 0.5)).toBe('mobile-ai-aic-1-1700000000000-i');
+    expect(generateIdempotencyKey(null, 5, 0.5)).toBe('mobile-ai--5-i');
+    expect(generateTempId(1, 0.1)).not.toBe(generateTempId(1, 0.2));
+  });
+
+  it('reads replies without crashing on odd entries', () => {
+    expect(readConversations([{ id: 'a', title: 'x' }, { title: 'no id' }, 'junk'])).toEqual([{ id: 'a', title: 'x', createdAt: '' }]);
+    expect(readConversations(null)).toEqual([]);
+    expect(readMessages([{ role: 'user', content: 'hi' }])[0]).toMatchObject({ id: 'ai-loaded-0', role: 'user', content: 'hi' });
+    expect(conversationCreatedText('never', 'en-US')).toBe('');
+  });
+});

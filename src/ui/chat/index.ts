@@ -1,0 +1,3 @@
+export { ChatComposer, composerCanSend, type ChatComposerProps } from './ChatComposer';
+export { MessageBubble, DaySeparator, type MessageBubbleProps } from './MessageBubble';
+export { formatMessageTime, formatDaySeparator, isDifferentDay, type ChatMessageStatus } from './format';
