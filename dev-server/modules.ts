@@ -16,6 +16,7 @@ const TENANT_MODULES = [
   'donations', 'suppliers', 'subscriptions',
   'ai',
   'automation',
+  'campaigns',
 ];
 
 interface Entitlement {
@@ -36,6 +37,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'donations', 'create_donation', 'expenses', 'subscriptions',
       'ai_assistant',
       'automation',
+      'campaigns',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -59,6 +61,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       subscriptions: ['view', 'create', 'edit', 'delete'],
       ai: ['view'],
       automation: ['view', 'create', 'edit', 'delete'],
+      campaigns: ['view', 'create', 'edit'],
     },
     mode: 'full',
   },

@@ -13,6 +13,8 @@ import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
+import { leadRoutes } from './leads';
+import { campaignRoutes } from './campaigns';
 import { formRoutes } from './forms';
 import { signatureRoutes, signatureUploadRoutes } from './signatures';
 import { automationRoutes } from './automation';
@@ -122,6 +124,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...signatureRoutes,
     ...automationRoutes,
     ...workOrderExecutionRoutes,
+    ...leadRoutes,
+    ...campaignRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
