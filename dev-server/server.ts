@@ -49,6 +49,7 @@ import { salesCatalogRoutes } from './salesCatalog';
 import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
+import { planRoutes } from './plans';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -126,6 +127,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...workOrderExecutionRoutes,
     ...leadRoutes,
     ...campaignRoutes,
+    ...planRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
