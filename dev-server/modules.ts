@@ -16,6 +16,7 @@ const TENANT_MODULES = [
   'donations', 'suppliers', 'subscriptions',
   'ai',
   'automation',
+  'campaigns',
 ];
 
 interface Entitlement {
@@ -36,11 +37,12 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'donations', 'create_donation', 'expenses', 'subscriptions',
       'ai_assistant',
       'automation',
+      'campaigns',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
       sales: ['view', 'create', 'edit', 'delete'],
-      finance: ['view', 'create', 'edit'],
+      finance: ['view', 'create', 'edit', 'delete'],
       charge_documents: ['view', 'create'],
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit', 'delete'],
@@ -49,7 +51,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       support: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
-      collections: ['view', 'edit'],
+      collections: ['view', 'edit', 'create'],
       commissions: ['view'],
       loans: ['view'],
       school: ['view'],
@@ -59,6 +61,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       subscriptions: ['view', 'create', 'edit', 'delete'],
       ai: ['view'],
       automation: ['view', 'create', 'edit', 'delete'],
+      campaigns: ['view', 'create', 'edit'],
     },
     mode: 'full',
   },

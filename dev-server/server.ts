@@ -13,6 +13,8 @@ import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
+import { leadRoutes } from './leads';
+import { campaignRoutes } from './campaigns';
 import { formRoutes } from './forms';
 import { signatureRoutes, signatureUploadRoutes } from './signatures';
 import { automationRoutes } from './automation';
@@ -39,10 +41,12 @@ import {
 } from './http';
 import { startIdempotent } from './idempotency';
 import { workOrderRoutes } from './workOrders';
+import { seedWorkOrderExecution, workOrderExecutionRoutes } from './workOrderExecution';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
+import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
 import { planRoutes } from './plans';
@@ -116,13 +120,19 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...salesDetailRoutes,
     ...aiRoutes,
     ...signatureRoutes,
     ...automationRoutes,
+    ...workOrderExecutionRoutes,
+    ...leadRoutes,
+    ...campaignRoutes,
     ...planRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
+  seedWorkOrderExecution(store, now());
+  seedSalesDetail(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 
