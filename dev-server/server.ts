@@ -41,6 +41,7 @@ import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
+import { salesDocumentRoutes, seedSalesDocuments } from './salesDocuments';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
 import { seedStore } from './seed';
@@ -113,9 +114,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...aiRoutes,
+    ...salesDocumentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
+  seedSalesDocuments(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

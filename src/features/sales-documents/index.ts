@@ -1,0 +1,2 @@
+export { DocumentsScreen } from './DocumentsScreen';
+export { DOCUMENT_TYPES, DOCUMENT_STATUSES, PAYMENT_FILTERS, printPreviewTypeForDocument, type PrintPreviewType } from './documentKinds';
