@@ -1,6 +1,7 @@
 // The tenant-wide documents register: about thirty documents of every type (Hebrew and English),
 // the paged list with its search, filters, counts and total, and sending a document.
 import { bodyObject, intParam, invalid, notFound, ok, say, type Ctx, type Reply, type Route } from './http';
+import { demoPdf } from './seed';
 import type { SalesDocument, Store } from './store';
 
 const DAY = 86_400_000;
@@ -172,7 +173,32 @@ function sendDocument(ctx: Ctx): Reply {
   return { status: 200, body: { ok: true, message: say(ctx, 'המסמך נשלח', 'Document sent') } };
 }
 
+const escapeHtml = (value: string) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The printable form of a record as a small HTML page named for download. */
+function printForm(kind: string, find: (ctx: Ctx) => { number: string; title: string; total: number } | undefined) {
+  return (ctx: Ctx): Reply => {
+    const record = find(ctx);
+    if (!record) return notFound(ctx, 'המסמך לא נמצא', 'Document not found');
+    const html = `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(record.number)}</title></head><body><h1>${escapeHtml(record.number)}</h1><p>${escapeHtml(record.title)}</p><p>${record.total.toFixed(2)} ILS</p></body></html>`;
+    return {
+      status: 200,
+      raw: Buffer.from(html, 'utf8'),
+      headers: { 'Content-Type': 'text/html; charset=utf-8', 'Content-Disposition': `attachment; filename="${kind}-${record.number.replace(/[^\w.-]/g, '_')}.pdf"` },
+    };
+  };
+}
+
+function purchaseOrderPdf(ctx: Ctx): Reply {
+  const id = ctx.params.id.replace(/[^\w-]/g, '');
+  return { status: 200, raw: demoPdf(`Purchase order ${id}`), headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': `attachment; filename="purchase-order-${id}.pdf"` } };
+}
+
 export const salesDocumentRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/documents', access: ['sales', 'view'], handler: listDocuments },
   { method: 'POST', path: '/api/mobile/sales-documents/:id/send', access: ['sales', 'edit'], handler: sendDocument },
+  { method: 'GET', path: '/api/mobile/sales-documents/:id/print', access: ['sales', 'view'], handler: printForm('document', (ctx) => ctx.store.salesDocuments.find((doc) => doc.id === ctx.params.id)) },
+  { method: 'GET', path: '/api/mobile/quotes/:id/print', access: ['sales', 'view'], handler: printForm('quote', (ctx) => ctx.store.quotes.find((quote) => quote.id === ctx.params.id)) },
+  { method: 'GET', path: '/api/mobile/invoices/:id/print', access: ['finance', 'view'], handler: printForm('invoice', (ctx) => ctx.store.invoices.find((invoice) => invoice.id === ctx.params.id)) },
+  { method: 'GET', path: '/api/pdf/purchase-order/:id', access: 'session', handler: purchaseOrderPdf },
 ];
