@@ -42,3 +42,22 @@ describe('documents register fixture', () => {
     expect(draft.status).toBe(400);
   });
 });
+
+describe('sales documents by type', () => {
+  type List = { data: { items: { id: string; allowedActions: { consolidateSource: boolean }; consolidationTargets: { docType: string }[] }[] } };
+
+  it('lists delivery notes with shared targets and one not eligible, and consolidates once for a repeated key', async () => {
+    const list = await call<List>(server, 'GET', '/api/mobile/sales-documents?docType=delivery_note', { token });
+    const items = list.body.data.items;
+    expect(items.some((item) => !item.allowedActions.consolidateSource)).toBe(true);
+    const before = server.store.salesDocuments.length;
+    const body = { sourceIds: ['sdoc-106', 'sdoc-107'], targetDocType: 'tax_invoice' };
+    const send = () => call<{ data: { id: string; targetDocType: string } }>(server, 'POST', '/api/mobile/sales-documents/consolidate', { token, body, headers: { 'Idempotency-Key': 'merge-1' } });
+    const first = await send();
+    const second = await send();
+    expect(first.status).toBe(201);
+    expect(second.body.data.id).toBe(first.body.data.id);
+    expect(server.store.salesDocuments).toHaveLength(before + 1);
+    expect(first.body.data.targetDocType).toBe('tax_invoice');
+  });
+});

@@ -194,7 +194,60 @@ function purchaseOrderPdf(ctx: Ctx): Reply {
   return { status: 200, raw: demoPdf(`Purchase order ${id}`), headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': `attachment; filename="purchase-order-${id}.pdf"` } };
 }
 
+const TARGETS: Record<string, [string, string, string][]> = {
+  delivery_note: [['tax_invoice', 'חשבונית מס', 'Tax invoice'], ['proforma_invoice', 'חשבון עסקה', 'Proforma invoice']],
+  sales_order: [['delivery_note', 'תעודת משלוח', 'Delivery note'], ['tax_invoice', 'חשבונית מס', 'Tax invoice']],
+  proforma_invoice: [['tax_invoice', 'חשבונית מס', 'Tax invoice']],
+  return_note: [['credit_invoice', 'חשבונית זיכוי', 'Credit invoice']],
+};
+const LIST_TYPES = new Set(Object.keys(TARGETS));
+const eligible = (doc: SalesDocument) => doc.status === 'issued' || doc.status === 'sent' || doc.status === 'delivered';
+
+function listByType(ctx: Ctx): Reply {
+  const docType = ctx.url.searchParams.get('docType') ?? '';
+  if (!LIST_TYPES.has(docType)) return invalid(ctx, 'סוג מסמך לא מוכר', 'Unknown document type');
+  const items = ctx.store.salesDocuments
+    .filter((doc) => doc.docType === docType)
+    .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+    .map((doc) => {
+      const customer = ctx.store.customers.find((entry) => entry.id === doc.accountId);
+      const can = eligible(doc);
+      return {
+        id: doc.id, number: doc.number, title: doc.title, accountName: customer?.name ?? '', total: doc.total, status: doc.status, createdAt: doc.createdAt,
+        allowedActions: { consolidateSource: can },
+        blockingReasons: can ? {} : { consolidate: say(ctx, 'רק מסמך שהופק ניתן לאיחוד', 'Only an issued document can be consolidated') },
+        consolidationTargets: (TARGETS[docType] ?? []).map(([target, he, en]) => ({ docType: target, label: say(ctx, he, en) })),
+      };
+    });
+  return ok({ items });
+}
+
+function consolidate(ctx: Ctx): Reply {
+  const body = bodyObject(ctx);
+  const ids = Array.isArray(body?.sourceIds) ? body.sourceIds.filter((id): id is string => typeof id === 'string') : [];
+  const target = typeof body?.targetDocType === 'string' ? body.targetDocType : '';
+  const sources = ids.map((id) => ctx.store.salesDocuments.find((doc) => doc.id === id));
+  if (ids.length === 0 || sources.some((doc) => !doc)) return invalid(ctx, 'יש לבחור מסמכים קיימים', 'Choose existing documents');
+  const docs = sources as SalesDocument[];
+  if (docs.some((doc) => !eligible(doc) || !(TARGETS[doc.docType] ?? []).some(([type]) => type === target))) {
+    return invalid(ctx, 'המסמכים אינם ניתנים לאיחוד ליעד זה', 'These documents cannot be consolidated into this type');
+  }
+  const id = `sdoc-c${String(ctx.store.salesDocuments.length + 1)}`;
+  const total = Math.round(docs.reduce((sum, doc) => sum + doc.total, 0) * 100) / 100;
+  const doc: SalesDocument = {
+    id, docType: target, number: `C-${String(ctx.store.salesDocuments.length + 1)}`, title: docs.map((entry) => entry.number).join(', '), status: 'draft',
+    accountId: docs[0].accountId, items: docs.flatMap((entry) => entry.items), dueDate: null, notes: null, discountType: 'percent', discountValue: 0,
+    subtotal: Math.round((total / 1.18) * 100) / 100, vatAmount: Math.round((total - total / 1.18) * 100) / 100, total, createdAt: new Date(ctx.now()).toISOString(),
+  };
+  ctx.store.salesDocuments.push(doc);
+  stateOf(ctx.store).extras.set(id, { issueDate: doc.createdAt.slice(0, 10), dueDate: null, paid: 0 });
+  for (const source of docs) source.status = 'converted';
+  return ok({ id, targetDocType: target }, 201);
+}
+
 export const salesDocumentRoutes: Route[] = [
+  { method: 'GET', path: '/api/mobile/sales-documents', access: ['sales', 'view'], handler: listByType },
+  { method: 'POST', path: '/api/mobile/sales-documents/consolidate', access: ['sales', 'create'], handler: consolidate },
   { method: 'GET', path: '/api/mobile/documents', access: ['sales', 'view'], handler: listDocuments },
   { method: 'POST', path: '/api/mobile/sales-documents/:id/send', access: ['sales', 'edit'], handler: sendDocument },
   { method: 'GET', path: '/api/mobile/sales-documents/:id/print', access: ['sales', 'view'], handler: printForm('document', (ctx) => ctx.store.salesDocuments.find((doc) => doc.id === ctx.params.id)) },
