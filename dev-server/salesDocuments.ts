@@ -252,6 +252,5 @@ export const salesDocumentRoutes: Route[] = [
   { method: 'POST', path: '/api/mobile/sales-documents/:id/send', access: ['sales', 'edit'], handler: sendDocument },
   { method: 'GET', path: '/api/mobile/sales-documents/:id/print', access: ['sales', 'view'], handler: printForm('document', (ctx) => ctx.store.salesDocuments.find((doc) => doc.id === ctx.params.id)) },
   { method: 'GET', path: '/api/mobile/quotes/:id/print', access: ['sales', 'view'], handler: printForm('quote', (ctx) => ctx.store.quotes.find((quote) => quote.id === ctx.params.id)) },
-  { method: 'GET', path: '/api/mobile/invoices/:id/print', access: ['finance', 'view'], handler: printForm('invoice', (ctx) => ctx.store.invoices.find((invoice) => invoice.id === ctx.params.id)) },
   { method: 'GET', path: '/api/pdf/purchase-order/:id', access: 'session', handler: purchaseOrderPdf },
 ];
