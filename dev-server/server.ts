@@ -47,6 +47,7 @@ import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
 import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
+import { salesDocumentRoutes, seedSalesDocuments } from './salesDocuments';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
 import { planRoutes } from './plans';
@@ -128,11 +129,13 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...leadRoutes,
     ...campaignRoutes,
     ...planRoutes,
+    ...salesDocumentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
   seedWorkOrderExecution(store, now());
   seedSalesDetail(store, now());
+  seedSalesDocuments(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

@@ -1,0 +1,1 @@
+export { DocumentViewScreen as default } from '@/features/documents';

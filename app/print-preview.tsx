@@ -1,0 +1,1 @@
+export { PrintPreviewScreen as default } from '@/features/documents';

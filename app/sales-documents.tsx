@@ -1,0 +1,1 @@
+export { SalesDocumentsScreen as default } from '@/features/sales-documents';

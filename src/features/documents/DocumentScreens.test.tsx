@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { renderRoutes, warmUpRouter } from '../sales/testing/renderRoutes';
+import { flush } from '../sales/testing/salesFixtures';
+
+import { DocumentViewScreen, PrintPreviewScreen } from './DocumentScreens';
+import { printTarget, readPrintType } from './printTargets';
+
+warmUpRouter();
+
+describe('print targets', () => {
+  it.each([
+    ['purchase-order', 'P1', '/api/pdf/purchase-order/P1', 'purchase-order-P1.pdf', 'screens.printPreview.invoiceView'],
+    ['receipt', '7', '/api/mobile/invoices/7/print', 'invoice-7.pdf', 'screens.printPreview.invoiceView'],
+    [undefined, '7', '/api/mobile/invoices/7/print', 'invoice-7.pdf', 'screens.printPreview.invoiceView'],
+    ['quote', 'q 1', '/api/mobile/quotes/q%201/print', 'quote-q 1.pdf', 'screens.printPreview.quoteDisplay'],
+    ['sales-document', 's9', '/api/mobile/sales-documents/s9/print', 'sales-document-s9.pdf', 'screens.printPreview.invoiceView'],
+  ])('type %s and id %s read %s', (type, id, path, name, titleKey) => {
+    const target = printTarget(readPrintType(type), id);
+    expect(target.url.endsWith(path)).toBe(true);
+    expect(target).toMatchObject({ fallbackName: name, titleKey });
+  });
+});
+
+async function open(path: string, params: Record<string, string>) {
+  const view = await renderRoutes({ 'print-preview': PrintPreviewScreen, 'document-view': DocumentViewScreen }, '/');
+  act(() => router.push({ pathname: path, params }));
+  await flush();
+  await flush();
+  await flush();
+  return view;
+}
+
+describe('document screens', () => {
+  it('titles a sales document without a title "Invoice view" and shares its HTML print as a PDF named by the reply', async () => {
+    fakes.server.route('GET', '/api/mobile/sales-documents/s9/print', () => new Response('<p>DN-1</p>', { headers: { 'Content-Type': 'text/html', 'Content-Disposition': 'attachment; filename="DN-1.pdf"' } }));
+    await open('/print-preview', { type: 'sales-document', id: 's9' });
+    expect(screen.getByText('Invoice view')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('document-share')));
+    await flush();
+    expect(fakes.print.printed()).toEqual(['<p>DN-1</p>']);
+    expect(fakes.sharing.shared()).toHaveLength(1);
+    expect(fakes.sharing.shared()[0].options).toMatchObject({ mimeType: 'application/pdf', dialogTitle: 'DN-1.pdf' });
+  });
+
+  it('shares a stored file of an unsupported type with its own media type, and nothing before it loads', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('GET', '/api/mobile/documents/f1/view', () => new Promise<Response>((resolve) => {
+      release = () => resolve(new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'application/vnd.ms-excel' } }));
+    }));
+    await open('/document-view', { id: 'f1', title: 'book.xls' });
+    await act(async () => fireEvent.press(screen.getByTestId('document-share')));
+    expect(fakes.sharing.shared()).toHaveLength(0);
+    await act(async () => release());
+    await flush();
+    expect(screen.getByText('Unsupported file type for preview')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('document-share')));
+    await flush();
+    expect(fakes.sharing.shared()).toHaveLength(1);
+    expect(fakes.sharing.shared()[0].options).toMatchObject({ mimeType: 'application/vnd.ms-excel' });
+  });
+
+  it('opened from a link without a title says "Viewing the document", and reads nothing for a bad id', async () => {
+    await open('/document-view', { id: '../x' });
+    expect(screen.getByText('Viewing the document')).toBeTruthy();
+    expect(screen.getByText('Document not found')).toBeTruthy();
+    expect(fakes.server.requests().filter((request) => request.path.includes('/view'))).toHaveLength(0);
+  });
+});

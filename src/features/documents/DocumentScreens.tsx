@@ -1,0 +1,110 @@
+import { useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { shareBinaryFile, shareHtmlAsPdf } from '@/lib/documents';
+import { isValidRouteId } from '@/lib/links';
+import { ErrorState, ThemedView } from '@/ui';
+
+import { AuthenticatedDocumentViewer } from './AuthenticatedDocumentViewer';
+import { DocumentScreenBar } from './DocumentScreenBar';
+import type { DocumentReadyPayload } from './loadDocument';
+import { printTarget, readPrintType } from './printTargets';
+
+const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export type DocumentPrintViewerProps = { url: string; filename: string; onDocumentReady: (payload: DocumentReadyPayload) => void };
+
+/** The print preview's viewer: a new one only when the address, the name or the callback changes. */
+export const DocumentPrintViewer = memo(function DocumentPrintViewer({ url, filename, onDocumentReady }: DocumentPrintViewerProps) {
+  return <AuthenticatedDocumentViewer url={url} filename={filename} onDocumentReady={onDocumentReady} />;
+});
+
+/** The last loaded document (kept outside the drawn state) and the one share that may run. */
+function useShare(run: (payload: DocumentReadyPayload) => Promise<unknown>) {
+  const payload = useRef<DocumentReadyPayload | null>(null);
+  const [sharing, setSharing] = useState(false);
+  const running = useRef(false);
+  const onDocumentReady = useCallback((next: DocumentReadyPayload) => {
+    payload.current = next;
+  }, []);
+  const share = useCallback(async () => {
+    const current = payload.current;
+    if (!current || running.current) return;
+    running.current = true;
+    setSharing(true);
+    try {
+      await run(current);
+    } finally {
+      running.current = false;
+      setSharing(false);
+    }
+  }, [run]);
+  return { sharing, onDocumentReady, share };
+}
+
+/** "/document-view": a stored file, shown by the viewer and shared as it came. */
+export function DocumentViewScreen() {
+  const { t } = useI18n();
+  const params = useLocalSearchParams();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const title = textParam(params.title);
+  const filename = title !== '' ? title : 'document';
+  const run = useCallback(async (payload: DocumentReadyPayload) => {
+    if (payload.mimeType.startsWith('text/html')) await shareHtmlAsPdf(payload.html, payload.filename);
+    else if (payload.rawBytes) await shareBinaryFile(payload.rawBytes, payload.mimeType, payload.filename);
+  }, []);
+  const { sharing, onDocumentReady, share } = useShare(run);
+  return (
+    <ThemedView style={styles.screen}>
+      <DocumentScreenBar title={title !== '' ? title : t('screens.documentView.viewingDocument')} shareIcon="share" sharing={sharing} onShare={() => void share()} oneLine />
+      <View style={styles.body}>
+        {id === null ? (
+          <ErrorState message={t('common.documentNotFound')} />
+        ) : (
+          <AuthenticatedDocumentViewer url={ENDPOINTS.documentView(id)} filename={filename} onDocumentReady={onDocumentReady} />
+        )}
+      </View>
+    </ThemedView>
+  );
+}
+
+/** "/print-preview": the server's print form of a record, shared as a PDF. */
+export function PrintPreviewScreen() {
+  const { t } = useI18n();
+  const params = useLocalSearchParams();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const type = readPrintType(params.type);
+  const title = textParam(params.title);
+  const target = id === null ? null : printTarget(type, id);
+  const fallbackName: string = id === null ? `${type}.pdf` : `${type}-${id}.pdf`;
+  const run = useCallback(
+    async (payload: DocumentReadyPayload) => {
+      const name = payload.filename !== '' ? payload.filename : fallbackName;
+      if (payload.rawBytes && !payload.mimeType.startsWith('text/html')) await shareBinaryFile(payload.rawBytes, payload.mimeType, name);
+      else if (payload.html !== '') await shareHtmlAsPdf(payload.html, name);
+    },
+    [fallbackName],
+  );
+  const { sharing, onDocumentReady, share } = useShare(run);
+  const titleKey = printTarget(type, 'x').titleKey;
+  return (
+    <ThemedView style={styles.screen}>
+      <DocumentScreenBar title={title !== '' ? title : t(titleKey)} shareIcon="picture-as-pdf" sharing={sharing} onShare={() => void share()} wideTouch />
+      <View style={styles.body}>
+        {target === null ? (
+          <ErrorState message={t('common.documentNotFound')} />
+        ) : (
+          <DocumentPrintViewer url={target.url} filename={target.fallbackName} onDocumentReady={onDocumentReady} />
+        )}
+      </View>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { renderRoutes, warmUpRouter } from '../sales/testing/renderRoutes';
+import { flush, requestsTo } from '../sales/testing/salesFixtures';
+
+import { SalesDocumentsScreen } from './SalesDocumentsScreen';
+
+warmUpRouter();
+
+const LIST = '/api/mobile/sales-documents';
+const MERGE = '/api/mobile/sales-documents/consolidate';
+const row = (id: string, extra: Record<string, unknown> = {}) => ({
+  id, number: `DN-${id}`, accountName: 'Dana', total: 100, status: 'issued', createdAt: '2026-12-01T10:00:00Z',
+  allowedActions: { consolidateSource: true }, consolidationTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }], ...extra,
+});
+
+async function openList(items: unknown[]) {
+  fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { items } }));
+  const view = await renderRoutes({ 'sales-documents': SalesDocumentsScreen, 'invoice-detail': () => null }, '/');
+  act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
+  await flush();
+  await flush();
+  return view;
+}
+
+describe('SalesDocumentsScreen', () => {
+  it('refuses selection on a tab without eligible documents', async () => {
+    await openList([row('1', { allowedActions: {}, blockingReasons: { consolidate: 'Draft' } })]);
+    fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
+    await flush();
+    expect(screen.getByText('No documents of this type are available for consolidation')).toBeTruthy();
+    expect(screen.queryByTestId('sales-documents-selected')).toBeNull();
+  });
+
+  it('consolidates the picked documents in list order and opens the invoice after the list is read again', async () => {
+    const view = await openList([row('1', { total: '100' }), row('2', { total: 50 }), row('3', { allowedActions: {}, blockingReasons: { consolidate: 'Cancelled' } })]);
+    fakes.server.route('POST', MERGE, () => fakes.server.json(201, { ok: true, data: { id: 'new-1', targetDocType: 'tax_invoice' } }));
+    fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
+    await flush();
+    fireEvent.press(screen.getByTestId('sales-document-card-2'));
+    fireEvent.press(screen.getByTestId('sales-document-card-1'));
+    fireEvent.press(screen.getByTestId('sales-document-card-3'));
+    await flush();
+    expect(screen.getAllByText('Cancelled').length).toBeGreaterThan(0);
+    expect(screen.getByText('2 selected for consolidation')).toBeTruthy();
+    expect(screen.getByTestId('sales-documents-selected-total').props.children).toMatch(/150/);
+    fireEvent.press(screen.getByTestId('sales-documents-run'));
+    expect(fakes.alert.current()?.message).toBe('Consolidate 2 documents into Tax invoice?');
+    const reads = requestsTo('GET', LIST).length;
+    await act(async () => fakes.alert.press('Consolidate'));
+    await flush();
+    await flush();
+    const sent = requestsTo('POST', MERGE);
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].body ?? '')).toEqual({ sourceIds: ['1', '2'], targetDocType: 'tax_invoice' });
+    expect(requestsTo('GET', LIST).length).toBe(reads + 1);
+    expect(view.getPathname()).toBe('/invoice-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+});

@@ -1,0 +1,301 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import {
+  Button,
+  EmptyState,
+  ErrorState,
+  MoneyText,
+  Radius,
+  SkeletonList,
+  Spacing,
+  ThemedText,
+  ThemedView,
+  formatMoney,
+  showAppToast,
+  showDialog,
+  statusFg,
+  tint,
+  useActionSheet,
+  useTheme,
+  useThemeStyles,
+  type ThemeColors,
+} from '@/ui';
+
+import {
+  SALES_DOCUMENT_TABS,
+  consolidatedRoute,
+  getCommonConsolidationTargets,
+  readSalesDocumentList,
+  readTabType,
+  selectedDocuments,
+  selectedTotal,
+  type ConsolidationTarget,
+  type SalesDocumentListItem,
+} from './consolidation';
+import { openRoute, useApi, useFetchWithAuth, useScreenHeader } from './services';
+
+const STATUS_KEYS: Record<string, string> = {
+  draft: 'common.draft',
+  issued: 'screens.quoteDetail.status.issued',
+  sent: 'common.sent',
+  viewed: 'screens.quoteDetail.status.viewed',
+  partial: 'screens.invoiceDetail.partiallyPaid',
+  paid: 'common.paid',
+  converted: 'screens.salesDocuments.converted',
+  cancelled: 'common.cancelled',
+  closed: 'screens.documents.statuses.closed',
+  accepted: 'screens.quoteDetail.status.accepted',
+  rejected: 'screens.quoteDetail.status.rejected',
+};
+
+async function readBody(response: Response): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await response.json();
+    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** "/sales-documents": one commercial type at a time, with consolidation of several into one. */
+export function SalesDocumentsScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const dir = useDirection();
+  const styles = useThemeStyles(getStyles);
+  const fetchWithAuth = useFetchWithAuth();
+  const params = useLocalSearchParams();
+  const [docType, setDocType] = useState(() => readTabType(params.docType));
+  const [selecting, setSelecting] = useState(false);
+  const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
+  const [consolidating, setConsolidating] = useState(false);
+  const running = useRef(false);
+  const { showActionSheet, actionSheet } = useActionSheet();
+
+  const read = useApi<unknown>(ENDPOINTS.salesDocuments(docType));
+  const items = useMemo(() => readSalesDocumentList(read.data), [read.data]);
+  const picked = useMemo(() => selectedDocuments(items, selected), [items, selected]);
+  const eligibleCount = items.filter((item) => item.consolidateSource).length;
+
+  const clearSelection = () => {
+    setSelecting(false);
+    setSelected(new Set());
+  };
+  const ineligible = (item: SalesDocumentListItem) => showAppToast(item.blockedReason !== '' ? item.blockedReason : t('screens.salesDocuments.ineligibleForConsolidation'), 'error');
+
+  useScreenHeader({
+    actions: [
+      selecting
+        ? { icon: 'close', label: t('common.cancel'), onPress: clearSelection, testID: 'sales-documents-cancel' }
+        : {
+            icon: 'merge-type',
+            label: t('screens.salesDocuments.consolidate'),
+            onPress: () => (eligibleCount === 0 ? showAppToast(t('screens.salesDocuments.consolidateNoEligible'), 'error') : setSelecting(true)),
+            testID: 'sales-documents-consolidate',
+          },
+      { icon: 'add', label: t('screens.finance.newDocument'), onPress: () => openRoute('/create-invoice', { docType }), testID: 'sales-documents-add' },
+    ],
+  });
+
+  const runConsolidation = async (target: ConsolidationTarget) => {
+    if (running.current || picked.length === 0) return;
+    running.current = true;
+    setConsolidating(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.salesDocumentsConsolidate, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ sourceIds: picked.map((item) => item.id), targetDocType: target.docType }),
+      });
+      const body = await readBody(response);
+      const data = typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
+      const id = typeof data.id === 'string' && data.id !== '' ? data.id : null;
+      if (response.ok && body.ok === true && id !== null) {
+        showAppToast(t('screens.salesDocuments.consolidateSuccess'), 'success');
+        clearSelection();
+        await read.refetch();
+        const type = typeof data.targetDocType === 'string' && data.targetDocType !== '' ? data.targetDocType : target.docType;
+        openRoute(consolidatedRoute(type), { id });
+      } else {
+        showAppToast(typeof body.error === 'string' && body.error !== '' ? body.error : t('screens.salesDocuments.consolidateFailed'), 'error');
+      }
+    } catch {
+      showAppToast(t('common.connectionError'), 'error');
+    } finally {
+      running.current = false;
+      setConsolidating(false);
+    }
+  };
+
+  const confirm = (target: ConsolidationTarget) =>
+    showDialog(t('screens.salesDocuments.consolidateConfirmTitle'), t('screens.salesDocuments.consolidateConfirmMessage', { count: picked.length, target: target.label }), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('screens.salesDocuments.consolidate'), onPress: () => void runConsolidation(target) },
+    ]);
+
+  const chooseConsolidationTarget = () => {
+    if (picked.length === 0) return showAppToast(t('screens.salesDocuments.consolidatePickAtLeastOne'), 'error');
+    const common = getCommonConsolidationTargets(picked);
+    if (common.length === 0) return showAppToast(t('screens.salesDocuments.consolidateNoCommonTarget'), 'error');
+    if (common.length === 1) return confirm(common[0]);
+    showActionSheet({
+      title: t('screens.salesDocuments.consolidateTargetTitle'),
+      message: t('screens.salesDocuments.consolidateTargetMessage'),
+      options: common.map((target) => ({ label: target.label, onPress: () => confirm(target) })),
+    });
+  };
+
+  const pressCard = (item: SalesDocumentListItem) => {
+    if (!selecting) return openRoute('/sales-document-detail', { id: item.id });
+    if (!item.consolidateSource) return ineligible(item);
+    setSelected((current) => {
+      const next = new Set(current);
+      if (next.has(item.id)) next.delete(item.id);
+      else next.add(item.id);
+      return next;
+    });
+  };
+
+  const renderCard = ({ item }: { item: SalesDocumentListItem }) => {
+    const isSelected = selecting && selected.has(item.id);
+    const color = statusFg('document', item.status);
+    const key = STATUS_KEYS[item.status];
+    const second = item.accountName !== '' ? item.accountName : item.title !== '' ? item.title : '—';
+    const day = new Date(item.createdAt);
+    return (
+      <Pressable
+        onPress={() => pressCard(item)}
+        style={[styles.card, isSelected && { borderColor: theme.palette.green, backgroundColor: tint(theme.palette.green, 0.09) }, selecting && !item.consolidateSource && styles.dim]}
+        accessibilityRole={selecting ? 'checkbox' : 'button'}
+        accessibilityState={selecting ? { checked: isSelected } : undefined}
+        testID={`sales-document-card-${item.id}`}
+      >
+        <Row style={styles.cardRow}>
+          {selecting ? (
+            <MaterialIcons name={isSelected ? 'check-box' : 'check-box-outline-blank'} size={24} color={isSelected ? theme.brandIcon : theme.textSecondary} />
+          ) : (
+            <MaterialIcons name={dir.icon('chevron-left')} size={24} color={theme.textSecondary} />
+          )}
+          <View style={styles.amount}>
+            <MoneyText amount={item.total} type="heading" />
+            <View style={[styles.pill, { backgroundColor: tint(color, 0.09) }]}>
+              <ThemedText type="caption" style={{ color }}>
+                {key ? t(key) : item.status}
+              </ThemedText>
+            </View>
+          </View>
+          <View style={styles.text}>
+            <ThemedText weight="bold" numberOfLines={1}>
+              {item.number}
+            </ThemedText>
+            <ThemedText numberOfLines={1}>{second}</ThemedText>
+            <ThemedText type="caption" themeColor="textSecondary">
+              {Number.isNaN(day.getTime()) ? '' : day.toLocaleDateString(locale)}
+            </ThemedText>
+            {selecting && !item.consolidateSource ? (
+              <ThemedText type="caption" style={{ color: theme.danger }} numberOfLines={2}>
+                {item.blockedReason !== '' ? item.blockedReason : t('screens.salesDocuments.ineligibleForConsolidation')}
+              </ThemedText>
+            ) : null}
+          </View>
+        </Row>
+      </Pressable>
+    );
+  };
+
+  const showSkeleton = read.loading && !read.refreshing;
+  return (
+    <ThemedView style={styles.screen}>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {SALES_DOCUMENT_TABS.map((tab) => {
+            const active = tab.docType === docType;
+            return (
+              <Pressable
+                key={tab.docType}
+                onPress={() => {
+                  clearSelection();
+                  setDocType(tab.docType);
+                }}
+                style={[styles.tab, active && { backgroundColor: theme.palette.green, borderColor: theme.palette.green }]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: active }}
+                testID={`sales-documents-tab-${tab.docType}`}
+              >
+                <MaterialIcons name={tab.icon} size={18} color={active ? theme.palette.navy : theme.text} />
+                <ThemedText type="label" weight={active ? 'bold' : undefined} style={active ? { color: theme.palette.navy } : undefined}>
+                  {t(tab.labelKey)}
+                </ThemedText>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {showSkeleton ? (
+        <SkeletonList />
+      ) : read.error !== null ? (
+        <ErrorState message={read.error} onRetry={() => void read.refetch()} />
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.id}
+          renderItem={renderCard}
+          extraData={[selecting, selected]}
+          ListEmptyComponent={<EmptyState icon="description" message={t('screens.salesDocuments.emptyForType')} />}
+          contentContainerStyle={[styles.list, selecting && styles.listWithBar]}
+          ItemSeparatorComponent={Separator}
+          refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}
+        />
+      )}
+      {selecting ? (
+        <View style={styles.bar}>
+          <ThemedText weight="bold" testID="sales-documents-selected">
+            {t('screens.salesDocuments.selectedForConsolidation', { count: picked.length })}
+          </ThemedText>
+          <ThemedText type="caption" testID="sales-documents-selected-total">
+            {t('screens.salesDocuments.selectedTotal', { total: formatMoney(selectedTotal(picked)) })}
+          </ThemedText>
+          <Row style={styles.barButtons}>
+            <Button title={t('common.cancel')} variant="outline" onPress={clearSelection} />
+            <Button
+              title={consolidating ? t('common.saving') : t('screens.salesDocuments.consolidate')}
+              icon="merge-type"
+              onPress={chooseConsolidationTarget}
+              disabled={consolidating}
+              style={consolidating ? styles.busy : undefined}
+              testID="sales-documents-run"
+            />
+          </Row>
+        </View>
+      ) : null}
+      {actionSheet}
+    </ThemedView>
+  );
+}
+
+function Separator() {
+  return <View style={{ height: Spacing.two }} />;
+}
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    tabs: { gap: Spacing.two, padding: Spacing.three, flexDirection: dir.row },
+    tab: { flexDirection: dir.row, alignItems: 'center', gap: 4, paddingHorizontal: Spacing.three, minHeight: 40, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.outline },
+    list: { padding: Spacing.three, paddingBottom: Spacing.six },
+    listWithBar: { paddingBottom: 180 },
+    card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.outline, backgroundColor: theme.backgroundElement },
+    dim: { opacity: 0.62 },
+    cardRow: { gap: Spacing.three, alignItems: 'center' },
+    amount: { alignItems: 'center', gap: 4 },
+    pill: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+    text: { flex: 1, gap: 2 },
+    bar: { position: 'absolute', left: Spacing.three, right: Spacing.three, bottom: Spacing.three, padding: Spacing.three, gap: Spacing.one, borderRadius: Radius.lg, backgroundColor: theme.backgroundElement, borderWidth: 1, borderColor: theme.outline },
+    barButtons: { gap: Spacing.two, justifyContent: 'flex-end' },
+    busy: { opacity: 0.7 },
+  });
