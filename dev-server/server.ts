@@ -16,6 +16,7 @@ import { inventoryRoutes, seedInventory } from './inventory';
 import { formRoutes } from './forms';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
+import { purchasingRoutes } from './purchasing';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -110,6 +111,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
     ...projectRoutes,
+    ...purchasingRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...aiRoutes,
