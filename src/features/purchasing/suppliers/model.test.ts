@@ -121,7 +121,7 @@ describe('supplier expenses reply', () => {
   });
 
   it('reads the count and skips rows without an id; a malformed reply is empty', () => {
-    expect(readSupplierExpenses({ data: { count: 12, rows: [{ id: 'e1', amount: '5' }, { amount: 3 }] } })).toEqual({ count: 12, rows: [{ id: 'e1', amount: 5, description: null, expenseDate: null }] });
+    expect(readSupplierExpenses({ count: 12, rows: [{ id: 'e1', amount: '5' }, { amount: 3 }] })).toEqual({ count: 12, rows: [{ id: 'e1', amount: 5, description: null, expenseDate: null }] });
     expect(readSupplierExpenses('oops')).toEqual({ count: 0, rows: [] });
   });
 });

@@ -49,7 +49,8 @@ export function readSupplier(value: unknown): Supplier | null {
   };
 }
 
-const dataOf = (body: unknown): Record<string, unknown> | null => (isObject(body) && isObject(body.data) ? body.data : null);
+/** `useApi` hands over the envelope's `data`. */
+const dataOf = (data: unknown): Record<string, unknown> | null => (isObject(data) ? data : null);
 
 export function readSupplierDetail(body: unknown): Supplier | null {
   return readSupplier(dataOf(body)?.supplier);
