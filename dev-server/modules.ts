@@ -34,6 +34,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'loans', 'school',
       'donations', 'create_donation', 'expenses', 'subscriptions',
       'ai_assistant',
+      'suppliers',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],

@@ -25,6 +25,8 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, alignItems: 'center', gap: Spacing.three },
     avatar: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.backgroundSelected },
     grow: { flex: 1, gap: 2 },
+    main: { flex: 1 },
+    mainRow: { alignItems: 'center', gap: Spacing.three },
     text: { textAlign: dir.textStart },
     meta: { alignItems: 'center', gap: Spacing.two },
     pill: { paddingHorizontal: Spacing.two, paddingVertical: 1, borderRadius: Radius.full },
@@ -46,37 +48,43 @@ const SupplierRow = memo(function SupplierRow({ supplier, t, canDelete, onDelete
   const dir = useDirection();
   const styles = useStyles();
   const statusColor = statusFg('customer', supplier.isActive === true ? 'active' : 'inactive');
+  const open = () => openRoute('/supplier-detail', { id: supplier.id });
+  // The row and its delete button are siblings: a browser does not allow a button inside a button.
   return (
-    <Pressable onPress={() => openRoute('/supplier-detail', { id: supplier.id })} accessibilityRole="button" accessibilityLabel={supplier.name} testID={`supplier-row-${supplier.id}`}>
-      <Row style={styles.card}>
-        <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-          <ThemedText weight="bold" style={{ color: textHue(avatarHue(supplier.name), theme) }}>
-            {avatarInitials(supplier.name)}
-          </ThemedText>
-        </View>
-        <View style={styles.grow}>
-          <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
-            {supplier.name}
-          </ThemedText>
-          <Row style={styles.meta}>
-            <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
-              {supplierCategoryLabel(supplier.category, t, 'list')}
+    <Row style={styles.card}>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={supplier.name} style={styles.main} testID={`supplier-row-${supplier.id}`}>
+        <Row style={styles.mainRow}>
+          <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <ThemedText weight="bold" style={{ color: textHue(avatarHue(supplier.name), theme) }}>
+              {avatarInitials(supplier.name)}
             </ThemedText>
-            <View style={[styles.pill, { backgroundColor: tint(statusColor, 0.09) }]}>
-              <ThemedText type="caption" weight="semibold" style={{ color: statusColor }}>
-                {t(supplier.isActive === true ? 'common.active' : 'common.inactive')}
+          </View>
+          <View style={styles.grow}>
+            <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+              {supplier.name}
+            </ThemedText>
+            <Row style={styles.meta}>
+              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+                {supplierCategoryLabel(supplier.category, t, 'list')}
               </ThemedText>
-            </View>
-          </Row>
-        </View>
-        {canDelete ? (
-          <Pressable onPress={() => onDelete(supplier)} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel={t('common.delete')} style={styles.delete} testID={`supplier-delete-${supplier.id}`}>
-            <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
-          </Pressable>
-        ) : null}
+              <View style={[styles.pill, { backgroundColor: tint(statusColor, 0.09) }]}>
+                <ThemedText type="caption" weight="semibold" style={{ color: statusColor }}>
+                  {t(supplier.isActive === true ? 'common.active' : 'common.inactive')}
+                </ThemedText>
+              </View>
+            </Row>
+          </View>
+        </Row>
+      </Pressable>
+      {canDelete ? (
+        <Pressable onPress={() => onDelete(supplier)} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel={t('common.delete')} style={styles.delete} testID={`supplier-delete-${supplier.id}`}>
+          <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
+        </Pressable>
+      ) : null}
+      <Pressable onPress={open} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         <MaterialIcons name={dir.semanticIcon('next') as 'chevron-left' | 'chevron-right'} size={20} color={theme.textSecondary} />
-      </Row>
-    </Pressable>
+      </Pressable>
+    </Row>
   );
 });
 
