@@ -168,8 +168,10 @@ function listExpenses(ctx: Ctx): Reply {
   const q = (params.get('q') ?? '').trim().toLowerCase();
   const status = params.get('status');
   const category = params.get('category');
+  const supplierId = params.get('supplierId');
   const rows = state(ctx)
     .expenses.filter((expense) => {
+      if (supplierId && expense.supplierId !== supplierId) return false;
       if (status && expense.status !== status) return false;
       if (category && expense.category !== category) return false;
       if (!q) return true;
@@ -178,7 +180,7 @@ function listExpenses(ctx: Ctx): Reply {
     })
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
     .map((expense) => expenseJson(ctx, expense));
-  return ok({ rows });
+  return ok({ rows, count: rows.length });
 }
 
 const findExpense = (ctx: Ctx) => state(ctx).expenses.find((expense) => expense.id === ctx.params.id);

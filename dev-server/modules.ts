@@ -38,6 +38,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'ai_assistant',
       'automation',
       'campaigns',
+      'suppliers',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],

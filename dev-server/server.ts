@@ -20,6 +20,7 @@ import { signatureRoutes, signatureUploadRoutes } from './signatures';
 import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
+import { purchasingRoutes } from './purchasing';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -119,6 +120,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
     ...signatureUploadRoutes,
     ...projectRoutes,
+    ...purchasingRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...salesDetailRoutes,

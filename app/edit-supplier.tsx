@@ -1,0 +1,1 @@
+export { EditSupplierScreen as default } from '@/features/purchasing';

@@ -1,0 +1,1 @@
+export { SupplierDetailScreen as default } from '@/features/purchasing';

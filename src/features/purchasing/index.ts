@@ -1,0 +1,4 @@
+export { SuppliersScreen } from './suppliers/SuppliersScreen';
+export { SupplierDetailScreen } from './suppliers/SupplierDetailScreen';
+export { CreateSupplierScreen, EditSupplierScreen } from './suppliers/SupplierWriteScreens';
+export { SupplierForm, type SupplierFormProps } from './suppliers/SupplierForm';

@@ -1,0 +1,103 @@
+// "/create-supplier" and "/edit-supplier" with `id`. Both writes are server-only: never queued,
+// no Idempotency-Key, a failure without a network shows the connection error.
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { ErrorState, LoadingState, ThemedView, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
+
+import { readWriteReply, replyId } from '../replies';
+import { SupplierForm } from './SupplierForm';
+import { readSupplierDetail, supplierFormInitOf, supplierInput, type Supplier, type SupplierFormValues } from './model';
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+type FetchWithAuth = ReturnType<typeof useAuth>['fetchWithAuth'];
+
+async function sendSupplier(fetchWithAuth: FetchWithAuth, url: string, method: 'POST' | 'PATCH', values: SupplierFormValues) {
+  const response = await fetchWithAuth(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(supplierInput(values)) });
+  return readWriteReply(response);
+}
+
+export function CreateSupplierScreen() {
+  const { t } = useI18n();
+  const toast = useToast();
+  const { fetchWithAuth } = useAuth();
+  const [saving, setSaving] = useState(false);
+
+  const onSubmit = async (values: SupplierFormValues) => {
+    setSaving(true);
+    try {
+      const reply = await sendSupplier(fetchWithAuth, ENDPOINTS.suppliers, 'POST', values);
+      if (reply.ok) {
+        toast.showSuccess(t('common.createdSuccess'));
+        navigateAfterCreate({ detailRoute: '/supplier-detail', id: replyId(reply.data), fallbackListRoute: '/suppliers' });
+      } else {
+        toast.showError(reply.error ?? t('common.errorCreatingProvider'));
+      }
+    } catch {
+      toast.showError(t('common.connectionError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return <SupplierForm submitLabel={t('screens.createSupplier.createDoubt')} loading={saving} onSubmit={onSubmit} />;
+}
+
+export function EditSupplierScreen() {
+  const { t } = useI18n();
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const read = useApi<unknown>(id === null ? null : ENDPOINTS.supplierDetail(id));
+  const supplier = useMemo(() => readSupplierDetail(read.data), [read.data]);
+
+  if (id === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={t('common.providerNotFound')} />
+      </ThemedView>
+    );
+  }
+  if (read.loading && supplier === null) return <LoadingState />;
+  if (read.error !== null || supplier === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={read.error ?? t('common.providerNotFound')} onRetry={read.refetch} />
+      </ThemedView>
+    );
+  }
+  return <EditSupplierForm id={id} supplier={supplier} />;
+}
+
+function EditSupplierForm({ id, supplier }: { id: string; supplier: Supplier }) {
+  const { t } = useI18n();
+  const toast = useToast();
+  const { fetchWithAuth } = useAuth();
+  const [saving, setSaving] = useState(false);
+  const [initialValues] = useState(() => supplierFormInitOf(supplier));
+
+  const onSubmit = async (values: SupplierFormValues) => {
+    setSaving(true);
+    try {
+      const reply = await sendSupplier(fetchWithAuth, ENDPOINTS.supplierDetail(id), 'PATCH', values);
+      if (reply.ok) {
+        toast.showSuccess(t('common.updatedSuccess'));
+        navigateAfterEdit({ detailRoute: '/supplier-detail', id, fallbackListRoute: '/suppliers' });
+      } else {
+        toast.showError(reply.error ?? t('common.errorUpdatingProvider'));
+      }
+    } catch {
+      toast.showError(t('common.connectionError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return <SupplierForm initialValues={initialValues} submitLabel={t('common.saveChanges')} loading={saving} onSubmit={onSubmit} />;
+}

@@ -1,0 +1,179 @@
+// "/suppliers": every supplier, searched on the server at each keystroke and narrowed locally,
+// with create and delete by the user's rights and the way to the supplier documents.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout, type Translate } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { usePermissions } from '@/lib/entitlement';
+import { openRoute } from '@/lib/shell';
+import { useAuth } from '@/lib/session';
+import { useScreenHeader } from '@/features/shell';
+import { avatarHue, avatarInitials } from '@/features/customers';
+import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, showDialog, statusFg, textHue, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+
+import { readWriteReply } from '../replies';
+import { filterSuppliers, readSupplierRows, supplierCategoryLabel, suppliersListUrl, type Supplier } from './model';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    top: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
+    content: { padding: Spacing.four, gap: Spacing.two, flexGrow: 1 },
+    card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, alignItems: 'center', gap: Spacing.three },
+    avatar: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.backgroundSelected },
+    grow: { flex: 1, gap: 2 },
+    main: { flex: 1 },
+    mainRow: { alignItems: 'center', gap: Spacing.three },
+    text: { textAlign: dir.textStart },
+    meta: { alignItems: 'center', gap: Spacing.two },
+    pill: { paddingHorizontal: Spacing.two, paddingVertical: 1, borderRadius: Radius.full },
+    delete: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(theme.danger, 0.06) },
+  });
+
+const useStyles = () => useThemeStyles(getStyles);
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+interface RowProps {
+  supplier: Supplier;
+  t: Translate;
+  canDelete: boolean;
+  onDelete: (supplier: Supplier) => void;
+}
+
+const SupplierRow = memo(function SupplierRow({ supplier, t, canDelete, onDelete }: RowProps) {
+  const theme = useTheme();
+  const dir = useDirection();
+  const styles = useStyles();
+  const statusColor = statusFg('customer', supplier.isActive === true ? 'active' : 'inactive');
+  const open = () => openRoute('/supplier-detail', { id: supplier.id });
+  // The row and its delete button are siblings: a browser does not allow a button inside a button.
+  return (
+    <Row style={styles.card}>
+      <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={supplier.name} style={styles.main} testID={`supplier-row-${supplier.id}`}>
+        <Row style={styles.mainRow}>
+          <View style={styles.avatar} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+            <ThemedText weight="bold" style={{ color: textHue(avatarHue(supplier.name), theme) }}>
+              {avatarInitials(supplier.name)}
+            </ThemedText>
+          </View>
+          <View style={styles.grow}>
+            <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+              {supplier.name}
+            </ThemedText>
+            <Row style={styles.meta}>
+              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+                {supplierCategoryLabel(supplier.category, t, 'list')}
+              </ThemedText>
+              <View style={[styles.pill, { backgroundColor: tint(statusColor, 0.09) }]}>
+                <ThemedText type="caption" weight="semibold" style={{ color: statusColor }}>
+                  {t(supplier.isActive === true ? 'common.active' : 'common.inactive')}
+                </ThemedText>
+              </View>
+            </Row>
+          </View>
+        </Row>
+      </Pressable>
+      {canDelete ? (
+        <Pressable onPress={() => onDelete(supplier)} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel={t('common.delete')} style={styles.delete} testID={`supplier-delete-${supplier.id}`}>
+          <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
+        </Pressable>
+      ) : null}
+      <Pressable onPress={open} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <MaterialIcons name={dir.semanticIcon('next') as 'chevron-left' | 'chevron-right'} size={20} color={theme.textSecondary} />
+      </Pressable>
+    </Row>
+  );
+});
+
+const keyOf = (supplier: Supplier) => supplier.id;
+
+export function SuppliersScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useStyles();
+  const toast = useToast();
+  const { fetchWithAuth } = useAuth();
+  const { can } = usePermissions();
+  const canCreate = can('suppliers', 'create');
+  const canDelete = can('suppliers', 'delete');
+  const [search, setSearch] = useState('');
+  const read = useApi<unknown>(suppliersListUrl(ENDPOINTS.suppliers, search));
+  const rows = useMemo(() => filterSuppliers(readSupplierRows(read.data), search), [read.data, search]);
+  const { refresh, refetch } = read;
+
+  const actions = useMemo(
+    () => [
+      ...(canCreate ? [{ icon: 'add' as const, label: t('common.newSupplier'), onPress: () => openRoute('/create-supplier'), testID: 'suppliers-add' }] : []),
+      { icon: 'receipt-long' as const, label: t('common.supplierDocuments'), onPress: () => openRoute('/supplier-documents'), testID: 'suppliers-documents' },
+    ],
+    [canCreate, t],
+  );
+  useScreenHeader({ title: t('screens.more.suppliers'), actions });
+
+  const onDelete = useCallback(
+    (supplier: Supplier) =>
+      showDialog(t('common.deleteSupplier'), t('screens.suppliers.deleteConfirm', { name: supplier.name }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: t('common.delete'),
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              try {
+                // Server-only: a delete is never queued.
+                const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.supplierDetail(supplier.id), { method: 'DELETE' }));
+                if (reply.httpOk && reply.ok) {
+                  toast.showSuccess(t('common.deleted'));
+                  await refetch();
+                } else {
+                  toast.showError(reply.error ?? t('screens.suppliers.deleteError'));
+                }
+              } catch {
+                toast.showError(t('common.connectionError'));
+              }
+            })();
+          },
+        },
+      ]),
+    [fetchWithAuth, refetch, t, toast],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Supplier>>(({ item }) => <SupplierRow supplier={item} t={t} canDelete={canDelete} onDelete={onDelete} />, [t, canDelete, onDelete]);
+
+  if (read.loading && !read.refreshing && read.data === undefined && read.error === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={6} />
+      </ThemedView>
+    );
+  }
+  return (
+    <ThemedView style={styles.screen}>
+      <View style={styles.top}>
+        <SearchBar value={search} onChangeText={setSearch} onSubmitEditing={refetch} placeholder={t('common.searchSupplier')} accessibilityLabel={t('common.searchSupplier')} returnKeyType="search" testID="suppliers-search" />
+      </View>
+      <FlatList
+        data={read.error !== null ? [] : rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={read.error !== null ? <ErrorState message={read.error} onRetry={refresh} /> : null}
+        ListEmptyComponent={
+          read.error !== null ? null : (
+            <EmptyState icon="business" title={t('common.noSuppliersFound')} message={t(search !== '' ? 'screens.suppliers.emptySearch' : 'screens.suppliers.emptyMessage')} />
+          )
+        }
+        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID="suppliers-list"
+      />
+    </ThemedView>
+  );
+}

@@ -1,0 +1,113 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+
+import { SupplierDetailScreen } from './SupplierDetailScreen';
+import { SuppliersScreen } from './SuppliersScreen';
+import { CreateSupplierScreen, EditSupplierScreen } from './SupplierWriteScreens';
+
+warmUpRouter();
+
+const SUPPLIER = { id: 'sup-9', name: 'Acme Tools', taxId: '51', email: null, phone: null, address: 'Haifa', bankCode: null, bankBranch: '345', bankAccount: '678', paymentTerms: 'net_30', category: '', isActive: false, createdAt: '2025-03-02T08:00:00Z' };
+const MODULES = ['crm', 'suppliers'];
+const ALL_RIGHTS = ['suppliers:view', 'suppliers:create', 'suppliers:edit', 'suppliers:delete'];
+
+const sent = (method: string, path: string) => fakes.server.requests().filter((request) => request.method === method && request.path.startsWith(path));
+const bodyOf = (method: string, path: string) => JSON.parse(sent(method, path).at(-1)?.body ?? 'null');
+
+describe('suppliers list', () => {
+  it('narrows the answer locally, and deletes only after confirmation and a reply with ok', async () => {
+    fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER, { id: 'sup-8', name: 'Other', category: 'services' }] } }));
+    fakes.server.route('DELETE', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: false, error: 'Has expenses' }));
+    await renderScreenRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    expect(screen.getByText('Acme Tools')).toBeTruthy();
+    expect(screen.getByText('Supplier')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('suppliers-search'), 'serv');
+    await settle();
+    expect(screen.queryByText('Acme Tools')).toBeNull();
+    expect(screen.getByText('Other')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('suppliers-search'), '');
+    await settle();
+    fireEvent.press(screen.getByTestId('supplier-delete-sup-9'));
+    expect(fakes.alert.current()?.message).toBe('Delete supplier "Acme Tools"?');
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    expect(screen.getByText('Has expenses')).toBeTruthy();
+    expect(screen.getByText('Acme Tools')).toBeTruthy();
+  });
+
+  it('shows no delete buttons without the right', async () => {
+    fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER] } }));
+    await renderScreenRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ['suppliers:view'] });
+    await settle();
+    expect(screen.getByText('Acme Tools')).toBeTruthy();
+    expect(screen.queryByTestId('supplier-delete-sup-9')).toBeNull();
+  });
+});
+
+describe('supplier detail', () => {
+  it('shows the record and the first 8 expenses while counting them all', async () => {
+    fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
+    const rows = Array.from({ length: 12 }, (_, i) => ({ id: `e${i}`, amount: 10, description: `Expense ${i}`, expenseDate: null }));
+    fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(200, { ok: true, data: { count: 12, rows } }));
+    await renderScreenRoutes({ 'supplier-detail': SupplierDetailScreen }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    expect(screen.getByText('Not specified')).toBeTruthy();
+    expect(screen.getByText('Inactive')).toBeTruthy();
+    expect(screen.getByText(' / Branch 345 / Account 678')).toBeTruthy();
+    expect(screen.getByText('Net 30')).toBeTruthy();
+    expect(screen.getByText('Expenses (12)')).toBeTruthy();
+    expect(screen.getByText('Expense 7')).toBeTruthy();
+    expect(screen.queryByText('Expense 8')).toBeNull();
+  });
+
+  it('keeps the page when the expenses fail', async () => {
+    fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
+    fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(500, { ok: false }));
+    await renderScreenRoutes({ 'supplier-detail': SupplierDetailScreen }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    expect(screen.getByText('Expenses (0)')).toBeTruthy();
+    expect(screen.getByText('No expenses recorded for this supplier')).toBeTruthy();
+  });
+});
+
+describe('supplier writes', () => {
+  it('creates with trimmed values and opens the list when the reply has no id', async () => {
+    fakes.server.route('POST', '/api/mobile/suppliers', () => fakes.server.json(201, { ok: true, data: {} }));
+    await renderScreenRoutes({ 'create-supplier': CreateSupplierScreen, ...placeholders('supplier-detail', 'suppliers') }, '/create-supplier', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('supplier-form-name'), ' A ');
+    fireEvent.press(screen.getByText('Create a supplier'));
+    await settle();
+    expect(screen.getByText('Please enter a supplier name with at least 2 characters')).toBeTruthy();
+    expect(sent('POST', '/api/mobile/suppliers')).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('supplier-form-name'), '  Ab  ');
+    fireEvent.changeText(screen.getByTestId('supplier-form-email'), ' a@b.io ');
+    fireEvent.press(screen.getByText('Create a supplier'));
+    await settle();
+    expect(bodyOf('POST', '/api/mobile/suppliers')).toEqual({ name: 'Ab', taxId: null, email: 'a@b.io', phone: null, address: null, bankCode: null, bankBranch: null, bankAccount: null, paymentTerms: 'immediate', category: null, isActive: true });
+    expect(sent('POST', '/api/mobile/suppliers')[0].headers['idempotency-key'] ?? sent('POST', '/api/mobile/suppliers')[0].headers['Idempotency-Key']).toBeUndefined();
+    expect(shownPlaceholder()).toBe('suppliers');
+  });
+
+  it('edits a record without an active flag as active and keeps the values when offline', async () => {
+    const { isActive: _dropped, ...withoutFlag } = SUPPLIER;
+    fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: { ...withoutFlag, category: 'boats' } } }));
+    await renderScreenRoutes({ 'edit-supplier': EditSupplierScreen, ...placeholders('supplier-detail') }, '/edit-supplier?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    expect(screen.getByTestId('supplier-form-active').props.accessibilityState).toMatchObject({ checked: true });
+    fakes.server.setReachable(false);
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByTestId('supplier-form-name').props.value).toBe('Acme Tools');
+    fakes.server.setReachable(true);
+    fakes.server.route('PATCH', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true }));
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(bodyOf('PATCH', '/api/mobile/suppliers/sup-9')).toMatchObject({ category: 'boats', isActive: true, paymentTerms: 'net_30' });
+    expect(shownPlaceholder()).toBe('supplier-detail');
+  });
+});
