@@ -1,0 +1,2 @@
+export { InventoryScanScreen } from './InventoryScanScreen';
+export { UNDO_WINDOW_MS, withStockDelta, type StockAdjustment, type StockTransferLine } from './scanRules';
