@@ -58,6 +58,18 @@ describe('stock fixture', () => {
     expect(same.status).toBe(400);
   });
 
+  it('links a barcode and quick-creates an item that the lookup then finds', async () => {
+    const item = firstItem();
+    const linked = await post<Item>('/api/mobile/inventory/link-barcode', { productId: item.id, barcode: 'NEW-1', warehouseId: 'wh-main' });
+    expect(linked.body.data).toMatchObject({ id: item.id, barcode: 'NEW-1' });
+    const created = await post<Item>('/api/mobile/inventory/quick-create', { name: 'סרט בידוד', barcode: 'NEW-2', price: 0, initialStock: 3, warehouseId: 'wh-field' });
+    expect(created.status).toBe(201);
+    const found = await call<Envelope<Item>>(server, 'GET', '/api/mobile/inventory/by-barcode?code=NEW-2&warehouseId=wh-field', { token: office });
+    expect(found.body.data).toMatchObject({ stock: 3, barcode: 'NEW-2' });
+    const again = await post('/api/mobile/inventory/quick-create', { name: 'x', barcode: 'NEW-2', price: 0, initialStock: 0 });
+    expect(again.status).toBe(409);
+  });
+
   it('refuses a user without the edit right', async () => {
     const tech = await signIn(server, TECHNICIAN);
     const reply = await post('/api/mobile/inventory/adjust', { productId: firstItem().id, type: 'in', qty: 1, ref: 'r' }, tech);

@@ -28,7 +28,7 @@ function adjust(ctx: Ctx): Reply {
   if ((type !== 'in' && type !== 'out' && type !== 'adjust') || qty === null || qty < 0 || (type !== 'adjust' && qty === 0)) {
     return invalid(ctx, 'כמות או סוג תנועה שגויים', 'Invalid quantity or movement type');
   }
-  const warehouseId = text(body.warehouseId) ?? state.warehouses.find((entry) => entry.isDefault)?.id ?? state.warehouses[0].id;
+  const warehouseId = text(body.warehouseId) ?? defaultWarehouse(state);
   if (!state.warehouses.some((entry) => entry.id === warehouseId)) return notFound(ctx, 'המחסן לא נמצא', 'Warehouse not found');
   const before = item.qty[warehouseId] ?? 0;
   item.qty[warehouseId] = type === 'in' ? before + qty : type === 'out' ? before - qty : qty;
@@ -82,9 +82,66 @@ function transfer(ctx: Ctx): Reply {
   return ok({ transferred: lines.length });
 }
 
+function defaultWarehouse(state: InventoryState): string {
+  return state.warehouses.find((entry) => entry.isDefault)?.id ?? state.warehouses[0].id;
+}
+
+function linkBarcode(ctx: Ctx): Reply {
+  const state = inventoryOf(ctx);
+  const body = bodyObject(ctx);
+  const barcode = body ? text(body.barcode)?.trim() : null;
+  if (!body || !barcode) return invalid(ctx, 'חסר ברקוד', 'The barcode is missing');
+  const item = state.items.find((entry) => entry.active && entry.id === text(body.productId));
+  if (!item) return notFound(ctx, 'הפריט לא נמצא', 'Item not found');
+  const holder = state.items.find((entry) => entry.active && entry.id !== item.id && entry.barcode === barcode);
+  if (holder) return fail(409, say(ctx, `הברקוד כבר משויך לפריט ${holder.name}`, `The barcode already belongs to ${holder.name}`), 'BARCODE_TAKEN');
+  item.barcode = barcode;
+  return ok(itemJson(ctx, state, item, text(body.warehouseId), false));
+}
+
+function quickCreate(ctx: Ctx): Reply {
+  const state = inventoryOf(ctx);
+  const body = bodyObject(ctx);
+  if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The body is not valid');
+  const name = text(body.name)?.trim();
+  const barcode = text(body.barcode)?.trim();
+  const price = finite(body.price);
+  const initialStock = finite(body.initialStock);
+  if (!name) return invalid(ctx, 'נא להזין שם פריט', 'Please enter item name');
+  if (!barcode || price === null || price < 0 || initialStock === null || initialStock < 0) {
+    return invalid(ctx, 'הערכים אינם תקינים', 'The values are not valid');
+  }
+  if (state.items.some((entry) => entry.active && entry.barcode === barcode)) {
+    return fail(409, say(ctx, 'הברקוד כבר קיים', 'The barcode already exists'), 'BARCODE_TAKEN');
+  }
+  const warehouseId = text(body.warehouseId) ?? defaultWarehouse(state);
+  if (!state.warehouses.some((entry) => entry.id === warehouseId)) return notFound(ctx, 'המחסן לא נמצא', 'Warehouse not found');
+  const item = {
+    id: `inv-q${state.items.length + 1}`,
+    name,
+    sku: `Q-${state.items.length + 1}`,
+    barcode,
+    category: 'General',
+    unit: 'pcs',
+    price,
+    cost: 0,
+    reorder: 5,
+    reserved: 0,
+    imageUrl: null,
+    active: true,
+    qty: { [warehouseId]: initialStock },
+    imageChanges: [],
+  };
+  state.items.push(item);
+  return ok(itemJson(ctx, state, item, warehouseId, false), 201);
+}
+
 const EDIT = ['inventory', 'edit'] as const;
+const CREATE = ['inventory', 'create'] as const;
 
 export const stockRoutes: Route[] = [
   { method: 'POST', path: '/api/mobile/inventory/adjust', access: EDIT, handler: adjust },
   { method: 'POST', path: '/api/mobile/inventory/transfer', access: EDIT, handler: transfer },
+  { method: 'POST', path: '/api/mobile/inventory/link-barcode', access: EDIT, handler: linkBarcode },
+  { method: 'POST', path: '/api/mobile/inventory/quick-create', access: CREATE, handler: quickCreate },
 ];

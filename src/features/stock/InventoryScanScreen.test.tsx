@@ -130,6 +130,24 @@ describe('inventory scan screen', () => {
     }
   });
 
+  it('creates an unknown code through the panel and shows the new item', async () => {
+    fakes.server.route('POST', '/api/mobile/inventory/quick-create', () =>
+      fakes.server.json(201, { ok: true, data: { id: 'p9', name: 'Tape', barcode: '999', stock: 3, available: 3 } }),
+    );
+    await open('/inventory-scan?code=999', ['inventory:view', 'inventory:create']);
+    expect(screen.getByText('Barcode not in system')).toBeTruthy();
+    await press('Create new item');
+    await press('Create and open to update');
+    expect(screen.getByText('Please enter item name')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Item name *'), ' Tape ');
+    fireEvent.changeText(screen.getByLabelText('Price (₪)'), '');
+    await press('Create and open to update');
+    const sent = fakes.server.requests().find((request) => request.path === '/api/mobile/inventory/quick-create');
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({ name: 'Tape', barcode: '999', price: 0, initialStock: 0, warehouseId: 'w1' });
+    expect(screen.getByText('Tape')).toBeTruthy();
+    expect(screen.queryByText('+1 entry')).toBeNull();
+  });
+
   it('shows the not-found view for an unknown code without rights to resolve it', async () => {
     await open('/inventory-scan?code=999', ['inventory:view']);
     expect(screen.getByText('999')).toBeTruthy();

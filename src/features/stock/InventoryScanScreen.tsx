@@ -32,6 +32,7 @@ import {
   type StockAdjustment,
   type WriteOutcome,
 } from './scanRules';
+import { InventoryUnknownBarcode } from './InventoryUnknownBarcode';
 import { scanUndo, type UndoEntry } from './undoKeeper';
 
 type Answer = { status: number; body: unknown } | null;
@@ -63,6 +64,7 @@ export function InventoryScanScreen() {
   const { fetchWithAuth } = useAuth();
   const { can } = usePermissions();
   const canEdit = can('inventory', 'edit');
+  const canResolve = canEdit || can('inventory', 'create');
   const params = useLocalSearchParams<{ code?: string | string[] }>();
   const routeCode = typeof params.code === 'string' ? params.code.trim() : '';
 
@@ -423,6 +425,17 @@ export function InventoryScanScreen() {
         ) : null}
       </>
     );
+  } else if (unmatched !== null && unmatchedShown && canResolve) {
+    const resolved = (found: InventoryItem | null) => {
+      setUnmatchedShown(false);
+      if (found) {
+        setItem(found);
+        setUnmatched(null);
+      } else {
+        void lookUp(unmatched);
+      }
+    };
+    main = <InventoryUnknownBarcode barcode={unmatched} warehouseId={workingId} onLinked={resolved} onCreated={resolved} onScanAgain={forgetAndScan} />;
   } else if (unmatched !== null && unmatchedShown) {
     main = (
       <View style={styles.center}>

@@ -1,2 +1,3 @@
 export { InventoryScanScreen } from './InventoryScanScreen';
 export { UNDO_WINDOW_MS, withStockDelta, type StockAdjustment, type StockTransferLine } from './scanRules';
+export { InventoryUnknownBarcode, type InventoryUnknownBarcodeProps } from './InventoryUnknownBarcode';
