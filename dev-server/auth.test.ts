@@ -146,7 +146,7 @@ describe('password change', () => {
 
 describe('modules per user', () => {
   it.each([
-    [OFFICE, 'full', { finance: ['view', 'create', 'edit'] }, 'finance'],
+    [OFFICE, 'full', { finance: ['view', 'create', 'edit', 'delete'] }, 'finance'],
     [TECHNICIAN, 'technician', { work_orders: ['view', 'edit'] }, 'work_orders'],
   ])('%s gets the %s experience with its actions and menu', async (email, mode, actions, menuItem) => {
     const token = await signIn(server, email);

@@ -15,6 +15,8 @@ const TENANT_MODULES = [
   'internal_messages',
   'donations', 'suppliers', 'subscriptions',
   'ai',
+  'automation',
+  'campaigns',
 ];
 
 interface Entitlement {
@@ -34,11 +36,13 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'loans', 'school',
       'donations', 'create_donation', 'expenses', 'subscriptions',
       'ai_assistant',
+      'automation',
+      'campaigns',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
       sales: ['view', 'create', 'edit', 'delete'],
-      finance: ['view', 'create', 'edit'],
+      finance: ['view', 'create', 'edit', 'delete'],
       charge_documents: ['view', 'create'],
       work_orders: ['view', 'create', 'edit', 'delete', 'assign'],
       inventory: ['view', 'create', 'edit', 'delete'],
@@ -47,7 +51,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       support: ['view', 'edit'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
-      collections: ['view', 'edit'],
+      collections: ['view', 'edit', 'create'],
       commissions: ['view'],
       loans: ['view'],
       school: ['view'],
@@ -56,6 +60,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       suppliers: ['view', 'create', 'edit', 'delete'],
       subscriptions: ['view', 'create', 'edit', 'delete'],
       ai: ['view'],
+      automation: ['view', 'create', 'edit', 'delete'],
+      campaigns: ['view', 'create', 'edit'],
     },
     mode: 'full',
   },

@@ -14,7 +14,11 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { stockRoutes } from './stock';
+import { leadRoutes } from './leads';
+import { campaignRoutes } from './campaigns';
 import { formRoutes } from './forms';
+import { signatureRoutes, signatureUploadRoutes } from './signatures';
+import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import {
@@ -38,12 +42,15 @@ import {
 } from './http';
 import { startIdempotent } from './idempotency';
 import { workOrderRoutes } from './workOrders';
+import { seedWorkOrderExecution, workOrderExecutionRoutes } from './workOrderExecution';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
 import { salesRoutes } from './sales';
 import { salesCatalogRoutes } from './salesCatalog';
+import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
+import { planRoutes } from './plans';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
@@ -111,13 +118,23 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...reportRoutes,
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
+    ...signatureUploadRoutes,
     ...projectRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
+    ...salesDetailRoutes,
     ...aiRoutes,
+    ...signatureRoutes,
+    ...automationRoutes,
+    ...workOrderExecutionRoutes,
+    ...leadRoutes,
+    ...campaignRoutes,
+    ...planRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
+  seedWorkOrderExecution(store, now());
+  seedSalesDetail(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

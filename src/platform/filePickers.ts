@@ -64,3 +64,11 @@ export async function pickLibraryPhoto(options: { readonly allowsEditing: boolea
   if (!asset || !filled(asset.uri)) return null;
   return { uri: asset.uri, name: filled(asset.fileName), type: filled(asset.mimeType) };
 }
+
+/** Opens the document picker for the given MIME types, copied into the app's cache directory first. */
+export async function pickDocumentOfTypes(types: readonly string[]): Promise<PickedFile | null> {
+  const result = await DocumentPicker.getDocumentAsync({ type: [...types], copyToCacheDirectory: true });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, name: filled(asset.name), type: filled(asset.mimeType) };
+}

@@ -15,3 +15,5 @@ export {
 export { fmtDate, fmtMinutes } from './format';
 export type { Project, ProjectTemplate } from './types';
 export { ProjectDetailScreen } from './detail/ProjectDetailScreen';
+export { ProjectTimer } from './timer/ProjectTimer';
+export { PlanDetailScreen } from './plans/PlanDetailScreen';

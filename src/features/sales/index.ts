@@ -48,3 +48,6 @@ export { useChargeDocumentsEnabled } from './useChargeDocumentsEnabled';
 export { SendDocumentSheet, type SendDocumentSheetProps, type SendMediumName } from './SendDocumentSheet';
 export { useChargeConversion, reportConversion, CHARGE_CONVERSION_TARGET } from './useChargeConversion';
 export { convertToChargeDocument, type ConversionLine, type ConversionResult } from './chargeConversion';
+export { RecordPaymentScreen } from './payments/RecordPaymentScreen';
+export { InvoiceDetailScreen } from './invoiceDetail/InvoiceDetailScreen';
+export { PaymentsScreen } from './payments/PaymentsScreen';

@@ -46,6 +46,14 @@ describe('openRoute', () => {
     expect(stackOf(view)).toEqual(['(tabs)']);
   });
 
+  it('switches tabs from a tab that sits above another copy of the tab group (a sign-in replaced by the tabs)', () => {
+    const view = start();
+    act(() => router.push('/customer-detail?id=1'));
+    act(() => router.replace('/'));
+    act(() => openRoute('/customers'));
+    expect(view.getPathname()).toBe('/customers');
+  });
+
   it('pushes a stack route, even one that is already open', () => {
     const view = start();
     act(() => openRoute('/customer-detail', { id: '1' }));

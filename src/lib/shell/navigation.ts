@@ -25,9 +25,11 @@ export function openRoute(pathname: string, params?: RouteParams): void {
   try {
     if (!isTabHref(pathname)) {
       router.push(target);
-    } else if (router.canDismiss()) {
-      router.dismissTo(target);
     } else {
+      // Back to the bottom of the stack first: the tab group. Popping "to" the tab route itself
+      // misses when the stack holds the tab group twice (a sign-in screen replaced by the tabs),
+      // and then leaves the user on the tab they were on.
+      if (router.canDismiss()) router.dismissAll();
       router.navigate(target);
     }
   } catch (error) {

@@ -1,0 +1,1 @@
+export { AutomationDetailScreen as default } from '@/features/automation';

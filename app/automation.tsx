@@ -1,0 +1,1 @@
+export { AutomationScreen as default } from '@/features/automation';

@@ -1,0 +1,1 @@
+export { CreateAutomationScreen as default } from '@/features/automation';

@@ -1,0 +1,1 @@
+export { CreateLeadScreen as default } from '@/features/leads';

@@ -1,0 +1,1 @@
+export { CreateSignatureScreen as default } from '@/features/signatures';

@@ -1,0 +1,1 @@
+export { PlanDetailScreen as default } from '@/features/projects';

@@ -1,0 +1,1 @@
+export { RecordPaymentScreen as default } from '@/features/sales';

@@ -1,0 +1,1 @@
+export { SignatureDetailScreen as default } from '@/features/signatures';

@@ -1,0 +1,1 @@
+export { SignaturesScreen as default } from '@/features/signatures';

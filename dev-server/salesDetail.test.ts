@@ -1,0 +1,79 @@
+import type { DevServer } from './server';
+import { salesDetailOf } from './salesDetail';
+import { call, OFFICE, signIn, startServer } from './testClient';
+
+let server: DevServer;
+let token: string;
+beforeEach(async () => {
+  server = await startServer();
+  token = await signIn(server, OFFICE);
+});
+afterEach(() => server.close());
+
+type Summary = { data: { overdueInvoices: { id: string; dueDate: string | null }[]; payments: { id: string }[] } };
+
+describe('finance and payments fixture', () => {
+  it('serves overdue invoices at 10, 45 and 75 days and one without a due date', async () => {
+    const res = await call<Summary>(server, 'GET', '/api/mobile/finance', { token });
+    expect(res.status).toBe(200);
+    const ids = res.body.data.overdueInvoices.map((row) => row.id);
+    expect(ids).toEqual(expect.arrayContaining(['inv-101', 'inv-102', 'inv-103', 'inv-104']));
+    expect(res.body.data.overdueInvoices.find((row) => row.id === 'inv-104')?.dueDate).toBeNull();
+  });
+
+  it('records a payment re-sent with its key after a time-out once, and settles its invoice', async () => {
+    const before = salesDetailOf(server.store).payments.length;
+    const body = { amount: 1416, method: 'cash', paidAt: null, reference: null, note: null, invoiceId: 'inv-101', accountId: null };
+    const send = () => call<{ ok: boolean; data: { id: string } }>(server, 'POST', '/api/mobile/payments', { token, body, headers: { 'Idempotency-Key': 'pay-key-1' } });
+    const first = await send();
+    const again = await send();
+    expect(first.status).toBe(201);
+    expect(again.body.data.id).toBe(first.body.data.id);
+    expect(salesDetailOf(server.store).payments.length).toBe(before + 1);
+    expect(server.store.invoices.find((i) => i.id === 'inv-101')).toMatchObject({ balanceDue: 0, status: 'paid' });
+  });
+
+  it.each([
+    ['no amount', { method: 'cash' }],
+    ['zero amount', { amount: 0, method: 'cash' }],
+    ['unknown method', { amount: 5, method: 'gold' }],
+    ['unknown invoice', { amount: 5, method: 'cash', invoiceId: 'nope' }],
+  ])('refuses a payment with %s', async (_name, body) => {
+    const res = await call<{ ok: boolean }>(server, 'POST', '/api/mobile/payments', { token, body });
+    expect(res.status).toBe(400);
+    expect(res.body.ok).toBe(false);
+  });
+
+  it('makes one receipt from a failed send followed by a send', async () => {
+    salesDetailOf(server.store).failReceiptSends = 1;
+    const failed = await call<{ ok: boolean }>(server, 'POST', '/api/mobile/payments/pay-002/receipt', { token, body: { send: 'email' } });
+    expect(failed.body.ok).toBe(false);
+    const issued = salesDetailOf(server.store).payments.find((p) => p.id === 'pay-002')?.receiptNumber;
+    expect(issued).toEqual(expect.any(String));
+    const sent = await call<{ ok: boolean; data: { receiptNumber: string } }>(server, 'POST', '/api/mobile/payments/pay-002/receipt', { token, body: { send: 'email' } });
+    expect(sent.body).toMatchObject({ ok: true, data: { receiptNumber: issued } });
+  });
+
+  it('refuses to edit a payment whose receipt stands', async () => {
+    const res = await call(server, 'PATCH', '/api/mobile/payments/pay-001', { token, body: { amount: 5 } });
+    expect(res.status).toBe(409);
+  });
+});
+
+describe('invoice actions fixture', () => {
+  it('refuses a send without consent with the consent text, then sends with it', async () => {
+    const body = { medium: 'email', recipient: 'a@example.com' };
+    const first = await call<{ error: string }>(server, 'POST', '/api/mobile/invoices/inv-003/send', { token, body });
+    expect(first.status).toBe(400);
+    expect(first.body.error).toContain('סעיף 18ב');
+    const again = await call<{ ok: boolean }>(server, 'POST', '/api/mobile/invoices/inv-003/send', { token, body: { ...body, consentConfirmed: true } });
+    expect(again.body.ok).toBe(true);
+  });
+
+  it('names the new document of a duplicate and a credit note', async () => {
+    const dup = await call<{ invoiceId: string }>(server, 'POST', '/api/mobile/invoices/inv-003/duplicate', { token });
+    const credit = await call<{ creditNoteId: string }>(server, 'POST', '/api/mobile/invoices/inv-003/credit-note', { token });
+    expect(server.store.invoices.find((i) => i.id === dup.body.invoiceId)?.status).toBe('draft');
+    expect(server.store.invoices.find((i) => i.id === credit.body.creditNoteId)?.total).toBeLessThan(0);
+  });
+});

@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+
+import { AutomationDetailScreen } from './AutomationDetailScreen';
+import { AutomationScreen } from './AutomationScreen';
+import { CreateAutomationScreen } from './CreateAutomationScreen';
+
+warmUpRouter();
+
+const LIST = '/api/mobile/automation';
+const ONE = '/api/mobile/automation/r1';
+const rule = (over: object = {}) => ({ id: 'r1', name: 'Welcome', description: '', status: 'inactive', trigger: 'lead_created', runCount: 1234, lastRunAt: null, createdAt: '2026-03-01T10:00:00Z', actions: [], conditions: [], ...over });
+const json = (status: number, body: unknown) => () => fakes.server.json(status, body);
+const requests = (method: string, path: string) => fakes.server.requests().filter((request) => request.method === method && request.path === path);
+const bodies = (method: string, path: string) => requests(method, path).map((request) => JSON.parse(request.body ?? 'null'));
+
+const ROUTES = { automation: AutomationScreen, 'automation-detail': AutomationDetailScreen, 'create-automation': CreateAutomationScreen };
+
+async function open(pathname: string, params: Record<string, string> = {}) {
+  const view = await renderScreenRoutes({ ...ROUTES, ...placeholders('more') }, '/', { modules: ['crm', 'automation'] });
+  act(() => router.push({ pathname, params }));
+  await settle();
+  return view;
+}
+const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+  await settle();
+};
+const confirm = async (button: string) => {
+  await act(async () => fakes.alert.press(button));
+  await settle();
+};
+
+describe('AutomationScreen', () => {
+  it('shows counters, rules and runs, and switches a rule without reloading', async () => {
+    fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()], recentLogs: [{ id: 'g1', status: 'running', ruleName: null, executedAt: null }], summary: { activeRules: 0, totalRules: 1, totalRuns: 5 } } }));
+    fakes.server.route('PATCH', ONE, json(200, { ok: true }));
+    await open('/automation');
+    expect(screen.getByText('Automation rules')).toBeTruthy();
+    expect(screen.getByText('1,234 runs')).toBeTruthy();
+    expect(screen.getByText('New lead created')).toBeTruthy();
+    expect(screen.getByText('Unknown rule')).toBeTruthy();
+    expect(screen.getByText('running')).toBeTruthy();
+    await press(screen.getByTestId('rule-r1-toggle'));
+    expect(fakes.alert.current()).toMatchObject({ title: 'Activate rule' });
+    await confirm('Activate');
+    expect(bodies('PATCH', ONE)).toEqual([{ status: 'active' }]);
+    expect(screen.getByTestId('rule-r1-toggle').props.accessibilityLabel).toBe('Disable for Welcome');
+    expect(requests('GET', LIST)).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused with its text', json(200, { ok: false, error: 'Locked by admin' }), 'Locked by admin'],
+    ['refused without text', json(409, {}), 'Cannot update the rule'],
+    ['offline', () => Promise.reject(new TypeError('Network request failed')), 'Cannot update the rule'],
+  ])('keeps the card when a switch is %s', async (_name, handler, message) => {
+    fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()] } }));
+    fakes.server.route('PATCH', ONE, handler);
+    await open('/automation');
+    await press(screen.getByTestId('rule-r1-toggle'));
+    await confirm('Activate');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByTestId('rule-r1-toggle').props.accessibilityLabel).toBe('Activate for Welcome');
+  });
+
+  it('sends one deletion for two confirmations and shows the empty state after it', async () => {
+    fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()] } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('DELETE', ONE, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await open('/automation');
+    await press(screen.getByTestId('rule-r1-delete'));
+    await confirm('Delete');
+    await press(screen.getByTestId('rule-r1-delete'));
+    await confirm('Delete');
+    expect(requests('DELETE', ONE)).toHaveLength(1);
+    await act(async () => answer(fakes.server.json(200, { ok: true })));
+    await settle();
+    expect(screen.getByText('No automations')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failing status', json(500, { ok: false, error: 'hidden' }), 'Error communicating with the server'],
+    ['ok false with a text', json(200, { ok: false, error: 'Module off' }), 'Module off'],
+    ['the network', () => Promise.reject(new TypeError('offline')), 'Server connection error'],
+  ])('shows the error state after %s and retries', async (_name, handler, message) => {
+    fakes.server.route('GET', LIST, handler);
+    await open('/automation');
+    expect(screen.getByText(message)).toBeTruthy();
+    fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()] } }));
+    await press(screen.getByText('Retry'));
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+});
+
+describe('AutomationDetailScreen', () => {
+  it('shows the rule with runs, actions, conditions and throttle', async () => {
+    fakes.server.route(
+      'GET',
+      ONE,
+      json(200, {
+        ok: true,
+        data: rule({
+          status: 'active',
+          throttleSeconds: 90,
+          actions: [{ type: 'update_lead_stage', params: { stage: 'won' } }, { type: 'assign_owner', params: { message: 'x' } }],
+          conditions: [{ field: 'source', operator: 'is_not_empty', value: '' }],
+          recentLogs: [{ id: 'l1', status: 'failed', errorMessage: 'SMTP down', result: { sent: 1 }, entityType: 'lead', entityId: null }],
+        }),
+      }),
+    );
+    await open('/automation-detail', { id: 'r1' });
+    expect(screen.getByText('Recent runs (1)')).toBeTruthy();
+    expect(screen.getByText('SMTP down')).toBeTruthy();
+    expect(screen.queryByText('sent: 1')).toBeNull();
+    expect(screen.getByText('lead')).toBeTruthy();
+    expect(screen.getByText('won')).toBeTruthy();
+    expect(screen.getByText('Assign owner')).toBeTruthy();
+    expect(screen.getByText('source is_not_empty ')).toBeTruthy();
+    expect(screen.getByText('2 minutes')).toBeTruthy();
+  });
+
+  it('shows an empty rule without conditions or throttle, and reloads after a switch', async () => {
+    fakes.server.route('GET', ONE, json(200, { ok: true, data: rule() }));
+    fakes.server.route('PATCH', ONE, json(403, { ok: false }));
+    await open('/automation-detail', { id: 'r1' });
+    expect(screen.getByText('This rule has not run yet. Logs will appear after the first run.')).toBeTruthy();
+    expect(screen.getByText('Actions (0)')).toBeTruthy();
+    expect(screen.queryByText(/Conditions/)).toBeNull();
+    expect(screen.queryByText('Minimum between runs')).toBeNull();
+    await press(screen.getByTestId('rule-toggle'));
+    await confirm('Activate');
+    expect(bodies('PATCH', ONE)).toEqual([{ status: 'active' }]);
+    expect(requests('GET', ONE)).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused', json(403, { ok: false })],
+    ['ok false', json(200, { ok: false })],
+  ])('stays with a message when a deletion is %s', async (_name, handler) => {
+    fakes.server.route('GET', ONE, json(200, { ok: true, data: rule() }));
+    fakes.server.route('DELETE', ONE, handler);
+    await open('/automation-detail', { id: 'r1' });
+    await press(screen.getByTestId('rule-delete'));
+    await confirm('Delete');
+    expect(screen.getByText('Cannot delete the rule')).toBeTruthy();
+    expect(screen.getByText('Welcome')).toBeTruthy();
+  });
+});
+
+describe('CreateAutomationScreen', () => {
+  it('opens a new rule as manual with one empty notification and asks for its message', async () => {
+    await open('/create-automation');
+    expect(screen.getByText('Conditions (0/5)')).toBeTruthy();
+    expect(screen.getByText('Actions (1/5) *')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Select filter Trigger — when does the rule run?: Manual trigger' }).props.accessibilityState).toMatchObject({ selected: true });
+    fireEvent.changeText(screen.getByTestId('automation-name'), 'Hello');
+    await press(screen.getByTestId('automation-save'));
+    expect(screen.getByText('Please fill: Message content (action 1)')).toBeTruthy();
+    expect(requests('POST', LIST)).toHaveLength(0);
+  });
+
+  it('creates once and opens the new rule, or the list without an id', async () => {
+    fakes.server.route('POST', LIST, json(200, { ok: true, data: { id: 'r9' } }));
+    const view = await open('/create-automation');
+    fireEvent.changeText(screen.getByTestId('automation-name'), ' Hello ');
+    fireEvent.changeText(screen.getByTestId('action-1-param'), ' Hi there ');
+    await press(screen.getByTestId('automation-save'));
+    expect(bodies('POST', LIST)).toEqual([
+      { name: 'Hello', description: null, trigger: 'manual', conditions: [], actions: [{ type: 'send_notification', params: { message: 'Hi there' } }], throttleSeconds: 0 },
+    ]);
+    expect(view.getPathname()).toBe('/automation-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'r9' });
+  });
+
+  it('edits a stored rule and sends back its throttle, tag and hidden entries', async () => {
+    const actions = [{ type: 'remove_tag', params: { tag: 'old' } }, ...Array.from({ length: 5 }, (_v, i) => ({ type: 'create_task', params: { title: `T${i}` } }))];
+    fakes.server.route('GET', ONE, json(200, { ok: true, data: rule({ throttleSeconds: 600, actions }) }));
+    fakes.server.route('PUT', ONE, json(200, { ok: true }));
+    const view = await open('/create-automation', { id: 'r1' });
+    expect(screen.getByTestId('action-1-param').props.value).toBe('old');
+    expect(screen.getByText('Actions (5/5) *')).toBeTruthy();
+    await press(screen.getByTestId('automation-save'));
+    const [body] = bodies('PUT', ONE);
+    expect(body.throttleSeconds).toBe(600);
+    expect(body.actions[0]).toEqual({ type: 'remove_tag', params: { tag: 'old' } });
+    expect(body.actions).toHaveLength(6);
+    expect(body.actions[5]).toEqual({ type: 'create_task', params: { title: 'T4' } });
+    expect(view.getPathname()).toBe('/automation-detail');
+  });
+
+  it('goes back with a message when the stored rule cannot be read', async () => {
+    fakes.server.route('GET', ONE, json(404, { ok: false }));
+    await open('/create-automation', { id: 'r1' });
+    expect(screen.getByText('Could not load the rule')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
+    expect(requests('PUT', ONE)).toHaveLength(0);
+  });
+});

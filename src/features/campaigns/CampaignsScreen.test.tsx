@@ -1,0 +1,43 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { flush, renderRoutes, requestsTo, warmUpRouter } from '../leads/testing/renderRoutes';
+
+import { CampaignsScreen } from './CampaignsScreen';
+
+warmUpRouter();
+
+const PATH = '/api/mobile/campaigns';
+const stats = { activeCampaigns: 1, totalMessagesSent: 1234, deliveredMessages: 3, failedMessages: 4 };
+
+async function openList() {
+  await renderRoutes({ campaigns: CampaignsScreen }, '/');
+  act(() => router.push('/campaigns'));
+  await flush();
+  await flush();
+}
+
+describe('CampaignsScreen', () => {
+  it('draws figures and a card without dates, and asks with the status of the chosen chip', async () => {
+    fakes.server.route('GET', PATH, () =>
+      fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Winter', status: 'active', type: 'sms', totalMessages: 1234 }], stats } }),
+    );
+    await openList();
+    expect(screen.getByText('1,234 messages')).toBeTruthy();
+    expect(screen.getByText('SMS')).toBeTruthy();
+    expect(screen.getByText('— – —')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('campaigns-filter-active'));
+    await flush();
+    fireEvent.press(screen.getByTestId('campaigns-filter-all'));
+    await flush();
+    expect(requestsTo('GET', PATH).map((request) => request.url.slice(request.url.indexOf('/api/')))).toEqual([PATH, `${PATH}?status=active`, PATH]);
+  });
+
+  it('shows the communication error for a failed status and hides the chips', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false, error: 'boom' }));
+    await openList();
+    expect(screen.getByText('Error communicating with the server')).toBeTruthy();
+    expect(screen.queryByTestId('campaigns-filter-all')).toBeNull();
+  });
+});

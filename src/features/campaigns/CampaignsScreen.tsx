@@ -1,0 +1,240 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { localeTag, Row, useI18n } from '@/i18n';
+import { openRoute } from '@/lib/shell';
+import { useScreenHeader } from '@/features/shell';
+import { EmptyState, ErrorState, iconHue, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme, type IconName, type ThemeColors } from '@/ui';
+
+import { CAMPAIGN_FILTERS, FILTER_LABELS, LIST_STATUS_LABELS, listTypeLabel, type Campaign, type CampaignStatus } from './types';
+import { useCampaignList } from './useCampaignList';
+
+const statusColor = (status: string | null, theme: ThemeColors): string => {
+  switch (status) {
+    case 'active':
+      return theme.info;
+    case 'completed':
+      return theme.palette.greenText;
+    case 'archived':
+      return theme.danger;
+    default:
+      return theme.palette.textSecondary;
+  }
+};
+
+const statusLabel = (status: string | null, t: (key: string) => string) =>
+  status && status in LIST_STATUS_LABELS ? t(LIST_STATUS_LABELS[status as CampaignStatus]) : (status ?? '');
+
+function KpiCard({ label, value, color, icon }: { label: string; value: string; color: string; icon: IconName }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.kpi, { borderColor: theme.border, backgroundColor: theme.card }]}>
+      <View style={[styles.kpiIcon, { backgroundColor: tint(color, 0.09) }]}>
+        <MaterialIcons name={icon} size={18} color={iconHue(color, theme)} />
+      </View>
+      <ThemedText type="caption" themeColor="textSecondary">
+        {label}
+      </ThemedText>
+      <ThemedText type="heading" style={styles.semibold}>
+        {value}
+      </ThemedText>
+    </View>
+  );
+}
+
+function MetaPill({ icon, label }: { icon: IconName; label: string }) {
+  const theme = useTheme();
+  return (
+    <Row style={[styles.pill, { backgroundColor: theme.background }]}>
+      <MaterialIcons name={icon} size={14} color={theme.textSecondary} />
+      <ThemedText type="caption" themeColor="textSecondary">
+        {label}
+      </ThemedText>
+    </Row>
+  );
+}
+
+/** The campaign register: the server's four figures, a status filter and one card per campaign. */
+export function CampaignsScreen() {
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const { data, loading, refreshing, error, filter, setFilter, refresh } = useCampaignList();
+  const tag = localeTag(locale);
+  const number = useCallback((value: number) => value.toLocaleString(tag), [tag]);
+  const date = useCallback((value: string | null) => {
+    if (!value) return '—';
+    const parsed = new Date(/^\d{4}-\d{2}-\d{2}$/.test(value) ? `${value}T00:00:00` : value);
+    return Number.isNaN(parsed.getTime()) ? '—' : parsed.toLocaleDateString(tag);
+  }, [tag]);
+
+  useScreenHeader({
+    actions: [
+      {
+        icon: 'add',
+        label: t('common.accessibility.createItem', { name: t('common.activeCampaigns') }),
+        onPress: () => openRoute('/create-campaign'),
+        testID: 'header-create',
+      },
+    ],
+  });
+
+  const renderItem: ListRenderItem<Campaign> = useCallback(
+    ({ item }) => {
+      const color = statusColor(item.status, theme);
+      const label = statusLabel(item.status, t);
+      const dates = [date(item.startDate), date(item.endDate)].join(' – ');
+      return (
+        <Pressable
+          testID={`campaign-card-${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.accessibility.openItem', { name: `${item.name}, ${label}` })}
+          onPress={() => openRoute('/campaign-detail', { id: item.id })}
+          style={[styles.card, { borderColor: theme.border, backgroundColor: theme.card }]}
+        >
+          <Row style={styles.cardHeader}>
+            <View style={[styles.badge, { backgroundColor: tint(color, 0.09) }]}>
+              <ThemedText type="caption" style={{ color, fontWeight: '700' }}>
+                {label}
+              </ThemedText>
+            </View>
+            <ThemedText type="body" style={[styles.semibold, styles.flex]} numberOfLines={1}>
+              {item.name}
+            </ThemedText>
+          </Row>
+          {item.description ? (
+            <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
+              {item.description}
+            </ThemedText>
+          ) : null}
+          <Row style={styles.pills}>
+            <MetaPill icon="category" label={listTypeLabel(item.type, t)} />
+            <MetaPill icon="mail-outline" label={t('screens.campaigns.messagesCount', { count: number(item.totalMessages ?? 0) })} />
+          </Row>
+          <Row style={styles.footer}>
+            <ThemedText type="caption" themeColor="textSecondary">
+              {dates}
+            </ThemedText>
+            {item.createdByName ? (
+              <ThemedText type="caption" themeColor="textSecondary">
+                {item.createdByName}
+              </ThemedText>
+            ) : null}
+          </Row>
+          <Row>
+            <Pressable
+              testID={`campaign-edit-${item.id}`}
+              accessibilityRole="button"
+              accessibilityLabel={t('common.accessibility.editItem', { name: item.name })}
+              onPress={() => openRoute('/edit-campaign', { id: item.id })}
+              style={[styles.edit, { backgroundColor: tint(theme.palette.orange, 0.08) }]}
+            >
+              <Row style={styles.editRow}>
+                <MaterialIcons name="edit" size={14} color={theme.warning} />
+                <ThemedText type="caption" style={{ color: theme.warning }}>
+                  {t('common.edit')}
+                </ThemedText>
+              </Row>
+            </Pressable>
+          </Row>
+        </Pressable>
+      );
+    },
+    [date, number, t, theme],
+  );
+
+  const header = useMemo(() => {
+    if (error !== null) return <ErrorState message={error} onRetry={refresh} />;
+    const stats = data?.stats;
+    return (
+      <View style={styles.header}>
+        {stats ? (
+          <Row style={styles.kpis}>
+            <KpiCard label={t('common.activeCampaigns')} value={number(stats.activeCampaigns)} color={theme.palette.orange} icon="campaign" />
+            <KpiCard label={t('screens.campaigns.messagesSent')} value={number(stats.totalMessagesSent)} color={theme.palette.blue} icon="send" />
+            <KpiCard label={t('screens.campaigns.wereDelivered')} value={number(stats.deliveredMessages)} color={theme.palette.greenText} icon="check-circle" />
+            <KpiCard label={t('screens.campaigns.failed')} value={number(stats.failedMessages)} color={theme.palette.red} icon="error-outline" />
+          </Row>
+        ) : null}
+        <Row style={styles.chips}>
+          {CAMPAIGN_FILTERS.map((key) => {
+            const selected = key === filter;
+            return (
+              <Pressable
+                key={key}
+                testID={`campaigns-filter-${key}`}
+                accessibilityRole="button"
+                accessibilityLabel={t('common.accessibility.selectFilter', { name: t(FILTER_LABELS[key]) })}
+                accessibilityState={{ selected }}
+                onPress={() => setFilter(key)}
+                style={[
+                  styles.chip,
+                  { borderColor: selected ? theme.palette.orange : theme.border, backgroundColor: selected ? tint(theme.palette.orange, 0.08) : 'transparent' },
+                ]}
+              >
+                <ThemedText type="caption" style={selected ? { color: theme.warning } : undefined}>
+                  {t(FILTER_LABELS[key])}
+                </ThemedText>
+              </Pressable>
+            );
+          })}
+        </Row>
+      </View>
+    );
+  }, [data?.stats, error, filter, number, refresh, setFilter, t, theme]);
+
+  if (loading && !refreshing) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList />
+      </ThemedView>
+    );
+  }
+
+  return (
+    <ThemedView style={styles.screen}>
+      <FlatList
+        data={error !== null ? [] : (data?.items ?? [])}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          error !== null ? null : <EmptyState icon="campaign" title={t('screens.campaigns.noCampaigns')} message={t('screens.campaigns.noCampaignsYet')} />
+        }
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    </ThemedView>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  flex: { flex: 1 },
+  content: { padding: Spacing.four, paddingBottom: Spacing.seven },
+  header: { gap: Spacing.three, marginBottom: Spacing.three },
+  kpis: { flexWrap: 'wrap', gap: Spacing.two },
+  kpi: { flexBasis: '47%', flexGrow: 1, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.one },
+  kpiIcon: { width: 34, height: 34, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  semibold: { fontWeight: '600' },
+  chips: { flexWrap: 'wrap', gap: Spacing.two },
+  chip: { minHeight: 44, borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, justifyContent: 'center' },
+  card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },
+  cardHeader: { alignItems: 'center', gap: Spacing.two },
+  badge: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: 2 },
+  pills: { gap: Spacing.two, flexWrap: 'wrap' },
+  pill: { alignItems: 'center', gap: Spacing.one, borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: 2 },
+  footer: { justifyContent: 'space-between' },
+  editRow: { alignItems: 'center', gap: Spacing.one },
+  edit: { justifyContent: 'center', minHeight: 44, borderRadius: Radius.pill, paddingHorizontal: Spacing.three },
+  gap: { height: Spacing.three },
+});

@@ -1,0 +1,2 @@
+export { CampaignsScreen } from './CampaignsScreen';
+export type { Campaign, CampaignType, CampaignStatus, CampaignStats, CampaignMetrics } from './types';

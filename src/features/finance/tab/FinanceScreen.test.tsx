@@ -1,0 +1,73 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { fakes } from '../../../../test/fakes';
+
+import { renderRoutes, warmUpRouter } from '../../sales/testing/renderRoutes';
+import { flush, requestsTo } from '../../sales/testing/salesFixtures';
+import { FinanceScreen } from './FinanceScreen';
+
+warmUpRouter();
+
+const DAY = 86_400_000;
+const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+const SUMMARY = {
+  stats: { totalRevenue: 1000, outstanding: 500 },
+  invoices: [{ id: 'i1', number: '101', title: 'Filters', status: 'sent', total: 100, balanceDue: 100, issueDate: '2026-01-01' }],
+  overdueInvoices: [
+    { id: 'o1', number: '201', title: 'Ten days', status: 'overdue', total: 10, balanceDue: 10, issueDate: '2026-01-01', dueDate: daysAgo(10) },
+    { id: 'o2', number: '202', title: 'Seventy five', status: 'overdue', total: 75, balanceDue: 75, issueDate: '2026-01-01', dueDate: daysAgo(75) },
+    { id: 'o3', number: '203', title: 'Undated', status: 'overdue', total: 5, balanceDue: 5, issueDate: '2026-01-01' },
+  ],
+  payments: [],
+};
+
+const settle = async () => {
+  await flush();
+  await flush();
+  await flush();
+};
+const tap = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+
+describe('FinanceScreen', () => {
+  it('filters the overdue list by bucket; an undated row shows only under "all"', async () => {
+    fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: SUMMARY }));
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance');
+    await settle();
+    await tap('finance-tab-overdue');
+    expect(screen.getByTestId('finance-overdue-o3')).toBeTruthy();
+    await tap('finance-bucket-b90');
+    expect(screen.queryByTestId('finance-overdue-o3')).toBeNull();
+    expect(screen.queryByTestId('finance-overdue-o1')).toBeNull();
+    expect(screen.getByTestId('finance-overdue-o2')).toBeTruthy();
+    expect(screen.getByTestId('finance-clear-filter')).toBeTruthy();
+    await tap('finance-bucket-b90');
+    expect(screen.getByTestId('finance-overdue-o3')).toBeTruthy();
+  });
+
+  it('shows the error panel on a refused load and the held lists again on retry', async () => {
+    const replies = [
+      fakes.server.json(200, { ok: true, data: SUMMARY }),
+      fakes.server.json(200, { ok: false, error: 'Try later' }),
+      fakes.server.json(200, { ok: true, data: SUMMARY }),
+    ];
+    fakes.server.route('GET', '/api/mobile/finance', () => replies.shift() ?? fakes.server.json(500, {}));
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance');
+    await settle();
+    expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
+    const list = screen.UNSAFE_getByType(FlatList);
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Try later')).toBeTruthy();
+    await tap('finance-retry');
+    expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(3);
+  });
+});

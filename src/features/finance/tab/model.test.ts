@@ -1,0 +1,132 @@
+import { t } from '@/i18n';
+
+import {
+  computeAgingBuckets,
+  daysOverdue,
+  getInvoiceStatusLabel,
+  overdueList,
+  readFinanceSummary,
+  runBulkReminders,
+  searchInvoices,
+  searchPayments,
+  type FinanceInvoiceRow,
+} from './model';
+
+const DAY = 86_400_000;
+const COLORS = { warning: '#warn', danger: '#dang' };
+const row = (id: string, dueDate: string | undefined, balanceDue = 100, extra: Partial<FinanceInvoiceRow> = {}): FinanceInvoiceRow => ({
+  id, number: `N${id}`, title: `T${id}`, status: 'overdue', total: balanceDue, balanceDue, issueDate: '2026-01-01', dueDate, ...extra,
+});
+// Local midnight of 2026-06-01 plus a little, the reference of the ageing cases.
+const reference = new Date(2026, 5, 1, 9, 30).getTime();
+const localDay = (daysBack: number) => {
+  const d = new Date(2026, 5, 1 - daysBack);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+describe('ageing', () => {
+  it.each([
+    ['not yet due', -3, 'b30'],
+    ['due today', 0, 'b30'],
+    ['30 days', 30, 'b30'],
+    ['31 days', 31, 'b60'],
+    ['60 days', 60, 'b60'],
+    ['61 days', 61, 'b90'],
+    ['400 days', 400, 'b90'],
+  ])('%s overdue lands in %s', (_name, days, key) => {
+    const buckets = computeAgingBuckets([row('1', localDay(days))], reference, COLORS, t);
+    expect(buckets.find((bucket) => bucket.count === 1)?.key).toBe(key);
+  });
+
+  it('counts a bare date from local midnight and a timestamp from its instant', () => {
+    expect(daysOverdue(localDay(1), reference)).toBe(1);
+    expect(daysOverdue(new Date(reference - 2 * DAY - 1).toISOString(), reference)).toBe(2);
+  });
+
+  it.each([['absent', undefined], ['empty', ''], ['unparsable', 'soon'], ['impossible day', '2026-02-30']])(
+    'puts a row with a %s due date in no bucket, yet shows it under "all"',
+    (_name, dueDate) => {
+      const rows = [row('1', dueDate), row('2', localDay(75))];
+      const buckets = computeAgingBuckets(rows, reference, COLORS, t);
+      expect(buckets.map((bucket) => bucket.count)).toEqual([0, 0, 1]);
+      expect(overdueList(rows, buckets, 'all', '').map((r) => r.id)).toEqual(['1', '2']);
+      expect(overdueList(rows, buckets, 'b90', '').map((r) => r.id)).toEqual(['2']);
+    },
+  );
+
+  it('sums balances unrounded, in order, with the bucket colours and labels', () => {
+    const buckets = computeAgingBuckets([row('1', localDay(40), 0.1), row('2', localDay(50), 0.2)], reference, COLORS, t);
+    expect(buckets.map((bucket) => [bucket.key, bucket.color])).toEqual([['b30', '#warn'], ['b60', '#dang'], ['b90', '#dang']]);
+    expect(buckets[1].amount).toBe(0.1 + 0.2);
+    expect(buckets[2].label).toBe(t('screens.finance.aging90Plus'));
+  });
+});
+
+describe('search', () => {
+  const rows = [row('1', undefined, 1, { number: 'inv-abc' }), row('2', undefined, 1, { accountName: 'Has Blank' })];
+  it.each([
+    ['capitals find small letters', 'INV-ABC', ['1']],
+    ['one blank finds a field with a blank', ' ', ['2']],
+    ['empty lets all through', '', ['1', '2']],
+  ])('%s', (_name, query, ids) => {
+    expect(searchInvoices(rows, query).map((r) => r.id)).toEqual(ids);
+  });
+
+  it('searches payments by reference, invoice number and customer; an absent field never matches', () => {
+    const payments = [
+      { id: 'p1', amount: 1, method: 'cash', paidAt: '', reference: 'TRX-9' },
+      { id: 'p2', amount: 1, method: 'cash', paidAt: '', invoiceNumber: '5102' },
+    ];
+    expect(searchPayments(payments, 'trx').map((p) => p.id)).toEqual(['p1']);
+    expect(searchPayments(payments, '510').map((p) => p.id)).toEqual(['p2']);
+  });
+});
+
+describe('reading the summary', () => {
+  it('reads absent lists as empty and skips rows without an id, never crashing on junk', () => {
+    expect(readFinanceSummary({ stats: { totalRevenue: '12.5' }, invoices: [{ id: 7, number: 'A' }, { number: 'no id' }, 'x'] })).toEqual({
+      stats: { totalRevenue: 12.5, outstanding: null },
+      invoices: [expect.objectContaining({ id: '7', number: 'A' })],
+      overdueInvoices: [],
+      payments: [],
+    });
+    expect(readFinanceSummary('garbage').invoices).toEqual([]);
+  });
+
+  it('labels an unknown status "Other"', () => {
+    expect(getInvoiceStatusLabel(t, 'weird')).toBe(t('common.another'));
+    expect(getInvoiceStatusLabel(t, 'overdue')).toBe(t('common.inArrears'));
+  });
+});
+
+describe('bulk reminders', () => {
+  const rows = Array.from({ length: 8 }, (_, index) => row(String(index + 1), undefined));
+
+  it('sends one at a time and reports a run of 8 with 5 failures in four lines', async () => {
+    let running = 0;
+    const order: string[] = [];
+    const outcome = await runBulkReminders(
+      rows,
+      async (r) => {
+        running += 1;
+        expect(running).toBe(1);
+        order.push(r.id);
+        await Promise.resolve();
+        running -= 1;
+        return Number(r.id) <= 3 ? { ok: true } : { ok: false, error: `fail ${r.id}` };
+      },
+      'email',
+      t,
+    );
+    expect(order).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(outcome).toEqual({
+      ok: false,
+      message: [t('screens.finance.bulkReminderSucceeded', { count: 3 }), '#N4: fail 4', '#N5: fail 5', '#N6: fail 6'].join('\n'),
+    });
+  });
+
+  it('reports a clean e-mail run of 8 with the channel text', async () => {
+    const outcome = await runBulkReminders(rows, () => Promise.resolve({ ok: true }), 'email', t);
+    expect(outcome).toEqual({ ok: true, message: t('screens.finance.bulkReminderSuccess', { count: 8, channel: t('common.email') }) });
+  });
+});

@@ -1,0 +1,279 @@
+/**
+ * The lead detail's state and actions: the load, the in-place stage, priority and owner changes
+ * (optimistic, rolled back when refused), the owner list (asked once per loaded lead) and the
+ * conversion into a customer. Every answer passes the screen's guard after each wait.
+ */
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+import { openRoute } from '@/lib/shell';
+import { showDialog, useToast } from '@/ui';
+
+import { isRecord, readId, readLead, readOwners, replyData, replyError, replyOk, type LeadOwnerOption } from './replies';
+import type { Lead } from './types';
+import { useLeadGuard, useLeadIdentity } from './useLeadGuard';
+
+export type LeadChange = { stage: string } | { priority: string } | { ownerId: string; ownerName: string };
+export type LeadPicker = 'stage' | 'priority' | 'owner' | null;
+
+interface Held {
+  identity: string;
+  lead: Lead;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  try {
+    return (await response.json()) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+export function useLeadDetail(routeId: string | null) {
+  const { t, locale } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const { key, userId } = useLeadIdentity(routeId);
+  const guard = useLeadGuard(key);
+
+  const [held, setHeld] = useState<Held | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [updating, setUpdating] = useState(false);
+  const [converting, setConverting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [picker, setPicker] = useState<LeadPicker>(null);
+  const [owners, setOwners] = useState<LeadOwnerOption[]>([]);
+  const [ownersLoading, setOwnersLoading] = useState(false);
+
+  const lead = held && held.identity === key ? held.lead : null;
+  const isCurrent = useCallback((generation: number) => guard.isCurrent(key, generation), [guard, key]);
+  /** A user action may act only on the lead that finished loading under the current generation. */
+  const actionable = useCallback(
+    (generation: number) => isCurrent(generation) && routeId !== null && guard.record.loadedId === routeId,
+    [guard, isCurrent, routeId],
+  );
+
+  const load = useCallback(async (): Promise<number | null> => {
+    if (guard.record.identity !== key || !guard.record.focused) return null;
+    const generation = guard.advance();
+    guard.setLoaded(null);
+    setHeld(null);
+    setOwners([]);
+    setOwnersLoading(false);
+    setPicker(null);
+    setUpdating(false);
+    setConverting(false);
+    setLoading(true);
+    setError(null);
+    if (!routeId || !userId) {
+      setLoading(false);
+      setRefreshing(false);
+      setError(t('screens.editLead.notFound'));
+      return generation;
+    }
+    void (async () => {
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.leadDetail(routeId));
+        if (!isCurrent(generation)) return;
+        const body: unknown = await response.json();
+        if (!isCurrent(generation)) return;
+        const found = response.ok && replyOk(body) ? readLead(replyData(body)) : null;
+        if (found) {
+          guard.setLoaded(routeId);
+          setHeld({ identity: key, lead: found });
+        } else setError(replyError(body) ?? t('common.errorLoadingLeadDetails'));
+      } catch {
+        if (isCurrent(generation)) setError(t('common.connectionError'));
+      } finally {
+        if (isCurrent(generation)) {
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    })();
+    return generation;
+  }, [fetchWithAuth, guard, isCurrent, key, routeId, t, userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      guard.focus();
+      void load();
+      return () => {
+        guard.blur();
+        setHeld(null);
+      };
+      // The language is an input of the load: a change reloads as a new focus would.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [load, locale]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const change = useCallback(
+    async (patch: LeadChange) => {
+      const generation = guard.record.generation;
+      if (updating || !routeId || guard.record.loadedId !== routeId || !isCurrent(generation) || !lead) return;
+      const previous = lead;
+      setHeld({ identity: key, lead: { ...lead, ...patch } });
+      setUpdating(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.leadDetail(routeId), {
+          method: 'PATCH',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(patch),
+        });
+        if (!isCurrent(generation)) return;
+        const body = await readBody(response);
+        if (!isCurrent(generation)) return;
+        if (response.ok && replyOk(body)) {
+          showSuccess(t('common.updatedSuccess'));
+          void load();
+          return;
+        }
+        setHeld({ identity: key, lead: previous });
+        showError(replyError(body) ?? t('common.updateFailed'));
+      } catch {
+        if (!isCurrent(generation)) return;
+        setHeld({ identity: key, lead: previous });
+        showError(t('common.communicationErrorInUpdate'));
+      } finally {
+        if (isCurrent(generation)) setUpdating(false);
+      }
+    },
+    [fetchWithAuth, guard, isCurrent, key, lead, load, routeId, showError, showSuccess, t, updating],
+  );
+
+  const choose = useCallback(
+    (patch: LeadChange) => {
+      setPicker(null);
+      void change(patch);
+    },
+    [change],
+  );
+
+  const openOwners = useCallback(async () => {
+    const generation = guard.record.generation;
+    if (!actionable(generation)) return;
+    setPicker('owner');
+    if (owners.length > 0) return;
+    setOwnersLoading(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.users);
+      if (!isCurrent(generation)) return;
+      const body: unknown = await response.json();
+      if (!isCurrent(generation)) return;
+      const list = response.ok && replyOk(body) ? readOwners(replyData(body)) : null;
+      if (list) setOwners(list);
+    } catch {
+      // The picker stays empty; the next press asks again.
+    } finally {
+      if (isCurrent(generation)) setOwnersLoading(false);
+    }
+  }, [actionable, fetchWithAuth, guard, isCurrent, owners.length]);
+
+  const failConversion = useCallback(
+    (message: string) => {
+      guard.advance();
+      guard.setLoaded(null);
+      setHeld(null);
+      setConverting(false);
+      setError(message);
+      showError(message);
+    },
+    [guard, showError],
+  );
+
+  const convert = useCallback(async () => {
+    const generation = guard.record.generation;
+    if (!lead || !routeId || !isCurrent(generation)) return;
+    const accountId = lead.accountId;
+    if (accountId) {
+      openRoute('/customer-detail', { id: accountId });
+      return;
+    }
+    setConverting(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.leadConvert(routeId), { method: 'POST' });
+      if (!isCurrent(generation)) return;
+      const body: unknown = await response.json();
+      if (!isCurrent(generation)) return;
+      const data = replyData(body);
+      const created = response.ok && replyOk(body) && isRecord(data) ? readId(data.accountId) : null;
+      if (created) {
+        const reload = await load();
+        showSuccess(t('screens.leadDetail.customerCreated'), {
+          label: t('screens.leadDetail.openCustomerCard'),
+          // Only once that very reload has succeeded and nothing newer has started.
+          onPress: () => {
+            if (reload !== null && actionable(reload)) openRoute('/customer-detail', { id: created });
+          },
+        });
+        return;
+      }
+      failConversion(replyError(body) ?? t('screens.leadDetail.convertFailed'));
+    } catch {
+      if (isCurrent(generation)) failConversion(t('common.connectionError'));
+    } finally {
+      if (isCurrent(generation)) setConverting(false);
+    }
+  }, [actionable, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, t]);
+
+  const askCustomerAction = useCallback(() => {
+    const generation = guard.record.generation;
+    if (!lead || !routeId || !isCurrent(generation)) return;
+    const linked = Boolean(lead.accountId);
+    showDialog(
+      t('screens.leadDetail.convertTitle'),
+      linked ? t('screens.leadDetail.alreadyLinkedConfirm') : t('screens.leadDetail.convertConfirm', { title: lead.title }),
+      [
+        { text: t('common.cancel'), style: 'cancel' },
+        {
+          text: linked ? t('screens.leadDetail.openCustomerCard') : t('screens.leadDetail.convertToCustomer'),
+          onPress: () => {
+            if (isCurrent(generation)) void convert();
+          },
+        },
+      ],
+    );
+  }, [convert, guard, isCurrent, lead, routeId, t]);
+
+  /** The action guard handed to delete and share: captured when the action starts. */
+  const captureActionGuard = useCallback(() => {
+    const generation = guard.record.generation;
+    return () => actionable(generation);
+  }, [actionable, guard]);
+
+  const whileCurrent = useCallback(
+    (action: () => void) => {
+      if (lead && actionable(guard.record.generation)) action();
+    },
+    [actionable, guard, lead],
+  );
+
+  return {
+    lead,
+    loading,
+    refreshing,
+    updating,
+    converting,
+    error,
+    picker,
+    setPicker,
+    owners,
+    ownersLoading,
+    refresh,
+    retry: load,
+    choose,
+    openOwners,
+    askCustomerAction,
+    captureActionGuard,
+    whileCurrent,
+  };
+}

@@ -1,0 +1,80 @@
+/** The pipeline list's data: one request for every stage, guarded against late answers. */
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+
+import { readLeadsByStage, replyData, replyError, replyOk } from './replies';
+import type { LeadsByStage } from './types';
+import { useLeadGuard, useLeadIdentity } from './useLeadGuard';
+
+interface Stored {
+  identity: string;
+  pipeline: LeadsByStage;
+}
+
+export function useLeadsList() {
+  const { t, locale } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { key, userId } = useLeadIdentity();
+  const guard = useLeadGuard(key);
+  const [stored, setStored] = useState<Stored | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+
+  const load = useCallback(async () => {
+    if (guard.record.identity !== key || !guard.record.focused) return;
+    const generation = guard.advance();
+    const current = () => guard.isCurrent(key, generation);
+    setStored(null);
+    setLoading(true);
+    setError(null);
+    try {
+      if (!userId) {
+        setError(t('screens.tasks.loadServerError'));
+        return;
+      }
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.leads);
+        if (!current()) return;
+        const body: unknown = await response.json();
+        if (!current()) return;
+        if (response.ok && replyOk(body)) setStored({ identity: key, pipeline: readLeadsByStage(replyData(body)) });
+        else setError(replyError(body) ?? t('screens.tasks.loadServerError'));
+      } catch {
+        if (current()) setError(t('common.connectionError'));
+      }
+    } finally {
+      if (current()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, [fetchWithAuth, guard, key, t, userId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      guard.focus();
+      void load();
+      return () => {
+        guard.blur();
+        setStored(null);
+      };
+      // The language is an input of the load: a change reloads as a new focus would.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [load, locale]),
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const pipeline = stored && stored.identity === key ? stored.pipeline : null;
+  return { pipeline, loading, refreshing, error, search, setSearch, refresh, retry: refresh };
+}
+

@@ -1,0 +1,270 @@
+/**
+ * "/plan-detail": one construction plan with its drawing under stepped zoom and its bill of
+ * quantities, whose ticks are shared by everyone on the plan. Works from the stored copy offline;
+ * tick writes go to the offline queue.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { Row, useI18n } from '@/i18n';
+import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
+import { isValidRouteId } from '@/lib/links';
+import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme } from '@/ui';
+
+import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
+import { PLAN_ZOOM_MAX, PLAN_ZOOM_MIN, canPlanZoom, planCanvasSize, planViewerStatus, stepPlanZoom, zoomLabel } from './planZoom';
+import { boqRows, readPlanDetail, readTickState, totalsText, type BoqRow, type PlanDetail, type PlanTickState } from './planReplies';
+
+export const TICK_SAVE_DELAY_MS = 800;
+type PlanTab = 'drawing' | 'quantities';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
+  headerTitle: { flex: 1, alignItems: 'center' },
+  side: { minWidth: 72 },
+  banner: { alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, backgroundColor: '#FFF4D6' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two, borderBottomWidth: 2 },
+  canvasScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
+  zoomBar: { position: 'absolute', bottom: Spacing.four, alignSelf: 'center', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.65)' },
+  zoomButton: { padding: Spacing.one },
+  zoomText: { color: '#FFFFFF', minWidth: 48, textAlign: 'center' },
+  list: { padding: Spacing.three, gap: Spacing.two },
+  line: { alignItems: 'center', gap: Spacing.two, paddingVertical: Spacing.one },
+  grow: { flex: 1 },
+});
+
+export function PlanDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const raw = Array.isArray(params.id) ? params.id[0] : params.id;
+  const planId = typeof raw === 'string' && isValidRouteId(raw) ? raw : null;
+  return <PlanViewer planId={planId} />;
+}
+
+function PlanViewer({ planId }: { planId: string | null }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const fetchWithAuth = useFetchWithAuth();
+  const options = { cachePolicy: 'offline', keepPreviousData: false, staleTimeMs: 0 } as const;
+  const detailRead = useApi<unknown>(planId ? ENDPOINTS.planDetail(planId) : null, options);
+  const ticksRead = useApi<unknown>(planId ? ENDPOINTS.planTicks(planId) : null, options);
+  const plan = useMemo(() => readPlanDetail(detailRead.data), [detailRead.data]);
+  const loadedTicks = useMemo(() => readTickState(ticksRead.data), [ticksRead.data]);
+
+  const [tab, setTab] = useState<PlanTab>('drawing');
+  const [zoom, setZoom] = useState(PLAN_ZOOM_MIN);
+  // The user's own map once a box was toggled; until then the loaded one shows.
+  const [localTicks, setLocalTicks] = useState<PlanTickState | null>(null);
+  const ticks = localTicks ?? loadedTicks;
+
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; map: PlanTickState } | null>(null);
+  const sendTicks = useCallback(
+    (map: PlanTickState) => {
+      if (!planId) return;
+      void fetchWithAuth(ENDPOINTS.planTicks(planId), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state: map }) }).catch(() => undefined);
+    },
+    [fetchWithAuth, planId],
+  );
+  const scheduleTickSave = useCallback(
+    (map: PlanTickState) => {
+      if (pending.current) clearTimeout(pending.current.timer);
+      const timer = setTimeout(() => {
+        pending.current = null;
+        sendTicks(map);
+      }, TICK_SAVE_DELAY_MS);
+      pending.current = { timer, map };
+    },
+    [sendTicks],
+  );
+  // Leaving the screen sends a change still waiting for its quiet period instead of dropping it.
+  useEffect(
+    () => () => {
+      const waiting = pending.current;
+      if (!waiting) return;
+      clearTimeout(waiting.timer);
+      pending.current = null;
+      sendTicks(waiting.map);
+    },
+    [sendTicks],
+  );
+  const toggle = useCallback(
+    (key: string) => {
+      // Without a map taken from the server a whole-map write would wipe everyone's ticks.
+      if (!ticks) return;
+      const next = { ...ticks, [key]: !ticks[key] };
+      setLocalTicks(next);
+      scheduleTickSave(next);
+    },
+    [scheduleTickSave, ticks],
+  );
+
+  useScreenHeader({ title: plan?.name });
+  const status = planViewerStatus({ loading: detailRead.loading, refreshing: detailRead.refreshing, error: detailRead.error, hasData: plan !== null, fromCache: detailRead.fromCache });
+
+  if (status === 'loading') return <SkeletonList />;
+  if (status === 'error' || !plan) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={detailRead.error ?? t('common.connectionError')} onRetry={() => void detailRead.refresh()} />
+      </ThemedView>
+    );
+  }
+
+  const tabs: { id: PlanTab; label: string }[] = [
+    { id: 'drawing', label: t('screens.planDetail.drawingTab') },
+    { id: 'quantities', label: t('screens.planDetail.quantitiesTab') },
+  ];
+  return (
+    <ThemedView style={styles.screen} testID="plan-detail">
+      <Row style={styles.header}>
+        <View style={styles.side} />
+        <View style={styles.headerTitle}>
+          <ThemedText type="heading" numberOfLines={1}>
+            {plan.name}
+          </ThemedText>
+          {plan.projectName ? (
+            <ThemedText type="caption" themeColor="textMuted" numberOfLines={1}>
+              {plan.projectName}
+            </ThemedText>
+          ) : null}
+        </View>
+        <View style={styles.side}>
+          <Button title={t('common.back')} variant="ghost" size="sm" onPress={() => router.back()} />
+        </View>
+      </Row>
+      {status === 'stale' ? (
+        <Row style={styles.banner} testID="plan-offline-banner">
+          <MaterialIcons name="cloud-off" size={18} color={theme.status.attention.fg} />
+          <ThemedText style={{ color: theme.status.attention.fg }}>{t('screens.planDetail.offlineCopy')}</ThemedText>
+        </Row>
+      ) : null}
+      <Row accessibilityRole="tablist">
+        {tabs.map((item) => {
+          const selected = item.id === tab;
+          return (
+            <Pressable
+              key={item.id}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setTab(item.id)}
+              style={[styles.tab, { borderBottomColor: selected ? theme.green : 'transparent' }]}
+            >
+              <ThemedText type="label" style={selected ? { color: theme.brandText } : undefined}>
+                {item.label}
+              </ThemedText>
+            </Pressable>
+          );
+        })}
+      </Row>
+      {tab === 'drawing' ? <DrawingTab plan={plan} zoom={zoom} onZoom={setZoom} /> : <QuantitiesTab plan={plan} ticks={ticks} onToggle={toggle} />}
+    </ThemedView>
+  );
+}
+
+function DrawingTab({ plan, zoom, onZoom }: { plan: PlanDetail; zoom: number; onZoom: (level: number) => void }) {
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+  const headers = useAuthImageHeaders();
+  const source = plan.previewUrl ? authImageSourceProp(ENDPOINTS.planPreview(plan.previewUrl), headers) : null;
+  if (!source) return <EmptyState icon="map" title={t('screens.planDetail.noPreviewTitle')} message={t('screens.planDetail.noPreview')} />;
+  const box = planCanvasSize(width, zoom);
+  const zoomButton = (direction: 'in' | 'out') => {
+    const enabled = canPlanZoom(zoom, direction);
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t(direction === 'in' ? 'screens.planDetail.zoomIn' : 'screens.planDetail.zoomOut')}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => onZoom(stepPlanZoom(zoom, direction))}
+        style={[styles.zoomButton, { opacity: enabled ? 1 : 0.4 }]}
+      >
+        <MaterialIcons name={direction === 'in' ? 'zoom-in' : 'zoom-out'} size={22} color="#FFFFFF" />
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.canvasScroll} minimumZoomScale={PLAN_ZOOM_MIN} maximumZoomScale={PLAN_ZOOM_MAX} bouncesZoom>
+        <ScrollView horizontal contentContainerStyle={styles.canvasScroll}>
+          <Image
+            testID="plan-image"
+            source={source}
+            style={{ width: box.width, height: box.height }}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            transition={120}
+            accessibilityLabel={`${t('screens.planDetail.drawingTab')}: ${plan.name}`}
+          />
+        </ScrollView>
+      </ScrollView>
+      <Row style={styles.zoomBar}>
+        {zoomButton('out')}
+        <Pressable accessibilityRole="button" accessibilityLabel={t('screens.planDetail.zoomReset')} onPress={() => onZoom(PLAN_ZOOM_MIN)}>
+          <ThemedText style={styles.zoomText}>{zoomLabel(zoom)}</ThemedText>
+        </Pressable>
+        {zoomButton('in')}
+      </Row>
+    </View>
+  );
+}
+
+function QuantitiesTab({ plan, ticks, onToggle }: { plan: PlanDetail; ticks: PlanTickState | null; onToggle: (key: string) => void }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const rows = useMemo(() => boqRows(plan.boq.groups), [plan.boq.groups]);
+  const header = (
+    <View style={{ gap: Spacing.one }}>
+      <ThemedText type="caption" themeColor="textMuted">
+        {t('screens.planDetail.checklistHint')}
+      </ThemedText>
+      <ThemedText testID="plan-totals">
+        {totalsText(plan.boq, { pieces: t('screens.planDetail.totalPieces'), length: t('screens.planDetail.totalLength'), area: t('screens.planDetail.totalArea') })}
+      </ThemedText>
+      {plan.boq.uncalibratedNote ? <ThemedText style={{ color: theme.status.attention.fg }}>{plan.boq.uncalibratedNote}</ThemedText> : null}
+    </View>
+  );
+  const renderRow = ({ item }: { item: BoqRow }) => {
+    if (item.kind === 'group') return <ThemedText type="label">{item.label}</ThemedText>;
+    const { line } = item;
+    const ticked = ticks?.[item.key] === true;
+    const valueText = `${line.value} ${line.unit}`;
+    return (
+      <Pressable
+        testID={`plan-tick-${item.key}`}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: ticked, disabled: ticks === null }}
+        accessibilityLabel={`${line.label} — ${valueText}`}
+        disabled={ticks === null}
+        onPress={() => onToggle(item.key)}
+        style={({ pressed }) => ({ opacity: pressed ? 0.7 : ticks === null ? 0.5 : 1 })}
+      >
+        <Row style={styles.line}>
+          <MaterialIcons name={ticked ? 'check-box' : 'check-box-outline-blank'} size={22} color={ticked ? theme.brandText : theme.textMuted} />
+          <View style={styles.grow}>
+            <ThemedText numberOfLines={2}>{line.label}</ThemedText>
+            {line.code ? (
+              <ThemedText type="caption" themeColor="textMuted">
+                {line.code}
+              </ThemedText>
+            ) : null}
+          </View>
+          <ThemedText style={[{ fontWeight: '700' }, line.uncalibrated ? { color: theme.status.attention.fg } : null]}>{valueText}</ThemedText>
+        </Row>
+      </Pressable>
+    );
+  };
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={renderRow}
+      ListHeaderComponent={header}
+      ListEmptyComponent={<EmptyState icon="assignment" title={t('screens.planDetail.emptyBoqTitle')} message={t('screens.planDetail.emptyBoq')} />}
+      contentContainerStyle={styles.list}
+    />
+  );
+}

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { API_BASE_URL } from '@/lib/api';
+import {
+  entriesKey,
+  enqueueMutation,
+  getQuarantinedQueue,
+  loadProjectTimer,
+  peekQueue,
+  processSyncQueue,
+  quarantineQueueItem,
+  saveEntries,
+  saveRunningSession,
+} from '@/lib/offline';
+import { getStoredToken } from '@/lib/session';
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import { fakes } from '../../../../test/fakes';
+import { SCOPE } from '../../../../test/sessionFixtures';
+import { bodyOf, renderProjectRoutes, requestsTo, settle, warmUpRouter } from '../testing/harness';
+import { ProjectTimer } from './ProjectTimer';
+
+warmUpRouter();
+const server = fakes.server;
+const ENTRIES = '/api/mobile/projects/p1/time-entries';
+const HOUR = 3_600_000;
+
+const render = () => renderProjectRoutes({ index: ProjectTimer }, '/');
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const pressRetry = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+  });
+  await settle();
+};
+const keyOf = (request: { headers: Record<string, string> }) => request.headers['idempotency-key'] ?? request.headers['Idempotency-Key'];
+
+/** A session started an hour before the test's clock on project p1. */
+async function runningSinceAnHour(): Promise<number> {
+  const startedAt = Date.now() - HOUR;
+  await saveRunningSession(SCOPE, { startedAt, projectId: 'p1', projectName: 'Tower' });
+  return startedAt;
+}
+
+describe('ProjectTimer', () => {
+  it('resumes a stored session after a restart and books it on Stop under its key', async () => {
+    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    const startedAt = await runningSinceAnHour();
+    await render();
+    expect(String(screen.getByTestId('project-timer-current').props.children)).toMatch(/^01:00:0\d$/);
+    await press('project-timer-stop');
+    const [request] = requestsTo('POST', ENTRIES);
+    expect(keyOf(request)).toBe(`project-timer-${String(startedAt)}`);
+    expect(bodyOf(request)).toEqual({ durationMinutes: 60, date: new Date(startedAt).toISOString(), description: expect.stringMatching(/^Timer: \d\d:\d\d–\d\d:\d\d$/) });
+    expect(screen.getByText('Hours saved to the project')).toBeTruthy();
+    expect(screen.getByTestId('timer-mark-synced')).toBeTruthy();
+    const stored = await loadProjectTimer(SCOPE);
+    expect(stored.running).toBeNull();
+    expect(stored.entries).toEqual([expect.objectContaining({ id: String(startedAt), synced: true, queued: false, projectName: 'Tower' })]);
+  });
+
+  it('a refused send keeps its state; the retry carries the same key and description', async () => {
+    server.route('POST', ENTRIES, () => server.json(422, { ok: false, error: 'Project closed' }));
+    await runningSinceAnHour();
+    await render();
+    await press('project-timer-stop');
+    expect(screen.getByText('Project closed')).toBeTruthy();
+    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    await pressRetry();
+    const [first, second] = requestsTo('POST', ENTRIES);
+    expect(keyOf(second)).toBe(keyOf(first));
+    expect(bodyOf(second)).toEqual(bodyOf(first));
+    expect(screen.getByTestId('timer-mark-synced')).toBeTruthy();
+  });
+
+  it('stopped offline, the entry is queued and turns synced once the queue has replayed it', async () => {
+    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    await runningSinceAnHour();
+    await render();
+    fakes.netInfo.setOnline(false);
+    server.setReachable(false);
+    await press('project-timer-stop');
+    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    expect(screen.getByTestId('timer-mark-queued')).toBeTruthy();
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    fakes.netInfo.setOnline(true);
+    server.setReachable(true);
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, force: true, getStoredToken });
+    });
+    await settle();
+    expect(requestsTo('POST', ENTRIES)).toHaveLength(1);
+    expect(screen.queryByTestId('timer-mark-queued')).toBeNull();
+    expect(screen.getByTestId('timer-mark-synced')).toBeTruthy();
+  });
+
+  it('retries a quarantined entry under a fresh key and removes the old request after success', async () => {
+    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    const startedAt = Date.now() - 2 * HOUR;
+    const entry = { id: String(startedAt), startedAt, endedAt: startedAt + HOUR, durationMs: HOUR, projectId: 'p1', projectName: 'Tower', queued: true, syncDescription: 'Timer: 07:00–08:00' };
+    await saveEntries(SCOPE, [entry]);
+    const item = await enqueueMutation(SCOPE, 'POST', `${API_BASE_URL}${ENTRIES}`, JSON.stringify({ durationMinutes: 60 }), { idempotencyKey: `project-timer-${entry.id}` });
+    await quarantineQueueItem(SCOPE, item?.id ?? '', 422, 'Rejected');
+    await render();
+    expect(screen.getByTestId('timer-mark-quarantined')).toBeTruthy();
+    await pressRetry();
+    const [request] = requestsTo('POST', ENTRIES);
+    expect(keyOf(request)).toBe(`project-timer-${entry.id}-retry-${String(Date.now())}`);
+    expect(bodyOf(request)).toMatchObject({ description: 'Timer: 07:00–08:00' });
+    expect(await getQuarantinedQueue(SCOPE, { strict: false })).toEqual([]);
+    expect(screen.getByTestId('timer-mark-synced')).toBeTruthy();
+    expect((await loadProjectTimer(SCOPE)).entries[0].syncIdempotencyKey).toBe(keyOf(request));
+  });
+
+  it('after a failed store read, Stop keeps the stored history', async () => {
+    const old = { id: '1', startedAt: 1, endedAt: 60_001, durationMs: 60_000, synced: true };
+    await saveEntries(SCOPE, [old]);
+    await saveRunningSession(SCOPE, null);
+    const realGet = keyValueStore.get;
+    let failOnce = true;
+    const spy = jest.spyOn(keyValueStore, 'get').mockImplementation((key: string) => {
+      if (key === entriesKey(SCOPE) && failOnce) {
+        failOnce = false;
+        return Promise.reject(new Error('unreadable'));
+      }
+      return realGet(key);
+    });
+    try {
+      await render();
+      expect(screen.getByText('0 entries')).toBeTruthy();
+      await press('project-timer-start');
+      await act(async () => {
+        jest.advanceTimersByTime(2 * 60_000);
+      });
+      await press('project-timer-stop');
+      expect((await loadProjectTimer(SCOPE)).entries.map((entry) => entry.id)).toEqual([expect.any(String), '1']);
+      expect(requestsTo('POST', ENTRIES)).toHaveLength(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../../test/fakes';
+
+import { RecordPaymentScreen } from '../payments/RecordPaymentScreen';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../testing/renderRoutes';
+import { bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+
+warmUpRouter();
+
+const INVOICE = {
+  id: 'inv-9', number: '5009', title: 'Service', status: 'overdue', total: 1475.5, paidAmount: 225, balanceDue: 1250.5,
+  accountName: 'Acme', accountEmail: 'pay@acme.example', items: [], issueDate: '2026-01-02', dueDate: '2026-02-01',
+};
+const CONSENT = 'נדרשת הסכמה (סעיף 18ב)';
+
+const settle = async () => {
+  await flush();
+  await flush();
+  await flush();
+};
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+const pressDialog = async (text: string) => {
+  await act(async () => fakes.alert.press(text));
+  await settle();
+};
+
+async function open(path: string, params: Record<string, string>) {
+  fakes.server.route('GET', '/api/mobile/invoices/inv-9', () => fakes.server.json(200, { ok: true, data: INVOICE }));
+  fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: { invoices: [{ id: 'inv-9', number: '5009', title: 'Service' }] } }));
+  const view = await renderRoutes({ 'invoice-detail': InvoiceDetailScreen, 'record-payment': RecordPaymentScreen }, '/', {
+    rights: ['finance:view', 'finance:create', 'finance:edit', 'collections:create'],
+  });
+  act(() => router.push({ pathname: path, params }));
+  await settle();
+  return view;
+}
+
+describe('InvoiceDetailScreen', () => {
+  it('opens record payment with the invoice and its balance written as text', async () => {
+    const view = await open('/invoice-detail', { id: 'inv-9' });
+    await press('Record payment');
+    expect(view.getPathname()).toBe('/record-payment');
+    expect(view.getSearchParams()).toEqual({ invoiceId: 'inv-9', amount: '1250.5' });
+  });
+
+  it('asks for consent once on the consent refusal and retries with the flag', async () => {
+    const replies = [fakes.server.json(400, { ok: false, error: CONSENT }), fakes.server.json(400, { ok: false, error: CONSENT })];
+    fakes.server.route('POST', '/api/mobile/invoices/inv-9/send', () => replies.shift() ?? fakes.server.json(500, {}));
+    await open('/invoice-detail', { id: 'inv-9' });
+    await press('Send invoice');
+    await press('Send');
+    expect(bodyOf(requestsTo('POST', '/api/mobile/invoices/inv-9/send')[0])).not.toHaveProperty('consentConfirmed');
+    expect(fakes.alert.current()?.title).toBe('Customer consent required');
+    await pressDialog('Confirm and send');
+    const sends = requestsTo('POST', '/api/mobile/invoices/inv-9/send');
+    expect(sends).toHaveLength(2);
+    expect(bodyOf(sends[1])).toMatchObject({ medium: 'email', recipient: 'pay@acme.example', consentConfirmed: true });
+    // The second refusal is shown, not asked again.
+    expect(fakes.alert.history()).toHaveLength(1);
+    expect(screen.getByText(CONSENT)).toBeTruthy();
+  });
+});
+
+describe('RecordPaymentScreen', () => {
+  it('keeps one key across a retry after a lost answer, and lands on the finance tab', async () => {
+    let calls = 0;
+    fakes.server.route('POST', '/api/mobile/payments', () => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Network request failed');
+      return fakes.server.json(201, { ok: true, data: { id: 'pay-9' } });
+    });
+    await open('/record-payment', { invoiceId: 'inv-9', amount: '350' });
+    await press('Save payment');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await press('Save payment');
+    const posts = requestsTo('POST', '/api/mobile/payments');
+    expect(posts).toHaveLength(2);
+    expect(posts[0].headers['idempotency-key']).toBe(posts[1].headers['idempotency-key']);
+    expect(bodyOf(posts[1])).toMatchObject({ amount: 350, invoiceId: 'inv-9', accountId: null });
+    expect(shownPlaceholder()).toBe('finance');
+  });
+
+  it.each(['', '0', '-3', 'abc', '12,5'])('sends nothing for the amount %j', async (amount) => {
+    await open('/record-payment', {});
+    fireEvent.changeText(screen.getByTestId('record-payment-amount'), amount);
+    await press('Save payment');
+    expect(requestsTo('POST', '/api/mobile/payments')).toHaveLength(0);
+    expect(screen.getByText('Enter a valid amount')).toBeTruthy();
+  });
+});

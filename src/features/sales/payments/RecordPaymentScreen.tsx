@@ -1,0 +1,138 @@
+// "/record-payment": one payment received from a customer, optionally against an invoice. The
+// payment shows as recorded only after the server has confirmed it; then the finance tab opens.
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { ChipSelect, DateField, FieldSet, FormField, FormScreen, TextField, todayLocalISO, useToast } from '@/ui';
+
+import { isRecord } from '../replies';
+import { readParam, readRouteId } from '../routeParams';
+import { openRoute, useApi, useFetchWithAuth } from '../services';
+import { useSubmissionKey } from '../submissionKey';
+import { PAYMENT_METHOD_CHIPS, parseAmountText, recordPaymentBody, type PaymentMethodKey, type RecordPaymentForm } from './paymentForm';
+
+const BLANK: Omit<RecordPaymentForm, 'paidAt'> = {
+  amount: '', method: 'bank_transfer', bankName: '', branch: '', accountNumber: '', checkNumber: '', checkDueDate: '',
+  cardApprovalNumber: '', cardLast4: '', installments: '', invoiceId: '', reference: '', note: '',
+};
+
+function invoiceChoices(data: unknown): { id: string; label: string }[] {
+  if (!isRecord(data) || !Array.isArray(data.invoices)) return [];
+  return data.invoices.flatMap((row) => {
+    if (!isRecord(row) || (typeof row.id !== 'string' && typeof row.id !== 'number')) return [];
+    const number = typeof row.number === 'string' || typeof row.number === 'number' ? String(row.number) : '';
+    const title = typeof row.title === 'string' ? row.title : '';
+    return [{ id: String(row.id), label: `${number} — ${title}` }];
+  });
+}
+
+export function RecordPaymentScreen() {
+  const { t } = useI18n();
+  const toast = useToast();
+  const fetchWithAuth = useFetchWithAuth();
+  const keyFor = useSubmissionKey();
+  const params = useLocalSearchParams<{ invoiceId?: string; amount?: string }>();
+  const routeInvoiceId = readRouteId(params.invoiceId);
+  const routeAmount = readParam(params.amount);
+  const [form, setForm] = useState<RecordPaymentForm>(() => ({ ...BLANK, paidAt: todayLocalISO() }));
+  const [saving, setSaving] = useState(false);
+  const summary = useApi<unknown>(ENDPOINTS.finance);
+  const invoices = useMemo(() => invoiceChoices(summary.data), [summary.data]);
+
+  // The route's invoice and amount fill the form when it opens and whenever they change.
+  useEffect(() => {
+    if (routeInvoiceId === null && routeAmount === null) return;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setForm((current) => ({
+      ...current,
+      ...(routeInvoiceId !== null ? { invoiceId: routeInvoiceId } : {}),
+      ...(routeAmount !== null ? { amount: routeAmount } : {}),
+    }));
+  }, [routeInvoiceId, routeAmount]);
+
+  const set = <K extends keyof RecordPaymentForm>(key: K) => (value: RecordPaymentForm[K]) => setForm((current) => ({ ...current, [key]: value }));
+
+  const methodOptions = PAYMENT_METHOD_CHIPS.map((chip) => ({ value: chip.key as PaymentMethodKey, label: 'fixed' in chip ? chip.fixed : t(chip.labelKey) }));
+  const invoiceOptions = [{ value: '', label: t('screens.recordPayment.noInvoice') }, ...invoices.map((row) => ({ value: row.id, label: row.label }))];
+  const chosenInvoice = invoiceOptions.some((option) => option.value === form.invoiceId) ? form.invoiceId : null;
+
+  const save = async () => {
+    if (saving) return;
+    const amount = parseAmountText(form.amount);
+    if (amount <= 0) {
+      toast.showError(t('common.enterValidAmount'));
+      return;
+    }
+    setSaving(true);
+    const body = JSON.stringify(recordPaymentBody(form, amount));
+    try {
+      // Server-only: a payment is never queued. One key per submission, kept when the same body is sent again.
+      const response = await fetchWithAuth(ENDPOINTS.payments, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keyFor(body) },
+        body,
+      });
+      const reply: unknown = await response.json();
+      if (response.ok && isRecord(reply) && reply.ok === true) {
+        toast.showSuccess(t('common.savedSuccess'));
+        openRoute('/finance');
+        return;
+      }
+      const error = isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('screens.recordPayment.recordError');
+      toast.showError(error);
+    } catch {
+      toast.showError(t('common.connectionError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const optional = t('common.optional');
+  return (
+    <FormScreen submitLabel={t('screens.recordPayment.submit')} submitIcon="save" onSubmit={save} loading={saving}>
+      <FieldSet>
+        <TextField
+          label={t('screens.recordPayment.amountLabel')}
+          required
+          value={form.amount}
+          onChangeText={set('amount')}
+          placeholder="0.00"
+          keyboardType="decimal-pad"
+          testID="record-payment-amount"
+        />
+        <FormField label={t('common.paymentMethod')}>
+          <ChipSelect options={methodOptions} value={form.method} onChange={set('method')} />
+        </FormField>
+        <DateField label={t('common.paymentDate')} value={form.paidAt} onChange={set('paidAt')} />
+        {form.method === 'check' ? (
+          <>
+            <TextField label={t('screens.recordPayment.checkNumberLabel')} value={form.checkNumber} onChangeText={set('checkNumber')} placeholder={optional} keyboardType="number-pad" />
+            <TextField label={t('common.bank')} value={form.bankName} onChangeText={set('bankName')} placeholder={optional} />
+            <DateField label={t('screens.recordPayment.checkDueDateLabel')} value={form.checkDueDate} onChange={set('checkDueDate')} />
+          </>
+        ) : null}
+        {form.method === 'bank_transfer' ? (
+          <>
+            <TextField label={t('common.bank')} value={form.bankName} onChangeText={set('bankName')} placeholder={optional} />
+            <TextField label={t('common.branch')} value={form.branch} onChangeText={set('branch')} placeholder={optional} keyboardType="number-pad" />
+            <TextField label={t('common.accountNumber')} value={form.accountNumber} onChangeText={set('accountNumber')} placeholder={optional} keyboardType="number-pad" />
+          </>
+        ) : null}
+        {form.method === 'credit_card' ? (
+          <>
+            <TextField label={t('screens.recordPayment.cardApprovalNumberLabel')} value={form.cardApprovalNumber} onChangeText={set('cardApprovalNumber')} placeholder={optional} keyboardType="number-pad" />
+            <TextField label={t('screens.recordPayment.cardLast4Label')} value={form.cardLast4} onChangeText={set('cardLast4')} placeholder="0000" keyboardType="number-pad" />
+            <TextField label={t('screens.recordPayment.installmentsLabel')} value={form.installments} onChangeText={set('installments')} placeholder="1" keyboardType="number-pad" />
+          </>
+        ) : null}
+        <FormField label={t('common.invoice')}>
+          <ChipSelect options={invoiceOptions} value={chosenInvoice} onChange={set('invoiceId')} />
+        </FormField>
+        <TextField label={t('common.reference')} value={form.reference} onChangeText={set('reference')} placeholder={optional} />
+        <TextField label={t('common.notes')} value={form.note} onChangeText={set('note')} placeholder={t('screens.recordPayment.notePlaceholder')} multiline numberOfLines={3} />
+      </FieldSet>
+    </FormScreen>
+  );
+}

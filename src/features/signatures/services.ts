@@ -1,0 +1,12 @@
+/** The one place where the signature screens reach the session, the customers feature and the platform. */
+import type { FetchWithAuth } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+
+export type { FetchWithAuth };
+
+export function useFetchWithAuth(): FetchWithAuth {
+  return useAuth().fetchWithAuth;
+}
+
+export { useApi } from '@/lib/api/useApi';
+export { CustomerSelector, getCustomerPrimaryPhone, type CustomerListItem } from '@/features/customers';

@@ -1,0 +1,67 @@
+/**
+ * The signature writes: the document upload, the create and the send. All are server-only: none
+ * carries an idempotency key and none is queued, so offline they fail and say so.
+ */
+import { ENDPOINTS } from '@/lib/api';
+import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
+
+import { asObject, readSignerLinks } from './replies';
+import type { FetchWithAuth } from './services';
+import type { SendChannel, SignatureRequestInput, SignerLink } from './types';
+
+/** done: read with `ok` true; refused: the server's `error` when it gave one; thrown: nothing was read. */
+export type WriteOutcome<T> = { readonly kind: 'done'; readonly value: T } | { readonly kind: 'refused'; readonly error: string | null } | { readonly kind: 'thrown' };
+
+const errorOf = (record: Record<string, unknown> | null): string | null =>
+  typeof record?.error === 'string' && record.error !== '' ? record.error : null;
+
+/** Posts the JSON or multipart body and reads the reply; a reply that is not JSON counts as thrown. */
+async function post(fetchWithAuth: FetchWithAuth, url: string, body: BodyInit, json: boolean): Promise<{ ok: boolean; record: Record<string, unknown> | null } | null> {
+  try {
+    const response = await fetchWithAuth(url, { method: 'POST', body, ...(json ? { headers: { 'Content-Type': 'application/json' } } : {}) });
+    const parsed: unknown = await response.json();
+    return { ok: response.ok, record: asObject(parsed) };
+  } catch {
+    return null;
+  }
+}
+
+export const SIGNATURE_DOCUMENT_CATEGORY = 'signature_document';
+
+/** Uploads the document to be signed; answers the new file's id. */
+export async function uploadSignatureDocument(fetchWithAuth: FetchWithAuth, file: LocalUploadFile): Promise<WriteOutcome<string>> {
+  let form: FormData;
+  try {
+    form = new FormData();
+    form.append('category', SIGNATURE_DOCUMENT_CATEGORY);
+    await appendLocalMultipartFile(form, 'file', file);
+  } catch {
+    return { kind: 'thrown' };
+  }
+  const reply = await post(fetchWithAuth, ENDPOINTS.files, form, false);
+  if (!reply) return { kind: 'thrown' };
+  const fileRecord = asObject(asObject(reply.record?.data)?.file);
+  const id = fileRecord?.id;
+  const fileId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+  if (reply.ok && reply.record?.ok === true && fileId !== '') return { kind: 'done', value: fileId };
+  return { kind: 'refused', error: errorOf(reply.record) };
+}
+
+const idText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+
+/** Creates the request; answers its id (top level, else in `data`), or null when the reply names none. */
+export async function createSignatureRequest(fetchWithAuth: FetchWithAuth, input: SignatureRequestInput): Promise<WriteOutcome<string | null>> {
+  const reply = await post(fetchWithAuth, ENDPOINTS.signatures, JSON.stringify(input), true);
+  if (!reply) return { kind: 'thrown' };
+  if (!reply.ok || reply.record?.ok !== true) return { kind: 'refused', error: errorOf(reply.record) };
+  return { kind: 'done', value: idText(reply.record.id) ?? idText(asObject(reply.record.data)?.id) };
+}
+
+/** Sends the request to its signers on one channel; answers the signing links of the reply. */
+export async function sendSignatureRequest(fetchWithAuth: FetchWithAuth, id: string, channel: SendChannel): Promise<WriteOutcome<SignerLink[]>> {
+  const reply = await post(fetchWithAuth, ENDPOINTS.signatureDetail(id), JSON.stringify({ channel }), true);
+  if (!reply) return { kind: 'thrown' };
+  if (!reply.ok || reply.record?.ok !== true) return { kind: 'refused', error: errorOf(reply.record) };
+  return { kind: 'done', value: readSignerLinks(asObject(reply.record.data)?.signerLinks) };
+}

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+
+import { enqueueMutation } from '@/lib/offline';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { renderDetail, shownPlaceholder } from './testing/renderDetail';
+import { bodiesTo } from './testing/session';
+import { useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
+import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
+import { usePhotoUpload, WorkOrderDetailView } from './WorkOrderDetailScreen';
+
+const PATH = '/api/mobile/work-orders/wo-1';
+const EDIT = ['work_orders:edit', 'work_orders:view', 'work_orders:create'];
+
+const job = (overrides: Record<string, unknown> = {}) => ({
+  id: 'wo-1',
+  number: '1001',
+  status: 'in_progress',
+  startedAt: new Date(Date.now() - 60_000).toISOString(),
+  signatureUrl: 'data:image/png;base64,AAA',
+  technicianNotes: 'old',
+  visitVersion: 2,
+  ...overrides,
+});
+
+const latest: { detail?: WorkOrderDetailState; actions?: WorkOrderActions } = {};
+
+/** The detail screen with its data and actions reachable from the test. */
+function Harness() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
+  const actions = useWorkOrderActions(detail);
+  const photoUpload = usePhotoUpload(detail);
+  useEffect(() => {
+    latest.detail = detail;
+    latest.actions = actions;
+  });
+  return <WorkOrderDetailView detail={detail} actions={actions} photoUpload={photoUpload} />;
+}
+
+const settle = async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+};
+
+const fixed = { outcome: 'fixed' as const, reasonId: 'full', reason: 'בוצע מלא', reasonNote: null };
+
+describe('work order detail flows', () => {
+  it('changed notes are saved before the completion; a failed save sends no completion', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    fakes.server.route('PATCH', `${PATH}/notes`, () => fakes.server.json(500, { ok: false, error: 'Notes store down' }));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    act(() => latest.detail?.setTypedNotes('new notes'));
+    await act(async () => {
+      await latest.actions?.submitCompletion(fixed);
+    });
+    expect(bodiesTo('PATCH', `${PATH}/notes`)).toEqual([{ technicianNotes: 'new notes' }]);
+    expect(bodiesTo('POST', `${PATH}/complete`)).toEqual([]);
+    expect(screen.getByText('Notes store down')).toBeTruthy();
+  });
+
+  it('a completion sends the closure with the visit version and returns to the list', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    await act(async () => {
+      await latest.actions?.submitCompletion(fixed);
+    });
+    expect(bodiesTo('POST', `${PATH}/complete`)).toEqual([
+      { outcome: 'fixed', reasonId: 'full', reason: 'בוצע מלא', reasonNote: null, capturedAt: expect.any(String), expectedVisitVersion: 2 },
+    ]);
+    expect(shownPlaceholder()).toBe('work-orders');
+  });
+
+  it('a partial outcome offers a follow-up visit whose instructions carry the reason', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    await act(async () => {
+      await latest.actions?.submitCompletion({ outcome: 'partial', reasonId: 'temporary_fix', reason: 'תיקון זמני', reasonNote: 'needs part', faultFound: 'valve' });
+    });
+    expect(fakes.alert.current()?.title).toBe('Schedule follow-up visit?');
+    act(() => fakes.alert.press('Schedule Follow-up'));
+    await settle();
+    expect(shownPlaceholder()).toBe('create-work-order');
+  });
+
+  it('two quick report presses send one request', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ status: 'completed' }) }));
+    fakes.server.route('POST', `${PATH}/send-report`, () => fakes.server.json(200, {}));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    await act(async () => {
+      const send = (id: string) => `http://x/api/mobile/work-orders/${id}/send-report`;
+      const first = latest.actions?.postWorkOrderNotification(send, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError');
+      const second = latest.actions?.postWorkOrderNotification(send, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError');
+      await Promise.all([first, second]);
+    });
+    expect(fakes.server.requests().filter((request) => request.path.endsWith('/send-report'))).toHaveLength(1);
+    expect(screen.getByText('The visit report was sent')).toBeTruthy();
+  });
+
+  it('a signature waiting in the queue counts as signed: Finish opens the closure sheet', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ signatureUrl: '' }) }));
+    await enqueueMutation(SCOPE, 'POST', `http://localhost/api/mobile/work-orders/wo-1/signature`, JSON.stringify({ signatureUrl: 'data:x', signatureName: 'Rina' }));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    expect(screen.getByText('Waiting to sync — Rina')).toBeTruthy();
+    fireEvent.press(screen.getByText('Finish job'));
+    await settle();
+    expect(shownPlaceholder()).toBeNull();
+    expect(latest.actions?.closureModal).toEqual({ visible: true, mode: 'complete' });
+  });
+
+  it('an offline copy shows the banner and the queued start over the stored status', async () => {
+    fakes.server.route('GET', PATH, () =>
+      fakes.server.json(200, { ok: true, data: job({ status: 'scheduled', startedAt: null }), fromOfflineCache: true, cachedAt: 'x' }),
+    );
+    await enqueueMutation(SCOPE, 'PATCH', 'http://localhost/api/mobile/work-orders/wo-1', JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    expect(screen.getByText('No connection — showing the last synced copy')).toBeTruthy();
+    expect(screen.getByText('In progress')).toBeTruthy();
+  });
+
+  it('an answer for the previous work order that arrives late is not shown', async () => {
+    let answerFirst: (() => void) | null = null;
+    fakes.server.route('GET', PATH, () => new Promise((resolve) => {
+      answerFirst = () => resolve(fakes.server.json(200, { ok: true, data: job({ number: 'OLD' }) }));
+    }));
+    fakes.server.route('GET', '/api/mobile/work-orders/wo-2', () => fakes.server.json(200, { ok: true, data: job({ id: 'wo-2', number: 'NEW' }) }));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    act(() => router.setParams({ id: 'wo-2' }));
+    await settle();
+    expect(latest.detail?.record?.number).toBe('NEW');
+    await act(async () => {
+      answerFirst?.();
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(latest.detail?.record?.number).toBe('NEW');
+  });
+});

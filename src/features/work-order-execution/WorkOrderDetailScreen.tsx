@@ -1,0 +1,368 @@
+/**
+ * The work order detail: the job as a column of cards with the action bar beneath. The screen
+ * holds the record and every working copy; the cards and the bar only draw and hand actions back.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Row, useDirection, useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useModules, usePermissions } from '@/lib/entitlement';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { openRoute } from '@/lib/shell';
+import { WorkOrderClosureReasonModal, formatElapsed, openRequiredChecklistItems } from '@/features/work-orders';
+import {
+  BottomSheet,
+  Button,
+  LoadingState,
+  Radius,
+  Spacing,
+  TextField,
+  ThemedText,
+  ThemedView,
+  useActionSheet,
+  useTheme,
+  useThemeStyles,
+  useToast,
+  type ThemeColors,
+} from '@/ui';
+
+import { isRecord, readBody, replyError } from './json';
+import { pickAndPrepareWorkOrderPhoto } from './photos';
+import { readWorkOrderClosure, readWorkOrder, type LinkedBillingDocument } from './record';
+import { REOPEN_REASON_MAX, useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
+import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
+import { WorkOrderActionBar } from './WorkOrderActionBar';
+import { WorkOrderCompletionSummaryCard } from './WorkOrderCompletionSummaryCard';
+import { WorkOrderScreenShell } from './WorkOrderScreenShell';
+import { WorkOrderServiceDetailsCard } from './WorkOrderServiceDetailsCard';
+
+const getStyles = (theme: ThemeColors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    column: { padding: Spacing.four, gap: Spacing.three },
+    missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.four, padding: Spacing.six },
+    centred: { textAlign: 'center' },
+    banner: {
+      alignItems: 'center',
+      gap: Spacing.two,
+      padding: Spacing.three,
+      borderRadius: Radius.md,
+      backgroundColor: theme.status.attention.container,
+    },
+    bannerText: { flex: 1 },
+    linked: {
+      alignItems: 'center',
+      gap: Spacing.two,
+      padding: Spacing.three,
+      borderRadius: Radius.md,
+      backgroundColor: theme.status.success.container,
+    },
+    sheet: { gap: Spacing.three },
+    option: { alignItems: 'center', gap: Spacing.two, paddingVertical: Spacing.two },
+  });
+
+// The manual part entry joins the screen with the parts card.
+const noAction = () => undefined;
+
+/** The route's `id`, only when it is a plain record id. */
+const routeId = (value: unknown): string | null => (isValidRouteId(value) ? value : null);
+
+function NoticeBanner({ text, icon, onRetry }: { text: string; icon: 'cloud-off' | 'error-outline'; onRetry: () => void }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <Row style={styles.banner} accessibilityLiveRegion="polite">
+      <MaterialIcons name={icon} size={20} color={theme.status.attention.fg} />
+      <ThemedText style={styles.bannerText}>{text}</ThemedText>
+      <Button variant="outline" title={t('common.retry')} onPress={onRetry} />
+    </Row>
+  );
+}
+
+function LinkedDocumentBanner({ document, onPress }: { document: LinkedBillingDocument; onPress: () => void }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const dir = useDirection();
+  const styles = useThemeStyles(getStyles);
+  const label = t(
+    document.kind === 'charge_document' ? 'screens.workOrderDetail.linkedDocumentBanner' : 'screens.workOrderDetail.linkedInvoiceBanner',
+  );
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <Row style={styles.linked}>
+        <MaterialIcons name="receipt" size={20} color={theme.status.success.fg} />
+        <ThemedText style={[styles.bannerText, { color: theme.status.success.fg }]}>
+          {document.number ? `${label} (${document.number})` : label}
+        </ThemedText>
+        <MaterialIcons name={dir.semanticIcon('next')} size={20} color={theme.status.success.fg} />
+      </Row>
+    </Pressable>
+  );
+}
+
+/** Adds one photo from the camera or the library; a queued upload shows once the queue sends it. */
+export function usePhotoUpload(detail: WorkOrderDetailState) {
+  const { fetchWithAuth } = useAuth();
+  const { showError } = useToast();
+  const { t } = useI18n();
+  const { showActionSheet, actionSheet } = useActionSheet();
+  const [uploading, setUploading] = useState(false);
+  const { id, setPhotos } = detail;
+
+  const upload = useCallback(
+    async (source: 'camera' | 'gallery') => {
+      if (!id) return;
+      const picked = await pickAndPrepareWorkOrderPhoto(source);
+      if (picked.status === 'permission_denied') {
+        showError(t('screens.workOrderDetail.cameraPermission'));
+        return;
+      }
+      if (picked.status !== 'success') return;
+      setUploading(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.workOrderPhotos(id), {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ photo: picked.dataUrl }),
+        });
+        const body = await readBody(response);
+        if (!response.ok || !isRecord(body) || body.ok !== true) {
+          showError(replyError(body) ?? t('screens.workOrderDetail.uploadError'));
+          return;
+        }
+        const next = isRecord(body.data) ? readWorkOrder({ photos: body.data.photos })?.photos : undefined;
+        if (next) setPhotos(next);
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        setUploading(false);
+      }
+    },
+    [id, fetchWithAuth, setPhotos, showError, t],
+  );
+
+  const offerPhotoSource = useCallback(() => {
+    showActionSheet({
+      title: t('screens.workOrderDetail.addPhotoTitle'),
+      message: t('screens.workOrderDetail.addPhotoMessage'),
+      options: [
+        { label: t('common.camera'), onPress: () => void upload('camera') },
+        { label: t('common.gallery'), onPress: () => void upload('gallery') },
+      ],
+    });
+  }, [showActionSheet, t, upload]);
+
+  return { uploading, offerPhotoSource, photoSheet: actionSheet };
+}
+
+export function WorkOrderDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = routeId(params.id);
+  const detail = useWorkOrderDetail(id);
+  const actions = useWorkOrderActions(detail);
+  const photoUpload = usePhotoUpload(detail);
+  return <WorkOrderDetailView detail={detail} actions={actions} photoUpload={photoUpload} />;
+}
+
+export function WorkOrderDetailView({
+  detail,
+  actions,
+  photoUpload,
+}: {
+  detail: WorkOrderDetailState;
+  actions: WorkOrderActions;
+  photoUpload: ReturnType<typeof usePhotoUpload>;
+}) {
+  const { t } = useI18n();
+  const styles = useThemeStyles(getStyles);
+  const { can } = usePermissions();
+  const { requireTechnicianSignature } = useModules();
+  const { record, id } = detail;
+
+  if (detail.firstLoad && !detail.refreshing && id) return <LoadingState />;
+  if (!record || !id) {
+    return (
+      <ThemedView style={styles.missing}>
+        <ThemedText style={styles.centred}>{detail.loadError ?? t('screens.workOrderDetail.notFound')}</ThemedText>
+        <Button title={t('common.back')} onPress={() => (router.canGoBack() ? router.back() : openRoute('/work-orders'))} />
+      </ThemedView>
+    );
+  }
+
+  const subtitle = [record.accountName?.trim(), record.timeWindow?.trim()].filter((part) => part).join(' · ') || null;
+  const connectionError = t('common.connectionError');
+  const showBanner = detail.offlineCopy || detail.loadError !== null;
+  const offlineBanner = detail.offlineCopy || detail.loadError === connectionError;
+  const openChecklist = () => openRoute('/work-order-checklist', { id });
+  const openPhotos = () => openRoute('/work-order-photos', { id });
+  const openSignature = () => openRoute('/work-order-signature', { id });
+  const summary = detail.summary;
+  const openRequired = openRequiredChecklistItems(detail.checklist);
+
+  return (
+    <WorkOrderScreenShell title={t('screens.workOrderDetail.title', { number: record.number ?? '' })} subtitle={subtitle}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.column}
+        refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={() => void detail.refresh()} />}
+      >
+        {showBanner ? (
+          <NoticeBanner
+            text={offlineBanner ? t('screens.planDetail.offlineCopy') : (detail.loadError ?? '')}
+            icon={offlineBanner ? 'cloud-off' : 'error-outline'}
+            onRetry={() => void detail.reload()}
+          />
+        ) : null}
+        <WorkOrderCompletionSummaryCard
+          status={record.status}
+          elapsedSeconds={detail.elapsedSeconds}
+          summary={summary}
+          photos={detail.photos}
+          signatureName={detail.pendingSignature ? detail.pendingSignature.signatureName : record.signatureName}
+          signatureRequired={requireTechnicianSignature}
+          readOnly={detail.readOnly}
+          uploading={photoUpload.uploading}
+          closure={readWorkOrderClosure(record.metadata)}
+          onOpenChecklist={openChecklist}
+          onOpenPhotos={openPhotos}
+          onAddPhoto={photoUpload.offerPhotoSource}
+          onPressPhoto={openPhotos}
+          onOpenSignature={openSignature}
+        />
+        {actions.linkedDocument && actions.canOpenLinkedDocument ? (
+          <LinkedDocumentBanner document={actions.linkedDocument} onPress={actions.openLinkedBillingDoc} />
+        ) : null}
+        {record.sourceTicket && can('support', 'view') ? (
+          <Button
+            variant="secondary"
+            title={t('screens.workOrderDetail.sourceTicket', { number: record.sourceTicket.number ?? '' })}
+            onPress={() => openRoute('/ticket-detail', { id: record.sourceTicket?.id ?? '' })}
+          />
+        ) : null}
+        <WorkOrderServiceDetailsCard
+          workOrder={record}
+          canViewCustomer={can('crm', 'view')}
+          canViewSupport={can('support', 'view')}
+          canViewProjects={can('projects', 'view')}
+        />
+        {/* The field-work cards (notes, checklist, parts and labor, time log) follow here. */}
+      </ScrollView>
+      <WorkOrderActionBar
+        status={record.status}
+        signed={summary.signed}
+        signatureRequired={requireTechnicianSignature}
+        busy={actions.busy}
+        creatingInvoice={actions.creatingInvoice}
+        sendingReport={actions.sendingReport}
+        canCreateChargeDocument={actions.canCreateChargeDocument}
+        hasInvoice={actions.linkedDocument !== null}
+        onViewInvoice={actions.canOpenLinkedDocument ? actions.openLinkedBillingDoc : undefined}
+        onReopen={actions.canReopen ? actions.openReopen : undefined}
+        onSendTechnicianWhatsApp={actions.technicianWhatsAppAllowed ? actions.sendTechnicianWhatsApp : undefined}
+        onCancel={actions.handleCancelJob}
+        onSendReport={actions.openReportShareMenu}
+        onFollowupVisit={() => actions.openFollowupVisit()}
+        onStart={() => void actions.handleStartJob()}
+        onComplete={actions.handleFinish}
+        onSign={openSignature}
+        onAddPhoto={photoUpload.offerPhotoSource}
+        onAddPart={noAction}
+        onCheckIn={() => void actions.handleCheckIn()}
+        onEdit={() => openRoute('/edit-work-order', { id })}
+        onDispatch={actions.openDispatch}
+        onDelete={actions.handleDelete}
+        onCreateInvoice={actions.handleCreateInvoice}
+        onFollowupTask={actions.openFollowupTask}
+      />
+      <WorkOrderClosureReasonModal
+        visible={actions.closureModal.visible && can('work_orders', 'edit')}
+        mode={actions.closureModal.mode}
+        onClose={actions.closeClosureModal}
+        onConfirm={(choice) => void (actions.closureModal.mode === 'cancel' ? actions.submitCancellation(choice) : actions.submitCompletion(choice))}
+        summaryLines={[
+          { label: t('common.fieldChecklist'), value: `${summary.checklistDone}/${summary.checklistTotal}` },
+          { label: t('screens.workOrderDetail.photos'), value: String(summary.photoCount) },
+          { label: t('screens.workOrderDetail.partsAndLabor'), value: String(summary.itemCount) },
+          { label: t('screens.workOrderDetail.workTime'), value: formatElapsed(detail.elapsedSeconds) },
+        ]}
+        warning={openRequired.length > 0 ? t('screens.workOrderDetail.requiredOpenMessage', { items: String(openRequired.length) }) : null}
+      />
+      <ReopenSheet actions={actions} />
+      <DocumentKindSheet actions={actions} />
+      {actions.actionSheet}
+      {photoUpload.photoSheet}
+    </WorkOrderScreenShell>
+  );
+}
+
+function ReopenSheet({ actions }: { actions: WorkOrderActions }) {
+  const { t } = useI18n();
+  const styles = useThemeStyles(getStyles);
+  const reason = actions.reopenReason;
+  return (
+    <BottomSheet visible={reason !== null && actions.canReopen} onClose={actions.closeReopen} title={t('screens.workOrderDetail.reopenConfirmTitle')}>
+      <View style={styles.sheet}>
+        <TextField
+          label={t('components.ticketReason.reopenTitle')}
+          value={reason ?? ''}
+          onChangeText={actions.setReopenReason}
+          maxLength={REOPEN_REASON_MAX}
+          multiline
+        />
+        <Button
+          title={t('screens.workOrderDetail.reopenButton')}
+          disabled={(reason ?? '').trim() === '' || actions.busy}
+          onPress={() => void actions.submitReopen()}
+        />
+      </View>
+    </BottomSheet>
+  );
+}
+
+function DocumentKindSheet({ actions }: { actions: WorkOrderActions }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const kinds = [
+    { kind: 'tax_invoice' as const, label: t('screens.workOrderDetail.documentKindTaxInvoice') },
+    { kind: 'charge_document' as const, label: t('screens.workOrderDetail.documentKindChargeDocument') },
+  ];
+  const chosen = kinds.find((entry) => entry.kind === actions.documentSheet.kind) ?? kinds[0];
+  return (
+    <BottomSheet
+      visible={actions.documentSheet.open && actions.canCreateChargeDocument}
+      onClose={actions.closeDocumentSheet}
+      title={t('screens.workOrderDetail.createDocumentChoiceTitle')}
+    >
+      <View style={styles.sheet}>
+        {kinds.map((entry) => {
+          const selected = entry.kind === chosen.kind;
+          return (
+            <Pressable
+              key={entry.kind}
+              accessibilityRole="radio"
+              accessibilityState={{ selected }}
+              onPress={() => actions.chooseDocumentKind(entry.kind)}
+            >
+              <Row style={styles.option}>
+                <MaterialIcons name={selected ? 'radio-button-checked' : 'radio-button-unchecked'} size={22} color={theme.brandIcon} />
+                <ThemedText>{entry.label}</ThemedText>
+              </Row>
+            </Pressable>
+          );
+        })}
+        <Button
+          title={chosen.label}
+          loading={actions.creatingInvoice}
+          disabled={actions.creatingInvoice}
+          onPress={actions.handleConfirmDocumentChoice}
+        />
+      </View>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,79 @@
+import { countPendingWorkOrderPhotos, findPendingWorkOrderSignature, overlayQueuedWorkOrderWrites } from './pendingWork';
+
+const BASE = 'http://api.test/api/mobile/work-orders/wo%201';
+const queued = (method: string, path: string, body: unknown, extra: Record<string, unknown> = {}) => ({
+  method,
+  url: `${BASE}${path}`,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+  ...extra,
+});
+
+describe('finders', () => {
+  it('finds the newest live signature; an older one waiting for quarantine is not found', () => {
+    const older = queued('POST', '/signature', { signatureUrl: 'data:old', signatureName: 'Old' }, { pendingQuarantine: { status: 400 } });
+    const newer = queued('POST', '/signature', { signatureUrl: 'data:new' });
+    expect(findPendingWorkOrderSignature([older, newer], 'wo 1')).toEqual({ signatureUrl: 'data:new', signatureName: null });
+    expect(findPendingWorkOrderSignature([older], 'wo 1')).toBeNull();
+  });
+
+  it('a signature body that is no JSON still counts as waiting, with empty fields', () => {
+    expect(findPendingWorkOrderSignature([queued('POST', '/signature', 'not json')], 'wo 1')).toEqual({ signatureUrl: null, signatureName: null });
+  });
+
+  it('counts photo uploads only; list rewrites and other work orders do not count', () => {
+    const items = [
+      queued('POST', '/photos', {}),
+      queued('POST', '/photos?x=1', {}),
+      queued('PATCH', '/photos', { photos: [] }),
+      { method: 'POST', url: 'http://api.test/api/mobile/work-orders/wo2/photos', body: '{}' },
+    ];
+    expect(countPendingWorkOrderPhotos(items, 'wo 1')).toBe(2);
+    expect(findPendingWorkOrderSignature(items, 'wo 1')).toBeNull();
+  });
+});
+
+describe('overlayQueuedWorkOrderWrites', () => {
+  const copy = { id: 'wo 1', status: 'scheduled', technicianNotes: 'old', checklist: [{ id: 'a', text: 'A', done: false }], metadata: { keep: 1 } };
+
+  it('an offline start shows the job in progress from its captured instant', () => {
+    const next = overlayQueuedWorkOrderWrites(copy, [queued('PATCH', '', { status: 'in_progress', capturedAt: '2026-01-01T08:00:00.000Z' })], 'wo 1');
+    expect(next).toMatchObject({ status: 'in_progress', startedAt: '2026-01-01T08:00:00.000Z', metadata: { keep: 1, startedAt: '2026-01-01T08:00:00.000Z' } });
+  });
+
+  it('the newest of each whole-list write wins and notes and completion are applied', () => {
+    const next = overlayQueuedWorkOrderWrites(
+      copy,
+      [
+        queued('PATCH', '/checklist', { checklist: [{ id: 'a', text: 'A', done: true }] }),
+        queued('PATCH', '/notes', { technicianNotes: 'typed' }),
+        queued('PATCH', '/items', { items: [{ type: 'part', description: 'P', quantity: 1, unitPrice: 2, sortOrder: 0 }] }),
+        queued('PATCH', '/photos', { photos: ['https://x/1.jpg'] }),
+        queued('PATCH', '/checklist', { checklist: [] }),
+        queued('POST', '/complete', { outcome: 'fixed', reason: 'r', reasonNote: null }),
+      ],
+      'wo 1',
+    );
+    expect(next).toMatchObject({
+      status: 'completed',
+      checklist: [],
+      technicianNotes: 'typed',
+      items: [{ description: 'P' }],
+      photos: ['https://x/1.jpg'],
+      metadata: { keep: 1, closure: { outcome: 'fixed', reason: 'r' } },
+    });
+  });
+
+  it('leaves out refused writes, photo uploads, unreadable bodies and other work orders', () => {
+    const next = overlayQueuedWorkOrderWrites(
+      copy,
+      [
+        queued('PATCH', '', { status: 'cancelled' }, { pendingQuarantine: { status: 409 } }),
+        queued('POST', '/photos', { caption: 'x' }),
+        queued('PATCH', '/notes', 'broken'),
+        { method: 'PATCH', url: 'http://api.test/api/mobile/work-orders/wo2', body: '{"status":"cancelled"}' },
+      ],
+      'wo 1',
+    );
+    expect(next).toEqual(copy);
+  });
+});

@@ -1,0 +1,143 @@
+/**
+ * The work order's status, billing and report requests, each with the way its answer is read and
+ * the text its toast shows. Every status request and the notes save are queueable field actions:
+ * a queued answer (202, `ok` true) counts as the server's success. The billing, report and delete
+ * requests are server-only and fail offline.
+ */
+import { t } from '@/i18n';
+import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+
+import { isRecord, readBody, replyCode, replyError, replyText } from './json';
+import type { LinkedBillingDocument } from './record';
+
+export type RequestOutcome = { ok: true; body: unknown } | { ok: false; error: string };
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+const send = (fetchWithAuth: FetchWithAuth, url: string, method: string, body?: unknown) =>
+  fetchWithAuth(url, { method, headers: JSON_HEADERS, ...(body !== undefined ? { body: JSON.stringify(body) } : {}) });
+
+const succeeded = (response: Response, body: unknown) => response.ok && isRecord(body) && body.ok === true;
+
+/** The text of a refused status change: the transition code first, then the server's text, then the fallback. */
+export function statusErrorText(body: unknown, fallbackKey: string): string {
+  if (replyCode(body) === 'INVALID_TRANSITION') return t('screens.workOrderDetail.invalidTransition');
+  return replyError(body) ?? t(fallbackKey);
+}
+
+async function statusRequest(
+  fetchWithAuth: FetchWithAuth,
+  url: string,
+  method: string,
+  payload: unknown,
+  fallbackKey: string,
+): Promise<RequestOutcome> {
+  const response = await send(fetchWithAuth, url, method, payload);
+  const body = await readBody(response);
+  return succeeded(response, body) ? { ok: true, body } : { ok: false, error: statusErrorText(body, fallbackKey) };
+}
+
+export const startWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, capturedAt: string) =>
+  statusRequest(fetchWithAuth, ENDPOINTS.workOrderDetail(id), 'PATCH', { status: 'in_progress', capturedAt }, 'screens.workOrderDetail.startError');
+
+export const completeWorkOrder = (
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  payload: Record<string, unknown>,
+  capturedAt: string,
+  visitVersion: number | undefined,
+) =>
+  statusRequest(
+    fetchWithAuth,
+    ENDPOINTS.completeWorkOrder(id),
+    'POST',
+    { ...payload, capturedAt, ...(visitVersion !== undefined ? { expectedVisitVersion: visitVersion } : {}) },
+    'screens.workOrderDetail.completeServerError',
+  );
+
+export const cancelWorkOrder = (
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  choice: { reason: string; reasonId: string; reasonNote: string | null },
+) =>
+  statusRequest(
+    fetchWithAuth,
+    ENDPOINTS.workOrderDetail(id),
+    'PATCH',
+    { status: 'cancelled', outcome: 'cancelled', reason: choice.reason, reasonId: choice.reasonId, reasonNote: choice.reasonNote },
+    'screens.workOrderDetail.cancelError',
+  );
+
+export const reopenWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, reason: string) =>
+  statusRequest(fetchWithAuth, ENDPOINTS.workOrderDetail(id), 'PATCH', { status: 'in_progress', reason }, 'screens.workOrderDetail.reopenError');
+
+/** Saves the notes as typed; a thrown failure reaches the caller. */
+export async function saveWorkOrderNotes(fetchWithAuth: FetchWithAuth, id: string, technicianNotes: string): Promise<RequestOutcome> {
+  const response = await send(fetchWithAuth, ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes });
+  const body = await readBody(response);
+  if (succeeded(response, body)) return { ok: true, body };
+  return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.notesSaveError') };
+}
+
+export type ConvertOutcome = { ok: true; document: LinkedBillingDocument } | { ok: false; error: string };
+
+export async function convertToInvoice(fetchWithAuth: FetchWithAuth, id: string): Promise<ConvertOutcome> {
+  const response = await send(fetchWithAuth, ENDPOINTS.workOrderConvertInvoice(id), 'POST');
+  const body = await readBody(response);
+  const invoiceId = replyText(body, 'invoiceId');
+  const documentId = invoiceId ?? replyText(body, 'salesDocumentId');
+  if (succeeded(response, body) && documentId) {
+    return { ok: true, document: { id: documentId, kind: invoiceId ? 'invoice' : 'sales_document', number: null } };
+  }
+  return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.createInvoiceError') };
+}
+
+export async function convertToChargeDocument(fetchWithAuth: FetchWithAuth, id: string): Promise<ConvertOutcome> {
+  const response = await send(fetchWithAuth, ENDPOINTS.workOrderConvertInvoice(id), 'POST', { documentKind: 'charge_document' });
+  const body = await readBody(response);
+  const documentId = replyText(body, 'chargeDocumentId');
+  if (succeeded(response, body) && documentId) {
+    return { ok: true, document: { id: documentId, kind: 'charge_document', number: replyText(body, 'number') } };
+  }
+  return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.createChargeDocumentError') };
+}
+
+/** One notification POST; a success reply without `ok` counts as sent. */
+export async function postNotification(
+  fetchWithAuth: FetchWithAuth,
+  url: string,
+  successKey: string,
+  errorKey: string,
+): Promise<{ ok: boolean; text: string }> {
+  const response = await fetchWithAuth(url, { method: 'POST', headers: JSON_HEADERS });
+  const body = await readBody(response);
+  if (response.ok && !(isRecord(body) && body.ok === false)) return { ok: true, text: t(successKey) };
+  return { ok: false, text: replyError(body) ?? t(errorKey) };
+}
+
+export type ReportLink = { url: string | null; message: string | null; pdfUrl: string | null };
+
+export async function requestReportLink(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  channel: 'copy' | 'portal',
+): Promise<{ ok: true; link: ReportLink } | { ok: false; error: string }> {
+  const response = await send(fetchWithAuth, ENDPOINTS.workOrderReportLink(id), 'POST', { channel });
+  const body = await readBody(response);
+  if (!response.ok || (isRecord(body) && body.ok === false)) {
+    return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.sendReportError') };
+  }
+  return { ok: true, link: { url: replyText(body, 'url'), message: replyText(body, 'message'), pdfUrl: replyText(body, 'pdfUrl') } };
+}
+
+/** Deletes the work order; any failure, a thrown one too, shows "Delete failed" or the server's text. */
+export async function deleteWorkOrderRequest(fetchWithAuth: FetchWithAuth, id: string): Promise<{ ok: boolean; text: string }> {
+  try {
+    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id), { method: 'DELETE', headers: JSON_HEADERS });
+    const body = await readBody(response);
+    if (succeeded(response, body)) return { ok: true, text: t('common.deleted') };
+    return { ok: false, text: replyError(body) ?? t('common.deleteFailed') };
+  } catch {
+    return { ok: false, text: t('common.deleteFailed') };
+  }
+}

@@ -1,0 +1,527 @@
+/**
+ * Every action of the work order detail screen: the status changes (start, finish, cancel,
+ * reopen), check-in and follow-ups, and the office's billing, report, notification and delete
+ * actions. Status writes and the notes save are queueable: a queued answer is shown as done.
+ * Billing, report and delete are server-only and fail offline with the connection error.
+ */
+import { router } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Linking, Share } from 'react-native';
+
+import { t } from '@/i18n';
+import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
+import { useModules, usePermissions } from '@/lib/entitlement';
+import { useAuth } from '@/lib/session';
+import { openRoute } from '@/lib/shell';
+import {
+  buildMobileWorkOrderCompletionPayload,
+  openRequiredChecklistItems,
+  pingWorkOrderLocation,
+  type MobileClosureChoice,
+} from '@/features/work-orders';
+import { showDialog, useActionSheet, useSettings, useToast } from '@/ui';
+
+import { recordBillingDocument, type LinkedBillingDocument } from './record';
+import {
+  cancelWorkOrder,
+  completeWorkOrder,
+  convertToChargeDocument,
+  convertToInvoice,
+  deleteWorkOrderRequest,
+  postNotification,
+  reopenWorkOrder,
+  requestReportLink,
+  saveWorkOrderNotes,
+  startWorkOrder,
+} from './requests';
+import type { WorkOrderDetailState } from './useWorkOrderDetail';
+
+export const REOPEN_REASON_MAX = 500;
+const MANAGER_ROLES = new Set(['manager', 'tenant_admin', 'super_admin']);
+
+export type ClosureModalState = { visible: boolean; mode: 'complete' | 'cancel' };
+export type DocumentKind = 'tax_invoice' | 'charge_document';
+
+/** A report PDF is handed to the system only on a secure address or the service's own origin. */
+export function isOpenablePdfUrl(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.origin === API_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/** May open the linked document of this kind. */
+export function mayOpenBillingDocument(
+  document: LinkedBillingDocument | null,
+  can: (module: string, action: string) => boolean,
+  canCreateChargeDocument: boolean,
+): boolean {
+  if (!document) return false;
+  if (document.kind === 'charge_document') return can('sales', 'view') || can('crm', 'view') || canCreateChargeDocument;
+  return can('finance', 'view') || can('sales', 'view') || can('finance', 'create') || canCreateChargeDocument;
+}
+
+export function useWorkOrderActions(detail: WorkOrderDetailState) {
+  const { fetchWithAuth, user } = useAuth();
+  const { can } = usePermissions();
+  const { enabledModuleIds, requireTechnicianSignature } = useModules();
+  const { locationAutoPing } = useSettings();
+  const { showSuccess, showError } = useToast();
+  const { showActionSheet, actionSheet } = useActionSheet();
+  const { id, record, detailKey } = detail;
+
+  const [busy, setBusy] = useState(false);
+  const [closureModal, setClosureModal] = useState<ClosureModalState>({ visible: false, mode: 'complete' });
+  const [reopenReason, setReopenReason] = useState<string | null>(null);
+  const [creatingInvoice, setCreatingInvoice] = useState(false);
+  const [sendingReport, setSendingReport] = useState(false);
+  const reportInFlight = useRef(false);
+  const [madeDocument, setMadeDocument] = useState<{ key: string; document: LinkedBillingDocument } | null>(null);
+  const [documentSheet, setDocumentSheet] = useState<{ open: boolean; kind: DocumentKind }>({ open: false, kind: 'tax_invoice' });
+
+  const canEdit = can('work_orders', 'edit');
+  const canReopen = canEdit && (can('dispatch', 'edit') || MANAGER_ROLES.has(user?.role ?? ''));
+  const canCreateChargeDocument = enabledModuleIds.has('charge_documents') && can('sales', 'create');
+  const documentKey = detailKey ?? record?.id ?? '';
+  const linkedDocument = madeDocument && madeDocument.key === documentKey ? madeDocument.document : recordBillingDocument(record);
+  const canOpenLinkedDocument = mayOpenBillingDocument(linkedDocument, can, canCreateChargeDocument);
+  const signatureUrl = detail.pendingSignature?.signatureUrl ?? record?.signatureUrl ?? '';
+
+  const requireSignature = useCallback((): boolean => {
+    if (requireTechnicianSignature && !signatureUrl && id) {
+      showError(t('screens.workOrderDetail.signatureRequiredMessage'));
+      openRoute('/work-order-signature', { id });
+      return false;
+    }
+    return true;
+  }, [requireTechnicianSignature, signatureUrl, id, showError]);
+
+  const handleStartJob = useCallback(async () => {
+    if (!record || !id || record.status !== 'scheduled') return;
+    const capturedAt = new Date().toISOString();
+    setBusy(true);
+    try {
+      const outcome = await startWorkOrder(fetchWithAuth, id, capturedAt);
+      if (outcome.ok) {
+        await detail.startedEntry.write(capturedAt);
+        detail.holdStart(capturedAt);
+        detail.updateRecord((current) => ({
+          ...current,
+          status: 'in_progress',
+          startedAt: capturedAt,
+          metadata: { ...(current.metadata ?? {}), startedAt: capturedAt },
+        }));
+        detail.setElapsedSeconds(0);
+        if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start').catch(() => undefined);
+      } else {
+        showError(outcome.error);
+      }
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      setBusy(false);
+    }
+  }, [record, id, fetchWithAuth, detail, locationAutoPing, showError]);
+
+  const handleFinish = useCallback(() => {
+    if (!record || !id) return;
+    const open = openRequiredChecklistItems(detail.checklist);
+    if (open.length > 0) {
+      showError(t('screens.workOrderDetail.requiredOpenMessage', { items: open.map((item) => item.text).join(', ') }));
+      openRoute('/work-order-checklist', { id });
+      return;
+    }
+    if (!requireSignature()) return;
+    setClosureModal({ visible: true, mode: 'complete' });
+  }, [record, id, detail.checklist, requireSignature, showError]);
+
+  const handleCancelJob = useCallback(() => {
+    if (record) setClosureModal({ visible: true, mode: 'cancel' });
+  }, [record]);
+
+  const closeClosureModal = useCallback(() => setClosureModal((current) => ({ ...current, visible: false })), []);
+
+  /** Saves typed notes that differ from the record's; false stops the closure. */
+  const persistChangedNotesBeforeClosure = useCallback(async (): Promise<boolean> => {
+    if (!record || !id || detail.typedNotes === (record.technicianNotes ?? '')) return true;
+    const text = detail.typedNotes;
+    const outcome = await saveWorkOrderNotes(fetchWithAuth, id, text);
+    if (!outcome.ok) {
+      showError(outcome.error);
+      return false;
+    }
+    detail.updateRecord((current) => ({ ...current, technicianNotes: text }));
+    return true;
+  }, [record, id, detail, fetchWithAuth, showError]);
+
+  const openFollowupVisit = useCallback(
+    (note = '') => {
+      if (!record) return;
+      const line = t('screens.workOrderDetail.followupVisitInstructions', { number: record.number ?? '' });
+      openRoute('/create-work-order', {
+        accountId: record.accountId ?? '',
+        accountName: record.accountName ?? '',
+        contactPhone: record.contactPhone ?? '',
+        contactName: record.contactName ?? '',
+        address: record.address ?? '',
+        serviceType: record.serviceType ?? '',
+        instructions: note ? `${line}\n${note}` : line,
+      });
+    },
+    [record],
+  );
+
+  const submitCompletion = useCallback(
+    async (choice: MobileClosureChoice) => {
+      if (!record || !id) return;
+      if (!requireSignature()) return;
+      const payload = buildMobileWorkOrderCompletionPayload({ closure: choice });
+      if (!payload) return;
+      const capturedAt = new Date().toISOString();
+      closeClosureModal();
+      setBusy(true);
+      try {
+        if (!(await persistChangedNotesBeforeClosure())) return;
+        const outcome = await completeWorkOrder(fetchWithAuth, id, payload, capturedAt, record.visitVersion);
+        if (!outcome.ok) {
+          showError(outcome.error);
+          return;
+        }
+        await detail.stopClock();
+        showSuccess(t('screens.workOrderDetail.completeSuccessMessage'));
+        if ((choice.outcome === 'partial' || choice.outcome === 'not_fixed') && can('work_orders', 'create')) {
+          const note = [choice.reason, choice.reasonNote, choice.faultFound].filter((part) => part).join(' - ');
+          showDialog(t('screens.workOrderDetail.followupPromptTitle'), t('screens.workOrderDetail.followupPromptMessage'), [
+            { text: t('screens.workOrderDetail.noFollowup'), style: 'cancel', onPress: () => openRoute('/work-orders') },
+            { text: t('screens.workOrderDetail.scheduleFollowup'), onPress: () => openFollowupVisit(note) },
+          ]);
+        } else {
+          openRoute('/work-orders');
+        }
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [record, id, requireSignature, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, showSuccess, showError, can, openFollowupVisit],
+  );
+
+  const submitCancellation = useCallback(
+    async (choice: MobileClosureChoice) => {
+      if (!record || !id) return;
+      closeClosureModal();
+      setBusy(true);
+      try {
+        if (!(await persistChangedNotesBeforeClosure())) return;
+        const outcome = await cancelWorkOrder(fetchWithAuth, id, choice);
+        if (!outcome.ok) {
+          showError(outcome.error);
+          return;
+        }
+        await detail.stopClock();
+        showSuccess(t('screens.workOrderDetail.cancelSuccess'));
+        void detail.reload();
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [record, id, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, showSuccess, showError],
+  );
+
+  const openReopen = useCallback(() => setReopenReason(''), []);
+  const closeReopen = useCallback(() => setReopenReason(null), []);
+
+  const submitReopen = useCallback(async () => {
+    const reason = (reopenReason ?? '').trim();
+    if (!record || !id || reason === '' || busy || !canReopen) return;
+    setReopenReason(null);
+    setBusy(true);
+    try {
+      const outcome = await reopenWorkOrder(fetchWithAuth, id, reason.slice(0, REOPEN_REASON_MAX));
+      if (outcome.ok) {
+        showSuccess(t('screens.workOrderDetail.reopenSuccess'));
+        void detail.reload();
+      } else {
+        showError(outcome.error);
+      }
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      setBusy(false);
+    }
+  }, [reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, showSuccess, showError]);
+
+  const handleCheckIn = useCallback(async () => {
+    if (!record || !id) return;
+    const result = await pingWorkOrderLocation(fetchWithAuth, id, 'check_in');
+    if (result.ok) showSuccess(t('screens.workOrderDetail.checkInSuccess'));
+    else showError(result.error || t('screens.workOrderDetail.checkInError'));
+  }, [record, id, fetchWithAuth, showSuccess, showError]);
+
+  const openLinkedBillingDoc = useCallback(() => {
+    if (!linkedDocument || !canOpenLinkedDocument) return;
+    if (linkedDocument.kind === 'invoice') openRoute('/invoice-detail', { id: linkedDocument.id });
+    else if (linkedDocument.kind === 'sales_document') openRoute('/sales-document-detail', { id: linkedDocument.id });
+    else if (record?.accountId) openRoute('/customer-detail', { id: record.accountId });
+    else openRoute('/sales-document-detail', { id: linkedDocument.id });
+  }, [linkedDocument, canOpenLinkedDocument, record]);
+
+  const createInvoice = useCallback(async () => {
+    if (!id) return;
+    setCreatingInvoice(true);
+    try {
+      const outcome = await convertToInvoice(fetchWithAuth, id);
+      if (!outcome.ok) {
+        showError(outcome.error);
+        return;
+      }
+      const { document } = outcome;
+      setMadeDocument({ key: documentKey, document });
+      if (document.kind === 'invoice') detail.updateRecord((current) => ({ ...current, invoiceId: document.id }));
+      openRoute(document.kind === 'invoice' ? '/invoice-detail' : '/sales-document-detail', { id: document.id });
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      setCreatingInvoice(false);
+    }
+  }, [id, fetchWithAuth, documentKey, detail, showError]);
+
+  const createChargeDocument = useCallback(async () => {
+    if (!id) return;
+    setCreatingInvoice(true);
+    try {
+      const outcome = await convertToChargeDocument(fetchWithAuth, id);
+      if (!outcome.ok) {
+        showError(outcome.error);
+        return;
+      }
+      setMadeDocument({ key: documentKey, document: outcome.document });
+      showSuccess(t('screens.workOrderDetail.createChargeDocumentSuccess'));
+      void detail.reload();
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      setCreatingInvoice(false);
+    }
+  }, [id, fetchWithAuth, documentKey, detail, showSuccess, showError]);
+
+  const handleCreateInvoice = useCallback(() => {
+    if (!record || !id || creatingInvoice) return;
+    if (linkedDocument) {
+      openLinkedBillingDoc();
+    } else if (canCreateChargeDocument) {
+      setDocumentSheet({ open: true, kind: 'tax_invoice' });
+    } else {
+      showActionSheet({
+        title: t('screens.workOrderDetail.createInvoiceTitle'),
+        message: t('screens.workOrderDetail.createInvoiceConfirm'),
+        options: [{ label: t('common.createInvoice'), onPress: () => void createInvoice() }],
+      });
+    }
+  }, [record, id, creatingInvoice, linkedDocument, canCreateChargeDocument, openLinkedBillingDoc, showActionSheet, createInvoice]);
+
+  const chooseDocumentKind = useCallback((kind: DocumentKind) => setDocumentSheet((current) => ({ ...current, kind })), []);
+  const closeDocumentSheet = useCallback(() => {
+    if (!creatingInvoice) setDocumentSheet((current) => ({ ...current, open: false }));
+  }, [creatingInvoice]);
+  const handleConfirmDocumentChoice = useCallback(() => {
+    if (creatingInvoice) return;
+    setDocumentSheet((current) => ({ ...current, open: false }));
+    if (documentSheet.kind === 'charge_document' && canCreateChargeDocument) void createChargeDocument();
+    else void createInvoice();
+  }, [creatingInvoice, documentSheet.kind, canCreateChargeDocument, createChargeDocument, createInvoice]);
+
+  /** Runs one report request at a time; the mark is set before any wait. */
+  const withReportGuard = useCallback(async (work: () => Promise<void>) => {
+    if (!record || reportInFlight.current) return;
+    reportInFlight.current = true;
+    setSendingReport(true);
+    try {
+      await work();
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      reportInFlight.current = false;
+      setSendingReport(false);
+    }
+  }, [record, showError]);
+
+  const postWorkOrderNotification = useCallback(
+    (endpoint: (workOrderId: string) => string, successKey: string, errorKey: string) =>
+      withReportGuard(async () => {
+        if (!id) return;
+        const result = await postNotification(fetchWithAuth, endpoint(id), successKey, errorKey);
+        if (result.ok) showSuccess(result.text);
+        else showError(result.text);
+      }),
+    [withReportGuard, id, fetchWithAuth, showSuccess, showError],
+  );
+
+  const shareReportViaLink = useCallback(
+    (channel: 'copy' | 'portal') =>
+      withReportGuard(async () => {
+        if (!id) return;
+        const failed = t('screens.workOrderDetail.sendReportError');
+        const result = await requestReportLink(fetchWithAuth, id, channel);
+        if (!result.ok) {
+          showError(result.error);
+          return;
+        }
+        const { url, message, pdfUrl } = result.link;
+        if (channel === 'portal') {
+          if (!pdfUrl || !isOpenablePdfUrl(pdfUrl)) {
+            showError(failed);
+            return;
+          }
+          try {
+            await Linking.openURL(pdfUrl);
+          } catch {
+            showError(failed);
+          }
+          return;
+        }
+        if (!url && !message) {
+          showError(failed);
+          return;
+        }
+        // Android shares only the message, so the link travels inside it.
+        const text = message ?? url ?? '';
+        const shared = url && !text.includes(url) ? `${text}\n${url}` : text;
+        try {
+          await Share.share(url ? { message: shared, url } : { message: shared });
+        } catch {
+          showError(failed);
+        }
+      }),
+    [withReportGuard, id, fetchWithAuth, showError],
+  );
+
+  const openReportShareMenu = useCallback(() => {
+    if (!record || reportInFlight.current) return;
+    const options = [];
+    if (canEdit) {
+      options.push(
+        {
+          label: t('screens.workOrderDetail.sendReportByEmail'),
+          onPress: () =>
+            void postWorkOrderNotification(ENDPOINTS.sendWorkOrderReport, 'screens.workOrderDetail.sendReportSuccess', 'screens.workOrderDetail.sendReportError'),
+        },
+        {
+          label: t('screens.workOrderDetail.sendReportByWhatsapp'),
+          onPress: () =>
+            void postWorkOrderNotification(
+              ENDPOINTS.sendWorkOrderReportWhatsApp,
+              'screens.workOrderDetail.sendReportWhatsAppSuccess',
+              'screens.workOrderDetail.sendReportError',
+            ),
+        },
+      );
+    }
+    options.push(
+      { label: t('screens.workOrderDetail.shareReportLink'), onPress: () => void shareReportViaLink('copy') },
+      { label: t('screens.workOrderDetail.openReportPdf'), onPress: () => void shareReportViaLink('portal') },
+    );
+    showActionSheet({ title: t('screens.workOrderDetail.sendReportTitle'), message: t('screens.workOrderDetail.sendReportMessage'), options });
+  }, [record, canEdit, postWorkOrderNotification, shareReportViaLink, showActionSheet]);
+
+  const sendTechnicianWhatsApp = useCallback(
+    () =>
+      void postWorkOrderNotification(
+        ENDPOINTS.sendWorkOrderTechnicianWhatsApp,
+        'screens.workOrderDetail.sendTechnicianWhatsAppSuccess',
+        'screens.workOrderDetail.sendTechnicianWhatsAppError',
+      ),
+    [postWorkOrderNotification],
+  );
+
+  const deleteWorkOrder = useCallback(async () => {
+    if (!id) return;
+    const result = await deleteWorkOrderRequest(fetchWithAuth, id);
+    if (result.ok) {
+      showSuccess(result.text);
+      if (router.canGoBack()) router.back();
+    } else {
+      showError(result.text);
+    }
+  }, [id, fetchWithAuth, showSuccess, showError]);
+
+  const handleDelete = useCallback(() => {
+    if (!record) return;
+    showActionSheet({
+      title: t('common.delete'),
+      message: t('common.deleteConfirmNamed', { name: record.number ?? '' }),
+      options: [{ label: t('common.delete'), destructive: true, onPress: () => void deleteWorkOrder() }],
+    });
+  }, [record, showActionSheet, deleteWorkOrder]);
+
+  const openDispatch = useCallback(() => {
+    if (!record) return;
+    openRoute('/create-dispatch', {
+      accountId: record.accountId ?? '',
+      accountName: record.accountName ?? '',
+      address: record.address ?? '',
+      contactName: record.contactName ?? '',
+      contactPhone: record.contactPhone ?? '',
+    });
+  }, [record]);
+
+  const openFollowupTask = useCallback(() => {
+    if (!record) return;
+    openRoute('/create-task', {
+      ...(record.accountId ? { accountId: record.accountId } : {}),
+      title: t('screens.workOrderDetail.followupTaskTitle', { number: record.number ?? '' }).trim(),
+    });
+  }, [record]);
+
+  const technicianWhatsAppAllowed =
+    record?.status !== 'cancelled' && Boolean(record?.technicianId) && (canEdit || can('work_orders', 'assign'));
+
+  return {
+    busy,
+    closureModal,
+    closeClosureModal,
+    reopenReason,
+    setReopenReason,
+    openReopen,
+    closeReopen,
+    canReopen,
+    creatingInvoice,
+    sendingReport,
+    documentSheet,
+    chooseDocumentKind,
+    closeDocumentSheet,
+    canCreateChargeDocument,
+    linkedDocument,
+    canOpenLinkedDocument,
+    technicianWhatsAppAllowed,
+    actionSheet,
+    handleStartJob,
+    handleFinish,
+    handleCancelJob,
+    submitCompletion,
+    submitCancellation,
+    submitReopen,
+    handleCheckIn,
+    openFollowupVisit,
+    openLinkedBillingDoc,
+    handleCreateInvoice,
+    handleConfirmDocumentChoice,
+    createInvoice,
+    createChargeDocument,
+    openReportShareMenu,
+    postWorkOrderNotification,
+    shareReportViaLink,
+    sendTechnicianWhatsApp,
+    handleDelete,
+    deleteWorkOrder,
+    openDispatch,
+    openFollowupTask,
+  };
+}
+
+export type WorkOrderActions = ReturnType<typeof useWorkOrderActions>;

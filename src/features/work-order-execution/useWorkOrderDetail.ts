@@ -1,0 +1,378 @@
+/**
+ * The data of the work order detail screen: the record keyed on its detail key (tenant, user and
+ * work order), the working copies its cards show, the started-at entry and the elapsed-time tick,
+ * the time log and warehouses, and the waiting work of the offline queue. Answers for an older key
+ * are dropped; a line write started during a load keeps the user's lines.
+ */
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { t, useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useModules, usePermissions } from '@/lib/entitlement';
+import { peekQueue } from '@/lib/offline';
+import { useAuth } from '@/lib/session';
+import { readWarehouseListReply, resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory';
+import { summarizeWorkOrder, workOrderStartedKey, type WorkOrderSummary } from '@/features/work-orders';
+import { keyValueStore } from '@/platform/keyValueStore';
+
+import { isRecord, readBody, replyError } from './json';
+import { overlayQueuedWorkOrderWrites } from './pendingWork';
+import {
+  calculateElapsedSeconds,
+  deriveWorkOrderStartedAt,
+  isWorkOrderReadOnly,
+  readWorkOrder,
+  workOrderItemsFromServer,
+  type WorkOrder,
+  type WorkOrderChecklistItem,
+  type WorkOrderItem,
+  type WorkOrderPhoto,
+} from './record';
+import { usePendingWorkOrderPhotos, usePendingWorkOrderSignature } from './usePendingWork';
+
+export const ELAPSED_TICK_MS = 1000;
+
+type Loaded = { key: string; record: WorkOrder };
+
+/** The detail key: the started-at entry's key with an offline scope, else the bare id. */
+export function detailKeyFor(scope: { tenantId: string; userId: string } | null | undefined, id: string | null): string | null {
+  if (!id) return null;
+  return scope ? workOrderStartedKey(scope, id) : id;
+}
+
+const readTimeLog = (body: unknown): { timeLog: unknown[]; isClockedIn: boolean } | null => {
+  if (!isRecord(body) || body.ok !== true || !isRecord(body.data)) return null;
+  return {
+    timeLog: Array.isArray(body.data.timeLog) ? body.data.timeLog.filter(isRecord) : [],
+    isClockedIn: body.data.isClockedIn === true,
+  };
+};
+
+export function useWorkOrderDetail(id: string | null) {
+  const { fetchWithAuth, offlineScope } = useAuth();
+  const { locale } = useI18n();
+  const { can } = usePermissions();
+  const { requireTechnicianSignature } = useModules();
+  const detailKey = detailKeyFor(offlineScope, id);
+  const scopeKey = offlineScope ? detailKey : null;
+
+  const keyRef = useRef(detailKey);
+  useLayoutEffect(() => {
+    keyRef.current = detailKey;
+  }, [detailKey]);
+
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [offlineCopy, setOfflineCopy] = useState(false);
+  const [lines, setLinesState] = useState<WorkOrderItem[]>([]);
+  const linesRef = useRef<WorkOrderItem[]>([]);
+  const itemGeneration = useRef(0);
+  const [checklist, setChecklist] = useState<WorkOrderChecklistItem[]>([]);
+  const [photos, setPhotos] = useState<WorkOrderPhoto[]>([]);
+  const [typedNotes, setTypedNotes] = useState('');
+  const startRef = useRef<string | null>(null);
+  const [elapsedSeconds, setElapsedSeconds] = useState(0);
+  const [timeLog, setTimeLog] = useState<unknown[]>([]);
+  const [clockedIn, setClockedIn] = useState(false);
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [selectedWarehouseId, setSelectedWarehouseId] = useState<string | null>(null);
+  const selectedRef = useRef<string | null>(null);
+
+  const record = loaded && loaded.key === detailKey ? loaded.record : null;
+
+  const setLines = useCallback((next: WorkOrderItem[]) => {
+    linesRef.current = next;
+    setLinesState(next);
+  }, []);
+
+  const selectWarehouse = useCallback((warehouseId: string | null | undefined) => {
+    if (!warehouseId) return;
+    selectedRef.current = warehouseId;
+    setSelectedWarehouseId(warehouseId);
+  }, []);
+
+  const updateRecord = useCallback(
+    (change: (current: WorkOrder) => WorkOrder) => {
+      setLoaded((current) => (current && current.key === keyRef.current ? { key: current.key, record: change(current.record) } : current));
+    },
+    [],
+  );
+
+  /** Reads, writes and removes the started-at entry; store failures count as no entry. */
+  const startedEntry = useMemo(
+    () => ({
+      read: async () => {
+        if (!scopeKey) return null;
+        try {
+          return await keyValueStore.get(scopeKey);
+        } catch {
+          return null;
+        }
+      },
+      write: async (value: string) => {
+        if (!scopeKey) return;
+        try {
+          await keyValueStore.set(scopeKey, value);
+        } catch {
+          // The server's start time stays the fallback.
+        }
+      },
+      remove: async () => {
+        if (!scopeKey) return;
+        try {
+          await keyValueStore.remove(scopeKey);
+        } catch {
+          // A stale entry loses to the server's start time.
+        }
+      },
+    }),
+    [scopeKey],
+  );
+
+  const holdStart = useCallback((value: string | null) => {
+    startRef.current = value;
+  }, []);
+
+  const stopClock = useCallback(async () => {
+    await startedEntry.remove();
+    startRef.current = null;
+  }, [startedEntry]);
+
+  const applyStartTime = useCallback(
+    async (next: WorkOrder, key: string) => {
+      if (next.status === 'in_progress') {
+        const stored = await startedEntry.read();
+        if (keyRef.current !== key) return;
+        const start = deriveWorkOrderStartedAt(next, stored);
+        if (start) {
+          startRef.current = start;
+          setElapsedSeconds(calculateElapsedSeconds(start));
+          if (!stored) await startedEntry.write(start);
+        } else {
+          const now = new Date().toISOString();
+          startRef.current = now;
+          setElapsedSeconds(0);
+          await startedEntry.write(now);
+        }
+      } else if (next.status === 'completed' || next.status === 'cancelled') {
+        await stopClock();
+      }
+    },
+    [startedEntry, stopClock],
+  );
+
+  const load = useCallback(async () => {
+    if (!id || !detailKey) return;
+    const key = detailKey;
+    const generation = itemGeneration.current;
+    const current = () => keyRef.current === key;
+    setLoadError(null);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id));
+      if (!current()) return;
+      const body = await readBody(response);
+      if (!current()) return;
+      let next = response.ok && isRecord(body) && body.ok === true ? readWorkOrder(body.data) : null;
+      if (next) {
+        const fromCache = isRecord(body) && body.fromOfflineCache === true;
+        if (fromCache && offlineScope) {
+          try {
+            next = readWorkOrder(overlayQueuedWorkOrderWrites(next, await peekQueue(offlineScope), id)) ?? next;
+          } catch {
+            // An unreadable queue leaves the copy as stored.
+          }
+          if (!current()) return;
+        }
+        const shown = next;
+        setLoaded({ key, record: shown });
+        if (shown.assignedVanWarehouseId && !selectedRef.current) selectWarehouse(shown.assignedVanWarehouseId);
+        setOfflineCopy(fromCache);
+        if (itemGeneration.current === generation) setLines(workOrderItemsFromServer(shown.items));
+        setChecklist(shown.checklist ?? []);
+        setPhotos(shown.photos ?? []);
+        await applyStartTime(shown, key);
+      } else if (response.ok) {
+        setLoaded(null);
+        setLoadError(replyError(body) ?? t('screens.workOrderDetail.notFound'));
+      } else {
+        if (response.status < 500) setLoaded(null);
+        setLoadError(response.status === 403 ? t('common.permissionDenied') : t('screens.workOrderDetail.serverError'));
+      }
+    } catch {
+      if (current()) setLoadError(t('common.connectionError'));
+    } finally {
+      if (current()) {
+        setFirstLoad(false);
+        setRefreshing(false);
+      }
+    }
+  }, [id, detailKey, fetchWithAuth, offlineScope, applyStartTime, selectWarehouse, setLines]);
+
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  }, [load]);
+  const reload = useCallback(() => loadRef.current(), []);
+
+  const signature = usePendingWorkOrderSignature(id, reload);
+  usePendingWorkOrderPhotos(id, reload);
+
+  // A new key (work order, user or tenant) starts afresh; the language change reloads too.
+  const [shownKey, setShownKey] = useState(detailKey);
+  if (shownKey !== detailKey) {
+    setShownKey(detailKey);
+    setFirstLoad(Boolean(detailKey));
+    setOfflineCopy(false);
+    setElapsedSeconds(0);
+  }
+  useEffect(() => {
+    startRef.current = null;
+    void loadRef.current();
+  }, [detailKey, locale]);
+
+  const firstLoadDone = useRef(false);
+  useEffect(() => {
+    firstLoadDone.current = !firstLoad;
+  }, [firstLoad]);
+  const refreshSignature = signature.refresh;
+  useFocusEffect(
+    useCallback(() => {
+      if (!firstLoadDone.current) return;
+      void loadRef.current();
+      void refreshSignature();
+    }, [refreshSignature]),
+  );
+
+  // Typed notes follow the record's notes whenever the record or its notes change.
+  const recordId = record?.id;
+  const recordNotes = record?.technicianNotes;
+  const notesSource = JSON.stringify([recordId ?? null, recordNotes ?? null]);
+  const [notesFor, setNotesFor] = useState<string | null>(null);
+  if (notesFor !== notesSource) {
+    setNotesFor(notesSource);
+    setTypedNotes(recordNotes ?? '');
+  }
+
+  const loadTimeLog = useCallback(async () => {
+    if (!recordId) return;
+    const key = keyRef.current;
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.workOrderTimeLog(recordId));
+      const log = response.ok ? readTimeLog(await readBody(response)) : null;
+      if (log && keyRef.current === key) {
+        setTimeLog(log.timeLog);
+        setClockedIn(log.isClockedIn);
+      }
+    } catch {
+      // The time log keeps what it showed.
+    }
+  }, [recordId, fetchWithAuth]);
+  const timeLogRef = useRef(loadTimeLog);
+  useLayoutEffect(() => {
+    timeLogRef.current = loadTimeLog;
+  }, [loadTimeLog]);
+  useEffect(() => {
+    void timeLogRef.current();
+  }, [recordId]);
+
+  const canViewInventory = can('inventory', 'view');
+  const recordVan = record?.assignedVanWarehouseId;
+  const recordVanRef = useRef(recordVan);
+  useEffect(() => {
+    recordVanRef.current = recordVan;
+  }, [recordVan]);
+  useEffect(() => {
+    if (!canViewInventory) return undefined;
+    let closed = false;
+    void (async () => {
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.warehouses);
+        const reply = readWarehouseListReply(await readBody(response));
+        if (closed || !response.ok || !reply.ok || !reply.data) return;
+        setWarehouses(reply.data);
+        if (!selectedRef.current) {
+          selectWarehouse(resolveDefaultWarehouseId(reply.data, reply.assignedVanWarehouseId ?? recordVanRef.current));
+        }
+      } catch {
+        // Parts from stock fall back to the record's van.
+      }
+    })();
+    return () => {
+      closed = true;
+    };
+  }, [canViewInventory, fetchWithAuth, selectWarehouse]);
+  useEffect(() => {
+    if (recordVan && warehouses.length > 0 && !selectedRef.current) {
+      selectWarehouse(resolveDefaultWarehouseId(warehouses, recordVan));
+    }
+  }, [recordVan, warehouses, selectWarehouse]);
+
+  // The elapsed-time tick runs while the shown record is in progress.
+  const status = record?.status;
+  useEffect(() => {
+    if (status !== 'in_progress') return undefined;
+    const timer = setInterval(() => {
+      const start = startRef.current;
+      setElapsedSeconds((seconds) => (start ? calculateElapsedSeconds(start) : seconds + 1));
+    }, ELAPSED_TICK_MS);
+    return () => clearInterval(timer);
+  }, [status]);
+
+  const pendingSignature = signature.pending?.signatureUrl ? signature.pending : null;
+  const summary: WorkOrderSummary = summarizeWorkOrder({
+    checklist,
+    photos,
+    items: lines,
+    signatureUrl: record?.signatureUrl ?? null,
+    signaturePending: pendingSignature !== null,
+  });
+
+  const refresh = useCallback(async () => {
+    const key = keyRef.current;
+    setRefreshing(true);
+    await Promise.all([loadRef.current(), loadTimeLog(), refreshSignature()]);
+    if (keyRef.current === key) setRefreshing(false);
+  }, [loadTimeLog, refreshSignature]);
+
+  return {
+    id,
+    detailKey,
+    record,
+    firstLoad,
+    refreshing,
+    loadError,
+    offlineCopy,
+    lines,
+    linesRef,
+    setLines,
+    itemGeneration,
+    checklist,
+    setChecklist,
+    photos,
+    setPhotos,
+    typedNotes,
+    setTypedNotes,
+    elapsedSeconds,
+    setElapsedSeconds,
+    holdStart,
+    startedEntry,
+    stopClock,
+    timeLog,
+    clockedIn,
+    warehouses,
+    selectedWarehouseId,
+    selectWarehouse,
+    summary,
+    pendingSignature,
+    signatureRequired: requireTechnicianSignature,
+    readOnly: isWorkOrderReadOnly(record, can('work_orders', 'edit')),
+    updateRecord,
+    reload,
+    refresh,
+  };
+}
+
+export type WorkOrderDetailState = ReturnType<typeof useWorkOrderDetail>;
