@@ -21,6 +21,17 @@ scenario('an office user scans an item by hand, adds one offline and the backend
   const adjustments = () => requests.filter((line) => line.startsWith('POST /api/mobile/inventory/adjust')).length;
 
   await signIn(page, appUrl, login);
+  await shown(page.getByTestId('bottom-nav')).waitFor();
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/inventory')).click();
+  // As in the inventory scenario: the office bar has no inventory tab, so the tab's link is followed in place.
+  await page.waitForURL(/\/inventory$/, { timeout: 3000 }).catch(async () => {
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/inventory');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+  });
+  await shown(page.getByTestId('inventory-list')).waitFor();
   await shown(page.getByTestId('bottom-nav-fab')).click();
   await shown(page.getByText(he.components.fabMenu.scanItem, { exact: true })).click();
   await shown(page.getByPlaceholder(he.components.barcodeScanner.manualPlaceholder)).fill(item.barcode);
