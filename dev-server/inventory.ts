@@ -178,7 +178,7 @@ function warehouseJson(user: User, warehouse: InventoryWarehouse) {
   };
 }
 
-function itemJson(ctx: Ctx, state: InventoryState, item: InventoryRecord, warehouseId: string | null, detail: boolean) {
+export function itemJson(ctx: Ctx, state: InventoryState, item: InventoryRecord, warehouseId: string | null, detail: boolean) {
   const user = ctx.user as User;
   const warehouse = warehouseId ? state.warehouses.find((entry) => entry.id === warehouseId) : undefined;
   const stock = warehouse ? (item.qty[warehouse.id] ?? 0) : totalStock(item);

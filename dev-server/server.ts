@@ -13,6 +13,7 @@ import { contactRoutes } from './contacts';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
+import { stockRoutes } from './stock';
 import { leadRoutes } from './leads';
 import { campaignRoutes } from './campaigns';
 import { formRoutes } from './forms';
@@ -110,6 +111,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...notificationRoutes,
     ...salesRoutes,
     // The full inventory and work-order fixtures come before the smaller stand-ins of other areas.
+    ...stockRoutes,
     ...inventoryRoutes,
     ...workOrderRoutes,
     ...salesCatalogRoutes,

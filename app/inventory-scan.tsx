@@ -1,0 +1,1 @@
+export { InventoryScanScreen as default } from '@/features/stock';

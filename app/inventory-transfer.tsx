@@ -1,0 +1,1 @@
+export { InventoryTransferScreen as default } from '@/features/stock';

@@ -1,0 +1,55 @@
+import assert from 'node:assert/strict';
+
+import { inventoryOf } from '../dev-server/inventory';
+
+import { shown, signIn } from './app';
+import { scenario } from './harness';
+import { he } from './texts';
+
+async function until(check: () => boolean, what: string, timeoutMs = 20_000): Promise<void> {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+scenario('an office user scans an item by hand, adds one offline and the backend gets one adjustment', async ({ page, context, appUrl, login, backend, requests, shot }) => {
+  const state = inventoryOf({ store: backend.store, now: Date.now } as Parameters<typeof inventoryOf>[0]);
+  const item = state.items.find((entry) => entry.barcode);
+  if (!item?.barcode) throw new Error('the demo data has no item with a barcode');
+  const adjustments = () => requests.filter((line) => line.startsWith('POST /api/mobile/inventory/adjust')).length;
+
+  await signIn(page, appUrl, login);
+  await shown(page.getByTestId('bottom-nav')).waitFor();
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/inventory')).click();
+  // As in the inventory scenario: the office bar has no inventory tab, so the tab's link is followed in place.
+  await page.waitForURL(/\/inventory$/, { timeout: 3000 }).catch(async () => {
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/inventory');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+  });
+  await shown(page.getByTestId('inventory-list')).waitFor();
+  await shown(page.getByTestId('bottom-nav-fab')).click();
+  await shown(page.getByText(he.components.fabMenu.scanItem, { exact: true })).click();
+  await shown(page.getByPlaceholder(he.components.barcodeScanner.manualPlaceholder)).fill(item.barcode);
+  await shown(page.getByLabel(he.components.barcodeScanner.manualSubmit, { exact: true })).click();
+  await shown(page.getByText(item.name, { exact: true })).waitFor();
+  await shot('item');
+
+  const total = () => Object.values(item.qty).reduce((sum, qty) => sum + qty, 0);
+  const before = total();
+  await context.setOffline(true);
+  await shown(page.getByText(he.common.entry1, { exact: true })).click();
+  await shown(page.getByText(he.screens.inventoryScan.inventoryWillBeUpdatedWhen, { exact: true })).waitFor();
+  await shot('queued');
+  assert.equal(adjustments(), 0);
+
+  await context.setOffline(false);
+  await until(() => adjustments() === 1, 'the queued adjustment reached the backend');
+  await page.waitForTimeout(3000);
+  assert.equal(adjustments(), 1);
+  assert.equal(total(), before + 1);
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+
+import { InventoryScanScreen } from './InventoryScanScreen';
+import { UNDO_WINDOW_MS } from './scanRules';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+
+const WAREHOUSES = '/api/mobile/inventory/warehouses';
+const BY_BARCODE = '/api/mobile/inventory/by-barcode';
+const ADJUST = '/api/mobile/inventory/adjust';
+
+const drill = { id: 'p1', name: 'Drill', sku: 'DR-1', barcode: '111', stock: 4, available: 4, reorder: 2, warehouseId: 'w1', warehouseName: 'Main' };
+
+function serveCatalogue() {
+  fakes.server.route('GET', WAREHOUSES, () =>
+    fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van', warehouseType: 'van' }] }),
+  );
+  fakes.server.route('GET', BY_BARCODE, (request) =>
+    request.url.includes('code=111') ? fakes.server.json(200, { ok: true, data: drill }) : fakes.server.json(404, { ok: false, error: 'Not found' }),
+  );
+}
+
+const adjustments = () =>
+  fakes.server
+    .requests()
+    .filter((request) => request.method === 'POST' && request.path === ADJUST)
+    .map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>);
+
+const stockShown = () => screen.getByTestId('scan-stock').props.children as string;
+
+async function open(url = '/inventory-scan?code=%20111%20', rights = ['inventory:view', 'inventory:edit']) {
+  serveCatalogue();
+  await renderRoutes({ 'inventory-scan': InventoryScanScreen }, url, { rights });
+  await act(async () => undefined);
+}
+
+async function press(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+  await act(async () => undefined);
+}
+
+describe('inventory scan screen', () => {
+  warmUpRouter();
+
+  it('looks up the trimmed route code in the working warehouse', async () => {
+    await open();
+    expect(screen.getByText('Drill')).toBeTruthy();
+    const lookup = fakes.server.requests().find((request) => request.path === BY_BARCODE);
+    expect(lookup?.url).toContain('code=111');
+    expect(lookup?.url).toContain('warehouseId=w1');
+  });
+
+  it('raises the stock on +1 and its Undo posts one out, once, within the window', async () => {
+    fakes.server.route('POST', ADJUST, (request) => {
+      const body = JSON.parse(request.body ?? '{}') as { type: string };
+      return fakes.server.json(200, { ok: true, data: { ...drill, stock: body.type === 'in' ? 5 : 4, available: body.type === 'in' ? 5 : 4 } });
+    });
+    await open();
+    await press('+1 entry');
+    expect(stockShown()).toContain('5');
+    expect(screen.getByText('Inventory updated')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(UNDO_WINDOW_MS - 1);
+    });
+    await press('Undo');
+    expect(adjustments()).toEqual([
+      { productId: 'p1', type: 'in', qty: 1, ref: 'Mobile scanning', warehouseId: 'w1' },
+      { productId: 'p1', type: 'out', qty: 1, ref: 'Undo: Mobile scanning', warehouseId: 'w1' },
+    ]);
+    expect(stockShown()).toContain('4');
+  });
+
+  it('takes back only the failed press, keeping a later one', async () => {
+    let calls = 0;
+    let releaseFirst: (() => void) | null = null;
+    fakes.server.route('POST', ADJUST, () => {
+      calls += 1;
+      if (calls === 1) {
+        return new Promise((resolve) => {
+          releaseFirst = () => resolve(fakes.server.json(500, { ok: false, error: 'Stock locked' }));
+        });
+      }
+      return fakes.server.json(200, { ok: true });
+    });
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('+1 entry'));
+    });
+    await press('+1 entry');
+    expect(stockShown()).toContain('6');
+    await act(async () => {
+      releaseFirst?.();
+    });
+    await act(async () => undefined);
+    expect(stockShown()).toContain('5');
+    expect(screen.getByText('Stock locked')).toBeTruthy();
+  });
+
+  it('offline, queues the +1 and its Undo and shows the figures at once', async () => {
+    await open();
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    await act(async () => undefined);
+    await press('+1 entry');
+    expect(stockShown()).toContain('5');
+    expect(screen.getByText('The inventory will be updated when the connection is restored')).toBeTruthy();
+    await press('Undo');
+    expect(screen.getByText('The undo will be applied when the connection is restored')).toBeTruthy();
+    expect(stockShown()).toContain('4');
+  });
+
+  it.each([
+    ['Adjustment', '', { type: 'adjust', qty: 0 }],
+    ['Stock in', '', null],
+    ['Exit', '-1', null],
+    ['Adjustment', '1,5', null],
+  ])('%s with %j', async (button, amount, sent) => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('More options');
+    fireEvent.changeText(screen.getByLabelText('Adjusted amount'), amount);
+    await press(button);
+    if (sent) expect(adjustments()).toEqual([expect.objectContaining(sent)]);
+    else {
+      expect(adjustments()).toEqual([]);
+      expect(screen.getByText('Enter a positive number')).toBeTruthy();
+    }
+  });
+
+  it('creates an unknown code through the panel and shows the new item', async () => {
+    fakes.server.route('POST', '/api/mobile/inventory/quick-create', () =>
+      fakes.server.json(201, { ok: true, data: { id: 'p9', name: 'Tape', barcode: '999', stock: 3, available: 3 } }),
+    );
+    await open('/inventory-scan?code=999', ['inventory:view', 'inventory:create']);
+    expect(screen.getByText('Barcode not in system')).toBeTruthy();
+    await press('Create new item');
+    await press('Create and open to update');
+    expect(screen.getByText('Please enter item name')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Item name *'), ' Tape ');
+    fireEvent.changeText(screen.getByLabelText('Price (₪)'), '');
+    await press('Create and open to update');
+    const sent = fakes.server.requests().find((request) => request.path === '/api/mobile/inventory/quick-create');
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({ name: 'Tape', barcode: '999', price: 0, initialStock: 0, warehouseId: 'w1' });
+    expect(screen.getByText('Tape')).toBeTruthy();
+    expect(screen.queryByText('+1 entry')).toBeNull();
+  });
+
+  it('shows the not-found view for an unknown code without rights to resolve it', async () => {
+    await open('/inventory-scan?code=999', ['inventory:view']);
+    expect(screen.getByText('999')).toBeTruthy();
+    expect(screen.queryByText('+1 entry')).toBeNull();
+  });
+});

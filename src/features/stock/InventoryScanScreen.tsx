@@ -1,0 +1,532 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import {
+  readInventoryItem,
+  readWarehouseListReply,
+  resolveDefaultWarehouseId,
+  type InventoryItem,
+  type Warehouse,
+} from '@/features/inventory';
+import { Row, useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { openRoute } from '@/lib/shell';
+import { useAuth } from '@/lib/session';
+import { usePermissions } from '@/lib/entitlement';
+import { BarcodeScanner, Button, Hue, ProjectSelector, Radius, Spacing, ThemedText, ThemedView, useTheme, useToast } from '@/ui';
+
+import {
+  buildAdjustment,
+  checkQuickTransfer,
+  customAmountAllowed,
+  movementRef,
+  readTypedAmount,
+  readWriteOutcome,
+  reversalOf,
+  signedQty,
+  UNDO_WINDOW_MS,
+  withStockDelta,
+  type AdjustmentType,
+  type StockAdjustment,
+  type WriteOutcome,
+} from './scanRules';
+import { InventoryUnknownBarcode } from './InventoryUnknownBarcode';
+import { scanUndo, type UndoEntry } from './undoKeeper';
+
+type Answer = { status: number; body: unknown } | null;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** An answer as status and body; no answer, or a body that is not JSON, gives null or an undefined body. */
+async function request(fetcher: ReturnType<typeof useAuth>['fetchWithAuth'], url: string, init?: Parameters<ReturnType<typeof useAuth>['fetchWithAuth']>[1]): Promise<Answer> {
+  let response: Response;
+  try {
+    response = await fetcher(url, init);
+  } catch {
+    return null;
+  }
+  try {
+    return { status: response.status, body: (await response.json()) as unknown };
+  } catch {
+    return { status: response.status, body: undefined };
+  }
+}
+
+const isSuccess = (answer: Answer): answer is { status: number; body: Record<string, unknown> } =>
+  answer !== null && answer.status >= 200 && answer.status < 300 && typeof answer.body === 'object' && answer.body !== null && (answer.body as { ok?: unknown }).ok === true;
+
+export function InventoryScanScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { showSuccess, showError } = useToast();
+  const { fetchWithAuth } = useAuth();
+  const { can } = usePermissions();
+  const canEdit = can('inventory', 'edit');
+  const canResolve = canEdit || can('inventory', 'create');
+  const params = useLocalSearchParams<{ code?: string | string[] }>();
+  const routeCode = typeof params.code === 'string' ? params.code.trim() : '';
+
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [workingId, setWorkingId] = useState<string | null>(null);
+  const [destinationId, setDestinationId] = useState<string | null>(null);
+  const [scannerOpen, setScannerOpen] = useState(routeCode === '');
+  const [lookingUp, setLookingUp] = useState(false);
+  const [item, setItem] = useState<InventoryItem | null>(null);
+  const [unmatched, setUnmatched] = useState<string | null>(null);
+  const [unmatchedShown, setUnmatchedShown] = useState(false);
+  const [customRunning, setCustomRunning] = useState(false);
+  const [transferRunning, setTransferRunning] = useState(false);
+  const [reference, setReference] = useState(() => t('screens.inventoryScan.mobileScanning'));
+  const [customAmount, setCustomAmount] = useState('1');
+  const [transferAmount, setTransferAmount] = useState('1');
+  const [projectId, setProjectId] = useState('');
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const [pendingCode, setPendingCode] = useState<string | null>(null);
+
+  // The latest values for handlers that run after an await.
+  const live = useRef({ item, workingId, projectId, reference });
+  useEffect(() => {
+    live.current = { item, workingId, projectId, reference };
+  }, [item, workingId, projectId, reference]);
+  const mounted = useRef(true);
+  const routeCodeUsed = useRef(false);
+  const loadedRef = useRef(false);
+  const pendingRef = useRef<string | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      scanUndo.cancelTimer();
+    };
+  }, []);
+
+  const lookUp = useCallback(
+    async (code: string) => {
+      if (!loadedRef.current) {
+        pendingRef.current = code;
+        setPendingCode(code);
+        setScannerOpen(false);
+        return;
+      }
+      setScannerOpen(false);
+      setUnmatchedShown(false);
+      setLookingUp(true);
+      const answer = await request(fetchWithAuth, ENDPOINTS.inventoryByBarcode(code, live.current.workingId));
+      setLookingUp(false);
+      if (answer === null || answer.body === undefined) {
+        showError(t('common.itemCannotBeRetrievedTryAgain'));
+        setScannerOpen(true);
+        return;
+      }
+      const found = isSuccess(answer) ? readInventoryItem(answer.body.data) : null;
+      if (found) {
+        setItem(found);
+        setUnmatched(null);
+      } else {
+        setItem(null);
+        setUnmatched(code);
+        setUnmatchedShown(true);
+      }
+    },
+    [fetchWithAuth, showError, t],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      const answer = await request(fetchWithAuth, ENDPOINTS.inventoryWarehouses);
+      if (!mounted.current) return;
+      if (isSuccess(answer) && Array.isArray(answer.body.data)) {
+        const reply = readWarehouseListReply(answer.body);
+        const list = reply.data ?? [];
+        const working = resolveDefaultWarehouseId(list, reply.assignedVanWarehouseId) ?? null;
+        setWarehouses(list);
+        setWorkingId(working);
+        live.current.workingId = working;
+        if (list.length > 1) setDestinationId(list.find((entry) => entry.id !== working)?.id ?? null);
+      }
+      loadedRef.current = true;
+      const pending = pendingRef.current;
+      if (pending !== null) {
+        pendingRef.current = null;
+        setPendingCode(null);
+        void lookUp(pending);
+      }
+    })();
+  }, [fetchWithAuth, lookUp]);
+
+  useEffect(() => {
+    if (routeCodeUsed.current || routeCode === '') return;
+    routeCodeUsed.current = true;
+    void lookUp(routeCode);
+  }, [routeCode, lookUp]);
+
+  const reload = useCallback(
+    async (shown: InventoryItem, warehouseId: string | null) => {
+      const code = shown.barcode || shown.sku;
+      const url = code ? ENDPOINTS.inventoryByBarcode(code, warehouseId) : ENDPOINTS.inventoryDetail(shown.id, warehouseId);
+      const answer = await request(fetchWithAuth, url);
+      const fresh = isSuccess(answer) ? readInventoryItem(answer.body.data) : null;
+      if (fresh && mounted.current) setItem(fresh);
+    },
+    [fetchWithAuth],
+  );
+
+  const post = useCallback(
+    async (url: string, body: unknown): Promise<WriteOutcome> => {
+      const answer = await request(fetchWithAuth, url, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
+      return readWriteOutcome(answer?.status ?? null, answer?.body);
+    },
+    [fetchWithAuth],
+  );
+
+  const failText = (outcome: WriteOutcome, fallback: string) => (outcome.kind === 'failed' && outcome.error) || fallback;
+
+  /** Moves the shown item's figures by `delta`, only when it is still the item `productId`. */
+  const shiftShown = (productId: string, delta: number) =>
+    setItem((current) => (current && current.id === productId ? withStockDelta(current, delta) : current));
+
+  const replaceShown = (data: unknown) => {
+    const fresh = readInventoryItem(data);
+    if (fresh) setItem((current) => (current && current.id === fresh.id ? fresh : current));
+  };
+
+  const undo = async (entry: UndoEntry) => {
+    if (!scanUndo.take(entry)) return;
+    const { adjustment } = entry;
+    const back = -signedQty(adjustment);
+    shiftShown(adjustment.productId, back);
+    const { workingId: warehouse, projectId: project } = live.current;
+    const reversal = reversalOf(
+      adjustment,
+      t('screens.inventoryScan.undoRef', { ref: adjustment.ref }),
+      warehouse ?? adjustment.warehouseId ?? null,
+      project,
+    );
+    const outcome = await post(ENDPOINTS.inventoryAdjust, reversal);
+    if (outcome.kind === 'queued') {
+      showSuccess(t('screens.inventoryScan.undoQueued'));
+    } else if (outcome.kind === 'failed') {
+      shiftShown(adjustment.productId, -back);
+      showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
+    } else {
+      replaceShown(outcome.data);
+      showSuccess(t('screens.inventoryScan.adjustmentUndone'));
+    }
+  };
+
+  const oneStep = async (type: 'in' | 'out') => {
+    const shown = live.current.item;
+    if (!shown) return;
+    const adjustment = buildAdjustment({
+      item: shown,
+      type,
+      qty: 1,
+      ref: movementRef(live.current.reference, t('screens.inventoryScan.mobileScanning')),
+      workingWarehouseId: live.current.workingId,
+      projectId: live.current.projectId,
+    });
+    const entry = scanUndo.begin(adjustment);
+    const delta = signedQty(adjustment);
+    shiftShown(shown.id, delta);
+    const outcome = await post(ENDPOINTS.inventoryAdjust, adjustment);
+    if (outcome.kind === 'failed') {
+      // Only this press's own step is taken back, so a later press keeps its change.
+      shiftShown(shown.id, -delta);
+      scanUndo.failed(entry);
+      showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
+      return;
+    }
+    if (outcome.kind === 'accepted') replaceShown(outcome.data);
+    scanUndo.answered(entry);
+    showSuccess(t(outcome.kind === 'accepted' ? 'screens.inventoryScan.inventoryUpdated' : 'screens.inventoryScan.inventoryWillBeUpdatedWhen'), {
+      label: t('screens.inventoryScan.undo'),
+      onPress: () => void undo(entry),
+      durationMs: UNDO_WINDOW_MS,
+    });
+  };
+
+  const custom = async (type: AdjustmentType) => {
+    const amount = readTypedAmount(customAmount);
+    if (!customAmountAllowed(type, amount)) {
+      showError(t('screens.inventoryScan.enterPositiveNumber'));
+      return;
+    }
+    const shown = live.current.item;
+    if (!canEdit || !shown) return;
+    setCustomRunning(true);
+    const adjustment: StockAdjustment = buildAdjustment({
+      item: shown,
+      type,
+      qty: amount,
+      ref: movementRef(live.current.reference, t('screens.inventoryScan.mobileScanning')),
+      workingWarehouseId: live.current.workingId,
+      projectId: live.current.projectId,
+    });
+    const outcome = await post(ENDPOINTS.inventoryAdjust, adjustment);
+    if (outcome.kind === 'queued') showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+    else if (outcome.kind === 'failed') showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
+    else {
+      replaceShown(outcome.data);
+      showSuccess(t('screens.inventoryScan.inventoryUpdated'));
+    }
+    if (mounted.current) setCustomRunning(false);
+  };
+
+  const quickTransfer = async () => {
+    const shown = live.current.item;
+    const from = live.current.workingId;
+    if (!shown || !from || !destinationId) return;
+    const check = checkQuickTransfer(transferAmount, from, destinationId, shown.stock ?? 0);
+    if (!check.ok) {
+      if (check.reason === 'amount') showError(t('screens.inventoryScan.enterPositiveNumber'));
+      else if (check.reason === 'sameWarehouse') showError(t('common.sourceAndDestinationWarehouseMustBe'));
+      else showError(t('screens.inventoryTransfer.thereIsNotEnoughStockInSource', { available: check.available ?? 0 }));
+      return;
+    }
+    setTransferRunning(true);
+    const outcome = await post(ENDPOINTS.inventoryTransfer, {
+      fromWarehouseId: from,
+      toWarehouseId: destinationId,
+      productId: shown.id,
+      quantity: check.amount,
+      reference: movementRef(live.current.reference, t('screens.inventoryScan.mobileScanning')),
+    });
+    if (outcome.kind === 'queued') {
+      shiftShown(shown.id, -check.amount);
+      showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+    } else if (outcome.kind === 'accepted') {
+      await reload(shown, from);
+      showSuccess(t('screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
+    } else {
+      showError(failText(outcome, t('common.transferFailed')));
+    }
+    if (mounted.current) setTransferRunning(false);
+  };
+
+  const chooseWarehouse = (id: string) => {
+    setWorkingId(id);
+    live.current.workingId = id;
+    if (live.current.item) void reload(live.current.item, id);
+  };
+
+  const openScanner = () => setScannerOpen(true);
+  const forgetAndScan = () => {
+    setUnmatchedShown(false);
+    setUnmatched(null);
+    setScannerOpen(true);
+  };
+
+  const busy = lookingUp || pendingCode !== null;
+  const destinations = warehouses.filter((entry) => entry.id !== workingId);
+
+
+  const codesLine = item ? `${t('common.sku')} ${item.sku || '—'} ${t('screens.inventoryScan.barcode')} ${item.barcode || '—'}` : '';
+  const placeLine = item ? `${item.category ?? ''} • ${item.warehouseName || t('common.warehouse')}` : '';
+  let main: React.ReactNode;
+  if (busy) {
+    main = (
+      <View style={styles.center}>
+        <ActivityIndicator color={theme.brand} />
+        <ThemedText themeColor="textSecondary">{t('screens.inventoryScan.lookingForItem')}</ThemedText>
+      </View>
+    );
+  } else if (item) {
+    main = (
+      <>
+        <View style={[styles.card, { borderColor: theme.outline }]}>
+          <ThemedText type="heading" weight="bold">
+            {item.name}
+          </ThemedText>
+          <ThemedText type="caption" themeColor="textSecondary">
+            {codesLine}
+          </ThemedText>
+          <ThemedText type="caption" themeColor="textSecondary">
+            {placeLine}
+          </ThemedText>
+          <Row style={styles.figures}>
+            <Figure label={t('common.inStockLabel')} value={`${item.stock ?? 0} ${item.unit || t('common.unitsShort')}`} testID="scan-stock" />
+            <Figure label={t('common.available')} value={String(item.available ?? 0)} />
+            <Figure label={t('common.threshold')} value={String(item.reorder ?? 0)} />
+          </Row>
+        </View>
+        {canEdit ? (
+          <View style={[styles.card, { borderColor: theme.outline }]}>
+            <ThemedText weight="semibold">{t('screens.inventoryScan.quickUpdate')}</ThemedText>
+            <Row style={styles.gap}>
+              <Button title={t('common.entry1')} onPress={() => void oneStep('in')} disabled={customRunning} style={styles.flex} />
+              <Button title={t('common.exit1')} variant="danger" onPress={() => void oneStep('out')} disabled={customRunning} style={styles.flex} />
+            </Row>
+            <ProjectSelector value={projectId} onChange={setProjectId} />
+            <Pressable onPress={() => setMoreOpen((open) => !open)} accessibilityRole="button">
+              <ThemedText themeColor="brandText" weight="semibold">
+                {t('screens.inventoryScan.moreOptions')}
+              </ThemedText>
+            </Pressable>
+            {moreOpen ? (
+              <>
+                <ThemedText type="caption">{t('common.adjustedAmount')}</ThemedText>
+                <TextInput
+                  value={customAmount}
+                  onChangeText={setCustomAmount}
+                  keyboardType="numeric"
+                  style={[styles.input, styles.centred, { borderColor: theme.outline, color: theme.text }]}
+                  accessibilityLabel={t('common.adjustedAmount')}
+                />
+                <Row style={styles.gap}>
+                  <Button title={t('common.entry')} variant="outline" onPress={() => void custom('in')} disabled={customRunning} style={styles.flex} />
+                  <Button title={t('common.exit')} variant="outline" onPress={() => void custom('out')} disabled={customRunning} style={styles.flex} />
+                  <Button title={t('common.matching')} variant="outline" onPress={() => void custom('adjust')} disabled={customRunning} style={styles.flex} />
+                </Row>
+                <ThemedText type="caption">{t('common.reference')}</ThemedText>
+                <TextInput
+                  value={reference}
+                  onChangeText={setReference}
+                  placeholder={t('screens.inventoryScan.mobileScanning')}
+                  style={[styles.input, { borderColor: theme.outline, color: theme.text }]}
+                  accessibilityLabel={t('common.reference')}
+                />
+              </>
+            ) : null}
+          </View>
+        ) : null}
+        {canEdit && destinations.length > 0 ? (
+          <View style={[styles.card, { borderColor: theme.outline }]}>
+            <Pressable onPress={() => setTransferOpen((open) => !open)} accessibilityRole="button">
+              <ThemedText weight="semibold">{t('screens.inventoryScan.quickTransfer')}</ThemedText>
+            </Pressable>
+            {transferOpen ? (
+              <>
+                <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.gap}>
+                  {destinations.map((entry) => (
+                    <WarehouseChip key={entry.id} warehouse={entry} marked={entry.id === destinationId} color={Hue.purple} onChoose={setDestinationId} />
+                  ))}
+                </ScrollView>
+                <ThemedText type="caption">{t('common.adjustedAmount')}</ThemedText>
+                <TextInput
+                  value={transferAmount}
+                  onChangeText={setTransferAmount}
+                  keyboardType="numeric"
+                  style={[styles.input, { borderColor: theme.outline, color: theme.text }]}
+                  accessibilityLabel={t('screens.inventoryScan.transferStock')}
+                />
+                <Button
+                  title={t('screens.inventoryScan.transferStock')}
+                  onPress={() => void quickTransfer()}
+                  loading={transferRunning}
+                  disabled={transferRunning || customRunning || !destinationId}
+                />
+              </>
+            ) : null}
+          </View>
+        ) : null}
+      </>
+    );
+  } else if (unmatched !== null && unmatchedShown && canResolve) {
+    const resolved = (found: InventoryItem | null) => {
+      setUnmatchedShown(false);
+      if (found) {
+        setItem(found);
+        setUnmatched(null);
+      } else {
+        void lookUp(unmatched);
+      }
+    };
+    main = <InventoryUnknownBarcode barcode={unmatched} warehouseId={workingId} onLinked={resolved} onCreated={resolved} onScanAgain={forgetAndScan} />;
+  } else if (unmatched !== null && unmatchedShown) {
+    main = (
+      <View style={styles.center}>
+        <MaterialIcons name="search-off" size={48} color={theme.textSecondary} />
+        <ThemedText type="heading" weight="bold">
+          {unmatched}
+        </ThemedText>
+        <Button title={t('screens.inventoryScan.openScanner')} onPress={forgetAndScan} />
+      </View>
+    );
+  } else {
+    main = (
+      <View style={styles.center}>
+        <MaterialIcons name="qr-code-scanner" size={48} color={theme.textSecondary} />
+        <ThemedText themeColor="textSecondary">{t('screens.inventoryScan.scanBarcodeToUpdateInventory')}</ThemedText>
+        <Button title={t('screens.inventoryScan.openScanner')} onPress={openScanner} />
+      </View>
+    );
+  }
+
+  return (
+    <ThemedView style={styles.screen}>
+      <Row style={styles.header}>
+        <Pressable onPress={() => (router.canGoBack() ? router.back() : openRoute('/'))} accessibilityRole="button" accessibilityLabel={t('common.back')}>
+          <ThemedText themeColor="brandText">{t('common.back')}</ThemedText>
+        </Pressable>
+        <ThemedText type="heading" weight="bold">
+          {t('common.inventoryScan')}
+        </ThemedText>
+        <Pressable onPress={openScanner} disabled={busy || customRunning} accessibilityRole="button" accessibilityLabel={t('screens.inventoryScan.openScanner')}>
+          <MaterialIcons name="qr-code-scanner" size={26} color={theme.brand} />
+        </Pressable>
+      </Row>
+      {warehouses.length > 0 ? (
+        <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={[styles.gap, styles.chips]}>
+            {warehouses.map((entry) => (
+              <WarehouseChip key={entry.id} warehouse={entry} marked={entry.id === workingId} color={Hue.green} onChoose={chooseWarehouse} />
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {main}
+      </ScrollView>
+      <BarcodeScanner visible={scannerOpen && !busy} onClose={() => setScannerOpen(false)} onScanned={(code) => void lookUp(code)} />
+    </ThemedView>
+  );
+}
+
+function WarehouseChip({ warehouse, marked, color, onChoose }: { warehouse: Warehouse; marked: boolean; color: string; onChoose: (id: string) => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={() => onChoose(warehouse.id)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: marked }}
+      style={[styles.chip, { borderColor: marked ? color : theme.outline, backgroundColor: marked ? color : 'transparent' }]}
+    >
+      <ThemedText type="caption" weight="semibold" style={{ color: marked ? Hue.onColor : theme.text }}>
+        {warehouse.name}
+      </ThemedText>
+    </Pressable>
+  );
+}
+
+function Figure({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  return (
+    <View style={styles.figure}>
+      <ThemedText type="caption" themeColor="textSecondary">
+        {label}
+      </ThemedText>
+      <ThemedText weight="bold" testID={testID}>
+        {value}
+      </ThemedText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { alignItems: 'center', justifyContent: 'space-between', padding: Spacing.four },
+  chips: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.two },
+  chip: { borderWidth: 1, borderRadius: Radius.full, paddingHorizontal: Spacing.four, paddingVertical: Spacing.one },
+  body: { padding: Spacing.four, gap: Spacing.four },
+  center: { alignItems: 'center', gap: Spacing.four, paddingVertical: Spacing.seven },
+  card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.four, gap: Spacing.two },
+  figures: { justifyContent: 'space-between' },
+  figure: { alignItems: 'center', flex: 1 },
+  gap: { gap: Spacing.two },
+  flex: { flex: 1 },
+  input: { borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: Spacing.two, paddingVertical: Spacing.one },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,69 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+
+import { InventoryTransferScreen } from './InventoryTransferScreen';
+import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+
+const TRANSFER = '/api/mobile/inventory/transfer';
+const drill = { id: 'p1', name: 'Drill', stock: 9, warehouses: [{ id: 'w1', name: 'Main', qty: 4 }, { id: 'w2', name: 'Van', qty: 0 }] };
+const tape = { id: 'p2', name: 'Tape', stock: 2 };
+
+function serve() {
+  fakes.server.route('GET', '/api/mobile/inventory/warehouses', () =>
+    fakes.server.json(200, { ok: true, data: [{ id: 'w2', name: 'Van', warehouseType: 'van' }, { id: 'w1', name: 'Main', isDefault: true }, { id: 'w3', name: 'Field' }] }),
+  );
+  fakes.server.route('GET', '/api/mobile/inventory', () => fakes.server.json(200, { ok: true, data: [drill, tape] }));
+  fakes.server.route('GET', '/api/mobile/inventory/p2', () => fakes.server.json(500, { ok: false }));
+  fakes.server.route('POST', TRANSFER, () => fakes.server.json(200, { ok: true }));
+}
+
+const sent = () =>
+  fakes.server
+    .requests()
+    .filter((request) => request.method === 'POST' && request.path === TRANSFER)
+    .map((request) => JSON.parse(request.body ?? '{}') as unknown);
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(label));
+  });
+  await act(async () => undefined);
+}
+
+describe('stock transfer screen', () => {
+  warmUpRouter();
+
+  it('starts from the route item towards the given warehouse and sends one line', async () => {
+    serve();
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2');
+    await act(async () => undefined);
+    expect(screen.getByText('Drill')).toBeTruthy();
+    await press('Make a transfer');
+    expect(sent()).toEqual([{ fromWarehouseId: 'w1', toWarehouseId: 'w2', productId: 'p1', quantity: 1 }]);
+    expect(screen.getByText('The stock transfer was successfully carried out')).toBeTruthy();
+  });
+
+  it('sends two lines as a list and refuses a line above its source stock', async () => {
+    serve();
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&fromWarehouseId=w1&toWarehouseId=w3');
+    await act(async () => undefined);
+    await press('Add item');
+    await press('Tape');
+    fireEvent.changeText(screen.getByLabelText('Quantity Tape'), '3');
+    await press('Make a transfer');
+    expect(sent()).toEqual([]);
+    expect(screen.getByText('Not enough stock in source warehouse (Available: 2)')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Quantity Tape'), '2');
+    await press('Make a transfer');
+    expect(sent()).toEqual([{ fromWarehouseId: 'w1', toWarehouseId: 'w3', items: [{ productId: 'p1', quantity: 1 }, { productId: 'p2', quantity: 2 }] }]);
+  });
+
+  it('shows the error state when the first load gets no answer', async () => {
+    serve();
+    fakes.server.setReachable(false);
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer');
+    await act(async () => undefined);
+    expect(screen.getByText('Unable to load data')).toBeTruthy();
+  });
+});

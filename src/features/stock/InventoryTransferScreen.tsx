@@ -1,0 +1,444 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import {
+  isVanWarehouse,
+  readInventoryItem,
+  readInventoryItems,
+  readWarehouseListReply,
+  type InventoryItem,
+  type Warehouse,
+} from '@/features/inventory';
+import { Row, useI18n } from '@/i18n';
+import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, Radius, SearchBar, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useToast } from '@/ui';
+
+import { readWriteOutcome } from './scanRules';
+import {
+  addToBatch,
+  checkBatch,
+  getSourceWarehouseStock,
+  lineOverStock,
+  pickWarehouse,
+  pickerItems,
+  startWarehouses,
+  stepDown,
+  stepUp,
+  type TransferLine,
+} from './transferRules';
+
+type Picker = 'none' | 'from' | 'to' | 'product';
+type Answer = { status: number; body: unknown } | null;
+
+const SEARCH_DELAY_MS = 300;
+
+async function request(fetcher: FetchWithAuth, url: string, init?: Parameters<FetchWithAuth>[1]): Promise<Answer> {
+  let response: Response;
+  try {
+    response = await fetcher(url, init);
+  } catch {
+    return null;
+  }
+  try {
+    return { status: response.status, body: (await response.json()) as unknown };
+  } catch {
+    return { status: response.status, body: undefined };
+  }
+}
+
+const okData = (answer: Answer): unknown => {
+  if (answer === null || answer.status < 200 || answer.status >= 300) return undefined;
+  const body = answer.body as { ok?: unknown; data?: unknown } | undefined;
+  return body && body.ok === true ? body.data : undefined;
+};
+
+const text = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
+
+export function InventoryTransferScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const reducedMotion = useReducedMotion();
+  const { showSuccess, showError } = useToast();
+  const { fetchWithAuth } = useAuth();
+  const params = useLocalSearchParams<{ productId?: string; fromWarehouseId?: string; toWarehouseId?: string }>();
+  const productParam = text(params.productId).trim();
+  const fromParam = text(params.fromWarehouseId);
+  const toParam = text(params.toWarehouseId);
+
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [items, setItems] = useState<InventoryItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [lines, setLines] = useState<TransferLine[]>([]);
+  const [reference, setReference] = useState('');
+  const [notes, setNotes] = useState('');
+  const [sending, setSending] = useState(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [picker, setPicker] = useState<Picker>('none');
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<InventoryItem[]>([]);
+  const searchGeneration = useRef(0);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+  const fromRef = useRef(from);
+  useEffect(() => {
+    fromRef.current = from;
+  }, [from]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+  }, []);
+
+  const addItem = useCallback((item: InventoryItem) => {
+    setItems((current) => (current.some((entry) => entry.id === item.id) ? current : [...current, item]));
+    setLines((current) => addToBatch(current, item));
+  }, []);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadError(null);
+    const [warehouseAnswer, itemAnswer] = await Promise.all([request(fetchWithAuth, ENDPOINTS.inventoryWarehouses), request(fetchWithAuth, ENDPOINTS.inventory)]);
+    if (!mounted.current) return;
+    if (warehouseAnswer === null || warehouseAnswer.body === undefined || itemAnswer === null || itemAnswer.body === undefined) {
+      setLoadError(t('common.unableToLoadData'));
+      setLoading(false);
+      return;
+    }
+    const warehouseData = okData(warehouseAnswer);
+    const reply = readWarehouseListReply(warehouseAnswer.body);
+    const list = Array.isArray(warehouseData) ? (reply.data ?? []) : [];
+    setWarehouses(list);
+    const start = startWarehouses(list, { fromWarehouseId: fromParam, toWarehouseId: toParam }, reply);
+    if (start) {
+      setFrom(start.from);
+      setTo(start.to);
+    }
+    const itemData = okData(itemAnswer);
+    const catalogue = Array.isArray(itemData) ? readInventoryItems(itemData) : [];
+    setItems(catalogue);
+    if (productParam !== '') {
+      let product = catalogue.find((entry) => entry.id === productParam) ?? null;
+      if (!product) {
+        product = readInventoryItem(okData(await request(fetchWithAuth, ENDPOINTS.inventoryDetail(productParam))));
+        if (product && mounted.current) {
+          const found = product;
+          setItems((current) => (current.some((entry) => entry.id === found.id) ? current : [...current, found]));
+        }
+      }
+      if (product && mounted.current) setLines([{ product, quantity: '1' }]);
+    }
+    if (mounted.current) setLoading(false);
+  }, [fetchWithAuth, fromParam, toParam, productParam, t]);
+
+  useEffect(() => {
+    // The screen's load, run again when a route parameter changes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const openPicker = (which: Picker) => {
+    searchGeneration.current += 1;
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    setQuery('');
+    setResults([]);
+    setPicker(which);
+  };
+  const closePicker = () => {
+    searchGeneration.current += 1;
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    setPicker('none');
+  };
+
+  const changeQuery = (value: string) => {
+    setQuery(value);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    const generation = ++searchGeneration.current;
+    const trimmed = value.trim();
+    if (trimmed === '') {
+      setResults([]);
+      return;
+    }
+    searchTimer.current = setTimeout(() => {
+      void (async () => {
+        const data = okData(await request(fetchWithAuth, ENDPOINTS.inventorySearch(trimmed)));
+        if (!mounted.current || generation !== searchGeneration.current || !Array.isArray(data)) return;
+        setResults(readInventoryItems(data));
+      })();
+    }, SEARCH_DELAY_MS);
+  };
+
+  const pickProduct = async (item: InventoryItem) => {
+    let chosen = item;
+    if (!item.warehouses) {
+      const full = readInventoryItem(okData(await request(fetchWithAuth, ENDPOINTS.inventoryDetail(item.id))));
+      if (full) chosen = full;
+    }
+    if (!mounted.current) return;
+    addItem(chosen);
+    closePicker();
+  };
+
+  const pickWarehouseRow = (warehouse: Warehouse) => {
+    if (picker === 'from') {
+      const next = pickWarehouse(warehouses, warehouse.id, to);
+      setFrom(next.picked);
+      setTo(next.other);
+    } else {
+      const next = pickWarehouse(warehouses, warehouse.id, from);
+      setTo(next.picked);
+      setFrom(next.other);
+    }
+    closePicker();
+  };
+
+  const scanned = async (code: string) => {
+    const trimmed = code.trim();
+    if (trimmed === '') return;
+    const answer = await request(fetchWithAuth, ENDPOINTS.inventoryByBarcode(trimmed, fromRef.current || null));
+    if (answer === null || answer.body === undefined) {
+      showError(t('common.connectionError'));
+      return;
+    }
+    const item = readInventoryItem(okData(answer));
+    if (item) {
+      addItem(item);
+      showSuccess(item.name);
+    } else {
+      const error = (answer.body as { error?: unknown } | null)?.error;
+      showError(typeof error === 'string' && error !== '' ? error : t('common.noItemsFound'));
+    }
+  };
+
+  const send = async () => {
+    if (sending) return;
+    const check = checkBatch(from, to, lines, reference, notes);
+    if (!check.ok) {
+      const messages = {
+        warehouses: t('screens.inventoryTransfer.warehousesRequired'),
+        same: t('common.sourceAndDestinationWarehouseMustBe'),
+        empty: t('common.productMustBeSelected'),
+        quantity: t('common.incorrectQuantity'),
+        notEnough: t('screens.inventoryTransfer.thereIsNotEnoughStockInSource', { available: check.available ?? 0 }),
+      };
+      showError(messages[check.reason]);
+      return;
+    }
+    setSending(true);
+    const answer = await request(fetchWithAuth, ENDPOINTS.inventoryTransfer, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(check.body),
+    });
+    if (mounted.current) setSending(false);
+    if (answer === null || answer.body === undefined) {
+      showError(t('common.connectionError'));
+      return;
+    }
+    const outcome = readWriteOutcome(answer.status, answer.body);
+    if (outcome.kind === 'failed') {
+      showError(outcome.error ?? t('common.transferFailed'));
+      return;
+    }
+    showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
+    if (router.canGoBack()) router.back();
+  };
+
+  if (loading) return <LoadingState />;
+  if (loadError) return <ErrorState message={loadError} onRetry={() => void load()} />;
+
+  const source = warehouses.find((entry) => entry.id === from);
+  const destination = warehouses.find((entry) => entry.id === to);
+  const fromLabel = `${t('screens.inventoryTransfer.fromWarehouse')} *`;
+  const toLabel = `${t('screens.inventoryTransfer.toWarehouse')} *`;
+  const batchTitle = `${t('screens.inventoryTransfer.itemsListTitle')} (${lines.length})`;
+  const pickerTitle =
+    picker === 'from' ? t('screens.inventoryTransfer.selectSourceWarehouse') : picker === 'to' ? t('screens.inventoryTransfer.selectDestinationWarehouse') : t('common.selectProduct');
+  const productRows = picker === 'product' ? pickerItems(items, query, results) : [];
+
+  return (
+    <ThemedView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <ThemedText type="caption" weight="semibold">{fromLabel}</ThemedText>
+        <WarehouseSelector
+          color={Hue.orange}
+          badge={t('screens.inventoryTransfer.sourceBadge')}
+          warehouse={source}
+          placeholder={t('screens.inventoryTransfer.selectSourceWarehouse')}
+          onPress={() => openPicker('from')}
+        />
+        <Button
+          title={t('screens.inventoryTransfer.swapWarehouses')}
+          variant="ghost"
+          icon="swap-vert"
+          onPress={() => {
+            if (!from && !to) return;
+            setFrom(to);
+            setTo(from);
+          }}
+        />
+        <ThemedText type="caption" weight="semibold">{toLabel}</ThemedText>
+        <WarehouseSelector
+          color={Hue.green}
+          badge={t('screens.inventoryTransfer.destBadge')}
+          warehouse={destination}
+          placeholder={t('screens.inventoryTransfer.selectDestinationWarehouse')}
+          onPress={() => openPicker('to')}
+        />
+        <Row style={styles.between}>
+          <ThemedText weight="semibold">{batchTitle}</ThemedText>
+          <Row style={styles.gap}>
+            <Button title={t('screens.inventoryTransfer.scanAddItem')} size="sm" variant="outline" onPress={() => setScannerOpen(true)} />
+            <Button title={t('screens.inventoryTransfer.addProduct')} size="sm" variant="outline" onPress={() => openPicker('product')} />
+          </Row>
+        </Row>
+        {lines.length === 0 ? (
+          <Pressable onPress={() => openPicker('product')} accessibilityRole="button" accessibilityLabel={t('common.selectProduct')} style={[styles.dashed, { borderColor: theme.outline }]}>
+            <ThemedText themeColor="textSecondary">{t('screens.inventoryTransfer.emptyBatchHint')}</ThemedText>
+          </Pressable>
+        ) : (
+          lines.map((line, index) => (
+            <LineCard
+              key={line.product.id}
+              line={line}
+              sourceName={source?.name ?? ''}
+              sourceStock={getSourceWarehouseStock(line.product, from)}
+              over={lineOverStock(line, from)}
+              onChange={(quantity) => setLines((current) => current.map((entry, at) => (at === index ? { ...entry, quantity } : entry)))}
+              onDelete={() => setLines((current) => current.filter((_, at) => at !== index))}
+            />
+          ))
+        )}
+        <ThemedText type="caption">{t('common.reference')}</ThemedText>
+        <TextInput value={reference} onChangeText={setReference} placeholder={t('screens.inventoryTransfer.orderNumberShipping')} style={[styles.input, { borderColor: theme.outline, color: theme.text }]} accessibilityLabel={t('common.reference')} />
+        <ThemedText type="caption">{t('common.notes')}</ThemedText>
+        <TextInput value={notes} onChangeText={setNotes} multiline numberOfLines={3} placeholder={t('common.moreComments')} style={[styles.input, styles.notes, { borderColor: theme.outline, color: theme.text }]} accessibilityLabel={t('common.notes')} />
+        <Button title={t('common.makeTransfer')} icon="swap-horiz" onPress={() => void send()} loading={sending} disabled={sending} />
+      </ScrollView>
+
+      <Modal visible={picker !== 'none'} animationType={reducedMotion ? 'none' : 'slide'} onRequestClose={closePicker}>
+        <ThemedView style={styles.screen}>
+          <Row style={styles.pickerHeader}>
+            <Pressable onPress={closePicker} accessibilityRole="button" accessibilityLabel={t('common.back')}>
+              <ThemedText themeColor="brandText">{t('common.back')}</ThemedText>
+            </Pressable>
+            <ThemedText weight="bold">{pickerTitle}</ThemedText>
+          </Row>
+          {picker === 'product' ? (
+            <>
+              <SearchBar value={query} onChangeText={changeQuery} placeholder={t('common.searchForProduct')} />
+              <FlatList
+                data={productRows}
+                keyExtractor={(entry) => entry.id}
+                keyboardShouldPersistTaps="handled"
+                ListEmptyComponent={<ThemedText themeColor="textSecondary">{t('common.noItemsFound')}</ThemedText>}
+                renderItem={({ item }) => (
+                  <PickerRow name={item.name} checked={lines.some((line) => line.product.id === item.id)} onPress={() => void pickProduct(item)} />
+                )}
+              />
+            </>
+          ) : (
+            <FlatList
+              data={warehouses}
+              keyExtractor={(entry) => entry.id}
+              ListEmptyComponent={<ThemedText themeColor="textSecondary">{t('common.noItemsFound')}</ThemedText>}
+              renderItem={({ item }) => <PickerRow name={item.name} checked={item.id === from || item.id === to} onPress={() => pickWarehouseRow(item)} />}
+            />
+          )}
+        </ThemedView>
+      </Modal>
+      <BarcodeScanner visible={scannerOpen} continuous scanCount={lines.length} onClose={() => setScannerOpen(false)} onScanned={(code) => void scanned(code)} />
+    </ThemedView>
+  );
+}
+
+function WarehouseSelector({ color, badge, warehouse, placeholder, onPress }: { color: string; badge: string; warehouse?: Warehouse; placeholder: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.selector, { borderColor: color }]}>
+      <Row style={styles.gap}>
+        <View style={[styles.badge, { backgroundColor: color }]}>
+          <ThemedText type="caption" weight="bold" style={{ color: Hue.onColor }}>
+            {badge}
+          </ThemedText>
+        </View>
+        <MaterialIcons name={warehouse && isVanWarehouse(warehouse) ? 'local-shipping' : 'warehouse'} size={20} color={color} />
+        <ThemedText>{warehouse?.name ?? placeholder}</ThemedText>
+      </Row>
+    </Pressable>
+  );
+}
+
+type LineCardProps = {
+  line: TransferLine;
+  sourceName: string;
+  sourceStock: number;
+  over: boolean;
+  onChange: (quantity: string) => void;
+  onDelete: () => void;
+};
+
+function LineCard({ line, sourceName, sourceStock, over, onChange, onDelete }: LineCardProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const name = line.product.name;
+  const stockLine = `${t('common.availableIn')}${sourceName}: ${sourceStock} ${line.product.unit || t('screens.inventoryTransfer.units')}`;
+  return (
+    <View style={[styles.card, { borderColor: over ? Hue.red : theme.outline }]}>
+      <Row style={styles.between}>
+        <ThemedText weight="semibold">{name}</ThemedText>
+        <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel={`${t('common.delete')} ${name}`}>
+          <MaterialIcons name="delete-outline" size={22} color={Hue.red} />
+        </Pressable>
+      </Row>
+      <ThemedText type="caption" style={over ? { color: Hue.red } : undefined} themeColor={over ? undefined : 'textSecondary'}>
+        {stockLine}
+      </ThemedText>
+      <Row style={styles.gap}>
+        <Button icon="remove" variant="outline" size="sm" onPress={() => onChange(stepDown(line.quantity))} accessibilityLabel={`${t('screens.inventoryStocktake.decreaseCount')} ${name}`} />
+        <TextInput
+          value={line.quantity}
+          onChangeText={onChange}
+          keyboardType="decimal-pad"
+          style={[styles.input, styles.quantity, { borderColor: theme.outline, color: theme.text }]}
+          accessibilityLabel={`${t('common.quantity')} ${name}`}
+        />
+        <Button icon="add" variant="outline" size="sm" onPress={() => onChange(stepUp(line.quantity))} accessibilityLabel={`${t('screens.inventoryStocktake.increaseCount')} ${name}`} />
+      </Row>
+    </View>
+  );
+}
+
+function PickerRow({ name, checked, onPress }: { name: string; checked: boolean; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityState={{ selected: checked }} style={[styles.row, { borderColor: theme.outline }]}>
+      <Row style={styles.between}>
+        <ThemedText numberOfLines={1}>{name}</ThemedText>
+        {checked ? <MaterialIcons name="check" size={20} color={Hue.green} /> : null}
+      </Row>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { padding: Spacing.four, gap: Spacing.two },
+  selector: { borderWidth: 1.5, borderRadius: Radius.lg, padding: Spacing.three },
+  badge: { borderRadius: Radius.sm, paddingHorizontal: Spacing.two },
+  between: { justifyContent: 'space-between', alignItems: 'center' },
+  gap: { gap: Spacing.two, alignItems: 'center' },
+  dashed: { borderWidth: 1, borderStyle: 'dashed', borderRadius: Radius.lg, padding: Spacing.five, alignItems: 'center' },
+  card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.one },
+  input: { borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: Spacing.two, paddingVertical: Spacing.one },
+  notes: { minHeight: 72, textAlignVertical: 'top' },
+  quantity: { flex: 1, textAlign: 'center' },
+  pickerHeader: { padding: Spacing.four, gap: Spacing.four, alignItems: 'center' },
+  row: { borderBottomWidth: 1, paddingHorizontal: Spacing.four, paddingVertical: Spacing.three },
+});

@@ -1,0 +1,103 @@
+import type { InventoryItem } from '@/features/inventory';
+
+import {
+  buildAdjustment,
+  checkQuickTransfer,
+  customAmountAllowed,
+  movementRef,
+  readTypedAmount,
+  readWriteOutcome,
+  reversalOf,
+  withStockDelta,
+  type AdjustmentType,
+} from './scanRules';
+
+const item: InventoryItem = { id: 'p1', name: 'Drill', stock: 4, available: 3, warehouseId: 'w-own' };
+
+describe('typed amounts', () => {
+  it.each([
+    ['', 0],
+    ['  ', 0],
+    [' 2.5 ', 2.5],
+    ['3', 3],
+    ['.5', 0.5],
+    ['-1', -1],
+    ['1,5', Number.NaN],
+    ['abc', Number.NaN],
+    ['1e3', Number.NaN],
+  ])('reads %j as %p', (text, expected) => {
+    expect(readTypedAmount(text)).toBe(expected);
+  });
+
+  it.each<[AdjustmentType, string, boolean]>([
+    ['adjust', '', true],
+    ['in', '', false],
+    ['out', '', false],
+    ['in', '2', true],
+    ['adjust', '-1', false],
+    ['out', '-1', false],
+    ['in', '1,5', false],
+    ['adjust', '1,5', false],
+  ])('%s with %j allowed: %p', (type, text, allowed) => {
+    expect(customAmountAllowed(type, readTypedAmount(text))).toBe(allowed);
+  });
+});
+
+describe('adjustment bodies', () => {
+  it('uses the working warehouse, else the item own one, and leaves out what is missing', () => {
+    expect(buildAdjustment({ item, type: 'in', qty: 1, ref: 'r', workingWarehouseId: 'w1', projectId: '' })).toEqual({
+      productId: 'p1', type: 'in', qty: 1, ref: 'r', warehouseId: 'w1',
+    });
+    expect(buildAdjustment({ item, type: 'out', qty: 1, ref: 'r', workingWarehouseId: null, projectId: 'pr' })).toEqual({
+      productId: 'p1', type: 'out', qty: 1, ref: 'r', warehouseId: 'w-own', projectId: 'pr',
+    });
+    expect(buildAdjustment({ item: { id: 'x', name: 'n' }, type: 'adjust', qty: 0, ref: 'r', workingWarehouseId: null, projectId: '' })).toEqual({
+      productId: 'x', type: 'adjust', qty: 0, ref: 'r',
+    });
+  });
+
+  it('reverses an in as an out and an out as an in, in the warehouse shown by then', () => {
+    const entry = buildAdjustment({ item, type: 'in', qty: 1, ref: 'r', workingWarehouseId: 'w1', projectId: '' });
+    expect(reversalOf(entry, 'Undo: r', 'w2', 'pr')).toEqual({ productId: 'p1', type: 'out', qty: 1, ref: 'Undo: r', warehouseId: 'w2', projectId: 'pr' });
+    expect(reversalOf({ ...entry, type: 'out' }, 'u', null, '').type).toBe('in');
+  });
+
+  it('moves stock and available together', () => {
+    expect(withStockDelta(item, -1)).toEqual({ ...item, stock: 3, available: 2 });
+    expect(withStockDelta({ id: 'a', name: 'b' }, 1)).toEqual({ id: 'a', name: 'b', stock: 1, available: 1 });
+  });
+
+  it.each([
+    ['  ', 'Mobile scanning'],
+    [' box 4 ', 'box 4'],
+  ])('reference %j goes as %j', (typed, sent) => {
+    expect(movementRef(typed, 'Mobile scanning')).toBe(sent);
+  });
+});
+
+describe('quick transfer checks, in order', () => {
+  it.each([
+    ['0', 'a', 'b', 5, { ok: false, reason: 'amount' }],
+    ['x', 'a', 'a', 5, { ok: false, reason: 'amount' }],
+    ['2', 'a', 'a', 5, { ok: false, reason: 'sameWarehouse' }],
+    ['9', 'a', 'a', 5, { ok: false, reason: 'sameWarehouse' }],
+    ['5.5', 'a', 'b', 5, { ok: false, reason: 'notEnough', available: 5 }],
+    ['5', 'a', 'b', 5, { ok: true, amount: 5 }],
+  ])('%j from %s to %s with stock %p', (text, from, to, stock, expected) => {
+    expect(checkQuickTransfer(text, from, to, stock)).toEqual(expected);
+  });
+});
+
+describe('write outcomes', () => {
+  it.each([
+    [null, undefined, { kind: 'failed', error: null }],
+    [200, 'not json', { kind: 'failed', error: null }],
+    [200, { ok: true, queued: true }, { kind: 'queued' }],
+    [200, { ok: true, data: { id: 'p1' } }, { kind: 'accepted', data: { id: 'p1' } }],
+    [200, { ok: false, error: 'No' }, { kind: 'failed', error: 'No' }],
+    [400, { ok: true }, { kind: 'failed', error: null }],
+    [409, { ok: false, error: { message: 'Busy' } }, { kind: 'failed', error: 'Busy' }],
+  ])('status %p with %j', (status, body, expected) => {
+    expect(readWriteOutcome(status, body)).toEqual(expected);
+  });
+});
