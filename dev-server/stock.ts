@@ -104,14 +104,16 @@ function quickCreate(ctx: Ctx): Reply {
   const body = bodyObject(ctx);
   if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The body is not valid');
   const name = text(body.name)?.trim();
-  const barcode = text(body.barcode)?.trim();
-  const price = finite(body.price);
-  const initialStock = finite(body.initialStock);
+  // The scan screen creates an item for a scanned code; the document editors create one by name
+  // alone, without a code or an opening stock.
+  const barcode = text(body.barcode)?.trim() || null;
+  const price = body.price === undefined ? 0 : finite(body.price);
+  const initialStock = body.initialStock === undefined ? 0 : finite(body.initialStock);
   if (!name) return invalid(ctx, 'נא להזין שם פריט', 'Please enter item name');
-  if (!barcode || price === null || price < 0 || initialStock === null || initialStock < 0) {
+  if (price === null || price < 0 || initialStock === null || initialStock < 0) {
     return invalid(ctx, 'הערכים אינם תקינים', 'The values are not valid');
   }
-  if (state.items.some((entry) => entry.active && entry.barcode === barcode)) {
+  if (barcode !== null && state.items.some((entry) => entry.active && entry.barcode === barcode)) {
     return fail(409, say(ctx, 'הברקוד כבר קיים', 'The barcode already exists'), 'BARCODE_TAKEN');
   }
   const warehouseId = text(body.warehouseId) ?? defaultWarehouse(state);
