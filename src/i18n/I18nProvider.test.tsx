@@ -53,6 +53,15 @@ describe('start-up', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent(`${expected}:${expected === 'en' ? 'ltr' : 'rtl'}`);
   });
 
+  it('does not write a stored language back, so a choice stored meanwhile is not undone', async () => {
+    await startWith('en', ['he-IL']);
+    // Another writer (a choice of the user, another tab) stores a language while the start-up runs.
+    fakes.asyncStorage.data.set(LOCALE_STORAGE_KEY, 'ar');
+    await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('en:ltr'));
+    await act(async () => undefined);
+    expect(stored()).toBe('ar');
+  });
+
   it('uses Hebrew when the device entry has no language code', async () => {
     fakes.localization.setLocales([{ languageTag: 'und', languageCode: null, regionCode: null, textDirection: null }]);
     render(<I18nProvider />);

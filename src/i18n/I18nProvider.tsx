@@ -36,11 +36,11 @@ function subscribe(listener: () => void): () => void {
  * provider; it completes once the code is stored, and fails when the store write fails (the
  * language stays in effect for this run either way).
  */
-async function applyLocale(code: LocaleCode): Promise<void> {
+async function applyLocale(code: LocaleCode, store = true): Promise<void> {
   setLookupLanguage(code);
   setActiveLocale(code);
   for (const listener of [...listeners]) listener();
-  await keyValueStore.set(LOCALE_STORAGE_KEY, code);
+  if (store) await keyValueStore.set(LOCALE_STORAGE_KEY, code);
 }
 
 /**
@@ -75,7 +75,10 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       const stored = await readStoredLocale();
       if (cancelled) return;
       try {
-        await applyLocale(isSupportedLocale(stored) ? stored : detectDeviceLocale());
+        // The stored choice is applied as it is: writing it back could land after a choice the
+        // user makes meanwhile and undo it.
+        if (isSupportedLocale(stored)) await applyLocale(stored, false);
+        else await applyLocale(detectDeviceLocale());
       } catch {
         // The language is in effect for this run; the next start detects it again.
       }
