@@ -4,7 +4,7 @@ import { fakes } from '../../../test/fakes';
 
 import { InventoryScanScreen } from './InventoryScanScreen';
 import { UNDO_WINDOW_MS } from './scanRules';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/inventoryScreens/renderRoutes';
 
 const WAREHOUSES = '/api/mobile/inventory/warehouses';
 const BY_BARCODE = '/api/mobile/inventory/by-barcode';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../../test/fakes';
 
 import { InventoryTransferScreen } from './InventoryTransferScreen';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/inventoryScreens/renderRoutes';
 
 const TRANSFER = '/api/mobile/inventory/transfer';
 const drill = { id: 'p1', name: 'Drill', stock: 9, warehouses: [{ id: 'w1', name: 'Main', qty: 4 }, { id: 'w2', name: 'Van', qty: 0 }] };

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, bodyOf, invItem, ok, requestsTo } from '../testing/fixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/inventoryScreens/renderRoutes';
 import type { InventoryItem } from '../records';
 import { InventoryDetailScreen } from './InventoryDetailScreen';
 

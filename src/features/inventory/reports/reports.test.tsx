@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, ok, queryOf, requestsTo } from '../testing/fixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/inventoryScreens/renderRoutes';
 import { InventoryLowStockScreen } from './LowStockScreen';
 import { InventoryMovementsScreen } from './MovementsScreen';
 import { InventoryProfitabilityScreen } from './ProfitabilityScreen';

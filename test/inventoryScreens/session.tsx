@@ -1,5 +1,5 @@
 /**
- * The session of the stock screens' tests: a signed-in user whose stored token the fake
+ * The session of the inventory and stock screens' tests: a signed-in user whose stored token the fake
  * backend accepts, under the real session and entitlement holders, with the rights a test grants.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -9,9 +9,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { ModulesProvider } from '@/lib/entitlement';
 import type { SessionController } from '@/lib/session';
 
-import { fakes } from '../../../../test/fakes';
+import { fakes } from '../fakes';
 
-import { SESSION_TOKEN, ServicesProviders, permissionsOf, servicesFixture, signedInSession } from '../../../../test/sharedServices';
+import { SESSION_TOKEN, ServicesProviders, permissionsOf, servicesFixture, signedInSession } from '../sharedServices';
 
 export const TEST_TOKEN = SESSION_TOKEN;
 
@@ -20,7 +20,7 @@ export type SessionOptions = {
   rights?: readonly string[];
 };
 
-/** The tenant's entitlement: the modules of the stock screens and the rights held. */
+/** The tenant's entitlement: the modules of the inventory and stock screens and the rights held. */
 function serveEntitlement(rights: readonly string[]): void {
   const allowedActions: Record<string, string[]> = {};
   for (const right of rights) {
