@@ -270,3 +270,24 @@ describe('notifications and search', () => {
     expect([...new Set(res.body.data.map((r) => r.group))]).toEqual(groups);
   });
 });
+
+describe('customer lookup by phone', () => {
+  interface PhoneReply {
+    ok: boolean;
+    data: { accounts: { id: string; name: string; phone: string; contacts: { fullName: string }[] }[] };
+  }
+  const lookup = async (phone: string) =>
+    (await call<PhoneReply>(server, 'GET', `/api/mobile/customers/by-phone?phone=${encodeURIComponent(phone)}`, { token })).body.data.accounts;
+
+  it('finds a customer by the digits of a phone however it is written', async () => {
+    const list = await call<ListReply>(server, 'GET', '/api/mobile/customers', { token });
+    const known = list.body.data.items.find((item) => item.primaryPhone);
+    const digits = (known?.primaryPhone ?? '').replace(/\D/g, '');
+    const spaced = digits.replace(/(\d{3})(?=\d)/g, '$1 ');
+    expect((await lookup(spaced)).map((account) => account.id)).toContain(known?.id);
+  });
+
+  it.each(['', '12', '000-000-0000'])('finds nobody for %j', async (phone) => {
+    expect(await lookup(phone)).toEqual([]);
+  });
+});

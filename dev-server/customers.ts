@@ -429,7 +429,27 @@ function localReminder(ctx: Ctx): Reply {
   return ctx.store.tasks.some((t) => t.id === ctx.params.id) ? ok({ taskId: ctx.params.id }) : notFound(ctx);
 }
 
+/** Active customers whose phone, or a contact's phone, ends with the digits asked for (at least 7 of them). */
+function customersByPhone(ctx: Ctx): Reply {
+  const digits = normalizePhone(ctx.url.searchParams.get('phone') ?? '');
+  if (digits.length < 7) return ok({ accounts: [] });
+  const tail = digits.slice(-9);
+  const same = (phone: string | null) => phone !== null && normalizePhone(phone).endsWith(tail);
+  const accounts = ctx.store.customers
+    .filter((c) => c.status === 'active')
+    .map((customer) => {
+      const contacts = ctx.store.contacts.filter((contact) => contact.accountId === customer.id);
+      const phone = customer.phones.find(same) ?? contacts.find((contact) => same(contact.phone))?.phone ?? null;
+      if (!phone) return null;
+      const fullName = (contact: (typeof contacts)[number]) => [contact.firstName, contact.lastName].filter(Boolean).join(' ');
+      return { id: customer.id, name: customer.name, phone, contacts: contacts.map((contact) => ({ id: contact.id, fullName: fullName(contact) })) };
+    })
+    .filter((match) => match !== null);
+  return ok({ accounts });
+}
+
 export const customerRoutes: Route[] = [
+  { method: 'GET', path: '/api/mobile/customers/by-phone', access: ['crm', 'view'], handler: customersByPhone },
   { method: 'GET', path: '/api/mobile/customers', access: ['crm', 'view'], handler: listCustomers },
   { method: 'POST', path: '/api/mobile/customers', access: ['crm', 'create'], handler: createCustomer },
   { method: 'GET', path: '/api/mobile/customers/:id', access: ['crm', 'view'], handler: customerDetail },
