@@ -35,9 +35,27 @@ const clamp = (value: number): number => (value < 0 ? 0 : value > 255 ? 255 : va
 
 const luma = (data: Uint8Array, offset: number): number => (data[offset] * 77 + data[offset + 1] * 150 + data[offset + 2] * 29) >> 8;
 
-function histogramOf(data: Uint8Array, channel: number | 'luma'): Uint32Array {
+/** Histograms of red, green, blue and luminance, in one pass over the pixels. */
+function histogramsOf(data: Uint8Array): { r: Uint32Array; g: Uint32Array; b: Uint32Array; l: Uint32Array } {
+  const r = new Uint32Array(256);
+  const g = new Uint32Array(256);
+  const b = new Uint32Array(256);
+  const l = new Uint32Array(256);
+  for (let offset = 0; offset < data.length; offset += 4) {
+    const red = data[offset];
+    const green = data[offset + 1];
+    const blue = data[offset + 2];
+    r[red] += 1;
+    g[green] += 1;
+    b[blue] += 1;
+    l[(red * 77 + green * 150 + blue * 29) >> 8] += 1;
+  }
+  return { r, g, b, l };
+}
+
+function lumaHistogramOf(data: Uint8Array): Uint32Array {
   const histogram = new Uint32Array(256);
-  for (let offset = 0; offset < data.length; offset += 4) histogram[channel === 'luma' ? luma(data, offset) : data[offset + channel]] += 1;
+  for (let offset = 0; offset < data.length; offset += 4) histogram[luma(data, offset)] += 1;
   return histogram;
 }
 
@@ -69,7 +87,7 @@ export function grayscalePass(image: RgbaImage): RgbaImage {
   const out = copyOf(image);
   const { data } = out;
   const pixels = data.length / 4;
-  const { black, white } = levels(histogramOf(data, 'luma'), pixels);
+  const { black, white } = levels(lumaHistogramOf(data), pixels);
   const table = stretchTable(black, white);
   for (let offset = 0; offset < data.length; offset += 4) {
     const value = table[luma(data, offset)];
@@ -85,20 +103,22 @@ export function colorPass(image: RgbaImage): RgbaImage {
   const out = copyOf(image);
   const { data } = out;
   const pixels = data.length / 4;
-  const tables = [0, 1, 2].map((channel) => {
-    const { black, white } = levels(histogramOf(data, channel), pixels);
+  const histograms = histogramsOf(data);
+  const [tr, tg, tb] = [histograms.r, histograms.g, histograms.b].map((histogram) => {
+    const { black, white } = levels(histogram, pixels);
     return stretchTable(black, white);
   });
-  const saturation = 1.25;
+  // Writes through a clamped view round and bound every value; saturation is 5/4.
+  const clamped = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
   for (let offset = 0; offset < data.length; offset += 4) {
-    const r = tables[0][data[offset]];
-    const g = tables[1][data[offset + 1]];
-    const b = tables[2][data[offset + 2]];
+    const r = tr[data[offset]];
+    const g = tg[data[offset + 1]];
+    const b = tb[data[offset + 2]];
     const y = (r * 77 + g * 150 + b * 29) >> 8;
-    data[offset] = clamp(Math.round(y + (r - y) * saturation));
-    data[offset + 1] = clamp(Math.round(y + (g - y) * saturation));
-    data[offset + 2] = clamp(Math.round(y + (b - y) * saturation));
-    data[offset + 3] = 255;
+    clamped[offset] = y + ((r - y) * 5) / 4;
+    clamped[offset + 1] = y + ((g - y) * 5) / 4;
+    clamped[offset + 2] = y + ((b - y) * 5) / 4;
+    clamped[offset + 3] = 255;
   }
   return out;
 }
@@ -108,18 +128,24 @@ export function autoPass(image: RgbaImage): RgbaImage {
   const { data } = out;
   const pixels = data.length / 4;
   // The paper's colour: the bright end of each channel (5 % of the pixels above it).
-  const paper = [0, 1, 2].map((channel) => Math.max(1, levels(histogramOf(data, channel), pixels, 0, 0.05).white));
-  const balance = paper.map((level) => {
+  const histograms = histogramsOf(data);
+  const [br, bg, bb] = [histograms.r, histograms.g, histograms.b].map((histogram) => {
+    const level = Math.max(1, levels(histogram, pixels, 0, 0.05).white);
     const table = new Uint8Array(256);
     for (let value = 0; value < 256; value += 1) table[value] = clamp(Math.round((value * 255) / level));
     return table;
   });
+  const balancedLuma = new Uint32Array(256);
   for (let offset = 0; offset < data.length; offset += 4) {
-    data[offset] = balance[0][data[offset]];
-    data[offset + 1] = balance[1][data[offset + 1]];
-    data[offset + 2] = balance[2][data[offset + 2]];
+    const r = br[data[offset]];
+    const g = bg[data[offset + 1]];
+    const b = bb[data[offset + 2]];
+    data[offset] = r;
+    data[offset + 1] = g;
+    data[offset + 2] = b;
+    balancedLuma[(r * 77 + g * 150 + b * 29) >> 8] += 1;
   }
-  const { black, white } = levels(histogramOf(data, 'luma'), pixels);
+  const { black, white } = levels(balancedLuma, pixels);
   const table = stretchTable(black, white);
   for (let offset = 0; offset < data.length; offset += 4) {
     data[offset] = table[data[offset]];
