@@ -38,7 +38,8 @@ scenario('an office user scans a supplier invoice from the gallery, approves it 
   await shown(page.getByTestId('scan-result')).waitFor();
   // The reading ends after a few status reads, 2 s apart.
   await page.getByTestId('scan-result-processing').waitFor({ state: 'detached', timeout: 20_000 });
-  await shown(page.getByText('Cool Parts Ltd', { exact: true }).or(page.getByText('אומגה ציוד קירור', { exact: true })).first()).waitFor();
+  const result = page.getByTestId('scan-result');
+  await shown(result.getByText('Cool Parts Ltd', { exact: true }).or(result.getByText('אומגה ציוד קירור', { exact: true }))).waitFor();
   await shot('read');
 
   await shown(page.getByTestId('scan-done')).click();
