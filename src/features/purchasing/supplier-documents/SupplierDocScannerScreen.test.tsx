@@ -123,6 +123,17 @@ describe('the supplier document scanner', () => {
     expect(screen.getByTestId('scan-result')).toBeTruthy();
   });
 
+  it('retakes a gallery image with the camera, not the picker', async () => {
+    await open();
+    await pickPage();
+    const launches = fakes.imagePicker.launches().length;
+    fireEvent.press(screen.getByTestId('scanner-retake'));
+    await settle(4);
+    expect(screen.getByTestId('scanner-capture')).toBeTruthy();
+    expect(screen.queryByTestId('scanner-sheet')).toBeNull();
+    expect(fakes.imagePicker.launches()).toHaveLength(launches);
+  });
+
   it('falls back to the camera with a message when the document scanner is missing', async () => {
     await open();
     fireEvent.press(screen.getByTestId('scanner-auto-crop'));
