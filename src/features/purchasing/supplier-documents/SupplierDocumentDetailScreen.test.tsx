@@ -86,6 +86,21 @@ describe('supplier document detail', () => {
     expect(screen.queryByTestId('assign-dialog')).toBeNull();
   });
 
+  it('sends the corrected fields as typed, untouched amounts in their own type and an impossible date as null', async () => {
+    await open({ ...DOC, documentDate: 'not a date', allowedActions: { updateExtractedFields: true }, extractedData: { supplierName: 'Cool Parts', total: 120, vatAmount: '18.00', date: '2026-02-30' } });
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    fireEvent.press(screen.getByText('Edit fields'));
+    expect(screen.getByTestId('edit-amount').props.value).toBe('120');
+    fireEvent.changeText(screen.getByTestId('edit-supplier-name'), ' Cool Parts Ltd ');
+    fireEvent.press(screen.getByTestId('edit-submit'));
+    await settle(5);
+    expect(lastBody('PATCH', PATH)).toEqual({
+      action: 'update_extracted_fields',
+      fields: { supplierName: ' Cool Parts Ltd ', documentNumber: 'DN-2208', documentDate: null, amount: 120, vatAmount: '18.00', taxId: '' },
+    });
+    expect(screen.getByText('Fields updated')).toBeTruthy();
+  });
+
   it('sends the trimmed rejection reason and keeps it typed when the network fails', async () => {
     await open({ ...DOC, allowedActions: { reject: true } });
     fireEvent.press(screen.getByText('Reject'));
