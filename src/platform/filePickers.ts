@@ -77,7 +77,7 @@ export async function pickDocumentOfTypes(types: readonly string[]): Promise<Pic
 export type PickedImage = { readonly uri: string; readonly width: number; readonly height: number };
 
 /** Opens the photo library for one image at full quality, without Base64; null when cancelled. */
-export async function pickLibraryImage(): Promise<PickedImage | null> {
+export async function pickLibraryImageWithSize(): Promise<PickedImage | null> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, base64: false });
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset || !filled(asset.uri)) return null;

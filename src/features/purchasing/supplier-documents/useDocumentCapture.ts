@@ -9,7 +9,7 @@ import { useI18n } from '@/i18n';
 import { FetchTimeoutError } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { imagePixelSize, scanDocumentPage } from '@/platform/documentScanner';
-import { pickLibraryImage, requestMediaLibraryPermission } from '@/platform/filePickers';
+import { pickLibraryImageWithSize, requestMediaLibraryPermission } from '@/platform/filePickers';
 import { showDialog, useToast } from '@/ui';
 
 import { capturePreparationPlatform } from './capturePlatform';
@@ -133,7 +133,7 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
         showDialog(t('screens.supplierDocScanner.permissionRequired'), t('screens.supplierDocScanner.galleryNeeded'));
         return;
       }
-      picked = await pickLibraryImage();
+      picked = await pickLibraryImageWithSize();
     } catch {
       toast.showError(t('screens.supplierDocScanner.prepareFailed'));
       return;
