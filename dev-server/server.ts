@@ -23,6 +23,7 @@ import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
+import { purchaseOrderRoutes } from './purchaseOrders';
 import { supplierDocumentRoutes } from './supplierDocuments';
 import {
   bearerToken,
@@ -126,6 +127,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...signatureUploadRoutes,
     ...projectRoutes,
     ...purchasingRoutes,
+    ...purchaseOrderRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...salesDetailRoutes,
