@@ -8,3 +8,5 @@ export {
   type EntityShareType,
   type ShareConversation,
 } from './shareRecord';
+export { InternalMessagesScreen } from './InternalMessagesScreen';
+export { InternalMessageThreadScreen } from './InternalMessageThreadScreen';
