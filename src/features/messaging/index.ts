@@ -10,3 +10,5 @@ export {
 } from './shareRecord';
 export { InternalMessagesScreen } from './InternalMessagesScreen';
 export { InternalMessageThreadScreen } from './InternalMessageThreadScreen';
+export { WhatsAppInboxScreen } from './WhatsAppInboxScreen';
+export { WhatsAppConversationScreen } from './WhatsAppConversationScreen';
