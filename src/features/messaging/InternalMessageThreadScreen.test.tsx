@@ -237,6 +237,41 @@ describe('internal thread: mentions and shared records', () => {
   });
 });
 
+describe('internal thread: opening attachments', () => {
+  it('shares a server file through the signed-in download and hands an outside address to the system', async () => {
+    serveThread([
+      message('m1', 'u2', 'files', {
+        attachments: [
+          { id: 'a1', fileId: 'f1', originalName: 'report.pdf', mimeType: 'application/pdf', size: '0', url: 'files/f1' },
+          { id: 'a2', fileId: 'f2', originalName: 'brochure', mimeType: 'text/html', size: '', url: 'https://cdn.example.com/b.html' },
+          { id: 'a3', fileId: 'f3', originalName: 'nowhere', mimeType: 'text/plain', size: '', url: null },
+        ],
+      }),
+    ]);
+    server.route('GET', '/files/f1', () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200, headers: { 'Content-Type': 'application/pdf' } }));
+    await open();
+    const chips = within(screen.getByTestId('message-m1'));
+    expect(chips.queryByText('0 B')).toBeNull();
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('report.pdf'));
+    });
+    await settle();
+    const download = server.requests().find((r) => r.path === '/files/f1');
+    expect(download?.headers.authorization).toMatch(/^Bearer /);
+    expect(fakes.sharing.shared()).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('brochure'));
+    });
+    await settle();
+    expect(fakes.linking.opened()).toEqual(['https://cdn.example.com/b.html']);
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('nowhere'));
+    });
+    await settle();
+    expect(fakes.linking.attempts()).toHaveLength(1);
+  });
+});
+
 describe('internal thread: loading', () => {
   it.each([
     ['a refused load', '/internal-message-thread?id=c1', true],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
@@ -223,5 +224,31 @@ describe('WhatsApp conversation', () => {
     expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ name: 'Dana', phones: ['+972501234567'], ownerId: 'self' });
     expect(state.conversation.accountId).toBe('cust-9');
     expect(screen.getByText('Customer created and linked to the conversation')).toBeTruthy();
+  });
+
+  it('a portal link without a reply shows the network error; the header opens the customer and the call action', async () => {
+    serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' });
+    await openConversation();
+    await press('whatsapp-send-document');
+    server.setReachable(false);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Portal link'));
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(screen.getByText('Network error')).toBeTruthy();
+    server.setReachable(true);
+    await press('whatsapp-title');
+    expect(shownPlaceholder()).toBe('customer-detail');
+  });
+
+  it('the create-task button opens the call action with the contact', async () => {
+    serveConversation({ id: 'wa1', name: '', phone: '+972501234567', accountId: null });
+    await openConversation();
+    expect(screen.getByTestId('whatsapp-title').props.accessibilityState?.disabled).toBe(true);
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    await press('whatsapp-create-task');
+    expect(push).toHaveBeenCalledWith({ pathname: '/call-action', params: { phone: '+972501234567', accountId: '', accountName: '' } });
+    push.mockRestore();
   });
 });
