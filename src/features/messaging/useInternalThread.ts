@@ -47,6 +47,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const { showError } = useToast();
   const api = useApi<unknown>(id !== null ? ENDPOINTS.internalMessages(id) : null);
   const thread = useMemo(() => readInternalThread(api.data), [api.data]);
+  const reload = api.refresh;
 
   // Each reply that brings a list is merged into the shown list of that moment.
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
@@ -121,7 +122,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         const body = await readReply(response);
         if (replyDone(response, body)) {
           setStatus(row.id, 'sent');
-          await api.refresh();
+          await reload();
           return;
         }
         setStatus(row.id, 'failed');
@@ -132,7 +133,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       }
       throw new Error('not sent');
     },
-    [api, fetchWithAuth, id, setStatus, showError, t],
+    [fetchWithAuth, id, reload, setStatus, showError, t],
   );
 
   const canSend = (draft.trim() !== '' || pending.length > 0) && !sending && !uploading && id !== null;
@@ -267,7 +268,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
           setShareOpen(false);
           setShareSearch('');
           resetRecords();
-          await api.refresh();
+          await reload();
           requestAnimationFrame(() => scrollToEnd(true));
         } else {
           showError(replyError(body) ?? t('screens.internalMessageThread.shareFailed'));
@@ -279,7 +280,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         setSharingId(null);
       }
     },
-    [api, fetchWithAuth, id, resetRecords, scrollToEnd, showError, t],
+    [fetchWithAuth, id, reload, resetRecords, scrollToEnd, showError, t],
   );
 
   return {
