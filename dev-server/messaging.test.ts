@@ -87,7 +87,7 @@ describe('internal conversations', () => {
 
 describe('WhatsApp', () => {
   type WaList = { data: { id: string; name: string; phone: string; accountId: string | null }[] };
-  type WaThread = { data: { conversation: { accountId: string | null }; messages: { text: string; fromMe: boolean; type: string }[] } };
+  type WaThread = { data: { conversation: { accountId: string | null }; messages: { text: string; fromMe: boolean; type: string; mediaUrl: string | null }[] } };
 
   it('lists linked, known-phone and new conversations and canned replies', async () => {
     const list = await call<WaList>(server, 'GET', `${WA}/conversations`, { token });
@@ -109,6 +109,10 @@ describe('WhatsApp', () => {
     expect((await call(server, 'POST', path, { token, body: { relativeUrl: '/etc/passwd' } })).status).toBe(400);
     const thread = await call<WaThread>(server, 'GET', path, { token });
     expect(thread.body.data.messages.slice(-3).map((m) => [m.type, m.fromMe])).toEqual([['text', true], ['image', true], ['text', true]]);
+    // The picture is a plain image request, without the session.
+    const media = await fetch(`${server.url}${thread.body.data.messages.at(-2)?.mediaUrl ?? ''}`);
+    expect([media.status, media.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    expect((await fetch(`${server.url}/api/mobile/whatsapp/media/guess`)).status).toBe(404);
   });
 
   it('a known phone links to its customer without a new one', async () => {

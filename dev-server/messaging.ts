@@ -5,7 +5,7 @@
 // projects screens share records into these same conversations.
 import { findCustomer } from './customers';
 import { bodyObject, invalid, json, notFound, say, text, type Ctx, type Reply, type Route } from './http';
-import { nextId, type Store, type StoredFile, type User } from './store';
+import { nextId, randomToken, type Store, type StoredFile, type User } from './store';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -91,6 +91,8 @@ interface MessagingState {
   whatsapp: WhatsAppConversation[];
   whatsappMessages: WhatsAppMessage[];
   cannedReplies: { id: string; title: string; body: string; shortcut: string }[];
+  /** WhatsApp media are plain image requests without the session: each file gets an unguessable address. */
+  mediaTokens: Map<string, string>;
 }
 
 const states = new WeakMap<Store, MessagingState>();
@@ -100,6 +102,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
 
 const fileUrl = (id: string) => `/api/mobile/documents/${encodeURIComponent(id)}/view`;
+const WA_MEDIA = '/api/mobile/whatsapp/media';
 
 function storeFile(store: Store, now: number, name: string, mimeType: string, bytes: Buffer): Attachment {
   const file: StoredFile = {
@@ -179,6 +182,12 @@ function seed(store: Store, now: number): MessagingState {
     { id: 'wa-003', name: '', phone: '+972549876543', accountId: null, avatarUrl: null, unreadCount: 0 },
     { id: 'wa-004', name: 'Northwind Traders', phone: '+972-4-8123456', accountId: 'cust-005', avatarUrl: null, unreadCount: 0 },
   ];
+  const mediaTokens = new Map<string, string>();
+  const mediaUrl = (fileId: string) => {
+    const token = randomToken();
+    mediaTokens.set(token, fileId);
+    return `${WA_MEDIA}/${token}`;
+  };
   let w = 0;
   const wa = (conversationId: string, direction: 'inbound' | 'outbound', value: string, msAgo: number, extra: Partial<WhatsAppMessage> = {}): WhatsAppMessage => ({
     id: `wam-${String((w += 1)).padStart(3, '0')}`,
@@ -195,11 +204,11 @@ function seed(store: Store, now: number): MessagingState {
   const whatsappMessages: WhatsAppMessage[] = [
     wa('wa-001', 'inbound', 'שלום, אפשר לקבל את הצעת המחיר?', 2 * DAY),
     wa('wa-001', 'outbound', 'בוודאי, שולחים עוד מעט', 2 * DAY - 10 * MINUTE),
-    wa('wa-001', 'inbound', 'תמונה של היחידה', 3 * HOUR, { type: 'image', mediaUrl: fileUrl(photo.fileId), mediaMimeType: 'image/png' }),
+    wa('wa-001', 'inbound', 'תמונה של היחידה', 3 * HOUR, { type: 'image', mediaUrl: mediaUrl(photo.fileId), mediaMimeType: 'image/png' }),
     wa('wa-001', 'inbound', 'מתי הטכנאי מגיע?', 20 * MINUTE),
     wa('wa-002', 'inbound', 'היי, המזגן מטפטף', DAY),
     wa('wa-003', 'inbound', 'Hello, do you service VRF systems?', 6 * HOUR),
-    wa('wa-004', 'outbound', 'Quarterly service report attached', 9 * DAY, { type: 'document', mediaUrl: fileUrl(pdf.fileId), mediaMimeType: 'application/pdf', status: 'delivered' }),
+    wa('wa-004', 'outbound', 'Quarterly service report attached', 9 * DAY, { type: 'document', mediaUrl: mediaUrl(pdf.fileId), mediaMimeType: 'application/pdf', status: 'delivered' }),
   ];
   return {
     colleagues,
@@ -213,6 +222,7 @@ function seed(store: Store, now: number): MessagingState {
       { id: 'canned-002', title: 'Technician on the way', body: 'Our technician is on the way and will arrive within the hour.', shortcut: '/otw' },
       { id: 'canned-003', title: 'שעות פעילות', body: 'שעות הפעילות שלנו: א׳–ה׳ 08:00–17:00.', shortcut: '/hours' },
     ],
+    mediaTokens,
   };
 }
 
@@ -492,7 +502,9 @@ function whatsappSend(ctx: Ctx): Reply {
     const file = served ? ctx.store.files.find((f) => f.id === decodeURIComponent(served[1])) : undefined;
     if (!file) return invalid(ctx, 'הקובץ לא נמצא', 'The file was not found');
     const caption = (text(body.caption) ?? '').trim().slice(0, 1000);
-    message = { ...base, type: file.mimeType.startsWith('image/') ? 'image' : 'document', text: caption, mediaUrl: fileUrl(file.id), mediaMimeType: file.mimeType };
+    const token = randomToken();
+    state.mediaTokens.set(token, file.id);
+    message = { ...base, type: file.mimeType.startsWith('image/') ? 'image' : 'document', text: caption, mediaUrl: `${WA_MEDIA}/${token}`, mediaMimeType: file.mimeType };
   } else {
     const value = (text(body.text) ?? '').trim().slice(0, 4000);
     if (value === '') return invalid(ctx, 'ההודעה ריקה', 'The message is empty');
@@ -512,6 +524,17 @@ function whatsappLink(ctx: Ctx): Reply {
   conversation.accountId = customer.id;
   if (conversation.name === '') conversation.name = customer.name;
   return json(200, { ok: true, data: { accountId: customer.id } });
+}
+
+function whatsappMedia(ctx: Ctx): Reply {
+  const fileId = stateOf(ctx).mediaTokens.get(ctx.params.token);
+  const file = fileId ? ctx.store.files.find((f) => f.id === fileId) : undefined;
+  if (!file) return notFound(ctx, 'הקובץ לא נמצא', 'File not found');
+  return {
+    status: 200,
+    raw: file.bytes,
+    headers: { 'Content-Type': file.mimeType, 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': 'sandbox', 'Cache-Control': 'private, max-age=300' },
+  };
 }
 
 function cannedReplies(ctx: Ctx): Reply {
@@ -535,4 +558,5 @@ export const messagingRoutes: Route[] = [
   { method: 'POST', path: `${WA}/conversations/:id/messages`, access: ['campaigns', 'create'], handler: whatsappSend },
   { method: 'POST', path: `${WA}/conversations/:id/link`, access: ['campaigns', 'edit'], handler: whatsappLink },
   { method: 'GET', path: `${WA}/canned-replies`, access: ['campaigns', 'view'], handler: cannedReplies },
+  { method: 'GET', path: `${WA_MEDIA}/:token`, access: 'public', handler: whatsappMedia },
 ];
