@@ -83,3 +83,14 @@ export async function pickLibraryImage(quality: number): Promise<PickedLibraryIm
   if (!asset || !filled(asset.uri)) return null;
   return { uri: asset.uri, name: filled(asset.fileName), type: filled(asset.mimeType), assetId: filled(asset.assetId) };
 }
+
+/** A picked image with its pixel size (0 where the picker reports none). */
+export type PickedImage = { readonly uri: string; readonly width: number; readonly height: number };
+
+/** Opens the photo library for one image at full quality, without Base64; null when cancelled. */
+export async function pickLibraryImageWithSize(): Promise<PickedImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, base64: false });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, width: typeof asset.width === 'number' ? asset.width : 0, height: typeof asset.height === 'number' ? asset.height : 0 };
+}
