@@ -16,6 +16,7 @@ import { inventoryRoutes, seedInventory } from './inventory';
 import { stockRoutes } from './stock';
 import { leadRoutes } from './leads';
 import { campaignRoutes } from './campaigns';
+import { callRoutes } from './calls';
 import { formRoutes } from './forms';
 import { signatureRoutes, signatureUploadRoutes } from './signatures';
 import { automationRoutes } from './automation';
@@ -134,6 +135,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...campaignRoutes,
     ...planRoutes,
     ...salesDocumentRoutes,
+    ...callRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
