@@ -7,3 +7,7 @@ export {
   isCallDetectionCompiledIn,
   useCallDetectionPermissions,
 } from './callDetectionPermissions';
+export { CallLogsScreen } from './CallLogsScreen';
+export { CallLogDetailScreen } from './CallLogDetailScreen';
+export { formatCallDuration } from './callLogFormat';
+export { flattenLeads, leadCandidates, readCallLog, type CallLog } from './replies';
