@@ -5,10 +5,8 @@ import { RTL_LAYOUT, Row, useDirection, type DirectionLayout, type Translate } f
 import { Button, Radius, SearchBar, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { CustomerSelector } from '../customers';
-import type { Lead } from '../leads';
-
 import { leadStageLabel } from './callLogFormat';
-import type { CallLog, CallParty, ContactCandidate } from './replies';
+import type { CallLog, CallParty, ContactCandidate, LeadCandidate } from './replies';
 import type { LinkMode, LinkTargetType } from './useCallLogDetail';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -125,7 +123,7 @@ export type LinkPanelProps = {
   contactsLoading: boolean;
   leadQuery: string;
   setLeadQuery: (text: string) => void;
-  leadResults: readonly Lead[];
+  leadResults: readonly LeadCandidate[];
   leadsLoading: boolean;
   isBusy: (key: string) => boolean;
   linkTarget: (targetType: LinkTargetType, targetId: string) => Promise<void>;

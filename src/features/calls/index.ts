@@ -10,4 +10,4 @@ export {
 export { CallLogsScreen } from './CallLogsScreen';
 export { CallLogDetailScreen } from './CallLogDetailScreen';
 export { formatCallDuration } from './callLogFormat';
-export { flattenLeads, leadCandidates, readCallLog, type CallLog } from './replies';
+export { flattenLeads, leadCandidates, readCallLog, type CallLog, type LeadCandidate } from './replies';

@@ -2,8 +2,6 @@
  * Readers of the telephony and call-log replies. Replies are outside input: every field is read
  * by its type, and a malformed reply gives empty results, never a crash.
  */
-import { readLead, type Lead } from '../leads';
-
 import type { CustomerPhoneMatch } from './callActionModel';
 
 type JsonRecord = Record<string, unknown>;
@@ -140,21 +138,4 @@ export function readContactCandidates(body: unknown): ContactCandidate[] {
   });
 }
 
-/** Every lead of a pipeline reply, stage after stage in the reply's key order; anything else gives none. */
-export function flattenLeads(data: unknown): Lead[] {
-  if (!isRecord(data)) return [];
-  return Object.values(data).flatMap((list) => (Array.isArray(list) ? list.map(readLead).filter((lead): lead is Lead => lead !== null) : []));
-}
-
-export const MAX_LEAD_CANDIDATES = 20;
-
-/** The first 20 leads, in loaded order, whose title and customer name contain the filter. */
-export function leadCandidates(leads: readonly Lead[], query: string): Lead[] {
-  const q = query.trim().toLowerCase();
-  const found: Lead[] = [];
-  for (const lead of leads) {
-    if (q === '' || `${lead.title} ${lead.accountName ?? ''}`.toLowerCase().includes(q)) found.push(lead);
-    if (found.length === MAX_LEAD_CANDIDATES) break;
-  }
-  return found;
-}
+export { flattenLeads, leadCandidates, MAX_LEAD_CANDIDATES, type LeadCandidate } from './leadCandidates';

@@ -10,9 +10,7 @@ import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
 import { useToast } from '@/ui';
 
-import type { Lead } from '../leads';
-
-import { flattenLeads, leadCandidates, readCallLog, readContactCandidates, readJsonBody, replyError, replyOk, type ContactCandidate } from './replies';
+import { flattenLeads, leadCandidates, readCallLog, readContactCandidates, readJsonBody, replyError, replyOk, type ContactCandidate, type LeadCandidate } from './replies';
 
 export type LinkMode = 'account' | 'contact' | 'lead';
 export type LinkTargetType = LinkMode;
@@ -44,7 +42,7 @@ export function useCallLogDetail() {
   const [contactResults, setContactResults] = useState<ContactCandidate[]>([]);
   const [contactsLoading, setContactsLoading] = useState(false);
   const [leadQuery, setLeadQuery] = useState('');
-  const [leads, setLeads] = useState<Lead[]>([]);
+  const [leads, setLeads] = useState<LeadCandidate[]>([]);
   const [leadsLoading, setLeadsLoading] = useState(false);
   // Each action holds its own key while it runs, so one action's end never frees another's button.
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
@@ -101,7 +99,7 @@ export function useCallLogDetail() {
     leadsLoadingRef.current = true;
     setLeadsLoading(true);
     void (async () => {
-      let loaded: Lead[] = [];
+      let loaded: LeadCandidate[] = [];
       try {
         const body = await readJsonBody(await fetchWithAuth(ENDPOINTS.leads));
         loaded = replyOk(body) ? flattenLeads((body as { data?: unknown }).data) : [];
