@@ -82,6 +82,14 @@ export function createCallPermissionFake(options: CallPermissionFakeOptions = {}
     returnToForeground: () => [...foreground].forEach((listener) => listener()),
     foregroundListeners: () => foreground.size,
     dialogsShown: () => dialogs,
+    /** Nothing granted or refused for good, no answers chosen, counts at zero. */
+    reset: () => {
+      granted.clear();
+      refusedForGood.clear();
+      userAnswers = {};
+      dialogs = 0;
+      settingsOpened = 0;
+    },
     settingsOpened: () => settingsOpened,
   };
 }

@@ -179,6 +179,32 @@ describe('CallActionScreen: saving', () => {
   });
 });
 
+describe('CallActionScreen: a new customer', () => {
+  it('creates one from an unknown number with the screen phone and links it; a refusal keeps the dialog', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let refuse = true;
+    fakes.server.route('POST', '/api/mobile/customers', () =>
+      refuse ? fakes.server.json(409, { ok: false, error: 'Phone already used' }) : fakes.server.json(201, { ok: true, data: { id: 'cust-7', name: 'Dana Levi' } }),
+    );
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    fireEvent.press(screen.getByText('Create new customer'));
+    const phones = screen.getAllByDisplayValue('054-9998877');
+    fireEvent.changeText(phones[phones.length - 1], '');
+    fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+    fireEvent.press(screen.getByText('Create customer and link'));
+    await flush();
+    expect(screen.getByText('Phone already used')).toBeTruthy();
+    expect(screen.getByText('Create customer and link')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByText('Create customer and link'));
+    await flush();
+    expect(requestsTo('POST', '/api/mobile/customers').map(bodyOf)[1]).toMatchObject({ name: 'Dana Levi', phones: ['054-9998877'], emails: [], ownerId: 'self' });
+    expect(screen.getByText('Identified: Dana Levi')).toBeTruthy();
+    expect(screen.getByText('Customer created and linked to the call')).toBeTruthy();
+  });
+});
+
 describe('CallActionScreen: offline', () => {
   it('queues a task for a named customer and closes; a note fails with the connection error', async () => {
     await openAt('/call-action?accountId=cust-1&accountName=Acme');
@@ -205,6 +231,19 @@ describe('CallActionScreen: offline', () => {
 });
 
 describe('CallActionScreen: the call-detection banner', () => {
+  beforeEach(() => mockPermissions.reset());
+
+  it('opens the system settings when a permission was refused for good', async () => {
+    await openAt('/call-action?accountId=cust-1');
+    await flush();
+    mockPermissions.answerWith({ 'android.permission.POST_NOTIFICATIONS': 'never_ask_again' });
+    fireEvent.press(screen.getByTestId('call-detection-banner'));
+    await flush();
+    expect(screen.getByText('Missing permissions — allow Phone, Call Log, and Notifications in app settings')).toBeTruthy();
+    expect(mockPermissions.settingsOpened()).toBe(1);
+    expect(screen.getByTestId('call-detection-banner')).toBeTruthy();
+  });
+
   it('shows while permissions are missing and goes once they are granted', async () => {
     await openAt('/call-action?accountId=cust-1');
     await flush();
