@@ -41,8 +41,6 @@ const firstText = (value: string | string[] | undefined): string => {
   return typeof first === 'string' ? first : '';
 };
 
-const failureText = (error: unknown, fallback: string): string => (error instanceof Error && error.message ? error.message : fallback);
-
 /** Everything the call-log screen holds and does; the view only draws it. */
 export function useCallAction() {
   const { t } = useI18n();
@@ -119,7 +117,7 @@ export function useCallAction() {
       setCreatingLead(true);
       try {
         const response = await fetchWithAuth(ENDPOINTS.leads, { method: 'POST', body: JSON.stringify(leadBody(leadTitle, current.phone)) });
-        const body: unknown = await response.json();
+        const body = await readJsonBody(response);
         const created = readCreated(body);
         if (response.ok && replyOk(body) && created) {
           dispatch({ type: 'leadLinked', id: created.id, title: leadTitle });
@@ -128,8 +126,9 @@ export function useCallAction() {
         }
         if (!silent) showError(replyError(body) ?? t('screens.callAction.leadCreateFailed'));
         return null;
-      } catch (error) {
-        if (!silent) showError(failureText(error, t('common.connectionError')));
+      } catch {
+        // The platform's own failure texts are neither localized nor meant for users.
+        if (!silent) showError(t('common.connectionError'));
         return null;
       } finally {
         setCreatingLead(false);
