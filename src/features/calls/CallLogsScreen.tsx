@@ -49,6 +49,8 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one + 2, borderRadius: Radius.pill, borderWidth: 1, borderColor: theme.outline },
     list: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.nine, gap: Spacing.two },
     card: { alignItems: 'center', gap: Spacing.three, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card },
+    open: { flex: 1 },
+    openRow: { alignItems: 'center', gap: Spacing.three },
     tile: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
     texts: { flex: 1, gap: Spacing.half, alignItems: dir.crossStart },
     titleLine: { alignItems: 'center', gap: Spacing.two, alignSelf: 'stretch' },
@@ -68,52 +70,56 @@ const CallLogRow = memo(function CallLogRow({ call, styles }: { call: CallLog; s
   const direction = directionLabel(call.direction);
   const status = statusLabel(call.status);
   const third = call.ext ? `${start} · ${t('screens.callLogs.extension', { ext: call.ext })}` : start;
+  // The call button sits beside the card's own button, never inside it.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={t('common.accessibility.openItem', { name: [title, direction, status, start].join(', ') })}
-      onPress={() => router.push({ pathname: '/call-log-detail', params: { id: call.id } })}
-      testID={`call-log-row-${call.id}`}
-    >
-      <Row style={styles.card}>
-        <View style={[styles.tile, { backgroundColor: tint(tone, 0.08) }]}>
-          <MaterialIcons name={callIcon(call.direction)} size={20} color={iconHue(tone, theme)} />
-        </View>
-        <View style={styles.texts}>
-          <Row style={styles.titleLine}>
-            <ThemedText weight="semibold" numberOfLines={1} style={styles.title}>
-              {title}
+    <Row style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.accessibility.openItem', { name: [title, direction, status, start].join(', ') })}
+        onPress={() => router.push({ pathname: '/call-log-detail', params: { id: call.id } })}
+        style={styles.open}
+        testID={`call-log-row-${call.id}`}
+      >
+        <Row style={styles.openRow}>
+          <View style={[styles.tile, { backgroundColor: tint(tone, 0.08) }]}>
+            <MaterialIcons name={callIcon(call.direction)} size={20} color={iconHue(tone, theme)} />
+          </View>
+          <View style={styles.texts}>
+            <Row style={styles.titleLine}>
+              <ThemedText weight="semibold" numberOfLines={1} style={styles.title}>
+                {title}
+              </ThemedText>
+              {call.recording.hasRecording ? (
+                <Row style={styles.pill}>
+                  <MaterialIcons name="graphic-eq" size={12} color={theme.textSecondary} />
+                  <ThemedText type="caption" themeColor="textSecondary">
+                    {t('screens.callLogs.recording')}
+                  </ThemedText>
+                </Row>
+              ) : null}
+            </Row>
+            <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+              {[direction, status, formatCallDuration(call.durationSeconds)].join(' · ')}
             </ThemedText>
-            {call.recording.hasRecording ? (
-              <Row style={styles.pill}>
-                <MaterialIcons name="graphic-eq" size={12} color={theme.textSecondary} />
-                <ThemedText type="caption" themeColor="textSecondary">
-                  {t('screens.callLogs.recording')}
-                </ThemedText>
-              </Row>
-            ) : null}
-          </Row>
-          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
-            {[direction, status, formatCallDuration(call.durationSeconds)].join(' · ')}
-          </ThemedText>
-          <ThemedText type="caption" themeColor="textMuted" numberOfLines={1}>
-            {third}
-          </ThemedText>
-        </View>
-        {call.displayPhone ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.accessibility.callItem', { name: title })}
-            onPress={() => callAndPromptLog(call.displayPhone, callBackContext(call))}
-            style={styles.callButton}
-            hitSlop={6}
-            testID={`call-log-dial-${call.id}`}
-          >
-            <MaterialIcons name="phone" size={20} color={theme.brandIcon} />
-          </Pressable>
-        ) : null}
-      </Row>
-    </Pressable>
+            <ThemedText type="caption" themeColor="textMuted" numberOfLines={1}>
+              {third}
+            </ThemedText>
+          </View>
+        </Row>
+      </Pressable>
+      {call.displayPhone ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.accessibility.callItem', { name: title })}
+          onPress={() => callAndPromptLog(call.displayPhone, callBackContext(call))}
+          style={styles.callButton}
+          hitSlop={6}
+          testID={`call-log-dial-${call.id}`}
+        >
+          <MaterialIcons name="phone" size={20} color={theme.brandIcon} />
+        </Pressable>
+      ) : null}
+    </Row>
   );
 });
 

@@ -34,8 +34,10 @@ export function CampaignOptionSheet({ visible, title, options, selected, onPick,
   const reducedMotion = useReducedMotion();
   return (
     <Modal visible={visible} transparent animationType={reducedMotion ? 'none' : 'slide'} onRequestClose={onClose}>
-      <Pressable style={[styles.backdrop, { backgroundColor: variant === 'create' ? 'rgba(0,0,0,0.5)' : '#00000040' }]} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')}>
-        <Pressable style={styles.sheet} onPress={() => undefined}>
+      <View style={styles.backdrop}>
+        {/* The backdrop is a sibling behind the sheet, so no button holds another. */}
+        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: variant === 'create' ? 'rgba(0,0,0,0.5)' : '#00000040' }]} onPress={onClose} accessibilityLabel={t('common.close')} />
+        <View style={styles.sheet}>
           <ThemedText type="heading" style={styles.title}>
             {title}
           </ThemedText>
@@ -61,8 +63,8 @@ export function CampaignOptionSheet({ visible, title, options, selected, onPick,
               </Pressable>
             );
           })}
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
