@@ -17,6 +17,8 @@ const TENANT_MODULES = [
   'ai',
   'automation',
   'campaigns',
+  'support',
+  'kb',
 ];
 
 interface Entitlement {
@@ -39,6 +41,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'automation',
       'campaigns',
       'suppliers',
+      'support',
+      'kb',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -49,7 +53,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       inventory: ['view', 'create', 'edit', 'delete'],
       woocommerce: ['view'],
       projects: ['view', 'create', 'edit', 'delete', 'approve_hours'],
-      support: ['view', 'edit'],
+      support: ['view', 'create', 'edit', 'delete', 'assign'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
       collections: ['view', 'edit', 'create'],
@@ -63,6 +67,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       ai: ['view'],
       automation: ['view', 'create', 'edit', 'delete'],
       campaigns: ['view', 'create', 'edit'],
+      kb: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },

@@ -54,6 +54,8 @@ import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
 import { planRoutes } from './plans';
 import { seedStore } from './seed';
+import { ticketRoutes } from './tickets';
+import { kbRoutes } from './kb';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
@@ -134,6 +136,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...campaignRoutes,
     ...planRoutes,
     ...salesDocumentRoutes,
+    ...ticketRoutes,
+    ...kbRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
