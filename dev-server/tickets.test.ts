@@ -44,7 +44,9 @@ describe('tickets', () => {
     const resent = await call(server, 'POST', '/api/mobile/tickets', reply);
     expect([sent.status, resent.status]).toEqual([201, 201]);
     expect(resent.headers.get('Idempotent-Replayed')).toBe('true');
-    expect(tickets().find((ticket) => ticket.id === 'tick-001')?.replies.filter((row) => row.body === 'On my way')).toHaveLength(1);
+    const thread = tickets().find((ticket) => ticket.id === 'tick-001')?.replies ?? [];
+    expect(thread.filter((row) => row.body === 'On my way')).toHaveLength(1);
+    expect(new Set(thread.map((row) => row.id)).size).toBe(thread.length);
 
     const body = { subject: 'Leak', description: 'Water on the floor', status: 'new', priority: 'medium', channel: 'web', assigneeId: 'self', accountId: 'cust-001' };
     const create = { token, body, headers: { 'Idempotency-Key': 'ticket-k2' } };

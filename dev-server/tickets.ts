@@ -240,7 +240,7 @@ function addReply(ctx: Ctx, body: Record<string, unknown>): Reply {
   if (message === '' || message.length > TEXT_LIMIT) return fail(400, say(ctx, 'יש לכתוב תגובה', 'Write a reply'), 'VALIDATION_ERROR');
   if (body.visibility !== 'internal' && body.visibility !== 'public') return fail(400, say(ctx, 'נראות לא תקינה', 'Invalid visibility'), 'VALIDATION_ERROR');
   const reply: TicketReplyRecord = {
-    id: nextId(ctx.store, 'trep'),
+    id: nextId(ctx.store, 'ticket-reply'),
     authorName: user.name,
     authorEmail: user.email,
     body: message,
