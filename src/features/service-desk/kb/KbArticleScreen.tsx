@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
   top: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
   rating: { alignItems: 'center', gap: Spacing.three },
   buttons: { gap: Spacing.three, justifyContent: 'center' },
-  rate: { alignItems: 'center', gap: Spacing.one, borderWidth: 1, borderRadius: Radius.full, paddingHorizontal: Spacing.four, minHeight: 44 },
+  rate: { justifyContent: 'center', borderWidth: 1, borderRadius: Radius.full, paddingHorizontal: Spacing.four, minHeight: 44 },
+  rateInner: { alignItems: 'center', gap: Spacing.one },
   comment: { alignSelf: 'stretch' },
 });
 
@@ -121,7 +122,7 @@ export function KbArticleScreen() {
         style={[styles.rate, { borderColor: chosen ? color : theme.outline, backgroundColor: chosen ? tint(color, 0.12) : 'transparent' }]}
         testID={helpful ? 'kb-rate-helpful' : 'kb-rate-not-helpful'}
       >
-        <Row style={styles.rate}>
+        <Row style={styles.rateInner}>
           <MaterialIcons name={helpful ? 'thumb-up' : 'thumb-down'} size={18} color={chosen ? color : theme.textSecondary} />
           <ThemedText style={chosen ? { color } : undefined}>{helpful ? t('screens.kbArticle.yesHelpful') : t('common.notHelpful')}</ThemedText>
         </Row>
