@@ -1,5 +1,5 @@
 // The day separators of a reply thread, worked out once per change of the thread.
-import { formatDaySeparator, isDifferentDay } from '@/ui/chat';
+import { formatDaySeparator, isDifferentDay } from '@/ui/chat/format';
 
 import type { TicketReply } from './records';
 
