@@ -148,6 +148,32 @@ describe('ticket status', () => {
   });
 });
 
+describe('ticket reopen', () => {
+  it('asks a free-text reason with the assign right and sends it trimmed', async () => {
+    serve(ticket({ status: 'resolved' }), ticket({ status: 'open' }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await open([...EDITOR, 'support:assign']);
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('Open');
+    expect(screen.getAllByText('Reason for reopening').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('ticket-reason-confirm').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByTestId('ticket-reopen-reason'), '  came back  ');
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-reason-confirm')));
+    await settle();
+    expect(patches()).toEqual([{ status: 'open', reason: 'came back', reasonNote: null }]);
+  });
+
+  it('moves a closed ticket to new without a reason or the assign right', async () => {
+    serve(ticket({ status: 'closed' }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('New');
+    expect(screen.queryByTestId('ticket-reason-confirm')).toBeNull();
+    expect(patches()).toEqual([{ status: 'new' }]);
+  });
+});
+
 describe('ticket load', () => {
   it('drops a late answer of an earlier load (regression: a racing refresh replaced the newer ticket)', async () => {
     let release: (() => void) | null = null;
