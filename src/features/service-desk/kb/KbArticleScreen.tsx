@@ -30,7 +30,7 @@ import {
 } from '@/ui';
 
 import { KbBody } from './KbBody';
-import { KbCategoryBadge, KbViews } from './KnowledgeBaseScreen';
+import { KbCategoryBadge, KbViews } from './KbParts';
 import { isRecord, readKbArticleReply } from './records';
 
 type Rating = 'helpful' | 'notHelpful' | null;

@@ -1,6 +1,5 @@
 // The knowledge base: a search field, the category chips and the article cards. Every keystroke
 // and chip reads its own address at once; answers for an older address are dropped by the reader.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -18,12 +17,12 @@ import {
   SkeletonList,
   Spacing,
   ThemedText,
-  tint,
   useTheme,
   useThemeStyles,
   type ThemeColors,
 } from '@/ui';
 
+import { KbCategoryBadge, KbViews } from './KbParts';
 import { kbArticlesQuery, kbPreview } from './markup';
 import { readKbArticles, readKbCategories, type KbArticle } from './records';
 
@@ -36,36 +35,8 @@ const getStyles = (theme: ThemeColors) =>
     gap: { height: Spacing.three },
     card: { backgroundColor: theme.surface, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.outline, padding: Spacing.four, gap: Spacing.two },
     cardTop: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
-    badge: { borderRadius: Radius.full, paddingHorizontal: Spacing.two, paddingVertical: 2, backgroundColor: tint(theme.palette.green, 0.12) },
-    views: { alignItems: 'center', gap: Spacing.one },
     spinner: { padding: Spacing.three },
   });
-
-export const KbCategoryBadge = memo(function KbCategoryBadge({ name }: { name: string }) {
-  const { t } = useI18n();
-  const styles = useThemeStyles(getStyles);
-  return (
-    <View style={styles.badge}>
-      <ThemedText type="caption" themeColor="brandText" weight="semibold">
-        {name.trim() === '' ? t('common.general') : name}
-      </ThemedText>
-    </View>
-  );
-});
-
-export function KbViews({ count, suffix }: { count: KbArticle['viewsCount']; suffix?: string }) {
-  const theme = useTheme();
-  const styles = useThemeStyles(getStyles);
-  const shown = count === null ? '' : String(count);
-  return (
-    <Row style={styles.views}>
-      <MaterialIcons name="visibility" size={14} color={theme.textSecondary} />
-      <ThemedText type="caption" themeColor="textSecondary">
-        {suffix ? `${shown} ${suffix}` : shown}
-      </ThemedText>
-    </Row>
-  );
-}
 
 const ArticleCard = memo(function ArticleCard({ article }: { article: KbArticle }) {
   const styles = useThemeStyles(getStyles);
