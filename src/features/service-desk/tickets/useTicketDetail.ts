@@ -113,19 +113,24 @@ export function useTicketDetail(routeId: string | null) {
     }
   }, [fetchWithAuth, routeId, t]);
 
-  // A new id starts over: nothing of the previous ticket stays on screen.
+  // A new id starts over: nothing of the previous ticket stays on screen. A new session or
+  // language only reads the same ticket again, keeping this phone's unsent rows.
+  const loadedFor = useRef<string | null | undefined>(undefined);
   useEffect(() => {
+    if (loadedFor.current !== routeId) {
+      loadedFor.current = routeId;
+      setTicket(null);
+      setFirstLoad(true);
+      setReasonRequest(null);
+      setAssignOpen(false);
+    }
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setTicket(null);
-    setFirstLoad(true);
-    setReasonRequest(null);
-    setAssignOpen(false);
     void load();
     return () => {
       generation.current += 1;
       usersGeneration.current += 1;
     };
-  }, [load]);
+  }, [load, routeId]);
 
   const refresh = useCallback(() => {
     setRefreshing(true);
