@@ -85,6 +85,32 @@ describe('tickets list', () => {
     expect(screen.getByText('Open (4)')).toBeTruthy();
   });
 
+  it('drops an older load when the tab changes while its second page is under way', async () => {
+    let release: (() => void) | null = null;
+    let pages = 1;
+    fakes.server.route('GET', '/api/mobile/tickets', (request) => {
+      const query = new URL(request.url).search;
+      if (query === '?page=2') {
+        return new Promise((resolve) => {
+          release = () => resolve(fakes.server.json(200, { ok: true, data: { items: [item({ id: 'late', status: 'open' })] } }));
+        });
+      }
+      if (query === '?sla=overdue') return fakes.server.json(200, { ok: true, data: { items: [item({ id: 'o1', status: 'open' })] } });
+      return fakes.server.json(200, { ok: true, data: { items: [item({ id: 'a', status: 'open' })], totalPages: pages } });
+    });
+    await open();
+    pages = 2;
+    await act(async () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh());
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('tickets-tab-overdue')));
+    await settle();
+    await act(async () => release?.());
+    await settle();
+    expect(queries()).toEqual(['', '', '?page=2', '?sla=overdue']);
+    expect(screen.getAllByTestId(/^ticket-card-/).map((card) => card.props.testID)).toEqual(['ticket-card-o1']);
+    expect(screen.getByTestId('tickets-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('opens a card and leaves the add button idle without the create right', async () => {
     servePages({ '': { items: [item({ id: 'a', status: 'open' })] } });
     await open(['support:view']);
