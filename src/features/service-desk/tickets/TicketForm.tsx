@@ -41,6 +41,7 @@ export function TicketForm({ initialValues, initialAssigneeName = null, submitLa
   const identity = `${offlineScope?.tenantId ?? ''}\u0000${user?.id ?? ''}`;
   const [openedWith] = useState(identity);
   const loads = useRef(0);
+  const loadedFor = useRef(identity);
 
   useEffect(() => {
     const mine = ++loads.current;
@@ -49,7 +50,11 @@ export function TicketForm({ initialValues, initialAssigneeName = null, submitLa
     setUsers([]);
     setUsersLoading(true);
     setCurrentUserId(null);
-    if (mine > 1) setValues((now) => ({ ...now, assigneeId: withInitialValues ? '' : 'self' }));
+    // Another signed-in identity: the assignee chosen for the previous one no longer applies.
+    if (loadedFor.current !== identity) {
+      loadedFor.current = identity;
+      setValues((now) => ({ ...now, assigneeId: withInitialValues ? '' : 'self' }));
+    }
     void (async () => {
       try {
         const response = await fetchWithAuth(`${ENDPOINTS.users}?scope=support`);
