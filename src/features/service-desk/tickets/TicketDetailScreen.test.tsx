@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useGlobalSearchParams } from 'expo-router';
+import { View } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
 
 import { TicketDetailScreen } from './TicketDetailScreen';
 
@@ -171,6 +173,48 @@ describe('ticket reopen', () => {
     await chooseInSheet('New');
     expect(screen.queryByTestId('ticket-reason-confirm')).toBeNull();
     expect(patches()).toEqual([{ status: 'new' }]);
+  });
+});
+
+describe('linked work', () => {
+  const linked = { linkedWorkOrders: [{ id: 'wo-1', number: 'WO-1' }], resolutionSuggested: true };
+  it.each<[string, Record<string, unknown>, readonly string[], boolean]>([
+    ['offered for linked, completed work', linked, EDITOR, true],
+    ['hidden once resolved', { ...linked, status: 'resolved' }, EDITOR, false],
+    ['hidden without linked work orders', { resolutionSuggested: true }, EDITOR, false],
+    ['hidden without the work-order view right', linked, ['support:view', 'support:edit'], false],
+  ])('the resolution link is %s', async (_name, extra, rights, shown) => {
+    serve(ticket(extra));
+    await open(rights);
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    expect(screen.queryByTestId('ticket-resolve-suggestion') !== null).toBe(shown);
+  });
+
+  it('opens the work-order creation with the ticket as its origin', async () => {
+    serve(ticket({ accountId: 'cust-1', accountName: 'Acme' }));
+    const seen: Record<string, unknown>[] = [];
+    function CreateWorkOrder() {
+      seen.push({ ...useGlobalSearchParams() });
+      return <View testID="screen:create-work-order" />;
+    }
+    await renderScreenRoutes({ 'ticket-detail': TicketDetailScreen, 'create-work-order': CreateWorkOrder }, '/ticket-detail?id=t1', {
+      rights: EDITOR,
+      modules: ['support', 'work_orders'],
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-create-work-order')));
+    await settle();
+    expect(shownPlaceholder()).toBe('create-work-order');
+    expect(seen[seen.length - 1]).toMatchObject({
+      accountId: 'cust-1',
+      accountName: 'Acme',
+      contactName: '',
+      contactPhone: '',
+      originType: 'service_call',
+      originId: 't1',
+      originLabel: '#301 Noisy outdoor unit',
+    });
   });
 });
 
