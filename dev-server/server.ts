@@ -23,6 +23,7 @@ import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
+import { supplierDocumentRoutes } from './supplierDocuments';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -140,6 +141,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...salesDocumentRoutes,
     ...ticketRoutes,
     ...kbRoutes,
+    ...supplierDocumentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
