@@ -59,6 +59,8 @@ import { projectRoutes } from './projects';
 import { messagingRoutes } from './messaging';
 import { planRoutes } from './plans';
 import { seedStore } from './seed';
+import { ticketRoutes } from './tickets';
+import { kbRoutes } from './kb';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
@@ -144,6 +146,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...planRoutes,
     ...salesDocumentRoutes,
     ...callRoutes,
+    ...ticketRoutes,
+    ...kbRoutes,
     ...supplierDocumentRoutes,
   ];
   seedInventory(store, now());

@@ -431,6 +431,11 @@ function directory(ctx: Ctx): Reply {
   const user = ctx.user as User;
   const technicians = stateOf(ctx).technicians.map(({ id, name }) => ({ id, name }));
   const office = ctx.store.users.filter((entry) => entry.experience === 'office' && !entry.twoFactor).map(({ id, name }) => ({ id, name }));
+  // The support desk's agents: the users who may work tickets.
+  if (ctx.url.searchParams.get('scope') === 'support') {
+    const agents = ctx.store.users.filter((entry) => userCan(entry, 'support', 'edit')).map(({ id, name }) => ({ id, name }));
+    return { status: 200, body: { ok: true, data: agents, currentUserId: user.id } };
+  }
   return { status: 200, body: { ok: true, data: [...office, ...technicians], currentUserId: user.id } };
 }
 
