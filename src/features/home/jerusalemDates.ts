@@ -25,3 +25,9 @@ export function jerusalemMonth(at: Date | number): string | null {
   const day = jerusalemDate(at);
   return day === null ? null : day.slice(0, 7);
 }
+
+/** Today's "YYYY-MM-DD" in Asia/Jerusalem by the device clock. */
+export const jerusalemToday = (): string => jerusalemDate(Date.now()) ?? '';
+
+/** This month's "YYYY-MM" in Asia/Jerusalem by the device clock. */
+export const jerusalemThisMonth = (): string => jerusalemMonth(Date.now()) ?? '';
