@@ -63,7 +63,7 @@ export function useTechnicianDay() {
   const statusOn = flags.workOrders && scopeKey !== null;
   const fieldRead = useApi<unknown>(statusOn ? ENDPOINTS.technicianStatus : null, { enabled: statusOn });
 
-  // Starts of this screen, with when they were made.
+  // Starts of this screen, with their place in the sequence below.
   const [started, setStarted] = useState<ReadonlyMap<string, number>>(() => new Map());
   const [snapshot, setSnapshot] = useState<Snapshot | null>(null);
   const [startingId, setStartingId] = useState<string | null>(null);
@@ -73,8 +73,10 @@ export function useTechnicianDay() {
   const [reporting, setReporting] = useState(false);
   const reportingRef = useRef(false);
 
-  // When the read of today's work orders that the shown list comes from began: the mount's read,
-  // or the latest refresh asked for (a later load supersedes every earlier one).
+  // Starts and refreshes are numbered in the order they happen. The shown list of today's work
+  // orders comes from the latest refresh asked for (a later load supersedes every earlier one),
+  // or from the mount's read (0), which began before any start.
+  const sequence = useRef(0);
   const readAskedAt = useRef(0);
   const [shownReadBegunAt, setShownReadBegunAt] = useState(0);
   useEffect(() => {
@@ -82,14 +84,17 @@ export function useTechnicianDay() {
   }, [woToday.data]);
   const refreshWoToday = woToday.refresh;
   const refreshWorkOrdersToday = useCallback(() => {
-    readAskedAt.current = Date.now();
+    sequence.current += 1;
+    readAskedAt.current = sequence.current;
     return refreshWoToday();
   }, [refreshWoToday]);
 
-  // The queue, read strictly, whenever the scope or the number of waiting actions changes.
+  // The queue, read strictly, whenever the scope or the number of waiting actions changes, and on
+  // pull and focus (a status change merged into a waiting one leaves the count as it was).
+  const [queueReads, setQueueReads] = useState(0);
   const latestQueueKey = useRef('');
   useEffect(() => {
-    const key = `${scopeKey ?? ''}|${pendingCount}`;
+    const key = `${scopeKey ?? ''}|${pendingCount}|${queueReads}`;
     latestQueueKey.current = key;
     if (!scopeKey || !offlineScope) return;
     const scope = { userId: offlineScope.userId, tenantId: offlineScope.tenantId };
@@ -102,7 +107,7 @@ export function useTechnicianDay() {
     );
     // The scope takes part through its key.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [scopeKey, pendingCount]);
+  }, [scopeKey, pendingCount, queueReads]);
 
   const liveToday = useMemo(() => readHomeWorkOrders(woToday.data), [woToday.data]);
   const queued = snapshot && snapshot.scopeKey === scopeKey ? snapshot.ids : null;
@@ -187,12 +192,11 @@ export function useTechnicianDay() {
       if (scopeKey !== null && snapshot?.scopeKey !== scopeKey) return;
       startingRef.current = id;
       setStartingId(id);
-      const markStarted = () =>
-        setStarted((current) => {
-          const next = new Map(current);
-          next.set(id, Date.now());
-          return next;
-        });
+      const markStarted = () => {
+        sequence.current += 1;
+        const at = sequence.current;
+        setStarted((current) => new Map(current).set(id, at));
+      };
       try {
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id), {
           method: 'PATCH',
@@ -227,6 +231,7 @@ export function useTechnicianDay() {
   useEffect(() => {
     focusRefresh.current = () => {
       if (!flags.workOrders) return;
+      setQueueReads((value) => value + 1);
       void refreshWorkOrdersToday();
       void woTomorrow.refresh();
       if (scopeKey) void fieldRead.refresh();
@@ -253,6 +258,7 @@ export function useTechnicianDay() {
   const refreshFieldStatus = fieldRead.refresh;
   const withStatus = flags.workOrders && scopeKey !== null;
   const pullToRefresh = async () => {
+    setQueueReads((value) => value + 1);
     await Promise.allSettled([refreshWorkOrdersToday(), ...refreshers.map((refresh) => refresh()), ...(withStatus ? [refreshFieldStatus()] : []), refreshPendingCount()]);
   };
 
