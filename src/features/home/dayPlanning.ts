@@ -3,7 +3,7 @@
  * one ordered timeline, the day's counts and whether the day is over. Pure and total: an
  * unreadable value counts as absent. Clock and time zone are the device's.
  */
-import { localeTag } from '@/i18n';
+import { localeTag } from '@/i18n/locale';
 
 export type DayPoint = { lat: number; lng: number };
 
