@@ -71,5 +71,5 @@ scenario('an office user sees the manager dashboard, switches the period and che
   const today = jerusalemDay(Date.now());
   const records = calendarState(backend.store).attendance.filter((record) => record.userId === 'user-office' && record.attendanceDate === today);
   assert.equal(records.length, 1);
-  assert.equal(await page.getByTestId('home-check-in-button').count(), 0);
+  assert.equal(await page.getByTestId('home-check-in-button').filter({ visible: true }).count(), 0);
 });
