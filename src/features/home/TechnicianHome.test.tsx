@@ -168,3 +168,20 @@ describe('the technician home', () => {
     expect(screen.queryByText('All jobs')).toBeNull();
   });
 });
+
+describe('refreshing the technician home', () => {
+  it('a pushed reschedule refreshes the work orders and the field status; another type refreshes nothing', async () => {
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    const { view } = await renderHome(TECH);
+    const reads = () => [requestsTo('GET', WO).length, requestsTo('GET', '/api/mobile/technician-status').length, requestsTo('GET', '/api/mobile/appointments').length];
+    const before = reads();
+    await act(async () => fakes.notifications.receive({ type: 'work_order_updated' }));
+    await settle();
+    expect(reads()).toEqual(before);
+    await act(async () => fakes.notifications.receive({ type: 'work_order_rescheduled' }));
+    await settle();
+    expect(reads()).toEqual([before[0] + 2, before[1] + 1, before[2]]);
+    view.unmount();
+    expect(fakes.notifications.receivedListenerCount()).toBe(0);
+  });
+});
