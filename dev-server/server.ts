@@ -47,6 +47,7 @@ import {
 } from './http';
 import { startIdempotent } from './idempotency';
 import { workOrderRoutes } from './workOrders';
+import { homeRoutes, homeState } from './home';
 import { seedWorkOrderExecution, workOrderExecutionRoutes } from './workOrderExecution';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
@@ -149,12 +150,14 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...ticketRoutes,
     ...kbRoutes,
     ...supplierDocumentRoutes,
+    ...homeRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
   seedWorkOrderExecution(store, now());
   seedSalesDetail(store, now());
   seedSalesDocuments(store, now());
+  homeState(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 
