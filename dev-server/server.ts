@@ -24,6 +24,7 @@ import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
 import { supplierDocumentRoutes } from './supplierDocuments';
+import { shipmentRoutes } from './shipments';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -138,6 +139,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...planRoutes,
     ...salesDocumentRoutes,
     ...supplierDocumentRoutes,
+    ...shipmentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
