@@ -15,7 +15,7 @@ import { useScreenHeader } from '@/features/shell';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, statusFg, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { readWriteReply } from '../replies';
-import { StatusBadgeText } from './ShipmentsScreen';
+import { StatusBadgeText } from './StatusBadgeText';
 import { addressLine, carrierLabel, detailHints, detailTitle, eventStatusLabel, labelFileName, readShipment, recipientTitle, weightText, type Shipment } from './model';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>

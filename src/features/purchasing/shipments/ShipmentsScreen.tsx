@@ -11,7 +11,8 @@ import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
 import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, statusFg, tint, useDebouncedValue, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, statusLabel, type Shipment, type ShipmentFilter } from './model';
+import { SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, type Shipment, type ShipmentFilter } from './model';
+import { StatusBadgeText } from './StatusBadgeText';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -29,22 +30,9 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     grow: { flex: 1, gap: 2 },
     between: { alignItems: 'center', gap: Spacing.two },
     text: { textAlign: dir.textStart },
-    badge: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
   });
 
 const useStyles = () => useThemeStyles(getStyles);
-
-export function StatusBadgeText({ status, t, testID }: { status: string; t: Translate; testID?: string }) {
-  const styles = useStyles();
-  const color = statusFg('shipment', status);
-  return (
-    <View style={[styles.badge, { backgroundColor: tint(color, 0.09) }]} testID={testID}>
-      <ThemedText type="caption" weight="semibold" style={{ color }}>
-        {statusLabel(status, t)}
-      </ThemedText>
-    </View>
-  );
-}
 
 const ShipmentRow = memo(function ShipmentRow({ item, t }: { item: Shipment; t: Translate }) {
   const styles = useStyles();
