@@ -32,7 +32,7 @@ scenario('an office user finds a shipment, creates one and refreshes its trackin
   assert.equal(created.length, 1);
 
   await shown(page.getByTestId('shipment-track')).click();
-  await shown(page.getByText(he.screens.shipments.status_in_transit, { exact: true }).first()).waitFor();
+  await shown(page.getByTestId('shipment-status').filter({ hasText: he.screens.shipments.status_in_transit })).waitFor();
   await shot('tracked');
   assert.equal(created[0].status, 'in_transit');
 });
