@@ -178,6 +178,31 @@ describe('shipment detail', () => {
     expect(sent('GET', `${LIST}/shp-1`)).toHaveLength(2);
   });
 
+  it('runs one refresh at a time and shows the loading state until the record is read again', async () => {
+    let releasePatch: () => void = () => undefined;
+    fakes.server.route('PATCH', `${LIST}/shp-1`, () => new Promise<Response>((resolve) => {
+      releasePatch = () => resolve(fakes.server.json(200, { ok: true, message: 'Updated by the carrier' }));
+    }));
+    await openDetail(DETAIL);
+    fireEvent.press(screen.getByTestId('shipment-track'));
+    fireEvent.press(screen.getByTestId('shipment-track'));
+    await settle();
+    expect(sent('PATCH', `${LIST}/shp-1`)).toHaveLength(1);
+    expect(screen.getByTestId('shipment-track').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    let releaseGet: () => void = () => undefined;
+    fakes.server.route('GET', `${LIST}/shp-1`, () => new Promise<Response>((resolve) => {
+      releaseGet = () => resolve(fakes.server.json(200, { ok: true, data: { ...DETAIL, status: 'out_for_delivery' } }));
+    }));
+    await act(async () => releasePatch());
+    await settle();
+    expect(screen.getByText('Updated by the carrier')).toBeTruthy();
+    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    await act(async () => releaseGet());
+    await settle();
+    expect(screen.getByText('Out for delivery')).toBeTruthy();
+    expect(screen.getByTestId('shipment-track').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it.each([
     ['a refusal', () => fakes.server.json(409, { ok: false, error: 'Carrier is down' }), 'Carrier is down'],
     ['ok false without text', () => fakes.server.json(200, { ok: false }), 'Tracking update failed'],
