@@ -17,6 +17,7 @@ const TENANT_MODULES = [
   'ai',
   'automation',
   'campaigns',
+  'telephony',
 ];
 
 interface Entitlement {
@@ -63,6 +64,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       ai: ['view'],
       automation: ['view', 'create', 'edit', 'delete'],
       campaigns: ['view', 'create', 'edit'],
+      telephony: ['view', 'create', 'edit'],
     },
     mode: 'full',
   },

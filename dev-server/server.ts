@@ -17,6 +17,7 @@ import { stockRoutes } from './stock';
 import { stocktakeRoutes } from './stocktake';
 import { leadRoutes } from './leads';
 import { campaignRoutes } from './campaigns';
+import { callRoutes } from './calls';
 import { formRoutes } from './forms';
 import { signatureRoutes, signatureUploadRoutes } from './signatures';
 import { automationRoutes } from './automation';
@@ -143,6 +144,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...campaignRoutes,
     ...planRoutes,
     ...salesDocumentRoutes,
+    ...callRoutes,
     ...supplierDocumentRoutes,
     ...shipmentRoutes,
   ];
