@@ -26,6 +26,7 @@ import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
 import { purchaseOrderRoutes } from './purchaseOrders';
 import { supplierDocumentRoutes } from './supplierDocuments';
+import { shipmentRoutes } from './shipments';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -151,6 +152,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...kbRoutes,
     ...supplierDocumentRoutes,
     ...homeRoutes,
+    ...shipmentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
