@@ -337,7 +337,11 @@ const findSalesDoc = (ctx: Ctx) => ctx.store.salesDocuments.find((doc) => doc.id
 
 function salesDocDetail(ctx: Ctx): Reply {
   const doc = findSalesDoc(ctx);
-  return doc ? ok(salesDocView(ctx.store, doc)) : notFound(ctx, 'המסמך לא נמצא', 'Document not found');
+  if (doc) return ok(salesDocView(ctx.store, doc));
+  // Tax invoices are sales documents too; the payment screens read them here.
+  const invoice = ctx.store.invoices.find((i) => i.id === ctx.params.id);
+  if (invoice) return ok({ ...invoiceView(ctx.store, invoice), docType: 'tax_invoice', allowedActions: {} });
+  return notFound(ctx, 'המסמך לא נמצא', 'Document not found');
 }
 
 function patchSalesDoc(ctx: Ctx): Reply {
