@@ -106,4 +106,14 @@ describe('invoice actions fixture', () => {
     expect(payments.find((p) => p.id === 'pay-001')?.receiptCancelled).toEqual({ cancellingReceiptNumber: number });
     expect(payments.find((p) => p.reversal !== null)).toMatchObject({ amount: -1170, receiptNumber: number, reversal: { cancelledReceiptNumber: 'R-7001' } });
   });
+
+  it('duplicates a quote as a draft, converts one into a draft tax invoice and deletes one', async () => {
+    const quoteId = server.store.quotes[0].id;
+    const dup = await call<{ quoteId: string }>(server, 'POST', `/api/mobile/quotes/${quoteId}/duplicate`, { token });
+    expect(server.store.quotes.find((q) => q.id === dup.body.quoteId)).toMatchObject({ status: 'draft' });
+    const converted = await call<{ invoiceId: string }>(server, 'POST', `/api/mobile/quotes/${quoteId}/convert`, { token });
+    expect(server.store.invoices.find((i) => i.id === converted.body.invoiceId)).toMatchObject({ status: 'draft', total: server.store.quotes[0].total });
+    expect((await call(server, 'DELETE', `/api/mobile/quotes/${dup.body.quoteId}`, { token })).status).toBe(200);
+    expect(server.store.quotes.some((q) => q.id === dup.body.quoteId)).toBe(false);
+  });
 });

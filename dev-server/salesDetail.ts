@@ -2,7 +2,7 @@
 // and invoice detail screens. Payments live beside the store (one list per store); recording one
 // settles the invoice it names.
 import { bodyObject, fail, invalid, json, isRecord, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
-import { nextId, roundMoney, type Invoice, type SalesDocument, type Store } from './store';
+import { nextId, roundMoney, type Invoice, type Quote, type SalesDocument, type Store } from './store';
 
 const DAY = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -394,7 +394,72 @@ function invoicePrint(ctx: Ctx): Reply {
   return { status: 200, raw: Buffer.from(html), headers: { 'Content-Type': 'text/html; charset=utf-8' } };
 }
 
+// ---- quote actions ----------------------------------------------------------------------------
+
+const findQuote = (ctx: Ctx) => ctx.store.quotes.find((q) => q.id === ctx.params.id);
+const quoteMissing = (ctx: Ctx) => notFound(ctx, 'הצעת המחיר לא נמצאה', 'Quote not found');
+const nextDocumentNumber = (store: Store): string => {
+  const number = (store.counters.get('number') ?? 1000) + 1;
+  store.counters.set('number', number);
+  return String(number);
+};
+
+function duplicateQuote(ctx: Ctx): Reply {
+  const quote = findQuote(ctx);
+  if (!quote) return quoteMissing(ctx);
+  const copy: Quote = {
+    ...quote,
+    id: nextId(ctx.store, 'quote'),
+    number: nextDocumentNumber(ctx.store),
+    status: 'draft',
+    createdAt: new Date(ctx.now()).toISOString(),
+    items: (quote.items ?? []).map((line) => ({ ...line })),
+  };
+  ctx.store.quotes.push(copy);
+  return json(200, { ok: true, quoteId: copy.id });
+}
+
+/** An accepted or open quote becomes a draft tax invoice with the same lines; the quote is marked accepted. */
+function convertQuote(ctx: Ctx): Reply {
+  const quote = findQuote(ctx);
+  if (!quote) return quoteMissing(ctx);
+  if (quote.status === 'rejected' || quote.status === 'expired') {
+    return fail(409, say(ctx, 'לא ניתן להמיר הצעת מחיר סגורה', 'A closed quote cannot be converted'), 'INVALID_TRANSITION');
+  }
+  const invoice: Invoice = {
+    id: nextId(ctx.store, 'inv'),
+    accountId: quote.accountId,
+    number: nextDocumentNumber(ctx.store),
+    title: quote.title,
+    status: 'draft',
+    total: quote.total,
+    paidAmount: 0,
+    balanceDue: quote.total,
+    issueDate: dateOnly(ctx.now(), 0),
+    dueDate: dateOnly(ctx.now(), 30),
+    items: (quote.items ?? []).map((line) => ({ ...line })),
+    discountType: quote.discountType ?? 'percent',
+    discountValue: quote.discountValue ?? 0,
+    subtotal: quote.subtotal,
+    vatAmount: quote.vatAmount,
+    notes: quote.notes ?? null,
+  };
+  ctx.store.invoices.push(invoice);
+  quote.status = 'accepted';
+  return json(200, { ok: true, invoiceId: invoice.id });
+}
+
+function deleteQuote(ctx: Ctx): Reply {
+  const index = ctx.store.quotes.findIndex((q) => q.id === ctx.params.id);
+  if (index < 0) return quoteMissing(ctx);
+  ctx.store.quotes.splice(index, 1);
+  return ok({ id: ctx.params.id });
+}
+
 export const salesDetailRoutes: Route[] = [
+  { method: 'POST', path: '/api/mobile/quotes/:id/duplicate', access: ['sales', 'create'], handler: duplicateQuote },
+  { method: 'POST', path: '/api/mobile/quotes/:id/convert', access: ['finance', 'create'], handler: convertQuote },
+  { method: 'DELETE', path: '/api/mobile/quotes/:id', access: ['sales', 'delete'], handler: deleteQuote },
   { method: 'POST', path: '/api/mobile/invoices/:id/send', access: ['finance', 'edit'], handler: sendInvoice },
   { method: 'PATCH', path: '/api/mobile/invoices/:id/status', access: ['finance', 'edit'], handler: invoiceStatus },
   { method: 'POST', path: '/api/mobile/invoices/:id/duplicate', access: ['finance', 'create'], handler: duplicateInvoice },

@@ -52,3 +52,4 @@ export { RecordPaymentScreen } from './payments/RecordPaymentScreen';
 export { InvoiceDetailScreen } from './invoiceDetail/InvoiceDetailScreen';
 export { PaymentsScreen } from './payments/PaymentsScreen';
 export { PaymentDetailScreen } from './paymentDetail/PaymentDetailScreen';
+export { QuoteDetailScreen } from './quoteDetail/QuoteDetailScreen';
