@@ -16,7 +16,7 @@ function line(id: string, sortOrder: number, name: string, quantity: number, uni
 }
 
 /** Subtotal, VAT and total of stored lines under a general discount. */
-function totalsOf(items: DocumentLine[], discountType: string, discountValue: number) {
+export function totalsOf(items: DocumentLine[], discountType: string, discountValue: number) {
   const raw = items.reduce((sum, item) => sum + item.lineTotal, 0);
   const discount = discountType === 'percent' ? Math.min((raw * discountValue) / 100, raw) : Math.min(discountValue, raw);
   const share = raw > 0 ? (raw - discount) / raw : 0;
@@ -81,7 +81,7 @@ type DocumentWrite = {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-function readLines(ctx: Ctx, value: unknown): DocumentLine[] | Reply {
+export function readLines(ctx: Ctx, value: unknown): DocumentLine[] | Reply {
   if (!Array.isArray(value)) return invalid(ctx, 'רשימת פריטים לא תקינה', 'Items must be a list');
   const out: DocumentLine[] = [];
   for (const [index, entry] of value.entries()) {
@@ -204,7 +204,7 @@ function createQuote(ctx: Ctx): Reply {
   return ok(withAccount(ctx.store, quote), 201);
 }
 
-const isReply = (value: unknown): value is Reply => isRecord(value) && typeof value.status === 'number' && 'body' in value;
+export const isReply = (value: unknown): value is Reply => isRecord(value) && typeof value.status === 'number' && 'body' in value;
 
 function findQuote(ctx: Ctx): Quote | undefined {
   return ctx.store.quotes.find((quote) => quote.id === ctx.params.id);

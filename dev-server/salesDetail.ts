@@ -1,6 +1,7 @@
 // The finance tab's summary, recorded payments with their receipts, and the actions of the quote
 // and invoice detail screens. Payments live beside the store (one list per store); recording one
 // settles the invoice it names.
+import { chargeDocumentRoutes, seedChargeDocuments } from './chargeDocuments';
 import { bodyObject, fail, invalid, json, isRecord, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
 import { nextId, roundMoney, type Invoice, type Quote, type SalesDocument, type Store } from './store';
 
@@ -70,6 +71,7 @@ export function seedSalesDetail(store: Store, now: number): void {
   store.counters.set('pay', 3);
   store.counters.set('rcpt', 3);
   store.counters.set('rnum', 7003);
+  seedChargeDocuments(store, now);
   store.salesDocuments.push(receiptDocument(store, 'rcpt-001', 'R-7001', 'cust-001', 1170, at(-16)), receiptDocument(store, 'rcpt-002', 'R-7002', 'cust-003', 250, at(-3), 'cancelled'));
 }
 
@@ -457,6 +459,7 @@ function deleteQuote(ctx: Ctx): Reply {
 }
 
 export const salesDetailRoutes: Route[] = [
+  ...chargeDocumentRoutes,
   { method: 'POST', path: '/api/mobile/quotes/:id/duplicate', access: ['sales', 'create'], handler: duplicateQuote },
   { method: 'POST', path: '/api/mobile/quotes/:id/convert', access: ['finance', 'create'], handler: convertQuote },
   { method: 'DELETE', path: '/api/mobile/quotes/:id', access: ['sales', 'delete'], handler: deleteQuote },
