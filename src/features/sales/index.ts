@@ -53,3 +53,4 @@ export { InvoiceDetailScreen } from './invoiceDetail/InvoiceDetailScreen';
 export { PaymentsScreen } from './payments/PaymentsScreen';
 export { PaymentDetailScreen } from './paymentDetail/PaymentDetailScreen';
 export { QuoteDetailScreen } from './quoteDetail/QuoteDetailScreen';
+export { CreateChargeDocumentScreen } from './CreateChargeDocumentScreen';
