@@ -54,3 +54,4 @@ export { PaymentsScreen } from './payments/PaymentsScreen';
 export { PaymentDetailScreen } from './paymentDetail/PaymentDetailScreen';
 export { QuoteDetailScreen } from './quoteDetail/QuoteDetailScreen';
 export { CreateChargeDocumentScreen } from './CreateChargeDocumentScreen';
+export { EditPaymentScreen } from './payments/EditPaymentScreen';
