@@ -146,7 +146,7 @@ function readDocumentWrite(ctx: Ctx, creating: boolean): DocumentWrite | Reply {
 
 const customerOf = (store: Store, accountId: string | null | undefined) => store.customers.find((c) => c.id === accountId);
 
-function withAccount<T extends { accountId: string | null }>(store: Store, record: T) {
+export function withAccount<T extends { accountId: string | null }>(store: Store, record: T) {
   const customer = customerOf(store, record.accountId);
   return {
     ...record,
@@ -274,7 +274,7 @@ function createInvoice(ctx: Ctx): Reply {
   return ok(withAccount(ctx.store, invoice), 201);
 }
 
-const invoiceView = (store: Store, invoice: Invoice) => ({
+export const invoiceView = (store: Store, invoice: Invoice) => ({
   ...withAccount(store, invoice),
   blockingReasons: invoice.status === 'draft' ? {} : { edit: 'Only a draft invoice can be edited' },
 });
@@ -335,15 +335,6 @@ function createSalesDocument(ctx: Ctx): Reply {
 
 const findSalesDoc = (ctx: Ctx) => ctx.store.salesDocuments.find((doc) => doc.id === ctx.params.id);
 
-function salesDocDetail(ctx: Ctx): Reply {
-  const doc = findSalesDoc(ctx);
-  if (doc) return ok(salesDocView(ctx.store, doc));
-  // Tax invoices are sales documents too; the payment screens read them here.
-  const invoice = ctx.store.invoices.find((i) => i.id === ctx.params.id);
-  if (invoice) return ok({ ...invoiceView(ctx.store, invoice), docType: 'tax_invoice', allowedActions: {} });
-  return notFound(ctx, 'המסמך לא נמצא', 'Document not found');
-}
-
 function patchSalesDoc(ctx: Ctx): Reply {
   const doc = findSalesDoc(ctx);
   if (!doc) return notFound(ctx, 'המסמך לא נמצא', 'Document not found');
@@ -354,8 +345,8 @@ function patchSalesDoc(ctx: Ctx): Reply {
   return ok(salesDocView(ctx.store, doc));
 }
 
-/** Whole or partial conversion into a charge document; the source may be a quote. */
-function convertSalesDoc(ctx: Ctx): Reply {
+/** Whole or partial conversion into a charge document; the source may be a quote. Routed by salesDocuments.ts. */
+export function convertSalesDoc(ctx: Ctx): Reply {
   const source = findSalesDoc(ctx) ?? ctx.store.quotes.find((quote) => quote.id === ctx.params.id);
   if (!source) return notFound(ctx, 'המסמך לא נמצא', 'Document not found');
   const body = bodyObject(ctx);
@@ -396,7 +387,5 @@ export const salesRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/invoices/:id', access: ['finance', 'view'], handler: invoiceDetail },
   { method: 'PATCH', path: '/api/mobile/invoices/:id', access: ['finance', 'edit'], handler: patchInvoice },
   { method: 'POST', path: '/api/mobile/sales-documents', access: ['sales', 'create'], handler: createSalesDocument },
-  { method: 'GET', path: '/api/mobile/sales-documents/:id', access: ['sales', 'view'], handler: salesDocDetail },
   { method: 'PATCH', path: '/api/mobile/sales-documents/:id', access: ['sales', 'edit'], handler: patchSalesDoc },
-  { method: 'POST', path: '/api/mobile/sales-documents/:id/convert', access: ['charge_documents', 'create'], handler: convertSalesDoc },
 ];
