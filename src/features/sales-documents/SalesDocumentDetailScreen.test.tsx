@@ -87,4 +87,13 @@ describe('SalesDocumentDetailScreen', () => {
     expect(screen.getByText('Not now')).toBeTruthy();
     expect(requestsTo('GET', PATH)).toHaveLength(1);
   });
+
+  it('lists two targets in a sheet and asks about the chosen one', async () => {
+    await open({ ...DOC, recommendedActions: ['convert'], conversionTargets: [{ docType: 'charge_document', label: 'Charge document' }, { docType: 'tax_invoice', label: 'Tax invoice' }] });
+    await press('Convert to invoice');
+    expect(screen.getByText('Convert document')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tax invoice'));
+    await advance(1000);
+    expect(fakes.alert.current()?.message).toBe('Convert DN-7 to Tax invoice?');
+  });
 });
