@@ -27,9 +27,10 @@ const press = async (name: string) => {
 
 async function open(doc: Record<string, unknown> = DOC) {
   fakes.server.route('GET', '/api/mobile/charge-documents/c-9', () => fakes.server.json(200, { ok: true, data: doc }));
-  await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen }, '/');
+  const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen }, '/');
   act(() => router.push({ pathname: '/charge-document-detail', params: { id: 'c-9' } }));
   await settle();
+  return view;
 }
 
 describe('ChargeDocumentDetailScreen', () => {
@@ -72,5 +73,35 @@ describe('ChargeDocumentDetailScreen', () => {
     expect(requestsTo('DELETE', '/api/mobile/charge-documents/c-9')).toHaveLength(0);
     expect(screen.getByText('Copy created as a draft')).toBeTruthy();
     expect(screen.getByTestId('charge-document-detail')).toBeTruthy();
+  });
+
+  it.each([
+    ['invoiceId', { ok: true, invoiceId: 'inv-1' }, 'inv-1'],
+    ['data.id', { ok: true, data: { id: 'inv-2' } }, 'inv-2'],
+  ])('opens the invoice named by %s after Create invoice', async (_name, reply, invoiceId) => {
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/convert-invoice', () => fakes.server.json(200, reply));
+    const view = await open({ ...DOC, allowedActions: { convertToInvoice: true } });
+    await press('Create invoice');
+    expect(fakes.alert.current()?.message).toBe('Create a tax invoice draft from charge document 57?');
+    await act(async () => fakes.alert.press('Create invoice'));
+    await settle();
+    expect(screen.getByText('Invoice draft created')).toBeTruthy();
+    expect(view.getPathname()).toBe('/invoice-detail');
+    expect(view.getSearchParams()).toEqual({ id: invoiceId });
+  });
+
+  it('refuses a blank cancellation reason and sends a trimmed one', async () => {
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/cancel', () => fakes.server.json(200, { ok: true }));
+    await open({ ...DOC, allowedActions: { cancel: true } });
+    await press('Cancel charge document');
+    fireEvent.changeText(screen.getByTestId('charge-cancel-reason'), '   ');
+    await act(async () => fireEvent.press(screen.getByTestId('charge-cancel-submit')));
+    await settle();
+    expect(screen.getByText('Enter a cancellation reason')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('charge-cancel-reason'), '  Wrong customer ');
+    await act(async () => fireEvent.press(screen.getByTestId('charge-cancel-submit')));
+    await settle();
+    expect(requestsTo('POST', '/api/mobile/charge-documents/c-9/cancel').map(bodyOf)).toEqual([{ reason: 'Wrong customer' }]);
+    expect(screen.getByText('Charge document cancelled')).toBeTruthy();
   });
 });
