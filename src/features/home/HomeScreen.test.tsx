@@ -21,6 +21,12 @@ describe('HomeScreen', () => {
     expect(homeIdentity(undefined, null, undefined)).toBe('[null,null,null]');
   });
 
+  it('reads nothing while signed out, so no answer of 401 can sign out the session being set up', async () => {
+    await renderHome({ signedOut: true });
+    await settle();
+    expect([...requestsTo('GET', '/api/mobile/dashboard'), ...requestsTo('GET', '/api/mobile/companies')]).toEqual([]);
+  });
+
   it('the mode chip switches to the technician home in place when the home tab is allowed', async () => {
     await renderHome({ role: 'manager' });
     // One company: no company chip.

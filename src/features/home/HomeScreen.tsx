@@ -13,7 +13,9 @@ export function homeIdentity(userId: string | null | undefined, tenantId: string
 export function HomeScreen() {
   const { user, offlineScope, isLoading } = useAuth();
   const { isReady, isTechnicianMode } = useMobileExperience();
-  if (!isReady || isLoading) return <LoadingState />;
+  // Signed out there is nothing to read: a read without a session would be answered 401 and sign out
+  // the session that is being set up.
+  if (!isReady || isLoading || !user) return <LoadingState />;
   const identity = homeIdentity(user?.id, offlineScope?.tenantId, user?.role);
   return isTechnicianMode ? <TechnicianHome key={identity} /> : <FullHomeScreen key={identity} />;
 }

@@ -32,6 +32,8 @@ export type HomeOptions = {
   menuItems?: string[];
   mode?: 'full' | 'technician';
   locked?: boolean;
+  /** No stored sign-in token: the session starts signed out. */
+  signedOut?: boolean;
 };
 
 export const OFFICE_MODULES = ['crm', 'sales', 'finance', 'work_orders', 'inventory', 'dispatch', 'payroll', 'ai', 'suppliers', 'campaigns', 'internal_messages'];
@@ -72,7 +74,7 @@ export function serveModules({ modules = OFFICE_MODULES, rights = OFFICE_RIGHTS,
 export async function renderHome(options: HomeOptions = {}) {
   serveModules(options);
   resetSessionFixtures();
-  await storeToken(TOKEN);
+  if (!options.signedOut) await storeToken(TOKEN);
   serveSession(TOKEN, { ...USER, role: options.role ?? USER.role, name: options.name ?? USER.name });
   const session = createSessionController({ authClient, replaceRoute: () => undefined });
   await session.start();
