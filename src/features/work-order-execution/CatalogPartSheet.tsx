@@ -55,6 +55,7 @@ const getStyles = (theme: ThemeColors) =>
     check: { alignItems: 'center', gap: Spacing.two },
   });
 
+const NO_WAREHOUSES: readonly Warehouse[] = [];
 const labelled = (label: string, value: number) => `${label}: ${value}`;
 
 /** Searches the catalogue and hands back a product with its quantity, price and stock choice. */
@@ -62,7 +63,7 @@ export function CatalogPartSheet({
   visible,
   canDeductStock,
   fetchWithAuth,
-  warehouses = [],
+  warehouses = NO_WAREHOUSES,
   selectedWarehouseId = null,
   onSelectWarehouse,
   onClose,
