@@ -4,12 +4,14 @@
  * queueable field action: a queued answer (202, `ok` and `queued` true) counts as done. A thrown
  * request reaches the caller, which shows the connection error.
  */
-import { t } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
-import { getPathname, type OfflineQueueItem } from '@/lib/offline';
+// Direct module paths keep this file loadable in plain Node (the benchmarks) without the native kits.
+import { t } from '@/i18n/lookup';
+import type { FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { getPathname, type OfflineQueueItem } from '@/lib/offline/queueModel';
 
 import { isRecord, replyCode, replyError } from './json';
-import { itemsPayload, type CatalogPartSelection } from './partsAndLabor';
+import type { CatalogPartSelection } from './partsAndLabor';
 import { readWorkOrder, workOrderItemsFromServer, type WorkOrderChecklistItem, type WorkOrderItem, type WorkOrderPhoto } from './record';
 
 export type Toast = { tone: 'success' | 'error'; text: string } | null;
@@ -56,6 +58,17 @@ function replyItems(body: unknown): WorkOrderItem[] | null {
   const data = dataOf(body);
   return data && Array.isArray(data.items) ? workOrderItemsFromServer(data.items) : null;
 }
+
+/** The lines as the save-lines request sends them. */
+export const itemsPayload = (items: readonly WorkOrderItem[]) =>
+  items.map((item, index) => ({
+    type: item.type,
+    description: item.description,
+    quantity: item.quantity,
+    unitPrice: item.unitPrice,
+    sortOrder: index,
+    ...(item.productId ? { productId: item.productId } : {}),
+  }));
 
 // Notes
 

@@ -3,7 +3,6 @@ import {
   catalogHitDetails,
   catalogStockLabel,
   computePartsTotals,
-  itemsPayload,
   readCatalogHits,
   readLeadingNumber,
   readManualPart,
@@ -11,6 +10,7 @@ import {
   type CatalogPartHit,
   type PartsFigures,
 } from './partsAndLabor';
+import { itemsPayload } from './fieldEdits';
 import type { WorkOrderItem } from './record';
 
 const part = (quantity: number, unitPrice: number, type = 'part'): WorkOrderItem => ({ type, description: type, quantity, unitPrice });

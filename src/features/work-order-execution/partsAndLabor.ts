@@ -78,17 +78,6 @@ export function readManualPart(name: string, quantityText: string, priceText: st
   };
 }
 
-/** The lines as the save-lines request sends them. */
-export const itemsPayload = (items: readonly WorkOrderItem[]) =>
-  items.map((item, index) => ({
-    type: item.type,
-    description: item.description,
-    quantity: item.quantity,
-    unitPrice: item.unitPrice,
-    sortOrder: index,
-    ...(item.productId ? { productId: item.productId } : {}),
-  }));
-
 export type CatalogPartHit = {
   id: string;
   name: string;
