@@ -23,6 +23,7 @@ import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
+import { supplierDocumentRoutes } from './supplierDocuments';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -136,6 +137,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...campaignRoutes,
     ...planRoutes,
     ...salesDocumentRoutes,
+    ...supplierDocumentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());

@@ -72,3 +72,14 @@ export async function pickDocumentOfTypes(types: readonly string[]): Promise<Pic
   if (!asset || !filled(asset.uri)) return null;
   return { uri: asset.uri, name: filled(asset.name), type: filled(asset.mimeType) };
 }
+
+/** A picked image with its pixel size (0 where the picker reports none). */
+export type PickedImage = { readonly uri: string; readonly width: number; readonly height: number };
+
+/** Opens the photo library for one image at full quality, without Base64; null when cancelled. */
+export async function pickLibraryImageWithSize(): Promise<PickedImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, base64: false });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, width: typeof asset.width === 'number' ? asset.width : 0, height: typeof asset.height === 'number' ? asset.height : 0 };
+}
