@@ -48,9 +48,9 @@ describe('checklist screen', () => {
     await open();
     const [first, second] = screen.getAllByLabelText('Note for this item');
     fireEvent.changeText(first, '  gauge ok  ');
-    fireEvent(first, 'endEditing');
+    fireEvent(first, 'blur');
     fireEvent.changeText(second, '   ');
-    fireEvent(second, 'endEditing');
+    fireEvent(second, 'blur');
     await settle();
     const [withNote, blank] = written();
     expect(withNote[0].note).toBe('gauge ok');

@@ -108,7 +108,7 @@ const ChecklistItemRow = memo(function ChecklistItemRow(props: ItemProps) {
           <TextInput
             value={item.note ?? ''}
             onChangeText={(text) => props.onNote(index, text)}
-            onEndEditing={() => props.onNoteDone(index)}
+            onBlur={() => props.onNoteDone(index)}
             placeholder={t('screens.workOrderChecklist.notePlaceholder')}
             placeholderTextColor={theme.textMuted}
             accessibilityLabel={t('screens.workOrderChecklist.notePlaceholder')}

@@ -203,8 +203,8 @@ export function WorkOrderPhotoViewerModal({
                 placeholderTextColor="rgba(255,255,255,0.6)"
                 accessibilityLabel={t('screens.workOrderPhotos.captionLabel')}
                 style={[styles.caption, { textAlign: dir.textStart }]}
-                onEndEditing={() => onUpdatePhoto?.(current, { caption, tag })}
-                onSubmitEditing={() => onUpdatePhoto?.(current, { caption, tag })}
+                // Leaving the field ends the edit; submitting leaves it too, so each edit sends once.
+                onBlur={() => onUpdatePhoto?.(current, { caption, tag })}
                 returnKeyType="done"
               />
               <Row style={styles.chips}>

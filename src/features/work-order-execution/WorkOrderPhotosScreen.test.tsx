@@ -94,7 +94,7 @@ describe('photos screen', () => {
     fireEvent.press(screen.getByLabelText('Documentation photo 1'));
     const field = screen.getByLabelText('Caption');
     fireEvent.changeText(field, 'new');
-    fireEvent(field, 'endEditing');
+    fireEvent(field, 'blur');
     await settle();
     expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([{ photos: [{ url: photo(1), caption: 'new' }] }]);
     expect(screen.getByText('Caption too long')).toBeTruthy();
