@@ -23,6 +23,7 @@ import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
+import { purchaseOrderRoutes } from './purchaseOrders';
 import { supplierDocumentRoutes } from './supplierDocuments';
 import {
   bearerToken,
@@ -54,6 +55,7 @@ import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
 import { salesDocumentRoutes, seedSalesDocuments } from './salesDocuments';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
+import { messagingRoutes } from './messaging';
 import { planRoutes } from './plans';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
@@ -124,8 +126,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
     ...signatureUploadRoutes,
+    // Internal messages and WhatsApp: the projects screens share records into these conversations.
+    ...messagingRoutes,
     ...projectRoutes,
     ...purchasingRoutes,
+    ...purchaseOrderRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...salesDetailRoutes,
