@@ -17,6 +17,9 @@ const TENANT_MODULES = [
   'ai',
   'automation',
   'campaigns',
+  'telephony',
+  'support',
+  'kb',
 ];
 
 interface Entitlement {
@@ -39,6 +42,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'automation',
       'campaigns',
       'suppliers',
+      'support',
+      'kb',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -49,7 +54,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       inventory: ['view', 'create', 'edit', 'delete'],
       woocommerce: ['view'],
       projects: ['view', 'create', 'edit', 'delete', 'approve_hours'],
-      support: ['view', 'edit'],
+      support: ['view', 'create', 'edit', 'delete', 'assign'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
       collections: ['view', 'edit', 'create'],
@@ -63,6 +68,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       ai: ['view'],
       automation: ['view', 'create', 'edit', 'delete'],
       campaigns: ['view', 'create', 'edit'],
+      telephony: ['view', 'create', 'edit'],
+      kb: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },
