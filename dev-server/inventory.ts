@@ -198,9 +198,10 @@ export function itemJson(ctx: Ctx, state: InventoryState, item: InventoryRecord,
     ...(finance ? { cost: item.cost } : {}),
     imageUrl: item.imageUrl,
     ...(warehouse ? { warehouseId: warehouse.id, warehouseName: warehouse.name } : {}),
+    // Stock per warehouse in lists too: the work order's catalogue sheet shows it for each hit.
+    warehouses: state.warehouses.map((entry) => ({ id: entry.id, name: entry.name, qty: item.qty[entry.id] ?? 0 })),
     ...(detail
       ? {
-          warehouses: state.warehouses.map((entry) => ({ id: entry.id, name: entry.name, qty: item.qty[entry.id] ?? 0 })),
           movements: state.movements
             .filter((movement) => movement.productId === item.id)
             .slice(0, 10)

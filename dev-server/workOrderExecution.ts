@@ -3,6 +3,7 @@
 // time log, billing documents, report and notification requests. The records are those of the
 // work-order store; this file only adds fields to them and answers the execution routes.
 import { fail, forbidden, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
+import { inventoryOf } from './inventory';
 import { userCan } from './modules';
 import type { Store, User } from './store';
 import { workOrderState, type WorkOrderRecord } from './workOrders';
@@ -21,8 +22,8 @@ export interface TimeLogEntry {
   id: string;
   userId: string;
   userName: string;
-  clockIn: string;
-  clockOut: string | null;
+  clockedInAt: string;
+  clockedOutAt: string | null;
   durationMinutes: number | null;
 }
 
@@ -108,7 +109,10 @@ export function seedWorkOrderExecution(store: Store, now: number): ExecutionReco
     started.signatureName = 'Maya Green';
     started.signatureDate = at(5);
     started.technicianNotes = 'Filters were very dirty.';
-    started.timeLog = [{ id: 'log-1', userId: 'user-tech', userName: 'יוסי כהן', clockIn: at(35), clockOut: null, durationMinutes: null }];
+    started.timeLog = [
+      { id: 'log-0', userId: 'user-tech', userName: 'יוסי כהן', clockedInAt: at(95), clockedOutAt: at(65), durationMinutes: 30 },
+      { id: 'log-1', userId: 'user-tech', userName: 'יוסי כהן', clockedInAt: at(35), clockedOutAt: null, durationMinutes: null },
+    ];
     recalculate(started);
   }
   const completed = byId('wo-003');
@@ -184,7 +188,7 @@ function timeLog(ctx: Ctx): Reply {
   const record = findVisible(ctx);
   if (!record) return notFound(ctx);
   const user = ctx.user as User;
-  const isClockedIn = record.timeLog.some((entry) => entry.userId === user.id && entry.clockOut === null);
+  const isClockedIn = record.timeLog.some((entry) => entry.userId === user.id && entry.clockedOutAt === null);
   return ok({ timeLog: record.timeLog, isClockedIn });
 }
 
@@ -243,6 +247,188 @@ function reportLink(ctx: Ctx): Reply {
   };
 }
 
+// ---- field writes ------------------------------------------------------------------------------
+
+const PHOTO_LIMIT = 12;
+const ITEM_PHOTO_LIMIT = 4;
+const isImageDataUrl = (value: unknown): value is string => typeof value === 'string' && /^data:image\/[a-z+.-]+;base64,/i.test(value);
+const isPhotoAddress = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '' && value.length <= 4_000_000;
+let serial = 0;
+const nextId = (prefix: string) => `${prefix}-${Date.now().toString(36)}-${(serial += 1)}`;
+
+/** The open work order of the path for a write, or the reply that refuses it. */
+function writable(ctx: Ctx): { record: ExecutionRecord; refusal?: undefined } | { record?: undefined; refusal: Reply } {
+  const record = findVisible(ctx);
+  if (!record) return { refusal: notFound(ctx) };
+  if (record.status === 'completed' || record.status === 'cancelled') {
+    return { refusal: fail(409, say(ctx, 'העבודה סגורה לעריכה', 'The work order is closed'), 'WORK_ORDER_CLOSED') };
+  }
+  return { record };
+}
+
+function readChecklistEntry(value: unknown): WorkOrderRecord['checklist'][number] | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const entry = value as Record<string, unknown>;
+  if (typeof entry.id !== 'string' || entry.id === '' || typeof entry.text !== 'string' || typeof entry.done !== 'boolean') return null;
+  if (entry.note !== undefined && (typeof entry.note !== 'string' || entry.note.length > 2000)) return null;
+  if (entry.photos !== undefined && (!Array.isArray(entry.photos) || entry.photos.length > ITEM_PHOTO_LIMIT || !entry.photos.every(isPhotoAddress))) return null;
+  return { ...(entry as WorkOrderRecord['checklist'][number]) };
+}
+
+function saveChecklist(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  const list = bodyOf(ctx).checklist;
+  const entries = Array.isArray(list) && list.length <= 200 ? list.map(readChecklistEntry) : null;
+  if (!entries || entries.some((entry) => entry === null)) return fail(400, say(ctx, 'רשימת בדיקה לא תקינה', 'Invalid checklist'), 'INVALID_CHECKLIST');
+  record.checklist = entries as WorkOrderRecord['checklist'];
+  return ok({ checklist: record.checklist });
+}
+
+function readPhoto(value: unknown): ExecutionFields['photos'][number] | null {
+  if (isPhotoAddress(value)) return value;
+  if (typeof value !== 'object' || value === null) return null;
+  const photo = value as Record<string, unknown>;
+  if (!isPhotoAddress(photo.url)) return null;
+  return {
+    url: photo.url,
+    ...(typeof photo.caption === 'string' && photo.caption.trim() !== '' ? { caption: photo.caption.trim().slice(0, 300) } : {}),
+    ...(typeof photo.tag === 'string' && ['before', 'after', 'issue', 'serial'].includes(photo.tag) ? { tag: photo.tag } : {}),
+  };
+}
+
+/** Photos are kept as the JPEG data URLs the phone sends, so the list serves the images back as they are. */
+function addPhoto(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  const photo = bodyOf(ctx).photo;
+  if (!isImageDataUrl(photo)) return fail(400, say(ctx, 'תמונה לא תקינה', 'Invalid photo'), 'INVALID_PHOTO');
+  if (record.photos.length >= PHOTO_LIMIT) return fail(409, say(ctx, 'ניתן לשמור עד 12 תמונות', 'You can save up to 12 photos'), 'PHOTO_LIMIT');
+  record.photos.push(photo);
+  return ok({ photos: record.photos });
+}
+
+function replacePhotos(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  const list = bodyOf(ctx).photos;
+  const photos = Array.isArray(list) && list.length <= PHOTO_LIMIT ? list.map(readPhoto) : null;
+  if (!photos || photos.some((photo) => photo === null)) return fail(400, say(ctx, 'רשימת תמונות לא תקינה', 'Invalid photo list'), 'INVALID_PHOTO');
+  record.photos = photos as ExecutionFields['photos'];
+  return ok({ photos: record.photos });
+}
+
+const finiteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+function saveItems(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  const list = bodyOf(ctx).items;
+  if (!Array.isArray(list) || list.length > 200) return fail(400, say(ctx, 'שורות לא תקינות', 'Invalid lines'), 'INVALID_ITEMS');
+  const lines: ExecutionLine[] = [];
+  for (const [index, value] of list.entries()) {
+    const line = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+    const type = line.type === 'labor' ? 'labor' : line.type === 'part' ? 'part' : null;
+    const description = text(line.description);
+    if (!type || !description || !finiteNumber(line.quantity) || line.quantity <= 0 || !finiteNumber(line.unitPrice) || line.unitPrice < 0) {
+      return fail(400, say(ctx, 'שורות לא תקינות', 'Invalid lines'), 'INVALID_ITEMS');
+    }
+    lines.push({
+      id: nextId('line'),
+      type,
+      description: description.slice(0, 200),
+      quantity: line.quantity,
+      unitPrice: line.unitPrice,
+      ...(typeof line.productId === 'string' && line.productId !== '' ? { productId: line.productId } : {}),
+      sortOrder: index,
+    });
+  }
+  record.items = lines;
+  recalculate(record);
+  return ok({ items: record.items });
+}
+
+/** A part taken from a warehouse's stock by barcode or product id; needs the right to change stock. */
+function scanPart(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  const user = ctx.user as User;
+  if (!userCan(user, 'inventory', 'edit')) return forbidden(ctx);
+  const body = bodyOf(ctx);
+  const inventory = inventoryOf(ctx);
+  const barcode = text(body.barcode);
+  const productId = text(body.productId);
+  const product = inventory.items.find((item) => item.active && (productId ? item.id === productId : item.barcode === barcode || item.sku === barcode));
+  if (!product) return fail(404, say(ctx, 'לא נמצא פריט לברקוד', 'No item has this barcode'), 'PRODUCT_NOT_FOUND');
+  const qty = finiteNumber(body.qty) && body.qty > 0 ? body.qty : 1;
+  const requested = text(body.warehouseId);
+  const van = inventory.warehouses.find((warehouse) => warehouse.assignedUserId === user.id);
+  const warehouse = inventory.warehouses.find((entry) => entry.id === requested) ?? van ?? inventory.warehouses.find((entry) => entry.isDefault);
+  if (!warehouse) return fail(400, say(ctx, 'לא נבחר מחסן', 'No warehouse chosen'), 'NO_WAREHOUSE');
+  const unitPrice = finiteNumber(body.unitPrice) && body.unitPrice >= 0 ? body.unitPrice : product.price;
+  product.qty[warehouse.id] = (product.qty[warehouse.id] ?? 0) - qty;
+  inventory.movements.unshift({
+    id: nextId('mov'),
+    productId: product.id,
+    warehouseId: warehouse.id,
+    type: 'out',
+    quantity: -qty,
+    reference: record.number,
+    notes: null,
+    userName: user.name,
+    createdAt: new Date(ctx.now()).toISOString(),
+    totalCost: null,
+    projectName: null,
+  });
+  record.items.push({ id: nextId('line'), type: 'part', description: product.name, quantity: qty, unitPrice, productId: product.id, sortOrder: record.items.length });
+  recalculate(record);
+  return ok({ items: record.items, description: product.name, quantity: qty, unitPrice });
+}
+
+const LABOR_RATE = 180;
+
+function addLabor(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  record.items.push({ id: nextId('line'), type: 'labor', description: say(ctx, 'שעת עבודה', 'Labor hour'), quantity: 1, unitPrice: LABOR_RATE, sortOrder: record.items.length });
+  recalculate(record);
+  return ok({ items: record.items });
+}
+
+function clock(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  const user = ctx.user as User;
+  const body = bodyOf(ctx);
+  const at = text(body.capturedAt) && Number.isFinite(Date.parse(String(body.capturedAt))) ? String(body.capturedAt) : new Date(ctx.now()).toISOString();
+  const open = record.timeLog.find((entry) => entry.userId === user.id && entry.clockedOutAt === null);
+  if (body.action === 'clock_in') {
+    if (open) return fail(409, say(ctx, 'כבר נרשמה כניסה', 'Already clocked in'), 'ALREADY_CLOCKED_IN');
+    record.timeLog.push({ id: nextId('log'), userId: user.id, userName: user.name, clockedInAt: at, clockedOutAt: null, durationMinutes: null });
+  } else if (body.action === 'clock_out') {
+    if (!open) return fail(409, say(ctx, 'לא נרשמה כניסה', 'Not clocked in'), 'NOT_CLOCKED_IN');
+    open.clockedOutAt = at;
+    open.durationMinutes = Math.max(0, Math.round((Date.parse(at) - Date.parse(open.clockedInAt)) / 60_000));
+  } else {
+    return fail(400, say(ctx, 'פעולה לא תקינה', 'Invalid action'), 'INVALID_ACTION');
+  }
+  return timeLog(ctx);
+}
+
+function saveSignature(ctx: Ctx): Reply {
+  const { record, refusal } = writable(ctx);
+  if (refusal) return refusal;
+  const body = bodyOf(ctx);
+  const name = text(body.signatureName);
+  if (!isImageDataUrl(body.signatureUrl) || !name) return fail(400, say(ctx, 'חתימה לא תקינה', 'Invalid signature'), 'INVALID_SIGNATURE');
+  record.signatureUrl = body.signatureUrl;
+  record.signatureName = name.slice(0, 200);
+  record.signatureDate = new Date(ctx.now()).toISOString();
+  return ok({ signatureUrl: record.signatureUrl, signatureName: record.signatureName, signatureDate: record.signatureDate });
+}
+
+const BIG_BODY = 32 * 1024 * 1024;
+
 export const workOrderExecutionRoutes: Route[] = [
   { method: 'POST', path: '/api/mobile/work-orders/:id/complete', access: ['work_orders', 'edit'], handler: complete },
   { method: 'PATCH', path: '/api/mobile/work-orders/:id/notes', access: ['work_orders', 'edit'], handler: saveNotes },
@@ -252,4 +438,12 @@ export const workOrderExecutionRoutes: Route[] = [
   { method: 'POST', path: '/api/mobile/work-orders/:id/send-whatsapp', access: 'session', handler: notification('whatsapp') },
   { method: 'POST', path: '/api/mobile/work-orders/:id/send-technician-whatsapp', access: 'session', handler: notification('technician') },
   { method: 'POST', path: '/api/mobile/work-orders/:id/report-link', access: ['work_orders', 'view'], handler: reportLink },
+  { method: 'PATCH', path: '/api/mobile/work-orders/:id/checklist', access: ['work_orders', 'edit'], handler: saveChecklist, bodyLimit: BIG_BODY },
+  { method: 'POST', path: '/api/mobile/work-orders/:id/photos', access: ['work_orders', 'edit'], handler: addPhoto, bodyLimit: 8 * 1024 * 1024 },
+  { method: 'PATCH', path: '/api/mobile/work-orders/:id/photos', access: ['work_orders', 'edit'], handler: replacePhotos, bodyLimit: BIG_BODY },
+  { method: 'PATCH', path: '/api/mobile/work-orders/:id/items', access: ['work_orders', 'edit'], handler: saveItems },
+  { method: 'POST', path: '/api/mobile/work-orders/:id/scan-part', access: ['work_orders', 'edit'], handler: scanPart },
+  { method: 'POST', path: '/api/mobile/work-orders/:id/labor', access: ['work_orders', 'edit'], handler: addLabor },
+  { method: 'POST', path: '/api/mobile/work-orders/:id/time-log', access: ['work_orders', 'edit'], handler: clock },
+  { method: 'POST', path: '/api/mobile/work-orders/:id/signature', access: ['work_orders', 'edit'], handler: saveSignature, bodyLimit: 2 * 1024 * 1024 },
 ];

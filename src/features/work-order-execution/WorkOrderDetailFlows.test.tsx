@@ -11,7 +11,8 @@ import { renderDetail, shownPlaceholder } from './testing/renderDetail';
 import { bodiesTo } from './testing/session';
 import { useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
-import { usePhotoUpload, WorkOrderDetailView } from './WorkOrderDetailScreen';
+import { useFieldEdits, type FieldEdits } from './useFieldEdits';
+import { WorkOrderDetailView } from './WorkOrderDetailScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const EDIT = ['work_orders:edit', 'work_orders:view', 'work_orders:create'];
@@ -27,19 +28,20 @@ const job = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const latest: { detail?: WorkOrderDetailState; actions?: WorkOrderActions } = {};
+const latest: { detail?: WorkOrderDetailState; actions?: WorkOrderActions; edits?: FieldEdits } = {};
 
 /** The detail screen with its data and actions reachable from the test. */
 function Harness() {
   const params = useLocalSearchParams<{ id?: string }>();
   const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
   const actions = useWorkOrderActions(detail);
-  const photoUpload = usePhotoUpload(detail);
+  const edits = useFieldEdits(detail);
   useEffect(() => {
     latest.detail = detail;
     latest.actions = actions;
+    latest.edits = edits;
   });
-  return <WorkOrderDetailView detail={detail} actions={actions} photoUpload={photoUpload} />;
+  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
 }
 
 const settle = async () => {

@@ -4,14 +4,12 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { WorkOrderClosureReasonModal, formatElapsed, openRequiredChecklistItems } from '@/features/work-orders';
 import {
@@ -23,22 +21,25 @@ import {
   TextField,
   ThemedText,
   ThemedView,
-  useActionSheet,
   useTheme,
   useThemeStyles,
-  useToast,
   type ThemeColors,
 } from '@/ui';
 
-import { isRecord, readBody, replyError } from './json';
-import { pickAndPrepareWorkOrderPhoto } from './photos';
-import { readWorkOrderClosure, readWorkOrder, type LinkedBillingDocument } from './record';
+import { FieldSheets } from './FieldSheets';
+import { getChecklistProgress, readWorkOrderClosure, type LinkedBillingDocument } from './record';
+import { readTimeLogEntries } from './timeLog';
+import { useFieldEdits, type FieldEdits } from './useFieldEdits';
 import { REOPEN_REASON_MAX, useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
 import { WorkOrderActionBar } from './WorkOrderActionBar';
 import { WorkOrderCompletionSummaryCard } from './WorkOrderCompletionSummaryCard';
 import { WorkOrderScreenShell } from './WorkOrderScreenShell';
+import { WorkOrderChecklistPreviewCard } from './WorkOrderChecklistPreviewCard';
+import { WorkOrderPartsCard } from './WorkOrderPartsCard';
 import { WorkOrderServiceDetailsCard } from './WorkOrderServiceDetailsCard';
+import { WorkOrderTechnicianNotesCard } from './WorkOrderTechnicianNotesCard';
+import { WorkOrderTimeLogCard } from './WorkOrderTimeLogCard';
 
 const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
@@ -64,9 +65,6 @@ const getStyles = (theme: ThemeColors) =>
     sheet: { gap: Spacing.three },
     option: { alignItems: 'center', gap: Spacing.two, paddingVertical: Spacing.two },
   });
-
-// The manual part entry joins the screen with the parts card.
-const noAction = () => undefined;
 
 /** The route's `id`, only when it is a plain record id. */
 const routeId = (value: unknown): string | null => (isValidRouteId(value) ? value : null);
@@ -105,84 +103,31 @@ function LinkedDocumentBanner({ document, onPress }: { document: LinkedBillingDo
   );
 }
 
-/** Adds one photo from the camera or the library; a queued upload shows once the queue sends it. */
-export function usePhotoUpload(detail: WorkOrderDetailState) {
-  const { fetchWithAuth } = useAuth();
-  const { showError } = useToast();
-  const { t } = useI18n();
-  const { showActionSheet, actionSheet } = useActionSheet();
-  const [uploading, setUploading] = useState(false);
-  const { id, setPhotos } = detail;
-
-  const upload = useCallback(
-    async (source: 'camera' | 'gallery') => {
-      if (!id) return;
-      const picked = await pickAndPrepareWorkOrderPhoto(source);
-      if (picked.status === 'permission_denied') {
-        showError(t('screens.workOrderDetail.cameraPermission'));
-        return;
-      }
-      if (picked.status !== 'success') return;
-      setUploading(true);
-      try {
-        const response = await fetchWithAuth(ENDPOINTS.workOrderPhotos(id), {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ photo: picked.dataUrl }),
-        });
-        const body = await readBody(response);
-        if (!response.ok || !isRecord(body) || body.ok !== true) {
-          showError(replyError(body) ?? t('screens.workOrderDetail.uploadError'));
-          return;
-        }
-        const next = isRecord(body.data) ? readWorkOrder({ photos: body.data.photos })?.photos : undefined;
-        if (next) setPhotos(next);
-      } catch {
-        showError(t('common.connectionError'));
-      } finally {
-        setUploading(false);
-      }
-    },
-    [id, fetchWithAuth, setPhotos, showError, t],
-  );
-
-  const offerPhotoSource = useCallback(() => {
-    showActionSheet({
-      title: t('screens.workOrderDetail.addPhotoTitle'),
-      message: t('screens.workOrderDetail.addPhotoMessage'),
-      options: [
-        { label: t('common.camera'), onPress: () => void upload('camera') },
-        { label: t('common.gallery'), onPress: () => void upload('gallery') },
-      ],
-    });
-  }, [showActionSheet, t, upload]);
-
-  return { uploading, offerPhotoSource, photoSheet: actionSheet };
-}
-
 export function WorkOrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = routeId(params.id);
   const detail = useWorkOrderDetail(id);
   const actions = useWorkOrderActions(detail);
-  const photoUpload = usePhotoUpload(detail);
-  return <WorkOrderDetailView detail={detail} actions={actions} photoUpload={photoUpload} />;
+  const edits = useFieldEdits(detail);
+  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
 }
 
 export function WorkOrderDetailView({
   detail,
   actions,
-  photoUpload,
+  edits,
 }: {
   detail: WorkOrderDetailState;
   actions: WorkOrderActions;
-  photoUpload: ReturnType<typeof usePhotoUpload>;
+  edits: FieldEdits;
 }) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const { can } = usePermissions();
   const { requireTechnicianSignature } = useModules();
   const { record, id } = detail;
+  const [viewerIndex, setViewerIndex] = useState<number | null>(null);
+  const timeLogEntries = useMemo(() => readTimeLogEntries(detail.timeLog), [detail.timeLog]);
 
   if (detail.firstLoad && !detail.refreshing && id) return <LoadingState />;
   if (!record || !id) {
@@ -200,6 +145,7 @@ export function WorkOrderDetailView({
   const offlineBanner = detail.offlineCopy || detail.loadError === connectionError;
   const openChecklist = () => openRoute('/work-order-checklist', { id });
   const openPhotos = () => openRoute('/work-order-photos', { id });
+  const openViewer = (index: number) => setViewerIndex(index);
   const openSignature = () => openRoute('/work-order-signature', { id });
   const summary = detail.summary;
   const openRequired = openRequiredChecklistItems(detail.checklist);
@@ -226,12 +172,12 @@ export function WorkOrderDetailView({
           signatureName={detail.pendingSignature ? detail.pendingSignature.signatureName : record.signatureName}
           signatureRequired={requireTechnicianSignature}
           readOnly={detail.readOnly}
-          uploading={photoUpload.uploading}
+          uploading={edits.uploading}
           closure={readWorkOrderClosure(record.metadata)}
           onOpenChecklist={openChecklist}
           onOpenPhotos={openPhotos}
-          onAddPhoto={photoUpload.offerPhotoSource}
-          onPressPhoto={openPhotos}
+          onAddPhoto={edits.showPhotoPicker}
+          onPressPhoto={openViewer}
           onOpenSignature={openSignature}
         />
         {actions.linkedDocument && actions.canOpenLinkedDocument ? (
@@ -250,7 +196,46 @@ export function WorkOrderDetailView({
           canViewSupport={can('support', 'view')}
           canViewProjects={can('projects', 'view')}
         />
-        {/* The field-work cards (notes, checklist, parts and labor, time log) follow here. */}
+        <WorkOrderChecklistPreviewCard
+          checklist={detail.checklist}
+          progress={getChecklistProgress(detail.checklist)}
+          readOnly={detail.readOnly}
+          saving={edits.savingChecklist}
+          onToggleItem={edits.toggleChecklistItem}
+          onOpenFullScreen={openChecklist}
+          onMarkAllDone={edits.markAllChecklistDone}
+        />
+        <WorkOrderPartsCard
+          items={detail.lines}
+          status={record.status}
+          readOnly={detail.readOnly}
+          partsSubtotal={record.partsSubtotal}
+          laborSubtotal={record.laborSubtotal}
+          vatAmount={record.vatAmount}
+          total={record.total}
+          scanningPart={edits.scanningPart}
+          laborSaving={edits.laborSaving}
+          onOpenScanner={() => edits.setScannerOpen(true)}
+          onOpenCatalog={() => edits.setCatalogOpen(true)}
+          onOpenManualPart={() => edits.setManualOpen(true)}
+          onAddLabor={() => void edits.addLaborLine()}
+          onRemoveItem={edits.handleRemoveItem}
+        />
+        <WorkOrderTechnicianNotesCard
+          notes={detail.typedNotes}
+          saving={edits.savingNotes}
+          readOnly={detail.readOnly}
+          onChangeNotes={detail.setTypedNotes}
+          onSave={() => void edits.saveNotes()}
+        />
+        <WorkOrderTimeLogCard
+          status={record.status}
+          readOnly={detail.readOnly}
+          entries={timeLogEntries}
+          isClockedIn={detail.clockedIn}
+          clockingAction={edits.clocking}
+          onClockAction={(action) => void edits.handleClockAction(action)}
+        />
       </ScrollView>
       <WorkOrderActionBar
         status={record.status}
@@ -270,8 +255,8 @@ export function WorkOrderDetailView({
         onStart={() => void actions.handleStartJob()}
         onComplete={actions.handleFinish}
         onSign={openSignature}
-        onAddPhoto={photoUpload.offerPhotoSource}
-        onAddPart={noAction}
+        onAddPhoto={edits.addPhotoFromBar}
+        onAddPart={() => edits.setManualOpen(true)}
         onCheckIn={() => void actions.handleCheckIn()}
         onEdit={() => openRoute('/edit-work-order', { id })}
         onDispatch={actions.openDispatch}
@@ -295,7 +280,8 @@ export function WorkOrderDetailView({
       <ReopenSheet actions={actions} />
       <DocumentKindSheet actions={actions} />
       {actions.actionSheet}
-      {photoUpload.photoSheet}
+      {edits.photoSheet}
+      <FieldSheets detail={detail} edits={edits} viewerIndex={viewerIndex} onCloseViewer={() => setViewerIndex(null)} />
     </WorkOrderScreenShell>
   );
 }

@@ -51,3 +51,6 @@ export {
   type PendingWorkOrderSignature,
 } from './pendingWork';
 export { usePendingWorkOrderPhotos, usePendingWorkOrderSignature } from './usePendingWork';
+export { WorkOrderChecklistScreen } from './WorkOrderChecklistScreen';
+export { WorkOrderPhotosScreen } from './WorkOrderPhotosScreen';
+export { WorkOrderSignatureScreen } from './WorkOrderSignatureScreen';

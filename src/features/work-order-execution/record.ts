@@ -117,15 +117,18 @@ const readText = (value: unknown): string | undefined => (typeof value === 'stri
 
 function readChecklistItem(value: unknown): WorkOrderChecklistItem | null {
   if (!isRecord(value) || typeof value.id !== 'string') return null;
+  // Fields the phone does not know go back to the server untouched with the whole list.
+  const { required, adHoc, note, photos, ...rest } = value;
   const item: WorkOrderChecklistItem = {
+    ...rest,
     id: value.id,
     text: typeof value.text === 'string' ? value.text : '',
     done: value.done === true,
   };
-  if (value.required === true) item.required = true;
-  if (value.adHoc === true) item.adHoc = true;
-  if (typeof value.note === 'string') item.note = value.note;
-  if (Array.isArray(value.photos)) item.photos = value.photos.filter((photo): photo is string => typeof photo === 'string');
+  if (required === true) item.required = true;
+  if (adHoc === true) item.adHoc = true;
+  if (typeof note === 'string') item.note = note;
+  if (Array.isArray(photos)) item.photos = photos.filter((photo): photo is string => typeof photo === 'string');
   return item;
 }
 

@@ -36,7 +36,15 @@ const OPENED = [
   'ticket-detail',
 ];
 
-export async function renderDetail(id: string, options: SessionOptions & { screen?: ComponentType } = {}) {
+export type RenderRouteOptions = SessionOptions & {
+  screen?: ComponentType;
+  /** Real screens for routes the detail opens, in place of their placeholders. */
+  routes?: Record<string, ComponentType>;
+  /** The route to start on (the detail when not given). */
+  start?: string;
+};
+
+export async function renderDetail(id: string, options: RenderRouteOptions = {}) {
   const Providers = await signIn(options);
   function RootLayout() {
     return (
@@ -54,8 +62,9 @@ export async function renderDetail(id: string, options: SessionOptions & { scree
     '(tabs)/work-orders': placeholder('work-orders'),
     'work-order-detail': options.screen ?? WorkOrderDetailScreen,
     ...Object.fromEntries(OPENED.map((name) => [name, placeholder(name)])),
+    ...options.routes,
   };
-  const view = renderRouter(routes, { initialUrl: `/work-order-detail?id=${encodeURIComponent(id)}` });
+  const view = renderRouter(routes, { initialUrl: `/${options.start ?? 'work-order-detail'}?id=${encodeURIComponent(id)}` });
   await act(async () => undefined);
   return view;
 }

@@ -1,0 +1,1 @@
+export { WorkOrderChecklistScreen as default } from '@/features/work-order-execution';

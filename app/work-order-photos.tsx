@@ -1,0 +1,1 @@
+export { WorkOrderPhotosScreen as default } from '@/features/work-order-execution';

@@ -1,0 +1,1 @@
+export { WorkOrderSignatureScreen as default } from '@/features/work-order-execution';

@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { enqueueMutation } from '@/lib/offline';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { renderDetail } from './testing/renderDetail';
+import { bodiesTo } from './testing/session';
+import { WorkOrderChecklistScreen } from './WorkOrderChecklistScreen';
+
+const PATH = '/api/mobile/work-orders/wo-1';
+const EDIT = ['work_orders:edit', 'work_orders:view'];
+const JPEG = (n: number) => `data:image/jpeg;base64,photo${n}`;
+
+const checklist = [
+  { id: 'a', text: 'Pressure test', done: false, required: true, serverField: 'kept' },
+  { id: 'b', text: 'Clean up', done: false },
+];
+const job = (overrides: Record<string, unknown> = {}) => ({ id: 'wo-1', number: '1001', status: 'in_progress', checklist, ...overrides });
+
+const settle = async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+};
+
+async function open(record = job(), extra: { rights?: string[] } = {}) {
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: record }));
+  fakes.server.route('PATCH', `${PATH}/checklist`, () => fakes.server.json(200, { ok: true }));
+  await renderDetail('wo-1', { rights: extra.rights ?? EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } });
+  await settle();
+}
+
+const written = () => bodiesTo('PATCH', `${PATH}/checklist`).map((body) => (body as { checklist: Record<string, unknown>[] }).checklist);
+
+describe('checklist screen', () => {
+  it('a tick writes the whole list with the fields the server sent', async () => {
+    await open();
+    expect(screen.getByText('0% completed')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Pressure test Required'));
+    await settle();
+    expect(written()).toEqual([[{ ...checklist[0], done: true }, checklist[1]]]);
+    expect(screen.getByText('50% completed')).toBeTruthy();
+  });
+
+  it('leaving a note writes it trimmed, and without a note when only blanks are left; the field keeps the blanks', async () => {
+    await open();
+    const [first, second] = screen.getAllByLabelText('Note for this item');
+    fireEvent.changeText(first, '  gauge ok  ');
+    fireEvent(first, 'blur');
+    fireEvent.changeText(second, '   ');
+    fireEvent(second, 'blur');
+    await settle();
+    const [withNote, blank] = written();
+    expect(withNote[0].note).toBe('gauge ok');
+    expect(blank[1]).not.toHaveProperty('note');
+    expect(screen.getAllByLabelText('Note for this item')[1].props.value).toBe('   ');
+  });
+
+  it('a fifth photo of an item is dropped, and the unchanged list is written all the same', async () => {
+    await open(job({ checklist: [{ id: 'a', text: 'Meter', done: false, photos: [1, 2, 3, 4].map(JPEG) }] }));
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.takePhoto();
+    fireEvent.press(screen.getByText('Photo for this item (4)'));
+    fireEvent.press(screen.getByText('Camera'));
+    await settle();
+    expect(written()).toHaveLength(1);
+    expect(written()[0][0].photos).toEqual([1, 2, 3, 4].map(JPEG));
+  });
+
+  it('removing the only photo of an item writes the item without photos', async () => {
+    await open(job({ checklist: [{ id: 'a', text: 'Meter', done: false, photos: [JPEG(1)] }] }));
+    fireEvent.press(screen.getByLabelText('Remove photo 1'));
+    await settle();
+    expect(written()[0][0]).not.toHaveProperty('photos');
+  });
+
+  it('adds a required ad-hoc item, then the box is empty and the toggle off; blanks add nothing', async () => {
+    await open(job({ checklist: [] }));
+    expect(screen.getByText('No checklist items for this order')).toBeTruthy();
+    fireEvent.press(screen.getByText('Add item'));
+    await settle();
+    expect(written()).toEqual([]);
+    fireEvent.changeText(screen.getByPlaceholderText('New item'), '  Check valve ');
+    fireEvent.press(screen.getByRole('checkbox', { name: /Required item/ }));
+    expect(screen.getByText('* Required item')).toBeTruthy();
+    fireEvent.press(screen.getByText('Add item'));
+    await settle();
+    expect(written()[0]).toEqual([expect.objectContaining({ text: 'Check valve', required: true, adHoc: true, done: false })]);
+    expect(screen.getByText('* Check valve')).toBeTruthy();
+    expect(screen.getByText('Required item')).toBeTruthy();
+    expect(screen.getByPlaceholderText('New item').props.value).toBe('');
+    fireEvent.press(screen.getByText('Remove an item added on site'));
+    await settle();
+    expect(written()[1]).toEqual([]);
+  });
+
+  it('a refusal with INVALID_CHECKLIST says "Checklist save failed" and brings back the server list', async () => {
+    await open();
+    fakes.server.route('PATCH', `${PATH}/checklist`, () => fakes.server.json(400, { ok: false, code: 'INVALID_CHECKLIST', error: 'Bad list' }));
+    fireEvent.press(screen.getByLabelText('Clean up'));
+    await settle();
+    expect(screen.getByText('Checklist save failed')).toBeTruthy();
+    expect(screen.getByLabelText('Clean up').props.accessibilityState.checked).toBe(false);
+  });
+
+  it('an offline copy shows the checklist write still waiting in the queue', async () => {
+    const queued = [{ ...checklist[0], done: true }, checklist[1]];
+    await enqueueMutation(SCOPE, 'PATCH', `http://localhost${PATH}/checklist`, JSON.stringify({ checklist: queued }));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(), fromOfflineCache: true }));
+    await renderDetail('wo-1', { rights: EDIT, start: 'work-order-checklist', routes: { 'work-order-checklist': WorkOrderChecklistScreen } });
+    await settle();
+    expect(screen.getByText('50% completed')).toBeTruthy();
+  });
+
+  it('a completed job is read-only: no add box, no note fields, rows disabled, blank notes hidden', async () => {
+    await open(job({ status: 'completed', checklist: [{ id: 'a', text: 'Meter', done: true, note: '  ', photos: [JPEG(1)] }] }));
+    expect(screen.queryByPlaceholderText('New item')).toBeNull();
+    expect(screen.queryByLabelText('Note for this item')).toBeNull();
+    expect(screen.queryByLabelText('Remove photo 1')).toBeNull();
+    expect(screen.getByLabelText('Meter').props.accessibilityState.disabled).toBe(true);
+  });
+});

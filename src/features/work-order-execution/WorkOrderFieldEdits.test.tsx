@@ -1,0 +1,254 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect } from 'react';
+
+import type { FetchWithAuth } from '@/lib/api';
+import { enqueueMutation, peekQueue } from '@/lib/offline';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { CatalogPartSheet } from './CatalogPartSheet';
+import { renderDetail } from './testing/renderDetail';
+import { bodiesTo, requestsTo, signIn } from './testing/session';
+import { useFieldEdits, type FieldEdits } from './useFieldEdits';
+import { useWorkOrderActions } from './useWorkOrderActions';
+import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
+import { WorkOrderDetailView } from './WorkOrderDetailScreen';
+
+const PATH = '/api/mobile/work-orders/wo-1';
+const EDIT = ['work_orders:edit', 'work_orders:view', 'inventory:view'];
+const line = (description: string, extra: Record<string, unknown> = {}) => ({ id: `id-${description}`, type: 'part', description, quantity: 1, unitPrice: 10, ...extra });
+const job = (overrides: Record<string, unknown> = {}) => ({
+  id: 'wo-1',
+  number: '1001',
+  status: 'in_progress',
+  startedAt: new Date(Date.now() - 60_000).toISOString(),
+  signatureUrl: 'data:image/png;base64,AAA',
+  items: [line('Valve')],
+  photos: [],
+  checklist: [],
+  ...overrides,
+});
+
+const latest: { detail?: WorkOrderDetailState; edits?: FieldEdits } = {};
+
+function Harness() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
+  const actions = useWorkOrderActions(detail);
+  const edits = useFieldEdits(detail);
+  useEffect(() => {
+    latest.detail = detail;
+    latest.edits = edits;
+  });
+  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
+}
+
+const settle = async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+};
+
+async function open(record = job(), rights = EDIT) {
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: record }));
+  await renderDetail('wo-1', { rights, screen: Harness });
+  await settle();
+}
+
+const descriptions = () => latest.detail?.lines.map((item) => item.description);
+
+describe('line writes', () => {
+  it('only the newest line write lands, whatever order the answers come in', async () => {
+    await open();
+    const answers: ((items: unknown[]) => void)[] = [];
+    fakes.server.route('PATCH', `${PATH}/items`, () => new Promise((resolve) => answers.push((items) => resolve(fakes.server.json(200, { ok: true, data: { items } })))));
+    await act(async () => {
+      void latest.edits?.saveItems([line('Older')]);
+      await jest.advanceTimersByTimeAsync(10);
+      void latest.edits?.saveItems([line('Newer')]);
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(answers).toHaveLength(2);
+    await act(async () => {
+      answers[1]([line('Newer', { id: 'server-new' })]);
+      await jest.advanceTimersByTimeAsync(10);
+      answers[0]([line('Older', { id: 'server-old' })]);
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(latest.detail?.lines).toEqual([expect.objectContaining({ id: 'server-new', description: 'Newer' })]);
+  });
+
+  it('a refused removal puts the line back with the server text; offline the shorter list stays', async () => {
+    await open(job({ items: [line('Valve'), line('Hose')] }));
+    fakes.server.route('PATCH', `${PATH}/items`, () => fakes.server.json(409, { ok: false, error: 'Locked' }));
+    fireEvent.press(screen.getByLabelText('Remove item Hose'));
+    await settle();
+    expect(screen.getByText('Locked')).toBeTruthy();
+    expect(descriptions()).toEqual(['Valve', 'Hose']);
+    fakes.netInfo.setOnline(false);
+    fireEvent.press(screen.getByLabelText('Remove item Hose'));
+    await settle();
+    expect(screen.getByText('Will apply when back online')).toBeTruthy();
+    expect(descriptions()).toEqual(['Valve']);
+  });
+
+  it('a manual part reads a decimal comma and a negative price as 0; a blank name is refused and keeps the entry open', async () => {
+    await open();
+    fakes.server.route('PATCH', `${PATH}/items`, (request) => fakes.server.json(200, { ok: true, data: JSON.parse(request.body ?? '{}') }));
+    fireEvent.press(screen.getByText('Add'));
+    await act(async () => {
+      await latest.edits?.handleAddPart();
+    });
+    expect(screen.getByText('Please enter item name')).toBeTruthy();
+    expect(latest.edits?.manualOpen).toBe(true);
+    act(() => {
+      latest.edits?.setPartName(' Fan motor ');
+      latest.edits?.setPartQty('2,5');
+      latest.edits?.setPartPrice('-5');
+    });
+    await act(async () => {
+      await latest.edits?.handleAddPart();
+    });
+    await settle();
+    expect(bodiesTo('PATCH', `${PATH}/items`)).toEqual([
+      {
+        items: [
+          { type: 'part', description: 'Valve', quantity: 1, unitPrice: 10, sortOrder: 0 },
+          { type: 'part', description: 'Fan motor', quantity: 2.5, unitPrice: 0, sortOrder: 1 },
+        ],
+      },
+    ]);
+    expect(latest.edits?.manualOpen).toBe(false);
+    expect([latest.edits?.partName, latest.edits?.partQty, latest.edits?.partPrice]).toEqual(['', '1', '0']);
+  });
+
+  it('labor pressed twice quickly sends one request; offline it adds no line', async () => {
+    await open();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      void latest.edits?.addLaborLine();
+      void latest.edits?.addLaborLine();
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect((await peekQueue(SCOPE)).filter((item) => item.url.endsWith('/labor'))).toHaveLength(1);
+    expect(descriptions()).toEqual(['Valve']);
+    expect(screen.getByText('Will apply when back online')).toBeTruthy();
+  });
+
+  it('a scanned barcode while offline adds a line named after it at price 0', async () => {
+    await open();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await latest.edits?.addScannedPart('7290001');
+    });
+    expect(latest.detail?.lines[1]).toEqual({ type: 'part', description: '7290001', quantity: 1, unitPrice: 0 });
+    expect(screen.getByText('The action will run automatically when connection returns')).toBeTruthy();
+  });
+
+  it('a catalogue part without stock goes through the line list with its product id', async () => {
+    await open();
+    fakes.server.route('PATCH', `${PATH}/items`, () => fakes.server.json(200, { ok: true }));
+    await act(async () => {
+      await latest.edits?.addCatalogPart({ productId: 'inv-7', description: 'LED', quantity: 2, unitPrice: 15, deductStock: false });
+    });
+    expect(requestsTo('POST', `${PATH}/scan-part`)).toHaveLength(0);
+    expect((bodiesTo('PATCH', `${PATH}/items`)[0] as { items: unknown[] }).items[1]).toEqual({ type: 'part', description: 'LED', quantity: 2, unitPrice: 15, sortOrder: 1, productId: 'inv-7' });
+  });
+});
+
+describe('whole-list writes behind a queued addition', () => {
+  it('a line removal waits while a scanned part is queued, so no replay order can wipe the part', async () => {
+    await open(job({ items: [line('Valve'), line('Hose')] }));
+    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/scan-part`, JSON.stringify({ barcode: '7290001', qty: 1 }));
+    fireEvent.press(screen.getByLabelText('Remove item Hose'));
+    await settle();
+    expect(screen.getByText(/^Sync first/)).toBeTruthy();
+    expect(descriptions()).toEqual(['Valve', 'Hose']);
+    expect((await peekQueue(SCOPE)).map((item) => `${item.method} ${new URL(item.url).pathname}`)).toEqual([`POST ${PATH}/scan-part`]);
+    expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
+  });
+
+  it('a removal queued before an addition stays a list write followed by the addition', async () => {
+    await open(job({ items: [line('Valve'), line('Hose')] }));
+    fakes.netInfo.setOnline(false);
+    fireEvent.press(screen.getByLabelText('Remove item Hose'));
+    await settle();
+    await act(async () => {
+      await latest.edits?.addScannedPart('7290001');
+    });
+    expect((await peekQueue(SCOPE)).map((item) => `${item.method} ${new URL(item.url).pathname}`)).toEqual([`PATCH ${PATH}/items`, `POST ${PATH}/scan-part`]);
+  });
+});
+
+describe('photos, notes and clock from the detail screen', () => {
+  it('the action bar add photo at 12 photos says so and opens nothing', async () => {
+    await open(job({ photos: Array.from({ length: 12 }, (_, index) => `https://cdn.example.com/${index}.jpg`) }));
+    act(() => latest.edits?.addPhotoFromBar());
+    expect(screen.getByText('You can save up to 12 photos')).toBeTruthy();
+    expect(screen.queryByText('Camera')).toBeNull();
+  });
+
+  it('notes saved offline show as saved; clocking in offline turns the button to clock out without an entry', async () => {
+    await open();
+    fakes.netInfo.setOnline(false);
+    fireEvent.changeText(screen.getByLabelText('Technician notes'), ' new notes ');
+    fireEvent.press(screen.getByText('Save notes'));
+    await settle();
+    expect(screen.getByText('Will apply when back online')).toBeTruthy();
+    expect(latest.detail?.record?.technicianNotes).toBe(' new notes ');
+    fireEvent.press(screen.getByText('Clock in'));
+    await settle();
+    expect(screen.getByText('Clock out')).toBeTruthy();
+    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    expect(screen.getByText('No time entries')).toBeTruthy();
+  });
+
+  it('a checklist tick on the card writes the list; a refusal reloads the server list', async () => {
+    const checklist = [{ id: 'a', text: 'Pressure test', done: false }];
+    await open(job({ checklist }));
+    fakes.server.route('PATCH', `${PATH}/checklist`, () => fakes.server.json(400, { ok: false, error: 'No' }));
+    fireEvent.press(screen.getByLabelText('Pressure test'));
+    await settle();
+    expect(bodiesTo('PATCH', `${PATH}/checklist`)).toEqual([{ checklist: [{ ...checklist[0], done: true }] }]);
+    expect(screen.getByText('No')).toBeTruthy();
+    expect(latest.detail?.checklist[0].done).toBe(false);
+  });
+});
+
+describe('catalogue search', () => {
+  it('only the newest search lands, whatever order the answers come in', async () => {
+    const Providers = await signIn({ rights: EDIT });
+    const pending = new Map<string, () => void>();
+    const fetchWithAuth: FetchWithAuth = (url) =>
+      new Promise((resolve) => {
+        const q = new URL(url, 'http://x').searchParams.get('q') ?? '';
+        pending.set(q, () => resolve(new Response(JSON.stringify({ ok: true, data: [{ id: q, name: `hit ${q}`, price: 1 }] }), { status: 200 })));
+      });
+    render(
+      <Providers>
+        <CatalogPartSheet visible canDeductStock={false} fetchWithAuth={fetchWithAuth} onSelectWarehouse={() => undefined} onClose={() => undefined} onSubmit={() => undefined} />
+      </Providers>,
+    );
+    await act(async () => undefined);
+    const field = screen.getByLabelText('Search by name, SKU, or barcode');
+    for (const text of ['c', 'ca', 'cab']) {
+      fireEvent.changeText(field, text);
+      await act(async () => undefined);
+    }
+    expect([...pending.keys()]).toEqual(['c', 'ca', 'cab']);
+    await act(async () => {
+      pending.get('cab')?.();
+      await Promise.resolve();
+    });
+    await act(async () => {
+      pending.get('c')?.();
+      pending.get('ca')?.();
+      await Promise.resolve();
+    });
+    expect(screen.getByText('hit cab')).toBeTruthy();
+    expect(screen.queryByText('hit c')).toBeNull();
+    expect(screen.queryByText('hit ca')).toBeNull();
+  });
+});

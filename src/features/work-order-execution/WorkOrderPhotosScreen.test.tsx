@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { enqueueMutation, peekQueue } from '@/lib/offline';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { renderDetail } from './testing/renderDetail';
+import { bodiesTo } from './testing/session';
+import { WorkOrderPhotosScreen } from './WorkOrderPhotosScreen';
+
+const PATH = '/api/mobile/work-orders/wo-1';
+const EDIT = ['work_orders:edit', 'work_orders:view'];
+const photo = (n: number) => `https://cdn.example.com/${n}.jpg`;
+const job = (photos: unknown[], overrides: Record<string, unknown> = {}) => ({ id: 'wo-1', number: '1001', status: 'in_progress', photos, ...overrides });
+
+const settle = async () => {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
+};
+
+async function open(record: Record<string, unknown>, rights = EDIT) {
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: record }));
+  await renderDetail('wo-1', { rights, start: 'work-order-photos', routes: { 'work-order-photos': WorkOrderPhotosScreen } });
+  await settle();
+}
+
+const numbered = (count: number) => Array.from({ length: count }, (_, index) => photo(index + 1));
+
+describe('photos screen', () => {
+  it('11 stored and 1 waiting in the queue read 11/12 and may add; 12 stored disable adding', async () => {
+    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/photos`, JSON.stringify({ photo: 'data:image/jpeg;base64,AA' }));
+    await open(job(numbered(11)));
+    expect(screen.getByText('Add photo 11/12')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add photo 11/12' }).props.accessibilityState.disabled).toBeFalsy();
+  });
+
+  it('with 12 photos the add button is disabled', async () => {
+    await open(job(numbered(12)));
+    expect(screen.getByRole('button', { name: 'Add photo 12/12' }).props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('offline, an added photo says "Saved for sync" and the grid waits for the queue', async () => {
+    await open(job(numbered(1)));
+    fakes.netInfo.setOnline(false);
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.takePhoto();
+    fireEvent.press(screen.getByText('Add photo 1/12'));
+    fireEvent.press(screen.getByText('Camera'));
+    await settle();
+    expect(screen.getByText('Saved for sync')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Documentation photo/)).toHaveLength(1);
+  });
+
+  it('a refused camera permission asks through the system alert', async () => {
+    await open(job([]));
+    fakes.imagePicker.setPermission('denied', false);
+    fireEvent.press(screen.getByText('Add photo 0/12'));
+    fireEvent.press(screen.getByText('Camera'));
+    await settle();
+    expect(fakes.alert.current()).toMatchObject({ title: 'Permission required', message: 'Camera access required for work documentation' });
+  });
+
+  it('a grid removal asks first, and a queued one hides the photo so a second removal cannot bring it back', async () => {
+    await open(job(numbered(3)));
+    fakes.netInfo.setOnline(false);
+    fireEvent.press(screen.getByLabelText('Delete documentation photo 1'));
+    act(() => fakes.alert.press('Delete'));
+    await settle();
+    expect(screen.getByText('Saved for sync')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Documentation photo/)).toHaveLength(2);
+    fireEvent.press(screen.getByLabelText('Delete documentation photo 1'));
+    act(() => fakes.alert.press('Delete'));
+    await settle();
+    const lists = (await peekQueue(SCOPE)).map((item) => (JSON.parse(item.body) as { photos: string[] }).photos);
+    expect(lists[lists.length - 1]).toEqual([photo(3)]);
+  });
+
+  it('a removal behind a waiting upload is refused with the sync-first text', async () => {
+    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/photos`, JSON.stringify({ photo: 'data:image/jpeg;base64,AA' }));
+    await open(job(numbered(2)));
+    fireEvent.press(screen.getByLabelText('Delete documentation photo 1'));
+    act(() => fakes.alert.press('Delete'));
+    await settle();
+    expect(screen.getByText(/^Sync first/)).toBeTruthy();
+    expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([]);
+    expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST']);
+  });
+
+  it('a caption change the server refuses shows its text and puts the previous photo back', async () => {
+    await open(job([{ url: photo(1), caption: 'old' }]));
+    fakes.server.route('PATCH', `${PATH}/photos`, () => fakes.server.json(400, { ok: false, error: 'Caption too long' }));
+    fireEvent.press(screen.getByLabelText('Documentation photo 1'));
+    const field = screen.getByLabelText('Caption');
+    fireEvent.changeText(field, 'new');
+    fireEvent(field, 'blur');
+    await settle();
+    expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([{ photos: [{ url: photo(1), caption: 'new' }] }]);
+    expect(screen.getByText('Caption too long')).toBeTruthy();
+    expect(screen.getByLabelText('Caption').props.value).toBe('old');
+  });
+
+  it('pressing the selected tag clears it, back to the bare address', async () => {
+    await open(job([{ url: photo(1), tag: 'before' }]));
+    fakes.server.route('PATCH', `${PATH}/photos`, (request) => fakes.server.json(200, { ok: true, data: JSON.parse(request.body ?? '{}') }));
+    fireEvent.press(screen.getByLabelText('Documentation photo 1'));
+    fireEvent.press(screen.getByText('Before'));
+    await settle();
+    expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([{ photos: [photo(1)] }]);
+  });
+
+  it('read-only: no add button, no remove buttons, and the viewer pages without editing', async () => {
+    await open(job(numbered(2), { status: 'completed' }));
+    expect(screen.queryByText(/^Add photo/)).toBeNull();
+    expect(screen.queryByLabelText('Delete documentation photo 1')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Documentation photo 1'));
+    expect(screen.getByText('1 of 2')).toBeTruthy();
+    expect(screen.queryByLabelText('Caption')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Next photo'));
+    expect(screen.getByText('2 of 2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Zoom in'));
+    expect(screen.getByText('150%')).toBeTruthy();
+  });
+
+  it('deleting the last of several photos in the viewer moves to the one before, asking once', async () => {
+    await open(job(numbered(2)));
+    fakes.server.route('PATCH', `${PATH}/photos`, () => fakes.server.json(200, { ok: true, data: { photos: [photo(1)] } }));
+    fireEvent.press(screen.getByLabelText('Documentation photo 2'));
+    expect(screen.getByText('2 of 2')).toBeTruthy();
+    // The viewer's own delete button is drawn after the grid's.
+    const buttons = screen.getAllByLabelText('Delete documentation photo 2');
+    fireEvent.press(buttons[buttons.length - 1]);
+    act(() => fakes.alert.press('Delete'));
+    await settle();
+    expect(fakes.alert.current()).toBeFalsy();
+    expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([{ photos: [photo(1)] }]);
+    expect(screen.getByText('1 of 1')).toBeTruthy();
+  });
+});

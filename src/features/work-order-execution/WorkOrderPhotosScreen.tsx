@@ -1,0 +1,253 @@
+/**
+ * Every photo of a work order in a grid: add from the camera or the gallery, remove, and open one
+ * full size in the viewer, where captions and tags are edited. Uploads waiting in the offline
+ * queue show once the queue has sent them.
+ */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { Row, useDirection, useI18n } from '@/i18n';
+import { authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+
+import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
+import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKey, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
+import type { WorkOrder, WorkOrderPhoto } from './record';
+import { permissionTextKey, useListWriteGuard, type PhotoSource } from './useFieldEdits';
+import { useExecutionRecord } from './useExecutionRecord';
+import { usePendingWorkOrderPhotos } from './usePendingWork';
+import { WorkOrderPhotoViewerModal } from './WorkOrderPhotoViewerModal';
+import { WorkOrderScreenShell } from './WorkOrderScreenShell';
+
+const getStyles = (theme: ThemeColors) =>
+  StyleSheet.create({
+    list: { padding: Spacing.three, gap: Spacing.two },
+    column: { gap: Spacing.two },
+    header: { alignItems: 'center', gap: Spacing.two, marginBottom: Spacing.two },
+    card: { flex: 1, aspectRatio: 1, borderRadius: Radius.md, overflow: 'hidden', backgroundColor: theme.surfaceVariant },
+    image: { width: '100%', height: '100%' },
+    remove: { position: 'absolute', top: Spacing.one, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
+  });
+
+/** The photo count of the add button, as "3/12". */
+export const photoQuota = (count: number) => `${count}/${WORK_ORDER_PHOTO_LIMIT}`;
+
+function PhotoCard({ photo, index, readOnly, onOpen, onRemove }: { photo: WorkOrderPhoto; index: number; readOnly: boolean; onOpen: (index: number) => void; onRemove: (index: number) => void }) {
+  const { t } = useI18n();
+  const dir = useDirection();
+  const styles = useThemeStyles(getStyles);
+  const headers = useAuthImageHeaders();
+  const source = authImageSourceProp(workOrderPhotoUrl(photo) || null, headers);
+  return (
+    <Pressable
+      style={styles.card}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={t('screens.workOrderDetail.photoAccessibility', { index: index + 1 })}
+      onPress={() => onOpen(index)}
+    >
+      {source ? <Image source={source} style={styles.image} resizeMode="cover" /> : null}
+      {!readOnly ? (
+        <Pressable
+          style={[styles.remove, dir.insetStart(Spacing.one)]}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel={t('screens.workOrderPhotos.deletePhotoAccessibility', { index: index + 1 })}
+          onPress={() => onRemove(index)}
+        >
+          <MaterialIcons name="close" size={18} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function WorkOrderPhotosScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const { showActionSheet, actionSheet } = useActionSheet();
+  const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderPhotos.loadError' });
+  const { record, readOnly, reload } = loaded;
+  const guardList = useListWriteGuard(id);
+  const [photos, setPhotos] = useState<WorkOrderPhoto[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });
+  const photosRef = useRef(photos);
+  useEffect(() => {
+    photosRef.current = photos;
+  });
+
+  // Every load brings the server's list.
+  const [listOf, setListOf] = useState<WorkOrder | null>(null);
+  if (listOf !== record) {
+    setListOf(record);
+    setPhotos(record?.photos ?? []);
+  }
+
+  usePendingWorkOrderPhotos(id, reload);
+
+  const show = useCallback(
+    (toast: Toast) => {
+      if (toast?.tone === 'success') showSuccess(toast.text);
+      else if (toast) showError(toast.text);
+    },
+    [showSuccess, showError],
+  );
+
+  const pickImage = useCallback(
+    async (source: PhotoSource) => {
+      if (!id || readOnly) return;
+      let picked;
+      try {
+        picked = await pickAndPrepareWorkOrderPhoto(source);
+      } catch {
+        return;
+      }
+      if (picked.status === 'permission_denied') {
+        showDialog(t('common.permissionRequired'), t(permissionTextKey(source)));
+        return;
+      }
+      if (picked.status !== 'success') return;
+      setBusy(true);
+      try {
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, 'screens.workOrderPhotos.uploadSuccess');
+        if (outcome.photos) setPhotos(outcome.photos);
+        show(outcome.toast);
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [id, readOnly, fetchWithAuth, show, showError, t],
+  );
+
+  const showPicker = () =>
+    showActionSheet({
+      title: t('screens.workOrderDetail.addPhotoTitle'),
+      message: t('screens.workOrderDetail.addPhotoMessage'),
+      options: [
+        { label: t('common.camera'), onPress: () => void pickImage('camera') },
+        { label: t('common.gallery'), onPress: () => void pickImage('gallery') },
+      ],
+    });
+
+  const removeNow = useCallback(
+    async (index: number) => {
+      if (!id || readOnly) return;
+      if (!(await guardList('photos'))) return;
+      const next = photosRef.current.filter((_, position) => position !== index);
+      setBusy(true);
+      try {
+        const outcome = await removePhotoAt(fetchWithAuth, id, next);
+        if (outcome.photos) setPhotos(outcome.photos);
+        show(outcome.toast);
+        if (outcome.reload) void reload();
+      } catch {
+        showError(t('common.connectionError'));
+        void reload();
+      } finally {
+        setBusy(false);
+      }
+    },
+    [id, readOnly, guardList, fetchWithAuth, show, showError, t, reload],
+  );
+
+  const removePhoto = useCallback(
+    (index: number) => {
+      if (!id || readOnly) return;
+      showDialog(t('screens.workOrderPhotos.deleteTitle'), t('screens.workOrderPhotos.deleteMessage'), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: t('common.delete'), style: 'destructive', onPress: () => void removeNow(index) },
+      ]);
+    },
+    [id, readOnly, t, removeNow],
+  );
+
+  const updatePhoto = useCallback(
+    async (index: number, change: WorkOrderPhotoMetaChange) => {
+      if (!id || readOnly) return;
+      const current = photosRef.current;
+      if (index < 0 || index >= current.length) return;
+      if (!(await guardList('photos'))) return;
+      const previous = current[index];
+      const changed = withWorkOrderPhotoMeta(previous, change);
+      const next = current.map((photo, position) => (position === index ? changed : photo));
+      setPhotos(next);
+      try {
+        const outcome = await updatePhotoList(fetchWithAuth, id, next);
+        if (outcome.photos) setPhotos(outcome.photos);
+        else if (outcome.restore) setPhotos((shown) => shown.map((photo, position) => (position === index && photo === changed ? previous : photo)));
+        show(outcome.toast);
+      } catch {
+        showError(t('common.connectionError'));
+      }
+    },
+    [id, readOnly, guardList, fetchWithAuth, show, showError, t],
+  );
+
+  const subtitle = record ? t('common.order', { number: record.number ?? '' }) : null;
+  const shell = (content: ReactNode) => (
+    <WorkOrderScreenShell title={t('common.fieldPhotos')} subtitle={subtitle}>
+      {content}
+      {actionSheet}
+    </WorkOrderScreenShell>
+  );
+  if (loaded.loading && !loaded.refreshing) return shell(<LoadingState />);
+  if (loaded.loadError) return shell(<ErrorState message={loaded.loadError} onRetry={() => void reload()} />);
+
+  const limitReached = photos.length >= WORK_ORDER_PHOTO_LIMIT;
+  const header = (
+    <Row style={styles.header}>
+      {!readOnly ? (
+        <Button
+          icon="add-a-photo"
+          title={`${t('screens.workOrderPhotos.addPhoto')} ${photoQuota(photos.length)}`}
+          disabled={busy || limitReached}
+          onPress={showPicker}
+        />
+      ) : null}
+      {busy ? (
+        <Row style={styles.header}>
+          <ActivityIndicator size="small" color={theme.brandIcon} />
+          <ThemedText type="caption">{t('common.uploading')}</ThemedText>
+        </Row>
+      ) : null}
+    </Row>
+  );
+
+  return shell(
+    <View style={{ flex: 1 }}>
+      <FlatList
+        data={photos}
+        numColumns={2}
+        keyExtractor={(photo, index) => getWorkOrderPhotoKey(photo, index)}
+        contentContainerStyle={styles.list}
+        columnWrapperStyle={styles.column}
+        refreshControl={<RefreshControl refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyState message={t('screens.workOrderDetail.emptyPhotos')} />}
+        renderItem={({ item, index }) => (
+          <PhotoCard photo={item} index={index} readOnly={readOnly} onOpen={(at) => setViewer({ visible: true, index: at })} onRemove={removePhoto} />
+        )}
+      />
+      <WorkOrderPhotoViewerModal
+        visible={viewer.visible}
+        photos={photos}
+        initialIndex={viewer.index}
+        readOnly={readOnly}
+        onClose={() => setViewer((state) => ({ ...state, visible: false }))}
+        onDelete={(index) => void removeNow(index)}
+        onUpdatePhoto={(index, change) => void updatePhoto(index, change)}
+      />
+    </View>,
+  );
+}

@@ -1,0 +1,169 @@
+/**
+ * The customer signs for the job: the saved signature with its signer and date, or the pad with
+ * the signer's name. A save is one POST that the offline queue may hold; then the screen goes back.
+ */
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { localeTag, useI18n } from '@/i18n';
+import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { Button, ErrorState, LoadingState, SectionCard, Spacing, ThemedText, useTheme, useToast } from '@/ui';
+
+import { replyCode, replyError } from './json';
+import { sendWrite } from './fieldEdits';
+import type { WorkOrder } from './record';
+import { SIGNATURE_PAD_HEIGHT, buildSignatureDataUrl, type PadSize } from './signature';
+import { SignaturePad } from './SignaturePad';
+import { useExecutionRecord } from './useExecutionRecord';
+import { WorkOrderScreenShell } from './WorkOrderScreenShell';
+
+const SAVE_CODES = new Set(['INVALID_SIGNATURE', 'SIGNATURE_SAVE_FAILED']);
+
+/** "Signed on" date: day, month, year and time in the language's conventions; unreadable text as it stands. */
+export function formatSignedAt(value: string, locale: string): string {
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return value;
+  return date.toLocaleString(localeTag(locale), { day: '2-digit', month: '2-digit', year: 'numeric', hour: '2-digit', minute: '2-digit' });
+}
+
+const styles = StyleSheet.create({
+  scroll: { padding: Spacing.four },
+  gap: { gap: Spacing.three },
+  centred: { textAlign: 'center' },
+  image: { width: '100%', height: SIGNATURE_PAD_HEIGHT },
+});
+
+export function WorkOrderSignatureScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = isValidRouteId(params.id) ? params.id : null;
+  const { t, locale } = useI18n();
+  const theme = useTheme();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const headers = useAuthImageHeaders();
+  const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderSignature.loadError', permissionOn403: true });
+  const { record, readOnly } = loaded;
+  const [paths, setPaths] = useState<string[]>([]);
+  const [signerName, setSignerName] = useState('');
+  const [saved, setSaved] = useState<string | null>(null);
+  const [reSigning, setReSigning] = useState(false);
+  const [padSize, setPadSize] = useState<PadSize | null>(null);
+  const [saving, setSaving] = useState(false);
+
+  // Every load brings the record's signer and signature.
+  const [shownFor, setShownFor] = useState<WorkOrder | null>(null);
+  if (shownFor !== record) {
+    setShownFor(record);
+    if (record) {
+      setSignerName(record.signatureName || record.contactName || '');
+      setSaved(record.signatureUrl ? record.signatureUrl : null);
+      setReSigning(false);
+    }
+  }
+
+  const save = async () => {
+    if (!id || !record || readOnly) return;
+    const dataUrl = buildSignatureDataUrl(paths, padSize);
+    if (!dataUrl) {
+      showError(t('screens.workOrderSignature.signRequired'));
+      return;
+    }
+    const name = signerName.trim();
+    if (name === '') {
+      showError(t('screens.workOrderSignature.signerNameRequired'));
+      return;
+    }
+    setSaving(true);
+    try {
+      const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderSignature(id), 'POST', { signatureUrl: dataUrl, signatureName: name });
+      if (reply.succeeded) {
+        setSaved(dataUrl);
+        setReSigning(false);
+        showSuccess(t(reply.queued ? 'common.willSyncWhenOnline' : 'screens.workOrderSignature.saveSuccess'));
+        if (router.canGoBack()) router.back();
+      } else if (!reply.readable) {
+        showError(t('common.connectionError'));
+      } else {
+        const code = replyCode(reply.body);
+        showError((code && SAVE_CODES.has(code) ? null : replyError(reply.body)) ?? t('screens.workOrderSignature.saveError'));
+      }
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const subtitle = record ? t('common.order', { number: record.number ?? '' }) : null;
+  const shell = (content: ReactNode) => (
+    <WorkOrderScreenShell title={t('common.customerSignature')} subtitle={subtitle}>
+      {content}
+    </WorkOrderScreenShell>
+  );
+  if (loaded.loading) return shell(<LoadingState />);
+  if (loaded.loadError || !record) {
+    return shell(
+      <ErrorState
+        message={loaded.loadError ?? t('screens.workOrderSignature.loadError')}
+        onRetry={() => {
+          loaded.setLoading(true);
+          void loaded.reload();
+        }}
+      />,
+    );
+  }
+
+  const showSaved = saved !== null && (readOnly || !reSigning);
+  const savedTitle = t('screens.workOrderSignature.savedTitle', { name: signerName.trim() || '—' });
+  const source = saved ? authImageSourceProp(saved, headers) : null;
+  let content;
+  if (showSaved) {
+    content = (
+      <View style={styles.gap}>
+        <ThemedText type="heading">{savedTitle}</ThemedText>
+        {record.signatureDate ? (
+          <ThemedText themeColor="textSecondary">
+            {t('screens.workOrderSignature.signedAt', { date: formatSignedAt(record.signatureDate, locale) })}
+          </ThemedText>
+        ) : null}
+        {source ? (
+          <Image source={source} resizeMode="contain" accessibilityLabel={savedTitle} style={[styles.image, { backgroundColor: theme.surface }]} />
+        ) : (
+          <View style={styles.image} />
+        )}
+        {!readOnly ? (
+          <Button
+            variant="outline"
+            title={t('screens.workOrderSignature.reSignButton')}
+            onPress={() => {
+              setPaths([]);
+              setReSigning(true);
+            }}
+          />
+        ) : null}
+      </View>
+    );
+  } else if (readOnly) {
+    content = <ThemedText style={styles.centred}>{t('screens.workOrderSignature.notSignedReadOnly')}</ThemedText>;
+  } else {
+    content = (
+      <View style={styles.gap}>
+        <SignaturePad paths={paths} onPathsChange={setPaths} signerName={signerName} onSignerNameChange={setSignerName} onSizeChange={setPadSize} />
+        <Button title={t('screens.workOrderSignature.saveButton')} loading={saving} disabled={saving} onPress={() => void save()} />
+        {paths.length > 0 ? (
+          <ThemedText type="caption" themeColor="textSecondary" style={styles.centred}>
+            {t('screens.workOrderSignature.previewHint')}
+          </ThemedText>
+        ) : null}
+      </View>
+    );
+  }
+  return shell(
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <SectionCard>{content}</SectionCard>
+    </ScrollView>,
+  );
+}

@@ -1,0 +1,281 @@
+/**
+ * The field writes of a job (notes, checklist, photos, lines, parts, labor, clock) and how each
+ * answer reads: the toast it shows and what the screen takes from it. Every write here is a
+ * queueable field action: a queued answer (202, `ok` and `queued` true) counts as done. A thrown
+ * request reaches the caller, which shows the connection error.
+ */
+// Direct module paths keep this file loadable in plain Node (the benchmarks) without the native kits.
+import { t } from '@/i18n/lookup';
+import type { FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { getPathname, type OfflineQueueItem } from '@/lib/offline/queueModel';
+
+import { isRecord, replyCode, replyError } from './json';
+import type { CatalogPartSelection } from './partsAndLabor';
+import { readWorkOrder, workOrderItemsFromServer, type WorkOrderChecklistItem, type WorkOrderItem, type WorkOrderPhoto } from './record';
+
+export type Toast = { tone: 'success' | 'error'; text: string } | null;
+
+export type WriteReply = {
+  /** A success status with `ok` true. */
+  succeeded: boolean;
+  queued: boolean;
+  /** The body was JSON. */
+  readable: boolean;
+  body: unknown;
+};
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+export async function sendWrite(fetchWithAuth: FetchWithAuth, url: string, method: string, payload: unknown): Promise<WriteReply> {
+  const response = await fetchWithAuth(url, { method, headers: JSON_HEADERS, body: JSON.stringify(payload) });
+  let body: unknown = null;
+  let readable = true;
+  try {
+    body = await response.json();
+  } catch {
+    readable = false;
+  }
+  const succeeded = response.ok && isRecord(body) && body.ok === true;
+  return { succeeded, queued: succeeded && isRecord(body) && body.queued === true, readable, body };
+}
+
+const success = (key: string, params?: Record<string, string>): Toast => ({ tone: 'success', text: t(key, params) });
+const failure = (body: unknown, fallbackKey: string): Toast => ({ tone: 'error', text: replyError(body) ?? t(fallbackKey) });
+export const connectionToast = (): Toast => ({ tone: 'error', text: t('common.connectionError') });
+
+const dataOf = (body: unknown) => (isRecord(body) && isRecord(body.data) ? body.data : null);
+
+/** `data.photos` of a reply, read as photos, or null when the reply has none. */
+function replyPhotos(body: unknown): WorkOrderPhoto[] | null {
+  const data = dataOf(body);
+  if (!data || !Array.isArray(data.photos)) return null;
+  return readWorkOrder({ photos: data.photos })?.photos ?? [];
+}
+
+/** `data.items` of a reply in screen form, or null when it is no list. */
+function replyItems(body: unknown): WorkOrderItem[] | null {
+  const data = dataOf(body);
+  return data && Array.isArray(data.items) ? workOrderItemsFromServer(data.items) : null;
+}
+
+/** The lines as the save-lines request sends them. */
+export const itemsPayload = (items: readonly WorkOrderItem[]) =>
+  items.map((item, index) => ({
+    type: item.type,
+    description: item.description,
+    quantity: item.quantity,
+    unitPrice: item.unitPrice,
+    sortOrder: index,
+    ...(item.productId ? { productId: item.productId } : {}),
+  }));
+
+// Notes
+
+export async function writeNotes(fetchWithAuth: FetchWithAuth, id: string, notes: string): Promise<{ saved: boolean; toast: Toast }> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes: notes });
+  if (reply.queued) return { saved: true, toast: success('common.willSyncWhenOnline') };
+  if (reply.succeeded) return { saved: true, toast: success('screens.workOrderDetail.notesSaved') };
+  return { saved: false, toast: failure(reply.body, 'screens.workOrderDetail.notesSaveError') };
+}
+
+// Checklist
+
+const CHECKLIST_CODES = new Set(['INVALID_CHECKLIST', 'CHECKLIST_SAVE_FAILED']);
+
+/** Saved (also queued), or refused with the text to show; the caller reloads after a refusal. */
+export async function writeChecklist(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  checklist: readonly WorkOrderChecklistItem[],
+): Promise<{ ok: true } | { ok: false; toast: Toast }> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderChecklist(id), 'PATCH', { checklist });
+  if (reply.succeeded) return { ok: true };
+  if (!reply.readable) return { ok: false, toast: connectionToast() };
+  const code = replyCode(reply.body);
+  const text = code && CHECKLIST_CODES.has(code) ? null : replyError(reply.body);
+  return { ok: false, toast: { tone: 'error', text: text ?? t('common.checklistSaveFailed') } };
+}
+
+// Photos
+
+export type PhotoWrite = { toast: Toast; photos: WorkOrderPhoto[] | null; reload: boolean };
+
+/** One photo up; a queued one is not listed until the queue has sent it. */
+export async function uploadPhoto(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  dataUrl: string,
+  storedToastKey: string | null,
+): Promise<PhotoWrite> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl });
+  if (!reply.readable) return { toast: connectionToast(), photos: null, reload: false };
+  if (reply.queued) return { toast: success('common.offline.savedForSync'), photos: null, reload: false };
+  const photos = reply.succeeded ? replyPhotos(reply.body) : null;
+  if (photos) return { toast: storedToastKey ? success(storedToastKey) : null, photos, reload: false };
+  return { toast: failure(reply.body, 'screens.workOrderDetail.uploadError'), photos: null, reload: false };
+}
+
+/** The list without one photo; a queued removal hides it at once so it cannot come back. */
+export async function removePhotoAt(fetchWithAuth: FetchWithAuth, id: string, next: WorkOrderPhoto[]): Promise<PhotoWrite> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+  if (!reply.readable) return { toast: connectionToast(), photos: null, reload: true };
+  if (reply.queued) return { toast: success('common.offline.savedForSync'), photos: next, reload: false };
+  const photos = reply.succeeded ? replyPhotos(reply.body) : null;
+  if (photos) return { toast: success('screens.workOrderPhotos.deleteSuccess'), photos, reload: false };
+  return { toast: failure(reply.body, 'screens.workOrderPhotos.deleteError'), photos: null, reload: true };
+}
+
+/**
+ * A caption or tag change, already shown: the stored list replaces it; a refusal puts the
+ * previous photo back with the reply's text; a queued or unreadable answer leaves it shown.
+ */
+export async function updatePhotoList(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  next: WorkOrderPhoto[],
+): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean }> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+  if (!reply.readable) return { toast: connectionToast(), photos: null, restore: false };
+  if (reply.queued) return { toast: null, photos: null, restore: false };
+  if (reply.succeeded) return { toast: null, photos: replyPhotos(reply.body), restore: false };
+  return { toast: failure(reply.body, 'common.updateFailed'), photos: null, restore: true };
+}
+
+// Lines
+
+export type LinesWrite =
+  | { kind: 'queued'; toast: Toast }
+  | { kind: 'saved'; items: WorkOrderItem[] | null }
+  | { kind: 'refused'; toast: Toast };
+
+export async function writeItems(fetchWithAuth: FetchWithAuth, id: string, items: readonly WorkOrderItem[]): Promise<LinesWrite> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
+  if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline') };
+  if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
+  return { kind: 'saved', items: replyItems(reply.body) };
+}
+
+export type PartWrite =
+  | { kind: 'queued'; toast: Toast; line: WorkOrderItem }
+  | { kind: 'saved'; toast: Toast; items: WorkOrderItem[] | null; line: WorkOrderItem | null }
+  | { kind: 'refused'; toast: Toast };
+
+/** The value as a number; 0 or unreadable gives the fallback. */
+const numberOr = (value: unknown, fallback: number) => {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : fallback;
+};
+
+/** A scanned barcode taken from stock; queued, it shows as a part named after the code. */
+export async function scanPart(fetchWithAuth: FetchWithAuth, id: string, barcode: string, warehouseId: string | null): Promise<PartWrite> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.scanWorkOrderPart(id), 'POST', {
+    barcode,
+    qty: 1,
+    ...(warehouseId ? { warehouseId } : {}),
+  });
+  if (!reply.readable) return { kind: 'refused', toast: connectionToast() };
+  if (reply.queued) {
+    return {
+      kind: 'queued',
+      toast: success('common.offline.actionWillRunAutomatically'),
+      line: { type: 'part', description: barcode, quantity: 1, unitPrice: 0 },
+    };
+  }
+  if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.scanFailedMessage') };
+  const data = dataOf(reply.body);
+  const description = data && typeof data.description === 'string' && data.description !== '' ? data.description : null;
+  const items = replyItems(reply.body);
+  const line: WorkOrderItem | null =
+    !items && description
+      ? { type: 'part', description, quantity: numberOr(data?.quantity, 1), unitPrice: numberOr(data?.unitPrice, 0) }
+      : null;
+  return {
+    kind: 'saved',
+    toast: success('screens.workOrderDetail.partAdded', { item: description ?? t('screens.workOrderDetail.partFallback') }),
+    items,
+    line,
+  };
+}
+
+/** A catalogue part taken from stock. */
+export async function takeCatalogPart(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  selection: CatalogPartSelection,
+  warehouseId: string | null,
+): Promise<PartWrite> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.scanWorkOrderPart(id), 'POST', {
+    productId: selection.productId,
+    qty: selection.quantity,
+    unitPrice: selection.unitPrice,
+    ...(warehouseId ? { warehouseId } : {}),
+  });
+  const line: WorkOrderItem = {
+    type: 'part',
+    description: selection.description,
+    quantity: selection.quantity,
+    unitPrice: selection.unitPrice,
+    productId: selection.productId,
+  };
+  if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline'), line };
+  if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.scanFailedMessage') };
+  return {
+    kind: 'saved',
+    toast: success('screens.workOrderDetail.partAdded', { item: selection.description }),
+    items: replyItems(reply.body),
+    line: null,
+  };
+}
+
+/** The server adds a labor line; a queued one adds none until the queue has sent it. */
+export async function addLabor(fetchWithAuth: FetchWithAuth, id: string): Promise<LinesWrite> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderLabor(id), 'POST', {});
+  if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline') };
+  if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
+  return { kind: 'saved', items: replyItems(reply.body) };
+}
+
+// Clock
+
+export type ClockAction = 'clock_in' | 'clock_out';
+
+export type ClockWrite =
+  | { kind: 'queued'; toast: Toast; isClockedIn: boolean }
+  | { kind: 'saved'; timeLog: unknown[]; isClockedIn: boolean }
+  | { kind: 'refused'; toast: Toast };
+
+export async function clock(fetchWithAuth: FetchWithAuth, id: string, action: ClockAction, capturedAt: string): Promise<ClockWrite> {
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderTimeLog(id), 'POST', { action, capturedAt });
+  if (!reply.readable) return { kind: 'refused', toast: connectionToast() };
+  if (reply.queued) return { kind: 'queued', toast: success('common.offline.enqueued'), isClockedIn: action === 'clock_in' };
+  const data = dataOf(reply.body);
+  if (reply.succeeded && data) {
+    return { kind: 'saved', timeLog: Array.isArray(data.timeLog) ? data.timeLog.filter(isRecord) : [], isClockedIn: data.isClockedIn === true };
+  }
+  return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
+}
+
+// Whole-list writes behind queued additions
+
+const WORK_ORDERS = '/api/mobile/work-orders/';
+
+/**
+ * Which of the job's lists have an addition waiting in the queue: a scanned or catalogue part or
+ * a labor line for the lines, an upload for the photos. A whole-list write queued behind one
+ * would be replayed after it and wipe what it added, so such a write waits until the queue is sent.
+ */
+export function waitingListAdditions(
+  items: readonly (Pick<OfflineQueueItem, 'method' | 'url'> & { pendingQuarantine?: unknown })[],
+  workOrderId: string,
+): { items: boolean; photos: boolean } {
+  const base = `${WORK_ORDERS}${encodeURIComponent(workOrderId)}/`;
+  const waiting = (suffixes: string[]) =>
+    items.some(
+      (item) =>
+        item.method.toUpperCase() === 'POST' &&
+        (item.pendingQuarantine === undefined || item.pendingQuarantine === null) &&
+        suffixes.some((suffix) => getPathname(item.url) === `${base}${suffix}`),
+    );
+  return { items: waiting(['scan-part', 'labor']), photos: waiting(['photos']) };
+}

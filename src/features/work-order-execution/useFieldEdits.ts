@@ -1,0 +1,455 @@
+/**
+ * The field edits of the detail screen: notes, checklist ticks, photos, parts and labor lines and
+ * the clock. Each shows its change at once and reads the answer through `fieldEdits`; the line
+ * writes are ordered by the item generation, so only the newest one changes the lines.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { peekQueue } from '@/lib/offline';
+import { useAuth } from '@/lib/session';
+import { useActionSheet, useToast } from '@/ui';
+
+import {
+  addLabor,
+  clock,
+  connectionToast,
+  removePhotoAt,
+  scanPart,
+  takeCatalogPart,
+  updatePhotoList,
+  uploadPhoto,
+  waitingListAdditions,
+  writeChecklist,
+  writeItems,
+  writeNotes,
+  type ClockAction,
+  type Toast,
+} from './fieldEdits';
+import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
+import { WORK_ORDER_PHOTO_LIMIT, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photos';
+import type { WorkOrderChecklistItem, WorkOrderItem } from './record';
+import { createSerialWriter } from './serialWrites';
+import type { WorkOrderDetailState } from './useWorkOrderDetail';
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export const permissionTextKey = (source: PhotoSource) =>
+  source === 'camera' ? 'screens.workOrderDetail.cameraPermission' : 'common.galleryAccessRequired';
+
+/** Whether a whole-list write may be sent now; false (with a toast) while an addition to the list waits. */
+export function useListWriteGuard(workOrderId: string | null) {
+  const { offlineScope } = useAuth();
+  const { showError } = useToast();
+  return useCallback(
+    async (list: 'items' | 'photos'): Promise<boolean> => {
+      if (!offlineScope || !workOrderId) return true;
+      try {
+        if (!waitingListAdditions(await peekQueue(offlineScope), workOrderId)[list]) return true;
+      } catch {
+        // An unreadable queue takes no write behind it either way; the queue reports its own state.
+        return true;
+      }
+      showError(t('screens.workOrderDetail.syncAdditionsFirst'));
+      return false;
+    },
+    [offlineScope, workOrderId, showError],
+  );
+}
+
+export function useFieldEdits(detail: WorkOrderDetailState) {
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const { showActionSheet, actionSheet } = useActionSheet();
+  const { id, record, readOnly, linesRef, setLines, itemGeneration: itemGenerationRef, updateRecord, reload } = detail;
+  const guardList = useListWriteGuard(id);
+
+  const [savingNotes, setSavingNotes] = useState(false);
+  const [savingChecklist, setSavingChecklist] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [scanningPart, setScanningPart] = useState(false);
+  const [laborSaving, setLaborSaving] = useState(false);
+  const [clocking, setClocking] = useState(false);
+  const laborRunning = useRef(false);
+  const clockRunning = useRef(false);
+
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [catalogOpen, setCatalogOpen] = useState(false);
+  const [manualOpen, setManualOpen] = useState(false);
+  const [partName, setPartName] = useState('');
+  const [partQty, setPartQty] = useState('1');
+  const [partPrice, setPartPrice] = useState('0');
+
+  const show = useCallback(
+    (toast: Toast) => {
+      if (!toast) return;
+      if (toast.tone === 'success') showSuccess(toast.text);
+      else showError(toast.text);
+    },
+    [showSuccess, showError],
+  );
+  const showConnectionError = useCallback(() => show(connectionToast()), [show]);
+
+  // The latest values, for handlers that run after a wait.
+  const latest = useRef(detail);
+  useEffect(() => {
+    latest.current = detail;
+  });
+
+  const saveNotes = useCallback(async () => {
+    if (!id || readOnly) return;
+    const text = latest.current.typedNotes;
+    setSavingNotes(true);
+    try {
+      const outcome = await writeNotes(fetchWithAuth, id, text);
+      if (outcome.saved) updateRecord((current) => ({ ...current, technicianNotes: text }));
+      show(outcome.toast);
+    } catch {
+      showConnectionError();
+    } finally {
+      setSavingNotes(false);
+    }
+  }, [id, readOnly, fetchWithAuth, updateRecord, show, showConnectionError]);
+
+  // Checklist: the card's writes go one at a time, the newest list following the one in flight.
+  const checklistWriter = useMemo(
+    () =>
+      createSerialWriter<{ id: string; list: WorkOrderChecklistItem[] }>(async ({ id: workOrderId, list }) => {
+        try {
+          const outcome = await writeChecklist(fetchWithAuth, workOrderId, list);
+          if (outcome.ok) {
+            updateRecord((current) => ({ ...current, checklist: list }));
+            return true;
+          }
+          show(outcome.toast);
+        } catch {
+          showConnectionError();
+        }
+        void reload();
+        return false;
+      }, setSavingChecklist),
+    [fetchWithAuth, updateRecord, show, showConnectionError, reload],
+  );
+
+  const persistChecklist = useCallback(
+    (list: WorkOrderChecklistItem[]) => {
+      if (!id || !record || readOnly) return Promise.resolve();
+      return checklistWriter.submit({ id, list });
+    },
+    [id, record, readOnly, checklistWriter],
+  );
+
+  const toggleChecklistItem = useCallback(
+    (index: number) => {
+      if (readOnly) return;
+      const current = latest.current.checklist;
+      if (index < 0 || index >= current.length) return;
+      const next = current.map((item, position) => (position === index ? { ...item, done: !item.done } : item));
+      latest.current.setChecklist(next);
+      void persistChecklist(next);
+    },
+    [readOnly, persistChecklist],
+  );
+
+  const markAllChecklistDone = useCallback(() => {
+    if (readOnly) return;
+    const next = latest.current.checklist.map((item) => (item.done ? item : { ...item, done: true }));
+    latest.current.setChecklist(next);
+    void persistChecklist(next);
+  }, [readOnly, persistChecklist]);
+
+  // Photos
+
+  const pickImage = useCallback(
+    async (source: PhotoSource) => {
+      if (!id || !record || readOnly) return;
+      let picked;
+      try {
+        picked = await pickAndPrepareWorkOrderPhoto(source);
+      } catch {
+        return;
+      }
+      if (picked.status === 'permission_denied') {
+        showError(t(permissionTextKey(source)));
+        return;
+      }
+      if (picked.status !== 'success') return;
+      setUploading(true);
+      try {
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null);
+        if (outcome.photos) {
+          const photos = outcome.photos;
+          latest.current.setPhotos(photos);
+          updateRecord((current) => ({ ...current, photos }));
+        }
+        show(outcome.toast);
+      } catch {
+        showConnectionError();
+      } finally {
+        setUploading(false);
+      }
+    },
+    [id, record, readOnly, fetchWithAuth, updateRecord, show, showError, showConnectionError],
+  );
+
+  const showPhotoPicker = useCallback(() => {
+    showActionSheet({
+      title: t('screens.workOrderDetail.addPhotoTitle'),
+      message: t('screens.workOrderDetail.addPhotoMessage'),
+      options: [
+        { label: t('common.camera'), onPress: () => void pickImage('camera') },
+        { label: t('common.gallery'), onPress: () => void pickImage('gallery') },
+      ],
+    });
+  }, [showActionSheet, pickImage]);
+
+  /** The action bar's add: nothing is picked once the job holds its most photos. */
+  const addPhotoFromBar = useCallback(() => {
+    if (latest.current.photos.length >= WORK_ORDER_PHOTO_LIMIT) {
+      showError(t('screens.workOrderPhotos.photoLimitReached'));
+      return;
+    }
+    showPhotoPicker();
+  }, [showError, showPhotoPicker]);
+
+  const removePhoto = useCallback(
+    async (index: number) => {
+      if (!id || !record || readOnly) return;
+      if (!(await guardList('photos'))) return;
+      const next = latest.current.photos.filter((_, position) => position !== index);
+      setUploading(true);
+      try {
+        const outcome = await removePhotoAt(fetchWithAuth, id, next);
+        if (outcome.photos) {
+          const photos = outcome.photos;
+          latest.current.setPhotos(photos);
+          updateRecord((current) => ({ ...current, photos }));
+        }
+        show(outcome.toast);
+        if (outcome.reload) void reload();
+      } catch {
+        showConnectionError();
+        void reload();
+      } finally {
+        setUploading(false);
+      }
+    },
+    [id, record, readOnly, guardList, fetchWithAuth, updateRecord, show, showConnectionError, reload],
+  );
+
+  const updatePhoto = useCallback(
+    async (index: number, change: WorkOrderPhotoMetaChange) => {
+      if (!id || !record || readOnly) return;
+      const current = latest.current.photos;
+      if (index < 0 || index >= current.length) return;
+      if (!(await guardList('photos'))) return;
+      const previous = current[index];
+      const changed = withWorkOrderPhotoMeta(previous, change);
+      const next = current.map((photo, position) => (position === index ? changed : photo));
+      latest.current.setPhotos(next);
+      try {
+        const outcome = await updatePhotoList(fetchWithAuth, id, next);
+        if (outcome.photos) {
+          const photos = outcome.photos;
+          latest.current.setPhotos(photos);
+          updateRecord((record) => ({ ...record, photos }));
+        } else if (outcome.restore) {
+          const shown = latest.current.photos;
+          if (shown[index] === changed) latest.current.setPhotos(shown.map((photo, position) => (position === index ? previous : photo)));
+        }
+        show(outcome.toast);
+      } catch {
+        showConnectionError();
+      }
+    },
+    [id, record, readOnly, guardList, fetchWithAuth, updateRecord, show, showConnectionError],
+  );
+
+  // Lines
+
+  const saveItems = useCallback(
+    async (list: WorkOrderItem[]) => {
+      if (!id || readOnly) return;
+      if (!(await guardList('items'))) return;
+      const previous = linesRef.current;
+      const generation = ++itemGenerationRef.current;
+      setLines(list);
+      try {
+        const outcome = await writeItems(fetchWithAuth, id, list);
+        if (itemGenerationRef.current !== generation) return;
+        if (outcome.kind === 'refused') setLines(previous);
+        else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
+        if (outcome.kind !== 'saved') show(outcome.toast);
+      } catch {
+        if (itemGenerationRef.current !== generation) return;
+        setLines(previous);
+        showConnectionError();
+      }
+    },
+    [id, readOnly, guardList, linesRef, itemGenerationRef, setLines, fetchWithAuth, show, showConnectionError],
+  );
+
+  const handleRemoveItem = useCallback(
+    (index: number) => void saveItems(linesRef.current.filter((_, position) => position !== index)),
+    [saveItems, linesRef],
+  );
+
+  const handleAddPart = useCallback(async () => {
+    const line = readManualPart(partName, partQty, partPrice);
+    if (!line) {
+      showError(t('common.pleaseEnterItemName'));
+      return;
+    }
+    // Refused while a part waits in the queue, the entry keeps what was typed.
+    if (!(await guardList('items'))) return;
+    setPartName('');
+    setPartQty('1');
+    setPartPrice('0');
+    setManualOpen(false);
+    void saveItems([...linesRef.current, line]);
+  }, [partName, partQty, partPrice, showError, guardList, saveItems, linesRef]);
+
+  const addScannedPart = useCallback(
+    async (code: string) => {
+      if (!record || !id) return;
+      setScanningPart(true);
+      setScannerOpen(false);
+      const warehouseId = latest.current.selectedWarehouseId ?? record.assignedVanWarehouseId ?? null;
+      try {
+        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId);
+        if (outcome.kind === 'queued') {
+          itemGenerationRef.current += 1;
+          setLines([...linesRef.current, outcome.line]);
+        } else if (outcome.kind === 'saved') {
+          itemGenerationRef.current += 1;
+          if (outcome.items) setLines(outcome.items);
+          else if (outcome.line) setLines([...linesRef.current, outcome.line]);
+        }
+        show(outcome.toast);
+      } catch {
+        showConnectionError();
+      } finally {
+        setScanningPart(false);
+      }
+    },
+    [record, id, fetchWithAuth, itemGenerationRef, setLines, linesRef, show, showConnectionError],
+  );
+
+  const addCatalogPart = useCallback(
+    async (selection: CatalogPartSelection) => {
+      if (!id) return;
+      setCatalogOpen(false);
+      if (!selection.deductStock) {
+        const line: WorkOrderItem = {
+          type: 'part',
+          description: selection.description,
+          quantity: selection.quantity,
+          unitPrice: selection.unitPrice,
+          productId: selection.productId,
+        };
+        await saveItems([...linesRef.current, line]);
+        return;
+      }
+      const generation = ++itemGenerationRef.current;
+      const warehouseId = selection.warehouseId ?? latest.current.selectedWarehouseId ?? record?.assignedVanWarehouseId ?? null;
+      try {
+        const outcome = await takeCatalogPart(fetchWithAuth, id, selection, warehouseId);
+        const current = itemGenerationRef.current === generation;
+        if (outcome.kind === 'queued' && current) setLines([...linesRef.current, outcome.line]);
+        if (outcome.kind === 'saved' && current && outcome.items) setLines(outcome.items);
+        show(outcome.toast);
+      } catch {
+        showConnectionError();
+      }
+    },
+    [id, record, saveItems, linesRef, itemGenerationRef, fetchWithAuth, setLines, show, showConnectionError],
+  );
+
+  const addLaborLine = useCallback(async () => {
+    if (!id || laborRunning.current) return;
+    laborRunning.current = true;
+    setLaborSaving(true);
+    const generation = ++itemGenerationRef.current;
+    try {
+      const outcome = await addLabor(fetchWithAuth, id);
+      if (itemGenerationRef.current !== generation) return;
+      if (outcome.kind === 'saved') {
+        if (outcome.items) setLines(outcome.items);
+        showSuccess(t('screens.workOrderDetail.laborAdded'));
+      } else {
+        show(outcome.toast);
+      }
+    } catch {
+      if (itemGenerationRef.current === generation) showConnectionError();
+    } finally {
+      laborRunning.current = false;
+      setLaborSaving(false);
+    }
+  }, [id, itemGenerationRef, fetchWithAuth, setLines, show, showSuccess, showConnectionError]);
+
+  const handleClockAction = useCallback(
+    async (action: ClockAction) => {
+      if (!id || clockRunning.current || readOnly) return;
+      clockRunning.current = true;
+      setClocking(true);
+      try {
+        const outcome = await clock(fetchWithAuth, id, action, new Date().toISOString());
+        if (outcome.kind === 'queued') {
+          latest.current.setClockedIn(outcome.isClockedIn);
+          show(outcome.toast);
+        } else if (outcome.kind === 'saved') {
+          latest.current.setTimeLog(outcome.timeLog);
+          latest.current.setClockedIn(outcome.isClockedIn);
+        } else {
+          show(outcome.toast);
+        }
+      } catch {
+        showConnectionError();
+      } finally {
+        clockRunning.current = false;
+        setClocking(false);
+      }
+    },
+    [id, readOnly, fetchWithAuth, show, showConnectionError],
+  );
+
+  return {
+    savingNotes,
+    savingChecklist,
+    uploading,
+    scanningPart,
+    laborSaving,
+    clocking,
+    saveNotes,
+    persistChecklist,
+    toggleChecklistItem,
+    markAllChecklistDone,
+    pickImage,
+    showPhotoPicker,
+    addPhotoFromBar,
+    photoSheet: actionSheet,
+    removePhoto,
+    updatePhoto,
+    saveItems,
+    handleRemoveItem,
+    handleAddPart,
+    addScannedPart,
+    addCatalogPart,
+    addLaborLine,
+    handleClockAction,
+    scannerOpen,
+    setScannerOpen,
+    catalogOpen,
+    setCatalogOpen,
+    manualOpen,
+    setManualOpen,
+    partName,
+    setPartName,
+    partQty,
+    setPartQty,
+    partPrice,
+    setPartPrice,
+  };
+}
+
+export type FieldEdits = ReturnType<typeof useFieldEdits>;
