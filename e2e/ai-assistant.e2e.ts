@@ -9,7 +9,7 @@ scenario('an office user starts an AI conversation, asks a question, sees the an
   const before = aiStateOf(backend.store, Date.now()).conversations.length;
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav-more')).click();
-  await shown(page.getByText(he.common.aiAssistant, { exact: true })).click();
+  await shown(page.getByTestId('more-item-/ai-assistant')).click();
   await page.waitForURL(/\/ai-assistant/);
   await shown(page.getByTestId('ai-new-conversation')).click();
   await page.waitForURL(/\/ai-chat/);

@@ -23,7 +23,7 @@ scenario('an office user identifies a product from a gallery photo and acts on t
   const itemsBefore = inventory.items.length;
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav-more')).click();
-  await shown(page.getByText(he.common.aiAssistant, { exact: true })).click();
+  await shown(page.getByTestId('more-item-/ai-assistant')).click();
   await page.waitForURL(/\/ai-assistant/);
   await shown(page.getByText(he.common.aiScannerProductIdentification, { exact: true })).click();
   await page.waitForURL(/\/ai-scanner/);

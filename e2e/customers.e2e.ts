@@ -35,7 +35,7 @@ scenario('an office user signs in, searches the customers, opens one and creates
   const before = backend.store.customers.length;
   await page.goBack();
   await shown(page.getByTestId('bottom-nav-fab')).click();
-  await shown(page.getByLabel(he.common.newCustomer, { exact: true })).click();
+  await shown(page.getByTestId('fab-menu').getByLabel(he.common.newCustomer, { exact: true })).click();
   await shown(page.getByTestId('customer-form-name')).fill('מאפיית השכונה');
   await shown(page.getByTestId('customer-form-phone')).fill('053-3141592');
   await shot('new-customer');

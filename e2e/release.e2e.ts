@@ -69,7 +69,7 @@ scenario(
 
     await signIn(page, appUrl, login);
     await shown(page.getByTestId('bottom-nav-fab')).click();
-    await shown(page.getByLabel(he.common.newCustomer, { exact: true })).click();
+    await shown(page.getByTestId('fab-menu').getByLabel(he.common.newCustomer, { exact: true })).click();
     await shown(page.getByTestId('customer-form-name')).fill(name);
     await shown(page.getByTestId('customer-form-phone')).fill(taken);
     await shown(page.getByText(he.common.createClient, { exact: true })).click();
