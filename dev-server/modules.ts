@@ -17,6 +17,7 @@ const TENANT_MODULES = [
   'ai',
   'automation',
   'campaigns',
+  'feedback',
 ];
 
 interface Entitlement {
@@ -63,6 +64,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       ai: ['view'],
       automation: ['view', 'create', 'edit', 'delete'],
       campaigns: ['view', 'create', 'edit'],
+      feedback: ['view'],
     },
     mode: 'full',
   },
