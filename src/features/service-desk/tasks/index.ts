@@ -1,1 +1,2 @@
 export { TasksScreen } from './TasksScreen';
+export { TaskDetailScreen } from './TaskDetailScreen';
