@@ -1,28 +1,7 @@
 import { buildTaskTabs, gatherPage, matchesDateFilter, moveTask, startGather, toggledStatus } from './taskList';
-import type { Task } from './types';
+import { taskOf } from './testing/taskFixture';
 
-const task = (id: string, extra: Partial<Task> = {}): Task => ({
-  id,
-  title: id,
-  description: null,
-  status: 'todo',
-  priority: null,
-  type: null,
-  dueDate: null,
-  assigneeId: null,
-  assigneeName: null,
-  projectId: null,
-  projectName: null,
-  accountId: null,
-  accountName: null,
-  accountAddressLine: null,
-  accountCity: null,
-  contactName: null,
-  contactPhone: null,
-  checklist: [],
-  createdAt: null,
-  ...extra,
-});
+const task = taskOf;
 
 describe('gatherPage', () => {
   it('lists a task that comes twice once, under the key where it came first', () => {
