@@ -14,8 +14,9 @@ import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { useToast } from '@/ui';
 
-import { isQueuedAnswer, isSuccess, readBody, readTaskPage, replyError } from './replies';
-import { gatherPage, moveTask, placeholderTask, quickAddTitle, startGather, toggledStatus, withPlaceholder } from './taskList';
+import { isQueuedAnswer, isSuccess, readBody, replyError } from './replies';
+import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
+import { loadTaskPages } from './taskPages';
 import type { Task, TaskGroups } from './types';
 
 export type TasksListState = {
@@ -28,8 +29,6 @@ export type TasksListState = {
 };
 
 const pageUrl = (page: number) => (page === 1 ? ENDPOINTS.tasks : `${ENDPOINTS.tasks}?page=${page}`);
-
-class UnreadablePage extends Error {}
 
 export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const { t } = useI18n();
@@ -59,38 +58,16 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     const mine = generation.current;
     const current = () => mine === generation.current;
     setMessage(null);
-    try {
-      const gather = startGather();
-      for (let page = 1; ; page += 1) {
-        const response = await fetchWithAuth(pageUrl(page));
-        if (!current()) return;
-        if (!isSuccess(response.status)) {
-          setMessage(t('screens.tasks.loadServerError'));
-          return;
-        }
-        const body: unknown = await response.json();
-        if (!current()) return;
-        const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-        if (reply.ok !== true) {
-          setMessage(replyError(reply) ?? t('common.dataLoadError'));
-          return;
-        }
-        const read = readTaskPage(reply.data);
-        if (read === null) throw new UnreadablePage();
-        const added = gatherPage(gather, read);
-        // A page that brings nothing new ends the load, so a server that always says `hasMore`
-        // cannot keep the screen loading.
-        if (reply.hasMore !== true || added === 0) break;
-      }
-      applyGroups(gather.groups);
-    } catch {
-      if (current()) setMessage(t('common.connectionError'));
-    } finally {
-      if (current() && mounted.current) {
-        setFirstLoad(false);
-        setRefreshing(false);
-      }
-    }
+    const result = await loadTaskPages((page) => fetchWithAuth(pageUrl(page)), current, {
+      loadServerError: t('screens.tasks.loadServerError'),
+      dataLoadError: t('common.dataLoadError'),
+      connectionError: t('common.connectionError'),
+    });
+    if (result.kind === 'stale' || !mounted.current) return;
+    if (result.kind === 'done') applyGroups(result.groups);
+    else setMessage(result.message);
+    setFirstLoad(false);
+    setRefreshing(false);
   }, [applyGroups, fetchWithAuth, t]);
 
   useEffect(() => {
