@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
@@ -145,6 +146,49 @@ describe('files', () => {
     expect(screen.getByText('1.5 KB · — · Dana')).toBeTruthy();
     await press('task-file-f1');
     expect(shownPlaceholder()).toBe('document-view');
+  });
+});
+
+describe('delete', () => {
+  const openDelete = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+    });
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    await settle();
+    expect(fakes.alert.current()?.title).toBe('Delete');
+    await act(async () => {
+      fakes.alert.press('Delete');
+    });
+    await settle();
+  };
+
+  it('asks, deletes and goes back', async () => {
+    serveTask();
+    server.route('DELETE', DETAIL, () => server.json(200, { ok: true }));
+    await renderTaskRoutes({ 'task-detail': TaskDetailScreen }, '/tasks');
+    await act(async () => {
+      router.push('/task-detail?id=t1');
+    });
+    await settle();
+    await openDelete();
+    expect(requestsTo('DELETE', DETAIL)).toHaveLength(1);
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('tasks');
+  });
+
+  it('offline, the delete is not queued and says it failed', async () => {
+    serveTask();
+    await show();
+    goOffline();
+    await openDelete();
+    expect(screen.getByText('Delete failed')).toBeTruthy();
   });
 });
 
