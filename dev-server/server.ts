@@ -14,6 +14,7 @@ import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
 import { stockRoutes } from './stock';
+import { stocktakeRoutes } from './stocktake';
 import { leadRoutes } from './leads';
 import { campaignRoutes } from './campaigns';
 import { formRoutes } from './forms';
@@ -115,6 +116,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...salesRoutes,
     // The full inventory and work-order fixtures come before the smaller stand-ins of other areas.
     ...stockRoutes,
+    ...stocktakeRoutes,
     ...inventoryRoutes,
     ...workOrderRoutes,
     ...salesCatalogRoutes,

@@ -60,4 +60,11 @@ scenario('an office user opens a plan, ticks lines online and offline, and the b
   await until(() => storedMarkups(backend.store, 'plan-001').length === markupsBefore + 1, 'the queued markup reached the backend');
   await page.waitForTimeout(2000);
   assert.equal(storedMarkups(backend.store, 'plan-001').length, markupsBefore + 1);
+
+  // The markups tab lists what the office sees; the open filter reads the list again from the backend.
+  await shown(page.getByRole('tab', { name: new RegExp(`^${he.screens.planDetail.markupsTab}`) })).click();
+  await shown(page.getByRole('button', { name: he.screens.planDetail.filterOpen, exact: true })).click();
+  const open = storedMarkups(backend.store, 'plan-001').filter((markup) => markup.status === 'open').length;
+  await shown(page.getByRole('tab', { name: `${he.screens.planDetail.markupsTab} (${open})` })).waitFor();
+  await shot('markups');
 });

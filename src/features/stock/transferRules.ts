@@ -1,5 +1,6 @@
 /** The rules of the stock transfer screen: starting warehouses, the batch, its checks and its body. Pure. */
-import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory';
+// The pure records module, so that these rules load without the inventory screens.
+import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 
 import { readTypedAmount } from './scanRules';
 

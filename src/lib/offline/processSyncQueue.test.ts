@@ -9,6 +9,7 @@ import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, removeFr
 import { enqueueMutation, peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
 import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue, type SyncQueueOptions } from './processSyncQueue';
+import { currentStocktakeId, forgetStocktakeIds, offlineStocktakeStart } from './stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from './syncEvents';
 
 const server = fakes.server;
@@ -447,5 +448,46 @@ describe('processSyncQueue: one run at a time per scope', () => {
     while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
     release();
     expect(await mine).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+});
+
+describe('processSyncQueue: a stocktake started offline', () => {
+  const start = offlineStocktakeStart(1_700_000_000_000);
+  const local = (suffix = '') => `${ENDPOINTS.inventoryStocktakeSession(start.id)}${suffix}`;
+
+  afterEach(() => forgetStocktakeIds());
+
+  it("sends the requests queued for the local id to the server's session once the start went through", async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"productId":"p1","countedQty":3}', local(), 'PUT', 'count-1');
+    await queued('{"zeroUncounted":false}', ENDPOINTS.inventoryStocktakeSubmit(start.id), 'POST', 'close-1');
+    await queued('{"code":"B"}', ENDPOINTS.inventoryStocktakeSession('offline-5'), 'POST', 'other-local');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, { ok: true, data: { id: 'st 9' } }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st%209', () => server.json(200, { ok: true }));
+    server.route('PUT', '/api/mobile/inventory/stocktake/st%209', () => server.json(200, { ok: true }));
+    server.route('POST', '/api/mobile/inventory/stocktake/offline-5', () => server.json(404, { ok: false }));
+    await run();
+    expect(replayed().map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`)).toEqual([
+      'POST /api/mobile/inventory/stocktake',
+      'POST /api/mobile/inventory/stocktake/st%209',
+      'PUT /api/mobile/inventory/stocktake/st%209',
+      'POST /api/mobile/inventory/stocktake/st%209?action=submit',
+      'POST /api/mobile/inventory/stocktake/offline-5',
+    ]);
+    expect(currentStocktakeId(start.id)).toBe('st 9');
+  });
+
+  it.each([
+    ['a start under another key', 'some-other-key', { ok: true, data: { id: 'st-1' } }],
+    ['a start whose reply names no session', start.idempotencyKey, { ok: true }],
+  ])('leaves the local id alone after %s', async (_name, key, reply) => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', key);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, reply));
+    server.route('POST', new URL(local()).pathname, () => server.json(200, { ok: true }));
+    await run();
+    expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/inventory/stocktake', new URL(local()).pathname]);
+    expect(currentStocktakeId(start.id)).toBe(start.id);
   });
 });

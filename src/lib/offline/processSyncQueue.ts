@@ -4,10 +4,11 @@ import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
-import { applyQueueReplayOutcome, prepareQueueReplay, type QueueReplay, type QueueReplayOutcome } from './quarantine';
+import { applyQueueReplayOutcome, prepareQueueReplay, rewriteQueuedUrls, type QueueReplay, type QueueReplayOutcome } from './quarantine';
 import { peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
 import type { OfflineScope } from './scope';
+import { offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
 
 /** Time-out of each replayed request. */
@@ -93,6 +94,22 @@ export function isExpiredWorkOrderCreation(item: OfflineQueueItem, now: number):
   return Number.isNaN(created) || now - created >= WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS;
 }
 
+/**
+ * After the replay of a stocktake started offline, the requests queued for its local id go to the
+ * session the server made. Done before the start leaves the queue: a run cut off in between sends
+ * the start again under its key and rewrites nothing twice.
+ */
+async function pointAtStartedStocktake(replay: QueueReplay, body: unknown): Promise<void> {
+  const { item } = replay;
+  const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
+  if (!offlineId) return;
+  const data = isRecord(body) && isRecord(body.data) ? body.data : null;
+  const id = data && (typeof data.id === 'string' || typeof data.id === 'number') ? String(data.id) : '';
+  if (id === '') return;
+  rememberStocktakeId(offlineId, id);
+  await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
+}
+
 /** Sends one queued item and sorts the answer into success, refusal or retry. */
 async function replayItem(replay: QueueReplay & { body: string }, options: SyncQueueOptions): Promise<ReplayAttemptResult> {
   const { item } = replay;
@@ -117,6 +134,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     if (isRecord(body) && body.ok === false) {
       return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: 'permanent' };
     }
+    await pointAtStartedStocktake(replay, body);
   } catch (error) {
     const message = error instanceof Error && error.message !== '' ? error.message : 'Network error';
     return { ok: false, error: message, failureType: 'retryable' };

@@ -246,6 +246,23 @@ export function applyQueueReplayOutcome(
   });
 }
 
+/**
+ * Rewrites the address of every queued item for which `rewrite` gives a new one, in queue order.
+ * Answers how many items changed.
+ */
+export function rewriteQueuedUrls(scope: OfflineScope, rewrite: (url: string) => string | null): Promise<number> {
+  return withScopeLock(scope, async () => {
+    let changed = 0;
+    for (const item of await readQueue(scope)) {
+      const url = rewrite(item.url);
+      if (url === null || url === item.url) continue;
+      await writeQueueRecord(scope, item.id, { ...item, url });
+      changed += 1;
+    }
+    return changed;
+  });
+}
+
 /** The ids of the records of a scope that are stored but cannot be read (damaged, or their key is gone). */
 export function listUnreadableRecords(scope: OfflineScope): Promise<{ queue: string[]; quarantine: string[] }> {
   return withScopeLock(scope, async () => ({

@@ -88,3 +88,89 @@ describe('PlanDetailScreen ticks', () => {
     expect(requestsTo('GET', '/api/mobile/plans/a%2Fb')).toHaveLength(0);
   });
 });
+
+describe('PlanDetailScreen markups tab', () => {
+  const MARKUPS = '/api/mobile/plans/plan-1/markups';
+  const markup = (id: string, extra: Record<string, unknown> = {}) => ({ id, status: 'open', authorName: `Tech ${id}`, strokes: [{}], pins: [], ...extra });
+  const page = (ids: string[], hasMore: boolean, total: number) => server.json(200, { ok: true, data: { markups: ids.map((id) => markup(id)), pagination: { hasMore, total } } });
+  const listRequests = () => requestsTo('GET', MARKUPS).map((request) => new URL(request.url).search);
+  const openMarkups = async () => {
+    servePlan();
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
+    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: /^Markups/ }));
+    });
+    await settle();
+  };
+
+  it('counts in the tab label, reloads page 1 for a filter, and pages on with Load more', async () => {
+    server.route('GET', MARKUPS, (request) => {
+      const query = new URL(request.url).searchParams;
+      if (query.get('status') === 'open') return page(['m1'], false, 1);
+      return query.get('page') === '2' ? page(['m2', 'm3'], false, 3) : page(['m1', 'm2'], true, 3);
+    });
+    await openMarkups();
+    expect(screen.getByRole('tab', { name: 'Markups (3)' })).toBeTruthy();
+    expect(listRequests()).toEqual(['?status=all&pageSize=20&page=1']);
+    expect(screen.getByTestId('plan-markups-count').props.children).toBe('Showing 2 of 3');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Load more'));
+    });
+    await settle();
+    expect(screen.getByTestId('plan-markups-count').props.children).toBe('Showing 3 of 3');
+    expect(screen.queryByText('Load more')).toBeNull();
+    expect(screen.getAllByTestId(/^plan-markup-/).map((card) => card.props.testID)).toEqual(['plan-markup-m1', 'plan-markup-m2', 'plan-markup-m3']);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    });
+    await settle();
+    expect(listRequests()[2]).toBe('?status=open&pageSize=20&page=1');
+    expect(screen.getByRole('tab', { name: 'Markups (1)' })).toBeTruthy();
+  });
+
+  it('drops a further page that a filter change overtook, and ends both loading states', async () => {
+    const late = deferred();
+    server.route('GET', MARKUPS, (request) => {
+      const query = new URL(request.url).searchParams;
+      if (query.get('page') === '2') return late.promise;
+      return query.get('status') === 'resolved' ? page(['r1'], false, 1) : page(['m1'], true, 2);
+    });
+    await openMarkups();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Load more'));
+    });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Resolved' }));
+    });
+    await settle();
+    await act(async () => late.resolve(page(['m2'], false, 2)));
+    await settle();
+    expect(screen.getAllByTestId(/^plan-markup-/).map((card) => card.props.testID)).toEqual(['plan-markup-r1']);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByTestId('plan-markups-count').props.children).toBe('Showing 1 of 1');
+  });
+
+  it('shows the load error over the markups already listed', async () => {
+    let fail = false;
+    server.route('GET', MARKUPS, () => (fail ? server.json(500, { ok: false }) : page(['m1'], true, 5)));
+    await openMarkups();
+    fail = true;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Load more'));
+    });
+    await settle();
+    expect(screen.getByText('Failed to load markups')).toBeTruthy();
+    expect(screen.getByTestId('plan-markup-m1')).toBeTruthy();
+  });
+
+  it('shows a card without author or date under the Hebrew fallbacks and an unknown status as rejected', async () => {
+    server.route('GET', MARKUPS, () => server.json(200, { markups: [{ id: 'x', status: 'weird', strokes: [], pins: [{}], resolvedByName: 'Office' }] }));
+    await openMarkups();
+    expect(screen.getByText('טכנאי')).toBeTruthy();
+    expect(screen.getByText('Rejected')).toBeTruthy();
+    expect(screen.getByText('1 סיכות')).toBeTruthy();
+    expect(screen.getByText('טופל ע״י Office')).toBeTruthy();
+  });
+});

@@ -11,6 +11,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions 
 
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
+import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
 import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme } from '@/ui';
@@ -19,10 +20,13 @@ import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
 import { MarkupBar, MarkupFeedback, MarkupPad } from './MarkupLayer';
 import { PLAN_ZOOM_MAX, PLAN_ZOOM_MIN, canPlanZoom, planCanvasSize, planViewerStatus, stepPlanZoom, zoomLabel } from './planZoom';
 import { boqRows, readPlanDetail, readTickState, totalsText, type BoqRow, type PlanDetail, type PlanTickState } from './planReplies';
+import type { MarkupFilter } from './markupList';
+import { MarkupsTab } from './MarkupsTab';
 import { useMarkup, type MarkupApi } from './useMarkup';
+import { useMarkupList } from './useMarkupList';
 
 export const TICK_SAVE_DELAY_MS = 800;
-type PlanTab = 'drawing' | 'quantities';
+type PlanTab = 'drawing' | 'quantities' | 'markups';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -104,7 +108,13 @@ function PlanViewer({ planId }: { planId: string | null }) {
     [scheduleTickSave, ticks],
   );
 
-  const markup = useMarkup(planId, fetchWithAuth, ticks);
+  const { offlineScope } = useAuth();
+  const scopeKey = offlineScope?.userId && offlineScope.tenantId ? `${offlineScope.userId}|${offlineScope.tenantId}` : null;
+  const [markupFilter, setMarkupFilter] = useState<MarkupFilter>('all');
+  const markupList = useMarkupList(planId, scopeKey, markupFilter, fetchWithAuth);
+  const { loadMarkups } = markupList;
+  const reloadMarkups = useCallback(() => void loadMarkups(1, false), [loadMarkups]);
+  const markup = useMarkup(planId, fetchWithAuth, ticks, reloadMarkups);
   useScreenHeader({ title: plan?.name });
   const status = planViewerStatus({ loading: detailRead.loading, refreshing: detailRead.refreshing, error: detailRead.error, hasData: plan !== null, fromCache: detailRead.fromCache });
 
@@ -120,6 +130,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const tabs: { id: PlanTab; label: string }[] = [
     { id: 'drawing', label: t('screens.planDetail.drawingTab') },
     { id: 'quantities', label: t('screens.planDetail.quantitiesTab') },
+    { id: 'markups', label: `${t('screens.planDetail.markupsTab')} (${markupList.total})` },
   ];
   return (
     <ThemedView style={styles.screen} testID="plan-detail">
@@ -163,7 +174,9 @@ function PlanViewer({ planId }: { planId: string | null }) {
           );
         })}
       </Row>
-      {tab === 'drawing' ? <DrawingTab plan={plan} zoom={zoom} onZoom={setZoom} markup={markup} /> : <QuantitiesTab plan={plan} ticks={ticks} onToggle={toggle} />}
+      {tab === 'drawing' ? <DrawingTab plan={plan} zoom={zoom} onZoom={setZoom} markup={markup} /> : null}
+      {tab === 'quantities' ? <QuantitiesTab plan={plan} ticks={ticks} onToggle={toggle} /> : null}
+      {tab === 'markups' ? <MarkupsTab list={markupList} filter={markupFilter} onFilter={setMarkupFilter} /> : null}
     </ThemedView>
   );
 }

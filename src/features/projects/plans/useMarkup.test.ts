@@ -5,13 +5,13 @@ import { undoLast, useMarkup } from './useMarkup';
 const FRAME = { x: 0, y: 0, width: 100, height: 100 };
 const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 
-function setup(replies: Response[]) {
+function setup(replies: Response[], onDelivered?: () => void) {
   const calls: { key: string; body: unknown }[] = [];
   const fetchWithAuth = jest.fn(async (_url: string, init?: RequestInit) => {
     calls.push({ key: new Headers(init?.headers).get('Idempotency-Key') ?? '', body: JSON.parse(String(init?.body)) });
     return replies.shift() ?? reply(500, {});
   });
-  const hook = renderHook(() => useMarkup('plan-1', fetchWithAuth, { 'line-a-1': true }));
+  const hook = renderHook(() => useMarkup('plan-1', fetchWithAuth, { 'line-a-1': true }, onDelivered));
   return { hook, calls };
 }
 
@@ -62,5 +62,20 @@ describe('markup in progress', () => {
     });
     expect(calls).toHaveLength(0);
     expect(hook.result.current.feedback).not.toBeNull();
+  });
+
+  it.each([
+    ['sent', reply(201, { ok: true }), 1],
+    ['queued', reply(202, { ok: true, queued: true }), 1],
+    ['refused', reply(403, { ok: false, error: 'no' }), 0],
+    ['answered without ok', reply(200, {}), 0],
+  ])('reads the list again only after a markup was %s', async (_name, answer, reloads) => {
+    const onDelivered = jest.fn();
+    const { hook } = setup([answer], onDelivered);
+    draw(hook);
+    await act(async () => {
+      await hook.result.current.send();
+    });
+    expect(onDelivered).toHaveBeenCalledTimes(reloads);
   });
 });

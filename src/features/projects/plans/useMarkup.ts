@@ -1,5 +1,5 @@
 /** The markup in progress over the plan drawing: pad gestures, undo, reset and the send under one key. */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
@@ -32,7 +32,12 @@ export function undoLast(state: { strokes: MarkupStroke[]; pins: MarkupPoint[]; 
   };
 }
 
-export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, ticks: PlanTickState | null) {
+/** `onDelivered` runs after a markup was sent or queued (the screen reads its list again). */
+export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, ticks: PlanTickState | null, onDelivered?: () => void) {
+  const delivered = useRef(onDelivered);
+  useEffect(() => {
+    delivered.current = onDelivered;
+  });
   const [active, setActive] = useState(false);
   const [tool, setTool] = useState<MarkupTool>('pen');
   const [marks, setMarks] = useState<{ strokes: MarkupStroke[]; pins: MarkupPoint[]; history: UndoEntry[] }>({ strokes: [], pins: [], history: [] });
@@ -116,6 +121,7 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
       }
       setFeedback(t(queued ? 'screens.planDetail.markupQueued' : 'screens.planDetail.markupSent'));
       finish();
+      delivered.current?.();
       return true;
     } catch {
       setFeedback(t('screens.planDetail.markupSendError'));

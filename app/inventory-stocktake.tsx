@@ -1,0 +1,1 @@
+export { InventoryStocktakeScreen as default } from '@/features/stock';

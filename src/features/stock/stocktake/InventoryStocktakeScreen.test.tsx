@@ -1,0 +1,313 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { peekQueue } from '@/lib/offline';
+
+import { fakes } from '../../../../test/fakes';
+import { SCOPE } from '../../../../test/offlineFixtures';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/inventoryScreens/renderRoutes';
+import { InventoryStocktakeScreen } from './InventoryStocktakeScreen';
+
+const server = fakes.server;
+const BASE = '/api/mobile/inventory/stocktake';
+const WAREHOUSES = '/api/mobile/inventory/warehouses';
+
+type Line = { productId: string; countedQty: number; expectedQty?: number; barcode?: string | null };
+const line = ({ productId, countedQty, expectedQty = 2, barcode = null }: Line) => ({
+  id: `l-${productId}`,
+  productId,
+  productName: `Item ${productId}`,
+  sku: `SKU-${productId}`,
+  barcode,
+  expectedQty,
+  countedQty,
+  delta: countedQty - expectedQty,
+});
+const sessionOf = (id: string, items: ReturnType<typeof line>[] = [], status = 'open') => ({ id, warehouseId: 'w1', warehouseName: 'Main', status, itemCount: items.length, items });
+
+function serveSetup(cards: unknown[] = [], canApprove = true) {
+  server.route('GET', WAREHOUSES, () =>
+    server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van 7', warehouseType: 'van' }], defaultWarehouseId: 'w1' }),
+  );
+  server.route('GET', BASE, () => server.json(200, { ok: true, data: cards, canApprove }));
+}
+
+const requests = (method: string, path: string) => server.requests().filter((request) => request.method === method && request.path === path);
+const bodies = (method: string, path: string) => requests(method, path).map((request) => JSON.parse(request.body ?? 'null') as unknown);
+
+async function open(rights = ['inventory:view', 'inventory:edit']) {
+  await renderRoutes({ 'inventory-stocktake': InventoryStocktakeScreen }, '/inventory-stocktake', { rights });
+  await settle();
+}
+
+async function settle() {
+  for (let i = 0; i < 4; i += 1) await act(async () => undefined);
+}
+
+async function press(target: string | RegExp) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(target));
+  });
+  await settle();
+}
+
+async function typeCode(code: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByLabelText('Enter barcode or SKU...'), code);
+  });
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Enter'));
+  });
+  await settle();
+}
+
+async function startWith(items: ReturnType<typeof line>[] = []) {
+  server.route('POST', BASE, () => server.json(201, { ok: true, data: sessionOf('s1', items) }));
+  await press('Start counting');
+}
+
+describe('stocktake setup', () => {
+  warmUpRouter();
+
+  it('lists sessions to resume and the first five closed ones, and starts a count in the default warehouse with the scanner open', async () => {
+    serveSetup([{ id: 'o1', warehouseName: 'Van 7', status: 'open' }, ...[1, 2, 3, 4, 5, 6].map((n) => ({ id: `c${n}`, warehouseName: `Closed ${n}`, status: 'submitted', itemCount: n }))]);
+    await open();
+    expect(screen.getByText('0 Items • Open')).toBeTruthy();
+    expect(screen.getByText('Closed 5')).toBeTruthy();
+    expect(screen.queryByText('Closed 6')).toBeNull();
+    await startWith();
+    expect(bodies('POST', BASE)).toEqual([{ warehouseId: 'w1' }]);
+    expect(screen.getByText('Scan items to start')).toBeTruthy();
+    expect(screen.getByLabelText('Enter barcode or SKU...')).toBeTruthy();
+  });
+
+  it.each([
+    ['with the open session named', { existingSessionId: 'o1' }, 'Resumed existing open stocktake session', true],
+    ['without a session named', {}, 'Already counting', false],
+  ])('answers a start refused as a conflict %s', async (_name, extra, message, opened) => {
+    serveSetup();
+    server.route('POST', BASE, () => server.json(409, { ok: false, error: 'Already counting', ...extra }));
+    server.route('GET', `${BASE}/o1`, () => server.json(200, { ok: true, data: sessionOf('o1', [line({ productId: 'p1', countedQty: 1 })]) }));
+    await open();
+    await press('Start counting');
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Item p1') !== null).toBe(opened);
+    expect(screen.queryByText('Start counting') === null).toBe(opened);
+  });
+
+  it('shows the load error with a retry when the warehouses cannot be read', async () => {
+    server.route('GET', WAREHOUSES, () => server.json(500, { ok: false }));
+    server.route('GET', BASE, () => server.json(200, { ok: true, data: [] }));
+    await open();
+    expect(screen.getByText('Warehouses cannot be loaded')).toBeTruthy();
+    serveSetup();
+    await press('Retry');
+    expect(screen.getByText('Start counting')).toBeTruthy();
+  });
+
+  it('offline, keeps a queued start as a local session and adds up queued scans of a code it does not know', async () => {
+    serveSetup();
+    await open();
+    await act(async () => jest.advanceTimersByTime(10));
+    fakes.netInfo.setOnline(false);
+    server.setReachable(false);
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Van 7'));
+    });
+    await press('Start counting');
+    expect(screen.getByText('Saved to offline queue — will sync when online')).toBeTruthy();
+    expect(screen.getByText('Van 7')).toBeTruthy();
+    expect(screen.getByTestId('stocktake-summary').props.children).toBe('0 Items • Open');
+    expect(screen.queryByLabelText('Enter barcode or SKU...')).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Scan an item')[0]);
+    });
+    await typeCode('NEW-1');
+    await act(async () => jest.advanceTimersByTime(1200));
+    await typeCode('NEW-1');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    expect(screen.getByTestId('stocktake-delta-queued-NEW-1').props.children).toBe('+2');
+    expect(screen.getByLabelText('Increase count for NEW-1').props.accessibilityState).toMatchObject({ disabled: true });
+
+    const queued = await peekQueue(SCOPE);
+    const [startItem, ...scans] = queued;
+    expect(startItem.idempotencyKey).toMatch(/^stocktake-start-\d+$/);
+    const localId = `offline-${startItem.idempotencyKey.slice('stocktake-start-'.length)}`;
+    expect(scans.map((item) => [item.method, new URL(item.url).pathname, item.body])).toEqual([
+      ['POST', `${BASE}/${localId}`, '{"code":"NEW-1"}'],
+      ['POST', `${BASE}/${localId}`, '{"code":"NEW-1"}'],
+    ]);
+  });
+});
+
+describe('stocktake counting', () => {
+  warmUpRouter();
+
+  it('sends the same code once within 1200 ms and again after it', async () => {
+    serveSetup();
+    server.route('POST', `${BASE}/s1`, () => server.json(200, { ok: true, data: sessionOf('s1', [line({ productId: 'p1', countedQty: 1, barcode: '111' })]), lastItem: { productId: 'p1', productName: 'Item p1', countedQty: 1 } }));
+    await open();
+    await startWith();
+    await typeCode('111');
+    await act(async () => jest.advanceTimersByTime(1199));
+    await typeCode('111');
+    expect(requests('POST', `${BASE}/s1`)).toHaveLength(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    await typeCode('111');
+    expect(requests('POST', `${BASE}/s1`)).toHaveLength(2);
+    expect(screen.getByText('Item p1: 1')).toBeTruthy();
+  });
+
+  it('hides the scanner behind the panel for an unknown code and shows other refusals as messages', async () => {
+    serveSetup();
+    server.route('POST', `${BASE}/s1`, (request) =>
+      request.body?.includes('GHOST') ? server.json(404, { ok: false, code: 'PRODUCT_NOT_FOUND' }) : server.json(409, { ok: false }),
+    );
+    await open();
+    await startWith();
+    await typeCode('OTHER');
+    expect(screen.getByText('Cannot scan — check session state or duplicate barcode')).toBeTruthy();
+    await typeCode('GHOST');
+    expect(screen.getByText('Unrecognized barcode')).toBeTruthy();
+    expect(screen.queryByLabelText('Enter barcode or SKU...')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Back').at(-1) as never);
+    });
+    await settle();
+    expect(screen.queryByText('Unrecognized barcode')).toBeNull();
+    expect(screen.getByLabelText('Enter barcode or SKU...')).toBeTruthy();
+  });
+
+  it('steps, types and adds counts, and keeps a refused typed count in the field', async () => {
+    serveSetup();
+    const counts: unknown[] = [];
+    server.route('PUT', `${BASE}/s1`, (request) => {
+      const body = JSON.parse(request.body ?? '{}') as { productId: string; countedQty: number };
+      counts.push(body);
+      return body.countedQty > 100 ? server.json(400, { ok: false, error: 'Too many' }) : server.json(200, { ok: true });
+    });
+    server.route('GET', `${BASE}/products`, () => server.json(200, { ok: true, data: [{ id: 'p2', name: 'Item p2', sku: 'SKU-p2' }, { id: 'p9', name: 'Tape' }] }));
+    await open();
+    await startWith([line({ productId: 'p1', countedQty: 0.5 }), line({ productId: 'p2', countedQty: 3 })]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Decrease count for Item p1'));
+    });
+    await settle();
+    expect(screen.getByLabelText('Decrease count for Item p1').props.accessibilityState).toMatchObject({ disabled: true });
+
+    const field = screen.getByLabelText('• Count: Item p2');
+    fireEvent.changeText(field, '   ');
+    await act(async () => fireEvent(field, 'endEditing'));
+    expect(screen.getByText('Enter a valid quantity (0 or greater)')).toBeTruthy();
+    expect(field.props.value).toBe('3');
+    fireEvent.changeText(field, '3');
+    await act(async () => fireEvent(field, 'endEditing'));
+    fireEvent.changeText(field, '500');
+    await act(async () => fireEvent(field, 'submitEditing'));
+    await settle();
+    expect(screen.getByText('Too many')).toBeTruthy();
+    expect(field.props.value).toBe('500');
+
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Add item without barcode')[0]);
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('stocktake-hit-p2'));
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Add item without barcode')[0]);
+    });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('stocktake-hit-p9'));
+    });
+    await settle();
+    expect(counts).toEqual([
+      { productId: 'p1', countedQty: 0 },
+      { productId: 'p2', countedQty: 500 },
+      { productId: 'p2', countedQty: 4 },
+      { productId: 'p9', countedQty: 1 },
+    ]);
+    expect(screen.getByText('Tape added to count')).toBeTruthy();
+    expect(screen.getByTestId('stocktake-delta-p9').props.children).toBe('+1');
+  });
+});
+
+describe('closing and cancelling a count', () => {
+  warmUpRouter();
+
+  it('refuses an empty close unless it is a full count, which carries zeroUncounted', async () => {
+    serveSetup();
+    server.route('POST', `${BASE}/s1`, () => server.json(200, { ok: true, data: sessionOf('s1', [], 'submitted') }));
+    await open();
+    await startWith();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await press('Full count — zero items that were not counted');
+    await press('Close and apply');
+    expect(fakes.alert.current()?.message).toBe('Close count with 0 items and apply adjustments?');
+    await act(async () => fakes.alert.press('Confirm'));
+    await settle();
+    const [close] = requests('POST', `${BASE}/s1`);
+    expect(new URL(close.url).search).toBe('?action=submit&zeroUncounted=true');
+    expect(JSON.parse(close.body ?? '{}')).toEqual({ zeroUncounted: true });
+    expect(screen.getByText('Count closed. 0 items updated in stock.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a user who may approve is offered the approval', true],
+    ['a user who may not sees the refusal', false],
+  ])('when a submit needs a manager, %s', async (_name, canApprove) => {
+    serveSetup([], canApprove);
+    server.route('POST', `${BASE}/s1`, (request) =>
+      request.url.includes('action=approve')
+        ? server.json(200, { ok: true, data: sessionOf('s1', [], 'approved'), adjustedCount: 2 })
+        : server.json(409, { ok: false, code: 'MANAGER_APPROVAL_REQUIRED', error: 'Variance too large' }),
+    );
+    await open();
+    await startWith([line({ productId: 'p1', countedQty: 40 })]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await press('Close and apply');
+    await act(async () => fakes.alert.press('Confirm'));
+    await settle();
+    if (canApprove) {
+      expect(fakes.alert.current()).toMatchObject({ title: 'Manager approval required', message: 'Variance too large' });
+      await act(async () => fakes.alert.press('Approve & apply (Manager)'));
+      await settle();
+      expect(screen.getByText('Count closed. 2 items updated in stock.')).toBeTruthy();
+      expect(shownPlaceholder()).toBe('inventory');
+    } else {
+      expect(fakes.alert.current()).toBeNull();
+      expect(screen.getByText('Variance too large')).toBeTruthy();
+      expect(screen.getByText('Item p1')).toBeTruthy();
+    }
+  });
+
+  it('cancels after the confirmation and comes back to the setup', async () => {
+    serveSetup();
+    server.route('POST', `${BASE}/s1`, () => server.json(200, { ok: true }));
+    await open();
+    await startWith([line({ productId: 'p1', countedQty: 1 })]);
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await press('Cancel count');
+    expect(fakes.alert.current()?.buttons.map((button) => button.style)).toEqual(['cancel', 'destructive']);
+    await act(async () => fakes.alert.press('Confirm'));
+    await settle();
+    expect(new URL(requests('POST', `${BASE}/s1`)[0].url).search).toBe('?action=cancel');
+    expect(screen.getByText('Count cancelled')).toBeTruthy();
+    expect(screen.getByText('Start counting')).toBeTruthy();
+  });
+});

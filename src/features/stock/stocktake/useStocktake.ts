@@ -1,0 +1,540 @@
+/**
+ * The stocktake screen's state and operations: the setup (warehouses, sessions to resume), the held
+ * session, closing and cancelling it, and counting inside it (scans, counts, the item picker).
+ * Counting goes on offline: queued answers change the held session here until the next load.
+ */
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { readWarehouseListReply, resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory';
+import { t } from '@/i18n';
+import { ENDPOINTS, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
+import { currentStocktakeId, offlineStocktakeStart } from '@/lib/offline';
+import { openRoute } from '@/lib/shell';
+import { playScanFeedback, showDialog, useToast } from '@/ui';
+
+import {
+  closeUrl,
+  isDuplicateScan,
+  isOpenSession,
+  localSession,
+  needsManagerApproval,
+  readProductHits,
+  readSession,
+  readSessionCards,
+  readTypedCount,
+  scanRefusal,
+  withLocalCount,
+  withQueuedScan,
+  type ProductHit,
+  type ScanRecord,
+  type StocktakeCard,
+  type StocktakeItem,
+  type StocktakeSession,
+} from './stocktakeRules';
+
+type Answer = { status: number; body: Record<string, unknown> | null } | null;
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** The answer as status and JSON body (null when unreadable); no answer at all gives null. */
+async function send(fetchWithAuth: FetchWithAuth, url: string, init?: FetchWithAuthInit): Promise<Answer> {
+  let response: Response;
+  try {
+    response = await fetchWithAuth(url, init);
+  } catch {
+    return null;
+  }
+  try {
+    const body: unknown = await response.json();
+    return { status: response.status, body: typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null };
+  } catch {
+    return { status: response.status, body: null };
+  }
+}
+
+const succeeded = (answer: Answer): answer is { status: number; body: Record<string, unknown> } =>
+  answer !== null && answer.status >= 200 && answer.status < 300 && answer.body !== null && answer.body.ok === true;
+const isQueued = (answer: Answer) => answer !== null && answer.body?.queued === true;
+const errorOf = (answer: Answer): string | null => (typeof answer?.body?.error === 'string' && answer.body.error !== '' ? answer.body.error : null);
+const postJson = (body: unknown): FetchWithAuthInit => ({ method: 'POST', headers: JSON_HEADERS, body: JSON.stringify(body) });
+
+/** The path id of a held session: the server's once an offline start has reached it. */
+const pathId = (session: StocktakeSession) => currentStocktakeId(session.id);
+
+function leaveScreen() {
+  if (router.canGoBack()) router.back();
+  else openRoute('/inventory');
+}
+
+export function useStocktake(fetchWithAuth: FetchWithAuth) {
+  const { showSuccess, showError } = useToast();
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+  const [cards, setCards] = useState<StocktakeCard[]>([]);
+  const [canApprove, setCanApprove] = useState(false);
+  const [session, setSessionState] = useState<StocktakeSession | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [closing, setClosing] = useState(false);
+  const [cancelling, setCancelling] = useState(false);
+  const [fullCount, setFullCount] = useState(false);
+  const [scannerRequested, setScannerRequested] = useState(false);
+  const [lastScannedLabel, setLastScannedLabel] = useState<string | null>(null);
+  const [scansRunning, setScansRunning] = useState(0);
+  const [countInputs, setCountInputs] = useState<Record<string, string>>({});
+  const [saving, setSaving] = useState<ReadonlySet<string>>(new Set());
+  const [unknownCode, setUnknownCode] = useState<string | null>(null);
+  const [unknownRequested, setUnknownRequested] = useState(false);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [pickerText, setPickerText] = useState('');
+  const [hits, setHits] = useState<ProductHit[]>([]);
+  const [searching, setSearching] = useState(false);
+
+  // The held session as of now, for answers that arrive after an await and for the counting rules.
+  const sessionRef = useRef<StocktakeSession | null>(null);
+  const setSession = useCallback((next: StocktakeSession | null | ((current: StocktakeSession | null) => StocktakeSession | null)) => {
+    const value = typeof next === 'function' ? next(sessionRef.current) : next;
+    sessionRef.current = value;
+    setSessionState(value);
+  }, []);
+  const scanRecord = useRef<ScanRecord>(null);
+  const closingRef = useRef(false);
+  const cancellingRef = useRef(false);
+  const unknownRef = useRef<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const clearCountInputs = () => setCountInputs({});
+  const dropCountInput = (productId: string) =>
+    setCountInputs((inputs) => {
+      if (!(productId in inputs)) return inputs;
+      const next = { ...inputs };
+      delete next[productId];
+      return next;
+    });
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setLoadError(null);
+    const [warehouseAnswer, listAnswer] = await Promise.all([send(fetchWithAuth, ENDPOINTS.inventoryWarehouses), send(fetchWithAuth, ENDPOINTS.inventoryStocktakeList())]);
+    if (!mounted.current) return;
+    const reply = warehouseAnswer?.body ? readWarehouseListReply(warehouseAnswer.body) : null;
+    if (warehouseAnswer && warehouseAnswer.status >= 200 && warehouseAnswer.status < 300 && reply?.data) {
+      setWarehouses(reply.data);
+      const preferred = reply.assignedVanWarehouseId ?? reply.defaultWarehouseId;
+      const chosen = resolveDefaultWarehouseId(reply.data, preferred);
+      if (chosen) setSelectedId(chosen);
+      const list = succeeded(listAnswer) ? readSessionCards(listAnswer.body.data) : null;
+      if (list && listAnswer) {
+        setCards(list);
+        if (typeof listAnswer.body?.canApprove === 'boolean') setCanApprove(listAnswer.body.canApprove);
+      }
+    } else {
+      setLoadError(t('common.warehousesCannotBeLoaded'));
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, [fetchWithAuth]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  /** Opens a session by id; true when it was taken. */
+  const open = useCallback(
+    async (id: string): Promise<boolean> => {
+      setLoading(true);
+      const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(currentStocktakeId(id)));
+      if (!mounted.current) return false;
+      setLoading(false);
+      const taken = succeeded(answer) ? readSession(answer.body.data) : null;
+      if (taken && answer) {
+        setSession(taken);
+        if (typeof answer.body?.canApprove === 'boolean') setCanApprove(answer.body.canApprove);
+        clearCountInputs();
+        setLastScannedLabel(null);
+        return true;
+      }
+      showError(answer === null ? t('common.connectionError') : (errorOf(answer) ?? t('common.unableToOpenCount')));
+      return false;
+    },
+    [fetchWithAuth, setSession, showError],
+  );
+
+  const start = useCallback(async () => {
+    const warehouseId = selectedId;
+    if (!warehouseId) {
+      showError(t('common.warehouseMustBeSelected'));
+      return;
+    }
+    setLoading(true);
+    const now = Date.now();
+    // The key names the local id, so a queued start can hand its session to the requests after it.
+    const { idempotencyKey } = offlineStocktakeStart(now);
+    const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktake, {
+      method: 'POST',
+      headers: { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey },
+      body: JSON.stringify({ warehouseId }),
+    });
+    if (!mounted.current) return;
+    setLoading(false);
+    if (answer === null) {
+      showError(t('common.connectionError'));
+      return;
+    }
+    if (isQueued(answer)) {
+      const name = warehouses.find((entry) => entry.id === warehouseId)?.name ?? t('common.warehouse');
+      setSession(localSession(now, warehouseId, name));
+      showSuccess(t('screens.inventoryStocktake.queuedOffline'));
+      return;
+    }
+    const existing = answer.body?.existingSessionId;
+    if (answer.status === 409 && (typeof existing === 'string' || typeof existing === 'number') && String(existing) !== '') {
+      if (await open(String(existing))) showSuccess(t('screens.inventoryStocktake.resumedExistingSession'));
+      return;
+    }
+    const taken = succeeded(answer) ? readSession(answer.body.data) : null;
+    if (!taken) {
+      showError(errorOf(answer) ?? t('common.unableToOpenCount'));
+      return;
+    }
+    setSession(taken);
+    clearCountInputs();
+    setScannerRequested(true);
+  }, [fetchWithAuth, open, selectedId, setSession, showError, showSuccess, warehouses]);
+
+  const refresh = useCallback(async () => {
+    const held = sessionRef.current;
+    if (!held) return;
+    setRefreshing(true);
+    const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)));
+    if (!mounted.current) return;
+    setRefreshing(false);
+    const taken = succeeded(answer) ? readSession(answer.body.data) : null;
+    if (taken && answer) {
+      setSession(taken);
+      if (typeof answer.body?.canApprove === 'boolean') setCanApprove(answer.body.canApprove);
+      return;
+    }
+    showError(answer === null ? t('common.connectionError') : (errorOf(answer) ?? t('common.unableToRefresh')));
+  }, [fetchWithAuth, setSession, showError]);
+
+  const back = useCallback(() => {
+    if (!sessionRef.current) {
+      leaveScreen();
+      return;
+    }
+    setSession(null);
+    setScannerRequested(false);
+    void load();
+  }, [load, setSession]);
+
+  const close = useCallback(
+    async function closeCount(approve: boolean): Promise<void> {
+      const held = sessionRef.current;
+      if (!held || closingRef.current) return;
+      closingRef.current = true;
+      setClosing(true);
+      const answer = await send(fetchWithAuth, closeUrl(pathId(held), approve, fullCount), postJson({ zeroUncounted: fullCount }));
+      closingRef.current = false;
+      if (!mounted.current) return;
+      setClosing(false);
+      if (answer === null) {
+        showError(t('common.connectionError'));
+        return;
+      }
+      if (isQueued(answer)) {
+        showSuccess(t('screens.inventoryStocktake.closeQueuedOffline'));
+        leaveScreen();
+        return;
+      }
+      if (succeeded(answer)) {
+        const closed = readSession(answer.body.data);
+        if (closed) setSession(closed);
+        const adjusted = typeof answer.body.adjustedCount === 'number' ? answer.body.adjustedCount : 0;
+        showSuccess(t('screens.inventoryStocktake.countClosedSuccess', { count: adjusted }));
+        leaveScreen();
+        return;
+      }
+      if (!approve && canApprove && needsManagerApproval(answer.body)) {
+        showDialog(t('screens.inventoryStocktake.managerApprovalTitle'), errorOf(answer) ?? t('screens.inventoryStocktake.managerApprovalPrompt'), [
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('screens.inventoryStocktake.approveAndApply'), onPress: () => void closeCount(true) },
+        ]);
+        return;
+      }
+      showError(errorOf(answer) ?? t('screens.inventoryStocktake.closeFailed'));
+    },
+    [canApprove, fetchWithAuth, fullCount, setSession, showError, showSuccess],
+  );
+
+  const askToClose = useCallback(
+    (approve: boolean) => {
+      const held = sessionRef.current;
+      if (!held || (held.items.length === 0 && !fullCount)) {
+        showError(t('common.noItemsWereCounted'));
+        return;
+      }
+      showDialog(
+        t(approve ? 'screens.inventoryStocktake.managerApprovalTitle' : 'screens.inventoryStocktake.closingCount'),
+        t('screens.inventoryStocktake.closeCountConfirm', { count: held.items.length }),
+        [
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('common.confirm'), onPress: () => void close(approve) },
+        ],
+      );
+    },
+    [close, fullCount, showError],
+  );
+
+  const cancelCount = useCallback(async () => {
+    const held = sessionRef.current;
+    if (!held || cancellingRef.current) return;
+    cancellingRef.current = true;
+    setCancelling(true);
+    const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeCancel(pathId(held)), postJson({}));
+    cancellingRef.current = false;
+    if (!mounted.current) return;
+    setCancelling(false);
+    if (answer === null) {
+      showError(t('common.connectionError'));
+      return;
+    }
+    if (isQueued(answer) || succeeded(answer)) {
+      setSession(null);
+      setFullCount(false);
+      setScannerRequested(false);
+      setLastScannedLabel(null);
+      showSuccess(t('screens.inventoryStocktake.countCancelled'));
+      void load();
+      return;
+    }
+    showError(errorOf(answer) ?? t('screens.inventoryStocktake.cancelFailed'));
+  }, [fetchWithAuth, load, setSession, showError, showSuccess]);
+
+  const askToCancel = useCallback(() => {
+    if (!isOpenSession(sessionRef.current)) return;
+    showDialog(t('screens.inventoryStocktake.cancelCount'), t('screens.inventoryStocktake.cancelCountConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('common.confirm'), style: 'destructive', onPress: () => void cancelCount() },
+    ]);
+  }, [cancelCount]);
+
+  // Counting -----------------------------------------------------------------------------------
+
+  const scan = useCallback(
+    async (code: string, again = false) => {
+      const held = sessionRef.current;
+      if (!held || !isOpenSession(held)) return;
+      if (!again) {
+        const now = Date.now();
+        if (isDuplicateScan(scanRecord.current, code, now)) return;
+        scanRecord.current = { code, at: now };
+      }
+      setScansRunning((n) => n + 1);
+      const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)), postJson({ code }));
+      if (!mounted.current) return;
+      setScansRunning((n) => n - 1);
+      if (answer === null) {
+        void playScanFeedback('error');
+        showError(t('common.unableToRegisterScan'));
+        return;
+      }
+      if (isQueued(answer)) {
+        const now = Date.now();
+        setSession((current) => (current ? withQueuedScan(current, code, now) : current));
+        setLastScannedLabel(`${code} (${t('screens.inventoryStocktake.queuedTag')})`);
+        return;
+      }
+      if (!succeeded(answer)) {
+        void playScanFeedback('error');
+        const refusal = scanRefusal(answer.status, answer.body);
+        if (refusal.kind === 'unknown-code') {
+          unknownRef.current = code;
+          setUnknownCode(code);
+          setUnknownRequested(true);
+        } else {
+          showError(errorOf(answer) ?? t(refusal.fallbackKey));
+        }
+        return;
+      }
+      const fresh = readSession(answer.body.data);
+      if (fresh) setSession(fresh);
+      const last = answer.body.lastItem;
+      if (last && typeof last === 'object' && !Array.isArray(last)) {
+        const item = last as Record<string, unknown>;
+        const name = typeof item.productName === 'string' ? item.productName : code;
+        const counted = typeof item.countedQty === 'number' ? item.countedQty : '';
+        setLastScannedLabel(`${name}: ${counted}`);
+        if (typeof item.productId === 'string' || typeof item.productId === 'number') dropCountInput(String(item.productId));
+      } else {
+        setLastScannedLabel(code);
+      }
+      unknownRef.current = null;
+      setUnknownCode(null);
+      setUnknownRequested(false);
+    },
+    [fetchWithAuth, setSession, showError],
+  );
+
+  /** The panel linked the unknown code or made an item for it: count it again, past the duplicate rule. */
+  const countAgain = useCallback(() => {
+    const code = unknownRef.current;
+    if (code === null) return;
+    setUnknownRequested(false);
+    scanRecord.current = null;
+    void scan(code, true);
+  }, [scan]);
+
+  const scanAgain = useCallback(() => {
+    setUnknownRequested(false);
+    unknownRef.current = null;
+    setUnknownCode(null);
+    setScannerRequested(true);
+  }, []);
+
+  /** Sets a line's count; true when the server took it or it was queued. */
+  const setCount = useCallback(
+    async (productId: string, countedQty: number, name?: string): Promise<boolean> => {
+      const held = sessionRef.current;
+      if (!held || !isOpenSession(held)) return false;
+      if (!Number.isFinite(countedQty) || countedQty < 0) {
+        showError(t('screens.inventoryStocktake.invalidQuantity'));
+        return false;
+      }
+      setSaving((current) => new Set(current).add(productId));
+      const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)), {
+        method: 'PUT',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ productId, countedQty }),
+      });
+      if (!mounted.current) return false;
+      // Each line's mark is cleared by its own request only.
+      setSaving((current) => {
+        const next = new Set(current);
+        next.delete(productId);
+        return next;
+      });
+      if (answer === null) {
+        showError(t('common.connectionError'));
+        return false;
+      }
+      const queued = isQueued(answer);
+      if (!queued && !succeeded(answer)) {
+        showError(errorOf(answer) ?? t('screens.inventoryStocktake.updateCountFailed'));
+        return false;
+      }
+      const fresh = queued ? null : readSession(answer.body?.data);
+      setSession((current) => fresh ?? (current ? withLocalCount(current, productId, countedQty, name) : current));
+      dropCountInput(productId);
+      return true;
+    },
+    [fetchWithAuth, setSession, showError],
+  );
+
+  const typeCount = useCallback((productId: string, typed: string) => setCountInputs((inputs) => ({ ...inputs, [productId]: typed })), []);
+
+  const commitCount = useCallback(
+    (item: StocktakeItem) => {
+      const typed = countInputs[item.productId];
+      if (typed === undefined) return;
+      const value = readTypedCount(typed);
+      if (value === null || value < 0) {
+        showError(t('screens.inventoryStocktake.invalidQuantity'));
+        dropCountInput(item.productId);
+        return;
+      }
+      if (value === item.countedQty) {
+        dropCountInput(item.productId);
+        return;
+      }
+      void setCount(item.productId, value, item.productName);
+    },
+    [countInputs, setCount, showError],
+  );
+
+  const search = useCallback(
+    async (text: string) => {
+      setPickerText(text);
+      setSearching(true);
+      const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeProducts(text));
+      if (!mounted.current) return;
+      setHits((succeeded(answer) ? readProductHits(answer.body.data) : null) ?? []);
+      setSearching(false);
+    },
+    [fetchWithAuth],
+  );
+
+  const openPicker = useCallback(() => {
+    setPickerShown(true);
+    void search('');
+  }, [search]);
+
+  const add = useCallback(
+    async (hit: ProductHit) => {
+      const held = sessionRef.current;
+      if (!held) return;
+      const line = held.items.find((item) => item.productId === hit.id);
+      const next = line ? line.countedQty + 1 : 1;
+      const done = await setCount(hit.id, next, hit.name);
+      if (!mounted.current) return;
+      setPickerShown(false);
+      if (done) showSuccess(t('screens.inventoryStocktake.productAdded', { name: hit.name }));
+    },
+    [setCount, showSuccess],
+  );
+
+  return {
+    warehouses,
+    selectedId,
+    setSelectedId,
+    cards,
+    canApprove,
+    session,
+    loading,
+    refreshing,
+    loadError,
+    closing,
+    cancelling,
+    fullCount,
+    setFullCount,
+    scannerRequested,
+    setScannerRequested,
+    lastScannedLabel,
+    scanBusy: scansRunning > 0,
+    countInputs,
+    saving,
+    unknownCode,
+    unknownRequested,
+    pickerShown,
+    setPickerShown,
+    pickerText,
+    hits,
+    searching,
+    load,
+    start,
+    open,
+    refresh,
+    back,
+    askToClose,
+    askToCancel,
+    scan,
+    countAgain,
+    scanAgain,
+    setCount,
+    typeCount,
+    commitCount,
+    search,
+    openPicker,
+    add,
+  };
+}
+
+export type StocktakeApi = ReturnType<typeof useStocktake>;

@@ -1,0 +1,50 @@
+/**
+ * A stocktake started offline lives on the phone under a local "offline-" id until its queued start
+ * reaches the server. The start is queued under a key that names that local id, so when its replay
+ * succeeds, the requests queued after it for the local id are pointed at the server's session.
+ */
+const OFFLINE_PREFIX = 'offline-';
+const START_KEY_PREFIX = 'stocktake-start-';
+const SESSION_PATH = /(\/api\/mobile\/inventory\/stocktake\/)([^/?#]+)(?=[/?#]|$)/;
+const COLLECTION_PATH = /\/api\/mobile\/inventory\/stocktake(?:[?#]|$)/;
+
+/** The local id of a start queued at `now`, and the idempotency key its request goes under. */
+export function offlineStocktakeStart(now: number): { id: string; idempotencyKey: string } {
+  const stamp = String(Math.trunc(now));
+  return { id: `${OFFLINE_PREFIX}${stamp}`, idempotencyKey: `${START_KEY_PREFIX}${stamp}` };
+}
+
+/** The key under which the screen sends a start made at `now`, so that a queued start names its local id. */
+export const stocktakeStartKey = (now: number): string => offlineStocktakeStart(now).idempotencyKey;
+
+/** The local id that a queued start under this key stands for; nothing for any other request. */
+export function offlineIdOfStart(method: string, url: string, idempotencyKey: string): string | null {
+  if (method.toUpperCase() !== 'POST' || !COLLECTION_PATH.test(url) || !idempotencyKey.startsWith(START_KEY_PREFIX)) return null;
+  const stamp = idempotencyKey.slice(START_KEY_PREFIX.length);
+  return /^\d+$/.test(stamp) ? `${OFFLINE_PREFIX}${stamp}` : null;
+}
+
+/** `url` pointed at the server's session when its session segment is `offlineId`; nothing otherwise. */
+export function remapStocktakeUrl(url: string, offlineId: string, serverId: string): string | null {
+  const match = SESSION_PATH.exec(url);
+  if (!match || decodeURIComponent(match[2]) !== offlineId) return null;
+  return url.replace(SESSION_PATH, `$1${encodeURIComponent(serverId)}`);
+}
+
+// Local ids whose start has reached the server in this run of the app, with the server's id.
+const started = new Map<string, string>();
+
+/** Records the server's id for a local session id (done by the replay). */
+export function rememberStocktakeId(offlineId: string, serverId: string): void {
+  started.set(offlineId, serverId);
+}
+
+/** The id to use in a session's paths: the server's once its offline start has been replayed. */
+export function currentStocktakeId(id: string): string {
+  return started.get(id) ?? id;
+}
+
+/** Forgets the remembered ids (sign-out and tests). */
+export function forgetStocktakeIds(): void {
+  started.clear();
+}
