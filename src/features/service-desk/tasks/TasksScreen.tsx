@@ -114,7 +114,7 @@ export function TasksScreen() {
   const empty =
     state.message !== null ? null : (
       <EmptyState
-        icon="check-circle-outline"
+        icon="check-circle"
         message={t(emptyMessage)}
         {...(tab === 'pending' && filter === 'all' && canCreate ? { actionLabel: t('common.createTask'), onAction: openCreate } : {})}
       />
