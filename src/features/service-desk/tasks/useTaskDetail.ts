@@ -47,6 +47,14 @@ export function useTaskDetail(routeId: string | null) {
     },
     [],
   );
+  // A language switch reads the task again, so texts the server words follow the new language.
+  const language = useRef(t);
+  const { refetch: refetchTask } = taskRead;
+  useEffect(() => {
+    if (language.current === t) return;
+    language.current = t;
+    void refetchTask();
+  }, [refetchTask, t]);
   const whileMounted = (run: () => void) => {
     if (mounted.current) run();
   };
