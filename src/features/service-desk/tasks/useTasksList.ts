@@ -141,13 +141,13 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ title }),
         });
-        const body: unknown = await response.json();
-        const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
         if (!isSuccess(response.status)) {
           // A refusal (no right, a full or unreadable queue) says why in its own words.
-          showError(replyError(reply) ?? t('screens.tasks.serverError'));
+          showError(replyError(await readBody(response)) ?? t('screens.tasks.serverError'));
           return false;
         }
+        const body: unknown = await response.json();
+        const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
         if (reply.ok !== true) {
           showError(replyError(reply) ?? t('screens.tasks.addTaskError'));
           return false;
