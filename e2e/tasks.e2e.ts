@@ -27,8 +27,10 @@ scenario('tasks: a quick add is opened and started; a task ticked offline moves 
   await shown(list.getByTestId('task-row-task-101')).waitFor();
   await shot('tasks');
 
-  await shown(page.getByTestId('tasks-quick-add-input')).fill(title);
-  await shown(page.getByTestId('tasks-quick-add-button')).click();
+  const quickAdd = shown(page.getByTestId('tasks-quick-add-input'));
+  await quickAdd.fill(title);
+  // The keyboard's action key submits, as the "+" button does.
+  await quickAdd.press('Enter');
   await shown(list.getByText(title, { exact: true })).waitFor();
   const created = backend.store.tasks.filter((task) => task.title === title);
   assert.equal(created.length, 1);
