@@ -1,6 +1,7 @@
 // The AI assistant of the demo tenant: conversations with their messages, and a canned answer in
 // the language of the question. Made on first use beside the store, dated from the server's clock.
 import { bodyObject, fail, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
+import { inventoryOf } from './inventory';
 import type { Store, User } from './store';
 
 interface AiMessage {
@@ -121,7 +122,41 @@ function remove(ctx: Ctx): Reply {
   return ok({ deleted: true });
 }
 
+const DATA_URL = /^data:image\/(?:jpeg|png|webp);base64,([A-Za-z0-9+/=]+)$/;
+
+/**
+ * Recognises a product in a photo. The demo answer follows from the picture's bytes alone, so the
+ * same photo always gives the same product: most pictures match an inventory item, every third one
+ * is a product the inventory lacks.
+ */
+function identifyProduct(ctx: Ctx): Reply {
+  const image = text(bodyObject(ctx)?.image) ?? '';
+  const match = DATA_URL.exec(image);
+  if (!match) return fail(400, say(ctx, 'התמונה אינה תקינה', 'The image is not valid'), 'INVALID_IMAGE');
+  let hash = 0;
+  for (const char of match[1].slice(0, 4096)) hash = (hash * 31 + char.charCodeAt(0)) >>> 0;
+  const inventory = inventoryOf(ctx);
+  const items = inventory.items.filter((item) => item.active);
+  const confidence = 0.7 + (hash % 29) / 100;
+  if (hash % 3 === 0 || items.length === 0) {
+    return ok({
+      name: say(ctx, 'מברגה אלחוטית 18V', 'Cordless drill 18V'),
+      sku: `DRL-${hash % 1000}`,
+      barcode: null,
+      category: 'Tools',
+      stock: 0,
+      confidence,
+      inInventory: false,
+      productId: null,
+    });
+  }
+  const item = items[hash % items.length];
+  const stock = Object.values(item.qty).reduce((sum, qty) => sum + qty, 0);
+  return ok({ name: item.name, sku: item.sku, barcode: item.barcode, category: item.category, stock, confidence, inInventory: true, productId: item.id });
+}
+
 export const aiRoutes: Route[] = [
+  { method: 'POST', path: '/api/mobile/ai/identify-product', access: ['ai', 'view'], handler: identifyProduct },
   { method: 'GET', path: '/api/mobile/ai/conversations', access: ['ai', 'view'], handler: list },
   { method: 'POST', path: '/api/mobile/ai/conversations', access: ['ai', 'view'], handler: create },
   { method: 'GET', path: '/api/mobile/ai/conversations/:id', access: ['ai', 'view'], handler: messages },

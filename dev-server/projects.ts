@@ -1,8 +1,8 @@
 // Projects: the list with its query, templates, the project record and its sections (plans,
 // summary, files, notes, members, milestones, materials, related records, activity, billing),
 // project files through "/api/mobile/files" (JSON with a Base64 photo, or multipart), a plan
-// preview image that needs the session, and the internal
-// conversations with record sharing. The state lives beside the store, seeded at first use with
+// preview image that needs the session. Records shared from a project go into the internal
+// conversations of the messaging fixture. The state lives beside the store, seeded at first use with
 // dates relative to that moment.
 import { findCustomer } from './customers';
 import { bodyObject, fail, forbidden, header, intParam, invalid, isRecord, json, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
@@ -72,8 +72,6 @@ interface ProjectState {
   movements: Movement[];
   projectFiles: Map<string, string>;
   activities: { id: string; projectId: string; title: string; actorName: string; createdAt: string }[];
-  conversations: { id: string; type: string; title: string; participants: { name: string; jobTitle: string }[]; lastMessagePreview: string }[];
-  shares: { conversationId: string; userId: string; record: Record<string, string>; createdAt: string }[];
   now: number;
 }
 
@@ -189,11 +187,6 @@ function seed(store: Store, now: number): ProjectState {
       actorName: k % 2 === 0 ? (office?.name ?? '') : (tech?.name ?? ''),
       createdAt: ago(now, 60 * (k + 1) * 7),
     })),
-    conversations: [
-      { id: 'conv-001', type: 'direct', title: tech?.name ?? 'Tech', participants: [{ name: tech?.name ?? '', jobTitle: 'טכנאי שטח' }], lastMessagePreview: 'אני באתר עד 16:00' },
-      { id: 'conv-002', type: 'group', title: 'צוות פרויקטים', participants: [{ name: office?.name ?? '', jobTitle: '' }, { name: tech?.name ?? '', jobTitle: '' }], lastMessagePreview: 'Weekly sync moved to Thursday' },
-    ],
-    shares: [],
     now,
   };
 }
@@ -721,25 +714,10 @@ function planPreview(ctx: Ctx): Reply {
   return { status: 200, raw: PREVIEW_PNG, headers: { 'Content-Type': 'image/png', 'Cache-Control': 'private, max-age=300' } };
 }
 
-function conversations(ctx: Ctx): Reply {
-  return ok(stateOf(ctx).conversations.map((c) => ({ ...c, participantCount: c.participants.length + 1 })));
-}
-
-function share(ctx: Ctx): Reply {
-  const state = stateOf(ctx);
-  if (!state.conversations.some((c) => c.id === ctx.params.id)) return notFound(ctx);
-  const body = bodyObject(ctx) ?? {};
-  const record: Record<string, string> = {};
-  for (const field of ['entityType', 'entityId', 'title', 'description', 'href']) record[field] = (text(body[field]) ?? '').slice(0, 500);
-  if (record.entityType === '' || record.entityId === '') return invalid(ctx, 'רשומה חסרה', 'The record is missing');
-  state.shares.push({ conversationId: ctx.params.id, userId: (ctx.user as User).id, record, createdAt: new Date(ctx.now()).toISOString() });
-  return ok({ messageId: nextId(ctx.store, 'imsg'), type: 'entity_share' }, 201);
-}
-
 /** What a test may read of the state (the movements of a project). */
 export const projectMovements = (store: Store, projectId: string) => projectState(store, Date.now()).movements.filter((m) => m.projectId === projectId);
 export const projectNotes = (store: Store, projectId: string) => projectState(store, Date.now()).notes.filter((n) => n.projectId === projectId);
-export const sharedRecords = (store: Store) => projectState(store, Date.now()).shares;
+export { sharedRecords } from './messaging';
 
 const P = '/api/mobile/projects';
 export const projectRoutes: Route[] = [
@@ -773,6 +751,4 @@ export const projectRoutes: Route[] = [
   { method: 'POST', path: `${P}/:id/convert-invoice`, access: ['finance', 'create'], handler: convertInvoice },
   { method: 'POST', path: '/api/mobile/files', access: ['projects', 'view'], handler: uploadFile, bodyLimit: UPLOAD_LIMIT },
   { method: 'GET', path: '/api/mobile/plans/:id/preview', access: ['projects', 'view'], handler: planPreview },
-  { method: 'GET', path: '/api/mobile/internal-messages/conversations', access: ['internal_messages', 'view'], handler: conversations },
-  { method: 'POST', path: '/api/mobile/internal-messages/conversations/:id/share', access: ['internal_messages', 'create'], handler: share },
 ];

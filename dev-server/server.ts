@@ -24,6 +24,8 @@ import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
 import { seedTasks, taskRoutes } from './tasks';
+import { purchaseOrderRoutes } from './purchaseOrders';
+import { supplierDocumentRoutes } from './supplierDocuments';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -54,6 +56,7 @@ import { salesDetailRoutes, seedSalesDetail } from './salesDetail';
 import { salesDocumentRoutes, seedSalesDocuments } from './salesDocuments';
 import { reportRoutes } from './reports';
 import { projectRoutes } from './projects';
+import { messagingRoutes } from './messaging';
 import { planRoutes } from './plans';
 import { seedStore } from './seed';
 import { settingsPageRoutes } from './settingsPages';
@@ -126,8 +129,11 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...financeReportRoutes,
     // The full projects fixture answers before the calendar's stand-in list and detail of projects.
     ...signatureUploadRoutes,
+    // Internal messages and WhatsApp: the projects screens share records into these conversations.
+    ...messagingRoutes,
     ...projectRoutes,
     ...purchasingRoutes,
+    ...purchaseOrderRoutes,
     ...financeRecordRoutes,
     ...calendarRoutes,
     ...salesDetailRoutes,
@@ -139,6 +145,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...campaignRoutes,
     ...planRoutes,
     ...salesDocumentRoutes,
+    ...supplierDocumentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());

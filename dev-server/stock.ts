@@ -118,15 +118,17 @@ function quickCreate(ctx: Ctx): Reply {
   }
   const warehouseId = text(body.warehouseId) ?? defaultWarehouse(state);
   if (!state.warehouses.some((entry) => entry.id === warehouseId)) return notFound(ctx, 'המחסן לא נמצא', 'Warehouse not found');
+  const cost = body.cost === undefined ? 0 : finite(body.cost);
+  if (cost === null || cost < 0) return invalid(ctx, 'הערכים אינם תקינים', 'The values are not valid');
   const item = {
     id: `inv-q${state.items.length + 1}`,
     name,
-    sku: `Q-${state.items.length + 1}`,
+    sku: text(body.sku)?.trim() || `Q-${state.items.length + 1}`,
     barcode,
-    category: 'General',
+    category: text(body.category)?.trim() || 'General',
     unit: 'pcs',
     price,
-    cost: 0,
+    cost,
     reorder: 5,
     reserved: 0,
     imageUrl: null,

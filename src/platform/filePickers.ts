@@ -72,3 +72,25 @@ export async function pickDocumentOfTypes(types: readonly string[]): Promise<Pic
   if (!asset || !filled(asset.uri)) return null;
   return { uri: asset.uri, name: filled(asset.name), type: filled(asset.mimeType) };
 }
+
+/** A library picture with the library's id of it, for a name when the picker gives none. */
+export type PickedLibraryImage = PickedFile & { readonly assetId: string | null };
+
+/** Opens the photo library for one image at the given quality, without cropping. */
+export async function pickLibraryImage(quality: number): Promise<PickedLibraryImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, name: filled(asset.fileName), type: filled(asset.mimeType), assetId: filled(asset.assetId) };
+}
+
+/** A picked image with its pixel size (0 where the picker reports none). */
+export type PickedImage = { readonly uri: string; readonly width: number; readonly height: number };
+
+/** Opens the photo library for one image at full quality, without Base64; null when cancelled. */
+export async function pickLibraryImageWithSize(): Promise<PickedImage | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1, base64: false });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset || !filled(asset.uri)) return null;
+  return { uri: asset.uri, width: typeof asset.width === 'number' ? asset.width : 0, height: typeof asset.height === 'number' ? asset.height : 0 };
+}

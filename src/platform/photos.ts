@@ -18,6 +18,8 @@ export type PickedPhoto = {
   readonly mimeType: string | null;
   /** Size in bytes, when the picker reports it. */
   readonly fileSize: number | null;
+  /** The picture's content, only when asked for with `base64`. */
+  readonly base64?: string | null;
 };
 
 export type PhotoPickResult =
@@ -31,6 +33,8 @@ export type PhotoPickOptions = {
   readonly quality?: number;
   /** Lets the user crop before the photo is accepted. */
   readonly allowsEditing?: boolean;
+  /** Also hand back the picture's content as Base64 text. */
+  readonly base64?: boolean;
 };
 
 /** Scale to this width or this height, the other side following the aspect ratio. */
@@ -89,7 +93,7 @@ export async function pickPhoto(options: PhotoPickOptions): Promise<PhotoPickRes
     mediaTypes: ['images'],
     quality: options.quality ?? DEFAULT_PHOTO_COMPRESS,
     allowsEditing: options.allowsEditing ?? false,
-    base64: false,
+    base64: options.base64 === true,
   };
   const result =
     options.source === 'camera'
@@ -107,6 +111,7 @@ export async function pickPhoto(options: PhotoPickOptions): Promise<PhotoPickRes
       fileName: filled(asset.fileName),
       mimeType: filled(asset.mimeType),
       fileSize: typeof asset.fileSize === 'number' && Number.isFinite(asset.fileSize) ? asset.fileSize : null,
+      ...(options.base64 === true ? { base64: filled(asset.base64) } : {}),
     },
   };
 }

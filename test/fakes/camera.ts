@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import { Faults } from './faults';
@@ -13,6 +13,7 @@ export type CameraPermissionLike = {
 };
 
 type Reading = { data: string; type?: string };
+type Picture = { uri: string; width?: number; height?: number; base64?: string };
 
 type PreviewProps = ViewProps & {
   enableTorch?: boolean;
@@ -79,15 +80,29 @@ export function createCameraFake() {
     return [value, requestAsync, getAsync];
   }
 
-  function CameraView(props: PreviewProps) {
-    useEffect(() => {
-      preview = props;
-      return () => {
-        if (preview === props) preview = null;
-      };
-    });
-    return createElement(View, { ...props, testID: props.testID ?? 'camera-preview' });
-  }
+  // What the next still capture gives: a picture, nothing (no address), or a thrown failure.
+  let nextPicture: Picture | null | Error = { uri: 'file:///camera/still.jpg', width: 4000, height: 3000, base64: '/9j/still' };
+  let captures: Record<string, unknown>[] = [];
+
+  const CameraView = forwardRef<{ takePictureAsync: (options?: Record<string, unknown>) => Promise<Picture | undefined> }, PreviewProps>(
+    function CameraView(props, ref) {
+      useEffect(() => {
+        preview = props;
+        return () => {
+          if (preview === props) preview = null;
+        };
+      });
+      useImperativeHandle(ref, () => ({
+        async takePictureAsync(options: Record<string, unknown> = {}) {
+          faults.check('takePictureAsync');
+          captures.push(options);
+          if (nextPicture instanceof Error) throw nextPicture;
+          return nextPicture ?? undefined;
+        },
+      }));
+      return createElement(View, { ...props, testID: props.testID ?? 'camera-preview' });
+    },
+  );
 
   const api = {
     CameraView,
@@ -114,6 +129,12 @@ export function createCameraFake() {
       pendingAnswers = [];
       for (const resolve of waiting) resolve(status);
     },
+    /** What the next still capture gives (a picture, null for none, or an error it throws). */
+    setNextPicture(picture: Picture | null | Error) {
+      nextPicture = picture;
+    },
+    /** The options of every still capture, oldest first. */
+    captures: (): readonly Record<string, unknown>[] => captures,
     /** How often the app has asked for the permission. */
     requestCount: () => requests,
     /** Whether a preview is on screen, and whether it is reading codes. */
@@ -140,6 +161,8 @@ export function createCameraFake() {
       pendingAnswers = [];
       requests = 0;
       preview = null;
+      nextPicture = { uri: 'file:///camera/still.jpg', width: 4000, height: 3000, base64: '/9j/still' };
+      captures = [];
       listeners.clear();
       faults.reset();
     },

@@ -1,5 +1,6 @@
 // The AI assistant's records: conversations and messages as the server sends them, the local ids
 // and keys made on the phone, and the default title of a new conversation.
+import { generateTempId as makeTempId } from '@/lib/tempId';
 import type { ChatMessageStatus } from '@/ui/chat';
 
 export interface AiConversation {
@@ -40,7 +41,7 @@ export function readMessages(data: unknown): AiChatMessage[] {
 
 /** "ai-msg-", the epoch milliseconds, "-" and five base-36 digits of a random fraction. */
 export function generateTempId(now = Date.now(), random = Math.random()): string {
-  return `ai-msg-${now}-${random.toString(36).slice(2, 7)}`;
+  return makeTempId('ai-msg-', now, random);
 }
 
 /** A new key for every attempt: "mobile-ai-", the conversation id, the time and a random fraction. */

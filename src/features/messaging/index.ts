@@ -8,3 +8,7 @@ export {
   type EntityShareType,
   type ShareConversation,
 } from './shareRecord';
+export { InternalMessagesScreen } from './InternalMessagesScreen';
+export { InternalMessageThreadScreen } from './InternalMessageThreadScreen';
+export { WhatsAppInboxScreen } from './WhatsAppInboxScreen';
+export { WhatsAppConversationScreen } from './WhatsAppConversationScreen';

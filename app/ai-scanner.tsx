@@ -1,0 +1,1 @@
+export { AiScannerScreen as default } from '@/features/ai';

@@ -1,0 +1,1 @@
+export { CreatePurchaseOrderScreen as default } from '@/features/purchasing';

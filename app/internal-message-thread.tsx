@@ -1,0 +1,1 @@
+export { InternalMessageThreadScreen as default } from '@/features/messaging';

@@ -1,0 +1,1 @@
+export { InternalMessagesScreen as default } from '@/features/messaging';

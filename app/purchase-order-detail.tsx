@@ -1,0 +1,1 @@
+export { PurchaseOrderDetailScreen as default } from '@/features/purchasing';

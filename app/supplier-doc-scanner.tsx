@@ -1,0 +1,1 @@
+export { SupplierDocScannerScreen as default } from '@/features/purchasing';

@@ -1,0 +1,1 @@
+export { SupplierDocumentDetailScreen as default } from '@/features/purchasing';

@@ -1,0 +1,1 @@
+export { SupplierDocumentsScreen as default } from '@/features/purchasing';

@@ -1,0 +1,1 @@
+export { WhatsAppConversationScreen as default } from '@/features/messaging';

@@ -1,0 +1,1 @@
+export { WhatsAppInboxScreen as default } from '@/features/messaging';

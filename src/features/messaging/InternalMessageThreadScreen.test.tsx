@@ -1,0 +1,307 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { USER } from '../../../test/sessionFixtures';
+
+import { InternalMessageThreadScreen } from './InternalMessageThreadScreen';
+
+warmUpRouter();
+
+const server = fakes.server;
+const BASE = '/api/mobile/internal-messages';
+const MESSAGES = `${BASE}/conversations/c1/messages`;
+const READ = `${BASE}/conversations/c1/read`;
+const SHARE = `${BASE}/conversations/c1/share`;
+
+type Stored = Record<string, unknown>;
+
+const message = (id: string, senderId: string, body: string, extra: Stored = {}): Stored => ({
+  id,
+  senderId,
+  senderName: senderId === USER.id ? USER.name : 'Omer',
+  messageType: 'text',
+  body,
+  metadata: {},
+  attachments: [],
+  reactions: [],
+  mentions: [],
+  pinnedAt: null,
+  editedAt: null,
+  deletedAt: null,
+  createdAt: '2026-03-02T09:00:00Z',
+  ...extra,
+});
+
+/** A thread that stores what is posted, or refuses while `refuse` says so. */
+function serveThread(initial: Stored[], conversation: Stored = { id: 'c1', type: 'direct', title: 'Omer', participants: [{ id: USER.id, name: USER.name }, { id: 'u2', name: 'Omer', jobTitle: 'Technician' }], participantCount: 2 }) {
+  const state = { messages: [...initial], refuse: null as null | (() => Response) };
+  server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation, messages: state.messages } }));
+  server.route('POST', MESSAGES, (request) => {
+    if (state.refuse) return state.refuse();
+    const body = JSON.parse(request.body ?? '{}') as { body: string; attachmentFileIds: string[] };
+    state.messages.push(message(`m${state.messages.length + 1}`, USER.id, body.body, { attachments: body.attachmentFileIds.map((fileId) => ({ id: `a-${fileId}`, fileId, originalName: 'plan.pdf', mimeType: 'application/pdf', size: '2048', url: `/files/${fileId}` })) }));
+    return server.json(201, { ok: true });
+  });
+  server.route('POST', READ, () => server.json(200, { ok: true }));
+  return state;
+}
+
+const posts = (path: string) => server.requests().filter((r) => r.method === 'POST' && r.path === path);
+
+async function open(url = '/internal-message-thread?id=c1') {
+  await renderScreenRoutes({ 'internal-message-thread': InternalMessageThreadScreen, ...placeholders('customer-detail', 'document-view') }, url, { modules: ['crm', 'internal_messages'] });
+  await settle();
+}
+
+async function type(text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('thread-composer-input'), text);
+  });
+}
+
+async function send() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('thread-composer-send-button'));
+  });
+  await settle();
+}
+
+const wait = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+describe('internal thread: sending', () => {
+  it('shows a sent message once after the reload and marks the thread read on each change of the row count', async () => {
+    serveThread([message('m1', 'u2', 'Where are you?')]);
+    await open();
+    expect(screen.getByTestId('thread-title').props.children).toBe('Omer');
+    expect(screen.getByTestId('thread-subtitle').props.children).toBe('Technician');
+    expect(posts(READ)).toHaveLength(1);
+    await type('  On my way  ');
+    await send();
+    expect(JSON.parse(posts(MESSAGES)[0].body ?? '')).toEqual({ body: 'On my way', attachmentFileIds: [], mentionUserIds: [] });
+    expect(screen.getAllByText('On my way')).toHaveLength(1);
+    expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+    expect(screen.getByTestId('message-m2')).toBeTruthy();
+    expect(screen.getByTestId('thread-composer-input').props.value).toBe('');
+    expect(posts(READ)).toHaveLength(2);
+  });
+
+  it('keeps a failed row with its retry, and the retry sends it again', async () => {
+    const state = serveThread([]);
+    state.refuse = () => server.json(400, { ok: false, error: 'Read only' });
+    await open();
+    await type('Checklist done');
+    await send();
+    expect(screen.getByText('Read only')).toBeTruthy();
+    const row = screen.getByTestId(/^message-temp-/);
+    state.refuse = null;
+    await act(async () => {
+      fireEvent.press(within(row).getByText('Retry'));
+    });
+    await settle();
+    expect(posts(MESSAGES)).toHaveLength(2);
+    expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+    expect(screen.getAllByText('Checklist done')).toHaveLength(1);
+  });
+
+  it('without a network the row fails with the connection error and the composer stays cleared', async () => {
+    serveThread([]);
+    await open();
+    await type('hello');
+    server.setReachable(false);
+    await send();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(within(screen.getByTestId(/^message-temp-/)).getByText('Retry')).toBeTruthy();
+  });
+
+  it('a failed row is not taken for an older message of the same text', async () => {
+    const state = serveThread([message('m1', USER.id, 'ok')]);
+    state.refuse = () => server.json(500, {});
+    await open();
+    await type('ok');
+    await send();
+    expect(screen.getByText('Failed to send the message')).toBeTruthy();
+    state.refuse = null;
+    await type('later');
+    await send();
+    expect(screen.getByTestId('message-m2')).toBeTruthy();
+    expect(within(screen.getByTestId(/^message-temp-/)).getByText('ok')).toBeTruthy();
+  });
+
+  it('sends blanks never, and a message of attachments alone with its file ids', async () => {
+    serveThread([]);
+    server.route('POST', '/api/upload', () => server.json(200, { file: { id: 'f9', originalName: 'plan.pdf', mimeType: 'application/pdf', size: 2048, url: '/files/f9' } }));
+    await open();
+    await type('   ');
+    expect(screen.getByTestId('thread-composer-send-button').props.accessibilityState.disabled).toBe(true);
+    await type('');
+    fakes.documentPicker.pick({ name: 'plan.pdf', mimeType: 'application/pdf' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('thread-attach'));
+    });
+    await act(async () => fakes.alert.press('File'));
+    await settle();
+    expect(within(screen.getByTestId('pending-attachments')).getByText('plan.pdf')).toBeTruthy();
+    const upload = server.requests().find((r) => r.path === '/api/upload');
+    expect(upload?.form?.get('category')).toBe('internal_message');
+    expect(screen.getByTestId('thread-composer-send-button').props.accessibilityState.disabled).toBe(false);
+    await send();
+    expect(JSON.parse(posts(MESSAGES)[0].body ?? '')).toEqual({ body: '', attachmentFileIds: ['f9'], mentionUserIds: [] });
+    expect(screen.queryByTestId('pending-attachments')).toBeNull();
+    expect(within(screen.getByTestId('message-m1')).getByText('2 KB')).toBeTruthy();
+  });
+
+  it('a refused upload shows its text and adds nothing; a refused photo permission shows its alert', async () => {
+    serveThread([]);
+    server.route('POST', '/api/upload', () => server.json(413, { error: 'Too large' }));
+    await open();
+    fakes.documentPicker.pick({ name: 'big.zip' });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('thread-attach'));
+    });
+    await act(async () => fakes.alert.press('File'));
+    await settle();
+    expect(screen.getByText('Too large')).toBeTruthy();
+    expect(screen.queryByTestId('pending-attachments')).toBeNull();
+    fakes.imagePicker.answerLibraryPermission('denied');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('thread-attach'));
+    });
+    await act(async () => fakes.alert.press('Image'));
+    await settle();
+    expect(fakes.alert.current()?.title).toBe('Photo permission required');
+  });
+});
+
+describe('internal thread: mentions and shared records', () => {
+  it('"@" lists teammates after the pause, picking one inserts the name and sends the id once', async () => {
+    serveThread([]);
+    server.route('GET', `${BASE}/users`, () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer Levi', jobTitle: 'Technician', email: 'o@x' }] }));
+    await open();
+    await type('mail dana@example');
+    expect(screen.queryByTestId('mention-panel')).toBeNull();
+    await type('first\n@');
+    await wait(219);
+    expect(server.requests().filter((r) => r.path === `${BASE}/users`)).toHaveLength(0);
+    await wait(1);
+    expect(server.requests().filter((r) => r.path === `${BASE}/users`).map((r) => r.url.includes('?'))).toEqual([false]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('mention-u2'));
+    });
+    expect(screen.getByTestId('thread-composer-input').props.value).toBe('first\n@Omer Levi ');
+    await type('first\n@Omer Levi @O');
+    await wait(220);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('mention-u2'));
+    });
+    await send();
+    expect(JSON.parse(posts(MESSAGES)[0].body ?? '')).toEqual({ body: 'first\n@Omer Levi @Omer Levi', attachmentFileIds: [], mentionUserIds: ['u2'] });
+  });
+
+  it('shares a record found in the sheet and shows its card, which opens the record', async () => {
+    const state = serveThread([]);
+    const record = { id: 'r1', entityType: 'customer', entityId: 'cust-1', title: 'Acme', description: 'acme@example.com', href: '/customers/cust-1' };
+    server.route('GET', `${BASE}/shareable`, () => server.json(200, { ok: true, items: [record] }));
+    server.route('POST', SHARE, (request) => {
+      const posted = JSON.parse(request.body ?? '{}') as Stored;
+      state.messages.push(message('m1', USER.id, 'Acme', { messageType: 'entity_share', metadata: { entityType: posted.entityType, entityId: posted.entityId, title: posted.title, description: posted.description } }));
+      return server.json(201, { ok: true });
+    });
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('thread-share'));
+    });
+    expect(screen.getByText('Type at least 2 characters to search.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('share-record-search'), 'ac');
+    });
+    await wait(260);
+    expect(screen.getByText('Customer · acme@example.com')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('share-record-r1'));
+    });
+    await settle();
+    expect(JSON.parse(posts(SHARE)[0].body ?? '')).toEqual(record);
+    expect(screen.queryByTestId('share-record-sheet')).toBeNull();
+    expect(within(screen.getByTestId('share-card-m1')).getByText('acme@example.com')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('share-card-m1'));
+    });
+    await settle();
+    expect(shownPlaceholder()).toBe('customer-detail');
+  });
+});
+
+describe('internal thread: opening attachments', () => {
+  it('shares a server file through the signed-in download and hands an outside address to the system', async () => {
+    serveThread([
+      message('m1', 'u2', 'files', {
+        attachments: [
+          { id: 'a1', fileId: 'f1', originalName: 'report.pdf', mimeType: 'application/pdf', size: '0', url: 'files/f1' },
+          { id: 'a2', fileId: 'f2', originalName: 'brochure', mimeType: 'text/html', size: '', url: 'https://cdn.example.com/b.html' },
+          { id: 'a3', fileId: 'f3', originalName: 'nowhere', mimeType: 'text/plain', size: '', url: null },
+        ],
+      }),
+    ]);
+    server.route('GET', '/files/f1', () => new Response(new Uint8Array([37, 80, 68, 70]), { status: 200, headers: { 'Content-Type': 'application/pdf' } }));
+    await open();
+    const chips = within(screen.getByTestId('message-m1'));
+    expect(chips.queryByText('0 B')).toBeNull();
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('report.pdf'));
+    });
+    await settle();
+    const download = server.requests().find((r) => r.path === '/files/f1');
+    expect(download?.headers.authorization).toMatch(/^Bearer /);
+    expect(fakes.sharing.shared()).toHaveLength(1);
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('brochure'));
+    });
+    await settle();
+    expect(fakes.linking.opened()).toEqual(['https://cdn.example.com/b.html']);
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('nowhere'));
+    });
+    await settle();
+    expect(fakes.linking.attempts()).toHaveLength(1);
+  });
+});
+
+describe('internal thread: loading', () => {
+  it.each([
+    ['a refused load', '/internal-message-thread?id=c1', true],
+    ['an id that is no record id', '/internal-message-thread?id=..%2Fx', false],
+  ])('%s shows the error state', async (_name, url, asked) => {
+    server.route('GET', MESSAGES, () => server.json(500, { ok: false }));
+    await open(url);
+    expect(screen.getByText('Unable to load this conversation.')).toBeTruthy();
+    expect(server.requests().some((r) => r.path.startsWith(BASE))).toBe(asked);
+  });
+
+  it('draws deleted, pinned, edited and others\' messages as the server marks them', async () => {
+    serveThread(
+      [
+        message('m1', 'u2', 'gone', { deletedAt: '2026-03-02T10:00:00Z', pinnedAt: '2026-03-02T10:00:00Z', editedAt: '2026-03-02T10:00:00Z', reactions: [{ emoji: '👍', count: 2 }] }),
+        message('m2', 'u2', 'fixed', { editedAt: '2026-03-02T10:00:00Z', reactions: [{ emoji: '👍', count: 2 }], senderName: '' }),
+      ],
+      { id: 'c1', type: 'group', title: null, participants: [], participantCount: 5 },
+    );
+    await open();
+    expect(screen.getByTestId('thread-title').props.children).toBe('Internal conversation');
+    expect(screen.getByTestId('thread-subtitle').props.children).toBe('5 participants');
+    const deleted = within(screen.getByTestId('message-m1'));
+    expect(deleted.getByText('Message deleted')).toBeTruthy();
+    expect(deleted.queryByText('Edited')).toBeNull();
+    expect(deleted.queryByText('👍 2')).toBeNull();
+    expect(deleted.getByTestId('pinned-m1')).toBeTruthy();
+    const edited = within(screen.getByTestId('message-m2'));
+    expect(edited.getByText('Edited')).toBeTruthy();
+    expect(edited.getByText('👍 2')).toBeTruthy();
+    expect(edited.queryByText('Omer')).toBeNull();
+  });
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+
+import { InternalMessagesScreen } from './InternalMessagesScreen';
+
+warmUpRouter();
+
+const server = fakes.server;
+const LIST = '/api/mobile/internal-messages/conversations';
+const USERS = '/api/mobile/internal-messages/users';
+
+const PEOPLE = [
+  { id: 'u2', name: 'Omer Levi', jobTitle: 'Technician', email: 'omer@x' },
+  { id: 'u3', name: 'Noa Ben', jobTitle: '', email: 'noa@x' },
+];
+
+async function open() {
+  await renderScreenRoutes({ 'internal-messages': InternalMessagesScreen, ...placeholders('internal-message-thread') }, '/internal-messages', { modules: ['crm', 'internal_messages'] });
+  await settle();
+}
+
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const wait = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+describe('internal conversations list', () => {
+  it('shows each row with its marks and preview, and the count', async () => {
+    server.route('GET', LIST, () =>
+      server.json(200, {
+        ok: true,
+        data: [
+          { id: 'c1', type: 'direct', title: '  omer   levi x', participants: [{ id: 'u2', name: 'Omer', jobTitle: 'Technician' }], unreadCount: 3, pinnedAt: '2026-01-01', mutedUntil: '2000-01-01' },
+          { id: 'c2', type: 'group', title: 'Site', participantCount: 4, participants: [] },
+          { id: 'c3', type: 'direct', participants: [] },
+          'broken',
+        ],
+      }),
+    );
+    await open();
+    expect(screen.getByText('3 conversations')).toBeTruthy();
+    const first = within(screen.getByTestId('conversation-row-c1'));
+    expect(first.getByText('OL')).toBeTruthy();
+    expect(first.getByText('Technician')).toBeTruthy();
+    expect(first.getByTestId('conversation-unread')).toBeTruthy();
+    expect(first.getByTestId('conversation-pinned')).toBeTruthy();
+    expect(first.getByTestId('conversation-muted')).toBeTruthy();
+    expect(within(screen.getByTestId('conversation-row-c2')).getByText('4 participants')).toBeTruthy();
+    expect(within(screen.getByTestId('conversation-row-c3')).getByText('Direct conversation')).toBeTruthy();
+    expect(within(screen.getByTestId('conversation-row-c3')).getByText('#')).toBeTruthy();
+    await press('conversation-row-c2');
+    expect(shownPlaceholder()).toBe('internal-message-thread');
+  });
+
+  it('a failed load shows the error panel whose retry loads again', async () => {
+    let fail = true;
+    server.route('GET', LIST, () => (fail ? server.json(500, { ok: false, error: 'x' }) : server.json(200, { ok: true, data: [] })));
+    await open();
+    expect(screen.getByText('Unable to load internal messages right now.')).toBeTruthy();
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    await settle();
+    expect(screen.getByText('No internal conversations to show')).toBeTruthy();
+  });
+
+  it.each([
+    ['one teammate starts a direct conversation', ['u2'], '', { targetUserId: 'u2' }],
+    ['two teammates start a group named after them in tapping order', ['u3', 'u2'], '', { participantIds: ['u3', 'u2'], title: 'Noa Ben, Omer Levi' }],
+    ['a typed group name is sent trimmed', ['u2', 'u3'], '  Crew ', { participantIds: ['u2', 'u3'], title: 'Crew' }],
+  ])('%s, reloads the list and opens the thread', async (_name, taps, groupName, body) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: [] }));
+    server.route('GET', USERS, () => server.json(200, { ok: true, data: PEOPLE }));
+    server.route('POST', LIST, () => server.json(201, { ok: true, conversationId: 'c9' }));
+    await open();
+    await press('new-conversation');
+    await wait(250);
+    for (const id of taps) await press(`person-${id}`);
+    if (groupName !== '') {
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('group-name'), groupName);
+      });
+    }
+    await press('start-conversation');
+    const created = server.requests().filter((r) => r.method === 'POST' && r.path === LIST);
+    expect(JSON.parse(created[0].body ?? '')).toEqual(body);
+    expect(server.requests().filter((r) => r.method === 'GET' && r.path === LIST)).toHaveLength(2);
+    expect(shownPlaceholder()).toBe('internal-message-thread');
+  });
+
+  it('a refused start keeps the dialog and its selection; only the latest people search counts', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: [] }));
+    server.route('GET', USERS, (request) =>
+      server.json(200, { ok: true, data: request.url.includes('q=no') ? [PEOPLE[1]] : PEOPLE }),
+    );
+    server.route('POST', LIST, () => server.json(200, { ok: true }));
+    await open();
+    await press('new-conversation');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('people-search'), 'n');
+    });
+    await wait(100);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('people-search'), 'no');
+    });
+    await wait(250);
+    expect(server.requests().filter((r) => r.path === USERS).map((r) => r.url.split('?')[1] ?? '')).toEqual(['q=no']);
+    expect(screen.queryByTestId('person-u2')).toBeNull();
+    await press('person-u3');
+    await press('start-conversation');
+    expect(screen.getByText('Failed to start conversation')).toBeTruthy();
+    expect(screen.getByText('1 selected')).toBeTruthy();
+  });
+});

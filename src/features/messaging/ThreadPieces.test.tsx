@@ -1,0 +1,26 @@
+import { screen } from '@testing-library/react-native';
+
+import { renderThemed } from '../../../test/renderThemed';
+
+import { MessageAttachments } from './ThreadPieces';
+
+const PHOTO = { id: 'a1', fileId: 'f1', originalName: 'site.png', mimeType: 'image/png', size: '2048', url: '/files/f1' };
+
+describe('attachment chips', () => {
+  it('an image on the server shows its icon until the picture headers are known, then its thumbnail', async () => {
+    const view = await renderThemed(<MessageAttachments attachments={[PHOTO]} headers={undefined} onOpen={() => undefined} />);
+    expect(screen.getByTestId('attachment-icon-image')).toBeTruthy();
+    expect(screen.queryByTestId('attachment-thumb')).toBeNull();
+    view.rerender(<MessageAttachments attachments={[PHOTO]} headers={{ Authorization: 'Bearer t' }} onOpen={() => undefined} />);
+    expect(screen.getByTestId('attachment-thumb').props.source).toEqual([{ uri: expect.stringMatching(/\/files\/f1$/), headers: { Authorization: 'Bearer t' } }]);
+  });
+
+  it.each([
+    ['application/pdf', 'attachment-icon-picture-as-pdf'],
+    ['audio/mpeg', 'attachment-icon-graphic-eq'],
+    ['application/zip', 'attachment-icon-attach-file'],
+  ])('a %s file shows %s', async (mimeType, icon) => {
+    await renderThemed(<MessageAttachments attachments={[{ ...PHOTO, mimeType }]} headers={{}} onOpen={() => undefined} />);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+});

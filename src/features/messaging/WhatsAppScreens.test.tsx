@@ -1,0 +1,254 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+
+import { WhatsAppConversationScreen } from './WhatsAppConversationScreen';
+import { WhatsAppInboxScreen } from './WhatsAppInboxScreen';
+
+warmUpRouter();
+
+const server = fakes.server;
+const LIST = '/api/mobile/whatsapp/conversations';
+const MESSAGES = '/api/mobile/whatsapp/conversations/wa1/messages';
+const LINK = '/api/mobile/whatsapp/conversations/wa1/link';
+
+type Stored = Record<string, unknown>;
+const wa = (id: string, text: string, outbound: boolean, extra: Stored = {}): Stored => ({
+  id,
+  direction: outbound ? 'outbound' : 'inbound',
+  fromMe: outbound,
+  type: 'text',
+  text,
+  mediaUrl: null,
+  mediaMimeType: null,
+  status: outbound ? 'delivered' : undefined,
+  sentAt: '2026-03-02T09:00:00Z',
+  ...extra,
+});
+
+function serveConversation(conversation: Stored, initial: Stored[] = []) {
+  const state = { conversation: { ...conversation }, messages: [...initial], posts: [] as Stored[], refuse: false };
+  server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: state.conversation, messages: state.messages } }));
+  server.route('POST', MESSAGES, (request) => {
+    const body = JSON.parse(request.body ?? '{}') as Stored;
+    state.posts.push(body);
+    if (state.refuse) return server.json(422, { ok: false });
+    const text = typeof body.text === 'string' ? body.text : typeof body.caption === 'string' ? body.caption : '';
+    state.messages.push(wa(`w${state.messages.length + 1}`, text, true, body.relativeUrl ? { type: 'image', mediaUrl: body.relativeUrl } : {}));
+    return server.json(201, { ok: true });
+  });
+  server.route('POST', LINK, (request) => {
+    state.conversation.accountId = (JSON.parse(request.body ?? '{}') as Stored).accountId;
+    return server.json(200, { ok: true });
+  });
+  return state;
+}
+
+async function openConversation() {
+  await renderScreenRoutes(
+    { 'whatsapp-conversation': WhatsAppConversationScreen, ...placeholders('customer-detail', 'call-action') },
+    '/whatsapp-conversation?id=wa1',
+    { modules: ['crm', 'campaigns'] },
+  );
+  await settle();
+}
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const type = async (text: string) => {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('whatsapp-composer-input'), text);
+  });
+};
+
+describe('WhatsApp inbox', () => {
+  it('lists rows with name or phone, linked mark, unread badge and outbound mark, and opens one', async () => {
+    server.route('GET', LIST, () =>
+      server.json(200, {
+        ok: true,
+        data: [
+          { id: 'wa1', name: 'Dana Cohen', phone: '+972501', accountId: 'cust-1', unreadCount: 250, lastDirection: 'outbound', lastMessagePreview: 'See you' },
+          { id: 'wa2', name: '', phone: '050 123', accountId: null, unreadCount: 0, lastMessageAt: 'garbage' },
+        ],
+      }),
+    );
+    await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen, ...placeholders('whatsapp-conversation') }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await settle();
+    const first = within(screen.getByTestId('whatsapp-row-wa1'));
+    expect(first.getByTestId('whatsapp-linked')).toBeTruthy();
+    expect(first.getByText('250')).toBeTruthy();
+    expect(first.getByTestId('whatsapp-outbound')).toBeTruthy();
+    const second = within(screen.getByTestId('whatsapp-row-wa2'));
+    expect(second.getByText('050 123')).toBeTruthy();
+    expect(second.getByText('01')).toBeTruthy();
+    expect(second.getByText('—')).toBeTruthy();
+    expect(second.queryByTestId('whatsapp-unread')).toBeNull();
+    await press('whatsapp-row-wa2');
+    expect(shownPlaceholder()).toBe('whatsapp-conversation');
+  });
+
+  it('shows its error and an empty list', async () => {
+    server.route('GET', LIST, () => server.json(500, {}));
+    const view = await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await settle();
+    expect(screen.getByText(/Unable to load WhatsApp conversations right now/)).toBeTruthy();
+    view.unmount();
+  });
+});
+
+describe('WhatsApp conversation', () => {
+  it('sends text once shown, and a refused send keeps a failed row whose retry sends it again', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null }, [wa('w1', 'thanks', false)]);
+    await openConversation();
+    await type(' thanks ');
+    await press('whatsapp-composer-send-button');
+    expect(state.posts).toEqual([{ text: 'thanks' }]);
+    expect(screen.getAllByText('thanks')).toHaveLength(2);
+    expect(screen.queryByTestId(/^whatsapp-message-temp-/)).toBeNull();
+    state.refuse = true;
+    await type('again');
+    await press('whatsapp-composer-send-button');
+    expect(screen.getByText('Send failed')).toBeTruthy();
+    const failed = screen.getByTestId(/^whatsapp-message-temp-/);
+    state.refuse = false;
+    await act(async () => {
+      fireEvent.press(within(failed).getByText('Retry'));
+    });
+    await settle();
+    expect(screen.queryByTestId(/^whatsapp-message-temp-/)).toBeNull();
+    expect(screen.getAllByText('again')).toHaveLength(1);
+  });
+
+  it('a send without a reply turns the row failed with the network error', async () => {
+    serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    await openConversation();
+    await type('hi');
+    server.setReachable(false);
+    await press('whatsapp-composer-send-button');
+    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(within(screen.getByTestId(/^whatsapp-message-temp-/)).getByText('Retry')).toBeTruthy();
+  });
+
+  it('uploads a picture with the caption and sends it as media', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    server.route('POST', '/api/upload', () => server.json(200, { file: { url: 'uploads/p.jpg', mimeType: 'image/jpeg', originalName: 'p.jpg' } }));
+    await openConversation();
+    await type(' the site ');
+    fakes.imagePicker.pickFromLibrary({ mimeType: 'image/jpeg' });
+    await press('whatsapp-attach');
+    await act(async () => fakes.alert.press('Image'));
+    await settle();
+    expect(server.requests().find((r) => r.path === '/api/upload')?.form?.get('category')).toBe('whatsapp');
+    expect(state.posts).toEqual([{ relativeUrl: 'uploads/p.jpg', mimeType: 'image/jpeg', filename: 'p.jpg', caption: 'the site' }]);
+    expect(screen.getByTestId('whatsapp-composer-input').props.value).toBe('');
+    expect(screen.getByLabelText('Open attached image')).toBeTruthy();
+  });
+
+  it('inserts a canned reply, refuses quotes while unlinked, and sends the portal link', async () => {
+    const state = serveConversation({ id: 'wa1', name: '', phone: '+972501234567', accountId: null });
+    server.route('GET', '/api/mobile/whatsapp/canned-replies', () => server.json(200, { ok: true, data: [{ id: 't1', title: 'Thanks', body: 'Thank you!' }] }));
+    await openConversation();
+    await type('Hi ');
+    await press('whatsapp-templates');
+    await press('whatsapp-template-t1');
+    expect(screen.getByTestId('whatsapp-composer-input').props.value).toBe('Hi \nThank you!');
+    await press('whatsapp-send-document');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Quote (pick)'));
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(screen.getByText('To send a quote or invoice, this conversation must be linked to a customer.')).toBeTruthy();
+    await press('whatsapp-send-document');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Portal link'));
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(state.posts).toEqual([{ linkType: 'portal' }]);
+  });
+
+  it('sends an invoice link of the linked customer with the greeting', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' });
+    server.route('GET', '/api/mobile/customers/cust-1', () =>
+      server.json(200, { ok: true, data: { invoices: [{ id: 'inv-123456789', number: '', status: 'open', issueDate: '2026-03-01', total: 120 }] } }),
+    );
+    await openConversation();
+    expect(screen.queryByTestId('whatsapp-save-customer')).toBeNull();
+    await press('whatsapp-send-document');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Invoice (pick)'));
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(screen.getByText('inv-1234')).toBeTruthy();
+    await press('whatsapp-document-inv-123456789');
+    expect(state.posts).toHaveLength(1);
+    expect(state.posts[0].text).toMatch(/^Hello Dana, invoice: http.*\/print\/invoice\/inv-123456789$/);
+  });
+
+  it('links the customer that already has the number, without creating one', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    server.route('GET', '/api/mobile/customers/by-phone', () => server.json(200, { ok: true, data: { accounts: [{ id: 'cust-7', name: 'Dana Ltd' }] } }));
+    await openConversation();
+    await press('whatsapp-save-customer');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Create customer and link conversation'));
+    });
+    await settle();
+    expect(fakes.alert.current()?.message).toBe('This number already belongs to Dana Ltd. Link the conversation to that customer?');
+    await act(async () => fakes.alert.press('Link existing customer'));
+    await settle();
+    expect(state.conversation.accountId).toBe('cust-7');
+    expect(server.requests().filter((r) => r.method === 'POST' && r.path === '/api/mobile/customers')).toHaveLength(0);
+    expect(screen.getByText('Conversation linked to the existing customer')).toBeTruthy();
+    expect(screen.getByText('Linked customer')).toBeTruthy();
+  });
+
+  it('creates a customer with the conversation\'s phone and links it', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    server.route('GET', '/api/mobile/customers/by-phone', () => server.json(200, { ok: true, data: { accounts: [] } }));
+    server.route('POST', '/api/mobile/customers', () => server.json(201, { ok: true, data: { id: 'cust-9' } }));
+    await openConversation();
+    await press('whatsapp-save-customer');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Create customer and link conversation'));
+    });
+    await settle();
+    const created = server.requests().find((r) => r.method === 'POST' && r.path === '/api/mobile/customers');
+    expect(JSON.parse(created?.body ?? '{}')).toMatchObject({ name: 'Dana', phones: ['+972501234567'], ownerId: 'self' });
+    expect(state.conversation.accountId).toBe('cust-9');
+    expect(screen.getByText('Customer created and linked to the conversation')).toBeTruthy();
+  });
+
+  it('a portal link without a reply shows the network error; the header opens the customer and the call action', async () => {
+    serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' });
+    await openConversation();
+    await press('whatsapp-send-document');
+    server.setReachable(false);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Portal link'));
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(screen.getByText('Network error')).toBeTruthy();
+    server.setReachable(true);
+    await press('whatsapp-title');
+    expect(shownPlaceholder()).toBe('customer-detail');
+  });
+
+  it('the create-task button opens the call action with the contact', async () => {
+    serveConversation({ id: 'wa1', name: '', phone: '+972501234567', accountId: null });
+    await openConversation();
+    expect(screen.getByTestId('whatsapp-title').props.accessibilityState?.disabled).toBe(true);
+    const push = jest.spyOn(router, 'push').mockImplementation(() => undefined);
+    await press('whatsapp-create-task');
+    expect(push).toHaveBeenCalledWith({ pathname: '/call-action', params: { phone: '+972501234567', accountId: '', accountName: '' } });
+    push.mockRestore();
+  });
+});

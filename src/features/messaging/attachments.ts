@@ -1,0 +1,73 @@
+/**
+ * Attaching a file to a chat message: the three-way choice, the photo library with its permission
+ * or the document picker, and the multipart upload. An upload needs the network; nothing is
+ * queued or repeated by itself.
+ */
+import type { Translate } from '@/i18n';
+import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { appendLocalMultipartFile } from '@/lib/documents';
+import { pickAnyDocument, pickLibraryImage, requestMediaLibraryPermission } from '@/platform/filePickers';
+import { showDialog } from '@/ui';
+
+import { readReply, type ReplyBody } from './replies';
+
+export type PickedUpload = { readonly uri: string; readonly name: string; readonly type: string | null };
+
+export type AttachTexts = {
+  readonly title: string;
+  readonly message: string;
+  readonly permissionTitle: string;
+  readonly permissionMessage: string;
+  /** The file name of a library picture that has none, from its asset id (or the time). */
+  readonly imageName: (assetId: string | null) => string;
+};
+
+export const IMAGE_QUALITY = 0.8;
+
+/**
+ * Asks "image or file?", then picks one: null when the user cancels anywhere or refuses the
+ * photo permission (after its alert).
+ */
+export function chooseAttachment(t: Translate, texts: AttachTexts): Promise<PickedUpload | null> {
+  return new Promise((resolve) => {
+    const pickImage = async () => {
+      if (!(await requestMediaLibraryPermission())) {
+        showDialog(texts.permissionTitle, texts.permissionMessage);
+        return null;
+      }
+      const image = await pickLibraryImage(IMAGE_QUALITY);
+      if (!image) return null;
+      return { uri: image.uri, name: image.name ?? texts.imageName(image.assetId), type: image.type ?? 'image/jpeg' };
+    };
+    const pickFile = async () => {
+      const file = await pickAnyDocument();
+      if (!file) return null;
+      return { uri: file.uri, name: file.name ?? 'file', type: file.type ?? 'application/octet-stream' };
+    };
+    const run = (pick: () => Promise<PickedUpload | null>) => () => {
+      pick().then(resolve, () => resolve(null));
+    };
+    showDialog(texts.title, texts.message, [
+      { text: t('common.cancel'), style: 'cancel', onPress: () => resolve(null) },
+      { text: t('common.image'), onPress: run(pickImage) },
+      { text: t('common.file'), onPress: run(pickFile) },
+    ], { cancelable: true, onDismiss: () => resolve(null) });
+  });
+}
+
+/** Uploads one picked file under a category; the HTTP status and the reply's body. Throws on no reply. */
+export async function uploadFile(fetchWithAuth: FetchWithAuth, file: PickedUpload, category: string): Promise<{ status: number; body: ReplyBody }> {
+  const form = new FormData();
+  await appendLocalMultipartFile(form, 'file', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' });
+  form.append('category', category);
+  const response = await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form });
+  return { status: response.status, body: await readReply(response) };
+}
+
+/** The type icon of an attachment by its MIME type. */
+export function attachmentIcon(mimeType: string): 'image' | 'picture-as-pdf' | 'graphic-eq' | 'attach-file' {
+  if (mimeType.includes('image')) return 'image';
+  if (mimeType.includes('pdf')) return 'picture-as-pdf';
+  if (mimeType.includes('audio')) return 'graphic-eq';
+  return 'attach-file';
+}

@@ -1,0 +1,145 @@
+import {
+  idsOf,
+  internalEcho,
+  mergeWithTempRows,
+  newConversationBody,
+  readInternalThread,
+  readShareableRecords,
+  shareCard,
+  threadSubtitle,
+  conversationPreview,
+  whatsAppEcho,
+  readInternalConversation,
+  type InternalMessage,
+  type WhatsAppMessage,
+} from './threadModel';
+
+const msg = (id: string, senderId: string | null, body: string): InternalMessage => ({
+  id,
+  senderId,
+  senderName: null,
+  senderAvatarUrl: null,
+  messageType: 'text',
+  body,
+  metadata: {},
+  attachments: [],
+  reactions: [],
+  mentions: [],
+  pinnedAt: null,
+  editedAt: null,
+  deletedAt: null,
+  createdAt: '2026-03-01T10:00:00Z',
+});
+const wa = (id: string, text: string, own: boolean): WhatsAppMessage => ({
+  id,
+  direction: own ? 'outbound' : 'inbound',
+  fromMe: own,
+  type: 'text',
+  text,
+  mediaUrl: null,
+  mediaMimeType: null,
+  sentAt: '2026-03-01T10:00:00Z',
+});
+
+describe('merging a reload with the rows made on the phone', () => {
+  const previous = [msg('m1', 'me', 'hello')];
+  it.each<[string, InternalMessage[], InternalMessage[], string[]]>([
+    ['a new echo removes its row', [msg('temp-1', 'me', 'hi')], [...previous, msg('m2', 'me', 'hi')], ['m1', 'm2']],
+    ['an older message with the same text does not', [msg('temp-1', 'me', 'hello')], [...previous], ['m1', 'temp-1']],
+    ['another sender does not', [msg('temp-1', 'me', 'hi')], [...previous, msg('m2', 'you', 'hi')], ['m1', 'm2', 'temp-1']],
+    ['one message echoes one row', [msg('temp-1', 'me', 'hi'), msg('temp-2', 'me', 'hi')], [...previous, msg('m2', 'me', 'hi')], ['m1', 'm2', 'temp-2']],
+    ['the same id echoes', [msg('temp-1', 'me', 'hi')], [...previous, msg('temp-1', 'me', 'changed')], ['m1', 'temp-1']],
+    [
+      'others\' new messages stand before the unechoed rows',
+      [msg('temp-1', 'me', 'pending')],
+      [...previous, msg('m3', 'you', 'news')],
+      ['m1', 'm3', 'temp-1'],
+    ],
+    ['earlier server rows never survive', [msg('m0', 'me', 'old'), msg('temp-1', 'me', 'x')], [...previous], ['m1', 'temp-1']],
+  ])('%s', (_name, shown, incoming, ids) => {
+    expect(mergeWithTempRows(shown, incoming, idsOf(previous), internalEcho).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('on WhatsApp only own messages echo', () => {
+    const shown = [wa('temp-1', 'ok', true), wa('temp-2', 'thanks', true)];
+    const incoming = [wa('w1', 'ok', false), wa('w2', 'thanks', true)];
+    expect(mergeWithTempRows(shown, incoming, new Set(), whatsAppEcho).map((m) => m.id)).toEqual(['w1', 'w2', 'temp-1']);
+  });
+});
+
+describe('conversation texts', () => {
+  const texts = { participants: (n: number) => `${n} participants`, direct: 'Direct conversation' };
+  const conv = (fields: Record<string, unknown>) => readInternalConversation({ id: 'c1', title: 'T', ...fields })!;
+  it.each([
+    ['preview first', conv({ type: 'group', lastMessagePreview: 'hey', participantCount: 3 }), 'hey'],
+    ['group count', conv({ type: 'group', participantCount: 3 }), '3 participants'],
+    ['first job title', conv({ type: 'direct', participants: [{ id: 'a', name: 'A' }, { id: 'b', name: 'B', jobTitle: 'Tech' }] }), 'Tech'],
+    ['fallback', conv({ type: 'direct', participants: [{ id: 'a' }] }), 'Direct conversation'],
+  ])('row preview: %s', (_name, conversation, preview) => {
+    expect(conversationPreview(conversation, texts)).toBe(preview);
+  });
+
+  it.each([
+    ['the other member by job title', conv({ type: 'direct', participants: [{ id: 'me', name: 'Me', jobTitle: 'Boss' }, { id: 'b', name: 'B', jobTitle: 'Tech' }] }), 'Tech'],
+    ['the other member by name', conv({ type: 'direct', participants: [{ id: 'me', name: 'Me' }, { id: 'b', name: 'Bea' }] }), 'Bea'],
+    ['nobody named', conv({ type: 'direct', participants: [{ id: 'b' }] }), 'Direct conversation'],
+    ['a group with an empty list', conv({ type: 'group', participants: [], participantCount: 5 }), '5 participants'],
+  ])('thread subtitle: %s', (_name, conversation, subtitle) => {
+    expect(threadSubtitle(conversation, 'me', texts)).toBe(subtitle);
+  });
+
+  it('marks pins and mutes by their presence only', () => {
+    expect(conv({ pinnedAt: '2020-01-01', mutedUntil: '2000-01-01' })).toMatchObject({ pinned: true, muted: true });
+    expect(conv({ pinnedAt: null })).toMatchObject({ pinned: false, muted: false, title: 'T' });
+    expect(readInternalConversation({ id: 'c2' })?.title).toBeNull();
+  });
+});
+
+describe('starting conversations', () => {
+  const dana = { id: 'u1', name: 'Dana', jobTitle: '', email: '' };
+  const omer = { id: 'u2', name: 'Omer', jobTitle: '', email: '' };
+  it.each([
+    ['one person sends only the target, whatever was typed', [dana], 'Team', { targetUserId: 'u1' }],
+    ['a group without a name is named after its members', [omer, dana], '  ', { participantIds: ['u2', 'u1'], title: 'Omer, Dana' }],
+    ['a group name is trimmed', [dana, omer], ' Site ', { participantIds: ['u1', 'u2'], title: 'Site' }],
+  ])('%s', (_name, selected, groupName, body) => {
+    expect(newConversationBody(selected, groupName)).toEqual(body);
+  });
+});
+
+describe('reading replies', () => {
+  it('skips malformed messages and tells an absent list from an empty one', () => {
+    expect(readInternalThread({ conversation: { id: 'c1' }, messages: [null, { id: 'm1', body: 'x', attachments: [{ fileId: '' }, { fileId: 'f1', size: 12 }] }] }).messages).toEqual([
+      expect.objectContaining({ id: 'm1', attachments: [expect.objectContaining({ fileId: 'f1', size: '12' })] }),
+    ]);
+    expect(readInternalThread({ conversation: { id: 'c1' } }).messages).toBeNull();
+    expect(readInternalThread('x')).toEqual({ conversation: null, messages: null });
+  });
+
+  it('reads shareable records from items or data.items, keeping extra fields', () => {
+    expect(readShareableRecords({ items: [{ id: 'r1', entityType: 'lead', title: 'L', extra: 1 }] })).toEqual([
+      { id: 'r1', entityType: 'lead', title: 'L', description: '', extra: 1 },
+    ]);
+    expect(readShareableRecords({ data: { items: [{ id: 'r2' }] } }).map((r) => r.id)).toEqual(['r2']);
+    expect(readShareableRecords({ data: [] })).toEqual([]);
+  });
+});
+
+describe('shared record cards', () => {
+  const share = (metadata: Record<string, unknown>, body = '') => ({ ...msg('m1', 'u', body), messageType: 'entity_share', metadata });
+  it.each([
+    ['a customer', { entityType: ' customer ', entityId: ' c1 ', title: ' Acme ', description: 'a@b' }, 'Acme', { route: 'customer-detail', params: { id: 'c1' } }],
+    ['a file with its title', { entityType: 'file', entityId: 'f1', title: 'Plan.pdf' }, 'Plan.pdf', { route: 'document-view', params: { id: 'f1', title: 'Plan.pdf' } }],
+    ['an unknown type', { entityType: 'spaceship', entityId: 'x1', title: 'X' }, 'X', null],
+    ['a blank id', { entityType: 'lead', entityId: '  ' }, 'body text', null],
+    ['a prototype key', { entityType: 'constructor', entityId: 'x' }, 'body text', null],
+  ])('%s', (_name, metadata, title, open) => {
+    const card = shareCard(share(metadata, 'body text'));
+    expect(card.title).toBe(title);
+    expect(card.open).toEqual(open);
+  });
+
+  it('falls back to no title when neither metadata nor body has one', () => {
+    expect(shareCard(share({})).title).toBeNull();
+  });
+});

@@ -1,0 +1,307 @@
+/**
+ * The state and operations of one internal conversation: the shown list (the server's messages
+ * followed by the phone's own rows not yet echoed), the read marker, sending and retrying, the
+ * pending attachments and mentions, and the record-sharing sheet. Every write needs the network.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
+import { useAuth } from '@/lib/session';
+import { generateTempId } from '@/lib/tempId';
+import { useToast } from '@/ui';
+
+import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
+import { insertMention, mentionQuery, serverAddress } from './chatText';
+import { jsonPost, readReply, replyDone, replyError } from './replies';
+import {
+  attachmentFromUpload,
+  idsOf,
+  internalEcho,
+  mergeWithTempRows,
+  readChatUsers,
+  readInternalThread,
+  readShareableRecords,
+  type InternalChatAttachment,
+  type InternalChatUser,
+  type InternalMessage,
+  type ShareableRecord,
+} from './threadModel';
+import { useLatestSearch } from './useLatestSearch';
+import { SHARE_SEARCH_MIN } from './ShareRecordSheet';
+
+export const MENTION_SEARCH_DELAY_MS = 220;
+export const SHARE_SEARCH_DELAY_MS = 260;
+
+const NO_USERS: InternalChatUser[] = [];
+const NO_RECORDS: ShareableRecord[] = [];
+
+type View = { readonly source: unknown; readonly rows: InternalMessage[]; readonly ids: ReadonlySet<string> };
+
+export function useInternalThread(id: string | null, scrollToEnd: (animated: boolean) => void) {
+  const { t } = useI18n();
+  const { fetchWithAuth, user } = useAuth();
+  const { showError } = useToast();
+  const api = useApi<unknown>(id !== null ? ENDPOINTS.internalMessages(id) : null);
+  const thread = useMemo(() => readInternalThread(api.data), [api.data]);
+  const reload = api.refresh;
+
+  // Each reply that brings a list is merged into the shown list of that moment.
+  const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
+  if (api.data !== view.source) {
+    const messages = thread.messages;
+    setView(
+      messages === null
+        ? { ...view, source: api.data }
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho), ids: idsOf(messages) },
+    );
+  }
+  const rows = view.rows;
+
+  // The read marker follows every change of the number of shown rows.
+  const lastCount = useRef(0);
+  useEffect(() => {
+    const n = rows.length;
+    if (id !== null && n > 0 && n !== lastCount.current) {
+      fetchWithAuth(ENDPOINTS.internalConversationRead(id), jsonPost({})).catch(() => undefined);
+    }
+    lastCount.current = n;
+  }, [fetchWithAuth, id, rows.length]);
+
+  const setStatus = useCallback((rowId: string, status: 'sending' | 'sent' | 'failed') => {
+    setView((current) => ({ ...current, rows: current.rows.map((row) => (row.id === rowId ? { ...row, status } : row)) }));
+  }, []);
+
+  const [draft, setDraft] = useState('');
+  const [pending, setPending] = useState<InternalChatAttachment[]>([]);
+  const [query, setQuery] = useState<string | null>(null);
+  const [mentionIds, setMentionIds] = useState<string[]>([]);
+  const [sending, setSending] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const busy = useRef({ sending: false, uploading: false, sharing: false });
+
+  const searchUsers = useCallback(async (q: string) => {
+    const response = await fetchWithAuth(ENDPOINTS.internalUsers(q.trim()));
+    const body = await readReply(response);
+    return replyDone(response, body) ? readChatUsers(body.data) : NO_USERS;
+  }, [fetchWithAuth]);
+  const mentions = useLatestSearch(query, MENTION_SEARCH_DELAY_MS, searchUsers, NO_USERS);
+  const resetMentions = mentions.reset;
+
+  const handleDraftChange = useCallback(
+    (text: string) => {
+      setDraft(text);
+      const next = mentionQuery(text);
+      setQuery(next);
+      if (next === null) resetMentions();
+    },
+    [resetMentions],
+  );
+
+  const pickMention = useCallback(
+    (picked: InternalChatUser) => {
+      setDraft((text) => insertMention(text, picked.name));
+      setMentionIds((ids) => (ids.includes(picked.id) ? ids : [...ids, picked.id]));
+      setQuery(null);
+      resetMentions();
+    },
+    [resetMentions],
+  );
+
+  const postMessage = useCallback(
+    async (row: InternalMessage): Promise<void> => {
+      if (id === null) return;
+      try {
+        const response = await fetchWithAuth(
+          ENDPOINTS.internalMessages(id),
+          jsonPost({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
+        );
+        const body = await readReply(response);
+        if (replyDone(response, body)) {
+          setStatus(row.id, 'sent');
+          await reload();
+          return;
+        }
+        setStatus(row.id, 'failed');
+        showError(replyError(body) ?? t('screens.internalMessageThread.sendFailed'));
+      } catch {
+        setStatus(row.id, 'failed');
+        showError(t('common.connectionError'));
+      }
+      throw new Error('not sent');
+    },
+    [fetchWithAuth, id, reload, setStatus, showError, t],
+  );
+
+  const canSend = (draft.trim() !== '' || pending.length > 0) && !sending && !uploading && id !== null;
+
+  const handleSend = useCallback(async () => {
+    const body = draft.trim();
+    if (id === null || (body === '' && pending.length === 0) || busy.current.sending || busy.current.uploading) return;
+    const tempId = generateTempId();
+    const row: InternalMessage = {
+      id: tempId,
+      senderId: user?.id ?? null,
+      senderName: user?.name ?? null,
+      senderAvatarUrl: null,
+      messageType: 'text',
+      body,
+      metadata: {},
+      attachments: pending.map((attachment, index) => ({ ...attachment, id: `att-${tempId}-${index}` })),
+      reactions: [],
+      mentions: mentionIds.map((mentioned) => ({ id: mentioned })),
+      pinnedAt: null,
+      editedAt: null,
+      deletedAt: null,
+      createdAt: new Date().toISOString(),
+      status: 'sending',
+    };
+    setView((current) => ({ ...current, rows: [...current.rows, row] }));
+    setDraft('');
+    setPending([]);
+    setQuery(null);
+    resetMentions();
+    setMentionIds([]);
+    requestAnimationFrame(() => scrollToEnd(true));
+    busy.current.sending = true;
+    setSending(true);
+    try {
+      await postMessage(row);
+      scrollToEnd(true);
+    } catch {
+      // The row shows the failure and its retry.
+    } finally {
+      busy.current.sending = false;
+      setSending(false);
+    }
+  }, [draft, id, mentionIds, pending, postMessage, resetMentions, scrollToEnd, user?.id, user?.name]);
+
+  const handleRetry = useCallback(
+    (row: InternalMessage) => {
+      if (id === null) return;
+      setStatus(row.id, 'sending');
+      postMessage(row).catch(() => undefined);
+    },
+    [id, postMessage, setStatus],
+  );
+
+  const uploadAttachment = useCallback(
+    async (file: PickedUpload) => {
+      busy.current.uploading = true;
+      setUploading(true);
+      try {
+        const { status, body } = await uploadFile(fetchWithAuth, file, 'internal_message');
+        const attachment = status >= 200 && status <= 299 ? attachmentFromUpload(body.file, file) : null;
+        if (attachment) setPending((current) => [...current, attachment]);
+        else showError(replyError(body) ?? t('common.fileUploadFailed'));
+      } catch {
+        showError(t('common.fileUploadFailed'));
+      } finally {
+        busy.current.uploading = false;
+        setUploading(false);
+      }
+    },
+    [fetchWithAuth, showError, t],
+  );
+
+  const attachMedia = useCallback(async () => {
+    if (busy.current.uploading) return;
+    const picked = await chooseAttachment(t, {
+      title: t('screens.internalMessageThread.attachTitle'),
+      message: t('screens.internalMessageThread.attachMessage'),
+      permissionTitle: t('screens.internalMessageThread.photoPermissionTitle'),
+      permissionMessage: t('screens.internalMessageThread.photoPermissionMessage'),
+      imageName: (assetId) => `internal_${assetId ?? String(Date.now())}.jpg`,
+    });
+    if (picked) await uploadAttachment(picked);
+  }, [t, uploadAttachment]);
+
+  const removeAttachment = useCallback((fileId: string) => setPending((current) => current.filter((a) => a.fileId !== fileId)), []);
+
+  const openAttachment = useCallback(
+    async (attachment: InternalChatAttachment) => {
+      const address = serverAddress(API_BASE_URL, attachment.url);
+      if (address === null) return;
+      if (isAuthenticatedApiUrl(address)) {
+        await shareAuthenticatedDocument(fetchWithAuth, address, attachment.originalName || 'attachment');
+        return;
+      }
+      try {
+        if (await Linking.canOpenURL(address)) await Linking.openURL(address);
+      } catch {
+        showError(t('screens.internalMessageThread.openAttachmentFailed'));
+      }
+    },
+    [fetchWithAuth, showError, t],
+  );
+
+  // The record-sharing sheet.
+  const [shareOpen, setShareOpen] = useState(false);
+  const [shareSearch, setShareSearch] = useState('');
+  const [sharingId, setSharingId] = useState<string | null>(null);
+  const trimmedShare = shareSearch.trim();
+  const searchRecords = useCallback(async (q: string) => {
+    const response = await fetchWithAuth(ENDPOINTS.internalShareableRecords(q));
+    const body = await readReply(response);
+    return replyDone(response, body) ? readShareableRecords(body) : NO_RECORDS;
+  }, [fetchWithAuth]);
+  const records = useLatestSearch(shareOpen && trimmedShare.length >= SHARE_SEARCH_MIN ? trimmedShare : null, SHARE_SEARCH_DELAY_MS, searchRecords, NO_RECORDS);
+  const resetRecords = records.reset;
+
+  const closeShare = useCallback(() => {
+    setShareOpen(false);
+    resetRecords();
+  }, [resetRecords]);
+
+  const shareRecord = useCallback(
+    async (record: ShareableRecord) => {
+      if (id === null || busy.current.sharing) return;
+      busy.current.sharing = true;
+      setSharingId(record.id);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.internalConversationShare(id), jsonPost(record));
+        const body = await readReply(response);
+        if (replyDone(response, body)) {
+          setShareOpen(false);
+          setShareSearch('');
+          resetRecords();
+          await reload();
+          requestAnimationFrame(() => scrollToEnd(true));
+        } else {
+          showError(replyError(body) ?? t('screens.internalMessageThread.shareFailed'));
+        }
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        busy.current.sharing = false;
+        setSharingId(null);
+      }
+    },
+    [fetchWithAuth, id, reload, resetRecords, scrollToEnd, showError, t],
+  );
+
+  return {
+    api,
+    conversation: thread.conversation,
+    rows,
+    userId: user?.id ?? null,
+    composer: { draft, handleDraftChange, handleSend, canSend, sending, uploading },
+    attachments: { pending, attachMedia, removeAttachment, openAttachment },
+    mentions: { query, suggestions: mentions.results, searching: mentions.searching, pickMention },
+    share: {
+      open: shareOpen,
+      show: () => setShareOpen(true),
+      close: closeShare,
+      search: shareSearch,
+      setSearch: setShareSearch,
+      results: records.results,
+      searching: records.searching,
+      sharingId,
+      shareRecord,
+    },
+    handleRetry,
+  };
+}

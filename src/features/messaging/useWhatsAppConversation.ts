@@ -1,0 +1,326 @@
+/**
+ * The state and operations of one WhatsApp conversation: the shown list (the server's messages
+ * followed by the phone's own text rows not yet echoed), text sends and retries, media, canned
+ * replies, quote and invoice links, the portal link, and saving the contact as a customer. Every
+ * call needs the network; nothing is queued or read from the offline cache.
+ */
+import { useCallback, useMemo, useState } from 'react';
+
+import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/customers';
+import { useI18n } from '@/i18n';
+import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { useAuth } from '@/lib/session';
+import { generateTempId, isTempId } from '@/lib/tempId';
+import { showDialog, useToast } from '@/ui';
+
+import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
+import { documentMessage, insertTemplate, type DocumentKind } from './chatText';
+import { jsonPost, readReply, replyDone, replyError } from './replies';
+import {
+  idsOf,
+  mergeWithTempRows,
+  readCannedReplies,
+  readSendableDocuments,
+  readWhatsAppThread,
+  whatsAppEcho,
+  type SendableDocument,
+  type WhatsAppCannedReply,
+  type WhatsAppMessage,
+} from './threadModel';
+
+type View = { readonly source: unknown; readonly rows: WhatsAppMessage[]; readonly ids: ReadonlySet<string> };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+export function useWhatsAppConversation(id: string | null) {
+  const { t } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showError, showSuccess } = useToast();
+  const api = useApi<unknown>(id !== null ? ENDPOINTS.whatsappMessages(id) : null);
+  const thread = useMemo(() => readWhatsAppThread(api.data), [api.data]);
+  const conversation = thread.conversation;
+  const reload = api.refresh;
+
+  const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
+  if (api.data !== view.source) {
+    const messages = thread.messages;
+    setView(
+      messages === null
+        ? { ...view, source: api.data }
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho), ids: idsOf(messages) },
+    );
+  }
+
+  const setStatus = useCallback((rowId: string, status: 'sending' | 'sent' | 'failed') => {
+    setView((current) => ({ ...current, rows: current.rows.map((row) => (row.id === rowId ? { ...row, status } : row)) }));
+  }, []);
+
+  const [draft, setDraft] = useState('');
+  const [sending, setSending] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const networkError = useCallback(() => showError(t('screens.tasks.networkError')), [showError, t]);
+
+  /** One message body posted; false (after its toast) when refused. Throws without a reply. */
+  const post = useCallback(
+    async (body: Record<string, unknown>): Promise<boolean> => {
+      if (id === null) return false;
+      const response = await fetchWithAuth(ENDPOINTS.whatsappMessages(id), jsonPost(body));
+      const reply = await readReply(response);
+      if (replyDone(response, reply)) return true;
+      showError(replyError(reply) ?? t('screens.whatsappConversation.sendFailed'));
+      return false;
+    },
+    [fetchWithAuth, id, showError, t],
+  );
+
+  const sendText = useCallback(
+    async (text: string, rowId: string | null) => {
+      setSending(true);
+      try {
+        const done = await post({ text });
+        if (rowId !== null) setStatus(rowId, done ? 'sent' : 'failed');
+        if (done) await reload();
+      } catch {
+        if (rowId !== null) setStatus(rowId, 'failed');
+        networkError();
+      } finally {
+        setSending(false);
+      }
+    },
+    [networkError, post, reload, setStatus],
+  );
+
+  const handleSend = useCallback(async () => {
+    const text = draft.trim();
+    if (text === '' || sending) return;
+    const row: WhatsAppMessage = {
+      id: generateTempId(),
+      direction: 'outbound',
+      fromMe: true,
+      type: 'text',
+      text,
+      mediaUrl: null,
+      mediaMimeType: null,
+      status: 'sending',
+      sentAt: new Date().toISOString(),
+    };
+    setView((current) => ({ ...current, rows: [...current.rows, row] }));
+    setDraft('');
+    await sendText(text, row.id);
+  }, [draft, sendText, sending]);
+
+  const handleRetry = useCallback(
+    async (row: WhatsAppMessage) => {
+      if (row.status !== 'failed' || sending) return;
+      // A loaded row keeps the status the server gives it; the text goes out as a new message.
+      const own = isTempId(row.id) ? row.id : null;
+      if (own !== null) setStatus(own, 'sending');
+      await sendText(row.text, own);
+    },
+    [sendText, sending, setStatus],
+  );
+
+  const uploadAndSend = useCallback(
+    async (file: PickedUpload) => {
+      setUploading(true);
+      try {
+        const { status, body } = await uploadFile(fetchWithAuth, file, 'whatsapp');
+        const uploaded = isRecord(body.file) ? body.file : null;
+        const url = uploaded && typeof uploaded.url === 'string' && uploaded.url !== '' ? uploaded.url : null;
+        if (status < 200 || status > 299 || url === null || uploaded === null) {
+          showError(replyError(body) ?? t('common.fileUploadFailed'));
+          return;
+        }
+        const caption = draft.trim();
+        const done = await post({
+          relativeUrl: url,
+          mimeType: typeof uploaded.mimeType === 'string' && uploaded.mimeType !== '' ? uploaded.mimeType : file.type,
+          filename: typeof uploaded.originalName === 'string' && uploaded.originalName !== '' ? uploaded.originalName : file.name,
+          ...(caption !== '' ? { caption } : {}),
+        });
+        if (done) {
+          setDraft('');
+          await reload();
+        }
+      } catch {
+        networkError();
+      } finally {
+        setUploading(false);
+      }
+    },
+    [draft, fetchWithAuth, networkError, post, reload, showError, t],
+  );
+
+  const attachMedia = useCallback(async () => {
+    if (uploading) return;
+    const picked = await chooseAttachment(t, {
+      title: t('screens.whatsappConversation.attachTitle'),
+      message: t('screens.whatsappConversation.attachMessage'),
+      permissionTitle: t('screens.whatsappConversation.permissionTitle'),
+      permissionMessage: t('screens.whatsappConversation.photoPermissionMessage'),
+      imageName: (assetId) => `image_${assetId ?? 'wa'}.jpg`,
+    });
+    if (picked) await uploadAndSend(picked);
+  }, [t, uploadAndSend, uploading]);
+
+  // Canned replies, loaded afresh at every opening.
+  const [templatesOpen, setTemplatesOpen] = useState(false);
+  const [templates, setTemplates] = useState<WhatsAppCannedReply[]>([]);
+  const [templatesLoading, setTemplatesLoading] = useState(false);
+  const openTemplates = useCallback(async () => {
+    setTemplatesOpen(true);
+    setTemplates([]);
+    setTemplatesLoading(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.whatsappCannedReplies);
+      const body = await readReply(response);
+      setTemplates(response.ok ? readCannedReplies(body.data) : []);
+    } catch {
+      setTemplates([]);
+    } finally {
+      setTemplatesLoading(false);
+    }
+  }, [fetchWithAuth]);
+  const chooseTemplate = useCallback((reply: WhatsAppCannedReply) => {
+    setDraft((current) => insertTemplate(current, reply.body));
+    setTemplatesOpen(false);
+  }, []);
+
+  // Quotes and invoices of the linked customer.
+  const [docKind, setDocKind] = useState<DocumentKind | null>(null);
+  const [documents, setDocuments] = useState<SendableDocument[]>([]);
+  const [documentsLoading, setDocumentsLoading] = useState(false);
+  const accountId = conversation?.accountId ?? null;
+  const openDocPicker = useCallback(
+    async (kind: DocumentKind) => {
+      if (accountId === null) {
+        showError(t('screens.whatsappConversation.linkCustomerRequired'));
+        return;
+      }
+      setDocKind(kind);
+      setDocuments([]);
+      setDocumentsLoading(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.customerDetail(accountId));
+        const body = await readReply(response);
+        setDocuments(response.ok ? readSendableDocuments(body.data, kind) : []);
+      } catch {
+        setDocuments([]);
+      } finally {
+        setDocumentsLoading(false);
+      }
+    },
+    [accountId, fetchWithAuth, showError, t],
+  );
+
+  const sendDoc = useCallback(
+    async (document: SendableDocument) => {
+      const kind = docKind;
+      if (kind === null) return;
+      setDocKind(null);
+      const text = documentMessage(t, { base: API_BASE_URL, kind, id: document.id, number: document.number, contactName: conversation?.name ?? '' });
+      try {
+        if (await post({ text })) await reload();
+      } catch {
+        networkError();
+      }
+    },
+    [conversation?.name, docKind, networkError, post, reload, t],
+  );
+
+  const sendPortalLink = useCallback(async () => {
+    try {
+      if (await post({ linkType: 'portal' })) await reload();
+    } catch {
+      networkError();
+    }
+  }, [networkError, post, reload]);
+
+  // Saving the contact as a customer, or linking the customer that already has the number.
+  const [customerOpen, setCustomerOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  /** Links the conversation; true when the server did. Throws without a reply. */
+  const linkCustomer = useCallback(
+    async (linkedId: string): Promise<boolean> => {
+      if (id === null) return false;
+      const response = await fetchWithAuth(ENDPOINTS.whatsappLinkCustomer(id), jsonPost({ accountId: linkedId }));
+      const body = await readReply(response);
+      if (replyDone(response, body)) return true;
+      showError(replyError(body) ?? t('screens.whatsappConversation.customerLinkFailed'));
+      return false;
+    },
+    [fetchWithAuth, id, showError, t],
+  );
+
+  const linked = useCallback(
+    async (message: string) => {
+      setCustomerOpen(false);
+      showSuccess(message);
+      await reload();
+    },
+    [reload, showSuccess],
+  );
+
+  const saveCustomer = useCallback(
+    async (values: CustomerFormValues) => {
+      if (saving || conversation === null) return;
+      setSaving(true);
+      const phone = conversation.phone;
+      try {
+        const lookup = await fetchWithAuth(ENDPOINTS.customerByPhone(phone));
+        const found = await readReply(lookup);
+        const accounts = found.ok === true && isRecord(found.data) && Array.isArray(found.data.accounts) ? found.data.accounts : [];
+        const existing = isRecord(accounts[0]) && typeof accounts[0].id === 'string' && accounts[0].id !== '' ? accounts[0] : null;
+        if (existing) {
+          setSaving(false);
+          const existingId = existing.id as string;
+          showDialog(
+            t('screens.whatsappConversation.existingCustomerTitle'),
+            t('screens.whatsappConversation.existingCustomerMessage', { name: typeof existing.name === 'string' ? existing.name : '' }),
+            [
+              { text: t('common.cancel'), style: 'cancel' },
+              {
+                text: t('screens.whatsappConversation.linkExistingCustomer'),
+                onPress: () => {
+                  linkCustomer(existingId).then(
+                    (done) => (done ? linked(t('screens.whatsappConversation.customerLinked')) : undefined),
+                    networkError,
+                  );
+                },
+              },
+            ],
+          );
+          return;
+        }
+        const response = await fetchWithAuth(ENDPOINTS.customers, jsonPost(buildCustomerWriteRequest({ ...values, phone }, { mode: 'create' })));
+        const body = await readReply(response);
+        const newId = isRecord(body.data) && typeof body.data.id === 'string' && body.data.id !== '' ? body.data.id : null;
+        if (!replyDone(response, body) || newId === null) {
+          showError(replyError(body) ?? t('screens.whatsappConversation.customerCreateFailed'));
+          return;
+        }
+        if (await linkCustomer(newId)) await linked(t('screens.whatsappConversation.customerCreatedLinked'));
+      } catch {
+        networkError();
+      } finally {
+        setSaving(false);
+      }
+    },
+    [conversation, fetchWithAuth, linkCustomer, linked, networkError, saving, showError, t],
+  );
+
+  return {
+    api,
+    conversation,
+    rows: view.rows,
+    composer: { draft, setDraft, handleSend, sending, uploading },
+    handleRetry,
+    attachMedia,
+    templates: { open: templatesOpen, close: () => setTemplatesOpen(false), list: templates, loading: templatesLoading, openTemplates, chooseTemplate },
+    documents: { kind: docKind, close: () => setDocKind(null), list: documents, loading: documentsLoading, openDocPicker, sendDoc },
+    sendPortalLink,
+    customer: { open: customerOpen, show: () => setCustomerOpen(true), close: () => setCustomerOpen(false), saving, saveCustomer },
+  };
+}

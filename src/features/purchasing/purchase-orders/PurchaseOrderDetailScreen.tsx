@@ -1,0 +1,424 @@
+// "/purchase-order-detail": one purchase order with its figures and lines, and the actions the server
+// allows on it: the PDF, e-mail to the supplier, edit, mark ordered, receive goods and cancel.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { Row, useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { useScreenHeader } from '@/features/shell';
+import { BarcodeScanner, BottomSheet, Button, DateField, EmptyState, ErrorState, LoadingState, Radius, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, playScanFeedback, showDialog, useTheme, useToast } from '@/ui';
+import { random } from '@/platform/random';
+
+import { readWriteReply } from '../replies';
+import {
+  NEW_LINE,
+  clearedQuantities,
+  detailButtons,
+  editLinesInvalid,
+  isoDateOrNull,
+  readPurchaseOrder,
+  receiptRequestId,
+  receiptsOf,
+  receiveAllQuantities,
+  receiveBlocker,
+  receiveScan,
+  receiveScanCount,
+  textOrNullTrimmed,
+  toLineInput,
+  workingLinesOf,
+  type DetailAction,
+  type PurchaseOrder,
+  type WorkingLine,
+} from './model';
+import { statusLabel } from './PurchaseOrdersScreen';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: Spacing.four, gap: Spacing.three },
+  card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, gap: Spacing.two },
+  between: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
+  metrics: { justifyContent: 'space-between', gap: Spacing.two },
+  metric: { flex: 1, alignItems: 'center' },
+  actions: { flexWrap: 'wrap', gap: Spacing.two },
+  action: { flexBasis: '47%', flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.one, padding: Spacing.three, borderRadius: Radius.md, borderWidth: 1 },
+  gap: { gap: Spacing.two, alignItems: 'center' },
+  grow: { flex: 1 },
+  input: { borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: Spacing.two, paddingVertical: Spacing.one },
+  sheet: { gap: Spacing.three, maxHeight: 560 },
+});
+
+const ACTION_BUTTONS: { action: DetailAction; icon: 'download' | 'email' | 'edit' | 'done' | 'inventory' | 'close'; label: string }[] = [
+  { action: 'viewPdf', icon: 'download', label: 'common.pdf' },
+  { action: 'sendEmail', icon: 'email', label: 'screens.purchaseOrders.sendEmail' },
+  { action: 'edit', icon: 'edit', label: 'common.edit' },
+  { action: 'markOrdered', icon: 'done', label: 'screens.purchaseOrders.markOrdered' },
+  { action: 'receive', icon: 'inventory', label: 'screens.purchaseOrders.receiveTitle' },
+  { action: 'cancel', icon: 'close', label: 'screens.purchaseOrders.cancelOrder' },
+];
+
+export function PurchaseOrderDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const raw = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = typeof raw === 'string' && isValidRouteId(raw) ? raw : null;
+  return <OrderDetail id={id} />;
+}
+
+function OrderDetail({ id }: { id: string | null }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { showSuccess, showError } = useToast();
+  const { fetchWithAuth } = useAuth();
+  const read = useApi<unknown>(id ? ENDPOINTS.purchaseOrderDetail(id) : null, { keepPreviousData: false });
+  const order = read.data === undefined ? null : readPurchaseOrder(read.data);
+  useScreenHeader({ title: order?.number });
+  const [busy, setBusy] = useState(false);
+  const [editOpen, setEditOpen] = useState(false);
+  const [editDate, setEditDate] = useState('');
+  const [editNotes, setEditNotes] = useState('');
+  const [editLines, setEditLines] = useState<WorkingLine[]>([]);
+  const [receiveOpen, setReceiveOpen] = useState(false);
+  const [quantities, setQuantityState] = useState<Record<string, string>>({});
+  // The quantities as of now: scans read and write them before the next drawing.
+  const quantitiesRef = useRef<Record<string, string>>({});
+  const setQuantities = useCallback((next: Record<string, string> | ((held: Record<string, string>) => Record<string, string>)) => {
+    const value = typeof next === 'function' ? next(quantitiesRef.current) : next;
+    quantitiesRef.current = value;
+    setQuantityState(value);
+  }, []);
+  const [remembered, setRemembered] = useState<{ text: string; requestId: string } | null>(null);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const [scanLabel, setScanLabel] = useState<string | null>(null);
+
+  /** One PATCH of the order; true when the server took it or it was queued. */
+  const patch = useCallback(
+    async (body: Record<string, unknown>, successText: string, overlapRetry?: () => void): Promise<boolean> => {
+      if (!id) return false;
+      setBusy(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.purchaseOrderDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+        const reply = await readWriteReply(response);
+        if (reply.httpOk && reply.ok) {
+          if (reply.queued) {
+            showSuccess(t('screens.purchaseOrders.queuedOffline'));
+            return true;
+          }
+          showSuccess(successText);
+          await read.refetch();
+          return true;
+        }
+        if (reply.status === 409 && reply.body.needsConfirmation === true && overlapRetry) {
+          showDialog(t('screens.purchaseOrders.duplicateOverlapTitle'), reply.error ?? t('screens.purchaseOrders.duplicateOverlapConfirm'), [
+            { text: t('common.cancel'), style: 'cancel' },
+            { text: t('common.confirm'), onPress: overlapRetry },
+          ]);
+          return false;
+        }
+        showError(reply.error ?? t('common.actionFailed'));
+        return false;
+      } catch {
+        showError(t('common.connectionError'));
+        return false;
+      } finally {
+        setBusy(false);
+      }
+    },
+    [fetchWithAuth, id, read, showError, showSuccess, t],
+  );
+
+  const setStatus = (status: 'ordered' | 'cancelled') => void patch({ action: 'update_status', status }, t('screens.purchaseOrders.statusUpdated'));
+
+  const sendEmailPdf = async () => {
+    if (!id) return;
+    setBusy(true);
+    try {
+      const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.purchaseOrderEmail(id), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }));
+      if (reply.httpOk && reply.ok) showSuccess(t(reply.queued ? 'screens.purchaseOrders.queuedOffline' : 'screens.purchaseOrders.emailSent'));
+      else showError(reply.error ?? t('common.actionFailed'));
+    } catch {
+      showError(t('common.connectionError'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const openEditModal = (current: PurchaseOrder) => {
+    setEditNotes(current.notes ?? '');
+    setEditDate(current.expectedDate?.slice(0, 10) ?? '');
+    setEditLines(workingLinesOf(current.items));
+    setEditOpen(true);
+  };
+
+  const submitEdit = async () => {
+    const items = editLines.map(toLineInput);
+    if (editLinesInvalid(items)) {
+      showError(t('screens.purchaseOrders.createValidation'));
+      return;
+    }
+    const done = await patch({ action: 'update', expectedDate: isoDateOrNull(editDate), notes: textOrNullTrimmed(editNotes), items }, t('screens.purchaseOrders.editSuccess'));
+    if (done) setEditOpen(false);
+  };
+
+  const openReceive = (current: PurchaseOrder) => {
+    setQuantities(receiveAllQuantities(current.items));
+    setRemembered(null);
+    setScanLabel(null);
+    setReceiveOpen(true);
+  };
+
+  const submitReceive = async (current: PurchaseOrder, allowDuplicate: boolean, pair?: { text: string; requestId: string }) => {
+    const receipts = receiptsOf(current.items, quantitiesRef.current);
+    const next = pair ?? receiptRequestId(remembered, JSON.stringify(receipts), () => random.uuid());
+    setRemembered(next);
+    const body = { action: 'receive', requestId: next.requestId, receipts, ...(allowDuplicate ? { allowDuplicateReceipt: true } : {}) };
+    const done = await patch(body, t('screens.purchaseOrders.receiveSuccess'), allowDuplicate ? undefined : () => void submitReceive(current, true, next));
+    if (done) {
+      setScannerOpen(false);
+      setReceiveOpen(false);
+    }
+  };
+
+  const handleReceiveScan = (current: PurchaseOrder, code: string) => {
+    const outcome = receiveScan(current.items, quantitiesRef.current, code);
+    if (!outcome) return;
+    if (outcome.kind === 'not-on-order') {
+      void playScanFeedback('error');
+      showError(t('screens.purchaseOrders.barcodeNotInPo', { code: outcome.code }));
+      return;
+    }
+    if (outcome.kind === 'full') {
+      void playScanFeedback('duplicate');
+      showError(t('screens.purchaseOrders.alreadyAtMaxQty', { name: outcome.name }));
+      return;
+    }
+    setQuantities((held) => ({ ...held, [outcome.lineId]: outcome.quantity }));
+    setScanLabel(outcome.label);
+  };
+
+  if (read.loading && !read.refreshing) return <LoadingState />;
+  if (!order) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={read.error ?? t('screens.purchaseOrders.notFound')} onRetry={() => void read.refetch()} />
+      </ThemedView>
+    );
+  }
+
+  const enabled = detailButtons(order, busy);
+  const blocker = receiveBlocker(order);
+  const press: Record<DetailAction, () => void> = {
+    viewPdf: () => router.push({ pathname: '/print-preview', params: { type: 'purchase-order', id: order.id, title: order.number } }),
+    sendEmail: () => void sendEmailPdf(),
+    edit: () => openEditModal(order),
+    markOrdered: () => setStatus('ordered'),
+    receive: () => openReceive(order),
+    cancel: () => setStatus('cancelled'),
+  };
+  const placeLine = `${order.supplierName ?? t('screens.purchaseOrders.noSupplier')} · ${order.warehouseName ?? t('screens.purchaseOrders.noWarehouse')}`;
+  const receivedText = `${order.receiptSummary.receivedQty}/${order.receiptSummary.orderedQty}`;
+
+  return (
+    <ThemedView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}>
+        <View style={[styles.card, { borderColor: theme.border }]}>
+          <Row style={styles.between}>
+            <ThemedText type="heading" weight="bold">
+              {order.number}
+            </ThemedText>
+            <StatusBadge domain="purchaseOrder" status={order.status} label={statusLabel(t, order.status)} />
+          </Row>
+          <ThemedText themeColor="textSecondary">{placeLine}</ThemedText>
+          <Row style={styles.metrics}>
+            <Metric value={formatMoney(order.total)} label={t('screens.purchaseOrders.totalAmount')} strong />
+            <Metric value={receivedText} label={t('screens.purchaseOrders.receivedQty')} />
+            <Metric value={String(order.receiptSummary.outstandingQty)} label={t('screens.purchaseOrders.outstandingQty')} />
+          </Row>
+        </View>
+        {order.nextActions.length > 0 ? (
+          <View style={[styles.card, { borderColor: theme.border }]}>
+            {order.nextActions.map((entry, index) => (
+              <Row key={`${entry.key}-${index}`} style={styles.gap}>
+                <MaterialIcons name={entry.tone === 'warning' ? 'warning' : 'check-circle'} size={18} color={entry.tone === 'warning' ? theme.warning : theme.success} />
+                <ThemedText style={styles.grow}>{entry.label}</ThemedText>
+              </Row>
+            ))}
+          </View>
+        ) : null}
+        <Row style={styles.actions}>
+          {ACTION_BUTTONS.map(({ action, icon, label }) => {
+            const on = enabled[action];
+            const color = on ? (action === 'cancel' ? theme.danger : theme.brandText) : theme.textMuted;
+            return (
+              <Pressable
+                key={action}
+                testID={`po-action-${action}`}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: !on }}
+                disabled={!on}
+                onPress={press[action]}
+                style={[styles.action, { borderColor: action === 'cancel' && on ? theme.danger : theme.border, opacity: on ? 1 : 0.55 }]}
+              >
+                <MaterialIcons name={icon} size={20} color={color} />
+                <ThemedText type="caption" weight="semibold" style={{ color }}>
+                  {t(label)}
+                </ThemedText>
+              </Pressable>
+            );
+          })}
+        </Row>
+        {blocker ? (
+          <Row style={styles.gap}>
+            <MaterialIcons name="lock" size={18} color={theme.warning} />
+            <ThemedText style={styles.grow}>{blocker}</ThemedText>
+          </Row>
+        ) : null}
+        <ThemedText weight="bold">{t('screens.purchaseOrders.linesTitle')}</ThemedText>
+        {order.items.length === 0 ? <EmptyState icon="inventory-2" message={t('screens.purchaseOrders.noLines')} /> : null}
+        {order.items.map((line) => {
+          const amounts = `${t('common.quantity')}: ${line.quantity} · ${t('screens.purchaseOrders.received')}: ${line.receivedQuantity}`;
+          const codes = [line.productSku ? `${t('common.sku')} ${line.productSku}` : null, line.productBarcode].filter(Boolean).join(' · ');
+          return (
+            <Row key={line.id} style={[styles.card, styles.between, { borderColor: theme.border }]} testID={`po-line-${line.id}`}>
+              <View style={styles.grow}>
+                <ThemedText numberOfLines={2} weight="semibold">
+                  {line.description}
+                </ThemedText>
+                <ThemedText type="caption" themeColor="textSecondary">
+                  {amounts}
+                </ThemedText>
+                {codes ? (
+                  <ThemedText type="caption" themeColor="textSecondary">
+                    {codes}
+                  </ThemedText>
+                ) : null}
+                {line.productId ? (
+                  <ThemedText type="caption" themeColor="brandText">
+                    {t('screens.purchaseOrders.catalogLinked')}
+                  </ThemedText>
+                ) : null}
+              </View>
+              <View>
+                <ThemedText weight="bold">{formatMoney(line.totalCost)}</ThemedText>
+                <ThemedText type="caption" themeColor="textSecondary">
+                  {formatMoney(line.unitCost)}
+                </ThemedText>
+              </View>
+            </Row>
+          );
+        })}
+      </ScrollView>
+
+      <BottomSheet visible={editOpen} onClose={() => setEditOpen(false)} title={t('screens.purchaseOrders.editOrder')}>
+        <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+          <DateField label={t('screens.purchaseOrders.expectedDate')} value={editDate} onChange={setEditDate} />
+          <TextInput
+            value={editNotes}
+            onChangeText={setEditNotes}
+            placeholder={t('common.notes')}
+            accessibilityLabel={t('common.notes')}
+            multiline
+            style={[styles.input, { borderColor: theme.border, color: theme.text, minHeight: 64 }]}
+          />
+          {editLines.map((line, index) => (
+            <EditLine key={index} line={line} number={index + 1} onChange={(next) => setEditLines((lines) => lines.map((entry, at) => (at === index ? next : entry)))} />
+          ))}
+          <Button title={t('screens.purchaseOrders.addLine')} icon="add" variant="ghost" size="sm" onPress={() => setEditLines((lines) => [...lines, { ...NEW_LINE }])} />
+          <Row style={styles.gap}>
+            <Button title={t('common.cancel')} variant="outline" onPress={() => setEditOpen(false)} style={styles.grow} />
+            <Button title={t('common.save')} onPress={() => void submitEdit()} disabled={busy} loading={busy} style={styles.grow} />
+          </Row>
+        </ScrollView>
+      </BottomSheet>
+
+      <BottomSheet visible={receiveOpen} onClose={() => setReceiveOpen(false)}>
+        <ScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
+          <Row style={styles.between}>
+            <ThemedText type="heading" weight="bold">
+              {t('screens.purchaseOrders.receiveTitle')}
+            </ThemedText>
+            <Button title={t('screens.purchaseOrders.scanToReceive')} icon="qr-code-scanner" variant="ghost" size="sm" onPress={() => setScannerOpen(true)} />
+          </Row>
+          <Row style={styles.gap}>
+            <Button title={t('screens.purchaseOrders.receiveAll')} variant="secondary" size="sm" onPress={() => setQuantities(receiveAllQuantities(order.items))} />
+            <Button title={t('common.clear')} variant="secondary" size="sm" onPress={() => setQuantities(clearedQuantities(order.items))} />
+          </Row>
+          {order.items.map((line) => {
+            const outstanding = `${t('screens.purchaseOrders.outstandingQty')}: ${line.outstandingQuantity}${line.productBarcode ? ` · ${line.productBarcode}` : ''}`;
+            return (
+              <Row key={line.id} style={styles.between}>
+                <View style={styles.grow}>
+                  <ThemedText>{line.description}</ThemedText>
+                  <ThemedText type="caption" themeColor="textSecondary">
+                    {outstanding}
+                  </ThemedText>
+                </View>
+                <TextInput
+                  value={quantities[line.id] ?? '0'}
+                  onChangeText={(text) => setQuantities((held) => ({ ...held, [line.id]: text }))}
+                  keyboardType="numeric"
+                  accessibilityLabel={`${t('screens.purchaseOrders.receiveTitle')}: ${line.description}`}
+                  style={[styles.input, { borderColor: theme.border, color: theme.text, minWidth: 64, textAlign: 'center' }]}
+                />
+              </Row>
+            );
+          })}
+          <Row style={styles.gap}>
+            <Button title={t('common.cancel')} variant="outline" onPress={() => setReceiveOpen(false)} style={styles.grow} />
+            <Button title={t('screens.purchaseOrders.receiveTitle')} onPress={() => void submitReceive(order, false)} disabled={busy} loading={busy} style={styles.grow} testID="po-receive-submit" />
+          </Row>
+        </ScrollView>
+      </BottomSheet>
+      <BarcodeScanner
+        visible={scannerOpen}
+        continuous
+        title={t('screens.purchaseOrders.scanToReceive')}
+        scanCount={receiveScanCount(quantities)}
+        lastScannedLabel={scanLabel ?? undefined}
+        onClose={() => setScannerOpen(false)}
+        onScanned={(code) => handleReceiveScan(order, code)}
+      />
+    </ThemedView>
+  );
+}
+
+function Metric({ value, label, strong = false }: { value: string; label: string; strong?: boolean }) {
+  return (
+    <View style={styles.metric}>
+      <ThemedText weight={strong ? 'bold' : 'semibold'}>{value}</ThemedText>
+      <ThemedText type="caption" themeColor="textSecondary">
+        {label}
+      </ThemedText>
+    </View>
+  );
+}
+
+function EditLine({ line, number, onChange }: { line: WorkingLine; number: number; onChange: (line: WorkingLine) => void }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const locked = line.locked === true;
+  const input = [styles.input, { borderColor: theme.border, color: theme.text, opacity: locked ? 0.5 : 1 }];
+  const field = (key: 'description' | 'quantity' | 'unitCost', placeholder: string, numeric: boolean) => (
+    <TextInput
+      value={line[key]}
+      editable={!locked}
+      onChangeText={(text) => onChange({ ...line, [key]: text })}
+      placeholder={placeholder}
+      accessibilityLabel={`${placeholder} ${number}`}
+      keyboardType={numeric ? 'decimal-pad' : 'default'}
+      style={[...input, numeric ? styles.grow : null]}
+    />
+  );
+  return (
+    <View style={[styles.card, { borderColor: theme.border }]}>
+      {field('description', t('screens.purchaseOrders.lineDescription'), false)}
+      <Row style={styles.gap}>
+        {field('quantity', t('common.quantity'), true)}
+        {field('unitCost', t('screens.purchaseOrders.unitCost'), true)}
+      </Row>
+    </View>
+  );
+}

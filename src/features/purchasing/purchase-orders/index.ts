@@ -1,0 +1,3 @@
+export { PurchaseOrdersScreen } from './PurchaseOrdersScreen';
+export { PurchaseOrderDetailScreen } from './PurchaseOrderDetailScreen';
+export { CreatePurchaseOrderScreen } from './CreatePurchaseOrderScreen';

@@ -1,0 +1,233 @@
+// Purchase orders as the server sends them, and the pure rules of the list, the detail's actions,
+// the edit and create bodies and the goods receipt.
+import { ENDPOINTS } from '@/lib/api/endpoints';
+
+export type PurchaseOrderStatus = 'draft' | 'ordered' | 'partial' | 'received' | 'cancelled';
+export const PURCHASE_ORDER_FILTERS = ['all', 'draft', 'ordered', 'partial', 'received', 'cancelled'] as const;
+export type PurchaseOrderFilter = (typeof PURCHASE_ORDER_FILTERS)[number];
+
+export type PurchaseOrderLine = {
+  id: string;
+  productId: string | null;
+  description: string;
+  quantity: number;
+  receivedQuantity: number;
+  outstandingQuantity: number;
+  unitCost: number;
+  totalCost: number;
+  productSku: string | null;
+  productBarcode: string | null;
+};
+
+export type NextAction = { key: string; tone: string; label: string };
+export const DETAIL_ACTIONS = ['viewPdf', 'sendEmail', 'edit', 'markOrdered', 'receive', 'cancel'] as const;
+export type DetailAction = (typeof DETAIL_ACTIONS)[number];
+
+export type PurchaseOrder = {
+  id: string;
+  number: string;
+  status: string;
+  supplierName: string | null;
+  warehouseName: string | null;
+  total: number;
+  expectedDate: string | null;
+  notes: string | null;
+  itemCount: number;
+  receiptSummary: { orderedQty: number; receivedQty: number; outstandingQty: number };
+  items: PurchaseOrderLine[];
+  allowedActions: Record<string, boolean>;
+  blockingReasons: Record<string, string>;
+  nextActions: NextAction[];
+};
+
+export type PurchaseOrderList = {
+  items: PurchaseOrder[];
+  stats: { total: number; open: number; received: number; openValue: number | null } | null;
+  canCreate: boolean;
+  createBlocked: string | null;
+};
+
+type JsonRecord = Record<string, unknown>;
+const isRecord = (value: unknown): value is JsonRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
+const idText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '');
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
+const num = (value: unknown): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+};
+
+function readLine(value: unknown): PurchaseOrderLine | null {
+  if (!isRecord(value)) return null;
+  const id = idText(value.id);
+  if (id === '') return null;
+  return {
+    id,
+    productId: idText(value.productId) || null,
+    description: typeof value.description === 'string' ? value.description : '',
+    quantity: num(value.quantity),
+    receivedQuantity: num(value.receivedQuantity),
+    outstandingQuantity: num(value.outstandingQuantity),
+    unitCost: num(value.unitCost),
+    totalCost: num(value.totalCost),
+    productSku: textOrNull(value.productSku),
+    productBarcode: textOrNull(value.productBarcode),
+  };
+}
+
+const flags = (value: unknown): Record<string, boolean> =>
+  isRecord(value) ? Object.fromEntries(Object.entries(value).filter(([, flag]) => flag === true).map(([key]) => [key, true])) : {};
+const texts = (value: unknown): Record<string, string> =>
+  isRecord(value) ? Object.fromEntries(Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && entry[1].trim() !== '')) : {};
+
+export function readPurchaseOrder(value: unknown): PurchaseOrder | null {
+  if (!isRecord(value)) return null;
+  const id = idText(value.id);
+  if (id === '') return null;
+  const summary = isRecord(value.receiptSummary) ? value.receiptSummary : {};
+  const items = Array.isArray(value.items) ? value.items.map(readLine).filter((line): line is PurchaseOrderLine => line !== null) : [];
+  return {
+    id,
+    number: typeof value.number === 'string' ? value.number : id,
+    status: typeof value.status === 'string' ? value.status : '',
+    supplierName: textOrNull(value.supplierName),
+    warehouseName: textOrNull(value.warehouseName),
+    total: num(value.total),
+    expectedDate: textOrNull(value.expectedDate),
+    notes: textOrNull(value.notes),
+    itemCount: num(value.itemCount),
+    receiptSummary: { orderedQty: num(summary.orderedQty), receivedQty: num(summary.receivedQty), outstandingQty: num(summary.outstandingQty) },
+    items,
+    allowedActions: flags(value.allowedActions),
+    blockingReasons: texts(value.blockingReasons),
+    nextActions: Array.isArray(value.nextActions)
+      ? value.nextActions.filter(isRecord).map((entry) => ({ key: idText(entry.key), tone: typeof entry.tone === 'string' ? entry.tone : '', label: typeof entry.label === 'string' ? entry.label : '' }))
+      : [],
+  };
+}
+
+export function readPurchaseOrderList(data: unknown): PurchaseOrderList {
+  const record = isRecord(data) ? data : {};
+  const rows = Array.isArray(record.items) ? record.items.map(readPurchaseOrder).filter((row): row is PurchaseOrder => row !== null) : [];
+  const stats = isRecord(record.stats)
+    ? { total: num(record.stats.total), open: num(record.stats.open), received: num(record.stats.received), openValue: typeof record.stats.openValue === 'number' && Number.isFinite(record.stats.openValue) ? record.stats.openValue : null }
+    : null;
+  return { items: rows, stats, canCreate: flags(record.allowedActions).create === true, createBlocked: texts(record.blockingReasons).create ?? null };
+}
+
+/** The list's address: `q` (trimmed, when any) then `status` (unless "all"), form-encoded. */
+export function purchaseOrdersUrl(search: string, filter: PurchaseOrderFilter): string {
+  const query = new URLSearchParams();
+  const q = search.trim();
+  if (q) query.set('q', q);
+  if (filter !== 'all') query.set('status', filter);
+  return ENDPOINTS.purchaseOrders(query.toString());
+}
+
+/** Which of the six buttons can be pressed: each needs its flag; all but the PDF also wait for a running write. */
+export function detailButtons(order: Pick<PurchaseOrder, 'allowedActions'>, busy: boolean): Record<DetailAction, boolean> {
+  const enabled = {} as Record<DetailAction, boolean>;
+  for (const action of DETAIL_ACTIONS) enabled[action] = order.allowedActions[action] === true && (action === 'viewPdf' || !busy);
+  return enabled;
+}
+
+/** The receive blocker shown under the buttons, only while receiving is not allowed. */
+export const receiveBlocker = (order: Pick<PurchaseOrder, 'allowedActions' | 'blockingReasons'>): string | null =>
+  order.allowedActions.receive === true ? null : (order.blockingReasons.receive ?? null);
+
+// Lines as typed -------------------------------------------------------------------------------
+
+export type LineInput = { productId: string | null; description: string; quantity: number; unitCost: number };
+export type WorkingLine = { productId: string | null; description: string; quantity: string; unitCost: string; locked?: boolean };
+
+/** A typed number: an empty text is 0; text that is no number is NaN (sent as JSON null). */
+export const typedNumber = (text: string): number => (text.trim() === '' ? 0 : Number(text.trim()));
+
+export const toLineInput = (line: WorkingLine): LineInput => ({
+  productId: line.productId,
+  description: line.description.trim(),
+  quantity: typedNumber(line.quantity),
+  unitCost: typedNumber(line.unitCost),
+});
+
+/** The create refuses a line without a description or with a quantity that is not above 0. */
+export const createLinesInvalid = (lines: readonly LineInput[]): boolean => lines.some((line) => line.description === '' || !Number.isFinite(line.quantity) || line.quantity <= 0);
+
+/** The edit also needs a line at all and unit costs of 0 or more. */
+export const editLinesInvalid = (lines: readonly LineInput[]): boolean =>
+  lines.length === 0 || createLinesInvalid(lines) || lines.some((line) => !Number.isFinite(line.unitCost) || line.unitCost < 0);
+
+export const NEW_LINE: WorkingLine = { productId: null, description: '', quantity: '1', unitCost: '0' };
+
+/** The edit sheet's working lines: lines with anything received are locked. */
+export const workingLinesOf = (lines: readonly PurchaseOrderLine[]): WorkingLine[] =>
+  lines.map((line) => ({ productId: line.productId, description: line.description, quantity: String(line.quantity), unitCost: String(line.unitCost), locked: line.receivedQuantity > 0 }));
+
+/** A date typed or picked, as "YYYY-MM-DD" when it is a real calendar date; null otherwise. */
+export function isoDateOrNull(text: string): string | null {
+  const value = text.trim().slice(0, 10);
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return null;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value ? value : null;
+}
+
+export const textOrNullTrimmed = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+
+/** The line that a scan during creation fills: an empty target line, else a new line at the end. */
+export function placeScannedLine(lines: readonly WorkingLine[], target: number, scanned: WorkingLine): WorkingLine[] {
+  const line = lines[target];
+  if (line && line.description.trim() === '' && !line.productId) return lines.map((entry, index) => (index === target ? { ...scanned, quantity: '1' } : entry));
+  return [...lines, scanned];
+}
+
+/** The starting lines of the create screen from its params. */
+export function initialCreateLines(params: { productId?: string; description?: string; quantity?: string }): WorkingLine[] {
+  if (!params.productId && !params.description) return [{ ...NEW_LINE }];
+  const quantity = Number(params.quantity);
+  return [{ productId: params.productId || null, description: params.description ?? '', quantity: params.quantity && Number.isFinite(quantity) && quantity > 0 ? params.quantity : '1', unitCost: '0' }];
+}
+
+export const costText = (cost: unknown): string => (typeof cost === 'number' && Number.isFinite(cost) && cost > 0 ? String(cost) : '0');
+
+// Goods receipt --------------------------------------------------------------------------------
+
+/** The sheet opens with every line at its outstanding quantity ("0" where nothing is outstanding). */
+export const receiveAllQuantities = (lines: readonly PurchaseOrderLine[]): Record<string, string> =>
+  Object.fromEntries(lines.map((line) => [line.id, line.outstandingQuantity > 0 ? String(line.outstandingQuantity) : '0']));
+
+export const clearedQuantities = (lines: readonly PurchaseOrderLine[]): Record<string, string> => Object.fromEntries(lines.map((line) => [line.id, '0']));
+
+/** One entry for every line; an empty text is 0, and text that is no number goes out as null. */
+export function receiptsOf(lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): { itemId: string; qty: number | null }[] {
+  return lines.map((line) => {
+    const qty = typedNumber(quantities[line.id] ?? '0');
+    return { itemId: line.id, qty: Number.isFinite(qty) ? qty : null };
+  });
+}
+
+/** The receipt's id: the remembered one for the same receipts, a new one for any change. */
+export function receiptRequestId(remembered: { text: string; requestId: string } | null, receiptsText: string, newId: () => string): { text: string; requestId: string } {
+  return remembered && remembered.text === receiptsText ? remembered : { text: receiptsText, requestId: newId() };
+}
+
+export type ReceiveScan = { kind: 'not-on-order'; code: string } | { kind: 'full'; name: string } | { kind: 'counted'; lineId: string; quantity: string; label: string };
+
+/** A scanned code against the order: the first line whose barcode or SKU matches, raised by one up to what is outstanding. */
+export function receiveScan(lines: readonly PurchaseOrderLine[], quantities: Record<string, string>, scanned: string): ReceiveScan | null {
+  const code = scanned.trim();
+  if (code === '') return null;
+  const wanted = code.toLowerCase();
+  const line = lines.find((entry) => entry.productBarcode?.trim().toLowerCase() === wanted || entry.productSku?.trim().toLowerCase() === wanted);
+  if (!line) return { kind: 'not-on-order', code };
+  const current = Number(quantities[line.id] ?? '0');
+  const value = Number.isFinite(current) && current > 0 ? current : 0;
+  if (value >= line.outstandingQuantity) return { kind: 'full', name: line.description };
+  const next = Math.min(line.outstandingQuantity, Number((value + 1).toFixed(2)));
+  return { kind: 'counted', lineId: line.id, quantity: String(next), label: `${line.description}: ${next}/${line.outstandingQuantity}` };
+}
+
+/** What the receive scanner counts: the sum of the sheet's quantities, text that is no number counting 0. */
+export const receiveScanCount = (quantities: Record<string, string>): number =>
+  Object.values(quantities).reduce((sum, text) => {
+    const value = Number(text);
+    return sum + (Number.isFinite(value) ? value : 0);
+  }, 0);

@@ -1,0 +1,87 @@
+// The supplier-document requests. None is ever queued: the upload is multipart and no offline
+// policy covers these paths, so without a network each one fails like any network failure. No
+// request carries an Idempotency-Key; a repeated stock receipt is caught by the server's 409.
+import { t } from '@/i18n';
+import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { appendLocalMultipartFile } from '@/lib/documents';
+import { readInventoryItems, readWarehouses, type InventoryItem, type Warehouse } from '@/features/inventory';
+
+import { readWriteReply } from '../replies';
+import { readSupplierDocument, type SupplierDocument } from './model';
+import type { StatusAnswer } from './ocrPolling';
+import type { SupplierDocumentCaptureImage } from './preparation';
+
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+/** A failure that brings the text to show. */
+export class SupplierDocumentError extends Error {}
+
+/** Upload, then create the document from the stored file. */
+export async function uploadAndCreateDocument(fetchWithAuth: FetchWithAuth, image: SupplierDocumentCaptureImage): Promise<SupplierDocument> {
+  const form = new FormData();
+  form.append('category', 'supplier_document');
+  await appendLocalMultipartFile(form, 'file', { uri: image.uri, name: image.fileName, type: image.mimeType });
+  const uploaded = await readWriteReply(await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form }), { strict: false });
+  const file = uploaded.body.file;
+  const fileId = typeof file === 'object' && file !== null ? (file as Record<string, unknown>).id : undefined;
+  if (!uploaded.httpOk || uploaded.body.success !== true || (typeof fileId !== 'string' && typeof fileId !== 'number')) {
+    throw new SupplierDocumentError(uploaded.error ?? t('screens.supplierDocScanner.uploadFailed'));
+  }
+  const created = await readWriteReply(
+    await fetchWithAuth(ENDPOINTS.supplierDocuments, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ fileId }) }),
+    { strict: false },
+  );
+  const document = created.httpOk && created.ok ? readSupplierDocument(created.data) : null;
+  if (!document) throw new SupplierDocumentError(created.error ?? t('screens.supplierDocScanner.scanFailed'));
+  return document;
+}
+
+export async function readDocumentStatus(fetchWithAuth: FetchWithAuth, id: string): Promise<StatusAnswer> {
+  const reply = await readWriteReply(await fetchWithAuth(`${ENDPOINTS.supplierDocumentDetail(id)}?statusOnly=true`), { strict: false });
+  return { ok: reply.httpOk && reply.ok, data: reply.data };
+}
+
+export async function loadSupplierDocument(fetchWithAuth: FetchWithAuth, id: string): Promise<SupplierDocument> {
+  const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.supplierDocumentDetail(id)), { strict: false });
+  const document = reply.httpOk && reply.ok ? readSupplierDocument(reply.data) : null;
+  if (!document) throw new SupplierDocumentError(reply.error ?? t('screens.supplierDocScanner.scanFailed'));
+  return document;
+}
+
+export type WriteOutcome = { ok: true } | { ok: false; status: number; error: string | null; needsConfirmation: boolean };
+
+/** A JSON write; throws when no answer came (or it is not JSON). */
+async function write(fetchWithAuth: FetchWithAuth, url: string, method: 'PATCH' | 'POST', body: object): Promise<WriteOutcome> {
+  const reply = await readWriteReply(await fetchWithAuth(url, { method, headers: JSON_HEADERS, body: JSON.stringify(body) }));
+  if (reply.httpOk && reply.ok) return { ok: true };
+  return { ok: false, status: reply.status, error: reply.error, needsConfirmation: reply.body.needsConfirmation === true };
+}
+
+export const patchSupplierDocument = (fetchWithAuth: FetchWithAuth, id: string, body: object): Promise<WriteOutcome> =>
+  write(fetchWithAuth, ENDPOINTS.supplierDocumentDetail(id), 'PATCH', body);
+
+export const receiveSupplierDocumentStock = (fetchWithAuth: FetchWithAuth, id: string, warehouseId: string, confirmed: boolean): Promise<WriteOutcome> =>
+  write(fetchWithAuth, ENDPOINTS.supplierDocumentReceiveStock(id), 'POST', { warehouseId, ...(confirmed ? { confirmPurchaseOrderOverlap: true } : {}) });
+
+/** Rows of a product search: `data` when it is a list, else `data.items`; none on a refusal. Throws without an answer. */
+export async function searchInventoryProducts(fetchWithAuth: FetchWithAuth, query: string): Promise<InventoryItem[]> {
+  const response = await fetchWithAuth(ENDPOINTS.inventorySearch(query));
+  const body: unknown = await response.json();
+  if (typeof body !== 'object' || body === null || (body as Record<string, unknown>).ok !== true) return [];
+  const data = (body as Record<string, unknown>).data;
+  const rows = Array.isArray(data) ? data : typeof data === 'object' && data !== null ? (data as Record<string, unknown>).items : null;
+  return Array.isArray(rows) ? readInventoryItems(rows) : [];
+}
+
+export type WarehouseAnswer = { warehouses: Warehouse[]; preferredId: string | null } | null;
+
+/** The warehouses with the preferred id (the assigned van, else the default); null on a refusal. Throws without an answer. */
+export async function loadDocumentWarehouses(fetchWithAuth: FetchWithAuth): Promise<WarehouseAnswer> {
+  const response = await fetchWithAuth(ENDPOINTS.warehouses);
+  const body: unknown = await response.json();
+  if (!response.ok || typeof body !== 'object' || body === null) return null;
+  const record = body as Record<string, unknown>;
+  if (record.ok !== true || !Array.isArray(record.data)) return null;
+  const idOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
+  return { warehouses: readWarehouses(record.data), preferredId: idOf(record.assignedVanWarehouseId) ?? idOf(record.defaultWarehouseId) };
+}

@@ -1,0 +1,258 @@
+// The document detail's data and actions: the load, the common PATCH road with its busy flag and
+// reload, the review dialogs, the line mapping with its product search and the stock receipt with
+// the server's overlap confirmation. Every write is server-only: none is ever queued.
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { useAuth } from '@/lib/session';
+import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory';
+import { showDialog, useToast } from '@/ui';
+
+import {
+  correctionBody,
+  editFieldsBody,
+  editPrefill,
+  lineIndexOf,
+  readSupplierDocument,
+  reasonIsLongEnough,
+  type CorrectionType,
+  type EditFieldValues,
+  type SupplierDocumentLine,
+} from './model';
+import { loadDocumentWarehouses, patchSupplierDocument, receiveSupplierDocumentStock, searchInventoryProducts } from './requests';
+
+export function useSupplierDocumentDetail(id: string | null) {
+  const { t } = useI18n();
+  const toast = useToast();
+  const { fetchWithAuth } = useAuth();
+  const read = useApi<unknown>(id ? ENDPOINTS.supplierDocumentDetail(id) : null, { keepPreviousData: false });
+  const document = useMemo(() => readSupplierDocument(read.data), [read.data]);
+  const { refetch } = read;
+  const [busy, setBusy] = useState(false);
+
+  const [rejectOpen, setRejectOpen] = useState(false);
+  const [rejectReason, setRejectReason] = useState('');
+  const [editOpen, setEditOpen] = useState(false);
+  const [editValues, setEditValues] = useState<EditFieldValues | null>(null);
+  const [assignOpen, setAssignOpen] = useState(false);
+  const [assignedId, setAssignedId] = useState<string | null>(null);
+  const [correctionOpen, setCorrectionOpen] = useState(false);
+  const [correctionType, setCorrectionType] = useState<CorrectionType>('correction_request');
+  const [correctionReason, setCorrectionReason] = useState('');
+  const [correctionAmount, setCorrectionAmount] = useState('');
+
+  const [mappedLine, setMappedLine] = useState<{ line: SupplierDocumentLine; index: number } | null>(null);
+  const [productQuery, setProductQuery] = useState('');
+  const [products, setProducts] = useState<InventoryItem[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [receiveOpen, setReceiveOpen] = useState(false);
+  const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
+  const [warehouseId, setWarehouseId] = useState<string | null>(null);
+  const [warehousesLoading, setWarehousesLoading] = useState(false);
+  const searchGeneration = useRef(0);
+
+  /** The common PATCH road; answers whether the server took the write. */
+  const patchDocument = useCallback(
+    async (body: object, successText: string): Promise<boolean> => {
+      if (!id) return false;
+      setBusy(true);
+      try {
+        const outcome = await patchSupplierDocument(fetchWithAuth, id, body);
+        if (outcome.ok) {
+          toast.showSuccess(successText);
+          await refetch();
+          return true;
+        }
+        toast.showError(outcome.error ?? t('common.actionFailed'));
+        return false;
+      } catch {
+        toast.showError(t('common.connectionError'));
+        return false;
+      } finally {
+        setBusy(false);
+      }
+    },
+    [fetchWithAuth, id, refetch, t, toast],
+  );
+
+  // The dialogs close and clear only once the server took the write, so a failure keeps what was typed.
+  const approve = useCallback(async () => {
+    if (await patchDocument({ action: 'approve' }, t('screens.supplierDocuments.approveSuccess'))) setRejectReason('');
+  }, [patchDocument, t]);
+
+  const submitReject = useCallback(async () => {
+    if (!reasonIsLongEnough(rejectReason)) return;
+    if (await patchDocument({ action: 'reject', reason: rejectReason.trim() }, t('screens.supplierDocuments.rejectSuccess'))) {
+      setRejectOpen(false);
+      setRejectReason('');
+    }
+  }, [patchDocument, rejectReason, t]);
+
+  const openEdit = useCallback(() => {
+    if (!document) return;
+    setEditValues(editPrefill(document));
+    setEditOpen(true);
+  }, [document]);
+
+  const submitEdit = useCallback(async () => {
+    if (!editValues) return;
+    if (await patchDocument(editFieldsBody(editValues), t('screens.supplierDocuments.fieldsUpdatedSuccess'))) setEditOpen(false);
+  }, [editValues, patchDocument, t]);
+
+  const openSupplierPicker = useCallback(() => {
+    setAssignedId(document?.supplierId ?? null);
+    setAssignOpen(true);
+  }, [document]);
+
+  const submitSupplier = useCallback(async () => {
+    if (await patchDocument({ action: 'assign_supplier', supplierId: assignedId }, t('screens.supplierDocuments.assignSuccess'))) setAssignOpen(false);
+  }, [assignedId, patchDocument, t]);
+
+  const submitCorrection = useCallback(async () => {
+    if (!reasonIsLongEnough(correctionReason)) return;
+    if (await patchDocument(correctionBody(correctionType, correctionReason, correctionAmount), t('screens.supplierDocuments.correctionSuccess'))) {
+      setCorrectionOpen(false);
+      setCorrectionReason('');
+      setCorrectionAmount('');
+    }
+  }, [correctionAmount, correctionReason, correctionType, patchDocument, t]);
+
+  const openMapping = useCallback((line: SupplierDocumentLine, position: number) => {
+    searchGeneration.current += 1;
+    setMappedLine({ line, index: lineIndexOf(line, position) });
+    setProductQuery(line.description);
+    setProducts([]);
+    setSearching(false);
+  }, []);
+
+  const closeMapping = useCallback(() => {
+    searchGeneration.current += 1;
+    setMappedLine(null);
+  }, []);
+
+  const searchProducts = useCallback(async () => {
+    const query = productQuery.trim();
+    if (query === '') return;
+    const generation = ++searchGeneration.current;
+    setSearching(true);
+    try {
+      const rows = await searchInventoryProducts(fetchWithAuth, query);
+      if (generation === searchGeneration.current) setProducts(rows);
+    } catch {
+      if (generation === searchGeneration.current) {
+        setProducts([]);
+        toast.showError(t('common.connectionError'));
+      }
+    } finally {
+      if (generation === searchGeneration.current) setSearching(false);
+    }
+  }, [fetchWithAuth, productQuery, t, toast]);
+
+  const submitLineMapping = useCallback(
+    async (productId: string) => {
+      if (!mappedLine) return;
+      const lineIndex = mappedLine.index;
+      await patchDocument({ action: 'update_line_mapping', lineIndex, productId }, t('screens.supplierDocuments.lineMappedSuccess'));
+      closeMapping();
+    },
+    [closeMapping, mappedLine, patchDocument, t],
+  );
+
+  const createProductFromLine = useCallback(
+    (lineIndex: number) => patchDocument({ action: 'create_product_from_line', lineIndex }, t('screens.supplierDocuments.productCreatedSuccess')),
+    [patchDocument, t],
+  );
+
+  const openReceiveStock = useCallback(async () => {
+    setReceiveOpen(true);
+    if (warehouses.length > 0) return;
+    setWarehousesLoading(true);
+    try {
+      const answer = await loadDocumentWarehouses(fetchWithAuth);
+      if (answer) {
+        setWarehouses(answer.warehouses);
+        const chosen = resolveDefaultWarehouseId(answer.warehouses, answer.preferredId);
+        if (chosen) setWarehouseId(chosen);
+      }
+    } catch {
+      toast.showError(t('common.warehousesCannotBeLoaded'));
+    } finally {
+      setWarehousesLoading(false);
+    }
+  }, [fetchWithAuth, t, toast, warehouses.length]);
+
+  const submitReceiveStock = useCallback(
+    (confirmed: boolean): Promise<void> => {
+      const run = async (confirmedNow: boolean): Promise<void> => {
+        if (!id || !warehouseId) {
+          toast.showError(t('common.warehouseMustBeSelected'));
+          return;
+        }
+        setBusy(true);
+        try {
+          const outcome = await receiveSupplierDocumentStock(fetchWithAuth, id, warehouseId, confirmedNow);
+          if (outcome.ok) {
+            setReceiveOpen(false);
+            toast.showSuccess(t('screens.supplierDocuments.receiveStockSuccess'));
+            setBusy(false);
+            await refetch();
+            return;
+          }
+          // The server found the goods already received through a purchase order or another
+          // document: the user decides, and only the confirmed resend carries the flag.
+          if (outcome.status === 409 && outcome.needsConfirmation && !confirmedNow) {
+            showDialog(t('screens.supplierDocuments.receiveStockTitle'), outcome.error ?? t('screens.supplierDocuments.receiveStockOverlapConfirm'), [
+              { text: t('common.cancel'), style: 'cancel' },
+              { text: t('common.confirm'), onPress: () => void run(true) },
+            ]);
+            return;
+          }
+          toast.showError(outcome.error ?? t('common.actionFailed'));
+        } catch {
+          toast.showError(t('common.connectionError'));
+        } finally {
+          setBusy(false);
+        }
+      };
+      return run(confirmed);
+    },
+    [fetchWithAuth, id, refetch, t, toast, warehouseId],
+  );
+
+  return {
+    read,
+    document,
+    busy,
+    approve,
+    reject: { open: rejectOpen, setOpen: setRejectOpen, reason: rejectReason, setReason: setRejectReason, submit: submitReject },
+    edit: { open: editOpen, setOpen: setEditOpen, values: editValues, setValues: setEditValues, openEdit, submit: submitEdit },
+    assign: { open: assignOpen, setOpen: setAssignOpen, supplierId: assignedId, setSupplierId: setAssignedId, openSupplierPicker, submit: submitSupplier },
+    correction: {
+      open: correctionOpen,
+      setOpen: setCorrectionOpen,
+      type: correctionType,
+      setType: setCorrectionType,
+      reason: correctionReason,
+      setReason: setCorrectionReason,
+      amount: correctionAmount,
+      setAmount: setCorrectionAmount,
+      submit: submitCorrection,
+    },
+    mapping: { line: mappedLine, query: productQuery, setQuery: setProductQuery, products, searching, open: openMapping, close: closeMapping, search: searchProducts, submit: submitLineMapping },
+    createProductFromLine,
+    receive: {
+      open: receiveOpen,
+      setOpen: setReceiveOpen,
+      warehouses,
+      warehouseId,
+      setWarehouseId,
+      loading: warehousesLoading,
+      openReceiveStock,
+      submit: submitReceiveStock,
+    },
+  };
+}
+
+export type SupplierDocumentDetail = ReturnType<typeof useSupplierDocumentDetail>;
