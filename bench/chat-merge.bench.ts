@@ -12,22 +12,10 @@ export default async function run() {
   installNativeFakes();
   const { idsOf, internalEcho, mergeWithTempRows } = await import('../src/features/messaging/threadModel');
   type Message = Parameters<typeof internalEcho>[0];
-  const message = (id: string, senderId: string, body: string): Message => ({
-    id,
-    senderId,
-    senderName: null,
-    senderAvatarUrl: null,
-    messageType: 'text',
-    body,
-    metadata: {},
-    attachments: [],
-    reactions: [],
-    mentions: [],
-    pinnedAt: null,
-    editedAt: null,
-    deletedAt: null,
-    createdAt: new Date(Date.UTC(2026, 0, 1) + Number(id.replace(/\D/g, '')) * 60_000).toISOString(),
-  });
+  const { textMessage } = await import('../src/features/messaging/testing/messages');
+  const message = (id: string, senderId: string, body: string): Message =>
+    textMessage(id, senderId, body, { createdAt: new Date(Date.UTC(2026, 0, 1) + Number(id.replace(/\D/g, '')) * 60_000).toISOString() });
+
   const previous = Array.from({ length: 1000 }, (_, i) => message(`m${i}`, i % 3 === 0 ? 'me' : 'other', `message ${i}`));
   const temps = Array.from({ length: 20 }, (_, i) => ({ ...message(`temp-${i}`, 'me', `draft ${i}`), status: 'sent' as const }));
   const echoes = temps.filter((_, i) => i % 2 === 0).map((t, i) => message(`m${1000 + i}`, 'me', t.body));

@@ -321,10 +321,14 @@ function createActivity(ctx: Ctx): Reply {
   const title = text(body.title);
   if (!title) return invalid(ctx, 'יש להזין כותרת', 'A title is required');
   const accountId = text(body.accountId);
-  if (!accountId || !findCustomer(ctx.store, accountId)) return invalid(ctx, 'הלקוח לא נמצא', 'Customer not found');
+  // A note about a lead may come without a customer.
+  const leadId = text(body.leadId);
+  if (leadId && !ctx.store.leads.some((lead) => lead.id === leadId)) return invalid(ctx, 'הליד לא נמצא', 'Lead not found');
+  if (accountId ? !findCustomer(ctx.store, accountId) : !leadId) return invalid(ctx, 'הלקוח לא נמצא', 'Customer not found');
   const activity = {
     id: nextId(ctx.store, 'act'),
-    accountId,
+    accountId: accountId ?? '',
+    ...(leadId ? { leadId } : {}),
     type: body.type,
     title,
     description: text(body.description) ?? '',

@@ -18,6 +18,9 @@ const TENANT_MODULES = [
   'automation',
   'campaigns',
   'feedback',
+  'telephony',
+  'support',
+  'kb',
 ];
 
 interface Entitlement {
@@ -40,6 +43,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       'automation',
       'campaigns',
       'suppliers',
+      'support',
+      'kb',
     ],
     actions: {
       crm: ['view', 'create', 'edit', 'delete', 'export'],
@@ -50,7 +55,7 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       inventory: ['view', 'create', 'edit', 'delete'],
       woocommerce: ['view'],
       projects: ['view', 'create', 'edit', 'delete', 'approve_hours'],
-      support: ['view', 'edit'],
+      support: ['view', 'create', 'edit', 'delete', 'assign'],
       payroll: ['view'],
       reports: ['view', 'create', 'edit', 'delete'],
       collections: ['view', 'edit', 'create'],
@@ -65,6 +70,8 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
       automation: ['view', 'create', 'edit', 'delete'],
       campaigns: ['view', 'create', 'edit'],
       feedback: ['view'],
+      telephony: ['view', 'create', 'edit'],
+      kb: ['view', 'create', 'edit', 'delete'],
     },
     mode: 'full',
   },

@@ -16,7 +16,7 @@ function line(id: string, sortOrder: number, name: string, quantity: number, uni
 }
 
 /** Subtotal, VAT and total of stored lines under a general discount. */
-function totalsOf(items: DocumentLine[], discountType: string, discountValue: number) {
+export function totalsOf(items: DocumentLine[], discountType: string, discountValue: number) {
   const raw = items.reduce((sum, item) => sum + item.lineTotal, 0);
   const discount = discountType === 'percent' ? Math.min((raw * discountValue) / 100, raw) : Math.min(discountValue, raw);
   const share = raw > 0 ? (raw - discount) / raw : 0;
@@ -81,7 +81,7 @@ type DocumentWrite = {
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-function readLines(ctx: Ctx, value: unknown): DocumentLine[] | Reply {
+export function readLines(ctx: Ctx, value: unknown): DocumentLine[] | Reply {
   if (!Array.isArray(value)) return invalid(ctx, 'רשימת פריטים לא תקינה', 'Items must be a list');
   const out: DocumentLine[] = [];
   for (const [index, entry] of value.entries()) {
@@ -146,7 +146,7 @@ function readDocumentWrite(ctx: Ctx, creating: boolean): DocumentWrite | Reply {
 
 const customerOf = (store: Store, accountId: string | null | undefined) => store.customers.find((c) => c.id === accountId);
 
-function withAccount<T extends { accountId: string | null }>(store: Store, record: T) {
+export function withAccount<T extends { accountId: string | null }>(store: Store, record: T) {
   const customer = customerOf(store, record.accountId);
   return {
     ...record,
@@ -204,7 +204,7 @@ function createQuote(ctx: Ctx): Reply {
   return ok(withAccount(ctx.store, quote), 201);
 }
 
-const isReply = (value: unknown): value is Reply => isRecord(value) && typeof value.status === 'number' && 'body' in value;
+export const isReply = (value: unknown): value is Reply => isRecord(value) && typeof value.status === 'number' && 'body' in value;
 
 function findQuote(ctx: Ctx): Quote | undefined {
   return ctx.store.quotes.find((quote) => quote.id === ctx.params.id);
@@ -274,7 +274,7 @@ function createInvoice(ctx: Ctx): Reply {
   return ok(withAccount(ctx.store, invoice), 201);
 }
 
-const invoiceView = (store: Store, invoice: Invoice) => ({
+export const invoiceView = (store: Store, invoice: Invoice) => ({
   ...withAccount(store, invoice),
   blockingReasons: invoice.status === 'draft' ? {} : { edit: 'Only a draft invoice can be edited' },
 });
@@ -335,11 +335,6 @@ function createSalesDocument(ctx: Ctx): Reply {
 
 const findSalesDoc = (ctx: Ctx) => ctx.store.salesDocuments.find((doc) => doc.id === ctx.params.id);
 
-function salesDocDetail(ctx: Ctx): Reply {
-  const doc = findSalesDoc(ctx);
-  return doc ? ok(salesDocView(ctx.store, doc)) : notFound(ctx, 'המסמך לא נמצא', 'Document not found');
-}
-
 function patchSalesDoc(ctx: Ctx): Reply {
   const doc = findSalesDoc(ctx);
   if (!doc) return notFound(ctx, 'המסמך לא נמצא', 'Document not found');
@@ -350,8 +345,8 @@ function patchSalesDoc(ctx: Ctx): Reply {
   return ok(salesDocView(ctx.store, doc));
 }
 
-/** Whole or partial conversion into a charge document; the source may be a quote. */
-function convertSalesDoc(ctx: Ctx): Reply {
+/** Whole or partial conversion into a charge document; the source may be a quote. Routed by salesDocuments.ts. */
+export function convertSalesDoc(ctx: Ctx): Reply {
   const source = findSalesDoc(ctx) ?? ctx.store.quotes.find((quote) => quote.id === ctx.params.id);
   if (!source) return notFound(ctx, 'המסמך לא נמצא', 'Document not found');
   const body = bodyObject(ctx);
@@ -392,7 +387,5 @@ export const salesRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/invoices/:id', access: ['finance', 'view'], handler: invoiceDetail },
   { method: 'PATCH', path: '/api/mobile/invoices/:id', access: ['finance', 'edit'], handler: patchInvoice },
   { method: 'POST', path: '/api/mobile/sales-documents', access: ['sales', 'create'], handler: createSalesDocument },
-  { method: 'GET', path: '/api/mobile/sales-documents/:id', access: ['sales', 'view'], handler: salesDocDetail },
   { method: 'PATCH', path: '/api/mobile/sales-documents/:id', access: ['sales', 'edit'], handler: patchSalesDoc },
-  { method: 'POST', path: '/api/mobile/sales-documents/:id/convert', access: ['charge_documents', 'create'], handler: convertSalesDoc },
 ];

@@ -1,5 +1,6 @@
 import type { DevServer } from './server';
 import { salesDetailOf } from './salesDetail';
+import { documentSends } from './salesDocuments';
 import { call, OFFICE, signIn, startServer } from './testClient';
 
 let server: DevServer;
@@ -75,5 +76,44 @@ describe('invoice actions fixture', () => {
     const credit = await call<{ creditNoteId: string }>(server, 'POST', '/api/mobile/invoices/inv-003/credit-note', { token });
     expect(server.store.invoices.find((i) => i.id === dup.body.invoiceId)?.status).toBe('draft');
     expect(server.store.invoices.find((i) => i.id === credit.body.creditNoteId)?.total).toBeLessThan(0);
+  });
+
+  it('serves receipts and settled tax invoices as sales documents, and sends an issued receipt', async () => {
+    const receipt = await call<{ data: { docType: string; number: string } }>(server, 'GET', '/api/mobile/sales-documents/rcpt-001', { token });
+    expect(receipt.body.data).toMatchObject({ docType: 'receipt', number: 'R-7001' });
+    const invoice = await call<{ data: { docType: string } }>(server, 'GET', '/api/mobile/sales-documents/inv-002', { token });
+    expect(invoice.body.data.docType).toBe('tax_invoice');
+    const issued = await call<{ data: { receiptId: string } }>(server, 'POST', '/api/mobile/payments/pay-002/receipt', { token });
+    const sent = await call<{ ok: boolean }>(server, 'POST', `/api/mobile/sales-documents/${issued.body.data.receiptId}/send`, { token, body: { channel: 'email' } });
+    expect(sent.body.ok).toBe(true);
+    expect(documentSends(server.store)).toEqual([{ documentId: issued.body.data.receiptId, channel: 'email' }]);
+  });
+
+  it('edits with the edit screen\'s field names, and deletes only a payment without a receipt', async () => {
+    const edited = await call<{ data: { paidAt: string; note: string | null; amount: number } }>(server, 'PATCH', '/api/mobile/payments/pay-002', {
+      token, body: { amount: 3500, paymentDate: '2026-01-05', notes: 'Corrected' },
+    });
+    expect(edited.body.data).toMatchObject({ amount: 3500, paidAt: '2026-01-05', note: 'Corrected' });
+    expect((await call(server, 'DELETE', '/api/mobile/payments/pay-001', { token })).status).toBe(409);
+    expect((await call(server, 'DELETE', '/api/mobile/payments/pay-002', { token })).status).toBe(200);
+    expect(salesDetailOf(server.store).payments.some((p) => p.id === 'pay-002')).toBe(false);
+  });
+
+  it('cancels a receipt with a reversal line of its own', async () => {
+    const res = await call<{ data: { cancellingReceiptNumber: string } }>(server, 'POST', '/api/mobile/payments/pay-001/cancel-receipt', { token, body: {} });
+    const number = res.body.data.cancellingReceiptNumber;
+    const payments = salesDetailOf(server.store).payments;
+    expect(payments.find((p) => p.id === 'pay-001')?.receiptCancelled).toEqual({ cancellingReceiptNumber: number });
+    expect(payments.find((p) => p.reversal !== null)).toMatchObject({ amount: -1170, receiptNumber: number, reversal: { cancelledReceiptNumber: 'R-7001' } });
+  });
+
+  it('duplicates a quote as a draft, converts one into a draft tax invoice and deletes one', async () => {
+    const quoteId = server.store.quotes[0].id;
+    const dup = await call<{ quoteId: string }>(server, 'POST', `/api/mobile/quotes/${quoteId}/duplicate`, { token });
+    expect(server.store.quotes.find((q) => q.id === dup.body.quoteId)).toMatchObject({ status: 'draft' });
+    const converted = await call<{ invoiceId: string }>(server, 'POST', `/api/mobile/quotes/${quoteId}/convert`, { token });
+    expect(server.store.invoices.find((i) => i.id === converted.body.invoiceId)).toMatchObject({ status: 'draft', total: server.store.quotes[0].total });
+    expect((await call(server, 'DELETE', `/api/mobile/quotes/${dup.body.quoteId}`, { token })).status).toBe(200);
+    expect(server.store.quotes.some((q) => q.id === dup.body.quoteId)).toBe(false);
   });
 });

@@ -1,8 +1,9 @@
 // The finance tab's summary, recorded payments with their receipts, and the actions of the quote
 // and invoice detail screens. Payments live beside the store (one list per store); recording one
 // settles the invoice it names.
+import { chargeDocumentRoutes, seedChargeDocuments } from './chargeDocuments';
 import { bodyObject, fail, invalid, json, isRecord, notFound, ok, say, text, type Ctx, type Reply, type Route } from './http';
-import { nextId, roundMoney, type Invoice, type Store } from './store';
+import { nextId, roundMoney, type Invoice, type Quote, type SalesDocument, type Store } from './store';
 
 const DAY = 86_400_000;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -70,6 +71,17 @@ export function seedSalesDetail(store: Store, now: number): void {
   store.counters.set('pay', 3);
   store.counters.set('rcpt', 3);
   store.counters.set('rnum', 7003);
+  seedChargeDocuments(store, now);
+  store.salesDocuments.push(receiptDocument(store, 'rcpt-001', 'R-7001', 'cust-001', 1170, at(-16)), receiptDocument(store, 'rcpt-002', 'R-7002', 'cust-003', 250, at(-3), 'cancelled'));
+}
+
+/** A receipt is a sales document of its own, so it can be read and sent like one. */
+function receiptDocument(store: Store, id: string, number: string, accountId: string | null, total: number, createdAt: string, status = 'issued'): SalesDocument {
+  const name = customerName(store, accountId);
+  return {
+    id, docType: 'receipt', number, title: name ? `Receipt — ${name}` : 'Receipt', status, accountId, items: [], dueDate: null, notes: null,
+    discountType: 'percent', discountValue: 0, subtotal: total, vatAmount: 0, total, createdAt,
+  };
 }
 
 const customerName = (store: Store, id: string | null) => (id ? store.customers.find((c) => c.id === id)?.name ?? null : null);
@@ -214,6 +226,9 @@ function patchPayment(ctx: Ctx): Reply {
     if (typeof body.amount !== 'number' || !Number.isFinite(body.amount) || body.amount <= 0) return invalid(ctx, 'סכום לא תקין', 'Invalid amount');
   }
   if ('method' in body && (typeof body.method !== 'string' || !PAYMENT_METHODS.includes(body.method))) return invalid(ctx, 'אמצעי תשלום לא מוכר', 'Unknown payment method');
+  // The edit screen names the date `paymentDate` and the note `notes`.
+  if ('paymentDate' in body) body.paidAt = body.paymentDate;
+  if ('notes' in body) body.note = body.notes;
   if ('paidAt' in body && (typeof body.paidAt !== 'string' || !DATE.test(body.paidAt))) return invalid(ctx, 'תאריך לא תקין', 'Invalid date');
   if (typeof body.amount === 'number') {
     const invoice = payment.invoiceId ? ctx.store.invoices.find((i) => i.id === payment.invoiceId) : undefined;
@@ -227,6 +242,18 @@ function patchPayment(ctx: Ctx): Reply {
   return ok(paymentView(ctx.store, payment));
 }
 
+function deletePayment(ctx: Ctx): Reply {
+  const payments = salesDetailOf(ctx.store).payments;
+  const index = payments.findIndex((p) => p.id === ctx.params.id);
+  if (index < 0) return notFound(ctx, 'התשלום לא נמצא', 'Payment not found');
+  const payment = payments[index];
+  if (payment.receiptId !== null) return fail(409, say(ctx, 'לא ניתן למחוק תשלום עם קבלה', 'A payment with a receipt cannot be deleted'), 'HAS_RECEIPT');
+  payments.splice(index, 1);
+  const invoice = payment.invoiceId ? ctx.store.invoices.find((i) => i.id === payment.invoiceId) : undefined;
+  if (invoice) settle(invoice, -payment.amount);
+  return ok({ id: payment.id });
+}
+
 function issueReceipt(ctx: Ctx): Reply {
   const payment = findPayment(ctx);
   if (!payment) return notFound(ctx, 'התשלום לא נמצא', 'Payment not found');
@@ -235,6 +262,8 @@ function issueReceipt(ctx: Ctx): Reply {
     payment.receiptId = nextId(ctx.store, 'rcpt');
     payment.receiptNumber = `R-${nextId(ctx.store, 'rnum').slice(5)}`;
     payment.receiptCancelled = null;
+    const accountId = payment.accountId ?? ctx.store.invoices.find((i) => i.id === payment.invoiceId)?.accountId ?? null;
+    ctx.store.salesDocuments.push(receiptDocument(ctx.store, payment.receiptId, payment.receiptNumber, accountId, payment.amount, new Date(ctx.now()).toISOString()));
   }
   const send = isRecord(ctx.body) ? text(ctx.body.send) : null;
   if (send && state.failReceiptSends > 0) {
@@ -254,6 +283,18 @@ function cancelReceipt(ctx: Ctx): Reply {
   }
   const cancelling = `R-${nextId(ctx.store, 'rnum').slice(5)}`;
   payment.receiptCancelled = { cancellingReceiptNumber: cancelling };
+  const original = ctx.store.salesDocuments.find((doc) => doc.id === payment.receiptId);
+  if (original) original.status = 'cancelled';
+  // The cancelling receipt is a line of its own that reverses the payment and reopens the invoice.
+  const at = new Date(ctx.now()).toISOString();
+  const receiptId = nextId(ctx.store, 'rcpt');
+  ctx.store.salesDocuments.push(receiptDocument(ctx.store, receiptId, cancelling, payment.accountId, -payment.amount, at));
+  salesDetailOf(ctx.store).payments.push({
+    ...payment, id: nextId(ctx.store, 'pay'), amount: -payment.amount, paidAt: at, createdAt: at, note: null, details: {},
+    receiptId, receiptNumber: cancelling, receiptCancelled: null, reversal: { cancelledReceiptNumber: payment.receiptNumber ?? '' },
+  });
+  const invoice = payment.invoiceId ? ctx.store.invoices.find((i) => i.id === payment.invoiceId) : undefined;
+  if (invoice) settle(invoice, -payment.amount);
   return ok({ cancellingReceiptNumber: cancelling });
 }
 
@@ -355,7 +396,73 @@ function invoicePrint(ctx: Ctx): Reply {
   return { status: 200, raw: Buffer.from(html), headers: { 'Content-Type': 'text/html; charset=utf-8' } };
 }
 
+// ---- quote actions ----------------------------------------------------------------------------
+
+const findQuote = (ctx: Ctx) => ctx.store.quotes.find((q) => q.id === ctx.params.id);
+const quoteMissing = (ctx: Ctx) => notFound(ctx, 'הצעת המחיר לא נמצאה', 'Quote not found');
+const nextDocumentNumber = (store: Store): string => {
+  const number = (store.counters.get('number') ?? 1000) + 1;
+  store.counters.set('number', number);
+  return String(number);
+};
+
+function duplicateQuote(ctx: Ctx): Reply {
+  const quote = findQuote(ctx);
+  if (!quote) return quoteMissing(ctx);
+  const copy: Quote = {
+    ...quote,
+    id: nextId(ctx.store, 'quote'),
+    number: nextDocumentNumber(ctx.store),
+    status: 'draft',
+    createdAt: new Date(ctx.now()).toISOString(),
+    items: (quote.items ?? []).map((line) => ({ ...line })),
+  };
+  ctx.store.quotes.push(copy);
+  return json(200, { ok: true, quoteId: copy.id });
+}
+
+/** An accepted or open quote becomes a draft tax invoice with the same lines; the quote is marked accepted. */
+function convertQuote(ctx: Ctx): Reply {
+  const quote = findQuote(ctx);
+  if (!quote) return quoteMissing(ctx);
+  if (quote.status === 'rejected' || quote.status === 'expired') {
+    return fail(409, say(ctx, 'לא ניתן להמיר הצעת מחיר סגורה', 'A closed quote cannot be converted'), 'INVALID_TRANSITION');
+  }
+  const invoice: Invoice = {
+    id: nextId(ctx.store, 'inv'),
+    accountId: quote.accountId,
+    number: nextDocumentNumber(ctx.store),
+    title: quote.title,
+    status: 'draft',
+    total: quote.total,
+    paidAmount: 0,
+    balanceDue: quote.total,
+    issueDate: dateOnly(ctx.now(), 0),
+    dueDate: dateOnly(ctx.now(), 30),
+    items: (quote.items ?? []).map((line) => ({ ...line })),
+    discountType: quote.discountType ?? 'percent',
+    discountValue: quote.discountValue ?? 0,
+    subtotal: quote.subtotal,
+    vatAmount: quote.vatAmount,
+    notes: quote.notes ?? null,
+  };
+  ctx.store.invoices.push(invoice);
+  quote.status = 'accepted';
+  return json(200, { ok: true, invoiceId: invoice.id });
+}
+
+function deleteQuote(ctx: Ctx): Reply {
+  const index = ctx.store.quotes.findIndex((q) => q.id === ctx.params.id);
+  if (index < 0) return quoteMissing(ctx);
+  ctx.store.quotes.splice(index, 1);
+  return ok({ id: ctx.params.id });
+}
+
 export const salesDetailRoutes: Route[] = [
+  ...chargeDocumentRoutes,
+  { method: 'POST', path: '/api/mobile/quotes/:id/duplicate', access: ['sales', 'create'], handler: duplicateQuote },
+  { method: 'POST', path: '/api/mobile/quotes/:id/convert', access: ['finance', 'create'], handler: convertQuote },
+  { method: 'DELETE', path: '/api/mobile/quotes/:id', access: ['sales', 'delete'], handler: deleteQuote },
   { method: 'POST', path: '/api/mobile/invoices/:id/send', access: ['finance', 'edit'], handler: sendInvoice },
   { method: 'PATCH', path: '/api/mobile/invoices/:id/status', access: ['finance', 'edit'], handler: invoiceStatus },
   { method: 'POST', path: '/api/mobile/invoices/:id/duplicate', access: ['finance', 'create'], handler: duplicateInvoice },
@@ -367,6 +474,7 @@ export const salesDetailRoutes: Route[] = [
   { method: 'POST', path: '/api/mobile/payments', access: ['finance', 'create'], handler: recordPayment },
   { method: 'GET', path: '/api/mobile/payments/:id', access: ['finance', 'view'], handler: paymentDetail },
   { method: 'PATCH', path: '/api/mobile/payments/:id', access: ['finance', 'edit'], handler: patchPayment },
+  { method: 'DELETE', path: '/api/mobile/payments/:id', access: ['finance', 'delete'], handler: deletePayment },
   { method: 'POST', path: '/api/mobile/payments/:id/receipt', access: ['finance', 'create'], handler: issueReceipt },
   { method: 'POST', path: '/api/mobile/payments/:id/cancel-receipt', access: ['finance', 'edit'], handler: cancelReceipt },
 ];

@@ -60,4 +60,32 @@ describe('sales documents by type', () => {
     expect(server.store.salesDocuments).toHaveLength(before + 1);
     expect(first.body.data.targetDocType).toBe('tax_invoice');
   });
+
+  type Detail = { data: { status: string; allowedActions: Record<string, boolean>; recommendedActions: string[]; nextStatuses: { status: string }[]; conversionTargets: { docType: string }[] } };
+  const detail = async (id: string) => (await call<Detail>(server, 'GET', `/api/mobile/sales-documents/${id}`, { token })).body.data;
+
+  it('gives a draft issue and edit, an issued delivery note send, convert and its manual statuses', async () => {
+    const draft = await detail('sdoc-109');
+    expect(draft.recommendedActions).toEqual(['issue', 'edit']);
+    expect(draft.allowedActions).toMatchObject({ issue: true, edit: true, delete: true, convert: false, sendEmail: false });
+    const issued = await detail('sdoc-106');
+    expect(issued.recommendedActions).toEqual(['send', 'convert']);
+    expect(issued.allowedActions).toMatchObject({ issue: false, edit: false, convert: true, sendEmail: true });
+    expect(issued.nextStatuses.map((entry) => entry.status)).toEqual(['delivered', 'cancelled']);
+    expect(issued.conversionTargets.map((entry) => entry.docType)).toEqual(['tax_invoice', 'charge_document']);
+  });
+
+  it('issues once for one key pressed twice, sets a manual status, converts into an invoice and deletes only a draft', async () => {
+    const issue = () => call(server, 'POST', '/api/mobile/sales-documents/sdoc-109/status', { token, body: { action: 'issue' }, headers: { 'Idempotency-Key': 'issue-1' } });
+    expect((await issue()).status).toBe(200);
+    expect((await issue()).status).toBe(200);
+    expect((await detail('sdoc-109')).status).toBe('issued');
+    expect((await call(server, 'POST', '/api/mobile/sales-documents/sdoc-109/status', { token, body: { action: 'issue' } })).status).toBe(409);
+    await call(server, 'POST', '/api/mobile/sales-documents/sdoc-106/status', { token, body: { action: 'set', status: 'delivered' } });
+    expect((await detail('sdoc-106')).status).toBe('delivered');
+    const converted = await call<{ invoiceId: string }>(server, 'POST', '/api/mobile/sales-documents/sdoc-106/convert', { token, body: { targetDocType: 'tax_invoice' } });
+    expect(server.store.invoices.some((invoice) => invoice.id === converted.body.invoiceId)).toBe(true);
+    expect((await call(server, 'DELETE', '/api/mobile/sales-documents/sdoc-106', { token })).status).toBe(409);
+    expect((await call(server, 'DELETE', '/api/mobile/sales-documents/sdoc-120', { token })).status).toBe(200);
+  });
 });

@@ -1,8 +1,9 @@
 // The tenant-wide documents register: about thirty documents of every type (Hebrew and English),
 // the paged list with its search, filters, counts and total, and sending a document.
-import { bodyObject, intParam, invalid, notFound, ok, say, type Ctx, type Reply, type Route } from './http';
+import { bodyObject, fail, intParam, invalid, notFound, ok, say, type Ctx, type Reply, type Route } from './http';
+import { convertSalesDoc, invoiceView, withAccount } from './sales';
 import { demoPdf } from './seed';
-import type { SalesDocument, Store } from './store';
+import { nextId, roundMoney, type Invoice, type SalesDocument, type Store } from './store';
 
 const DAY = 86_400_000;
 const PAID_TYPES = new Set(['tax_invoice', 'tax_invoice_receipt', 'credit_invoice', 'receipt', 'proforma_invoice']);
@@ -245,7 +246,143 @@ function consolidate(ctx: Ctx): Reply {
   return ok({ id, targetDocType: target }, 201);
 }
 
+// ---- one document: detail, status, conversion and delete ---------------------------------------
+
+const TYPE_LABELS: Record<string, [string, string]> = {
+  delivery_note: ['תעודת משלוח', 'Delivery note'],
+  proforma_invoice: ['חשבון עסקה', 'Proforma invoice'],
+  sales_order: ['הזמנת מכירה', 'Sales order'],
+  return_note: ['תעודת החזרה', 'Return note'],
+  tax_invoice: ['חשבונית מס', 'Tax invoice'],
+  tax_invoice_receipt: ['חשבונית מס קבלה', 'Tax invoice receipt'],
+  credit_invoice: ['חשבונית זיכוי', 'Credit invoice'],
+  receipt: ['קבלה', 'Receipt'],
+  quote: ['הצעת מחיר', 'Quote'],
+};
+const STATUS_LABELS: Record<string, [string, string]> = {
+  draft: ['טיוטה', 'Draft'],
+  issued: ['הופק', 'Issued'],
+  sent: ['נשלח', 'Sent'],
+  delivered: ['נמסר', 'Delivered'],
+  converted: ['הומר', 'Converted'],
+  cancelled: ['בוטל', 'Cancelled'],
+  paid: ['שולם', 'Paid'],
+  partial: ['שולם חלקית', 'Partially paid'],
+};
+/** Hand-set statuses after issuing, per type; "issued" itself is set only by the issue action. */
+const MANUAL_STATUSES: Record<string, string[]> = {
+  delivery_note: ['delivered', 'cancelled'],
+  sales_order: ['cancelled'],
+  proforma_invoice: ['cancelled'],
+  return_note: ['cancelled'],
+};
+/** What a document may become from its detail; each opens as an invoice or a charge document. */
+const DETAIL_TARGETS: Record<string, string[]> = {
+  delivery_note: ['tax_invoice', 'charge_document'],
+  sales_order: ['tax_invoice'],
+  proforma_invoice: ['tax_invoice'],
+};
+const label = (ctx: Ctx, table: Record<string, [string, string]>, key: string) => (table[key] ? say(ctx, table[key][0], table[key][1]) : key);
+const findDoc = (ctx: Ctx) => ctx.store.salesDocuments.find((doc) => doc.id === ctx.params.id);
+const missingDoc = (ctx: Ctx) => notFound(ctx, 'המסמך לא נמצא', 'Document not found');
+
+function detailView(ctx: Ctx, doc: SalesDocument) {
+  const base = withAccount(ctx.store, doc);
+  const extra = extraOf(ctx.store, doc);
+  const draft = doc.status === 'draft';
+  const open = doc.status === 'issued' || doc.status === 'sent' || doc.status === 'delivered';
+  const sendable = !draft && doc.status !== 'cancelled';
+  const targets = open ? (DETAIL_TARGETS[doc.docType] ?? []) : [];
+  const balanceDue = balanceOf(ctx.store, doc);
+  return {
+    ...base,
+    docTypeLabel: label(ctx, TYPE_LABELS, doc.docType),
+    statusLabel: label(ctx, STATUS_LABELS, doc.status),
+    lockState: draft ? 'draft' : 'locked',
+    currency: 'ILS',
+    issueDate: extra.issueDate,
+    validUntil: null,
+    paidAmount: extra.paid,
+    balanceDue,
+    termsAndConditions: null,
+    payments: extra.paid > 0 ? [{ id: `${doc.id}-pay`, method: 'bank_transfer', paymentDate: extra.issueDate, amount: extra.paid }] : [],
+    linkedDocuments: [],
+    allowedActions: {
+      issue: draft,
+      edit: draft,
+      delete: draft,
+      convert: targets.length > 0,
+      sendEmail: sendable && base.accountEmail !== null,
+      sendWhatsApp: sendable && base.accountPhone !== null,
+      sendSms: sendable && base.accountPhone !== null,
+    },
+    blockingReasons: draft ? {} : { edit: say(ctx, 'רק טיוטה ניתנת לעריכה', 'Only a draft can be edited') },
+    recommendedActions: draft ? ['issue', 'edit'] : ['send', 'convert'],
+    nextStatuses: open ? (MANUAL_STATUSES[doc.docType] ?? []).filter((status) => status !== doc.status).map((status) => ({ status, label: label(ctx, STATUS_LABELS, status) })) : [],
+    conversionTargets: targets.map((docType) => ({ docType, label: docType === 'charge_document' ? say(ctx, 'מסמך חיוב', 'Charge document') : label(ctx, TYPE_LABELS, docType) })),
+  };
+}
+
+function documentDetail(ctx: Ctx): Reply {
+  const doc = findDoc(ctx);
+  if (doc) return ok(detailView(ctx, doc));
+  // Tax invoices are sales documents too; the payment screens read them here.
+  const invoice = ctx.store.invoices.find((i) => i.id === ctx.params.id);
+  if (invoice) return ok({ ...invoiceView(ctx.store, invoice), docType: 'tax_invoice', allowedActions: {} });
+  return missingDoc(ctx);
+}
+
+function documentStatus(ctx: Ctx): Reply {
+  const doc = findDoc(ctx);
+  if (!doc) return missingDoc(ctx);
+  const body = bodyObject(ctx) ?? {};
+  if (body.action === 'issue') {
+    if (doc.status !== 'draft') return fail(409, say(ctx, 'אפשר להפיק רק טיוטה', 'Only a draft can be issued'), 'INVALID_TRANSITION');
+    doc.status = 'issued';
+    stateOf(ctx.store).extras.set(doc.id, { ...extraOf(ctx.store, doc), issueDate: day(ctx.now(), 0) });
+    return ok(detailView(ctx, doc));
+  }
+  const allowed = MANUAL_STATUSES[doc.docType] ?? [];
+  if (body.action !== 'set' || typeof body.status !== 'string' || !allowed.includes(body.status) || doc.status === 'draft') {
+    return fail(409, say(ctx, 'לא ניתן לעדכן לסטטוס זה', 'The document cannot move to this status'), 'INVALID_TRANSITION');
+  }
+  doc.status = body.status;
+  return ok(detailView(ctx, doc));
+}
+
+/** Into a charge document (whole or in part), or into a draft tax invoice. */
+function documentConvert(ctx: Ctx): Reply {
+  const target = bodyObject(ctx)?.targetDocType;
+  if (target === 'charge_document') return convertSalesDoc(ctx);
+  const doc = findDoc(ctx);
+  if (!doc) return missingDoc(ctx);
+  const open = doc.status === 'issued' || doc.status === 'sent' || doc.status === 'delivered';
+  if (target !== 'tax_invoice' || !open || !(DETAIL_TARGETS[doc.docType] ?? []).includes(target)) return invalid(ctx, 'סוג יעד לא נתמך', 'Unsupported target type');
+  const number = (ctx.store.counters.get('number') ?? 1000) + 1;
+  ctx.store.counters.set('number', number);
+  const invoice: Invoice = {
+    id: nextId(ctx.store, 'inv'), accountId: doc.accountId ?? '', number: String(number), title: doc.title, status: 'draft', total: doc.total, paidAmount: 0,
+    balanceDue: doc.total, issueDate: day(ctx.now(), 0), dueDate: day(ctx.now(), 30), items: doc.items.map((line) => ({ ...line })),
+    discountType: doc.discountType, discountValue: doc.discountValue, subtotal: roundMoney(doc.subtotal), vatAmount: roundMoney(doc.vatAmount), notes: doc.notes,
+  };
+  ctx.store.invoices.push(invoice);
+  doc.status = 'converted';
+  return { status: 200, body: { ok: true, invoiceId: invoice.id } };
+}
+
+function documentDelete(ctx: Ctx): Reply {
+  const doc = findDoc(ctx);
+  if (!doc) return missingDoc(ctx);
+  if (doc.status !== 'draft') return fail(409, say(ctx, 'רק טיוטה ניתנת למחיקה', 'Only a draft can be deleted'), 'NOT_DELETABLE');
+  ctx.store.salesDocuments.splice(ctx.store.salesDocuments.indexOf(doc), 1);
+  return ok({ id: doc.id });
+}
+
 export const salesDocumentRoutes: Route[] = [
+  { method: 'GET', path: '/api/mobile/sales-documents/:id', access: ['sales', 'view'], handler: documentDetail },
+  { method: 'DELETE', path: '/api/mobile/sales-documents/:id', access: ['sales', 'delete'], handler: documentDelete },
+  { method: 'POST', path: '/api/mobile/sales-documents/:id/status', access: ['sales', 'edit'], handler: documentStatus },
+  { method: 'POST', path: '/api/mobile/sales-documents/:id/convert', access: ['sales', 'create'], handler: documentConvert },
   { method: 'GET', path: '/api/mobile/sales-documents', access: ['sales', 'view'], handler: listByType },
   { method: 'POST', path: '/api/mobile/sales-documents/consolidate', access: ['sales', 'create'], handler: consolidate },
   { method: 'GET', path: '/api/mobile/documents', access: ['sales', 'view'], handler: listDocuments },

@@ -17,6 +17,7 @@ import { stockRoutes } from './stock';
 import { stocktakeRoutes } from './stocktake';
 import { leadRoutes } from './leads';
 import { campaignRoutes } from './campaigns';
+import { callRoutes } from './calls';
 import { formRoutes } from './forms';
 import { signatureRoutes, signatureUploadRoutes } from './signatures';
 import { automationRoutes } from './automation';
@@ -26,6 +27,7 @@ import { purchasingRoutes } from './purchasing';
 import { seedTasks, taskRoutes } from './tasks';
 import { purchaseOrderRoutes } from './purchaseOrders';
 import { supplierDocumentRoutes } from './supplierDocuments';
+import { shipmentRoutes } from './shipments';
 import {
   bearerToken,
   BodyTooLargeError,
@@ -47,6 +49,7 @@ import {
 } from './http';
 import { startIdempotent } from './idempotency';
 import { workOrderRoutes } from './workOrders';
+import { homeRoutes, homeState } from './home';
 import { seedWorkOrderExecution, workOrderExecutionRoutes } from './workOrderExecution';
 import { moduleRoutes, userCan } from './modules';
 import { notificationRoutes } from './notifications';
@@ -59,6 +62,8 @@ import { projectRoutes } from './projects';
 import { messagingRoutes } from './messaging';
 import { planRoutes } from './plans';
 import { seedStore } from './seed';
+import { ticketRoutes } from './tickets';
+import { kbRoutes } from './kb';
 import { settingsPageRoutes } from './settingsPages';
 import { DEFAULT_BACKUP_CODE, DEFAULT_PORT, DEFAULT_TWO_FACTOR_CODE } from './settings';
 import type { Experience, Store } from './store';
@@ -145,7 +150,12 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     ...campaignRoutes,
     ...planRoutes,
     ...salesDocumentRoutes,
+    ...callRoutes,
+    ...ticketRoutes,
+    ...kbRoutes,
     ...supplierDocumentRoutes,
+    ...homeRoutes,
+    ...shipmentRoutes,
   ];
   seedInventory(store, now());
   calendarState(store, now());
@@ -153,6 +163,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   seedSalesDetail(store, now());
   seedSalesDocuments(store, now());
   seedTasks(store, now());
+  homeState(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);
 

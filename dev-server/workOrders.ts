@@ -223,8 +223,11 @@ function listWorkOrders(ctx: Ctx): Reply {
   const page = intParam(ctx.url.searchParams.get('page'), 1, 1, 10_000);
   const now = ctx.now();
   const wanted = scope === 'tomorrow' ? localDate(now + DAY) : scope === 'all' ? null : localDate(now);
+  // "filter=self": only the user's own work orders (the home tab's list).
+  const self = ctx.url.searchParams.get('filter') === 'self';
+  const pageSize = intParam(ctx.url.searchParams.get('pageSize'), PAGE_SIZE, 1, 100);
   const all = stateOf(ctx).workOrders.filter(
-    (record) => visibleTo(user, record) && (wanted === null || dayOf(record) === wanted) && (!q || matches(record, q)),
+    (record) => visibleTo(user, record) && (!self || record.technicianId === user.id) && (wanted === null || dayOf(record) === wanted) && (!q || matches(record, q)),
   );
   const matching = status ? all.filter((record) => record.status === status) : all;
   const open = matching.filter((record) => record.status !== 'cancelled');
@@ -233,8 +236,8 @@ function listWorkOrders(ctx: Ctx): Reply {
     completed: matching.filter((record) => record.status === 'completed').length,
     hours: Math.round((open.reduce((sum, record) => sum + (record.estimatedDurationMinutes ?? 0), 0) / 60) * 10) / 10,
   };
-  const items = matching.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map(listItem);
-  return { status: 200, body: { ok: true, data: items, hasMore: page * PAGE_SIZE < matching.length, stats } };
+  const items = matching.slice((page - 1) * pageSize, page * pageSize).map(listItem);
+  return { status: 200, body: { ok: true, data: items, hasMore: page * pageSize < matching.length, stats } };
 }
 
 function workOrderDetail(ctx: Ctx): Reply {
@@ -431,6 +434,11 @@ function directory(ctx: Ctx): Reply {
   const user = ctx.user as User;
   const technicians = stateOf(ctx).technicians.map(({ id, name }) => ({ id, name }));
   const office = ctx.store.users.filter((entry) => entry.experience === 'office' && !entry.twoFactor).map(({ id, name }) => ({ id, name }));
+  // The support desk's agents: the users who may work tickets.
+  if (ctx.url.searchParams.get('scope') === 'support') {
+    const agents = ctx.store.users.filter((entry) => userCan(entry, 'support', 'edit')).map(({ id, name }) => ({ id, name }));
+    return { status: 200, body: { ok: true, data: agents, currentUserId: user.id } };
+  }
   return { status: 200, body: { ok: true, data: [...office, ...technicians], currentUserId: user.id } };
 }
 

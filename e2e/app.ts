@@ -52,3 +52,20 @@ export async function signIn(page: Page, appUrl: string, login: { email: string;
 export function shown(locator: Locator): Locator {
   return locator.filter({ visible: true }).first();
 }
+
+/**
+ * Opens the inventory tab from More. The office bar has no inventory tab, and in the browser build
+ * the More row does not always switch to a tab outside the bar, so the tab's link is then followed in
+ * the same page (a reload would drop the in-memory session).
+ */
+export async function openInventoryFromMore(page: Page): Promise<void> {
+  await shown(page.getByTestId('bottom-nav')).waitFor();
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/inventory')).click();
+  await page.waitForURL(/\/inventory$/, { timeout: 3000 }).catch(async () => {
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/inventory');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+  });
+}

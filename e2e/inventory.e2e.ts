@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { shown, signIn } from './app';
+import { openInventoryFromMore, shown, signIn } from './app';
 import { scenario } from './harness';
 import { fill, he } from './texts';
 
@@ -11,18 +11,7 @@ scenario('an office user filters out-of-stock items, edits a price and filters m
   if (!item) throw new Error('the demo data has no inv-011');
 
   await signIn(page, appUrl, login);
-  await shown(page.getByTestId('bottom-nav')).waitFor();
-  await shown(page.getByTestId('bottom-nav-more')).click();
-  await shown(page.getByTestId('more-item-/inventory')).click();
-  // The office bar has no inventory tab. In the browser build the More row does not always switch
-  // to a tab outside the bar, so the scenario then follows the tab's link in the same page (a
-  // reload would drop the in-memory session).
-  await page.waitForURL(/\/inventory$/, { timeout: 3000 }).catch(async () => {
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/inventory');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-  });
+  await openInventoryFromMore(page);
   await shown(page.getByTestId('inventory-list')).waitFor();
   await shown(page.getByLabel(fill(he.screens.inventory.filterAccessibility, { filter: he.common.outOfStock }), { exact: true })).click();
   await shown(page.getByPlaceholder(he.common.searchForProductOrSku)).fill(item.sku);

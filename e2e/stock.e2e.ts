@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { inventoryOf } from '../dev-server/inventory';
 import { storedStocktakes } from '../dev-server/stocktake';
 
-import { shown, signIn } from './app';
+import { openInventoryFromMore, shown, signIn } from './app';
 import { scenario } from './harness';
 import { he } from './texts';
 
@@ -22,16 +22,7 @@ scenario('an office user scans an item by hand, adds one offline and the backend
   const adjustments = () => requests.filter((line) => line.startsWith('POST /api/mobile/inventory/adjust')).length;
 
   await signIn(page, appUrl, login);
-  await shown(page.getByTestId('bottom-nav')).waitFor();
-  await shown(page.getByTestId('bottom-nav-more')).click();
-  await shown(page.getByTestId('more-item-/inventory')).click();
-  // As in the inventory scenario: the office bar has no inventory tab, so the tab's link is followed in place.
-  await page.waitForURL(/\/inventory$/, { timeout: 3000 }).catch(async () => {
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/inventory');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-  });
+  await openInventoryFromMore(page);
   await shown(page.getByTestId('inventory-list')).waitFor();
   await shown(page.getByTestId('bottom-nav-fab')).click();
   await shown(page.getByText(he.components.fabMenu.scanItem, { exact: true })).click();
@@ -64,15 +55,7 @@ scenario('a stocktake started offline with two scans reaches the backend as one 
   const vanSessions = () => storedStocktakes(backend.store).filter((session) => session.warehouseId === van.id && session.status === 'open');
 
   await signIn(page, appUrl, login);
-  await shown(page.getByTestId('bottom-nav')).waitFor();
-  await shown(page.getByTestId('bottom-nav-more')).click();
-  await shown(page.getByTestId('more-item-/inventory')).click();
-  await page.waitForURL(/\/inventory$/, { timeout: 3000 }).catch(async () => {
-    await page.evaluate(() => {
-      window.history.pushState(null, '', '/inventory');
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    });
-  });
+  await openInventoryFromMore(page);
   await shown(page.getByLabel(he.screens.inventory.stocktakeAccessibility, { exact: true })).click();
   await shown(page.getByText(he.screens.inventoryStocktake.startCounting, { exact: true })).waitFor();
   await shown(page.getByText(van.name, { exact: true })).click();

@@ -1,1 +1,1 @@
-export { default } from '@/features/start/StartScreen';
+export { HomeScreen as default } from '@/features/home';

@@ -42,6 +42,8 @@ export function createNotificationsFake() {
   const scheduled = new Map<string, ScheduledNotificationLike>();
   let handler: unknown = null;
   const listeners = new Set<(value: unknown) => void>();
+  // Notifications that arrive while the app is open.
+  const receivedListeners = new Set<(notification: unknown) => void>();
   // Taps on notifications: the response listeners, and the last response, which is also how the
   // tap that launched the app is reported.
   const responseListeners = new Set<ResponseListener>();
@@ -143,7 +145,10 @@ export function createNotificationsFake() {
     setNotificationHandler: (next: unknown) => {
       handler = next;
     },
-    addNotificationReceivedListener: subscribe,
+    addNotificationReceivedListener: (listener: (notification: unknown) => void): Subscription => {
+      receivedListeners.add(listener);
+      return { remove: () => void receivedListeners.delete(listener) };
+    },
     addNotificationResponseReceivedListener: (listener: ResponseListener): Subscription => {
       responseListeners.add(listener);
       return { remove: () => void responseListeners.delete(listener) };
@@ -193,6 +198,13 @@ export function createNotificationsFake() {
       lastResponse = response;
       for (const listener of [...responseListeners]) listener(response);
     },
+    /** A notification carrying `data` arrives while the app is open. */
+    receive(data: unknown) {
+      const notification = { date: Date.now(), request: { identifier: `received-${Date.now()}`, content: { title: null, body: null, data }, trigger: null } };
+      for (const listener of [...receivedListeners]) listener(notification);
+    },
+    /** How many listeners wait for notifications that arrive while the app is open. */
+    receivedListenerCount: () => receivedListeners.size,
     /** The app is launched by a tap on a notification carrying `data`. */
     launchedByTap(data: unknown) {
       lastResponse = responseFor(data);
@@ -207,6 +219,7 @@ export function createNotificationsFake() {
       channels.clear();
       scheduled.clear();
       listeners.clear();
+      receivedListeners.clear();
       responseListeners.clear();
       lastResponse = null;
       taps = 0;

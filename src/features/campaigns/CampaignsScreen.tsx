@@ -85,42 +85,45 @@ export function CampaignsScreen() {
       const label = statusLabel(item.status, t);
       const dates = [date(item.startDate), date(item.endDate)].join(' – ');
       return (
-        <Pressable
-          testID={`campaign-card-${item.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.accessibility.openItem', { name: `${item.name}, ${label}` })}
-          onPress={() => openRoute('/campaign-detail', { id: item.id })}
-          style={[styles.card, { borderColor: theme.border, backgroundColor: theme.card }]}
-        >
-          <Row style={styles.cardHeader}>
-            <View style={[styles.badge, { backgroundColor: tint(color, 0.09) }]}>
-              <ThemedText type="caption" style={{ color, fontWeight: '700' }}>
-                {label}
+        // The edit button sits beside the card's own button, never inside it.
+        <View style={[styles.card, { borderColor: theme.border, backgroundColor: theme.card }]}>
+          <Pressable
+            testID={`campaign-card-${item.id}`}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.accessibility.openItem', { name: `${item.name}, ${label}` })}
+            onPress={() => openRoute('/campaign-detail', { id: item.id })}
+            style={styles.cardBody}
+          >
+            <Row style={styles.cardHeader}>
+              <View style={[styles.badge, { backgroundColor: tint(color, 0.09) }]}>
+                <ThemedText type="caption" style={{ color, fontWeight: '700' }}>
+                  {label}
+                </ThemedText>
+              </View>
+              <ThemedText type="body" style={[styles.semibold, styles.flex]} numberOfLines={1}>
+                {item.name}
               </ThemedText>
-            </View>
-            <ThemedText type="body" style={[styles.semibold, styles.flex]} numberOfLines={1}>
-              {item.name}
-            </ThemedText>
-          </Row>
-          {item.description ? (
-            <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
-              {item.description}
-            </ThemedText>
-          ) : null}
-          <Row style={styles.pills}>
-            <MetaPill icon="category" label={listTypeLabel(item.type, t)} />
-            <MetaPill icon="mail-outline" label={t('screens.campaigns.messagesCount', { count: number(item.totalMessages ?? 0) })} />
-          </Row>
-          <Row style={styles.footer}>
-            <ThemedText type="caption" themeColor="textSecondary">
-              {dates}
-            </ThemedText>
-            {item.createdByName ? (
-              <ThemedText type="caption" themeColor="textSecondary">
-                {item.createdByName}
+            </Row>
+            {item.description ? (
+              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
+                {item.description}
               </ThemedText>
             ) : null}
-          </Row>
+            <Row style={styles.pills}>
+              <MetaPill icon="category" label={listTypeLabel(item.type, t)} />
+              <MetaPill icon="mail-outline" label={t('screens.campaigns.messagesCount', { count: number(item.totalMessages ?? 0) })} />
+            </Row>
+            <Row style={styles.footer}>
+              <ThemedText type="caption" themeColor="textSecondary">
+                {dates}
+              </ThemedText>
+              {item.createdByName ? (
+                <ThemedText type="caption" themeColor="textSecondary">
+                  {item.createdByName}
+                </ThemedText>
+              ) : null}
+            </Row>
+          </Pressable>
           <Row>
             <Pressable
               testID={`campaign-edit-${item.id}`}
@@ -137,7 +140,7 @@ export function CampaignsScreen() {
               </Row>
             </Pressable>
           </Row>
-        </Pressable>
+        </View>
       );
     },
     [date, number, t, theme],
@@ -229,6 +232,7 @@ const styles = StyleSheet.create({
   chips: { flexWrap: 'wrap', gap: Spacing.two },
   chip: { minHeight: 44, borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, justifyContent: 'center' },
   card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },
+  cardBody: { gap: Spacing.two },
   cardHeader: { alignItems: 'center', gap: Spacing.two },
   badge: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: 2 },
   pills: { gap: Spacing.two, flexWrap: 'wrap' },

@@ -1,2 +1,3 @@
 export { ChargeDocumentConvertScreen } from './ChargeDocumentConvertScreen';
 export { chosenLines, readPartialQuantity } from './partialLines';
+export { ChargeDocumentDetailScreen } from './chargeDocuments/ChargeDocumentDetailScreen';

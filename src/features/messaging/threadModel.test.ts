@@ -1,3 +1,4 @@
+import { textMessage } from './testing/messages';
 import {
   idsOf,
   internalEcho,
@@ -14,22 +15,7 @@ import {
   type WhatsAppMessage,
 } from './threadModel';
 
-const msg = (id: string, senderId: string | null, body: string): InternalMessage => ({
-  id,
-  senderId,
-  senderName: null,
-  senderAvatarUrl: null,
-  messageType: 'text',
-  body,
-  metadata: {},
-  attachments: [],
-  reactions: [],
-  mentions: [],
-  pinnedAt: null,
-  editedAt: null,
-  deletedAt: null,
-  createdAt: '2026-03-01T10:00:00Z',
-});
+const msg = (id: string, senderId: string | null, body: string): InternalMessage => textMessage(id, senderId, body);
 const wa = (id: string, text: string, own: boolean): WhatsAppMessage => ({
   id,
   direction: own ? 'outbound' : 'inbound',

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 import { renderRoutes, warmUpRouter } from '../sales/testing/renderRoutes';
-import { flush, requestsTo } from '../sales/testing/salesFixtures';
+import { advance, flush, requestsTo } from '../sales/testing/salesFixtures';
 
 import { SalesDocumentsScreen } from './SalesDocumentsScreen';
 
@@ -58,5 +58,55 @@ describe('SalesDocumentsScreen', () => {
     expect(requestsTo('GET', LIST).length).toBe(reads + 1);
     expect(view.getPathname()).toBe('/invoice-detail');
     expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+
+  const TWO_TARGETS = [{ docType: 'tax_invoice', label: 'Tax invoice' }, { docType: 'proforma_invoice', label: 'Proforma invoice' }];
+
+  it('offers the common targets in a sheet when several are shared, and says so when a consolidation gets no answer', async () => {
+    await openList([row('1', { consolidationTargets: TWO_TARGETS }), row('2', { consolidationTargets: TWO_TARGETS })]);
+    fakes.server.route('POST', MERGE, () => {
+      throw new TypeError('Network request failed');
+    });
+    fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
+    await flush();
+    fireEvent.press(screen.getByTestId('sales-document-card-1'));
+    fireEvent.press(screen.getByTestId('sales-document-card-2'));
+    await flush();
+    fireEvent.press(screen.getByTestId('sales-documents-run'));
+    await flush();
+    expect(screen.getByText('Choose consolidation target')).toBeTruthy();
+    fireEvent.press(screen.getByText('Proforma invoice'));
+    await advance(1000);
+    expect(fakes.alert.current()?.message).toBe('Consolidate 2 documents into Proforma invoice?');
+    await act(async () => fakes.alert.press('Consolidate'));
+    await flush();
+    await flush();
+    expect(JSON.parse(requestsTo('POST', MERGE)[0].body ?? '')).toMatchObject({ targetDocType: 'proforma_invoice' });
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    // The selection stays for another try.
+    expect(screen.getByText('2 selected for consolidation')).toBeTruthy();
+  });
+
+  it('keeps a selection over a refresh only for documents still listed', async () => {
+    let items = [row('1'), row('2')];
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { items } }));
+    const view = await renderRoutes({ 'sales-documents': SalesDocumentsScreen }, '/');
+    act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
+    await flush();
+    await flush();
+    fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
+    await flush();
+    fireEvent.press(screen.getByTestId('sales-document-card-1'));
+    fireEvent.press(screen.getByTestId('sales-document-card-2'));
+    await flush();
+    expect(screen.getByText('2 selected for consolidation')).toBeTruthy();
+    items = [row('2', { total: 70 })];
+    const list = screen.getByTestId('sales-documents-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    await flush();
+    await flush();
+    expect(screen.getByText('1 selected for consolidation')).toBeTruthy();
+    expect(screen.getByTestId('sales-documents-selected-total').props.children).toMatch(/70/);
+    view.unmount();
   });
 });

@@ -246,6 +246,7 @@ export function SalesDocumentsScreen() {
           keyExtractor={(item) => item.id}
           renderItem={renderCard}
           extraData={[selecting, selected]}
+          testID="sales-documents-list"
           ListEmptyComponent={<EmptyState icon="description" message={t('screens.salesDocuments.emptyForType')} />}
           contentContainerStyle={[styles.list, selecting && styles.listWithBar]}
           ItemSeparatorComponent={Separator}

@@ -20,6 +20,8 @@ export type QuoteFormProps = {
   showSendActions?: boolean;
   dateLabel?: string;
   onSubmit: (values: QuoteFormValues, mode: QuoteSaveMode) => unknown;
+  /** The customer is fixed (an edit whose save keeps it): shown by name, not offered for change. */
+  customerLocked?: { name: string };
 };
 
 const CHECK_KEYS: Record<DocumentFormCheck, string> = {
@@ -35,7 +37,7 @@ const SEND_ACTIONS = [
 ] as const;
 
 /** A quote (or charge document): title, customer, date, lines, general discount, notes and totals. */
-export function QuoteForm({ initialValues, submitLabel, loading, showSendActions = true, dateLabel, onSubmit }: QuoteFormProps) {
+export function QuoteForm({ initialValues, submitLabel, loading, showSendActions = true, dateLabel, onSubmit, customerLocked }: QuoteFormProps) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const [values, setValues] = useState(() => quoteFormStartValues(initialValues));
@@ -105,7 +107,11 @@ export function QuoteForm({ initialValues, submitLabel, loading, showSendActions
           onChangeText={(text) => set('title', text)}
           testID="quote-form-title"
         />
-        <CustomerSelector label={t('common.customer')} value={values.accountId} onChange={(id) => set('accountId', id)} />
+        {customerLocked ? (
+          <TextField label={t('common.customer')} value={customerLocked.name} editable={false} testID="quote-form-customer-locked" />
+        ) : (
+          <CustomerSelector label={t('common.customer')} value={values.accountId} onChange={(id) => set('accountId', id)} />
+        )}
         <DateField label={dateLabel ?? t('common.validUntil')} value={values.validUntil} onChange={(date) => set('validUntil', date)} testID="quote-form-date" />
       </FieldSet>
       <FieldSet>

@@ -51,3 +51,7 @@ export { convertToChargeDocument, type ConversionLine, type ConversionResult } f
 export { RecordPaymentScreen } from './payments/RecordPaymentScreen';
 export { InvoiceDetailScreen } from './invoiceDetail/InvoiceDetailScreen';
 export { PaymentsScreen } from './payments/PaymentsScreen';
+export { PaymentDetailScreen } from './paymentDetail/PaymentDetailScreen';
+export { QuoteDetailScreen } from './quoteDetail/QuoteDetailScreen';
+export { CreateChargeDocumentScreen } from './CreateChargeDocumentScreen';
+export { EditPaymentScreen } from './payments/EditPaymentScreen';

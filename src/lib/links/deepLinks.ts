@@ -181,9 +181,16 @@ function routeForTablePath(route: string, id: string | null): DeepLinkResult {
 // A passed-through parameter whose name says it holds an id must hold a well-formed one.
 const ID_PARAM_NAME = /(^id$|Id$|ID$|_id$)/;
 
-function passthroughParams(url: ParsedUrl): LinkParams | undefined {
+/**
+ * Params an outside link may not hand to a screen: the record a logged call belongs to is found
+ * by its number on the call-log screen, never taken from a link another app built.
+ */
+const PARAMS_NOT_FROM_OUTSIDE: ReadonlyMap<string, readonly string[]> = new Map([['/call-action', ['accountId', 'accountName']]]);
+
+function passthroughParams(url: ParsedUrl, path: string): LinkParams | undefined {
   const values = new Map<string, string>();
-  for (const [key, value] of url.searchParams) values.set(key, value);
+  const dropped = PARAMS_NOT_FROM_OUTSIDE.get(path) ?? [];
+  for (const [key, value] of url.searchParams) if (!dropped.includes(key)) values.set(key, value);
   for (const [key, value] of values) {
     if (!ID_PARAM_NAME.test(key)) continue;
     const id = value.trim();
@@ -216,7 +223,7 @@ function resolveAppLink(url: ParsedUrl): DeepLinkResult | null {
   if (route !== undefined) return routeForTablePath(route, id);
   // Only screens of the app are passed through; any other path opens nothing of ours.
   if (!isAppRoute(path)) return null;
-  const params = passthroughParams(url);
+  const params = passthroughParams(url, path);
   return params ? { type: 'route', pathname: path, params, passthrough: true } : { type: 'route', pathname: path, passthrough: true };
 }
 

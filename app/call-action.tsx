@@ -1,0 +1,1 @@
+export { CallActionScreen as default } from '@/features/calls';

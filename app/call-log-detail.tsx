@@ -1,0 +1,1 @@
+export { CallLogDetailScreen as default } from '@/features/calls';

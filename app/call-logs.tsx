@@ -1,0 +1,1 @@
+export { CallLogsScreen as default } from '@/features/calls';

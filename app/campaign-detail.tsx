@@ -1,0 +1,1 @@
+export { CampaignDetailScreen as default } from '@/features/campaigns';

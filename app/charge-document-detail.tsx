@@ -1,0 +1,1 @@
+export { ChargeDocumentDetailScreen as default } from '@/features/finance';

@@ -1,0 +1,1 @@
+export { CreateCampaignScreen as default } from '@/features/campaigns';

@@ -1,0 +1,1 @@
+export { CreateChargeDocumentScreen as default } from '@/features/sales';

@@ -1,0 +1,1 @@
+export { CreateShipmentScreen as default } from '@/features/purchasing/shipments';

@@ -1,0 +1,1 @@
+export { EditCampaignScreen as default } from '@/features/campaigns';

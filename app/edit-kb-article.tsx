@@ -1,0 +1,1 @@
+export { EditKbArticleScreen as default } from '@/features/service-desk/kb';

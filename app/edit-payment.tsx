@@ -1,0 +1,1 @@
+export { EditPaymentScreen as default } from '@/features/sales';

@@ -1,0 +1,1 @@
+export { EditTicketScreen as default } from '@/features/service-desk/tickets';

@@ -1,0 +1,1 @@
+export { SalesDocumentDetailScreen as default } from '@/features/sales-documents';

@@ -1,0 +1,1 @@
+export { TicketDetailScreen as default } from '@/features/service-desk/tickets';

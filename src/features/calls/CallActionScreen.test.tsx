@@ -1,0 +1,260 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { CallActionScreen } from './CallActionScreen';
+import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+
+jest.mock('@/platform/callDetectionPermissions', () => {
+  const { createCallPermissionFake } = jest.requireActual<typeof import('../../../test/fakes/callDetectionPermissions')>('../../../test/fakes/callDetectionPermissions');
+  const fake = createCallPermissionFake({ version: 34 });
+  return { callDetectionPermissionPlatform: fake.platform, permissionFake: fake };
+});
+const { permissionFake: mockPermissions } = jest.requireMock<{ permissionFake: ReturnType<typeof import('../../../test/fakes/callDetectionPermissions').createCallPermissionFake> }>(
+  '@/platform/callDetectionPermissions',
+);
+
+warmUpRouter();
+
+const BY_PHONE = '/api/mobile/customers/by-phone';
+const ACME = { id: 'cust-1', name: 'Acme', phone: '050-1234567', contacts: [{ fullName: 'Noa Friedman' }] };
+
+async function openAt(url: string) {
+  await renderRoutes({ 'call-action': CallActionScreen }, '/');
+  act(() => router.push(url));
+  await flush();
+}
+
+const wait = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+};
+
+const typePhone = async (text: string) => {
+  fireEvent.changeText(screen.getByTestId('call-action-phone'), text);
+  await wait(350);
+};
+
+const chooseKind = (kind: string) => fireEvent.press(screen.getByTestId(`call-action-kind-${kind}`));
+const save = async () => {
+  fireEvent.press(screen.getByTestId('call-action-submit'));
+  await flush();
+  await flush();
+};
+
+const serveMatches = (...accounts: object[]) => fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts } }));
+
+describe('CallActionScreen: the phone lookup', () => {
+  it('asks for a 9-digit number as typed, 350 ms after the last keystroke, and links a single match', async () => {
+    serveMatches(ACME);
+    await openAt('/call-action');
+    fireEvent.changeText(screen.getByTestId('call-action-phone'), '050-12345');
+    await wait(350);
+    expect(requestsTo('GET', BY_PHONE)).toHaveLength(0);
+    fireEvent.changeText(screen.getByTestId('call-action-phone'), '050-123456');
+    await wait(200);
+    expect(requestsTo('GET', BY_PHONE)).toHaveLength(0);
+    await wait(150);
+    expect(requestsTo('GET', BY_PHONE).map((request) => new URL(request.url).searchParams.get('phone'))).toEqual(['050-123456']);
+    expect(screen.getByText('Identified: Acme')).toBeTruthy();
+    fireEvent.press(screen.getByText('Change'));
+    expect(screen.getByText('Noa Friedman')).toBeTruthy();
+    expect(screen.queryByText('Blocked or unknown number? Search by name')).toBeNull();
+  });
+
+  it('drops a late answer for a number the user has typed over', async () => {
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('GET', BY_PHONE, (request) =>
+      new URL(request.url).searchParams.get('phone') === '050-1234567'
+        ? new Promise<Response>((resolve) => (answer = resolve))
+        : fakes.server.json(200, { ok: true, data: { accounts: [] } }),
+    );
+    await openAt('/call-action');
+    await typePhone('050-1234567');
+    await typePhone('052-9999999');
+    await act(async () => answer(fakes.server.json(200, { ok: true, data: { accounts: [ACME] } })));
+    await flush();
+    expect(screen.queryByText('Identified: Acme')).toBeNull();
+    expect(screen.getByTestId('call-unknown-number')).toBeTruthy();
+  });
+
+  it('never looks up a number whose customer the route named, also after an edit', async () => {
+    serveMatches(ACME);
+    await openAt('/call-action?phone=050-1234567&accountId=cust-9&accountName=Beta');
+    await wait(400);
+    expect(screen.getByText('Identified: Beta')).toBeTruthy();
+    await typePhone('050-7654321');
+    expect(requestsTo('GET', BY_PHONE)).toHaveLength(0);
+    expect(screen.queryByText('Identified: Beta')).toBeNull();
+  });
+});
+
+describe('CallActionScreen: saving', () => {
+  const LEADS = '/api/mobile/leads';
+
+  it('saves a task with the title "Call log" when nothing is known', async () => {
+    fakes.server.route('POST', '/api/mobile/tasks', () => fakes.server.json(201, { ok: true, data: { id: 'task-1' } }));
+    await openAt('/call-action');
+    await save();
+    expect(requestsTo('POST', '/api/mobile/tasks').map(bodyOf)).toEqual([
+      { title: 'Call log', type: 'todo', description: null, accountId: null, leadId: null, dueDate: null },
+    ]);
+    expect(screen.getByText('Action created and linked to the call')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
+  it('saves nothing for an unknown number whose lead cannot be made', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    fakes.server.route('POST', LEADS, () => fakes.server.json(500, { ok: false }));
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    await save();
+    expect(screen.getByText('Could not create a lead from this number, so the action was not saved')).toBeTruthy();
+    expect(requestsTo('POST', '/api/mobile/tasks')).toHaveLength(0);
+  });
+
+  it('links a note to the lead made with "Create lead", without a customer', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    fakes.server.route('POST', LEADS, () => fakes.server.json(201, { ok: true, data: { id: 'lead-9' } }));
+    fakes.server.route('POST', '/api/mobile/activities', () => fakes.server.json(201, { ok: true }));
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    fireEvent.press(screen.getByText('Create lead'));
+    await flush();
+    expect(requestsTo('POST', LEADS).map(bodyOf)).toEqual([
+      { title: 'Call from 054-9998877', stage: 'new', source: 'phone', priority: 'medium', estimatedValue: 0, expectedCloseDate: null, phone: '054-9998877', sourceContext: 'mobile-call-action' },
+    ]);
+    expect(screen.getByText('Lead created: Call from 054-9998877')).toBeTruthy();
+    chooseKind('note');
+    await save();
+    expect(requestsTo('POST', '/api/mobile/activities').map(bodyOf)).toEqual([{ type: 'note', title: 'Call from 054-9998877', leadId: 'lead-9' }]);
+    expect(screen.getByText('Lead created and the action was linked to it')).toBeTruthy();
+  });
+
+  it('makes one silent lead before the appointment form, even when pressed twice, and opens it with the phone', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', LEADS, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    chooseKind('meeting');
+    fireEvent.press(screen.getByTestId('call-action-submit'));
+    await flush();
+    fireEvent.press(screen.getByTestId('call-action-submit'));
+    await act(async () => answer(fakes.server.json(201, { ok: true, data: { id: 'lead-5' } })));
+    await flush();
+    expect(requestsTo('POST', LEADS)).toHaveLength(1);
+    expect(shownPlaceholder()).toBe('create-appointment');
+  });
+
+  it('opens a service call for an unknown number without making a lead', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    chooseKind('service_call');
+    expect(screen.getByText('Continue to service call')).toBeTruthy();
+    await save();
+    expect(requestsTo('POST', LEADS)).toHaveLength(0);
+    expect(shownPlaceholder()).toBe('create-ticket');
+  });
+
+  it('asks for a reminder time before sending, and sends the instant in UTC', async () => {
+    fakes.server.route('POST', '/api/mobile/tasks', () => fakes.server.json(201, { ok: true }));
+    await openAt('/call-action?accountId=cust-1&accountName=Acme');
+    chooseKind('reminder');
+    await save();
+    expect(screen.getByText('Choose a reminder date and time')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tomorrow 09:00'));
+    await save();
+    const [body] = requestsTo('POST', '/api/mobile/tasks').map(bodyOf) as { type: string; dueDate: string; accountId: string; title: string }[];
+    expect(body).toMatchObject({ type: 'reminder', accountId: 'cust-1', title: 'Call with Acme' });
+    expect(new Date(body.dueDate).getHours()).toBe(9);
+  });
+});
+
+describe('CallActionScreen: a new customer', () => {
+  it('creates one from an unknown number with the screen phone and links it; a refusal keeps the dialog', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let refuse = true;
+    fakes.server.route('POST', '/api/mobile/customers', () =>
+      refuse ? fakes.server.json(409, { ok: false, error: 'Phone already used' }) : fakes.server.json(201, { ok: true, data: { id: 'cust-7', name: 'Dana Levi' } }),
+    );
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    fireEvent.press(screen.getByText('Create new customer'));
+    const phones = screen.getAllByDisplayValue('054-9998877');
+    fireEvent.changeText(phones[phones.length - 1], '');
+    fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+    fireEvent.press(screen.getByText('Create customer and link'));
+    await flush();
+    expect(screen.getByText('Phone already used')).toBeTruthy();
+    expect(screen.getByText('Create customer and link')).toBeTruthy();
+    refuse = false;
+    fireEvent.press(screen.getByText('Create customer and link'));
+    await flush();
+    expect(requestsTo('POST', '/api/mobile/customers').map(bodyOf)[1]).toMatchObject({ name: 'Dana Levi', phones: ['054-9998877'], emails: [], ownerId: 'self' });
+    expect(screen.getByText('Identified: Dana Levi')).toBeTruthy();
+    expect(screen.getByText('Customer created and linked to the call')).toBeTruthy();
+  });
+});
+
+describe('CallActionScreen: offline', () => {
+  it('queues a task for a named customer and closes; a note fails with the connection error', async () => {
+    await openAt('/call-action?accountId=cust-1&accountName=Acme');
+    fakes.netInfo.setOnline(false);
+    fakes.server.setReachable(false);
+    chooseKind('note');
+    await save();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    chooseKind('task');
+    await save();
+    expect(screen.getByText('Action created and linked to the call')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('home');
+  });
+
+  it('shows the full queue’s own text and keeps the input', async () => {
+    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    await openAt('/call-action?accountId=cust-1&accountName=Acme');
+    fakes.netInfo.setOnline(false);
+    fireEvent.changeText(screen.getByTestId('call-action-title'), 'Send the offer');
+    await save();
+    expect(screen.getByText('The offline queue is full (100). Sync or remove an action before adding another.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Send the offer')).toBeTruthy();
+  }, 30000);
+});
+
+describe('CallActionScreen: the call-detection banner', () => {
+  beforeEach(() => mockPermissions.reset());
+
+  it('opens the system settings when a permission was refused for good', async () => {
+    await openAt('/call-action?accountId=cust-1');
+    await flush();
+    mockPermissions.answerWith({ 'android.permission.POST_NOTIFICATIONS': 'never_ask_again' });
+    fireEvent.press(screen.getByTestId('call-detection-banner'));
+    await flush();
+    expect(screen.getByText('Missing permissions — allow Phone, Call Log, and Notifications in app settings')).toBeTruthy();
+    expect(mockPermissions.settingsOpened()).toBe(1);
+    expect(screen.getByTestId('call-detection-banner')).toBeTruthy();
+  });
+
+  it('shows while permissions are missing and goes once they are granted', async () => {
+    await openAt('/call-action?accountId=cust-1');
+    await flush();
+    mockPermissions.answerWith({
+      'android.permission.READ_PHONE_STATE': 'granted',
+      'android.permission.READ_CALL_LOG': 'granted',
+      'android.permission.POST_NOTIFICATIONS': 'granted',
+    });
+    fireEvent.press(screen.getByTestId('call-detection-banner'));
+    await flush();
+    expect(screen.getByText('Call detection enabled — you will get a notification after every call')).toBeTruthy();
+    expect(screen.queryByTestId('call-detection-banner')).toBeNull();
+  });
+});

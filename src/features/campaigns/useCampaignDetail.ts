@@ -1,0 +1,106 @@
+/** One campaign for its detail screen: loads (the newest wins), refreshes and status moves. */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+import { showDialog, useToast } from '@/ui';
+
+import type { StatusMove } from './campaignDetailModel';
+import { readCampaign, type Campaign } from './types';
+
+const record = (body: unknown): Record<string, unknown> => (typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {});
+const errorText = (body: Record<string, unknown>): string | null => (typeof body.error === 'string' && body.error !== '' ? body.error : null);
+
+/** Reads a campaign reply: the record under `campaign` at the top level. */
+export async function loadCampaign(
+  fetchWithAuth: (url: string) => Promise<Response>,
+  id: string,
+): Promise<{ campaign: Campaign } | { error: string | null; network: boolean }> {
+  try {
+    const response = await fetchWithAuth(ENDPOINTS.campaignDetail(id));
+    const body = record(await response.json());
+    const campaign = response.ok && body.ok === true ? readCampaign(body.campaign) : null;
+    return campaign ? { campaign } : { error: errorText(body), network: false };
+  } catch {
+    return { error: null, network: true };
+  }
+}
+
+export function useCampaignDetail(id: string | null) {
+  const { t } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const [campaign, setCampaign] = useState<Campaign | null>(null);
+  const [loading, setLoading] = useState(id !== null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const generation = useRef(0);
+
+  const load = useCallback(
+    async (asRefresh: boolean) => {
+      if (id === null) return;
+      const mine = ++generation.current;
+      if (asRefresh) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      const result = await loadCampaign(fetchWithAuth, id);
+      // A load that a newer one has overtaken, or that outlived the screen, is dropped.
+      if (generation.current !== mine) return;
+      if ('campaign' in result) setCampaign(result.campaign);
+      else {
+        setCampaign(null);
+        setError(result.network ? t('common.connectionError') : (result.error ?? t('common.dataLoadError')));
+      }
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [fetchWithAuth, id, t],
+  );
+
+  useEffect(() => {
+    // The load's state changes come after the request's wait.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load(false);
+    return () => {
+      generation.current += 1;
+    };
+  }, [load]);
+
+  const move = useCallback(
+    async (target: string) => {
+      if (id === null) return;
+      setBusy(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.campaignDetail(id), { method: 'PATCH', body: JSON.stringify({ status: target }) });
+        const body = record(await response.json());
+        if (response.ok && body.ok === true) {
+          showSuccess(t('screens.campaignDetail.statusUpdateSuccess'));
+          void load(false);
+        } else {
+          showError(errorText(body) ?? t('screens.campaignDetail.statusUpdateError'));
+        }
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        setBusy(false);
+      }
+    },
+    [fetchWithAuth, id, load, showError, showSuccess, t],
+  );
+
+  const confirmMove = useCallback(
+    (step: StatusMove) => {
+      if (busy || campaign === null) return;
+      const label = t(step.labelKey);
+      showDialog(label, t(step.confirmKey, { name: campaign.name }), [
+        { text: t('common.cancel'), style: 'cancel' },
+        { text: label, onPress: () => void move(step.target) },
+      ]);
+    },
+    [busy, campaign, move, t],
+  );
+
+  return { campaign, loading, refreshing, error, busy, retry: () => void load(false), refresh: () => void load(true), confirmMove };
+}

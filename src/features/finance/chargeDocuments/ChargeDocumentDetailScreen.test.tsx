@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../../test/fakes';
+
+import { renderRoutes, warmUpRouter } from '../../sales/testing/renderRoutes';
+import { advance, bodyOf, flush, requestsTo } from '../../sales/testing/salesFixtures';
+import { ChargeDocumentDetailScreen } from './ChargeDocumentDetailScreen';
+
+warmUpRouter();
+
+const DOC = {
+  id: 'c-9', number: '57', title: 'Monthly', status: 'issued', statusLabel: 'Issued', version: 3, currency: 'ILS', accountName: 'Acme', accountEmail: 'a@acme.example',
+  total: 590, balanceDue: 250.5, paidAmount: 339.5, items: [{ id: 'l-1', name: 'Service', quantity: 1, unitPrice: 500, lineTotal: 500 }],
+  allowedActions: { recordPayment: true, send: true, duplicate: true, delete: true },
+};
+
+const settle = async () => {
+  for (let i = 0; i < 4; i += 1) await flush();
+};
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+
+async function open(doc: Record<string, unknown> = DOC) {
+  fakes.server.route('GET', '/api/mobile/charge-documents/c-9', () => fakes.server.json(200, { ok: true, data: doc }));
+  const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen }, '/');
+  act(() => router.push({ pathname: '/charge-document-detail', params: { id: 'c-9' } }));
+  await settle();
+  return view;
+}
+
+describe('ChargeDocumentDetailScreen', () => {
+  it('shows the caption and the server order, and records a payment from the balance', async () => {
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/payments', () => fakes.server.json(200, { ok: true }));
+    await open();
+    expect(screen.getByTestId('charge-caption').props.children).toBe('Charge document · 57 · Version 3');
+    expect(screen.getByRole('button', { name: 'Send document' })).toBeTruthy();
+    await press('Record payment');
+    expect(screen.getByTestId('charge-payment-amount').props.value).toBe('250.5');
+    fireEvent.changeText(screen.getByTestId('charge-payment-amount'), '12,5');
+    await act(async () => fireEvent.press(screen.getByTestId('charge-payment-submit')));
+    await settle();
+    expect(bodyOf(requestsTo('POST', '/api/mobile/charge-documents/c-9/payments')[0])).toEqual({ amount: 12.5, method: 'cash' });
+    expect(screen.getByText('Payment recorded')).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/charge-documents/c-9')).toHaveLength(2);
+  });
+
+  it('refuses a zero amount and sends nothing', async () => {
+    await open();
+    await press('Record payment');
+    fireEvent.changeText(screen.getByTestId('charge-payment-amount'), '0');
+    await act(async () => fireEvent.press(screen.getByTestId('charge-payment-submit')));
+    await settle();
+    expect(screen.getByText('Enter an amount greater than 0')).toBeTruthy();
+    expect(requestsTo('POST', '/api/mobile/charge-documents/c-9/payments')).toHaveLength(0);
+  });
+
+  it('drops a request started while another runs, and stays on a duplicate answered without an id', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/duplicate', () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await open({ ...DOC, allowedActions: { duplicate: true, delete: true } });
+    await press('Duplicate');
+    await press('Delete');
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    await act(async () => release());
+    await settle();
+    await advance(10);
+    expect(requestsTo('DELETE', '/api/mobile/charge-documents/c-9')).toHaveLength(0);
+    expect(screen.getByText('Copy created as a draft')).toBeTruthy();
+    expect(screen.getByTestId('charge-document-detail')).toBeTruthy();
+  });
+
+  it.each([
+    ['invoiceId', { ok: true, invoiceId: 'inv-1' }, 'inv-1'],
+    ['data.id', { ok: true, data: { id: 'inv-2' } }, 'inv-2'],
+  ])('opens the invoice named by %s after Create invoice', async (_name, reply, invoiceId) => {
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/convert-invoice', () => fakes.server.json(200, reply));
+    const view = await open({ ...DOC, allowedActions: { convertToInvoice: true } });
+    await press('Create invoice');
+    expect(fakes.alert.current()?.message).toBe('Create a tax invoice draft from charge document 57?');
+    await act(async () => fakes.alert.press('Create invoice'));
+    await settle();
+    expect(screen.getByText('Invoice draft created')).toBeTruthy();
+    expect(view.getPathname()).toBe('/invoice-detail');
+    expect(view.getSearchParams()).toEqual({ id: invoiceId });
+  });
+
+  it('refuses a blank cancellation reason and sends a trimmed one', async () => {
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/cancel', () => fakes.server.json(200, { ok: true }));
+    await open({ ...DOC, allowedActions: { cancel: true } });
+    await press('Cancel charge document');
+    fireEvent.changeText(screen.getByTestId('charge-cancel-reason'), '   ');
+    await act(async () => fireEvent.press(screen.getByTestId('charge-cancel-submit')));
+    await settle();
+    expect(screen.getByText('Enter a cancellation reason')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('charge-cancel-reason'), '  Wrong customer ');
+    await act(async () => fireEvent.press(screen.getByTestId('charge-cancel-submit')));
+    await settle();
+    expect(requestsTo('POST', '/api/mobile/charge-documents/c-9/cancel').map(bodyOf)).toEqual([{ reason: 'Wrong customer' }]);
+    expect(screen.getByText('Charge document cancelled')).toBeTruthy();
+  });
+});

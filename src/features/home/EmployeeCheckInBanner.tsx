@@ -1,0 +1,166 @@
+/** The employee check-in of the payroll module: today's attendance, or a one-press check-in. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { RTL_LAYOUT, Row, t as translate, useI18n, type DirectionLayout } from '@/i18n';
+import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+
+import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
+import { isRecord, replyError } from './replies';
+import { useRefreshTrigger } from './sectionParts';
+import { ENDPOINTS, openRoute, useApi, useAuth, useModules } from './services';
+
+export type EmployeeCheckInState = 'loading' | 'hidden' | 'ready';
+
+export function getEmployeeCheckInState(input: {
+  modulesLoading: boolean;
+  payrollEnabled: boolean;
+  attendanceLoading: boolean;
+  hasAttendanceData: boolean;
+  hasAttendanceError: boolean;
+}): EmployeeCheckInState {
+  if (input.modulesLoading) return 'loading';
+  if (!input.payrollEnabled) return 'hidden';
+  if (input.attendanceLoading) return 'loading';
+  if (input.hasAttendanceError || !input.hasAttendanceData) return 'hidden';
+  return 'ready';
+}
+
+const recordDates = (data: unknown): string[] =>
+  isRecord(data) && Array.isArray(data.records)
+    ? data.records.filter(isRecord).map((record) => (typeof record.attendanceDate === 'string' ? record.attendanceDate : ''))
+    : [];
+
+export type EmployeeCheckInBannerProps = { refreshTrigger?: number; onCheckIn?: () => void };
+
+export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: EmployeeCheckInBannerProps) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const { fetchWithAuth } = useAuth();
+  const { isLoading: modulesLoading, enabledModuleIds } = useModules();
+  const payrollEnabled = enabledModuleIds.has('payroll');
+  const active = !modulesLoading && payrollEnabled;
+  // Today is worked out on every drawing; the month follows it, so a banner left open past
+  // midnight at the turn of a month asks for the new month and never offers a second check-in.
+  const today = jerusalemToday();
+  const month = jerusalemThisMonth();
+  const read = useApi<unknown>(active && month !== '' ? ENDPOINTS.employeeAttendanceSummary(month) : null, { cachePolicy: 'server-only', enabled: active, keepPreviousData: false });
+  useRefreshTrigger(refreshTrigger, active, () => void read.refetch());
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const dates = useMemo(() => recordDates(read.data), [read.data]);
+
+  const state = getEmployeeCheckInState({
+    modulesLoading,
+    payrollEnabled,
+    attendanceLoading: read.loading,
+    hasAttendanceData: read.data !== undefined && read.data !== null,
+    hasAttendanceError: read.error !== null,
+  });
+  if (state === 'hidden') return null;
+  if (state === 'loading') return <Skeleton height={72} radius={Radius.lg} />;
+
+  const checkIn = async () => {
+    if (sending) return;
+    setSending(true);
+    setError(null);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.employeeAttendanceCheckIn, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ status: 'present' }),
+      });
+      let body: Record<string, unknown> | null = null;
+      try {
+        const parsed: unknown = await response.json();
+        body = isRecord(parsed) ? parsed : {};
+      } catch {
+        body = null;
+      }
+      if (body === null) setError(translate('screens.employeeAttendance.checkInError'));
+      else if (response.ok && body.ok === true) {
+        haptics.selection();
+        await read.refetch();
+        onCheckIn?.();
+      } else setError(replyError(body) ?? translate('screens.employeeAttendance.checkInError'));
+    } catch {
+      setError(translate('screens.employeeAttendance.checkInError'));
+    } finally {
+      setSending(false);
+    }
+  };
+
+  if (dates.includes(today)) {
+    return (
+      <ThemedView style={styles.card} testID="home-checked-in">
+        <Row style={styles.row}>
+          <MaterialIcons name="check-circle" size={22} color={theme.status.success.fg} />
+          <ThemedText type="label" style={styles.grow}>
+            {t('screens.employeeAttendance.alreadyCheckedIn')}
+          </ThemedText>
+          <Pressable onPress={() => openRoute('/employee-attendance')} accessibilityRole="button" accessibilityLabel={t('screens.employeeAttendance.viewAttendance')} hitSlop={8}>
+            <ThemedText type="label" style={{ color: theme.status.success.fg }}>
+              {t('screens.employeeAttendance.viewAttendance')}
+            </ThemedText>
+          </Pressable>
+        </Row>
+      </ThemedView>
+    );
+  }
+
+  return (
+    <ThemedView style={styles.card} testID="home-check-in">
+      <Row style={styles.row}>
+        <View style={styles.circle}>
+          <MaterialIcons name="touch-app" size={20} color={Palette.white} />
+        </View>
+        <View style={styles.grow}>
+          <ThemedText type="label">{t('screens.employeeAttendance.checkInTitle')}</ThemedText>
+          <ThemedText type="caption" themeColor="textSecondary">
+            {t('screens.employeeAttendance.checkInSubtitle')}
+          </ThemedText>
+        </View>
+      </Row>
+      {error ? (
+        <ThemedText type="caption" style={[styles.error, { color: theme.status.danger.fg }]}>
+          {error}
+        </ThemedText>
+      ) : null}
+      <Pressable
+        onPress={() => void checkIn()}
+        disabled={sending}
+        accessibilityRole="button"
+        accessibilityLabel={t('screens.employeeAttendance.checkInButton')}
+        accessibilityState={{ disabled: sending, busy: sending }}
+        style={[styles.button, sending && styles.sending]}
+        testID="home-check-in-button"
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color={Palette.white} />
+        ) : (
+          <Row style={styles.buttonRow}>
+            <MaterialIcons name="login" size={18} color={Palette.white} />
+            <ThemedText type="label" style={styles.buttonText}>
+              {t('screens.employeeAttendance.checkInButton')}
+            </ThemedText>
+          </Row>
+        )}
+      </Pressable>
+    </ThemedView>
+  );
+}
+
+const getStyles = (theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    card: { backgroundColor: theme.backgroundElement, borderColor: theme.outline, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.three },
+    row: { alignItems: 'center', gap: Spacing.three },
+    grow: { flex: 1 },
+    circle: { width: 40, height: 40, borderRadius: 20, backgroundColor: theme.palette.green, alignItems: 'center', justifyContent: 'center' },
+    error: { textAlign: 'center' },
+    button: { minHeight: 44, borderRadius: Radius.lg, backgroundColor: theme.palette.green, alignItems: 'center', justifyContent: 'center' },
+    sending: { opacity: 0.7 },
+    buttonRow: { alignItems: 'center', gap: Spacing.two },
+    buttonText: { color: Palette.white },
+  });

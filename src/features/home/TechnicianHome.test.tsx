@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
+
+import { ENDPOINTS } from '@/lib/api';
+import { enqueueMutation } from '@/lib/offline';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { renderHome, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderHome';
+
+warmUpRouter();
+
+const TECH = {
+  role: 'technician',
+  mode: 'technician' as const,
+  modules: ['crm', 'work_orders', 'payroll'],
+  rights: ['crm:view', 'crm:edit', 'work_orders:view', 'work_orders:edit', 'payroll:view'],
+};
+
+const WO = '/api/mobile/work-orders';
+const DAY_MS = 86_400_000;
+const localDay = (offset: number) => {
+  const at = new Date(Date.now() + offset * DAY_MS);
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+};
+
+const order = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  number: `WO-${id}`,
+  status: 'scheduled',
+  accountName: `Customer ${id}`,
+  address: `Street ${id}`,
+  contactPhone: '050-1234567',
+  scheduledDate: localDay(0),
+  ...fields,
+});
+
+type Day = { today?: unknown[]; tomorrow?: unknown[]; appointments?: unknown; tasks?: unknown[]; status?: string | null };
+
+function serveDay({ today = [], tomorrow = [], appointments = { appointments: [] }, tasks = [], status = 'available' }: Day) {
+  fakes.server.route('GET', WO, (request) => {
+    const scope = new URL(request.url).searchParams.get('scope');
+    return fakes.server.json(200, { ok: true, data: scope === 'tomorrow' ? tomorrow : today, hasMore: false });
+  });
+  fakes.server.route('GET', '/api/mobile/appointments', () => fakes.server.json(200, { ok: true, data: appointments }));
+  fakes.server.route('GET', '/api/mobile/tasks', (request) =>
+    fakes.server.json(200, { ok: true, data: new URL(request.url).searchParams.get('scope') === 'today' ? tasks : [] }),
+  );
+  fakes.server.route('GET', '/api/mobile/technician-status', () => fakes.server.json(200, { ok: true, data: { value: status } }));
+  fakes.server.route('GET', '/api/mobile/employee-attendance/summary', () => fakes.server.json(200, { ok: true, data: { records: [] } }));
+  fakes.server.route('POST', '/api/mobile/work-orders/1/location', () => fakes.server.json(200, { ok: true }));
+}
+
+const press = async (node: Parameters<typeof fireEvent.press>[0]) => {
+  await act(async () => fireEvent.press(node));
+  await settle();
+};
+
+describe('the technician home', () => {
+  it('shows progress, the next job, today’s timeline, tomorrow folded, and never reads the dashboard', async () => {
+    serveDay({
+      today: [
+        order('done1', { status: 'completed', timeWindow: '07:00-08:00' }),
+        order('done2', { status: 'completed', timeWindow: '08:00-09:00' }),
+        order('gone', { status: 'cancelled' }),
+        order('1', { timeWindow: '10:00-12:00' }),
+      ],
+      tomorrow: [order('t1', { timeWindow: '09:00' }), order('t2', { timeWindow: '12:00' })],
+      // A list in place of the object: read all the same.
+      appointments: [{ id: 'ap1', title: 'Meet the landlord', status: 'no_show', startAt: `${localDay(0)}T13:00:00` }],
+    });
+    await renderHome(TECH);
+    expect(requestsTo('GET', '/api/mobile/dashboard')).toHaveLength(0);
+    expect(screen.getByText('2 of 3 completed today')).toBeTruthy();
+    expect(screen.getByLabelText('Open the job for Customer 1')).toBeTruthy();
+    expect(screen.getByTestId('timeline-appointment-ap1')).toBeTruthy();
+    expect(within(screen.getByTestId('timeline-appointment-ap1')).getByText('No-show')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-workOrder-1')).toBeNull();
+    expect(screen.getByText('2 scheduled')).toBeTruthy();
+    expect(screen.queryByTestId('timeline-workOrder-t1')).toBeNull();
+    await press(screen.getByTestId('tomorrow-toggle'));
+    expect(screen.getByTestId('timeline-workOrder-t1')).toBeTruthy();
+    expect(screen.getByLabelText('Available').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('a job scheduled yesterday is overdue, counted and listed apart; a completed one of yesterday is not', async () => {
+    serveDay({ today: [order('late', { scheduledDate: localDay(-1), timeWindow: '08:00' }), order('old', { status: 'completed', scheduledDate: localDay(-1) })] });
+    await renderHome(TECH);
+    expect(screen.getByText('1 overdue')).toBeTruthy();
+    expect(screen.getByText('Overdue')).toBeTruthy();
+    expect(screen.getByTestId('timeline-workOrder-late')).toBeTruthy();
+    expect(screen.getByText('1 of 2 completed today')).toBeTruthy();
+  });
+
+  it('an empty day shows the empty state with the way to all jobs', async () => {
+    serveDay({});
+    await renderHome(TECH);
+    expect(screen.getByText('Nothing scheduled today')).toBeTruthy();
+    await press(screen.getByText('All jobs'));
+    expect(shownPlaceholder()).toBe('work-orders');
+  });
+
+  it('starts online: sends the start and opens the job', async () => {
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    fakes.server.route('PATCH', '/api/mobile/work-orders/1', () => fakes.server.json(200, { ok: true }));
+    await renderHome(TECH);
+    await press(screen.getByTestId('next-job-start'));
+    const body = JSON.parse(requestsTo('PATCH', '/api/mobile/work-orders/1')[0].body ?? '{}');
+    expect(body.status).toBe('in_progress');
+    expect(body.capturedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(shownPlaceholder()).toBe('work-order-detail');
+  });
+
+  it('a queued start says it will apply, offers Continue and stays; a later live read that refutes it offers Start again', async () => {
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    fakes.server.route('PATCH', '/api/mobile/work-orders/1', () => fakes.server.json(202, { ok: true, queued: true }));
+    await renderHome(TECH);
+    await press(screen.getByTestId('next-job-start'));
+    expect(screen.getByText('Will apply when back online')).toBeTruthy();
+    expect(shownPlaceholder()).toBeNull();
+    expect(screen.getByText('Continue')).toBeTruthy();
+    await press(screen.getByText('Continue'));
+    expect(shownPlaceholder()).toBe('work-order-detail');
+    await act(async () => router.back());
+    await settle();
+    // Back on the home: the focus refetch finds the job still scheduled and nothing in the queue.
+    expect(screen.getByText('Start')).toBeTruthy();
+  });
+
+  it('after a restart, a start waiting in the queue shows the job in progress; a later cancel removes it', async () => {
+    fakes.netInfo.setOnline(false);
+    await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail('1'), JSON.stringify({ status: 'in_progress' }));
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    await renderHome(TECH);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    await act(async () => {
+      await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail('1'), JSON.stringify({ status: 'cancelled' }));
+    });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle(10);
+    expect(screen.getByText('Start')).toBeTruthy();
+  });
+
+  it('keeps the field status unless the server echoes the value sent', async () => {
+    serveDay({ status: 'busy' });
+    let echo = 'en_route';
+    fakes.server.route('PATCH', '/api/mobile/technician-status', () => fakes.server.json(200, { ok: true, data: { value: echo } }));
+    await renderHome(TECH);
+    // "busy" is set elsewhere: nothing is selected.
+    expect(screen.getByLabelText('Available').props.accessibilityState).toMatchObject({ selected: false });
+    await press(screen.getByLabelText('En route'));
+    expect(JSON.parse(requestsTo('PATCH', '/api/mobile/technician-status')[0].body ?? '{}')).toEqual({ status: 'en_route' });
+    expect(screen.getByLabelText('En route').props.accessibilityState).toMatchObject({ selected: true });
+    echo = 'available';
+    await press(screen.getByLabelText('Off duty'));
+    expect(screen.getByText('Could not save field status')).toBeTruthy();
+    expect(screen.getByLabelText('En route').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('without the work-orders module there is no field status, no work-order read and no action in the empty state', async () => {
+    serveDay({});
+    await renderHome({ ...TECH, modules: ['crm'] });
+    expect(requestsTo('GET', WO)).toHaveLength(0);
+    expect(screen.queryByText('Field status')).toBeNull();
+    expect(screen.getByText('Nothing scheduled today')).toBeTruthy();
+    expect(screen.queryByText('All jobs')).toBeNull();
+  });
+});
+
+describe('refreshing the technician home', () => {
+  it('a pushed reschedule refreshes the work orders and the field status; another type refreshes nothing', async () => {
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    const { view } = await renderHome(TECH);
+    const reads = () => [requestsTo('GET', WO).length, requestsTo('GET', '/api/mobile/technician-status').length, requestsTo('GET', '/api/mobile/appointments').length];
+    const before = reads();
+    await act(async () => fakes.notifications.receive({ type: 'work_order_updated' }));
+    await settle();
+    expect(reads()).toEqual(before);
+    await act(async () => fakes.notifications.receive({ type: 'work_order_rescheduled' }));
+    await settle();
+    expect(reads()).toEqual([before[0] + 2, before[1] + 1, before[2]]);
+    view.unmount();
+    expect(fakes.notifications.receivedListenerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,13 @@
+/**
+ * The one place where the home screens reach the session, the entitlement, the offline queue's
+ * state and the shell's services.
+ */
+export { useAuth } from '@/lib/session';
+export { useApi, type UseApiResult } from '@/lib/api/useApi';
+export { ENDPOINTS } from '@/lib/api';
+export { useModules, useMobileExperience, resolveTechnicianLandingRoute, toDialableNumber } from '@/lib/entitlement';
+export { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+export { peekQueue } from '@/lib/offline';
+export { openRoute, isTabHref } from '@/lib/shell';
+export { useScreenHeader } from '@/features/shell';
+export { callAndPromptLog } from '@/lib/dialing';

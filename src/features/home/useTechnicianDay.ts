@@ -1,0 +1,313 @@
+/**
+ * The data and actions of the technician home: the day's reads, the starts still waiting in the
+ * offline queue, the position for route estimates, the field status and the start of a job.
+ */
+import * as Notifications from 'expo-notifications';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/features/work-orders';
+import { t } from '@/i18n';
+import { useSettings, useToast } from '@/ui';
+
+import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shouldShowEndOfDay } from './dayPlanning';
+import { jerusalemDate, jerusalemToday } from './jerusalemDates';
+import { queuedStartIds } from './queuedStarts';
+import { appointmentsOf, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
+import { ENDPOINTS, openRoute, peekQueue, useApi, useAuth, useModules, useOfflineSync } from './services';
+
+export const TECHNICIAN_FIELD_STATUSES = [
+  { value: 'available', labelKey: 'screens.dispatch.fieldStatusAvailable', tone: 'success' },
+  { value: 'en_route', labelKey: 'screens.dispatch.fieldStatusEnRoute', tone: 'active' },
+  { value: 'off', labelKey: 'screens.dispatch.fieldStatusOff', tone: 'neutral' },
+] as const;
+
+export type TechnicianFieldStatus = (typeof TECHNICIAN_FIELD_STATUSES)[number]['value'];
+
+export const TECHNICIAN_HOME_REFRESH_TYPES: ReadonlySet<string> = new Set(['work_order_assigned', 'work_order_unassigned', 'work_order_rescheduled']);
+
+const isFieldStatus = (value: unknown): value is TechnicianFieldStatus => TECHNICIAN_FIELD_STATUSES.some((entry) => entry.value === value);
+
+type Position = null | 'unknown' | 'failed' | { lat: number; lng: number };
+type Snapshot = { scopeKey: string; ids: ReadonlySet<string> };
+type HeldStatus = { scopeKey: string; value: TechnicianFieldStatus };
+
+const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : []);
+
+export function useTechnicianDay() {
+  const { fetchWithAuth, offlineScope } = useAuth();
+  const { isHrefAllowed } = useModules();
+  const { queueReadState, pendingCount, pendingPhotoCount, refreshPendingCount } = useOfflineSync();
+  const { locationAutoPing } = useSettings();
+  const { showSuccess, showError } = useToast();
+
+  const flags = {
+    workOrders: isHrefAllowed('/work-orders', 'work_orders'),
+    appointments: isHrefAllowed('/appointments', 'crm'),
+    tasks: isHrefAllowed('/tasks', 'crm'),
+    checkIn: isHrefAllowed('/employee-attendance', 'payroll'),
+  };
+  const scopeKey = offlineScope?.tenantId && offlineScope.userId ? JSON.stringify([offlineScope.tenantId, offlineScope.userId]) : null;
+
+  const day = (url: string, scope: 'today' | 'tomorrow', on: boolean) => ({ url: on ? `${url}?scope=${scope}` : null, options: { enabled: on } });
+  const woTodayArgs = day(ENDPOINTS.workOrders, 'today', flags.workOrders);
+  const woToday = useApi<unknown>(woTodayArgs.url, woTodayArgs.options);
+  const apTodayArgs = day(ENDPOINTS.appointments, 'today', flags.appointments);
+  const apToday = useApi<unknown>(apTodayArgs.url, apTodayArgs.options);
+  const taskTodayArgs = day(ENDPOINTS.tasks, 'today', flags.tasks);
+  const taskToday = useApi<unknown>(taskTodayArgs.url, taskTodayArgs.options);
+  const woTomorrowArgs = day(ENDPOINTS.workOrders, 'tomorrow', flags.workOrders);
+  const woTomorrow = useApi<unknown>(woTomorrowArgs.url, woTomorrowArgs.options);
+  const taskTomorrowArgs = day(ENDPOINTS.tasks, 'tomorrow', flags.tasks);
+  const taskTomorrow = useApi<unknown>(taskTomorrowArgs.url, taskTomorrowArgs.options);
+  const statusOn = flags.workOrders && scopeKey !== null;
+  const fieldRead = useApi<unknown>(statusOn ? ENDPOINTS.technicianStatus : null, { enabled: statusOn });
+
+  // Starts of this screen, with their place in the sequence below.
+  const [started, setStarted] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const [snapshot, setSnapshot] = useState<Snapshot | null>(null);
+  const [startingId, setStartingId] = useState<string | null>(null);
+  const startingRef = useRef<string | null>(null);
+  const [position, setPosition] = useState<Position>(null);
+  const [held, setHeld] = useState<HeldStatus | null>(null);
+  const [reporting, setReporting] = useState(false);
+  const reportingRef = useRef(false);
+
+  // Starts and refreshes are numbered in the order they happen. The shown list of today's work
+  // orders comes from the latest refresh asked for (a later load supersedes every earlier one),
+  // or from the mount's read (0), which began before any start.
+  const sequence = useRef(0);
+  const readAskedAt = useRef(0);
+  const [shownReadBegunAt, setShownReadBegunAt] = useState(0);
+  useEffect(() => {
+    if (woToday.data !== undefined) setShownReadBegunAt(readAskedAt.current);
+  }, [woToday.data]);
+  const refreshWoToday = woToday.refresh;
+  const refreshWorkOrdersToday = useCallback(() => {
+    sequence.current += 1;
+    readAskedAt.current = sequence.current;
+    return refreshWoToday();
+  }, [refreshWoToday]);
+
+  // The queue, read strictly, whenever the scope or the number of waiting actions changes, and on
+  // pull and focus (a status change merged into a waiting one leaves the count as it was).
+  const [queueReads, setQueueReads] = useState(0);
+  const latestQueueKey = useRef('');
+  useEffect(() => {
+    const key = `${scopeKey ?? ''}|${pendingCount}|${queueReads}`;
+    latestQueueKey.current = key;
+    if (!scopeKey || !offlineScope) return;
+    const scope = { userId: offlineScope.userId, tenantId: offlineScope.tenantId };
+    peekQueue(scope, { strict: true }).then(
+      (items) => {
+        if (latestQueueKey.current !== key) return;
+        setSnapshot({ scopeKey, ids: queuedStartIds(items) });
+      },
+      () => undefined,
+    );
+    // The scope takes part through its key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scopeKey, pendingCount, queueReads]);
+
+  const liveToday = useMemo(() => readHomeWorkOrders(woToday.data), [woToday.data]);
+  const queued = snapshot && snapshot.scopeKey === scopeKey ? snapshot.ids : null;
+  const effective = useMemo<HomeWorkOrder[]>(() => {
+    if (!flags.workOrders) return [];
+    const liveStatus = new Map(liveToday.map((order) => [order.id, order.status]));
+    const countsAsStarted = (id: string): boolean => {
+      if (queued?.has(id)) return true;
+      const at = started.get(id);
+      if (at === undefined) return false;
+      // A start that a later live read does not confirm, and that no longer waits in the queue, was refused.
+      const refuted = !woToday.fromCache && shownReadBegunAt > at && liveStatus.get(id) !== undefined && liveStatus.get(id) !== 'in_progress';
+      return !refuted;
+    };
+    return liveToday.map((order) => (order.status === 'scheduled' && order.id && countsAsStarted(order.id) ? { ...order, status: 'in_progress' } : order));
+  }, [flags.workOrders, liveToday, queued, started, woToday.fromCache, shownReadBegunAt]);
+
+  const appointments = useMemo(() => (flags.appointments ? appointmentsOf(apToday.data) : []), [flags.appointments, apToday.data]);
+  const tasks = useMemo(() => (flags.tasks ? readTasks(listOf(taskToday.data)) : []), [flags.tasks, taskToday.data]);
+  const tomorrowOrders = useMemo(() => (flags.workOrders ? readHomeWorkOrders(listOf(woTomorrow.data)) : []), [flags.workOrders, woTomorrow.data]);
+  const tomorrowTasks = useMemo(() => (flags.tasks ? readTasks(listOf(taskTomorrow.data)) : []), [flags.tasks, taskTomorrow.data]);
+
+  // Position for route estimates: asked once each time a job with coordinates appears; never prompts.
+  const anyCoords = effective.some((order) => hasCoords(order.destination));
+  useEffect(() => {
+    if (!anyCoords) return undefined;
+    let alive = true;
+    void getPositionIfPermitted().then((answer) => {
+      if (!alive) return;
+      setPosition(answer === 'denied' ? 'unknown' : answer);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [anyCoords]);
+
+  // Field status from the server, when it is one the technician can report; taken in as it changes.
+  const [seenStatusData, setSeenStatusData] = useState<unknown>(undefined);
+  if (seenStatusData !== fieldRead.data) {
+    const data = fieldRead.data;
+    setSeenStatusData(data);
+    const value = isRecord(data) ? data.value : undefined;
+    if (data === undefined) {
+      if (held && held.scopeKey === scopeKey) setHeld(null);
+    } else if (scopeKey && isFieldStatus(value)) setHeld({ scopeKey, value });
+  }
+
+  const workOrdersOn = flags.workOrders;
+  const reportFieldStatus = useCallback(
+    async (value: TechnicianFieldStatus) => {
+      if (!workOrdersOn || !scopeKey || reportingRef.current) return;
+      reportingRef.current = true;
+      setReporting(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.technicianStatus, {
+          method: 'PATCH',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ status: value }),
+        });
+        const body = await readBody(response);
+        const echoed = isRecord(body.data) ? body.data.value : undefined;
+        if (response.ok && body.ok === true && echoed === value) setHeld({ scopeKey, value });
+        else showError(t('screens.dispatch.fieldStatusSaveError'));
+      } catch {
+        showError(t('screens.dispatch.fieldStatusSaveError'));
+      } finally {
+        reportingRef.current = false;
+        setReporting(false);
+      }
+    },
+    [workOrdersOn, scopeKey, fetchWithAuth, showError],
+  );
+
+  const startJob = useCallback(
+    async (order: HomeWorkOrder) => {
+      const id = order.id ?? '';
+      if (order.status === 'in_progress') {
+        openRoute('/work-order-detail', { id });
+        return;
+      }
+      if (order.status !== 'scheduled' || startingRef.current !== null) return;
+      if (scopeKey !== null && snapshot?.scopeKey !== scopeKey) return;
+      startingRef.current = id;
+      setStartingId(id);
+      const markStarted = () => {
+        sequence.current += 1;
+        const at = sequence.current;
+        setStarted((current) => new Map(current).set(id, at));
+      };
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id), {
+          method: 'PATCH',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }),
+        });
+        const body = await readBody(response);
+        if (body.queued === true) {
+          markStarted();
+          showSuccess(t('common.willSyncWhenOnline'));
+          if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
+        } else if (response.ok && body.ok === true) {
+          markStarted();
+          if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
+          void refreshWorkOrdersToday();
+          openRoute('/work-order-detail', { id });
+        } else {
+          showError(replyError(body) ?? t('screens.workOrderDetail.startError'));
+        }
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        startingRef.current = null;
+        setStartingId(null);
+      }
+    },
+    [scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
+  );
+
+  // Focus (after the first) and pushes about assignments refresh the work orders and the status.
+  const focusRefresh = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    focusRefresh.current = () => {
+      if (!flags.workOrders) return;
+      setQueueReads((value) => value + 1);
+      void refreshWorkOrdersToday();
+      void woTomorrow.refresh();
+      if (scopeKey) void fieldRead.refresh();
+    };
+  });
+  const focusedOnce = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedOnce.current) focusRefresh.current();
+      focusedOnce.current = true;
+    }, []),
+  );
+  useEffect(() => {
+    if (!flags.workOrders) return undefined;
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      const data: unknown = notification?.request?.content?.data;
+      const type = isRecord(data) ? data.type : undefined;
+      if (typeof type === 'string' && TECHNICIAN_HOME_REFRESH_TYPES.has(type)) focusRefresh.current();
+    });
+    return () => subscription.remove();
+  }, [flags.workOrders]);
+
+  const refreshers = [apToday.refresh, taskToday.refresh, woTomorrow.refresh, taskTomorrow.refresh] as const;
+  const refreshFieldStatus = fieldRead.refresh;
+  const withStatus = flags.workOrders && scopeKey !== null;
+  const pullToRefresh = async () => {
+    setQueueReads((value) => value + 1);
+    await Promise.allSettled([refreshWorkOrdersToday(), ...refreshers.map((refresh) => refresh()), ...(withStatus ? [refreshFieldStatus()] : []), refreshPendingCount()]);
+  };
+
+  // The day, worked out on every drawing.
+  const today = jerusalemToday();
+  const overdue = effective.filter((order) => {
+    if (order.status !== 'scheduled' && order.status !== 'in_progress') return false;
+    const scheduled = order.scheduledDate ? Date.parse(order.scheduledDate) : Number.NaN;
+    const date = Number.isNaN(scheduled) ? null : jerusalemDate(scheduled);
+    return date !== null && date < today;
+  });
+  const overdueIds = new Set(overdue.map((order) => order.id));
+  const shownPosition = anyCoords ? position : null;
+  const point = shownPosition !== null && typeof shownPosition === 'object' ? shownPosition : null;
+  const nextJob = pickNextJob(effective, point);
+  const overdueTimeline = buildTimeline(overdue, [], null, []);
+  const todayTimeline = buildTimeline(
+    effective.filter((order) => !overdueIds.has(order.id)),
+    appointments,
+    nextJob?.id ?? null,
+    tasks,
+  );
+  const tomorrowTimeline = buildTimeline(tomorrowOrders, [], null, tomorrowTasks);
+  const endOfDay = shouldShowEndOfDay([...todayTimeline, ...overdueTimeline], nextJob);
+  const done = completedDayCount(effective, appointments, tasks);
+  const remaining = remainingDayCount(effective, appointments, tasks);
+  const total = done + remaining;
+  const percent = total > 0 ? Math.min(100, Math.round((done / total) * 100)) : 0;
+
+  return {
+    flags,
+    scopeKey,
+    reads: { woToday, apToday, taskToday, woTomorrow, taskTomorrow },
+    queueReadState,
+    pendingCount,
+    pendingPhotoCount,
+    heldStatus: held && held.scopeKey === scopeKey ? held.value : null,
+    reporting,
+    reportFieldStatus,
+    startJob,
+    startingId,
+    position: shownPosition,
+    nextJob,
+    overdue,
+    overdueTimeline,
+    todayTimeline,
+    tomorrowTimeline,
+    endOfDay,
+    progress: { done, remaining, total, percent },
+    pullToRefresh,
+  };
+}

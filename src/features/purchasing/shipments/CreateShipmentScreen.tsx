@@ -1,0 +1,129 @@
+// "/create-shipment": a new outbound shipment. Server-only: never queued, no Idempotency-Key; without
+// a network the attempt fails with the connection error and the form keeps what was typed.
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+
+import { readWriteReply } from '../replies';
+import { EMPTY_SHIPMENT_FORM, SHIPMENT_CARRIERS, carrierLabel, createdId, shipmentCreateRequest, type ShipmentFormValues } from './model';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
+    caption: { textAlign: dir.textStart },
+    segments: { gap: Spacing.two },
+    segment: { flex: 1, minHeight: 44, borderRadius: Radius.md, borderWidth: 1, borderColor: theme.border, alignItems: 'center', justifyContent: 'center' },
+    input: { textAlign: dir.textStart },
+    notes: { minHeight: 88, textAlignVertical: 'top', textAlign: dir.textStart },
+  });
+
+type TextKey = Exclude<keyof ShipmentFormValues, 'carrier'>;
+
+const FIELDS: readonly { key: TextKey; label: string; keyboardType?: 'phone-pad' | 'numeric'; multiline?: boolean }[] = [
+  { key: 'recipientName', label: 'screens.shipments.recipientName' },
+  { key: 'recipientPhone', label: 'screens.shipments.recipientPhone', keyboardType: 'phone-pad' },
+  { key: 'address', label: 'common.address' },
+  { key: 'city', label: 'common.city' },
+  { key: 'weightGrams', label: 'screens.shipments.weightGrams', keyboardType: 'numeric' },
+  { key: 'notes', label: 'common.notes', multiline: true },
+];
+
+export function CreateShipmentScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const toast = useToast();
+  const { fetchWithAuth } = useAuth();
+  const [values, setValues] = useState<ShipmentFormValues>(EMPTY_SHIPMENT_FORM);
+  const [saving, setSaving] = useState(false);
+
+  const set = (key: keyof ShipmentFormValues, value: string) => setValues((previous) => ({ ...previous, [key]: value }));
+
+  const submit = async () => {
+    if (saving) return;
+    const body = shipmentCreateRequest(values);
+    if (body === null) {
+      toast.showError(t('screens.shipments.createValidation'));
+      return;
+    }
+    setSaving(true);
+    try {
+      const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.shipments(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+      if (reply.httpOk && reply.ok) {
+        const message = reply.body.message;
+        toast.showSuccess(typeof message === 'string' && message !== '' ? message : t('screens.shipments.createSuccess'));
+        navigateAfterCreate({ detailRoute: '/shipment-detail', id: createdId(reply.body, reply.data), fallbackListRoute: '/shipments' });
+      } else {
+        toast.showError(reply.error ?? t('screens.shipments.createError'));
+      }
+    } catch {
+      toast.showError(t('common.connectionError'));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <ThemedView style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="create-shipment">
+        <ThemedText type="label" style={styles.caption}>
+          {t('screens.shipments.carrier')}
+        </ThemedText>
+        <Row style={styles.segments}>
+          {SHIPMENT_CARRIERS.map((carrier) => {
+            const selected = values.carrier === carrier;
+            const name = carrierLabel(carrier, t);
+            return (
+              <Pressable
+                key={carrier}
+                onPress={() => set('carrier', carrier)}
+                accessibilityRole="button"
+                accessibilityLabel={t('common.accessibility.selectFilter', { name })}
+                accessibilityState={{ selected }}
+                style={[styles.segment, selected ? { borderColor: theme.brand, backgroundColor: tint(theme.brand, 0.12) } : null]}
+                testID={`create-shipment-carrier-${carrier}`}
+              >
+                <ThemedText weight="semibold" style={{ color: selected ? theme.brandText : theme.text }}>
+                  {name}
+                </ThemedText>
+              </Pressable>
+            );
+          })}
+        </Row>
+        {FIELDS.map((field) => (
+          <TextField
+            key={field.key}
+            label={t(field.label)}
+            placeholder={t(field.label)}
+            accessibilityLabel={t(field.label)}
+            value={values[field.key]}
+            onChangeText={(value) => set(field.key, value)}
+            keyboardType={field.keyboardType ?? 'default'}
+            multiline={field.multiline}
+            numberOfLines={field.multiline ? 3 : 1}
+            inputStyle={field.multiline ? styles.notes : styles.input}
+            testID={`create-shipment-${field.key}`}
+          />
+        ))}
+        <View>
+          <Button
+            variant="primary"
+            title={t('screens.shipments.submitCreate')}
+            accessibilityLabel={t('screens.shipments.submitCreate')}
+            icon="local-shipping"
+            loading={saving}
+            disabled={saving}
+            onPress={() => void submit()}
+            style={saving ? { opacity: 0.6 } : undefined}
+            testID="create-shipment-submit"
+          />
+        </View>
+      </ScrollView>
+    </ThemedView>
+  );
+}

@@ -1,0 +1,194 @@
+// "/shipments": the tenant's outbound customer shipments, searched on the server 300 ms after the
+// last keystroke and filtered by status at once, with the counts and the create button the
+// server allows or refuses.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { openRoute } from '@/lib/shell';
+import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, statusFg, tint, useDebouncedValue, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+
+import { SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, type Shipment, type ShipmentFilter } from './model';
+import { StatusBadgeText } from './StatusBadgeText';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    content: { padding: Spacing.four, gap: Spacing.two, flexGrow: 1 },
+    header: { gap: Spacing.three, paddingBottom: Spacing.two },
+    create: { minHeight: 48, borderRadius: Radius.md, backgroundColor: theme.brand, alignItems: 'center', justifyContent: 'center', gap: Spacing.two },
+    notice: { alignItems: 'center', gap: Spacing.two, padding: Spacing.three, borderRadius: Radius.md, backgroundColor: tint(theme.warning, 0.12) },
+    stats: { flexWrap: 'wrap', gap: Spacing.two },
+    stat: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card, gap: 2 },
+    chips: { gap: Spacing.two },
+    chip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
+    card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card, alignItems: 'center', gap: Spacing.three },
+    iconBox: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+    grow: { flex: 1, gap: 2 },
+    between: { alignItems: 'center', gap: Spacing.two },
+    text: { textAlign: dir.textStart },
+  });
+
+const useStyles = () => useThemeStyles(getStyles);
+
+const ShipmentRow = memo(function ShipmentRow({ item, t }: { item: Shipment; t: Translate }) {
+  const styles = useStyles();
+  const color = statusFg('shipment', item.status);
+  const title = recipientTitle(item, t);
+  const meta = [item.trackingNumber || t('screens.shipments.noTracking'), item.city || '—'].join(' · ');
+  return (
+    <Pressable onPress={() => openRoute('/shipment-detail', { id: item.id })} accessibilityRole="button" accessibilityLabel={title} testID={`shipment-row-${item.id}`}>
+      <Row style={styles.card}>
+        <View style={[styles.iconBox, { backgroundColor: tint(color, 0.09) }]}>
+          <MaterialIcons name="local-shipping" size={22} color={color} />
+        </View>
+        <View style={styles.grow}>
+          <Row style={styles.between}>
+            <ThemedText weight="semibold" numberOfLines={1} style={[styles.text, { flex: 1 }]}>
+              {title}
+            </ThemedText>
+            <StatusBadgeText status={item.status} t={t} />
+          </Row>
+          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} style={styles.text}>
+            {meta}
+          </ThemedText>
+        </View>
+      </Row>
+    </Pressable>
+  );
+});
+
+function StatCell({ label, value }: { label: string; value: number }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.stat}>
+      <ThemedText type="heading" weight="bold" style={styles.text}>
+        {String(value)}
+      </ThemedText>
+      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} style={styles.text}>
+        {label}
+      </ThemedText>
+    </View>
+  );
+}
+
+const keyOf = (item: Shipment) => item.id;
+const openCreate = () => openRoute('/create-shipment');
+
+export function ShipmentsScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useStyles();
+  const [search, setSearch] = useState('');
+  const settled = useDebouncedValue(search, 300);
+  const [filter, setFilter] = useState<ShipmentFilter>('all');
+  const read = useApi<unknown>(ENDPOINTS.shipments(shipmentsQuery(settled, filter)));
+  const list = useMemo(() => readShipmentList(read.data), [read.data]);
+  const loaded = read.data !== undefined;
+  const failed = read.error !== null;
+
+  const renderItem = useCallback<ListRenderItem<Shipment>>(({ item }) => <ShipmentRow item={item} t={t} />, [t]);
+
+  if (read.loading && !read.refreshing && !loaded && !failed) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={6} />
+      </ThemedView>
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <Pressable
+        onPress={openCreate}
+        disabled={!list.createAllowed}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.newShipment')}
+        accessibilityState={{ disabled: !list.createAllowed }}
+        style={[styles.create, { opacity: list.createAllowed ? 1 : 0.55 }]}
+        testID="shipments-create"
+      >
+        <Row style={styles.between}>
+          <MaterialIcons name="add" size={20} color={theme.onBrand} />
+          <ThemedText weight="semibold" style={{ color: theme.onBrand }}>
+            {t('common.newShipment')}
+          </ThemedText>
+        </Row>
+      </Pressable>
+      {list.createBlockedReason !== null ? (
+        <Row style={styles.notice} testID="shipments-blocked">
+          <MaterialIcons name="lock" size={18} color={theme.warning} />
+          <ThemedText style={[styles.text, { flex: 1, color: theme.warning }]}>{list.createBlockedReason}</ThemedText>
+        </Row>
+      ) : null}
+      {list.stats !== null ? (
+        <Row style={styles.stats} testID="shipments-stats">
+          <StatCell label={t('common.total')} value={list.stats.total} />
+          <StatCell label={t('screens.shipments.inTransit')} value={list.stats.inTransit} />
+          <StatCell label={t('screens.shipments.delivered')} value={list.stats.delivered} />
+          <StatCell label={t('screens.shipments.failed')} value={list.stats.failed} />
+        </Row>
+      ) : null}
+      <SearchBar
+        value={search}
+        onChangeText={setSearch}
+        placeholder={t('screens.shipments.searchPlaceholder')}
+        accessibilityLabel={t('screens.shipments.searchPlaceholder')}
+        returnKeyType="search"
+        testID="shipments-search"
+      />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {SHIPMENT_FILTERS.map((key) => {
+          const selected = key === filter;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => setFilter(key)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              style={[styles.chip, selected ? { borderColor: theme.brand, backgroundColor: tint(theme.brand, 0.12) } : null]}
+              testID={`shipments-filter-${key}`}
+            >
+              <ThemedText type="label" style={{ color: selected ? theme.brandText : theme.text }}>
+                {t(`screens.shipments.status_${key}`)}
+              </ThemedText>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {failed ? <ErrorState message={read.error ?? ''} onRetry={() => void read.refresh()} /> : null}
+    </View>
+  );
+
+  return (
+    <ThemedView style={styles.screen}>
+      <FlatList
+        data={failed ? [] : list.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          failed ? null : (
+            <EmptyState
+              icon="local-shipping"
+              title={t('screens.shipments.empty')}
+              message={t('screens.shipments.emptyHint')}
+              {...(list.createAllowed ? { actionLabel: t('common.newShipment'), onAction: openCreate } : {})}
+            />
+          )
+        }
+        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID="shipments-list"
+      />
+    </ThemedView>
+  );
+}

@@ -1,0 +1,3 @@
+export { ShipmentsScreen } from './ShipmentsScreen';
+export { ShipmentDetailScreen } from './ShipmentDetailScreen';
+export { CreateShipmentScreen } from './CreateShipmentScreen';

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../sales/testing/renderRoutes';
+import { advance, bodyOf, flush, requestsTo } from '../sales/testing/salesFixtures';
+
+import { SalesDocumentDetailScreen } from './SalesDocumentDetailScreen';
+
+warmUpRouter();
+
+const PATH = '/api/mobile/sales-documents/sd-1';
+const DOC = {
+  id: 'sd-1', number: 'DN-7', title: '', docType: 'delivery_note', docTypeLabel: 'Delivery note', status: 'issued', statusLabel: 'Issued', lockState: 'locked',
+  accountName: 'Dana', accountEmail: 'dana@example.com', total: 100, balanceDue: 50, items: [], payments: [], linkedDocuments: [],
+  allowedActions: { issue: true, convert: true, sendEmail: true }, nextStatuses: [], conversionTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }],
+};
+
+const settle = async () => {
+  for (let i = 0; i < 4; i += 1) await flush();
+};
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+const pressDialog = async (text: string) => {
+  await act(async () => fakes.alert.press(text));
+  await settle();
+};
+
+async function open(doc: Record<string, unknown>) {
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: doc }));
+  const view = await renderRoutes({ 'sales-document-detail': SalesDocumentDetailScreen }, '/');
+  act(() => router.push({ pathname: '/sales-document-detail', params: { id: 'sd-1' } }));
+  await settle();
+  return view;
+}
+
+describe('SalesDocumentDetailScreen', () => {
+  it('drops an issue confirmed while a send is in flight, and reads the document again after the send', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', `${PATH}/send`, () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await open(DOC);
+    await press('Issue document');
+    await press('Send document');
+    await press('Send');
+    await pressDialog('Issue document');
+    await act(async () => release());
+    await settle();
+    expect(requestsTo('POST', `${PATH}/status`)).toHaveLength(0);
+    expect(bodyOf(requestsTo('POST', `${PATH}/send`)[0])).toEqual({ channel: 'email', recipient: 'dana@example.com' });
+    expect(screen.getByText('Document sent via Email')).toBeTruthy();
+    expect(requestsTo('GET', PATH)).toHaveLength(2);
+  });
+
+  it('converts into the one target after its confirmation and opens the invoice named by data.id', async () => {
+    fakes.server.route('POST', `${PATH}/convert`, () => fakes.server.json(200, { ok: true, data: { id: 'inv-5' } }));
+    const view = await open({ ...DOC, recommendedActions: ['convert'] });
+    await press('Convert to invoice');
+    expect(fakes.alert.current()?.message).toBe('Convert DN-7 to Tax invoice?');
+    await pressDialog('Convert to invoice');
+    expect(bodyOf(requestsTo('POST', `${PATH}/convert`)[0])).toEqual({ targetDocType: 'tax_invoice' });
+    expect(shownPlaceholder()).toBe('invoice-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'inv-5' });
+  });
+
+  it('hands a lone charge-document target to the charge conversion at once', async () => {
+    await open({ ...DOC, conversionTargets: [{ docType: 'charge_document', label: 'Charge document' }], recommendedActions: ['convert'] });
+    await press('Convert to invoice');
+    expect(fakes.alert.current()?.title).toBe('Convert to charge document');
+  });
+
+  it('keeps the menu reachable without a main action, and sets a manual status from it', async () => {
+    fakes.server.route('POST', `${PATH}/status`, () => fakes.server.json(200, { ok: false, error: 'Not now' }));
+    await open({ ...DOC, allowedActions: { delete: true }, nextStatuses: [{ status: 'issued', label: 'Issued' }, { status: 'delivered', label: 'Delivered' }] });
+    expect(screen.queryByRole('button', { name: 'Issue document' })).toBeNull();
+    await press('More actions');
+    // The badge says "Issued"; the menu leaves that status out.
+    expect(screen.getAllByText('Issued')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Delivered'));
+    await advance(1000);
+    expect(fakes.alert.current()?.title).toBe('Update to Delivered');
+    await pressDialog('Delivered');
+    expect(bodyOf(requestsTo('POST', `${PATH}/status`)[0])).toEqual({ action: 'set', status: 'delivered' });
+    expect(screen.getByText('Not now')).toBeTruthy();
+    expect(requestsTo('GET', PATH)).toHaveLength(1);
+  });
+
+  it('lists two targets in a sheet and asks about the chosen one', async () => {
+    await open({ ...DOC, recommendedActions: ['convert'], conversionTargets: [{ docType: 'charge_document', label: 'Charge document' }, { docType: 'tax_invoice', label: 'Tax invoice' }] });
+    await press('Convert to invoice');
+    expect(screen.getByText('Convert document')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tax invoice'));
+    await advance(1000);
+    expect(fakes.alert.current()?.message).toBe('Convert DN-7 to Tax invoice?');
+  });
+});

@@ -1,0 +1,92 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../test/fakes';
+
+import { CreateChargeDocumentScreen } from './CreateChargeDocumentScreen';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
+
+warmUpRouter();
+
+const CREATE = '/api/mobile/charge-documents';
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  for (let i = 0; i < 4; i += 1) await flush();
+};
+
+async function openAt(url: string) {
+  const view = await renderRoutes({ 'create-charge-document': CreateChargeDocumentScreen }, '/');
+  act(() => router.push(url));
+  for (let i = 0; i < 3; i += 1) await flush();
+  return view;
+}
+
+function fillLine() {
+  type('quote-form-title', ' Monthly ');
+  type('line-item-0-name', 'Service');
+  type('line-item-0-quantity', '2');
+  type('line-item-0-price', '100');
+}
+
+describe('CreateChargeDocumentScreen', () => {
+  it('creates and issues, then sends; a send lost on the network still opens the stored document', async () => {
+    fakes.server.route('POST', CREATE, () => fakes.server.json(201, { ok: true, data: { id: 'c-1' } }));
+    fakes.server.route('POST', `${CREATE}/c-1/send`, () => {
+      throw new TypeError('Network request failed');
+    });
+    const view = await openAt('/create-charge-document?accountId=cust-1&accountName=Acme');
+    expect(screen.getByText('For customer: Acme')).toBeTruthy();
+    fillLine();
+    await press('quote-form-whatsapp');
+    const post = requestsTo('POST', CREATE)[0];
+    expect(post.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(bodyOf(post)).toEqual({
+      accountId: 'cust-1', title: 'Monthly', dueDate: null, notes: null, discountType: 'percent', discountValue: 0, issue: true,
+      items: [{ name: 'Service', description: null, quantity: 2, unitPrice: 100, discountPercent: 0, vatRate: 18 }],
+    });
+    expect(bodyOf(requestsTo('POST', `${CREATE}/c-1/send`)[0])).toEqual({ channel: 'whatsapp' });
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('charge-document-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'c-1' });
+  });
+
+  it('keeps one key across a retry after a lost answer', async () => {
+    let calls = 0;
+    fakes.server.route('POST', CREATE, () => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Network request failed');
+      return fakes.server.json(201, { ok: true, data: { id: 'c-2' } });
+    });
+    await openAt('/create-charge-document');
+    fillLine();
+    await press('quote-form-save');
+    await press('quote-form-save');
+    const posts = requestsTo('POST', CREATE);
+    expect(posts).toHaveLength(2);
+    expect(posts[0].headers['idempotency-key']).toBe(posts[1].headers['idempotency-key']);
+    expect(bodyOf(posts[1])).toMatchObject({ accountId: '', issue: false });
+  });
+
+  it('edits a draft without offering or sending the customer', async () => {
+    const record = { id: 'c-3', title: 'Old', accountId: 'cust-1', accountName: 'Acme', dueDate: '2026-03-01', items: [{ id: 'l1', name: 'Line', quantity: 1, unitPrice: 10 }], allowedActions: { edit: true } };
+    fakes.server.route('GET', `${CREATE}/c-3`, () => fakes.server.json(200, { ok: true, data: record }));
+    fakes.server.route('PATCH', `${CREATE}/c-3`, () => fakes.server.json(200, { ok: true, data: { id: 'c-3' } }));
+    await openAt('/create-charge-document?id=c-3');
+    expect(screen.getByTestId('quote-form-customer-locked').props.value).toBe('Acme');
+    await press('quote-form-issue');
+    const body = bodyOf(requestsTo('PATCH', `${CREATE}/c-3`)[0]) as Record<string, unknown>;
+    expect(body).not.toHaveProperty('accountId');
+    expect(body).toMatchObject({ dueDate: '2026-03-01', issue: true });
+    expect(shownPlaceholder()).toBe('charge-document-detail');
+  });
+
+  it('shows the fixed lock text for a record that may not be edited', async () => {
+    fakes.server.route('GET', `${CREATE}/c-4`, () => fakes.server.json(200, { ok: true, data: { id: 'c-4', allowedActions: {} } }));
+    await openAt('/create-charge-document?id=c-4');
+    expect(screen.getByText('Only a draft can be edited. Edit an issued document as a new version.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,150 @@
+// "/create-charge-document": a new charge document, or a draft one (with `id`) on the quote form.
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, useThemeStyles, type ThemeColors } from '@/ui';
+
+import { buildChargeDocumentBody, saveChargeDocument, sendChargeDocument } from './chargeDocumentSave';
+import { LockedDocumentCard } from './LockedDocumentCard';
+import { QuoteForm } from './QuoteForm';
+import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
+import { readSalesDocument, type SalesDocumentRecord } from './records';
+import { readParam, readRouteId } from './routeParams';
+import { invalidateApiCache, openRoute, useApi, useFetchWithAuth } from './services';
+import { useSubmissionKey } from './submissionKey';
+
+export function CreateChargeDocumentScreen() {
+  const { t } = useI18n();
+  const params = useLocalSearchParams<{ id?: string; accountId?: string; accountName?: string }>();
+  const rawId = readParam(params.id);
+  const id = readRouteId(params.id);
+  const accountName = readParam(params.accountName);
+  if (rawId !== null && rawId !== '') {
+    if (id === null) {
+      return (
+        <ThemedView style={styles.screen}>
+          <ErrorState message={t('common.documentNotFound')} />
+        </ThemedView>
+      );
+    }
+    return <EditChargeDocument key={id} id={id} accountName={accountName} />;
+  }
+  return <ChargeDocumentForm id={null} accountName={accountName} initialValues={{ accountId: readRouteId(params.accountId) ?? '' }} />;
+}
+
+function EditChargeDocument({ id, accountName }: { id: string; accountName: string | null }) {
+  const { t } = useI18n();
+  const read = useApi<unknown>(ENDPOINTS.chargeDocumentDetail(id), { keepPreviousData: false });
+  const doc = useMemo(() => (read.data === undefined ? null : readSalesDocument(read.data)), [read.data]);
+  if (read.loading && read.data === undefined) return <LoadingState />;
+  if (read.error !== null || doc === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ErrorState message={read.error ?? t('common.documentNotFound')} onRetry={() => void read.refresh()} />
+      </ThemedView>
+    );
+  }
+  if (doc.allowedActions.edit !== true) return <LockedDocumentCard reason={t('screens.chargeDocuments.editBlocked')} />;
+  return <ChargeDocumentForm id={id} accountName={accountName} initialValues={startValues(doc)} lockedCustomer={doc.accountName ?? doc.accountId ?? ''} />;
+}
+
+function startValues(doc: SalesDocumentRecord): Partial<QuoteFormValues> {
+  return {
+    title: doc.title,
+    accountId: doc.accountId ?? '',
+    notes: doc.notes ?? '',
+    discountType: doc.discountType === 'fixed' ? 'fixed' : 'percent',
+    discountValue: doc.discountValue,
+    subtotal: doc.subtotal ?? 0,
+    vatAmount: doc.vatAmount ?? 0,
+    total: doc.total ?? 0,
+    items: doc.items.map(({ lineTotal: _lineTotal, ...line }) => line),
+    validUntil: doc.dueDate ? doc.dueDate.slice(0, 10) : null,
+  };
+}
+
+function ChargeDocumentForm({
+  id,
+  accountName,
+  initialValues,
+  lockedCustomer,
+}: {
+  id: string | null;
+  accountName: string | null;
+  initialValues: Partial<QuoteFormValues>;
+  lockedCustomer?: string;
+}) {
+  const { t } = useI18n();
+  const styles = useThemeStyles(getStyles);
+  const fetchWithAuth = useFetchWithAuth();
+  const keyFor = useSubmissionKey();
+  const [running, setRunning] = useState<QuoteSaveMode | null>(null);
+  const busy = useRef(false);
+
+  const submit = useCallback(
+    async (values: QuoteFormValues, given: QuoteSaveMode | undefined) => {
+      if (busy.current) return;
+      busy.current = true;
+      const mode = given ?? 'draft';
+      setRunning(mode);
+      try {
+        const body = buildChargeDocumentBody(values, mode, id !== null);
+        const saved = await saveChargeDocument(fetchWithAuth, body, id !== null ? { id } : { key: keyFor(JSON.stringify(body)) });
+        if (saved.kind === 'connection') {
+          showAppToast(t('common.connectionError'), 'error');
+          return;
+        }
+        if (saved.kind === 'refused') {
+          showAppToast(saved.error ?? t('screens.chargeDocuments.saveFailed'), 'error');
+          if (saved.id !== null) openDocument(saved.id);
+          return;
+        }
+        invalidateApiCache();
+        showAppToast(t(id !== null ? 'common.updatedSuccess' : 'common.createdSuccess'), 'success');
+        if ((mode === 'whatsapp' || mode === 'email') && saved.id !== null) {
+          const sent = await sendChargeDocument(fetchWithAuth, saved.id, mode);
+          if (sent.kind === 'connection') showAppToast(t('common.connectionError'), 'error');
+          else if (sent.kind === 'refused') showAppToast(sent.error ?? t('common.errorSending'), 'error');
+        }
+        // The document is stored (and issued) whatever the send gave: the form must not save it again.
+        if (saved.id !== null) openDocument(saved.id);
+        else openRoute('/sales-documents');
+      } finally {
+        busy.current = false;
+        setRunning(null);
+      }
+    },
+    [fetchWithAuth, id, keyFor, t],
+  );
+
+  return (
+    <ThemedView style={styles.screen}>
+      {accountName ? (
+        <View style={styles.banner} testID="charge-form-customer-banner">
+          <ThemedText>{t('common.forCustomer', { name: accountName })}</ThemedText>
+        </View>
+      ) : null}
+      <QuoteForm
+        initialValues={initialValues}
+        submitLabel={t(id !== null ? 'common.saveChanges' : 'screens.chargeDocuments.create')}
+        dateLabel={t('common.dueDate')}
+        loading={running}
+        customerLocked={lockedCustomer !== undefined ? { name: lockedCustomer } : undefined}
+        onSubmit={(values, mode) => void submit(values, mode)}
+      />
+    </ThemedView>
+  );
+}
+
+const openDocument = (id: string) => router.replace({ pathname: '/charge-document-detail', params: { id } });
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+const getStyles = (theme: ThemeColors) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    banner: { margin: Spacing.three, marginBottom: 0, padding: Spacing.three, borderRadius: Radius.md, backgroundColor: theme.surface, borderWidth: 1, borderColor: theme.border },
+  });

@@ -1,0 +1,85 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../../test/fakes';
+
+import { renderRoutes, warmUpRouter } from '../testing/renderRoutes';
+import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { PaymentDetailScreen } from './PaymentDetailScreen';
+
+warmUpRouter();
+
+const PAYMENT = { id: 'pay-7', amount: 500, method: 'cash', paidAt: '2026-01-05', accountId: 'c-1', accountName: 'Acme', invoiceId: 'inv-7', invoiceNumber: '5007', invoiceDocType: 'tax_invoice', receiptId: null };
+const INVOICE_DOC = { id: 'inv-7', docType: 'tax_invoice', number: '5007', accountEmail: 'pay@acme.example' };
+const RECEIPT_DOC = { id: 'rc-1', docType: 'receipt', number: 'R-1', accountEmail: 'pay@acme.example' };
+
+const settle = async () => {
+  for (let i = 0; i < 4; i += 1) await flush();
+};
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+
+async function open(rights = ['sales:edit', 'finance:view', 'finance:create', 'finance:edit', 'finance:delete']) {
+  const view = await renderRoutes({ 'payment-detail': PaymentDetailScreen }, '/', { rights });
+  act(() => router.push({ pathname: '/payment-detail', params: { id: 'pay-7' } }));
+  await settle();
+  return view;
+}
+
+describe('PaymentDetailScreen', () => {
+  it('issues a receipt, reloads even when the send fails, and then sends that receipt without issuing again', async () => {
+    let payment: Record<string, unknown> = PAYMENT;
+    fakes.server.route('GET', '/api/mobile/payments/pay-7', () => fakes.server.json(200, { ok: true, data: payment }));
+    fakes.server.route('GET', '/api/mobile/sales-documents/inv-7', () => fakes.server.json(200, { ok: true, data: INVOICE_DOC }));
+    fakes.server.route('GET', '/api/mobile/sales-documents/rc-1', () => fakes.server.json(200, { ok: true, data: RECEIPT_DOC }));
+    fakes.server.route('POST', '/api/mobile/payments/pay-7/receipt', () => {
+      payment = { ...PAYMENT, receiptId: 'rc-1', receiptNumber: 'R-1' };
+      return fakes.server.json(200, { ok: true, data: { receiptId: 'rc-1' } });
+    });
+    const sends = [fakes.server.json(502, { ok: false, error: 'Mail server down' }), fakes.server.json(200, { ok: true })];
+    fakes.server.route('POST', '/api/mobile/sales-documents/rc-1/send', () => sends.shift() ?? fakes.server.json(500, {}));
+    await open();
+    expect(screen.getByText('This payment has no receipt yet. It will be issued today and marked as issued after the fact.')).toBeTruthy();
+    await press('Send receipt');
+    expect(screen.getByText('Issue and send a receipt')).toBeTruthy();
+    await press('Send');
+    expect(screen.getByText('Mail server down')).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/payments/pay-7')).toHaveLength(2);
+    expect(screen.getByText("A receipt was issued for this payment, so it can't be edited or deleted.")).toBeTruthy();
+    await press('Send receipt');
+    await press('Send');
+    expect(requestsTo('POST', '/api/mobile/payments/pay-7/receipt')).toHaveLength(1);
+    const posted = requestsTo('POST', '/api/mobile/sales-documents/rc-1/send');
+    expect(posted).toHaveLength(2);
+    expect(bodyOf(posted[1])).toEqual({ channel: 'email', recipient: 'pay@acme.example' });
+    expect(screen.getByText('The receipt was sent')).toBeTruthy();
+  });
+
+  it('never reads the linked document without sales edit, and then offers no send', async () => {
+    fakes.server.route('GET', '/api/mobile/payments/pay-7', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
+    await open(['finance:view', 'finance:create', 'finance:edit']);
+    expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Send receipt' })).toBeNull();
+    expect(fakes.server.requests().some((request) => request.path.startsWith('/api/mobile/sales-documents/'))).toBe(false);
+  });
+
+  it('cancels a standing receipt after the confirmation and reads the payment again', async () => {
+    fakes.server.route('GET', '/api/mobile/payments/pay-7', () => fakes.server.json(200, { ok: true, data: { ...PAYMENT, receiptId: 'rc-1', receiptNumber: 'R-1' } }));
+    fakes.server.route('GET', '/api/mobile/sales-documents/rc-1', () => fakes.server.json(200, { ok: true, data: RECEIPT_DOC }));
+    fakes.server.route('POST', '/api/mobile/payments/pay-7/cancel-receipt', () => fakes.server.json(200, { ok: true, data: { cancellingReceiptNumber: 'R-2' } }));
+    await open();
+    await press('More actions');
+    fireEvent.press(screen.getByText('Cancel the receipt'));
+    await advance(1000);
+    expect(fakes.alert.current()?.title).toBe('Cancel receipt R-1');
+    await act(async () => fakes.alert.press('Issue cancelling receipt'));
+    await settle();
+    expect(bodyOf(requestsTo('POST', '/api/mobile/payments/pay-7/cancel-receipt')[0])).toEqual({});
+    expect(screen.getByText('Cancelling receipt R-2 issued')).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/payments/pay-7')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,58 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../../test/fakes';
+
+import { renderRoutes, warmUpRouter } from '../testing/renderRoutes';
+import { bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { EditPaymentScreen } from './EditPaymentScreen';
+
+warmUpRouter();
+
+const PAYMENT = { id: 'pay-4', amount: 100, method: 'bit', paidAt: '2026-01-05', reference: 'R-1', note: null, accountName: 'Acme', invoiceNumber: '5004' };
+const settle = async () => {
+  for (let i = 0; i < 4; i += 1) await flush();
+};
+
+async function open() {
+  const view = await renderRoutes({ 'edit-payment': EditPaymentScreen, 'payment-detail': () => null }, '/');
+  act(() => router.push({ pathname: '/edit-payment', params: { id: 'pay-4' } }));
+  await settle();
+  return view;
+}
+
+describe('EditPaymentScreen', () => {
+  it('offers no form after a failed read, only a retry that reads again', async () => {
+    const replies = [fakes.server.json(500, { ok: false }), fakes.server.json(200, { ok: true, data: PAYMENT })];
+    fakes.server.route('GET', '/api/mobile/payments/pay-4', () => replies.shift() ?? fakes.server.json(500, {}));
+    await open();
+    expect(screen.getByText('Cannot load payment details')).toBeTruthy();
+    expect(screen.queryByTestId('edit-payment-amount')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(screen.getByTestId('edit-payment-amount').props.value).toBe('100');
+    expect(screen.getByText('Payment method: bit')).toBeTruthy();
+  });
+
+  it('saves the corrected facts and opens the payment in place of the form', async () => {
+    fakes.server.route('GET', '/api/mobile/payments/pay-4', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
+    fakes.server.route('PATCH', '/api/mobile/payments/pay-4', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
+    const view = await open();
+    fireEvent.changeText(screen.getByTestId('edit-payment-amount'), '1,5');
+    fireEvent.changeText(screen.getByTestId('edit-payment-reference'), '');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    await settle();
+    expect(bodyOf(requestsTo('PATCH', '/api/mobile/payments/pay-4')[0])).toEqual({ amount: 1.5, paymentDate: '2026-01-05', reference: '', notes: '' });
+    expect(view.getPathname()).toBe('/payment-detail');
+  });
+
+  it('refuses an amount of 0 in the banner and sends nothing', async () => {
+    fakes.server.route('GET', '/api/mobile/payments/pay-4', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
+    await open();
+    fireEvent.changeText(screen.getByTestId('edit-payment-amount'), '0');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    await settle();
+    expect(screen.getByText('Enter a positive amount')).toBeTruthy();
+    expect(requestsTo('PATCH', '/api/mobile/payments/pay-4')).toHaveLength(0);
+  });
+});

@@ -1,0 +1,82 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { fakes } from '../../../../test/fakes';
+
+import { renderRoutes, warmUpRouter } from '../testing/renderRoutes';
+import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { QuoteDetailScreen } from './QuoteDetailScreen';
+
+warmUpRouter();
+
+const QUOTE = {
+  id: 'q-5', number: '2005', title: 'Rooftop units', status: 'viewed', total: 1180, subtotal: 1000, vatAmount: 180, accountName: 'Acme',
+  accountEmail: 'buy@acme.example', items: [{ id: 'l-1', name: 'Unit', quantity: 2, unitPrice: 500, lineTotal: 1000 }],
+};
+
+const settle = async () => {
+  for (let i = 0; i < 4; i += 1) await flush();
+};
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+  await settle();
+};
+const pressDialog = async (text: string) => {
+  await act(async () => fakes.alert.press(text));
+  await settle();
+};
+
+async function open(quote: Record<string, unknown>) {
+  fakes.server.route('GET', '/api/mobile/quotes/q-5', () => fakes.server.json(200, { ok: true, data: quote }));
+  const view = await renderRoutes({ 'quote-detail': QuoteDetailScreen }, '/', {
+    rights: ['sales:view', 'sales:edit', 'sales:create', 'sales:delete', 'finance:create'],
+  });
+  act(() => router.push({ pathname: '/quote-detail', params: { id: 'q-5' } }));
+  await settle();
+  return view;
+}
+
+describe('QuoteDetailScreen', () => {
+  it('approves a viewed quote after the confirmation and reads it again', async () => {
+    fakes.server.route('POST', '/api/mobile/quotes/q-5/status', () => fakes.server.json(200, { ok: true }));
+    await open(QUOTE);
+    expect(screen.getByRole('button', { name: 'Send quote' })).toBeTruthy();
+    await press('Approve quote');
+    expect(fakes.alert.current()?.message).toBe('Approve quote 2005?');
+    await pressDialog('Approve quote');
+    expect(bodyOf(requestsTo('POST', '/api/mobile/quotes/q-5/status')[0])).toEqual({ action: 'approve' });
+    expect(screen.getByText('Quote approved')).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/quotes/q-5')).toHaveLength(2);
+  });
+
+  it('counts a conversion answered without the invoice id as done, and drops a second start while one runs', async () => {
+    let release: () => void = () => undefined;
+    fakes.server.route('POST', '/api/mobile/quotes/q-5/convert', () => new Promise((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await open({ ...QUOTE, status: 'accepted' });
+    await press('Convert');
+    await pressDialog('Convert');
+    // A menu entry started while the conversion runs sends nothing.
+    await press('More actions');
+    fireEvent.press(screen.getByText('Duplicate'));
+    await advance(1000);
+    await pressDialog('Duplicate');
+    await act(async () => release());
+    await settle();
+    expect(requestsTo('POST', '/api/mobile/quotes/q-5/convert')).toHaveLength(1);
+    expect(requestsTo('POST', '/api/mobile/quotes/q-5/duplicate')).toHaveLength(0);
+    expect(screen.getByText('Tax invoice created successfully')).toBeTruthy();
+    expect(requestsTo('GET', '/api/mobile/quotes/q-5')).toHaveLength(2);
+  });
+
+  it('replaces itself with the duplicate', async () => {
+    fakes.server.route('POST', '/api/mobile/quotes/q-5/duplicate', () => fakes.server.json(200, { ok: true, quoteId: 'q-6' }));
+    fakes.server.route('GET', '/api/mobile/quotes/q-6', () => fakes.server.json(200, { ok: true, data: { ...QUOTE, id: 'q-6', number: '2006', status: 'draft' } }));
+    const view = await open({ ...QUOTE, status: 'expired' });
+    await press('Duplicate');
+    await pressDialog('Duplicate');
+    expect(view.getSearchParams()).toEqual({ id: 'q-6' });
+    expect(screen.getByText('2006')).toBeTruthy();
+  });
+});

@@ -1,0 +1,278 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useGlobalSearchParams } from 'expo-router';
+import { View } from 'react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+
+import { TicketDetailScreen } from './TicketDetailScreen';
+
+warmUpRouter();
+
+const PATH = '/api/mobile/tickets/t1';
+const EDITOR = ['support:view', 'support:edit', 'support:delete', 'work_orders:view', 'work_orders:create'];
+
+const ticket = (extra: Record<string, unknown> = {}) => ({
+  id: 't1',
+  number: '301',
+  subject: 'Noisy outdoor unit',
+  description: 'It rattles at night',
+  status: 'open',
+  priority: 'high',
+  createdAt: '2026-03-01T08:00:00.000Z',
+  replyRows: [{ id: 's1', authorName: 'Noa', body: 'Hello', visibility: 'public', isFromCustomer: true, createdAt: '2026-03-01T09:00:00.000Z' }],
+  ...extra,
+});
+
+function serve(...records: Record<string, unknown>[]) {
+  let index = 0;
+  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: records[Math.min(index++, records.length - 1)] }));
+}
+
+async function open(rights: readonly string[] = EDITOR, id = 't1') {
+  await renderScreenRoutes({ 'ticket-detail': TicketDetailScreen, ...placeholders('edit-ticket', 'customer-detail', 'log-time', 'create-work-order', 'work-order-detail') }, `/ticket-detail?id=${id}`, {
+    rights,
+    modules: ['support', 'work_orders'],
+  });
+  await settle();
+}
+
+const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === '/api/mobile/tickets');
+const patches = () =>
+  fakes.server
+    .requests()
+    .filter((request) => request.method === 'PATCH' && request.path === PATH)
+    .map((request) => JSON.parse(request.body ?? 'null') as unknown);
+
+async function chooseInSheet(label: string) {
+  fireEvent.press(within(screen.getByTestId('action-sheet')).getByText(label));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await settle();
+}
+
+async function write(text: string) {
+  fireEvent.changeText(screen.getByTestId('chat-composer-input'), text);
+  await act(async () => fireEvent.press(screen.getByTestId('chat-composer-send-button')));
+  await settle();
+}
+
+describe('ticket thread', () => {
+  it('keeps a failed reply after the server’s rows across a reload and resends it with the same key', async () => {
+    serve(ticket(), ticket({ replyRows: [...ticket().replyRows, { id: 's2', body: 'Any news?', isFromCustomer: true, createdAt: '2026-03-02T09:00:00.000Z' }] }));
+    let refuse = true;
+    fakes.server.route('POST', '/api/mobile/tickets', () => (refuse ? fakes.server.json(500, { ok: false }) : fakes.server.json(200, { ok: true })));
+    await open();
+    fireEvent.press(screen.getByTestId('reply-visibility-public'));
+    await write('  On my way  ');
+    expect(screen.getByText('Failed to send the message')).toBeTruthy();
+    expect(JSON.parse(posts()[0].body ?? '{}')).toEqual({ ticketId: 't1', text: 'On my way', visibility: 'public' });
+
+    const thread = screen.getByTestId('ticket-thread');
+    await act(async () => thread.props.refreshControl.props.onRefresh());
+    await settle();
+    const ids = screen.getAllByTestId(/^reply-bubble-[^-]+(-[0-9a-f-]+)?$/).map((node) => String(node.props.testID));
+    expect(ids[0]).toBe('reply-bubble-s1');
+    expect(ids[1]).toBe('reply-bubble-s2');
+    expect(ids[2]).toMatch(/^reply-bubble-reply-/);
+
+    fireEvent.press(screen.getByTestId('reply-visibility-internal'));
+    refuse = false;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    const [first, second] = posts();
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(first.headers['idempotency-key']).toMatch(/^reply-[0-9a-f-]{36}$/);
+    expect(JSON.parse(second.body ?? '{}')).toMatchObject({ visibility: 'public' });
+    expect(screen.getByText('✓')).toBeTruthy();
+  });
+
+  it.each<[string, () => Response | Promise<Response>, string]>([
+    ['a reply that is no JSON', () => new Response('<html>', { status: 200 }), 'Failed to send the message'],
+    ['a refusal with the server’s text', () => fakes.server.json(400, { ok: false, error: 'Ticket locked' }), 'Ticket locked'],
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error'],
+  ])('marks the row failed on %s', async (_name, answer, toast) => {
+    serve(ticket());
+    fakes.server.route('POST', '/api/mobile/tickets', answer);
+    await open();
+    await write('Hi');
+    expect(screen.getByText(toast)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('shows no composer to a user who may not edit, and only the delete on the details tab', async () => {
+    serve(ticket());
+    await open(['support:view', 'support:delete']);
+    expect(screen.queryByTestId('chat-composer')).toBeNull();
+    expect(screen.queryByTestId('action-bar')).toBeNull();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    const bar = screen.getByTestId('action-bar');
+    expect(within(bar).queryByText('Change status')).toBeNull();
+  });
+});
+
+describe('ticket status', () => {
+  it('asks a close reason and sends it with the status, then shows the reloaded ticket', async () => {
+    serve(ticket(), ticket({ status: 'closed' }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('Closed');
+    expect(screen.getByTestId('ticket-reason-confirm').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(screen.getByText('כפילות פנייה'));
+    fireEvent.changeText(screen.getByTestId('ticket-reason-note'), '   ');
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-reason-confirm')));
+    await settle();
+    expect(patches()).toEqual([{ status: 'closed', reason: 'כפילות פנייה', reasonNote: null }]);
+    expect(within(screen.getByTestId('detail-status')).getByText('Closed')).toBeTruthy();
+  });
+
+  it('puts the previous status back when the change is refused', async () => {
+    serve(ticket());
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(409, { ok: false }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('Resolved');
+    expect(patches()).toEqual([{ status: 'resolved' }]);
+    expect(screen.getByText('Error updating the reference')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-status')).getByText('Open')).toBeTruthy();
+  });
+
+  it('offers the reopen targets only with the assign right', async () => {
+    serve(ticket({ status: 'resolved' }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-status'));
+    const sheet = screen.getByTestId('action-sheet');
+    expect(within(sheet).queryByText('Open')).toBeNull();
+    expect(within(sheet).queryByText('In progress')).toBeNull();
+    expect(within(sheet).getByText('New')).toBeTruthy();
+  });
+});
+
+describe('ticket reopen', () => {
+  it('asks a free-text reason with the assign right and sends it trimmed', async () => {
+    serve(ticket({ status: 'resolved' }), ticket({ status: 'open' }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await open([...EDITOR, 'support:assign']);
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('Open');
+    expect(screen.getAllByText('Reason for reopening').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('ticket-reason-confirm').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByTestId('ticket-reopen-reason'), '  came back  ');
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-reason-confirm')));
+    await settle();
+    expect(patches()).toEqual([{ status: 'open', reason: 'came back', reasonNote: null }]);
+  });
+
+  it('moves a closed ticket to new without a reason or the assign right', async () => {
+    serve(ticket({ status: 'closed' }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-status'));
+    await chooseInSheet('New');
+    expect(screen.queryByTestId('ticket-reason-confirm')).toBeNull();
+    expect(patches()).toEqual([{ status: 'new' }]);
+  });
+});
+
+describe('linked work', () => {
+  const linked = { linkedWorkOrders: [{ id: 'wo-1', number: 'WO-1' }], resolutionSuggested: true };
+  it.each<[string, Record<string, unknown>, readonly string[], boolean]>([
+    ['offered for linked, completed work', linked, EDITOR, true],
+    ['hidden once resolved', { ...linked, status: 'resolved' }, EDITOR, false],
+    ['hidden without linked work orders', { resolutionSuggested: true }, EDITOR, false],
+    ['hidden without the work-order view right', linked, ['support:view', 'support:edit'], false],
+  ])('the resolution link is %s', async (_name, extra, rights, shown) => {
+    serve(ticket(extra));
+    await open(rights);
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    expect(screen.queryByTestId('ticket-resolve-suggestion') !== null).toBe(shown);
+  });
+
+  it('opens the work-order creation with the ticket as its origin', async () => {
+    serve(ticket({ accountId: 'cust-1', accountName: 'Acme' }));
+    const seen: Record<string, unknown>[] = [];
+    function CreateWorkOrder() {
+      seen.push({ ...useGlobalSearchParams() });
+      return <View testID="screen:create-work-order" />;
+    }
+    await renderScreenRoutes({ 'ticket-detail': TicketDetailScreen, 'create-work-order': CreateWorkOrder }, '/ticket-detail?id=t1', {
+      rights: EDITOR,
+      modules: ['support', 'work_orders'],
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-create-work-order')));
+    await settle();
+    expect(shownPlaceholder()).toBe('create-work-order');
+    expect(seen[seen.length - 1]).toMatchObject({
+      accountId: 'cust-1',
+      accountName: 'Acme',
+      contactName: '',
+      contactPhone: '',
+      originType: 'service_call',
+      originId: 't1',
+      originLabel: '#301 Noisy outdoor unit',
+    });
+  });
+});
+
+describe('ticket load', () => {
+  it('drops a late answer of an earlier load (regression: a racing refresh replaced the newer ticket)', async () => {
+    let release: (() => void) | null = null;
+    let calls = 0;
+    fakes.server.route('GET', PATH, () => {
+      calls += 1;
+      if (calls === 2) {
+        return new Promise((resolve) => {
+          release = () => resolve(fakes.server.json(200, { ok: true, data: ticket({ subject: 'Stale' }) }));
+        });
+      }
+      return fakes.server.json(200, { ok: true, data: ticket({ subject: calls === 1 ? 'First' : 'Newest' }) });
+    });
+    await open();
+    const thread = () => screen.getByTestId('ticket-thread');
+    await act(async () => thread().props.refreshControl.props.onRefresh());
+    await act(async () => thread().props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getAllByText('Newest').length).toBeGreaterThan(0);
+    await act(async () => release?.());
+    await settle();
+    expect(screen.queryByText('Stale')).toBeNull();
+  });
+
+  it.each([
+    [403, 'You do not have permission to perform this action'],
+    [500, 'Server communication error'],
+  ])('shows the error panel when the first load answers %s', async (status, text) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(status, { ok: false }));
+    await open();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('refuses a route id that is no record id and asks nothing', async () => {
+    await open(EDITOR, '..%2Fx');
+    expect(screen.getByText('Error loading ticket details')).toBeTruthy();
+    expect(fakes.server.requests().some((request) => request.path.startsWith('/api/mobile/tickets'))).toBe(false);
+  });
+});
+
+describe('ticket assignment', () => {
+  it('unassigns with null and reloads the ticket whatever the answer', async () => {
+    serve(ticket({ assigneeId: 'u1', assigneeName: 'Avi' }));
+    fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u1', name: 'Avi' }] }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(400, { ok: false }));
+    await open();
+    fireEvent.press(screen.getByTestId('detail-tab-details'));
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-assignee-row')));
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('ticket-assign-none')));
+    await settle();
+    expect(patches()).toEqual([{ assigneeId: null }]);
+    expect(screen.getByText('Ticket assignment failed')).toBeTruthy();
+    const loads = fakes.server.requests().filter((request) => request.method === 'GET' && request.path === PATH);
+    expect(loads).toHaveLength(2);
+    expect(screen.getAllByText('Avi').length).toBeGreaterThan(0);
+  });
+});

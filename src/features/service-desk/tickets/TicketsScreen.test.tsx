@@ -1,0 +1,124 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+
+import { TicketsScreen } from './TicketsScreen';
+
+warmUpRouter();
+
+type Item = { id: string; status: string; subject?: string; priority?: string; slaStatus?: unknown };
+const item = ({ id, status, subject = `Ticket ${id}`, ...rest }: Item) => ({ id, number: id.toUpperCase(), subject, status, createdAt: '2026-03-01T08:00:00.000Z', ...rest });
+
+/** Pages by their full query ("" for page 1 of the plain tabs). */
+function servePages(pages: Record<string, unknown>) {
+  fakes.server.route('GET', '/api/mobile/tickets', (request) => {
+    const query = new URL(request.url).search;
+    const page = pages[query];
+    if (page === undefined) return fakes.server.json(404, { ok: false });
+    if (page instanceof Response) return page;
+    return fakes.server.json(200, { ok: true, data: page });
+  });
+}
+
+const queries = () =>
+  fakes.server
+    .requests()
+    .filter((request) => request.path === '/api/mobile/tickets')
+    .map((request) => new URL(request.url).search);
+
+async function open(rights: readonly string[] = ['support:view', 'support:create']) {
+  await renderScreenRoutes({ tickets: TicketsScreen, ...placeholders('ticket-detail', 'create-ticket') }, '/tickets', { rights, modules: ['support'] });
+  await settle();
+}
+
+describe('tickets list', () => {
+  it('loads every page one after another and shows each ticket once, first place with the later record', async () => {
+    servePages({
+      '': { items: [item({ id: 'a', status: 'open', subject: 'Old A' }), item({ id: 'b', status: 'closed' })], totalPages: 3, counts: { open: 5, closed: 2, overdue: 1 } },
+      '?page=2': { items: [item({ id: 'c', status: 'new' })], totalPages: 9 },
+      '?page=3': { items: [item({ id: 'a', status: 'open', subject: 'New A' })] },
+    });
+    await open();
+    expect(queries()).toEqual(['', '?page=2', '?page=3']);
+    expect(screen.getByText('New A')).toBeTruthy();
+    expect(screen.queryByText('Old A')).toBeNull();
+    const cards = screen.getAllByTestId(/^ticket-card-/).map((card) => card.props.testID);
+    expect(cards).toEqual(['ticket-card-a', 'ticket-card-b', 'ticket-card-c']);
+    expect(screen.getByText('All (3)')).toBeTruthy();
+    expect(screen.getByText('Open (5)')).toBeTruthy();
+  });
+
+  it('asks the overdue tab with sla before page and shows every returned ticket', async () => {
+    servePages({
+      '': { items: [item({ id: 'a', status: 'open' })] },
+      '?sla=overdue': { items: [item({ id: 'o1', status: 'closed', slaStatus: { isOverdue: true } })], totalPages: 2 },
+      '?sla=overdue&page=2': { items: [item({ id: 'o2', status: 'resolved' })] },
+    });
+    await open();
+    await act(async () => fireEvent.press(screen.getByTestId('tickets-tab-overdue')));
+    await settle();
+    expect(queries()).toEqual(['', '?sla=overdue', '?sla=overdue&page=2']);
+    expect(screen.getAllByTestId(/^ticket-card-/)).toHaveLength(2);
+    expect(screen.getByText('SLA response time breached!')).toBeTruthy();
+  });
+
+  it('filters the open tab on the phone after reloading', async () => {
+    servePages({ '': { items: [item({ id: 'a', status: 'pending_customer' }), item({ id: 'b', status: 'resolved' }), item({ id: 'c', status: 'weird', priority: 'x' })] } });
+    await open();
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getAllByText('Regular').length).toBe(3);
+    await act(async () => fireEvent.press(screen.getByTestId('tickets-tab-open')));
+    await settle();
+    expect(queries()).toEqual(['', '']);
+    expect(screen.getAllByTestId(/^ticket-card-/).map((card) => card.props.testID)).toEqual(['ticket-card-a']);
+  });
+
+  it('shows the error panel without cards when page 2 fails, keeping page 1’s counts', async () => {
+    servePages({
+      '': { items: [item({ id: 'a', status: 'open' })], totalPages: 2, counts: { open: 4, closed: 0, overdue: 0 } },
+      '?page=2': fakes.server.json(200, { ok: false, error: 'Page gone' }),
+    });
+    await open();
+    expect(screen.getByText('Page gone')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^ticket-card-/)).toHaveLength(0);
+    expect(screen.getByText('Open (4)')).toBeTruthy();
+  });
+
+  it('drops an older load when the tab changes while its second page is under way', async () => {
+    let release: (() => void) | null = null;
+    let pages = 1;
+    fakes.server.route('GET', '/api/mobile/tickets', (request) => {
+      const query = new URL(request.url).search;
+      if (query === '?page=2') {
+        return new Promise((resolve) => {
+          release = () => resolve(fakes.server.json(200, { ok: true, data: { items: [item({ id: 'late', status: 'open' })] } }));
+        });
+      }
+      if (query === '?sla=overdue') return fakes.server.json(200, { ok: true, data: { items: [item({ id: 'o1', status: 'open' })] } });
+      return fakes.server.json(200, { ok: true, data: { items: [item({ id: 'a', status: 'open' })], totalPages: pages } });
+    });
+    await open();
+    pages = 2;
+    await act(async () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh());
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('tickets-tab-overdue')));
+    await settle();
+    await act(async () => release?.());
+    await settle();
+    expect(queries()).toEqual(['', '', '?page=2', '?sla=overdue']);
+    expect(screen.getAllByTestId(/^ticket-card-/).map((card) => card.props.testID)).toEqual(['ticket-card-o1']);
+    expect(screen.getByTestId('tickets-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('opens a card and leaves the add button idle without the create right', async () => {
+    servePages({ '': { items: [item({ id: 'a', status: 'open' })] } });
+    await open(['support:view']);
+    fireEvent.press(screen.getByTestId('tickets-create'));
+    await settle();
+    expect(shownPlaceholder()).toBeNull();
+    fireEvent.press(screen.getByTestId('ticket-card-a'));
+    await settle();
+    expect(shownPlaceholder()).toBe('ticket-detail');
+  });
+});

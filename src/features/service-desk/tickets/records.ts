@@ -1,0 +1,183 @@
+/**
+ * Typed readers of the ticket replies: a malformed record or field never reaches a screen as
+ * anything but a missing value. Also the thread merge of a reload and the list's page query.
+ */
+import type { ChatMessageStatus } from '@/ui/chat';
+
+export const TICKET_STATUSES = ['new', 'open', 'in_progress', 'pending_customer', 'resolved', 'closed'] as const;
+export const TICKET_PRIORITIES = ['urgent', 'high', 'medium', 'low'] as const;
+export const TICKET_CHANNELS = ['web', 'email', 'phone', 'whatsapp', 'portal', 'internal'] as const;
+
+export type TicketStatus = (typeof TICKET_STATUSES)[number];
+export type TicketPriority = (typeof TICKET_PRIORITIES)[number];
+export type TicketChannel = (typeof TICKET_CHANNELS)[number];
+export type ReplyVisibility = 'internal' | 'public';
+
+export interface TicketReply {
+  id: string;
+  authorName: string;
+  authorEmail: string;
+  body: string;
+  visibility: ReplyVisibility;
+  isFromCustomer: boolean;
+  createdAt: string;
+  /** Only on rows written on this phone. */
+  status?: Extract<ChatMessageStatus, 'sending' | 'sent' | 'failed'>;
+}
+
+export interface Ticket {
+  id: string;
+  number: string;
+  subject: string;
+  description: string;
+  status: string;
+  priority: string | null;
+  channel: string | null;
+  createdAt: string;
+  accountId: string | null;
+  accountName: string | null;
+  contactName: string | null;
+  contactPhone: string | null;
+  contactEmail: string | null;
+  assigneeId: string | null;
+  assigneeName: string | null;
+  categoryName: string | null;
+  slaStatus: { isOverdue: boolean; dueText: string | null } | null;
+  replyRows: TicketReply[];
+  reasonOptions: { close: unknown; waiting: unknown } | null;
+  linkedWorkOrders: { id: string; number: string }[];
+  resolutionSuggested: boolean;
+}
+
+export interface TicketListPage {
+  items: Ticket[];
+  totalPages: number;
+  counts: { open: number; closed: number; overdue: number } | null;
+}
+
+export interface SupportUser {
+  id: string;
+  name: string;
+}
+
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const filled = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const idOf = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
+const wholeOr = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.floor(value)) : fallback;
+
+export const replyOk = (body: unknown): boolean => isRecord(body) && body.ok === true;
+export const replyError = (body: unknown): string | null => {
+  if (!isRecord(body)) return null;
+  if (typeof body.error === 'string' && body.error.trim() !== '') return body.error;
+  if (isRecord(body.error) && typeof body.error.message === 'string' && body.error.message.trim() !== '') return body.error.message;
+  return null;
+};
+export const replyData = (body: unknown): unknown => (isRecord(body) ? body.data : undefined);
+
+export function readTicketReply(value: unknown): TicketReply | null {
+  if (!isRecord(value)) return null;
+  const id = idOf(value.id);
+  if (!id) return null;
+  const status = value.status === 'sending' || value.status === 'sent' || value.status === 'failed' ? value.status : undefined;
+  return {
+    id,
+    authorName: textOf(value.authorName) ?? '',
+    authorEmail: textOf(value.authorEmail) ?? '',
+    body: textOf(value.body) ?? '',
+    visibility: value.visibility === 'public' ? 'public' : 'internal',
+    isFromCustomer: value.isFromCustomer === true,
+    createdAt: textOf(value.createdAt) ?? '',
+    ...(status ? { status } : {}),
+  };
+}
+
+function readSla(value: unknown): Ticket['slaStatus'] {
+  if (!isRecord(value)) return null;
+  return { isOverdue: value.isOverdue === true, dueText: filled(value.dueText) };
+}
+
+export function readTicket(value: unknown): Ticket | null {
+  if (!isRecord(value)) return null;
+  const id = idOf(value.id);
+  if (!id) return null;
+  const replies = Array.isArray(value.replyRows) ? value.replyRows.map(readTicketReply).filter((row): row is TicketReply => row !== null) : [];
+  const linked = Array.isArray(value.linkedWorkOrders)
+    ? value.linkedWorkOrders.flatMap((entry: unknown) => {
+        if (!isRecord(entry)) return [];
+        const workOrderId = idOf(entry.id);
+        return workOrderId ? [{ id: workOrderId, number: idOf(entry.number) ?? '' }] : [];
+      })
+    : [];
+  return {
+    id,
+    number: idOf(value.number) ?? '',
+    subject: textOf(value.subject) ?? '',
+    description: textOf(value.description) ?? '',
+    status: textOf(value.status) ?? '',
+    priority: filled(value.priority),
+    channel: filled(value.channel),
+    createdAt: textOf(value.createdAt) ?? '',
+    accountId: idOf(value.accountId),
+    accountName: filled(value.accountName),
+    contactName: filled(value.contactName),
+    contactPhone: filled(value.contactPhone),
+    contactEmail: filled(value.contactEmail),
+    assigneeId: idOf(value.assigneeId),
+    assigneeName: filled(value.assigneeName),
+    categoryName: filled(value.categoryName),
+    slaStatus: readSla(value.slaStatus),
+    replyRows: replies,
+    reasonOptions: isRecord(value.reasonOptions) ? { close: value.reasonOptions.close, waiting: value.reasonOptions.waiting } : null,
+    linkedWorkOrders: linked,
+    resolutionSuggested: value.resolutionSuggested === true,
+  };
+}
+
+export function readTicketListPage(value: unknown): TicketListPage {
+  const data = isRecord(value) ? value : {};
+  const items = Array.isArray(data.items) ? data.items.map(readTicket).filter((ticket): ticket is Ticket => ticket !== null) : [];
+  const counts = isRecord(data.counts)
+    ? { open: wholeOr(data.counts.open, 0), closed: wholeOr(data.counts.closed, 0), overdue: wholeOr(data.counts.overdue, 0) }
+    : null;
+  return { items, totalPages: Math.max(1, wholeOr(data.totalPages, 1)), counts };
+}
+
+export function readUsers(value: unknown): SupportUser[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((entry: unknown) => {
+    if (!isRecord(entry)) return [];
+    const id = idOf(entry.id);
+    return id ? [{ id, name: textOf(entry.name) ?? '' }] : [];
+  });
+}
+
+/**
+ * A reload's thread: the server's rows, then this phone's rows still sending or failed, in their
+ * current order. Rows already sent are dropped: the server's list now holds them.
+ */
+export function mergeThread(serverRows: readonly TicketReply[], shownRows: readonly TicketReply[]): TicketReply[] {
+  return [...serverRows, ...shownRows.filter((row) => row.status === 'sending' || row.status === 'failed')];
+}
+
+/** The query of one page of the list: `sla` before `page`, none on page 1 of the plain tabs. */
+export function ticketPageQuery(overdue: boolean, page: number): string {
+  const parts: string[] = [];
+  if (overdue) parts.push('sla=overdue');
+  if (page > 1) parts.push(`page=${page}`);
+  return parts.length === 0 ? '' : `?${parts.join('&')}`;
+}
+
+/** Pages in arrival order, deduped by id: the first position, the later record. */
+export function joinTicketPages(pages: readonly (readonly Ticket[])[]): Ticket[] {
+  const byId = new Map<string, Ticket>();
+  for (const page of pages) for (const ticket of page) byId.set(ticket.id, ticket);
+  return [...byId.values()];
+}
+
+export const OPEN_STATUSES: ReadonlySet<string> = new Set(['new', 'open', 'in_progress', 'pending_customer']);
+export const CLOSED_STATUSES: ReadonlySet<string> = new Set(['resolved', 'closed']);
