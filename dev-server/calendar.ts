@@ -160,20 +160,6 @@ function calendar(ctx: Ctx): Reply {
   return ok(events);
 }
 
-// ---- tasks and work orders by id ----------------------------------------------------------------
-
-function taskDetail(ctx: Ctx): Reply {
-  const task = ctx.store.tasks.find((t) => t.id === ctx.params.id);
-  return task ? ok({ task }) : notFound(ctx, 'המשימה לא נמצאה', 'Task not found');
-}
-
-function deleteTask(ctx: Ctx): Reply {
-  const index = ctx.store.tasks.findIndex((t) => t.id === ctx.params.id);
-  if (index < 0) return notFound(ctx, 'המשימה לא נמצאה', 'Task not found');
-  ctx.store.tasks.splice(index, 1);
-  return ok({ id: ctx.params.id });
-}
-
 // ---- appointments ------------------------------------------------------------------------------
 
 const APPOINTMENT_TYPES = ['meeting', 'call', 'visit', 'other'];
@@ -399,8 +385,6 @@ function guardedTicketTime(ctx: Ctx): Reply {
 
 export const calendarRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/calendar', access: ['crm', 'view'], handler: calendar },
-  { method: 'GET', path: '/api/mobile/tasks/:id', access: ['crm', 'view'], handler: taskDetail },
-  { method: 'DELETE', path: '/api/mobile/tasks/:id', access: ['crm', 'view'], handler: deleteTask },
   { method: 'GET', path: '/api/mobile/appointments', access: ['crm', 'view'], handler: listAppointments },
   { method: 'POST', path: '/api/mobile/appointments', access: ['crm', 'create'], handler: createAppointment },
   { method: 'PATCH', path: '/api/mobile/appointments', access: ['crm', 'edit'], handler: changeAppointmentStatus },

@@ -1,11 +1,10 @@
 // Customers: the paged list and search, the detail reply with its related records, create and
 // edit with the duplicate-phone confirmation, status, delete, the private reckoning of charge
-// documents with its payments, activities and the task writes of the customer screen.
+// documents with its payments and activities.
 import {
   bodyObject,
   EMAIL_PATTERN,
   fail,
-  forbidden,
   intParam,
   invalid,
   notFound,
@@ -25,11 +24,8 @@ import {
   nextId,
   normalizePhone,
   roundMoney,
-  TASK_PRIORITIES,
-  TASK_STATUSES,
   type Customer,
   type Store,
-  type Task,
   type User,
 } from './store';
 
@@ -343,95 +339,7 @@ function createActivity(ctx: Ctx): Reply {
   return ok(activity, 201);
 }
 
-type TaskFields = Partial<Omit<Task, 'id' | 'createdAt' | 'updatedAt'>>;
-
-function readTaskWrite(ctx: Ctx, body: Record<string, unknown>): { fields: TaskFields } | Reply {
-  const fields: TaskFields = {};
-  if ('title' in body) {
-    const title = text(body.title);
-    if (!title) return invalid(ctx, 'יש להזין כותרת', 'A title is required');
-    fields.title = title;
-  }
-  const listed: [keyof TaskFields, readonly string[]][] = [
-    ['status', TASK_STATUSES],
-    ['priority', TASK_PRIORITIES],
-  ];
-  for (const [key, allowed] of listed) {
-    if (!(key in body)) continue;
-    const value = body[key];
-    if (typeof value !== 'string' || !allowed.includes(value)) return invalid(ctx, 'ערך לא מוכר', `Unknown ${key}`);
-    (fields as Record<string, string>)[key] = value;
-  }
-  for (const key of ['description', 'dueDate', 'type'] as const) {
-    if (!(key in body)) continue;
-    if (body[key] !== null && typeof body[key] !== 'string') return invalid(ctx, 'ערך לא תקין', `${key} must be a text or null`);
-    (fields as Record<string, string | null>)[key] = text(body[key]);
-  }
-  if ('accountId' in body) {
-    const accountId = text(body.accountId);
-    if (accountId && !findCustomer(ctx.store, accountId)) return invalid(ctx, 'הלקוח לא נמצא', 'Customer not found');
-    fields.accountId = accountId;
-  }
-  return { fields };
-}
-
-function applyTaskUpdate(ctx: Ctx, task: Task, body: Record<string, unknown>): Reply {
-  if (!userCan(ctx.user as User, 'crm', 'edit')) return forbidden(ctx);
-  const read = readTaskWrite(ctx, body);
-  if (!('fields' in read)) return read;
-  Object.assign(task, read.fields, { updatedAt: new Date(ctx.now()).toISOString() });
-  return ok(task);
-}
-
-/**
- * POST "/api/mobile/tasks": with the `id` of a task and no title, the change of that task (the
- * customer screen's done toggle sends `{id, status}`); otherwise a new task.
- */
-function postTask(ctx: Ctx): Reply {
-  const body = bodyObject(ctx);
-  if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The request body must be an object');
-  const id = text(body.id);
-  if (id && !('title' in body)) {
-    const task = ctx.store.tasks.find((t) => t.id === id);
-    if (!task) return notFound(ctx, 'המשימה לא נמצאה', 'Task not found');
-    const change = { ...body };
-    delete change.id;
-    return applyTaskUpdate(ctx, task, change);
-  }
-  if (!userCan(ctx.user as User, 'crm', 'create')) return forbidden(ctx);
-  const read = readTaskWrite(ctx, body);
-  if (!('fields' in read)) return read;
-  const { fields } = read;
-  if (!fields.title) return invalid(ctx, 'יש להזין כותרת', 'A title is required');
-  const stamp = new Date(ctx.now()).toISOString();
-  const task: Task = {
-    id: nextId(ctx.store, 'task'),
-    accountId: fields.accountId ?? null,
-    title: fields.title,
-    description: fields.description ?? null,
-    status: fields.status ?? 'todo',
-    priority: fields.priority ?? 'medium',
-    type: fields.type ?? 'task',
-    dueDate: fields.dueDate ?? null,
-    createdAt: stamp,
-    updatedAt: stamp,
-  };
-  ctx.store.tasks.push(task);
-  return ok(task, 201);
-}
-
-function patchTask(ctx: Ctx): Reply {
-  const task = ctx.store.tasks.find((t) => t.id === ctx.params.id);
-  if (!task) return notFound(ctx, 'המשימה לא נמצאה', 'Task not found');
-  const body = bodyObject(ctx);
-  if (!body) return invalid(ctx, 'גוף הבקשה אינו תקין', 'The request body must be an object');
-  return applyTaskUpdate(ctx, task, body);
-}
-
-/** The device's report of whether it holds a local reminder for a task; only acknowledged. */
-function localReminder(ctx: Ctx): Reply {
-  return ctx.store.tasks.some((t) => t.id === ctx.params.id) ? ok({ taskId: ctx.params.id }) : notFound(ctx);
-}
+// Tasks (their list, writes and files) live in dev-server/tasks.ts.
 
 /** Active customers whose phone, or a contact's phone, ends with the digits asked for (at least 7 of them). */
 function customersByPhone(ctx: Ctx): Reply {
@@ -462,7 +370,4 @@ export const customerRoutes: Route[] = [
   { method: 'GET', path: '/api/mobile/customers/:id/charge-documents', access: ['sales', 'view'], handler: reckoning },
   { method: 'POST', path: '/api/mobile/customers/:id/charge-documents/payments', access: ['finance', 'create'], handler: recordPayment },
   { method: 'POST', path: '/api/mobile/activities', access: ['crm', 'create'], handler: createActivity },
-  { method: 'POST', path: '/api/mobile/tasks', access: ['crm', 'view'], handler: postTask },
-  { method: 'PATCH', path: '/api/mobile/tasks/:id', access: ['crm', 'view'], handler: patchTask },
-  { method: 'POST', path: '/api/mobile/tasks/:id/local-reminder', access: 'session', handler: localReminder },
 ];

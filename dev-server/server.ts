@@ -24,6 +24,7 @@ import { automationRoutes } from './automation';
 import { financeReportRoutes } from './financeReports';
 import { financeRecordRoutes } from './financeRecords';
 import { purchasingRoutes } from './purchasing';
+import { seedTasks, taskRoutes } from './tasks';
 import { purchaseOrderRoutes } from './purchaseOrders';
 import { supplierDocumentRoutes } from './supplierDocuments';
 import { shipmentRoutes } from './shipments';
@@ -114,6 +115,8 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   const routes: Route[] = [
     ...authRoutes({ twoFactorCode }),
     ...moduleRoutes,
+    // The task fixture answers first: it takes task files out of the shared "/api/mobile/files".
+    ...taskRoutes,
     ...customerRoutes,
     ...contactRoutes,
     ...fileRoutes,
@@ -159,6 +162,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   seedWorkOrderExecution(store, now());
   seedSalesDetail(store, now());
   seedSalesDocuments(store, now());
+  seedTasks(store, now());
   homeState(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
   const log = options.log ?? (() => undefined);

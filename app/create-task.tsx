@@ -1,0 +1,1 @@
+export { CreateTaskScreen as default } from '@/features/service-desk/tasks';

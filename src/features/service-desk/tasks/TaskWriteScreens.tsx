@@ -1,0 +1,154 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { isValidRouteId } from '@/lib/links';
+import { useAuth } from '@/lib/session';
+import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, usePermissions, useToast } from '@/ui';
+
+import { isQueuedAnswer, isRecord, isSuccess, readId, readTaskDetail, replyError } from './replies';
+import { TaskForm } from './TaskForm';
+import { createTaskBody, editValuesOf, type TaskFormValues } from './taskFormValues';
+
+type JsonReply = Record<string, unknown>;
+
+/** The reply as JSON; a body that is not JSON fails the write (null). */
+async function readJson(response: Response): Promise<JsonReply | null> {
+  try {
+    const body: unknown = await response.json();
+    return isRecord(body) ? body : {};
+  } catch {
+    return null;
+  }
+}
+
+const textParam = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
+const idParam = (value: string | string[] | undefined): string => (isValidRouteId(value) ? value : '');
+
+type CreateParams = { accountId?: string | string[]; leadId?: string | string[]; projectId?: string | string[]; projectName?: string | string[]; title?: string | string[] };
+
+/** A new task, optionally for a customer, a lead or a project of the opener. Offline it waits in the queue. */
+export function CreateTaskScreen() {
+  const params = useLocalSearchParams<CreateParams>();
+  const { t } = useI18n();
+  const { can } = usePermissions();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const [loading, setLoading] = useState(false);
+  const [queuedTitle, setQueuedTitle] = useState<string | null>(null);
+  const accountId = idParam(params.accountId);
+  const leadId = idParam(params.leadId);
+  const projectId = idParam(params.projectId);
+  const projectName = textParam(params.projectName);
+  const title = textParam(params.title);
+  const initialValues = useMemo(() => ({ ...(title !== '' ? { title } : {}), ...(projectId !== '' ? { projectId } : {}) }), [projectId, title]);
+
+  if (!can('crm', 'create')) return <ErrorState message={t('common.permissionDenied')} />;
+
+  if (queuedTitle !== null) {
+    return (
+      <ThemedView style={styles.queued}>
+        <ThemedText type="heading" accessibilityLiveRegion="polite" accessibilityRole="text" testID="create-task-queued">
+          {queuedTitle}
+        </ThemedText>
+      </ThemedView>
+    );
+  }
+
+  const submit = async (values: TaskFormValues) => {
+    if (!can('crm', 'create')) return;
+    setLoading(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.tasks, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(createTaskBody(values, { accountId, leadId })),
+      });
+      const body = await readJson(response);
+      if (body !== null && isQueuedAnswer(response.status, body)) {
+        setQueuedTitle(values.title);
+        showSuccess(t('common.offline.enqueued'));
+      } else if (body !== null && isSuccess(response.status) && body.ok === true) {
+        showSuccess(t('common.createdSuccess'));
+        if (projectId !== '' && router.canGoBack()) router.back();
+        else navigateAfterCreate({ detailRoute: '/task-detail', id: (isRecord(body.data) ? readId(body.data.id) : null) ?? readId(body.id), fallbackListRoute: '/tasks' });
+      } else {
+        showError(replyError(body) ?? t('common.errorCreatingTask'));
+      }
+    } catch {
+      showError(t('screens.tasks.networkError'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <TaskForm
+      initialValues={initialValues}
+      initialProjectName={projectName !== '' ? projectName : null}
+      submitLabel={t('common.createTask')}
+      loading={loading}
+      onSubmit={submit}
+    />
+  );
+}
+
+/** Edits a task over its loaded values; a save goes back to the task's detail. */
+export function EditTaskScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const routeId = isValidRouteId(params.id) ? params.id : null;
+  const { t } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const read = useApi(routeId ? ENDPOINTS.taskDetail(routeId) : null);
+  const task = useMemo(() => readTaskDetail(read.data), [read.data]);
+  const [loading, setLoading] = useState(false);
+
+  if (read.loading && !task) return <LoadingState />;
+  if (read.error || !task || !routeId) return <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={() => void read.refetch()} />;
+
+  const submit = async (values: TaskFormValues) => {
+    setLoading(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.taskDetail(routeId), {
+        method: 'PATCH',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(values),
+      });
+      const body = await readJson(response);
+      if (body !== null && isSuccess(response.status) && body.ok === true) {
+        showSuccess(t('common.updatedSuccess'));
+        // A queued edit returns to the detail beneath, which still shows the task; a new detail
+        // would only read without a network and fail.
+        if (isQueuedAnswer(response.status, body) && router.canGoBack()) router.back();
+        else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
+      } else {
+        showError(replyError(body) ?? t('common.errorUpdatingTask'));
+      }
+    } catch {
+      showError(t('screens.tasks.networkError'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <TaskForm
+      key={task.id}
+      initialValues={editValuesOf(task)}
+      initialProjectName={task.projectName}
+      initialAssigneeName={task.assigneeName}
+      submitLabel={t('common.saveChanges')}
+      loading={loading}
+      onSubmit={submit}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  queued: { flex: 1, padding: Spacing.five },
+});
+

@@ -1,0 +1,194 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import type { ReceivedRequest } from '../../../../test/fakes/server';
+import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
+import { TasksScreen } from './TasksScreen';
+
+warmUpRouter();
+const server = fakes.server;
+const TASKS = '/api/mobile/tasks';
+
+const pageOf = (request: ReceivedRequest) => new URL(request.url).searchParams.get('page') ?? '1';
+const listReads = () => requestsTo('GET', TASKS);
+
+/** Serves the pages by number; each page is a reply body. */
+function servePages(pages: Record<string, unknown>) {
+  server.route('GET', TASKS, (request) => {
+    const page = pages[pageOf(request)];
+    return page === undefined ? server.json(500, { ok: false }) : page instanceof Response ? page : server.json(200, page);
+  });
+}
+
+const render = (rights?: readonly string[]) => renderTaskRoutes({ tasks: TasksScreen }, '/tasks', rights ? { rights } : {});
+const press = async (testID: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await settle();
+};
+const rowIds = () => screen.queryAllByTestId(/^task-row-/).map((row) => String(row.props.testID).slice('task-row-'.length));
+
+describe('TasksScreen loading', () => {
+  it('reads every page in turn, lists a repeated task once and shows the tabs with their counts', async () => {
+    servePages({
+      1: { ok: true, data: { todo: [taskRecord('a', { priority: 'low' }), taskRecord('b', { priority: 'high' })] }, hasMore: true },
+      2: { ok: true, data: { done: [taskRecord('a', { status: 'done' }), taskRecord('c', { status: 'done' })] }, hasMore: true },
+      3: { ok: true, data: { in_progress: [taskRecord('d', { status: 'in_progress', priority: 'urgent' })], cancelled: [taskRecord('x', { status: 'cancelled' })] } },
+    });
+    await render();
+    expect(listReads().map(pageOf)).toEqual(['1', '2', '3']);
+    expect(listReads()[0].url.endsWith('/api/mobile/tasks')).toBe(true);
+    expect(rowIds()).toEqual(['d', 'b', 'a']);
+    expect(screen.getByText('Open (3)')).toBeTruthy();
+    expect(screen.getByText('Completed (1)')).toBeTruthy();
+    await press('tasks-tab-completed');
+    expect(rowIds()).toEqual(['c']);
+  });
+
+  it('stops at a page that brings no new task, however often the server says hasMore', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] }, hasMore: true }, 2: { ok: true, data: { todo: [taskRecord('a')] }, hasMore: true } });
+    await render();
+    expect(listReads().map(pageOf)).toEqual(['1', '2']);
+    expect(rowIds()).toEqual(['a']);
+  });
+
+  it('a failing third page shows the error panel and keeps the counts of the last good load', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    expect(screen.getByText('Open (1)')).toBeTruthy();
+    servePages({
+      1: { ok: true, data: { todo: [taskRecord('b')] }, hasMore: true },
+      2: { ok: true, data: { todo: [taskRecord('c')] }, hasMore: true },
+    });
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Error loading data from server')).toBeTruthy();
+    expect(screen.getByText('Open (1)')).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+  });
+
+  it.each([
+    ['a reply with ok false says its error', server.json(200, { ok: false, error: 'No tasks for you' }), 'No tasks for you'],
+    ['a data that is not lists is a connection error', server.json(200, { ok: true, data: { todo: 'x' } }), 'Server connection error'],
+  ])('%s', async (_name, reply, text) => {
+    server.route('GET', TASKS, () => reply.clone());
+    await render();
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
+describe('TasksScreen ticks', () => {
+  it('a refused tick rolls back and shows the reply error', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    server.route('POST', TASKS, () => server.json(403, { ok: false, error: 'Nope' }));
+    await render();
+    await press('task-tick-a');
+    expect(rowIds()).toEqual(['a']);
+    expect(screen.getByText('Open (1)')).toBeTruthy();
+    expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+  });
+
+  it('unticking returns a task to the status it had before this screen ticked it, also after a reload', async () => {
+    servePages({ 1: { ok: true, data: { in_progress: [taskRecord('a', { status: 'in_progress' })], done: [taskRecord('z', { status: 'done' })] } } });
+    server.route('POST', TASKS, () => server.json(200, { ok: true, data: {} }));
+    await render();
+    await press('task-tick-a');
+    expect(screen.getByText('Completed (2)')).toBeTruthy();
+    servePages({ 1: { ok: true, data: { done: [taskRecord('a', { status: 'done' }), taskRecord('z', { status: 'done' })] } } });
+    await act(async () => {
+      screen.getByTestId('tasks-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    await press('tasks-tab-completed');
+    await press('task-tick-a');
+    await press('task-tick-z');
+    expect(requestsTo('POST', TASKS).map(bodyOf)).toEqual([
+      { id: 'a', status: 'done' },
+      { id: 'a', status: 'in_progress' },
+      { id: 'z', status: 'todo' },
+    ]);
+  });
+
+  it('offline, a tick moves the task at once, says it will sync and stays moved', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    goOffline();
+    await press('task-tick-a');
+    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    expect(screen.getByText('Completed (1)')).toBeTruthy();
+    expect(rowIds()).toEqual([]);
+  });
+});
+
+describe('TasksScreen quick add', () => {
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('tasks-quick-add-input'), text);
+
+  it('online: sends the trimmed title, clears the field and reads the list again', async () => {
+    servePages({ 1: { ok: true, data: {} } });
+    server.route('POST', TASKS, () => server.json(201, { ok: true, data: { id: 't9' } }));
+    await render();
+    type('  Call Dana  ');
+    await press('tasks-quick-add-button');
+    expect(bodyOf(requestsTo('POST', TASKS)[0])).toEqual({ title: 'Call Dana' });
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('');
+    expect(listReads()).toHaveLength(2);
+  });
+
+  it('queued: a placeholder comes first among the medium tasks, cannot be opened or ticked, and nothing reloads', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('m', { priority: 'medium' }), taskRecord('h', { priority: 'high' })] } } });
+    await render();
+    goOffline();
+    type('Buy filters');
+    await press('tasks-quick-add-button');
+    const ids = rowIds();
+    expect(ids[0]).toBe('h');
+    expect(ids[1]).toMatch(/^pending-[0-9a-f-]{36}$/);
+    expect(ids[2]).toBe('m');
+    expect(screen.getByTestId(`task-tick-${ids[1]}`).props.accessibilityState.disabled).toBe(true);
+    await press(`task-open-${ids[1]}`);
+    expect(shownPlaceholder()).toBeNull();
+    expect(within(screen.getByTestId(`task-row-${ids[1]}`)).getByText('Buy filters')).toBeTruthy();
+    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    expect(listReads()).toHaveLength(1);
+  });
+
+  it('a refused quick add shows the reply error and keeps the text', async () => {
+    servePages({ 1: { ok: true, data: {} } });
+    server.route('POST', TASKS, () => server.json(507, { ok: false, error: 'The queue is full' }));
+    await render();
+    type('Buy filters');
+    await press('tasks-quick-add-button');
+    expect(screen.getByText('The queue is full')).toBeTruthy();
+    expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
+  });
+
+  it('a one-character title is refused and nothing is sent', async () => {
+    servePages({ 1: { ok: true, data: {} } });
+    await render();
+    type(' x ');
+    await press('tasks-quick-add-button');
+    expect(screen.getByText('Task title must be at least 2 characters')).toBeTruthy();
+    expect(requestsTo('POST', TASKS)).toHaveLength(0);
+  });
+});
+
+describe('TasksScreen rights', () => {
+  it('without create and edit rights: a disabled add button, no quick add, no create action, disabled ticks', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render(['crm:view']);
+    expect(screen.getByTestId('tasks-add').props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByTestId('tasks-quick-add-input')).toBeNull();
+    expect(screen.getByTestId('task-tick-a').props.accessibilityState.disabled).toBe(true);
+  });
+
+  it('a row opens the task detail with its id', async () => {
+    servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
+    await render();
+    await press('task-open-a');
+    expect(shownPlaceholder()).toBe('task-detail');
+  });
+});

@@ -1,0 +1,221 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { Row, useI18n } from '@/i18n';
+import { openRoute } from '@/lib/shell';
+import { ProjectTimer } from '@/features/projects';
+import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, usePermissions, useTheme } from '@/ui';
+
+import { DATE_FILTERS, buildTaskTabs, matchesDateFilter, type DateFilter, type TaskTab } from './taskList';
+import { TaskRow } from './TaskRow';
+import type { Task } from './types';
+import { useTasksList } from './useTasksList';
+
+const FILTER_LABELS = { today: 'common.today', week: 'screens.tasks.week', all: 'common.all' } as const;
+
+const PLUS_SIGN = '+';
+
+const keyOf = (task: Task) => task.id;
+const openTask = (task: Task) => {
+  if (!task.queuedCreate) openRoute('/task-detail', { id: task.id });
+};
+const openCreate = () => openRoute('/create-task');
+
+/** The tasks list: open and completed tabs, a date filter, quick add and ticks, all pages at once. */
+export function TasksScreen() {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const { can } = usePermissions();
+  const canCreate = can('crm', 'create');
+  const canEdit = can('crm', 'edit');
+  const { state, refresh, retry, toggle, quickAdd } = useTasksList(canCreate, canEdit);
+  const [tab, setTab] = useState<TaskTab>('pending');
+  const [filter, setFilter] = useState<DateFilter>('all');
+  const [text, setText] = useState('');
+
+  const tabs = useMemo(() => buildTaskTabs(state.groups), [state.groups]);
+  const tabList = tab === 'pending' ? tabs.open : tabs.completed;
+  const filterCounts = useMemo(() => {
+    const now = new Date();
+    return {
+      today: tabList.filter((task) => matchesDateFilter(task, 'today', now)).length,
+      week: tabList.filter((task) => matchesDateFilter(task, 'week', now)).length,
+      all: tabList.length,
+    };
+  }, [tabList]);
+  const rows = useMemo(() => {
+    if (state.message !== null) return [];
+    const now = new Date();
+    return filter === 'all' ? tabList : tabList.filter((task) => matchesDateFilter(task, filter, now));
+  }, [filter, state.message, tabList]);
+
+  const submitQuickAdd = useCallback(() => {
+    void quickAdd(text).then((clear) => {
+      if (clear) setText('');
+    });
+  }, [quickAdd, text]);
+
+  const renderTask: ListRenderItem<Task> = useCallback(
+    ({ item }) => <TaskRow task={item} canEdit={canEdit} tickingId={state.tickingId} onToggle={toggle} onOpen={openTask} />,
+    [canEdit, state.tickingId, toggle],
+  );
+
+  if (state.firstLoad) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={6} />
+      </ThemedView>
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <ProjectTimer />
+      {tab === 'pending' && canCreate ? (
+        <Row style={styles.quickAdd}>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder={t('common.addTask')}
+            placeholderTextColor={theme.textMuted}
+            accessibilityLabel={t('common.addTask')}
+            returnKeyType="done"
+            onSubmitEditing={submitQuickAdd}
+            editable={!state.adding}
+            style={[styles.quickInput, { color: theme.text, borderColor: theme.border, backgroundColor: theme.card }]}
+            testID="tasks-quick-add-input"
+          />
+          <Pressable
+            onPress={submitQuickAdd}
+            disabled={state.adding}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.addTask')}
+            accessibilityState={{ disabled: state.adding, busy: state.adding }}
+            style={[styles.quickButton, { backgroundColor: theme.palette.green }]}
+            testID="tasks-quick-add-button"
+          >
+            {state.adding ? (
+              <ActivityIndicator size="small" color={theme.palette.onColor} />
+            ) : (
+              <ThemedText type="heading" style={{ color: theme.palette.onColor }}>
+                {PLUS_SIGN}
+              </ThemedText>
+            )}
+          </Pressable>
+        </Row>
+      ) : null}
+      {state.message !== null ? <ErrorState message={state.message} onRetry={retry} /> : null}
+    </View>
+  );
+
+  const emptyMessage =
+    filter !== 'all' ? 'screens.tasks.noTasksInRange' : tab === 'pending' ? 'screens.tasks.noOpenTasks' : 'screens.tasks.noCompletedTasks';
+  const empty =
+    state.message !== null ? null : (
+      <EmptyState
+        icon="check-circle"
+        message={t(emptyMessage)}
+        {...(tab === 'pending' && filter === 'all' && canCreate ? { actionLabel: t('common.createTask'), onAction: openCreate } : {})}
+      />
+    );
+
+  return (
+    <ThemedView style={styles.screen}>
+      <Row style={[styles.titleBar, { borderColor: theme.border }]}>
+        <Pressable
+          onPress={canCreate ? openCreate : undefined}
+          disabled={!canCreate}
+          accessibilityRole="button"
+          accessibilityLabel={t('common.createTask')}
+          accessibilityState={{ disabled: !canCreate }}
+          style={[styles.square, !canCreate && styles.dimmed]}
+          testID="tasks-add"
+        >
+          <MaterialIcons name="add" size={26} color={theme.brandIcon} />
+        </Pressable>
+        <ThemedText type="heading" weight="semibold" style={styles.barTitle} numberOfLines={1}>
+          {t('screens.tasks.title')}
+        </ThemedText>
+        <View style={styles.square} />
+      </Row>
+      <Row style={[styles.strip, { borderColor: theme.border }]}>
+        {(['pending', 'completed'] as const).map((key) => {
+          const active = tab === key;
+          const label = key === 'pending' ? `${t('screens.tasks.open')} (${tabs.open.length})` : `${t('common.completedPlural')} (${tabs.completed.length})`;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => setTab(key)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              style={[styles.tab, active && { borderBottomColor: theme.palette.green }]}
+              testID={`tasks-tab-${key}`}
+            >
+              <ThemedText weight={active ? 'semibold' : undefined} style={{ color: active ? theme.brandText : theme.textSecondary }}>
+                {label}
+              </ThemedText>
+            </Pressable>
+          );
+        })}
+      </Row>
+      <Row style={[styles.strip, { borderColor: theme.border }]}>
+        {DATE_FILTERS.map((key) => {
+          const active = filter === key;
+          const filterLabel = `${t(FILTER_LABELS[key])} (${filterCounts[key]})`;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => setFilter(key)}
+              accessibilityRole="button"
+              accessibilityState={{ selected: active }}
+              style={[styles.tab, active && { borderBottomColor: theme.palette.green }]}
+              testID={`tasks-filter-${key}`}
+            >
+              <ThemedText type="caption" weight={active ? 'semibold' : undefined} style={{ color: active ? theme.brandText : theme.textSecondary }}>
+                {filterLabel}
+              </ThemedText>
+            </Pressable>
+          );
+        })}
+      </Row>
+      <FlatList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderTask}
+        extraData={state.tickingId}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ItemSeparatorComponent={Separator}
+        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="tasks-list"
+      />
+    </ThemedView>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  titleBar: { height: 56, alignItems: 'center', paddingHorizontal: Spacing.two, borderBottomWidth: StyleSheet.hairlineWidth },
+  square: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.4 },
+  barTitle: { flex: 1, textAlign: 'center' },
+  strip: { borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  header: { gap: Spacing.three, paddingBottom: Spacing.three },
+  quickAdd: { marginHorizontal: Spacing.three, gap: Spacing.two, alignItems: 'center' },
+  quickInput: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: Spacing.three },
+  quickButton: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: Spacing.six, flexGrow: 1 },
+  separator: { height: 12 },
+});

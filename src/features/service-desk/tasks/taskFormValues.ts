@@ -1,0 +1,102 @@
+/**
+ * The task form's values: their starting point from an opener or a loaded task, the checks on
+ * submit, the assignee choices and the bodies of the create and the edit. A status, priority or
+ * type that the pickers do not offer is kept as it came, so a save never rewrites what the phone
+ * cannot show.
+ */
+import { isISODate, isoToLocalDate } from '@/ui';
+
+import type { Task, TaskUser } from './types';
+
+export type TaskFormValues = {
+  readonly title: string;
+  readonly description: string;
+  readonly status: string;
+  readonly priority: string;
+  readonly type: string;
+  readonly dueDate: string | null;
+  readonly assigneeId: string;
+  readonly projectId: string | null;
+};
+
+export type TaskFormInitial = Partial<Pick<Task, 'title' | 'description' | 'status' | 'priority' | 'type' | 'dueDate' | 'assigneeId' | 'projectId'>>;
+
+const filled = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
+
+export const SELF = 'self';
+
+export function initialTaskFormValues(initial: TaskFormInitial = {}): TaskFormValues {
+  return {
+    title: initial.title ?? '',
+    description: initial.description ?? '',
+    status: filled(initial.status) ? initial.status : 'todo',
+    priority: filled(initial.priority) ? initial.priority : 'medium',
+    type: filled(initial.type) ? initial.type : 'todo',
+    dueDate: initial.dueDate ?? null,
+    assigneeId: filled(initial.assigneeId) ? initial.assigneeId : SELF,
+    projectId: filled(initial.projectId) ? initial.projectId : null,
+  };
+}
+
+/** The loaded task as the editor's starting values: its due date as a local calendar date. */
+export const editValuesOf = (task: Task): TaskFormInitial => ({
+  title: task.title,
+  description: task.description,
+  status: task.status,
+  priority: task.priority,
+  type: task.type,
+  dueDate: isoToLocalDate(task.dueDate),
+  assigneeId: task.assigneeId,
+  projectId: task.projectId,
+});
+
+export type TaskFormCheck = 'components.taskForm.titleRequired' | 'components.taskForm.dateFormatHint';
+
+/** The first failing check, or the values to submit (title trimmed, an empty project as null). */
+export function checkTaskForm(values: TaskFormValues): { readonly error: TaskFormCheck } | { readonly values: TaskFormValues } {
+  const title = values.title.trim();
+  if (title.length < 2) return { error: 'components.taskForm.titleRequired' };
+  if (values.dueDate !== null && values.dueDate !== '' && !isISODate(values.dueDate)) return { error: 'components.taskForm.dateFormatHint' };
+  return {
+    values: {
+      title,
+      description: values.description,
+      status: values.status,
+      priority: values.priority,
+      type: values.type,
+      dueDate: values.dueDate === '' ? null : values.dueDate,
+      assigneeId: values.assigneeId,
+      projectId: filled(values.projectId) ? values.projectId : null,
+    },
+  };
+}
+
+export type AssigneeChoice = { readonly value: string; readonly label: string };
+
+/**
+ * One choice per user; when the current assignee is not among them, one more comes first: the
+ * signed-in user's own name for "self" or the user's id, else the name the editor passed in.
+ */
+export function assigneeChoices(
+  users: readonly TaskUser[],
+  assigneeId: string,
+  me: { readonly id: string | null; readonly name: string | null; readonly email: string | null },
+  labels: { readonly me: string; readonly inactive: string },
+  initialAssigneeName: string | null,
+): AssigneeChoice[] {
+  const choices = users.map((user) => ({ value: user.id, label: user.name || user.id }));
+  if (assigneeId === '' || choices.some((choice) => choice.value === assigneeId)) return choices;
+  const isMe = assigneeId === SELF || (me.id !== null && assigneeId === me.id);
+  const label = isMe ? me.name?.trim() || me.email || labels.me : initialAssigneeName || labels.inactive;
+  return [{ value: assigneeId, label }, ...choices];
+}
+
+/** The create body: the values in their order ("self" for an empty assignee), then the opener's customer and lead. */
+export function createTaskBody(values: TaskFormValues, params: { readonly accountId?: string | null; readonly leadId?: string | null }) {
+  return {
+    ...values,
+    assigneeId: values.assigneeId === '' ? SELF : values.assigneeId,
+    ...(filled(params.accountId) ? { accountId: params.accountId } : {}),
+    ...(filled(params.leadId) ? { leadId: params.leadId } : {}),
+  };
+}

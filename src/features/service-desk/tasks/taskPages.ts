@@ -1,0 +1,43 @@
+/**
+ * One load of the tasks list: every page in turn, gathered without repeats, ending at the last page
+ * or at a page that brings no new task (so a server that always says `hasMore` cannot keep the
+ * screen loading). It answers once, so the screen changes once.
+ */
+import { isSuccess, readTaskPage, replyError } from './replies';
+import { gatherPage, startGather } from './taskList';
+import type { TaskGroups } from './types';
+
+export type TaskLoadTexts = { readonly loadServerError: string; readonly dataLoadError: string; readonly connectionError: string };
+
+export type TaskLoadResult =
+  | { readonly kind: 'done'; readonly groups: TaskGroups }
+  | { readonly kind: 'failed'; readonly message: string }
+  /** A newer load started meanwhile: nothing may change. */
+  | { readonly kind: 'stale' };
+
+class UnreadablePage extends Error {}
+
+export async function loadTaskPages(
+  fetchPage: (page: number) => Promise<Response>,
+  isCurrent: () => boolean,
+  texts: TaskLoadTexts,
+): Promise<TaskLoadResult> {
+  try {
+    const gather = startGather();
+    for (let page = 1; ; page += 1) {
+      const response = await fetchPage(page);
+      if (!isCurrent()) return { kind: 'stale' };
+      if (!isSuccess(response.status)) return { kind: 'failed', message: texts.loadServerError };
+      const body: unknown = await response.json();
+      if (!isCurrent()) return { kind: 'stale' };
+      const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+      if (reply.ok !== true) return { kind: 'failed', message: replyError(reply) ?? texts.dataLoadError };
+      const read = readTaskPage(reply.data);
+      if (read === null) throw new UnreadablePage();
+      const added = gatherPage(gather, read);
+      if (reply.hasMore !== true || added === 0) return { kind: 'done', groups: gather.groups };
+    }
+  } catch {
+    return isCurrent() ? { kind: 'failed', message: texts.connectionError } : { kind: 'stale' };
+  }
+}

@@ -1,0 +1,215 @@
+/**
+ * The task detail's reads and writes: the task and its files, the status change (shown at once,
+ * kept while queued), the reassignment (the chosen assignee kept while queued), the users of the
+ * assignee sheet (read once per screen) and the upload of a picked file. Status changes and
+ * reassignments may be queued offline; the multipart upload never is.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useApi } from '@/lib/api/useApi';
+import { appendLocalMultipartFile } from '@/lib/documents';
+import { useAuth } from '@/lib/session';
+import { useToast } from '@/ui';
+
+import { isQueuedAnswer, isSuccess, readBody, readTaskDetail, readTaskFiles, readUsers, replyError } from './replies';
+import type { TaskUser } from './types';
+
+export type UploadFile = { readonly uri: string; readonly name: string; readonly type: string };
+
+type Pending<T> = { readonly taskId: string; readonly value: T } | null;
+
+export function useTaskDetail(routeId: string | null) {
+  const { t } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const taskRead = useApi(routeId ? ENDPOINTS.taskDetail(routeId) : null, { keepPreviousData: false });
+  const filesRead = useApi(routeId ? ENDPOINTS.taskFiles(routeId) : null, { keepPreviousData: false });
+  const task = useMemo(() => readTaskDetail(taskRead.data), [taskRead.data]);
+  const files = useMemo(() => readTaskFiles(filesRead.data), [filesRead.data]);
+
+  const [pendingStatus, setPendingStatus] = useState<Pending<string>>(null);
+  const [pendingAssignee, setPendingAssignee] = useState<Pending<TaskUser>>(null);
+  const [sendingStatus, setSendingStatus] = useState<string | null>(null);
+  const [assigneeOpen, setAssigneeOpen] = useState(false);
+  const [users, setUsers] = useState<TaskUser[]>([]);
+  const [usersLoading, setUsersLoading] = useState(false);
+  const [reassigning, setReassigning] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const statusBusy = useRef(false);
+  const reassignBusy = useRef(false);
+  const usersRef = useRef<TaskUser[]>([]);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  // A language switch reads the task again, so texts the server words follow the new language.
+  const language = useRef(t);
+  const { refetch: refetchTask } = taskRead;
+  useEffect(() => {
+    if (language.current === t) return;
+    language.current = t;
+    void refetchTask();
+  }, [refetchTask, t]);
+  const whileMounted = (run: () => void) => {
+    if (mounted.current) run();
+  };
+
+  const pendingFor = <T,>(pending: Pending<T>): T | null => (pending && task && pending.taskId === task.id ? pending.value : null);
+  const shownStatus = task ? (pendingFor(pendingStatus) ?? task.status) : '';
+  const chosen = pendingFor(pendingAssignee);
+  const assigneeId = chosen ? chosen.id : (task?.assigneeId ?? null);
+  const assigneeName = chosen ? chosen.name : (task?.assigneeName ?? null);
+
+  const changeStatus = useCallback(
+    async (status: string) => {
+      if (!task || statusBusy.current || status === shownStatus) return;
+      statusBusy.current = true;
+      const before = pendingStatus;
+      setSendingStatus(status);
+      setPendingStatus({ taskId: task.id, value: status });
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.tasks, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ id: task.id, status }),
+        });
+        const body = await readBody(response);
+        if (isQueuedAnswer(response.status, body)) {
+          showSuccess(t('common.offline.enqueued'));
+        } else if (isSuccess(response.status) && body.ok === true) {
+          await taskRead.refresh();
+          whileMounted(() => setPendingStatus(null));
+          showSuccess(t('common.updatedSuccess'));
+        } else {
+          whileMounted(() => setPendingStatus(before));
+          showError(replyError(body) ?? t('common.connectionError'));
+        }
+      } catch {
+        whileMounted(() => setPendingStatus(before));
+        showError(t('common.connectionError'));
+      } finally {
+        statusBusy.current = false;
+        whileMounted(() => setSendingStatus(null));
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fetchWithAuth, pendingStatus, shownStatus, showError, showSuccess, t, task, taskRead.refresh],
+  );
+
+  const openAssignees = useCallback(async () => {
+    setAssigneeOpen(true);
+    if (usersRef.current.length > 0) return;
+    setUsersLoading(true);
+    try {
+      const response = await fetchWithAuth(ENDPOINTS.users);
+      const body = await readBody(response);
+      const list = isSuccess(response.status) && body.ok === true ? readUsers(body.data) : null;
+      if (list) {
+        usersRef.current = list;
+        whileMounted(() => setUsers(list));
+      }
+    } catch {
+      // A failed read leaves the sheet empty; the next opening tries again.
+    } finally {
+      whileMounted(() => setUsersLoading(false));
+    }
+  }, [fetchWithAuth]);
+
+  const reassign = useCallback(
+    async (user: TaskUser) => {
+      if (!task || reassignBusy.current || user.id === assigneeId) {
+        setAssigneeOpen(false);
+        return;
+      }
+      reassignBusy.current = true;
+      setReassigning(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.tasks, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ id: task.id, assigneeId: user.id }),
+        });
+        const body = await readBody(response);
+        if (isQueuedAnswer(response.status, body)) {
+          // Waiting in the queue: the chosen assignee stays on screen, and no read goes out that
+          // could only fail without a network.
+          whileMounted(() => {
+            setPendingAssignee({ taskId: task.id, value: user });
+            setAssigneeOpen(false);
+          });
+          showSuccess(t('common.offline.enqueued'));
+        } else if (isSuccess(response.status) && body.ok === true) {
+          whileMounted(() => setAssigneeOpen(false));
+          await taskRead.refresh();
+          whileMounted(() => setPendingAssignee(null));
+          showSuccess(t('common.updatedSuccess'));
+        } else {
+          showError(replyError(body) ?? t('common.connectionError'));
+        }
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        reassignBusy.current = false;
+        whileMounted(() => setReassigning(false));
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [assigneeId, fetchWithAuth, showError, showSuccess, t, task, taskRead.refresh],
+  );
+
+  const upload = useCallback(
+    async (file: UploadFile) => {
+      if (!routeId) return;
+      setUploading(true);
+      try {
+        const form = new FormData();
+        form.append('taskId', routeId);
+        form.append('category', 'task');
+        await appendLocalMultipartFile(form, 'file', file);
+        const response = await fetchWithAuth(ENDPOINTS.files, { method: 'POST', body: form });
+        const body = await readBody(response);
+        if (isSuccess(response.status) && body.ok === true) {
+          showSuccess(t('common.fileUploadedSuccessfully'));
+          void filesRead.refetch();
+        } else {
+          showError(replyError(body) ?? t('common.fileUploadFailed'));
+        }
+      } catch {
+        showError(t('common.fileUploadFailed'));
+      } finally {
+        whileMounted(() => setUploading(false));
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fetchWithAuth, filesRead.refetch, routeId, showError, showSuccess, t],
+  );
+
+  return {
+    task,
+    files,
+    loading: taskRead.loading,
+    refreshing: taskRead.refreshing,
+    error: taskRead.error,
+    refresh: taskRead.refresh,
+    refetch: taskRead.refetch,
+    shownStatus,
+    sendingStatus,
+    assigneeId,
+    assigneeName,
+    assigneeOpen,
+    closeAssignees: () => setAssigneeOpen(false),
+    users,
+    usersLoading,
+    reassigning,
+    uploading,
+    changeStatus,
+    openAssignees,
+    reassign,
+    upload,
+  };
+}

@@ -1,0 +1,176 @@
+/**
+ * The tasks list's state and actions. A load reads every page one after another and changes the
+ * screen once; a newer load (or leaving the screen) makes an older one stop quietly. Ticks are
+ * optimistic and roll back when refused; the status a task had before this screen ticked it done is
+ * remembered for as long as the screen lives, across reloads. Both writes may be taken by the
+ * offline queue, which answers at once: a queued tick stays moved, a queued quick add shows a
+ * placeholder row.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useI18n } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { useAuth } from '@/lib/session';
+import { random } from '@/platform/random';
+import { useToast } from '@/ui';
+
+import { isQueuedAnswer, isSuccess, readBody, replyError } from './replies';
+import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
+import { loadTaskPages } from './taskPages';
+import type { Task, TaskGroups } from './types';
+
+export type TasksListState = {
+  readonly groups: TaskGroups | null;
+  readonly firstLoad: boolean;
+  readonly refreshing: boolean;
+  readonly message: string | null;
+  readonly tickingId: string | null;
+  readonly adding: boolean;
+};
+
+const pageUrl = (page: number) => (page === 1 ? ENDPOINTS.tasks : `${ENDPOINTS.tasks}?page=${page}`);
+
+export function useTasksList(canCreate: boolean, canEdit: boolean) {
+  const { t } = useI18n();
+  const { fetchWithAuth } = useAuth();
+  const { showSuccess, showError } = useToast();
+  const [groups, setGroups] = useState<TaskGroups | null>(null);
+  const [firstLoad, setFirstLoad] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [tickingId, setTickingId] = useState<string | null>(null);
+  const [adding, setAdding] = useState(false);
+
+  const generation = useRef(0);
+  const groupsRef = useRef<TaskGroups | null>(null);
+  const previousStatus = useRef(new Map<string, string>());
+  const ticking = useRef(false);
+  const addingRef = useRef(false);
+  const mounted = useRef(true);
+
+  const applyGroups = useCallback((next: TaskGroups | null) => {
+    groupsRef.current = next;
+    if (mounted.current) setGroups(next);
+  }, []);
+
+  const load = useCallback(async () => {
+    generation.current += 1;
+    const mine = generation.current;
+    const current = () => mine === generation.current;
+    setMessage(null);
+    const result = await loadTaskPages((page) => fetchWithAuth(pageUrl(page)), current, {
+      loadServerError: t('screens.tasks.loadServerError'),
+      dataLoadError: t('common.dataLoadError'),
+      connectionError: t('common.connectionError'),
+    });
+    if (result.kind === 'stale' || !mounted.current) return;
+    if (result.kind === 'done') applyGroups(result.groups);
+    else setMessage(result.message);
+    setFirstLoad(false);
+    setRefreshing(false);
+  }, [applyGroups, fetchWithAuth, t]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first load, and a new one whenever the session's request function or the language changes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+    return () => {
+      generation.current += 1;
+    };
+  }, [load]);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const retry = useCallback(() => void load(), [load]);
+
+  const toggle = useCallback(
+    async (task: Task) => {
+      if (!canEdit || task.queuedCreate || ticking.current) return;
+      ticking.current = true;
+      const status = toggledStatus(task, previousStatus.current);
+      setTickingId(task.id);
+      const before = groupsRef.current;
+      if (before) applyGroups(moveTask(before, task, status));
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: JSON.stringify({ id: task.id, status }) });
+        const body = await readBody(response);
+        if (!isSuccess(response.status) || body.ok !== true) {
+          if (before) applyGroups(before);
+          showError(replyError(body) ?? t('screens.tasks.serverError'));
+          return;
+        }
+        if (status === 'done') previousStatus.current.set(task.id, task.status);
+        else previousStatus.current.delete(task.id);
+        if (isQueuedAnswer(response.status, body)) showSuccess(t('common.offline.enqueued'));
+      } catch {
+        if (before) applyGroups(before);
+        showError(t('screens.tasks.networkError'));
+      } finally {
+        ticking.current = false;
+        if (mounted.current) setTickingId(null);
+      }
+    },
+    [applyGroups, canEdit, fetchWithAuth, showError, showSuccess, t],
+  );
+
+  /** Sends the quick add; answers true when the field may be cleared. */
+  const quickAdd = useCallback(
+    async (text: string): Promise<boolean> => {
+      if (!canCreate || addingRef.current) return false;
+      const title = quickAddTitle(text);
+      if (title === null) {
+        showError(t('screens.tasks.taskTitleMinLength'));
+        return false;
+      }
+      addingRef.current = true;
+      setAdding(true);
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.tasks, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ title }),
+        });
+        if (!isSuccess(response.status)) {
+          // A refusal (no right, a full or unreadable queue) says why in its own words.
+          showError(replyError(await readBody(response)) ?? t('screens.tasks.serverError'));
+          return false;
+        }
+        const body: unknown = await response.json();
+        const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+        if (reply.ok !== true) {
+          showError(replyError(reply) ?? t('screens.tasks.addTaskError'));
+          return false;
+        }
+        if (isQueuedAnswer(response.status, reply)) {
+          applyGroups(withPlaceholder(groupsRef.current, placeholderTask(title, random.uuid(), new Date().toISOString())));
+          showSuccess(t('common.offline.enqueued'));
+          return true;
+        }
+        showSuccess(t('common.createdSuccess'));
+        void load();
+        return true;
+      } catch {
+        showError(t('screens.tasks.networkError'));
+        return false;
+      } finally {
+        addingRef.current = false;
+        if (mounted.current) setAdding(false);
+      }
+    },
+    [applyGroups, canCreate, fetchWithAuth, load, showError, showSuccess, t],
+  );
+
+  const state: TasksListState = { groups, firstLoad, refreshing, message, tickingId, adding };
+  return { state, refresh, retry, toggle, quickAdd };
+}
