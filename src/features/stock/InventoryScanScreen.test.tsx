@@ -154,3 +154,28 @@ describe('inventory scan screen', () => {
     expect(screen.queryByText('+1 entry')).toBeNull();
   });
 });
+
+describe('inventory scan screen warehouse chips', () => {
+  warmUpRouter();
+
+  it('shows the item of the last chip chosen, dropping an answer a newer chip overtook', async () => {
+    let releaseVan: (() => void) | null = null;
+    await open();
+    fakes.server.route('GET', BY_BARCODE, (request) => {
+      if (request.url.includes('warehouseId=w2')) {
+        return new Promise((resolve) => {
+          releaseVan = () => resolve(fakes.server.json(200, { ok: true, data: { ...drill, stock: 9, available: 9, warehouseId: 'w2' } }));
+        });
+      }
+      return fakes.server.json(200, { ok: true, data: { ...drill, stock: 4 } });
+    });
+    await press('Van');
+    await press('Main');
+    expect(stockShown()).toContain('4');
+    await act(async () => {
+      releaseVan?.();
+    });
+    await act(async () => undefined);
+    expect(stockShown()).toContain('4');
+  });
+});

@@ -164,13 +164,16 @@ export function InventoryScanScreen() {
     void lookUp(routeCode);
   }, [routeCode, lookUp]);
 
+  // Each reload is numbered; an answer overtaken by a newer reload (another chip) is dropped.
+  const reloadGeneration = useRef(0);
   const reload = useCallback(
     async (shown: InventoryItem, warehouseId: string | null) => {
+      const mine = ++reloadGeneration.current;
       const code = shown.barcode || shown.sku;
       const url = code ? ENDPOINTS.inventoryByBarcode(code, warehouseId) : ENDPOINTS.inventoryDetail(shown.id, warehouseId);
       const answer = await request(fetchWithAuth, url);
       const fresh = isSuccess(answer) ? readInventoryItem(answer.body.data) : null;
-      if (fresh && mounted.current) setItem(fresh);
+      if (fresh && mounted.current && mine === reloadGeneration.current) setItem(fresh);
     },
     [fetchWithAuth],
   );
