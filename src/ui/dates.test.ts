@@ -1,4 +1,5 @@
 import {
+  formatDisplayDate,
   combineDateTime,
   currentLocalMonthRange,
   fromFieldValue,
@@ -177,5 +178,16 @@ describe('field values', () => {
   ] as const)('opens %s', (_name, text, mode, expected) => {
     freezeAt('2024-05-01T07:20:00Z');
     expect(fromFieldValue(text, mode).toISOString()).toBe(expected);
+  });
+});
+
+describe('formatDisplayDate', () => {
+  it.each([
+    ['2025-06-11', 'en-US', '6/11/2025'],
+    ['', 'en-US', '—'],
+    [null, 'en-US', '—'],
+    ['soon', 'en-US', '—'],
+  ])('shows %p in %s as %s', (value, locale, shown) => {
+    expect(formatDisplayDate(value, locale, '—')).toBe(shown);
   });
 });

@@ -180,3 +180,14 @@ export function fromFieldValue(text: string | null | undefined, mode: FieldMode)
   }
   return isValidDate(result) ? result : now;
 }
+
+/**
+ * A date for display in the given locale tag: a bare "YYYY-MM-DD" is that calendar day in the
+ * phone's zone, any other text is read as an instant; `fallback` when empty or unreadable.
+ */
+export function formatDisplayDate(value: string | null, localeTagText: string, fallback: string): string {
+  if (!value) return fallback;
+  const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
+  return Number.isFinite(date.getTime()) ? date.toLocaleDateString(localeTagText) : fallback;
+}

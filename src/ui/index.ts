@@ -46,6 +46,7 @@ export {
   currentLocalMonthRange,
   toFieldValue,
   fromFieldValue,
+  formatDisplayDate,
   type FieldMode,
 } from './dates';
 export { DateField, TimeField, PickerField, type DateTimeFieldProps, type PickerFieldProps } from './dateFields';

@@ -26,6 +26,7 @@ import {
   type ActionBarAction,
   type ActionSheetOption,
   type ThemeColors,
+  formatDisplayDate,
 } from '@/ui';
 
 import { CHARGE_CONVERSION_TARGET, SendDocumentSheet, useChargeConversion, type StoredLineItem } from '@/features/sales';
@@ -45,12 +46,7 @@ import { useRequestAction } from './useRequestAction';
 
 const idOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
 
-function formatDate(value: string | null, locale: string, fallback: string): string {
-  if (!value) return fallback;
-  const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
-  return Number.isFinite(date.getTime()) ? date.toLocaleDateString(localeTag(locale)) : fallback;
-}
+const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
 export function SalesDocumentDetailScreen() {
   const params = useLocalSearchParams<{ id?: string }>();

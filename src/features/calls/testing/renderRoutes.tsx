@@ -1,96 +1,21 @@
 /**
- * Mounts the call screens on real routes, signed in under the session, entitlement and
- * themed holders, with placeholders for the routes they open. The router's test renderer
- * switches jest to fake timers.
+ * Mounts the call screens on real routes through the shared screen-route helper, signed in with the
+ * call screens' rights, with placeholders for the routes they open.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen } from '@testing-library/react-native';
-import { Stack, Tabs } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ComponentType, ReactNode } from 'react';
-import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-
-import { ModulesProvider } from '@/lib/entitlement';
+import { act } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { fakes } from '../../../../test/fakes';
-import { ServicesProviders, permissionsOf, servicesFixture, signedInSession } from '../../../../test/sharedServices';
+import { placeholders, renderScreenRoutes, type ScreenRoutesOptions } from '../../../../test/screenRoutes';
 
-const insets = { top: 0, bottom: 0, left: 0, right: 0 };
-const frame = { x: 0, y: 0, width: 390, height: 844 };
-
-const placeholder = (name: string) =>
-  function Placeholder() {
-    return <View testID={`screen:${name}`} />;
-  };
-
-export type CallSessionOptions = { rights?: readonly string[]; modules?: readonly string[] };
+export { shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
 
 const DEFAULT_RIGHTS = ['crm:view', 'crm:create', 'sales:view', 'sales:create', 'telephony:view', 'telephony:create', 'telephony:edit'];
 const DEFAULT_MODULES = ['crm', 'sales', 'telephony'];
+const OPENED = ['tasks', 'call-action', 'call-logs', 'call-log-detail', 'create-appointment', 'create-work-order', 'create-ticket', 'customer-detail', 'contact-detail', 'lead-detail'];
 
-async function signIn({ rights = DEFAULT_RIGHTS, modules = DEFAULT_MODULES }: CallSessionOptions) {
-  const allowedActions: Record<string, string[]> = {};
-  for (const right of rights) {
-    const [module, action] = right.split(':');
-    (allowedActions[module] ??= []).push(action);
-  }
-  fakes.server.route('GET', '/api/mobile/modules', () => fakes.server.json(200, { ok: true, enabledModuleIds: modules, allowedActions }));
-  const session = await signedInSession();
-  await AsyncStorage.setItem('@plimo/locale', 'en');
-  await AsyncStorage.setItem('plimo_theme_pref', 'light');
-  const permissions = permissionsOf(...rights);
-  const services = servicesFixture({ permissions: { ...permissions, isModuleEnabled: (id) => modules.includes(id) } });
-  return function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <ServicesProviders session={session} services={services}>
-        <ModulesProvider>{children}</ModulesProvider>
-      </ServicesProviders>
-    );
-  };
-}
-
-export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string, options: CallSessionOptions = {}) {
-  const Providers = await signIn(options);
-  function RootLayout() {
-    return (
-      <SafeAreaProvider initialMetrics={{ insets, frame }}>
-        <Providers>
-          <Stack screenOptions={{ headerShown: true }} />
-        </Providers>
-      </SafeAreaProvider>
-    );
-  }
-  const routes: Record<string, ComponentType> = {
-    _layout: RootLayout,
-    '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
-    '(tabs)/index': placeholder('home'),
-    tasks: placeholder('tasks'),
-    'call-action': placeholder('call-action'),
-    'call-logs': placeholder('call-logs'),
-    'call-log-detail': placeholder('call-log-detail'),
-    'create-appointment': placeholder('create-appointment'),
-    'create-work-order': placeholder('create-work-order'),
-    'create-ticket': placeholder('create-ticket'),
-    'customer-detail': placeholder('customer-detail'),
-    'contact-detail': placeholder('contact-detail'),
-    'lead-detail': placeholder('lead-detail'),
-    ...screens,
-  };
-  const view = renderRouter(routes, { initialUrl });
-  await act(async () => undefined);
-  return view;
-}
-
-export const shownPlaceholder = (): string | null => {
-  const found = screen.queryAllByTestId(/^screen:/);
-  return found.length === 0 ? null : String(found[found.length - 1].props.testID).slice('screen:'.length);
-};
-
-export function warmUpRouter(): void {
-  beforeAll(() => {
-    renderRouter({ _layout: () => <Stack />, index: placeholder('warm-up') }, { initialUrl: '/' }).unmount();
-  }, 30_000);
+export function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string, { rights = DEFAULT_RIGHTS, modules = DEFAULT_MODULES }: ScreenRoutesOptions = {}) {
+  return renderScreenRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules });
 }
 
 export const flush = () => act(async () => undefined);

@@ -33,6 +33,7 @@ import {
   type ActionBarAction,
   type ActionSheetOption,
   type ThemeColors,
+  formatDisplayDate,
 } from '@/ui';
 
 import { SendDocumentSheet, type StoredLineItem } from '@/features/sales';
@@ -53,12 +54,7 @@ const idOf = (value: unknown): string | null => (typeof value === 'string' && va
 const dataId = (reply: Record<string, unknown>): string | null =>
   typeof reply.data === 'object' && reply.data !== null ? idOf((reply.data as Record<string, unknown>).id) : null;
 
-function formatDate(value: string | null, locale: string, fallback: string): string {
-  if (!value) return fallback;
-  const bare = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
-  const date = bare && value.length === 10 ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
-  return Number.isFinite(date.getTime()) ? date.toLocaleDateString(localeTag(locale)) : fallback;
-}
+const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
 export function ChargeDocumentDetailScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
