@@ -1,1 +1,1 @@
-export { AccountingScreen as default } from '@/features/finance/reports';
+export { AccountingScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { AiAssistantScreen as default } from '@/features/ai';
+export { AiAssistantScreen as default } from '@/features/ai/routes';

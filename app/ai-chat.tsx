@@ -1,1 +1,1 @@
-export { AiChatScreen as default } from '@/features/ai';
+export { AiChatScreen as default } from '@/features/ai/routes';

@@ -1,1 +1,1 @@
-export { AiScannerScreen as default } from '@/features/ai';
+export { AiScannerScreen as default } from '@/features/ai/routes';

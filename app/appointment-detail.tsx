@@ -1,1 +1,1 @@
-export { AppointmentDetailScreen as default } from '@/features/calendar';
+export { AppointmentDetailScreen as default } from '@/features/calendar/routes';

@@ -1,1 +1,1 @@
-export { AppointmentsScreen as default } from '@/features/calendar';
+export { AppointmentsScreen as default } from '@/features/calendar/routes';

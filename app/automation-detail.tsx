@@ -1,1 +1,1 @@
-export { AutomationDetailScreen as default } from '@/features/automation';
+export { AutomationDetailScreen as default } from '@/features/automation/routes';

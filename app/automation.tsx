@@ -1,1 +1,1 @@
-export { AutomationScreen as default } from '@/features/automation';
+export { AutomationScreen as default } from '@/features/automation/routes';

@@ -1,1 +1,1 @@
-export { CalendarScreen as default } from '@/features/calendar';
+export { CalendarScreen as default } from '@/features/calendar/routes';

@@ -1,1 +1,1 @@
-export { CallActionScreen as default } from '@/features/calls';
+export { CallActionScreen as default } from '@/features/calls/routes';

@@ -1,1 +1,1 @@
-export { CallLogDetailScreen as default } from '@/features/calls';
+export { CallLogDetailScreen as default } from '@/features/calls/routes';

@@ -1,1 +1,1 @@
-export { CallLogsScreen as default } from '@/features/calls';
+export { CallLogsScreen as default } from '@/features/calls/routes';

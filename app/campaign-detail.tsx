@@ -1,1 +1,1 @@
-export { CampaignDetailScreen as default } from '@/features/campaigns';
+export { CampaignDetailScreen as default } from '@/features/campaigns/routes';

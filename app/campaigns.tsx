@@ -1,1 +1,1 @@
-export { CampaignsScreen as default } from '@/features/campaigns';
+export { CampaignsScreen as default } from '@/features/campaigns/routes';

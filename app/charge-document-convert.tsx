@@ -1,1 +1,1 @@
-export { ChargeDocumentConvertScreen as default } from '@/features/finance';
+export { ChargeDocumentConvertScreen as default } from '@/features/finance/routes';

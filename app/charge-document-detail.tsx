@@ -1,1 +1,1 @@
-export { ChargeDocumentDetailScreen as default } from '@/features/finance';
+export { ChargeDocumentDetailScreen as default } from '@/features/finance/routes';

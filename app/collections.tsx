@@ -1,1 +1,1 @@
-export { CollectionsScreen as default } from '@/features/finance/reports';
+export { CollectionsScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { CommissionsScreen as default } from '@/features/finance/reports';
+export { CommissionsScreen as default } from '@/features/finance/routes';

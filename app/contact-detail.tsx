@@ -1,1 +1,1 @@
-export { ContactDetailScreen as default } from '@/features/customers';
+export { ContactDetailScreen as default } from '@/features/customers/routes';

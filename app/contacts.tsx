@@ -1,1 +1,1 @@
-export { ContactsScreen as default } from '@/features/customers';
+export { ContactsScreen as default } from '@/features/customers/routes';

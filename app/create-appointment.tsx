@@ -1,1 +1,1 @@
-export { CreateAppointmentScreen as default } from '@/features/calendar';
+export { CreateAppointmentScreen as default } from '@/features/calendar/routes';

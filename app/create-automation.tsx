@@ -1,1 +1,1 @@
-export { CreateAutomationScreen as default } from '@/features/automation';
+export { CreateAutomationScreen as default } from '@/features/automation/routes';

@@ -1,1 +1,1 @@
-export { CreateCalendarEventScreen as default } from '@/features/calendar';
+export { CreateCalendarEventScreen as default } from '@/features/calendar/routes';

@@ -1,1 +1,1 @@
-export { CreateCampaignScreen as default } from '@/features/campaigns';
+export { CreateCampaignScreen as default } from '@/features/campaigns/routes';

@@ -1,1 +1,1 @@
-export { CreateChargeDocumentScreen as default } from '@/features/sales';
+export { CreateChargeDocumentScreen as default } from '@/features/sales/routes';

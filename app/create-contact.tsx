@@ -1,1 +1,1 @@
-export { CreateContactScreen as default } from '@/features/customers';
+export { CreateContactScreen as default } from '@/features/customers/routes';

@@ -1,1 +1,1 @@
-export { CreateCustomerScreen as default } from '@/features/customers';
+export { CreateCustomerScreen as default } from '@/features/customers/routes';

@@ -1,1 +1,1 @@
-export { CreateDispatchScreen as default } from '@/features/work-orders';
+export { CreateDispatchScreen as default } from '@/features/work-orders/routes';

@@ -1,1 +1,1 @@
-export { CreateDonationScreen as default } from '@/features/finance/records';
+export { CreateDonationScreen as default } from '@/features/finance/routes';

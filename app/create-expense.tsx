@@ -1,1 +1,1 @@
-export { CreateExpenseScreen as default } from '@/features/finance/records';
+export { CreateExpenseScreen as default } from '@/features/finance/routes';

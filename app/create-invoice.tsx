@@ -1,1 +1,1 @@
-export { CreateInvoiceScreen as default } from '@/features/sales';
+export { CreateInvoiceScreen as default } from '@/features/sales/routes';

@@ -1,1 +1,1 @@
-export { CreateKbArticleScreen as default } from '@/features/service-desk/kb';
+export { CreateKbArticleScreen as default } from '@/features/service-desk/routes';

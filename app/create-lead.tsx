@@ -1,1 +1,1 @@
-export { CreateLeadScreen as default } from '@/features/leads';
+export { CreateLeadScreen as default } from '@/features/leads/routes';

@@ -1,1 +1,1 @@
-export { CreateProjectScreen as default } from '@/features/projects';
+export { CreateProjectScreen as default } from '@/features/projects/routes';

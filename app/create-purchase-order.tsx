@@ -1,1 +1,1 @@
-export { CreatePurchaseOrderScreen as default } from '@/features/purchasing';
+export { CreatePurchaseOrderScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { CreateQuoteScreen as default } from '@/features/sales';
+export { CreateQuoteScreen as default } from '@/features/sales/routes';

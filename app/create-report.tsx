@@ -1,1 +1,1 @@
-export { CreateReportScreen as default } from '@/features/reports';
+export { CreateReportScreen as default } from '@/features/reports/routes';

@@ -1,1 +1,1 @@
-export { CreateShipmentScreen as default } from '@/features/purchasing/shipments';
+export { CreateShipmentScreen as default } from '@/features/purchasing/routes';

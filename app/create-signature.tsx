@@ -1,1 +1,1 @@
-export { CreateSignatureScreen as default } from '@/features/signatures';
+export { CreateSignatureScreen as default } from '@/features/signatures/routes';

@@ -1,1 +1,1 @@
-export { CreateSubscriptionScreen as default } from '@/features/finance/records';
+export { CreateSubscriptionScreen as default } from '@/features/finance/routes';

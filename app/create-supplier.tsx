@@ -1,1 +1,1 @@
-export { CreateSupplierScreen as default } from '@/features/purchasing';
+export { CreateSupplierScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { CreateTaskScreen as default } from '@/features/service-desk/tasks';
+export { CreateTaskScreen as default } from '@/features/service-desk/routes';

@@ -1,1 +1,1 @@
-export { CreateTicketScreen as default } from '@/features/service-desk/tickets';
+export { CreateTicketScreen as default } from '@/features/service-desk/routes';

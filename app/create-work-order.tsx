@@ -1,1 +1,1 @@
-export { CreateWorkOrderScreen as default } from '@/features/work-orders';
+export { CreateWorkOrderScreen as default } from '@/features/work-orders/routes';

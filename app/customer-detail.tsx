@@ -1,1 +1,1 @@
-export { CustomerDetailScreen as default } from '@/features/customers/detail';
+export { CustomerDetailScreen as default } from '@/features/customers/routes';

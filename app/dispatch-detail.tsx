@@ -1,1 +1,1 @@
-export { DispatchDetailScreen as default } from '@/features/work-orders';
+export { DispatchDetailScreen as default } from '@/features/work-orders/routes';

@@ -1,1 +1,1 @@
-export { DispatchScreen as default } from '@/features/work-orders';
+export { DispatchScreen as default } from '@/features/work-orders/routes';

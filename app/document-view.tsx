@@ -1,1 +1,1 @@
-export { DocumentViewScreen as default } from '@/features/documents';
+export { DocumentViewScreen as default } from '@/features/documents/routes';

@@ -1,1 +1,1 @@
-export { DocumentsScreen as default } from '@/features/sales-documents';
+export { DocumentsScreen as default } from '@/features/sales-documents/routes';

@@ -1,1 +1,1 @@
-export { DonationDetailScreen as default } from '@/features/finance/records';
+export { DonationDetailScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { DonationsScreen as default } from '@/features/finance/records';
+export { DonationsScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { EditAppointmentScreen as default } from '@/features/calendar';
+export { EditAppointmentScreen as default } from '@/features/calendar/routes';

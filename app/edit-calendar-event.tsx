@@ -1,1 +1,1 @@
-export { EditCalendarEventScreen as default } from '@/features/calendar';
+export { EditCalendarEventScreen as default } from '@/features/calendar/routes';

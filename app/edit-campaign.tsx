@@ -1,1 +1,1 @@
-export { EditCampaignScreen as default } from '@/features/campaigns';
+export { EditCampaignScreen as default } from '@/features/campaigns/routes';

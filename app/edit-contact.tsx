@@ -1,1 +1,1 @@
-export { EditContactScreen as default } from '@/features/customers';
+export { EditContactScreen as default } from '@/features/customers/routes';

@@ -1,1 +1,1 @@
-export { EditCustomerScreen as default } from '@/features/customers';
+export { EditCustomerScreen as default } from '@/features/customers/routes';

@@ -1,1 +1,1 @@
-export { EditDonationScreen as default } from '@/features/finance/records';
+export { EditDonationScreen as default } from '@/features/finance/routes';

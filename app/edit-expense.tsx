@@ -1,1 +1,1 @@
-export { EditExpenseScreen as default } from '@/features/finance/records';
+export { EditExpenseScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { EditInvoiceScreen as default } from '@/features/sales';
+export { EditInvoiceScreen as default } from '@/features/sales/routes';

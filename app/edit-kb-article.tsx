@@ -1,1 +1,1 @@
-export { EditKbArticleScreen as default } from '@/features/service-desk/kb';
+export { EditKbArticleScreen as default } from '@/features/service-desk/routes';

@@ -1,1 +1,1 @@
-export { EditLeadScreen as default } from '@/features/leads';
+export { EditLeadScreen as default } from '@/features/leads/routes';

@@ -1,1 +1,1 @@
-export { EditPaymentScreen as default } from '@/features/sales';
+export { EditPaymentScreen as default } from '@/features/sales/routes';

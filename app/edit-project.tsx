@@ -1,1 +1,1 @@
-export { EditProjectScreen as default } from '@/features/projects';
+export { EditProjectScreen as default } from '@/features/projects/routes';

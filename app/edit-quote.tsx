@@ -1,1 +1,1 @@
-export { EditQuoteScreen as default } from '@/features/sales';
+export { EditQuoteScreen as default } from '@/features/sales/routes';

@@ -1,1 +1,1 @@
-export { EditSalesDocumentScreen as default } from '@/features/sales';
+export { EditSalesDocumentScreen as default } from '@/features/sales/routes';

@@ -1,1 +1,1 @@
-export { EditSubscriptionScreen as default } from '@/features/finance/records';
+export { EditSubscriptionScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { EditSupplierScreen as default } from '@/features/purchasing';
+export { EditSupplierScreen as default } from '@/features/purchasing/routes';

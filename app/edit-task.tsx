@@ -1,1 +1,1 @@
-export { EditTaskScreen as default } from '@/features/service-desk/tasks';
+export { EditTaskScreen as default } from '@/features/service-desk/routes';

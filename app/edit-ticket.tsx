@@ -1,1 +1,1 @@
-export { EditTicketScreen as default } from '@/features/service-desk/tickets';
+export { EditTicketScreen as default } from '@/features/service-desk/routes';

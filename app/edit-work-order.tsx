@@ -1,1 +1,1 @@
-export { EditWorkOrderScreen as default } from '@/features/work-orders';
+export { EditWorkOrderScreen as default } from '@/features/work-orders/routes';

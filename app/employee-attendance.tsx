@@ -1,1 +1,1 @@
-export { EmployeeAttendanceScreen as default } from '@/features/calendar';
+export { EmployeeAttendanceScreen as default } from '@/features/calendar/routes';

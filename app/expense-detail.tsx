@@ -1,1 +1,1 @@
-export { ExpenseDetailScreen as default } from '@/features/finance/records';
+export { ExpenseDetailScreen as default } from '@/features/finance/routes';

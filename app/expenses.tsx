@@ -1,1 +1,1 @@
-export { ExpensesScreen as default } from '@/features/finance/records';
+export { ExpensesScreen as default } from '@/features/finance/routes';

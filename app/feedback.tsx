@@ -1,1 +1,1 @@
-export { FeedbackScreen as default } from '@/features/service-desk/feedback';
+export { FeedbackScreen as default } from '@/features/service-desk/routes';

@@ -1,1 +1,1 @@
-export { FillFormScreen as default } from '@/features/forms';
+export { FillFormScreen as default } from '@/features/forms/routes';

@@ -1,1 +1,1 @@
-export { FormDetailScreen as default } from '@/features/forms';
+export { FormDetailScreen as default } from '@/features/forms/routes';

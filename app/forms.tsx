@@ -1,1 +1,1 @@
-export { FormsScreen as default } from '@/features/forms';
+export { FormsScreen as default } from '@/features/forms/routes';

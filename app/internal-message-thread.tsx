@@ -1,1 +1,1 @@
-export { InternalMessageThreadScreen as default } from '@/features/messaging';
+export { InternalMessageThreadScreen as default } from '@/features/messaging/routes';

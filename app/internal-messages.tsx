@@ -1,1 +1,1 @@
-export { InternalMessagesScreen as default } from '@/features/messaging';
+export { InternalMessagesScreen as default } from '@/features/messaging/routes';

@@ -1,1 +1,1 @@
-export { InventoryDetailScreen as default } from '@/features/inventory';
+export { InventoryDetailScreen as default } from '@/features/inventory/routes';

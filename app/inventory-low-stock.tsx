@@ -1,1 +1,1 @@
-export { InventoryLowStockScreen as default } from '@/features/inventory';
+export { InventoryLowStockScreen as default } from '@/features/inventory/routes';

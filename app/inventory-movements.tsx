@@ -1,1 +1,1 @@
-export { InventoryMovementsScreen as default } from '@/features/inventory';
+export { InventoryMovementsScreen as default } from '@/features/inventory/routes';

@@ -1,1 +1,1 @@
-export { InventoryProfitabilityScreen as default } from '@/features/inventory';
+export { InventoryProfitabilityScreen as default } from '@/features/inventory/routes';

@@ -1,1 +1,1 @@
-export { InventoryScanScreen as default } from '@/features/stock';
+export { InventoryScanScreen as default } from '@/features/stock/routes';

@@ -1,1 +1,1 @@
-export { InventoryStocktakeScreen as default } from '@/features/stock';
+export { InventoryStocktakeScreen as default } from '@/features/stock/routes';

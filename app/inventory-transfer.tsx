@@ -1,1 +1,1 @@
-export { InventoryTransferScreen as default } from '@/features/stock';
+export { InventoryTransferScreen as default } from '@/features/stock/routes';

@@ -1,1 +1,1 @@
-export { InvoiceDetailScreen as default } from '@/features/sales';
+export { InvoiceDetailScreen as default } from '@/features/sales/routes';

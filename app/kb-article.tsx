@@ -1,1 +1,1 @@
-export { KbArticleScreen as default } from '@/features/service-desk/kb';
+export { KbArticleScreen as default } from '@/features/service-desk/routes';

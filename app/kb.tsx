@@ -1,1 +1,1 @@
-export { KnowledgeBaseScreen as default } from '@/features/service-desk/kb';
+export { KnowledgeBaseScreen as default } from '@/features/service-desk/routes';

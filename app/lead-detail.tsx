@@ -1,1 +1,1 @@
-export { LeadDetailScreen as default } from '@/features/leads';
+export { LeadDetailScreen as default } from '@/features/leads/routes';

@@ -1,1 +1,1 @@
-export { LeadsScreen as default } from '@/features/leads';
+export { LeadsScreen as default } from '@/features/leads/routes';

@@ -1,1 +1,1 @@
-export { LoansScreen as default } from '@/features/finance/reports';
+export { LoansScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { LogTimeScreen as default } from '@/features/calendar';
+export { LogTimeScreen as default } from '@/features/calendar/routes';

@@ -1,1 +1,1 @@
-export { NotificationPreferencesScreen as default } from '@/features/notifications';
+export { NotificationPreferencesScreen as default } from '@/features/notifications/routes';

@@ -1,1 +1,1 @@
-export { OfflineQueueScreen as default } from '@/features/offline-queue';
+export { OfflineQueueScreen as default } from '@/features/offline-queue/routes';

@@ -1,1 +1,1 @@
-export { PaymentDetailScreen as default } from '@/features/sales';
+export { PaymentDetailScreen as default } from '@/features/sales/routes';

@@ -1,1 +1,1 @@
-export { PaymentsScreen as default } from '@/features/sales';
+export { PaymentsScreen as default } from '@/features/sales/routes';

@@ -1,1 +1,1 @@
-export { PlanDetailScreen as default } from '@/features/projects';
+export { PlanDetailScreen as default } from '@/features/projects/routes';

@@ -1,1 +1,1 @@
-export { PrintPreviewScreen as default } from '@/features/documents';
+export { PrintPreviewScreen as default } from '@/features/documents/routes';

@@ -1,1 +1,1 @@
-export { ProjectDetailScreen as default } from '@/features/projects';
+export { ProjectDetailScreen as default } from '@/features/projects/routes';

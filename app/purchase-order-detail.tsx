@@ -1,1 +1,1 @@
-export { PurchaseOrderDetailScreen as default } from '@/features/purchasing';
+export { PurchaseOrderDetailScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { PurchaseOrdersScreen as default } from '@/features/purchasing';
+export { PurchaseOrdersScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { QuoteDetailScreen as default } from '@/features/sales';
+export { QuoteDetailScreen as default } from '@/features/sales/routes';

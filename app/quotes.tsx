@@ -1,1 +1,1 @@
-export { QuotesScreen as default } from '@/features/sales';
+export { QuotesScreen as default } from '@/features/sales/routes';

@@ -1,1 +1,1 @@
-export { RecordPaymentScreen as default } from '@/features/sales';
+export { RecordPaymentScreen as default } from '@/features/sales/routes';

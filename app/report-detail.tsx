@@ -1,1 +1,1 @@
-export { ReportDetailScreen as default } from '@/features/reports';
+export { ReportDetailScreen as default } from '@/features/reports/routes';

@@ -1,1 +1,1 @@
-export { ReportsScreen as default } from '@/features/reports';
+export { ReportsScreen as default } from '@/features/reports/routes';

@@ -1,1 +1,1 @@
-export { SalesDocumentDetailScreen as default } from '@/features/sales-documents';
+export { SalesDocumentDetailScreen as default } from '@/features/sales-documents/routes';

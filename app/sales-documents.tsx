@@ -1,1 +1,1 @@
-export { SalesDocumentsScreen as default } from '@/features/sales-documents';
+export { SalesDocumentsScreen as default } from '@/features/sales-documents/routes';

@@ -1,1 +1,1 @@
-export { SchoolScreen as default } from '@/features/finance/reports';
+export { SchoolScreen as default } from '@/features/finance/routes';

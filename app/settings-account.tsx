@@ -1,1 +1,1 @@
-export { SettingsAccountScreen as default } from '@/features/settings';
+export { SettingsAccountScreen as default } from '@/features/settings/routes';

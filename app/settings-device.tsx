@@ -1,1 +1,1 @@
-export { SettingsDeviceScreen as default } from '@/features/settings';
+export { SettingsDeviceScreen as default } from '@/features/settings/routes';

@@ -1,1 +1,1 @@
-export { SettingsDisplayScreen as default } from '@/features/settings';
+export { SettingsDisplayScreen as default } from '@/features/settings/routes';

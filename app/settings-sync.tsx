@@ -1,1 +1,1 @@
-export { SettingsSyncScreen as default } from '@/features/settings';
+export { SettingsSyncScreen as default } from '@/features/settings/routes';

@@ -1,1 +1,1 @@
-export { SettingsWhatsappScreen as default } from '@/features/settings';
+export { SettingsWhatsappScreen as default } from '@/features/settings/routes';

@@ -1,1 +1,1 @@
-export { SettingsHubScreen as default } from '@/features/settings';
+export { SettingsHubScreen as default } from '@/features/settings/routes';

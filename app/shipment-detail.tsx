@@ -1,1 +1,1 @@
-export { ShipmentDetailScreen as default } from '@/features/purchasing/shipments';
+export { ShipmentDetailScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { ShipmentsScreen as default } from '@/features/purchasing/shipments';
+export { ShipmentsScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { SignatureDetailScreen as default } from '@/features/signatures';
+export { SignatureDetailScreen as default } from '@/features/signatures/routes';

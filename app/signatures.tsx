@@ -1,1 +1,1 @@
-export { SignaturesScreen as default } from '@/features/signatures';
+export { SignaturesScreen as default } from '@/features/signatures/routes';

@@ -1,1 +1,1 @@
-export { SubscriptionDetailScreen as default } from '@/features/finance/records';
+export { SubscriptionDetailScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { SubscriptionsScreen as default } from '@/features/finance/records';
+export { SubscriptionsScreen as default } from '@/features/finance/routes';

@@ -1,1 +1,1 @@
-export { SupplierDetailScreen as default } from '@/features/purchasing';
+export { SupplierDetailScreen as default } from '@/features/purchasing/routes';

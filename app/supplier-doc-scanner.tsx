@@ -1,1 +1,1 @@
-export { SupplierDocScannerScreen as default } from '@/features/purchasing';
+export { SupplierDocScannerScreen as default } from '@/features/purchasing/routes';

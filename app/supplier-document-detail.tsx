@@ -1,1 +1,1 @@
-export { SupplierDocumentDetailScreen as default } from '@/features/purchasing';
+export { SupplierDocumentDetailScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { SupplierDocumentsScreen as default } from '@/features/purchasing';
+export { SupplierDocumentsScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { SuppliersScreen as default } from '@/features/purchasing';
+export { SuppliersScreen as default } from '@/features/purchasing/routes';

@@ -1,1 +1,1 @@
-export { TaskDetailScreen as default } from '@/features/service-desk/tasks';
+export { TaskDetailScreen as default } from '@/features/service-desk/routes';

@@ -1,1 +1,1 @@
-export { TasksScreen as default } from '@/features/service-desk/tasks';
+export { TasksScreen as default } from '@/features/service-desk/routes';

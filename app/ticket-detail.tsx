@@ -1,1 +1,1 @@
-export { TicketDetailScreen as default } from '@/features/service-desk/tickets';
+export { TicketDetailScreen as default } from '@/features/service-desk/routes';

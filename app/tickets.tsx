@@ -1,1 +1,1 @@
-export { TicketsScreen as default } from '@/features/service-desk/tickets';
+export { TicketsScreen as default } from '@/features/service-desk/routes';

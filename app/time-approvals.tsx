@@ -1,1 +1,1 @@
-export { TimeApprovalsScreen as default } from '@/features/calendar';
+export { TimeApprovalsScreen as default } from '@/features/calendar/routes';

@@ -1,1 +1,1 @@
-export { WhatsAppConversationScreen as default } from '@/features/messaging';
+export { WhatsAppConversationScreen as default } from '@/features/messaging/routes';

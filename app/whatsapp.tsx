@@ -1,1 +1,1 @@
-export { WhatsAppInboxScreen as default } from '@/features/messaging';
+export { WhatsAppInboxScreen as default } from '@/features/messaging/routes';

@@ -1,1 +1,1 @@
-export { WorkOrderChecklistScreen as default } from '@/features/work-order-execution';
+export { WorkOrderChecklistScreen as default } from '@/features/work-order-execution/routes';

@@ -1,1 +1,1 @@
-export { WorkOrderDetailScreen as default } from '@/features/work-order-execution';
+export { WorkOrderDetailScreen as default } from '@/features/work-order-execution/routes';

@@ -1,1 +1,1 @@
-export { WorkOrderPhotosScreen as default } from '@/features/work-order-execution';
+export { WorkOrderPhotosScreen as default } from '@/features/work-order-execution/routes';

@@ -1,1 +1,1 @@
-export { WorkOrderSignatureScreen as default } from '@/features/work-order-execution';
+export { WorkOrderSignatureScreen as default } from '@/features/work-order-execution/routes';

@@ -1,1 +1,1 @@
-export { CustomersScreen as default } from '@/features/customers';
+export { CustomersScreen as default } from '@/features/customers/routes';

@@ -1,1 +1,1 @@
-export { FinanceScreen as default } from '@/features/finance/financeTab';
+export { FinanceScreen as default } from '@/features/finance/routes';

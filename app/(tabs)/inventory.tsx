@@ -1,1 +1,1 @@
-export { InventoryScreen as default } from '@/features/inventory';
+export { InventoryScreen as default } from '@/features/inventory/routes';

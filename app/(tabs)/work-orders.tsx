@@ -1,1 +1,1 @@
-export { WorkOrdersScreen as default } from '@/features/work-orders';
+export { WorkOrdersScreen as default } from '@/features/work-orders/routes';

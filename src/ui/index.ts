@@ -29,6 +29,7 @@ export {
   type SkeletonProps,
   type ListLoadState,
 } from './listStates';
+export { lazyScreens } from './lazyScreen';
 export { STATUS_FAMILIES, statusFamily, statusTone, statusFg, statusLabelKey, type StatusKind, type StatusFamilyEntry } from './status';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { ActionSheet, BottomSheet, useActionSheet, type ActionSheetOption, type ActionSheetRequest, type ActionSheetProps, type BottomSheetProps } from './sheets';

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ActivityIndicator, Pressable, Switch, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -125,7 +125,7 @@ export function PasswordSignInForm({ login, emailInput, passwordInput }: { login
           onPress={() => void login.handleGoogleLogin()}
           style={({ pressed }) => [styles.outlineButton, locked && styles.blocked, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="google" size={20} color={theme.text} />
+          <FontAwesome name="google" size={20} color={theme.text} />
           <ThemedText weight="semibold">{t('screens.login.continueWithGoogle')}</ThemedText>
         </Pressable>
       </View>

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton } from '@/features/forms';
+import { BarButton } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';

@@ -3,7 +3,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton, ScreenBar } from '@/features/forms';
+import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
 import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, useTheme, useToast } from '@/ui';

@@ -16,4 +16,4 @@ export { callAndPromptLog } from '@/lib/dialing';
 export { usePermissions } from '@/lib/entitlement';
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
 export { useScreenHeader } from '@/features/shell';
-export { CustomerSelector } from '@/features/customers';
+export { CustomerSelector } from '@/features/customers/CustomerSelector';

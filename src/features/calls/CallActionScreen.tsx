@@ -16,7 +16,8 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { CustomerForm, CustomerSelector } from '../customers';
+import { CustomerForm } from '@/features/customers/CustomerForm';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
 
 import { ActionChips, DetectionBanner, IdentificationArea } from './CallActionParts';
 import { defaultTitle, isFormKind, showsNameSearch, type CallActionKind } from './callActionModel';

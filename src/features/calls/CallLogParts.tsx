@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useDirection, type DirectionLayout, type Translate } from '@/i18n';
 import { Button, Radius, SearchBar, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { CustomerSelector } from '../customers';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { leadStageLabel } from './callLogFormat';
 import type { CallLog, CallParty, ContactCandidate, LeadCandidate } from './replies';
 import type { LinkMode, LinkTargetType } from './useCallLogDetail';

@@ -9,7 +9,9 @@ import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { Button, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { convertToChargeDocument, readSalesDocument, reportConversion, type StoredLineItem } from '@/features/sales';
+import { convertToChargeDocument } from '@/features/sales/chargeConversion';
+import { readSalesDocument, type StoredLineItem } from '@/features/sales/records';
+import { reportConversion } from '@/features/sales/useChargeConversion';
 
 import { chosenLines } from './partialLines';
 

@@ -1,5 +1,5 @@
 /** Typed readers of the home screens' replies: a malformed reply gives empty parts, never a crash. */
-import { readWorkOrder, type WorkOrder } from '@/features/work-order-execution';
+import { readWorkOrder, type WorkOrder } from '@/features/work-order-execution/record';
 
 import { readKpis, type DashboardKpi } from './kpis';
 import type { DashboardTask } from './sectionFormats';

@@ -3,7 +3,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getServiceTypeDisplayLabel, estimateRoute, formatRouteDistance, hasCoords } from '@/features/work-orders';
+import { getServiceTypeDisplayLabel } from '@/features/work-orders/serviceTypes';
+import { estimateRoute, formatRouteDistance, hasCoords } from '@/features/work-orders/location';
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import {
   Button,

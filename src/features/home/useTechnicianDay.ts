@@ -6,7 +6,7 @@ import * as Notifications from 'expo-notifications';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/features/work-orders';
+import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/features/work-orders/location';
 import { t } from '@/i18n';
 import { useSettings, useToast } from '@/ui';
 

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { useShareToInternalChat } from '@/features/messaging';
+import { useShareToInternalChat } from '@/features/messaging/useShareToInternalChat';
 import { useScreenHeader } from '@/features/shell';
 import {
   DetailScreen,

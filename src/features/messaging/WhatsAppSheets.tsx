@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import { useMemo } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { CustomerForm, type CustomerFormValues } from '@/features/customers';
+import { CustomerForm } from '@/features/customers/CustomerForm';
+import { type CustomerFormValues } from '@/features/customers/customerFormValues';
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
 import { BottomSheet, Hue, Radius, Spacing, ThemedText, ThemedView, MoneyText, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';

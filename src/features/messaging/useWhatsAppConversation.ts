@@ -6,7 +6,7 @@
  */
 import { useCallback, useMemo, useState } from 'react';
 
-import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/customers';
+import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/customers/customerFormValues';
 import { useI18n } from '@/i18n';
 import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';

@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { CustomerSelector } from '@/features/customers';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { useI18n } from '@/i18n';
 import { ChipSelect, DateField, FieldSet, FormField, FormScreen, TextField, statusFg, useTheme, useToast } from '@/ui';
 

@@ -14,4 +14,4 @@ export function useFetchWithAuth(): FetchWithAuth {
 export { usePermissions } from '@/lib/entitlement';
 export { useApi } from '@/lib/api/useApi';
 export { useScreenHeader } from '@/features/shell';
-export { ScreenBar, BarButton } from '@/features/forms';
+export { ScreenBar, BarButton } from '@/features/forms/ScreenBar';

@@ -29,7 +29,10 @@ import {
   formatDisplayDate,
 } from '@/ui';
 
-import { CHARGE_CONVERSION_TARGET, SendDocumentSheet, useChargeConversion, type StoredLineItem } from '@/features/sales';
+import { CHARGE_CONVERSION_TARGET } from '@/features/sales/chargeConversion';
+import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';
+import { useChargeConversion } from '@/features/sales/useChargeConversion';
+import { type StoredLineItem } from '@/features/sales/records';
 
 import {
   documentButtons,

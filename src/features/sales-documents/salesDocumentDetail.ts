@@ -2,7 +2,7 @@
 // the server's hints, tested as a table.
 import { readAmount } from '@/ui';
 
-import { readStoredLines, type StoredLineItem } from '@/features/sales';
+import { readStoredLines, type StoredLineItem } from '@/features/sales/records';
 
 export const MAIN_ACTIONS = ['issue', 'send', 'convert', 'edit'] as const;
 export type MainAction = (typeof MAIN_ACTIONS)[number];

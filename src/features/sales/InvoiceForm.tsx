@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { DateField, FieldSet, FormScreen, TextField, showAppToast } from '@/ui';
 
-import { CustomerSelector } from '@/features/customers';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
 
 import { checkDocumentForm, submittedValues, type DocumentFormCheck } from './documentForm';
 import { GeneralDiscountField, TotalsCard } from './DocumentFormParts';

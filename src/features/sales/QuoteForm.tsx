@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Row, useI18n } from '@/i18n';
 import { Button, DateField, FieldSet, FormScreen, Spacing, TextField, showAppToast, useThemeStyles } from '@/ui';
 
-import { CustomerSelector } from '@/features/customers';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
 
 import { checkDocumentForm, submittedValues, type DocumentFormCheck } from './documentForm';
 import { GeneralDiscountField, TotalsCard } from './DocumentFormParts';

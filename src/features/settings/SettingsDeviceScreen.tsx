@@ -5,7 +5,7 @@ import { Row, useI18n } from '@/i18n';
 import { registerPushTokenWithBackend, sendTestPush } from '@/lib/notifications';
 import { useAuth } from '@/lib/session';
 import { checkAndroidUpdateManually, supportsAndroidUpdates } from '@/lib/update';
-import { requestLocationPermission } from '@/features/work-orders';
+import { requestLocationPermission } from '@/features/work-orders/location';
 import { readLocationPermission, type PlatformPermission } from '@/platform/location';
 import { readNotificationPermission } from '@/platform/notificationPermission';
 import { Button, KeyValueRow, SectionCard, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast } from '@/ui';

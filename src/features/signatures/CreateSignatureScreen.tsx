@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton, ScreenBar } from '@/features/forms';
+import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { pickDocumentOfTypes } from '@/platform/filePickers';

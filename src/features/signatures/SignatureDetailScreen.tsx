@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton, ScreenBar } from '@/features/forms';
+import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { BarButton, ScreenBar } from '@/features/forms';
+import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';

@@ -9,4 +9,6 @@ export function useFetchWithAuth(): FetchWithAuth {
 }
 
 export { useApi } from '@/lib/api/useApi';
-export { CustomerSelector, getCustomerPrimaryPhone, type CustomerListItem } from '@/features/customers';
+export { CustomerSelector } from '@/features/customers/CustomerSelector';
+export { getCustomerPrimaryPhone } from '@/features/customers/customerPhone';
+export { type CustomerListItem } from '@/features/customers/types';

@@ -3,13 +3,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  readInventoryItem,
-  readWarehouseListReply,
-  resolveDefaultWarehouseId,
-  type InventoryItem,
-  type Warehouse,
-} from '@/features/inventory';
+import { readInventoryItem, readWarehouseListReply } from '@/features/inventory/replies';
+import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';

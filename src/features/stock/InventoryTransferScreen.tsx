@@ -3,14 +3,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import {
-  isVanWarehouse,
-  readInventoryItem,
-  readInventoryItems,
-  readWarehouseListReply,
-  type InventoryItem,
-  type Warehouse,
-} from '@/features/inventory';
+import { isVanWarehouse, type InventoryItem, type Warehouse } from '@/features/inventory/records';
+import { readInventoryItem, readInventoryItems, readWarehouseListReply } from '@/features/inventory/replies';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { InventoryItem } from '@/features/inventory';
-import { readInventoryItem } from '@/features/inventory';
+import { readInventoryItem } from '@/features/inventory/replies';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
-import { isVanWarehouse, type Warehouse } from '@/features/inventory';
+import { isVanWarehouse, type Warehouse } from '@/features/inventory/records';
 import { BottomSheet, Button, Radius, Spacing, Stepper, TextField, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { readBody } from './json';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } fro
 
 import { Row, useDirection, useI18n } from '@/i18n';
 import { authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
-import { formatElapsed, type WorkOrderSummary } from '@/features/work-orders';
+import { formatElapsed, type WorkOrderSummary } from '@/features/work-orders/closure';
 import {
   Figure,
   MoneyText,

@@ -11,7 +11,8 @@ import { Row, useDirection, useI18n } from '@/i18n';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { isValidRouteId } from '@/lib/links';
 import { openRoute } from '@/lib/shell';
-import { WorkOrderClosureReasonModal, formatElapsed, openRequiredChecklistItems } from '@/features/work-orders';
+import { WorkOrderClosureReasonModal } from '@/features/work-orders/WorkOrderClosureReasonModal';
+import { formatElapsed, openRequiredChecklistItems } from '@/features/work-orders/closure';
 import {
   BottomSheet,
   Button,

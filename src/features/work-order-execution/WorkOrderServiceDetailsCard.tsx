@@ -6,7 +6,7 @@ import { Row, localeTag, useDirection, useI18n } from '@/i18n';
 import { callAndPromptLog } from '@/lib/dialing';
 import { toDialableNumber } from '@/lib/entitlement';
 import { openRoute } from '@/lib/shell';
-import { getServiceTypeDisplayLabel } from '@/features/work-orders';
+import { getServiceTypeDisplayLabel } from '@/features/work-orders/serviceTypes';
 import {
   Button,
   NavigationAddress,

@@ -2,7 +2,7 @@
  * The arithmetic of parts and labor: the card's totals reconciled with the server's figures, the
  * reading of a hand-typed part, and the catalogue sheet's hits, stock labels and selection. Pure.
  */
-import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory';
+import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
 
 import { isRecord } from './json';
 import type { WorkOrderItem } from './record';

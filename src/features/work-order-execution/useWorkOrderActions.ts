@@ -13,12 +13,8 @@ import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
-import {
-  buildMobileWorkOrderCompletionPayload,
-  openRequiredChecklistItems,
-  pingWorkOrderLocation,
-  type MobileClosureChoice,
-} from '@/features/work-orders';
+import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type MobileClosureChoice } from '@/features/work-orders/closure';
+import { pingWorkOrderLocation } from '@/features/work-orders/location';
 import { showDialog, useActionSheet, useSettings, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';

@@ -12,8 +12,10 @@ import { ENDPOINTS } from '@/lib/api';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { peekQueue } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
-import { readWarehouseListReply, resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory';
-import { summarizeWorkOrder, workOrderStartedKey, type WorkOrderSummary } from '@/features/work-orders';
+import { readWarehouseListReply } from '@/features/inventory/replies';
+import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
+import { summarizeWorkOrder, type WorkOrderSummary } from '@/features/work-orders/closure';
+import { workOrderStartedKey } from '@/features/work-orders/workOrderStart';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { isRecord, readBody, replyError } from './json';

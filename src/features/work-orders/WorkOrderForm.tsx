@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { CustomerSelector, getCustomerPrimaryPhone } from '@/features/customers';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
+import { getCustomerPrimaryPhone } from '@/features/customers/customerPhone';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import {
   ChipSelect,

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useShareToInternalChat } from '@/features/messaging';
+import { useShareToInternalChat } from '@/features/messaging/useShareToInternalChat';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';

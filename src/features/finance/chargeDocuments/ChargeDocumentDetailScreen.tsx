@@ -36,7 +36,8 @@ import {
   formatDisplayDate,
 } from '@/ui';
 
-import { SendDocumentSheet, type StoredLineItem } from '@/features/sales';
+import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';
+import { type StoredLineItem } from '@/features/sales/records';
 
 import {
   CHARGE_PAYMENT_METHODS,

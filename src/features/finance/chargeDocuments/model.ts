@@ -2,7 +2,7 @@
 // readers of the two sheets' typed values.
 import { readAmount } from '@/ui';
 
-import { readStoredLines, type StoredLineItem } from '@/features/sales';
+import { readStoredLines, type StoredLineItem } from '@/features/sales/records';
 
 export const CHARGE_PAYMENT_METHODS = ['cash', 'transfer', 'cheque', 'card', 'other'] as const;
 export type ChargePaymentMethod = (typeof CHARGE_PAYMENT_METHODS)[number];

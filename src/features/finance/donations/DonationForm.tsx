@@ -2,7 +2,7 @@
 import { useMemo, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { CustomerSelector } from '@/features/customers';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { ChipSelect, FieldSet, FormField, FormScreen, TextField, useToast, type ChipOption } from '@/ui';
 
 import { DONATION_FORM_METHODS, DONATION_METHOD_LABELS, checkDonation, initialDonationValues, type DonationFormInit, type DonationFormMethod, type DonationInput } from './model';

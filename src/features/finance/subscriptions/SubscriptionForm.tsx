@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, Switch } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { CustomerSelector } from '@/features/customers';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { ChipSelect, DateField, FieldSet, FormField, FormScreen, Spacing, ThemedText, statusFg, useTheme, useToast, type ChipOption } from '@/ui';
 
 import { PlanSelector } from './PlanSelector';

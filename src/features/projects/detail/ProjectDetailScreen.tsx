@@ -2,7 +2,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, RefreshControl, View, type ListRenderItem } from 'react-native';
 
-import { useShareToInternalChat, type EntityShareRecord } from '@/features/messaging';
+import { useShareToInternalChat } from '@/features/messaging/useShareToInternalChat';
+import { type EntityShareRecord } from '@/features/messaging/shareRecord';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';

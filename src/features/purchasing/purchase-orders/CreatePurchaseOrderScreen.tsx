@@ -4,7 +4,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import { readWarehouses, resolveDefaultWarehouseId } from '@/features/inventory';
+import { readWarehouses } from '@/features/inventory/replies';
+import { resolveDefaultWarehouseId } from '@/features/inventory/records';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { isVanWarehouse } from '@/features/inventory';
+import { isVanWarehouse } from '@/features/inventory/records';
 import { Button, DateField, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, formatMoney, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { ModalActions, ModalInput, ModalShell, SegmentButton } from './DialogParts';

@@ -9,7 +9,8 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
-import { AuthenticatedDocumentViewer, type DocumentReadyPayload } from '@/features/documents';
+import { AuthenticatedDocumentViewer } from '@/features/documents/AuthenticatedDocumentViewer';
+import { type DocumentReadyPayload } from '@/features/documents/loadDocument';
 import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { resolveSupplierAttachment } from './model';

@@ -4,7 +4,8 @@
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile } from '@/lib/documents';
-import { readInventoryItems, readWarehouses, type InventoryItem, type Warehouse } from '@/features/inventory';
+import { readInventoryItems, readWarehouses } from '@/features/inventory/replies';
+import { type InventoryItem, type Warehouse } from '@/features/inventory/records';
 
 import { readWriteReply } from '../replies';
 import { readSupplierDocument, type SupplierDocument } from './model';

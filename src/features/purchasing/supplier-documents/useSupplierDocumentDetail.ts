@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
-import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory';
+import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { showDialog, useToast } from '@/ui';
 
 import {

@@ -11,7 +11,7 @@ import { usePermissions } from '@/lib/entitlement';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { avatarHue, avatarInitials } from '@/features/customers';
+import { avatarHue, avatarInitials } from '@/features/customers/avatar';
 import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, showDialog, statusFg, textHue, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { readWriteReply } from '../replies';

@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { openRoute } from '@/lib/shell';
-import { useShareToInternalChat } from '@/features/messaging';
+import { useShareToInternalChat } from '@/features/messaging/useShareToInternalChat';
 import { useScreenHeader } from '@/features/shell';
 import { pickAnyDocument, pickLibraryPhoto, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
 import {

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
-import { ProjectTimer } from '@/features/projects';
+import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
 import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, usePermissions, useTheme } from '@/ui';
 
 import { DATE_FILTERS, buildTaskTabs, matchesDateFilter, type DateFilter, type TaskTab } from './taskList';

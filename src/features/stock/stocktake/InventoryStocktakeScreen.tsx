@@ -8,7 +8,7 @@ import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { InventoryUnknownBarcode } from '../InventoryUnknownBarcode';
-import { isVanWarehouse } from '@/features/inventory';
+import { isVanWarehouse } from '@/features/inventory/records';
 import { Row, useI18n } from '@/i18n';
 import { useAuth } from '@/lib/session';
 import { BarcodeScanner, Button, EmptyState, ErrorState, Hue, LoadingState, ThemedText, ThemedView, useReducedMotion, useTheme } from '@/ui';

@@ -6,7 +6,8 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readWarehouseListReply, resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory';
+import { readWarehouseListReply } from '@/features/inventory/replies';
+import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
 import { currentStocktakeId, offlineStocktakeStart } from '@/lib/offline';

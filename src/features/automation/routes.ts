@@ -1,0 +1,7 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const AutomationDetailScreen = screen('AutomationDetailScreen');
+export const AutomationScreen = screen('AutomationScreen');
+export const CreateAutomationScreen = screen('CreateAutomationScreen');

@@ -1,0 +1,14 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const AppointmentDetailScreen = screen('AppointmentDetailScreen');
+export const AppointmentsScreen = screen('AppointmentsScreen');
+export const CalendarScreen = screen('CalendarScreen');
+export const CreateAppointmentScreen = screen('CreateAppointmentScreen');
+export const CreateCalendarEventScreen = screen('CreateCalendarEventScreen');
+export const EditAppointmentScreen = screen('EditAppointmentScreen');
+export const EditCalendarEventScreen = screen('EditCalendarEventScreen');
+export const EmployeeAttendanceScreen = screen('EmployeeAttendanceScreen');
+export const LogTimeScreen = screen('LogTimeScreen');
+export const TimeApprovalsScreen = screen('TimeApprovalsScreen');

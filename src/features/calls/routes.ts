@@ -1,0 +1,7 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const CallActionScreen = screen('CallActionScreen');
+export const CallLogDetailScreen = screen('CallLogDetailScreen');
+export const CallLogsScreen = screen('CallLogsScreen');

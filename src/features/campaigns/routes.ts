@@ -1,0 +1,8 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const CampaignDetailScreen = screen('CampaignDetailScreen');
+export const CampaignsScreen = screen('CampaignsScreen');
+export const CreateCampaignScreen = screen('CreateCampaignScreen');
+export const EditCampaignScreen = screen('EditCampaignScreen');

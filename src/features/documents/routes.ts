@@ -1,0 +1,6 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const DocumentViewScreen = screen('DocumentViewScreen');
+export const PrintPreviewScreen = screen('PrintPreviewScreen');

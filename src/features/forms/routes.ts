@@ -1,0 +1,7 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const FillFormScreen = screen('FillFormScreen');
+export const FormDetailScreen = screen('FormDetailScreen');
+export const FormsScreen = screen('FormsScreen');

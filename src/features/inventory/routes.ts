@@ -1,0 +1,9 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const InventoryDetailScreen = screen('InventoryDetailScreen');
+export const InventoryLowStockScreen = screen('InventoryLowStockScreen');
+export const InventoryMovementsScreen = screen('InventoryMovementsScreen');
+export const InventoryProfitabilityScreen = screen('InventoryProfitabilityScreen');
+export const InventoryScreen = screen('InventoryScreen');

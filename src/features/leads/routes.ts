@@ -1,0 +1,8 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const CreateLeadScreen = screen('CreateLeadScreen');
+export const EditLeadScreen = screen('EditLeadScreen');
+export const LeadDetailScreen = screen('LeadDetailScreen');
+export const LeadsScreen = screen('LeadsScreen');

@@ -1,0 +1,8 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const InternalMessageThreadScreen = screen('InternalMessageThreadScreen');
+export const InternalMessagesScreen = screen('InternalMessagesScreen');
+export const WhatsAppConversationScreen = screen('WhatsAppConversationScreen');
+export const WhatsAppInboxScreen = screen('WhatsAppInboxScreen');

@@ -1,0 +1,9 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const CreateProjectScreen = screen('CreateProjectScreen');
+export const EditProjectScreen = screen('EditProjectScreen');
+export const PlanDetailScreen = screen('PlanDetailScreen');
+export const ProjectDetailScreen = screen('ProjectDetailScreen');
+export const ProjectsScreen = screen('ProjectsScreen');

@@ -1,0 +1,7 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const CreateReportScreen = screen('CreateReportScreen');
+export const ReportDetailScreen = screen('ReportDetailScreen');
+export const ReportsScreen = screen('ReportsScreen');

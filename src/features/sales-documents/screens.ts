@@ -1,0 +1,2 @@
+// Every screen of this area that a route draws; the area's code is fetched as one piece.
+export { DocumentsScreen, SalesDocumentDetailScreen, SalesDocumentsScreen } from './index';

@@ -1,0 +1,10 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const SettingsAccountScreen = screen('SettingsAccountScreen');
+export const SettingsDeviceScreen = screen('SettingsDeviceScreen');
+export const SettingsDisplayScreen = screen('SettingsDisplayScreen');
+export const SettingsHubScreen = screen('SettingsHubScreen');
+export const SettingsSyncScreen = screen('SettingsSyncScreen');
+export const SettingsWhatsappScreen = screen('SettingsWhatsappScreen');

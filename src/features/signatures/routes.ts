@@ -1,0 +1,7 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const CreateSignatureScreen = screen('CreateSignatureScreen');
+export const SignatureDetailScreen = screen('SignatureDetailScreen');
+export const SignaturesScreen = screen('SignaturesScreen');

@@ -1,0 +1,7 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const InventoryScanScreen = screen('InventoryScanScreen');
+export const InventoryStocktakeScreen = screen('InventoryStocktakeScreen');
+export const InventoryTransferScreen = screen('InventoryTransferScreen');

@@ -1,0 +1,8 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const WorkOrderChecklistScreen = screen('WorkOrderChecklistScreen');
+export const WorkOrderDetailScreen = screen('WorkOrderDetailScreen');
+export const WorkOrderPhotosScreen = screen('WorkOrderPhotosScreen');
+export const WorkOrderSignatureScreen = screen('WorkOrderSignatureScreen');

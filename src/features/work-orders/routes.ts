@@ -1,0 +1,10 @@
+import { lazyScreens } from '@/ui';
+
+const screen = lazyScreens(() => import('./screens'));
+
+export const CreateDispatchScreen = screen('CreateDispatchScreen');
+export const CreateWorkOrderScreen = screen('CreateWorkOrderScreen');
+export const DispatchDetailScreen = screen('DispatchDetailScreen');
+export const DispatchScreen = screen('DispatchScreen');
+export const EditWorkOrderScreen = screen('EditWorkOrderScreen');
+export const WorkOrdersScreen = screen('WorkOrdersScreen');

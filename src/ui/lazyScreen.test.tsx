@@ -1,0 +1,107 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { renderThemed } from '../../test/renderThemed';
+import { lazyScreens } from './lazyScreen';
+
+type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const areaModule = {
+  ListScreen: ({ label }: { label?: string }) => <Text>list {label ?? ''}</Text>,
+  BrokenScreen: (): ReactNode => {
+    throw new Error('screen fault');
+  },
+};
+type AreaModule = typeof areaModule;
+
+/** An area whose code arrives when the test says, counting the fetches. */
+function area() {
+  const fetches: Deferred<AreaModule>[] = [];
+  const screenOf = lazyScreens(() => {
+    const fetch = deferred<AreaModule>();
+    fetches.push(fetch);
+    return fetch.promise;
+  });
+  return { fetches, screenOf };
+}
+
+class Outer extends Component<{ children: ReactNode }, { message: string | null }> {
+  state = { message: null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  render() {
+    return this.state.message === null ? this.props.children : <Text>app boundary: {this.state.message}</Text>;
+  }
+}
+
+describe('lazyScreens', () => {
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('shows the loading state until the code is in, then the screen with its props', async () => {
+    const { fetches, screenOf } = area();
+    const List = screenOf('ListScreen');
+    await renderThemed(<List label="a" />);
+    expect(screen.getByTestId('screen-code-loading')).toBeTruthy();
+
+    await act(async () => fetches[0].resolve(areaModule));
+    expect(screen.getByText('list a')).toBeTruthy();
+    expect(screen.queryByTestId('screen-code-loading')).toBeNull();
+  });
+
+  it('fetches an area once for all its screens and draws them at once after that', async () => {
+    const { fetches, screenOf } = area();
+    const List = screenOf('ListScreen');
+    await renderThemed(<List label="first" />);
+    await act(async () => fetches[0].resolve(areaModule));
+    screen.unmount();
+
+    await renderThemed(<List label="again" />);
+    expect(screen.getByText('list again')).toBeTruthy();
+    expect(fetches).toHaveLength(1);
+  });
+
+  it('offers a retry when the fetch fails, and the retry fetches again', async () => {
+    const { fetches, screenOf } = area();
+    const List = screenOf('ListScreen');
+    await renderThemed(<List />);
+    await act(async () => fetches[0].reject(new Error('offline')));
+    expect(screen.getByTestId('screen-code-failed')).toBeTruthy();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(fetches).toHaveLength(2);
+    expect(screen.getByTestId('screen-code-loading')).toBeTruthy();
+    await act(async () => fetches[1].resolve(areaModule));
+    expect(screen.getByText('list')).toBeTruthy();
+  });
+
+  it("leaves a loaded screen's own error to the app's boundary instead of offering a retry", async () => {
+    const { fetches, screenOf } = area();
+    const Broken = screenOf('BrokenScreen');
+    await renderThemed(
+      <Outer>
+        <Broken />
+      </Outer>,
+    );
+    await act(async () => fetches[0].resolve(areaModule));
+    expect(screen.getByText('app boundary: screen fault')).toBeTruthy();
+    expect(screen.queryByTestId('screen-code-failed')).toBeNull();
+  });
+});

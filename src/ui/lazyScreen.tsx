@@ -1,0 +1,93 @@
+import { createElement, useEffect, useState, type ComponentType, type JSX } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useI18n } from '@/i18n';
+
+import { ErrorState, LoadingState } from './listStates';
+
+type ScreenProps = Record<string, unknown>;
+
+/** A module whose named exports include screen components. */
+type ScreenModule = object;
+
+type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M] & string;
+
+/**
+ * The screens of one feature area, whose code is fetched the first time one of them is drawn (the
+ * browser build keeps each area in a file of its own). Until the code is in, the screen shows the
+ * loading state; a failed fetch shows an error with a retry, and the next attempt fetches again.
+ * Once an area has loaded, its screens draw at once, also while offline. The code's arrival is an
+ * ordinary state change rather than a suspended render, which React would hold back for a moment
+ * to batch with other reveals.
+ */
+export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>) {
+  let loaded: M | null = null;
+  let pending: Promise<M> | null = null;
+
+  const loadOnce = (): Promise<M> =>
+    (pending ??= load().then(
+      (module) => {
+        loaded = module;
+        return module;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+
+  return function screen<K extends ScreenName<M>>(name: K): (props?: ScreenProps) => JSX.Element {
+    const pick = (module: M) => module[name] as unknown as ComponentType<ScreenProps>;
+
+    function LazyScreen(props?: ScreenProps) {
+      const [failed, setFailed] = useState(false);
+      const [, setArrived] = useState(false);
+      const [attempt, setAttempt] = useState(0);
+
+      useEffect(() => {
+        if (loaded !== null) return;
+        let live = true;
+        loadOnce().then(
+          () => live && setArrived(true),
+          () => live && setFailed(true),
+        );
+        return () => {
+          live = false;
+        };
+      }, [attempt]);
+
+      if (loaded !== null) return createElement(pick(loaded), props);
+      if (failed) {
+        const retry = () => {
+          setFailed(false);
+          setAttempt((count) => count + 1);
+        };
+        return <LoadFailedScreen onRetry={retry} />;
+      }
+      return <LoadingScreen />;
+    }
+    LazyScreen.displayName = `LazyScreen(${name})`;
+    return LazyScreen;
+  };
+}
+
+function LoadingScreen() {
+  return (
+    <View style={styles.fill} testID="screen-code-loading">
+      <LoadingState />
+    </View>
+  );
+}
+
+function LoadFailedScreen({ onRetry }: { onRetry: () => void }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.fill} testID="screen-code-failed">
+      <ErrorState message={t('common.connectionError')} onRetry={onRetry} retryLabel={t('common.retry')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'center' },
+});
