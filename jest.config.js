@@ -24,5 +24,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/dev-server/**/*.test.ts'],
     },
+    {
+      // The benchmarks' helpers are Node programs too.
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+    },
   ],
 };

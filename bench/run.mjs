@@ -33,7 +33,10 @@ for (const file of files) {
   }
 }
 
-const fmt = (v) => (typeof v === 'number' ? (Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(4)) : String(v));
+const fmt = (v) => {
+  if (typeof v !== 'number' || Number.isInteger(v)) return String(v);
+  return Math.abs(v) >= 100 ? v.toFixed(0) : v.toPrecision(4);
+};
 const table = [['benchmark', 'measure', 'value', 'unit'], ...rows.map((r) => [r.bench, r.name, fmt(r.value), r.unit])];
 const widths = table[0].map((_, i) => Math.max(...table.map((row) => row[i].length)));
 for (const [i, row] of table.entries()) {

@@ -1,0 +1,93 @@
+// The start of the browser build: a production web export of this app, made as a release is,
+// against a blank Expo app with Expo Router built the same way. It reports the JavaScript the
+// browser fetches before the sign-in screen shows (beside all the JavaScript of the export, which
+// is what later screens may still fetch) and the cold start of both apps, measured in one headless
+// Chromium with their runs interleaved so the machine's noise falls on both alike.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { startStaticServer, type StaticServer } from '../e2e/staticServer';
+
+import { BLANK_READY_TEST_ID, createBlankExpoApp } from './support/blankExpoApp';
+import { coldStart, type ColdStart } from './support/coldStart';
+import { bundleFiles, expoExport, totalBytes } from './support/expoExport';
+import { median, ratio } from './support/stats';
+
+const root = join(__dirname, '..');
+const COLD_STARTS = 9;
+const RATIO_GOAL = 1.5;
+const SIGN_IN_READY = '[data-testid="login-email"]';
+const BLANK_READY = `[data-testid="${BLANK_READY_TEST_ID}"]`;
+
+interface Target {
+  url: string;
+  selector: string;
+}
+
+/**
+ * Cold starts of each target, taken in turns (first, second, first, second…) in one browser.
+ * One unmeasured round first warms the browser process itself, which every later run shares.
+ */
+async function interleavedColdStarts(targets: readonly Target[], rounds: number): Promise<ColdStart[][]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
+  try {
+    for (const target of targets) await coldStart(browser, target.url, target.selector);
+    const runs: ColdStart[][] = targets.map(() => []);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, target] of targets.entries()) runs[i].push(await coldStart(browser, target.url, target.selector));
+    }
+    return runs;
+  } finally {
+    await browser.close();
+  }
+}
+
+export default async function run() {
+  const out = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+  const blank = createBlankExpoApp(root);
+  const servers: StaticServer[] = [];
+  try {
+    const appExport = join(out, 'app');
+    const blankExport = join(out, 'blank');
+    expoExport(root, 'web', appExport);
+    expoExport(blank.dir, 'web', blankExport);
+    const appFiles = bundleFiles(appExport, '.js');
+    const blankFiles = bundleFiles(blankExport, '.js');
+
+    const appServer = await startStaticServer(appExport);
+    servers.push(appServer);
+    const blankServer = await startStaticServer(blankExport);
+    servers.push(blankServer);
+    const [appRuns, blankRuns] = await interleavedColdStarts(
+      [
+        { url: appServer.url, selector: SIGN_IN_READY },
+        { url: blankServer.url, selector: BLANK_READY },
+      ],
+      COLD_STARTS,
+    );
+
+    const appMs = median(appRuns.map((r) => r.ms));
+    const blankMs = median(blankRuns.map((r) => r.ms));
+    const fetchedBytes = median(appRuns.map((r) => totalBytes(r.scripts)));
+    const fetchedFiles = median(appRuns.map((r) => r.scripts.length));
+    return [
+      { name: 'web bundle, all JS files of the export', value: totalBytes(appFiles) / 1024, unit: 'KiB' },
+      { name: 'web JS files in the export', value: appFiles.length, unit: 'files' },
+      { name: 'web JS fetched before the sign-in screen shows', value: fetchedBytes / 1024, unit: 'KiB' },
+      { name: 'web JS files fetched before the sign-in screen shows', value: fetchedFiles, unit: 'files' },
+      { name: 'blank expo-router app web bundle', value: totalBytes(blankFiles) / 1024, unit: 'KiB' },
+      { name: `web cold start to sign-in, headless Chromium (median of ${COLD_STARTS})`, value: appMs, unit: 'ms' },
+      { name: `blank expo-router app cold start to its first text, same run (median of ${COLD_STARTS})`, value: blankMs, unit: 'ms' },
+      { name: `cold start ratio to blank expo-router app (goal ≤ ${RATIO_GOAL})`, value: ratio(appMs, blankMs), unit: '×' },
+      { name: 'web cold start to sign-in, slowest run', value: Math.max(...appRuns.map((r) => r.ms)), unit: 'ms' },
+    ];
+  } finally {
+    for (const server of servers) await server.close();
+    blank.remove();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
