@@ -1,0 +1,66 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { openInventoryFromMore, openLogin, shown, signIn } from './app';
+import { scenario } from './harness';
+import { fill, he } from './texts';
+
+/** Follows an address inside the running app (a reload would drop the in-memory session). */
+async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
+
+scenario("each area's code arrives on first use; a visited screen opens again offline, an unvisited one retries", async ({ page, context, appUrl, login, backend, shot }) => {
+  const { inventoryOf } = await import('../dev-server/inventory');
+  const state = inventoryOf({ store: backend.store, now: Date.now } as Parameters<typeof inventoryOf>[0]);
+  const item = state.items.find((entry) => entry.id === 'inv-011');
+  if (!item) throw new Error('the demo data has no inv-011');
+
+  // The files of the feature areas, in the order the page asked for them.
+  const areaFiles: string[] = [];
+  page.on('request', (request) => {
+    const file = /\/_expo\/static\/js\/web\/(screens-[^/]+\.js)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (file) areaFiles.push(file);
+  });
+
+  await openLogin(page, appUrl);
+  assert.equal(areaFiles.length, 0, `the sign-in screen fetched area files: ${areaFiles.join(', ')}`);
+  await signIn(page, appUrl, login);
+  await shown(page.getByTestId('bottom-nav')).waitFor();
+  const afterHome = areaFiles.length;
+  assert.ok(afterHome >= 1, 'the home tab fetched its area');
+
+  await openInventoryFromMore(page);
+  await shown(page.getByTestId('inventory-list')).waitFor();
+  assert.equal(areaFiles.length, afterHome + 1, 'the inventory tab fetched one area file');
+  await shown(page.getByPlaceholder(he.common.searchForProductOrSku)).fill(item.sku);
+  const card = shown(page.getByLabel(fill(he.screens.inventory.openProductAccessibility, { name: item.name, status: he.common.outOfStock, stock: 0 }), { exact: true }));
+  await card.click();
+  await page.waitForURL(/inventory-detail/);
+  await shown(page.getByText(he.common.soldOut, { exact: true })).waitFor();
+  assert.equal(areaFiles.length, afterHome + 1, 'the item screen came with the inventory area');
+  await shot('online-detail');
+  await page.goBack();
+  await card.waitFor();
+
+  await context.setOffline(true);
+  await card.click();
+  await page.waitForURL(/inventory-detail/);
+  await shown(page.getByText(he.common.soldOut, { exact: true })).waitFor();
+  await shot('offline-detail');
+
+  // An area never opened cannot arrive offline: the screen offers to try again.
+  await openAddress(page, '/campaigns');
+  const failed = shown(page.getByTestId('screen-code-failed'));
+  await failed.waitFor();
+  await shot('offline-unvisited');
+
+  await context.setOffline(false);
+  await failed.getByRole('button', { name: he.common.retry, exact: true }).click();
+  await shown(page.getByTestId('campaign-card-camp-002')).waitFor();
+  await shot('retried-online');
+});
