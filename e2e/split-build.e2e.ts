@@ -23,7 +23,7 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   // The files of the feature areas, in the order the page asked for them.
   const areaFiles: string[] = [];
   page.on('request', (request) => {
-    const file = /\/_expo\/static\/js\/web\/(screens-[^/]+\.js)$/.exec(new URL(request.url()).pathname)?.[1];
+    const file = /\/_expo\/static\/js\/web\/([A-Za-z]+Screens-[^/]+\.js)$/.exec(new URL(request.url()).pathname)?.[1];
     if (file) areaFiles.push(file);
   });
 

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./aiScreens'));
 
 export const AiAssistantScreen = screen('AiAssistantScreen');
 export const AiChatScreen = screen('AiChatScreen');

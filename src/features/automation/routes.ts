@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./automationScreens'));
 
 export const AutomationDetailScreen = screen('AutomationDetailScreen');
 export const AutomationScreen = screen('AutomationScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./calendarScreens'));
 
 export const AppointmentDetailScreen = screen('AppointmentDetailScreen');
 export const AppointmentsScreen = screen('AppointmentsScreen');

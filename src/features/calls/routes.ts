@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./callsScreens'));
 
 export const CallActionScreen = screen('CallActionScreen');
 export const CallLogDetailScreen = screen('CallLogDetailScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./campaignsScreens'));
 
 export const CampaignDetailScreen = screen('CampaignDetailScreen');
 export const CampaignsScreen = screen('CampaignsScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./customersScreens'));
 
 export const ContactDetailScreen = screen('ContactDetailScreen');
 export const ContactsScreen = screen('ContactsScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./documentsScreens'));
 
 export const DocumentViewScreen = screen('DocumentViewScreen');
 export const PrintPreviewScreen = screen('PrintPreviewScreen');

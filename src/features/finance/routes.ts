@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./financeScreens'));
 
 export const AccountingScreen = screen('AccountingScreen');
 export const ChargeDocumentConvertScreen = screen('ChargeDocumentConvertScreen');

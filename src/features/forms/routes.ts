@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./formsScreens'));
 
 export const FillFormScreen = screen('FillFormScreen');
 export const FormDetailScreen = screen('FormDetailScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./inventoryScreens'));
 
 export const InventoryDetailScreen = screen('InventoryDetailScreen');
 export const InventoryLowStockScreen = screen('InventoryLowStockScreen');

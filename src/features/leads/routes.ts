@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./leadsScreens'));
 
 export const CreateLeadScreen = screen('CreateLeadScreen');
 export const EditLeadScreen = screen('EditLeadScreen');

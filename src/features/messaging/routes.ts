@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./messagingScreens'));
 
 export const InternalMessageThreadScreen = screen('InternalMessageThreadScreen');
 export const InternalMessagesScreen = screen('InternalMessagesScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./notificationsScreens'));
 
 export const NotificationPreferencesScreen = screen('NotificationPreferencesScreen');
 export const NotificationsScreen = screen('NotificationsScreen');

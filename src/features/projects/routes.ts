@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./projectsScreens'));
 
 export const CreateProjectScreen = screen('CreateProjectScreen');
 export const EditProjectScreen = screen('EditProjectScreen');

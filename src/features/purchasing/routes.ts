@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./purchasingScreens'));
 
 export const CreatePurchaseOrderScreen = screen('CreatePurchaseOrderScreen');
 export const CreateShipmentScreen = screen('CreateShipmentScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./reportsScreens'));
 
 export const CreateReportScreen = screen('CreateReportScreen');
 export const ReportDetailScreen = screen('ReportDetailScreen');

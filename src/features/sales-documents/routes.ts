@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./salesDocumentsScreens'));
 
 export const DocumentsScreen = screen('DocumentsScreen');
 export const SalesDocumentDetailScreen = screen('SalesDocumentDetailScreen');

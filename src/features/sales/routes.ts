@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./salesScreens'));
 
 export const CreateChargeDocumentScreen = screen('CreateChargeDocumentScreen');
 export const CreateInvoiceScreen = screen('CreateInvoiceScreen');

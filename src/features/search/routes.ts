@@ -1,5 +1,5 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./searchScreens'));
 
 export const SearchScreen = screen('SearchScreen');

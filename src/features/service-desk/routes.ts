@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./serviceDeskScreens'));
 
 export const CreateKbArticleScreen = screen('CreateKbArticleScreen');
 export const CreateTaskScreen = screen('CreateTaskScreen');

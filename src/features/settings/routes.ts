@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./settingsScreens'));
 
 export const SettingsAccountScreen = screen('SettingsAccountScreen');
 export const SettingsDeviceScreen = screen('SettingsDeviceScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./signaturesScreens'));
 
 export const CreateSignatureScreen = screen('CreateSignatureScreen');
 export const SignatureDetailScreen = screen('SignatureDetailScreen');

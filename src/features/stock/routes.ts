@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./stockScreens'));
 
 export const InventoryScanScreen = screen('InventoryScanScreen');
 export const InventoryStocktakeScreen = screen('InventoryStocktakeScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./workOrderExecutionScreens'));
 
 export const WorkOrderChecklistScreen = screen('WorkOrderChecklistScreen');
 export const WorkOrderDetailScreen = screen('WorkOrderDetailScreen');

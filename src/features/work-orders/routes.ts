@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui';
 
-const screen = lazyScreens(() => import('./screens'));
+const screen = lazyScreens(() => import('./workOrdersScreens'));
 
 export const CreateDispatchScreen = screen('CreateDispatchScreen');
 export const CreateWorkOrderScreen = screen('CreateWorkOrderScreen');
