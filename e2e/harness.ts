@@ -1,10 +1,10 @@
 // What every scenario shares: one Chromium per test file, and per scenario a fresh fixture
 // backend (on the port the build points at), a static server over the build, a fresh browser
 // context, numbered screenshots in e2e-artifacts/<scenario>/ and the page's console beside them.
-// Files are run by e2e/run.ts, which makes the builds and passes their folders and the port.
-// A release scenario runs on the production build made with no build settings: it sends its
-// requests to the default production origin, which the browser context hands to the fixture
-// backend on loopback.
+// Files are run by e2e/run.ts, which makes the build and passes its folder and the port.
+// Every scenario runs on the production build made with no build settings, as a release is built
+// (with its code split into files fetched on demand): it sends its requests to the default
+// production origin, which the browser context hands to the fixture backend on loopback.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
@@ -35,18 +35,23 @@ export interface Scenario {
   shot: (step: string) => Promise<void>;
 }
 
-export interface ScenarioOptions {
-  /** "release": the production build made with no build settings (default: the development build). */
-  build?: 'development' | 'release';
-}
-
 const RELEASE_API_ORIGIN = new URL(DEFAULT_PRODUCTION_API_BASE_URL).origin;
 
-/** Hands every request of the release build to its backend to the fixture backend, unchanged. */
+/**
+ * Hands every request of the build to its backend to the fixture backend, unchanged; while the
+ * scenario has taken the context offline, those requests fail as the network would.
+ */
 async function routeReleaseApi(context: BrowserContext, apiPort: number): Promise<void> {
+  let offline = false;
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (value: boolean) => {
+    offline = value;
+    await setOffline(value);
+  };
   await context.route(
     (url) => url.origin === RELEASE_API_ORIGIN,
     async (route) => {
+      if (offline) return route.abort('internetdisconnected');
       const asked = new URL(route.request().url());
       const response = await route.fetch({ url: `http://127.0.0.1:${apiPort}${asked.pathname}${asked.search}` });
       await route.fulfill({ response });
@@ -78,11 +83,10 @@ after(async () => {
 });
 
 /** Declares one scenario: a test with its own backend data, app server and browser context. */
-export function scenario(name: string, body: (s: Scenario) => Promise<void>, options: ScenarioOptions = {}): void {
+export function scenario(name: string, body: (s: Scenario) => Promise<void>): void {
   test(name, async () => {
     if (!browser) throw new Error('the browser did not start');
-    const release = options.build === 'release';
-    const webDir = setting(release ? 'E2E_RELEASE_WEB_DIR' : 'E2E_WEB_DIR');
+    const webDir = setting('E2E_WEB_DIR');
     const apiPort = Number(setting('E2E_API_PORT'));
     const password = readSettings(process.env).password;
     const folder = path.join(ARTIFACTS, slug(name));
@@ -94,7 +98,7 @@ export function scenario(name: string, body: (s: Scenario) => Promise<void>, opt
     const app = await startStaticServer(webDir);
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'he-IL', timezoneId: 'Asia/Jerusalem' });
     context.setDefaultTimeout(20_000);
-    if (release) await routeReleaseApi(context, apiPort);
+    await routeReleaseApi(context, apiPort);
     const page = await context.newPage();
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));

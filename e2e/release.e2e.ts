@@ -6,8 +6,6 @@ import { directionOf, shown, signIn } from './app';
 import { scenario } from './harness';
 import { fill, he } from './texts';
 
-const onRelease = { build: 'release' } as const;
-
 scenario(
   'a release build made with no settings opens on the Hebrew sign-in screen, right to left',
   async ({ page, appUrl, shot }) => {
@@ -23,7 +21,6 @@ scenario(
     assert.equal(await directionOf(button), 'rtl');
     assert.deepEqual(errors, []);
   },
-  onRelease,
 );
 
 scenario(
@@ -57,7 +54,6 @@ scenario(
     assert.equal(deletes().length, 1);
     assert.equal(backend.store.contacts.some((candidate) => candidate.id === contact.id), false);
   },
-  onRelease,
 );
 
 scenario(
@@ -85,5 +81,4 @@ scenario(
     await shot('saved');
     assert.equal(backend.store.customers.filter((customer) => customer.name === name).length, 1);
   },
-  onRelease,
 );

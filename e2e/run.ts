@@ -1,14 +1,13 @@
-// `npm run e2e`: builds the browser app (a development build, which accepts the fixture
-// backend's plain-HTTP loopback address) and runs every e2e/*.e2e.ts file with Node's test runner.
-// The backend port is chosen here and baked into the build; each scenario then starts its own
-// fixture backend on that port with fresh data, so the files run one at a time. The release
-// scenarios (files named release*.e2e.ts) run on a second, production build made with no build
-// settings at all, as a release is built; it is made only when such a file is selected.
+// `npm run e2e`: builds the browser app as a release is built (a production export made with no
+// build settings, its code split into files fetched on demand) and runs every e2e/*.e2e.ts file on
+// it with Node's test runner. The build sends its requests to the default production origin, which
+// each scenario's browser hands to its own fixture backend with fresh data on the port chosen
+// here, so the files run one at a time. (A development export cannot serve here: once it has
+// fetched a split file it reloads the page for want of a bundler to talk to.)
 //
 //   E2E_CHROMIUM        the browser to drive (default: chromium or chromium-browser on PATH)
 //   E2E_WEB_BUILD       a folder to keep the build in and reuse on the next run (default: a
-//                       temporary folder, removed afterwards); the release build is kept beside
-//                       it, in the same name with "-release" added
+//                       temporary folder, removed afterwards)
 //   DEV_SERVER_PASSWORD the demo users' password (default as in the fixture backend)
 //   E2E_ONLY            comma-separated parts of file names: run only the matching scenario files
 import { spawn } from 'node:child_process';
@@ -49,13 +48,9 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: 
   });
 }
 
-function readBuildPort(folder: string): number | null {
-  try {
-    const info = JSON.parse(readFileSync(path.join(folder, BUILD_INFO), 'utf8')) as { apiPort?: unknown };
-    return typeof info.apiPort === 'number' && existsSync(path.join(folder, 'index.html')) ? info.apiPort : null;
-  } catch {
-    return null;
-  }
+/** Whether `folder` holds a finished build of this runner. */
+function hasBuild(folder: string): boolean {
+  return existsSync(path.join(folder, BUILD_INFO)) && existsSync(path.join(folder, 'index.html'));
 }
 
 /** Runs one web export into `folder`; throws with the end of its log when it fails. */
@@ -78,14 +73,6 @@ async function exportWeb(folder: string, args: string[], env: NodeJS.ProcessEnv,
   }
 }
 
-async function build(folder: string): Promise<number> {
-  const apiPort = await freePort();
-  console.log(`e2e: building the browser app against http://127.0.0.1:${apiPort}`);
-  await exportWeb(folder, ['--dev'], { ...process.env, API_BASE_URL: `http://127.0.0.1:${apiPort}` }, 'export-web.log');
-  writeFileSync(path.join(folder, BUILD_INFO), JSON.stringify({ apiPort }));
-  return apiPort;
-}
-
 /** The production build, made with none of the build settings in its environment. */
 async function buildRelease(folder: string): Promise<void> {
   console.log('e2e: building the release browser app with no build settings');
@@ -95,8 +82,6 @@ async function buildRelease(folder: string): Promise<void> {
   writeFileSync(path.join(folder, BUILD_INFO), JSON.stringify({ release: true }));
 }
 
-const isReleaseScenario = (file: string) => path.basename(file).startsWith('release');
-
 async function main(): Promise<number> {
   rmSync(ARTIFACTS, { recursive: true, force: true });
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -104,7 +89,6 @@ async function main(): Promise<number> {
 
   const kept = process.env.E2E_WEB_BUILD?.trim();
   const folder = kept ? path.resolve(kept) : mkdtempSync(path.join(os.tmpdir(), 'e2e-web-'));
-  const releaseFolder = `${folder}-release`;
   try {
     const only: string[] = String(process.env.E2E_ONLY ?? '')
       .split(',')
@@ -115,9 +99,8 @@ async function main(): Promise<number> {
       .filter((name) => only.length === 0 || only.some((part: string) => name.includes(part)))
       .sort()
       .map((name) => path.join('e2e', name));
-    const needsDevelopment = files.some((file) => !isReleaseScenario(file));
-    const apiPort = needsDevelopment ? ((kept ? readBuildPort(folder) : null) ?? (await build(folder))) : await freePort();
-    if (files.some(isReleaseScenario) && !(kept && existsSync(path.join(releaseFolder, BUILD_INFO)))) await buildRelease(releaseFolder);
+    if (!(kept && hasBuild(folder))) await buildRelease(folder);
+    const apiPort = await freePort();
     return await run(
       process.execPath,
       [
@@ -131,13 +114,10 @@ async function main(): Promise<number> {
         `--test-reporter-destination=${path.join('e2e-artifacts', 'report.tap')}`,
         ...files,
       ],
-      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, E2E_RELEASE_WEB_DIR: releaseFolder, E2E_API_PORT: String(apiPort) },
+      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, E2E_API_PORT: String(apiPort) },
     );
   } finally {
-    if (!kept) {
-      rmSync(folder, { recursive: true, force: true });
-      rmSync(releaseFolder, { recursive: true, force: true });
-    }
+    if (!kept) rmSync(folder, { recursive: true, force: true });
   }
 }
 

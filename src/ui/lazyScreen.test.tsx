@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { Component, type ComponentProps, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { renderThemed } from '../../test/renderThemed';
@@ -46,6 +47,26 @@ class Outer extends Component<{ children: ReactNode }, { message: string | null 
   }
 }
 
+type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
+
+/** A screen's navigation that is behind another until `bringToFront`. */
+function screenBehind() {
+  let focused = false;
+  const listeners = new Set<() => void>();
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (event: string, listener: () => void) => {
+      if (event === 'focus') listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  } as unknown as Navigation;
+  const bringToFront = () => {
+    focused = true;
+    for (const listener of listeners) listener();
+  };
+  return { navigation, bringToFront };
+}
+
 describe('lazyScreens', () => {
   beforeEach(() => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -75,6 +96,24 @@ describe('lazyScreens', () => {
     await renderThemed(<List label="again" />);
     expect(screen.getByText('list again')).toBeTruthy();
     expect(fetches).toHaveLength(1);
+  });
+
+  it('fetches nothing for a screen kept behind another until it comes to the front', async () => {
+    const { fetches, screenOf } = area();
+    const List = screenOf('ListScreen');
+    const { navigation, bringToFront } = screenBehind();
+    await renderThemed(
+      <NavigationContext.Provider value={navigation}>
+        <List label="tab" />
+      </NavigationContext.Provider>,
+    );
+    expect(fetches).toHaveLength(0);
+    expect(screen.getByTestId('screen-code-loading')).toBeTruthy();
+
+    await act(async () => bringToFront());
+    expect(fetches).toHaveLength(1);
+    await act(async () => fetches[0].resolve(areaModule));
+    expect(screen.getByText('list tab')).toBeTruthy();
   });
 
   it('offers a retry when the fetch fails, and the retry fetches again', async () => {

@@ -1,4 +1,5 @@
-import { createElement, useEffect, useState, type ComponentType, type JSX } from 'react';
+import { createElement, useContext, useEffect, useState, type ComponentType, type JSX } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -40,12 +41,13 @@ export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>) {
     const pick = (module: M) => module[name] as unknown as ComponentType<ScreenProps>;
 
     function LazyScreen(props?: ScreenProps) {
+      const shown = useShownOnce();
       const [failed, setFailed] = useState(false);
       const [, setArrived] = useState(false);
       const [attempt, setAttempt] = useState(0);
 
       useEffect(() => {
-        if (loaded !== null) return;
+        if (loaded !== null || !shown) return;
         let live = true;
         loadOnce().then(
           () => live && setArrived(true),
@@ -54,7 +56,7 @@ export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>) {
         return () => {
           live = false;
         };
-      }, [attempt]);
+      }, [attempt, shown]);
 
       if (loaded !== null) return createElement(pick(loaded), props);
       if (failed) {
@@ -69,6 +71,24 @@ export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>) {
     LazyScreen.displayName = `LazyScreen(${name})`;
     return LazyScreen;
   };
+}
+
+/**
+ * Whether the screen has been in front at least once. A screen kept beneath another (the tabs
+ * under the sign-in screen, or under a screen opened from a link) fetches no code until it is
+ * shown; outside a navigator it counts as shown.
+ */
+function useShownOnce(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (shown || !navigation) return;
+    const unsubscribe = navigation.addListener('focus', () => setShown(true));
+    // Brought to the front between the drawing and this subscription.
+    if (navigation.isFocused()) queueMicrotask(() => setShown(true));
+    return unsubscribe;
+  }, [navigation, shown]);
+  return shown;
 }
 
 function LoadingScreen() {
