@@ -1,18 +1,8 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
-
 import { openInventoryFromMore, openLogin, shown, signIn } from './app';
 import { scenario } from './harness';
 import { fill, he } from './texts';
-
-/** Follows an address inside the running app (a reload would drop the in-memory session). */
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, address);
-}
 
 scenario("each area's code arrives on first use; a visited screen opens again offline, an unvisited one retries", async ({ page, context, appUrl, login, backend, shot }) => {
   const { inventoryOf } = await import('../dev-server/inventory');
@@ -54,7 +44,9 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   await shot('offline-detail');
 
   // An area never opened cannot arrive offline: the screen offers to try again.
-  await openAddress(page, '/campaigns');
+  await page.goBack();
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/campaigns')).click();
   const failed = shown(page.getByTestId('screen-code-failed'));
   await failed.waitFor();
   await shot('offline-unvisited');
