@@ -135,11 +135,16 @@ describe('catalogue lookup over a source that downloads', () => {
     expect(lookup.isLoaded('en')).toBe(true);
   });
 
-  it('rejects when the source itself throws', async () => {
-    const lookup = createLookup(() => {
+  it.each([
+    ['throws', () => {
       throw new Error('no such chunk');
-    });
+    }],
+    ['gives no tree', () => undefined as unknown as CatalogueNode],
+    ['downloads no tree', () => Promise.resolve(undefined as unknown as CatalogueNode)],
+  ])('rejects, leaving the language unloaded, when the source %s', async (_, source) => {
+    const lookup = createLookup(source);
     await expect(lookup.load('ar')).rejects.toBeInstanceOf(CatalogueLoadError);
+    expect(lookup.isLoaded('ar')).toBe(false);
   });
 
   it('reads a key the language lacks from Hebrew once Hebrew is loaded, and not before', async () => {

@@ -116,20 +116,28 @@ export function createLookup(
     } catch (cause) {
       return Promise.reject(new CatalogueLoadError(code, { cause }));
     }
+    // A module that holds no tree (a stale or broken chunk) fails like a download that failed.
+    const accept = (tree: unknown) => {
+      if (typeof tree !== 'object' || tree === null) throw new Error('The source gave no catalogue');
+      trees[code] = tree as CatalogueNode;
+    };
     if (!isThenable(answer)) {
-      trees[code] = answer;
-      return Promise.resolve();
+      try {
+        accept(answer);
+        return Promise.resolve();
+      } catch (cause) {
+        return Promise.reject(new CatalogueLoadError(code, { cause }));
+      }
     }
-    const loading = Promise.resolve(answer).then(
-      (tree) => {
-        trees[code] = tree;
+    const loading = Promise.resolve(answer)
+      .then((tree) => {
+        accept(tree);
         pending.delete(code);
-      },
-      (cause: unknown) => {
+      })
+      .catch((cause: unknown) => {
         pending.delete(code);
         throw new CatalogueLoadError(code, { cause });
-      },
-    );
+      });
     pending.set(code, loading);
     return loading;
   }
