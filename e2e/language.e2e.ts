@@ -113,4 +113,5 @@ scenario('a switch in the app loads English on demand and never shows a key or a
   assert.equal(untitled, 0, 'the display page keeps its title through the switch');
   assert.ok(texts.includes(en.common.language), 'the English texts are shown');
   assert.deepEqual(chunks, ['he', 'en'], 'the English texts are fetched at the switch, once');
-});
+  // Only a production build fetches the catalogues as chunks of their own.
+}, { build: 'release' });
