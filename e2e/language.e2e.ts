@@ -60,18 +60,24 @@ function watchCatalogueChunks(page: Page): string[] {
  * changes left the page showing `titles` (any of them) as a text of its own.
  */
 async function recordTexts(page: Page, titles: readonly string[]): Promise<void> {
-  await page.evaluate((watched) => {
-    const shownTexts = (root: Node): string[] => {
-      const found: string[] = [];
+  // Plain script text: the test runner's compiler adds helpers to named functions, which the page lacks.
+  await page.evaluate(`(() => {
+    const watched = ${JSON.stringify(titles)};
+    function shownTexts(root) {
+      const found = [];
+      if (root.nodeType === Node.TEXT_NODE) {
+        const text = (root.nodeValue || '').trim();
+        return text === '' ? found : [text];
+      }
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-        const text = node.nodeValue?.trim() ?? '';
+        const text = (node.nodeValue || '').trim();
         if (text !== '') found.push(text);
       }
       return found;
-    };
-    const record = { texts: [] as string[], batches: 0, untitled: 0 };
-    (window as unknown as { textRecord: typeof record }).textRecord = record;
+    }
+    const record = { texts: [], batches: 0, untitled: 0 };
+    window.textRecord = record;
     new MutationObserver((mutations) => {
       for (const mutation of mutations) {
         if (mutation.type === 'characterData') record.texts.push(...shownTexts(mutation.target));
@@ -81,7 +87,7 @@ async function recordTexts(page: Page, titles: readonly string[]): Promise<void>
       const everything = new Set(shownTexts(document.body));
       if (!watched.some((title) => everything.has(title))) record.untitled += 1;
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, titles);
+  })()`);
 }
 
 async function readTexts(page: Page): Promise<{ texts: string[]; batches: number; untitled: number }> {
