@@ -2,6 +2,8 @@
  * Shared jest setup: behaving in-memory fakes of the native modules (see test/fakes), reset
  * before every test so each one starts from an empty store, an online network and no faults.
  */
+import { setLookupLanguage } from '@/i18n/lookup';
+
 import { resetFakes } from './fakes';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -173,3 +175,7 @@ globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 beforeEach(() => {
   resetFakes();
 });
+
+// The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and
+// applied, so a first render draws at once in Hebrew, as the app does once its start is over.
+setLookupLanguage('he');

@@ -1,11 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { detectDeviceLocale } from './deviceLocale';
-import { isRtlLocale, isSupportedLocale, LOCALE_STORAGE_KEY, setActiveLocale, type LocaleCode } from './locale';
-import { getLookupLanguage, setLookupLanguage, t, type Translate } from './lookup';
+import { DEFAULT_LOCALE, isRtlLocale, isSupportedLocale, LOCALE_STORAGE_KEY, setActiveLocale, type LocaleCode } from './locale';
+import { getLookupLanguage, isLookupLanguageLoaded, loadLookupLanguage, setLookupLanguage, t, type Translate } from './lookup';
+import { STARTS_AT_LOAD } from './startAtLoad';
 
 export type I18nContextValue = {
   /** The language in effect. */
@@ -31,12 +32,23 @@ function subscribe(listener: () => void): () => void {
   };
 }
 
+// Counts the languages asked for, so a language whose texts arrive after a later choice is dropped.
+let requests = 0;
+
 /**
- * Applies a language everywhere: the lookup first, then the formatting locale, then every mounted
- * provider; it completes once the code is stored, and fails when the store write fails (the
- * language stays in effect for this run either way).
+ * Applies a language everywhere once its texts are loaded: the lookup first, then the formatting
+ * locale, then every mounted provider, all at once, so nothing draws a mix of languages or keys in
+ * between. Until then the language in effect stays. It completes once the code is stored; it fails
+ * when the texts cannot be loaded (nothing changes) or the store write fails (the language stays
+ * in effect for this run). A language overtaken by a later request is not applied.
  */
 async function applyLocale(code: LocaleCode, store = true): Promise<void> {
+  requests += 1;
+  const request = requests;
+  // A catalogue already in (on the phone: any) applies in the same turn.
+  const loading = loadLookupLanguage(code);
+  if (!isLookupLanguageLoaded(code)) await loading;
+  if (request !== requests) return;
   setLookupLanguage(code);
   setActiveLocale(code);
   for (const listener of [...listeners]) listener();
@@ -44,8 +56,10 @@ async function applyLocale(code: LocaleCode, store = true): Promise<void> {
 }
 
 /**
- * Switches the interface language and stores the choice. A code the app does not speak is
- * ignored; the current language is applied and stored again.
+ * Switches the interface language and stores the choice, resolving once the new texts are drawn.
+ * It rejects with a `CatalogueLoadError` when the language's texts cannot be loaded (offline at a
+ * language's first use in the browser), the current language staying. A code the app does not
+ * speak is ignored; the current language is applied and stored again.
  */
 export async function changeLocale(code: string): Promise<void> {
   if (!isSupportedLocale(code)) return;
@@ -60,36 +74,75 @@ async function readStoredLocale(): Promise<string | null> {
   }
 }
 
+type Start = {
+  /** The stored language, else the device's. */
+  readonly chosen: LocaleCode;
+  /** False for a stored choice: writing it back could land after a choice made meanwhile and undo it. */
+  readonly store: boolean;
+  /** The language whose texts were loaded: the chosen one, else Hebrew, else none. */
+  readonly loaded: LocaleCode | null;
+};
+
+/** Decides the start language and loads its texts, falling back to Hebrew's. Never fails. */
+async function prepareStart(): Promise<Start> {
+  const stored = await readStoredLocale();
+  const chosen = isSupportedLocale(stored) ? stored : detectDeviceLocale();
+  const store = !isSupportedLocale(stored);
+  for (const code of chosen === DEFAULT_LOCALE ? [chosen] : [chosen, DEFAULT_LOCALE]) {
+    try {
+      await loadLookupLanguage(code);
+      return { chosen, store, loaded: code };
+    } catch {
+      // The next candidate, or none.
+    }
+  }
+  return { chosen, store, loaded: null };
+}
+
+// Where the platform allows, the start begins with this module; the first provider takes it over.
+let startedAtLoad: Promise<Start> | null = STARTS_AT_LOAD ? prepareStart() : null;
+
 const I18nContext = createContext<I18nContextValue | null>(null);
 
 /**
- * Holds the interface language. It renders at once in the language the lookup already has (Hebrew
- * at app start) and applies the stored language, or the device's, when the store answers.
+ * Holds the interface language. At app start it draws nothing until the start language (the
+ * stored one, else the device's) has its texts loaded, then draws in it; when those cannot be
+ * loaded it draws in Hebrew, and when no texts can be loaded at all it draws anyway. A provider
+ * mounted while a language is in effect (mounted again, or in tests) draws at once in it and
+ * applies the start language when that is loaded.
  */
 export function I18nProvider({ children }: { children?: ReactNode }) {
   const locale = useSyncExternalStore(subscribe, getLookupLanguage, getLookupLanguage);
+  const [ready, setReady] = useState(() => isLookupLanguageLoaded(getLookupLanguage()));
 
   useEffect(() => {
     let cancelled = false;
+    const start = startedAtLoad ?? prepareStart();
+    startedAtLoad = null;
+    const requestsAtMount = requests;
     void (async () => {
-      const stored = await readStoredLocale();
+      const { chosen, store, loaded } = await start;
       if (cancelled) return;
-      try {
-        // The stored choice is applied as it is: writing it back could land after a choice the
-        // user makes meanwhile and undo it.
-        if (isSupportedLocale(stored)) await applyLocale(stored, false);
-        else await applyLocale(detectDeviceLocale());
-      } catch {
-        // The language is in effect for this run; the next start detects it again.
+      // A language chosen meanwhile wins; a language already drawn is kept over the Hebrew fallback.
+      const apply = requests === requestsAtMount && loaded !== null && (loaded === chosen || !ready);
+      if (apply) {
+        try {
+          await applyLocale(loaded, store && loaded === chosen);
+        } catch {
+          // The language is in effect for this run; the next start detects it again.
+        }
       }
+      if (!cancelled) setReady(true);
     })();
     return () => {
       cancelled = true;
     };
+    // The start runs once per mount; `ready` is read as it was at the mount.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const value = useMemo<I18nContextValue>(() => ({ locale, changeLocale, isRTL: isRtlLocale(locale), t }), [locale]);
-  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+  return <I18nContext.Provider value={value}>{ready ? children : null}</I18nContext.Provider>;
 }
 
 export function useI18n(): I18nContextValue {

@@ -1,5 +1,5 @@
 export { SUPPORTED_LOCALES, LOCALE_STORAGE_KEY, localeTag, setActiveLocale, type LocaleCode } from './locale';
-export { t, type TranslateParams, type Translate, type CatalogueListKey } from './lookup';
+export { t, CatalogueLoadError, type TranslateParams, type Translate, type CatalogueListKey } from './lookup';
 export { I18nProvider, useI18n, useOptionalI18n, changeLocale, type I18nContextValue } from './I18nProvider';
 export {
   RTL_LAYOUT,

@@ -1,4 +1,5 @@
-import { createLookup, getLookupLanguage, setLookupLanguage, t } from './lookup';
+import type { LocaleCode } from './locale';
+import { CatalogueLoadError, createLookup, getLookupLanguage, setLookupLanguage, t, type CatalogueNode } from './lookup';
 
 const fixture = createLookup({
   he: {
@@ -59,6 +60,146 @@ describe('catalogue lookup', () => {
     expect(fixture.t('screens.calendar.dayNames')).toEqual(['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']);
     fixture.setLanguage('he');
     expect(fixture.t('screens.calendar.dayNames')).toHaveLength(7);
+  });
+});
+
+const TREES: Record<LocaleCode, CatalogueNode> = {
+  he: { common: { save: 'שמירה', onlyHebrew: 'רק בעברית' } },
+  en: { common: { save: 'Save' } },
+  ar: { common: { save: 'حفظ' } },
+};
+
+/** A source that answers each request when the test says so, counting the requests. */
+function downloads() {
+  const calls: LocaleCode[] = [];
+  const open: { code: LocaleCode; resolve: (tree: CatalogueNode) => void; reject: (error: Error) => void }[] = [];
+  const source = (code: LocaleCode) => {
+    calls.push(code);
+    return new Promise<CatalogueNode>((resolve, reject) => open.push({ code, resolve, reject }));
+  };
+  const answer = (code: LocaleCode, ok = true) => {
+    const index = open.findIndex((request) => request.code === code);
+    const [request] = open.splice(index, 1);
+    if (ok) request.resolve(TREES[code]);
+    else request.reject(new Error('offline'));
+  };
+  return { lookup: createLookup(source), calls, answer };
+}
+
+describe('catalogue lookup over a source that downloads', () => {
+  it('gives the default value, or the empty text, until the language is loaded, then its texts', async () => {
+    const { lookup, answer } = downloads();
+    expect(lookup.t('common.save', { defaultValue: 'raw' })).toBe('raw');
+    expect(lookup.t('common.save')).toBe('');
+    const loading = lookup.load('en');
+    expect(lookup.isLoaded('en')).toBe(false);
+    answer('en');
+    await loading;
+    lookup.setLanguage('en');
+    expect(lookup.t('common.save')).toBe('Save');
+  });
+
+  it('refuses a language whose texts are not loaded, keeping the current one', async () => {
+    const { lookup, answer } = downloads();
+    const loading = lookup.load('he');
+    answer('he');
+    await loading;
+    lookup.setLanguage('he');
+    expect(() => lookup.setLanguage('ar')).toThrow(CatalogueLoadError);
+    expect(lookup.getLanguage()).toBe('he');
+    expect(lookup.t('common.save')).toBe('שמירה');
+  });
+
+  it('downloads a language once for concurrent loads, and never again once loaded', async () => {
+    const { lookup, calls, answer } = downloads();
+    const first = lookup.load('ar');
+    const second = lookup.load('ar');
+    answer('ar');
+    await Promise.all([first, second]);
+    await lookup.load('ar');
+    expect(calls).toEqual(['ar']);
+  });
+
+  it('rejects every waiter of a failed download, and downloads again on the next load', async () => {
+    const { lookup, calls, answer } = downloads();
+    const first = lookup.load('en');
+    const second = lookup.load('en');
+    answer('en', false);
+    await expect(first).rejects.toBeInstanceOf(CatalogueLoadError);
+    await expect(second).rejects.toMatchObject({ code: 'en' });
+    expect(lookup.isLoaded('en')).toBe(false);
+    const retry = lookup.load('en');
+    answer('en');
+    await retry;
+    expect(calls).toEqual(['en', 'en']);
+    expect(lookup.isLoaded('en')).toBe(true);
+  });
+
+  it.each([
+    ['throws', () => {
+      throw new Error('no such chunk');
+    }],
+    ['gives no tree', () => undefined as unknown as CatalogueNode],
+    ['downloads no tree', () => Promise.resolve(undefined as unknown as CatalogueNode)],
+  ])('rejects, leaving the language unloaded, when the source %s', async (_, source) => {
+    const lookup = createLookup(source);
+    await expect(lookup.load('ar')).rejects.toBeInstanceOf(CatalogueLoadError);
+    expect(lookup.isLoaded('ar')).toBe(false);
+  });
+
+  it('reads a key the language lacks from Hebrew once Hebrew is loaded, and not before', async () => {
+    const { lookup, answer } = downloads();
+    const english = lookup.load('en');
+    answer('en');
+    await english;
+    lookup.setLanguage('en');
+    expect(lookup.t('common.onlyHebrew', { defaultValue: 'raw' })).toBe('raw');
+    const hebrew = lookup.load('he');
+    answer('he');
+    await hebrew;
+    expect(lookup.t('common.onlyHebrew', { defaultValue: 'raw' })).toBe('רק בעברית');
+  });
+});
+
+describe('catalogue lookup over a source that answers at once', () => {
+  it('asks for nothing when created and only for the languages applied', () => {
+    const source = jest.fn((code: LocaleCode) => TREES[code]);
+    const lookup = createLookup(source);
+    expect(source).not.toHaveBeenCalled();
+    lookup.setLanguage('ar');
+    expect(lookup.t('common.save')).toBe('حفظ');
+    lookup.setLanguage('ar');
+    expect(source.mock.calls).toEqual([['ar']]);
+  });
+
+  it('keeps the language when the source fails', () => {
+    const lookup = createLookup((code) => {
+      if (code === 'en') throw new Error('missing');
+      return TREES[code];
+    });
+    lookup.setLanguage('he');
+    expect(() => lookup.setLanguage('en')).toThrow(CatalogueLoadError);
+    expect(lookup.t('common.save')).toBe('שמירה');
+  });
+});
+
+describe('the phone catalogues', () => {
+  it('evaluates no catalogue when the lookup loads, and only the one applied', () => {
+    const evaluated: string[] = [];
+    jest.isolateModules(() => {
+      for (const code of ['he', 'en', 'ar']) {
+        jest.doMock(`./catalogues/${code}`, () => {
+          evaluated.push(code);
+          return { __esModule: true, default: { common: { save: code } } };
+        });
+      }
+      const isolated = jest.requireActual<typeof import('./lookup')>('./lookup');
+      expect(evaluated).toEqual([]);
+      isolated.setLookupLanguage('en');
+      expect(isolated.t('common.save')).toBe('en');
+    });
+    for (const code of ['he', 'en', 'ar']) jest.dontMock(`./catalogues/${code}`);
+    expect(evaluated).toEqual(['en']);
   });
 });
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { CatalogueLoadError, RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, SectionCard, Spacing, ThemedText, ThemedView, tint, useSettings, useTheme, useThemeStyles, useToast, type IconName, type ThemeColors } from '@/ui';
 
 import { languageName } from './labels';
@@ -38,16 +38,20 @@ const getStyles = (theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) =>
 export function SettingsDisplayScreen() {
   const { t, locale, changeLocale } = useI18n();
   const { themePreference, setThemePreference } = useSettings();
-  const { showSuccess } = useToast();
+  const { showSuccess, showError } = useToast();
   const theme = useTheme();
   const page = useThemeStyles(settingsStyles);
   const styles = useThemeStyles(getStyles);
 
   const chooseLanguage = (code: string, label: string) => {
-    // The toast is looked up once the language has changed, so it speaks the new one.
+    // The toast is looked up once the language has changed, so it speaks the new one. When the
+    // new language's texts cannot be had the current language stays, and the error says so in it;
+    // a choice that only failed to be stored is in effect for this run and says nothing.
     changeLocale(code).then(
       () => showSuccess(t('screens.settings.languageChanged', { language: label })),
-      () => undefined,
+      (error: unknown) => {
+        if (error instanceof CatalogueLoadError) showError(t('common.connectionError'));
+      },
     );
   };
 
