@@ -120,4 +120,4 @@ scenario('a switch in the app loads English on demand and never shows a key or a
   assert.ok(texts.includes(en.common.language), 'the English texts are shown');
   assert.deepEqual(chunks, ['he', 'en'], 'the English texts are fetched at the switch, once');
   // Only a production build fetches the catalogues as chunks of their own.
-}, { build: 'release' });
+});
