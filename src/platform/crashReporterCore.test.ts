@@ -1,3 +1,4 @@
+import { deferred } from '../../test/deferred';
 import { createCrashReporter, type CrashReporterSettings, type Kit } from './crashReporterCore';
 
 const SETTINGS: CrashReporterSettings = {
@@ -31,20 +32,10 @@ function recordingKit() {
   return { kit: kit as unknown as Kit, calls };
 }
 
-function laterKit() {
-  let arrive!: (kit: Kit) => void;
-  let fail!: (error: unknown) => void;
-  const promise = new Promise<Kit>((resolve, reject) => {
-    arrive = resolve;
-    fail = reject;
-  });
-  return { promise, arrive, fail };
-}
-
 describe('createCrashReporter with a kit that loads later', () => {
   it('hands over, in order and after the start, what was given while the kit loaded', async () => {
     const { kit, calls } = recordingKit();
-    const later = laterKit();
+    const later = deferred<Kit>();
     const reporter = createCrashReporter(() => later.promise);
 
     reporter.start(SETTINGS);
@@ -55,7 +46,7 @@ describe('createCrashReporter with a kit that loads later', () => {
     reporter.captureException(new Error('boom'), { screen: { name: 'home' } });
     expect(calls).toEqual([]);
 
-    later.arrive(kit);
+    later.resolve(kit);
     await reporter.flush();
     expect(calls).toEqual(['init', 'tag tenant=t1', 'user u1', 'crumb opened', 'context screen', 'error boom']);
 
@@ -65,14 +56,14 @@ describe('createCrashReporter with a kit that loads later', () => {
 
   it('drops the start and what waited when stopped before the kit arrived', async () => {
     const { kit, calls } = recordingKit();
-    const later = laterKit();
+    const later = deferred<Kit>();
     const reporter = createCrashReporter(() => later.promise);
 
     reporter.start(SETTINGS);
     reporter.captureException(new Error('boom'), {});
     reporter.stop();
     expect(reporter.isStarted()).toBe(false);
-    later.arrive(kit);
+    later.resolve(kit);
     await later.promise;
     await Promise.resolve();
 
@@ -82,17 +73,17 @@ describe('createCrashReporter with a kit that loads later', () => {
 
   it('is not started when the kit cannot be fetched, and a later start tries again', async () => {
     const { kit, calls } = recordingKit();
-    const attempts = [laterKit(), laterKit()];
+    const attempts = [deferred<Kit>(), deferred<Kit>()];
     let next = 0;
     const reporter = createCrashReporter(() => attempts[next++].promise);
 
     reporter.start(SETTINGS);
-    attempts[0].fail(new Error('offline'));
+    attempts[0].reject(new Error('offline'));
     await expect(reporter.flush()).resolves.toBe(true);
     expect(reporter.isStarted()).toBe(false);
 
     reporter.start(SETTINGS);
-    attempts[1].arrive(kit);
+    attempts[1].resolve(kit);
     await reporter.flush();
     expect(reporter.isStarted()).toBe(true);
     expect(calls).toEqual(['init']);

@@ -3,20 +3,9 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { Component, type ComponentProps, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { deferred, type Deferred } from '../../test/deferred';
 import { renderThemed } from '../../test/renderThemed';
 import { lazyScreens } from './lazyScreen';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 const areaModule = {
   ListScreen: ({ label }: { label?: string }) => <Text>list {label ?? ''}</Text>,
