@@ -10,5 +10,10 @@ npx tsx dev-server/main.ts &
 backend=$!
 trap 'kill "$backend" 2>/dev/null || true' EXIT INT TERM
 
+# The development runtime reloads the page after fetching a split file whenever its link to the
+# bundler is not up, so the development server bundles the screens loaded on demand into its one
+# file; only exported builds split.
+export EXPO_NO_METRO_LAZY=1
+
 # --clear: the bundler cache would otherwise keep an API address baked into an earlier build.
 npx expo start --web --clear "$@"
