@@ -33,6 +33,11 @@ export interface Scenario {
   login: { email: string; password: string };
   /** Saves a screenshot of the page as the next numbered step. */
   shot: (step: string) => Promise<void>;
+  /**
+   * A second browser context on the same backend (another user's phone), with no stored
+   * language; it is closed with the scenario.
+   */
+  openContext: () => Promise<BrowserContext>;
 }
 
 const RELEASE_API_ORIGIN = new URL(DEFAULT_PRODUCTION_API_BASE_URL).origin;
@@ -115,14 +120,24 @@ export function scenario(name: string, body: (s: Scenario) => Promise<void>): vo
       await page.screenshot({ path: path.join(folder, `${String(step).padStart(2, '0')}-${slug(label)}.png`) });
     };
 
+    const others: BrowserContext[] = [];
+    const openContext = async () => {
+      const other = await browser!.newContext({ viewport: VIEWPORT, timezoneId: 'Asia/Jerusalem' });
+      other.setDefaultTimeout(20_000);
+      await routeReleaseApi(other, apiPort);
+      others.push(other);
+      return other;
+    };
+
     try {
-      await body({ page, context, backend, requests, appUrl: app.url, login: { email: office.email, password }, shot });
+      await body({ page, context, backend, requests, appUrl: app.url, login: { email: office.email, password }, shot, openContext });
     } catch (error) {
       await page.screenshot({ path: path.join(folder, 'failure.png') }).catch(() => undefined);
       throw error;
     } finally {
       writeFileSync(path.join(folder, 'console.log'), consoleLines.join('\n') + '\n');
       writeFileSync(path.join(folder, 'requests.log'), requests.join('\n') + '\n');
+      for (const other of others) await other.close();
       await context.close();
       await app.close();
       await backend.close();

@@ -14,7 +14,7 @@ const until = async (check: () => boolean, what: string, timeoutMs = 20_000) => 
   }
 };
 
-scenario('a technician finishes a signed job offline; it completes once; the office issues a charge document', async ({ page, context, appUrl, login, backend, requests, shot }) => {
+scenario('a technician finishes a signed job offline; it completes once; the office issues a charge document', async ({ page, context, appUrl, login, backend, requests, shot, openContext }) => {
   const job = seedWorkOrderExecution(backend.store, Date.now()).find((entry) => entry.id === 'wo-002');
   if (!job) throw new Error('the demo data has no started job');
   assert.equal(job.status, 'in_progress');
@@ -42,8 +42,7 @@ scenario('a technician finishes a signed job offline; it completes once; the off
   await page.waitForTimeout(3000);
   assert.equal(completions(), 1);
 
-  const office = await context.browser()?.newContext({ viewport: { width: 412, height: 860 } });
-  if (!office) throw new Error('no browser for the office user');
+  const office = await openContext();
   // A fresh browser context has no stored language, so the office user sees the English texts.
   const desk = await office.newPage();
   await signIn(desk, appUrl, login);
