@@ -42,30 +42,23 @@ export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>) {
 
     function LazyScreen(props?: ScreenProps) {
       const shown = useShownOnce();
-      const [failed, setFailed] = useState(false);
-      const [, setArrived] = useState(false);
-      const [attempt, setAttempt] = useState(0);
+      // 'waiting' fetches (again, after a retry) once the screen is shown.
+      const [outcome, setOutcome] = useState<'waiting' | 'failed' | 'arrived'>('waiting');
 
       useEffect(() => {
-        if (loaded !== null || !shown) return;
+        if (loaded !== null || !shown || outcome !== 'waiting') return;
         let live = true;
         loadOnce().then(
-          () => live && setArrived(true),
-          () => live && setFailed(true),
+          () => live && setOutcome('arrived'),
+          () => live && setOutcome('failed'),
         );
         return () => {
           live = false;
         };
-      }, [attempt, shown]);
+      }, [outcome, shown]);
 
       if (loaded !== null) return createElement(pick(loaded), props);
-      if (failed) {
-        const retry = () => {
-          setFailed(false);
-          setAttempt((count) => count + 1);
-        };
-        return <LoadFailedScreen onRetry={retry} />;
-      }
+      if (outcome === 'failed') return <LoadFailedScreen onRetry={() => setOutcome('waiting')} />;
       return <LoadingScreen />;
     }
     LazyScreen.displayName = `LazyScreen(${name})`;
