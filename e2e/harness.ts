@@ -1,7 +1,8 @@
 // What every scenario shares: one Chromium per test file, and per scenario a fresh fixture
-// backend (on the port the build points at), a static server over the build, a fresh browser
-// context, numbered screenshots in e2e-artifacts/<scenario>/ and the page's console beside them.
-// Files are run by e2e/run.ts, which makes the build and passes its folder and the port.
+// backend on a free port, a static server over the build, a fresh browser context, numbered
+// screenshots in e2e-artifacts/<scenario>/ and the page's console beside them.
+// Files are run by e2e/run.ts, which makes the build and passes its folder; several files may
+// run at once, each scenario with a backend and an app server of its own.
 // Every scenario runs on the production build made with no build settings, as a release is built
 // (with its code split into files fetched on demand): it sends its requests to the default
 // production origin, which the browser context hands to the fixture backend on loopback.
@@ -58,8 +59,14 @@ async function routeReleaseApi(context: BrowserContext, apiPort: number): Promis
     async (route) => {
       if (offline) return route.abort('internetdisconnected');
       const asked = new URL(route.request().url());
-      const response = await route.fetch({ url: `http://127.0.0.1:${apiPort}${asked.pathname}${asked.search}` });
-      await route.fulfill({ response });
+      try {
+        const response = await route.fetch({ url: `http://127.0.0.1:${apiPort}${asked.pathname}${asked.search}` });
+        await route.fulfill({ response });
+      } catch {
+        // The scenario closed its context (or the backend) while this request was on its way: the
+        // page is gone, so the request simply fails.
+        await route.abort('failed').catch(() => undefined);
+      }
     },
   );
 }
@@ -92,14 +99,14 @@ export function scenario(name: string, body: (s: Scenario) => Promise<void>): vo
   test(name, async () => {
     if (!browser) throw new Error('the browser did not start');
     const webDir = setting('E2E_WEB_DIR');
-    const apiPort = Number(setting('E2E_API_PORT'));
     const password = readSettings(process.env).password;
     const folder = path.join(ARTIFACTS, slug(name));
     mkdirSync(folder, { recursive: true });
 
     const requests: string[] = [];
     const consoleLines: string[] = [];
-    const backend = await createDevServer({ port: apiPort, password, log: (line) => requests.push(line) });
+    const backend = await createDevServer({ port: 0, password, log: (line) => requests.push(line) });
+    const apiPort = backend.port;
     const app = await startStaticServer(webDir);
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'he-IL', timezoneId: 'Asia/Jerusalem' });
     context.setDefaultTimeout(20_000);

@@ -1,18 +1,19 @@
 // `npm run e2e`: builds the browser app as a release is built (a production export made with no
 // build settings, its code split into files fetched on demand) and runs every e2e/*.e2e.ts file on
 // it with Node's test runner. The build sends its requests to the default production origin, which
-// each scenario's browser hands to its own fixture backend with fresh data on the port chosen
-// here, so the files run one at a time. (A development export cannot serve here: once it has
-// fetched a split file it reloads the page for want of a bundler to talk to.)
+// each scenario's browser hands to its own fixture backend with fresh data on a free port, so
+// several files run at once. (A development export cannot serve here: once it has fetched a split
+// file it reloads the page for want of a bundler to talk to.)
 //
 //   E2E_CHROMIUM        the browser to drive (default: chromium or chromium-browser on PATH)
 //   E2E_WEB_BUILD       a folder to keep the build in and reuse on the next run (default: a
 //                       temporary folder, removed afterwards)
 //   DEV_SERVER_PASSWORD the demo users' password (default as in the fixture backend)
 //   E2E_ONLY            comma-separated parts of file names: run only the matching scenario files
+//   E2E_CONCURRENCY     how many scenario files run at once (default: a quarter of the cores,
+//                       between 1 and 4)
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,17 +23,6 @@ import { findChromium } from './chromium';
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
 const BUILD_INFO = 'e2e-build.json';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -46,6 +36,13 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile?: 
     child.once('error', reject);
     child.once('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
+}
+
+/** Scenario files run at once: each drives a Chromium of its own. */
+function concurrency(): number {
+  const asked = Number(process.env.E2E_CONCURRENCY);
+  if (Number.isInteger(asked) && asked >= 1) return asked;
+  return Math.min(4, Math.max(1, Math.floor(os.availableParallelism() / 4)));
 }
 
 /** Whether `folder` holds a finished build of this runner. */
@@ -100,21 +97,22 @@ async function main(): Promise<number> {
       .sort()
       .map((name) => path.join('e2e', name));
     if (!(kept && hasBuild(folder))) await buildRelease(folder);
-    const apiPort = await freePort();
     return await run(
       process.execPath,
       [
         '--import',
         'tsx',
         '--test',
-        '--test-concurrency=1',
+        `--test-concurrency=${concurrency()}`,
         '--test-reporter=spec',
         '--test-reporter-destination=stdout',
         '--test-reporter=tap',
         `--test-reporter-destination=${path.join('e2e-artifacts', 'report.tap')}`,
         ...files,
       ],
-      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, E2E_API_PORT: String(apiPort) },
+      // The fixture backend runs inside the scenario files and dates its demo data by its local
+      // day; it keeps the clock of the scenarios' browsers, as a server of the tenant's country would.
+      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, TZ: 'Asia/Jerusalem' },
     );
   } finally {
     if (!kept) rmSync(folder, { recursive: true, force: true });
