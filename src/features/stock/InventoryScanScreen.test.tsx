@@ -73,6 +73,18 @@ describe('inventory scan screen', () => {
     expect(stockShown()).toContain('4');
   });
 
+  it('undoes in the warehouse of the press after another chip is chosen (regression: reversal went to the chip shown)', async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('+1 entry');
+    await press('Van');
+    await press('Undo');
+    expect(adjustments().map(({ type, warehouseId }) => [type, warehouseId])).toEqual([
+      ['in', 'w1'],
+      ['out', 'w1'],
+    ]);
+  });
+
   it('takes back only the failed press, keeping a later one', async () => {
     let calls = 0;
     let releaseFirst: (() => void) | null = null;

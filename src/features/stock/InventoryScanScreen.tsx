@@ -197,13 +197,7 @@ export function InventoryScanScreen() {
     const { adjustment } = entry;
     const back = -signedQty(adjustment);
     shiftShown(adjustment.productId, back);
-    const { workingId: warehouse, projectId: project } = live.current;
-    const reversal = reversalOf(
-      adjustment,
-      t('screens.inventoryScan.undoRef', { ref: adjustment.ref }),
-      warehouse ?? adjustment.warehouseId ?? null,
-      project,
-    );
+    const reversal = reversalOf(adjustment, t('screens.inventoryScan.undoRef', { ref: adjustment.ref }));
     const outcome = await post(ENDPOINTS.inventoryAdjust, reversal);
     if (outcome.kind === 'queued') {
       showSuccess(t('screens.inventoryScan.undoQueued'));
