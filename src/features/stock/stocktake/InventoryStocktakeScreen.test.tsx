@@ -241,6 +241,22 @@ describe('stocktake counting', () => {
   });
 });
 
+describe('starting twice', () => {
+  warmUpRouter();
+
+  it('starts one count for two presses in one frame', async () => {
+    serveSetup();
+    server.route('POST', BASE, () => server.json(201, { ok: true, data: sessionOf('s1') }));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Start counting'));
+      fireEvent.press(screen.getByText('Start counting'));
+    });
+    await settle();
+    expect(requests('POST', BASE)).toHaveLength(1);
+  });
+});
+
 describe('late answers', () => {
   warmUpRouter();
 

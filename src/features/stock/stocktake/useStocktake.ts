@@ -110,6 +110,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
   const searchGeneration = useRef(0);
   const scanRecord = useRef<ScanRecord>(null);
   const closingRef = useRef(false);
+  const startingRef = useRef(false);
   const cancellingRef = useRef(false);
   const unknownRef = useRef<string | null>(null);
   const mounted = useRef(true);
@@ -185,6 +186,8 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       showError(t('common.warehouseMustBeSelected'));
       return;
     }
+    if (startingRef.current) return;
+    startingRef.current = true;
     const mine = newView();
     setLoading(true);
     const now = Date.now();
@@ -195,6 +198,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       headers: { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey },
       body: JSON.stringify({ warehouseId }),
     });
+    startingRef.current = false;
     if (!mounted.current || mine !== viewGeneration.current) return;
     setLoading(false);
     if (answer === null) {
