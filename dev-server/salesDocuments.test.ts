@@ -13,6 +13,21 @@ afterEach(() => server.close());
 type Page = { data: { items: { id: string; docType: string; detailPath: string; balanceDue: number }[]; counts: Record<string, number>; pagination: { total: number; totalPages: number; hasMore: boolean } } };
 
 describe('documents register fixture', () => {
+  it('serves a quote as a sales document with its lines, and converts part of it into a charge document (regression: every quote read 404)', async () => {
+    const read = await call<{ data: { id: string; docType: string; items: { id: string; quantity: number }[] } }>(server, 'GET', '/api/mobile/sales-documents/quote-001', { token });
+    expect(read.status).toBe(200);
+    expect(read.body.data).toMatchObject({ id: 'quote-001', docType: 'quote' });
+    const [first] = read.body.data.items;
+    expect(first).toMatchObject({ id: 'ql-001', quantity: 4 });
+    const converted = await call<{ ok: boolean; chargeDocumentId: string }>(server, 'POST', '/api/mobile/sales-documents/quote-001/convert', {
+      token,
+      body: { targetDocType: 'charge_document', lines: [{ itemId: first.id, quantity: 1 }] },
+      headers: { 'Idempotency-Key': 'convert-1' },
+    });
+    expect(converted.body).toMatchObject({ ok: true, chargeDocumentId: expect.any(String) });
+    expect((await call(server, 'GET', '/api/mobile/sales-documents/quote-404', { token })).status).toBe(404);
+  });
+
   it('pages the register with counts of every type and a detail path on each row', async () => {
     const first = await call<Page>(server, 'GET', '/api/mobile/documents?page=1&pageSize=25', { token });
     expect(first.body.data.items).toHaveLength(25);

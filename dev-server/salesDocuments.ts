@@ -329,6 +329,9 @@ function documentDetail(ctx: Ctx): Reply {
   // Tax invoices are sales documents too; the payment screens read them here.
   const invoice = ctx.store.invoices.find((i) => i.id === ctx.params.id);
   if (invoice) return ok({ ...invoiceView(ctx.store, invoice), docType: 'tax_invoice', allowedActions: {} });
+  // So are quotes: the partial conversion into a charge document reads a quote's lines here.
+  const quote = ctx.store.quotes.find((q) => q.id === ctx.params.id);
+  if (quote) return ok({ ...withAccount(ctx.store, quote), items: quote.items ?? [], docType: 'quote', allowedActions: {} });
   return missingDoc(ctx);
 }
 

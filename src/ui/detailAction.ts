@@ -4,14 +4,19 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import type { FetchWithAuth } from '@/lib/api';
+import { useActionKeys, type FetchWithAuth } from '@/lib/api';
 
 import { useToast } from './toasts';
 
 type Body = Record<string, unknown>;
 
-/** What a detail action sends: no body when `body` is left out. */
-export type DetailActionRequest = { url: string; method?: string; body?: Body };
+/**
+ * What a detail action sends: no body when `body` is left out. `once` marks a write that makes a
+ * record or moves money (a payment, a conversion, a copy): it carries an `Idempotency-Key` that a
+ * retry of the very same request keeps until one of them succeeds, so a reply lost after the
+ * server stored the write, then a second press, makes one record, not two.
+ */
+export type DetailActionRequest = { url: string; method?: string; body?: Body; once?: boolean };
 
 async function readBody(response: Response): Promise<Body> {
   try {
@@ -26,6 +31,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
   const toast = useToast();
   const [running, setRunning] = useState<Key | null>(null);
   const current = useRef<Key | null>(null);
+  const keys = useActionKeys();
 
   const run = useCallback(
     async (key: Key, request: DetailActionRequest, onSuccess: (reply: Body) => void) => {
@@ -34,12 +40,14 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
       setRunning(key);
       try {
         const method = request.method ?? 'POST';
-        const response = await fetchWithAuth(
-          request.url,
-          request.body === undefined ? { method } : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(request.body) },
-        );
+        const bodyText = request.body === undefined ? undefined : JSON.stringify(request.body);
+        const headers: Record<string, string> = bodyText === undefined ? {} : { 'Content-Type': 'application/json' };
+        const what = JSON.stringify([method, request.url, bodyText ?? null]);
+        if (request.once) headers['Idempotency-Key'] = keys.keyFor(key, what);
+        const response = await fetchWithAuth(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
         const reply = await readBody(response);
         if (response.ok && reply.ok === true) {
+          if (request.once) keys.settle(key);
           onSuccess(reply);
           if (key !== 'delete') await reread();
         } else {
@@ -52,7 +60,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
         setRunning(null);
       }
     },
-    [fetchWithAuth, reread, toast],
+    [fetchWithAuth, keys, reread, toast],
   );
 
   return { running, run };

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
@@ -28,6 +28,7 @@ export function ChargeDocumentConvertScreen() {
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const keys = useActionKeys();
 
   if (sourceId !== null && read.loading) return <LoadingState />;
   if (sourceId === null || read.error !== null || source === null) {
@@ -48,7 +49,8 @@ export function ChargeDocumentConvertScreen() {
     running.current = true;
     setBusy(true);
     try {
-      const result = await convertToChargeDocument(fetchWithAuth, source.id, lines);
+      const result = await convertToChargeDocument(fetchWithAuth, source.id, lines, keys.keyFor('convert', JSON.stringify([source.id, lines])));
+      if (result.kind === 'done') keys.settle('convert');
       // Accepted without the new document's id: done all the same, so this screen is left.
       if (reportConversion(result, t) && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
     } finally {

@@ -112,7 +112,7 @@ function SalesDocumentDetailView({ id }: { id: string }) {
       return;
     }
     confirm(t('screens.salesDocuments.convertConfirmTitle'), t('screens.salesDocuments.convertConfirmMessage', { number, target: target.label }), t('screens.salesDocuments.convertToInvoice'), () =>
-      void requestAction(`convert:${target.docType}`, { url: ENDPOINTS.salesDocumentConvert(doc.id), body: { targetDocType: target.docType } }, (reply) => {
+      void requestAction(`convert:${target.docType}`, { url: ENDPOINTS.salesDocumentConvert(doc.id), body: { targetDocType: target.docType }, once: true }, (reply) => {
         toast.showSuccess(t('screens.salesDocuments.convertSuccess'));
         const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
         const newId = idOf(reply.invoiceId) ?? idOf(data.id);

@@ -83,8 +83,16 @@ describe('SalesDocumentsScreen', () => {
     await flush();
     expect(JSON.parse(requestsTo('POST', MERGE)[0].body ?? '')).toMatchObject({ targetDocType: 'proforma_invoice' });
     expect(screen.getByText('Server connection error')).toBeTruthy();
-    // The selection stays for another try.
+    // The selection stays for another try, which keeps the key of the lost one.
     expect(screen.getByText('2 selected for consolidation')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sales-documents-run'));
+    await flush();
+    fireEvent.press(screen.getByText('Proforma invoice'));
+    await advance(1000);
+    await act(async () => fakes.alert.press('Consolidate'));
+    await flush();
+    const keys = requestsTo('POST', MERGE).map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
   });
 
   it('keeps a selection over a refresh only for documents still listed', async () => {

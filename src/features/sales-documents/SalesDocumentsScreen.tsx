@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import {
   Button,
   EmptyState,
@@ -75,6 +75,7 @@ export function SalesDocumentsScreen() {
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [consolidating, setConsolidating] = useState(false);
   const running = useRef(false);
+  const keys = useActionKeys();
   const { showActionSheet, actionSheet } = useActionSheet();
 
   const read = useApi<unknown>(ENDPOINTS.salesDocuments(docType));
@@ -107,12 +108,15 @@ export function SalesDocumentsScreen() {
     running.current = true;
     setConsolidating(true);
     try {
+      // A new document: the retries of the same consolidation keep one Idempotency-Key.
+      const bodyText = JSON.stringify({ sourceIds: picked.map((item) => item.id), targetDocType: target.docType });
       const response = await fetchWithAuth(ENDPOINTS.salesDocumentsConsolidate, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ sourceIds: picked.map((item) => item.id), targetDocType: target.docType }),
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keys.keyFor('consolidate', bodyText) },
+        body: bodyText,
       });
       const body = await readBody(response);
+      if (response.ok && body.ok === true) keys.settle('consolidate');
       const data = typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
       const id = typeof data.id === 'string' && data.id !== '' ? data.id : null;
       if (response.ok && body.ok === true && id !== null) {

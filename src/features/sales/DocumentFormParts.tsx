@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ChipSelect, MoneyText, Spacing, TextField, ThemedText, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { readGeneralDiscount, type DiscountType, type LineItemsTotals } from './lineItems';
+import { formatDecimalDraft, readGeneralDiscount, type DiscountType, type LineItemsTotals } from './lineItems';
 
 export type GeneralDiscountFieldProps = {
   discountType: DiscountType;
@@ -15,10 +15,25 @@ export type GeneralDiscountFieldProps = {
   labels: 'components.quoteForm' | 'components.invoiceForm';
 };
 
-/** "General discount": percent or fixed, and a number field that always shows the held number. */
+/**
+ * "General discount": percent or fixed, and a number field that keeps the text as typed (so "12."
+ * can become "12.5") while the form holds the number it reads; on leaving the field it shows the
+ * held number. A value set from outside replaces the text unless the text already reads as it.
+ */
 export function GeneralDiscountField({ discountType, discountValue, onChangeType, onChangeValue, labels }: GeneralDiscountFieldProps) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
+  const [draft, setDraft] = useState(() => formatDecimalDraft(discountValue));
+  const [given, setGiven] = useState(discountValue);
+  if (!Object.is(given, discountValue)) {
+    setGiven(discountValue);
+    if (readGeneralDiscount(draft) !== discountValue) setDraft(formatDecimalDraft(discountValue));
+  }
+  const onChangeText = (text: string) => {
+    setDraft(text);
+    const held = readGeneralDiscount(text);
+    if (held !== discountValue) onChangeValue(held);
+  };
   return (
     <View style={styles.block}>
       <ThemedText type="label">{t('common.generalDiscount')}</ThemedText>
@@ -34,8 +49,9 @@ export function GeneralDiscountField({ discountType, discountValue, onChangeType
           />
         </View>
         <TextField
-          value={String(discountValue)}
-          onChangeText={(text) => onChangeValue(readGeneralDiscount(text))}
+          value={draft}
+          onChangeText={onChangeText}
+          onBlur={() => setDraft(formatDecimalDraft(discountValue))}
           placeholder="0"
           keyboardType="decimal-pad"
           accessibilityLabel={t('common.generalDiscount')}

@@ -64,9 +64,27 @@ describe('QuoteForm', () => {
     fireEvent.press(screen.getByTestId('quote-form-save'));
     expect(screen.getByText('The general discount must be positive')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('document-form-discount'), '');
+    fireEvent(screen.getByTestId('document-form-discount'), 'blur');
     expect(screen.getByTestId('document-form-discount').props.value).toBe('0');
     fireEvent.press(screen.getByTestId('quote-form-save'));
     expect(submitted).toHaveLength(1);
+  });
+
+  it.each([
+    ['12.', '12', 12],
+    ['12.5', '12.5', 12.5],
+    ['0.', '0', 0],
+    ['7abc', '7', 7],
+    ['-3', '0', 0],
+  ])('keeps the discount text %j as typed, shows %j on leaving and holds %p (regression: "12." was redrawn as "12")', async (typed, shownAfterBlur, held) => {
+    const { submitted } = await renderForm({ initialValues: { items: [{ name: 'A', description: '', quantity: 1, unitPrice: 100, discountPercent: 0, vatRate: 0 }] } });
+    const field = () => screen.getByTestId('document-form-discount');
+    fireEvent.changeText(field(), typed);
+    expect(field().props.value).toBe(typed);
+    fireEvent.press(screen.getByTestId('quote-form-save'));
+    expect(submitted[0][0]).toMatchObject({ discountValue: held, subtotal: 100 - held });
+    fireEvent(field(), 'blur');
+    expect(field().props.value).toBe(shownAfterBlur);
   });
 
   it('spins the running mode and disables the others', async () => {

@@ -63,6 +63,18 @@ describe('CreateQuoteScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'q9' });
   });
 
+  it('creates one quote for two presses of save in one frame', async () => {
+    created();
+    await openCreate();
+    fillLine();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('quote-form-save'));
+      fireEvent.press(screen.getByTestId('quote-form-save'));
+    });
+    await flush();
+    expect(requestsTo('POST', QUOTES)).toHaveLength(1);
+  });
+
   it('asks for a named line before sending anything', async () => {
     await openCreate();
     await press('quote-form-issue');

@@ -86,6 +86,26 @@ describe('useChargeConversion', () => {
     expect(view.getPathname()).toBe('/source');
   });
 
+  it('retries a conversion whose reply was lost under the same Idempotency-Key, and a later one under a new key (regression: a second press made a second charge document)', async () => {
+    const replies: (() => Response)[] = [
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      () => fakes.server.json(200, { ok: true }),
+      () => fakes.server.json(200, { ok: true }),
+    ];
+    fakes.server.route('POST', CONVERT, () => (replies.shift() ?? (() => fakes.server.json(500, {})))());
+    await openSource();
+    for (let i = 0; i < 3; i += 1) {
+      fireEvent.press(screen.getByTestId('convert'));
+      await choose('Convert in full');
+    }
+    const [lost, retry, next] = requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key']);
+    expect(lost).toEqual(expect.any(String));
+    expect(retry).toBe(lost);
+    expect(next).not.toBe(lost);
+  });
+
   it('opens the partial screen at once, without a request', async () => {
     const view = await openSource();
     fireEvent.press(screen.getByTestId('convert'));
@@ -148,6 +168,19 @@ describe('partial conversion', () => {
       ],
     });
     expect(shownPlaceholder()).toBe('charge-document-detail');
+  });
+
+  it('keeps the key of a refused partial conversion for the same lines and changes it with the lines', async () => {
+    fakes.server.route('POST', CONVERT, () => fakes.server.json(409, { ok: false, error: 'Busy' }));
+    await openPartial([{ id: 'a', name: 'Filter', quantity: 4 }]);
+    await pressConvert();
+    await pressConvert();
+    fireEvent.changeText(screen.getByTestId('charge-convert-qty-a'), '1');
+    await pressConvert();
+    const [first, again, changed] = requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key']);
+    expect(first).toEqual(expect.any(String));
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
   });
 
   it('goes back when the server accepts without naming the new document', async () => {

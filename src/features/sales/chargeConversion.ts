@@ -1,4 +1,7 @@
-/** Conversion of a quote or sales document into a charge document. Never queued offline. */
+/**
+ * Conversion of a quote or sales document into a charge document. Never queued offline. The caller
+ * keeps `idempotencyKey` across the retries of one conversion, so a lost reply makes no second one.
+ */
 import { ENDPOINTS } from '@/lib/api';
 
 import { isRecord, readId, readJsonBody, replyError } from './replies';
@@ -14,11 +17,17 @@ export type ConversionResult =
   | { kind: 'refused'; error: string | null }
   | { kind: 'connection' };
 
-export async function convertToChargeDocument(fetchWithAuth: FetchWithAuth, sourceId: string, lines?: ConversionLine[]): Promise<ConversionResult> {
+export async function convertToChargeDocument(
+  fetchWithAuth: FetchWithAuth,
+  sourceId: string,
+  lines: ConversionLine[] | undefined,
+  idempotencyKey: string,
+): Promise<ConversionResult> {
   let response: Response;
   try {
     response = await fetchWithAuth(ENDPOINTS.salesDocumentConvert(sourceId), {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey },
       body: JSON.stringify(lines ? { targetDocType: CHARGE_CONVERSION_TARGET, lines } : { targetDocType: CHARGE_CONVERSION_TARGET }),
     });
   } catch {

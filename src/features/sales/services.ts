@@ -14,6 +14,6 @@ export function useFetchWithAuth(): FetchWithAuth {
 export { usePermissions, type Permissions } from '@/lib/entitlement';
 export { useApi, invalidateApiCache, type UseApiResult } from '@/lib/api/useApi';
 export { useScreenHeader } from '@/features/shell';
-export { openRoute } from '@/lib/shell';
+export { openRoute, requestTabReload } from '@/lib/shell';
 export { isValidRouteId } from '@/lib/links';
 export { random } from '@/platform/random';

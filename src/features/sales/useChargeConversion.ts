@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { useActionKeys } from '@/lib/api';
 import { showAppToast, showDialog } from '@/ui';
 
 import { convertToChargeDocument, type ConversionResult } from './chargeConversion';
@@ -28,6 +29,7 @@ export function useChargeConversion() {
   const fetchWithAuth = useFetchWithAuth();
   const [converting, setConverting] = useState(false);
   const running = useRef(false);
+  const keys = useActionKeys();
 
   const convertWhole = useCallback(
     async (sourceId: string) => {
@@ -35,13 +37,14 @@ export function useChargeConversion() {
       running.current = true;
       setConverting(true);
       try {
-        reportConversion(await convertToChargeDocument(fetchWithAuth, sourceId), t);
+        const action = `convert:${sourceId}`;
+        if (reportConversion(await convertToChargeDocument(fetchWithAuth, sourceId, undefined, keys.keyFor(action)), t)) keys.settle(action);
       } finally {
         running.current = false;
         setConverting(false);
       }
     },
-    [fetchWithAuth, t],
+    [fetchWithAuth, keys, t],
   );
 
   const startChargeConversion = useCallback(

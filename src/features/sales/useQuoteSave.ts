@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -24,6 +24,8 @@ export function useQuoteSave(target: QuoteSaveTarget) {
   const fetchWithAuth = useFetchWithAuth();
   const keyFor = useSubmissionKey();
   const [running, setRunning] = useState<QuoteSaveMode | null>(null);
+  // Set before the first await, so a second press in the same frame saves nothing.
+  const inFlight = useRef(false);
 
   const reportStep = useCallback(
     (result: StepResult, success: string | null, failure: string) => {
@@ -108,11 +110,14 @@ export function useQuoteSave(target: QuoteSaveTarget) {
 
   const submit = useCallback(
     async (values: QuoteFormValues, mode: QuoteSaveMode = 'draft') => {
+      if (inFlight.current) return;
+      inFlight.current = true;
       setRunning(mode);
       try {
         if (target.mode === 'create') await create(values, mode);
         else await edit(target.id, values, mode);
       } finally {
+        inFlight.current = false;
         setRunning(null);
       }
     },

@@ -73,6 +73,18 @@ describe('inventory scan screen', () => {
     expect(stockShown()).toContain('4');
   });
 
+  it('undoes in the warehouse of the press after another chip is chosen (regression: reversal went to the chip shown)', async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('+1 entry');
+    await press('Van');
+    await press('Undo');
+    expect(adjustments().map(({ type, warehouseId }) => [type, warehouseId])).toEqual([
+      ['in', 'w1'],
+      ['out', 'w1'],
+    ]);
+  });
+
   it('takes back only the failed press, keeping a later one', async () => {
     let calls = 0;
     let releaseFirst: (() => void) | null = null;
@@ -128,6 +140,35 @@ describe('inventory scan screen', () => {
       expect(adjustments()).toEqual([]);
       expect(screen.getByText('Enter a positive number')).toBeTruthy();
     }
+  });
+
+  const doublePress = async (label: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+      fireEvent.press(screen.getByText(label));
+    });
+    await act(async () => undefined);
+  };
+  const posts = (path: string) => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === path);
+
+  it.each([
+    ['a custom change', 'More options', 'Stock in', ADJUST],
+    ['a quick transfer', 'Quick transfer', 'Transfer stock', '/api/mobile/inventory/transfer'],
+  ])('sends %s once for two presses in one frame (regression: the running mark lived in state only)', async (_name, disclosure, button, path) => {
+    fakes.server.route('POST', path, () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press(disclosure);
+    await doublePress(button);
+    expect(posts(path)).toHaveLength(1);
+  });
+
+  it('creates one item for two presses of create in one frame', async () => {
+    fakes.server.route('POST', '/api/mobile/inventory/quick-create', () => fakes.server.json(201, { ok: true, data: { id: 'p9', name: 'Tape', barcode: '999' } }));
+    await open('/inventory-scan?code=999', ['inventory:view', 'inventory:create']);
+    await press('Create new item');
+    fireEvent.changeText(screen.getByLabelText('Item name *'), 'Tape');
+    await doublePress('Create and open to update');
+    expect(posts('/api/mobile/inventory/quick-create')).toHaveLength(1);
   });
 
   it('creates an unknown code through the panel and shows the new item', async () => {

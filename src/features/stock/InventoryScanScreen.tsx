@@ -87,6 +87,10 @@ export function InventoryScanScreen() {
     live.current = { item, workingId, projectId, reference };
   }, [item, workingId, projectId, reference]);
   const mounted = useRef(true);
+  // A custom change or a quick transfer under way, set before the first await so a second tap in
+  // the same frame sends nothing.
+  const customRef = useRef(false);
+  const transferRef = useRef(false);
   const routeCodeUsed = useRef(false);
   const loadedRef = useRef(false);
   const pendingRef = useRef<string | null>(null);
@@ -197,13 +201,7 @@ export function InventoryScanScreen() {
     const { adjustment } = entry;
     const back = -signedQty(adjustment);
     shiftShown(adjustment.productId, back);
-    const { workingId: warehouse, projectId: project } = live.current;
-    const reversal = reversalOf(
-      adjustment,
-      t('screens.inventoryScan.undoRef', { ref: adjustment.ref }),
-      warehouse ?? adjustment.warehouseId ?? null,
-      project,
-    );
+    const reversal = reversalOf(adjustment, t('screens.inventoryScan.undoRef', { ref: adjustment.ref }));
     const outcome = await post(ENDPOINTS.inventoryAdjust, reversal);
     if (outcome.kind === 'queued') {
       showSuccess(t('screens.inventoryScan.undoQueued'));
@@ -248,6 +246,7 @@ export function InventoryScanScreen() {
   };
 
   const custom = async (type: AdjustmentType) => {
+    if (customRef.current) return;
     const amount = readTypedAmount(customAmount);
     if (!customAmountAllowed(type, amount)) {
       showError(t('screens.inventoryScan.enterPositiveNumber'));
@@ -255,6 +254,7 @@ export function InventoryScanScreen() {
     }
     const shown = live.current.item;
     if (!canEdit || !shown) return;
+    customRef.current = true;
     setCustomRunning(true);
     const adjustment: StockAdjustment = buildAdjustment({
       item: shown,
@@ -271,13 +271,14 @@ export function InventoryScanScreen() {
       replaceShown(outcome.data);
       showSuccess(t('screens.inventoryScan.inventoryUpdated'));
     }
+    customRef.current = false;
     if (mounted.current) setCustomRunning(false);
   };
 
   const quickTransfer = async () => {
     const shown = live.current.item;
     const from = live.current.workingId;
-    if (!shown || !from || !destinationId) return;
+    if (!shown || !from || !destinationId || transferRef.current || customRef.current) return;
     const check = checkQuickTransfer(transferAmount, from, destinationId, shown.stock ?? 0);
     if (!check.ok) {
       if (check.reason === 'amount') showError(t('screens.inventoryScan.enterPositiveNumber'));
@@ -285,6 +286,7 @@ export function InventoryScanScreen() {
       else showError(t('screens.inventoryTransfer.thereIsNotEnoughStockInSource', { available: check.available ?? 0 }));
       return;
     }
+    transferRef.current = true;
     setTransferRunning(true);
     const outcome = await post(ENDPOINTS.inventoryTransfer, {
       fromWarehouseId: from,
@@ -302,6 +304,7 @@ export function InventoryScanScreen() {
     } else {
       showError(failText(outcome, t('common.transferFailed')));
     }
+    transferRef.current = false;
     if (mounted.current) setTransferRunning(false);
   };
 

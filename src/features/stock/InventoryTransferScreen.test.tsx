@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { peekQueue } from '@/lib/offline';
+
 import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/offlineFixtures';
 
 import { InventoryTransferScreen } from './InventoryTransferScreen';
 import { renderRoutes, warmUpRouter } from '../../../test/inventoryScreens/renderRoutes';
@@ -57,6 +60,34 @@ describe('stock transfer screen', () => {
     fireEvent.changeText(screen.getByLabelText('Quantity Tape'), '2');
     await press('Make a transfer');
     expect(sent()).toEqual([{ fromWarehouseId: 'w1', toWarehouseId: 'w3', items: [{ productId: 'p1', quantity: 1 }, { productId: 'p2', quantity: 2 }] }]);
+  });
+
+  it('clears the sent batch when there is no screen to go back to, so a second press sends nothing (regression: it sent twice)', async () => {
+    serve();
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2');
+    await act(async () => undefined);
+    await press('Make a transfer');
+    await press('Make a transfer');
+    expect(sent()).toHaveLength(1);
+    expect(screen.getByText('A product must be selected')).toBeTruthy();
+  });
+
+  it('sends a batch once for two presses in one frame, and queues a reply lost on the network under the key it was sent with', async () => {
+    serve();
+    fakes.server.route('POST', TRANSFER, () => {
+      throw new TypeError('Network request failed');
+    });
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2');
+    await act(async () => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Make a transfer'));
+      fireEvent.press(screen.getByText('Make a transfer'));
+    });
+    await act(async () => undefined);
+    const posts = fakes.server.requests().filter((request) => request.method === 'POST' && request.path === TRANSFER);
+    expect(posts).toHaveLength(1);
+    expect(posts[0].headers['idempotency-key']).toEqual(expect.any(String));
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([posts[0].headers['idempotency-key']]);
   });
 
   it('shows the error state when the first load gets no answer', async () => {

@@ -6,7 +6,7 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } f
 import { isVanWarehouse, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { readInventoryItem, readInventoryItems, readWarehouseListReply } from '@/features/inventory/replies';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, useActionKeys, type FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, Radius, SearchBar, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useToast } from '@/ui';
 
@@ -72,6 +72,9 @@ export function InventoryTransferScreen() {
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [sending, setSending] = useState(false);
+  // Set before the first await, so a second press in the same frame sends nothing.
+  const sendingRef = useRef(false);
+  const keys = useActionKeys();
   const [scannerOpen, setScannerOpen] = useState(false);
   const [picker, setPicker] = useState<Picker>('none');
   const [query, setQuery] = useState('');
@@ -212,7 +215,7 @@ export function InventoryTransferScreen() {
   };
 
   const send = async () => {
-    if (sending) return;
+    if (sendingRef.current) return;
     const check = checkBatch(from, to, lines, reference, notes);
     if (!check.ok) {
       const messages = {
@@ -225,12 +228,16 @@ export function InventoryTransferScreen() {
       showError(messages[check.reason]);
       return;
     }
+    sendingRef.current = true;
     setSending(true);
+    // Stock moves: the retries of one batch keep one Idempotency-Key, so a lost reply moves it once.
+    const bodyText = JSON.stringify(check.body);
     const answer = await request(fetchWithAuth, ENDPOINTS.inventoryTransfer, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(check.body),
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keys.keyFor('transfer', bodyText) },
+      body: bodyText,
     });
+    sendingRef.current = false;
     if (mounted.current) setSending(false);
     if (answer === null || answer.body === undefined) {
       showError(t('common.connectionError'));
@@ -241,8 +248,17 @@ export function InventoryTransferScreen() {
       showError(outcome.error ?? t('common.transferFailed'));
       return;
     }
+    keys.settle('transfer');
     showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
-    if (router.canGoBack()) router.back();
+    if (router.canGoBack()) {
+      router.back();
+      return;
+    }
+    // No screen to go back to: the sent batch is cleared, so a second press cannot send it again.
+    if (!mounted.current) return;
+    setLines([]);
+    setReference('');
+    setNotes('');
   };
 
   if (loading) return <LoadingState />;

@@ -41,6 +41,8 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
   const [creating, setCreating] = useState(false);
   // Each search is numbered; an answer overtaken by a newer search is dropped.
   const searchGeneration = useRef(0);
+  // The write under way, set before the first await so a second tap in the same frame sends nothing.
+  const writing = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -90,9 +92,11 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
   };
 
   const link = async (hit: BarcodeHit) => {
-    if (linking) return;
+    if (writing.current) return;
+    writing.current = true;
     setLinking(true);
     const outcome = await post(ENDPOINTS.inventoryLinkBarcode, { productId: hit.id, barcode, ...where });
+    writing.current = false;
     if (mounted.current) setLinking(false);
     if (outcome.kind === 'failed') {
       showError(outcome.error ?? t('components.inventoryUnknownBarcode.linkFailedMessage'));
@@ -104,6 +108,7 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
   };
 
   const create = async () => {
+    if (writing.current) return;
     const check = checkQuickCreate(name, price, stock);
     if (!check.ok) {
       if (check.problem === 'name') showError(t('common.pleaseEnterItemName'));
@@ -111,8 +116,10 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
       else showError(t('common.incorrectQuantity'));
       return;
     }
+    writing.current = true;
     setCreating(true);
     const outcome = await post(ENDPOINTS.inventoryQuickCreate, { name: check.name, barcode, price: check.price, initialStock: check.initialStock, ...where });
+    writing.current = false;
     if (mounted.current) setCreating(false);
     if (outcome.kind === 'failed') {
       showError(outcome.error ?? t('components.inventoryUnknownBarcode.createFailedMessage'));

@@ -56,10 +56,11 @@ describe('adjustment bodies', () => {
     });
   });
 
-  it('reverses an in as an out and an out as an in, in the warehouse shown by then', () => {
-    const entry = buildAdjustment({ item, type: 'in', qty: 1, ref: 'r', workingWarehouseId: 'w1', projectId: '' });
-    expect(reversalOf(entry, 'Undo: r', 'w2', 'pr')).toEqual({ productId: 'p1', type: 'out', qty: 1, ref: 'Undo: r', warehouseId: 'w2', projectId: 'pr' });
-    expect(reversalOf({ ...entry, type: 'out' }, 'u', null, '').type).toBe('in');
+  it('reverses an in as an out and an out as an in, in the entry own warehouse and project (regression: undo went to the warehouse shown by then)', () => {
+    const entry = buildAdjustment({ item, type: 'in', qty: 1, ref: 'r', workingWarehouseId: 'w1', projectId: 'pr' });
+    expect(reversalOf(entry, 'Undo: r')).toEqual({ productId: 'p1', type: 'out', qty: 1, ref: 'Undo: r', warehouseId: 'w1', projectId: 'pr' });
+    const bare = buildAdjustment({ item: { id: 'x', name: 'n' }, type: 'out', qty: 1, ref: 'r', workingWarehouseId: null, projectId: '' });
+    expect(reversalOf(bare, 'u')).toEqual({ productId: 'x', type: 'in', qty: 1, ref: 'u' });
   });
 
   it('moves stock and available together', () => {

@@ -77,15 +77,18 @@ export function buildAdjustment({ item, type, qty, ref, workingWarehouseId, proj
   };
 }
 
-/** The reversal of a one-step change. */
-export function reversalOf(entry: StockAdjustment, ref: string, warehouseId: string | null, projectId: string): StockAdjustment {
+/**
+ * The reversal of a one-step change: in the entry's own warehouse and project, whatever the screen
+ * shows by the time Undo is pressed, so the stock comes back where it was taken.
+ */
+export function reversalOf(entry: StockAdjustment, ref: string): StockAdjustment {
   return {
     productId: entry.productId,
     type: entry.type === 'in' ? 'out' : 'in',
     qty: entry.qty,
     ref,
-    ...(warehouseId ? { warehouseId } : {}),
-    ...(projectId ? { projectId } : {}),
+    ...(entry.warehouseId ? { warehouseId: entry.warehouseId } : {}),
+    ...(entry.projectId ? { projectId: entry.projectId } : {}),
   };
 }
 

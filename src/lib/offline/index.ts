@@ -145,4 +145,4 @@ export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueu
 
 export { buildOfflineSyncStatus } from './syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';
-export { currentStocktakeId, forgetStocktakeIds, offlineStocktakeStart, remapStocktakeUrl } from './stocktakeIds';
+export { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched, offlineStocktakeStart, remapStocktakeUrl } from './stocktakeIds';

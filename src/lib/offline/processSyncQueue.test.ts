@@ -9,7 +9,7 @@ import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, removeFr
 import { enqueueMutation, peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
 import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue, type SyncQueueOptions } from './processSyncQueue';
-import { currentStocktakeId, forgetStocktakeIds, offlineStocktakeStart } from './stocktakeIds';
+import { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched, offlineStocktakeStart } from './stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from './syncEvents';
 
 const server = fakes.server;
@@ -476,6 +476,50 @@ describe('processSyncQueue: a stocktake started offline', () => {
       'POST /api/mobile/inventory/stocktake/offline-5',
     ]);
     expect(currentStocktakeId(start.id)).toBe('st 9');
+  });
+
+  const queueStocktake = async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"zeroUncounted":false}', ENDPOINTS.inventoryStocktakeSubmit(start.id), 'POST', 'close-1');
+  };
+  const sentTo = () => replayed().map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`);
+
+  it.each([
+    ['named by the refusal', { ok: false, error: 'Open count', code: 'SESSION_EXISTS', existingSessionId: 'st-4' }, []],
+    [
+      'read from the open sessions of the warehouse',
+      { ok: false, error: 'Open count' },
+      ['GET /api/mobile/inventory/stocktake?warehouseId=wh-1&status=open'],
+    ],
+  ])('hands the queued scans and close to the open session %s when the start meets it (regression: they went to the quarantine)', async (_name, refusal, lookups) => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, refusal));
+    server.route('GET', '/api/mobile/inventory/stocktake', () =>
+      server.json(200, { ok: true, data: [{ id: 'st-2', warehouseId: 'wh-2', status: 'open' }, { id: 'st-4', warehouseId: 'wh-1', status: 'open' }] }),
+    );
+    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
+    expect(await run()).toEqual({ processed: 3, quarantined: 0, remaining: 0 });
+    expect(sentTo()).toEqual([
+      'POST /api/mobile/inventory/stocktake',
+      ...lookups,
+      'POST /api/mobile/inventory/stocktake/st-4',
+      'POST /api/mobile/inventory/stocktake/st-4?action=submit',
+    ]);
+    expect(currentStocktakeId(start.id)).toBe('st-4');
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
+  });
+
+  it('keeps the scans queued, not quarantined, when the start meets an open session that cannot be found', async () => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    server.route('GET', '/api/mobile/inventory/stocktake', () => server.json(200, { ok: true, data: [{ id: 'st-2', warehouseId: 'wh-2', status: 'open' }] }));
+    const result = await run();
+    expect(result).toMatchObject({ processed: 0, quarantined: 0, remaining: 3 });
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake', 'GET /api/mobile/inventory/stocktake?warehouseId=wh-1&status=open']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(isStocktakeStartUnmatched(start.id)).toBe(true);
+    expect(currentStocktakeId(start.id)).toBe(start.id);
   });
 
   it.each([

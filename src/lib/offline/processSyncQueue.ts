@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { isApiAddress } from '@/lib/api/origin';
 import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
@@ -8,7 +9,7 @@ import { applyQueueReplayOutcome, prepareQueueReplay, rewriteQueuedUrls, type Qu
 import { peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
 import type { OfflineScope } from './scope';
-import { offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
+import { markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
 
 /** Time-out of each replayed request. */
@@ -110,6 +111,51 @@ async function pointAtStartedStocktake(replay: QueueReplay, body: unknown): Prom
   await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
 }
 
+const sessionIdOf = (value: unknown): string | null =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : null;
+
+/** The open session of the start's warehouse, read from the server; null when there is none or no answer. */
+async function findOpenStocktake(replay: QueueReplay & { body: string }, headers: Record<string, string>, options: SyncQueueOptions): Promise<string | null> {
+  let warehouseId: unknown;
+  try {
+    warehouseId = (JSON.parse(replay.body) as Record<string, unknown> | null)?.warehouseId;
+  } catch {
+    return null;
+  }
+  if (typeof warehouseId !== 'string' || warehouseId === '') return null;
+  try {
+    const url = ENDPOINTS.inventoryStocktakeList({ warehouseId, status: 'open' });
+    const response = await fetchWithTimeout(url, { method: 'GET', headers, credentials: isApiAddress(url) ? 'include' : 'omit', signal: options.signal }, options.timeoutMs ?? REPLAY_TIMEOUT_MS);
+    const body = response.ok ? await readJson(response) : null;
+    const list = isRecord(body) && Array.isArray(body.data) ? body.data : [];
+    const open = list.find((entry) => isRecord(entry) && entry.status === 'open' && entry.warehouseId === warehouseId && sessionIdOf(entry.id) !== null);
+    return isRecord(open) ? sessionIdOf(open.id) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A stocktake started offline whose warehouse has had an open session since (409): its queued
+ * requests go to that session, named by the reply or read from the server, and the start is done.
+ * When no session can be found the start stays at the head to be retried, so the scans and the
+ * close behind it wait in the queue instead of going to the quarantine; the screen is told.
+ */
+async function pointAtOpenStocktake(replay: QueueReplay & { body: string }, body: unknown, headers: Record<string, string>, options: SyncQueueOptions): Promise<ReplayAttemptResult | null> {
+  const { item } = replay;
+  const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
+  if (!offlineId) return null;
+  const named = isRecord(body) ? (sessionIdOf(body.existingSessionId) ?? (isRecord(body.data) ? sessionIdOf(body.data.existingSessionId) : null)) : null;
+  const id = named ?? (await findOpenStocktake(replay, headers.Authorization ? { Authorization: headers.Authorization } : {}, options));
+  if (id === null) {
+    markStocktakeStartUnmatched(offlineId);
+    return { ok: false, status: 409, error: responseErrorMessage(body, 409), failureType: 'retryable' };
+  }
+  rememberStocktakeId(offlineId, id);
+  await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
+  return { ok: true };
+}
+
 /** Sends one queued item and sorts the answer into success, refusal or retry. */
 async function replayItem(replay: QueueReplay & { body: string }, options: SyncQueueOptions): Promise<ReplayAttemptResult> {
   const { item } = replay;
@@ -128,6 +174,8 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     );
     if (response.status < 200 || response.status > 299) {
       const body = await readJson(response);
+      const resumed = response.status === 409 && classifyStatus(409, body) !== 'retryable' ? await pointAtOpenStocktake(replay, body, headers, options) : null;
+      if (resumed) return resumed;
       return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: classifyStatus(response.status, body) };
     }
     const body = await readJson(response.clone());

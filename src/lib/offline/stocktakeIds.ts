@@ -33,10 +33,24 @@ export function remapStocktakeUrl(url: string, offlineId: string, serverId: stri
 
 // Local ids whose start has reached the server in this run of the app, with the server's id.
 const started = new Map<string, string>();
+// Local ids whose start met an open session of the warehouse that could not be found: their
+// requests wait in the queue behind the start until it is matched or made.
+const unmatched = new Set<string>();
 
 /** Records the server's id for a local session id (done by the replay). */
 export function rememberStocktakeId(offlineId: string, serverId: string): void {
   started.set(offlineId, serverId);
+  unmatched.delete(offlineId);
+}
+
+/** Records that the replayed start of a local session found no session to hand its requests to. */
+export function markStocktakeStartUnmatched(offlineId: string): void {
+  unmatched.add(offlineId);
+}
+
+/** Whether a local session's start is waiting for a session the server could not name. */
+export function isStocktakeStartUnmatched(id: string): boolean {
+  return unmatched.has(id);
 }
 
 /** The id to use in a session's paths: the server's once its offline start has been replayed. */
@@ -47,4 +61,5 @@ export function currentStocktakeId(id: string): string {
 /** Forgets the remembered ids (sign-out and tests). */
 export function forgetStocktakeIds(): void {
   started.clear();
+  unmatched.clear();
 }

@@ -7,6 +7,7 @@ export {
 } from './routeTable';
 export { hrefForRouteName, routeNameForHref, routeMetaFor } from './routeHelpers';
 export { TAB_ROUTE_NAMES, isTabHref, type TabRouteName } from './tabs';
+export { requestTabReload, takeTabReloadRequest } from './reloadRequests';
 export { BOTTOM_NAV_CONTENT_HEIGHT, BOTTOM_NAV_OVERLAY_GAP, cleanInset, resolveToastBottom } from './layoutMetrics';
 export {
   BOTTOM_SHEET_MIN_PADDING,

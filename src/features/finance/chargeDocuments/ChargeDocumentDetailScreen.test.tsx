@@ -49,6 +49,49 @@ describe('ChargeDocumentDetailScreen', () => {
     expect(requestsTo('GET', '/api/mobile/charge-documents/c-9')).toHaveLength(2);
   });
 
+  it('keeps one Idempotency-Key across the retry of a payment whose reply was lost, and a new one for the next payment (regression: a second press booked a second payment)', async () => {
+    let lose = true;
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/payments', () => {
+      if (lose) {
+        lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return fakes.server.json(200, { ok: true });
+    });
+    await open();
+    const pay = async (amount: string) => {
+      fireEvent.changeText(screen.getByTestId('charge-payment-amount'), amount);
+      await act(async () => fireEvent.press(screen.getByTestId('charge-payment-submit')));
+      await settle();
+    };
+    await press('Record payment');
+    await pay('100');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await pay('100');
+    expect(screen.getByText('Payment recorded')).toBeTruthy();
+    await press('Record payment');
+    await pay('100');
+    const keys = requestsTo('POST', '/api/mobile/charge-documents/c-9/payments').map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  it('gives a changed payment a new key after a failure', async () => {
+    fakes.server.route('POST', '/api/mobile/charge-documents/c-9/payments', () => fakes.server.json(422, { ok: false, error: 'Too much' }));
+    await open();
+    await press('Record payment');
+    for (const amount of ['900', '90']) {
+      fireEvent.changeText(screen.getByTestId('charge-payment-amount'), amount);
+      await act(async () => fireEvent.press(screen.getByTestId('charge-payment-submit')));
+      await settle();
+    }
+    const [first, second] = requestsTo('POST', '/api/mobile/charge-documents/c-9/payments').map((request) => request.headers['idempotency-key']);
+    expect(first).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
+  });
+
   it('refuses a zero amount and sends nothing', async () => {
     await open();
     await press('Record payment');
@@ -86,6 +129,7 @@ describe('ChargeDocumentDetailScreen', () => {
     await act(async () => fakes.alert.press('Create invoice'));
     await settle();
     expect(screen.getByText('Invoice draft created')).toBeTruthy();
+    expect(requestsTo('POST', '/api/mobile/charge-documents/c-9/convert-invoice')[0].headers['idempotency-key']).toEqual(expect.any(String));
     expect(view.getPathname()).toBe('/invoice-detail');
     expect(view.getSearchParams()).toEqual({ id: invoiceId });
   });

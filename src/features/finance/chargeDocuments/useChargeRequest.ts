@@ -1,6 +1,7 @@
 // The one request step of the charge-document detail: at most one action in flight, a reload
 // after each success (delete aside), and the in-flight mark held until that reload has ended.
-// Every action sends a JSON body, an empty one when it has none.
+// Every action sends a JSON body, an empty one when it has none; a payment, a conversion and a
+// copy keep one Idempotency-Key across the retries of the same request.
 import { useCallback } from 'react';
 
 import { useAuth } from '@/lib/session';
@@ -10,13 +11,16 @@ import type { ChargeAction } from './model';
 
 type Body = Record<string, unknown>;
 
+/** The actions that make a record or move money: each press carries one kept Idempotency-Key. */
+const ONCE: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['recordPayment', 'convertToInvoice', 'editAsNewVersion', 'duplicate']);
+
 export function useChargeRequest(reload: () => Promise<void>) {
   const { fetchWithAuth } = useAuth();
   const { running, run } = useDetailAction<ChargeAction>(fetchWithAuth, reload);
 
   const post = useCallback(
     (action: ChargeAction, url: string, body: Body | undefined, onSuccess: (reply: Body) => void, method = 'POST') =>
-      run(action, { url, method, body: body ?? {} }, onSuccess),
+      run(action, { url, method, body: body ?? {}, once: ONCE.has(action) }, onSuccess),
     [run],
   );
 

@@ -1,7 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import { router } from 'expo-router';
+
 import { fakes } from '../../../../test/fakes';
+
+import { RecordPaymentScreen } from '../../sales/payments/RecordPaymentScreen';
 
 import { renderRoutes, warmUpRouter } from '../../sales/testing/renderRoutes';
 import { flush, requestsTo } from '../../sales/testing/salesFixtures';
@@ -69,5 +73,51 @@ describe('FinanceScreen', () => {
     await tap('finance-retry');
     expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(3);
+  });
+
+  it('reads again when it regains focus, never on the first focus, at most once per 5000 ms unless a recorded payment asked (regression: the tab stayed stale after a payment)', async () => {
+    fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: SUMMARY }));
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance');
+    await settle();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(1);
+    const visitHome = async () => {
+      await act(async () => router.navigate('/'));
+      await act(async () => router.navigate('/finance'));
+      await settle();
+    };
+    await act(async () => jest.advanceTimersByTime(5000));
+    await visitHome();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(2);
+    await visitHome();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(2);
+  });
+
+  it('shows the payment just recorded and the invoice settled, without a pull to refresh', async () => {
+    let paid = false;
+    fakes.server.route('GET', '/api/mobile/finance', () =>
+      fakes.server.json(200, {
+        ok: true,
+        data: paid
+          ? { ...SUMMARY, overdueInvoices: SUMMARY.overdueInvoices.slice(1), payments: [{ id: 'p1', amount: 10, method: 'cash', paidAt: '2026-01-05', invoiceNumber: '201', customerName: 'Acme' }] }
+          : SUMMARY,
+      }),
+    );
+    fakes.server.route('POST', '/api/mobile/payments', () => {
+      paid = true;
+      return fakes.server.json(201, { ok: true, data: { id: 'p1' } });
+    });
+    await renderRoutes({ '(tabs)/finance': FinanceScreen, 'record-payment': RecordPaymentScreen }, '/finance');
+    await settle();
+    await tap('finance-tab-overdue');
+    expect(screen.getByTestId('finance-overdue-o1')).toBeTruthy();
+    await act(async () => router.push({ pathname: '/record-payment', params: { invoiceId: 'o1', amount: '10' } }));
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save payment' }));
+    });
+    await settle();
+    expect(requestsTo('GET', '/api/mobile/finance').length).toBeGreaterThanOrEqual(2);
+    expect(screen.queryByTestId('finance-overdue-o1')).toBeNull();
+    expect(screen.getByTestId('finance-overdue-o2')).toBeTruthy();
   });
 });

@@ -1,13 +1,19 @@
 // The finance summary read straight through the fetch layer (no cache). Only the latest load
 // applies its answer: a load overtaken by a newer one is dropped. The ageing reference moves only
-// when a successful load is applied.
+// when a successful load is applied. Besides the first load, the tab reads again quietly when it
+// regains focus (not on its first focus): at most once per FINANCE_FOCUS_RELOAD_MIN_MS, and at
+// once when a screen that recorded a payment asked for it.
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';
+import { takeTabReloadRequest } from '@/lib/shell';
 
 import { readFinanceSummary, type FinanceSummary } from './model';
+
+export const FINANCE_FOCUS_RELOAD_MIN_MS = 5000;
 
 export function useFinanceSummary() {
   const { fetchWithAuth } = useAuth();
@@ -18,6 +24,8 @@ export function useFinanceSummary() {
   const [reference, setReference] = useState(() => Date.now());
   const generation = useRef(0);
   const mounted = useRef(true);
+  const firstFocus = useRef(true);
+  const lastLoad = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -29,6 +37,7 @@ export function useFinanceSummary() {
   const load = useCallback(
     async (mode: 'plain' | 'refresh' = 'plain') => {
       const mine = ++generation.current;
+      lastLoad.current = Date.now();
       const current = () => mounted.current && mine === generation.current;
       setError(null);
       if (mode === 'refresh') setRefreshing(true);
@@ -66,6 +75,18 @@ export function useFinanceSummary() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
   }, [load]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const asked = takeTabReloadRequest('finance');
+      if (firstFocus.current) {
+        firstFocus.current = false;
+        return;
+      }
+      if (!asked && Date.now() - lastLoad.current < FINANCE_FOCUS_RELOAD_MIN_MS) return;
+      void load();
+    }, [load]),
+  );
 
   return { summary, loading, refreshing, error, reference, load };
 }

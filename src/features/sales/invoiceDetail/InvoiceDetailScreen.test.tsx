@@ -5,7 +5,7 @@ import { fakes } from '../../../../test/fakes';
 
 import { RecordPaymentScreen } from '../payments/RecordPaymentScreen';
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../testing/renderRoutes';
-import { bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
 warmUpRouter();
@@ -49,6 +49,26 @@ describe('InvoiceDetailScreen', () => {
     await press('Record payment');
     expect(view.getPathname()).toBe('/record-payment');
     expect(view.getSearchParams()).toEqual({ invoiceId: 'inv-9', amount: '1250.5' });
+  });
+
+  it('retries a credit note whose reply was lost under the same Idempotency-Key (regression: a second press made a second credit note)', async () => {
+    let lose = true;
+    fakes.server.route('POST', '/api/mobile/invoices/inv-9/credit-note', () => {
+      if (lose) {
+        lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return fakes.server.json(200, { ok: true });
+    });
+    await open('/invoice-detail', { id: 'inv-9' });
+    for (let i = 0; i < 2; i += 1) {
+      await press('More actions');
+      fireEvent.press(screen.getByText('Credit note'));
+      await advance(1000);
+      await pressDialog('Confirm');
+    }
+    const keys = requestsTo('POST', '/api/mobile/invoices/inv-9/credit-note').map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
   });
 
   it('asks for consent once on the consent refusal and retries with the flag', async () => {

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import { useToast } from '@/ui';
 
 import { isRecord, readId } from '../replies';
@@ -30,6 +30,7 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const toast = useToast();
   const [busy, setBusy] = useState<InvoiceFlow | null>(null);
   const running = useRef<InvoiceFlow | null>(null);
+  const keys = useActionKeys();
 
   const run = useCallback(
     async (flow: InvoiceFlow, work: () => Promise<void>) => {
@@ -107,8 +108,10 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
     (flow: 'duplicate' | 'creditNote') =>
       run(flow, async () => {
         const address = flow === 'duplicate' ? ENDPOINTS.invoiceDuplicate(id) : ENDPOINTS.invoiceCreditNote(id);
-        const response = await fetchWithAuth(address, { method: 'POST' });
+        // A new document: one Idempotency-Key per press, kept across its retries until it succeeds.
+        const response = await fetchWithAuth(address, { method: 'POST', headers: { 'Idempotency-Key': keys.keyFor(flow) } });
         const reply = (await readJson(response)) ?? {};
+        if (response.ok && reply.ok === true) keys.settle(flow);
         const data = isRecord(reply.data) ? reply.data : {};
         const field = flow === 'duplicate' ? 'invoiceId' : 'creditNoteId';
         const newId = readId(reply[field]) ?? readId(data[field]);
@@ -123,7 +126,7 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
           toast.showError(errorOf(reply) ?? t('common.error'));
         }
       }),
-    [fetchWithAuth, handlers, id, run, toast],
+    [fetchWithAuth, handlers, id, keys, run, toast],
   );
 
   return { busy, send, markStatus, remind, derive };

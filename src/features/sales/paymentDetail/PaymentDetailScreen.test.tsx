@@ -59,6 +59,29 @@ describe('PaymentDetailScreen', () => {
     expect(screen.getByText('The receipt was sent')).toBeTruthy();
   });
 
+  it('re-sends a receipt issue whose reply was lost under the same Idempotency-Key (regression: a second press issued a second receipt)', async () => {
+    fakes.server.route('GET', '/api/mobile/payments/pay-7', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
+    fakes.server.route('GET', '/api/mobile/sales-documents/inv-7', () => fakes.server.json(200, { ok: true, data: INVOICE_DOC }));
+    let lose = true;
+    fakes.server.route('POST', '/api/mobile/payments/pay-7/receipt', () => {
+      if (lose) {
+        lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return fakes.server.json(200, { ok: true, data: { receiptId: 'rc-1' } });
+    });
+    fakes.server.route('POST', '/api/mobile/sales-documents/rc-1/send', () => fakes.server.json(200, { ok: true }));
+    await open();
+    await press('Send receipt');
+    await press('Send');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await press('Send receipt');
+    await press('Send');
+    expect(screen.getByText('The receipt was sent')).toBeTruthy();
+    const keys = requestsTo('POST', '/api/mobile/payments/pay-7/receipt').map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
+  });
+
   it('never reads the linked document without sales edit, and then offers no send', async () => {
     fakes.server.route('GET', '/api/mobile/payments/pay-7', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
     await open(['finance:view', 'finance:create', 'finance:edit']);
@@ -79,6 +102,7 @@ describe('PaymentDetailScreen', () => {
     await act(async () => fakes.alert.press('Issue cancelling receipt'));
     await settle();
     expect(bodyOf(requestsTo('POST', '/api/mobile/payments/pay-7/cancel-receipt')[0])).toEqual({});
+    expect(requestsTo('POST', '/api/mobile/payments/pay-7/cancel-receipt')[0].headers['idempotency-key']).toEqual(expect.any(String));
     expect(screen.getByText('Cancelling receipt R-2 issued')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/payments/pay-7')).toHaveLength(2);
   });

@@ -30,7 +30,7 @@ import {
 import { shortLocalDate } from '../invoiceDetail/dates';
 import { readPayment, readSalesDocument } from '../records';
 import { readRouteId } from '../routeParams';
-import { openRoute, useApi, usePermissions, useScreenHeader } from '../services';
+import { openRoute, requestTabReload, useApi, usePermissions, useScreenHeader } from '../services';
 import { SendDocumentSheet } from '../SendDocumentSheet';
 import { linkedDocumentId, paymentActions, paymentMethodBadge, type LinkedDocument, type PaymentMenuEntry } from './paymentActions';
 import { usePaymentFlows } from './usePaymentFlows';
@@ -74,7 +74,10 @@ function PaymentDetail({ id }: { id: string }) {
   const { confirmDelete, deleting } = useDeleteEntity({
     endpoint: ENDPOINTS.paymentDetail(id),
     itemName: payment ? formatMoney(payment.amount) : null,
-    onDeleted: () => router.back(),
+    onDeleted: () => {
+      requestTabReload('finance');
+      router.back();
+    },
   });
 
   useScreenHeader({ title: payment?.accountName || undefined });

@@ -1,8 +1,10 @@
 // The receipt actions of the payment detail. One runs at a time; each reports through a toast.
+// Issuing a receipt and issuing its cancelling receipt each carry an Idempotency-Key that the
+// retries of that action keep until one succeeds, so a lost reply and a second press make one.
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import { useToast } from '@/ui';
 
 import { isRecord, readId, readJsonBody, replyError, replyOk } from '../replies';
@@ -16,6 +18,7 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
   const toast = useToast();
   const [busy, setBusy] = useState<PaymentFlow | null>(null);
   const running = useRef<PaymentFlow | null>(null);
+  const keys = useActionKeys();
 
   const run = useCallback(
     async (flow: PaymentFlow, work: () => Promise<void>) => {
@@ -47,7 +50,7 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
         let issued = false;
         try {
           if (documentId === null) {
-            const response = await fetchWithAuth(ENDPOINTS.paymentReceipt(paymentId), { method: 'POST' });
+            const response = await fetchWithAuth(ENDPOINTS.paymentReceipt(paymentId), { method: 'POST', headers: { 'Idempotency-Key': keys.keyFor('receipt') } });
             const body = (await readJsonBody(response)) ?? {};
             const data = isRecord(body) && isRecord(body.data) ? body.data : {};
             documentId = replyOk(response, body) ? readId(data.receiptId) : null;
@@ -55,6 +58,7 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
               toast.showError(replyError(body) ?? t('common.errorSending'));
               return;
             }
+            keys.settle('receipt');
             issued = true;
           }
           const payload: Record<string, string> = { channel };
@@ -75,15 +79,20 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
           if (issued) handlers.reload();
         }
       }),
-    [fetchWithAuth, handlers, paymentId, run, toast],
+    [fetchWithAuth, handlers, keys, paymentId, run, toast],
   );
 
   const cancelReceipt = useCallback(
     () =>
       run('cancel', async () => {
-        const response = await fetchWithAuth(ENDPOINTS.paymentCancelReceipt(paymentId), { method: 'POST', body: JSON.stringify({}) });
+        const response = await fetchWithAuth(ENDPOINTS.paymentCancelReceipt(paymentId), {
+          method: 'POST',
+          headers: { 'Idempotency-Key': keys.keyFor('cancel') },
+          body: JSON.stringify({}),
+        });
         const body = (await readJsonBody(response)) ?? {};
         if (replyOk(response, body)) {
+          keys.settle('cancel');
           const data = isRecord(body) && isRecord(body.data) ? body.data : {};
           const number = typeof data.cancellingReceiptNumber === 'string' ? data.cancellingReceiptNumber : '';
           toast.showSuccess(t('screens.paymentDetail.receiptCancelledToast', { number }));
@@ -92,7 +101,7 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
           toast.showError(replyError(body) ?? t('common.errorCommunicatingWithServer'));
         }
       }),
-    [fetchWithAuth, handlers, paymentId, run, toast],
+    [fetchWithAuth, handlers, keys, paymentId, run, toast],
   );
 
   return { busy, sendReceipt, cancelReceipt };

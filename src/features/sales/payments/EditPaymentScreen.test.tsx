@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { takeTabReloadRequest } from '@/lib/shell';
+
 import { fakes } from '../../../../test/fakes';
 
 import { renderRoutes, warmUpRouter } from '../testing/renderRoutes';
@@ -44,6 +46,8 @@ describe('EditPaymentScreen', () => {
     await settle();
     expect(bodyOf(requestsTo('PATCH', '/api/mobile/payments/pay-4')[0])).toEqual({ amount: 1.5, paymentDate: '2026-01-05', reference: '', notes: '' });
     expect(view.getPathname()).toBe('/payment-detail');
+    // The finance tab shows the corrected amount when it is next in view.
+    expect(takeTabReloadRequest('finance')).toBe(true);
   });
 
   it('refuses an amount of 0 in the banner and sends nothing', async () => {

@@ -25,7 +25,7 @@ import {
 import { readPayment, type Payment } from '../records';
 import { isRecord, readJsonStrict, replyError, replyOk } from '../replies';
 import { readRouteId } from '../routeParams';
-import { invalidateApiCache, useFetchWithAuth } from '../services';
+import { invalidateApiCache, requestTabReload, useFetchWithAuth } from '../services';
 import { editPaymentBody, editPaymentForm, editPaymentMethodLabel, type EditPaymentForm } from './editPayment';
 
 type Load = { kind: 'loading' } | { kind: 'failed'; message: string } | { kind: 'loaded'; payment: Payment };
@@ -110,6 +110,7 @@ function EditPayment({ id }: { id: string }) {
       if (!read.readable) setMessage(t('common.connectionError'));
       else if (replyOk(response, read.body)) {
         invalidateApiCache();
+        requestTabReload('finance');
         toast.showSuccess(t('common.updatedSuccess'));
         navigateAfterEdit({ detailRoute: '/payment-detail', id, fallbackListRoute: '/finance' });
       } else setMessage(replyError(read.body) ?? t('screens.editPayment.saveFailed'));

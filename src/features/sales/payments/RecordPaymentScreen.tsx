@@ -1,7 +1,8 @@
 // "/record-payment": one payment received from a customer, optionally against an invoice. The
-// payment shows as recorded only after the server has confirmed it; then the finance tab opens.
+// payment shows as recorded only after the server has confirmed it; then the finance tab opens
+// and reads its summary again.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -9,7 +10,7 @@ import { ChipSelect, DateField, FieldSet, FormField, FormScreen, TextField, toda
 
 import { isRecord } from '../replies';
 import { readParam, readRouteId } from '../routeParams';
-import { openRoute, useApi, useFetchWithAuth } from '../services';
+import { invalidateApiCache, openRoute, requestTabReload, useApi, useFetchWithAuth } from '../services';
 import { useSubmissionKey } from '../submissionKey';
 import { PAYMENT_METHOD_CHIPS, parseAmountText, recordPaymentBody, type PaymentMethodKey, type RecordPaymentForm } from './paymentForm';
 
@@ -38,6 +39,8 @@ export function RecordPaymentScreen() {
   const routeAmount = readParam(params.amount);
   const [form, setForm] = useState<RecordPaymentForm>(() => ({ ...BLANK, paidAt: todayLocalISO() }));
   const [saving, setSaving] = useState(false);
+  // Set before the first await, so a second tap in the same frame sends nothing.
+  const inFlight = useRef(false);
   const summary = useApi<unknown>(ENDPOINTS.finance);
   const invoices = useMemo(() => invoiceChoices(summary.data), [summary.data]);
 
@@ -59,12 +62,13 @@ export function RecordPaymentScreen() {
   const chosenInvoice = invoiceOptions.some((option) => option.value === form.invoiceId) ? form.invoiceId : null;
 
   const save = async () => {
-    if (saving) return;
+    if (inFlight.current) return;
     const amount = parseAmountText(form.amount);
     if (amount <= 0) {
       toast.showError(t('common.enterValidAmount'));
       return;
     }
+    inFlight.current = true;
     setSaving(true);
     const body = JSON.stringify(recordPaymentBody(form, amount));
     try {
@@ -77,6 +81,9 @@ export function RecordPaymentScreen() {
       const reply: unknown = await response.json();
       if (response.ok && isRecord(reply) && reply.ok === true) {
         toast.showSuccess(t('common.savedSuccess'));
+        invalidateApiCache(ENDPOINTS.finance);
+        if (form.invoiceId !== '') invalidateApiCache(ENDPOINTS.invoiceDetail(form.invoiceId));
+        requestTabReload('finance');
         openRoute('/finance');
         return;
       }
@@ -85,6 +92,7 @@ export function RecordPaymentScreen() {
     } catch {
       toast.showError(t('common.connectionError'));
     } finally {
+      inFlight.current = false;
       setSaving(false);
     }
   };

@@ -70,6 +70,25 @@ describe('QuoteDetailScreen', () => {
     expect(requestsTo('GET', '/api/mobile/quotes/q-5')).toHaveLength(2);
   });
 
+  it('retries a conversion to an invoice whose reply was lost under the same Idempotency-Key (regression: a second press made a second invoice)', async () => {
+    let lose = true;
+    fakes.server.route('POST', '/api/mobile/quotes/q-5/convert', () => {
+      if (lose) {
+        lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return fakes.server.json(200, { ok: true, invoiceId: 'inv-1' });
+    });
+    await open({ ...QUOTE, status: 'accepted' });
+    for (let i = 0; i < 2; i += 1) {
+      await press('Convert');
+      await pressDialog('Convert');
+    }
+    expect(screen.getByText('Tax invoice created successfully')).toBeTruthy();
+    const keys = requestsTo('POST', '/api/mobile/quotes/q-5/convert').map((request) => request.headers['idempotency-key']);
+    expect(keys).toEqual([expect.any(String), keys[0]]);
+  });
+
   it('replaces itself with the duplicate', async () => {
     fakes.server.route('POST', '/api/mobile/quotes/q-5/duplicate', () => fakes.server.json(200, { ok: true, quoteId: 'q-6' }));
     fakes.server.route('GET', '/api/mobile/quotes/q-6', () => fakes.server.json(200, { ok: true, data: { ...QUOTE, id: 'q-6', number: '2006', status: 'draft' } }));

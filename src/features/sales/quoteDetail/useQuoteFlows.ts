@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import { useToast } from '@/ui';
 
 import { isRecord, readId, readJsonStrict, replyError, replyOk } from '../replies';
@@ -23,19 +23,26 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
   const toast = useToast();
   const [busy, setBusy] = useState<QuoteFlow | null>(null);
   const running = useRef<QuoteFlow | null>(null);
+  const keys = useActionKeys();
 
-  /** Runs one request; `onReply` gets the body, or null when it was no JSON. */
+  /**
+   * Runs one request; `onReply` gets the body, or null when it was no JSON. A `once` request (one
+   * that makes a document) keeps its Idempotency-Key across retries until it succeeds.
+   */
   const run = useCallback(
-    async (flow: QuoteFlow, init: { url: string; body?: unknown }, onReply: (response: Response, body: unknown) => void) => {
+    async (flow: QuoteFlow, init: { url: string; body?: unknown; once?: boolean }, onReply: (response: Response, body: unknown) => void) => {
       if (running.current !== null) return;
       running.current = flow;
       setBusy(flow);
       try {
+        const headers: Record<string, string> = init.body === undefined ? {} : { 'Content-Type': 'application/json' };
+        if (init.once) headers['Idempotency-Key'] = keys.keyFor(flow, init.url);
         const response = await fetchWithAuth(
           init.url,
-          init.body === undefined ? { method: 'POST' } : { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(init.body) },
+          init.body === undefined ? { method: 'POST', headers } : { method: 'POST', headers, body: JSON.stringify(init.body) },
         );
         const read = await readJsonStrict(response);
+        if (init.once && replyOk(response, read.readable ? read.body : null)) keys.settle(flow);
         onReply(response, read.readable ? read.body : null);
       } catch {
         toast.showError(t('common.connectionError'));
@@ -44,7 +51,7 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
         setBusy(null);
       }
     },
-    [fetchWithAuth, toast],
+    [fetchWithAuth, keys, toast],
   );
 
   const send = useCallback(
@@ -73,7 +80,7 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
   /** Into a tax invoice. Made on the server without naming the invoice still counts as done. */
   const convert = useCallback(
     () =>
-      run('convert', { url: ENDPOINTS.quoteConvert(id) }, (response, body) => {
+      run('convert', { url: ENDPOINTS.quoteConvert(id), once: true }, (response, body) => {
         if (body === null) return toast.showError(t('common.connectionError'));
         if (!replyOk(response, body)) return toast.showError(replyError(body) ?? t('screens.quoteDetail.convertError'));
         const invoiceId = idOf(body, 'invoiceId');
@@ -92,7 +99,7 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
 
   const duplicate = useCallback(
     () =>
-      run('duplicate', { url: ENDPOINTS.quoteDuplicate(id) }, (response, body) => {
+      run('duplicate', { url: ENDPOINTS.quoteDuplicate(id), once: true }, (response, body) => {
         if (!replyOk(response, body)) return toast.showError(replyError(body) ?? t('screens.quoteDetail.duplicateError'));
         toast.showSuccess(t('screens.quoteDetail.duplicateSuccess'));
         const quoteId = idOf(body, 'quoteId');

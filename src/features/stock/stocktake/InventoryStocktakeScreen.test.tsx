@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { peekQueue } from '@/lib/offline';
+import { peekQueue, processSyncQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/offlineFixtures';
@@ -238,6 +238,112 @@ describe('stocktake counting', () => {
     ]);
     expect(screen.getByText('Tape added to count')).toBeTruthy();
     expect(screen.getByTestId('stocktake-delta-p9').props.children).toBe('+1');
+  });
+});
+
+describe('starting twice', () => {
+  warmUpRouter();
+
+  it('starts one count for two presses in one frame', async () => {
+    serveSetup();
+    server.route('POST', BASE, () => server.json(201, { ok: true, data: sessionOf('s1') }));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Start counting'));
+      fireEvent.press(screen.getByText('Start counting'));
+    });
+    await settle();
+    expect(requests('POST', BASE)).toHaveLength(1);
+  });
+});
+
+describe('late answers', () => {
+  warmUpRouter();
+
+  const held = () => {
+    let release: () => void = () => undefined;
+    const answer = (reply: () => Response) => new Promise<Response>((resolve) => (release = () => resolve(reply())));
+    return { answer, release: () => release() };
+  };
+
+  it.each([
+    ['a scan', 'scan'],
+    ['a count', 'count'],
+  ])('drops %s answered after Back instead of reopening the session left (regression)', async (_name, kind) => {
+    serveSetup();
+    const late = held();
+    const answered = () => server.json(200, { ok: true, data: sessionOf('s1', [line({ productId: 'p1', countedQty: 5 })]) });
+    server.route('POST', `${BASE}/s1`, () => late.answer(answered));
+    server.route('PUT', `${BASE}/s1`, () => late.answer(answered));
+    await open();
+    await startWith([line({ productId: 'p1', countedQty: 4 })]);
+    if (kind === 'scan') await typeCode('111');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    if (kind === 'count') {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Increase count for Item p1'));
+      });
+    }
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Back')[0]);
+    });
+    await settle();
+    expect(screen.getByText('Start counting')).toBeTruthy();
+    await act(async () => late.release());
+    await settle();
+    expect(screen.getByText('Start counting')).toBeTruthy();
+    expect(screen.queryByTestId('stocktake-summary')).toBeNull();
+  });
+
+  it('shows the hits of the newest search only, dropping an overtaken answer', async () => {
+    serveSetup();
+    const first = held();
+    server.route('GET', `${BASE}/products`, (request) =>
+      new URL(request.url).searchParams.get('q') === 'ta'
+        ? server.json(200, { ok: true, data: [{ id: 'p9', name: 'Tape' }] })
+        : first.answer(() => server.json(200, { ok: true, data: [{ id: 'p2', name: 'Item p2' }] })),
+    );
+    await open();
+    await startWith();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getAllByText('Add item without barcode')[0]);
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByLabelText('Search by name, SKU, or barcode...'), 'ta');
+    });
+    await settle();
+    await act(async () => first.release());
+    await settle();
+    expect(screen.getByTestId('stocktake-hit-p9')).toBeTruthy();
+    expect(screen.queryByTestId('stocktake-hit-p2')).toBeNull();
+  });
+});
+
+describe('a stocktake started offline whose warehouse has an open session', () => {
+  warmUpRouter();
+
+  it('says the scans stay queued when the replay cannot find that session', async () => {
+    serveSetup();
+    await open();
+    await act(async () => jest.advanceTimersByTime(10));
+    fakes.netInfo.setOnline(false);
+    server.setReachable(false);
+    await settle();
+    await press('Start counting');
+    expect(screen.queryByTestId('stocktake-start-unmatched')).toBeNull();
+    server.setReachable(true);
+    server.route('POST', BASE, () => server.json(409, { ok: false, error: 'This warehouse already has an open count' }));
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, force: true });
+    });
+    await settle();
+    expect(screen.getByText('This warehouse already has an open count that could not be found. The scans stay queued on this phone until it is matched.')).toBeTruthy();
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
   });
 });
 

@@ -191,6 +191,11 @@ function SessionView({ api }: { api: StocktakeApi }) {
         <ThemedText type="caption" themeColor="textSecondary" testID="stocktake-summary">
           {summary}
         </ThemedText>
+        {api.startUnmatched ? (
+          <ThemedText type="caption" style={{ color: theme.warning }} testID="stocktake-start-unmatched">
+            {t('screens.inventoryStocktake.startUnmatched')}
+          </ThemedText>
+        ) : null}
       </View>
       <FlatList
         data={session.items}

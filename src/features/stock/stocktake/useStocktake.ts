@@ -2,6 +2,8 @@
  * The stocktake screen's state and operations: the setup (warehouses, sessions to resume), the held
  * session, closing and cancelling it, and counting inside it (scans, counts, the item picker).
  * Counting goes on offline: queued answers change the held session here until the next load.
+ * Every answer is tied to the session view it was asked for (a generation that moves whenever the
+ * held session is dropped or another one is taken) and to the newest search; later ones are dropped.
  */
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -10,7 +12,7 @@ import { readWarehouseListReply } from '@/features/inventory/replies';
 import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
-import { currentStocktakeId, offlineStocktakeStart } from '@/lib/offline';
+import { currentStocktakeId, isStocktakeStartUnmatched, offlineStocktakeStart, subscribeSyncEvents } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { playScanFeedback, showDialog, useToast } from '@/ui';
 
@@ -92,6 +94,8 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
   const [pickerText, setPickerText] = useState('');
   const [hits, setHits] = useState<ProductHit[]>([]);
   const [searching, setSearching] = useState(false);
+  // Moves with every replay event, so the held session's waiting state is read afresh.
+  const [, setSyncTick] = useState(0);
 
   // The held session as of now, for answers that arrive after an await and for the counting rules.
   const sessionRef = useRef<StocktakeSession | null>(null);
@@ -100,8 +104,13 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
     sessionRef.current = value;
     setSessionState(value);
   }, []);
+  // The session view an answer was asked for: moved by Back, Open, Start and Cancel.
+  const viewGeneration = useRef(0);
+  const newView = () => ++viewGeneration.current;
+  const searchGeneration = useRef(0);
   const scanRecord = useRef<ScanRecord>(null);
   const closingRef = useRef(false);
+  const startingRef = useRef(false);
   const cancellingRef = useRef(false);
   const unknownRef = useRef<string | null>(null);
   const mounted = useRef(true);
@@ -111,6 +120,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       mounted.current = false;
     };
   }, []);
+  useEffect(() => subscribeSyncEvents(() => setSyncTick((tick) => tick + 1)), []);
 
   const clearCountInputs = () => setCountInputs({});
   const dropCountInput = (productId: string) =>
@@ -151,9 +161,10 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
   /** Opens a session by id; true when it was taken. */
   const open = useCallback(
     async (id: string): Promise<boolean> => {
+      const mine = newView();
       setLoading(true);
       const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(currentStocktakeId(id)));
-      if (!mounted.current) return false;
+      if (!mounted.current || mine !== viewGeneration.current) return false;
       setLoading(false);
       const taken = succeeded(answer) ? readSession(answer.body.data) : null;
       if (taken && answer) {
@@ -175,6 +186,9 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       showError(t('common.warehouseMustBeSelected'));
       return;
     }
+    if (startingRef.current) return;
+    startingRef.current = true;
+    const mine = newView();
     setLoading(true);
     const now = Date.now();
     // The key names the local id, so a queued start can hand its session to the requests after it.
@@ -184,7 +198,8 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       headers: { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey },
       body: JSON.stringify({ warehouseId }),
     });
-    if (!mounted.current) return;
+    startingRef.current = false;
+    if (!mounted.current || mine !== viewGeneration.current) return;
     setLoading(false);
     if (answer === null) {
       showError(t('common.connectionError'));
@@ -214,10 +229,12 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
   const refresh = useCallback(async () => {
     const held = sessionRef.current;
     if (!held) return;
+    const mine = viewGeneration.current;
     setRefreshing(true);
     const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)));
     if (!mounted.current) return;
     setRefreshing(false);
+    if (mine !== viewGeneration.current) return;
     const taken = succeeded(answer) ? readSession(answer.body.data) : null;
     if (taken && answer) {
       setSession(taken);
@@ -232,8 +249,10 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       leaveScreen();
       return;
     }
+    newView();
     setSession(null);
     setScannerRequested(false);
+    setPickerShown(false);
     void load();
   }, [load, setSession]);
 
@@ -309,6 +328,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       return;
     }
     if (isQueued(answer) || succeeded(answer)) {
+      newView();
       setSession(null);
       setFullCount(false);
       setScannerRequested(false);
@@ -339,10 +359,13 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         if (isDuplicateScan(scanRecord.current, code, now)) return;
         scanRecord.current = { code, at: now };
       }
+      const mine = viewGeneration.current;
       setScansRunning((n) => n + 1);
       const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)), postJson({ code }));
       if (!mounted.current) return;
       setScansRunning((n) => n - 1);
+      // An answer for a session the user has left changes nothing on screen.
+      if (mine !== viewGeneration.current) return;
       if (answer === null) {
         void playScanFeedback('error');
         showError(t('common.unableToRegisterScan'));
@@ -410,6 +433,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         showError(t('screens.inventoryStocktake.invalidQuantity'));
         return false;
       }
+      const mine = viewGeneration.current;
       setSaving((current) => new Set(current).add(productId));
       const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeSession(pathId(held)), {
         method: 'PUT',
@@ -423,6 +447,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         next.delete(productId);
         return next;
       });
+      if (mine !== viewGeneration.current) return false;
       if (answer === null) {
         showError(t('common.connectionError'));
         return false;
@@ -463,10 +488,13 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
 
   const search = useCallback(
     async (text: string) => {
+      const mine = ++searchGeneration.current;
+      const view = viewGeneration.current;
       setPickerText(text);
       setSearching(true);
       const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeProducts(text));
-      if (!mounted.current) return;
+      // Only the newest search of the session view it was typed in shows its hits.
+      if (!mounted.current || mine !== searchGeneration.current || view !== viewGeneration.current) return;
       setHits((succeeded(answer) ? readProductHits(answer.body.data) : null) ?? []);
       setSearching(false);
     },
@@ -482,10 +510,11 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
     async (hit: ProductHit) => {
       const held = sessionRef.current;
       if (!held) return;
+      const mine = viewGeneration.current;
       const line = held.items.find((item) => item.productId === hit.id);
       const next = line ? line.countedQty + 1 : 1;
       const done = await setCount(hit.id, next, hit.name);
-      if (!mounted.current) return;
+      if (!mounted.current || mine !== viewGeneration.current) return;
       setPickerShown(false);
       if (done) showSuccess(t('screens.inventoryStocktake.productAdded', { name: hit.name }));
     },
@@ -493,6 +522,8 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
   );
 
   return {
+    /** The held session was started offline and its start found an open session it cannot name. */
+    startUnmatched: session !== null && isStocktakeStartUnmatched(session.id),
     warehouses,
     selectedId,
     setSelectedId,

@@ -815,6 +815,7 @@ const offlineToStock = {
     fullCount: 'Full count — zero items that were not counted',
     resumedExistingSession: 'Resumed existing open stocktake session',
     queuedOffline: 'Saved to offline queue — will sync when online',
+    startUnmatched: 'This warehouse already has an open count that could not be found. The scans stay queued on this phone until it is matched.',
     queuedTag: 'Queued',
     permissionDenied: 'Permission denied for this action',
     conflictError: 'Cannot scan — check session state or duplicate barcode',

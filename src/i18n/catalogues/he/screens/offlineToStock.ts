@@ -818,6 +818,7 @@ const offlineToStock: Widen<typeof en> = {
     fullCount: 'ספירה מלאה — איפוס פריטים שלא נספרו',
     resumedExistingSession: 'חודשה ספירת מלאי פתוחה קיימת',
     queuedOffline: 'נשמר בתור הלא מקוון — יסונכרן כשיהיה חיבור',
+    startUnmatched: 'למחסן זה כבר יש ספירה פתוחה שלא נמצאה. הסריקות נשארות בתור בטלפון עד שתותאם.',
     queuedTag: 'בתור',
     permissionDenied: 'אין הרשאה לפעולה זו',
     conflictError: 'לא ניתן לסרוק — בדקו את מצב הספירה או ברקוד כפול',
