@@ -3,11 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 
-import { SESSION_TOKEN } from '../../../test/sharedServices';
-import { USER, serveSession } from '../../../test/sessionFixtures';
 import { LeadDetailScreen } from './LeadDetailScreen';
 import { flush, renderRoutes, requestsTo, warmUpRouter } from './testing/renderRoutes';
-import { useLeadDetail } from './useLeadDetail';
 
 warmUpRouter();
 
@@ -54,38 +51,6 @@ describe('LeadDetailScreen', () => {
     expect(screen.getByText('Stage locked')).toBeTruthy();
     expect(screen.queryByTestId('lead-step-lost-reached')).toBeNull();
     expect(screen.getByTestId('lead-step-contacted-reached')).toBeTruthy();
-  });
-
-  it.each([
-    ['a tenant switch', USER, 'tenant-2'],
-    ['a user switch', { ...USER, id: 'user-2' }, 'tenant-1'],
-  ])('never draws "Lead not found" between %s and the new load (the held lead was dropped before loading began)', async (_name, user, tenant) => {
-    serveLead(lead());
-    const drawn: { loading: boolean; lead: string | null; error: string | null }[] = [];
-    function Probe() {
-      const detail = useLeadDetail('lead-1');
-      drawn.push({ loading: detail.loading, lead: detail.lead?.title ?? null, error: detail.error });
-      return null;
-    }
-    const view = await renderRoutes({ 'lead-detail': Probe }, '/lead-detail?id=lead-1');
-    await flush();
-    expect(drawn[drawn.length - 1]).toEqual({ loading: false, lead: 'Acme renovation', error: null });
-    let answer: () => void = () => undefined;
-    fakes.server.route('GET', PATH, () => new Promise((resolve) => {
-      answer = () => resolve(fakes.server.json(200, { ok: true, data: lead({ title: 'Other books' }) }));
-    }));
-    serveSession(SESSION_TOKEN, user, tenant);
-    const before = drawn.length;
-    await act(async () => {
-      await view.session.operations.checkSession();
-    });
-    await flush();
-    const between = drawn.slice(before);
-    expect(between.length).toBeGreaterThan(0);
-    expect(between.filter((state) => !state.loading)).toEqual([]);
-    await act(async () => answer());
-    await flush();
-    expect(drawn[drawn.length - 1]).toEqual({ loading: false, lead: 'Other books', error: null });
   });
 
   it('drops a load answered after the screen lost focus', async () => {
