@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import { shown, signIn } from './app';
 import { scenario } from './harness';
+import { he } from './texts';
 
 scenario('an office user opens a delivery note’s print preview and sees the print form, which runs no script', async ({ page, appUrl, login, shot }) => {
   await signIn(page, appUrl, login);
@@ -19,6 +20,25 @@ scenario('an office user opens a delivery note’s print preview and sees the pr
   await form.getByRole('heading', { name: 'DN-1301' }).waitFor();
   await form.getByText('7600.00 ILS').waitFor();
   await shot('print-preview');
+
+  // The share button prints the form through the browser: a hidden frame of the same sandbox
+  // holds the page while the print dialog runs, and goes again.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { printFrames: string[] }).printFrames = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        change.addedNodes.forEach((node) => {
+          if (node instanceof HTMLIFrameElement) seen.push(`${node.getAttribute('sandbox')}|${node.srcdoc.includes('DN-1301')}`);
+        });
+      }
+    }).observe(document.body, { childList: true });
+  });
+  await shown(page.getByTestId('document-share')).click();
+  await page.waitForFunction(() => (window as unknown as { printFrames: string[] }).printFrames.length > 0);
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { printFrames: string[] }).printFrames), [`${sandbox}|true`]);
+  await page.waitForFunction(() => document.querySelectorAll('body > iframe').length === 0);
+  assert.equal(await page.getByText(he.common.pdfExportError, { exact: true }).count(), 0);
 });
 
 scenario('an office user opens a purchase order’s PDF, sees it drawn in the page and downloads it from the share button', async ({ page, appUrl, login, shot }) => {
