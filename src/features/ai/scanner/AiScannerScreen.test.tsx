@@ -111,12 +111,16 @@ describe('AI product scanner', () => {
     server.setReachable(false);
     await settle();
     await press('Create and open to update');
-    expect(screen.getByText('The inventory will be updated when the connection is restored')).toBeTruthy();
+    // The toast, and the result's button that now says so.
+    expect(screen.getAllByText('The inventory will be updated when the connection is restored')).toHaveLength(2);
     expect(screen.queryByText('Create and open to update')).toBeNull();
     expect(screen.getByText('Cordless drill')).toBeTruthy();
     expect(screen.queryByText('Create new item')).toBeNull();
     expect(screen.getByTestId('ai-scanner-create-new').props.accessibilityState).toMatchObject({ disabled: true });
-    await press('Item saved, it will be created when the connection returns');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ai-scanner-create-new'));
+    });
+    await settle();
     expect(screen.queryByText('Create and open to update')).toBeNull();
   });
 });

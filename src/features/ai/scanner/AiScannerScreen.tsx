@@ -221,7 +221,7 @@ function ResultSheet({ api }: { api: AiScannerApi }) {
         </Row>
       ) : (
         <Button
-          title={t(api.created ? 'screens.aiScanner.itemQueuedForCreation' : 'components.inventoryUnknownBarcode.createNew')}
+          title={t(api.created ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'components.inventoryUnknownBarcode.createNew')}
           onPress={api.openCreateModal}
           disabled={api.created}
           testID="ai-scanner-create-new"

@@ -10,7 +10,6 @@ const aiScanner: Widen<typeof en> = {
   productId: 'جارٍ التعرف على المنتج...',
   inventoryMovement: 'حركة مخزون',
   openCard: 'فتح البطاقة',
-  itemQueuedForCreation: 'تم حفظ الصنف وسيُنشأ عند عودة الاتصال',
   accuracy: 'الدقة',
   previewAccessibility: 'معاينة صورة المنتج',
   pickFromGalleryAccessibility: 'اختيار صورة المنتج من المعرض',

@@ -7,7 +7,6 @@ const aiScanner = {
   productId: 'Product ID...',
   inventoryMovement: 'Stock movement',
   openCard: 'Open a card',
-  itemQueuedForCreation: 'Item saved, it will be created when the connection returns',
   accuracy: 'Accuracy',
   previewAccessibility: 'Preview of the product photo',
   pickFromGalleryAccessibility: 'Choose a product photo from the gallery',

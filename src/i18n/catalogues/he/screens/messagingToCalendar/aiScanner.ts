@@ -10,7 +10,6 @@ const aiScanner: Widen<typeof en> = {
   productId: 'מזהה את המוצר...',
   inventoryMovement: 'תנועת מלאי',
   openCard: 'פתיחת כרטיס',
-  itemQueuedForCreation: 'הפריט נשמר וייווצר כשהחיבור יחזור',
   accuracy: 'דיוק',
   previewAccessibility: 'תצוגה מקדימה של תמונת המוצר',
   pickFromGalleryAccessibility: 'בחירת תמונת מוצר מהגלריה',
