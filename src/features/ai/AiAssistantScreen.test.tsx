@@ -42,6 +42,41 @@ describe('AI conversations', () => {
     expect(screen.queryByText('Hot leads')).toBeNull();
   });
 
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'a delete',
+      async () => {
+        fireEvent.press(screen.getByTestId('ai-delete-aic-1'));
+        await act(async () => fakes.alert.press('Delete'));
+      },
+      'Hot leads',
+    ],
+    [
+      'a rename',
+      async () => {
+        fireEvent.press(screen.getByTestId('ai-rename-aic-1'));
+        fireEvent.changeText(screen.getByTestId('ai-rename-input'), 'Warm leads');
+        fireEvent.press(screen.getByTestId('ai-rename-save'));
+      },
+      'Hot leads',
+    ],
+  ])('drops the answer of a pull-to-refresh that was running during %s (it brought the old row back)', async (_name, change, gone) => {
+    const held: ((data: unknown) => void)[] = [];
+    fakes.server.route('GET', LIST, () => new Promise((resolve) => held.push((data) => resolve(fakes.server.json(200, { ok: true, data })))));
+    fakes.server.route('DELETE', '/api/mobile/ai/conversations/aic-1', () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('PATCH', '/api/mobile/ai/conversations/aic-1', () => fakes.server.json(200, { ok: true }));
+    await open();
+    await act(async () => held.shift()?.([ONE]));
+    await act(async () => screen.getByTestId('ai-conversations').props.refreshControl.props.onRefresh());
+    const stale = held.shift();
+    await change();
+    await settle();
+    await act(async () => stale?.([ONE]));
+    await settle();
+    expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.getByTestId('ai-conversations').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('creates once on a double tap and opens the chat', async () => {
     fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: [] }));
     fakes.server.route('POST', LIST, () => fakes.server.json(201, { ok: true, id: 'aic-9' }));

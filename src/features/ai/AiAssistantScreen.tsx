@@ -174,6 +174,13 @@ export function AiAssistantScreen() {
     void load();
   }, [load]);
 
+  /** A delete or rename the server confirmed: every load still running was asked before it, so its answer is stale. */
+  const outdateLoads = useCallback(() => {
+    generation.current += 1;
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
   const handleCreateConversation = async () => {
     if (creatingRef.current) return;
     creatingRef.current = true;
@@ -228,6 +235,7 @@ export function AiAssistantScreen() {
       const body = await readJson(response);
       if (response.ok && body.ok === true) {
         const id = renameTarget.id;
+        outdateLoads();
         setConversations((list) => list.map((conversation) => (conversation.id === id ? { ...conversation, title } : conversation)));
         setRenameTarget(null);
         setRenameText('');
@@ -255,6 +263,7 @@ export function AiAssistantScreen() {
                 const response = await fetchWithAuth(ENDPOINTS.aiConversation(conversation.id), { method: 'DELETE' });
                 const body = await readJson(response);
                 if (response.ok && body.ok === true) {
+                  outdateLoads();
                   setConversations((list) => list.filter((item) => item.id !== conversation.id));
                   toast.showSuccess(t('screens.aiAssistant.deleteSuccess'));
                 } else {
@@ -267,7 +276,7 @@ export function AiAssistantScreen() {
           },
         },
       ]),
-    [fetchWithAuth, t, toast],
+    [fetchWithAuth, outdateLoads, t, toast],
   );
 
   const renderItem = useCallback<ListRenderItem<AiConversation>>(

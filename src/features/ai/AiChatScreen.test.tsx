@@ -43,6 +43,23 @@ describe('AI chat', () => {
     expect(screen.getByText('✓')).toBeTruthy();
   });
 
+  it('asks once for a double tap on Retry (each tap asked again)', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    let fail = true;
+    fakes.server.route('POST', PATH, () => (fail ? fakes.server.json(500, { ok: false, error: 'Busy' }) : new Promise<Response>(() => undefined)));
+    await open();
+    await ask('hot leads?');
+    const retry = screen.getByText('Retry');
+    fail = false;
+    // Both taps land before the chip is drawn again.
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await settle();
+    expect(posts()).toHaveLength(2);
+  });
+
   it.each<[string, () => Response | Promise<Response>, string | null, boolean]>([
     ['ok without content appends nothing and says nothing', () => fakes.server.json(200, { ok: true }), null, false],
     ['a 2xx body that is no JSON fails', () => new Response('<html>', { status: 200 }), 'Error loading data from server', true],

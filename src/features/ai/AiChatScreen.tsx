@@ -51,6 +51,9 @@ export function AiChatScreen() {
   // Asks in flight: the typing bubble and the busy composer last until the last one ends.
   const [inFlight, setInFlight] = useState(0);
   const sending = inFlight > 0;
+  // The messages whose question is out, and how many are, as of now rather than the last drawing:
+  // a second tap in the same frame finds them taken.
+  const asking = useRef<Set<string>>(new Set());
   const loadGeneration = useRef(0);
   const mounted = useRef(true);
   const list = useRef<FlatList<AiChatMessage>>(null);
@@ -97,7 +100,8 @@ export function AiChatScreen() {
 
   const ask = useCallback(
     async (messageId: string, question: string) => {
-      if (id === null) return;
+      if (id === null || asking.current.has(messageId)) return;
+      asking.current.add(messageId);
       // An answer belongs to the conversation as it was loaded when the question went out.
       const generation = loadGeneration.current;
       setInFlight((count) => count + 1);
@@ -125,6 +129,7 @@ export function AiChatScreen() {
         mark('failed');
         toast.showError(t('common.connectionError'));
       } finally {
+        asking.current.delete(messageId);
         if (mounted.current) setInFlight((count) => Math.max(0, count - 1));
       }
     },
@@ -133,7 +138,7 @@ export function AiChatScreen() {
 
   const handleSendMessage = () => {
     const question = composerText.trim();
-    if (question === '' || sending) return;
+    if (question === '' || sending || asking.current.size > 0) return;
     setComposerText('');
     const messageId = generateTempId();
     setMessages((current) => [...current, { id: messageId, role: 'user', content: question, createdAt: new Date().toISOString(), status: 'sending' }]);
@@ -142,6 +147,7 @@ export function AiChatScreen() {
 
   const handleRetry = useCallback(
     (message: AiChatMessage) => {
+      if (asking.current.has(message.id)) return;
       setMessages((current) => current.map((item) => (item.id === message.id ? { ...item, status: 'sending' } : item)));
       void ask(message.id, message.content);
     },

@@ -138,6 +138,25 @@ describe('CallActionScreen: saving', () => {
     expect(screen.getByText('Lead created and the action was linked to it')).toBeTruthy();
   });
 
+  it('files the task on the lead that "Create lead" is still making, instead of sending a second lead', async () => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+    let answer: (response: Response) => void = () => undefined;
+    fakes.server.route('POST', LEADS, () => new Promise<Response>((resolve) => (answer = resolve)));
+    fakes.server.route('POST', '/api/mobile/tasks', () => fakes.server.json(201, { ok: true, data: { id: 'task-1' } }));
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    fireEvent.press(screen.getByText('Create lead'));
+    await flush();
+    fireEvent.press(screen.getByTestId('call-action-submit'));
+    await flush();
+    await act(async () => answer(fakes.server.json(201, { ok: true, data: { id: 'lead-9' } })));
+    await flush();
+    await flush();
+    expect(requestsTo('POST', LEADS)).toHaveLength(1);
+    expect(requestsTo('POST', '/api/mobile/tasks').map(bodyOf)).toEqual([expect.objectContaining({ leadId: 'lead-9' })]);
+    expect(shownPlaceholder()).toBe('home');
+  });
+
   it('makes one silent lead before the appointment form, even when pressed twice, and opens it with the phone', async () => {
     fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
     let answer: (response: Response) => void = () => undefined;

@@ -202,6 +202,37 @@ describe('CallLogDetailScreen: linking', () => {
     expect(requestsTo('GET', '/api/mobile/leads')).toHaveLength(1);
   });
 
+  it('offers no second link while the refresh after a link runs, and shows a failed refresh with a retry (the stale panel linked twice)', async () => {
+    let reads = 0;
+    let answer: (response: Response) => void = () => undefined;
+    const linked = callOf({ linkedLead: { id: 'l1', name: 'Roof' } });
+    fakes.server.route('GET', DETAIL, () => {
+      reads += 1;
+      if (reads === 1) return fakes.server.json(200, { ok: true, data: callOf() });
+      if (reads === 2) return new Promise<Response>((resolve) => (answer = resolve));
+      return fakes.server.json(200, { ok: true, data: linked });
+    });
+    fakes.server.route('GET', '/api/mobile/leads', () => fakes.server.json(200, { ok: true, data: { new: [{ id: 'l1', title: 'Roof', stage: 'new' }] } }));
+    fakes.server.route('POST', LINK, () => fakes.server.json(200, { ok: true }));
+    await openAt('/call-log-detail?id=c1');
+    fireEvent.press(screen.getByTestId('call-link-mode-lead'));
+    await flush();
+    fireEvent.press(screen.getByText('Roof'));
+    await flush();
+    expect(screen.getByText('Call linked')).toBeTruthy();
+    expect(screen.queryByTestId('call-link-mode-lead')).toBeNull();
+    expect(screen.queryByText('Roof')).toBeNull();
+    await act(async () => answer(fakes.server.json(500, { ok: false })));
+    await flush();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByTestId('call-link-mode-lead')).toBeNull();
+    fireEvent.press(screen.getByText('Retry'));
+    await flush();
+    await flush();
+    expect(screen.getByLabelText('Open Lead: Roof')).toBeTruthy();
+    expect(requestsTo('POST', LINK)).toHaveLength(1);
+  });
+
   it('keeps the customer link button disabled while linking a customer is blocked, and shows why', async () => {
     serveCall({ blockingReasons: { linkAccount: 'Locked for customers' } });
     await openAt('/call-log-detail?id=c1');

@@ -69,7 +69,9 @@ export function CallLogDetailScreen() {
 
   if (detail.id === null) return <ErrorState message={t('screens.callLogs.missingId')} />;
   if (read.loading && !read.refreshing && call === null) return <LoadingState message={t('screens.callLogs.loadingDetail')} />;
-  if (read.error !== null && call === null) return <ErrorState message={read.error} onRetry={() => void read.refresh()} />;
+  // A failed refresh over a held record shows the failure: the held record may be stale (a link
+  // just made, for one), so none of its actions stays on offer.
+  if (read.error !== null && !read.refreshing) return <ErrorState message={read.error} onRetry={() => void read.refresh()} />;
   if (call === null) return <ErrorState message={t('screens.callLogs.notFound')} onRetry={() => void read.refresh()} />;
 
   const phoneName = call.displayPhone ?? t('screens.callLogs.unknownNumber');
@@ -150,7 +152,9 @@ export function CallLogDetailScreen() {
               </Pressable>
             ) : null}
           </Row>
-          {isLinked(call) ? (
+          {detail.awaitingLinked ? (
+            <ActivityIndicator color={theme.brandIcon} testID="call-log-link-refreshing" />
+          ) : isLinked(call) ? (
             <>
               {call.linkedContact ? (
                 <LinkedRow icon="person" label={t('common.contact')} party={call.linkedContact} t={t} onPress={() => router.push({ pathname: '/contact-detail', params: { id: call.linkedContact?.id ?? '' } })} />

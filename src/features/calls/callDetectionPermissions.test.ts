@@ -1,6 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ANDROID_PERMISSIONS_BY_FEATURE } from '../../../app.config';
+import { createCallDetection } from '@/platform/callDetection';
+
+import { fakes } from '../../../test/fakes';
 import { createCallPermissionFake, type CallPermissionFakeOptions } from '../../../test/fakes/callDetectionPermissions';
 
 import {
@@ -125,8 +128,13 @@ describe('useCallDetectionPermissions', () => {
     expect(status()).toBe('granted');
   });
 
-  it('a build without detection is unsupported, asks nothing and listens to nothing', async () => {
-    const { fake, view, status } = mount({ buildSwitches: { callDetection: false } });
+  it.each([
+    ['a build with the switch off', { buildSwitches: { callDetection: false } }, createCallDetection(fakes.callDetection.native)],
+    ['a build without the native module (it promised a notification that never comes)', {}, createCallDetection(null)],
+  ])('%s is unsupported, asks nothing and listens to nothing', async (_name, options, detection) => {
+    const fake = createCallPermissionFake(options);
+    const view = renderHook(() => useCallDetectionPermissions(fake.platform, detection));
+    const status = () => view.result.current.status;
     await settle();
     expect(status()).toBe('unsupported');
     await act(async () => {

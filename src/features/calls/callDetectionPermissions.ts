@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { callDetection, type CallDetection } from '@/platform/callDetection';
 import {
   callDetectionPermissionPlatform,
   type CallDetectionPermissionPlatform,
@@ -64,10 +65,14 @@ export type CallDetectionPermissions = {
 /**
  * The state of the call-detection permissions while the holding screen is shown: checked at
  * once and again each time the app returns to the foreground; a result that arrives after the
- * screen closed is dropped.
+ * screen closed is dropped. Without the native detection part there is nothing to ask for: the
+ * status is "unsupported", so no banner, no request and no promise of a notification.
  */
-export function useCallDetectionPermissions(platform: CallDetectionPermissionPlatform = callDetectionPermissionPlatform): CallDetectionPermissions {
-  const [compiledIn] = useState(() => platform.available && isCallDetectionCompiledIn(platform.buildSwitches()));
+export function useCallDetectionPermissions(
+  platform: CallDetectionPermissionPlatform = callDetectionPermissionPlatform,
+  detection: Pick<CallDetection, 'isAvailable'> = callDetection,
+): CallDetectionPermissions {
+  const [compiledIn] = useState(() => platform.available && detection.isAvailable() && isCallDetectionCompiledIn(platform.buildSwitches()));
   const [status, setStatus] = useState<CallDetectionStatus>(compiledIn ? 'checking' : 'unsupported');
   const live = useRef(true);
   const platformRef = useRef(platform);

@@ -106,13 +106,9 @@ export function useCallAction() {
 
   const editPhone = useCallback((phone: string) => dispatch({ type: 'phoneEdited', phone }), []);
 
-  const createLeadFromPhone = useCallback(
-    async (silent: boolean): Promise<string | null> => {
-      const current = stateRef.current;
-      if (digitCount(current.phone) < FULL_NUMBER_DIGITS) {
-        if (!silent) showError(t('screens.callAction.phoneRequiredForLead'));
-        return null;
-      }
+  /** Sends one lead for the held number; the toasts only when the user asked for it. */
+  const postLead = useCallback(
+    async (current: typeof state, silent: boolean): Promise<string | null> => {
       const leadTitle = leadTitleFor(title, current);
       setCreatingLead(true);
       try {
@@ -135,6 +131,27 @@ export function useCallAction() {
       }
     },
     [fetchWithAuth, showError, showSuccess, t, title],
+  );
+
+  // The lead being created, if any: every press and save made meanwhile waits for this one
+  // request instead of sending its own, so one number gets one lead.
+  const leadInFlight = useRef<Promise<string | null> | null>(null);
+
+  const createLeadFromPhone = useCallback(
+    (silent: boolean): Promise<string | null> => {
+      if (leadInFlight.current) return leadInFlight.current;
+      const current = stateRef.current;
+      if (digitCount(current.phone) < FULL_NUMBER_DIGITS) {
+        if (!silent) showError(t('screens.callAction.phoneRequiredForLead'));
+        return Promise.resolve(null);
+      }
+      const request = postLead(current, silent).finally(() => {
+        leadInFlight.current = null;
+      });
+      leadInFlight.current = request;
+      return request;
+    },
+    [postLead, showError, t],
   );
 
   const leave = () => {

@@ -136,11 +136,22 @@ export function useCallLogDetail() {
     [fetchWithAuth, hold, release, showError, t],
   );
 
+  // The record a successful link was made over: until a newer record comes, that one is known to
+  // be stale and no link is offered on it (a second tap would link the call again).
+  const [linkedOver, setLinkedOver] = useState<unknown>(undefined);
+  const linkedOverRef = useRef<unknown>(undefined);
+  const awaitingLinked = linkedOver !== undefined && read.data === linkedOver;
+
   const linkTarget = useCallback(
     async (targetType: LinkTargetType, targetId: string) => {
-      if (id === null || !targetId) return;
-      const result = await write(`${targetType}:${targetId}`, ENDPOINTS.callLogLink(id), { method: 'POST', body: JSON.stringify({ targetType, targetId }) }, 'screens.callLogs.linkFailed');
+      const key = `${targetType}:${targetId}`;
+      if (id === null || !targetId || busyRef.current.has(key)) return;
+      if (linkedOverRef.current !== undefined && linkedOverRef.current === read.data) return;
+      const over = read.data;
+      const result = await write(key, ENDPOINTS.callLogLink(id), { method: 'POST', body: JSON.stringify({ targetType, targetId }) }, 'screens.callLogs.linkFailed');
       if (result !== 'done') return;
+      linkedOverRef.current = over;
+      setLinkedOver(over);
       showSuccess(t('screens.callLogs.linkSaved'));
       setSelectedCustomerId('');
       setSelectedCustomerName('');
@@ -209,6 +220,7 @@ export function useCallLogDetail() {
     leadResults,
     leadsLoading,
     isBusy: (key: string) => busy.has(key),
+    awaitingLinked,
     linkTarget,
     unlink,
     clickToDial,

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { shareBinaryFile, shareHtmlAsPdf } from '@/lib/documents';
 import { isValidRouteId } from '@/lib/links';
 import { ErrorState, ThemedView } from '@/ui';
 
@@ -12,6 +11,7 @@ import { AuthenticatedDocumentViewer } from './AuthenticatedDocumentViewer';
 import { DocumentScreenBar } from './DocumentScreenBar';
 import type { DocumentReadyPayload } from './loadDocument';
 import { printTarget, readPrintType } from './printTargets';
+import { shareDocumentBytes, shareDocumentHtml } from './shareDocument';
 
 const textParam = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -53,8 +53,8 @@ export function DocumentViewScreen() {
   const title = textParam(params.title);
   const filename = title !== '' ? title : 'document';
   const run = useCallback(async (payload: DocumentReadyPayload) => {
-    if (payload.mimeType.startsWith('text/html')) await shareHtmlAsPdf(payload.html, payload.filename);
-    else if (payload.rawBytes) await shareBinaryFile(payload.rawBytes, payload.mimeType, payload.filename);
+    if (payload.mimeType.startsWith('text/html')) await shareDocumentHtml(payload.html, payload.filename);
+    else if (payload.rawBytes) await shareDocumentBytes(payload.rawBytes, payload.mimeType, payload.filename);
   }, []);
   const { sharing, onDocumentReady, share } = useShare(run);
   return (
@@ -83,8 +83,8 @@ export function PrintPreviewScreen() {
   const run = useCallback(
     async (payload: DocumentReadyPayload) => {
       const name = payload.filename !== '' ? payload.filename : fallbackName;
-      if (payload.rawBytes && !payload.mimeType.startsWith('text/html')) await shareBinaryFile(payload.rawBytes, payload.mimeType, name);
-      else if (payload.html !== '') await shareHtmlAsPdf(payload.html, name);
+      if (payload.rawBytes && !payload.mimeType.startsWith('text/html')) await shareDocumentBytes(payload.rawBytes, payload.mimeType, name);
+      else if (payload.html !== '') await shareDocumentHtml(payload.html, name);
     },
     [fallbackName],
   );

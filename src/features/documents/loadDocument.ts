@@ -34,12 +34,19 @@ async function jsonErrorText(response: Response): Promise<string> {
   return typeof error === 'string' && error !== '' ? error : t('components.authenticatedDocumentViewer.loadError');
 }
 
+/** Keeps a PDF's bytes where the viewer can show them and answers that address. */
+export type PdfStore = (bytes: ArrayBuffer, filename: string) => Promise<string>;
+
+/** The phone's store: a file in the cache directory. */
+const cachePdf: PdfStore = (bytes, filename) => cacheBinaryFile(bytes, PDF, filename);
+
 /**
  * Fetches a document with the session and decides how to show it by its media type: HTML as it
- * is, a PDF as a cached file, an image on a preview page, anything else as unsupported (still
- * handed to the host for sharing). Never fails: every failure becomes an error text.
+ * is, a PDF kept by `storePdf` (a cached file unless told otherwise), an image on a preview page,
+ * anything else as unsupported (still handed to the host for sharing). Never fails: every failure
+ * becomes an error text.
  */
-export async function loadDocument(fetchWithAuth: DocumentFetch, url: string, fallbackName: string): Promise<DocumentLoad> {
+export async function loadDocument(fetchWithAuth: DocumentFetch, url: string, fallbackName: string, storePdf: PdfStore = cachePdf): Promise<DocumentLoad> {
   try {
     const response = await fetchWithAuth(url);
     if (isLoginRedirect(response)) return { kind: 'error', error: t('components.authenticatedDocumentViewer.reauthRequired') };
@@ -56,7 +63,7 @@ export async function loadDocument(fetchWithAuth: DocumentFetch, url: string, fa
     }
     const bytes = await response.arrayBuffer();
     if (mimeType === PDF) {
-      const uri = await cacheBinaryFile(bytes, PDF, filename);
+      const uri = await storePdf(bytes, filename);
       return { kind: 'pdf', uri, size: bytes.byteLength, payload: { html: '', mimeType, filename, rawBytes: bytes } };
     }
     if (mimeType.startsWith('image/')) {

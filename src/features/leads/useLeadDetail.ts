@@ -41,6 +41,9 @@ export function useLeadDetail(routeId: string | null) {
 
   const [held, setHeld] = useState<Held | null>(null);
   const [loading, setLoading] = useState(true);
+  // The identity the last load was started for: under a newer one (a user or tenant switch, a new
+  // route id) the screen is loading until that identity's own load has ended.
+  const [loadedFor, setLoadedFor] = useState(key);
   const [refreshing, setRefreshing] = useState(false);
   const [updating, setUpdating] = useState(false);
   const [converting, setConverting] = useState(false);
@@ -68,6 +71,7 @@ export function useLeadDetail(routeId: string | null) {
     setUpdating(false);
     setConverting(false);
     setLoading(true);
+    setLoadedFor(key);
     setError(null);
     if (!routeId || !userId) {
       setLoading(false);
@@ -259,7 +263,7 @@ export function useLeadDetail(routeId: string | null) {
 
   return {
     lead,
-    loading,
+    loading: loading || loadedFor !== key,
     refreshing,
     updating,
     converting,

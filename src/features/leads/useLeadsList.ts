@@ -22,6 +22,9 @@ export function useLeadsList() {
   const guard = useLeadGuard(key);
   const [stored, setStored] = useState<Stored | null>(null);
   const [loading, setLoading] = useState(true);
+  // The identity the last load was started for: under a newer one (a user or tenant switch) the
+  // list is loading until that identity's own load has ended.
+  const [loadedFor, setLoadedFor] = useState(key);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [search, setSearch] = useState('');
@@ -32,6 +35,7 @@ export function useLeadsList() {
     const current = () => guard.isCurrent(key, generation);
     setStored(null);
     setLoading(true);
+    setLoadedFor(key);
     setError(null);
     try {
       if (!userId) {
@@ -75,6 +79,6 @@ export function useLeadsList() {
   }, [load]);
 
   const pipeline = stored && stored.identity === key ? stored.pipeline : null;
-  return { pipeline, loading, refreshing, error, search, setSearch, refresh, retry: refresh };
+  return { pipeline, loading: loading || loadedFor !== key, refreshing, error, search, setSearch, refresh, retry: refresh };
 }
 

@@ -13,7 +13,10 @@ export type SendChannel = 'email' | 'whatsapp';
 const SEND_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 const TINT = 0.09;
 
-export const sendingMark = (id: string, channel: SendChannel): string => `${id}:${channel}`;
+/** A listed document's own key: ids are unique within one document type only. */
+export const documentKey = (document: Pick<DocumentListItem, 'docType' | 'id'>): string => `${document.docType}:${document.id}`;
+
+export const sendingMark = (document: Pick<DocumentListItem, 'docType' | 'id'>, channel: SendChannel): string => `${documentKey(document)}:${channel}`;
 
 export type DocumentCardProps = {
   document: DocumentListItem;
@@ -45,7 +48,7 @@ export const DocumentCard = memo(function DocumentCard({ document, sending, onOp
   const busy = sending !== null;
 
   const sendButton = (channel: SendChannel) => {
-    const mine = sending === sendingMark(document.id, channel);
+    const mine = sending === sendingMark(document, channel);
     const email = channel === 'email';
     return (
       <Pressable

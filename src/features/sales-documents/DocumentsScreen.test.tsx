@@ -50,6 +50,18 @@ describe('DocumentsScreen', () => {
     expect(screen.getByText('1 documents · Newest first')).toBeTruthy();
   });
 
+  it('draws a quote and a tax invoice that share id 7 as two cards (duplicate keys dropped one)', async () => {
+    const errors = jest.spyOn(console, 'error');
+    serve([doc('7', { docType: 'quote', number: 'Q-7' }), doc('7', { docType: 'tax_invoice', number: 'TI-7' }), doc('8', { number: 'DN-8' })]);
+    await openList();
+    expect(errors.mock.calls.filter((call) => String(call[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+    expect(screen.getByText('Q-7')).toBeTruthy();
+    expect(screen.getByText('TI-7')).toBeTruthy();
+    expect(screen.getByText('DN-8')).toBeTruthy();
+    expect(screen.getAllByTestId('document-card-7')).toHaveLength(2);
+  });
+
   it('commits the search after 350 ms, trimmed, and returns to page 1 also with the same text', async () => {
     serve([doc('1')], { totalPages: 3, hasMore: true });
     await openList();

@@ -22,7 +22,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { DocumentCard, sendingMark, type SendChannel } from './DocumentCard';
+import { DocumentCard, documentKey, sendingMark, type SendChannel } from './DocumentCard';
 import { FilterChip } from './FilterChip';
 import { FiltersModal } from './FiltersModal';
 import { DOCUMENT_TYPES, documentTypeLabel, printPreviewTypeForDocument } from './documentKinds';
@@ -115,7 +115,7 @@ export function DocumentsScreen() {
     async (document: DocumentListItem, channel: SendChannel, channelName: string) => {
       if (sendingRef.current) return;
       sendingRef.current = true;
-      setSending(sendingMark(document.id, channel));
+      setSending(sendingMark(document, channel));
       try {
         const response = await fetchWithAuth(ENDPOINTS.salesDocumentSend(document.id), {
           method: 'POST',
@@ -283,7 +283,7 @@ export function DocumentsScreen() {
       </Row>
       <FlatList
         data={page.items}
-        keyExtractor={(item) => item.id}
+        keyExtractor={documentKey}
         renderItem={({ item }) => <DocumentCard document={item} sending={sending} onOpen={onOpen} onPreview={onPreview} onSend={onSend} />}
         extraData={sending}
         ListHeaderComponent={header}

@@ -34,9 +34,12 @@ describe('SalesDocumentsScreen', () => {
     expect(screen.queryByTestId('sales-documents-selected')).toBeNull();
   });
 
-  it('consolidates the picked documents in list order and opens the invoice after the list is read again', async () => {
+  it.each([
+    ['a text id', 'new-1', 'new-1'],
+    ['a numeric id (was reported as a failed consolidation)', 42, '42'],
+  ])('consolidates the picked documents in list order and opens the invoice after the list is read again, for %s', async (_name, newId, routeId) => {
     const view = await openList([row('1', { total: '100' }), row('2', { total: 50 }), row('3', { allowedActions: {}, blockingReasons: { consolidate: 'Cancelled' } })]);
-    fakes.server.route('POST', MERGE, () => fakes.server.json(201, { ok: true, data: { id: 'new-1', targetDocType: 'tax_invoice' } }));
+    fakes.server.route('POST', MERGE, () => fakes.server.json(201, { ok: true, data: { id: newId, targetDocType: 'tax_invoice' } }));
     fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
     await flush();
     fireEvent.press(screen.getByTestId('sales-document-card-2'));
@@ -57,7 +60,8 @@ describe('SalesDocumentsScreen', () => {
     expect(JSON.parse(sent[0].body ?? '')).toEqual({ sourceIds: ['1', '2'], targetDocType: 'tax_invoice' });
     expect(requestsTo('GET', LIST).length).toBe(reads + 1);
     expect(view.getPathname()).toBe('/invoice-detail');
-    expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+    expect(view.getSearchParams()).toEqual({ id: routeId });
+    expect(screen.queryByText('Document consolidation failed')).toBeNull();
   });
 
   const TWO_TARGETS = [{ docType: 'tax_invoice', label: 'Tax invoice' }, { docType: 'proforma_invoice', label: 'Proforma invoice' }];

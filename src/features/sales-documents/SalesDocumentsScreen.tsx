@@ -37,6 +37,7 @@ import {
   type ConsolidationTarget,
   type SalesDocumentListItem,
 } from './consolidation';
+import { idText } from './salesDocumentDetail';
 import { openRoute, useApi, useFetchWithAuth, useScreenHeader } from './services';
 
 const STATUS_KEYS: Record<string, string> = {
@@ -118,7 +119,7 @@ export function SalesDocumentsScreen() {
       const body = await readBody(response);
       if (response.ok && body.ok === true) keys.settle('consolidate');
       const data = typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
-      const id = typeof data.id === 'string' && data.id !== '' ? data.id : null;
+      const id = idText(data.id);
       if (response.ok && body.ok === true && id !== null) {
         showAppToast(t('screens.salesDocuments.consolidateSuccess'), 'success');
         clearSelection();

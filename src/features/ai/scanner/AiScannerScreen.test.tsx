@@ -102,7 +102,7 @@ describe('AI product scanner', () => {
     expect(screen.getByLabelText('Take a photo of the product for identification')).toBeTruthy();
   });
 
-  it('offline, queues the new product, closes the sheet and keeps the result', async () => {
+  it('offline, queues the new product, closes the sheet and keeps the result without a second create (a second tap queued it again)', async () => {
     server.route('POST', IDENTIFY, () => server.json(200, { ok: true, data: UNKNOWN }));
     await open();
     await tap('Take a photo of the product for identification');
@@ -111,8 +111,16 @@ describe('AI product scanner', () => {
     server.setReachable(false);
     await settle();
     await press('Create and open to update');
-    expect(screen.getByText('The inventory will be updated when the connection is restored')).toBeTruthy();
+    // The toast, and the result's button that now says so.
+    expect(screen.getAllByText('The inventory will be updated when the connection is restored')).toHaveLength(2);
     expect(screen.queryByText('Create and open to update')).toBeNull();
     expect(screen.getByText('Cordless drill')).toBeTruthy();
+    expect(screen.queryByText('Create new item')).toBeNull();
+    expect(screen.getByTestId('ai-scanner-create-new').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('ai-scanner-create-new'));
+    });
+    await settle();
+    expect(screen.queryByText('Create and open to update')).toBeNull();
   });
 });

@@ -220,7 +220,12 @@ function ResultSheet({ api }: { api: AiScannerApi }) {
           <Button title={t('screens.aiScanner.openCard')} variant="outline" onPress={api.openInventoryCard} style={styles.grow} />
         </Row>
       ) : (
-        <Button title={t('components.inventoryUnknownBarcode.createNew')} onPress={api.openCreateModal} />
+        <Button
+          title={t(api.created ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'components.inventoryUnknownBarcode.createNew')}
+          onPress={api.openCreateModal}
+          disabled={api.created}
+          testID="ai-scanner-create-new"
+        />
       )}
       <Pressable accessibilityRole="button" onPress={api.resetScan}>
         <ThemedText themeColor="brandText" style={{ textAlign: 'center' }}>

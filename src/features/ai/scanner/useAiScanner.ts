@@ -45,6 +45,10 @@ export function useAiScanner(
   const [creating, setCreating] = useState(false);
   const captureGuard = useRef(false);
   const creatingRef = useRef(false);
+  // The identified product an item was already created (or queued) for: that result offers no
+  // second create.
+  const [createdFor, setCreatedFor] = useState<AiProductMatch | null>(null);
+  const createdForRef = useRef<AiProductMatch | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -165,7 +169,7 @@ export function useAiScanner(
   }, [match]);
 
   const openCreateModal = useCallback(() => {
-    if (!match) return;
+    if (!match || createdForRef.current === match) return;
     setFields({ ...createAiProductDraft(match), price: '0', cost: '0', initialStock: '0' });
     setSheetVisible(true);
   }, [match]);
@@ -173,7 +177,7 @@ export function useAiScanner(
   const setField = useCallback((name: keyof QuickCreateFields, value: string) => setFields((current) => ({ ...current, [name]: value })), []);
 
   const submitQuickCreate = useCallback(async () => {
-    if (!match || creatingRef.current) return;
+    if (!match || creatingRef.current || createdForRef.current === match) return;
     const name = fields.name.trim();
     if (!name) {
       showError(t('common.pleaseEnterItemName'));
@@ -214,6 +218,8 @@ export function useAiScanner(
       const body: unknown = await response.json();
       if (!mounted.current) return;
       if (isRecord(body) && body.queued === true) {
+        createdForRef.current = match;
+        setCreatedFor(match);
         setSheetVisible(false);
         showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
         return;
@@ -222,6 +228,8 @@ export function useAiScanner(
         showError(errorText(body) ?? t('components.inventoryUnknownBarcode.createFailedMessage'));
         return;
       }
+      createdForRef.current = match;
+      setCreatedFor(match);
       setSheetVisible(false);
       const rawId = body.id ?? (isRecord(body.data) ? body.data.id : undefined);
       const newId = typeof rawId === 'string' || typeof rawId === 'number' ? String(rawId) : '';
@@ -246,6 +254,8 @@ export function useAiScanner(
     previewUri,
     dataUrl,
     match,
+    /** An item was created or queued for the shown result. */
+    created: match !== null && createdFor === match,
     identifyError,
     sheetVisible,
     closeSheet: () => setSheetVisible(false),

@@ -41,17 +41,20 @@ async function signIn({ rights = DEFAULT_RIGHTS, modules = DEFAULT_MODULES }: Le
   await AsyncStorage.setItem('plimo_theme_pref', 'light');
   const permissions = permissionsOf(...rights);
   const services = servicesFixture({ permissions: { ...permissions, isModuleEnabled: (id) => modules.includes(id) } });
-  return function Providers({ children }: { children?: ReactNode }) {
-    return (
-      <ServicesProviders session={session} services={services}>
-        <ModulesProvider>{children}</ModulesProvider>
-      </ServicesProviders>
-    );
+  return {
+    session,
+    Providers: function Providers({ children }: { children?: ReactNode }) {
+      return (
+        <ServicesProviders session={session} services={services}>
+          <ModulesProvider>{children}</ModulesProvider>
+        </ServicesProviders>
+      );
+    },
   };
 }
 
 export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string, options: LeadSessionOptions = {}) {
-  const Providers = await signIn(options);
+  const { Providers, session } = await signIn(options);
   function RootLayout() {
     return (
       <SafeAreaProvider initialMetrics={{ insets, frame }}>
@@ -80,7 +83,8 @@ export async function renderRoutes(screens: Record<string, ComponentType>, initi
   };
   const view = renderRouter(routes, { initialUrl });
   await act(async () => undefined);
-  return view;
+  // The session too, so a test can switch the user or the tenant under a mounted screen.
+  return Object.assign(view, { session });
 }
 
 export const shownPlaceholder = (): string | null => {
