@@ -40,7 +40,7 @@ const FORMAT_JPEG = 3 as const;
 
 /** The widest side of the copy the levels are measured on. */
 export const MEASURE_SIDE = 400;
-/** Blur radius, in pixels of the small luminance copy, that the neighbourhood mean is drawn at. */
+/** The spread (sigma) of the blur, in pixels of the small luminance copy the neighbourhood mean is drawn on. */
 const MEAN_SIGMA = 4;
 /** Larger pages are drawn in memory rather than on the graphics processor (its texture limit). */
 const GPU_MAX_SIDE = 4096;
@@ -205,7 +205,8 @@ export function fitWithin(width: number, height: number, side: number): { width:
 /** The small copy's pixels, as the pure passes see pixels. */
 function samplePixels(Skia: SkiaApi, scratch: Scratch, page: SkImage): RgbaImage {
   const size = fitWithin(page.width(), page.height(), MEASURE_SIDE);
-  const small = drawSmall(Skia, scratch, page, size.width, size.height, null);
+  const drawn = drawSmall(Skia, scratch, page, size.width, size.height, null);
+  const small = scratch.gpu ? scratch.hold(drawn.makeNonTextureImage(), 'small copy') : drawn;
   const pixels = small.readPixels(0, 0, { width: size.width, height: size.height, alphaType: ALPHA_UNPREMUL, colorType: COLOR_RGBA_8888 } as never);
   if (!(pixels instanceof Uint8Array) || pixels.length !== size.width * size.height * 4) throw new Error('Could not read the small copy of the page');
   return { ...size, data: pixels };
