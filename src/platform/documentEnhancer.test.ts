@@ -18,7 +18,8 @@ import { MEASURE_SIDE, withEnhancedPage, type SkiaApi } from './documentEnhancer
 // The phone's Skia is CanvasKit here, the library's own WebAssembly build; local files are read
 // from the fake file system, as the native module reads them from the phone's.
 let mockSkia: SkiaApi | null = null;
-jest.mock('@shopify/react-native-skia', () => ({
+jest.mock('@shopify/react-native-skia/lib/module/skia/NativeSetup', () => ({}));
+jest.mock('@shopify/react-native-skia/lib/module/skia/Skia', () => ({
   get Skia() {
     return mockSkia;
   },
