@@ -128,6 +128,12 @@ export const ANDROID_PERMISSIONS_BY_FEATURE = {
  */
 const ALWAYS_BLOCKED = [permission('RECORD_AUDIO'), permission('SYSTEM_ALERT_WINDOW'), permission('READ_EXTERNAL_STORAGE'), permission('WRITE_EXTERNAL_STORAGE')];
 
+/**
+ * What other apps may share into this one: plain text and links, and contact cards (Android's
+ * contacts send text/x-vcard, others the registered text/vcard). The intake reads nothing else.
+ */
+export const SHARED_CONTENT_TYPES = ['text/plain', 'text/x-vcard', 'text/vcard'];
+
 const { selfUpdate, callDetection, ...everyBuild } = ANDROID_PERMISSIONS_BY_FEATURE;
 const androidPermissions = [
   ...Object.values(everyBuild).flat(),
@@ -149,6 +155,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: buildSettings.androidVersionCode,
     permissions: androidPermissions,
     blockedPermissions,
+    // No app data in device backups (see plugins/withoutAppDataBackup).
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
@@ -165,8 +173,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['@sentry/react-native/expo', { organization: '', project: '' }],
     './plugins/withoutCrashReportUpload',
     fontPlugin,
-    // Text, links and contact cards shared from other apps (contact cards arrive as text/x-vcard).
-    ['expo-share-intent', { androidIntentFilters: ['text/*'], disableIOS: true }],
+    // Text, links and contact cards shared from other apps: only the types the intake reads.
+    ['expo-share-intent', { androidIntentFilters: SHARED_CONTENT_TYPES, disableIOS: true }],
+    // No app data in device backups. The secure store's plugin points the manifest at its own
+    // backup rules; a plugin listed earlier changes the manifest later, so ours has the last word.
+    './plugins/withoutAppDataBackup',
+    'expo-secure-store',
   ],
   experiments: { typedRoutes: false },
   extra: { build: buildSettings },

@@ -1,8 +1,14 @@
-// The on-device document enhancer on a 3200 by 2400 page: each mode's pixel pass alone, and the
-// whole enhancement (JPEG decode, pass, JPEG encode at quality 92) of a page photo.
+// The document enhancer on a 3200 by 2400 page photo, both ways in one run: the JavaScript
+// pipeline (jpeg-js decode, the pure pixel pass, jpeg-js encode at quality 92) and the Skia
+// pipeline the phone runs (Skia decodes, draws the mode's filter and encodes), here through
+// CanvasKit, Skia's WebAssembly build, in Node: a stand-in drawing on the processor alone, without
+// the vector units or the graphics processor the phone's Skia uses.
 import { performance } from 'node:perf_hooks';
 
-import { installNativeFakes } from './support/nativeFakes';
+import { DOCUMENT_ENHANCEMENT_MODES, enhancePixels } from '../src/platform/documentEnhancerPasses';
+import { encodeJpeg, enhanceJpegBytes } from '../src/platform/documentEnhancerReference';
+import { enhancedJpegBytes } from '../src/platform/documentEnhancerSkia';
+import { loadCanvasKitSkia } from '../test/canvasKitSkia';
 
 const WIDTH = 3200;
 const HEIGHT = 2400;
@@ -27,24 +33,40 @@ function pagePixels(): Uint8Array {
 }
 
 export default async function run() {
-  installNativeFakes();
-  const { DOCUMENT_ENHANCEMENT_MODES, encodeJpeg, enhanceJpegBytes, enhancePixels } = await import('../src/platform/documentEnhancer');
+  const Skia = await loadCanvasKitSkia();
   const image = { width: WIDTH, height: HEIGHT, data: pagePixels() };
   const jpeg = encodeJpeg(image, 92);
+  const skiaPipeline = (mode: (typeof DOCUMENT_ENHANCEMENT_MODES)[number]) => {
+    const data = Skia.Data.fromBytes(jpeg);
+    const page = Skia.Image.MakeImageFromEncoded(data);
+    if (!page) throw new Error('Skia could not decode the page');
+    try {
+      return enhancedJpegBytes({ Skia, gpu: false }, page, mode);
+    } finally {
+      page.dispose();
+      data.dispose();
+    }
+  };
   const rows: { name: string; value: number; unit: string }[] = [];
   for (const mode of DOCUMENT_ENHANCEMENT_MODES) {
     const passes: number[] = [];
-    const whole: number[] = [];
+    const script: number[] = [];
+    const skia: number[] = [];
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
       let start = performance.now();
       enhancePixels(image, mode);
       passes.push(performance.now() - start);
       start = performance.now();
       enhanceJpegBytes(jpeg, mode);
-      whole.push(performance.now() - start);
+      script.push(performance.now() - start);
+      start = performance.now();
+      skiaPipeline(mode);
+      skia.push(performance.now() - start);
     }
-    rows.push({ name: `${mode}: pixel pass, 3200 x 2400`, value: Math.round(median(passes)), unit: 'ms' });
-    rows.push({ name: `${mode}: decode + pass + encode, 3200 x 2400`, value: Math.round(median(whole)), unit: 'ms' });
+    rows.push({ name: `${mode}: JavaScript pixel pass, 3200 x 2400`, value: Math.round(median(passes)), unit: 'ms' });
+    rows.push({ name: `${mode}: JavaScript decode + pass + encode, 3200 x 2400`, value: Math.round(median(script)), unit: 'ms' });
+    rows.push({ name: `${mode}: Skia (CanvasKit) decode + draw + encode, 3200 x 2400`, value: Math.round(median(skia)), unit: 'ms' });
+    rows.push({ name: `${mode}: Skia / JavaScript`, value: Math.round((median(skia) / median(script)) * 100) / 100, unit: 'x' });
   }
   return rows;
 }

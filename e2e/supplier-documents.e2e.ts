@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { encode } from 'jpeg-js';
+import { decode, encode } from 'jpeg-js';
 
 import { supplierDocumentsOf } from '../dev-server/supplierDocuments';
 import { shown, signIn } from './app';
@@ -52,5 +52,12 @@ scenario('an office user scans a supplier invoice from the gallery, approves it 
 
   const created = supplierDocumentsOf(backend.store, Date.now()).documents[0];
   assert.equal(created.matchStatus, 'approved');
+  // The page went up enhanced ("auto", the default for a gallery photo): same size, the paper white.
+  const uploaded = backend.store.files.find((file) => file.id === created.fileId);
+  assert.ok(uploaded, 'the uploaded page is stored');
+  const picture = decode(uploaded.bytes, { useTArray: true, formatAsRGBA: true });
+  assert.deepEqual([picture.width, picture.height], [96, 128]);
+  const paper = (5 * 96 + 50) * 4;
+  assert.ok(Math.min(...picture.data.slice(paper, paper + 3)) >= 245, `paper at ${Array.from(picture.data.slice(paper, paper + 3)).join(',')}`);
   assert.equal(supplierDocumentsOf(backend.store, Date.now()).receipts.filter((receipt) => receipt.documentId === created.id).length, 1);
 });

@@ -129,8 +129,9 @@ export const getDefaultSupplierDocumentEnhancementMode = (source: string): Suppl
 export type Enhance = (uri: string, mode: EnhancerMode) => Promise<string>;
 
 /**
- * The enhancer, loaded the first time a page is enhanced (it carries a JPEG codec that no other
- * screen needs). A load failure reaches the caller as a failed enhancement.
+ * The enhancer, loaded the first time a page is enhanced (on the phone it brings the Skia
+ * drawing library up, which no other screen needs). A load failure reaches the caller as a
+ * failed enhancement.
  */
 type EnhancerModule = typeof import('@/platform/documentEnhancer');
 let enhancerModule: EnhancerModule | null = null;
