@@ -32,6 +32,10 @@ describe('route table', () => {
     expect(keys.filter((key) => [missing, ''].includes(t(key, { defaultValue: missing })))).toEqual([]);
   });
 
+  it('titles the suppliers list "Suppliers" before its screen sets a title (it once said "Supplier Documents")', () => {
+    expect(t(ROUTE_META['/suppliers'].title)).toBe('Suppliers');
+  });
+
   it('calls exactly the six tab routes tabs', () => {
     expect(SCREEN_HREFS.filter((href) => isTabHref(href))).toEqual(TAB_ROUTE_NAMES.map(hrefForRouteName));
   });
