@@ -32,8 +32,9 @@ describe('route table', () => {
     expect(keys.filter((key) => [missing, ''].includes(t(key, { defaultValue: missing })))).toEqual([]);
   });
 
-  it('titles the suppliers list "Suppliers" before its screen sets a title (it once said "Supplier Documents")', () => {
-    expect(t(ROUTE_META['/suppliers'].title)).toBe('Suppliers');
+  it('titles the suppliers list as its screen does, not as the supplier documents', () => {
+    expect(t(ROUTE_META['/suppliers'].title)).toBe(t('screens.more.suppliers'));
+    expect(t(ROUTE_META['/suppliers'].title)).not.toBe(t('common.supplierDocuments'));
   });
 
   it('calls exactly the six tab routes tabs', () => {
