@@ -165,6 +165,19 @@ describe('CreateAppointmentScreen', () => {
     await press('Schedule appointment');
     expect(view.getPathname()).toBe('/appointments');
   });
+
+  it.each([
+    ['a success whose body is no JSON (once "Error creating appointment")', 'Server connection error', () => new Response('<html>ok</html>', { status: 200 })],
+    ['a refusal whose body is no JSON', 'Error creating appointment', () => new Response('<html>bad</html>', { status: 500 })],
+  ])('%s shows %j and stays', async (_name, text, answer) => {
+    fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+    fakes.server.route('POST', LIST, answer);
+    const view = await openAt('/create-appointment');
+    fireEvent.changeText(screen.getByTestId('appointment-title'), 'Intro');
+    await press('Schedule appointment');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(view.getPathname()).toBe('/create-appointment');
+  });
 });
 
 describe('EditAppointmentScreen', () => {
