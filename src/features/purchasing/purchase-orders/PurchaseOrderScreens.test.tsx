@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { deferred } from '../../../../test/deferred';
@@ -115,6 +116,17 @@ describe('purchase order detail: writes and reloads', () => {
     await settle();
     expect(screen.queryByTestId('po-reload-failed')).toBeNull();
     expect(screen.getByTestId('po-action-receive').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows a failed pull-to-refresh over the held order instead of leaving live buttons', async () => {
+    await openDetail();
+    server.route('GET', DETAIL, () => server.json(200, { ok: false, error: 'Order locked for audit' }));
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('po-reload-failed')).toHaveTextContent(/Order locked for audit/);
+    expect(screen.getByTestId('po-action-markOrdered').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('a double tap on "Mark ordered" in the same frame sends one request', async () => {
