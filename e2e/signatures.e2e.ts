@@ -22,8 +22,10 @@ scenario('an office user creates a signature request and sends it by e-mail, the
   const before = signatures.requests.length;
   await signIn(page, appUrl, login);
 
-  // The More screen has no entry for signatures: the list is opened by its address.
-  await openAddress(page, '/signatures');
+  // The list is reached from More, like every other office screen.
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/signatures')).click();
+  await page.waitForURL(/\/signatures/);
   await shown(page.getByTestId('signatures-list')).waitFor();
   await shot('signatures');
   await shown(page.getByTestId('signatures-new')).click();

@@ -95,6 +95,23 @@ describe('AppointmentsScreen', () => {
     expect(requestsTo('GET', LIST)).toHaveLength(2);
   });
 
+  it.each([
+    ['Done then Cancel', 'Done for Meet a', 'Cancel for Meet a'],
+    ['Done twice', 'Done for Meet a', 'Done for Meet a'],
+  ])('a double tap (%s) in the same frame sends one status change', async (_name, first, second) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { appointments: [record('a')] } }));
+    let answer: ((response: Response) => void) | null = null;
+    fakes.server.route('PATCH', LIST, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await openAt('/appointments');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(first));
+      fireEvent.press(screen.getByLabelText(second));
+    });
+    await act(async () => answer?.(fakes.server.json(200, { ok: true })));
+    await settle(6);
+    expect(requestsTo('PATCH', LIST)).toHaveLength(1);
+  });
+
   it('a first load without a network shows the error panel and the empty panel', async () => {
     fakes.server.setReachable(false);
     await openAt('/appointments');
@@ -147,6 +164,19 @@ describe('CreateAppointmentScreen', () => {
     fireEvent.changeText(screen.getByTestId('appointment-title'), 'Intro');
     await press('Schedule appointment');
     expect(view.getPathname()).toBe('/appointments');
+  });
+
+  it.each([
+    ['a success whose body is no JSON (once "Error creating appointment")', 'Server connection error', () => new Response('<html>ok</html>', { status: 200 })],
+    ['a refusal whose body is no JSON', 'Error creating appointment', () => new Response('<html>bad</html>', { status: 500 })],
+  ])('%s shows %j and stays', async (_name, text, answer) => {
+    fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+    fakes.server.route('POST', LIST, answer);
+    const view = await openAt('/create-appointment');
+    fireEvent.changeText(screen.getByTestId('appointment-title'), 'Intro');
+    await press('Schedule appointment');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(view.getPathname()).toBe('/create-appointment');
   });
 });
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
@@ -44,7 +44,10 @@ export function AppointmentsScreen() {
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
   const read = useApi<unknown>(ENDPOINTS.appointments);
-  const [busyId, setBusyId] = useState<string | null>(null);
+  // The appointments with a status change under way: the ref is set before the first wait, so a
+  // second tap in the same frame does nothing; the state gives the buttons their busy look.
+  const inFlight = useRef(new Set<string>());
+  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(() => new Set());
   const overview = useMemo(() => readAppointmentsOverview(read.data), [read.data]);
   const tag = localeTag(locale);
   const timeFormat = dateFormat(tag, { hour: '2-digit', minute: '2-digit' });
@@ -69,7 +72,9 @@ export function AppointmentsScreen() {
 
   const handleStatus = useCallback(
     async (id: string, status: string) => {
-      setBusyId(id);
+      if (inFlight.current.has(id)) return;
+      inFlight.current.add(id);
+      setBusyIds(new Set(inFlight.current));
       try {
         const outcome = await changeAppointmentStatus(fetchWithAuth, id, status);
         if (outcome.kind === 'connection') {
@@ -79,7 +84,8 @@ export function AppointmentsScreen() {
         if (outcome.kind === 'refused') showAppToast(outcome.error ?? t('common.serverLoadError'), 'error');
         refetch();
       } finally {
-        setBusyId((current) => (current === id ? null : current));
+        inFlight.current.delete(id);
+        setBusyIds(new Set(inFlight.current));
       }
     },
     [fetchWithAuth, refetch, t],
@@ -92,14 +98,14 @@ export function AppointmentsScreen() {
     ({ item }) => (
       <AppointmentRow
         appointment={item}
-        busy={busyId === item.id}
+        busy={busyIds.has(item.id)}
         timeFormat={timeFormat}
         onOpen={openDetail}
         onStatus={(id, status) => void handleStatus(id, status)}
         onEdit={openEdit}
       />
     ),
-    [busyId, handleStatus, openDetail, openEdit, timeFormat],
+    [busyIds, handleStatus, openDetail, openEdit, timeFormat],
   );
 
   const renderSectionHeader = useCallback(

@@ -123,4 +123,40 @@ describe('CalendarScreen', () => {
     expect(screen.getByText('Server connection error')).toBeTruthy();
     expect(screen.getByText('No events for this day')).toBeTruthy();
   });
+
+  it.each([
+    ['the list turned into an object', { items: [event('a', '2025-03-04T08:00:00Z')] }],
+    ['no data at all', undefined],
+    ['events without their ids', [{ ...event('a', '2025-03-04T08:00:00Z'), id: undefined, entityId: undefined }]],
+  ])('a reply with %s shows the error panel with retry, not "no events"', async (_name, data) => {
+    let calls = 0;
+    fakes.server.route('GET', CALENDAR_PATH, () => {
+      calls += 1;
+      return fakes.server.json(200, calls === 1 ? { ok: true, data } : { ok: true, data: [event('b', '2025-03-04T08:00:00Z')] });
+    });
+    await open();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No events for this day')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    expect(screen.getByText('Event b')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
+  it('an empty week is no error', async () => {
+    serveWeek([]);
+    await open();
+    expect(screen.getByText('No events for this day')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
+  it.each([
+    ['task', 'Cancelled'],
+    ['workOrder', 'Cancelled'],
+  ])('a cancelled %s shows its label, not the raw status', async (type, label) => {
+    serveWeek([event('a', '2025-03-04T08:00:00Z', { type, status: 'cancelled' })]);
+    await open();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('cancelled')).toBeNull();
+  });
 });

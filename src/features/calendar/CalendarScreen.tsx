@@ -22,7 +22,7 @@ import {
 
 import { CalendarEventCard } from './CalendarEventCard';
 import { calendarUrl, deleteCalendarEvent } from './calendarRequests';
-import { readCalendarEvents, readEventType, type CalendarEvent } from './calendarEvents';
+import { readCalendarReply, readEventType, type CalendarEvent } from './calendarEvents';
 import { dateFormat } from './formats';
 import { addLocalDays, localDayOf, sameLocalDay, weekDays, weekStartOf } from './localDates';
 import { useApi, useFetchWithAuth, useScreenHeader } from './services';
@@ -63,7 +63,10 @@ export function CalendarScreen() {
   const weekStart = useMemo(() => weekStartOf(new Date(), weekOffset), [weekOffset]);
   const days = useMemo(() => weekDays(weekStart), [weekStart]);
   const read = useApi<unknown>(calendarUrl(weekStart, addLocalDays(weekStart, 6)));
-  const events = useMemo(() => readCalendarEvents(read.data), [read.data]);
+  const reply = useMemo(() => (read.data === undefined ? undefined : readCalendarReply(read.data)), [read.data]);
+  // An answered load whose events cannot be read is a failure, not an empty week.
+  const unreadable = !read.loading && read.error === null && (reply === undefined || reply === null);
+  const events = useMemo(() => reply ?? [], [reply]);
   const daysWithEvents = useMemo(() => new Set(events.map((event) => localDayOf(event.date)).filter(Boolean)), [events]);
   const selectedKey = toLocalISODate(selectedDay);
   const dayEvents = useMemo(() => events.filter((event) => localDayOf(event.date) === selectedKey), [events, selectedKey]);
@@ -177,10 +180,10 @@ export function CalendarScreen() {
           );
         })}
       </Row>
-      {read.error !== null ? <ErrorState message={read.error} onRetry={refresh} /> : null}
+      {read.error !== null || unreadable ? <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refresh} /> : null}
       {firstLoad ? (
         <SkeletonList count={3} />
-      ) : (
+      ) : unreadable ? null : (
         <Row style={styles.heading}>
           <ThemedText type="heading" style={styles.text}>
             {t('screens.calendar.eventsForDate', { date: `${selectedDay.getDate()}.${selectedDay.getMonth() + 1}` })}
@@ -198,12 +201,12 @@ export function CalendarScreen() {
   return (
     <ThemedView style={styles.screen}>
       <FlatList
-        data={firstLoad ? [] : dayEvents}
+        data={firstLoad || unreadable ? [] : dayEvents}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ItemSeparatorComponent={Separator}
-        ListEmptyComponent={firstLoad ? null : <EmptyState icon="event-available" message={t('common.noEvents')} />}
+        ListEmptyComponent={firstLoad || unreadable ? null : <EmptyState icon="event-available" message={t('common.noEvents')} />}
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} />}
       />

@@ -62,8 +62,11 @@ export function TimeApprovalsScreen() {
   const items = useMemo(() => readApprovalItems(read.data), [read.data]);
   const [deciding, setDeciding] = useState<string | null>(null);
   const decidingRef = useRef<string | null>(null);
-  const [sheetFor, setSheetFor] = useState<string | null>(null);
-  const [reason, setReason] = useState('');
+  // The rejection sheet with its entry and the reason typed for it: a decision on another entry leaves both alone.
+  const [sheet, setSheet] = useState<{ id: string; reason: string } | null>(null);
+  const sheetFor = sheet?.id ?? null;
+  const reason = sheet?.reason ?? '';
+  const setReason = (text: string) => setSheet((current) => (current ? { ...current, reason: text } : current));
   const { refetch, refresh } = read;
 
   const decide = useCallback(
@@ -75,8 +78,7 @@ export function TimeApprovalsScreen() {
         const outcome = await sendWrite(() => fetchWithAuth(ENDPOINTS.timeApprovalDecision(id), jsonInit('POST', { action, note })));
         if (outcome.kind === 'done') {
           showAppToast(t(action === 'approve' ? 'screens.timeApprovals.approved' : 'screens.timeApprovals.rejected'), 'success');
-          setSheetFor(null);
-          setReason('');
+          setSheet((current) => (current?.id === id ? null : current));
           refetch();
         } else if (outcome.kind === 'connection') {
           showAppToast(t('common.connectionError'), 'error');
@@ -155,10 +157,7 @@ export function TimeApprovalsScreen() {
             <Pressable
               style={styles.reject}
               disabled={busy}
-              onPress={() => {
-                setReason('');
-                setSheetFor(item.id);
-              }}
+              onPress={() => setSheet({ id: item.id, reason: '' })}
               accessibilityRole="button"
               accessibilityLabel={t('common.reject')}
               accessibilityState={{ disabled: busy }}
@@ -200,7 +199,7 @@ export function TimeApprovalsScreen() {
   return (
     <ThemedView style={styles.screen}>
       {body}
-      <BottomSheet visible={sheetFor !== null} onClose={() => setSheetFor(null)}>
+      <BottomSheet visible={sheetFor !== null} onClose={() => setSheet(null)}>
         <View style={styles.sheet}>
           <TextField
             label={t('screens.timeApprovals.rejectTitle')}

@@ -145,6 +145,20 @@ describe('TimeApprovalsScreen', () => {
     expect(screen.getByText('Already decided')).toBeTruthy();
   });
 
+  it('approving one entry keeps the rejection sheet and the reason typed for another entry (they were once thrown away)', async () => {
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items: [item, { ...item, id: 'e2', projectName: 'Bridge' }] } }));
+    let release = (): void => undefined;
+    fakes.server.route('POST', '/api/mobile/time-approvals/e1', () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await openAt('/time-approvals');
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Approve' })[0]));
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Reject' })[1]));
+    fireEvent.changeText(screen.getByTestId('reject-reason'), 'Wrong project');
+    await act(async () => release());
+    await settle(6);
+    expect(screen.getByText('Entry approved')).toBeTruthy();
+    expect(screen.getByTestId('reject-reason').props.value).toBe('Wrong project');
+  });
+
   it('a user whom the server refuses sees the permission text', async () => {
     fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(403, { ok: false }));
     await openAt('/time-approvals');

@@ -25,14 +25,14 @@ export async function loadAppointment(fetchWithAuth: FetchWithAuth, id: string):
 }
 
 export const createAppointment = (fetchWithAuth: FetchWithAuth, input: unknown): Promise<WriteOutcome> =>
-  sendWrite(() => fetchWithAuth(ENDPOINTS.appointments, jsonInit('POST', input)));
+  sendWrite(() => fetchWithAuth(ENDPOINTS.appointments, jsonInit('POST', input)), { unreadableIsConnection: true });
 
 /** The new record's id: `id` of the reply, else `data.id`. */
 export const createdAppointmentId = (body: Record<string, unknown>): string | null =>
   readId(body.id) ?? (isRecord(body.data) ? readId(body.data.id) : null);
 
 export async function updateAppointment(fetchWithAuth: FetchWithAuth, id: string, input: unknown): Promise<WriteOutcome> {
-  return sendWrite(() => fetchWithAuth(ENDPOINTS.appointmentDetail(id), jsonInit('PATCH', input)));
+  return sendWrite(() => fetchWithAuth(ENDPOINTS.appointmentDetail(id), jsonInit('PATCH', input)), { unreadableIsConnection: true });
 }
 
 /** A status change goes to the collection with the record's id in the body. */

@@ -16,6 +16,16 @@ export type CalendarEvent = {
   readonly status: string;
 };
 
+/**
+ * The events of a calendar reply's `data`, or null when the reply cannot be read: `data` is no list,
+ * or none of its members is an event. A member that is no event is left out.
+ */
+export function readCalendarReply(data: unknown): CalendarEvent[] | null {
+  if (!Array.isArray(data)) return null;
+  const events = readCalendarEvents(data);
+  return data.length > 0 && events.length === 0 ? null : events;
+}
+
 /** The events of a calendar reply's `data`; members that are not events are left out. */
 export function readCalendarEvents(data: unknown): CalendarEvent[] {
   const out: CalendarEvent[] = [];
@@ -47,6 +57,7 @@ const WORK_ORDER_BADGES: Record<string, readonly [string, BadgeTone]> = {
   scheduled: ['common.scheduled', 'info'],
   in_progress: ['common.inProgress', 'warning'],
   completed: ['common.completed', 'brand'],
+  cancelled: ['common.cancelled', 'secondary'],
 };
 
 const TASK_BADGES: Record<string, readonly [string, BadgeTone]> = {
@@ -54,6 +65,7 @@ const TASK_BADGES: Record<string, readonly [string, BadgeTone]> = {
   in_progress: ['common.inProgress', 'warning'],
   done: ['common.completed', 'brand'],
   blocked: ['common.blocked', 'danger'],
+  cancelled: ['common.cancelled', 'secondary'],
 };
 
 export function calendarEventBadge(type: string, status: string): EventBadge {

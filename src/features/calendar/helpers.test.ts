@@ -1,3 +1,5 @@
+import { changeLocale, t } from '@/i18n';
+
 import { approvalDurationText, readApprovalItems } from './approvals';
 import { buildAppointmentInput, groupAppointmentsByDay, readAppointment, readAppointmentsOverview, type Appointment } from './appointments';
 import { dayHours, formatSalary, formatTotalHours } from './attendance';
@@ -15,11 +17,28 @@ describe('calendarEventBadge', () => {
     ['task', 'in_progress', 'common.inProgress', 'warning'],
     ['task', 'done', 'common.completed', 'brand'],
     ['task', 'blocked', 'common.blocked', 'danger'],
-    ['task', 'cancelled', null, 'secondary'],
+    ['task', 'cancelled', 'common.cancelled', 'secondary'],
+    ['workOrder', 'cancelled', 'common.cancelled', 'secondary'],
     ['meeting', 'done', 'common.completed', 'brand'],
     ['task', 'toString', null, 'secondary'],
   ])('%s %s', (type, status, labelKey, tone) => {
     expect(calendarEventBadge(type, status)).toEqual({ labelKey, raw: status, tone });
+  });
+
+  it('labels every status the week calendar can get, in all three languages (a cancelled event once showed "cancelled")', async () => {
+    const statuses: [string, string][] = [
+      ...['todo', 'in_progress', 'blocked', 'done', 'cancelled'].map((status): [string, string] => ['task', status]),
+      ...['scheduled', 'in_progress', 'completed', 'cancelled'].map((status): [string, string] => ['workOrder', status]),
+    ];
+    for (const locale of ['he', 'en', 'ar'] as const) {
+      await changeLocale(locale);
+      for (const [type, status] of statuses) {
+        const { labelKey } = calendarEventBadge(type, status);
+        expect(labelKey).not.toBeNull();
+        expect(t(labelKey ?? '', { defaultValue: '\u0000' })).not.toBe('\u0000');
+      }
+    }
+    await changeLocale('he');
   });
 
   it('priorities outside the table have no label', () => {

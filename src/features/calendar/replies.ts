@@ -45,14 +45,27 @@ export type WriteOutcome =
 
 /**
  * Sends one request and classifies the answer: done only for a 2xx status with `ok` true (a queued
- * answer is a 202 with `ok` true); a thrown request (no network, time-out) is "connection".
+ * answer is a 202 with `ok` true); a thrown request (no network, time-out) is "connection". With
+ * `unreadableIsConnection`, a 2xx answer whose body is no JSON is "connection" too: nobody can
+ * tell whether the write was taken. Otherwise such a body counts as empty.
  */
-export async function sendWrite(run: () => Promise<Response>): Promise<WriteOutcome> {
+export async function sendWrite(run: () => Promise<Response>, { unreadableIsConnection = false }: { unreadableIsConnection?: boolean } = {}): Promise<WriteOutcome> {
   let response: Response;
   try {
     response = await run();
   } catch {
     return { kind: 'connection' };
+  }
+  if (unreadableIsConnection && response.ok) {
+    let parsed: unknown;
+    try {
+      parsed = await response.json();
+    } catch {
+      return { kind: 'connection' };
+    }
+    const body = isRecord(parsed) ? parsed : {};
+    if (body.ok === true) return { kind: 'done', body, queued: body.queued === true };
+    return { kind: 'refused', status: response.status, error: readFilledText(body.error), body };
   }
   const body = await readBody(response);
   if (response.ok && body.ok === true) return { kind: 'done', body, queued: body.queued === true };

@@ -216,7 +216,7 @@ describe('SettingsAccountScreen: account deletion', () => {
     expect(screen.getByText('Wrong password')).toBeTruthy();
   });
 
-  it('accepts the phrase in any case with blanks around it and sends it trimmed', async () => {
+  it('accepts the phrase in any case with blanks around it and sends it as checked, not as typed', async () => {
     await open({ deletion: { hasPassword: false } });
     openDialog();
     fireEvent.changeText(screen.getByTestId('delete-account-confirmation-input'), 'nope');
@@ -224,7 +224,7 @@ describe('SettingsAccountScreen: account deletion', () => {
     expect(screen.getByText('Please type DELETE to confirm')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('delete-account-confirmation-input'), '  delete ');
     await confirm();
-    expect(posted(DELETE_PATH)).toEqual([{ confirmation: 'delete', locale: 'en' }]);
+    expect(posted(DELETE_PATH)).toEqual([{ confirmation: 'DELETE', locale: 'en' }]);
   });
 
   it('a refusal listing organizations puts them on the page, disables the button and offers the link in the dialog', async () => {

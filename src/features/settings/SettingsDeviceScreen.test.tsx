@@ -122,6 +122,24 @@ describe('SettingsDeviceScreen actions', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    ['Test push', 'test-push-button', PUSH_TEST_PATH, { push: 'granted' as Status, location: 'granted' as Status }],
+    ['Register', 'register-push-button', '/api/mobile/push/register', { push: 'undetermined' as Status, location: 'granted' as Status }],
+  ])('a double tap on %s in the same frame sends one request', async (_name, button, path, permissions) => {
+    fakes.notifications.answerPermissionPrompt('granted');
+    await open('tenant_admin', permissions);
+    let release = (): void => undefined;
+    fakes.server.route('POST', path, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true, data: { sent: 1 } })))));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button));
+    });
+    await settle();
+    await act(async () => release());
+    await settle();
+    expect(fakes.server.requests().filter((request) => request.method === 'POST' && request.path === path)).toHaveLength(1);
+  });
+
   it('only the newest diagnostics read sets the tiles', async () => {
     await open('tenant_admin', { push: 'granted', location: 'granted' });
     let release: () => void = () => undefined;

@@ -36,6 +36,9 @@ export function SettingsDeviceScreen() {
   const [pushState, setPushState] = useState<PermissionState | null>(null);
   const [testing, setTesting] = useState(false);
   const [registering, setRegistering] = useState(false);
+  // In-flight marks set before the first wait: a second tap in the same frame starts nothing.
+  const testingRef = useRef(false);
+  const registeringRef = useRef(false);
   const readRef = useRef(0);
   const mountedRef = useRef(true);
 
@@ -67,17 +70,22 @@ export function SettingsDeviceScreen() {
   }, [readAgain]);
 
   const handleTestPush = async () => {
+    if (testingRef.current) return;
+    testingRef.current = true;
     setTesting(true);
     try {
       const outcome = pushTestOutcome(await sendTestPush(fetchWithAuth), t);
       if (outcome.kind === 'success') showSuccess(outcome.text);
       else showError(outcome.text);
     } finally {
+      testingRef.current = false;
       if (mountedRef.current) setTesting(false);
     }
   };
 
   const handleRegisterPush = async () => {
+    if (registeringRef.current) return;
+    registeringRef.current = true;
     setRegistering(true);
     try {
       const result = await registerPushTokenWithBackend(fetchWithAuth, { requestPermission: true });
@@ -88,6 +96,7 @@ export function SettingsDeviceScreen() {
         showError(result.error || t('screens.settings.pushRegisterError'));
       }
     } finally {
+      registeringRef.current = false;
       if (mountedRef.current) setRegistering(false);
     }
   };

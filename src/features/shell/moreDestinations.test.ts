@@ -7,10 +7,10 @@ const canAll = () => true;
 const hrefs = (groups: readonly { items: readonly { href: string }[] }[]) => groups.flatMap((group) => group.items.map((item) => item.href));
 
 describe('visibleMoreGroups', () => {
-  it('gives the seven office groups with their 38 items when everything is allowed', () => {
+  it('gives the seven office groups with their 39 items when everything is allowed', () => {
     const groups = visibleMoreGroups({ isTechnicianMode: false, isHrefAllowed: allowAll, can: canAll });
     expect(groups.map((group) => group.id)).toEqual(['sales', 'operations', 'service', 'finance', 'growth', 'insights', 'system']);
-    expect(hrefs(groups)).toHaveLength(38);
+    expect(hrefs(groups)).toHaveLength(39);
     expect(hrefs(groups)).toContain('/work-orders');
   });
 
@@ -23,6 +23,12 @@ describe('visibleMoreGroups', () => {
     expect(groups.map((group) => group.id)).toEqual(['technician']);
     expect(hrefs(groups)).toEqual(['/work-orders', '/tasks', '/customers', '/inventory', '/notifications', '/offline-queue', '/settings']);
     expect(groups[0].items.map((item) => item.tone)).toEqual(['success', 'active', 'active', 'active', 'attention', 'success', 'neutral']);
+  });
+
+  it('reaches the signatures list under the module its route needs (no entry once led there)', () => {
+    const allowed = (moduleId: string | null) => hrefs(visibleMoreGroups({ isTechnicianMode: false, isHrefAllowed: (_href, id) => id === moduleId, can: canAll }));
+    expect(allowed('crm')).toContain('/signatures');
+    expect(allowed('sales')).not.toContain('/signatures');
   });
 
   it('drops a group whose items are all hidden, title and all', () => {

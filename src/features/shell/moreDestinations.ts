@@ -95,6 +95,7 @@ export const OFFICE_MORE_GROUPS: readonly MoreGroup[] = [
     items: [
       item('common.biReports', '/reports', 'bar-chart', 'active', 'reports'),
       item('common.documents', '/documents', 'folder-open', 'neutral', 'crm'),
+      item('common.signatures', '/signatures', 'draw', 'active', 'crm'),
     ],
   },
   {

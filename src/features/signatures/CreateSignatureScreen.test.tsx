@@ -64,7 +64,7 @@ describe('CreateSignatureScreen', () => {
 
   it.each([
     ['a refusal with its text', 422, { ok: false, error: 'Quota reached' }, 'Quota reached'],
-    ['a refusal without text', 500, { ok: false }, 'Error processing the signature request'],
+    ['a refusal without text (once "Error loading signature documents")', 500, { ok: false }, 'Could not create the signature request'],
     ['a reply that is not JSON', 502, '<html>', 'Server connection error'],
   ])('keeps the entries after %s', async (_name, status, body, message) => {
     await open();

@@ -113,7 +113,7 @@ export function CreateSignatureScreen() {
     if (outcome.kind === 'done') {
       showSuccess(t('screens.signatures.createSuccess'));
       navigateAfterCreate({ detailRoute: '/signature-detail', id: outcome.value, fallbackListRoute: '/signatures' });
-    } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.signatures.loadError'));
+    } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.signatures.createError'));
     else showError(t('common.connectionError'));
   };
 

@@ -174,7 +174,7 @@ describe('SignatureDetailScreen', () => {
 
   it.each([
     ['refused with its text', () => fakes.server.route('POST', PATH, () => fakes.server.json(409, { ok: false, error: 'Already sent' })), 'Already sent'],
-    ['refused without text', () => fakes.server.route('POST', PATH, () => fakes.server.json(200, { ok: false })), 'Error processing the signature request'],
+    ['refused without text (once "Error loading signature documents")', () => fakes.server.route('POST', PATH, () => fakes.server.json(200, { ok: false })), 'Could not send the signature request'],
     ['offline', () => fakes.server.route('POST', PATH, () => Promise.reject(new TypeError('Network request failed'))), 'Server connection error'],
   ])('does not read again when the send is %s', async (_name, arrange, message) => {
     serve(record());
@@ -195,5 +195,26 @@ describe('SignatureDetailScreen', () => {
     });
     await settle();
     expect(screen.getByText('Could not open link')).toBeTruthy();
+  });
+
+  it.each(['javascript:alert(1)', 'http://sign.example/a', 'intent://sign#Intent;end', 'file:///data/sign.html'])('opens no signing link of the scheme in %j', async (link) => {
+    serve(record({ signers: [signer('a', { signingUrl: link })] }));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Signing link' }));
+    });
+    await settle();
+    expect(fakes.webBrowser.opened()).toEqual([]);
+    expect(screen.getByText('Could not open link')).toBeTruthy();
+  });
+
+  it('opens an https signing link', async () => {
+    serve(record({ signers: [signer('a', { signingUrl: 'https://own.example/a' })] }));
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Signing link' }));
+    });
+    await settle();
+    expect(fakes.webBrowser.opened()).toEqual(['https://own.example/a']);
   });
 });

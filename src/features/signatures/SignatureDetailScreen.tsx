@@ -11,7 +11,7 @@ import { shareSheet } from '@/platform/shareSheet';
 import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, useTheme, useToast } from '@/ui';
 
 import { AuditCard, CertificateCard, DateGrid, FieldRows, HeaderCard, LinkRows, NextActions, SendButton, SignerRows, Warnings } from './DetailSections';
-import { linksToShow, readSignatureRequest, shareMessage } from './replies';
+import { isHttpsLink, linksToShow, readSignatureRequest, shareMessage } from './replies';
 import { useApi, useFetchWithAuth } from './services';
 import { sendSignatureRequest } from './signatureRequests';
 import type { SendChannel, SignerLink } from './types';
@@ -72,7 +72,7 @@ export function SignatureDetailScreen() {
       inFlight.current = false;
       if (!mounted.current) return;
       setSending(null);
-      if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.signatures.loadError'));
+      if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.signatures.sendError'));
       else showError(t('common.connectionError'));
     },
     [fetchWithAuth, id, refetch, showError, showSuccess, t],
@@ -80,7 +80,11 @@ export function SignatureDetailScreen() {
 
   const openLink = useCallback(
     (link: string) => {
-      openInAppBrowser(link).catch(() => showError(t('screens.signatures.openLinkError')));
+      if (!isHttpsLink(link)) {
+        showError(t('screens.signatures.openLinkError'));
+        return;
+      }
+      openInAppBrowser(link.trim()).catch(() => showError(t('screens.signatures.openLinkError')));
     },
     [showError, t],
   );

@@ -141,5 +141,14 @@ export function linksToShow(signers: readonly SignatureSigner[], sent: readonly 
   return own.length > 0 ? own : sent;
 }
 
+/** A signing link opens in the browser only over https; any other scheme (javascript:, intent:, http:, a file) is refused. */
+export function isHttpsLink(link: string): boolean {
+  try {
+    return new URL(link.trim()).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /** The share text of a link send: one "name: link" line per signer. */
 export const shareMessage = (links: readonly SignerLink[]): string => links.map((link) => `${link.name}: ${link.link}`).join('\n');

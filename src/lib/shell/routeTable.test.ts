@@ -32,6 +32,11 @@ describe('route table', () => {
     expect(keys.filter((key) => [missing, ''].includes(t(key, { defaultValue: missing })))).toEqual([]);
   });
 
+  it('titles the suppliers list as its screen does, not as the supplier documents', () => {
+    expect(t(ROUTE_META['/suppliers'].title)).toBe(t('screens.more.suppliers'));
+    expect(t(ROUTE_META['/suppliers'].title)).not.toBe(t('common.supplierDocuments'));
+  });
+
   it('calls exactly the six tab routes tabs', () => {
     expect(SCREEN_HREFS.filter((href) => isTabHref(href))).toEqual(TAB_ROUTE_NAMES.map(hrefForRouteName));
   });

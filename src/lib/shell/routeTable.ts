@@ -145,7 +145,7 @@ const ROUTE_ROWS = {
   '/supplier-doc-scanner': { title: 'components.mobileShell.supplierDocScanner' },
   '/supplier-document-detail': { title: 'components.mobileShell.supplierDocumentDetail' },
   '/supplier-documents': { title: 'common.supplierDocuments' },
-  '/suppliers': { title: 'common.supplierDocuments' },
+  '/suppliers': { title: 'screens.more.suppliers' },
   '/task-detail': { title: 'components.mobileShell.taskDetail' },
   '/tasks': { title: 'common.tasks' },
   '/ticket-detail': { title: 'components.mobileShell.ticketDetail' },

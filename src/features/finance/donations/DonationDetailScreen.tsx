@@ -80,11 +80,16 @@ export function DonationDetailScreen() {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [changing, setChanging] = useState<string | null>(null);
+  // Set before the first wait: a second pill tapped in the same frame sends nothing.
+  const changingRef = useRef(false);
   const mounted = useRef(true);
+  const generation = useRef(0);
 
   const load = useCallback(
     async (pull = false) => {
       if (id === null) return;
+      const mine = ++generation.current;
+      const current = () => mounted.current && mine === generation.current;
       if (pull) setRefreshing(true);
       else setLoading(true);
       setError(null);
@@ -92,16 +97,16 @@ export function DonationDetailScreen() {
         const response = await fetchWithAuth(ENDPOINTS.donationDetail(id));
         const body: unknown = await response.json();
         const next = response.ok ? readDonationReply(body) : null;
-        if (!mounted.current) return;
+        if (!current()) return;
         if (next) setRecord(next);
         else {
           const text = (body as { error?: unknown } | null)?.error;
           setError(typeof text === 'string' && text !== '' ? text : t('common.dataLoadError'));
         }
       } catch {
-        if (mounted.current) setError(t('common.connectionError'));
+        if (current()) setError(t('common.connectionError'));
       }
-      if (mounted.current) {
+      if (current()) {
         setLoading(false);
         setRefreshing(false);
       }
@@ -127,7 +132,8 @@ export function DonationDetailScreen() {
   const { confirmDelete } = useDeleteEntity({ endpoint: id ? ENDPOINTS.donationDetail(id) : '', itemName: record?.donorName ?? '', onDeleted: () => router.back() });
 
   const handleChangeStatus = async (status: string) => {
-    if (!record || id === null || status === record.status || changing !== null) return;
+    if (!record || id === null || status === record.status || changingRef.current) return;
+    changingRef.current = true;
     setChanging(status);
     setRecord({ ...record, status });
     try {
@@ -138,6 +144,7 @@ export function DonationDetailScreen() {
     } catch {
       toast.showError(t('common.connectionError'));
     }
+    changingRef.current = false;
     setChanging(null);
     // The reload brings back whatever status the server holds.
     void load();

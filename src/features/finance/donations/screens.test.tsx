@@ -1,9 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
 
 import { DonationDetailScreen } from './DonationDetailScreen';
+import { DonationsScreen } from './DonationsScreen';
 import { EditDonationScreen } from './writeScreens';
 
 warmUpRouter();
@@ -36,6 +37,56 @@ describe('donation detail', () => {
     expect(sent('PATCH')).toHaveLength(1);
     expect(screen.getByText('Refunds need approval')).toBeTruthy();
     expect(screen.getByTestId('donation-pill-pending').props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe('donation detail: one write per tap', () => {
+  it('two different pills tapped in the same frame send one PATCH, not two conflicting ones', async () => {
+    let release = (): void => undefined;
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: DONATION }));
+    fakes.server.route('PATCH', PATH, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
+    await renderScreenRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('donation-pill-refunded'));
+      fireEvent.press(screen.getByTestId('donation-pill-completed'));
+    });
+    await act(async () => release());
+    await settle();
+    expect(sent('PATCH').map((request) => JSON.parse(request.body ?? '{}'))).toEqual([{ status: 'refunded' }]);
+  });
+});
+
+describe('donations overview', () => {
+  const OVERVIEW = {
+    kpis: { monthTotal: 1200, activeDonors: 2, standingOrders: 1, average: 600 },
+    campaigns: [],
+    donors: [
+      { id: 'cust-1', name: 'Miriam', hasStandingOrder: true, totalAmount: 900, lastAmount: 500, lastDonationId: 'don-1' },
+      { id: 'cust-2', name: 'Yossi', hasStandingOrder: false, totalAmount: 300, lastAmount: 300 },
+    ],
+  };
+
+  it('a donor row opens the donor’s last donation (earlier donations once could not be opened); a row without one stays a plain view', async () => {
+    fakes.server.route('GET', '/api/mobile/donations', () => fakes.server.json(200, { ok: true, data: OVERVIEW }));
+    await renderScreenRoutes({ donations: DonationsScreen, ...placeholders('donation-detail', 'create-donation') }, '/donations', { modules, rights: ['donations:view'] });
+    await settle();
+    expect(screen.getByText('Yossi')).toBeTruthy();
+    expect(screen.queryByTestId('donor-row-cust-2')).toBeNull();
+    fireEvent.press(screen.getByTestId('donor-row-cust-1'));
+    await settle();
+    expect(shownPlaceholder()).toBe('donation-detail');
+  });
+
+  it.each([
+    ['a refused load', () => fakes.server.json(200, { ok: false, error: 'No access to donations' }), 'No access to donations'],
+    ['an HTTP error', () => fakes.server.json(500, { ok: false }), 'Error communicating with the server'],
+  ])('%s shows the error panel instead of the donors', async (_name, answer, text) => {
+    fakes.server.route('GET', '/api/mobile/donations', answer);
+    await renderScreenRoutes({ donations: DonationsScreen }, '/donations', { modules });
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Miriam')).toBeNull();
   });
 });
 

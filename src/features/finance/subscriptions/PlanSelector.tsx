@@ -1,5 +1,5 @@
 // The plan field of the subscription form: the whole plan list, fetched 250 ms after the field
-// shows and after each change of its text (at once on focus), filtered on the phone.
+// shows and after each change of its text (at once on focus), filtered on the phone; the newest load wins.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -41,9 +41,12 @@ export function PlanSelector({ value, onChange, label, required, error, placehol
   const [open, setOpen] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  // Only the newest load fills the list: a slower, older answer landing later is dropped.
+  const generation = useRef(0);
   const fieldLabel = label ?? t('common.subscriptionPlan');
 
   const load = useCallback(async () => {
+    const mine = ++generation.current;
     setLoading(true);
     let next: SubscriptionPlan[] = [];
     try {
@@ -52,7 +55,7 @@ export function PlanSelector({ value, onChange, label, required, error, placehol
     } catch {
       next = [];
     }
-    if (!mounted.current) return;
+    if (!mounted.current || mine !== generation.current) return;
     setPlans(next);
     setLoading(false);
   }, [fetchWithAuth]);

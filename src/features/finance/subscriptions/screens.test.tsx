@@ -74,15 +74,131 @@ describe('subscription detail', () => {
   });
 });
 
+const PLANS_PATH = '/api/mobile/subscription-plans';
+const PLANS = [
+  { id: 'p1', name: 'Service Pro', price: 289.9, billingInterval: 'monthly' },
+  { id: 'p2', name: 'Basic', price: '1200', billingInterval: 'yearly' },
+];
+const plansReply = (plans: unknown[] = PLANS) => fakes.server.json(200, { ok: true, data: { plans } });
+const planLoads = () => sent('GET', PLANS_PATH).length;
+
+async function openCreate() {
+  fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Green Leaf', type: 'customer', status: 'active' }], page: 1, pageSize: 20, totalPages: 1 } }));
+  fakes.server.route('GET', PLANS_PATH, () => plansReply());
+  await renderScreenRoutes({ 'create-subscription': CreateSubscriptionScreen, ...placeholders('subscription-detail', 'subscriptions') }, '/create-subscription', { modules });
+  await settle();
+}
+
+const wait = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+async function pickCustomerAndPlan() {
+  fireEvent(screen.getByTestId('customer-selector-input'), 'focus');
+  fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Green');
+  await wait(300);
+  fireEvent.press(screen.getByRole('button', { name: 'Open Green Leaf' }));
+  await settle();
+  fireEvent(screen.getByTestId('plan-selector-input'), 'focus');
+  await settle();
+  fireEvent.press(screen.getByTestId('plan-option-p1'));
+  await settle();
+}
+
 describe('create subscription', () => {
-  it('asks for the customer first, and a create needs the HTTP success too', async () => {
-    fakes.server.route('POST', '/api/mobile/subscriptions', () => fakes.server.json(500, { ok: true, data: { id: 'sub-9' } }));
-    await renderScreenRoutes({ 'create-subscription': CreateSubscriptionScreen, ...placeholders('subscription-detail', 'subscriptions') }, '/create-subscription', { modules });
-    await settle();
+  it('asks for the customer first and sends nothing', async () => {
+    await openCreate();
     fireEvent.press(screen.getByText('Create a subscription'));
     await settle();
     expect(screen.getByText('Please select a customer')).toBeTruthy();
     expect(sent('POST', '/api/mobile/subscriptions')).toHaveLength(0);
-    expect(shownPlaceholder()).toBeNull();
+  });
+
+  it.each<[string, number, object, string | null]>([
+    ['an HTTP error whose body says ok (it once stopped before sending)', 500, { ok: true, data: { id: 'sub-9' } }, null],
+    ['a 2xx with ok false', 200, { ok: false, error: 'Plan retired' }, null],
+    ['a 201 with ok true', 201, { ok: true, data: { id: 'sub-9' } }, 'subscription-detail'],
+  ])('a create answered with %s sends the form and leaves only on success', async (_name, status, body, leavesTo) => {
+    fakes.server.route('POST', '/api/mobile/subscriptions', () => fakes.server.json(status, body));
+    await openCreate();
+    await pickCustomerAndPlan();
+    fireEvent.press(screen.getByText('Create a subscription'));
+    await settle();
+    expect(JSON.parse(sent('POST', '/api/mobile/subscriptions')[0]?.body ?? '{}')).toEqual({
+      accountId: 'c1',
+      planId: 'p1',
+      status: 'active',
+      startDate: null,
+      currentPeriodEnd: null,
+      paymentMethod: 'manual',
+      cancelAtPeriodEnd: false,
+    });
+    expect(shownPlaceholder()).toBe(leavesTo);
+    if (leavesTo === null) expect(screen.getByText(status === 200 ? 'Plan retired' : 'Error creating subscription')).toBeTruthy();
+  });
+
+  it('a double press sends one create', async () => {
+    let release = (): void => undefined;
+    fakes.server.route('POST', '/api/mobile/subscriptions', () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(201, { ok: true, data: { id: 'sub-9' } })))));
+    await openCreate();
+    await pickCustomerAndPlan();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Create a subscription'));
+      fireEvent.press(screen.getByText('Create a subscription'));
+    });
+    await act(async () => release());
+    await settle();
+    expect(sent('POST', '/api/mobile/subscriptions')).toHaveLength(1);
+  });
+});
+
+describe('plan picker', () => {
+  it('loads 250 ms after it shows, again 250 ms after typing pauses, and at once on focus', async () => {
+    await openCreate();
+    const loadsAtStart = planLoads();
+    await wait(249);
+    expect(planLoads()).toBe(loadsAtStart);
+    await wait(1);
+    expect(planLoads()).toBe(loadsAtStart + 1);
+    fireEvent.changeText(screen.getByTestId('plan-selector-input'), 'B');
+    await wait(200);
+    fireEvent.changeText(screen.getByTestId('plan-selector-input'), 'Ba');
+    await wait(200);
+    expect(planLoads()).toBe(loadsAtStart + 1);
+    await wait(50);
+    expect(planLoads()).toBe(loadsAtStart + 2);
+    expect(screen.getByTestId('plan-option-p2')).toBeTruthy();
+    expect(screen.queryByTestId('plan-option-p1')).toBeNull();
+    fireEvent(screen.getByTestId('plan-selector-input'), 'focus');
+    await settle();
+    expect(planLoads()).toBe(loadsAtStart + 3);
+  });
+
+  it('keeps the newest answer when an older, slower load lands after it', async () => {
+    const answers: ((response: Response) => void)[] = [];
+    await openCreate();
+    fakes.server.route('GET', PLANS_PATH, () => new Promise<Response>((resolve) => answers.push(resolve)));
+    fireEvent(screen.getByTestId('plan-selector-input'), 'focus');
+    await settle();
+    fireEvent(screen.getByTestId('plan-selector-input'), 'focus');
+    await settle();
+    await act(async () => answers[1]?.(plansReply([{ id: 'p3', name: 'Gold', price: 50, billingInterval: 'monthly' }])));
+    await settle();
+    await act(async () => answers[0]?.(plansReply([{ id: 'p9', name: 'Retired', price: 1, billingInterval: 'monthly' }])));
+    await settle();
+    expect(screen.getByTestId('plan-option-p3')).toBeTruthy();
+    expect(screen.queryByTestId('plan-option-p9')).toBeNull();
+  });
+
+  it('says no plans were found when the list cannot be read and the user types', async () => {
+    await openCreate();
+    fakes.server.route('GET', PLANS_PATH, () => fakes.server.json(200, { ok: true, data: {} }));
+    fireEvent(screen.getByTestId('plan-selector-input'), 'focus');
+    fireEvent.changeText(screen.getByTestId('plan-selector-input'), 'Pro');
+    await wait(300);
+    expect(screen.getByText('No subscription plans found')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 // "/create-subscription" and "/edit-subscription" with `id`.
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -40,7 +40,12 @@ export function CreateSubscriptionScreen() {
   const save = useSubscriptionSave();
   const [saving, setSaving] = useState(false);
 
+  // Set before the first wait: a second press in the same frame sends nothing.
+  const savingRef = useRef(false);
+
   const onSubmit = async (values: SubscriptionInput) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSaving(true);
     try {
       // Online only. A create counts only when both the HTTP status and the reply say so.
@@ -56,6 +61,7 @@ export function CreateSubscriptionScreen() {
     } catch {
       toast.showError(t('screens.tasks.networkError'));
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };
@@ -105,7 +111,12 @@ function EditSubscriptionForm({ id, record }: { id: string; record: Subscription
   const [saving, setSaving] = useState(false);
   const [initialValues] = useState(() => formInitOf(record));
 
+  // Set before the first wait: a second press in the same frame sends nothing.
+  const savingRef = useRef(false);
+
   const onSubmit = async (values: SubscriptionInput) => {
+    if (savingRef.current) return;
+    savingRef.current = true;
     setSaving(true);
     try {
       const reply = await save(ENDPOINTS.subscriptionDetail(id), 'PATCH', values);
@@ -118,6 +129,7 @@ function EditSubscriptionForm({ id, record }: { id: string; record: Subscription
     } catch {
       toast.showError(t('screens.tasks.networkError'));
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };

@@ -1,7 +1,7 @@
 // "/create-purchase-order": a new purchase order with its supplier, warehouse, expected date, lines
 // (free text, picked from the catalogue or scanned) and notes; sent once, queued when offline.
 import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { readWarehouses } from '@/features/inventory/replies';
@@ -13,7 +13,8 @@ import { useAuth } from '@/lib/session';
 import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, navigateAfterCreate, useTheme, useToast } from '@/ui';
 
 import { readWriteReply, replyId } from '../replies';
-import { NEW_LINE, costText, createLinesInvalid, initialCreateLines, isoDateOrNull, placeScannedLine, textOrNullTrimmed, toLineInput, type WorkingLine } from './model';
+import { useSubmissionKey } from '../submissionKey';
+import { LINE_PROBLEM_TEXT, NEW_LINE, costText, initialCreateLines, isoDateOrNull, placeScannedLine, readWorkingLines, refusalText, textOrNullTrimmed, type WorkingLine } from './model';
 
 type Hit = { id: string; name: string; sku: string | null; barcode: string | null; cost: number };
 const first = (value: string | string[] | undefined) => (Array.isArray(value) ? value[0] : value);
@@ -55,6 +56,11 @@ export function CreatePurchaseOrderScreen() {
     initialCreateLines({ productId: first(params.productId), description: first(params.description), quantity: first(params.quantity) }),
   );
   const [busy, setBusy] = useState(false);
+  // Set before the first wait, so a second press in the same frame sends nothing.
+  const busyRef = useRef(false);
+  const { keyFor } = useSubmissionKey();
+  const [checked, setChecked] = useState(false);
+  const searchGeneration = useRef(0);
   const [pickerLine, setPickerLine] = useState<number | null>(null);
   const [query, setQuery] = useState('');
   const [hits, setHits] = useState<Hit[]>([]);
@@ -68,6 +74,7 @@ export function CreatePurchaseOrderScreen() {
   const setLine = (index: number, next: Partial<WorkingLine>) => setLines((held) => held.map((line, at) => (at === index ? { ...line, ...next } : line)));
 
   const openPicker = (index: number) => {
+    searchGeneration.current += 1;
     setPickerLine(index);
     setQuery(lines[index]?.description ?? '');
     setHits([]);
@@ -76,21 +83,28 @@ export function CreatePurchaseOrderScreen() {
   const searchProducts = async () => {
     const q = query.trim();
     if (!q) return;
+    // Only the newest search fills the results; an older answer arriving later is dropped.
+    const generation = (searchGeneration.current += 1);
+    const current = () => searchGeneration.current === generation;
     setSearching(true);
     try {
       const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.inventorySearch(q)));
+      if (!current()) return;
       const list = reply.ok && Array.isArray(reply.body.data) ? reply.body.data : null;
       setHits(list ? list.map(readHit).filter((hit): hit is Hit => hit !== null) : []);
     } catch {
+      if (!current()) return;
       setHits([]);
       showError(t('screens.purchaseOrders.productSearchError'));
     } finally {
-      setSearching(false);
+      if (current()) setSearching(false);
     }
   };
 
   const choose = (hit: Hit) => {
     if (pickerLine === null) return;
+    searchGeneration.current += 1;
+    setSearching(false);
     setLine(pickerLine, { productId: hit.id, description: hit.name, unitCost: costText(hit.cost) });
     setPickerLine(null);
     setQuery('');
@@ -117,11 +131,14 @@ export function CreatePurchaseOrderScreen() {
   };
 
   const submit = async () => {
-    const items = lines.map(toLineInput);
-    if (createLinesInvalid(items)) {
-      showError(t('screens.purchaseOrders.createValidation'));
+    if (busyRef.current) return;
+    const read = readWorkingLines(lines);
+    if (read.items === null) {
+      setChecked(true);
+      showError(t(refusalText(read.problems)));
       return;
     }
+    const items = read.items;
     const body = {
       supplierId: supplierId || null,
       supplierName: textOrNullTrimmed(supplierName),
@@ -130,9 +147,13 @@ export function CreatePurchaseOrderScreen() {
       notes: textOrNullTrimmed(notes),
       items,
     };
+    const text = JSON.stringify(body);
+    busyRef.current = true;
     setBusy(true);
     try {
-      const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.purchaseOrders(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
+      const reply = await readWriteReply(
+        await fetchWithAuth(ENDPOINTS.purchaseOrders(), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keyFor(text) }, body: text }),
+      );
       if (reply.httpOk && reply.ok) {
         if (reply.queued) {
           showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
@@ -148,10 +169,12 @@ export function CreatePurchaseOrderScreen() {
     } catch {
       showError(t('common.connectionError'));
     } finally {
+      busyRef.current = false;
       setBusy(false);
     }
   };
 
+  const problems = checked ? readWorkingLines(lines).problems : null;
   const inputStyle = [styles.input, { borderColor: theme.border, color: theme.text }];
   return (
     <ThemedView style={styles.screen}>
@@ -190,6 +213,7 @@ export function CreatePurchaseOrderScreen() {
         </Row>
         {lines.map((line, index) => {
           const number = index + 1;
+          const problem = problems?.[index];
           return (
             <View key={index} style={[styles.card, { borderColor: theme.border }]} testID={`po-create-line-${number}`}>
               <Row style={styles.gap}>
@@ -221,6 +245,11 @@ export function CreatePurchaseOrderScreen() {
                 <TextInput value={line.quantity} onChangeText={(quantity) => setLine(index, { quantity })} placeholder={t('common.quantity')} accessibilityLabel={`${t('common.quantity')} ${number}`} keyboardType="numeric" style={[...inputStyle, styles.grow]} />
                 <TextInput value={line.unitCost} onChangeText={(unitCost) => setLine(index, { unitCost })} placeholder={t('screens.purchaseOrders.unitCost')} accessibilityLabel={`${t('screens.purchaseOrders.unitCost')} ${number}`} keyboardType="numeric" style={[...inputStyle, styles.grow]} />
               </Row>
+              {problem && problem !== 'incomplete' ? (
+                <ThemedText type="caption" themeColor="danger" accessibilityLiveRegion="polite" testID={`po-create-line-${number}-error`}>
+                  {t(LINE_PROBLEM_TEXT[problem])}
+                </ThemedText>
+              ) : null}
             </View>
           );
         })}

@@ -16,10 +16,10 @@ import { random } from '@/platform/random';
 
 import { readWriteReply } from '../replies';
 import {
+  LINE_PROBLEM_TEXT,
   NEW_LINE,
   clearedQuantities,
   detailButtons,
-  editLinesInvalid,
   isoDateOrNull,
   readPurchaseOrder,
   receiptRequestId,
@@ -28,10 +28,13 @@ import {
   receiveBlocker,
   receiveScan,
   receiveScanCount,
+  readWorkingLines,
+  refusalText,
   textOrNullTrimmed,
-  toLineInput,
+  unreadableReceiptLines,
   workingLinesOf,
   type DetailAction,
+  type LineProblem,
   type PurchaseOrder,
   type WorkingLine,
 } from './model';
@@ -77,7 +80,20 @@ function OrderDetail({ id }: { id: string | null }) {
   const order = read.data === undefined ? null : readPurchaseOrder(read.data);
   useScreenHeader({ title: order?.number });
   const [busy, setBusy] = useState(false);
+  // The in-flight mark: set before the first wait, so a second tap in the same frame starts nothing.
+  const busyRef = useRef(false);
+  const begin = useCallback(() => {
+    if (busyRef.current) return false;
+    busyRef.current = true;
+    setBusy(true);
+    return true;
+  }, []);
+  const end = useCallback(() => {
+    busyRef.current = false;
+    setBusy(false);
+  }, []);
   const [editOpen, setEditOpen] = useState(false);
+  const [editChecked, setEditChecked] = useState(false);
   const [editDate, setEditDate] = useState('');
   const [editNotes, setEditNotes] = useState('');
   const [editLines, setEditLines] = useState<WorkingLine[]>([]);
@@ -90,15 +106,16 @@ function OrderDetail({ id }: { id: string | null }) {
     quantitiesRef.current = value;
     setQuantityState(value);
   }, []);
-  const [remembered, setRemembered] = useState<{ text: string; requestId: string } | null>(null);
+  // The receipt's id, kept for the same receipts until one is taken, also across closing and reopening the sheet.
+  const remembered = useRef<{ text: string; requestId: string } | null>(null);
+  const [receiptChecked, setReceiptChecked] = useState(false);
   const [scannerOpen, setScannerOpen] = useState(false);
   const [scanLabel, setScanLabel] = useState<string | null>(null);
 
   /** One PATCH of the order; true when the server took it or it was queued. */
   const patch = useCallback(
     async (body: Record<string, unknown>, successText: string, overlapRetry?: () => void): Promise<boolean> => {
-      if (!id) return false;
-      setBusy(true);
+      if (!id || !begin()) return false;
       try {
         const response = await fetchWithAuth(ENDPOINTS.purchaseOrderDetail(id), { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
         const reply = await readWriteReply(response);
@@ -124,17 +141,16 @@ function OrderDetail({ id }: { id: string | null }) {
         showError(t('common.connectionError'));
         return false;
       } finally {
-        setBusy(false);
+        end();
       }
     },
-    [fetchWithAuth, id, read, showError, showSuccess, t],
+    [begin, end, fetchWithAuth, id, read, showError, showSuccess, t],
   );
 
   const setStatus = (status: 'ordered' | 'cancelled') => void patch({ action: 'update_status', status }, t('screens.purchaseOrders.statusUpdated'));
 
   const sendEmailPdf = async () => {
-    if (!id) return;
-    setBusy(true);
+    if (!id || !begin()) return;
     try {
       const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.purchaseOrderEmail(id), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }));
       if (reply.httpOk && reply.ok) showSuccess(t(reply.queued ? 'screens.purchaseOrders.queuedOffline' : 'screens.purchaseOrders.emailSent'));
@@ -142,7 +158,7 @@ function OrderDetail({ id }: { id: string | null }) {
     } catch {
       showError(t('common.connectionError'));
     } finally {
-      setBusy(false);
+      end();
     }
   };
 
@@ -150,33 +166,43 @@ function OrderDetail({ id }: { id: string | null }) {
     setEditNotes(current.notes ?? '');
     setEditDate(current.expectedDate?.slice(0, 10) ?? '');
     setEditLines(workingLinesOf(current.items));
+    setEditChecked(false);
     setEditOpen(true);
   };
 
   const submitEdit = async () => {
-    const items = editLines.map(toLineInput);
-    if (editLinesInvalid(items)) {
-      showError(t('screens.purchaseOrders.createValidation'));
+    if (busyRef.current) return;
+    const lines = readWorkingLines(editLines, { needsLine: true });
+    if (lines.items === null) {
+      setEditChecked(true);
+      showError(t(refusalText(lines.problems)));
       return;
     }
-    const done = await patch({ action: 'update', expectedDate: isoDateOrNull(editDate), notes: textOrNullTrimmed(editNotes), items }, t('screens.purchaseOrders.editSuccess'));
+    const done = await patch({ action: 'update', expectedDate: isoDateOrNull(editDate), notes: textOrNullTrimmed(editNotes), items: lines.items }, t('screens.purchaseOrders.editSuccess'));
     if (done) setEditOpen(false);
   };
 
   const openReceive = (current: PurchaseOrder) => {
     setQuantities(receiveAllQuantities(current.items));
-    setRemembered(null);
+    setReceiptChecked(false);
     setScanLabel(null);
     setReceiveOpen(true);
   };
 
   const submitReceive = async (current: PurchaseOrder, allowDuplicate: boolean, pair?: { text: string; requestId: string }) => {
+    if (busyRef.current) return;
     const receipts = receiptsOf(current.items, quantitiesRef.current);
-    const next = pair ?? receiptRequestId(remembered, JSON.stringify(receipts), () => random.uuid());
-    setRemembered(next);
+    if (receipts === null) {
+      setReceiptChecked(true);
+      showError(t('screens.purchaseOrders.receiptQuantityInvalid'));
+      return;
+    }
+    const next = pair ?? receiptRequestId(remembered.current, JSON.stringify(receipts), () => random.uuid());
+    remembered.current = next;
     const body = { action: 'receive', requestId: next.requestId, receipts, ...(allowDuplicate ? { allowDuplicateReceipt: true } : {}) };
     const done = await patch(body, t('screens.purchaseOrders.receiveSuccess'), allowDuplicate ? undefined : () => void submitReceive(current, true, next));
     if (done) {
+      if (remembered.current === next) remembered.current = null;
       setScannerOpen(false);
       setReceiveOpen(false);
     }
@@ -208,7 +234,11 @@ function OrderDetail({ id }: { id: string | null }) {
     );
   }
 
-  const enabled = detailButtons(order, busy);
+  // A reload that failed over the held order: the figures may be out of date, so only the PDF and a retry stay live.
+  const stale = read.error !== null && !read.loading && !read.refreshing;
+  const enabled = detailButtons(order, busy || stale);
+  const editProblems = editChecked ? readWorkingLines(editLines).problems : null;
+  const unreadable = receiptChecked ? new Set(unreadableReceiptLines(order.items, quantities)) : null;
   const blocker = receiveBlocker(order);
   const press: Record<DetailAction, () => void> = {
     viewPdf: () => router.push({ pathname: '/print-preview', params: { type: 'purchase-order', id: order.id, title: order.number } }),
@@ -224,6 +254,20 @@ function OrderDetail({ id }: { id: string | null }) {
   return (
     <ThemedView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}>
+        {stale ? (
+          <View style={[styles.card, { borderColor: theme.danger }]} testID="po-reload-failed" accessibilityLiveRegion="polite">
+            <Row style={styles.gap}>
+              <MaterialIcons name="error-outline" size={18} color={theme.danger} />
+              <View style={styles.grow}>
+                <ThemedText weight="semibold">{t('screens.purchaseOrders.reloadFailed')}</ThemedText>
+                <ThemedText type="caption" themeColor="textSecondary">
+                  {read.error}
+                </ThemedText>
+              </View>
+              <Button title={t('common.retry')} variant="outline" size="sm" onPress={() => void read.refetch()} />
+            </Row>
+          </View>
+        ) : null}
         <View style={[styles.card, { borderColor: theme.border }]}>
           <Row style={styles.between}>
             <ThemedText type="heading" weight="bold">
@@ -324,7 +368,7 @@ function OrderDetail({ id }: { id: string | null }) {
             style={[styles.input, { borderColor: theme.border, color: theme.text, minHeight: 64 }]}
           />
           {editLines.map((line, index) => (
-            <EditLine key={index} line={line} number={index + 1} onChange={(next) => setEditLines((lines) => lines.map((entry, at) => (at === index ? next : entry)))} />
+            <EditLine key={index} line={line} number={index + 1} problem={editProblems?.[index] ?? null} onChange={(next) => setEditLines((lines) => lines.map((entry, at) => (at === index ? next : entry)))} />
           ))}
           <Button title={t('screens.purchaseOrders.addLine')} icon="add" variant="ghost" size="sm" onPress={() => setEditLines((lines) => [...lines, { ...NEW_LINE }])} />
           <Row style={styles.gap}>
@@ -346,6 +390,11 @@ function OrderDetail({ id }: { id: string | null }) {
             <Button title={t('screens.purchaseOrders.receiveAll')} variant="secondary" size="sm" onPress={() => setQuantities(receiveAllQuantities(order.items))} />
             <Button title={t('common.clear')} variant="secondary" size="sm" onPress={() => setQuantities(clearedQuantities(order.items))} />
           </Row>
+          {unreadable && unreadable.size > 0 ? (
+            <ThemedText type="caption" themeColor="danger" accessibilityLiveRegion="polite" testID="po-receive-error">
+              {t('screens.purchaseOrders.receiptQuantityInvalid')}
+            </ThemedText>
+          ) : null}
           {order.items.map((line) => {
             const outstanding = `${t('screens.purchaseOrders.outstandingQty')}: ${line.outstandingQuantity}${line.productBarcode ? ` · ${line.productBarcode}` : ''}`;
             return (
@@ -361,7 +410,7 @@ function OrderDetail({ id }: { id: string | null }) {
                   onChangeText={(text) => setQuantities((held) => ({ ...held, [line.id]: text }))}
                   keyboardType="numeric"
                   accessibilityLabel={`${t('screens.purchaseOrders.receiveTitle')}: ${line.description}`}
-                  style={[styles.input, { borderColor: theme.border, color: theme.text, minWidth: 64, textAlign: 'center' }]}
+                  style={[styles.input, { borderColor: unreadable?.has(line.id) ? theme.danger : theme.border, color: theme.text, minWidth: 64, textAlign: 'center' }]}
                 />
               </Row>
             );
@@ -396,7 +445,7 @@ function Metric({ value, label, strong = false }: { value: string; label: string
   );
 }
 
-function EditLine({ line, number, onChange }: { line: WorkingLine; number: number; onChange: (line: WorkingLine) => void }) {
+function EditLine({ line, number, problem, onChange }: { line: WorkingLine; number: number; problem: LineProblem | null; onChange: (line: WorkingLine) => void }) {
   const { t } = useI18n();
   const theme = useTheme();
   const locked = line.locked === true;
@@ -419,6 +468,11 @@ function EditLine({ line, number, onChange }: { line: WorkingLine; number: numbe
         {field('quantity', t('common.quantity'), true)}
         {field('unitCost', t('screens.purchaseOrders.unitCost'), true)}
       </Row>
+      {problem && problem !== 'incomplete' ? (
+        <ThemedText type="caption" themeColor="danger" accessibilityLiveRegion="polite" testID={`po-edit-line-${number}-error`}>
+          {t(LINE_PROBLEM_TEXT[problem])}
+        </ThemedText>
+      ) : null}
     </View>
   );
 }

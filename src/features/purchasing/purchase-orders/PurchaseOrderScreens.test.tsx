@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
+import { deferred } from '../../../../test/deferred';
 import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../../test/screenRoutes';
 
 import { CreatePurchaseOrderScreen } from './CreatePurchaseOrderScreen';
@@ -91,5 +93,206 @@ describe('purchase order creation', () => {
       items: [{ productId: null, description: 'Pipe', quantity: 1, unitCost: 0 }],
     });
     expect(screen.getByTestId('screen:purchase-order-detail')).toBeTruthy();
+  });
+});
+
+describe('purchase order detail: writes and reloads', () => {
+  it('shows a failed reload after "Mark ordered" over the held order, with the write buttons off until a retry loads it', async () => {
+    let loads = 0;
+    server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
+    await openDetail();
+    server.route('GET', DETAIL, () => {
+      loads += 1;
+      return loads === 1 ? server.json(500, { ok: false }) : server.json(200, { ok: true, data: { ...ORDER, status: 'received' } });
+    });
+    await press('po-action-markOrdered');
+    expect(screen.getByTestId('po-reload-failed')).toBeTruthy();
+    expect(screen.getByText('PO-1001')).toBeTruthy();
+    expect(screen.getByTestId('po-action-receive').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('po-action-viewPdf').props.accessibilityState).toMatchObject({ disabled: false });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    await settle();
+    expect(screen.queryByTestId('po-reload-failed')).toBeNull();
+    expect(screen.getByTestId('po-action-receive').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('shows a failed pull-to-refresh over the held order instead of leaving live buttons', async () => {
+    await openDetail();
+    server.route('GET', DETAIL, () => server.json(200, { ok: false, error: 'Order locked for audit' }));
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('po-reload-failed')).toHaveTextContent(/Order locked for audit/);
+    expect(screen.getByTestId('po-action-markOrdered').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('a double tap on "Mark ordered" in the same frame sends one request', async () => {
+    const answer = deferred<Response>();
+    server.route('PATCH', DETAIL, () => answer.promise);
+    await openDetail();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('po-action-markOrdered'));
+      fireEvent.press(screen.getByTestId('po-action-markOrdered'));
+    });
+    answer.resolve(server.json(200, { ok: true }));
+    await settle();
+    expect(patches()).toHaveLength(1);
+  });
+
+  it('keeps the receipt id across closing and reopening the sheet until a receipt is taken', async () => {
+    let calls = 0;
+    server.route('PATCH', DETAIL, () => {
+      calls += 1;
+      return calls === 1 ? server.json(502, { ok: false }) : server.json(200, { ok: true });
+    });
+    await openDetail();
+    await press('po-action-receive');
+    await press('po-receive-submit');
+    expect(screen.getByText('Action failed')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Cancel'));
+    });
+    await press('po-action-receive');
+    await press('po-receive-submit');
+    await press('po-action-receive');
+    await press('po-receive-submit');
+    const [failed, retried, next] = patches();
+    expect(retried.requestId).toBe(failed.requestId);
+    expect(next.requestId).not.toBe(failed.requestId);
+  });
+
+  it.each([
+    ['"2,5" is sent as 2.5', '2,5', [{ itemId: 'l1', qty: 2.5 }]],
+    ['a quantity that is no number is refused on the sheet', 'two', null],
+    ['a negative quantity is refused on the sheet', '-1', null],
+  ])('goods receipt: %s', async (_name, typed, sent) => {
+    server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
+    await openDetail();
+    await press('po-action-receive');
+    fireEvent.changeText(screen.getByLabelText('Receive goods: Pipe'), typed);
+    await press('po-receive-submit');
+    if (sent) {
+      expect(patches()[0]).toMatchObject({ receipts: sent });
+    } else {
+      expect(patches()).toHaveLength(0);
+      expect(screen.getByTestId('po-receive-error')).toBeTruthy();
+      expect(screen.getByLabelText('Receive goods: Pipe').props.value).toBe(typed);
+    }
+  });
+
+  it('the edit sheet refuses an unreadable unit cost with a message on its line, not the supplier text', async () => {
+    server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
+    server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { ...ORDER, items: [{ ...ORDER.items[0], receivedQuantity: 0 }], allowedActions: { edit: true } } }));
+    await renderScreenRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
+    await settle();
+    await press('po-action-edit');
+    fireEvent.changeText(screen.getByLabelText('Unit cost 1'), '-3');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await settle();
+    expect(patches()).toHaveLength(0);
+    expect(screen.getByTestId('po-edit-line-1-error')).toHaveTextContent('Enter the unit cost as a number of 0 or more');
+    expect(screen.queryByText('Enter a supplier and at least one line')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Unit cost 1'), '7,5');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await settle();
+    expect(patches()[0]).toMatchObject({ action: 'update', items: [{ description: 'Pipe', quantity: 5, unitCost: 7.5 }] });
+  });
+});
+
+describe('purchase order creation: amounts, one order per submission, the picker', () => {
+  const CREATE = '/api/mobile/purchase-orders';
+  const posts = () => server.requests().filter((request) => request.method === 'POST' && request.path === CREATE);
+
+  async function openCreate() {
+    server.route('GET', '/api/mobile/inventory/warehouses', () => server.json(200, { ok: true, data: [] }));
+    server.route('GET', '/api/mobile/suppliers', () => server.json(200, { ok: true, data: [] }));
+    await renderScreenRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Item description 1'), 'Pipe');
+  }
+
+  it.each([
+    ['abc', 'Enter the unit cost as a number of 0 or more'],
+    ['-4', 'Enter the unit cost as a number of 0 or more'],
+  ])('refuses the unit cost %j with a message on its line and keeps it as typed', async (typed, message) => {
+    await openCreate();
+    fireEvent.changeText(screen.getByLabelText('Unit cost 1'), typed);
+    await press('po-create-submit');
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByTestId('po-create-line-1-error')).toHaveTextContent(message);
+    expect(screen.getByLabelText('Unit cost 1').props.value).toBe(typed);
+  });
+
+  it('sends "12,5" as 12.5 and keeps one Idempotency-Key for a retry of the same order after a lost answer', async () => {
+    let calls = 0;
+    server.route('POST', CREATE, () => {
+      calls += 1;
+      return calls === 1 ? new Response('<html>gateway</html>', { status: 200 }) : server.json(201, { ok: true, data: { id: 'po-9' } });
+    });
+    await openCreate();
+    fireEvent.changeText(screen.getByLabelText('Unit cost 1'), '12,5');
+    fireEvent.changeText(screen.getByLabelText('Quantity 1'), '2,5');
+    await press('po-create-submit');
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await press('po-create-submit');
+    const [lost, retried] = posts();
+    expect(JSON.parse(lost.body ?? '{}').items).toEqual([{ productId: null, description: 'Pipe', quantity: 2.5, unitCost: 12.5 }]);
+    expect(lost.headers['idempotency-key']).toMatch(/^offline-/);
+    expect(retried.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
+    expect(screen.getByTestId('screen:purchase-order-detail')).toBeTruthy();
+  });
+
+  it('changed values after a failure go out under a new key, and a double press sends once', async () => {
+    const answers = [deferred<Response>(), deferred<Response>()];
+    let calls = 0;
+    server.route('POST', CREATE, () => answers[calls++].promise);
+    await openCreate();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('po-create-submit'));
+      fireEvent.press(screen.getByTestId('po-create-submit'));
+    });
+    answers[0].resolve(server.json(422, { ok: false, error: 'Supplier closed' }));
+    await settle();
+    expect(posts()).toHaveLength(1);
+    fireEvent.changeText(screen.getByLabelText('Unit cost 1'), '3');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('po-create-submit'));
+    });
+    answers[1].resolve(server.json(201, { ok: true, data: { id: 'po-9' } }));
+    await settle();
+    const [first, second] = posts();
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+  });
+
+  it('applies only the newest search answer when two searches overlap', async () => {
+    const older = deferred<Response>();
+    server.route('GET', '/api/mobile/inventory', (request) =>
+      new URL(request.url).searchParams.get('q') === 'pi' ? older.promise : server.json(200, { ok: true, data: [{ id: 'p2', name: 'Pipe 20mm', sku: 'P-20' }] }),
+    );
+    await openCreate();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Choose from inventory'));
+    });
+    const search = screen.getByPlaceholderText('Search inventory product');
+    fireEvent.changeText(search, 'pi');
+    await act(async () => {
+      fireEvent(search, 'submitEditing');
+    });
+    fireEvent.changeText(search, 'pipe 20');
+    await act(async () => {
+      fireEvent(search, 'submitEditing');
+    });
+    await settle();
+    older.resolve(server.json(200, { ok: true, data: [{ id: 'p1', name: 'Pick axe', sku: 'PA' }] }));
+    await settle();
+    expect(screen.getByText('Pipe 20mm')).toBeTruthy();
+    expect(screen.queryByText('Pick axe')).toBeNull();
   });
 });

@@ -1,7 +1,5 @@
 import {
-  createLinesInvalid,
   detailButtons,
-  editLinesInvalid,
   initialCreateLines,
   isoDateOrNull,
   placeScannedLine,
@@ -13,7 +11,8 @@ import {
   receiveBlocker,
   receiveScan,
   receiveScanCount,
-  toLineInput,
+  readWorkingLines,
+  refusalText,
   type PurchaseOrderLine,
 } from './model';
 
@@ -60,15 +59,30 @@ describe('purchase order list and actions', () => {
 
 describe('lines, dates and the create screen', () => {
   it.each([
-    [{ description: ' Drill ', quantity: '2', unitCost: '' }, false, false],
-    [{ description: ' ', quantity: '2', unitCost: '1' }, true, true],
-    [{ description: 'a', quantity: '0', unitCost: '1' }, true, true],
-    [{ description: 'a', quantity: '1', unitCost: '-1' }, false, true],
-    [{ description: 'a', quantity: '1', unitCost: 'abc' }, false, true],
-  ])('%j: create refused %p, edit refused %p', (typed, createRefused, editRefused) => {
-    const input = [toLineInput({ productId: null, ...typed })];
-    expect(createLinesInvalid(input)).toBe(createRefused);
-    expect(editLinesInvalid(input)).toBe(editRefused);
+    ['an empty cost as 0', { description: ' Drill ', quantity: '2', unitCost: '' }, { productId: null, description: 'Drill', quantity: 2, unitCost: 0 }],
+    ['a decimal comma ("12,5" is 12.5)', { description: 'a', quantity: '2,5', unitCost: '12,5' }, { productId: null, description: 'a', quantity: 2.5, unitCost: 12.5 }],
+    ['Arabic-Indic digits', { description: 'a', quantity: '٣', unitCost: '١٫٥' }, { productId: null, description: 'a', quantity: 3, unitCost: 1.5 }],
+  ])('a line reads %s', (_name, typed, sent) => {
+    expect(readWorkingLines([{ productId: null, ...typed }])).toEqual({ items: [sent], problems: null });
+  });
+
+  it.each([
+    ['no description', { description: ' ', quantity: '2', unitCost: '1' }, 'incomplete', 'screens.purchaseOrders.createValidation'],
+    ['a quantity of 0', { description: 'a', quantity: '0', unitCost: '1' }, 'incomplete', 'screens.purchaseOrders.createValidation'],
+    ['a negative cost (once sent as typed)', { description: 'a', quantity: '1', unitCost: '-1' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
+    ['a cost that is no number (once sent as null)', { description: 'a', quantity: '1', unitCost: 'abc' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
+    ['a grouped cost', { description: 'a', quantity: '1', unitCost: '1,234.5' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
+    ['a quantity that is no number', { description: 'a', quantity: 'two', unitCost: '1' }, 'quantity', 'screens.purchaseOrders.lineQuantityInvalid'],
+  ])('a line with %s is refused on that line', (_name, typed, problem, text) => {
+    const sound = { productId: null, description: 'ok', quantity: '1', unitCost: '1' };
+    const read = readWorkingLines([sound, { productId: null, ...typed }]);
+    expect(read).toEqual({ items: null, problems: [null, problem] });
+    expect(refusalText(read.problems ?? [])).toBe(text);
+  });
+
+  it('an edit needs a line at all; the create does not check that itself', () => {
+    expect(readWorkingLines([], { needsLine: true }).items).toBeNull();
+    expect(readWorkingLines([]).items).toEqual([]);
   });
 
   it.each([
@@ -101,14 +115,18 @@ describe('lines, dates and the create screen', () => {
 describe('goods receipt', () => {
   const lines = [line('a', { outstandingQuantity: 3, productSku: 'SKU-A', productBarcode: '729A' }), line('b', { outstandingQuantity: 0, productBarcode: '729A' }), line('c', { outstandingQuantity: 2.5, productSku: 'C' })];
 
-  it('opens at the outstanding quantities and sends every line, an empty field as 0 and no number as null', () => {
+  it('opens at the outstanding quantities and sends every line, an empty field as 0 and "2,5" as 2.5', () => {
     expect(receiveAllQuantities(lines)).toEqual({ a: '3', b: '0', c: '2.5' });
-    expect(receiptsOf(lines, { a: '', b: 'x', c: '1' })).toEqual([
+    expect(receiptsOf(lines, { a: '', b: '0', c: '2,5' })).toEqual([
       { itemId: 'a', qty: 0 },
-      { itemId: 'b', qty: null },
-      { itemId: 'c', qty: 1 },
+      { itemId: 'b', qty: 0 },
+      { itemId: 'c', qty: 2.5 },
     ]);
-    expect(receiveScanCount({ a: '3', b: 'x', c: '2.5' })).toBe(5.5);
+    expect(receiveScanCount({ a: '3', b: 'x', c: '2,5' })).toBe(5.5);
+  });
+
+  it.each(['x', '-1'])('refuses the receipt when a quantity reads %j (once sent as null or as typed)', (typed) => {
+    expect(receiptsOf(lines, { a: '1', b: typed, c: '1' })).toBeNull();
   });
 
   it('keeps the receipt id for the same receipts and draws a new one for any change', () => {

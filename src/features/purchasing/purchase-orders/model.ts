@@ -1,6 +1,7 @@
 // Purchase orders as the server sends them, and the pure rules of the list, the detail's actions,
 // the edit and create bodies and the goods receipt.
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { parseNonNegativeDecimalInput } from '@/ui/decimalInput';
 
 export type PurchaseOrderStatus = 'draft' | 'ordered' | 'partial' | 'received' | 'cancelled';
 export const PURCHASE_ORDER_FILTERS = ['all', 'draft', 'ordered', 'partial', 'received', 'cancelled'] as const;
@@ -139,22 +140,42 @@ export const receiveBlocker = (order: Pick<PurchaseOrder, 'allowedActions' | 'bl
 export type LineInput = { productId: string | null; description: string; quantity: number; unitCost: number };
 export type WorkingLine = { productId: string | null; description: string; quantity: string; unitCost: string; locked?: boolean };
 
-/** A typed number: an empty text is 0; text that is no number is NaN (sent as JSON null). */
-export const typedNumber = (text: string): number => (text.trim() === '' ? 0 : Number(text.trim()));
+/** A typed quantity or cost: "12,5" is 12.5, an empty text is 0; null for text that is no number of 0 or more. */
+export const typedNumber = (text: string): number | null => parseNonNegativeDecimalInput(text);
 
-export const toLineInput = (line: WorkingLine): LineInput => ({
-  productId: line.productId,
-  description: line.description.trim(),
-  quantity: typedNumber(line.quantity),
-  unitCost: typedNumber(line.unitCost),
-});
+/** What keeps a line from being sent: an unreadable number names its field; `incomplete` is a missing description or a quantity of 0. */
+export type LineProblem = 'quantity' | 'unitCost' | 'incomplete';
 
-/** The create refuses a line without a description or with a quantity that is not above 0. */
-export const createLinesInvalid = (lines: readonly LineInput[]): boolean => lines.some((line) => line.description === '' || !Number.isFinite(line.quantity) || line.quantity <= 0);
+/** The line as sent, or the first problem that keeps it back. */
+export function readWorkingLine(line: WorkingLine): { input: LineInput; problem: null } | { input: null; problem: LineProblem } {
+  const quantity = typedNumber(line.quantity);
+  if (quantity === null) return { input: null, problem: 'quantity' };
+  const unitCost = typedNumber(line.unitCost);
+  if (unitCost === null) return { input: null, problem: 'unitCost' };
+  const description = line.description.trim();
+  if (description === '' || quantity <= 0) return { input: null, problem: 'incomplete' };
+  return { input: { productId: line.productId, description, quantity, unitCost }, problem: null };
+}
 
-/** The edit also needs a line at all and unit costs of 0 or more. */
-export const editLinesInvalid = (lines: readonly LineInput[]): boolean =>
-  lines.length === 0 || createLinesInvalid(lines) || lines.some((line) => !Number.isFinite(line.unitCost) || line.unitCost < 0);
+/** The lines to send, or one entry per line with its problem (null for a sound line). An edit needs at least one line. */
+export function readWorkingLines(lines: readonly WorkingLine[], { needsLine = false }: { needsLine?: boolean } = {}): { items: LineInput[]; problems: null } | { items: null; problems: (LineProblem | null)[] } {
+  const read = lines.map(readWorkingLine);
+  const problems = read.map((entry) => entry.problem);
+  if (problems.some((problem) => problem !== null) || (needsLine && lines.length === 0)) return { items: null, problems };
+  return { items: read.map((entry) => entry.input as LineInput), problems: null };
+}
+
+/** The text shown on a line for its problem; a missing description or quantity is the one toast of the form. */
+export const LINE_PROBLEM_TEXT: Record<Exclude<LineProblem, 'incomplete'>, 'screens.purchaseOrders.lineQuantityInvalid' | 'screens.purchaseOrders.lineCostInvalid'> = {
+  quantity: 'screens.purchaseOrders.lineQuantityInvalid',
+  unitCost: 'screens.purchaseOrders.lineCostInvalid',
+};
+
+/** The toast of a refused form: the first unreadable number, else the form's own validation text. */
+export function refusalText(problems: readonly (LineProblem | null)[]): (typeof LINE_PROBLEM_TEXT)[keyof typeof LINE_PROBLEM_TEXT] | 'screens.purchaseOrders.createValidation' {
+  for (const problem of problems) if (problem === 'quantity' || problem === 'unitCost') return LINE_PROBLEM_TEXT[problem];
+  return 'screens.purchaseOrders.createValidation';
+}
 
 export const NEW_LINE: WorkingLine = { productId: null, description: '', quantity: '1', unitCost: '0' };
 
@@ -196,13 +217,20 @@ export const receiveAllQuantities = (lines: readonly PurchaseOrderLine[]): Recor
 
 export const clearedQuantities = (lines: readonly PurchaseOrderLine[]): Record<string, string> => Object.fromEntries(lines.map((line) => [line.id, '0']));
 
-/** One entry for every line; an empty text is 0, and text that is no number goes out as null. */
-export function receiptsOf(lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): { itemId: string; qty: number | null }[] {
-  return lines.map((line) => {
+/** One entry for every line, "2,5" read as 2.5 and an empty text as 0; null when a line's text is no number of 0 or more. */
+export function receiptsOf(lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): { itemId: string; qty: number }[] | null {
+  const receipts: { itemId: string; qty: number }[] = [];
+  for (const line of lines) {
     const qty = typedNumber(quantities[line.id] ?? '0');
-    return { itemId: line.id, qty: Number.isFinite(qty) ? qty : null };
-  });
+    if (qty === null) return null;
+    receipts.push({ itemId: line.id, qty });
+  }
+  return receipts;
 }
+
+/** The lines whose receipt quantity does not read as a number of 0 or more. */
+export const unreadableReceiptLines = (lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): string[] =>
+  lines.filter((line) => typedNumber(quantities[line.id] ?? '0') === null).map((line) => line.id);
 
 /** The receipt's id: the remembered one for the same receipts, a new one for any change. */
 export function receiptRequestId(remembered: { text: string; requestId: string } | null, receiptsText: string, newId: () => string): { text: string; requestId: string } {
@@ -218,8 +246,7 @@ export function receiveScan(lines: readonly PurchaseOrderLine[], quantities: Rec
   const wanted = code.toLowerCase();
   const line = lines.find((entry) => entry.productBarcode?.trim().toLowerCase() === wanted || entry.productSku?.trim().toLowerCase() === wanted);
   if (!line) return { kind: 'not-on-order', code };
-  const current = Number(quantities[line.id] ?? '0');
-  const value = Number.isFinite(current) && current > 0 ? current : 0;
+  const value = typedNumber(quantities[line.id] ?? '0') ?? 0;
   if (value >= line.outstandingQuantity) return { kind: 'full', name: line.description };
   const next = Math.min(line.outstandingQuantity, Number((value + 1).toFixed(2)));
   return { kind: 'counted', lineId: line.id, quantity: String(next), label: `${line.description}: ${next}/${line.outstandingQuantity}` };
@@ -227,7 +254,4 @@ export function receiveScan(lines: readonly PurchaseOrderLine[], quantities: Rec
 
 /** What the receive scanner counts: the sum of the sheet's quantities, text that is no number counting 0. */
 export const receiveScanCount = (quantities: Record<string, string>): number =>
-  Object.values(quantities).reduce((sum, text) => {
-    const value = Number(text);
-    return sum + (Number.isFinite(value) ? value : 0);
-  }, 0);
+  Object.values(quantities).reduce((sum, text) => sum + (typedNumber(text) ?? 0), 0);

@@ -1,6 +1,6 @@
 // "/create-shipment": a new outbound shipment. Server-only: never queued, no Idempotency-Key; without
 // a network the attempt fails with the connection error and the form keeps what was typed.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
@@ -41,16 +41,19 @@ export function CreateShipmentScreen() {
   const { fetchWithAuth } = useAuth();
   const [values, setValues] = useState<ShipmentFormValues>(EMPTY_SHIPMENT_FORM);
   const [saving, setSaving] = useState(false);
+  // Set before the first wait: a second press in the same frame sends no second shipment.
+  const savingRef = useRef(false);
 
   const set = (key: keyof ShipmentFormValues, value: string) => setValues((previous) => ({ ...previous, [key]: value }));
 
   const submit = async () => {
-    if (saving) return;
+    if (savingRef.current) return;
     const body = shipmentCreateRequest(values);
     if (body === null) {
       toast.showError(t('screens.shipments.createValidation'));
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     try {
       const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.shipments(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
@@ -64,6 +67,7 @@ export function CreateShipmentScreen() {
     } catch {
       toast.showError(t('common.connectionError'));
     } finally {
+      savingRef.current = false;
       setSaving(false);
     }
   };

@@ -125,6 +125,21 @@ describe('create shipment', () => {
     if (placeholder === null) expect(screen.getByTestId('create-shipment-recipientName').props.value).toBe('Dana');
   });
 
+  it('a double press in the same frame creates one shipment', async () => {
+    let release = (): void => undefined;
+    fakes.server.route('POST', LIST, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(201, { ok: true, data: { id: 'shp-9' } })))));
+    await openCreate();
+    fireEvent.changeText(screen.getByTestId('create-shipment-recipientName'), 'Dana');
+    fireEvent.changeText(screen.getByTestId('create-shipment-address'), 'Herzl 1');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('create-shipment-submit'));
+      fireEvent.press(screen.getByTestId('create-shipment-submit'));
+    });
+    await act(async () => release());
+    await settle();
+    expect(sent('POST', LIST)).toHaveLength(1);
+  });
+
   it('offline shows the connection error and queues nothing', async () => {
     await openCreate();
     fakes.server.setReachable(false);

@@ -137,12 +137,13 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
               try {
                 // Server-only: a delete is never queued.
                 const response = await fetchWithAuth(ENDPOINTS.supplierDetail(id), { method: 'DELETE' });
-                if (response.ok) {
+                // An empty answer counts as taken; an answer that says `ok: false` is a refusal, whatever its status.
+                const reply = await readWriteReply(response, { strict: false });
+                if (reply.httpOk && reply.body.ok !== false) {
                   toast.showSuccess(t('common.deleted'));
                   router.replace('/suppliers');
                   return;
                 }
-                const reply = await readWriteReply(response, { strict: false });
                 toast.showError(reply.error ?? t('screens.supplierDetail.deleteError'));
               } catch {
                 toast.showError(t('common.connectionError'));

@@ -73,6 +73,27 @@ describe('supplier detail', () => {
   });
 });
 
+describe('supplier delete from the detail', () => {
+  it.each([
+    ['a 200 with ok false and its error', 'Has open orders', false, () => fakes.server.json(200, { ok: false, error: 'Has open orders' })],
+    ['a 200 with ok false and no error', 'Failed to delete the supplier', false, () => fakes.server.json(200, { ok: false })],
+    ['an HTTP error', 'Failed to delete the supplier', false, () => fakes.server.json(500, { ok: false })],
+    ['a 200 with ok true', 'Deleted successfully', true, () => fakes.server.json(200, { ok: true })],
+    ['an empty 204', 'Deleted successfully', true, () => new Response(null, { status: 204 })],
+  ])('%s: says %j and leaves for the list only on success (a refusal was once called success)', async (_name, text, leaves, answer) => {
+    fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
+    fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(200, { ok: true, data: { count: 0, rows: [] } }));
+    fakes.server.route('DELETE', '/api/mobile/suppliers/sup-9', answer);
+    await renderScreenRoutes({ 'supplier-detail': SupplierDetailScreen, ...placeholders('suppliers') }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    fireEvent.press(screen.getByTestId('supplier-delete'));
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('screen:suppliers') !== null).toBe(leaves);
+  });
+});
+
 describe('supplier writes', () => {
   it('creates with trimmed values and opens the list when the reply has no id', async () => {
     fakes.server.route('POST', '/api/mobile/suppliers', () => fakes.server.json(201, { ok: true, data: {} }));

@@ -121,4 +121,35 @@ describe('tickets list', () => {
     await settle();
     expect(shownPlaceholder()).toBe('ticket-detail');
   });
+
+  it.each([
+    ['repeats the same page', (page: number) => [item({ id: 'a', status: 'open' })].map((entry) => ({ ...entry, page })), 2],
+    ['brings new tickets on every page', (page: number) => [item({ id: `t${page}`, status: 'open' })], 50],
+  ])('a server that says totalPages 100000 and %s is asked at most the pages its items justify, and never past the cap', async (_name, itemsOf, asked) => {
+    fakes.server.route('GET', '/api/mobile/tickets', (request) => {
+      const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+      return fakes.server.json(200, { ok: true, data: { items: itemsOf(page), totalPages: 100000 } });
+    });
+    await open();
+    expect(queries()).toHaveLength(asked);
+    expect(screen.getAllByTestId(/^ticket-card-/).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a list for the data', [item({ id: 'a', status: 'open' })]],
+    ['items as an object', { items: { a: item({ id: 'a', status: 'open' }) }, totalPages: 1 }],
+    ['no data at all', undefined],
+  ])('a reply with %s shows the error panel with retry, not an empty list', async (_name, data) => {
+    let calls = 0;
+    fakes.server.route('GET', '/api/mobile/tickets', () => {
+      calls += 1;
+      return fakes.server.json(200, calls === 1 ? { ok: true, data } : { ok: true, data: { items: [item({ id: 'b', status: 'open' })] } });
+    });
+    await open();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^ticket-card-/)).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    expect(screen.getByTestId('ticket-card-b')).toBeTruthy();
+  });
 });

@@ -138,8 +138,11 @@ export function readTicket(value: unknown): Ticket | null {
   };
 }
 
-export function readTicketListPage(value: unknown): TicketListPage {
-  const data = isRecord(value) ? value : {};
+/** One page of the list; null for a reply that cannot be read (no `data` object, or `items` that is no list). A missing `items` is an empty page. */
+export function readTicketListPage(value: unknown): TicketListPage | null {
+  if (!isRecord(value)) return null;
+  const data = value;
+  if (data.items !== undefined && data.items !== null && !Array.isArray(data.items)) return null;
   const items = Array.isArray(data.items) ? data.items.map(readTicket).filter((ticket): ticket is Ticket => ticket !== null) : [];
   const counts = isRecord(data.counts)
     ? { open: wholeOr(data.counts.open, 0), closed: wholeOr(data.counts.closed, 0), overdue: wholeOr(data.counts.overdue, 0) }
@@ -173,6 +176,12 @@ export function ticketPageQuery(overdue: boolean, page: number): string {
 }
 
 /** Pages in arrival order, deduped by id: the first position, the later record. */
+/** The most pages one load asks for, whatever `totalPages` says. */
+export const MAX_TICKET_PAGES = 50;
+
+/** Whether a load goes on to the page after `page`: within the announced count and the cap, and only while the last page brought a ticket not seen before. */
+export const wantsNextTicketPage = (page: number, totalPages: number, newOnPage: number): boolean => page < totalPages && page < MAX_TICKET_PAGES && newOnPage > 0;
+
 export function joinTicketPages(pages: readonly (readonly Ticket[])[]): Ticket[] {
   const byId = new Map<string, Ticket>();
   for (const page of pages) for (const ticket of page) byId.set(ticket.id, ticket);

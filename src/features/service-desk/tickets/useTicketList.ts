@@ -9,7 +9,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 
-import { joinTicketPages, readTicketListPage, replyData, replyError, replyOk, ticketPageQuery, type Ticket, type TicketListPage } from './records';
+import { joinTicketPages, readTicketListPage, wantsNextTicketPage, replyData, replyError, replyOk, ticketPageQuery, type Ticket, type TicketListPage } from './records';
 
 export type TicketTab = 'all' | 'open' | 'closed' | 'overdue';
 
@@ -30,9 +30,10 @@ export function useTicketList() {
       const current = () => mine === generation.current;
       setError(null);
       const pages: Ticket[][] = [];
+      const seen = new Set<string>();
       let pageCount = 1;
       try {
-        for (let page = 1; page <= pageCount; page += 1) {
+        for (let page = 1; ; page += 1) {
           const response = await fetchWithAuth(`${ENDPOINTS.tickets}${ticketPageQuery(forTab === 'overdue', page)}`);
           if (!current()) return;
           if (!response.ok) {
@@ -46,11 +47,22 @@ export function useTicketList() {
             return;
           }
           const data = readTicketListPage(replyData(body));
+          if (data === null) {
+            setError(t('common.dataLoadError'));
+            return;
+          }
           pages.push(data.items);
+          let fresh = 0;
+          for (const ticket of data.items) {
+            if (!seen.has(ticket.id)) fresh += 1;
+            seen.add(ticket.id);
+          }
           if (page === 1) {
             pageCount = data.totalPages;
             setCounts(data.counts);
           }
+          // A wrong `totalPages` cannot keep the list loading: a page without a new ticket ends it, and so does the cap.
+          if (!wantsNextTicketPage(page, pageCount, fresh)) break;
         }
         setTickets(joinTicketPages(pages));
       } catch {

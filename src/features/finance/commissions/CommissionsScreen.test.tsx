@@ -1,0 +1,50 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../../test/fakes';
+import { renderScreenRoutes, settle, warmUpRouter } from '../../../../test/screenRoutes';
+
+import { CommissionsScreen } from './CommissionsScreen';
+
+warmUpRouter();
+
+const PATH = '/api/mobile/commissions';
+const ENTRIES = [
+  { id: 'c1', commissionAmount: 120, commissionPercent: '5', dealLabel: 'Roof deal', repName: 'Dana', dealValue: 2400, status: 'pending' },
+  { id: 'c2', commissionAmount: 300, commissionPercent: '10', dealLabel: 'Boiler', repName: 'Omer', dealValue: 3000, status: 'approved' },
+  { id: 'c3', commissionAmount: 50, commissionPercent: '2', dealLabel: 'Filter', repName: 'Lea', dealValue: 2500, status: 'on_hold' },
+];
+
+async function open() {
+  await renderScreenRoutes({ commissions: CommissionsScreen }, '/commissions', { modules: ['crm', 'commissions'] });
+  await settle();
+}
+
+describe('commissions screen', () => {
+  it.each([
+    ['a rep', 'omer', ['Boiler']],
+    ['a shown status label', 'approved', ['Boiler']],
+    ['an unknown status as the server sends it', 'on_hold', ['Filter']],
+  ])('finds %s on the phone', async (_name, query, deals) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { stats: { totalCommissions: 470 }, entries: ENTRIES } }));
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Search by rep, deal, or status...'), query);
+    await settle();
+    for (const deal of ['Roof deal', 'Boiler', 'Filter']) expect(screen.queryByText(deal) !== null).toBe(deals.includes(deal));
+  });
+
+  it('says when a search matches nothing, and when there are no commissions at all', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { entries: [] } }));
+    await open();
+    expect(screen.getByText('No commissions for this period')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search by rep, deal, or status...'), 'x');
+    await settle();
+    expect(screen.getByText('No commissions match this search')).toBeTruthy();
+  });
+
+  it('a refused load shows the error panel with its text and no entries', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false, error: 'Commissions are locked' }));
+    await open();
+    expect(screen.getByText('Commissions are locked')).toBeTruthy();
+    expect(screen.queryByTestId('commissions-list')).toBeNull();
+  });
+});
