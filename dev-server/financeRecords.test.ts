@@ -72,13 +72,10 @@ describe('subscriptions and donations', () => {
     expect(plans.body.data.plans.length).toBeGreaterThan(1);
     const list = await call<{ data: { items: { status: string }[] } }>(server, 'GET', '/api/mobile/subscriptions', { token });
     expect(new Set(list.body.data.items.map((item) => item.status))).toEqual(new Set(['active', 'trialing', 'paused', 'suspended', 'cancelled']));
-    const overview = await call<{ data: { campaigns: { progress: number }[]; donors: { hasStandingOrder: boolean; lastDonationId: string }[] } }>(server, 'GET', '/api/mobile/donations', { token });
+    const overview = await call<{ data: { campaigns: { progress: number }[]; donors: { hasStandingOrder: boolean }[] } }>(server, 'GET', '/api/mobile/donations', { token });
     expect(overview.body.data.campaigns.some((campaign) => campaign.progress > 100)).toBe(true);
     expect(new Set(overview.body.data.donors.map((donor) => donor.hasStandingOrder))).toEqual(new Set([true, false]));
     const donation = await call<{ donation: { donorName: string } }>(server, 'GET', '/api/mobile/donations/don-001', { token });
     expect(donation.body.donation.donorName).toBeTruthy();
-    // Each donor names its last donation, which the donor row opens.
-    const last = await call<{ ok: boolean }>(server, 'GET', `/api/mobile/donations/${overview.body.data.donors[0].lastDonationId}`, { token });
-    expect(last.body.ok).toBe(true);
   });
 });

@@ -368,12 +368,11 @@ function donationsOverview(ctx: Ctx): Reply {
   const records = state(ctx);
   const month = localDate(ctx.now()).slice(0, 7);
   const monthly = records.donations.filter((donation) => donation.status === 'completed' && localDate(Date.parse(donation.createdAt)).startsWith(month));
-  const totals = new Map<string, { total: number; last: number; lastId: string; standing: boolean }>();
+  const totals = new Map<string, { total: number; last: number; standing: boolean }>();
   for (const donation of [...records.donations].sort((a, b) => a.createdAt.localeCompare(b.createdAt))) {
-    const entry = totals.get(donation.donorId) ?? { total: 0, last: 0, lastId: donation.id, standing: false };
+    const entry = totals.get(donation.donorId) ?? { total: 0, last: 0, standing: false };
     entry.total = roundMoney(entry.total + donation.amount);
     entry.last = donation.amount;
-    entry.lastId = donation.id;
     entry.standing = entry.standing || donation.paymentMethod === 'standing_order';
     totals.set(donation.donorId, entry);
   }
@@ -383,7 +382,6 @@ function donationsOverview(ctx: Ctx): Reply {
     hasStandingOrder: entry.standing,
     totalAmount: entry.total,
     lastAmount: entry.last,
-    lastDonationId: entry.lastId,
   }));
   const completed = records.donations.filter((donation) => donation.status === 'completed');
   return ok({

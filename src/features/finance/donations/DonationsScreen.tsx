@@ -2,7 +2,7 @@
 // searched on the phone.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -115,8 +115,7 @@ const DonorRow = memo(function DonorRow({ donor, t }: { donor: Donor; t: Transla
   const theme = useTheme();
   const styles = useStyles();
   const total = [t('common.total'), summaryMoney(donor.totalAmount)].join(' ');
-  const donationId = donor.lastDonationId;
-  const body = (
+  return (
     <ThemedView type="backgroundElement" style={styles.row}>
       <Row style={{ gap: Spacing.three, alignItems: 'center' }}>
         <View style={[styles.tile, { backgroundColor: tint(theme.palette.purple, 0.1) }]}>
@@ -144,18 +143,6 @@ const DonorRow = memo(function DonorRow({ donor, t }: { donor: Donor; t: Transla
         </ThemedText>
       </Row>
     </ThemedView>
-  );
-  // The row opens the donor's last donation, with its status, edit and delete.
-  if (donationId === null) return body;
-  return (
-    <Pressable
-      onPress={() => openRoute('/donation-detail', { id: donationId })}
-      accessibilityRole="button"
-      accessibilityLabel={t('common.accessibility.openItem', { name: donor.name })}
-      testID={`donor-row-${donor.id}`}
-    >
-      {body}
-    </Pressable>
   );
 });
 

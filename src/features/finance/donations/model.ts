@@ -148,8 +148,6 @@ export interface Donor {
   hasStandingOrder: boolean;
   totalAmount: number | string | null;
   lastAmount: number | string | null;
-  /** The donor's last donation, which the row opens; null when the server names none. */
-  lastDonationId: string | null;
 }
 
 export interface Campaign {
@@ -187,7 +185,6 @@ export function readDonationsOverview(data: unknown): DonationsOverview {
       hasStandingOrder: donor.hasStandingOrder === true,
       totalAmount: amountOf(donor.totalAmount),
       lastAmount: amountOf(donor.lastAmount),
-      lastDonationId: text(donor.lastDonationId) || null,
     })),
   };
 }

@@ -58,26 +58,6 @@ describe('donation detail: one write per tap', () => {
 });
 
 describe('donations overview', () => {
-  const OVERVIEW = {
-    kpis: { monthTotal: 1200, activeDonors: 2, standingOrders: 1, average: 600 },
-    campaigns: [],
-    donors: [
-      { id: 'cust-1', name: 'Miriam', hasStandingOrder: true, totalAmount: 900, lastAmount: 500, lastDonationId: 'don-1' },
-      { id: 'cust-2', name: 'Yossi', hasStandingOrder: false, totalAmount: 300, lastAmount: 300 },
-    ],
-  };
-
-  it('a donor row opens the donor’s last donation (earlier donations once could not be opened); a row without one stays a plain view', async () => {
-    fakes.server.route('GET', '/api/mobile/donations', () => fakes.server.json(200, { ok: true, data: OVERVIEW }));
-    await renderScreenRoutes({ donations: DonationsScreen, ...placeholders('donation-detail', 'create-donation') }, '/donations', { modules, rights: ['donations:view'] });
-    await settle();
-    expect(screen.getByText('Yossi')).toBeTruthy();
-    expect(screen.queryByTestId('donor-row-cust-2')).toBeNull();
-    fireEvent.press(screen.getByTestId('donor-row-cust-1'));
-    await settle();
-    expect(shownPlaceholder()).toBe('donation-detail');
-  });
-
   it.each([
     ['a refused load', () => fakes.server.json(200, { ok: false, error: 'No access to donations' }), 'No access to donations'],
     ['an HTTP error', () => fakes.server.json(500, { ok: false }), 'Error communicating with the server'],
