@@ -27,7 +27,7 @@ import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } fr
 import { random } from '@/platform/random';
 
 import { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse } from './envelope';
-import { fetchWithTimeout } from './fetchWithTimeout';
+import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
 
@@ -250,9 +250,14 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       }
       return await finish(permissionDeniedResponse(response, t('common.permissionDenied')));
     } catch (failure) {
-      if (isNetworkError(failure)) {
+      // A queueable write that timed out may still be applied by the server: it is queued under the
+      // key it went out with, so that the server, which dedupes by key, books it once.
+      const timedOut = failure instanceof FetchTimeoutError;
+      if (isNetworkError(failure) || timedOut) {
         const queued = await maybeQueueOffline(false);
         if (queued) return queued;
+      }
+      if (isNetworkError(failure)) {
         const cached = await maybeServeCachedRead();
         if (cached) return cached;
       }
