@@ -2,7 +2,19 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { random } from '@/platform/random';
 import { secureStore } from '@/platform/secureStore';
 
-import { KEY_BYTES, NONCE_BYTES, fromHex, openEnvelopeText, sealText, sha256Hex, toHex } from './cipher';
+import {
+  KEY_BYTES,
+  NONCE_BYTES,
+  fromBase64,
+  fromHex,
+  openCompactEnvelope,
+  openEnvelopeText,
+  sealBytesCompact,
+  sealText,
+  sha256Hex,
+  toBase64,
+  toHex,
+} from './cipher';
 import type { OfflineScope } from './scope';
 
 /**
@@ -231,6 +243,43 @@ export async function writeSecureRecord(scope: OfflineScope, bucket: OfflineBuck
   const names = getStorageNames(scope, bucket);
   validateRecordId(id);
   await writeEncryptedValue(names, `${names.recordPrefix}${id}`, value);
+}
+
+/** Stores raw bytes as one record of a bucket, in the compact envelope (big values: the read cache's chunks). */
+export async function writeSecureBytes(scope: OfflineScope, bucket: OfflineBucket, id: string, bytes: Uint8Array): Promise<void> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  validateRecordId(id);
+  const storageKey = `${names.recordPrefix}${id}`;
+  openedRecords.delete(storageKey);
+  if (!(await secureStore.isAvailable())) {
+    memoryStore.set(storageKey, toBase64(bytes));
+    return;
+  }
+  const key = await getEncryptionKey(names.encryptionKey, true);
+  if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  await keyValueStore.set(storageKey, JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes)));
+}
+
+/** The bytes of several records written by `writeSecureBytes`, one per id: null where missing or unreadable. */
+export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket, ids: readonly string[]): Promise<(Uint8Array | null)[]> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  const storageKeys = ids.map((id) => {
+    validateRecordId(id);
+    return `${names.recordPrefix}${id}`;
+  });
+  if (storageKeys.length === 0) return [];
+  if (!(await secureStore.isAvailable())) {
+    return storageKeys.map((storageKey) => {
+      const text = memoryStore.get(storageKey);
+      return text === undefined ? null : fromBase64(text);
+    });
+  }
+  const texts = await keyValueStore.getMany(storageKeys);
+  if (texts.every((text) => !text)) return texts.map(() => null);
+  const key = await getEncryptionKey(names.encryptionKey, false);
+  return texts.map((text) => (text && key ? openCompactEnvelope(key, text) : null));
 }
 
 /** Removes one record; a failure of the key-value store is ignored (callers read the record back). */
