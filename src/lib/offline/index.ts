@@ -91,6 +91,9 @@ export {
 } from './readCache';
 export type { ReadCacheEntry } from './readCache';
 
+export { readOfflinePermissions, recordPermissionSnapshot } from './permissionSnapshot';
+export type { GrantedActions, OfflinePermissions, PermissionSnapshotRecord } from './permissionSnapshot';
+
 export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope } from './settle';
 export type { RetainedScope } from './settle';
 

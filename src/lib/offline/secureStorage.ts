@@ -18,15 +18,17 @@ import {
 import type { OfflineScope } from './scope';
 
 /**
- * Encrypted storage of everything the offline layer keeps per scope. Each scope has up to three
- * buckets; a bucket holds one payload (the read cache) or one record per item (queue, quarantine).
+ * Encrypted storage of everything the offline layer keeps per scope. Each scope has up to four
+ * buckets (the fourth holds the rights of the last server-verified session); a bucket holds one
+ * payload (the read cache's index, the rights) or records (queue, quarantine, the read cache's
+ * chunks).
  * Values are XChaCha20-Poly1305 envelopes in the key-value store under keys derived from a
  * fingerprint of the scope; the 32-byte key of each bucket lives in the secure credential store.
  * While the secure store is unavailable, values live in memory only and never reach the phone.
  */
 
-export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache';
-export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache'];
+export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions';
+export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions'];
 
 /** The answer of a read: a value, nothing stored, or something stored that cannot be turned back into a value. */
 export type SecureReadResult<T = unknown> = { status: 'ok'; value: T } | { status: 'missing' } | { status: 'unreadable' };
@@ -350,7 +352,7 @@ export async function clearSecureJson(
   }
 }
 
-/** Clears all three buckets of a scope, then purges the legacy plaintext entries again. */
+/** Clears every bucket of a scope, then purges the legacy plaintext entries again. */
 export async function clearOfflineData(scope: OfflineScope, isCurrent: () => boolean = always): Promise<void> {
   await Promise.all(OFFLINE_BUCKETS.map((bucket) => clearSecureJson(scope, bucket, isCurrent)));
   if (isCurrent()) await purgeLegacyPlaintextStorage(isCurrent);
