@@ -11,6 +11,7 @@ import {
   getCachedReadResponse,
   isNetworkError,
   isOfflineCachedRead,
+  isOfflineSyncPaused,
   isQueueableMutation,
   workOrderQueueResource,
   type OfflineScope,
@@ -215,7 +216,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     }
 
     async function maybeServeCachedRead(): Promise<Response | null> {
-      if (!entryScope || !covered || !isCurrent()) return null;
+      if (!entryScope || !covered || !isCurrent() || isOfflineSyncPaused()) return null;
       const answer = await getCachedReadResponse(entryScope, url);
       if (!answer || !isCurrent()) return null;
       addMobileApiBreadcrumb({ url, method, status: 200, ok: true });
@@ -245,8 +246,10 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
 
       if (covered && entryScope && !isCurrent()) throw new Error('Stale offline read');
 
-      if (response.ok && covered && entryScope) {
-        void cacheOfflineRead(entryScope, url, response.clone(), isCurrent).catch(() => undefined);
+      // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
+      if (response.ok && covered && entryScope && !isOfflineSyncPaused()) {
+        const cacheable = () => isCurrent() && !isOfflineSyncPaused();
+        void cacheOfflineRead(entryScope, url, response.clone(), cacheable).catch(() => undefined);
       }
       return await finish(permissionDeniedResponse(response, t('common.permissionDenied')));
     } catch (failure) {

@@ -4,6 +4,7 @@ import { ENDPOINTS, extractAllowedActions, type AllowedActions, type FetchWithAu
 import { imageHeadersForToken, type ImageHeaders } from '@/lib/api/images';
 import { invalidateApiCache } from '@/lib/api/useApi';
 import {
+  isOfflineSyncPaused,
   readOfflinePermissions,
   recordPermissionSnapshot,
   setWorkOrderOfflineQueueEnabled,
@@ -283,7 +284,9 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
         headerAssets: extractMobileBrandHeaderAssets(body),
         snapshot: snapshot ?? previous.snapshot,
       }));
-      if (snapshot && permission.scope && permission.role !== undefined && isCurrent()) {
+      // While a company switch is unconfirmed the reply may be the other company's: the rights kept
+      // for offline use are not replaced by it.
+      if (snapshot && permission.scope && permission.role !== undefined && isCurrent() && !isOfflineSyncPaused()) {
         await recordPermissionSnapshot(permission.scope, permission.role, snapshot.actions);
       }
       const key = forContext.scopeKey;

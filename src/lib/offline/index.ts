@@ -140,11 +140,15 @@ export {
   REPLAY_TIMEOUT_MS,
   WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS,
   isExpiredWorkOrderCreation,
+  pauseOfflineSync,
   processSyncQueue,
+  resumeOfflineSync,
   responseErrorCode,
   responseErrorMessage,
 } from './processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './processSyncQueue';
+
+export { isOfflineSyncPaused, subscribeOfflineSyncPause } from './syncPause';
 
 export { buildOfflineSyncStatus } from './syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';

@@ -6,6 +6,7 @@ import {
   hasPendingIdentityTransition,
   readOfflineIdentity,
   recordOfflineIdentity,
+  resumeOfflineSync,
 } from '@/lib/offline';
 import { t } from '@/i18n';
 
@@ -130,6 +131,8 @@ export async function completeSignIn(
 
         core.closeTwoFactor();
         core.acceptUser(user, false, tenantId);
+        // A tenant the server named ends a hold of replay left by a company switch.
+        if (security.tenantId) resumeOfflineSync();
         core.publish({ isLoading: false });
         if (prevToken && prevToken !== token) revokeReplacedSession(prevToken);
         return user.mustChangePassword ? { ok: true, mustChangePassword: true, user } : { ok: true, user };
