@@ -94,8 +94,8 @@ export type { ReadCacheEntry } from './readCache';
 export { readOfflinePermissions, recordPermissionSnapshot } from './permissionSnapshot';
 export type { GrantedActions, OfflinePermissions, PermissionSnapshotRecord } from './permissionSnapshot';
 
-export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope } from './settle';
-export type { RetainedScope } from './settle';
+export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope, unsyncedWorkOfOtherUser } from './settle';
+export type { RetainedScope, RetainedUserLabel, UnsyncedWork } from './settle';
 
 export {
   MOBILE_OFFLINE_MUTATION_POLICIES,

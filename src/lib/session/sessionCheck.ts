@@ -71,7 +71,7 @@ export async function checkSession({ core, signOutAuthClient }: SessionCheckDeps
     core.onChain(async (): Promise<boolean> => {
       if (!current()) return false;
       if ((await hasPendingIdentityTransition()) || (await getStoredToken()) !== token) return lockOut();
-      await core.adoptOfflineScope(scope, E);
+      await core.adoptOfflineScope(scope, E, { email: user.email, name: user.name });
       if (!current()) return false;
       if (!offline) {
         if (!scope || user.mustChangePassword) await clearOfflineIdentity();
