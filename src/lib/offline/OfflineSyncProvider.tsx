@@ -69,7 +69,7 @@ function openPendingActions(): void {
  * scope or of an aborted run are dropped.
  */
 export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
-  const { offlineScope, requireReauthentication } = useAuth();
+  const { offlineScope, requireReauthentication, applySuspensionReply } = useAuth();
   const insets = useContext(SafeAreaInsetsContext);
 
   const [generation, setGeneration] = useState(0);
@@ -92,6 +92,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   const toastTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const unmountedRef = useRef(false);
   const reauthenticateRef = useRef(requireReauthentication);
+  const applySuspensionRef = useRef(applySuspensionReply);
 
   const showToast = useCallback((key: string, params?: Record<string, number>) => {
     setToast(t(key, params));
@@ -185,8 +186,9 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
           onUnauthorized: async () => {
             if (!stale()) await reauthenticateRef.current();
           },
+          onForbidden: (body) => (stale() ? Promise.resolve(false) : applySuspensionRef.current(body)),
         });
-        if (result.stopped) {
+        if (result.stopped || result.suspended) {
           if (!stale()) await readQueueFor(runGeneration);
         } else if (!controller.signal.aborted && !stale()) {
           setPending({ generation: runGeneration, value: result.remaining });
@@ -217,7 +219,8 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
       void run();
     };
     reauthenticateRef.current = requireReauthentication;
-  }, [run, requireReauthentication]);
+    applySuspensionRef.current = applySuspensionReply;
+  }, [run, requireReauthentication, applySuspensionReply]);
 
   // Scope changes: every published scope aborts the run in flight; new ids start a new generation.
   const previousScopeRef = useRef<OfflineScope | null | undefined>(undefined);

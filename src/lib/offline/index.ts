@@ -64,6 +64,7 @@ export {
   quarantineQueueItem,
   removeFromQuarantine,
   removeFromQueue,
+  retryQuarantinedItem,
 } from './quarantine';
 export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine';
 

@@ -452,6 +452,34 @@ describe('processSyncQueue: a run belongs to its token, scope and the hold', () 
   });
 });
 
+describe('processSyncQueue: a suspension answer', () => {
+  const SUSPENDED = { code: 'tenant_suspended', suspensionReason: 'non_payment', error: 'Suspended' };
+
+  it('stops the run and keeps the head with its key when the caller takes the 403 as a suspension (work lost to a suspension)', async () => {
+    const head = await queued('{"qty":1}', ADJUST, 'POST', 'offline-head');
+    await queued('{"to":"van"}', TRANSFER);
+    server.route('POST', ADJUST_PATH, () => server.json(403, SUSPENDED));
+    const seen: unknown[] = [];
+    const result = await run({
+      onForbidden: async (body) => {
+        seen.push(body);
+        return true;
+      },
+    });
+    expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, suspended: true });
+    expect(seen).toEqual([SUSPENDED]);
+    expect((await peekQueue(SCOPE))[0]).toEqual(head);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('quarantines a 403 that the caller does not take as a suspension', async () => {
+    await queued();
+    server.route('POST', ADJUST_PATH, () => server.json(403, { error: 'Module is off' }));
+    expect(await run({ onForbidden: async () => false })).toMatchObject({ quarantined: 1, remaining: 0 });
+  });
+});
+
 describe('processSyncQueue: one run at a time per scope', () => {
   it('starts the second run of a scope only after the first ended, and finds the queue as it was left', async () => {
     await queued('{"n":1}');

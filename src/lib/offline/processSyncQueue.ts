@@ -35,13 +35,18 @@ export type SyncQueueOptions = {
   onUnauthorized?: () => Promise<void>;
   /** Whether the run's scope is still the session's; checked before every item. */
   isCurrent?: () => boolean;
+  /**
+   * Shown the body of every 403; answers true when the reply suspended the session (a tenant
+   * suspended for payment): the run then stops and the item stays at the head with its key.
+   */
+  onForbidden?: (body: unknown) => Promise<boolean>;
 };
 
 export type ReplayFailureType = 'unauthorized' | 'forbidden' | 'permanent' | 'retryable';
 
 export type ReplayAttemptResult =
   | { ok: true }
-  | { ok: false; error: string; status?: number; failureType: ReplayFailureType };
+  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown };
 
 export type SyncQueueResult = {
   processed: number;
@@ -50,6 +55,8 @@ export type SyncQueueResult = {
   delayedUntil?: string;
   quarantineFull?: { quarantinedCount: number; cap: number };
   unauthorized?: boolean;
+  /** A reply suspended the session; the item it answered is still queued. */
+  suspended?: true;
   /** The run stopped before an item because the token, the scope or the hold changed. */
   stopped?: true;
 };
@@ -133,7 +140,8 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     );
     if (response.status < 200 || response.status > 299) {
       const body = await readJson(response);
-      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: classifyStatus(response.status, body) };
+      const failureType = classifyStatus(response.status, body);
+      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType, ...(failureType === 'forbidden' ? { body } : {}) };
     }
     const body = await readJson(response.clone());
     if (isRecord(body) && body.ok === false) {
@@ -251,6 +259,12 @@ async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Prom
     // stays queued and is sent again later under the same idempotency key.
     if (signal.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
       return { processed, quarantined, remaining: items.length };
+    }
+
+    if (!attempt.ok && attempt.failureType === 'forbidden' && options.onForbidden && (await options.onForbidden(attempt.body))) {
+      items = await peekQueue(scope);
+      emitSyncFailed(items.length, scope, details());
+      return { processed, quarantined, remaining: items.length, suspended: true };
     }
 
     if (!attempt.ok && attempt.failureType === 'unauthorized') {

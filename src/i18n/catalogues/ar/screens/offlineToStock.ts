@@ -36,6 +36,8 @@ const offlineToStock: Widen<typeof en> = {
     waitingForQuarantine: 'هذا الإجراء المرفوض محفوظ بانتظار توفّر مساحة تخزين. لن يُرسل إلى الخادم مرة أخرى.',
     quarantinePhoto: 'توجد صورة محلية مرفقة. تأكيد الحذف سيحذفها أيضًا.',
     dismissQuarantined: 'إزالة من القائمة',
+    retryQuarantined: 'إعادة المحاولة',
+    retryQueued: 'عاد الإجراء إلى قائمة الانتظار وسيُرسل مرة أخرى',
     syncRejected: 'انتهت المزامنة، لكن الخادم رفض بعض الإجراءات. راجعها ضمن الإجراءات التي فشلت نهائيًا.',
     unreadableCount: 'تتعذّر قراءة {{count}} إجراءات محفوظة',
     unreadableTitle: 'إجراءات تتعذّر قراءتها',

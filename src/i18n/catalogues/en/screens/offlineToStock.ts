@@ -33,6 +33,8 @@ const offlineToStock = {
     waitingForQuarantine: 'This rejected action is preserved while waiting for storage space. It will not be sent to the server again.',
     quarantinePhoto: 'A local photo is attached. Confirming dismissal will delete it too.',
     dismissQuarantined: 'Remove from list',
+    retryQuarantined: 'Retry',
+    retryQueued: 'The action is back in the queue and will be sent again',
     syncRejected: 'Sync finished, but the server rejected some actions. Review them under Permanently failed actions.',
     unreadableCount: '{{count}} saved actions cannot be read',
     unreadableTitle: 'Unreadable actions',

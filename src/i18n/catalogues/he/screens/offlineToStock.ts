@@ -36,6 +36,8 @@ const offlineToStock: Widen<typeof en> = {
     waitingForQuarantine: 'הפעולה שנדחתה נשמרת עד שיתפנה מקום באחסון. היא לא תישלח שוב לשרת.',
     quarantinePhoto: 'מצורפת תמונה מקומית. אישור ההסרה ימחק גם אותה.',
     dismissQuarantined: 'הסר מהרשימה',
+    retryQuarantined: 'נסה שוב',
+    retryQueued: 'הפעולה חזרה לתור ותישלח שוב',
     syncRejected: 'הסנכרון הסתיים, אך השרת דחה חלק מהפעולות. עיינו בהן תחת פעולות שנכשלו לצמיתות.',
     unreadableCount: '{{count}} פעולות שמורות אינן קריאות',
     unreadableTitle: 'פעולות שאינן קריאות',
