@@ -305,7 +305,6 @@ export function useTechnicianDay() {
     reporting,
     reportFieldStatus,
     startJob,
-    canStart,
     startingId,
     position: shownPosition,
     nextJob,
