@@ -384,7 +384,7 @@ describe('a sign-in of another user while the previous one has unsent work', () 
       expect(await leftBehind()).toBe(0);
       expect(controller.getState().user).toMatchObject({ id: NEXT.id });
     } else {
-      expect(result.error).toBe('Sign-in cancelled. The actions of Xavier stay on this phone until Xavier signs in and syncs them.');
+      expect(result.error).toBe('Sign-in cancelled. The actions of Xavier stay on this phone until that user signs in and syncs them.');
       expect(await leftBehind()).toBe(3);
       expect(controller.getState().user).toBeNull();
       expect(storedToken()).toBeNull();

@@ -83,7 +83,7 @@ const offlineToStock: Widen<typeof en> = {
     unsyncedDiscardTitle: 'إجراءات لم تُرسل على هذا الهاتف',
     unsyncedDiscardMessage: '{{count}} من إجراءات {{name}} لم تُرسل وسيتم حذفها',
     unsyncedDiscardConfirm: 'حذف ومتابعة',
-    unsyncedKept: 'تم إلغاء تسجيل الدخول. تبقى إجراءات {{name}} على هذا الهاتف حتى يسجّل {{name}} الدخول ويزامنها.',
+    unsyncedKept: 'تم إلغاء تسجيل الدخول. تبقى إجراءات {{name}} على هذا الهاتف حتى يسجّل هذا المستخدم الدخول ويزامنها.',
     unsyncedPreviousUser: 'المستخدم السابق',
     invalidCredentials: 'البريد الإلكتروني أو كلمة المرور غير صحيحة',
     emailNotVerified: 'لم يتم التحقق من بريدك الإلكتروني بعد. يرجى مراجعة صندوق الوارد.',

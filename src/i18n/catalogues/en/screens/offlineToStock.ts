@@ -80,7 +80,7 @@ const offlineToStock = {
     unsyncedDiscardTitle: 'Unsent actions on this phone',
     unsyncedDiscardMessage: '{{count}} actions of {{name}} have not been sent and will be deleted',
     unsyncedDiscardConfirm: 'Delete and continue',
-    unsyncedKept: 'Sign-in cancelled. The actions of {{name}} stay on this phone until {{name}} signs in and syncs them.',
+    unsyncedKept: 'Sign-in cancelled. The actions of {{name}} stay on this phone until that user signs in and syncs them.',
     unsyncedPreviousUser: 'the previous user',
     invalidCredentials: 'Invalid email or password',
     emailNotVerified: 'Your email address is not verified yet. Please check your inbox.',

@@ -83,7 +83,7 @@ const offlineToStock: Widen<typeof en> = {
     unsyncedDiscardTitle: 'פעולות שלא נשלחו בטלפון',
     unsyncedDiscardMessage: '{{count}} פעולות של {{name}} לא נשלחו ויימחקו',
     unsyncedDiscardConfirm: 'מחיקה והמשך',
-    unsyncedKept: 'ההתחברות בוטלה. הפעולות של {{name}} נשארות בטלפון עד ש{{name}} יתחבר ויסנכרן אותן.',
+    unsyncedKept: 'ההתחברות בוטלה. הפעולות של {{name}} נשארות בטלפון עד שמשתמש זה יתחבר ויסנכרן אותן.',
     unsyncedPreviousUser: 'המשתמש הקודם',
     invalidCredentials: 'אימייל או סיסמה שגויים',
     emailNotVerified: 'כתובת האימייל שלך עדיין לא אומתה. נא לבדוק את תיבת הדואר.',
