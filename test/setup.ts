@@ -3,6 +3,7 @@
  * before every test so each one starts from an empty store, an online network and no faults.
  */
 import { setLookupLanguage } from '@/i18n/lookup';
+import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
 
 import { resetFakes } from './fakes';
 
@@ -174,6 +175,8 @@ globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 
 beforeEach(() => {
   resetFakes();
+  // The hold of replay during a company switch is process-wide; no test inherits one.
+  setOfflineSyncPaused(false);
 });
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and

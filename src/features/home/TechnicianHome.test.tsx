@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { ENDPOINTS } from '@/lib/api';
-import { enqueueMutation } from '@/lib/offline';
+import { enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -111,6 +111,16 @@ describe('the technician home', () => {
     expect(body.status).toBe('in_progress');
     expect(body.capturedAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(shownPlaceholder()).toBe('work-order-detail');
+  });
+
+  it('without the right to edit work orders Start sends and queues nothing, as the detail offers no start (job started but never finishable)', async () => {
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    fakes.server.route('PATCH', '/api/mobile/work-orders/1', () => fakes.server.json(200, { ok: true }));
+    await renderHome({ ...TECH, rights: TECH.rights.filter((right) => right !== 'work_orders:edit') });
+    await press(screen.getByTestId('next-job-start'));
+    expect(requestsTo('PATCH', '/api/mobile/work-orders/1')).toHaveLength(0);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
   });
 
   it('a queued start says it will apply, offers Continue and stays; a later live read that refutes it offers Start again', async () => {

@@ -36,7 +36,9 @@ const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : []);
 
 export function useTechnicianDay() {
   const { fetchWithAuth, offlineScope } = useAuth();
-  const { isHrefAllowed } = useModules();
+  const { isHrefAllowed, can } = useModules();
+  // Starting a job is an edit of it: the same right that lets the detail change it.
+  const canStart = can('work_orders', 'edit');
   const { queueReadState, pendingCount, pendingPhotoCount, refreshPendingCount } = useOfflineSync();
   const { locationAutoPing } = useSettings();
   const { showSuccess, showError } = useToast();
@@ -189,6 +191,10 @@ export function useTechnicianDay() {
         return;
       }
       if (order.status !== 'scheduled' || startingRef.current !== null) return;
+      if (!canStart) {
+        showError(t('common.permissionDenied'));
+        return;
+      }
       if (scopeKey !== null && snapshot?.scopeKey !== scopeKey) return;
       startingRef.current = id;
       setStartingId(id);
@@ -223,7 +229,7 @@ export function useTechnicianDay() {
         setStartingId(null);
       }
     },
-    [scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
+    [canStart, scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
   );
 
   // Focus (after the first) and pushes about assignments refresh the work orders and the status.

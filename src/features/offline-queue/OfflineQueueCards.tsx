@@ -79,13 +79,37 @@ function ErrorBox({ label, error, styles }: { label: string; error: string; styl
   );
 }
 
-function CardButton({ label, onPress, styles, testID }: { label: string; onPress: () => void; styles: Styles; testID: string }) {
+function CardButton({
+  label,
+  onPress,
+  styles,
+  testID,
+  icon = 'delete-outline',
+  destructive = true,
+  disabled = false,
+}: {
+  label: string;
+  onPress: () => void;
+  styles: Styles;
+  testID: string;
+  icon?: 'delete-outline' | 'refresh';
+  destructive?: boolean;
+  disabled?: boolean;
+}) {
   const theme = useTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={({ pressed }) => (pressed ? [styles.button, styles.pressed] : styles.button)}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => (pressed || disabled ? [styles.button, styles.pressed] : styles.button)}
+    >
       <Row style={styles.head}>
-        <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
-        <ThemedText type="label" weight="semibold" style={styles.dangerText}>
+        <MaterialIcons name={icon} size={20} color={destructive ? theme.danger : theme.brandIcon} />
+        <ThemedText type="label" weight="semibold" style={destructive ? styles.dangerText : undefined}>
           {label}
         </ThemedText>
       </Row>
@@ -183,9 +207,14 @@ export const QueuedItemCard = memo(function QueuedItemCard({
 export const QuarantinedItemCard = memo(function QuarantinedItemCard({
   item,
   onDismiss,
+  onRetry,
+  retryDisabled = false,
 }: {
   item: QuarantinedQueueItem;
   onDismiss: (item: QuarantinedQueueItem) => void;
+  /** Puts the item back into the queue under its own key. */
+  onRetry?: (item: QuarantinedQueueItem) => void;
+  retryDisabled?: boolean;
 }) {
   const { t } = useI18n();
   const theme = useTheme();
@@ -217,6 +246,17 @@ export const QuarantinedItemCard = memo(function QuarantinedItemCard({
         <ThemedText type="label" style={styles.dangerText}>
           {t('screens.offlineQueue.quarantinePhoto')}
         </ThemedText>
+      ) : null}
+      {onRetry ? (
+        <CardButton
+          label={t('screens.offlineQueue.retryQuarantined')}
+          onPress={() => onRetry(item)}
+          styles={styles}
+          testID={`retry-quarantined-${item.id}`}
+          icon="refresh"
+          destructive={false}
+          disabled={retryDisabled}
+        />
       ) : null}
       <CardButton
         label={t('screens.offlineQueue.dismissQuarantined')}

@@ -5,7 +5,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { Text } from 'react-native';
 
 import { API_BASE_URL } from '@/lib/api';
-import { enqueueMutation, markQueueItemFailed, peekQueue, quarantineQueueItem } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, markQueueItemFailed, peekQueue, quarantineQueueItem } from '@/lib/offline';
 import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
 
 import OfflineQueueRoute from '../../../app/offline-queue';
@@ -131,6 +131,37 @@ describe('OfflineQueueScreen', () => {
     await act(async () => fakes.alert.press('Remove from list'));
     await waitFor(() => expect(screen.getByText('No pending actions')).toBeTruthy());
     expect((await FileSystem.getInfoAsync(item.photoFile as string)).exists).toBe(false);
+  });
+
+  it('Retry puts a rejected action back in the queue under its own key and it is sent once (a passing 403 lost the work)', async () => {
+    const bookings: string[] = [];
+    fakes.server.route('POST', ADJUST_PATH, (request) => {
+      bookings.push(request.headers['idempotency-key']);
+      return json({ ok: true });
+    });
+    const rejected = await queue(ADJUST_PATH, { sku: 1 });
+    await quarantineQueueItem(SCOPE, rejected.id, 403, 'Module is off');
+    await open();
+    await waitFor(() => expect(screen.getByText('Module is off')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`retry-quarantined-${rejected.id}`));
+      fireEvent.press(screen.getByTestId(`retry-quarantined-${rejected.id}`));
+    });
+    await waitFor(() => expect(bookings).toEqual([rejected.idempotencyKey]));
+    await waitFor(() => expect(screen.queryByText('Module is off')).toBeNull());
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(bookings).toEqual([rejected.idempotencyKey]);
+  });
+
+  it('a replay answered with a suspension keeps the action queued with its key and shows the suspension', async () => {
+    fakes.server.route('POST', ADJUST_PATH, () => json({ code: 'tenant_suspended', suspensionReason: 'non_payment', error: 'Suspended' }, 403));
+    const item = await queue(ADJUST_PATH, { sku: 1 });
+    const session = await open({ online: false });
+    act(() => fakes.netInfo.setOnline(true));
+    await waitFor(() => expect(session.controller.getState().suspendedTenant).toMatchObject({ code: 'tenant_suspended', suspensionReason: 'non_payment' }));
+    expect(session.controller.getState().user).toBeNull();
+    expect(await peekQueue(SCOPE)).toEqual([item]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 
   it('shows an action that can no longer be read and lets it be discarded', async () => {

@@ -13,7 +13,7 @@ import { useOfflineQueue } from './useOfflineQueue';
 export function OfflineQueueScreen() {
   const { t } = useI18n();
   const queue = useOfflineQueue();
-  const { requestCancel, requestDismiss, requestDiscard, syncNow, refresh } = queue;
+  const { requestCancel, requestDismiss, requestDiscard, syncNow, refresh, retry } = queue;
 
   useFocusEffect(queue.onFocus);
 
@@ -57,6 +57,7 @@ export function OfflineQueueScreen() {
       ),
     [confirm, requestDiscard, t],
   );
+  const onRetry = useCallback((item: QuarantinedQueueItem) => void retry(item), [retry]);
   const onSyncNow = useCallback(() => void syncNow(), [syncNow]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
@@ -75,6 +76,8 @@ export function OfflineQueueScreen() {
       onRefresh={onRefresh}
       onCancel={onCancel}
       onDismiss={onDismiss}
+      onRetry={onRetry}
+      retryingId={queue.retryingId}
       onDiscardUnreadable={onDiscardUnreadable}
     />
   );

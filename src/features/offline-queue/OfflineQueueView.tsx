@@ -39,6 +39,10 @@ export type OfflineQueueViewProps = {
   onRefresh: () => void;
   onCancel: (item: OfflineQueueItem) => void;
   onDismiss: (item: QuarantinedQueueItem) => void;
+  /** Retry of a rejected action; without it the rejected actions can only be removed. */
+  onRetry?: (item: QuarantinedQueueItem) => void;
+  /** The rejected action whose retry is under way. */
+  retryingId?: string | null;
   onDiscardUnreadable: (record: UnreadableQueueRecord) => void;
 };
 
@@ -196,7 +200,8 @@ function buildRows(props: OfflineQueueViewProps): ListRow[] {
 export function OfflineQueueView(props: OfflineQueueViewProps) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const { onCancel, onDismiss, onDiscardUnreadable } = props;
+  const { onCancel, onDismiss, onRetry, onDiscardUnreadable } = props;
+  const retrying = (props.retryingId ?? null) !== null;
   const showBody = !props.loading && !props.storageFailure;
   const rows = useMemo(
     () => (showBody ? buildRows(props) : []),
@@ -219,14 +224,14 @@ export function OfflineQueueView(props: OfflineQueueViewProps) {
         case 'quarantineHeading':
           return <SectionHeading title={t('screens.offlineQueue.quarantineTitle')} hint={t('screens.offlineQueue.quarantineHint')} styles={styles} />;
         case 'quarantined':
-          return <QuarantinedItemCard item={row.item} onDismiss={onDismiss} />;
+          return <QuarantinedItemCard item={row.item} onDismiss={onDismiss} onRetry={onRetry} retryDisabled={retrying} />;
         case 'unreadableHeading':
           return <SectionHeading title={t('screens.offlineQueue.unreadableTitle')} hint={t('screens.offlineQueue.unreadableHint')} styles={styles} />;
         case 'unreadable':
           return <UnreadableItemCard record={row.record} onDiscard={onDiscardUnreadable} />;
       }
     },
-    [t, styles, onCancel, onDismiss, onDiscardUnreadable],
+    [t, styles, onCancel, onDismiss, onRetry, retrying, onDiscardUnreadable],
   );
 
   let empty;

@@ -6,9 +6,11 @@ import {
   getQuarantinedQueue,
   listUnreadableRecords,
   peekQueue,
+  OfflineQueueFullError,
   processSyncQueue,
   removeFromQuarantine,
   removeFromQueue,
+  retryQuarantinedItem,
   sameScope,
   type OfflineQueueItem,
   type OfflineScope,
@@ -58,7 +60,7 @@ async function readLists(scope: OfflineScope | null, scopeGeneration: number): P
  * scope generations it began under and drops its result when either changed.
  */
 export function useOfflineQueue() {
-  const { offlineScope, requireReauthentication } = useAuth();
+  const { offlineScope, requireReauthentication, applySuspensionReply } = useAuth();
   const { isOnline, syncStatus, refreshPendingCount } = useOfflineSync();
   const { showSuccess, showError } = useToast();
 
@@ -157,10 +159,12 @@ export function useOfflineQueue() {
         onUnauthorized: async () => {
           if (isCurrent()) await requireReauthentication();
         },
+        onForbidden: (body) => (isCurrent() ? applySuspensionReply(body) : Promise.resolve(false)),
       });
       if (!isCurrent()) return;
       await load();
-      if (!isCurrent()) return;
+      // A suspension answered the run: the suspension screen says what happened.
+      if (!isCurrent() || result.suspended) return;
       const toast = syncNowToast(result);
       if (toast.success) showSuccess(t(toast.key));
       else showError(t(toast.key));
@@ -173,7 +177,7 @@ export function useOfflineQueue() {
         setSyncing(false);
       }
     }
-  }, [capture, isOnline, load, requireReauthentication, showError, showSuccess, storageError]);
+  }, [applySuspensionReply, capture, isOnline, load, requireReauthentication, showError, showSuccess, storageError]);
 
   /** Binds a change to the generations of the moment its button was pressed; the answer runs it on confirmation. */
   const confirmable = useCallback(
@@ -201,6 +205,33 @@ export function useOfflineQueue() {
     (item: QuarantinedQueueItem) => confirmable((scope) => removeFromQuarantine(scope, item.id)),
     [confirmable],
   );
+  // One retry at a time: the mark is set before the first wait, so a second tap in the same frame is refused.
+  const retryingRef = useRef(false);
+  const [retryingId, setRetryingId] = useState<string | null>(null);
+  const retry = useCallback(
+    async (item: QuarantinedQueueItem): Promise<void> => {
+      const { scope, isCurrent } = capture();
+      if (!scope || retryingRef.current) return;
+      retryingRef.current = true;
+      setRetryingId(item.id);
+      try {
+        await retryQuarantinedItem(scope, item.id);
+        if (!isCurrent()) return;
+        showSuccess(t('screens.offlineQueue.retryQueued'));
+        await load();
+      } catch (error) {
+        if (!isCurrent()) return;
+        if (error instanceof OfflineQueueFullError) showError(t('common.offline.queueFull', { cap: error.cap }));
+        else storageError();
+        await load();
+      } finally {
+        retryingRef.current = false;
+        setRetryingId(null);
+      }
+    },
+    [capture, load, showError, showSuccess, storageError],
+  );
+
   const requestDiscard = useCallback(
     (record: UnreadableQueueRecord) => confirmable((scope) => discardUnreadableRecord(scope, record.bucket, record.id)),
     [confirmable],
@@ -223,5 +254,7 @@ export function useOfflineQueue() {
     requestCancel,
     requestDismiss,
     requestDiscard,
+    retry,
+    retryingId,
   };
 }

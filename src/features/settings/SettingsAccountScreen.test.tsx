@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { API_BASE_URL } from '@/lib/api';
-import { enqueueMutation } from '@/lib/offline';
+import { enqueueMutation, getCachedRead, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { TOKEN_KEY, storedToken } from '../../../test/sessionFixtures';
@@ -104,6 +104,48 @@ describe('SettingsAccountScreen: profile and companies', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('after a switch whose check cannot learn the tenant: the result is unknown, nothing of the old company is replayed and nothing of the new one is cached (replay into the other company)', async () => {
+    const who = account();
+    const scopeA = { userId: who.user.id, tenantId: 'tenant-1' };
+    const { session } = await open({ companies: TWO_COMPANIES }, who);
+    const tenantsOfReplays: (string | null)[] = [];
+    fakes.server.route('POST', '/api/mobile/tasks', () => {
+      tenantsOfReplays.push(who.tenantId);
+      return fakes.server.json(200, { ok: true });
+    });
+    const todayUrl = `${API_BASE_URL}/api/mobile/work-orders?scope=today`;
+    fakes.server.route('GET', '/api/mobile/work-orders', () => fakes.server.json(200, { ok: true, data: [{ id: 'of-tenant-2' }] }));
+    fakes.server.route('GET', SECURITY_PATH, () => fakes.server.json(500, { ok: false, error: 'Security down' }));
+
+    await act(async () => fireEvent.press(screen.getByTestId('company-tenant-2')));
+    await settle();
+    expect(who.tenantId).toBe('tenant-2');
+    expect(screen.getByText(/The company switch could not be confirmed/)).toBeTruthy();
+    expect(screen.queryByText('Failed to switch company')).toBeNull();
+
+    await act(async () => {
+      await enqueueMutation(scopeA, 'POST', `${API_BASE_URL}/api/mobile/tasks`, '{"title":"of tenant-1"}');
+    });
+    act(() => fakes.appState.moveTo('background'));
+    act(() => fakes.appState.moveTo('active'));
+    await act(async () => {
+      await session.controller.operations.fetchWithAuth(todayUrl);
+    });
+    await settle(8);
+    expect(tenantsOfReplays).toEqual([]);
+    expect(await getCachedRead(scopeA, todayUrl)).toBeNull();
+
+    // A check that names the tenant ends the hold on the new company's scope; the old company's work waits for it.
+    fakes.server.route('GET', SECURITY_PATH, () => fakes.server.json(200, { ok: true, data: { observability: { tenantId: who.tenantId } } }));
+    await act(async () => {
+      await session.controller.operations.checkSession();
+    });
+    await settle(8);
+    expect(session.controller.getState().offlineScope).toEqual({ userId: who.user.id, tenantId: 'tenant-2' });
+    expect(tenantsOfReplays).toEqual([]);
+    expect(await peekQueue(scopeA)).toHaveLength(1);
   });
 
   it('a network failure shows the connection error', async () => {

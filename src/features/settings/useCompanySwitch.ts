@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useModules } from '@/lib/entitlement';
+import { isOfflineSyncPaused, pauseOfflineSync, resumeOfflineSync } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { useToast } from '@/ui';
 
@@ -85,10 +86,18 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
       setSwitching(true);
       const fromKey = scopeKeyRef.current;
       void (async () => {
+        let sent = false;
         try {
+          // Nothing queued for this company may go out once the server session moves: the run in
+          // flight is stopped and waited out, and replay stays held until a session check names
+          // the tenant.
+          await pauseOfflineSync();
+          sent = true;
           const response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
           const body = await readJsonBody(response);
           if (!succeeded(response, body)) {
+            // The server kept the session where it was.
+            resumeOfflineSync();
             showError(replyError(body) ?? t('screens.settings.companySwitchError'));
             endSwitch();
             return;
@@ -98,17 +107,28 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
             endSwitch();
             return;
           }
+          if (isOfflineSyncPaused()) {
+            // The check could not learn the tenant: the switch may or may not have happened.
+            showError(t('screens.settings.companySwitchUnknown'));
+            endSwitch();
+            void refetchCompanies();
+            return;
+          }
           if (!mountedRef.current) return;
           const next = { fromKey };
           pendingRef.current = next;
           setPending(next);
         } catch {
+          // Without an answer the server may have switched: the hold stays until a session check
+          // names the tenant, which is asked for at once.
           showError(t('common.connectionError'));
           endSwitch();
+          if (sent) void checkSession().catch(() => undefined);
+          else resumeOfflineSync();
         }
       })();
     },
-    [checkSession, endSwitch, fetchWithAuth, showError, t],
+    [checkSession, endSwitch, fetchWithAuth, refetchCompanies, showError, t],
   );
 
   return { switching, switchCompany };

@@ -5,6 +5,7 @@ import {
   enqueueMutation,
   getCachedRead,
   peekQueue,
+  processSyncQueue,
   readOfflineIdentity,
   recordOfflineIdentity,
   type OfflineScope,
@@ -248,6 +249,34 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(item.idempotencyKey).toBe(sentTo('/api/mobile/inventory/adjust')[0].headers['idempotency-key']);
   });
 
+  it('queues a timed-out stock booking under the key it went out with, so a late apply and the replay book it once (double booking on time-out)', async () => {
+    const { fetchWithAuth } = await signedIn();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    // A slow server that dedupes by key, as the real one does: the first attempt is applied after the client gave up.
+    const bookings = new Map<string, string | null>();
+    server.route('POST', '/api/mobile/inventory/adjust', async (request) => {
+      const key = request.headers['idempotency-key'];
+      if (!bookings.has(key)) {
+        await new Promise((resolve) => setTimeout(resolve, 25000));
+        bookings.set(key, request.body);
+      }
+      return server.json(200, { ok: true, data: { quantity: 4 } });
+    });
+    const answer = fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
+    // The fake server notices the abort once its handler has applied the booking.
+    await jest.advanceTimersByTimeAsync(25000);
+    const response = await answer;
+    expect(response.status).toBe(202);
+    expect(await response.json()).toEqual({ ok: true, queued: true });
+    const sentKey = sentTo('/api/mobile/inventory/adjust')[0].headers['idempotency-key'];
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([sentKey]);
+    expect(bookings.size).toBe(1);
+    const result = await processSyncQueue({ scope: SCOPE, getStoredToken });
+    expect(result).toMatchObject({ processed: 1, remaining: 0 });
+    expect(sentTo('/api/mobile/inventory/adjust').map((request) => request.headers['idempotency-key'])).toEqual([sentKey, sentKey]);
+    expect([...bookings.values()]).toEqual(['{"itemId":"7","delta":1}']);
+  });
+
   it('queues an online PATCH of a work order behind its older queued action, without going out', async () => {
     const { fetchWithAuth } = await signedIn();
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{"note":"on my way"}');
@@ -342,14 +371,14 @@ describe('fetchWithAuth: the read cache', () => {
     await expect(fetchWithAuth(ENDPOINTS.customers)).rejects.toThrow(new TypeError('Network request failed'));
   });
 
-  it('never answers a time-out from the queue or the cache', async () => {
+  it('never answers a timed-out read or server-only write from the queue or the cache', async () => {
     const { fetchWithAuth } = await signedIn();
     await cacheRead(SCOPE, url, { id: 42 });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     server.route('GET', '/api/mobile/work-orders/42', () => 'hang');
-    server.route('POST', '/api/mobile/tasks', () => 'hang');
+    server.route('POST', '/api/mobile/customers', () => 'hang');
     const read = fetchWithAuth(url).catch((error: unknown) => error);
-    const write = fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' })).catch((error: unknown) => error);
+    const write = fetchWithAuth(ENDPOINTS.customers, json({ method: 'POST' })).catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(19999);
     expect(sentTo()).toHaveLength(2);
     await jest.advanceTimersByTimeAsync(1);

@@ -11,6 +11,7 @@ import {
   getCachedReadResponse,
   isNetworkError,
   isOfflineCachedRead,
+  isOfflineSyncPaused,
   isQueueableMutation,
   workOrderQueueResource,
   type OfflineScope,
@@ -27,7 +28,7 @@ import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } fr
 import { random } from '@/platform/random';
 
 import { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse } from './envelope';
-import { fetchWithTimeout } from './fetchWithTimeout';
+import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
 
@@ -215,7 +216,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     }
 
     async function maybeServeCachedRead(): Promise<Response | null> {
-      if (!entryScope || !covered || !isCurrent()) return null;
+      if (!entryScope || !covered || !isCurrent() || isOfflineSyncPaused()) return null;
       const answer = await getCachedReadResponse(entryScope, url);
       if (!answer || !isCurrent()) return null;
       addMobileApiBreadcrumb({ url, method, status: 200, ok: true });
@@ -245,14 +246,21 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
 
       if (covered && entryScope && !isCurrent()) throw new Error('Stale offline read');
 
-      if (response.ok && covered && entryScope) {
-        void cacheOfflineRead(entryScope, url, response.clone(), isCurrent).catch(() => undefined);
+      // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
+      if (response.ok && covered && entryScope && !isOfflineSyncPaused()) {
+        const cacheable = () => isCurrent() && !isOfflineSyncPaused();
+        void cacheOfflineRead(entryScope, url, response.clone(), cacheable).catch(() => undefined);
       }
       return await finish(permissionDeniedResponse(response, t('common.permissionDenied')));
     } catch (failure) {
-      if (isNetworkError(failure)) {
+      // A queueable write that timed out may still be applied by the server: it is queued under the
+      // key it went out with, so that the server, which dedupes by key, books it once.
+      const timedOut = failure instanceof FetchTimeoutError;
+      if (isNetworkError(failure) || timedOut) {
         const queued = await maybeQueueOffline(false);
         if (queued) return queued;
+      }
+      if (isNetworkError(failure)) {
         const cached = await maybeServeCachedRead();
         if (cached) return cached;
       }

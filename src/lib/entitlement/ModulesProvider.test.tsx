@@ -5,6 +5,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { invalidateApiCache, peekApiMemoryEntry, useApi } from '@/lib/api/useApi';
 import { API_BASE_URL } from '@/lib/api';
 import { isWorkOrderOfflineQueueEnabled } from '@/lib/offline';
+import { writeSecureJson } from '@/lib/offline/secureStorage';
 import { useAuth } from '@/lib/session';
 import { useTenantBranding } from '@/ui';
 
@@ -199,6 +200,43 @@ describe('ModulesProvider', () => {
       await settled(result);
       expect([...result.current.modules.enabledModuleIds]).toEqual(['crm', 'inventory']);
       expect(result.current.modules.can('inventory', 'view')).toBe(false);
+      warn.mockRestore();
+    });
+
+    it('an offline session after a restart answers from the rights the last online load stored for its identity (everything read-only offline)', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      serveModules(FULL_REPLY);
+      const online = await mount();
+      await settled(online.result);
+      expect(online.result.current.modules.can('work_orders', 'create')).toBe(true);
+      online.unmount();
+
+      fakes.server.setReachable(false);
+      const { result } = await mount();
+      await waitFor(() => expect(result.current?.auth.isOfflineSession).toBe(true));
+      await settled(result);
+      await waitFor(() => expect(result.current.modules.can('work_orders', 'create')).toBe(true));
+      expect(result.current.modules.can('customers', 'edit')).toBe(true);
+      expect(result.current.modules.can('customers', 'delete')).toBe(false);
+      expect(result.current.modules.can('finance', 'view')).toBe(false);
+      expect(result.current.branding?.companyName ?? null).toBeNull();
+      warn.mockRestore();
+    });
+
+    it.each([
+      ['another role', { userId: 'user-a', tenantId: 'tenant-1', role: 'technician' }],
+      ['another user', { userId: 'user-b', tenantId: 'tenant-1', role: 'manager' }],
+      ['another tenant', { userId: 'user-a', tenantId: 'tenant-2', role: 'manager' }],
+    ])('an offline session grants nothing from a stored snapshot of %s', async (_name, record) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await writeSecureJson({ userId: 'user-a', tenantId: 'tenant-1' }, 'permissions', { ...record, actions: { work_orders: ['view', 'create'] } });
+      await storeIdentity(3600000, ACCOUNT_A.user, { userId: 'user-a', tenantId: 'tenant-1' });
+      fakes.server.setReachable(false);
+      const { result } = await mount();
+      await waitFor(() => expect(result.current?.auth.isOfflineSession).toBe(true));
+      await settled(result);
+      await act(async () => undefined);
+      expect(result.current.modules.can('work_orders', 'view')).toBe(false);
       warn.mockRestore();
     });
 

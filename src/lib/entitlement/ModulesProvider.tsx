@@ -3,7 +3,14 @@ import { createContext, useCallback, useContext, useEffect, useLayoutEffect, use
 import { ENDPOINTS, extractAllowedActions, type AllowedActions, type FetchWithAuth } from '@/lib/api';
 import { imageHeadersForToken, type ImageHeaders } from '@/lib/api/images';
 import { invalidateApiCache } from '@/lib/api/useApi';
-import { setWorkOrderOfflineQueueEnabled } from '@/lib/offline';
+import {
+  isOfflineSyncPaused,
+  readOfflinePermissions,
+  recordPermissionSnapshot,
+  setWorkOrderOfflineQueueEnabled,
+  type OfflinePermissions,
+  type OfflineScope,
+} from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { getStoredToken } from '@/lib/session/tokenStore';
 import { keyValueStore } from '@/platform/keyValueStore';
@@ -52,8 +59,11 @@ export type TenantEntitlement = {
   mobileExperienceLocked: boolean;
 };
 
-/** A token that stands for one permission key for as long as that key holds. */
-type PermissionIdentity = { readonly key: string | null };
+/** A token that stands for one permission key (user, tenant, role) for as long as that key holds. */
+type PermissionIdentity = { readonly key: string | null; readonly scope?: OfflineScope; readonly role?: string };
+
+/** The rights an offline session answers from: the snapshot stored for its identity. */
+type OfflineRights = { readonly key: string; readonly grant: OfflinePermissions };
 
 type LoadContext = {
   readonly signedIn: boolean;
@@ -124,17 +134,22 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
   const { user, offlineScope, isLoading: sessionLoading, isOfflineSession, fetchWithAuth } = useAuth();
   const signedIn = user !== null;
   const scopeKey = offlineScope ? `${offlineScope.userId}:${offlineScope.tenantId}` : null;
-  const permissionKey =
-    signedIn && !sessionLoading && !isOfflineSession && offlineScope && user ? `${offlineScope.userId}:${offlineScope.tenantId}:${user.role ?? ''}` : null;
+  const identityKey = signedIn && !sessionLoading && offlineScope && user ? `${offlineScope.userId}:${offlineScope.tenantId}:${user.role ?? ''}` : null;
+  const permissionKey = isOfflineSession ? null : identityKey;
+  // An offline session answers from the rights stored for its identity by the last server reply.
+  const offlineKey = isOfflineSession ? identityKey : null;
 
   // The permission identity and the load context change at once, while rendering, so that nothing
   // of the previous context is ever drawn.
-  const [permissionIdentity, setPermissionIdentity] = useState<PermissionIdentity>(() => ({ key: permissionKey }));
+  const identityOf = (key: string | null): PermissionIdentity =>
+    key !== null && offlineScope && user ? { key, scope: { userId: offlineScope.userId, tenantId: offlineScope.tenantId }, role: user.role ?? '' } : { key };
+  const [permissionIdentity, setPermissionIdentity] = useState<PermissionIdentity>(() => identityOf(permissionKey));
   let identity = permissionIdentity;
   if (identity.key !== permissionKey) {
-    identity = { key: permissionKey };
+    identity = identityOf(permissionKey);
     setPermissionIdentity(identity);
   }
+  const [offlineRights, setOfflineRights] = useState<OfflineRights | null>(null);
   const [context, setContext] = useState<LoadContext>(() => ({ signedIn, scopeKey, permissionIdentity: identity, fetchWithAuth }));
   let current = context;
   if (current.signedIn !== signedIn || current.scopeKey !== scopeKey || current.permissionIdentity !== identity || current.fetchWithAuth !== fetchWithAuth) {
@@ -269,8 +284,13 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
         headerAssets: extractMobileBrandHeaderAssets(body),
         snapshot: snapshot ?? previous.snapshot,
       }));
+      // While a company switch is unconfirmed the reply may be the other company's: the rights kept
+      // for offline use are not replaced by it.
+      if (snapshot && permission.scope && permission.role !== undefined && isCurrent() && !isOfflineSyncPaused()) {
+        await recordPermissionSnapshot(permission.scope, permission.role, snapshot.actions);
+      }
       const key = forContext.scopeKey;
-      if (!key) return;
+      if (!key || !isCurrent()) return;
       try {
         await keyValueStore.set(scopedKey(ENABLED_MODULE_IDS_CACHE_KEY, key), JSON.stringify(modules));
       } catch (error) {
@@ -354,15 +374,36 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
     if (!sessionLoading) void refreshModules();
   }, [sessionLoading, signedIn, fetchWithAuth, offlineScope, scopeKey, permissionKey, current, refreshModules]);
 
+  // The stored rights of an offline session's identity, read anew for every identity.
+  useEffect(() => {
+    if (offlineKey === null || !offlineScope || !user) return;
+    let active = true;
+    void readOfflinePermissions({ userId: offlineScope.userId, tenantId: offlineScope.tenantId }, user.role ?? '').then((grant) => {
+      if (active) setOfflineRights(grant ? { key: offlineKey, grant } : null);
+    });
+    return () => {
+      active = false;
+    };
+  }, [offlineKey, offlineScope, user]);
+
   const imageHeaders = useSessionImageHeaders(user, offlineScope, sessionLoading);
 
   const entitlement = useMemo<TenantEntitlement>(() => {
     const { enabledModuleIds, allowedMobileMenuItemIds, snapshot } = state;
     const granted = snapshot !== null && identity.key !== null && snapshot.identity === identity ? snapshot : null;
+    const offlineGrant = offlineKey !== null && offlineRights?.key === offlineKey ? offlineRights.grant : null;
+    const actionsInForce = (): Readonly<Record<string, readonly string[]>> | null => {
+      if (granted) return granted.actions;
+      // Never past the end of the offline identity the rights ride on, even in a long-running session.
+      return offlineGrant && Date.now() < offlineGrant.expiresAt ? offlineGrant.actions : null;
+    };
     return {
       enabledModuleIds,
       allowedMobileMenuItemIds,
-      can: (resource, action) => !!granted && (granted.actions[resource] ?? []).some((allowed) => allowed === action),
+      can: (resource, action) => {
+        const actions = actionsInForce();
+        return !!actions && (Object.prototype.hasOwnProperty.call(actions, resource) ? actions[resource] : []).some((allowed) => allowed === action);
+      },
       businessProfile: state.businessProfile,
       isLoading: state.isLoading,
       isRouteAllowed: (path) => state.isLoading || isMobileRouteAllowed(path, enabledModuleIds, allowedMobileMenuItemIds),
@@ -373,7 +414,7 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
       mobileExperienceMode: granted?.mode ?? DEFAULT_MOBILE_EXPERIENCE_MODE,
       mobileExperienceLocked: granted?.locked ?? false,
     };
-  }, [state, identity, refreshModules]);
+  }, [state, identity, offlineKey, offlineRights, refreshModules]);
 
   const { businessProfile, headerAssets } = state;
   const branding = useMemo<TenantBranding>(

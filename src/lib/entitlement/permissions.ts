@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { useModules } from './ModulesProvider';
 
 export type Permissions = {
-  /** The entitlement's per-action check: false while loading, after a failed load and in an offline session. */
+  /** The entitlement's per-action check: false while loading and after a failed load; an offline session answers from the rights stored for its identity. */
   readonly can: (resource: string, action: string) => boolean;
   readonly isModuleEnabled: (moduleId: string) => boolean;
 };

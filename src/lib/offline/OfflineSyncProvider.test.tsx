@@ -275,7 +275,13 @@ describe('OfflineSyncProvider', () => {
     act(() => fakes.netInfo.setOnline(true));
     await waitFor(() => expect(server.pending()).toBe(1));
 
-    await session.signIn('tok-b');
+    // The other user is asked before the previous user's unsent action is deleted, and agrees.
+    const signingIn = session.controller.operations.loginWithToken('tok-b');
+    await waitFor(() => expect(fakes.alert.current()?.title).toBe('Unsent actions on this phone'));
+    await act(async () => {
+      fakes.alert.press('Delete and continue');
+      await signingIn;
+    });
     await waitFor(() => expect(session.controller.getState().offlineScope?.userId).toBe('user-b'));
     expect(latest?.pendingCount).toBe(0);
     // The cut-off request of the old scope answers late; nothing of it shows.

@@ -18,6 +18,7 @@ import { peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
 import { sameScope, type OfflineScope } from './scope';
 import { subscribeSyncEvents, type SyncEvent } from './syncEvents';
+import { isOfflineSyncPaused, subscribeOfflineSyncPause } from './syncPause';
 import { buildOfflineSyncStatus, type OfflineSyncStatus } from './syncStatus';
 
 /** How long a sync toast stays (the shared toasts stay 3000 ms). */
@@ -68,7 +69,7 @@ function openPendingActions(): void {
  * scope or of an aborted run are dropped.
  */
 export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
-  const { offlineScope, requireReauthentication } = useAuth();
+  const { offlineScope, requireReauthentication, applySuspensionReply } = useAuth();
   const insets = useContext(SafeAreaInsetsContext);
 
   const [generation, setGeneration] = useState(0);
@@ -91,6 +92,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   const toastTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const unmountedRef = useRef(false);
   const reauthenticateRef = useRef(requireReauthentication);
+  const applySuspensionRef = useRef(applySuspensionReply);
 
   const showToast = useCallback((key: string, params?: Record<string, number>) => {
     setToast(t(key, params));
@@ -165,7 +167,8 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
     }
     const scope = scopeRef.current;
     const runGeneration = generationRef.current;
-    if (!scope) return;
+    // Held while a company switch is unconfirmed; the end of the hold starts a run.
+    if (!scope || isOfflineSyncPaused()) return;
     rerunRef.current = false;
     runningRef.current = true;
     const controller = new AbortController();
@@ -179,11 +182,15 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
           scope,
           getStoredToken,
           signal: controller.signal,
+          isCurrent: () => !stale() && sameScope(scopeRef.current, scope),
           onUnauthorized: async () => {
             if (!stale()) await reauthenticateRef.current();
           },
+          onForbidden: (body) => (stale() ? Promise.resolve(false) : applySuspensionRef.current(body)),
         });
-        if (!controller.signal.aborted && !stale()) {
+        if (result.stopped || result.suspended) {
+          if (!stale()) await readQueueFor(runGeneration);
+        } else if (!controller.signal.aborted && !stale()) {
           setPending({ generation: runGeneration, value: result.remaining });
           await readQueueFor(runGeneration);
           if (!controller.signal.aborted && !stale()) {
@@ -212,7 +219,8 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
       void run();
     };
     reauthenticateRef.current = requireReauthentication;
-  }, [run, requireReauthentication]);
+    applySuspensionRef.current = applySuspensionReply;
+  }, [run, requireReauthentication, applySuspensionReply]);
 
   // Scope changes: every published scope aborts the run in flight; new ids start a new generation.
   const previousScopeRef = useRef<OfflineScope | null | undefined>(undefined);
@@ -236,6 +244,23 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
       if (generationRef.current === next) showToast('screens.offlineQueue.storageError');
     });
   }, [offlineScope, cancelRetryTimer, clearToast, readQueueFor, showToast]);
+
+  // The hold of a company switch: its start ends the run in flight; its end starts a run once the
+  // scope the session confirmed has been drawn (and taken by the effect above), never before.
+  const [resumed, setResumed] = useState(0);
+  useEffect(
+    () =>
+      subscribeOfflineSyncPause((paused) => {
+        if (paused) {
+          abortRef.current?.abort();
+          cancelRetryTimer();
+        } else setResumed((count) => count + 1);
+      }),
+    [cancelRetryTimer],
+  );
+  useEffect(() => {
+    if (resumed > 0 && onlineRef.current) runRef.current();
+  }, [resumed]);
 
   // Reachability and foreground: renewed with the run operation, each renewal reading reachability once.
   useEffect(() => {

@@ -59,3 +59,90 @@ export function openEnvelopeText(key: Uint8Array, stored: string): string | null
     return null;
   }
 }
+
+/**
+ * The compact envelope of big values (the read cache's chunks): the same cipher over raw bytes,
+ * the ciphertext written in base64 so that a stored value grows by a third instead of doubling.
+ */
+export type CompactEnvelope = {
+  version: 2;
+  /** 24 bytes, hexadecimal. */
+  nonce: string;
+  /** XChaCha20-Poly1305 ciphertext with its 16-byte tag appended, base64. */
+  ciphertext: string;
+};
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_CODES = (() => {
+  const codes = new Int16Array(128).fill(-1);
+  for (let index = 0; index < BASE64_ALPHABET.length; index += 1) codes[BASE64_ALPHABET.charCodeAt(index)] = index;
+  return codes;
+})();
+
+/** Standard base64 (with padding) of the bytes. */
+export function toBase64(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  let line = '';
+  for (let index = 0; index < bytes.length; index += 3) {
+    const a = bytes[index];
+    const b = index + 1 < bytes.length ? bytes[index + 1] : 0;
+    const c = index + 2 < bytes.length ? bytes[index + 2] : 0;
+    line +=
+      BASE64_ALPHABET[a >> 2] +
+      BASE64_ALPHABET[((a & 3) << 4) | (b >> 4)] +
+      (index + 1 < bytes.length ? BASE64_ALPHABET[((b & 15) << 2) | (c >> 6)] : '=') +
+      (index + 2 < bytes.length ? BASE64_ALPHABET[c & 63] : '=');
+    if (line.length >= 4096) {
+      parts.push(line);
+      line = '';
+    }
+  }
+  parts.push(line);
+  return parts.join('');
+}
+
+/** The bytes of a padded standard base64 text; null for anything else. */
+export function fromBase64(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  let written = 0;
+  for (let index = 0; index < text.length; index += 4) {
+    const last = index + 4 === text.length;
+    const values = [0, 0, 0, 0];
+    for (let offset = 0; offset < 4; offset += 1) {
+      const code = text.charCodeAt(index + offset);
+      if (last && code === 61 && offset >= 4 - padding) continue;
+      const value = code < 128 ? BASE64_CODES[code] : -1;
+      if (value < 0) return null;
+      values[offset] = value;
+    }
+    const triple = (values[0] << 18) | (values[1] << 12) | (values[2] << 6) | values[3];
+    for (let shift = 16; shift >= 0 && written < out.length; shift -= 8) {
+      out[written] = (triple >> shift) & 255;
+      written += 1;
+    }
+  }
+  return written === out.length ? out : null;
+}
+
+/** Encrypts raw bytes under `key` with the given fresh nonce, in the compact envelope. */
+export function sealBytesCompact(key: Uint8Array, nonce: Uint8Array, bytes: Uint8Array): CompactEnvelope {
+  return { version: 2, nonce: bytesToHex(nonce), ciphertext: toBase64(xchacha20poly1305(key, nonce).encrypt(bytes)) };
+}
+
+/** The bytes of a stored compact envelope text, or null when anything is wrong with it. */
+export function openCompactEnvelope(key: Uint8Array, stored: string): Uint8Array | null {
+  try {
+    const envelope: unknown = JSON.parse(stored);
+    if (typeof envelope !== 'object' || envelope === null) return null;
+    const { version, nonce, ciphertext } = envelope as Record<string, unknown>;
+    if (version !== 2 || typeof nonce !== 'string' || typeof ciphertext !== 'string') return null;
+    const nonceBytes = fromHex(nonce);
+    const sealed = fromBase64(ciphertext);
+    if (!nonceBytes || nonceBytes.length !== NONCE_BYTES || !sealed || sealed.length < TAG_BYTES) return null;
+    return xchacha20poly1305(key, nonceBytes).decrypt(sealed);
+  } catch {
+    return null;
+  }
+}

@@ -64,6 +64,7 @@ export {
   quarantineQueueItem,
   removeFromQuarantine,
   removeFromQueue,
+  retryQuarantinedItem,
 } from './quarantine';
 export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine';
 
@@ -91,8 +92,11 @@ export {
 } from './readCache';
 export type { ReadCacheEntry } from './readCache';
 
-export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope } from './settle';
-export type { RetainedScope } from './settle';
+export { readOfflinePermissions, recordPermissionSnapshot } from './permissionSnapshot';
+export type { GrantedActions, OfflinePermissions, PermissionSnapshotRecord } from './permissionSnapshot';
+
+export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope, unsyncedWorkOfOtherUser } from './settle';
+export type { RetainedScope, RetainedUserLabel, UnsyncedWork } from './settle';
 
 export {
   MOBILE_OFFLINE_MUTATION_POLICIES,
@@ -137,11 +141,15 @@ export {
   REPLAY_TIMEOUT_MS,
   WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS,
   isExpiredWorkOrderCreation,
+  pauseOfflineSync,
   processSyncQueue,
+  resumeOfflineSync,
   responseErrorCode,
   responseErrorMessage,
 } from './processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './processSyncQueue';
+
+export { isOfflineSyncPaused, subscribeOfflineSyncPause } from './syncPause';
 
 export { buildOfflineSyncStatus } from './syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';

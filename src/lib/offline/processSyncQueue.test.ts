@@ -8,7 +8,8 @@ import { MAX_QUARANTINE_SIZE } from './errors';
 import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, removeFromQuarantine, removeFromQueue } from './quarantine';
 import { enqueueMutation, peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
-import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue, type SyncQueueOptions } from './processSyncQueue';
+import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resumeOfflineSync, type SyncQueueOptions } from './processSyncQueue';
+import { isOfflineSyncPaused } from './syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched, offlineStocktakeStart } from './stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from './syncEvents';
 
@@ -398,6 +399,84 @@ describe('processSyncQueue: abort and changes during a run', () => {
     expect(keys[0]).toBe(head.idempotencyKey);
     expect(keys[1]).toBe((merged as OfflineQueueItem | null)?.idempotencyKey);
     expect(replayed('/api/mobile/tasks/2')[1].body).toBe('{"title":"a","done":true}');
+  });
+});
+
+describe('processSyncQueue: a run belongs to its token, scope and the hold', () => {
+  afterEach(() => resumeOfflineSync());
+
+  it('stops at the next item when the token changes mid-run, sending nothing under the new one (replay into another session)', async () => {
+    await queued('{"qty":1}');
+    await queued('{"to":"van"}', TRANSFER);
+    let token = TOKEN;
+    server.route('POST', ADJUST_PATH, () => {
+      token = 'tok-2';
+      return server.json(200, { ok: true });
+    });
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    const result = await run({ getStoredToken: async () => token });
+    expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 1, stopped: true });
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+    expect((await peekQueue(SCOPE)).map((item) => item.url)).toEqual([TRANSFER]);
+  });
+
+  it('stops at the next item once the caller says the scope is no longer the session\'s', async () => {
+    await queued('{"qty":1}');
+    await queued('{"to":"van"}', TRANSFER);
+    let current = true;
+    server.route('POST', ADJUST_PATH, () => {
+      current = false;
+      return server.json(200, { ok: true });
+    });
+    expect(await run({ isCurrent: () => current })).toMatchObject({ processed: 1, remaining: 1, stopped: true });
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('a hold cancels the run in flight and resolves once it ended; runs during the hold send nothing', async () => {
+    await queued('{"qty":1}');
+    server.route('POST', ADJUST_PATH, () => 'hang');
+    const pending = run();
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    let ended = false;
+    void pending.then(() => (ended = true));
+    await pauseOfflineSync();
+    expect(ended).toBe(true);
+    expect(isOfflineSyncPaused()).toBe(true);
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ attemptCount: 1 });
+
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    expect(await run({ force: true })).toMatchObject({ processed: 0, remaining: 1, stopped: true });
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+    resumeOfflineSync();
+    expect(await run({ force: true })).toMatchObject({ processed: 1, remaining: 0 });
+  });
+});
+
+describe('processSyncQueue: a suspension answer', () => {
+  const SUSPENDED = { code: 'tenant_suspended', suspensionReason: 'non_payment', error: 'Suspended' };
+
+  it('stops the run and keeps the head with its key when the caller takes the 403 as a suspension (work lost to a suspension)', async () => {
+    const head = await queued('{"qty":1}', ADJUST, 'POST', 'offline-head');
+    await queued('{"to":"van"}', TRANSFER);
+    server.route('POST', ADJUST_PATH, () => server.json(403, SUSPENDED));
+    const seen: unknown[] = [];
+    const result = await run({
+      onForbidden: async (body) => {
+        seen.push(body);
+        return true;
+      },
+    });
+    expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, suspended: true });
+    expect(seen).toEqual([SUSPENDED]);
+    expect((await peekQueue(SCOPE))[0]).toEqual(head);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('quarantines a 403 that the caller does not take as a suspension', async () => {
+    await queued();
+    server.route('POST', ADJUST_PATH, () => server.json(403, { error: 'Module is off' }));
+    expect(await run({ onForbidden: async () => false })).toMatchObject({ quarantined: 1, remaining: 0 });
   });
 });
 

@@ -11,6 +11,7 @@ import type { OfflineQueueItem } from './queueModel';
 import type { OfflineScope } from './scope';
 import { markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
+import { isOfflineSyncPaused, setOfflineSyncPaused } from './syncPause';
 
 /** Time-out of each replayed request. */
 export const REPLAY_TIMEOUT_MS = 60000;
@@ -33,13 +34,20 @@ export type SyncQueueOptions = {
   timeoutMs?: number;
   /** Called once when the server answers 401. */
   onUnauthorized?: () => Promise<void>;
+  /** Whether the run's scope is still the session's; checked before every item. */
+  isCurrent?: () => boolean;
+  /**
+   * Shown the body of every 403; answers true when the reply suspended the session (a tenant
+   * suspended for payment): the run then stops and the item stays at the head with its key.
+   */
+  onForbidden?: (body: unknown) => Promise<boolean>;
 };
 
 export type ReplayFailureType = 'unauthorized' | 'forbidden' | 'permanent' | 'retryable';
 
 export type ReplayAttemptResult =
   | { ok: true }
-  | { ok: false; error: string; status?: number; failureType: ReplayFailureType };
+  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown };
 
 export type SyncQueueResult = {
   processed: number;
@@ -48,6 +56,10 @@ export type SyncQueueResult = {
   delayedUntil?: string;
   quarantineFull?: { quarantinedCount: number; cap: number };
   unauthorized?: boolean;
+  /** A reply suspended the session; the item it answered is still queued. */
+  suspended?: true;
+  /** The run stopped before an item because the token, the scope or the hold changed. */
+  stopped?: true;
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -174,9 +186,10 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     );
     if (response.status < 200 || response.status > 299) {
       const body = await readJson(response);
-      const resumed = response.status === 409 && classifyStatus(409, body) !== 'retryable' ? await pointAtOpenStocktake(replay, body, headers, options) : null;
+      const failureType = classifyStatus(response.status, body);
+      const resumed = response.status === 409 && failureType !== 'retryable' ? await pointAtOpenStocktake(replay, body, headers, options) : null;
       if (resumed) return resumed;
-      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: classifyStatus(response.status, body) };
+      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType, ...(failureType === 'forbidden' ? { body } : {}) };
     }
     const body = await readJson(response.clone());
     if (isRecord(body) && body.ok === false) {
@@ -233,8 +246,19 @@ async function reconcileTimer(scope: OfflineScope, key: string, keys: TimerSyncK
   }
 }
 
-async function replayQueue(options: SyncQueueOptions): Promise<SyncQueueResult> {
-  const { scope, signal } = options;
+const UNREADABLE_TOKEN = Symbol('unreadable token');
+
+/** The stored token, for comparing only; a failed read is itself a value (the item's own read reports it). */
+async function readToken(options: SyncQueueOptions): Promise<string | null | typeof UNREADABLE_TOKEN> {
+  try {
+    return options.getStoredToken ? await options.getStoredToken() : null;
+  } catch {
+    return UNREADABLE_TOKEN;
+  }
+}
+
+async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Promise<SyncQueueResult> {
+  const { scope } = options;
   let processed = 0;
   let quarantined = 0;
   const syncedKeys: string[] = [];
@@ -251,8 +275,13 @@ async function replayQueue(options: SyncQueueOptions): Promise<SyncQueueResult> 
   let items = await peekQueue(scope);
   const clock = options.now ?? new Date(Date.now());
   if (items.length === 0) return done();
+  // The run belongs to the token and scope it started with: a sign-in, a company switch or the
+  // hold stops it before the next item, so that nothing of one session goes out under another.
+  const token = await readToken(options);
+  const changed = async () => isOfflineSyncPaused() || (options.isCurrent !== undefined && !options.isCurrent()) || (await readToken(options)) !== token;
 
-  while (!signal?.aborted) {
+  while (!signal.aborted) {
+    if (await changed()) return { processed, quarantined, remaining: items.length, stopped: true };
     const replay = await prepareQueueReplay(scope);
     if (!replay) return done();
     const { item } = replay;
@@ -271,13 +300,19 @@ async function replayQueue(options: SyncQueueOptions): Promise<SyncQueueResult> 
     } else if ('bodyError' in replay) {
       attempt = { ok: false, error: replay.bodyError, failureType: 'retryable' };
     } else {
-      attempt = await replayItem(replay, options);
+      attempt = await replayItem(replay, { ...options, signal });
     }
 
     // An abort noticed after the attempt records only a retryable failure; a success cut off here
     // stays queued and is sent again later under the same idempotency key.
-    if (signal?.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
+    if (signal.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
       return { processed, quarantined, remaining: items.length };
+    }
+
+    if (!attempt.ok && attempt.failureType === 'forbidden' && options.onForbidden && (await options.onForbidden(attempt.body))) {
+      items = await peekQueue(scope);
+      emitSyncFailed(items.length, scope, details());
+      return { processed, quarantined, remaining: items.length, suspended: true };
     }
 
     if (!attempt.ok && attempt.failureType === 'unauthorized') {
@@ -321,6 +356,23 @@ async function replayQueue(options: SyncQueueOptions): Promise<SyncQueueResult> 
 
 // The completion of the last run started for each scope ("userId:tenantId").
 const runChain = new Map<string, Promise<unknown>>();
+// The cancellation of every run started and not yet ended.
+const activeRuns = new Set<AbortController>();
+
+/**
+ * Holds replay and the read cache (see `syncPause`), cancels every run in flight and waits until
+ * each has ended. Runs that start during the hold stop before their first item.
+ */
+export async function pauseOfflineSync(): Promise<void> {
+  setOfflineSyncPaused(true);
+  for (const controller of [...activeRuns]) controller.abort();
+  await Promise.all([...runChain.values()]);
+}
+
+/** Ends the hold, once the session's tenant has been confirmed by the server. */
+export function resumeOfflineSync(): void {
+  setOfflineSyncPaused(false);
+}
 
 /**
  * Replays a scope's offline queue in order, one request at a time, sorting every answer into
@@ -330,7 +382,17 @@ const runChain = new Map<string, Promise<unknown>>();
 export function processSyncQueue(options: SyncQueueOptions): Promise<SyncQueueResult> {
   const key = `${options.scope.userId}:${options.scope.tenantId}`;
   const previous = runChain.get(key) ?? Promise.resolve();
-  const run = previous.then(() => replayQueue(options));
+  const controller = new AbortController();
+  const follow = () => controller.abort();
+  if (options.signal?.aborted) controller.abort();
+  else options.signal?.addEventListener('abort', follow, { once: true });
+  activeRuns.add(controller);
+  const run = previous
+    .then(() => replayQueue(options, controller.signal))
+    .finally(() => {
+      activeRuns.delete(controller);
+      options.signal?.removeEventListener('abort', follow);
+    });
   const settled = run.then(
     () => undefined,
     () => undefined,

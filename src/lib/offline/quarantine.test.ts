@@ -14,6 +14,7 @@ import {
   quarantineQueueItem,
   removeFromQuarantine,
   removeFromQueue,
+  retryQuarantinedItem,
   type QueueReplay,
 } from './quarantine';
 import { enqueueMutation, getPendingCount, peekQueue } from './queue';
@@ -383,3 +384,42 @@ describe('purgeOfflineUserData', () => {
     expect(await getPendingCount(SCOPE)).toBe(1);
   });
 });
+
+describe('retryQuarantinedItem', () => {
+  it('moves a rejected action to the end of the queue under its own key, with its photo', async () => {
+    const rejected = await enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl('R') });
+    await quarantineQueueItem(SCOPE, rejected.id, 403, 'Module is off');
+    const later = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 1 });
+
+    const back = await retryQuarantinedItem(SCOPE, rejected.id);
+
+    expect(back.idempotencyKey).toBe(rejected.idempotencyKey);
+    expect((await peekQueue(SCOPE)).map((item) => item.id)).toEqual([later.id, back.id]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    const replay = (await prepareQueueReplayAfter(later.id)) as QueueReplay & { body: string };
+    expect(JSON.parse(replay.body)).toEqual({ photo: jpegDataUrl('R') });
+  });
+
+  it.each([
+    ['missing', async () => 'no-such-id'],
+    [
+      'unreadable',
+      async () => {
+        const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+        await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+        damageRecord(SCOPE, 'quarantine', item.id);
+        return item.id;
+      },
+    ],
+  ])('refuses a %s record and changes nothing', async (_name, arrange) => {
+    const id = await arrange();
+    await expect(retryQuarantinedItem(SCOPE, id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+});
+
+/** The replay of the queue head once `id` before it has gone. */
+async function prepareQueueReplayAfter(id: string) {
+  await removeFromQueue(SCOPE, id);
+  return prepareQueueReplay(SCOPE);
+}

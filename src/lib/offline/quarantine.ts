@@ -17,6 +17,7 @@ import {
   withScopeLock,
   type RecordBucket,
 } from './queueStore';
+import { enqueueMutationUnlocked } from './queue';
 import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
@@ -184,6 +185,25 @@ export function removeFromQueue(scope: OfflineScope, id: string, options: { pres
 /** Dismisses a quarantined item and its photo file. Answers the quarantine's count. */
 export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<number> {
   return withScopeLock(scope, () => removeFromQuarantineUnlocked(scope, id));
+}
+
+/**
+ * Gives a quarantined item another chance (a refusal that has passed: a module switched back on, a
+ * right granted again): it goes back into the queue under its own idempotency key, by the queue's
+ * merge and order rules as a new item, and leaves the quarantine. Raises `OfflineQueueFullError`
+ * at the queue's cap and `OfflineQueueReadError` when the item cannot be read.
+ */
+export function retryQuarantinedItem(scope: OfflineScope, id: string): Promise<OfflineQueueItem> {
+  return withScopeLock(scope, async () => {
+    const record = await readRecord(scope, 'quarantine', id);
+    if (record.status !== 'ok') throw new OfflineQueueReadError();
+    const item = record.value;
+    const body = item.photoFile ? await hydratePhotoBody(item.body, item.photoFile) : item.body;
+    const queued = await enqueueMutationUnlocked(scope, item.method, item.url, body, { idempotencyKey: item.idempotencyKey }, false);
+    if (!queued) throw new OfflineQueueReadError();
+    await removeFromQuarantineUnlocked(scope, id);
+    return queued;
+  });
 }
 
 /**

@@ -88,7 +88,7 @@ async function writeMerge(scope: OfflineScope, target: OfflineQueueItem, merged:
 }
 
 /** The enqueue itself, run on the scope's chain; `behindWorkOrder` queues only behind an item of the same work order. */
-async function enqueueMutationUnlocked(
+export async function enqueueMutationUnlocked(
   scope: OfflineScope,
   method: string,
   url: string,

@@ -8,7 +8,7 @@ import {
   getCachedReadResponse,
   isOfflineCachedRead,
 } from './readCache';
-import { getStorageNames } from './secureStorage';
+import { getStorageNames, writeSecureJson } from './secureStorage';
 
 beforeEach(() => {
   resetOfflineStorage();
@@ -145,6 +145,42 @@ describe('the read cache', () => {
     await expect(cacheRead(SCOPE, url, 'x')).resolves.toBeUndefined();
     fakes.asyncStorage.faults.failNext('multiGet');
     await expect(getCachedRead(SCOPE, url)).resolves.toBeNull();
+  });
+
+  it('reads back a 3 MB reply from a store that cannot read a value over 2 MB, keeping every stored value under 1 MB (big lists dropped from the cache)', async () => {
+    const rows = Array.from({ length: 12000 }, (_, index) => ({ id: index, name: `פריט מלאי ${index}`, sku: `SKU-${String(index).padStart(8, '0')}`, note: 'x'.repeat(200) }));
+    expect(JSON.stringify(rows).length).toBeGreaterThan(3_000_000);
+    await cacheRead(SCOPE, `${API}/api/mobile/inventory`, rows, true);
+    const longest = Math.max(...[...fakes.asyncStorage.data.values()].map((value) => value.length));
+    expect(longest).toBeLessThanOrEqual(1_000_000);
+    const answer = await getCachedReadResponse(SCOPE, `${API}/api/mobile/inventory`);
+    expect(await answer?.json()).toMatchObject({ ok: true, data: rows, hasMore: true, fromOfflineCache: true });
+  });
+
+  it('drops the chunks of a replaced reply and answers a miss when a chunk cannot be read', async () => {
+    const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
+    const chunkKeys = () => [...fakes.asyncStorage.data.keys()].filter((key) => key.startsWith(recordPrefix));
+    await cacheRead(SCOPE, url, 'first');
+    await cacheRead(SCOPE, url, 'second');
+    expect(chunkKeys()).toHaveLength(1);
+    expect((await getCachedRead(SCOPE, url))?.data).toBe('second');
+    fakes.asyncStorage.data.set(chunkKeys()[0], '{"version":2,"nonce":"00","ciphertext":"AA=="}');
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  });
+
+  it('reads an entry of the earlier one-value layout and moves it over at the next write', async () => {
+    await writeSecureJson(SCOPE, 'read-cache', { [url]: { data: { id: 42 }, at: 5, hasMore: false } });
+    expect(await getCachedRead(SCOPE, url)).toEqual({ data: { id: 42 }, at: 5, hasMore: false });
+    await cacheRead(SCOPE, `${url}?other`, 'other');
+    expect(await getCachedRead(SCOPE, url)).toEqual({ data: { id: 42 }, at: 5, hasMore: false });
+    expect((await getCachedRead(SCOPE, `${url}?other`))?.data).toBe('other');
+  });
+
+  it('treats an earlier-layout value too big to read as a miss, and replaces it at the next write', async () => {
+    await writeSecureJson(SCOPE, 'read-cache', { [url]: { data: 'y'.repeat(1_100_000), at: 5 } });
+    expect(await getCachedRead(SCOPE, url)).toBeNull();
+    await cacheRead(SCOPE, `${url}?other`, 'other');
+    expect((await getCachedRead(SCOPE, `${url}?other`))?.data).toBe('other');
   });
 
   it('is removed with its key by clearReadCache, which raises failures', async () => {

@@ -1,6 +1,16 @@
+import { random } from '@/platform/random';
+
 import { createSerialChains } from './chain';
 import type { OfflineScope } from './scope';
-import { clearSecureJson, readSecureJson, writeSecureJson } from './secureStorage';
+import {
+  clearSecureJson,
+  deleteSecureRecord,
+  listSecureRecordIds,
+  readSecureBytes,
+  readSecureJson,
+  writeSecureBytes,
+  writeSecureJson,
+} from './secureStorage';
 
 /** One cached GET reply of a scope. */
 export type ReadCacheEntry = {
@@ -72,32 +82,128 @@ function isEntry(value: unknown): value is ReadCacheEntry {
   return isObject(value) && 'data' in value && typeof value.at === 'number';
 }
 
-async function readEntries(scope: OfflineScope): Promise<[string, ReadCacheEntry][]> {
+/**
+ * Layout: the bucket payload is a small index of the cached URLs; each reply's JSON text is kept
+ * apart in records of at most `CHUNK_BYTES` bytes each (compact envelopes), so that no stored
+ * value comes near what the phone's key-value store reads back in one row. An earlier layout kept
+ * every reply inside the payload; it is read as it stands and rewritten at the next write.
+ */
+export const READ_CACHE_CHUNK_BYTES = 600 * 1024;
+const CHUNK_BYTES = READ_CACHE_CHUNK_BYTES;
+const INDEX_VERSION = 2;
+
+type IndexEntry = { id: string; at: number; chunks: number; hasMore?: boolean };
+type CacheIndex = Map<string, IndexEntry>;
+
+const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+function isIndexEntry(value: unknown): value is IndexEntry {
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    RECORD_ID.test(value.id) &&
+    typeof value.at === 'number' &&
+    typeof value.chunks === 'number' &&
+    Number.isInteger(value.chunks) &&
+    value.chunks >= 1 &&
+    value.chunks <= 1000 &&
+    (value.hasMore === undefined || typeof value.hasMore === 'boolean')
+  );
+}
+
+/** The stored payload: the index of the current layout, or the entries of the earlier one. */
+type StoredCache = { index: CacheIndex } | { legacy: Map<string, ReadCacheEntry> };
+
+async function readStoredCache(scope: OfflineScope): Promise<StoredCache> {
   const payload = await readSecureJson(scope, 'read-cache');
-  if (!isObject(payload)) return [];
-  return Object.entries(payload).filter((pair): pair is [string, ReadCacheEntry] => isEntry(pair[1]));
+  if (!isObject(payload)) return { index: new Map() };
+  if (payload.version === INDEX_VERSION && isObject(payload.entries)) {
+    return { index: new Map(Object.entries(payload.entries).filter((pair): pair is [string, IndexEntry] => isIndexEntry(pair[1]))) };
+  }
+  return { legacy: new Map(Object.entries(payload).filter((pair): pair is [string, ReadCacheEntry] => isEntry(pair[1]))) };
+}
+
+const chunkId = (id: string, index: number) => `${id}_${index}`;
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Writes the reply's JSON text in chunks under a fresh id and answers its index entry. */
+async function writeReply(scope: OfflineScope, data: unknown, at: number, hasMore?: boolean): Promise<IndexEntry> {
+  const text = JSON.stringify(data === undefined ? null : data);
+  const bytes = utf8Encoder.encode(text);
+  const id = random.uuid();
+  const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
+  for (let index = 0; index < chunks; index += 1) {
+    await writeSecureBytes(scope, 'read-cache', chunkId(id, index), bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES));
+  }
+  return { id, at, chunks, ...(hasMore === undefined ? {} : { hasMore }) };
+}
+
+/** The reply of an index entry; nothing when a chunk is missing or cannot be read. */
+async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCacheEntry | null> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  // One chunk per read: a read of several rows at once may not fit the store's read window.
+  for (let index = 0; index < entry.chunks; index += 1) {
+    const [part] = await readSecureBytes(scope, 'read-cache', [chunkId(entry.id, index)]);
+    if (!part) return null;
+    parts.push(part);
+    length += part.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  try {
+    const data: unknown = JSON.parse(utf8Decoder.decode(bytes));
+    return { data, at: entry.at, ...(entry.hasMore === undefined ? {} : { hasMore: entry.hasMore }) };
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes the chunk records that no index entry names (replaced replies, writes cut off). */
+async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Promise<void> {
+  const listed = await listSecureRecordIds(scope, 'read-cache');
+  if (listed.status !== 'ok') return;
+  const kept = new Set<string>();
+  for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
+  for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
 
 /** Stores the reply to a GET for the scope, newest first, at most 50 URLs. Never fails. */
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
   return serializeCacheWrite(scope, async () => {
     try {
-      let entries: [string, ReadCacheEntry][] = [];
+      let stored: StoredCache;
       try {
-        entries = await readEntries(scope);
+        stored = await readStoredCache(scope);
       } catch {
-        entries = [];
+        stored = { index: new Map() };
       }
-      const entry: ReadCacheEntry = { data, at: Date.now(), ...(hasMore === undefined ? {} : { hasMore }) };
-      const others = entries.filter(([key]) => key !== url);
-      const ordered = [[url, entry] as [string, ReadCacheEntry], ...others]
-        .map((pair, index) => ({ pair, index }))
-        .sort((a, b) => b.pair[1].at - a.pair[1].at || a.index - b.index)
+      let index: CacheIndex;
+      if ('legacy' in stored) {
+        // The earlier layout is moved over once, its replies into chunks of their own.
+        index = new Map();
+        for (const [key, entry] of stored.legacy) {
+          if (key !== url) index.set(key, await writeReply(scope, entry.data, entry.at, entry.hasMore));
+        }
+      } else {
+        index = stored.index;
+      }
+      const fresh = await writeReply(scope, data, Date.now(), hasMore);
+      const ordered = [[url, fresh] as [string, IndexEntry], ...[...index].filter(([key]) => key !== url)]
+        .map((pair, position) => ({ pair, position }))
+        .sort((a, b) => b.pair[1].at - a.pair[1].at || a.position - b.position)
         .slice(0, MAX_READ_CACHE_ENTRIES)
         .map(({ pair }) => pair);
-      await writeSecureJson(scope, 'read-cache', Object.fromEntries(ordered));
+      const next: CacheIndex = new Map(ordered);
+      await writeSecureJson(scope, 'read-cache', { version: INDEX_VERSION, entries: Object.fromEntries(ordered) });
+      await dropUnindexedChunks(scope, next).catch(() => undefined);
     } catch {
-      // The cache stays as it was.
+      // The cache stays as it was; chunks written for nothing go at the next write.
     }
   });
 }
@@ -121,10 +227,10 @@ export async function cacheOfflineRead(
 /** The cached entry of that exact URL, or nothing. Never fails. */
 export async function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCacheEntry | null> {
   try {
-    const payload = await readSecureJson(scope, 'read-cache');
-    if (!isObject(payload) || !Object.prototype.hasOwnProperty.call(payload, url)) return null;
-    const entry = payload[url];
-    return isEntry(entry) ? entry : null;
+    const stored = await readStoredCache(scope);
+    if ('legacy' in stored) return stored.legacy.get(url) ?? null;
+    const entry = stored.index.get(url);
+    return entry ? await readReply(scope, entry) : null;
   } catch {
     return null;
   }

@@ -2,19 +2,33 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { random } from '@/platform/random';
 import { secureStore } from '@/platform/secureStore';
 
-import { KEY_BYTES, NONCE_BYTES, fromHex, openEnvelopeText, sealText, sha256Hex, toHex } from './cipher';
+import {
+  KEY_BYTES,
+  NONCE_BYTES,
+  fromBase64,
+  fromHex,
+  openCompactEnvelope,
+  openEnvelopeText,
+  sealBytesCompact,
+  sealText,
+  sha256Hex,
+  toBase64,
+  toHex,
+} from './cipher';
 import type { OfflineScope } from './scope';
 
 /**
- * Encrypted storage of everything the offline layer keeps per scope. Each scope has up to three
- * buckets; a bucket holds one payload (the read cache) or one record per item (queue, quarantine).
+ * Encrypted storage of everything the offline layer keeps per scope. Each scope has up to four
+ * buckets (the fourth holds the rights of the last server-verified session); a bucket holds one
+ * payload (the read cache's index, the rights) or records (queue, quarantine, the read cache's
+ * chunks).
  * Values are XChaCha20-Poly1305 envelopes in the key-value store under keys derived from a
  * fingerprint of the scope; the 32-byte key of each bucket lives in the secure credential store.
  * While the secure store is unavailable, values live in memory only and never reach the phone.
  */
 
-export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache';
-export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache'];
+export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions';
+export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions'];
 
 /** The answer of a read: a value, nothing stored, or something stored that cannot be turned back into a value. */
 export type SecureReadResult<T = unknown> = { status: 'ok'; value: T } | { status: 'missing' } | { status: 'unreadable' };
@@ -233,6 +247,43 @@ export async function writeSecureRecord(scope: OfflineScope, bucket: OfflineBuck
   await writeEncryptedValue(names, `${names.recordPrefix}${id}`, value);
 }
 
+/** Stores raw bytes as one record of a bucket, in the compact envelope (big values: the read cache's chunks). */
+export async function writeSecureBytes(scope: OfflineScope, bucket: OfflineBucket, id: string, bytes: Uint8Array): Promise<void> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  validateRecordId(id);
+  const storageKey = `${names.recordPrefix}${id}`;
+  openedRecords.delete(storageKey);
+  if (!(await secureStore.isAvailable())) {
+    memoryStore.set(storageKey, toBase64(bytes));
+    return;
+  }
+  const key = await getEncryptionKey(names.encryptionKey, true);
+  if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  await keyValueStore.set(storageKey, JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes)));
+}
+
+/** The bytes of several records written by `writeSecureBytes`, one per id: null where missing or unreadable. */
+export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket, ids: readonly string[]): Promise<(Uint8Array | null)[]> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  const storageKeys = ids.map((id) => {
+    validateRecordId(id);
+    return `${names.recordPrefix}${id}`;
+  });
+  if (storageKeys.length === 0) return [];
+  if (!(await secureStore.isAvailable())) {
+    return storageKeys.map((storageKey) => {
+      const text = memoryStore.get(storageKey);
+      return text === undefined ? null : fromBase64(text);
+    });
+  }
+  const texts = await keyValueStore.getMany(storageKeys);
+  if (texts.every((text) => !text)) return texts.map(() => null);
+  const key = await getEncryptionKey(names.encryptionKey, false);
+  return texts.map((text) => (text && key ? openCompactEnvelope(key, text) : null));
+}
+
 /** Removes one record; a failure of the key-value store is ignored (callers read the record back). */
 export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<void> {
   const storageKey = recordStorageKey(scope, bucket, id);
@@ -301,7 +352,7 @@ export async function clearSecureJson(
   }
 }
 
-/** Clears all three buckets of a scope, then purges the legacy plaintext entries again. */
+/** Clears every bucket of a scope, then purges the legacy plaintext entries again. */
 export async function clearOfflineData(scope: OfflineScope, isCurrent: () => boolean = always): Promise<void> {
   await Promise.all(OFFLINE_BUCKETS.map((bucket) => clearSecureJson(scope, bucket, isCurrent)));
   if (isCurrent()) await purgeLegacyPlaintextStorage(isCurrent);

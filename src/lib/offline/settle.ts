@@ -1,18 +1,29 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 
-import { purgeOfflineUserData } from './quarantine';
+import { getQuarantineCount, purgeOfflineUserData } from './quarantine';
+import { getPendingCount } from './queue';
 import { clearReadCache } from './readCache';
 import { copyScope, isOfflineScope, sameScope, type OfflineScope } from './scope';
+
+/** How the last user is named to the next one (never a secret). */
+export type RetainedUserLabel = { email: string; name: string };
 
 /** The scopes that the last user who settled a scope on this phone has used, in order of first use. */
 export type RetainedScope = {
   userId: string;
   scopes: OfflineScope[];
+  label?: RetainedUserLabel;
 };
 
 export const RETAINED_SCOPE_KEY = '@plimo/offline/retained-scope';
 
 const always = () => true;
+
+function readLabel(value: unknown): RetainedUserLabel | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { email, name } = value as Record<string, unknown>;
+  return typeof email === 'string' && typeof name === 'string' ? { email, name } : null;
+}
 
 /** The retained record, or nothing when it is absent, unreadable or holds no scope of its own user. */
 export async function readRetainedIdentity(): Promise<RetainedScope | null> {
@@ -21,10 +32,12 @@ export async function readRetainedIdentity(): Promise<RetainedScope | null> {
     if (!text) return null;
     const stored: unknown = JSON.parse(text);
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
-    const { userId, scopes } = stored as Record<string, unknown>;
+    const { userId, scopes, label } = stored as Record<string, unknown>;
     if (typeof userId !== 'string' || !Array.isArray(scopes)) return null;
     const own = scopes.filter((scope): scope is OfflineScope => isOfflineScope(scope) && scope.userId === userId).map(copyScope);
-    return own.length > 0 ? { userId, scopes: own } : null;
+    if (own.length === 0) return null;
+    const named = readLabel(label);
+    return named ? { userId, scopes: own, label: named } : { userId, scopes: own };
   } catch {
     return null;
   }
@@ -35,7 +48,11 @@ export async function readRetainedIdentity(): Promise<RetainedScope | null> {
  * has used, purges all offline data of the previous user when another user signs in, and
  * remembers the scopes of the current user. Stops between steps once `isCurrent` answers false.
  */
-export async function settleOfflineScope(next: OfflineScope | null | undefined, isCurrent: () => boolean = always): Promise<void> {
+export async function settleOfflineScope(
+  next: OfflineScope | null | undefined,
+  isCurrent: () => boolean = always,
+  label?: RetainedUserLabel,
+): Promise<void> {
   const record = await readRetainedIdentity();
   if (!isCurrent()) return;
   const retained = record?.scopes ?? [];
@@ -56,6 +73,31 @@ export async function settleOfflineScope(next: OfflineScope | null | undefined, 
         ? retained
         : [...retained, copyScope(next)]
       : [copyScope(next)];
-  const updated: RetainedScope = { userId: next.userId, scopes };
+  const keptLabel = label ?? (record && record.userId === next.userId ? record.label : undefined);
+  const updated: RetainedScope = { userId: next.userId, scopes, ...(keptLabel ? { label: { email: keptLabel.email, name: keptLabel.name } } : {}) };
   await keyValueStore.set(RETAINED_SCOPE_KEY, JSON.stringify(updated));
+}
+
+/** What the settling step would delete for a sign-in of `userId`: the last user's queued and quarantined items. */
+export type UnsyncedWork = { count: number; label: RetainedUserLabel | null };
+
+/**
+ * The queued and quarantined items of the previous user that a sign-in of `userId` would purge;
+ * nothing when the previous user is the same or has nothing left. A scope that cannot be read
+ * counts as holding work (its items are unknown, not gone).
+ */
+export async function unsyncedWorkOfOtherUser(userId: string): Promise<UnsyncedWork | null> {
+  const record = await readRetainedIdentity();
+  if (!record || record.userId === userId) return null;
+  let count = 0;
+  let unreadable = false;
+  for (const scope of record.scopes) {
+    try {
+      count += (await getPendingCount(scope)) + (await getQuarantineCount(scope));
+    } catch {
+      unreadable = true;
+    }
+  }
+  if (count === 0 && !unreadable) return null;
+  return { count, label: record.label ?? null };
 }

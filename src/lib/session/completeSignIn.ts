@@ -6,6 +6,8 @@ import {
   hasPendingIdentityTransition,
   readOfflineIdentity,
   recordOfflineIdentity,
+  resumeOfflineSync,
+  unsyncedWorkOfOtherUser,
 } from '@/lib/offline';
 import { t } from '@/i18n';
 
@@ -16,6 +18,7 @@ import { getSecuritySessionBootstrap } from './securitySession';
 import type { AuthResult, SessionUser, SignInExpectation, SignInOptions } from './sessionTypes';
 import { deleteStoredToken, getStoredToken, setStoredToken } from './tokenStore';
 import { writeTrustedDevice } from './trustedDevice';
+import { confirmUnsyncedDiscard, previousUserName } from './unsyncedPrompt';
 
 /** Ends the session of a token that a new sign-in replaced; nobody waits for it and failures are ignored. */
 export function revokeReplacedSession(token: string): void {
@@ -96,6 +99,17 @@ export async function completeSignIn(
     if (identity && identity.user.id === user.id) tenantId = identity.scope.tenantId;
   }
 
+  // Taking this user in purges the previous user's offline data: unsent actions are deleted only
+  // when the user says so; otherwise nothing of this sign-in stays and the previous user can sign
+  // in again and sync them.
+  const unsynced = await unsyncedWorkOfOtherUser(user.id).catch(() => null);
+  if (moved()) return fail();
+  if (unsynced) {
+    const confirmed = await confirmUnsyncedDiscard(unsynced);
+    if (moved()) return fail();
+    if (!confirmed) return { ok: false, error: t('screens.login.unsyncedKept', { name: previousUserName(unsynced) }) };
+  }
+
   return core.onChain(async (): Promise<AuthResult> => {
     if (moved()) return fail();
     core.dropScope();
@@ -123,13 +137,15 @@ export async function completeSignIn(
         committed = true;
         if (moved()) return fail();
 
-        await core.adoptOfflineScope(tenantId ? { userId: user.id, tenantId } : null, epoch);
+        await core.adoptOfflineScope(tenantId ? { userId: user.id, tenantId } : null, epoch, { email: user.email, name: user.name });
         if (moved()) return fail();
         await updateBiometric(user, options.preserveBiometric === true);
         if (moved()) return fail();
 
         core.closeTwoFactor();
         core.acceptUser(user, false, tenantId);
+        // A tenant the server named ends a hold of replay left by a company switch.
+        if (security.tenantId) resumeOfflineSync();
         core.publish({ isLoading: false });
         if (prevToken && prevToken !== token) revokeReplacedSession(prevToken);
         return user.mustChangePassword ? { ok: true, mustChangePassword: true, user } : { ok: true, user };

@@ -1,5 +1,5 @@
 import { fetchWithTimeout } from '@/lib/api';
-import { settleOfflineScope, type OfflineScope } from '@/lib/offline';
+import { settleOfflineScope, type OfflineScope, type RetainedUserLabel } from '@/lib/offline';
 import { setMobileReportingUser } from '@/lib/reporting';
 
 import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';
@@ -97,11 +97,11 @@ export function createIdentityCore() {
      * Settles the offline layer on a new scope and takes it as the scope in force, unless the
      * identity changed meanwhile (when an epoch is given).
      */
-    async adoptOfflineScope(next: OfflineScope | null, at?: number): Promise<void> {
+    async adoptOfflineScope(next: OfflineScope | null, at?: number, label?: RetainedUserLabel): Promise<void> {
       if (at !== undefined && at !== epoch) return;
       if (sameIds(scope, next)) return;
       const current = () => at === undefined || at === epoch;
-      await settleOfflineScope(next, current);
+      await settleOfflineScope(next, current, label);
       if (!current()) return;
       scope = next ? { userId: next.userId, tenantId: next.tenantId } : null;
       publish({ offlineScope: scope });

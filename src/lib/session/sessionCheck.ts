@@ -3,8 +3,10 @@ import {
   clearOfflineIdentity,
   hasPendingIdentityTransition,
   isNetworkError,
+  isOfflineSyncPaused,
   readOfflineIdentity,
   recordOfflineIdentity,
+  resumeOfflineSync,
   type OfflineScope,
 } from '@/lib/offline';
 import { captureMobileException, normalizeUrlForObservability } from '@/lib/reporting';
@@ -59,18 +61,25 @@ export async function checkSession({ core, signOutAuthClient }: SessionCheckDeps
       return false;
     });
 
-  const acceptance = (user: SessionUser, scope: OfflineScope | null, token: string | null, offline: boolean) =>
+  /**
+   * Takes the user in. `verified` says that the server named the scope's tenant in this check; a
+   * scope taken from the stored identity is not verified, and while replay is held for a company
+   * switch it neither renews the stored identity nor ends the hold (the server session may be in
+   * the other company by now).
+   */
+  const acceptance = (user: SessionUser, scope: OfflineScope | null, token: string | null, offline: boolean, verified = false) =>
     core.onChain(async (): Promise<boolean> => {
       if (!current()) return false;
       if ((await hasPendingIdentityTransition()) || (await getStoredToken()) !== token) return lockOut();
-      await core.adoptOfflineScope(scope, E);
+      await core.adoptOfflineScope(scope, E, { email: user.email, name: user.name });
       if (!current()) return false;
       if (!offline) {
         if (!scope || user.mustChangePassword) await clearOfflineIdentity();
-        else await recordOfflineIdentity({ scope, user, verifiedAt: new Date().toISOString() });
+        else if (verified || !isOfflineSyncPaused()) await recordOfflineIdentity({ scope, user, verifiedAt: new Date().toISOString() });
       }
       if (!current()) return false;
       core.acceptUser(user, offline, scope?.tenantId ?? null);
+      if (verified) resumeOfflineSync();
       return true;
     });
 
@@ -125,11 +134,12 @@ export async function checkSession({ core, signOutAuthClient }: SessionCheckDeps
 
       const user = sessionUserOf(body.user, security.mustChangePassword);
       let scope: OfflineScope | null = security.tenantId ? { userId: user.id, tenantId: security.tenantId } : null;
+      const verified = scope !== null;
       if (!scope && security.failed) {
         const identity = await readOfflineIdentity<SessionUser>();
         if (identity && identity.user.id === user.id) scope = identity.scope;
       }
-      return await acceptance(user, scope, token, false);
+      return await acceptance(user, scope, token, false, verified);
     } catch (failure) {
       if (!current()) return false;
       const transient = isNetworkError(failure) || isFetchTimeout(failure) || isJsonSyntaxError(failure);

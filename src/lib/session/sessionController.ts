@@ -1,5 +1,5 @@
 import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api';
-import { subscribeConnectivityRestored } from '@/lib/offline';
+import { clearOfflineIdentity, subscribeConnectivityRestored } from '@/lib/offline';
 
 import { changePassword } from './changePassword';
 import { checkSession } from './sessionCheck';
@@ -15,6 +15,7 @@ import {
   type SocialSignInClient,
 } from './signInFlows';
 import { logout, requireReauthentication, type ReauthenticationOptions } from './signOut';
+import { parseSuspendedTenantPayload } from './suspension';
 import { getStoredToken } from './tokenStore';
 import type { TwoFactorMethod } from './twoFactorCookies';
 
@@ -39,6 +40,11 @@ export type SessionOperations = {
   requireReauthentication: (options?: ReauthenticationOptions) => Promise<void>;
   fetchWithAuth: FetchWithAuth;
   checkSession: () => Promise<boolean>;
+  /**
+   * For replies read outside `fetchWithAuth` (replay): runs the suspension step when the body says
+   * the tenant is suspended, and answers whether it did.
+   */
+  applySuspensionReply: (body: unknown) => Promise<boolean>;
 };
 
 /**
@@ -65,6 +71,19 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     getStoredToken,
   });
 
+  // The same step as a suspension reply to any request: no identity, no scope, the suspension shown.
+  const applySuspensionReply = async (body: unknown): Promise<boolean> => {
+    const suspension = parseSuspendedTenantPayload(body);
+    if (!suspension) return false;
+    await core.onChain(async () => {
+      const epoch = core.epoch();
+      await clearOfflineIdentity();
+      await core.adoptOfflineScope(null, epoch);
+      if (core.isCurrent(epoch)) core.suspend(suspension);
+    });
+    return true;
+  };
+
   const operations: SessionOperations = {
     login: (email, password) => login(signInDeps, email, password),
     verifyTwoFactor: (method, code, trustDevice) => verifyTwoFactor(signInDeps, method, code, trustDevice),
@@ -78,6 +97,7 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     requireReauthentication: signOutLocally,
     fetchWithAuth,
     checkSession: check,
+    applySuspensionReply,
   };
 
   // While the session is an offline one, every return of connectivity verifies it again.

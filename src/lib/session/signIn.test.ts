@@ -1,7 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 import { API_ORIGIN } from '@/lib/api';
-import { t } from '@/i18n';
+import { changeLocale, t } from '@/i18n';
 import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
+import { enqueueMutation, getQuarantinedQueue, peekQueue, quarantineQueueItem } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import {
@@ -333,5 +334,66 @@ describe('password reset', () => {
     fakes.server.route('POST', '/api/mobile/auth/password-reset', answer);
     const { ops } = newSession();
     expect(await ops.requestPasswordReset('dana@example.com')).toEqual(expected);
+  });
+});
+
+describe('a sign-in of another user while the previous one has unsent work', () => {
+  const PREVIOUS = { id: 'user-x', email: 'xavier@example.com', name: 'Xavier', role: 'technician' };
+  const PREVIOUS_SCOPE = { userId: PREVIOUS.id, tenantId: TENANT };
+  const NEXT = { ...USER, id: 'user-y', email: 'yael@example.com', name: 'Yael' };
+
+  /** X signs in, leaves two queued actions and a quarantined one, and is signed out by force (a 401). */
+  async function previousUserLeftWork(items = 3) {
+    serveSession('x-token', PREVIOUS);
+    const { ops } = newSession();
+    expect((await ops.loginWithToken('x-token')).ok).toBe(true);
+    const queuedItems = [];
+    for (let index = 0; index < items; index += 1) {
+      queuedItems.push(await enqueueMutation(PREVIOUS_SCOPE, 'POST', `${API_ORIGIN}/api/mobile/tasks`, JSON.stringify({ title: `job ${index}` })));
+    }
+    if (items > 0) await quarantineQueueItem(PREVIOUS_SCOPE, queuedItems[items - 1].id, 422, 'Refused');
+    await ops.requireReauthentication();
+    serveSession('y-token', NEXT);
+    return newSession();
+  }
+
+  beforeEach(() => changeLocale('en'));
+  afterEach(() => changeLocale('he'));
+
+  const leftBehind = async () => (await peekQueue(PREVIOUS_SCOPE)).length + (await getQuarantinedQueue(PREVIOUS_SCOPE)).length;
+
+  it.each([
+    ['Cancel keeps every item and takes nobody in', 'Cancel', false],
+    ['"Delete and continue" purges them as before and takes the user in', 'Delete and continue', true],
+  ])('asks with the count and the previous user’s name (silent purge of unsynced work): %s', async (_name, button, proceeds) => {
+    const { controller, ops } = await previousUserLeftWork();
+    const answer = ops.loginWithToken('y-token');
+    await waitFor(() => expect(fakes.alert.current()).not.toBeNull(), PATIENT);
+    expect(fakes.alert.current()).toMatchObject({
+      title: 'Unsent actions on this phone',
+      message: '3 actions of Xavier have not been sent and will be deleted',
+    });
+    expect(fakes.alert.current()?.buttons.map((entry) => [entry.text, entry.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Delete and continue', 'destructive'],
+    ]);
+    fakes.alert.press(button);
+    const result = await answer;
+    expect(result.ok).toBe(proceeds);
+    if (proceeds) {
+      expect(await leftBehind()).toBe(0);
+      expect(controller.getState().user).toMatchObject({ id: NEXT.id });
+    } else {
+      expect(result.error).toBe('Sign-in cancelled. The actions of Xavier stay on this phone until that user signs in and syncs them.');
+      expect(await leftBehind()).toBe(3);
+      expect(controller.getState().user).toBeNull();
+      expect(storedToken()).toBeNull();
+    }
+  });
+
+  it('asks nothing when the previous user left nothing behind', async () => {
+    const { ops } = await previousUserLeftWork(0);
+    expect((await ops.loginWithToken('y-token')).ok).toBe(true);
+    expect(fakes.alert.current()).toBeNull();
   });
 });

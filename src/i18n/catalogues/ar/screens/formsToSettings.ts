@@ -671,6 +671,7 @@ const formsToSettings: Widen<typeof en> = {
     companySwitchHint: 'اختر الشركة النشطة. ستُحدَّث بيانات الشاشات وفقًا لذلك.',
     companySwitchSuccess: 'تم تبديل الشركة بنجاح',
     companySwitchError: 'فشل تبديل الشركة',
+    companySwitchUnknown: 'تعذّر تأكيد تبديل الشركة. تحقّق من الشركة النشطة قبل المتابعة؛ تنتظر الإجراءات المعلّقة حتى يتم التأكيد',
     companySwitchActive: 'نشطة',
     destAccountSubtitle: 'المصادقة الثنائية وكلمة المرور والجلسات',
     destNotificationsSubtitle: 'تفضيلات القنوات والفئات',

@@ -672,6 +672,7 @@ const formsToSettings = {
     companySwitchHint: 'Select the active company. Screen data will update accordingly.',
     companySwitchSuccess: 'Company switched successfully',
     companySwitchError: 'Failed to switch company',
+    companySwitchUnknown: 'The company switch could not be confirmed. Check which company is active before you continue; pending actions wait until it is confirmed',
     companySwitchActive: 'Active',
     destAccountSubtitle: 'Two-factor auth, password & sessions',
     destNotificationsSubtitle: 'Channel & category preferences',

@@ -670,6 +670,7 @@ const formsToSettings: Widen<typeof en> = {
     companySwitchHint: 'בחרו את החברה הפעילה. נתוני המסכים יתעדכנו בהתאם.',
     companySwitchSuccess: 'החברה הוחלפה בהצלחה',
     companySwitchError: 'החלפת החברה נכשלה',
+    companySwitchUnknown: 'לא ניתן לאשר את החלפת החברה. בדקו איזו חברה פעילה לפני שתמשיכו; פעולות ממתינות יחכו עד לאישור',
     companySwitchActive: 'פעילה',
     destAccountSubtitle: 'אימות דו-שלבי, סיסמה והתחברויות',
     destNotificationsSubtitle: 'העדפות ערוצים וקטגוריות',
