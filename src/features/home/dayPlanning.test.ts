@@ -25,6 +25,7 @@ describe('workOrderStartMinutes', () => {
     ['25:00', '2026-03-10T14:15:00', 855],
     ['morning', '2026-03-10T14:15:00', 855],
     ['', '2026-03-10T00:00:00', null],
+    ['', '2026-03-10', null],
     [undefined, undefined, null],
     [undefined, 'not a date', null],
   ])('window %j, scheduled %j gives %j', (timeWindow, scheduledDate, minutes) => {
@@ -37,6 +38,12 @@ describe('time labels', () => {
     expect(workOrderTimeLabel({ timeWindow: '  8-10 ' }, 'en')).toBe('8-10');
     expect(workOrderTimeLabel({ scheduledDate: '2026-03-10T14:05:00' }, 'he')).toMatch(/14:05/);
     expect(workOrderTimeLabel({ scheduledDate: '2026-03-10T00:00:00' }, 'en')).toBeNull();
+  });
+
+  it('regression: a date without a time is a local day, not midnight UTC shown as "02:00"', () => {
+    expect(workOrderTimeLabel({ scheduledDate: '2026-03-10' }, 'en')).toBeNull();
+    expect(workOrderTimeLabel({ scheduledDate: '2026-07-10' }, 'he')).toBeNull();
+    expect(taskTimeLabel({ dueDate: '2026-07-10' }, 'en')).toBeNull();
   });
 
   it('an appointment range uses the en dash without blanks on the 24-hour clock', () => {
@@ -58,6 +65,8 @@ describe('pickNextJob', () => {
     ['the nearer of two untimed jobs', [{ id: 'far', destination: { lat: 32.8, lng: 35 } }, { id: 'near', destination: { lat: 32.09, lng: 34.78 } }], here, 'near'],
     ['the first untimed job without a position', [{ id: 'far', destination: { lat: 32.8, lng: 35 } }, { id: 'near', destination: { lat: 32.09, lng: 34.78 } }], null, 'far'],
     ['a timed job over an untimed one', [{ id: 'untimed' }, { id: 'late', timeWindow: '16:00' }], here, 'late'],
+    ['regression: an 08:00 job over one dated without a time', [{ id: 'dateOnly', scheduledDate: '2026-03-10' }, { id: 'eight', timeWindow: '08:00' }], here, 'eight'],
+    ['a job dated without a time when no timed job is left', [{ id: 'dateOnly', scheduledDate: '2026-03-10' }, { id: 'eight', status: 'completed', timeWindow: '08:00' }], here, 'dateOnly'],
     ['the first of two equal starts', [{ id: 'one', timeWindow: '09:00' }, { id: 'two', timeWindow: '9:00-11:00' }], here, 'one'],
     ['none when all are done', [{ id: 'x', status: 'completed' }, { id: 'y', status: 'cancelled' }], here, null],
   ])('%s', (_name, orders, position, id) => {
@@ -68,7 +77,7 @@ describe('pickNextJob', () => {
 describe('buildTimeline', () => {
   it('overdue tasks first (oldest first), then the day by time, untimed last; equal times keep work orders first', () => {
     const entries = buildTimeline(
-      [{ id: 'wo9', timeWindow: '09:00-10:00' }, { id: 'next', timeWindow: '07:00' }, { id: 'woUntimed' }],
+      [{ id: 'wo9', timeWindow: '09:00-10:00' }, { id: 'next', timeWindow: '07:00' }, { id: 'woUntimed' }, { id: 'woDateOnly', scheduledDate: '2026-03-10' }],
       [{ id: 'ap0030', startAt: '2026-03-10T00:30:00' }, { id: 'ap9', startAt: '2026-03-10T09:00:00' }],
       'next',
       [
@@ -87,6 +96,7 @@ describe('buildTimeline', () => {
       ['wo9', 540],
       ['ap9', 540],
       ['woUntimed', UNTIMED_MINUTES],
+      ['woDateOnly', UNTIMED_MINUTES],
       ['todayNoTime', UNTIMED_MINUTES],
     ]);
   });
