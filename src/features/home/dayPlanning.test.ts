@@ -10,6 +10,7 @@ import {
   UNTIMED_MINUTES,
   workOrderStartMinutes,
   workOrderTimeLabel,
+  type DayWorkOrder,
 } from './dayPlanning';
 
 // Tests run in Asia/Jerusalem; local instants are written without an offset.
@@ -60,7 +61,7 @@ describe('time labels', () => {
 
 describe('pickNextJob', () => {
   const here = { lat: 32.08, lng: 34.78 };
-  it.each([
+  it.each<[string, DayWorkOrder[], { lat: number; lng: number } | null, string | null]>([
     ['the in-progress job over an earlier scheduled one', [{ id: 'a', status: 'scheduled', timeWindow: '10:00' }, { id: 'b', status: 'in_progress', timeWindow: '14:00' }], here, 'b'],
     ['the nearer of two untimed jobs', [{ id: 'far', destination: { lat: 32.8, lng: 35 } }, { id: 'near', destination: { lat: 32.09, lng: 34.78 } }], here, 'near'],
     ['the first untimed job without a position', [{ id: 'far', destination: { lat: 32.8, lng: 35 } }, { id: 'near', destination: { lat: 32.09, lng: 34.78 } }], null, 'far'],
