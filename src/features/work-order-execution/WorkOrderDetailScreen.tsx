@@ -276,7 +276,12 @@ export function WorkOrderDetailView({
           { label: t('screens.workOrderDetail.partsAndLabor'), value: String(summary.itemCount) },
           { label: t('screens.workOrderDetail.workTime'), value: formatElapsed(detail.elapsedSeconds) },
         ]}
-        warning={openRequired.length > 0 ? t('screens.workOrderDetail.requiredOpenMessage', { items: String(openRequired.length) }) : null}
+        // Open required items hold back a completion only; a job can always be cancelled.
+        warning={
+          actions.closureModal.mode !== 'cancel' && openRequired.length > 0
+            ? t('screens.workOrderDetail.requiredOpenMessage', { items: String(openRequired.length) })
+            : null
+        }
       />
       <ReopenSheet actions={actions} />
       <DocumentKindSheet actions={actions} />
