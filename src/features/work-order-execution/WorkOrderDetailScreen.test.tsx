@@ -40,9 +40,10 @@ describe('work order detail', () => {
   });
 
   it.each([
-    [404, 'Server error loading work order'],
+    [404, 'Work order not found'],
     [403, 'You do not have permission to perform this action'],
-  ])('a %d shows its text with Back', async (status, text) => {
+    [500, 'Server error loading work order'],
+  ])('a %d shows its text with Back (regression: a deleted job is "not found", not a server error)', async (status, text) => {
     serve({}, status);
     await renderDetail('wo-1', { rights: EDIT });
     await settle();
