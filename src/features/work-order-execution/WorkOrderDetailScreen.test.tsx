@@ -51,6 +51,25 @@ describe('work order detail', () => {
     expect(screen.getByText('Back')).toBeTruthy();
   });
 
+  it('regression: the notes card stands between the service details and the checklist', async () => {
+    serve(job({ status: 'in_progress', startedAt: new Date().toISOString() }));
+    await renderDetail('wo-1', { rights: EDIT });
+    await settle();
+    const texts: string[] = [];
+    const walk = (node: unknown) => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
+    };
+    walk(screen.toJSON());
+    // The summary card above names the checklist too: the cards are looked for from the service details on.
+    const from = texts.indexOf('Service details');
+    const order = ['Technician notes', 'Field checklist', 'Parts & Labor'].map((title) => texts.indexOf(title, from));
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(order.every((position) => position > from)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
   it('starting a scheduled job shows it in progress at once and stores its start', async () => {
     serve(job());
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));

@@ -197,6 +197,13 @@ export function WorkOrderDetailView({
           canViewSupport={can('support', 'view')}
           canViewProjects={can('projects', 'view')}
         />
+        <WorkOrderTechnicianNotesCard
+          notes={detail.typedNotes}
+          saving={edits.savingNotes}
+          readOnly={detail.readOnly}
+          onChangeNotes={detail.setTypedNotes}
+          onSave={() => void edits.saveNotes()}
+        />
         <WorkOrderChecklistPreviewCard
           checklist={detail.checklist}
           progress={getChecklistProgress(detail.checklist)}
@@ -221,13 +228,6 @@ export function WorkOrderDetailView({
           onOpenManualPart={() => edits.setManualOpen(true)}
           onAddLabor={() => void edits.addLaborLine()}
           onRemoveItem={edits.handleRemoveItem}
-        />
-        <WorkOrderTechnicianNotesCard
-          notes={detail.typedNotes}
-          saving={edits.savingNotes}
-          readOnly={detail.readOnly}
-          onChangeNotes={detail.setTypedNotes}
-          onSave={() => void edits.saveNotes()}
         />
         <WorkOrderTimeLogCard
           status={record.status}
