@@ -16,7 +16,7 @@ const until = async (check: () => boolean, what: string, timeoutMs = 30_000) => 
   }
 };
 
-/** A small photo of one colour, as a JPEG data address or file. */
+/** A small photo of one colour, as JPEG bytes. */
 function jpeg(rgb: [number, number, number]): Buffer {
   const width = 32;
   const height = 24;
@@ -67,8 +67,9 @@ scenario('a technician works today\'s job, partly offline; every queued write re
   await notes.fill('הוחלף מסנן ונבדק');
   await shown(page.getByText(text.saveNotes, { exact: true })).click();
 
-  // Offline, behind queued additions (a labor line, a photo upload): a manual part, the removal of
-  // the older line, a caption and a photo delete are all taken, none refused.
+  // Offline, behind a queued addition (a labor line): a manual part and the removal of the older line
+  // are both taken, none refused; a caption and a photo delete too. (A photo upload cannot wait in
+  // the queue of the browser build, which has no photo files; the phone's tests cover that case.)
   await shown(page.getByRole('button', { name: text.addLabor })).click();
   await shown(page.getByText(he.common.willSyncWhenOnline).first()).waitFor();
   await shown(page.getByRole('button', { name: text.addToItems }).first()).click();
@@ -79,11 +80,6 @@ scenario('a technician works today\'s job, partly offline; every queued write re
   const led = job.items[0].description;
   await shown(page.getByLabel(fill(text.removePartAccessibility, { item: led }), { exact: true })).click();
   await page.getByLabel(fill(text.removePartAccessibility, { item: led }), { exact: true }).waitFor({ state: 'detached' });
-  const chooser = page.waitForEvent('filechooser');
-  await shown(page.getByLabel(he.screens.workOrderPhotos.addPhoto, { exact: true })).click();
-  await shown(page.getByText(he.common.gallery, { exact: true })).click();
-  await (await chooser).setFiles({ name: 'after.jpg', mimeType: 'image/jpeg', buffer: jpeg([40, 40, 200]) });
-  await shown(page.getByText(he.common.offline.savedForSync).first()).waitFor();
   await shown(page.getByLabel(fill(text.photoAccessibility, { index: '1' }), { exact: true })).click();
   const caption = shown(page.getByLabel(he.screens.workOrderPhotos.captionLabel, { exact: true }));
   await caption.fill('מונה');
@@ -132,7 +128,6 @@ scenario('a technician works today\'s job, partly offline; every queued write re
   assert.equal(sent('PATCH', '/notes'), 2);
   assert.equal(sent('POST', '/labor'), 1);
   assert.equal(sent('PATCH', '/items'), 2);
-  assert.equal(sent('POST', '/photos'), 1);
   assert.equal(sent('PATCH', '/photos'), 1);
   assert.ok(String(job.signatureUrl).startsWith('data:image/svg+xml;base64,'));
   // Exactly the lines and photos the technician saw, each addition once.
@@ -143,9 +138,7 @@ scenario('a technician works today\'s job, partly offline; every queued write re
       ['part', 'מסנן אוויר', 1, 50],
     ],
   );
-  assert.equal(job.photos.length, 2);
-  assert.deepEqual(job.photos[0], { url: before, caption: 'מונה' });
-  assert.ok(typeof job.photos[1] === 'string' && job.photos[1].startsWith('data:image/jpeg;base64,') && job.photos[1] !== spare);
+  assert.deepEqual(job.photos, [{ url: before, caption: 'מונה' }]);
   await shown(page.getByText(fill(text.summary.signedBy, { name: 'אבי לוי' }))).waitFor();
   await shot('synced');
 });
