@@ -38,6 +38,8 @@ export type HeaderAction = {
   readonly label: string;
   readonly onPress: () => void;
   readonly testID?: string;
+  /** While its work runs: shown busy, presses ignored. */
+  readonly busy?: boolean;
 };
 
 export type SharedServices = {

@@ -10,6 +10,7 @@ import {
   UNTIMED_MINUTES,
   workOrderStartMinutes,
   workOrderTimeLabel,
+  type DayWorkOrder,
 } from './dayPlanning';
 
 // Tests run in Asia/Jerusalem; local instants are written without an offset.
@@ -25,6 +26,7 @@ describe('workOrderStartMinutes', () => {
     ['25:00', '2026-03-10T14:15:00', 855],
     ['morning', '2026-03-10T14:15:00', 855],
     ['', '2026-03-10T00:00:00', null],
+    ['', '2026-03-10', null],
     [undefined, undefined, null],
     [undefined, 'not a date', null],
   ])('window %j, scheduled %j gives %j', (timeWindow, scheduledDate, minutes) => {
@@ -37,6 +39,12 @@ describe('time labels', () => {
     expect(workOrderTimeLabel({ timeWindow: '  8-10 ' }, 'en')).toBe('8-10');
     expect(workOrderTimeLabel({ scheduledDate: '2026-03-10T14:05:00' }, 'he')).toMatch(/14:05/);
     expect(workOrderTimeLabel({ scheduledDate: '2026-03-10T00:00:00' }, 'en')).toBeNull();
+  });
+
+  it('regression: a date without a time is a local day, not midnight UTC shown as "02:00"', () => {
+    expect(workOrderTimeLabel({ scheduledDate: '2026-03-10' }, 'en')).toBeNull();
+    expect(workOrderTimeLabel({ scheduledDate: '2026-07-10' }, 'he')).toBeNull();
+    expect(taskTimeLabel({ dueDate: '2026-07-10' }, 'en')).toBeNull();
   });
 
   it('an appointment range uses the en dash without blanks on the 24-hour clock', () => {
@@ -53,11 +61,13 @@ describe('time labels', () => {
 
 describe('pickNextJob', () => {
   const here = { lat: 32.08, lng: 34.78 };
-  it.each([
+  it.each<[string, DayWorkOrder[], { lat: number; lng: number } | null, string | null]>([
     ['the in-progress job over an earlier scheduled one', [{ id: 'a', status: 'scheduled', timeWindow: '10:00' }, { id: 'b', status: 'in_progress', timeWindow: '14:00' }], here, 'b'],
     ['the nearer of two untimed jobs', [{ id: 'far', destination: { lat: 32.8, lng: 35 } }, { id: 'near', destination: { lat: 32.09, lng: 34.78 } }], here, 'near'],
     ['the first untimed job without a position', [{ id: 'far', destination: { lat: 32.8, lng: 35 } }, { id: 'near', destination: { lat: 32.09, lng: 34.78 } }], null, 'far'],
     ['a timed job over an untimed one', [{ id: 'untimed' }, { id: 'late', timeWindow: '16:00' }], here, 'late'],
+    ['regression: an 08:00 job over one dated without a time', [{ id: 'dateOnly', scheduledDate: '2026-03-10' }, { id: 'eight', timeWindow: '08:00' }], here, 'eight'],
+    ['a job dated without a time when no timed job is left', [{ id: 'dateOnly', scheduledDate: '2026-03-10' }, { id: 'eight', status: 'completed', timeWindow: '08:00' }], here, 'dateOnly'],
     ['the first of two equal starts', [{ id: 'one', timeWindow: '09:00' }, { id: 'two', timeWindow: '9:00-11:00' }], here, 'one'],
     ['none when all are done', [{ id: 'x', status: 'completed' }, { id: 'y', status: 'cancelled' }], here, null],
   ])('%s', (_name, orders, position, id) => {
@@ -68,7 +78,7 @@ describe('pickNextJob', () => {
 describe('buildTimeline', () => {
   it('overdue tasks first (oldest first), then the day by time, untimed last; equal times keep work orders first', () => {
     const entries = buildTimeline(
-      [{ id: 'wo9', timeWindow: '09:00-10:00' }, { id: 'next', timeWindow: '07:00' }, { id: 'woUntimed' }],
+      [{ id: 'wo9', timeWindow: '09:00-10:00' }, { id: 'next', timeWindow: '07:00' }, { id: 'woUntimed' }, { id: 'woDateOnly', scheduledDate: '2026-03-10' }],
       [{ id: 'ap0030', startAt: '2026-03-10T00:30:00' }, { id: 'ap9', startAt: '2026-03-10T09:00:00' }],
       'next',
       [
@@ -87,6 +97,7 @@ describe('buildTimeline', () => {
       ['wo9', 540],
       ['ap9', 540],
       ['woUntimed', UNTIMED_MINUTES],
+      ['woDateOnly', UNTIMED_MINUTES],
       ['todayNoTime', UNTIMED_MINUTES],
     ]);
   });

@@ -44,11 +44,21 @@ export const APPOINTMENT_STATUS_LABEL_KEYS: Readonly<Record<string, string>> = O
 const DAY_MS = 86_400_000;
 const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 
-/** The instant of an ISO 8601 text (a date alone is midnight UTC, no offset is local time), or null. */
+const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The instant of an ISO 8601 text (no offset is local time), or null. A date alone is a local day
+ * without a time: its local midnight, which every reader here takes as "no time".
+ */
 export function readInstant(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   if (!ISO_INSTANT.test(text)) return null;
+  const day = BARE_DATE.exec(text);
+  if (day) {
+    const at = new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]));
+    return at.getDate() === Number(day[3]) ? at : null;
+  }
   const time = Date.parse(text.replace(' ', 'T'));
   return Number.isNaN(time) ? null : new Date(time);
 }

@@ -39,8 +39,10 @@ export type InventoryPage = { items: InventoryItem[]; page: number; totalPages: 
  * A list reply that said `ok`: its items, and the paging of `meta` (a reply without it is the page
  * asked for, and the only one).
  */
-export function readInventoryPage(body: unknown, requestedPage: number): InventoryPage {
+/** The page of a list reply; null when its `data` is no list (an unreadable reply, not an empty page). */
+export function readInventoryPage(body: unknown, requestedPage: number): InventoryPage | null {
   const record = isRecord(body) ? body : {};
+  if (!Array.isArray(record.data)) return null;
   const meta = isRecord(record.meta) ? record.meta : {};
   const whole = (value: unknown): number | undefined =>
     typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : undefined;

@@ -66,7 +66,8 @@ describe('inventory list', () => {
   it('reads paging from meta, and a reply without meta as the only page', () => {
     expect(readInventoryPage({ ok: true, data: [item('a')], meta: { page: 2, totalPages: 3 } }, 2)).toMatchObject({ page: 2, totalPages: 3 });
     expect(readInventoryPage({ ok: true, data: [item('a')], fromOfflineCache: true }, 4)).toMatchObject({ page: 4, totalPages: 1 });
-    expect(readInventoryPage({ ok: true, data: 'junk' }, 1).items).toEqual([]);
+    expect(readInventoryPage({ ok: true, data: 'junk' }, 1)).toBeNull();
+    expect(readInventoryPage({ ok: true, data: { items: [item('a')] } }, 1)).toBeNull();
   });
 
   it('joins a page keeping listed records and dropping repeats', () => {
@@ -262,6 +263,15 @@ describe('profitability', () => {
     const rows = Array.from({ length: 50 }, (_, index) => ({ productId: `p${index}`, currency: 'ILS' }));
     expect(profitabilityCountLine(readProfitabilityReport({ rows, totalRows: 120 }))).toBe('50 / 120');
     expect(profitabilityCountLine(readProfitabilityReport({ rows, totalRows: 50 }))).toBeNull();
-    expect(readProfitabilityReport(null)).toEqual({ rows: [], totals: [], totalRows: null });
+    expect(readProfitabilityReport({})).toEqual({ rows: [], totals: [], totalRows: null });
+  });
+
+  it.each([
+    ['no data', null],
+    ['a list for the report', [{ productId: 'p1' }]],
+    ['rows as an object', { rows: { productId: 'p1' } }],
+    ['totals as a text', { rows: [], totals: 'ILS' }],
+  ])('regression: a report with %s is unreadable, not empty', (_name, data) => {
+    expect(readProfitabilityReport(data)).toBeNull();
   });
 });

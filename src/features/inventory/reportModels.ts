@@ -148,8 +148,15 @@ export type ProfitabilityTotal = { currency: string; revenue: number | null; gro
 
 export type ProfitabilityReport = { rows: ProfitabilityRow[]; totals: ProfitabilityTotal[]; totalRows: number | null };
 
-export function readProfitabilityReport(data: unknown): ProfitabilityReport {
-  const record = isRecord(data) ? data : {};
+/**
+ * The report of a reply's `data`; null when it cannot be read: no object, or `rows` or `totals`
+ * there but no list (either may be absent).
+ */
+export function readProfitabilityReport(data: unknown): ProfitabilityReport | null {
+  if (!isRecord(data)) return null;
+  const record = data;
+  const listOrAbsent = (value: unknown) => value === undefined || value === null || Array.isArray(value);
+  if (!listOrAbsent(record.rows) || !listOrAbsent(record.totals)) return null;
   const rows: ProfitabilityRow[] = [];
   if (Array.isArray(record.rows)) {
     for (const entry of record.rows) {

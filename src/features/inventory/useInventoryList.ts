@@ -103,6 +103,10 @@ export function useInventoryList() {
           return;
         }
         const reply = readInventoryPage(body, page);
+        if (!reply) {
+          fail(t('common.dataLoadError'));
+          return;
+        }
         const items = joinPage(latest.current.items, ids.current, reply.items, append);
         setCategories((known) => mergeItemCategories(known, reply.items));
         patch({ items, page: reply.page, totalPages: reply.totalPages, error: null });
@@ -119,6 +123,47 @@ export function useInventoryList() {
     [fetchWithAuth, patch],
   );
 
+  /**
+   * The pages already loaded, again, silently and one after another (the tab regained focus): the
+   * list keeps its length and place, and an item edited or deleted on its detail screen shows so.
+   * Any failure keeps the list as it was.
+   */
+  const reloadLoadedPages = useCallback(async () => {
+    const mine = ++generation.current;
+    const current = () => mounted.current && generation.current === mine;
+    const used = filters.current;
+    const upTo = Math.max(1, latest.current.page);
+    resetting.current = true;
+    try {
+      const pages: InventoryItem[][] = [];
+      let answered = { page: 1, totalPages: 1 };
+      for (let page = 1; page <= upTo; page += 1) {
+        const response = await fetchWithAuth(inventoryPageUrl(used, page));
+        if (!current() || !isSuccess(response.status)) return;
+        const body: unknown = await response.json();
+        if (!current() || !isRecord(body) || body.ok !== true) return;
+        const reply = readInventoryPage(body, page);
+        if (!reply) return;
+        pages.push(reply.items);
+        answered = { page: reply.page, totalPages: reply.totalPages };
+        if (reply.page >= reply.totalPages) break;
+      }
+      let items: InventoryItem[] = [];
+      pages.forEach((list, index) => {
+        items = joinPage(items, ids.current, list, index > 0);
+      });
+      setCategories((known) => mergeItemCategories(known, items));
+      patch({ items, page: answered.page, totalPages: answered.totalPages, error: null });
+    } catch {
+      // A silent reload shows no error of its own; the list stays.
+    } finally {
+      if (current()) {
+        resetting.current = false;
+        patch({ initialLoading: false, refreshing: false, loadingMore: false });
+      }
+    }
+  }, [fetchWithAuth, patch]);
+
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -132,14 +177,14 @@ export function useInventoryList() {
     void loadPage(1, false);
   }, [loadPage, debounced, status, category, warehouse]);
 
-  // Page 1 again, silently, when the tab regains focus (not on its first focus): an item edited
-  // on its detail screen shows its new figures here.
+  // The loaded pages again, silently, when the tab regains focus (not on its first focus): an item
+  // edited on its detail screen shows its new figures here, and the list stays where it was.
   const focusedOnce = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedOnce.current) void loadPage(1, false, true);
+      if (focusedOnce.current) void reloadLoadedPages();
       focusedOnce.current = true;
-    }, [loadPage]),
+    }, [reloadLoadedPages]),
   );
 
   // Warehouses once; a failure leaves the chips away.

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { Row } from '@/i18n';
 import { Spacing, useTheme, type IconName } from '@/ui';
@@ -11,6 +11,8 @@ export type HeaderAction = {
   readonly label: string;
   readonly onPress: () => void;
   readonly testID?: string;
+  /** While its work runs: a spinner in place of the icon, and presses are ignored. */
+  readonly busy?: boolean;
 };
 
 /** How many actions a header shows; further ones are ignored. */
@@ -31,11 +33,17 @@ export function HeaderActions({ actions }: { actions: readonly HeaderAction[] })
           testID={action.testID}
           accessibilityRole="button"
           accessibilityLabel={action.label}
+          accessibilityState={action.busy ? { busy: true, disabled: true } : undefined}
+          disabled={action.busy === true}
           hitSlop={HIT_SLOP}
           onPress={action.onPress}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <MaterialIcons name={action.icon} size={22} color={theme.palette.onColor} />
+          {action.busy ? (
+            <ActivityIndicator size="small" color={theme.palette.onColor} />
+          ) : (
+            <MaterialIcons name={action.icon} size={22} color={theme.palette.onColor} />
+          )}
         </Pressable>
       ))}
     </Row>

@@ -11,11 +11,11 @@ export type ScreenHeaderOptions = {
   actions?: readonly HeaderAction[];
 };
 
-/** The icons, labels and identifiers of the shown actions: what the header draws. */
+/** The icons, labels, identifiers and busy marks of the shown actions: what the header draws. */
 export function headerActionsSignature(actions: readonly HeaderAction[] | undefined): string {
   return (actions ?? [])
     .slice(0, MAX_HEADER_ACTIONS)
-    .map((action) => `${action.icon}|${action.label}|${action.testID ?? ''}`)
+    .map((action) => `${action.icon}|${action.label}|${action.testID ?? ''}|${action.busy === true ? 'busy' : ''}`)
     .join(',');
 }
 
@@ -41,6 +41,7 @@ function createActionsHolder() {
         icon: action.icon,
         label: action.label,
         testID: action.testID,
+        busy: action.busy,
         onPress: () => actions[index]?.onPress(),
       }));
     },

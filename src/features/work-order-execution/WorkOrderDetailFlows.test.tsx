@@ -67,6 +67,22 @@ describe('work order detail flows', () => {
     expect(screen.getByText('Notes store down')).toBeTruthy();
   });
 
+  it('regression: open required checklist items block completing, not cancelling', async () => {
+    const checklist = [{ id: 'c1', text: 'Test the pressure', done: false, required: true }];
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ checklist }) }));
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    act(() => latest.actions?.handleCancelJob());
+    await settle();
+    expect(screen.queryByText(/Finish the required items/)).toBeNull();
+    fireEvent.press(screen.getByTestId('closure-reason-client_cancelled'));
+    expect(screen.getByTestId('closure-confirm-button').props.accessibilityState?.disabled).not.toBe(true);
+    fireEvent.press(screen.getByTestId('closure-confirm-button'));
+    await settle();
+    expect(bodiesTo('PATCH', PATH)).toEqual([expect.objectContaining({ status: 'cancelled' })]);
+  });
+
   it('a completion sends the closure with the visit version and returns to the list', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
     fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));

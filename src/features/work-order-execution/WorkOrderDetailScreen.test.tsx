@@ -40,14 +40,34 @@ describe('work order detail', () => {
   });
 
   it.each([
-    [404, 'Server error loading work order'],
+    [404, 'Work order not found'],
     [403, 'You do not have permission to perform this action'],
-  ])('a %d shows its text with Back', async (status, text) => {
+    [500, 'Server error loading work order'],
+  ])('a %d shows its text with Back (regression: a deleted job is "not found", not a server error)', async (status, text) => {
     serve({}, status);
     await renderDetail('wo-1', { rights: EDIT });
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('Back')).toBeTruthy();
+  });
+
+  it('regression: the notes card stands between the service details and the checklist', async () => {
+    serve(job({ status: 'in_progress', startedAt: new Date().toISOString() }));
+    await renderDetail('wo-1', { rights: EDIT });
+    await settle();
+    const texts: string[] = [];
+    const walk = (node: unknown) => {
+      if (typeof node === 'string') texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
+    };
+    walk(screen.toJSON());
+    // The summary card above names the checklist too: the cards are looked for from the service details on.
+    const from = texts.indexOf('Service details');
+    const order = ['Technician notes', 'Field checklist', 'Parts & Labor'].map((title) => texts.indexOf(title, from));
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(order.every((position) => position > from)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 
   it('starting a scheduled job shows it in progress at once and stores its start', async () => {

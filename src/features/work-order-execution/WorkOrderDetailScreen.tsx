@@ -197,6 +197,13 @@ export function WorkOrderDetailView({
           canViewSupport={can('support', 'view')}
           canViewProjects={can('projects', 'view')}
         />
+        <WorkOrderTechnicianNotesCard
+          notes={detail.typedNotes}
+          saving={edits.savingNotes}
+          readOnly={detail.readOnly}
+          onChangeNotes={detail.setTypedNotes}
+          onSave={() => void edits.saveNotes()}
+        />
         <WorkOrderChecklistPreviewCard
           checklist={detail.checklist}
           progress={getChecklistProgress(detail.checklist)}
@@ -221,13 +228,6 @@ export function WorkOrderDetailView({
           onOpenManualPart={() => edits.setManualOpen(true)}
           onAddLabor={() => void edits.addLaborLine()}
           onRemoveItem={edits.handleRemoveItem}
-        />
-        <WorkOrderTechnicianNotesCard
-          notes={detail.typedNotes}
-          saving={edits.savingNotes}
-          readOnly={detail.readOnly}
-          onChangeNotes={detail.setTypedNotes}
-          onSave={() => void edits.saveNotes()}
         />
         <WorkOrderTimeLogCard
           status={record.status}
@@ -276,7 +276,12 @@ export function WorkOrderDetailView({
           { label: t('screens.workOrderDetail.partsAndLabor'), value: String(summary.itemCount) },
           { label: t('screens.workOrderDetail.workTime'), value: formatElapsed(detail.elapsedSeconds) },
         ]}
-        warning={openRequired.length > 0 ? t('screens.workOrderDetail.requiredOpenMessage', { items: String(openRequired.length) }) : null}
+        // Open required items hold back a completion only; a job can always be cancelled.
+        warning={
+          actions.closureModal.mode !== 'cancel' && openRequired.length > 0
+            ? t('screens.workOrderDetail.requiredOpenMessage', { items: String(openRequired.length) })
+            : null
+        }
       />
       <ReopenSheet actions={actions} />
       <DocumentKindSheet actions={actions} />

@@ -3,7 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
 import type { FetchWithAuth } from '@/lib/api';
-import { enqueueMutation, peekQueue } from '@/lib/offline';
+import { enqueueMutation, peekQueue, processSyncQueue } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -159,15 +159,110 @@ describe('line writes', () => {
 });
 
 describe('whole-list writes behind a queued addition', () => {
-  it('a line removal waits while a scanned part is queued, so no replay order can wipe the part', async () => {
-    await open(job({ items: [line('Valve'), line('Hose')] }));
-    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/scan-part`, JSON.stringify({ barcode: '7290001', qty: 1 }));
-    fireEvent.press(screen.getByLabelText('Remove item Hose'));
+  const jpeg = (name: string) => `data:image/jpeg;base64,${name}`;
+  const queueShape = async () => (await peekQueue(SCOPE)).map((item) => `${item.method} ${new URL(item.url).pathname}`);
+
+  /** A job on a behaving backend: scans and labor append, whole-list writes replace and renumber. */
+  function serveJob(lines: Record<string, unknown>[], photos: unknown[]) {
+    const held = { items: lines, photos };
+    let next = 100;
+    const numbered = (list: unknown[]) => list.map((entry) => ({ ...(entry as object), id: `srv-${(next += 1)}` }));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ items: held.items, photos: held.photos }) }));
+    fakes.server.route('POST', `${PATH}/scan-part`, (request) => {
+      const { barcode } = JSON.parse(request.body ?? '{}') as { barcode: string };
+      held.items = [...held.items, ...numbered([{ type: 'part', description: `Part ${barcode}`, quantity: 1, unitPrice: 30, productId: 'inv-1' }])];
+      return fakes.server.json(200, { ok: true, data: { items: held.items } });
+    });
+    fakes.server.route('PATCH', `${PATH}/items`, (request) => {
+      const { items } = JSON.parse(request.body ?? '{}') as { items?: unknown };
+      if (!Array.isArray(items)) return fakes.server.json(400, { ok: false, error: 'Invalid lines' });
+      held.items = numbered(items);
+      return fakes.server.json(200, { ok: true, data: { items: held.items } });
+    });
+    fakes.server.route('POST', `${PATH}/photos`, (request) => {
+      held.photos = [...held.photos, (JSON.parse(request.body ?? '{}') as { photo: string }).photo];
+      return fakes.server.json(200, { ok: true, data: { photos: held.photos } });
+    });
+    fakes.server.route('PATCH', `${PATH}/photos`, (request) => {
+      const { photos: list } = JSON.parse(request.body ?? '{}') as { photos?: unknown };
+      if (!Array.isArray(list)) return fakes.server.json(400, { ok: false, error: 'Invalid photo list' });
+      held.photos = list;
+      return fakes.server.json(200, { ok: true, data: { photos: held.photos } });
+    });
+    return held;
+  }
+
+  it('regression: offline edits behind queued additions are all kept and replay to exactly the lists the technician saw', async () => {
+    const held = serveJob([line('Valve', { id: 'l1' }), line('Old hose', { id: 'l2' })], [{ url: jpeg('A'), caption: 'Before' }, jpeg('B')]);
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
     await settle();
-    expect(screen.getByText(/^Sync first/)).toBeTruthy();
-    expect(descriptions()).toEqual(['Valve', 'Hose']);
-    expect((await peekQueue(SCOPE)).map((item) => `${item.method} ${new URL(item.url).pathname}`)).toEqual([`POST ${PATH}/scan-part`]);
+    fakes.netInfo.setOnline(false);
+
+    await act(async () => {
+      await latest.edits?.addScannedPart('7290001');
+    });
+    fireEvent.press(screen.getByText('Add'));
+    act(() => {
+      latest.edits?.setPartName('Fan motor');
+      latest.edits?.setPartQty('2');
+      latest.edits?.setPartPrice('40');
+    });
+    await act(async () => {
+      latest.edits?.handleAddPart();
+    });
+    await settle();
+    fireEvent.press(screen.getByLabelText('Remove item Old hose'));
+    await settle();
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.takePhoto();
+    await act(async () => {
+      await latest.edits?.pickImage('camera');
+    });
+    await act(async () => {
+      await latest.edits?.updatePhoto(0, { caption: 'Meter' });
+    });
+    await act(async () => {
+      await latest.edits?.removePhoto(1);
+    });
+    await settle();
+
+    expect(screen.queryByText(/^Sync first/)).toBeNull();
+    expect(descriptions()).toEqual(['Valve', '7290001', 'Fan motor']);
+    expect(latest.detail?.photos).toEqual([{ url: jpeg('A'), caption: 'Meter' }]);
+    expect(latest.edits?.manualOpen).toBe(false);
+    expect(await queueShape()).toEqual([`POST ${PATH}/scan-part`, `PATCH ${PATH}/items`, `POST ${PATH}/photos`, `PATCH ${PATH}/photos`]);
+
+    fakes.netInfo.setOnline(true);
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(held.items.map((entry) => entry.description)).toEqual(['Valve', 'Part 7290001', 'Fan motor']);
+    expect(held.items[2]).toMatchObject({ quantity: 2, unitPrice: 40 });
+    expect(held.photos).toHaveLength(2);
+    expect(held.photos[0]).toEqual({ url: jpeg('A'), caption: 'Meter' });
+    expect(held.photos[1]).toEqual(expect.stringMatching(/^data:image\/jpeg;base64,/));
+  });
+
+  it('a catalogue pick without stock is kept behind a queued scan instead of lost', async () => {
+    const held = serveJob([line('Valve', { id: 'l1' })], []);
+    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await settle();
+    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/scan-part`, JSON.stringify({ barcode: '7290001', qty: 1 }));
+    await act(async () => {
+      await latest.edits?.addCatalogPart({ productId: 'inv-7', description: 'LED', quantity: 2, unitPrice: 15, deductStock: false });
+    });
+    expect(descriptions()).toEqual(['Valve', 'LED']);
     expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
+    expect(await queueShape()).toEqual([`POST ${PATH}/scan-part`, `PATCH ${PATH}/items`]);
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    });
+    expect(held.items.map((entry) => [entry.description, entry.productId])).toEqual([
+      ['Valve', undefined],
+      ['Part 7290001', 'inv-1'],
+      ['LED', 'inv-7'],
+    ]);
   });
 
   it('a removal queued before an addition stays a list write followed by the addition', async () => {
@@ -178,7 +273,8 @@ describe('whole-list writes behind a queued addition', () => {
     await act(async () => {
       await latest.edits?.addScannedPart('7290001');
     });
-    expect((await peekQueue(SCOPE)).map((item) => `${item.method} ${new URL(item.url).pathname}`)).toEqual([`PATCH ${PATH}/items`, `POST ${PATH}/scan-part`]);
+    expect(await queueShape()).toEqual([`PATCH ${PATH}/items`, `POST ${PATH}/scan-part`]);
+    expect(JSON.parse((await peekQueue(SCOPE))[0].body)).toEqual({ items: [{ type: 'part', description: 'Valve', quantity: 1, unitPrice: 10, sortOrder: 0 }] });
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { enqueueMutation, peekQueue } from '@/lib/offline';
+import { enqueueMutation, peekQueue, processSyncQueue } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -77,15 +77,30 @@ describe('photos screen', () => {
     expect(lists[lists.length - 1]).toEqual([photo(3)]);
   });
 
-  it('a removal behind a waiting upload is refused with the sync-first text', async () => {
+  it('regression: a removal behind a waiting upload is queued as the removal, and the replay keeps the upload', async () => {
     await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/photos`, JSON.stringify({ photo: 'data:image/jpeg;base64,AA' }));
     await open(job(numbered(2)));
+    let stored: unknown[] = numbered(2);
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(stored) }));
+    fakes.server.route('POST', `${PATH}/photos`, (request) => {
+      stored = [...stored, (JSON.parse(request.body ?? '{}') as { photo: string }).photo];
+      return fakes.server.json(200, { ok: true, data: { photos: stored } });
+    });
+    fakes.server.route('PATCH', `${PATH}/photos`, (request) => {
+      stored = (JSON.parse(request.body ?? '{}') as { photos: unknown[] }).photos;
+      return fakes.server.json(200, { ok: true, data: { photos: stored } });
+    });
     fireEvent.press(screen.getByLabelText('Delete documentation photo 1'));
     act(() => fakes.alert.press('Delete'));
     await settle();
-    expect(screen.getByText(/^Sync first/)).toBeTruthy();
+    expect(screen.queryByText(/^Sync first/)).toBeNull();
+    expect(screen.getAllByLabelText(/^Documentation photo/)).toHaveLength(1);
     expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([]);
-    expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST']);
+    expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST', 'PATCH']);
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    });
+    expect(stored).toEqual([photo(2), expect.stringMatching(/^data:image\/jpeg;base64,AA/)]);
   });
 
   it('a caption change the server refuses shows its text and puts the previous photo back', async () => {

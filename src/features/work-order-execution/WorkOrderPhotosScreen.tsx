@@ -17,7 +17,8 @@ import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedTe
 import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
 import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKey, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
-import { permissionTextKey, useListWriteGuard, type PhotoSource } from './useFieldEdits';
+import { photoEdit, photoRemoval } from './listChanges';
+import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
 import { usePendingWorkOrderPhotos } from './usePendingWork';
 import { WorkOrderPhotoViewerModal } from './WorkOrderPhotoViewerModal';
@@ -76,7 +77,7 @@ export function WorkOrderPhotosScreen() {
   const { showActionSheet, actionSheet } = useActionSheet();
   const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderPhotos.loadError' });
   const { record, readOnly, reload } = loaded;
-  const guardList = useListWriteGuard(id);
+  const listSender = useListWriteSender(id);
   const [photos, setPhotos] = useState<WorkOrderPhoto[]>([]);
   const [busy, setBusy] = useState(false);
   const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });
@@ -143,11 +144,14 @@ export function WorkOrderPhotosScreen() {
   const removeNow = useCallback(
     async (index: number) => {
       if (!id || readOnly) return;
-      if (!(await guardList('photos'))) return;
-      const next = photosRef.current.filter((_, position) => position !== index);
+      const current = photosRef.current;
+      if (index < 0 || index >= current.length) return;
+      const removed = current[index];
+      const next = current.filter((_, position) => position !== index);
       setBusy(true);
       try {
-        const outcome = await removePhotoAt(fetchWithAuth, id, next);
+        const send = await listSender('photos', () => photoRemoval(removed));
+        const outcome = await removePhotoAt(fetchWithAuth, id, next, send);
         if (outcome.photos) setPhotos(outcome.photos);
         show(outcome.toast);
         if (outcome.reload) void reload();
@@ -158,7 +162,7 @@ export function WorkOrderPhotosScreen() {
         setBusy(false);
       }
     },
-    [id, readOnly, guardList, fetchWithAuth, show, showError, t, reload],
+    [id, readOnly, listSender, fetchWithAuth, show, showError, t, reload],
   );
 
   const removePhoto = useCallback(
@@ -177,13 +181,13 @@ export function WorkOrderPhotosScreen() {
       if (!id || readOnly) return;
       const current = photosRef.current;
       if (index < 0 || index >= current.length) return;
-      if (!(await guardList('photos'))) return;
       const previous = current[index];
       const changed = withWorkOrderPhotoMeta(previous, change);
       const next = current.map((photo, position) => (position === index ? changed : photo));
       setPhotos(next);
       try {
-        const outcome = await updatePhotoList(fetchWithAuth, id, next);
+        const send = await listSender('photos', () => photoEdit(previous, changed));
+        const outcome = await updatePhotoList(fetchWithAuth, id, next, send);
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.restore) setPhotos((shown) => shown.map((photo, position) => (position === index && photo === changed ? previous : photo)));
         show(outcome.toast);
@@ -191,7 +195,7 @@ export function WorkOrderPhotosScreen() {
         showError(t('common.connectionError'));
       }
     },
-    [id, readOnly, guardList, fetchWithAuth, show, showError, t],
+    [id, readOnly, listSender, fetchWithAuth, show, showError, t],
   );
 
   const subtitle = record ? t('common.order', { number: record.number ?? '' }) : null;

@@ -15,6 +15,7 @@ import {
   writeItems,
   writeNotes,
 } from './fieldEdits';
+import { listChangeBody } from '@/lib/offline/listChange';
 
 beforeAll(() => {
   setActiveLocale('en');
@@ -250,7 +251,12 @@ describe('whole-list writes behind queued additions', () => {
     ['a scanned part', [item('POST', 'scan-part')], { items: true, photos: false }],
     ['a labor line', [item('POST', 'labor')], { items: true, photos: false }],
     ['a photo upload', [item('POST', 'photos')], { items: false, photos: true }],
-    ['list writes are no additions', [item('PATCH', 'items'), item('PATCH', 'photos')], { items: false, photos: false }],
+    ['list writes are no additions', [item('PATCH', 'items', { body: '{"items":[]}' }), item('PATCH', 'photos')], { items: false, photos: false }],
+    [
+      'a list change already queued keeps later edits of that list changes too',
+      [item('PATCH', 'items', { body: listChangeBody({ member: 'items', readFrom: 'http://localhost/x', key: 'id' }, [{ add: {} }]) })],
+      { items: true, photos: false },
+    ],
     ['a refused addition no longer waits', [item('POST', 'photos', { pendingQuarantine: { status: 400 } })], { items: false, photos: false }],
     ['another job', [{ method: 'POST', url: 'http://localhost/api/mobile/work-orders/wo2/labor' }], { items: false, photos: false }],
   ])('%s', (_name, queue, expected) => {

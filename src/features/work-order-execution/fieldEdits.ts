@@ -8,6 +8,7 @@
 import { t } from '@/i18n/lookup';
 import type { FetchWithAuth } from '@/lib/api';
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { isListChangeBody } from '@/lib/offline/listChange';
 import { getPathname, type OfflineQueueItem } from '@/lib/offline/queueModel';
 
 import { isRecord, replyCode, replyError } from './json';
@@ -24,6 +25,9 @@ export type WriteReply = {
   readable: boolean;
   body: unknown;
 };
+
+/** Sends one write and reads its answer; `sendWrite` unless the write goes some other way. */
+export type SendWrite = (url: string, method: string, payload: unknown) => Promise<WriteReply>;
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
@@ -117,8 +121,13 @@ export async function uploadPhoto(
 }
 
 /** The list without one photo; a queued removal hides it at once so it cannot come back. */
-export async function removePhotoAt(fetchWithAuth: FetchWithAuth, id: string, next: WorkOrderPhoto[]): Promise<PhotoWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+export async function removePhotoAt(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  next: WorkOrderPhoto[],
+  send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
+): Promise<PhotoWrite> {
+  const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: true };
   if (reply.queued) return { toast: success('common.offline.savedForSync'), photos: next, reload: false };
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
@@ -134,8 +143,9 @@ export async function updatePhotoList(
   fetchWithAuth: FetchWithAuth,
   id: string,
   next: WorkOrderPhoto[],
+  send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
 ): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean }> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
+  const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
   if (!reply.readable) return { toast: connectionToast(), photos: null, restore: false };
   if (reply.queued) return { toast: null, photos: null, restore: false };
   if (reply.succeeded) return { toast: null, photos: replyPhotos(reply.body), restore: false };
@@ -149,8 +159,13 @@ export type LinesWrite =
   | { kind: 'saved'; items: WorkOrderItem[] | null }
   | { kind: 'refused'; toast: Toast };
 
-export async function writeItems(fetchWithAuth: FetchWithAuth, id: string, items: readonly WorkOrderItem[]): Promise<LinesWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
+export async function writeItems(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  items: readonly WorkOrderItem[],
+  send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
+): Promise<LinesWrite> {
+  const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
   if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline') };
   if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
   return { kind: 'saved', items: replyItems(reply.body) };
@@ -261,21 +276,23 @@ export async function clock(fetchWithAuth: FetchWithAuth, id: string, action: Cl
 const WORK_ORDERS = '/api/mobile/work-orders/';
 
 /**
- * Which of the job's lists have an addition waiting in the queue: a scanned or catalogue part or
- * a labor line for the lines, an upload for the photos. A whole-list write queued behind one
- * would be replayed after it and wipe what it added, so such a write waits until the queue is sent.
+ * Which of the job's lists have an addition waiting in the queue (a scanned or catalogue part or
+ * a labor line for the lines, an upload for the photos), or a change already queued as steps. A
+ * whole-list write queued behind one would be replayed after it and wipe what it added, so such a
+ * write is queued as the user's change to the list instead (`listChanges`).
  */
 export function waitingListAdditions(
-  items: readonly (Pick<OfflineQueueItem, 'method' | 'url'> & { pendingQuarantine?: unknown })[],
+  items: readonly (Pick<OfflineQueueItem, 'method' | 'url'> & { body?: string; pendingQuarantine?: unknown })[],
   workOrderId: string,
 ): { items: boolean; photos: boolean } {
   const base = `${WORK_ORDERS}${encodeURIComponent(workOrderId)}/`;
-  const waiting = (suffixes: string[]) =>
-    items.some(
-      (item) =>
-        item.method.toUpperCase() === 'POST' &&
-        (item.pendingQuarantine === undefined || item.pendingQuarantine === null) &&
-        suffixes.some((suffix) => getPathname(item.url) === `${base}${suffix}`),
-    );
-  return { items: waiting(['scan-part', 'labor']), photos: waiting(['photos']) };
+  const live = items.filter((item) => item.pendingQuarantine === undefined || item.pendingQuarantine === null);
+  const waiting = (additions: string[], list: string) =>
+    live.some((item) => {
+      const method = item.method.toUpperCase();
+      const path = getPathname(item.url);
+      if (method === 'POST') return additions.some((suffix) => path === `${base}${suffix}`);
+      return path === `${base}${list}` && typeof item.body === 'string' && isListChangeBody(item.body);
+    });
+  return { items: waiting(['scan-part', 'labor'], 'items'), photos: waiting(['photos'], 'photos') };
 }

@@ -1,3 +1,5 @@
+import { listChangeBody } from '@/lib/offline';
+
 import { countPendingWorkOrderPhotos, findPendingWorkOrderSignature, overlayQueuedWorkOrderWrites } from './pendingWork';
 
 const BASE = 'http://api.test/api/mobile/work-orders/wo%201';
@@ -61,6 +63,21 @@ describe('overlayQueuedWorkOrderWrites', () => {
       photos: ['https://x/1.jpg'],
       metadata: { keep: 1, closure: { outcome: 'fixed', reason: 'r' } },
     });
+  });
+
+  it('a queued change to the lines or photos is applied to the copy\'s list', () => {
+    const target = { member: 'items', readFrom: BASE, key: 'id', fields: ['type', 'description', 'quantity', 'unitPrice'] };
+    const lines = [{ id: 'l1', type: 'part', description: 'Valve', quantity: 1, unitPrice: 5 }];
+    const next = overlayQueuedWorkOrderWrites(
+      { id: 'wo 1', items: lines, photos: ['data:a', 'data:b'] },
+      [
+        queued('PATCH', '/items', listChangeBody(target, [{ remove: lines[0] }, { add: { type: 'part', description: 'Hose', quantity: 2, unitPrice: 3 } }])),
+        queued('PATCH', '/photos', listChangeBody({ member: 'photos', readFrom: BASE, key: 'url' }, [{ remove: 'data:a' }])),
+      ],
+      'wo 1',
+    );
+    expect(next.items).toEqual([{ type: 'part', description: 'Hose', quantity: 2, unitPrice: 3 }]);
+    expect(next.photos).toEqual(['data:b']);
   });
 
   it('leaves out refused writes, photo uploads, unreadable bodies and other work orders', () => {

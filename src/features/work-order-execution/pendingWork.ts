@@ -3,7 +3,7 @@
  * number of waiting photo uploads, and the queued writes laid over an offline copy of the record,
  * so that what the technician did offline is what the screens show and build on.
  */
-import { getPathname, type OfflineQueueItem } from '@/lib/offline';
+import { applyListChange, getPathname, readListChange, type OfflineQueueItem } from '@/lib/offline';
 
 import { isRecord, parseJson } from './json';
 import type { WorkOrder } from './record';
@@ -69,8 +69,8 @@ function applyStatusWrite(record: WorkOrder, body: Record<string, unknown>): Wor
 
 /**
  * The offline copy of a work order with its queued writes applied in queue order, so the newest
- * of each kind wins: status changes, the completion, the whole checklist, lines and photo list,
- * and the notes. Photo uploads (whose image waits in a file of its own) and writes the replay has
+ * of each kind wins: status changes, the completion, the whole checklist, lines and photo list
+ * (or the change queued to them), and the notes. Photo uploads (whose image waits in a file of its own) and writes the replay has
  * refused are left out.
  */
 export function overlayQueuedWorkOrderWrites(
@@ -96,7 +96,13 @@ export function overlayQueuedWorkOrderWrites(
       next = { ...next, technicianNotes: body.technicianNotes };
     } else if (field in WHOLE_LIST_WRITES && method !== 'POST') {
       const key = WHOLE_LIST_WRITES[field];
-      if (Array.isArray(body[key])) next = { ...next, [key]: body[key] } as WorkOrder;
+      const change = readListChange(body);
+      if (change) {
+        const held = next[key];
+        next = { ...next, [key]: applyListChange(Array.isArray(held) ? held : [], change) } as WorkOrder;
+      } else if (Array.isArray(body[key])) {
+        next = { ...next, [key]: body[key] } as WorkOrder;
+      }
     }
   }
   return next;

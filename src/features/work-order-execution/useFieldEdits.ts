@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { peekQueue } from '@/lib/offline';
+import { peekQueue, type ListChangeStep } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { useActionSheet, useToast } from '@/ui';
 
@@ -24,8 +24,10 @@ import {
   writeItems,
   writeNotes,
   type ClockAction,
+  type SendWrite,
   type Toast,
 } from './fieldEdits';
+import { lineSteps, listChangeTarget, photoEdit, photoRemoval, sendAsListChange, type ChangedList } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
 import { WORK_ORDER_PHOTO_LIMIT, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrderChecklistItem, WorkOrderItem } from './record';
@@ -37,23 +39,24 @@ export type PhotoSource = 'camera' | 'gallery';
 export const permissionTextKey = (source: PhotoSource) =>
   source === 'camera' ? 'screens.workOrderDetail.cameraPermission' : 'common.galleryAccessRequired';
 
-/** Whether a whole-list write may be sent now; false (with a toast) while an addition to the list waits. */
-export function useListWriteGuard(workOrderId: string | null) {
-  const { offlineScope } = useAuth();
-  const { showError } = useToast();
+/**
+ * The sender of a whole-list write: the user's change to the list (`steps`) while additions to
+ * the list wait in the queue, else nothing, and the write goes out as the whole list.
+ */
+export function useListWriteSender(workOrderId: string | null) {
+  const { offlineScope, fetchWithAuth } = useAuth();
   return useCallback(
-    async (list: 'items' | 'photos'): Promise<boolean> => {
-      if (!offlineScope || !workOrderId) return true;
+    async (list: ChangedList, steps: () => ListChangeStep[]): Promise<SendWrite | undefined> => {
+      if (!offlineScope || !workOrderId) return undefined;
       try {
-        if (!waitingListAdditions(await peekQueue(offlineScope), workOrderId)[list]) return true;
+        if (!waitingListAdditions(await peekQueue(offlineScope), workOrderId)[list]) return undefined;
       } catch {
         // An unreadable queue takes no write behind it either way; the queue reports its own state.
-        return true;
+        return undefined;
       }
-      showError(t('screens.workOrderDetail.syncAdditionsFirst'));
-      return false;
+      return sendAsListChange(fetchWithAuth, offlineScope, listChangeTarget(workOrderId, list), steps());
     },
-    [offlineScope, workOrderId, showError],
+    [offlineScope, workOrderId, fetchWithAuth],
   );
 }
 
@@ -62,7 +65,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const { showSuccess, showError } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
   const { id, record, readOnly, linesRef, setLines, itemGeneration: itemGenerationRef, updateRecord, reload } = detail;
-  const guardList = useListWriteGuard(id);
+  const listSender = useListWriteSender(id);
 
   const [savingNotes, setSavingNotes] = useState(false);
   const [savingChecklist, setSavingChecklist] = useState(false);
@@ -215,11 +218,14 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const removePhoto = useCallback(
     async (index: number) => {
       if (!id || !record || readOnly) return;
-      if (!(await guardList('photos'))) return;
-      const next = latest.current.photos.filter((_, position) => position !== index);
+      const current = latest.current.photos;
+      if (index < 0 || index >= current.length) return;
+      const removed = current[index];
+      const next = current.filter((_, position) => position !== index);
       setUploading(true);
       try {
-        const outcome = await removePhotoAt(fetchWithAuth, id, next);
+        const send = await listSender('photos', () => photoRemoval(removed));
+        const outcome = await removePhotoAt(fetchWithAuth, id, next, send);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -234,7 +240,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         setUploading(false);
       }
     },
-    [id, record, readOnly, guardList, fetchWithAuth, updateRecord, show, showConnectionError, reload],
+    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload],
   );
 
   const updatePhoto = useCallback(
@@ -242,13 +248,13 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       if (!id || !record || readOnly) return;
       const current = latest.current.photos;
       if (index < 0 || index >= current.length) return;
-      if (!(await guardList('photos'))) return;
       const previous = current[index];
       const changed = withWorkOrderPhotoMeta(previous, change);
       const next = current.map((photo, position) => (position === index ? changed : photo));
       latest.current.setPhotos(next);
       try {
-        const outcome = await updatePhotoList(fetchWithAuth, id, next);
+        const send = await listSender('photos', () => photoEdit(previous, changed));
+        const outcome = await updatePhotoList(fetchWithAuth, id, next, send);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -262,7 +268,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         showConnectionError();
       }
     },
-    [id, record, readOnly, guardList, fetchWithAuth, updateRecord, show, showConnectionError],
+    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError],
   );
 
   // Lines
@@ -270,12 +276,12 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const saveItems = useCallback(
     async (list: WorkOrderItem[]) => {
       if (!id || readOnly) return;
-      if (!(await guardList('items'))) return;
       const previous = linesRef.current;
       const generation = ++itemGenerationRef.current;
       setLines(list);
       try {
-        const outcome = await writeItems(fetchWithAuth, id, list);
+        const send = await listSender('items', () => lineSteps(previous, list));
+        const outcome = await writeItems(fetchWithAuth, id, list, send);
         if (itemGenerationRef.current !== generation) return;
         if (outcome.kind === 'refused') setLines(previous);
         else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
@@ -286,7 +292,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         showConnectionError();
       }
     },
-    [id, readOnly, guardList, linesRef, itemGenerationRef, setLines, fetchWithAuth, show, showConnectionError],
+    [id, readOnly, listSender, linesRef, itemGenerationRef, setLines, fetchWithAuth, show, showConnectionError],
   );
 
   const handleRemoveItem = useCallback(
@@ -294,20 +300,18 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
     [saveItems, linesRef],
   );
 
-  const handleAddPart = useCallback(async () => {
+  const handleAddPart = useCallback(() => {
     const line = readManualPart(partName, partQty, partPrice);
     if (!line) {
       showError(t('common.pleaseEnterItemName'));
       return;
     }
-    // Refused while a part waits in the queue, the entry keeps what was typed.
-    if (!(await guardList('items'))) return;
     setPartName('');
     setPartQty('1');
     setPartPrice('0');
     setManualOpen(false);
     void saveItems([...linesRef.current, line]);
-  }, [partName, partQty, partPrice, showError, guardList, saveItems, linesRef]);
+  }, [partName, partQty, partPrice, showError, saveItems, linesRef]);
 
   const addScannedPart = useCallback(
     async (code: string) => {

@@ -201,7 +201,13 @@ export function useWorkOrderDetail(id: string | null) {
         setLoadError(replyError(body) ?? t('screens.workOrderDetail.notFound'));
       } else {
         if (response.status < 500) setLoaded(null);
-        setLoadError(response.status === 403 ? t('common.permissionDenied') : t('screens.workOrderDetail.serverError'));
+        setLoadError(
+          response.status === 403
+            ? t('common.permissionDenied')
+            : response.status === 404
+              ? t('screens.workOrderDetail.notFound')
+              : t('screens.workOrderDetail.serverError'),
+        );
       }
     } catch {
       if (current()) setLoadError(t('common.connectionError'));

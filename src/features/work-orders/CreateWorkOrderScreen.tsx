@@ -86,7 +86,7 @@ export function CreateWorkOrderScreen() {
       try {
         const response = await fetchWithAuth(ENDPOINTS.workOrders, {
           method: 'POST',
-          body: JSON.stringify(buildWorkOrderCreateRequest(values)),
+          body: JSON.stringify(buildWorkOrderCreateRequest(values, defaultDuration)),
         });
         const body: unknown = await response.json();
         if (replyQueued(body)) {

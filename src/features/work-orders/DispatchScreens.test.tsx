@@ -203,9 +203,12 @@ describe('DispatchDetailScreen writes', () => {
     });
     await flush();
     expect(screen.getByTestId('dispatch-detail-finish')).toBeTruthy();
+    expect(list.props.refreshControl.props.refreshing).toBe(true);
     await act(async () => releaseOld());
     await flush();
     expect(screen.getByTestId('dispatch-detail-finish')).toBeTruthy();
     expect(screen.queryByTestId('dispatch-detail-start')).toBeNull();
+    // regression: the overtaken refresh still ends its spinner
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.refreshing).toBe(false);
   });
 });

@@ -13,8 +13,15 @@ import { useApi, useFetchWithAuth, usePermissions } from './services';
 import { useTechnicianDirectory } from './useWorkOrderFormLoads';
 import { useSendGuard } from './useSendGuard';
 import { WorkOrderForm } from './WorkOrderForm';
-import { isWorkOrderPriority, type TechnicianOption, type WorkOrderFormInitialValues, type WorkOrderFormValues } from './workOrderFormValues';
-import { buildWorkOrderDetailsUpdateRequest } from './workOrderRequests';
+import {
+  isWorkOrderPriority,
+  normaliseWorkOrderFormValues,
+  workOrderFormStart,
+  type TechnicianOption,
+  type WorkOrderFormInitialValues,
+  type WorkOrderFormValues,
+} from './workOrderFormValues';
+import { EDITED_FIELDS, buildWorkOrderDetailsUpdateRequest, type LoadedWorkOrderFields } from './workOrderRequests';
 
 /** What the edit screen reads of a work order record. */
 export type EditableWorkOrder = {
@@ -22,6 +29,8 @@ export type EditableWorkOrder = {
   technicianId: string | null;
   technicianName: string;
   initialValues: WorkOrderFormInitialValues;
+  /** The edited fields as stored, sent back as they are when the user leaves them alone. */
+  loaded: LoadedWorkOrderFields;
 };
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -39,6 +48,11 @@ export function readEditableWorkOrder(data: unknown): EditableWorkOrder | null {
         : null;
   const scheduled = text(data.scheduledDate).slice(0, 10);
   const technicianId = text(data.technicianId) || null;
+  const loaded: LoadedWorkOrderFields = {};
+  for (const field of EDITED_FIELDS) {
+    const value = data[field];
+    if (field === 'estimatedDurationMinutes' ? typeof value === 'number' : typeof value === 'string' && value !== '') loaded[field] = value;
+  }
   return {
     accountName: text(data.accountName),
     technicianId,
@@ -56,6 +70,7 @@ export function readEditableWorkOrder(data: unknown): EditableWorkOrder | null {
       estimatedDurationMinutes: duration,
       technicianId,
     },
+    loaded,
   };
 }
 
@@ -94,6 +109,11 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
   const canAssign = can('work_orders', 'assign');
   const directory = useTechnicianDirectory(canAssign);
   const { sending, run } = useSendGuard();
+  // What the form hands over when nothing is touched: a field equal to it was left alone.
+  const started = useMemo(() => {
+    const start = workOrderFormStart(record.initialValues, 'work-order', t);
+    return normaliseWorkOrderFormValues(start.values, start.preset);
+  }, [record, t]);
   const technicians = useMemo<TechnicianOption[]>(() => {
     if (!canAssign) return [];
     const list = techniciansWithMe(directory, t('components.assigneeOptions.me'), false);
@@ -106,7 +126,12 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
   const submit = (values: WorkOrderFormValues) =>
     void run(async () => {
       try {
-        const body = buildWorkOrderDetailsUpdateRequest(values, { canAssign, recordTechnicianId: record.technicianId });
+        const body = buildWorkOrderDetailsUpdateRequest(values, {
+          canAssign,
+          recordTechnicianId: record.technicianId,
+          started,
+          loaded: record.loaded,
+        });
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetailsUpdate(id), { method: 'PATCH', body: JSON.stringify(body) });
         const reply: unknown = await response.json();
         const queued = replyQueued(reply);

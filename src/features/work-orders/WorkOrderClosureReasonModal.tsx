@@ -80,7 +80,8 @@ export function WorkOrderClosureReasonModal({
   );
   const noteRequired = closureNoteRequired(reasonId, outcome);
   const hasWarning = typeof warning === 'string' && warning !== '';
-  const canConfirm = choice !== null && !hasWarning;
+  // A warning holds back a completion; a cancellation never waits on it.
+  const canConfirm = choice !== null && (cancelMode || !hasWarning);
 
   const close = () => {
     setReasonId(null);

@@ -132,6 +132,24 @@ describe('WorkOrderForm', () => {
     expect(last().timeWindow).toBe('');
   });
 
+  it('regression: an end time alone is not handed over as a lone time; the start is asked for and the end kept', async () => {
+    await show({ initialValues: { accountId: 'c1' } });
+    fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    act(() => fakes.datePicker.choose(new Date(2026, 0, 1, 10, 0)));
+    await flush();
+    await submit();
+    expect(captured.submitted).toEqual([]);
+    expect(captured.errors).toEqual(['Choose a start time, or clear the end time']);
+    expect(within(screen.getByTestId('work-order-time-start')).getByText('Choose a start time, or clear the end time')).toBeTruthy();
+    expect(within(screen.getByTestId('work-order-time-end')).getByText('10:00 AM')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Start' }));
+    act(() => fakes.datePicker.choose(new Date(2026, 0, 1, 9, 0)));
+    await flush();
+    expect(screen.queryByText('Choose a start time, or clear the end time')).toBeNull();
+    await submit();
+    expect(last().timeWindow).toBe('09:00-10:00');
+  });
+
   it('picking a customer replaces the typed contact and address', async () => {
     jest.useFakeTimers();
     try {

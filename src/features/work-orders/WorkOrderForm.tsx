@@ -27,7 +27,7 @@ import {
 import { ChecklistPreviewCard } from './ChecklistPreviewCard';
 import { SERVICE_TYPE_LABEL_KEYS, SERVICE_TYPE_PRESETS, canonicalStoredServiceType, type ServiceTypePreset } from './serviceTypes';
 import { TechnicianPicker } from './TechnicianPicker';
-import { TIME_WINDOW_PRESETS, composeTimeWindow, parseTimeWindow } from './timeWindow';
+import { TIME_WINDOW_PRESETS, composeTimeWindow, isTimeOfDay, parseTimeWindow } from './timeWindow';
 import {
   DURATION_MAX,
   DURATION_MIN,
@@ -96,6 +96,7 @@ export function WorkOrderForm({
   const [times, setTimes] = useState(() => parseTimeWindow(start.values.timeWindow));
   const [customerError, setCustomerError] = useState<string | null>(null);
   const [serviceTypeError, setServiceTypeError] = useState<string | null>(null);
+  const [startTimeError, setStartTimeError] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const technicianCleared = useRef(false);
   const durationTouched = useRef(false);
@@ -132,6 +133,7 @@ export function WorkOrderForm({
 
   const setTimeWindow = (next: { start: string | null; end: string | null }) => {
     setTimes(next);
+    if (next.start || !next.end) setStartTimeError(null);
     set('timeWindow', composeTimeWindow(next.start, next.end));
   };
 
@@ -157,6 +159,11 @@ export function WorkOrderForm({
     if (values.serviceType.trim() === '') {
       messages.push(t(keys.serviceType));
       setServiceTypeError(t(keys.serviceType));
+    }
+    // A stored window has no end-only form: an end alone would be read back as the start.
+    if (!isTimeOfDay(times.start) && isTimeOfDay(times.end)) {
+      messages.push(t('components.workOrderForm.startTimeRequired'));
+      setStartTimeError(t('components.workOrderForm.startTimeRequired'));
     }
     if (messages.length > 0) {
       onValidationError?.(messages.join(' · '));
@@ -323,6 +330,7 @@ export function WorkOrderForm({
               label={t('components.timeRangePicker.start')}
               value={times.start ?? ''}
               onChange={(time) => setTimeWindow({ start: time, end: times.end })}
+              error={startTimeError ?? undefined}
               containerStyle={styles.flex}
             />
             <TimeField

@@ -45,7 +45,8 @@ describe('CreateWorkOrderScreen', () => {
     await press('Create work order');
     const [body] = bodiesTo('POST', CREATE) as Record<string, unknown>[];
     expect(body.technicianId).toBe(technicianId);
-    expect(body).not.toHaveProperty('estimatedDurationMinutes');
+    // regression: the untouched stepper shows 60 without a tenant default, and 60 is what goes out
+    expect(body.estimatedDurationMinutes).toBe(60);
     expect(body.origin).toEqual({ type: 'manual', id: null });
     expect(shownPlaceholder()).toBe('work-order-detail');
   });
@@ -102,11 +103,21 @@ describe('EditWorkOrderScreen', () => {
   const DETAIL = '/api/mobile/work-orders/w1';
   const UPDATE = '/api/mobile/work-orders/w1/details';
 
-  it('starts from the record and, without the assign right, never sends a technician', async () => {
+  it('regression: untouched fields go back as loaded, a missing one not at all; without the assign right no technician', async () => {
     fakes.server.route('GET', DETAIL, () =>
       fakes.server.json(200, {
         ok: true,
-        data: { id: 'w1', accountId: 'c1', accountName: 'Acme', serviceType: 'repair', metadata: { dispatchPriority: 'high' }, technicianId: 'u9', timeWindow: 'morning' },
+        data: {
+          id: 'w1',
+          accountId: 'c1',
+          accountName: 'Acme',
+          serviceType: 'repair',
+          priority: 'critical',
+          metadata: { dispatchPriority: 'high' },
+          technicianId: 'u9',
+          timeWindow: 'morning',
+          address: 'Herzl 1',
+        },
       }),
     );
     fakes.server.route('PATCH', UPDATE, () => fakes.server.json(200, { ok: true, checklistPreserved: true }));
@@ -115,9 +126,19 @@ describe('EditWorkOrderScreen', () => {
     expect(screen.queryByTestId('work-order-technician-field')).toBeNull();
     await press('Save changes');
     const [body] = bodiesTo('PATCH', UPDATE) as Record<string, unknown>[];
-    expect(body).toMatchObject({ serviceType: 'תיקון', priority: 'high', timeWindow: null, estimatedDurationMinutes: null });
-    expect(body).not.toHaveProperty('technicianId');
+    expect(body).toStrictEqual({ accountId: 'c1', serviceType: 'repair', address: 'Herzl 1', timeWindow: 'morning', priority: 'critical' });
     expect(screen.getByText('Updated successfully. The checklist was kept because some items are already complete.')).toBeTruthy();
+  });
+
+  it('regression: a record without date, priority or service type gets no today, "medium" or repair; what the user changes goes out', async () => {
+    fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { id: 'w1', accountId: 'c1', accountName: 'Acme' } }));
+    fakes.server.route('PATCH', UPDATE, () => fakes.server.json(200, { ok: true }));
+    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/edit-work-order?id=w1', { rights: RIGHTS });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'High' }));
+    fireEvent.changeText(screen.getByTestId('work-order-contact-name-input'), ' Rina ');
+    await press('Save changes');
+    expect(bodiesTo('PATCH', UPDATE)[0]).toStrictEqual({ accountId: 'c1', priority: 'high', contactName: 'Rina' });
   });
 
   it('refuses an id that is not a record id without a request', async () => {

@@ -33,8 +33,12 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
     setState(latest.current);
   }, []);
 
+  // Pull-to-refresh loads still running: each ends its own spinner, even when a newer load or a
+  // write has made its answer stale.
+  const refreshesRunning = useRef(0);
+
   const load = useCallback(
-    async (silent: boolean) => {
+    async (silent: boolean, spinner = false) => {
       if (id === null) {
         patch((s) => ({ ...s, error: t('screens.dispatchDetail.missingJobId'), firstLoad: false, refreshing: false }));
         return;
@@ -56,7 +60,10 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
       } catch {
         if (current() && !silent) patch((s) => ({ ...s, error: t('common.connectionError') }));
       } finally {
-        if (current()) patch((s) => ({ ...s, firstLoad: false, refreshing: false }));
+        if (spinner) refreshesRunning.current = Math.max(0, refreshesRunning.current - 1);
+        const refreshing = refreshesRunning.current > 0;
+        if (current()) patch((s) => ({ ...s, firstLoad: false, refreshing }));
+        else if (spinner) patch((s) => ({ ...s, refreshing }));
       }
     },
     [id, fetchWithAuth, patch],
@@ -203,8 +210,9 @@ export function useDispatchDetail(id: string | null, rights: { canEdit: boolean;
     techniciansLoading,
     retry: () => void load(false),
     refresh: () => {
+      refreshesRunning.current += 1;
       patch((s) => ({ ...s, refreshing: true }));
-      void load(false);
+      void load(false, true);
     },
     changeStatus,
     loadTechnicians,

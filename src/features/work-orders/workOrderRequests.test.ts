@@ -10,7 +10,7 @@ const values = (overrides: Partial<WorkOrderFormValues> = {}): WorkOrderFormValu
 });
 
 describe('request bodies', () => {
-  it('create: empty texts go as null, no duration is left out, a manual origin has no id', () => {
+  it('create: empty texts go as null, no duration goes as the 60 the stepper shows, a manual origin has no id', () => {
     expect(buildWorkOrderCreateRequest(values({ originType: 'manual', originId: 'x' }))).toStrictEqual({
       accountId: 'c1',
       serviceType: 'תיקון',
@@ -21,9 +21,11 @@ describe('request bodies', () => {
       timeWindow: null,
       instructions: null,
       technicianId: null,
+      estimatedDurationMinutes: 60,
       priority: 'medium',
       origin: { type: 'manual', id: null },
     });
+    expect(buildWorkOrderCreateRequest(values(), 45).estimatedDurationMinutes).toBe(45);
   });
 
   it('create: a duration and a linked origin are sent', () => {

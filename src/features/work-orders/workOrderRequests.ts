@@ -1,5 +1,5 @@
 /** The request bodies of creating and editing a work order and of creating a dispatch visit. */
-import type { WorkOrderFormValues } from './workOrderFormValues';
+import { shownDuration, type WorkOrderFormValues } from './workOrderFormValues';
 
 const orNull = (value: string | null | undefined) => (value ? value : null);
 
@@ -13,12 +13,13 @@ export type WorkOrderCreateRequest = {
   timeWindow: string | null;
   instructions: string | null;
   technicianId: string | null;
-  estimatedDurationMinutes?: number;
+  estimatedDurationMinutes: number;
   priority: string;
   origin: { type: string; id: string | null };
 };
 
-export function buildWorkOrderCreateRequest(values: WorkOrderFormValues): WorkOrderCreateRequest {
+/** The create body; the duration is the one the stepper shows (the form's, else the tenant's default, else 60). */
+export function buildWorkOrderCreateRequest(values: WorkOrderFormValues, defaultDuration: number | null = null): WorkOrderCreateRequest {
   return {
     accountId: values.accountId,
     serviceType: values.serviceType,
@@ -29,31 +30,66 @@ export function buildWorkOrderCreateRequest(values: WorkOrderFormValues): WorkOr
     timeWindow: orNull(values.timeWindow),
     instructions: orNull(values.instructions),
     technicianId: orNull(values.technicianId),
-    ...(typeof values.estimatedDurationMinutes === 'number' ? { estimatedDurationMinutes: values.estimatedDurationMinutes } : {}),
+    estimatedDurationMinutes: shownDuration(values.estimatedDurationMinutes, defaultDuration),
     priority: values.priority || 'medium',
     origin: { type: values.originType, id: values.originType === 'manual' ? null : orNull(values.originId) },
   };
 }
 
-export type WorkOrderDetailsUpdateRequest = Omit<WorkOrderCreateRequest, 'origin' | 'estimatedDurationMinutes' | 'technicianId'> & {
-  estimatedDurationMinutes: number | null;
-  technicianId?: string | null;
-};
+/** The record's fields that the edit form shows and may send back. */
+export const EDITED_FIELDS = [
+  'accountId',
+  'serviceType',
+  'address',
+  'contactName',
+  'contactPhone',
+  'scheduledDate',
+  'timeWindow',
+  'instructions',
+  'priority',
+  'estimatedDurationMinutes',
+] as const;
+
+export type EditedField = (typeof EDITED_FIELDS)[number];
+
+/** The edited fields as the record held them; a field the record lacks (absent, null or "") is absent. */
+export type LoadedWorkOrderFields = Partial<Record<EditedField, unknown>>;
+
+export type WorkOrderDetailsUpdateRequest = { [K in EditedField]?: unknown } & { technicianId?: string | null };
 
 /**
- * The edit body. `technicianId` goes only when the user may assign and the choice differs from
- * the record's (a missing technician counts as none on both sides).
+ * The edit body. A field the user left as the form first showed it goes back as the record held it,
+ * and not at all when the record had none: the form's stand-ins (today, "medium", the repair
+ * preset) never overwrite what was stored. `technicianId` goes only when the user may assign and
+ * the choice differs from the record's (a missing technician counts as none on both sides).
  */
 export function buildWorkOrderDetailsUpdateRequest(
   values: WorkOrderFormValues,
-  options: { canAssign: boolean; recordTechnicianId: string | null | undefined },
+  options: {
+    canAssign: boolean;
+    recordTechnicianId: string | null | undefined;
+    /** What the form handed over untouched; without it every field counts as changed. */
+    started?: WorkOrderFormValues;
+    loaded?: LoadedWorkOrderFields;
+  },
 ): WorkOrderDetailsUpdateRequest {
   const { origin: _origin, estimatedDurationMinutes: _duration, technicianId: _technician, ...shared } = buildWorkOrderCreateRequest(values);
+  const body: Record<string, unknown> = {
+    ...shared,
+    estimatedDurationMinutes: typeof values.estimatedDurationMinutes === 'number' ? values.estimatedDurationMinutes : null,
+  };
+  const { started, loaded = {} } = options;
+  if (started) {
+    for (const field of EDITED_FIELDS) {
+      if (values[field] !== started[field]) continue;
+      if (Object.prototype.hasOwnProperty.call(loaded, field)) body[field] = loaded[field];
+      else delete body[field];
+    }
+  }
   const chosen = orNull(values.technicianId);
   const stored = orNull(options.recordTechnicianId);
   return {
-    ...shared,
-    estimatedDurationMinutes: typeof values.estimatedDurationMinutes === 'number' ? values.estimatedDurationMinutes : null,
+    ...body,
     ...(options.canAssign && chosen !== stored ? { technicianId: chosen } : {}),
   };
 }

@@ -79,7 +79,7 @@ describe('section sizes', () => {
     ['common.riskLevels.', 4],
     ['navigation.', 11],
     ['navigation.maps.', 9],
-    ['components.', 437],
+    ['components.', 438],
     ['suspended.', 22],
     ['suspended.reasons.', 12],
   ])('%s holds %i leaves', (prefix, expected) => {
@@ -126,7 +126,7 @@ describe('section sizes', () => {
       ['authenticatedDocumentViewer', 6],
       ['supplierDocumentScan', 5],
       ['assigneeOptions', 2],
-      ['workOrderForm', 18],
+      ['workOrderForm', 19],
       ['workOrderServiceDetails', 5],
       ['workOrderTimeLog', 8],
     ]);
@@ -149,7 +149,7 @@ describe('section sizes', () => {
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(240);
     expect(depths).toEqual([527, 2682, 420]);
-    expect(count('screens.')).toBe(2617);
+    expect(count('screens.')).toBe(2616);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

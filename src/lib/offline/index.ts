@@ -49,6 +49,9 @@ export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from '
 
 export { withScopeLock } from './queueStore';
 export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
+
+export { LIST_CHANGE_MEMBER, applyListChange, isListChangeBody, listChangeBody, readListChange, resolveQueuedBody } from './listChange';
+export type { ListChange, ListChangeResolution, ListChangeStep, ListChangeTarget } from './listChange';
 export type { EnqueueOptions } from './queue';
 
 export {

@@ -5,6 +5,7 @@ import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
+import { resolveQueuedBody } from './listChange';
 import { applyQueueReplayOutcome, prepareQueueReplay, rewriteQueuedUrls, type QueueReplay, type QueueReplayOutcome } from './quarantine';
 import { peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
@@ -174,14 +175,28 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
   const timeoutMs = options.timeoutMs ?? REPLAY_TIMEOUT_MS;
   let token: string | null = null;
   let response: Response;
+  let requestBody = replay.body;
   try {
     token = options.getStoredToken ? await options.getStoredToken() : null;
     const onApi = isApiAddress(item.url);
+    // A queued list change goes out as the full list it makes of the list as it stands now.
+    const sent = await resolveQueuedBody(item.idempotencyKey, replay.body, (address) => {
+      const toApi = isApiAddress(address);
+      return fetchWithTimeout(
+        address,
+        { method: 'GET', headers: token && toApi ? { Authorization: `Bearer ${token}` } : {}, credentials: toApi ? 'include' : 'omit', signal: options.signal },
+        timeoutMs,
+      );
+    });
+    if (!sent.ok) {
+      return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), failureType: sent.status ? classifyStatus(sent.status, null) : 'retryable' };
+    }
+    requestBody = sent.body;
     const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': item.idempotencyKey };
     if (token && onApi) headers.Authorization = `Bearer ${token}`;
     response = await fetchWithTimeout(
       item.url,
-      { method: item.method, headers, body: replay.body, credentials: onApi ? 'include' : 'omit', signal: options.signal },
+      { method: item.method, headers, body: requestBody, credentials: onApi ? 'include' : 'omit', signal: options.signal },
       timeoutMs,
     );
     if (response.status < 200 || response.status > 299) {
@@ -220,7 +235,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     await hooks.observeTaskReminderResponse({
       method: item.method,
       url: item.url,
-      requestBody: replay.body,
+      requestBody,
       response,
       pendingKey: item.idempotencyKey,
       onCoverage: (coverage) => hooks.reportLocalReminderCoverage(coverage, post),

@@ -139,6 +139,23 @@ describe('InventoryDetailScreen', () => {
     expect(screen.getByText('Product deleted')).toBeTruthy();
   });
 
+  it('regression: the header delete shows busy while the delete runs and ignores presses', async () => {
+    serveDetail();
+    let release: () => void = () => undefined;
+    fakes.server.route('DELETE', `${INVENTORY_PATH}/d1`, () => new Promise<Response>((resolve) => (release = () => resolve(ok(null)))));
+    await show();
+    await press(screen.getByTestId('inventory-detail-delete'));
+    await act(async () => fakes.alert.press('Delete'));
+    await flush();
+    expect(screen.getByTestId('inventory-detail-delete').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await press(screen.getByTestId('inventory-detail-delete'));
+    expect(fakes.alert.current()).toBeNull();
+    expect(requestsTo('DELETE', `${INVENTORY_PATH}/d1`)).toHaveLength(1);
+    await act(async () => release());
+    await flush();
+    expect(screen.getByText('Product deleted')).toBeTruthy();
+  });
+
   it('a search closed mid-flight drops its late answer', async () => {
     serveDetail();
     let release: () => void = () => undefined;

@@ -56,7 +56,13 @@ export function InventoryDetailScreen() {
     actions.push({ icon: 'edit', label: t('screens.inventoryDetail.editTitle'), onPress: detail.edit.open, testID: 'inventory-detail-edit' });
   }
   if (product && rights.delete) {
-    actions.push({ icon: 'delete-outline', label: t('screens.inventoryDetail.deleteTitle'), onPress: detail.handleDelete, testID: 'inventory-detail-delete' });
+    actions.push({
+      icon: 'delete-outline',
+      label: t('screens.inventoryDetail.deleteTitle'),
+      onPress: detail.handleDelete,
+      testID: 'inventory-detail-delete',
+      busy: detail.deleting,
+    });
   }
   useScreenHeader({ title: product?.name, subtitle: product ? (product.category ?? null) : undefined, actions });
 

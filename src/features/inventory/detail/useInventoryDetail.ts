@@ -236,9 +236,12 @@ export function useInventoryDetail(id: string | null) {
 
   /* Delete */
 
+  // Set before the first wait, so a second confirmation in the same frame sends nothing.
+  const deleteRunning = useRef(false);
   const runDelete = useCallback(async () => {
     const item = productRef.current;
-    if (!item) return;
+    if (!item || deleteRunning.current) return;
+    deleteRunning.current = true;
     setDeleting(true);
     try {
       const response = await fetchWithAuth(ENDPOINTS.inventoryDelete(item.id), { method: 'DELETE' });
@@ -256,17 +259,18 @@ export function useInventoryDetail(id: string | null) {
     } catch {
       if (mounted.current) showError(t('common.inventoryCannotBeUpdated'));
     } finally {
+      deleteRunning.current = false;
       if (mounted.current) setDeleting(false);
     }
   }, [fetchWithAuth, showError, showSuccess]);
 
   const handleDelete = useCallback(() => {
-    if (!productRef.current || !rights.delete || deleting) return;
+    if (!productRef.current || !rights.delete || deleteRunning.current) return;
     showDialog(t('screens.inventoryDetail.deleteTitle'), t('screens.inventoryDetail.deleteMessage'), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('common.delete'), style: 'destructive', onPress: () => void runDelete() },
     ]);
-  }, [deleting, rights.delete, runDelete]);
+  }, [rights.delete, runDelete]);
 
   /* Images */
 

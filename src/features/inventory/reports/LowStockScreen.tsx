@@ -110,10 +110,11 @@ export function InventoryLowStockScreen() {
       </ThemedView>
     );
   }
-  if (read.error !== null) {
+  // A reply whose list is missing or no list could not be read: an error, not an empty report.
+  if (read.error !== null || !Array.isArray(read.data)) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={read.error} onRetry={refresh} />
+        <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refresh} />
       </ThemedView>
     );
   }

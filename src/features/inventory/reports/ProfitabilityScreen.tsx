@@ -72,7 +72,7 @@ export function InventoryProfitabilityScreen() {
   const theme = useTheme();
   const styles = useThemeStyles(getReportStyles);
   const read = useApi<unknown>(`${ENDPOINTS.inventoryProfitability}?summary=1`);
-  const report = read.data === undefined || read.data === null ? null : readProfitabilityReport(read.data);
+  const report = readProfitabilityReport(read.data);
   const refresh = useCallback(() => void read.refresh(), [read]);
 
   if (read.loading && !read.refreshing) {
@@ -82,10 +82,11 @@ export function InventoryProfitabilityScreen() {
       </ThemedView>
     );
   }
-  if (read.error !== null) {
+  // A reply of the wrong shape could not be read: that is an error, not "no sales data".
+  if (read.error !== null || !report) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={read.error} onRetry={refresh} />
+        <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refresh} />
       </ThemedView>
     );
   }

@@ -54,6 +54,18 @@ describe('InventoryLowStockScreen', () => {
     expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.getByText('All products above reorder level')).toBeTruthy();
   });
+
+  it.each([
+    ['a list turned into an object', { ok: true, data: { rows: [] } }],
+    ['the list dropped', { ok: true }],
+  ])('regression: a reply with %s shows the error panel with retry, not the empty message', async (_name, body) => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/low-stock`, () => fakes.server.json(200, body));
+    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock');
+    await flush();
+    expect(screen.queryByText('All products above reorder level')).toBeNull();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
 });
 
 describe('InventoryMovementsScreen', () => {
@@ -125,5 +137,25 @@ describe('InventoryProfitabilityScreen', () => {
     await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability');
     await flush();
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+  });
+
+  it.each([
+    ['the report turned into a list', { ok: true, data: [] }],
+    ['the report dropped', { ok: true }],
+    ['rows turned into an object', { ok: true, data: { rows: { productId: 'p1' }, totals: [] } }],
+  ])('regression: a reply with %s shows the error panel with retry, not "no sales data"', async (_name, body) => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/profitability`, () => fakes.server.json(200, body));
+    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability');
+    await flush();
+    expect(screen.queryByText('No sales data for profitability')).toBeNull();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('a report without rows and totals is empty, not unreadable', async () => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/profitability`, () => ok({}));
+    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability');
+    await flush();
+    expect(screen.getByText('No sales data for profitability')).toBeTruthy();
   });
 });

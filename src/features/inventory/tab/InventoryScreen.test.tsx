@@ -150,4 +150,32 @@ describe('InventoryScreen', () => {
     expect(cardNames()).toEqual(['Open product Drill renamed']);
     expect(screen.queryByText('Server connection error')).toBeNull();
   });
+
+  it('regression: coming back from an item of page 2 keeps both pages, refreshed', async () => {
+    serveBase();
+    let suffix = '';
+    serveItems((_q, page) => ({ items: page === 1 ? [invItem('a', `Drill${suffix}`)] : [invItem('b', `Cable${suffix}`)], totalPages: 2 }));
+    await show();
+    await reachEnd();
+    expect(cardNames()).toEqual(['Open product Drill', 'Open product Cable']);
+    await act(async () => fireEvent.press(screen.getByLabelText('Open product Cable, status Normal, stock 10')));
+    suffix = ' new';
+    await act(async () => router.back());
+    await flush();
+    await flush();
+    expect(cardNames()).toEqual(['Open product Drill new', 'Open product Cable new']);
+    expect(listQueries().map((query) => query.page)).toEqual(['1', '2', '1', '2']);
+  });
+
+  it.each([
+    ['a list turned into an object', { items: [] }],
+    ['the list dropped', undefined],
+  ])('regression: a reply with %s shows the error panel with retry, not "no items"', async (_name, data) => {
+    serveBase();
+    fakes.server.route('GET', INVENTORY_PATH, () => fakes.server.json(200, data === undefined ? { ok: true } : { ok: true, data }));
+    await show();
+    expect(screen.queryByText('No inventory items found')).toBeNull();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
 });

@@ -525,6 +525,7 @@ const components: Widen<typeof en> = {
     instructionsPlaceholder: 'تعليمات للفني...',
     customerRequired: 'يرجى اختيار عميل',
     serviceTypeRequired: 'أدخل نوع الخدمة',
+    startTimeRequired: 'اختر وقت البدء، أو امسح وقت الانتهاء',
     estimatedDurationLabel: 'المدة المقدرة',
     checklistPreviewTitle: 'قائمة التحقق لهذا النوع',
     checklistPreviewEmpty: 'لا توجد بنود تحقق لهذا النوع',

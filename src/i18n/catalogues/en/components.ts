@@ -522,6 +522,7 @@ const components = {
     instructionsPlaceholder: 'Instructions for the technician...',
     customerRequired: 'Please select a customer',
     serviceTypeRequired: 'Enter a service type',
+    startTimeRequired: 'Choose a start time, or clear the end time',
     estimatedDurationLabel: 'Estimated duration',
     checklistPreviewTitle: 'Checklist for this type',
     checklistPreviewEmpty: 'No checklist items for this type',

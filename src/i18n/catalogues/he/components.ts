@@ -525,6 +525,7 @@ const components: Widen<typeof en> = {
     instructionsPlaceholder: 'הוראות לטכנאי...',
     customerRequired: 'יש לבחור לקוח',
     serviceTypeRequired: 'יש להזין סוג שירות',
+    startTimeRequired: 'יש לבחור שעת התחלה, או לנקות את שעת הסיום',
     estimatedDurationLabel: 'משך משוער',
     checklistPreviewTitle: 'רשימת בדיקה לסוג זה',
     checklistPreviewEmpty: 'אין פריטי רשימת בדיקה לסוג זה',

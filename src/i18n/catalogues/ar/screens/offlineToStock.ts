@@ -702,7 +702,6 @@ const offlineToStock: Widen<typeof en> = {
     outcomeBadgePartial: 'أُصلح جزئيًا',
     outcomeBadgeNotFixed: 'لم يُصلح',
     outcomeBadgeCancelled: 'ملغى',
-    syncAdditionsFirst: 'يرجى المزامنة أولاً: هذا التغيير ينتظر حتى يتم إرسال القطع أو ساعات العمل أو الصور المضافة دون اتصال',
   },
   workOrderPhotos: {
     loadError: 'تعذّر تحميل الصور',

@@ -699,7 +699,6 @@ const offlineToStock = {
     outcomeBadgePartial: 'Partially fixed',
     outcomeBadgeNotFixed: 'Not fixed',
     outcomeBadgeCancelled: 'Cancelled',
-    syncAdditionsFirst: 'Sync first: this change waits until the parts, labor or photos added offline have been sent',
   },
   workOrderPhotos: {
     loadError: 'Cannot load photos',

@@ -702,7 +702,6 @@ const offlineToStock: Widen<typeof en> = {
     outcomeBadgePartial: 'תוקן חלקית',
     outcomeBadgeNotFixed: 'לא תוקן',
     outcomeBadgeCancelled: 'בוטל',
-    syncAdditionsFirst: 'יש לסנכרן קודם: שינוי זה ימתין עד שהחלקים, שעות העבודה או התמונות שנוספו ללא חיבור יישלחו',
   },
   workOrderPhotos: {
     loadError: 'לא ניתן לטעון את התמונות',

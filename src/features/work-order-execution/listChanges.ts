@@ -1,0 +1,89 @@
+/**
+ * Whole-list writes of a job's lines and photos made while additions to the same list wait in the
+ * offline queue (a scanned or catalogue part, a labor line, a photo upload). Sent as the list the
+ * user saw, such a write would wipe those additions when it replays after them; it is queued as the
+ * user's change to the list instead (what was added, removed or edited), which the replay applies
+ * to the list as the server holds it then.
+ */
+import { t } from '@/i18n';
+import type { FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import {
+  OfflineQueueFullError,
+  OfflineQueueReadError,
+  enqueueBehindWorkOrder,
+  isQueueableMutation,
+  listChangeBody,
+  resolveQueuedBody,
+  type ListChangeStep,
+  type ListChangeTarget,
+  type OfflineScope,
+} from '@/lib/offline';
+
+import { sendWrite, type SendWrite } from './fieldEdits';
+import type { WorkOrderItem, WorkOrderPhoto } from './record';
+
+export type ChangedList = 'items' | 'photos';
+
+/** How a list of the job is changed: lines by id (else by what they hold), photos by address. */
+export function listChangeTarget(workOrderId: string, list: ChangedList): ListChangeTarget {
+  const readFrom = ENDPOINTS.workOrderDetail(workOrderId);
+  return list === 'items'
+    ? { member: 'items', readFrom, key: 'id', fields: ['type', 'description', 'quantity', 'unitPrice', 'productId'], order: 'sortOrder' }
+    : { member: 'photos', readFrom, key: 'url' };
+}
+
+const lineEntry = (line: WorkOrderItem) => ({
+  ...(line.id ? { id: line.id } : {}),
+  type: line.type,
+  description: line.description,
+  quantity: line.quantity,
+  unitPrice: line.unitPrice,
+  ...(line.productId ? { productId: line.productId } : {}),
+});
+
+/** The steps from the lines shown to the lines the user made of them: the removed, then the added. */
+export function lineSteps(previous: readonly WorkOrderItem[], next: readonly WorkOrderItem[]): ListChangeStep[] {
+  const kept = new Set(next);
+  const known = new Set(previous);
+  return [
+    ...previous.filter((line) => !kept.has(line)).map((line) => ({ remove: lineEntry(line) })),
+    ...next.filter((line) => !known.has(line)).map((line) => ({ add: lineEntry(line) })),
+  ];
+}
+
+export const photoRemoval = (photo: WorkOrderPhoto): ListChangeStep[] => [{ remove: photo }];
+
+export const photoEdit = (from: WorkOrderPhoto, to: WorkOrderPhoto): ListChangeStep[] => [{ replace: { from, to } }];
+
+const refusal = (error: string) => ({ succeeded: false, queued: false, readable: true, body: { ok: false, error } });
+
+/**
+ * A sender for the whole-list writes that queues the steps behind the job's waiting writes. When
+ * nothing of the job waits any more (the queue was sent meanwhile), the steps are applied to the
+ * list read afresh and the full list is sent as usual.
+ */
+export function sendAsListChange(
+  fetchWithAuth: FetchWithAuth,
+  scope: OfflineScope,
+  target: ListChangeTarget,
+  steps: readonly ListChangeStep[],
+): SendWrite {
+  return async (url, method) => {
+    const body = listChangeBody(target, steps);
+    if (isQueueableMutation(url, method)) {
+      try {
+        if (await enqueueBehindWorkOrder(scope, method, url, body)) {
+          return { succeeded: true, queued: true, readable: true, body: { ok: true, queued: true } };
+        }
+      } catch (error) {
+        if (error instanceof OfflineQueueFullError) return refusal(t('common.offline.queueFull', { cap: String(error.cap) }));
+        if (error instanceof OfflineQueueReadError) return refusal(t('common.offline.queueUnreadable'));
+        throw error;
+      }
+    }
+    const resolved = await resolveQueuedBody(null, body, (address) => fetchWithAuth(address));
+    if (!resolved.ok) return { succeeded: false, queued: false, readable: false, body: null };
+    return sendWrite(fetchWithAuth, url, method, JSON.parse(resolved.body));
+  };
+}
