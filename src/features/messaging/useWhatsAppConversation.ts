@@ -4,7 +4,7 @@
  * replies, quote and invoice links, the portal link, and saving the contact as a customer. Every
  * call needs the network; nothing is queued or read from the offline cache.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/customers/customerFormValues';
 import { useI18n } from '@/i18n';
@@ -168,29 +168,43 @@ export function useWhatsAppConversation(id: string | null) {
   const [templatesOpen, setTemplatesOpen] = useState(false);
   const [templates, setTemplates] = useState<WhatsAppCannedReply[]>([]);
   const [templatesLoading, setTemplatesLoading] = useState(false);
+  // Each opening and each closing starts a new generation: an answer is applied only to the opening it was asked for.
+  const templatesGeneration = useRef(0);
   const openTemplates = useCallback(async () => {
+    const gen = ++templatesGeneration.current;
     setTemplatesOpen(true);
     setTemplates([]);
     setTemplatesLoading(true);
+    let next: WhatsAppCannedReply[] = [];
     try {
       const response = await fetchWithAuth(ENDPOINTS.whatsappCannedReplies);
       const body = await readReply(response);
-      setTemplates(response.ok ? readCannedReplies(body.data) : []);
+      next = response.ok ? readCannedReplies(body.data) : [];
     } catch {
-      setTemplates([]);
-    } finally {
-      setTemplatesLoading(false);
+      next = [];
     }
+    if (gen !== templatesGeneration.current) return;
+    setTemplates(next);
+    setTemplatesLoading(false);
   }, [fetchWithAuth]);
-  const chooseTemplate = useCallback((reply: WhatsAppCannedReply) => {
-    setDraft((current) => insertTemplate(current, reply.body));
+  const closeTemplates = useCallback(() => {
+    templatesGeneration.current += 1;
     setTemplatesOpen(false);
+    setTemplatesLoading(false);
   }, []);
+  const chooseTemplate = useCallback(
+    (reply: WhatsAppCannedReply) => {
+      setDraft((current) => insertTemplate(current, reply.body));
+      closeTemplates();
+    },
+    [closeTemplates],
+  );
 
   // Quotes and invoices of the linked customer.
   const [docKind, setDocKind] = useState<DocumentKind | null>(null);
   const [documents, setDocuments] = useState<SendableDocument[]>([]);
   const [documentsLoading, setDocumentsLoading] = useState(false);
+  const documentsGeneration = useRef(0);
   const accountId = conversation?.accountId ?? null;
   const openDocPicker = useCallback(
     async (kind: DocumentKind) => {
@@ -198,27 +212,36 @@ export function useWhatsAppConversation(id: string | null) {
         showError(t('screens.whatsappConversation.linkCustomerRequired'));
         return;
       }
+      const gen = ++documentsGeneration.current;
       setDocKind(kind);
       setDocuments([]);
       setDocumentsLoading(true);
+      let next: SendableDocument[] = [];
       try {
         const response = await fetchWithAuth(ENDPOINTS.customerDetail(accountId));
         const body = await readReply(response);
-        setDocuments(response.ok ? readSendableDocuments(body.data, kind) : []);
+        next = response.ok ? readSendableDocuments(body.data, kind) : [];
       } catch {
-        setDocuments([]);
-      } finally {
-        setDocumentsLoading(false);
+        next = [];
       }
+      // A later opening (another kind, or the same one again) or a closing makes this answer stale.
+      if (gen !== documentsGeneration.current) return;
+      setDocuments(next);
+      setDocumentsLoading(false);
     },
     [accountId, fetchWithAuth, showError, t],
   );
+  const closeDocPicker = useCallback(() => {
+    documentsGeneration.current += 1;
+    setDocKind(null);
+    setDocumentsLoading(false);
+  }, []);
 
   const sendDoc = useCallback(
     async (document: SendableDocument) => {
       const kind = docKind;
       if (kind === null) return;
-      setDocKind(null);
+      closeDocPicker();
       const text = documentMessage(t, { base: API_BASE_URL, kind, id: document.id, number: document.number, contactName: conversation?.name ?? '' });
       try {
         if (await post({ text })) await reload();
@@ -226,7 +249,7 @@ export function useWhatsAppConversation(id: string | null) {
         networkError();
       }
     },
-    [conversation?.name, docKind, networkError, post, reload, t],
+    [closeDocPicker, conversation?.name, docKind, networkError, post, reload, t],
   );
 
   const sendPortalLink = useCallback(async () => {
@@ -318,8 +341,8 @@ export function useWhatsAppConversation(id: string | null) {
     composer: { draft, setDraft, handleSend, sending, uploading },
     handleRetry,
     attachMedia,
-    templates: { open: templatesOpen, close: () => setTemplatesOpen(false), list: templates, loading: templatesLoading, openTemplates, chooseTemplate },
-    documents: { kind: docKind, close: () => setDocKind(null), list: documents, loading: documentsLoading, openDocPicker, sendDoc },
+    templates: { open: templatesOpen, close: closeTemplates, list: templates, loading: templatesLoading, openTemplates, chooseTemplate },
+    documents: { kind: docKind, close: closeDocPicker, list: documents, loading: documentsLoading, openDocPicker, sendDoc },
     sendPortalLink,
     customer: { open: customerOpen, show: () => setCustomerOpen(true), close: () => setCustomerOpen(false), saving, saveCustomer },
   };
