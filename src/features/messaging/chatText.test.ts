@@ -95,6 +95,14 @@ describe('addresses', () => {
     ['http://api', '/uploads/a.png', 'http://api/uploads/a.png'],
     ['http://api', 'uploads/a.png', 'http://api/uploads/a.png'],
     ['http://api/', 'uploads/a.png', 'http://api/uploads/a.png'],
+    ['http://api/', '/uploads/a.png', 'http://api/uploads/a.png'],
+    ['http://api', 'http://api/uploads/a.png', 'http://api/uploads/a.png'],
+    // Only https and http count as addresses of their own, http only on the API's origin.
+    ['http://api', 'http-app://open/x', 'http://api/http-app://open/x'],
+    ['http://api', 'httpfoo', 'http://api/httpfoo'],
+    ['http://api', 'javascript:alert(1)', 'http://api/javascript:alert(1)'],
+    ['http://api', 'http://elsewhere/x.png', null],
+    ['http://api', '//elsewhere/x.png', 'http://api/elsewhere/x.png'],
     ['http://api', null, null],
     ['http://api', '', null],
   ])('%j + %j', (base, path, address) => {
