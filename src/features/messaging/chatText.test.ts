@@ -1,6 +1,6 @@
 import { changeLocale, t } from '@/i18n';
 
-import { documentMessage, initialsOf, insertMention, insertTemplate, mentionQuery, relativeAge, serverAddress, sizeLabel } from './chatText';
+import { documentMessage, initialsOf, insertMention, insertTemplate, mentionQuery, relativeAge, serverAddress, sizeLabel, sizeText } from './chatText';
 
 beforeEach(async () => {
   await changeLocale('en');
@@ -86,6 +86,18 @@ describe('canned replies', () => {
     ['Hello ', 'Thanks!', 'Hello \nThanks!'],
   ])('%j + %j', (composer, body, result) => {
     expect(insertTemplate(composer, body)).toBe(result);
+  });
+});
+
+describe('size text', () => {
+  // Without the isolate a right-to-left line showed "B 68".
+  it.each([
+    ['68', '\u206668 B\u2069'],
+    ['1048576', '\u20661.0 MB\u2069'],
+    ['0', ''],
+    [null, ''],
+  ])('%j reads %j', (size, text) => {
+    expect(sizeText(size)).toBe(text);
   });
 });
 

@@ -50,6 +50,15 @@ export function sizeLabel(size: string | null | undefined): string {
   return `${(n / 1_048_576).toFixed(1)} MB`;
 }
 
+/**
+ * The size label held together left to right (number, then unit) inside text of either direction,
+ * so that a right-to-left line reads "68 B" and not "B 68"; "" when there is no label.
+ */
+export function sizeText(size: string | null | undefined): string {
+  const label = sizeLabel(size);
+  return label === '' ? '' : `\u2066${label}\u2069`;
+}
+
 // "@" at the start or after white space, then up to 40 characters that are neither blank nor "@".
 const MENTION_AT_END = /(^|\s)@([^\s@]{0,40})$/;
 

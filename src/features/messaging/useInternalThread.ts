@@ -66,7 +66,10 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   useEffect(() => {
     const n = rows.length;
     if (id !== null && n > 0 && n !== lastCount.current) {
-      fetchWithAuth(ENDPOINTS.internalConversationRead(id), jsonPost({})).catch(() => undefined);
+      // Nothing waits for the read mark; its reply is read to the end so the request completes.
+      fetchWithAuth(ENDPOINTS.internalConversationRead(id), jsonPost({}))
+        .then((response) => response.text())
+        .catch(() => undefined);
     }
     lastCount.current = n;
   }, [fetchWithAuth, id, rows.length]);
@@ -285,6 +288,8 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
 
   return {
     api,
+    /** The last reply came but held no readable list of messages: an error, not an empty thread. */
+    unreadable: id !== null && (api.data !== undefined || !api.loading) && api.error === null && thread.messages === null,
     conversation: thread.conversation,
     rows,
     userId: user?.id ?? null,
