@@ -226,6 +226,37 @@ describe('writes', () => {
 });
 
 describe('activity feed', () => {
+  const feed = (id: string, title: string) => server.json(200, { ok: true, data: { items: [{ id, title }], pageSize: 20 } });
+
+  it('keeps the newer page 1 when an older page-1 answer comes last', async () => {
+    const older = deferred();
+    let asked = 0;
+    server.route('GET', `${BASE}/activities`, () => (++asked === 1 ? older.promise : feed('new', 'Newer feed')));
+    await show();
+    await tab('team');
+    await act(async () => {
+      fireEvent(screen.getByTestId('project-detail-list'), 'refresh');
+    });
+    await settle();
+    expect(screen.getByText('Newer feed')).toBeTruthy();
+    await act(async () => older.resolve(feed('old', 'Older feed')));
+    await settle();
+    expect(screen.queryByText('Older feed')).toBeNull();
+    expect(screen.getByText('Newer feed')).toBeTruthy();
+  });
+
+  it.each([
+    ['a body that is no JSON', () => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ['items turned into an object', () => server.json(200, { ok: true, data: { items: { a1: { id: 'a1' } }, pageSize: 20 } })],
+    ['items dropped', () => server.json(200, { ok: true, data: { pageSize: 20 } })],
+  ])('page 1 with %s shows the data-load error, not a connection error or an empty feed', async (_name, reply) => {
+    server.route('GET', `${BASE}/activities`, reply);
+    await show();
+    await tab('team');
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('Server connection error')).toBeNull();
+  });
+
   it('drops a page asked for before the latest first-page request', async () => {
     const late = deferred();
     server.route('GET', `${BASE}/activities`, (request) =>
