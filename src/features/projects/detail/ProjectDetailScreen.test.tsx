@@ -90,6 +90,31 @@ describe('project detail loads', () => {
     expect(screen.getAllByText('Watch').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['plans turned into an object', { plans: { pl1: { id: 'pl1', name: 'Ground floor' } } }],
+    ['plans dropped', { count: 1 }],
+  ])('a plans reply with %s shows the section error with its retry, not "no plans"', async (_name, data) => {
+    let reply: unknown = data;
+    serveProject({ '/plans': () => server.json(200, { ok: true, data: reply }) });
+    await show();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No work plans for this project')).toBeNull();
+    reply = { plans: [{ id: 'pl1', name: 'Ground floor', previewUrl: '', updatedAt: '2026-01-05', deviceCount: 2 }] };
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(screen.getByText('Ground floor')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
+  it('a members reply whose list was dropped shows the section error on the team tab', async () => {
+    serveProject({ '/members': () => server.json(200, { ok: true, data: { total: 1 } }) });
+    await show();
+    await tab('team');
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+  });
+
   it('an id that is not a record id asks nothing', async () => {
     await renderProjectRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=a%2Fb');
     expect(screen.getByText('Error loading data')).toBeTruthy();
