@@ -103,6 +103,24 @@ describe('WhatsApp inbox', () => {
   });
 });
 
+describe('unreadable WhatsApp replies', () => {
+  it.each([
+    ['a list turned into an object', { wa1: { id: 'wa1' } }],
+    ['the list dropped', undefined],
+  ])('the inbox with %s shows its error panel', async (_name, data) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data }));
+    await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await settle();
+    expect(screen.getByText(/Unable to load WhatsApp conversations right now/)).toBeTruthy();
+  });
+
+  it('a conversation whose messages were dropped shows its error panel', async () => {
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null } } }));
+    await openConversation();
+    expect(screen.getByText(/Cannot load this conversation/)).toBeTruthy();
+  });
+});
+
 describe('WhatsApp conversation', () => {
   it('sends text once shown, and a refused send keeps a failed row whose retry sends it again', async () => {
     const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null }, [wa('w1', 'thanks', false)]);

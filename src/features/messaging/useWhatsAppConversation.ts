@@ -336,6 +336,8 @@ export function useWhatsAppConversation(id: string | null) {
 
   return {
     api,
+    /** The last reply came but held no readable list of messages: an error, not an empty conversation. */
+    unreadable: id !== null && (api.data !== undefined || !api.loading) && api.error === null && thread.messages === null,
     conversation,
     rows: view.rows,
     composer: { draft, setDraft, handleSend, sending, uploading },
