@@ -144,6 +144,18 @@ describe('WhatsApp conversation', () => {
     expect(screen.getAllByText('again')).toHaveLength(1);
   });
 
+  it('two taps on Send in the same frame send the text once', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    await openConversation();
+    await type('on my way');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('whatsapp-composer-send-button'));
+      fireEvent.press(screen.getByTestId('whatsapp-composer-send-button'));
+    });
+    await settle();
+    expect(state.posts).toEqual([{ text: 'on my way' }]);
+  });
+
   it('a send without a reply turns the row failed with the network error', async () => {
     serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
     await openConversation();

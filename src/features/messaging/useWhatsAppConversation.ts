@@ -58,6 +58,8 @@ export function useWhatsAppConversation(id: string | null) {
 
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
+  // Set before the first await, so that a second tap in the same frame finds the action running.
+  const busy = useRef({ sending: false, uploading: false, saving: false });
   const [uploading, setUploading] = useState(false);
   const networkError = useCallback(() => showError(t('screens.tasks.networkError')), [showError, t]);
 
@@ -76,6 +78,7 @@ export function useWhatsAppConversation(id: string | null) {
 
   const sendText = useCallback(
     async (text: string, rowId: string | null) => {
+      busy.current.sending = true;
       setSending(true);
       try {
         const done = await post({ text });
@@ -85,6 +88,7 @@ export function useWhatsAppConversation(id: string | null) {
         if (rowId !== null) setStatus(rowId, 'failed');
         networkError();
       } finally {
+        busy.current.sending = false;
         setSending(false);
       }
     },
@@ -93,7 +97,7 @@ export function useWhatsAppConversation(id: string | null) {
 
   const handleSend = useCallback(async () => {
     const text = draft.trim();
-    if (text === '' || sending) return;
+    if (text === '' || busy.current.sending) return;
     const row: WhatsAppMessage = {
       id: generateTempId(),
       direction: 'outbound',
@@ -108,17 +112,17 @@ export function useWhatsAppConversation(id: string | null) {
     setView((current) => ({ ...current, rows: [...current.rows, row] }));
     setDraft('');
     await sendText(text, row.id);
-  }, [draft, sendText, sending]);
+  }, [draft, sendText]);
 
   const handleRetry = useCallback(
     async (row: WhatsAppMessage) => {
-      if (row.status !== 'failed' || sending) return;
+      if (row.status !== 'failed' || busy.current.sending) return;
       // A loaded row keeps the status the server gives it; the text goes out as a new message.
       const own = isTempId(row.id) ? row.id : null;
       if (own !== null) setStatus(own, 'sending');
       await sendText(row.text, own);
     },
-    [sendText, sending, setStatus],
+    [sendText, setStatus],
   );
 
   const uploadAndSend = useCallback(
@@ -153,16 +157,21 @@ export function useWhatsAppConversation(id: string | null) {
   );
 
   const attachMedia = useCallback(async () => {
-    if (uploading) return;
-    const picked = await chooseAttachment(t, {
-      title: t('screens.whatsappConversation.attachTitle'),
-      message: t('screens.whatsappConversation.attachMessage'),
-      permissionTitle: t('screens.whatsappConversation.permissionTitle'),
-      permissionMessage: t('screens.whatsappConversation.photoPermissionMessage'),
-      imageName: (assetId) => `image_${assetId ?? 'wa'}.jpg`,
-    });
-    if (picked) await uploadAndSend(picked);
-  }, [t, uploadAndSend, uploading]);
+    if (busy.current.uploading) return;
+    busy.current.uploading = true;
+    try {
+      const picked = await chooseAttachment(t, {
+        title: t('screens.whatsappConversation.attachTitle'),
+        message: t('screens.whatsappConversation.attachMessage'),
+        permissionTitle: t('screens.whatsappConversation.permissionTitle'),
+        permissionMessage: t('screens.whatsappConversation.photoPermissionMessage'),
+        imageName: (assetId) => `image_${assetId ?? 'wa'}.jpg`,
+      });
+      if (picked) await uploadAndSend(picked);
+    } finally {
+      busy.current.uploading = false;
+    }
+  }, [t, uploadAndSend]);
 
   // Canned replies, loaded afresh at every opening.
   const [templatesOpen, setTemplatesOpen] = useState(false);
@@ -288,7 +297,8 @@ export function useWhatsAppConversation(id: string | null) {
 
   const saveCustomer = useCallback(
     async (values: CustomerFormValues) => {
-      if (saving || conversation === null) return;
+      if (busy.current.saving || conversation === null) return;
+      busy.current.saving = true;
       setSaving(true);
       const phone = conversation.phone;
       try {
@@ -297,6 +307,7 @@ export function useWhatsAppConversation(id: string | null) {
         const accounts = found.ok === true && isRecord(found.data) && Array.isArray(found.data.accounts) ? found.data.accounts : [];
         const existing = isRecord(accounts[0]) && typeof accounts[0].id === 'string' && accounts[0].id !== '' ? accounts[0] : null;
         if (existing) {
+          busy.current.saving = false;
           setSaving(false);
           const existingId = existing.id as string;
           showDialog(
@@ -328,10 +339,11 @@ export function useWhatsAppConversation(id: string | null) {
       } catch {
         networkError();
       } finally {
+        busy.current.saving = false;
         setSaving(false);
       }
     },
-    [conversation, fetchWithAuth, linkCustomer, linked, networkError, saving, showError, t],
+    [conversation, fetchWithAuth, linkCustomer, linked, networkError, showError, t],
   );
 
   return {
