@@ -287,6 +287,8 @@ describe('internal thread: opening attachments', () => {
           { id: 'a1', fileId: 'f1', originalName: 'report.pdf', mimeType: 'application/pdf', size: '0', url: 'files/f1' },
           { id: 'a2', fileId: 'f2', originalName: 'brochure', mimeType: 'text/html', size: '', url: 'https://cdn.example.com/b.html' },
           { id: 'a3', fileId: 'f3', originalName: 'nowhere', mimeType: 'text/plain', size: '', url: null },
+          { id: 'a4', fileId: 'f4', originalName: 'app link', mimeType: 'text/plain', size: '', url: 'http-app://open/f4' },
+          { id: 'a5', fileId: 'f5', originalName: 'plain elsewhere', mimeType: 'text/plain', size: '', url: 'http://elsewhere.example/f5' },
         ],
       }),
     ]);
@@ -311,6 +313,18 @@ describe('internal thread: opening attachments', () => {
     });
     await settle();
     expect(fakes.linking.attempts()).toHaveLength(1);
+    // Another scheme is a path on the API (fetched signed in), never handed to the system.
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('app link'));
+    });
+    await settle();
+    expect(server.requests().some((r) => r.path === '/http-app://open/f4' || r.url.includes('/http-app:'))).toBe(true);
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('plain elsewhere'));
+    });
+    await settle();
+    expect(fakes.linking.attempts()).toHaveLength(1);
+    expect(screen.getByText('Failed to open the file')).toBeTruthy();
   });
 });
 

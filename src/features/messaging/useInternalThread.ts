@@ -227,7 +227,11 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const openAttachment = useCallback(
     async (attachment: InternalChatAttachment) => {
       const address = serverAddress(API_BASE_URL, attachment.url);
-      if (address === null) return;
+      if (address === null) {
+        // An address that is not opened (plain http off the API's origin) says so instead of doing nothing.
+        if (attachment.url) showError(t('screens.internalMessageThread.openAttachmentFailed'));
+        return;
+      }
       if (isAuthenticatedApiUrl(address)) {
         await shareAuthenticatedDocument(fetchWithAuth, address, attachment.originalName || 'attachment');
         return;
