@@ -87,6 +87,7 @@ scenario('the plan viewer asks for its image once in a visit and names the plan 
   await page.waitForTimeout(5000);
   await shot('drawing-settled');
   assert.equal(previews() - beforeViewer, 1);
-  assert.equal(await page.getByText(he.components.mobileShell.planDetail, { exact: true }).count(), 1);
-  assert.equal(await page.getByText('קומה 3 — תוכנית מיזוג', { exact: true }).count(), 1);
+  // Screens left behind in the stack stay in the page, hidden: only what shows counts.
+  assert.equal(await page.getByText(he.components.mobileShell.planDetail, { exact: true }).filter({ visible: true }).count(), 1);
+  assert.equal(await page.getByText('קומה 3 — תוכנית מיזוג', { exact: true }).filter({ visible: true }).count(), 1);
 });
