@@ -77,7 +77,11 @@ scenario('the plan viewer asks for its image once in a visit and names the plan 
   await shown(page.getByTestId('more-item-/projects')).click();
   await shown(page.getByTestId('project-card-proj-001')).click();
   await page.waitForURL(/project-detail/);
+  // The plan row's thumbnail is the same picture: once it has loaded, the viewer adds one request.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="plan-plan-001"] img')].some((image) => image.complete && image.naturalWidth > 0));
+  await page.waitForTimeout(2000);
   const beforeViewer = previews();
+  assert.equal(beforeViewer, 1);
   await shown(page.getByTestId('plan-plan-001')).click();
   await page.waitForURL(/plan-detail/);
   await page.waitForFunction(() => {
