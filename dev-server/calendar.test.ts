@@ -95,6 +95,21 @@ describe('time', () => {
     expect((pending.body.data.items as { durationMinutes: number }[]).filter((item) => item.durationMinutes === 90)).toHaveLength(1);
   });
 
+  // The project timer sends the start of its session as an instant; the fixture refused it once.
+  it.each([
+    ['a plain day', '2025-03-04', 201, '2025-03-04'],
+    ['an instant in UTC, booked on its local day', '2025-03-04T22:30:00.000Z', 201, '2025-03-05'],
+    ['an instant with an offset', '2025-03-04T10:00:00+02:00', 201, '2025-03-04'],
+    ['no date, booked today', undefined, 201, '2025-03-05'],
+    ['a day that does not exist', '2025-02-30', 400, null],
+    ['an unreadable text', 'yesterday', 400, null],
+    ['a number', 20250304, 400, null],
+  ])('reads the entry date from %s', async (_name, date, status, day) => {
+    const sent = await call<{ ok: boolean; data: { date: string } }>(server, 'POST', '/api/mobile/projects/proj-001/time-entries', { token, body: { durationMinutes: 30, description: 'Timer', date } });
+    expect(sent.status).toBe(status);
+    if (day !== null) expect(sent.body.data.date).toBe(day);
+  });
+
   it('refuses a duration outside 1 to 1440 minutes, and ticket time above 480', async () => {
     expect((await call(server, 'POST', '/api/mobile/projects/proj-001/time-entries', { token, body: { ...entry, durationMinutes: 1441 } })).status).toBe(400);
     expect((await call(server, 'POST', '/api/mobile/tickets/tick-001/time-entries', { token, body: { minutes: 481 } })).status).toBe(400);

@@ -7,6 +7,7 @@ import { bodyObject, forbidden, invalid, notFound, ok, text, type Ctx, type Repl
 import { userCan } from './modules';
 import { nextId, type Store, type User } from './store';
 import { projectState } from './projects';
+import { readEntryDate } from './timeEntryDate';
 import { workOrderState } from './workOrders';
 
 const pad = (value: number): string => String(value).padStart(2, '0');
@@ -285,8 +286,8 @@ function logProjectTime(ctx: Ctx): Reply {
   if (minutes === null || minutes < 1 || minutes > 1440) return invalid(ctx, 'משך לא תקין', 'durationMinutes must be 1 to 1440');
   const taskId = text(body.taskId);
   if (taskId && !project.tasks.some((task) => task.id === taskId)) return invalid(ctx, 'המשימה אינה בפרויקט', 'The task is not in this project');
-  const date = text(body.date);
-  if (date !== null && !/^\d{4}-\d{2}-\d{2}$/.test(date)) return invalid(ctx, 'תאריך לא תקין', 'date must be YYYY-MM-DD');
+  const date = readEntryDate(body.date);
+  if (date.invalid) return invalid(ctx, 'תאריך לא תקין', 'date must be YYYY-MM-DD or an ISO 8601 instant');
   const entry: TimeEntry = {
     id: nextId(ctx.store, 'te'),
     projectId: project.id,
@@ -294,7 +295,7 @@ function logProjectTime(ctx: Ctx): Reply {
     durationMinutes: minutes,
     taskId,
     description: text(body.description),
-    date: date ?? localDate(new Date(ctx.now())),
+    date: date.day ?? localDate(new Date(ctx.now())),
     status: 'pending',
     note: null,
   };

@@ -97,8 +97,9 @@ interface MessagingState {
 
 const states = new WeakMap<Store, MessagingState>();
 
-// A 1×1 PNG and a one-page PDF: enough for thumbnails and for opening a file.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNk+A8AAQUBAScY42YAAAAASUVORK5CYII=', 'base64');
+// A small site picture (sky, sun and ground, 24×18, so a thumbnail shows something) and a one-page
+// PDF: enough for thumbnails and for opening a file.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAABgAAAASCAIAAADOjonJAAAAK0lEQVR42mOo2PKaKohhEBv064QGMho1iJYGDeN0RKlBbj02VEGjBtHRIACf3u16cVzTfAAAAABJRU5ErkJggg==', 'base64');
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Count 0/Kids[]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
 
 const fileUrl = (id: string) => `/api/mobile/documents/${encodeURIComponent(id)}/view`;

@@ -68,3 +68,30 @@ scenario('an office user opens a plan, ticks lines online and offline, and the b
   await shown(page.getByRole('tab', { name: `${he.screens.planDetail.markupsTab} (${open})` })).waitFor();
   await shot('markups');
 });
+
+scenario('the plan viewer asks for its image once in a visit and names the plan once', async ({ page, appUrl, login, requests, shot }) => {
+  const previews = () => requests.filter((line) => line.startsWith('GET /api/mobile/plans/plan-001/preview ')).length;
+
+  await signIn(page, appUrl, login);
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/projects')).click();
+  await shown(page.getByTestId('project-card-proj-001')).click();
+  await page.waitForURL(/project-detail/);
+  // The plan row's thumbnail is the same picture: once it has loaded, the viewer adds one request.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-testid="plan-plan-001"] img')].some((image) => image.complete && image.naturalWidth > 0));
+  await page.waitForTimeout(2000);
+  const beforeViewer = previews();
+  assert.equal(beforeViewer, 1);
+  await shown(page.getByTestId('plan-plan-001')).click();
+  await page.waitForURL(/plan-detail/);
+  await page.waitForFunction(() => {
+    const image = document.querySelector<HTMLImageElement>('[data-testid="plan-image"] img');
+    return image !== null && image.complete && image.naturalWidth > 0;
+  });
+  await page.waitForTimeout(5000);
+  await shot('drawing-settled');
+  assert.equal(previews() - beforeViewer, 1);
+  // Screens left behind in the stack stay in the page, hidden: only what shows counts.
+  assert.equal(await page.getByText(he.components.mobileShell.planDetail, { exact: true }).filter({ visible: true }).count(), 1);
+  assert.equal(await page.getByText('קומה 3 — תוכנית מיזוג', { exact: true }).filter({ visible: true }).count(), 1);
+});

@@ -246,6 +246,7 @@ function getBottomSheetStyles(theme: ThemeColors, _dir: DirectionLayout = RTL_LA
       marginBottom: Spacing.two,
     },
     title: { textAlign: 'center' },
+    ownList: { flexShrink: 1 },
   });
 }
 
@@ -255,10 +256,15 @@ export interface BottomSheetProps {
   onClose: () => void;
   title?: string;
   children?: ReactNode;
+  /**
+   * false when the content is its own scrolling list (a virtualized list): the sheet then gives it
+   * the room left under the title instead of wrapping it in a scroll view.
+   */
+  scrolls?: boolean;
 }
 
 /** A titled sheet around any content; it never closes itself. */
-export function BottomSheet({ visible, onClose, title, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, title, children, scrolls = true }: BottomSheetProps) {
   const styles = useThemeStyles(getBottomSheetStyles);
   const reducedMotion = useReducedMotion();
   const bottomInset = useBottomInset();
@@ -284,9 +290,13 @@ export function BottomSheet({ visible, onClose, title, children }: BottomSheetPr
               {title}
             </ThemedText>
           ) : null}
-          <ScrollView bounces={false} overScrollMode="never" keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
+          {scrolls ? (
+            <ScrollView bounces={false} overScrollMode="never" keyboardShouldPersistTaps="handled">
+              {children}
+            </ScrollView>
+          ) : (
+            <View style={styles.ownList}>{children}</View>
+          )}
         </View>
       </View>
     </Modal>

@@ -74,6 +74,48 @@ const wait = async (ms: number) => {
   await settle();
 };
 
+describe('internal thread: loading', () => {
+  const conversation = { id: 'c1', type: 'direct', title: 'Omer', participants: [], participantCount: 2 };
+  it.each([
+    ['messages turned into an object', { conversation, messages: { m1: message('m1', 'u2', 'Hi') } }],
+    ['messages dropped', { conversation }],
+    ['data dropped', undefined],
+  ])('a reply with %s shows the error panel, and its retry reads the thread again', async (_name, data) => {
+    let reply: unknown = data;
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: reply }));
+    server.route('POST', READ, () => server.json(200, { ok: true }));
+    await open();
+    expect(screen.getByText('Unable to load this conversation.')).toBeTruthy();
+    expect(screen.queryByTestId('thread-composer-input')).toBeNull();
+    reply = { conversation, messages: [message('m1', 'u2', 'Hi')] };
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(screen.getByText('Hi')).toBeTruthy();
+  });
+
+  it('shows its messages while the read mark is unanswered', async () => {
+    serveThread([message('m1', 'u2', 'Where are you?')]);
+    server.route('POST', READ, () => 'hang');
+    await open();
+    expect(screen.getByText('Where are you?')).toBeTruthy();
+  });
+
+  it('reads the read mark\'s reply to its end, so the request does not stay open', async () => {
+    serveThread([message('m1', 'u2', 'Where are you?')]);
+    const replies: Response[] = [];
+    server.route('POST', READ, () => {
+      const answer = server.json(200, { ok: true });
+      replies.push(answer);
+      return answer;
+    });
+    await open();
+    expect(replies).toHaveLength(1);
+    expect(replies[0].bodyUsed).toBe(true);
+  });
+});
+
 describe('internal thread: sending', () => {
   it('shows a sent message once after the reload and marks the thread read on each change of the row count', async () => {
     serveThread([message('m1', 'u2', 'Where are you?')]);
@@ -153,7 +195,7 @@ describe('internal thread: sending', () => {
     await send();
     expect(JSON.parse(posts(MESSAGES)[0].body ?? '')).toEqual({ body: '', attachmentFileIds: ['f9'], mentionUserIds: [] });
     expect(screen.queryByTestId('pending-attachments')).toBeNull();
-    expect(within(screen.getByTestId('message-m1')).getByText('2 KB')).toBeTruthy();
+    expect(within(screen.getByTestId('message-m1')).getByText('\u20662 KB\u2069')).toBeTruthy();
   });
 
   it('a refused upload shows its text and adds nothing; a refused photo permission shows its alert', async () => {
@@ -245,6 +287,8 @@ describe('internal thread: opening attachments', () => {
           { id: 'a1', fileId: 'f1', originalName: 'report.pdf', mimeType: 'application/pdf', size: '0', url: 'files/f1' },
           { id: 'a2', fileId: 'f2', originalName: 'brochure', mimeType: 'text/html', size: '', url: 'https://cdn.example.com/b.html' },
           { id: 'a3', fileId: 'f3', originalName: 'nowhere', mimeType: 'text/plain', size: '', url: null },
+          { id: 'a4', fileId: 'f4', originalName: 'app link', mimeType: 'text/plain', size: '', url: 'http-app://open/f4' },
+          { id: 'a5', fileId: 'f5', originalName: 'plain elsewhere', mimeType: 'text/plain', size: '', url: 'http://elsewhere.example/f5' },
         ],
       }),
     ]);
@@ -269,6 +313,18 @@ describe('internal thread: opening attachments', () => {
     });
     await settle();
     expect(fakes.linking.attempts()).toHaveLength(1);
+    // Another scheme is a path on the API (fetched signed in), never handed to the system.
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('app link'));
+    });
+    await settle();
+    expect(server.requests().some((r) => r.path === '/http-app://open/f4' || r.url.includes('/http-app:'))).toBe(true);
+    await act(async () => {
+      fireEvent.press(chips.getByLabelText('plain elsewhere'));
+    });
+    await settle();
+    expect(fakes.linking.attempts()).toHaveLength(1);
+    expect(screen.getByText('Failed to open the file')).toBeTruthy();
   });
 });
 

@@ -40,7 +40,7 @@ export function InternalMessageThreadScreen() {
   const scrollToEnd = useCallback((animated: boolean) => list.current?.scrollToEnd({ animated }), []);
   const thread = useInternalThread(id, scrollToEnd);
   const headers = useAuthImageHeaders();
-  const { api, rows, userId, conversation, composer, attachments, mentions, share, handleRetry } = thread;
+  const { api, unreadable, rows, userId, conversation, composer, attachments, mentions, share, handleRetry } = thread;
 
   const openRecord = useCallback((route: string, routeParams: Record<string, string>) => openRoute(hrefForRouteName(route), routeParams), []);
   const openAttachment = attachments.openAttachment;
@@ -86,7 +86,7 @@ export function InternalMessageThreadScreen() {
     [handleRetry, headers, locale, openAttachment, openRecord, rows, t, userId],
   );
 
-  if (id === null || api.error !== null) {
+  if (id === null || api.error !== null || unreadable) {
     return <ErrorState message={t('screens.internalMessageThread.loadError')} onRetry={id === null ? undefined : () => void api.refresh()} />;
   }
   if (api.loading && api.data === undefined) return <SkeletonList />;

@@ -62,6 +62,16 @@ describe('internal conversations list', () => {
     expect(shownPlaceholder()).toBe('internal-message-thread');
   });
 
+  it.each([
+    ['a list turned into an object', { c1: { id: 'c1' } }],
+    ['the list dropped', undefined],
+  ])('a reply with %s shows the error panel, not an empty inbox', async (_name, data) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data }));
+    await open();
+    expect(screen.getByText('Unable to load internal messages right now.')).toBeTruthy();
+    expect(screen.queryByText('No internal conversations to show')).toBeNull();
+  });
+
   it('a failed load shows the error panel whose retry loads again', async () => {
     let fail = true;
     server.route('GET', LIST, () => (fail ? server.json(500, { ok: false, error: 'x' }) : server.json(200, { ok: true, data: [] })));

@@ -11,7 +11,7 @@ import { API_BASE_URL } from '@/lib/api';
 import { Hue, Radius, Spacing, ThemedText, authImageSourceProp, tint, useTheme, useThemeStyles, type AuthImageHeaders, type ThemeColors } from '@/ui';
 
 import { attachmentIcon } from './attachments';
-import { serverAddress, sizeLabel } from './chatText';
+import { serverAddress, sizeText } from './chatText';
 import { shareCard, type InternalChatAttachment, type InternalChatUser, type InternalMessage } from './threadModel';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -98,7 +98,7 @@ export function MessageAttachments({
   return (
     <>
       {attachments.map((attachment, index) => {
-        const size = sizeLabel(attachment.size);
+        const size = sizeText(attachment.size);
         return (
           <Pressable key={attachment.id ?? `${attachment.fileId}-${index}`} onPress={() => onOpen(attachment)} accessibilityRole="button" accessibilityLabel={attachment.originalName}>
             <Row style={styles.chip}>

@@ -47,7 +47,7 @@ export function WhatsAppConversationScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
   const chat = useWhatsAppConversation(id);
-  const { api, conversation, rows, composer, documents, templates, customer, handleRetry } = chat;
+  const { api, unreadable, conversation, rows, composer, documents, templates, customer, handleRetry } = chat;
   const list = useRef<FlatList<WhatsAppMessage>>(null);
   const { showActionSheet, actionSheet } = useActionSheet();
 
@@ -93,7 +93,7 @@ export function WhatsAppConversationScreen() {
     [handleRetry, locale, rows, styles.file, styles.image, t],
   );
 
-  if (id === null || api.error !== null || (api.data !== undefined && conversation === null)) {
+  if (id === null || api.error !== null || unreadable || (api.data !== undefined && conversation === null)) {
     return <ErrorState message={t('screens.whatsappConversation.loadError')} onRetry={id === null ? undefined : () => void api.refresh()} />;
   }
   if (conversation === null) return <SkeletonList />;

@@ -99,7 +99,8 @@ export function WhatsAppInboxScreen() {
   }, [refresh]);
 
   let body;
-  if (error !== null) body = <ErrorState message={t('screens.whatsapp.loadError')} onRetry={reload} />;
+  // A reply that holds no list could not be read: an error, not an empty inbox.
+  if (error !== null || (!loading && !Array.isArray(data))) body = <ErrorState message={t('screens.whatsapp.loadError')} onRetry={reload} />;
   else if (loading && !refreshing) body = <SkeletonList />;
   else {
     body = (

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
 
@@ -101,6 +103,24 @@ describe('WhatsApp inbox', () => {
   });
 });
 
+describe('unreadable WhatsApp replies', () => {
+  it.each([
+    ['a list turned into an object', { wa1: { id: 'wa1' } }],
+    ['the list dropped', undefined],
+  ])('the inbox with %s shows its error panel', async (_name, data) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data }));
+    await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await settle();
+    expect(screen.getByText(/Unable to load WhatsApp conversations right now/)).toBeTruthy();
+  });
+
+  it('a conversation whose messages were dropped shows its error panel', async () => {
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null } } }));
+    await openConversation();
+    expect(screen.getByText(/Cannot load this conversation/)).toBeTruthy();
+  });
+});
+
 describe('WhatsApp conversation', () => {
   it('sends text once shown, and a refused send keeps a failed row whose retry sends it again', async () => {
     const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null }, [wa('w1', 'thanks', false)]);
@@ -122,6 +142,18 @@ describe('WhatsApp conversation', () => {
     await settle();
     expect(screen.queryByTestId(/^whatsapp-message-temp-/)).toBeNull();
     expect(screen.getAllByText('again')).toHaveLength(1);
+  });
+
+  it('two taps on Send in the same frame send the text once', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    await openConversation();
+    await type('on my way');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('whatsapp-composer-send-button'));
+      fireEvent.press(screen.getByTestId('whatsapp-composer-send-button'));
+    });
+    await settle();
+    expect(state.posts).toEqual([{ text: 'on my way' }]);
   });
 
   it('a send without a reply turns the row failed with the network error', async () => {
@@ -190,6 +222,56 @@ describe('WhatsApp conversation', () => {
     await press('whatsapp-document-inv-123456789');
     expect(state.posts).toHaveLength(1);
     expect(state.posts[0].text).toMatch(/^Hello Dana, invoice: http.*\/print\/invoice\/inv-123456789$/);
+  });
+
+  const pickDocument = async (label: 'Quote (pick)' | 'Invoice (pick)') => {
+    await press('whatsapp-send-document');
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+      jest.advanceTimersByTime(1);
+    });
+  };
+
+  it('a slow quote answer never fills the invoice sheet: the invoice picked is the invoice sent', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' });
+    const slow = deferred<Response>();
+    const details = { quotes: [{ id: 'quo-1', number: 'Q-1', status: 'sent' }], invoices: [{ id: 'inv-1', number: 'I-1', status: 'open' }] };
+    let asked = 0;
+    server.route('GET', '/api/mobile/customers/cust-1', () => (++asked === 1 ? slow.promise : server.json(200, { ok: true, data: details })));
+    await openConversation();
+    await pickDocument('Quote (pick)');
+    await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+    await pickDocument('Invoice (pick)');
+    await settle();
+    await act(async () => slow.resolve(server.json(200, { ok: true, data: details })));
+    await settle();
+    expect(screen.queryByTestId('whatsapp-document-quo-1')).toBeNull();
+    await press('whatsapp-document-inv-1');
+    expect(state.posts).toEqual([{ text: expect.stringMatching(/^Hello Dana, invoice I-1: http.*\/print\/invoice\/inv-1$/) }]);
+  });
+
+  it.each([
+    ['document', 'whatsapp-document-list', 'whatsapp-document-d0'],
+    ['template', 'whatsapp-template-list', 'whatsapp-template-t0'],
+  ])('the %s sheet holds its thirty rows in one scrolling list (a fixed-height box clipped them)', async (kind, list, first) => {
+    serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' });
+    const many = (prefix: string) => Array.from({ length: 30 }, (_, i) => ({ id: `${prefix}${i}`, number: `N-${i}`, status: 'open', title: `Reply ${i}`, body: 'Body' }));
+    server.route('GET', '/api/mobile/customers/cust-1', () => server.json(200, { ok: true, data: { quotes: many('d') } }));
+    server.route('GET', '/api/mobile/whatsapp/canned-replies', () => server.json(200, { ok: true, data: many('t') }));
+    await openConversation();
+    if (kind === 'document') await pickDocument('Quote (pick)');
+    else await press('whatsapp-templates');
+    await settle();
+    // Every row sits in the sheet's one scrolling list; no box of fixed height clips the rows past it.
+    const scroller = screen.getByTestId(list);
+    expect(screen.UNSAFE_getByProps({ testID: list }).props.data).toHaveLength(30);
+    const fixedHeights: unknown[] = [];
+    for (let node = scroller.parent; node; node = node.parent) {
+      const maxHeight = StyleSheet.flatten(node.props.style)?.maxHeight;
+      if (typeof maxHeight === 'number') fixedHeights.push(maxHeight);
+    }
+    expect(fixedHeights).toEqual([]);
+    expect(within(scroller).getByTestId(first)).toBeTruthy();
   });
 
   it('links the customer that already has the number, without creating one', async () => {

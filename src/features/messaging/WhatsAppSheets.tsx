@@ -2,7 +2,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomerForm } from '@/features/customers/CustomerForm';
 import { type CustomerFormValues } from '@/features/customers/customerFormValues';
@@ -15,8 +15,7 @@ import type { SendableDocument, WhatsAppCannedReply } from './threadModel';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    list: { maxHeight: 320 },
-    templates: { maxHeight: 360 },
+    list: { flexShrink: 1 },
     row: { alignItems: 'center', gap: Spacing.three, paddingVertical: Spacing.two, borderBottomWidth: 1, borderBottomColor: theme.border },
     grow: { flex: 1 },
     start: { textAlign: dir.textStart },
@@ -61,6 +60,7 @@ export function DocumentSheet({
     <BottomSheet
       visible={kind !== null}
       onClose={onClose}
+      scrolls={false}
       title={t(quote ? 'screens.whatsappConversation.pickQuoteTitle' : 'screens.whatsappConversation.pickInvoiceTitle')}
     >
       {loading ? (
@@ -70,13 +70,17 @@ export function DocumentSheet({
           {t(quote ? 'screens.whatsappConversation.emptyQuotes' : 'screens.whatsappConversation.emptyInvoices')}
         </ThemedText>
       ) : (
-        <View style={styles.list}>
-          {documents.map((document) => {
+        <FlatList
+          data={documents}
+          keyExtractor={(document) => document.id}
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          testID="whatsapp-document-list"
+          renderItem={({ item: document }) => {
             const label = document.number !== '' ? document.number : document.id.slice(0, 8);
             const line = [document.status, shortDate(document.date, locale)].filter((part): part is string => part !== null && part !== '').join(' · ');
             return (
               <Pressable
-                key={document.id}
                 onPress={() => onPick(document)}
                 accessibilityRole="button"
                 accessibilityLabel={[t('common.send'), label].join(' ')}
@@ -98,8 +102,8 @@ export function DocumentSheet({
                 </Row>
               </Pressable>
             );
-          })}
-        </View>
+          }}
+        />
       )}
     </BottomSheet>
   );
@@ -121,7 +125,7 @@ export function TemplatesSheet({
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   return (
-    <BottomSheet visible={visible} onClose={onClose} title={t('screens.whatsappConversation.templatesTitle')}>
+    <BottomSheet visible={visible} onClose={onClose} scrolls={false} title={t('screens.whatsappConversation.templatesTitle')}>
       {loading ? (
         <ActivityIndicator color={Hue.green} />
       ) : templates.length === 0 ? (
@@ -129,9 +133,14 @@ export function TemplatesSheet({
           {t('screens.whatsappConversation.emptyTemplates')}
         </ThemedText>
       ) : (
-        <View style={styles.templates}>
-          {templates.map((reply) => (
-            <Pressable key={reply.id} onPress={() => onPick(reply)} accessibilityRole="button" accessibilityLabel={reply.title} testID={`whatsapp-template-${reply.id}`}>
+        <FlatList
+          data={templates}
+          keyExtractor={(reply) => reply.id}
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          testID="whatsapp-template-list"
+          renderItem={({ item: reply }) => (
+            <Pressable onPress={() => onPick(reply)} accessibilityRole="button" accessibilityLabel={reply.title} testID={`whatsapp-template-${reply.id}`}>
               <View style={styles.row}>
                 <ThemedText weight="bold" style={styles.start}>
                   {reply.title}
@@ -141,8 +150,8 @@ export function TemplatesSheet({
                 </ThemedText>
               </View>
             </Pressable>
-          ))}
-        </View>
+          )}
+        />
       )}
     </BottomSheet>
   );

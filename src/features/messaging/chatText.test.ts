@@ -1,6 +1,6 @@
 import { changeLocale, t } from '@/i18n';
 
-import { documentMessage, initialsOf, insertMention, insertTemplate, mentionQuery, relativeAge, serverAddress, sizeLabel } from './chatText';
+import { documentMessage, initialsOf, insertMention, insertTemplate, mentionQuery, relativeAge, serverAddress, sizeLabel, sizeText } from './chatText';
 
 beforeEach(async () => {
   await changeLocale('en');
@@ -89,12 +89,32 @@ describe('canned replies', () => {
   });
 });
 
+describe('size text', () => {
+  // Without the isolate a right-to-left line showed "B 68".
+  it.each([
+    ['68', '\u206668 B\u2069'],
+    ['1048576', '\u20661.0 MB\u2069'],
+    ['0', ''],
+    [null, ''],
+  ])('%j reads %j', (size, text) => {
+    expect(sizeText(size)).toBe(text);
+  });
+});
+
 describe('addresses', () => {
   it.each([
     ['http://api', 'https://cdn/x.png', 'https://cdn/x.png'],
     ['http://api', '/uploads/a.png', 'http://api/uploads/a.png'],
     ['http://api', 'uploads/a.png', 'http://api/uploads/a.png'],
     ['http://api/', 'uploads/a.png', 'http://api/uploads/a.png'],
+    ['http://api/', '/uploads/a.png', 'http://api/uploads/a.png'],
+    ['http://api', 'http://api/uploads/a.png', 'http://api/uploads/a.png'],
+    // Only https and http count as addresses of their own, http only on the API's origin.
+    ['http://api', 'http-app://open/x', 'http://api/http-app://open/x'],
+    ['http://api', 'httpfoo', 'http://api/httpfoo'],
+    ['http://api', 'javascript:alert(1)', 'http://api/javascript:alert(1)'],
+    ['http://api', 'http://elsewhere/x.png', null],
+    ['http://api', '//elsewhere/x.png', 'http://api/elsewhere/x.png'],
     ['http://api', null, null],
     ['http://api', '', null],
   ])('%j + %j', (base, path, address) => {

@@ -50,6 +50,15 @@ export function sizeLabel(size: string | null | undefined): string {
   return `${(n / 1_048_576).toFixed(1)} MB`;
 }
 
+/**
+ * The size label held together left to right (number, then unit) inside text of either direction,
+ * so that a right-to-left line reads "68 B" and not "B 68"; "" when there is no label.
+ */
+export function sizeText(size: string | null | undefined): string {
+  const label = sizeLabel(size);
+  return label === '' ? '' : `\u2066${label}\u2069`;
+}
+
 // "@" at the start or after white space, then up to 40 characters that are neither blank nor "@".
 const MENTION_AT_END = /(^|\s)@([^\s@]{0,40})$/;
 
@@ -76,14 +85,30 @@ export function insertTemplate(composer: string, body: string): string {
 }
 
 /**
- * The absolute address of a server file: an "http" address unchanged, any other joined to the
- * base with exactly the one "/" that neither side has.
+ * The absolute address of a server file. An https address is kept; an http one only on the API's
+ * own origin (elsewhere it is refused: null). Any other text, another scheme ("http-app:",
+ * "javascript:") included, is a path on the API: joined to the base with exactly one "/".
  */
 export function serverAddress(base: string, path: string | null | undefined): string | null {
-  if (typeof path !== 'string' || path === '') return null;
-  if (path.startsWith('http')) return path;
-  if (base.endsWith('/') || path.startsWith('/')) return `${base}${path}`;
-  return `${base}/${path}`;
+  if (typeof path !== 'string' || path.trim() === '') return null;
+  const value = path.trim();
+  let parsed: URL | null = null;
+  try {
+    parsed = /^[a-z][a-z0-9+.-]*:/i.test(value) ? new URL(value) : null;
+  } catch {
+    parsed = null;
+  }
+  if (parsed?.protocol === 'https:') return parsed.href;
+  if (parsed?.protocol === 'http:') return parsed.origin === originOf(base) ? parsed.href : null;
+  return `${base.replace(/\/+$/, '')}/${value.replace(/^\/+/, '')}`;
+}
+
+function originOf(base: string): string | null {
+  try {
+    return new URL(base).origin;
+  } catch {
+    return null;
+  }
 }
 
 export type DocumentKind = 'quote' | 'invoice';

@@ -53,6 +53,24 @@ describe('merging a reload with the rows made on the phone', () => {
   });
 });
 
+describe('a failed row is never taken for a server copy', () => {
+  const row = (id: string, body: string, status: 'sent' | 'failed'): InternalMessage => ({ ...msg(id, 'me', body), status });
+  const waRow = (id: string, text: string, status: 'sent' | 'failed'): WhatsAppMessage => ({ ...wa(id, text, true), status });
+  it.each<[string, InternalMessage[], InternalMessage[], string[]]>([
+    ['fail then resend: the failed row stays', [row('temp-1', 'ok', 'failed'), row('temp-2', 'ok', 'sent')], [msg('m1', 'me', 'ok')], ['m1', 'temp-1']],
+    ['resend then fail: the failed row stays', [row('temp-1', 'ok', 'sent'), row('temp-2', 'ok', 'failed')], [msg('m1', 'me', 'ok')], ['m1', 'temp-2']],
+    ['two equal texts both sent: each copy takes one row, oldest first', [row('temp-1', 'ok', 'sent'), row('temp-2', 'ok', 'sent')], [msg('m1', 'me', 'ok'), msg('m2', 'me', 'ok')], ['m1', 'm2']],
+    ['two sent, one copy so far: the newer row waits', [row('temp-1', 'ok', 'sent'), row('temp-2', 'ok', 'sent')], [msg('m1', 'me', 'ok')], ['m1', 'temp-2']],
+  ])('internal chat, %s', (_name, shown, incoming, ids) => {
+    expect(mergeWithTempRows(shown, incoming, new Set(), internalEcho).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('on WhatsApp too, fail then resend keeps the failed row', () => {
+    const shown = [waRow('temp-1', 'ok', 'failed'), waRow('temp-2', 'ok', 'sent')];
+    expect(mergeWithTempRows(shown, [wa('w1', 'ok', true)], new Set(), whatsAppEcho).map((m) => m.id)).toEqual(['w1', 'temp-1']);
+  });
+});
+
 describe('conversation texts', () => {
   const texts = { participants: (n: number) => `${n} participants`, direct: 'Direct conversation' };
   const conv = (fields: Record<string, unknown>) => readInternalConversation({ id: 'c1', title: 'T', ...fields })!;

@@ -208,9 +208,10 @@ export function attachmentFromUpload(file: unknown, picked: { name: string; type
 /**
  * The reloaded list followed by the phone's own rows that it does not echo. Only messages that
  * were not in the previous reply can echo a row, and each echoes at most one (the earliest that
- * matches), so an older message with the same text never swallows a new row.
+ * matches), so an older message with the same text never swallows a new row. A failed row never
+ * reached the server, so no server copy echoes it: it stays with its Retry.
  */
-export function mergeWithTempRows<M extends { readonly id: string }>(
+export function mergeWithTempRows<M extends { readonly id: string; readonly status?: ChatMessageStatus }>(
   shown: readonly M[],
   incoming: readonly M[],
   previousIds: ReadonlySet<string>,
@@ -218,13 +219,13 @@ export function mergeWithTempRows<M extends { readonly id: string }>(
 ): M[] {
   const pending = shown.filter((row) => isTempId(row.id));
   if (pending.length === 0) return [...incoming];
+  const echoed = new Set<M>();
   for (const message of incoming) {
-    if (pending.length === 0) break;
     if (previousIds.has(message.id)) continue;
-    const at = pending.findIndex((row) => echoes(message, row));
-    if (at !== -1) pending.splice(at, 1);
+    const row = pending.find((candidate) => candidate.status !== 'failed' && !echoed.has(candidate) && echoes(message, candidate));
+    if (row) echoed.add(row);
   }
-  return [...incoming, ...pending];
+  return [...incoming, ...pending.filter((row) => !echoed.has(row))];
 }
 
 /** An internal message echoes a row with its id, or with the same sender and body. */

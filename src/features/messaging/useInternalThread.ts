@@ -66,7 +66,10 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   useEffect(() => {
     const n = rows.length;
     if (id !== null && n > 0 && n !== lastCount.current) {
-      fetchWithAuth(ENDPOINTS.internalConversationRead(id), jsonPost({})).catch(() => undefined);
+      // Nothing waits for the read mark; its reply is read to the end so the request completes.
+      fetchWithAuth(ENDPOINTS.internalConversationRead(id), jsonPost({}))
+        .then((response) => response.text())
+        .catch(() => undefined);
     }
     lastCount.current = n;
   }, [fetchWithAuth, id, rows.length]);
@@ -224,7 +227,11 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const openAttachment = useCallback(
     async (attachment: InternalChatAttachment) => {
       const address = serverAddress(API_BASE_URL, attachment.url);
-      if (address === null) return;
+      if (address === null) {
+        // An address that is not opened (plain http off the API's origin) says so instead of doing nothing.
+        if (attachment.url) showError(t('screens.internalMessageThread.openAttachmentFailed'));
+        return;
+      }
       if (isAuthenticatedApiUrl(address)) {
         await shareAuthenticatedDocument(fetchWithAuth, address, attachment.originalName || 'attachment');
         return;
@@ -285,6 +292,8 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
 
   return {
     api,
+    /** The last reply came but held no readable list of messages: an error, not an empty thread. */
+    unreadable: id !== null && (api.data !== undefined || !api.loading) && api.error === null && thread.messages === null,
     conversation: thread.conversation,
     rows,
     userId: user?.id ?? null,

@@ -4,7 +4,7 @@
  * replies, quote and invoice links, the portal link, and saving the contact as a customer. Every
  * call needs the network; nothing is queued or read from the offline cache.
  */
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/customers/customerFormValues';
 import { useI18n } from '@/i18n';
@@ -58,6 +58,8 @@ export function useWhatsAppConversation(id: string | null) {
 
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
+  // Set before the first await, so that a second tap in the same frame finds the action running.
+  const busy = useRef({ sending: false, uploading: false, saving: false });
   const [uploading, setUploading] = useState(false);
   const networkError = useCallback(() => showError(t('screens.tasks.networkError')), [showError, t]);
 
@@ -76,6 +78,7 @@ export function useWhatsAppConversation(id: string | null) {
 
   const sendText = useCallback(
     async (text: string, rowId: string | null) => {
+      busy.current.sending = true;
       setSending(true);
       try {
         const done = await post({ text });
@@ -85,6 +88,7 @@ export function useWhatsAppConversation(id: string | null) {
         if (rowId !== null) setStatus(rowId, 'failed');
         networkError();
       } finally {
+        busy.current.sending = false;
         setSending(false);
       }
     },
@@ -93,7 +97,7 @@ export function useWhatsAppConversation(id: string | null) {
 
   const handleSend = useCallback(async () => {
     const text = draft.trim();
-    if (text === '' || sending) return;
+    if (text === '' || busy.current.sending) return;
     const row: WhatsAppMessage = {
       id: generateTempId(),
       direction: 'outbound',
@@ -108,17 +112,17 @@ export function useWhatsAppConversation(id: string | null) {
     setView((current) => ({ ...current, rows: [...current.rows, row] }));
     setDraft('');
     await sendText(text, row.id);
-  }, [draft, sendText, sending]);
+  }, [draft, sendText]);
 
   const handleRetry = useCallback(
     async (row: WhatsAppMessage) => {
-      if (row.status !== 'failed' || sending) return;
+      if (row.status !== 'failed' || busy.current.sending) return;
       // A loaded row keeps the status the server gives it; the text goes out as a new message.
       const own = isTempId(row.id) ? row.id : null;
       if (own !== null) setStatus(own, 'sending');
       await sendText(row.text, own);
     },
-    [sendText, sending, setStatus],
+    [sendText, setStatus],
   );
 
   const uploadAndSend = useCallback(
@@ -153,44 +157,63 @@ export function useWhatsAppConversation(id: string | null) {
   );
 
   const attachMedia = useCallback(async () => {
-    if (uploading) return;
-    const picked = await chooseAttachment(t, {
-      title: t('screens.whatsappConversation.attachTitle'),
-      message: t('screens.whatsappConversation.attachMessage'),
-      permissionTitle: t('screens.whatsappConversation.permissionTitle'),
-      permissionMessage: t('screens.whatsappConversation.photoPermissionMessage'),
-      imageName: (assetId) => `image_${assetId ?? 'wa'}.jpg`,
-    });
-    if (picked) await uploadAndSend(picked);
-  }, [t, uploadAndSend, uploading]);
+    if (busy.current.uploading) return;
+    busy.current.uploading = true;
+    try {
+      const picked = await chooseAttachment(t, {
+        title: t('screens.whatsappConversation.attachTitle'),
+        message: t('screens.whatsappConversation.attachMessage'),
+        permissionTitle: t('screens.whatsappConversation.permissionTitle'),
+        permissionMessage: t('screens.whatsappConversation.photoPermissionMessage'),
+        imageName: (assetId) => `image_${assetId ?? 'wa'}.jpg`,
+      });
+      if (picked) await uploadAndSend(picked);
+    } finally {
+      busy.current.uploading = false;
+    }
+  }, [t, uploadAndSend]);
 
   // Canned replies, loaded afresh at every opening.
   const [templatesOpen, setTemplatesOpen] = useState(false);
   const [templates, setTemplates] = useState<WhatsAppCannedReply[]>([]);
   const [templatesLoading, setTemplatesLoading] = useState(false);
+  // Each opening and each closing starts a new generation: an answer is applied only to the opening it was asked for.
+  const templatesGeneration = useRef(0);
   const openTemplates = useCallback(async () => {
+    const gen = ++templatesGeneration.current;
     setTemplatesOpen(true);
     setTemplates([]);
     setTemplatesLoading(true);
+    let next: WhatsAppCannedReply[] = [];
     try {
       const response = await fetchWithAuth(ENDPOINTS.whatsappCannedReplies);
       const body = await readReply(response);
-      setTemplates(response.ok ? readCannedReplies(body.data) : []);
+      next = response.ok ? readCannedReplies(body.data) : [];
     } catch {
-      setTemplates([]);
-    } finally {
-      setTemplatesLoading(false);
+      next = [];
     }
+    if (gen !== templatesGeneration.current) return;
+    setTemplates(next);
+    setTemplatesLoading(false);
   }, [fetchWithAuth]);
-  const chooseTemplate = useCallback((reply: WhatsAppCannedReply) => {
-    setDraft((current) => insertTemplate(current, reply.body));
+  const closeTemplates = useCallback(() => {
+    templatesGeneration.current += 1;
     setTemplatesOpen(false);
+    setTemplatesLoading(false);
   }, []);
+  const chooseTemplate = useCallback(
+    (reply: WhatsAppCannedReply) => {
+      setDraft((current) => insertTemplate(current, reply.body));
+      closeTemplates();
+    },
+    [closeTemplates],
+  );
 
   // Quotes and invoices of the linked customer.
   const [docKind, setDocKind] = useState<DocumentKind | null>(null);
   const [documents, setDocuments] = useState<SendableDocument[]>([]);
   const [documentsLoading, setDocumentsLoading] = useState(false);
+  const documentsGeneration = useRef(0);
   const accountId = conversation?.accountId ?? null;
   const openDocPicker = useCallback(
     async (kind: DocumentKind) => {
@@ -198,27 +221,36 @@ export function useWhatsAppConversation(id: string | null) {
         showError(t('screens.whatsappConversation.linkCustomerRequired'));
         return;
       }
+      const gen = ++documentsGeneration.current;
       setDocKind(kind);
       setDocuments([]);
       setDocumentsLoading(true);
+      let next: SendableDocument[] = [];
       try {
         const response = await fetchWithAuth(ENDPOINTS.customerDetail(accountId));
         const body = await readReply(response);
-        setDocuments(response.ok ? readSendableDocuments(body.data, kind) : []);
+        next = response.ok ? readSendableDocuments(body.data, kind) : [];
       } catch {
-        setDocuments([]);
-      } finally {
-        setDocumentsLoading(false);
+        next = [];
       }
+      // A later opening (another kind, or the same one again) or a closing makes this answer stale.
+      if (gen !== documentsGeneration.current) return;
+      setDocuments(next);
+      setDocumentsLoading(false);
     },
     [accountId, fetchWithAuth, showError, t],
   );
+  const closeDocPicker = useCallback(() => {
+    documentsGeneration.current += 1;
+    setDocKind(null);
+    setDocumentsLoading(false);
+  }, []);
 
   const sendDoc = useCallback(
     async (document: SendableDocument) => {
       const kind = docKind;
       if (kind === null) return;
-      setDocKind(null);
+      closeDocPicker();
       const text = documentMessage(t, { base: API_BASE_URL, kind, id: document.id, number: document.number, contactName: conversation?.name ?? '' });
       try {
         if (await post({ text })) await reload();
@@ -226,7 +258,7 @@ export function useWhatsAppConversation(id: string | null) {
         networkError();
       }
     },
-    [conversation?.name, docKind, networkError, post, reload, t],
+    [closeDocPicker, conversation?.name, docKind, networkError, post, reload, t],
   );
 
   const sendPortalLink = useCallback(async () => {
@@ -265,7 +297,8 @@ export function useWhatsAppConversation(id: string | null) {
 
   const saveCustomer = useCallback(
     async (values: CustomerFormValues) => {
-      if (saving || conversation === null) return;
+      if (busy.current.saving || conversation === null) return;
+      busy.current.saving = true;
       setSaving(true);
       const phone = conversation.phone;
       try {
@@ -274,6 +307,7 @@ export function useWhatsAppConversation(id: string | null) {
         const accounts = found.ok === true && isRecord(found.data) && Array.isArray(found.data.accounts) ? found.data.accounts : [];
         const existing = isRecord(accounts[0]) && typeof accounts[0].id === 'string' && accounts[0].id !== '' ? accounts[0] : null;
         if (existing) {
+          busy.current.saving = false;
           setSaving(false);
           const existingId = existing.id as string;
           showDialog(
@@ -305,21 +339,24 @@ export function useWhatsAppConversation(id: string | null) {
       } catch {
         networkError();
       } finally {
+        busy.current.saving = false;
         setSaving(false);
       }
     },
-    [conversation, fetchWithAuth, linkCustomer, linked, networkError, saving, showError, t],
+    [conversation, fetchWithAuth, linkCustomer, linked, networkError, showError, t],
   );
 
   return {
     api,
+    /** The last reply came but held no readable list of messages: an error, not an empty conversation. */
+    unreadable: id !== null && (api.data !== undefined || !api.loading) && api.error === null && thread.messages === null,
     conversation,
     rows: view.rows,
     composer: { draft, setDraft, handleSend, sending, uploading },
     handleRetry,
     attachMedia,
-    templates: { open: templatesOpen, close: () => setTemplatesOpen(false), list: templates, loading: templatesLoading, openTemplates, chooseTemplate },
-    documents: { kind: docKind, close: () => setDocKind(null), list: documents, loading: documentsLoading, openDocPicker, sendDoc },
+    templates: { open: templatesOpen, close: closeTemplates, list: templates, loading: templatesLoading, openTemplates, chooseTemplate },
+    documents: { kind: docKind, close: closeDocPicker, list: documents, loading: documentsLoading, openDocPicker, sendDoc },
     sendPortalLink,
     customer: { open: customerOpen, show: () => setCustomerOpen(true), close: () => setCustomerOpen(false), saving, saveCustomer },
   };

@@ -46,6 +46,22 @@ describe('projects list', () => {
     expect(screen.getByText('2 time entries pending your approval')).toBeTruthy();
   });
 
+  it.each([
+    ['items turned into an object', { items: { p1: projectItem('p1', 'One') }, page: 1, totalPages: 1, total: 1 }],
+    ['items dropped', { page: 1, totalPages: 1, total: 1 }],
+  ])('a reply with %s shows the error panel with retry, not an empty list', async (_name, data) => {
+    let reply: unknown = data;
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: reply }));
+    await show();
+    expect(screen.getByText('Error loading projects')).toBeTruthy();
+    reply = { items: [projectItem('p1', 'One')], page: 1, totalPages: 1, total: 1 };
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(names()).toEqual(['p1']);
+  });
+
   it('drops a late answer for criteria that changed meanwhile', async () => {
     const slow = deferred();
     server.route('GET', LIST, (request) => {

@@ -24,7 +24,11 @@ describe('page reply', () => {
       totalPages: 1,
       total: 2,
     });
-    expect(readProjectListPage(null, 1)).toEqual({ items: [], page: 1, totalPages: 1, total: 0 });
+    // A reply without a list is unreadable, not an empty page.
+    expect(readProjectListPage(null, 1)).toBeNull();
+    expect(readProjectListPage({ items: { a: { id: 'a' } } }, 1)).toBeNull();
+    expect(readProjectListPage({ total: 3 }, 1)).toBeNull();
+    expect(readProjectListPage({ items: [] }, 1)).toEqual({ items: [], page: 1, totalPages: 1, total: 0 });
   });
 
   it('appends only projects not listed yet', () => {

@@ -27,8 +27,10 @@ export function projectsListUrl(page: number, { scope, status, search }: Project
 
 export type ProjectListPage = { readonly items: Project[]; readonly page: number; readonly totalPages: number; readonly total: number };
 
-export function readProjectListPage(data: unknown, askedPage: number): ProjectListPage {
-  const record = isRecord(data) ? data : {};
+/** A page of the projects list; null when the reply holds no list of items (an unreadable reply, not an empty list). */
+export function readProjectListPage(data: unknown, askedPage: number): ProjectListPage | null {
+  if (!isRecord(data) || !Array.isArray(data.items)) return null;
+  const record = data;
   const items = readList(record.items, readProject);
   return {
     items,

@@ -60,14 +60,14 @@ export function useProjectsList() {
         if (isSuccess(response.status)) {
           const body: unknown = await response.json();
           if (!current()) return;
-          if (isRecord(body) && body.ok === true) {
-            const reply = readProjectListPage(body.data, wanted);
+          const reply = isRecord(body) && body.ok === true ? readProjectListPage(body.data, wanted) : null;
+          if (reply !== null) {
             setItems((list) => (append ? appendProjects(list, reply.items) : reply.items));
             setPage(reply.page);
             setTotalPages(reply.totalPages);
             setTotal(reply.total);
           } else if (!append) {
-            setError(replyError(body) ?? t('common.errorLoadingProjects'));
+            setError((isRecord(body) && body.ok !== true ? replyError(body) : null) ?? t('common.errorLoadingProjects'));
           }
         } else if (!append) {
           setError(t('screens.tasks.loadServerError'));

@@ -289,6 +289,9 @@ const SPECIAL: [string, unknown[], string][] = [
   ['planMarkups', [ID, { status: '', limit: 0, offset: 0, order: 'newest first' }], `plans/${ENC}/markups?limit=0&offset=0&order=newest+first`],
   ['planMarkups', [ID, 'status=closed&page=4'], `plans/${ENC}/markups?status=closed&page=4`],
   ['planPreview', ['/files/plan 1.png'], '/files/plan 1.png'],
+  // Without its leading "/" the path once ran into the host ("https://api.test/crmfiles/...").
+  ['planPreview', ['files/plan.png'], '/files/plan.png'],
+  ['planPreview', ['//other.example/plan.png'], '/other.example/plan.png'],
   ['quotesList', [], 'quotes'],
   ['quotesList', [{ q: '', status: 'all' }], 'quotes'],
   ['quotesList', [{ q: '  a&b ש', status: 'sent' }], 'quotes?q=++a%26b+%D7%A9&status=sent'],

@@ -374,7 +374,8 @@ export function createEndpoints(base: string) {
       );
     },
     planTicks: (id: PathId) => mobile(`plans/${segment(id)}/ticks`),
-    planPreview: (path: string) => `${base}${path}`,
+    // One "/" between base and path whatever either side holds, so the path never runs into the host.
+    planPreview: (path: string) => `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`,
     timeApprovals: mobile('time-approvals'),
     timeApprovalDecision: (id: PathId) => mobile(`time-approvals/${segment(id)}`),
 

@@ -90,6 +90,31 @@ describe('project detail loads', () => {
     expect(screen.getAllByText('Watch').length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['plans turned into an object', { plans: { pl1: { id: 'pl1', name: 'Ground floor' } } }],
+    ['plans dropped', { count: 1 }],
+  ])('a plans reply with %s shows the section error with its retry, not "no plans"', async (_name, data) => {
+    let reply: unknown = data;
+    serveProject({ '/plans': () => server.json(200, { ok: true, data: reply }) });
+    await show();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No work plans for this project')).toBeNull();
+    reply = { plans: [{ id: 'pl1', name: 'Ground floor', previewUrl: '', updatedAt: '2026-01-05', deviceCount: 2 }] };
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(screen.getByText('Ground floor')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
+  it('a members reply whose list was dropped shows the section error on the team tab', async () => {
+    serveProject({ '/members': () => server.json(200, { ok: true, data: { total: 1 } }) });
+    await show();
+    await tab('team');
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+  });
+
   it('an id that is not a record id asks nothing', async () => {
     await renderProjectRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=a%2Fb');
     expect(screen.getByText('Error loading data')).toBeTruthy();
@@ -226,6 +251,37 @@ describe('writes', () => {
 });
 
 describe('activity feed', () => {
+  const feed = (id: string, title: string) => server.json(200, { ok: true, data: { items: [{ id, title }], pageSize: 20 } });
+
+  it('keeps the newer page 1 when an older page-1 answer comes last', async () => {
+    const older = deferred();
+    let asked = 0;
+    server.route('GET', `${BASE}/activities`, () => (++asked === 1 ? older.promise : feed('new', 'Newer feed')));
+    await show();
+    await tab('team');
+    await act(async () => {
+      fireEvent(screen.getByTestId('project-detail-list'), 'refresh');
+    });
+    await settle();
+    expect(screen.getByText('Newer feed')).toBeTruthy();
+    await act(async () => older.resolve(feed('old', 'Older feed')));
+    await settle();
+    expect(screen.queryByText('Older feed')).toBeNull();
+    expect(screen.getByText('Newer feed')).toBeTruthy();
+  });
+
+  it.each([
+    ['a body that is no JSON', () => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
+    ['items turned into an object', () => server.json(200, { ok: true, data: { items: { a1: { id: 'a1' } }, pageSize: 20 } })],
+    ['items dropped', () => server.json(200, { ok: true, data: { pageSize: 20 } })],
+  ])('page 1 with %s shows the data-load error, not a connection error or an empty feed', async (_name, reply) => {
+    server.route('GET', `${BASE}/activities`, reply);
+    await show();
+    await tab('team');
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('Server connection error')).toBeNull();
+  });
+
   it('drops a page asked for before the latest first-page request', async () => {
     const late = deferred();
     server.route('GET', `${BASE}/activities`, (request) =>

@@ -1,7 +1,7 @@
 /** One row of the project detail's list, drawn from the row and the screen's handlers. */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
@@ -80,6 +80,15 @@ function IconButton({ name, color, label, onPress, testID }: { name: IconName; c
   );
 }
 
+/**
+ * A server picture's thumbnail with one source object per address and headers: a new object on
+ * each draw of the row made the image loader fetch the picture again.
+ */
+function ServerThumb({ address, headers, style }: { address: string; headers: ImageHeaders | null; style: ReturnType<typeof getStyles>['thumb'] }) {
+  const source = useMemo(() => authImageSourceProp(address, headers), [address, headers]);
+  return source ? <Image source={source} style={style} contentFit="cover" cachePolicy="memory-disk" /> : null;
+}
+
 function ProjectRowViewInner({ row, handlers }: { row: ProjectRow; handlers: ProjectRowHandlers }) {
   const { t } = useI18n();
   const theme = useTheme();
@@ -131,7 +140,7 @@ function ProjectRowViewInner({ row, handlers }: { row: ProjectRow; handlers: Pro
         <Pressable onPress={() => handlers.onOpenPlan(plan.id)} accessibilityRole="button" accessibilityLabel={plan.name} testID={row.key}>
           <Row style={styles.card}>
             {source ? (
-              <Image source={source} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" />
+              <ServerThumb address={ENDPOINTS.planPreview(plan.previewUrl)} headers={handlers.imageHeaders} style={styles.thumb} />
             ) : (
               <View style={styles.thumbBox}>
                 <MaterialIcons name="map" size={22} color={theme.textSecondary} />
@@ -178,7 +187,7 @@ function ProjectRowViewInner({ row, handlers }: { row: ProjectRow; handlers: Pro
         <Row style={styles.card} testID={row.key}>
           <Pressable style={styles.main} onPress={() => handlers.onOpenFile(file)} accessibilityRole="button" accessibilityLabel={file.originalName}>
             {source ? (
-              <Image source={source} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" />
+              <ServerThumb address={ENDPOINTS.documentView(file.id)} headers={handlers.imageHeaders} style={styles.thumb} />
             ) : (
               <View style={styles.thumbBox}>
                 <MaterialIcons name="insert-drive-file" size={22} color={theme.textSecondary} />

@@ -70,7 +70,8 @@ const withId = <T>(build: (value: Record<string, unknown>, id: string) => T) => 
   return id === null ? null : build(value, id);
 };
 const numberText = (value: unknown): string => (typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value));
-const itemsOf = (data: unknown): unknown => (isRecord(data) ? data.items : undefined);
+/** The list a section reply carries under `items`; anything but a list there makes the reply unreadable. */
+export const itemsOf = (data: unknown): unknown => (isRecord(data) ? data.items : undefined);
 
 export const readPlan = withId<ProjectPlan>((v, id) => ({
   id,
@@ -80,8 +81,8 @@ export const readPlan = withId<ProjectPlan>((v, id) => ({
   deviceCount: numberOr(v.deviceCount, 0),
 }));
 /** The plans reply carries `plans` (or `items`) in `data`. */
-export const readPlans = (data: unknown): ProjectPlan[] =>
-  readList(Array.isArray(data) ? data : isRecord(data) ? (data.plans ?? data.items) : undefined, readPlan);
+export const plansListOf = (data: unknown): unknown => (Array.isArray(data) ? data : isRecord(data) ? (data.plans ?? data.items) : undefined);
+export const readPlans = (data: unknown): ProjectPlan[] => readList(plansListOf(data), readPlan);
 
 export const readFile = withId<ProjectFile>((v, id) => ({
   id,

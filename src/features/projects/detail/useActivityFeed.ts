@@ -1,7 +1,7 @@
 /**
- * The project's activity feed: page 1 replaces it, later pages append without repeated ids. A
- * page asked for before the latest page-1 request is dropped when it answers, so that an old
- * page cannot slip into a feed that has been loaded afresh.
+ * The project's activity feed: page 1 replaces it, later pages append without repeated ids. Only
+ * answers to requests made since the latest page-1 request count, and of the page-1 answers only
+ * the latest one's: an older page, or an older page 1, never slips into a feed loaded afresh.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -37,14 +37,22 @@ export function useActivityFeed(projectId: string | null) {
       if (!projectId) return;
       if (wanted === 1) firstPageRequests.current += 1;
       const askedAfter = firstPageRequests.current;
-      const current = () => mounted.current && (wanted === 1 || askedAfter === firstPageRequests.current);
+      const current = () => mounted.current && askedAfter === firstPageRequests.current;
       try {
-        const response = await fetchWithAuth(ENDPOINTS.projectActivities(projectId, wanted));
-        const body: unknown = await response.json();
+        let response: Response;
+        try {
+          response = await fetchWithAuth(ENDPOINTS.projectActivities(projectId, wanted));
+        } catch {
+          if (current() && wanted === 1) setError(t('common.connectionError'));
+          return;
+        }
+        // A body that cannot be read is an unreadable reply, not a lost connection.
+        const body: unknown = await response.json().catch(() => null);
         if (!current()) return;
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true && isRecord(body.data)) {
-          const received = readList(body.data.items, readActivity);
-          const pageSize = numberOr(body.data.pageSize, received.length);
+        const data = isRecord(body) && isRecord(body.data) ? body.data : null;
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && Array.isArray(data.items)) {
+          const received = readList(data.items, readActivity);
+          const pageSize = numberOr(data.pageSize, received.length);
           setItems((feed) => {
             if (wanted === 1) return received;
             const seen = new Set(feed.map((item) => item.id));
@@ -56,8 +64,6 @@ export function useActivityFeed(projectId: string | null) {
         } else if (wanted === 1) {
           setError(replyError(body) ?? t('common.dataLoadError'));
         }
-      } catch {
-        if (current() && wanted === 1) setError(t('common.connectionError'));
       } finally {
         if (mounted.current && wanted > 1) {
           loadingRef.current = false;

@@ -7,12 +7,13 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 
 import { clearProjectSectionsDirty, consumeProjectSectionsDirty, type ProjectSectionName } from '../helpers';
 import { invalidateApiCache, useApi } from '../services';
 import { readProject } from '../types';
-import { readFiles, readMaterialsPanel, readMembers, readMilestones, readNotes, readPlans, readRelated, readSummary, EMPTY_PANEL } from './records';
+import { itemsOf, plansListOf, readFiles, readMaterialsPanel, readMembers, readMilestones, readNotes, readPlans, readRelated, readSummary, EMPTY_PANEL } from './records';
 import type { ProjectTabKey } from './rows';
 import { useActivityFeed } from './useActivityFeed';
 
@@ -142,14 +143,16 @@ export function useProjectDetail(id: string | null) {
     }
   }, [reload]);
 
-  const errorOf = (read: { error: string | null }) => read.error;
+  // A reply whose list is missing or is no list could not be read: the section's error, not an empty section.
+  const errorOf = (read: { error: string | null; data: unknown }, listOf: (data: unknown) => unknown = itemsOf) =>
+    read.error ?? (read.data !== undefined && !Array.isArray(listOf(read.data)) ? t('common.dataLoadError') : null);
   return {
     tab,
     setTab,
     opened,
     project,
     projectRead,
-    plans: { items: plans, error: errorOf(plansRead) },
+    plans: { items: plans, error: errorOf(plansRead, plansListOf) },
     summary,
     summaryError: summaryRead.error,
     files: { items: files, error: errorOf(filesRead) },

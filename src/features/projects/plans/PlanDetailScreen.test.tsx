@@ -82,10 +82,79 @@ describe('PlanDetailScreen ticks', () => {
     expect(puts()).toEqual([{ state: { 'line-hvac-a': true } }]);
   });
 
+  it('a failed tick read with no stored copy says why the boxes are locked, and its retry reads the ticks again', async () => {
+    servePlan();
+    let fail = true;
+    server.route('GET', TICKS, () => (fail ? server.json(500, { ok: false }) : server.json(200, { ok: true, data: { state: { 'line-hvac-b': true } } })));
+    server.route('PUT', TICKS, () => server.json(200, { ok: true }));
+    await open();
+    await settle();
+    expect(screen.getByText('The ticks could not be loaded, so the boxes stay locked. Try again when there is a connection.')).toBeTruthy();
+    expect(screen.getByTestId('plan-tick-line-hvac-a').props.accessibilityState).toMatchObject({ disabled: true });
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(screen.queryByTestId('plan-ticks-failed')).toBeNull();
+    await toggle('a');
+    await act(async () => jest.advanceTimersByTime(800));
+    await settle();
+    expect(puts()).toEqual([{ state: { 'line-hvac-a': true, 'line-hvac-b': true } }]);
+  });
+
+  it('the error state\'s retry reads the ticks too', async () => {
+    let fail = true;
+    server.route('GET', '/api/mobile/plans/plan-1', () => (fail ? server.json(500, { ok: false }) : server.json(200, { ok: true, data: PLAN })));
+    server.route('GET', TICKS, () => (fail ? server.json(500, { ok: false }) : server.json(200, { ok: true, data: { state: {} } })));
+    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(requestsTo('GET', TICKS)).toHaveLength(2);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Bill of quantities' }));
+    });
+    expect(screen.getByTestId('plan-tick-line-hvac-a').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
   it('shows the connection error for an id that is not a record id', async () => {
     await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=a%2Fb');
     expect(screen.getByText('Server connection error')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/plans/a%2Fb')).toHaveLength(0);
+  });
+});
+
+describe('PlanDetailScreen frame and drawing', () => {
+  it('names the plan once: the stack header keeps its own title, the header row shows the name', async () => {
+    servePlan();
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
+    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    expect(screen.getAllByText('Floor 3')).toHaveLength(1);
+    // The navigator's header is drawn natively here: its title is a prop of the header config.
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Floor 3' })).toHaveLength(0);
+  });
+
+  // A new source object on every render made the image load again after each load, without end.
+  it('keeps one image source across loads of the image', async () => {
+    server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: { ...PLAN, previewUrl: 'api/mobile/plans/plan-1/preview' } }));
+    server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
+    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    await settle();
+    // The source handed to the image view, before the view derives its own.
+    const handed = () => screen.UNSAFE_getByProps({ testID: 'plan-image' }).props.source as unknown;
+    const first = handed();
+    expect(first).toEqual([expect.objectContaining({ uri: expect.stringMatching(/^https?:\/\/[^/]+\/api\/mobile\/plans\/plan-1\/preview$/) })]);
+    for (let load = 0; load < 3; load += 1) {
+      await act(async () => {
+        fireEvent(screen.getByTestId('plan-image'), 'load', { nativeEvent: { source: { width: 800, height: 600 } } });
+      });
+    }
+    await settle();
+    expect(handed()).toBe(first);
   });
 });
 

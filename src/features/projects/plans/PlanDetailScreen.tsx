@@ -4,7 +4,7 @@
  * tick writes go to the offline queue.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
+import { Image, type ImageLoadEventData } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -16,7 +16,7 @@ import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
 import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme } from '@/ui';
 
-import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
+import { useApi, useFetchWithAuth } from '../services';
 import { MarkupBar, MarkupFeedback, MarkupPad } from './MarkupLayer';
 import { PLAN_ZOOM_MAX, PLAN_ZOOM_MIN, canPlanZoom, planCanvasSize, planViewerStatus, stepPlanZoom, zoomLabel } from './planZoom';
 import { boqRows, readPlanDetail, readTickState, totalsText, type BoqRow, type PlanDetail, type PlanTickState } from './planReplies';
@@ -71,7 +71,10 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const sendTicks = useCallback(
     (map: PlanTickState) => {
       if (!planId) return;
-      void fetchWithAuth(ENDPOINTS.planTicks(planId), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state: map }) }).catch(() => undefined);
+      // Nothing of the reply is used; it is read to its end so that the request completes.
+      void fetchWithAuth(ENDPOINTS.planTicks(planId), { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ state: map }) })
+        .then((response) => response.text())
+        .catch(() => undefined);
     },
     [fetchWithAuth, planId],
   );
@@ -115,14 +118,23 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const { loadMarkups } = markupList;
   const reloadMarkups = useCallback(() => void loadMarkups(1, false), [loadMarkups]);
   const markup = useMarkup(planId, fetchWithAuth, ticks, reloadMarkups);
-  useScreenHeader({ title: plan?.name });
+  // Without a tick map the boxes stay locked (a whole-map write would wipe everyone's ticks); a
+  // failed read says so and offers to read them again.
+  const ticksFailed = ticks === null && !ticksRead.loading && (ticksRead.error !== null || ticksRead.data !== undefined);
+  const { refresh: refreshDetail } = detailRead;
+  const { refresh: refreshTicks } = ticksRead;
+  const retryTicks = useCallback(() => void refreshTicks(), [refreshTicks]);
+  const retryAll = useCallback(() => {
+    void refreshDetail();
+    if (localTicks === null) void refreshTicks();
+  }, [localTicks, refreshDetail, refreshTicks]);
   const status = planViewerStatus({ loading: detailRead.loading, refreshing: detailRead.refreshing, error: detailRead.error, hasData: plan !== null, fromCache: detailRead.fromCache });
 
   if (status === 'loading') return <SkeletonList />;
   if (status === 'error' || !plan) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={detailRead.error ?? t('common.connectionError')} onRetry={() => void detailRead.refresh()} />
+        <ErrorState message={detailRead.error ?? t('common.connectionError')} onRetry={retryAll} />
       </ThemedView>
     );
   }
@@ -175,7 +187,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
         })}
       </Row>
       {tab === 'drawing' ? <DrawingTab plan={plan} zoom={zoom} onZoom={setZoom} markup={markup} /> : null}
-      {tab === 'quantities' ? <QuantitiesTab plan={plan} ticks={ticks} onToggle={toggle} /> : null}
+      {tab === 'quantities' ? <QuantitiesTab plan={plan} ticks={ticks} ticksFailed={ticksFailed} onRetryTicks={retryTicks} onToggle={toggle} /> : null}
       {tab === 'markups' ? <MarkupsTab list={markupList} filter={markupFilter} onFilter={setMarkupFilter} /> : null}
     </ThemedView>
   );
@@ -186,7 +198,13 @@ function DrawingTab({ plan, zoom, onZoom, markup }: { plan: PlanDetail; zoom: nu
   const { width } = useWindowDimensions();
   const headers = useAuthImageHeaders();
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
-  const source = plan.previewUrl ? authImageSourceProp(ENDPOINTS.planPreview(plan.previewUrl), headers) : null;
+  // One source object per address and headers: a new object on every render made the image load
+  // again, and each load's size report rendered anew, without end.
+  const source = useMemo(() => (plan.previewUrl ? authImageSourceProp(ENDPOINTS.planPreview(plan.previewUrl), headers) : null), [plan.previewUrl, headers]);
+  const recordNatural = useCallback((event: ImageLoadEventData) => {
+    const { width: naturalWidth, height: naturalHeight } = event.source;
+    setNatural((current) => (current && current.width === naturalWidth && current.height === naturalHeight ? current : { width: naturalWidth, height: naturalHeight }));
+  }, []);
   const box = useMemo(() => planCanvasSize(width, zoom), [width, zoom]);
   const frame = useMemo(() => (natural && containedImageRect(box.width, box.height, natural.width, natural.height)) ?? { x: 0, y: 0, ...box }, [natural, box]);
   if (!source) return <EmptyState icon="map" title={t('screens.planDetail.noPreviewTitle')} message={t('screens.planDetail.noPreview')} />;
@@ -218,7 +236,7 @@ function DrawingTab({ plan, zoom, onZoom, markup }: { plan: PlanDetail; zoom: nu
             cachePolicy="memory-disk"
             transition={120}
             accessibilityLabel={`${t('screens.planDetail.drawingTab')}: ${plan.name}`}
-            onLoad={(event) => setNatural({ width: event.source.width, height: event.source.height })}
+            onLoad={recordNatural}
           />
           {markup.active ? <MarkupPad markup={markup} box={box} frame={frame} /> : null}
           </View>
@@ -243,7 +261,19 @@ function DrawingTab({ plan, zoom, onZoom, markup }: { plan: PlanDetail; zoom: nu
   );
 }
 
-function QuantitiesTab({ plan, ticks, onToggle }: { plan: PlanDetail; ticks: PlanTickState | null; onToggle: (key: string) => void }) {
+function QuantitiesTab({
+  plan,
+  ticks,
+  ticksFailed,
+  onRetryTicks,
+  onToggle,
+}: {
+  plan: PlanDetail;
+  ticks: PlanTickState | null;
+  ticksFailed: boolean;
+  onRetryTicks: () => void;
+  onToggle: (key: string) => void;
+}) {
   const { t } = useI18n();
   const theme = useTheme();
   const rows = useMemo(() => boqRows(plan.boq.groups), [plan.boq.groups]);
@@ -256,6 +286,13 @@ function QuantitiesTab({ plan, ticks, onToggle }: { plan: PlanDetail; ticks: Pla
         {totalsText(plan.boq, { pieces: t('screens.planDetail.totalPieces'), length: t('screens.planDetail.totalLength'), area: t('screens.planDetail.totalArea') })}
       </ThemedText>
       {plan.boq.uncalibratedNote ? <ThemedText style={{ color: theme.status.attention.fg }}>{plan.boq.uncalibratedNote}</ThemedText> : null}
+      {ticksFailed ? (
+        <Row style={styles.banner} testID="plan-ticks-failed">
+          <MaterialIcons name="error-outline" size={18} color={theme.status.attention.fg} />
+          <ThemedText style={[styles.grow, { color: theme.status.attention.fg }]}>{t('screens.planDetail.ticksUnavailable')}</ThemedText>
+          <Button title={t('common.retry')} variant="outline" size="sm" onPress={onRetryTicks} />
+        </Row>
+      ) : null}
     </View>
   );
   const renderRow = ({ item }: { item: BoqRow }) => {

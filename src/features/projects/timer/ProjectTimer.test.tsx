@@ -15,6 +15,7 @@ import {
 import { getStoredToken } from '@/lib/session';
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { readEntryDate } from '../../../../dev-server/timeEntryDate';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { bodyOf, renderProjectRoutes, requestsTo, settle, warmUpRouter } from '../testing/harness';
@@ -24,6 +25,16 @@ warmUpRouter();
 const server = fakes.server;
 const ENTRIES = '/api/mobile/projects/p1/time-entries';
 const HOUR = 3_600_000;
+
+/** The time-entry route under the backend's own rules: a body it could not book is refused with 400. */
+const bookEntries = (status = 201) =>
+  server.route('POST', ENTRIES, (request) => {
+    const body: unknown = request.body === null ? null : JSON.parse(request.body);
+    const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : null;
+    const minutes = fields?.durationMinutes;
+    const bookable = fields !== null && typeof minutes === 'number' && Number.isInteger(minutes) && minutes >= 1 && minutes <= 1440 && !readEntryDate(fields.date).invalid;
+    return bookable ? server.json(status, { ok: true, data: { id: 'te-1' } }) : server.json(400, { ok: false, error: 'Invalid entry' });
+  });
 
 const render = () => renderProjectRoutes({ index: ProjectTimer }, '/');
 const press = async (testID: string) => {
@@ -49,7 +60,7 @@ async function runningSinceAnHour(): Promise<number> {
 
 describe('ProjectTimer', () => {
   it('resumes a stored session after a restart and books it on Stop under its key', async () => {
-    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    bookEntries();
     const startedAt = await runningSinceAnHour();
     await render();
     expect(String(screen.getByTestId('project-timer-current').props.children)).toMatch(/^01:00:0\d$/);
@@ -70,7 +81,7 @@ describe('ProjectTimer', () => {
     await render();
     await press('project-timer-stop');
     expect(screen.getByText('Project closed')).toBeTruthy();
-    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    bookEntries();
     await pressRetry();
     const [first, second] = requestsTo('POST', ENTRIES);
     expect(keyOf(second)).toBe(keyOf(first));
@@ -79,13 +90,14 @@ describe('ProjectTimer', () => {
   });
 
   it('stopped offline, the entry is queued and turns synced once the queue has replayed it', async () => {
-    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    bookEntries();
     await runningSinceAnHour();
     await render();
     fakes.netInfo.setOnline(false);
     server.setReachable(false);
     await press('project-timer-stop');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The offline layer announces the queued write; the card adds no second toast.
+    expect(screen.queryByText('Action saved and will sync when connection returns')).toBeNull();
     expect(screen.getByTestId('timer-mark-queued')).toBeTruthy();
     expect(await peekQueue(SCOPE)).toHaveLength(1);
     fakes.netInfo.setOnline(true);
@@ -100,7 +112,7 @@ describe('ProjectTimer', () => {
   });
 
   it('retries a quarantined entry under a fresh key and removes the old request after success', async () => {
-    server.route('POST', ENTRIES, () => server.json(201, { ok: true }));
+    bookEntries();
     const startedAt = Date.now() - 2 * HOUR;
     const entry = { id: String(startedAt), startedAt, endedAt: startedAt + HOUR, durationMs: HOUR, projectId: 'p1', projectName: 'Tower', queued: true, syncDescription: 'Timer: 07:00–08:00' };
     await saveEntries(SCOPE, [entry]);

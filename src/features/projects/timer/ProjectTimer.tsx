@@ -227,7 +227,8 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
             }
           }
           await changeEntries(gen, scope, replace({ ...attempt, synced: !queued, queued, quarantined: false }));
-          if (gen === generation.current) showSuccess(queued ? t('common.offline.enqueued') : t('components.projectTimer.savedToProject'));
+          // A queued entry is announced by the offline layer itself ("common.offline.enqueued").
+          if (gen === generation.current && !queued) showSuccess(t('components.projectTimer.savedToProject'));
         } else {
           showError(replyError(body) ?? t('components.projectTimer.saveError'));
         }

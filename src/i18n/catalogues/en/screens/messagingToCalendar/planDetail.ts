@@ -19,6 +19,7 @@ const planDetail = {
   emptyBoqTitle: 'No quantities',
   emptyBoq: 'No devices have been placed on this plan.',
   checklistHint: 'Ticks here are shared with everyone working on this plan.',
+  ticksUnavailable: 'The ticks could not be loaded, so the boxes stay locked. Try again when there is a connection.',
   totalPieces: 'Total devices',
   totalLength: 'Total length (m)',
   totalArea: 'Total area (m²)',

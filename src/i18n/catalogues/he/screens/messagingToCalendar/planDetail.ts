@@ -22,6 +22,7 @@ const planDetail: Widen<typeof en> = {
   emptyBoqTitle: 'אין כמויות',
   emptyBoq: 'לא מוקמו התקנים בתוכנית זו.',
   checklistHint: 'הסימונים כאן משותפים לכל מי שעובד על התוכנית.',
+  ticksUnavailable: 'לא ניתן היה לטעון את הסימונים, ולכן התיבות נעולות. נסו שוב כשיש חיבור.',
   totalPieces: 'סה"כ התקנים',
   totalLength: "אורך כולל (מ')",
   totalArea: 'שטח כולל (מ"ר)',
