@@ -24,7 +24,6 @@ import {
 } from '@/ui';
 import { ENDPOINTS } from '@/lib/api';
 
-import { BackHeaderRow } from '../shared/BackHeaderRow';
 import {
   REMINDER_CHANNELS,
   blockerLine,
@@ -318,7 +317,6 @@ export function CollectionsScreen() {
   }
   return (
     <ThemedView style={styles.screen}>
-      <BackHeaderRow title={t('common.collections')} />
       <View style={styles.search}>
         <SearchBar
           value={search}

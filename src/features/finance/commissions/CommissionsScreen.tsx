@@ -23,7 +23,6 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { BackHeaderRow } from '../shared/BackHeaderRow';
 import { commissionStatusLabel, filterCommissions, readCommissions, type CommissionEntry, type CommissionsOverview } from './model';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -130,7 +129,6 @@ export function CommissionsScreen() {
   }
   return (
     <ThemedView style={styles.screen}>
-      <BackHeaderRow title={t('common.commissions')} />
       <View style={styles.search}>
         <SearchBar
           value={search}
