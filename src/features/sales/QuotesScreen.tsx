@@ -34,7 +34,7 @@ export function StatCard({ label, value, color }: { label: string; value: string
   const styles = useThemeStyles(getStyles);
   return (
     <View style={styles.stat}>
-      <ThemedText type="heading" weight="bold" style={{ color: textHue(color, theme) }}>
+      <ThemedText type="heading" weight="bold" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ color: textHue(color, theme) }}>
         {value}
       </ThemedText>
       <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
