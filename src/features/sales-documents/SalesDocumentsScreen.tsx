@@ -1,30 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import {
-  Button,
-  EmptyState,
-  ErrorState,
-  MoneyText,
-  Radius,
-  SkeletonList,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  formatMoney,
-  showAppToast,
-  showDialog,
-  statusFg,
-  tint,
-  useActionSheet,
-  useTheme,
-  useThemeStyles,
-  type ThemeColors,
-} from '@/ui';
+import { Button, EmptyState, ErrorState, formatMoney, MoneyText, Radius, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, statusFg, type ThemeColors, ThemedText, ThemedView, tint, useActionSheet, useTheme, useThemeStyles } from '@/ui';
 
 import {
   SALES_DOCUMENT_TABS,
@@ -212,7 +193,7 @@ export function SalesDocumentsScreen() {
   return (
     <ThemedView style={styles.screen}>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <SideScroll contentContainerStyle={styles.tabs}>
           {SALES_DOCUMENT_TABS.map((tab) => {
             const active = tab.docType === docType;
             return (
@@ -234,7 +215,7 @@ export function SalesDocumentsScreen() {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SideScroll>
       </View>
       {showSkeleton ? (
         <SkeletonList />

@@ -23,6 +23,7 @@ export type {
 export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type FetchWithAuthInit } from './fetchWithAuth';
 export { isApiAddress } from './origin';
+export { readReplyList } from './replyLists';
 export { ACTIONS, extractAllowedActions, type Action, type AllowedActions } from './actions';
 export { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, localJsonResponse, type ApiEnvelope } from './envelope';
 export {
