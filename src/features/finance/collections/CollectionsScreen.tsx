@@ -308,10 +308,12 @@ export function CollectionsScreen() {
       </ThemedView>
     );
   }
-  if (read.error !== null) {
+  // A reply that cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (read.data !== undefined && overview === null ? t('common.dataLoadError') : null);
+  if (error !== null) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={read.error} onRetry={refresh} />
+        <ErrorState message={error} onRetry={refresh} />
       </ThemedView>
     );
   }

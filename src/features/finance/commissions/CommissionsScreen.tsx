@@ -120,10 +120,12 @@ export function CommissionsScreen() {
       </ThemedView>
     );
   }
-  if (read.error !== null) {
+  // A reply that cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (read.data !== undefined && overview === null ? t('common.dataLoadError') : null);
+  if (error !== null) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={read.error} onRetry={read.refresh} />
+        <ErrorState message={error} onRetry={read.refresh} />
       </ThemedView>
     );
   }

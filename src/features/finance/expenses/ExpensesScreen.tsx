@@ -179,7 +179,10 @@ export function ExpensesScreen() {
   const [status, setStatus] = useState<ExpenseStatusFilter>('all');
   const [category, setCategory] = useState<ExpenseCategoryFilter>('all');
   const read = useApi<unknown>(expensesListUrl(search, status, category));
-  const rows = useMemo(() => readExpenseRows(read.data), [read.data]);
+  const loaded = useMemo(() => (read.data === undefined ? [] : readExpenseRows(read.data)), [read.data]);
+  const rows = loaded ?? [];
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (loaded === null ? t('common.dataLoadError') : null);
   const tag = localeTag(locale);
   const { refresh } = read;
 
@@ -229,7 +232,7 @@ export function ExpensesScreen() {
         <FilterChips name="category" options={CATEGORY_FILTERS} labelOf={(value) => (value === 'all' ? t('common.all') : categoryLabel(value, t))} value={category} onChange={setCategory} />
       </View>
       <FlatList
-        data={read.error !== null ? [] : rows}
+        data={error !== null ? [] : rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={12}
@@ -238,9 +241,9 @@ export function ExpensesScreen() {
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        ListHeaderComponent={read.error !== null ? <ErrorState message={read.error} onRetry={refresh} /> : null}
+        ListHeaderComponent={error !== null ? <ErrorState message={error} onRetry={refresh} /> : null}
         ListEmptyComponent={
-          read.error !== null ? null : (
+          error !== null ? null : (
             <EmptyState icon="receipt-long" title={t('common.noExpensesFound')} message={t('screens.expenses.thereAreNoExpensesRecordedInSystem')} />
           )
         }
