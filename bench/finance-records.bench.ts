@@ -30,9 +30,10 @@ export default async function run() {
       lastAmount: 100 + (index % 50),
     })),
   });
-  const rows = readSubscriptionRows({
-    items: Array.from({ length: 2000 }, (_, index) => ({ id: `s${index}`, accountName: `לקוח ${index}`, planName: index % 2 ? 'Service Pro' : 'תחזוקה בסיסית' })),
-  });
+  const rows =
+    readSubscriptionRows({
+      items: Array.from({ length: 2000 }, (_, index) => ({ id: `s${index}`, accountName: `לקוח ${index}`, planName: index % 2 ? 'Service Pro' : 'תחזוקה בסיסית' })),
+    }) ?? [];
   return [
     { name: 'donor search keystroke, 2000 donors', value: time(() => filterDonors(donors, 'h.o.k 1', 'H.O.K')), unit: 'ms' },
     { name: 'subscriptions filter keystroke, 2000 rows', value: time(() => filterSubscriptions(rows, 'pro')), unit: 'ms' },

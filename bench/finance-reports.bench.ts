@@ -26,7 +26,7 @@ export default async function run() {
   const { readCollectionsOverview, filterCollectionCustomers } = await import('../src/features/finance/collections/model');
   const { rowsOf, sumOf, entryDateText, MAX_SUMMARY_CHIPS } = await import('../src/features/finance/accounting/model');
 
-  const overview = readCollectionsOverview({
+  const read = readCollectionsOverview({
     customers: Array.from({ length: 2000 }, (_, index) => ({
       accountId: `c${index}`,
       accountName: index % 2 ? `לקוח ${index}` : `Customer ${index}`,
@@ -35,13 +35,14 @@ export default async function run() {
       documents: [{ documentId: `d${index}`, number: `INV-${index}` }],
     })),
   });
+  const customers = read?.customers ?? [];
   const journal = {
     items: Array.from({ length: 80 }, (_, index) => ({ id: `e${index}`, entryDate: '2026-03-04', totalDebit: index * 10.5, totalCredit: index * 10.5 })),
   };
   const summary = Array.from({ length: 45 }, (_, index) => ({ accountId: `a${index}`, accountCode: `${1000 + index}`, closingBalance: index - 20 }));
 
   return [
-    { name: 'collections filter keystroke, 2000 customers', value: time(() => filterCollectionCustomers(overview.customers, 'מי')), unit: 'ms' },
+    { name: 'collections filter keystroke, 2000 customers', value: time(() => filterCollectionCustomers(customers, 'מי')), unit: 'ms' },
     {
       name: 'journal figures and dates, 80 rows',
       value: time(() => {

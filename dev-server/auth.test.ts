@@ -168,6 +168,27 @@ describe('modules per user', () => {
     expect((await call(server, 'DELETE', '/api/mobile/customers/cust-001', { token })).status).toBe(403);
   });
 
+  it.each([
+    ['telephony', '/api/mobile/call-logs'],
+    ['collections', '/api/mobile/collections'],
+    ['commissions', '/api/mobile/commissions'],
+    ['internal_messages', '/api/mobile/internal-messages/conversations'],
+    ['campaigns', '/api/mobile/whatsapp/conversations'],
+    ['suppliers', '/api/mobile/expenses'],
+    ['sales', '/api/mobile/sales-documents'],
+  ])('regression: the technician is not told %s is on, whose reads (%s) refuse it', async (module, path) => {
+    const token = await signIn(server, TECHNICIAN);
+    const res = await call<{ enabledModuleIds: string[] }>(server, 'GET', '/api/mobile/modules', { token });
+    expect(res.body.enabledModuleIds).not.toContain(module);
+    expect((await call(server, 'GET', path, { token })).status).toBe(403);
+  });
+
+  it('tells the technician every module it holds a right in', async () => {
+    const token = await signIn(server, TECHNICIAN);
+    const res = await call<{ enabledModuleIds: string[]; allowedActions: Record<string, string[]> }>(server, 'GET', '/api/mobile/modules', { token });
+    expect([...res.body.enabledModuleIds].sort()).toEqual(Object.keys(res.body.allowedActions).sort());
+  });
+
   it('answers 401 without a session', async () => {
     expect((await call(server, 'GET', '/api/mobile/modules')).status).toBe(401);
   });

@@ -93,6 +93,15 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
   },
 };
 
+/**
+ * The modules a user is told are on: the tenant's modules in which the user holds any right, so
+ * the app's route gate and More list agree with what the areas' routes refuse.
+ */
+export function modulesOf(user: User): string[] {
+  const { actions } = ENTITLEMENTS[user.experience];
+  return TENANT_MODULES.filter((module) => (actions[module]?.length ?? 0) > 0);
+}
+
 export function userCan(user: User, module: string, action: string): boolean {
   return ENTITLEMENTS[user.experience].actions[module]?.includes(action) ?? false;
 }
@@ -106,7 +115,7 @@ function modulesPayload(ctx: Ctx): Reply {
     status: 200,
     body: {
       ok: true,
-      enabledModuleIds: TENANT_MODULES,
+      enabledModuleIds: modulesOf(user),
       allowedMobileMenuItemIds: entitlement.menuItems,
       allowedActions: entitlement.actions,
       moduleSettings: {

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
+import { setDocumentLanguage } from '@/platform/documentLanguage';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { detectDeviceLocale } from './deviceLocale';
@@ -140,6 +141,9 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
     // The start runs once per mount; `ready` is read as it was at the mount.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The page of the browser build says which language it is in.
+  useEffect(() => setDocumentLanguage(locale, isRtlLocale(locale)), [locale]);
 
   const value = useMemo<I18nContextValue>(() => ({ locale, changeLocale, isRTL: isRtlLocale(locale), t }), [locale]);
   return <I18nContext.Provider value={value}>{ready ? children : null}</I18nContext.Provider>;

@@ -8,9 +8,17 @@ import type { ThemeColors } from './theme/colors';
 import { ThemedText } from './theme/ThemedText';
 import { useThemeStyles } from './theme/useTheme';
 
-/** The letters an avatar without a picture shows: the first of the first and last words, upper-cased; "?" for no name. */
+/**
+ * The letters an avatar without a picture shows, the one rule of every avatar of the app: the
+ * first of the first and last words, upper-cased; "?" for no name. Quote marks and apostrophes
+ * (as in "Best" or בע"מ) are not letters of a name and are left out first.
+ */
 export function initials(name: string | null | undefined): string {
-  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
+  const words = String(name ?? '')
+    .replace(/["'\u05F3\u05F4]/g, '')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean);
   if (words.length === 0) return '?';
   const first = Array.from(words[0])[0] ?? '';
   const last = words.length > 1 ? (Array.from(words[words.length - 1])[0] ?? '') : '';

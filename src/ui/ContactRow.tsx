@@ -19,6 +19,8 @@ const getStyles = (theme: ThemeColors) =>
     row: { gap: Spacing.two },
     button: {
       flex: 1,
+      // The buttons share the row equally; a long label shrinks inside its button.
+      minWidth: 0,
       minHeight: 64,
       borderWidth: 1,
       borderColor: theme.outline,
@@ -31,7 +33,7 @@ const getStyles = (theme: ThemeColors) =>
     },
     pressed: { backgroundColor: theme.surfaceVariant },
     disabled: { opacity: 0.55 },
-    label: { textAlign: 'center' },
+    label: { textAlign: 'center', maxWidth: '100%' },
   });
 
 export type ContactButtonProps = {
@@ -59,7 +61,7 @@ export const ContactButton = memo(function ContactButton({ name, icon, label, on
       style={({ pressed }) => [styles.button, pressed && !disabled ? styles.pressed : null, disabled ? styles.disabled : null]}
     >
       <MaterialIcons name={icon} size={22} color={disabled ? theme.textMuted : theme.brandText} />
-      <ThemedText type="label" numberOfLines={1} themeColor={disabled ? 'textMuted' : 'text'} style={styles.label}>
+      <ThemedText type="label" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} themeColor={disabled ? 'textMuted' : 'text'} style={styles.label}>
         {label}
       </ThemedText>
     </Pressable>

@@ -45,6 +45,8 @@ describe('initials', () => {
     ['  dana   maria levi ', 'DL'],
     ['דנה לוי', 'דל'],
     ['élan vital', 'ÉV'],
+    ['"Best" Ltd', 'BL'],
+    ['חשמל אלקטרה בע"מ', 'חב'],
   ])('of %p is %p', (name, letters) => {
     expect(initials(name)).toBe(letters);
   });

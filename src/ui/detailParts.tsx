@@ -73,9 +73,10 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    equalTab: { flex: 1 },
+    // Equal tabs share the strip; a long label shrinks inside its tab.
+    equalTab: { flex: 1, minWidth: 0 },
     selectedTab: { backgroundColor: theme.surface, borderColor: theme.outline },
-    tabText: { textAlign: 'center' },
+    tabText: { textAlign: 'center', maxWidth: '100%' },
   });
 
 const hasText = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
@@ -182,7 +183,7 @@ export const DetailTabs = memo(function DetailTabs({ tabs, value, onChange }: De
         onPress={() => onChange(tab.key)}
         style={[styles.tab, scrolls ? null : styles.equalTab, selected ? styles.selectedTab : null]}
       >
-        <ThemedText type="label" numberOfLines={1} themeColor={selected ? 'text' : 'textSecondary'} style={styles.tabText}>
+        <ThemedText type="label" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} themeColor={selected ? 'text' : 'textSecondary'} style={styles.tabText}>
           {counted ? `${tab.label} ${tab.count}` : tab.label}
         </ThemedText>
       </Pressable>

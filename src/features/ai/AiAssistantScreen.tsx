@@ -1,7 +1,6 @@
 // "/ai-assistant": the user's conversations with the assistant, with create, rename and delete,
 // and the way to the product scanner.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -33,7 +32,6 @@ import { conversationCreatedText, dateAndTime, readConversations, type AiConvers
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     screen: { flex: 1 },
-    header: { alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
     actions: { padding: Spacing.four, gap: Spacing.two },
     content: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.six, gap: Spacing.three, flexGrow: 1 },
     card: { borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, overflow: 'hidden' },
@@ -293,14 +291,6 @@ export function AiAssistantScreen() {
   }
   return (
     <ThemedView style={styles.screen}>
-      <Row style={styles.header}>
-        <Pressable onPress={() => (router.canGoBack() ? router.back() : openRoute('/more'))} accessibilityRole="button" accessibilityLabel={t('common.back')}>
-          <ThemedText style={{ color: theme.brandText }}>{t('common.back')}</ThemedText>
-        </Pressable>
-        <ThemedText type="heading" style={[styles.text, { flex: 1 }]}>
-          {t('screens.aiAssistant.title')}
-        </ThemedText>
-      </Row>
       <View style={styles.actions}>
         <Button title={t('common.aiScannerProductIdentification')} variant="secondary" icon="center-focus-strong" onPress={() => openRoute('/ai-scanner')} />
         <Button title={t('screens.aiAssistant.startNewAiConversation')} loading={creating} disabled={creating} onPress={() => void handleCreateConversation()} testID="ai-new-conversation" />

@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 
-import { SHELL_HEADER_COLORS, ShellContentSafeArea, StackHeaderTitle } from '@/features/shell';
-import { useI18n } from '@/i18n';
+import { SHELL_HEADER_COLORS, ShellContentSafeArea, StackHeaderTitle, stackHeaderSides } from '@/features/shell';
+import { useDirection, useI18n } from '@/i18n';
 import { useModules } from '@/lib/entitlement';
 import { FULL_SCREEN_MODAL_ROUTE_NAMES, hrefForRouteName, routeMetaFor } from '@/lib/shell';
 import { useTheme } from '@/ui';
@@ -25,17 +25,19 @@ function frameScreen({ route, children }: { route: { name: string }; children: R
 
 /**
  * The root stack: the tab group first, sign-in and password change without header or back
- * gesture, the full-screen modals, and every other route under the shell header. It carries the
+ * gesture, the full-screen modals, and every other route under the shell header, whose back button
+ * sits at the reading start and the screen's actions at the reading end. It carries the
  * route gate, which sends a path the tenant's modules do not allow to "/more".
  */
 export function ShellStack() {
   const { t, locale } = useI18n();
   const theme = useTheme();
+  const dir = useDirection();
   useRouteGate(useModules());
 
   const screenOptions = useMemo(
     () =>
-      ({ route }: { route: { name: string } }) => {
+      ({ route, navigation }: { route: { name: string }; navigation: { goBack: () => void } }) => {
         const content = { contentStyle: { backgroundColor: theme.background } };
         if (route.name === TAB_GROUP) return { ...content, headerShown: false };
         if (SIGN_IN_ROUTES.has(route.name)) return { ...content, ...SIGN_IN_OPTIONS };
@@ -46,7 +48,7 @@ export function ShellStack() {
           title: t(routeMetaFor(pathname).title),
           headerTitle: ({ children }: { children: string }) => <StackHeaderTitle pathname={pathname} title={children} />,
           headerTitleAlign: 'center' as const,
-          headerBackButtonDisplayMode: 'minimal' as const,
+          ...stackHeaderSides(dir, () => navigation.goBack()),
           headerShadowVisible: false,
           headerStyle: { backgroundColor: SHELL_HEADER_COLORS.background },
           headerTintColor: SHELL_HEADER_COLORS.tint,
@@ -54,7 +56,7 @@ export function ShellStack() {
       },
     // The lookup keeps its identity across languages; the language itself renews the titles.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [t, locale, theme],
+    [t, locale, theme, dir],
   );
 
   // Options go by route name, so routes that a build leaves out need no declaration here.

@@ -36,7 +36,7 @@ function KpiCard({ label, value, color, icon }: { label: string; value: string; 
       <ThemedText type="caption" themeColor="textSecondary">
         {label}
       </ThemedText>
-      <ThemedText type="heading" style={styles.semibold}>
+      <ThemedText type="heading" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.semibold}>
         {value}
       </ThemedText>
     </View>

@@ -31,8 +31,9 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       borderBottomColor: theme.outline,
       backgroundColor: theme.surface,
     },
-    body: { flex: 1, alignItems: 'center', gap: Spacing.three },
-    texts: { flex: 1, alignItems: dir.crossStart, gap: Spacing.half },
+    // A flexible part may shrink below its content's width, so a long name is cut, not the row widened.
+    body: { flex: 1, minWidth: 0, alignItems: 'center', gap: Spacing.three },
+    texts: { flex: 1, minWidth: 0, alignItems: dir.crossStart, gap: Spacing.half },
     text: { textAlign: dir.textStart },
     button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     disabled: { opacity: 0.45 },

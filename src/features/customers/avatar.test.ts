@@ -6,11 +6,11 @@ describe('avatarInitials', () => {
   it.each([
     ['Dana Levi', 'DL'],
     ['Acme', 'A'],
-    ['Acme  Ltd', 'A'],
+    ['Acme  Ltd', 'AL'],
     ['"Best" Ltd', 'BL'],
-    ["  O'Neil  Smith", 'O'],
-    ['דנה לוי כהן', 'דל'],
-    ['', ''],
+    ["  O'Neil  Smith", 'OS'],
+    ['דנה לוי כהן', 'דכ'],
+    ['', '?'],
   ])('%j gives %j', (name, initials) => {
     expect(avatarInitials(name)).toBe(initials);
   });

@@ -1,4 +1,4 @@
-import { Hue } from '@/ui';
+import { Hue, initials } from '@/ui';
 
 /** The hues of name avatars, picked by a hash of the name (customers and contacts share them). */
 export const AVATAR_HUES: readonly string[] = Object.freeze([
@@ -14,21 +14,8 @@ export const AVATAR_HUES: readonly string[] = Object.freeze([
 
 export const CONTACT_AVATAR_HUES = AVATAR_HUES;
 
-/**
- * Up to two initials: quotes and apostrophes dropped, blanks at both ends trimmed, the first
- * character of each of the first two words split at single blanks (an empty word adds nothing).
- */
-export function avatarInitials(name: string | null | undefined): string {
-  const words = String(name ?? '')
-    .replace(/["']/g, '')
-    .trim()
-    .split(' ')
-    .slice(0, 2);
-  return words
-    .map((word) => word.charAt(0))
-    .join('')
-    .slice(0, 2);
-}
+/** The initials of a customer's or contact's avatar: the one rule of every avatar (`initials`). */
+export const avatarInitials = initials;
 
 /**
  * The hash behind an avatar's hue: for each UTF-16 unit c, h = int32(h << 5) - h + c, with the

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -8,7 +8,7 @@ import { isValidRouteId } from '@/lib/links';
 import { ErrorState, ThemedView } from '@/ui';
 
 import { AuthenticatedDocumentViewer } from './AuthenticatedDocumentViewer';
-import { DocumentScreenBar } from './DocumentScreenBar';
+import { useDocumentScreenHeader } from './useDocumentScreenHeader';
 import type { DocumentReadyPayload } from './loadDocument';
 import { printTarget, readPrintType } from './printTargets';
 import { shareDocumentBytes, shareDocumentHtml } from './shareDocument';
@@ -25,7 +25,6 @@ export const DocumentPrintViewer = memo(function DocumentPrintViewer({ url, file
 /** The last loaded document (kept outside the drawn state) and the one share that may run. */
 function useShare(run: (payload: DocumentReadyPayload) => Promise<unknown>) {
   const payload = useRef<DocumentReadyPayload | null>(null);
-  const [sharing, setSharing] = useState(false);
   const running = useRef(false);
   const onDocumentReady = useCallback((next: DocumentReadyPayload) => {
     payload.current = next;
@@ -34,15 +33,13 @@ function useShare(run: (payload: DocumentReadyPayload) => Promise<unknown>) {
     const current = payload.current;
     if (!current || running.current) return;
     running.current = true;
-    setSharing(true);
     try {
       await run(current);
     } finally {
       running.current = false;
-      setSharing(false);
     }
   }, [run]);
-  return { sharing, onDocumentReady, share };
+  return { onDocumentReady, share };
 }
 
 /** "/document-view": a stored file, shown by the viewer and shared as it came. */
@@ -56,10 +53,10 @@ export function DocumentViewScreen() {
     if (payload.mimeType.startsWith('text/html')) await shareDocumentHtml(payload.html, payload.filename);
     else if (payload.rawBytes) await shareDocumentBytes(payload.rawBytes, payload.mimeType, payload.filename);
   }, []);
-  const { sharing, onDocumentReady, share } = useShare(run);
+  const { onDocumentReady, share } = useShare(run);
+  useDocumentScreenHeader({ title: title !== '' ? title : t('screens.documentView.viewingDocument'), shareIcon: 'share', onShare: () => void share() });
   return (
     <ThemedView style={styles.screen}>
-      <DocumentScreenBar title={title !== '' ? title : t('screens.documentView.viewingDocument')} shareIcon="share" sharing={sharing} onShare={() => void share()} oneLine />
       <View style={styles.body}>
         {id === null ? (
           <ErrorState message={t('common.documentNotFound')} />
@@ -88,11 +85,11 @@ export function PrintPreviewScreen() {
     },
     [fallbackName],
   );
-  const { sharing, onDocumentReady, share } = useShare(run);
+  const { onDocumentReady, share } = useShare(run);
   const titleKey = printTarget(type, 'x').titleKey;
+  useDocumentScreenHeader({ title: title !== '' ? title : t(titleKey), shareIcon: 'picture-as-pdf', onShare: () => void share() });
   return (
     <ThemedView style={styles.screen}>
-      <DocumentScreenBar title={title !== '' ? title : t(titleKey)} shareIcon="picture-as-pdf" sharing={sharing} onShare={() => void share()} wideTouch />
       <View style={styles.body}>
         {target === null ? (
           <ErrorState message={t('common.documentNotFound')} />

@@ -68,7 +68,7 @@ export function FillFormScreen() {
   if (sent) {
     return (
       <ThemedView style={styles.screen}>
-        <ScreenBar title={form.title} end={<BarButton label={t('common.back')} onPress={goBack} />} />
+        <ScreenBar title={form.title} />
         <View style={styles.success} testID="fill-form-success">
           <View style={[styles.disc, { backgroundColor: tint(Hue.green, 0.15) }]}>
             <MaterialIcons name="check-circle" size={56} color={theme.palette.green} />

@@ -1,18 +1,23 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenHeader } from '@/features/shell';
 import { Row } from '@/i18n';
 import { Spacing, ThemedText, useTheme } from '@/ui';
 
-/** The screen's own top row: a control at the reading start, the centred title, one at the end. */
+/**
+ * The title goes to the stack header, the screen's one header; the screen's own row below it holds
+ * only the controls the header cannot (text buttons, a status), one at the reading start and one
+ * at the end, and is left out when there are none.
+ */
 export function ScreenBar({ start, title, end }: { start?: ReactNode; title: string; end?: ReactNode }) {
   const theme = useTheme();
+  useScreenHeader({ title });
+  if (!start && !end) return null;
   return (
     <Row style={[styles.bar, { borderBottomColor: theme.border, backgroundColor: theme.surface }]}>
       <View style={styles.side}>{start}</View>
-      <ThemedText type="heading" numberOfLines={1} style={styles.title} accessibilityRole="header">
-        {title}
-      </ThemedText>
+      <View style={styles.gap} />
       <View style={[styles.side, styles.end]}>{end}</View>
     </Row>
   );
@@ -65,6 +70,6 @@ const styles = StyleSheet.create({
   },
   side: { minWidth: 64, flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center' },
+  gap: { flex: 1 },
   button: { minHeight: 32, justifyContent: 'center' },
 });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
-import { Pressable, RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenHeader } from '@/features/shell';
 import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
 import { ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme } from '@/ui';
@@ -22,6 +22,7 @@ export function LeadsScreen() {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const { pipeline, loading, refreshing, error, search, setSearch, refresh, retry } = useLeadsList();
+  useScreenHeader({ actions: [{ icon: 'add', label: t('common.newLead'), onPress: createLead, testID: 'leads-add' }] });
   const sections = useMemo(() => buildLeadSections(pipeline, search, error !== null), [pipeline, search, error]);
 
   const renderItem: SectionListRenderItem<Lead, LeadSection> = useCallback(
@@ -61,20 +62,6 @@ export function LeadsScreen() {
 
   return (
     <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
-      <Row style={styles.header}>
-        <Pressable
-          testID="leads-add"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.newLead')}
-          hitSlop={8}
-          onPress={createLead}
-          style={styles.headerButton}
-        >
-          <MaterialIcons name="add" size={24} color={theme.brandText} />
-        </Pressable>
-        <ThemedText type="heading">{t('screens.leads.leadsAndSales')}</ThemedText>
-        <View style={styles.headerButton} />
-      </Row>
       <View style={styles.search}>
         <SearchBar value={search} onChangeText={setSearch} placeholder={t('common.searchNear')} accessibilityLabel={t('common.searchNear')} />
       </View>
@@ -105,8 +92,6 @@ function ItemGap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { height: 56, alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.two },
-  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   search: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.two },
   content: { padding: Spacing.four, paddingBottom: Spacing.seven },
   sectionHeader: { alignItems: 'center', gap: Spacing.two, paddingVertical: Spacing.one },

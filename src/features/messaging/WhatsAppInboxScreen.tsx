@@ -4,7 +4,6 @@
  * not reload it.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
@@ -16,9 +15,6 @@ import { EmptyState, ErrorState, Hue, Radius, SkeletonList, Spacing, ThemedText,
 
 import { initialsOf, relativeAge } from './chatText';
 import { readWhatsAppConversations, type WhatsAppConversation } from './threadModel';
-
-/** The product's name, the same in every language. */
-const WHATSAPP = 'WhatsApp';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -87,8 +83,6 @@ const InboxRow = memo(function InboxRow({ conversation, now }: { conversation: W
 
 export function WhatsAppInboxScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
-  const dir = useDirection();
   const styles = useThemeStyles(getStyles);
   const { data, loading, refreshing, error, refresh } = useApi<unknown>(ENDPOINTS.whatsappConversations);
   const conversations = useMemo(() => readWhatsAppConversations(data), [data]);
@@ -115,18 +109,6 @@ export function WhatsAppInboxScreen() {
     );
   }
   return (
-    <ThemedView style={styles.screen}>
-      <Row style={styles.header}>
-        <Pressable style={styles.headerButton} onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('common.back')}>
-          <MaterialIcons name={dir.semanticIcon('back')} size={24} color={theme.text} />
-        </Pressable>
-        <Row style={styles.headerTitle}>
-          <MaterialIcons name="chat" size={20} color={Hue.green} />
-          <ThemedText type="heading">{WHATSAPP}</ThemedText>
-        </Row>
-        <View style={styles.headerButton} />
-      </Row>
-      {body}
-    </ThemedView>
+    <ThemedView style={styles.screen}>{body}</ThemedView>
   );
 }

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, onFill, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { onFill, Radius, SideScroll, Spacing, type ThemeColors, ThemedText, useTheme, useThemeStyles } from '@/ui';
 
 import {
   NOTIFICATION_CATEGORIES,
@@ -26,7 +26,7 @@ export function NotificationFilterChips({ readFilter, category, onReadFilterChan
 
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+      <SideScroll contentContainerStyle={styles.chipRow}>
         {NOTIFICATION_READ_FILTERS.map((filter) => {
           const selected = filter.key === readFilter;
           return (
@@ -46,8 +46,8 @@ export function NotificationFilterChips({ readFilter, category, onReadFilterChan
             </Pressable>
           );
         })}
-      </ScrollView>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+      </SideScroll>
+      <SideScroll contentContainerStyle={styles.chipRow}>
         {NOTIFICATION_CATEGORIES.map((entry) => {
           const selected = entry.key === category;
           const color = entry.color ?? theme.textSecondary;
@@ -70,7 +70,7 @@ export function NotificationFilterChips({ readFilter, category, onReadFilterChan
             </Pressable>
           );
         })}
-      </ScrollView>
+      </SideScroll>
     </>
   );
 }

@@ -155,7 +155,6 @@ describe('NotificationPreferencesScreen', () => {
     await openPreferences();
     expect(screen.getByText('Preferences are resting')).toBeTruthy();
     expect(screen.queryByRole('switch', { name: 'SMS' })).toBeNull();
-    expect(screen.getByText('Notification preferences')).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => undefined);

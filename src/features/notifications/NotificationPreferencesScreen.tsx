@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
@@ -6,17 +5,11 @@ import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { registerPushTokenWithBackend } from '@/lib/notifications';
 import { useAuth } from '@/lib/session';
-import { openRoute } from '@/lib/shell';
 import { useToast } from '@/ui';
 
 import { NotificationPreferencesView } from './NotificationPreferencesView';
 import type { NotificationCategoryKey } from './notificationModel';
 import { preferenceSaveBody, type NotificationChannelKey } from './preferencesModel';
-
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else openRoute('/');
-}
 
 /**
  * Notification channels and categories. Every switch is saved on its own when flipped (never
@@ -86,7 +79,6 @@ export function NotificationPreferencesScreen() {
       saving={saving}
       onChannelChange={onChannelChange}
       onCategoryChange={onCategoryChange}
-      onBack={goBack}
       onRetry={onRetry}
     />
   );

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { RTL_LAYOUT, useDirection, useI18n, type DirectionLayout } from '@/i18n';
+import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
 
 import { NOTIFICATION_CATEGORIES, type NotificationCategoryKey } from './notificationModel';
@@ -20,7 +20,6 @@ export type NotificationPreferencesViewProps = {
   saving: ReadonlySet<string>;
   onChannelChange: (key: NotificationChannelKey, value: boolean) => void;
   onCategoryChange: (key: NotificationCategoryKey, value: boolean) => void;
-  onBack: () => void;
   onRetry: () => void;
 };
 
@@ -42,7 +41,6 @@ export function NotificationPreferencesView(props: NotificationPreferencesViewPr
 
   return (
     <ThemedView style={styles.screen} testID="notification-preferences-screen">
-      <PreferencesHeader onBack={props.onBack} />
       {error !== null ? (
         <View style={styles.body}>
           <ErrorState message={error} onRetry={props.onRetry} />
@@ -82,23 +80,6 @@ export function NotificationPreferencesView(props: NotificationPreferencesViewPr
         </ScrollView>
       )}
     </ThemedView>
-  );
-}
-
-function PreferencesHeader({ onBack }: { onBack: () => void }) {
-  const { t } = useI18n();
-  const theme = useTheme();
-  const dir = useDirection();
-  const styles = useThemeStyles(getStyles);
-  return (
-    <View style={styles.header}>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} hitSlop={8} onPress={onBack} style={styles.headerButton}>
-        <MaterialIcons name={dir.semanticIcon('back')} size={24} color={theme.text} />
-      </Pressable>
-      <ThemedText type="heading" style={styles.title}>
-        {t('common.notificationPreferences')}
-      </ThemedText>
-    </View>
   );
 }
 

@@ -92,7 +92,8 @@ describe('CreateReportScreen', () => {
     );
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
     const view = await open({ id: 'r1' });
-    expect(screen.getByText('Edit Report')).toBeTruthy();
+    // The stack header carries the screen's title.
+    expect(screen.UNSAFE_getAllByProps({ title: 'Edit Report' }).length).toBeGreaterThan(0);
     fireEvent.changeText(screen.getByLabelText('Description'), '');
     await save('Update');
     expect(sent()).toEqual([

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -11,7 +10,7 @@ import { ReportCard } from './ReportCard';
 import { readReportList, type ReportDefinition } from './reportModel';
 import { PERIOD_LABEL_KEYS, REPORT_RUN_PERIODS, buildReportRunRequest, type ReportRunPeriod } from './runPeriods';
 import { handOverRunResult, runFailureKey, runReport } from './runs';
-import { ScreenBar, useApi, useFetchWithAuth } from './services';
+import { useApi, useFetchWithAuth, useScreenHeader } from './services';
 
 const keyOf = (report: ReportDefinition) => report.id;
 const openReport = (report: ReportDefinition) => openRoute('/report-detail', { id: report.id });
@@ -25,6 +24,7 @@ export function ReportsScreen() {
   const fetchWithAuth = useFetchWithAuth();
   const { data, loading, refreshing, error, refetch, refresh } = useApi<unknown>(ENDPOINTS.reports, { cachePolicy: 'server-only' });
   const reports = useMemo(() => readReportList(data), [data]);
+  useScreenHeader({ actions: [{ icon: 'add', label: t('common.newReport'), onPress: openEditor }] });
   const [period, setPeriod] = useState<ReportRunPeriod>('all');
   // Each card's run has its own mark: one ending does not re-enable another still running.
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
@@ -65,14 +65,6 @@ export function ReportsScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <ScreenBar
-        title={t('common.biReports')}
-        end={
-          <Pressable onPress={openEditor} accessibilityRole="button" accessibilityLabel={t('common.newReport')} hitSlop={8}>
-            <MaterialIcons name="add" size={26} color={theme.brandIcon} />
-          </Pressable>
-        }
-      />
       <Row style={styles.periods}>
         {REPORT_RUN_PERIODS.map((option) => {
           const chosen = option === period;

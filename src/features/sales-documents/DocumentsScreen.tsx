@@ -1,26 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import {
-  EmptyState,
-  ErrorState,
-  Radius,
-  SearchBar,
-  SkeletonList,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  formatMoney,
-  isInitialListLoad,
-  showAppToast,
-  showDialog,
-  useTheme,
-  useThemeStyles,
-  type ThemeColors,
-} from '@/ui';
+import { EmptyState, ErrorState, formatMoney, isInitialListLoad, Radius, SearchBar, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
 
 import { DocumentCard, documentKey, sendingMark, type SendChannel } from './DocumentCard';
 import { FilterChip } from './FilterChip';
@@ -196,7 +180,7 @@ export function DocumentsScreen() {
           ) : null}
         </Pressable>
       </Row>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
+      <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
         <FilterChip
           label={t('screens.documents.allWithCount', { count: sumCounts(page.counts) })}
           selected={filters.docType === 'all'}
@@ -212,7 +196,7 @@ export function DocumentsScreen() {
             testID={`documents-type-${entry.docType}`}
           />
         ))}
-      </ScrollView>
+      </SideScroll>
       <Row style={styles.summary}>
         <ThemedText type="caption" themeColor="textSecondary" testID="documents-summary">
           {t('screens.documents.summaryCount', { count: page.total })}

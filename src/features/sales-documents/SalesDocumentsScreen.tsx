@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS, useActionKeys } from '@/lib/api';
@@ -18,6 +18,7 @@ import {
   formatMoney,
   showAppToast,
   showDialog,
+  SideScroll,
   statusFg,
   tint,
   useActionSheet,
@@ -217,7 +218,7 @@ export function SalesDocumentsScreen() {
   return (
     <ThemedView style={styles.screen}>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <SideScroll contentContainerStyle={styles.tabs}>
           {SALES_DOCUMENT_TABS.map((tab) => {
             const active = tab.docType === docType;
             return (
@@ -239,7 +240,7 @@ export function SalesDocumentsScreen() {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SideScroll>
       </View>
       {showSkeleton ? (
         <SkeletonList />

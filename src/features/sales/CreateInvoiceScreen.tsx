@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, ThemedView, onFill, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { onFill, Radius, SideScroll, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
 
 import { CREATE_INVOICE_DOC_TYPES, readCreateDocType, type CreateInvoiceDocType } from './docTypes';
 import { InvoiceForm } from './InvoiceForm';
@@ -61,14 +61,14 @@ export function CreateInvoiceScreen() {
   return (
     <ThemedView style={styles.screen}>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <SideScroll contentContainerStyle={styles.chips}>
           {CREATE_INVOICE_DOC_TYPES.map((type) =>
             chip(type.value, t(type.label), type.icon, type.value === docType, () => setDocType(type.value), `doc-type-${type.value}`),
           )}
           {chargeDocuments
             ? chip('charge', t('screens.chargeDocuments.docTypeLabel'), 'request-quote', false, openChargeDocument, 'doc-type-charge-document')
             : null}
-        </ScrollView>
+        </SideScroll>
       </View>
       <InvoiceForm
         initialValues={initialValues}

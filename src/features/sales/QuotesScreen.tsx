@@ -1,25 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import {
-  EmptyState,
-  ErrorState,
-  Radius,
-  SearchBar,
-  SkeletonList,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  isInitialListLoad,
-  onFill,
-  textHue,
-  useTheme,
-  useThemeStyles,
-  type ThemeColors,
-} from '@/ui';
+import { EmptyState, ErrorState, isInitialListLoad, onFill, Radius, SearchBar, SideScroll, SkeletonList, Spacing, textHue, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
 
 import { QuoteCard } from './QuoteCard';
 import { QUOTE_FILTERS } from './quoteStatus';
@@ -34,7 +19,7 @@ export function StatCard({ label, value, color }: { label: string; value: string
   const styles = useThemeStyles(getStyles);
   return (
     <View style={styles.stat}>
-      <ThemedText type="heading" weight="bold" style={{ color: textHue(color, theme) }}>
+      <ThemedText type="heading" weight="bold" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={{ color: textHue(color, theme) }}>
         {value}
       </ThemedText>
       <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
@@ -95,7 +80,7 @@ export function QuotesScreen() {
         returnKeyType="search"
         accessibilityLabel={t('screens.quotes.searchPlaceholder')}
       />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
+      <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
         {QUOTE_FILTERS.map((filter) => {
           const selected = filter.value === status;
           return (
@@ -113,7 +98,7 @@ export function QuotesScreen() {
             </Pressable>
           );
         })}
-      </ScrollView>
+      </SideScroll>
       {shownStats ? (
         <Row style={styles.stats}>
           <StatCard label={t('common.grandTotal')} value={String(shownStats.total)} color={theme.text} />

@@ -30,11 +30,6 @@ function openResult(result: SearchResult): void {
   }
 }
 
-function goBack(): void {
-  if (router.canGoBack()) router.back();
-  else openRoute('/');
-}
-
 /** The global search: asks the server once the user pauses, groups the answer and opens a pick. */
 export function SearchScreen() {
   const [text, setText] = useState('');
@@ -64,7 +59,6 @@ export function SearchScreen() {
       inputRef={inputRef}
       onChangeText={setText}
       onOpen={openResult}
-      onBack={goBack}
       onRefresh={onRefresh}
       onRetry={onRetry}
     />

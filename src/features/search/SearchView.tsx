@@ -19,7 +19,6 @@ export type SearchViewProps = {
   inputRef?: Ref<TextInput>;
   onChangeText: (text: string) => void;
   onOpen: (result: SearchResult) => void;
-  onBack: () => void;
   onRefresh: () => void;
   onRetry: () => void;
 };
@@ -35,13 +34,11 @@ export function SearchView({
   inputRef,
   onChangeText,
   onOpen,
-  onBack,
   onRefresh,
   onRetry,
 }: SearchViewProps) {
   const { t } = useI18n();
   const theme = useTheme();
-  const dir = useDirection();
   const styles = useThemeStyles(getStyles);
   const searchable = isSearchableQuery(query);
   const showError = error !== null && !loading;
@@ -77,9 +74,6 @@ export function SearchView({
   return (
     <ThemedView style={styles.screen} testID="search-screen">
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel={t('common.back')} hitSlop={8} onPress={onBack} style={styles.headerButton}>
-          <MaterialIcons name={dir.semanticIcon('back')} size={24} color={theme.text} />
-        </Pressable>
         <View style={styles.box}>
           <MaterialIcons name="search" size={20} color={theme.textSecondary} />
           <TextInput
@@ -165,7 +159,6 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     screen: { flex: 1 },
     header: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
-    headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
     box: {
       flex: 1,
       flexDirection: dir.row,

@@ -125,7 +125,7 @@ export function MobileHeader({
             onPress={onBack}
             style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
           >
-            <MaterialIcons name={dir.isRTL ? 'arrow-forward' : 'arrow-back'} size={22} color={ON_COLOR} />
+            <MaterialIcons name={dir.semanticIcon('back')} size={22} color={ON_COLOR} />
           </Pressable>
         ) : (
           <HeaderLogo title={title} />

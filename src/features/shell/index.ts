@@ -7,6 +7,7 @@ export { fabActionsFor, FAB_ACTIONS_BY_ROUTE, type FabAction } from './fabAction
 export { MobileHeader, type MobileHeaderProps } from './MobileHeader';
 export { ShellTabHeader, type ShellTabHeaderProps } from './ShellTabHeader';
 export { StackHeaderTitle, type StackHeaderTitleProps } from './StackHeaderTitle';
+export { StackHeaderBack, stackHeaderSides, type StackHeaderSideOptions } from './StackHeaderSides';
 export { ShellContentSafeArea } from './ShellContentSafeArea';
 export { SHELL_HEADER_COLORS } from './headerColors';
 export { HeaderActions, MAX_HEADER_ACTIONS, type HeaderAction } from './HeaderActions';

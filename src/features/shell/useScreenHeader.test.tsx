@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router, Stack } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useState } from 'react';
@@ -91,5 +92,45 @@ describe('useScreenHeader', () => {
     expect(screen.queryByTestId('edit')).toBeNull();
     fireEvent.press(edit);
     expect(pressed).toEqual([]);
+  });
+});
+
+function StackScreen() {
+  useScreenHeader({ title: 'Invoice 7', actions: [{ icon: 'edit', label: 'Edit', onPress: () => pressed.push('edit'), testID: 'edit' }] });
+  return null;
+}
+
+/** The side ("left" or "right") of the stack header that holds the element with `testID`. */
+function headerSideOf(testID: string): string[] {
+  return screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'RNSScreenStackHeaderSubview')
+    .filter((side) => side.findAll((node) => node.props.testID === testID).length > 0)
+    .map((side) => String(side.props.type));
+}
+
+describe('useScreenHeader in a stack', () => {
+  it.each([
+    ['he', { back: 'right', actions: 'left', glyph: 'arrow-forward' }],
+    ['en', { back: 'left', actions: 'right', glyph: 'arrow-back' }],
+  ] as const)('regression: in %s the back button is at the reading start and the actions at the end', async (locale, expected) => {
+    await AsyncStorage.setItem('@plimo/locale', locale);
+    renderRouter(
+      {
+        _layout: () => (
+          <SessionProviders>
+            <Stack />
+          </SessionProviders>
+        ),
+        index: () => null,
+        detail: StackScreen,
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => undefined);
+    await act(async () => router.push('/detail'));
+    expect(headerSideOf('stack-header-back')).toEqual([expected.back]);
+    expect(headerSideOf('edit')).toEqual([expected.actions]);
+    expect(screen.UNSAFE_getByProps({ testID: 'stack-header-back' }).findByProps({ name: expected.glyph })).toBeTruthy();
+    fireEvent.press(screen.getByTestId('edit'));
+    expect(pressed).toEqual(['edit']);
   });
 });

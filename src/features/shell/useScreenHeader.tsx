@@ -1,7 +1,10 @@
 import { useNavigation, usePathname } from 'expo-router';
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { useDirection } from '@/i18n';
+
 import { HeaderActions, MAX_HEADER_ACTIONS, type HeaderAction } from './HeaderActions';
+import { stackHeaderSides } from './StackHeaderSides';
 import { setScreenHeaderSubtitle, type ScreenSubtitle } from './subtitleStore';
 
 export type ScreenHeaderOptions = {
@@ -65,7 +68,8 @@ function LatestHeaderActions({ holder }: { holder: ActionsHolder }) {
 /**
  * Keeps the screen's navigator header in step with a title, a subtitle and up to two icon buttons.
  * Called on every draw; the header is set before the screen first shows and again only when the
- * title or the buttons' signature changes.
+ * title, the buttons' signature or the reading direction changes. In a stack the buttons go to
+ * the side at the reading end (the back button keeps the start); a tab header places them itself.
  */
 export function useScreenHeader({ title, subtitle, actions }: ScreenHeaderOptions = {}): void {
   const navigation = useNavigation();
@@ -82,11 +86,16 @@ export function useScreenHeader({ title, subtitle, actions }: ScreenHeaderOption
     return () => setScreenHeaderSubtitle(pathname, undefined);
   }, [pathname, subtitle]);
 
+  const dir = useDirection();
   const signature = headerActionsSignature(actions);
   useLayoutEffect(() => {
     const options: { title?: string; headerRight?: () => ReactNode } = {};
     if (typeof title === 'string' && title !== '') options.title = title;
-    if (signature !== '') options.headerRight = () => <LatestHeaderActions holder={holder} />;
-    if (options.title !== undefined || options.headerRight !== undefined) navigation.setOptions(options);
-  }, [navigation, title, signature, holder]);
+    if (signature !== '') {
+      const buttons = () => <LatestHeaderActions holder={holder} />;
+      if (navigation.getState()?.type === 'stack') Object.assign(options, stackHeaderSides(dir, () => navigation.goBack(), buttons));
+      else options.headerRight = buttons;
+    }
+    if (Object.keys(options).length > 0) navigation.setOptions(options);
+  }, [navigation, title, signature, holder, dir]);
 }

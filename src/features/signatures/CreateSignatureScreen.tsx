@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -27,10 +26,6 @@ import { createSignatureRequest, uploadSignatureDocument } from './signatureRequ
 import type { FieldRow, SignatureTemplate, SignerRow } from './types';
 
 const DOCUMENT_TYPES = ['application/pdf', 'image/*'];
-
-const goBack = () => {
-  if (router.canGoBack()) router.back();
-};
 
 const replaceAt = <T,>(items: readonly T[], index: number, item: T): T[] => items.map((old, at) => (at === index ? item : old));
 const removeAt = <T,>(items: readonly T[], index: number): T[] => items.filter((_item, at) => at !== index);
@@ -138,7 +133,7 @@ export function CreateSignatureScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <ScreenBar start={<BarButton label={t('common.back')} onPress={goBack} tone="plain" />} title={t('screens.signatures.createTitle')} />
+      <ScreenBar title={t('screens.signatures.createTitle')} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="create-signature-form">
         <TextField
           label={t('screens.signatures.labelDocTitle')}

@@ -1,8 +1,8 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
+import { ScreenBar } from '@/features/forms/ScreenBar';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
@@ -15,10 +15,6 @@ import { isHttpsLink, linksToShow, readSignatureRequest, shareMessage } from './
 import { useApi, useFetchWithAuth } from './services';
 import { sendSignatureRequest } from './signatureRequests';
 import type { SendChannel, SignerLink } from './types';
-
-const goBack = () => {
-  if (router.canGoBack()) router.back();
-};
 
 /** "/signature-detail": one request as the server reports it; sends it and shares its links. */
 export function SignatureDetailScreen() {
@@ -101,7 +97,7 @@ export function SignatureDetailScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <ScreenBar start={<BarButton label={t('common.back')} onPress={goBack} tone="plain" />} title={t('screens.signatures.detailTitle')} />
+      <ScreenBar title={t('screens.signatures.detailTitle')} />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={theme.brandIcon} />}

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
+import { useScreenHeader } from '@/features/shell';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
@@ -15,9 +14,6 @@ import { readSignatureList } from './replies';
 import { useApi } from './services';
 import type { SignatureRequestListItem } from './types';
 
-const goBack = () => {
-  if (router.canGoBack()) router.back();
-};
 const keyOf = (item: SignatureRequestListItem) => item.id;
 const openCreate = () => openRoute('/create-signature');
 
@@ -76,6 +72,7 @@ export function SignaturesScreen() {
   const { data, loading, refreshing, error, refresh } = useApi<unknown>(ENDPOINTS.signatures);
   const payload = useMemo(() => (data === undefined ? null : readSignatureList(data)), [data]);
   const retry = useCallback(() => void refresh(), [refresh]);
+  useScreenHeader({ actions: [{ icon: 'add', label: t('screens.signatures.newRequest'), onPress: openCreate, testID: 'signatures-new' }] });
 
   if (loading && !refreshing) return <SkeletonList count={6} />;
 
@@ -94,15 +91,6 @@ export function SignaturesScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <ScreenBar
-        start={<BarButton label={t('common.back')} onPress={goBack} tone="plain" />}
-        title={t('common.signatures')}
-        end={
-          <Pressable onPress={openCreate} accessibilityRole="button" accessibilityLabel={t('screens.signatures.newRequest')} hitSlop={8} testID="signatures-new">
-            <MaterialIcons name="add" size={24} color={theme.brandIcon} />
-          </Pressable>
-        }
-      />
       <FlatList
         data={items}
         keyExtractor={keyOf}

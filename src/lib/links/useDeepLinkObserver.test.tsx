@@ -8,6 +8,13 @@ jest.mock('@/lib/config/buildSettings', () => {
   return { BUILD_SETTINGS: { ...actual.BUILD_SETTINGS, trustedLinkHosts: ['app.example.com'] } };
 });
 
+// The page the browser build runs in; the phone build has none.
+const PAGE_ORIGIN = 'http://127.0.0.1:8081';
+jest.mock('@/platform/pageAddress', () => ({
+  isOwnPageAddress: jest.fn(() => false),
+}));
+const pageAddress = jest.requireMock<{ isOwnPageAddress: jest.Mock }>('@/platform/pageAddress');
+
 const LOADING = { signedIn: false, loading: true };
 const SIGNED_OUT = { signedIn: false, loading: false };
 const SIGNED_IN = { signedIn: true, loading: false };
@@ -19,7 +26,10 @@ async function mount(initial = LOADING) {
 
 const detailScreens = () => rootStack().filter((route) => route.name === 'work-order-detail');
 
-beforeEach(() => resetHarnessSession());
+beforeEach(() => {
+  resetHarnessSession();
+  pageAddress.isOwnPageAddress.mockImplementation(() => false);
+});
 
 describe('useDeepLinkObserver: route links and the session', () => {
   it('leaves a link that arrived while the session was restored to the router, once', async () => {
@@ -139,5 +149,28 @@ describe('useDeepLinkObserver: pages and outside links', () => {
     expect(fakes.linking.listenerCount()).toBeGreaterThan(0);
     unmountHarness();
     expect(fakes.linking.listenerCount()).toBe(0);
+  });
+});
+
+describe('useDeepLinkObserver: in a browser page', () => {
+  beforeEach(() => pageAddress.isOwnPageAddress.mockImplementation((url: string) => url.startsWith(`${PAGE_ORIGIN}/`)));
+
+  it.each([
+    ['the launch address of the sign-in page', SIGNED_OUT, 'launch'],
+    ['an address the Back button returns to', SIGNED_IN, 'event'],
+  ] as const)('regression: never hands the page its own address (%s) to open in a new browser tab', async (_name, session, how) => {
+    if (how === 'launch') fakes.linking.setLaunchUrl(`${PAGE_ORIGIN}/login`);
+    await mount(session);
+    if (how === 'event') deliverLink(`${PAGE_ORIGIN}/tasks`);
+    await settle();
+    expect(fakes.linking.opened()).toEqual([]);
+    expect(fakes.webBrowser.opened()).toEqual([]);
+  });
+
+  it('still hands an outside link to the system', async () => {
+    await mount(SIGNED_IN);
+    deliverLink('https://evil.test/login');
+    await settle();
+    expect(fakes.linking.opened()).toEqual(['https://evil.test/login']);
   });
 });

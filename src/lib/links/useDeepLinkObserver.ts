@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Linking } from 'react-native';
 
 import { isTabHref, openRoute } from '@/lib/shell';
+import { isOwnPageAddress } from '@/platform/pageAddress';
 
 import { resolveDeepLink, type LinkParams } from './deepLinks';
 
@@ -14,7 +15,8 @@ type HeldRoute = { pathname: string; params?: LinkParams };
  * in-app browser pages and outside links at once, tab routes with `openRoute`. A route that
  * arrives before the session is usable (`signedIn`) is held, the newer replacing the older, and
  * opened once it is; a non-tab route only when the user was signed out meanwhile, since the
- * router opened it already otherwise.
+ * router opened it already otherwise. In a browser the page's own addresses belong to the router
+ * alone: handing one to the system would open it in a new browser tab.
  */
 export function useDeepLinkObserver(signedIn: boolean, loading: boolean): void {
   const router = useRouter();
@@ -32,6 +34,7 @@ export function useDeepLinkObserver(signedIn: boolean, loading: boolean): void {
     let mounted = true;
     const handle = (url: unknown) => {
       if (!mounted || typeof url !== 'string' || url.trim() === '') return;
+      if (isOwnPageAddress(url.trim())) return;
       const result = resolveDeepLink(url);
       if (!result) return;
       if (result.type === 'in_app_browser') {

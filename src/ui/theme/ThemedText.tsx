@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 
 import type { ThemeColorName, ThemeColors } from './colors';
+import { FittingText } from './FittingText';
 import { Fonts, Type, Weight, type TypeName, type WeightName } from './tokens';
 import { useTheme, useThemeStyles } from './useTheme';
 
@@ -61,15 +62,18 @@ const weightStyles = {
 
 /**
  * The text element of every screen: the type scale, the colour of the set in effect, the reading
- * direction and a per-type cap on large-text scaling. A caller's style always wins.
+ * direction and a per-type cap on large-text scaling. A caller's style always wins. One line
+ * with `adjustsFontSizeToFit` shrinks to fit its width.
  */
 export function ThemedText({ type = 'body', weight, themeColor = 'text', maxFontSizeMultiplier, style, ...rest }: ThemedTextProps) {
   // Fails outside the localization holder, as every themed text needs its direction.
   useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
+  // A one-line text asked to fit its width shrinks to it, in the browser too.
+  const TextView = rest.adjustsFontSizeToFit && rest.numberOfLines === 1 ? FittingText : Text;
   return (
-    <Text
+    <TextView
       maxFontSizeMultiplier={maxFontSizeMultiplier ?? FONT_SCALE_CAPS[type]}
       {...rest}
       style={[styles.base, colorStyle(theme, themeColor), Type[type], weight ? weightStyles[weight] : null, style]}

@@ -5,21 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { useApi } from '@/lib/api/useApi';
-import {
-  DateField,
-  ErrorState,
-  LoadingState,
-  Radius,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  currentLocalMonthRange,
-  tint,
-  useTheme,
-  useThemeStyles,
-  type IconName,
-  type ThemeColors,
-} from '@/ui';
+import { currentLocalMonthRange, DateField, ErrorState, type IconName, LoadingState, Radius, SideScroll, Spacing, type ThemeColors, ThemedText, ThemedView, tint, useTheme, useThemeStyles } from '@/ui';
 
 import { LedgerSection, JournalSection, PartyLedgerSection } from './ledgerSections';
 import {
@@ -136,7 +122,7 @@ export function AccountingScreen() {
             </ThemedText>
           ) : null}
         </ThemedView>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <SideScroll contentContainerStyle={styles.tabs}>
           {ACCOUNTING_TABS.map((tab) => {
             const selected = tab.key === filter.tab;
             const accent = accentColor(tab.accent, theme);
@@ -159,7 +145,7 @@ export function AccountingScreen() {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SideScroll>
         <View>
           {message !== null ? (
             <ErrorState message={message} onRetry={read.refetch} />

@@ -1,10 +1,10 @@
 // The journal, ledger and party-ledger tabs, and the posting lines both ledgers share. Every list
 // keeps the server's order; the journal's count and sums are the only figures worked out here.
 import { memo, useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, type DirectionLayout, type Translate } from '@/i18n';
-import { EmptyState, MoneyText, Radius, Spacing, ThemedText, formatMoney, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { EmptyState, formatMoney, MoneyText, Radius, SideScroll, Spacing, type ThemeColors, ThemedText, tint, useTheme, useThemeStyles } from '@/ui';
 
 import { MAX_SUMMARY_CHIPS, entryDateText, rowsOf, signColor, sumOf, text, type PartyType } from './model';
 import { AmountPill, CardHeader, MetricCard, MetricRow, PillRow, ReportCard, SectionTitle, useAccountingStyles } from './pieces';
@@ -128,9 +128,9 @@ function SummaryChip({ selected, label, onPress, children, testID }: ChipProps) 
 function ChipStrip({ children }: { children: React.ReactNode }) {
   const styles = useSectionStyles();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <SideScroll contentContainerStyle={styles.chips}>
       {children}
-    </ScrollView>
+    </SideScroll>
   );
 }
 

@@ -50,7 +50,7 @@ export const MetricCard = memo(function MetricCard({ label, value, color }: Metr
   const styles = useAccountingStyles();
   return (
     <ThemedView type="backgroundElement" style={styles.metric}>
-      <ThemedText type="heading" weight="bold" style={[styles.text, color !== undefined && { color: textHue(color, theme) }]}>
+      <ThemedText type="heading" weight="bold" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={[styles.text, color !== undefined && { color: textHue(color, theme) }]}>
         {value}
       </ThemedText>
       <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>

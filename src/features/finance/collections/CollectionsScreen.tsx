@@ -24,7 +24,6 @@ import {
 } from '@/ui';
 import { ENDPOINTS } from '@/lib/api';
 
-import { BackHeaderRow } from '../shared/BackHeaderRow';
 import {
   REMINDER_CHANNELS,
   blockerLine,
@@ -309,16 +308,17 @@ export function CollectionsScreen() {
       </ThemedView>
     );
   }
-  if (read.error !== null) {
+  // A reply that cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (read.data !== undefined && overview === null ? t('common.dataLoadError') : null);
+  if (error !== null) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={read.error} onRetry={refresh} />
+        <ErrorState message={error} onRetry={refresh} />
       </ThemedView>
     );
   }
   return (
     <ThemedView style={styles.screen}>
-      <BackHeaderRow title={t('common.collections')} />
       <View style={styles.search}>
         <SearchBar
           value={search}

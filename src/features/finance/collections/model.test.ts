@@ -4,7 +4,12 @@ import { blockerLine, collectionDateText, filterCollectionCustomers, getBuckets,
 
 const theme = Colors.light;
 
-const overview = readCollectionsOverview({
+function readable<T>(value: T | null): T {
+  if (value === null) throw new Error('the reply was not readable');
+  return value;
+}
+
+const overview = readable(readCollectionsOverview({
   totalAmount: 900,
   totalCount: 3,
   summary: { '0_30': { amount: 100, count: 1 }, '31_60': { amount: 500, count: 1 }, '90_plus': { amount: 300, count: 1 } },
@@ -13,13 +18,21 @@ const overview = readCollectionsOverview({
     { accountId: null, accountName: 'מאפיית השכונה', ownerName: 'Yossi Levi', buckets: {}, documents: [{ documentId: 'inv-9', number: 'INV-9' }] },
     { accountName: 'Unnamed', buckets: {}, documents: [] },
   ],
-});
+}));
 
 describe('collections overview', () => {
   it('reads missing summary keys as zero and keys customers without an id by position', () => {
     expect(overview.summary?.['61_90']).toEqual({ amount: 0, count: 0 });
     expect(overview.customers.map((customer) => customer.key)).toEqual(['c1', 'customer-1', 'customer-2']);
-    expect(readCollectionsOverview({ customers: 'nope' })).toEqual({ totalAmount: 0, totalCount: 0, summary: null, customers: [] });
+    expect(readCollectionsOverview({})).toEqual({ totalAmount: 0, totalCount: 0, summary: null, customers: [] });
+  });
+
+  it.each([
+    ['a text as the customers', { customers: 'nope' }],
+    ['an object as the customers', { customers: { 0: { accountName: 'x' } } }],
+    ['a list as the reply', []],
+  ])('regression: reads %s as an unreadable reply, not as no customers', (_name, reply) => {
+    expect(readCollectionsOverview(reply)).toBeNull();
   });
 
   it('labels the buckets with en dashes', () => {
@@ -46,7 +59,7 @@ describe('collections overview', () => {
 });
 
 describe('reminder rules', () => {
-  const document = readCollectionsOverview({
+  const document = readable(readCollectionsOverview({
     customers: [
       {
         accountId: 'c1',
@@ -59,7 +72,7 @@ describe('reminder rules', () => {
         ],
       },
     ],
-  }).customers[0].documents[0];
+  })).customers[0].documents[0];
 
   it('shows the first reason and refuses each channel with its own reason first', () => {
     expect(blockerLine(document)).toBe('No e-mail address on file');

@@ -1,5 +1,6 @@
 // Collections: reading the overdue overview, the ageing buckets and a customer's worst one, the
 // local search and the rules of the reminder buttons.
+import { readReplyList } from '@/lib/api/replyLists';
 import type { ThemeColors } from '@/ui';
 
 import { dateFormat } from '../accounting/model';
@@ -102,8 +103,11 @@ function readBuckets(raw: unknown): Partial<Record<BucketKey, number>> {
 }
 
 /** The overview as the screen shows it; anything unreadable reads as absent, never as a crash. */
-export function readCollectionsOverview(data: unknown): CollectionsOverview {
-  const raw = isObject(data) ? data : {};
+/** The overview of a reply; null for one that cannot be read (no object, or no list as its `customers`). */
+export function readCollectionsOverview(data: unknown): CollectionsOverview | null {
+  const listed = readReplyList(data, 'customers', { mayBeAbsent: true });
+  if (listed === null || !isObject(data)) return null;
+  const raw = data;
   const summary = isObject(raw.summary)
     ? (Object.fromEntries(
         BUCKET_KEYS.map((key) => {
@@ -112,7 +116,7 @@ export function readCollectionsOverview(data: unknown): CollectionsOverview {
         }),
       ) as Record<BucketKey, BucketTotal>)
     : null;
-  const customers = (Array.isArray(raw.customers) ? raw.customers : [])
+  const customers = listed
     .filter(isObject)
     .map((customer, index): CollectionCustomer => {
       const accountId = optionalText(customer.accountId) ?? null;

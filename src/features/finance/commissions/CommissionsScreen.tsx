@@ -23,7 +23,6 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { BackHeaderRow } from '../shared/BackHeaderRow';
 import { commissionStatusLabel, filterCommissions, readCommissions, type CommissionEntry, type CommissionsOverview } from './model';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -121,16 +120,17 @@ export function CommissionsScreen() {
       </ThemedView>
     );
   }
-  if (read.error !== null) {
+  // A reply that cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (read.data !== undefined && overview === null ? t('common.dataLoadError') : null);
+  if (error !== null) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={read.error} onRetry={read.refresh} />
+        <ErrorState message={error} onRetry={read.refresh} />
       </ThemedView>
     );
   }
   return (
     <ThemedView style={styles.screen}>
-      <BackHeaderRow title={t('common.commissions')} />
       <View style={styles.search}>
         <SearchBar
           value={search}

@@ -12,15 +12,29 @@ const english: Translate = ((key: string, params?: Record<string, unknown>) => {
   return labels[key] ?? lookup(key, params as never);
 }) as Translate;
 
-const { entries, stats } = readCommissions({
+const read = readCommissions({
   entries: [
     { id: '1', repName: 'Dana Cohen', dealLabel: 'Roof repair', status: 'pending', commissionAmount: 120 },
     { id: '2', repName: 'Avi', dealLabel: 'Office fit-out', status: 'approved' },
     { id: '3', dealLabel: 'Quarterly bonus', status: 'on_hold' },
   ],
 });
+if (read === null) throw new Error('the reply was not readable');
+const { entries, stats } = read;
 
 describe('commissions', () => {
+  it.each([
+    ['a text as the entries', { entries: 'none' }],
+    ['an object as the entries', { entries: { 0: { id: '1' } } }],
+    ['a list as the reply', []],
+  ])('regression: reads %s as an unreadable reply, not as no commissions', (_name, reply) => {
+    expect(readCommissions(reply)).toBeNull();
+  });
+
+  it('reads a reply without entries as none', () => {
+    expect(readCommissions({})?.entries).toEqual([]);
+  });
+
   it('reads a reply without stats as four zeros', () => {
     expect(stats).toEqual({ totalCommissions: 0, pendingAmount: 0, approvedAmount: 0, activeReps: 0 });
   });

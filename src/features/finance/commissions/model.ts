@@ -1,4 +1,5 @@
 // Commissions: reading the reply, the status labels and the local search.
+import { readReplyList } from '@/lib/api/replyLists';
 import type { Translate } from '@/i18n';
 
 export const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected'] as const;
@@ -23,8 +24,11 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const num = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
-export function readCommissions(data: unknown): CommissionsOverview {
-  const raw = isObject(data) ? data : {};
+/** The overview of a reply; null for one that cannot be read (no object, or no list as its `entries`). */
+export function readCommissions(data: unknown): CommissionsOverview | null {
+  const listed = readReplyList(data, 'entries', { mayBeAbsent: true });
+  if (listed === null || !isObject(data)) return null;
+  const raw = data;
   const stats = isObject(raw.stats) ? raw.stats : {};
   return {
     stats: {
@@ -33,7 +37,7 @@ export function readCommissions(data: unknown): CommissionsOverview {
       approvedAmount: num(stats.approvedAmount) ?? 0,
       activeReps: num(stats.activeReps) ?? 0,
     },
-    entries: (Array.isArray(raw.entries) ? raw.entries : []).filter(isObject).map((entry, index) => ({
+    entries: listed.filter(isObject).map((entry, index) => ({
       id: text(entry.id) || `entry-${index}`,
       commissionAmount: num(entry.commissionAmount),
       commissionPercent: text(entry.commissionPercent),

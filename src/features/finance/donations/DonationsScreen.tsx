@@ -44,7 +44,7 @@ function Kpi({ label, value, iconName, accent }: { label: string; value: string;
       <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
         {label}
       </ThemedText>
-      <ThemedText weight="semibold" style={styles.text}>
+      <ThemedText weight="semibold" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.text}>
         {value}
       </ThemedText>
     </ThemedView>

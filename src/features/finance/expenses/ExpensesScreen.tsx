@@ -2,7 +2,7 @@
 // on every row.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -10,26 +10,7 @@ import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import {
-  EmptyState,
-  ErrorState,
-  MoneyText,
-  Radius,
-  SearchBar,
-  SkeletonList,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  formatMoney,
-  onFill,
-  showDialog,
-  statusFg,
-  tint,
-  useTheme,
-  useThemeStyles,
-  useToast,
-  type ThemeColors,
-} from '@/ui';
+import { EmptyState, ErrorState, formatMoney, MoneyText, onFill, Radius, SearchBar, showDialog, SideScroll, SkeletonList, Spacing, statusFg, type ThemeColors, ThemedText, ThemedView, tint, useTheme, useThemeStyles, useToast } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import {
@@ -84,7 +65,7 @@ function FilterChips<T extends string>({ name, options, labelOf, value, onChange
   const theme = useTheme();
   const styles = useStyles();
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+    <SideScroll contentContainerStyle={styles.chips}>
       {options.map((option) => {
         const selected = option === value;
         return (
@@ -103,7 +84,7 @@ function FilterChips<T extends string>({ name, options, labelOf, value, onChange
           </Pressable>
         );
       })}
-    </ScrollView>
+    </SideScroll>
   );
 }
 
@@ -198,7 +179,10 @@ export function ExpensesScreen() {
   const [status, setStatus] = useState<ExpenseStatusFilter>('all');
   const [category, setCategory] = useState<ExpenseCategoryFilter>('all');
   const read = useApi<unknown>(expensesListUrl(search, status, category));
-  const rows = useMemo(() => readExpenseRows(read.data), [read.data]);
+  const loaded = useMemo(() => (read.data === undefined ? [] : readExpenseRows(read.data)), [read.data]);
+  const rows = loaded ?? [];
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (loaded === null ? t('common.dataLoadError') : null);
   const tag = localeTag(locale);
   const { refresh } = read;
 
@@ -248,7 +232,7 @@ export function ExpensesScreen() {
         <FilterChips name="category" options={CATEGORY_FILTERS} labelOf={(value) => (value === 'all' ? t('common.all') : categoryLabel(value, t))} value={category} onChange={setCategory} />
       </View>
       <FlatList
-        data={read.error !== null ? [] : rows}
+        data={error !== null ? [] : rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={12}
@@ -257,9 +241,9 @@ export function ExpensesScreen() {
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        ListHeaderComponent={read.error !== null ? <ErrorState message={read.error} onRetry={refresh} /> : null}
+        ListHeaderComponent={error !== null ? <ErrorState message={error} onRetry={refresh} /> : null}
         ListEmptyComponent={
-          read.error !== null ? null : (
+          error !== null ? null : (
             <EmptyState icon="receipt-long" title={t('common.noExpensesFound')} message={t('screens.expenses.thereAreNoExpensesRecordedInSystem')} />
           )
         }

@@ -1,6 +1,7 @@
 // Expenses: the form's tables and state, the automatic VAT, validation, the request body, the
 // list address and the labels of the list and detail.
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { readReplyList } from '@/lib/api/replyLists';
 import { isISODate } from '@/ui/dates';
 import { parseNonNegativeDecimalInput } from '@/ui/decimalInput';
 
@@ -254,10 +255,10 @@ export function readExpense(raw: unknown): ExpenseRecord | null {
   };
 }
 
-/** The rows of a list reply (`data.rows`); rows without an id are left out. */
-export function readExpenseRows(data: unknown): ExpenseRecord[] {
-  const rows = isObject(data) && Array.isArray(data.rows) ? data.rows : [];
-  return rows.map(readExpense).filter((row): row is ExpenseRecord => row !== null && row.id !== '');
+/** The rows of a list reply (`data.rows`, none when left out); rows without an id are left out; null for a reply that cannot be read. */
+export function readExpenseRows(data: unknown): ExpenseRecord[] | null {
+  const rows = readReplyList(data, 'rows', { mayBeAbsent: true });
+  return rows === null ? null : rows.map(readExpense).filter((row): row is ExpenseRecord => row !== null && row.id !== '');
 }
 
 /** The record of a detail reply (`data.expense`). */

@@ -136,7 +136,7 @@ function KpiCard({ label, value, iconName, accent }: { label: string; value: str
       <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
         {label}
       </ThemedText>
-      <ThemedText type="heading" weight="semibold" style={styles.text}>
+      <ThemedText type="heading" weight="semibold" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} style={styles.text}>
         {value}
       </ThemedText>
     </ThemedView>

@@ -80,7 +80,10 @@ export function SubscriptionsScreen() {
   const styles = useThemeStyles(getStyles);
   const [search, setSearch] = useState('');
   const read = useApi<unknown>(subscriptionsListUrl(search));
-  const rows = useMemo(() => filterSubscriptions(readSubscriptionRows(read.data), search), [read.data, search]);
+  const loaded = useMemo(() => (read.data === undefined ? [] : readSubscriptionRows(read.data)), [read.data]);
+  const rows = useMemo(() => filterSubscriptions(loaded ?? [], search), [loaded, search]);
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (loaded === null ? t('common.dataLoadError') : null);
   const tag = localeTag(locale);
   const renderItem = useCallback<ListRenderItem<SubscriptionRecord>>(({ item }) => <SubscriptionCard record={item} t={t} tag={tag} />, [t, tag]);
 
@@ -102,7 +105,7 @@ export function SubscriptionsScreen() {
         </Pressable>
       </Row>
       <FlatList
-        data={read.error !== null ? [] : rows}
+        data={error !== null ? [] : rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={12}
@@ -111,9 +114,9 @@ export function SubscriptionsScreen() {
         removeClippedSubviews
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
-        ListHeaderComponent={read.error !== null ? <ErrorState message={read.error} onRetry={read.refresh} /> : null}
+        ListHeaderComponent={error !== null ? <ErrorState message={error} onRetry={read.refresh} /> : null}
         ListEmptyComponent={
-          read.error !== null ? null : (
+          error !== null ? null : (
             <EmptyState
               icon="autorenew"
               title={t('screens.subscriptions.emptyTitle')}

@@ -1,6 +1,7 @@
 // Customer subscriptions: the form's values, checks and tables, the one reader of a subscription
 // reply, the plan list, the list's address and filter, and the labels of list and detail.
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { readReplyList } from '@/lib/api/replyLists';
 import { isISODate } from '@/ui/dates';
 
 export const SUBSCRIPTION_FORM_STATUSES = ['active', 'trialing', 'suspended', 'cancelled'] as const;
@@ -113,9 +114,10 @@ export function readSubscriptionDetail(data: unknown): SubscriptionRecord | null
   return typeof data.id === 'string' || typeof data.id === 'number' ? readRecord(data) : null;
 }
 
-export function readSubscriptionRows(data: unknown): SubscriptionRecord[] {
-  const items = isObject(data) && Array.isArray(data.items) ? data.items : [];
-  return items.filter(isObject).map(readRecord).filter((row) => row.id !== '');
+/** The rows of a list reply (`data.items`, none when left out); null for a reply that cannot be read. */
+export function readSubscriptionRows(data: unknown): SubscriptionRecord[] | null {
+  const items = readReplyList(data, 'items', { mayBeAbsent: true });
+  return items === null ? null : items.filter(isObject).map(readRecord).filter((row) => row.id !== '');
 }
 
 /** The list address: the search text as typed, untrimmed, when there is one. */

@@ -4,6 +4,7 @@ import { fakes } from '../../../../test/fakes';
 import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
 
 import { SubscriptionDetailScreen } from './SubscriptionDetailScreen';
+import { SubscriptionsScreen } from './SubscriptionsScreen';
 import { CreateSubscriptionScreen } from './writeScreens';
 
 warmUpRouter();
@@ -25,6 +26,39 @@ const RECORD = {
 const PATH = '/api/mobile/subscriptions/sub-1';
 const sent = (method: string, path: string) => fakes.server.requests().filter((request) => request.method === method && request.path === path);
 const modules = ['crm', 'subscriptions'];
+
+describe('subscriptions list', () => {
+  const LIST = '/api/mobile/subscriptions';
+  const show = async () => {
+    await renderScreenRoutes({ subscriptions: SubscriptionsScreen }, '/subscriptions', { modules });
+    await settle();
+  };
+
+  it.each<[string, unknown]>([
+    ['a list turned into an object', { items: { 0: RECORD } }],
+    ['a text in place of the list', { items: 'sub-1' }],
+    ['a list in place of the reply object', [RECORD]],
+  ])('regression: %s is an unreadable reply with retry, not "no subscriptions"', async (_name, data) => {
+    let reply: unknown = data;
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: reply }));
+    await show();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByTestId('subscription-row-sub-1')).toBeNull();
+    expect(screen.queryByText('No subscriptions')).toBeNull();
+    reply = { items: [RECORD] };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await settle();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+    expect(screen.getByText('Green Leaf')).toBeTruthy();
+  });
+
+  it('a reply that leaves the list out has no subscriptions', async () => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: {} }));
+    await show();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+    expect(screen.getByText('No subscriptions')).toBeTruthy();
+  });
+});
 
 describe('subscription detail', () => {
   it('resumes a paused subscription after the question and reloads it', async () => {

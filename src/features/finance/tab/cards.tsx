@@ -9,14 +9,15 @@ import { shortDate } from './dates';
 import type { FinanceInvoiceRow, FinancePaymentRow } from './model';
 import { useFinanceStyles } from './styles';
 
+/** One labelled line of a card: the label at the reading start, the value after it. */
 function Detail({ label, children }: { label: string; children: ReactNode }) {
   const styles = useFinanceStyles();
   return (
     <View style={styles.detail}>
-      <View style={{ flex: 1 }}>{children}</View>
       <ThemedText type="caption" themeColor="textSecondary" style={styles.detailLabel}>
         {label}
       </ThemedText>
+      <View style={styles.detailBody}>{children}</View>
     </View>
   );
 }

@@ -13,13 +13,13 @@ export function FinanceStatsOverview({ stats, t }: { stats: FinanceSummary['stat
   return (
     <View style={styles.statsRow}>
       <View style={[styles.statCard, { borderColor: 'rgba(0, 200, 150, 0.2)' }]}>
-        <MoneyText amount={stats.totalRevenue} type="title" flow="inbound" precision="summary" testID="finance-revenue" />
+        <MoneyText amount={stats.totalRevenue} type="title" flow="inbound" precision="summary" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} testID="finance-revenue" />
         <ThemedText type="caption" themeColor="textSecondary">
           {t('screens.finance.totalRevenuePaidSent')}
         </ThemedText>
       </View>
       <View style={[styles.statCard, { borderColor: 'rgba(220, 38, 38, 0.2)' }]}>
-        <MoneyText amount={stats.outstanding} type="title" flow="debt" precision="summary" testID="finance-outstanding" />
+        <MoneyText amount={stats.outstanding} type="title" flow="debt" precision="summary" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5} testID="finance-outstanding" />
         <ThemedText type="caption" themeColor="textSecondary">
           {t('screens.finance.openCustomerDebts')}
         </ThemedText>

@@ -42,7 +42,8 @@ export const getFinanceStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_
     divider: { height: 1, backgroundColor: theme.border, marginVertical: Spacing.one },
     detail: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.two, minHeight: 24 },
     detailValue: { flex: 1, textAlign: dir.textStart },
-    detailLabel: { width: 110, textAlign: dir.textEnd },
+    detailLabel: { width: 110, textAlign: dir.textStart },
+    detailBody: { flex: 1, alignItems: dir.crossStart },
     link: { flex: 1, minHeight: 44, justifyContent: 'center' },
     noteBox: { borderWidth: 1, borderColor: theme.border, borderRadius: Radius.md, padding: Spacing.two },
     reminder: {

@@ -1,9 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Row, localeTag, useDirection, useI18n } from '@/i18n';
+import { Row, localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme, type ThemeColors } from '@/ui';
@@ -107,7 +105,6 @@ const renderItem: ListRenderItem<FeedbackItem> = ({ item }) => <FeedbackCard ite
 export function FeedbackScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const dir = useDirection();
   const read = useApi(ENDPOINTS.feedback);
   const reply = useMemo(() => readFeedbackReply(read.data), [read.data]);
   const refresh = useCallback(() => void read.refresh(), [read]);
@@ -123,22 +120,6 @@ export function FeedbackScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <Row style={[styles.titleBar, { borderColor: theme.border }]}>
-        <Pressable
-          onPress={() => router.back()}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          hitSlop={8}
-          style={styles.square}
-          testID="feedback-back"
-        >
-          <MaterialIcons name={dir.icon('arrow-forward')} size={24} color={theme.text} />
-        </Pressable>
-        <ThemedText type="heading" weight="semibold" style={styles.title} numberOfLines={1}>
-          {t('common.customerFeedback')}
-        </ThemedText>
-        <View style={styles.square} />
-      </Row>
       <FlatList
         data={reply.items}
         keyExtractor={keyOf}

@@ -177,10 +177,10 @@ describe('TasksScreen quick add', () => {
 });
 
 describe('TasksScreen rights', () => {
-  it('without create and edit rights: a disabled add button, no quick add, no create action, disabled ticks', async () => {
+  it('without create and edit rights: no add button in the header, no quick add, disabled ticks', async () => {
     servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
     await render(['crm:view']);
-    expect(screen.getByTestId('tasks-add').props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByTestId('tasks-add')).toBeNull();
     expect(screen.queryByTestId('tasks-quick-add-input')).toBeNull();
     expect(screen.getByTestId('task-tick-a').props.accessibilityState.disabled).toBe(true);
   });

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
 import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
+import { useScreenHeader } from '@/features/shell';
 import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, usePermissions, useTheme } from '@/ui';
 
 import { DATE_FILTERS, buildTaskTabs, matchesDateFilter, type DateFilter, type TaskTab } from './taskList';
@@ -30,6 +30,9 @@ export function TasksScreen() {
   const canCreate = can('crm', 'create');
   const canEdit = can('crm', 'edit');
   const { state, refresh, retry, toggle, quickAdd } = useTasksList(canCreate, canEdit);
+  useScreenHeader({
+    actions: canCreate ? [{ icon: 'add', label: t('common.createTask'), onPress: openCreate, testID: 'tasks-add' }] : [],
+  });
   const [tab, setTab] = useState<TaskTab>('pending');
   const [filter, setFilter] = useState<DateFilter>('all');
   const [text, setText] = useState('');
@@ -122,23 +125,6 @@ export function TasksScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <Row style={[styles.titleBar, { borderColor: theme.border }]}>
-        <Pressable
-          onPress={canCreate ? openCreate : undefined}
-          disabled={!canCreate}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.createTask')}
-          accessibilityState={{ disabled: !canCreate }}
-          style={[styles.square, !canCreate && styles.dimmed]}
-          testID="tasks-add"
-        >
-          <MaterialIcons name="add" size={26} color={theme.brandIcon} />
-        </Pressable>
-        <ThemedText type="heading" weight="semibold" style={styles.barTitle} numberOfLines={1}>
-          {t('screens.tasks.title')}
-        </ThemedText>
-        <View style={styles.square} />
-      </Row>
       <Row style={[styles.strip, { borderColor: theme.border }]}>
         {(['pending', 'completed'] as const).map((key) => {
           const active = tab === key;
@@ -206,10 +192,6 @@ function Separator() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  titleBar: { height: 56, alignItems: 'center', paddingHorizontal: Spacing.two, borderBottomWidth: StyleSheet.hairlineWidth },
-  square: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.4 },
-  barTitle: { flex: 1, textAlign: 'center' },
   strip: { borderBottomWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
   header: { gap: Spacing.three, paddingBottom: Spacing.three },

@@ -1,0 +1,42 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type LayoutChangeEvent, type TextProps } from 'react-native';
+
+const DEFAULT_FONT_SIZE = 14;
+
+/**
+ * A one-line text that shrinks to fit its width (`adjustsFontSizeToFit`), down to
+ * `minimumFontScale` of its size. A browser does not fit text itself: after each drawing the
+ * text's own width is compared with the width it has, and its size is lowered by their ratio. A
+ * new text, size or width starts again from the full size.
+ */
+export function FittingText({ style, minimumFontScale, onLayout, children, ...rest }: TextProps) {
+  const ref = useRef<Text>(null);
+  const lowest = typeof minimumFontScale === 'number' && minimumFontScale > 0 ? Math.min(minimumFontScale, 1) : 0.5;
+  const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
+  const [width, setWidth] = useState(0);
+  const key = `${typeof children === 'string' || typeof children === 'number' ? children : ''}|${fontSize}|${width}`;
+  const [fitted, setFitted] = useState({ key: '', scale: 1 });
+  const scale = fitted.key === key ? fitted.scale : 1;
+
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || !(node.clientWidth > 0) || !(node.scrollWidth > node.clientWidth + 1)) return;
+    const next = Math.max(lowest, (scale * node.clientWidth) / node.scrollWidth);
+    // Measured after the drawing; a smaller size is drawn once more and measured again.
+    if (next < scale - 0.001) setFitted({ key, scale: next });
+  }, [lowest, scale, key]);
+
+  const handleLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      onLayout?.(event);
+      setWidth(Math.round(event.nativeEvent.layout.width));
+    },
+    [onLayout],
+  );
+
+  return (
+    <Text ref={ref} {...rest} onLayout={handleLayout} style={scale < 1 ? [style, { fontSize: fontSize * scale }] : style}>
+      {children}
+    </Text>
+  );
+}
