@@ -1,12 +1,6 @@
-import { ENDPOINTS, fetchWithTimeout } from '@/lib/api';
-import {
-  beginIdentityTransition,
-  clearOfflineIdentity,
-  finishIdentityTransition,
-  hasPendingIdentityTransition,
-  readOfflineIdentity,
-  recordOfflineIdentity,
-} from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
+import { beginIdentityTransition, clearOfflineIdentity, finishIdentityTransition, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity } from '@/lib/offline/scope';
 import { t } from '@/i18n';
 
 import { authHeaders, isRecord, nonBlank, sessionRequest, sessionUserOf } from './authRequests';

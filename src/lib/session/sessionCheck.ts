@@ -1,12 +1,6 @@
-import { ENDPOINTS } from '@/lib/api';
-import {
-  clearOfflineIdentity,
-  hasPendingIdentityTransition,
-  isNetworkError,
-  readOfflineIdentity,
-  recordOfflineIdentity,
-  type OfflineScope,
-} from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { isNetworkError } from '@/lib/offline/connectivity';
+import { clearOfflineIdentity, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
 import { captureMobileException, normalizeUrlForObservability } from '@/lib/reporting';
 
 import { isRecord, sessionRequest, sessionUserOf } from './authRequests';

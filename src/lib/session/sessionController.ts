@@ -1,5 +1,5 @@
-import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api';
-import { subscribeConnectivityRestored } from '@/lib/offline';
+import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
 
 import { changePassword } from './changePassword';
 import { checkSession } from './sessionCheck';
