@@ -20,6 +20,7 @@ import { median, ratio } from './support/stats';
 const root = join(__dirname, '..');
 const COLD_STARTS = 9;
 const RATIO_GOAL = 1.5;
+const FETCHED_RATIO_GOAL = 1.6;
 const SIGN_IN_READY = '[data-testid="login-email"]';
 const BLANK_READY = `[data-testid="${BLANK_READY_TEST_ID}"]`;
 
@@ -80,6 +81,11 @@ export default async function run() {
       { name: 'web JS fetched before the sign-in screen shows', value: fetchedBytes / 1024, unit: 'KiB' },
       { name: 'web JS files fetched before the sign-in screen shows', value: fetchedFiles, unit: 'files' },
       { name: 'blank expo-router app web bundle', value: totalBytes(blankFiles) / 1024, unit: 'KiB' },
+      {
+        name: `JS fetched before sign-in, ratio to the blank expo-router app's bundle (goal ≤ ${FETCHED_RATIO_GOAL})`,
+        value: ratio(fetchedBytes, totalBytes(blankFiles)),
+        unit: '×',
+      },
       { name: `web cold start to sign-in, headless Chromium (median of ${COLD_STARTS})`, value: appMs, unit: 'ms' },
       { name: `blank expo-router app cold start to its first text, same run (median of ${COLD_STARTS})`, value: blankMs, unit: 'ms' },
       { name: `cold start ratio to blank expo-router app (goal ≤ ${RATIO_GOAL})`, value: ratio(appMs, blankMs), unit: '×' },

@@ -1,1 +1,1 @@
-export { default } from '@/features/shell/TabsLayout';
+export { default } from '@/features/app/TabsRoute';

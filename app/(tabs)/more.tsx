@@ -1,1 +1,1 @@
-export { default } from '@/features/shell/MoreScreen';
+export { MoreRoute as default } from '@/features/app/TabsRoute';

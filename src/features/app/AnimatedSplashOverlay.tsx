@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Dimensions, Easing, StyleSheet } from 'react-native';
 
-import { useReducedMotion, useTheme } from '@/ui';
+import { useReducedMotion } from '@/ui/reducedMotion';
+import { useTheme } from '@/ui/theme';
 
 /** How long the overlay's entry animation runs. */
 export const SPLASH_ANIMATION_MS = 600;

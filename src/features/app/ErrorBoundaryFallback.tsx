@@ -5,7 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { t as lookup, useOptionalI18n } from '@/i18n';
-import { Colors, Spacing, Type, Weight, useOptionalSettings, type ThemeColors } from '@/ui';
+import { Colors, Spacing, Type, Weight, useOptionalSettings, type ThemeColors } from '@/ui/theme';
 
 /** Shown when a lookup gives an empty text, so the screen is never blank. */
 export const FALLBACK_BUILT_IN_TEXTS = {

@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
+
 import { I18nProvider } from '@/i18n';
-import { MobileExperienceProvider, ModulesProvider } from '@/lib/entitlement';
-import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
-import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
 import { configureMobileReportingStaticTags, initMobileReporting, wrapWithMobileReporting } from '@/lib/reporting';
 import { AuthProvider } from '@/lib/session';
-import { DialogHost, SettingsProvider, ToastProvider } from '@/ui';
+import { DialogHost } from '@/ui/dialogs';
+import { SettingsProvider } from '@/ui/theme';
+import { ToastProvider } from '@/ui/toasts';
 
 import { ErrorBoundary } from './ErrorBoundary';
 import { LayoutContent } from './LayoutContent';
@@ -18,32 +19,33 @@ configureMobileReportingStaticTags();
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
 /**
- * The app's shared holders, outermost first. Each reads only holders outside it: the entitlement
- * reads the session, the experience mode the session and the entitlement, the sync and the
- * notification count the session, and the toasts the theme with the tenant's branding. The
- * dialog host (drawn only by the browser build) sits beside the content, inside the same holders.
+ * The holders that the session restore and the sign-in screens need, outermost first: language,
+ * preferences, session and toasts. The dialog host (drawn only by the browser build) sits beside
+ * the content, inside the same holders. The signed-in holders (entitlement, offline sync,
+ * experience mode, notification count and their own toasts) come with the signed-in frame, inside
+ * these, around the app's stack (`SignedInProviders`).
  */
+export function RootProviders({ children }: { children: ReactNode }) {
+  return (
+    <I18nProvider>
+      <SettingsProvider>
+        <AuthProvider>
+          <ToastProvider>
+            {children}
+            <DialogHost />
+          </ToastProvider>
+        </AuthProvider>
+      </SettingsProvider>
+    </I18nProvider>
+  );
+}
+
 function RootLayout() {
   return (
     <ErrorBoundary>
-      <I18nProvider>
-        <SettingsProvider>
-          <AuthProvider>
-            <ModulesProvider>
-              <OfflineSyncProvider>
-                <MobileExperienceProvider>
-                  <NotificationsProvider>
-                    <ToastProvider>
-                      <LayoutContent />
-                      <DialogHost />
-                    </ToastProvider>
-                  </NotificationsProvider>
-                </MobileExperienceProvider>
-              </OfflineSyncProvider>
-            </ModulesProvider>
-          </AuthProvider>
-        </SettingsProvider>
-      </I18nProvider>
+      <RootProviders>
+        <LayoutContent />
+      </RootProviders>
     </ErrorBoundary>
   );
 }

@@ -5,7 +5,7 @@ import { SHELL_HEADER_COLORS, ShellContentSafeArea, StackHeaderTitle, stackHeade
 import { useDirection, useI18n } from '@/i18n';
 import { useModules } from '@/lib/entitlement';
 import { FULL_SCREEN_MODAL_ROUTE_NAMES, hrefForRouteName, routeMetaFor } from '@/lib/shell';
-import { useTheme } from '@/ui';
+import { useTheme } from '@/ui/theme';
 
 import { useRouteGate } from './useRouteGate';
 

@@ -1,3 +1,3 @@
-export { default as RootLayout, unstable_settings } from './RootLayout';
+export { default as RootLayout, RootProviders, unstable_settings } from './RootLayout';
 export { ErrorBoundary } from './ErrorBoundary';
 export { useAuthRedirect } from './useAuthRedirect';

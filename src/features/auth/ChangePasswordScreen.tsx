@@ -4,7 +4,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { useAuth } from '@/lib/session';
-import { BrandLogo, Button, ThemedText, useThemeStyles } from '@/ui';
+import { BrandLogo } from '@/ui/BrandLogo';
+import { Button } from '@/ui/Button';
+import { ThemedText, useThemeStyles } from '@/ui/theme';
 
 import { getAuthStyles } from './authStyles';
 import { PasswordInput } from './PasswordInput';

@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, View, type TextInput } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { BrandLogo, ThemedText, useTheme, useThemeStyles } from '@/ui';
+import { BrandLogo } from '@/ui/BrandLogo';
+import { ThemedText, useTheme, useThemeStyles } from '@/ui/theme';
 
 import { getAuthStyles } from './authStyles';
 import { PasswordSignInForm } from './PasswordSignInForm';

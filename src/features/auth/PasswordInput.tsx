@@ -3,7 +3,8 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { Spacing, TextField, ThemedText, useTheme, useThemeStyles, type TextFieldProps, type ThemeColors } from '@/ui';
+import { TextField, type TextFieldProps } from '@/ui/fields';
+import { Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui/theme';
 
 export type PasswordInputProps = Omit<TextFieldProps, 'secureTextEntry' | 'label' | 'icon' | 'onIconPress'> & {
   label: string;

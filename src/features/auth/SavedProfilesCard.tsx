@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import type { SavedLoginProfile } from '@/lib/session';
-import { ThemedText, useTheme, useThemeStyles } from '@/ui';
+import { ThemedText, useTheme, useThemeStyles } from '@/ui/theme';
 
 import { getAuthStyles } from './authStyles';
 import { profileInitials } from './loginHelpers';

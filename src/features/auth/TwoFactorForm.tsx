@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, Switch, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { Button, TextField, ThemedText, useTheme, useThemeStyles } from '@/ui';
+import { Button } from '@/ui/Button';
+import { TextField } from '@/ui/fields';
+import { ThemedText, useTheme, useThemeStyles } from '@/ui/theme';
 
 import { getAuthStyles } from './authStyles';
 import type { LoginController, TwoFactorMethod } from './useLoginController';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, tint, type ThemeColors } from '@/ui';
+import { Radius, Spacing, tint, type ThemeColors } from '@/ui/theme';
 
 /** The look shared by the sign-in and password-change screens. */
 export const getAuthStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>

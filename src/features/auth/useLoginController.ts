@@ -23,7 +23,7 @@ import {
   type SavedLoginProfile,
   type TwoFactorChallenge,
 } from '@/lib/session';
-import { showDialog } from '@/ui';
+import { showDialog } from '@/ui/dialogs';
 
 import { composeLoginFailure, extractLoginUser } from './loginHelpers';
 

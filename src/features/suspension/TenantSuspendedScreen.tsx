@@ -4,7 +4,10 @@ import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } f
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 import { normalizeMobileSuspensionReason, type SuspendedTenant } from '@/lib/session';
-import { BrandLogo, Button, Radius, Spacing, ThemedText, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
+import { BrandLogo } from '@/ui/BrandLogo';
+import { Button } from '@/ui/Button';
+import { type IconName } from '@/ui/icons';
+import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui/theme';
 
 export type TenantSuspendedScreenProps = {
   suspension: SuspendedTenant;

@@ -1,4 +1,4 @@
-import { lazyScreens } from '@/ui';
+import { lazyScreens } from '@/ui/lazyScreen';
 
 const screen = lazyScreens(() => import('./workOrdersScreens'));
 

@@ -384,10 +384,7 @@ export async function pauseOfflineSync(): Promise<void> {
   await Promise.all([...runChain.values()]);
 }
 
-/** Ends the hold, once the session's tenant has been confirmed by the server. */
-export function resumeOfflineSync(): void {
-  setOfflineSyncPaused(false);
-}
+export { resumeOfflineSync } from './syncPause';
 
 /**
  * Replays a scope's offline queue in order, one request at a time, sorting every answer into

@@ -17,6 +17,11 @@ export function setOfflineSyncPaused(value: boolean): void {
   for (const listener of [...listeners]) listener(value);
 }
 
+/** Ends the hold, once the session's tenant has been confirmed by the server. */
+export function resumeOfflineSync(): void {
+  setOfflineSyncPaused(false);
+}
+
 /** Calls `listener` at every change of the hold; answers the unsubscribe. */
 export function subscribeOfflineSyncPause(listener: (paused: boolean) => void): () => void {
   listeners.add(listener);

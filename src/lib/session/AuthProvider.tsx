@@ -1,8 +1,6 @@
 import { router } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { installTaskReminderPlanner } from '@/lib/notifications';
-
 import { authClient, completePendingAuthRedirect } from './appAuthClient';
 import { createSessionController, type SessionController, type SessionOperations } from './sessionController';
 import type { SessionState } from './sessionTypes';
@@ -11,8 +9,6 @@ export { getStoredToken } from './tokenStore';
 
 // The return leg of a Google sign-in that was still open when the app's code loaded.
 completePendingAuthRedirect();
-// Every finished task request is shown to the reminder planner.
-installTaskReminderPlanner();
 
 export type AuthContextValue = SessionState &
   SessionOperations & {

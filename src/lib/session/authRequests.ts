@@ -1,4 +1,5 @@
-import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
+import { API_ORIGIN } from '@/lib/api/baseUrl';
+import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import type { SessionUser } from './sessionTypes';
 

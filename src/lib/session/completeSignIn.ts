@@ -1,14 +1,8 @@
-import { ENDPOINTS, fetchWithTimeout } from '@/lib/api';
-import {
-  beginIdentityTransition,
-  clearOfflineIdentity,
-  finishIdentityTransition,
-  hasPendingIdentityTransition,
-  readOfflineIdentity,
-  recordOfflineIdentity,
-  resumeOfflineSync,
-  unsyncedWorkOfOtherUser,
-} from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
+import { beginIdentityTransition, clearOfflineIdentity, finishIdentityTransition, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity } from '@/lib/offline/scope';
+import { unsyncedWorkOfOtherUser } from '@/lib/offline/settle';
+import { resumeOfflineSync } from '@/lib/offline/syncPause';
 import { t } from '@/i18n';
 
 import { authHeaders, isRecord, nonBlank, sessionRequest, sessionUserOf } from './authRequests';

@@ -1,5 +1,6 @@
-import { fetchWithTimeout } from '@/lib/api';
-import { settleOfflineScope, type OfflineScope, type RetainedUserLabel } from '@/lib/offline';
+import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
+import { type OfflineScope } from '@/lib/offline/scope';
+import { settleOfflineScope, type RetainedUserLabel } from '@/lib/offline/settle';
 import { setMobileReportingUser } from '@/lib/reporting';
 
 import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';

@@ -1,4 +1,4 @@
-import { FetchTimeoutError } from '@/lib/api';
+import { FetchTimeoutError } from '@/lib/api/fetchWithTimeout';
 
 /** Whether a failure is the request layer's time-out. */
 export function isFetchTimeout(error: unknown): boolean {

@@ -1,4 +1,5 @@
-import { ENDPOINTS, fetchWithTimeout } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { addMobileApiBreadcrumb } from '@/lib/reporting';
 
 import { authHeaders, isRecord, readJsonOrNull } from './authRequests';

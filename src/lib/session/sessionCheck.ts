@@ -1,14 +1,7 @@
-import { ENDPOINTS } from '@/lib/api';
-import {
-  clearOfflineIdentity,
-  hasPendingIdentityTransition,
-  isNetworkError,
-  isOfflineSyncPaused,
-  readOfflineIdentity,
-  recordOfflineIdentity,
-  resumeOfflineSync,
-  type OfflineScope,
-} from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { isNetworkError } from '@/lib/offline/connectivity';
+import { clearOfflineIdentity, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
+import { isOfflineSyncPaused, resumeOfflineSync } from '@/lib/offline/syncPause';
 import { captureMobileException, normalizeUrlForObservability } from '@/lib/reporting';
 
 import { isRecord, sessionRequest, sessionUserOf } from './authRequests';

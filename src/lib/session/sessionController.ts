@@ -1,5 +1,6 @@
-import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api';
-import { clearOfflineIdentity, subscribeConnectivityRestored } from '@/lib/offline';
+import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
+import { clearOfflineIdentity } from '@/lib/offline/scope';
 
 import { changePassword } from './changePassword';
 import { checkSession } from './sessionCheck';

@@ -1,5 +1,5 @@
-import { ENDPOINTS } from '@/lib/api';
-import { clearOfflineIdentity } from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { clearOfflineIdentity } from '@/lib/offline/scope';
 import { clearRunningSession } from '@/lib/project-timer-storage';
 import { captureMobileException, warnDiagnostic } from '@/lib/reporting';
 

@@ -1,4 +1,4 @@
-import { API_ORIGIN } from '@/lib/api';
+import { API_ORIGIN } from '@/lib/api/baseUrl';
 import { secureStore } from '@/platform/secureStore';
 
 import { isRecord } from './authRequests';

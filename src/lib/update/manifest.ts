@@ -1,5 +1,5 @@
 import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
-import { parseUrl } from '@/lib/links';
+import { parseUrl } from '@/lib/links/url';
 
 /** An Android package newer than the installed build, as the manifest describes it. */
 export type AndroidUpdate = {

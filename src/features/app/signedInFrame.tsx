@@ -1,0 +1,68 @@
+// The part of the app that exists only while someone is signed in: the holders of entitlement,
+// offline sync, experience mode and notification count, the root stack of the app's screens and
+// the tab shell with its More tab, push registration with the notification-tap observer, and the intake of shared
+// content. The start loads it on demand, so the sign-in screen neither fetches nor evaluates it.
+import { useEffect, type ReactNode } from 'react';
+
+import { MoreScreen, TabsLayout } from '@/features/shell';
+import { MobileExperienceProvider, ModulesProvider } from '@/lib/entitlement';
+import { usePushNotificationObserver } from '@/lib/links/usePushNotificationObserver';
+import { useSharedContentObserver } from '@/lib/links/useSharedContentObserver';
+import { installTaskReminderPlanner, registerPushTokenWithBackend } from '@/lib/notifications';
+import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
+import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
+import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { ToastProvider } from '@/ui/toasts';
+
+import { ShellStack } from './ShellStack';
+
+// Every finished task request is shown to the reminder planner.
+installTaskReminderPlanner();
+
+/**
+ * The signed-in holders, outermost first. Each reads only holders outside it: the entitlement
+ * reads the session, the experience mode the session and the entitlement, the sync and the
+ * notification count the session, and the toasts the theme with the tenant's branding.
+ */
+export function SignedInProviders({ children }: { children: ReactNode }) {
+  return (
+    <ModulesProvider>
+      <OfflineSyncProvider>
+        <MobileExperienceProvider>
+          <NotificationsProvider>
+            <ToastProvider>{children}</ToastProvider>
+          </NotificationsProvider>
+        </MobileExperienceProvider>
+      </OfflineSyncProvider>
+    </ModulesProvider>
+  );
+}
+
+/** The root stack of the app's screens inside the signed-in holders. */
+export function SignedInStack() {
+  return (
+    <SignedInProviders>
+      <ShellStack />
+    </SignedInProviders>
+  );
+}
+
+/**
+ * Push registration, each time the session becomes usable (its result is not needed), then the
+ * observer of notification taps.
+ */
+export function PushEffects({ ready, fetchWithAuth }: { ready: boolean; fetchWithAuth: FetchWithAuth }) {
+  useEffect(() => {
+    if (ready) void registerPushTokenWithBackend(fetchWithAuth, { requestIfUndetermined: true });
+  }, [ready, fetchWithAuth]);
+  usePushNotificationObserver(ready);
+  return null;
+}
+
+/** Content shared from another app, taken once the session is usable. */
+export function SharedContentEffects({ usableSession, loading }: { usableSession: boolean; loading: boolean }) {
+  useSharedContentObserver(usableSession, loading);
+  return null;
+}
+
+export { MoreScreen, TabsLayout };
