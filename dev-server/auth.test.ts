@@ -189,6 +189,12 @@ describe('modules per user', () => {
     expect([...res.body.enabledModuleIds].sort()).toEqual(Object.keys(res.body.allowedActions).sort());
   });
 
+  it('regression: the office user is still told the dispatch board is on, whose rights are the work orders\' own', async () => {
+    const token = await signIn(server, OFFICE);
+    const res = await call<{ enabledModuleIds: string[] }>(server, 'GET', '/api/mobile/modules', { token });
+    expect(res.body.enabledModuleIds).toContain('dispatch');
+  });
+
   it('answers 401 without a session', async () => {
     expect((await call(server, 'GET', '/api/mobile/modules')).status).toBe(401);
   });

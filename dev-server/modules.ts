@@ -94,12 +94,13 @@ const ENTITLEMENTS: Record<Experience, Entitlement> = {
 };
 
 /**
- * The modules a user is told are on: the tenant's modules in which the user holds any right, so
- * the app's route gate and More list agree with what the areas' routes refuse.
+ * The modules a user is told are on: the tenant's modules in which the user holds any right or
+ * that the user's menu lists (the dispatch board's rights are the work orders' own), so the app's
+ * route gate and More list agree with what the areas' routes refuse.
  */
 export function modulesOf(user: User): string[] {
-  const { actions } = ENTITLEMENTS[user.experience];
-  return TENANT_MODULES.filter((module) => (actions[module]?.length ?? 0) > 0);
+  const { actions, menuItems } = ENTITLEMENTS[user.experience];
+  return TENANT_MODULES.filter((module) => (actions[module]?.length ?? 0) > 0 || menuItems.includes(module));
 }
 
 export function userCan(user: User, module: string, action: string): boolean {
