@@ -174,9 +174,9 @@ const placeholder = (name: string) =>
     return <View testID={`screen:${name}`} />;
   };
 
-/** Placeholders for routes a screen opens, by name. */
+/** Placeholders for routes a screen opens, by route name; a tab's placeholder goes by the tab's name. */
 export const placeholders = (...names: string[]): Record<string, ComponentType> =>
-  Object.fromEntries(names.map((name) => [name, placeholder(name)]));
+  Object.fromEntries(names.map((name) => [name, placeholder(name.replace(/^\(\w+\)\//, ''))]));
 
 /** The shown screen's placeholder name, when a placeholder is shown. */
 export const shownPlaceholder = (): string | null => {
