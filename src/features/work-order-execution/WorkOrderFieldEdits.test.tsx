@@ -9,8 +9,8 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { CatalogPartSheet } from './CatalogPartSheet';
-import { renderDetail } from './testing/renderDetail';
-import { bodiesTo, requestsTo, signIn } from './testing/session';
+import { EXECUTION_SESSION, renderDetail } from './testing/workOrderDetail';
+import { bodiesTo, requestsTo, signIn } from '../../../test/screenHarness';
 import { useFieldEdits, type FieldEdits } from './useFieldEdits';
 import { useWorkOrderActions } from './useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
@@ -161,6 +161,8 @@ describe('line writes', () => {
 describe('whole-list writes behind a queued addition', () => {
   it('a line removal waits while a scanned part is queued, so no replay order can wipe the part', async () => {
     await open(job({ items: [line('Valve'), line('Hose')] }));
+    // The sync's replay of the queued part holds, so it stays queued.
+    fakes.server.route('POST', `${PATH}/scan-part`, () => 'hang');
     await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/scan-part`, JSON.stringify({ barcode: '7290001', qty: 1 }));
     fireEvent.press(screen.getByLabelText('Remove item Hose'));
     await settle();
@@ -201,7 +203,8 @@ describe('photos, notes and clock from the detail screen', () => {
     fireEvent.press(screen.getByText('Clock in'));
     await settle();
     expect(screen.getByText('Clock out')).toBeTruthy();
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(screen.getByText('No time entries')).toBeTruthy();
   });
 
@@ -219,7 +222,7 @@ describe('photos, notes and clock from the detail screen', () => {
 
 describe('catalogue search', () => {
   it('only the newest search lands, whatever order the answers come in', async () => {
-    const Providers = await signIn({ rights: EDIT });
+    const { Providers } = await signIn({ ...EXECUTION_SESSION, rights: EDIT });
     const pending = new Map<string, () => void>();
     const fetchWithAuth: FetchWithAuth = (url) =>
       new Promise((resolve) => {

@@ -5,8 +5,8 @@ import { enqueueMutation, peekQueue } from '@/lib/offline';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
-import { renderDetail } from './testing/renderDetail';
-import { bodiesTo } from './testing/session';
+import { renderDetail } from './testing/workOrderDetail';
+import { bodiesTo } from '../../../test/screenHarness';
 import { WorkOrderPhotosScreen } from './WorkOrderPhotosScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
@@ -78,6 +78,8 @@ describe('photos screen', () => {
   });
 
   it('a removal behind a waiting upload is refused with the sync-first text', async () => {
+    // The sync's replay of the queued upload holds, so it stays queued.
+    fakes.server.route('POST', `${PATH}/photos`, () => 'hang');
     await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/photos`, JSON.stringify({ photo: 'data:image/jpeg;base64,AA' }));
     await open(job(numbered(2)));
     fireEvent.press(screen.getByLabelText('Delete documentation photo 1'));
