@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { bodyOf, deferred, renderProjectRoutes, requestsTo, settle, warmUpRouter } from '../testing/harness';
+import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { PROJECT_SESSION } from '../testing/projectSession';
 import { PlanDetailScreen } from './PlanDetailScreen';
 
 warmUpRouter();
@@ -22,7 +24,7 @@ const PLAN = {
 
 const servePlan = () => server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: PLAN }));
 const open = async () => {
-  const view = await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+  const view = await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
   await act(async () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Bill of quantities' }));
   });
@@ -55,7 +57,7 @@ describe('PlanDetailScreen ticks', () => {
 
   it('keeps the boxes disabled until a tick map is taken', async () => {
     servePlan();
-    const ticks = deferred();
+    const ticks = deferred<Response>();
     server.route('GET', TICKS, () => ticks.promise);
     server.route('PUT', TICKS, () => server.json(200, { ok: true }));
     await open();
@@ -83,7 +85,7 @@ describe('PlanDetailScreen ticks', () => {
   });
 
   it('shows the connection error for an id that is not a record id', async () => {
-    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=a%2Fb');
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=a%2Fb', PROJECT_SESSION);
     expect(screen.getByText('Server connection error')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/plans/a%2Fb')).toHaveLength(0);
   });
@@ -97,7 +99,7 @@ describe('PlanDetailScreen markups tab', () => {
   const openMarkups = async () => {
     servePlan();
     server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
-    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: /^Markups/ }));
     });
@@ -130,7 +132,7 @@ describe('PlanDetailScreen markups tab', () => {
   });
 
   it('drops a further page that a filter change overtook, and ends both loading states', async () => {
-    const late = deferred();
+    const late = deferred<Response>();
     server.route('GET', MARKUPS, (request) => {
       const query = new URL(request.url).searchParams;
       if (query.get('page') === '2') return late.promise;

@@ -17,7 +17,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/sessionFixtures';
-import { bodyOf, renderProjectRoutes, requestsTo, settle, warmUpRouter } from '../testing/harness';
+import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { PROJECT_SESSION } from '../testing/projectSession';
 import { ProjectTimer } from './ProjectTimer';
 
 warmUpRouter();
@@ -25,7 +26,7 @@ const server = fakes.server;
 const ENTRIES = '/api/mobile/projects/p1/time-entries';
 const HOUR = 3_600_000;
 
-const render = () => renderProjectRoutes({ index: ProjectTimer }, '/');
+const render = () => renderRoutes({ index: ProjectTimer }, '/', PROJECT_SESSION);
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -85,7 +86,8 @@ describe('ProjectTimer', () => {
     fakes.netInfo.setOnline(false);
     server.setReachable(false);
     await press('project-timer-stop');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(screen.getByTestId('timer-mark-queued')).toBeTruthy();
     expect(await peekQueue(SCOPE)).toHaveLength(1);
     fakes.netInfo.setOnline(true);
