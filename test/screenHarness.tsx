@@ -35,7 +35,7 @@ export { USER, TENANT };
 export type HarnessOptions = {
   /** Rights held, as "module:action" ("crm:edit"); none by default. */
   rights?: readonly string[];
-  /** The tenant's enabled modules; "crm" by default. */
+  /** The tenant's enabled modules; "crm" and "reports" by default. */
   modules?: readonly string[];
   /** The tenant's `moduleSettings`. */
   moduleSettings?: Record<string, unknown>;
@@ -80,7 +80,7 @@ const authClient: SessionAuthClient = {
 };
 
 /** The tenant's entitlement as the modules request answers it. */
-export function serveEntitlement({ rights = [], modules = ['crm'], moduleSettings, menuItems, experience }: HarnessOptions = {}): void {
+export function serveEntitlement({ rights = [], modules = ['crm', 'reports'], moduleSettings, menuItems, experience }: HarnessOptions = {}): void {
   const allowedActions: Record<string, string[]> = {};
   for (const right of rights) {
     const [module, action] = right.split(':');

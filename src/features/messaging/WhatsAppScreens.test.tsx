@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { WhatsAppConversationScreen } from './WhatsAppConversationScreen';
 import { WhatsAppInboxScreen } from './WhatsAppInboxScreen';
@@ -47,7 +47,7 @@ function serveConversation(conversation: Stored, initial: Stored[] = []) {
 }
 
 async function openConversation() {
-  await renderScreenRoutes(
+  await renderRoutes(
     { 'whatsapp-conversation': WhatsAppConversationScreen, ...placeholders('customer-detail', 'call-action') },
     '/whatsapp-conversation?id=wa1',
     { modules: ['crm', 'campaigns'] },
@@ -77,7 +77,7 @@ describe('WhatsApp inbox', () => {
         ],
       }),
     );
-    await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen, ...placeholders('whatsapp-conversation') }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await renderRoutes({ whatsapp: WhatsAppInboxScreen, ...placeholders('whatsapp-conversation') }, '/whatsapp', { modules: ['crm', 'campaigns'] });
     await settle();
     const first = within(screen.getByTestId('whatsapp-row-wa1'));
     expect(first.getByTestId('whatsapp-linked')).toBeTruthy();
@@ -94,7 +94,7 @@ describe('WhatsApp inbox', () => {
 
   it('shows its error and an empty list', async () => {
     server.route('GET', LIST, () => server.json(500, {}));
-    const view = await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    const view = await renderRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
     await settle();
     expect(screen.getByText(/Unable to load WhatsApp conversations right now/)).toBeTruthy();
     view.unmount();

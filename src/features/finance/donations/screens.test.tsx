@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { DonationDetailScreen } from './DonationDetailScreen';
 import { EditDonationScreen } from './writeScreens';
@@ -23,7 +23,7 @@ describe('donation detail', () => {
       });
       return fakes.server.json(200, { ok: false, error: 'Refunds need approval' });
     });
-    await renderScreenRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
+    await renderRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
     await settle();
     expect(screen.getByText('bit')).toBeTruthy();
     fireEvent.press(screen.getByTestId('donation-pill-refunded'));
@@ -43,7 +43,7 @@ describe('edit donation', () => {
   it('shows "—" for a donation without status and leaves the status out of the save', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: { ...DONATION, status: undefined } }));
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
-    await renderScreenRoutes({ 'edit-donation': EditDonationScreen, ...placeholders('donation-detail') }, '/edit-donation?id=don-1', { modules });
+    await renderRoutes({ 'edit-donation': EditDonationScreen, ...placeholders('donation-detail') }, '/edit-donation?id=don-1', { modules });
     await settle();
     expect(screen.getByText('—')).toBeTruthy();
     fireEvent.press(screen.getByText('Save changes'));
@@ -54,7 +54,7 @@ describe('edit donation', () => {
 
   it('after a failed load shows an error with retry, not a form that could overwrite', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false }));
-    await renderScreenRoutes({ 'edit-donation': EditDonationScreen }, '/edit-donation?id=don-1', { modules });
+    await renderRoutes({ 'edit-donation': EditDonationScreen }, '/edit-donation?id=don-1', { modules });
     await settle();
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.queryByText('Save changes')).toBeNull();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SubscriptionDetailScreen } from './SubscriptionDetailScreen';
 import { CreateSubscriptionScreen } from './writeScreens';
@@ -34,7 +34,7 @@ describe('subscription detail', () => {
       status = JSON.parse(request.body ?? '{}').status;
       return fakes.server.json(200, { ok: true });
     });
-    await renderScreenRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
+    await renderRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
     await settle();
     expect(screen.getByText('paypal')).toBeTruthy();
     expect(screen.getByText('- - -')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('subscription detail', () => {
   ])('a refused change shows an error %s', async (_name, reply, message) => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: RECORD }));
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, reply));
-    await renderScreenRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
+    await renderRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
     await settle();
     fireEvent.press(screen.getByTestId('subscription-action-cancel'));
     await act(async () => fakes.alert.press('Cancel subscription'));
@@ -67,7 +67,7 @@ describe('subscription detail', () => {
     [[], false, false],
   ])('rights %p: edit action %p, action bar %p', async (rights, edit, bar) => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: RECORD }));
-    await renderScreenRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules, rights });
+    await renderRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules, rights });
     await settle();
     expect(screen.queryByTestId('detail-header-edit') !== null).toBe(edit);
     expect(screen.queryByLabelText('More actions') !== null).toBe(bar);
@@ -77,7 +77,7 @@ describe('subscription detail', () => {
 describe('create subscription', () => {
   it('asks for the customer first, and a create needs the HTTP success too', async () => {
     fakes.server.route('POST', '/api/mobile/subscriptions', () => fakes.server.json(500, { ok: true, data: { id: 'sub-9' } }));
-    await renderScreenRoutes({ 'create-subscription': CreateSubscriptionScreen, ...placeholders('subscription-detail', 'subscriptions') }, '/create-subscription', { modules });
+    await renderRoutes({ 'create-subscription': CreateSubscriptionScreen, ...placeholders('subscription-detail', 'subscriptions') }, '/create-subscription', { modules });
     await settle();
     fireEvent.press(screen.getByText('Create a subscription'));
     await settle();

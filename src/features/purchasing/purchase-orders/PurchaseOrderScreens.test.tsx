@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 
 import { CreatePurchaseOrderScreen } from './CreatePurchaseOrderScreen';
 import { PurchaseOrderDetailScreen } from './PurchaseOrderDetailScreen';
@@ -25,7 +25,7 @@ const patches = () => server.requests().filter((request) => request.method === '
 
 async function openDetail() {
   server.route('GET', DETAIL, () => server.json(200, { ok: true, data: ORDER }));
-  await renderScreenRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen, ...placeholders('print-preview') }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
+  await renderRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen, ...placeholders('print-preview') }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
   await settle();
 }
 
@@ -73,7 +73,7 @@ describe('purchase order creation', () => {
     server.route('GET', '/api/mobile/inventory/warehouses', () => server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van' }] }));
     server.route('GET', '/api/mobile/suppliers', () => server.json(200, { ok: true, data: [] }));
     server.route('POST', '/api/mobile/purchase-orders', () => server.json(201, { ok: true, data: { id: 'po-9' } }));
-    await renderScreenRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
+    await renderRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
     await settle();
     await press('po-create-submit');
     expect(screen.getByText('Enter a supplier and at least one line')).toBeTruthy();

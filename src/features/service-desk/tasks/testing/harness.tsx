@@ -8,9 +8,9 @@ import type { ComponentType } from 'react';
 
 import { fakes } from '../../../../../test/fakes';
 import type { ReceivedRequest } from '../../../../../test/fakes/server';
-import { placeholders, renderScreenRoutes } from '../../../../../test/screenRoutes';
+import { placeholders, renderRoutes } from '../../../../../test/screenHarness';
 
-export { shownPlaceholder, warmUpRouter } from '../../../../../test/screenRoutes';
+export { shownPlaceholder, warmUpRouter } from '../../../../../test/screenHarness';
 
 export const TASK_RIGHTS = ['crm:view', 'crm:create', 'crm:edit', 'crm:delete', 'projects:edit', 'work_orders:create', 'internal_messages:create'];
 const MODULES = ['crm', 'projects', 'work_orders', 'internal_messages', 'feedback'];
@@ -18,7 +18,7 @@ const OPENED = ['tasks', 'task-detail', 'create-task', 'edit-task', 'project-det
 
 /** Renders the given routes (others are placeholders) at `initialUrl`. */
 export async function renderTaskRoutes(screens: Record<string, ComponentType>, initialUrl: string, { rights = TASK_RIGHTS }: { rights?: readonly string[] } = {}) {
-  const view = await renderScreenRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES });
+  const view = await renderRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES });
   await settle();
   return view;
 }
