@@ -52,7 +52,8 @@ export type HarnessOptions = {
   /** No stored token: the session starts signed out. */
   signedOut?: boolean;
   locale?: 'he' | 'en' | 'ar';
-  theme?: 'light' | 'dark' | 'system';
+  /** The stored display theme, "light" by default; `null` stores none. */
+  theme?: 'light' | 'dark' | 'system' | null;
   /** The connection is lost once the session has started, before anything is drawn. */
   offline?: boolean;
   /** Stores the user's offline identity (and so its offline scope), verified this long ago. */
@@ -101,6 +102,8 @@ export function serveEntitlement({ rights = [], modules = ['crm', 'reports'], mo
 export type SignedIn = {
   /** The started session controller, for tests that switch the user or sign out under a screen. */
   session: SessionController;
+  /** The routes the session replaced the screen with (after a sign-out, "/login"), oldest first. */
+  routes: string[];
   /** The holders to draw a screen under. */
   Providers: (props: { children?: ReactNode }) => ReactElement;
 };
@@ -118,18 +121,20 @@ export async function signIn(options: HarnessOptions = {}): Promise<SignedIn> {
   if (options.offlineIdentityAgeMs !== undefined) {
     await storeIdentity(options.offlineIdentityAgeMs, user, { userId: user.id, tenantId: options.tenantId ?? TENANT });
   }
-  const session = createSessionController({ authClient, replaceRoute: () => undefined });
+  const routes: string[] = [];
+  const session = createSessionController({ authClient, replaceRoute: (href) => routes.push(href) });
   await session.start();
   if (options.offline) {
     fakes.server.setReachable(false);
     fakes.netInfo.setOnline(false);
   }
   await AsyncStorage.setItem('@plimo/locale', options.locale ?? 'en');
-  await AsyncStorage.setItem('plimo_theme_pref', options.theme ?? 'light');
+  const theme = options.theme === undefined ? 'light' : options.theme;
+  if (theme !== null) await AsyncStorage.setItem('plimo_theme_pref', theme);
   function Providers({ children }: { children?: ReactNode }) {
     return <AppProviders session={session}>{children}</AppProviders>;
   }
-  return { session, Providers };
+  return { session, routes, Providers };
 }
 
 /** Draws its children only once the session has loaded, as the root layout does with the screens. */
@@ -140,10 +145,10 @@ function AfterSessionLoads({ children }: { children?: ReactNode }) {
 
 /** Draws `ui` signed in under the app's holders. */
 export async function renderScreen(ui: ReactElement, options: HarnessOptions = {}, renderOptions: Omit<RenderOptions, 'wrapper'> = {}) {
-  const { session, Providers } = await signIn(options);
+  const { session, routes, Providers } = await signIn(options);
   const view = render(ui, { ...renderOptions, wrapper: Providers });
   await settle();
-  return Object.assign(view, { session });
+  return Object.assign(view, { session, routes });
 }
 
 /**
@@ -151,7 +156,7 @@ export async function renderScreen(ui: ReactElement, options: HarnessOptions = {
  * group with a "home" placeholder lies beneath unless the routes give their own "index".
  */
 export async function renderRoutes(screens: Record<string, ComponentType>, initialUrl: string, options: RoutesOptions = {}) {
-  const { session, Providers } = await signIn(options);
+  const { session, routes: replaced, Providers } = await signIn(options);
   const header = options.header ?? true;
   const stack = <Stack screenOptions={{ headerShown: header }} />;
   function RootLayout() {
@@ -166,7 +171,7 @@ export async function renderRoutes(screens: Record<string, ComponentType>, initi
     'index' in given ? {} : { '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />, '(tabs)/index': placeholder('home') };
   const view = renderRouter({ _layout: RootLayout, ...tabs, ...given }, { initialUrl });
   await settle();
-  return Object.assign(view, { session });
+  return Object.assign(view, { session, routes: replaced });
 }
 
 const placeholder = (name: string) =>
