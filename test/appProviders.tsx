@@ -1,39 +1,11 @@
 /**
- * The app's holders in the root layout's order, for tests that draw the shell: localization,
- * display settings, session, entitlement, sync, experience mode, unread count and toasts, over the
- * fake backend. `serveModules` answers the entitlement request per session token.
+ * The app's holders in the root layout's order, for tests that draw the shell (the app's own
+ * composition), and `serveModules`, which answers the entitlement request per session token.
  */
-import type { ReactNode } from 'react';
-
-import { I18nProvider } from '@/i18n';
-import { MobileExperienceProvider, ModulesProvider } from '@/lib/entitlement';
-import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
-import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
-import { AuthProvider } from '@/lib/session';
-import { SettingsProvider, ToastProvider } from '@/ui';
-
 import { fakes } from './fakes';
 import { json } from './sessionFixtures';
 
-export function AppProviders({ children }: { children?: ReactNode }) {
-  return (
-    <I18nProvider>
-      <SettingsProvider>
-        <AuthProvider>
-          <ModulesProvider>
-            <OfflineSyncProvider>
-              <MobileExperienceProvider>
-                <NotificationsProvider>
-                  <ToastProvider>{children}</ToastProvider>
-                </NotificationsProvider>
-              </MobileExperienceProvider>
-            </OfflineSyncProvider>
-          </ModulesProvider>
-        </AuthProvider>
-      </SettingsProvider>
-    </I18nProvider>
-  );
-}
+export { AppProviders } from '@/features/app/AppProviders';
 
 export type ModulesReply = {
   enabledModuleIds: string[];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { AiAssistantScreen } from './AiAssistantScreen';
 
@@ -11,7 +11,7 @@ const LIST = '/api/mobile/ai/conversations';
 const ONE = { id: 'aic-1', title: 'Hot leads', createdAt: '2025-03-05T08:00:00Z' };
 
 async function open() {
-  await renderScreenRoutes({ 'ai-assistant': AiAssistantScreen, ...placeholders('ai-chat', 'ai-scanner') }, '/ai-assistant', { modules: ['crm', 'ai'] });
+  await renderRoutes({ 'ai-assistant': AiAssistantScreen, ...placeholders('ai-chat', 'ai-scanner') }, '/ai-assistant', { modules: ['crm', 'ai'] });
   await settle();
 }
 

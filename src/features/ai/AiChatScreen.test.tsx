@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
-import { renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+import { renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { AiChatScreen } from './AiChatScreen';
 
@@ -11,7 +11,7 @@ const PATH = '/api/mobile/ai/conversations/aic-1';
 const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === PATH);
 
 async function open() {
-  await renderScreenRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=aic-1', { modules: ['crm', 'ai'] });
+  await renderRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=aic-1', { modules: ['crm', 'ai'] });
   await settle();
 }
 
@@ -75,7 +75,7 @@ describe('AI chat', () => {
   });
 
   it('refuses an id that is no record id and asks nothing', async () => {
-    await renderScreenRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=..%2Fx', { modules: ['crm', 'ai'] });
+    await renderRoutes({ 'ai-chat': AiChatScreen }, '/ai-chat?id=..%2Fx', { modules: ['crm', 'ai'] });
     await settle();
     expect(fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/ai'))).toHaveLength(0);
   });

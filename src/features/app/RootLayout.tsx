@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { I18nProvider } from '@/i18n';
 import { configureMobileReportingStaticTags, initMobileReporting, wrapWithMobileReporting } from '@/lib/reporting';
-import { AuthProvider } from '@/lib/session';
+import { AuthProvider, type SessionController } from '@/lib/session';
 import { DialogHost } from '@/ui/dialogs';
 import { SettingsProvider } from '@/ui/theme';
 import { ToastProvider } from '@/ui/toasts';
@@ -25,11 +25,11 @@ export const unstable_settings = { initialRouteName: '(tabs)' };
  * experience mode, notification count and their own toasts) come with the signed-in frame, inside
  * these, around the app's stack (`SignedInProviders`).
  */
-export function RootProviders({ children }: { children: ReactNode }) {
+export function RootProviders({ session, children }: { session?: SessionController; children?: ReactNode }) {
   return (
     <I18nProvider>
       <SettingsProvider>
-        <AuthProvider>
+        <AuthProvider controller={session}>
           <ToastProvider>
             {children}
             <DialogHost />

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { AutomationDetailScreen } from './AutomationDetailScreen';
 import { AutomationScreen } from './AutomationScreen';
@@ -20,7 +20,7 @@ const bodies = (method: string, path: string) => requests(method, path).map((req
 const ROUTES = { automation: AutomationScreen, 'automation-detail': AutomationDetailScreen, 'create-automation': CreateAutomationScreen };
 
 async function open(pathname: string, params: Record<string, string> = {}) {
-  const view = await renderScreenRoutes({ ...ROUTES, ...placeholders('more') }, '/', { modules: ['crm', 'automation'] });
+  const view = await renderRoutes({ ...ROUTES, ...placeholders('more') }, '/', { modules: ['crm', 'automation'] });
   act(() => router.push({ pathname, params }));
   await settle();
   return view;

@@ -8,7 +8,8 @@ import { AppointmentDetailScreen } from './AppointmentDetailScreen';
 import { AppointmentsScreen } from './AppointmentsScreen';
 import { CreateAppointmentScreen } from './CreateAppointmentScreen';
 import { EditAppointmentScreen } from './EditAppointmentScreen';
-import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CALENDAR_SESSION } from './testing/calendarSession';
 
 warmUpRouter();
 
@@ -34,16 +35,12 @@ const record = (id: string, extra: Record<string, unknown> = {}) => ({
 
 async function openAt(pathname: string, params: Record<string, string> = {}, rights: string[] = []) {
   jest.setSystemTime(NOW);
-  const view = await renderRoutes(
-    {
+  const view = await renderRoutes({
       appointments: AppointmentsScreen,
       'appointment-detail': AppointmentDetailScreen,
       'create-appointment': CreateAppointmentScreen,
       'edit-appointment': EditAppointmentScreen,
-    },
-    '/',
-    { rights },
-  );
+    }, '/', { ...CALENDAR_SESSION, rights });
   act(() => router.push({ pathname, params }));
   await settle(6);
   return view;

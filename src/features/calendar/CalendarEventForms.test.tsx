@@ -7,7 +7,8 @@ import { fakes } from '../../../test/fakes';
 
 import { CreateCalendarEventScreen } from './CreateCalendarEventScreen';
 import { EditCalendarEventScreen } from './EditCalendarEventScreen';
-import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CALENDAR_SESSION } from './testing/calendarSession';
 
 warmUpRouter();
 afterEach(() => setWorkOrderOfflineQueueEnabled(true));
@@ -17,10 +18,7 @@ const NOW = new Date(2025, 2, 4, 9, 15);
 
 async function openAt(pathname: string, params: Record<string, string> = {}) {
   jest.setSystemTime(NOW);
-  const view = await renderRoutes(
-    { 'create-calendar-event': CreateCalendarEventScreen, 'edit-calendar-event': EditCalendarEventScreen },
-    '/',
-  );
+  const view = await renderRoutes({ 'create-calendar-event': CreateCalendarEventScreen, 'edit-calendar-event': EditCalendarEventScreen }, '/', CALENDAR_SESSION);
   act(() => router.push({ pathname, params }));
   await settle();
   return view;

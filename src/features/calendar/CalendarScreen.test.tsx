@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../../test/fakes';
 
 import { CalendarScreen } from './CalendarScreen';
-import { renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CALENDAR_SESSION } from './testing/calendarSession';
 
 warmUpRouter();
 
@@ -29,7 +30,7 @@ function serveWeek(events: Event[]) {
 
 async function open() {
   jest.setSystemTime(NOW);
-  await renderRoutes({ calendar: CalendarScreen }, '/calendar');
+  await renderRoutes({ calendar: CalendarScreen }, '/calendar', CALENDAR_SESSION);
   await settle();
 }
 

@@ -6,7 +6,8 @@ import { fakes } from '../../../test/fakes';
 import { EmployeeAttendanceScreen } from './EmployeeAttendanceScreen';
 import { LogTimeScreen } from './LogTimeScreen';
 import { TimeApprovalsScreen } from './TimeApprovalsScreen';
-import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../test/screenHarness';
+import { CALENDAR_SESSION } from './testing/calendarSession';
 
 warmUpRouter();
 
@@ -15,11 +16,7 @@ const ENTRIES = '/api/mobile/projects/p1/time-entries';
 
 async function openAt(pathname: string, params: Record<string, string> = {}, rights: string[] = []) {
   jest.setSystemTime(NOW);
-  const view = await renderRoutes(
-    { 'log-time': LogTimeScreen, 'time-approvals': TimeApprovalsScreen, 'employee-attendance': EmployeeAttendanceScreen },
-    '/',
-    { rights },
-  );
+  const view = await renderRoutes({ 'log-time': LogTimeScreen, 'time-approvals': TimeApprovalsScreen, 'employee-attendance': EmployeeAttendanceScreen }, '/', { ...CALENDAR_SESSION, rights });
   act(() => router.push({ pathname, params }));
   await settle(6);
   return view;
@@ -92,7 +89,8 @@ describe('LogTimeScreen', () => {
     fakes.server.setReachable(false);
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '30');
     await press('Save entry');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(view.getPathname()).toBe('/');
   });
 

@@ -8,7 +8,8 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { CallActionScreen } from './CallActionScreen';
-import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CALL_SESSION } from './testing/callSession';
 
 jest.mock('@/platform/callDetectionPermissions', () => {
   const { createCallPermissionFake } = jest.requireActual<typeof import('../../../test/fakes/callDetectionPermissions')>('../../../test/fakes/callDetectionPermissions');
@@ -25,7 +26,7 @@ const BY_PHONE = '/api/mobile/customers/by-phone';
 const ACME = { id: 'cust-1', name: 'Acme', phone: '050-1234567', contacts: [{ fullName: 'Noa Friedman' }] };
 
 async function openAt(url: string) {
-  await renderRoutes({ 'call-action': CallActionScreen }, '/');
+  await renderRoutes({ 'call-action': CallActionScreen }, '/', CALL_SESSION);
   act(() => router.push(url));
   await flush();
 }
@@ -239,12 +240,14 @@ describe('CallActionScreen: offline', () => {
   });
 
   it('shows the full queue’s own text and keeps the input', async () => {
-    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
     await openAt('/call-action?accountId=cust-1&accountName=Acme');
     fakes.netInfo.setOnline(false);
+    // Filled while offline, so the sync does not replay the queue before the save.
+    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
     fireEvent.changeText(screen.getByTestId('call-action-title'), 'Send the offer');
     await save();
-    expect(screen.getByText('The offline queue is full (100). Sync or remove an action before adding another.')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's error.
+    expect(screen.getAllByText('The offline queue is full (100). Sync or remove an action before adding another.').length).toBeGreaterThan(0);
     expect(screen.getByDisplayValue('Send the offer')).toBeTruthy();
   }, 30000);
 });

@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { fakes } from '../../../test/fakes';
 
 import { CallLogDetailScreen } from './CallLogDetailScreen';
-import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CALL_SESSION } from './testing/callSession';
 
 warmUpRouter();
 
@@ -36,7 +37,7 @@ function serveCall(fields: Fields = {}) {
 }
 
 async function openAt(url: string) {
-  await renderRoutes({ 'call-log-detail': CallLogDetailScreen }, '/');
+  await renderRoutes({ 'call-log-detail': CallLogDetailScreen }, '/', CALL_SESSION);
   act(() => router.push(url));
   await flush();
   await flush();

@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { fakes } from '../../../test/fakes';
 
 import { CallLogsScreen } from './CallLogsScreen';
-import { flush, renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { flush, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CALL_SESSION } from './testing/callSession';
 
 warmUpRouter();
 
@@ -32,7 +33,7 @@ const asked = () =>
     .map((request) => new URL(request.url).search.slice(1));
 
 async function openList() {
-  await renderRoutes({ 'call-logs': CallLogsScreen }, '/');
+  await renderRoutes({ 'call-logs': CallLogsScreen }, '/', CALL_SESSION);
   act(() => router.push('/call-logs'));
   await flush();
   await flush();

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter, type LeadSessionOptions } from '../leads/testing/renderRoutes';
+import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
+import { LEAD_SESSION } from '../leads/testing/leadSession';
 
 import { CampaignDetailScreen } from './CampaignDetailScreen';
 import { CreateCampaignScreen, EditCampaignScreen } from './CampaignFormScreens';
@@ -20,10 +21,10 @@ function serveCampaign(fields: Record<string, unknown> = {}) {
   };
 }
 
-async function openAt(url: string, options?: LeadSessionOptions) {
+async function openAt(url: string, options?: RoutesOptions) {
   // A form's own detail stays a placeholder, so the hand-over after a write shows.
   const mounted = url.startsWith('/campaign-detail') ? screens : { 'create-campaign': CreateCampaignScreen, 'edit-campaign': EditCampaignScreen };
-  await renderRoutes(mounted, '/', options);
+  await renderRoutes(mounted, '/', { ...LEAD_SESSION, ...options });
   act(() => router.push(url));
   await flush();
   await flush();

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { flush, renderRoutes, requestsTo, warmUpRouter } from '../leads/testing/renderRoutes';
+import { flush, renderRoutes, requestsTo, warmUpRouter } from '../../../test/screenHarness';
+import { LEAD_SESSION } from '../leads/testing/leadSession';
 
 import { CampaignsScreen } from './CampaignsScreen';
 
@@ -12,7 +13,7 @@ const PATH = '/api/mobile/campaigns';
 const stats = { activeCampaigns: 1, totalMessagesSent: 1234, deliveredMessages: 3, failedMessages: 4 };
 
 async function openList() {
-  await renderRoutes({ campaigns: CampaignsScreen }, '/');
+  await renderRoutes({ campaigns: CampaignsScreen }, '/', LEAD_SESSION);
   act(() => router.push('/campaigns'));
   await flush();
   await flush();

@@ -5,7 +5,8 @@ import { fakes } from '../../../test/fakes';
 
 import { ContactDetailScreen } from './ContactDetailScreen';
 import { requestsTo } from './testing/customerFixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
 
@@ -44,7 +45,7 @@ const press = async (name: string) => {
 };
 
 async function open(params: Record<string, string> = { id: 'p1' }, rights: string[] = []) {
-  const view = await renderRoutes({ 'contact-detail': ContactDetailScreen }, '/', { rights });
+  const view = await renderRoutes({ 'contact-detail': ContactDetailScreen }, '/', { ...CUSTOMER_SESSION, rights });
   act(() => router.push({ pathname: '/contact-detail', params }));
   await flush();
   await flush();

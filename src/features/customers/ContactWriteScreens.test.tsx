@@ -7,7 +7,8 @@ import { CreateContactScreen } from './CreateContactScreen';
 import { CUSTOMER_SEARCH_DELAY_MS } from './CustomerSelector';
 import { EditContactScreen } from './EditContactScreen';
 import { bodyOf, customerItem, requestsTo, serveCustomers } from './testing/customerFixtures';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
 
@@ -30,7 +31,7 @@ const waitForSearch = async () => {
 };
 
 async function openAt(route: string, params: Record<string, string> = {}) {
-  const view = await renderRoutes({ 'create-contact': CreateContactScreen, 'edit-contact': EditContactScreen }, '/');
+  const view = await renderRoutes({ 'create-contact': CreateContactScreen, 'edit-contact': EditContactScreen }, '/', CUSTOMER_SESSION);
   act(() => router.push({ pathname: route, params }));
   await flush();
   await flush();

@@ -5,7 +5,8 @@ import { fakes } from '../../../test/fakes';
 import { CONTACT_FAVORITES_KEY } from './contactFavorites';
 import { ContactsScreen } from './ContactsScreen';
 import { queryOf, requestsTo } from './testing/customerFixtures';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 import type { Contact } from './types';
 
 warmUpRouter();
@@ -57,7 +58,7 @@ function dialog() {
 }
 
 async function show() {
-  const view = await renderRoutes({ contacts: ContactsScreen }, '/contacts');
+  const view = await renderRoutes({ contacts: ContactsScreen }, '/contacts', CUSTOMER_SESSION);
   await flush();
   return view;
 }

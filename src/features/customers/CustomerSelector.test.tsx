@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { fakes } from '../../../test/fakes';
-import { renderSignedIn } from './testing/session';
+import { renderScreen } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 
 import { CUSTOMER_SEARCH_DELAY_MS, CustomerSelector, type CustomerSelectorProps } from './CustomerSelector';
 import { CUSTOMERS_PATH, bodyOf, customerItem, queryOf, requestsTo, serveCustomers } from './testing/customerFixtures';
@@ -47,7 +48,7 @@ async function settle(ms = CUSTOMER_SEARCH_DELAY_MS) {
 }
 
 async function show(props: HostProps = {}) {
-  await renderSignedIn(<Host {...props} />);
+  await renderScreen(<Host {...props} />, CUSTOMER_SESSION);
 }
 
 beforeEach(() => {

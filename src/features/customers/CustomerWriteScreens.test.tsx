@@ -6,8 +6,8 @@ import { fakes } from '../../../test/fakes';
 import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
 import { CUSTOMERS_PATH, bodyOf, requestsTo } from './testing/customerFixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
-import { TEST_TOKEN } from './testing/session';
+import { SESSION_TOKEN as TEST_TOKEN, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
 
@@ -38,7 +38,7 @@ function dialogs() {
 }
 
 async function openCreate() {
-  const view = await renderRoutes({ 'create-customer': CreateCustomerScreen }, '/');
+  const view = await renderRoutes({ 'create-customer': CreateCustomerScreen }, '/', CUSTOMER_SESSION);
   act(() => router.push('/create-customer'));
   await flush();
   return view;
@@ -170,7 +170,7 @@ describe('EditCustomerScreen', () => {
   };
 
   async function openEdit(id = 'c7') {
-    const view = await renderRoutes({ 'edit-customer': EditCustomerScreen }, '/');
+    const view = await renderRoutes({ 'edit-customer': EditCustomerScreen }, '/', CUSTOMER_SESSION);
     act(() => router.push({ pathname: '/edit-customer', params: { id } }));
     await flush();
     await flush();

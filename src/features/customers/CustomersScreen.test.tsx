@@ -4,7 +4,8 @@ import { fakes } from '../../../test/fakes';
 
 import { CustomersScreen } from './CustomersScreen';
 import { CUSTOMERS_PATH, customerItem, queryOf, requestsTo, serveCustomers } from './testing/customerFixtures';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
 
@@ -25,7 +26,7 @@ const reachEnd = async () => {
 };
 
 async function show() {
-  const view = await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
+  const view = await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers', CUSTOMER_SESSION);
   await flush();
   return view;
 }
@@ -145,7 +146,7 @@ describe('CustomersScreen states and rows', () => {
     jest.useFakeTimers();
     try {
       fakes.server.route('GET', CUSTOMERS_PATH, () => 'hang');
-      await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
+      await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers', CUSTOMER_SESSION);
       await act(async () => {
         jest.advanceTimersByTime(20000);
       });
@@ -162,7 +163,7 @@ describe('CustomersScreen states and rows', () => {
       await new Promise<void>((resolve) => (release = resolve));
       return fakes.server.json(200, { ok: true, data: { items: [customerItem('a', 'Alpha')] } });
     });
-    await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
+    await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers', CUSTOMER_SESSION);
     expect(screen.getByTestId('skeleton-list')).toBeTruthy();
     release();
     await flush();

@@ -8,14 +8,15 @@ import { fakes } from '../../../test/fakes';
 
 import { createContact, writeCustomer } from './customerActions';
 import { buildCustomerWriteRequest, customerFormStartValues } from './customerFormValues';
-import { signIn } from './testing/session';
+import { signIn } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 
 const LIST = `${ENDPOINTS.customers}?page=1&pageSize=50`;
 
 /** A screen that keeps the customers page in the read memory for a minute. */
 async function rememberCustomersPage() {
   fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
-  const wrapper = await signIn();
+  const { Providers: wrapper } = await signIn(CUSTOMER_SESSION);
   const { result } = renderHook(
     () => ({ read: useApi(LIST, { staleTimeMs: 60_000 }), auth: useAuth() }),
     { wrapper },

@@ -3,7 +3,8 @@ import { act, screen } from '@testing-library/react-native';
 import { CustomersScreen } from './CustomersScreen';
 import { detailData, renderCustomerDetail, serveCustomer } from './detail/testing/detailHarness';
 import { customerItem, serveCustomers } from './testing/customerFixtures';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { CUSTOMER_SESSION } from './testing/customerSession';
 
 warmUpRouter();
 
@@ -20,7 +21,7 @@ const avatarTexts = () =>
 describe('customer avatar initials', () => {
   it('regression: the list row and the detail hero show the same initials for one customer', async () => {
     serveCustomers([customerItem('c1', NAME)]);
-    const list = await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers');
+    const list = await renderRoutes({ '(tabs)/customers': CustomersScreen }, '/customers', CUSTOMER_SESSION);
     await act(async () => undefined);
     const inList = avatarTexts();
     list.unmount();

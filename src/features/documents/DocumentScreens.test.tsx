@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, warmUpRouter } from '../sales/testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from '../sales/testing/salesSession';
 import { flush } from '../sales/testing/salesFixtures';
 
 import { DocumentViewScreen, PrintPreviewScreen } from './DocumentScreens';
@@ -25,7 +26,7 @@ describe('print targets', () => {
 });
 
 async function open(path: string, params: Record<string, string>) {
-  const view = await renderRoutes({ 'print-preview': PrintPreviewScreen, 'document-view': DocumentViewScreen }, '/');
+  const view = await renderRoutes({ 'print-preview': PrintPreviewScreen, 'document-view': DocumentViewScreen }, '/', SALES_SESSION);
   act(() => router.push({ pathname: path, params }));
   await flush();
   await flush();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { FillFormScreen } from './FillFormScreen';
 import type { FormFieldDefinition } from './types';
@@ -20,7 +20,7 @@ const posts = () => fakes.server.requests().filter((request) => request.method =
 const sentBodies = () => posts().map((request) => JSON.parse(request.body ?? 'null'));
 
 async function open(fields: unknown = FIELDS) {
-  await renderScreenRoutes({ 'fill-form': FillFormScreen, ...placeholders('forms') }, '/forms');
+  await renderRoutes({ 'fill-form': FillFormScreen, ...placeholders('forms') }, '/forms');
   act(() =>
     router.push({ pathname: '/fill-form', params: { formId: 'form-1', formTitle: 'Visit survey', formFields: JSON.stringify(fields) } }),
   );

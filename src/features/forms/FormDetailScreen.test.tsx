@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { FormDetailScreen } from './FormDetailScreen';
 
@@ -29,7 +29,7 @@ const serve = (status: number, body: unknown) => fakes.server.route('GET', '/api
 const loads = () => fakes.server.requests().filter((request) => `${request.method} ${request.path}` === RESPONSES);
 
 async function open(params: Record<string, string> = PARAMS) {
-  const view = await renderScreenRoutes({ 'form-detail': FormDetailScreen, ...placeholders('forms', 'fill-form') }, '/forms');
+  const view = await renderRoutes({ 'form-detail': FormDetailScreen, ...placeholders('forms', 'fill-form') }, '/forms');
   act(() => router.push({ pathname: '/form-detail', params }));
   await settle();
   return view;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { FormsScreen } from './FormsScreen';
 
@@ -17,7 +17,7 @@ const ARCHIVED = { id: 'form-3', title: 'Old form', description: 'Gone', status:
 const serve = (status: number, body: unknown) => fakes.server.route('GET', '/api/mobile/forms', () => fakes.server.json(status, body));
 
 async function open() {
-  const view = await renderScreenRoutes({ forms: FormsScreen, ...placeholders('form-detail', 'fill-form') }, '/forms');
+  const view = await renderRoutes({ forms: FormsScreen, ...placeholders('form-detail', 'fill-form') }, '/forms');
   await settle();
   return view;
 }

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 
-import { renderHome, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderHome';
+import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { renderHome } from './testing/homeSession';
 
 warmUpRouter();
 
@@ -41,7 +42,7 @@ beforeEach(() => {
 describe('the office dashboard', () => {
   it('lays out a manager’s sections from one reply, greets by name and shows the active company', async () => {
     serveDashboard();
-    await renderHome({ role: 'manager', name: 'Dana' });
+    await renderHome({ role: 'manager', user: { name: 'Dana' } });
     expect(screen.getByText('Dana')).toBeTruthy();
     expect(screen.getByLabelText('Switch active company (Beta)')).toBeTruthy();
     const order = ['home-check-in', 'home-kpis', 'home-quick-actions', 'home-work-orders', 'home-tasks', 'home-ai-insights', 'home-activity'];
@@ -81,7 +82,7 @@ describe('the office dashboard', () => {
     ['a refusal', () => fakes.server.json(403, { ok: false }), 'You do not have permission to perform this action'],
   ])('shows %s with a retry, and the greeting stays', async (_name, answer, message) => {
     fakes.server.route('GET', DASHBOARD, answer);
-    await renderHome({ role: 'manager', name: 'Dana' });
+    await renderHome({ role: 'manager', user: { name: 'Dana' } });
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Dana')).toBeTruthy();
     expect(screen.queryByTestId('home-kpis')).toBeNull();

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../../test/fakes';
 
 import { homeIdentity } from './HomeScreen';
-import { renderHome, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderHome';
+import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { renderHome } from './testing/homeSession';
 
 warmUpRouter();
 
@@ -46,7 +47,7 @@ describe('HomeScreen', () => {
   });
 
   it('a locked experience offers no mode chip; technician mode never reads the dashboard', async () => {
-    await renderHome({ role: 'manager', mode: 'technician', locked: true });
+    await renderHome({ role: 'manager', experience: { mode: 'technician', locked: true } });
     expect(screen.getByTestId('technician-home')).toBeTruthy();
     expect(screen.queryByTestId('home-mode-chip')).toBeNull();
     expect(requestsTo('GET', '/api/mobile/dashboard')).toHaveLength(0);

@@ -8,13 +8,14 @@ import { enqueueMutation, peekQueue } from '@/lib/offline';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
-import { renderHome, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderHome';
+import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { renderHome } from './testing/homeSession';
 
 warmUpRouter();
 
 const TECH = {
   role: 'technician',
-  mode: 'technician' as const,
+  experience: { mode: 'technician' as const },
   modules: ['crm', 'work_orders', 'payroll'],
   rights: ['crm:view', 'crm:edit', 'work_orders:view', 'work_orders:edit', 'payroll:view'],
 };

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 
-import { renderHome, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/renderHome';
+import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { renderHome } from './testing/homeSession';
 
 warmUpRouter();
 

@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { fakes } from '../../../test/fakes';
 
 import { LeadDetailScreen } from './LeadDetailScreen';
-import { flush, renderRoutes, requestsTo, warmUpRouter } from './testing/renderRoutes';
+import { flush, renderRoutes, requestsTo, warmUpRouter } from '../../../test/screenHarness';
+import { LEAD_SESSION } from './testing/leadSession';
 
 warmUpRouter();
 
@@ -17,7 +18,7 @@ function serveLead(...replies: Record<string, unknown>[]) {
 }
 
 async function open(rights?: string[]) {
-  const view = await renderRoutes({ 'lead-detail': LeadDetailScreen }, '/', rights ? { rights } : {});
+  const view = await renderRoutes({ 'lead-detail': LeadDetailScreen }, '/', { ...LEAD_SESSION, ...rights ? { rights } : {} });
   act(() => router.push('/lead-detail?id=lead-1'));
   await flush();
   await flush();
@@ -79,7 +80,7 @@ describe('LeadDetailScreen', () => {
   });
 
   it('shows "Lead not found" for a route without an id and sends nothing', async () => {
-    await renderRoutes({ 'lead-detail': LeadDetailScreen }, '/');
+    await renderRoutes({ 'lead-detail': LeadDetailScreen }, '/', LEAD_SESSION);
     act(() => router.push('/lead-detail'));
     await flush();
     expect(screen.getByText('Lead not found')).toBeTruthy();

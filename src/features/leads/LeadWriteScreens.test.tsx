@@ -4,14 +4,15 @@ import { router } from 'expo-router';
 import { fakes } from '../../../test/fakes';
 
 import { CreateLeadScreen, EditLeadScreen } from './LeadWriteScreens';
-import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { LEAD_SESSION } from './testing/leadSession';
 
 warmUpRouter();
 
 const screens = { 'create-lead': CreateLeadScreen, 'edit-lead': EditLeadScreen };
 
 async function openAt(url: string) {
-  await renderRoutes(screens, '/');
+  await renderRoutes(screens, '/', LEAD_SESSION);
   act(() => router.push(url));
   await flush();
   await flush();

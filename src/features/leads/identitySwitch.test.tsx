@@ -4,7 +4,8 @@ import { fakes } from '../../../test/fakes';
 import { USER, serveSession } from '../../../test/sessionFixtures';
 import { SESSION_TOKEN } from '../../../test/sharedServices';
 
-import { flush, renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { flush, renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { LEAD_SESSION } from './testing/leadSession';
 import { useLeadDetail } from './useLeadDetail';
 import { useLeadsList } from './useLeadsList';
 
@@ -55,7 +56,7 @@ describe('a user or tenant switch under a lead screen', () => {
       return null;
     }
     const route = url.slice(1, url.indexOf('?') < 0 ? undefined : url.indexOf('?'));
-    const view = await renderRoutes({ [route]: Probe }, url);
+    const view = await renderRoutes({ [route]: Probe }, url, LEAD_SESSION);
     await flush();
     expect(drawn[drawn.length - 1]).toEqual({ loading: false, shown: 'Acme renovation' });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { USER } from '../../../test/sessionFixtures';
 
 import { InternalMessageThreadScreen } from './InternalMessageThreadScreen';
@@ -50,7 +50,7 @@ function serveThread(initial: Stored[], conversation: Stored = { id: 'c1', type:
 const posts = (path: string) => server.requests().filter((r) => r.method === 'POST' && r.path === path);
 
 async function open(url = '/internal-message-thread?id=c1') {
-  await renderScreenRoutes({ 'internal-message-thread': InternalMessageThreadScreen, ...placeholders('customer-detail', 'document-view') }, url, { modules: ['crm', 'internal_messages'] });
+  await renderRoutes({ 'internal-message-thread': InternalMessageThreadScreen, ...placeholders('customer-detail', 'document-view') }, url, { modules: ['crm', 'internal_messages'] });
   await settle();
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { InternalMessagesScreen } from './InternalMessagesScreen';
 
@@ -17,7 +17,7 @@ const PEOPLE = [
 ];
 
 async function open() {
-  await renderScreenRoutes({ 'internal-messages': InternalMessagesScreen, ...placeholders('internal-message-thread') }, '/internal-messages', { modules: ['crm', 'internal_messages'] });
+  await renderRoutes({ 'internal-messages': InternalMessagesScreen, ...placeholders('internal-message-thread') }, '/internal-messages', { modules: ['crm', 'internal_messages'] });
   await settle();
 }
 

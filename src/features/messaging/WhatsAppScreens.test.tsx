@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { WhatsAppConversationScreen } from './WhatsAppConversationScreen';
 import { WhatsAppInboxScreen } from './WhatsAppInboxScreen';
@@ -49,7 +49,7 @@ function serveConversation(conversation: Stored, initial: Stored[] = []) {
 }
 
 async function openConversation() {
-  await renderScreenRoutes(
+  await renderRoutes(
     { 'whatsapp-conversation': WhatsAppConversationScreen, ...placeholders('customer-detail', 'call-action') },
     '/whatsapp-conversation?id=wa1',
     { modules: ['crm', 'campaigns'] },
@@ -79,7 +79,7 @@ describe('WhatsApp inbox', () => {
         ],
       }),
     );
-    await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen, ...placeholders('whatsapp-conversation') }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await renderRoutes({ whatsapp: WhatsAppInboxScreen, ...placeholders('whatsapp-conversation') }, '/whatsapp', { modules: ['crm', 'campaigns'] });
     await settle();
     const first = within(screen.getByTestId('whatsapp-row-wa1'));
     expect(first.getByTestId('whatsapp-linked')).toBeTruthy();
@@ -96,7 +96,7 @@ describe('WhatsApp inbox', () => {
 
   it('shows its error and an empty list', async () => {
     server.route('GET', LIST, () => server.json(500, {}));
-    const view = await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    const view = await renderRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
     await settle();
     expect(screen.getByText(/Unable to load WhatsApp conversations right now/)).toBeTruthy();
     view.unmount();
@@ -109,7 +109,7 @@ describe('unreadable WhatsApp replies', () => {
     ['the list dropped', undefined],
   ])('the inbox with %s shows its error panel', async (_name, data) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data }));
-    await renderScreenRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await renderRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
     await settle();
     expect(screen.getByText(/Unable to load WhatsApp conversations right now/)).toBeTruthy();
   });

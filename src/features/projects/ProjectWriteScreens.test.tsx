@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
 import { CreateProjectScreen, EditProjectScreen } from './ProjectWriteScreens';
-import { bodyOf, renderProjectRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/harness';
+import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { PROJECT_SESSION } from './testing/projectSession';
 
 warmUpRouter();
 const server = fakes.server;
@@ -22,7 +23,7 @@ const submit = async (label: string) => {
 describe('project form screens', () => {
   it('refuses a blank name, then creates the project and shows it', async () => {
     server.route('POST', '/api/mobile/projects', () => server.json(201, { ok: true, data: { id: 'p5' } }));
-    const view = await renderProjectRoutes({ 'create-project': CreateProjectScreen }, '/create-project');
+    const view = await renderRoutes({ 'create-project': CreateProjectScreen }, '/create-project', PROJECT_SESSION);
     await type('project-form-name', '   ');
     await submit('Create a project');
     expect(screen.getByText('Please enter a project name')).toBeTruthy();
@@ -39,7 +40,7 @@ describe('project form screens', () => {
 
   it('a refused create keeps the form and shows the server text', async () => {
     server.route('POST', '/api/mobile/projects', () => server.json(422, { ok: false, error: 'Name taken' }));
-    await renderProjectRoutes({ 'create-project': CreateProjectScreen }, '/create-project');
+    await renderRoutes({ 'create-project': CreateProjectScreen }, '/create-project', PROJECT_SESSION);
     await type('project-form-name', 'Villa');
     await submit('Create a project');
     expect(screen.getByText('Name taken')).toBeTruthy();
@@ -51,7 +52,7 @@ describe('project form screens', () => {
       server.json(200, { ok: true, data: { id: 'p1', name: 'Villa', status: 'archived', billingType: 'project_hours', rate: 120, startDate: '2026-02-01' } }),
     );
     server.route('PATCH', '/api/mobile/projects/p1', () => server.json(200, { ok: true }));
-    await renderProjectRoutes({ 'edit-project': EditProjectScreen }, '/edit-project?id=p1');
+    await renderRoutes({ 'edit-project': EditProjectScreen }, '/edit-project?id=p1', PROJECT_SESSION);
     expect(screen.getByTestId('project-form-rate').props.value).toBe('120');
     await submit('Save changes');
     expect(requestsTo('PATCH', '/api/mobile/projects/p1').map(bodyOf)).toEqual([
@@ -61,7 +62,7 @@ describe('project form screens', () => {
   });
 
   it('an id that is not a record id asks nothing and shows the error panel', async () => {
-    await renderProjectRoutes({ 'edit-project': EditProjectScreen }, '/edit-project?id=..%2Fusers');
+    await renderRoutes({ 'edit-project': EditProjectScreen }, '/edit-project?id=..%2Fusers', PROJECT_SESSION);
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(server.requests().filter((r) => r.path.startsWith('/api/mobile/projects'))).toHaveLength(0);
   });

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
 import { ProjectsScreen } from './ProjectsScreen';
-import { deferred, projectItem, queryOf, renderProjectRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from './testing/harness';
+import { queryOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { deferred } from '../../../test/deferred';
+import { PROJECT_SESSION, projectItem } from './testing/projectSession';
 
 warmUpRouter();
 
@@ -11,7 +13,7 @@ const LIST = '/api/mobile/projects';
 const APPROVALS = '/api/mobile/time-approvals';
 const TEMPLATES = '/api/mobile/projects/templates';
 
-const show = (rights?: readonly string[]) => renderProjectRoutes({ projects: ProjectsScreen }, '/projects', rights ? { rights } : {});
+const show = (rights?: readonly string[]) => renderRoutes({ projects: ProjectsScreen }, '/projects', { ...PROJECT_SESSION, ...rights ? { rights } : {} });
 const names = () => screen.queryAllByTestId(/^project-card-p\d+$/).map((card) => String(card.props.testID).replace('project-card-', ''));
 const queries = () => requestsTo('GET', LIST).map((request) => Object.fromEntries(queryOf(request)));
 const press = async (testID: string) => {
@@ -63,7 +65,7 @@ describe('projects list', () => {
   });
 
   it('drops a late answer for criteria that changed meanwhile', async () => {
-    const slow = deferred();
+    const slow = deferred<Response>();
     server.route('GET', LIST, (request) => {
       const status = queryOf(request).get('status');
       if (status === 'active') return slow.promise;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { CreateReportScreen } from './CreateReportScreen';
 
@@ -13,7 +13,7 @@ const writes = () => fakes.server.requests().filter((request) => request.method 
 const sent = () => writes().map((request) => JSON.parse(request.body ?? 'null'));
 
 async function open(params?: Record<string, string>) {
-  const view = await renderScreenRoutes({ 'create-report': CreateReportScreen, ...placeholders('reports', 'report-detail') }, '/reports');
+  const view = await renderRoutes({ 'create-report': CreateReportScreen, ...placeholders('reports', 'report-detail') }, '/reports');
   act(() => router.push({ pathname: '/create-report', params }));
   await settle(4);
   return view;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { ReportDetailScreen } from './ReportDetailScreen';
 import { handOverRunResult, readRunResult } from './runs';
@@ -25,7 +25,7 @@ const serve = (status: number, body: unknown) => fakes.server.route('GET', PATH,
 const serveRun = (status: number, body: unknown) => fakes.server.route('POST', `${PATH}/run`, () => fakes.server.json(status, body));
 
 async function open(params: Record<string, string> = { id: 'r1' }, rights: string[] = []) {
-  const view = await renderScreenRoutes({ 'report-detail': ReportDetailScreen, ...placeholders('reports', 'create-report') }, '/reports', { rights });
+  const view = await renderRoutes({ 'report-detail': ReportDetailScreen, ...placeholders('reports', 'create-report') }, '/reports', { rights });
   act(() => router.push({ pathname: '/report-detail', params }));
   await settle(4);
   return view;

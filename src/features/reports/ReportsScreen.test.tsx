@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { ReportDetailScreen } from './ReportDetailScreen';
 import { ReportsScreen } from './ReportsScreen';
@@ -17,7 +17,7 @@ const serveDetail = (report: object) =>
   fakes.server.route('GET', `/api/mobile/reports/${(report as { id: string }).id}`, () => fakes.server.json(200, { ok: true, data: report }));
 
 async function open() {
-  const view = await renderScreenRoutes({ reports: ReportsScreen, 'report-detail': ReportDetailScreen, ...placeholders('create-report') }, '/reports');
+  const view = await renderRoutes({ reports: ReportsScreen, 'report-detail': ReportDetailScreen, ...placeholders('create-report') }, '/reports');
   await settle();
   return view;
 }

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../sales/testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, flush, requestsTo } from '../sales/testing/salesFixtures';
 
 import { DocumentsScreen } from './DocumentsScreen';
@@ -27,7 +28,7 @@ function serve(items: unknown[], paging: Record<string, unknown> = {}) {
 }
 
 async function openList() {
-  const view = await renderRoutes({ documents: DocumentsScreen, 'print-preview': () => null }, '/');
+  const view = await renderRoutes({ documents: DocumentsScreen, 'print-preview': () => null }, '/', SALES_SESSION);
   act(() => router.push('/documents'));
   await flush();
   await flush();

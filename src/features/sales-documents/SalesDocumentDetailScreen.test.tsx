@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../sales/testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, bodyOf, flush, requestsTo } from '../sales/testing/salesFixtures';
 
 import { SalesDocumentDetailScreen } from './SalesDocumentDetailScreen';
@@ -32,7 +33,7 @@ const pressDialog = async (text: string) => {
 
 async function open(doc: Record<string, unknown>) {
   fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: doc }));
-  const view = await renderRoutes({ 'sales-document-detail': SalesDocumentDetailScreen }, '/');
+  const view = await renderRoutes({ 'sales-document-detail': SalesDocumentDetailScreen }, '/', SALES_SESSION);
   act(() => router.push({ pathname: '/sales-document-detail', params: { id: 'sd-1' } }));
   await settle();
   return view;

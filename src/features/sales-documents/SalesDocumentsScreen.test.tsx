@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, warmUpRouter } from '../sales/testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, flush, requestsTo } from '../sales/testing/salesFixtures';
 
 import { SalesDocumentsScreen } from './SalesDocumentsScreen';
@@ -18,7 +19,7 @@ const row = (id: string, extra: Record<string, unknown> = {}) => ({
 
 async function openList(items: unknown[]) {
   fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { items } }));
-  const view = await renderRoutes({ 'sales-documents': SalesDocumentsScreen, 'invoice-detail': () => null }, '/');
+  const view = await renderRoutes({ 'sales-documents': SalesDocumentsScreen, 'invoice-detail': () => null }, '/', SALES_SESSION);
   act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
   await flush();
   await flush();
@@ -102,7 +103,7 @@ describe('SalesDocumentsScreen', () => {
   it('keeps a selection over a refresh only for documents still listed', async () => {
     let items = [row('1'), row('2')];
     fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { items } }));
-    const view = await renderRoutes({ 'sales-documents': SalesDocumentsScreen }, '/');
+    const view = await renderRoutes({ 'sales-documents': SalesDocumentsScreen }, '/', SALES_SESSION);
     act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
     await flush();
     await flush();

@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { fakes } from '../../../test/fakes';
 
 import { CreateChargeDocumentScreen } from './CreateChargeDocumentScreen';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from './testing/salesSession';
 import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
 
 warmUpRouter();
@@ -19,7 +20,7 @@ const press = async (testID: string) => {
 };
 
 async function openAt(url: string) {
-  const view = await renderRoutes({ 'create-charge-document': CreateChargeDocumentScreen }, '/');
+  const view = await renderRoutes({ 'create-charge-document': CreateChargeDocumentScreen }, '/', SALES_SESSION);
   act(() => router.push(url));
   for (let i = 0; i < 3; i += 1) await flush();
   return view;

@@ -5,7 +5,8 @@ import { fakes } from '../../../test/fakes';
 
 import { CreateInvoiceScreen } from './CreateInvoiceScreen';
 import { EditInvoiceScreen, EditSalesDocumentScreen } from './EditInvoiceScreen';
-import { renderRoutes, shownPlaceholder, warmUpRouter, type SalesSessionOptions } from './testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter, type RoutesOptions } from '../../../test/screenHarness';
+import { SALES_SESSION } from './testing/salesSession';
 import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
 
 warmUpRouter();
@@ -19,12 +20,8 @@ const press = async (name: string) => {
   await flush();
 };
 
-async function open(path: string, params: Record<string, string> = {}, options?: SalesSessionOptions) {
-  const view = await renderRoutes(
-    { 'create-invoice': CreateInvoiceScreen, 'edit-invoice': EditInvoiceScreen, 'edit-sales-document': EditSalesDocumentScreen },
-    '/',
-    options,
-  );
+async function open(path: string, params: Record<string, string> = {}, options?: RoutesOptions) {
+  const view = await renderRoutes({ 'create-invoice': CreateInvoiceScreen, 'edit-invoice': EditInvoiceScreen, 'edit-sales-document': EditSalesDocumentScreen }, '/', { ...SALES_SESSION, ...options });
   act(() => router.push({ pathname: path, params }));
   await flush();
   await flush();

@@ -5,7 +5,8 @@ import { fakes } from '../../../test/fakes';
 
 import { CreateQuoteScreen } from './CreateQuoteScreen';
 import { EditQuoteScreen } from './EditQuoteScreen';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from './testing/salesSession';
 import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
 
 warmUpRouter();
@@ -21,7 +22,7 @@ const press = async (testID: string) => {
 };
 
 async function openCreate(query = '') {
-  const view = await renderRoutes({ 'create-quote': CreateQuoteScreen }, '/');
+  const view = await renderRoutes({ 'create-quote': CreateQuoteScreen }, '/', SALES_SESSION);
   act(() => router.push(`/create-quote${query}`));
   await flush();
   return view;
@@ -189,7 +190,7 @@ describe('EditQuoteScreen', () => {
   };
 
   async function openEdit(id = 'q9') {
-    const view = await renderRoutes({ 'edit-quote': EditQuoteScreen }, '/');
+    const view = await renderRoutes({ 'edit-quote': EditQuoteScreen }, '/', SALES_SESSION);
     act(() => router.push({ pathname: '/edit-quote', params: { id } }));
     await flush();
     await flush();

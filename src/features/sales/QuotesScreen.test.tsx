@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { fakes } from '../../../test/fakes';
 
 import { QuotesScreen } from './QuotesScreen';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from './testing/salesSession';
 import { flush, requestsTo } from './testing/salesFixtures';
 
 warmUpRouter();
@@ -17,7 +18,7 @@ function serve(items: unknown[], stats: unknown = { total: 5, draft: 2, sent: 1,
 }
 
 async function openList() {
-  const view = await renderRoutes({ quotes: QuotesScreen }, '/');
+  const view = await renderRoutes({ quotes: QuotesScreen }, '/', SALES_SESSION);
   act(() => router.push('/quotes'));
   await flush();
   await flush();

@@ -6,7 +6,8 @@ import { ChargeDocumentConvertScreen, chosenLines, readPartialQuantity } from '@
 
 import { fakes } from '../../../test/fakes';
 
-import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { SALES_SESSION } from './testing/salesSession';
 import { bodyOf, flush, requestsTo } from './testing/salesFixtures';
 import { useChargeConversion } from './useChargeConversion';
 
@@ -25,7 +26,7 @@ function SourceScreen() {
 }
 
 async function openSource() {
-  const view = await renderRoutes({ source: SourceScreen, 'charge-document-convert': ChargeDocumentConvertScreen }, '/');
+  const view = await renderRoutes({ source: SourceScreen, 'charge-document-convert': ChargeDocumentConvertScreen }, '/', SALES_SESSION);
   act(() => router.push('/source'));
   await flush();
   return view;
@@ -138,7 +139,7 @@ describe('partial conversion', () => {
 
   async function openPartial(items: unknown[]) {
     fakes.server.route('GET', '/api/mobile/sales-documents/s1', () => fakes.server.json(200, { ok: true, data: { id: 's1', number: 'SO-1', items } }));
-    const view = await renderRoutes({ 'charge-document-convert': ChargeDocumentConvertScreen }, '/');
+    const view = await renderRoutes({ 'charge-document-convert': ChargeDocumentConvertScreen }, '/', SALES_SESSION);
     act(() => router.push({ pathname: '/charge-document-convert', params: { sourceId: 's1' } }));
     await flush();
     await flush();

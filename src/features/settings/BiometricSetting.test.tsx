@@ -6,7 +6,7 @@ import { fakes } from '../../../test/fakes';
 import { TOKEN_KEY } from '../../../test/sessionFixtures';
 import type { TestAccount } from '../../../test/sessionHarness';
 import { BiometricSetting } from './BiometricSetting';
-import { OFFICE, openSettingsPage, settle } from './testing/harness';
+import { OFFICE, openSettingsPage, settle } from './testing/settingsSession';
 
 const COPY_KEY = 'biometric_session_token';
 const bioSwitch = () => screen.queryByTestId('biometric-switch');

@@ -10,7 +10,7 @@ import { TOKEN_KEY, storedToken } from '../../../test/sessionFixtures';
 import type { TestAccount } from '../../../test/sessionHarness';
 import { SettingsAccountScreen } from './SettingsAccountScreen';
 import { COMPANIES_PATH, DELETE_PATH, SECURITY_PATH, posted, serveAccountPage, type AccountBackend } from './testing/accountFixtures';
-import { OFFICE, openSettingsPage, settle } from './testing/harness';
+import { OFFICE, openSettingsPage, settle } from './testing/settingsSession';
 import { COMPANY_SWITCH_WAIT_MS } from './useCompanySwitch';
 
 const ROUTES = { 'settings-account': SettingsAccountScreen };

@@ -4,7 +4,7 @@ import { fakes } from '../../../test/fakes';
 import type { TestAccount } from '../../../test/sessionHarness';
 import { pushTestOutcome } from './devicePush';
 import { SettingsDeviceScreen } from './SettingsDeviceScreen';
-import { OFFICE, openSettingsPage, settle } from './testing/harness';
+import { OFFICE, openSettingsPage, settle } from './testing/settingsSession';
 
 type Status = 'granted' | 'denied' | 'undetermined';
 

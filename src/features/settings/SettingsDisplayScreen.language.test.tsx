@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { t } from '@/i18n';
 
 import { SettingsDisplayScreen } from './SettingsDisplayScreen';
-import { openSettingsPage, settle } from './testing/harness';
+import { openSettingsPage, settle } from './testing/settingsSession';
 
 // The Arabic texts cannot be had until the test says so, as a browser offline at the language's
 // first use; the lookup asks for them again on every try until one succeeds.

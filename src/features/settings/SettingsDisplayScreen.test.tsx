@@ -7,7 +7,7 @@ import { fakes } from '../../../test/fakes';
 import { ALL_MODULES } from '../../../test/appProviders';
 import { SettingsDisplayScreen } from './SettingsDisplayScreen';
 import { TechnicianModeBanner } from './TechnicianModeSetting';
-import { OFFICE, openSettingsPage, settle } from './testing/harness';
+import { OFFICE, openSettingsPage, settle } from './testing/settingsSession';
 
 const ROUTES = { 'settings-display': SettingsDisplayScreen };
 const OVERRIDE_KEY = `@plimo/mobile-experience-mode/${OFFICE.user.id}/tenant-1`;

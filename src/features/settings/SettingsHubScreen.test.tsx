@@ -8,7 +8,7 @@ import { enqueueMutation, peekQueue } from '@/lib/offline';
 import { fakes } from '../../../test/fakes';
 import { storedToken } from '../../../test/sessionFixtures';
 import { SettingsHubScreen } from './SettingsHubScreen';
-import { OFFICE, TOKEN, openSettingsPage, settle } from './testing/harness';
+import { OFFICE, TOKEN, openSettingsPage, settle } from './testing/settingsSession';
 
 const pageStandIn = (label: string) =>
   function Page() {

@@ -4,7 +4,7 @@ import type { OfflineSyncStatus } from '@/lib/offline';
 
 import { renderThemed } from '../../../test/renderThemed';
 import { SettingsSyncScreen, SettingsSyncView, formatRetryTime } from './SettingsSyncScreen';
-import { openSettingsPage, settle } from './testing/harness';
+import { openSettingsPage, settle } from './testing/settingsSession';
 
 const status = (overrides: Partial<OfflineSyncStatus> = {}): OfflineSyncStatus => ({
   state: 'online',

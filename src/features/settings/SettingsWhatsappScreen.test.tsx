@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakes } from '../../../test/fakes';
 import { SettingsWhatsappScreen } from './SettingsWhatsappScreen';
-import { openSettingsPage, settle } from './testing/harness';
+import { openSettingsPage, settle } from './testing/settingsSession';
 import { isOpenablePairingUrl, readWhatsAppAdmin, replySaveBody, toneFamily } from './whatsapp';
 
 const PATH = '/api/mobile/whatsapp/admin';

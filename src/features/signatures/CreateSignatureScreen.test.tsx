@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { CreateSignatureScreen } from './CreateSignatureScreen';
 
@@ -22,7 +22,7 @@ const lastBody = () => JSON.parse(posts(LIST).at(-1)?.body ?? 'null') as Record<
 async function open() {
   fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { items: [], templates: TEMPLATES } }));
   fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [ACME], page: 1, pageSize: 20, totalPages: 1 } }));
-  const view = await renderScreenRoutes({ 'create-signature': CreateSignatureScreen, ...placeholders('signature-detail', 'signatures') }, '/signatures');
+  const view = await renderRoutes({ 'create-signature': CreateSignatureScreen, ...placeholders('signature-detail', 'signatures') }, '/signatures');
   act(() => router.push('/create-signature'));
   await settle();
   return view;

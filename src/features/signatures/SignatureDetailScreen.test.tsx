@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { shareSheet } from '@/platform/shareSheet';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { SignatureDetailScreen } from './SignatureDetailScreen';
 
@@ -40,7 +40,7 @@ const reads = () => fakes.server.requests().filter((request) => request.method =
 const sends = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === PATH);
 
 async function open(params: Record<string, string> = { id: 'sig-1' }) {
-  await renderScreenRoutes({ 'signature-detail': SignatureDetailScreen, ...placeholders('signatures') }, '/signatures');
+  await renderRoutes({ 'signature-detail': SignatureDetailScreen, ...placeholders('signatures') }, '/signatures');
   act(() => router.push({ pathname: '/signature-detail', params }));
   await settle();
 }

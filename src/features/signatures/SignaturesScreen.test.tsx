@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
 
 import { SignaturesScreen } from './SignaturesScreen';
 
@@ -16,7 +16,7 @@ const ITEMS = [
 const serve = (status: number, body: unknown) => fakes.server.route('GET', PATH, () => fakes.server.json(status, body));
 
 async function open() {
-  const view = await renderScreenRoutes({ signatures: SignaturesScreen, ...placeholders('signature-detail', 'create-signature') }, '/');
+  const view = await renderRoutes({ signatures: SignaturesScreen, ...placeholders('signature-detail', 'create-signature') }, '/');
   act(() => router.push('/signatures'));
   await settle();
   return view;

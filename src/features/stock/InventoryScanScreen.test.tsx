@@ -4,7 +4,8 @@ import { fakes } from '../../../test/fakes';
 
 import { InventoryScanScreen } from './InventoryScanScreen';
 import { UNDO_WINDOW_MS } from './scanRules';
-import { renderRoutes, warmUpRouter } from '../../../test/inventoryScreens/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { INVENTORY_SESSION } from '../inventory/testing/inventorySession';
 
 const WAREHOUSES = '/api/mobile/inventory/warehouses';
 const BY_BARCODE = '/api/mobile/inventory/by-barcode';
@@ -31,7 +32,7 @@ const stockShown = () => screen.getByTestId('scan-stock').props.children as stri
 
 async function open(url = '/inventory-scan?code=%20111%20', rights = ['inventory:view', 'inventory:edit']) {
   serveCatalogue();
-  await renderRoutes({ 'inventory-scan': InventoryScanScreen }, url, { rights });
+  await renderRoutes({ 'inventory-scan': InventoryScanScreen }, url, { ...INVENTORY_SESSION, rights });
   await act(async () => undefined);
 }
 

@@ -6,7 +6,8 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/offlineFixtures';
 
 import { InventoryTransferScreen } from './InventoryTransferScreen';
-import { renderRoutes, warmUpRouter } from '../../../test/inventoryScreens/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+import { INVENTORY_SESSION } from '../inventory/testing/inventorySession';
 
 const TRANSFER = '/api/mobile/inventory/transfer';
 const drill = { id: 'p1', name: 'Drill', stock: 9, warehouses: [{ id: 'w1', name: 'Main', qty: 4 }, { id: 'w2', name: 'Van', qty: 0 }] };
@@ -39,7 +40,7 @@ describe('stock transfer screen', () => {
 
   it('starts from the route item towards the given warehouse and sends one line', async () => {
     serve();
-    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2');
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2', INVENTORY_SESSION);
     await act(async () => undefined);
     expect(screen.getByText('Drill')).toBeTruthy();
     await press('Make a transfer');
@@ -49,7 +50,7 @@ describe('stock transfer screen', () => {
 
   it('sends two lines as a list and refuses a line above its source stock', async () => {
     serve();
-    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&fromWarehouseId=w1&toWarehouseId=w3');
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&fromWarehouseId=w1&toWarehouseId=w3', INVENTORY_SESSION);
     await act(async () => undefined);
     await press('Add item');
     await press('Tape');
@@ -64,7 +65,7 @@ describe('stock transfer screen', () => {
 
   it('clears the sent batch when there is no screen to go back to, so a second press sends nothing (regression: it sent twice)', async () => {
     serve();
-    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2');
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2', INVENTORY_SESSION);
     await act(async () => undefined);
     await press('Make a transfer');
     await press('Make a transfer');
@@ -75,9 +76,11 @@ describe('stock transfer screen', () => {
   it('sends a batch once for two presses in one frame, and queues a reply lost on the network under the key it was sent with', async () => {
     serve();
     fakes.server.route('POST', TRANSFER, () => {
+      // The network drops with the request out, so the app's sync does not replay it at once.
+      fakes.netInfo.setOnline(false);
       throw new TypeError('Network request failed');
     });
-    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2');
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer?productId=p1&toWarehouseId=w2', INVENTORY_SESSION);
     await act(async () => undefined);
     await act(async () => {
       fireEvent.press(screen.getByText('Make a transfer'));
@@ -93,7 +96,7 @@ describe('stock transfer screen', () => {
   it('shows the error state when the first load gets no answer', async () => {
     serve();
     fakes.server.setReachable(false);
-    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer');
+    await renderRoutes({ 'inventory-transfer': InventoryTransferScreen }, '/inventory-transfer', INVENTORY_SESSION);
     await act(async () => undefined);
     expect(screen.getByText('Unable to load data')).toBeTruthy();
   });

@@ -1,6 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderSignedIn } from './testing/session';
+import { renderScreen } from '../../../test/screenHarness';
+
+import { EXECUTION_SESSION } from './testing/workOrderDetail';
 import { WorkOrderChecklistPreviewCard } from './WorkOrderChecklistPreviewCard';
 import { WorkOrderPartsCard, type WorkOrderPartsCardProps } from './WorkOrderPartsCard';
 import { WorkOrderTechnicianNotesCard } from './WorkOrderTechnicianNotesCard';
@@ -26,7 +28,7 @@ describe('parts and labor card', () => {
     ['inventory view only: no Scan', ['work_orders:edit', 'inventory:view'], ['Catalog', 'Add', 'Add labor hours']],
     ['no inventory right: no Scan and no Catalog', ['work_orders:edit'], ['Add', 'Add labor hours']],
   ])('%s', async (_name, rights, shown) => {
-    await renderSignedIn(<WorkOrderPartsCard {...parts()} />, { rights });
+    await renderScreen(<WorkOrderPartsCard {...parts()} />, { ...EXECUTION_SESSION, rights });
     for (const label of ['Scan', 'Catalog', 'Add', 'Add labor hours']) {
       expect(screen.queryByText(label) !== null).toBe(shown.includes(label));
     }
@@ -35,15 +37,12 @@ describe('parts and labor card', () => {
   });
 
   it('a scheduled job without lines or figures draws nothing', async () => {
-    const view = await renderSignedIn(<WorkOrderPartsCard {...parts({ status: 'scheduled' })} />, { rights: ['work_orders:edit'] });
+    const view = await renderScreen(<WorkOrderPartsCard {...parts({ status: 'scheduled' })} />, { ...EXECUTION_SESSION, rights: ['work_orders:edit'] });
     expect(view.toJSON()).toBeNull();
   });
 
   it('a completed job lists its lines without remove buttons, with the breakdown', async () => {
-    await renderSignedIn(
-      <WorkOrderPartsCard {...parts({ status: 'completed', items: [{ type: 'labor', description: 'Labor', quantity: 1.5, unitPrice: 180 }] })} />,
-      { rights: ['work_orders:edit'] },
-    );
+    await renderScreen(<WorkOrderPartsCard {...parts({ status: 'completed', items: [{ type: 'labor', description: 'Labor', quantity: 1.5, unitPrice: 180 }] })} />, { ...EXECUTION_SESSION, rights: ['work_orders:edit'] });
     expect(screen.getByText('Labor')).toBeTruthy();
     expect(screen.queryByLabelText('Remove item Labor')).toBeNull();
     expect(screen.getByText('Total incl. VAT')).toBeTruthy();
@@ -59,21 +58,18 @@ describe('time log card', () => {
   });
 
   it('a scheduled job without entries draws nothing', async () => {
-    const view = await renderSignedIn(<WorkOrderTimeLogCard status="scheduled" entries={[]} isClockedIn={false} clockingAction={false} onClockAction={noop} />);
+    const view = await renderScreen(<WorkOrderTimeLogCard status="scheduled" entries={[]} isClockedIn={false} clockingAction={false} onClockAction={noop} />, EXECUTION_SESSION);
     expect(view.toJSON()).toBeNull();
   });
 
   it('in progress without entries: the clock in button and the empty text for an editor', async () => {
-    await renderSignedIn(<WorkOrderTimeLogCard status="in_progress" entries={[]} isClockedIn={false} clockingAction={false} onClockAction={noop} />, { rights: ['work_orders:edit'] });
+    await renderScreen(<WorkOrderTimeLogCard status="in_progress" entries={[]} isClockedIn={false} clockingAction={false} onClockAction={noop} />, { ...EXECUTION_SESSION, rights: ['work_orders:edit'] });
     expect(screen.getByText('Clock in')).toBeTruthy();
     expect(screen.getByText('No time entries')).toBeTruthy();
   });
 
   it('durations, the active entry and the total; a completed job has no clock button', async () => {
-    await renderSignedIn(
-      <WorkOrderTimeLogCard status="completed" entries={[entry('a', 135), entry('b', 61), entry('c')]} isClockedIn clockingAction={false} onClockAction={noop} />,
-      { rights: ['work_orders:edit'] },
-    );
+    await renderScreen(<WorkOrderTimeLogCard status="completed" entries={[entry('a', 135), entry('b', 61), entry('c')]} isClockedIn clockingAction={false} onClockAction={noop} />, { ...EXECUTION_SESSION, rights: ['work_orders:edit'] });
     expect(screen.getByText('2h 15m')).toBeTruthy();
     expect(screen.getByText('1h 1m')).toBeTruthy();
     expect(screen.getByText(/\(active\)$/)).toBeTruthy();
@@ -84,7 +80,7 @@ describe('time log card', () => {
 
 describe('notes card and checklist card', () => {
   it('locked notes of blanks read "No notes"; without the edit right no field is shown', async () => {
-    await renderSignedIn(<WorkOrderTechnicianNotesCard notes="   " saving={false} onChangeNotes={noop} onSave={noop} />, { rights: ['work_orders:view'] });
+    await renderScreen(<WorkOrderTechnicianNotesCard notes="   " saving={false} onChangeNotes={noop} onSave={noop} />, { ...EXECUTION_SESSION, rights: ['work_orders:view'] });
     expect(screen.getByText('No notes')).toBeTruthy();
     expect(screen.queryByText('Save notes')).toBeNull();
   });
@@ -94,9 +90,7 @@ describe('notes card and checklist card', () => {
     [4, true],
   ])('with %d open items "All done" is shown: %s', async (open, shown) => {
     const checklist = Array.from({ length: open }, (_, index) => ({ id: `i${index}`, text: `Item ${index}`, done: false }));
-    await renderSignedIn(
-      <WorkOrderChecklistPreviewCard checklist={checklist} progress={0} readOnly={false} saving={false} onToggleItem={noop} onOpenFullScreen={noop} onMarkAllDone={noop} />,
-    );
+    await renderScreen(<WorkOrderChecklistPreviewCard checklist={checklist} progress={0} readOnly={false} saving={false} onToggleItem={noop} onOpenFullScreen={noop} onMarkAllDone={noop} />, EXECUTION_SESSION);
     expect(screen.queryByText('All done') !== null).toBe(shown);
     expect(screen.getByText('Full screen')).toBeTruthy();
   });

@@ -5,8 +5,8 @@ import { enqueueMutation } from '@/lib/offline';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
-import { renderDetail } from './testing/renderDetail';
-import { bodiesTo } from './testing/session';
+import { renderDetail } from './testing/workOrderDetail';
+import { bodiesTo } from '../../../test/screenHarness';
 import { WorkOrderChecklistScreen } from './WorkOrderChecklistScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';

@@ -7,8 +7,8 @@ import { enqueueMutation } from '@/lib/offline';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
-import { renderDetail, shownPlaceholder } from './testing/renderDetail';
-import { bodiesTo } from './testing/session';
+import { renderDetail } from './testing/workOrderDetail';
+import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
 import { useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
 import { useFieldEdits, type FieldEdits } from './useFieldEdits';
@@ -128,6 +128,8 @@ describe('work order detail flows', () => {
 
   it('a signature waiting in the queue counts as signed: Finish opens the closure sheet', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ signatureUrl: '' }) }));
+    // The sync's replay of the queued signature holds, so it stays queued.
+    fakes.server.route('POST', '/api/mobile/work-orders/wo-1/signature', () => 'hang');
     await enqueueMutation(SCOPE, 'POST', `http://localhost/api/mobile/work-orders/wo-1/signature`, JSON.stringify({ signatureUrl: 'data:x', signatureName: 'Rina' }));
     await renderDetail('wo-1', { rights: EDIT, screen: Harness });
     await settle();

@@ -4,8 +4,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
-import { renderDetail, shownPlaceholder } from './testing/renderDetail';
-import { bodiesTo } from './testing/session';
+import { renderDetail } from './testing/workOrderDetail';
+import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const EDIT = ['work_orders:edit', 'work_orders:view'];

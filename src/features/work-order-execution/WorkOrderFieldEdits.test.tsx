@@ -9,8 +9,8 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { CatalogPartSheet } from './CatalogPartSheet';
-import { renderDetail } from './testing/renderDetail';
-import { bodiesTo, requestsTo, signIn } from './testing/session';
+import { EXECUTION_SESSION, renderDetail } from './testing/workOrderDetail';
+import { bodiesTo, requestsTo, signIn } from '../../../test/screenHarness';
 import { useFieldEdits, type FieldEdits } from './useFieldEdits';
 import { useWorkOrderActions } from './useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
@@ -168,11 +168,12 @@ describe('whole-list writes behind a queued addition', () => {
     let next = 100;
     const numbered = (list: unknown[]) => list.map((entry) => ({ ...(entry as object), id: `srv-${(next += 1)}` }));
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ items: held.items, photos: held.photos }) }));
-    fakes.server.route('POST', `${PATH}/scan-part`, (request) => {
+    const scanPart = (request: { body: string | null }) => {
       const { barcode } = JSON.parse(request.body ?? '{}') as { barcode: string };
       held.items = [...held.items, ...numbered([{ type: 'part', description: `Part ${barcode}`, quantity: 1, unitPrice: 30, productId: 'inv-1' }])];
       return fakes.server.json(200, { ok: true, data: { items: held.items } });
-    });
+    };
+    fakes.server.route('POST', `${PATH}/scan-part`, scanPart);
     fakes.server.route('PATCH', `${PATH}/items`, (request) => {
       const { items } = JSON.parse(request.body ?? '{}') as { items?: unknown };
       if (!Array.isArray(items)) return fakes.server.json(400, { ok: false, error: 'Invalid lines' });
@@ -189,7 +190,7 @@ describe('whole-list writes behind a queued addition', () => {
       held.photos = list;
       return fakes.server.json(200, { ok: true, data: { photos: held.photos } });
     });
-    return held;
+    return Object.assign(held, { scanPart });
   }
 
   it('regression: offline edits behind queued additions are all kept and replay to exactly the lists the technician saw', async () => {
@@ -248,6 +249,9 @@ describe('whole-list writes behind a queued addition', () => {
     const held = serveJob([line('Valve', { id: 'l1' })], []);
     await renderDetail('wo-1', { rights: EDIT, screen: Harness });
     await settle();
+    // The app's sync replays the queued scan at once; its answer is held, so the scan stays queued.
+    let releaseScan = (): void => undefined;
+    fakes.server.route('POST', `${PATH}/scan-part`, (request) => new Promise<Response>((resolve) => (releaseScan = () => resolve(held.scanPart(request)))));
     await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/scan-part`, JSON.stringify({ barcode: '7290001', qty: 1 }));
     await act(async () => {
       await latest.edits?.addCatalogPart({ productId: 'inv-7', description: 'LED', quantity: 2, unitPrice: 15, deductStock: false });
@@ -255,6 +259,7 @@ describe('whole-list writes behind a queued addition', () => {
     expect(descriptions()).toEqual(['Valve', 'LED']);
     expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
     expect(await queueShape()).toEqual([`POST ${PATH}/scan-part`, `PATCH ${PATH}/items`]);
+    await act(async () => releaseScan());
     await act(async () => {
       await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
     });
@@ -297,7 +302,8 @@ describe('photos, notes and clock from the detail screen', () => {
     fireEvent.press(screen.getByText('Clock in'));
     await settle();
     expect(screen.getByText('Clock out')).toBeTruthy();
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(screen.getByText('No time entries')).toBeTruthy();
   });
 
@@ -315,7 +321,7 @@ describe('photos, notes and clock from the detail screen', () => {
 
 describe('catalogue search', () => {
   it('only the newest search lands, whatever order the answers come in', async () => {
-    const Providers = await signIn({ rights: EDIT });
+    const { Providers } = await signIn({ ...EXECUTION_SESSION, rights: EDIT });
     const pending = new Map<string, () => void>();
     const fetchWithAuth: FetchWithAuth = (url) =>
       new Promise((resolve) => {

@@ -9,7 +9,7 @@ import { getStoredToken } from '@/lib/session/tokenStore';
 import { fakes } from '../../../test/fakes';
 import { SCOPE, SESSION_PATH } from '../../../test/sessionFixtures';
 
-import { renderDetail } from './testing/renderDetail';
+import { renderDetail } from './testing/workOrderDetail';
 import { useFieldEdits, type FieldEdits } from './useFieldEdits';
 import { useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';

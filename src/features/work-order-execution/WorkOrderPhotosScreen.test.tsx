@@ -5,8 +5,8 @@ import { enqueueMutation, peekQueue, processSyncQueue } from '@/lib/offline';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
-import { renderDetail } from './testing/renderDetail';
-import { bodiesTo } from './testing/session';
+import { renderDetail } from './testing/workOrderDetail';
+import { bodiesTo } from '../../../test/screenHarness';
 import { WorkOrderPhotosScreen } from './WorkOrderPhotosScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
@@ -78,14 +78,18 @@ describe('photos screen', () => {
   });
 
   it('regression: a removal behind a waiting upload is queued as the removal, and the replay keeps the upload', async () => {
-    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/photos`, JSON.stringify({ photo: 'data:image/jpeg;base64,AA' }));
-    await open(job(numbered(2)));
     let stored: unknown[] = numbered(2);
-    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(stored) }));
-    fakes.server.route('POST', `${PATH}/photos`, (request) => {
+    const upload = (request: { body: string | null }) => {
       stored = [...stored, (JSON.parse(request.body ?? '{}') as { photo: string }).photo];
       return fakes.server.json(200, { ok: true, data: { photos: stored } });
-    });
+    };
+    // The app's sync replays the queued upload as the screen mounts; its answer is held, so the upload stays queued.
+    let releaseUpload = (): void => undefined;
+    fakes.server.route('POST', `${PATH}/photos`, (request) => new Promise<Response>((resolve) => (releaseUpload = () => resolve(upload(request)))));
+    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/photos`, JSON.stringify({ photo: 'data:image/jpeg;base64,AA' }));
+    await open(job(numbered(2)));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job(stored) }));
+    fakes.server.route('POST', `${PATH}/photos`, upload);
     fakes.server.route('PATCH', `${PATH}/photos`, (request) => {
       stored = (JSON.parse(request.body ?? '{}') as { photos: unknown[] }).photos;
       return fakes.server.json(200, { ok: true, data: { photos: stored } });
@@ -97,6 +101,7 @@ describe('photos screen', () => {
     expect(screen.getAllByLabelText(/^Documentation photo/)).toHaveLength(1);
     expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([]);
     expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST', 'PATCH']);
+    await act(async () => releaseUpload());
     await act(async () => {
       await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
     });

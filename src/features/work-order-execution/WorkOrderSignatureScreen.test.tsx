@@ -7,8 +7,8 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { drawStroke } from './testing/draw';
-import { renderDetail, shownPlaceholder } from './testing/renderDetail';
-import { bodiesTo } from './testing/session';
+import { renderDetail } from './testing/workOrderDetail';
+import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
 import { formatSignedAt, WorkOrderSignatureScreen } from './WorkOrderSignatureScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';

@@ -8,9 +8,9 @@ import { fakes } from '../../../test/fakes';
 
 import { DispatchDetailScreen } from './DispatchDetailScreen';
 import { DispatchScreen } from './DispatchScreen';
-import { renderRoutes, warmUpRouter } from './testing/renderRoutes';
-import { requestsTo } from './testing/session';
 import { useDispatchBoard } from './useDispatchBoard';
+import { renderRoutes, requestsTo, warmUpRouter } from '../../../test/screenHarness';
+import { WORK_ORDER_SESSION } from './testing/workOrderSession';
 
 warmUpRouter();
 
@@ -46,7 +46,7 @@ describe('DispatchScreen', () => {
       return new Promise<Response>((resolve) => held.push({ date, release: () => resolve(reply) }));
     });
     // The board hides its day arrows while a day loads, so the probe switches days directly.
-    await renderRoutes({ probe: BoardProbe }, '/probe', { rights: ALL_RIGHTS });
+    await renderRoutes({ probe: BoardProbe }, '/probe', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     expect(screen.getByText(`job-${todayLocalISO()}`)).toBeTruthy();
     act(() => probe.shiftDay(1));
@@ -64,7 +64,7 @@ describe('DispatchScreen', () => {
 
   it('another day without jobs shows the panel without the "today" message', async () => {
     fakes.server.route('GET', BOARD, () => fakes.server.json(200, { ok: true, data: { jobs: [], technicians: [] } }));
-    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     expect(screen.getByText('There are no jobs scheduled for today')).toBeTruthy();
     fireEvent.press(screen.getByTestId('dispatch-next-day'));
@@ -80,7 +80,7 @@ describe('DispatchScreen', () => {
       return loads === 1 ? fakes.server.json(200, boardReply([{ id: 'j1', number: 'N1', technicianId: null }])) : fakes.server.json(500, {});
     });
     fakes.server.route('PATCH', BOARD, () => fakes.server.json(400, { ok: false, error: 'Technician not found' }));
-    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
     await flush();
@@ -102,7 +102,7 @@ describe('DispatchDetailScreen', () => {
       fakes.server.json(200, { ok: true, data: { job: { id: 'j1', number: 'N1', status: 'scheduled', technicianId: 't1', technicianName: 'Noa' } } }),
     );
     fakes.server.route('PATCH', path, () => fakes.server.json(200, { ok: true, data: { job: { id: 'j1', status: 'scheduled' } } }));
-    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { rights: ALL_RIGHTS });
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     fireEvent.press(screen.getByTestId('dispatch-detail-cancel'));
     fireEvent.press(screen.getByTestId('closure-reason-duplicate'));
@@ -121,7 +121,7 @@ describe('DispatchDetailScreen', () => {
   });
 
   it('without an id shows the missing-id error and sends nothing', async () => {
-    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail', { rights: ALL_RIGHTS });
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     expect(screen.getByText('Missing dispatch job ID')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/dispatch/')).toHaveLength(0);
@@ -131,7 +131,7 @@ describe('DispatchDetailScreen', () => {
 describe('assignment sheet', () => {
   async function openSheet(job: object) {
     fakes.server.route('GET', BOARD, () => fakes.server.json(200, boardReply([job])));
-    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     fireEvent.press(screen.getByTestId('dispatch-assign-j1'));
     await flush();
@@ -191,7 +191,7 @@ describe('DispatchDetailScreen writes', () => {
       return new Promise<Response>((resolve) => (releaseOld = () => resolve(reply)));
     });
     fakes.server.route('PATCH', path, () => fakes.server.json(200, { ok: true, data: { job: { id: 'j1', startedAt: '2026-01-01T08:00:00.000Z' } } }));
-    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { rights: ALL_RIGHTS });
+    await renderRoutes({ 'dispatch-detail': DispatchDetailScreen }, '/dispatch-detail?id=j1', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });
     await flush();
     // A pull to refresh is on its way when the user starts the job.
     const list = screen.UNSAFE_getByType(ScrollView);

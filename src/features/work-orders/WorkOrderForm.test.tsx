@@ -3,9 +3,10 @@ import { useEffect, useState } from 'react';
 
 import { fakes } from '../../../test/fakes';
 
-import { renderSignedIn } from './testing/session';
 import { WorkOrderForm, type WorkOrderFormProps } from './WorkOrderForm';
 import type { WorkOrderFormValues } from './workOrderFormValues';
+import { renderScreen } from '../../../test/screenHarness';
+import { WORK_ORDER_SESSION } from './testing/workOrderSession';
 
 type Captured = { submitted: WorkOrderFormValues[]; errors: string[]; types: string[] };
 
@@ -47,7 +48,7 @@ async function show(props: Partial<WorkOrderFormProps> = {}) {
       data: { items: [{ id: 'c1', name: 'Acme Ltd', phones: ['972501234567'], addressLine: ' Herzl 1 ', city: 'Haifa' }], page: 1, pageSize: 20, totalPages: 1 },
     }),
   );
-  await renderSignedIn(<Host {...props} />);
+  await renderScreen(<Host {...props} />, WORK_ORDER_SESSION);
 }
 
 beforeEach(() => {

@@ -6,8 +6,8 @@ import { USER } from '../../../test/sessionFixtures';
 import { CreateDispatchScreen } from './CreateDispatchScreen';
 import { CreateWorkOrderScreen } from './CreateWorkOrderScreen';
 import { EditWorkOrderScreen } from './EditWorkOrderScreen';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
-import { bodiesTo } from './testing/session';
+import { bodiesTo, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { WORK_ORDER_SESSION } from './testing/workOrderSession';
 
 warmUpRouter();
 
@@ -39,7 +39,7 @@ describe('CreateWorkOrderScreen', () => {
   ])('%s', async (_name, role, technicianId) => {
     serveDirectory();
     fakes.server.route('POST', CREATE, () => fakes.server.json(201, { ok: true, data: { id: 'w1' } }));
-    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order?accountId=c1&accountName=Acme', { rights: RIGHTS, role });
+    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order?accountId=c1&accountName=Acme', { ...WORK_ORDER_SESSION, rights: RIGHTS, role });
     await flush();
     if (technicianId) expect(screen.getByTestId('work-order-technician-field').props.accessibilityLabel).toBe('Me');
     await press('Create work order');
@@ -55,10 +55,8 @@ describe('CreateWorkOrderScreen', () => {
     serveDirectory();
     let release: (response: Response) => void = () => undefined;
     fakes.server.route('POST', CREATE, () => new Promise<Response>((resolve) => (release = resolve)));
-    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order?accountId=c1&originType=task', {
-      rights: RIGHTS,
-      moduleSettings: { work_orders: { defaultVisitDurationMinutes: 45 } },
-    });
+    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order?accountId=c1&originType=task', { ...WORK_ORDER_SESSION, rights: RIGHTS,
+      moduleSettings: { work_orders: { defaultVisitDurationMinutes: 45 } } });
     await flush();
     expect(screen.queryByTestId('work-order-origin')).toBeNull();
     await press('Create work order');
@@ -76,11 +74,7 @@ describe('CreateDispatchScreen', () => {
   it('takes the contact from the route and sends 60 minutes without a tenant default', async () => {
     serveDirectory();
     fakes.server.route('POST', DISPATCH, () => fakes.server.json(201, { ok: true, id: 'd1' }));
-    await renderRoutes(
-      { 'create-dispatch': CreateDispatchScreen },
-      '/create-dispatch?accountId=c1&address=Herzl%201&contactName=Rina&contactPhone=050-1112222',
-      { rights: RIGHTS },
-    );
+    await renderRoutes({ 'create-dispatch': CreateDispatchScreen }, '/create-dispatch?accountId=c1&address=Herzl%201&contactName=Rina&contactPhone=050-1112222', { ...WORK_ORDER_SESSION, rights: RIGHTS });
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'Repair' }));
     await press('Save');
@@ -121,7 +115,7 @@ describe('EditWorkOrderScreen', () => {
       }),
     );
     fakes.server.route('PATCH', UPDATE, () => fakes.server.json(200, { ok: true, checklistPreserved: true }));
-    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/edit-work-order?id=w1', { rights: RIGHTS });
+    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/edit-work-order?id=w1', { ...WORK_ORDER_SESSION, rights: RIGHTS });
     await flush();
     expect(screen.queryByTestId('work-order-technician-field')).toBeNull();
     await press('Save changes');
@@ -133,7 +127,7 @@ describe('EditWorkOrderScreen', () => {
   it('regression: a record without date, priority or service type gets no today, "medium" or repair; what the user changes goes out', async () => {
     fakes.server.route('GET', DETAIL, () => fakes.server.json(200, { ok: true, data: { id: 'w1', accountId: 'c1', accountName: 'Acme' } }));
     fakes.server.route('PATCH', UPDATE, () => fakes.server.json(200, { ok: true }));
-    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/edit-work-order?id=w1', { rights: RIGHTS });
+    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/edit-work-order?id=w1', { ...WORK_ORDER_SESSION, rights: RIGHTS });
     await flush();
     fireEvent.press(screen.getByRole('button', { name: 'High' }));
     fireEvent.changeText(screen.getByTestId('work-order-contact-name-input'), ' Rina ');
@@ -142,7 +136,7 @@ describe('EditWorkOrderScreen', () => {
   });
 
   it('refuses an id that is not a record id without a request', async () => {
-    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/edit-work-order?id=..%2Fx', { rights: RIGHTS });
+    await renderRoutes({ 'edit-work-order': EditWorkOrderScreen }, '/edit-work-order?id=..%2Fx', { ...WORK_ORDER_SESSION, rights: RIGHTS });
     await flush();
     expect(screen.getByText('Work order not found')).toBeTruthy();
     expect(fakes.server.requests().some((request) => request.path.startsWith('/api/mobile/work-orders/'))).toBe(false);
@@ -162,7 +156,7 @@ describe('checklist preview of the create screen', () => {
     fakes.server.route('GET', PREVIEW, (request) =>
       fakes.server.json(200, { ok: true, data: { items: [{ id: 'a', text: `for ${new URL(request.url).searchParams.get('serviceType')}`, required: true }] } }),
     );
-    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order', { rights: RIGHTS });
+    await renderRoutes({ 'create-work-order': CreateWorkOrderScreen }, '/create-work-order', { ...WORK_ORDER_SESSION, rights: RIGHTS });
     await flush();
     // (The start-up switch to the stored language may ask once more for the same type.)
     expect(new Set(typesAsked())).toEqual(new Set(['תיקון']));

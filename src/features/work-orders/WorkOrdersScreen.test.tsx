@@ -5,9 +5,9 @@ import { router } from 'expo-router';
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
-import { renderRoutes, shownPlaceholder, warmUpRouter } from './testing/renderRoutes';
-import { requestsTo } from './testing/session';
 import { WorkOrdersScreen } from './WorkOrdersScreen';
+import { renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { WORK_ORDER_SESSION } from './testing/workOrderSession';
 
 warmUpRouter();
 
@@ -34,7 +34,7 @@ function serveList(pages: Record<string, unknown>[]) {
 }
 
 async function open(rights: string[] = ['work_orders:view', 'work_orders:edit', 'work_orders:delete'], moduleSettings: Record<string, unknown> = {}) {
-  await renderRoutes({ '(tabs)/work-orders': WorkOrdersScreen }, '/work-orders', { rights, moduleSettings });
+  await renderRoutes({ '(tabs)/work-orders': WorkOrdersScreen }, '/work-orders', { ...WORK_ORDER_SESSION, rights, moduleSettings });
   await flush();
 }
 

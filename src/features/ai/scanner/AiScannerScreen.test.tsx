@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { AiScannerScreen } from './AiScannerScreen';
 
@@ -17,7 +17,7 @@ const identifyRequests = () => server.requests().filter((request) => request.pat
 const createBodies = () => server.requests().filter((request) => request.path === QUICK_CREATE).map((request) => JSON.parse(request.body ?? '{}') as Record<string, unknown>);
 
 async function open() {
-  await renderScreenRoutes({ 'ai-scanner': AiScannerScreen, ...placeholders('inventory-scan', 'inventory-detail') }, '/ai-scanner', { modules: ['crm', 'ai', 'inventory'] });
+  await renderRoutes({ 'ai-scanner': AiScannerScreen, ...placeholders('inventory-scan', 'inventory-detail') }, '/ai-scanner', { modules: ['crm', 'ai', 'inventory'] });
   await settle();
 }
 

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../../sales/testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { SALES_SESSION } from '../../sales/testing/salesSession';
 import { advance, bodyOf, flush, requestsTo } from '../../sales/testing/salesFixtures';
 import { ChargeDocumentDetailScreen } from './ChargeDocumentDetailScreen';
 
@@ -27,7 +28,7 @@ const press = async (name: string) => {
 
 async function open(doc: Record<string, unknown> = DOC) {
   fakes.server.route('GET', '/api/mobile/charge-documents/c-9', () => fakes.server.json(200, { ok: true, data: doc }));
-  const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen }, '/');
+  const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen }, '/', SALES_SESSION);
   act(() => router.push({ pathname: '/charge-document-detail', params: { id: 'c-9' } }));
   await settle();
   return view;

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { renderScreenRoutes, settle, warmUpRouter } from '../../../../test/screenRoutes';
+import { renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 
 import { CommissionsScreen } from './CommissionsScreen';
 
@@ -15,7 +15,7 @@ const ENTRIES = [
 ];
 
 async function open() {
-  await renderScreenRoutes({ commissions: CommissionsScreen }, '/commissions', { modules: ['crm', 'commissions'] });
+  await renderRoutes({ commissions: CommissionsScreen }, '/commissions', { modules: ['crm', 'commissions'] });
   await settle();
 }
 

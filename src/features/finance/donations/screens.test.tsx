@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { DonationDetailScreen } from './DonationDetailScreen';
 import { DonationsScreen } from './DonationsScreen';
@@ -24,7 +24,7 @@ describe('donation detail', () => {
       });
       return fakes.server.json(200, { ok: false, error: 'Refunds need approval' });
     });
-    await renderScreenRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
+    await renderRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
     await settle();
     expect(screen.getByText('bit')).toBeTruthy();
     fireEvent.press(screen.getByTestId('donation-pill-refunded'));
@@ -45,7 +45,7 @@ describe('donation detail: one write per tap', () => {
     let release = (): void => undefined;
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: DONATION }));
     fakes.server.route('PATCH', PATH, () => new Promise<Response>((resolve) => (release = () => resolve(fakes.server.json(200, { ok: true })))));
-    await renderScreenRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
+    await renderRoutes({ 'donation-detail': DonationDetailScreen }, '/donation-detail?id=don-1', { modules });
     await settle();
     await act(async () => {
       fireEvent.press(screen.getByTestId('donation-pill-refunded'));
@@ -63,7 +63,7 @@ describe('donations overview', () => {
     ['an HTTP error', () => fakes.server.json(500, { ok: false }), 'Error communicating with the server'],
   ])('%s shows the error panel instead of the donors', async (_name, answer, text) => {
     fakes.server.route('GET', '/api/mobile/donations', answer);
-    await renderScreenRoutes({ donations: DonationsScreen }, '/donations', { modules });
+    await renderRoutes({ donations: DonationsScreen }, '/donations', { modules });
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByText('Miriam')).toBeNull();
@@ -74,7 +74,7 @@ describe('edit donation', () => {
   it('shows "—" for a donation without status and leaves the status out of the save', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, donation: { ...DONATION, status: undefined } }));
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
-    await renderScreenRoutes({ 'edit-donation': EditDonationScreen, ...placeholders('donation-detail') }, '/edit-donation?id=don-1', { modules });
+    await renderRoutes({ 'edit-donation': EditDonationScreen, ...placeholders('donation-detail') }, '/edit-donation?id=don-1', { modules });
     await settle();
     expect(screen.getByText('—')).toBeTruthy();
     fireEvent.press(screen.getByText('Save changes'));
@@ -85,7 +85,7 @@ describe('edit donation', () => {
 
   it('after a failed load shows an error with retry, not a form that could overwrite', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false }));
-    await renderScreenRoutes({ 'edit-donation': EditDonationScreen }, '/edit-donation?id=don-1', { modules });
+    await renderRoutes({ 'edit-donation': EditDonationScreen }, '/edit-donation?id=don-1', { modules });
     await settle();
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.queryByText('Save changes')).toBeNull();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
 import { ExpensesScreen } from './ExpensesScreen';
@@ -37,7 +37,7 @@ describe('create expense', () => {
   it('starts for the supplier of the route, fills VAT from the amount and opens the new detail', async () => {
     serveSuppliers();
     fakes.server.route('POST', '/api/mobile/expenses', () => fakes.server.json(201, { ok: true, data: { id: 'exp-10' } }));
-    await renderScreenRoutes({ 'create-expense': CreateExpenseScreen, ...placeholders('expense-detail', 'expenses') }, '/create-expense?supplierId=sup-1', MODULES);
+    await renderRoutes({ 'create-expense': CreateExpenseScreen, ...placeholders('expense-detail', 'expenses') }, '/create-expense?supplierId=sup-1', MODULES);
     await settle();
     fireEvent.changeText(screen.getByTestId('expense-form-amount'), '100');
     expect(screen.getByTestId('expense-form-vat').props.value).toBe('18.00');
@@ -53,7 +53,7 @@ describe('create expense', () => {
   it('keeps the form and says why when the server refuses or cannot be reached', async () => {
     serveSuppliers();
     fakes.server.route('POST', '/api/mobile/expenses', () => fakes.server.json(400, { ok: false, error: 'Closed period' }));
-    await renderScreenRoutes({ 'create-expense': CreateExpenseScreen }, '/create-expense', MODULES);
+    await renderRoutes({ 'create-expense': CreateExpenseScreen }, '/create-expense', MODULES);
     await settle();
     fireEvent.changeText(screen.getByTestId('expense-form-amount'), '12abc');
     fireEvent.press(screen.getByText('Create an expense'));
@@ -77,7 +77,7 @@ describe('edit expense', () => {
     serveSuppliers();
     fakes.server.route('GET', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
     fakes.server.route('PATCH', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true }));
-    await renderScreenRoutes({ 'edit-expense': EditExpenseScreen, ...placeholders('expense-detail') }, '/edit-expense?id=exp-9', MODULES);
+    await renderRoutes({ 'edit-expense': EditExpenseScreen, ...placeholders('expense-detail') }, '/edit-expense?id=exp-9', MODULES);
     await settle();
     fireEvent.changeText(screen.getByTestId('expense-form-amount'), '200');
     expect(screen.getByTestId('expense-form-vat').props.value).toBe('0');
@@ -94,7 +94,7 @@ describe('edit expense', () => {
     ['/edit-expense?id=..%2Fsecret', 'Expense not found'],
     ['/edit-expense', 'Expense not found'],
   ])('%s shows an error and sends nothing', async (url, message) => {
-    await renderScreenRoutes({ 'edit-expense': EditExpenseScreen }, url, MODULES);
+    await renderRoutes({ 'edit-expense': EditExpenseScreen }, url, MODULES);
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
     expect(fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/expenses'))).toHaveLength(0);
@@ -106,7 +106,7 @@ describe('expenses list', () => {
     fakes.server.route('GET', '/api/mobile/expenses', () =>
       fakes.server.json(200, { ok: true, data: { rows: [EXPENSE, { ...EXPENSE, id: 'exp-8', description: '', status: 'draft', category: 'rent', vatAmount: null }] } }),
     );
-    await renderScreenRoutes({ expenses: ExpensesScreen, ...placeholders('expense-detail', 'edit-expense', 'create-expense') }, '/expenses', MODULES);
+    await renderRoutes({ expenses: ExpensesScreen, ...placeholders('expense-detail', 'edit-expense', 'create-expense') }, '/expenses', MODULES);
     await settle();
     expect(screen.getByText('Paid')).toBeTruthy();
     expect(screen.getByText('Draft')).toBeTruthy();
@@ -127,7 +127,7 @@ describe('expenses list', () => {
 describe('expense detail receipt', () => {
   async function openDetail() {
     fakes.server.route('GET', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
-    await renderScreenRoutes({ 'expense-detail': ExpenseDetailScreen, ...placeholders('expenses', 'edit-expense') }, '/expense-detail?id=exp-9', MODULES);
+    await renderRoutes({ 'expense-detail': ExpenseDetailScreen, ...placeholders('expenses', 'edit-expense') }, '/expense-detail?id=exp-9', MODULES);
     await settle();
   }
   const chooseGallery = async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SubscriptionsScreen } from './SubscriptionsScreen';
 
@@ -12,7 +12,7 @@ const row = (id: string, accountName: string, planName: string, status = 'active
 const ROWS = [row('s1', 'Green Leaf', 'Service Pro'), row('s2', 'Blue Sky', 'Basic', 'paused')];
 
 async function open() {
-  await renderScreenRoutes({ subscriptions: SubscriptionsScreen, ...placeholders('subscription-detail', 'create-subscription') }, '/subscriptions', { modules: ['crm', 'subscriptions'] });
+  await renderRoutes({ subscriptions: SubscriptionsScreen, ...placeholders('subscription-detail', 'create-subscription') }, '/subscriptions', { modules: ['crm', 'subscriptions'] });
   await settle();
 }
 

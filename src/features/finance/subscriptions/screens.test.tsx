@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SubscriptionDetailScreen } from './SubscriptionDetailScreen';
 import { SubscriptionsScreen } from './SubscriptionsScreen';
@@ -30,7 +30,7 @@ const modules = ['crm', 'subscriptions'];
 describe('subscriptions list', () => {
   const LIST = '/api/mobile/subscriptions';
   const show = async () => {
-    await renderScreenRoutes({ subscriptions: SubscriptionsScreen }, '/subscriptions', { modules });
+    await renderRoutes({ subscriptions: SubscriptionsScreen }, '/subscriptions', { modules });
     await settle();
   };
 
@@ -68,7 +68,7 @@ describe('subscription detail', () => {
       status = JSON.parse(request.body ?? '{}').status;
       return fakes.server.json(200, { ok: true });
     });
-    await renderScreenRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
+    await renderRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
     await settle();
     expect(screen.getByText('paypal')).toBeTruthy();
     expect(screen.getByText('- - -')).toBeTruthy();
@@ -87,7 +87,7 @@ describe('subscription detail', () => {
   ])('a refused change shows an error %s', async (_name, reply, message) => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: RECORD }));
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, reply));
-    await renderScreenRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
+    await renderRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules });
     await settle();
     fireEvent.press(screen.getByTestId('subscription-action-cancel'));
     await act(async () => fakes.alert.press('Cancel subscription'));
@@ -101,7 +101,7 @@ describe('subscription detail', () => {
     [[], false, false],
   ])('rights %p: edit action %p, action bar %p', async (rights, edit, bar) => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: RECORD }));
-    await renderScreenRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules, rights });
+    await renderRoutes({ 'subscription-detail': SubscriptionDetailScreen }, '/subscription-detail?id=sub-1', { modules, rights });
     await settle();
     expect(screen.queryByTestId('detail-header-edit') !== null).toBe(edit);
     expect(screen.queryByLabelText('More actions') !== null).toBe(bar);
@@ -119,7 +119,7 @@ const planLoads = () => sent('GET', PLANS_PATH).length;
 async function openCreate() {
   fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Green Leaf', type: 'customer', status: 'active' }], page: 1, pageSize: 20, totalPages: 1 } }));
   fakes.server.route('GET', PLANS_PATH, () => plansReply());
-  await renderScreenRoutes({ 'create-subscription': CreateSubscriptionScreen, ...placeholders('subscription-detail', 'subscriptions') }, '/create-subscription', { modules });
+  await renderRoutes({ 'create-subscription': CreateSubscriptionScreen, ...placeholders('subscription-detail', 'subscriptions') }, '/create-subscription', { modules });
   await settle();
 }
 
@@ -149,6 +149,7 @@ describe('create subscription', () => {
     await settle();
     expect(screen.getByText('Please select a customer')).toBeTruthy();
     expect(sent('POST', '/api/mobile/subscriptions')).toHaveLength(0);
+    expect(shownPlaceholder()).toBeNull();
   });
 
   it.each<[string, number, object, string | null]>([

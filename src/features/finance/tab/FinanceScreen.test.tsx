@@ -7,7 +7,8 @@ import { fakes } from '../../../../test/fakes';
 
 import { RecordPaymentScreen } from '../../sales/payments/RecordPaymentScreen';
 
-import { renderRoutes, warmUpRouter } from '../../sales/testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { SALES_SESSION } from '../../sales/testing/salesSession';
 import { flush, requestsTo } from '../../sales/testing/salesFixtures';
 import { FinanceScreen } from './FinanceScreen';
 
@@ -41,7 +42,7 @@ const tap = async (testID: string) => {
 describe('FinanceScreen', () => {
   it('filters the overdue list by bucket; an undated row shows only under "all"', async () => {
     fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: SUMMARY }));
-    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance');
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance', SALES_SESSION);
     await settle();
     await tap('finance-tab-overdue');
     expect(screen.getByTestId('finance-overdue-o3')).toBeTruthy();
@@ -61,7 +62,7 @@ describe('FinanceScreen', () => {
       fakes.server.json(200, { ok: true, data: SUMMARY }),
     ];
     fakes.server.route('GET', '/api/mobile/finance', () => replies.shift() ?? fakes.server.json(500, {}));
-    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance');
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance', SALES_SESSION);
     await settle();
     expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
     const list = screen.UNSAFE_getByType(FlatList);
@@ -77,7 +78,7 @@ describe('FinanceScreen', () => {
 
   it('reads again when it regains focus, never on the first focus, at most once per 5000 ms unless a recorded payment asked (regression: the tab stayed stale after a payment)', async () => {
     fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: SUMMARY }));
-    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance');
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance', SALES_SESSION);
     await settle();
     expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(1);
     const visitHome = async () => {
@@ -106,7 +107,7 @@ describe('FinanceScreen', () => {
       paid = true;
       return fakes.server.json(201, { ok: true, data: { id: 'p1' } });
     });
-    await renderRoutes({ '(tabs)/finance': FinanceScreen, 'record-payment': RecordPaymentScreen }, '/finance');
+    await renderRoutes({ '(tabs)/finance': FinanceScreen, 'record-payment': RecordPaymentScreen }, '/finance', SALES_SESSION);
     await settle();
     await tap('finance-tab-overdue');
     expect(screen.getByTestId('finance-overdue-o1')).toBeTruthy();

@@ -3,7 +3,8 @@ import { RefreshControl } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, bodyOf, invItem, ok, requestsTo } from '../testing/fixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/inventoryScreens/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { INVENTORY_SESSION } from '../testing/inventorySession';
 import type { InventoryItem } from '../records';
 import { InventoryDetailScreen } from './InventoryDetailScreen';
 
@@ -50,7 +51,7 @@ function serveDetail(item: InventoryItem = DRILL) {
 }
 
 async function show(rights: string[] = OFFICE, url = `/inventory-detail?id=${DRILL.id}`) {
-  const view = await renderRoutes({ 'inventory-detail': InventoryDetailScreen }, url, { rights });
+  const view = await renderRoutes({ 'inventory-detail': InventoryDetailScreen }, url, { ...INVENTORY_SESSION, rights });
   await flush();
   await flush();
   return view;

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, ok, queryOf, requestsTo } from '../testing/fixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/inventoryScreens/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { INVENTORY_SESSION } from '../testing/inventorySession';
 import { InventoryLowStockScreen } from './LowStockScreen';
 import { InventoryMovementsScreen } from './MovementsScreen';
 import { InventoryProfitabilityScreen } from './ProfitabilityScreen';
@@ -36,7 +37,7 @@ describe('InventoryLowStockScreen', () => {
             ],
       ),
     );
-    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock');
+    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock', INVENTORY_SESSION);
     await flush();
     expect(screen.getByText('Out')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
@@ -49,7 +50,7 @@ describe('InventoryLowStockScreen', () => {
 
   it('shows the three counts at 0 above the empty message', async () => {
     fakes.server.route('GET', `${INVENTORY_PATH}/low-stock`, () => ok([]));
-    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock');
+    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock', INVENTORY_SESSION);
     await flush();
     expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.getByText('All products above reorder level')).toBeTruthy();
@@ -81,7 +82,7 @@ describe('InventoryMovementsScreen', () => {
       if (type === 'adjust') return ok([{ id: 'm2', type: 'adjust', quantity: 0, productId: 'p', productName: 'Counted' }]);
       return ok([{ id: 'm1', type: 'out', quantity: 4, productId: 'p', productName: 'Drill', createdAt: 'bad' }], { meta: { hasMore: true } });
     });
-    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements');
+    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements', INVENTORY_SESSION);
     await flush();
     expect(screen.getByText('-4')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
@@ -101,7 +102,7 @@ describe('InventoryMovementsScreen', () => {
 
   it('a failed page shows the error with a retry from page 1', async () => {
     fakes.server.route('GET', `${INVENTORY_PATH}/movements`, () => fakes.server.json(200, { ok: false, error: 'No movements for you' }));
-    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements');
+    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements', INVENTORY_SESSION);
     await flush();
     expect(screen.getByText('No movements for you')).toBeTruthy();
   });
@@ -122,7 +123,7 @@ describe('InventoryProfitabilityScreen', () => {
         totalRows: 120,
       }),
     );
-    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability');
+    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability', INVENTORY_SESSION);
     await flush();
     expect(requestsTo('GET', `${INVENTORY_PATH}/profitability`)[0].url).toMatch(/\?summary=1$/);
     expect(screen.getByText('Revenue (ILS)')).toBeTruthy();
@@ -134,7 +135,7 @@ describe('InventoryProfitabilityScreen', () => {
 
   it('a refused read shows the permission error', async () => {
     fakes.server.route('GET', `${INVENTORY_PATH}/profitability`, () => fakes.server.json(403, { ok: false }));
-    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability');
+    await renderRoutes({ 'inventory-profitability': InventoryProfitabilityScreen }, '/inventory-profitability', INVENTORY_SESSION);
     await flush();
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
   });

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { INVENTORY_PATH, invItem, ok, queryOf, requestsTo } from '../testing/fixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/inventoryScreens/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { INVENTORY_SESSION } from '../testing/inventorySession';
 import type { InventoryItem } from '../records';
 import { InventoryScreen } from './InventoryScreen';
 
@@ -43,7 +44,7 @@ function serveItems(byQuery: (q: string, page: number) => { items: InventoryItem
 }
 
 async function show(rights: string[] = []) {
-  const view = await renderRoutes({ '(tabs)/inventory': InventoryScreen }, '/inventory', { rights });
+  const view = await renderRoutes({ '(tabs)/inventory': InventoryScreen }, '/inventory', { ...INVENTORY_SESSION, rights });
   await flush();
   return view;
 }

@@ -8,14 +8,16 @@ import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { bodyOf, deferred, renderProjectRoutes, settle, shownPlaceholder, warmUpRouter } from '../testing/harness';
+import { bodyOf, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { PROJECT_SESSION } from '../testing/projectSession';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 warmUpRouter();
 const server = fakes.server;
 
-const show = (rights?: readonly string[]) => renderProjectRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', rights ? { rights } : {});
+const show = (rights?: readonly string[]) => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', { ...PROJECT_SESSION, ...rights ? { rights } : {} });
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -116,7 +118,7 @@ describe('project detail loads', () => {
   });
 
   it('an id that is not a record id asks nothing', async () => {
-    await renderProjectRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=a%2Fb');
+    await renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=a%2Fb', PROJECT_SESSION);
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(server.requests().filter((r) => r.path.startsWith('/api/mobile/projects'))).toHaveLength(0);
   });
@@ -157,11 +159,13 @@ describe('material issue', () => {
 
   it('a full queue shows its text and keeps the sheet', async () => {
     await openIssue();
-    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    // Filled while offline, so the sync does not replay the queue before the confirm.
     fakes.netInfo.setOnline(false);
     server.setReachable(false);
+    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
     await press('issue-sheet-confirm');
-    expect(screen.getByText('The offline queue is full (100). Sync or remove an action before adding another.')).toBeTruthy();
+    // The app's sync banner tells the same beside the sheet's error.
+    expect(screen.getAllByText('The offline queue is full (100). Sync or remove an action before adding another.').length).toBeGreaterThan(0);
     expect(screen.getByTestId('issue-sheet')).toBeTruthy();
   }, 30_000);
 
@@ -254,7 +258,7 @@ describe('activity feed', () => {
   const feed = (id: string, title: string) => server.json(200, { ok: true, data: { items: [{ id, title }], pageSize: 20 } });
 
   it('keeps the newer page 1 when an older page-1 answer comes last', async () => {
-    const older = deferred();
+    const older = deferred<Response>();
     let asked = 0;
     server.route('GET', `${BASE}/activities`, () => (++asked === 1 ? older.promise : feed('new', 'Newer feed')));
     await show();
@@ -283,7 +287,7 @@ describe('activity feed', () => {
   });
 
   it('drops a page asked for before the latest first-page request', async () => {
-    const late = deferred();
+    const late = deferred<Response>();
     server.route('GET', `${BASE}/activities`, (request) =>
       new URL(request.url).searchParams.get('page') === '2'
         ? late.promise

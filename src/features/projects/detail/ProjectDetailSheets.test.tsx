@@ -6,14 +6,15 @@ import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
-import { bodyOf, renderProjectRoutes, settle, shownPlaceholder, warmUpRouter } from '../testing/harness';
+import { bodyOf, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { PROJECT_SESSION } from '../testing/projectSession';
 import { BASE, gets, projectRecord, serveProject, writes } from '../testing/projectBackend';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
 
 warmUpRouter();
 const server = fakes.server;
 
-const show = () => renderProjectRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1');
+const show = () => renderRoutes({ 'project-detail': ProjectDetailScreen }, '/project-detail?id=p1', PROJECT_SESSION);
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));

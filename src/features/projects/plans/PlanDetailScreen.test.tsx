@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { bodyOf, deferred, renderProjectRoutes, requestsTo, settle, warmUpRouter } from '../testing/harness';
+import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { deferred } from '../../../../test/deferred';
+import { PROJECT_SESSION } from '../testing/projectSession';
 import { PlanDetailScreen } from './PlanDetailScreen';
 
 warmUpRouter();
@@ -22,7 +24,7 @@ const PLAN = {
 
 const servePlan = () => server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: PLAN }));
 const open = async () => {
-  const view = await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+  const view = await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
   await act(async () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Bill of quantities' }));
   });
@@ -55,7 +57,7 @@ describe('PlanDetailScreen ticks', () => {
 
   it('keeps the boxes disabled until a tick map is taken', async () => {
     servePlan();
-    const ticks = deferred();
+    const ticks = deferred<Response>();
     server.route('GET', TICKS, () => ticks.promise);
     server.route('PUT', TICKS, () => server.json(200, { ok: true }));
     await open();
@@ -107,7 +109,7 @@ describe('PlanDetailScreen ticks', () => {
     let fail = true;
     server.route('GET', '/api/mobile/plans/plan-1', () => (fail ? server.json(500, { ok: false }) : server.json(200, { ok: true, data: PLAN })));
     server.route('GET', TICKS, () => (fail ? server.json(500, { ok: false }) : server.json(200, { ok: true, data: { state: {} } })));
-    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
     expect(screen.getByText('Server data error')).toBeTruthy();
     fail = false;
     await act(async () => {
@@ -122,7 +124,7 @@ describe('PlanDetailScreen ticks', () => {
   });
 
   it('shows the connection error for an id that is not a record id', async () => {
-    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=a%2Fb');
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=a%2Fb', PROJECT_SESSION);
     expect(screen.getByText('Server connection error')).toBeTruthy();
     expect(requestsTo('GET', '/api/mobile/plans/a%2Fb')).toHaveLength(0);
   });
@@ -132,7 +134,7 @@ describe('PlanDetailScreen frame and drawing', () => {
   it('names the plan once: the stack header keeps its own title, the header row shows the name', async () => {
     servePlan();
     server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
-    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
     expect(screen.getAllByText('Floor 3')).toHaveLength(1);
     // The navigator's header is drawn natively here: its title is a prop of the header config.
     expect(screen.UNSAFE_queryAllByProps({ title: 'Floor 3' })).toHaveLength(0);
@@ -142,7 +144,7 @@ describe('PlanDetailScreen frame and drawing', () => {
   it('keeps one image source across loads of the image', async () => {
     server.route('GET', '/api/mobile/plans/plan-1', () => server.json(200, { ok: true, data: { ...PLAN, previewUrl: 'api/mobile/plans/plan-1/preview' } }));
     server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
-    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
     await settle();
     // The source handed to the image view, before the view derives its own.
     const handed = () => screen.UNSAFE_getByProps({ testID: 'plan-image' }).props.source as unknown;
@@ -166,7 +168,7 @@ describe('PlanDetailScreen markups tab', () => {
   const openMarkups = async () => {
     servePlan();
     server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
-    await renderProjectRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1');
+    await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
     await act(async () => {
       fireEvent.press(screen.getByRole('tab', { name: /^Markups/ }));
     });
@@ -199,7 +201,7 @@ describe('PlanDetailScreen markups tab', () => {
   });
 
   it('drops a further page that a filter change overtook, and ends both loading states', async () => {
-    const late = deferred();
+    const late = deferred<Response>();
     server.route('GET', MARKUPS, (request) => {
       const query = new URL(request.url).searchParams;
       if (query.get('page') === '2') return late.promise;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { API_BASE_URL } from '@/lib/api';
 import {
@@ -18,7 +18,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { readEntryDate } from '../../../../dev-server/timeEntryDate';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/sessionFixtures';
-import { bodyOf, renderProjectRoutes, requestsTo, settle, warmUpRouter } from '../testing/harness';
+import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { PROJECT_SESSION } from '../testing/projectSession';
 import { ProjectTimer } from './ProjectTimer';
 
 warmUpRouter();
@@ -36,7 +37,7 @@ const bookEntries = (status = 201) =>
     return bookable ? server.json(status, { ok: true, data: { id: 'te-1' } }) : server.json(400, { ok: false, error: 'Invalid entry' });
   });
 
-const render = () => renderProjectRoutes({ index: ProjectTimer }, '/');
+const render = () => renderRoutes({ index: ProjectTimer }, '/', PROJECT_SESSION);
 const press = async (testID: string) => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
@@ -96,8 +97,9 @@ describe('ProjectTimer', () => {
     fakes.netInfo.setOnline(false);
     server.setReachable(false);
     await press('project-timer-stop');
-    // The offline layer announces the queued write; the card adds no second toast.
-    expect(screen.queryByText('Action saved and will sync when connection returns')).toBeNull();
+    // The offline layer announces the queued write (its banner may repeat it); the card's own toast adds no second one.
+    const toast = screen.queryByTestId('toast');
+    expect(toast === null ? null : within(toast).queryByText('Action saved and will sync when connection returns')).toBeNull();
     expect(screen.getByTestId('timer-mark-queued')).toBeTruthy();
     expect(await peekQueue(SCOPE)).toHaveLength(1);
     fakes.netInfo.setOnline(true);

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { deferred } from '../../../../test/deferred';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 
 import { CreatePurchaseOrderScreen } from './CreatePurchaseOrderScreen';
 import { PurchaseOrderDetailScreen } from './PurchaseOrderDetailScreen';
@@ -27,7 +27,7 @@ const patches = () => server.requests().filter((request) => request.method === '
 
 async function openDetail() {
   server.route('GET', DETAIL, () => server.json(200, { ok: true, data: ORDER }));
-  await renderScreenRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen, ...placeholders('print-preview') }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
+  await renderRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen, ...placeholders('print-preview') }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
   await settle();
 }
 
@@ -75,7 +75,7 @@ describe('purchase order creation', () => {
     server.route('GET', '/api/mobile/inventory/warehouses', () => server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van' }] }));
     server.route('GET', '/api/mobile/suppliers', () => server.json(200, { ok: true, data: [] }));
     server.route('POST', '/api/mobile/purchase-orders', () => server.json(201, { ok: true, data: { id: 'po-9' } }));
-    await renderScreenRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
+    await renderRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
     await settle();
     await press('po-create-submit');
     expect(screen.getByText('Enter a supplier and at least one line')).toBeTruthy();
@@ -186,7 +186,7 @@ describe('purchase order detail: writes and reloads', () => {
   it('the edit sheet refuses an unreadable unit cost with a message on its line, not the supplier text', async () => {
     server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
     server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { ...ORDER, items: [{ ...ORDER.items[0], receivedQuantity: 0 }], allowedActions: { edit: true } } }));
-    await renderScreenRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
+    await renderRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
     await settle();
     await press('po-action-edit');
     fireEvent.changeText(screen.getByLabelText('Unit cost 1'), '-3');
@@ -213,7 +213,7 @@ describe('purchase order creation: amounts, one order per submission, the picker
   async function openCreate() {
     server.route('GET', '/api/mobile/inventory/warehouses', () => server.json(200, { ok: true, data: [] }));
     server.route('GET', '/api/mobile/suppliers', () => server.json(200, { ok: true, data: [] }));
-    await renderScreenRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
+    await renderRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
     await settle();
     fireEvent.changeText(screen.getByLabelText('Item description 1'), 'Pipe');
   }

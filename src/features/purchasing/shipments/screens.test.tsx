@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { CreateShipmentScreen } from './CreateShipmentScreen';
 import { ShipmentDetailScreen } from './ShipmentDetailScreen';
@@ -30,7 +30,7 @@ const listQueries = () => sent('GET', LIST).map((request) => new URL(request.url
 
 async function openList(data: object) {
   fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data }));
-  await renderScreenRoutes({ shipments: ShipmentsScreen, ...placeholders('shipment-detail', 'create-shipment') }, '/shipments', { rights: ['crm:view'] });
+  await renderRoutes({ shipments: ShipmentsScreen, ...placeholders('shipment-detail', 'create-shipment') }, '/shipments', { rights: ['crm:view'] });
   await settle();
 }
 
@@ -73,7 +73,7 @@ describe('shipments list', () => {
 
   it('shows the error block with a retry and no empty state when the list fails', async () => {
     fakes.server.route('GET', LIST, () => fakes.server.json(500, { ok: false }));
-    await renderScreenRoutes({ shipments: ShipmentsScreen }, '/shipments', { rights: ['crm:view'] });
+    await renderRoutes({ shipments: ShipmentsScreen }, '/shipments', { rights: ['crm:view'] });
     await settle();
     expect(screen.getByText('Server data error')).toBeTruthy();
     expect(screen.queryByText('No shipments')).toBeNull();
@@ -82,7 +82,7 @@ describe('shipments list', () => {
 });
 
 async function openCreate() {
-  await renderScreenRoutes({ 'create-shipment': CreateShipmentScreen, ...placeholders('shipment-detail', 'shipments') }, '/create-shipment', { rights: ['crm:view', 'crm:create'] });
+  await renderRoutes({ 'create-shipment': CreateShipmentScreen, ...placeholders('shipment-detail', 'shipments') }, '/create-shipment', { rights: ['crm:view', 'crm:create'] });
   await settle();
 }
 
@@ -156,7 +156,7 @@ describe('create shipment', () => {
 
 async function openDetail(record: object, url = '/shipment-detail?id=shp-1') {
   fakes.server.route('GET', `${LIST}/shp-1`, () => fakes.server.json(200, { ok: true, data: record }));
-  await renderScreenRoutes({ 'shipment-detail': ShipmentDetailScreen }, url, { rights: ['crm:view', 'crm:edit'] });
+  await renderRoutes({ 'shipment-detail': ShipmentDetailScreen }, url, { rights: ['crm:view', 'crm:edit'] });
   await settle();
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SupplierDocScannerScreen } from './SupplierDocScannerScreen';
 
@@ -50,7 +50,7 @@ function serveUploadAndCreate({ uploadFails = false } = {}) {
 }
 
 async function open() {
-  await renderScreenRoutes({ 'supplier-doc-scanner': SupplierDocScannerScreen, ...placeholders('supplier-document-detail') }, '/supplier-doc-scanner', { modules: MODULES, rights: RIGHTS });
+  await renderRoutes({ 'supplier-doc-scanner': SupplierDocScannerScreen, ...placeholders('supplier-document-detail') }, '/supplier-doc-scanner', { modules: MODULES, rights: RIGHTS });
   await settle();
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SupplierDocumentDetailScreen } from './SupplierDocumentDetailScreen';
 
@@ -37,7 +37,7 @@ const lastBody = (method: string, path: string) => JSON.parse(sent(method, path)
 
 async function open(doc: object = DOC, url = '/supplier-document-detail?id=sd-1') {
   fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: doc }));
-  await renderScreenRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, url, { modules: MODULES, rights: RIGHTS });
+  await renderRoutes({ 'supplier-document-detail': SupplierDocumentDetailScreen, ...placeholders('supplier-documents') }, url, { modules: MODULES, rights: RIGHTS });
   await settle();
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SupplierDocumentsScreen } from './SupplierDocumentsScreen';
 
@@ -17,7 +17,7 @@ const queries = () => fakes.server.requests().filter((request) => request.path =
 
 async function open(data: object) {
   fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data }));
-  await renderScreenRoutes({ 'supplier-documents': SupplierDocumentsScreen, ...placeholders('supplier-document-detail', 'supplier-doc-scanner') }, '/supplier-documents', { modules: ['crm', 'suppliers'], rights: ['suppliers:view'] });
+  await renderRoutes({ 'supplier-documents': SupplierDocumentsScreen, ...placeholders('supplier-document-detail', 'supplier-doc-scanner') }, '/supplier-documents', { modules: ['crm', 'suppliers'], rights: ['suppliers:view'] });
   await settle();
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SupplierDetailScreen } from './SupplierDetailScreen';
 import { SuppliersScreen } from './SuppliersScreen';
@@ -20,7 +20,7 @@ describe('suppliers list', () => {
   it('narrows the answer locally, and deletes only after confirmation and a reply with ok', async () => {
     fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER, { id: 'sup-8', name: 'Other', category: 'services' }] } }));
     fakes.server.route('DELETE', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: false, error: 'Has expenses' }));
-    await renderScreenRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ALL_RIGHTS });
+    await renderRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ALL_RIGHTS });
     await settle();
     expect(screen.getByText('Acme Tools')).toBeTruthy();
     expect(screen.getByText('Supplier')).toBeTruthy();
@@ -40,7 +40,7 @@ describe('suppliers list', () => {
 
   it('shows no delete buttons without the right', async () => {
     fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER] } }));
-    await renderScreenRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ['suppliers:view'] });
+    await renderRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ['suppliers:view'] });
     await settle();
     expect(screen.getByText('Acme Tools')).toBeTruthy();
     expect(screen.queryByTestId('supplier-delete-sup-9')).toBeNull();
@@ -52,7 +52,7 @@ describe('supplier detail', () => {
     fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
     const rows = Array.from({ length: 12 }, (_, i) => ({ id: `e${i}`, amount: 10, description: `Expense ${i}`, expenseDate: null }));
     fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(200, { ok: true, data: { count: 12, rows } }));
-    await renderScreenRoutes({ 'supplier-detail': SupplierDetailScreen }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await renderRoutes({ 'supplier-detail': SupplierDetailScreen }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
     await settle();
     expect(screen.getByText('Not specified')).toBeTruthy();
     expect(screen.getByText('Inactive')).toBeTruthy();
@@ -66,7 +66,7 @@ describe('supplier detail', () => {
   it('keeps the page when the expenses fail', async () => {
     fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
     fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(500, { ok: false }));
-    await renderScreenRoutes({ 'supplier-detail': SupplierDetailScreen }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await renderRoutes({ 'supplier-detail': SupplierDetailScreen }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
     await settle();
     expect(screen.getByText('Expenses (0)')).toBeTruthy();
     expect(screen.getByText('No expenses recorded for this supplier')).toBeTruthy();
@@ -84,7 +84,7 @@ describe('supplier delete from the detail', () => {
     fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: SUPPLIER } }));
     fakes.server.route('GET', '/api/mobile/expenses', () => fakes.server.json(200, { ok: true, data: { count: 0, rows: [] } }));
     fakes.server.route('DELETE', '/api/mobile/suppliers/sup-9', answer);
-    await renderScreenRoutes({ 'supplier-detail': SupplierDetailScreen, ...placeholders('suppliers') }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await renderRoutes({ 'supplier-detail': SupplierDetailScreen, ...placeholders('suppliers') }, '/supplier-detail?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
     await settle();
     fireEvent.press(screen.getByTestId('supplier-delete'));
     await act(async () => fakes.alert.press('Delete'));
@@ -97,7 +97,7 @@ describe('supplier delete from the detail', () => {
 describe('supplier writes', () => {
   it('creates with trimmed values and opens the list when the reply has no id', async () => {
     fakes.server.route('POST', '/api/mobile/suppliers', () => fakes.server.json(201, { ok: true, data: {} }));
-    await renderScreenRoutes({ 'create-supplier': CreateSupplierScreen, ...placeholders('supplier-detail', 'suppliers') }, '/create-supplier', { modules: MODULES, rights: ALL_RIGHTS });
+    await renderRoutes({ 'create-supplier': CreateSupplierScreen, ...placeholders('supplier-detail', 'suppliers') }, '/create-supplier', { modules: MODULES, rights: ALL_RIGHTS });
     await settle();
     fireEvent.changeText(screen.getByTestId('supplier-form-name'), ' A ');
     fireEvent.press(screen.getByText('Create a supplier'));
@@ -116,7 +116,7 @@ describe('supplier writes', () => {
   it('edits a record without an active flag as active and keeps the values when offline', async () => {
     const { isActive: _dropped, ...withoutFlag } = SUPPLIER;
     fakes.server.route('GET', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true, data: { supplier: { ...withoutFlag, category: 'boats' } } }));
-    await renderScreenRoutes({ 'edit-supplier': EditSupplierScreen, ...placeholders('supplier-detail') }, '/edit-supplier?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
+    await renderRoutes({ 'edit-supplier': EditSupplierScreen, ...placeholders('supplier-detail') }, '/edit-supplier?id=sup-9', { modules: MODULES, rights: ALL_RIGHTS });
     await settle();
     expect(screen.getByTestId('supplier-form-active').props.accessibilityState).toMatchObject({ checked: true });
     fakes.server.setReachable(false);

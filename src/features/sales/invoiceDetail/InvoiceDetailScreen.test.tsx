@@ -4,7 +4,8 @@ import { router } from 'expo-router';
 import { fakes } from '../../../../test/fakes';
 
 import { RecordPaymentScreen } from '../payments/RecordPaymentScreen';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../testing/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
@@ -35,9 +36,7 @@ const pressDialog = async (text: string) => {
 async function open(path: string, params: Record<string, string>) {
   fakes.server.route('GET', '/api/mobile/invoices/inv-9', () => fakes.server.json(200, { ok: true, data: INVOICE }));
   fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: { invoices: [{ id: 'inv-9', number: '5009', title: 'Service' }] } }));
-  const view = await renderRoutes({ 'invoice-detail': InvoiceDetailScreen, 'record-payment': RecordPaymentScreen }, '/', {
-    rights: ['finance:view', 'finance:create', 'finance:edit', 'collections:create'],
-  });
+  const view = await renderRoutes({ 'invoice-detail': InvoiceDetailScreen, 'record-payment': RecordPaymentScreen }, '/', { ...SALES_SESSION, rights: ['finance:view', 'finance:create', 'finance:edit', 'collections:create'] });
   act(() => router.push({ pathname: path, params }));
   await settle();
   return view;

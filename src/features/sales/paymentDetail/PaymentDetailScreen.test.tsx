@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
 import { PaymentDetailScreen } from './PaymentDetailScreen';
 
@@ -24,7 +25,7 @@ const press = async (name: string) => {
 };
 
 async function open(rights = ['sales:edit', 'finance:view', 'finance:create', 'finance:edit', 'finance:delete']) {
-  const view = await renderRoutes({ 'payment-detail': PaymentDetailScreen }, '/', { rights });
+  const view = await renderRoutes({ 'payment-detail': PaymentDetailScreen }, '/', { ...SALES_SESSION, rights });
   act(() => router.push({ pathname: '/payment-detail', params: { id: 'pay-7' } }));
   await settle();
   return view;

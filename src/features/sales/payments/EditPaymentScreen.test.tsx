@@ -5,7 +5,8 @@ import { takeTabReloadRequest } from '@/lib/shell';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { SALES_SESSION } from '../testing/salesSession';
 import { bodyOf, flush, requestsTo } from '../testing/salesFixtures';
 import { EditPaymentScreen } from './EditPaymentScreen';
 
@@ -17,7 +18,7 @@ const settle = async () => {
 };
 
 async function open() {
-  const view = await renderRoutes({ 'edit-payment': EditPaymentScreen, 'payment-detail': () => null }, '/');
+  const view = await renderRoutes({ 'edit-payment': EditPaymentScreen, 'payment-detail': () => null }, '/', SALES_SESSION);
   act(() => router.push({ pathname: '/edit-payment', params: { id: 'pay-4' } }));
   await settle();
   return view;

@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../testing/renderRoutes';
+import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { SALES_SESSION } from '../testing/salesSession';
 import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
 import { QuoteDetailScreen } from './QuoteDetailScreen';
 
@@ -30,9 +31,7 @@ const pressDialog = async (text: string) => {
 
 async function open(quote: Record<string, unknown>) {
   fakes.server.route('GET', '/api/mobile/quotes/q-5', () => fakes.server.json(200, { ok: true, data: quote }));
-  const view = await renderRoutes({ 'quote-detail': QuoteDetailScreen }, '/', {
-    rights: ['sales:view', 'sales:edit', 'sales:create', 'sales:delete', 'finance:create'],
-  });
+  const view = await renderRoutes({ 'quote-detail': QuoteDetailScreen }, '/', { ...SALES_SESSION, rights: ['sales:view', 'sales:edit', 'sales:create', 'sales:delete', 'finance:create'] });
   act(() => router.push({ pathname: '/quote-detail', params: { id: 'q-5' } }));
   await settle();
   return view;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { KbArticleScreen } from './KbArticleScreen';
 import { CreateKbArticleScreen, EditKbArticleScreen } from './KbArticleEditors';
@@ -39,7 +39,7 @@ describe('knowledge base list', () => {
       first = false;
       return fakes.server.json(200, { ok: true, data: { rows } });
     });
-    await renderScreenRoutes({ kb: KnowledgeBaseScreen, ...placeholders('kb-article', 'create-kb-article') }, '/kb', { modules: ['kb'] });
+    await renderRoutes({ kb: KnowledgeBaseScreen, ...placeholders('kb-article', 'create-kb-article') }, '/kb', { modules: ['kb'] });
     await settle();
     expect(screen.getByText('General')).toBeTruthy();
     expect(screen.getByText('# Steps  - Unplug - Wait **ten** seconds')).toBeTruthy();
@@ -58,7 +58,7 @@ describe('knowledge base list', () => {
   it('shows the category error panel with no cards when only the articles arrive', async () => {
     fakes.server.route('GET', CATEGORIES, () => fakes.server.json(500, { ok: false }));
     fakes.server.route('GET', ARTICLES, () => fakes.server.json(200, { ok: true, data: { rows: [article()] } }));
-    await renderScreenRoutes({ kb: KnowledgeBaseScreen }, '/kb', { modules: ['kb'] });
+    await renderRoutes({ kb: KnowledgeBaseScreen }, '/kb', { modules: ['kb'] });
     await settle();
     expect(screen.getByText('Server data error')).toBeTruthy();
     expect(screen.queryByTestId('kb-card-a1')).toBeNull();
@@ -70,7 +70,7 @@ describe('knowledge base article', () => {
   async function open(rights: readonly string[] = ['kb:view'], rate: () => Response | Promise<Response> = () => fakes.server.json(200, { ok: true })) {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { article: article() } }));
     fakes.server.route('POST', `${PATH}/rate`, rate);
-    await renderScreenRoutes({ 'kb-article': KbArticleScreen, ...placeholders('edit-kb-article', 'kb') }, '/kb-article?id=a1', { rights, modules: ['kb'] });
+    await renderRoutes({ 'kb-article': KbArticleScreen, ...placeholders('edit-kb-article', 'kb') }, '/kb-article?id=a1', { rights, modules: ['kb'] });
     await settle();
   }
 
@@ -124,7 +124,7 @@ describe('knowledge base editors', () => {
   it('shows both field errors and sends nothing, then creates with the trimmed values and no category', async () => {
     serveCategories();
     fakes.server.route('POST', ARTICLES, () => fakes.server.json(200, { ok: true, data: { id: 'a9' } }));
-    await renderScreenRoutes({ 'create-kb-article': CreateKbArticleScreen, ...placeholders('kb-article', 'kb') }, '/create-kb-article', { modules: ['kb'] });
+    await renderRoutes({ 'create-kb-article': CreateKbArticleScreen, ...placeholders('kb-article', 'kb') }, '/create-kb-article', { modules: ['kb'] });
     await settle();
     fireEvent.changeText(screen.getByTestId('kb-form-title'), '   ');
     await act(async () => fireEvent.press(screen.getByText('Publish article')));
@@ -146,7 +146,7 @@ describe('knowledge base editors', () => {
     const PATH = `${ARTICLES}/a1`;
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { article: article({ categoryId: 'gone' }) } }));
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
-    await renderScreenRoutes({ 'edit-kb-article': EditKbArticleScreen, ...placeholders('kb-article') }, '/edit-kb-article?id=a1', { modules: ['kb'] });
+    await renderRoutes({ 'edit-kb-article': EditKbArticleScreen, ...placeholders('kb-article') }, '/edit-kb-article?id=a1', { modules: ['kb'] });
     await settle();
     expect(screen.getByText('General')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Save changes')));
@@ -161,7 +161,7 @@ describe('knowledge base editors', () => {
   ])('shows the error panel with a retry for %s (regression: an endless spinner)', async (_name, answer, text) => {
     serveCategories();
     fakes.server.route('GET', `${ARTICLES}/a1`, answer);
-    await renderScreenRoutes({ 'edit-kb-article': EditKbArticleScreen }, '/edit-kb-article?id=a1', { modules: ['kb'] });
+    await renderRoutes({ 'edit-kb-article': EditKbArticleScreen }, '/edit-kb-article?id=a1', { modules: ['kb'] });
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     fakes.server.route('GET', `${ARTICLES}/a1`, () => fakes.server.json(200, { ok: true, data: { article: article() } }));

@@ -47,7 +47,8 @@ describe('status steps', () => {
     await show();
     goOffline();
     await pressText('Mark done');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(screen.getByText('Completed')).toBeTruthy();
     expect(screen.getByText('Reopen')).toBeTruthy();
     expect(requestsTo('GET', DETAIL)).toHaveLength(1);
@@ -102,7 +103,8 @@ describe('reassignment', () => {
     await press('task-assignee');
     goOffline();
     await press('task-assignee-option-u2');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(screen.getByTestId('task-assignee')).toHaveTextContent('Omer');
     expect(requestsTo('GET', DETAIL)).toHaveLength(1);
   });

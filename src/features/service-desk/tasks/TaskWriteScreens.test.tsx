@@ -75,7 +75,8 @@ describe('CreateTaskScreen', () => {
     expect(line.props.accessibilityLiveRegion).toBe('polite');
     expect(within(line).getByText('Buy filters')).toBeTruthy();
     expect(screen.queryByTestId('task-form-title')).toBeNull();
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
   });
 
   it('refuses a one-character title and keeps what was typed', async () => {

@@ -117,7 +117,8 @@ describe('TasksScreen ticks', () => {
     await render();
     goOffline();
     await press('task-tick-a');
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(screen.getByText('Completed (1)')).toBeTruthy();
     expect(rowIds()).toEqual([]);
   });
@@ -152,7 +153,8 @@ describe('TasksScreen quick add', () => {
     await press(`task-open-${ids[1]}`);
     expect(shownPlaceholder()).toBeNull();
     expect(within(screen.getByTestId(`task-row-${ids[1]}`)).getByText('Buy filters')).toBeTruthy();
-    expect(screen.getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    // The app's sync banner tells the same beside the screen's toast.
+    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
     expect(listReads()).toHaveLength(1);
   });
 

@@ -3,7 +3,7 @@ import { useGlobalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { TicketDetailScreen } from './TicketDetailScreen';
 
@@ -30,7 +30,7 @@ function serve(...records: Record<string, unknown>[]) {
 }
 
 async function open(rights: readonly string[] = EDITOR, id = 't1') {
-  await renderScreenRoutes({ 'ticket-detail': TicketDetailScreen, ...placeholders('edit-ticket', 'customer-detail', 'log-time', 'create-work-order', 'work-order-detail') }, `/ticket-detail?id=${id}`, {
+  await renderRoutes({ 'ticket-detail': TicketDetailScreen, ...placeholders('edit-ticket', 'customer-detail', 'log-time', 'create-work-order', 'work-order-detail') }, `/ticket-detail?id=${id}`, {
     rights,
     modules: ['support', 'work_orders'],
   });
@@ -197,7 +197,7 @@ describe('linked work', () => {
       seen.push({ ...useGlobalSearchParams() });
       return <View testID="screen:create-work-order" />;
     }
-    await renderScreenRoutes({ 'ticket-detail': TicketDetailScreen, 'create-work-order': CreateWorkOrder }, '/ticket-detail?id=t1', {
+    await renderRoutes({ 'ticket-detail': TicketDetailScreen, 'create-work-order': CreateWorkOrder }, '/ticket-detail?id=t1', {
       rights: EDITOR,
       modules: ['support', 'work_orders'],
     });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { CreateTicketScreen, EditTicketScreen } from './TicketWriteScreens';
 
@@ -15,7 +15,7 @@ function serveUsers() {
 }
 
 async function openCreate(query = '') {
-  await renderScreenRoutes({ 'create-ticket': CreateTicketScreen, ...placeholders('ticket-detail', 'tickets') }, `/create-ticket${query}`, {
+  await renderRoutes({ 'create-ticket': CreateTicketScreen, ...placeholders('ticket-detail', 'tickets') }, `/create-ticket${query}`, {
     rights: RIGHTS,
     modules: ['support'],
   });
@@ -117,7 +117,7 @@ describe('edit ticket', () => {
     serveUsers();
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data }));
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
-    await renderScreenRoutes({ 'edit-ticket': EditTicketScreen, ...placeholders('ticket-detail') }, '/edit-ticket?id=t1', { rights, modules: ['support'] });
+    await renderRoutes({ 'edit-ticket': EditTicketScreen, ...placeholders('ticket-detail') }, '/edit-ticket?id=t1', { rights, modules: ['support'] });
     await settle();
   }
 

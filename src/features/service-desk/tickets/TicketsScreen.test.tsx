@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderScreenRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { TicketsScreen } from './TicketsScreen';
 
@@ -28,7 +28,7 @@ const queries = () =>
     .map((request) => new URL(request.url).search);
 
 async function open(rights: readonly string[] = ['support:view', 'support:create']) {
-  await renderScreenRoutes({ tickets: TicketsScreen, ...placeholders('ticket-detail', 'create-ticket') }, '/tickets', { rights, modules: ['support'] });
+  await renderRoutes({ tickets: TicketsScreen, ...placeholders('ticket-detail', 'create-ticket') }, '/tickets', { rights, modules: ['support'] });
   await settle();
 }
 

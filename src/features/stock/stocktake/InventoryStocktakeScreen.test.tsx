@@ -4,7 +4,8 @@ import { peekQueue, processSyncQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/offlineFixtures';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/inventoryScreens/renderRoutes';
+import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { INVENTORY_SESSION } from '../../inventory/testing/inventorySession';
 import { InventoryStocktakeScreen } from './InventoryStocktakeScreen';
 
 const server = fakes.server;
@@ -35,7 +36,7 @@ const requests = (method: string, path: string) => server.requests().filter((req
 const bodies = (method: string, path: string) => requests(method, path).map((request) => JSON.parse(request.body ?? 'null') as unknown);
 
 async function open(rights = ['inventory:view', 'inventory:edit']) {
-  await renderRoutes({ 'inventory-stocktake': InventoryStocktakeScreen }, '/inventory-stocktake', { rights });
+  await renderRoutes({ 'inventory-stocktake': InventoryStocktakeScreen }, '/inventory-stocktake', { ...INVENTORY_SESSION, rights });
   await settle();
 }
 

@@ -3,14 +3,12 @@
  * a test grants through the tenant's entitlement. The router's test renderer switches jest to fake
  * timers.
  */
-import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { fakes } from '../../../../../test/fakes';
-import type { ReceivedRequest } from '../../../../../test/fakes/server';
-import { placeholders, renderScreenRoutes } from '../../../../../test/screenRoutes';
+import { placeholders, renderRoutes, settle as settleRounds } from '../../../../../test/screenHarness';
 
-export { shownPlaceholder, warmUpRouter } from '../../../../../test/screenRoutes';
+export { bodyOf, requestsTo, shownPlaceholder, warmUpRouter } from '../../../../../test/screenHarness';
 
 export const TASK_RIGHTS = ['crm:view', 'crm:create', 'crm:edit', 'crm:delete', 'projects:edit', 'work_orders:create', 'internal_messages:create'];
 const MODULES = ['crm', 'projects', 'work_orders', 'internal_messages', 'feedback'];
@@ -18,18 +16,12 @@ const OPENED = ['tasks', 'task-detail', 'create-task', 'edit-task', 'project-det
 
 /** Renders the given routes (others are placeholders) at `initialUrl`. */
 export async function renderTaskRoutes(screens: Record<string, ComponentType>, initialUrl: string, { rights = TASK_RIGHTS }: { rights?: readonly string[] } = {}) {
-  const view = await renderScreenRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES });
+  const view = await renderRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES });
   await settle();
   return view;
 }
 
-export async function settle(rounds = 8) {
-  for (let i = 0; i < rounds; i += 1) await act(async () => undefined);
-}
-
-export const bodyOf = (request: ReceivedRequest): unknown => (request.body === null ? null : JSON.parse(request.body));
-export const requestsTo = (method: string, path: string) =>
-  fakes.server.requests().filter((request) => request.method === method && request.path === path);
+export const settle = (rounds = 8) => settleRounds(rounds);
 
 /** Cuts the network: the fetch layer then queues task writes and fails reads. */
 export function goOffline(): void {
