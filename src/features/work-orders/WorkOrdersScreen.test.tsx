@@ -58,7 +58,7 @@ describe('WorkOrdersScreen loading', () => {
     ['regression: data turned into an object (was an empty list)', () => fakes.server.json(200, { ok: true, data: { items: [order('1')] } }), 'Error loading work orders'],
     [
       'regression: an unreadable second page (was page 1 alone)',
-      (request: Request) =>
+      (request: { url: string }) =>
         new URL(request.url).searchParams.get('page') === '2'
           ? fakes.server.json(200, { ok: true, data: null })
           : fakes.server.json(200, { ok: true, data: [order('1')], hasMore: true }),
