@@ -102,14 +102,15 @@ export type CustomerPageResult = { ok: true; reply: CustomerPage } | { ok: false
 
 /**
  * Reads a page reply: a failing status, `ok` not true, a missing `data` or a `data.items` that is
- * not a list is a failure (an unreadable page is never shown as an empty one).
+ * something other than a list is a failure (an unreadable page is never shown as an empty one); a
+ * left-out `items` is an empty page.
  */
 export function readCustomerPage(status: number, body: unknown): CustomerPageResult {
   const data = isRecord(body) ? body.data : undefined;
   if (status < 200 || status > 299 || !isRecord(body) || body.ok !== true || !isRecord(data)) {
     return { ok: false, error: replyError(body) };
   }
-  const items = readReplyList(data, 'items', { mayBeAbsent: false });
+  const items = readReplyList(data, 'items', { mayBeAbsent: true });
   if (items === null) return { ok: false, error: null };
   return {
     ok: true,
