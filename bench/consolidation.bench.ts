@@ -22,7 +22,7 @@ export default async function run() {
         ...(index % 2 === 0 ? [{ docType: 'sales_order', label: 'Sales order' }] : []),
       ],
     })),
-  });
+  }) ?? [];
   const picked = new Set(items.filter((_, index) => index % 2 === 1).map((item) => item.id));
   const samples: number[] = [];
   for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {

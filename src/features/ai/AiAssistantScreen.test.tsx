@@ -19,6 +19,7 @@ describe('AI conversations', () => {
   it.each<[string, () => Response, string]>([
     ['HTTP 500', () => fakes.server.json(500, { ok: true, data: [] }), 'Error loading data from server'],
     ['ok false with a text', () => fakes.server.json(200, { ok: false, error: 'Quota reached' }), 'Quota reached'],
+    ['regression: a list wrapped in an object (was "no conversations")', () => fakes.server.json(200, { ok: true, data: { items: [ONE] } }), 'Error loading data'],
   ])('shows the error of %s', async (_name, answer, message) => {
     fakes.server.route('GET', LIST, answer);
     await open();

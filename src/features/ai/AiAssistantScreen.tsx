@@ -145,7 +145,10 @@ export function AiAssistantScreen() {
       } else {
         const body = (await response.json()) as Record<string, unknown> | null;
         if (!current()) return;
-        if (body?.ok === true) setConversations(readConversations(body.data));
+        const listed = body?.ok === true ? readConversations(body.data) : null;
+        if (listed) setConversations(listed);
+        // A list that cannot be read is a failed load, never an empty list.
+        else if (body?.ok === true) setLoadError(translate('common.dataLoadError'));
         else setLoadError(typeof body?.error === 'string' && body.error !== '' ? body.error : translate('common.errorLoadingCalls'));
       }
     } catch {

@@ -11,7 +11,15 @@ describe('AI records', () => {
   it('reads replies without crashing on odd entries', () => {
     expect(readConversations([{ id: 'a', title: 'x' }, { title: 'no id' }, 'junk'])).toEqual([{ id: 'a', title: 'x', createdAt: '' }]);
     expect(readConversations(null)).toEqual([]);
+    expect(readConversations(undefined)).toEqual([]);
     expect(readMessages([{ role: 'user', content: 'hi' }])[0]).toMatchObject({ id: 'ai-loaded-0', role: 'user', content: 'hi' });
     expect(conversationCreatedText('never', 'en-US')).toBe('');
+  });
+
+  it.each([
+    ['an object around the list', { items: [{ id: 'a' }] }],
+    ['a text', 'a'],
+  ])('regression: a conversation list given as %s is null, not an empty list', (_case, data) => {
+    expect(readConversations(data)).toBeNull();
   });
 });

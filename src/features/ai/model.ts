@@ -21,8 +21,12 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-/** Conversations of a list reply's `data`; entries without an id are left out. */
-export function readConversations(data: unknown): AiConversation[] {
+/**
+ * Conversations of a list reply's `data`; entries without an id are left out and a left-out (or
+ * null) `data` is none. Null for a `data` that is something other than a list: an unreadable reply.
+ */
+export function readConversations(data: unknown): AiConversation[] | null {
+  if (data !== undefined && data !== null && !Array.isArray(data)) return null;
   return (Array.isArray(data) ? data : [])
     .filter(isObject)
     .map((row) => ({ id: text(row.id), title: text(row.title), createdAt: text(row.createdAt) }))

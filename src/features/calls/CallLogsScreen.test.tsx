@@ -93,6 +93,22 @@ describe('CallLogsScreen', () => {
     expect(screen.queryByText('No calls to show')).toBeNull();
   });
 
+  it.each([
+    ['items turned into an object', { items: { a: row('a') } }],
+    ['data that is a list', [row('a')]],
+  ])('regression: a reply with %s shows the error with a retry, not "No calls to show"', async (_case, data) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data }));
+    await openList();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No calls to show')).toBeNull();
+    serveRows([row('a')]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
   it('opens a call’s detail, and a call without a number has no call button', async () => {
     serveRows([row('a', { displayPhone: null })]);
     await openList();

@@ -132,7 +132,10 @@ export function CallLogsScreen() {
   const [filter, setFilter] = useState<CallLogFilter>('all');
   const delayed = useDebouncedValue(search);
   const read = useApi<unknown>(ENDPOINTS.callLogs(callLogsQuery(delayed, filter)));
-  const rows = useMemo(() => (read.error !== null ? [] : visibleCallLogs(readCallLogItems({ data: read.data }), filter)), [read.data, read.error, filter]);
+  const listed = useMemo(() => (read.data === undefined ? [] : readCallLogItems({ data: read.data })), [read.data]);
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (listed === null ? t('common.dataLoadError') : null);
+  const rows = useMemo(() => (error !== null || listed === null ? [] : visibleCallLogs(listed, filter)), [listed, error, filter]);
 
   const renderItem: ListRenderItem<CallLog> = useCallback(({ item }) => <CallLogRow call={item} styles={styles} />, [styles]);
 
@@ -175,7 +178,7 @@ export function CallLogsScreen() {
             );
           })}
         </Row>
-        {read.error !== null ? <ErrorState message={read.error} onRetry={() => void read.refresh()} /> : null}
+        {error !== null ? <ErrorState message={error} onRetry={() => void read.refresh()} /> : null}
       </View>
       <FlatList
         data={rows}
@@ -185,7 +188,7 @@ export function CallLogsScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}
         ListEmptyComponent={
-          read.error === null && !read.loading ? (
+          error === null && !read.loading ? (
             <EmptyState
               icon="phone-in-talk"
               title={t('screens.callLogs.emptyTitle')}

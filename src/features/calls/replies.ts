@@ -2,6 +2,8 @@
  * Readers of the telephony and call-log replies. Replies are outside input: every field is read
  * by its type, and a malformed reply gives empty results, never a crash.
  */
+import { readReplyList } from '@/lib/api/replyLists';
+
 import type { CustomerPhoneMatch } from './callActionModel';
 
 type JsonRecord = Record<string, unknown>;
@@ -116,11 +118,13 @@ export function readCallLog(value: unknown): CallLog | null {
   };
 }
 
-/** The rows of a call-log list reply (`data.items`). */
-export function readCallLogItems(body: unknown): CallLog[] {
-  const data = dataOf(body);
-  if (!isRecord(data) || !Array.isArray(data.items)) return [];
-  return data.items.map(readCallLog).filter((row): row is CallLog => row !== null);
+/**
+ * The rows of a call-log list reply (`data.items`; none when left out). Null for a reply that
+ * cannot be read: no object in `data`, or `items` that is not a list.
+ */
+export function readCallLogItems(body: unknown): CallLog[] | null {
+  const items = readReplyList(dataOf(body), 'items', { mayBeAbsent: true });
+  return items === null ? null : items.map(readCallLog).filter((row): row is CallLog => row !== null);
 }
 
 export const isLinked = (call: CallLog): boolean => call.linkedAccount !== null || call.linkedContact !== null || call.linkedLead !== null;

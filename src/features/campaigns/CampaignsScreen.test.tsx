@@ -41,4 +41,22 @@ describe('CampaignsScreen', () => {
     expect(screen.getByText('Error communicating with the server')).toBeTruthy();
     expect(screen.queryByTestId('campaigns-filter-all')).toBeNull();
   });
+
+  it.each([
+    ['items left out', { stats }],
+    ['items turned into an object', { items: { c1: { id: 'c1', name: 'Winter' } }, stats }],
+    ['data that is a list', [{ id: 'c1', name: 'Winter' }]],
+  ])('regression: a reply with %s shows the error state with retry, not "No campaigns"', async (_case, data) => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data }));
+    await openList();
+    expect(screen.getByText('Error loading campaigns')).toBeTruthy();
+    expect(screen.queryByText('No campaigns')).toBeNull();
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Winter', status: 'active' }], stats } }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(screen.getByText('Winter')).toBeTruthy();
+    expect(screen.queryByText('Error loading campaigns')).toBeNull();
+  });
 });

@@ -1,4 +1,6 @@
 /** The campaign record and its vocabularies, as the campaign screens read them. */
+import { readReplyList } from '@/lib/api';
+
 type JsonRecord = Record<string, unknown>;
 const isRecord = (value: unknown): value is JsonRecord => typeof value === 'object' && value !== null && !Array.isArray(value);
 const readId = (value: unknown): string | null =>
@@ -88,9 +90,11 @@ export function readCampaign(value: unknown): Campaign | null {
   return campaign;
 }
 
-export function readCampaignList(data: unknown): { items: Campaign[]; stats: CampaignStats | null } {
-  if (!isRecord(data)) return { items: [], stats: null };
-  const items = Array.isArray(data.items) ? data.items.map(readCampaign).filter((item): item is Campaign => item !== null) : [];
+/** The list reply's `data`; null when it cannot be read (no object, or `items` missing or not a list). */
+export function readCampaignList(data: unknown): { items: Campaign[]; stats: CampaignStats | null } | null {
+  const list = readReplyList(data, 'items', { mayBeAbsent: false });
+  if (list === null || !isRecord(data)) return null;
+  const items = list.map(readCampaign).filter((item): item is Campaign => item !== null);
   const stats = isRecord(data.stats)
     ? {
         activeCampaigns: count(data.stats.activeCampaigns),

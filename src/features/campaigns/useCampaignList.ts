@@ -32,7 +32,10 @@ export function useCampaignList() {
         const body: unknown = await response.json();
         if (!current()) return;
         const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-        if (record.ok === true) setData(readCampaignList(record.data));
+        const list = record.ok === true ? readCampaignList(record.data) : null;
+        if (list) setData(list);
+        // A list that cannot be read is a failed load, never an empty list.
+        else if (record.ok === true) setError(t('common.errorLoadingCampaigns'));
         else setError(typeof record.error === 'string' && record.error !== '' ? record.error : t('common.errorLoadingCampaigns'));
       } catch {
         if (current()) setError(t('common.connectionError'));

@@ -122,6 +122,24 @@ describe('ContactsScreen list', () => {
     await flush();
     expect(shownNames()).toHaveLength(4);
   });
+
+  it.each([
+    ['rows left out', { count: 3 }],
+    ['rows turned into an object', { rows: { 1: ROWS[0] }, count: 1 }],
+    ['data that is a list', ROWS],
+    ['data null', null],
+  ])('regression: a reply with %s shows the error panel with retry, not "no contacts"', async (_case, data) => {
+    fakes.server.route('GET', CONTACTS_PATH, () => fakes.server.json(200, { ok: true, data }));
+    await show();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No contacts found')).toBeNull();
+    serveContacts();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(shownNames()).toHaveLength(4);
+  });
 });
 
 describe('ContactsScreen rows', () => {

@@ -111,8 +111,14 @@ describe('readCustomerPage', () => {
     ['a 403 rewritten by the fetch layer', 403, { ok: false, error: 'You do not have permission' }, 'You do not have permission'],
     ['missing data', 200, { ok: true }, null],
     ['a body that is not an envelope', 200, ['x'], null],
+    ['regression: items turned into an object (was an empty page)', 200, { ok: true, data: { items: { c1: { id: 'c1' } } } }, null],
+    ['regression: items turned into a text (was an empty page)', 200, { ok: true, data: { items: 'c1' } }, null],
   ])('fails on %s', (_case, status, body, error) => {
     expect(readCustomerPage(status, body)).toEqual({ ok: false, error });
+  });
+
+  it('reads a page that leaves out items as an empty page', () => {
+    expect(readCustomerPage(200, { ok: true, data: { page: 1, totalPages: 1 } })).toEqual({ ok: true, reply: { items: [], page: 1, totalPages: 1 } });
   });
 
   it('skips items without an id and reads missing paging fields as absent', () => {

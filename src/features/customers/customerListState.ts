@@ -2,7 +2,7 @@
  * The customers tab's list as a pure state machine: pages of 50, a generation number per load so
  * that only the newest answer counts, and appends that skip customers already shown.
  */
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyList } from '@/lib/api';
 
 import { isRecord, readCount, readCustomerListItems, replyError } from './replies';
 import type { CustomerListItem } from './types';
@@ -100,16 +100,22 @@ export function customersPageUrl(page: number, query: string): string {
 
 export type CustomerPageResult = { ok: true; reply: CustomerPage } | { ok: false; error: string | null };
 
-/** Reads a page reply: a failing status, `ok` not true or a missing `data` is a failure. */
+/**
+ * Reads a page reply: a failing status, `ok` not true, a missing `data` or a `data.items` that is
+ * something other than a list is a failure (an unreadable page is never shown as an empty one); a
+ * left-out `items` is an empty page.
+ */
 export function readCustomerPage(status: number, body: unknown): CustomerPageResult {
   const data = isRecord(body) ? body.data : undefined;
   if (status < 200 || status > 299 || !isRecord(body) || body.ok !== true || !isRecord(data)) {
     return { ok: false, error: replyError(body) };
   }
+  const items = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (items === null) return { ok: false, error: null };
   return {
     ok: true,
     reply: {
-      items: readCustomerListItems(data.items),
+      items: readCustomerListItems(items),
       page: readCount(data.page),
       totalPages: readCount(data.totalPages),
     },

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { readReplyList } from '@/lib/api';
 import { showAppToast, showDialog } from '@/ui';
 
 import { contactsUrl, deleteContact } from './customerActions';
@@ -32,9 +33,12 @@ export function useContactsList(): ContactsList {
   const [search, setSearch] = useState('');
   const read = useApi<unknown>(contactsUrl(search));
   const data = isRecord(read.data) ? read.data : null;
-  const rows = useMemo(() => readContactRows(data?.rows), [data]);
+  // A reply whose `rows` cannot be read is a failed load, never an empty list.
+  const listed = useMemo(() => (read.data === undefined ? [] : readReplyList(read.data, 'rows', { mayBeAbsent: false })), [read.data]);
+  const rows = useMemo(() => readContactRows(listed ?? []), [listed]);
   const sections = useMemo(() => buildContactSections(rows, search), [rows, search]);
-  const count = data ? (readCount(data.count) ?? rows.length) : 0;
+  const count = data && listed !== null ? (readCount(data.count) ?? rows.length) : 0;
+  const error = read.error ?? (listed === null ? t('common.dataLoadError') : null);
   const { refresh } = read;
 
   const remove = useCallback(
@@ -65,7 +69,7 @@ export function useContactsList(): ContactsList {
     hasData: data !== null,
     loading: read.loading,
     refreshing: read.refreshing,
-    error: read.error,
+    error,
     refresh,
     refetch: read.refetch,
     confirmDelete,

@@ -56,9 +56,18 @@ describe('lead replies', () => {
     expect(readLead({ title: 'no id' })).toBeNull();
   });
 
-  it('drops keys outside the stages and leads it cannot read', () => {
-    const data = readLeadsByStage({ new: [{ id: 'a' }, 'junk'], archived: [{ id: 'b' }], meeting: 'x' });
+  it('drops keys outside the stages and leads it cannot read; a left-out stage is no leads', () => {
+    const data = readLeadsByStage({ new: [{ id: 'a' }, 'junk'], archived: [{ id: 'b' }], odd: 'x', meeting: null });
     expect(data).toEqual({ new: [expect.objectContaining({ id: 'a' })] });
-    expect(readLeadsByStage(null)).toEqual({});
+    expect(readLeadsByStage({})).toEqual({});
+  });
+
+  it.each([
+    ['data null', null],
+    ['data that is a list', [{ id: 'a' }]],
+    ['a stage turned into a text', { new: [{ id: 'a' }], meeting: 'x' }],
+    ['a stage turned into an object', { new: { a: { id: 'a' } } }],
+  ])('regression: an unreadable pipeline (%s) is null, not an empty pipeline', (_case, data) => {
+    expect(readLeadsByStage(data)).toBeNull();
   });
 });

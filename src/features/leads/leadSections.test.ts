@@ -6,7 +6,7 @@ const pipeline = readLeadsByStage({
   meeting: [{ id: '3', title: 'Boiler', accountName: 'ACME Ltd' }],
   won: [],
   stray: [{ id: '9', title: 'Acme stray' }],
-});
+})!;
 
 describe('lead sections', () => {
   it.each([

@@ -1,6 +1,6 @@
 /**
  * Readers of lead replies. Replies are outside input: each field is checked for its type, a lead
- * without a usable id is skipped, and a malformed reply gives empty results, never a crash.
+ * without a usable id is skipped, and a malformed reply never crashes a screen.
  */
 import { LEAD_STAGES, type Lead, type LeadsByStage } from './types';
 
@@ -56,13 +56,17 @@ export function readLead(value: unknown): Lead | null {
   return lead;
 }
 
-/** The pipeline reply's `data`: keys outside the seven stages are dropped, as are unreadable leads. */
-export function readLeadsByStage(data: unknown): LeadsByStage {
+/**
+ * The pipeline reply's `data`: keys outside the seven stages are dropped, as are unreadable leads; a
+ * stage may be left out. Null for a reply that cannot be read: no object, or a stage that is not a list.
+ */
+export function readLeadsByStage(data: unknown): LeadsByStage | null {
+  if (!isRecord(data)) return null;
   const result: LeadsByStage = {};
-  if (!isRecord(data)) return result;
   for (const stage of LEAD_STAGES) {
     const list = data[stage];
-    if (!Array.isArray(list)) continue;
+    if (list === undefined || list === null) continue;
+    if (!Array.isArray(list)) return null;
     result[stage] = list.map(readLead).filter((lead): lead is Lead => lead !== null);
   }
   return result;

@@ -47,7 +47,10 @@ export function useLeadsList() {
         if (!current()) return;
         const body: unknown = await response.json();
         if (!current()) return;
-        if (response.ok && replyOk(body)) setStored({ identity: key, pipeline: readLeadsByStage(replyData(body)) });
+        const pipeline = response.ok && replyOk(body) ? readLeadsByStage(replyData(body)) : null;
+        if (pipeline) setStored({ identity: key, pipeline });
+        // A pipeline that cannot be read is a failed load, never an empty one.
+        else if (response.ok && replyOk(body)) setError(t('common.dataLoadError'));
         else setError(replyError(body) ?? t('screens.tasks.loadServerError'));
       } catch {
         if (current()) setError(t('common.connectionError'));

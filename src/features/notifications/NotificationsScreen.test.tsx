@@ -162,6 +162,22 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Title 1')).toBeTruthy();
   });
 
+  it.each([
+    ['items left out', {}],
+    ['items turned into an object', { items: { 1: { id: '1', title: 'Title 1' } } }],
+    ['data that is a list', [{ id: '1', title: 'Title 1' }]],
+  ])('regression: a reply with %s shows the error with a retry, not "No notifications"', async (_case, data) => {
+    let broken = true;
+    fakes.server.route('GET', LIST_PATH, () => fakes.server.json(200, { ok: true, data: broken ? data : { items: [note('1')] } }));
+    await openNotifications();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No notifications')).toBeNull();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Title 1')).toBeTruthy();
+  });
+
   it('marks one read, lowers the count and reads again; under "unread" the row then leaves', async () => {
     serveNotifications([note('1'), note('2')]);
     await openNotifications();

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
+import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { resolveNotificationItemDeepLink } from '@/lib/links';
@@ -23,6 +24,7 @@ import {
  * are sent (never queued offline) and the list is read again; nothing changes locally first.
  */
 export function NotificationsScreen() {
+  const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { decrementCount, clearCount } = useNotifications();
   const [readFilter, setReadFilter] = useState<NotificationReadFilter>('all');
@@ -30,7 +32,10 @@ export function NotificationsScreen() {
   const [markAllRunning, setMarkAllRunning] = useState(false);
   const markAllInFlight = useRef(false);
   const { data, loading, refreshing, error, refresh, refetch } = useApi<unknown>(notificationsListUrl(readFilter, category));
-  const items = useMemo(() => readNotificationItems(data), [data]);
+  const listed = useMemo(() => (data === undefined ? [] : readNotificationItems(data)), [data]);
+  const items = useMemo(() => listed ?? [], [listed]);
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const shownError = error ?? (listed === null ? t('common.dataLoadError') : null);
 
   /** Posts one mark; true only for a success status. */
   const post = useCallback(
@@ -89,7 +94,7 @@ export function NotificationsScreen() {
       items={items}
       loading={loading}
       refreshing={refreshing}
-      error={error}
+      error={shownError}
       readFilter={readFilter}
       category={category}
       markAllRunning={markAllRunning}

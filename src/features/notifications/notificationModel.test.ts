@@ -69,14 +69,15 @@ describe('readNotificationItems', () => {
 
   it.each([
     ['no data', undefined],
+    ['items left out', { total: 3 }],
     ['items that are no list', { items: 'x' }],
     ['a list instead of the envelope data', [{ id: '1' }]],
-  ])('gives no entries for %s', (_name, data) => {
-    expect(readNotificationItems(data)).toEqual([]);
+  ])('regression: an unreadable reply (%s) is null, not an empty list', (_name, data) => {
+    expect(readNotificationItems(data)).toBeNull();
   });
 
   it('leaves out entries without a text id and repeats of an id', () => {
     const items = readNotificationItems({ items: [null, 'x', { id: 4 }, { id: '' }, { id: 'k', title: 'one' }, { id: 'k', title: 'two' }] });
-    expect(items.map((item) => item.title)).toEqual(['one']);
+    expect(items?.map((item) => item.title)).toEqual(['one']);
   });
 });

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyList } from '@/lib/api';
 import { Hue, type IconName } from '@/ui';
 
 /** One notification as the list reply gives it. */
@@ -67,12 +67,12 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * The entries of a list reply's `data.items`, in reply order. An entry without a text id cannot be
- * keyed or marked and is left out; fields of the wrong kind count as absent, so a malformed reply
- * never breaks the screen.
+ * keyed or marked and is left out; fields of the wrong kind count as absent. Null for a reply that
+ * cannot be read (no object, or `items` missing or not a list): a failed load, not an empty list.
  */
-export function readNotificationItems(data: unknown): NotificationItem[] {
-  const items = isRecord(data) ? data.items : undefined;
-  if (!Array.isArray(items)) return [];
+export function readNotificationItems(data: unknown): NotificationItem[] | null {
+  const items = readReplyList(data, 'items', { mayBeAbsent: false });
+  if (items === null) return null;
   const seen = new Set<string>();
   const out: NotificationItem[] = [];
   for (const entry of items) {

@@ -112,6 +112,23 @@ describe('DocumentsScreen', () => {
     expect(screen.getByTestId('documents-add').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it.each([
+    ['items turned into an object', { items: { 7: doc('7') }, counts: { quote: 3 } }],
+    ['data that is a list', [doc('7')]],
+  ])('regression: a reply with %s shows the error state with retry, not "No sales documents"', async (_case, data) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data }));
+    await openList();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No sales documents to display')).toBeNull();
+    serve([doc('7')]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+    expect(screen.getByText('T-7')).toBeTruthy();
+  });
+
   it('sends once after the confirmation, holds every send until the reload ends, and shows the toast', async () => {
     serve([doc('1'), doc('2')]);
     let release: () => void = () => undefined;

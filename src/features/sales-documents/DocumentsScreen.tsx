@@ -12,6 +12,7 @@ import { FiltersModal } from './FiltersModal';
 import { DOCUMENT_TYPES, documentTypeLabel, printPreviewTypeForDocument } from './documentKinds';
 import {
   DOCUMENTS_SEARCH_DELAY_MS,
+  EMPTY_PAGE,
   INITIAL_FILTERS,
   activeFilterCount,
   countOf,
@@ -51,8 +52,11 @@ export function DocumentsScreen() {
   const mounted = useRef(true);
 
   const read = useApi<unknown>(documentsUrl(filters));
-  const page = useMemo(() => readDocumentListPage(read.data), [read.data]);
-  const shown = read.data !== undefined && read.data !== null;
+  const parsed = useMemo(() => (read.data === undefined ? EMPTY_PAGE : readDocumentListPage(read.data)), [read.data]);
+  const page = parsed ?? EMPTY_PAGE;
+  // A reply whose page cannot be read is a failed load, never an empty page.
+  const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
+  const shown = read.data !== undefined && parsed !== null;
   const active = activeFilterCount(filters);
 
   useEffect(() => {
@@ -208,7 +212,7 @@ export function DocumentsScreen() {
         ) : null}
       </Row>
       {loadingMore && shown ? <ActivityIndicator size="small" color={theme.brandIcon} /> : null}
-      {read.error !== null ? <ErrorState message={read.error} onRetry={() => void read.refetch()} /> : null}
+      {error !== null ? <ErrorState message={error} onRetry={() => void read.refetch()} /> : null}
     </View>
   );
 
@@ -272,7 +276,7 @@ export function DocumentsScreen() {
         extraData={sending}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          read.error === null && shown ? (
+          error === null && shown ? (
             <EmptyState icon="description" message={t(filtered ? 'screens.documents.noFilteredDocuments' : 'screens.documents.noDocuments')} />
           ) : null
         }

@@ -27,6 +27,25 @@ async function openList(items: unknown[]) {
 }
 
 describe('SalesDocumentsScreen', () => {
+  it.each([
+    ['items turned into an object', { items: { 1: row('1') } }],
+    ['data that is a list', [row('1')]],
+  ])('regression: a reply with %s shows the error state with retry, not "No documents of this type"', async (_case, data) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data }));
+    await renderRoutes({ 'sales-documents': SalesDocumentsScreen }, '/');
+    act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
+    await flush();
+    await flush();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No documents of this type')).toBeNull();
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { items: [row('1')] } }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(screen.getByText('DN-1')).toBeTruthy();
+  });
+
   it('refuses selection on a tab without eligible documents', async () => {
     await openList([row('1', { allowedActions: {}, blockingReasons: { consolidate: 'Draft' } })]);
     fireEvent.press(screen.getByTestId('sales-documents-consolidate'));

@@ -81,7 +81,10 @@ export function SalesDocumentsScreen() {
   const { showActionSheet, actionSheet } = useActionSheet();
 
   const read = useApi<unknown>(ENDPOINTS.salesDocuments(docType));
-  const items = useMemo(() => readSalesDocumentList(read.data), [read.data]);
+  const listed = useMemo(() => (read.data === undefined ? [] : readSalesDocumentList(read.data)), [read.data]);
+  const items = useMemo(() => listed ?? [], [listed]);
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (listed === null ? t('common.dataLoadError') : null);
   const picked = useMemo(() => selectedDocuments(items, selected), [items, selected]);
   const eligibleCount = items.filter((item) => item.consolidateSource).length;
 
@@ -244,8 +247,8 @@ export function SalesDocumentsScreen() {
       </View>
       {showSkeleton ? (
         <SkeletonList />
-      ) : read.error !== null ? (
-        <ErrorState message={read.error} onRetry={() => void read.refetch()} />
+      ) : error !== null ? (
+        <ErrorState message={error} onRetry={() => void read.refetch()} />
       ) : (
         <FlatList
           data={items}

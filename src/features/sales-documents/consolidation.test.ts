@@ -8,12 +8,24 @@ const rows = readSalesDocumentList({
     { id: 'd', total: 10, blockingReasons: { consolidate: 'Cancelled' }, consolidationTargets: 'x' },
     { title: 'no id' },
   ],
-});
+})!;
 
 describe('consolidation', () => {
   it('reads rows, with blocked ones and malformed targets', () => {
     expect(rows.map((row) => row.id)).toEqual(['a', 'b', 'c', 'd']);
     expect(rows[3]).toMatchObject({ consolidateSource: false, blockedReason: 'Cancelled', consolidationTargets: [] });
+  });
+
+  it('reads a reply that leaves out items as no rows', () => {
+    expect(readSalesDocumentList({})).toEqual([]);
+  });
+
+  it.each([
+    ['data null', null],
+    ['data that is a list', [{ id: 'a' }]],
+    ['items turned into an object', { items: { a: { id: 'a' } } }],
+  ])('regression: an unreadable list (%s) is null, not an empty list', (_case, data) => {
+    expect(readSalesDocumentList(data)).toBeNull();
   });
 
   it.each([

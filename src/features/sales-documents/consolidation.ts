@@ -1,3 +1,5 @@
+import { readReplyList } from '@/lib/api';
+
 export type ConsolidationTarget = { docType: string; label: string };
 
 export type SalesDocumentListItem = {
@@ -35,9 +37,13 @@ function readTargets(value: unknown): ConsolidationTarget[] {
   return value.filter(isRecord).map((entry) => ({ docType: textOf(entry.docType), label: textOf(entry.label) })).filter((entry) => entry.docType !== '');
 }
 
-/** The rows of a list reply; rows without an id are left out. */
-export function readSalesDocumentList(data: unknown): SalesDocumentListItem[] {
-  const items = isRecord(data) && Array.isArray(data.items) ? data.items : [];
+/**
+ * The rows of a list reply; rows without an id are left out and a left-out list is none. Null for a
+ * reply that cannot be read: no object, or `items` that is not a list.
+ */
+export function readSalesDocumentList(data: unknown): SalesDocumentListItem[] | null {
+  const items = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (items === null) return null;
   const rows: SalesDocumentListItem[] = [];
   for (const value of items) {
     if (!isRecord(value) || textOf(value.id) === '') continue;

@@ -29,8 +29,17 @@ describe('documents list request', () => {
 });
 
 describe('documents list reply', () => {
-  it('reads a malformed reply as an empty page', () => {
-    expect(readDocumentListPage({ items: 'x', counts: null, pagination: 3 })).toMatchObject({ items: [], counts: {}, page: 1, totalPages: 1, total: 0, hasMore: false, summaryTotal: null, canCreate: false });
+  it('reads a reply without items and with malformed side fields as an empty page', () => {
+    expect(readDocumentListPage({ counts: null, pagination: 3 })).toMatchObject({ items: [], counts: {}, page: 1, totalPages: 1, total: 0, hasMore: false, summaryTotal: null, canCreate: false });
+  });
+
+  it.each([
+    ['items that are a text', { items: 'x', pagination: { page: 1 } }],
+    ['items turned into an object', { items: { 7: { id: 7 } } }],
+    ['data that is a list', [{ id: 7 }]],
+    ['data null', null],
+  ])('regression: an unreadable page (%s) is null, not an empty page', (_case, data) => {
+    expect(readDocumentListPage(data)).toBeNull();
   });
 
   it('reads items, counts as numbers, and drops rows without an id', () => {
@@ -40,7 +49,7 @@ describe('documents list reply', () => {
       pagination: { page: 2, totalPages: 4, total: 80, hasMore: true },
       summary: { total: 1000 },
       allowedActions: { create: true },
-    });
+    })!;
     expect(page.items).toEqual([expect.objectContaining({ id: '7', number: '', total: 120.5, balanceDue: 0, sendEmail: true, sendWhatsApp: false })]);
     expect(sumCounts(page.counts)).toBe(5);
     expect(page).toMatchObject({ page: 2, totalPages: 4, total: 80, hasMore: true, summaryTotal: 1000, canCreate: true });

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyList } from '@/lib/api';
 import { ROUTE_META } from '@/lib/shell';
 
 export const DOCUMENTS_PAGE_SIZE = 25;
@@ -97,10 +97,18 @@ function readItem(value: unknown): DocumentListItem | null {
   };
 }
 
-/** The page of a list reply; anything missing or malformed reads as empty. */
-export function readDocumentListPage(data: unknown): DocumentListPage {
-  const source = isRecord(data) ? data : {};
-  const items = Array.isArray(source.items) ? source.items.map(readItem).filter((item): item is DocumentListItem => item !== null) : [];
+/** The page shown before the first answer and after an unreadable one. */
+export const EMPTY_PAGE: DocumentListPage = { items: [], counts: {}, page: 1, totalPages: 1, total: 0, hasMore: false, summaryTotal: null, canCreate: false };
+
+/**
+ * The page of a list reply; a left-out list is an empty page and malformed side fields read as
+ * their defaults. Null for a reply that cannot be read: no object, or `items` that is not a list.
+ */
+export function readDocumentListPage(data: unknown): DocumentListPage | null {
+  const list = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (list === null || !isRecord(data)) return null;
+  const source = data;
+  const items = list.map(readItem).filter((item): item is DocumentListItem => item !== null);
   const counts: Record<string, number> = {};
   if (isRecord(source.counts)) {
     for (const [key, value] of Object.entries(source.counts)) counts[key] = numberOf(value) ?? 0;

@@ -100,6 +100,22 @@ describe('QuotesScreen', () => {
     expect(screen.queryByText('Grand total')).toBeNull();
   });
 
+  it.each([
+    ['items turned into an object', { items: { q1: quote('q1') } }],
+    ['data that is a list', [quote('q1')]],
+  ])('regression: a reply with %s shows the error state with a retry, not the empty state', async (_case, data) => {
+    fakes.server.route('GET', QUOTES, () => fakes.server.json(200, { ok: true, data }));
+    await openList();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No quotes have been created yet.')).toBeNull();
+    serve([quote('q1')]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(screen.getByTestId('quote-card-q1')).toBeTruthy();
+  });
+
   it('shows the error state with a retry, and opens a card’s detail', async () => {
     fakes.server.route('GET', QUOTES, () => fakes.server.json(500, { ok: false }));
     const view = await openList();

@@ -29,6 +29,8 @@ export function StatCard({ label, value, color }: { label: string; value: string
   );
 }
 
+const NO_QUOTES = { items: [] as QuoteListItem[], stats: null };
+
 /** "/quotes": the tenant's quotes, searched and filtered on the server, with its figures. */
 export function QuotesScreen() {
   const { t } = useI18n();
@@ -38,9 +40,12 @@ export function QuotesScreen() {
   const [status, setStatus] = useState<string>('all');
   const url = ENDPOINTS.quotesList({ q: search, status });
   const read = useApi<unknown>(url);
-  const { items, stats } = useMemo(() => readQuoteList(read.data), [read.data]);
+  const list = useMemo(() => (read.data === undefined ? NO_QUOTES : readQuoteList(read.data)), [read.data]);
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (list === null ? t('common.dataLoadError') : null);
+  const items = list?.items ?? [];
   // Figures of the last answer stay while a later read fails (none after a refusal).
-  const shownStats: QuoteStats | null = read.data === undefined ? null : stats;
+  const shownStats: QuoteStats | null = read.data === undefined ? null : (list?.stats ?? null);
 
   const openQuote = useCallback((id: string) => openRoute('/quote-detail', { id }), []);
   const openCreate = useCallback(() => openRoute('/create-quote'), []);
@@ -107,11 +112,11 @@ export function QuotesScreen() {
           <StatCard label={t('screens.quotes.statsAccepted')} value={String(shownStats.accepted)} color={theme.brandText} />
         </Row>
       ) : null}
-      {read.error !== null ? <ErrorState message={read.error} onRetry={() => void read.refetch()} /> : null}
+      {error !== null ? <ErrorState message={error} onRetry={() => void read.refetch()} /> : null}
     </View>
   );
 
-  const rows: QuoteListItem[] = read.error !== null ? [] : items;
+  const rows: QuoteListItem[] = error !== null ? [] : items;
   return (
     <ThemedView style={styles.screen}>
       <FlatList
@@ -120,7 +125,7 @@ export function QuotesScreen() {
         renderItem={({ item }) => <QuoteCard quote={item} onOpen={openQuote} />}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          read.error === null && !read.loading ? (
+          error === null && !read.loading ? (
             <EmptyState
               icon="description"
               title={t('screens.quotes.emptyTitle')}

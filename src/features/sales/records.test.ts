@@ -39,8 +39,16 @@ describe('records', () => {
       items: [{ id: 'q1', number: '', title: '', status: '', total: 10 }],
       stats: null,
     });
-    expect(readQuoteList({ items: [], stats: { total: 3, draft: '1' } }).stats).toEqual({ total: 3, draft: 0, sent: 0, accepted: 0 });
-    expect(readQuoteList('broken')).toEqual({ items: [], stats: null });
+    expect(readQuoteList({ items: [], stats: { total: 3, draft: '1' } })?.stats).toEqual({ total: 3, draft: 0, sent: 0, accepted: 0 });
+    expect(readQuoteList({ stats: { total: 0 } })?.items).toEqual([]);
+  });
+
+  it.each([
+    ['data that is a text', 'broken'],
+    ['data null', null],
+    ['items turned into an object', { items: { q1: { id: 'q1' } } }],
+  ])('regression: an unreadable quotes list (%s) is null, not an empty list', (_case, data) => {
+    expect(readQuoteList(data)).toBeNull();
   });
 });
 

@@ -3,6 +3,7 @@
  * editors read. Replies are outside input: each field is checked for its type, amounts may arrive
  * as numeric text, and a record without a usable id reads as none.
  */
+import { readReplyList } from '@/lib/api';
 import { readAmount } from '@/ui';
 
 import { completeLineItem, type LineItem } from './lineItems';
@@ -211,10 +212,14 @@ function readQuoteListItem(value: unknown): QuoteListItem | null {
   return item;
 }
 
-/** The quotes list `data`: its items (unreadable ones skipped) and the server's figures, if any. */
-export function readQuoteList(data: unknown): { items: QuoteListItem[]; stats: QuoteStats | null } {
-  if (!isRecord(data)) return { items: [], stats: null };
-  const items = Array.isArray(data.items) ? data.items.map(readQuoteListItem).filter((item): item is QuoteListItem => item !== null) : [];
+/**
+ * The quotes list `data`: its items (unreadable ones skipped; a left-out list is empty) and the
+ * server's figures, if any. Null for a reply that cannot be read (no object, or `items` not a list).
+ */
+export function readQuoteList(data: unknown): { items: QuoteListItem[]; stats: QuoteStats | null } | null {
+  const list = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (list === null || !isRecord(data)) return null;
+  const items = list.map(readQuoteListItem).filter((item): item is QuoteListItem => item !== null);
   let stats: QuoteStats | null = null;
   if (isRecord(data.stats)) {
     const figure = (name: string) => {

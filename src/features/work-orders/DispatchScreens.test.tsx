@@ -62,6 +62,17 @@ describe('DispatchScreen', () => {
     expect(screen.queryByText(`job-${todayLocalISO(1)}`)).toBeNull();
   });
 
+  it.each([
+    ['jobs turned into an object', { jobs: { j1: { id: 'j1' } }, technicians: TECHS }],
+    ['data that is a list', [{ id: 'j1' }]],
+  ])('regression: a board reply with %s shows the error panel, not "no jobs"', async (_case, data) => {
+    fakes.server.route('GET', BOARD, () => fakes.server.json(200, { ok: true, data }));
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { rights: ALL_RIGHTS });
+    await flush();
+    expect(screen.getByText('Could not load the dispatch board')).toBeTruthy();
+    expect(screen.queryByText('There are no jobs scheduled for today')).toBeNull();
+  });
+
   it('another day without jobs shows the panel without the "today" message', async () => {
     fakes.server.route('GET', BOARD, () => fakes.server.json(200, { ok: true, data: { jobs: [], technicians: [] } }));
     await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });

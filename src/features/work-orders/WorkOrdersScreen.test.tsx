@@ -54,10 +54,21 @@ describe('WorkOrdersScreen loading', () => {
   it.each([
     ['a failed status', () => fakes.server.json(500, { ok: false }), 'Server communication error'],
     ['ok false', () => fakes.server.json(200, { ok: false }), 'Error loading work orders'],
+    ['regression: data left out (was an empty list)', () => fakes.server.json(200, { ok: true, hasMore: false }), 'Error loading work orders'],
+    ['regression: data turned into an object (was an empty list)', () => fakes.server.json(200, { ok: true, data: { items: [order('1')] } }), 'Error loading work orders'],
+    [
+      'regression: an unreadable second page (was page 1 alone)',
+      (request: { url: string }) =>
+        new URL(request.url).searchParams.get('page') === '2'
+          ? fakes.server.json(200, { ok: true, data: null })
+          : fakes.server.json(200, { ok: true, data: [order('1')], hasMore: true }),
+      'Error loading work orders',
+    ],
   ])('shows the error panel on %s', async (_name, answer, message) => {
     fakes.server.route('GET', LIST, answer);
     await open();
     expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('work-order-card-1')).toBeNull();
   });
 });
 

@@ -60,6 +60,19 @@ describe('board sections', () => {
   it('reads a board without stats as zero counters and skips jobs without id', () => {
     expect(readDispatchBoard({ jobs: [{ id: 'a' }, { name: 'x' }] })).toMatchObject({ jobs: [{ id: 'a' }], technicians: [], stats: { total: 0, unassigned: 0, inProgress: 0 } });
   });
+
+  it('reads a board that leaves out both lists as an empty board', () => {
+    expect(readDispatchBoard({ stats: { total: 0 } })).toMatchObject({ jobs: [], technicians: [] });
+  });
+
+  it.each([
+    ['data null', null],
+    ['data that is a list', [{ id: 'a' }]],
+    ['jobs turned into an object', { jobs: { a: { id: 'a' } }, technicians: [] }],
+    ['technicians turned into a text', { jobs: [{ id: 'a' }], technicians: 'none' }],
+  ])('regression: an unreadable board (%s) is null, not an empty board', (_case, data) => {
+    expect(readDispatchBoard(data)).toBeNull();
+  });
 });
 
 describe('dispatch dates', () => {

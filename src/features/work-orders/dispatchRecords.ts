@@ -3,6 +3,7 @@
  * field and job status looks, display dates, filter and grouping, the time window chips and the
  * assignment body.
  */
+import { readReplyList } from '@/lib/api';
 import { isISODate } from '@/ui/dates';
 
 import { isRecord, readId, readNumber } from './replies';
@@ -101,12 +102,18 @@ export const readDispatchTechnicians = (list: unknown) => readList(list, readDis
 
 export type DispatchBoard = { jobs: DispatchJob[]; technicians: DispatchTechnician[]; stats: DispatchStats };
 
-export function readDispatchBoard(data: unknown): DispatchBoard {
-  const record = isRecord(data) ? data : {};
-  const stats = isRecord(record.stats) ? record.stats : {};
+/**
+ * The board of a reply's `data`; a left-out `jobs` or `technicians` is an empty list. Null for a
+ * reply that cannot be read (no object, or something other than a list in place of one).
+ */
+export function readDispatchBoard(data: unknown): DispatchBoard | null {
+  const jobs = readReplyList(data, 'jobs', { mayBeAbsent: true });
+  const technicians = readReplyList(data, 'technicians', { mayBeAbsent: true });
+  if (jobs === null || technicians === null || !isRecord(data)) return null;
+  const stats = isRecord(data.stats) ? data.stats : {};
   return {
-    jobs: readDispatchJobs(record.jobs),
-    technicians: readDispatchTechnicians(record.technicians),
+    jobs: readDispatchJobs(jobs),
+    technicians: readDispatchTechnicians(technicians),
     stats: {
       total: readNumber(stats.total) ?? 0,
       unassigned: readNumber(stats.unassigned) ?? 0,

@@ -77,8 +77,8 @@ export function useDispatchBoard() {
         if (response.ok) {
           const body: unknown = await response.json();
           if (!current()) return;
-          if (replyOk(body)) {
-            const next = readDispatchBoard((body as Record<string, unknown>).data);
+          const next = replyOk(body) ? readDispatchBoard((body as Record<string, unknown>).data) : null;
+          if (next) {
             patch((state) => ({ ...state, ...next, message: null }));
           } else if (!silent) {
             patch((state) => ({ ...state, message: replyError(body) ?? t('screens.dispatch.loadError') }));

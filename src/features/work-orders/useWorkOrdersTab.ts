@@ -74,6 +74,11 @@ export function useWorkOrdersTab() {
             return;
           }
           const record = body as Record<string, unknown>;
+          // A page whose `data` is not a list cannot be read: a failed load, never an empty page.
+          if (!Array.isArray(record.data)) {
+            patch({ error: t('screens.workOrders.loadError') });
+            return;
+          }
           let added = 0;
           for (const item of readWorkOrderListItems(record.data)) {
             if (!byId.has(item.id)) added += 1;

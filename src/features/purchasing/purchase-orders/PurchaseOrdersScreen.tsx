@@ -76,6 +76,8 @@ export function PurchaseOrdersScreen() {
   const [filter, setFilter] = useState<PurchaseOrderFilter>('all');
   const read = useApi<unknown>(purchaseOrdersUrl(debounced, filter));
   const list = useMemo(() => (read.data === undefined ? null : readPurchaseOrderList(read.data)), [read.data]);
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (read.data !== undefined && list === null ? t('common.dataLoadError') : null);
   const renderItem = useCallback<ListRenderItem<PurchaseOrder>>(({ item }) => <OrderRow order={item} />, []);
 
   if (read.loading && !read.refreshing && read.data === undefined) return <SkeletonList count={6} />;
@@ -130,19 +132,19 @@ export function PurchaseOrdersScreen() {
           );
         })}
       </ScrollView>
-      {read.error ? <ErrorState message={read.error} onRetry={() => void read.refetch()} /> : null}
+      {error ? <ErrorState message={error} onRetry={() => void read.refetch()} /> : null}
     </View>
   );
   return (
     <ThemedView style={styles.screen}>
       <FlatList
         testID="purchase-orders"
-        data={read.error ? [] : (list?.items ?? [])}
+        data={error ? [] : (list?.items ?? [])}
         keyExtractor={(order) => order.id}
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          read.error ? null : (
+          error ? null : (
             <EmptyState
               icon="shopping-cart"
               title={t('screens.purchaseOrders.empty')}

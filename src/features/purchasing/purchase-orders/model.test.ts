@@ -5,6 +5,7 @@ import {
   placeScannedLine,
   purchaseOrdersUrl,
   readPurchaseOrder,
+  readPurchaseOrderList,
   receiptRequestId,
   receiptsOf,
   receiveAllQuantities,
@@ -31,6 +32,18 @@ const line = (id: string, extra: Partial<PurchaseOrderLine> = {}): PurchaseOrder
 });
 
 describe('purchase order list and actions', () => {
+  it('reads a list reply that leaves out items as no orders', () => {
+    expect(readPurchaseOrderList({ stats: { total: 0 } })?.items).toEqual([]);
+  });
+
+  it.each([
+    ['data null', null],
+    ['data that is a list', [{ id: 'po1' }]],
+    ['items turned into an object', { items: { po1: { id: 'po1' } } }],
+  ])('regression: an unreadable list reply (%s) is null, not an empty list', (_case, data) => {
+    expect(readPurchaseOrderList(data)).toBeNull();
+  });
+
   it.each([
     ['', 'all', ''],
     ['   ', 'all', ''],

@@ -1,6 +1,7 @@
 // Purchase orders as the server sends them, and the pure rules of the list, the detail's actions,
 // the edit and create bodies and the goods receipt.
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { readReplyList } from '@/lib/api/replyLists';
 import { parseNonNegativeDecimalInput } from '@/ui/decimalInput';
 
 export type PurchaseOrderStatus = 'draft' | 'ordered' | 'partial' | 'received' | 'cancelled';
@@ -106,9 +107,12 @@ export function readPurchaseOrder(value: unknown): PurchaseOrder | null {
   };
 }
 
-export function readPurchaseOrderList(data: unknown): PurchaseOrderList {
-  const record = isRecord(data) ? data : {};
-  const rows = Array.isArray(record.items) ? record.items.map(readPurchaseOrder).filter((row): row is PurchaseOrder => row !== null) : [];
+/** The list reply's `data` (a left-out `items` is none); null when it cannot be read. */
+export function readPurchaseOrderList(data: unknown): PurchaseOrderList | null {
+  const items = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (items === null || !isRecord(data)) return null;
+  const record = data;
+  const rows = items.map(readPurchaseOrder).filter((row): row is PurchaseOrder => row !== null);
   const stats = isRecord(record.stats)
     ? { total: num(record.stats.total), open: num(record.stats.open), received: num(record.stats.received), openValue: typeof record.stats.openValue === 'number' && Number.isFinite(record.stats.openValue) ? record.stats.openValue : null }
     : null;

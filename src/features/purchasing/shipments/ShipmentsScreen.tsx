@@ -11,7 +11,7 @@ import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
 import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, statusFg, tint, useDebouncedValue, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, type Shipment, type ShipmentFilter } from './model';
+import { NO_SHIPMENTS, SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, type Shipment, type ShipmentFilter } from './model';
 import { StatusBadgeText } from './StatusBadgeText';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -86,9 +86,12 @@ export function ShipmentsScreen() {
   const settled = useDebouncedValue(search, 300);
   const [filter, setFilter] = useState<ShipmentFilter>('all');
   const read = useApi<unknown>(ENDPOINTS.shipments(shipmentsQuery(settled, filter)));
-  const list = useMemo(() => readShipmentList(read.data), [read.data]);
+  const parsed = useMemo(() => (read.data === undefined ? NO_SHIPMENTS : readShipmentList(read.data)), [read.data]);
+  const list = parsed ?? NO_SHIPMENTS;
   const loaded = read.data !== undefined;
-  const failed = read.error !== null;
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
+  const failed = error !== null;
 
   const renderItem = useCallback<ListRenderItem<Shipment>>(({ item }) => <ShipmentRow item={item} t={t} />, [t]);
 
@@ -159,7 +162,7 @@ export function ShipmentsScreen() {
           );
         })}
       </ScrollView>
-      {failed ? <ErrorState message={read.error ?? ''} onRetry={() => void read.refresh()} /> : null}
+      {failed ? <ErrorState message={error ?? ''} onRetry={() => void read.refresh()} /> : null}
     </View>
   );
 

@@ -26,14 +26,22 @@ describe('shipment readers', () => {
     expect(readShipment('x')).toBeNull();
   });
 
-  it('reads the list with its counts and hints, and a malformed reply as an empty list that may not create', () => {
+  it('reads the list with its counts and hints, and one without items as an empty list', () => {
     expect(readShipmentList({ items: [{ id: 's1', status: 'created' }, { nope: 1 }], stats: { total: 3, inTransit: 1 }, allowedActions: { create: true } })).toMatchObject({
       items: [{ id: 's1' }],
       stats: { total: 3, inTransit: 1, delivered: 0, failed: 0 },
       createAllowed: true,
       createBlockedReason: null,
     });
-    expect(readShipmentList(null)).toEqual({ items: [], stats: null, createAllowed: false, createBlockedReason: null });
+    expect(readShipmentList({})).toEqual({ items: [], stats: null, createAllowed: false, createBlockedReason: null });
+  });
+
+  it.each([
+    ['data null', null],
+    ['data that is a list', [{ id: 's1' }]],
+    ['items turned into an object', { items: { s1: { id: 's1' } }, allowedActions: { create: true } }],
+  ])('regression: an unreadable list reply (%s) is null, not an empty list', (_case, data) => {
+    expect(readShipmentList(data)).toBeNull();
   });
 });
 

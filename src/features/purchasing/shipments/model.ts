@@ -1,6 +1,7 @@
 // The outbound shipment record, its list reply, the server's hints as the screens read them, the
 // list query and the body of a new shipment.
 import type { Translate } from '@/i18n';
+import { readReplyList } from '@/lib/api/replyLists';
 
 export const SHIPMENT_CARRIERS = ['israel_post', 'boxit'] as const;
 export type ShipmentCarrier = (typeof SHIPMENT_CARRIERS)[number];
@@ -118,10 +119,17 @@ export interface ShipmentList {
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0);
 
-/** The list reply (`useApi` hands over its `data`); anything malformed reads as an empty list that may not create. */
-export function readShipmentList(data: unknown): ShipmentList {
-  if (!isObject(data)) return { items: [], stats: null, createAllowed: false, createBlockedReason: null };
-  const items = Array.isArray(data.items) ? data.items.map(readShipment).filter((row): row is Shipment => row !== null) : [];
+/** The list shown before the first answer and after an unreadable one: nothing, and no creating. */
+export const NO_SHIPMENTS: ShipmentList = { items: [], stats: null, createAllowed: false, createBlockedReason: null };
+
+/**
+ * The list reply (`useApi` hands over its `data`); a left-out `items` is none. Null for a reply
+ * that cannot be read: no object, or `items` that is not a list.
+ */
+export function readShipmentList(data: unknown): ShipmentList | null {
+  const list = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (list === null || !isObject(data)) return null;
+  const items = list.map(readShipment).filter((row): row is Shipment => row !== null);
   const stats = isObject(data.stats) ? { total: count(data.stats.total), inTransit: count(data.stats.inTransit), delivered: count(data.stats.delivered), failed: count(data.stats.failed) } : null;
   const hints = listCreateHints(data.allowedActions, data.blockingReasons);
   return { items, stats, ...hints };

@@ -21,6 +21,7 @@ import {
   listRowReviewHint,
   listRowTone,
   readSupplierDocumentList,
+  NO_SUPPLIER_DOCUMENTS,
   supplierDocumentsQuery,
   type SupplierDocumentFilter,
   type SupplierDocumentListItem,
@@ -99,7 +100,10 @@ export function SupplierDocumentsScreen() {
   const settled = useDebouncedValue(search, 300);
   const [filter, setFilter] = useState<SupplierDocumentFilter>('all');
   const read = useApi<unknown>(ENDPOINTS.supplierDocumentsList(supplierDocumentsQuery(settled, filter)));
-  const list = useMemo(() => readSupplierDocumentList(read.data), [read.data]);
+  const parsed = useMemo(() => (read.data === undefined ? NO_SUPPLIER_DOCUMENTS : readSupplierDocumentList(read.data)), [read.data]);
+  const list = parsed ?? NO_SUPPLIER_DOCUMENTS;
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
   const loaded = read.data !== undefined;
   const scanAllowed = !loaded || list.scanAllowed;
 
@@ -111,7 +115,7 @@ export function SupplierDocumentsScreen() {
 
   const renderItem = useCallback<ListRenderItem<SupplierDocumentListItem>>(({ item }) => <DocumentRow item={item} t={t} />, [t]);
 
-  if (read.loading && !read.refreshing && !loaded && read.error === null) {
+  if (read.loading && !read.refreshing && !loaded && error === null) {
     return (
       <ThemedView style={styles.screen}>
         <SkeletonList count={6} />
@@ -148,7 +152,7 @@ export function SupplierDocumentsScreen() {
           );
         })}
       </ScrollView>
-      {read.error !== null ? <ErrorState message={read.error} onRetry={() => void read.refresh()} /> : null}
+      {error !== null ? <ErrorState message={error} onRetry={() => void read.refresh()} /> : null}
       {loaded && list.total !== null ? (
         <ThemedText type="caption" themeColor="textSecondary" style={styles.text} testID="supplier-documents-count">
           {counted(t('screens.supplierDocuments.resultCount'), list.total)}
@@ -166,7 +170,7 @@ export function SupplierDocumentsScreen() {
         </Row>
       ) : null}
       <FlatList
-        data={read.error !== null ? [] : list.items}
+        data={error !== null ? [] : list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
         initialNumToRender={12}
@@ -176,7 +180,7 @@ export function SupplierDocumentsScreen() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
         ListHeaderComponent={header}
-        ListEmptyComponent={read.error !== null ? null : <EmptyState icon="receipt-long" title={t('screens.supplierDocuments.empty')} message={t('screens.supplierDocuments.emptyHint')} />}
+        ListEmptyComponent={error !== null ? null : <EmptyState icon="receipt-long" title={t('screens.supplierDocuments.empty')} message={t('screens.supplierDocuments.emptyHint')} />}
         refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
         testID="supplier-documents-list"
       />

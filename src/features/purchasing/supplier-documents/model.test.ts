@@ -33,7 +33,7 @@ const t: Translate = lookup.t;
 const doc = (over: Record<string, unknown> = {}) => readSupplierDocument({ id: 'd1', documentDate: '2026-02-30T10:00:00Z', matchStatus: 'pending', lineItems: [], ...over })!;
 const line = (over: Record<string, unknown>) => doc({ lineItems: [{ description: 'x', matchStatus: 'unmatched', allowedActions: { updateLineMapping: true, createProductFromLine: true }, ...over }] }).lineItems[0];
 const row = (over: Partial<SupplierDocumentListItem>): SupplierDocumentListItem => ({ id: 'r', supplierName: 'S', documentType: 'delivery_note', documentNumber: '1', lineCount: 0, amount: 1, matchStatus: 'matched', discrepancyCount: 0, reviewSummary: null, ...over });
-const summary = (over: Record<string, unknown>) => readSupplierDocumentList({ items: [{ id: 'r', reviewSummary: { needsReview: false, ...over } }] }).items[0].reviewSummary;
+const summary = (over: Record<string, unknown>) => readSupplierDocumentList({ items: [{ id: 'r', reviewSummary: { needsReview: false, ...over } }] })!.items[0].reviewSummary;
 
 describe('the list query', () => {
   it.each<[string, SupplierDocumentFilter, string]>([
@@ -103,6 +103,14 @@ describe('list rows', () => {
   it('reads scanning as allowed unless the reply says false, and the total only with pagination', () => {
     expect(readSupplierDocumentList({})).toEqual({ items: [], total: null, scanAllowed: true, scanBlockedReason: null });
     expect(readSupplierDocumentList({ allowedActions: { scan: false }, blockingReasons: { scan: 'No' }, pagination: { total: 80 } })).toMatchObject({ total: 80, scanAllowed: false, scanBlockedReason: 'No' });
+  });
+
+  it.each([
+    ['data null', null],
+    ['data that is a list', [{ id: 'r' }]],
+    ['items turned into an object', { items: { r: { id: 'r' } } }],
+  ])('regression: an unreadable list reply (%s) is null, not an empty list', (_case, data) => {
+    expect(readSupplierDocumentList(data)).toBeNull();
   });
 });
 

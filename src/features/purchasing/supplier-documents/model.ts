@@ -2,6 +2,7 @@
 // rules the capture, detail and list screens draw from it: labels, colours, the action bar and
 // line buttons from the server's hints, the list query and the attachment address.
 import type { Translate } from '@/i18n';
+import { readReplyList } from '@/lib/api/replyLists';
 
 export type Amount = number | string | null;
 
@@ -221,10 +222,18 @@ export function readSupplierDocument(value: unknown): SupplierDocument | null {
   };
 }
 
-/** The list reply's `data` (as `useApi` hands it over). */
-export function readSupplierDocumentList(data: unknown): SupplierDocumentList {
-  const body = isObject(data) ? data : {};
-  const items = listOf(body.items)
+/** The list before the first answer and after an unreadable one: no rows, scanning offered. */
+export const NO_SUPPLIER_DOCUMENTS: SupplierDocumentList = { items: [], total: null, scanAllowed: true, scanBlockedReason: null };
+
+/**
+ * The list reply's `data` (as `useApi` hands it over); a left-out `items` is none. Null for a reply
+ * that cannot be read: no object, or `items` that is not a list.
+ */
+export function readSupplierDocumentList(data: unknown): SupplierDocumentList | null {
+  const rows = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (rows === null || !isObject(data)) return null;
+  const body = data;
+  const items = listOf(rows)
     .map((entry): SupplierDocumentListItem | null => {
       const id = filled(entry.id);
       if (id === null) return null;

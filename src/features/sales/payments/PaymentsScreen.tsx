@@ -10,7 +10,7 @@ import { EmptyState, ErrorState, ListRow, MoneyText, Radius, SearchBar, Skeleton
 
 import type { Payment } from '../records';
 import { openRoute, useApi, usePermissions, useScreenHeader } from '../services';
-import { paymentMethodOf, readPaymentsList, searchPaymentsList } from './paymentsList';
+import { paymentMethodOf, readPaymentsList, searchPaymentsList, type PaymentsList } from './paymentsList';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -19,6 +19,8 @@ const styles = StyleSheet.create({
   total: { padding: Spacing.four, borderRadius: Radius.lg, gap: Spacing.one, marginBottom: Spacing.two },
   icon: { width: 36, height: 36, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
 });
+
+const NO_PAYMENTS: PaymentsList = { items: [], total: 0, count: 0 };
 
 const openPayment = (id: string) => openRoute('/payment-detail', { id });
 const openRecord = () => openRoute('/record-payment');
@@ -37,7 +39,10 @@ export function PaymentsScreen() {
   const mayCreate = can('finance', 'create');
   const read = useApi<unknown>(ENDPOINTS.payments);
   const [search, setSearch] = useState('');
-  const list = useMemo(() => readPaymentsList(read.data), [read.data]);
+  const loaded = useMemo(() => (read.data === undefined ? NO_PAYMENTS : readPaymentsList(read.data)), [read.data]);
+  const list = loaded ?? NO_PAYMENTS;
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (loaded === null ? t('common.dataLoadError') : null);
   const shown = useMemo(() => searchPaymentsList(list.items, search), [list, search]);
 
   useScreenHeader({ actions: mayCreate ? [{ icon: 'add', label: t('screens.finance.registerPayment'), onPress: openRecord, testID: 'payments-add' }] : [] });
@@ -71,10 +76,10 @@ export function PaymentsScreen() {
   );
 
   if (read.loading && read.data === undefined && !read.refreshing) return <SkeletonList />;
-  if (read.error !== null) {
+  if (error !== null) {
     return (
       <ThemedView style={styles.screen}>
-        <ErrorState message={read.error} onRetry={read.refresh} />
+        <ErrorState message={error} onRetry={read.refresh} />
       </ThemedView>
     );
   }

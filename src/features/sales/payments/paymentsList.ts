@@ -1,5 +1,6 @@
 // The payments list: its reply read into typed rows, the search, and each row's method label and icon.
 import type { Translate } from '@/i18n';
+import { readReplyList } from '@/lib/api';
 import type { IconName } from '@/ui';
 
 import { readPayment, type Payment } from '../records';
@@ -11,9 +12,12 @@ export interface PaymentsList {
   count: number;
 }
 
-export function readPaymentsList(data: unknown): PaymentsList {
-  const body = isRecord(data) ? data : {};
-  const items = Array.isArray(body.items) ? body.items.map(readPayment).filter((p): p is Payment => p !== null) : [];
+/** The list reply's `data` (a left-out `items` is none); null when it cannot be read. */
+export function readPaymentsList(data: unknown): PaymentsList | null {
+  const list = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (list === null || !isRecord(data)) return null;
+  const body = data;
+  const items = list.map(readPayment).filter((p): p is Payment => p !== null);
   const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
   return { items, total: number(body.total), count: number(body.count) };
 }

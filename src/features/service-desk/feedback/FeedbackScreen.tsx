@@ -102,11 +102,16 @@ function FeedbackCard({ item }: { readonly item: FeedbackItem }) {
 const renderItem: ListRenderItem<FeedbackItem> = ({ item }) => <FeedbackCard item={item} />;
 
 /** The ratings customers gave: a summary with the distribution, then one card per feedback. Read-only. */
+const NO_FEEDBACK = { stats: null, items: [] };
+
 export function FeedbackScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const read = useApi(ENDPOINTS.feedback);
-  const reply = useMemo(() => readFeedbackReply(read.data), [read.data]);
+  const parsed = useMemo(() => (read.data === undefined ? NO_FEEDBACK : readFeedbackReply(read.data)), [read.data]);
+  const reply = parsed ?? NO_FEEDBACK;
+  // A reply whose list cannot be read is a failed load, never an empty list.
+  const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
   const refresh = useCallback(() => void read.refresh(), [read]);
 
   if (read.loading && !read.refreshing) {
@@ -116,7 +121,7 @@ export function FeedbackScreen() {
       </ThemedView>
     );
   }
-  if (read.error) return <ErrorState message={read.error} onRetry={refresh} />;
+  if (error) return <ErrorState message={error} onRetry={refresh} />;
 
   return (
     <ThemedView style={styles.screen}>

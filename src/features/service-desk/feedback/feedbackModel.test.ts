@@ -31,8 +31,17 @@ describe('figures', () => {
 describe('readFeedbackReply', () => {
   it('reads stats with missing counts as 0 and skips items without an id', () => {
     const read = readFeedbackReply({ stats: { averageRating: 4, total: 2, rating5: 2 }, items: [{ id: 'f1', rating: 5, workOrderNumber: 1042 }, { rating: 1 }] });
-    expect(read.stats?.ratings).toEqual([0, 0, 0, 0, 2]);
-    expect(read.items).toEqual([expect.objectContaining({ id: 'f1', workOrderNumber: '1042', comment: null })]);
-    expect(readFeedbackReply({ items: 'x' })).toEqual({ stats: null, items: [] });
+    expect(read?.stats?.ratings).toEqual([0, 0, 0, 0, 2]);
+    expect(read?.items).toEqual([expect.objectContaining({ id: 'f1', workOrderNumber: '1042', comment: null })]);
+    expect(readFeedbackReply({})).toEqual({ stats: null, items: [] });
+  });
+
+  it.each([
+    ['items that are a text', { items: 'x' }],
+    ['items turned into an object', { items: { f1: { id: 'f1' } } }],
+    ['data that is a list', [{ id: 'f1' }]],
+    ['data null', null],
+  ])('regression: an unreadable reply (%s) is null, not an empty list', (_case, data) => {
+    expect(readFeedbackReply(data)).toBeNull();
   });
 });

@@ -25,8 +25,10 @@ export type FeedbackItem = {
   readonly createdAt: string | null;
 };
 
-export function readFeedbackReply(data: unknown): { stats: FeedbackStats | null; items: FeedbackItem[] } {
-  if (!isRecord(data)) return { stats: null, items: [] };
+/** The list reply's `data` (a missing `items` is none); null when it cannot be read. */
+export function readFeedbackReply(data: unknown): { stats: FeedbackStats | null; items: FeedbackItem[] } | null {
+  if (!isRecord(data)) return null;
+  if (data.items !== undefined && data.items !== null && !Array.isArray(data.items)) return null;
   const raw = data.stats;
   const stats: FeedbackStats | null = isRecord(raw)
     ? {

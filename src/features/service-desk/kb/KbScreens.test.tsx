@@ -63,6 +63,22 @@ describe('knowledge base list', () => {
     expect(screen.getByText('Server data error')).toBeTruthy();
     expect(screen.queryByTestId('kb-card-a1')).toBeNull();
   });
+
+  it.each([
+    ['rows left out', {}],
+    ['rows turned into an object', { rows: { a1: article() } }],
+  ])('regression: an articles reply with %s shows the error panel with retry, not "no articles"', async (_case, data) => {
+    serveCategories();
+    fakes.server.route('GET', ARTICLES, () => fakes.server.json(200, { ok: true, data }));
+    await renderScreenRoutes({ kb: KnowledgeBaseScreen }, '/kb', { modules: ['kb'] });
+    await settle();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    fakes.server.route('GET', ARTICLES, () => fakes.server.json(200, { ok: true, data: { rows: [article()] } }));
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+    expect(screen.getByTestId('kb-card-a1')).toBeTruthy();
+  });
 });
 
 describe('knowledge base article', () => {

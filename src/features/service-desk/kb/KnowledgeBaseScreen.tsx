@@ -74,8 +74,11 @@ export function KnowledgeBaseScreen() {
 
   const categoryRows = useMemo(() => readKbCategories(categories.data), [categories.data]);
   const chips = useMemo(() => [{ value: 'all', label: t('common.all') }, ...categoryRows.map((row) => ({ value: row.id, label: row.name }))], [categoryRows, t]);
-  const hasError = categories.error !== null || articles.error !== null;
-  const rows = useMemo(() => (hasError ? [] : readKbArticles(articles.data)), [articles.data, hasError]);
+  const listed = useMemo(() => (articles.data === undefined ? [] : readKbArticles(articles.data)), [articles.data]);
+  // A reply whose articles cannot be read is a failed load, never an empty list.
+  const articlesError = articles.error ?? (listed === null ? t('common.dataLoadError') : null);
+  const hasError = categories.error !== null || articlesError !== null;
+  const rows = useMemo(() => (hasError || listed === null ? [] : listed), [listed, hasError]);
 
   const refresh = useCallback(() => {
     void categories.refresh();
@@ -110,7 +113,7 @@ export function KnowledgeBaseScreen() {
         ListHeaderComponent={
           <View>
             {categories.error !== null ? <ErrorState message={categories.error} onRetry={() => void categories.refetch()} /> : null}
-            {articles.error !== null ? <ErrorState message={articles.error} onRetry={() => void articles.refetch()} /> : null}
+            {articlesError !== null ? <ErrorState message={articlesError} onRetry={() => void articles.refetch()} /> : null}
             {articles.loading && !articles.refreshing ? <ActivityIndicator size="small" color={theme.brand} style={styles.spinner} testID="kb-loading" /> : null}
           </View>
         }

@@ -42,8 +42,11 @@ export function readKbArticle(value: unknown): KbArticle | null {
 
 const rowsOf = (data: unknown): unknown[] => (isRecord(data) && Array.isArray(data.rows) ? data.rows : []);
 
-export const readKbArticles = (data: unknown): KbArticle[] =>
-  rowsOf(data).map(readKbArticle).filter((article): article is KbArticle => article !== null);
+/** The articles of a list reply's `data.rows`; null when the reply holds no such list (unreadable). */
+export function readKbArticles(data: unknown): KbArticle[] | null {
+  const rows = isRecord(data) && Array.isArray(data.rows) ? data.rows : null;
+  return rows === null ? null : rows.map(readKbArticle).filter((article): article is KbArticle => article !== null);
+}
 
 export function readKbCategories(data: unknown): KbCategory[] {
   return rowsOf(data).flatMap((entry) => {

@@ -1,0 +1,39 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakes } from '../../../test/fakes';
+
+import { LeadsScreen } from './LeadsScreen';
+import { flush, renderRoutes, warmUpRouter } from './testing/renderRoutes';
+
+warmUpRouter();
+
+const LEADS = '/api/mobile/leads';
+const lead = { id: 'lead-1', title: 'Acme renovation', priority: 'high', estimatedValue: 100 };
+
+describe('LeadsScreen reply reading', () => {
+  it.each([
+    ['data left out', undefined],
+    ['data that is a list', [lead]],
+    ['a stage turned into an object', { new: { 'lead-1': lead } }],
+  ])('regression: a reply with %s shows the error panel with retry, not an empty pipeline', async (_case, data) => {
+    fakes.server.route('GET', LEADS, () => fakes.server.json(200, { ok: true, data }));
+    await renderRoutes({ leads: LeadsScreen }, '/leads');
+    await flush();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    fakes.server.route('GET', LEADS, () => fakes.server.json(200, { ok: true, data: { new: [lead] } }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+    expect(screen.getByText('Acme renovation')).toBeTruthy();
+  });
+
+  it('shows a pipeline that leaves stages out without an error', async () => {
+    fakes.server.route('GET', LEADS, () => fakes.server.json(200, { ok: true, data: { meeting: [lead] } }));
+    await renderRoutes({ leads: LeadsScreen }, '/leads');
+    await flush();
+    expect(screen.getByText('Acme renovation')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+});
