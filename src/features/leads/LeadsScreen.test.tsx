@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakes } from '../../../test/fakes';
 
 import { LeadsScreen } from './LeadsScreen';
-import { flush, renderRoutes, warmUpRouter } from './testing/renderRoutes';
+import { flush, renderRoutes, warmUpRouter } from '../../../test/screenHarness';
+
+import { LEAD_SESSION } from './testing/leadSession';
 
 warmUpRouter();
 
@@ -17,7 +19,7 @@ describe('LeadsScreen reply reading', () => {
     ['a stage turned into an object', { new: { 'lead-1': lead } }],
   ])('regression: a reply with %s shows the error panel with retry, not an empty pipeline', async (_case, data) => {
     fakes.server.route('GET', LEADS, () => fakes.server.json(200, { ok: true, data }));
-    await renderRoutes({ leads: LeadsScreen }, '/leads');
+    await renderRoutes({ leads: LeadsScreen }, '/leads', LEAD_SESSION);
     await flush();
     expect(screen.getByText('Error loading data')).toBeTruthy();
     fakes.server.route('GET', LEADS, () => fakes.server.json(200, { ok: true, data: { new: [lead] } }));
@@ -31,7 +33,7 @@ describe('LeadsScreen reply reading', () => {
 
   it('shows a pipeline that leaves stages out without an error', async () => {
     fakes.server.route('GET', LEADS, () => fakes.server.json(200, { ok: true, data: { meeting: [lead] } }));
-    await renderRoutes({ leads: LeadsScreen }, '/leads');
+    await renderRoutes({ leads: LeadsScreen }, '/leads', LEAD_SESSION);
     await flush();
     expect(screen.getByText('Acme renovation')).toBeTruthy();
     expect(screen.queryByText('Error loading data')).toBeNull();

@@ -70,7 +70,7 @@ describe('knowledge base list', () => {
   ])('regression: an articles reply with %s shows the error panel with retry, not "no articles"', async (_case, data) => {
     serveCategories();
     fakes.server.route('GET', ARTICLES, () => fakes.server.json(200, { ok: true, data }));
-    await renderScreenRoutes({ kb: KnowledgeBaseScreen }, '/kb', { modules: ['kb'] });
+    await renderRoutes({ kb: KnowledgeBaseScreen }, '/kb', { modules: ['kb'] });
     await settle();
     expect(screen.getByText('Error loading data')).toBeTruthy();
     fakes.server.route('GET', ARTICLES, () => fakes.server.json(200, { ok: true, data: { rows: [article()] } }));
