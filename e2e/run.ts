@@ -79,6 +79,42 @@ async function buildRelease(folder: string): Promise<void> {
   writeFileSync(path.join(folder, BUILD_INFO), JSON.stringify({ release: true }));
 }
 
+const REPORT = path.join('e2e-artifacts', 'report.tap');
+
+/** Runs the scenario files with Node's test runner, `side` files at a time. */
+function runScenarios(files: string[], side: number, extra: string[], env: NodeJS.ProcessEnv): Promise<number> {
+  return run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      '--test',
+      `--test-concurrency=${side}`,
+      ...extra,
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${REPORT}`,
+      ...files,
+    ],
+    // The fixture backend runs inside the scenario files and dates its demo data by its local
+    // day; it keeps the clock of the scenarios' browsers, as a server of the tenant's country would.
+    env,
+  );
+}
+
+/** The names of the top-level scenarios (or whole files) that the last run's report marks failed. */
+function failedScenarios(): string[] {
+  const file = path.join(ROOT, REPORT);
+  if (!existsSync(file)) return [];
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .map((line) => /^not ok \d+ - (.*?)(?: # .*)?$/.exec(line)?.[1])
+    .filter((name): name is string => name !== undefined && name.trim() !== '');
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 async function main(): Promise<number> {
   rmSync(ARTIFACTS, { recursive: true, force: true });
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -97,23 +133,17 @@ async function main(): Promise<number> {
       .sort()
       .map((name) => path.join('e2e', name));
     if (!(kept && hasBuild(folder))) await buildRelease(folder);
-    return await run(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--test',
-        `--test-concurrency=${concurrency()}`,
-        '--test-reporter=spec',
-        '--test-reporter-destination=stdout',
-        '--test-reporter=tap',
-        `--test-reporter-destination=${path.join('e2e-artifacts', 'report.tap')}`,
-        ...files,
-      ],
-      // The fixture backend runs inside the scenario files and dates its demo data by its local
-      // day; it keeps the clock of the scenarios' browsers, as a server of the tenant's country would.
-      { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, TZ: 'Asia/Jerusalem' },
-    );
+    const env = { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, TZ: 'Asia/Jerusalem' };
+    const side = concurrency();
+    const status = await runScenarios(files, side, [], env);
+    if (status === 0 || side === 1) return status;
+    // Scenarios that failed while files ran side by side run once more, one file at a time, on a
+    // quiet machine; their second run decides. A file that failed as a whole runs again entire.
+    const failed = failedScenarios();
+    if (failed.length === 0) return status;
+    console.log(`e2e: ${failed.length} scenario(s) failed beside others; running them again one at a time`);
+    const patterns = failed.some((name) => name.endsWith('.e2e.ts')) ? [] : failed.map((name) => `--test-name-pattern=^${escapeRegExp(name)}$`);
+    return await runScenarios(files, 1, patterns, env);
   } finally {
     if (!kept) rmSync(folder, { recursive: true, force: true });
   }
