@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { router } from 'expo-router';
 
 import { enqueueMutation } from '@/lib/offline';
 
@@ -8,11 +7,8 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { renderDetail } from './testing/workOrderDetail';
+import { DetailProbe, latest } from './testing/detailProbe';
 import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
-import { useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
-import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
-import { useFieldEdits, type FieldEdits } from './useFieldEdits';
-import { WorkOrderDetailView } from './WorkOrderDetailScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const EDIT = ['work_orders:edit', 'work_orders:view', 'work_orders:create'];
@@ -28,21 +24,6 @@ const job = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const latest: { detail?: WorkOrderDetailState; actions?: WorkOrderActions; edits?: FieldEdits } = {};
-
-/** The detail screen with its data and actions reachable from the test. */
-function Harness() {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
-  const actions = useWorkOrderActions(detail);
-  const edits = useFieldEdits(detail);
-  useEffect(() => {
-    latest.detail = detail;
-    latest.actions = actions;
-    latest.edits = edits;
-  });
-  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
-}
 
 const settle = async () => {
   await act(async () => {
@@ -56,7 +37,7 @@ describe('work order detail flows', () => {
   it('changed notes are saved before the completion; a failed save sends no completion', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
     fakes.server.route('PATCH', `${PATH}/notes`, () => fakes.server.json(500, { ok: false, error: 'Notes store down' }));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     act(() => latest.detail?.setTypedNotes('new notes'));
     await act(async () => {
@@ -71,7 +52,7 @@ describe('work order detail flows', () => {
     const checklist = [{ id: 'c1', text: 'Test the pressure', done: false, required: true }];
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ checklist }) }));
     fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     act(() => latest.actions?.handleCancelJob());
     await settle();
@@ -86,7 +67,7 @@ describe('work order detail flows', () => {
   it('a completion sends the closure with the visit version and returns to the list', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
     fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     await act(async () => {
       await latest.actions?.submitCompletion(fixed);
@@ -100,7 +81,7 @@ describe('work order detail flows', () => {
   it('a partial outcome offers a follow-up visit whose instructions carry the reason', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
     fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     await act(async () => {
       await latest.actions?.submitCompletion({ outcome: 'partial', reasonId: 'temporary_fix', reason: 'תיקון זמני', reasonNote: 'needs part', faultFound: 'valve' });
@@ -114,7 +95,7 @@ describe('work order detail flows', () => {
   it('two quick report presses send one request', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ status: 'completed' }) }));
     fakes.server.route('POST', `${PATH}/send-report`, () => fakes.server.json(200, {}));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     await act(async () => {
       const send = (id: string) => `http://x/api/mobile/work-orders/${id}/send-report`;
@@ -131,7 +112,7 @@ describe('work order detail flows', () => {
     // The sync's replay of the queued signature holds, so it stays queued.
     fakes.server.route('POST', '/api/mobile/work-orders/wo-1/signature', () => 'hang');
     await enqueueMutation(SCOPE, 'POST', `http://localhost/api/mobile/work-orders/wo-1/signature`, JSON.stringify({ signatureUrl: 'data:x', signatureName: 'Rina' }));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     expect(screen.getByText('Waiting to sync — Rina')).toBeTruthy();
     fireEvent.press(screen.getByText('Finish job'));
@@ -145,7 +126,7 @@ describe('work order detail flows', () => {
       fakes.server.json(200, { ok: true, data: job({ status: 'scheduled', startedAt: null }), fromOfflineCache: true, cachedAt: 'x' }),
     );
     await enqueueMutation(SCOPE, 'PATCH', 'http://localhost/api/mobile/work-orders/wo-1', JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     expect(screen.getByText('No connection — showing the last synced copy')).toBeTruthy();
     expect(screen.getByText('In progress')).toBeTruthy();
@@ -157,7 +138,7 @@ describe('work order detail flows', () => {
       answerFirst = () => resolve(fakes.server.json(200, { ok: true, data: job({ number: 'OLD' }) }));
     }));
     fakes.server.route('GET', '/api/mobile/work-orders/wo-2', () => fakes.server.json(200, { ok: true, data: job({ id: 'wo-2', number: 'NEW' }) }));
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     act(() => router.setParams({ id: 'wo-2' }));
     await settle();

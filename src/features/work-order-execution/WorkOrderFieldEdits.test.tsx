@@ -1,6 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
 
 import type { FetchWithAuth } from '@/lib/api';
 import { enqueueMutation, peekQueue, processSyncQueue } from '@/lib/offline';
@@ -10,11 +8,8 @@ import { SCOPE } from '../../../test/sessionFixtures';
 
 import { CatalogPartSheet } from './CatalogPartSheet';
 import { EXECUTION_SESSION, renderDetail } from './testing/workOrderDetail';
+import { DetailProbe, latest } from './testing/detailProbe';
 import { bodiesTo, requestsTo, signIn } from '../../../test/screenHarness';
-import { useFieldEdits, type FieldEdits } from './useFieldEdits';
-import { useWorkOrderActions } from './useWorkOrderActions';
-import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
-import { WorkOrderDetailView } from './WorkOrderDetailScreen';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const EDIT = ['work_orders:edit', 'work_orders:view', 'inventory:view'];
@@ -31,19 +26,6 @@ const job = (overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-const latest: { detail?: WorkOrderDetailState; edits?: FieldEdits } = {};
-
-function Harness() {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
-  const actions = useWorkOrderActions(detail);
-  const edits = useFieldEdits(detail);
-  useEffect(() => {
-    latest.detail = detail;
-    latest.edits = edits;
-  });
-  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
-}
 
 const settle = async () => {
   await act(async () => {
@@ -53,7 +35,7 @@ const settle = async () => {
 
 async function open(record = job(), rights = EDIT) {
   fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: record }));
-  await renderDetail('wo-1', { rights, screen: Harness });
+  await renderDetail('wo-1', { rights, screen: DetailProbe });
   await settle();
 }
 
@@ -195,7 +177,7 @@ describe('whole-list writes behind a queued addition', () => {
 
   it('regression: offline edits behind queued additions are all kept and replay to exactly the lists the technician saw', async () => {
     const held = serveJob([line('Valve', { id: 'l1' }), line('Old hose', { id: 'l2' })], [{ url: jpeg('A'), caption: 'Before' }, jpeg('B')]);
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     fakes.netInfo.setOnline(false);
 
@@ -247,7 +229,7 @@ describe('whole-list writes behind a queued addition', () => {
 
   it('a catalogue pick without stock is kept behind a queued scan instead of lost', async () => {
     const held = serveJob([line('Valve', { id: 'l1' })], []);
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     // The app's sync replays the queued scan at once; its answer is held, so the scan stays queued.
     let releaseScan = (): void => undefined;

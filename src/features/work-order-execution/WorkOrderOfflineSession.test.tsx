@@ -1,6 +1,4 @@
 import { act } from '@testing-library/react-native';
-import { useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
 
 import { peekQueue, processSyncQueue } from '@/lib/offline';
 import { clearSecureJson } from '@/lib/offline/secureStorage';
@@ -10,10 +8,7 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE, SESSION_PATH } from '../../../test/sessionFixtures';
 
 import { renderDetail } from './testing/workOrderDetail';
-import { useFieldEdits, type FieldEdits } from './useFieldEdits';
-import { useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
-import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
-import { WorkOrderDetailView } from './WorkOrderDetailScreen';
+import { DetailProbe, latest } from './testing/detailProbe';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const EDIT = ['work_orders:edit', 'work_orders:view'];
@@ -32,20 +27,6 @@ const job = {
   items: [],
 };
 
-const latest: { detail?: WorkOrderDetailState; actions?: WorkOrderActions; edits?: FieldEdits } = {};
-
-function Harness() {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
-  const actions = useWorkOrderActions(detail);
-  const edits = useFieldEdits(detail);
-  useEffect(() => {
-    latest.detail = detail;
-    latest.actions = actions;
-    latest.edits = edits;
-  });
-  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
-}
 
 const settle = async (rounds = 3) => {
   for (let round = 0; round < rounds; round += 1) {
@@ -70,7 +51,7 @@ describe('a technician after a restart without a network', () => {
   it('finishes a started job offline from the stored rights: every write is queued in order and reaches the backend once (job read-only offline)', async () => {
     // Online the day before: the rights and the job's copy are kept for the offline session.
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job }));
-    const online = await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    const online = await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     expect(latest.detail?.readOnly).toBe(false);
     online.unmount();
@@ -78,7 +59,7 @@ describe('a technician after a restart without a network', () => {
     // The app starts again in a basement.
     fakes.server.setReachable(false);
     fakes.netInfo.setOnline(false);
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     expect(latest.detail?.record?.id).toBe('wo-1');
     expect(latest.detail?.readOnly).toBe(false);
@@ -119,14 +100,14 @@ describe('a technician after a restart without a network', () => {
 
   it('stays read-only offline without stored rights, as before', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job }));
-    const online = await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    const online = await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     online.unmount();
     await clearSecureJson(SCOPE, 'permissions');
 
     fakes.server.setReachable(false);
     fakes.netInfo.setOnline(false);
-    await renderDetail('wo-1', { rights: EDIT, screen: Harness });
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     expect(latest.detail?.record?.id).toBe('wo-1');
     expect(latest.detail?.readOnly).toBe(true);
