@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/i18n';
 
 import { ErrorState, LoadingState } from './listStates';
+import { onDemand, useOnDemand } from './onDemand';
 
 type ScreenProps = Record<string, unknown>;
 
@@ -22,43 +23,15 @@ type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : n
  * to batch with other reveals.
  */
 export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>) {
-  let loaded: M | null = null;
-  let pending: Promise<M> | null = null;
-
-  const loadOnce = (): Promise<M> =>
-    (pending ??= load().then(
-      (module) => {
-        loaded = module;
-        return module;
-      },
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const source = onDemand(load);
 
   return function screen<K extends ScreenName<M>>(name: K): (props?: ScreenProps) => JSX.Element {
     const pick = (module: M) => module[name] as unknown as ComponentType<ScreenProps>;
 
     function LazyScreen(props?: ScreenProps) {
-      const shown = useShownOnce();
-      // 'waiting' fetches (again, after a retry) once the screen is shown.
-      const [outcome, setOutcome] = useState<'waiting' | 'failed' | 'arrived'>('waiting');
-
-      useEffect(() => {
-        if (loaded !== null || !shown || outcome !== 'waiting') return;
-        let live = true;
-        loadOnce().then(
-          () => live && setOutcome('arrived'),
-          () => live && setOutcome('failed'),
-        );
-        return () => {
-          live = false;
-        };
-      }, [outcome, shown]);
-
-      if (loaded !== null) return createElement(pick(loaded), props);
-      if (outcome === 'failed') return <LoadFailedScreen onRetry={() => setOutcome('waiting')} />;
+      const state = useOnDemand(source, useShownOnce());
+      if (state.kind === 'ready') return createElement(pick(state.module), props);
+      if (state.kind === 'failed') return <LoadFailedScreen onRetry={state.retry} />;
       return <LoadingScreen />;
     }
     LazyScreen.displayName = `LazyScreen(${name})`;

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
 import { getStoredToken } from '@/lib/session/tokenStore';
+import { onDemand, useOnDemand } from '@/ui/onDemand';
 
 import type * as SignedInFrameModule from './signedInFrame';
 
@@ -12,21 +13,7 @@ export type SignedInFrameState =
   | { kind: 'failed'; retry: () => void }
   | { kind: 'ready'; frame: SignedInFrame };
 
-let loaded: SignedInFrame | null = null;
-let pending: Promise<SignedInFrame> | null = null;
-
-function loadFrame(): Promise<SignedInFrame> {
-  return (pending ??= import('./signedInFrame').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      pending = null;
-      throw error;
-    },
-  ));
-}
+const frameModule = onDemand<SignedInFrame>(() => import('./signedInFrame'));
 
 /**
  * The signed-in frame's module, loaded once it can be needed: at once when a stored session token
@@ -34,8 +21,7 @@ function loadFrame(): Promise<SignedInFrame> {
  * offers a retry, which fetches again.
  */
 export function useSignedInFrame(signedIn: boolean): SignedInFrameState {
-  const [wanted, setWanted] = useState(signedIn || loaded !== null);
-  const [outcome, setOutcome] = useState<'waiting' | 'failed' | 'arrived'>(loaded ? 'arrived' : 'waiting');
+  const [wanted, setWanted] = useState(signedIn || frameModule.current() !== null);
 
   // A stored token means a session may be restored: the frame loads beside the session check.
   useEffect(() => {
@@ -53,20 +39,9 @@ export function useSignedInFrame(signedIn: boolean): SignedInFrameState {
 
   const want = wanted || signedIn;
 
-  useEffect(() => {
-    if (!want || outcome !== 'waiting' || loaded) return;
-    let live = true;
-    loadFrame().then(
-      () => live && setOutcome('arrived'),
-      () => live && setOutcome('failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, [want, outcome]);
-
-  if (loaded) return { kind: 'ready', frame: loaded };
-  if (outcome === 'failed') return { kind: 'failed', retry: () => setOutcome('waiting') };
+  const state = useOnDemand(frameModule, want);
+  if (state.kind === 'ready') return { kind: 'ready', frame: state.module };
+  if (state.kind === 'failed') return { kind: 'failed', retry: state.retry };
   return want ? { kind: 'loading' } : { kind: 'idle' };
 }
 
