@@ -11,4 +11,11 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
 };
 
+// Texts outside ASCII (the Hebrew and Arabic catalogues) stay as they are written instead of six-byte
+// escapes: the page and the phone's bundle are both read as UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
 module.exports = config;

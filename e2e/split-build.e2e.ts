@@ -17,12 +17,21 @@ scenario("each area's code arrives on first use; a visited screen opens again of
     if (file) areaFiles.push(file);
   });
 
+  // The code that several areas share comes with the first of them, not with the sign-in screen.
+  const sharedFiles: string[] = [];
+  page.on('request', (request) => {
+    const file = /\/_expo\/static\/js\/web\/(__common-[^/]+\.js)$/.exec(new URL(request.url()).pathname)?.[1];
+    if (file) sharedFiles.push(file);
+  });
+
   await openLogin(page, appUrl);
   assert.equal(areaFiles.length, 0, `the sign-in screen fetched area files: ${areaFiles.join(', ')}`);
+  assert.equal(sharedFiles.length, 0, 'the sign-in screen fetched the shared code');
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav')).waitFor();
   const afterHome = areaFiles.length;
   assert.ok(afterHome >= 1, 'the home tab fetched its area');
+  assert.equal(sharedFiles.length, 1, 'the signed-in frame fetched the shared code once');
 
   await openInventoryFromMore(page);
   await shown(page.getByTestId('inventory-list')).waitFor();
@@ -55,4 +64,5 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   await failed.getByRole('button', { name: he.common.retry, exact: true }).click();
   await shown(page.getByTestId('campaign-card-camp-002')).waitFor();
   await shot('retried-online');
+  assert.equal(sharedFiles.length, 1, 'the shared code was fetched only once');
 });
