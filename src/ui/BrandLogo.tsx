@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { View } from 'react-native';
-import Svg, { Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { Defs, G, LinearGradient, Path, Rect, Stop, Svg } from './brandLogoParts';
 
 /** The product's name as the logo's accessibility label; a brand mark, the same in every language. */
 const LOGO_LABEL = 'PLIMO CRM';

@@ -4,9 +4,9 @@ import { AppState } from 'react-native';
 import { useI18n } from '@/i18n';
 
 import { getAndroidUpdate, showAndroidUpdate, supportsAndroidUpdates } from './androidUpdate';
+import { UPDATE_CHECK_INTERVAL_MS } from './updateSchedule';
 
-/** The automatic check runs at most this often, failed checks included. */
-export const UPDATE_CHECK_INTERVAL_MS = 15 * 60 * 1000;
+export { UPDATE_CHECK_INTERVAL_MS };
 
 /**
  * The automatic update check of the root layout: once `enabled`, at once and on every return to
