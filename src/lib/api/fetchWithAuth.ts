@@ -1,21 +1,12 @@
 import { t } from '@/i18n';
-import {
-  OfflineQueueFullError,
-  OfflineQueueReadError,
-  cacheOfflineRead,
-  checkIsOffline,
-  clearOfflineIdentity,
-  createQueuedResponse,
-  enqueueBehindWorkOrder,
-  enqueueMutation,
-  getCachedReadResponse,
-  isNetworkError,
-  isOfflineCachedRead,
-  isOfflineSyncPaused,
-  isQueueableMutation,
-  workOrderQueueResource,
-  type OfflineScope,
-} from '@/lib/offline';
+import { checkIsOffline, isNetworkError } from '@/lib/offline/connectivity';
+import { OfflineQueueFullError, OfflineQueueReadError } from '@/lib/offline/errors';
+import { isQueueableMutation } from '@/lib/offline/policies';
+import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation } from '@/lib/offline/queue';
+import { workOrderQueueResource } from '@/lib/offline/queueModel';
+import { cacheOfflineRead, getCachedReadResponse, isOfflineCachedRead } from '@/lib/offline/readCache';
+import { clearOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
+import { isOfflineSyncPaused } from '@/lib/offline/syncPause';
 import {
   addMobileApiBreadcrumb,
   captureMobileException,

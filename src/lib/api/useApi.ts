@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { cacheRead, getCachedRead, type OfflineScope } from '@/lib/offline';
+import { cacheRead, getCachedRead } from '@/lib/offline/readCache';
+import type { OfflineScope } from '@/lib/offline/scope';
 import { useAuth } from '@/lib/session';
 
 export type ApiCachePolicy = 'server-only' | 'offline';
