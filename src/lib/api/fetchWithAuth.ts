@@ -2,9 +2,8 @@ import { t } from '@/i18n';
 import { checkIsOffline, isNetworkError } from '@/lib/offline/connectivity';
 import { OfflineQueueFullError, OfflineQueueReadError } from '@/lib/offline/errors';
 import { isQueueableMutation } from '@/lib/offline/policies';
-import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation } from '@/lib/offline/queue';
 import { workOrderQueueResource } from '@/lib/offline/queueModel';
-import { cacheOfflineRead, getCachedReadResponse, isOfflineCachedRead } from '@/lib/offline/readCache';
+import { isOfflineCachedRead } from '@/lib/offline/readCachePolicy';
 import { clearOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
 import { isOfflineSyncPaused } from '@/lib/offline/syncPause';
 import {
@@ -22,6 +21,11 @@ import { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse } 
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
+
+// The queue and the read cache (with the encrypted store under them) load on first use, so a
+// signed-out start carries neither.
+const offlineQueue = () => import('@/lib/offline/queue');
+const offlineReadCache = () => import('@/lib/offline/readCache');
 
 /** Request options as `fetchWithAuth` reads them; headers are a plain map. */
 export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & { headers?: Record<string, string> };
@@ -193,8 +197,10 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       const scope = deps.getScope();
       if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope) return null;
       let item;
+      let queue;
       try {
-        const enqueue = behindWorkOrder ? enqueueBehindWorkOrder : enqueueMutation;
+        queue = await offlineQueue();
+        const enqueue = behindWorkOrder ? queue.enqueueBehindWorkOrder : queue.enqueueMutation;
         item = await enqueue(scope, callerMethod, url, bodyText, { idempotencyKey: key });
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return queueFullResponse(t('common.offline.queueFull', { cap: error.cap }));
@@ -203,12 +209,12 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       }
       if (!item) return null;
       addMobileApiBreadcrumb({ url, method, queued: true, ok: true });
-      return finish(createQueuedResponse());
+      return finish(queue.createQueuedResponse());
     }
 
     async function maybeServeCachedRead(): Promise<Response | null> {
       if (!entryScope || !covered || !isCurrent() || isOfflineSyncPaused()) return null;
-      const answer = await getCachedReadResponse(entryScope, url);
+      const answer = await (await offlineReadCache()).getCachedReadResponse(entryScope, url);
       if (!answer || !isCurrent()) return null;
       addMobileApiBreadcrumb({ url, method, status: 200, ok: true });
       return answer;
@@ -240,7 +246,10 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
       if (response.ok && covered && entryScope && !isOfflineSyncPaused()) {
         const cacheable = () => isCurrent() && !isOfflineSyncPaused();
-        void cacheOfflineRead(entryScope, url, response.clone(), cacheable).catch(() => undefined);
+        const copy = response.clone();
+        void offlineReadCache()
+          .then((cache) => cache.cacheOfflineRead(entryScope, url, copy, cacheable))
+          .catch(() => undefined);
       }
       return await finish(permissionDeniedResponse(response, t('common.permissionDenied')));
     } catch (failure) {

@@ -1,6 +1,6 @@
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { type OfflineScope } from '@/lib/offline/scope';
-import { settleOfflineScope, type RetainedUserLabel } from '@/lib/offline/settle';
+import type { RetainedUserLabel } from '@/lib/offline/settle';
 import { setMobileReportingUser } from '@/lib/reporting';
 
 import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';
@@ -102,6 +102,8 @@ export function createIdentityCore() {
       if (at !== undefined && at !== epoch) return;
       if (sameIds(scope, next)) return;
       const current = () => at === undefined || at === epoch;
+      // The offline store loads with the first scope to settle: a signed-out start needs none of it.
+      const { settleOfflineScope } = await import('@/lib/offline/settle');
       await settleOfflineScope(next, current, label);
       if (!current()) return;
       scope = next ? { userId: next.userId, tenantId: next.tenantId } : null;

@@ -1,0 +1,44 @@
+// Any fixed absolute address serves to parse server-relative paths.
+const PLACEHOLDER_BASE = 'https://placeholder.invalid';
+
+const ITEM_EXCLUDED = new Set(['adjust', 'transfer', 'link-barcode', 'quick-create', 'movements', 'profitability', 'categories']);
+const LIST_ENDINGS = [
+  '/api/mobile/warehouses',
+  '/api/mobile/inventory',
+  '/api/mobile/inventory/by-barcode',
+  '/api/mobile/inventory/warehouses',
+  '/api/mobile/inventory/low-stock',
+  '/api/mobile/inventory/stocktake',
+];
+const INVENTORY_ITEM = /^\/api\/mobile\/inventory\/([^/]+)$/;
+const STOCKTAKE = /^\/api\/mobile\/inventory\/stocktake\/([^/]+)$/;
+const WORK_ORDER = /^\/api\/mobile\/work-orders\/[^/]+$/;
+const PROJECT = /^\/api\/mobile\/projects\/([^/]+)$/;
+const DAY_LISTS = new Set(['/api/mobile/work-orders', '/api/mobile/tasks', '/api/mobile/appointments']);
+
+/** Whether a request may be served from and stored in the offline read cache. */
+export function isOfflineCachedRead(url: string, method: string = 'GET'): boolean {
+  if (method.toUpperCase() !== 'GET') return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url, PLACEHOLDER_BASE);
+  } catch {
+    return false;
+  }
+  const path = parsed.pathname;
+  if (LIST_ENDINGS.some((ending) => path.endsWith(ending))) return true;
+  const item = INVENTORY_ITEM.exec(path);
+  if (item) return !ITEM_EXCLUDED.has(item[1]);
+  const stocktake = STOCKTAKE.exec(path);
+  if (stocktake) return stocktake[1] !== 'products';
+  if (path === '/api/mobile/dashboard') return true;
+  if (WORK_ORDER.test(path)) return true;
+  if (path === '/api/mobile/projects') return true;
+  const project = PROJECT.exec(path);
+  if (project) return project[1] !== 'templates';
+  if (DAY_LISTS.has(path)) {
+    const scope = parsed.searchParams.get('scope');
+    return scope === 'today' || scope === 'tomorrow';
+  }
+  return false;
+}
