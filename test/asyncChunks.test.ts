@@ -23,6 +23,10 @@ function onDemandImports(): { from: string; target: string }[] {
   );
 }
 
+/** The imported module's path inside the project, for telling one module from another. */
+const moduleOf = (from: string, target: string) =>
+  target.startsWith('@/') ? path.join('src', target.slice(2)) : target.startsWith('.') ? path.join(path.dirname(from), target) : target;
+
 const fileNameOf = (target: string) => path.basename(target).replace(/\.(web|native|android)$/, '');
 
 describe('modules loaded on demand', () => {
@@ -33,7 +37,9 @@ describe('modules loaded on demand', () => {
   });
 
   it('are only our own modules, none named index, each name once', () => {
-    const names = imports.map(({ target }) => fileNameOf(target));
+    // One module loaded from several places is one file; two modules of one name would clash.
+    const modules = [...new Set(imports.map(({ from, target }) => moduleOf(from, target)))];
+    const names = modules.map(fileNameOf);
     expect(imports.filter(({ target }) => !target.startsWith('.') && !target.startsWith('@/'))).toEqual([]);
     expect(names.filter((name) => name === 'index' || name === '.' || name === '..')).toEqual([]);
     expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
