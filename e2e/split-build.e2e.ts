@@ -23,7 +23,7 @@ scenario("each area's code arrives on first use; a visited screen opens again of
 
   await openLogin(page, appUrl);
   assert.equal(areaFiles.length, 0, `the sign-in screen fetched area files: ${areaFiles.join(', ')}`);
-  assert.deepEqual(textParts, [], 'the sign-in screen fetched the texts of no area');
+  assert.equal(textParts.length, 0, `the sign-in screen fetched texts of areas: ${textParts.join(', ')}`);
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav')).waitFor();
   const afterHome = areaFiles.length;
