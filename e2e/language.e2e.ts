@@ -55,6 +55,16 @@ function watchCatalogueChunks(page: Page): string[] {
   return fetched;
 }
 
+/** The parts of the areas' texts ("texts-home-en") the page has asked for, in order. */
+function watchTextParts(page: Page): string[] {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/(texts-[A-Za-z]+-(?:he|en|ar))-[^/]*\.js$/.exec(new URL(request.url()).pathname);
+    if (match) fetched.push(match[1]);
+  });
+  return fetched;
+}
+
 /**
  * Starts recording, in the page, every text that appears or changes, and whether each batch of
  * changes left the page showing `titles` (any of them) as a text of its own.
@@ -98,6 +108,7 @@ const CATALOGUE_KEY = /^[a-z]+(\.[A-Za-z0-9]+)+$/;
 
 scenario('a switch in the app loads English on demand and never shows a key or a blank screen', async ({ page, appUrl, login, shot }) => {
   const chunks = watchCatalogueChunks(page);
+  const parts = watchTextParts(page);
   await signIn(page, appUrl, login);
   assert.deepEqual(chunks, ['he'], 'a Hebrew start fetches the Hebrew texts only');
 
@@ -119,5 +130,7 @@ scenario('a switch in the app loads English on demand and never shows a key or a
   assert.equal(untitled, 0, 'the display page keeps its title through the switch');
   assert.ok(texts.includes(en.common.language), 'the English texts are shown');
   assert.deepEqual(chunks, ['he', 'en'], 'the English texts are fetched at the switch, once');
+  assert.ok(parts.includes('texts-home-en'), `the switch fetched the English texts of the home area opened before it: ${parts.join(', ')}`);
+  assert.ok(!parts.includes('texts-campaigns-en'), 'the switch fetched no texts of an area never opened');
   // Only a production build fetches the catalogues as chunks of their own.
 });

@@ -10,11 +10,15 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   const item = state.items.find((entry) => entry.id === 'inv-011');
   if (!item) throw new Error('the demo data has no inv-011');
 
-  // The files of the feature areas, in the order the page asked for them.
+  // The files of the feature areas, and the parts of their texts ("texts-inventory-he"), in the order the page asked for them.
   const areaFiles: string[] = [];
+  const textParts: string[] = [];
   page.on('request', (request) => {
-    const file = /\/_expo\/static\/js\/web\/([A-Za-z]+Screens-[^/]+\.js)$/.exec(new URL(request.url()).pathname)?.[1];
+    const path = new URL(request.url()).pathname;
+    const file = /\/_expo\/static\/js\/web\/([A-Za-z]+Screens-[^/]+\.js)$/.exec(path)?.[1];
     if (file) areaFiles.push(file);
+    const part = /\/_expo\/static\/js\/web\/(texts-[A-Za-z]+-(?:he|en|ar))-[^/]+\.js$/.exec(path)?.[1];
+    if (part) textParts.push(part);
   });
 
   // The code that several areas share comes with the first of them, not with the sign-in screen.
@@ -27,6 +31,7 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   await openLogin(page, appUrl);
   assert.equal(areaFiles.length, 0, `the sign-in screen fetched area files: ${areaFiles.join(', ')}`);
   assert.equal(sharedFiles.length, 0, 'the sign-in screen fetched the shared code');
+  assert.equal(textParts.length, 0, `the sign-in screen fetched texts of areas: ${textParts.join(', ')}`);
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav')).waitFor();
   const afterHome = areaFiles.length;
@@ -42,6 +47,12 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   await page.waitForURL(/inventory-detail/);
   await shown(page.getByText(he.common.soldOut, { exact: true })).waitFor();
   assert.equal(areaFiles.length, afterHome + 1, 'the item screen came with the inventory area');
+  assert.ok(textParts.includes('texts-inventory-he'), `the inventory texts came with its area: ${textParts.join(', ')}`);
+  assert.deepEqual(
+    textParts.filter((part, index) => textParts.indexOf(part) !== index),
+    [],
+    'each part of the texts is fetched once',
+  );
   await shot('online-detail');
   await page.goBack();
   await card.waitFor();

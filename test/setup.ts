@@ -2,7 +2,8 @@
  * Shared jest setup: behaving in-memory fakes of the native modules (see test/fakes), reset
  * before every test so each one starts from an empty store, an online network and no faults.
  */
-import { setLookupLanguage } from '@/i18n/lookup';
+import { TEXT_AREAS } from '@/i18n/catalogues/parts';
+import { loadAreaTexts, setLookupLanguage } from '@/i18n/lookup';
 import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
 
 import { resetFakes } from './fakes';
@@ -181,4 +182,7 @@ beforeEach(() => {
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and
 // applied, so a first render draws at once in Hebrew, as the app does once its start is over.
+// Every area counts as opened (the phone's source answers at once), so a screen drawn without its
+// area's loader reads its texts, and a language applied in a test brings every area's texts.
+for (const area of TEXT_AREAS) void loadAreaTexts(area);
 setLookupLanguage('he');

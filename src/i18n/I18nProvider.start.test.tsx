@@ -12,6 +12,7 @@ import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { fakes } from '../../test/fakes';
+import type { TextPart } from './catalogues/parts';
 import type { LocaleCode } from './locale';
 import type { CatalogueNode } from './lookup';
 
@@ -21,19 +22,25 @@ const TREES: Record<LocaleCode, CatalogueNode> = {
   ar: { common: { save: 'حفظ' } },
 };
 
+/** An area's part: its one group, titled in the language. */
+const partTree = (code: LocaleCode, part: TextPart): CatalogueNode => ({ screens: { [part]: { title: `${part} ${code}` } } });
+
+/** A download's name: the language for its start part, "en/campaigns" for an area's part. */
+type DownloadId = LocaleCode | `${LocaleCode}/${TextPart}`;
+
 type Fresh = typeof import('./I18nProvider') & typeof import('./lookup');
 
-type Download = { code: LocaleCode; resolve: () => void; reject: () => void };
+type Download = { id: DownloadId; resolve: () => void; reject: () => void };
 
 /** Loads the localization modules afresh over a source whose downloads the test answers. */
 function freshStart({ startsAtLoad = false } = {}) {
-  const calls: LocaleCode[] = [];
+  const calls: DownloadId[] = [];
   const open: Download[] = [];
-  const loadCatalogue = (code: LocaleCode) => {
-    calls.push(code);
-    return new Promise<CatalogueNode>((resolve, reject) =>
-      open.push({ code, resolve: () => resolve(TREES[code]), reject: () => reject(new Error('offline')) }),
-    );
+  const loadCatalogue = (code: LocaleCode, part: TextPart) => {
+    const id: DownloadId = part === 'start' ? code : `${code}/${part}`;
+    calls.push(id);
+    const tree = part === 'start' ? TREES[code] : partTree(code, part);
+    return new Promise<CatalogueNode>((resolve, reject) => open.push({ id, resolve: () => resolve(tree), reject: () => reject(new Error('offline')) }));
   };
   const shared: Record<string, unknown> = {
     react: React,
@@ -51,17 +58,19 @@ function freshStart({ startsAtLoad = false } = {}) {
   jest.dontMock('./catalogueSource');
   jest.dontMock('./startAtLoad');
 
-  /** Answers the oldest open download of a language, and lets the app take it in. */
-  const answer = async (code: LocaleCode, ok = true) => {
-    await waitFor(() => expect(open.some((download) => download.code === code)).toBe(true));
-    const index = open.findIndex((download) => download.code === code);
+  /** Answers the oldest open download of a language's part, and lets the app take it in. */
+  const answer = async (id: DownloadId, ok = true) => {
+    await waitFor(() => expect(open.some((download) => download.id === id)).toBe(true));
+    const index = open.findIndex((download) => download.id === id);
     const [download] = open.splice(index, 1);
     await act(async () => {
       if (ok) download.resolve();
       else download.reject();
     });
   };
-  return { app: fresh as Fresh, calls, answer };
+  /** Whether a download is under way, unanswered. */
+  const isOpen = (id: DownloadId) => open.some((download) => download.id === id);
+  return { app: fresh as Fresh, calls, answer, isOpen };
 }
 
 /** Every frame the probe drew, as "locale:text". */
@@ -196,5 +205,54 @@ describe('changeLocale with catalogues that download', () => {
     await first;
     expect(screen.getByTestId('probe')).toHaveTextContent('ar:حفظ');
     expect(stored()).toBe('ar');
+  });
+
+  it("loads the new language's texts of every area opened so far before applying it", async () => {
+    const { app, answer, isOpen } = await startedInHebrew();
+    const opened = Promise.all([app.loadAreaTexts('campaigns'), app.loadAreaTexts('automation')]);
+    await answer('he/campaigns');
+    await answer('he/automation');
+    await opened;
+    expect(app.t('screens.campaigns.title')).toBe('campaigns he');
+
+    const change = app.changeLocale('en');
+    await answer('en');
+    await answer('en/campaigns');
+    expect(isOpen('en/automation')).toBe(true);
+    expect(app.getLookupLanguage()).toBe('he');
+    expect(screen.getByTestId('probe')).toHaveTextContent('he:שמירה');
+    await answer('en/automation');
+    await change;
+    expect(screen.getByTestId('probe')).toHaveTextContent('en:Save');
+    expect([app.t('screens.campaigns.title'), app.t('screens.automation.title')]).toEqual(['campaigns en', 'automation en']);
+  });
+
+  it('loads the texts of an area opened during the switch before applying it', async () => {
+    const { app, answer } = await startedInHebrew();
+    const change = app.changeLocale('en');
+    const opened = app.loadAreaTexts('campaigns');
+    await answer('he/campaigns');
+    await opened;
+    await answer('en');
+    expect(app.getLookupLanguage()).toBe('he');
+    await answer('en/campaigns');
+    await change;
+    expect(app.t('screens.campaigns.title')).toBe('campaigns en');
+  });
+
+  it("rejects, keeping the current language, when an opened area's texts in the new language cannot be loaded", async () => {
+    const { app, answer } = await startedInHebrew();
+    const opened = app.loadAreaTexts('campaigns');
+    await answer('he/campaigns');
+    await opened;
+
+    const failed = expect(app.changeLocale('en')).rejects.toBeInstanceOf(app.CatalogueLoadError);
+    await answer('en');
+    await answer('en/campaigns', false);
+    await failed;
+    expect(app.getLookupLanguage()).toBe('he');
+    expect(screen.getByTestId('probe')).toHaveTextContent('he:שמירה');
+    expect(app.t('screens.campaigns.title')).toBe('campaigns he');
+    expect(stored()).toBe('he');
   });
 });

@@ -37,7 +37,8 @@ function subscribe(listener: () => void): () => void {
 let requests = 0;
 
 /**
- * Applies a language everywhere once its texts are loaded: the lookup first, then the formatting
+ * Applies a language everywhere once its texts are loaded (its start texts and those of every area
+ * opened so far, so no open screen shows blanks): the lookup first, then the formatting
  * locale, then every mounted provider, all at once, so nothing draws a mix of languages or keys in
  * between. Until then the language in effect stays. It completes once the code is stored; it fails
  * when the texts cannot be loaded (nothing changes) or the store write fails (the language stays
@@ -46,7 +47,7 @@ let requests = 0;
 async function applyLocale(code: LocaleCode, store = true): Promise<void> {
   requests += 1;
   const request = requests;
-  // A catalogue already in (on the phone: any) applies in the same turn.
+  // Texts already in (on the phone: any) apply in the same turn.
   const loading = loadLookupLanguage(code);
   if (!isLookupLanguageLoaded(code)) await loading;
   if (request !== requests) return;

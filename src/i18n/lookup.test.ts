@@ -1,3 +1,4 @@
+import type { TextPart } from './catalogues/parts';
 import type { LocaleCode } from './locale';
 import { CatalogueLoadError, createLookup, getLookupLanguage, setLookupLanguage, t, type CatalogueNode } from './lookup';
 
@@ -169,7 +170,7 @@ describe('catalogue lookup over a source that answers at once', () => {
     lookup.setLanguage('ar');
     expect(lookup.t('common.save')).toBe('حفظ');
     lookup.setLanguage('ar');
-    expect(source.mock.calls).toEqual([['ar']]);
+    expect(source.mock.calls).toEqual([['ar', 'start']]);
   });
 
   it('keeps the language when the source fails', () => {
@@ -184,22 +185,157 @@ describe('catalogue lookup over a source that answers at once', () => {
 });
 
 describe('the phone catalogues', () => {
-  it('evaluates no catalogue when the lookup loads, and only the one applied', () => {
+  it("evaluates no catalogue when the lookup loads, then only the applied language's start part and the parts of the areas opened", async () => {
     const evaluated: string[] = [];
+    const modules = [
+      ...['he', 'en', 'ar'].map((code) => [`./catalogues/catalogue-${code}`, `${code}`, { common: { save: code } }] as const),
+      ...['he', 'en', 'ar'].flatMap((code) =>
+        ['campaigns', 'customers', 'shared'].map((part) => [`./catalogues/texts/texts-${part}-${code}`, `${part}-${code}`, { screens: { [part]: { title: `${part} ${code}` } } }] as const),
+      ),
+    ];
+    const read: { before: string[]; start: string; area: string; opened?: Promise<void> } = { before: [], start: '', area: '' };
+    let afterStart: string[] = [];
+    let lookup: typeof import('./lookup') | undefined;
     jest.isolateModules(() => {
-      for (const code of ['he', 'en', 'ar']) {
-        jest.doMock(`./catalogues/${code}`, () => {
-          evaluated.push(code);
-          return { __esModule: true, default: { common: { save: code } } };
+      for (const [path, name, tree] of modules) {
+        jest.doMock(path, () => {
+          evaluated.push(name);
+          return { __esModule: true, default: tree };
         });
       }
-      const isolated = jest.requireActual<typeof import('./lookup')>('./lookup');
-      expect(evaluated).toEqual([]);
-      isolated.setLookupLanguage('en');
-      expect(isolated.t('common.save')).toBe('en');
+      lookup = jest.requireActual<typeof import('./lookup')>('./lookup');
+      read.before = [...evaluated];
+      lookup.setLookupLanguage('en');
+      read.start = lookup.t('common.save');
+      afterStart = [...evaluated];
+      // The phone's parts are required at once, within the call.
+      read.opened = lookup.loadAreaTexts('campaigns');
+      read.area = lookup.t('screens.campaigns.title');
     });
-    for (const code of ['he', 'en', 'ar']) jest.dontMock(`./catalogues/${code}`);
-    expect(evaluated).toEqual(['en']);
+    for (const [path] of modules) jest.dontMock(path);
+    await read.opened;
+    expect(read.before).toEqual([]);
+    expect(read.start).toBe('en');
+    expect(afterStart).toEqual(['en']);
+    expect(read.area).toBe('campaigns en');
+    expect(evaluated).toEqual(['en', 'campaigns-en', 'campaigns-he']);
+    expect((lookup as typeof import('./lookup')).t('screens.customers.title')).toBe('');
+  });
+});
+
+describe('catalogue lookup over parts that download', () => {
+  const PARTS: Partial<Record<TextPart, Record<LocaleCode, CatalogueNode>>> = {
+    start: TREES,
+    campaigns: {
+      he: { screens: { campaigns: { title: 'קמפיינים' } } },
+      en: { screens: { campaigns: { title: 'Campaigns' } } },
+      ar: { screens: { campaigns: { title: 'الحملات' } } },
+    },
+    automation: {
+      he: { screens: { automation: { title: 'אוטומציה', onlyHebrew: 'רק בעברית' } } },
+      en: { screens: { automation: { title: 'Automation' } } },
+      ar: { screens: { automation: { title: 'الأتمتة' } } },
+    },
+  };
+
+  /** A source of parts that answers each request when the test says so. */
+  function partDownloads() {
+    const calls: string[] = [];
+    const open: { id: string; resolve: () => void; reject: () => void }[] = [];
+    const source = (code: LocaleCode, part: TextPart) => {
+      const id = `${code}/${part}`;
+      calls.push(id);
+      return new Promise<CatalogueNode>((resolve, reject) =>
+        open.push({ id, resolve: () => resolve(PARTS[part]?.[code] ?? {}), reject: () => reject(new Error('offline')) }),
+      );
+    };
+    const answer = async (id: string, ok = true) => {
+      const index = open.findIndex((request) => request.id === id);
+      if (index < 0) throw new Error(`no download of ${id} is open`);
+      const [request] = open.splice(index, 1);
+      if (ok) request.resolve();
+      else request.reject();
+      // Lets the lookup take the answer in.
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    const isOpen = (id: string) => open.some((request) => request.id === id);
+    return { lookup: createLookup(source), calls, answer, isOpen };
+  }
+
+  async function inLanguage(code: LocaleCode) {
+    const downloads = partDownloads();
+    const loading = downloads.lookup.loadLanguage(code);
+    await downloads.answer(`${code}/start`);
+    await loading;
+    downloads.lookup.setLanguage(code);
+    return downloads;
+  }
+
+  it("gives the default value or the empty text, never the key, for a key of an area not opened, and the text once it is", async () => {
+    const { lookup, answer } = await inLanguage('he');
+    expect(lookup.t('screens.campaigns.title', { defaultValue: 'raw' })).toBe('raw');
+    expect(lookup.t('screens.campaigns.title')).toBe('');
+    const opening = lookup.open(['campaigns']);
+    await answer('he/campaigns');
+    await opening;
+    expect(lookup.t('screens.campaigns.title')).toBe('קמפיינים');
+    expect(lookup.t('common.save')).toBe('שמירה');
+  });
+
+  it('loads an opened area in the language in effect and in Hebrew, which it falls back to', async () => {
+    const { lookup, answer, calls } = await inLanguage('en');
+    let done = false;
+    const opening = lookup.open(['automation']).then(() => {
+      done = true;
+    });
+    await answer('en/automation');
+    expect(done).toBe(false);
+    await answer('he/automation');
+    await opening;
+    expect(calls).toEqual(['en/start', 'en/automation', 'he/automation']);
+    expect(lookup.t('screens.automation.title')).toBe('Automation');
+    expect(lookup.t('screens.automation.onlyHebrew')).toBe('רק בעברית');
+  });
+
+  it('loads the start part and every opened area of a language before it can be applied', async () => {
+    const { lookup, answer, isOpen } = await inLanguage('he');
+    const opening = lookup.open(['campaigns', 'automation']);
+    await answer('he/campaigns');
+    await answer('he/automation');
+    await opening;
+
+    let loaded = false;
+    const loading = lookup.loadLanguage('ar').then(() => {
+      loaded = true;
+    });
+    await answer('ar/start');
+    await answer('ar/campaigns');
+    expect(isOpen('ar/automation')).toBe(true);
+    expect(loaded).toBe(false);
+    expect(lookup.isLanguageLoaded('ar')).toBe(false);
+    expect(() => lookup.setLanguage('ar')).toThrow(CatalogueLoadError);
+    await answer('ar/automation');
+    await loading;
+    lookup.setLanguage('ar');
+    expect([lookup.t('screens.campaigns.title'), lookup.t('screens.automation.title')]).toEqual(['الحملات', 'الأتمتة']);
+  });
+
+  it("rejects an area whose part fails, and leaves it out of the next language's load; the next open loads it again", async () => {
+    const { lookup, answer, calls } = await inLanguage('he');
+    const failing = expect(lookup.open(['campaigns'])).rejects.toMatchObject({ code: 'he', part: 'campaigns' });
+    await answer('he/campaigns', false);
+    await failing;
+
+    const english = lookup.loadLanguage('en');
+    await answer('en/start');
+    await english;
+    expect(lookup.isLanguageLoaded('en')).toBe(true);
+
+    const again = lookup.open(['campaigns']);
+    await answer('he/campaigns');
+    await again;
+    expect(lookup.t('screens.campaigns.title')).toBe('קמפיינים');
+    expect(calls).toEqual(['he/start', 'he/campaigns', 'en/start', 'he/campaigns']);
   });
 });
 

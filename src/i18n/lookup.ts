@@ -1,4 +1,5 @@
 import { loadCatalogue } from './catalogueSource';
+import { AREA_TEXT_PARTS, type TextArea, type TextPart } from './catalogues/parts';
 import { DEFAULT_LOCALE, type LocaleCode } from './locale';
 
 type Leaf = string | readonly string[];
@@ -62,19 +63,25 @@ function interpolate(text: string, params: TranslateParams | undefined): string 
 }
 
 /**
- * Where a lookup gets a language's tree: at once (the phone's bundle holds them all) or once a
- * download completes (the browser fetches each language on its first use).
+ * Where a lookup gets a part of a language's texts: at once (the phone's bundle holds them all and
+ * evaluates each on first use) or once a download completes (the browser fetches each part of
+ * each language on its first use).
  */
-export type CatalogueSource = (code: LocaleCode) => CatalogueNode | Promise<CatalogueNode>;
+export type CatalogueSource = (code: LocaleCode, part: TextPart) => CatalogueNode | Promise<CatalogueNode>;
 
-/** A language's catalogue could not be had (in the browser: offline at its first use). */
+/** A part of a language's catalogue could not be had (in the browser: offline at its first use). */
 export class CatalogueLoadError extends Error {
+  /** The part that could not be had. */
+  readonly part: TextPart;
+
   constructor(
     readonly code: LocaleCode,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; part?: TextPart },
   ) {
-    super(`The ${code} catalogue could not be loaded`, options);
+    const part = options?.part ?? 'start';
+    super(`The ${code} catalogue${part === 'start' ? '' : ` (${part})`} could not be loaded`, options);
     this.name = 'CatalogueLoadError';
+    this.part = part;
   }
 }
 
@@ -82,64 +89,126 @@ function isThenable(value: unknown): value is PromiseLike<CatalogueNode> {
   return typeof (value as { then?: unknown } | null)?.then === 'function';
 }
 
+type LanguageTexts = {
+  /** The parts in, by name; a language given whole holds every part. */
+  readonly parts: Map<TextPart, CatalogueNode>;
+  readonly whole: boolean;
+  /** The dotted keys of the parts read so far, and the parts not yet read into it. */
+  readonly entries: Map<string, Leaf>;
+  unread: CatalogueNode[];
+};
+
 /**
- * A catalogue lookup over the languages loaded from `source` (or given whole as trees), reading `fallback` for a key that
- * the current language lacks while the fallback's tree is loaded. A language is loaded once, by
- * `load` (concurrent calls share one load; a failed one is tried again by the next call) or, from
- * a source that answers at once, by `setLanguage`. Each tree is flattened into a map of dotted keys
- * the first time it is read. Before any language is loaded every key gives `defaultValue` or ''.
+ * A catalogue lookup over the languages loaded from `source` (or given whole as trees), reading
+ * `fallback` for a key that the current language lacks while the fallback holds it. A language's
+ * texts come in parts: its start part, loaded by `load`, and the parts of the feature areas,
+ * loaded by `open` once an area is opened; `t` reads the parts in, merged, and gives `defaultValue`
+ * or '' (never the key) for a key of a part not in. A part is loaded once (concurrent calls share
+ * one load; a failed one is tried again by the next call). Each part is read into a map of dotted
+ * keys the first time a key is looked up after its arrival.
  */
 export function createLookup(
   source: CatalogueSource | Readonly<Record<LocaleCode, CatalogueNode>>,
   fallback: LocaleCode = DEFAULT_LOCALE,
 ) {
-  // Trees given as they are count as loaded from the start.
-  const trees: Partial<Record<LocaleCode, CatalogueNode>> = typeof source === 'function' ? {} : { ...source };
+  const languages: Partial<Record<LocaleCode, LanguageTexts>> = {};
+  const textsOf = (code: LocaleCode, whole = false): LanguageTexts => (languages[code] ??= { parts: new Map(), whole, entries: new Map(), unread: [] });
+  // Trees given as they are count as loaded from the start, every part of them.
+  if (typeof source !== 'function') {
+    for (const [code, tree] of Object.entries(source) as [LocaleCode, CatalogueNode][]) {
+      const texts = textsOf(code, true);
+      texts.parts.set('start', tree);
+      texts.unread.push(tree);
+    }
+  }
   const read: CatalogueSource = typeof source === 'function' ? source : (code) => source[code];
-  const flattened: Partial<Record<LocaleCode, Map<string, Leaf>>> = {};
-  const pending = new Map<LocaleCode, Promise<void>>();
+  const pending = new Map<string, Promise<void>>();
+  // The parts of the areas opened so far: every language applied later loads them first.
+  const opened = new Set<TextPart>();
   let language: LocaleCode = fallback;
 
   function entries(code: LocaleCode): Map<string, Leaf> | undefined {
-    const tree = trees[code];
-    if (tree === undefined) return undefined;
-    return (flattened[code] ??= flatten(tree, '', new Map()));
+    const texts = languages[code];
+    if (texts === undefined) return undefined;
+    if (texts.unread.length > 0) {
+      for (const tree of texts.unread) flatten(tree, '', texts.entries);
+      texts.unread = [];
+    }
+    return texts.entries;
   }
 
-  function load(code: LocaleCode): Promise<void> {
-    if (trees[code] !== undefined) return Promise.resolve();
-    const running = pending.get(code);
+  function isLoaded(code: LocaleCode, part: TextPart = 'start'): boolean {
+    const texts = languages[code];
+    return texts !== undefined && (texts.whole || texts.parts.has(part));
+  }
+
+  function load(code: LocaleCode, part: TextPart = 'start'): Promise<void> {
+    if (isLoaded(code, part)) return Promise.resolve();
+    const id = `${code}/${part}`;
+    const running = pending.get(id);
     if (running !== undefined) return running;
+    const failed = (cause: unknown) => new CatalogueLoadError(code, { cause, part });
     let answer: CatalogueNode | PromiseLike<CatalogueNode>;
     try {
-      answer = read(code);
+      answer = read(code, part);
     } catch (cause) {
-      return Promise.reject(new CatalogueLoadError(code, { cause }));
+      return Promise.reject(failed(cause));
     }
     // A module that holds no tree (a stale or broken chunk) fails like a download that failed.
     const accept = (tree: unknown) => {
       if (typeof tree !== 'object' || tree === null) throw new Error('The source gave no catalogue');
-      trees[code] = tree as CatalogueNode;
+      const texts = textsOf(code);
+      texts.parts.set(part, tree as CatalogueNode);
+      texts.unread.push(tree as CatalogueNode);
     };
     if (!isThenable(answer)) {
       try {
         accept(answer);
         return Promise.resolve();
       } catch (cause) {
-        return Promise.reject(new CatalogueLoadError(code, { cause }));
+        return Promise.reject(failed(cause));
       }
     }
     const loading = Promise.resolve(answer)
       .then((tree) => {
         accept(tree);
-        pending.delete(code);
+        pending.delete(id);
       })
       .catch((cause: unknown) => {
-        pending.delete(code);
-        throw new CatalogueLoadError(code, { cause });
+        pending.delete(id);
+        throw failed(cause);
       });
-    pending.set(code, loading);
+    pending.set(id, loading);
     return loading;
+  }
+
+  const wanted = (code: LocaleCode): TextPart[] => ['start' as const, ...opened].filter((part) => !isLoaded(code, part));
+
+  /**
+   * Loads a language's start part and the parts of every area opened so far, including those
+   * opened while this runs.
+   */
+  async function loadLanguage(code: LocaleCode): Promise<void> {
+    for (let missing = wanted(code); missing.length > 0; missing = wanted(code)) {
+      await Promise.all(missing.map((part) => load(code, part)));
+    }
+  }
+
+  /**
+   * Loads the parts an area reads, in the current language and in the fallback, and keeps them
+   * among the parts every language applied later loads first. A failed load leaves out of that
+   * list the parts that are not in.
+   */
+  async function open(parts: readonly TextPart[]): Promise<void> {
+    for (const part of parts) opened.add(part);
+    const codes = language === fallback ? [language] : [language, fallback];
+    try {
+      await Promise.all(codes.flatMap((code) => parts.map((part) => load(code, part))));
+    } catch (error) {
+      for (const part of parts) if (!isLoaded(language, part)) opened.delete(part);
+      throw error;
+    }
+    for (const part of parts) opened.add(part);
   }
 
   function translate(key: string, params?: TranslateParams): string | readonly string[] {
@@ -152,17 +221,22 @@ export function createLookup(
   return {
     t: translate as Translate,
     getLanguage: (): LocaleCode => language,
-    isLoaded: (code: LocaleCode): boolean => trees[code] !== undefined,
+    isLoaded,
+    /** Whether a language's start part and the parts of every opened area are in. */
+    isLanguageLoaded: (code: LocaleCode): boolean => wanted(code).length === 0,
     load,
+    loadLanguage,
+    open,
     /**
-     * Makes `code` the language read first. Its tree must be loaded, unless the source answers at
-     * once; otherwise this throws and the language stays.
+     * Makes `code` the language read first. Its start part and the parts of the opened areas must
+     * be loaded, unless the source answers at once; otherwise this throws and the language stays.
      */
     setLanguage: (code: LocaleCode): void => {
-      if (trees[code] === undefined) {
-        // A source that answers at once has stored the tree by the time `load` returns.
-        load(code).catch(() => undefined);
-        if (trees[code] === undefined) throw new CatalogueLoadError(code);
+      if (wanted(code).length > 0) {
+        // A source that answers at once has stored each part by the time `load` returns.
+        for (const part of wanted(code)) load(code, part).catch(() => undefined);
+        const missing = wanted(code);
+        if (missing.length > 0) throw new CatalogueLoadError(code, { part: missing[0] });
       }
       language = code;
     },
@@ -187,7 +261,20 @@ export const getLookupLanguage = lookup.getLanguage;
 /** Makes a loaded language (on the phone: any language, loaded at once) the one `t` reads. */
 export const setLookupLanguage = lookup.setLanguage;
 
-/** Loads a language's texts, once; rejects with a `CatalogueLoadError` when they cannot be had. */
-export const loadLookupLanguage = lookup.load;
+/**
+ * Loads a language's start texts and those of every area opened so far, once; rejects with a
+ * `CatalogueLoadError` when they cannot be had.
+ */
+export const loadLookupLanguage = lookup.loadLanguage;
 
-export const isLookupLanguageLoaded = lookup.isLoaded;
+/** Whether a language's start texts and those of every area opened so far are in. */
+export const isLookupLanguageLoaded = lookup.isLanguageLoaded;
+
+/**
+ * Loads the screen texts of a feature area (in the language in effect, and in Hebrew as the
+ * fallback), before its screens draw; a language applied later loads them first. Rejects with a
+ * `CatalogueLoadError` when they cannot be had.
+ */
+export function loadAreaTexts(area: TextArea): Promise<void> {
+  return lookup.open(AREA_TEXT_PARTS[area]);
+}

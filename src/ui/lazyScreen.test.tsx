@@ -7,6 +7,20 @@ import { deferred, type Deferred } from '../../test/deferred';
 import { renderThemed } from '../../test/renderThemed';
 import { lazyScreens } from './lazyScreen';
 
+// The area's texts arrive when a test says so; by default they are in at once.
+const mockTextLoads: { area: string; fetch: Deferred<void> }[] = [];
+const mockTexts = { atOnce: true };
+jest.mock('@/i18n', () => ({
+  ...jest.requireActual('@/i18n'),
+  loadAreaTexts: (area: string) => {
+    if (mockTexts.atOnce) return Promise.resolve();
+    const fetch = jest.requireActual<typeof import('../../test/deferred')>('../../test/deferred').deferred<void>();
+    mockTextLoads.push({ area, fetch });
+    return fetch.promise;
+  },
+}));
+const textLoads = mockTextLoads;
+
 const areaModule = {
   ListScreen: ({ label }: { label?: string }) => <Text>list {label ?? ''}</Text>,
   BrokenScreen: (): ReactNode => {
@@ -22,7 +36,7 @@ function area() {
     const fetch = deferred<AreaModule>();
     fetches.push(fetch);
     return fetch.promise;
-  });
+  }, 'customers');
   return { fetches, screenOf };
 }
 
@@ -62,6 +76,8 @@ describe('lazyScreens', () => {
   });
   afterEach(() => {
     jest.restoreAllMocks();
+    mockTexts.atOnce = true;
+    textLoads.length = 0;
   });
 
   it('shows the loading state until the code is in, then the screen with its props', async () => {
@@ -131,5 +147,38 @@ describe('lazyScreens', () => {
     await act(async () => fetches[0].resolve(areaModule));
     expect(screen.getByText('app boundary: screen fault')).toBeTruthy();
     expect(screen.queryByTestId('screen-code-failed')).toBeNull();
+  });
+
+  it("waits for the area's texts as well as its code before drawing a screen", async () => {
+    mockTexts.atOnce = false;
+    const { fetches, screenOf } = area();
+    const List = screenOf('ListScreen');
+    await renderThemed(<List label="a" />);
+    await act(async () => fetches[0].resolve(areaModule));
+    expect(textLoads.map((load) => load.area)).toEqual(['customers']);
+    expect(screen.getByTestId('screen-code-loading')).toBeTruthy();
+
+    await act(async () => textLoads[0].fetch.resolve());
+    expect(screen.getByText('list a')).toBeTruthy();
+  });
+
+  it("offers the retry of a failed fetch when the area's texts fail, and the retry loads them again", async () => {
+    mockTexts.atOnce = false;
+    const { fetches, screenOf } = area();
+    const List = screenOf('ListScreen');
+    await renderThemed(<List />);
+    await act(async () => {
+      fetches[0].resolve(areaModule);
+      textLoads[0].fetch.reject(new Error('offline'));
+    });
+    expect(screen.getByTestId('screen-code-failed')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(textLoads).toHaveLength(2);
+    await act(async () => {
+      fetches[1].resolve(areaModule);
+      textLoads[1].fetch.resolve();
+    });
+    expect(screen.getByText('list')).toBeTruthy();
   });
 });

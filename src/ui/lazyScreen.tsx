@@ -2,7 +2,7 @@ import { createElement, useContext, useEffect, useState, type ComponentType, typ
 import { NavigationContext } from 'expo-router/react-navigation';
 import { StyleSheet, View } from 'react-native';
 
-import { useI18n } from '@/i18n';
+import { loadAreaTexts, useI18n, type TextArea } from '@/i18n';
 
 import { ErrorState, LoadingState } from './listStates';
 import { onDemand, useOnDemand } from './onDemand';
@@ -15,15 +15,16 @@ type ScreenModule = object;
 type ScreenName<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M] & string;
 
 /**
- * The screens of one feature area, whose code is fetched the first time one of them is drawn (the
- * browser build keeps each area in a file of its own). Until the code is in, the screen shows the
- * loading state; a failed fetch shows an error with a retry, and the next attempt fetches again.
+ * The screens of one feature area, whose code and screen texts are fetched the first time one of
+ * them is drawn (the browser build keeps each area, and each language's texts of it, in files of
+ * their own). Until both are in, the screen shows the loading state; a failed fetch of either
+ * shows an error with a retry, and the next attempt fetches again what is still missing.
  * Once an area has loaded, its screens draw at once, also while offline. The code's arrival is an
  * ordinary state change rather than a suspended render, which React would hold back for a moment
  * to batch with other reveals.
  */
-export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>) {
-  const source = onDemand(load);
+export function lazyScreens<M extends ScreenModule>(load: () => Promise<M>, area: TextArea) {
+  const source = onDemand(() => Promise.all([load(), loadAreaTexts(area)]).then(([module]) => module));
 
   return function screen<K extends ScreenName<M>>(name: K): (props?: ScreenProps) => JSX.Element {
     const pick = (module: M) => module[name] as unknown as ComponentType<ScreenProps>;

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./aiScreens'));
+const screen = lazyScreens(() => import('./aiScreens'), 'ai');
 
 export const AiAssistantScreen = screen('AiAssistantScreen');
 export const AiChatScreen = screen('AiChatScreen');

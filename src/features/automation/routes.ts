@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./automationScreens'));
+const screen = lazyScreens(() => import('./automationScreens'), 'automation');
 
 export const AutomationDetailScreen = screen('AutomationDetailScreen');
 export const AutomationScreen = screen('AutomationScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./calendarScreens'));
+const screen = lazyScreens(() => import('./calendarScreens'), 'calendar');
 
 export const AppointmentDetailScreen = screen('AppointmentDetailScreen');
 export const AppointmentsScreen = screen('AppointmentsScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./callsScreens'));
+const screen = lazyScreens(() => import('./callsScreens'), 'calls');
 
 export const CallActionScreen = screen('CallActionScreen');
 export const CallLogDetailScreen = screen('CallLogDetailScreen');

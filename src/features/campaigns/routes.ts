@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./campaignsScreens'));
+const screen = lazyScreens(() => import('./campaignsScreens'), 'campaigns');
 
 export const CampaignDetailScreen = screen('CampaignDetailScreen');
 export const CampaignsScreen = screen('CampaignsScreen');

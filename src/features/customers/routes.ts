@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./customersScreens'));
+const screen = lazyScreens(() => import('./customersScreens'), 'customers');
 
 export const ContactDetailScreen = screen('ContactDetailScreen');
 export const ContactsScreen = screen('ContactsScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./documentsScreens'));
+const screen = lazyScreens(() => import('./documentsScreens'), 'documents');
 
 export const DocumentViewScreen = screen('DocumentViewScreen');
 export const PrintPreviewScreen = screen('PrintPreviewScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./financeScreens'));
+const screen = lazyScreens(() => import('./financeScreens'), 'finance');
 
 export const AccountingScreen = screen('AccountingScreen');
 export const ChargeDocumentConvertScreen = screen('ChargeDocumentConvertScreen');

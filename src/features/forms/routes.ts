@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./formsScreens'));
+const screen = lazyScreens(() => import('./formsScreens'), 'forms');
 
 export const FillFormScreen = screen('FillFormScreen');
 export const FormDetailScreen = screen('FormDetailScreen');

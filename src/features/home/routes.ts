@@ -1,5 +1,5 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./homeScreens'));
+const screen = lazyScreens(() => import('./homeScreens'), 'home');
 
 export const HomeScreen = screen('HomeScreen');

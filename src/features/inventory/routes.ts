@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./inventoryScreens'));
+const screen = lazyScreens(() => import('./inventoryScreens'), 'inventory');
 
 export const InventoryDetailScreen = screen('InventoryDetailScreen');
 export const InventoryLowStockScreen = screen('InventoryLowStockScreen');

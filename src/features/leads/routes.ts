@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./leadsScreens'));
+const screen = lazyScreens(() => import('./leadsScreens'), 'leads');
 
 export const CreateLeadScreen = screen('CreateLeadScreen');
 export const EditLeadScreen = screen('EditLeadScreen');

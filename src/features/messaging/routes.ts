@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./messagingScreens'));
+const screen = lazyScreens(() => import('./messagingScreens'), 'messaging');
 
 export const InternalMessageThreadScreen = screen('InternalMessageThreadScreen');
 export const InternalMessagesScreen = screen('InternalMessagesScreen');

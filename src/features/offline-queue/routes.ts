@@ -1,5 +1,5 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./offlineQueueScreens'));
+const screen = lazyScreens(() => import('./offlineQueueScreens'), 'offlineQueue');
 
 export const OfflineQueueScreen = screen('OfflineQueueScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./projectsScreens'));
+const screen = lazyScreens(() => import('./projectsScreens'), 'projects');
 
 export const CreateProjectScreen = screen('CreateProjectScreen');
 export const EditProjectScreen = screen('EditProjectScreen');

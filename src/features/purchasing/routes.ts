@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./purchasingScreens'));
+const screen = lazyScreens(() => import('./purchasingScreens'), 'purchasing');
 
 export const CreatePurchaseOrderScreen = screen('CreatePurchaseOrderScreen');
 export const CreateShipmentScreen = screen('CreateShipmentScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./reportsScreens'));
+const screen = lazyScreens(() => import('./reportsScreens'), 'reports');
 
 export const CreateReportScreen = screen('CreateReportScreen');
 export const ReportDetailScreen = screen('ReportDetailScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./salesDocumentsScreens'));
+const screen = lazyScreens(() => import('./salesDocumentsScreens'), 'salesDocuments');
 
 export const DocumentsScreen = screen('DocumentsScreen');
 export const SalesDocumentDetailScreen = screen('SalesDocumentDetailScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./salesScreens'));
+const screen = lazyScreens(() => import('./salesScreens'), 'sales');
 
 export const CreateChargeDocumentScreen = screen('CreateChargeDocumentScreen');
 export const CreateInvoiceScreen = screen('CreateInvoiceScreen');

@@ -1,5 +1,5 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./searchScreens'));
+const screen = lazyScreens(() => import('./searchScreens'), 'search');
 
 export const SearchScreen = screen('SearchScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./serviceDeskScreens'));
+const screen = lazyScreens(() => import('./serviceDeskScreens'), 'serviceDesk');
 
 export const CreateKbArticleScreen = screen('CreateKbArticleScreen');
 export const CreateTaskScreen = screen('CreateTaskScreen');

@@ -6,12 +6,12 @@ import { t } from '@/i18n';
 import { SettingsDisplayScreen } from './SettingsDisplayScreen';
 import { openSettingsPage, settle } from './testing/settingsSession';
 
-// The Arabic texts cannot be had until the test says so, as a browser offline at the language's
+// The Arabic start texts cannot be had until the test says so, as a browser offline at the language's
 // first use; the lookup asks for them again on every try until one succeeds.
 let mockArabicOffline = true;
-jest.mock('@/i18n/catalogues/ar', () => {
+jest.mock('@/i18n/catalogues/ar/start', () => {
   if (mockArabicOffline) throw new Error('offline');
-  return jest.requireActual('@/i18n/catalogues/ar');
+  return jest.requireActual('@/i18n/catalogues/ar/start');
 });
 
 const ROUTES = { 'settings-display': SettingsDisplayScreen };

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./settingsScreens'));
+const screen = lazyScreens(() => import('./settingsScreens'), 'settings');
 
 export const SettingsAccountScreen = screen('SettingsAccountScreen');
 export const SettingsDeviceScreen = screen('SettingsDeviceScreen');

@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./signaturesScreens'));
+const screen = lazyScreens(() => import('./signaturesScreens'), 'signatures');
 
 export const CreateSignatureScreen = screen('CreateSignatureScreen');
 export const SignatureDetailScreen = screen('SignatureDetailScreen');

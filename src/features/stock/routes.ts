@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./stockScreens'));
+const screen = lazyScreens(() => import('./stockScreens'), 'stock');
 
 export const InventoryScanScreen = screen('InventoryScanScreen');
 export const InventoryStocktakeScreen = screen('InventoryStocktakeScreen');

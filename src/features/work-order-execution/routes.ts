@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./workOrderExecutionScreens'));
+const screen = lazyScreens(() => import('./workOrderExecutionScreens'), 'workOrderExecution');
 
 export const WorkOrderChecklistScreen = screen('WorkOrderChecklistScreen');
 export const WorkOrderDetailScreen = screen('WorkOrderDetailScreen');

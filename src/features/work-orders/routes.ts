@@ -1,6 +1,6 @@
 import { lazyScreens } from '@/ui/lazyScreen';
 
-const screen = lazyScreens(() => import('./workOrdersScreens'));
+const screen = lazyScreens(() => import('./workOrdersScreens'), 'workOrders');
 
 export const CreateDispatchScreen = screen('CreateDispatchScreen');
 export const CreateWorkOrderScreen = screen('CreateWorkOrderScreen');

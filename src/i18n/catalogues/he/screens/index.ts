@@ -1,10 +1,32 @@
 import type { Widen } from '../../types';
 import type en from '../../en/screens';
-import formsToSettings from './formsToSettings';
-import messagingToCalendar from './messagingToCalendar';
-import offlineToStock from './offlineToStock';
-import salesToCampaigns from './salesToCampaigns';
+import ai from './ai';
+import automation from './automation';
+import calendar from './calendar';
+import calls from './calls';
+import campaigns from './campaigns';
+import customers from './customers';
+import documents from './documents';
+import finance from './finance';
+import forms from './forms';
+import home from './home';
+import inventory from './inventory';
+import leads from './leads';
+import messaging from './messaging';
+import notifications from './notifications';
+import projects from './projects';
+import purchasing from './purchasing';
+import reports from './reports';
+import sales from './sales';
+import search from './search';
+import serviceDesk from './serviceDesk';
+import shared from './shared';
+import signatures from './signatures';
+import start from './start';
+import stock from './stock';
+import workOrderExecution from './workOrderExecution';
+import workOrders from './workOrders';
 
-const screens: Widen<typeof en> = { ...offlineToStock, ...salesToCampaigns, ...messagingToCalendar, ...formsToSettings };
+const screens: Widen<typeof en> = { ...start, ...ai, ...automation, ...calendar, ...calls, ...campaigns, ...customers, ...documents, ...finance, ...forms, ...home, ...inventory, ...leads, ...messaging, ...notifications, ...projects, ...purchasing, ...reports, ...sales, ...search, ...serviceDesk, ...signatures, ...stock, ...workOrderExecution, ...workOrders, ...shared };
 
 export default screens;

@@ -1,0 +1,67 @@
+import type { Widen } from '../../types';
+import type en from '../../en/screens/home';
+
+// The screen texts of the home area, loaded with its screens.
+const home: Widen<typeof en> = {
+  technicianHome: {
+    ordersTruncated: 'يتم عرض أول 50 أمر عمل. تتوفر أوامر أخرى في شاشة أوامر العمل.',
+    nextJob: 'المهمة التالية',
+    openJob: 'فتح مهمة {{name}}',
+    call: 'اتصال',
+    timeline: 'جدول اليوم',
+    kindWorkOrder: 'أمر عمل',
+    emptyTitle: 'لا شيء مجدول اليوم',
+    emptyMessage: 'ستظهر هنا أوامر العمل والاجتماعات والمهام المسندة إليك اليوم.',
+    allWorkOrders: 'كل أوامر العمل',
+    tomorrow: 'غدًا',
+    tomorrowCount: '{{count}} مجدولة',
+    endOfDayTitle: 'نهاية اليوم',
+    endOfDayCompleted: '{{count}} مكتملة',
+    endOfDayUnsynced: '{{count}} بانتظار المزامنة',
+    endOfDayPhotos: '{{count}} صور بالانتظار',
+    endOfDayOpenQueue: 'فتح قائمة المزامنة',
+    progressCompleted: 'اكتمل {{done}} من {{total}} اليوم',
+    progressOverdue: '{{count}} متأخرة',
+  },
+  index: {
+    smartInsights: 'رؤى ذكية',
+    greetingNight: 'مرحبًا',
+    kpi: {
+      activeCustomers: 'العملاء النشطون',
+      newLeads: 'عملاء محتملون جدد',
+      openLeads: 'عملاء محتملون مفتوحون',
+      openPipeline: 'الصفقات المفتوحة',
+      openTasks: 'المهام المفتوحة',
+      wonThisMonth: 'صفقات رابحة هذا الشهر',
+      openTickets: 'التذاكر المفتوحة',
+      slaBreaches: 'مخالفات SLA',
+      overdueInvoices: 'الفواتير المتأخرة',
+    },
+    kpiDelta: {
+      estimated: 'تقديري',
+    },
+    quickActions: 'إجراءات سريعة',
+    quickExpense: 'مصروف',
+    woStatusScheduled: 'مجدول',
+    woStatusOnHold: 'معلّق',
+    woStatusPaused: 'متوقف مؤقتًا',
+    latestWorkOrders: 'أحدث أوامر العمل',
+    myWorkOrders: 'أوامر العمل الخاصة بي',
+    searchPlaceholder: 'ابحث عن عميل، عميل محتمل، أمر عمل...',
+    switchCompanyAccessibility: 'تبديل الشركة النشطة ({{company}})',
+    switchToTechnicianMode: 'وضع الفني',
+    switchToFullMode: 'مساحة العمل الكاملة',
+    periodCurrentMonth: 'هذا الشهر',
+    periodLastQuarter: 'ربع سنة',
+    periodAll: 'الكل',
+    showAllKpis: 'عرض كل المؤشرات ({{count}})',
+    showLessKpis: 'عرض أقل',
+    openAiAssistant: 'فتح مساعد AI',
+    taskCompletedSuccess: 'تم تعليم المهمة كمنجزة',
+    completeTaskAccessibility: 'تعليم المهمة {{title}} كمنجزة',
+    noDueDate: 'بدون تاريخ استحقاق',
+    todayAppointments: 'مواعيد اليوم',
+  },
+};
+
+export default home;

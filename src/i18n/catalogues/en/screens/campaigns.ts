@@ -1,0 +1,55 @@
+// The screen texts of the campaigns area, loaded with its screens.
+const campaigns = {
+  campaigns: {
+    messagesCount: '{{count}} messages',
+    noCampaignsYet: 'No mailing campaigns have been created yet. Full management is available in the desktop version.',
+    messagesSent: 'Messages sent',
+    noCampaigns: 'No campaigns',
+    inArchive: 'Archived',
+    integrated: 'Multi-channel',
+    wereDelivered: 'Delivered',
+    failed: 'Failed',
+  },
+  createCampaign: {
+    submit: 'Create campaign',
+    labelType: 'Campaign type',
+    placeholderName: 'Holiday campaign',
+    placeholderDescription: 'Campaign goal description...',
+    placeholderTargetValue: '10000',
+    selectType: 'Select campaign type',
+    errorNameRequired: 'Campaign name is required',
+    errorCreate: 'Error creating campaign',
+    types: {
+      email: 'Email',
+      sms: 'SMS',
+      whatsapp: 'WhatsApp',
+      multi: 'Multi-channel',
+      fundraising: 'Fundraising',
+    },
+  },
+  editCampaign: {
+    errorSave: 'Error saving campaign',
+    selectType: 'Select type',
+    selectStatus: 'Select status',
+  },
+  campaignDetail: {
+    activateAction: 'Activate campaign',
+    completeAction: 'Mark as completed',
+    archiveAction: 'Archive',
+    activateConfirm: 'Activate campaign "{{name}}"?',
+    completeConfirm: 'Mark this campaign as completed?',
+    archiveConfirm: 'Move this campaign to archive?',
+    statusUpdateSuccess: 'Campaign status updated',
+    statusUpdateError: 'Failed to update the campaign',
+    statusPlanning: 'Planning',
+    statusArchived: 'Archived',
+    typeMulti: 'Multi-channel',
+    deliverySummary: '{{deliveryRate}}% delivered · {{failureRate}}% failed',
+    deliveryPerformance: 'Delivery performance',
+    metricDelivered: 'Delivered',
+    channelSummary: 'Email {{email}} · SMS {{sms}} · WhatsApp {{whatsapp}}',
+    createdBy: 'Created by',
+  },
+} as const;
+
+export default campaigns;

@@ -1,0 +1,41 @@
+// The screen texts of the forms area, loaded with its screens.
+const forms = {
+  forms: {
+    subtitle: 'Forms, surveys and responses',
+    empty: 'No forms yet',
+    kpiTotal: 'Total forms',
+    kpiPublished: 'Published',
+    kpiSubmissions: 'Responses',
+    statusArchived: 'Archived',
+    fieldsCount: '{{count}} fields',
+    submissionsCount: '{{count}} responses',
+    noSubmissions: 'No responses for this form',
+    anonymous: 'Anonymous',
+    loadSubmissionsError: 'Unable to load responses',
+    deleteTitle: 'Delete form',
+    deleteMessage: 'Delete the form "{{title}}" permanently?',
+    deleteError: 'Error deleting the form',
+    fieldsHeader: 'Form fields ({{count}})',
+    responsesHeader: 'Responses ({{count}})',
+    fillForm: 'Fill form',
+    fieldtypeText: 'Text',
+    fieldtypeNumber: 'Number',
+    fieldtypeSelect: 'Choice',
+    fieldtypeCheckbox: 'Checkbox',
+    fieldtypeTextarea: 'Text area',
+  },
+  fillForm: {
+    requiredField: 'Please fill in the field: {{field}}',
+    submitError: 'Unable to submit the form',
+    networkError: 'Connection problem',
+    successTitle: 'Form submitted',
+    successSubtitle: 'The responses were saved in the system',
+    backToForms: 'Back to forms',
+    respondentNameLabel: 'Respondent name (optional)',
+    respondentNamePlaceholder: 'Full name',
+    emptyFields: 'This form has no fields',
+    datePlaceholder: 'DD/MM/YYYY',
+  },
+} as const;
+
+export default forms;

@@ -1,6 +1,0 @@
-const appointmentDetail = {
-  statusScheduled: 'Scheduled',
-  statusNoShow: 'No-show',
-} as const;
-
-export default appointmentDetail;

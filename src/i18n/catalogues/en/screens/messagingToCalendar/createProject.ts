@@ -1,5 +1,0 @@
-const createProject = {
-  createProject: 'Create a project',
-} as const;
-
-export default createProject;

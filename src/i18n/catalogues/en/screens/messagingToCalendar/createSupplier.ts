@@ -1,5 +1,0 @@
-const createSupplier = {
-  createDoubt: 'Create a supplier',
-} as const;
-
-export default createSupplier;

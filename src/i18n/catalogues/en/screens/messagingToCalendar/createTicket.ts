@@ -1,5 +1,0 @@
-const createTicket = {
-  createInquiry: 'Create an inquiry',
-} as const;
-
-export default createTicket;

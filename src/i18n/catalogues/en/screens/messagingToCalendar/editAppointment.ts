@@ -1,5 +1,0 @@
-const editAppointment = {
-  errorSave: 'Error saving appointment',
-} as const;
-
-export default editAppointment;

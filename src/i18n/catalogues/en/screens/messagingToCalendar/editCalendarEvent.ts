@@ -1,5 +1,0 @@
-const editCalendarEvent = {
-  inProcess: 'In progress',
-} as const;
-
-export default editCalendarEvent;

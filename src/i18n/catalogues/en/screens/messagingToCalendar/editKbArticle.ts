@@ -1,5 +1,0 @@
-const editKbArticle = {
-  errorSave: 'Error saving article',
-} as const;
-
-export default editKbArticle;

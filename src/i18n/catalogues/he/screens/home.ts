@@ -1,0 +1,67 @@
+import type { Widen } from '../../types';
+import type en from '../../en/screens/home';
+
+// The screen texts of the home area, loaded with its screens.
+const home: Widen<typeof en> = {
+  technicianHome: {
+    ordersTruncated: 'מוצגות 50 הזמנות העבודה הראשונות. הזמנות נוספות זמינות במסך הזמנות העבודה.',
+    nextJob: 'העבודה הבאה',
+    openJob: 'פתח את העבודה של {{name}}',
+    call: 'התקשר',
+    timeline: 'לוח הזמנים של היום',
+    kindWorkOrder: 'עבודה',
+    emptyTitle: 'אין דבר מתוכנן להיום',
+    emptyMessage: 'עבודות, פגישות ומשימות שהוקצו לך להיום יופיעו כאן.',
+    allWorkOrders: 'כל העבודות',
+    tomorrow: 'מחר',
+    tomorrowCount: '{{count}} מתוכננים',
+    endOfDayTitle: 'סוף היום',
+    endOfDayCompleted: '{{count}} הושלמו',
+    endOfDayUnsynced: '{{count}} ממתינים לסנכרון',
+    endOfDayPhotos: '{{count}} תמונות ממתינות',
+    endOfDayOpenQueue: 'פתח את תור הסנכרון',
+    progressCompleted: '{{done}} מתוך {{total}} הושלמו היום',
+    progressOverdue: '{{count}} באיחור',
+  },
+  index: {
+    smartInsights: 'תובנות חכמות',
+    greetingNight: 'שלום',
+    kpi: {
+      activeCustomers: 'לקוחות פעילים',
+      newLeads: 'לידים חדשים',
+      openLeads: 'לידים פתוחים',
+      openPipeline: 'עסקאות פתוחות',
+      openTasks: 'משימות פתוחות',
+      wonThisMonth: 'עסקאות שנסגרו החודש',
+      openTickets: 'פניות פתוחות',
+      slaBreaches: 'חריגות SLA',
+      overdueInvoices: 'חשבוניות באיחור',
+    },
+    kpiDelta: {
+      estimated: 'משוער',
+    },
+    quickActions: 'פעולות מהירות',
+    quickExpense: 'הוצאה',
+    woStatusScheduled: 'מתוכננת',
+    woStatusOnHold: 'בהמתנה',
+    woStatusPaused: 'מושהית',
+    latestWorkOrders: 'הזמנות עבודה אחרונות',
+    myWorkOrders: 'הזמנות העבודה שלי',
+    searchPlaceholder: 'חיפוש לקוח, ליד, הזמנת עבודה...',
+    switchCompanyAccessibility: 'החלף חברה פעילה ({{company}})',
+    switchToTechnicianMode: 'מצב טכנאי',
+    switchToFullMode: 'סביבת עבודה מלאה',
+    periodCurrentMonth: 'החודש',
+    periodLastQuarter: 'רבעון',
+    periodAll: 'הכול',
+    showAllKpis: 'הצג את כל המדדים ({{count}})',
+    showLessKpis: 'הצג פחות',
+    openAiAssistant: 'פתח את עוזר ה-AI',
+    taskCompletedSuccess: 'המשימה סומנה כבוצעה',
+    completeTaskAccessibility: 'סמן את המשימה {{title}} כבוצעה',
+    noDueDate: 'ללא תאריך יעד',
+    todayAppointments: 'הפגישות של היום',
+  },
+};
+
+export default home;

@@ -1,0 +1,6 @@
+// The browser build fetches these texts as a chunk of their own, named after this file.
+import screens from '../he/screens/calls';
+
+const texts = { screens };
+
+export default texts;
