@@ -1,24 +1,22 @@
 // "/quote-detail": one quote as the server holds it, with its next steps.
 import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import {
-  ActionBar,
-  ErrorState,
-  LoadingState,
-  Spacing,
-  ThemedView,
+  DocumentDetailFrame,
+  DocumentDetailPending,
+  DocumentDetailRoute,
+  documentHeaderActions,
+  isDocumentReady,
   showDialog,
   useDeleteEntity,
-  useTheme,
-  type ActionBarAction,
-  type ActionSheetOption,
+  type DocumentAction,
+  type DocumentActionEntry,
 } from '@/ui';
 
-import { readQuote, type StoredLineItem } from '../records';
+import { readQuote } from '../records';
 import { readRouteId } from '../routeParams';
 import { openRoute, useApi, usePermissions, useScreenHeader } from '../services';
 import { SendDocumentSheet } from '../SendDocumentSheet';
@@ -30,23 +28,16 @@ import { useQuoteFlows } from './useQuoteFlows';
 
 export function QuoteDetailScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
-  const id = readRouteId(params.id);
   const { t } = useI18n();
-  if (id === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={t('screens.quoteDetail.notFound')} />
-      </ThemedView>
-    );
-  }
-  return <QuoteDetail key={id} id={id} />;
+  return (
+    <DocumentDetailRoute id={readRouteId(params.id)} notFound={t('screens.quoteDetail.notFound')}>
+      {(id) => <QuoteDetail key={id} id={id} />}
+    </DocumentDetailRoute>
+  );
 }
-
-const lineKey = (item: StoredLineItem, index: number) => item.id ?? `line-${index}`;
 
 function QuoteDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
-  const theme = useTheme();
   const { can } = usePermissions();
   const chargeDocumentsOn = useChargeDocumentsEnabled();
   const read = useApi<unknown>(ENDPOINTS.quoteDetail(id), { keepPreviousData: false });
@@ -67,17 +58,10 @@ function QuoteDetail({ id }: { id: string }) {
 
   useScreenHeader({
     title: quote?.title || undefined,
-    actions: quote ? [{ icon: 'picture-as-pdf', label: t('common.pdf'), onPress: () => openRoute('/print-preview', { type: 'quote', id }), testID: 'header-pdf' }] : [],
+    actions: quote ? documentHeaderActions(t, { onPdf: () => openRoute('/print-preview', { type: 'quote', id }) }) : [],
   });
 
-  if (read.loading && read.data === undefined && !read.refreshing) return <LoadingState />;
-  if (read.error !== null || quote === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={read.error ?? t('screens.quoteDetail.notFound')} onRetry={refresh} />
-      </ThemedView>
-    );
-  }
+  if (!isDocumentReady(read, quote)) return <DocumentDetailPending read={read} notFound={t('screens.quoteDetail.notFound')} />;
 
   const mayEdit = can('sales', 'edit');
   const actions = quoteActions(quote.status, can, chargeDocumentsOn);
@@ -97,92 +81,79 @@ function QuoteDetail({ id }: { id: string }) {
   const askDuplicate = () =>
     confirm(t('screens.quoteDetail.duplicateTitle'), t('screens.quoteDetail.duplicateConfirm'), t('common.duplicate'), () => void flows.duplicate());
 
-  const barAction = (action: QuoteBarAction | null): ActionBarAction | undefined => {
+  const barAction = (action: QuoteBarAction | null): DocumentAction | null => {
     switch (action) {
       case 'send':
-        return { label: t('screens.quoteDetail.send'), onPress: () => setSheetOpen(true), loading: flows.busy === 'send' };
+        return { id: 'send', label: t('screens.quoteDetail.send'), onPress: () => setSheetOpen(true), running: flows.busy === 'send' };
       case 'approve':
-        return { label: t('screens.quoteDetail.approveAction'), onPress: () => askStatus('approve'), loading: flows.busy === 'status' };
+        return { id: 'approve', label: t('screens.quoteDetail.approveAction'), onPress: () => askStatus('approve'), running: flows.busy === 'status' };
       case 'convert':
-        return { label: t('screens.quoteDetail.convertAction'), onPress: askConvert, loading: flows.busy === 'convert' };
+        return { id: 'convert', label: t('screens.quoteDetail.convertAction'), onPress: askConvert, running: flows.busy === 'convert' };
       case 'duplicate':
-        return { label: t('common.duplicate'), onPress: askDuplicate, loading: flows.busy === 'duplicate' };
+        return { id: 'duplicate', label: t('common.duplicate'), onPress: askDuplicate, running: flows.busy === 'duplicate' };
       default:
-        return undefined;
+        return null;
     }
   };
-  const menuEntry = (entry: QuoteMenuEntry): ActionSheetOption => {
+  const menuEntry = (entry: QuoteMenuEntry): DocumentAction => {
+    const inSheet = { id: entry, place: 'sheet' } as const;
     switch (entry) {
       case 'edit':
-        return { label: t('screens.quoteDetail.editQuote'), onPress: () => openRoute('/edit-quote', { id }) };
+        return { ...inSheet, label: t('screens.quoteDetail.editQuote'), onPress: () => openRoute('/edit-quote', { id }) };
       case 'reject':
-        return { label: t('screens.quoteDetail.rejectAction'), destructive: true, onPress: () => askStatus('reject') };
+        return { ...inSheet, label: t('screens.quoteDetail.rejectAction'), tone: 'danger', onPress: () => askStatus('reject') };
       case 'convert':
-        return { label: t('screens.quoteDetail.convertAction'), onPress: askConvert };
+        return { ...inSheet, label: t('screens.quoteDetail.convertAction'), onPress: askConvert };
       case 'chargeConversion':
-        return { label: t('screens.chargeDocuments.convertAction'), onPress: () => startChargeConversion(quote.id, quote.number) };
+        return { ...inSheet, label: t('screens.chargeDocuments.convertAction'), onPress: () => startChargeConversion(quote.id, quote.number) };
       case 'duplicate':
-        return { label: t('common.duplicate'), onPress: askDuplicate };
+        return { ...inSheet, label: t('common.duplicate'), onPress: askDuplicate };
       case 'delete':
-        return { label: t('common.delete'), destructive: true, onPress: confirmDelete };
+        return { ...inSheet, label: t('common.delete'), tone: 'danger', onPress: confirmDelete };
     }
   };
   const primary = barAction(actions.primary);
+  const table: DocumentActionEntry[] = [primary && { ...primary, disabled: deleting }, barAction(actions.secondary), ...actions.menu.map(menuEntry)];
 
   const header = (
-    <View style={styles.block}>
+    <>
       <QuoteSummaryCard number={quote.number} accountName={quote.accountName} status={quote.status} total={quote.total} t={t} />
       <QuoteInfoCard createdAt={quote.createdAt} validUntil={quote.validUntil} accountEmail={quote.accountEmail} accountPhone={quote.accountPhone} t={t} locale={locale} />
       <QuoteItemsHeader title={t('common.items')} />
-    </View>
+    </>
   );
   const footer = (
-    <View style={[styles.block, styles.footer]}>
+    <>
       <QuoteTotalsCard subtotal={quote.subtotal} vatAmount={quote.vatAmount} total={quote.total} t={t} />
       {quote.notes ? <QuoteTextSection title={t('common.notes')} content={quote.notes} /> : null}
       {quote.termsAndConditions ? <QuoteTextSection title={t('common.termsAndConditions')} content={quote.termsAndConditions} /> : null}
-    </View>
+    </>
   );
 
   return (
-    <ThemedView style={styles.screen} testID="quote-detail">
-      <FlatList
-        data={quote.items}
-        keyExtractor={lineKey}
-        renderItem={({ item, index }) => <QuoteLineItemRow item={item} index={index} itemCount={quote.items.length} />}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void refresh()} tintColor={theme.brand} colors={[theme.brand]} />}
-      />
-      {primary ? (
-        <ActionBar
-          primary={{ ...primary, disabled: deleting }}
-          secondary={barAction(actions.secondary)}
-          more={actions.menu.length > 0 ? actions.menu.map(menuEntry) : undefined}
-          moreTitle={t('common.moreActions')}
-        />
-      ) : null}
-      {mayEdit ? (
-        <SendDocumentSheet
-          visible={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          title={t('screens.quoteDetail.sendTitle', { number })}
-          recipients={{ email: quote.accountEmail, whatsapp: quote.accountPhone }}
-          allowOtherRecipient
-          sending={flows.busy === 'send'}
-          onSend={(medium, recipient) => {
-            if (recipient) void flows.send(medium, recipient);
-          }}
-        />
-      ) : null}
-    </ThemedView>
+    <DocumentDetailFrame
+      testID="quote-detail"
+      refreshing={read.refreshing}
+      onRefresh={() => void refresh()}
+      actions={table}
+      lines={{ items: quote.items, render: (item, index) => <QuoteLineItemRow item={item} index={index} itemCount={quote.items.length} /> }}
+      header={header}
+      footer={footer}
+      sheets={
+        mayEdit ? (
+          <SendDocumentSheet
+            visible={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            title={t('screens.quoteDetail.sendTitle', { number })}
+            recipients={{ email: quote.accountEmail, whatsapp: quote.accountPhone }}
+            allowOtherRecipient
+            sending={flows.busy === 'send'}
+            onSend={(medium, recipient) => {
+              if (recipient) void flows.send(medium, recipient);
+            }}
+          />
+        ) : null
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: Spacing.four, paddingBottom: Spacing.six },
-  block: { gap: Spacing.three, marginBottom: Spacing.three },
-  footer: { marginTop: Spacing.three, marginBottom: 0 },
-});
