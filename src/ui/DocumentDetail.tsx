@@ -9,14 +9,16 @@
  * - `DocumentDetailFrame`: the refreshable body (the document's lines as a list between the
  *   screen's header and footer cards, or the screen's cards in a scroll view), the action bar laid
  *   out from the action table by `arrangeDocumentActions`, and the screen's sheets;
- * - `DocumentHero` and `DocumentLineRow`: the summary box at the top and one line of the list.
+ * - `DocumentHero` and `DocumentLineRow`: the summary box at the top and one line of the list;
+ * - `confirmDocumentStep`: the "cancel or go on" dialog before a step.
  */
 import type { ReactElement, ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { RTL_LAYOUT, type DirectionLayout } from '@/i18n';
+import { RTL_LAYOUT, t, type DirectionLayout } from '@/i18n';
 
 import { ActionBar } from './ActionBar';
+import { showDialog } from './dialogs';
 import { arrangeDocumentActions, type DocumentActionEntry } from './documentActions';
 import { ErrorState, LoadingState } from './listStates';
 import { MoneyText, type MoneyFlow } from './MoneyText';
@@ -135,6 +137,14 @@ export function DocumentDetailFrame<Line extends { readonly id?: string | null }
       {sheets}
     </ThemedView>
   );
+}
+
+/** Asks before a step: "Cancel" and `confirmText`, the latter in the danger colour when `destructive`. */
+export function confirmDocumentStep(title: string, message: string, confirmText: string, onConfirm: () => void, destructive = false): void {
+  showDialog(title, message, [
+    { text: t('common.cancel'), style: 'cancel' },
+    { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
+  ]);
 }
 
 export type DocumentHeroProps = {

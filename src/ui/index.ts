@@ -64,6 +64,7 @@ export { MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type Detail
 export { detailHeaderActions } from './detailHeaderActions';
 export {
   DocumentDetailFrame,
+  confirmDocumentStep,
   DocumentDetailPending,
   DocumentDetailRoute,
   DocumentHero,

@@ -10,7 +10,7 @@ import {
   DocumentDetailRoute,
   documentHeaderActions,
   isDocumentReady,
-  showDialog,
+  confirmDocumentStep,
   useDeleteEntity,
   type DocumentAction,
   type DocumentActionEntry,
@@ -66,20 +66,15 @@ function QuoteDetail({ id }: { id: string }) {
   const mayEdit = can('sales', 'edit');
   const actions = quoteActions(quote.status, can, chargeDocumentsOn);
   const number = quote.number;
-  const confirm = (title: string, message: string, confirmText: string, onConfirm: () => void, destructive = false) =>
-    showDialog(title, message, [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
-    ]);
   const askStatus = (action: 'approve' | 'reject') => {
     const title = t(action === 'approve' ? 'screens.quoteDetail.approveAction' : 'screens.quoteDetail.rejectAction');
     const message = t(action === 'approve' ? 'screens.quoteDetail.approveConfirm' : 'screens.quoteDetail.rejectConfirm', { number });
-    confirm(title, message, title, () => void flows.setStatus(action), action === 'reject');
+    confirmDocumentStep(title, message, title, () => void flows.setStatus(action), action === 'reject');
   };
   const askConvert = () =>
-    confirm(t('screens.quoteDetail.convertTitle'), t('screens.quoteDetail.convertConfirm', { number }), t('screens.quoteDetail.convertAction'), () => void flows.convert());
+    confirmDocumentStep(t('screens.quoteDetail.convertTitle'), t('screens.quoteDetail.convertConfirm', { number }), t('screens.quoteDetail.convertAction'), () => void flows.convert());
   const askDuplicate = () =>
-    confirm(t('screens.quoteDetail.duplicateTitle'), t('screens.quoteDetail.duplicateConfirm'), t('common.duplicate'), () => void flows.duplicate());
+    confirmDocumentStep(t('screens.quoteDetail.duplicateTitle'), t('screens.quoteDetail.duplicateConfirm'), t('common.duplicate'), () => void flows.duplicate());
 
   const barAction = (action: QuoteBarAction | null): DocumentAction | null => {
     switch (action) {
