@@ -67,16 +67,23 @@ export {
   confirmDocumentStep,
   DocumentDetailPending,
   DocumentDetailRoute,
-  DocumentHero,
-  DocumentLineRow,
   DocumentNotFound,
   isDocumentReady,
   type DocumentDetailFrameProps,
-  type DocumentHeroProps,
-  type DocumentLineRowProps,
+  type DocumentLine,
   type DocumentLines,
   type DocumentRead,
 } from './DocumentDetail';
+export {
+  DocumentHero,
+  DocumentLineRow,
+  DocumentPaymentsCard,
+  DocumentTextCard,
+  DocumentTotalsCard,
+  type DocumentHeroProps,
+  type DocumentLineRowProps,
+  type DocumentTotalsCardProps,
+} from './documentParts';
 export { arrangeDocumentActions, documentHeaderActions, DOCUMENT_BAR_SLOTS, type DocumentAction, type DocumentActionEntry } from './documentActions';
 export { ContactRow, ContactButton, type ContactButtonProps } from './ContactRow';
 export { whatsAppUrl, contactTargets, type ContactInfo, type ContactKey, type ContactTargets } from './contactLinks';

@@ -10,7 +10,9 @@ import {
   DocumentDetailPending,
   DocumentDetailRoute,
   DocumentHero,
-  DocumentLineRow,
+  DocumentPaymentsCard,
+  DocumentTextCard,
+  DocumentTotalsCard,
   KeyValueRow,
   MoneyText,
   Radius,
@@ -197,21 +199,7 @@ function SalesDocumentDetailView({ id }: { id: string }) {
       refreshing={read.refreshing}
       onRefresh={() => void refresh()}
       actions={table}
-      lines={{
-        items: doc.items,
-        render: (item, index) => (
-          <DocumentLineRow
-            name={item.name}
-            description={item.description}
-            detail={`${String(item.quantity)} x ${formatMoney(item.unitPrice, { currency: doc.currency })}`}
-            total={item.lineTotal}
-            currency={doc.currency}
-            index={index}
-            count={doc.items.length}
-          />
-        ),
-        emptyText: t('screens.salesDocuments.noItems'),
-      }}
+      lines={{ items: doc.items, currency: doc.currency, emptyText: t('screens.salesDocuments.noItems') }}
       header={<DocumentHeader doc={doc} locale={locale} />}
       footer={<DocumentFooter doc={doc} locale={locale} />}
       sheets={
@@ -284,38 +272,17 @@ function DocumentFooter({ doc, locale }: { doc: SalesDocumentDetail; locale: str
   const { t } = useI18n();
   const notSpecified = t('common.notSpecified');
   const outstanding = isOutstanding(doc);
+  const payments = doc.payments.map((payment) => ({ id: payment.id, label: `${payment.method} · ${formatDate(payment.paymentDate, locale, notSpecified)}`, amount: payment.amount }));
   return (
     <>
-      <SectionCard>
-        <KeyValueRow label={t('common.subtotal')}>
-          <MoneyText amount={doc.subtotal} currency={doc.currency} />
-        </KeyValueRow>
-        <KeyValueRow label={t('common.vat')}>
-          <MoneyText amount={doc.vatAmount} currency={doc.currency} />
-        </KeyValueRow>
-        {(doc.paidAmount ?? 0) > 0 ? (
-          <KeyValueRow label={t('common.paid')}>
-            <MoneyText amount={doc.paidAmount} currency={doc.currency} flow="inbound" />
-          </KeyValueRow>
-        ) : null}
-        <KeyValueRow label={t('common.grandTotal')}>
-          <MoneyText amount={doc.total} currency={doc.currency} type="heading" />
-        </KeyValueRow>
+      <DocumentTotalsCard subtotal={doc.subtotal} vatAmount={doc.vatAmount} paid={doc.paidAmount} total={doc.total} currency={doc.currency}>
         {doc.balanceDue !== 0 ? (
           <KeyValueRow label={t('common.balanceDue')}>
             <MoneyText amount={doc.balanceDue} currency={doc.currency} flow={outstanding ? 'debt' : 'plain'} testID="sales-document-balance" />
           </KeyValueRow>
         ) : null}
-      </SectionCard>
-      {doc.payments.length > 0 ? (
-        <SectionCard title={t('common.payments')}>
-          {doc.payments.map((payment) => (
-            <KeyValueRow key={payment.id} label={`${payment.method} · ${formatDate(payment.paymentDate, locale, notSpecified)}`}>
-              <MoneyText amount={payment.amount} currency={doc.currency} flow="inbound" />
-            </KeyValueRow>
-          ))}
-        </SectionCard>
-      ) : null}
+      </DocumentTotalsCard>
+      <DocumentPaymentsCard payments={payments} currency={doc.currency} />
       {doc.linkedDocuments.length > 0 ? (
         <SectionCard title={t('screens.salesDocuments.linkedDocuments')}>
           {doc.linkedDocuments.map((linked, index) => (
@@ -327,16 +294,8 @@ function DocumentFooter({ doc, locale }: { doc: SalesDocumentDetail; locale: str
           ))}
         </SectionCard>
       ) : null}
-      {doc.notes ? (
-        <SectionCard title={t('common.notes')}>
-          <ThemedText>{doc.notes}</ThemedText>
-        </SectionCard>
-      ) : null}
-      {doc.termsAndConditions ? (
-        <SectionCard title={t('common.termsAndConditions')}>
-          <ThemedText>{doc.termsAndConditions}</ThemedText>
-        </SectionCard>
-      ) : null}
+      <DocumentTextCard title={t('common.notes')} text={doc.notes} />
+      <DocumentTextCard title={t('common.termsAndConditions')} text={doc.termsAndConditions} />
     </>
   );
 }

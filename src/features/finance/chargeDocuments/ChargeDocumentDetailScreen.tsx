@@ -17,7 +17,9 @@ import {
   DocumentDetailPending,
   DocumentDetailRoute,
   DocumentHero,
-  DocumentLineRow,
+  DocumentPaymentsCard,
+  DocumentTextCard,
+  DocumentTotalsCard,
   KeyValueRow,
   MoneyText,
   SectionCard,
@@ -25,7 +27,6 @@ import {
   TextField,
   ThemedText,
   confirmDocumentStep,
-  formatMoney,
   isDocumentReady,
   useToast,
   type DocumentAction,
@@ -197,20 +198,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
       refreshing={read.refreshing}
       onRefresh={() => void refresh()}
       actions={table}
-      lines={{
-        items: doc.items,
-        render: (item, index) => (
-          <DocumentLineRow
-            name={item.name}
-            detail={`${String(item.quantity)} x ${formatMoney(item.unitPrice, { currency: doc.currency })}`}
-            total={item.lineTotal}
-            currency={doc.currency}
-            index={index}
-            count={doc.items.length}
-          />
-        ),
-        emptyText: t('screens.salesDocuments.noItems'),
-      }}
+      lines={{ items: doc.items, currency: doc.currency, withoutDescriptions: true, emptyText: t('screens.salesDocuments.noItems') }}
       header={<ChargeHeader doc={doc} locale={locale} />}
       footer={<ChargeFooter doc={doc} locale={locale} />}
       sheets={
@@ -301,38 +289,16 @@ function ChargeHeader({ doc, locale }: { doc: ChargeDocument; locale: string }) 
 function ChargeFooter({ doc, locale }: { doc: ChargeDocument; locale: string }) {
   const { t } = useI18n();
   const notSpecified = t('common.notSpecified');
+  const payments = doc.payments.map((payment) => ({
+    id: payment.id,
+    label: `${t(`screens.chargeDocuments.method.${payment.method}`)} · ${formatDate(payment.paymentDate, locale, notSpecified)}`,
+    amount: payment.amount,
+  }));
   return (
     <>
-      <SectionCard>
-        <KeyValueRow label={t('common.subtotal')}>
-          <MoneyText amount={doc.subtotal} currency={doc.currency} />
-        </KeyValueRow>
-        <KeyValueRow label={t('common.vat')}>
-          <MoneyText amount={doc.vatAmount} currency={doc.currency} />
-        </KeyValueRow>
-        {(doc.paidAmount ?? 0) > 0 ? (
-          <KeyValueRow label={t('common.paid')}>
-            <MoneyText amount={doc.paidAmount} currency={doc.currency} flow="inbound" />
-          </KeyValueRow>
-        ) : null}
-        <KeyValueRow label={t('common.grandTotal')}>
-          <MoneyText amount={doc.total} currency={doc.currency} type="heading" />
-        </KeyValueRow>
-      </SectionCard>
-      {doc.payments.length > 0 ? (
-        <SectionCard title={t('common.payments')}>
-          {doc.payments.map((payment) => (
-            <KeyValueRow key={payment.id} label={`${t(`screens.chargeDocuments.method.${payment.method}`)} · ${formatDate(payment.paymentDate, locale, notSpecified)}`}>
-              <MoneyText amount={payment.amount} currency={doc.currency} flow="inbound" weight="semibold" />
-            </KeyValueRow>
-          ))}
-        </SectionCard>
-      ) : null}
-      {doc.notes ? (
-        <SectionCard title={t('common.notes')}>
-          <ThemedText>{doc.notes}</ThemedText>
-        </SectionCard>
-      ) : null}
+      <DocumentTotalsCard subtotal={doc.subtotal} vatAmount={doc.vatAmount} paid={doc.paidAmount} total={doc.total} currency={doc.currency} />
+      <DocumentPaymentsCard payments={payments} currency={doc.currency} strong />
+      <DocumentTextCard title={t('common.notes')} text={doc.notes} />
     </>
   );
 }

@@ -12,6 +12,7 @@ import {
   DocumentDetailRoute,
   DocumentHero,
   DocumentLineRow,
+  DocumentTextCard,
   KeyValueRow,
   MoneyText,
   SectionCard,
@@ -209,11 +210,7 @@ function InvoiceDetail({ id }: { id: string }) {
           <MoneyText amount={invoice.total} type="heading" />
         </KeyValueRow>
       </SectionCard>
-      {invoice.notes ? (
-        <SectionCard title={t('common.notes')}>
-          <ThemedText>{invoice.notes}</ThemedText>
-        </SectionCard>
-      ) : null}
+      <DocumentTextCard title={t('common.notes')} text={invoice.notes} />
     </DocumentDetailFrame>
   );
 }

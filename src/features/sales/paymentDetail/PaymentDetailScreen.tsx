@@ -11,6 +11,7 @@ import {
   DocumentDetailPending,
   DocumentDetailRoute,
   DocumentHero,
+  DocumentTextCard,
   KeyValueRow,
   Radius,
   SectionCard,
@@ -163,11 +164,7 @@ function PaymentDetail({ id }: { id: string }) {
       {reversal ? <Hint text={t('screens.paymentDetail.reversalHint', { number: payment.reversal?.cancelledReceiptNumber ?? '' })} /> : null}
       {actions.hasReceipt && !payment.receiptCancelled && !reversal ? <Hint text={t('screens.paymentDetail.receiptLocked')} /> : null}
       {actions.issueFrom ? <Hint text={t('screens.paymentDetail.issueReceiptHint')} /> : null}
-      {payment.note ? (
-        <SectionCard title={t('common.note')}>
-          <ThemedText>{payment.note}</ThemedText>
-        </SectionCard>
-      ) : null}
+      <DocumentTextCard title={t('common.note')} text={payment.note} />
     </DocumentDetailFrame>
   );
 }

@@ -1,6 +1,6 @@
 // The presentational pieces of the quote detail.
 import type { Translate } from '@/i18n';
-import { DocumentHero, DocumentLineRow, KeyValueRow, MoneyText, SectionCard, ThemedText, formatMoney } from '@/ui';
+import { DocumentHero, DocumentLineRow, KeyValueRow, SectionCard, ThemedText, formatMoney } from '@/ui';
 
 import { shortLocalDate } from '../invoiceDetail/dates';
 import type { StoredLineItem } from '../records';
@@ -58,29 +58,5 @@ export function QuoteLineItemRow({ item, index, itemCount }: { item: StoredLineI
       count={itemCount}
       testID={`quote-line-${index}`}
     />
-  );
-}
-
-export function QuoteTotalsCard({ subtotal, vatAmount, total, t }: { subtotal: number | null; vatAmount: number | null; total: number | null; t: Translate }) {
-  return (
-    <SectionCard>
-      <KeyValueRow label={t('common.subtotal')}>
-        <MoneyText amount={subtotal} />
-      </KeyValueRow>
-      <KeyValueRow label={t('common.vat')}>
-        <MoneyText amount={vatAmount} />
-      </KeyValueRow>
-      <KeyValueRow label={t('common.grandTotal')}>
-        <MoneyText amount={total} type="heading" />
-      </KeyValueRow>
-    </SectionCard>
-  );
-}
-
-export function QuoteTextSection({ title, content }: { title: string; content: string }) {
-  return (
-    <SectionCard title={title}>
-      <ThemedText>{content}</ThemedText>
-    </SectionCard>
   );
 }

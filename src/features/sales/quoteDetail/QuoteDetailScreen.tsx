@@ -8,6 +8,8 @@ import {
   DocumentDetailFrame,
   DocumentDetailPending,
   DocumentDetailRoute,
+  DocumentTextCard,
+  DocumentTotalsCard,
   documentHeaderActions,
   isDocumentReady,
   confirmDocumentStep,
@@ -22,7 +24,7 @@ import { openRoute, useApi, usePermissions, useScreenHeader } from '../services'
 import { SendDocumentSheet } from '../SendDocumentSheet';
 import { useChargeConversion } from '../useChargeConversion';
 import { useChargeDocumentsEnabled } from '../useChargeDocumentsEnabled';
-import { QuoteInfoCard, QuoteItemsHeader, QuoteLineItemRow, QuoteSummaryCard, QuoteTextSection, QuoteTotalsCard } from './QuoteCards';
+import { QuoteInfoCard, QuoteItemsHeader, QuoteLineItemRow, QuoteSummaryCard } from './QuoteCards';
 import { quoteActions, type QuoteBarAction, type QuoteMenuEntry } from './quoteActions';
 import { useQuoteFlows } from './useQuoteFlows';
 
@@ -119,9 +121,9 @@ function QuoteDetail({ id }: { id: string }) {
   );
   const footer = (
     <>
-      <QuoteTotalsCard subtotal={quote.subtotal} vatAmount={quote.vatAmount} total={quote.total} t={t} />
-      {quote.notes ? <QuoteTextSection title={t('common.notes')} content={quote.notes} /> : null}
-      {quote.termsAndConditions ? <QuoteTextSection title={t('common.termsAndConditions')} content={quote.termsAndConditions} /> : null}
+      <DocumentTotalsCard subtotal={quote.subtotal} vatAmount={quote.vatAmount} total={quote.total} />
+      <DocumentTextCard title={t('common.notes')} text={quote.notes} />
+      <DocumentTextCard title={t('common.termsAndConditions')} text={quote.termsAndConditions} />
     </>
   );
 
