@@ -4,6 +4,7 @@
  * draws the rest the same way everywhere:
  *
  * - `DocumentDetailRoute`: the not-found state for a route without a usable id;
+ * - `useDocumentRead`: the record's read, checked by the screen's reader;
  * - `isDocumentReady` / `DocumentDetailPending`: the first-load spinner and the error (with retry)
  *   or not-found state until a record is read;
  * - `DocumentDetailFrame`: the refreshable body (the document's lines as a list between the
@@ -13,10 +14,13 @@
  *
  * The cards the screens share (hero, line, totals, payments, text) are in documentParts.tsx.
  */
-import type { ReactElement, ReactNode } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { t } from '@/i18n';
+import { useApi, type UseApiResult } from '@/lib/api/useApi';
+import { isValidRouteId } from '@/lib/links/routeIds';
 
 import { ActionBar } from './ActionBar';
 import { showDialog } from './dialogs';
@@ -38,6 +42,16 @@ export type DocumentRead = {
   readonly data: unknown;
   readonly refresh: () => unknown;
 };
+
+/**
+ * Reads one document from `address` (no earlier answer is kept while a new one loads) and checks
+ * the reply with `reader`: `record` is null until a reply was read, and when `reader` refuses it.
+ */
+export function useDocumentRead<T>(address: string, reader: (data: unknown) => T | null): { read: UseApiResult<unknown>; record: T | null } {
+  const read = useApi<unknown>(address, { keepPreviousData: false });
+  const record = useMemo(() => (read.data === undefined ? null : reader(read.data)), [read.data, reader]);
+  return { read, record };
+}
 
 const firstLoad = (read: DocumentRead): boolean => read.loading && read.data === undefined && !read.refreshing;
 
@@ -61,10 +75,11 @@ export function DocumentDetailPending({ read, notFound }: { read: DocumentRead; 
   return <DocumentNotFound message={read.error ?? notFound} onRetry={() => void read.refresh()} />;
 }
 
-/** A document route: `notFound` without a usable id, else the screen drawn for that id. */
-export function DocumentDetailRoute({ id, notFound, children }: { id: string | null; notFound: string; children: (id: string) => ReactNode }) {
-  if (id === null) return <DocumentNotFound message={notFound} />;
-  return <>{children(id)}</>;
+/** A document route: the screen drawn for the route's `id`, or `notFound` when it has no usable id. */
+export function DocumentDetailRoute({ notFound, children }: { notFound: string; children: (id: string) => ReactNode }) {
+  const params = useLocalSearchParams<{ id?: string }>();
+  if (!isValidRouteId(params.id)) return <DocumentNotFound message={notFound} />;
+  return <>{children(params.id)}</>;
 }
 
 /** What the frame reads of one line of a document. */

@@ -69,6 +69,7 @@ export {
   DocumentDetailRoute,
   DocumentNotFound,
   isDocumentReady,
+  useDocumentRead,
   type DocumentDetailFrameProps,
   type DocumentLine,
   type DocumentLines,

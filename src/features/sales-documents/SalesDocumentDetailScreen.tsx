@@ -1,6 +1,6 @@
 // "/sales-document-detail": one sales document with the actions its reply allows.
-import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { localeTag, useI18n } from '@/i18n';
@@ -23,6 +23,7 @@ import {
   documentHeaderActions,
   formatMoney,
   isDocumentReady,
+  useDocumentRead,
   useActionSheet,
   useTheme,
   useToast,
@@ -44,7 +45,7 @@ import {
   type MenuEntry,
   type SalesDocumentDetail,
 } from './salesDocumentDetail';
-import { isValidRouteId, openRoute, useApi, useScreenHeader } from './services';
+import { openRoute, useScreenHeader } from './services';
 import { useRequestAction } from './useRequestAction';
 
 const idOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
@@ -52,10 +53,9 @@ const idOf = (value: unknown): string | null => (typeof value === 'string' && va
 const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
 export function SalesDocumentDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
   const { t } = useI18n();
   return (
-    <DocumentDetailRoute id={isValidRouteId(params.id) ? params.id : null} notFound={t('common.documentNotFound')}>
+    <DocumentDetailRoute notFound={t('common.documentNotFound')}>
       {(id) => <SalesDocumentDetailView key={id} id={id} />}
     </DocumentDetailRoute>
   );
@@ -64,8 +64,7 @@ export function SalesDocumentDetailScreen() {
 function SalesDocumentDetailView({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const read = useApi<unknown>(ENDPOINTS.salesDocumentDetail(id), { keepPreviousData: false });
-  const doc = useMemo(() => (read.data === undefined ? null : readSalesDocumentDetail(read.data)), [read.data]);
+  const { read, record: doc } = useDocumentRead(ENDPOINTS.salesDocumentDetail(id), readSalesDocumentDetail);
   const { refresh } = read;
   const { running, requestAction } = useRequestAction(refresh);
   const { startChargeConversion, converting } = useChargeConversion();

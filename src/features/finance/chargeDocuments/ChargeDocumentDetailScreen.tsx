@@ -1,12 +1,10 @@
 // "/charge-document-detail": one charge document with exactly the actions the server allows.
-import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { router } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
-import { isValidRouteId } from '@/lib/links';
 import { useScreenHeader } from '@/features/shell';
 import { openRoute } from '@/lib/shell';
 import {
@@ -28,6 +26,7 @@ import {
   ThemedText,
   confirmDocumentStep,
   isDocumentReady,
+  useDocumentRead,
   useToast,
   type DocumentAction,
   formatDisplayDate,
@@ -54,10 +53,9 @@ const dataId = (reply: Record<string, unknown>): string | null =>
 const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
 export function ChargeDocumentDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
   const { t } = useI18n();
   return (
-    <DocumentDetailRoute id={isValidRouteId(params.id) ? params.id : null} notFound={t('common.documentNotFound')}>
+    <DocumentDetailRoute notFound={t('common.documentNotFound')}>
       {(id) => <ChargeDocumentDetail key={id} id={id} />}
     </DocumentDetailRoute>
   );
@@ -66,8 +64,7 @@ export function ChargeDocumentDetailScreen() {
 function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
-  const read = useApi<unknown>(ENDPOINTS.chargeDocumentDetail(id), { keepPreviousData: false });
-  const doc = useMemo(() => (read.data === undefined ? null : readChargeDocument(read.data)), [read.data]);
+  const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
   const { refresh } = read;
   const { inFlight, post } = useChargeRequest(refresh);
   const [sendOpen, setSendOpen] = useState(false);

@@ -1,5 +1,5 @@
 // "/invoice-detail": one invoice as the server holds it, with what can be done with it next.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { View } from 'react-native';
 
@@ -21,14 +21,14 @@ import {
   documentHeaderActions,
   formatMoney,
   isDocumentReady,
+  useDocumentRead,
   showDialog,
   useDeleteEntity,
   type DocumentAction,
 } from '@/ui';
 
 import { readInvoice } from '../records';
-import { readRouteId } from '../routeParams';
-import { openRoute, useApi, useFetchWithAuth, usePermissions, useScreenHeader } from '../services';
+import { openRoute, useFetchWithAuth, usePermissions, useScreenHeader } from '../services';
 import { SendDocumentSheet } from '../SendDocumentSheet';
 import { shortLocalDate } from './dates';
 import { invoiceActions, invoiceStatusLabel, type InvoiceMenuEntry } from './invoiceActions';
@@ -37,10 +37,9 @@ import { useInvoiceFlows } from './useInvoiceFlows';
 const quantityText = (quantity: unknown, unitPrice: number | null) => `${String(quantity)} × ${formatMoney(unitPrice)}`;
 
 export function InvoiceDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
   const { t } = useI18n();
   return (
-    <DocumentDetailRoute id={readRouteId(params.id)} notFound={t('screens.invoiceDetail.invoiceWasNotFound')}>
+    <DocumentDetailRoute notFound={t('screens.invoiceDetail.invoiceWasNotFound')}>
       {(id) => <InvoiceDetail key={id} id={id} />}
     </DocumentDetailRoute>
   );
@@ -50,8 +49,7 @@ function InvoiceDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const { can } = usePermissions();
-  const read = useApi<unknown>(ENDPOINTS.invoiceDetail(id), { keepPreviousData: false });
-  const invoice = useMemo(() => (read.data === undefined ? null : readInvoice(read.data)), [read.data]);
+  const { read, record: invoice } = useDocumentRead(ENDPOINTS.invoiceDetail(id), readInvoice);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sharing, setSharing] = useState(false);
   const { refresh } = read;

@@ -1,6 +1,6 @@
 // "/payment-detail": one payment, where its receipt is issued, sent or cancelled, and where a
 // payment without a receipt is edited or deleted.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,6 +19,7 @@ import {
   ThemedText,
   formatMoney,
   isDocumentReady,
+  useDocumentRead,
   showDialog,
   useDeleteEntity,
   useTheme,
@@ -29,17 +30,15 @@ import {
 
 import { shortLocalDate } from '../invoiceDetail/dates';
 import { readPayment, readSalesDocument } from '../records';
-import { readRouteId } from '../routeParams';
 import { openRoute, requestTabReload, useApi, usePermissions, useScreenHeader } from '../services';
 import { SendDocumentSheet } from '../SendDocumentSheet';
 import { linkedDocumentId, paymentActions, paymentMethodBadge, type LinkedDocument, type PaymentMenuEntry } from './paymentActions';
 import { usePaymentFlows } from './usePaymentFlows';
 
 export function PaymentDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
   const { t } = useI18n();
   return (
-    <DocumentDetailRoute id={readRouteId(params.id)} notFound={t('screens.paymentDetail.notFound')}>
+    <DocumentDetailRoute notFound={t('screens.paymentDetail.notFound')}>
       {(id) => <PaymentDetail key={id} id={id} />}
     </DocumentDetailRoute>
   );
@@ -50,8 +49,7 @@ function PaymentDetail({ id }: { id: string }) {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { can } = usePermissions();
-  const read = useApi<unknown>(ENDPOINTS.paymentDetail(id), { keepPreviousData: false });
-  const payment = useMemo(() => (read.data === undefined ? null : readPayment(read.data)), [read.data]);
+  const { read, record: payment } = useDocumentRead(ENDPOINTS.paymentDetail(id), readPayment);
   // The linked document is read only by users who may edit sales documents.
   const linkedId = payment !== null && can('sales', 'edit') ? linkedDocumentId(payment) : null;
   const linkedRead = useApi<unknown>(linkedId !== null ? ENDPOINTS.salesDocumentDetail(linkedId) : null, { keepPreviousData: false, enabled: linkedId !== null });

@@ -1,5 +1,5 @@
 // "/quote-detail": one quote as the server holds it, with its next steps.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 
 import { useI18n } from '@/i18n';
@@ -12,6 +12,7 @@ import {
   DocumentTotalsCard,
   documentHeaderActions,
   isDocumentReady,
+  useDocumentRead,
   confirmDocumentStep,
   useDeleteEntity,
   type DocumentAction,
@@ -19,8 +20,7 @@ import {
 } from '@/ui';
 
 import { readQuote } from '../records';
-import { readRouteId } from '../routeParams';
-import { openRoute, useApi, usePermissions, useScreenHeader } from '../services';
+import { openRoute, usePermissions, useScreenHeader } from '../services';
 import { SendDocumentSheet } from '../SendDocumentSheet';
 import { useChargeConversion } from '../useChargeConversion';
 import { useChargeDocumentsEnabled } from '../useChargeDocumentsEnabled';
@@ -29,10 +29,9 @@ import { quoteActions, type QuoteBarAction, type QuoteMenuEntry } from './quoteA
 import { useQuoteFlows } from './useQuoteFlows';
 
 export function QuoteDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
   const { t } = useI18n();
   return (
-    <DocumentDetailRoute id={readRouteId(params.id)} notFound={t('screens.quoteDetail.notFound')}>
+    <DocumentDetailRoute notFound={t('screens.quoteDetail.notFound')}>
       {(id) => <QuoteDetail key={id} id={id} />}
     </DocumentDetailRoute>
   );
@@ -42,8 +41,7 @@ function QuoteDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const { can } = usePermissions();
   const chargeDocumentsOn = useChargeDocumentsEnabled();
-  const read = useApi<unknown>(ENDPOINTS.quoteDetail(id), { keepPreviousData: false });
-  const quote = useMemo(() => (read.data === undefined ? null : readQuote(read.data)), [read.data]);
+  const { read, record: quote } = useDocumentRead(ENDPOINTS.quoteDetail(id), readQuote);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { refresh } = read;
   const handlers = useMemo(
