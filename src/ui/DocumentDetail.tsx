@@ -3,7 +3,7 @@
  * documents). A screen keeps its read, its writes, its cards and its action table; the frame
  * draws the rest the same way everywhere:
  *
- * - `DocumentDetailRoute`: the not-found state for a route without a usable id;
+ * - `documentDetailScreen`: the route's screen, with the not-found state for a route without a usable id;
  * - `useDocumentRead`: the record's read, checked by the screen's reader;
  * - `isDocumentReady` / `DocumentDetailPending`: the first-load spinner and the error (with retry)
  *   or not-found state until a record is read;
@@ -15,10 +15,10 @@
  * The cards the screens share (hero, line, totals, payments, text) are in documentParts.tsx.
  */
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useMemo, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { t } from '@/i18n';
+import { t, useI18n } from '@/i18n';
 import { useApi, type UseApiResult } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links/routeIds';
 
@@ -75,11 +75,17 @@ export function DocumentDetailPending({ read, notFound }: { read: DocumentRead; 
   return <DocumentNotFound message={read.error ?? notFound} onRetry={() => void read.refresh()} />;
 }
 
-/** A document route: the screen drawn for the route's `id`, or `notFound` when it has no usable id. */
-export function DocumentDetailRoute({ notFound, children }: { notFound: string; children: (id: string) => ReactNode }) {
-  const params = useLocalSearchParams<{ id?: string }>();
-  if (!isValidRouteId(params.id)) return <DocumentNotFound message={notFound} />;
-  return <>{children(params.id)}</>;
+/**
+ * The screen of a document route: the text of `notFoundKey` when the route has no usable `id`,
+ * else `Detail` for that id, drawn anew (no state kept) when the id changes.
+ */
+export function documentDetailScreen(notFoundKey: string, Detail: ComponentType<{ id: string }>): () => ReactElement {
+  return function DocumentDetailRouteScreen() {
+    const { t } = useI18n();
+    const params = useLocalSearchParams<{ id?: string }>();
+    if (!isValidRouteId(params.id)) return <DocumentNotFound message={t(notFoundKey)} />;
+    return <Detail key={params.id} id={params.id} />;
+  };
 }
 
 /** What the frame reads of one line of a document. */

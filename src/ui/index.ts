@@ -66,7 +66,7 @@ export {
   DocumentDetailFrame,
   confirmDocumentStep,
   DocumentDetailPending,
-  DocumentDetailRoute,
+  documentDetailScreen,
   DocumentNotFound,
   isDocumentReady,
   useDocumentRead,

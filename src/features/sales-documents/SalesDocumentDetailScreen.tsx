@@ -8,7 +8,7 @@ import { ENDPOINTS } from '@/lib/api';
 import {
   DocumentDetailFrame,
   DocumentDetailPending,
-  DocumentDetailRoute,
+  documentDetailScreen,
   DocumentHero,
   DocumentPaymentsCard,
   DocumentTextCard,
@@ -52,21 +52,13 @@ const idOf = (value: unknown): string | null => (typeof value === 'string' && va
 
 const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
-export function SalesDocumentDetailScreen() {
-  const { t } = useI18n();
-  return (
-    <DocumentDetailRoute notFound={t('common.documentNotFound')}>
-      {(id) => <SalesDocumentDetailView key={id} id={id} />}
-    </DocumentDetailRoute>
-  );
-}
+export const SalesDocumentDetailScreen = documentDetailScreen('common.documentNotFound', SalesDocumentDetailView);
 
 function SalesDocumentDetailView({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.salesDocumentDetail(id), readSalesDocumentDetail);
-  const { refresh } = read;
-  const { running, requestAction } = useRequestAction(refresh);
+  const { running, requestAction } = useRequestAction(read.refresh);
   const { startChargeConversion, converting } = useChargeConversion();
   const { showActionSheet, actionSheet } = useActionSheet();
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -196,7 +188,7 @@ function SalesDocumentDetailView({ id }: { id: string }) {
     <DocumentDetailFrame
       testID="sales-document-detail"
       refreshing={read.refreshing}
-      onRefresh={() => void refresh()}
+      onRefresh={() => void read.refresh()}
       actions={table}
       lines={{ items: doc.items, currency: doc.currency, emptyText: t('screens.salesDocuments.noItems') }}
       header={<DocumentHeader doc={doc} locale={locale} />}

@@ -13,7 +13,7 @@ import {
   ChipSelect,
   DocumentDetailFrame,
   DocumentDetailPending,
-  DocumentDetailRoute,
+  documentDetailScreen,
   DocumentHero,
   DocumentPaymentsCard,
   DocumentTextCard,
@@ -52,21 +52,13 @@ const dataId = (reply: Record<string, unknown>): string | null =>
 
 const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
-export function ChargeDocumentDetailScreen() {
-  const { t } = useI18n();
-  return (
-    <DocumentDetailRoute notFound={t('common.documentNotFound')}>
-      {(id) => <ChargeDocumentDetail key={id} id={id} />}
-    </DocumentDetailRoute>
-  );
-}
+export const ChargeDocumentDetailScreen = documentDetailScreen('common.documentNotFound', ChargeDocumentDetail);
 
 function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
-  const { refresh } = read;
-  const { inFlight, post } = useChargeRequest(refresh);
+  const { inFlight, post } = useChargeRequest(read.refresh);
   const [sendOpen, setSendOpen] = useState(false);
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
@@ -193,7 +185,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
     <DocumentDetailFrame
       testID="charge-document-detail"
       refreshing={read.refreshing}
-      onRefresh={() => void refresh()}
+      onRefresh={() => void read.refresh()}
       actions={table}
       lines={{ items: doc.items, currency: doc.currency, withoutDescriptions: true, emptyText: t('screens.salesDocuments.noItems') }}
       header={<ChargeHeader doc={doc} locale={locale} />}

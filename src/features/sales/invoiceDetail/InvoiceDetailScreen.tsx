@@ -9,7 +9,7 @@ import { shareAuthenticatedDocument } from '@/lib/documents/download';
 import {
   DocumentDetailFrame,
   DocumentDetailPending,
-  DocumentDetailRoute,
+  documentDetailScreen,
   DocumentHero,
   DocumentLineRow,
   DocumentTextCard,
@@ -36,23 +36,16 @@ import { useInvoiceFlows } from './useInvoiceFlows';
 
 const quantityText = (quantity: unknown, unitPrice: number | null) => `${String(quantity)} × ${formatMoney(unitPrice)}`;
 
-export function InvoiceDetailScreen() {
-  const { t } = useI18n();
-  return (
-    <DocumentDetailRoute notFound={t('screens.invoiceDetail.invoiceWasNotFound')}>
-      {(id) => <InvoiceDetail key={id} id={id} />}
-    </DocumentDetailRoute>
-  );
-}
+export const InvoiceDetailScreen = documentDetailScreen('screens.invoiceDetail.invoiceWasNotFound', InvoiceDetail);
 
 function InvoiceDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const { can } = usePermissions();
   const { read, record: invoice } = useDocumentRead(ENDPOINTS.invoiceDetail(id), readInvoice);
+  const { refresh } = read;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sharing, setSharing] = useState(false);
-  const { refresh } = read;
 
   const handlers = useMemo(
     () => ({

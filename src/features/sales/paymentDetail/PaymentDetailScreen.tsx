@@ -9,7 +9,7 @@ import { ENDPOINTS } from '@/lib/api';
 import {
   DocumentDetailFrame,
   DocumentDetailPending,
-  DocumentDetailRoute,
+  documentDetailScreen,
   DocumentHero,
   DocumentTextCard,
   KeyValueRow,
@@ -35,14 +35,7 @@ import { SendDocumentSheet } from '../SendDocumentSheet';
 import { linkedDocumentId, paymentActions, paymentMethodBadge, type LinkedDocument, type PaymentMenuEntry } from './paymentActions';
 import { usePaymentFlows } from './usePaymentFlows';
 
-export function PaymentDetailScreen() {
-  const { t } = useI18n();
-  return (
-    <DocumentDetailRoute notFound={t('screens.paymentDetail.notFound')}>
-      {(id) => <PaymentDetail key={id} id={id} />}
-    </DocumentDetailRoute>
-  );
-}
+export const PaymentDetailScreen = documentDetailScreen('screens.paymentDetail.notFound', PaymentDetail);
 
 function PaymentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
@@ -50,6 +43,7 @@ function PaymentDetail({ id }: { id: string }) {
   const styles = useThemeStyles(getStyles);
   const { can } = usePermissions();
   const { read, record: payment } = useDocumentRead(ENDPOINTS.paymentDetail(id), readPayment);
+  const { refresh } = read;
   // The linked document is read only by users who may edit sales documents.
   const linkedId = payment !== null && can('sales', 'edit') ? linkedDocumentId(payment) : null;
   const linkedRead = useApi<unknown>(linkedId !== null ? ENDPOINTS.salesDocumentDetail(linkedId) : null, { keepPreviousData: false, enabled: linkedId !== null });
@@ -60,7 +54,6 @@ function PaymentDetail({ id }: { id: string }) {
     return { id: doc.id, docType: doc.docType, number: doc.number, accountEmail: doc.accountEmail ?? null, accountPhone: doc.accountPhone ?? null };
   }, [linkedId, linkedRead.data, linkedRead.error]);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { refresh } = read;
 
   const handlers = useMemo(() => ({ reload: () => void refresh(), onSent: () => setSheetOpen(false) }), [refresh]);
   const flows = usePaymentFlows(id, handlers);

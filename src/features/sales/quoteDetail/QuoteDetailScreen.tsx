@@ -7,7 +7,7 @@ import { ENDPOINTS } from '@/lib/api';
 import {
   DocumentDetailFrame,
   DocumentDetailPending,
-  DocumentDetailRoute,
+  documentDetailScreen,
   DocumentTextCard,
   DocumentTotalsCard,
   documentHeaderActions,
@@ -28,22 +28,15 @@ import { QuoteInfoCard, QuoteItemsHeader, QuoteLineItemRow, QuoteSummaryCard } f
 import { quoteActions, type QuoteBarAction, type QuoteMenuEntry } from './quoteActions';
 import { useQuoteFlows } from './useQuoteFlows';
 
-export function QuoteDetailScreen() {
-  const { t } = useI18n();
-  return (
-    <DocumentDetailRoute notFound={t('screens.quoteDetail.notFound')}>
-      {(id) => <QuoteDetail key={id} id={id} />}
-    </DocumentDetailRoute>
-  );
-}
+export const QuoteDetailScreen = documentDetailScreen('screens.quoteDetail.notFound', QuoteDetail);
 
 function QuoteDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const { can } = usePermissions();
   const chargeDocumentsOn = useChargeDocumentsEnabled();
   const { read, record: quote } = useDocumentRead(ENDPOINTS.quoteDetail(id), readQuote);
-  const [sheetOpen, setSheetOpen] = useState(false);
   const { refresh } = read;
+  const [sheetOpen, setSheetOpen] = useState(false);
   const handlers = useMemo(
     () => ({
       reload: () => void refresh(),
