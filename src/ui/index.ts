@@ -62,30 +62,6 @@ export { SideScroll } from './SideScroll';
 export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
 export { MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
 export { detailHeaderActions } from './detailHeaderActions';
-export {
-  DocumentDetailFrame,
-  confirmDocumentStep,
-  DocumentDetailPending,
-  documentDetailScreen,
-  DocumentNotFound,
-  isDocumentReady,
-  useDocumentRead,
-  type DocumentDetailFrameProps,
-  type DocumentLine,
-  type DocumentLines,
-  type DocumentRead,
-} from './DocumentDetail';
-export {
-  DocumentHero,
-  DocumentLineRow,
-  DocumentPaymentsCard,
-  DocumentTextCard,
-  DocumentTotalsCard,
-  type DocumentHeroProps,
-  type DocumentLineRowProps,
-  type DocumentTotalsCardProps,
-} from './documentParts';
-export { arrangeDocumentActions, documentHeaderActions, DOCUMENT_BAR_SLOTS, type DocumentAction, type DocumentActionEntry } from './documentActions';
 export { ContactRow, ContactButton, type ContactButtonProps } from './ContactRow';
 export { whatsAppUrl, contactTargets, type ContactInfo, type ContactKey, type ContactTargets } from './contactLinks';
 export { ActionBar, type ActionBarAction, type ActionBarProps } from './ActionBar';

@@ -6,30 +6,21 @@ import { StyleSheet, View } from 'react-native';
 import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import {
-  DocumentDetailFrame,
-  DocumentDetailPending,
-  documentDetailScreen,
-  DocumentHero,
-  DocumentPaymentsCard,
-  DocumentTextCard,
-  DocumentTotalsCard,
   KeyValueRow,
   MoneyText,
   Radius,
   SectionCard,
   Spacing,
   ThemedText,
-  confirmDocumentStep,
-  documentHeaderActions,
   formatMoney,
-  isDocumentReady,
-  useDocumentRead,
   useActionSheet,
   useTheme,
   useToast,
-  type DocumentAction,
   formatDisplayDate,
 } from '@/ui';
+import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction, documentHeaderActions } from '@/ui/documentActions';
+import { DocumentHero, DocumentPaymentsCard, DocumentTextCard, DocumentTotalsCard } from '@/ui/documentParts';
 
 import { CHARGE_CONVERSION_TARGET } from '@/features/sales/chargeConversion';
 import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';

@@ -11,26 +11,18 @@ import {
   BottomSheet,
   Button,
   ChipSelect,
-  DocumentDetailFrame,
-  DocumentDetailPending,
-  documentDetailScreen,
-  DocumentHero,
-  DocumentPaymentsCard,
-  DocumentTextCard,
-  DocumentTotalsCard,
   KeyValueRow,
   MoneyText,
   SectionCard,
   Spacing,
   TextField,
   ThemedText,
-  confirmDocumentStep,
-  isDocumentReady,
-  useDocumentRead,
   useToast,
-  type DocumentAction,
   formatDisplayDate,
 } from '@/ui';
+import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction } from '@/ui/documentActions';
+import { DocumentHero, DocumentPaymentsCard, DocumentTextCard, DocumentTotalsCard } from '@/ui/documentParts';
 
 import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';
 

@@ -7,25 +7,17 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { shareAuthenticatedDocument } from '@/lib/documents/download';
 import {
-  DocumentDetailFrame,
-  DocumentDetailPending,
-  documentDetailScreen,
-  DocumentHero,
-  DocumentLineRow,
-  DocumentTextCard,
   KeyValueRow,
   MoneyText,
   SectionCard,
   ThemedText,
-  confirmDocumentStep,
-  documentHeaderActions,
   formatMoney,
-  isDocumentReady,
-  useDocumentRead,
   showDialog,
   useDeleteEntity,
-  type DocumentAction,
 } from '@/ui';
+import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction, documentHeaderActions } from '@/ui/documentActions';
+import { DocumentHero, DocumentLineRow, DocumentTextCard } from '@/ui/documentParts';
 
 import { readInvoice } from '../records';
 import { openRoute, useFetchWithAuth, usePermissions, useScreenHeader } from '../services';

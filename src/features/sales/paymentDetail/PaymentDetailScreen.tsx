@@ -7,26 +7,21 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import {
-  DocumentDetailFrame,
-  DocumentDetailPending,
-  documentDetailScreen,
-  DocumentHero,
-  DocumentTextCard,
   KeyValueRow,
   Radius,
   SectionCard,
   Spacing,
   ThemedText,
   formatMoney,
-  isDocumentReady,
-  useDocumentRead,
   showDialog,
   useDeleteEntity,
   useTheme,
   useThemeStyles,
-  type DocumentAction,
   type ThemeColors,
 } from '@/ui';
+import { DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction } from '@/ui/documentActions';
+import { DocumentHero, DocumentTextCard } from '@/ui/documentParts';
 
 import { shortLocalDate } from '../invoiceDetail/dates';
 import { readPayment, readSalesDocument } from '../records';

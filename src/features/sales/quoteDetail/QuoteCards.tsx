@@ -1,6 +1,7 @@
 // The presentational pieces of the quote detail.
 import type { Translate } from '@/i18n';
-import { DocumentHero, DocumentLineRow, KeyValueRow, SectionCard, ThemedText, formatMoney } from '@/ui';
+import { KeyValueRow, SectionCard, ThemedText, formatMoney } from '@/ui';
+import { DocumentHero, DocumentLineRow } from '@/ui/documentParts';
 
 import { shortLocalDate } from '../invoiceDetail/dates';
 import type { StoredLineItem } from '../records';

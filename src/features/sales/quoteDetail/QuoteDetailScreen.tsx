@@ -4,20 +4,10 @@ import { useMemo, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import {
-  DocumentDetailFrame,
-  DocumentDetailPending,
-  documentDetailScreen,
-  DocumentTextCard,
-  DocumentTotalsCard,
-  documentHeaderActions,
-  isDocumentReady,
-  useDocumentRead,
-  confirmDocumentStep,
-  useDeleteEntity,
-  type DocumentAction,
-  type DocumentActionEntry,
-} from '@/ui';
+import { useDeleteEntity } from '@/ui';
+import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction, type DocumentActionEntry, documentHeaderActions } from '@/ui/documentActions';
+import { DocumentTextCard, DocumentTotalsCard } from '@/ui/documentParts';
 
 import { readQuote } from '../records';
 import { openRoute, usePermissions, useScreenHeader } from '../services';
