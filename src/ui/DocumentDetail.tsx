@@ -1,7 +1,7 @@
 /**
  * The frame of the document detail screens (quotes, invoices, payments, sales and charge
- * documents). A screen keeps its read, its writes, its cards and its action table; the frame
- * draws the rest the same way everywhere:
+ * documents). A screen keeps its record reader, its writes, its cards and its action table; the
+ * frame does the rest the same way everywhere:
  *
  * - `documentDetailScreen`: the route's screen, with the not-found state for a route without a usable id;
  * - `useDocumentRead`: the record's read, checked by the screen's reader;
@@ -81,9 +81,9 @@ export function DocumentDetailPending({ read, notFound }: { read: DocumentRead; 
  */
 export function documentDetailScreen(notFoundKey: string, Detail: ComponentType<{ id: string }>): () => ReactElement {
   return function DocumentDetailRouteScreen() {
-    const { t } = useI18n();
+    const i18n = useI18n();
     const params = useLocalSearchParams<{ id?: string }>();
-    if (!isValidRouteId(params.id)) return <DocumentNotFound message={t(notFoundKey)} />;
+    if (!isValidRouteId(params.id)) return <DocumentNotFound message={i18n.t(notFoundKey)} />;
     return <Detail key={params.id} id={params.id} />;
   };
 }
