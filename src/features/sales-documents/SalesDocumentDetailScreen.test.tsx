@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { detailSteps } from '../sales/testing/detailSteps';
 import { SALES_SESSION } from '../sales/testing/salesSession';
-import { advance, bodyOf, flush, requestsTo } from '../sales/testing/salesFixtures';
+import { advance, bodyOf, requestsTo } from '../sales/testing/salesFixtures';
 
 import { SalesDocumentDetailScreen } from './SalesDocumentDetailScreen';
 
@@ -17,26 +17,11 @@ const DOC = {
   allowedActions: { issue: true, convert: true, sendEmail: true }, nextStatuses: [], conversionTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }],
 };
 
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush();
-};
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
-const pressDialog = async (text: string) => {
-  await act(async () => fakes.alert.press(text));
-  await settle();
-};
+const { settle, press, pressDialog, openRoute } = detailSteps();
 
 async function open(doc: Record<string, unknown>) {
   fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: doc }));
-  const view = await renderRoutes({ 'sales-document-detail': SalesDocumentDetailScreen }, '/', SALES_SESSION);
-  act(() => router.push({ pathname: '/sales-document-detail', params: { id: 'sd-1' } }));
-  await settle();
-  return view;
+  return openRoute({ 'sales-document-detail': SalesDocumentDetailScreen }, '/sales-document-detail', { id: 'sd-1' }, SALES_SESSION);
 }
 
 describe('SalesDocumentDetailScreen', () => {

@@ -1,38 +1,30 @@
 // "/sales-document-detail": one sales document with the actions its reply allows.
-import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { RTL_LAYOUT, localeTag, useI18n, type DirectionLayout } from '@/i18n';
+import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import {
-  ActionBar,
-  ErrorState,
   KeyValueRow,
-  LoadingState,
   MoneyText,
   Radius,
   SectionCard,
   Spacing,
-  StatusBadge,
   ThemedText,
-  ThemedView,
   formatMoney,
-  showDialog,
   useActionSheet,
   useTheme,
-  useThemeStyles,
   useToast,
-  type ActionBarAction,
-  type ActionSheetOption,
-  type ThemeColors,
   formatDisplayDate,
 } from '@/ui';
+import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction, documentHeaderActions } from '@/ui/documentActions';
+import { DocumentHero, DocumentPaymentsCard, DocumentTextCard, DocumentTotalsCard } from '@/ui/documentParts';
 
 import { CHARGE_CONVERSION_TARGET } from '@/features/sales/chargeConversion';
 import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';
 import { useChargeConversion } from '@/features/sales/useChargeConversion';
-import { type StoredLineItem } from '@/features/sales/records';
 
 import {
   documentButtons,
@@ -44,65 +36,36 @@ import {
   type MenuEntry,
   type SalesDocumentDetail,
 } from './salesDocumentDetail';
-import { isValidRouteId, openRoute, useApi, useScreenHeader } from './services';
+import { openRoute, useScreenHeader } from './services';
 import { useRequestAction } from './useRequestAction';
 
 const idOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
 
 const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
-export function SalesDocumentDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const id = isValidRouteId(params.id) ? params.id : null;
-  const { t } = useI18n();
-  if (id === null) {
-    return (
-      <ThemedView style={plain.screen}>
-        <ErrorState message={t('common.documentNotFound')} />
-      </ThemedView>
-    );
-  }
-  return <SalesDocumentDetailView key={id} id={id} />;
-}
+export const SalesDocumentDetailScreen = documentDetailScreen('common.documentNotFound', SalesDocumentDetailView);
 
 function SalesDocumentDetailView({ id }: { id: string }) {
   const { t, locale } = useI18n();
-  const theme = useTheme();
   const toast = useToast();
-  const read = useApi<unknown>(ENDPOINTS.salesDocumentDetail(id), { keepPreviousData: false });
-  const doc = useMemo(() => (read.data === undefined ? null : readSalesDocumentDetail(read.data)), [read.data]);
-  const { refresh } = read;
-  const { running, requestAction } = useRequestAction(refresh);
+  const { read, record: doc } = useDocumentRead(ENDPOINTS.salesDocumentDetail(id), readSalesDocumentDetail);
+  const { running, requestAction } = useRequestAction(read.refresh);
   const { startChargeConversion, converting } = useChargeConversion();
   const { showActionSheet, actionSheet } = useActionSheet();
   const [sheetOpen, setSheetOpen] = useState(false);
 
   useScreenHeader({
     title: doc ? doc.title || doc.number || undefined : undefined,
-    actions: doc
-      ? [{ icon: 'picture-as-pdf', label: t('common.pdf'), onPress: () => openRoute('/print-preview', { type: 'sales-document', id: doc.id, title: doc.number }), testID: 'header-pdf' }]
-      : [],
+    actions: doc ? documentHeaderActions(t, { onPdf: () => openRoute('/print-preview', { type: 'sales-document', id: doc.id, title: doc.number }) }) : [],
   });
 
-  if (read.loading && read.data === undefined && !read.refreshing) return <LoadingState />;
-  if (read.error !== null || doc === null) {
-    return (
-      <ThemedView style={plain.screen}>
-        <ErrorState message={read.error ?? t('common.documentNotFound')} onRetry={() => void refresh()} />
-      </ThemedView>
-    );
-  }
+  if (!isDocumentReady(read, doc)) return <DocumentDetailPending read={read} notFound={t('common.documentNotFound')} />;
 
   const number = doc.number;
-  const confirm = (title: string, message: string, confirmText: string, onConfirm: () => void, destructive = false) =>
-    showDialog(title, message, [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
-    ]);
   const channelName = (channel: string) => (channel === 'email' ? t('common.email') : channel === 'sms' ? 'SMS' : t('common.whatsapp'));
 
   const confirmIssue = () =>
-    confirm(t('screens.salesDocuments.issueConfirmTitle'), t('screens.salesDocuments.issueConfirmMessage', { number }), t('screens.salesDocuments.issue'), () =>
+    confirmDocumentStep(t('screens.salesDocuments.issueConfirmTitle'), t('screens.salesDocuments.issueConfirmMessage', { number }), t('screens.salesDocuments.issue'), () =>
       void requestAction('issue', { url: ENDPOINTS.salesDocumentStatus(doc.id), body: { action: 'issue' } }, () => toast.showSuccess(t('screens.salesDocuments.issueSuccess'))),
     );
   const convertTo = (target: ConversionTarget) => {
@@ -111,7 +74,7 @@ function SalesDocumentDetailView({ id }: { id: string }) {
       startChargeConversion(doc.id, doc.number);
       return;
     }
-    confirm(t('screens.salesDocuments.convertConfirmTitle'), t('screens.salesDocuments.convertConfirmMessage', { number, target: target.label }), t('screens.salesDocuments.convertToInvoice'), () =>
+    confirmDocumentStep(t('screens.salesDocuments.convertConfirmTitle'), t('screens.salesDocuments.convertConfirmMessage', { number, target: target.label }), t('screens.salesDocuments.convertToInvoice'), () =>
       void requestAction(`convert:${target.docType}`, { url: ENDPOINTS.salesDocumentConvert(doc.id), body: { targetDocType: target.docType }, once: true }, (reply) => {
         toast.showSuccess(t('screens.salesDocuments.convertSuccess'));
         const data = typeof reply.data === 'object' && reply.data !== null ? (reply.data as Record<string, unknown>) : {};
@@ -146,15 +109,17 @@ function SalesDocumentDetailView({ id }: { id: string }) {
     if (action === 'convert') return (running?.startsWith('convert:') ?? false) || converting;
     return false;
   };
-  const menuEntry = (entry: MenuEntry): ActionSheetOption => {
+  const menuEntry = (entry: MenuEntry): DocumentAction => {
     switch (entry.kind) {
       case 'main':
-        return { label: t(LABELS[entry.action]), onPress: press[entry.action] };
+        return { id: entry.action, place: 'sheet', label: t(LABELS[entry.action]), onPress: press[entry.action] };
       case 'status':
         return {
+          id: `status:${entry.status}`,
+          place: 'sheet',
           label: entry.label,
           onPress: () =>
-            confirm(t('screens.salesDocuments.statusConfirmTitle', { label: entry.label }), t('screens.salesDocuments.statusConfirmMessage', { number, label: entry.label }), entry.label, () =>
+            confirmDocumentStep(t('screens.salesDocuments.statusConfirmTitle', { label: entry.label }), t('screens.salesDocuments.statusConfirmMessage', { number, label: entry.label }), entry.label, () =>
               void requestAction(`status:${entry.status}`, { url: ENDPOINTS.salesDocumentStatus(doc.id), body: { action: 'set', status: entry.status } }, () =>
                 toast.showSuccess(t('screens.salesDocuments.statusSuccess')),
               ),
@@ -162,9 +127,11 @@ function SalesDocumentDetailView({ id }: { id: string }) {
         };
       case 'sms':
         return {
+          id: 'sms',
+          place: 'sheet',
           label: t('common.sendSms'),
           onPress: () =>
-            confirm(t('screens.salesDocuments.sendConfirmTitle', { channel: 'SMS' }), t('screens.salesDocuments.sendConfirmMessage', { number, channel: 'SMS' }), t('common.send'), () =>
+            confirmDocumentStep(t('screens.salesDocuments.sendConfirmTitle', { channel: 'SMS' }), t('screens.salesDocuments.sendConfirmMessage', { number, channel: 'SMS' }), t('common.send'), () =>
               void requestAction('send:sms', { url: ENDPOINTS.salesDocumentSend(doc.id), body: { channel: 'sms' } }, () =>
                 toast.showSuccess(t('screens.salesDocuments.sendSuccess', { channel: 'SMS' })),
               ),
@@ -172,10 +139,12 @@ function SalesDocumentDetailView({ id }: { id: string }) {
         };
       case 'delete':
         return {
+          id: 'delete',
+          place: 'sheet',
           label: t('common.delete'),
-          destructive: true,
+          tone: 'danger',
           onPress: () =>
-            confirm(
+            confirmDocumentStep(
               t('screens.salesDocuments.deleteConfirmTitle'),
               t('screens.salesDocuments.deleteConfirmMessage', { number }),
               t('common.delete'),
@@ -191,10 +160,11 @@ function SalesDocumentDetailView({ id }: { id: string }) {
   };
 
   const buttons = documentButtons(doc);
-  const barAction = (action: MainAction, primary: boolean): ActionBarAction => {
+  const barAction = (action: MainAction, primary: boolean): DocumentAction => {
     const busy = busyFor(action);
-    return { label: t(LABELS[action]), onPress: press[action], loading: busy, disabled: primary && !busy && running !== null };
+    return { id: action, label: t(LABELS[action]), onPress: press[action], running: busy, disabled: primary && !busy && running !== null };
   };
+  const table = [buttons.primary && barAction(buttons.primary, true), buttons.secondary && barAction(buttons.secondary, false), ...buttons.menu.map(menuEntry)];
   const channels = sendChannels(doc.allowedActions);
   const send = (channel: string, recipient: string | null) => {
     const body: Record<string, string> = { channel };
@@ -206,94 +176,55 @@ function SalesDocumentDetailView({ id }: { id: string }) {
   };
 
   return (
-    <ThemedView style={plain.screen} testID="sales-document-detail">
-      <FlatList
-        data={doc.items}
-        keyExtractor={(item: StoredLineItem, index) => item.id ?? `line-${index}`}
-        renderItem={({ item, index }) => <DocumentLineRow item={item} index={index} count={doc.items.length} currency={doc.currency} />}
-        ListHeaderComponent={<DocumentHeader doc={doc} locale={locale} />}
-        ListEmptyComponent={
-          <SectionCard>
-            <ThemedText style={plain.centred}>{t('screens.salesDocuments.noItems')}</ThemedText>
-          </SectionCard>
-        }
-        ListFooterComponent={<DocumentFooter doc={doc} locale={locale} />}
-        contentContainerStyle={plain.content}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void refresh()} tintColor={theme.brand} colors={[theme.brand]} />}
-      />
-      {buttons.primary !== null || buttons.menu.length > 0 ? (
-        <ActionBar
-          primary={buttons.primary ? barAction(buttons.primary, true) : undefined}
-          secondary={buttons.secondary ? barAction(buttons.secondary, false) : undefined}
-          more={buttons.menu.length > 0 ? buttons.menu.map(menuEntry) : undefined}
-          moreTitle={t('common.moreActions')}
-        />
-      ) : null}
-      {channels.length > 0 ? (
-        <SendDocumentSheet
-          visible={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          title={t('screens.salesDocuments.sendTitle', { label: doc.docTypeLabel, number })}
-          recipients={{ email: doc.accountEmail, whatsapp: doc.accountPhone }}
-          media={channels}
-          allowOtherRecipient
-          sending={running?.startsWith('send:') ?? false}
-          onSend={send}
-        />
-      ) : null}
-      {actionSheet}
-    </ThemedView>
-  );
-}
-
-function DocumentLineRow({ item, index, count, currency }: { item: StoredLineItem; index: number; count: number; currency: string | null }) {
-  const styles = useThemeStyles(getStyles);
-  const quantityLine = `${String(item.quantity)} x ${formatMoney(item.unitPrice, { currency })}`;
-  return (
-    <View style={[styles.line, index === 0 ? styles.first : styles.divider, index === count - 1 ? styles.last : null]}>
-      <View style={plain.grow}>
-        <ThemedText weight="semibold">{item.name}</ThemedText>
-        {item.description ? (
-          <ThemedText type="caption" themeColor="textSecondary">
-            {item.description}
-          </ThemedText>
-        ) : null}
-        <ThemedText type="caption">{quantityLine}</ThemedText>
-      </View>
-      <MoneyText amount={item.lineTotal} currency={currency} weight="semibold" />
-    </View>
+    <DocumentDetailFrame
+      testID="sales-document-detail"
+      refreshing={read.refreshing}
+      onRefresh={() => void read.refresh()}
+      actions={table}
+      lines={{ items: doc.items, currency: doc.currency, emptyText: t('screens.salesDocuments.noItems') }}
+      header={<DocumentHeader doc={doc} locale={locale} />}
+      footer={<DocumentFooter doc={doc} locale={locale} />}
+      sheets={
+        <>
+          {channels.length > 0 ? (
+            <SendDocumentSheet
+              visible={sheetOpen}
+              onClose={() => setSheetOpen(false)}
+              title={t('screens.salesDocuments.sendTitle', { label: doc.docTypeLabel, number })}
+              recipients={{ email: doc.accountEmail, whatsapp: doc.accountPhone }}
+              media={channels}
+              allowOtherRecipient
+              sending={running?.startsWith('send:') ?? false}
+              onSend={send}
+            />
+          ) : null}
+          {actionSheet}
+        </>
+      }
+    />
   );
 }
 
 function DocumentHeader({ doc, locale }: { doc: SalesDocumentDetail; locale: string }) {
   const { t } = useI18n();
-  const styles = useThemeStyles(getStyles);
   const theme = useTheme();
   const notSpecified = t('common.notSpecified');
   const caption = [doc.docTypeLabel, doc.number].filter((part) => part !== '').join(' · ');
   return (
-    <View style={plain.block}>
-      <View style={styles.hero} testID="sales-document-hero">
-        <View style={styles.heroTop}>
-          <View style={plain.grow}>
-            <ThemedText type="caption" themeColor="textSecondary">
-              {caption}
-            </ThemedText>
-            {doc.accountName ? (
-              <ThemedText weight="semibold" numberOfLines={1}>
-                {doc.accountName}
-              </ThemedText>
-            ) : null}
-          </View>
-          <StatusBadge domain="document" status={doc.status} label={doc.statusLabel || doc.status} />
-        </View>
-        <MoneyText amount={doc.total} currency={doc.currency} type="display" />
+    <>
+      <DocumentHero
+        testID="sales-document-hero"
+        caption={caption}
+        name={doc.accountName}
+        status={{ status: doc.status, label: doc.statusLabel || doc.status }}
+        amount={{ value: doc.total, currency: doc.currency }}
+      >
         {isOutstanding(doc) ? (
           <KeyValueRow label={t('common.balanceDue')}>
             <MoneyText amount={doc.balanceDue} currency={doc.currency} flow="debt" testID="sales-document-hero-balance" />
           </KeyValueRow>
         ) : null}
-      </View>
+      </DocumentHero>
       <SectionCard>
         <KeyValueRow label={t('common.customer')} value={doc.accountName ?? t('common.none')} />
         {doc.accountEmail ? <KeyValueRow label={t('common.email')} value={doc.accountEmail} /> : null}
@@ -303,7 +234,7 @@ function DocumentHeader({ doc, locale }: { doc: SalesDocumentDetail; locale: str
         <KeyValueRow label={t('common.dueDate')} value={formatDate(doc.dueDate, locale, notSpecified)} />
       </SectionCard>
       {doc.blockingReasons.length > 0 ? (
-        <View style={[styles.blocked, { backgroundColor: theme.status.attention.container }]} testID="sales-document-blocked">
+        <View style={[plain.blocked, { backgroundColor: theme.status.attention.container }]} testID="sales-document-blocked">
           <ThemedText weight="semibold" style={{ color: theme.status.attention.fg }}>
             {t('screens.salesDocuments.blockedActions')}
           </ThemedText>
@@ -315,7 +246,7 @@ function DocumentHeader({ doc, locale }: { doc: SalesDocumentDetail; locale: str
         </View>
       ) : null}
       <ThemedText type="heading">{t('common.items')}</ThemedText>
-    </View>
+    </>
   );
 }
 
@@ -323,38 +254,17 @@ function DocumentFooter({ doc, locale }: { doc: SalesDocumentDetail; locale: str
   const { t } = useI18n();
   const notSpecified = t('common.notSpecified');
   const outstanding = isOutstanding(doc);
+  const payments = doc.payments.map((payment) => ({ id: payment.id, label: `${payment.method} · ${formatDate(payment.paymentDate, locale, notSpecified)}`, amount: payment.amount }));
   return (
-    <View style={[plain.block, plain.footer]}>
-      <SectionCard>
-        <KeyValueRow label={t('common.subtotal')}>
-          <MoneyText amount={doc.subtotal} currency={doc.currency} />
-        </KeyValueRow>
-        <KeyValueRow label={t('common.vat')}>
-          <MoneyText amount={doc.vatAmount} currency={doc.currency} />
-        </KeyValueRow>
-        {(doc.paidAmount ?? 0) > 0 ? (
-          <KeyValueRow label={t('common.paid')}>
-            <MoneyText amount={doc.paidAmount} currency={doc.currency} flow="inbound" />
-          </KeyValueRow>
-        ) : null}
-        <KeyValueRow label={t('common.grandTotal')}>
-          <MoneyText amount={doc.total} currency={doc.currency} type="heading" />
-        </KeyValueRow>
+    <>
+      <DocumentTotalsCard subtotal={doc.subtotal} vatAmount={doc.vatAmount} paid={doc.paidAmount} total={doc.total} currency={doc.currency}>
         {doc.balanceDue !== 0 ? (
           <KeyValueRow label={t('common.balanceDue')}>
             <MoneyText amount={doc.balanceDue} currency={doc.currency} flow={outstanding ? 'debt' : 'plain'} testID="sales-document-balance" />
           </KeyValueRow>
         ) : null}
-      </SectionCard>
-      {doc.payments.length > 0 ? (
-        <SectionCard title={t('common.payments')}>
-          {doc.payments.map((payment) => (
-            <KeyValueRow key={payment.id} label={`${payment.method} · ${formatDate(payment.paymentDate, locale, notSpecified)}`}>
-              <MoneyText amount={payment.amount} currency={doc.currency} flow="inbound" />
-            </KeyValueRow>
-          ))}
-        </SectionCard>
-      ) : null}
+      </DocumentTotalsCard>
+      <DocumentPaymentsCard payments={payments} currency={doc.currency} />
       {doc.linkedDocuments.length > 0 ? (
         <SectionCard title={t('screens.salesDocuments.linkedDocuments')}>
           {doc.linkedDocuments.map((linked, index) => (
@@ -366,36 +276,12 @@ function DocumentFooter({ doc, locale }: { doc: SalesDocumentDetail; locale: str
           ))}
         </SectionCard>
       ) : null}
-      {doc.notes ? (
-        <SectionCard title={t('common.notes')}>
-          <ThemedText>{doc.notes}</ThemedText>
-        </SectionCard>
-      ) : null}
-      {doc.termsAndConditions ? (
-        <SectionCard title={t('common.termsAndConditions')}>
-          <ThemedText>{doc.termsAndConditions}</ThemedText>
-        </SectionCard>
-      ) : null}
-    </View>
+      <DocumentTextCard title={t('common.notes')} text={doc.notes} />
+      <DocumentTextCard title={t('common.termsAndConditions')} text={doc.termsAndConditions} />
+    </>
   );
 }
 
 const plain = StyleSheet.create({
-  screen: { flex: 1 },
-  grow: { flex: 1 },
-  centred: { textAlign: 'center' },
-  content: { padding: Spacing.four, paddingBottom: Spacing.six },
-  block: { gap: Spacing.three, marginBottom: Spacing.three },
-  footer: { marginTop: Spacing.three, marginBottom: 0 },
+  blocked: { padding: Spacing.three, borderRadius: Radius.md, gap: Spacing.one },
 });
-
-const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
-  StyleSheet.create({
-    hero: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.surface, gap: Spacing.two },
-    heroTop: { flexDirection: dir.row, alignItems: 'flex-start', gap: Spacing.two },
-    blocked: { padding: Spacing.three, borderRadius: Radius.md, gap: Spacing.one },
-    line: { flexDirection: dir.row, padding: Spacing.three, gap: Spacing.two, alignItems: 'center', backgroundColor: theme.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: theme.border },
-    first: { borderTopWidth: 1, borderTopLeftRadius: Radius.lg, borderTopRightRadius: Radius.lg },
-    divider: { borderTopWidth: 1, borderTopColor: theme.border },
-    last: { borderBottomWidth: 1, borderBottomLeftRadius: Radius.lg, borderBottomRightRadius: Radius.lg },
-  });

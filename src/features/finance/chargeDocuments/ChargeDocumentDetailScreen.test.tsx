@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { warmUpRouter } from '../../../../test/screenHarness';
+import { detailSteps } from '../../sales/testing/detailSteps';
 import { SALES_SESSION } from '../../sales/testing/salesSession';
-import { advance, bodyOf, flush, requestsTo } from '../../sales/testing/salesFixtures';
+import { advance, bodyOf, requestsTo } from '../../sales/testing/salesFixtures';
 import { ChargeDocumentDetailScreen } from './ChargeDocumentDetailScreen';
 
 warmUpRouter();
@@ -16,22 +16,11 @@ const DOC = {
   allowedActions: { recordPayment: true, send: true, duplicate: true, delete: true },
 };
 
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush();
-};
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
+const { settle, press, openRoute } = detailSteps();
 
 async function open(doc: Record<string, unknown> = DOC) {
   fakes.server.route('GET', '/api/mobile/charge-documents/c-9', () => fakes.server.json(200, { ok: true, data: doc }));
-  const view = await renderRoutes({ 'charge-document-detail': ChargeDocumentDetailScreen }, '/', SALES_SESSION);
-  act(() => router.push({ pathname: '/charge-document-detail', params: { id: 'c-9' } }));
-  await settle();
-  return view;
+  return openRoute({ 'charge-document-detail': ChargeDocumentDetailScreen }, '/charge-document-detail', { id: 'c-9' }, SALES_SESSION);
 }
 
 describe('ChargeDocumentDetailScreen', () => {

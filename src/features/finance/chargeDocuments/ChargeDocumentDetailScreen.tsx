@@ -1,43 +1,30 @@
 // "/charge-document-detail": one charge document with exactly the actions the server allows.
-import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { RTL_LAYOUT, localeTag, useI18n, type DirectionLayout } from '@/i18n';
+import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
-import { isValidRouteId } from '@/lib/links';
 import { useScreenHeader } from '@/features/shell';
 import { openRoute } from '@/lib/shell';
 import {
-  ActionBar,
   BottomSheet,
   Button,
   ChipSelect,
-  ErrorState,
   KeyValueRow,
-  LoadingState,
   MoneyText,
-  Radius,
   SectionCard,
   Spacing,
-  StatusBadge,
   TextField,
   ThemedText,
-  ThemedView,
-  formatMoney,
-  showDialog,
-  useTheme,
-  useThemeStyles,
   useToast,
-  type ActionBarAction,
-  type ActionSheetOption,
-  type ThemeColors,
   formatDisplayDate,
 } from '@/ui';
+import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction } from '@/ui/documentActions';
+import { DocumentHero, DocumentPaymentsCard, DocumentTextCard, DocumentTotalsCard } from '@/ui/documentParts';
 
 import { SendDocumentSheet } from '@/features/sales/SendDocumentSheet';
-import { type StoredLineItem } from '@/features/sales/records';
 
 import {
   CHARGE_PAYMENT_METHODS,
@@ -57,28 +44,13 @@ const dataId = (reply: Record<string, unknown>): string | null =>
 
 const formatDate = (value: string | null, locale: string, fallback: string): string => formatDisplayDate(value, localeTag(locale), fallback);
 
-export function ChargeDocumentDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const id = isValidRouteId(params.id) ? params.id : null;
-  const { t } = useI18n();
-  if (id === null) {
-    return (
-      <ThemedView style={plain.screen}>
-        <ErrorState message={t('common.documentNotFound')} />
-      </ThemedView>
-    );
-  }
-  return <ChargeDocumentDetail key={id} id={id} />;
-}
+export const ChargeDocumentDetailScreen = documentDetailScreen('common.documentNotFound', ChargeDocumentDetail);
 
 function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
-  const theme = useTheme();
   const toast = useToast();
-  const read = useApi<unknown>(ENDPOINTS.chargeDocumentDetail(id), { keepPreviousData: false });
-  const doc = useMemo(() => (read.data === undefined ? null : readChargeDocument(read.data)), [read.data]);
-  const { refresh } = read;
-  const { inFlight, post } = useChargeRequest(refresh);
+  const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
+  const { inFlight, post } = useChargeRequest(read.refresh);
   const [sendOpen, setSendOpen] = useState(false);
   const [paymentOpen, setPaymentOpen] = useState(false);
   const [cancelOpen, setCancelOpen] = useState(false);
@@ -88,25 +60,12 @@ function ChargeDocumentDetail({ id }: { id: string }) {
 
   useScreenHeader({ title: doc ? doc.title || doc.number || undefined : undefined });
 
-  if (read.loading && read.data === undefined && !read.refreshing) return <LoadingState />;
-  if (read.error !== null || doc === null) {
-    return (
-      <ThemedView style={plain.screen}>
-        <ErrorState message={read.error ?? t('common.documentNotFound')} onRetry={() => void refresh()} />
-      </ThemedView>
-    );
-  }
+  if (!isDocumentReady(read, doc)) return <DocumentDetailPending read={read} notFound={t('common.documentNotFound')} />;
 
   const number = doc.number ?? t('common.draft');
-  const confirm = (title: string, message: string, confirmText: string, onConfirm: () => void, destructive = false) =>
-    showDialog(title, message, [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
-    ]);
-
   const press: Record<ChargeAction, () => void> = {
     issue: () =>
-      confirm(t('screens.chargeDocuments.issueTitle'), t('screens.chargeDocuments.issueMessage'), t('screens.salesDocuments.issue'), () =>
+      confirmDocumentStep(t('screens.chargeDocuments.issueTitle'), t('screens.chargeDocuments.issueMessage'), t('screens.salesDocuments.issue'), () =>
         void post('issue', ENDPOINTS.chargeDocumentIssue(doc.id), {}, () => toast.showSuccess(t('screens.chargeDocuments.issueSuccess'))),
       ),
     recordPayment: () => {
@@ -115,7 +74,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
     },
     send: () => setSendOpen(true),
     convertToInvoice: () =>
-      confirm(t('screens.chargeDocuments.invoiceTitle'), t('screens.chargeDocuments.invoiceMessage', { number }), t('screens.chargeDocuments.convertToInvoice'), () =>
+      confirmDocumentStep(t('screens.chargeDocuments.invoiceTitle'), t('screens.chargeDocuments.invoiceMessage', { number }), t('screens.chargeDocuments.convertToInvoice'), () =>
         void post('convertToInvoice', ENDPOINTS.chargeDocumentConvertInvoice(doc.id), {}, (reply) => {
           toast.showSuccess(t('screens.chargeDocuments.invoiceSuccess'));
           const invoiceId = idOf(reply.invoiceId) ?? dataId(reply);
@@ -124,7 +83,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
       ),
     edit: () => openRoute('/create-charge-document', { id: doc.id }),
     editAsNewVersion: () =>
-      confirm(t('screens.chargeDocuments.newVersionTitle'), t('screens.chargeDocuments.newVersionMessage', { number }), t('screens.chargeDocuments.editAsNewVersion'), () =>
+      confirmDocumentStep(t('screens.chargeDocuments.newVersionTitle'), t('screens.chargeDocuments.newVersionMessage', { number }), t('screens.chargeDocuments.editAsNewVersion'), () =>
         void post('editAsNewVersion', ENDPOINTS.chargeDocumentNewVersion(doc.id), {}, (reply) => {
           const newId = dataId(reply);
           if (newId !== null) openRoute('/create-charge-document', { id: newId });
@@ -138,7 +97,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
       }),
     cancel: () => setCancelOpen(true),
     delete: () =>
-      confirm(
+      confirmDocumentStep(
         t('screens.salesDocuments.deleteConfirmTitle'),
         t('screens.chargeDocuments.deleteMessage'),
         t('common.delete'),
@@ -168,12 +127,18 @@ function ChargeDocumentDetail({ id }: { id: string }) {
     delete: 'common.delete',
   };
   const actions = chargeDocumentActions(doc.allowedActions);
-  const barAction = (action: ChargeAction, primary: boolean): ActionBarAction => ({
+  const entry = (action: ChargeAction): DocumentAction => ({
+    id: action,
     label: t(LABELS[action]),
     onPress: press[action],
-    loading: inFlight === action,
-    disabled: primary && inFlight !== null && inFlight !== action,
+    running: inFlight === action,
+    tone: action === 'cancel' || action === 'delete' ? 'danger' : 'default',
   });
+  const table = [
+    actions.primary && { ...entry(actions.primary), disabled: inFlight !== null && inFlight !== actions.primary },
+    actions.secondary && entry(actions.secondary),
+    ...actions.menu.map((action): DocumentAction => ({ ...entry(action), place: 'sheet' })),
+  ];
 
   const submitPayment = () => {
     const amount = readChargePaymentAmount(amountText);
@@ -209,124 +174,87 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   };
 
   return (
-    <ThemedView style={plain.screen} testID="charge-document-detail">
-      <FlatList
-        data={doc.items}
-        keyExtractor={(item: StoredLineItem, index) => item.id ?? `line-${index}`}
-        renderItem={({ item, index }) => <ChargeLineRow item={item} index={index} count={doc.items.length} currency={doc.currency} />}
-        ListHeaderComponent={<ChargeHeader doc={doc} locale={locale} />}
-        ListEmptyComponent={
-          <SectionCard>
-            <ThemedText style={plain.centred}>{t('screens.salesDocuments.noItems')}</ThemedText>
-          </SectionCard>
-        }
-        ListFooterComponent={<ChargeFooter doc={doc} locale={locale} />}
-        contentContainerStyle={plain.content}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void refresh()} tintColor={theme.brand} colors={[theme.brand]} />}
-      />
-      {actions.primary ? (
-        <ActionBar
-          primary={barAction(actions.primary, true)}
-          secondary={actions.secondary ? barAction(actions.secondary, false) : undefined}
-          more={
-            actions.menu.length > 0
-              ? actions.menu.map((action): ActionSheetOption => ({ label: t(LABELS[action]), onPress: press[action], destructive: action === 'cancel' || action === 'delete' }))
-              : undefined
-          }
-          moreTitle={t('common.moreActions')}
-        />
-      ) : null}
-      {doc.allowedActions.send ? (
-        <SendDocumentSheet
-          visible={sendOpen}
-          onClose={() => setSendOpen(false)}
-          title={t('screens.salesDocuments.sendTitle', { label: t('screens.chargeDocuments.docTypeLabel'), number })}
-          recipients={{ email: doc.accountEmail, whatsapp: doc.accountPhone }}
-          media={['email', 'whatsapp']}
-          allowOtherRecipient
-          sending={inFlight === 'send'}
-          onSend={send}
-        />
-      ) : null}
-      <BottomSheet visible={paymentOpen} onClose={() => setPaymentOpen(false)} title={t('screens.chargeDocuments.recordPayment')}>
-        <View style={plain.sheet}>
-          <TextField
-            label={t('screens.chargeDocuments.paymentAmount')}
-            accessibilityLabel={t('screens.chargeDocuments.paymentAmount')}
-            value={amountText}
-            onChangeText={setAmountText}
-            keyboardType="decimal-pad"
-            testID="charge-payment-amount"
-          />
-          <ThemedText type="caption" themeColor="textSecondary">
-            {t('screens.chargeDocuments.paymentMethod')}
-          </ThemedText>
-          <ChipSelect
-            options={CHARGE_PAYMENT_METHODS.map((value) => ({ value, label: t(`screens.chargeDocuments.method.${value}`) }))}
-            value={method}
-            onChange={setMethod}
-          />
-          <Button title={t('screens.chargeDocuments.recordPayment')} onPress={submitPayment} loading={inFlight === 'recordPayment'} testID="charge-payment-submit" />
-        </View>
-      </BottomSheet>
-      <BottomSheet visible={cancelOpen} onClose={() => setCancelOpen(false)} title={t('screens.chargeDocuments.cancelDocument')}>
-        <View style={plain.sheet}>
-          <TextField
-            label={t('screens.chargeDocuments.cancelReason')}
-            accessibilityLabel={t('screens.chargeDocuments.cancelReason')}
-            value={reason}
-            onChangeText={setReason}
-            testID="charge-cancel-reason"
-          />
-          <Button title={t('screens.chargeDocuments.cancelDocument')} variant="danger" onPress={submitCancel} loading={inFlight === 'cancel'} testID="charge-cancel-submit" />
-        </View>
-      </BottomSheet>
-    </ThemedView>
-  );
-}
-
-function ChargeLineRow({ item, index, count, currency }: { item: StoredLineItem; index: number; count: number; currency: string | null }) {
-  const styles = useThemeStyles(getStyles);
-  const quantityLine = `${String(item.quantity)} x ${formatMoney(item.unitPrice, { currency })}`;
-  return (
-    <View style={[styles.line, index === 0 ? styles.first : styles.divider, index === count - 1 ? styles.last : null]}>
-      <View style={plain.grow}>
-        <ThemedText weight="semibold">{item.name}</ThemedText>
-        <ThemedText type="caption">{quantityLine}</ThemedText>
-      </View>
-      <MoneyText amount={item.lineTotal} currency={currency} weight="semibold" />
-    </View>
+    <DocumentDetailFrame
+      testID="charge-document-detail"
+      refreshing={read.refreshing}
+      onRefresh={() => void read.refresh()}
+      actions={table}
+      lines={{ items: doc.items, currency: doc.currency, withoutDescriptions: true, emptyText: t('screens.salesDocuments.noItems') }}
+      header={<ChargeHeader doc={doc} locale={locale} />}
+      footer={<ChargeFooter doc={doc} locale={locale} />}
+      sheets={
+        <>
+          {doc.allowedActions.send ? (
+            <SendDocumentSheet
+              visible={sendOpen}
+              onClose={() => setSendOpen(false)}
+              title={t('screens.salesDocuments.sendTitle', { label: t('screens.chargeDocuments.docTypeLabel'), number })}
+              recipients={{ email: doc.accountEmail, whatsapp: doc.accountPhone }}
+              media={['email', 'whatsapp']}
+              allowOtherRecipient
+              sending={inFlight === 'send'}
+              onSend={send}
+            />
+          ) : null}
+          <BottomSheet visible={paymentOpen} onClose={() => setPaymentOpen(false)} title={t('screens.chargeDocuments.recordPayment')}>
+            <View style={plain.sheet}>
+              <TextField
+                label={t('screens.chargeDocuments.paymentAmount')}
+                accessibilityLabel={t('screens.chargeDocuments.paymentAmount')}
+                value={amountText}
+                onChangeText={setAmountText}
+                keyboardType="decimal-pad"
+                testID="charge-payment-amount"
+              />
+              <ThemedText type="caption" themeColor="textSecondary">
+                {t('screens.chargeDocuments.paymentMethod')}
+              </ThemedText>
+              <ChipSelect
+                options={CHARGE_PAYMENT_METHODS.map((value) => ({ value, label: t(`screens.chargeDocuments.method.${value}`) }))}
+                value={method}
+                onChange={setMethod}
+              />
+              <Button title={t('screens.chargeDocuments.recordPayment')} onPress={submitPayment} loading={inFlight === 'recordPayment'} testID="charge-payment-submit" />
+            </View>
+          </BottomSheet>
+          <BottomSheet visible={cancelOpen} onClose={() => setCancelOpen(false)} title={t('screens.chargeDocuments.cancelDocument')}>
+            <View style={plain.sheet}>
+              <TextField
+                label={t('screens.chargeDocuments.cancelReason')}
+                accessibilityLabel={t('screens.chargeDocuments.cancelReason')}
+                value={reason}
+                onChangeText={setReason}
+                testID="charge-cancel-reason"
+              />
+              <Button title={t('screens.chargeDocuments.cancelDocument')} variant="danger" onPress={submitCancel} loading={inFlight === 'cancel'} testID="charge-cancel-submit" />
+            </View>
+          </BottomSheet>
+        </>
+      }
+    />
   );
 }
 
 function ChargeHeader({ doc, locale }: { doc: ChargeDocument; locale: string }) {
   const { t } = useI18n();
-  const styles = useThemeStyles(getStyles);
   const notSpecified = t('common.notSpecified');
   const caption = chargeCaption(t('screens.chargeDocuments.docTypeLabel'), doc.number, doc.version, (version) => t('screens.chargeDocuments.version', { version }));
   return (
-    <View style={plain.block}>
-      <View style={styles.hero} testID="charge-hero">
-        <View style={styles.heroTop}>
-          <View style={plain.grow}>
-            <ThemedText type="caption" themeColor="textSecondary" testID="charge-caption">
-              {caption}
-            </ThemedText>
-            {doc.accountName ? (
-              <ThemedText weight="semibold" numberOfLines={1}>
-                {doc.accountName}
-              </ThemedText>
-            ) : null}
-          </View>
-          <StatusBadge domain="document" status={doc.status} label={doc.statusLabel || doc.status} />
-        </View>
-        <MoneyText amount={doc.total} currency={doc.currency} type="display" />
+    <>
+      <DocumentHero
+        testID="charge-hero"
+        caption={caption}
+        captionTestID="charge-caption"
+        name={doc.accountName}
+        status={{ status: doc.status, label: doc.statusLabel || doc.status }}
+        amount={{ value: doc.total, currency: doc.currency }}
+      >
         {(doc.balanceDue ?? 0) > 0 && doc.status !== 'draft' ? (
           <KeyValueRow label={t('common.balanceDue')}>
             <MoneyText amount={doc.balanceDue} currency={doc.currency} type="heading" flow="debt" testID="charge-balance" />
           </KeyValueRow>
         ) : null}
-      </View>
+      </DocumentHero>
       <SectionCard>
         <KeyValueRow label={t('common.customer')} value={doc.accountName ?? t('common.none')} />
         <KeyValueRow label={t('screens.salesDocuments.issueDate')} value={formatDate(doc.issueDate, locale, notSpecified)} />
@@ -335,65 +263,27 @@ function ChargeHeader({ doc, locale }: { doc: ChargeDocument; locale: string }) 
         {doc.cancelReason ? <KeyValueRow label={t('screens.chargeDocuments.cancelReason')} value={doc.cancelReason} /> : null}
       </SectionCard>
       <ThemedText type="heading">{t('common.items')}</ThemedText>
-    </View>
+    </>
   );
 }
 
 function ChargeFooter({ doc, locale }: { doc: ChargeDocument; locale: string }) {
   const { t } = useI18n();
   const notSpecified = t('common.notSpecified');
+  const payments = doc.payments.map((payment) => ({
+    id: payment.id,
+    label: `${t(`screens.chargeDocuments.method.${payment.method}`)} · ${formatDate(payment.paymentDate, locale, notSpecified)}`,
+    amount: payment.amount,
+  }));
   return (
-    <View style={[plain.block, plain.footer]}>
-      <SectionCard>
-        <KeyValueRow label={t('common.subtotal')}>
-          <MoneyText amount={doc.subtotal} currency={doc.currency} />
-        </KeyValueRow>
-        <KeyValueRow label={t('common.vat')}>
-          <MoneyText amount={doc.vatAmount} currency={doc.currency} />
-        </KeyValueRow>
-        {(doc.paidAmount ?? 0) > 0 ? (
-          <KeyValueRow label={t('common.paid')}>
-            <MoneyText amount={doc.paidAmount} currency={doc.currency} flow="inbound" />
-          </KeyValueRow>
-        ) : null}
-        <KeyValueRow label={t('common.grandTotal')}>
-          <MoneyText amount={doc.total} currency={doc.currency} type="heading" />
-        </KeyValueRow>
-      </SectionCard>
-      {doc.payments.length > 0 ? (
-        <SectionCard title={t('common.payments')}>
-          {doc.payments.map((payment) => (
-            <KeyValueRow key={payment.id} label={`${t(`screens.chargeDocuments.method.${payment.method}`)} · ${formatDate(payment.paymentDate, locale, notSpecified)}`}>
-              <MoneyText amount={payment.amount} currency={doc.currency} flow="inbound" weight="semibold" />
-            </KeyValueRow>
-          ))}
-        </SectionCard>
-      ) : null}
-      {doc.notes ? (
-        <SectionCard title={t('common.notes')}>
-          <ThemedText>{doc.notes}</ThemedText>
-        </SectionCard>
-      ) : null}
-    </View>
+    <>
+      <DocumentTotalsCard subtotal={doc.subtotal} vatAmount={doc.vatAmount} paid={doc.paidAmount} total={doc.total} currency={doc.currency} />
+      <DocumentPaymentsCard payments={payments} currency={doc.currency} strong />
+      <DocumentTextCard title={t('common.notes')} text={doc.notes} />
+    </>
   );
 }
 
 const plain = StyleSheet.create({
-  screen: { flex: 1 },
-  grow: { flex: 1 },
-  centred: { textAlign: 'center' },
-  content: { padding: Spacing.four, paddingBottom: Spacing.six },
-  block: { gap: Spacing.three, marginBottom: Spacing.three },
-  footer: { marginTop: Spacing.three, marginBottom: 0 },
   sheet: { gap: Spacing.three, padding: Spacing.four },
 });
-
-const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
-  StyleSheet.create({
-    hero: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.surface, gap: Spacing.two },
-    heroTop: { flexDirection: dir.row, alignItems: 'flex-start', gap: Spacing.two },
-    line: { flexDirection: dir.row, padding: Spacing.three, gap: Spacing.two, alignItems: 'center', backgroundColor: theme.surface, borderLeftWidth: 1, borderRightWidth: 1, borderColor: theme.border },
-    first: { borderTopWidth: 1, borderTopLeftRadius: Radius.lg, borderTopRightRadius: Radius.lg },
-    divider: { borderTopWidth: 1, borderTopColor: theme.border },
-    last: { borderBottomWidth: 1, borderBottomLeftRadius: Radius.lg, borderBottomRightRadius: Radius.lg },
-  });

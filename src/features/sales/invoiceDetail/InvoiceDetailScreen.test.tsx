@@ -1,12 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
 
 import { RecordPaymentScreen } from '../payments/RecordPaymentScreen';
-import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
-import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
 warmUpRouter();
@@ -17,29 +17,12 @@ const INVOICE = {
 };
 const CONSENT = 'נדרשת הסכמה (סעיף 18ב)';
 
-const settle = async () => {
-  await flush();
-  await flush();
-  await flush();
-};
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
-const pressDialog = async (text: string) => {
-  await act(async () => fakes.alert.press(text));
-  await settle();
-};
+const { press, pressDialog, openRoute } = detailSteps(3);
 
 async function open(path: string, params: Record<string, string>) {
   fakes.server.route('GET', '/api/mobile/invoices/inv-9', () => fakes.server.json(200, { ok: true, data: INVOICE }));
   fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: { invoices: [{ id: 'inv-9', number: '5009', title: 'Service' }] } }));
-  const view = await renderRoutes({ 'invoice-detail': InvoiceDetailScreen, 'record-payment': RecordPaymentScreen }, '/', { ...SALES_SESSION, rights: ['finance:view', 'finance:create', 'finance:edit', 'collections:create'] });
-  act(() => router.push({ pathname: path, params }));
-  await settle();
-  return view;
+  return openRoute({ 'invoice-detail': InvoiceDetailScreen, 'record-payment': RecordPaymentScreen }, path, params, { ...SALES_SESSION, rights: ['finance:view', 'finance:create', 'finance:edit', 'collections:create'] });
 }
 
 describe('InvoiceDetailScreen', () => {

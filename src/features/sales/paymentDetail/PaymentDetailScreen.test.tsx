@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { warmUpRouter } from '../../../../test/screenHarness';
+import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
-import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
 import { PaymentDetailScreen } from './PaymentDetailScreen';
 
 warmUpRouter();
@@ -14,21 +14,10 @@ const PAYMENT = { id: 'pay-7', amount: 500, method: 'cash', paidAt: '2026-01-05'
 const INVOICE_DOC = { id: 'inv-7', docType: 'tax_invoice', number: '5007', accountEmail: 'pay@acme.example' };
 const RECEIPT_DOC = { id: 'rc-1', docType: 'receipt', number: 'R-1', accountEmail: 'pay@acme.example' };
 
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush();
-};
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
+const { settle, press, openRoute } = detailSteps();
 
 async function open(rights = ['sales:edit', 'finance:view', 'finance:create', 'finance:edit', 'finance:delete']) {
-  const view = await renderRoutes({ 'payment-detail': PaymentDetailScreen }, '/', { ...SALES_SESSION, rights });
-  act(() => router.push({ pathname: '/payment-detail', params: { id: 'pay-7' } }));
-  await settle();
-  return view;
+  return openRoute({ 'payment-detail': PaymentDetailScreen }, '/payment-detail', { id: 'pay-7' }, { ...SALES_SESSION, rights });
 }
 
 describe('PaymentDetailScreen', () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 
-import { renderRoutes, warmUpRouter } from '../../../../test/screenHarness';
+import { warmUpRouter } from '../../../../test/screenHarness';
+import { detailSteps } from '../testing/detailSteps';
 import { SALES_SESSION } from '../testing/salesSession';
-import { advance, bodyOf, flush, requestsTo } from '../testing/salesFixtures';
+import { advance, bodyOf, requestsTo } from '../testing/salesFixtures';
 import { QuoteDetailScreen } from './QuoteDetailScreen';
 
 warmUpRouter();
@@ -15,26 +15,11 @@ const QUOTE = {
   accountEmail: 'buy@acme.example', items: [{ id: 'l-1', name: 'Unit', quantity: 2, unitPrice: 500, lineTotal: 1000 }],
 };
 
-const settle = async () => {
-  for (let i = 0; i < 4; i += 1) await flush();
-};
-const press = async (name: string) => {
-  await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name }));
-  });
-  await settle();
-};
-const pressDialog = async (text: string) => {
-  await act(async () => fakes.alert.press(text));
-  await settle();
-};
+const { settle, press, pressDialog, openRoute } = detailSteps();
 
 async function open(quote: Record<string, unknown>) {
   fakes.server.route('GET', '/api/mobile/quotes/q-5', () => fakes.server.json(200, { ok: true, data: quote }));
-  const view = await renderRoutes({ 'quote-detail': QuoteDetailScreen }, '/', { ...SALES_SESSION, rights: ['sales:view', 'sales:edit', 'sales:create', 'sales:delete', 'finance:create'] });
-  act(() => router.push({ pathname: '/quote-detail', params: { id: 'q-5' } }));
-  await settle();
-  return view;
+  return openRoute({ 'quote-detail': QuoteDetailScreen }, '/quote-detail', { id: 'q-5' }, { ...SALES_SESSION, rights: ['sales:view', 'sales:edit', 'sales:create', 'sales:delete', 'finance:create'] });
 }
 
 describe('QuoteDetailScreen', () => {

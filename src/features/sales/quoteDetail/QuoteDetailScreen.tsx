@@ -1,58 +1,32 @@
 // "/quote-detail": one quote as the server holds it, with its next steps.
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import {
-  ActionBar,
-  ErrorState,
-  LoadingState,
-  Spacing,
-  ThemedView,
-  showDialog,
-  useDeleteEntity,
-  useTheme,
-  type ActionBarAction,
-  type ActionSheetOption,
-} from '@/ui';
+import { useDeleteEntity } from '@/ui';
+import { confirmDocumentStep, DocumentDetailFrame, DocumentDetailPending, documentDetailScreen, isDocumentReady, useDocumentRead } from '@/ui/DocumentDetail';
+import { type DocumentAction, type DocumentActionEntry, documentHeaderActions } from '@/ui/documentActions';
+import { DocumentTextCard, DocumentTotalsCard } from '@/ui/documentParts';
 
-import { readQuote, type StoredLineItem } from '../records';
-import { readRouteId } from '../routeParams';
-import { openRoute, useApi, usePermissions, useScreenHeader } from '../services';
+import { readQuote } from '../records';
+import { openRoute, usePermissions, useScreenHeader } from '../services';
 import { SendDocumentSheet } from '../SendDocumentSheet';
 import { useChargeConversion } from '../useChargeConversion';
 import { useChargeDocumentsEnabled } from '../useChargeDocumentsEnabled';
-import { QuoteInfoCard, QuoteItemsHeader, QuoteLineItemRow, QuoteSummaryCard, QuoteTextSection, QuoteTotalsCard } from './QuoteCards';
+import { QuoteInfoCard, QuoteItemsHeader, QuoteLineItemRow, QuoteSummaryCard } from './QuoteCards';
 import { quoteActions, type QuoteBarAction, type QuoteMenuEntry } from './quoteActions';
 import { useQuoteFlows } from './useQuoteFlows';
 
-export function QuoteDetailScreen() {
-  const params = useLocalSearchParams<{ id?: string }>();
-  const id = readRouteId(params.id);
-  const { t } = useI18n();
-  if (id === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={t('screens.quoteDetail.notFound')} />
-      </ThemedView>
-    );
-  }
-  return <QuoteDetail key={id} id={id} />;
-}
-
-const lineKey = (item: StoredLineItem, index: number) => item.id ?? `line-${index}`;
+export const QuoteDetailScreen = documentDetailScreen('screens.quoteDetail.notFound', QuoteDetail);
 
 function QuoteDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
-  const theme = useTheme();
   const { can } = usePermissions();
   const chargeDocumentsOn = useChargeDocumentsEnabled();
-  const read = useApi<unknown>(ENDPOINTS.quoteDetail(id), { keepPreviousData: false });
-  const quote = useMemo(() => (read.data === undefined ? null : readQuote(read.data)), [read.data]);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const { read, record: quote } = useDocumentRead(ENDPOINTS.quoteDetail(id), readQuote);
   const { refresh } = read;
+  const [sheetOpen, setSheetOpen] = useState(false);
   const handlers = useMemo(
     () => ({
       reload: () => void refresh(),
@@ -67,122 +41,97 @@ function QuoteDetail({ id }: { id: string }) {
 
   useScreenHeader({
     title: quote?.title || undefined,
-    actions: quote ? [{ icon: 'picture-as-pdf', label: t('common.pdf'), onPress: () => openRoute('/print-preview', { type: 'quote', id }), testID: 'header-pdf' }] : [],
+    actions: quote ? documentHeaderActions(t, { onPdf: () => openRoute('/print-preview', { type: 'quote', id }) }) : [],
   });
 
-  if (read.loading && read.data === undefined && !read.refreshing) return <LoadingState />;
-  if (read.error !== null || quote === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={read.error ?? t('screens.quoteDetail.notFound')} onRetry={refresh} />
-      </ThemedView>
-    );
-  }
+  if (!isDocumentReady(read, quote)) return <DocumentDetailPending read={read} notFound={t('screens.quoteDetail.notFound')} />;
 
   const mayEdit = can('sales', 'edit');
   const actions = quoteActions(quote.status, can, chargeDocumentsOn);
   const number = quote.number;
-  const confirm = (title: string, message: string, confirmText: string, onConfirm: () => void, destructive = false) =>
-    showDialog(title, message, [
-      { text: t('common.cancel'), style: 'cancel' },
-      { text: confirmText, style: destructive ? 'destructive' : 'default', onPress: onConfirm },
-    ]);
   const askStatus = (action: 'approve' | 'reject') => {
     const title = t(action === 'approve' ? 'screens.quoteDetail.approveAction' : 'screens.quoteDetail.rejectAction');
     const message = t(action === 'approve' ? 'screens.quoteDetail.approveConfirm' : 'screens.quoteDetail.rejectConfirm', { number });
-    confirm(title, message, title, () => void flows.setStatus(action), action === 'reject');
+    confirmDocumentStep(title, message, title, () => void flows.setStatus(action), action === 'reject');
   };
   const askConvert = () =>
-    confirm(t('screens.quoteDetail.convertTitle'), t('screens.quoteDetail.convertConfirm', { number }), t('screens.quoteDetail.convertAction'), () => void flows.convert());
+    confirmDocumentStep(t('screens.quoteDetail.convertTitle'), t('screens.quoteDetail.convertConfirm', { number }), t('screens.quoteDetail.convertAction'), () => void flows.convert());
   const askDuplicate = () =>
-    confirm(t('screens.quoteDetail.duplicateTitle'), t('screens.quoteDetail.duplicateConfirm'), t('common.duplicate'), () => void flows.duplicate());
+    confirmDocumentStep(t('screens.quoteDetail.duplicateTitle'), t('screens.quoteDetail.duplicateConfirm'), t('common.duplicate'), () => void flows.duplicate());
 
-  const barAction = (action: QuoteBarAction | null): ActionBarAction | undefined => {
+  const barAction = (action: QuoteBarAction | null): DocumentAction | null => {
     switch (action) {
       case 'send':
-        return { label: t('screens.quoteDetail.send'), onPress: () => setSheetOpen(true), loading: flows.busy === 'send' };
+        return { id: 'send', label: t('screens.quoteDetail.send'), onPress: () => setSheetOpen(true), running: flows.busy === 'send' };
       case 'approve':
-        return { label: t('screens.quoteDetail.approveAction'), onPress: () => askStatus('approve'), loading: flows.busy === 'status' };
+        return { id: 'approve', label: t('screens.quoteDetail.approveAction'), onPress: () => askStatus('approve'), running: flows.busy === 'status' };
       case 'convert':
-        return { label: t('screens.quoteDetail.convertAction'), onPress: askConvert, loading: flows.busy === 'convert' };
+        return { id: 'convert', label: t('screens.quoteDetail.convertAction'), onPress: askConvert, running: flows.busy === 'convert' };
       case 'duplicate':
-        return { label: t('common.duplicate'), onPress: askDuplicate, loading: flows.busy === 'duplicate' };
+        return { id: 'duplicate', label: t('common.duplicate'), onPress: askDuplicate, running: flows.busy === 'duplicate' };
       default:
-        return undefined;
+        return null;
     }
   };
-  const menuEntry = (entry: QuoteMenuEntry): ActionSheetOption => {
+  const menuEntry = (entry: QuoteMenuEntry): DocumentAction => {
+    const inSheet = { id: entry, place: 'sheet' } as const;
     switch (entry) {
       case 'edit':
-        return { label: t('screens.quoteDetail.editQuote'), onPress: () => openRoute('/edit-quote', { id }) };
+        return { ...inSheet, label: t('screens.quoteDetail.editQuote'), onPress: () => openRoute('/edit-quote', { id }) };
       case 'reject':
-        return { label: t('screens.quoteDetail.rejectAction'), destructive: true, onPress: () => askStatus('reject') };
+        return { ...inSheet, label: t('screens.quoteDetail.rejectAction'), tone: 'danger', onPress: () => askStatus('reject') };
       case 'convert':
-        return { label: t('screens.quoteDetail.convertAction'), onPress: askConvert };
+        return { ...inSheet, label: t('screens.quoteDetail.convertAction'), onPress: askConvert };
       case 'chargeConversion':
-        return { label: t('screens.chargeDocuments.convertAction'), onPress: () => startChargeConversion(quote.id, quote.number) };
+        return { ...inSheet, label: t('screens.chargeDocuments.convertAction'), onPress: () => startChargeConversion(quote.id, quote.number) };
       case 'duplicate':
-        return { label: t('common.duplicate'), onPress: askDuplicate };
+        return { ...inSheet, label: t('common.duplicate'), onPress: askDuplicate };
       case 'delete':
-        return { label: t('common.delete'), destructive: true, onPress: confirmDelete };
+        return { ...inSheet, label: t('common.delete'), tone: 'danger', onPress: confirmDelete };
     }
   };
   const primary = barAction(actions.primary);
+  const table: DocumentActionEntry[] = [primary && { ...primary, disabled: deleting }, barAction(actions.secondary), ...actions.menu.map(menuEntry)];
 
   const header = (
-    <View style={styles.block}>
+    <>
       <QuoteSummaryCard number={quote.number} accountName={quote.accountName} status={quote.status} total={quote.total} t={t} />
       <QuoteInfoCard createdAt={quote.createdAt} validUntil={quote.validUntil} accountEmail={quote.accountEmail} accountPhone={quote.accountPhone} t={t} locale={locale} />
       <QuoteItemsHeader title={t('common.items')} />
-    </View>
+    </>
   );
   const footer = (
-    <View style={[styles.block, styles.footer]}>
-      <QuoteTotalsCard subtotal={quote.subtotal} vatAmount={quote.vatAmount} total={quote.total} t={t} />
-      {quote.notes ? <QuoteTextSection title={t('common.notes')} content={quote.notes} /> : null}
-      {quote.termsAndConditions ? <QuoteTextSection title={t('common.termsAndConditions')} content={quote.termsAndConditions} /> : null}
-    </View>
+    <>
+      <DocumentTotalsCard subtotal={quote.subtotal} vatAmount={quote.vatAmount} total={quote.total} />
+      <DocumentTextCard title={t('common.notes')} text={quote.notes} />
+      <DocumentTextCard title={t('common.termsAndConditions')} text={quote.termsAndConditions} />
+    </>
   );
 
   return (
-    <ThemedView style={styles.screen} testID="quote-detail">
-      <FlatList
-        data={quote.items}
-        keyExtractor={lineKey}
-        renderItem={({ item, index }) => <QuoteLineItemRow item={item} index={index} itemCount={quote.items.length} />}
-        ListHeaderComponent={header}
-        ListFooterComponent={footer}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void refresh()} tintColor={theme.brand} colors={[theme.brand]} />}
-      />
-      {primary ? (
-        <ActionBar
-          primary={{ ...primary, disabled: deleting }}
-          secondary={barAction(actions.secondary)}
-          more={actions.menu.length > 0 ? actions.menu.map(menuEntry) : undefined}
-          moreTitle={t('common.moreActions')}
-        />
-      ) : null}
-      {mayEdit ? (
-        <SendDocumentSheet
-          visible={sheetOpen}
-          onClose={() => setSheetOpen(false)}
-          title={t('screens.quoteDetail.sendTitle', { number })}
-          recipients={{ email: quote.accountEmail, whatsapp: quote.accountPhone }}
-          allowOtherRecipient
-          sending={flows.busy === 'send'}
-          onSend={(medium, recipient) => {
-            if (recipient) void flows.send(medium, recipient);
-          }}
-        />
-      ) : null}
-    </ThemedView>
+    <DocumentDetailFrame
+      testID="quote-detail"
+      refreshing={read.refreshing}
+      onRefresh={() => void refresh()}
+      actions={table}
+      lines={{ items: quote.items, render: (item, index) => <QuoteLineItemRow item={item} index={index} itemCount={quote.items.length} /> }}
+      header={header}
+      footer={footer}
+      sheets={
+        mayEdit ? (
+          <SendDocumentSheet
+            visible={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            title={t('screens.quoteDetail.sendTitle', { number })}
+            recipients={{ email: quote.accountEmail, whatsapp: quote.accountPhone }}
+            allowOtherRecipient
+            sending={flows.busy === 'send'}
+            onSend={(medium, recipient) => {
+              if (recipient) void flows.send(medium, recipient);
+            }}
+          />
+        ) : null
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { padding: Spacing.four, paddingBottom: Spacing.six },
-  block: { gap: Spacing.three, marginBottom: Spacing.three },
-  footer: { marginTop: Spacing.three, marginBottom: 0 },
-});
