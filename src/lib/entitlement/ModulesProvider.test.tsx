@@ -224,6 +224,31 @@ describe('ModulesProvider', () => {
     });
 
     it.each([
+      ['the network drops as the request goes out', true],
+      ['the server fails', false],
+    ])('regression: a session online at start whose rights load fails because %s keeps the stored rights only without a network', async (_name, networkLost) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      serveModules(FULL_REPLY);
+      const online = await mount();
+      await settled(online.result);
+      online.unmount();
+
+      serveModules(() => {
+        if (!networkLost) return json({ ok: false }, 500);
+        fakes.server.setReachable(false);
+        throw new TypeError('Network request failed');
+      });
+      const { result } = await mount();
+      await settled(result);
+      expect(result.current.auth.isOfflineSession).toBe(false);
+      await act(async () => undefined);
+      expect(result.current.modules.can('work_orders', 'create')).toBe(networkLost);
+      expect(result.current.modules.can('customers', 'edit')).toBe(networkLost);
+      expect(result.current.modules.can('finance', 'view')).toBe(false);
+      warn.mockRestore();
+    });
+
+    it.each([
       ['another role', { userId: 'user-a', tenantId: 'tenant-1', role: 'technician' }],
       ['another user', { userId: 'user-b', tenantId: 'tenant-1', role: 'manager' }],
       ['another tenant', { userId: 'user-a', tenantId: 'tenant-2', role: 'manager' }],

@@ -4,6 +4,7 @@ import { ENDPOINTS, extractAllowedActions, type AllowedActions, type FetchWithAu
 import { imageHeadersForToken, type ImageHeaders } from '@/lib/api/images';
 import { invalidateApiCache } from '@/lib/api/useApi';
 import {
+  isNetworkError,
   isOfflineSyncPaused,
   readOfflinePermissions,
   recordPermissionSnapshot,
@@ -136,8 +137,11 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
   const scopeKey = offlineScope ? `${offlineScope.userId}:${offlineScope.tenantId}` : null;
   const identityKey = signedIn && !sessionLoading && offlineScope && user ? `${offlineScope.userId}:${offlineScope.tenantId}:${user.role ?? ''}` : null;
   const permissionKey = isOfflineSession ? null : identityKey;
-  // An offline session answers from the rights stored for its identity by the last server reply.
-  const offlineKey = isOfflineSession ? identityKey : null;
+  // The identity whose rights load last failed for want of a network, until a load succeeds.
+  const [unreachableKey, setUnreachableKey] = useState<string | null>(null);
+  // An offline session answers from the rights stored for its identity by the last server reply,
+  // and so does a session online at start whose rights cannot be fetched for want of a network.
+  const offlineKey = isOfflineSession || (identityKey !== null && unreachableKey === identityKey) ? identityKey : null;
 
   // The permission identity and the load context change at once, while rendering, so that nothing
   // of the previous context is ever drawn.
@@ -275,6 +279,7 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
       const menu = extractAllowedMobileMenuItemIds(body);
       const workOrders = extractWorkOrderMobileSettings(body);
       const crm = extractCrmMobileSettings(body);
+      if (isCurrent()) setUnreachableKey(null);
       setWorkOrderOfflineQueueEnabled(workOrders.allowOfflineMobile);
       apply(forContext, (previous) => ({
         requireTechnicianSignature: workOrders.requireTechnicianSignature,
@@ -357,6 +362,11 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
       } catch (error) {
         if (isCurrent()) {
           console.warn('Failed to load enabled modules', error);
+          // Without a network the rights of the last reply stored for this identity hold, as in an
+          // offline session; a refusal or a server fault grants nothing, nor does an unconfirmed
+          // company switch.
+          const key = forContext.permissionIdentity.key;
+          if (key !== null && isNetworkError(error) && !isOfflineSyncPaused()) setUnreachableKey(key);
           await applyOfflineFallback(forContext, isCurrent);
         }
       } finally {
