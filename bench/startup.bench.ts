@@ -18,7 +18,8 @@ import { bundleFiles, expoExport, totalBytes } from './support/expoExport';
 import { median, ratio } from './support/stats';
 
 const root = join(__dirname, '..');
-const COLD_STARTS = 9;
+// Enough runs that one slow start of either app barely moves its median.
+const COLD_STARTS = 15;
 const RATIO_GOAL = 1.5;
 const FETCHED_RATIO_GOAL = 1.6;
 const SIGN_IN_READY = '[data-testid="login-email"]';
