@@ -134,6 +134,16 @@ describe('the read cache', () => {
     }
   });
 
+  it('regression: a read started while the same URL is written again answers the new copy, never a miss of chunks the write dropped', async () => {
+    await cacheRead(SCOPE, url, 'first');
+    const writing = cacheRead(SCOPE, url, 'second');
+    const read = getCachedRead(SCOPE, url);
+    await writing;
+    expect((await read)?.data).toBe('second');
+    const answer = await Promise.all([cacheRead(SCOPE, url, 'third'), getCachedReadResponse(SCOPE, url)]).then(([, response]) => response?.json());
+    expect(answer).toMatchObject({ ok: true, data: 'third' });
+  });
+
   it('replaces an unreadable cache at the next write, and never fails a read or write', async () => {
     await cacheRead(SCOPE, url, 'old');
     const { dataKey } = getStorageNames(SCOPE, 'read-cache');

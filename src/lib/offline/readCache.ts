@@ -182,16 +182,22 @@ export async function cacheOfflineRead(
   }
 }
 
-/** The cached entry of that exact URL, or nothing. Never fails. */
-export async function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCacheEntry | null> {
-  try {
-    const stored = await readStoredCache(scope);
-    if ('legacy' in stored) return stored.legacy.get(url) ?? null;
-    const entry = stored.index.get(url);
-    return entry ? await readReply(scope, entry) : null;
-  } catch {
-    return null;
-  }
+/**
+ * The cached entry of that exact URL, or nothing. Never fails. It waits for the writes of the scope
+ * started before it: a write replaces a reply's chunks and then drops the old ones, so a read
+ * running beside it could find its entry's chunks gone.
+ */
+export function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCacheEntry | null> {
+  return serializeCacheWrite(scope, async () => {
+    try {
+      const stored = await readStoredCache(scope);
+      if ('legacy' in stored) return stored.legacy.get(url) ?? null;
+      const entry = stored.index.get(url);
+      return entry ? await readReply(scope, entry) : null;
+    } catch {
+      return null;
+    }
+  });
 }
 
 /** The cached answer (HTTP 200 with `fromOfflineCache` and `cachedAt`), or nothing when no copy is stored. */
