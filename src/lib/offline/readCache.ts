@@ -28,8 +28,8 @@ export { isOfflineCachedRead };
 const runOnChain = createSerialChains();
 const cacheChainKey = (scope: OfflineScope) => JSON.stringify([scope.tenantId, scope.userId]);
 
-/** Runs a change of the scope's read cache after the changes started before it. */
-export function serializeCacheWrite<T>(scope: OfflineScope, operation: () => Promise<T>): Promise<T> {
+/** Runs a read or change of the scope's read cache after those started before it. */
+function serializeCacheAccess<T>(scope: OfflineScope, operation: () => Promise<T>): Promise<T> {
   return runOnChain(cacheChainKey(scope), operation);
 }
 
@@ -133,7 +133,7 @@ async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Prom
 
 /** Stores the reply to a GET for the scope, newest first, at most 50 URLs. Never fails. */
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
-  return serializeCacheWrite(scope, async () => {
+  return serializeCacheAccess(scope, async () => {
     try {
       let stored: StoredCache;
       try {
@@ -188,7 +188,7 @@ export async function cacheOfflineRead(
  * running beside it could find its entry's chunks gone.
  */
 export function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCacheEntry | null> {
-  return serializeCacheWrite(scope, async () => {
+  return serializeCacheAccess(scope, async () => {
     try {
       const stored = await readStoredCache(scope);
       if ('legacy' in stored) return stored.legacy.get(url) ?? null;
@@ -216,5 +216,5 @@ export async function getCachedReadResponse(scope: OfflineScope, url: string): P
 
 /** Removes the scope's read cache with its key; failures are raised. */
 export function clearReadCache(scope: OfflineScope): Promise<void> {
-  return serializeCacheWrite(scope, () => clearSecureJson(scope, 'read-cache'));
+  return serializeCacheAccess(scope, () => clearSecureJson(scope, 'read-cache'));
 }
