@@ -214,7 +214,7 @@ describe('low stock', () => {
       { productId: 'q', warehouseId: 'w', status: 'low' },
       { productId: 'no warehouse' },
     ]);
-    expect(lowStockCounts(rows)).toEqual({ out: 1, low: 2, total: 3 });
+    expect(rows && lowStockCounts(rows)).toEqual({ out: 1, low: 2, total: 3 });
     expect(lowStockSecondLine({ sku: 'S1', warehouseName: '' })).toBe('S1');
     expect(lowStockSecondLine({ sku: 'S1', warehouseName: 'Main' })).toBe('S1 · Main');
     expect(lowStockSecondLine({ sku: '', warehouseName: '' })).toBe('—');

@@ -2,6 +2,8 @@
  * Pure parts of the three report screens: low stock (counts, reorder quantity, second line),
  * movements (quantity text, page reader) and profitability (margin text, row tone, report reader).
  */
+import { readReplyDataList, readReplyRows } from '@/lib/api';
+
 import { isRecord, readId, readNumber, readText } from './replies';
 
 /* Low stock */
@@ -17,26 +19,30 @@ export type LowStockRow = {
   status: string;
 };
 
-export function readLowStockRows(data: unknown): LowStockRow[] {
-  if (!Array.isArray(data)) return [];
-  const out: LowStockRow[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry)) continue;
-    const productId = readId(entry.productId);
-    const warehouseId = readId(entry.warehouseId);
-    if (productId === null || warehouseId === null) continue;
-    out.push({
-      productId,
-      productName: readText(entry.productName) ?? '',
-      sku: readText(entry.sku) ?? '',
-      warehouseId,
-      warehouseName: readText(entry.warehouseName) ?? '',
-      available: readNumber(entry.available) ?? null,
-      reorderLevel: readNumber(entry.reorderLevel) ?? null,
-      status: readText(entry.status) ?? '',
-    });
-  }
-  return out;
+/**
+ * The rows of the low-stock reply's `data`, which is the list itself; a left-out `data` is the empty
+ * report. Rows without a product or warehouse id are left out. Null when the reply cannot be read.
+ */
+export function readLowStockRows(data: unknown): LowStockRow[] | null {
+  return readReplyRows(
+    readReplyDataList(data, { mayBeAbsent: true }),
+    (entry) => {
+      const productId = readId(entry.productId);
+      const warehouseId = readId(entry.warehouseId);
+      if (productId === null || warehouseId === null) return null;
+      return {
+        productId,
+        productName: readText(entry.productName) ?? '',
+        sku: readText(entry.sku) ?? '',
+        warehouseId,
+        warehouseName: readText(entry.warehouseName) ?? '',
+        available: readNumber(entry.available) ?? null,
+        reorderLevel: readNumber(entry.reorderLevel) ?? null,
+        status: readText(entry.status) ?? '',
+      };
+    },
+    { unreadableMembers: 'drop' },
+  );
 }
 
 export const lowStockKey = (row: LowStockRow) => `${row.warehouseId}:${row.productId}`;

@@ -64,12 +64,20 @@ describe('internal conversations list', () => {
 
   it.each([
     ['a list turned into an object', { c1: { id: 'c1' } }],
-    ['the list dropped', undefined],
+    ['a text in place of the list', 'c1'],
   ])('a reply with %s shows the error panel, not an empty inbox', async (_name, data) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data }));
     await open();
     expect(screen.getByText('Unable to load internal messages right now.')).toBeTruthy();
     expect(screen.queryByText('No internal conversations to show')).toBeNull();
+  });
+
+  it('regression: a reply that leaves the list out is the empty inbox, not the error panel', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true }));
+    await open();
+    expect(screen.getByText('No internal conversations to show')).toBeTruthy();
+    expect(screen.getByText('0 conversations')).toBeTruthy();
+    expect(screen.queryByText('Unable to load internal messages right now.')).toBeNull();
   });
 
   it('a failed load shows the error panel whose retry loads again', async () => {

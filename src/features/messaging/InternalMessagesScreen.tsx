@@ -57,8 +57,8 @@ export function InternalMessagesScreen() {
   let body;
   if (loading && !refreshing) {
     body = <SkeletonList />;
-  } else if (error !== null || !Array.isArray(data)) {
-    // A reply that holds no list could not be read: an error, not an empty inbox.
+  } else if (error !== null || conversations === null) {
+    // A reply whose list is no list could not be read: an error, not an empty inbox.
     body = <ErrorState message={t('screens.internalMessages.loadError')} onRetry={reload} />;
   } else {
     body = (

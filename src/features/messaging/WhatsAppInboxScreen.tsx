@@ -93,13 +93,13 @@ export function WhatsAppInboxScreen() {
   }, [refresh]);
 
   let body;
-  // A reply that holds no list could not be read: an error, not an empty inbox.
-  if (error !== null || (!loading && !Array.isArray(data))) body = <ErrorState message={t('screens.whatsapp.loadError')} onRetry={reload} />;
+  // A reply whose list is no list could not be read: an error, not an empty inbox.
+  if (error !== null || (!loading && conversations === null)) body = <ErrorState message={t('screens.whatsapp.loadError')} onRetry={reload} />;
   else if (loading && !refreshing) body = <SkeletonList />;
   else {
     body = (
       <FlatList
-        data={conversations}
+        data={conversations ?? []}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <InboxRow conversation={item} now={now} />}
         contentContainerStyle={styles.list}

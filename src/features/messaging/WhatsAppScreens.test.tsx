@@ -106,12 +106,20 @@ describe('WhatsApp inbox', () => {
 describe('unreadable WhatsApp replies', () => {
   it.each([
     ['a list turned into an object', { wa1: { id: 'wa1' } }],
-    ['the list dropped', undefined],
+    ['a number in place of the list', 3],
   ])('the inbox with %s shows its error panel', async (_name, data) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data }));
     await renderRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
     await settle();
     expect(screen.getByText(/Unable to load WhatsApp conversations right now/)).toBeTruthy();
+  });
+
+  it('regression: an inbox reply that leaves the list out is the empty inbox, not the error panel', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true }));
+    await renderRoutes({ whatsapp: WhatsAppInboxScreen }, '/whatsapp', { modules: ['crm', 'campaigns'] });
+    await settle();
+    expect(screen.getByText('No WhatsApp conversations')).toBeTruthy();
+    expect(screen.queryByText(/Unable to load WhatsApp conversations right now/)).toBeNull();
   });
 
   it('a conversation whose messages were dropped shows its error panel', async () => {

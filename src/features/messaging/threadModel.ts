@@ -3,6 +3,7 @@
  * malformed entry is skipped, a missing field gets its empty value), and the merge of a reload
  * with the rows that exist only on the phone.
  */
+import { readReplyDataList, readReplyRows } from '@/lib/api';
 import { isTempId } from '@/lib/tempId';
 import type { ChatMessageStatus } from '@/ui/chat';
 
@@ -66,7 +67,9 @@ export function readInternalConversation(value: unknown): InternalConversation |
   };
 }
 
-export const readInternalConversations = (data: unknown): InternalConversation[] => readAll(data, readInternalConversation);
+/** The conversation list, the reply's `data` (absent is none); null when it is no list. */
+export const readInternalConversations = (data: unknown): InternalConversation[] | null =>
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readInternalConversation, { unreadableMembers: 'drop' });
 
 export function readChatUser(value: unknown): InternalChatUser | null {
   if (!isRecord(value)) return null;
@@ -330,7 +333,9 @@ export function readWhatsAppConversation(value: unknown): WhatsAppConversation |
   };
 }
 
-export const readWhatsAppConversations = (data: unknown): WhatsAppConversation[] => readAll(data, readWhatsAppConversation);
+/** The inbox, the reply's `data` (absent is none); null when it is no list. */
+export const readWhatsAppConversations = (data: unknown): WhatsAppConversation[] | null =>
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readWhatsAppConversation, { unreadableMembers: 'drop' });
 
 export function readWhatsAppMessage(value: unknown): WhatsAppMessage | null {
   if (!isRecord(value)) return null;

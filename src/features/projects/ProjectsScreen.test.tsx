@@ -50,7 +50,7 @@ describe('projects list', () => {
 
   it.each([
     ['items turned into an object', { items: { p1: projectItem('p1', 'One') }, page: 1, totalPages: 1, total: 1 }],
-    ['items dropped', { page: 1, totalPages: 1, total: 1 }],
+    ['items as a text', { items: 'p1', page: 1, totalPages: 1, total: 1 }],
   ])('a reply with %s shows the error panel with retry, not an empty list', async (_name, data) => {
     let reply: unknown = data;
     server.route('GET', LIST, () => server.json(200, { ok: true, data: reply }));
@@ -62,6 +62,13 @@ describe('projects list', () => {
     });
     await settle();
     expect(names()).toEqual(['p1']);
+  });
+
+  it('regression: a page that leaves `items` out is the empty list, not the error panel', async () => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data: { page: 1, totalPages: 1, total: 0 } }));
+    await show();
+    expect(screen.getByText('There are no projects to display in this mode')).toBeTruthy();
+    expect(screen.queryByText('Error loading projects')).toBeNull();
   });
 
   it('drops a late answer for criteria that changed meanwhile', async () => {

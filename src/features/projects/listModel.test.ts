@@ -24,10 +24,10 @@ describe('page reply', () => {
       totalPages: 1,
       total: 2,
     });
-    // A reply without a list is unreadable, not an empty page.
+    // A list of another type is unreadable, not an empty page; a left-out list is none.
     expect(readProjectListPage(null, 1)).toBeNull();
     expect(readProjectListPage({ items: { a: { id: 'a' } } }, 1)).toBeNull();
-    expect(readProjectListPage({ total: 3 }, 1)).toBeNull();
+    expect(readProjectListPage({ totalPages: 2 }, 1)).toEqual({ items: [], page: 1, totalPages: 2, total: 0 });
     expect(readProjectListPage({ items: [] }, 1)).toEqual({ items: [], page: 1, totalPages: 1, total: 0 });
   });
 

@@ -1,6 +1,6 @@
 /** The projects list as plain data: the request query, the page reply, merging pages, card texts. */
 import type { Translate } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyList } from '@/lib/api';
 import { formatMoney, readAmount } from '@/ui';
 
 import { fmtDate, progressPercent } from './format';
@@ -27,11 +27,15 @@ export function projectsListUrl(page: number, { scope, status, search }: Project
 
 export type ProjectListPage = { readonly items: Project[]; readonly page: number; readonly totalPages: number; readonly total: number };
 
-/** A page of the projects list; null when the reply holds no list of items (an unreadable reply, not an empty list). */
+/**
+ * A page of the projects list (a left-out `items` is none); null when it cannot be read: no
+ * object, or `items` that is no list (an unreadable reply, not an empty list).
+ */
 export function readProjectListPage(data: unknown, askedPage: number): ProjectListPage | null {
-  if (!isRecord(data) || !Array.isArray(data.items)) return null;
+  const listed = readReplyList(data, 'items', { mayBeAbsent: true });
+  if (listed === null || !isRecord(data)) return null;
   const record = data;
-  const items = readList(record.items, readProject);
+  const items = readList(listed, readProject);
   return {
     items,
     page: numberOr(record.page, askedPage),

@@ -99,8 +99,9 @@ export function InventoryLowStockScreen() {
   const warehousesRead = useApi<unknown>(ENDPOINTS.inventoryWarehouses);
   const read = useApi<unknown>(ENDPOINTS.inventoryLowStockQuery(filter));
   const warehouses: Warehouse[] = warehousesRead.error ? [] : readWarehouses(warehousesRead.data);
+  // A left-out `data` is the empty report (the skeleton covers the time before the first answer).
   const rows = readLowStockRows(read.data);
-  const counts = lowStockCounts(rows);
+  const counts = lowStockCounts(rows ?? []);
   const refresh = useCallback(() => void read.refresh(), [read]);
 
   if (read.loading && !read.refreshing) {
@@ -110,8 +111,8 @@ export function InventoryLowStockScreen() {
       </ThemedView>
     );
   }
-  // A reply whose list is missing or no list could not be read: an error, not an empty report.
-  if (read.error !== null || !Array.isArray(read.data)) {
+  // A reply whose `data` is no list could not be read: an error, not an empty report.
+  if (read.error !== null || rows === null) {
     return (
       <ThemedView style={styles.screen}>
         <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refresh} />

@@ -58,7 +58,7 @@ describe('InventoryLowStockScreen', () => {
 
   it.each([
     ['a list turned into an object', { ok: true, data: { rows: [] } }],
-    ['the list dropped', { ok: true }],
+    ['a text in place of the list', { ok: true, data: 'none' }],
   ])('regression: a reply with %s shows the error panel with retry, not the empty message', async (_name, body) => {
     fakes.server.route('GET', `${INVENTORY_PATH}/low-stock`, () => fakes.server.json(200, body));
     await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock');
@@ -66,6 +66,15 @@ describe('InventoryLowStockScreen', () => {
     expect(screen.queryByText('All products above reorder level')).toBeNull();
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('regression: a reply without `data` is the empty report (0, 0, 0 and the empty message), not an error', async () => {
+    fakes.server.route('GET', `${INVENTORY_PATH}/low-stock`, () => fakes.server.json(200, { ok: true }));
+    await renderRoutes({ 'inventory-low-stock': InventoryLowStockScreen }, '/inventory-low-stock');
+    await flush();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.getByText('All products above reorder level')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
   });
 });
 

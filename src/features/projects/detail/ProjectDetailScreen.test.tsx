@@ -277,13 +277,34 @@ describe('activity feed', () => {
   it.each([
     ['a body that is no JSON', () => new Response('<html>', { status: 200, headers: { 'Content-Type': 'text/html' } })],
     ['items turned into an object', () => server.json(200, { ok: true, data: { items: { a1: { id: 'a1' } }, pageSize: 20 } })],
-    ['items dropped', () => server.json(200, { ok: true, data: { pageSize: 20 } })],
+    ['items as a text', () => server.json(200, { ok: true, data: { items: 'a1', pageSize: 20 } })],
   ])('page 1 with %s shows the data-load error, not a connection error or an empty feed', async (_name, reply) => {
     server.route('GET', `${BASE}/activities`, reply);
     await show();
     await tab('team');
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.queryByText('Server connection error')).toBeNull();
+  });
+
+  it('regression: page 1 without `items` is the empty feed, not the data-load error', async () => {
+    server.route('GET', `${BASE}/activities`, () => server.json(200, { ok: true, data: { pageSize: 20 } }));
+    await show();
+    await tab('team');
+    expect(screen.getByText('No activity in this project')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
+  it('regression: a later page without `items` ends the feed, so "Load more" goes away', async () => {
+    server.route('GET', `${BASE}/activities`, (request) =>
+      new URL(request.url).searchParams.get('page') === '2'
+        ? server.json(200, { ok: true, data: { pageSize: 1 } })
+        : server.json(200, { ok: true, data: { items: [{ id: 'a1', title: 'Created' }], pageSize: 1 } }),
+    );
+    await show();
+    await tab('team');
+    await press('activity-load-more');
+    expect(screen.getByTestId('activity-a1')).toBeTruthy();
+    expect(screen.queryByTestId('activity-load-more')).toBeNull();
   });
 
   it('drops a page asked for before the latest first-page request', async () => {

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyList } from '@/lib/api';
 
 import { isRecord, numberOr, readList, replyError } from '../replies';
 import { useFetchWithAuth } from '../services';
@@ -50,8 +50,10 @@ export function useActivityFeed(projectId: string | null) {
         const body: unknown = await response.json().catch(() => null);
         if (!current()) return;
         const data = isRecord(body) && isRecord(body.data) ? body.data : null;
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && Array.isArray(data.items)) {
-          const received = readList(data.items, readActivity);
+        // A page that leaves `items` out holds none (and so ends the feed); `items` of another type is unreadable.
+        const listed = readReplyList(data, 'items', { mayBeAbsent: true });
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && listed !== null) {
+          const received = readList(listed, readActivity);
           const pageSize = numberOr(data.pageSize, received.length);
           setItems((feed) => {
             if (wanted === 1) return received;
