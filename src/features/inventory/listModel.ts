@@ -2,7 +2,7 @@
  * The inventory tab's pure parts: the list query, the reply reader, the stock bar, the category of
  * a card, the category list and the de-duplicated page join.
  */
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyList } from '@/lib/api';
 
 import { productInventoryFigures, stockStatus, type InventoryItem, type StockStatus, type Warehouse } from './records';
 import { isRecord, readInventoryItems, readWarehouse, replyError } from './replies';
@@ -36,18 +36,19 @@ export function inventoryPageUrl(filters: InventoryListFilters, page: number): s
 export type InventoryPage = { items: InventoryItem[]; page: number; totalPages: number };
 
 /**
- * A list reply that said `ok`: its items, and the paging of `meta` (a reply without it is the page
- * asked for, and the only one).
+ * A list reply that said `ok`: its items (a left-out `data` is none), and the paging of `meta` (a
+ * reply without it is the page asked for, and the only one). Null when its `data` is there but no
+ * list (an unreadable reply, not an empty page).
  */
-/** The page of a list reply; null when its `data` is no list (an unreadable reply, not an empty page). */
 export function readInventoryPage(body: unknown, requestedPage: number): InventoryPage | null {
   const record = isRecord(body) ? body : {};
-  if (!Array.isArray(record.data)) return null;
+  const listed = readReplyList(record, 'data', { mayBeAbsent: true });
+  if (listed === null) return null;
   const meta = isRecord(record.meta) ? record.meta : {};
   const whole = (value: unknown): number | undefined =>
     typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : undefined;
   return {
-    items: readInventoryItems(record.data),
+    items: readInventoryItems(listed),
     page: whole(meta.page) ?? requestedPage,
     totalPages: whole(meta.totalPages) ?? 1,
   };

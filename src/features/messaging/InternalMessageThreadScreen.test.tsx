@@ -78,8 +78,8 @@ describe('internal thread: loading', () => {
   const conversation = { id: 'c1', type: 'direct', title: 'Omer', participants: [], participantCount: 2 };
   it.each([
     ['messages turned into an object', { conversation, messages: { m1: message('m1', 'u2', 'Hi') } }],
-    ['messages dropped', { conversation }],
-    ['data dropped', undefined],
+    ['messages as a text', { conversation, messages: 'Hi' }],
+    ['data as a text', 'Hi'],
   ])('a reply with %s shows the error panel, and its retry reads the thread again', async (_name, data) => {
     let reply: unknown = data;
     server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: reply }));
@@ -93,6 +93,33 @@ describe('internal thread: loading', () => {
     });
     await settle();
     expect(screen.getByText('Hi')).toBeTruthy();
+  });
+
+  it.each([
+    ['messages dropped', { conversation }],
+    ['data dropped', undefined],
+  ])('regression: a first reply with %s is the empty thread, not the error panel', async (_name, data) => {
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data }));
+    server.route('POST', READ, () => server.json(200, { ok: true }));
+    await open();
+    expect(screen.getByText('No messages in this conversation')).toBeTruthy();
+    expect(screen.queryByText('Unable to load this conversation.')).toBeNull();
+  });
+
+  it('regression: a reload without `messages` leaves the shown list as it is, not the error panel', async () => {
+    let asked = 0;
+    server.route('GET', MESSAGES, () =>
+      server.json(200, { ok: true, data: ++asked === 1 ? { conversation, messages: [message('m1', 'u2', 'Where are you?')] } : { conversation } }),
+    );
+    server.route('POST', MESSAGES, () => server.json(201, { ok: true }));
+    server.route('POST', READ, () => server.json(200, { ok: true }));
+    await open();
+    await type('On my way');
+    await send();
+    expect(asked).toBe(2);
+    expect(screen.getByText('Where are you?')).toBeTruthy();
+    expect(screen.getByText('On my way')).toBeTruthy();
+    expect(screen.queryByText('Unable to load this conversation.')).toBeNull();
   });
 
   it('shows its messages while the read mark is unanswered', async () => {

@@ -93,7 +93,7 @@ export function WhatsAppConversationScreen() {
     [handleRetry, locale, rows, styles.file, styles.image, t],
   );
 
-  if (id === null || api.error !== null || unreadable || (api.data !== undefined && conversation === null)) {
+  if (id === null || api.error !== null || unreadable || ((api.data !== undefined || !api.loading) && conversation === null)) {
     return <ErrorState message={t('screens.whatsappConversation.loadError')} onRetry={id === null ? undefined : () => void api.refresh()} />;
   }
   if (conversation === null) return <SkeletonList />;

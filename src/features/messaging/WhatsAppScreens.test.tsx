@@ -122,10 +122,40 @@ describe('unreadable WhatsApp replies', () => {
     expect(screen.queryByText(/Unable to load WhatsApp conversations right now/)).toBeNull();
   });
 
-  it('a conversation whose messages were dropped shows its error panel', async () => {
-    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null } } }));
+  it.each([
+    ['messages as an object', { w1: wa('w1', 'hi', false) }],
+    ['messages as a text', 'hi'],
+  ])('a conversation with %s shows its error panel', async (_name, messages) => {
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: { conversation: { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null }, messages } }));
     await openConversation();
     expect(screen.getByText(/Cannot load this conversation/)).toBeTruthy();
+  });
+
+  it('a conversation reply without `data` has no conversation: its error panel', async () => {
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true }));
+    await openConversation();
+    expect(screen.getByText(/Cannot load this conversation/)).toBeTruthy();
+  });
+
+  it('regression: a conversation whose messages were left out is empty at first, and a reload without them keeps the shown list', async () => {
+    const conversation = { id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null };
+    let replies: Stored[] = [{ conversation }];
+    server.route('GET', MESSAGES, () => server.json(200, { ok: true, data: replies.shift() ?? { conversation } }));
+    server.route('POST', MESSAGES, () => server.json(201, { ok: true }));
+    await openConversation();
+    expect(screen.getByText('No messages in this conversation')).toBeTruthy();
+    replies = [{ conversation, messages: [wa('w1', 'thanks', false), wa('w2', 'see you', true)] }];
+    await type('see you');
+    await press('whatsapp-composer-send-button');
+    expect(screen.getByTestId('whatsapp-message-w1')).toBeTruthy();
+    expect(screen.getByTestId('whatsapp-message-w2')).toBeTruthy();
+    replies = [{ conversation }];
+    await type('later');
+    await press('whatsapp-composer-send-button');
+    expect(screen.getByTestId('whatsapp-message-w1')).toBeTruthy();
+    expect(screen.getByTestId('whatsapp-message-w2')).toBeTruthy();
+    expect(screen.getByText('later')).toBeTruthy();
+    expect(screen.queryByText(/Cannot load this conversation/)).toBeNull();
   });
 });
 

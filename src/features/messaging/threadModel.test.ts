@@ -116,7 +116,11 @@ describe('reading replies', () => {
     expect(readInternalThread({ conversation: { id: 'c1' }, messages: [null, { id: 'm1', body: 'x', attachments: [{ fileId: '' }, { fileId: 'f1', size: 12 }] }] }).messages).toEqual([
       expect.objectContaining({ id: 'm1', attachments: [expect.objectContaining({ fileId: 'f1', size: '12' })] }),
     ]);
-    expect(readInternalThread({ conversation: { id: 'c1' } }).messages).toBeNull();
+    // Left out: undefined (the shown list stays); of another type: null (unreadable).
+    expect(readInternalThread({ conversation: { id: 'c1' } }).messages).toBeUndefined();
+    expect(readInternalThread({ conversation: { id: 'c1' }, messages: [] }).messages).toEqual([]);
+    expect(readInternalThread({ conversation: { id: 'c1' }, messages: { m1: {} } }).messages).toBeNull();
+    expect(readInternalThread(undefined)).toEqual({ conversation: null, messages: undefined });
     expect(readInternalThread('x')).toEqual({ conversation: null, messages: null });
   });
 

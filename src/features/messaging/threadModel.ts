@@ -3,7 +3,7 @@
  * malformed entry is skipped, a missing field gets its empty value), and the merge of a reload
  * with the rows that exist only on the phone.
  */
-import { readReplyDataList, readReplyRows } from '@/lib/api';
+import { readReplyDataList, readReplyDataRecord, readReplyRows } from '@/lib/api';
 import { isTempId } from '@/lib/tempId';
 import type { ChatMessageStatus } from '@/ui/chat';
 
@@ -182,15 +182,26 @@ export function readInternalMessage(value: unknown): InternalMessage | null {
   };
 }
 
-export type InternalThread = { readonly conversation: InternalConversation | null; readonly messages: InternalMessage[] | null };
+/**
+ * The messages of a thread reply: the list; undefined when the reply leaves it out (which leaves the
+ * shown list as it is); null when it cannot be read (`data` or `messages` of another type).
+ */
+type ThreadMessages<M> = M[] | undefined | null;
 
-/** The thread reply's `data`; `messages` null when the reply carries no list. */
+function readThreadMessages<M>(data: unknown, readMessage: (value: unknown) => M | null): { record: Json | undefined; messages: ThreadMessages<M> } {
+  const record = readReplyDataRecord(data, { mayBeAbsent: true });
+  if (record === null) return { record: undefined, messages: null };
+  const listed = record?.messages;
+  if (listed === undefined || listed === null) return { record, messages: undefined };
+  return { record, messages: readReplyRows(readReplyDataList(listed, { mayBeAbsent: false }), readMessage, { unreadableMembers: 'drop' }) };
+}
+
+export type InternalThread = { readonly conversation: InternalConversation | null; readonly messages: ThreadMessages<InternalMessage> };
+
+/** The thread reply's `data`: its conversation, if any, and its messages (see `ThreadMessages`). */
 export function readInternalThread(data: unknown): InternalThread {
-  if (!isRecord(data)) return { conversation: null, messages: null };
-  return {
-    conversation: readInternalConversation(data.conversation),
-    messages: Array.isArray(data.messages) ? readAll(data.messages, readInternalMessage) : null,
-  };
+  const { record, messages } = readThreadMessages(data, readInternalMessage);
+  return { conversation: readInternalConversation(record?.conversation), messages };
 }
 
 /** The attachment of an upload reply, or null when the reply names no file. */
@@ -355,14 +366,12 @@ export function readWhatsAppMessage(value: unknown): WhatsAppMessage | null {
   };
 }
 
-export type WhatsAppThread = { readonly conversation: WhatsAppConversation | null; readonly messages: WhatsAppMessage[] | null };
+export type WhatsAppThread = { readonly conversation: WhatsAppConversation | null; readonly messages: ThreadMessages<WhatsAppMessage> };
 
+/** The conversation reply's `data`: its conversation (null when absent) and its messages (see `ThreadMessages`). */
 export function readWhatsAppThread(data: unknown): WhatsAppThread {
-  if (!isRecord(data)) return { conversation: null, messages: null };
-  return {
-    conversation: readWhatsAppConversation(data.conversation),
-    messages: Array.isArray(data.messages) ? readAll(data.messages, readWhatsAppMessage) : null,
-  };
+  const { record, messages } = readThreadMessages(data, readWhatsAppMessage);
+  return { conversation: readWhatsAppConversation(record?.conversation), messages };
 }
 
 export const readCannedReplies = (data: unknown): WhatsAppCannedReply[] =>

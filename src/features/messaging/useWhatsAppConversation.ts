@@ -46,7 +46,8 @@ export function useWhatsAppConversation(id: string | null) {
   if (api.data !== view.source) {
     const messages = thread.messages;
     setView(
-      messages === null
+      // A reply without a readable list of messages leaves the shown list as it is.
+      messages === null || messages === undefined
         ? { ...view, source: api.data }
         : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho), ids: idsOf(messages) },
     );

@@ -170,13 +170,21 @@ describe('InventoryScreen', () => {
 
   it.each([
     ['a list turned into an object', { items: [] }],
-    ['the list dropped', undefined],
+    ['a text in place of the list', 'none'],
   ])('regression: a reply with %s shows the error panel with retry, not "no items"', async (_name, data) => {
     serveBase();
-    fakes.server.route('GET', INVENTORY_PATH, () => fakes.server.json(200, data === undefined ? { ok: true } : { ok: true, data }));
+    fakes.server.route('GET', INVENTORY_PATH, () => fakes.server.json(200, { ok: true, data }));
     await show();
     expect(screen.queryByText('No inventory items found')).toBeNull();
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('regression: a reply that leaves `data` out is a page of no items, not the error panel', async () => {
+    serveBase();
+    fakes.server.route('GET', INVENTORY_PATH, () => fakes.server.json(200, { ok: true }));
+    await show();
+    expect(screen.getByText('No inventory items found')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
   });
 });
