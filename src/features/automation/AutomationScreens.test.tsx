@@ -68,6 +68,12 @@ describe('AutomationScreen', () => {
     expect(screen.getByTestId('rule-r1-toggle').props.accessibilityLabel).toBe('Activate for Welcome');
   });
 
+  it('a reply without data or lists shows the empty state', async () => {
+    fakes.server.route('GET', LIST, json(200, { ok: true }));
+    await open('/automation');
+    expect(screen.getByText('No automations')).toBeTruthy();
+  });
+
   it('sends one deletion for two confirmations and shows the empty state after it', async () => {
     fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()] } }));
     let answer: (response: Response) => void = () => undefined;
@@ -87,6 +93,9 @@ describe('AutomationScreen', () => {
     ['a failing status', json(500, { ok: false, error: 'hidden' }), 'Error communicating with the server'],
     ['ok false with a text', json(200, { ok: false, error: 'Module off' }), 'Module off'],
     ['the network', () => Promise.reject(new TypeError('offline')), 'Server connection error'],
+    ['rules as an object (regression: once "No automations")', json(200, { ok: true, data: { items: { r1: rule() } } }), 'Error loading automations'],
+    ['runs as a text', json(200, { ok: true, data: { items: [rule()], recentLogs: 'none' } }), 'Error loading automations'],
+    ['data as a list', json(200, { ok: true, data: [rule()] }), 'Error loading automations'],
   ])('shows the error state after %s and retries', async (_name, handler, message) => {
     fakes.server.route('GET', LIST, handler);
     await open('/automation');

@@ -18,7 +18,11 @@ export async function loadAutomationList(fetchWithAuth: FetchWithAuth, t: Transl
     const response = await fetchWithAuth(ENDPOINTS.automation);
     if (!response.ok) return { kind: 'message', text: t('common.errorCommunicatingWithServer') };
     const record = asObject(await response.json());
-    if (record?.ok === true) return { kind: 'loaded', payload: readListPayload(record.data) };
+    if (record?.ok === true) {
+      const payload = readListPayload(record.data);
+      // A reply whose lists are of another type is a server fault, not an empty list of rules.
+      return payload === null ? { kind: 'message', text: t('common.errorLoadingAutomations') } : { kind: 'loaded', payload };
+    }
     const error = typeof record?.error === 'string' && record.error !== '' ? record.error : t('common.errorLoadingAutomations');
     return { kind: 'message', text: error };
   } catch {

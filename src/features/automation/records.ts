@@ -1,11 +1,15 @@
-/** Typed readers of the automation replies: a malformed member becomes its empty form, never a crash. */
+/**
+ * Typed readers of the automation replies: a malformed member becomes its empty form, never a
+ * crash; a list of another type makes the reply unreadable.
+ */
+import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows } from '@/lib/api';
+
 import type {
   AutomationAction,
   AutomationCondition,
   AutomationListPayload,
   AutomationRule,
   AutomationRunLog,
-  AutomationSummary,
 } from './types';
 
 type Obj = Record<string, unknown>;
@@ -77,19 +81,22 @@ export function readRule(raw: unknown): AutomationRule | null {
   };
 }
 
-function readSummary(raw: unknown): AutomationSummary | null {
-  const row = asObject(raw);
-  if (!row) return null;
-  return { activeRules: count(row.activeRules), totalRules: count(row.totalRules), totalRuns: count(row.totalRuns) };
-}
-
-/** The list reply's data; rules without an id are left out. */
-export function readListPayload(raw: unknown): AutomationListPayload {
-  const row = asObject(raw) ?? {};
-  const items: AutomationRule[] = [];
-  for (const item of list(row.items)) {
-    const rule = readRule(item);
-    if (rule) items.push(rule);
-  }
-  return { items, recentLogs: list(row.recentLogs).map(readRunLog), summary: readSummary(row.summary) };
+/**
+ * The list reply's data: `items`, `recentLogs` and `summary` may each be missing (none, none, no
+ * counters), and so may `data` itself. Null when the reply cannot be read: one of them of another
+ * type, or a rule that is no object or has no id, which is a server fault and never an empty list.
+ */
+export function readListPayload(raw: unknown): AutomationListPayload | null {
+  const held = readReplyDataRecord(raw, { mayBeAbsent: true });
+  if (held === null) return null;
+  const row = held ?? {};
+  const items = readReplyRows(readReplyList(row, 'items', { mayBeAbsent: true }), readRule, { unreadableMembers: 'fail' });
+  const recentLogs = readReplyList(row, 'recentLogs', { mayBeAbsent: true });
+  const summary = readReplyRecord(row, 'summary', { mayBeAbsent: true });
+  if (items === null || recentLogs === null || summary === null) return null;
+  return {
+    items,
+    recentLogs: recentLogs.map(readRunLog),
+    summary: summary === undefined ? null : { activeRules: count(summary.activeRules), totalRules: count(summary.totalRules), totalRuns: count(summary.totalRuns) },
+  };
 }

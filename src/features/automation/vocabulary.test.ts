@@ -142,9 +142,19 @@ describe('readers and formats', () => {
     expect(rule?.conditions).toEqual([{ field: 'stage', operator: 'eq', value: '7' }]);
   });
 
-  it('reads a malformed list reply as empty and skips rules without an id', () => {
-    expect(readListPayload('nope')).toEqual({ items: [], recentLogs: [], summary: null });
-    expect(readListPayload({ items: [{ name: 'no id' }, { id: 'r2' }], recentLogs: 'bad' }).items.map((rule) => rule.id)).toEqual(['r2']);
+  it.each([
+    ['a text', 'nope'],
+    ['rules as an object', { items: { r1: { id: 'r1' } } }],
+    ['runs as a text', { items: [], recentLogs: 'bad' }],
+    ['counters as a list', { summary: [1, 2, 3] }],
+    ['a rule without an id', { items: [{ name: 'no id' }, { id: 'r2' }] }],
+  ])('reads a list reply of %s as unreadable, not as empty', (_name, data) => {
+    expect(readListPayload(data)).toBeNull();
+  });
+
+  it('reads missing lists as empty', () => {
+    expect(readListPayload(undefined)).toEqual({ items: [], recentLogs: [], summary: null });
+    expect(readListPayload({ items: [{ id: 'r2' }] })?.items.map((rule) => rule.id)).toEqual(['r2']);
   });
 
   it('formats counts with grouping and run instants with two-digit parts', () => {

@@ -177,10 +177,11 @@ export function TimeApprovalsScreen() {
   let body;
   if (read.loading && !read.refreshing) {
     body = <SkeletonList />;
-  } else if (read.error !== null) {
+  } else if (read.error !== null || items === null) {
+    // A list of another type is a server fault, shown as one, never as "nothing to approve".
     body = (
       <View style={styles.state}>
-        <ErrorState message={read.error} onRetry={refetch} />
+        <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refetch} />
       </View>
     );
   } else {

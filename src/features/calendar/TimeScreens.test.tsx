@@ -157,6 +157,26 @@ describe('TimeApprovalsScreen', () => {
     expect(screen.getByTestId('reject-reason').props.value).toBe('Wrong project');
   });
 
+  it.each([
+    ['items as an object', { items: { e1: item } }],
+    ['items as a text', { items: 'e1' }],
+  ])('regression: a reply with %s shows the error panel with retry, not "nothing awaiting approval"', async (_name, data) => {
+    let reply: unknown = data;
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: reply }));
+    await openAt('/time-approvals');
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No time entries awaiting your approval')).toBeNull();
+    reply = { items: [item] };
+    await press('Retry');
+    expect(screen.getByText('1:05')).toBeTruthy();
+  });
+
+  it('a reply without items lists nothing to approve', async () => {
+    fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: {} }));
+    await openAt('/time-approvals');
+    expect(screen.getByText('No time entries awaiting your approval')).toBeTruthy();
+  });
+
   it('a user whom the server refuses sees the permission text', async () => {
     fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(403, { ok: false }));
     await openAt('/time-approvals');

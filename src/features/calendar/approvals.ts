@@ -1,5 +1,7 @@
 /** Time entries awaiting a decision. */
-import { isRecord, readFilledText, readId, readNumber, readRecords, readText } from './replies';
+import { readReplyDataRecord, readReplyList, readReplyRows } from '@/lib/api';
+
+import { readFilledText, readId, readNumber, readText } from './replies';
 
 export type TimeApprovalItem = {
   readonly id: string;
@@ -11,23 +13,31 @@ export type TimeApprovalItem = {
   readonly description: string | null;
 };
 
-export function readApprovalItems(data: unknown): TimeApprovalItem[] {
-  const items = isRecord(data) ? readRecords(data.items) : [];
-  const out: TimeApprovalItem[] = [];
-  for (const item of items) {
-    const id = readId(item.id);
-    if (id === null) continue;
-    out.push({
-      id,
-      projectName: readText(item.projectName) ?? '',
-      userName: readFilledText(item.userName),
-      date: readFilledText(item.date),
-      durationMinutes: Math.max(0, Math.trunc(readNumber(item.durationMinutes) ?? 0)),
-      taskTitle: readFilledText(item.taskTitle),
-      description: readFilledText(item.description),
-    });
-  }
-  return out;
+/**
+ * The entries of the list reply's `data.items`, in reply order; a reply without `items` (or without
+ * `data`) lists none. Null when the reply cannot be read: `data` or `items` of another type, or an
+ * entry that is no object or has no id.
+ */
+export function readApprovalItems(data: unknown): TimeApprovalItem[] | null {
+  const record = readReplyDataRecord(data, { mayBeAbsent: true });
+  if (record === null) return null;
+  return readReplyRows(
+    readReplyList(record ?? {}, 'items', { mayBeAbsent: true }),
+    (item) => {
+      const id = readId(item.id);
+      if (id === null) return null;
+      return {
+        id,
+        projectName: readText(item.projectName) ?? '',
+        userName: readFilledText(item.userName),
+        date: readFilledText(item.date),
+        durationMinutes: Math.max(0, Math.trunc(readNumber(item.durationMinutes) ?? 0)),
+        taskTitle: readFilledText(item.taskTitle),
+        description: readFilledText(item.description),
+      };
+    },
+    { unreadableMembers: 'fail' },
+  );
 }
 
 /** 65 gives "1:05", 120 "2h", 45 "45m" (the same letters in every language). */

@@ -173,9 +173,17 @@ describe('approvals', () => {
     expect(approvalDurationText(minutes)).toBe(text);
   });
 
-  it('a reply without items is an empty list', () => {
-    expect(readApprovalItems({})).toEqual([]);
-    expect(readApprovalItems({ items: [{ id: 'e1', projectName: 'P', durationMinutes: 30 }] })[0].durationMinutes).toBe(30);
+  it.each([
+    ['without items', {}, []],
+    ['without data', undefined, []],
+    ['with an entry', { items: [{ id: 'e1', durationMinutes: 30.7 }] }, [expect.objectContaining({ id: 'e1', durationMinutes: 30 })]],
+    ['with an entry without an id', { items: [{ id: 'e1' }, { projectName: 'no id' }] }, null],
+    ['with an entry that is no object', { items: [{ id: 'e1' }, 'x'] }, null],
+    ['with items as an object', { items: { e1: { id: 'e1' } } }, null],
+    ['with items as a text', { items: 'e1' }, null],
+    ['with data as a list', [{ id: 'e1' }], null],
+  ])('a reply %s', (_name, data, expected) => {
+    expect(readApprovalItems(data)).toEqual(expected);
   });
 });
 

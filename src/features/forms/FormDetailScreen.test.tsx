@@ -103,6 +103,7 @@ describe('FormDetailScreen', () => {
   it.each([
     ['refused', () => serve(403, { ok: false, error: 'no' }), 'Unable to load responses'],
     ['without data', () => serve(200, { ok: true }), 'Unable to load responses'],
+    ['answered with responses of another type', () => serve(200, { ok: true, data: { submissions: { s2: submission('s2') } } }), 'Unable to load responses'],
     ['offline', () => fakes.server.setReachable(false), 'Server connection error'],
   ])('keeps the earlier responses under the error state when a reload is %s', async (_case, arrange, message) => {
     serve(200, { ok: true, data: { submissions: [submission('s1', { respondentName: 'Dana' })] } });
@@ -112,6 +113,13 @@ describe('FormDetailScreen', () => {
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Dana')).toBeTruthy();
     fakes.server.setReachable(true);
+  });
+
+  it('regression: responses of another type on the first load show the error state, not "No responses for this form"', async () => {
+    serve(200, { ok: true, data: { submissions: 'none' } });
+    await open();
+    expect(screen.getByText('Unable to load responses')).toBeTruthy();
+    expect(screen.queryByText('No responses for this form')).toBeNull();
   });
 
   it('deletes after the confirmation and goes back to the list', async () => {

@@ -57,11 +57,31 @@ describe('FormsScreen', () => {
     expect(view.getSearchParams()).toEqual({ formId: 'form-1', formTitle: 'Visit survey', formFields: JSON.stringify(FIELDS) });
   });
 
-  it('shows zeros and the empty state for a reply without stats or forms', async () => {
-    serve(200, { ok: true, data: {} });
+  it.each([
+    ['without stats or forms', { ok: true, data: {} }],
+    ['without data', { ok: true }],
+  ])('shows zeros and the empty state for a reply %s', async (_name, body) => {
+    serve(200, body);
     await open();
     expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.getByText('No forms yet')).toBeTruthy();
+  });
+
+  it.each([
+    ['forms as an object', { forms: { a: SURVEY } }],
+    ['forms as a text', { forms: 'form-1' }],
+    ['stats as a number', { stats: 3, forms: [SURVEY] }],
+  ])('regression: a reply with %s shows the error state with retry, not "No forms yet"', async (_name, data) => {
+    serve(200, { ok: true, data });
+    await open();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No forms yet')).toBeNull();
+    serve(200, { ok: true, data: { forms: [SURVEY] } });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(screen.getByRole('button', { name: 'Visit survey, Published' })).toBeTruthy();
   });
 
   it.each([

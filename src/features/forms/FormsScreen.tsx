@@ -37,12 +37,14 @@ export function FormsScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const { data, loading, refreshing, error, refresh } = useApi<unknown>(ENDPOINTS.forms);
-  const overview = useMemo(() => (data === undefined ? null : readFormsOverview(data)), [data]);
+  // A reply left without `data` is no forms; one of another shape (null here) is a failed load.
+  const overview = useMemo(() => readFormsOverview(data), [data]);
   // The reader keeps its data through reloads and failures (not after a 403), and so do the counters.
   const stats = overview?.stats ?? ZERO_STATS;
 
   const skeleton = loading && !refreshing;
-  const forms = error !== null || skeleton ? [] : (overview?.forms ?? []);
+  const failure = error ?? (overview === null && !skeleton ? t('common.dataLoadError') : null);
+  const forms = failure !== null || skeleton ? [] : (overview?.forms ?? []);
   const retry = useCallback(() => void refresh(), [refresh]);
 
   const head = (
@@ -52,7 +54,7 @@ export function FormsScreen() {
         <Tile value={stats.published} label={t('screens.forms.kpiPublished')} colour={theme.brandText} />
         <Tile value={stats.submissions} label={t('screens.forms.kpiSubmissions')} colour={theme.textSecondary} />
       </Row>
-      {error !== null ? <ErrorState message={error} onRetry={retry} /> : null}
+      {failure !== null ? <ErrorState message={failure} onRetry={retry} /> : null}
       {skeleton ? <SkeletonList count={6} /> : null}
     </View>
   );
@@ -73,7 +75,7 @@ export function FormsScreen() {
         renderItem={renderForm}
         ListHeaderComponent={head}
         ListEmptyComponent={
-          error === null && !skeleton ? <EmptyState icon="edit-note" message={t('screens.forms.empty')} /> : null
+          failure === null && !skeleton ? <EmptyState icon="edit-note" message={t('screens.forms.empty')} /> : null
         }
         ItemSeparatorComponent={Gap}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={retry} tintColor={theme.brandIcon} />}

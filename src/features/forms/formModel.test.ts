@@ -176,15 +176,41 @@ describe('route params', () => {
 });
 
 describe('reply readers', () => {
-  it('gives zero counters and no forms for a reply without them', () => {
-    expect(readFormsOverview({})).toEqual({ stats: { total: 0, published: 0, submissions: 0 }, forms: [] });
-    expect(readFormsOverview(null).forms).toEqual([]);
+  it.each([
+    ['no stats and no forms', {}],
+    ['no data', undefined],
+    ['null data', null],
+    ['null stats and forms', { stats: null, forms: null }],
+  ])('gives zero counters and no forms for a reply with %s', (_name, data) => {
+    expect(readFormsOverview(data)).toEqual({ stats: { total: 0, published: 0, submissions: 0 }, forms: [] });
+  });
+
+  it.each([
+    ['forms as an object', { forms: { a: { id: 'a' } } }],
+    ['forms as a text', { forms: 'a' }],
+    ['stats as a list', { stats: [2, 1, 0], forms: [] }],
+    ['data as a list', [{ id: 'a' }]],
+    ['data as a text', 'forms'],
+    ['a form without an id', { forms: [{ id: 'a' }, { title: 'no id' }] }],
+    ['a form that is no object', { forms: [{ id: 'a' }, 'b'] }],
+  ])('regression: a reply with %s is unreadable, not "No forms yet"', (_name, data) => {
+    expect(readFormsOverview(data)).toBeNull();
+  });
+
+  it.each([
+    ['submissions as an object', { submissions: { s1: { id: 's1' } } }, null],
+    ['submissions as a number', { submissions: 3 }, null],
+    ['data as a list', [{ id: 's1' }], null],
+    ['no submissions', {}, []],
+    ['a response without an id', { submissions: [{ id: 's1' }, { noId: true }] }, null],
+  ])('reads responses with %s', (_name, data, expected) => {
+    expect(readSubmissions(data)).toEqual(expected);
   });
 
   it('keeps forms with an id, defaults their fields and count', () => {
-    const overview = readFormsOverview({ stats: { total: 2, published: 1, submissions: 'x' }, forms: [{ id: 'a', title: 'A' }, { title: 'no id' }] });
-    expect(overview.stats).toEqual({ total: 2, published: 1, submissions: 0 });
-    expect(overview.forms).toEqual([{ id: 'a', title: 'A', status: 'draft', fields: [], submissionCount: 0 }]);
+    const overview = readFormsOverview({ stats: { total: 2, published: 1, submissions: 'x' }, forms: [{ id: 'a', title: 'A' }] });
+    expect(overview?.stats).toEqual({ total: 2, published: 1, submissions: 0 });
+    expect(overview?.forms).toEqual([{ id: 'a', title: 'A', status: 'draft', fields: [], submissionCount: 0 }]);
   });
 
   it('reads responses and names their sender', () => {
@@ -193,9 +219,9 @@ describe('reply readers', () => {
         { id: 's1', createdAt: '2026-01-02T10:00:00Z', accountName: 'Acme', respondentName: 'Dana', data: { q: 1 } },
         { id: 's2', respondentName: 'Dana' },
         { id: 's3', accountName: null, respondentName: null },
-        { noId: true },
+        { id: 's1', respondentName: 'repeated' },
       ],
-    });
+    }) ?? [];
     expect([first, second, third].map((submission) => respondentOf(t, submission))).toEqual(['Acme', 'Dana', 'Anonymous']);
     expect(third.data).toEqual({});
   });

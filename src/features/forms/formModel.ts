@@ -3,6 +3,7 @@
  * check, the status badge, the route params a form travels by, and the readers of server replies.
  */
 import type { Translate } from '@/i18n';
+import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 
 import type {
@@ -242,40 +243,49 @@ export function readFormDefinition(value: unknown): FormDefinition | null {
   };
 }
 
-const EMPTY_OVERVIEW: FormsOverview = { stats: { total: 0, published: 0, submissions: 0 }, forms: [] };
-
-/** The `data` of the forms list: counters (0 when absent) and the forms with a usable id. */
-export function readFormsOverview(data: unknown): FormsOverview {
-  if (!isRecord(data)) return EMPTY_OVERVIEW;
-  const stats = isRecord(data.stats) ? data.stats : {};
-  const forms = Array.isArray(data.forms)
-    ? data.forms.map(readFormDefinition).filter((form): form is FormDefinition => form !== null)
-    : [];
-  return { stats: { total: count(stats.total), published: count(stats.published), submissions: count(stats.submissions) }, forms };
+/**
+ * The `data` of the forms list: counters (0 when `stats` is absent) and the forms (none when `forms`
+ * is absent). Null when the reply cannot be read: `data`, `stats` or `forms` of another type, or a
+ * form that is no object or has no usable id, which is a server fault and never "No forms yet".
+ */
+export function readFormsOverview(data: unknown): FormsOverview | null {
+  const held = readReplyDataRecord(data, { mayBeAbsent: true });
+  if (held === null) return null;
+  const record = held ?? {};
+  const stats = readReplyRecord(record, 'stats', { mayBeAbsent: true });
+  const forms = readReplyRows(readReplyList(record, 'forms', { mayBeAbsent: true }), readFormDefinition, { unreadableMembers: 'fail' });
+  if (stats === null || forms === null) return null;
+  const figures = stats ?? {};
+  return { stats: { total: count(figures.total), published: count(figures.published), submissions: count(figures.submissions) }, forms };
 }
 
 const optionalName = (value: unknown): string | null | undefined =>
   typeof value === 'string' ? value : value === null ? null : undefined;
 
-/** The responses of a `formSubmissions` reply's `data`; a response without an id is dropped. */
-export function readSubmissions(data: unknown): FormSubmission[] {
-  if (!isRecord(data) || !Array.isArray(data.submissions)) return [];
-  const submissions: FormSubmission[] = [];
+/**
+ * The responses of a `formSubmissions` reply's `data` (none when `submissions` is absent); a repeated
+ * id keeps its first response. Null when `data` or `submissions` is of another type, or a response
+ * is no object or has no id.
+ */
+export function readSubmissions(data: unknown): FormSubmission[] | null {
+  const read = readReplyRows(
+    readReplyList(data, 'submissions', { mayBeAbsent: true }),
+    (entry): FormSubmission | null => {
+      const id = readId(entry.id);
+      if (id === null) return null;
+      return {
+        id,
+        createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : '',
+        accountName: optionalName(entry.accountName),
+        respondentName: optionalName(entry.respondentName),
+        data: isRecord(entry.data) ? entry.data : {},
+      };
+    },
+    { unreadableMembers: 'fail' },
+  );
+  if (read === null) return null;
   const seen = new Set<string>();
-  for (const entry of data.submissions) {
-    if (!isRecord(entry)) continue;
-    const id = readId(entry.id);
-    if (id === null || seen.has(id)) continue;
-    seen.add(id);
-    submissions.push({
-      id,
-      createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : '',
-      accountName: optionalName(entry.accountName),
-      respondentName: optionalName(entry.respondentName),
-      data: isRecord(entry.data) ? entry.data : {},
-    });
-  }
-  return submissions;
+  return read.filter((submission) => !seen.has(submission.id) && seen.add(submission.id) !== undefined);
 }
 
 // ---- responses ----------------------------------------------------------------------------------

@@ -22,7 +22,8 @@ export async function loadSubmissions(fetchWithAuth: FetchWithAuth, formId: stri
   }
   const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
   if (!ok || record?.ok !== true || record.data === undefined || record.data === null) return { kind: 'refused' };
-  return { kind: 'loaded', submissions: readSubmissions(record.data) };
+  const submissions = readSubmissions(record.data);
+  return submissions === null ? { kind: 'refused' } : { kind: 'loaded', submissions };
 }
 
 export type DeleteOutcome = { readonly kind: 'deleted' } | { readonly kind: 'refused'; readonly error: string | null } | { readonly kind: 'network' };

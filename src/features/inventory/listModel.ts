@@ -2,10 +2,10 @@
  * The inventory tab's pure parts: the list query, the reply reader, the stock bar, the category of
  * a card, the category list and the de-duplicated page join.
  */
-import { ENDPOINTS, readReplyList } from '@/lib/api';
+import { ENDPOINTS, readReplyList, readReplyRows } from '@/lib/api';
 
 import { productInventoryFigures, stockStatus, type InventoryItem, type StockStatus, type Warehouse } from './records';
-import { isRecord, readInventoryItems, readWarehouse, replyError } from './replies';
+import { isRecord, readInventoryItem, readWarehouse, replyError } from './replies';
 
 export const INVENTORY_PAGE_SIZE = 50;
 
@@ -38,17 +38,17 @@ export type InventoryPage = { items: InventoryItem[]; page: number; totalPages: 
 /**
  * A list reply that said `ok`: its items (a left-out `data` is none), and the paging of `meta` (a
  * reply without it is the page asked for, and the only one). Null when its `data` is there but no
- * list (an unreadable reply, not an empty page).
+ * list, or holds an item that is no object or has no id (an unreadable reply, not an empty page).
  */
 export function readInventoryPage(body: unknown, requestedPage: number): InventoryPage | null {
   const record = isRecord(body) ? body : {};
-  const listed = readReplyList(record, 'data', { mayBeAbsent: true });
-  if (listed === null) return null;
+  const items = readReplyRows(readReplyList(record, 'data', { mayBeAbsent: true }), readInventoryItem, { unreadableMembers: 'fail' });
+  if (items === null) return null;
   const meta = isRecord(record.meta) ? record.meta : {};
   const whole = (value: unknown): number | undefined =>
     typeof value === 'number' && Number.isInteger(value) && value >= 1 ? value : undefined;
   return {
-    items: readInventoryItems(listed),
+    items,
     page: whole(meta.page) ?? requestedPage,
     totalPages: whole(meta.totalPages) ?? 1,
   };

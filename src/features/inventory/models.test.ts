@@ -212,9 +212,11 @@ describe('low stock', () => {
       { productId: 'p', warehouseId: 'w', status: 'out' },
       { productId: 'p', warehouseId: 'v', status: '' },
       { productId: 'q', warehouseId: 'w', status: 'low' },
-      { productId: 'no warehouse' },
     ]);
     expect(rows && lowStockCounts(rows)).toEqual({ out: 1, low: 2, total: 3 });
+    // A row without its warehouse id (or no row at all) would open a made-up record: the reply is unreadable.
+    expect(readLowStockRows([{ productId: 'p', warehouseId: 'w' }, { productId: 'no warehouse' }])).toBeNull();
+    expect(readLowStockRows([{ productId: 'p', warehouseId: 'w' }, 'x'])).toBeNull();
     expect(lowStockSecondLine({ sku: 'S1', warehouseName: '' })).toBe('S1');
     expect(lowStockSecondLine({ sku: 'S1', warehouseName: 'Main' })).toBe('S1 · Main');
     expect(lowStockSecondLine({ sku: '', warehouseName: '' })).toBe('—');

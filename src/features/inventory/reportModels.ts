@@ -21,7 +21,8 @@ export type LowStockRow = {
 
 /**
  * The rows of the low-stock reply's `data`, which is the list itself; a left-out `data` is the empty
- * report. Rows without a product or warehouse id are left out. Null when the reply cannot be read.
+ * report. Null when the reply cannot be read: no list, or a row that is no object or lacks its
+ * product or warehouse id.
  */
 export function readLowStockRows(data: unknown): LowStockRow[] | null {
   return readReplyRows(
@@ -41,7 +42,7 @@ export function readLowStockRows(data: unknown): LowStockRow[] | null {
         status: readText(entry.status) ?? '',
       };
     },
-    { unreadableMembers: 'drop' },
+    { unreadableMembers: 'fail' },
   );
 }
 

@@ -43,7 +43,6 @@ describe('internal conversations list', () => {
           { id: 'c1', type: 'direct', title: '  omer   levi x', participants: [{ id: 'u2', name: 'Omer', jobTitle: 'Technician' }], unreadCount: 3, pinnedAt: '2026-01-01', mutedUntil: '2000-01-01' },
           { id: 'c2', type: 'group', title: 'Site', participantCount: 4, participants: [] },
           { id: 'c3', type: 'direct', participants: [] },
-          'broken',
         ],
       }),
     );
@@ -65,6 +64,8 @@ describe('internal conversations list', () => {
   it.each([
     ['a list turned into an object', { c1: { id: 'c1' } }],
     ['a text in place of the list', 'c1'],
+    ['a member that is no object', [{ id: 'c1' }, 'broken']],
+    ['a conversation without an id', [{ id: 'c1' }, { title: 'no id' }]],
   ])('a reply with %s shows the error panel, not an empty inbox', async (_name, data) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data }));
     await open();

@@ -112,8 +112,9 @@ describe('starting conversations', () => {
 });
 
 describe('reading replies', () => {
-  it('skips malformed messages and tells an absent list from an empty one', () => {
-    expect(readInternalThread({ conversation: { id: 'c1' }, messages: [null, { id: 'm1', body: 'x', attachments: [{ fileId: '' }, { fileId: 'f1', size: 12 }] }] }).messages).toEqual([
+  it('reads a malformed message as an unreadable list, and tells an absent list from an empty one', () => {
+    expect(readInternalThread({ conversation: { id: 'c1' }, messages: [null, { id: 'm1' }] }).messages).toBeNull();
+    expect(readInternalThread({ conversation: { id: 'c1' }, messages: [{ id: 'm1', body: 'x', attachments: [{ fileId: '' }, { fileId: 'f1', size: 12 }] }] }).messages).toEqual([
       expect.objectContaining({ id: 'm1', attachments: [expect.objectContaining({ fileId: 'f1', size: '12' })] }),
     ]);
     // Left out: undefined (the shown list stays); of another type: null (unreadable).

@@ -67,9 +67,9 @@ export function readInternalConversation(value: unknown): InternalConversation |
   };
 }
 
-/** The conversation list, the reply's `data` (absent is none); null when it is no list. */
+/** The conversation list, the reply's `data` (absent is none); null when it is no list or holds a member without an id. */
 export const readInternalConversations = (data: unknown): InternalConversation[] | null =>
-  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readInternalConversation, { unreadableMembers: 'drop' });
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readInternalConversation, { unreadableMembers: 'fail' });
 
 export function readChatUser(value: unknown): InternalChatUser | null {
   if (!isRecord(value)) return null;
@@ -184,7 +184,8 @@ export function readInternalMessage(value: unknown): InternalMessage | null {
 
 /**
  * The messages of a thread reply: the list; undefined when the reply leaves it out (which leaves the
- * shown list as it is); null when it cannot be read (`data` or `messages` of another type).
+ * shown list as it is); null when it cannot be read (`data` or `messages` of another type, or a
+ * message that is no object or has no id).
  */
 type ThreadMessages<M> = M[] | undefined | null;
 
@@ -193,7 +194,7 @@ function readThreadMessages<M>(data: unknown, readMessage: (value: unknown) => M
   if (record === null) return { record: undefined, messages: null };
   const listed = record?.messages;
   if (listed === undefined || listed === null) return { record, messages: undefined };
-  return { record, messages: readReplyRows(readReplyDataList(listed, { mayBeAbsent: false }), readMessage, { unreadableMembers: 'drop' }) };
+  return { record, messages: readReplyRows(readReplyDataList(listed, { mayBeAbsent: false }), readMessage, { unreadableMembers: 'fail' }) };
 }
 
 export type InternalThread = { readonly conversation: InternalConversation | null; readonly messages: ThreadMessages<InternalMessage> };
@@ -344,9 +345,9 @@ export function readWhatsAppConversation(value: unknown): WhatsAppConversation |
   };
 }
 
-/** The inbox, the reply's `data` (absent is none); null when it is no list. */
+/** The inbox, the reply's `data` (absent is none); null when it is no list or holds a member without an id. */
 export const readWhatsAppConversations = (data: unknown): WhatsAppConversation[] | null =>
-  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readWhatsAppConversation, { unreadableMembers: 'drop' });
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readWhatsAppConversation, { unreadableMembers: 'fail' });
 
 export function readWhatsAppMessage(value: unknown): WhatsAppMessage | null {
   if (!isRecord(value)) return null;

@@ -19,11 +19,14 @@ describe('list query', () => {
 
 describe('page reply', () => {
   it('defaults the page, the page count and the total', () => {
-    expect(readProjectListPage({ items: [{ id: 'a' }, { name: 'no id' }, { id: 'b' }], total: 'x' }, 2)).toMatchObject({
+    expect(readProjectListPage({ items: [{ id: 'a' }, { id: 'b' }], total: 'x' }, 2)).toMatchObject({
       page: 2,
       totalPages: 1,
       total: 2,
     });
+    // A project without an id, or a member that is no object, makes the page unreadable.
+    expect(readProjectListPage({ items: [{ id: 'a' }, { name: 'no id' }] }, 1)).toBeNull();
+    expect(readProjectListPage({ items: [{ id: 'a' }, 'b'] }, 1)).toBeNull();
     // A list of another type is unreadable, not an empty page; a left-out list is none.
     expect(readProjectListPage(null, 1)).toBeNull();
     expect(readProjectListPage({ items: { a: { id: 'a' } } }, 1)).toBeNull();

@@ -1,11 +1,11 @@
 /** The projects list as plain data: the request query, the page reply, merging pages, card texts. */
 import type { Translate } from '@/i18n';
-import { ENDPOINTS, readReplyList } from '@/lib/api';
+import { ENDPOINTS, readReplyList, readReplyRows } from '@/lib/api';
 import { formatMoney, readAmount } from '@/ui';
 
 import { fmtDate, progressPercent } from './format';
 import { isProjectStatus } from './helpers';
-import { isRecord, numberOr, readList } from './replies';
+import { isRecord, numberOr } from './replies';
 import { readProject, type Project } from './types';
 
 export type ProjectScope = 'all' | 'mine';
@@ -29,13 +29,15 @@ export type ProjectListPage = { readonly items: Project[]; readonly page: number
 
 /**
  * A page of the projects list (a left-out `items` is none); null when it cannot be read: no
- * object, or `items` that is no list (an unreadable reply, not an empty list).
+ * object, `items` that is no list, or a project that is no object or has no id (an unreadable
+ * reply, not an empty list).
  */
 export function readProjectListPage(data: unknown, askedPage: number): ProjectListPage | null {
   const listed = readReplyList(data, 'items', { mayBeAbsent: true });
   if (listed === null || !isRecord(data)) return null;
   const record = data;
-  const items = readList(listed, readProject);
+  const items = readReplyRows(listed, readProject, { unreadableMembers: 'fail' });
+  if (items === null) return null;
   return {
     items,
     page: numberOr(record.page, askedPage),

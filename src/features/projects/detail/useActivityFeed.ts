@@ -6,9 +6,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, readReplyList } from '@/lib/api';
+import { ENDPOINTS, readReplyList, readReplyRows } from '@/lib/api';
 
-import { isRecord, numberOr, readList, replyError } from '../replies';
+import { isRecord, numberOr, replyError } from '../replies';
 import { useFetchWithAuth } from '../services';
 import { readActivity, type ProjectActivity } from './records';
 
@@ -50,10 +50,10 @@ export function useActivityFeed(projectId: string | null) {
         const body: unknown = await response.json().catch(() => null);
         if (!current()) return;
         const data = isRecord(body) && isRecord(body.data) ? body.data : null;
-        // A page that leaves `items` out holds none (and so ends the feed); `items` of another type is unreadable.
-        const listed = readReplyList(data, 'items', { mayBeAbsent: true });
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && listed !== null) {
-          const received = readList(listed, readActivity);
+        // A page that leaves `items` out holds none (and so ends the feed); `items` of another type, or an
+        // entry that is no object or has no id, is unreadable.
+        const received = readReplyRows(readReplyList(data, 'items', { mayBeAbsent: true }), readActivity, { unreadableMembers: 'fail' });
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && received !== null) {
           const pageSize = numberOr(data.pageSize, received.length);
           setItems((feed) => {
             if (wanted === 1) return received;
