@@ -5,7 +5,7 @@ import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { ReportDetailScreen } from './ReportDetailScreen';
-import { handOverRunResult, readRunResult } from './runs';
+import { handOverRunResult } from './runs';
 
 warmUpRouter();
 
@@ -83,9 +83,21 @@ describe('ReportDetailScreen', () => {
     expect(screen.getByText('INV-1')).toBeTruthy();
   });
 
+  it('regression: a run whose rows are no list keeps the previous result and says the run failed, not "No results"', async () => {
+    serve(200, { ok: true, data: REPORT });
+    serveRun(200, { ok: true, data: { rows: [{ number: 'INV-1' }], rowCount: 1 } });
+    await open();
+    await pressRun();
+    serveRun(200, { ok: true, data: { rows: 'none', rowCount: 0 } });
+    await pressRun();
+    expect(screen.getByText('Failed to run the report')).toBeTruthy();
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+
   it('shows a handed-over result on arrival without running again', async () => {
     serve(200, { ok: true, data: REPORT });
-    handOverRunResult('r1', readRunResult({ rows: [], rowCount: 0 }));
+    handOverRunResult('r1', { rows: [], rowCount: 0 });
     await open({ id: 'r1', ran: '1' });
     expect(runs()).toHaveLength(0);
     expect(screen.getByText('0 Results')).toBeTruthy();

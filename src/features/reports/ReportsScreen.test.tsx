@@ -50,6 +50,21 @@ describe('ReportsScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it.each([
+    ['the list as an object', { r1: CUSTOMERS }],
+    ['the list as a text', 'r1'],
+    ['no list at all', undefined],
+    ['a report without an id', [CUSTOMERS, { name: 'no id' }]],
+  ])('regression: a reply with %s shows the error state with retry, not "No saved reports yet."', async (_name, data) => {
+    serveList(200, { ok: true, data });
+    await open();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No saved reports yet.')).toBeNull();
+    serveList(200, { ok: true, data: [CUSTOMERS] });
+    await press('Retry');
+    expect(button('Run: Customers')).toBeTruthy();
+  });
+
   it('runs once per tap with the chosen period and shows that run\'s rows on the detail', async () => {
     serveList(200, { ok: true, data: [CUSTOMERS] });
     serveDetail(CUSTOMERS);
@@ -92,6 +107,7 @@ describe('ReportsScreen', () => {
     [200, { ok: false, error: 'Too many rows' }, 'Too many rows'],
     [500, { ok: true }, 'Server error running the report'],
     [403, { ok: false }, 'Server error running the report'],
+    [200, { ok: true, data: { rows: { a: 1 }, rowCount: 1 } }, 'Failed to run the report'],
   ])('a run answered %i with %j says %p and stays', async (status, body, message) => {
     serveList(200, { ok: true, data: [CUSTOMERS] });
     fakes.server.route('POST', '/api/mobile/reports/r1/run', () => fakes.server.json(status, body));

@@ -24,6 +24,8 @@ export function ReportsScreen() {
   const fetchWithAuth = useFetchWithAuth();
   const { data, loading, refreshing, error, refetch, refresh } = useApi<unknown>(ENDPOINTS.reports, { cachePolicy: 'server-only' });
   const reports = useMemo(() => readReportList(data), [data]);
+  // A reply whose list cannot be read is a failed load with retry, never "No saved reports yet".
+  const failure = error ?? (reports === null ? t('common.dataLoadError') : null);
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newReport'), onPress: openEditor }] });
   const [period, setPeriod] = useState<ReportRunPeriod>('all');
   // Each card's run has its own mark: one ending does not re-enable another still running.
@@ -85,12 +87,12 @@ export function ReportsScreen() {
         })}
       </Row>
       <FlatList
-        data={error !== null ? [] : reports}
+        data={failure !== null ? [] : reports}
         keyExtractor={keyOf}
         renderItem={renderReport}
         extraData={running}
-        ListHeaderComponent={error !== null ? <ErrorState message={error} onRetry={() => void refetch()} /> : null}
-        ListEmptyComponent={error === null ? <EmptyState icon="bar-chart" message={t('screens.reports.empty')} /> : null}
+        ListHeaderComponent={failure !== null ? <ErrorState message={failure} onRetry={() => void refetch()} /> : null}
+        ListEmptyComponent={failure === null ? <EmptyState icon="bar-chart" message={t('screens.reports.empty')} /> : null}
         ItemSeparatorComponent={Gap}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={theme.brandIcon} />}
         initialNumToRender={10}

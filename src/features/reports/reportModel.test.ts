@@ -133,9 +133,19 @@ describe('loading a saved report into the editor', () => {
 });
 
 describe('reply readers', () => {
-  it('drops reports without an id and repeated ids, and unreadable members', () => {
-    const reports = readReportList([{ id: 'a', name: 'A', columns: ['x', 3], filters: [{ field: 'x' }, 'bad'] }, { name: 'no id' }, { id: 'a' }, 5]);
+  it('keeps the first of repeated ids and drops unreadable columns and filters', () => {
+    const reports = readReportList([{ id: 'a', name: 'A', columns: ['x', 3], filters: [{ field: 'x' }, 'bad'] }, { id: 'a' }]);
     expect(reports).toEqual([{ id: 'a', name: 'A', source: '', columns: ['x'], filters: [{ field: 'x', operator: '', value: '' }] }]);
-    expect(readReportList({ nope: true })).toEqual([]);
+    expect(readReportList({ items: [{ id: 'b' }] })?.map((report) => report.id)).toEqual(['b']);
+  });
+
+  it.each([
+    ['a report without an id', [{ id: 'a' }, { name: 'no id' }]],
+    ['a member that is no object', [{ id: 'a' }, 5]],
+    ['a record without a list', { nope: true }],
+    ['a text', 'a'],
+    ['no data', undefined],
+  ])('regression: a list with %s is unreadable, not empty', (_name, data) => {
+    expect(readReportList(data)).toBeNull();
   });
 });

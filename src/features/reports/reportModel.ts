@@ -2,6 +2,8 @@
  * Saved reports: the sources, columns, filter operators and schedule frequencies the phone knows,
  * the reader of a report from a reply, and the editor's state, changes and request body.
  */
+import { readReplyList, readReplyRows } from '@/lib/api';
+
 export const REPORT_SOURCES = ['accounts', 'leads', 'invoices', 'projects'] as const;
 export type ReportSource = (typeof REPORT_SOURCES)[number];
 
@@ -108,19 +110,17 @@ export function readReportDefinition(value: unknown): ReportDefinition | null {
   return report;
 }
 
-/** The reports of a list reply's `data`, in order; entries without an id are dropped. */
-export function readReportList(data: unknown): ReportDefinition[] {
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : [];
+/**
+ * The reports of a list reply's `data`, the list itself (or, from older servers, a record holding it
+ * under `items`), in order; a repeated id keeps its first report. Null when the reply cannot be read:
+ * no list there, or a report that is no object or has no id.
+ */
+export function readReportList(data: unknown): ReportDefinition[] | null {
+  const listed = Array.isArray(data) ? data : readReplyList(data, 'items', { mayBeAbsent: false });
+  const read = readReplyRows(listed, readReportDefinition, { unreadableMembers: 'fail' });
+  if (read === null) return null;
   const seen = new Set<string>();
-  const reports: ReportDefinition[] = [];
-  for (const entry of list) {
-    const report = readReportDefinition(entry);
-    if (report && !seen.has(report.id)) {
-      seen.add(report.id);
-      reports.push(report);
-    }
-  }
-  return reports;
+  return read.filter((report) => !seen.has(report.id) && seen.add(report.id) !== undefined);
 }
 
 // ---- editor -------------------------------------------------------------------------------------

@@ -39,17 +39,25 @@ describe('buildReportRunRequest', () => {
 });
 
 describe('run results', () => {
-  it('keeps object rows, the server count, and the definition when it is readable', () => {
-    const result = readRunResult({ rows: [{ a: 1 }, 'x', null, { b: 2 }], rowCount: 120, report: { id: 'r1', name: 'R' } });
-    expect(result.rows).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(result.rowCount).toBe(120);
-    expect(result.report?.id).toBe('r1');
-    expect(readRunResult(null)).toEqual({ rows: [], rowCount: 0 });
-    expect(readRunResult({ rows: [{}] }).rowCount).toBe(1);
+  it('keeps the rows, the server count, and the definition when it is readable', () => {
+    const result = readRunResult({ rows: [{ a: 1 }, { b: 2 }], rowCount: 120, report: { id: 'r1', name: 'R' } });
+    expect(result?.rows).toEqual([{ a: 1 }, { b: 2 }]);
+    expect(result?.rowCount).toBe(120);
+    expect(result?.report?.id).toBe('r1');
+    expect(readRunResult({ rows: [{}] })?.rowCount).toBe(1);
+  });
+
+  it.each([
+    ['no data', null],
+    ['rows left out', { rowCount: 0 }],
+    ['rows as an object', { rows: { a: 1 }, rowCount: 1 }],
+    ['a row that is no object', { rows: [{ a: 1 }, 'x'], rowCount: 2 }],
+  ])('regression: a run with %s is unreadable, not "No results"', (_name, data) => {
+    expect(readRunResult(data)).toBeNull();
   });
 
   it('hands a result over once, by report id', () => {
-    const result = readRunResult({ rows: [], rowCount: 0 });
+    const result = { rows: [], rowCount: 0 };
     handOverRunResult('r1', result);
     expect(takeRunResult('r2')).toBeNull();
     expect(takeRunResult('r1')).toBe(result);

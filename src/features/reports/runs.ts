@@ -2,7 +2,7 @@
  * Running a report: the period chips of the list, the request body they give, the reader of a
  * run's reply, and the hand-over of a list run's result to the detail screen it opens.
  */
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyList, readReplyRows } from '@/lib/api';
 
 import { isRecord, readReportDefinition, type ReportDefinition } from './reportModel';
 import type { ReportRunRequest } from './runPeriods';
@@ -15,10 +15,14 @@ export type ReportRunResult = {
   readonly report?: ReportDefinition;
 };
 
-/** A run's `data`; rows that are not objects are dropped, a missing count is the rows' number. */
-export function readRunResult(data: unknown): ReportRunResult {
-  if (!isRecord(data)) return { rows: [], rowCount: 0 };
-  const rows = Array.isArray(data.rows) ? data.rows.filter(isRecord) : [];
+/**
+ * A run's `data`: its rows, the server's count (the rows' number when it sends none) and the
+ * definition when it is readable. Null when the reply cannot be read: no object, `rows` that is no
+ * list, or a row that is no object.
+ */
+export function readRunResult(data: unknown): ReportRunResult | null {
+  const rows = readReplyRows(readReplyList(data, 'rows', { mayBeAbsent: false }), (row) => row, { unreadableMembers: 'fail' });
+  if (rows === null || !isRecord(data)) return null;
   const report = readReportDefinition(data.report);
   return {
     rows,
@@ -52,7 +56,11 @@ export async function runReport(fetchWithAuth: Fetch, id: string, body?: ReportR
   } catch {
     return { kind: 'network' };
   }
-  if (isRecord(parsed) && parsed.ok === true) return { kind: 'ran', result: readRunResult(parsed.data) };
+  if (isRecord(parsed) && parsed.ok === true) {
+    const result = readRunResult(parsed.data);
+    // A run whose rows cannot be read did not give a result: it fails like a refused run.
+    return result === null ? { kind: 'refused', error: null } : { kind: 'ran', result };
+  }
   const error = isRecord(parsed) && typeof parsed.error === 'string' && parsed.error !== '' ? parsed.error : null;
   return { kind: 'refused', error };
 }
