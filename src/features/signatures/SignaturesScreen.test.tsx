@@ -47,11 +47,28 @@ describe('SignaturesScreen', () => {
   it.each([
     ['an empty list', { items: [] }],
     ['a missing list', {}],
+    ['no data', undefined],
   ])('shows the empty state for %s, without counters when stats are missing', async (_name, data) => {
     serve(200, { ok: true, data });
     await open();
     expect(screen.getByText('No documents to sign')).toBeTruthy();
     expect(screen.queryByText('Awaiting')).toBeNull();
+  });
+
+  it.each([
+    ['members that are no objects', { items: [ITEMS[0], 'junk', 7] }],
+    ['a request without an id', { items: [ITEMS[0], { title: 'Ghost', signedCount: 0, signerCount: 0 }] }],
+    ['items as an object', { items: { s1: ITEMS[0] } }],
+    ['stats as a text', { items: ITEMS, stats: '3' }],
+  ])('regression: a reply with %s shows the error state with retry, not blank "0/0 signed" rows', async (_name, data) => {
+    serve(200, { ok: true, data });
+    await open();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('0/0 signed')).toBeNull();
+    expect(screen.queryByTestId(/^signature-row-request-/)).toBeNull();
+    serve(200, { ok: true, data: { items: ITEMS } });
+    await refresh();
+    expect(screen.getByText('Deal')).toBeTruthy();
   });
 
   it('replaces rows by the error state when a refresh fails and brings them back after', async () => {

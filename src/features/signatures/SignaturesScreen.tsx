@@ -70,17 +70,19 @@ export function SignaturesScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const { data, loading, refreshing, error, refresh } = useApi<unknown>(ENDPOINTS.signatures);
-  const payload = useMemo(() => (data === undefined ? null : readSignatureList(data)), [data]);
+  // A reply left without `data` lists nothing; one that cannot be read (null here) is a failed load.
+  const payload = useMemo(() => readSignatureList(data), [data]);
   const retry = useCallback(() => void refresh(), [refresh]);
   useScreenHeader({ actions: [{ icon: 'add', label: t('screens.signatures.newRequest'), onPress: openCreate, testID: 'signatures-new' }] });
 
   if (loading && !refreshing) return <SkeletonList count={6} />;
 
-  const failed = error !== null;
+  const failure = error ?? (payload === null ? t('common.dataLoadError') : null);
+  const failed = failure !== null;
   const items = failed ? [] : (payload?.items ?? []);
   const stats = failed ? null : (payload?.stats ?? null);
   const head = failed ? (
-    <ErrorState message={error} onRetry={retry} />
+    <ErrorState message={failure} onRetry={retry} />
   ) : stats ? (
     <Row style={styles.stats}>
       <Stat value={stats.awaiting} label={t('screens.signatures.statAwaiting')} colour={textHue(Hue.orange, theme)} />

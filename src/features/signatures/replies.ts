@@ -1,4 +1,9 @@
-/** Typed readers of the signature replies: a malformed member becomes its empty form, never a crash. */
+/**
+ * Typed readers of the signature replies: a malformed member of a record becomes its empty form,
+ * never a crash; the request list follows the reply rules of `@/lib/api`.
+ */
+import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows } from '@/lib/api';
+
 import type {
   SignatureCertificate,
   SignatureListPayload,
@@ -42,9 +47,12 @@ export function readTemplates(value: unknown): SignatureTemplate[] {
     }));
 }
 
-function readListItem(row: Obj, index: number): SignatureRequestListItem {
+/** One row of the list; null without an id (a row never opens a made-up request). */
+function readListItem(row: Obj): SignatureRequestListItem | null {
+  const id = text(row.id);
+  if (id === '') return null;
   return {
-    id: text(row.id) || `request-${index}`,
+    id,
     title: text(row.title),
     accountName: text(row.accountName),
     status: text(row.status),
@@ -53,11 +61,20 @@ function readListItem(row: Obj, index: number): SignatureRequestListItem {
   };
 }
 
-export function readSignatureList(data: unknown): SignatureListPayload {
-  const row = asObject(data) ?? {};
-  const stats = asObject(row.stats);
+/**
+ * The list reply's `data`: the requests (none when `items` is absent), the counters when `stats` is
+ * there, and the templates. Null when it cannot be read: `data`, `items` or `stats` of another type,
+ * or a request that is no object or has no id.
+ */
+export function readSignatureList(data: unknown): SignatureListPayload | null {
+  const held = readReplyDataRecord(data, { mayBeAbsent: true });
+  if (held === null) return null;
+  const row = held ?? {};
+  const items = readReplyRows(readReplyList(row, 'items', { mayBeAbsent: true }), readListItem, { unreadableMembers: 'fail' });
+  const stats = readReplyRecord(row, 'stats', { mayBeAbsent: true });
+  if (items === null || stats === null) return null;
   return {
-    items: objects(row.items).map(readListItem),
+    items,
     stats: stats ? { awaiting: num(stats.awaiting), completedThisMonth: num(stats.completedThisMonth), draft: num(stats.draft) } : null,
     templates: readTemplates(row.templates),
   };
