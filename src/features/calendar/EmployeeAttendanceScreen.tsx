@@ -121,13 +121,15 @@ export function EmployeeAttendanceScreen() {
 
   if (read.loading && summary === null) return <LoadingState message={t('common.loading')} />;
 
+  // An answer without a readable month (no `data`, or one of another shape) is a failed load, not a blank page.
+  const failure = read.error ?? (summary === null ? t('common.dataLoadError') : null);
   const frequency = summary?.payFrequency ?? null;
   const frequencyLabel = frequency ? t(`screens.employeeAttendance.${frequency}`) || frequency : '-';
 
   return (
     <ThemedView style={styles.screen}>
       <ScrollView contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={read.refresh} />}>
-        {read.error !== null ? <ErrorState message={read.error} onRetry={read.refetch} /> : null}
+        {failure !== null ? <ErrorState message={failure} onRetry={read.refetch} /> : null}
         <Row style={styles.monthRow}>
           <Pressable style={styles.arrow} onPress={() => setMonth((key) => shiftMonthKey(key, -1))} accessibilityRole="button" accessibilityLabel={t('common.previous')}>
             <MaterialIcons name={dir.icon('chevron-right')} size={22} color={theme.text} />

@@ -213,6 +213,23 @@ describe('EmployeeAttendanceScreen', () => {
     expect(screen.getByText('No attendance records for this month')).toBeTruthy();
   });
 
+  it.each([
+    ['no data', { ok: true }],
+    ['data as a text', { ok: true, data: 'March' }],
+    ['records as an object', { ok: true, data: { ...month('2025-03').data, records: { r1: {} } } }],
+    ['a record that is no object', { ok: true, data: { ...month('2025-03').data, records: ['r1'] } }],
+    ['summary as a list', { ok: true, data: { ...month('2025-03').data, summary: [3, 1] } }],
+  ])('regression: a reply with %s shows the error panel with retry, not a blank page', async (_name, body) => {
+    let reply: unknown = body;
+    fakes.server.route('GET', '/api/mobile/employee-attendance/summary', () => fakes.server.json(200, reply));
+    await openAt('/employee-attendance');
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.getByText('March 2025')).toBeTruthy();
+    reply = month('2025-03');
+    await press('Retry');
+    expect(screen.getByLabelText('Total hours: 160.50')).toBeTruthy();
+  });
+
   it('without a network shows the connection error and the month row', async () => {
     fakes.server.setReachable(false);
     await openAt('/employee-attendance');

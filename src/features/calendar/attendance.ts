@@ -1,5 +1,7 @@
 /** The employee's month of attendance: the reply reader and its number formats. */
-import { isRecord, readFilledText, readId, readRecords, readText } from './replies';
+import { readReplyList, readReplyRecord, readReplyRows } from '@/lib/api';
+
+import { isRecord, readFilledText, readId, readText } from './replies';
 
 export const ATTENDANCE_STATUSES = ['present', 'absent', 'late', 'excused', 'sick', 'vacation'] as const;
 
@@ -31,19 +33,22 @@ export type AttendanceSummary = {
   readonly records: AttendanceRecord[];
 };
 
+/**
+ * The month's `data`. Null when it cannot be read: no `data` or no object, `summary` that is no
+ * record, or `records` that is no list or holds a member that is no record; the reply always holds
+ * both. A record without an id keeps its place by its position (rows open nothing).
+ */
 export function readAttendance(data: unknown): AttendanceSummary | null {
-  if (!isRecord(data)) return null;
-  const summary = isRecord(data.summary) ? data.summary : {};
-  const records: AttendanceRecord[] = [];
-  readRecords(data.records).forEach((record, index) => {
-    records.push({
-      id: readId(record.id) ?? `row-${index}`,
-      attendanceDate: readText(record.attendanceDate) ?? '',
-      status: readText(record.status) ?? '',
-      hoursWorked: record.hoursWorked,
-      note: readFilledText(record.note),
-    });
-  });
+  const summary = readReplyRecord(data, 'summary', { mayBeAbsent: false });
+  const listed = readReplyRows(readReplyList(data, 'records', { mayBeAbsent: false }), (record) => record, { unreadableMembers: 'fail' });
+  if (!isRecord(data) || !summary || listed === null) return null;
+  const records = listed.map((record, index): AttendanceRecord => ({
+    id: readId(record.id) ?? `row-${index}`,
+    attendanceDate: readText(record.attendanceDate) ?? '',
+    status: readText(record.status) ?? '',
+    hoursWorked: record.hoursWorked,
+    note: readFilledText(record.note),
+  }));
   return {
     presentDays: summary.presentDays,
     absentDays: summary.absentDays,
