@@ -40,6 +40,7 @@ export default async function run() {
     id: `pay-${index}`, amount: 10 + index, method: 'cash', reference: `TRX-${index}`, invoiceNumber: String(5000 + index), accountName: `Customer ${index % 300}`, paidAt: '2026-01-01',
   }));
   const summary = readFinanceSummary({ stats: {}, invoices, overdueInvoices: invoices, payments });
+  if (summary === null) throw new Error('The bench summary could not be read');
   // The bucket labels are looked up once per ageing; the bench names the keys themselves.
   const t = ((key: string) => key) as unknown as Translate;
   const colors = { warning: '#f59e0b', danger: '#dc2626' };

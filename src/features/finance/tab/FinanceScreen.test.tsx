@@ -93,6 +93,41 @@ describe('FinanceScreen', () => {
     expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(2);
   });
 
+  it.each([
+    ['offline', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error'],
+    ['refused', () => fakes.server.json(200, { ok: false, error: 'Try later' }), 'Try later'],
+    ['unreadable', () => fakes.server.json(200, { ok: true, data: { invoices: 'none' } }), 'Error loading financial data'],
+  ])('regression: a quiet reload on regained focus that fails (%s) keeps the held tab and offers a retry beside it', async (_name, failure, message) => {
+    let fail = false;
+    fakes.server.route('GET', '/api/mobile/finance', () => (fail ? failure() : fakes.server.json(200, { ok: true, data: SUMMARY })));
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance', SALES_SESSION);
+    await settle();
+    fail = true;
+    await act(async () => jest.advanceTimersByTime(5000));
+    await act(async () => router.navigate('/'));
+    await act(async () => router.navigate('/finance'));
+    await settle();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(2);
+    expect(screen.queryByTestId('finance-error')).toBeNull();
+    expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
+    fail = false;
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await settle();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(3);
+    expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
+  });
+
+  it('a first load whose summary cannot be read shows the error panel, not an empty tab', async () => {
+    fakes.server.route('GET', '/api/mobile/finance', () => fakes.server.json(200, { ok: true, data: { payments: { p1: {} } } }));
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance', SALES_SESSION);
+    await settle();
+    expect(screen.getByTestId('finance-error')).toBeTruthy();
+    expect(screen.getByText('Error loading financial data')).toBeTruthy();
+  });
+
   it('shows the payment just recorded and the invoice settled, without a pull to refresh', async () => {
     let paid = false;
     fakes.server.route('GET', '/api/mobile/finance', () =>

@@ -83,14 +83,25 @@ describe('search', () => {
 });
 
 describe('reading the summary', () => {
-  it('reads absent lists as empty and skips rows without an id, never crashing on junk', () => {
-    expect(readFinanceSummary({ stats: { totalRevenue: '12.5' }, invoices: [{ id: 7, number: 'A' }, { number: 'no id' }, 'x'] })).toEqual({
+  it('reads absent lists as empty and absent totals as none', () => {
+    expect(readFinanceSummary({ stats: { totalRevenue: '12.5' }, invoices: [{ id: 7, number: 'A' }] })).toEqual({
       stats: { totalRevenue: 12.5, outstanding: null },
       invoices: [expect.objectContaining({ id: '7', number: 'A' })],
       overdueInvoices: [],
       payments: [],
     });
-    expect(readFinanceSummary('garbage').invoices).toEqual([]);
+    expect(readFinanceSummary(undefined)).toEqual({ stats: { totalRevenue: null, outstanding: null }, invoices: [], overdueInvoices: [], payments: [] });
+  });
+
+  it.each([
+    ['a text', 'garbage'],
+    ['invoices as an object', { invoices: { a: { id: 'a' } } }],
+    ['payments as a text', { payments: 'none' }],
+    ['stats as a list', { stats: [1, 2] }],
+    ['an invoice without an id', { invoices: [{ id: 7 }, { number: 'no id' }] }],
+    ['a payment that is no object', { payments: [{ id: 'p1' }, 'x'] }],
+  ])('regression: a summary with %s is unreadable, not an empty tab', (_name, data) => {
+    expect(readFinanceSummary(data)).toBeNull();
   });
 
   it('labels an unknown status "Other"', () => {

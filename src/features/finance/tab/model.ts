@@ -1,6 +1,7 @@
 // The finance tab's data: the summary reply read into typed rows, the ageing of overdue invoices,
 // the three searched lists and the label functions of its cards.
 import type { Translate } from '@/i18n';
+import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows, type ReplyRecord } from '@/lib/api';
 import { readAmount } from '@/ui/money';
 import { statusFg } from '@/ui/status';
 
@@ -101,25 +102,28 @@ export function readFinancePaymentRow(value: unknown): FinancePaymentRow | null 
   );
 }
 
-function readRows<T>(value: unknown, read: (entry: unknown) => T | null): T[] {
-  if (!Array.isArray(value)) return [];
-  const out: T[] = [];
-  for (const entry of value) {
-    const row = read(entry);
-    if (row !== null) out.push(row);
-  }
-  return out;
-}
+const readRows = <T>(body: ReplyRecord, key: string, read: (entry: unknown) => T | null): T[] | null =>
+  readReplyRows(readReplyList(body, key, { mayBeAbsent: true }), read, { unreadableMembers: 'fail' });
 
-/** The summary `data`; absent lists read as empty, absent totals as null (shown as "—"). */
-export function readFinanceSummary(data: unknown): FinanceSummary {
-  const body = isRecord(data) ? data : {};
-  const stats = isRecord(body.stats) ? body.stats : {};
+/**
+ * The summary `data`; absent lists read as empty, absent totals as null (shown as "—"). Null when it
+ * cannot be read: `data`, `stats` or a list of another type, or a row that is no object or has no
+ * id, which is a failed load and never an empty tab.
+ */
+export function readFinanceSummary(data: unknown): FinanceSummary | null {
+  const held = readReplyDataRecord(data, { mayBeAbsent: true });
+  if (held === null) return null;
+  const body = held ?? {};
+  const stats = readReplyRecord(body, 'stats', { mayBeAbsent: true });
+  const invoices = readRows(body, 'invoices', readFinanceInvoiceRow);
+  const overdueInvoices = readRows(body, 'overdueInvoices', readFinanceInvoiceRow);
+  const payments = readRows(body, 'payments', readFinancePaymentRow);
+  if (stats === null || invoices === null || overdueInvoices === null || payments === null) return null;
   return {
-    stats: { totalRevenue: readAmount(stats.totalRevenue), outstanding: readAmount(stats.outstanding) },
-    invoices: readRows(body.invoices, readFinanceInvoiceRow),
-    overdueInvoices: readRows(body.overdueInvoices, readFinanceInvoiceRow),
-    payments: readRows(body.payments, readFinancePaymentRow),
+    stats: { totalRevenue: readAmount(stats?.totalRevenue), outstanding: readAmount(stats?.outstanding) },
+    invoices,
+    overdueInvoices,
+    payments,
   };
 }
 

@@ -2,7 +2,9 @@
 // applies its answer: a load overtaken by a newer one is dropped. The ageing reference moves only
 // when a successful load is applied. Besides the first load, the tab reads again quietly when it
 // regains focus (not on its first focus): at most once per FINANCE_FOCUS_RELOAD_MIN_MS, and at
-// once when a screen that recorded a payment asked for it.
+// once when a screen that recorded a payment asked for it. A quiet reload that fails over a held
+// summary keeps it on screen and says so in an error toast with a retry; it never replaces the tab
+// with the error panel. A reply that cannot be read counts as a failed load.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -10,6 +12,7 @@ import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { takeTabReloadRequest } from '@/lib/shell';
+import { useToast } from '@/ui';
 
 import { readFinanceSummary, type FinanceSummary } from './model';
 
@@ -17,7 +20,10 @@ export const FINANCE_FOCUS_RELOAD_MIN_MS = 5000;
 
 export function useFinanceSummary() {
   const { fetchWithAuth } = useAuth();
+  const { showError } = useToast();
   const [summary, setSummary] = useState<FinanceSummary | null>(null);
+  const held = useRef<FinanceSummary | null>(null);
+  const retry = useRef<() => Promise<void>>(async () => undefined);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -35,11 +41,11 @@ export function useFinanceSummary() {
   }, []);
 
   const load = useCallback(
-    async (mode: 'plain' | 'refresh' = 'plain') => {
+    async (mode: 'plain' | 'refresh' | 'quiet' = 'plain'): Promise<void> => {
       const mine = ++generation.current;
       lastLoad.current = Date.now();
       const current = () => mounted.current && mine === generation.current;
-      setError(null);
+      if (mode !== 'quiet') setError(null);
       if (mode === 'refresh') setRefreshing(true);
       let nextError: string | null = null;
       try {
@@ -50,11 +56,15 @@ export function useFinanceSummary() {
         } else {
           const body: unknown = await response.json();
           const record = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-          if (record.ok === true) {
+          const read = record.ok === true ? readFinanceSummary(record.data) : null;
+          if (read !== null) {
             if (current()) {
-              setSummary(readFinanceSummary(record.data));
+              held.current = read;
+              setSummary(read);
               setReference(Date.now());
             }
+          } else if (record.ok === true) {
+            nextError = t('common.errorLoadingFinancialData');
           } else {
             nextError = typeof record.error === 'string' && record.error !== '' ? record.error : t('common.errorLoadingFinancialData');
           }
@@ -63,12 +73,21 @@ export function useFinanceSummary() {
         nextError = t('common.connectionError');
       }
       if (!current()) return;
-      setError(nextError);
+      if (mode === 'quiet' && nextError !== null && held.current !== null) {
+        // The held summary stays; the failure stands beside it, with a way to try again.
+        showError(nextError, { label: t('common.retry'), onPress: () => void retry.current() });
+      } else {
+        setError(nextError);
+      }
       setLoading(false);
       setRefreshing(false);
     },
-    [fetchWithAuth],
+    [fetchWithAuth, showError],
   );
+
+  useEffect(() => {
+    retry.current = () => load();
+  }, [load]);
 
   useEffect(() => {
     // The first load runs when the screen opens; its state changes are the load's own.
@@ -84,7 +103,7 @@ export function useFinanceSummary() {
         return;
       }
       if (!asked && Date.now() - lastLoad.current < FINANCE_FOCUS_RELOAD_MIN_MS) return;
-      void load();
+      void load('quiet');
     }, [load]),
   );
 
