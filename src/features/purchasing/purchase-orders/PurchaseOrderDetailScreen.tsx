@@ -9,6 +9,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
+import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { BarcodeScanner, BottomSheet, Button, DateField, EmptyState, ErrorState, LoadingState, Radius, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, playScanFeedback, showDialog, useTheme, useToast } from '@/ui';
@@ -76,6 +77,7 @@ function OrderDetail({ id }: { id: string | null }) {
   const theme = useTheme();
   const { showSuccess, showError } = useToast();
   const { fetchWithAuth } = useAuth();
+  const { isOnline } = useOfflineSync();
   const read = useApi<unknown>(id ? ENDPOINTS.purchaseOrderDetail(id) : null, { keepPreviousData: false });
   const order = read.data === undefined ? null : readPurchaseOrder(read.data);
   useScreenHeader({ title: order?.number });
@@ -234,9 +236,11 @@ function OrderDetail({ id }: { id: string | null }) {
     );
   }
 
-  // A reload that failed over the held order: the figures may be out of date, so only the PDF and a retry stay live.
+  // A reload that failed over the held order: online, the figures may be out of date, so only the PDF
+  // and a retry stay live. Offline every write of this screen (its PATCHes and the e-mail) is queued,
+  // so they stay live and go into the queue, as they would without the failed reload.
   const stale = read.error !== null && !read.loading && !read.refreshing;
-  const enabled = detailButtons(order, busy || stale);
+  const enabled = detailButtons(order, busy || (stale && isOnline));
   const editProblems = editChecked ? readWorkingLines(editLines).problems : null;
   const unreadable = receiptChecked ? new Set(unreadableReceiptLines(order.items, quantities)) : null;
   const blocker = receiveBlocker(order);

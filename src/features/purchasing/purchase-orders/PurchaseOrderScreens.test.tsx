@@ -129,6 +129,24 @@ describe('purchase order detail: writes and reloads', () => {
     expect(screen.getByTestId('po-action-markOrdered').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  it('regression: a pull-to-refresh that fails offline keeps the queued writes live, and one goes into the queue', async () => {
+    await openDetail();
+    fakes.netInfo.setOnline(false);
+    server.setReachable(false);
+    await settle();
+    await act(async () => {
+      await screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByTestId('po-reload-failed')).toHaveTextContent(/Server connection error/);
+    expect(screen.getByTestId('po-action-markOrdered').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('po-action-receive').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByTestId('po-action-edit').props.accessibilityState).toMatchObject({ disabled: true });
+    await press('po-action-markOrdered');
+    expect(screen.getByText('Action saved to offline sync queue')).toBeTruthy();
+    expect(screen.getByText('PO-1001')).toBeTruthy();
+  });
+
   it('a double tap on "Mark ordered" in the same frame sends one request', async () => {
     const answer = deferred<Response>();
     server.route('PATCH', DETAIL, () => answer.promise);
