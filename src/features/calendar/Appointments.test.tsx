@@ -165,7 +165,8 @@ describe('CreateAppointmentScreen', () => {
 
   it.each([
     ['a success whose body is no JSON (once "Error creating appointment")', 'Server connection error', () => new Response('<html>ok</html>', { status: 200 })],
-    ['a refusal whose body is no JSON', 'Error creating appointment', () => new Response('<html>bad</html>', { status: 500 })],
+    ['a failing status whose body is no JSON (once "Error creating appointment")', 'Server connection error', () => new Response('<html>bad</html>', { status: 500 })],
+    ['a refusal whose body has no text', 'Error creating appointment', () => fakes.server.json(422, { ok: false })],
   ])('%s shows %j and stays', async (_name, text, answer) => {
     fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
     fakes.server.route('POST', LIST, answer);
@@ -194,6 +195,19 @@ describe('EditAppointmentScreen', () => {
       location: null,
     });
     expect(screen.getByText('Updated successfully')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failing status whose body is no JSON (regression: once "Error saving appointment")', () => new Response('<html>bad</html>', { status: 502 }), 'Server connection error'],
+    ['a refusal without a text', () => fakes.server.json(422, { ok: false }), 'Error saving appointment'],
+  ])('a save answered with %s shows %j and stays', async (_name, answer, text) => {
+    fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+    fakes.server.route('GET', `${LIST}/a1`, () => fakes.server.json(200, { ok: true, appointment: record('a1') }));
+    fakes.server.route('PATCH', `${LIST}/a1`, answer);
+    const view = await openAt('/edit-appointment', { id: 'a1' });
+    await press('Save changes');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(view.getPathname()).toBe('/edit-appointment');
   });
 
   it('an empty subject stops the save with one toast', async () => {

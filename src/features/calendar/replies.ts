@@ -46,8 +46,8 @@ export type WriteOutcome =
 /**
  * Sends one request and classifies the answer: done only for a 2xx status with `ok` true (a queued
  * answer is a 202 with `ok` true); a thrown request (no network, time-out) is "connection". With
- * `unreadableIsConnection`, a 2xx answer whose body is no JSON is "connection" too: nobody can
- * tell whether the write was taken. Otherwise such a body counts as empty.
+ * `unreadableIsConnection`, an answer of any status whose body is no JSON (a proxy's HTML page) is
+ * "connection" too: nobody can tell what became of the write. Otherwise such a body counts as empty.
  */
 export async function sendWrite(run: () => Promise<Response>, { unreadableIsConnection = false }: { unreadableIsConnection?: boolean } = {}): Promise<WriteOutcome> {
   let response: Response;
@@ -56,7 +56,7 @@ export async function sendWrite(run: () => Promise<Response>, { unreadableIsConn
   } catch {
     return { kind: 'connection' };
   }
-  if (unreadableIsConnection && response.ok) {
+  if (unreadableIsConnection) {
     let parsed: unknown;
     try {
       parsed = await response.json();
@@ -64,7 +64,7 @@ export async function sendWrite(run: () => Promise<Response>, { unreadableIsConn
       return { kind: 'connection' };
     }
     const body = isRecord(parsed) ? parsed : {};
-    if (body.ok === true) return { kind: 'done', body, queued: body.queued === true };
+    if (response.ok && body.ok === true) return { kind: 'done', body, queued: body.queued === true };
     return { kind: 'refused', status: response.status, error: readFilledText(body.error), body };
   }
   const body = await readBody(response);
