@@ -125,4 +125,19 @@ describe('FillFormScreen', () => {
     expect(sentBodies()).toEqual([{ formId: 'form-1', respondentName: null, data: {} }]);
     expect(screen.getByText('Form submitted')).toBeTruthy();
   });
+
+  it.each([
+    ['without a form id', { formTitle: 'Visit survey', formFields: JSON.stringify(FIELDS) }],
+    ['with an empty form id', { formId: '', formTitle: 'Visit survey', formFields: JSON.stringify(FIELDS) }],
+    ['with a form id that is no id', { formId: '../x', formTitle: 'Visit survey', formFields: JSON.stringify(FIELDS) }],
+  ])('regression: opened %s it shows the not-found state and sends nothing (it once sent formId "")', async (_name, params) => {
+    reply(200, { ok: true });
+    await renderRoutes({ 'fill-form': FillFormScreen, ...placeholders('forms') }, '/forms');
+    act(() => router.push({ pathname: '/fill-form', params }));
+    await settle();
+    expect(screen.getByText('Form not found')).toBeTruthy();
+    expect(screen.queryByTestId('fill-form-send')).toBeNull();
+    expect(screen.queryByLabelText('Visits')).toBeNull();
+    expect(posts()).toHaveLength(0);
+  });
 });

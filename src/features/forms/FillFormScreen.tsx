@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDirection, useI18n } from '@/i18n';
-import { Button, Hue, Spacing, TextField, ThemedText, ThemedView, tint, useTheme, useToast } from '@/ui';
+import { Button, ErrorState, Hue, Spacing, TextField, ThemedText, ThemedView, tint, useTheme, useToast } from '@/ui';
 
 import { FieldRenderer } from './FieldRenderer';
 import { buildSubmissionRequest, firstUnansweredRequired, readFormRouteParams } from './formModel';
@@ -47,7 +47,7 @@ export function FillFormScreen() {
     [form.fields, setAnswer],
   );
 
-  const send = async () => {
+  const send = async (formId: string) => {
     if (inFlight.current) return;
     const missing = firstUnansweredRequired(form.fields, answers);
     if (missing) {
@@ -56,7 +56,7 @@ export function FillFormScreen() {
     }
     inFlight.current = true;
     setSending(true);
-    const outcome = await submitFormResponse(fetchWithAuth, buildSubmissionRequest(form.formId ?? '', respondentName, answers));
+    const outcome = await submitFormResponse(fetchWithAuth, buildSubmissionRequest(formId, respondentName, answers));
     inFlight.current = false;
     if (!mounted.current) return;
     setSending(false);
@@ -64,6 +64,19 @@ export function FillFormScreen() {
     else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.fillForm.submitError'));
     else showError(t('screens.fillForm.networkError'));
   };
+
+  // Opened without a usable form id: there is no form to answer, so nothing can be sent.
+  const formId = form.formId;
+  if (formId === null) {
+    return (
+      <ThemedView style={styles.screen}>
+        <ScreenBar title={form.title} end={<BarButton label={t('common.back')} onPress={goBack} tone="plain" />} />
+        <View style={styles.missing} testID="fill-form-not-found">
+          <ErrorState message={t('screens.fillForm.formNotFound')} />
+        </View>
+      </ThemedView>
+    );
+  }
 
   if (sent) {
     return (
@@ -86,7 +99,7 @@ export function FillFormScreen() {
   return (
     <ThemedView style={styles.screen}>
       <ScreenBar
-        start={<BarButton label={t('common.send')} onPress={() => void send()} busy={sending} testID="fill-form-send" />}
+        start={<BarButton label={t('common.send')} onPress={() => void send(formId)} busy={sending} testID="fill-form-send" />}
         title={form.title}
         end={<BarButton label={t('common.cancel')} onPress={goBack} tone="plain" />}
       />
@@ -124,6 +137,7 @@ const noop = () => undefined;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  missing: { flex: 1, justifyContent: 'center', padding: Spacing.four },
   body: { padding: Spacing.four, gap: Spacing.four, paddingBottom: Spacing.eight },
   divider: { height: StyleSheet.hairlineWidth },
   centred: { textAlign: 'center' },

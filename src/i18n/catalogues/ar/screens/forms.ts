@@ -38,6 +38,7 @@ const forms: Widen<typeof en> = {
     respondentNamePlaceholder: 'الاسم الكامل',
     emptyFields: 'لا يحتوي هذا النموذج على حقول',
     datePlaceholder: 'DD/MM/YYYY',
+    formNotFound: 'لم يتم العثور على النموذج',
   },
 };
 

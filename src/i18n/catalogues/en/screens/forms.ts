@@ -35,6 +35,7 @@ const forms = {
     respondentNamePlaceholder: 'Full name',
     emptyFields: 'This form has no fields',
     datePlaceholder: 'DD/MM/YYYY',
+    formNotFound: 'Form not found',
   },
 } as const;
 

@@ -38,6 +38,7 @@ const forms: Widen<typeof en> = {
     respondentNamePlaceholder: 'שם מלא',
     emptyFields: 'אין שדות בטופס זה',
     datePlaceholder: 'DD/MM/YYYY',
+    formNotFound: 'הטופס לא נמצא',
   },
 };
 
