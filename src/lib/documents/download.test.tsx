@@ -4,8 +4,13 @@ import { t } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
 
 import { CACHE_DIRECTORY, fakes } from '../../../test/fakes';
+import { dropConsoleLines } from '../../../test/consoleGuard';
 import { renderThemed } from '../../../test/renderThemed';
 import { downloadAuthenticatedDocument, shareAuthenticatedDocument, type DocumentFetch } from './download';
+
+// These calls come from outside React, as a screen's handler makes them; the toast they show
+// updates its host outside act.
+dropConsoleLines('error', /An update to ToastProvider inside a test was not wrapped in act/);
 
 const PATH = '/api/mobile/documents/d1/view';
 const requests: string[] = [];

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { t } from '@/i18n';
 
 import { CACHE_DIRECTORY, fakes } from '../../../test/fakes';
+import { dropConsoleLines } from '../../../test/consoleGuard';
 import { renderThemed } from '../../../test/renderThemed';
 import {
   arrayBufferToDataUri,
@@ -14,6 +15,10 @@ import {
   shareBinaryFile,
   shareHtmlAsPdf,
 } from './files';
+
+// These calls come from outside React, as a screen's handler makes them; the toast they show
+// updates its host outside act.
+dropConsoleLines('error', /An update to ToastProvider inside a test was not wrapped in act/);
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const fileBytes = async (uri: string) => Buffer.from(await fakes.fileSystem.api.readAsStringAsync(uri, { encoding: 'base64' }), 'base64');
