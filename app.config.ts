@@ -160,7 +160,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-router',
+    // The router's generated route list is never a page of the app, not even from a link.
+    ['expo-router', { sitemap: false }],
     'expo-status-bar',
     ['expo-localization', { supportsRTL: false }],
     // The camera reads barcodes and takes stills; no screen records video, so no microphone right.
