@@ -126,6 +126,8 @@ describe('projects list', () => {
     [() => server.json(403, { ok: false }), null],
     [() => server.json(200, { ok: false, error: 'Approvals are down' }), 'Approvals are down'],
     [() => server.json(500, {}), 'Could not load pending time approvals'],
+    // A list of another type was once counted as none: it is a failed count.
+    [() => server.json(200, { ok: true, data: { items: { e1: { id: 'e1' } } } }), 'Could not load pending time approvals'],
   ])('the approvals banner after a failed count (%#)', async (reply, message) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
     server.route('GET', APPROVALS, reply);

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, readReplyDataRecord, readReplyList } from '@/lib/api';
 import { useDebouncedValue, useToast } from '@/ui';
 
 import { appendProjects, projectsListUrl, readProjectListPage, type ProjectCriteria, type ProjectScope, type StatusFilter } from './listModel';
@@ -104,9 +104,13 @@ export function useProjectsList() {
       }
       const body = await readJsonBody(response);
       if (!mounted.current) return;
-      if (body.ok === true) {
-        const data = isRecord(body.data) ? body.data : {};
-        setPendingApprovals(Array.isArray(data.items) ? data.items.length : 0);
+      // `data.items` left out counts as none; a list of another type is a failed load of the count.
+      const held = body.ok === true ? readReplyDataRecord(body.data, { mayBeAbsent: true }) : null;
+      const entries = held === null ? null : readReplyList(held ?? {}, 'items', { mayBeAbsent: true });
+      if (entries !== null) {
+        setPendingApprovals(entries.length);
+      } else if (body.ok === true) {
+        setApprovalsError(t('screens.projects.approvalsLoadError'));
       } else {
         setApprovalsError(replyError(body) ?? t('screens.projects.approvalsLoadError'));
       }
