@@ -104,6 +104,15 @@ describe('SearchScreen', () => {
     expect(screen.getByText('No results found')).toBeTruthy();
   });
 
+  it('regression: an answer whose data is no list shows the error state, not the no-results hint', async () => {
+    serveSearch(() => fakes.server.json(200, { ok: true, data: { items: [] } }));
+    await openSearch();
+    await type('zz');
+    await pause();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('No results found')).toBeNull();
+  });
+
   it('groups A, B, A into two sections in the order of first occurrence', async () => {
     serveSearch([customer('1', 'A'), customer('2', 'B'), customer('3', 'A')]);
     await openSearch();

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
+import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isTabHref, openRoute } from '@/lib/shell';
@@ -32,11 +33,13 @@ function openResult(result: SearchResult): void {
 
 /** The global search: asks the server once the user pauses, groups the answer and opens a pick. */
 export function SearchScreen() {
+  const { t } = useI18n();
   const [text, setText] = useState('');
   const query = useDebouncedValue(text, SEARCH_DEBOUNCE_MS).trim();
   const searchable = isSearchableQuery(query);
   const { data, loading, refreshing, error, refresh, refetch } = useApi<unknown>(searchable ? ENDPOINTS.search(query) : '');
-  const sections = useMemo(() => groupSearchResults(readSearchResults(data)), [data]);
+  const results = useMemo(() => readSearchResults(data), [data]);
+  const sections = useMemo(() => groupSearchResults(results ?? []), [results]);
   const inputRef = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -55,7 +58,7 @@ export function SearchScreen() {
       loading={searchable && loading}
       refreshing={refreshing}
       // With too short a query nothing is read, so there is nothing to retry either.
-      error={searchable ? error : null}
+      error={searchable ? (error ?? (results === null ? t('common.dataLoadError') : null)) : null}
       inputRef={inputRef}
       onChangeText={setText}
       onOpen={openResult}

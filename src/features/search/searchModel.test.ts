@@ -19,12 +19,19 @@ describe('readSearchResults', () => {
   });
 
   it.each([
-    ['data that is no list', { items: [] }],
+    ['no data', undefined],
     ['entries without a text id', [{ ...result('1', 'A'), id: 1 }]],
     ['a route that is no in-app path', [{ ...result('1', 'A'), pathname: 'https://elsewhere.example/x' }]],
     ['a route on another host', [{ ...result('1', 'A'), pathname: '//elsewhere.example/x' }]],
     ['entries that are no objects', [null, 'x', 3]],
   ])('lists nothing for %s', (_name, data) => {
     expect(readSearchResults(data)).toEqual([]);
+  });
+
+  it.each([
+    ['an object', { items: [] }],
+    ['a text', 'results'],
+  ])('regression: data that is %s is unreadable, not "No results found"', (_name, data) => {
+    expect(readSearchResults(data)).toBeNull();
   });
 });

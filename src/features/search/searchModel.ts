@@ -1,3 +1,5 @@
+import { readReplyDataList } from '@/lib/api';
+
 /** One result of the global search. */
 export type SearchResult = {
   id: string;
@@ -35,15 +37,17 @@ function readParams(value: unknown): Record<string, string> | undefined {
 }
 
 /**
- * The results of a reply's `data`, in reply order. A result needs a text id (its list key) and an
- * in-app route path (one leading "/"); others cannot be listed or opened and are left out, so a
- * malformed reply never breaks the screen.
+ * The results of a reply's `data`, in reply order (none before an answer). A result needs a text id
+ * (its list key) and an in-app route path (one leading "/"); others cannot be listed or opened
+ * safely and are left out, so a malformed entry never breaks the screen. Null when `data` is there
+ * but no list: an unreadable reply, never "No results found".
  */
-export function readSearchResults(data: unknown): SearchResult[] {
-  if (!Array.isArray(data)) return [];
+export function readSearchResults(data: unknown): SearchResult[] | null {
+  const listed = readReplyDataList(data, { mayBeAbsent: true });
+  if (listed === null) return null;
   const seen = new Set<string>();
   const results: SearchResult[] = [];
-  for (const entry of data) {
+  for (const entry of listed) {
     if (!isRecord(entry)) continue;
     const id = text(entry.id);
     const pathname = text(entry.pathname);
