@@ -4,7 +4,7 @@ const result = (id: string, group: string) => ({ id, group, label: `L${id}`, hin
 
 describe('groupSearchResults', () => {
   it('groups A, B, A into two sections in the order of first occurrence', () => {
-    const sections = groupSearchResults(readSearchResults([result('1', 'A'), result('2', 'B'), result('3', 'A')]));
+    const sections = groupSearchResults(readSearchResults([result('1', 'A'), result('2', 'B'), result('3', 'A')]) ?? []);
     expect(sections.map((section) => [section.group, section.data.map((entry) => entry.id)])).toEqual([
       ['A', ['1', '3']],
       ['B', ['2']],
@@ -14,7 +14,7 @@ describe('groupSearchResults', () => {
 
 describe('readSearchResults', () => {
   it('keeps text and number parameters as text and drops the rest', () => {
-    const [read] = readSearchResults([{ ...result('1', 'A'), params: { id: 5, q: 'x', bad: { nested: 1 }, no: null } }]);
+    const [read] = readSearchResults([{ ...result('1', 'A'), params: { id: 5, q: 'x', bad: { nested: 1 }, no: null } }]) ?? [];
     expect(read.params).toEqual({ id: '5', q: 'x' });
   });
 
