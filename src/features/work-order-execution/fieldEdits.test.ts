@@ -171,7 +171,7 @@ describe('lines', () => {
 
   it.each(
     cases({
-      queued: { kind: 'queued', toast: 'The action will run automatically when connection returns', line: { type: 'part', description: '7290001', quantity: 1, unitPrice: 0 } },
+      queued: { kind: 'queued', toast: 'The action will run automatically when connection returns', line: { id: 'local-k-scan', type: 'part', description: '7290001', quantity: 1, unitPrice: 0 } },
       stored: { kind: 'saved', items: stored, line: null, toast: 'Part removed from inventory and added to order' },
       error: { kind: 'refused', toast: SERVER },
       emptyError: { kind: 'refused', toast: 'Cannot add part' },
@@ -180,13 +180,13 @@ describe('lines', () => {
       throw: 'thrown',
     }),
   )('scanned part: %s', async (answer, expected) => {
-    expect(await run(answer, (f) => scanPart(f, 'wo1', '7290001', 'wh-van'))).toEqual(expected);
+    expect(await run(answer, (f) => scanPart(f, 'wo1', '7290001', 'wh-van', 'k-scan'))).toEqual(expected);
   });
 
   it('a scan answered with a description but no lines appends one line; a zero quantity counts as 1', async () => {
     const fetchWithAuth: FetchWithAuth = async () =>
       new Response(JSON.stringify({ ok: true, data: { description: 'Ball valve', quantity: 0, unitPrice: '12.5' } }), { status: 200 });
-    expect(await scanPart(fetchWithAuth, 'wo1', 'b', null)).toMatchObject({
+    expect(await scanPart(fetchWithAuth, 'wo1', 'b', null, 'k-scan')).toMatchObject({
       kind: 'saved',
       items: null,
       line: { type: 'part', description: 'Ball valve', quantity: 1, unitPrice: 12.5 },
@@ -197,7 +197,7 @@ describe('lines', () => {
   const selection = { productId: 'p1', description: 'Valve', quantity: 2, unitPrice: 38, deductStock: true };
   it.each(
     cases({
-      queued: { kind: 'queued', toast: 'Will apply when back online', line: { type: 'part', description: 'Valve', quantity: 2, unitPrice: 38, productId: 'p1' } },
+      queued: { kind: 'queued', toast: 'Will apply when back online', line: { id: 'local-k-pick', type: 'part', description: 'Valve', quantity: 2, unitPrice: 38, productId: 'p1' } },
       stored: { kind: 'saved', items: stored, line: null, toast: 'Valve removed from inventory and added to order' },
       error: { kind: 'refused', toast: SERVER },
       emptyError: { kind: 'refused', toast: 'Cannot add part' },
@@ -205,7 +205,7 @@ describe('lines', () => {
       throw: 'thrown',
     }),
   )('catalogue part from stock: %s', async (answer, expected) => {
-    expect(await run(answer, (f) => takeCatalogPart(f, 'wo1', selection, 'wh-van'))).toEqual(expected);
+    expect(await run(answer, (f) => takeCatalogPart(f, 'wo1', selection, 'wh-van', 'k-pick'))).toEqual(expected);
   });
 
   it.each(

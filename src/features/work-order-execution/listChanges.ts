@@ -9,18 +9,20 @@ import { t } from '@/i18n';
 import type { FetchWithAuth } from '@/lib/api';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import {
+  LIST_ENTRY_NOT_FOUND,
   OfflineQueueFullError,
   OfflineQueueReadError,
   enqueueBehindWorkOrder,
   isQueueableMutation,
   listChangeBody,
+  pointAtKnownEntries,
   resolveQueuedBody,
   type ListChangeStep,
   type ListChangeTarget,
   type OfflineScope,
 } from '@/lib/offline';
 
-import { sendWrite, type SendWrite } from './fieldEdits';
+import { LINE_ENTRY_SHAPE, sendWrite, type SendWrite } from './fieldEdits';
 import type { WorkOrderItem, WorkOrderPhoto } from './record';
 
 export type ChangedList = 'items' | 'photos';
@@ -29,7 +31,7 @@ export type ChangedList = 'items' | 'photos';
 export function listChangeTarget(workOrderId: string, list: ChangedList): ListChangeTarget {
   const readFrom = ENDPOINTS.workOrderDetail(workOrderId);
   return list === 'items'
-    ? { member: 'items', readFrom, key: 'id', fields: ['type', 'description', 'quantity', 'unitPrice', 'productId'], order: 'sortOrder' }
+    ? { member: 'items', readFrom, key: 'id', ...LINE_ENTRY_SHAPE }
     : { member: 'photos', readFrom, key: 'url' };
 }
 
@@ -42,13 +44,24 @@ const lineEntry = (line: WorkOrderItem) => ({
   ...(line.productId ? { productId: line.productId } : {}),
 });
 
-/** The steps from the lines shown to the lines the user made of them: the removed, then the added. */
+/**
+ * The steps from the lines shown to the lines the user made of them: the removed, the edited (a
+ * line of the same id in both, changed) and the added.
+ */
 export function lineSteps(previous: readonly WorkOrderItem[], next: readonly WorkOrderItem[]): ListChangeStep[] {
   const kept = new Set(next);
   const known = new Set(previous);
+  const gone = previous.filter((line) => !kept.has(line));
+  const fresh = next.filter((line) => !known.has(line));
+  const editOf = (line: WorkOrderItem) => (line.id ? gone.find((old) => old.id === line.id) : undefined);
+  const edited = new Set(fresh.map(editOf).filter((line): line is WorkOrderItem => line !== undefined));
   return [
-    ...previous.filter((line) => !kept.has(line)).map((line) => ({ remove: lineEntry(line) })),
-    ...next.filter((line) => !known.has(line)).map((line) => ({ add: lineEntry(line) })),
+    ...gone.filter((line) => !edited.has(line)).map((line) => ({ remove: lineEntry(line) })),
+    ...fresh.flatMap((line) => {
+      const old = editOf(line);
+      return old ? [{ replace: { from: lineEntry(old), to: lineEntry(line) } }] : [];
+    }),
+    ...fresh.filter((line) => !editOf(line)).map((line) => ({ add: lineEntry(line) })),
   ];
 }
 
@@ -57,6 +70,10 @@ export const photoRemoval = (photo: WorkOrderPhoto): ListChangeStep[] => [{ remo
 export const photoEdit = (from: WorkOrderPhoto, to: WorkOrderPhoto): ListChangeStep[] => [{ replace: { from, to } }];
 
 const refusal = (error: string) => ({ succeeded: false, queued: false, readable: true, body: { ok: false, error } });
+
+/** The catalogue text of a change that names an entry the list no longer holds. */
+export const missingEntryText = (missing: 'remove' | 'replace') =>
+  t(missing === 'remove' ? 'common.offline.lineToRemoveNotFound' : 'common.offline.lineToChangeNotFound');
 
 /**
  * A sender for the whole-list writes that queues the steps behind the job's waiting writes. When
@@ -70,7 +87,8 @@ export function sendAsListChange(
   steps: readonly ListChangeStep[],
 ): SendWrite {
   return async (url, method) => {
-    const body = listChangeBody(target, steps);
+    // An entry added offline and sent since is named by the line it became.
+    const body = pointAtKnownEntries(listChangeBody(target, steps));
     if (isQueueableMutation(url, method)) {
       try {
         if (await enqueueBehindWorkOrder(scope, method, url, body)) {
@@ -82,7 +100,8 @@ export function sendAsListChange(
         throw error;
       }
     }
-    const resolved = await resolveQueuedBody(null, body, (address) => fetchWithAuth(address));
+    const resolved = await resolveQueuedBody(body, (address) => fetchWithAuth(address));
+    if (!resolved.ok && resolved.permanent) return refusal(resolved.error === LIST_ENTRY_NOT_FOUND.replace ? missingEntryText('replace') : missingEntryText('remove'));
     if (!resolved.ok) return { succeeded: false, queued: false, readable: false, body: null };
     return sendWrite(fetchWithAuth, url, method, JSON.parse(resolved.body));
   };

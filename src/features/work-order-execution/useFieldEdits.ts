@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { peekQueue, type ListChangeStep } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
+import { random } from '@/platform/random';
 import { useActionSheet, useToast } from '@/ui';
 
 import {
@@ -320,7 +321,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       setScannerOpen(false);
       const warehouseId = latest.current.selectedWarehouseId ?? record.assignedVanWarehouseId ?? null;
       try {
-        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId);
+        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId, `offline-${random.uuid()}`);
         if (outcome.kind === 'queued') {
           itemGenerationRef.current += 1;
           setLines([...linesRef.current, outcome.line]);
@@ -357,7 +358,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       const generation = ++itemGenerationRef.current;
       const warehouseId = selection.warehouseId ?? latest.current.selectedWarehouseId ?? record?.assignedVanWarehouseId ?? null;
       try {
-        const outcome = await takeCatalogPart(fetchWithAuth, id, selection, warehouseId);
+        const outcome = await takeCatalogPart(fetchWithAuth, id, selection, warehouseId, `offline-${random.uuid()}`);
         const current = itemGenerationRef.current === generation;
         if (outcome.kind === 'queued' && current) setLines([...linesRef.current, outcome.line]);
         if (outcome.kind === 'saved' && current && outcome.items) setLines(outcome.items);

@@ -73,14 +73,14 @@ describe('resolveQueuedBody', () => {
   });
 
   it('any other body goes out as it is, with no read', async () => {
-    expect(await resolveQueuedBody('k0', '{"items":[]}', readJob({}))).toEqual({ ok: true, body: '{"items":[]}' });
-    expect(await resolveQueuedBody('k0', 'not json', readJob({}))).toEqual({ ok: true, body: 'not json' });
+    expect(await resolveQueuedBody('{"items":[]}', readJob({}))).toEqual({ ok: true, body: '{"items":[]}', resolved: false });
+    expect(await resolveQueuedBody('not json', readJob({}))).toEqual({ ok: true, body: 'not json', resolved: false });
     expect(reads).toEqual([]);
   });
 
   it('a change becomes the full list in the sent form, read from the target', async () => {
     const text = listChangeBody(LINES, [{ add: { ...part('Hose'), productId: 'p7' } }, { remove: part('Valve', 'l1') }]);
-    const resolved = await resolveQueuedBody('k1', text, readJob({ items: [part('Valve', 'l1'), { ...part('Scanned', 'l2'), sortOrder: 1, productId: null }] }));
+    const resolved = await resolveQueuedBody(text, readJob({ items: [part('Valve', 'l1'), { ...part('Scanned', 'l2'), sortOrder: 1, productId: null }] }));
     expect(reads).toEqual([`${BASE}${JOB}`]);
     expect(resolved.ok && JSON.parse(resolved.body)).toEqual({
       items: [
@@ -90,19 +90,11 @@ describe('resolveQueuedBody', () => {
     });
   });
 
-  it('a retry under the same key sends the body it was first sent with, without reading again', async () => {
-    const text = listChangeBody(LINES, [{ add: part('Hose') }]);
-    const first = await resolveQueuedBody('k2', text, readJob({ items: [] }));
-    const again = await resolveQueuedBody('k2', text, readJob({ items: [part('Hose', 'l5')] }));
-    expect(again).toEqual(first);
-    expect(reads).toHaveLength(1);
-  });
-
   it.each([
     ['a refused read', readJob(null, 404), { ok: false, status: 404, error: 'HTTP 404' }],
     ['a reply without the list', readJob({ photos: [] }), { ok: false, error: 'Unreadable list reply' }],
   ])('%s leaves the write unsent', async (_name, read, expected) => {
-    expect(await resolveQueuedBody(null, listChangeBody(LINES, [{ add: part('Hose') }]), read)).toEqual(expected);
+    expect(await resolveQueuedBody(listChangeBody(LINES, [{ add: part('Hose') }]), read)).toEqual(expected);
   });
 });
 
