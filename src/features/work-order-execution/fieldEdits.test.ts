@@ -5,6 +5,7 @@ import type { FetchWithAuth } from '@/lib/api';
 import {
   addLabor,
   clock,
+  itemsPayload,
   removePhotoAt,
   scanPart,
   takeCatalogPart,
@@ -15,7 +16,10 @@ import {
   writeItems,
   writeNotes,
 } from './fieldEdits';
-import { listChangeBody } from '@/lib/offline/listChange';
+import { listChangeBody, resolveQueuedBody } from '@/lib/offline/listChange';
+
+import { listChangeTarget } from './listChanges';
+import { workOrderItemsFromServer } from './record';
 
 beforeAll(() => {
   setActiveLocale('en');
@@ -261,5 +265,17 @@ describe('whole-list writes behind queued additions', () => {
     ['another job', [{ method: 'POST', url: 'http://localhost/api/mobile/work-orders/wo2/labor' }], { items: false, photos: false }],
   ])('%s', (_name, queue, expected) => {
     expect(waitingListAdditions(queue, 'wo 1')).toEqual(expected);
+  });
+});
+
+describe('a queued change of the lines, resolved at replay', () => {
+  it('regression: writes the lines read afresh as the line save does (numeric texts, an empty price and product)', async () => {
+    const server = [
+      { id: 'l1', type: 'part', description: 'Valve', quantity: '2.5', unitPrice: '', productId: '' },
+      { id: 'l2', type: 'labor', description: 'Labor', quantity: 1, unitPrice: '120', productId: 'svc-1' },
+    ];
+    const read = async () => new Response(JSON.stringify({ ok: true, data: { items: server } }), { status: 200 });
+    const resolved = await resolveQueuedBody(listChangeBody(listChangeTarget('wo-1', 'items'), []), read);
+    expect(resolved.ok && JSON.parse(resolved.body)).toEqual({ items: itemsPayload(workOrderItemsFromServer(server)) });
   });
 });
