@@ -215,7 +215,7 @@ describe('whole-list writes behind a queued addition', () => {
 
     expect(screen.queryByText(/^Sync first/)).toBeNull();
     expect(descriptions()).toEqual(['Valve', '7290001', 'Fan motor']);
-    expect(latest.detail?.photos).toEqual([{ url: jpeg('A'), caption: 'Meter' }]);
+    expect(latest.detail?.photos).toEqual([{ url: jpeg('A'), caption: 'Meter' }, expect.stringMatching(/^data:image\/jpeg;base64,/)]);
     expect(latest.edits?.manualOpen).toBe(false);
     expect(await queueShape()).toEqual([`POST ${PATH}/scan-part`, `PATCH ${PATH}/items`, `POST ${PATH}/photos`, `PATCH ${PATH}/photos`]);
 
@@ -232,8 +232,8 @@ describe('whole-list writes behind a queued addition', () => {
   });
 
   const replay = async () => {
-    fakes.netInfo.setOnline(true);
     await act(async () => {
+      fakes.netInfo.setOnline(true);
       await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
     });
   };
@@ -308,6 +308,38 @@ describe('whole-list writes behind a queued addition', () => {
     await replay();
     expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(['Unknown barcode', 'The line to remove was not found']);
+  });
+
+  it('regression: photos uploaded offline show at once, and a caption of one and the deletion of the other reach the photos the uploads became', async () => {
+    const held = serveJob([line('Valve', { id: 'l1' })], [jpeg('A')]);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    fakes.imagePicker.setPermission('granted');
+    for (const contents of ['first', 'second']) {
+      fakes.imagePicker.takePhoto({ contents });
+      await act(async () => {
+        await latest.edits?.pickImage('camera');
+      });
+    }
+    const [, first, second] = (latest.detail?.photos ?? []) as string[];
+    expect(latest.detail?.photos).toEqual([jpeg('A'), expect.stringMatching(/^data:image\/jpeg/), expect.stringMatching(/^data:image\/jpeg/)]);
+    await act(async () => {
+      await latest.edits?.updatePhoto(1, { caption: 'Meter' });
+    });
+    await act(async () => {
+      await latest.edits?.removePhoto(2);
+    });
+    await settle();
+    expect(latest.detail?.photos).toEqual([jpeg('A'), { url: first, caption: 'Meter' }]);
+    // The steps name the uploads, not their images.
+    const change = (await peekQueue(SCOPE)).find((item) => item.method === 'PATCH');
+    expect(change?.body).not.toContain(first);
+
+    await replay();
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(held.photos).toEqual([jpeg('A'), { url: first, caption: 'Meter' }]);
+    expect(held.photos).not.toContain(second);
   });
 
   it('a catalogue pick without stock is kept behind a queued scan instead of lost', async () => {

@@ -113,18 +113,35 @@ export async function writeChecklist(
 
 // Photos
 
-export type PhotoWrite = { toast: Toast; photos: WorkOrderPhoto[] | null; reload: boolean };
+export type PhotoWrite = {
+  toast: Toast;
+  photos: WorkOrderPhoto[] | null;
+  reload: boolean;
+  /** A queued upload: the local id its photo goes by until the queue has sent it. */
+  localId?: string;
+};
 
-/** One photo up; a queued one is not listed until the queue has sent it. */
+/**
+ * One photo up, sent under `idempotencyKey`; a queued one is shown from its image under the local
+ * id of its upload until the queue has sent it.
+ */
 export async function uploadPhoto(
   fetchWithAuth: FetchWithAuth,
   id: string,
   dataUrl: string,
   storedToastKey: string | null,
+  idempotencyKey?: string,
 ): Promise<PhotoWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl });
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl }, idempotencyKey);
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: false };
-  if (reply.queued) return { toast: success('common.offline.savedForSync'), photos: null, reload: false };
+  if (reply.queued) {
+    return {
+      toast: success('common.offline.savedForSync'),
+      photos: null,
+      reload: false,
+      ...(idempotencyKey ? { localId: localEntryId(idempotencyKey) } : {}),
+    };
+  }
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
   if (photos) return { toast: storedToastKey ? success(storedToastKey) : null, photos, reload: false };
   return { toast: failure(reply.body, 'screens.workOrderDetail.uploadError'), photos: null, reload: false };

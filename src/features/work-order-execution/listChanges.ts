@@ -14,6 +14,7 @@ import {
   OfflineQueueReadError,
   enqueueBehindWorkOrder,
   isQueueableMutation,
+  knownLocalEntry,
   listChangeBody,
   pointAtKnownEntries,
   resolveQueuedBody,
@@ -23,6 +24,7 @@ import {
 } from '@/lib/offline';
 
 import { LINE_ENTRY_SHAPE, sendWrite, type SendWrite } from './fieldEdits';
+import { WORK_ORDER_PHOTO_LIMIT, workOrderPhotoUrl } from './photoKeys';
 import type { WorkOrderItem, WorkOrderPhoto } from './record';
 
 export type ChangedList = 'items' | 'photos';
@@ -65,9 +67,44 @@ export function lineSteps(previous: readonly WorkOrderItem[], next: readonly Wor
   ];
 }
 
-export const photoRemoval = (photo: WorkOrderPhoto): ListChangeStep[] => [{ remove: photo }];
+// Photos uploaded offline are shown from their image until the upload has replayed; a change of
+// one names it by the local id of its upload, which the replay points at the photo the server
+// stored. Kept by image for this run of the app, a few at most.
+const localPhotos = new Map<string, string>();
+const KEPT_LOCAL_PHOTOS = WORK_ORDER_PHOTO_LIMIT * 2;
 
-export const photoEdit = (from: WorkOrderPhoto, to: WorkOrderPhoto): ListChangeStep[] => [{ replace: { from, to } }];
+/** Records the local id of a photo shown from its image while its upload waits in the queue. */
+export function rememberLocalPhoto(dataUrl: string, localId: string): void {
+  localPhotos.set(dataUrl, localId);
+  if (localPhotos.size > KEPT_LOCAL_PHOTOS) localPhotos.delete(localPhotos.keys().next().value as string);
+}
+
+/** A photo as a step names it: a local one by the local id of its upload, without its image. */
+function stepPhoto(photo: WorkOrderPhoto): WorkOrderPhoto {
+  const localId = localPhotos.get(workOrderPhotoUrl(photo));
+  if (!localId) return photo;
+  return typeof photo === 'string' ? { url: localId } : { ...photo, url: localId };
+}
+
+/**
+ * The photo list as a whole-list write sends it: a photo shown from its image whose upload has
+ * replayed goes as the photo the server stored, with the caption and tag shown.
+ */
+export function serverPhotoList(photos: readonly WorkOrderPhoto[]): WorkOrderPhoto[] {
+  return photos.map((photo) => {
+    const localId = localPhotos.get(workOrderPhotoUrl(photo));
+    const stored = localId ? knownLocalEntry(localId) : undefined;
+    const url = workOrderPhotoUrl(stored);
+    if (url === '') return photo;
+    return typeof photo === 'string' ? (stored as WorkOrderPhoto) : { ...photo, url };
+  });
+}
+
+export const photoRemoval = (photo: WorkOrderPhoto): ListChangeStep[] => [{ remove: stepPhoto(photo) }];
+
+export const photoEdit = (from: WorkOrderPhoto, to: WorkOrderPhoto): ListChangeStep[] => [
+  { replace: { from: stepPhoto(from), to: stepPhoto(to) } },
+];
 
 const refusal = (error: string) => ({ succeeded: false, queued: false, readable: true, body: { ok: false, error } });
 

@@ -28,7 +28,16 @@ import {
   type SendWrite,
   type Toast,
 } from './fieldEdits';
-import { lineSteps, listChangeTarget, photoEdit, photoRemoval, sendAsListChange, type ChangedList } from './listChanges';
+import {
+  lineSteps,
+  listChangeTarget,
+  photoEdit,
+  photoRemoval,
+  rememberLocalPhoto,
+  sendAsListChange,
+  serverPhotoList,
+  type ChangedList,
+} from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
 import { WORK_ORDER_PHOTO_LIMIT, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrderChecklistItem, WorkOrderItem } from './record';
@@ -180,11 +189,14 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       if (picked.status !== 'success') return;
       setUploading(true);
       try {
-        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null);
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null, `offline-${random.uuid()}`);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
           updateRecord((current) => ({ ...current, photos }));
+        } else if (outcome.localId) {
+          rememberLocalPhoto(picked.dataUrl, outcome.localId);
+          latest.current.setPhotos([...latest.current.photos, picked.dataUrl]);
         }
         show(outcome.toast);
       } catch {
@@ -226,7 +238,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       setUploading(true);
       try {
         const send = await listSender('photos', () => photoRemoval(removed));
-        const outcome = await removePhotoAt(fetchWithAuth, id, next, send);
+        const outcome = await removePhotoAt(fetchWithAuth, id, serverPhotoList(next), send);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -255,7 +267,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       latest.current.setPhotos(next);
       try {
         const send = await listSender('photos', () => photoEdit(previous, changed));
-        const outcome = await updatePhotoList(fetchWithAuth, id, next, send);
+        const outcome = await updatePhotoList(fetchWithAuth, id, serverPhotoList(next), send);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);

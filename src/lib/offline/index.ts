@@ -57,6 +57,7 @@ export {
   forgetLocalEntries,
   isListChangeBody,
   isLocalEntryId,
+  knownLocalEntry,
   listChangeBody,
   localEntryId,
   pointAtKnownEntries,

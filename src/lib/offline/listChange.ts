@@ -253,6 +253,8 @@ export function pointListChangeAt(text: string, localId: string, entry: unknown)
   const key = change.target.key;
   const names = (value: unknown) => keyOf(value, key) === localId;
   const serverKey = keyOf(entry, key);
+  // An entry that is a text (a photo's address) takes the user's edits as an entry with that key.
+  const base = isObject(entry) ? entry : typeof entry === 'string' ? { [key]: entry } : null;
   const body: Record<string, unknown> = { ...parsed };
   let changed = false;
   for (const name of Object.keys(parsed).filter((member) => member.startsWith(STEP_PREFIX))) {
@@ -263,7 +265,7 @@ export function pointListChangeAt(text: string, localId: string, entry: unknown)
       changed = true;
     } else if ('replace' in step && names(step.replace.from)) {
       const edits = changedFields(step.replace.from, step.replace.to);
-      const to = edits && isObject(entry) ? { ...entry, ...edits, ...(serverKey !== null ? { [key]: serverKey } : {}) } : step.replace.to;
+      const to = edits && base ? { ...base, ...edits, ...(serverKey !== null ? { [key]: serverKey } : {}) } : step.replace.to;
       body[name] = { replace: { from: entry, to } };
       changed = true;
     } else if ('add' in step && names(step.add) && isObject(step.add)) {
@@ -321,6 +323,9 @@ export function rememberLocalEntry(localId: string, entry: unknown): void {
   knownEntries.set(localId, entry);
   if (knownEntries.size > KEPT_ENTRIES) knownEntries.delete(knownEntries.keys().next().value as string);
 }
+
+/** The entry an addition queued under a local id became, once its replay has told. */
+export const knownLocalEntry = (localId: string): unknown => knownEntries.get(localId);
 
 /** A change's steps pointed at the entries already known for the local ids they name. */
 export function pointAtKnownEntries(text: string): string {
