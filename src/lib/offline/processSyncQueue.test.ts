@@ -606,6 +606,7 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(isStocktakeStartUnmatched(start.id)).toBe(true);
     for (let round = 2; round < REPLAY_RETRY_LIMIT.tries; round += 1) expect(await run({ force: true })).toMatchObject({ remaining: 4 });
     expect(await run({ force: true })).toMatchObject({ processed: 1, quarantined: 3, remaining: 0 });
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
     expect(replayed(ADJUST_PATH)).toHaveLength(1);
     expect(replayed().filter((request) => request.path.startsWith('/api/mobile/inventory/stocktake/'))).toEqual([]);
     const quarantined = await getQuarantinedQueue(SCOPE);

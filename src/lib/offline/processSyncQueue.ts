@@ -32,7 +32,7 @@ import { setQueueItemInFlight } from './queueStore';
 import { OfflineQuarantineFullError } from './errors';
 import { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
 import type { OfflineScope } from './scope';
-import { markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
+import { clearStocktakeStartUnmatched, markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
 import { isOfflineSyncPaused, setOfflineSyncPaused } from './syncPause';
 
@@ -185,6 +185,7 @@ async function pointAtOpenStocktake(replay: QueueReplay & { body: string }, body
 async function quarantineStocktakeDependents(scope: OfflineScope, item: OfflineQueueItem): Promise<string[]> {
   const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
   if (!offlineId) return [];
+  clearStocktakeStartUnmatched(offlineId);
   const moved: string[] = [];
   try {
     for (const queued of await peekQueue(scope)) {
