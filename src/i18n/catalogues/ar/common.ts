@@ -64,6 +64,7 @@ const common: Widen<typeof en> = {
   noEvents: 'لا توجد أحداث في هذا اليوم',
   addTask: 'أضف مهمة سريعة...',
   permissionDenied: 'ليست لديك صلاحية لتنفيذ هذا الإجراء',
+  rightsUnconfirmedOffline: 'لا يمكن التحقق من صلاحياتك دون اتصال. اتصل بالشبكة وحاول مرة أخرى.',
   connectionError: 'خطأ في الاتصال بالخادم',
   back: 'رجوع',
   close: 'إغلاق',

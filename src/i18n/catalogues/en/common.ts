@@ -61,6 +61,7 @@ const common = {
   noEvents: 'No events for this day',
   addTask: 'Add a quick task...',
   permissionDenied: 'You do not have permission to perform this action',
+  rightsUnconfirmedOffline: 'Your permissions cannot be confirmed while offline. Connect to the network and try again.',
   connectionError: 'Server connection error',
   back: 'Back',
   close: 'Close',

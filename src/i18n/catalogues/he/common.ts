@@ -64,6 +64,7 @@ const common: Widen<typeof en> = {
   noEvents: 'אין אירועים ביום זה',
   addTask: 'הוספת משימה מהירה...',
   permissionDenied: 'אין לך הרשאה לבצע פעולה זו',
+  rightsUnconfirmedOffline: 'לא ניתן לאמת את ההרשאות שלך במצב לא מקוון. יש להתחבר לרשת ולנסות שוב.',
   connectionError: 'שגיאת התחברות לשרת',
   back: 'חזרה',
   close: 'סגירה',
