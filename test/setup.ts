@@ -141,6 +141,16 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
 });
 
+// The networking module's cookie jar is the fake backend's.
+jest.mock('react-native/Libraries/Network/RCTNetworking', () => {
+  const actual = jest.requireActual('react-native/Libraries/Network/RCTNetworking');
+  const { fakes } = jest.requireActual('./fakes');
+  return {
+    __esModule: true,
+    default: { ...actual.default, clearCookies: (callback: (cleared: boolean) => void) => fakes.server.clearCookies(callback) },
+  };
+});
+
 jest.mock('@/platform/callDetectionNative', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, nativeCallDetection: fakes.callDetection.native };

@@ -75,6 +75,20 @@ describe('completeSignIn through a token sign-in', () => {
     expect(sent('POST', SIGN_OUT_PATH)[0]).toMatchObject({ credentials: 'omit', headers: { authorization: 'Bearer old-token', origin: API_ORIGIN } });
   });
 
+  it.each([
+    ['a session that replaces another', 'old-token', {}],
+    ['the same session signed in again', 'new-token', { kept: '1' }],
+  ])('starts %s with the cookie jar it should have (cookies of the replaced session carried over)', async (_case, previous, jar) => {
+    await storeToken(previous);
+    serveSession('new-token');
+    fakes.server.setCookie('kept', '1');
+    const { ops } = newSession();
+
+    expect(await ops.loginWithToken('new-token')).toMatchObject({ ok: true });
+
+    expect(fakes.server.cookies()).toEqual(jar);
+  });
+
   it('is rolled back when the token write fails: the previous token and identity come back', async () => {
     await storeToken('old-token');
     const verifiedAt = await storeIdentity(3600000, { ...USER, id: 'user-0' }, { userId: 'user-0', tenantId: TENANT });

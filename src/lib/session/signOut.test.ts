@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
 import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
 
 import { fakes } from '../../../test/fakes';
@@ -82,6 +83,25 @@ describe('signing out', () => {
     expect(JSON.stringify(events)).not.toContain('tok');
     warn.mockRestore();
     reportingClient.reset();
+  });
+
+  it.each([
+    ['logout', (ops: Awaited<ReturnType<typeof signedIn>>['ops']) => ops.logout()],
+    ['a local sign-out', (ops: Awaited<ReturnType<typeof signedIn>>['ops']) => ops.requireReauthentication()],
+  ])("%s empties the HTTP client's cookie jar, so the next user's requests carry none (previous session's cookies sent)", async (_way, signOut) => {
+    const { ops } = await signedIn();
+    fakes.server.route('GET', '/api/mobile/dashboard', () => {
+      fakes.server.setCookie('route', 'tenant-1-node');
+      return json({ ok: true, data: {} });
+    });
+    await ops.fetchWithAuth(ENDPOINTS.dashboard);
+    expect(fakes.server.cookies()).toEqual({ route: 'tenant-1-node' });
+
+    await signOut(ops);
+
+    expect(fakes.server.cookies()).toEqual({});
+    await ops.fetchWithAuth(ENDPOINTS.dashboard);
+    expect(sent('GET', '/api/mobile/dashboard').map((request) => request.headers.cookie)).toEqual([undefined, undefined]);
   });
 
   it('a local sign-out keeps the trusted device unless asked to forget it', async () => {

@@ -2,6 +2,7 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
 import { clearRunningSession } from '@/lib/project-timer-storage';
 import { captureMobileException, warnDiagnostic } from '@/lib/reporting';
+import { appCookies } from '@/platform/cookies';
 
 import { authHeaders } from './authRequests';
 import { disableBiometric } from './biometricStore';
@@ -18,7 +19,10 @@ export type SignOutDeps = {
 
 export type ReauthenticationOptions = { clearDeviceTrust?: boolean };
 
-/** The local sign-out: token, biometric copy, client session, offline identity and scope go; then "/login". */
+/**
+ * The local sign-out: token, biometric copy, client session, the HTTP client's cookies, offline
+ * identity and scope go; then "/login".
+ */
 export async function requireReauthentication(
   { core, signOutAuthClient, replaceRoute }: SignOutDeps,
   options: ReauthenticationOptions = {},
@@ -32,6 +36,8 @@ export async function requireReauthentication(
       if (options.clearDeviceTrust) await deleteTrustedDevice();
       await disableBiometric();
       await signOutAuthClient().catch(() => undefined);
+      // The next user's requests must not carry this session's cookies.
+      await appCookies.clear();
       await clearOfflineIdentity();
       await core.releaseScope(E);
     } catch {
