@@ -8,6 +8,7 @@ import { authHeaders } from './authRequests';
 import { disableBiometric } from './biometricStore';
 import type { IdentityCore } from './identityCore';
 import { isFetchTimeout } from './requestErrors';
+import { clearSessionCaches } from './sessionCaches';
 import { deleteStoredToken, getStoredToken } from './tokenStore';
 import { deleteTrustedDevice } from './trustedDevice';
 
@@ -20,8 +21,8 @@ export type SignOutDeps = {
 export type ReauthenticationOptions = { clearDeviceTrust?: boolean };
 
 /**
- * The local sign-out: token, biometric copy, client session, the HTTP client's cookies, offline
- * identity and scope go; then "/login".
+ * The local sign-out: token, biometric copy, client session, the HTTP client's cookies, the cached
+ * pictures and documents, offline identity and scope go; then "/login".
  */
 export async function requireReauthentication(
   { core, signOutAuthClient, replaceRoute }: SignOutDeps,
@@ -36,8 +37,9 @@ export async function requireReauthentication(
       if (options.clearDeviceTrust) await deleteTrustedDevice();
       await disableBiometric();
       await signOutAuthClient().catch(() => undefined);
-      // The next user's requests must not carry this session's cookies.
+      // The next user's requests must not carry this session's cookies, nor see its pictures and documents.
       await appCookies.clear();
+      await clearSessionCaches();
       await clearOfflineIdentity();
       await core.releaseScope(E);
     } catch {
