@@ -14,6 +14,7 @@ import {
 import { listRecordIds, notifyServerSyncQueue, readQueue, readRecord, spillPhotoIfNeeded, withScopeLock } from './queueStore';
 import type { OfflineScope } from './scope';
 import { deleteSecureRecord, writeSecureRecord } from './secureStorage';
+import { withQueueRoom } from './storageRoom';
 import { emitQueueEvent } from './syncEvents';
 
 export type EnqueueOptions = { idempotencyKey?: string };
@@ -167,7 +168,7 @@ export function enqueueMutation(
   options: EnqueueOptions = {},
 ): Promise<OfflineQueueItem> {
   return withScopeLock(scope, async () => {
-    const item = await enqueueMutationUnlocked(scope, method, url, body, options, false);
+    const item = await withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, false));
     if (!item) throw new OfflineQueueReadError();
     return item;
   });
@@ -185,7 +186,7 @@ export function enqueueBehindWorkOrder(
   body: string,
   options: EnqueueOptions = {},
 ): Promise<OfflineQueueItem | null> {
-  return withScopeLock(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true));
+  return withScopeLock(scope, () => withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true)));
 }
 
 /** The scope's queued items in queue order; with `strict`, any record that cannot be read raises. */
