@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { random } from '@/platform/random';
-import { secureStore } from '@/platform/secureStore';
+import { offlineKeyStore as secureStore } from '@/platform/offlineKeys';
 
 import {
   KEY_BYTES,
