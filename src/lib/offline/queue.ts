@@ -30,6 +30,7 @@ function nextTimestamp(queue: readonly OfflineQueueItem[]): string {
 
 /** The item that a merge makes of `target` and the new request. */
 async function buildMergedItem(
+  scope: OfflineScope,
   target: OfflineQueueItem,
   method: string,
   url: string,
@@ -41,7 +42,7 @@ async function buildMergedItem(
   // A PATCH body is partial: fold it into the earlier body instead of replacing it.
   const isPatchPair = method.toUpperCase() === 'PATCH' && target.method.toUpperCase() === 'PATCH';
   const mergedBody = isPatchPair ? mergePatchBodies(target.body, body) : body;
-  const spilled = await spillPhotoIfNeeded(mergeId, mergedBody);
+  const spilled = await spillPhotoIfNeeded(scope, mergeId, mergedBody);
   // A later PATCH without a photo of its own keeps the photo that the earlier one put in a file.
   const keepsEarlierPhoto = isPatchPair && !bodyHasPhotoMember(body) && !spilled.photoFile && !!target.photoFile;
   const photoFile = spilled.photoFile ?? (keepsEarlierPhoto ? target.photoFile : undefined);
@@ -112,7 +113,7 @@ export async function enqueueMutationUnlocked(
       if (copy.status === 'unreadable') throw new OfflineQueueReadError();
       // A quarantine copy means an interrupted move: the target is given up.
       if (copy.status === 'missing') {
-        const merged = await buildMergedItem(target, method, url, body, mergeKey, stamp);
+        const merged = await buildMergedItem(scope, target, method, url, body, mergeKey, stamp);
         await writeMerge(scope, target, merged);
         emitQueueEvent('enqueued', queue.length, scope);
         notifyServerSyncQueue(queue.map((item) => (item.id === target.id ? merged : item)));
@@ -127,7 +128,7 @@ export async function enqueueMutationUnlocked(
     throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
   }
   const id = random.uuid();
-  const spilled = await spillPhotoIfNeeded(id, body);
+  const spilled = await spillPhotoIfNeeded(scope, id, body);
   const item: OfflineQueueItem = {
     id,
     idempotencyKey: options.idempotencyKey ?? `offline-${random.uuid()}`,

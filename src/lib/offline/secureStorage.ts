@@ -284,6 +284,17 @@ export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket
   return texts.map((text) => (text && key ? openCompactEnvelope(key, text) : null));
 }
 
+/**
+ * The key of the scope's queue, which also seals the queue's photo files: created when missing
+ * with `create`; null where the secure store is unavailable (the queue then lives in memory).
+ */
+export async function queueFileKey(scope: OfflineScope, create: boolean): Promise<Uint8Array | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const key = await getEncryptionKey(getStorageNames(scope, 'queue').encryptionKey, create);
+  if (!key && create) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  return key;
+}
+
 /** Removes one record; a failure of the key-value store is ignored (callers read the record back). */
 export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<void> {
   const storageKey = recordStorageKey(scope, bucket, id);
