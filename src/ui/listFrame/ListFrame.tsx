@@ -1,0 +1,202 @@
+/**
+ * The view of a list screen: what sits above the list, the search, the chip strips (from the
+ * reading start, through `SideScroll`), the virtualized list with the screen's own rows, and the
+ * states: placeholder cards on the first load, the error panel alone while nothing is held, the
+ * error beside a held list after a failed reload, the empty panel, and the line that says a list
+ * shows only its first pages.
+ */
+import { useCallback, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+
+import { EmptyState, ErrorState, SkeletonList, type EmptyStateProps } from '../listStates';
+import { SearchBar } from '../SearchBar';
+import { SideScroll } from '../SideScroll';
+import type { ThemeColors } from '../theme/colors';
+import { onFill } from '../theme/color';
+import { ThemedText } from '../theme/ThemedText';
+import { ThemedView } from '../theme/ThemedView';
+import { Radius, Spacing } from '../theme/tokens';
+import { useTheme, useThemeStyles } from '../theme/useTheme';
+import type { ListFrameState } from './useListFrame';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    top: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.two },
+    chips: { flexDirection: dir.row, gap: Spacing.two, paddingVertical: 2 },
+    chip: { minHeight: 36, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
+    content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
+    header: { gap: Spacing.three },
+    capped: { textAlign: 'center', paddingVertical: Spacing.three },
+  });
+
+export type ChipStripOption<T extends string> = { readonly value: T; readonly label: string; readonly testID?: string };
+
+export type ChipStripProps<T extends string = string> = {
+  readonly options: readonly ChipStripOption<T>[];
+  readonly value: T;
+  readonly onChange: (value: T) => void;
+  /** The chips' test ids: `${testID}-${value}` unless an option names its own. */
+  readonly testID?: string;
+};
+
+/** One row of filter chips, one of them chosen; mirrored and opened at its reading start. */
+export function ChipStrip<T extends string>({ options, value, onChange, testID }: ChipStripProps<T>) {
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const fill = theme.palette.green;
+  return (
+    <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips} testID={testID}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onChange(option.value)}
+            accessibilityRole="button"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            style={[styles.chip, selected && { backgroundColor: fill, borderColor: fill }]}
+            testID={option.testID ?? (testID !== undefined ? `${testID}-${option.value}` : undefined)}
+          >
+            <ThemedText type="label" weight={selected ? 'semibold' : 'regular'} style={selected ? { color: onFill(fill, theme) } : undefined}>
+              {option.label}
+            </ThemedText>
+          </Pressable>
+        );
+      })}
+    </SideScroll>
+  );
+}
+
+export type ListFrameSearch = {
+  readonly placeholder: string;
+  readonly testID?: string;
+  /** The keyboard's search key loads the list again (for lists searched at each keystroke). */
+  readonly submitReloads?: boolean;
+};
+
+export type ListFrameViewProps<Row> = {
+  readonly frame: ListFrameState<Row, unknown>;
+  /** The rows drawn; the frame's rows unless the screen narrows them itself. */
+  readonly rows?: readonly Row[];
+  readonly renderItem: ListRenderItem<Row>;
+  readonly keyExtractor: (row: Row) => string;
+  /** Above the search, fixed. */
+  readonly top?: ReactNode;
+  readonly search?: ListFrameSearch;
+  readonly chips?: readonly ChipStripProps<string>[];
+  /** Inside the list, above its rows (counts, totals, a create button). */
+  readonly header?: ReactElement | null;
+  readonly empty: EmptyStateProps;
+  readonly testID: string;
+  readonly skeletonCount?: number;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  readonly ItemSeparatorComponent?: ComponentType;
+  readonly extraData?: unknown;
+  readonly listRef?: Ref<FlatList<Row>>;
+};
+
+export function ListFrameView<Row>({
+  frame,
+  rows,
+  renderItem,
+  keyExtractor,
+  top,
+  search,
+  chips,
+  header,
+  empty,
+  testID,
+  skeletonCount = 6,
+  contentContainerStyle,
+  ItemSeparatorComponent,
+  extraData,
+  listRef,
+}: ListFrameViewProps<Row>) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const { refresh, retry } = frame;
+  const onRetry = useCallback(() => void retry(), [retry]);
+
+  if (frame.firstLoad) {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={skeletonCount} />
+      </ThemedView>
+    );
+  }
+
+  const above =
+    top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0) ? (
+      <View style={styles.top}>
+        {top}
+        {search !== undefined ? (
+          <SearchBar
+            value={frame.search}
+            onChangeText={frame.setSearch}
+            placeholder={search.placeholder}
+            accessibilityLabel={search.placeholder}
+            returnKeyType="search"
+            {...(search.submitReloads === true ? { onSubmitEditing: onRetry } : {})}
+            {...(search.testID !== undefined ? { testID: search.testID } : {})}
+          />
+        ) : null}
+        {chips?.map((strip, index) => <ChipStrip key={strip.testID ?? index} {...strip} />)}
+      </View>
+    ) : null;
+
+  // Nothing held: the failure is all there is to show, with its retry.
+  if (frame.error !== null && !frame.hasList) {
+    return (
+      <ThemedView style={styles.screen}>
+        {above}
+        <View style={styles.content}>
+          <ErrorState message={frame.error} onRetry={onRetry} />
+        </View>
+      </ThemedView>
+    );
+  }
+
+  const failure = frame.error !== null ? <ErrorState message={frame.error} onRetry={onRetry} /> : null;
+  return (
+    <ThemedView style={styles.screen}>
+      {above}
+      <FlatList
+        ref={listRef}
+        data={rows ?? frame.rows}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={extraData}
+        ItemSeparatorComponent={ItemSeparatorComponent}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+        ListHeaderComponent={
+          header || failure ? (
+            <View style={styles.header}>
+              {header}
+              {failure}
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={frame.error !== null ? null : <EmptyState {...empty} />}
+        ListFooterComponent={
+          frame.truncated ? (
+            <ThemedText type="caption" themeColor="textSecondary" style={styles.capped} testID={`${testID}-first-pages`}>
+              {t('components.listFrame.firstPagesOnly', { count: frame.maxPages })}
+            </ThemedText>
+          ) : null
+        }
+        refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID={testID}
+      />
+    </ThemedView>
+  );
+}
