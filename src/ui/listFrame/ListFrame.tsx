@@ -8,7 +8,7 @@
 import { useCallback, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 
 import { EmptyState, ErrorState, SkeletonList, type EmptyStateProps } from '../listStates';
 import { SearchBar } from '../SearchBar';
@@ -29,6 +29,8 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     chip: { minHeight: 36, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
     header: { gap: Spacing.three },
+    searchRow: { gap: Spacing.two, alignItems: 'center' },
+    grow: { flex: 1 },
     capped: { textAlign: 'center', paddingVertical: Spacing.three },
   });
 
@@ -41,6 +43,12 @@ export type ChipStripProps<T extends string = string> = {
   /** The chips' test ids: `${testID}-${value}` unless an option names its own. */
   readonly testID?: string;
 };
+
+/** A strip of a screen's own filter type, as the frame's list of strips holds it. */
+export function chipStrip<T extends string>(strip: ChipStripProps<T>): ChipStripProps {
+  // The strip offers only its own options, so the value it hands back is one of them.
+  return { ...strip, onChange: (value: string) => strip.onChange(value as T) };
+}
 
 /** One row of filter chips, one of them chosen; mirrored and opened at its reading start. */
 export function ChipStrip<T extends string>({ options, value, onChange, testID }: ChipStripProps<T>) {
@@ -76,7 +84,26 @@ export type ListFrameSearch = {
   readonly testID?: string;
   /** The keyboard's search key loads the list again (for lists searched at each keystroke). */
   readonly submitReloads?: boolean;
+  /** Beside the search, at its end (an add button). */
+  readonly accessory?: ReactNode;
 };
+
+/** The frame's search bar, for a screen that places it inside its own header. */
+export function ListFrameSearchBar({ frame, placeholder, testID, submitReloads }: ListFrameSearch & { readonly frame: Pick<ListFrameState<unknown, unknown>, 'search' | 'setSearch' | 'retry'> }) {
+  const { retry } = frame;
+  const onSubmit = useCallback(() => void retry(), [retry]);
+  return (
+    <SearchBar
+      value={frame.search}
+      onChangeText={frame.setSearch}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      returnKeyType="search"
+      {...(submitReloads === true ? { onSubmitEditing: onSubmit } : {})}
+      {...(testID !== undefined ? { testID } : {})}
+    />
+  );
+}
 
 export type ListFrameViewProps<Row> = {
   readonly frame: ListFrameState<Row, unknown>;
@@ -134,17 +161,16 @@ export function ListFrameView<Row>({
     top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0) ? (
       <View style={styles.top}>
         {top}
-        {search !== undefined ? (
-          <SearchBar
-            value={frame.search}
-            onChangeText={frame.setSearch}
-            placeholder={search.placeholder}
-            accessibilityLabel={search.placeholder}
-            returnKeyType="search"
-            {...(search.submitReloads === true ? { onSubmitEditing: onRetry } : {})}
-            {...(search.testID !== undefined ? { testID: search.testID } : {})}
-          />
-        ) : null}
+        {search === undefined ? null : search.accessory !== undefined ? (
+          <Row style={styles.searchRow}>
+            <View style={styles.grow}>
+              <ListFrameSearchBar frame={frame} {...search} />
+            </View>
+            {search.accessory}
+          </Row>
+        ) : (
+          <ListFrameSearchBar frame={frame} {...search} />
+        )}
         {chips?.map((strip, index) => <ChipStrip key={strip.testID ?? index} {...strip} />)}
       </View>
     ) : null;
