@@ -25,6 +25,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     screen: { flex: 1 },
     top: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.two },
+    topInList: { gap: Spacing.three },
     chips: { flexDirection: dir.row, gap: Spacing.two, paddingVertical: 2 },
     chip: { minHeight: 36, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
@@ -111,8 +112,10 @@ export type ListFrameViewProps<Row> = {
   readonly rows?: readonly Row[];
   readonly renderItem: ListRenderItem<Row>;
   readonly keyExtractor: (row: Row) => string;
-  /** Above the search, fixed. */
+  /** Above the search. */
   readonly top?: ReactNode;
+  /** The top, the search and the chips scroll with the rows instead of staying fixed above them. */
+  readonly topScrolls?: boolean;
   readonly search?: ListFrameSearch;
   readonly chips?: readonly ChipStripProps<string>[];
   /** Inside the list, above its rows (counts, totals, a create button). */
@@ -132,6 +135,7 @@ export function ListFrameView<Row>({
   renderItem,
   keyExtractor,
   top,
+  topScrolls = false,
   search,
   chips,
   header,
@@ -159,7 +163,7 @@ export function ListFrameView<Row>({
 
   const above =
     top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0) ? (
-      <View style={styles.top}>
+      <View style={topScrolls ? styles.topInList : styles.top}>
         {top}
         {search === undefined ? null : search.accessory !== undefined ? (
           <Row style={styles.searchRow}>
@@ -179,8 +183,9 @@ export function ListFrameView<Row>({
   if (frame.error !== null && !frame.hasList) {
     return (
       <ThemedView style={styles.screen}>
-        {above}
+        {topScrolls ? null : above}
         <View style={styles.content}>
+          {topScrolls ? above : null}
           <ErrorState message={frame.error} onRetry={onRetry} />
         </View>
       </ThemedView>
@@ -190,7 +195,7 @@ export function ListFrameView<Row>({
   const failure = frame.error !== null ? <ErrorState message={frame.error} onRetry={onRetry} /> : null;
   return (
     <ThemedView style={styles.screen}>
-      {above}
+      {topScrolls ? null : above}
       <FlatList
         ref={listRef}
         data={rows ?? frame.rows}
@@ -205,8 +210,9 @@ export function ListFrameView<Row>({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, contentContainerStyle]}
         ListHeaderComponent={
-          header || failure ? (
+          header || failure || (topScrolls && above) ? (
             <View style={styles.header}>
+              {topScrolls ? above : null}
               {header}
               {failure}
             </View>
