@@ -35,7 +35,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     capped: { textAlign: 'center', paddingVertical: Spacing.three },
   });
 
-export type ChipStripOption<T extends string> = { readonly value: T; readonly label: string; readonly testID?: string };
+export type ChipStripOption<T extends string> = { readonly value: T; readonly label: string; readonly accessibilityLabel?: string; readonly testID?: string };
 
 export type ChipStripProps<T extends string = string> = {
   readonly options: readonly ChipStripOption<T>[];
@@ -65,7 +65,7 @@ export function ChipStrip<T extends string>({ options, value, onChange, testID }
             key={option.value}
             onPress={() => onChange(option.value)}
             accessibilityRole="button"
-            accessibilityLabel={option.label}
+            accessibilityLabel={option.accessibilityLabel ?? option.label}
             accessibilityState={{ selected }}
             style={[styles.chip, selected && { backgroundColor: fill, borderColor: fill }]}
             testID={option.testID ?? (testID !== undefined ? `${testID}-${option.value}` : undefined)}
