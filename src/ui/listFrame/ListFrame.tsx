@@ -116,6 +116,8 @@ export type ListFrameViewProps<Row> = {
   readonly top?: ReactNode;
   /** The top, the search and the chips scroll with the rows instead of staying fixed above them. */
   readonly topScrolls?: boolean;
+  /** Whether a failed load with nothing to show keeps the top, the search and the chips above its error (default). */
+  readonly topOnFailure?: boolean;
   readonly search?: ListFrameSearch;
   readonly chips?: readonly ChipStripProps<string>[];
   /** Inside the list, above its rows (counts, totals, a create button). */
@@ -136,6 +138,7 @@ export function ListFrameView<Row>({
   keyExtractor,
   top,
   topScrolls = false,
+  topOnFailure = true,
   search,
   chips,
   header,
@@ -152,6 +155,7 @@ export function ListFrameView<Row>({
   const styles = useThemeStyles(getStyles);
   const { refresh, retry } = frame;
   const onRetry = useCallback(() => void retry(), [retry]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
   if (frame.firstLoad) {
     return (
@@ -162,7 +166,7 @@ export function ListFrameView<Row>({
   }
 
   const above =
-    top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0) ? (
+    (frame.error === null || frame.hasList || topOnFailure) && (top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0)) ? (
       <View style={topScrolls ? styles.topInList : styles.top}>
         {top}
         {search === undefined ? null : search.accessory !== undefined ? (
@@ -226,7 +230,7 @@ export function ListFrameView<Row>({
             </ThemedText>
           ) : null
         }
-        refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={onRefresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
         testID={testID}
       />
     </ThemedView>

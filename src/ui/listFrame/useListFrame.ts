@@ -38,22 +38,24 @@ export type ListFrameOptions<Row, Head, F> = {
   readonly filters: F;
   /** Quiet time of the search text before it reaches the query; 0 or less: at each keystroke. */
   readonly searchDelayMs?: number;
+  /** False for a list searched only on the phone: the search text never reaches the query. */
+  readonly searchOnServer?: boolean;
   /** "one": the first page is the list; "all": every page in one load, by the paging rule. */
   readonly pages?: 'one' | 'all';
   readonly maxPages?: number;
   /** The failure texts of a screen whose messages differ from the common ones. */
-  readonly texts?: { readonly server?: string; readonly refused?: string };
+  readonly texts?: { readonly server?: string; readonly refused?: string; readonly unreadable?: string };
 };
 
-type Held<Row, Head> = {
+type Held<Row> = {
   readonly owner: string;
   readonly rows: readonly Row[];
-  readonly head: Head | undefined;
   readonly truncated: boolean;
 };
 
 type LoadState<Row, Head> = {
-  readonly held: Held<Row, Head> | null;
+  readonly held: Held<Row> | null;
+  readonly head: { readonly owner: string; readonly value: Head | undefined } | null;
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly error: string | null;
@@ -103,12 +105,12 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
 
   const [search, setSearch] = useState('');
   const delayed = useDebouncedValue(search, delay > 0 ? delay : 0);
-  const settled = delay > 0 ? delayed : search;
+  const settled = options.searchOnServer === false ? '' : delay > 0 ? delayed : search;
   const [filters, setFilters] = useState<F>(options.filters);
   const query = useMemo<ListQuery<F>>(() => ({ search: settled, filters }), [settled, filters]);
   const firstPath = options.path(query, 1);
 
-  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, loading: true, refreshing: false, error: null });
+  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null });
   const generation = useRef(0);
   // The latest options, for the pages after the first and the reader; the load follows the first page's address.
   const latest = useRef(options);
@@ -145,29 +147,33 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           }
           const hasMore = body.hasMore === true;
           const one = read(body.data, { hasMore, page });
-          if (one === null) throw new LoadFailure(t('common.dataLoadError'));
-          if (page === 1) head = one.head;
+          if (one === null) throw new LoadFailure(texts?.unreadable ?? t('common.dataLoadError'));
+          if (page === 1) {
+            head = one.head;
+            // The figures of a first page stand even when a later page fails.
+            setState((previous) => ({ ...previous, head: { owner, value: one.head } }));
+          }
           const added = gather.add(one.rows);
           if (!allPages) break;
           const step = nextPageStep(page, one.more ?? hasMore, added, maxPages);
           if (step === 'capped') truncated = true;
           if (step !== 'next') break;
         }
-        setState({ held: { owner, rows: gather.rows(), head, truncated }, loading: false, refreshing: false, error: null });
+        setState({ held: { owner, rows: gather.rows(), truncated }, head: { owner, value: head }, loading: false, refreshing: false, error: null });
       } catch (caught) {
         if (!current()) return;
         const failure = caught instanceof LoadFailure ? caught : new LoadFailure(t('common.connectionError'));
         setState((previous) => ({
           held: failure.dropsList ? null : previous.held,
+          head: failure.dropsList ? null : previous.head,
           loading: false,
           refreshing: false,
           error: failure.message,
         }));
       }
     },
-    // The query reaches the load through the first page's address, which names all of it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [firstPath, fetchWithAuth, owner, allPages, maxPages],
+    // A change of the query loads again, also one the address does not name (a filter kept on the phone).
+    [firstPath, query, fetchWithAuth, owner, allPages, maxPages],
   );
 
   useEffect(() => {
@@ -193,7 +199,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const held = state.held !== null && state.held.owner === owner ? state.held : null;
   return {
     rows: held?.rows ?? NO_ROWS,
-    head: held?.head,
+    head: state.head !== null && state.head.owner === owner ? state.head.value : undefined,
     hasList: held !== null,
     truncated: held?.truncated ?? false,
     maxPages,

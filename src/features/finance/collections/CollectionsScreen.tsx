@@ -274,7 +274,7 @@ const readPage = (data: unknown): ListPage<CollectionCustomer, CollectionsOvervi
 export function CollectionsScreen() {
   const { t, locale } = useI18n();
   // The search narrows the customers on the phone; the server is asked once.
-  const frame = useListFrame({ path: collectionsPath, read: readPage, keyOf, filters: {} });
+  const frame = useListFrame({ path: collectionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false });
   const [expandedKey, setExpandedKey] = useState<string | null>(null);
   const { sendReminder, isSending } = useReminders(frame.retry);
 

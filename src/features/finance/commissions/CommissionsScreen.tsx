@@ -106,7 +106,7 @@ const readPage = (data: unknown): ListPage<CommissionEntry, CommissionsOverview>
 export function CommissionsScreen() {
   const { t } = useI18n();
   // The search narrows the period's entries on the phone; the server is asked once.
-  const frame = useListFrame({ path: commissionsPath, read: readPage, keyOf, filters: {} });
+  const frame = useListFrame({ path: commissionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false });
   const shown = useMemo(() => filterCommissions(frame.rows, frame.search, t), [frame.rows, frame.search, t]);
   const renderItem = useCallback<ListRenderItem<CommissionEntry>>(({ item }) => <EntryCard entry={item} t={t} />, [t]);
   return (

@@ -157,6 +157,7 @@ export function DonationsScreen() {
     read: readPage,
     keyOf: keyOfDonor,
     filters: {},
+    searchOnServer: false,
     texts: { server: t('common.errorCommunicatingWithServer'), refused: t('common.errorLoadingDonationData') },
   });
 
