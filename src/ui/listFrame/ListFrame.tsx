@@ -19,6 +19,7 @@ import { ThemedText } from '../theme/ThemedText';
 import { ThemedView } from '../theme/ThemedView';
 import { Radius, Spacing } from '../theme/tokens';
 import { useTheme, useThemeStyles } from '../theme/useTheme';
+import { MAX_LIST_PAGES } from './paging';
 import type { ListFrameState } from './useListFrame';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -77,6 +78,17 @@ export function ChipStrip<T extends string>({ options, value, onChange, testID }
         );
       })}
     </SideScroll>
+  );
+}
+
+/** The line under a list that stopped at the page cap with more left on the server. */
+export function FirstPagesLine({ maxPages = MAX_LIST_PAGES, testID }: { maxPages?: number; testID?: string }) {
+  const { t } = useI18n();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <ThemedText type="caption" themeColor="textSecondary" style={styles.capped} testID={testID}>
+      {t('components.listFrame.firstPagesOnly', { count: maxPages })}
+    </ThemedText>
   );
 }
 
@@ -150,7 +162,6 @@ export function ListFrameView<Row>({
   extraData,
   listRef,
 }: ListFrameViewProps<Row>) {
-  const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { refresh, retry } = frame;
@@ -223,13 +234,7 @@ export function ListFrameView<Row>({
           ) : null
         }
         ListEmptyComponent={frame.error !== null ? null : <EmptyState {...empty} />}
-        ListFooterComponent={
-          frame.truncated ? (
-            <ThemedText type="caption" themeColor="textSecondary" style={styles.capped} testID={`${testID}-first-pages`}>
-              {t('components.listFrame.firstPagesOnly', { count: frame.maxPages })}
-            </ThemedText>
-          ) : null
-        }
+        ListFooterComponent={frame.truncated ? <FirstPagesLine maxPages={frame.maxPages} testID={`${testID}-first-pages`} /> : null}
         refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={onRefresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
         testID={testID}
       />
