@@ -9,6 +9,7 @@ import { useCallback, type ComponentType, type ReactElement, type ReactNode, typ
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { heldReadView } from '@/lib/api/replyLists';
 
 import { EmptyState, ErrorState, SkeletonList, type EmptyStateProps } from '../listStates';
 import { SearchBar } from '../SearchBar';
@@ -130,6 +131,8 @@ export type ListFrameViewProps<Row> = {
   readonly topScrolls?: boolean;
   /** Whether a failed load with nothing to show keeps the top, the search and the chips above its error (default). */
   readonly topOnFailure?: boolean;
+  /** Whether a failed reload keeps the held rows beside its error (default); the header stays either way. */
+  readonly rowsOnFailure?: boolean;
   readonly search?: ListFrameSearch;
   readonly chips?: readonly ChipStripProps<string>[];
   /** Inside the list, above its rows (counts, totals, a create button). */
@@ -151,6 +154,7 @@ export function ListFrameView<Row>({
   top,
   topScrolls = false,
   topOnFailure = true,
+  rowsOnFailure = true,
   search,
   chips,
   header,
@@ -162,13 +166,15 @@ export function ListFrameView<Row>({
   extraData,
   listRef,
 }: ListFrameViewProps<Row>) {
+  const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { refresh, retry } = frame;
   const onRetry = useCallback(() => void retry(), [retry]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
-  if (frame.firstLoad) {
+  const view = heldReadView({ loading: frame.loading && !frame.refreshing, error: frame.error, held: frame.hasList, unreadable: false, unreadableMessage: t('common.dataLoadError') });
+  if (view.kind === 'loading') {
     return (
       <ThemedView style={styles.screen}>
         <SkeletonList count={skeletonCount} />
@@ -177,7 +183,7 @@ export function ListFrameView<Row>({
   }
 
   const above =
-    (frame.error === null || frame.hasList || topOnFailure) && (top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0)) ? (
+    (view.kind === 'content' || topOnFailure) && (top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0)) ? (
       <View style={topScrolls ? styles.topInList : styles.top}>
         {top}
         {search === undefined ? null : search.accessory !== undefined ? (
@@ -195,25 +201,25 @@ export function ListFrameView<Row>({
     ) : null;
 
   // Nothing held: the failure is all there is to show, with its retry.
-  if (frame.error !== null && !frame.hasList) {
+  if (view.kind === 'error') {
     return (
       <ThemedView style={styles.screen}>
         {topScrolls ? null : above}
         <View style={styles.content}>
           {topScrolls ? above : null}
-          <ErrorState message={frame.error} onRetry={onRetry} />
+          <ErrorState message={view.message} onRetry={onRetry} />
         </View>
       </ThemedView>
     );
   }
 
-  const failure = frame.error !== null ? <ErrorState message={frame.error} onRetry={onRetry} /> : null;
+  const failure = view.failure !== null ? <ErrorState message={view.failure} onRetry={onRetry} /> : null;
   return (
     <ThemedView style={styles.screen}>
       {topScrolls ? null : above}
       <FlatList
         ref={listRef}
-        data={rows ?? frame.rows}
+        data={view.failure !== null && !rowsOnFailure ? NO_ROWS : (rows ?? frame.rows)}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         extraData={extraData}
@@ -233,7 +239,7 @@ export function ListFrameView<Row>({
             </View>
           ) : null
         }
-        ListEmptyComponent={frame.error !== null ? null : <EmptyState {...empty} />}
+        ListEmptyComponent={view.failure !== null ? null : <EmptyState {...empty} />}
         ListFooterComponent={frame.truncated ? <FirstPagesLine maxPages={frame.maxPages} testID={`${testID}-first-pages`} /> : null}
         refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={onRefresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
         testID={testID}
@@ -241,3 +247,5 @@ export function ListFrameView<Row>({
     </ThemedView>
   );
 }
+
+const NO_ROWS: readonly never[] = Object.freeze([]);

@@ -10,6 +10,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
+import { isReplyRecord } from '@/lib/api/replyLists';
 import { apiScopeKey } from '@/lib/api/useApi';
 
 import { useAuth } from '../services';
@@ -40,6 +41,8 @@ export type ListFrameOptions<Row, Head, F> = {
   readonly searchDelayMs?: number;
   /** False for a list searched only on the phone: the search text never reaches the query. */
   readonly searchOnServer?: boolean;
+  /** A change of filters loads again even where the address stays the same (a filter kept on the phone). */
+  readonly reloadsOnFilter?: boolean;
   /** "one": the first page is the list; "all": every page in one load, by the paging rule. */
   readonly pages?: 'one' | 'all';
   readonly maxPages?: number;
@@ -85,8 +88,6 @@ export type ListFrame<Row, Head, F> = ListFrameState<Row, Head> & {
   readonly setFilter: <K extends keyof F>(key: K, value: F[K]) => void;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 class LoadFailure extends Error {
   constructor(
     message: string,
@@ -109,13 +110,17 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const [filters, setFilters] = useState<F>(options.filters);
   const query = useMemo<ListQuery<F>>(() => ({ search: settled, filters }), [settled, filters]);
   const firstPath = options.path(query, 1);
+  // The load follows the first page's address, which names the query, and the filters where asked.
+  const reloadFilters = options.reloadsOnFilter === true ? filters : null;
 
   const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null });
   const generation = useRef(0);
   // The latest options, for the pages after the first and the reader; the load follows the first page's address.
   const latest = useRef(options);
+  const queryNow = useRef(query);
   useEffect(() => {
     latest.current = options;
+    queryNow.current = query;
   });
 
   const load = useCallback(
@@ -133,7 +138,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
       let truncated = false;
       try {
         for (let page = 1; ; page += 1) {
-          const address = page === 1 ? firstPath : path(query, page);
+          const address = page === 1 ? firstPath : path(queryNow.current, page);
           if (address === null) break;
           const response = await fetchWithAuth(address);
           if (!current()) return;
@@ -141,8 +146,8 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (!response.ok) throw new LoadFailure(texts?.server ?? t('common.serverLoadError'));
           const body: unknown = await response.json();
           if (!current()) return;
-          if (!isRecord(body) || body.ok !== true) {
-            const said = isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
+          if (!isReplyRecord(body) || body.ok !== true) {
+            const said = isReplyRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
             throw new LoadFailure(said ?? texts?.refused ?? t('common.dataLoadError'));
           }
           const hasMore = body.hasMore === true;
@@ -172,8 +177,8 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         }));
       }
     },
-    // A change of the query loads again, also one the address does not name (a filter kept on the phone).
-    [firstPath, query, fetchWithAuth, owner, allPages, maxPages],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [firstPath, reloadFilters, fetchWithAuth, owner, allPages, maxPages],
   );
 
   useEffect(() => {

@@ -30,6 +30,7 @@ export function useTicketList() {
     keyOf,
     filters: INITIAL_FILTERS,
     pages: 'all',
+    reloadsOnFilter: true,
     texts: { server: t('common.serverDataError'), refused: t('screens.tickets.loadError') },
   });
 }
