@@ -22,7 +22,11 @@ const openTask = (task: Task) => {
 };
 const openCreate = () => openRoute('/create-task');
 
-/** The tasks list: open and completed tabs, a date filter, quick add and ticks, all pages at once. */
+/**
+ * The tasks list: open and completed tabs, a date filter, quick add and ticks, all pages at once by
+ * the lists' paging rule. It keeps its own load: optimistic ticks and queued quick adds edit the held
+ * groups in place, which the list frame does not do.
+ */
 export function TasksScreen() {
   const { t } = useI18n();
   const theme = useTheme();
