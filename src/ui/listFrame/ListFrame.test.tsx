@@ -18,7 +18,7 @@ const readThings = (data: unknown): ListPage<Thing> | null => {
   return { rows: items.filter((item): item is Thing => typeof item === 'object' && item !== null && typeof (item as Thing).id === 'string') };
 };
 
-function ThingsScreen({ pages = 'one', maxPages }: { pages?: 'one' | 'all'; maxPages?: number }) {
+function ThingsScreen({ pages = 'one', maxPages, searchOnServer }: { pages?: 'one' | 'all'; maxPages?: number; searchOnServer?: boolean }) {
   const frame = useListFrame<Thing, undefined, { kind: string }>({
     path: ({ search, filters }, page) => `https://api.test${PATH}?q=${encodeURIComponent(search)}&kind=${filters.kind}&page=${page}`,
     read: readThings,
@@ -27,6 +27,7 @@ function ThingsScreen({ pages = 'one', maxPages }: { pages?: 'one' | 'all'; maxP
     searchDelayMs: 0,
     pages,
     ...(maxPages !== undefined ? { maxPages } : {}),
+    ...(searchOnServer !== undefined ? { searchOnServer } : {}),
   });
   return (
     <ListFrameView
@@ -100,6 +101,15 @@ describe('list frame', () => {
     await settle();
     expect(screen.getByText('Thing for bolt/red')).toBeTruthy();
     expect(screen.getByTestId('things-kind-red').props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('a list searched on the phone asks the server once, whatever is typed', async () => {
+    serveItems(() => ({ items: page(1, 2) }));
+    await renderScreen(<ThingsScreen searchOnServer={false} />);
+    fireEvent.changeText(screen.getByTestId('things-search'), 'bolt');
+    await settle();
+    expect(requestsTo('GET', PATH)).toHaveLength(1);
+    expect(queryOf(requestsTo('GET', PATH)[0]).get('q')).toBe('');
   });
 
   it('an answer for an older query that arrives late changes nothing', async () => {
