@@ -105,8 +105,10 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const allPages = options.pages === 'all';
 
   const [search, setSearch] = useState('');
-  const delayed = useDebouncedValue(search, delay > 0 ? delay : 0);
-  const settled = options.searchOnServer === false ? '' : delay > 0 ? delayed : search;
+  const onServer = options.searchOnServer !== false;
+  // Only a delayed search runs the quiet-time timer; the others never wait.
+  const delayed = useDebouncedValue(onServer && delay > 0 ? search : '', delay > 0 ? delay : DEFAULT_DEBOUNCE_MS);
+  const settled = !onServer ? '' : delay > 0 ? delayed : search;
   const [filters, setFilters] = useState<F>(options.filters);
   const query = useMemo<ListQuery<F>>(() => ({ search: settled, filters }), [settled, filters]);
   const firstPath = options.path(query, 1);
