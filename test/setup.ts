@@ -4,6 +4,7 @@
  */
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, setLookupLanguage } from '@/i18n/lookup';
+import { setImageCacheScope } from '@/lib/api/images';
 import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
 
 import * as React from 'react';
@@ -146,6 +147,24 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: FakeWebView, default: FakeWebView };
 });
 
+// The image library's caches are the fake's; its views are the library's own.
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  const { fakes } = jest.requireActual('./fakes');
+  Object.assign(actual.Image, fakes.imageCache.statics);
+  return actual;
+});
+
+// The networking module's cookie jar is the fake backend's.
+jest.mock('react-native/Libraries/Network/RCTNetworking', () => {
+  const actual = jest.requireActual('react-native/Libraries/Network/RCTNetworking');
+  const { fakes } = jest.requireActual('./fakes');
+  return {
+    __esModule: true,
+    default: { ...actual.default, clearCookies: (callback: (cleared: boolean) => void) => fakes.server.clearCookies(callback) },
+  };
+});
+
 jest.mock('@/platform/callDetectionNative', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, nativeCallDetection: fakes.callDetection.native };
@@ -203,6 +222,8 @@ beforeEach(() => {
   resetFakes();
   // The hold of replay during a company switch is process-wide; no test inherits one.
   setOfflineSyncPaused(false);
+  // So are the key part of the picture caches and the caches themselves.
+  setImageCacheScope(null);
 });
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and

@@ -18,6 +18,7 @@ import { createExpoFileFake } from './expoFile';
 import { createDatePickerFake } from './datePicker';
 import { createFileSystemFake } from './fileSystem';
 import { createHapticsFake } from './haptics';
+import { createImageCacheFake } from './imageCache';
 import { createImagePickerFake } from './imagePicker';
 import { createIntentLauncherFake } from './intentLauncher';
 import { createLinkingFake } from './linking';
@@ -65,6 +66,7 @@ type Fakes = {
   documentPicker: ReturnType<typeof createDocumentPickerFake>;
   expoFile: ReturnType<typeof createExpoFileFake>;
   imageManipulator: ReturnType<typeof createImageManipulatorFake>;
+  imageCache: ReturnType<typeof createImageCacheFake>;
   location: ReturnType<typeof createLocationFake>;
 };
 
@@ -114,6 +116,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   expoFile: createExpoFileFake(bytesAt),
   imageManipulator: createImageManipulatorFake(bytesAt, writeLocalFile, (uri) => fakes.imagePicker.sizeOf(uri)),
   location: createLocationFake(),
+  imageCache: createImageCacheFake(),
 });
 
 export function resetFakes(): void {
@@ -148,6 +151,7 @@ export function resetFakes(): void {
   fakes.expoFile.reset();
   fakes.imageManipulator.reset();
   fakes.location.reset();
+  fakes.imageCache.reset();
 }
 
 export { DOCUMENT_DIRECTORY, CACHE_DIRECTORY, CONTENT_URI_ROOT } from './fileSystem';

@@ -2,6 +2,9 @@
  * Behaves like a backend reached over `fetch`: tests add routes (method and path) with handlers;
  * any other request gets a 404 JSON reply. While unreachable, requests fail the way the HTTP client
  * fails without a connection; a route may also hold its answer back until the request is aborted.
+ * It also keeps the phone's cookie jar as the HTTP client does: cookies a route sets with
+ * `setCookie` travel on every later request sent with `credentials: 'include'`, until
+ * `clearCookies` (the networking module's own call) empties the jar.
  */
 export type ReceivedRequest = {
   method: string;
@@ -31,6 +34,7 @@ export function createServerFake() {
   const routes = new Map<string, Handler>();
   const received: ReceivedRequest[] = [];
   let reachable = true;
+  const cookieJar = new Map<string, string>();
   const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
   const fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
@@ -47,6 +51,9 @@ export function createServerFake() {
       form: typeof FormData !== 'undefined' && init?.body instanceof FormData ? init.body : null,
       credentials: init?.credentials,
     };
+    if (init?.credentials === 'include' && cookieJar.size > 0 && request.headers.cookie === undefined) {
+      request.headers.cookie = [...cookieJar].map(([name, value]) => `${name}=${value}`).join('; ');
+    }
     received.push(request);
     const handler = routes.get(key(request.method, request.path));
     const answer = handler ? await handler(request) : json(404, { ok: false, error: 'Not found' });
@@ -71,7 +78,20 @@ export function createServerFake() {
     setReachable(value: boolean) {
       reachable = value;
     },
+    /** Puts a cookie into the phone's jar, as a reply to a request with credentials would. */
+    setCookie(name: string, value: string) {
+      cookieJar.set(name, value);
+    },
+    /** The jar's cookies by name. */
+    cookies: (): Record<string, string> => Object.fromEntries(cookieJar),
+    /** Empties the jar; the networking module's `clearCookies`. */
+    clearCookies(callback: (cleared: boolean) => void) {
+      const had = cookieJar.size > 0;
+      cookieJar.clear();
+      callback(had);
+    },
     reset() {
+      cookieJar.clear();
       routes.clear();
       received.length = 0;
       reachable = true;

@@ -61,7 +61,7 @@ describe('AuthenticatedDocumentViewer', () => {
     expect(ready).toHaveLength(1);
     expect(ready[0]).toMatchObject({ html: '', mimeType: 'application/pdf', filename: 'הזמנה 12.pdf' });
     expect(ready[0].rawBytes?.byteLength).toBe(1536);
-    expect(fakes.sharing.shared().map((entry) => entry.url)).toEqual([`${CACHE_DIRECTORY}הזמנה 12.pdf`]);
+    expect(fakes.sharing.shared().map((entry) => entry.url)).toEqual([`${CACHE_DIRECTORY}documents/הזמנה 12.pdf`]);
 
     await act(async () => fireEvent.press(screen.getByTestId('document-open-pdf')));
     expect(fakes.sharing.shared()).toHaveLength(2);

@@ -277,6 +277,39 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect([...bookings.values()]).toEqual(['{"itemId":"7","delta":1}']);
   });
 
+  it.each([
+    ['a sign-out and the sign-in of another user', { userId: 'user-2', tenantId: 'tenant-1' }, 1],
+    ['a company switch', { userId: 'user-1', tenantId: 'tenant-2' }, 0],
+  ])(
+    'fails a write that timed out across %s and queues it nowhere (write landing in the next scope\'s queue)',
+    async (_change, next, epochStep) => {
+      const { state, fetchWithAuth } = await signedIn();
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      server.route('POST', '/api/mobile/inventory/adjust', () => {
+        // The identity moves on while the write hangs.
+        state.epoch += epochStep;
+        state.scope = next;
+        return 'hang';
+      });
+      const answer = fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
+      const settled = expect(answer).rejects.toBeInstanceOf(FetchTimeoutError);
+      await jest.advanceTimersByTimeAsync(20000);
+      await settled;
+      expect(await peekQueue(next)).toEqual([]);
+      expect(await peekQueue(SCOPE)).toEqual([]);
+    },
+  );
+
+  it('queues a write that timed out while its scope is still in force into that scope', async () => {
+    const { fetchWithAuth } = await signedIn();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    const answer = fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }));
+    await jest.advanceTimersByTimeAsync(20000);
+    expect((await answer).status).toBe(202);
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
   it('queues an online PATCH of a work order behind its older queued action, without going out', async () => {
     const { fetchWithAuth } = await signedIn();
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{"note":"on my way"}');

@@ -152,7 +152,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
 
     const token = await deps.getStoredToken();
 
-    const eligible = !multipart && bodyText !== null && deps.getScope() !== null && isQueueableMutation(url, method);
+    const eligible = !multipart && bodyText !== null && entryScope !== null && isQueueableMutation(url, method);
 
     const callerHeaders = plainHeaders(init.headers);
     const callerKey =
@@ -193,9 +193,11 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       return response;
     }
 
+    // A write is queued only for the user and company it was sent for: once the identity or the
+    // company changed while it was out, its failure goes back to the caller and nothing is queued.
     async function maybeQueueOffline(behindWorkOrder: boolean): Promise<Response | null> {
-      const scope = deps.getScope();
-      if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope) return null;
+      const scope = entryScope;
+      if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope || !isCurrent()) return null;
       let item;
       let queue;
       try {

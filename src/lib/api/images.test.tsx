@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { fakes } from '../../../test/fakes';
 
 import { API_BASE_URL } from './baseUrl';
-import { authImageSource, authImageSourceProp, isApiImageUrl, resolveImageUrl, useAuthImageHeaders } from './images';
+import { authImageSource, authImageSourceProp, isApiImageUrl, resolveImageUrl, setImageCacheScope, useAuthImageHeaders } from './images';
 
 const base = API_BASE_URL;
 const apiUrl = new URL(base);
@@ -58,6 +58,32 @@ describe('authImageSource', () => {
   ])('%s', (_name, path, headers, expected) => {
     expect(authImageSource(path, headers)).toEqual(expected);
     expect(authImageSourceProp(path, headers)).toEqual(expected ? [expected] : null);
+  });
+});
+
+describe('the cache key of a backend picture', () => {
+  const address = `${base}/api/mobile/documents/5/view`;
+  const keyFor = (scope: { userId: string; tenantId: string } | null, path = '/api/mobile/documents/5/view') => {
+    setImageCacheScope(scope);
+    return authImageSource(path, bearer)?.cacheKey;
+  };
+
+  it('differs by user and by company for the same address (a picture served to the next user from the cache)', () => {
+    const keys = [
+      keyFor({ userId: 'u1', tenantId: 't1' }),
+      keyFor({ userId: 'u2', tenantId: 't1' }),
+      keyFor({ userId: 'u1', tenantId: 't2' }),
+      keyFor({ userId: 'u1/t', tenantId: '1' }),
+      keyFor({ userId: 'u1', tenantId: 't/1' }),
+    ];
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys[0]).toContain(address);
+  });
+
+  it('is stable for one scope, and absent while signed out and for addresses elsewhere', () => {
+    expect(keyFor({ userId: 'u1', tenantId: 't1' })).toBe(keyFor({ userId: 'u1', tenantId: 't1' }));
+    expect(keyFor({ userId: 'u1', tenantId: 't1' }, 'https://cdn.example.org/a.png')).toBeUndefined();
+    expect(keyFor(null)).toBeUndefined();
   });
 });
 

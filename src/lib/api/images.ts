@@ -10,7 +10,19 @@ import { API_BASE_URL, API_ORIGIN } from './baseUrl';
  */
 export type ImageHeaders = Readonly<Record<string, string>>;
 
-export type ImageSource = { uri: string; headers?: ImageHeaders };
+export type ImageSource = { uri: string; headers?: ImageHeaders; cacheKey?: string };
+
+/** The user and company whose pictures the image caches hold now, as a key part; '' while signed out. */
+let cacheScope = '';
+
+/**
+ * Names the session's user and company for the cache keys of the backend's pictures, so that a
+ * picture cached for one user or company is never served for the same address to the next. The
+ * session sets it at every change of its scope.
+ */
+export function setImageCacheScope(scope: { userId: string; tenantId: string } | null): void {
+  cacheScope = scope ? `${encodeURIComponent(scope.userId)}/${encodeURIComponent(scope.tenantId)}` : '';
+}
 
 const WITH_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 const INLINE_IMAGE = /^data:image\//i;
@@ -59,14 +71,16 @@ export function imageHeadersForToken(token: string | null | undefined): ImageHea
 
 /**
  * The image source for a path: foreign addresses never carry the token; a backend address waits
- * (null) until the headers are known, so that no unauthenticated request goes out first.
+ * (null) until the headers are known, so that no unauthenticated request goes out first, and is
+ * cached under a key of the session's user and company.
  */
 export function authImageSource(path: string | null | undefined, headers: ImageHeaders | null | undefined): ImageSource | null {
   const uri = resolveImageUrl(path);
   if (uri === null) return null;
   if (!isApiImageUrl(uri)) return { uri };
   if (headers === null || headers === undefined) return null;
-  return Object.keys(headers).length > 0 ? { uri, headers } : { uri };
+  const keyed = cacheScope !== '' ? { cacheKey: `${cacheScope} ${uri}` } : {};
+  return Object.keys(headers).length > 0 ? { uri, headers, ...keyed } : { uri, ...keyed };
 }
 
 /** `authImageSource` as the one-element list that image views take, or null. */

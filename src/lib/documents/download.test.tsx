@@ -99,7 +99,7 @@ describe('shareAuthenticatedDocument', () => {
     serve(new Uint8Array([5]), { headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': "attachment; filename*=UTF-8''%D7%94%D7%96%D7%9E%D7%A0%D7%94" } });
     await expect(shareAuthenticatedDocument(fetchWithAuth, PATH, 'order')).resolves.toBe(true);
     expect(fakes.print.printed()).toEqual([prepareServerHtml('<p>Quote</p>')]);
-    expect(fakes.sharing.shared().map((entry) => entry.url)).toEqual([`${CACHE_DIRECTORY}Print/1.pdf`, `${CACHE_DIRECTORY}הזמנה.pdf`]);
+    expect(fakes.sharing.shared().map((entry) => entry.url)).toEqual([`${CACHE_DIRECTORY}Print/1.pdf`, `${CACHE_DIRECTORY}documents/הזמנה.pdf`]);
   });
 
   it('gives false when the download fails', async () => {

@@ -81,7 +81,7 @@ describe('cacheBinaryFile', () => {
     ['../secret', 'application/pdf', '.._secret'],
   ])('%j as %j is cached as %j', async (name, mimeType, fileName) => {
     const uri = await cacheBinaryFile(bytes(37, 80, 68, 70), mimeType, name);
-    expect(uri).toBe(`${CACHE_DIRECTORY}${fileName}`);
+    expect(uri).toBe(`${CACHE_DIRECTORY}documents/${fileName}`);
     expect([...(await fileBytes(uri))]).toEqual([37, 80, 68, 70]);
   });
 
@@ -103,7 +103,7 @@ describe('shareBinaryFile', () => {
   it('shares a PDF with its type identifier and the safe name as title', async () => {
     await expect(shareBinaryFile(bytes(1, 2), 'application/pdf', 'הזמנה/12')).resolves.toBe(true);
     expect(fakes.sharing.shared()).toEqual([
-      { url: `${CACHE_DIRECTORY}הזמנה_12.pdf`, options: { mimeType: 'application/pdf', dialogTitle: 'הזמנה_12', UTI: 'com.adobe.pdf' } },
+      { url: `${CACHE_DIRECTORY}documents/הזמנה_12.pdf`, options: { mimeType: 'application/pdf', dialogTitle: 'הזמנה_12', UTI: 'com.adobe.pdf' } },
     ]);
   });
 

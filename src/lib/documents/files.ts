@@ -4,6 +4,7 @@ import { printService } from '@/platform/printService';
 import { shareSheet } from '@/platform/shareSheet';
 import { Palette, showAppToast } from '@/ui';
 
+import { documentCacheFolder } from './cacheFolder';
 import { prepareServerHtml } from './serverHtml';
 
 const PDF = 'application/pdf';
@@ -60,14 +61,16 @@ export function buildImagePreviewHtml(address: string): string {
 }
 
 /**
- * Writes the bytes to the app's cache directory under the safe name (with ".pdf" added to a PDF
- * whose name has no dot) and answers the file's address. Fails as the file system fails.
+ * Writes the bytes to the app's folder of cached documents under the safe name (with ".pdf" added
+ * to a PDF whose name has no dot) and answers the file's address. Fails as the file system fails.
+ * The folder is emptied at every change of user or company.
  */
 export async function cacheBinaryFile(bytes: ArrayBuffer | Uint8Array, mimeType: string, name: string): Promise<string> {
-  const directory = fileSystem.cacheDirectory();
+  const directory = documentCacheFolder();
   if (!directory) throw new Error('No cache directory on this platform');
   const safe = sanitizeFilename(name);
   const fileName = !safe.includes('.') && mimeType === PDF ? `${safe}.pdf` : safe;
+  await fileSystem.makeDirectory(directory);
   const uri = `${directory}${fileName}`;
   await fileSystem.writeBase64(uri, bytesToBase64(bytes));
   return uri;

@@ -146,3 +146,35 @@ export function openCompactEnvelope(key: Uint8Array, stored: string): Uint8Array
     return null;
   }
 }
+
+/**
+ * A sealed file (the queue's photos): "PLQ1", the 24-byte nonce, then the same cipher's ciphertext
+ * of the file's bytes with its tag, all raw bytes.
+ */
+const FILE_MAGIC = [0x50, 0x4c, 0x51, 0x31];
+const FILE_HEADER_BYTES = FILE_MAGIC.length + NONCE_BYTES;
+
+/** Whether the bytes begin as a sealed file does. */
+export function isSealedFile(bytes: Uint8Array): boolean {
+  return bytes.length >= FILE_HEADER_BYTES + TAG_BYTES && FILE_MAGIC.every((byte, index) => bytes[index] === byte);
+}
+
+/** The bytes of a sealed file of `bytes` under `key` with the given fresh nonce. */
+export function sealFileBytes(key: Uint8Array, nonce: Uint8Array, bytes: Uint8Array): Uint8Array {
+  const sealed = xchacha20poly1305(key, nonce).encrypt(bytes);
+  const out = new Uint8Array(FILE_HEADER_BYTES + sealed.length);
+  out.set(FILE_MAGIC, 0);
+  out.set(nonce, FILE_MAGIC.length);
+  out.set(sealed, FILE_HEADER_BYTES);
+  return out;
+}
+
+/** The bytes sealed in a file, or null when it is no sealed file or does not open under `key`. */
+export function openFileBytes(key: Uint8Array, file: Uint8Array): Uint8Array | null {
+  if (!isSealedFile(file)) return null;
+  try {
+    return xchacha20poly1305(key, file.subarray(FILE_MAGIC.length, FILE_HEADER_BYTES)).decrypt(file.subarray(FILE_HEADER_BYTES));
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import { OFFLINE_SESSION_TTL_MS, readOfflineIdentity, sameScope, type OfflineScope } from './scope';
+import { OFFLINE_SESSION_TTL_MS, readClockMark, readOfflineIdentity, sameScope, type OfflineScope } from './scope';
 import { readSecureJson, writeSecureJson } from './secureStorage';
 
 /** The per-resource actions the server granted, as the entitlement reads them. */
@@ -53,7 +53,9 @@ export async function readOfflinePermissions(scope: OfflineScope, role: string, 
     if (!isObject(stored) || stored.userId !== scope.userId || stored.tenantId !== scope.tenantId || stored.role !== role) return null;
     const actions = readActions(stored.actions);
     if (!actions) return null;
-    return { actions, expiresAt: Date.parse(identity.verifiedAt) + OFFLINE_SESSION_TTL_MS };
+    // The end on the phone's clock: earlier by as much as the clock now lags the latest time seen.
+    const lag = Math.max(0, (await readClockMark()) - now);
+    return { actions, expiresAt: Date.parse(identity.verifiedAt) + OFFLINE_SESSION_TTL_MS - lag };
   } catch {
     return null;
   }

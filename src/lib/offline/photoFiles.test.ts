@@ -1,4 +1,5 @@
 import { DOCUMENT_DIRECTORY, fakes } from '../../../test/fakes';
+import { OTHER_SCOPE, SCOPE, resetOfflineStorage } from '../../../test/offlineFixtures';
 import {
   bodyHasSpillablePhoto,
   deletePhotoFile,
@@ -7,6 +8,11 @@ import {
   replacePhotoField,
   spillPhotoFromBody,
 } from './photoFiles';
+import { clearOfflineData } from './secureStorage';
+
+beforeEach(() => {
+  resetOfflineStorage();
+});
 
 const DIR = `${DOCUMENT_DIRECTORY}offline-queue/`;
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
@@ -40,19 +46,25 @@ describe('spillable photos', () => {
 });
 
 describe('spill and rebuild', () => {
-  it('writes the decoded bytes to "<name>.jpg" and rebuilds the body with the photo last', async () => {
-    const spilled = await spillPhotoFromBody('item-1', body(`data:image/jpeg;base64,${JPEG}`, { after: true }));
+  const stored = (file: string) => fakes.fileSystem.api.readAsStringAsync(file, { encoding: 'base64' });
+  const rebuiltPhoto = async (spilled: { body: string; photoFile?: string }, scope = SCOPE) =>
+    JSON.parse(await hydratePhotoBody(scope, spilled.body, spilled.photoFile as string)).photo as string;
+
+  it('writes the photo sealed to "<name>.jpg" and rebuilds the body with the photo last (photos stored in the clear)', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-1', body(`data:image/jpeg;base64,${JPEG}`, { after: true }));
     expect(spilled).toEqual({ body: JSON.stringify({ note: 'n', after: true }), photoFile: `${DIR}item-1.jpg` });
-    expect(await fakes.fileSystem.api.readAsStringAsync(spilled.photoFile, { encoding: 'base64' })).toBe(JPEG);
-    const rebuilt = await hydratePhotoBody(spilled.body, spilled.photoFile);
+    const file = Buffer.from(await stored(`${DIR}item-1.jpg`), 'base64');
+    expect(file.subarray(0, 4).toString('latin1')).toBe('PLQ1');
+    expect(file.includes(Buffer.from(JPEG, 'base64'))).toBe(false);
+    const rebuilt = await hydratePhotoBody(SCOPE, spilled.body, `${DIR}item-1.jpg`);
     expect(Object.keys(JSON.parse(rebuilt))).toEqual(['note', 'after', 'photo']);
     expect(JSON.parse(rebuilt).photo).toBe(`data:image/jpeg;base64,${JPEG}`);
   });
 
   it('keeps the media type of a PNG, although its file is named ".jpg"', async () => {
-    const spilled = await spillPhotoFromBody('item-2', body(`data:image/png;base64,${PNG}`));
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-2', body(`data:image/png;base64,${PNG}`));
     expect(spilled.photoFile).toBe(`${DIR}item-2.jpg`);
-    expect(JSON.parse(await hydratePhotoBody(spilled.body, spilled.photoFile)).photo).toBe(`data:image/png;base64,${PNG}`);
+    expect(await rebuiltPhoto(spilled)).toBe(`data:image/png;base64,${PNG}`);
   });
 
   it.each([
@@ -66,26 +78,49 @@ describe('spill and rebuild', () => {
     expect(photoMediaType(Buffer.from(bytes).toString('base64'))).toBe(type);
   });
 
-  it('copies a content photo and leaves the source where it was', async () => {
+  it('seals a copy of a content photo and leaves the source where it was', async () => {
     const source = `${DOCUMENT_DIRECTORY}picked.jpg`;
     await fakes.fileSystem.api.writeAsStringAsync(source, JPEG, { encoding: 'base64' });
-    const spilled = await spillPhotoFromBody('item-3', body(source));
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-3', body(source));
     expect(fakes.fileSystem.files()).toEqual(expect.arrayContaining([source.replace(/\/$/, ''), `${DIR}item-3.jpg`]));
-    expect(await fakes.fileSystem.api.readAsStringAsync(spilled.photoFile, { encoding: 'base64' })).toBe(JPEG);
+    expect(await stored(source)).toBe(JPEG);
+    expect(await rebuiltPhoto(spilled)).toBe(`data:image/jpeg;base64,${JPEG}`);
   });
 
-  it('takes a bare Base64 photo whole', async () => {
-    const photo = base64Of(400);
-    const spilled = await spillPhotoFromBody('item-4', body(photo));
-    expect(await fakes.fileSystem.api.readAsStringAsync(spilled.photoFile, { encoding: 'base64' })).toBe(photo);
+  it.each([
+    ['whole', base64Of(400), base64Of(400)],
+    ['without its padding', 'QUJD'.repeat(70) + 'QUI', `${'QUJD'.repeat(70)}QUI=`],
+  ])('takes a bare Base64 photo %s', async (_case, photo, expected) => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-4', body(photo));
+    expect((await rebuiltPhoto(spilled)).split(',')[1]).toBe(expected);
+  });
+
+  it('reads a photo file written plain before photos were sealed', async () => {
+    await fakes.fileSystem.api.makeDirectoryAsync(DIR, { intermediates: true });
+    await fakes.fileSystem.api.writeAsStringAsync(`${DIR}old.jpg`, JPEG, { encoding: 'base64' });
+    expect(await rebuiltPhoto({ body: '{}', photoFile: `${DIR}old.jpg` })).toBe(`data:image/jpeg;base64,${JPEG}`);
+  });
+
+  it('does not open a photo under the key of another scope, nor once its scope was purged', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', body(`data:image/jpeg;base64,${JPEG}`));
+    await expect(rebuiltPhoto(spilled, OTHER_SCOPE)).rejects.toThrow('Queued photo cannot be read');
+    await clearOfflineData(SCOPE);
+    await expect(rebuiltPhoto(spilled)).rejects.toThrow('Queued photo cannot be read');
+  });
+
+  it('keeps the photo inline, with no file, where the secure store is unavailable', async () => {
+    fakes.secureStore.setAvailable(false);
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-8', body(`data:image/jpeg;base64,${JPEG}`));
+    expect(spilled).toEqual({ body: body(`data:image/jpeg;base64,${JPEG}`) });
+    expect(fakes.fileSystem.files()).toEqual([]);
   });
 
   it('raises when the photo is missing, the name is no record id, or the file system fails', async () => {
-    await expect(spillPhotoFromBody('item-5', JSON.stringify({ note: 1 }))).rejects.toThrow('Queued photo payload is missing');
-    await expect(spillPhotoFromBody('../../evil', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow();
+    await expect(spillPhotoFromBody(SCOPE, 'item-5', JSON.stringify({ note: 1 }))).rejects.toThrow('Queued photo payload is missing');
+    await expect(spillPhotoFromBody(SCOPE, '../../evil', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow();
     fakes.fileSystem.faults.failNext('writeAsStringAsync');
-    await expect(spillPhotoFromBody('item-5', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('injected storage fault');
-    await expect(hydratePhotoBody('{}', `${DIR}gone.jpg`)).rejects.toThrow();
+    await expect(spillPhotoFromBody(SCOPE, 'item-5', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('injected storage fault');
+    await expect(hydratePhotoBody(SCOPE, '{}', `${DIR}gone.jpg`)).rejects.toThrow();
   });
 
   it('adds the photo as the last member when the body had none', () => {
@@ -95,7 +130,7 @@ describe('spill and rebuild', () => {
 
 describe('deletePhotoFile', () => {
   it('deletes a photo file, ignores a missing one and nothing, and never touches a file elsewhere', async () => {
-    const spilled = await spillPhotoFromBody('item-6', body(`data:image/jpeg;base64,${JPEG}`));
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-6', body(`data:image/jpeg;base64,${JPEG}`));
     const elsewhere = `${DOCUMENT_DIRECTORY}settings.json`;
     await fakes.fileSystem.api.writeAsStringAsync(elsewhere, '{}');
     await deletePhotoFile(spilled.photoFile);

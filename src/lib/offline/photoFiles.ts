@@ -1,16 +1,22 @@
 import { fileSystem } from '@/platform/fileSystem';
+import { random } from '@/platform/random';
 
-import { isValidRecordId } from './secureStorage';
+import { NONCE_BYTES, fromBase64, isSealedFile, openFileBytes, sealFileBytes, toBase64 } from './cipher';
+import type { OfflineScope } from './scope';
+import { isValidRecordId, queueFileKey } from './secureStorage';
 
 /**
  * Photos of queued requests live in files of their own in "offline-queue/" of the document
- * directory; the queued item keeps only the file's address, and the photo goes back into the
- * body when the item is sent.
+ * directory, sealed under the key of their scope's queue with the queue's cipher; the queued item
+ * keeps only the file's address, and the photo goes back into the body when the item is sent.
+ * Where the secure store is unavailable (the queue then lives in memory) the photo stays in the
+ * body instead. A file written plain before photos were sealed is still read as it stands.
  */
 
 export const PHOTO_DIRECTORY_NAME = 'offline-queue/';
 export const PHOTO_MISSING_MESSAGE = 'Queued photo payload is missing';
 export const PHOTO_STORAGE_UNAVAILABLE_MESSAGE = 'Offline photo storage is unavailable';
+export const PHOTO_UNREADABLE_MESSAGE = 'Queued photo cannot be read';
 const INVALID_PHOTO_NAME_MESSAGE = 'Invalid offline photo file name';
 
 const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,/i;
@@ -79,21 +85,41 @@ export function photoFileUri(name: string): string {
   return `${directory}${name}.jpg`;
 }
 
-/** Moves the body's photo into the file named `name`; answers the body without it and the file URI. */
-export async function spillPhotoFromBody(name: string, body: string): Promise<{ body: string; photoFile: string }> {
+/** The photo's bytes: the Base64 of a data URL or a bare text, or the bytes of a local file. */
+async function photoBytes(photo: string): Promise<Uint8Array> {
+  const local = photo.startsWith('file://') || photo.startsWith('content://');
+  const comma = photo.indexOf(',');
+  const text = (local ? await fileSystem.readBase64(photo) : comma === -1 ? photo : photo.slice(comma + 1)).replace(/\s+/g, '');
+  const bytes = fromBase64(text.padEnd(Math.ceil(text.length / 4) * 4, '='));
+  if (!bytes) throw new Error(PHOTO_UNREADABLE_MESSAGE);
+  return bytes;
+}
+
+/**
+ * Moves the body's photo into the file named `name`, sealed under the scope's queue key; answers
+ * the body without it and the file URI. Where the secure store is unavailable, answers the body
+ * with the photo inline as a data URL and no file.
+ */
+export async function spillPhotoFromBody(scope: OfflineScope, name: string, body: string): Promise<{ body: string; photoFile?: string }> {
   const photo = readPhotoField(body);
   if (photo === null) throw new Error(PHOTO_MISSING_MESSAGE);
+  const key = await queueFileKey(scope, true);
+  const bytes = await photoBytes(photo);
+  if (!key) {
+    const base64 = toBase64(bytes);
+    return { body: replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`) };
+  }
   const directory = photoDirectory();
   if (!directory) throw new Error(PHOTO_STORAGE_UNAVAILABLE_MESSAGE);
   const file = photoFileUri(name);
   await fileSystem.makeDirectory(directory);
-  if (photo.startsWith('file://') || photo.startsWith('content://')) {
-    await fileSystem.copy(photo, file);
-  } else {
-    const comma = photo.indexOf(',');
-    await fileSystem.writeBase64(file, comma === -1 ? photo : photo.slice(comma + 1));
-  }
+  await fileSystem.writeBase64(file, toBase64(sealPhoto(key, bytes)));
   return { body: withoutPhotoField(body), photoFile: file };
+}
+
+/** The sealed file bytes of a photo under a queue key. */
+export function sealPhoto(key: Uint8Array, bytes: Uint8Array): Uint8Array {
+  return sealFileBytes(key, random.bytes(NONCE_BYTES), bytes);
 }
 
 const startsWithBytes = (bytes: Uint8Array, offset: number, expected: readonly number[]) =>
@@ -133,12 +159,24 @@ export function photoMediaType(base64: string): string {
   return 'image/jpeg';
 }
 
+/** The photo of a file as Base64: opened under the scope's queue key, or as it stands when it was written plain. */
+async function readPhotoFile(scope: OfflineScope, file: string): Promise<string> {
+  const stored = await fileSystem.readBase64(file);
+  const bytes = fromBase64(stored);
+  if (!bytes || !isSealedFile(bytes)) return stored;
+  const key = await queueFileKey(scope, false);
+  const photo = key ? openFileBytes(key, bytes) : null;
+  if (!photo) throw new Error(PHOTO_UNREADABLE_MESSAGE);
+  return toBase64(photo);
+}
+
 /**
  * Puts the file's photo back into the body as a Base64 data URL, labelled with the type that the
- * image's own bytes announce (a PNG stays a PNG although every file is named ".jpg").
+ * image's own bytes announce (a PNG stays a PNG although every file is named ".jpg"). Raises when
+ * the file cannot be read or opened.
  */
-export async function hydratePhotoBody(body: string, file: string): Promise<string> {
-  const base64 = await fileSystem.readBase64(file);
+export async function hydratePhotoBody(scope: OfflineScope, body: string, file: string): Promise<string> {
+  const base64 = await readPhotoFile(scope, file);
   return replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`);
 }
 

@@ -215,7 +215,7 @@ export function retryQuarantinedItem(scope: OfflineScope, id: string): Promise<O
     const record = await readRecord(scope, 'quarantine', id);
     if (record.status !== 'ok') throw new OfflineQueueReadError();
     const item = record.value;
-    const body = item.photoFile ? await hydratePhotoBody(item.body, item.photoFile) : item.body;
+    const body = item.photoFile ? await hydratePhotoBody(scope, item.body, item.photoFile) : item.body;
     const queued = await enqueueMutationUnlocked(scope, item.method, item.url, body, { idempotencyKey: item.idempotencyKey }, false);
     if (!queued) throw new OfflineQueueReadError();
     await removeFromQuarantineUnlocked(scope, id);
@@ -245,7 +245,7 @@ export function prepareQueueReplay(scope: OfflineScope): Promise<QueueReplay | n
     const base = { scope: copyScope(scope), item: copy(head) };
     if (!head.photoFile || head.pendingQuarantine) return { ...base, body: head.body };
     try {
-      return { ...base, body: await hydratePhotoBody(head.body, head.photoFile) };
+      return { ...base, body: await hydratePhotoBody(scope, head.body, head.photoFile) };
     } catch (error) {
       return { ...base, bodyError: error instanceof Error ? error.message : 'Photo read failed' };
     }

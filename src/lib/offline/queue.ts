@@ -22,6 +22,7 @@ import {
 } from './queueStore';
 import type { OfflineScope } from './scope';
 import { deleteSecureRecord, writeSecureRecord } from './secureStorage';
+import { withQueueRoom } from './storageRoom';
 import { emitQueueEvent } from './syncEvents';
 
 export type EnqueueOptions = { idempotencyKey?: string };
@@ -37,6 +38,7 @@ function nextTimestamp(queue: readonly OfflineQueueItem[]): string {
 
 /** The item that a merge makes of `target` and the new request. */
 async function buildMergedItem(
+  scope: OfflineScope,
   target: OfflineQueueItem,
   method: string,
   url: string,
@@ -48,7 +50,7 @@ async function buildMergedItem(
   // A PATCH body is partial: fold it into the earlier body instead of replacing it.
   const isPatchPair = method.toUpperCase() === 'PATCH' && target.method.toUpperCase() === 'PATCH';
   const mergedBody = isPatchPair ? mergePatchBodies(target.body, body) : body;
-  const spilled = await spillPhotoIfNeeded(mergeId, mergedBody);
+  const spilled = await spillPhotoIfNeeded(scope, mergeId, mergedBody);
   // A later PATCH without a photo of its own keeps the photo that the earlier one put in a file.
   const keepsEarlierPhoto = isPatchPair && !bodyHasPhotoMember(body) && !spilled.photoFile && !!target.photoFile;
   const photoFile = spilled.photoFile ?? (keepsEarlierPhoto ? target.photoFile : undefined);
@@ -125,7 +127,7 @@ export async function enqueueMutationUnlocked(
       if (copy.status === 'unreadable') throw new OfflineQueueReadError();
       // A quarantine copy means an interrupted move: the target is given up.
       if (copy.status === 'missing') {
-        const merged = await buildMergedItem(target, method, url, body, mergeKey, stamp);
+        const merged = await buildMergedItem(scope, target, method, url, body, mergeKey, stamp);
         await writeMerge(scope, target, merged);
         emitQueueEvent('enqueued', queue.length, scope);
         notifyServerSyncQueue(queue.map((item) => (item.id === target.id ? merged : item)));
@@ -140,7 +142,7 @@ export async function enqueueMutationUnlocked(
     throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
   }
   const id = random.uuid();
-  const spilled = await spillPhotoIfNeeded(id, body);
+  const spilled = await spillPhotoIfNeeded(scope, id, body);
   const item: OfflineQueueItem = {
     id,
     idempotencyKey: options.idempotencyKey ?? `offline-${random.uuid()}`,
@@ -181,7 +183,7 @@ export function enqueueMutation(
   options: EnqueueOptions = {},
 ): Promise<OfflineQueueItem> {
   return withScopeLock(scope, async () => {
-    const item = await enqueueMutationUnlocked(scope, method, url, body, options, false);
+    const item = await withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, false));
     if (!item) throw new OfflineQueueReadError();
     return item;
   });
@@ -199,7 +201,7 @@ export function enqueueBehindWorkOrder(
   body: string,
   options: EnqueueOptions = {},
 ): Promise<OfflineQueueItem | null> {
-  return withScopeLock(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true));
+  return withScopeLock(scope, () => withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true)));
 }
 
 /**

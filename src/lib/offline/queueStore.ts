@@ -85,11 +85,11 @@ async function readRecordsChecked(scope: OfflineScope, bucket: RecordBucket, ids
 /** A record id for a legacy element whose own id cannot name a record or a file. */
 const legacyRecordId = (id: string) => `legacy-${sha256Hex(id)}`;
 
-async function spillForMigration(id: string, element: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function spillForMigration(scope: OfflineScope, id: string, element: Record<string, unknown>): Promise<Record<string, unknown>> {
   const body = element.body;
   if (typeof body !== 'string' || !bodyHasSpillablePhoto(body)) return element;
   try {
-    const spilled = await spillPhotoFromBody(id, body);
+    const spilled = await spillPhotoFromBody(scope, id, body);
     return { ...element, body: spilled.body, photoFile: spilled.photoFile ?? element.photoFile };
   } catch {
     return element;
@@ -110,7 +110,7 @@ export async function migrateLegacyBucket(scope: OfflineScope, bucket: RecordBuc
     const record = element as Record<string, unknown>;
     if (typeof record.id !== 'string') continue;
     const id = isValidRecordId(record.id) ? record.id : legacyRecordId(record.id);
-    const migrated = await spillForMigration(id, { ...record, id });
+    const migrated = await spillForMigration(scope, id, { ...record, id });
     await writeSecureRecord(scope, bucket, id, migrated);
   }
   await deleteSecureBlob(scope, bucket);
@@ -153,10 +153,10 @@ export async function readQueue(scope: OfflineScope, strict = false): Promise<Of
   return items.sort(compareQueueOrder);
 }
 
-/** Moves the body's photo into a file named `name` when it has a spillable one. */
-export async function spillPhotoIfNeeded(name: string, body: string): Promise<{ body: string; photoFile?: string }> {
+/** Moves the body's photo into a sealed file named `name` when it has a spillable one. */
+export async function spillPhotoIfNeeded(scope: OfflineScope, name: string, body: string): Promise<{ body: string; photoFile?: string }> {
   if (!bodyHasSpillablePhoto(body)) return { body };
-  return spillPhotoFromBody(name, body);
+  return spillPhotoFromBody(scope, name, body);
 }
 
 /** Starts the work-order sync-queue report with the scope's items; never waited for. */

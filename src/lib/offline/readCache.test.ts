@@ -7,6 +7,8 @@ import {
   getCachedRead,
   getCachedReadResponse,
   isOfflineCachedRead,
+  READ_CACHE_MAX_BYTES,
+  READ_CACHE_MAX_REPLY_BYTES,
 } from './readCache';
 import { getStorageNames, writeSecureJson } from './secureStorage';
 
@@ -157,14 +159,28 @@ describe('the read cache', () => {
     await expect(getCachedRead(SCOPE, url)).resolves.toBeNull();
   });
 
-  it('reads back a 3 MB reply from a store that cannot read a value over 2 MB, keeping every stored value under 1 MB (big lists dropped from the cache)', async () => {
-    const rows = Array.from({ length: 12000 }, (_, index) => ({ id: index, name: `פריט מלאי ${index}`, sku: `SKU-${String(index).padStart(8, '0')}`, note: 'x'.repeat(200) }));
-    expect(JSON.stringify(rows).length).toBeGreaterThan(3_000_000);
+  it('does not store a reply over 256 KB, and keeps the copy of its address from before', async () => {
+    const rows = Array.from({ length: 1200 }, (_, index) => ({ id: index, name: `פריט מלאי ${index}`, note: 'x'.repeat(200) }));
+    expect(new TextEncoder().encode(JSON.stringify(rows)).length).toBeGreaterThan(READ_CACHE_MAX_REPLY_BYTES);
+    await cacheRead(SCOPE, `${API}/api/mobile/inventory`, rows.slice(0, 10), true);
     await cacheRead(SCOPE, `${API}/api/mobile/inventory`, rows, true);
-    const longest = Math.max(...[...fakes.asyncStorage.data.values()].map((value) => value.length));
-    expect(longest).toBeLessThanOrEqual(1_000_000);
-    const answer = await getCachedReadResponse(SCOPE, `${API}/api/mobile/inventory`);
-    expect(await answer?.json()).toMatchObject({ ok: true, data: rows, hasMore: true, fromOfflineCache: true });
+    expect((await getCachedRead(SCOPE, `${API}/api/mobile/inventory`))?.data).toEqual(rows.slice(0, 10));
+  });
+
+  it('keeps to 2 MB of replies in all, the newest first, making room before it writes (cache taking the queue\'s room)', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const page = (index: number) => `${index}`.padEnd(200 * 1024, '.');
+    for (let index = 0; index < 15; index += 1) {
+      clock.advance(1000);
+      await cacheRead(SCOPE, `${API}/api/mobile/projects/${index}`, page(index));
+    }
+    const kept = [];
+    for (let index = 0; index < 15; index += 1) if (await getCachedRead(SCOPE, `${API}/api/mobile/projects/${index}`)) kept.push(index);
+    expect(kept).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
+    expect(kept.length * (200 * 1024 + 2)).toBeLessThanOrEqual(READ_CACHE_MAX_BYTES);
+    // Nothing of the evicted replies stays behind.
+    const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
+    expect([...fakes.asyncStorage.data.keys()].filter((key) => key.startsWith(recordPrefix))).toHaveLength(kept.length);
   });
 
   it('drops the chunks of a replaced reply and answers a miss when a chunk cannot be read', async () => {

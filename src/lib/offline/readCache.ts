@@ -22,6 +22,13 @@ export type ReadCacheEntry = {
 };
 
 export const MAX_READ_CACHE_ENTRIES = 50;
+/**
+ * The read cache shares the phone's key-value store (on Android capped at a few megabytes) with the
+ * offline queue, so it keeps to a byte budget that leaves the queue its room: replies in all, and
+ * one reply, counted as the bytes of their JSON text. A bigger reply is not cached.
+ */
+export const READ_CACHE_MAX_BYTES = 2 * 1024 * 1024;
+export const READ_CACHE_MAX_REPLY_BYTES = 256 * 1024;
 
 export { isOfflineCachedRead };
 
@@ -50,7 +57,8 @@ export const READ_CACHE_CHUNK_BYTES = 600 * 1024;
 const CHUNK_BYTES = READ_CACHE_CHUNK_BYTES;
 const INDEX_VERSION = 2;
 
-type IndexEntry = { id: string; at: number; chunks: number; hasMore?: boolean };
+/** `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks. */
+type IndexEntry = { id: string; at: number; chunks: number; bytes?: number; hasMore?: boolean };
 type CacheIndex = Map<string, IndexEntry>;
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -65,6 +73,7 @@ function isIndexEntry(value: unknown): value is IndexEntry {
     Number.isInteger(value.chunks) &&
     value.chunks >= 1 &&
     value.chunks <= 1000 &&
+    (value.bytes === undefined || (typeof value.bytes === 'number' && Number.isInteger(value.bytes) && value.bytes >= 0)) &&
     (value.hasMore === undefined || typeof value.hasMore === 'boolean')
   );
 }
@@ -85,17 +94,46 @@ const chunkId = (id: string, index: number) => `${id}_${index}`;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-/** Writes the reply's JSON text in chunks under a fresh id and answers its index entry. */
-async function writeReply(scope: OfflineScope, data: unknown, at: number, hasMore?: boolean): Promise<IndexEntry> {
-  const text = JSON.stringify(data === undefined ? null : data);
-  const bytes = utf8Encoder.encode(text);
+const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(JSON.stringify(data === undefined ? null : data));
+
+/** The bytes an entry takes from the budget. */
+const entryBytes = (entry: IndexEntry): number => entry.bytes ?? entry.chunks * CHUNK_BYTES;
+
+/** Writes the reply's JSON bytes in chunks under a fresh id and answers its index entry. */
+async function writeReply(scope: OfflineScope, bytes: Uint8Array, at: number, hasMore?: boolean): Promise<IndexEntry> {
   const id = random.uuid();
   const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
   for (let index = 0; index < chunks; index += 1) {
     await writeSecureBytes(scope, 'read-cache', chunkId(id, index), bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES));
   }
-  return { id, at, chunks, ...(hasMore === undefined ? {} : { hasMore }) };
+  return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }) };
 }
+
+/**
+ * The entries that stay beside a new reply of `room` bytes: the newest first, as long as they keep
+ * within the count and the byte budget.
+ */
+function keptBeside(entries: readonly [string, IndexEntry][], room: number): [string, IndexEntry][] {
+  const kept: [string, IndexEntry][] = [];
+  let used = room;
+  for (const pair of entries) {
+    if (kept.length + 1 >= MAX_READ_CACHE_ENTRIES) break;
+    const size = entryBytes(pair[1]);
+    if (used + size > READ_CACHE_MAX_BYTES) continue;
+    kept.push(pair);
+    used += size;
+  }
+  return kept;
+}
+
+const newestFirst = (entries: readonly [string, IndexEntry][]): [string, IndexEntry][] =>
+  entries
+    .map((pair, position) => ({ pair, position }))
+    .sort((a, b) => b.pair[1].at - a.pair[1].at || a.position - b.position)
+    .map(({ pair }) => pair);
+
+const writeIndex = (scope: OfflineScope, entries: readonly [string, IndexEntry][]) =>
+  writeSecureJson(scope, 'read-cache', { version: INDEX_VERSION, entries: Object.fromEntries(entries) });
 
 /** The reply of an index entry; nothing when a chunk is missing or cannot be read. */
 async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCacheEntry | null> {
@@ -131,35 +169,58 @@ async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Prom
   for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
 
-/** Stores the reply to a GET for the scope, newest first, at most 50 URLs. Never fails. */
+/**
+ * The earlier layout, moved over once: its replies into chunks of their own, the newest first, as
+ * many as the budget holds beside a new reply of `room` bytes.
+ */
+async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCacheEntry>, url: string, room: number): Promise<CacheIndex> {
+  const encoded = newestFirst(
+    [...legacy]
+      .filter(([key]) => key !== url)
+      .map(([key, entry]): [string, IndexEntry] => [key, { id: '', at: entry.at, chunks: 1, bytes: encodeReply(entry.data).length }]),
+  ).filter(([, entry]) => (entry.bytes ?? 0) <= READ_CACHE_MAX_REPLY_BYTES);
+  const index: CacheIndex = new Map();
+  for (const [key] of keptBeside(encoded, room)) {
+    const entry = legacy.get(key) as ReadCacheEntry;
+    index.set(key, await writeReply(scope, encodeReply(entry.data), entry.at, entry.hasMore));
+  }
+  return index;
+}
+
+/**
+ * Stores the reply to a GET for the scope: the newest replies first, at most 50 URLs and
+ * `READ_CACHE_MAX_BYTES` in all; a reply over `READ_CACHE_MAX_REPLY_BYTES` is not stored. The older
+ * replies that make room go before the new one is written. Never fails.
+ */
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
   return serializeCacheAccess(scope, async () => {
     try {
+      const bytes = encodeReply(data);
+      if (bytes.length > READ_CACHE_MAX_REPLY_BYTES) return;
       let stored: StoredCache;
       try {
         stored = await readStoredCache(scope);
       } catch {
         stored = { index: new Map() };
       }
-      let index: CacheIndex;
       if ('legacy' in stored) {
-        // The earlier layout is moved over once, its replies into chunks of their own.
-        index = new Map();
-        for (const [key, entry] of stored.legacy) {
-          if (key !== url) index.set(key, await writeReply(scope, entry.data, entry.at, entry.hasMore));
-        }
-      } else {
-        index = stored.index;
+        const moved = await moveLegacyReplies(scope, stored.legacy, url, bytes.length);
+        await writeIndex(scope, [...moved]);
+        stored = { index: moved };
       }
-      const fresh = await writeReply(scope, data, Date.now(), hasMore);
-      const ordered = [[url, fresh] as [string, IndexEntry], ...[...index].filter(([key]) => key !== url)]
-        .map((pair, position) => ({ pair, position }))
-        .sort((a, b) => b.pair[1].at - a.pair[1].at || a.position - b.position)
-        .slice(0, MAX_READ_CACHE_ENTRIES)
-        .map(({ pair }) => pair);
-      const next: CacheIndex = new Map(ordered);
-      await writeSecureJson(scope, 'read-cache', { version: INDEX_VERSION, entries: Object.fromEntries(ordered) });
-      await dropUnindexedChunks(scope, next).catch(() => undefined);
+      const index = stored.index;
+      const kept = keptBeside(newestFirst([...index].filter(([key]) => key !== url)), bytes.length);
+      if (kept.length < [...index.keys()].filter((key) => key !== url).length) {
+        // Room is made first: the evicted replies go before the new one takes their place.
+        const previous = index.get(url);
+        const interim = previous ? [...kept, [url, previous] as [string, IndexEntry]] : kept;
+        await writeIndex(scope, interim);
+        await dropUnindexedChunks(scope, new Map(interim)).catch(() => undefined);
+      }
+      const fresh = await writeReply(scope, bytes, Date.now(), hasMore);
+      const ordered = newestFirst([[url, fresh], ...kept]);
+      await writeIndex(scope, ordered);
+      await dropUnindexedChunks(scope, new Map(ordered)).catch(() => undefined);
     } catch {
       // The cache stays as it was; chunks written for nothing go at the next write.
     }

@@ -35,6 +35,31 @@ describe('offline identity', () => {
     expect(await readOfflineIdentity(new Date(verifiedMs))).toEqual(identity);
   });
 
+  it('stays expired when the clock is set back after a reading past the window (window reopened by the clock)', async () => {
+    await recordOfflineIdentity(identity);
+    expect(await readOfflineIdentity(verifiedMs + 10 * DAY)).toBeNull();
+    expect(await readOfflineIdentity(verifiedMs + DAY)).toBeNull();
+    expect(await readOfflineIdentity(verifiedMs)).toBeNull();
+  });
+
+  it('counts the time seen before, not a lower clock reading, against the window', async () => {
+    await recordOfflineIdentity(identity);
+    expect(await readOfflineIdentity(verifiedMs + 5 * DAY)).toEqual(identity);
+    // Three days later by the latest reading, though the clock shows only one day since the verification.
+    expect(await readOfflineIdentity(verifiedMs + DAY)).toEqual(identity);
+    expect(await readOfflineIdentity(verifiedMs + 3 * DAY)).toEqual(identity);
+    expect(await readOfflineIdentity(verifiedMs + 7 * DAY + 1)).toBeNull();
+    expect(await readOfflineIdentity(verifiedMs + 2 * DAY)).toBeNull();
+  });
+
+  it('opens the window anew at a new verification, also after a clock that ran ahead', async () => {
+    await recordOfflineIdentity(identity);
+    expect(await readOfflineIdentity(verifiedMs + 30 * DAY)).toBeNull();
+    const again = { ...identity, verifiedAt: new Date(verifiedMs + DAY).toISOString() };
+    await recordOfflineIdentity(again);
+    expect(await readOfflineIdentity(verifiedMs + 2 * DAY)).toEqual(again);
+  });
+
   it('is answered as a fresh record with only the two scope ids and a normalised time', async () => {
     stored({ ...identity, scope: { userId: 'u1', tenantId: 't1', extra: 1 }, verifiedAt: '2024-05-01T12:00:00+03:00' });
     expect(await readOfflineIdentity(verifiedMs)).toEqual(identity);

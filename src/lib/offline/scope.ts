@@ -23,6 +23,8 @@ export type OfflineIdentity<User extends OfflineIdentityUser = OfflineIdentityUs
 export const OFFLINE_SESSION_TTL_MS = 604800000;
 export const OFFLINE_IDENTITY_KEY = '@plimo/offline/session-identity';
 export const IDENTITY_TRANSITION_KEY = '@plimo/offline/session-transition';
+/** The latest clock reading the offline window has seen (epoch milliseconds as text); never lowered by a read. */
+export const OFFLINE_CLOCK_MARK_KEY = '@plimo/offline/clock-mark';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -51,13 +53,51 @@ export function isOfflineIdentityUser(value: unknown): value is OfflineIdentityU
 
 type StrictOption = { strict?: boolean };
 
-/** Stores the identity; a storage failure is raised only with `strict`. */
+/**
+ * Stores the identity; a storage failure is raised only with `strict`. A verification by the server
+ * sets the clock mark anew at its own time, so a clock that once ran ahead locks the offline window
+ * only until the next verified session.
+ */
 export async function recordOfflineIdentity(identity: OfflineIdentity, options: StrictOption = {}): Promise<void> {
   try {
     await keyValueStore.set(OFFLINE_IDENTITY_KEY, JSON.stringify(identity));
   } catch (error) {
     if (options.strict) throw error;
+    return;
   }
+  const verifiedMs = Date.parse(identity.verifiedAt);
+  if (Number.isNaN(verifiedMs)) return;
+  try {
+    await keyValueStore.set(OFFLINE_CLOCK_MARK_KEY, String(verifiedMs));
+  } catch {
+    // the mark then stays where it was, which can only shorten the window
+  }
+}
+
+/** The latest clock reading the offline window has seen, or minus infinity when none is stored. Never fails. */
+export async function readClockMark(): Promise<number> {
+  try {
+    const text = await keyValueStore.get(OFFLINE_CLOCK_MARK_KEY);
+    const mark = text === null ? Number.NaN : Number(text);
+    return Number.isFinite(mark) ? mark : Number.NEGATIVE_INFINITY;
+  } catch {
+    return Number.NEGATIVE_INFINITY;
+  }
+}
+
+/**
+ * The time the offline window is measured at: the later of the clock and the latest reading seen
+ * before, which this reading then raises. Setting the phone's clock back does not move it back.
+ */
+async function windowTime(nowMs: number): Promise<number> {
+  const mark = await readClockMark();
+  if (nowMs <= mark) return mark;
+  try {
+    await keyValueStore.set(OFFLINE_CLOCK_MARK_KEY, String(nowMs));
+  } catch {
+    // the next reading raises it
+  }
+  return nowMs;
 }
 
 const toMillis = (instant: Date | number): number => (instant instanceof Date ? instant.getTime() : instant);
@@ -65,7 +105,8 @@ const toMillis = (instant: Date | number): number => (instant instanceof Date ? 
 /**
  * The stored identity while it is valid, else nothing. Never fails. An identity verified more than
  * seven days ago has expired; one whose verification time lies after `now` (the clock was set back)
- * is not accepted either, so that a clock change cannot stretch the window.
+ * is not accepted either, and the age is measured against the latest time the window has seen, so
+ * that setting the clock back never reopens an expired window.
  */
 export async function readOfflineIdentity<User extends OfflineIdentityUser = OfflineIdentityUser>(
   now: Date | number = Date.now(),
@@ -80,8 +121,9 @@ export async function readOfflineIdentity<User extends OfflineIdentityUser = Off
     if (scope.userId !== user.id) return null;
     const verifiedMs = typeof verifiedAt === 'string' ? Date.parse(verifiedAt) : Number.NaN;
     if (Number.isNaN(verifiedMs)) return null;
-    const age = toMillis(now) - verifiedMs;
-    if (age < 0 || age > OFFLINE_SESSION_TTL_MS) return null;
+    const nowMs = toMillis(now);
+    if (verifiedMs > nowMs) return null;
+    if ((await windowTime(nowMs)) - verifiedMs > OFFLINE_SESSION_TTL_MS) return null;
     return { scope: copyScope(scope), user: user as User, verifiedAt: new Date(verifiedMs).toISOString() };
   } catch {
     return null;

@@ -1,6 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
 import { random } from '@/platform/random';
-import { secureStore } from '@/platform/secureStore';
+import { offlineKeyStore as secureStore } from '@/platform/offlineKeys';
 
 import {
   KEY_BYTES,
@@ -282,6 +282,17 @@ export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket
   if (texts.every((text) => !text)) return texts.map(() => null);
   const key = await getEncryptionKey(names.encryptionKey, false);
   return texts.map((text) => (text && key ? openCompactEnvelope(key, text) : null));
+}
+
+/**
+ * The key of the scope's queue, which also seals the queue's photo files: created when missing
+ * with `create`; null where the secure store is unavailable (the queue then lives in memory).
+ */
+export async function queueFileKey(scope: OfflineScope, create: boolean): Promise<Uint8Array | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const key = await getEncryptionKey(getStorageNames(scope, 'queue').encryptionKey, create);
+  if (!key && create) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  return key;
 }
 
 /** Removes one record; a failure of the key-value store is ignored (callers read the record back). */

@@ -2,6 +2,7 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { beginIdentityTransition, clearOfflineIdentity, finishIdentityTransition, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity } from '@/lib/offline/scope';
 import { resumeOfflineSync } from '@/lib/offline/syncPause';
+import { appCookies } from '@/platform/cookies';
 import { t } from '@/i18n';
 
 import { authHeaders, isRecord, nonBlank, sessionRequest, sessionUserOf } from './authRequests';
@@ -112,6 +113,8 @@ export async function completeSignIn(
     const prevIdentity = await readOfflineIdentity<SessionUser>();
     const prevPending = await hasPendingIdentityTransition();
     if (moved()) return fail();
+    // A new session starts without the cookies of the one before it.
+    if (prevToken !== token) await appCookies.clear();
 
     await beginIdentityTransition();
     let committed = false;

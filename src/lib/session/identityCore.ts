@@ -1,8 +1,10 @@
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
+import { setImageCacheScope } from '@/lib/api/images';
 import { type OfflineScope } from '@/lib/offline/scope';
 import type { RetainedUserLabel } from '@/lib/offline/settle';
 import { setMobileReportingUser } from '@/lib/reporting';
 
+import { clearSessionCaches } from './sessionCaches';
 import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';
 import { suspensionState, type SuspendedTenant } from './suspension';
 
@@ -29,6 +31,8 @@ const sameIds = (a: OfflineScope | null, b: OfflineScope | null) =>
 export function createIdentityCore() {
   let epoch = 0;
   let scope: OfflineScope | null = null;
+  // The last scope in force, kept across a sign-out: taking another one in is a change of user or company.
+  let lastScope: OfflineScope | null = null;
   let pendingTwoFactor: PendingTwoFactor | null = null;
   let chain: Promise<unknown> = Promise.resolve();
   let state: SessionState = INITIAL_STATE;
@@ -107,6 +111,11 @@ export function createIdentityCore() {
       await settleOfflineScope(next, current, label);
       if (!current()) return;
       scope = next ? { userId: next.userId, tenantId: next.tenantId } : null;
+      setImageCacheScope(scope);
+      if (scope) {
+        if (lastScope && !sameIds(lastScope, scope)) void clearSessionCaches();
+        lastScope = scope;
+      }
       publish({ offlineScope: scope });
     },
 
@@ -125,6 +134,7 @@ export function createIdentityCore() {
     /** Forgets the scope without settling. */
     dropScope(): void {
       scope = null;
+      setImageCacheScope(null);
       publish({ offlineScope: null });
     },
 

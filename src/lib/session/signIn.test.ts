@@ -3,6 +3,7 @@ import { API_ORIGIN } from '@/lib/api';
 import { changeLocale, t } from '@/i18n';
 import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
 import { enqueueMutation, getQuarantinedQueue, peekQueue, quarantineQueueItem } from '@/lib/offline';
+import { cacheBinaryFile } from '@/lib/documents';
 
 import { fakes } from '../../../test/fakes';
 import {
@@ -73,6 +74,37 @@ describe('completeSignIn through a token sign-in', () => {
     expect(controller.getState()).toMatchObject({ user: USER, offlineScope: SCOPE, isLoading: false, isOfflineSession: false });
     await waitFor(() => expect(sent('POST', SIGN_OUT_PATH)).toHaveLength(1), PATIENT);
     expect(sent('POST', SIGN_OUT_PATH)[0]).toMatchObject({ credentials: 'omit', headers: { authorization: 'Bearer old-token', origin: API_ORIGIN } });
+  });
+
+  it.each([
+    ['a session that replaces another', 'old-token', {}],
+    ['the same session signed in again', 'new-token', { kept: '1' }],
+  ])('starts %s with the cookie jar it should have (cookies of the replaced session carried over)', async (_case, previous, jar) => {
+    await storeToken(previous);
+    serveSession('new-token');
+    fakes.server.setCookie('kept', '1');
+    const { ops } = newSession();
+
+    expect(await ops.loginWithToken('new-token')).toMatchObject({ ok: true });
+
+    expect(fakes.server.cookies()).toEqual(jar);
+  });
+
+  it.each([
+    ['another user takes over the session', 'y-token', { ...USER, id: 'user-y', email: 'yael@example.com' }, []],
+    ['the same user signs in again', 'x-token', USER, ['user-1/tenant-1 picture']],
+  ])('forgets the cached pictures and documents when %s, and only then (pictures shown to the next user)', async (_case, token, user, kept) => {
+    serveSession('x-token');
+    const { ops } = newSession();
+    expect((await ops.loginWithToken('x-token')).ok).toBe(true);
+    fakes.imageCache.remember('user-1/tenant-1 picture');
+    const document = await cacheBinaryFile(new Uint8Array([1]), 'application/pdf', 'invoice');
+
+    serveSession(token, user);
+    expect((await ops.loginWithToken(token)).ok).toBe(true);
+
+    await waitFor(() => expect(fakes.imageCache.entries()).toEqual({ memory: kept, disk: kept }), PATIENT);
+    expect(await fakes.fileSystem.api.getInfoAsync(document)).toMatchObject({ exists: kept.length > 0 });
   });
 
   it('is rolled back when the token write fails: the previous token and identity come back', async () => {

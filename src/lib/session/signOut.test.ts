@@ -1,5 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { cacheBinaryFile } from '@/lib/documents';
+import { printService } from '@/platform/printService';
 import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
 
 import { fakes } from '../../../test/fakes';
@@ -82,6 +85,37 @@ describe('signing out', () => {
     expect(JSON.stringify(events)).not.toContain('tok');
     warn.mockRestore();
     reportingClient.reset();
+  });
+
+  it.each([
+    ['logout', (ops: Awaited<ReturnType<typeof signedIn>>['ops']) => ops.logout()],
+    ['a local sign-out', (ops: Awaited<ReturnType<typeof signedIn>>['ops']) => ops.requireReauthentication()],
+  ])("%s empties the HTTP client's cookie jar, so the next user's requests carry none (previous session's cookies sent)", async (_way, signOut) => {
+    const { ops } = await signedIn();
+    fakes.server.route('GET', '/api/mobile/dashboard', () => {
+      fakes.server.setCookie('route', 'tenant-1-node');
+      return json({ ok: true, data: {} });
+    });
+    await ops.fetchWithAuth(ENDPOINTS.dashboard);
+    expect(fakes.server.cookies()).toEqual({ route: 'tenant-1-node' });
+
+    await signOut(ops);
+
+    expect(fakes.server.cookies()).toEqual({});
+    await ops.fetchWithAuth(ENDPOINTS.dashboard);
+    expect(sent('GET', '/api/mobile/dashboard').map((request) => request.headers.cookie)).toEqual([undefined, undefined]);
+  });
+
+  it('forgets the loaded pictures and the cached documents (pictures shown to the next user)', async () => {
+    const { ops } = await signedIn();
+    fakes.imageCache.remember('user-1/tenant-1 https://api.test/api/mobile/documents/5/view');
+    const document = await cacheBinaryFile(new Uint8Array([1, 2]), 'application/pdf', 'invoice');
+    const printed = await printService.printToPdfFile('<p>Quote 7</p>');
+
+    await ops.logout();
+
+    expect(fakes.imageCache.entries()).toEqual({ memory: [], disk: [] });
+    for (const file of [document, printed]) expect(await fakes.fileSystem.api.getInfoAsync(file)).toMatchObject({ exists: false });
   });
 
   it('a local sign-out keeps the trusted device unless asked to forget it', async () => {

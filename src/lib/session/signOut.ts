@@ -2,11 +2,13 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
 import { clearRunningSession } from '@/lib/project-timer-storage';
 import { captureMobileException, warnDiagnostic } from '@/lib/reporting';
+import { appCookies } from '@/platform/cookies';
 
 import { authHeaders } from './authRequests';
 import { disableBiometric } from './biometricStore';
 import type { IdentityCore } from './identityCore';
 import { isFetchTimeout } from './requestErrors';
+import { clearSessionCaches } from './sessionCaches';
 import { deleteStoredToken, getStoredToken } from './tokenStore';
 import { deleteTrustedDevice } from './trustedDevice';
 
@@ -18,7 +20,10 @@ export type SignOutDeps = {
 
 export type ReauthenticationOptions = { clearDeviceTrust?: boolean };
 
-/** The local sign-out: token, biometric copy, client session, offline identity and scope go; then "/login". */
+/**
+ * The local sign-out: token, biometric copy, client session, the HTTP client's cookies, the cached
+ * pictures and documents, offline identity and scope go; then "/login".
+ */
 export async function requireReauthentication(
   { core, signOutAuthClient, replaceRoute }: SignOutDeps,
   options: ReauthenticationOptions = {},
@@ -32,6 +37,9 @@ export async function requireReauthentication(
       if (options.clearDeviceTrust) await deleteTrustedDevice();
       await disableBiometric();
       await signOutAuthClient().catch(() => undefined);
+      // The next user's requests must not carry this session's cookies, nor see its pictures and documents.
+      await appCookies.clear();
+      await clearSessionCaches();
       await clearOfflineIdentity();
       await core.releaseScope(E);
     } catch {

@@ -1,0 +1,11 @@
+import { clearCachedDocuments } from '@/lib/documents/cacheFolder';
+import { imageCache } from '@/platform/imageCache';
+
+/**
+ * Forgets what the session's requests left on the phone outside the offline store: the loaded
+ * pictures (memory and disk) and the cached documents. Run at sign-out and at every change of user
+ * or company, so that nothing of one reaches the next. Never fails.
+ */
+export async function clearSessionCaches(): Promise<void> {
+  await Promise.allSettled([imageCache.clear(), clearCachedDocuments()]);
+}
