@@ -20,7 +20,7 @@ function timed(work: () => void): number {
 export default async function run() {
   const { groupAppointmentsByDay, readAppointmentsOverview } = await import('../src/features/calendar/appointments');
   const { readCalendarEvents } = await import('../src/features/calendar/calendarEvents');
-  const { localDayOf } = await import('../src/features/calendar/localDates');
+  const { localDayOf } = await import('../src/ui/dates');
 
   const base = Date.UTC(2025, 2, 2, 6, 0);
   const appointments = readAppointmentsOverview({

@@ -18,6 +18,9 @@ const TIME_PATTERN = /^([01]\d|2[0-3]):([0-5]\d)$/;
 /** Date and time with an optional fraction and an optional offset ("Z", "+02:00", "+0200"). */
 const DATE_TIME_PATTERN =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+/** The same, also with a space between the date and the time, as some server texts come. */
+const SERVER_DATE_TIME_PATTERN =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 
@@ -31,7 +34,7 @@ function daysInMonth(year: number, month: number): number {
  * A local moment built from its fields. `setFullYear` keeps years below 100 as written (the
  * `Date` constructor would read 24 as 1924); out-of-range months, days and minutes carry.
  */
-function localMoment(year: number, monthIndex: number, day: number, hours = 0, minutes = 0): Date {
+export function localMoment(year: number, monthIndex: number, day: number, hours = 0, minutes = 0): Date {
   const date = new Date(2000, 0, 1, 0, 0, 0, 0);
   date.setFullYear(year, monthIndex, day);
   date.setHours(hours, minutes, 0, 0);
@@ -99,8 +102,8 @@ export function combineDateTime(date: string | null | undefined, time: string | 
 }
 
 /** Reads an ISO date and time; without an offset it is local time. */
-function parseDateTime(text: string): Date | null {
-  const match = DATE_TIME_PATTERN.exec(text);
+function parseDateTime(text: string, pattern: RegExp = DATE_TIME_PATTERN): Date | null {
+  const match = pattern.exec(text);
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;
   const year = Number(y);
@@ -190,4 +193,74 @@ export function formatDisplayDate(value: string | null, localeTagText: string, f
   const bare = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
   const date = bare ? new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])) : new Date(value);
   return Number.isFinite(date.getTime()) ? date.toLocaleDateString(localeTagText) : fallback;
+}
+
+// Local calendar days of the calendar and time screens. Day arithmetic goes through the local date
+// fields (never multiples of 24 hours), so a week across a daylight-saving change still starts at
+// local midnight on Sunday.
+
+/**
+ * A server date as a moment: a text with "Z" or an offset is that instant, a date-time without a
+ * zone is local wall time, and a bare "YYYY-MM-DD" is local midnight of that day (it names a day,
+ * not an instant, so it must not move to the day before west of UTC). Unreadable gives null.
+ */
+export function parseServerDate(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const bare = DATE_PATTERN.exec(text);
+  if (bare) {
+    const [year, month, day] = [Number(bare[1]), Number(bare[2]), Number(bare[3])];
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    return localMoment(year, month - 1, day);
+  }
+  return parseDateTime(text, SERVER_DATE_TIME_PATTERN);
+}
+
+/** The local calendar day of a server date as "YYYY-MM-DD", or null when it does not parse. */
+export function localDayOf(value: unknown): string | null {
+  const moment = parseServerDate(value);
+  return moment ? toLocalISODate(moment) : null;
+}
+
+/** Local midnight of a day moved by whole calendar days. */
+export const addLocalDays = (day: Date, days: number): Date => localMoment(day.getFullYear(), day.getMonth(), day.getDate() + days);
+
+/** Local midnight of the Sunday on or before `today`, moved by `weekOffset` weeks. */
+export function weekStartOf(today: Date, weekOffset: number): Date {
+  return localMoment(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + 7 * weekOffset);
+}
+
+/** The seven days (local midnights) of the week that starts at `weekStart`. */
+export const weekDays = (weekStart: Date): Date[] => Array.from({ length: 7 }, (_, index) => addLocalDays(weekStart, index));
+
+/** Same local year, month and day. */
+export const sameLocalDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** "YYYY-MM" of a local moment. */
+export const monthKeyOf = (moment: Date): string => `${moment.getFullYear()}-${pad2(moment.getMonth() + 1)}`;
+
+const MONTH_KEY = /^(\d{4})-(0[1-9]|1[0-2])$/;
+
+/** The month key `delta` months after `key`; an unreadable key is kept. */
+export function shiftMonthKey(key: string, delta: number): string {
+  const match = MONTH_KEY.exec(key);
+  if (!match) return key;
+  return monthKeyOf(localMoment(Number(match[1]), Number(match[2]) - 1 + delta, 1, 12));
+}
+
+/** Local noon of the first day of the key's month (for its label), or null. */
+export function monthStartOf(key: string): Date | null {
+  const match = MONTH_KEY.exec(key);
+  return match ? localMoment(Number(match[1]), Number(match[2]) - 1, 1, 12) : null;
+}
+
+/** A bare "YYYY-MM-DD" as local noon of that day: the day it names, whatever the phone's zone. */
+export function calendarDayMoment(value: unknown): Date | null {
+  if (typeof value !== 'string') return null;
+  const match = DATE_PATTERN.exec(value.trim());
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return localMoment(year, month - 1, day, 12);
 }

@@ -114,3 +114,14 @@ export {
   type CallContext,
   type HeaderAction,
 } from './services';
+export { MAX_LIST_PAGES, nextPageStep, PageGather, type PageStep } from './listFrame/paging';
+export {
+  useListFrame,
+  type ListFrame,
+  type ListFrameOptions,
+  type ListFrameState,
+  type ListPage,
+  type ListQuery,
+  type ListReader,
+} from './listFrame/useListFrame';
+export { ListFrameView, ListFrameSearchBar, FirstPagesLine, ChipStrip, chipStrip, type ListFrameViewProps, type ListFrameSearch, type ChipStripProps, type ChipStripOption } from './listFrame/ListFrame';

@@ -17,7 +17,11 @@ const openEdit = (rule: AutomationRule) => openRoute('/create-automation', { id:
 const openDetail = (rule: AutomationRule) => openRoute('/automation-detail', { id: rule.id });
 const keyOf = (item: AutomationRule | AutomationRunLog, index: number) => `${item.id}:${index}`;
 
-/** "/automation": the tenant's rules with counters and the latest runs of all rules. */
+/**
+ * "/automation": the tenant's rules with counters and the latest runs of all rules. It keeps its own
+ * load and list: the rules and their runs are two sections, and a toggle or a delete edits the held
+ * list in place, which the flat list frame does not do.
+ */
 export function AutomationScreen() {
   const { t } = useI18n();
   const theme = useTheme();

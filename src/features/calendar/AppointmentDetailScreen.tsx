@@ -24,7 +24,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { changeAppointmentStatus, loadAppointment } from './appointmentRequests';
 import { APPOINTMENT_STATUSES, TYPE_META, isAppointmentType, statusLabelKeyOf, type Appointment } from './appointments';
 import { dateFormat } from './formats';
-import { parseServerDate } from './localDates';
+import { parseServerDate } from '@/ui/dates';
 import { usePermissions, useFetchWithAuth, useScreenHeader } from './services';
 
 const styles = StyleSheet.create({ screen: { flex: 1, padding: Spacing.four } });

@@ -6,7 +6,7 @@ import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { TYPE_META, isAppointmentType, isOpenAppointment, listStatusBadge, type Appointment } from './appointments';
-import { parseServerDate } from './localDates';
+import { parseServerDate } from '@/ui/dates';
 import { toneColor } from './tones';
 
 export type AppointmentRowProps = {

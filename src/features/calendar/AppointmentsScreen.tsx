@@ -22,7 +22,7 @@ import { AppointmentRow } from './AppointmentRow';
 import { changeAppointmentStatus } from './appointmentRequests';
 import { groupAppointmentsByDay, readAppointmentsOverview, relativeDay, type Appointment, type AppointmentDayGroup } from './appointments';
 import { dateFormat } from './formats';
-import { parseServerDate } from './localDates';
+import { parseServerDate } from '@/ui/dates';
 import { useApi, useFetchWithAuth, useScreenHeader } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>

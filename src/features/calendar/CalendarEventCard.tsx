@@ -6,7 +6,7 @@ import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18
 import { Radius, Spacing, ThemedText, statusFg, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { calendarEventBadge, priorityLabelKey, type CalendarEvent } from './calendarEvents';
-import { parseServerDate } from './localDates';
+import { parseServerDate } from '@/ui/dates';
 import { dateFormat } from './formats';
 import { toneColor } from './tones';
 

@@ -24,7 +24,7 @@ import { CalendarEventCard } from './CalendarEventCard';
 import { calendarUrl, deleteCalendarEvent } from './calendarRequests';
 import { readCalendarReply, readEventType, type CalendarEvent } from './calendarEvents';
 import { dateFormat } from './formats';
-import { addLocalDays, localDayOf, sameLocalDay, weekDays, weekStartOf } from './localDates';
+import { addLocalDays, localDayOf, sameLocalDay, weekDays, weekStartOf } from '@/ui/dates';
 import { useApi, useFetchWithAuth, useScreenHeader } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>

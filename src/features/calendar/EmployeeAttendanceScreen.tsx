@@ -31,7 +31,7 @@ import {
   type AttendanceRecord,
 } from './attendance';
 import { dateFormat } from './formats';
-import { calendarDayMoment, monthKeyOf, monthStartOf, shiftMonthKey } from './localDates';
+import { calendarDayMoment, monthKeyOf, monthStartOf, shiftMonthKey } from '@/ui/dates';
 import { useApi } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>

@@ -23,7 +23,7 @@ import {
 
 import { MIN_REJECT_REASON, approvalDurationText, readApprovalItems, type TimeApprovalItem } from './approvals';
 import { dateFormat } from './formats';
-import { calendarDayMoment, parseServerDate } from './localDates';
+import { calendarDayMoment, parseServerDate } from '@/ui/dates';
 import { jsonInit, sendWrite } from './replies';
 import { useApi, useFetchWithAuth } from './services';
 

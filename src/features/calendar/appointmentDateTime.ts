@@ -2,9 +2,7 @@
  * The start and the end of an appointment as the forms hold them: a local wall-clock date and
  * time of day, either half possibly missing. Pairs are never changed in place.
  */
-import { combineDateTime, toLocalISODate } from '@/ui/dates';
-
-import { parseServerDate } from './localDates';
+import { combineDateTime, parseServerDate, toLocalISODate } from '@/ui/dates';
 
 export type AppointmentDateTime = { readonly date: string | null; readonly time: string | null };
 

@@ -2,7 +2,7 @@
 import type { IconName } from '@/ui';
 
 import { appointmentDateTimeToInstant, type AppointmentDateTime } from './appointmentDateTime';
-import { localDayOf, parseServerDate } from './localDates';
+import { localDayOf, parseServerDate } from '@/ui/dates';
 import { isRecord, readId, readNumber, readRecords, readText } from './replies';
 
 export const APPOINTMENT_TYPES = ['meeting', 'call', 'visit', 'other'] as const;

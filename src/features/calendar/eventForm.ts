@@ -2,7 +2,7 @@
 import { combineDateTime, isISODate } from '@/ui';
 
 import { isValidTime } from './calendarEvents';
-import { localMoment, parseServerDate } from './localDates';
+import { localMoment, parseServerDate } from '@/ui/dates';
 
 export const DEFAULT_EVENT_TIME = '09:00';
 

@@ -1,27 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
 import {
-  EmptyState,
-  ErrorState,
+  ListFrameView,
   Radius,
-  SearchBar,
-  SkeletonList,
   Spacing,
   ThemedText,
-  ThemedView,
   callAndPromptLog,
+  chipStrip,
   iconHue,
-  isInitialListLoad,
   tint,
-  useDebouncedValue,
+  useListFrame,
   useTheme,
   useThemeStyles,
+  type ListPage,
+  type ListQuery,
   type ThemeColors,
 } from '@/ui';
 
@@ -43,11 +40,7 @@ import { readCallLogItems, type CallLog } from './replies';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    top: { padding: Spacing.four, paddingBottom: Spacing.two, gap: Spacing.three },
-    chips: { gap: Spacing.two, flexWrap: 'wrap' },
-    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one + 2, borderRadius: Radius.pill, borderWidth: 1, borderColor: theme.outline },
-    list: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.nine, gap: Spacing.two },
+    list: { paddingBottom: Spacing.nine, gap: Spacing.two },
     card: { alignItems: 'center', gap: Spacing.three, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card },
     open: { flex: 1 },
     openRow: { alignItems: 'center', gap: Spacing.three },
@@ -123,82 +116,57 @@ const CallLogRow = memo(function CallLogRow({ call, styles }: { call: CallLog; s
   );
 });
 
+const keyOf = (call: CallLog) => call.id;
+type Filters = { kind: CallLogFilter };
+const INITIAL_FILTERS: Filters = { kind: 'all' };
+const callLogsPath = ({ search, filters }: ListQuery<Filters>) => ENDPOINTS.callLogs(callLogsQuery(search, filters.kind));
+const readPage = (data: unknown): ListPage<CallLog> | null => {
+  const rows = readCallLogItems({ data });
+  return rows === null ? null : { rows };
+};
+const logCall = () => router.push('/call-action');
+
 /** "/call-logs": the tenant's exchange calls, searched and narrowed, one page of 50. */
 export function CallLogsScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const [search, setSearch] = useState('');
-  const [filter, setFilter] = useState<CallLogFilter>('all');
-  const delayed = useDebouncedValue(search);
-  const read = useApi<unknown>(ENDPOINTS.callLogs(callLogsQuery(delayed, filter)));
-  const listed = useMemo(() => (read.data === undefined ? [] : readCallLogItems({ data: read.data })), [read.data]);
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (listed === null ? t('common.dataLoadError') : null);
-  const rows = useMemo(() => (error !== null || listed === null ? [] : visibleCallLogs(listed, filter)), [listed, error, filter]);
+  const frame = useListFrame({ path: callLogsPath, read: readPage, keyOf, filters: INITIAL_FILTERS });
+  const { filters, setFilter } = frame;
+  const rows = useMemo(() => visibleCallLogs(frame.rows, filters.kind), [frame.rows, filters.kind]);
 
   const renderItem: ListRenderItem<CallLog> = useCallback(({ item }) => <CallLogRow call={item} styles={styles} />, [styles]);
-
-  if (isInitialListLoad(read)) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList />
-      </ThemedView>
-    );
-  }
+  const chips = useMemo(
+    () => [
+      chipStrip({
+        options: CALL_LOG_FILTERS.map((value) => {
+          const label = t(`screens.callLogs.filters.${value}`);
+          return { value, label, accessibilityLabel: t('common.accessibility.selectFilter', { name: label }) };
+        }),
+        value: filters.kind,
+        onChange: (value) => setFilter('kind', value),
+        testID: 'call-logs-filter',
+      }),
+    ],
+    [filters.kind, setFilter, t],
+  );
 
   return (
-    <ThemedView style={styles.screen}>
-      <View style={styles.top}>
-        <SearchBar
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('screens.callLogs.searchPlaceholder')}
-          accessibilityLabel={t('screens.callLogs.searchPlaceholder')}
-          returnKeyType="search"
-        />
-        <Row style={styles.chips}>
-          {CALL_LOG_FILTERS.map((key) => {
-            const selected = key === filter;
-            const label = t(`screens.callLogs.filters.${key}`);
-            return (
-              <Pressable
-                key={key}
-                accessibilityRole="button"
-                accessibilityLabel={t('common.accessibility.selectFilter', { name: label })}
-                accessibilityState={{ selected }}
-                onPress={() => setFilter(key)}
-                style={[styles.chip, selected && { backgroundColor: theme.brand, borderColor: theme.brand }]}
-                testID={`call-logs-filter-${key}`}
-              >
-                <ThemedText type="caption" weight="semibold" style={selected ? { color: theme.onBrand } : undefined}>
-                  {label}
-                </ThemedText>
-              </Pressable>
-            );
-          })}
-        </Row>
-        {error !== null ? <ErrorState message={error} onRetry={() => void read.refresh()} /> : null}
-      </View>
-      <FlatList
-        data={rows}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}
-        ListEmptyComponent={
-          error === null && !read.loading ? (
-            <EmptyState
-              icon="phone-in-talk"
-              title={t('screens.callLogs.emptyTitle')}
-              message={search.trim() !== '' ? t('screens.callLogs.emptySearch') : t('screens.callLogs.emptyMessage')}
-              actionLabel={t('screens.callLogs.logCallAction')}
-              onAction={() => router.push('/call-action')}
-            />
-          ) : null
-        }
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      rows={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      search={{ placeholder: t('screens.callLogs.searchPlaceholder') }}
+      chips={chips}
+      empty={{
+        icon: 'phone-in-talk',
+        title: t('screens.callLogs.emptyTitle'),
+        message: frame.search.trim() !== '' ? t('screens.callLogs.emptySearch') : t('screens.callLogs.emptyMessage'),
+        actionLabel: t('screens.callLogs.logCallAction'),
+        onAction: logCall,
+      }}
+      contentContainerStyle={styles.list}
+      testID="call-logs-list"
+    />
   );
 }

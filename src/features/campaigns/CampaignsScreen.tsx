@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { localeTag, Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
 import { useScreenHeader } from '@/features/shell';
-import { EmptyState, ErrorState, iconHue, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme, type IconName, type ThemeColors } from '@/ui';
+import { chipStrip, iconHue, ListFrameView, Radius, Spacing, ThemedText, tint, useListFrame, useTheme, type IconName, type ListPage, type ListQuery, type ThemeColors } from '@/ui';
+import { ENDPOINTS } from '@/lib/api';
 
-import { CAMPAIGN_FILTERS, FILTER_LABELS, LIST_STATUS_LABELS, listTypeLabel, type Campaign, type CampaignStatus } from './types';
-import { useCampaignList } from './useCampaignList';
+import { CAMPAIGN_FILTERS, FILTER_LABELS, LIST_STATUS_LABELS, campaignListUrl, listTypeLabel, readCampaignList, type Campaign, type CampaignFilter, type CampaignStats, type CampaignStatus } from './types';
 
 const statusColor = (status: string | null, theme: ThemeColors): string => {
   switch (status) {
@@ -55,11 +55,27 @@ function MetaPill({ icon, label }: { icon: IconName; label: string }) {
   );
 }
 
+const keyOf = (campaign: Campaign) => campaign.id;
+type Filters = { status: CampaignFilter };
+const INITIAL_FILTERS: Filters = { status: 'all' };
+const campaignsPath = ({ filters }: ListQuery<Filters>) => campaignListUrl(ENDPOINTS.campaigns, filters.status);
+const readPage = (data: unknown): ListPage<Campaign, CampaignStats | null> | null => {
+  const list = readCampaignList(data);
+  return list === null ? null : { rows: list.items, head: list.stats };
+};
+
 /** The campaign register: the server's four figures, a status filter and one card per campaign. */
 export function CampaignsScreen() {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const { data, loading, refreshing, error, filter, setFilter, refresh } = useCampaignList();
+  const frame = useListFrame({
+    path: campaignsPath,
+    read: readPage,
+    keyOf,
+    filters: INITIAL_FILTERS,
+    texts: { server: t('common.errorCommunicatingWithServer'), refused: t('common.errorLoadingCampaigns'), unreadable: t('common.errorLoadingCampaigns') },
+  });
+  const { filters, setFilter } = frame;
   const tag = localeTag(locale);
   const number = useCallback((value: number) => value.toLocaleString(tag), [tag]);
   const date = useCallback((value: string | null) => {
@@ -146,73 +162,42 @@ export function CampaignsScreen() {
     [date, number, t, theme],
   );
 
-  const header = useMemo(() => {
-    if (error !== null) return <ErrorState message={error} onRetry={refresh} />;
-    const stats = data?.stats;
-    return (
-      <View style={styles.header}>
-        {stats ? (
-          <Row style={styles.kpis}>
-            <KpiCard label={t('common.activeCampaigns')} value={number(stats.activeCampaigns)} color={theme.palette.orange} icon="campaign" />
-            <KpiCard label={t('screens.campaigns.messagesSent')} value={number(stats.totalMessagesSent)} color={theme.palette.blue} icon="send" />
-            <KpiCard label={t('screens.campaigns.wereDelivered')} value={number(stats.deliveredMessages)} color={theme.palette.greenText} icon="check-circle" />
-            <KpiCard label={t('screens.campaigns.failed')} value={number(stats.failedMessages)} color={theme.palette.red} icon="error-outline" />
-          </Row>
-        ) : null}
-        <Row style={styles.chips}>
-          {CAMPAIGN_FILTERS.map((key) => {
-            const selected = key === filter;
-            return (
-              <Pressable
-                key={key}
-                testID={`campaigns-filter-${key}`}
-                accessibilityRole="button"
-                accessibilityLabel={t('common.accessibility.selectFilter', { name: t(FILTER_LABELS[key]) })}
-                accessibilityState={{ selected }}
-                onPress={() => setFilter(key)}
-                style={[
-                  styles.chip,
-                  { borderColor: selected ? theme.palette.orange : theme.border, backgroundColor: selected ? tint(theme.palette.orange, 0.08) : 'transparent' },
-                ]}
-              >
-                <ThemedText type="caption" style={selected ? { color: theme.warning } : undefined}>
-                  {t(FILTER_LABELS[key])}
-                </ThemedText>
-              </Pressable>
-            );
-          })}
-        </Row>
-      </View>
-    );
-  }, [data?.stats, error, filter, number, refresh, setFilter, t, theme]);
+  const stats = frame.head;
+  const top = stats ? (
+    <Row style={styles.kpis}>
+      <KpiCard label={t('common.activeCampaigns')} value={number(stats.activeCampaigns)} color={theme.palette.orange} icon="campaign" />
+      <KpiCard label={t('screens.campaigns.messagesSent')} value={number(stats.totalMessagesSent)} color={theme.palette.blue} icon="send" />
+      <KpiCard label={t('screens.campaigns.wereDelivered')} value={number(stats.deliveredMessages)} color={theme.palette.greenText} icon="check-circle" />
+      <KpiCard label={t('screens.campaigns.failed')} value={number(stats.failedMessages)} color={theme.palette.red} icon="error-outline" />
+    </Row>
+  ) : null;
+  const chips = useMemo(
+    () => [
+      chipStrip({
+        options: CAMPAIGN_FILTERS.map((value) => ({ value, label: t(FILTER_LABELS[value]), accessibilityLabel: t('common.accessibility.selectFilter', { name: t(FILTER_LABELS[value]) }) })),
+        value: filters.status,
+        onChange: (value) => setFilter('status', value),
+        testID: 'campaigns-filter',
+      }),
+    ],
+    [filters.status, setFilter, t],
+  );
 
-  if (loading && !refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList />
-      </ThemedView>
-    );
-  }
-
+  // A list that failed with nothing to show offers only its retry, not the chips.
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        data={error !== null ? [] : (data?.items ?? [])}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          error !== null ? null : <EmptyState icon="campaign" title={t('screens.campaigns.noCampaigns')} message={t('screens.campaigns.noCampaignsYet')} />
-        }
-        ItemSeparatorComponent={Gap}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      top={top}
+      topScrolls
+      topOnFailure={false}
+      chips={chips}
+      empty={{ icon: 'campaign', title: t('screens.campaigns.noCampaigns'), message: t('screens.campaigns.noCampaignsYet') }}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+      testID="campaigns-list"
+    />
   );
 }
 
@@ -221,16 +206,12 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flex: 1 },
-  content: { padding: Spacing.four, paddingBottom: Spacing.seven },
-  header: { gap: Spacing.three, marginBottom: Spacing.three },
+  content: { padding: Spacing.four, paddingBottom: Spacing.seven, gap: 0 },
   kpis: { flexWrap: 'wrap', gap: Spacing.two },
   kpi: { flexBasis: '47%', flexGrow: 1, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.one },
   kpiIcon: { width: 34, height: 34, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
   semibold: { fontWeight: '600' },
-  chips: { flexWrap: 'wrap', gap: Spacing.two },
-  chip: { minHeight: 44, borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, justifyContent: 'center' },
   card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },
   cardBody: { gap: Spacing.two },
   cardHeader: { alignItems: 'center', gap: Spacing.two },

@@ -16,7 +16,11 @@ const openLead = (id: string) => openRoute('/lead-detail', { id });
 const createLead = () => openRoute('/create-lead');
 const keyOf = (lead: Lead) => lead.id;
 
-/** The sales pipeline: one section per stage, searched in memory over the loaded leads. */
+/**
+ * The sales pipeline: one section per stage, searched in memory over the loaded leads. It keeps its
+ * own load and list: one section per stage, and a reload on every focus and language change, which
+ * the flat list frame does not do.
+ */
 export function LeadsScreen() {
   const { t, locale } = useI18n();
   const theme = useTheme();

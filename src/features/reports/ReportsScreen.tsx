@@ -1,31 +1,32 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { Row, useI18n } from '@/i18n';
+import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useToast } from '@/ui';
+import { ListFrameView, Spacing, chipStrip, useListFrame, useToast, type ListPage } from '@/ui';
 
 import { ReportCard } from './ReportCard';
 import { readReportList, type ReportDefinition } from './reportModel';
 import { PERIOD_LABEL_KEYS, REPORT_RUN_PERIODS, buildReportRunRequest, type ReportRunPeriod } from './runPeriods';
 import { handOverRunResult, runFailureKey, runReport } from './runs';
-import { useApi, useFetchWithAuth, useScreenHeader } from './services';
+import { useFetchWithAuth, useScreenHeader } from './services';
 
 const keyOf = (report: ReportDefinition) => report.id;
+const reportsPath = () => ENDPOINTS.reports;
+const readPage = (data: unknown): ListPage<ReportDefinition> | null => {
+  const rows = readReportList(data);
+  return rows === null ? null : { rows };
+};
 const openReport = (report: ReportDefinition) => openRoute('/report-detail', { id: report.id });
 const openEditor = () => openRoute('/create-report');
 
 /** "/reports": the saved reports, each runnable for the chosen period; a run opens its detail. */
 export function ReportsScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
   const { showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
-  const { data, loading, refreshing, error, refetch, refresh } = useApi<unknown>(ENDPOINTS.reports, { cachePolicy: 'server-only' });
-  const reports = useMemo(() => readReportList(data), [data]);
-  // A reply whose list cannot be read is a failed load with retry, never "No saved reports yet".
-  const failure = error ?? (reports === null ? t('common.dataLoadError') : null);
+  const frame = useListFrame({ path: reportsPath, read: readPage, keyOf, filters: {} });
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newReport'), onPress: openEditor }] });
   const [period, setPeriod] = useState<ReportRunPeriod>('all');
   // Each card's run has its own mark: one ending does not re-enable another still running.
@@ -57,50 +58,25 @@ export function ReportsScreen() {
     [run, running],
   );
 
-  if (loading && !refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList />
-      </ThemedView>
-    );
-  }
+  // The period is what a run covers, not a filter of the list.
+  const chips = useMemo(
+    () => [chipStrip({ options: REPORT_RUN_PERIODS.map((value) => ({ value, label: t(PERIOD_LABEL_KEYS[value]) })), value: period, onChange: setPeriod })],
+    [period, t],
+  );
 
   return (
-    <ThemedView style={styles.screen}>
-      <Row style={styles.periods}>
-        {REPORT_RUN_PERIODS.map((option) => {
-          const chosen = option === period;
-          return (
-            <Pressable
-              key={option}
-              onPress={() => setPeriod(option)}
-              accessibilityRole="button"
-              accessibilityLabel={t(PERIOD_LABEL_KEYS[option])}
-              accessibilityState={{ selected: chosen }}
-              style={[styles.period, { borderColor: chosen ? theme.brand : theme.border, backgroundColor: chosen ? theme.brand : theme.card }]}
-            >
-              <ThemedText type="label" style={{ color: chosen ? theme.onBrand : theme.textSecondary }}>
-                {t(PERIOD_LABEL_KEYS[option])}
-              </ThemedText>
-            </Pressable>
-          );
-        })}
-      </Row>
-      <FlatList
-        data={failure !== null ? [] : reports}
-        keyExtractor={keyOf}
-        renderItem={renderReport}
-        extraData={running}
-        ListHeaderComponent={failure !== null ? <ErrorState message={failure} onRetry={() => void refetch()} /> : null}
-        ListEmptyComponent={failure === null ? <EmptyState icon="bar-chart" message={t('screens.reports.empty')} /> : null}
-        ItemSeparatorComponent={Gap}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={theme.brandIcon} />}
-        initialNumToRender={10}
-        windowSize={7}
-        contentContainerStyle={styles.content}
-        testID="reports-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderReport}
+      keyExtractor={keyOf}
+      extraData={running}
+      chips={chips}
+      rowsOnFailure={false}
+      empty={{ icon: 'bar-chart', message: t('screens.reports.empty') }}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+      testID="reports-list"
+    />
   );
 }
 
@@ -109,9 +85,6 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  periods: { gap: Spacing.two, paddingHorizontal: Spacing.four, paddingVertical: Spacing.three },
-  period: { borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
-  content: { paddingBottom: Spacing.six, flexGrow: 1 },
+  content: { paddingBottom: Spacing.six, gap: 0 },
   gap: { height: Spacing.three },
 });

@@ -36,7 +36,11 @@ async function readBody(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
-/** "/documents": the tenant's sales and finance documents, selected and paged by the server. */
+/**
+ * "/documents": the tenant's sales and finance documents, selected and paged by the server. It keeps
+ * its own list: numbered pages with previous and next, and a search commit that always returns to
+ * page 1, which the list frame (one load of its pages) does not do.
+ */
 export function DocumentsScreen() {
   const { t } = useI18n();
   const theme = useTheme();

@@ -1,15 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { EmptyState, ErrorState, isInitialListLoad, onFill, Radius, SearchBar, SideScroll, SkeletonList, Spacing, textHue, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
+import { chipStrip, ListFrameView, Radius, Spacing, textHue, type ListPage, type ListQuery, type ThemeColors, ThemedText, useListFrame, useTheme, useThemeStyles } from '@/ui';
 
 import { QuoteCard } from './QuoteCard';
 import { QUOTE_FILTERS } from './quoteStatus';
 import { readQuoteList, type QuoteListItem, type QuoteStats } from './records';
-import { openRoute, useApi } from './services';
+import { openRoute } from './services';
 
 const ADD_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
@@ -29,122 +29,75 @@ export function StatCard({ label, value, color }: { label: string; value: string
   );
 }
 
-const NO_QUOTES = { items: [] as QuoteListItem[], stats: null };
+const keyOf = (item: QuoteListItem) => item.id;
+type Filters = { status: string };
+const INITIAL_FILTERS: Filters = { status: 'all' };
+const quotesPath = ({ search, filters }: ListQuery<Filters>) => ENDPOINTS.quotesList({ q: search, status: filters.status });
+const readPage = (data: unknown): ListPage<QuoteListItem, QuoteStats | null> | null => {
+  const list = readQuoteList(data);
+  return list === null ? null : { rows: list.items, head: list.stats };
+};
 
 /** "/quotes": the tenant's quotes, searched and filtered on the server, with its figures. */
 export function QuotesScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const [search, setSearch] = useState('');
-  const [status, setStatus] = useState<string>('all');
-  const url = ENDPOINTS.quotesList({ q: search, status });
-  const read = useApi<unknown>(url);
-  const list = useMemo(() => (read.data === undefined ? NO_QUOTES : readQuoteList(read.data)), [read.data]);
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (list === null ? t('common.dataLoadError') : null);
-  const items = list?.items ?? [];
-  // Figures of the last answer stay while a later read fails (none after a refusal).
-  const shownStats: QuoteStats | null = read.data === undefined ? null : (list?.stats ?? null);
+  // Searched on the server at each keystroke. The figures of the last answer stay while a later
+  // read fails (none after a refusal).
+  const frame = useListFrame({ path: quotesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0 });
+  const { filters, setFilter } = frame;
+  const shownStats = frame.head ?? null;
 
   const openQuote = useCallback((id: string) => openRoute('/quote-detail', { id }), []);
   const openCreate = useCallback(() => openRoute('/create-quote'), []);
-  const filtered = search !== '' || status !== 'all';
-
-  if (isInitialListLoad(read)) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList />
-      </ThemedView>
-    );
-  }
-
-  const header = (
-    <View style={styles.header}>
-      <Row style={styles.titleRow}>
-        <Pressable
-          onPress={openCreate}
-          hitSlop={ADD_HIT_SLOP}
-          style={styles.add}
-          accessibilityRole="button"
-          accessibilityLabel={t('screens.createQuote.title')}
-          testID="quotes-add"
-        >
-          <MaterialIcons name="add" size={24} color={theme.brandText} />
-        </Pressable>
-        <ThemedText type="heading" style={styles.title}>
-          {t('common.quotes')}
-        </ThemedText>
-        <View style={styles.add} />
-      </Row>
-      <SearchBar
-        value={search}
-        onChangeText={setSearch}
-        onSubmitEditing={() => void read.refetch()}
-        placeholder={t('screens.quotes.searchPlaceholder')}
-        returnKeyType="search"
-        accessibilityLabel={t('screens.quotes.searchPlaceholder')}
-      />
-      <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips}>
-        {QUOTE_FILTERS.map((filter) => {
-          const selected = filter.value === status;
-          return (
-            <Pressable
-              key={filter.value}
-              onPress={() => setStatus(filter.value)}
-              style={[styles.chip, selected && { backgroundColor: theme.palette.green, borderColor: theme.palette.green }]}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              testID={`quotes-filter-${filter.value}`}
-            >
-              <ThemedText type="label" style={selected ? { color: onFill(theme.palette.green, theme) } : undefined}>
-                {t(filter.label)}
-              </ThemedText>
-            </Pressable>
-          );
-        })}
-      </SideScroll>
-      {shownStats ? (
-        <Row style={styles.stats}>
-          <StatCard label={t('common.grandTotal')} value={String(shownStats.total)} color={theme.text} />
-          <StatCard label={t('common.draft')} value={String(shownStats.draft)} color={theme.textSecondary} />
-          <StatCard label={t('screens.quotes.statsSent')} value={String(shownStats.sent)} color={theme.palette.blue} />
-          <StatCard label={t('screens.quotes.statsAccepted')} value={String(shownStats.accepted)} color={theme.brandText} />
-        </Row>
-      ) : null}
-      {error !== null ? <ErrorState message={error} onRetry={() => void read.refetch()} /> : null}
-    </View>
+  const filtered = frame.search !== '' || filters.status !== 'all';
+  const renderItem = useCallback<ListRenderItem<QuoteListItem>>(({ item }) => <QuoteCard quote={item} onOpen={openQuote} />, [openQuote]);
+  const chips = useMemo(
+    () => [chipStrip({ options: QUOTE_FILTERS.map((filter) => ({ value: filter.value, label: t(filter.label) })), value: filters.status, onChange: (value) => setFilter('status', value), testID: 'quotes-filter' })],
+    [filters.status, setFilter, t],
   );
 
-  const rows: QuoteListItem[] = error !== null ? [] : items;
+  const top = (
+    <Row style={styles.titleRow}>
+      <Pressable onPress={openCreate} hitSlop={ADD_HIT_SLOP} style={styles.add} accessibilityRole="button" accessibilityLabel={t('screens.createQuote.title')} testID="quotes-add">
+        <MaterialIcons name="add" size={24} color={theme.brandText} />
+      </Pressable>
+      <ThemedText type="heading" style={styles.title}>
+        {t('common.quotes')}
+      </ThemedText>
+      <View style={styles.add} />
+    </Row>
+  );
+  const header = shownStats ? (
+    <Row style={styles.stats}>
+      <StatCard label={t('common.grandTotal')} value={String(shownStats.total)} color={theme.text} />
+      <StatCard label={t('common.draft')} value={String(shownStats.draft)} color={theme.textSecondary} />
+      <StatCard label={t('screens.quotes.statsSent')} value={String(shownStats.sent)} color={theme.palette.blue} />
+      <StatCard label={t('screens.quotes.statsAccepted')} value={String(shownStats.accepted)} color={theme.brandText} />
+    </Row>
+  ) : null;
+
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        data={rows}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <QuoteCard quote={item} onOpen={openQuote} />}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          error === null && !read.loading ? (
-            <EmptyState
-              icon="description"
-              title={t('screens.quotes.emptyTitle')}
-              message={t(filtered ? 'screens.quotes.emptyFiltered' : 'screens.quotes.emptyMessage')}
-              actionLabel={filtered ? undefined : t('screens.createQuote.createQuote')}
-              onAction={filtered ? undefined : openCreate}
-            />
-          ) : null
-        }
-        contentContainerStyle={styles.list}
-        ItemSeparatorComponent={Separator}
-        keyboardShouldPersistTaps="handled"
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      top={top}
+      topScrolls
+      search={{ placeholder: t('screens.quotes.searchPlaceholder'), submitReloads: true }}
+      chips={chips}
+      header={header}
+      empty={{
+        icon: 'description',
+        title: t('screens.quotes.emptyTitle'),
+        message: t(filtered ? 'screens.quotes.emptyFiltered' : 'screens.quotes.emptyMessage'),
+        ...(filtered ? {} : { actionLabel: t('screens.createQuote.createQuote'), onAction: openCreate }),
+      }}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={Separator}
+      testID="quotes-list"
+    />
   );
 }
 
@@ -154,14 +107,10 @@ function Separator() {
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    list: { padding: Spacing.three, paddingBottom: Spacing.six },
-    header: { gap: Spacing.three, marginBottom: Spacing.three },
+    list: { padding: Spacing.three, paddingBottom: Spacing.six, gap: 0 },
     titleRow: { alignItems: 'center' },
     add: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
     title: { flex: 1, textAlign: 'center' },
-    chips: { gap: Spacing.two, flexDirection: dir.row },
-    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.outline },
     stats: { gap: Spacing.two },
     stat: { flex: 1, padding: Spacing.two, borderRadius: Radius.lg, backgroundColor: theme.backgroundElement, alignItems: 'center' },
   });

@@ -67,7 +67,10 @@ describe('SignaturesScreen', () => {
     expect(screen.queryByText('0/0 signed')).toBeNull();
     expect(screen.queryByTestId(/^signature-row-request-/)).toBeNull();
     serve(200, { ok: true, data: { items: ITEMS } });
-    await refresh();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+    });
+    await settle();
     expect(screen.getByText('Deal')).toBeTruthy();
   });
 

@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useScreenHeader } from '@/features/shell';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, Hue, Radius, SkeletonList, Spacing, ThemedText, ThemedView, statusFg, textHue, tint, useTheme } from '@/ui';
+import { Hue, ListFrameView, Radius, Spacing, ThemedText, statusFg, textHue, tint, useListFrame, useTheme, type ListPage } from '@/ui';
 
 import { Badge } from './DetailSections';
 import { requestStatusLabel } from './format';
 import { readSignatureList } from './replies';
-import { useApi } from './services';
-import type { SignatureRequestListItem } from './types';
+import type { SignatureListPayload, SignatureRequestListItem } from './types';
 
 const keyOf = (item: SignatureRequestListItem) => item.id;
 const openCreate = () => openRoute('/create-signature');
@@ -65,25 +63,22 @@ function RequestRow({ item }: { item: SignatureRequestListItem }) {
 
 const renderRow: ListRenderItem<SignatureRequestListItem> = ({ item }) => <RequestRow item={item} />;
 
+const signaturesPath = () => ENDPOINTS.signatures;
+const readPage = (data: unknown): ListPage<SignatureRequestListItem, SignatureListPayload['stats']> | null => {
+  const payload = readSignatureList(data);
+  return payload === null ? null : { rows: payload.items, head: payload.stats };
+};
+
 /** "/signatures": the tenant's signature requests under three counters. */
 export function SignaturesScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const { data, loading, refreshing, error, refresh } = useApi<unknown>(ENDPOINTS.signatures);
-  // A reply left without `data` lists nothing; one that cannot be read (null here) is a failed load.
-  const payload = useMemo(() => readSignatureList(data), [data]);
-  const retry = useCallback(() => void refresh(), [refresh]);
+  const frame = useListFrame({ path: signaturesPath, read: readPage, keyOf, filters: {} });
   useScreenHeader({ actions: [{ icon: 'add', label: t('screens.signatures.newRequest'), onPress: openCreate, testID: 'signatures-new' }] });
 
-  if (loading && !refreshing) return <SkeletonList count={6} />;
-
-  const failure = error ?? (payload === null ? t('common.dataLoadError') : null);
-  const failed = failure !== null;
-  const items = failed ? [] : (payload?.items ?? []);
-  const stats = failed ? null : (payload?.stats ?? null);
-  const head = failed ? (
-    <ErrorState message={failure} onRetry={retry} />
-  ) : stats ? (
+  // A failed reload shows its error in place of the counters and the requests.
+  const stats = frame.error === null ? (frame.head ?? null) : null;
+  const head = stats ? (
     <Row style={styles.stats}>
       <Stat value={stats.awaiting} label={t('screens.signatures.statAwaiting')} colour={textHue(Hue.orange, theme)} />
       <Stat value={stats.completedThisMonth} label={t('screens.signatures.statCompleted')} colour={textHue(Hue.green, theme)} />
@@ -92,23 +87,17 @@ export function SignaturesScreen() {
   ) : null;
 
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        ListHeaderComponent={head}
-        ListEmptyComponent={
-          failed ? null : <EmptyState icon="draw" title={t('screens.signatures.empty')} message={t('screens.signatures.emptyHint')} />
-        }
-        ItemSeparatorComponent={Gap}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={retry} tintColor={theme.brandIcon} />}
-        initialNumToRender={12}
-        windowSize={7}
-        contentContainerStyle={styles.content}
-        testID="signatures-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderRow}
+      keyExtractor={keyOf}
+      header={head}
+      rowsOnFailure={false}
+      empty={{ icon: 'draw', title: t('screens.signatures.empty'), message: t('screens.signatures.emptyHint') }}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+      testID="signatures-list"
+    />
   );
 }
 
@@ -118,8 +107,8 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six, flexGrow: 1 },
-  stats: { gap: Spacing.two, marginBottom: Spacing.three },
+  content: { paddingBottom: Spacing.six, gap: 0 },
+  stats: { gap: Spacing.two },
   stat: { flex: 1, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, alignItems: 'center', gap: Spacing.one },
   row: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three },
   rowInner: { alignItems: 'center', gap: Spacing.three },

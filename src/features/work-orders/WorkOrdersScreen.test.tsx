@@ -51,6 +51,17 @@ describe('WorkOrdersScreen loading', () => {
     expect(screen.getByText("Today's jobs")).toBeTruthy();
   });
 
+  it('regression: one load against a server with new orders on every page stops at the page cap and says it shows only the first pages', async () => {
+    fakes.server.route('GET', LIST, (request) => {
+      const page = new URL(request.url).searchParams.get('page') ?? '1';
+      return fakes.server.json(200, { ok: true, data: [order(`p${page}`)], hasMore: true });
+    });
+    await open();
+    for (let i = 0; i < 10; i += 1) await flush();
+    expect(requestsTo('GET', LIST)).toHaveLength(50);
+    expect(screen.getByTestId('work-orders-first-pages')).toBeTruthy();
+  });
+
   it.each([
     ['a failed status', () => fakes.server.json(500, { ok: false }), 'Server communication error'],
     ['ok false', () => fakes.server.json(200, { ok: false }), 'Error loading work orders'],

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { EmptyState, SkeletonList, ThemedView, navigateToAddress, showAppToast, showDialog, useActionSheet, useTabScrollToTop } from '@/ui';
+import { EmptyState, FirstPagesLine, SkeletonList, ThemedView, navigateToAddress, showAppToast, showDialog, useActionSheet, useTabScrollToTop } from '@/ui';
 
 import { callAndPromptLog, openRoute, useAuth, usePermissions, useScreenHeader } from './services';
 import { useWorkOrdersTab } from './useWorkOrdersTab';
@@ -118,6 +118,7 @@ export function WorkOrdersScreen() {
         keyExtractor={(item) => item.id}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
+        ListFooterComponent={tab.truncated && !tab.error ? <FirstPagesLine testID="work-orders-first-pages" /> : null}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
         windowSize={7}

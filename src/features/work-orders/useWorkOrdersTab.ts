@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { showAppToast, useDebouncedValue } from '@/ui';
+import { nextPageStep, showAppToast, useDebouncedValue } from '@/ui';
 
 import { getPositionIfPermitted, pingWorkOrderLocation, type GeoPoint } from './location';
 import { readBody, replyError, replyOk, replyQueued } from './replies';
@@ -30,9 +30,16 @@ export const SEARCH_DEBOUNCE_MS = 300;
 
 export type RouteOrigin = 'unknown' | 'failed' | GeoPoint;
 
-type LoadState = { initialLoading: boolean; searching: boolean; refreshing: boolean; error: string | null };
+type LoadState = {
+  initialLoading: boolean;
+  searching: boolean;
+  refreshing: boolean;
+  error: string | null;
+  /** The last load stopped at the page cap with more work orders left on the server. */
+  truncated: boolean;
+};
 
-const INITIAL_LOAD_STATE: LoadState = { initialLoading: true, searching: false, refreshing: false, error: null };
+const INITIAL_LOAD_STATE: LoadState = { initialLoading: true, searching: false, refreshing: false, error: null, truncated: false };
 
 export function useWorkOrdersTab() {
   const { fetchWithAuth, offlineScope } = useAuth();
@@ -60,6 +67,7 @@ export function useWorkOrdersTab() {
       try {
         const byId = new Map<string, WorkOrderListItem>();
         let serverStats: RouteStats | null = null;
+        let truncated = false;
         for (let page = 1; ; page += 1) {
           const response = await fetchWithAuth(`${ENDPOINTS.workOrders}?${workOrdersQuery(scope, status, debouncedQuery, page)}`);
           if (!current()) return;
@@ -85,12 +93,15 @@ export function useWorkOrdersTab() {
             byId.set(item.id, item);
           }
           if (page === 1) serverStats = readRouteStats(record.stats);
-          if (added === 0 || record.hasMore !== true) break;
+          const step = nextPageStep(page, record.hasMore === true, added);
+          if (step === 'capped') truncated = true;
+          if (step !== 'next') break;
         }
         const list = [...byId.values()];
         itemsRef.current = list;
         setItems(list);
         setStats(serverStats ?? computeRouteStats(list));
+        patch({ truncated });
         succeeded.current = true;
       } catch {
         if (current()) patch({ error: t('common.connectionError') });

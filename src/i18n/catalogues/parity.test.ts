@@ -79,14 +79,14 @@ describe('section sizes', () => {
     ['common.riskLevels.', 4],
     ['navigation.', 11],
     ['navigation.maps.', 9],
-    ['components.', 438],
+    ['components.', 439],
     ['suspended.', 22],
     ['suspended.reasons.', 12],
   ])('%s holds %i leaves', (prefix, expected) => {
     expect(count(prefix)).toBe(expected);
   });
 
-  it('holds the forty component sections in order with their sizes', () => {
+  it('holds the forty-one component sections in order with their sizes', () => {
     const sizes = Object.entries(en.components).map(([name, section]) => [name, leaves(section as Node).length]);
     expect(sizes).toEqual([
       ['sendDocumentSheet', 8],
@@ -98,6 +98,7 @@ describe('section sizes', () => {
       ['mobileShell', 78],
       ['donationForm', 7],
       ['emptyState', 2],
+      ['listFrame', 1],
       ['errorState', 1],
       ['mobileHeader', 9],
       ['bottomNav', 2],
@@ -135,7 +136,7 @@ describe('section sizes', () => {
   it.each([
     ['common.', 22],
     ['navigation.', 2],
-    ['components.', 30],
+    ['components.', 31],
     ['suspended.', 0],
   ])('%s holds %i texts with placeholders', (prefix, expected) => {
     expect(enLeaves.filter((leaf) => leaf.key.startsWith(prefix) && placeholders(texts(leaf).join('\n')).length > 0)).toHaveLength(expected);
@@ -145,10 +146,10 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3637);
+    expect(enLeaves).toHaveLength(3638);
     // The root record itself is not one of the inner records.
-    expect(innerRecords(en) - 1).toBe(240);
-    expect(depths).toEqual([528, 2689, 420]);
+    expect(innerRecords(en) - 1).toBe(241);
+    expect(depths).toEqual([528, 2690, 420]);
     expect(count('screens.')).toBe(2618);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });

@@ -2,24 +2,22 @@
 // reminders by e-mail or WhatsApp where the server allows them.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
-import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
 import {
-  EmptyState,
-  ErrorState,
+  ListFrameView,
   MoneyText,
   Radius,
-  SearchBar,
-  SkeletonList,
   Spacing,
   ThemedText,
   ThemedView,
   formatMoney,
+  useListFrame,
   useTheme,
   useThemeStyles,
+  type ListPage,
   type ThemeColors,
 } from '@/ui';
 import { ENDPOINTS } from '@/lib/api';
@@ -42,9 +40,6 @@ import { useReminders } from './useReminders';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    search: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two },
-    content: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.six, gap: Spacing.three, flexGrow: 1 },
     head: { gap: Spacing.three },
     text: { textAlign: dir.textStart },
     card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.one },
@@ -270,19 +265,20 @@ function OverviewHead({ overview }: { overview: CollectionsOverview }) {
 }
 
 const keyOf = (customer: CollectionCustomer) => customer.key;
+const collectionsPath = () => ENDPOINTS.collections;
+const readPage = (data: unknown): ListPage<CollectionCustomer, CollectionsOverview> | null => {
+  const overview = readCollectionsOverview(data);
+  return overview === null ? null : { rows: overview.customers, head: overview };
+};
 
 export function CollectionsScreen() {
   const { t, locale } = useI18n();
-  const theme = useTheme();
-  const styles = useStyles();
-  const read = useApi<unknown>(ENDPOINTS.collections);
-  const [search, setSearch] = useState('');
+  // The search narrows the customers on the phone; the server is asked once.
+  const frame = useListFrame({ path: collectionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false });
   const [expandedKey, setExpandedKey] = useState<string | null>(null);
-  const { refresh } = read;
-  const { sendReminder, isSending } = useReminders(refresh);
+  const { sendReminder, isSending } = useReminders(frame.retry);
 
-  const overview = useMemo(() => (read.data === undefined ? null : readCollectionsOverview(read.data)), [read.data]);
-  const shown = useMemo(() => (overview ? filterCollectionCustomers(overview.customers, search) : []), [overview, search]);
+  const shown = useMemo(() => filterCollectionCustomers(frame.rows, frame.search), [frame.rows, frame.search]);
   const onToggle = useCallback((key: string) => setExpandedKey((current) => (current === key ? null : key)), []);
   const onRemind = useCallback((document: OverdueDocument, channel: ReminderChannel) => void sendReminder(document, channel), [sendReminder]);
 
@@ -301,49 +297,21 @@ export function CollectionsScreen() {
     [expandedKey, onToggle, locale, t, isSending, onRemind],
   );
 
-  if (read.loading && read.data === undefined && !read.refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
-  // A reply that cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (read.data !== undefined && overview === null ? t('common.dataLoadError') : null);
-  if (error !== null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={error} onRetry={refresh} />
-      </ThemedView>
-    );
-  }
   return (
-    <ThemedView style={styles.screen}>
-      <View style={styles.search}>
-        <SearchBar
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('screens.collections.searchPlaceholder')}
-          accessibilityLabel={t('screens.collections.searchPlaceholder')}
-        />
-      </View>
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        extraData={isSending}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={overview ? <OverviewHead overview={overview} /> : null}
-        ListEmptyComponent={
-          <EmptyState
-            icon="check-circle-outline"
-            title={t('components.emptyState.title')}
-            message={search.trim() !== '' ? t('screens.collections.emptySearch') : t('screens.collections.empty')}
-          />
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="collections-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      rows={shown}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      extraData={isSending}
+      search={{ placeholder: t('screens.collections.searchPlaceholder') }}
+      header={frame.head ? <OverviewHead overview={frame.head} /> : null}
+      empty={{
+        icon: 'check-circle-outline',
+        title: t('components.emptyState.title'),
+        message: frame.search.trim() !== '' ? t('screens.collections.emptySearch') : t('screens.collections.empty'),
+      }}
+      testID="collections-list"
+    />
   );
 }

@@ -1,25 +1,23 @@
 // "/commissions": the period's sales commissions as the server reports them. Read-only.
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
 import {
-  EmptyState,
-  ErrorState,
+  ListFrameView,
   MoneyText,
   Radius,
-  SearchBar,
-  SkeletonList,
   Spacing,
   ThemedText,
   ThemedView,
   formatMoney,
   statusFg,
   tint,
+  useListFrame,
   useTheme,
   useThemeStyles,
+  type ListPage,
   type ThemeColors,
 } from '@/ui';
 
@@ -27,9 +25,6 @@ import { commissionStatusLabel, filterCommissions, readCommissions, type Commiss
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    search: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two },
-    content: { paddingHorizontal: Spacing.four, paddingBottom: Spacing.six, gap: Spacing.three, flexGrow: 1 },
     text: { textAlign: dir.textStart },
     grid: { flexDirection: dir.row, flexWrap: 'wrap', gap: Spacing.two },
     total: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: 2 },
@@ -102,59 +97,32 @@ function Totals({ overview }: { overview: CommissionsOverview }) {
 }
 
 const keyOf = (entry: CommissionEntry) => entry.id;
+const commissionsPath = () => ENDPOINTS.commissions;
+const readPage = (data: unknown): ListPage<CommissionEntry, CommissionsOverview> | null => {
+  const overview = readCommissions(data);
+  return overview === null ? null : { rows: overview.entries, head: overview };
+};
 
 export function CommissionsScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
-  const styles = useStyles();
-  const read = useApi<unknown>(ENDPOINTS.commissions);
-  const [search, setSearch] = useState('');
-  const overview = useMemo(() => (read.data === undefined ? null : readCommissions(read.data)), [read.data]);
-  const shown = useMemo(() => (overview ? filterCommissions(overview.entries, search, t) : []), [overview, search, t]);
+  // The search narrows the period's entries on the phone; the server is asked once.
+  const frame = useListFrame({ path: commissionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false });
+  const shown = useMemo(() => filterCommissions(frame.rows, frame.search, t), [frame.rows, frame.search, t]);
   const renderItem = useCallback<ListRenderItem<CommissionEntry>>(({ item }) => <EntryCard entry={item} t={t} />, [t]);
-
-  if (read.loading && read.data === undefined && !read.refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
-  // A reply that cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (read.data !== undefined && overview === null ? t('common.dataLoadError') : null);
-  if (error !== null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={error} onRetry={read.refresh} />
-      </ThemedView>
-    );
-  }
   return (
-    <ThemedView style={styles.screen}>
-      <View style={styles.search}>
-        <SearchBar
-          value={search}
-          onChangeText={setSearch}
-          placeholder={t('screens.commissions.searchPlaceholder')}
-          accessibilityLabel={t('screens.commissions.searchPlaceholder')}
-        />
-      </View>
-      <FlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={overview ? <Totals overview={overview} /> : null}
-        ListEmptyComponent={
-          <EmptyState
-            icon="payments"
-            title={t('components.emptyState.title')}
-            message={search.trim() !== '' ? t('screens.commissions.emptySearch') : t('screens.commissions.empty')}
-          />
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={read.refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="commissions-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      rows={shown}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      search={{ placeholder: t('screens.commissions.searchPlaceholder') }}
+      header={frame.head ? <Totals overview={frame.head} /> : null}
+      empty={{
+        icon: 'payments',
+        title: t('components.emptyState.title'),
+        message: frame.search.trim() !== '' ? t('screens.commissions.emptySearch') : t('screens.commissions.empty'),
+      }}
+      testID="commissions-list"
+    />
   );
 }

@@ -1,22 +1,19 @@
 // "/donations": the month's donation figures, the campaigns toward their targets and the donors,
 // searched on the phone.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, formatMoney, iconHue, tint, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
+import { ListFrameSearchBar, ListFrameView, Radius, Spacing, ThemedText, ThemedView, formatMoney, iconHue, tint, useListFrame, useTheme, useThemeStyles, type IconName, type ListFrameState, type ListPage, type ThemeColors } from '@/ui';
 
 import { filterDonors, readDonationsOverview, type Campaign, type Donor, type DonationsOverview } from './model';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    content: { padding: Spacing.four, gap: Spacing.two, flexGrow: 1 },
     head: { gap: Spacing.three, marginBottom: Spacing.two },
     text: { textAlign: dir.textStart },
     grid: { flexDirection: dir.row, flexWrap: 'wrap', gap: Spacing.two },
@@ -77,7 +74,7 @@ function CampaignCard({ campaign }: { campaign: Campaign }) {
   );
 }
 
-function OverviewHead({ overview, search, setSearch }: { overview: DonationsOverview; search: string; setSearch: (text: string) => void }) {
+function OverviewHead({ overview, frame }: { overview: DonationsOverview; frame: ListFrameState<Donor, DonationsOverview> }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useStyles();
@@ -103,7 +100,7 @@ function OverviewHead({ overview, search, setSearch }: { overview: DonationsOver
           ))}
         </View>
       ) : null}
-      <SearchBar value={search} onChangeText={setSearch} placeholder={t('screens.donations.searchPlaceholder')} accessibilityLabel={t('screens.donations.searchPlaceholder')} />
+      <ListFrameSearchBar frame={frame} placeholder={t('screens.donations.searchPlaceholder')} />
       <ThemedText type="heading" style={styles.text}>
         {t('screens.donations.donors')}
       </ThemedText>
@@ -146,102 +143,44 @@ const DonorRow = memo(function DonorRow({ donor, t }: { donor: Donor; t: Transla
   );
 });
 
-interface OverviewState {
-  overview: DonationsOverview | null;
-  loading: boolean;
-  refreshing: boolean;
-  message: string | null;
-}
+const keyOfDonor = (donor: Donor) => donor.id;
+const donationsPath = () => ENDPOINTS.donations;
+const readPage = (data: unknown): ListPage<Donor, DonationsOverview> => {
+  const overview = readDonationsOverview(data);
+  return { rows: overview.donors, head: overview };
+};
 
 export function DonationsScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
-  const styles = useStyles();
-  const { fetchWithAuth } = useAuth();
-  const [state, setState] = useState<OverviewState>({ overview: null, loading: true, refreshing: false, message: null });
-  const [search, setSearch] = useState('');
-  const mounted = useRef(true);
+  const frame = useListFrame({
+    path: donationsPath,
+    read: readPage,
+    keyOf: keyOfDonor,
+    filters: {},
+    searchOnServer: false,
+    texts: { server: t('common.errorCommunicatingWithServer'), refused: t('common.errorLoadingDonationData') },
+  });
 
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.recordDonation'), onPress: () => openRoute('/create-donation'), testID: 'donations-add' }] });
 
-  const load = useCallback(async () => {
-    setState((current) => ({ ...current, message: null }));
-    let next: Partial<OverviewState>;
-    try {
-      const response = await fetchWithAuth(ENDPOINTS.donations);
-      if (!response.ok) {
-        next = { message: t('common.errorCommunicatingWithServer') };
-      } else {
-        const body = (await response.json()) as { ok?: unknown; error?: unknown; data?: unknown };
-        next =
-          body?.ok === true
-            ? { overview: readDonationsOverview(body.data) }
-            : { message: typeof body?.error === 'string' && body.error !== '' ? body.error : t('common.errorLoadingDonationData') };
-      }
-    } catch {
-      next = { message: t('common.connectionError') };
-    }
-    if (mounted.current) setState((current) => ({ ...current, ...next, loading: false, refreshing: false }));
-  }, [fetchWithAuth, t]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The overview loads when the screen opens.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  const refresh = useCallback(() => {
-    setState((current) => ({ ...current, refreshing: true }));
-    void load();
-  }, [load]);
-
   const badge = t('screens.donations.hOK');
-  const donors = useMemo(() => (state.overview && state.message === null ? filterDonors(state.overview.donors, search, badge) : []), [state.overview, state.message, search, badge]);
+  const donors = useMemo(() => filterDonors(frame.rows, frame.search, badge), [frame.rows, frame.search, badge]);
   const renderItem = useCallback<ListRenderItem<Donor>>(({ item }) => <DonorRow donor={item} t={t} />, [t]);
-
-  if (state.loading && !state.refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
-  const head =
-    state.message !== null ? (
-      <ErrorState message={state.message} onRetry={refresh} />
-    ) : state.overview ? (
-      <OverviewHead overview={state.overview} search={search} setSearch={setSearch} />
-    ) : null;
-  const searching = search.trim() !== '';
+  const searching = frame.search.trim() !== '';
+  // The search sits among the overview, above the donors it narrows on the phone.
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        data={donors}
-        keyExtractor={(donor) => donor.id}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={head}
-        ListEmptyComponent={
-          state.message === null ? (
-            <EmptyState
-              icon="volunteer-activism"
-              title={searching ? t('screens.donations.emptySearchTitle') : t('screens.donations.thereAreNoDonors')}
-              message={searching ? t('screens.donations.emptySearch') : t('screens.donations.noDonationsHaveYetBeenRegisteredIn')}
-            />
-          ) : null
-        }
-        refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="donations-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      rows={donors}
+      renderItem={renderItem}
+      keyExtractor={keyOfDonor}
+      header={frame.head ? <OverviewHead overview={frame.head} frame={frame} /> : null}
+      empty={{
+        icon: 'volunteer-activism',
+        title: searching ? t('screens.donations.emptySearchTitle') : t('screens.donations.thereAreNoDonors'),
+        message: searching ? t('screens.donations.emptySearch') : t('screens.donations.noDonationsHaveYetBeenRegisteredIn'),
+      }}
+      testID="donations-list"
+    />
   );
 }

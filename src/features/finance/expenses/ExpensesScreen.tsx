@@ -1,16 +1,15 @@
 // "/expenses": the tenant's expenses, searched and filtered on the server, with edit and delete
 // on every row.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { EmptyState, ErrorState, formatMoney, MoneyText, onFill, Radius, SearchBar, showDialog, SideScroll, SkeletonList, Spacing, statusFg, type ThemeColors, ThemedText, ThemedView, tint, useTheme, useThemeStyles, useToast } from '@/ui';
+import { chipStrip, formatMoney, ListFrameView, MoneyText, Radius, showDialog, Spacing, statusFg, type ListPage, type ListQuery, type ThemeColors, ThemedText, tint, useListFrame, useTheme, useThemeStyles, useToast } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import {
@@ -31,11 +30,6 @@ import { expenseDateText } from './dates';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    top: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.two },
-    chips: { flexDirection: dir.row, gap: Spacing.two, paddingVertical: 2 },
-    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
-    content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
     card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.one },
     text: { textAlign: dir.textStart },
     between: { justifyContent: 'space-between', alignItems: 'flex-start', gap: Spacing.two },
@@ -58,33 +52,6 @@ export function ExpenseStatusPill({ status, alpha }: { status: string; alpha: nu
         {expenseStatusLabel(status, t)}
       </ThemedText>
     </View>
-  );
-}
-
-function FilterChips<T extends string>({ name, options, labelOf, value, onChange }: { name: string; options: readonly T[]; labelOf: (value: T) => string; value: T; onChange: (value: T) => void }) {
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <SideScroll contentContainerStyle={styles.chips}>
-      {options.map((option) => {
-        const selected = option === value;
-        return (
-          <Pressable
-            key={option}
-            onPress={() => onChange(option)}
-            accessibilityRole="button"
-            accessibilityLabel={labelOf(option)}
-            accessibilityState={{ selected }}
-            style={[styles.chip, selected && { backgroundColor: theme.palette.green, borderColor: theme.palette.green }]}
-            testID={`expenses-${name}-${option}`}
-          >
-            <ThemedText type="label" style={selected ? { color: onFill(theme.palette.green, theme) } : undefined}>
-              {labelOf(option)}
-            </ThemedText>
-          </Pressable>
-        );
-      })}
-    </SideScroll>
   );
 }
 
@@ -168,23 +135,22 @@ const ExpenseRow = memo(function ExpenseRow({ expense, t, tag, onDelete }: RowPr
 });
 
 const keyOf = (expense: ExpenseRecord) => expense.id;
+type ExpenseFilters = { status: ExpenseStatusFilter; category: ExpenseCategoryFilter };
+const INITIAL_FILTERS: ExpenseFilters = { status: 'all', category: 'all' };
+const expensesPath = ({ search, filters }: ListQuery<ExpenseFilters>) => expensesListUrl(search, filters.status, filters.category);
+const readPage = (data: unknown): ListPage<ExpenseRecord> | null => {
+  const rows = readExpenseRows(data);
+  return rows === null ? null : { rows };
+};
 
 export function ExpensesScreen() {
   const { t, locale } = useI18n();
-  const theme = useTheme();
-  const styles = useStyles();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
-  const [search, setSearch] = useState('');
-  const [status, setStatus] = useState<ExpenseStatusFilter>('all');
-  const [category, setCategory] = useState<ExpenseCategoryFilter>('all');
-  const read = useApi<unknown>(expensesListUrl(search, status, category));
-  const loaded = useMemo(() => (read.data === undefined ? [] : readExpenseRows(read.data)), [read.data]);
-  const rows = loaded ?? [];
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (loaded === null ? t('common.dataLoadError') : null);
+  // Searched on the server at each keystroke.
+  const frame = useListFrame({ path: expensesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0 });
+  const { filters, setFilter, retry } = frame;
   const tag = localeTag(locale);
-  const { refresh } = read;
 
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newExpense'), onPress: () => openRoute('/create-expense'), testID: 'expenses-add' }] });
 
@@ -201,7 +167,7 @@ export function ExpensesScreen() {
                 const reply = await readReply(await fetchWithAuth(ENDPOINTS.expenseDetail(expense.id), { method: 'DELETE' }), { strict: true });
                 if (reply.ok) {
                   toast.showSuccess(t('common.deleted'));
-                  await refresh();
+                  await retry();
                 } else {
                   toast.showError(reply.error ?? t('screens.expenses.deleteError'));
                 }
@@ -212,44 +178,37 @@ export function ExpensesScreen() {
           },
         },
       ]),
-    [fetchWithAuth, refresh, t, toast],
+    [fetchWithAuth, retry, t, toast],
   );
 
   const renderItem = useCallback<ListRenderItem<ExpenseRecord>>(({ item }) => <ExpenseRow expense={item} t={t} tag={tag} onDelete={onDelete} />, [t, tag, onDelete]);
+  const chips = useMemo(
+    () => [
+      chipStrip({
+        options: STATUS_FILTERS.map((value) => ({ value, label: t(STATUS_FILTER_LABELS[value]) })),
+        value: filters.status,
+        onChange: (value) => setFilter('status', value),
+        testID: 'expenses-status',
+      }),
+      chipStrip({
+        options: CATEGORY_FILTERS.map((value) => ({ value, label: value === 'all' ? t('common.all') : categoryLabel(value, t) })),
+        value: filters.category,
+        onChange: (value) => setFilter('category', value),
+        testID: 'expenses-category',
+      }),
+    ],
+    [filters, setFilter, t],
+  );
 
-  if (read.loading && !read.refreshing && read.data === undefined && read.error === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
   return (
-    <ThemedView style={styles.screen}>
-      <View style={styles.top}>
-        <SearchBar value={search} onChangeText={setSearch} onSubmitEditing={read.refetch} placeholder={t('common.lookForOutlet')} accessibilityLabel={t('common.lookForOutlet')} returnKeyType="search" />
-        <FilterChips name="status" options={STATUS_FILTERS} labelOf={(value) => t(STATUS_FILTER_LABELS[value])} value={status} onChange={setStatus} />
-        <FilterChips name="category" options={CATEGORY_FILTERS} labelOf={(value) => (value === 'all' ? t('common.all') : categoryLabel(value, t))} value={category} onChange={setCategory} />
-      </View>
-      <FlatList
-        data={error !== null ? [] : rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={error !== null ? <ErrorState message={error} onRetry={refresh} /> : null}
-        ListEmptyComponent={
-          error !== null ? null : (
-            <EmptyState icon="receipt-long" title={t('common.noExpensesFound')} message={t('screens.expenses.thereAreNoExpensesRecordedInSystem')} />
-          )
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="expenses-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      search={{ placeholder: t('common.lookForOutlet'), submitReloads: true }}
+      chips={chips}
+      empty={{ icon: 'receipt-long', title: t('common.noExpensesFound'), message: t('screens.expenses.thereAreNoExpensesRecordedInSystem') }}
+      testID="expenses-list"
+    />
   );
 }

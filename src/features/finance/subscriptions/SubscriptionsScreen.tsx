@@ -1,22 +1,17 @@
 // "/subscriptions": every customer subscription, searched on the server and again on the phone.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
-import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, MoneyText, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, statusFg, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, statusFg, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors } from '@/ui';
 
 import { filterSubscriptions, readSubscriptionRows, subscriptionDateText, subscriptionStatusLabel, subscriptionsListUrl, type SubscriptionRecord } from './model';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    bar: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.two, alignItems: 'center' },
-    search: { flex: 1 },
     add: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.green },
-    content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
     card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.three, alignItems: 'center' },
     body: { flex: 1, gap: 2 },
     text: { textAlign: dir.textStart },
@@ -74,61 +69,41 @@ const SubscriptionCard = memo(function SubscriptionCard({ record, t, tag }: { re
 const keyOf = (record: SubscriptionRecord) => record.id;
 const openCreate = () => openRoute('/create-subscription');
 
+const subscriptionsPath = ({ search }: ListQuery<object>) => subscriptionsListUrl(search);
+const readPage = (data: unknown): ListPage<SubscriptionRecord> | null => {
+  const rows = readSubscriptionRows(data);
+  return rows === null ? null : { rows };
+};
+
 export function SubscriptionsScreen() {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const [search, setSearch] = useState('');
-  const read = useApi<unknown>(subscriptionsListUrl(search));
-  const loaded = useMemo(() => (read.data === undefined ? [] : readSubscriptionRows(read.data)), [read.data]);
-  const rows = useMemo(() => filterSubscriptions(loaded ?? [], search), [loaded, search]);
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (loaded === null ? t('common.dataLoadError') : null);
+  // Searched on the server at each keystroke, and again on the phone.
+  const frame = useListFrame({ path: subscriptionsPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0 });
+  const rows = useMemo(() => filterSubscriptions(frame.rows, frame.search), [frame.rows, frame.search]);
   const tag = localeTag(locale);
   const renderItem = useCallback<ListRenderItem<SubscriptionRecord>>(({ item }) => <SubscriptionCard record={item} t={t} tag={tag} />, [t, tag]);
-
-  if (read.loading && read.data === undefined && !read.refreshing && read.error === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
+  const add = (
+    <Pressable onPress={openCreate} accessibilityRole="button" accessibilityLabel={t('common.newSubscription')} style={styles.add} testID="subscriptions-add">
+      <MaterialIcons name="add" size={24} color={theme.palette.onColor} />
+    </Pressable>
+  );
   return (
-    <ThemedView style={styles.screen}>
-      <Row style={styles.bar}>
-        <View style={styles.search}>
-          <SearchBar value={search} onChangeText={setSearch} onSubmitEditing={read.refetch} placeholder={t('screens.subscriptions.searchPlaceholder')} accessibilityLabel={t('screens.subscriptions.searchPlaceholder')} returnKeyType="search" />
-        </View>
-        <Pressable onPress={openCreate} accessibilityRole="button" accessibilityLabel={t('common.newSubscription')} style={styles.add} testID="subscriptions-add">
-          <MaterialIcons name="add" size={24} color={theme.palette.onColor} />
-        </Pressable>
-      </Row>
-      <FlatList
-        data={error !== null ? [] : rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={error !== null ? <ErrorState message={error} onRetry={read.refresh} /> : null}
-        ListEmptyComponent={
-          error !== null ? null : (
-            <EmptyState
-              icon="autorenew"
-              title={t('screens.subscriptions.emptyTitle')}
-              message={search !== '' ? t('screens.subscriptions.emptySearch') : t('screens.subscriptions.emptyMessage')}
-              actionLabel={t('common.newSubscription')}
-              onAction={openCreate}
-            />
-          )
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={read.refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="subscriptions-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      rows={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      search={{ placeholder: t('screens.subscriptions.searchPlaceholder'), submitReloads: true, accessory: add }}
+      empty={{
+        icon: 'autorenew',
+        title: t('screens.subscriptions.emptyTitle'),
+        message: frame.search !== '' ? t('screens.subscriptions.emptySearch') : t('screens.subscriptions.emptyMessage'),
+        actionLabel: t('common.newSubscription'),
+        onAction: openCreate,
+      }}
+      testID="subscriptions-list"
+    />
   );
 }

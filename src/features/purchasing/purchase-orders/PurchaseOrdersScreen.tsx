@@ -2,29 +2,24 @@
 // filter; rows open the detail, and a new order is offered while the server allows it.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
-import { Button, EmptyState, ErrorState, Hue, MoneyText, Radius, SearchBar, SkeletonList, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, statusFg, tint, useDebouncedValue, useTheme } from '@/ui';
+import { Button, ListFrameView, MoneyText, Radius, Spacing, StatusBadge, ThemedText, chipStrip, formatMoney, statusFg, tint, useListFrame, useTheme, type ListPage, type ListQuery } from '@/ui';
 
-import { PURCHASE_ORDER_FILTERS, purchaseOrdersUrl, readPurchaseOrderList, type PurchaseOrder, type PurchaseOrderFilter } from './model';
+import { PURCHASE_ORDER_FILTERS, purchaseOrdersUrl, readPurchaseOrderList, type PurchaseOrder, type PurchaseOrderFilter, type PurchaseOrderList } from './model';
 
 const SEARCH_DELAY_MS = 300;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: Spacing.four, gap: Spacing.two, flexGrow: 1 },
-  header: { gap: Spacing.three, paddingBottom: Spacing.two },
   actions: { gap: Spacing.two },
   grow: { flex: 1 },
   notice: { alignItems: 'center', gap: Spacing.two },
   stats: { flexWrap: 'wrap', gap: Spacing.two },
   stat: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1 },
-  chips: { gap: Spacing.two },
-  chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1 },
   card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, gap: Spacing.three, alignItems: 'center' },
   icon: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
   line: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
@@ -68,24 +63,37 @@ const OrderRow = memo(function OrderRow({ order }: { order: PurchaseOrder }) {
   );
 });
 
+const keyOf = (order: PurchaseOrder) => order.id;
+type Filters = { status: PurchaseOrderFilter };
+const INITIAL_FILTERS: Filters = { status: 'all' };
+const ordersPath = ({ search, filters }: ListQuery<Filters>) => purchaseOrdersUrl(search, filters.status);
+const readPage = (data: unknown): ListPage<PurchaseOrder, PurchaseOrderList> | null => {
+  const list = readPurchaseOrderList(data);
+  return list === null ? null : { rows: list.items, head: list };
+};
+const create = () => router.push('/create-purchase-order');
+
 export function PurchaseOrdersScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const [search, setSearch] = useState('');
-  const debounced = useDebouncedValue(search, SEARCH_DELAY_MS);
-  const [filter, setFilter] = useState<PurchaseOrderFilter>('all');
-  const read = useApi<unknown>(purchaseOrdersUrl(debounced, filter));
-  const list = useMemo(() => (read.data === undefined ? null : readPurchaseOrderList(read.data)), [read.data]);
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (read.data !== undefined && list === null ? t('common.dataLoadError') : null);
+  const frame = useListFrame({ path: ordersPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: SEARCH_DELAY_MS });
+  const { filters, setFilter } = frame;
+  const list = frame.head;
   const renderItem = useCallback<ListRenderItem<PurchaseOrder>>(({ item }) => <OrderRow order={item} />, []);
-
-  if (read.loading && !read.refreshing && read.data === undefined) return <SkeletonList count={6} />;
+  const chips = useMemo(
+    () => [
+      chipStrip({
+        options: PURCHASE_ORDER_FILTERS.map((value) => ({ value, label: statusLabel(t, value) })),
+        value: filters.status,
+        onChange: (value) => setFilter('status', value),
+      }),
+    ],
+    [filters.status, setFilter, t],
+  );
 
   const canCreate = list?.canCreate === true;
-  const create = () => router.push('/create-purchase-order');
-  const header = (
-    <View style={styles.header}>
+  const top = (
+    <>
       <Row style={styles.actions}>
         <Button title={t('common.newPurchaseOrder')} icon="add-shopping-cart" onPress={create} disabled={!canCreate} style={[styles.grow, canCreate ? null : { opacity: 0.55 }]} />
         <Button title={t('common.inventory')} icon="inventory" variant="secondary" onPress={() => openRoute('/inventory')} style={styles.grow} />
@@ -113,50 +121,25 @@ export function PurchaseOrdersScreen() {
           ))}
         </Row>
       ) : null}
-      <SearchBar value={search} onChangeText={setSearch} placeholder={t('screens.purchaseOrders.searchPlaceholder')} returnKeyType="search" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {PURCHASE_ORDER_FILTERS.map((key) => {
-          const chosen = key === filter;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
-              onPress={() => setFilter(key)}
-              style={[styles.chip, chosen ? { borderColor: Hue.green, backgroundColor: theme.palette.greenLight } : { borderColor: theme.border }]}
-            >
-              <ThemedText type="caption" weight="semibold" style={chosen ? { color: theme.brandText } : undefined}>
-                {statusLabel(t, key)}
-              </ThemedText>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      {error ? <ErrorState message={error} onRetry={() => void read.refetch()} /> : null}
-    </View>
+    </>
   );
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        testID="purchase-orders"
-        data={error ? [] : (list?.items ?? [])}
-        keyExtractor={(order) => order.id}
-        renderItem={renderItem}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          error ? null : (
-            <EmptyState
-              icon="shopping-cart"
-              title={t('screens.purchaseOrders.empty')}
-              message={t('screens.purchaseOrders.emptyHint')}
-              {...(canCreate ? { actionLabel: t('common.newPurchaseOrder'), onAction: create } : {})}
-            />
-          )
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      top={top}
+      topScrolls
+      search={{ placeholder: t('screens.purchaseOrders.searchPlaceholder') }}
+      chips={chips}
+      empty={{
+        icon: 'shopping-cart',
+        title: t('screens.purchaseOrders.empty'),
+        message: t('screens.purchaseOrders.emptyHint'),
+        ...(canCreate ? { actionLabel: t('common.newPurchaseOrder'), onAction: create } : {}),
+      }}
+      contentContainerStyle={styles.content}
+      testID="purchase-orders"
+    />
   );
 }

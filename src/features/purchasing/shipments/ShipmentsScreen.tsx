@@ -2,29 +2,24 @@
 // last keystroke and filtered by status at once, with the counts and the create button the
 // server allows or refuses.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
 import { openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, statusFg, tint, useDebouncedValue, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { ListFrameView, Radius, Spacing, ThemedText, chipStrip, statusFg, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors } from '@/ui';
 
-import { NO_SHIPMENTS, SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, type Shipment, type ShipmentFilter } from './model';
+import { NO_SHIPMENTS, SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, type Shipment, type ShipmentFilter, type ShipmentList } from './model';
 import { StatusBadgeText } from './StatusBadgeText';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
     content: { padding: Spacing.four, gap: Spacing.two, flexGrow: 1 },
-    header: { gap: Spacing.three, paddingBottom: Spacing.two },
     create: { minHeight: 48, borderRadius: Radius.md, backgroundColor: theme.brand, alignItems: 'center', justifyContent: 'center', gap: Spacing.two },
     notice: { alignItems: 'center', gap: Spacing.two, padding: Spacing.three, borderRadius: Radius.md, backgroundColor: tint(theme.warning, 0.12) },
     stats: { flexWrap: 'wrap', gap: Spacing.two },
     stat: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card, gap: 2 },
-    chips: { gap: Spacing.two },
-    chip: { minHeight: 44, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card, alignItems: 'center', gap: Spacing.three },
     iconBox: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
     grow: { flex: 1, gap: 2 },
@@ -77,34 +72,36 @@ function StatCell({ label, value }: { label: string; value: number }) {
 
 const keyOf = (item: Shipment) => item.id;
 const openCreate = () => openRoute('/create-shipment');
+const INITIAL_FILTERS: { status: ShipmentFilter } = { status: 'all' };
+const shipmentsPath = ({ search, filters }: ListQuery<{ status: ShipmentFilter }>) => ENDPOINTS.shipments(shipmentsQuery(search, filters.status));
+const readPage = (data: unknown): ListPage<Shipment, ShipmentList> | null => {
+  const list = readShipmentList(data);
+  return list === null ? null : { rows: list.items, head: list };
+};
 
 export function ShipmentsScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useStyles();
-  const [search, setSearch] = useState('');
-  const settled = useDebouncedValue(search, 300);
-  const [filter, setFilter] = useState<ShipmentFilter>('all');
-  const read = useApi<unknown>(ENDPOINTS.shipments(shipmentsQuery(settled, filter)));
-  const parsed = useMemo(() => (read.data === undefined ? NO_SHIPMENTS : readShipmentList(read.data)), [read.data]);
-  const list = parsed ?? NO_SHIPMENTS;
-  const loaded = read.data !== undefined;
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
-  const failed = error !== null;
+  const frame = useListFrame({ path: shipmentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS });
+  const { filters, setFilter } = frame;
+  const list = frame.head ?? NO_SHIPMENTS;
 
   const renderItem = useCallback<ListRenderItem<Shipment>>(({ item }) => <ShipmentRow item={item} t={t} />, [t]);
+  const chips = useMemo(
+    () => [
+      chipStrip({
+        options: SHIPMENT_FILTERS.map((value) => ({ value, label: t(`screens.shipments.status_${value}`) })),
+        value: filters.status,
+        onChange: (value) => setFilter('status', value),
+        testID: 'shipments-filter',
+      }),
+    ],
+    [filters.status, setFilter, t],
+  );
 
-  if (read.loading && !read.refreshing && !loaded && !failed) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
-
-  const header = (
-    <View style={styles.header}>
+  const top = (
+    <>
       <Pressable
         onPress={openCreate}
         disabled={!list.createAllowed}
@@ -135,63 +132,26 @@ export function ShipmentsScreen() {
           <StatCell label={t('screens.shipments.failed')} value={list.stats.failed} />
         </Row>
       ) : null}
-      <SearchBar
-        value={search}
-        onChangeText={setSearch}
-        placeholder={t('screens.shipments.searchPlaceholder')}
-        accessibilityLabel={t('screens.shipments.searchPlaceholder')}
-        returnKeyType="search"
-        testID="shipments-search"
-      />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        {SHIPMENT_FILTERS.map((key) => {
-          const selected = key === filter;
-          return (
-            <Pressable
-              key={key}
-              onPress={() => setFilter(key)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              style={[styles.chip, selected ? { borderColor: theme.brand, backgroundColor: tint(theme.brand, 0.12) } : null]}
-              testID={`shipments-filter-${key}`}
-            >
-              <ThemedText type="label" style={{ color: selected ? theme.brandText : theme.text }}>
-                {t(`screens.shipments.status_${key}`)}
-              </ThemedText>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
-      {failed ? <ErrorState message={error ?? ''} onRetry={() => void read.refresh()} /> : null}
-    </View>
+    </>
   );
 
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        data={failed ? [] : list.items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={header}
-        ListEmptyComponent={
-          failed ? null : (
-            <EmptyState
-              icon="local-shipping"
-              title={t('screens.shipments.empty')}
-              message={t('screens.shipments.emptyHint')}
-              {...(list.createAllowed ? { actionLabel: t('common.newShipment'), onAction: openCreate } : {})}
-            />
-          )
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="shipments-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      top={top}
+      topScrolls
+      search={{ placeholder: t('screens.shipments.searchPlaceholder'), testID: 'shipments-search' }}
+      chips={chips}
+      empty={{
+        icon: 'local-shipping',
+        title: t('screens.shipments.empty'),
+        message: t('screens.shipments.emptyHint'),
+        ...(list.createAllowed ? { actionLabel: t('common.newShipment'), onAction: openCreate } : {}),
+      }}
+      contentContainerStyle={styles.content}
+      testID="shipments-list"
+    />
   );
 }

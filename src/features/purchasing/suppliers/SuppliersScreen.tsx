@@ -1,26 +1,23 @@
 // "/suppliers": every supplier, searched on the server at each keystroke and narrowed locally,
 // with create and delete by the user's rights and the way to the supplier documents.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
 import { usePermissions } from '@/lib/entitlement';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { avatarHue, avatarInitials } from '@/features/customers/avatar';
-import { EmptyState, ErrorState, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, showDialog, statusFg, textHue, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { ListFrameView, Radius, Spacing, ThemedText, showDialog, statusFg, textHue, tint, useListFrame, useTheme, useThemeStyles, useToast, type ListPage, type ListQuery, type ThemeColors } from '@/ui';
 
 import { readWriteReply } from '../replies';
 import { filterSuppliers, readSupplierRows, supplierCategoryLabel, suppliersListUrl, type Supplier } from './model';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    top: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
     content: { padding: Spacing.four, gap: Spacing.two, flexGrow: 1 },
     card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, alignItems: 'center', gap: Spacing.three },
     avatar: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.backgroundSelected },
@@ -90,19 +87,24 @@ const SupplierRow = memo(function SupplierRow({ supplier, t, canDelete, onDelete
 
 const keyOf = (supplier: Supplier) => supplier.id;
 
+const suppliersPath = ({ search }: ListQuery<object>) => suppliersListUrl(ENDPOINTS.suppliers, search);
+const readPage = (data: unknown): ListPage<Supplier> | null => {
+  const rows = readSupplierRows(data);
+  return rows === null ? null : { rows };
+};
+
 export function SuppliersScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
-  const styles = useStyles();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   const { can } = usePermissions();
   const canCreate = can('suppliers', 'create');
   const canDelete = can('suppliers', 'delete');
-  const [search, setSearch] = useState('');
-  const read = useApi<unknown>(suppliersListUrl(ENDPOINTS.suppliers, search));
-  const rows = useMemo(() => filterSuppliers(readSupplierRows(read.data), search), [read.data, search]);
-  const { refresh, refetch } = read;
+  // Searched on the server at each keystroke, and narrowed again on the phone.
+  const frame = useListFrame({ path: suppliersPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0 });
+  const rows = useMemo(() => filterSuppliers(frame.rows, frame.search), [frame.rows, frame.search]);
+  const refetch = frame.retry;
+  const styles = useStyles();
 
   const actions = useMemo(
     () => [
@@ -143,37 +145,16 @@ export function SuppliersScreen() {
 
   const renderItem = useCallback<ListRenderItem<Supplier>>(({ item }) => <SupplierRow supplier={item} t={t} canDelete={canDelete} onDelete={onDelete} />, [t, canDelete, onDelete]);
 
-  if (read.loading && !read.refreshing && read.data === undefined && read.error === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
   return (
-    <ThemedView style={styles.screen}>
-      <View style={styles.top}>
-        <SearchBar value={search} onChangeText={setSearch} onSubmitEditing={refetch} placeholder={t('common.searchSupplier')} accessibilityLabel={t('common.searchSupplier')} returnKeyType="search" testID="suppliers-search" />
-      </View>
-      <FlatList
-        data={read.error !== null ? [] : rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.content}
-        ListHeaderComponent={read.error !== null ? <ErrorState message={read.error} onRetry={refresh} /> : null}
-        ListEmptyComponent={
-          read.error !== null ? null : (
-            <EmptyState icon="business" title={t('common.noSuppliersFound')} message={t(search !== '' ? 'screens.suppliers.emptySearch' : 'screens.suppliers.emptyMessage')} />
-          )
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="suppliers-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      rows={rows}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      search={{ placeholder: t('common.searchSupplier'), testID: 'suppliers-search', submitReloads: true }}
+      empty={{ icon: 'business', title: t('common.noSuppliersFound'), message: t(frame.search !== '' ? 'screens.suppliers.emptySearch' : 'screens.suppliers.emptyMessage') }}
+      contentContainerStyle={styles.content}
+      testID="suppliers-list"
+    />
   );
 }

@@ -8,6 +8,7 @@ import {
   readExpenseAmount,
   readSupplier,
   readSupplierExpenses,
+  readSupplierRows,
   supplierCategoryLabel,
   supplierFormInitOf,
   supplierFormStart,
@@ -123,5 +124,15 @@ describe('supplier expenses reply', () => {
   it('reads the count and skips rows without an id; a malformed reply is empty', () => {
     expect(readSupplierExpenses({ count: 12, rows: [{ id: 'e1', amount: '5' }, { amount: 3 }] })).toEqual({ count: 12, rows: [{ id: 'e1', amount: 5, description: null, expenseDate: null }] });
     expect(readSupplierExpenses('oops')).toEqual({ count: 0, rows: [] });
+  });
+});
+
+describe('supplier list reply', () => {
+  it.each([
+    ['a left-out list is none', {}, []],
+    ['a list of the wrong type cannot be read (it used to show as no suppliers)', { rows: 'x' }, null],
+    ['a reply without its object cannot be read', 'x', null],
+  ])('%s', (_name, data, expected) => {
+    expect(readSupplierRows(data)).toEqual(expected);
   });
 });

@@ -1,6 +1,7 @@
 // The supplier record, its form values and the body both writes send, with the labels the list,
 // the detail and the form show for its values.
 import type { Translate } from '@/i18n';
+import { readReplyList } from '@/lib/api/replyLists';
 
 export const SUPPLIER_CATEGORIES = ['services', 'products', 'logistics', 'marketing', 'office', 'utilities', 'other'] as const;
 export type SupplierCategory = (typeof SUPPLIER_CATEGORIES)[number];
@@ -56,10 +57,10 @@ export function readSupplierDetail(body: unknown): Supplier | null {
   return readSupplier(dataOf(body)?.supplier);
 }
 
-export function readSupplierRows(body: unknown): Supplier[] {
-  const rows = dataOf(body)?.rows;
-  if (!Array.isArray(rows)) return [];
-  return rows.map(readSupplier).filter((row): row is Supplier => row !== null);
+/** The list reply's rows; a left-out `rows` is none, and null for a reply whose list cannot be read. */
+export function readSupplierRows(data: unknown): Supplier[] | null {
+  const rows = readReplyList(data, 'rows', { mayBeAbsent: true });
+  return rows === null ? null : rows.map(readSupplier).filter((row): row is Supplier => row !== null);
 }
 
 export interface SupplierExpenseRow {

@@ -57,6 +57,13 @@ describe('TasksScreen loading', () => {
     expect(rowIds()).toEqual(['a']);
   });
 
+  it('regression: a server with new tasks on every page is asked at most the page cap, and the list says it shows only the first pages', async () => {
+    server.route('GET', TASKS, (request) => server.json(200, { ok: true, data: { todo: [taskRecord(`t${pageOf(request)}`)] }, hasMore: true }));
+    await render();
+    expect(listReads()).toHaveLength(50);
+    expect(screen.getByTestId('tasks-first-pages')).toBeTruthy();
+  });
+
   it('a failing third page shows the error panel and keeps the counts of the last good load', async () => {
     servePages({ 1: { ok: true, data: { todo: [taskRecord('a')] } } });
     await render();

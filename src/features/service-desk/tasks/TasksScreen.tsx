@@ -5,7 +5,7 @@ import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
 import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
 import { useScreenHeader } from '@/features/shell';
-import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, usePermissions, useTheme } from '@/ui';
+import { EmptyState, ErrorState, FirstPagesLine, Radius, SkeletonList, Spacing, ThemedText, ThemedView, usePermissions, useTheme } from '@/ui';
 
 import { DATE_FILTERS, buildTaskTabs, matchesDateFilter, type DateFilter, type TaskTab } from './taskList';
 import { TaskRow } from './TaskRow';
@@ -22,7 +22,11 @@ const openTask = (task: Task) => {
 };
 const openCreate = () => openRoute('/create-task');
 
-/** The tasks list: open and completed tabs, a date filter, quick add and ticks, all pages at once. */
+/**
+ * The tasks list: open and completed tabs, a date filter, quick add and ticks, all pages at once by
+ * the lists' paging rule. It keeps its own load: optimistic ticks and queued quick adds edit the held
+ * groups in place, which the list frame does not do.
+ */
 export function TasksScreen() {
   const { t } = useI18n();
   const theme = useTheme();
@@ -172,6 +176,7 @@ export function TasksScreen() {
         extraData={state.tickingId}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}
+        ListFooterComponent={state.truncated ? <FirstPagesLine testID="tasks-first-pages" /> : null}
         ItemSeparatorComponent={Separator}
         refreshControl={<RefreshControl refreshing={state.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
         initialNumToRender={12}

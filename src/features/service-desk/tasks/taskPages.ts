@@ -1,8 +1,11 @@
 /**
- * One load of the tasks list: every page in turn, gathered without repeats, ending at the last page
- * or at a page that brings no new task (so a server that always says `hasMore` cannot keep the
- * screen loading). It answers once, so the screen changes once.
+ * One load of the tasks list: every page in turn, gathered without repeats, by the lists' paging
+ * rule: it ends at the last page, at a page that brings no new task (so a server that always says
+ * `hasMore` cannot keep the screen loading) or at the page cap, which the answer names. It answers
+ * once, so the screen changes once.
  */
+import { MAX_LIST_PAGES, nextPageStep } from '@/ui';
+
 import { isSuccess, readTaskPage, replyError } from './replies';
 import { gatherPage, startGather } from './taskList';
 import type { TaskGroups } from './types';
@@ -10,7 +13,7 @@ import type { TaskGroups } from './types';
 export type TaskLoadTexts = { readonly loadServerError: string; readonly dataLoadError: string; readonly connectionError: string };
 
 export type TaskLoadResult =
-  | { readonly kind: 'done'; readonly groups: TaskGroups }
+  | { readonly kind: 'done'; readonly groups: TaskGroups; readonly truncated: boolean }
   | { readonly kind: 'failed'; readonly message: string }
   /** A newer load started meanwhile: nothing may change. */
   | { readonly kind: 'stale' };
@@ -21,6 +24,7 @@ export async function loadTaskPages(
   fetchPage: (page: number) => Promise<Response>,
   isCurrent: () => boolean,
   texts: TaskLoadTexts,
+  maxPages: number = MAX_LIST_PAGES,
 ): Promise<TaskLoadResult> {
   try {
     const gather = startGather();
@@ -35,7 +39,8 @@ export async function loadTaskPages(
       const read = readTaskPage(reply.data);
       if (read === null) throw new UnreadablePage();
       const added = gatherPage(gather, read);
-      if (reply.hasMore !== true || added === 0) return { kind: 'done', groups: gather.groups };
+      const step = nextPageStep(page, reply.hasMore === true, added, maxPages);
+      if (step !== 'next') return { kind: 'done', groups: gather.groups, truncated: step === 'capped' };
     }
   } catch {
     return isCurrent() ? { kind: 'failed', message: texts.connectionError } : { kind: 'stale' };

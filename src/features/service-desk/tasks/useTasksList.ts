@@ -26,6 +26,8 @@ export type TasksListState = {
   readonly message: string | null;
   readonly tickingId: string | null;
   readonly adding: boolean;
+  /** The load stopped at the page cap with more tasks left on the server. */
+  readonly truncated: boolean;
 };
 
 const pageUrl = (page: number) => (page === 1 ? ENDPOINTS.tasks : `${ENDPOINTS.tasks}?page=${page}`);
@@ -40,6 +42,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const [message, setMessage] = useState<string | null>(null);
   const [tickingId, setTickingId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
+  const [truncated, setTruncated] = useState(false);
 
   const generation = useRef(0);
   const groupsRef = useRef<TaskGroups | null>(null);
@@ -64,7 +67,10 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
       connectionError: t('common.connectionError'),
     });
     if (result.kind === 'stale' || !mounted.current) return;
-    if (result.kind === 'done') applyGroups(result.groups);
+    if (result.kind === 'done') {
+      applyGroups(result.groups);
+      setTruncated(result.truncated);
+    }
     else setMessage(result.message);
     setFirstLoad(false);
     setRefreshing(false);
@@ -171,6 +177,6 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     [applyGroups, canCreate, fetchWithAuth, load, showError, showSuccess, t],
   );
 
-  const state: TasksListState = { groups, firstLoad, refreshing, message, tickingId, adding };
+  const state: TasksListState = { groups, firstLoad, refreshing, message, tickingId, adding, truncated };
   return { state, refresh, retry, toggle, quickAdd };
 }

@@ -136,6 +136,18 @@ describe('tickets list', () => {
   });
 
   it.each([
+    ['stopped at the page cap says it shows only the first pages (the cap used to be silent)', 100000, true],
+    ['that reached its last page says nothing of the sort', 2, false],
+  ])('a list %s', async (_name, totalPages, capped) => {
+    fakes.server.route('GET', '/api/mobile/tickets', (request) => {
+      const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+      return fakes.server.json(200, { ok: true, data: { items: [item({ id: `t${page}`, status: 'open' })], totalPages } });
+    });
+    await open();
+    expect(screen.queryByText('Showing the first 50 pages only.') !== null).toBe(capped);
+  });
+
+  it.each([
     ['a list for the data', [item({ id: 'a', status: 'open' })]],
     ['items as an object', { items: { a: item({ id: 'a', status: 'open' }) }, totalPages: 1 }],
     ['no data at all', undefined],

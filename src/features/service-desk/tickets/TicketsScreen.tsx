@@ -1,11 +1,11 @@
 // The support desk's list of tickets under four tabs, with the server's counts.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, usePermissions, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { ListFrameView, Spacing, ThemedText, usePermissions, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { CLOSED_STATUSES, OPEN_STATUSES, type Ticket } from './records';
 import { TicketCard } from './TicketCard';
@@ -14,13 +14,14 @@ import { useTicketList, type TicketTab } from './useTicketList';
 const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
+    top: {},
     header: { alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
     title: { flex: 1 },
     add: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     tabs: { paddingHorizontal: Spacing.two, borderBottomWidth: 1, borderBottomColor: theme.border },
     tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.three, borderBottomWidth: 2, borderBottomColor: 'transparent' },
     activeTab: { borderBottomColor: theme.brand },
-    list: { padding: Spacing.four, paddingBottom: Spacing.seven },
+    list: { padding: Spacing.four, paddingBottom: Spacing.seven, gap: 0 },
     gap: { height: Spacing.three },
   });
 
@@ -31,6 +32,8 @@ const Gap = () => {
 
 const openTicket = (id: string) => openRoute('/ticket-detail', { id });
 
+const keyOf = (ticket: Ticket) => ticket.id;
+
 export function TicketsScreen() {
   const { t } = useI18n();
   const theme = useTheme();
@@ -38,30 +41,26 @@ export function TicketsScreen() {
   const { can } = usePermissions();
   const list = useTicketList();
   const canCreate = can('support', 'create');
+  const tab = list.filters.tab;
+  const { setFilter } = list;
 
   const shown = useMemo(
-    () =>
-      list.tab === 'open'
-        ? list.tickets.filter((ticket) => OPEN_STATUSES.has(ticket.status))
-        : list.tab === 'closed'
-          ? list.tickets.filter((ticket) => CLOSED_STATUSES.has(ticket.status))
-          : list.tickets,
-    [list.tab, list.tickets],
+    () => (tab === 'open' ? list.rows.filter((ticket) => OPEN_STATUSES.has(ticket.status)) : tab === 'closed' ? list.rows.filter((ticket) => CLOSED_STATUSES.has(ticket.status)) : list.rows),
+    [tab, list.rows],
   );
 
   const renderItem: ListRenderItem<Ticket> = useCallback(({ item }) => <TicketCard ticket={item} onOpen={openTicket} />, []);
 
-  if (list.firstLoad && !list.refreshing) return <SkeletonList />;
-
   const tabs: { key: TicketTab; label: string }[] = [
-    { key: 'all', label: t('screens.tickets.tabAll', { count: list.tickets.length }) },
-    { key: 'open', label: t('screens.tickets.tabOpen', { count: list.counts?.open ?? 0 }) },
-    { key: 'closed', label: t('screens.tickets.tabClosed', { count: list.counts?.closed ?? 0 }) },
-    { key: 'overdue', label: t('screens.tickets.tabOverdue', { count: list.counts?.overdue ?? 0 }) },
+    { key: 'all', label: t('screens.tickets.tabAll', { count: list.rows.length }) },
+    { key: 'open', label: t('screens.tickets.tabOpen', { count: list.head?.open ?? 0 }) },
+    { key: 'closed', label: t('screens.tickets.tabClosed', { count: list.head?.closed ?? 0 }) },
+    { key: 'overdue', label: t('screens.tickets.tabOverdue', { count: list.head?.overdue ?? 0 }) },
   ];
 
-  return (
-    <View style={styles.screen}>
+  // The tabs stay one row of equal parts (with their counts), not a strip of chips.
+  const top = (
+    <View style={styles.top}>
       <Row style={styles.header}>
         <Pressable
           onPress={() => {
@@ -81,41 +80,38 @@ export function TicketsScreen() {
         </ThemedText>
       </Row>
       <Row style={styles.tabs}>
-        {tabs.map((tab) => {
-          const active = list.tab === tab.key;
+        {tabs.map((entry) => {
+          const active = tab === entry.key;
           return (
             <Pressable
-              key={tab.key}
-              onPress={() => list.setTab(tab.key)}
+              key={entry.key}
+              onPress={() => setFilter('tab', entry.key)}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
               style={[styles.tab, active && styles.activeTab]}
-              testID={`tickets-tab-${tab.key}`}
+              testID={`tickets-tab-${entry.key}`}
             >
-              <ThemedText
-                type="caption"
-                weight={active ? 'bold' : 'regular'}
-                style={active && tab.key === 'overdue' ? { color: theme.danger } : undefined}
-              >
-                {tab.label}
+              <ThemedText type="caption" weight={active ? 'bold' : 'regular'} style={active && entry.key === 'overdue' ? { color: theme.danger } : undefined}>
+                {entry.label}
               </ThemedText>
             </Pressable>
           );
         })}
       </Row>
-      <FlatList
-        data={list.error ? [] : shown}
-        keyExtractor={(ticket) => ticket.id}
+    </View>
+  );
+
+  return (
+    <View style={styles.screen}>
+      {top}
+      <ListFrameView
+        frame={list}
+        rows={shown}
         renderItem={renderItem}
+        keyExtractor={keyOf}
         ItemSeparatorComponent={Gap}
-        ListHeaderComponent={list.error ? <ErrorState message={list.error} onRetry={list.retry} /> : null}
-        ListEmptyComponent={list.error ? null : <EmptyState icon="confirmation-number" message={t('screens.tickets.empty')} />}
+        empty={{ icon: 'confirmation-number', message: t('screens.tickets.empty') }}
         contentContainerStyle={styles.list}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        removeClippedSubviews
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.refresh} tintColor={theme.brand} colors={[theme.brand]} />}
         testID="tickets-list"
       />
     </View>

@@ -1,4 +1,4 @@
-import { joinTicketPages, mergeThread, readTicket, readTicketListPage, ticketPageQuery, type Ticket, type TicketReply } from './records';
+import { mergeThread, readTicket, readTicketListPage, ticketPageQuery, type TicketReply } from './records';
 import { threadSeparators } from './thread';
 
 const reply = (id: string, extra: Partial<TicketReply> = {}): TicketReply => ({
@@ -45,12 +45,6 @@ describe('the list pages', () => {
     [true, 3, '?sla=overdue&page=3'],
   ])('overdue %s, page %s → %j', (overdue, page, query) => {
     expect(ticketPageQuery(overdue, page)).toBe(query);
-  });
-
-  it('keeps a ticket seen twice in its first place with the later record', () => {
-    const t = (id: string, subject: string) => readTicket({ id, subject }) as Ticket;
-    const joined = joinTicketPages([[t('a', 'old'), t('b', 'b')], [t('c', 'c'), t('a', 'new')]]);
-    expect(joined.map((ticket) => `${ticket.id}:${ticket.subject}`)).toEqual(['a:new', 'b:b', 'c:c']);
   });
 });
 

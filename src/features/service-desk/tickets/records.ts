@@ -175,18 +175,6 @@ export function ticketPageQuery(overdue: boolean, page: number): string {
   return parts.length === 0 ? '' : `?${parts.join('&')}`;
 }
 
-/** Pages in arrival order, deduped by id: the first position, the later record. */
-/** The most pages one load asks for, whatever `totalPages` says. */
-export const MAX_TICKET_PAGES = 50;
-
-/** Whether a load goes on to the page after `page`: within the announced count and the cap, and only while the last page brought a ticket not seen before. */
-export const wantsNextTicketPage = (page: number, totalPages: number, newOnPage: number): boolean => page < totalPages && page < MAX_TICKET_PAGES && newOnPage > 0;
-
-export function joinTicketPages(pages: readonly (readonly Ticket[])[]): Ticket[] {
-  const byId = new Map<string, Ticket>();
-  for (const page of pages) for (const ticket of page) byId.set(ticket.id, ticket);
-  return [...byId.values()];
-}
 
 export const OPEN_STATUSES: ReadonlySet<string> = new Set(['new', 'open', 'in_progress', 'pending_customer']);
 export const CLOSED_STATUSES: ReadonlySet<string> = new Set(['resolved', 'closed']);

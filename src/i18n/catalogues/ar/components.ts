@@ -169,6 +169,9 @@ const components: Widen<typeof en> = {
     title: 'لا توجد بيانات',
     message: 'لا توجد عناصر لعرضها حاليًا',
   },
+  listFrame: {
+    firstPagesOnly: 'تُعرض أول {{count}} صفحات فقط.',
+  },
   errorState: {
     title: 'حدث خطأ ما',
   },

@@ -166,6 +166,9 @@ const components = {
     title: 'No data',
     message: 'No items to display right now',
   },
+  listFrame: {
+    firstPagesOnly: 'Showing the first {{count}} pages only.',
+  },
   errorState: {
     title: 'Something went wrong',
   },

@@ -169,6 +169,9 @@ const components: Widen<typeof en> = {
     title: 'אין נתונים',
     message: 'אין פריטים להצגה כרגע',
   },
+  listFrame: {
+    firstPagesOnly: 'מוצגים רק {{count}} העמודים הראשונים.',
+  },
   errorState: {
     title: 'משהו השתבש',
   },

@@ -6,7 +6,7 @@
 
 import { toLocalISODate } from '@/ui';
 
-import { calendarDayMoment, localDayOf, monthStartOf, shiftMonthKey, weekDays, weekStartOf } from './localDates';
+import { calendarDayMoment, localDayOf, monthStartOf, shiftMonthKey, weekDays, weekStartOf } from '@/ui/dates';
 
 const day = (text: string) => new Date(`${text}T12:00:00`);
 

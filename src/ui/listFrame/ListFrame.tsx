@@ -1,0 +1,251 @@
+/**
+ * The view of a list screen: what sits above the list, the search, the chip strips (from the
+ * reading start, through `SideScroll`), the virtualized list with the screen's own rows, and the
+ * states: placeholder cards on the first load, the error panel alone while nothing is held, the
+ * error beside a held list after a failed reload, the empty panel, and the line that says a list
+ * shows only its first pages.
+ */
+import { useCallback, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { heldReadView } from '@/lib/api/replyLists';
+
+import { EmptyState, ErrorState, SkeletonList, type EmptyStateProps } from '../listStates';
+import { SearchBar } from '../SearchBar';
+import { SideScroll } from '../SideScroll';
+import type { ThemeColors } from '../theme/colors';
+import { onFill } from '../theme/color';
+import { ThemedText } from '../theme/ThemedText';
+import { ThemedView } from '../theme/ThemedView';
+import { Radius, Spacing } from '../theme/tokens';
+import { useTheme, useThemeStyles } from '../theme/useTheme';
+import { MAX_LIST_PAGES } from './paging';
+import type { ListFrameState } from './useListFrame';
+
+const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    top: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.two },
+    topInList: { gap: Spacing.three },
+    chips: { flexDirection: dir.row, gap: Spacing.two, paddingVertical: 2 },
+    chip: { minHeight: 36, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
+    content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
+    header: { gap: Spacing.three },
+    searchRow: { gap: Spacing.two, alignItems: 'center' },
+    grow: { flex: 1 },
+    capped: { textAlign: 'center', paddingVertical: Spacing.three },
+  });
+
+export type ChipStripOption<T extends string> = { readonly value: T; readonly label: string; readonly accessibilityLabel?: string; readonly testID?: string };
+
+export type ChipStripProps<T extends string = string> = {
+  readonly options: readonly ChipStripOption<T>[];
+  readonly value: T;
+  readonly onChange: (value: T) => void;
+  /** The chips' test ids: `${testID}-${value}` unless an option names its own. */
+  readonly testID?: string;
+};
+
+/** A strip of a screen's own filter type, as the frame's list of strips holds it. */
+export function chipStrip<T extends string>(strip: ChipStripProps<T>): ChipStripProps {
+  // The strip offers only its own options, so the value it hands back is one of them.
+  return { ...strip, onChange: (value: string) => strip.onChange(value as T) };
+}
+
+/** One row of filter chips, one of them chosen; mirrored and opened at its reading start. */
+export function ChipStrip<T extends string>({ options, value, onChange, testID }: ChipStripProps<T>) {
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const fill = theme.palette.green;
+  return (
+    <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips} testID={testID}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={() => onChange(option.value)}
+            accessibilityRole="button"
+            accessibilityLabel={option.accessibilityLabel ?? option.label}
+            accessibilityState={{ selected }}
+            style={[styles.chip, selected && { backgroundColor: fill, borderColor: fill }]}
+            testID={option.testID ?? (testID !== undefined ? `${testID}-${option.value}` : undefined)}
+          >
+            <ThemedText type="label" weight={selected ? 'semibold' : 'regular'} style={selected ? { color: onFill(fill, theme) } : undefined}>
+              {option.label}
+            </ThemedText>
+          </Pressable>
+        );
+      })}
+    </SideScroll>
+  );
+}
+
+/** The line under a list that stopped at the page cap with more left on the server. */
+export function FirstPagesLine({ maxPages = MAX_LIST_PAGES, testID }: { maxPages?: number; testID?: string }) {
+  const { t } = useI18n();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <ThemedText type="caption" themeColor="textSecondary" style={styles.capped} testID={testID}>
+      {t('components.listFrame.firstPagesOnly', { count: maxPages })}
+    </ThemedText>
+  );
+}
+
+export type ListFrameSearch = {
+  readonly placeholder: string;
+  readonly testID?: string;
+  /** The keyboard's search key loads the list again (for lists searched at each keystroke). */
+  readonly submitReloads?: boolean;
+  /** Beside the search, at its end (an add button). */
+  readonly accessory?: ReactNode;
+};
+
+/** The frame's search bar, for a screen that places it inside its own header. */
+export function ListFrameSearchBar({ frame, placeholder, testID, submitReloads }: ListFrameSearch & { readonly frame: Pick<ListFrameState<unknown, unknown>, 'search' | 'setSearch' | 'retry'> }) {
+  const { retry } = frame;
+  const onSubmit = useCallback(() => void retry(), [retry]);
+  return (
+    <SearchBar
+      value={frame.search}
+      onChangeText={frame.setSearch}
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      returnKeyType="search"
+      {...(submitReloads === true ? { onSubmitEditing: onSubmit } : {})}
+      {...(testID !== undefined ? { testID } : {})}
+    />
+  );
+}
+
+export type ListFrameViewProps<Row> = {
+  readonly frame: ListFrameState<Row, unknown>;
+  /** The rows drawn; the frame's rows unless the screen narrows them itself. */
+  readonly rows?: readonly Row[];
+  readonly renderItem: ListRenderItem<Row>;
+  readonly keyExtractor: (row: Row) => string;
+  /** Above the search. */
+  readonly top?: ReactNode;
+  /** The top, the search and the chips scroll with the rows instead of staying fixed above them. */
+  readonly topScrolls?: boolean;
+  /** Whether a failed load with nothing to show keeps the top, the search and the chips above its error (default). */
+  readonly topOnFailure?: boolean;
+  /** Whether a failed reload keeps the held rows beside its error (default); the header stays either way. */
+  readonly rowsOnFailure?: boolean;
+  readonly search?: ListFrameSearch;
+  readonly chips?: readonly ChipStripProps<string>[];
+  /** Inside the list, above its rows (counts, totals, a create button). */
+  readonly header?: ReactElement | null;
+  readonly empty: EmptyStateProps;
+  readonly testID: string;
+  readonly skeletonCount?: number;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  readonly ItemSeparatorComponent?: ComponentType;
+  readonly extraData?: unknown;
+  readonly listRef?: Ref<FlatList<Row>>;
+};
+
+export function ListFrameView<Row>({
+  frame,
+  rows,
+  renderItem,
+  keyExtractor,
+  top,
+  topScrolls = false,
+  topOnFailure = true,
+  rowsOnFailure = true,
+  search,
+  chips,
+  header,
+  empty,
+  testID,
+  skeletonCount = 6,
+  contentContainerStyle,
+  ItemSeparatorComponent,
+  extraData,
+  listRef,
+}: ListFrameViewProps<Row>) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  const { refresh, retry } = frame;
+  const onRetry = useCallback(() => void retry(), [retry]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
+  const view = heldReadView({ loading: frame.loading && !frame.refreshing, error: frame.error, held: frame.hasList, unreadable: false, unreadableMessage: t('common.dataLoadError') });
+  if (view.kind === 'loading') {
+    return (
+      <ThemedView style={styles.screen}>
+        <SkeletonList count={skeletonCount} />
+      </ThemedView>
+    );
+  }
+
+  const above =
+    (view.kind === 'content' || topOnFailure) && (top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0)) ? (
+      <View style={topScrolls ? styles.topInList : styles.top}>
+        {top}
+        {search === undefined ? null : search.accessory !== undefined ? (
+          <Row style={styles.searchRow}>
+            <View style={styles.grow}>
+              <ListFrameSearchBar frame={frame} {...search} />
+            </View>
+            {search.accessory}
+          </Row>
+        ) : (
+          <ListFrameSearchBar frame={frame} {...search} />
+        )}
+        {chips?.map((strip, index) => <ChipStrip key={strip.testID ?? index} {...strip} />)}
+      </View>
+    ) : null;
+
+  // Nothing held: the failure is all there is to show, with its retry.
+  if (view.kind === 'error') {
+    return (
+      <ThemedView style={styles.screen}>
+        {topScrolls ? null : above}
+        <View style={styles.content}>
+          {topScrolls ? above : null}
+          <ErrorState message={view.message} onRetry={onRetry} />
+        </View>
+      </ThemedView>
+    );
+  }
+
+  const failure = view.failure !== null ? <ErrorState message={view.failure} onRetry={onRetry} /> : null;
+  return (
+    <ThemedView style={styles.screen}>
+      {topScrolls ? null : above}
+      <FlatList
+        ref={listRef}
+        data={view.failure !== null && !rowsOnFailure ? NO_ROWS : (rows ?? frame.rows)}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        extraData={extraData}
+        ItemSeparatorComponent={ItemSeparatorComponent}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        removeClippedSubviews
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, contentContainerStyle]}
+        ListHeaderComponent={
+          header || failure || (topScrolls && above) ? (
+            <View style={styles.header}>
+              {topScrolls ? above : null}
+              {header}
+              {failure}
+            </View>
+          ) : null
+        }
+        ListEmptyComponent={view.failure !== null ? null : <EmptyState {...empty} />}
+        ListFooterComponent={frame.truncated ? <FirstPagesLine maxPages={frame.maxPages} testID={`${testID}-first-pages`} /> : null}
+        refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={onRefresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID={testID}
+      />
+    </ThemedView>
+  );
+}
+
+const NO_ROWS: readonly never[] = Object.freeze([]);

@@ -1,0 +1,227 @@
+/**
+ * The data of a list screen: its query (search text settled after a quiet time, its filters), the
+ * load of its pages, refresh and retry. Each load owns a generation; an answer of an older load, of
+ * another user or company, or one that comes after the screen closed changes nothing. A failed
+ * reload keeps the list shown, with the failure beside it; a refusal of access drops it.
+ *
+ * A screen gives its own reader: the reply's `data` (and the envelope's `hasMore`) to one page of
+ * rows, or null when the reply cannot be read (a failed load, never an empty list).
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { isReplyRecord } from '@/lib/api/replyLists';
+import { apiScopeKey } from '@/lib/api/useApi';
+
+import { useAuth } from '../services';
+import { DEFAULT_DEBOUNCE_MS, useDebouncedValue } from '../useDebouncedValue';
+import { MAX_LIST_PAGES, PageGather, nextPageStep } from './paging';
+
+/** One page as a screen's reader makes it out. */
+export type ListPage<Row, Head = undefined> = {
+  readonly rows: readonly Row[];
+  /** What the list shows beside its rows (counts, totals, rights); taken from the first page. */
+  readonly head?: Head;
+  /** Whether another page follows; the envelope's `hasMore` when left out. */
+  readonly more?: boolean;
+};
+
+export type ListReader<Row, Head> = (data: unknown, envelope: { readonly hasMore: boolean; readonly page: number }) => ListPage<Row, Head> | null;
+
+/** What a list asks the server for: the settled search text and the filters. */
+export type ListQuery<F> = { readonly search: string; readonly filters: F };
+
+export type ListFrameOptions<Row, Head, F> = {
+  /** The address of a page (from 1); null: nothing is loaded yet. */
+  readonly path: (query: ListQuery<F>, page: number) => string | null;
+  readonly read: ListReader<Row, Head>;
+  readonly keyOf: (row: Row) => string;
+  readonly filters: F;
+  /** Quiet time of the search text before it reaches the query; 0 or less: at each keystroke. */
+  readonly searchDelayMs?: number;
+  /** False for a list searched only on the phone: the search text never reaches the query. */
+  readonly searchOnServer?: boolean;
+  /** A change of filters loads again even where the address stays the same (a filter kept on the phone). */
+  readonly reloadsOnFilter?: boolean;
+  /** "one": the first page is the list; "all": every page in one load, by the paging rule. */
+  readonly pages?: 'one' | 'all';
+  readonly maxPages?: number;
+  /** The failure texts of a screen whose messages differ from the common ones. */
+  readonly texts?: { readonly server?: string; readonly refused?: string; readonly unreadable?: string };
+};
+
+type Held<Row> = {
+  readonly owner: string;
+  readonly rows: readonly Row[];
+  readonly truncated: boolean;
+};
+
+type LoadState<Row, Head> = {
+  readonly held: Held<Row> | null;
+  readonly head: { readonly owner: string; readonly value: Head | undefined } | null;
+  readonly loading: boolean;
+  readonly refreshing: boolean;
+  readonly error: string | null;
+};
+
+export type ListFrameState<Row, Head = undefined> = {
+  readonly rows: readonly Row[];
+  readonly head: Head | undefined;
+  /** True once a readable list is shown (an empty list too). */
+  readonly hasList: boolean;
+  /** The load stopped at the page cap with more left on the server. */
+  readonly truncated: boolean;
+  readonly maxPages: number;
+  readonly firstLoad: boolean;
+  readonly loading: boolean;
+  readonly refreshing: boolean;
+  readonly error: string | null;
+  readonly search: string;
+  readonly setSearch: (text: string) => void;
+  readonly refresh: () => Promise<void>;
+  readonly retry: () => Promise<void>;
+};
+
+export type ListFrame<Row, Head, F> = ListFrameState<Row, Head> & {
+  readonly query: ListQuery<F>;
+  readonly filters: F;
+  readonly setFilter: <K extends keyof F>(key: K, value: F[K]) => void;
+};
+
+class LoadFailure extends Error {
+  constructor(
+    message: string,
+    readonly dropsList = false,
+  ) {
+    super(message);
+  }
+}
+
+export function useListFrame<Row, Head = undefined, F extends object = Record<string, never>>(options: ListFrameOptions<Row, Head, F>): ListFrame<Row, Head, F> {
+  const { fetchWithAuth, offlineScope, user } = useAuth();
+  const owner = apiScopeKey(offlineScope, user?.id);
+  const delay = options.searchDelayMs ?? DEFAULT_DEBOUNCE_MS;
+  const maxPages = options.maxPages ?? MAX_LIST_PAGES;
+  const allPages = options.pages === 'all';
+
+  const [search, setSearch] = useState('');
+  const onServer = options.searchOnServer !== false;
+  // Only a delayed search runs the quiet-time timer; the others never wait.
+  const delayed = useDebouncedValue(onServer && delay > 0 ? search : '', delay > 0 ? delay : DEFAULT_DEBOUNCE_MS);
+  const settled = !onServer ? '' : delay > 0 ? delayed : search;
+  const [filters, setFilters] = useState<F>(options.filters);
+  const query = useMemo<ListQuery<F>>(() => ({ search: settled, filters }), [settled, filters]);
+  const firstPath = options.path(query, 1);
+  // The load follows the first page's address, which names the query, and the filters where asked.
+  const reloadFilters = options.reloadsOnFilter === true ? filters : null;
+
+  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null });
+  const generation = useRef(0);
+  // The latest options, for the pages after the first and the reader; the load follows the first page's address.
+  const latest = useRef(options);
+  const queryNow = useRef(query);
+  useEffect(() => {
+    latest.current = options;
+    queryNow.current = query;
+  });
+
+  const load = useCallback(
+    async (silent: boolean): Promise<void> => {
+      const mine = ++generation.current;
+      const current = () => generation.current === mine;
+      const { path, read, keyOf, texts } = latest.current;
+      if (firstPath === null) {
+        setState((previous) => ({ ...previous, loading: false, refreshing: false }));
+        return;
+      }
+      setState((previous) => ({ ...previous, loading: !silent || previous.loading, error: null }));
+      const gather = new PageGather(keyOf);
+      let head: Head | undefined;
+      let truncated = false;
+      try {
+        for (let page = 1; ; page += 1) {
+          const address = page === 1 ? firstPath : path(queryNow.current, page);
+          if (address === null) break;
+          const response = await fetchWithAuth(address);
+          if (!current()) return;
+          if (response.status === 403) throw new LoadFailure(t('common.permissionDenied'), true);
+          if (!response.ok) throw new LoadFailure(texts?.server ?? t('common.serverLoadError'));
+          const body: unknown = await response.json();
+          if (!current()) return;
+          if (!isReplyRecord(body) || body.ok !== true) {
+            const said = isReplyRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null;
+            throw new LoadFailure(said ?? texts?.refused ?? t('common.dataLoadError'));
+          }
+          const hasMore = body.hasMore === true;
+          const one = read(body.data, { hasMore, page });
+          if (one === null) throw new LoadFailure(texts?.unreadable ?? t('common.dataLoadError'));
+          if (page === 1) {
+            head = one.head;
+            // The figures of a first page stand even when a later page fails.
+            setState((previous) => ({ ...previous, head: { owner, value: one.head } }));
+          }
+          const added = gather.add(one.rows);
+          if (!allPages) break;
+          const step = nextPageStep(page, one.more ?? hasMore, added, maxPages);
+          if (step === 'capped') truncated = true;
+          if (step !== 'next') break;
+        }
+        setState({ held: { owner, rows: gather.rows(), truncated }, head: { owner, value: head }, loading: false, refreshing: false, error: null });
+      } catch (caught) {
+        if (!current()) return;
+        const failure = caught instanceof LoadFailure ? caught : new LoadFailure(t('common.connectionError'));
+        setState((previous) => ({
+          held: failure.dropsList ? null : previous.held,
+          head: failure.dropsList ? null : previous.head,
+          loading: false,
+          refreshing: false,
+          error: failure.message,
+        }));
+      }
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [firstPath, reloadFilters, fetchWithAuth, owner, allPages, maxPages],
+  );
+
+  useEffect(() => {
+    // A list loads when it opens and whenever its query or its user changes.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load(false);
+  }, [load]);
+  useEffect(
+    () => () => {
+      generation.current += 1;
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => {
+    setState((previous) => ({ ...previous, refreshing: true }));
+    return load(true);
+  }, [load]);
+  const retry = useCallback(() => load(false), [load]);
+  const setFilter = useCallback(<K extends keyof F>(key: K, value: F[K]) => setFilters((previous) => (Object.is(previous[key], value) ? previous : { ...previous, [key]: value })), []);
+
+  // A list loaded for another user or company is never shown.
+  const held = state.held !== null && state.held.owner === owner ? state.held : null;
+  return {
+    rows: held?.rows ?? NO_ROWS,
+    head: state.head !== null && state.head.owner === owner ? state.head.value : undefined,
+    hasList: held !== null,
+    truncated: held?.truncated ?? false,
+    maxPages,
+    firstLoad: state.loading && !state.refreshing && held === null && state.error === null,
+    loading: state.loading,
+    refreshing: state.refreshing,
+    error: state.error,
+    search,
+    setSearch,
+    refresh,
+    retry,
+    query,
+    filters,
+    setFilter,
+  };
+}
+
+const NO_ROWS: readonly never[] = Object.freeze([]);
