@@ -4,7 +4,6 @@ import type { ComponentProps } from 'react';
 import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
@@ -126,7 +125,6 @@ export function AutomationDetailScreen() {
         <ThemedText type="heading" numberOfLines={1} style={styles.title}>
           {rule.name}
         </ThemedText>
-        <BarButton label={t('common.back')} onPress={goBack} tone="plain" />
       </Row>
       <ScrollView
         contentContainerStyle={styles.content}

@@ -122,6 +122,9 @@ describe('AutomationDetailScreen', () => {
     expect(screen.getByText('Assign owner')).toBeTruthy();
     expect(screen.getByText('source is_not_empty ')).toBeTruthy();
     expect(screen.getByText('2 minutes')).toBeTruthy();
+    // One back control, the stack header's (regression: the rule's bar drew a second one).
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByTestId('rule-edit')).toBeTruthy();
   });
 
   it('shows an empty rule without conditions or throttle, and reloads after a switch', async () => {

@@ -70,6 +70,9 @@ describe('FormDetailScreen', () => {
     expect(screen.getByText('✗')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.queryByText('hidden')).toBeNull();
+    // One back control, the stack header's (regression: the top row drew a second one).
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByTestId('form-detail-delete')).toBeTruthy();
   });
 
   it('passes the three fill params on as received', async () => {
