@@ -154,7 +154,7 @@ export function AutomationDetailScreen() {
           rule.recentLogs.map((run) => {
             const style = automationRunStatusStyle(t, run.status);
             const colour = runToneColour(style.tone, theme);
-            const summary = run.errorMessage ? null : automationRunResultSummary(run.result);
+            const summary = run.errorMessage ? null : automationRunResultSummary(run.result, t);
             const entity = [run.entityType, run.entityId].filter((part): part is string => !!part).join(' · ');
             return (
               <Row key={run.id} style={[styles.card, styles.runRow, { backgroundColor: theme.card, borderColor: theme.border }]}>
