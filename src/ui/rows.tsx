@@ -78,6 +78,7 @@ export function SectionCard({ title, action, children }: SectionCardProps) {
 }
 
 export interface ListRowProps {
+  /** Title and subtitle are laid out, and cut, in their own direction (a name in another script). */
   title: string;
   subtitle?: string;
   /** Placed under the subtitle (badges, amounts). */
@@ -113,11 +114,11 @@ export function ListRow({
     <>
       {leading}
       <View style={styles.textColumn}>
-        <ThemedText type="body" weight="semibold" numberOfLines={1}>
+        <ThemedText type="body" weight="semibold" numberOfLines={1} ownDirection>
           {title}
         </ThemedText>
         {typeof subtitle === 'string' && subtitle !== '' ? (
-          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
+          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2} ownDirection>
             {subtitle}
           </ThemedText>
         ) : null}
