@@ -24,7 +24,8 @@ function Stat({ value, label, colour }: { value: number; label: string; colour: 
       <ThemedText type="title" style={{ color: colour }}>
         {String(value)}
       </ThemedText>
-      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+      {/* A long label wraps to a second line rather than being cut. */}
+      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2} style={styles.kpiLabel}>
         {label}
       </ThemedText>
     </View>
@@ -118,6 +119,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six, flexGrow: 1 },
   stats: { gap: Spacing.two, marginBottom: Spacing.three },
+  kpiLabel: { textAlign: 'center' },
   stat: { flex: 1, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, alignItems: 'center', gap: Spacing.one },
   row: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three },
   rowInner: { alignItems: 'center', gap: Spacing.three },
