@@ -37,6 +37,12 @@ const confirm = async (button: string) => {
 };
 
 describe('AutomationScreen', () => {
+  it('lets a KPI label take a second line instead of cutting it (regression: "Cumulative runs" cut)', async () => {
+    fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [], recentLogs: [], summary: { activeRules: 0, totalRules: 0, totalRuns: 5 } } }));
+    await open('/automation');
+    expect(screen.getByText('Cumulative runs').props.numberOfLines).toBe(2);
+  });
+
   it('shows counters, rules and runs, and switches a rule without reloading', async () => {
     fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()], recentLogs: [{ id: 'g1', status: 'running', ruleName: null, executedAt: null }], summary: { activeRules: 0, totalRules: 1, totalRuns: 5 } } }));
     fakes.server.route('PATCH', ONE, json(200, { ok: true }));

@@ -196,7 +196,7 @@ export function TaskForm({ initialValues, initialProjectName = null, initialAssi
         />
       </FieldSet>
       <FieldSet>
-        <Row style={styles.pickers}>{(['status', 'priority', 'type'] as const).map(pickerButton)}</Row>
+        <Row style={styles.pickers} testID="task-form-pickers">{(['status', 'priority', 'type'] as const).map(pickerButton)}</Row>
       </FieldSet>
       <FieldSet>
         <DateField label={t('components.taskForm.dueDateLabel')} value={values.dueDate} onChange={(text) => set('dueDate', text)} testID="task-form-due" />
