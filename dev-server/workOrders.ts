@@ -130,7 +130,7 @@ export function seedWorkOrders(now: number): WorkOrderRecord[] {
     }),
     wo({
       accountId: 'cust-003', accountName: 'Green Leaf Cafe', contactName: 'Maya Green', contactPhone: '03-5550101',
-      address: 'Dizengoff 120, Tel Aviv', serviceType: 'maintenance', timeWindow: '10:00-12:00', status: 'in_progress',
+      address: 'Dizengoff 120, Tel Aviv', serviceType: 'תחזוקה', timeWindow: '10:00-12:00', status: 'in_progress',
       startedAt: new Date(now - 35 * 60_000).toISOString(), destination: { lat: 32.08, lng: 34.77 }, estimatedDurationMinutes: 90,
     }),
     wo({
@@ -151,7 +151,7 @@ export function seedWorkOrders(now: number): WorkOrderRecord[] {
     }),
     wo({
       accountId: 'cust-007', accountName: 'David Levi', contactPhone: '972501112233', address: 'Herzl 5, Netanya',
-      serviceType: 'repair', scheduledDate: tomorrow, timeWindow: '16:00-18:00', priority: 'high',
+      serviceType: 'תיקון', scheduledDate: tomorrow, timeWindow: '16:00-18:00', priority: 'high',
     }),
     wo({
       accountId: 'cust-001', accountName: 'אלקטרה מערכות בע״מ', address: 'המסגר 12, תל אביב', serviceType: 'התקנה',
@@ -159,18 +159,18 @@ export function seedWorkOrders(now: number): WorkOrderRecord[] {
     }),
     wo({
       accountId: 'cust-004', accountName: 'יעל מזרחי', contactPhone: '052-3334444', address: 'Ben Yehuda 8, Tel Aviv',
-      serviceType: 'inspection', timeWindow: null, technicianId: null, technicianName: null,
+      serviceType: 'בדיקה', timeWindow: null, technicianId: null, technicianName: null,
     }),
     wo({
       accountId: 'cust-012', accountName: 'רון אזולאי', address: 'הרצל 80, ראשון לציון', serviceType: 'תיקון',
       timeWindow: '12:00-14:00', technicianId: 'tech-old', technicianName: 'רונן שאול (לא פעיל)',
     }),
     wo({
-      accountId: 'cust-011', accountName: 'Omega Supplies', address: 'Ha-Barzel 3, Tel Aviv', serviceType: 'maintenance',
+      accountId: 'cust-011', accountName: 'Omega Supplies', address: 'Ha-Barzel 3, Tel Aviv', serviceType: 'תחזוקה',
       scheduledDate: lateInstant, timeWindow: null, technicianId: 'tech-noa', technicianName: 'נועה ברק',
     }),
     wo({
-      accountId: 'cust-003', accountName: 'Green Leaf Cafe', address: 'Dizengoff 120, Tel Aviv', serviceType: 'repair',
+      accountId: 'cust-003', accountName: 'Green Leaf Cafe', address: 'Dizengoff 120, Tel Aviv', serviceType: 'תיקון',
       timeWindow: '12:00-14:00', technicianId: 'tech-omer', technicianName: 'Omer Levi',
     }),
   ];

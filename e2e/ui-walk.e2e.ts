@@ -92,6 +92,58 @@ scenario('in Hebrew the invoice form opens with its default chip in view, and th
   assert.ok(box.left >= 0 && box.right <= width, `the default chip lies at ${box.left}..${box.right} of ${width}`);
 });
 
+// The stack screens that drew a back bar of their own under the stack header.
+const ONE_BACK_SCREENS: readonly { name: string; path: string; ready: string }[] = [
+  { name: 'plan-detail', path: '/plan-detail?id=plan-002', ready: 'plan-detail' },
+  { name: 'automation-detail', path: '/automation-detail?id=rule-001', ready: 'automation-detail' },
+  { name: 'form-detail', path: `/form-detail?formId=form-001&formTitle=${encodeURIComponent('Survey')}&formFields=%5B%5D&formStatus=active`, ready: 'form-detail-list' },
+  { name: 'ai-chat', path: '/ai-chat?id=aic-002', ready: 'ai-chat-list' },
+  { name: 'inventory-stocktake', path: '/inventory-stocktake', ready: 'inventory-stocktake' },
+  { name: 'whatsapp-conversation', path: '/whatsapp-conversation?id=wa-001', ready: 'whatsapp-title' },
+];
+
+scenario('in Hebrew the plan, automation, form, AI chat, stocktake and WhatsApp screens have one back control, at the reading start', async ({ page, appUrl, login, shot }) => {
+  await signIn(page, appUrl, login);
+  await shown(page.getByTestId('bottom-nav')).waitFor();
+  const width = page.viewportSize()?.width ?? 0;
+  const found: Record<string, { controls: number; side: string }> = {};
+  for (const { name, path, ready } of ONE_BACK_SCREENS) {
+    await goTo(page, path);
+    await shown(page.getByTestId(ready)).waitFor();
+    await page.waitForTimeout(400);
+    await shot(name);
+    const back = shown(page.getByTestId('stack-header-back'));
+    const side = (await back.count()) === 0 ? 'none' : (await horizontalBox(back)).centre > width / 2 ? 'right' : 'left';
+    found[name] = { controls: await backControls(page, he.common.back).count(), side };
+    await goTo(page, '/');
+  }
+  assert.deepEqual(found, Object.fromEntries(ONE_BACK_SCREENS.map(({ name }) => [name, { controls: 1, side: 'right' }])));
+});
+
+for (const code of ['he', 'en'] as const) {
+  scenario(`in ${code} a contact row with a long caption keeps its avatar and buttons on the screen`, async ({ page, appUrl, login, shot }) => {
+    await useLanguage(page, code);
+    await signIn(page, appUrl, login);
+    await shown(page.getByTestId('bottom-nav')).waitFor();
+    await goTo(page, '/contacts');
+    await shown(page.getByTestId('contact-open-cont-004')).waitFor();
+    await page.waitForTimeout(500);
+    await shot(`contacts-${code}`);
+    const width = page.viewportSize()?.width ?? 0;
+    const row = await page.evaluate(`(() => {
+      const open = [...document.querySelectorAll('[data-testid="contact-open-cont-004"]')].find((el) => el.getBoundingClientRect().width > 0);
+      const texts = open && open.querySelector('[data-testid="contact-texts-cont-004"]');
+      if (!open || !texts) return null;
+      const inner = open.firstElementChild.getBoundingClientRect();
+      const star = document.querySelector('[data-testid="contact-star-cont-004"]').getBoundingClientRect();
+      return { left: Math.min(inner.left, star.left), right: Math.max(inner.right, star.right), avatarLeft: inner.left, avatarRight: inner.right };
+    })()`);
+    assert.ok(row !== null, 'the row is drawn');
+    const { left, right } = row as { left: number; right: number };
+    assert.ok(left >= -1 && right <= width + 1, `the row spans ${left}..${right} of ${width}`);
+  });
+}
+
 scenario('in Hebrew contact rows fit the width and accounting figures stay on one line', async ({ page, appUrl, login, shot }) => {
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav')).waitFor();

@@ -53,7 +53,7 @@ export {
 export { DateField, TimeField, PickerField, type DateTimeFieldProps, type PickerFieldProps } from './dateFields';
 export { FormScreen, FieldSet, ModalHeader, type FormScreenProps, type FieldSetProps, type ModalHeaderProps } from './form';
 export { navigateAfterCreate, navigateAfterEdit, type PostSaveTarget } from './postSaveNavigation';
-export { formatMoney, formatAmount, readAmount, EMPTY_AMOUNT, DEFAULT_CURRENCY, type Amount, type MoneyFormatOptions } from './money';
+export { formatMoney, formatAmount, keepAmountsWhole, readAmount, EMPTY_AMOUNT, DEFAULT_CURRENCY, type Amount, type MoneyFormatOptions } from './money';
 export { MoneyText, type MoneyTextProps, type MoneyFlow } from './MoneyText';
 export { SectionCard, ListRow, KeyValueRow, type SectionCardProps, type ListRowProps, type KeyValueRowProps } from './rows';
 export { useBottomInset } from './insets';

@@ -1,6 +1,6 @@
 import { setActiveLocale } from '@/i18n';
 
-import { EMPTY_AMOUNT, formatAmount, formatMoney, readAmount, type Amount } from './money';
+import { EMPTY_AMOUNT, formatAmount, formatMoney, keepAmountsWhole, readAmount, type Amount } from './money';
 
 // Phone and test runner may format Hebrew and Arabic differently, so those are compared with the
 // platform's own formatter here; English texts are asserted exactly.
@@ -134,5 +134,18 @@ describe('formatAmount', () => {
       maximumFractionDigits: 2,
     }).format(1234567.5);
     expect(formatAmount(1234567.5, { locale })).toBe(expected);
+  });
+});
+
+describe('keepAmountsWhole (regression: "4,000 ₪" broke over two lines in a notification)', () => {
+  it.each([
+    ['Northwind Logistics Ltd שילמו 4,000 ₪', 'Northwind Logistics Ltd שילמו 4,000\u00A0₪'],
+    ['Paid ₪ 1,250.50 today', 'Paid ₪\u00A01,250.50 today'],
+    ['Balance 300 ILS, due 5 days', 'Balance 300\u00A0ILS, due 5 days'],
+    ['סה״כ 120 ש״ח', 'סה״כ 120\u00A0ש״ח'],
+    ['Room 4 is free', 'Room 4 is free'],
+    ['', ''],
+  ])('%p', (text, kept) => {
+    expect(keepAmountsWhole(text)).toBe(kept);
   });
 });

@@ -98,3 +98,16 @@ export function formatAmount(amount: Amount, options: MoneyFormatOptions = {}): 
     useGrouping: true,
   }).format(value);
 }
+
+const SIGN = '[₪$€£¥]|ILS|NIS|USD|EUR|GBP|ש"ח|ש״ח';
+const NUMBER_THEN_SIGN = new RegExp(`(\\d)[ \\t\\u2009\\u202F]+(?=${SIGN})`, 'g');
+const SIGN_THEN_NUMBER = new RegExp(`(${SIGN})[ \\t\\u2009\\u202F]+(?=[-−]?\\d)`, 'g');
+
+/**
+ * A text that someone else wrote (a notification, a note) with each amount kept whole: the space
+ * between a figure and its currency becomes one that does not break, so "4,000 ₪" never splits
+ * over two lines.
+ */
+export function keepAmountsWhole(text: string): string {
+  return text.replace(NUMBER_THEN_SIGN, '$1\u00A0').replace(SIGN_THEN_NUMBER, '$1\u00A0');
+}

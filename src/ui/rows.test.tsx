@@ -52,6 +52,20 @@ describe('SectionCard', () => {
 });
 
 describe('ListRow', () => {
+  it.each(['he', 'ar', 'en'] as const)('in %s lays the title and subtitle out in their own direction (regression: "…hwind Logistics Ltd" on the payments list)', async (locale) => {
+    await renderThemed(
+      <>
+        <ListRow title="Northwind Logistics Ltd" subtitle="Bank transfer · 12.3.2026" />
+        <ListRow title="נורת׳ווינד לוגיסטיקה" subtitle="העברה בנקאית" />
+      </>,
+      { locale },
+    );
+    expect(flat(screen.getByText('Northwind Logistics Ltd')).writingDirection).toBe('ltr');
+    expect(flat(screen.getByText('Bank transfer · 12.3.2026')).writingDirection).toBe('ltr');
+    expect(flat(screen.getByText('נורת׳ווינד לוגיסטיקה')).writingDirection).toBe('rtl');
+    expect(flat(screen.getByText('העברה בנקאית')).writingDirection).toBe('rtl');
+  });
+
   it('without onPress shows no chevron and does not react to presses', async () => {
     await renderThemed(<ListRow title="Invoice 12" testID="row" />);
     expect(chevrons()).toEqual([]);

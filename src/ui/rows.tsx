@@ -12,7 +12,7 @@ import { RTL_LAYOUT, Row, useDirection, type DirectionLayout } from '@/i18n';
 import { EMPTY_AMOUNT } from './money';
 import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from './theme';
 
-function getStyles(theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) {
+function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
   return StyleSheet.create({
     card: {
       borderWidth: 1,
@@ -23,6 +23,9 @@ function getStyles(theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) {
       gap: Spacing.three,
     },
     cardHeading: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
+    // A long action shares the heading with the title and wraps at the reading end, never past the edge.
+    cardAction: { flexShrink: 1, maxWidth: '60%' },
+    cardActionText: { textAlign: dir.textEnd },
     grow: { flex: 1 },
     listRow: {
       alignItems: 'center',
@@ -64,8 +67,8 @@ export function SectionCard({ title, action, children }: SectionCardProps) {
             <View style={styles.grow} />
           )}
           {action ? (
-            <Pressable onPress={action.onPress} hitSlop={ACTION_HIT_SLOP} accessibilityRole="button">
-              <ThemedText type="label" themeColor="brandText">
+            <Pressable onPress={action.onPress} hitSlop={ACTION_HIT_SLOP} accessibilityRole="button" style={styles.cardAction}>
+              <ThemedText type="label" themeColor="brandText" numberOfLines={2} style={styles.cardActionText}>
                 {action.label}
               </ThemedText>
             </Pressable>
@@ -78,6 +81,7 @@ export function SectionCard({ title, action, children }: SectionCardProps) {
 }
 
 export interface ListRowProps {
+  /** Title and subtitle are laid out, and cut, in their own direction (a name in another script). */
   title: string;
   subtitle?: string;
   /** Placed under the subtitle (badges, amounts). */
@@ -113,11 +117,11 @@ export function ListRow({
     <>
       {leading}
       <View style={styles.textColumn}>
-        <ThemedText type="body" weight="semibold" numberOfLines={1}>
+        <ThemedText type="body" weight="semibold" numberOfLines={1} ownDirection>
           {title}
         </ThemedText>
         {typeof subtitle === 'string' && subtitle !== '' ? (
-          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2}>
+          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2} ownDirection>
             {subtitle}
           </ThemedText>
         ) : null}

@@ -43,6 +43,13 @@ describe('AI chat', () => {
     expect(screen.getByText('✓')).toBeTruthy();
   });
 
+  it('draws no back of its own under the stack header (regression: a second back control)', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
+    await open();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Smart CRM Chat' }).length).toBeGreaterThan(0);
+  });
+
   it('asks once for a double tap on Retry (each tap asked again)', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: [] }));
     let fail = true;

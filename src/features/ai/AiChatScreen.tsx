@@ -1,13 +1,13 @@
 // "/ai-chat" with `id`: one conversation with the assistant. Each question is answered whole in
 // the reply to its own request; nothing is queued offline.
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { RTL_LAYOUT, Row, t as translate, useI18n, type DirectionLayout } from '@/i18n';
+import { useScreenHeader } from '@/features/shell';
+import { Row, t as translate, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
-import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 import { ChatComposer, DaySeparator, MessageBubble, formatDaySeparator, isDifferentDay } from '@/ui/chat';
@@ -15,11 +15,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { generateIdempotencyKey, generateTempId, readMessages, type AiChatMessage } from './model';
 
-const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1 },
-    header: { alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingVertical: Spacing.three },
-    text: { textAlign: dir.textStart },
     list: { paddingVertical: Spacing.two, flexGrow: 1 },
     welcome: { margin: Spacing.four, padding: Spacing.four, borderRadius: Radius.xl, gap: Spacing.two, alignItems: 'center' },
     typing: { alignItems: 'center', gap: Spacing.two },
@@ -57,6 +55,8 @@ export function AiChatScreen() {
   const loadGeneration = useRef(0);
   const mounted = useRef(true);
   const list = useRef<FlatList<AiChatMessage>>(null);
+  // The conversation's title goes to the stack header, whose back button is the screen's only one.
+  useScreenHeader({ title: t('screens.aiChat.title') });
 
   const load = useCallback(async () => {
     if (id === null) return;
@@ -199,14 +199,6 @@ export function AiChatScreen() {
   }
   return (
     <ThemedView style={styles.screen}>
-      <Row style={styles.header}>
-        <Pressable onPress={() => (router.canGoBack() ? router.back() : openRoute('/ai-assistant'))} accessibilityRole="button" accessibilityLabel={t('common.back')}>
-          <ThemedText style={{ color: theme.brandText }}>{t('common.back')}</ThemedText>
-        </Pressable>
-        <ThemedText type="heading" style={[styles.text, { flex: 1 }]}>
-          {t('screens.aiChat.title')}
-        </ThemedText>
-      </Row>
       {loadError !== null ? <ErrorState message={loadError} onRetry={() => void load()} /> : null}
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined} keyboardVerticalOffset={20}>
         <FlatList

@@ -4,7 +4,6 @@ import type { ComponentProps } from 'react';
 import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarButton } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
@@ -126,7 +125,6 @@ export function AutomationDetailScreen() {
         <ThemedText type="heading" numberOfLines={1} style={styles.title}>
           {rule.name}
         </ThemedText>
-        <BarButton label={t('common.back')} onPress={goBack} tone="plain" />
       </Row>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -156,7 +154,7 @@ export function AutomationDetailScreen() {
           rule.recentLogs.map((run) => {
             const style = automationRunStatusStyle(t, run.status);
             const colour = runToneColour(style.tone, theme);
-            const summary = run.errorMessage ? null : automationRunResultSummary(run.result);
+            const summary = run.errorMessage ? null : automationRunResultSummary(run.result, t);
             const entity = [run.entityType, run.entityId].filter((part): part is string => !!part).join(' · ');
             return (
               <Row key={run.id} style={[styles.card, styles.runRow, { backgroundColor: theme.card, borderColor: theme.border }]}>

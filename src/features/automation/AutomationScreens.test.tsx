@@ -37,6 +37,12 @@ const confirm = async (button: string) => {
 };
 
 describe('AutomationScreen', () => {
+  it('lets a KPI label take a second line instead of cutting it (regression: "Cumulative runs" cut)', async () => {
+    fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [], recentLogs: [], summary: { activeRules: 0, totalRules: 0, totalRuns: 5 } } }));
+    await open('/automation');
+    expect(screen.getByText('Cumulative runs').props.numberOfLines).toBe(2);
+  });
+
   it('shows counters, rules and runs, and switches a rule without reloading', async () => {
     fakes.server.route('GET', LIST, json(200, { ok: true, data: { items: [rule()], recentLogs: [{ id: 'g1', status: 'running', ruleName: null, executedAt: null }], summary: { activeRules: 0, totalRules: 1, totalRuns: 5 } } }));
     fakes.server.route('PATCH', ONE, json(200, { ok: true }));
@@ -131,6 +137,9 @@ describe('AutomationDetailScreen', () => {
     expect(screen.getByText('Assign owner')).toBeTruthy();
     expect(screen.getByText('source is_not_empty ')).toBeTruthy();
     expect(screen.getByText('2 minutes')).toBeTruthy();
+    // One back control, the stack header's (regression: the rule's bar drew a second one).
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByTestId('rule-edit')).toBeTruthy();
   });
 
   it('shows an empty rule without conditions or throttle, and reloads after a switch', async () => {

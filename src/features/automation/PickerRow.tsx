@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, tint, useTheme } from '@/ui';
+import { Row, useI18n } from '@/i18n';
+import { Radius, SideScroll, Spacing, ThemedText, tint, useTheme } from '@/ui';
 
 export type PickerOption = { readonly value: string; readonly label: string };
 
@@ -12,7 +12,9 @@ export function PickerRow({ label, options, value, onChange }: { label: string; 
   return (
     <View style={styles.column}>
       <ThemedText type="label">{label}</ThemedText>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {/* The strip opens at the reading start; right to left its first chip sits at the far end. */}
+      <SideScroll horizontal showsHorizontalScrollIndicator={false}>
+        <Row style={styles.chips}>
         {options.map((option) => {
           const selected = option.value === value;
           return (
@@ -33,7 +35,8 @@ export function PickerRow({ label, options, value, onChange }: { label: string; 
             </Pressable>
           );
         })}
-      </ScrollView>
+        </Row>
+      </SideScroll>
     </View>
   );
 }

@@ -31,7 +31,8 @@ export function KpiCard({ icon, label, value, colour }: { icon: Icon; label: str
   return (
     <View style={[styles.kpi, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <MaterialIcons name={icon} size={20} color={colour} />
-      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+      {/* A long label wraps to a second line rather than being cut. */}
+      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2} style={styles.kpiLabel}>
         {label}
       </ThemedText>
       <ThemedText type="title">{formatCount(value)}</ThemedText>
@@ -165,6 +166,7 @@ export function RunCard({ run }: { run: AutomationRunLog }) {
 const styles = StyleSheet.create({
   badge: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, alignItems: 'center', gap: Spacing.one },
   dot: { width: 8, height: 8, borderRadius: 4 },
+  kpiLabel: { textAlign: 'center' },
   kpi: { flex: 1, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.one, alignItems: 'center' },
   pill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, alignItems: 'center', gap: Spacing.one, maxWidth: '60%' },
   card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },

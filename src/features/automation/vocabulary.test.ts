@@ -97,8 +97,10 @@ describe('automationRunResultSummary', () => {
     ['one entry alone', { sent: 1234567 }, 'sent: 1234567'],
     ['nothing from null', null, ''],
     ['nothing from a list', [1, 2], ''],
+    ['regression: a known channel in words, not its code', { sent: 1, channel: 'whatsapp' }, 'sent: 1 · channel: WhatsApp'],
+    ['an unknown channel neutrally', { channel: 'fax_v2' }, 'channel: Unknown'],
   ])('%s', (_name, result, expected) => {
-    expect(automationRunResultSummary(result)).toBe(expected);
+    expect(automationRunResultSummary(result, t)).toBe(expected);
   });
 });
 

@@ -133,16 +133,31 @@ export function automationActionSummary(action: { readonly type: string; readonl
   return scalarText(firstPresent(action.params ?? {}, keys));
 }
 
+/** The channels a run reports sending on, as the app names them. */
+const RUN_CHANNEL_LABEL_KEYS: Readonly<Record<string, string>> = {
+  whatsapp: 'common.whatsapp',
+  sms: 'common.sms',
+  email: 'common.email',
+};
+
+/** A run's channel as words: the app's name for a known one, a neutral "Unknown" for any other code. */
+function channelText(value: unknown, t: Translate): string {
+  if (typeof value !== 'string') return scalarText(value);
+  const code = value.trim().toLowerCase();
+  return has(RUN_CHANNEL_LABEL_KEYS, code) ? t(RUN_CHANNEL_LABEL_KEYS[code]) : t('common.unknown');
+}
+
 /**
  * The short text of a run's result: its first two scalar entries as "name: value", joined by " · ".
- * Entries come in the order of the parsed object, whose integer-like names come first.
+ * Entries come in the order of the parsed object, whose integer-like names come first. A channel
+ * shows in words rather than as its code.
  */
-export function automationRunResultSummary(result: unknown): string {
+export function automationRunResultSummary(result: unknown, t: Translate): string {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return '';
   const parts: string[] = [];
   for (const [name, value] of Object.entries(result as Record<string, unknown>)) {
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') continue;
-    parts.push(`${name}: ${scalarText(value)}`);
+    parts.push(`${name}: ${name === 'channel' ? channelText(value, t) : scalarText(value)}`);
     if (parts.length === 2) break;
   }
   return parts.join(' · ');

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { getServiceTypeDisplayLabel } from '@/features/work-orders/serviceTypes';
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, ThemedText, statusFg, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
@@ -46,6 +47,8 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const isWorkOrder = event.type === 'workOrder';
+  // A work order's event is named by its service type, shown as the work-order screens show it.
+  const title = isWorkOrder ? getServiceTypeDisplayLabel(event.title, t) : event.title;
   const badge = calendarEventBadge(event.type, event.status);
   const badgeLabel = badge.labelKey ? t(badge.labelKey) : badge.raw;
   const badgeColor = toneColor(theme, badge.tone);
@@ -54,7 +57,7 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
   const when = moment
     ? dateFormat(localeTag(locale), { dateStyle: 'short', timeStyle: 'short' }).format(moment)
     : '';
-  const name = [event.title, event.accountName ?? '', badgeLabel, when].filter((part) => part !== '').join(', ');
+  const name = [title, event.accountName ?? '', badgeLabel, when].filter((part) => part !== '').join(', ');
   const priorityLine = `${t('common.priority')}: ${priorityKey ? t(priorityKey) : ''}`;
   const markColor = isWorkOrder ? theme.palette.green : theme.palette.blue;
 
@@ -72,7 +75,7 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
           </View>
           <View style={styles.body}>
             <ThemedText weight="semibold" style={styles.text} numberOfLines={2}>
-              {event.title}
+              {title}
             </ThemedText>
             {event.accountName ? (
               <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
@@ -105,7 +108,7 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
           onPress={() => onEdit(event)}
           style={styles.button}
           accessibilityRole="button"
-          accessibilityLabel={t('common.accessibility.editItem', { name: event.title })}
+          accessibilityLabel={t('common.accessibility.editItem', { name: title })}
         >
           <MaterialIcons name="edit" size={20} color={theme.textSecondary} />
         </Pressable>
@@ -113,7 +116,7 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
           onPress={() => onDelete(event)}
           style={styles.button}
           accessibilityRole="button"
-          accessibilityLabel={t('common.accessibility.deleteItem', { name: event.title })}
+          accessibilityLabel={t('common.accessibility.deleteItem', { name: title })}
         >
           <MaterialIcons name="delete-outline" size={20} color={theme.danger} />
         </Pressable>

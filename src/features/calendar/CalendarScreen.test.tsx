@@ -28,15 +28,31 @@ function serveWeek(events: Event[]) {
   fakes.server.route('GET', CALENDAR_PATH, () => fakes.server.json(200, { ok: true, data: events }));
 }
 
-async function open() {
+async function open(locale: 'he' | 'en' | 'ar' = 'en') {
   jest.setSystemTime(NOW);
-  await renderRoutes({ calendar: CalendarScreen }, '/calendar', CALENDAR_SESSION);
+  await renderRoutes({ calendar: CalendarScreen }, '/calendar', { ...CALENDAR_SESSION, locale });
   await settle();
 }
 
 const openLabel = (text: RegExp | string) => screen.getByRole('button', { name: typeof text === 'string' ? `Open ${text}` : text });
 
 describe('CalendarScreen', () => {
+  it.each([
+    ['en', ['Maintenance', 'Repair', 'Solar heater', 'Event task-maintenance']],
+    ['he', ['תחזוקה', 'תיקון', 'Solar heater', 'Event task-maintenance']],
+    ['ar', ['صيانة', 'إصلاح', 'Solar heater', 'Event task-maintenance']],
+  ] as const)('names work orders by their service type in %s, a preset in the language, other text unchanged (regression: stored codes shown)', async (locale, titles) => {
+    serveWeek([
+      event('a', '2025-03-04T06:00:00Z', { type: 'workOrder', title: 'maintenance' }),
+      event('b', '2025-03-04T07:00:00Z', { type: 'workOrder', title: 'תיקון' }),
+      event('c', '2025-03-04T08:00:00Z', { type: 'workOrder', title: 'Solar heater' }),
+      event('task-maintenance', '2025-03-04T09:00:00Z'),
+    ]);
+    await open(locale);
+    for (const title of titles) expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('maintenance')).toBeNull();
+  });
+
   it('asks for the local week Sunday to Saturday and lists the selected day in reply order', async () => {
     serveWeek([
       event('late', '2025-03-04T15:00:00Z', { priority: 'urgent' }),

@@ -36,8 +36,8 @@ function serveCall(fields: Fields = {}) {
   };
 }
 
-async function openAt(url: string) {
-  await renderRoutes({ 'call-log-detail': CallLogDetailScreen }, '/', CALL_SESSION);
+async function openAt(url: string, locale: 'he' | 'en' = 'en') {
+  await renderRoutes({ 'call-log-detail': CallLogDetailScreen }, '/', { ...CALL_SESSION, locale });
   act(() => router.push(url));
   await flush();
   await flush();
@@ -73,6 +73,21 @@ describe('CallLogDetailScreen: showing a call', () => {
     expect(screen.getByText('45 sec')).toBeTruthy();
     expect(screen.getByText('Awaits approval')).toBeTruthy();
     expect(screen.getByTestId('call-log-play').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('CallLogDetailScreen: codes in words', () => {
+  it.each([
+    ['en', 'ready', 'completed', 'Ready', 'Inbound · Completed'],
+    ['he', 'ready', 'completed', 'מוכנה', 'נכנסת · הסתיימה'],
+    ['en', 'archived_v2', 'transferred', 'Unknown', 'Inbound · Unknown'],
+    ['he', 'archived_v2', 'transferred', 'לא ידוע', 'נכנסת · לא ידוע'],
+  ] as const)('in %s shows recording status %s and call status %s as words (regression: the raw code)', async (locale, recording, status, recordingText, line) => {
+    serveCall({ direction: 'inbound', status, recording: { ...callOf().recording, status: recording } });
+    await openAt('/call-log-detail?id=c1', locale);
+    expect(screen.getByText(recordingText)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(recording)).toBeNull();
   });
 });
 

@@ -6,7 +6,7 @@ import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, callAndPromptLog, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { InfoRow, LinkPanel, LinkedRow, WarningNote } from './CallLogParts';
-import { callBackContext, callIcon, directionLabel, formatCallDuration, formatCallInstant, statusLabel } from './callLogFormat';
+import { callBackContext, callIcon, directionLabel, formatCallDuration, formatCallInstant, recordingStatusLabel, statusLabel } from './callLogFormat';
 import { isLinked } from './replies';
 import { useCallLogDetail } from './useCallLogDetail';
 
@@ -193,7 +193,7 @@ export function CallLogDetailScreen() {
         <View style={styles.section}>
           <ThemedText type="heading">{t('screens.callLogs.recording')}</ThemedText>
           <InfoRow label={t('screens.callLogs.recordingId')} value={call.recording.recordingId ?? NONE} />
-          <InfoRow label={t('screens.callLogs.recordingStatus')} value={call.recording.status ?? NONE} />
+          <InfoRow label={t('screens.callLogs.recordingStatus')} value={call.recording.status === null ? NONE : recordingStatusLabel(call.recording.status)} />
           <InfoRow label={t('screens.callLogs.recordingDuration')} value={formatCallDuration(call.recording.durationSeconds)} />
           {playReason ? <WarningNote text={playReason} /> : null}
         </View>

@@ -15,11 +15,20 @@ export function formatCallDuration(seconds: number | null | undefined): string {
   return minutes === 0 ? t('screens.callLogs.seconds', { count: rest }) : t('screens.callLogs.minutesSeconds', { minutes, seconds: rest });
 }
 
-/** The catalogue label of a value under `group`, the raw value where the catalogue has none. */
-const labelOf = (group: string, value: string) => t(`screens.callLogs.${group}.${value}`, { defaultValue: value });
+const LABELLED = {
+  direction: ['inbound', 'outbound'],
+  status: ['ringing', 'answered', 'completed', 'missed', 'busy', 'failed', 'cancelled'],
+  stage: ['new', 'contacted', 'meeting', 'quote_sent', 'negotiation', 'won', 'lost'],
+  recordingState: ['ready', 'processing', 'pending', 'failed'],
+} as const;
+
+/** The catalogue label of a value under `group`; a code the app has no word for reads "Unknown". */
+const labelOf = (group: keyof typeof LABELLED, value: string) =>
+  (LABELLED[group] as readonly string[]).includes(value) ? t(`screens.callLogs.${group}.${value}`) : t('common.unknown');
 export const directionLabel = (direction: string) => labelOf('direction', direction);
 export const statusLabel = (status: string) => labelOf('status', status);
 export const leadStageLabel = (stage: string) => labelOf('stage', stage);
+export const recordingStatusLabel = (status: string) => labelOf('recordingState', status);
 
 const parse = (value: string | null | undefined): Date | null => {
   if (!value) return null;

@@ -31,9 +31,13 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       borderBottomColor: theme.outline,
       backgroundColor: theme.surface,
     },
-    // A flexible part may shrink below its content's width, so a long name is cut, not the row widened.
-    body: { flex: 1, minWidth: 0, alignItems: 'center', gap: Spacing.three },
-    texts: { flex: 1, minWidth: 0, alignItems: dir.crossStart, gap: Spacing.half },
+    // The pressable part takes what the star and the buttons leave, and may shrink below its
+    // content's width; its row stretches across it (a centred row took its content's width and
+    // pushed the avatar off the screen), and the texts stretch too, so a long name or caption is
+    // cut while the avatar and the buttons stay in place.
+    open: { flex: 1, minWidth: 0 },
+    body: { minWidth: 0, alignItems: 'center', gap: Spacing.three },
+    texts: { flex: 1, minWidth: 0, gap: Spacing.half },
     text: { textAlign: dir.textStart },
     button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     disabled: { opacity: 0.45 },
@@ -90,16 +94,17 @@ export const ContactListRow = memo(function ContactListRow({ contact, favorite, 
         onPress={() => actions.onOpen(contact)}
         accessibilityRole="button"
         accessibilityLabel={t('common.accessibility.openItem', { name })}
-        style={styles.body}
+        style={styles.open}
+        testID={`contact-open-${contact.id}`}
       >
         <Row style={styles.body}>
           <NameAvatar name={name} shape="square" />
-          <View style={styles.texts}>
-            <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+          <View style={styles.texts} testID={`contact-texts-${contact.id}`}>
+            <ThemedText weight="semibold" numberOfLines={1} ownDirection style={styles.text}>
               {name}
             </ThemedText>
             {caption !== '' ? (
-              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} style={styles.text}>
+              <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} ownDirection style={styles.text}>
                 {caption}
               </ThemedText>
             ) : null}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 
@@ -57,13 +58,32 @@ function dialog() {
   };
 }
 
-async function show() {
-  const view = await renderRoutes({ contacts: ContactsScreen }, '/contacts', CUSTOMER_SESSION);
+async function show(locale: 'he' | 'en' = 'en') {
+  const view = await renderRoutes({ contacts: ContactsScreen }, '/contacts', { ...CUSTOMER_SESSION, locale });
   await flush();
   return view;
 }
 
 describe('ContactsScreen list', () => {
+  it.each(['he', 'en'] as const)('in %s lets a long name and caption shrink and cut inside the row, before the avatar and the buttons move (regression: the avatar off the screen)', async (locale) => {
+    serveContacts([contact('7', 'Michael Stone', { jobTitle: 'Operations Manager', accountName: 'Northwind Logistics', phone: '050-7' })]);
+    await show(locale);
+    const open = screen.getByTestId('contact-open-7');
+    // The pressable takes the room the star and buttons leave and may shrink; its content stretches
+    // across it instead of taking its own width (a centred row widened to its texts).
+    expect(StyleSheet.flatten(open.props.style)).toEqual({ flex: 1, minWidth: 0 });
+    const texts = screen.getByTestId('contact-texts-7');
+    const column = StyleSheet.flatten(texts.props.style) as ViewStyle;
+    expect(column).toMatchObject({ flex: 1, minWidth: 0 });
+    expect(column.alignItems ?? 'stretch').toBe('stretch');
+    for (const line of ['Michael Stone', 'Operations Manager • Northwind Logistics']) {
+      const text = within(texts).getByText(line);
+      expect(text.props.numberOfLines).toBe(1);
+      // An English name is cut at its own end in Hebrew too.
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ writingDirection: 'ltr' });
+    }
+  });
+
   it('shows sections in Hebrew order, then Latin, then "#", with the server’s count', async () => {
     serveContacts([ROWS[0], contact('4', '3D Studio'), ROWS[2], ROWS[3]], 240);
     await show();

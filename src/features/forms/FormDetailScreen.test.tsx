@@ -61,7 +61,8 @@ describe('FormDetailScreen', () => {
     expect(screen.getByText('After each visit')).toBeTruthy();
     expect(screen.getByText('Form fields (4)')).toBeTruthy();
     expect(screen.getByText('File')).toBeTruthy();
-    expect(screen.getByText('rating')).toBeTruthy();
+    expect(screen.getByText('Unknown')).toBeTruthy();
+    expect(screen.queryByText('rating')).toBeNull();
     expect(screen.getByText('Responses (3)')).toBeTruthy();
     expect(screen.getByText('Acme')).toBeTruthy();
     expect(screen.getByText('Dana')).toBeTruthy();
@@ -70,6 +71,9 @@ describe('FormDetailScreen', () => {
     expect(screen.getByText('✗')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
     expect(screen.queryByText('hidden')).toBeNull();
+    // One back control, the stack header's (regression: the top row drew a second one).
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    expect(screen.getByTestId('form-detail-delete')).toBeTruthy();
   });
 
   it('passes the three fill params on as received', async () => {

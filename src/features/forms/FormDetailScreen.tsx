@@ -10,7 +10,7 @@ import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedTe
 import { canFill, fieldTypeBadge, readFormRouteParams } from './formModel';
 import { deleteForm } from './formRequests';
 import { FormStatusBadge } from './FormStatusBadge';
-import { BarButton, ScreenBar } from './ScreenBar';
+import { ScreenBar } from './ScreenBar';
 import { useFetchWithAuth } from './services';
 import { SubmissionCard } from './SubmissionCard';
 import type { FormSubmission } from './types';
@@ -130,7 +130,6 @@ export function FormDetailScreen() {
             >
               {deleting ? <ActivityIndicator size="small" color={theme.danger} /> : <MaterialIcons name="delete-outline" size={22} color={theme.danger} />}
             </Pressable>
-            <BarButton label={t('common.back')} onPress={goBack} tone="plain" />
           </Row>
         }
       />

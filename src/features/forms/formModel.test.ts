@@ -117,9 +117,9 @@ describe('status and type badges', () => {
     ['file', 'File'],
     ['select', 'Choice'],
     ['email', 'Email'],
-    ['rating', 'rating'],
-    ['toString', 'toString'],
-  ])('type %p has the badge %p', (type, badge) => {
+    ['rating', 'Unknown'],
+    ['toString', 'Unknown'],
+  ])('type %p has the badge %p (regression: an unknown type showed its code)', (type, badge) => {
     expect(fieldTypeBadge(t, type)).toBe(badge);
   });
 });

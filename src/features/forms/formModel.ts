@@ -38,10 +38,10 @@ const entryOf = (type: string): FieldTypeEntry | undefined => (Object.hasOwn(FIE
 /** How a field is drawn; types are compared exactly, letter case included. */
 export const fieldInputKind = (type: string): FieldInputKind => entryOf(type)?.input ?? 'text';
 
-/** The type badge of the detail's field list: the catalogue text, or the unknown type itself. */
+/** The type badge of the detail's field list: the catalogue text, or a neutral "Unknown" (never the code). */
 export const fieldTypeBadge = (t: Translate, type: string): string => {
   const entry = entryOf(type);
-  return entry ? t(entry.badgeKey) : type;
+  return t(entry ? entry.badgeKey : 'common.unknown');
 };
 
 /** The example address shown in an empty e-mail box that has no hint of its own. */

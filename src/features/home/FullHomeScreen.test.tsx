@@ -142,7 +142,7 @@ describe('the office dashboard', () => {
     await renderHome({ role: 'technician' });
     expect(screen.getByText('My work orders')).toBeTruthy();
     expect(new URL(requestsTo('GET', '/api/mobile/work-orders')[0].url).search).toBe('?filter=self&pageSize=5');
-    expect(within(screen.getByTestId('home-work-orders')).getByText('repair')).toBeTruthy();
+    expect(within(screen.getByTestId('home-work-orders')).getByText('Repair')).toBeTruthy();
   });
 });
 

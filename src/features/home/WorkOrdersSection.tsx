@@ -51,7 +51,7 @@ export function WorkOrdersSection({ dashboardWorkOrders, refreshTrigger, enabled
       ) : (
         <View style={styles.list}>
           {rows.map((order) => {
-            const { title, detail, when } = workOrderRowTexts(order, locale);
+            const { title, detail, when } = workOrderRowTexts(order, locale, t);
             const status = workOrderStatusLabel(order.status, t);
             return (
               <Pressable

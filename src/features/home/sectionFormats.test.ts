@@ -88,11 +88,12 @@ describe('task due display', () => {
 
 describe('workOrderRowTexts', () => {
   it.each([
-    [{ accountName: ' Acme ', serviceType: 'repair', technicianName: 'Omer' }, 'Acme', 'repair · Omer'],
-    [{ serviceType: 'repair', technicianName: 'Omer', address: 'Herzl 5' }, 'repair', 'Omer · Herzl 5'],
+    [{ accountName: ' Acme ', serviceType: 'repair', technicianName: 'Omer' }, 'Acme', 'Repair · Omer'],
+    [{ serviceType: 'תחזוקה', technicianName: 'Omer', address: 'Herzl 5' }, 'Maintenance', 'Omer · Herzl 5'],
+    [{ accountName: 'Acme', serviceType: ' Solar heater ' }, 'Acme', 'Solar heater'],
     [{ number: '1001' }, '#1001', ''],
-  ])('%j', (order, title, detail) => {
-    expect(workOrderRowTexts(order, 'en')).toMatchObject({ title, detail });
+  ])('%j (a preset shows in the active language, other text unchanged)', (order, title, detail) => {
+    expect(workOrderRowTexts(order, 'en', t)).toMatchObject({ title, detail });
   });
 });
 

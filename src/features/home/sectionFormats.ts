@@ -1,4 +1,5 @@
 /** Texts of the dashboard's section rows: activity times, appointment ranges, task due labels, work order lines. */
+import { getServiceTypeDisplayLabel } from '@/features/work-orders/serviceTypes';
 import { localeTag, type Translate } from '@/i18n';
 import type { IconName, ToneFamily } from '@/ui';
 
@@ -138,9 +139,9 @@ export type WorkOrderRowFields = {
 };
 
 /** The title, the detail line and the date line of a work order row of the dashboard. */
-export function workOrderRowTexts(order: WorkOrderRowFields, locale: string): { title: string; detail: string; when: string } {
+export function workOrderRowTexts(order: WorkOrderRowFields, locale: string, t: Translate): { title: string; detail: string; when: string } {
   const account = order.accountName?.trim() ?? '';
-  const service = order.serviceType?.trim() ?? '';
+  const service = getServiceTypeDisplayLabel(order.serviceType, t);
   const title = account !== '' ? account : service !== '' ? service : `#${order.number ?? ''}`;
   const detail = joinParts([account !== '' ? service : '', order.technicianName, order.address]);
   const scheduled = readInstant(order.scheduledDate);

@@ -69,7 +69,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, now
         </View>
         <View style={styles.texts}>
           <Row style={styles.line}>
-            <ThemedText weight="semibold" numberOfLines={1} style={styles.title}>
+            <ThemedText weight="semibold" numberOfLines={1} ownDirection style={styles.title}>
               {title}
             </ThemedText>
             {conversation.pinned ? <MaterialIcons name="push-pin" size={14} color={theme.textSecondary} testID="conversation-pinned" /> : null}
@@ -88,7 +88,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, now
                 </ThemedText>
               </View>
             ) : null}
-            <ThemedText themeColor="textSecondary" numberOfLines={1} style={styles.preview}>
+            <ThemedText themeColor="textSecondary" numberOfLines={1} ownDirection style={styles.preview}>
               {preview}
             </ThemedText>
           </Row>

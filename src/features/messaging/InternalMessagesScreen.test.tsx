@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -16,8 +17,8 @@ const PEOPLE = [
   { id: 'u3', name: 'Noa Ben', jobTitle: '', email: 'noa@x' },
 ];
 
-async function open() {
-  await renderRoutes({ 'internal-messages': InternalMessagesScreen, ...placeholders('internal-message-thread') }, '/internal-messages', { modules: ['crm', 'internal_messages'] });
+async function open(locale: 'he' | 'en' = 'en') {
+  await renderRoutes({ 'internal-messages': InternalMessagesScreen, ...placeholders('internal-message-thread') }, '/internal-messages', { modules: ['crm', 'internal_messages'], locale });
   await settle();
 }
 
@@ -59,6 +60,24 @@ describe('internal conversations list', () => {
     expect(within(screen.getByTestId('conversation-row-c3')).getByText('#')).toBeTruthy();
     await press('conversation-row-c2');
     expect(shownPlaceholder()).toBe('internal-message-thread');
+  });
+
+  it.each(['he', 'en'] as const)('in %s lays each title and preview out in its own direction, so a line is cut at its own end (regression: "...ekly sync")', async (locale) => {
+    server.route('GET', LIST, () =>
+      server.json(200, {
+        ok: true,
+        data: [
+          { id: 'c1', type: 'direct', title: 'Dana Levi', lastMessagePreview: 'The weekly sync moved to Thursday, see the new invite', participants: [] },
+          { id: 'c2', type: 'direct', title: 'דנה לוי', lastMessagePreview: 'הפגישה השבועית עברה ליום חמישי', participants: [] },
+        ],
+      }),
+    );
+    await open(locale);
+    const written = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(written('The weekly sync moved to Thursday, see the new invite')).toMatchObject({ writingDirection: 'ltr', textAlign: locale === 'he' ? 'right' : 'left' });
+    expect(written('Dana Levi')).toMatchObject({ writingDirection: 'ltr' });
+    expect(written('הפגישה השבועית עברה ליום חמישי')).toMatchObject({ writingDirection: 'rtl', textAlign: locale === 'he' ? 'right' : 'left' });
+    expect(written('דנה לוי')).toMatchObject({ writingDirection: 'rtl' });
   });
 
   it.each([

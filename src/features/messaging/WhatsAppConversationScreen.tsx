@@ -5,11 +5,11 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useRef } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Linking, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
+import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
@@ -42,7 +42,6 @@ const openAddress = (address: string) => {
 export function WhatsAppConversationScreen() {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const dir = useDirection();
   const styles = useThemeStyles(getStyles);
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
@@ -142,9 +141,6 @@ export function WhatsAppConversationScreen() {
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ThemedView style={styles.screen}>
         <Row style={styles.header}>
-          <Pressable style={styles.button} onPress={() => router.back()} accessibilityRole="button" accessibilityLabel={t('common.back')}>
-            <MaterialIcons name={dir.semanticIcon('back')} size={24} color={theme.text} />
-          </Pressable>
           <Pressable
             style={styles.title}
             disabled={!linked}

@@ -182,6 +182,13 @@ describe('WhatsApp conversation', () => {
     expect(screen.getAllByText('again')).toHaveLength(1);
   });
 
+  it('draws no back of its own under the stack header (regression: a second back control)', async () => {
+    serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    await openConversation();
+    expect(screen.getByTestId('whatsapp-title')).toBeTruthy();
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
   it('two taps on Send in the same frame send the text once', async () => {
     const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
     await openConversation();

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, iconHue, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, iconHue, keepAmountsWhole, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { categoryFor, isUnread, notificationAge, type NotificationItem } from './notificationModel';
 
@@ -21,7 +21,8 @@ export const NotificationRow = memo(function NotificationRow({ item, onOpen, onM
   const category = categoryFor(item.type);
   const color = item.color !== undefined && item.color !== '' ? item.color : (category.color ?? theme.textSecondary);
   const unread = isUnread(item);
-  const body = item.body ?? '';
+  // An amount in the server's text stays with its currency on one line.
+  const body = keepAmountsWhole(item.body ?? '');
   const age = notificationAge(item.createdAt, Date.now(), locale);
   const ageText = age === null ? '' : 'date' in age ? age.date : 'count' in age ? t(age.key, { count: age.count }) : t(age.key);
   const label = body === '' ? item.title : `${item.title}. ${body}`;
@@ -36,7 +37,7 @@ export const NotificationRow = memo(function NotificationRow({ item, onOpen, onM
         <View style={styles.text}>
           <View style={styles.titleLine}>
             <ThemedText weight="semibold" style={styles.title}>
-              {item.title}
+              {keepAmountsWhole(item.title)}
             </ThemedText>
             {unread ? <View style={styles.dot} testID="notification-unread-dot" /> : null}
           </View>

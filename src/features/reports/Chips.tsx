@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, tint, useTheme } from '@/ui';
+import { Radius, SideScroll, Spacing, ThemedText, tint, useTheme } from '@/ui';
 
 export type PickerOption = { readonly value: string; readonly label: string };
 
@@ -76,9 +76,10 @@ export function PickerRow({
 /** A horizontally scrolling strip of chips, optionally narrow. */
 export function ChipStrip({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={style}>
+    // Opens at the reading start: right to left, the first chip sits at the far end of the strip.
+    <SideScroll horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={style}>
       <Row style={styles.strip}>{children}</Row>
-    </ScrollView>
+    </SideScroll>
   );
 }
 

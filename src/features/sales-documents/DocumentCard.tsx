@@ -120,7 +120,7 @@ export const DocumentCard = memo(function DocumentCard({ document, sending, onOp
       <Row style={styles.footer}>
         <Row style={[styles.status, { backgroundColor: tint(statusColor, TINT) }]}>
           <View style={[styles.dot, { backgroundColor: statusColor }]} />
-          <ThemedText type="caption" style={{ color: statusColor }}>
+          <ThemedText type="caption" style={[styles.statusText, { color: statusColor }]}>
             {statusLabel}
           </ThemedText>
         </Row>
@@ -157,12 +157,24 @@ const getStyles = (theme: ThemeColors) =>
     card: { borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.outline, backgroundColor: theme.backgroundElement, overflow: 'hidden' },
     main: { padding: Spacing.three, gap: Spacing.three, alignItems: 'center' },
     iconBox: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
-    body: { flex: 1, gap: 2 },
+    body: { flex: 1, minWidth: 0, gap: 2 },
     numberRow: { gap: Spacing.two, alignItems: 'center' },
-    badge: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+    badge: { flexShrink: 1, paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
     figures: { alignItems: 'flex-end', gap: 2 },
-    footer: { borderTopWidth: 1, borderTopColor: theme.outline, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, alignItems: 'center', justifyContent: 'space-between' },
-    status: { alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+    // A long status and the four actions do not always fit one line: the actions then move to the
+    // next one, and the status wraps inside its chip, rather than running past the edge.
+    footer: {
+      borderTopWidth: 1,
+      borderTopColor: theme.outline,
+      paddingHorizontal: Spacing.three,
+      paddingVertical: Spacing.one,
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      flexWrap: 'wrap',
+      columnGap: Spacing.two,
+    },
+    status: { flexShrink: 1, maxWidth: '100%', alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+    statusText: { flexShrink: 1 },
     dot: { width: 6, height: 6, borderRadius: 3 },
     actions: { alignItems: 'center', gap: Spacing.one },
     action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 44, paddingHorizontal: Spacing.one },

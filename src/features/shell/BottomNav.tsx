@@ -77,7 +77,8 @@ export function BottomNav({ mode = 'full', activeHref = '/', onTabPress, onFabPr
             style={({ pressed }) => [styles.slot, styles.tab, pressed && styles.pressed]}
           >
             <MaterialIcons name={item.icon} size={22} color={color} />
-            <ThemedText type="caption" weight="semibold" numberOfLines={1} style={{ color }}>
+            {/* A label longer than its share of the bar shrinks to fit rather than being cut. */}
+            <ThemedText type="caption" weight="semibold" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7} style={[styles.label, { color }]}>
               {t(item.labelKey)}
             </ThemedText>
           </Pressable>
@@ -99,7 +100,8 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       ...Shadows.button,
     },
     slot: { flex: 1, alignItems: 'center' },
-    tab: { minHeight: 44, justifyContent: 'center', gap: Spacing.half },
+    tab: { minHeight: 44, justifyContent: 'center', gap: Spacing.half, paddingHorizontal: 2 },
+    label: { maxWidth: '100%', textAlign: 'center' },
     fab: {
       width: 56,
       height: 56,

@@ -18,6 +18,14 @@ export type HeaderAction = {
 /** How many actions a header shows; further ones are ignored. */
 export const MAX_HEADER_ACTIONS = 2;
 
+const BUTTON_SIZE = 44;
+
+/** The width the buttons of `count` actions take in a header. */
+export function headerActionsWidth(count: number): number {
+  const shown = Math.min(Math.max(count, 0), MAX_HEADER_ACTIONS);
+  return shown === 0 ? 0 : shown * BUTTON_SIZE + (shown - 1) * Spacing.one;
+}
+
 const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
 /** The first two actions as icon buttons in reading order. */
@@ -52,6 +60,6 @@ export function HeaderActions({ actions }: { actions: readonly HeaderAction[] })
 
 const styles = StyleSheet.create({
   row: { alignItems: 'center', gap: Spacing.one },
-  button: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { minWidth: BUTTON_SIZE, minHeight: BUTTON_SIZE, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
 });

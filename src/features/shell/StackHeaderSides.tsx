@@ -28,23 +28,35 @@ export function StackHeaderBack({ onPress }: { onPress: () => void }) {
 
 type SideProps = { canGoBack?: boolean };
 
+/** The room the back button takes at its side of the header. */
+const BACK_WIDTH = 44;
+
 export type StackHeaderSideOptions = {
   headerBackVisible: false;
   headerLeft: (props: SideProps) => ReactNode;
   headerRight: (props: SideProps) => ReactNode;
+  /** Both sides keep the room of the wider one, and the centred title shrinks between them. */
+  headerLeftContainerStyle?: { minWidth: number };
+  headerRightContainerStyle?: { minWidth: number };
+  headerTitleContainerStyle?: { flexShrink: number };
 };
 
 /**
  * The two sides of a stack header for a direction: the back button at the reading start and the
- * screen's actions at the reading end. The platform keeps its layout left to right, so the sides
- * are chosen here; the navigator's own back button is hidden, as it would stay on the left.
+ * screen's actions, `actionsWidth` wide, at the reading end. The platform keeps its layout left to
+ * right, so the sides are chosen here; the navigator's own back button is hidden, as it would stay
+ * on the left.
  */
-export function stackHeaderSides(dir: DirectionLayout, goBack: () => void, actions?: () => ReactNode): StackHeaderSideOptions {
+export function stackHeaderSides(dir: DirectionLayout, goBack: () => void, actions?: () => ReactNode, actionsWidth = 0): StackHeaderSideOptions {
   const start = ({ canGoBack }: SideProps) => (canGoBack ? <StackHeaderBack onPress={goBack} /> : null);
   const end = () => (actions ? actions() : null);
-  return dir.isRTL
-    ? { headerBackVisible: false, headerLeft: end, headerRight: start }
-    : { headerBackVisible: false, headerLeft: start, headerRight: end };
+  const sides = dir.isRTL
+    ? { headerBackVisible: false as const, headerLeft: end, headerRight: start }
+    : { headerBackVisible: false as const, headerLeft: start, headerRight: end };
+  if (actionsWidth <= 0) return sides;
+  // The header's own estimate of the sides leaves a long title running under wider actions.
+  const side = { minWidth: Math.max(actionsWidth, BACK_WIDTH) };
+  return { ...sides, headerLeftContainerStyle: side, headerRightContainerStyle: side, headerTitleContainerStyle: { flexShrink: 1 } };
 }
 
 const styles = StyleSheet.create({

@@ -3,7 +3,7 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
 
 import { useDirection } from '@/i18n';
 
-import { HeaderActions, MAX_HEADER_ACTIONS, type HeaderAction } from './HeaderActions';
+import { HeaderActions, MAX_HEADER_ACTIONS, headerActionsWidth, type HeaderAction } from './HeaderActions';
 import { stackHeaderSides } from './StackHeaderSides';
 import { setScreenHeaderSubtitle, type ScreenSubtitle } from './subtitleStore';
 
@@ -88,14 +88,15 @@ export function useScreenHeader({ title, subtitle, actions }: ScreenHeaderOption
 
   const dir = useDirection();
   const signature = headerActionsSignature(actions);
+  const actionsWidth = headerActionsWidth(actions?.length ?? 0);
   useLayoutEffect(() => {
     const options: { title?: string; headerRight?: () => ReactNode } = {};
     if (typeof title === 'string' && title !== '') options.title = title;
     if (signature !== '') {
       const buttons = () => <LatestHeaderActions holder={holder} />;
-      if (navigation.getState()?.type === 'stack') Object.assign(options, stackHeaderSides(dir, () => navigation.goBack(), buttons));
+      if (navigation.getState()?.type === 'stack') Object.assign(options, stackHeaderSides(dir, () => navigation.goBack(), buttons, actionsWidth));
       else options.headerRight = buttons;
     }
     if (Object.keys(options).length > 0) navigation.setOptions(options);
-  }, [navigation, title, signature, holder, dir]);
+  }, [navigation, title, signature, holder, dir, actionsWidth]);
 }

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, Spacing, TextField, ThemedText, tint, useTheme } from '@/ui';
+import { Radius, SideScroll, Spacing, TextField, ThemedText, tint, useTheme } from '@/ui';
 
 import { SIGNATURE_FIELD_TYPES, fieldTypeLabel } from './editorModel';
 import type { FieldRow, SignerRow } from './types';
@@ -101,7 +101,9 @@ export function FieldCard({
         </ThemedText>
         {removable ? <DeleteButton onPress={onRemove} testID={`field-${position}-delete`} /> : null}
       </Row>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      {/* The strip opens at the reading start; right to left its first chip sits at the far end. */}
+      <SideScroll horizontal showsHorizontalScrollIndicator={false}>
+        <Row style={styles.chips}>
         {SIGNATURE_FIELD_TYPES.map((type) => {
           const chosen = field.type === type;
           return (
@@ -122,7 +124,8 @@ export function FieldCard({
             </Pressable>
           );
         })}
-      </ScrollView>
+        </Row>
+      </SideScroll>
       <TextField
         value={field.label}
         onChangeText={onLabel}

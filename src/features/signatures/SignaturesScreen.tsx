@@ -22,7 +22,8 @@ function Stat({ value, label, colour }: { value: number; label: string; colour: 
       <ThemedText type="title" style={{ color: colour }}>
         {String(value)}
       </ThemedText>
-      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
+      {/* A long label wraps to a second line rather than being cut. */}
+      <ThemedText type="caption" themeColor="textSecondary" numberOfLines={2} style={styles.kpiLabel}>
         {label}
       </ThemedText>
     </View>
@@ -109,6 +110,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { paddingBottom: Spacing.six, gap: 0 },
   stats: { gap: Spacing.two },
+  kpiLabel: { textAlign: 'center' },
   stat: { flex: 1, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, alignItems: 'center', gap: Spacing.one },
   row: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three },
   rowInner: { alignItems: 'center', gap: Spacing.three },

@@ -31,6 +31,7 @@ import { detailPriority, formatTimer, jobDurationMinutes } from './dispatchDetai
 import { DispatchDetailAssignSheet } from './DispatchDetailAssignSheet';
 import { formatDispatchDate, type DispatchJob } from './dispatchRecords';
 import { readRouteId } from './routeParams';
+import { getServiceTypeDisplayLabel } from './serviceTypes';
 import { callAndPromptLog, openRoute, usePermissions, useScreenHeader } from './services';
 import { useDispatchDetail } from './useDispatchDetail';
 import { WorkOrderClosureReasonModal, type ClosureSheetMode } from './WorkOrderClosureReasonModal';
@@ -159,7 +160,7 @@ function DispatchJobView({ job, detail, canEdit, canAssign }: { job: DispatchJob
             <JobStatusBadge status={job.status} />
           </Row>
           {customer}
-          {job.serviceType ? <ThemedText themeColor="textSecondary">{job.serviceType}</ThemedText> : null}
+          {job.serviceType ? <ThemedText themeColor="textSecondary">{getServiceTypeDisplayLabel(job.serviceType, t)}</ThemedText> : null}
           <InfoRow icon="event">{schedule}</InfoRow>
           {duration !== null ? <InfoRow icon="timer">{t('screens.dispatchDetail.estimatedDurationValue', { minutes: duration })}</InfoRow> : null}
           {detail.timerRunning ? (

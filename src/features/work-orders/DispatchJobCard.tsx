@@ -7,6 +7,7 @@ import { Radius, Shadows, Spacing, StatusBadge, ThemedText, useTheme, useThemeSt
 
 import { JobStatusBadge } from './DispatchBadges';
 import { formatShortDate, jobPriority, jobStatusLook, type DispatchJob } from './dispatchRecords';
+import { getServiceTypeDisplayLabel } from './serviceTypes';
 import { cardTime, showsPriorityBadge } from './workOrderList';
 
 export type DispatchJobCardProps = {
@@ -29,7 +30,8 @@ export const DispatchJobCard = memo(function DispatchJobCard({ job, unassignedSe
   const bigText = window !== '' ? time : (shortDate ?? t('screens.dispatch.noTimeWindow'));
   const smallText = window !== '' ? full : shortDate ? t('screens.dispatch.noTimeWindow') : null;
   const customer = job.accountName || job.contactName || t('common.customer');
-  const openName = `${job.number ?? ''}, ${job.accountName || job.contactName || job.serviceType || ''}`;
+  const service = getServiceTypeDisplayLabel(job.serviceType, t);
+  const openName = `${job.number ?? ''}, ${job.accountName || job.contactName || service}`;
   const priority = jobPriority(job);
   const accent = theme[jobStatusLook(job.status).color];
   const assignLabel = t(unassignedSection ? 'screens.dispatch.assignTechnician' : 'screens.dispatch.changeTechnician');
@@ -64,9 +66,9 @@ export const DispatchJobCard = memo(function DispatchJobCard({ job, unassignedSe
             <ThemedText weight="semibold" numberOfLines={1}>
               {customer}
             </ThemedText>
-            {job.serviceType ? (
+            {service !== '' ? (
               <ThemedText type="label" themeColor="textSecondary" numberOfLines={1}>
-                {job.serviceType}
+                {service}
               </ThemedText>
             ) : null}
             {job.address ? (

@@ -73,6 +73,21 @@ describe('DispatchScreen', () => {
     expect(screen.queryByText('There are no jobs scheduled for today')).toBeNull();
   });
 
+  it.each([
+    ['en', 'Inspection'],
+    ['he', 'בדיקה'],
+    ['ar', 'فحص'],
+  ] as const)('shows a job\'s preset service type in %s as %s and other text unchanged (regression: the stored code)', async (locale, label) => {
+    fakes.server.route('GET', BOARD, () =>
+      fakes.server.json(200, boardReply([{ id: 'j1', number: 'N-1', technicianId: null, serviceType: 'inspection' }, { id: 'j2', number: 'N-2', technicianId: 't1', serviceType: 'Solar heater' }])),
+    );
+    await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS, locale });
+    await flush();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('Solar heater')).toBeTruthy();
+    expect(screen.queryByText('inspection')).toBeNull();
+  });
+
   it('another day without jobs shows the panel without the "today" message', async () => {
     fakes.server.route('GET', BOARD, () => fakes.server.json(200, { ok: true, data: { jobs: [], technicians: [] } }));
     await renderRoutes({ dispatch: DispatchScreen }, '/dispatch', { ...WORK_ORDER_SESSION, rights: ALL_RIGHTS });

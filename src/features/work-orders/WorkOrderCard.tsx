@@ -7,6 +7,7 @@ import { toDialableNumber } from '@/lib/entitlement';
 import { Radius, Shadows, Spacing, StatusBadge, ThemedText, onFill, statusTone, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { estimateRoute, routeEstimateText } from './location';
+import { getServiceTypeDisplayLabel } from './serviceTypes';
 import type { RouteOrigin } from './useWorkOrdersTab';
 import { cardTime, showsPriorityBadge, type WorkOrderListItem } from './workOrderList';
 
@@ -97,9 +98,9 @@ export const WorkOrderCard = memo(function WorkOrderCard({
             <ThemedText weight="semibold" numberOfLines={1}>
               {customer}
             </ThemedText>
-            {item.serviceType !== '' ? (
+            {item.serviceType.trim() !== '' ? (
               <ThemedText type="label" themeColor="textSecondary" numberOfLines={1}>
-                {item.serviceType}
+                {getServiceTypeDisplayLabel(item.serviceType, t)}
               </ThemedText>
             ) : null}
           </View>

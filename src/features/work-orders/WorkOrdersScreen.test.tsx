@@ -33,8 +33,8 @@ function serveList(pages: Record<string, unknown>[]) {
   });
 }
 
-async function open(rights: string[] = ['work_orders:view', 'work_orders:edit', 'work_orders:delete'], moduleSettings: Record<string, unknown> = {}) {
-  await renderRoutes({ '(tabs)/work-orders': WorkOrdersScreen }, '/work-orders', { ...WORK_ORDER_SESSION, rights, moduleSettings });
+async function open(rights: string[] = ['work_orders:view', 'work_orders:edit', 'work_orders:delete'], moduleSettings: Record<string, unknown> = {}, locale: 'he' | 'en' | 'ar' = 'en') {
+  await renderRoutes({ '(tabs)/work-orders': WorkOrdersScreen }, '/work-orders', { ...WORK_ORDER_SESSION, rights, moduleSettings, locale });
   await flush();
 }
 
@@ -60,6 +60,18 @@ describe('WorkOrdersScreen loading', () => {
     for (let i = 0; i < 10; i += 1) await flush();
     expect(requestsTo('GET', LIST)).toHaveLength(50);
     expect(screen.getByTestId('work-orders-first-pages')).toBeTruthy();
+  });
+
+  it.each([
+    ['en', 'Maintenance'],
+    ['he', 'תחזוקה'],
+    ['ar', 'صيانة'],
+  ] as const)('shows the stored preset service type in %s as %s (regression: "maintenance" as stored)', async (locale, label) => {
+    serveList([{ ok: true, data: [order('1', { serviceType: 'maintenance' }), order('2', { serviceType: 'Boiler check' })], hasMore: false }]);
+    await open(undefined, undefined, locale);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText('Boiler check')).toBeTruthy();
+    expect(screen.queryByText('maintenance')).toBeNull();
   });
 
   it.each([

@@ -1,20 +1,36 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, type LayoutChangeEvent, type TextProps } from 'react-native';
 
 const DEFAULT_FONT_SIZE = 14;
+
+// The page's faces load after the first drawing; a text measured in the stand-in face is measured
+// again once a face has loaded, as its width changes while its box may not.
+let fontLoads = 0;
+function subscribeToFontLoads(listener: () => void): () => void {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof fonts.addEventListener !== 'function') return () => undefined;
+  const loaded = () => {
+    fontLoads += 1;
+    listener();
+  };
+  fonts.addEventListener('loadingdone', loaded);
+  return () => fonts.removeEventListener('loadingdone', loaded);
+}
+const fontLoadCount = () => fontLoads;
 
 /**
  * A one-line text that shrinks to fit its width (`adjustsFontSizeToFit`), down to
  * `minimumFontScale` of its size. A browser does not fit text itself: after each drawing the
  * text's own width is compared with the width it has, and its size is lowered by their ratio. A
- * new text, size or width starts again from the full size.
+ * new text, size, width or loaded face starts again from the full size.
  */
 export function FittingText({ style, minimumFontScale, onLayout, children, ...rest }: TextProps) {
   const ref = useRef<Text>(null);
   const lowest = typeof minimumFontScale === 'number' && minimumFontScale > 0 ? Math.min(minimumFontScale, 1) : 0.5;
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
   const [width, setWidth] = useState(0);
-  const key = `${typeof children === 'string' || typeof children === 'number' ? children : ''}|${fontSize}|${width}`;
+  const faces = useSyncExternalStore(subscribeToFontLoads, fontLoadCount, fontLoadCount);
+  const key = `${typeof children === 'string' || typeof children === 'number' ? children : ''}|${fontSize}|${width}|${faces}`;
   const [fitted, setFitted] = useState({ key: '', scale: 1 });
   const scale = fitted.key === key ? fitted.scale : 1;
 

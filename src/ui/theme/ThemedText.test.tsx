@@ -31,6 +31,23 @@ describe('ThemedText', () => {
   });
 
   it.each([
+    ['he', 'an English line', 'Weekly sync moved to Thursday', 'ltr'],
+    ['he', 'a Hebrew line', 'הפגישה הועברה', 'rtl'],
+    ['he', 'digits alone', '4,000', 'rtl'],
+    ['en', 'a Hebrew line', ['הפגישה', ' ', 'הועברה'], 'rtl'],
+    ['en', 'an English line', 'Weekly sync', 'ltr'],
+    ['en', 'digits alone', 7, 'ltr'],
+  ] as const)('in %s with its own direction writes %s %p, aligned at the reading start (regression: cut at the wrong end)', async (locale, _name, text, writingDirection) => {
+    await renderThemed(
+      <ThemedText testID="text" ownDirection numberOfLines={1}>
+        {text}
+      </ThemedText>,
+      { locale },
+    );
+    expect(styleOf('text')).toMatchObject({ writingDirection, textAlign: locale === 'en' ? 'left' : 'right' });
+  });
+
+  it.each([
     ['display', 1.3],
     ['title', 1.3],
     ['heading', 1.3],

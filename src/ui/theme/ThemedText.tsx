@@ -1,9 +1,11 @@
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, type TextProps } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 
 import type { ThemeColorName, ThemeColors } from './colors';
 import { FittingText } from './FittingText';
+import { firstStrongDirection } from './textDirection';
 import { Fonts, Type, Weight, type TypeName, type WeightName } from './tokens';
 import { useTheme, useThemeStyles } from './useTheme';
 
@@ -22,6 +24,13 @@ export type ThemedTextProps = TextProps & {
   weight?: WeightName;
   themeColor?: ThemeColorName;
   maxFontSizeMultiplier?: number;
+  /**
+   * Lays the text out in its own direction, that of its first strong letter, rather than the
+   * interface's: an English line on a Hebrew screen is cut at its own end, not its start. For
+   * texts the app does not write (names, previews, notes); a text without a strong letter keeps
+   * the interface's direction. The alignment stays at the interface's reading start.
+   */
+  ownDirection?: boolean;
 };
 
 // Native builds link the face under its own name; a browser falls back to the system face when
@@ -54,6 +63,19 @@ function colorStyle(theme: ThemeColors, name: ThemeColorName): { color: string }
   return style;
 }
 
+const ownDirectionStyles = StyleSheet.create({
+  ltr: { writingDirection: 'ltr' },
+  rtl: { writingDirection: 'rtl' },
+});
+
+/** The plain text of a text element's children: its strings and numbers, in order. */
+function plainText(children: ReactNode): string {
+  if (typeof children === 'string') return children;
+  if (typeof children === 'number') return String(children);
+  if (Array.isArray(children)) return children.map(plainText).join('');
+  return '';
+}
+
 const weightStyles = {
   regular: { fontWeight: Weight.regular },
   semibold: { fontWeight: Weight.semibold },
@@ -62,21 +84,22 @@ const weightStyles = {
 
 /**
  * The text element of every screen: the type scale, the colour of the set in effect, the reading
- * direction and a per-type cap on large-text scaling. A caller's style always wins. One line
- * with `adjustsFontSizeToFit` shrinks to fit its width.
+ * direction (or with `ownDirection` the text's own) and a per-type cap on large-text scaling. A
+ * caller's style always wins. One line with `adjustsFontSizeToFit` shrinks to fit its width.
  */
-export function ThemedText({ type = 'body', weight, themeColor = 'text', maxFontSizeMultiplier, style, ...rest }: ThemedTextProps) {
+export function ThemedText({ type = 'body', weight, themeColor = 'text', maxFontSizeMultiplier, ownDirection = false, style, ...rest }: ThemedTextProps) {
   // Fails outside the localization holder, as every themed text needs its direction.
   useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   // A one-line text asked to fit its width shrinks to it, in the browser too.
   const TextView = rest.adjustsFontSizeToFit && rest.numberOfLines === 1 ? FittingText : Text;
+  const written = ownDirection ? firstStrongDirection(plainText(rest.children)) : null;
   return (
     <TextView
       maxFontSizeMultiplier={maxFontSizeMultiplier ?? FONT_SCALE_CAPS[type]}
       {...rest}
-      style={[styles.base, colorStyle(theme, themeColor), Type[type], weight ? weightStyles[weight] : null, style]}
+      style={[styles.base, written ? ownDirectionStyles[written] : null, colorStyle(theme, themeColor), Type[type], weight ? weightStyles[weight] : null, style]}
     />
   );
 }

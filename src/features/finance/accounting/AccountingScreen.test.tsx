@@ -61,8 +61,8 @@ describe('AccountingScreen', () => {
       ['limit', '80'],
     ]);
     expect(screen.getAllByText('₪150.50')).toHaveLength(2);
-    expect(screen.getByText('invoice · 1001 · 2 lines')).toBeTruthy();
-    expect(screen.getByText('expense · posted · 3 lines')).toBeTruthy();
+    expect(screen.getByText('Invoice · 1001 · 2 lines')).toBeTruthy();
+    expect(screen.getByText('Expense · Posted · 3 lines')).toBeTruthy();
     expect(screen.getByTestId('accounting-read-only-note').props.children).toBe('The period is closed');
   });
 

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, localeTag, type DirectionLayout, type Translate } from '@/i18n';
 import { EmptyState, formatMoney, MoneyText, Radius, SideScroll, Spacing, type ThemeColors, ThemedText, tint, useTheme, useThemeStyles } from '@/ui';
 
-import { MAX_SUMMARY_CHIPS, entryDateText, rowsOf, signColor, sumOf, text, type PartyType } from './model';
+import { MAX_SUMMARY_CHIPS, entryDateText, journalFooter, rowsOf, signColor, sumOf, text, type PartyType } from './model';
 import { AmountPill, CardHeader, MetricCard, MetricRow, PillRow, ReportCard, SectionTitle, useAccountingStyles } from './pieces';
 
 type Row_ = Record<string, unknown>;
@@ -52,8 +52,7 @@ const JournalEntryCard = memo(function JournalEntryCard({ entry, locale, t }: { 
   const theme = useTheme();
   const styles = useAccountingStyles();
   const date = useEntryDate(entry.entryDate, locale);
-  const source = entry.sourceNumber === null || entry.sourceNumber === undefined ? entry.status : entry.sourceNumber;
-  const footer = `${text(entry.sourceType)} · ${text(source)} · ${t('screens.accounting.lines', { count: text(entry.lineCount) })}`;
+  const footer = journalFooter(entry, t);
   return (
     <ReportCard>
       <CardHeader

@@ -1,9 +1,12 @@
+import { t } from '@/i18n';
+import { setLookupLanguage } from '@/i18n/lookup';
 import { Colors } from '@/ui';
 
 import {
   acceptsReport,
   accountingReportUrl,
   isBalanced,
+  journalFooter,
   percentText,
   readOnlyNote,
   selectTab,
@@ -129,5 +132,21 @@ describe('figure rules', () => {
     expect(sumOf([{ totalDebit: 100 }, { totalDebit: 50.5 }], 'totalDebit')).toBe(150.5);
     expect(sumOf([{ totalDebit: 100 }, {}], 'totalDebit')).toBeNull();
     expect(sumOf([], 'totalDebit')).toBe(0);
+  });
+});
+
+describe('journalFooter (regression: sources and states shown as stored codes)', () => {
+  afterAll(() => setLookupLanguage('he'));
+
+  it.each([
+    ['en', { sourceType: 'invoice', sourceNumber: '1001', lineCount: 2 }, 'Invoice · 1001 · 2 lines'],
+    ['en', { sourceType: 'receipt', sourceNumber: null, status: 'posted', lineCount: 3 }, 'Receipt · Posted · 3 lines'],
+    ['en', { sourceType: 'payroll_v2', status: 'frozen', lineCount: 1 }, 'Unknown · Unknown · 1 lines'],
+    ['he', { sourceType: 'invoice', sourceNumber: '1001', lineCount: 2 }, 'חשבונית · 1001 · 2 שורות'],
+    ['he', { sourceType: 'receipt', status: 'posted', lineCount: 3 }, 'קבלה · נרשמה · 3 שורות'],
+    ['ar', { sourceType: 'invoice', status: 'posted', lineCount: 2 }, 'فاتورة · مرحّل · 2 بنود'],
+  ] as const)('in %s reads %j as %p', (locale, entry, footer) => {
+    setLookupLanguage(locale);
+    expect(journalFooter(entry, t)).toBe(footer);
   });
 });

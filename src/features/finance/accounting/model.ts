@@ -1,5 +1,6 @@
 // The accounting reports screen's pure parts: the six tabs, the request of each, the check that a
 // reply fits its tab, the read-only note, and the shared figure rules of its sections.
+import type { Translate } from '@/i18n';
 import { ENDPOINTS, type QueryArgument } from '@/lib/api/endpoints';
 import type { ThemeColors } from '@/ui';
 import { isISODate } from '@/ui/dates';
@@ -163,6 +164,23 @@ export function entryDateText(value: unknown, tag: string): string {
 export const MAX_SUMMARY_CHIPS = 30;
 
 export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+const JOURNAL_SOURCES = ['invoice', 'receipt', 'expense', 'payment', 'credit_note', 'manual'] as const;
+const JOURNAL_STATES = ['posted', 'draft', 'reversed', 'void'] as const;
+
+/** A code of a table as words: its catalogue label, a neutral "Unknown" for one the app lacks, nothing for none. */
+function codeLabel(value: unknown, known: readonly string[], group: string, t: Translate): string {
+  const code = text(value);
+  if (code === '') return '';
+  return known.includes(code) ? t(`screens.accounting.${group}.${code}`) : t('common.unknown');
+}
+
+/** The footer of a journal entry: its source, its source number (or else its state) and its line count. */
+export function journalFooter(entry: Record<string, unknown>, t: Translate): string {
+  const numbered = entry.sourceNumber !== null && entry.sourceNumber !== undefined;
+  const source = numbered ? text(entry.sourceNumber) : codeLabel(entry.status, JOURNAL_STATES, 'entryState', t);
+  return `${codeLabel(entry.sourceType, JOURNAL_SOURCES, 'source', t)} · ${source} · ${t('screens.accounting.lines', { count: text(entry.lineCount) })}`;
+}
 
 export const rowsOf = (value: unknown): Record<string, unknown>[] =>
   Array.isArray(value) ? value.filter((row): row is Record<string, unknown> => isObject(row)) : [];

@@ -23,7 +23,7 @@ describe('commissions screen', () => {
   it.each([
     ['a rep', 'omer', ['Boiler']],
     ['a shown status label', 'approved', ['Boiler']],
-    ['an unknown status as the server sends it', 'on_hold', ['Filter']],
+    ['a held commission by its label (regression: shown and found as "on_hold")', 'on hold', ['Filter']],
   ])('finds %s on the phone', async (_name, query, deals) => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { stats: { totalCommissions: 470 }, entries: ENTRIES } }));
     await open();

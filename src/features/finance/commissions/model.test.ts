@@ -8,6 +8,8 @@ const english: Translate = ((key: string, params?: Record<string, unknown>) => {
     'screens.commissions.status.approved': 'Approved',
     'screens.commissions.status.paid': 'Paid',
     'screens.commissions.status.rejected': 'Rejected',
+    'screens.commissions.status.on_hold': 'On hold',
+    'common.unknown': 'Unknown',
   };
   return labels[key] ?? lookup(key, params as never);
 }) as Translate;
@@ -39,13 +41,14 @@ describe('commissions', () => {
     expect(stats).toEqual({ totalCommissions: 0, pendingAmount: 0, approvedAmount: 0, activeReps: 0 });
   });
 
-  it('labels the four statuses from the catalogue and shows any other as sent', () => {
-    expect(entries.map((entry) => commissionStatusLabel(entry.status, english))).toEqual(['Pending', 'Approved', 'on_hold']);
+  it('labels the known statuses from the catalogue and any other neutrally (regression: "on_hold" shown raw)', () => {
+    expect(entries.map((entry) => commissionStatusLabel(entry.status, english))).toEqual(['Pending', 'Approved', 'On hold']);
+    expect(commissionStatusLabel('frozen_v2', english)).toBe('Unknown');
   });
 
   it.each<[string, string[]]>([
     ['  PEND', ['1']],
-    ['on_h', ['3']],
+    ['on ho', ['3']],
     ['roof', ['1']],
     ['avi', ['2']],
     ['', ['1', '2', '3']],

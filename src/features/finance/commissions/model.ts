@@ -2,7 +2,7 @@
 import { readReplyList } from '@/lib/api/replyLists';
 import type { Translate } from '@/i18n';
 
-export const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected'] as const;
+export const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected', 'on_hold'] as const;
 
 export interface CommissionEntry {
   id: string;
@@ -49,9 +49,9 @@ export function readCommissions(data: unknown): CommissionsOverview | null {
   };
 }
 
-/** The status as shown: the catalogue's label for the four known statuses, else the server's text. */
+/** The status as shown: the catalogue's label for a known status, else a neutral "Unknown" (no raw code). */
 export function commissionStatusLabel(status: string, t: Translate): string {
-  return (KNOWN_COMMISSION_STATUSES as readonly string[]).includes(status) ? t(`screens.commissions.status.${status}`) : status;
+  return (KNOWN_COMMISSION_STATUSES as readonly string[]).includes(status) ? t(`screens.commissions.status.${status}`) : t('common.unknown');
 }
 
 /** Entries whose rep, deal or shown status label holds the trimmed, lower-cased search text. */

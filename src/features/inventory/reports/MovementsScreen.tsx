@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
 
 import { Row, localeTag, t, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
@@ -8,6 +8,7 @@ import {
   EmptyState,
   ErrorState,
   Hue,
+  SideScroll,
   SkeletonList,
   ThemedText,
   ThemedView,
@@ -236,15 +237,15 @@ export function InventoryMovementsScreen() {
   return (
     <ThemedView style={styles.screen}>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <SideScroll horizontal showsHorizontalScrollIndicator={false}>
           <Row style={styles.chips}>
             {MOVEMENT_TYPE_FILTERS.map((value) => (
               <FilterChip key={value} look="outlined" label={typeLabel(value)} selected={type === value} onPress={() => setType(value)} />
             ))}
           </Row>
-        </ScrollView>
+        </SideScroll>
         {warehouses.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          <SideScroll horizontal showsHorizontalScrollIndicator={false}>
             <Row style={styles.chips}>
               <FilterChip
                 look="outlined"
@@ -263,7 +264,7 @@ export function InventoryMovementsScreen() {
                 />
               ))}
             </Row>
-          </ScrollView>
+          </SideScroll>
         ) : null}
       </View>
       {state.message !== null ? (

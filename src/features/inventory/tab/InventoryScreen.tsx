@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import {
@@ -8,6 +8,7 @@ import {
   EmptyState,
   ErrorState,
   SearchBar,
+  SideScroll,
   SkeletonList,
   Spacing,
   ThemedText,
@@ -132,7 +133,7 @@ export function InventoryScreen() {
             {t('screens.inventory.checkingStockAvailability')}
           </ThemedText>
         </Row>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tools}>
+        <SideScroll horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tools}>
           <Row style={styles.tools}>
             {tools
               .filter((tool) => tool.shown)
@@ -148,7 +149,7 @@ export function InventoryScreen() {
                 </Pressable>
               ))}
           </Row>
-        </ScrollView>
+        </SideScroll>
       </View>
       <Row style={styles.search}>
         <SearchBar
@@ -169,7 +170,7 @@ export function InventoryScreen() {
         </Pressable>
       </Row>
       <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <SideScroll horizontal showsHorizontalScrollIndicator={false}>
           <Row style={styles.chips}>
             {STATUS_CHIPS.map((chip) => (
               <FilterChip
@@ -226,7 +227,7 @@ export function InventoryScreen() {
               </>
             ) : null}
           </Row>
-        </ScrollView>
+        </SideScroll>
       </View>
       <FlatList
         ref={listRef}

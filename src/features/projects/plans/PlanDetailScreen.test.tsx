@@ -131,13 +131,14 @@ describe('PlanDetailScreen ticks', () => {
 });
 
 describe('PlanDetailScreen frame and drawing', () => {
-  it('names the plan once: the stack header keeps its own title, the header row shows the name', async () => {
+  it('names the plan in the stack header and draws no back of its own (regression: a second back bar under the header)', async () => {
     servePlan();
     server.route('GET', TICKS, () => server.json(200, { ok: true, data: { state: {} } }));
     await renderRoutes({ 'plan-detail': PlanDetailScreen }, '/plan-detail?id=plan-1', PROJECT_SESSION);
-    expect(screen.getAllByText('Floor 3')).toHaveLength(1);
     // The navigator's header is drawn natively here: its title is a prop of the header config.
-    expect(screen.UNSAFE_queryAllByProps({ title: 'Floor 3' })).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByProps({ title: 'Floor 3' }).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Floor 3')).toBeNull();
+    expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
   // A new source object on every render made the image load again after each load, without end.

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -16,7 +16,7 @@ import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
 import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme } from '@/ui';
 
-import { useApi, useFetchWithAuth } from '../services';
+import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
 import { MarkupBar, MarkupFeedback, MarkupPad } from './MarkupLayer';
 import { PLAN_ZOOM_MAX, PLAN_ZOOM_MIN, canPlanZoom, planCanvasSize, planViewerStatus, stepPlanZoom, zoomLabel } from './planZoom';
 import { boqRows, readPlanDetail, readTickState, totalsText, type BoqRow, type PlanDetail, type PlanTickState } from './planReplies';
@@ -30,9 +30,6 @@ type PlanTab = 'drawing' | 'quantities' | 'markups';
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: { alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
-  headerTitle: { flex: 1, alignItems: 'center' },
-  side: { minWidth: 72 },
   banner: { alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, backgroundColor: '#FFF4D6' },
   tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two, borderBottomWidth: 2 },
   canvasScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
@@ -128,6 +125,8 @@ function PlanViewer({ planId }: { planId: string | null }) {
     void refreshDetail();
     if (localTicks === null) void refreshTicks();
   }, [localTicks, refreshDetail, refreshTicks]);
+  // The plan's name and project go to the stack header, whose back button is the screen's only one.
+  useScreenHeader({ title: plan?.name, subtitle: plan ? plan.projectName || null : undefined });
   const status = planViewerStatus({ loading: detailRead.loading, refreshing: detailRead.refreshing, error: detailRead.error, hasData: plan !== null, fromCache: detailRead.fromCache });
 
   if (status === 'loading') return <SkeletonList />;
@@ -146,22 +145,6 @@ function PlanViewer({ planId }: { planId: string | null }) {
   ];
   return (
     <ThemedView style={styles.screen} testID="plan-detail">
-      <Row style={styles.header}>
-        <View style={styles.side} />
-        <View style={styles.headerTitle}>
-          <ThemedText type="heading" numberOfLines={1}>
-            {plan.name}
-          </ThemedText>
-          {plan.projectName ? (
-            <ThemedText type="caption" themeColor="textMuted" numberOfLines={1}>
-              {plan.projectName}
-            </ThemedText>
-          ) : null}
-        </View>
-        <View style={styles.side}>
-          <Button title={t('common.back')} variant="ghost" size="sm" onPress={() => router.back()} />
-        </View>
-      </Row>
       {status === 'stale' ? (
         <Row style={styles.banner} testID="plan-offline-banner">
           <MaterialIcons name="cloud-off" size={18} color={theme.status.attention.fg} />

@@ -36,7 +36,8 @@ const styles = StyleSheet.create({
   between: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
   card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, gap: Spacing.two },
   gap: { gap: Spacing.two, alignItems: 'center' },
-  grow: { flex: 1 },
+  // May shrink below its content: a text box keeps its own width otherwise and pushes its neighbour off the screen.
+  grow: { flex: 1, minWidth: 0 },
   hit: { paddingVertical: Spacing.two },
 });
 

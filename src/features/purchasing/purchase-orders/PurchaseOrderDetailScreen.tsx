@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   actions: { flexWrap: 'wrap', gap: Spacing.two },
   action: { flexBasis: '47%', flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.one, padding: Spacing.three, borderRadius: Radius.md, borderWidth: 1 },
   gap: { gap: Spacing.two, alignItems: 'center' },
-  grow: { flex: 1 },
+  // May shrink below its content: a text box keeps its own width otherwise and pushes its neighbour off the screen.
+  grow: { flex: 1, minWidth: 0 },
   input: { borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: Spacing.two, paddingVertical: Spacing.one },
   sheet: { gap: Spacing.three, maxHeight: 560 },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { deferred } from '../../../../test/deferred';
@@ -232,13 +232,21 @@ describe('purchase order creation: amounts, one order per submission, the picker
   const CREATE = '/api/mobile/purchase-orders';
   const posts = () => server.requests().filter((request) => request.method === 'POST' && request.path === CREATE);
 
-  async function openCreate() {
+  async function openCreate(locale: 'he' | 'en' = 'en') {
     server.route('GET', '/api/mobile/inventory/warehouses', () => server.json(200, { ok: true, data: [] }));
     server.route('GET', '/api/mobile/suppliers', () => server.json(200, { ok: true, data: [] }));
-    await renderRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'] });
+    await renderRoutes({ 'create-purchase-order': CreatePurchaseOrderScreen, ...placeholders('purchase-order-detail', 'purchase-orders') }, '/create-purchase-order', { modules: ['inventory'], rights: ['inventory:view', 'inventory:create'], locale });
     await settle();
-    fireEvent.changeText(screen.getByLabelText('Item description 1'), 'Pipe');
+    if (locale === 'en') fireEvent.changeText(screen.getByLabelText('Item description 1'), 'Pipe');
   }
+
+  it.each([
+    ['he', 'כמות 1', 'עלות ליחידה 1'],
+    ['en', 'Quantity 1', 'Unit cost 1'],
+  ] as const)('in %s lets the quantity and unit cost boxes share the row and shrink (regression: the unit cost ran off the screen)', async (locale, quantity, unitCost) => {
+    await openCreate(locale);
+    for (const label of [quantity, unitCost]) expect(StyleSheet.flatten(screen.getByLabelText(label).props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+  });
 
   it.each([
     ['abc', 'Enter the unit cost as a number of 0 or more'],

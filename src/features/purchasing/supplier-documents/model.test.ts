@@ -87,7 +87,7 @@ describe('line buttons and colours', () => {
 describe('list rows', () => {
   it.each<[string, Partial<SupplierDocumentListItem>, string, string]>([
     ['approved with discrepancies is orange with the count', { matchStatus: 'approved', discrepancyCount: 2 }, 'warning', '2 discrepancies'],
-    ['rejected with nothing to attend to is red', { matchStatus: 'rejected' }, 'danger', 'rejected'],
+    ['rejected with nothing to attend to is red', { matchStatus: 'rejected' }, 'danger', 'Rejected'],
     ['pending needs attention', { matchStatus: 'pending' }, 'warning', 'Pending'],
     ['approved is green', { matchStatus: 'approved' }, 'brand', 'Approved'],
   ])('%s', (_name, over, tone, badge) => {
@@ -115,9 +115,13 @@ describe('list rows', () => {
 });
 
 describe('labels', () => {
-  it('shows a status the catalogue lacks as it came', () => {
-    expect(matchStatusLabel(t, 'discrepancy')).toBe('Discrepancy');
-    expect(matchStatusLabel(t, 'rejected')).toBe('rejected');
+  it.each([
+    ['discrepancy', 'Discrepancy'],
+    ['rejected', 'Rejected'],
+    ['escalated_v2', 'Unknown'],
+    ['', ''],
+  ])('labels match status %p as %p (regression: "rejected" and unknown codes shown raw)', (status, label) => {
+    expect(matchStatusLabel(t, status)).toBe(label);
   });
 
   it('gives review rows their severities', () => {

@@ -263,16 +263,17 @@ export function readSupplierDocumentList(data: unknown): SupplierDocumentList | 
 
 // ---- labels and colours -----------------------------------------------------------------------
 
-/** A label built from a server value; the value itself when the catalogue gives nothing. */
-const labelOr = (t: Translate, key: string, value: string): string => {
+/** A label built from a server value; a neutral "Unknown" when the catalogue has no word for it. */
+const labelOf = (t: Translate, key: string, value: string): string => {
+  if (value === '') return '';
   const text = t(key);
-  return text === '' ? value : text;
+  return text === '' ? t('common.unknown') : text;
 };
 
 export const matchStatusLabel = (t: Translate, status: string): string =>
-  labelOr(t, `screens.supplierDocuments.match${status.charAt(0).toUpperCase()}${status.slice(1)}`, status);
+  labelOf(t, `screens.supplierDocuments.match${status.charAt(0).toUpperCase()}${status.slice(1)}`, status);
 
-export const documentTypeLabel = (t: Translate, type: string): string => labelOr(t, `screens.supplierDocuments.docType_${type}`, type);
+export const documentTypeLabel = (t: Translate, type: string): string => labelOf(t, `screens.supplierDocuments.docType_${type}`, type);
 
 export const correctionTypeLabel = (t: Translate, type: string): string =>
   t(type === 'credit_note_request' ? 'screens.supplierDocuments.correctionTypeCredit' : 'screens.supplierDocuments.correctionTypeCorrection');

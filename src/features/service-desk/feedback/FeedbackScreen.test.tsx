@@ -1,4 +1,5 @@
 import { screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { renderTaskRoutes, warmUpRouter } from '../tasks/testing/harness';
@@ -7,7 +8,7 @@ import { FeedbackScreen } from './FeedbackScreen';
 warmUpRouter();
 const server = fakes.server;
 const serve = (data: unknown) => server.route('GET', '/api/mobile/feedback', () => server.json(200, { ok: true, data }));
-const show = () => renderTaskRoutes({ feedback: FeedbackScreen }, '/feedback');
+const show = (locale?: 'he' | 'en') => renderTaskRoutes({ feedback: FeedbackScreen }, '/feedback', { locale });
 const widthOf = (stars: number) => {
   const style = [screen.getByTestId(`feedback-bar-${stars}`).props.style].flat(3) as Record<string, unknown>[];
   return style.reduce<unknown>((width, part) => (part && 'width' in part ? part.width : width), undefined);
@@ -34,6 +35,21 @@ describe('FeedbackScreen', () => {
     expect(screen.getByTestId('feedback-line-f2')).toHaveTextContent('sms');
     expect(screen.getByText('Ticket #305')).toBeTruthy();
     expect(screen.getByTestId('feedback-line-f3')).toHaveTextContent('');
+  });
+
+  it.each(['he', 'en'] as const)('in %s lays a card\'s comment and line out in their own direction (regression: an English line cut at its start)', async (locale) => {
+    serve({
+      items: [
+        { id: 'f1', rating: 4, comment: 'Technician was late but very helpful', accountName: 'Northwind Logistics Ltd', createdAt: '2025-06-11T10:00:00Z' },
+        { id: 'f2', rating: 5, comment: 'שירות מצוין', accountName: 'אלקטרה', createdAt: '2025-06-10T10:00:00Z' },
+      ],
+    });
+    await show(locale);
+    const written = (node: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(node.props.style as TextStyle).writingDirection;
+    expect(written(screen.getByTestId('feedback-line-f1'))).toBe('ltr');
+    expect(written(screen.getByText('Technician was late but very helpful'))).toBe('ltr');
+    expect(written(screen.getByTestId('feedback-line-f2'))).toBe('rtl');
+    expect(written(screen.getByText('שירות מצוין'))).toBe('rtl');
   });
 
   it('without stats shows no summary; without items the empty message', async () => {

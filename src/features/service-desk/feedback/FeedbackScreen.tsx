@@ -82,7 +82,7 @@ function FeedbackCard({ item }: { readonly item: FeedbackItem }) {
           {starString(item.rating)}
         </ThemedText>
       </Row>
-      {item.comment ? <ThemedText>{item.comment}</ThemedText> : null}
+      {item.comment ? <ThemedText ownDirection>{item.comment}</ThemedText> : null}
       <Row style={styles.bottom}>
         {item.followUpTicketNumber !== null ? (
           <View style={[styles.pill, { backgroundColor: tint(theme.palette.red, 0.1) }]}>
@@ -91,7 +91,7 @@ function FeedbackCard({ item }: { readonly item: FeedbackItem }) {
             </ThemedText>
           </View>
         ) : null}
-        <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} style={styles.flex} testID={`feedback-line-${item.id}`}>
+        <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} ownDirection style={styles.flex} testID={`feedback-line-${item.id}`}>
           {line}
         </ThemedText>
       </Row>

@@ -196,7 +196,7 @@ export function TaskForm({ initialValues, initialProjectName = null, initialAssi
         />
       </FieldSet>
       <FieldSet>
-        <Row style={styles.pickers}>{(['status', 'priority', 'type'] as const).map(pickerButton)}</Row>
+        <Row style={styles.pickers} testID="task-form-pickers">{(['status', 'priority', 'type'] as const).map(pickerButton)}</Row>
       </FieldSet>
       <FieldSet>
         <DateField label={t('components.taskForm.dueDateLabel')} value={values.dueDate} onChange={(text) => set('dueDate', text)} testID="task-form-due" />
@@ -248,8 +248,10 @@ export function TaskForm({ initialValues, initialProjectName = null, initialAssi
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  pickers: { gap: Spacing.two },
-  pickerButton: { flex: 1, minHeight: 44, borderWidth: 1, borderRadius: Radius.md, justifyContent: 'center', paddingHorizontal: Spacing.one },
+  // Each picker takes the width its label needs and they share what is left; when the three do not
+  // fit, the row wraps rather than cutting a label.
+  pickers: { gap: Spacing.two, flexWrap: 'wrap' },
+  pickerButton: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', minHeight: 44, borderWidth: 1, borderRadius: Radius.md, justifyContent: 'center', paddingHorizontal: Spacing.two },
   pickerLine: { alignItems: 'center', justifyContent: 'center', gap: Spacing.one },
   pickerText: { flexShrink: 1 },
   sheetRow: { minHeight: 48, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.md },

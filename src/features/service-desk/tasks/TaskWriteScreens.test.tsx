@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
@@ -33,6 +34,16 @@ const pushOver = async (url: string) => {
 };
 
 describe('CreateTaskScreen', () => {
+  it.each(['he', 'en'] as const)('in %s gives each picker the width of its label and wraps the row rather than cutting one (regression: "Medi…", "Gene…")', async (locale) => {
+    serveUsers();
+    await renderTaskRoutes(screens, '/create-task', { locale });
+    const row = StyleSheet.flatten(screen.getByTestId('task-form-pickers').props.style as ViewStyle);
+    expect(row).toMatchObject({ flexWrap: 'wrap' });
+    for (const key of ['status', 'priority', 'type']) {
+      expect(StyleSheet.flatten(screen.getByTestId(`task-form-${key}`).props.style as ViewStyle)).toMatchObject({ flexGrow: 1, flexShrink: 0, flexBasis: 'auto' });
+    }
+  });
+
   it('sends the values in order with "self" turned into the user named by the users reply, then the customer and lead', async () => {
     serveUsers();
     server.route('POST', TASKS, () => server.json(201, { ok: true, data: { id: 't9' } }));

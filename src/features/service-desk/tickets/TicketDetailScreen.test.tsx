@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useGlobalSearchParams } from 'expo-router';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
@@ -86,6 +86,23 @@ describe('ticket thread', () => {
     expect(first.headers['idempotency-key']).toMatch(/^reply-[0-9a-f-]{36}$/);
     expect(JSON.parse(second.body ?? '{}')).toMatchObject({ visibility: 'public' });
     expect(screen.getByText('✓')).toBeTruthy();
+  });
+
+  it('opens at the top on the ticket, and scrolls down only to a message added later (regression: it opened scrolled past the title)', async () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
+    serve(ticket(), ticket({ replyRows: [...ticket().replyRows, { id: 's2', body: 'Any news?', isFromCustomer: true, createdAt: '2026-03-02T09:00:00.000Z' }] }));
+    await open();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(scrolled).not.toHaveBeenCalled();
+    await act(async () => screen.getByTestId('ticket-thread').props.refreshControl.props.onRefresh());
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(scrolled).toHaveBeenCalledTimes(1);
+    scrolled.mockRestore();
   });
 
   it.each<[string, () => Response | Promise<Response>, string]>([

@@ -88,9 +88,14 @@ export function TicketDetailScreen() {
   const rows = ticket?.replyRows;
   const separators = useMemo(() => threadSeparators(rows ?? [], locale), [rows, locale]);
 
-  // The thread opens on the newest message and follows every change of it.
+  // The screen opens at its top, on the ticket itself; a message added after that (a reply sent
+  // or a reload that brings one) scrolls the thread down to it.
+  const shownRows = useRef<number | null>(null);
   useEffect(() => {
     if (!rows) return undefined;
+    const before = shownRows.current;
+    shownRows.current = rows.length;
+    if (before === null || rows.length <= before) return undefined;
     const timer = setTimeout(() => listRef.current?.scrollToEnd({ animated: true }), 100);
     return () => clearTimeout(timer);
   }, [rows]);
@@ -207,7 +212,6 @@ export function TicketDetailScreen() {
                   }
                   contentContainerStyle={styles.list}
                   keyboardShouldPersistTaps="handled"
-                  onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
                   refreshControl={
                     <RefreshControl refreshing={detail.refreshing} onRefresh={detail.refresh} tintColor={theme.brand} colors={[theme.brand]} />
                   }

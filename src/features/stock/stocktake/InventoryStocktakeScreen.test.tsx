@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { peekQueue, processSyncQueue } from '@/lib/offline';
 
@@ -39,8 +40,16 @@ function serveSetup(cards: unknown[] = [], canApprove = true) {
 const requests = (method: string, path: string) => server.requests().filter((request) => request.method === method && request.path === path);
 const bodies = (method: string, path: string) => requests(method, path).map((request) => JSON.parse(request.body ?? 'null') as unknown);
 
+/** Opens the screen over the home tab, so that the stack has a back to take. */
 async function open(rights = ['inventory:view', 'inventory:edit']) {
-  await renderRoutes({ 'inventory-stocktake': InventoryStocktakeScreen }, '/inventory-stocktake', { ...INVENTORY_SESSION, rights });
+  await renderRoutes({ 'inventory-stocktake': InventoryStocktakeScreen }, '/', { ...INVENTORY_SESSION, rights });
+  await act(async () => router.push('/inventory-stocktake'));
+  await settle();
+}
+
+/** The stack header's back, the screen's only one. */
+async function goBack() {
+  await act(async () => router.back());
   await settle();
 }
 
@@ -83,6 +92,27 @@ describe('stocktake setup', () => {
     expect(bodies('POST', BASE)).toEqual([{ warehouseId: 'w1' }]);
     expect(screen.getByText('Scan items to start')).toBeTruthy();
     expect(screen.getByLabelText('Enter barcode or SKU...')).toBeTruthy();
+  });
+
+  it('has one back control, the header\'s, which returns from a count to the setup and then leaves (regression: a second back of its own)', async () => {
+    serveSetup();
+    await open();
+    // The stack header is the platform's here; the screen draws no back of its own.
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await startWith();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    expect(screen.getByTestId('stocktake-scan')).toBeTruthy();
+    expect(screen.getAllByLabelText('Back').map((node) => node.props.testID)).toEqual(['stack-header-back']);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('stack-header-back'));
+    });
+    await settle();
+    expect(screen.getByText('Start counting')).toBeTruthy();
+    expect(screen.queryByTestId('stocktake-scan')).toBeNull();
+    await goBack();
+    expect(shownPlaceholder()).toBe('home');
   });
 
   it.each([
@@ -179,7 +209,7 @@ describe('stocktake counting', () => {
     expect(screen.getByText('Unrecognized barcode')).toBeTruthy();
     expect(screen.queryByLabelText('Enter barcode or SKU...')).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Back').at(-1) as never);
+      fireEvent.press(screen.getByTestId('stocktake-panel-back'));
     });
     await settle();
     expect(screen.queryByText('Unrecognized barcode')).toBeNull();
@@ -291,10 +321,7 @@ describe('late answers', () => {
         fireEvent.press(screen.getByLabelText('Increase count for Item p1'));
       });
     }
-    await act(async () => {
-      fireEvent.press(screen.getAllByLabelText('Back')[0]);
-    });
-    await settle();
+    await goBack();
     expect(screen.getByText('Start counting')).toBeTruthy();
     await act(async () => late.release());
     await settle();
@@ -397,7 +424,7 @@ describe('closing and cancelling a count', () => {
       await act(async () => fakes.alert.press('Approve & apply (Manager)'));
       await settle();
       expect(screen.getByText('Count closed. 2 items updated in stock.')).toBeTruthy();
-      expect(shownPlaceholder()).toBe('inventory');
+      expect(shownPlaceholder()).toBe('home');
     } else {
       expect(fakes.alert.current()).toBeNull();
       expect(screen.getByText('Variance too large')).toBeTruthy();

@@ -4,11 +4,13 @@
  * steps, typed counts and the item picker, and closes or cancels the count.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo } from 'react';
+import { useNavigation } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { InventoryUnknownBarcode } from '../InventoryUnknownBarcode';
 import { isVanWarehouse } from '@/features/inventory/records';
+import { useScreenHeader } from '@/features/shell';
 import { Row, useI18n } from '@/i18n';
 import { useAuth } from '@/lib/session';
 import { BarcodeScanner, Button, EmptyState, ErrorState, Hue, LoadingState, ThemedText, ThemedView, useReducedMotion, useTheme } from '@/ui';
@@ -20,48 +22,47 @@ import { useStocktake, type StocktakeApi } from './useStocktake';
 /** The same code seen by the camera again within this time is skipped by the scanner itself. */
 const CAMERA_COOLDOWN_MS = 1500;
 
+/**
+ * While a count is shown, the stack's back (its header button, the system back) returns to the
+ * setup rather than leaving the screen, as the count stays open on the server to resume.
+ */
+function useBackToSetup(returnsToSetup: () => boolean, backToSetup: () => void) {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!returnsToSetup()) return;
+        event.preventDefault();
+        backToSetup();
+      }),
+    [navigation, returnsToSetup, backToSetup],
+  );
+}
+
 export function InventoryStocktakeScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
   const reducedMotion = useReducedMotion();
   const { fetchWithAuth } = useAuth();
   const api = useStocktake(fetchWithAuth);
   const { session, closing } = api;
   const open = isOpenSession(session);
 
-  if (api.loading && !session) return <LoadingState />;
+  useScreenHeader({
+    title: t('screens.inventoryStocktake.inventoryCount'),
+    actions: open
+      ? [
+          { icon: 'playlist-add', label: t('screens.inventoryStocktake.addProductManually'), onPress: api.openPicker, testID: 'stocktake-add-product' },
+          { icon: 'qr-code-scanner', label: t('screens.inventoryStocktake.scanItem'), onPress: () => api.setScannerRequested(true), busy: closing, testID: 'stocktake-scan' },
+        ]
+      : [],
+  });
+  useBackToSetup(api.backReturnsToSetup, api.back);
 
-  const header = (
-    <Row style={styles.header}>
-      <Pressable onPress={api.back} accessibilityRole="button" accessibilityLabel={t('common.back')}>
-        <ThemedText themeColor="brandText">{t('common.back')}</ThemedText>
-      </Pressable>
-      <ThemedText type="heading" weight="bold" style={styles.grow} numberOfLines={1}>
-        {t('screens.inventoryStocktake.inventoryCount')}
-      </ThemedText>
-      {open ? (
-        <Row style={styles.headerActions}>
-          <Pressable onPress={api.openPicker} accessibilityRole="button" accessibilityLabel={t('screens.inventoryStocktake.addProductManually')}>
-            <MaterialIcons name="playlist-add" size={26} color={theme.brand} />
-          </Pressable>
-          <Pressable
-            onPress={() => api.setScannerRequested(true)}
-            disabled={closing}
-            accessibilityRole="button"
-            accessibilityLabel={t('screens.inventoryStocktake.scanItem')}
-            accessibilityState={{ disabled: closing }}
-          >
-            <MaterialIcons name="qr-code-scanner" size={26} color={theme.brand} />
-          </Pressable>
-        </Row>
-      ) : null}
-    </Row>
-  );
+  if (api.loading && !session) return <LoadingState />;
 
   if (api.loadError && !session) {
     return (
       <ThemedView style={styles.screen}>
-        {header}
         <ErrorState message={api.loadError} onRetry={() => void api.load()} />
       </ThemedView>
     );
@@ -70,7 +71,6 @@ export function InventoryStocktakeScreen() {
   const unknownShown = api.unknownRequested && api.unknownCode !== null;
   return (
     <ThemedView style={styles.screen} testID="inventory-stocktake">
-      {header}
       {session ? <SessionView api={api} /> : <SetupView api={api} />}
       <BarcodeScanner
         visible={api.scannerRequested && !closing && !unknownShown && session !== null}

@@ -211,7 +211,7 @@ export function ModalTop({ title, onBack }: { title: string; onBack: () => void 
   const { t } = useI18n();
   return (
     <Row style={styles.header}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('common.back')}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel={t('common.back')} testID="stocktake-panel-back">
         <ThemedText themeColor="brandText">{t('common.back')}</ThemedText>
       </Pressable>
       <ThemedText type="heading" weight="bold" style={styles.grow} numberOfLines={1}>

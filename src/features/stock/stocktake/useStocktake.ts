@@ -244,6 +244,14 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
     showError(answer === null ? t('common.connectionError') : (errorOf(answer) ?? t('common.unableToRefresh')));
   }, [fetchWithAuth, setSession, showError]);
 
+  // A closed count leaves the screen for good; until then the stack's back returns to the setup.
+  const leaving = useRef(false);
+  const leave = useCallback(() => {
+    leaving.current = true;
+    leaveScreen();
+  }, []);
+  const backReturnsToSetup = useCallback(() => sessionRef.current !== null && !leaving.current, []);
+
   const back = useCallback(() => {
     if (!sessionRef.current) {
       leaveScreen();
@@ -272,7 +280,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       if (isQueued(answer)) {
         showSuccess(t('screens.inventoryStocktake.closeQueuedOffline'));
-        leaveScreen();
+        leave();
         return;
       }
       if (succeeded(answer)) {
@@ -280,7 +288,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         if (closed) setSession(closed);
         const adjusted = typeof answer.body.adjustedCount === 'number' ? answer.body.adjustedCount : 0;
         showSuccess(t('screens.inventoryStocktake.countClosedSuccess', { count: adjusted }));
-        leaveScreen();
+        leave();
         return;
       }
       if (!approve && canApprove && needsManagerApproval(answer.body)) {
@@ -292,7 +300,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       showError(errorOf(answer) ?? t('screens.inventoryStocktake.closeFailed'));
     },
-    [canApprove, fetchWithAuth, fullCount, setSession, showError, showSuccess],
+    [canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess],
   );
 
   const askToClose = useCallback(
@@ -522,6 +530,8 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
   );
 
   return {
+    /** Whether the stack's back, now, returns to the setup instead of leaving the screen. */
+    backReturnsToSetup,
     /** The held session was started offline and its start found an open session it cannot name. */
     startUnmatched: session !== null && isStocktakeStartUnmatched(session.id),
     warehouses,

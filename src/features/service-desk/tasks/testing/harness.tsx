@@ -15,8 +15,12 @@ const MODULES = ['crm', 'projects', 'work_orders', 'internal_messages', 'feedbac
 const OPENED = ['tasks', 'task-detail', 'create-task', 'edit-task', 'project-detail', 'create-work-order', 'document-view', 'internal-message-thread'];
 
 /** Renders the given routes (others are placeholders) at `initialUrl`. */
-export async function renderTaskRoutes(screens: Record<string, ComponentType>, initialUrl: string, { rights = TASK_RIGHTS }: { rights?: readonly string[] } = {}) {
-  const view = await renderRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES });
+export async function renderTaskRoutes(
+  screens: Record<string, ComponentType>,
+  initialUrl: string,
+  { rights = TASK_RIGHTS, locale }: { rights?: readonly string[]; locale?: 'he' | 'en' | 'ar' } = {},
+) {
+  const view = await renderRoutes({ ...placeholders(...OPENED), ...screens }, initialUrl, { rights, modules: MODULES, locale });
   await settle();
   return view;
 }

@@ -78,6 +78,12 @@ const calls: Widen<typeof en> = {
     recordingOpenFailed: 'تعذر فتح التسجيل',
     recordingId: 'معرّف التسجيل',
     recordingStatus: 'حالة التسجيل',
+    recordingState: {
+      ready: 'جاهز',
+      processing: 'قيد المعالجة',
+      pending: 'قيد الانتظار',
+      failed: 'فشل',
+    },
     recordingDuration: 'مدة التسجيل',
   },
 };

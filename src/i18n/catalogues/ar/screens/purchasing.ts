@@ -177,6 +177,7 @@ const purchasing: Widen<typeof en> = {
     matchMatched: 'مطابق',
     matchDiscrepancy: 'فرق',
     matchApproved: 'معتمد',
+    matchRejected: 'مرفوض',
     docType_supplier_invoice: 'فاتورة مورد',
     docType_delivery_note: 'إشعار تسليم',
     docType_supplier_quote: 'عرض سعر',

@@ -448,6 +448,7 @@ const start: Widen<typeof en> = {
       approved: 'معتمدة',
       paid: 'مدفوعة',
       rejected: 'مرفوضة',
+      on_hold: 'معلّقة',
     },
   },
   settings: {

@@ -75,6 +75,12 @@ const calls = {
     recordingOpenFailed: 'Could not open the recording',
     recordingId: 'Recording ID',
     recordingStatus: 'Recording status',
+    recordingState: {
+      ready: 'Ready',
+      processing: 'Processing',
+      pending: 'Pending',
+      failed: 'Failed',
+    },
     recordingDuration: 'Recording duration',
   },
 } as const;

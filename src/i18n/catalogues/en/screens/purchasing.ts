@@ -174,6 +174,7 @@ const purchasing = {
     matchMatched: 'Matched',
     matchDiscrepancy: 'Discrepancy',
     matchApproved: 'Approved',
+    matchRejected: 'Rejected',
     docType_supplier_invoice: 'Supplier Invoice',
     docType_delivery_note: 'Delivery Note',
     docType_supplier_quote: 'Quote',

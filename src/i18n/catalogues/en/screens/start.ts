@@ -445,6 +445,7 @@ const start = {
       approved: 'Approved',
       paid: 'Paid',
       rejected: 'Rejected',
+      on_hold: 'On hold',
     },
   },
   settings: {

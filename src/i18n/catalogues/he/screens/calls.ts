@@ -78,6 +78,12 @@ const calls: Widen<typeof en> = {
     recordingOpenFailed: 'לא ניתן היה לפתוח את ההקלטה',
     recordingId: 'מזהה הקלטה',
     recordingStatus: 'סטטוס הקלטה',
+    recordingState: {
+      ready: 'מוכנה',
+      processing: 'בעיבוד',
+      pending: 'ממתינה',
+      failed: 'נכשלה',
+    },
     recordingDuration: 'משך ההקלטה',
   },
 };

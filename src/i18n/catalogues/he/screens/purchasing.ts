@@ -177,6 +177,7 @@ const purchasing: Widen<typeof en> = {
     matchMatched: 'תואם',
     matchDiscrepancy: 'פער',
     matchApproved: 'מאושר',
+    matchRejected: 'נדחה',
     docType_supplier_invoice: 'חשבונית ספק',
     docType_delivery_note: 'תעודת משלוח',
     docType_supplier_quote: 'הצעת מחיר',

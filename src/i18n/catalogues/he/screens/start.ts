@@ -448,6 +448,7 @@ const start: Widen<typeof en> = {
       approved: 'אושרה',
       paid: 'שולמה',
       rejected: 'נדחתה',
+      on_hold: 'בהמתנה',
     },
   },
   settings: {
