@@ -39,6 +39,7 @@ const customers: Widen<typeof en> = {
     date: 'التاريخ:',
     debtNis: 'الدين: شيكل',
     late: 'متأخرة',
+    voided: 'ملغاة',
     by: 'بواسطة:',
     approved: 'مقبول',
     main: 'رئيسي',

@@ -36,6 +36,7 @@ const customers = {
     date: 'Date:',
     debtNis: 'Debt: NIS',
     late: 'Overdue',
+    voided: 'Void',
     by: 'By:',
     approved: 'Approved',
     main: 'Primary',

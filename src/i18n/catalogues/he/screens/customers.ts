@@ -39,6 +39,7 @@ const customers: Widen<typeof en> = {
     date: 'תאריך:',
     debtNis: 'חוב: ₪',
     late: 'באיחור',
+    voided: 'מבוטל',
     by: 'על ידי:',
     approved: 'אושרה',
     main: 'ראשי',
