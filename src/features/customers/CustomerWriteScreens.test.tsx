@@ -5,7 +5,7 @@ import { fakes } from '../../../test/fakes';
 
 import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
-import { CUSTOMERS_PATH, bodyOf, requestsTo } from './testing/customerFixtures';
+import { CUSTOMERS_PATH, bodyOf, requestsTo, serveKeyedCreates } from './testing/customerFixtures';
 import { SESSION_TOKEN as TEST_TOKEN, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
@@ -134,6 +134,37 @@ describe('CreateCustomerScreen', () => {
     expect(dialog.count()).toBe(0);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByTestId('customer-form-phone').props.value).toBe('050-1234567');
+  });
+
+  it('keeps one Idempotency-Key across a retry after a time-out, so the customer is made once (regression: the create sent no key)', async () => {
+    const created = serveKeyedCreates(CUSTOMERS_PATH, (id) => ({ ok: true, data: { id, name: 'Dana Levi' } }));
+    const view = await openCreate();
+    await fillAndSubmit();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await press('Create a client');
+    const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(created.count()).toBe(1);
+    expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+
+  it('gives an edited body a key of its own after a lost reply', async () => {
+    serveKeyedCreates(CUSTOMERS_PATH, (id) => ({ ok: true, data: { id } }));
+    await openCreate();
+    await fillAndSubmit();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    type('customer-form-name', 'Dana Levy');
+    await press('Create a client');
+    const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
   });
 
   it.each([

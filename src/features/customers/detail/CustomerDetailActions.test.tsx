@@ -232,6 +232,31 @@ describe('activities', () => {
     expect(screen.getByTestId('log-activity-text').props.value).toBe('');
   });
 
+  it('keeps one Idempotency-Key across a retry after a time-out, so the activity is logged once (regression: the log sent no key)', async () => {
+    serveCustomer({ data: detailData() });
+    const logged = new Set<string>();
+    let loseAnswer = true;
+    server.route('POST', '/api/mobile/activities', (request) => {
+      logged.add(request.headers['idempotency-key'] ?? `none-${logged.size}`);
+      if (!loseAnswer) return server.json(201, { ok: true });
+      loseAnswer = false;
+      return 'hang';
+    });
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await type('log-activity-text', 'Visit');
+    await press(screen.getByTestId('log-activity-save'));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    await press(screen.getByTestId('log-activity-save'));
+    const [first, second] = requestsTo('POST', '/api/mobile/activities');
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(logged.size).toBe(1);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+  });
+
   it('shows a refusal and keeps the sheet with its text; a blank text cannot be saved', async () => {
     serveCustomer({ data: detailData() });
     server.route('POST', '/api/mobile/activities', () => server.json(400, { ok: false, error: 'Unknown activity type' }));

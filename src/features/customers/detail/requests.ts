@@ -74,10 +74,17 @@ export async function postChargePayment(
   }
 }
 
-/** POST of an activity; the reply is read whatever its status, and a reply that is not JSON fails. */
-export async function postActivity(fetchWithAuth: FetchWithAuth, request: ActivityRequest): Promise<Outcome> {
+/**
+ * POST of an activity under the caller's idempotency key; the reply is read whatever its status,
+ * and a reply that is not JSON fails.
+ */
+export async function postActivity(fetchWithAuth: FetchWithAuth, request: ActivityRequest, idempotencyKey: string): Promise<Outcome> {
   try {
-    const response = await fetchWithAuth(ENDPOINTS.activities, { method: 'POST', body: JSON.stringify(request) });
+    const response = await fetchWithAuth(ENDPOINTS.activities, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': idempotencyKey },
+      body: JSON.stringify(request),
+    });
     const body: unknown = await response.json();
     return isRecord(body) && body.ok === true ? DONE : refused(replyError(body) ?? t('common.error'));
   } catch {

@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { useActionKeys } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
@@ -85,6 +86,7 @@ export function useCustomerDetail(id: string | null) {
   const statusRef = useRef(statusSheet);
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
+  const activityKeys = useActionKeys();
   const paymentAttempt = useRef<{ fingerprint: string; key: string } | null>(null);
 
   useEffect(() => {
@@ -224,15 +226,17 @@ export function useCustomerDetail(id: string | null) {
     const request = buildActivityRequest(type, text, id, t);
     if (!request) return;
     updateLog((current) => ({ ...current, submitting: true }));
-    const outcome = await postActivity(fetchWithAuth, request);
+    // The same activity sent again after a lost reply keeps its key, so the server logs it once.
+    const outcome = await postActivity(fetchWithAuth, request, activityKeys.keyFor('activity', JSON.stringify(request)));
     if (outcome.ok) {
+      activityKeys.settle('activity');
       updateLog((current) => ({ ...current, open: false, text: textAfterSave(current.text, text) }));
       void loadCustomerDetail();
     } else {
       showError(outcome.error);
     }
     updateLog((current) => ({ ...current, submitting: false }));
-  }, [fetchWithAuth, id, loadCustomerDetail, showError, t, updateLog]);
+  }, [activityKeys, fetchWithAuth, id, loadCustomerDetail, showError, t, updateLog]);
 
   const openStatus = useCallback(() => updateStatus((current) => ({ ...current, open: true })), [updateStatus]);
   const closeStatus = useCallback(() => updateStatus((current) => ({ ...current, open: false })), [updateStatus]);
