@@ -237,13 +237,16 @@ describe('EditCustomerScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'c7' });
   });
 
-  it('drops an emptied first e-mail but keeps the further ones', async () => {
+  it.each([
+    ['e-mail', 'customer-form-email', { emails: [], phones: ['03-5550000', '050-1111111', '052-2222222'] }],
+    ['phone', 'customer-form-phone', { emails: ['office@acme.io', 'billing@acme.io'], phones: [] }],
+  ])('sends an emptied %s as cleared (regression: the next stored one moved into its place)', async (_field, testID, lists) => {
     fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
     fakes.server.route('PATCH', DETAIL_PATH, () => fakes.server.json(200, { ok: true }));
     await openEdit();
-    type('customer-form-email', '');
+    type(testID, '');
     await press('Save changes');
-    expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toMatchObject({ emails: ['billing@acme.io'] });
+    expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toMatchObject(lists);
   });
 
   it('confirms a duplicate phone on edit too', async () => {
