@@ -407,6 +407,25 @@ describe('the task toggle', () => {
     expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
   });
 
+  it('of two quick taps the later one wins, whatever order the answers come in (regression: the older answer was shown last)', async () => {
+    const answers = [deferred<Response>(), deferred<Response>()];
+    let calls = 0;
+    server.route('POST', '/api/mobile/tasks', () => answers[calls++].promise);
+    await openTasks();
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(requestsTo('POST', '/api/mobile/tasks').map(bodyOf)).toEqual([
+      { id: 't1', status: 'done' },
+      { id: 't1', status: 'todo' },
+    ]);
+    expect(checked()).toBe(false);
+    answers[1].release(server.json(200, { ok: true }));
+    await settle();
+    answers[0].release(server.json(200, { ok: true }));
+    await settle();
+    expect(checked()).toBe(false);
+  });
+
   it('offline, the queue takes the change: the row stays done, no message, no error screen', async () => {
     await openTasks();
     fakes.netInfo.setOnline(false);

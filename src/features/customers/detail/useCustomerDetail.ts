@@ -86,6 +86,7 @@ export function useCustomerDetail(id: string | null) {
   const statusRef = useRef(statusSheet);
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
+  const latestToggle = useRef(new Map<string, number>());
   const activityKeys = useActionKeys();
   const paymentAttempt = useRef<{ fingerprint: string; key: string } | null>(null);
 
@@ -185,7 +186,8 @@ export function useCustomerDetail(id: string | null) {
    * The one optimistic edit: the row shows the new status at once. Any success counts, also the
    * offline queue taking the change. A refusal by the queue (full or unreadable) shows its text;
    * every refusal puts the row back, and a refusal that is not the queue's loads the customer
-   * again quietly, so a failure offline never replaces the screen by an error.
+   * again quietly, so a failure offline never replaces the screen by an error. Of two quick taps
+   * on one task only the later one's answer counts.
    */
   const toggleTaskStatus = useCallback(
     async (task: JsonRow) => {
@@ -194,7 +196,11 @@ export function useCustomerDetail(id: string | null) {
       toggleSeq.current += 1;
       const seq = toggleSeq.current;
       setTaskOverrides((current) => new Map(current).set(task.id, { status, seq }));
+      latestToggle.current.set(task.id, seq);
       const outcome = await postTaskStatus(fetchWithAuth, task.id, status);
+      // Newest action wins: the answer to a tap that a later tap on the same task overtook changes nothing.
+      if (latestToggle.current.get(task.id) !== seq) return;
+      latestToggle.current.delete(task.id);
       if (outcome.ok) {
         updateView((current) =>
           current.payload ? { ...current, payload: withTaskStatuses(current.payload, new Map([[task.id, status]])) } : current,
