@@ -12,7 +12,8 @@ import type { CustomerDetailPayload } from '../types';
 import type { ActivityRequest } from './activity';
 import { readCustomerReckoning, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
 
-export type Outcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
+/** `lost`: the request failed on the way (no network, a time-out), so the server may have done it. */
+export type Outcome = { readonly ok: true } | { readonly ok: false; readonly error: string; readonly lost?: true };
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -70,7 +71,7 @@ export async function postChargePayment(
     }
     return DONE;
   } catch {
-    return refused(t('common.connectionError'));
+    return { ok: false, error: t('common.connectionError'), lost: true };
   }
 }
 

@@ -17,7 +17,7 @@ import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
 import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
-import type { CustomerReckoning, ReckoningPaymentRequest } from './reckoning';
+import { reckoningBalance as balanceOf, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
 import {
   fetchCustomerDetail,
   fetchCustomerReckoning,
@@ -88,7 +88,7 @@ export function useCustomerDetail(id: string | null) {
   const toggleSeq = useRef(0);
   const latestToggle = useRef(new Map<string, number>());
   const activityKeys = useActionKeys();
-  const paymentAttempt = useRef<{ fingerprint: string; key: string } | null>(null);
+  const paymentAttempt = useRef<{ fingerprint: string; key: string; pinned: boolean } | null>(null);
 
   useEffect(() => {
     context.current = { id, scopeKey };
@@ -143,16 +143,22 @@ export function useCustomerDetail(id: string | null) {
     [fetchWithAuth, id, isCurrent, scopeKey, updateView],
   );
 
-  const loadCustomerReckoning = useCallback(async () => {
+  /**
+   * Loads the reckoning; answers what it read (none when it failed, was not allowed, or was
+   * overtaken). `keep`: a failed read leaves the reckoning on screen (and an open sheet with it).
+   */
+  const loadCustomerReckoning = useCallback(async ({ keep = false }: { keep?: boolean } = {}): Promise<CustomerReckoning | null> => {
     reckoningGeneration.current += 1;
     const mine = reckoningGeneration.current;
     const started = { id, scopeKey };
     if (!id || !canViewSales) {
       updateView({ reckoning: null });
-      return;
+      return null;
     }
     const reckoning = await fetchCustomerReckoning(fetchWithAuth, id);
-    if (isCurrent(reckoningGeneration, mine, started)) updateView({ reckoning });
+    if (!isCurrent(reckoningGeneration, mine, started)) return null;
+    if (reckoning !== null || !keep) updateView({ reckoning });
+    return reckoning;
   }, [canViewSales, fetchWithAuth, id, isCurrent, scopeKey, updateView]);
 
   // Another customer or user starts from nothing rather than showing the previous one's data.
@@ -274,26 +280,47 @@ export function useCustomerDetail(id: string | null) {
 
   /**
    * Records a reckoning payment. One idempotency key belongs to one payment: sending the same
-   * payment again (after a time-out, say) reuses it, so the server records it once; the key is
-   * dropped once the payment is recorded. The sheet closes only after the new reckoning is in.
+   * payment again reuses it, so the server records it once; the key is dropped once the payment is
+   * recorded. When the answer is lost on the way (a time-out), the reckoning is read again before
+   * the sheet frees its button: a balance that fell by the amount means the payment was recorded;
+   * an unchanged one lets the user send again; when it cannot be read, the next send keeps the
+   * key whatever was edited, so it cannot record a second payment. On success the sheet closes
+   * only after the new reckoning is in, and the hero's figures are read again with it.
    */
   const handleRecordChargePayment = useCallback(
     async (request: ReckoningPaymentRequest): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
       const fingerprint = `${id}\n${JSON.stringify(request)}`;
-      const attempt = paymentAttempt.current?.fingerprint === fingerprint ? paymentAttempt.current : { fingerprint, key: `payment-${random.uuid()}` };
+      const held = paymentAttempt.current;
+      const attempt = held !== null && (held.fingerprint === fingerprint || held.pinned) ? { ...held, fingerprint } : { fingerprint, key: `payment-${random.uuid()}`, pinned: false };
       paymentAttempt.current = attempt;
+      const before = balanceOf(viewRef.current.reckoning, request.chargeDocumentId);
       const outcome = await postChargePayment(fetchWithAuth, id, request, attempt.key);
+      if (!outcome.ok && outcome.lost === true) {
+        const after = balanceOf(await loadCustomerReckoning({ keep: true }), request.chargeDocumentId);
+        if (before !== null && after !== null && before - after >= request.amount - 0.005) {
+          paymentAttempt.current = null;
+          showSuccess(t('screens.customerDetail.reckoningPaymentFoundRecorded'));
+          void loadCustomerDetail({ quiet: true });
+          return { ok: true };
+        }
+        const known = before !== null && after !== null;
+        if (paymentAttempt.current === attempt) paymentAttempt.current = { ...attempt, pinned: !known };
+        const error = t(known ? 'screens.customerDetail.reckoningPaymentNotRecorded' : 'screens.customerDetail.reckoningPaymentUnchecked');
+        showError(error);
+        return { ok: false, error };
+      }
       if (!outcome.ok) {
         showError(outcome.error);
         return outcome;
       }
       if (paymentAttempt.current === attempt) paymentAttempt.current = null;
       showSuccess(t('screens.customerDetail.reckoningPaymentSuccess'));
+      void loadCustomerDetail({ quiet: true });
       await loadCustomerReckoning();
       return { ok: true };
     },
-    [fetchWithAuth, id, loadCustomerReckoning, showError, showSuccess, t],
+    [fetchWithAuth, id, loadCustomerDetail, loadCustomerReckoning, showError, showSuccess, t],
   );
 
   const uploadFile = useCallback(
