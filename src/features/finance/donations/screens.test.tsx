@@ -177,3 +177,40 @@ describe('create donation', () => {
     expect(shownPlaceholder()).toBe('donation-detail');
   });
 });
+
+describe('donations overview: figures and search', () => {
+  const OVERVIEW = {
+    kpis: { monthTotal: 12500, activeDonors: 1234, standingOrders: 8, average: 250.5 },
+    campaigns: [{ id: 'k1', name: 'Winter coats', progress: 40, currentValue: 4000, targetValue: 10000 }],
+    donors: [
+      { id: 'd1', name: 'Miriam Cohen', hasStandingOrder: true, totalAmount: 1800, lastAmount: 180 },
+      { id: 'd2', name: 'Yossi Levi', hasStandingOrder: false, totalAmount: 500, lastAmount: 500 },
+    ],
+  };
+
+  async function openOverview() {
+    fakes.server.route('GET', '/api/mobile/donations', () => fakes.server.json(200, { ok: true, data: OVERVIEW }));
+    await renderRoutes({ donations: DonationsScreen }, '/donations', { modules });
+    await settle();
+  }
+
+  it('shows the month’s figures, the campaign toward its target and every donor', async () => {
+    await openOverview();
+    for (const text of ['₪12,500', '1,234', '8', '₪251', 'Winter coats', '40%', '₪4,000 / ₪10,000', 'Miriam Cohen', 'Yossi Levi']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a name, in any case', 'miriam', ['Miriam Cohen']],
+    ['a raw amount', '500', ['Yossi Levi']],
+    ['blanks alone, which filter nothing', '   ', ['Miriam Cohen', 'Yossi Levi']],
+    ['text no donor holds', 'zzz', []],
+  ])('searches on the phone by %s', async (_name, query, shown) => {
+    await openOverview();
+    fireEvent.changeText(screen.getByLabelText('Search donor, standing order, or amount...'), query);
+    await settle();
+    for (const name of ['Miriam Cohen', 'Yossi Levi']) expect(screen.queryByText(name) !== null).toBe(shown.includes(name));
+    expect(fakes.server.requests().filter((request) => request.path === '/api/mobile/donations')).toHaveLength(1);
+  });
+});
