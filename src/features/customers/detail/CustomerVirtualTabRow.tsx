@@ -148,6 +148,9 @@ const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
 
 const UNKNOWN_STATUS = 'common.unknown';
 
+const statusFamilyKnows = (kind: 'document' | 'ticket', status: string): boolean =>
+  Object.prototype.hasOwnProperty.call(STATUS_FAMILIES[kind].families, status);
+
 /**
  * A status outside the fixed table takes its family's colours and its own label; a status no
  * family names is neutral and reads "Unknown", never the look of another status.
@@ -163,17 +166,14 @@ function familyBadge(kind: 'document' | 'ticket', status: unknown, filled: boole
   return { labelKey, fill: filled ? (th) => tone(th).container : () => undefined, color: (th) => tone(th).fg };
 }
 
-const statusFamilyKnows = (kind: 'document' | 'ticket', status: string): boolean =>
-  Object.prototype.hasOwnProperty.call(STATUS_FAMILIES[kind].families, status);
-
 const badgeOf = (table: Record<string, Badge>, kind: 'document' | 'ticket', status: unknown, filled: boolean): Badge =>
   (typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? table[status] : undefined) ??
   familyBadge(kind, status, filled);
 
 /** The badge of a quote, an invoice or a ticket by its status. */
-export const quoteBadge = (status: unknown): Badge => badgeOf(QUOTE_BADGES, 'document', status, true);
-export const invoiceBadge = (status: unknown): Badge => badgeOf(INVOICE_BADGES, 'document', status, true);
-export const ticketBadge = (status: unknown): Badge => badgeOf(TICKET_BADGES, 'ticket', status, false);
+const quoteBadge = (status: unknown): Badge => badgeOf(QUOTE_BADGES, 'document', status, true);
+const invoiceBadge = (status: unknown): Badge => badgeOf(INVOICE_BADGES, 'document', status, true);
+const ticketBadge = (status: unknown): Badge => badgeOf(TICKET_BADGES, 'ticket', status, false);
 
 function StatusPill({ badge, styles }: { badge: Badge; styles: Styles }) {
   const { t } = useI18n();
