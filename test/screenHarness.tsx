@@ -69,6 +69,8 @@ export type RoutesOptions = HarnessOptions & {
   header?: boolean;
   /** Screens are drawn only once the session check has ended, as the root layout does. */
   afterSessionLoads?: boolean;
+  /** The phone's safe-area insets (none by default), e.g. a status bar of `top`. */
+  insets?: Partial<typeof insets>;
 };
 
 const insets = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -161,7 +163,7 @@ export async function renderRoutes(screens: Record<string, ComponentType>, initi
   const stack = <Stack screenOptions={{ headerShown: header }} />;
   function RootLayout() {
     return (
-      <SafeAreaProvider initialMetrics={{ insets, frame }}>
+      <SafeAreaProvider initialMetrics={{ insets: { ...insets, ...options.insets }, frame }}>
         <Providers>{options.afterSessionLoads ? <AfterSessionLoads>{stack}</AfterSessionLoads> : stack}</Providers>
       </SafeAreaProvider>
     );

@@ -1,4 +1,4 @@
-import { parseNonNegativeDecimalInput } from './decimalInput';
+import { parseNonNegativeDecimalInput, readDecimalInput } from './decimalInput';
 
 describe('parseNonNegativeDecimalInput', () => {
   it.each([
@@ -50,5 +50,23 @@ describe('parseNonNegativeDecimalInput', () => {
   it('refuses a value that is not a text', () => {
     expect(parseNonNegativeDecimalInput(null)).toBeNull();
     expect(parseNonNegativeDecimalInput(undefined)).toBeNull();
+  });
+});
+
+describe('readDecimalInput', () => {
+  it.each([
+    ['', { ok: true, value: 0 }],
+    ['12.345', { ok: true, value: 12.345 }],
+    ['0.035', { ok: true, value: 0.035 }],
+    ['12,5', { ok: true, value: 12.5 }],
+    ['1,0005', { ok: true, value: 1.0005 }],
+    ['١٢٫٣٤٥', { ok: true, value: 12.345 }],
+    ['1,000', { ok: false, reason: 'grouping' }],
+    ['١,٠٠٠', { ok: false, reason: 'grouping' }],
+    ['1,234.5', { ok: false, reason: 'invalid' }],
+    ['-1', { ok: false, reason: 'invalid' }],
+    ['abc', { ok: false, reason: 'invalid' }],
+  ])('reads %j as %j', (text, reading) => {
+    expect(readDecimalInput(text)).toEqual(reading);
   });
 });

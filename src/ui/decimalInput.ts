@@ -33,3 +33,27 @@ export function parseNonNegativeDecimalInput(text: string | null | undefined): n
   // The nudge of 2^-52 lets a half that binary floating point holds just below it round up.
   return Math.round((value + 2 ** -52) * 100) / 100;
 }
+
+/** A typed number read as typed, or why it is refused. */
+export type DecimalReading = { readonly ok: true; readonly value: number } | { readonly ok: false; readonly reason: 'invalid' | 'grouping' };
+
+/** "1,000": a comma and exactly three digits after it, with no other separator, may be a grouped thousand. */
+const GROUPED_THOUSANDS = /^[+-]?\d+,\d{3}$/;
+
+/**
+ * The typed number with every decimal as typed (no rounding): 0 for an empty text. A comma
+ * followed by exactly three digits and no other separator is refused as `grouping` rather than
+ * guessed, since "1,000" may mean a thousand or one; anything else that is no number of 0 or
+ * more, or above {@link MAX_DECIMAL_INPUT}, is `invalid`. Never throws.
+ */
+export function readDecimalInput(text: string | null | undefined): DecimalReading {
+  if (typeof text !== 'string') return { ok: false, reason: 'invalid' };
+  const ascii = toAsciiDigits(text.trim());
+  if (GROUPED_THOUSANDS.test(ascii)) return { ok: false, reason: 'grouping' };
+  const normalized = ascii.replace(FIRST_SEPARATOR, '.');
+  if (normalized === '') return { ok: true, value: 0 };
+  if (!DECIMAL_PATTERN.test(normalized)) return { ok: false, reason: 'invalid' };
+  const value = Number(normalized);
+  if (!Number.isFinite(value) || value < 0 || value > MAX_DECIMAL_INPUT) return { ok: false, reason: 'invalid' };
+  return { ok: true, value: value === 0 ? 0 : value };
+}

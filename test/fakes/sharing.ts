@@ -9,6 +9,8 @@ export type SharedFile = { url: string; options: { mimeType?: string; dialogTitl
 export function createSharingFake() {
   let available = true;
   let shared: SharedFile[] = [];
+  let keepOpen = false;
+  let closeSheets: (() => void)[] = [];
   const faults = new Faults();
   const api = {
     async isAvailableAsync(): Promise<boolean> {
@@ -20,6 +22,7 @@ export function createSharingFake() {
       if (!available) throw new Error('Sharing is not available on this device');
       if (typeof url !== 'string' || !url.startsWith('file://')) throw new Error(`Not a local file: ${url}`);
       shared.push({ url, options });
+      if (keepOpen) await new Promise<void>((resolve) => closeSheets.push(resolve));
     },
   };
   return {
@@ -28,11 +31,24 @@ export function createSharingFake() {
     setAvailable(value: boolean) {
       available = value;
     },
+    /** The share sheet stays open (the call does not complete) until {@link closeSheet}. */
+    keepSheetOpen() {
+      keepOpen = true;
+    },
+    /** The user closes every open share sheet. */
+    closeSheet() {
+      const waiting = closeSheets;
+      closeSheets = [];
+      keepOpen = false;
+      for (const close of waiting) close();
+    },
     /** Every file that reached the share sheet, oldest first. */
     shared: (): readonly SharedFile[] => shared,
     reset() {
       available = true;
       shared = [];
+      keepOpen = false;
+      closeSheets = [];
       faults.reset();
     },
   };

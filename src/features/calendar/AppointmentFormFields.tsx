@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
-import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { FieldSet, FormField, Radius, Spacing, TextField, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { AppointmentDateTimeFields } from './AppointmentDateTimeFields';
@@ -40,6 +40,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 export function AppointmentFormFields({ mode, values, onChange, errors = {} }: AppointmentFormFieldsProps) {
   const { t } = useI18n();
   const theme = useTheme();
+  const dir = useDirection();
   const styles = useThemeStyles(getStyles);
   const [sheetOpen, setSheetOpen] = useState(false);
   const phoneRef = useRef<TextInput>(null);
@@ -68,7 +69,7 @@ export function AppointmentFormFields({ mode, values, onChange, errors = {} }: A
                 <MaterialIcons name={TYPE_META[values.type as keyof typeof TYPE_META].icon} size={20} color={theme.textSecondary} />
               ) : null}
               <ThemedText style={styles.selectorText}>{typeLabel}</ThemedText>
-              <MaterialIcons name={create ? 'keyboard-arrow-down' : 'chevron-left'} size={22} color={theme.textSecondary} />
+              <MaterialIcons name={create ? 'keyboard-arrow-down' : dir.icon('chevron-left')} size={22} color={theme.textSecondary} />
             </Row>
           </Pressable>
         </FormField>

@@ -33,14 +33,14 @@ const record = (id: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function openAt(pathname: string, params: Record<string, string> = {}, rights: string[] = []) {
+async function openAt(pathname: string, params: Record<string, string> = {}, rights: string[] = [], locale: 'he' | 'en' | 'ar' = 'en') {
   jest.setSystemTime(NOW);
   const view = await renderRoutes({
       appointments: AppointmentsScreen,
       'appointment-detail': AppointmentDetailScreen,
       'create-appointment': CreateAppointmentScreen,
       'edit-appointment': EditAppointmentScreen,
-    }, '/', { ...CALENDAR_SESSION, rights });
+    }, '/', { ...CALENDAR_SESSION, rights, locale });
   act(() => router.push({ pathname, params }));
   await settle(6);
   return view;
@@ -208,6 +208,18 @@ describe('EditAppointmentScreen', () => {
     await press('Save changes');
     expect(screen.getByText(text)).toBeTruthy();
     expect(view.getPathname()).toBe('/edit-appointment');
+  });
+
+  it.each([
+    ['en', 'Type', 'chevron-right', 'chevron-left'],
+    ['he', 'סוג', 'chevron-left', 'chevron-right'],
+  ] as const)('in %s the type chevron points along the reading direction (regression: a fixed "chevron-left")', async (locale, typeLabel, chevron, other) => {
+    fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+    fakes.server.route('GET', `${LIST}/a1`, () => fakes.server.json(200, { ok: true, appointment: record('a1') }));
+    await openAt('/edit-appointment', { id: 'a1' }, [], locale);
+    const selector = screen.getByRole('button', { name: new RegExp(`^${typeLabel}: `) });
+    expect(within(selector).UNSAFE_queryAllByProps({ name: chevron }).length).toBeGreaterThan(0);
+    expect(within(selector).UNSAFE_queryAllByProps({ name: other })).toHaveLength(0);
   });
 
   it('an empty subject stops the save with one toast', async () => {

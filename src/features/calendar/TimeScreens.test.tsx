@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
@@ -93,8 +93,8 @@ describe('LogTimeScreen', () => {
     fakes.server.setReachable(false);
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '30');
     await press('Save entry');
-    // The app's sync banner tells the same beside the screen's toast.
-    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
+    // The screen's own toast says it (the sync layer's banner, a toast of its own, may say it beside it).
+    expect(within(screen.getByTestId('toast')).getByText('Action saved and will sync when connection returns')).toBeTruthy();
     expect(view.getPathname()).toBe('/');
   });
 

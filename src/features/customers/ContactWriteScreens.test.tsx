@@ -6,7 +6,7 @@ import { fakes } from '../../../test/fakes';
 import { CreateContactScreen } from './CreateContactScreen';
 import { CUSTOMER_SEARCH_DELAY_MS } from './CustomerSelector';
 import { EditContactScreen } from './EditContactScreen';
-import { bodyOf, customerItem, requestsTo, serveCustomers } from './testing/customerFixtures';
+import { bodyOf, customerItem, requestsTo, serveCustomers, serveKeyedCreates } from './testing/customerFixtures';
 import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
@@ -60,6 +60,26 @@ describe('CreateContactScreen', () => {
     expect(screen.getByText('Created successfully')).toBeTruthy();
     expect(view.getPathname()).toBe('/contact-detail');
     expect(view.getSearchParams()).toEqual({ id: 'p9' });
+  });
+
+  it('keeps one Idempotency-Key across a retry after a time-out, so the contact is made once (regression: the create sent no key)', async () => {
+    serveCustomers([customerItem('c1', 'Acme Ltd')]);
+    const created = serveKeyedCreates(CONTACTS_PATH, (id) => ({ ok: true, contact: { id } }));
+    const view = await openAt('/create-contact', { accountId: 'c1' });
+    await waitForSearch();
+    type('firstName', 'Dana');
+    await press('Create contact');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await press('Create contact');
+    const [first, second] = requestsTo('POST', CONTACTS_PATH);
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(created.count()).toBe(1);
+    expect(view.getSearchParams()).toEqual({ id: 'new-1' });
   });
 
   it('shows every failed check under its field at once and sends nothing', async () => {

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { useActionKeys } from '@/lib/api';
 import { FieldSet, FormScreen, navigateAfterCreate, showAppToast } from '@/ui';
 
 import { ContactFormFields } from './ContactFormFields';
@@ -26,18 +27,25 @@ export function CreateContactScreen() {
   const [values, setValues] = useState<ContactCreateValues>(() => contactCreateStartValues(readRouteId(params.accountId)));
   const [errors, setErrors] = useState<ContactFieldErrors>({});
   const [submitting, setSubmitting] = useState(false);
+  const inFlight = useRef(false);
+  const keys = useActionKeys();
 
   const change = <F extends keyof ContactFormValues>(field: F, value: ContactFormValues[F]) =>
     setValues((current) => ({ ...current, [field]: value }));
 
+  /** One kept Idempotency-Key per contact as typed: a retry after a lost reply makes no second one. */
   const submit = async () => {
+    if (inFlight.current) return;
     const found = validateContactCreate(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    inFlight.current = true;
     setSubmitting(true);
     try {
-      const result = await createContact(fetchWithAuth, buildContactCreateRequest(values));
+      const body = buildContactCreateRequest(values);
+      const result = await createContact(fetchWithAuth, body, keys.keyFor('create', JSON.stringify(body)));
       if (result.ok) {
+        keys.settle('create');
         showAppToast(t('common.createdSuccess'), 'success');
         navigateAfterCreate({ detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
       } else if (result.reason === 'connection') {
@@ -46,6 +54,7 @@ export function CreateContactScreen() {
         showAppToast(result.error ?? t('screens.createContact.errorCreate'), 'error');
       }
     } finally {
+      inFlight.current = false;
       setSubmitting(false);
     }
   };

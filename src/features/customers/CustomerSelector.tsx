@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
+import { useActionKeys } from '@/lib/api';
 import {
   Button,
   FormField,
@@ -106,6 +107,8 @@ export function CustomerSelector({
   const [searching, setSearching] = useState(false);
   const [open, setOpen] = useState(false);
   const [creating, setCreating] = useState(false);
+  const creatingRef = useRef(false);
+  const createKeys = useActionKeys();
   const [windowVisible, setWindowVisible] = useState(false);
   // Bumped when a search must follow even though the text stays the same (a pick of the typed name).
   const [searchTick, setSearchTick] = useState(0);
@@ -177,9 +180,13 @@ export function CustomerSelector({
 
   const create = useCallback(
     async (values: CustomerFormValues) => {
+      if (creatingRef.current) return;
+      creatingRef.current = true;
       setCreating(true);
       try {
-        const result = await writeCustomer(fetchWithAuth, null, buildCustomerWriteRequest(values, { mode: 'create' }));
+        const body = buildCustomerWriteRequest(values, { mode: 'create' });
+        const result = await writeCustomer(fetchWithAuth, null, body, createKeys.keyFor('create', JSON.stringify(body)));
+        if (result.ok) createKeys.settle('create');
         if (result.ok && result.id !== null) {
           const customer = createdCustomer(result.id, result.name, values);
           setResults((current) => [customer, ...current.filter((item) => item.id !== customer.id)]);
@@ -195,10 +202,11 @@ export function CustomerSelector({
           showAppToast((!result.ok && result.error) || t('components.customerSelector.createError'), 'error');
         }
       } finally {
+        creatingRef.current = false;
         setCreating(false);
       }
     },
-    [fetchWithAuth, onChange, onCustomerChange, t],
+    [createKeys, fetchWithAuth, onChange, onCustomerChange, t],
   );
 
   const fieldLabel = label ?? t('common.customer');

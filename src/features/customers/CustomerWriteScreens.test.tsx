@@ -5,7 +5,7 @@ import { fakes } from '../../../test/fakes';
 
 import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
-import { CUSTOMERS_PATH, bodyOf, requestsTo } from './testing/customerFixtures';
+import { CUSTOMERS_PATH, bodyOf, requestsTo, serveKeyedCreates } from './testing/customerFixtures';
 import { SESSION_TOKEN as TEST_TOKEN, renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
@@ -136,6 +136,37 @@ describe('CreateCustomerScreen', () => {
     expect(screen.getByTestId('customer-form-phone').props.value).toBe('050-1234567');
   });
 
+  it('keeps one Idempotency-Key across a retry after a time-out, so the customer is made once (regression: the create sent no key)', async () => {
+    const created = serveKeyedCreates(CUSTOMERS_PATH, (id) => ({ ok: true, data: { id, name: 'Dana Levi' } }));
+    const view = await openCreate();
+    await fillAndSubmit();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await press('Create a client');
+    const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(created.count()).toBe(1);
+    expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+
+  it('gives an edited body a key of its own after a lost reply', async () => {
+    serveKeyedCreates(CUSTOMERS_PATH, (id) => ({ ok: true, data: { id } }));
+    await openCreate();
+    await fillAndSubmit();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    type('customer-form-name', 'Dana Levy');
+    await press('Create a client');
+    const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+  });
+
   it.each([
     ['the server cannot be reached', () => fakes.server.setReachable(false)],
     [
@@ -206,13 +237,16 @@ describe('EditCustomerScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'c7' });
   });
 
-  it('drops an emptied first e-mail but keeps the further ones', async () => {
+  it.each([
+    ['e-mail', 'customer-form-email', { emails: [], phones: ['03-5550000', '050-1111111', '052-2222222'] }],
+    ['phone', 'customer-form-phone', { emails: ['office@acme.io', 'billing@acme.io'], phones: [] }],
+  ])('sends an emptied %s as cleared (regression: the next stored one moved into its place)', async (_field, testID, lists) => {
     fakes.server.route('GET', DETAIL_PATH, () => fakes.server.json(200, { ok: true, data: { customer: stored } }));
     fakes.server.route('PATCH', DETAIL_PATH, () => fakes.server.json(200, { ok: true }));
     await openEdit();
-    type('customer-form-email', '');
+    type(testID, '');
     await press('Save changes');
-    expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toMatchObject({ emails: ['billing@acme.io'] });
+    expect(bodyOf(requestsTo('PATCH', DETAIL_PATH)[0])).toMatchObject(lists);
   });
 
   it('confirms a duplicate phone on edit too', async () => {

@@ -1,4 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { View } from 'react-native';
+
+import { requestTabReload } from '@/lib/shell';
 
 import { fakes } from '../../../test/fakes';
 
@@ -197,5 +201,29 @@ describe('CustomersScreen states and rows', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open customer Beta' }));
     expect(view.getPathname()).toBe('/customer-detail');
     expect(view.getSearchParams()).toEqual({ id: 'b' });
+  });
+});
+
+describe('CustomersScreen reload requests', () => {
+  it('reads its rows again when it regains focus after a write asked it to (regression: a deleted customer stayed listed)', async () => {
+    const all = [customerItem('a', 'Alpha'), customerItem('b', 'Beta')];
+    fakes.server.route('GET', CUSTOMERS_PATH, () => fakes.server.json(200, { ok: true, data: { items: all, page: 1, totalPages: 1 } }));
+    await renderRoutes({ '(tabs)/customers': CustomersScreen, 'customer-detail': () => <View /> }, '/customers', CUSTOMER_SESSION);
+    await flush();
+    act(() => router.push('/customer-detail'));
+    await flush();
+    act(() => router.back());
+    await flush();
+    expect(pages()).toHaveLength(1);
+
+    act(() => router.push('/customer-detail'));
+    await flush();
+    all.splice(0, 1);
+    requestTabReload('customers');
+    act(() => router.back());
+    await flush();
+    await flush();
+    expect(pages()).toHaveLength(2);
+    expect(rowNames()).toEqual(['Open customer Beta']);
   });
 });

@@ -42,7 +42,7 @@ describe('writes make remembered reads stale', () => {
   it('forgets customer reads after a contact is created, since customer details list their contacts', async () => {
     const { auth, key } = await rememberCustomersPage();
     fakes.server.route('POST', '/api/mobile/contacts', () => fakes.server.json(201, { ok: true, data: { id: 'p1' } }));
-    await createContact(auth.fetchWithAuth, { accountId: 'c1', firstName: 'Dana', isPrimary: false, isDecisionMaker: false });
+    await createContact(auth.fetchWithAuth, { accountId: 'c1', firstName: 'Dana', isPrimary: false, isDecisionMaker: false }, 'k');
     expect(peekApiMemoryEntry(key, LIST)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The customer and contact calls of these screens, as result records. None of them is queued
- * offline: without a network they fail at once (server-only mutations).
+ * offline: without a network they fail at once (server-only mutations). A create carries the
+ * caller's Idempotency-Key, so a retry after a lost reply is answered with the first record.
  */
 import { ENDPOINTS } from '@/lib/api';
 
@@ -49,17 +50,19 @@ export type CustomerWriteResult =
   /** The request or the reading of its body failed. */
   | { ok: false; reason: 'connection' };
 
-/** POST of a new customer (`id` null) or PATCH of an existing one. */
+/** POST of a new customer (`id` null, under `idempotencyKey` when given) or PATCH of an existing one. */
 export async function writeCustomer(
   fetchWithAuth: FetchWithAuth,
   id: string | null,
   body: CustomerWriteRequest,
+  idempotencyKey?: string,
 ): Promise<CustomerWriteResult> {
   let status: number;
   let reply: unknown;
   try {
     const response = await fetchWithAuth(id === null ? ENDPOINTS.customers : ENDPOINTS.customerDetail(id), {
       method: id === null ? 'POST' : 'PATCH',
+      ...(id === null && idempotencyKey !== undefined ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
       body: JSON.stringify(body),
     });
     status = response.status;
@@ -83,11 +86,15 @@ export type ContactWriteResult =
   | { ok: false; reason: 'refused'; error: string | null }
   | { ok: false; reason: 'connection' };
 
-export async function createContact(fetchWithAuth: FetchWithAuth, body: ContactCreateRequest): Promise<ContactWriteResult> {
+export async function createContact(
+  fetchWithAuth: FetchWithAuth,
+  body: ContactCreateRequest,
+  idempotencyKey: string,
+): Promise<ContactWriteResult> {
   try {
     const response = await fetchWithAuth(ENDPOINTS.contacts, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey },
       body: JSON.stringify(body),
     });
     const reply: unknown = await response.json();

@@ -114,11 +114,11 @@ describe('buildCustomerWriteRequest', () => {
     expect(body).not.toHaveProperty('ownerId');
   });
 
-  it('keeps the stored phones and e-mails after the first behind the edited first entry', () => {
+  it('keeps the stored phones and e-mails after the first behind the edited first entry, and sends an emptied one as cleared', () => {
     const stored = { phones: ['050-1', '050-2', '050-3'], emails: ['a@x.io', 'b@x.io'] };
     const body = buildCustomerWriteRequest(values({ phone: '052-9', email: '' }), { mode: 'edit', id: 'c1', stored });
     expect(body.phones).toEqual(['052-9', '050-2', '050-3']);
-    expect(body.emails).toEqual(['b@x.io']);
+    expect(body.emails).toEqual([]);
   });
 
   it('ignores stored lists that are not lists of texts', () => {

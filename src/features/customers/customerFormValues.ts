@@ -138,7 +138,7 @@ export type CustomerWriteTarget =
   | { mode: 'create' }
   /**
    * `stored` is the customer as it was read: its phones and e-mails after the first, which the
-   * form does not show, travel on unchanged behind the edited first entry.
+   * form does not show, travel on unchanged behind the edited first entry (none when it is emptied).
    */
   | { mode: 'edit'; id: string; stored?: Pick<Customer, 'phones' | 'emails'> | null };
 
@@ -153,13 +153,14 @@ export function buildCustomerWriteRequest(
   target: CustomerWriteTarget,
   allowDuplicatePhone = false,
 ): CustomerWriteRequest {
-  const first = (value: string): string[] => (value === '' ? [] : [value]);
-  const keepRest = target.mode === 'edit' && target.stored;
+  const stored = target.mode === 'edit' ? target.stored : null;
+  // An emptied field is sent as cleared: the stored entries behind it never move up into its place.
+  const list = (value: string, rest: unknown): string[] => (value === '' ? [] : [value, ...(stored ? storedRest(rest) : [])]);
   const body: CustomerWriteRequest = {
     type: values.type,
     name: values.name,
-    emails: [...first(values.email), ...(keepRest ? storedRest(target.stored?.emails) : [])],
-    phones: [...first(values.phone), ...(keepRest ? storedRest(target.stored?.phones) : [])],
+    emails: list(values.email, stored?.emails),
+    phones: list(values.phone, stored?.phones),
     taxId: orNull(values.taxId),
     city: orNull(values.city),
     address: orNull(values.address),

@@ -24,5 +24,8 @@ export { usePermissions, type Permissions } from '@/lib/entitlement';
 /** The screens' reads, and the memory of reads that writes make stale. */
 export { useApi, invalidateApiCache, type UseApiResult } from '@/lib/api/useApi';
 
+/** A write that changes what a tab shows asks it to read again; the tab takes the request on focus. */
+export { requestTabReload, takeTabReloadRequest } from '@/lib/shell';
+
 /** The stack header of a screen: its title and at most two actions. */
 export { useScreenHeader } from '@/features/shell';

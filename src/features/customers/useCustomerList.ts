@@ -1,3 +1,4 @@
+import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
@@ -12,7 +13,7 @@ import {
   type CustomerListState,
   type CustomerLoadMode,
 } from './customerListState';
-import { useFetchWithAuth } from './services';
+import { takeTabReloadRequest, useFetchWithAuth } from './services';
 
 export type CustomerList = {
   readonly state: CustomerListState;
@@ -69,6 +70,13 @@ export function useCustomerList(): CustomerList {
       mounted.current = false;
     };
   }, [load]);
+
+  // A write elsewhere (a customer deleted, say) asks the tab to read its rows again on its next focus.
+  useFocusEffect(
+    useCallback(() => {
+      if (takeTabReloadRequest('customers')) void load(1, 'replace');
+    }, [load]),
+  );
 
   const setQuery = useCallback(
     (query: string) => {

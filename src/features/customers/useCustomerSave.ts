@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { useActionKeys } from '@/lib/api';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
 
 import { writeCustomer } from './customerActions';
@@ -16,23 +17,30 @@ export type CustomerSave = {
 /**
  * Create or edit of a customer from the form's values: a duplicate phone is confirmed once by the
  * user and resent with `allowDuplicatePhone`; success leaves for the customer's detail screen.
- * Never queued offline (a server-only write).
+ * Never queued offline (a server-only write). A create keeps one Idempotency-Key across the
+ * retries of the same body, so a retry after a lost reply makes no second customer.
  */
 /** `target` should keep its identity between draws (a constant or a memoised record). */
 export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [saving, setSaving] = useState(false);
+  const inFlight = useRef(false);
+  const keys = useActionKeys();
 
   const send = useCallback(
     async (values: CustomerFormValues, confirmed: boolean): Promise<void> => {
+      if (inFlight.current) return;
+      inFlight.current = true;
       const current = target;
       const creating = current.mode === 'create';
       setSaving(true);
       try {
         const body = buildCustomerWriteRequest(values, current, confirmed);
-        const result = await writeCustomer(fetchWithAuth, current.mode === 'edit' ? current.id : null, body);
+        const key = creating ? keys.keyFor('create', JSON.stringify(body)) : undefined;
+        const result = await writeCustomer(fetchWithAuth, current.mode === 'edit' ? current.id : null, body, key);
         if (result.ok) {
+          if (creating) keys.settle('create');
           showAppToast(t(creating ? 'common.createdSuccess' : 'common.updatedSuccess'), 'success');
           if (current.mode === 'create') {
             navigateAfterCreate({ detailRoute: '/customer-detail', id: result.id, fallbackListRoute: '/customers' });
@@ -50,10 +58,11 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
           showAppToast(result.error ?? t(creating ? 'common.errorCreatingClient' : 'common.errorUpdatingClient'), 'error');
         }
       } finally {
+        inFlight.current = false;
         setSaving(false);
       }
     },
-    [fetchWithAuth, t, target],
+    [fetchWithAuth, keys, t, target],
   );
 
   const submit = useCallback((values: CustomerFormValues) => send(values, false), [send]);

@@ -65,6 +65,25 @@ describe('document screens', () => {
     expect(fakes.sharing.shared()[0].options).toMatchObject({ mimeType: 'application/vnd.ms-excel' });
   });
 
+  it.each([
+    ['the print preview', '/print-preview', { type: 'sales-document', id: 's9' }],
+    ['the document view', '/document-view', { id: 's9', title: 'plan.html' }],
+  ])('%s shows a spinner on its disabled share button while the share sheet is open (regression: the spinner was lost)', async (_name, path, params) => {
+    const page = () => new Response('<p>DN-1</p>', { headers: { 'Content-Type': 'text/html' } });
+    fakes.server.route('GET', '/api/mobile/sales-documents/s9/print', page);
+    fakes.server.route('GET', '/api/mobile/documents/s9/view', page);
+    await open(path, params);
+    fakes.sharing.keepSheetOpen();
+    await act(async () => fireEvent.press(screen.getByTestId('document-share')));
+    await flush();
+    expect(screen.getByTestId('document-share').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => fireEvent.press(screen.getByTestId('document-share')));
+    expect(fakes.sharing.shared()).toHaveLength(1);
+    await act(async () => fakes.sharing.closeSheet());
+    await flush();
+    expect(screen.getByTestId('document-share').props.accessibilityState?.busy).not.toBe(true);
+  });
+
   it('opened from a link without a title says "Viewing the document", and reads nothing for a bad id', async () => {
     await open('/document-view', { id: '../x' });
     expect(screen.getByText('Viewing the document')).toBeTruthy();

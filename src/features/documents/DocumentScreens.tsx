@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -22,10 +22,14 @@ export const DocumentPrintViewer = memo(function DocumentPrintViewer({ url, file
   return <AuthenticatedDocumentViewer url={url} filename={filename} onDocumentReady={onDocumentReady} />;
 });
 
-/** The last loaded document (kept outside the drawn state) and the one share that may run. */
+/**
+ * The last loaded document (kept outside the drawn state) and the one share that may run;
+ * `sharing` is drawn as the share button's spinner, which is disabled meanwhile.
+ */
 function useShare(run: (payload: DocumentReadyPayload) => Promise<unknown>) {
   const payload = useRef<DocumentReadyPayload | null>(null);
   const running = useRef(false);
+  const [sharing, setSharing] = useState(false);
   const onDocumentReady = useCallback((next: DocumentReadyPayload) => {
     payload.current = next;
   }, []);
@@ -33,13 +37,15 @@ function useShare(run: (payload: DocumentReadyPayload) => Promise<unknown>) {
     const current = payload.current;
     if (!current || running.current) return;
     running.current = true;
+    setSharing(true);
     try {
       await run(current);
     } finally {
       running.current = false;
+      setSharing(false);
     }
   }, [run]);
-  return { onDocumentReady, share };
+  return { onDocumentReady, share, sharing };
 }
 
 /** "/document-view": a stored file, shown by the viewer and shared as it came. */
@@ -53,8 +59,8 @@ export function DocumentViewScreen() {
     if (payload.mimeType.startsWith('text/html')) await shareDocumentHtml(payload.html, payload.filename);
     else if (payload.rawBytes) await shareDocumentBytes(payload.rawBytes, payload.mimeType, payload.filename);
   }, []);
-  const { onDocumentReady, share } = useShare(run);
-  useDocumentScreenHeader({ title: title !== '' ? title : t('screens.documentView.viewingDocument'), shareIcon: 'share', onShare: () => void share() });
+  const { onDocumentReady, share, sharing } = useShare(run);
+  useDocumentScreenHeader({ title: title !== '' ? title : t('screens.documentView.viewingDocument'), shareIcon: 'share', onShare: () => void share(), sharing });
   return (
     <ThemedView style={styles.screen}>
       <View style={styles.body}>
@@ -85,9 +91,9 @@ export function PrintPreviewScreen() {
     },
     [fallbackName],
   );
-  const { onDocumentReady, share } = useShare(run);
+  const { onDocumentReady, share, sharing } = useShare(run);
   const titleKey = printTarget(type, 'x').titleKey;
-  useDocumentScreenHeader({ title: title !== '' ? title : t(titleKey), shareIcon: 'picture-as-pdf', onShare: () => void share() });
+  useDocumentScreenHeader({ title: title !== '' ? title : t(titleKey), shareIcon: 'picture-as-pdf', onShare: () => void share(), sharing });
   return (
     <ThemedView style={styles.screen}>
       <View style={styles.body}>

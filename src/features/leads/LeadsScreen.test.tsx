@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 
@@ -37,5 +38,18 @@ describe('LeadsScreen reply reading', () => {
     await flush();
     expect(screen.getByText('Acme renovation')).toBeTruthy();
     expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+});
+
+describe('LeadsScreen layout', () => {
+  it('leaves the top inset to the stack header (regression: an empty band of the status bar’s height under the header)', async () => {
+    fakes.server.route('GET', LEADS, () => fakes.server.json(200, { ok: true, data: { new: [lead] } }));
+    await renderRoutes({ leads: LeadsScreen }, '/leads', { ...LEAD_SESSION, insets: { top: 47 } });
+    await flush();
+    const paddings: unknown[] = [];
+    for (let node = screen.getByLabelText('Search leads...').parent; node !== null; node = node.parent) {
+      paddings.push((StyleSheet.flatten(node.props.style) as { paddingTop?: unknown } | undefined)?.paddingTop);
+    }
+    expect(paddings).not.toContain(47);
   });
 });

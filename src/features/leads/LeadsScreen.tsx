@@ -1,6 +1,5 @@
 import { useCallback, useMemo } from 'react';
 import { RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHeader } from '@/features/shell';
 import { Row, useI18n } from '@/i18n';
@@ -24,7 +23,6 @@ const keyOf = (lead: Lead) => lead.id;
 export function LeadsScreen() {
   const { t, locale } = useI18n();
   const theme = useTheme();
-  const insets = useSafeAreaInsets();
   const { pipeline, loading, refreshing, error, search, setSearch, refresh, retry } = useLeadsList();
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newLead'), onPress: createLead, testID: 'leads-add' }] });
   const sections = useMemo(() => buildLeadSections(pipeline, search, error !== null), [pipeline, search, error]);
@@ -65,7 +63,7 @@ export function LeadsScreen() {
   }
 
   return (
-    <ThemedView style={[styles.screen, { paddingTop: insets.top }]}>
+    <ThemedView style={styles.screen}>
       <View style={styles.search}>
         <SearchBar value={search} onChangeText={setSearch} placeholder={t('common.searchNear')} accessibilityLabel={t('common.searchNear')} />
       </View>

@@ -52,6 +52,30 @@ describe('SalesDocumentDetailScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'inv-5' });
   });
 
+  it('a convert retried after a lost answer keeps its Idempotency-Key, so the server converts once', async () => {
+    const converted = new Set<string>();
+    let lose = true;
+    fakes.server.route('POST', `${PATH}/convert`, (request) => {
+      converted.add(request.headers['idempotency-key'] ?? `none-${converted.size}`);
+      if (!lose) return fakes.server.json(200, { ok: true, data: { id: 'inv-5' } });
+      lose = false;
+      return 'hang';
+    });
+    const view = await open({ ...DOC, recommendedActions: ['convert'] });
+    await press('Convert to invoice');
+    await pressDialog('Convert to invoice');
+    await advance(20_000);
+    await settle();
+    expect(shownPlaceholder()).not.toBe('invoice-detail');
+    await press('Convert to invoice');
+    await pressDialog('Convert to invoice');
+    const [first, second] = requestsTo('POST', `${PATH}/convert`);
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(converted.size).toBe(1);
+    expect(view.getSearchParams()).toEqual({ id: 'inv-5' });
+  });
+
   it('hands a lone charge-document target to the charge conversion at once', async () => {
     await open({ ...DOC, conversionTargets: [{ docType: 'charge_document', label: 'Charge document' }], recommendedActions: ['convert'] });
     await press('Convert to invoice');

@@ -262,6 +262,14 @@ describe('SettingsAccountScreen: account deletion', () => {
     expect(screen.getByText('Wrong password')).toBeTruthy();
   });
 
+  it('sends the phrase the server gave once the typed text matches it case-blind (regression: an upper-cased copy of the typed text went out)', async () => {
+    await open({ deletion: { hasPassword: false, confirmationPhrase: 'Delete me' } });
+    openDialog();
+    fireEvent.changeText(screen.getByTestId('delete-account-confirmation-input'), ' DELETE ME ');
+    await confirm();
+    expect(posted(DELETE_PATH)).toEqual([{ confirmation: 'Delete me', locale: 'en' }]);
+  });
+
   it('accepts the phrase in any case with blanks around it and sends it as checked, not as typed', async () => {
     await open({ deletion: { hasPassword: false } });
     openDialog();

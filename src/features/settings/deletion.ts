@@ -3,20 +3,22 @@ import type { BlockingTenant, DeletionStatus } from './replies';
 
 export type DeletionInput = { password: string; confirmation: string };
 
-/** The catalogue key of what is wrong with the typed confirmation, or null when it may be sent. */
-/** The typed phrase in the form it is checked in: trimmed and in capitals. */
-const checkedPhrase = (typed: string): string => typed.trim().toUpperCase();
+/** Whether the typed text is the server's phrase, blanks around it and letter case aside. */
+const matchesPhrase = (status: DeletionStatus, typed: string): boolean => typed.trim().toUpperCase() === status.confirmationPhrase.toUpperCase();
 
+/** The catalogue key of what is wrong with the typed confirmation, or null when it may be sent. */
 export function deletionInputError(status: DeletionStatus, input: DeletionInput): string | null {
   if (status.hasPassword) return input.password.trim() === '' ? 'screens.settings.deleteAccountPasswordRequired' : null;
-  return checkedPhrase(input.confirmation) === status.confirmationPhrase.toUpperCase()
-    ? null
-    : 'screens.settings.deleteAccountConfirmationRequired';
+  return matchesPhrase(status, input.confirmation) ? null : 'screens.settings.deleteAccountConfirmationRequired';
 }
 
-/** The password exactly as typed, or the phrase as it was checked (" delete " goes out as "DELETE"); the language when it is one of the three. */
+/**
+ * The password exactly as typed, or, once the typed text matches it, the phrase exactly as the
+ * server gave it (" delete " goes out as the server's "Delete"); the language when it is one of
+ * the three.
+ */
 export function deletionBody(status: DeletionStatus, input: DeletionInput, locale: string): Record<string, string> {
-  const body: Record<string, string> = status.hasPassword ? { password: input.password } : { confirmation: checkedPhrase(input.confirmation) };
+  const body: Record<string, string> = status.hasPassword ? { password: input.password } : { confirmation: status.confirmationPhrase };
   if (locale === 'he' || locale === 'en' || locale === 'ar') body.locale = locale;
   return body;
 }

@@ -52,61 +52,119 @@ const reckoningOf = (openBalance: number, balanceDue = openBalance) => ({
 
 describe('charge payments', () => {
   /**
-   * A payment endpoint that keeps its promise to an idempotency key: the first request records the
-   * payment and its answer is lost on the way (the phone times out); a request with the same key
-   * gets the first result again instead of paying twice.
+   * A payment endpoint that keeps its promise to an idempotency key: the first request's answer
+   * is lost on the way (the phone times out after 20 s), having recorded the payment or not; a
+   * request with a key already seen gets the first result again instead of paying twice.
    */
-  function servePayments(state: { reckoning: Record<string, unknown> }) {
+  function servePayments(state: { reckoning: Record<string, unknown>; balance: number }, { firstRecords = true } = {}) {
     const recorded = new Map<string, unknown>();
-    let loseNextAnswer = true;
+    let first = true;
     server.route('POST', PAYMENTS_PATH, (request: ReceivedRequest) => {
       const key = request.headers['idempotency-key'] ?? '';
-      if (!recorded.has(key)) {
+      const lose = first;
+      first = false;
+      if (!recorded.has(key) && (!lose || firstRecords)) {
         recorded.set(key, bodyOf(request));
         const { amount } = bodyOf(request) as { amount: number };
-        state.reckoning = reckoningOf(150 - amount);
+        state.balance -= amount;
+        state.reckoning = reckoningOf(state.balance);
       }
-      if (loseNextAnswer) {
-        loseNextAnswer = false;
-        return 'hang';
-      }
+      if (lose) return 'hang';
       return server.json(201, { ok: true, data: { payment: recorded.get(key) } });
     });
     return recorded;
   }
 
-  it('keeps one idempotency key across a retry after a time-out, so the payment is recorded once', async () => {
-    const state = { data: detailData(), reckoning: reckoningOf(150) as Record<string, unknown> };
-    serveCustomer({ data: state.data });
-    server.route('GET', RECKONING_PATH, () => server.json(200, state.reckoning));
-    const recorded = servePayments(state);
-    await renderCustomerDetail();
-
+  async function payAndTimeOut(amount: string, note = '') {
     await press(screen.getByTestId('reckoning-record-payment-btn'));
-    expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('150');
-    await type('reckoning-payment-amount', ' 100.005 ');
+    await type('reckoning-payment-amount', amount);
     await press(screen.getByTestId('reckoning-method-transfer'));
+    if (note !== '') await type('reckoning-payment-note', note);
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
     await act(async () => {
       jest.advanceTimersByTime(20_000);
     });
     await settle();
-    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Server connection error');
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
+  }
 
+  function serveReckoning(state: { reckoning: Record<string, unknown> }, { failAfter = Infinity } = {}) {
+    let reads = 0;
+    server.route('GET', RECKONING_PATH, () => {
+      reads += 1;
+      return reads > failAfter ? server.json(500, { ok: false }) : server.json(200, state.reckoning);
+    });
+  }
+
+  it('after a time-out reads the reckoning again and shows that the payment was recorded, sending nothing more (regression: a retry with an edited note paid twice)', async () => {
+    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
+    serveCustomer({ data: detailData() });
+    serveReckoning(state);
+    const recorded = servePayments(state);
+    await renderCustomerDetail();
+    await payAndTimeOut('100.5');
+    expect(screen.getByText('The connection was lost, but the payment was recorded')).toBeTruthy();
+    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪49.50');
+    expect(requestsTo('POST', PAYMENTS_PATH).map(bodyOf)).toEqual([{ amount: 100.5, method: 'transfer' }]);
+    expect(recorded.size).toBe(1);
+  });
+
+  it('after a time-out that recorded nothing says so, and a retry of the same values keeps the key', async () => {
+    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
+    serveCustomer({ data: detailData() });
+    serveReckoning(state);
+    const recorded = servePayments(state, { firstRecords: false });
+    await renderCustomerDetail();
+    await payAndTimeOut('100');
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('The connection was lost and the payment was not recorded. You can send it again.');
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
     const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts.map(bodyOf)).toEqual([
-      { amount: 100.01, method: 'transfer' },
-      { amount: 100.01, method: 'transfer' },
-    ]);
     expect(posts[0].headers['idempotency-key']).toMatch(/^payment-[0-9a-f-]{36}$/);
     expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
     expect(recorded.size).toBe(1);
     expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
-    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪49.99');
-    expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
+  });
+
+  it('when the reckoning cannot be read after a time-out, the next send keeps the key even with an edited note, so it pays once', async () => {
+    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
+    serveCustomer({ data: detailData() });
+    serveReckoning(state, { failAfter: 1 });
+    const recorded = servePayments(state);
+    await renderCustomerDetail();
+    await payAndTimeOut('100', 'first note');
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(
+      'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.',
+    );
+    serveReckoning(state);
+    await type('reckoning-payment-note', 'edited note');
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    const posts = requestsTo('POST', PAYMENTS_PATH);
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    expect(recorded.size).toBe(1);
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
+  });
+
+  it('reads the hero\'s figures again with the reckoning after a payment (regression: the hero kept the old open balance)', async () => {
+    const customer = { balance: 150 };
+    server.route('GET', DETAIL_PATH, () => server.json(200, { ok: true, data: detailData({}, customer) }));
+    const state = { reckoning: reckoningOf(150) as Record<string, unknown> };
+    serveReckoning(state);
+    server.route('POST', PAYMENTS_PATH, () => {
+      customer.balance = 50;
+      state.reckoning = reckoningOf(50);
+      return server.json(201, { ok: true });
+    });
+    await renderCustomerDetail();
+    expect(screen.getByTestId('customer-balance').props.children).toBe('₪150.00');
+    await press(screen.getByTestId('reckoning-record-payment-btn'));
+    await type('reckoning-payment-amount', '100');
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    await settle();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
+    expect(screen.getByTestId('customer-balance').props.children).toBe('₪50.00');
   });
 
   it('gives the next payment a key of its own, and sends a document payment with its id', async () => {
@@ -129,7 +187,7 @@ describe('charge payments', () => {
     expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
   });
 
-  it.each(['', '12,5', 'abc', '0', '0.001'])('refuses the amount %j in the sheet and sends nothing', async (amount) => {
+  it.each(['', '12,5', 'abc', '0', '0.001', '10.005'])('refuses the amount %j in the sheet and sends nothing', async (amount) => {
     serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
     await renderCustomerDetail();
     await press(screen.getByTestId('reckoning-record-payment-btn'));
@@ -230,6 +288,31 @@ describe('activities', () => {
     expect(screen.getByTestId('activity-type-call').props.accessibilityState).toMatchObject({ selected: true });
     await press(screen.getByTestId('activity-type-call'));
     expect(screen.getByTestId('log-activity-text').props.value).toBe('');
+  });
+
+  it('keeps one Idempotency-Key across a retry after a time-out, so the activity is logged once (regression: the log sent no key)', async () => {
+    serveCustomer({ data: detailData() });
+    const logged = new Set<string>();
+    let loseAnswer = true;
+    server.route('POST', '/api/mobile/activities', (request) => {
+      logged.add(request.headers['idempotency-key'] ?? `none-${logged.size}`);
+      if (!loseAnswer) return server.json(201, { ok: true });
+      loseAnswer = false;
+      return 'hang';
+    });
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await type('log-activity-text', 'Visit');
+    await press(screen.getByTestId('log-activity-save'));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    await press(screen.getByTestId('log-activity-save'));
+    const [first, second] = requestsTo('POST', '/api/mobile/activities');
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(logged.size).toBe(1);
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
   });
 
   it('shows a refusal and keeps the sheet with its text; a blank text cannot be saved', async () => {
@@ -380,6 +463,25 @@ describe('the task toggle', () => {
     await settle();
     expect(checked()).toBe(true);
     expect(requestsTo('GET', DETAIL_PATH)).toHaveLength(0);
+  });
+
+  it('of two quick taps the later one wins, whatever order the answers come in (regression: the older answer was shown last)', async () => {
+    const answers = [deferred<Response>(), deferred<Response>()];
+    let calls = 0;
+    server.route('POST', '/api/mobile/tasks', () => answers[calls++].promise);
+    await openTasks();
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    await press(screen.getByTestId('row-task-toggle-t1'));
+    expect(requestsTo('POST', '/api/mobile/tasks').map(bodyOf)).toEqual([
+      { id: 't1', status: 'done' },
+      { id: 't1', status: 'todo' },
+    ]);
+    expect(checked()).toBe(false);
+    answers[1].release(server.json(200, { ok: true }));
+    await settle();
+    answers[0].release(server.json(200, { ok: true }));
+    await settle();
+    expect(checked()).toBe(false);
   });
 
   it('offline, the queue takes the change: the row stays done, no message, no error screen', async () => {

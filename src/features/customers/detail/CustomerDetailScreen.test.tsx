@@ -3,6 +3,8 @@ import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
+import { takeTabReloadRequest } from '@/lib/shell';
+
 import { fakes } from '../../../../test/fakes';
 import {
   DETAIL_PATH,
@@ -205,6 +207,8 @@ describe('CustomerDetailScreen: loading and tabs', () => {
     await settle();
     expect(requestsTo('DELETE', DETAIL_PATH)).toHaveLength(1);
     expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    // Regression: the customers tab kept listing the deleted customer.
+    expect(takeTabReloadRequest('customers')).toBe(true);
     // Opened straight from a link, the screen has nothing to go back to: the customers list shows.
     expect(shownPlaceholder()).toBe('customers');
   });

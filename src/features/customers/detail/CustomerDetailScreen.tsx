@@ -5,7 +5,7 @@ import { FlatList, Linking, RefreshControl, StyleSheet, View, type ListRenderIte
 import { useShareToInternalChat } from '@/features/messaging/useShareToInternalChat';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { hrefForRouteName, openRoute } from '@/lib/shell';
+import { hrefForRouteName, openRoute, requestTabReload } from '@/lib/shell';
 import {
   Button,
   DetailScreen,
@@ -86,7 +86,11 @@ export function CustomerDetailScreen() {
   const { confirmDelete } = useDeleteEntity({
     endpoint: id ? ENDPOINTS.customerDetail(id) : '',
     itemName: name,
-    onDeleted: () => (router.canGoBack() ? router.back() : openRoute(hrefForRouteName('customers'))),
+    onDeleted: () => {
+      requestTabReload('customers');
+      if (router.canGoBack()) router.back();
+      else openRoute(hrefForRouteName('customers'));
+    },
   });
 
   const shareRecord = useMemo(() => customerShareRecord(customer), [customer]);

@@ -72,11 +72,6 @@ describe('invoice rows', () => {
     expect(screen.queryByTestId('row-invoice-pay-i1')).toBeNull();
   });
 
-  it('gives a status outside its table the overdue look', async () => {
-    await renderRow(invoice({ status: 'void' }));
-    expect(screen.getByText('Overdue')).toBeTruthy();
-    expect(colorOf('Overdue')).toBe(light.danger);
-  });
 });
 
 describe('task rows', () => {
@@ -154,9 +149,9 @@ describe('lead, contact, quote, ticket and document rows', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
-  it('a ticket opens by its id and labels an unknown status "Closed"', async () => {
-    const handlers = await renderRow({ kind: 'ticket', ticket: { id: 'k1', number: '3', subject: 'Leak', status: 'resolved', createdAt: '2024-03-01T10:00:00Z' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Leak, #3, Closed' }));
+  it('a ticket opens by its id', async () => {
+    const handlers = await renderRow({ kind: 'ticket', ticket: { id: 'k1', number: '3', subject: 'Leak', status: 'open', createdAt: '2024-03-01T10:00:00Z' } });
+    fireEvent.press(screen.getByRole('button', { name: 'Leak, #3, Open' }));
     expect(handlers.onOpenTicket).toHaveBeenCalledWith('k1');
   });
 
@@ -177,5 +172,65 @@ describe('lead, contact, quote, ticket and document rows', () => {
   it('formats dates by the active language', async () => {
     await renderRow({ kind: 'quote', quote: { id: 'q1', number: '7', title: 'Boiler', total: 1, status: 'sent', createdAt: '2024-03-01' } }, [], 'he');
     expect(screen.getByText(`תאריך: ${new Intl.DateTimeFormat('he', { day: 'numeric', month: 'numeric', year: 'numeric' }).format(new Date('2024-03-01'))}`)).toBeTruthy();
+  });
+});
+
+describe('row statuses', () => {
+  const tone = (family: keyof typeof light.status) => light.status[family].fg;
+  const DOCUMENT_STATUSES: [string, string, string][] = [
+    ['draft', 'Draft', tone('neutral')],
+    ['issued', 'Issued', tone('active')],
+    ['viewed', 'Viewed', tone('active')],
+    ['pending_manager_approval', 'Pending manager approval', tone('attention')],
+    ['partial', 'Partially paid', tone('attention')],
+    ['rejected', 'Rejected', tone('danger')],
+    ['expired', 'Expired', tone('danger')],
+    ['cancelled', 'Cancelled', tone('danger')],
+    ['void', 'Void', tone('danger')],
+    ['converted', 'Converted', tone('success')],
+    ['mystery', 'Unknown', tone('neutral')],
+  ];
+  const quote = (status: unknown) => ({ kind: 'quote' as const, quote: { id: 'q1', number: '7', title: 'Boiler', total: 1, status, createdAt: '2024-03-01' } });
+  const ticket = (status: unknown) => ({ kind: 'ticket' as const, ticket: { id: 'k1', number: '3', subject: 'Leak', status, createdAt: '2024-03-01' } });
+
+  it.each<[string, string, string]>([
+    ...DOCUMENT_STATUSES,
+    ['accepted', 'Approved', tone('success')],
+    ['sent', 'Sent', light.warning],
+    ['paid', 'Paid', light.brandText],
+    ['overdue', 'Overdue', light.danger],
+  ])('an invoice of status %s reads "%s" (regression: every unlisted status read "Overdue" in red)', async (status, label, color) => {
+    await renderRow(invoice({ status, balanceDue: 0 }));
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(colorOf(label)).toBe(color);
+    expect(screen.getByTestId('row-invoice-open-i1').props.accessibilityLabel).toBe(`Service, #12, ${label}`);
+  });
+
+  it.each<[string, string, string]>([
+    ...DOCUMENT_STATUSES.filter(([status]) => status !== 'draft'),
+    ['draft', 'Draft', light.palette.text],
+    ['accepted', 'Approved', light.brandText],
+    ['sent', 'Sent', light.warning],
+    ['paid', 'Paid', tone('success')],
+    ['overdue', 'Overdue', tone('danger')],
+  ])('a quote of status %s reads "%s" (regression: every unlisted status read "Sent")', async (status, label, color) => {
+    await renderRow(quote(status));
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(colorOf(label)).toBe(color);
+  });
+
+  it.each<[unknown, string, string]>([
+    ['new', 'New', tone('neutral')],
+    ['open', 'Open', light.info],
+    ['in_progress', 'In progress', tone('active')],
+    ['pending_customer', 'Pending customer', tone('attention')],
+    ['resolved', 'Resolved', tone('success')],
+    ['closed', 'Closed', light.brandText],
+    ['mystery', 'Unknown', tone('neutral')],
+    [undefined, 'Unknown', tone('neutral')],
+  ])('a ticket of status %j reads "%s" (regression: every unlisted status read "Closed")', async (status, label, color) => {
+    await renderRow(ticket(status));
+    expect(screen.getByRole('button', { name: `Leak, #3, ${label}` })).toBeTruthy();
+    expect(colorOf(label)).toBe(color);
   });
 });

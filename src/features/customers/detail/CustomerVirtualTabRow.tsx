@@ -3,7 +3,20 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { MoneyText, PermissionGate, Radius, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import {
+  MoneyText,
+  PermissionGate,
+  Radius,
+  Spacing,
+  STATUS_FAMILIES,
+  statusLabelKey,
+  statusTone,
+  ThemedText,
+  ThemedView,
+  useTheme,
+  useThemeStyles,
+  type ThemeColors,
+} from '@/ui';
 
 import type { Contact } from '../types';
 import { formatDate, formatPlainNumber, isPositiveAmount } from './format';
@@ -115,9 +128,52 @@ const TICKET_BADGES: Record<string, Badge> = {
   closed: { labelKey: 'common.closed', fill: () => undefined, color: (th) => th.brandText },
 };
 
-// A status the table does not name takes the table's last look.
-const badgeOf = (table: Record<string, Badge>, fallback: string, status: unknown): Badge =>
-  (typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? table[status] : undefined) ?? table[fallback];
+/** The labels of the sales-document statuses the badge tables above leave out. */
+const DOCUMENT_LABELS: Readonly<Record<string, string>> = {
+  draft: 'common.draft',
+  issued: 'screens.documents.statuses.issued',
+  sent: 'common.sent',
+  viewed: 'screens.documents.statuses.viewed',
+  pending_manager_approval: 'screens.documents.statuses.pendingManagerApproval',
+  partial: 'screens.documents.statuses.partial',
+  accepted: 'screens.customerDetail.approved',
+  paid: 'common.paid',
+  rejected: 'screens.documents.statuses.rejected',
+  expired: 'screens.documents.statuses.expired',
+  overdue: 'screens.customerDetail.late',
+  cancelled: 'common.cancelled',
+  void: 'screens.customerDetail.voided',
+  converted: 'screens.documents.statuses.converted',
+};
+
+const UNKNOWN_STATUS = 'common.unknown';
+
+const statusFamilyKnows = (kind: 'document' | 'ticket', status: string): boolean =>
+  Object.prototype.hasOwnProperty.call(STATUS_FAMILIES[kind].families, status);
+
+/**
+ * A status outside the fixed table takes its family's colours and its own label; a status no
+ * family names is neutral and reads "Unknown", never the look of another status.
+ */
+function familyBadge(kind: 'document' | 'ticket', status: unknown, filled: boolean): Badge {
+  const known = typeof status === 'string' && statusFamilyKnows(kind, status);
+  const labelKey = !known
+    ? UNKNOWN_STATUS
+    : kind === 'document'
+      ? (own(DOCUMENT_LABELS, status) ?? UNKNOWN_STATUS)
+      : (statusLabelKey('ticket', status) ?? UNKNOWN_STATUS);
+  const tone = (theme: ThemeColors) => statusTone(kind, known ? status : undefined, theme);
+  return { labelKey, fill: filled ? (th) => tone(th).container : () => undefined, color: (th) => tone(th).fg };
+}
+
+const badgeOf = (table: Record<string, Badge>, kind: 'document' | 'ticket', status: unknown, filled: boolean): Badge =>
+  (typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? table[status] : undefined) ??
+  familyBadge(kind, status, filled);
+
+/** The badge of a quote, an invoice or a ticket by its status. */
+const quoteBadge = (status: unknown): Badge => badgeOf(QUOTE_BADGES, 'document', status, true);
+const invoiceBadge = (status: unknown): Badge => badgeOf(INVOICE_BADGES, 'document', status, true);
+const ticketBadge = (status: unknown): Badge => badgeOf(TICKET_BADGES, 'ticket', status, false);
 
 function StatusPill({ badge, styles }: { badge: Badge; styles: Styles }) {
   const { t } = useI18n();
@@ -182,7 +238,7 @@ function QuoteRow({ quote }: { quote: JsonRow }) {
       </Row>
       <Row style={styles.line}>
         <MoneyText amount={quote.total === null ? 0 : (quote.total as number | string | undefined)} type="heading" weight="bold" themeColor="brandText" />
-        <StatusPill badge={badgeOf(QUOTE_BADGES, 'sent', quote.status)} styles={styles} />
+        <StatusPill badge={quoteBadge(quote.status)} styles={styles} />
       </Row>
       <Row style={styles.footer}>
         <ThemedText type="caption" themeColor="textSecondary">
@@ -202,7 +258,7 @@ function InvoiceRow({ invoice, onOpen, onRecordPayment }: { invoice: JsonRow; on
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const badge = badgeOf(INVOICE_BADGES, 'overdue', invoice.status);
+  const badge = invoiceBadge(invoice.status);
   const title = text(invoice.title);
   const owes = isPositiveAmount(invoice.balanceDue);
   const totalLine = `${t('screens.customerDetail.totalNis')}${formatPlainNumber(invoice.total, locale)}`;
@@ -324,7 +380,7 @@ function ContactRowCard({ contact, onCall, onEmail }: { contact: Contact; onCall
 function TicketRow({ ticket, onOpen }: { ticket: JsonRow; onOpen: (id: string) => void }) {
   const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const badge = badgeOf(TICKET_BADGES, 'closed', ticket.status);
+  const badge = ticketBadge(ticket.status);
   const subject = text(ticket.subject);
   return (
     <Pressable

@@ -81,8 +81,10 @@ describe('payment amount', () => {
     ['100', 100],
     ['.5', 0.5],
     ['7.', 7],
-    ['1.005', 1.01],
-    ['12.345', 12.35],
+    ['10.05', 10.05],
+    // Regression: three decimals were rounded before sending ("10.005" went out as 10.01).
+    ['10.005', null],
+    ['12.345', null],
     ['0.004', null],
     ['0', null],
     ['', null],

@@ -1,7 +1,7 @@
 /**
  * A customer's private reckoning of charge documents: the reply reader, the payable rule, the
- * status labels and payment methods, and the payment request with its amount rule. Money is
- * rounded to 2 decimals before it leaves the phone.
+ * status labels and payment methods, and the payment request with its amount rule. An amount goes
+ * out as typed, with at most 2 decimals.
  */
 import { readAmount } from '@/ui';
 
@@ -55,6 +55,17 @@ export const isReckoningShown = (data: CustomerReckoning | null | undefined): da
   !!data && (data.enabled || data.documents.length > 0);
 
 const balanceDueOf = (document: ChargeDocument): number => numberOr0(document.balanceDue);
+
+/**
+ * What is still owed on one document (by its id), or on the whole reckoning without one; null when
+ * there is no reckoning or the document is not in it.
+ */
+export function reckoningBalance(reckoning: CustomerReckoning | null, documentId: string | undefined): number | null {
+  if (!reckoning) return null;
+  if (documentId === undefined) return reckoning.openBalance;
+  const document = reckoning.documents.find((entry) => entry.id === documentId);
+  return document ? balanceDueOf(document) : null;
+}
 
 /** Open ("issued") or partially paid, with something still due. */
 export const isPayable = (document: ChargeDocument): boolean =>
@@ -122,13 +133,16 @@ export function roundMoney(value: number): number {
 }
 
 /**
- * The amount typed into the payment sheet, rounded to 2 decimals, or null when it is refused:
- * empty, not a plain decimal with a period, or not above 0 once rounded.
+ * The amount typed into the payment sheet, as typed, or null when it is refused: empty, not a
+ * plain decimal with a period, with more than 2 decimals (money has whole cents, and an amount is
+ * never rounded behind the user's back), or not above 0.
  */
 export function parsePaymentAmount(input: string): number | null {
   const trimmed = input.trim();
   if (!PLAIN_DECIMAL.test(trimmed)) return null;
-  const amount = roundMoney(Number(trimmed));
+  const decimals = trimmed.includes('.') ? trimmed.length - trimmed.indexOf('.') - 1 : 0;
+  if (decimals > 2) return null;
+  const amount = Number(trimmed);
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
 

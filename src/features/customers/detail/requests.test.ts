@@ -71,7 +71,7 @@ describe('writes', () => {
     [201, { ok: true }, { ok: true }],
   ])('an activity answered %i %j', async (status, body, outcome) => {
     answer('POST', '/api/mobile/activities', status, body);
-    expect(await postActivity(fetchWithAuth, { type: 'note', title: 'Note — x', description: 'x', accountId: 'c1' })).toEqual(outcome);
+    expect(await postActivity(fetchWithAuth, { type: 'note', title: 'Note — x', description: 'x', accountId: 'c1' }, 'k')).toEqual(outcome);
   });
 
   it.each([

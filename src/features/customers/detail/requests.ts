@@ -12,7 +12,8 @@ import type { CustomerDetailPayload } from '../types';
 import type { ActivityRequest } from './activity';
 import { readCustomerReckoning, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
 
-export type Outcome = { readonly ok: true } | { readonly ok: false; readonly error: string };
+/** `lost`: the request failed on the way (no network, a time-out), so the server may have done it. */
+export type Outcome = { readonly ok: true } | { readonly ok: false; readonly error: string; readonly lost?: true };
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -70,14 +71,21 @@ export async function postChargePayment(
     }
     return DONE;
   } catch {
-    return refused(t('common.connectionError'));
+    return { ok: false, error: t('common.connectionError'), lost: true };
   }
 }
 
-/** POST of an activity; the reply is read whatever its status, and a reply that is not JSON fails. */
-export async function postActivity(fetchWithAuth: FetchWithAuth, request: ActivityRequest): Promise<Outcome> {
+/**
+ * POST of an activity under the caller's idempotency key; the reply is read whatever its status,
+ * and a reply that is not JSON fails.
+ */
+export async function postActivity(fetchWithAuth: FetchWithAuth, request: ActivityRequest, idempotencyKey: string): Promise<Outcome> {
   try {
-    const response = await fetchWithAuth(ENDPOINTS.activities, { method: 'POST', body: JSON.stringify(request) });
+    const response = await fetchWithAuth(ENDPOINTS.activities, {
+      method: 'POST',
+      headers: { 'Idempotency-Key': idempotencyKey },
+      body: JSON.stringify(request),
+    });
     const body: unknown = await response.json();
     return isRecord(body) && body.ok === true ? DONE : refused(replyError(body) ?? t('common.error'));
   } catch {

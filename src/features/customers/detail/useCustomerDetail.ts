@@ -7,6 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { useActionKeys } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
@@ -16,7 +17,7 @@ import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
 import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
-import type { CustomerReckoning, ReckoningPaymentRequest } from './reckoning';
+import { reckoningBalance as balanceOf, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
 import {
   fetchCustomerDetail,
   fetchCustomerReckoning,
@@ -85,7 +86,9 @@ export function useCustomerDetail(id: string | null) {
   const statusRef = useRef(statusSheet);
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
-  const paymentAttempt = useRef<{ fingerprint: string; key: string } | null>(null);
+  const latestToggle = useRef(new Map<string, number>());
+  const activityKeys = useActionKeys();
+  const paymentAttempt = useRef<{ fingerprint: string; key: string; pinned: boolean } | null>(null);
 
   useEffect(() => {
     context.current = { id, scopeKey };
@@ -140,16 +143,22 @@ export function useCustomerDetail(id: string | null) {
     [fetchWithAuth, id, isCurrent, scopeKey, updateView],
   );
 
-  const loadCustomerReckoning = useCallback(async () => {
+  /**
+   * Loads the reckoning; answers what it read (none when it failed, was not allowed, or was
+   * overtaken). `keep`: a failed read leaves the reckoning on screen (and an open sheet with it).
+   */
+  const loadCustomerReckoning = useCallback(async ({ keep = false }: { keep?: boolean } = {}): Promise<CustomerReckoning | null> => {
     reckoningGeneration.current += 1;
     const mine = reckoningGeneration.current;
     const started = { id, scopeKey };
     if (!id || !canViewSales) {
       updateView({ reckoning: null });
-      return;
+      return null;
     }
     const reckoning = await fetchCustomerReckoning(fetchWithAuth, id);
-    if (isCurrent(reckoningGeneration, mine, started)) updateView({ reckoning });
+    if (!isCurrent(reckoningGeneration, mine, started)) return null;
+    if (reckoning !== null || !keep) updateView({ reckoning });
+    return reckoning;
   }, [canViewSales, fetchWithAuth, id, isCurrent, scopeKey, updateView]);
 
   // Another customer or user starts from nothing rather than showing the previous one's data.
@@ -183,7 +192,8 @@ export function useCustomerDetail(id: string | null) {
    * The one optimistic edit: the row shows the new status at once. Any success counts, also the
    * offline queue taking the change. A refusal by the queue (full or unreadable) shows its text;
    * every refusal puts the row back, and a refusal that is not the queue's loads the customer
-   * again quietly, so a failure offline never replaces the screen by an error.
+   * again quietly, so a failure offline never replaces the screen by an error. Of two quick taps
+   * on one task only the later one's answer counts.
    */
   const toggleTaskStatus = useCallback(
     async (task: JsonRow) => {
@@ -192,7 +202,11 @@ export function useCustomerDetail(id: string | null) {
       toggleSeq.current += 1;
       const seq = toggleSeq.current;
       setTaskOverrides((current) => new Map(current).set(task.id, { status, seq }));
+      latestToggle.current.set(task.id, seq);
       const outcome = await postTaskStatus(fetchWithAuth, task.id, status);
+      // Newest action wins: the answer to a tap that a later tap on the same task overtook changes nothing.
+      if (latestToggle.current.get(task.id) !== seq) return;
+      latestToggle.current.delete(task.id);
       if (outcome.ok) {
         updateView((current) =>
           current.payload ? { ...current, payload: withTaskStatuses(current.payload, new Map([[task.id, status]])) } : current,
@@ -224,15 +238,17 @@ export function useCustomerDetail(id: string | null) {
     const request = buildActivityRequest(type, text, id, t);
     if (!request) return;
     updateLog((current) => ({ ...current, submitting: true }));
-    const outcome = await postActivity(fetchWithAuth, request);
+    // The same activity sent again after a lost reply keeps its key, so the server logs it once.
+    const outcome = await postActivity(fetchWithAuth, request, activityKeys.keyFor('activity', JSON.stringify(request)));
     if (outcome.ok) {
+      activityKeys.settle('activity');
       updateLog((current) => ({ ...current, open: false, text: textAfterSave(current.text, text) }));
       void loadCustomerDetail();
     } else {
       showError(outcome.error);
     }
     updateLog((current) => ({ ...current, submitting: false }));
-  }, [fetchWithAuth, id, loadCustomerDetail, showError, t, updateLog]);
+  }, [activityKeys, fetchWithAuth, id, loadCustomerDetail, showError, t, updateLog]);
 
   const openStatus = useCallback(() => updateStatus((current) => ({ ...current, open: true })), [updateStatus]);
   const closeStatus = useCallback(() => updateStatus((current) => ({ ...current, open: false })), [updateStatus]);
@@ -264,26 +280,47 @@ export function useCustomerDetail(id: string | null) {
 
   /**
    * Records a reckoning payment. One idempotency key belongs to one payment: sending the same
-   * payment again (after a time-out, say) reuses it, so the server records it once; the key is
-   * dropped once the payment is recorded. The sheet closes only after the new reckoning is in.
+   * payment again reuses it, so the server records it once; the key is dropped once the payment is
+   * recorded. When the answer is lost on the way (a time-out), the reckoning is read again before
+   * the sheet frees its button: a balance that fell by the amount means the payment was recorded;
+   * an unchanged one lets the user send again; when it cannot be read, the next send keeps the
+   * key whatever was edited, so it cannot record a second payment. On success the sheet closes
+   * only after the new reckoning is in, and the hero's figures are read again with it.
    */
   const handleRecordChargePayment = useCallback(
     async (request: ReckoningPaymentRequest): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
       const fingerprint = `${id}\n${JSON.stringify(request)}`;
-      const attempt = paymentAttempt.current?.fingerprint === fingerprint ? paymentAttempt.current : { fingerprint, key: `payment-${random.uuid()}` };
+      const held = paymentAttempt.current;
+      const attempt = held !== null && (held.fingerprint === fingerprint || held.pinned) ? { ...held, fingerprint } : { fingerprint, key: `payment-${random.uuid()}`, pinned: false };
       paymentAttempt.current = attempt;
+      const before = balanceOf(viewRef.current.reckoning, request.chargeDocumentId);
       const outcome = await postChargePayment(fetchWithAuth, id, request, attempt.key);
+      if (!outcome.ok && outcome.lost === true) {
+        const after = balanceOf(await loadCustomerReckoning({ keep: true }), request.chargeDocumentId);
+        if (before !== null && after !== null && before - after >= request.amount - 0.005) {
+          paymentAttempt.current = null;
+          showSuccess(t('screens.customerDetail.reckoningPaymentFoundRecorded'));
+          void loadCustomerDetail({ quiet: true });
+          return { ok: true };
+        }
+        const known = before !== null && after !== null;
+        if (paymentAttempt.current === attempt) paymentAttempt.current = { ...attempt, pinned: !known };
+        const error = t(known ? 'screens.customerDetail.reckoningPaymentNotRecorded' : 'screens.customerDetail.reckoningPaymentUnchecked');
+        showError(error);
+        return { ok: false, error };
+      }
       if (!outcome.ok) {
         showError(outcome.error);
         return outcome;
       }
       if (paymentAttempt.current === attempt) paymentAttempt.current = null;
       showSuccess(t('screens.customerDetail.reckoningPaymentSuccess'));
+      void loadCustomerDetail({ quiet: true });
       await loadCustomerReckoning();
       return { ok: true };
     },
-    [fetchWithAuth, id, loadCustomerReckoning, showError, showSuccess, t],
+    [fetchWithAuth, id, loadCustomerDetail, loadCustomerReckoning, showError, showSuccess, t],
   );
 
   const uploadFile = useCallback(

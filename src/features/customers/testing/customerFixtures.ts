@@ -40,3 +40,23 @@ export function serveCustomers(all: readonly CustomerListItem[]) {
     return fakes.server.json(200, { ok: true, data: { items, page, pageSize, totalPages } });
   });
 }
+
+/**
+ * A create endpoint that keeps its promise to an Idempotency-Key: the first request stores its
+ * record and its answer is lost on the way (the phone times out after 20 s); a request with a
+ * key already seen gets the first record's answer instead of a second record.
+ */
+export function serveKeyedCreates(path: string, reply: (id: string) => unknown) {
+  const records = new Map<string, string>();
+  let loseNextAnswer = true;
+  fakes.server.route('POST', path, (request) => {
+    const key = request.headers['idempotency-key'] ?? `none-${records.size}`;
+    if (!records.has(key)) records.set(key, `new-${records.size + 1}`);
+    if (loseNextAnswer) {
+      loseNextAnswer = false;
+      return 'hang';
+    }
+    return fakes.server.json(201, reply(records.get(key) ?? ''));
+  });
+  return { count: () => records.size, keys: () => [...records.keys()] };
+}

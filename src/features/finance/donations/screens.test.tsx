@@ -5,7 +5,7 @@ import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } fr
 
 import { DonationDetailScreen } from './DonationDetailScreen';
 import { DonationsScreen } from './DonationsScreen';
-import { EditDonationScreen } from './writeScreens';
+import { CreateDonationScreen, EditDonationScreen } from './writeScreens';
 
 warmUpRouter();
 
@@ -89,5 +89,128 @@ describe('edit donation', () => {
     await settle();
     expect(screen.getByText('Error loading data')).toBeTruthy();
     expect(screen.queryByText('Save changes')).toBeNull();
+  });
+});
+
+describe('create donation', () => {
+  const CREATE = '/api/mobile/donations';
+  const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === CREATE);
+
+  async function openCreate() {
+    fakes.server.route('GET', '/api/mobile/customers', () =>
+      fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Miriam Cohen', type: 'donor', status: 'active' }], page: 1, totalPages: 1 } }),
+    );
+    await renderRoutes({ 'create-donation': CreateDonationScreen, ...placeholders('donation-detail', 'donations') }, '/create-donation', { modules });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Mir');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('Miriam Cohen')));
+    await settle();
+  }
+
+  const submit = async () => {
+    await act(async () => fireEvent.press(screen.getByText('Record donation')));
+    await settle();
+  };
+
+  it('records the donation with the donor, the amount and the method, then opens it', async () => {
+    fakes.server.route('POST', CREATE, () => fakes.server.json(201, { ok: true, id: 'don-9' }));
+    await openCreate();
+    fireEvent.changeText(screen.getByTestId('donation-form-amount'), '180,5');
+    await submit();
+    expect(JSON.parse(posts()[0].body ?? '{}')).toEqual({ donorId: 'c1', amount: '180.5', paymentMethod: 'credit_card', reference: null, notes: null });
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('donation-detail');
+  });
+
+  it.each([
+    ['no amount', ''],
+    ['an amount of 0', '0'],
+    ['letters', 'abc'],
+  ])('refuses %s and sends nothing', async (_name, amount) => {
+    await openCreate();
+    fireEvent.changeText(screen.getByTestId('donation-form-amount'), amount);
+    await submit();
+    expect(posts()).toHaveLength(0);
+    expect(screen.getByText('Enter a valid amount')).toBeTruthy();
+  });
+
+  it('a refusal keeps the form with what was typed', async () => {
+    fakes.server.route('POST', CREATE, () => fakes.server.json(400, { ok: false, error: 'Donor is archived' }));
+    await openCreate();
+    fireEvent.changeText(screen.getByTestId('donation-form-amount'), '50');
+    await submit();
+    expect(screen.getByText('Donor is archived')).toBeTruthy();
+    expect(screen.getByTestId('donation-form-amount').props.value).toBe('50');
+  });
+
+  it('a retry after a lost answer keeps its Idempotency-Key, and a double tap sends once (regression: the create sent no key)', async () => {
+    const recorded = new Set<string>();
+    let lose = true;
+    fakes.server.route('POST', CREATE, (request) => {
+      recorded.add(request.headers['idempotency-key'] ?? `none-${recorded.size}`);
+      if (!lose) return fakes.server.json(201, { ok: true, id: 'don-9' });
+      lose = false;
+      return 'hang';
+    });
+    await openCreate();
+    fireEvent.changeText(screen.getByTestId('donation-form-amount'), '50');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Record donation'));
+      fireEvent.press(screen.getByText('Record donation'));
+    });
+    await settle();
+    expect(posts()).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    await submit();
+    const [first, second] = posts();
+    expect(first.headers['idempotency-key']).toEqual(expect.any(String));
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(recorded.size).toBe(1);
+    expect(shownPlaceholder()).toBe('donation-detail');
+  });
+});
+
+describe('donations overview: figures and search', () => {
+  const OVERVIEW = {
+    kpis: { monthTotal: 12500, activeDonors: 1234, standingOrders: 8, average: 250.5 },
+    campaigns: [{ id: 'k1', name: 'Winter coats', progress: 40, currentValue: 4000, targetValue: 10000 }],
+    donors: [
+      { id: 'd1', name: 'Miriam Cohen', hasStandingOrder: true, totalAmount: 1800, lastAmount: 180 },
+      { id: 'd2', name: 'Yossi Levi', hasStandingOrder: false, totalAmount: 500, lastAmount: 500 },
+    ],
+  };
+
+  async function openOverview() {
+    fakes.server.route('GET', '/api/mobile/donations', () => fakes.server.json(200, { ok: true, data: OVERVIEW }));
+    await renderRoutes({ donations: DonationsScreen }, '/donations', { modules });
+    await settle();
+  }
+
+  it('shows the month’s figures, the campaign toward its target and every donor', async () => {
+    await openOverview();
+    for (const text of ['₪12,500', '1,234', '8', '₪251', 'Winter coats', '40%', '₪4,000 / ₪10,000', 'Miriam Cohen', 'Yossi Levi']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['a name, in any case', 'miriam', ['Miriam Cohen']],
+    ['a raw amount', '500', ['Yossi Levi']],
+    ['blanks alone, which filter nothing', '   ', ['Miriam Cohen', 'Yossi Levi']],
+    ['text no donor holds', 'zzz', []],
+  ])('searches on the phone by %s', async (_name, query, shown) => {
+    await openOverview();
+    fireEvent.changeText(screen.getByLabelText('Search donor, standing order, or amount...'), query);
+    await settle();
+    for (const name of ['Miriam Cohen', 'Yossi Levi']) expect(screen.queryByText(name) !== null).toBe(shown.includes(name));
+    expect(fakes.server.requests().filter((request) => request.path === '/api/mobile/donations')).toHaveLength(1);
   });
 });

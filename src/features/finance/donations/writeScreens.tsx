@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
 import {
@@ -49,16 +49,28 @@ export function CreateDonationScreen() {
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   const [sending, setSending] = useState(false);
+  // Set before the first await, so a second tap in the same frame sends nothing.
+  const inFlight = useRef(false);
+  const keys = useActionKeys();
 
   const handleSubmit = async (body: DonationInput) => {
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSending(true);
+    const text = JSON.stringify(body);
     try {
-      // Online only: a donation is never queued.
+      // Online only: a donation is never queued. One key per donation as typed, kept across its
+      // retries, so a retry after a lost answer records it once.
       const reply = await readReply(
-        await fetchWithAuth(ENDPOINTS.donations, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+        await fetchWithAuth(ENDPOINTS.donations, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keys.keyFor('create', text) },
+          body: text,
+        }),
         { strict: true },
       );
       if (reply.ok) {
+        keys.settle('create');
         toast.showSuccess(t('common.createdSuccess'));
         navigateAfterCreate({ detailRoute: '/donation-detail', id: reply.id, fallbackListRoute: '/donations' });
       } else {
@@ -67,6 +79,7 @@ export function CreateDonationScreen() {
     } catch {
       toast.showError(t('common.connectionError'));
     } finally {
+      inFlight.current = false;
       setSending(false);
     }
   };

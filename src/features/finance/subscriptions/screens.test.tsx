@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SubscriptionDetailScreen } from './SubscriptionDetailScreen';
+import { PLAN_SEARCH_DELAY_MS } from './PlanSelector';
 import { SubscriptionsScreen } from './SubscriptionsScreen';
-import { CreateSubscriptionScreen } from './writeScreens';
+import { CreateSubscriptionScreen, EditSubscriptionScreen } from './writeScreens';
 
 warmUpRouter();
 
@@ -235,5 +237,81 @@ describe('plan picker', () => {
     fireEvent.changeText(screen.getByTestId('plan-selector-input'), 'Pro');
     await wait(300);
     expect(screen.getByText('No subscription plans found')).toBeTruthy();
+  });
+});
+
+describe('edit subscription', () => {
+  async function openEdit(record: Record<string, unknown> = RECORD) {
+    fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Green Leaf', type: 'customer', status: 'active' }], page: 1, totalPages: 1 } }));
+    fakes.server.route('GET', PLANS_PATH, () => plansReply());
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: record }));
+    await renderRoutes({ 'edit-subscription': EditSubscriptionScreen, ...placeholders('subscription-detail', 'subscriptions') }, '/edit-subscription?id=sub-1', { modules });
+    await settle();
+    await wait(300);
+  }
+
+  it('a paused subscription stays paused through an edit that picks no status, and its stored values go back', async () => {
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await openEdit();
+    expect(screen.getByTestId('plan-selector-input').props.value).toBe('Service Pro');
+    fireEvent(screen.getByTestId('subscription-cancel-at-end'), 'valueChange', true);
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(JSON.parse(sent('PATCH', PATH)[0]?.body ?? '{}')).toEqual({
+      accountId: 'c1',
+      planId: 'p1',
+      status: 'paused',
+      startDate: '2025-01-01',
+      currentPeriodEnd: null,
+      paymentMethod: 'manual',
+      cancelAtPeriodEnd: true,
+    });
+    expect(screen.getByText('Updated successfully')).toBeTruthy();
+    expect(shownPlaceholder()).toBe('subscription-detail');
+  });
+
+  it('a picked status replaces the stored "paused"', async () => {
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: true }));
+    await openEdit();
+    fireEvent.press(screen.getByRole('button', { name: 'Active' }));
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(JSON.parse(sent('PATCH', PATH)[0]?.body ?? '{}')).toMatchObject({ status: 'active' });
+  });
+
+  it('a refusal keeps the form and says why', async () => {
+    fakes.server.route('PATCH', PATH, () => fakes.server.json(200, { ok: false, error: 'Plan retired' }));
+    await openEdit();
+    fireEvent.press(screen.getByText('Save changes'));
+    await settle();
+    expect(screen.getByText('Plan retired')).toBeTruthy();
+    expect(shownPlaceholder()).toBeNull();
+  });
+});
+
+describe('plan picker: the choice and leaving', () => {
+  it('the first keystroke over a chosen plan clears the choice and the field, so a save asks for a plan', async () => {
+    await openCreate();
+    await pickCustomerAndPlan();
+    expect(screen.getByTestId('plan-selector-input').props.value).toBe('Service Pro');
+    fireEvent.changeText(screen.getByTestId('plan-selector-input'), 'Service ProX');
+    await settle();
+    expect(screen.getByTestId('plan-selector-input').props.value).toBe('');
+    fireEvent.press(screen.getByText('Create a subscription'));
+    await settle();
+    expect(screen.getByText('Please select a subscription plan')).toBeTruthy();
+    expect(sent('POST', '/api/mobile/subscriptions')).toHaveLength(0);
+  });
+
+  it('leaving the form before its delayed load cancels it', async () => {
+    fakes.server.route('GET', PLANS_PATH, () => plansReply());
+    await renderRoutes({ 'create-subscription': CreateSubscriptionScreen }, '/', { modules });
+    act(() => router.push('/create-subscription'));
+    await settle();
+    const loadsAtStart = planLoads();
+    act(() => router.back());
+    await settle();
+    await wait(PLAN_SEARCH_DELAY_MS * 2);
+    expect(planLoads()).toBe(loadsAtStart);
   });
 });

@@ -24,6 +24,7 @@ import {
   isoDateOrNull,
   readPurchaseOrder,
   receiptRequestId,
+  receiptRefusalText,
   receiptsOf,
   receiveAllQuantities,
   receiveBlocker,
@@ -197,7 +198,7 @@ function OrderDetail({ id }: { id: string | null }) {
     const receipts = receiptsOf(current.items, quantitiesRef.current);
     if (receipts === null) {
       setReceiptChecked(true);
-      showError(t('screens.purchaseOrders.receiptQuantityInvalid'));
+      showError(t(receiptRefusalText(current.items, quantitiesRef.current)));
       return;
     }
     const next = pair ?? receiptRequestId(remembered.current, JSON.stringify(receipts), () => random.uuid());
@@ -397,7 +398,7 @@ function OrderDetail({ id }: { id: string | null }) {
           </Row>
           {unreadable && unreadable.size > 0 ? (
             <ThemedText type="caption" themeColor="danger" accessibilityLiveRegion="polite" testID="po-receive-error">
-              {t('screens.purchaseOrders.receiptQuantityInvalid')}
+              {t(receiptRefusalText(order.items, quantities))}
             </ThemedText>
           ) : null}
           {order.items.map((line) => {

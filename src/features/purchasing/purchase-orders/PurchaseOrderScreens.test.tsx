@@ -205,6 +205,40 @@ describe('purchase order detail: writes and reloads', () => {
     }
   });
 
+  it('an edit of the notes alone sends every line exactly as loaded, received and locked ones too (regression: 0.035 went out as 0.04)', async () => {
+    const items = [
+      { ...ORDER.items[0], id: 'l1', quantity: 12.345, receivedQuantity: 2, unitCost: 0.035 },
+      { ...ORDER.items[0], id: 'l2', description: 'Valve', quantity: 3.125, receivedQuantity: 0, unitCost: 10.005 },
+    ];
+    server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
+    server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { ...ORDER, items, allowedActions: { edit: true } } }));
+    await renderRoutes({ 'purchase-order-detail': PurchaseOrderDetailScreen }, '/purchase-order-detail?id=po-1', { modules: ['inventory'], rights: ['inventory:view', 'inventory:edit'] });
+    await settle();
+    await press('po-action-edit');
+    fireEvent.changeText(screen.getByLabelText('Notes'), 'Call before delivery');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save'));
+    });
+    await settle();
+    expect(patches()[0]).toMatchObject({
+      notes: 'Call before delivery',
+      items: [
+        { productId: 'p1', description: 'Pipe', quantity: 12.345, unitCost: 0.035 },
+        { productId: 'p1', description: 'Valve', quantity: 3.125, unitCost: 10.005 },
+      ],
+    });
+  });
+
+  it('the receive sheet refuses "1,000" with the message asking for the number without grouping', async () => {
+    server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
+    await openDetail();
+    await press('po-action-receive');
+    fireEvent.changeText(screen.getByLabelText('Receive goods: Pipe'), '1,000');
+    await press('po-receive-submit');
+    expect(patches()).toHaveLength(0);
+    expect(screen.getByTestId('po-receive-error')).toHaveTextContent('Enter the number without thousands separators (for example 1000)');
+  });
+
   it('the edit sheet refuses an unreadable unit cost with a message on its line, not the supplier text', async () => {
     server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
     server.route('GET', DETAIL, () => server.json(200, { ok: true, data: { ...ORDER, items: [{ ...ORDER.items[0], receivedQuantity: 0 }], allowedActions: { edit: true } } }));

@@ -7,6 +7,7 @@ import {
   readPurchaseOrder,
   readPurchaseOrderList,
   receiptRequestId,
+  receiptRefusalText,
   receiptsOf,
   receiveAllQuantities,
   receiveBlocker,
@@ -75,6 +76,9 @@ describe('lines, dates and the create screen', () => {
     ['an empty cost as 0', { description: ' Drill ', quantity: '2', unitCost: '' }, { productId: null, description: 'Drill', quantity: 2, unitCost: 0 }],
     ['a decimal comma ("12,5" is 12.5)', { description: 'a', quantity: '2,5', unitCost: '12,5' }, { productId: null, description: 'a', quantity: 2.5, unitCost: 12.5 }],
     ['Arabic-Indic digits', { description: 'a', quantity: '٣', unitCost: '١٫٥' }, { productId: null, description: 'a', quantity: 3, unitCost: 1.5 }],
+    // Regression: quantities and costs were rounded to 2 decimals (0.035 went out as 0.04).
+    ['three decimals as typed', { description: 'a', quantity: '12.345', unitCost: '0.035' }, { productId: null, description: 'a', quantity: 12.345, unitCost: 0.035 }],
+    ['a comma with four decimals as a decimal comma', { description: 'a', quantity: '1,2345', unitCost: '0,5' }, { productId: null, description: 'a', quantity: 1.2345, unitCost: 0.5 }],
   ])('a line reads %s', (_name, typed, sent) => {
     expect(readWorkingLines([{ productId: null, ...typed }])).toEqual({ items: [sent], problems: null });
   });
@@ -86,6 +90,9 @@ describe('lines, dates and the create screen', () => {
     ['a cost that is no number (once sent as null)', { description: 'a', quantity: '1', unitCost: 'abc' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
     ['a grouped cost', { description: 'a', quantity: '1', unitCost: '1,234.5' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
     ['a quantity that is no number', { description: 'a', quantity: 'two', unitCost: '1' }, 'quantity', 'screens.purchaseOrders.lineQuantityInvalid'],
+    // Regression: "1,000" was read as 1.
+    ['a quantity of "1,000"', { description: 'a', quantity: '1,000', unitCost: '1' }, 'grouping', 'screens.purchaseOrders.numberGrouping'],
+    ['a cost of "2,500"', { description: 'a', quantity: '1', unitCost: '2,500' }, 'grouping', 'screens.purchaseOrders.numberGrouping'],
   ])('a line with %s is refused on that line', (_name, typed, problem, text) => {
     const sound = { productId: null, description: 'ok', quantity: '1', unitCost: '1' };
     const read = readWorkingLines([sound, { productId: null, ...typed }]);
@@ -138,8 +145,20 @@ describe('goods receipt', () => {
     expect(receiveScanCount({ a: '3', b: 'x', c: '2,5' })).toBe(5.5);
   });
 
-  it.each(['x', '-1'])('refuses the receipt when a quantity reads %j (once sent as null or as typed)', (typed) => {
+  it.each(['x', '-1', '1,000'])('refuses the receipt when a quantity reads %j (once sent as null, as typed or as 1)', (typed) => {
     expect(receiptsOf(lines, { a: '1', b: typed, c: '1' })).toBeNull();
+  });
+
+  it('sends a prefilled receipt exactly as outstanding (regression: 2.345 outstanding went out as 2.35)', () => {
+    const exact = [line('a', { outstandingQuantity: 2.345 })];
+    expect(receiptsOf(exact, receiveAllQuantities(exact))).toEqual([{ itemId: 'a', qty: 2.345 }]);
+  });
+
+  it.each([
+    [{ a: '1,000' }, 'screens.purchaseOrders.numberGrouping'],
+    [{ a: 'x' }, 'screens.purchaseOrders.receiptQuantityInvalid'],
+  ])('a refused receipt %j says %s', (quantities, text) => {
+    expect(receiptRefusalText([line('a', {})], quantities)).toBe(text);
   });
 
   it('keeps the receipt id for the same receipts and draws a new one for any change', () => {

@@ -2,7 +2,7 @@
 // the edit and create bodies and the goods receipt.
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { readReplyList } from '@/lib/api/replyLists';
-import { parseNonNegativeDecimalInput } from '@/ui/decimalInput';
+import { readDecimalInput } from '@/ui/decimalInput';
 
 export type PurchaseOrderStatus = 'draft' | 'ordered' | 'partial' | 'received' | 'cancelled';
 export const PURCHASE_ORDER_FILTERS = ['all', 'draft', 'ordered', 'partial', 'received', 'cancelled'] as const;
@@ -144,18 +144,33 @@ export const receiveBlocker = (order: Pick<PurchaseOrder, 'allowedActions' | 'bl
 export type LineInput = { productId: string | null; description: string; quantity: number; unitCost: number };
 export type WorkingLine = { productId: string | null; description: string; quantity: string; unitCost: string; locked?: boolean };
 
-/** A typed quantity or cost: "12,5" is 12.5, an empty text is 0; null for text that is no number of 0 or more. */
-export const typedNumber = (text: string): number | null => parseNonNegativeDecimalInput(text);
+/**
+ * A typed quantity or cost with its decimals as typed (never rounded): "12,5" is 12.5, an empty
+ * text is 0; null for text that is no number of 0 or more, and for "1,000", which could be a
+ * grouped thousand or one.
+ */
+export const typedNumber = (text: string): number | null => {
+  const reading = readDecimalInput(text);
+  return reading.ok ? reading.value : null;
+};
 
-/** What keeps a line from being sent: an unreadable number names its field; `incomplete` is a missing description or a quantity of 0. */
-export type LineProblem = 'quantity' | 'unitCost' | 'incomplete';
+const isGrouped = (text: string): boolean => {
+  const reading = readDecimalInput(text);
+  return !reading.ok && reading.reason === 'grouping';
+};
+
+/**
+ * What keeps a line from being sent: an unreadable number names its field; `grouping` is a number
+ * written with a thousands separator; `incomplete` is a missing description or a quantity of 0.
+ */
+export type LineProblem = 'quantity' | 'unitCost' | 'grouping' | 'incomplete';
 
 /** The line as sent, or the first problem that keeps it back. */
 export function readWorkingLine(line: WorkingLine): { input: LineInput; problem: null } | { input: null; problem: LineProblem } {
   const quantity = typedNumber(line.quantity);
-  if (quantity === null) return { input: null, problem: 'quantity' };
+  if (quantity === null) return { input: null, problem: isGrouped(line.quantity) ? 'grouping' : 'quantity' };
   const unitCost = typedNumber(line.unitCost);
-  if (unitCost === null) return { input: null, problem: 'unitCost' };
+  if (unitCost === null) return { input: null, problem: isGrouped(line.unitCost) ? 'grouping' : 'unitCost' };
   const description = line.description.trim();
   if (description === '' || quantity <= 0) return { input: null, problem: 'incomplete' };
   return { input: { productId: line.productId, description, quantity, unitCost }, problem: null };
@@ -170,14 +185,18 @@ export function readWorkingLines(lines: readonly WorkingLine[], { needsLine = fa
 }
 
 /** The text shown on a line for its problem; a missing description or quantity is the one toast of the form. */
-export const LINE_PROBLEM_TEXT: Record<Exclude<LineProblem, 'incomplete'>, 'screens.purchaseOrders.lineQuantityInvalid' | 'screens.purchaseOrders.lineCostInvalid'> = {
+export const LINE_PROBLEM_TEXT: Record<
+  Exclude<LineProblem, 'incomplete'>,
+  'screens.purchaseOrders.lineQuantityInvalid' | 'screens.purchaseOrders.lineCostInvalid' | 'screens.purchaseOrders.numberGrouping'
+> = {
   quantity: 'screens.purchaseOrders.lineQuantityInvalid',
   unitCost: 'screens.purchaseOrders.lineCostInvalid',
+  grouping: 'screens.purchaseOrders.numberGrouping',
 };
 
 /** The toast of a refused form: the first unreadable number, else the form's own validation text. */
 export function refusalText(problems: readonly (LineProblem | null)[]): (typeof LINE_PROBLEM_TEXT)[keyof typeof LINE_PROBLEM_TEXT] | 'screens.purchaseOrders.createValidation' {
-  for (const problem of problems) if (problem === 'quantity' || problem === 'unitCost') return LINE_PROBLEM_TEXT[problem];
+  for (const problem of problems) if (problem !== null && problem !== 'incomplete') return LINE_PROBLEM_TEXT[problem];
   return 'screens.purchaseOrders.createValidation';
 }
 
@@ -231,6 +250,10 @@ export function receiptsOf(lines: readonly PurchaseOrderLine[], quantities: Reco
   }
   return receipts;
 }
+
+/** The toast of a refused receipt: the grouping text when a quantity is written with a thousands separator. */
+export const receiptRefusalText = (lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): 'screens.purchaseOrders.numberGrouping' | 'screens.purchaseOrders.receiptQuantityInvalid' =>
+  lines.some((line) => isGrouped(quantities[line.id] ?? '0')) ? 'screens.purchaseOrders.numberGrouping' : 'screens.purchaseOrders.receiptQuantityInvalid';
 
 /** The lines whose receipt quantity does not read as a number of 0 or more. */
 export const unreadableReceiptLines = (lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): string[] =>

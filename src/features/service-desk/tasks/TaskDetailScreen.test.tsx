@@ -52,7 +52,8 @@ describe('status steps', () => {
     goOffline();
     await pressText('Mark done');
     // The app's sync banner tells the same beside the screen's toast.
-    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
+    // Regression: the screen's own toast came on top of the offline layer's.
+    expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
     expect(screen.getByText('Completed')).toBeTruthy();
     expect(screen.getByText('Reopen')).toBeTruthy();
     expect(requestsTo('GET', DETAIL)).toHaveLength(1);
@@ -108,7 +109,8 @@ describe('reassignment', () => {
     goOffline();
     await press('task-assignee-option-u2');
     // The app's sync banner tells the same beside the screen's toast.
-    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
+    // Regression: the screen's own toast came on top of the offline layer's.
+    expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
     expect(screen.getByTestId('task-assignee')).toHaveTextContent('Omer');
     expect(requestsTo('GET', DETAIL)).toHaveLength(1);
   });

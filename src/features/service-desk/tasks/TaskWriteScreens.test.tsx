@@ -91,7 +91,8 @@ describe('CreateTaskScreen', () => {
     expect(within(line).getByText('Buy filters')).toBeTruthy();
     expect(screen.queryByTestId('task-form-title')).toBeNull();
     // The app's sync banner tells the same beside the screen's toast.
-    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
+    // Regression: the screen's own toast came on top of the offline layer's.
+    expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
   });
 
   it('refuses a one-character title and keeps what was typed', async () => {

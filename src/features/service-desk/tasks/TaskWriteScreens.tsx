@@ -70,8 +70,8 @@ export function CreateTaskScreen() {
       });
       const body = await readJson(response);
       if (body !== null && isQueuedAnswer(response.status, body)) {
+        // Announced by the offline layer itself ("common.offline.enqueued").
         setQueuedTitle(values.title);
-        showSuccess(t('common.offline.enqueued'));
       } else if (body !== null && isSuccess(response.status) && body.ok === true) {
         showSuccess(t('common.createdSuccess'));
         if (projectId !== '' && router.canGoBack()) router.back();

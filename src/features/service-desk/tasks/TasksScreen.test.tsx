@@ -129,7 +129,8 @@ describe('TasksScreen ticks', () => {
     goOffline();
     await press('task-tick-a');
     // The app's sync banner tells the same beside the screen's toast.
-    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
+    // Regression: the screen's own toast came on top of the offline layer's.
+    expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
     expect(screen.getByText('Completed (1)')).toBeTruthy();
     expect(rowIds()).toEqual([]);
   });
@@ -165,7 +166,8 @@ describe('TasksScreen quick add', () => {
     expect(shownPlaceholder()).toBeNull();
     expect(within(screen.getByTestId(`task-row-${ids[1]}`)).getByText('Buy filters')).toBeTruthy();
     // The app's sync banner tells the same beside the screen's toast.
-    expect(screen.getAllByText('Action saved and will sync when connection returns').length).toBeGreaterThan(0);
+    // Regression: the screen's own toast came on top of the offline layer's.
+    expect(screen.getAllByText('Action saved and will sync when connection returns')).toHaveLength(1);
     expect(listReads()).toHaveLength(1);
   });
 

@@ -80,7 +80,7 @@ export function useTaskDetail(routeId: string | null) {
         });
         const body = await readBody(response);
         if (isQueuedAnswer(response.status, body)) {
-          showSuccess(t('common.offline.enqueued'));
+          // Announced by the offline layer itself ("common.offline.enqueued"); the new status stays shown.
         } else if (isSuccess(response.status) && body.ok === true) {
           await taskRead.refresh();
           whileMounted(() => setPendingStatus(null));
@@ -142,7 +142,7 @@ export function useTaskDetail(routeId: string | null) {
             setPendingAssignee({ taskId: task.id, value: user });
             setAssigneeOpen(false);
           });
-          showSuccess(t('common.offline.enqueued'));
+          // Announced by the offline layer itself ("common.offline.enqueued").
         } else if (isSuccess(response.status) && body.ok === true) {
           whileMounted(() => setAssigneeOpen(false));
           await taskRead.refresh();

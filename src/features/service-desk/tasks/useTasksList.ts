@@ -118,7 +118,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
         }
         if (status === 'done') previousStatus.current.set(task.id, task.status);
         else previousStatus.current.delete(task.id);
-        if (isQueuedAnswer(response.status, body)) showSuccess(t('common.offline.enqueued'));
+        // A queued toggle is announced by the offline layer itself ("common.offline.enqueued").
       } catch {
         if (before) applyGroups(before);
         showError(t('screens.tasks.networkError'));
@@ -127,7 +127,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
         if (mounted.current) setTickingId(null);
       }
     },
-    [applyGroups, canEdit, fetchWithAuth, showError, showSuccess, t],
+    [applyGroups, canEdit, fetchWithAuth, showError, t],
   );
 
   /** Sends the quick add; answers true when the field may be cleared. */
@@ -159,8 +159,8 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
           return false;
         }
         if (isQueuedAnswer(response.status, reply)) {
+          // Announced by the offline layer itself ("common.offline.enqueued"); the row stands in meanwhile.
           applyGroups(withPlaceholder(groupsRef.current, placeholderTask(title, random.uuid(), new Date().toISOString())));
-          showSuccess(t('common.offline.enqueued'));
           return true;
         }
         showSuccess(t('common.createdSuccess'));

@@ -106,6 +106,7 @@ const purchasing: Widen<typeof en> = {
     createValidation: 'أدخل مورداً وسطراً واحداً على الأقل',
     lineQuantityInvalid: 'أدخل الكمية كرقم أكبر من 0',
     lineCostInvalid: 'أدخل تكلفة الوحدة كرقم 0 أو أكثر',
+    numberGrouping: 'أدخل الرقم بدون فواصل الآلاف (مثلاً 1000)',
     receiptQuantityInvalid: 'أدخل كل كمية كرقم 0 أو أكثر',
     reloadFailed: 'تعذرت إعادة تحميل الأمر؛ قد لا يكون المعروض محدثاً',
     createSuccess: 'تم إنشاء أمر الشراء',

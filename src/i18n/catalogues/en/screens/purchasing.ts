@@ -103,6 +103,7 @@ const purchasing = {
     createValidation: 'Enter a supplier and at least one line',
     lineQuantityInvalid: 'Enter the quantity as a number above 0',
     lineCostInvalid: 'Enter the unit cost as a number of 0 or more',
+    numberGrouping: 'Enter the number without thousands separators (for example 1000)',
     receiptQuantityInvalid: 'Enter each quantity as a number of 0 or more',
     reloadFailed: 'The order could not be reloaded; what is shown may be out of date',
     createSuccess: 'Purchase order created',

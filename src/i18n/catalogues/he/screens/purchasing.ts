@@ -106,6 +106,7 @@ const purchasing: Widen<typeof en> = {
     createValidation: 'הזינו ספק ולפחות שורה אחת',
     lineQuantityInvalid: 'הזינו כמות כמספר גדול מ-0',
     lineCostInvalid: 'הזינו עלות ליחידה כמספר 0 ומעלה',
+    numberGrouping: 'יש להזין את המספר ללא מפרידי אלפים (לדוגמה 1000)',
     receiptQuantityInvalid: 'הזינו כל כמות כמספר 0 ומעלה',
     reloadFailed: 'לא ניתן היה לטעון מחדש את ההזמנה; ייתכן שהמוצג אינו עדכני',
     createSuccess: 'הזמנת הרכש נוצרה',
