@@ -4,6 +4,7 @@
  */
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, setLookupLanguage } from '@/i18n/lookup';
+import { resetHeldLinks } from '@/lib/links/heldRoute';
 import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
 
 import { resetFakes } from './fakes';
@@ -178,6 +179,8 @@ beforeEach(() => {
   resetFakes();
   // The hold of replay during a company switch is process-wide; no test inherits one.
   setOfflineSyncPaused(false);
+  // Links held for the next sign-in and consumed notification taps are process-wide too.
+  resetHeldLinks();
 });
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and

@@ -26,7 +26,16 @@ const sameIds = (a: OfflineScope | null, b: OfflineScope | null) =>
  * published state. Every identity change runs on the chain; every piece of asynchronous work
  * remembers the epoch it began under and is dropped once a newer change has begun.
  */
-export function createIdentityCore() {
+export type IdentityCoreOptions = {
+  /**
+   * Called when a signed-in user is about to be signed out (or suspended), before the state that
+   * says so is published: the app leaves the signed-in screen here, while the frame that draws it
+   * still stands.
+   */
+  leaveSignedIn?: () => void;
+};
+
+export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) {
   let epoch = 0;
   let scope: OfflineScope | null = null;
   let pendingTwoFactor: PendingTwoFactor | null = null;
@@ -130,6 +139,7 @@ export function createIdentityCore() {
 
     /** Signed out in memory: no user, no offline session, no suspension. */
     clearUser(): void {
+      if (state.user !== null) leaveSignedIn?.();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: null });
     },
@@ -140,6 +150,7 @@ export function createIdentityCore() {
     },
 
     suspend(record: SuspendedTenant): void {
+      if (state.user !== null) leaveSignedIn?.();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: record });
     },

@@ -1,4 +1,5 @@
 import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { markLeavingSignedIn } from '@/lib/links/heldRoute';
 import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
 
@@ -24,7 +25,7 @@ export type SessionAuthClient = SocialSignInClient & { signOut: () => Promise<un
 
 export type SessionControllerDeps = {
   authClient: SessionAuthClient;
-  /** Replaces the current route (the sign-out leads to "/login"). */
+  /** Replaces the current route (the sign-out leads to "/login", every stacked screen closed). */
   replaceRoute: (href: string) => void;
 };
 
@@ -53,7 +54,14 @@ export type SessionOperations = {
  * makes one for the app and publishes it; tests drive it directly.
  */
 export function createSessionController({ authClient, replaceRoute }: SessionControllerDeps) {
-  const core = createIdentityCore();
+  // Every way out of a signed-in session (sign-out, a refused token, a failed check, a suspension)
+  // leads to "/login", and the screens left behind are not taken for links opened signed out.
+  const core = createIdentityCore({
+    leaveSignedIn: () => {
+      markLeavingSignedIn();
+      replaceRoute('/login');
+    },
+  });
   const signOutAuthClient = () => authClient.signOut();
   const signOutDeps = { core, signOutAuthClient, replaceRoute };
   const signInDeps = { core, authClient };
