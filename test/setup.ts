@@ -5,7 +5,7 @@
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, setLookupLanguage } from '@/i18n/lookup';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
-import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
+import { resetOfflineSyncPause } from '@/lib/offline/syncPause';
 
 import { resetFakes } from './fakes';
 
@@ -178,7 +178,7 @@ globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 beforeEach(() => {
   resetFakes();
   // The hold of replay during a company switch is process-wide; no test inherits one.
-  setOfflineSyncPaused(false);
+  resetOfflineSyncPause();
   // Links held for the next sign-in and consumed notification taps are process-wide too.
   resetHeldLinks();
 });

@@ -100,6 +100,7 @@ function statusLine(props: OfflineQueueViewProps, t: (key: string, params?: Reco
   const full = props.quarantineCount >= MAX_QUARANTINE_SIZE;
   if (full) return t('screens.offlineQueue.quarantineFull');
   if (props.queued.some((item) => item.pendingQuarantine)) return t('screens.offlineQueue.waitingForQuarantine');
+  if (props.syncStatus.state === 'held') return t('screens.offlineQueue.heldForCompany');
   if (props.syncStatus.retryErrorCount > 0) return t('screens.offlineQueue.retryErrors', { count: props.syncStatus.retryErrorCount });
   return props.isOnline ? t('screens.offlineQueue.online') : t('screens.offlineQueue.offline');
 }

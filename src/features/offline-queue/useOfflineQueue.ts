@@ -4,6 +4,7 @@ import { t } from '@/i18n';
 import {
   discardUnreadableRecord,
   getQuarantinedQueue,
+  isOfflineSyncPaused,
   listUnreadableRecords,
   peekQueue,
   OfflineQueueFullError,
@@ -60,7 +61,7 @@ async function readLists(scope: OfflineScope | null, scopeGeneration: number): P
  * scope generations it began under and drops its result when either changed.
  */
 export function useOfflineQueue() {
-  const { offlineScope, requireReauthentication, applySuspensionReply } = useAuth();
+  const { offlineScope, requireReauthentication, applySuspensionReply, checkSession } = useAuth();
   const { isOnline, syncStatus, refreshPendingCount } = useOfflineSync();
   const { showSuccess, showError } = useToast();
 
@@ -151,6 +152,13 @@ export function useOfflineQueue() {
     const controller = new AbortController();
     abortRef.current = controller;
     try {
+      if (isOfflineSyncPaused()) {
+        // Held for an unconfirmed company switch: the session check comes first. Once it confirms
+        // the company, the sync driver replays the queue of the confirmed scope by itself.
+        await checkSession().catch(() => false);
+        if (isCurrent() && isOfflineSyncPaused()) showError(t('screens.offlineQueue.heldForCompany'));
+        return;
+      }
       const result = await processSyncQueue({
         scope,
         force: true,
@@ -177,7 +185,7 @@ export function useOfflineQueue() {
         setSyncing(false);
       }
     }
-  }, [applySuspensionReply, capture, isOnline, load, requireReauthentication, showError, showSuccess, storageError]);
+  }, [applySuspensionReply, capture, checkSession, isOnline, load, requireReauthentication, showError, showSuccess, storageError]);
 
   /** Binds a change to the generations of the moment its button was pressed; the answer runs it on confirmation. */
   const confirmable = useCallback(

@@ -152,7 +152,7 @@ export {
 } from './processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './processSyncQueue';
 
-export { isOfflineSyncPaused, subscribeOfflineSyncPause } from './syncPause';
+export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './syncPause';
 
 export { buildOfflineSyncStatus } from './syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';

@@ -376,12 +376,12 @@ const activeRuns = new Set<AbortController>();
 
 /**
  * Holds replay and the read cache (see `syncPause`), cancels every run in flight and waits until
- * each has ended. Runs that start during the hold stop before their first item.
+ * each has ended and the hold is stored (a hold that cannot be stored fails the pause). Runs that start during the hold stop before their first item.
  */
 export async function pauseOfflineSync(): Promise<void> {
-  setOfflineSyncPaused(true);
+  const stored = setOfflineSyncPaused(true);
   for (const controller of [...activeRuns]) controller.abort();
-  await Promise.all([...runChain.values()]);
+  await Promise.all([...runChain.values(), stored]);
 }
 
 export { resumeOfflineSync } from './syncPause';

@@ -1,3 +1,4 @@
+import { getRetryDelayMs } from './backoff';
 import { MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueReadError } from './errors';
 import { deletePhotoFile, hydratePhotoBody, photoFileUri } from './photoFiles';
 import {
@@ -22,9 +23,6 @@ import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
 
-const RETRY_BASE_MS = 30000;
-const RETRY_CEILING_MS = 900000;
-
 /** The head of the queue, taken for sending, with the body to send or the reason it could not be rebuilt. */
 export type QueueReplay = { scope: OfflineScope; item: OfflineQueueItem } & ({ body: string } | { bodyError: string });
 
@@ -44,11 +42,7 @@ const toMillis = (instant: Date | number) => (instant instanceof Date ? instant.
 const toIso = (instant: Date | number) => new Date(toMillis(instant)).toISOString();
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-/** Delay before the next attempt after `attemptCount` failed ones: 30 s doubling per attempt, at most 15 min. */
-export function getRetryDelayMs(attemptCount: number): number {
-  const attempts = Number.isFinite(attemptCount) ? Math.floor(attemptCount) : 0;
-  return Math.min(RETRY_CEILING_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
-}
+export { getRetryDelayMs };
 
 async function countQueue(scope: OfflineScope): Promise<number> {
   return (await listRecordIds(scope, 'queue')).length;

@@ -2,6 +2,7 @@ import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api/fetchWithAuth
 import { markLeavingSignedIn } from '@/lib/links/heldRoute';
 import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
+import { restoreOfflineSyncPause } from '@/lib/offline/syncPause';
 
 import { changePassword } from './changePassword';
 import { checkSession } from './sessionCheck';
@@ -18,6 +19,7 @@ import {
 } from './signInFlows';
 import { logout, requireReauthentication, type ReauthenticationOptions } from './signOut';
 import { parseSuspendedTenantPayload } from './suspension';
+import { followTenantConfirmation } from './tenantConfirmation';
 import { getStoredToken } from './tokenStore';
 import type { TwoFactorMethod } from './twoFactorCookies';
 
@@ -123,6 +125,7 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     }
   };
   let unfollow: (() => void) | null = null;
+  let stopConfirming: (() => void) | null = null;
 
   return {
     core,
@@ -132,13 +135,17 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     /** Runs the start-up session check. */
     start(): Promise<boolean> {
       unfollow ??= core.subscribe(followOfflineSession);
-      return check();
+      stopConfirming ??= followTenantConfirmation({ check, signedIn: () => core.state().user !== null });
+      // A company switch left unconfirmed by an earlier run still holds replay until a check confirms the tenant.
+      return restoreOfflineSyncPause().then(check);
     },
     /** Everything in flight ends without effect. */
     dispose(): void {
       core.advanceEpoch();
       unfollow?.();
       unfollow = null;
+      stopConfirming?.();
+      stopConfirming = null;
       stopListening?.();
       stopListening = null;
     },
