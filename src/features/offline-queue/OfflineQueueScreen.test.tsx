@@ -7,12 +7,13 @@ import { Text } from 'react-native';
 import { API_BASE_URL } from '@/lib/api';
 import { enqueueMutation, getQuarantinedQueue, markQueueItemFailed, peekQueue, quarantineQueueItem } from '@/lib/offline';
 import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
+import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
 
 import OfflineQueueRoute from '../../../app/offline-queue';
 import { fakes } from '../../../test/fakes';
 import { damageRecord, jpegDataUrl } from '../../../test/offlineFixtures';
 import { ThemedProviders } from '../../../test/renderThemed';
-import { json } from '../../../test/sessionFixtures';
+import { SECURITY_PATH, json } from '../../../test/sessionFixtures';
 import { ACCOUNT_A, createTestSession } from '../../../test/sessionHarness';
 
 const SCOPE = { userId: ACCOUNT_A.user.id, tenantId: 'tenant-1' };
@@ -84,6 +85,35 @@ describe('OfflineQueueScreen', () => {
     expect(screen.getByText('No pending actions')).toBeTruthy();
     const sent = fakes.server.requests().filter((request) => request.path === ADJUST_PATH);
     expect(sent.map((request) => request.headers['idempotency-key'])).toEqual([item.idempotencyKey]);
+  });
+
+  it('regression: while a company switch is unconfirmed the page says sync waits for the company, and "Sync now" checks the session first', async () => {
+    const security = { fails: true };
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: true }));
+    await queue(ADJUST_PATH, { sku: 1 });
+    const session = await open({ online: false });
+    // From here the security read fails until the test lets it answer, and a switch holds replay.
+    fakes.server.route('GET', SECURITY_PATH, () =>
+      security.fails ? json({ ok: false }, 500) : json({ ok: true, data: { observability: { tenantId: SCOPE.tenantId } } }),
+    );
+    await act(() => setOfflineSyncPaused(true));
+    act(() => fakes.netInfo.setOnline(true));
+    await waitFor(() => expect(statusLine()).toHaveTextContent('Sync waits for the active company to be confirmed'));
+    const checks = () => fakes.server.requests().filter((request) => request.path === SECURITY_PATH).length;
+
+    const before = checks();
+    await waitFor(() => expect(syncNow()).toBeEnabled());
+    fireEvent.press(syncNow());
+    await waitFor(() => expect(screen.getAllByText('Sync waits for the active company to be confirmed').length).toBeGreaterThan(1));
+    expect(checks()).toBe(before + 1);
+    expect(fakes.server.requests().filter((request) => request.path === ADJUST_PATH)).toEqual([]);
+
+    security.fails = false;
+    await waitFor(() => expect(syncNow()).toBeEnabled());
+    fireEvent.press(syncNow());
+    await waitFor(() => expect(fakes.server.requests().filter((request) => request.path === ADJUST_PATH)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('No pending actions')).toBeTruthy());
+    expect(session.controller.getState().offlineScope).toEqual(SCOPE);
   });
 
   it('"Sync now" that moves the last action to the quarantine does not say everything synced', async () => {

@@ -153,11 +153,14 @@ export function useOfflineQueue() {
     abortRef.current = controller;
     try {
       if (isOfflineSyncPaused()) {
-        // Held for an unconfirmed company switch: the session check comes first. Once it confirms
-        // the company, the sync driver replays the queue of the confirmed scope by itself.
+        // Held for an unconfirmed company switch: the session check comes first. A check that
+        // confirms another company than this page's moves the page to that company's queue.
         await checkSession().catch(() => false);
-        if (isCurrent() && isOfflineSyncPaused()) showError(t('screens.offlineQueue.heldForCompany'));
-        return;
+        if (!isCurrent()) return;
+        if (isOfflineSyncPaused()) {
+          showError(t('screens.offlineQueue.heldForCompany'));
+          return;
+        }
       }
       const result = await processSyncQueue({
         scope,
