@@ -11,7 +11,7 @@ import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
 
 import OfflineQueueRoute from '../../../app/offline-queue';
 import { fakes } from '../../../test/fakes';
-import { damageRecord, jpegDataUrl } from '../../../test/offlineFixtures';
+import { damageRecord, jpegDataUrl, pinClock } from '../../../test/offlineFixtures';
 import { ThemedProviders } from '../../../test/renderThemed';
 import { SECURITY_PATH, json } from '../../../test/sessionFixtures';
 import { ACCOUNT_A, createTestSession } from '../../../test/sessionHarness';
@@ -47,6 +47,9 @@ async function open(options: { online?: boolean } = {}) {
   return session;
 }
 
+const settle = async () => {
+  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
+};
 const statusLine = () => screen.getByTestId('offline-queue-status-line');
 const syncNow = () => screen.getByTestId('offline-queue-sync-now');
 const dialog = () => fakes.alert.current();
@@ -181,6 +184,59 @@ describe('OfflineQueueScreen', () => {
     await waitFor(() => expect(screen.queryByText('Module is off')).toBeNull());
     expect(await peekQueue(SCOPE)).toEqual([]);
     expect(bookings).toEqual([rejected.idempotencyKey]);
+  });
+
+  it('regression: an expired work-order creation offers no Retry, only removal, and is never sent again', async () => {
+    const creations: string[] = [];
+    fakes.server.route('POST', '/api/mobile/work-orders', (request) => {
+      creations.push(request.headers['idempotency-key']);
+      return json({ ok: true, data: { id: 'wo-new' } });
+    });
+    const clock = pinClock(new Date(Date.now() - 24 * 3600 * 1000).toISOString());
+    const creation = await queue('/api/mobile/work-orders', { title: 'Boiler' });
+    clock.restore();
+    await open();
+    // The run quarantines it unsent with the text that says to check whether it exists.
+    await waitFor(async () => expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('offline-queue-refresh'));
+    await waitFor(() => expect(screen.getByText(/Check whether the work order already exists/)).toBeTruthy());
+    expect(screen.queryByTestId(`retry-quarantined-${creation.id}`)).toBeNull();
+    expect(screen.getByText('Remove from list')).toBeTruthy();
+    expect(creations).toEqual([]);
+  });
+
+  it('regression: Retry of a refused action whose record has newer sent changes asks first; Cancel keeps it refused', async () => {
+    const statuses: string[] = [];
+    fakes.server.route('PATCH', '/api/mobile/work-orders/77', (request) => {
+      const status = String((JSON.parse(request.body ?? '{}') as { status?: string }).status);
+      statuses.push(status);
+      return status === 'in_progress' ? json({ ok: false, error: 'Not allowed now' }, 422) : json({ ok: true });
+    });
+    const started = await enqueueMutation(SCOPE, 'PATCH', `${API_BASE_URL}/api/mobile/work-orders/77`, '{"status":"in_progress"}');
+    await open({ online: false });
+    act(() => fakes.netInfo.setOnline(true));
+    await waitFor(async () => expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1));
+    // The job is finished later and that change reaches the server.
+    await act(async () => {
+      await enqueueMutation(SCOPE, 'PATCH', `${API_BASE_URL}/api/mobile/work-orders/77`, '{"status":"completed"}');
+    });
+    await waitFor(() => expect(statuses).toEqual(['in_progress', 'completed']));
+    fireEvent.press(screen.getByTestId('offline-queue-refresh'));
+    await waitFor(() => expect(screen.getByText('Not allowed now')).toBeTruthy());
+
+    fireEvent.press(screen.getByTestId(`retry-quarantined-${started.id}`));
+    await waitFor(() => expect(dialog()).toMatchObject({ title: 'Retry after newer changes?' }));
+    expect(dialog()?.message).toMatch(/this action will be applied after them/);
+    act(() => fakes.alert.press('Cancel'));
+    await settle();
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(statuses).toEqual(['in_progress', 'completed']);
+
+    fireEvent.press(screen.getByTestId(`retry-quarantined-${started.id}`));
+    await waitFor(() => expect(dialog()).toMatchObject({ title: 'Retry after newer changes?' }));
+    await act(async () => fakes.alert.press('Retry'));
+    await waitFor(() => expect(statuses).toEqual(['in_progress', 'completed', 'in_progress']));
   });
 
   it('a replay answered with a suspension keeps the action queued with its key and shows the suspension', async () => {

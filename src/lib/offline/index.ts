@@ -70,6 +70,7 @@ export {
   retryQuarantinedItem,
 } from './quarantine';
 export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine';
+export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, type QuarantineRetryBlock } from './retryRules';
 
 export {
   PHOTO_DIRECTORY_NAME,

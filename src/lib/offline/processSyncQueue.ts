@@ -5,10 +5,10 @@ import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
+import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from './creationReplay';
 import { resolveQueuedBody } from './listChange';
 import { applyQueueReplayOutcome, prepareQueueReplay, rewriteQueuedUrls, type QueueReplay, type QueueReplayOutcome } from './quarantine';
 import { peekQueue } from './queue';
-import type { OfflineQueueItem } from './queueModel';
 import type { OfflineScope } from './scope';
 import { markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
@@ -16,10 +16,7 @@ import { isOfflineSyncPaused, setOfflineSyncPaused } from './syncPause';
 
 /** Time-out of each replayed request. */
 export const REPLAY_TIMEOUT_MS = 60000;
-/** A queued work-order creation this old is no longer sent: the order may exist by now. */
-export const WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS = 82800000;
-export const CREATION_REPLAY_EXPIRED_ERROR =
-  'Creation replay expired. Check whether the work order already exists before creating it again.';
+export { CREATION_REPLAY_EXPIRED_ERROR, WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS, isExpiredWorkOrderCreation } from './creationReplay';
 
 export type SyncQueueOptions = {
   scope: OfflineScope;
@@ -97,15 +94,6 @@ async function readJson(response: Response): Promise<unknown> {
   } catch {
     return null;
   }
-}
-
-const WORK_ORDER_COLLECTION = /\/api\/mobile\/work-orders(?:[?#]|$)/;
-
-/** A queued work-order creation that is 23 hours old or more, or whose creation time is unreadable. */
-export function isExpiredWorkOrderCreation(item: OfflineQueueItem, now: number): boolean {
-  if (item.method.toUpperCase() !== 'POST' || !WORK_ORDER_COLLECTION.test(item.url)) return false;
-  const created = Date.parse(item.createdAt);
-  return Number.isNaN(created) || now - created >= WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS;
 }
 
 /**

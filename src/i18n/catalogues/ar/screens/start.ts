@@ -40,6 +40,8 @@ const start: Widen<typeof en> = {
     dismissQuarantined: 'إزالة من القائمة',
     retryQuarantined: 'إعادة المحاولة',
     retryQueued: 'عاد الإجراء إلى قائمة الانتظار وسيُرسل مرة أخرى',
+    retryAfterNewerTitle: 'إعادة المحاولة بعد تغييرات أحدث؟',
+    retryAfterNewerMessage: 'تم إرسال تغييرات أحدث على هذا السجل أو أنها بانتظار الإرسال. إذا أعدت المحاولة، فسيُطبَّق هذا الإجراء بعدها.',
     syncRejected: 'انتهت المزامنة، لكن الخادم رفض بعض الإجراءات. راجعها ضمن الإجراءات التي فشلت نهائيًا.',
     unreadableCount: 'تتعذّر قراءة {{count}} إجراءات محفوظة',
     unreadableTitle: 'إجراءات تتعذّر قراءتها',
