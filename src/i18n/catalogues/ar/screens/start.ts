@@ -86,6 +86,7 @@ const start: Widen<typeof en> = {
     loginFailed: 'فشل تسجيل الدخول',
     unsyncedDiscardTitle: 'إجراءات لم تُرسل على هذا الهاتف',
     unsyncedDiscardMessage: '{{count}} من إجراءات {{name}} لم تُرسل وسيتم حذفها',
+    unsyncedUnreadableMessage: 'تعذّرت قراءة العمل غير المُرسل الخاص بـ {{name}} على هذا الهاتف وسيتم حذفه',
     unsyncedDiscardConfirm: 'حذف ومتابعة',
     unsyncedKept: 'تم إلغاء تسجيل الدخول. تبقى إجراءات {{name}} على هذا الهاتف حتى يسجّل هذا المستخدم الدخول ويزامنها.',
     unsyncedPreviousUser: 'المستخدم السابق',

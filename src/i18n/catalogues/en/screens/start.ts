@@ -83,6 +83,7 @@ const start = {
     loginFailed: 'Login failed',
     unsyncedDiscardTitle: 'Unsent actions on this phone',
     unsyncedDiscardMessage: '{{count}} actions of {{name}} have not been sent and will be deleted',
+    unsyncedUnreadableMessage: 'The unsent work of {{name}} on this phone cannot be read and will be deleted',
     unsyncedDiscardConfirm: 'Delete and continue',
     unsyncedKept: 'Sign-in cancelled. The actions of {{name}} stay on this phone until that user signs in and syncs them.',
     unsyncedPreviousUser: 'the previous user',

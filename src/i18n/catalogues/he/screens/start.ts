@@ -86,6 +86,7 @@ const start: Widen<typeof en> = {
     loginFailed: 'ההתחברות נכשלה',
     unsyncedDiscardTitle: 'פעולות שלא נשלחו בטלפון',
     unsyncedDiscardMessage: '{{count}} פעולות של {{name}} לא נשלחו ויימחקו',
+    unsyncedUnreadableMessage: 'לא ניתן לקרוא את העבודה שלא נשלחה של {{name}} בטלפון, והיא תימחק',
     unsyncedDiscardConfirm: 'מחיקה והמשך',
     unsyncedKept: 'ההתחברות בוטלה. הפעולות של {{name}} נשארות בטלפון עד שמשתמש זה יתחבר ויסנכרן אותן.',
     unsyncedPreviousUser: 'המשתמש הקודם',
