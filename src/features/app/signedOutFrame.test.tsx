@@ -21,7 +21,6 @@ import { LayoutContent } from './LayoutContent';
 import { RootProviders, unstable_settings } from './RootLayout';
 
 const PASSWORD = 'correct-horse';
-const SIGN_IN_ROUTES = new Set(['login', 'change-password']);
 const TABS: ReadonlySet<string> = new Set(TAB_SCREEN_NAMES);
 
 type RouteModule = { default: ComponentType };
@@ -145,8 +144,43 @@ describe('signed out, only the sign-in routes are drawn', () => {
   });
 });
 
+describe('a notification tap, under the app layout', () => {
+  const WORK_ORDER = '/api/mobile/work-orders/12';
+  beforeEach(() => {
+    fakes.server.route('GET', WORK_ORDER, () => json({ ok: true, data: { id: '12', title: 'Boiler' } }));
+  });
+  const opensOfWorkOrder = (view: ReturnType<typeof start>) =>
+    (view.getRouterState()?.routes[0]?.state?.routes ?? []).filter((route) => route.name === 'work-order-detail').length;
+
+  it('regression: the launch tap opens once, not again at the next sign-in of the same or another user', async () => {
+    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' });
+    const view = start('/');
+    await settle();
+    await signInAs(ACCOUNT_A.user.email);
+    expect(view.getPathname()).toBe('/work-order-detail');
+    await act(() => session.operations.logout());
+    await settle();
+    await signInAs(ACCOUNT_A.user.email);
+    expect(opensOfWorkOrder(view)).toBe(0);
+    await act(() => session.operations.logout());
+    await settle();
+    await signInAs(ACCOUNT_B.user.email);
+    expect(view.getPathname()).toBe('/');
+    expect(opensOfWorkOrder(view)).toBe(0);
+  });
+
+  it("regression: a tap made while signed out on another user's notification does not open for the next user", async () => {
+    const view = start('/');
+    await settle();
+    act(() => fakes.notifications.tap({ type: 'work_order_assigned', workOrderId: '12', recipientUserId: ACCOUNT_A.user.id }));
+    await signInAs(ACCOUNT_B.user.email);
+    expect(view.getPathname()).toBe('/');
+    expect(opensOfWorkOrder(view)).toBe(0);
+  });
+});
+
 describe('every route of the route table, signed out', () => {
-  const guarded = SCREEN_ROUTE_NAMES.filter((name) => !SIGN_IN_ROUTES.has(name));
+  const guarded = SCREEN_ROUTE_NAMES.filter((name) => name !== 'login');
   it.each(guarded)('%s leads to the login screen', async (name) => {
     const view = start(name === 'index' ? '/' : `/${name}?id=r1`);
     await settle();
