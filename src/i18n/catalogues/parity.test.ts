@@ -145,11 +145,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3630);
+    expect(enLeaves).toHaveLength(3636);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(240);
-    expect(depths).toEqual([527, 2683, 420]);
-    expect(count('screens.')).toBe(2617);
+    expect(depths).toEqual([527, 2689, 420]);
+    expect(count('screens.')).toBe(2623);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 
