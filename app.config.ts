@@ -160,7 +160,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    'expo-router',
+    // The router's generated route list is never a page of the app, not even from a link.
+    ['expo-router', { sitemap: false }],
     'expo-status-bar',
     ['expo-localization', { supportsRTL: false }],
     // The camera reads barcodes and takes stills; no screen records video, so no microphone right.
@@ -175,6 +176,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     fontPlugin,
     // Text, links and contact cards shared from other apps: only the types the intake reads.
     ['expo-share-intent', { androidIntentFilters: SHARED_CONTENT_TYPES, disableIOS: true }],
+    // A prebuild stops when the intake's native copy lacks our patch (an install without scripts).
+    './plugins/withCheckedShareIntake',
     // No app data in device backups. The secure store's plugin points the manifest at its own
     // backup rules; a plugin listed earlier changes the manifest later, so ours has the last word.
     './plugins/withoutAppDataBackup',

@@ -30,5 +30,11 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
     },
+    {
+      // So is the browser suite's runner.
+      displayName: 'e2e-runner',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+    },
   ],
 };

@@ -1,18 +1,22 @@
 // The document enhancer on a 3200 by 2400 page photo, both ways in one run: the JavaScript
 // pipeline (jpeg-js decode, the pure pixel pass, jpeg-js encode at quality 92) and the Skia
 // pipeline the phone runs (Skia decodes, draws the mode's filter and encodes), here through
-// CanvasKit, Skia's WebAssembly build, in Node: a stand-in drawing on the processor alone, without
-// the vector units or the graphics processor the phone's Skia uses.
+// CanvasKit, Skia's WebAssembly build, in Node: a stand-in drawing on the processor alone, in
+// WebAssembly, without the vector units or the graphics processor the phone's Skia uses, so its
+// rows say "CPU WebAssembly" and are no measure of the phone. What can be measured where it runs
+// is the browser build's enhancer: in Chromium, beside the JavaScript pipeline in the same page.
 import { performance } from 'node:perf_hooks';
 
 import { DOCUMENT_ENHANCEMENT_MODES, enhancePixels } from '../src/platform/documentEnhancerPasses';
 import { encodeJpeg, enhanceJpegBytes } from '../src/platform/documentEnhancerReference';
 import { enhancedJpegBytes } from '../src/platform/documentEnhancerSkia';
 import { loadCanvasKitSkia } from '../test/canvasKitSkia';
+import { timeBrowserEnhancer } from './support/browserEnhancer';
 
 const WIDTH = 3200;
 const HEIGHT = 2400;
 const RUNS = 3;
+const ratio = (part: number, whole: number) => Math.round((part / whole) * 100) / 100;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /** A page as a camera sees it: paper with a light fall-off, lines of dark text and a stamp of colour. */
@@ -65,8 +69,15 @@ export default async function run() {
     }
     rows.push({ name: `${mode}: JavaScript pixel pass, 3200 x 2400`, value: Math.round(median(passes)), unit: 'ms' });
     rows.push({ name: `${mode}: JavaScript decode + pass + encode, 3200 x 2400`, value: Math.round(median(script)), unit: 'ms' });
-    rows.push({ name: `${mode}: Skia (CanvasKit) decode + draw + encode, 3200 x 2400`, value: Math.round(median(skia)), unit: 'ms' });
-    rows.push({ name: `${mode}: Skia / JavaScript`, value: Math.round((median(skia) / median(script)) * 100) / 100, unit: 'x' });
+    rows.push({ name: `${mode}: Skia (CanvasKit, CPU WebAssembly) decode + draw + encode, 3200 x 2400`, value: Math.round(median(skia)), unit: 'ms' });
+    rows.push({ name: `${mode}: Skia (CPU WebAssembly) / JavaScript`, value: ratio(median(skia), median(script)), unit: 'x' });
+  }
+  const inBrowser = await timeBrowserEnhancer(jpeg, RUNS);
+  for (const mode of DOCUMENT_ENHANCEMENT_MODES) {
+    const { browser, script } = inBrowser[mode];
+    rows.push({ name: `${mode}: browser (Chromium) decode + pass + encode, 3200 x 2400`, value: Math.round(median(browser)), unit: 'ms' });
+    rows.push({ name: `${mode}: JavaScript in the same page, 3200 x 2400`, value: Math.round(median(script)), unit: 'ms' });
+    rows.push({ name: `${mode}: browser (Chromium) / JavaScript`, value: ratio(median(browser), median(script)), unit: 'x' });
   }
   return rows;
 }

@@ -63,3 +63,53 @@ scenario('an office user opens a purchase order’s PDF, sees it drawn in the pa
   await shown(page.getByTestId('document-share')).click();
   assert.equal((await download).suggestedFilename(), 'purchase-order-po-001.pdf');
 });
+
+// A print form as a hostile server (or whoever wrote into the record) could send it: everything
+// in it reaches for outside.test, which the browser context answers and counts.
+const HOSTILE_FORM = `<!doctype html><html dir="rtl"><head><meta charset="utf-8"><title>DN-1301</title>
+<meta http-equiv="refresh" content="0;url=https://outside.test/refresh">
+<link rel="stylesheet" href="https://outside.test/style.css"></head>
+<body><h1>DN-1301</h1><img src="https://outside.test/pixel.png" alt="">
+<iframe src="https://outside.test/frame"></iframe>
+<svg width="160" height="40"><a id="svg-link" xlink:href="https://outside.test/svg"><rect width="160" height="40" fill="#1565c0"/><text x="12" y="26" fill="#fff">SVG link</text></a></svg>
+<p><a id="html-link" href="https://outside.test/html">HTML link</a></p>
+<form action="https://outside.test/form" method="post"><button id="send">send</button></form>
+</body></html>`;
+
+scenario('a print form that reaches outside loads nothing from there and follows none of its links, an SVG link neither', async ({ page, context, appUrl, login, shot }) => {
+  const outside: string[] = [];
+  await context.route(
+    (url) => url.hostname === 'outside.test',
+    async (route) => {
+      outside.push(route.request().url());
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<h1>outside</h1>' });
+    },
+  );
+  await context.route(
+    (url) => url.pathname.endsWith('/sales-documents/sdoc-106/print'),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: HOSTILE_FORM }),
+  );
+  await signIn(page, appUrl, login);
+  await shown(page.getByTestId('bottom-nav-more')).click();
+  await shown(page.getByTestId('more-item-/documents')).click();
+  await shown(page.getByTestId('documents-type-delivery_note')).click();
+  await shown(page.getByTestId('document-pdf-sdoc-106')).click();
+  await page.waitForURL(/\/print-preview/);
+
+  const form = page.frameLocator('iframe[data-testid="document-web-view"]');
+  await form.getByRole('heading', { name: 'DN-1301' }).waitFor();
+  assert.equal(await form.locator('head > meta:first-child').getAttribute('http-equiv'), 'Content-Security-Policy');
+  await shot('hostile-form');
+
+  const frameAddress = () => page.evaluate(() => document.querySelector<HTMLIFrameElement>('iframe[data-testid="document-web-view"]')?.contentWindow?.location.href ?? 'gone');
+  for (const link of ['#svg-link', '#html-link', '#send']) {
+    await form.locator(link).click();
+    await page.waitForTimeout(300);
+    assert.equal(await frameAddress(), 'about:srcdoc', link);
+  }
+  // The refresh had its moment too.
+  await page.waitForTimeout(700);
+  assert.equal(await frameAddress(), 'about:srcdoc');
+  await form.getByRole('heading', { name: 'DN-1301' }).waitFor();
+  assert.deepEqual(outside, []);
+});

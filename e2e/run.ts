@@ -13,12 +13,13 @@
 //   E2E_CONCURRENCY     how many scenario files run at once (default: a quarter of the cores,
 //                       between 1 and 4)
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { BUILD_SETTING_VARIABLES } from '../app.config';
 import { findChromium } from './chromium';
+import { readOutcome, summarize, type RunOutcome } from './summary';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'e2e-artifacts');
@@ -103,17 +104,17 @@ function runScenarios(files: string[], side: number, extra: string[], env: NodeJ
   );
 }
 
-/** The names of the top-level scenarios (or whole files) that the last run's report marks failed. */
-function failedScenarios(): string[] {
-  const file = path.join(ROOT, REPORT);
-  if (!existsSync(file)) return [];
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .map((line) => /^not ok \d+ - (.*?)(?: # .*)?$/.exec(line)?.[1])
-    .filter((name): name is string => name !== undefined && name.trim() !== '');
+function reportOutcome(file: string): RunOutcome {
+  return existsSync(file) ? readOutcome(readFileSync(file, 'utf8')) : { passed: [], failed: [] };
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The closing line CI prints, after the name of every scenario that passed only on its second run. */
+function printSummary({ passed, failed, flaky }: { passed: number; failed: number; flaky: string[] }): void {
+  for (const name of flaky) console.log(`e2e: flaky (passed only on its second run): ${name}`);
+  console.log(`e2e: ${passed} passed, ${failed} failed, ${flaky.length} flaky`);
+}
 
 async function main(): Promise<number> {
   rmSync(ARTIFACTS, { recursive: true, force: true });
@@ -135,15 +136,24 @@ async function main(): Promise<number> {
     if (!(kept && hasBuild(folder))) await buildRelease(folder);
     const env = { ...process.env, E2E_CHROMIUM: chromium, E2E_WEB_DIR: folder, TZ: 'Asia/Jerusalem' };
     const side = concurrency();
+    const reportFile = path.join(ROOT, REPORT);
     const status = await runScenarios(files, side, [], env);
-    if (status === 0 || side === 1) return status;
+    const first = reportOutcome(reportFile);
+    if (status === 0 || side === 1 || first.failed.length === 0) {
+      printSummary(summarize(first));
+      return status;
+    }
     // Scenarios that failed while files ran side by side run once more, one file at a time, on a
-    // quiet machine; their second run decides. A file that failed as a whole runs again entire.
-    const failed = failedScenarios();
-    if (failed.length === 0) return status;
-    console.log(`e2e: ${failed.length} scenario(s) failed beside others; running them again one at a time`);
-    const patterns = failed.some((name) => name.endsWith('.e2e.ts')) ? [] : failed.map((name) => `--test-name-pattern=^${escapeRegExp(name)}$`);
-    return await runScenarios(files, 1, patterns, env);
+    // quiet machine. One that passes then is still reported, as flaky: a scenario that needs a
+    // second run is a fault to find (the app racing itself, or the scenario racing the app).
+    // A file that failed as a whole runs again entire.
+    console.log(`e2e: ${first.failed.length} scenario(s) failed beside others; running them again one at a time`);
+    renameSync(reportFile, path.join(ARTIFACTS, 'report-first.tap'));
+    const rerunAll = first.failed.some((name) => name.endsWith('.e2e.ts'));
+    const patterns = rerunAll ? [] : first.failed.map((name) => `--test-name-pattern=^${escapeRegExp(name)}$`);
+    const again = await runScenarios(files, 1, patterns, env);
+    printSummary(summarize(first, reportOutcome(reportFile), rerunAll));
+    return again;
   } finally {
     if (!kept) rmSync(folder, { recursive: true, force: true });
   }

@@ -41,7 +41,12 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   await openInventoryFromMore(page);
   await shown(page.getByTestId('inventory-list')).waitFor();
   assert.equal(areaFiles.length, afterHome + 1, 'the inventory tab fetched one area file');
+  // The item is on the first page already, so its card shows before the search has answered; a
+  // search still pending when the network goes below would fail then, and the tab's error panel
+  // hides the cards. The card is taken from the answered search.
+  const searched = page.waitForResponse((response) => new URL(response.url()).searchParams.get('q') === item.sku);
   await shown(page.getByPlaceholder(he.common.searchForProductOrSku)).fill(item.sku);
+  assert.equal((await searched).status(), 200, 'the search answered');
   const card = shown(page.getByLabel(fill(he.screens.inventory.openProductAccessibility, { name: item.name, status: he.common.outOfStock, stock: 0 }), { exact: true }));
   await card.click();
   await page.waitForURL(/inventory-detail/);

@@ -92,37 +92,66 @@ describe('the backup rules written into the generated project', () => {
   });
 });
 
-const SHARE_MODULE = 'node_modules/expo-share-intent/android/src/main/java/expo/modules/shareintent/ExpoShareIntentModule.kt';
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const intake = require('../plugins/withCheckedShareIntake') as {
+  shareCopyFaults: (kotlin: string) => string[];
+  installedShareCopyFaults: (projectRoot: string) => string[];
+};
 
-/**
- * What is wrong with the share intake's copy of a shared stream into the cache: the file it
- * writes must be named by the last segment of the sender's display name only, and must be
- * checked to stay inside the cache directory.
- */
-function shareCopyFaults(kotlin: string): string[] {
-  const faults: string[] = [];
-  if (!kotlin.includes('"_display_name"')) faults.push('the copy no longer reads the display name: check the new code by hand');
-  if (/File\(\s*context\.cacheDir\s*,\s*fileName\s*\)/.test(kotlin)) faults.push('the display name is used unchanged');
-  if (!/File\(\s*fileName\s*\)\.name|File\(\s*it\s*\)\.name/.test(kotlin)) faults.push('the display name is not cut to its last segment');
-  if (!/canonicalPath\.startsWith\(/.test(kotlin)) faults.push('the target is not checked to stay inside the cache directory');
-  return faults;
-}
+// The intake's own copy, as an install without our patch ships it.
+const UNPATCHED = `
+  val column = "_display_name"
+  val fileName = cursor.getString(columnIndex)
+  targetFile = File(context.cacheDir, fileName)
+  resolver.openInputStream(uri)?.use { input ->
+    FileOutputStream(targetFile).use { fileOut -> input.copyTo(fileOut) }
+  }
+`;
 
 describe('the share intake copy of a shared file', () => {
-  it('in the installed package keeps the copy inside the cache directory', () => {
-    expect(shareCopyFaults(readFileSync(path.join(ROOT, SHARE_MODULE), 'utf8'))).toEqual([]);
+  it('in the installed package copies only contact cards, capped, under a generated name in a folder of its own', () => {
+    expect(intake.installedShareCopyFaults(ROOT)).toEqual([]);
   });
 
-  it('is refused by the check when it takes the sender-chosen name as it stands (a "../databases/…" name)', () => {
-    const unpatched = `
-      val column = "_display_name"
-      val fileName = cursor.getString(columnIndex)
-      targetFile = File(context.cacheDir, fileName)
-    `;
-    expect(shareCopyFaults(unpatched)).toEqual([
-      'the display name is used unchanged',
-      'the display name is not cut to its last segment',
-      'the target is not checked to stay inside the cache directory',
+  it('is refused by the check when it copies any stream whole under the sender-chosen name (a "../databases/…" name)', () => {
+    expect(intake.shareCopyFaults(UNPATCHED)).toEqual([
+      'the copy is not limited to contact cards',
+      'the stream type is not checked before the copy',
+      'the copy is not written under a generated name in a folder of its own',
+      'the copy has no size cap',
+      'the sender-chosen display name names the copy',
     ]);
+  });
+});
+
+type ModConfig = { mods?: { android?: { dangerous?: (config: object) => Promise<object> } } };
+
+describe('an Android prebuild', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const withCheckedShareIntake = require('../plugins/withCheckedShareIntake') as (config: object) => ModConfig;
+  const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const os = jest.requireActual<typeof import('node:os')>('node:os');
+
+  /** Runs the plugin's step of a prebuild on a project whose installed share intake is `kotlin`. */
+  async function prebuildWith(kotlin: string): Promise<void> {
+    const project = mkdtempSync(path.join(os.tmpdir(), 'intake-'));
+    try {
+      const module = path.join(project, 'node_modules', 'expo-share-intent/android/src/main/java/expo/modules/shareintent');
+      mkdirSync(module, { recursive: true });
+      writeFileSync(path.join(module, 'ExpoShareIntentModule.kt'), kotlin);
+      const config = withCheckedShareIntake({ name: 'app', slug: 'app' });
+      await config.mods!.android!.dangerous!({ ...config, modRequest: { projectRoot: project, platform: 'android' }, modResults: null });
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  }
+
+  it('stops when the installed share intake lacks the patch (an install with --ignore-scripts)', async () => {
+    await expect(prebuildWith(UNPATCHED)).rejects.toThrow(/^The installed expo-share-intent lacks the app's patch \(the copy is not limited to contact cards; .*npx patch-package/);
+  });
+
+  it('goes on with the patched share intake, and the app config runs the check', async () => {
+    await expect(prebuildWith(readFileSync(path.join(ROOT, 'node_modules/expo-share-intent/android/src/main/java/expo/modules/shareintent/ExpoShareIntentModule.kt'), 'utf8'))).resolves.toBeUndefined();
+    expect(readFileSync(path.join(ROOT, 'app.config.ts'), 'utf8')).toContain("'./plugins/withCheckedShareIntake'");
   });
 });

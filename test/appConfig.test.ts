@@ -59,6 +59,10 @@ describe('the resolved app config', () => {
     expect(warnings).toEqual([]);
   });
 
+  it('turns the router\'s generated route list off, which a link to "_sitemap" opened', () => {
+    expect((resolvedConfig().extra as { router?: { sitemap?: unknown } } | undefined)?.router?.sitemap).toBe(false);
+  });
+
   it('leaves the unset addresses out, so the app takes their defaults', () => {
     const build = readBuildSettings(resolvedConfig().extra?.build);
     expect(build.apiBaseUrl).toBeNull();

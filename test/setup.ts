@@ -7,6 +7,11 @@ import { loadAreaTexts, setLookupLanguage } from '@/i18n/lookup';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
 import { resetOfflineSyncPause } from '@/lib/offline/syncPause';
 
+import * as React from 'react';
+import { act } from 'react';
+
+import { installConsoleGuard } from './consoleGuard';
+import { setEventDelivery } from './fakes/delivery';
 import { resetFakes } from './fakes';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -170,6 +175,26 @@ jest.mock('expo-image-manipulator', () => {
 jest.mock('expo-location', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, ...fakes.location.api };
+});
+
+installConsoleGuard();
+
+// A change of the network or of the app's state reaches a drawn screen inside act, where testing
+// library's environment has turned act on; elsewhere the listeners are told directly.
+// A change told while an act scope is open (from inside a fake server's route) joins that scope.
+const reactInternals = (React as unknown as { __CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE?: { actQueue?: unknown } })
+  .__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+setEventDelivery((tell) => {
+  const actOn = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+  if (actOn && (reactInternals?.actQueue ?? null) === null) act(tell);
+  else tell();
+});
+
+// The icon fonts count as loaded, as they are once the app has started: an icon drawn in a test
+// then never updates itself after the test has gone on.
+jest.mock('expo-font', () => {
+  const actual = jest.requireActual('expo-font');
+  return { __esModule: true, ...actual, isLoaded: () => true, loadAsync: async () => undefined };
 });
 
 // No test reaches a real network: every request goes to the fake backend.

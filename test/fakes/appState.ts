@@ -1,3 +1,5 @@
+import { deliverEvent } from './delivery';
+
 type AppStateStatusLike = 'active' | 'background' | 'inactive';
 type Listener = (state: AppStateStatusLike) => void;
 
@@ -22,12 +24,16 @@ export function createAppStateFake() {
     moveTo(next: AppStateStatusLike) {
       if (next === state) return;
       state = next;
-      for (const listener of [...listeners]) listener(next);
+      deliverEvent(() => {
+        for (const listener of [...listeners]) listener(next);
+      });
     },
     /** The same move, told to the listeners even when the state does not change. */
     setState(next: AppStateStatusLike) {
       state = next;
-      for (const listener of [...listeners]) listener(next);
+      deliverEvent(() => {
+        for (const listener of [...listeners]) listener(next);
+      });
     },
     listenerCount: () => listeners.size,
     reset() {

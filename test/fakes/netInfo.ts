@@ -1,3 +1,4 @@
+import { deliverEvent } from './delivery';
 import { Faults } from './faults';
 
 export type NetInfoStateLike = {
@@ -42,7 +43,9 @@ export function createNetInfoFake() {
     /** Switches reachability and tells every listener, as the platform does on a change. */
     setState(next: Partial<NetInfoStateLike>) {
       state = { ...state, ...next };
-      for (const listener of [...listeners]) listener({ ...state });
+      deliverEvent(() => {
+        for (const listener of [...listeners]) listener({ ...state });
+      });
     },
     setOnline(online: boolean) {
       this.setState(

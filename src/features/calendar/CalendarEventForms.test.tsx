@@ -9,6 +9,10 @@ import { CreateCalendarEventScreen } from './CreateCalendarEventScreen';
 import { EditCalendarEventScreen } from './EditCalendarEventScreen';
 import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALENDAR_SESSION } from './testing/calendarSession';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 warmUpRouter();
 afterEach(() => setWorkOrderOfflineQueueEnabled(true));

@@ -8,6 +8,10 @@ import { LogTimeScreen } from './LogTimeScreen';
 import { TimeApprovalsScreen } from './TimeApprovalsScreen';
 import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../test/screenHarness';
 import { CALENDAR_SESSION } from './testing/calendarSession';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 warmUpRouter();
 

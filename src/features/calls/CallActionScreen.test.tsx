@@ -10,6 +10,10 @@ import { SCOPE } from '../../../test/sessionFixtures';
 import { CallActionScreen } from './CallActionScreen';
 import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALL_SESSION } from './testing/callSession';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 jest.mock('@/platform/callDetectionPermissions', () => {
   const { createCallPermissionFake } = jest.requireActual<typeof import('../../../test/fakes/callDetectionPermissions')>('../../../test/fakes/callDetectionPermissions');
@@ -243,7 +247,9 @@ describe('CallActionScreen: offline', () => {
     await openAt('/call-action?accountId=cust-1&accountName=Acme');
     fakes.netInfo.setOnline(false);
     // Filled while offline, so the sync does not replay the queue before the save.
-    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    });
     fireEvent.changeText(screen.getByTestId('call-action-title'), 'Send the offer');
     await save();
     // The app's sync banner tells the same beside the screen's error.

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { t } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
+import { prepareServerHtml } from '@/lib/documents';
 
 import { CACHE_DIRECTORY, fakes } from '../../../test/fakes';
 import { renderWithSession } from '../../../test/renderWithSession';
@@ -26,16 +27,19 @@ async function show(props: { url?: string; filename?: string } = {}) {
 const webView = () => screen.getByTestId('document-web-view');
 
 describe('AuthenticatedDocumentViewer', () => {
-  it('shows an HTML print in a web view that runs no script and follows no link', async () => {
+  it('shows an HTML print in a web view that runs no script, loads nothing from outside and follows no link', async () => {
     serve('<h1>Invoice 7</h1>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
     const { ready } = await show({ filename: 'invoice-7.pdf' });
     const props = webView().props;
-    expect(props.source).toEqual({ html: '<h1>Invoice 7</h1>', baseUrl: '' });
+    expect(props.source).toEqual({ html: prepareServerHtml('<h1>Invoice 7</h1>'), baseUrl: '' });
+    expect(props.source.html).toMatch(/^<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none';/);
     expect(props.javaScriptEnabled).toBe(false);
     expect(props.originWhitelist).toEqual(['*']);
     expect(props.onShouldStartLoadWithRequest({ url: 'about:blank' })).toBe(true);
     expect(props.onShouldStartLoadWithRequest({ url: 'https://evil.example/phish' })).toBe(false);
     expect(props.onShouldStartLoadWithRequest({ url: 'tel:0501234567' })).toBe(false);
+    expect(props.onShouldStartLoadWithRequest({ url: 'data:text/html,<h1>phish</h1>' })).toBe(false);
+    expect(fakes.linking.attempts()).toEqual([]);
     expect(ready).toEqual([{ html: '<h1>Invoice 7</h1>', mimeType: 'text/html', filename: 'invoice-7.pdf', rawBytes: null }]);
   });
 
@@ -45,7 +49,7 @@ describe('AuthenticatedDocumentViewer', () => {
     expect(screen.getByText(t('common.documentNotFound'))).toBeTruthy();
     serve('<p>now</p>', { headers: { 'Content-Type': 'text/html' } });
     await act(async () => fireEvent.press(screen.getByText(t('common.retry'))));
-    expect(webView().props.source.html).toBe('<p>now</p>');
+    expect(webView().props.source.html).toBe(prepareServerHtml('<p>now</p>'));
   });
 
   it('caches a PDF, shows its card with the size and opens it once by itself', async () => {
@@ -119,7 +123,7 @@ describe('AuthenticatedDocumentViewer', () => {
     await act(async () => view.rerender(<AuthenticatedDocumentViewer url={`${API_BASE_URL}/api/mobile/documents/d2/view`} onDocumentReady={(p) => ready.push(p)} />));
     await act(async () => undefined);
     await act(async () => releaseOld());
-    expect(webView().props.source.html).toBe('<p>new</p>');
+    expect(webView().props.source.html).toBe(prepareServerHtml('<p>new</p>'));
     expect(ready.map((payload) => payload.html)).toEqual(['<p>new</p>']);
   });
 });

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { openPdfInSystemViewer } from '@/lib/documents';
+import { openPdfInSystemViewer, prepareServerHtml, serverPageNavigation } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { ErrorState, LoadingState, Radius, Shadows, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
@@ -27,8 +27,9 @@ type Shown =
   | { kind: 'pdf'; uri: string; size: number };
 
 // The page is the fetched document alone: the web view runs none of its scripts and follows none of
-// its links or redirects, only the first load of the page itself.
-const allowOnlyThePage = (request: WebViewNavigation): boolean => request.url === 'about:blank';
+// its links or redirects, only the first load of the page itself; the page loads nothing from
+// outside (`prepareServerHtml`).
+const allowOnlyThePage = (request: WebViewNavigation): boolean => serverPageNavigation(request.url);
 const ANY_ORIGIN = ['*'];
 const NO_BASE = { baseUrl: '' };
 
@@ -102,6 +103,7 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
     [fileName],
   );
 
+  const page = useMemo(() => (html ? prepareServerHtml(html) : ''), [html]);
   const shown: Shown = loaded && loaded.url === url && loaded.attempt === attempt ? loaded.shown : { kind: 'loading' };
   const retry = () => setAttempt((value) => value + 1);
 
@@ -160,7 +162,7 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
   return (
     <WebView
       testID="document-web-view"
-      source={{ html: html ?? '', ...NO_BASE }}
+      source={{ html: page, ...NO_BASE }}
       originWhitelist={ANY_ORIGIN}
       scalesPageToFit
       startInLoadingState={false}

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { JSDOM } from 'jsdom';
 
 import { t } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
+import { prepareServerHtml } from '@/lib/documents';
 
 import { fakes } from '../../../test/fakes';
 import { renderWithSession } from '../../../test/renderWithSession';
@@ -46,10 +48,10 @@ async function show(url = URL_1) {
 const frame = () => screen.UNSAFE_getByType('iframe' as never).props as Record<string, unknown>;
 
 describe('AuthenticatedDocumentViewer in the browser (it drew only a notice)', () => {
-  it('draws an HTML print in a frame that runs no script, submits no form and opens no window', async () => {
+  it('draws an HTML print in a frame that runs no script, loads nothing from outside, submits no form and opens no window', async () => {
     serve('<h1>Invoice 7</h1>', { headers: { 'Content-Type': 'text/html; charset=utf-8' } });
     const { ready } = await show();
-    expect(frame()).toMatchObject({ srcDoc: '<h1>Invoice 7</h1>', sandbox: DOCUMENT_FRAME_SANDBOX, 'data-testid': 'document-web-view' });
+    expect(frame()).toMatchObject({ srcDoc: prepareServerHtml('<h1>Invoice 7</h1>'), sandbox: DOCUMENT_FRAME_SANDBOX, 'data-testid': 'document-web-view' });
     const allowed = DOCUMENT_FRAME_SANDBOX.split(' ');
     for (const power of ['allow-scripts', 'allow-forms', 'allow-popups', 'allow-top-navigation']) expect(allowed).not.toContain(power);
     expect(ready).toEqual([{ html: '<h1>Invoice 7</h1>', mimeType: 'text/html', filename: 'invoice-7.pdf', rawBytes: null }]);
@@ -69,7 +71,7 @@ describe('AuthenticatedDocumentViewer in the browser (it drew only a notice)', (
     expect(opened).toEqual([address]);
     await act(async () => view.rerender(<AuthenticatedDocumentViewer url={URL_2} />));
     await act(async () => undefined);
-    expect(frame().srcDoc).toBe('<p>next</p>');
+    expect(frame().srcDoc).toBe(prepareServerHtml('<p>next</p>'));
     expect(blobs.size).toBe(0);
   });
 
@@ -84,28 +86,35 @@ describe('AuthenticatedDocumentViewer in the browser (it drew only a notice)', (
   });
 });
 
-/** A frame as the browser gives it: the address it shows and the document's click listeners. */
+/** A frame as the browser gives it: the address it shows and its document, parsed as a browser does. */
 function fakeFrame(href: string | (() => never)) {
-  const listeners: ((event: { target: unknown; preventDefault: () => void }) => void)[] = [];
+  const { document } = new JSDOM(
+    '<a href="https://outside.test/a"><span id="html">go</span></a>' +
+      '<svg><a xlink:href="https://outside.test/svg"><rect id="svg" width="9" height="9"/></a></svg>' +
+      '<p><b id="plain">text</b></p>',
+  ).window;
   const frameLike = {
     contentWindow: { get location() { return { href: typeof href === 'string' ? href : href() }; } },
-    contentDocument: { addEventListener: (_type: string, listener: (typeof listeners)[number]) => listeners.push(listener) },
+    contentDocument: document,
   };
-  const click = (insideLink: boolean) => {
-    let prevented = false;
-    const target = { closest: (selector: string) => (insideLink && selector.includes('a[href]') ? {} : null) };
-    for (const listener of listeners) listener({ target, preventDefault: () => (prevented = true) });
-    return prevented;
+  /** Clicks the element and answers whether the click was cancelled. */
+  const click = (id: string) => {
+    const event = new document.defaultView!.MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById(id)!.dispatchEvent(event);
+    return event.defaultPrevented;
   };
   return { element: frameLike as unknown as HTMLIFrameElement, click };
 }
 
 describe('keepFrameOnItsPage', () => {
-  it('keeps a frame on its own page and stops a click on a link, not a click elsewhere', () => {
+  it.each([
+    ['an HTML link', 'html', true],
+    ['an SVG link (xlink:href), which escaped the guard', 'svg', true],
+    ['plain text', 'plain', false],
+  ])('keeps a frame on its own page and cancels a click on %s: %s', (_case, id, cancelled) => {
     const frameOnPage = fakeFrame('about:srcdoc');
     expect(keepFrameOnItsPage(frameOnPage.element)).toBe(true);
-    expect(frameOnPage.click(true)).toBe(true);
-    expect(frameOnPage.click(false)).toBe(false);
+    expect(frameOnPage.click(id)).toBe(cancelled);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState, type CSSPrope
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { prepareServerHtml } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
@@ -54,7 +55,7 @@ export function AuthenticatedDocumentViewer({ url, filename = 'document', onDocu
       result.kind === 'error'
         ? { kind: 'error', error: result.error }
         : result.kind === 'html'
-          ? { kind: 'html', html: result.html }
+          ? { kind: 'html', html: result.html === '' ? '' : prepareServerHtml(result.html) }
           : { kind: 'pdf', uri: result.uri, size: result.size };
     // Only the newest PDF stays addressable.
     const keep = shown.kind === 'pdf' ? shown.uri : null;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { prepareServerHtml } from '@/lib/documents';
+
 import { fakes } from '../../../test/fakes';
 import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
 import { SALES_SESSION } from '../sales/testing/salesSession';
@@ -41,7 +43,7 @@ describe('document screens', () => {
     expect(screen.getByText('Invoice view')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('document-share')));
     await flush();
-    expect(fakes.print.printed()).toEqual(['<p>DN-1</p>']);
+    expect(fakes.print.printed()).toEqual([prepareServerHtml('<p>DN-1</p>')]);
     expect(fakes.sharing.shared()).toHaveLength(1);
     expect(fakes.sharing.shared()[0].options).toMatchObject({ mimeType: 'application/pdf', dialogTitle: 'DN-1.pdf' });
   });

@@ -1,12 +1,12 @@
+import { clickFollowsLink, prepareServerHtml } from '@/lib/documents';
+
 /**
  * The browser frame a document page is drawn in. The sandbox allows no scripts, forms, pop-ups or
  * navigation of the app's page; it keeps the frame's origin only so that this page may reach into
  * it (to stop its links and to print it). With scripts off, that origin gives the document itself
- * no power.
+ * no power, and the page's policy (`prepareServerHtml`) lets it load nothing from outside.
  */
 export const DOCUMENT_FRAME_SANDBOX = 'allow-same-origin allow-modals';
-
-const LINK = 'a[href], area[href]';
 
 /** Whether the frame still shows its own page ("about:srcdoc"); a frame that cannot be read has left it. */
 function onItsPage(frame: HTMLIFrameElement): boolean {
@@ -19,7 +19,8 @@ function onItsPage(frame: HTMLIFrameElement): boolean {
 
 /**
  * Called on each load of a document frame: true while the frame shows its own page, which from
- * then on follows none of its links; false when it was led away, so the caller draws it anew.
+ * then on follows none of its links (of any namespace: an SVG link too); false when it was led
+ * away, so the caller draws it anew.
  */
 export function keepFrameOnItsPage(frame: HTMLIFrameElement): boolean {
   if (!onItsPage(frame)) return false;
@@ -27,8 +28,7 @@ export function keepFrameOnItsPage(frame: HTMLIFrameElement): boolean {
   page?.addEventListener(
     'click',
     (event) => {
-      const target = event.target as { closest?: (selector: string) => unknown } | null;
-      if (target?.closest?.(LINK)) event.preventDefault();
+      if (clickFollowsLink(event.target)) event.preventDefault();
     },
     true,
   );
@@ -36,8 +36,9 @@ export function keepFrameOnItsPage(frame: HTMLIFrameElement): boolean {
 }
 
 /**
- * Prints a document page through the browser's print dialog: the page is drawn in a hidden frame
- * with the same sandbox, printed from there, and removed again. Fails when the browser refuses.
+ * Prints a document page through the browser's print dialog: the page is drawn (prepared as every
+ * server page is) in a hidden frame with the same sandbox, printed from there, and removed again.
+ * Fails when the browser refuses.
  */
 export function printDocumentPage(html: string): Promise<void> {
   return new Promise<void>((resolve, reject) => {
@@ -62,7 +63,7 @@ export function printDocumentPage(html: string): Promise<void> {
         done();
       }
     };
-    frame.srcdoc = html;
+    frame.srcdoc = prepareServerHtml(html);
     document.body.appendChild(frame);
   });
 }

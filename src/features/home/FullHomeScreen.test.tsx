@@ -5,6 +5,10 @@ import { fakes } from '../../../test/fakes';
 
 import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { renderHome } from './testing/homeSession';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 warmUpRouter();
 

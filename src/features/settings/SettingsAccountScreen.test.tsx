@@ -12,6 +12,10 @@ import { SettingsAccountScreen } from './SettingsAccountScreen';
 import { COMPANIES_PATH, DELETE_PATH, SECURITY_PATH, posted, serveAccountPage, type AccountBackend } from './testing/accountFixtures';
 import { OFFICE, openSettingsPage, settle } from './testing/settingsSession';
 import { COMPANY_SWITCH_WAIT_MS } from './useCompanySwitch';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 const ROUTES = { 'settings-account': SettingsAccountScreen };
 const TWO_COMPANIES = [

@@ -9,6 +9,10 @@ import { fakes } from '../../../test/fakes';
 import { storedToken } from '../../../test/sessionFixtures';
 import { SettingsHubScreen } from './SettingsHubScreen';
 import { OFFICE, TOKEN, openSettingsPage, settle } from './testing/settingsSession';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 const pageStandIn = (label: string) =>
   function Page() {

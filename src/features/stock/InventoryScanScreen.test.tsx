@@ -6,6 +6,10 @@ import { InventoryScanScreen } from './InventoryScanScreen';
 import { UNDO_WINDOW_MS } from './scanRules';
 import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
 import { INVENTORY_SESSION } from '../inventory/testing/inventorySession';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 const WAREHOUSES = '/api/mobile/inventory/warehouses';
 const BY_BARCODE = '/api/mobile/inventory/by-barcode';

@@ -234,7 +234,7 @@ describe('whole-list writes behind a queued addition', () => {
     // The app's sync replays the queued scan at once; its answer is held, so the scan stays queued.
     let releaseScan = (): void => undefined;
     fakes.server.route('POST', `${PATH}/scan-part`, (request) => new Promise<Response>((resolve) => (releaseScan = () => resolve(held.scanPart(request)))));
-    await enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/scan-part`, JSON.stringify({ barcode: '7290001', qty: 1 }));
+    await act(() => enqueueMutation(SCOPE, 'POST', `http://localhost${PATH}/scan-part`, JSON.stringify({ barcode: '7290001', qty: 1 })));
     await act(async () => {
       await latest.edits?.addCatalogPart({ productId: 'inv-7', description: 'LED', quantity: 2, unitPrice: 15, deductStock: false });
     });

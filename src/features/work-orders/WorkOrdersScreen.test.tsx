@@ -147,7 +147,9 @@ describe('WorkOrdersScreen start', () => {
     await flush();
     expect(requestsTo('PATCH', START)).toHaveLength(0);
     expect(shownPlaceholder()).toBe('work-order-detail');
+    // Back on the tab, its quiet reload is let to land before the test ends.
     act(() => router.back());
+    await flush();
   });
 });
 

@@ -17,7 +17,13 @@ describe('resolveImageUrl', () => {
     ['a path beginning with //', '//files/a.png', `${base}//files/a.png`],
     ['an https address in capitals', 'HTTPS://cdn.example.org/a.png', 'HTTPS://cdn.example.org/a.png'],
     ['an inline image', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
-    ['a content address', 'content://media/1', 'content://media/1'],
+    ['a plain-HTTP address on the backend origin', `${apiUrl.origin.replace(/^https:/, 'http:')}/a.png`, apiUrl.protocol === 'http:' ? `${base}/a.png` : null],
+    ['a plain-HTTP address elsewhere', 'http://cdn.example.org/a.png', null],
+    // A server value made the app show local files or another app's content.
+    ['a local file, which it showed', 'file:///data/data/com.plimo.crm/files/secret.png', null],
+    ['another app\'s content, which it showed', 'content://com.other.app/private/1', null],
+    ['inline data that is no image', 'data:text/html,<h1>x</h1>', null],
+    ['a javascript: address', 'javascript:alert(1)', null],
     ['an empty text', '', null],
     ['blanks', '   ', null],
     ['nothing', null, null],
@@ -47,7 +53,7 @@ describe('authImageSource', () => {
     ['a foreign address with a token', 'https://cdn.example.org/a.png', bearer, { uri: 'https://cdn.example.org/a.png' }],
     ['a foreign address before the headers are known', 'https://cdn.example.org/a.png', null, { uri: 'https://cdn.example.org/a.png' }],
     ['an inline image', 'data:image/png;base64,AAAA', bearer, { uri: 'data:image/png;base64,AAAA' }],
-    ['a local file', 'file:///data/a.png', bearer, { uri: 'file:///data/a.png' }],
+    ['a local file', 'file:///data/a.png', bearer, null],
     ['an empty path', ' ', bearer, null],
   ])('%s', (_name, path, headers, expected) => {
     expect(authImageSource(path, headers)).toEqual(expected);

@@ -12,13 +12,32 @@ export type ImageHeaders = Readonly<Record<string, string>>;
 
 export type ImageSource = { uri: string; headers?: ImageHeaders };
 
-const ABSOLUTE_FORM = /^(?:https?|data|file|content):/i;
+const WITH_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const INLINE_IMAGE = /^data:image\//i;
 
-/** The absolute address of a stored image path: absolute forms as they are, anything else joined to the API base. */
+/**
+ * Whether an address with a scheme may be shown as an image: a secure web address, a plain-HTTP
+ * one on the backend's origin, or an inline image. A value from the server never names a local
+ * file, another app's content or any other scheme.
+ */
+function isShowableAddress(address: string): boolean {
+  if (INLINE_IMAGE.test(address)) return true;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && url.origin === API_ORIGIN);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The absolute address of a stored image path: a path joined to the API base, an address only
+ * when it may be shown (see `isShowableAddress`), else null.
+ */
 export function resolveImageUrl(path: string | null | undefined): string | null {
   const trimmed = typeof path === 'string' ? path.trim() : '';
   if (trimmed === '') return null;
-  if (ABSOLUTE_FORM.test(trimmed)) return trimmed;
+  if (WITH_SCHEME.test(trimmed)) return isShowableAddress(trimmed) ? trimmed : null;
   const base = API_BASE_URL.replace(/\/+$/, '');
   return `${base}${trimmed.startsWith('/') ? '' : '/'}${trimmed}`;
 }

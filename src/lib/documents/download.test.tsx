@@ -4,8 +4,14 @@ import { t } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
 
 import { CACHE_DIRECTORY, fakes } from '../../../test/fakes';
+import { dropConsoleLines } from '../../../test/consoleGuard';
 import { renderThemed } from '../../../test/renderThemed';
 import { downloadAuthenticatedDocument, shareAuthenticatedDocument, type DocumentFetch } from './download';
+import { prepareServerHtml } from './serverHtml';
+
+// These calls come from outside React, as a screen's handler makes them; the toast they show
+// updates its host outside act.
+dropConsoleLines('error', /An update to ToastProvider inside a test was not wrapped in act/);
 
 const PATH = '/api/mobile/documents/d1/view';
 const requests: string[] = [];
@@ -92,7 +98,7 @@ describe('shareAuthenticatedDocument', () => {
     await expect(shareAuthenticatedDocument(fetchWithAuth, PATH, 'quote')).resolves.toBe(true);
     serve(new Uint8Array([5]), { headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': "attachment; filename*=UTF-8''%D7%94%D7%96%D7%9E%D7%A0%D7%94" } });
     await expect(shareAuthenticatedDocument(fetchWithAuth, PATH, 'order')).resolves.toBe(true);
-    expect(fakes.print.printed()).toEqual(['<p>Quote</p>']);
+    expect(fakes.print.printed()).toEqual([prepareServerHtml('<p>Quote</p>')]);
     expect(fakes.sharing.shared().map((entry) => entry.url)).toEqual([`${CACHE_DIRECTORY}Print/1.pdf`, `${CACHE_DIRECTORY}הזמנה.pdf`]);
   });
 

@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { t } from '@/i18n';
 
 import { CACHE_DIRECTORY, fakes } from '../../../test/fakes';
+import { dropConsoleLines } from '../../../test/consoleGuard';
 import { renderThemed } from '../../../test/renderThemed';
 import {
   arrayBufferToDataUri,
@@ -14,6 +15,11 @@ import {
   shareBinaryFile,
   shareHtmlAsPdf,
 } from './files';
+import { prepareServerHtml } from './serverHtml';
+
+// These calls come from outside React, as a screen's handler makes them; the toast they show
+// updates its host outside act.
+dropConsoleLines('error', /An update to ToastProvider inside a test was not wrapped in act/);
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 const fileBytes = async (uri: string) => Buffer.from(await fakes.fileSystem.api.readAsStringAsync(uri, { encoding: 'base64' }), 'base64');
@@ -125,7 +131,7 @@ describe('shareHtmlAsPdf', () => {
 
   it('prints the page to a PDF file and shares that file', async () => {
     await expect(shareHtmlAsPdf('<p>Quote</p>', 'quote 7')).resolves.toBe(true);
-    expect(fakes.print.printed()).toEqual(['<p>Quote</p>']);
+    expect(fakes.print.printed()).toEqual([prepareServerHtml('<p>Quote</p>')]);
     expect(fakes.sharing.shared()).toEqual([
       { url: `${CACHE_DIRECTORY}Print/1.pdf`, options: { mimeType: 'application/pdf', dialogTitle: 'quote 7', UTI: 'com.adobe.pdf' } },
     ]);
@@ -134,8 +140,16 @@ describe('shareHtmlAsPdf', () => {
   it('opens the print dialog instead on a device without a share sheet, and still answers true', async () => {
     fakes.sharing.setAvailable(false);
     await expect(shareHtmlAsPdf('<p>Quote</p>', 'quote')).resolves.toBe(true);
-    expect(fakes.print.dialogs()).toEqual(['<p>Quote</p>']);
+    expect(fakes.print.dialogs()).toEqual([prepareServerHtml('<p>Quote</p>')]);
     expect(fakes.sharing.shared()).toEqual([]);
+  });
+
+  it('prints a page that would replace itself or reach out (it was printed as sent) under the policy, its refresh inert', async () => {
+    const hostile = '<meta http-equiv="refresh" content="0;url=https://outside.test/"><img src="https://outside.test/p.png"><p>Quote</p>';
+    await expect(shareHtmlAsPdf(hostile, 'quote')).resolves.toBe(true);
+    const [printed] = fakes.print.printed();
+    expect(printed.startsWith(`<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'none';`)).toBe(true);
+    expect(printed.match(/http-equiv/gi)).toHaveLength(1);
   });
 
   it('reports a failed print as a PDF export error', async () => {

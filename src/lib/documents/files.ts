@@ -4,6 +4,8 @@ import { printService } from '@/platform/printService';
 import { shareSheet } from '@/platform/shareSheet';
 import { Palette, showAppToast } from '@/ui';
 
+import { prepareServerHtml } from './serverHtml';
+
 const PDF = 'application/pdf';
 const PDF_TYPE_IDENTIFIER = 'com.adobe.pdf';
 const FALLBACK_NAME = 'document';
@@ -94,14 +96,15 @@ export async function shareBinaryFile(bytes: ArrayBuffer | Uint8Array, mimeType:
 }
 
 /**
- * Prints the HTML to a PDF file and shares it; without a share sheet the print dialog opens
- * instead (still true). An error toast and false on failure.
+ * Prints the HTML (prepared as every server page is) to a PDF file and shares it; without a share
+ * sheet the print dialog opens instead (still true). An error toast and false on failure.
  */
 export async function shareHtmlAsPdf(html: string, name: string): Promise<boolean> {
   try {
-    const uri = await printService.printToPdfFile(html);
+    const page = prepareServerHtml(html);
+    const uri = await printService.printToPdfFile(page);
     if (!(await shareSheet.isAvailable())) {
-      await printService.printHtml(html);
+      await printService.printHtml(page);
       return true;
     }
     await shareSheet.shareFile(uri, pdfShareOptions(name));

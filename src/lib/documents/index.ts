@@ -9,5 +9,6 @@ export {
   shareHtmlAsPdf,
   openPdfInSystemViewer,
 } from './files';
+export { prepareServerHtml, serverHtmlPolicy, clickFollowsLink, serverPageNavigation } from './serverHtml';
 export { downloadAuthenticatedDocument, shareAuthenticatedDocument, type DocumentFetch, type DownloadedDocument } from './download';
 export { appendLocalMultipartFile, type LocalUploadFile, type LocalFileReaders, type AppendLocalFileOptions } from './upload';

@@ -73,8 +73,9 @@ describe('links from anywhere', () => {
     fc.assert(
       fc.property(anyLink, fc.boolean(), (link, initial) => {
         expectSafeRoute(resolveDeepLink(link));
+        // Nothing reaches the router raw: what it opens is always a path of one of the app's screens.
         const href = redirectSystemPath({ path: link, initial });
-        if (href !== null && href !== link) {
+        if (href !== null) {
           const opened = parseUrl(href, 'https://placeholder.invalid');
           expect(href.startsWith('/')).toBe(true);
           expect(opened && isAppRoute(opened.pathname)).toBe(true);

@@ -150,15 +150,28 @@ describe('resolveDeepLink: app-scheme links and bare paths', () => {
 describe('redirectSystemPath', () => {
   it.each([
     ['davoruro://work-orders/17', false, '/work-order-detail?id=17'],
-    ['davoruro://some/other?x=1', false, 'davoruro://some/other?x=1'],
+    ['davoruro://some/other?x=1', false, '/'],
     ['davoruro://create-task?x=1&x=2&y=3', true, '/create-task?x=2&y=3'],
     ['davoruro://work-order-detail', false, '/work-order-detail'],
     ['https://app.example.com/d/a%2Bb', false, '/document-view?id=a%2Bb'],
     ['davoruro://create-task?title=a%26b%3Dc', false, '/create-task?title=a%26b%3Dc'],
-    ['mailto:someone@example.com', false, 'mailto:someone@example.com'],
-    ['tel:+972500000000', true, 'tel:+972500000000'],
   ])('%s (initial %s) → %s', (path, initial, expected) => {
     expect(redirectSystemPath({ path, initial })).toBe(expected);
+  });
+
+  // These reached the router unchanged: the route list of the router itself opened from a link.
+  it.each([
+    ['the router\'s route list', 'davoruro://_sitemap'],
+    ['the router\'s route list by a bare path', '/_sitemap'],
+    ['the router\'s not-found page', 'davoruro://+not-found'],
+    ['a path of no screen', 'davoruro://some/other?x=1'],
+    ['a route group of the router', 'davoruro:///(tabs)/more'],
+    ['a mail link', 'mailto:someone@example.com'],
+    ['a phone link', 'tel:+972500000000'],
+    ['no text at all', ''],
+  ])('lands %s on the home screen', (_label, path) => {
+    expect(redirectSystemPath({ path, initial: false })).toBe('/');
+    expect(redirectSystemPath({ path, initial: true })).toBe('/');
   });
 
   it.each([
@@ -172,10 +185,10 @@ describe('redirectSystemPath', () => {
     expect(redirectSystemPath({ path, initial: true })).toBeNull();
   });
 
-  it('opens the home tab for a launch link that cannot be resolved, and leaves a later one unchanged', () => {
+  it('opens the home tab for a link whose id cannot be decoded, at launch and later alike (a later one reached the router raw)', () => {
     const path = 'davoruro://work-orders/%E0%A4%A';
     expect(redirectSystemPath({ path, initial: true })).toBe('/');
-    expect(redirectSystemPath({ path, initial: false })).toBe(path);
+    expect(redirectSystemPath({ path, initial: false })).toBe('/');
   });
 
   it('never leaves an unresolved web link to the router, which would open its path on any host', () => {

@@ -253,15 +253,18 @@ export function resolveDeepLink(url: unknown, options: ResolveDeepLinkOptions = 
 }
 
 const WEB_LINK = /^https?:/i;
+const HOME = '/';
 
 /**
  * The router's hook for every path the system hands to the app: the path to open, or null to
- * open nothing (pages and outside links, and tab routes, are opened by the link observer).
+ * open nothing (pages and outside links, and tab routes, are opened by the link observer). No
+ * link reaches the router raw: one that resolves to no screen of the app lands on the home screen
+ * (the router's own pages, such as its route list, are never opened from outside).
  */
 export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
-  // A web link that is not resolved here is never left to the router, which would open its path
-  // on whatever host it names.
-  const unresolved = () => (typeof path !== 'string' || WEB_LINK.test(path.trim()) ? null : path);
+  // A web link that is not resolved here is never left to the router either, which would open its
+  // path on whatever host it names.
+  const unresolved = () => (typeof path === 'string' && WEB_LINK.test(path.trim()) ? null : HOME);
   try {
     const result = resolveOrFail(path, {});
     if (!result) return unresolved();
@@ -269,6 +272,6 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
     if (isTabHref(result.pathname)) return null;
     return hrefForRoute(result.pathname, result.params);
   } catch {
-    return initial ? '/' : unresolved();
+    return initial ? HOME : unresolved();
   }
 }

@@ -1,8 +1,8 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
-import { CACHE_DIRECTORY, fakes } from '../../../test/fakes';
+import { CACHE_DIRECTORY, DOCUMENT_DIRECTORY, fakes } from '../../../test/fakes';
 
-import { extractPhoneFromShare, findPhoneNumber } from './sharedContent';
+import { SHARED_CARD_MAX_BYTES, extractPhoneFromShare, findCardPhoneNumber, findPhoneNumber } from './sharedContent';
 
 describe('findPhoneNumber', () => {
   it.each([
@@ -20,12 +20,42 @@ describe('findPhoneNumber', () => {
   });
 });
 
+describe('scanning hostile text', () => {
+  const MB = SHARED_CARD_MAX_BYTES;
+  // A 120 KB card of these took seconds: the scan stepped back over the text from every TEL.
+  it.each([
+    ['TEL without any colon', () => 'TEL'.repeat(MB / 3)],
+    ['TEL; up to one colon with no number after it', () => `${'TEL;'.repeat(MB / 4 - 1)}:x`],
+    ['digit runs just too short, one after another', () => '1234567x'.repeat(MB / 8)],
+    ['one digit and a megabyte of separators', () => `1${' '.repeat(MB - 1)}`],
+    ['colons and TELs alternating', () => 'tel:a'.repeat(MB / 5)],
+  ])('reads a megabyte of %s in one pass', (_label, build) => {
+    const text = build();
+    const started = performance.now();
+    expect(findCardPhoneNumber(text)).toBeNull();
+    expect(findPhoneNumber(text)).toBeNull();
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+
+  it.each([
+    ['the first entry with a number, past entries without one', 'TEL;TYPE=CELL:x\r\nTEL:052-765-4321', '0527654321'],
+    ['the letters tel of a tel address after a value type', 'TEL;VALUE=uri:tel:+1-555-010-9999', '+15550109999'],
+    ['an entry whose run is too short for a number', 'TEL:12-34\r\nTEL:0527654321', null],
+    ['no TEL at all', 'FN:Dana\r\nNOTE:0527654321', null],
+  ])('finds in a card %s', (_label, card, expected) => {
+    expect(findCardPhoneNumber(card)).toBe(expected);
+  });
+});
+
 describe('extractPhoneFromShare', () => {
-  const cardPath = `${CACHE_DIRECTORY}shared/contact.vcf`;
+  // Where the native intake copies a shared card, under a name of its own.
+  const INTAKE = `${CACHE_DIRECTORY}shared-intake/`;
+  const cardPath = `${INTAKE}5f0c9a7e-card.vcf`;
   const writeCard = async (contents: string, uri = cardPath) => {
-    await FileSystem.makeDirectoryAsync(`${CACHE_DIRECTORY}shared/`, { intermediates: true });
+    await FileSystem.makeDirectoryAsync(uri.replace(/[^/]*$/, ''), { intermediates: true });
     await FileSystem.writeAsStringAsync(uri, contents);
   };
+  const exists = async (uri: string) => (await FileSystem.getInfoAsync(uri)).exists;
   const card = (...lines: string[]) => ['BEGIN:VCARD', 'VERSION:3.0', 'FN:Dana Levi', ...lines, 'END:VCARD'].join('\r\n');
 
   it.each([
@@ -58,24 +88,51 @@ describe('extractPhoneFromShare', () => {
     expect(await extractPhoneFromShare({ files: [{ path: cardPath, mimeType: 'text/vcard' }] })).toBe('+15550109999');
   });
 
-  it('reads a card that arrives by content address', async () => {
+  it('never reads a card that is only another app\'s content address: the intake refused to copy it', async () => {
     const uri = 'content://com.android.contacts/contacts/as_vcard/abc';
     fakes.fileSystem.provideContent(uri, card('TEL:052-765-4321'));
-    expect(await extractPhoneFromShare({ files: [{ contentUri: uri, mimeType: 'text/x-vcard' }] })).toBe('0527654321');
+    expect(await extractPhoneFromShare({ files: [{ contentUri: uri, mimeType: 'text/x-vcard' }] })).toBe('');
+    expect(await extractPhoneFromShare({ files: [{ path: uri, mimeType: 'text/x-vcard' }] })).toBe('');
+  });
+
+  it.each([
+    ['another folder of the cache, where documents are cached', `${CACHE_DIRECTORY}contact.vcf`],
+    ['the documents folder', `${DOCUMENT_DIRECTORY}contact.vcf`],
+    ['a name that climbs out of the intake folder', `${INTAKE}..%2Fcontact.vcf`],
+  ])('never reads or deletes a card in %s', async (_label, uri) => {
+    await writeCard(card('TEL:0527654321'), uri);
+    expect(await extractPhoneFromShare({ files: [{ path: uri, mimeType: 'text/vcard' }] })).toBe('');
+    expect(await exists(uri)).toBe(true);
+  });
+
+  it('refuses a copied card over the cap, and deletes it', async () => {
+    await writeCard(`${card('TEL:0527654321')}${' '.repeat(SHARED_CARD_MAX_BYTES)}`);
+    expect(await extractPhoneFromShare({ files: [{ path: cardPath, mimeType: 'text/vcard' }] })).toBe('');
+    expect(await exists(cardPath)).toBe(false);
+  });
+
+  it.each([
+    ['its number was read', { files: [{ path: cardPath, mimeType: 'text/vcard' }] }, '0527654321'],
+    ['the shared text had the number', { text: 'call 0501111111', files: [{ path: cardPath, mimeType: 'text/vcard' }] }, '0501111111'],
+    ['the file was no card', { files: [{ path: cardPath, mimeType: 'image/png', fileName: 'x.png' }] }, ''],
+  ])('deletes the intake\'s copy once the share is read: %s', async (_label, share, phone) => {
+    await writeCard(card('TEL:0527654321'));
+    expect(await extractPhoneFromShare(share)).toBe(phone);
+    expect(await exists(cardPath)).toBe(false);
   });
 
   it('passes over unreadable files, other files and cards without a number', async () => {
     await writeCard(card('TEL:12-34'));
-    await FileSystem.writeAsStringAsync(`${CACHE_DIRECTORY}shared/photo.jpg`, '0509999999');
-    fakes.fileSystem.provideContent('content://other/second.vcf', card('TEL:+44 20 7946 0000'));
+    await FileSystem.writeAsStringAsync(`${INTAKE}photo.jpg`, '0509999999');
+    await writeCard(card('TEL:+44 20 7946 0000'), `${INTAKE}second.vcf`);
     const share = {
       text: 'nothing',
       files: [
-        { path: `${CACHE_DIRECTORY}shared/missing.vcf`, fileName: 'missing.vcf' },
+        { path: `${INTAKE}missing.vcf`, fileName: 'missing.vcf' },
         { path: cardPath, fileName: 'contact.vcf' },
-        { path: `${CACHE_DIRECTORY}shared/photo.jpg`, fileName: 'photo.jpg', mimeType: 'image/jpeg' },
+        { path: `${INTAKE}photo.jpg`, fileName: 'photo.jpg', mimeType: 'image/jpeg' },
         { fileName: 'no-address.vcf' },
-        { contentUri: 'content://other/second.vcf', fileName: 'second.vcf' },
+        { path: `${INTAKE}second.vcf`, fileName: 'second.vcf' },
       ],
     };
     expect(await extractPhoneFromShare(share)).toBe('+442079460000');

@@ -1,3 +1,4 @@
+import * as FileSystem from 'expo-file-system/legacy';
 import { act } from 'expo-router/testing-library';
 
 import { CACHE_DIRECTORY, fakes } from '../../../test/fakes';
@@ -39,13 +40,15 @@ describe('useSharedContentObserver', () => {
     expect(callActions()).toEqual([{ name: 'call-action', params: { phone: '' } }]);
   });
 
-  it('reads the number of a shared contact card', async () => {
-    const uri = 'content://com.android.contacts/as_vcard/1';
-    fakes.fileSystem.provideContent(uri, 'BEGIN:VCARD\r\nTEL;TYPE=CELL:+972-52-765-4321\r\nEND:VCARD');
+  it('reads the number of a shared contact card from the intake\'s copy, and deletes the copy', async () => {
+    const uri = `${CACHE_DIRECTORY}shared-intake/0b7e.vcf`;
+    await FileSystem.makeDirectoryAsync(`${CACHE_DIRECTORY}shared-intake/`, { intermediates: true });
+    await FileSystem.writeAsStringAsync(uri, 'BEGIN:VCARD\r\nTEL;TYPE=CELL:+972-52-765-4321\r\nEND:VCARD');
     await mount(SIGNED_IN);
-    act(() => fakes.shareIntent.share({ files: [{ contentUri: uri, mimeType: 'text/x-vcard' }] }));
+    act(() => fakes.shareIntent.share({ files: [{ path: uri, mimeType: 'text/x-vcard' }] }));
     await settle();
     expect(callActions()).toEqual([{ name: 'call-action', params: { phone: '+972527654321' } }]);
+    expect((await FileSystem.getInfoAsync(uri)).exists).toBe(false);
   });
 
   it('opens only the newer share when the content is replaced during its extraction', async () => {

@@ -13,6 +13,10 @@ import { deferred } from '../../../../test/deferred';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { BASE, gets, serveProject, writes } from '../testing/projectBackend';
 import { ProjectDetailScreen } from './ProjectDetailScreen';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 warmUpRouter();
 const server = fakes.server;
@@ -162,7 +166,9 @@ describe('material issue', () => {
     // Filled while offline, so the sync does not replay the queue before the confirm.
     fakes.netInfo.setOnline(false);
     server.setReachable(false);
-    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    await act(async () => {
+      for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+    });
     await press('issue-sheet-confirm');
     // The app's sync banner tells the same beside the sheet's error.
     expect(screen.getAllByText('The offline queue is full (100). Sync or remove an action before adding another.').length).toBeGreaterThan(0);

@@ -21,6 +21,10 @@ import { SCOPE } from '../../../../test/sessionFixtures';
 import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { ProjectTimer } from './ProjectTimer';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 warmUpRouter();
 const server = fakes.server;

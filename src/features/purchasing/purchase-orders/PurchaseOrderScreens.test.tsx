@@ -7,6 +7,10 @@ import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../te
 
 import { CreatePurchaseOrderScreen } from './CreatePurchaseOrderScreen';
 import { PurchaseOrderDetailScreen } from './PurchaseOrderDetailScreen';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 warmUpRouter();
 

@@ -18,6 +18,8 @@ import { readWriteReply } from '../replies';
 import { StatusBadgeText } from './StatusBadgeText';
 import { addressLine, carrierLabel, detailHints, detailTitle, eventStatusLabel, labelFileName, readShipment, recipientTitle, weightText, type Shipment } from './model';
 
+const SECURE_WEB_ADDRESS = /^https:\/\/[^\s]/i;
+
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     screen: { flex: 1 },
@@ -118,7 +120,14 @@ function ShipmentDetailBody({ id, shipment, refreshing, refresh, refetch }: Body
       void shareAuthenticatedDocument(fetchWithAuth, address, labelFileName(shipment.trackingNumber, id)).finally(() => setLabelBusy(false));
       return;
     }
-    Linking.openURL(address).catch(() => toast.showError(t('components.authenticatedDocumentViewer.loadError')));
+    // A label elsewhere is handed to the phone only on a secure web address: a server value never
+    // opens a local file, another app's content or a custom scheme.
+    const failed = () => toast.showError(t('components.authenticatedDocumentViewer.loadError'));
+    if (!SECURE_WEB_ADDRESS.test(address)) {
+      failed();
+      return;
+    }
+    Linking.openURL(address).catch(failed);
   };
 
   return (

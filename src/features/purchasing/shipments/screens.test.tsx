@@ -252,11 +252,15 @@ describe('shipment detail', () => {
   it.each([
     ['another origin is opened outside the app', 'https://carrier.example/label/1', ['https://carrier.example/label/1'], null],
     ['a link no app takes shows the load error', 'carrier://label/1', [], 'Error loading document'],
+    ['a plain-HTTP address off the API origin (it was opened) shows the load error', 'http://carrier.example/label/1', [], 'Error loading document'],
+    ['a local file (it was opened) shows the load error', 'file:///data/data/com.plimo.crm/databases/app.db', [], 'Error loading document'],
+    ['another app\'s content (it was opened) shows the load error', 'content://com.other.app/private/1', [], 'Error loading document'],
   ])('a label on %s', async (_name, labelUrl, opened, toast) => {
     await openDetail({ ...DETAIL, labelUrl });
     fireEvent.press(screen.getByTestId('shipment-label'));
     await settle();
     expect(fakes.linking.opened()).toEqual(opened);
+    if (opened.length === 0) expect(fakes.linking.attempts()).toEqual([]);
     if (toast) expect(screen.getByText(toast)).toBeTruthy();
     expect(fakes.sharing.shared()).toHaveLength(0);
   });

@@ -9,6 +9,7 @@ import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
+import { prepareServerHtml, serverPageNavigation } from '@/lib/documents';
 import { AuthenticatedDocumentViewer } from '@/features/documents/AuthenticatedDocumentViewer';
 import { type DocumentReadyPayload } from '@/features/documents/loadDocument';
 import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
@@ -20,13 +21,12 @@ const NO_BASE = { baseUrl: '' };
 const ANY_ORIGIN = ['*'];
 
 /**
- * The full-screen page is the fetched document alone: its first load stands, a link the user
- * follows goes to the system browser, and nothing else loads in the view.
+ * The full-screen page is the fetched document alone: its first load stands, a secure link the
+ * user follows goes to the system browser, and nothing else (another page, a "data:" page) loads
+ * in the view.
  */
 export function fullScreenNavigation(request: Pick<WebViewNavigation, 'url'>, openExternal: (url: string) => void): boolean {
-  if (request.url === 'about:blank' || request.url.startsWith('data:')) return true;
-  if (/^https?:\/\//i.test(request.url)) openExternal(request.url);
-  return false;
+  return serverPageNavigation(request.url, openExternal);
 }
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -54,6 +54,7 @@ export function SupplierDocumentScan({ attachmentUrl, documentNumber }: { attach
   const filename = documentNumber && documentNumber !== '' ? documentNumber : 'supplier-document';
   const title = documentNumber && documentNumber !== '' ? documentNumber : t('components.supplierDocumentScan.title');
   const onReady = useCallback((payload: DocumentReadyPayload) => setReady(payload.html !== '' ? payload : null), []);
+  const page = useMemo(() => (ready ? prepareServerHtml(ready.html) : ''), [ready]);
   const openExternal = useCallback((url: string) => void Linking.openURL(url).catch(() => undefined), []);
   const close = useCallback(() => setFullScreen(false), []);
 
@@ -112,7 +113,7 @@ export function SupplierDocumentScan({ attachmentUrl, documentNumber }: { attach
             {ready ? (
               <WebView
                 testID="supplier-doc-attachment-web"
-                source={{ html: ready.html, ...NO_BASE }}
+                source={{ html: page, ...NO_BASE }}
                 originWhitelist={ANY_ORIGIN}
                 scalesPageToFit
                 setBuiltInZoomControls

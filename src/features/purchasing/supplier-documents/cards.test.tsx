@@ -58,9 +58,11 @@ describe('the attachment card', () => {
     expect(fakes.linking.attempts()).toEqual(['https://files.example.net/a.pdf']);
   });
 
-  it('lets the full-screen page load only itself and sends followed links to the browser', () => {
+  it('lets the full-screen page load only itself (no data: page, which it let in) and sends followed secure links to the browser', () => {
     const opened: string[] = [];
     expect(fullScreenNavigation({ url: 'about:blank' }, (url) => opened.push(url))).toBe(true);
+    expect(fullScreenNavigation({ url: 'data:text/html,<h1>phish</h1>' }, (url) => opened.push(url))).toBe(false);
+    expect(fullScreenNavigation({ url: 'http://evil.example/plain' }, (url) => opened.push(url))).toBe(false);
     expect(fullScreenNavigation({ url: 'https://evil.example/x' }, (url) => opened.push(url))).toBe(false);
     expect(fullScreenNavigation({ url: 'file:///data/secret' }, (url) => opened.push(url))).toBe(false);
     expect(opened).toEqual(['https://evil.example/x']);

@@ -4,6 +4,10 @@ import { fakes } from '../../../../test/fakes';
 import type { ReceivedRequest } from '../../../../test/fakes/server';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
 import { TasksScreen } from './TasksScreen';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 warmUpRouter();
 const server = fakes.server;

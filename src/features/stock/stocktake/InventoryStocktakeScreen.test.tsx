@@ -7,6 +7,10 @@ import { SCOPE } from '../../../../test/offlineFixtures';
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 import { INVENTORY_SESSION } from '../../inventory/testing/inventorySession';
 import { InventoryStocktakeScreen } from './InventoryStocktakeScreen';
+import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
+
+// Offline tests let background requests fail; their diagnostics are expected here.
+dropConsoleLines('warn', ...OFFLINE_DIAGNOSTICS);
 
 const server = fakes.server;
 const BASE = '/api/mobile/inventory/stocktake';
