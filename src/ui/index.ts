@@ -99,6 +99,7 @@ export { playScanFeedback, SCAN_TONES, type ScanFeedbackKind, type ScanFeedbackO
 export { SCAN_BARCODE_TYPES, rankCandidates, kindRank, type ScanCandidate } from './scanSession';
 export {
   SharedServicesProvider,
+  deniedTextKey,
   useAuth,
   usePermissions,
   useAuthImageHeaders,

@@ -18,12 +18,16 @@ import type { IconName } from './icons';
 
 export type { FetchWithAuth };
 
+export { deniedTextKey } from '@/lib/entitlement';
+
 /** One action the user may hold on a resource. */
 export type PermissionAction = Action;
 
 export type Permissions = {
   readonly can: (resource: string, action: string) => boolean;
   readonly isModuleEnabled: (moduleId: string) => boolean;
+  /** Offline with no stored rights in force: `can` refuses because it cannot tell. */
+  readonly rightsUnconfirmed?: boolean;
 };
 
 /** The authentication headers of pictures the server serves; nothing until the token has been read. */
@@ -67,11 +71,12 @@ export function usePermissions(): Permissions {
   const modules = useOptionalModules();
   const can = modules?.can;
   const enabled = modules?.enabledModuleIds;
+  const rightsUnconfirmed = modules?.rightsUnconfirmed ?? false;
   return useMemo(() => {
     if (given) return given;
     if (!can || !enabled) return NO_RIGHTS;
-    return { can, isModuleEnabled: (moduleId: string) => enabled.has(moduleId) };
-  }, [given, can, enabled]);
+    return { can, isModuleEnabled: (moduleId: string) => enabled.has(moduleId), rightsUnconfirmed };
+  }, [given, can, enabled, rightsUnconfirmed]);
 }
 
 /** The headers for pictures on the app's own server; nothing until the session token has been read. */

@@ -4,6 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { ENDPOINTS } from '@/lib/api';
 import { enqueueMutation, peekQueue } from '@/lib/offline';
+import { clearSecureJson } from '@/lib/offline/secureStorage';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -122,6 +123,29 @@ describe('the technician home', () => {
     expect(requestsTo('PATCH', '/api/mobile/work-orders/1')).toHaveLength(0);
     expect(await peekQueue(SCOPE)).toEqual([]);
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+  });
+
+  it('with no stored rights to answer from offline, Start says the rights cannot be confirmed offline, not that the user lacks them', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    const online = await renderHome(TECH);
+    online.view.unmount();
+    await clearSecureJson(SCOPE, 'permissions');
+    // The rights cannot be fetched for want of a network; the day's reads still come.
+    const lostRights = () => {
+      serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+      fakes.server.route('GET', '/api/mobile/modules', () => {
+        throw new TypeError('Network request failed');
+      });
+    };
+    await renderHome({ ...TECH, serve: lostRights });
+    await settle();
+    await press(screen.getByTestId('home-mode-chip'));
+    await press(screen.getByTestId('next-job-start'));
+    expect(requestsTo('PATCH', '/api/mobile/work-orders/1')).toHaveLength(0);
+    expect(screen.getByText('Your permissions cannot be confirmed while offline. Connect to the network and try again.')).toBeTruthy();
+    expect(screen.queryByText('You do not have permission to perform this action')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it('a queued start says it will apply, offers Continue and stays; a later live read that refutes it offers Start again', async () => {

@@ -5,7 +5,7 @@
 export { useAuth } from '@/lib/session';
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
 export { ENDPOINTS } from '@/lib/api';
-export { useModules, useMobileExperience, resolveTechnicianLandingRoute, toDialableNumber } from '@/lib/entitlement';
+export { deniedTextKey, useModules, useMobileExperience, resolveTechnicianLandingRoute, toDialableNumber } from '@/lib/entitlement';
 export { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
 export { peekQueue } from '@/lib/offline';
 export { openRoute, isTabHref } from '@/lib/shell';

@@ -14,7 +14,7 @@ import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shoul
 import { jerusalemDate, jerusalemToday } from './jerusalemDates';
 import { queuedStartIds } from './queuedStarts';
 import { appointmentsOf, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
-import { ENDPOINTS, openRoute, peekQueue, useApi, useAuth, useModules, useOfflineSync } from './services';
+import { ENDPOINTS, deniedTextKey, openRoute, peekQueue, useApi, useAuth, useModules, useOfflineSync } from './services';
 
 export const TECHNICIAN_FIELD_STATUSES = [
   { value: 'available', labelKey: 'screens.dispatch.fieldStatusAvailable', tone: 'success' },
@@ -36,7 +36,7 @@ const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : []);
 
 export function useTechnicianDay() {
   const { fetchWithAuth, offlineScope } = useAuth();
-  const { isHrefAllowed, can } = useModules();
+  const { isHrefAllowed, can, rightsUnconfirmed } = useModules();
   // Starting a job is an edit of it: the same right that lets the detail change it.
   const canStart = can('work_orders', 'edit');
   const { queueReadState, pendingCount, pendingPhotoCount, refreshPendingCount } = useOfflineSync();
@@ -192,7 +192,7 @@ export function useTechnicianDay() {
       }
       if (order.status !== 'scheduled' || startingRef.current !== null) return;
       if (!canStart) {
-        showError(t('common.permissionDenied'));
+        showError(t(deniedTextKey({ rightsUnconfirmed })));
         return;
       }
       if (scopeKey !== null && snapshot?.scopeKey !== scopeKey) return;
@@ -229,7 +229,7 @@ export function useTechnicianDay() {
         setStartingId(null);
       }
     },
-    [canStart, scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
+    [canStart, rightsUnconfirmed, scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
   );
 
   // Focus (after the first) and pushes about assignments refresh the work orders and the status.

@@ -175,6 +175,70 @@ describe('internal thread: sending', () => {
     expect(within(screen.getByTestId(/^message-temp-/)).getByText('ok')).toBeTruthy();
   });
 
+  describe('a message the server stored whose answer was lost', () => {
+    /** Stores each key once, as the server does, and loses the first answer. */
+    function serveLosingFirstAnswer() {
+      const state = serveThread([]);
+      const stored = new Set<string>();
+      let lose = true;
+      server.route('POST', MESSAGES, (request) => {
+        const key = request.headers['idempotency-key'] ?? '';
+        if (!stored.has(key)) {
+          stored.add(key);
+          state.messages.push(message(`m${state.messages.length + 1}`, USER.id, (JSON.parse(request.body ?? '{}') as { body: string }).body));
+        }
+        if (lose) {
+          lose = false;
+          throw new TypeError('Network request failed');
+        }
+        return server.json(201, { ok: true });
+      });
+      return state;
+    }
+
+    it('regression: the next reload shows it once, as the server copy, with no Retry', async () => {
+      const state = serveLosingFirstAnswer();
+      await open();
+      await type('Checklist done');
+      await send();
+      expect(within(screen.getByTestId(/^message-temp-/)).getByText('Retry')).toBeTruthy();
+      await type('later');
+      await send();
+      expect(state.messages).toHaveLength(2);
+      expect(screen.getAllByText('Checklist done')).toHaveLength(1);
+      expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+      expect(screen.getByTestId('message-m1')).toBeTruthy();
+    });
+
+    it('regression: its retry goes out under the same key and the server books it once', async () => {
+      const state = serveLosingFirstAnswer();
+      await open();
+      await type('Checklist done');
+      await send();
+      await act(async () => {
+        fireEvent.press(within(screen.getByTestId(/^message-temp-/)).getByText('Retry'));
+      });
+      await settle();
+      const keys = posts(MESSAGES).map((request) => request.headers['idempotency-key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[0]).toMatch(/^chat-/);
+      expect(keys[1]).toBe(keys[0]);
+      expect(state.messages).toHaveLength(1);
+      expect(screen.getAllByText('Checklist done')).toHaveLength(1);
+    });
+
+    it('two messages get two keys', async () => {
+      serveThread([]);
+      await open();
+      await type('one');
+      await send();
+      await type('two');
+      await send();
+      const keys = posts(MESSAGES).map((request) => request.headers['idempotency-key']);
+      expect(new Set(keys).size).toBe(2);
+    });
+  });
+
   it('sends blanks never, and a message of attachments alone with its file ids', async () => {
     serveThread([]);
     server.route('POST', '/api/upload', () => server.json(200, { file: { id: 'f9', originalName: 'plan.pdf', mimeType: 'application/pdf', size: 2048, url: '/files/f9' } }));

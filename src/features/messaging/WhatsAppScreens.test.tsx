@@ -156,6 +156,36 @@ describe('WhatsApp conversation', () => {
     expect(state.posts).toEqual([{ text: 'on my way' }]);
   });
 
+  it('regression: a text the server sent whose answer was lost is retried under its key and shown once', async () => {
+    const state = serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    const stored = new Set<string>();
+    let lose = true;
+    server.route('POST', MESSAGES, (request) => {
+      const key = request.headers['idempotency-key'] ?? '';
+      if (!stored.has(key)) {
+        stored.add(key);
+        state.messages.push(wa(`w${state.messages.length + 1}`, (JSON.parse(request.body ?? '{}') as { text: string }).text, true));
+      }
+      if (lose) {
+        lose = false;
+        throw new TypeError('Network request failed');
+      }
+      return server.json(201, { ok: true });
+    });
+    await openConversation();
+    await type('on my way');
+    await press('whatsapp-composer-send-button');
+    await act(async () => {
+      fireEvent.press(within(screen.getByTestId(/^whatsapp-message-temp-/)).getByText('Retry'));
+    });
+    await settle();
+    const keys = server.requests().filter((request) => request.method === 'POST' && request.path === MESSAGES).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(state.messages).toHaveLength(1);
+    expect(screen.getAllByText('on my way')).toHaveLength(1);
+  });
+
   it('a send without a reply turns the row failed with the network error', async () => {
     serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
     await openConversation();

@@ -208,21 +208,25 @@ export function attachmentFromUpload(file: unknown, picked: { name: string; type
 /**
  * The reloaded list followed by the phone's own rows that it does not echo. Only messages that
  * were not in the previous reply can echo a row, and each echoes at most one (the earliest that
- * matches), so an older message with the same text never swallows a new row. A failed row never
- * reached the server, so no server copy echoes it: it stays with its Retry.
+ * matches), so an older message with the same text never swallows a new row. A row the server
+ * refused never reached it, so no server copy echoes it: it stays with its Retry. A row whose
+ * send got no answer at all (`unanswered`: a time-out, a lost connection) may have reached it, and
+ * its server copy takes its place like a sending row's.
  */
 export function mergeWithTempRows<M extends { readonly id: string; readonly status?: ChatMessageStatus }>(
   shown: readonly M[],
   incoming: readonly M[],
   previousIds: ReadonlySet<string>,
   echoes: (server: M, temp: M) => boolean,
+  unanswered: ReadonlySet<string> = new Set(),
 ): M[] {
   const pending = shown.filter((row) => isTempId(row.id));
   if (pending.length === 0) return [...incoming];
   const echoed = new Set<M>();
+  const echoable = (row: M) => row.status !== 'failed' || unanswered.has(row.id);
   for (const message of incoming) {
     if (previousIds.has(message.id)) continue;
-    const row = pending.find((candidate) => candidate.status !== 'failed' && !echoed.has(candidate) && echoes(message, candidate));
+    const row = pending.find((candidate) => echoable(candidate) && !echoed.has(candidate) && echoes(message, candidate));
     if (row) echoed.add(row);
   }
   return [...incoming, ...pending.filter((row) => !echoed.has(row))];

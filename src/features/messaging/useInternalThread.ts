@@ -12,6 +12,7 @@ import { useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { generateTempId } from '@/lib/tempId';
+import { random } from '@/platform/random';
 import { useToast } from '@/ui';
 
 import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
@@ -49,6 +50,21 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const thread = useMemo(() => readInternalThread(api.data), [api.data]);
   const reload = api.refresh;
 
+  // Each row goes out under one idempotency key, kept across its retries, so a send whose answer
+  // was lost and then retried is booked once. Rows whose last send got no answer may be on the
+  // server already: a reload's copy of them replaces them.
+  const sendKeys = useRef(new Map<string, string>());
+  const [unanswered, setUnanswered] = useState<ReadonlySet<string>>(() => new Set());
+  const markUnanswered = useCallback((rowId: string, lost: boolean) => {
+    setUnanswered((current) => {
+      if (current.has(rowId) === lost) return current;
+      const next = new Set(current);
+      if (lost) next.add(rowId);
+      else next.delete(rowId);
+      return next;
+    });
+  }, []);
+
   // Each reply that brings a list is merged into the shown list of that moment.
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {
@@ -56,7 +72,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
     setView(
       messages === null
         ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho), ids: idsOf(messages) },
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho, unanswered), ids: idsOf(messages) },
     );
   }
   const rows = view.rows;
@@ -117,12 +133,18 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const postMessage = useCallback(
     async (row: InternalMessage): Promise<void> => {
       if (id === null) return;
+      let key = sendKeys.current.get(row.id);
+      if (key === undefined) {
+        key = `chat-${random.uuid()}`;
+        sendKeys.current.set(row.id, key);
+      }
       try {
-        const response = await fetchWithAuth(
-          ENDPOINTS.internalMessages(id),
-          jsonPost({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
-        );
+        const response = await fetchWithAuth(ENDPOINTS.internalMessages(id), {
+          ...jsonPost({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
+          headers: { 'Idempotency-Key': key },
+        });
         const body = await readReply(response);
+        markUnanswered(row.id, false);
         if (replyDone(response, body)) {
           setStatus(row.id, 'sent');
           await reload();
@@ -131,12 +153,13 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         setStatus(row.id, 'failed');
         showError(replyError(body) ?? t('screens.internalMessageThread.sendFailed'));
       } catch {
+        markUnanswered(row.id, true);
         setStatus(row.id, 'failed');
         showError(t('common.connectionError'));
       }
       throw new Error('not sent');
     },
-    [fetchWithAuth, id, reload, setStatus, showError, t],
+    [fetchWithAuth, id, reload, setStatus, markUnanswered, showError, t],
   );
 
   const canSend = (draft.trim() !== '' || pending.length > 0) && !sending && !uploading && id !== null;

@@ -12,6 +12,7 @@ import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { generateTempId, isTempId } from '@/lib/tempId';
+import { random } from '@/platform/random';
 import { showDialog, useToast } from '@/ui';
 
 import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
@@ -42,13 +43,27 @@ export function useWhatsAppConversation(id: string | null) {
   const conversation = thread.conversation;
   const reload = api.refresh;
 
+  // A row's text goes out under one idempotency key across its retries; a row whose send got no
+  // answer may be on the server already, and a reload's copy of it replaces it.
+  const sendKeys = useRef(new Map<string, string>());
+  const [unanswered, setUnanswered] = useState<ReadonlySet<string>>(() => new Set());
+  const markUnanswered = useCallback((rowId: string, lost: boolean) => {
+    setUnanswered((current) => {
+      if (current.has(rowId) === lost) return current;
+      const next = new Set(current);
+      if (lost) next.add(rowId);
+      else next.delete(rowId);
+      return next;
+    });
+  }, []);
+
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {
     const messages = thread.messages;
     setView(
       messages === null
         ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho), ids: idsOf(messages) },
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho, unanswered), ids: idsOf(messages) },
     );
   }
 
@@ -65,9 +80,12 @@ export function useWhatsAppConversation(id: string | null) {
 
   /** One message body posted; false (after its toast) when refused. Throws without a reply. */
   const post = useCallback(
-    async (body: Record<string, unknown>): Promise<boolean> => {
+    async (body: Record<string, unknown>, idempotencyKey?: string): Promise<boolean> => {
       if (id === null) return false;
-      const response = await fetchWithAuth(ENDPOINTS.whatsappMessages(id), jsonPost(body));
+      const response = await fetchWithAuth(ENDPOINTS.whatsappMessages(id), {
+        ...jsonPost(body),
+        ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+      });
       const reply = await readReply(response);
       if (replyDone(response, reply)) return true;
       showError(replyError(reply) ?? t('screens.whatsappConversation.sendFailed'));
@@ -80,19 +98,30 @@ export function useWhatsAppConversation(id: string | null) {
     async (text: string, rowId: string | null) => {
       busy.current.sending = true;
       setSending(true);
+      let key: string | undefined;
+      if (rowId !== null) {
+        key = sendKeys.current.get(rowId) ?? `chat-${random.uuid()}`;
+        sendKeys.current.set(rowId, key);
+      }
       try {
-        const done = await post({ text });
-        if (rowId !== null) setStatus(rowId, done ? 'sent' : 'failed');
+        const done = await post({ text }, key);
+        if (rowId !== null) {
+          markUnanswered(rowId, false);
+          setStatus(rowId, done ? 'sent' : 'failed');
+        }
         if (done) await reload();
       } catch {
-        if (rowId !== null) setStatus(rowId, 'failed');
+        if (rowId !== null) {
+          markUnanswered(rowId, true);
+          setStatus(rowId, 'failed');
+        }
         networkError();
       } finally {
         busy.current.sending = false;
         setSending(false);
       }
     },
-    [networkError, post, reload, setStatus],
+    [networkError, post, reload, setStatus, markUnanswered],
   );
 
   const handleSend = useCallback(async () => {

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import type { OfflineQueueItem, QuarantinedQueueItem } from '@/lib/offline';
+import { replayReasonOf, type OfflineQueueItem, type QuarantinedQueueItem } from '@/lib/offline';
 import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
 
 import { describeSyncQueueItem } from './describeSyncQueueItem';
@@ -69,12 +69,16 @@ function Detail({ label, value, styles, ltr = false }: { label: string; value: s
 }
 
 function ErrorBox({ label, error, styles }: { label: string; error: string; styles: Styles }) {
+  const { t } = useI18n();
+  // A reason of the replay's own is shown in the user's language; a server's text as it came.
+  const reason = replayReasonOf(error);
+  const text = reason ? [t(reason.key), reason.detail].filter(Boolean).join(': ') : error;
   return (
     <View style={styles.errorBox}>
       <ThemedText type="caption" weight="semibold" style={styles.dangerText}>
         {label}
       </ThemedText>
-      <ThemedText type="label">{error}</ThemedText>
+      <ThemedText type="label">{text}</ThemedText>
     </View>
   );
 }

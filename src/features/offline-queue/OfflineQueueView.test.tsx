@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { OfflineQueueItem, OfflineSyncStatus, QuarantinedQueueItem } from '@/lib/offline';
+import { LIST_ENTRY_NOT_FOUND, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine';
 import { Colors } from '@/ui';
 
 import { renderThemed } from '../../../test/renderThemed';
@@ -108,6 +109,15 @@ describe('OfflineQueueView', () => {
     expect(screen.getByText('A local photo is attached. Confirming dismissal will delete it too.')).toBeTruthy();
     fireEvent.press(screen.getByText('Remove from list'));
     expect(view.onDismiss).toHaveBeenCalledWith(item);
+  });
+
+  it.each([
+    ['a close kept from a session this phone did not start', STOCKTAKE_CLOSE_NOT_OURS_ERROR, "The count was not closed: the warehouse's open count was not started on this device"],
+    ['a removal whose line was not found', LIST_ENTRY_NOT_FOUND.remove, 'The line to remove was not found, so the change was not applied'],
+    ['an item given up after its tries, with its last error', `${RETRY_LIMIT_ERROR}: Open count`, 'Sending stopped after repeated failures: Open count'],
+  ])('a rejected item shows the reason of the replay in the user language: %s', async (_name, lastError, text) => {
+    await renderThemed(<OfflineQueueView {...props({ quarantined: [rejected({ lastError })] })} />);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('a queued card shows its title, id, method, attempts, error and path, and cancels', async () => {

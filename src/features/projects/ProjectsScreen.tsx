@@ -24,7 +24,7 @@ import {
 import { ProjectCard } from './ProjectCard';
 import { TEMPLATE_ICON, TemplatePickerSheet } from './TemplatePickerSheet';
 import { STATUS_FILTERS, filterLabel, type ProjectScope } from './listModel';
-import { usePermissions, useScreenHeader } from './services';
+import { deniedTextKey, usePermissions, useScreenHeader } from './services';
 import type { Project } from './types';
 import { useProjectsList } from './useProjectsList';
 import { useTemplateCreate } from './useTemplateCreate';
@@ -57,7 +57,8 @@ export function ProjectsScreen() {
   const theme = useTheme();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
-  const { can } = usePermissions();
+  const permissions = usePermissions();
+  const { can } = permissions;
   const { showError } = useToast();
   const list = useProjectsList();
   const templates = useTemplateCreate();
@@ -83,7 +84,7 @@ export function ProjectsScreen() {
   const onDelete = useCallback(
     (project: Project) => {
       if (!can('projects', 'delete')) {
-        showError(t('common.permissionDenied'));
+        showError(t(deniedTextKey(permissions)));
         return;
       }
       showDialog(t('screens.projects.deleteTitle'), t('screens.projects.deleteConfirm', { name: project.name }), [
@@ -91,7 +92,7 @@ export function ProjectsScreen() {
         { text: t('common.delete'), style: 'destructive', onPress: () => void deleteProject(project) },
       ]);
     },
-    [can, deleteProject, showError, t],
+    [can, permissions, deleteProject, showError, t],
   );
 
   const renderItem: ListRenderItem<Project> = useCallback(

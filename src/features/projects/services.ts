@@ -11,6 +11,6 @@ export function useFetchWithAuth(): FetchWithAuth {
   return useAuth().fetchWithAuth;
 }
 
-export { usePermissions, type Permissions } from '@/lib/entitlement';
+export { deniedTextKey, usePermissions, type Permissions } from '@/lib/entitlement';
 export { useApi, invalidateApiCache, type UseApiResult } from '@/lib/api/useApi';
 export { useScreenHeader } from '@/features/shell';

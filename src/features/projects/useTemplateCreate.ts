@@ -11,14 +11,15 @@ import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { useToast } from '@/ui';
 
 import { isRecord, readId, readJsonBody, readList, replyError } from './replies';
-import { useFetchWithAuth, usePermissions } from './services';
+import { deniedTextKey, useFetchWithAuth, usePermissions } from './services';
 import { readTemplate, type ProjectTemplate } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 export function useTemplateCreate() {
   const fetchWithAuth = useFetchWithAuth();
-  const { can } = usePermissions();
+  const permissions = usePermissions();
+  const { can } = permissions;
   const { showError, showSuccess } = useToast();
   const [open, setOpen] = useState(false);
   const [templates, setTemplates] = useState<ProjectTemplate[]>([]);
@@ -58,12 +59,12 @@ export function useTemplateCreate() {
 
   const openSheet = useCallback(() => {
     if (!can('projects', 'create')) {
-      showError(t('common.permissionDenied'));
+      showError(t(deniedTextKey(permissions)));
       return;
     }
     setOpen(true);
     void loadTemplates();
-  }, [can, loadTemplates, showError]);
+  }, [can, permissions, loadTemplates, showError]);
 
   const choose = useCallback((template: ProjectTemplate) => {
     setTemplateId(template.id);
@@ -73,7 +74,7 @@ export function useTemplateCreate() {
   const create = useCallback(async () => {
     if (creatingRef.current) return;
     if (!can('projects', 'create')) {
-      showError(t('common.permissionDenied'));
+      showError(t(deniedTextKey(permissions)));
       return;
     }
     const trimmed = chosen.current.name.trim();
@@ -103,7 +104,7 @@ export function useTemplateCreate() {
     }
     creatingRef.current = false;
     setCreating(false);
-  }, [can, fetchWithAuth, showError, showSuccess]);
+  }, [can, permissions, fetchWithAuth, showError, showSuccess]);
 
   return {
     open,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FetchWithAuth } from '@/lib/api';
-import { enqueueMutation, peekQueue, processSyncQueue } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, localEntryId, peekQueue, processSyncQueue } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -125,7 +125,8 @@ describe('line writes', () => {
     await act(async () => {
       await latest.edits?.addScannedPart('7290001');
     });
-    expect(latest.detail?.lines[1]).toEqual({ type: 'part', description: '7290001', quantity: 1, unitPrice: 0 });
+    const [scan] = await peekQueue(SCOPE);
+    expect(latest.detail?.lines[1]).toEqual({ id: localEntryId(scan.idempotencyKey), type: 'part', description: '7290001', quantity: 1, unitPrice: 0 });
     expect(screen.getByText('The action will run automatically when connection returns')).toBeTruthy();
   });
 
@@ -151,8 +152,11 @@ describe('whole-list writes behind a queued addition', () => {
     const numbered = (list: unknown[]) => list.map((entry) => ({ ...(entry as object), id: `srv-${(next += 1)}` }));
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ items: held.items, photos: held.photos }) }));
     const scanPart = (request: { body: string | null }) => {
-      const { barcode } = JSON.parse(request.body ?? '{}') as { barcode: string };
-      held.items = [...held.items, ...numbered([{ type: 'part', description: `Part ${barcode}`, quantity: 1, unitPrice: 30, productId: 'inv-1' }])];
+      const { barcode, productId, qty } = JSON.parse(request.body ?? '{}') as { barcode?: string; productId?: string; qty?: number };
+      const added = barcode
+        ? { type: 'part', description: `Part ${barcode}`, quantity: 1, unitPrice: 30, productId: 'inv-1' }
+        : { type: 'part', description: `Product ${productId}`, quantity: qty ?? 1, unitPrice: 15, productId };
+      held.items = [...held.items, ...numbered([added])];
       return fakes.server.json(200, { ok: true, data: { items: held.items } });
     };
     fakes.server.route('POST', `${PATH}/scan-part`, scanPart);
@@ -211,7 +215,7 @@ describe('whole-list writes behind a queued addition', () => {
 
     expect(screen.queryByText(/^Sync first/)).toBeNull();
     expect(descriptions()).toEqual(['Valve', '7290001', 'Fan motor']);
-    expect(latest.detail?.photos).toEqual([{ url: jpeg('A'), caption: 'Meter' }]);
+    expect(latest.detail?.photos).toEqual([{ url: jpeg('A'), caption: 'Meter' }, expect.stringMatching(/^data:image\/jpeg;base64,/)]);
     expect(latest.edits?.manualOpen).toBe(false);
     expect(await queueShape()).toEqual([`POST ${PATH}/scan-part`, `PATCH ${PATH}/items`, `POST ${PATH}/photos`, `PATCH ${PATH}/photos`]);
 
@@ -225,6 +229,117 @@ describe('whole-list writes behind a queued addition', () => {
     expect(held.photos).toHaveLength(2);
     expect(held.photos[0]).toEqual({ url: jpeg('A'), caption: 'Meter' });
     expect(held.photos[1]).toEqual(expect.stringMatching(/^data:image\/jpeg;base64,/));
+  });
+
+  const replay = async () => {
+    await act(async () => {
+      fakes.netInfo.setOnline(true);
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    });
+  };
+
+  it('regression: a part scanned offline and removed again stays removed, and a second scan keeps its changed quantity', async () => {
+    const held = serveJob([line('Valve', { id: 'l1' })], []);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await latest.edits?.addScannedPart('7290001');
+    });
+    await act(async () => {
+      latest.edits?.handleRemoveItem(1);
+    });
+    await settle();
+    await act(async () => {
+      await latest.edits?.addScannedPart('7290002');
+    });
+    const shown = latest.detail?.lines ?? [];
+    await act(async () => {
+      await latest.edits?.saveItems(shown.map((entry, index) => (index === 1 ? { ...entry, quantity: 2 } : entry)));
+    });
+    await settle();
+    expect(latest.detail?.lines.map((entry) => [entry.description, entry.quantity])).toEqual([
+      ['Valve', 1],
+      ['7290002', 2],
+    ]);
+
+    await replay();
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(held.items.map((entry) => [entry.description, entry.quantity, entry.unitPrice, entry.productId])).toEqual([
+      ['Valve', 1, 10, undefined],
+      ['Part 7290002', 2, 30, 'inv-1'],
+    ]);
+  });
+
+  it('regression: a catalogue part taken from stock offline and removed again is not on the job after sync', async () => {
+    const held = serveJob([line('Valve', { id: 'l1' })], []);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await latest.edits?.addCatalogPart({ productId: 'inv-7', description: 'LED', quantity: 2, unitPrice: 15, deductStock: true });
+    });
+    expect(descriptions()).toEqual(['Valve', 'LED']);
+    await act(async () => {
+      latest.edits?.handleRemoveItem(1);
+    });
+    await settle();
+    expect(descriptions()).toEqual(['Valve']);
+    await replay();
+    expect(requestsTo('POST', `${PATH}/scan-part`)).toHaveLength(1);
+    expect(held.items.map((entry) => entry.description)).toEqual(['Valve']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it('a removal of a scanned part whose scan the server refused goes to the quarantine with its reason, not out as done', async () => {
+    serveJob([line('Valve', { id: 'l1' })], []);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await latest.edits?.addScannedPart('0000');
+    });
+    await act(async () => {
+      latest.edits?.handleRemoveItem(1);
+    });
+    await settle();
+    fakes.server.route('POST', `${PATH}/scan-part`, () => fakes.server.json(404, { ok: false, error: 'Unknown barcode' }));
+    await replay();
+    expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(['Unknown barcode', 'The line to remove was not found']);
+  });
+
+  it('regression: photos uploaded offline show at once, and a caption of one and the deletion of the other reach the photos the uploads became', async () => {
+    const held = serveJob([line('Valve', { id: 'l1' })], [jpeg('A')]);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    fakes.imagePicker.setPermission('granted');
+    for (const contents of ['first', 'second']) {
+      fakes.imagePicker.takePhoto({ contents });
+      await act(async () => {
+        await latest.edits?.pickImage('camera');
+      });
+    }
+    const [, first, second] = (latest.detail?.photos ?? []) as string[];
+    expect(latest.detail?.photos).toEqual([jpeg('A'), expect.stringMatching(/^data:image\/jpeg/), expect.stringMatching(/^data:image\/jpeg/)]);
+    await act(async () => {
+      await latest.edits?.updatePhoto(1, { caption: 'Meter' });
+    });
+    await act(async () => {
+      await latest.edits?.removePhoto(2);
+    });
+    await settle();
+    expect(latest.detail?.photos).toEqual([jpeg('A'), { url: first, caption: 'Meter' }]);
+    // The steps name the uploads, not their images.
+    const change = (await peekQueue(SCOPE)).find((item) => item.method === 'PATCH');
+    expect(change?.body).not.toContain(first);
+
+    await replay();
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(held.photos).toEqual([jpeg('A'), { url: first, caption: 'Meter' }]);
+    expect(held.photos).not.toContain(second);
   });
 
   it('a catalogue pick without stock is kept behind a queued scan instead of lost', async () => {

@@ -41,7 +41,7 @@ describe('photos screen', () => {
     expect(screen.getByRole('button', { name: 'Add photo 12/12' }).props.accessibilityState.disabled).toBe(true);
   });
 
-  it('offline, an added photo says "Saved for sync" and the grid waits for the queue', async () => {
+  it('offline, an added photo says "Saved for sync" and shows in the grid at once', async () => {
     await open(job(numbered(1)));
     fakes.netInfo.setOnline(false);
     fakes.imagePicker.setPermission('granted');
@@ -50,7 +50,7 @@ describe('photos screen', () => {
     fireEvent.press(screen.getByText('Camera'));
     await settle();
     expect(screen.getByText('Saved for sync')).toBeTruthy();
-    expect(screen.getAllByLabelText(/^Documentation photo/)).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Documentation photo/)).toHaveLength(2);
   });
 
   it('a refused camera permission asks through the system alert', async () => {

@@ -12,12 +12,13 @@ import { Row, useDirection, useI18n } from '@/i18n';
 import { authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
+import { random } from '@/platform/random';
 import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
 import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKey, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
-import { photoEdit, photoRemoval } from './listChanges';
+import { photoEdit, photoRemoval, rememberLocalPhoto, serverPhotoList } from './listChanges';
 import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
 import { usePendingWorkOrderPhotos } from './usePendingWork';
@@ -119,8 +120,12 @@ export function WorkOrderPhotosScreen() {
       if (picked.status !== 'success') return;
       setBusy(true);
       try {
-        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, 'screens.workOrderPhotos.uploadSuccess');
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, 'screens.workOrderPhotos.uploadSuccess', `offline-${random.uuid()}`);
         if (outcome.photos) setPhotos(outcome.photos);
+        else if (outcome.localId) {
+          rememberLocalPhoto(picked.dataUrl, outcome.localId);
+          setPhotos((shown) => [...shown, picked.dataUrl]);
+        }
         show(outcome.toast);
       } catch {
         showError(t('common.connectionError'));
@@ -151,7 +156,7 @@ export function WorkOrderPhotosScreen() {
       setBusy(true);
       try {
         const send = await listSender('photos', () => photoRemoval(removed));
-        const outcome = await removePhotoAt(fetchWithAuth, id, next, send);
+        const outcome = await removePhotoAt(fetchWithAuth, id, serverPhotoList(next), send);
         if (outcome.photos) setPhotos(outcome.photos);
         show(outcome.toast);
         if (outcome.reload) void reload();
@@ -187,7 +192,7 @@ export function WorkOrderPhotosScreen() {
       setPhotos(next);
       try {
         const send = await listSender('photos', () => photoEdit(previous, changed));
-        const outcome = await updatePhotoList(fetchWithAuth, id, next, send);
+        const outcome = await updatePhotoList(fetchWithAuth, id, serverPhotoList(next), send);
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.restore) setPhotos((shown) => shown.map((photo, position) => (position === index && photo === changed ? previous : photo)));
         show(outcome.toast);

@@ -5,6 +5,7 @@ import type { FetchWithAuth } from '@/lib/api';
 import {
   addLabor,
   clock,
+  itemsPayload,
   removePhotoAt,
   scanPart,
   takeCatalogPart,
@@ -15,7 +16,10 @@ import {
   writeItems,
   writeNotes,
 } from './fieldEdits';
-import { listChangeBody } from '@/lib/offline/listChange';
+import { listChangeBody, resolveQueuedBody } from '@/lib/offline/listChange';
+
+import { listChangeTarget } from './listChanges';
+import { workOrderItemsFromServer } from './record';
 
 beforeAll(() => {
   setActiveLocale('en');
@@ -171,7 +175,7 @@ describe('lines', () => {
 
   it.each(
     cases({
-      queued: { kind: 'queued', toast: 'The action will run automatically when connection returns', line: { type: 'part', description: '7290001', quantity: 1, unitPrice: 0 } },
+      queued: { kind: 'queued', toast: 'The action will run automatically when connection returns', line: { id: 'local-k-scan', type: 'part', description: '7290001', quantity: 1, unitPrice: 0 } },
       stored: { kind: 'saved', items: stored, line: null, toast: 'Part removed from inventory and added to order' },
       error: { kind: 'refused', toast: SERVER },
       emptyError: { kind: 'refused', toast: 'Cannot add part' },
@@ -180,13 +184,13 @@ describe('lines', () => {
       throw: 'thrown',
     }),
   )('scanned part: %s', async (answer, expected) => {
-    expect(await run(answer, (f) => scanPart(f, 'wo1', '7290001', 'wh-van'))).toEqual(expected);
+    expect(await run(answer, (f) => scanPart(f, 'wo1', '7290001', 'wh-van', 'k-scan'))).toEqual(expected);
   });
 
   it('a scan answered with a description but no lines appends one line; a zero quantity counts as 1', async () => {
     const fetchWithAuth: FetchWithAuth = async () =>
       new Response(JSON.stringify({ ok: true, data: { description: 'Ball valve', quantity: 0, unitPrice: '12.5' } }), { status: 200 });
-    expect(await scanPart(fetchWithAuth, 'wo1', 'b', null)).toMatchObject({
+    expect(await scanPart(fetchWithAuth, 'wo1', 'b', null, 'k-scan')).toMatchObject({
       kind: 'saved',
       items: null,
       line: { type: 'part', description: 'Ball valve', quantity: 1, unitPrice: 12.5 },
@@ -197,7 +201,7 @@ describe('lines', () => {
   const selection = { productId: 'p1', description: 'Valve', quantity: 2, unitPrice: 38, deductStock: true };
   it.each(
     cases({
-      queued: { kind: 'queued', toast: 'Will apply when back online', line: { type: 'part', description: 'Valve', quantity: 2, unitPrice: 38, productId: 'p1' } },
+      queued: { kind: 'queued', toast: 'Will apply when back online', line: { id: 'local-k-pick', type: 'part', description: 'Valve', quantity: 2, unitPrice: 38, productId: 'p1' } },
       stored: { kind: 'saved', items: stored, line: null, toast: 'Valve removed from inventory and added to order' },
       error: { kind: 'refused', toast: SERVER },
       emptyError: { kind: 'refused', toast: 'Cannot add part' },
@@ -205,7 +209,7 @@ describe('lines', () => {
       throw: 'thrown',
     }),
   )('catalogue part from stock: %s', async (answer, expected) => {
-    expect(await run(answer, (f) => takeCatalogPart(f, 'wo1', selection, 'wh-van'))).toEqual(expected);
+    expect(await run(answer, (f) => takeCatalogPart(f, 'wo1', selection, 'wh-van', 'k-pick'))).toEqual(expected);
   });
 
   it.each(
@@ -261,5 +265,17 @@ describe('whole-list writes behind queued additions', () => {
     ['another job', [{ method: 'POST', url: 'http://localhost/api/mobile/work-orders/wo2/labor' }], { items: false, photos: false }],
   ])('%s', (_name, queue, expected) => {
     expect(waitingListAdditions(queue, 'wo 1')).toEqual(expected);
+  });
+});
+
+describe('a queued change of the lines, resolved at replay', () => {
+  it('regression: writes the lines read afresh as the line save does (numeric texts, an empty price and product)', async () => {
+    const server = [
+      { id: 'l1', type: 'part', description: 'Valve', quantity: '2.5', unitPrice: '', productId: '' },
+      { id: 'l2', type: 'labor', description: 'Labor', quantity: 1, unitPrice: '120', productId: 'svc-1' },
+    ];
+    const read = async () => new Response(JSON.stringify({ ok: true, data: { items: server } }), { status: 200 });
+    const resolved = await resolveQueuedBody(listChangeBody(listChangeTarget('wo-1', 'items'), []), read);
+    expect(resolved.ok && JSON.parse(resolved.body)).toEqual({ items: itemsPayload(workOrderItemsFromServer(server)) });
   });
 });

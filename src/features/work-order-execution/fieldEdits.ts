@@ -8,7 +8,7 @@
 import { t } from '@/i18n/lookup';
 import type { FetchWithAuth } from '@/lib/api';
 import { ENDPOINTS } from '@/lib/api/endpoints';
-import { isListChangeBody } from '@/lib/offline/listChange';
+import { isListChangeBody, localEntryId, writeListEntries } from '@/lib/offline/listChange';
 import { getPathname, type OfflineQueueItem } from '@/lib/offline/queueModel';
 
 import { isRecord, replyCode, replyError } from './json';
@@ -31,8 +31,15 @@ export type SendWrite = (url: string, method: string, payload: unknown) => Promi
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
-export async function sendWrite(fetchWithAuth: FetchWithAuth, url: string, method: string, payload: unknown): Promise<WriteReply> {
-  const response = await fetchWithAuth(url, { method, headers: JSON_HEADERS, body: JSON.stringify(payload) });
+export async function sendWrite(
+  fetchWithAuth: FetchWithAuth,
+  url: string,
+  method: string,
+  payload: unknown,
+  idempotencyKey?: string,
+): Promise<WriteReply> {
+  const headers = idempotencyKey ? { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey } : JSON_HEADERS;
+  const response = await fetchWithAuth(url, { method, headers, body: JSON.stringify(payload) });
   let body: unknown = null;
   let readable = true;
   try {
@@ -63,16 +70,19 @@ function replyItems(body: unknown): WorkOrderItem[] | null {
   return data && Array.isArray(data.items) ? workOrderItemsFromServer(data.items) : null;
 }
 
+/**
+ * How the save-lines request writes a line; a queued change of the lines, replayed against the
+ * lines read afresh, is written the same way.
+ */
+export const LINE_ENTRY_SHAPE = {
+  fields: ['type', 'description', 'quantity', 'unitPrice', 'productId'],
+  numbers: ['quantity', 'unitPrice'],
+  optional: ['productId'],
+  order: 'sortOrder',
+} as const;
+
 /** The lines as the save-lines request sends them. */
-export const itemsPayload = (items: readonly WorkOrderItem[]) =>
-  items.map((item, index) => ({
-    type: item.type,
-    description: item.description,
-    quantity: item.quantity,
-    unitPrice: item.unitPrice,
-    sortOrder: index,
-    ...(item.productId ? { productId: item.productId } : {}),
-  }));
+export const itemsPayload = (items: readonly WorkOrderItem[]) => writeListEntries(items, LINE_ENTRY_SHAPE);
 
 // Notes
 
@@ -103,18 +113,35 @@ export async function writeChecklist(
 
 // Photos
 
-export type PhotoWrite = { toast: Toast; photos: WorkOrderPhoto[] | null; reload: boolean };
+export type PhotoWrite = {
+  toast: Toast;
+  photos: WorkOrderPhoto[] | null;
+  reload: boolean;
+  /** A queued upload: the local id its photo goes by until the queue has sent it. */
+  localId?: string;
+};
 
-/** One photo up; a queued one is not listed until the queue has sent it. */
+/**
+ * One photo up, sent under `idempotencyKey`; a queued one is shown from its image under the local
+ * id of its upload until the queue has sent it.
+ */
 export async function uploadPhoto(
   fetchWithAuth: FetchWithAuth,
   id: string,
   dataUrl: string,
   storedToastKey: string | null,
+  idempotencyKey?: string,
 ): Promise<PhotoWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl });
+  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderPhotos(id), 'POST', { photo: dataUrl }, idempotencyKey);
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: false };
-  if (reply.queued) return { toast: success('common.offline.savedForSync'), photos: null, reload: false };
+  if (reply.queued) {
+    return {
+      toast: success('common.offline.savedForSync'),
+      photos: null,
+      reload: false,
+      ...(idempotencyKey ? { localId: localEntryId(idempotencyKey) } : {}),
+    };
+  }
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
   if (photos) return { toast: storedToastKey ? success(storedToastKey) : null, photos, reload: false };
   return { toast: failure(reply.body, 'screens.workOrderDetail.uploadError'), photos: null, reload: false };
@@ -182,19 +209,30 @@ const numberOr = (value: unknown, fallback: number) => {
   return typeof number === 'number' && Number.isFinite(number) && number !== 0 ? number : fallback;
 };
 
-/** A scanned barcode taken from stock; queued, it shows as a part named after the code. */
-export async function scanPart(fetchWithAuth: FetchWithAuth, id: string, barcode: string, warehouseId: string | null): Promise<PartWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.scanWorkOrderPart(id), 'POST', {
-    barcode,
-    qty: 1,
-    ...(warehouseId ? { warehouseId } : {}),
-  });
+/**
+ * A scanned barcode taken from stock, sent under `idempotencyKey`; queued, it shows as a part named
+ * after the code, under the local id that the replay points at the line the scan became.
+ */
+export async function scanPart(
+  fetchWithAuth: FetchWithAuth,
+  id: string,
+  barcode: string,
+  warehouseId: string | null,
+  idempotencyKey: string,
+): Promise<PartWrite> {
+  const reply = await sendWrite(
+    fetchWithAuth,
+    ENDPOINTS.scanWorkOrderPart(id),
+    'POST',
+    { barcode, qty: 1, ...(warehouseId ? { warehouseId } : {}) },
+    idempotencyKey,
+  );
   if (!reply.readable) return { kind: 'refused', toast: connectionToast() };
   if (reply.queued) {
     return {
       kind: 'queued',
       toast: success('common.offline.actionWillRunAutomatically'),
-      line: { type: 'part', description: barcode, quantity: 1, unitPrice: 0 },
+      line: { id: localEntryId(idempotencyKey), type: 'part', description: barcode, quantity: 1, unitPrice: 0 },
     };
   }
   if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.scanFailedMessage') };
@@ -213,20 +251,23 @@ export async function scanPart(fetchWithAuth: FetchWithAuth, id: string, barcode
   };
 }
 
-/** A catalogue part taken from stock. */
+/** A catalogue part taken from stock, sent under `idempotencyKey` (queued, its line has the local id). */
 export async function takeCatalogPart(
   fetchWithAuth: FetchWithAuth,
   id: string,
   selection: CatalogPartSelection,
   warehouseId: string | null,
+  idempotencyKey: string,
 ): Promise<PartWrite> {
-  const reply = await sendWrite(fetchWithAuth, ENDPOINTS.scanWorkOrderPart(id), 'POST', {
-    productId: selection.productId,
-    qty: selection.quantity,
-    unitPrice: selection.unitPrice,
-    ...(warehouseId ? { warehouseId } : {}),
-  });
+  const reply = await sendWrite(
+    fetchWithAuth,
+    ENDPOINTS.scanWorkOrderPart(id),
+    'POST',
+    { productId: selection.productId, qty: selection.quantity, unitPrice: selection.unitPrice, ...(warehouseId ? { warehouseId } : {}) },
+    idempotencyKey,
+  );
   const line: WorkOrderItem = {
+    id: localEntryId(idempotencyKey),
     type: 'part',
     description: selection.description,
     quantity: selection.quantity,

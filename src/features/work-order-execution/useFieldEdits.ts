@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { peekQueue, type ListChangeStep } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
+import { random } from '@/platform/random';
 import { useActionSheet, useToast } from '@/ui';
 
 import {
@@ -27,7 +28,16 @@ import {
   type SendWrite,
   type Toast,
 } from './fieldEdits';
-import { lineSteps, listChangeTarget, photoEdit, photoRemoval, sendAsListChange, type ChangedList } from './listChanges';
+import {
+  lineSteps,
+  listChangeTarget,
+  photoEdit,
+  photoRemoval,
+  rememberLocalPhoto,
+  sendAsListChange,
+  serverPhotoList,
+  type ChangedList,
+} from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
 import { WORK_ORDER_PHOTO_LIMIT, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrderChecklistItem, WorkOrderItem } from './record';
@@ -179,11 +189,14 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       if (picked.status !== 'success') return;
       setUploading(true);
       try {
-        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null);
+        const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, null, `offline-${random.uuid()}`);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
           updateRecord((current) => ({ ...current, photos }));
+        } else if (outcome.localId) {
+          rememberLocalPhoto(picked.dataUrl, outcome.localId);
+          latest.current.setPhotos([...latest.current.photos, picked.dataUrl]);
         }
         show(outcome.toast);
       } catch {
@@ -225,7 +238,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       setUploading(true);
       try {
         const send = await listSender('photos', () => photoRemoval(removed));
-        const outcome = await removePhotoAt(fetchWithAuth, id, next, send);
+        const outcome = await removePhotoAt(fetchWithAuth, id, serverPhotoList(next), send);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -254,7 +267,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       latest.current.setPhotos(next);
       try {
         const send = await listSender('photos', () => photoEdit(previous, changed));
-        const outcome = await updatePhotoList(fetchWithAuth, id, next, send);
+        const outcome = await updatePhotoList(fetchWithAuth, id, serverPhotoList(next), send);
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -320,7 +333,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       setScannerOpen(false);
       const warehouseId = latest.current.selectedWarehouseId ?? record.assignedVanWarehouseId ?? null;
       try {
-        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId);
+        const outcome = await scanPart(fetchWithAuth, id, code, warehouseId, `offline-${random.uuid()}`);
         if (outcome.kind === 'queued') {
           itemGenerationRef.current += 1;
           setLines([...linesRef.current, outcome.line]);
@@ -357,7 +370,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       const generation = ++itemGenerationRef.current;
       const warehouseId = selection.warehouseId ?? latest.current.selectedWarehouseId ?? record?.assignedVanWarehouseId ?? null;
       try {
-        const outcome = await takeCatalogPart(fetchWithAuth, id, selection, warehouseId);
+        const outcome = await takeCatalogPart(fetchWithAuth, id, selection, warehouseId, `offline-${random.uuid()}`);
         const current = itemGenerationRef.current === generation;
         if (outcome.kind === 'queued' && current) setLines([...linesRef.current, outcome.line]);
         if (outcome.kind === 'saved' && current && outcome.items) setLines(outcome.items);

@@ -72,9 +72,9 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 542],
+    ['common.', 548],
     ['common.accessibility.', 12],
-    ['common.offline.', 7],
+    ['common.offline.', 12],
     ['common.statuses.', 4],
     ['common.riskLevels.', 4],
     ['navigation.', 11],
@@ -145,10 +145,10 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3636);
+    expect(enLeaves).toHaveLength(3642);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(240);
-    expect(depths).toEqual([527, 2689, 420]);
+    expect(depths).toEqual([528, 2694, 420]);
     expect(count('screens.')).toBe(2623);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });

@@ -169,6 +169,8 @@ describe('ModulesProvider', () => {
       const { result } = await mount();
       await settled(result);
       const { modules } = result.current;
+      // Online the server's refusal stands: the rights are not unconfirmed, they are none.
+      expect(modules.rightsUnconfirmed).toBe(false);
       expect([...modules.enabledModuleIds]).toEqual(['crm', 'inventory']);
       expect([...(modules.allowedMobileMenuItemIds ?? [])]).toEqual(['inventory']);
       expect(modules.can('inventory', 'view')).toBe(false);
@@ -200,6 +202,8 @@ describe('ModulesProvider', () => {
       await settled(result);
       expect([...result.current.modules.enabledModuleIds]).toEqual(['crm', 'inventory']);
       expect(result.current.modules.can('inventory', 'view')).toBe(false);
+      // Refused because nothing is stored to tell, which the controls say instead of a missing right.
+      expect(result.current.modules.rightsUnconfirmed).toBe(true);
       warn.mockRestore();
     });
 
@@ -216,6 +220,7 @@ describe('ModulesProvider', () => {
       await waitFor(() => expect(result.current?.auth.isOfflineSession).toBe(true));
       await settled(result);
       await waitFor(() => expect(result.current.modules.can('work_orders', 'create')).toBe(true));
+      expect(result.current.modules.rightsUnconfirmed).toBe(false);
       expect(result.current.modules.can('customers', 'edit')).toBe(true);
       expect(result.current.modules.can('customers', 'delete')).toBe(false);
       expect(result.current.modules.can('finance', 'view')).toBe(false);

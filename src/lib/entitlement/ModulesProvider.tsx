@@ -53,6 +53,11 @@ export type TenantEntitlement = {
   enabledModuleIds: ReadonlySet<string>;
   allowedMobileMenuItemIds: ReadonlySet<string> | undefined;
   can: (resource: string, action: string) => boolean;
+  /**
+   * An offline session with no stored rights in force for its identity (none kept yet, or kept
+   * past their end): `can` refuses everything, not because the user lacks the rights.
+   */
+  rightsUnconfirmed: boolean;
   businessProfile: MobileBusinessProfile | null;
   isLoading: boolean;
   isRouteAllowed: (path: string) => boolean;
@@ -443,6 +448,7 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
     return {
       enabledModuleIds,
       allowedMobileMenuItemIds,
+      rightsUnconfirmed: !granted && offlineKey !== null && offlineGrant === null,
       can: (resource, action) => {
         const actions = actionsInForce();
         return !!actions && (Object.prototype.hasOwnProperty.call(actions, resource) ? actions[resource] : []).some((allowed) => allowed === action);

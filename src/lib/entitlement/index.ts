@@ -65,4 +65,4 @@ export {
 } from './moduleSettings';
 export { buildCallActionRouteParams, buildTelUrl, toDialableNumber, type CallActionContext } from './dialing';
 export { MobileExperienceProvider, useMobileExperience, type MobileExperience } from './MobileExperienceProvider';
-export { usePermissions, type Permissions } from './permissions';
+export { deniedTextKey, usePermissions, type Permissions } from './permissions';

@@ -50,7 +50,20 @@ export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from '
 export { withScopeLock } from './queueStore';
 export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
 
-export { LIST_CHANGE_MEMBER, applyListChange, isListChangeBody, listChangeBody, readListChange, resolveQueuedBody } from './listChange';
+export {
+  LIST_CHANGE_MEMBER,
+  LIST_ENTRY_NOT_FOUND,
+  applyListChange,
+  forgetLocalEntries,
+  isListChangeBody,
+  isLocalEntryId,
+  knownLocalEntry,
+  listChangeBody,
+  localEntryId,
+  pointAtKnownEntries,
+  readListChange,
+  resolveQueuedBody,
+} from './listChange';
 export type { ListChange, ListChangeResolution, ListChangeStep, ListChangeTarget } from './listChange';
 export type { EnqueueOptions } from './queue';
 
@@ -152,6 +165,8 @@ export {
   responseErrorMessage,
 } from './processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './processSyncQueue';
+
+export { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
 
 export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './syncPause';
 

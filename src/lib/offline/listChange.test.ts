@@ -4,6 +4,7 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE, pinClock, resetOfflineStorage } from '../../../test/offlineFixtures';
 import { applyListChange, listChangeBody, readListChange, resolveQueuedBody, type ListChangeStep, type ListChangeTarget } from './listChange';
 import { processSyncQueue } from './processSyncQueue';
+import { getQuarantinedQueue } from './quarantine';
 import { enqueueMutation, peekQueue } from './queue';
 import { mergePatchBodies } from './queueModel';
 
@@ -16,6 +17,8 @@ const LINES: ListChangeTarget = {
   readFrom: `${BASE}${JOB}`,
   key: 'id',
   fields: ['type', 'description', 'quantity', 'unitPrice', 'productId'],
+  numbers: ['quantity', 'unitPrice'],
+  optional: ['productId'],
   order: 'sortOrder',
 };
 const PHOTOS: ListChangeTarget = { member: 'photos', readFrom: `${BASE}${JOB}`, key: 'url' };
@@ -73,14 +76,14 @@ describe('resolveQueuedBody', () => {
   });
 
   it('any other body goes out as it is, with no read', async () => {
-    expect(await resolveQueuedBody('k0', '{"items":[]}', readJob({}))).toEqual({ ok: true, body: '{"items":[]}' });
-    expect(await resolveQueuedBody('k0', 'not json', readJob({}))).toEqual({ ok: true, body: 'not json' });
+    expect(await resolveQueuedBody('{"items":[]}', readJob({}))).toEqual({ ok: true, body: '{"items":[]}', resolved: false });
+    expect(await resolveQueuedBody('not json', readJob({}))).toEqual({ ok: true, body: 'not json', resolved: false });
     expect(reads).toEqual([]);
   });
 
   it('a change becomes the full list in the sent form, read from the target', async () => {
     const text = listChangeBody(LINES, [{ add: { ...part('Hose'), productId: 'p7' } }, { remove: part('Valve', 'l1') }]);
-    const resolved = await resolveQueuedBody('k1', text, readJob({ items: [part('Valve', 'l1'), { ...part('Scanned', 'l2'), sortOrder: 1, productId: null }] }));
+    const resolved = await resolveQueuedBody(text, readJob({ items: [part('Valve', 'l1'), { ...part('Scanned', 'l2'), sortOrder: 1, productId: null }] }));
     expect(reads).toEqual([`${BASE}${JOB}`]);
     expect(resolved.ok && JSON.parse(resolved.body)).toEqual({
       items: [
@@ -90,19 +93,11 @@ describe('resolveQueuedBody', () => {
     });
   });
 
-  it('a retry under the same key sends the body it was first sent with, without reading again', async () => {
-    const text = listChangeBody(LINES, [{ add: part('Hose') }]);
-    const first = await resolveQueuedBody('k2', text, readJob({ items: [] }));
-    const again = await resolveQueuedBody('k2', text, readJob({ items: [part('Hose', 'l5')] }));
-    expect(again).toEqual(first);
-    expect(reads).toHaveLength(1);
-  });
-
   it.each([
     ['a refused read', readJob(null, 404), { ok: false, status: 404, error: 'HTTP 404' }],
     ['a reply without the list', readJob({ photos: [] }), { ok: false, error: 'Unreadable list reply' }],
   ])('%s leaves the write unsent', async (_name, read, expected) => {
-    expect(await resolveQueuedBody(null, listChangeBody(LINES, [{ add: part('Hose') }]), read)).toEqual(expected);
+    expect(await resolveQueuedBody(listChangeBody(LINES, [{ add: part('Hose') }]), read)).toEqual(expected);
   });
 });
 
@@ -135,5 +130,73 @@ describe('a queued list change at replay', () => {
     expect((lines as { description: string }[]).map((line) => line.description)).toEqual(['Valve', 'Scanned', 'Manual']);
     const read = server.requests().find((request) => request.method === 'GET' && request.path === JOB);
     expect(read?.headers.authorization ?? read?.headers.Authorization).toBe('Bearer tok');
+  });
+});
+
+describe('a queued list change sends one body under its key', () => {
+  let clock: ReturnType<typeof pinClock>;
+  beforeEach(() => {
+    resetOfflineStorage();
+    clock = pinClock('2025-03-02T10:00:00.000Z');
+    server.route('PUT', '/api/mobile/work-orders/sync-queue', () => server.json(200, { ok: true }));
+  });
+  afterEach(() => clock.restore());
+
+  /** A job whose line save dedupes by key and refuses a key used with another body, as the server does. */
+  function serveLines(initial: unknown[]) {
+    const held = { lines: initial, applied: 0, loseReply: true };
+    const seen = new Map<string, string>();
+    server.route('GET', JOB, () => server.json(200, { ok: true, data: { id: 'wo-1', items: held.lines } }));
+    server.route('PATCH', `${JOB}/items`, (request) => {
+      const key = request.headers['idempotency-key'] ?? '';
+      const body = request.body ?? '';
+      const earlier = seen.get(key);
+      if (earlier !== undefined && earlier !== body) return server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+      if (earlier === undefined) {
+        seen.set(key, body);
+        held.lines = (JSON.parse(body) as { items: unknown[] }).items.map((entry, index) => ({ ...(entry as object), id: `srv-${index}` }));
+        held.applied += 1;
+      }
+      if (held.loseReply) {
+        held.loseReply = false;
+        throw new TypeError('Network request failed');
+      }
+      return server.json(200, { ok: true, data: { items: held.lines } });
+    });
+    return held;
+  }
+
+  it('regression: after a lost reply and a restart the replay sends the stored body again, so the change is held once and nothing is quarantined', async () => {
+    const held = serveLines([part('Valve', 'l1')]);
+    await enqueueMutation(SCOPE, 'PATCH', `${BASE}${JOB}/items`, listChangeBody(LINES, [{ add: part('Hose') }]));
+    expect(await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' })).toMatchObject({ processed: 0, remaining: 1 });
+    expect(held.applied).toBe(1);
+
+    // The app starts again: new modules over the same stores.
+    let restarted: typeof import('./processSyncQueue') | undefined;
+    jest.isolateModules(() => {
+      restarted = jest.requireActual<typeof import('./processSyncQueue')>('./processSyncQueue');
+    });
+    expect(await restarted!.processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true })).toMatchObject({ processed: 1, quarantined: 0, remaining: 0 });
+
+    const sends = server.requests().filter((request) => request.method === 'PATCH');
+    expect(new Set(sends.map((request) => request.body)).size).toBe(1);
+    expect(new Set(sends.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(held.applied).toBe(1);
+    expect((held.lines as { description: string }[]).map((line) => line.description)).toEqual(['Valve', 'Hose']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it('regression: the lines read afresh go out as the line save writes them: numbers as numbers, an empty product left out', async () => {
+    serveLines([{ id: 'l1', type: 'part', description: 'Valve', quantity: '2.5', unitPrice: '', productId: '' }]).loseReply = false;
+    await enqueueMutation(SCOPE, 'PATCH', `${BASE}${JOB}/items`, listChangeBody(LINES, [{ add: { ...part('Hose'), productId: 'p7' } }]));
+    await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    const sent = server.requests().find((request) => request.method === 'PATCH');
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({
+      items: [
+        { type: 'part', description: 'Valve', quantity: 2.5, unitPrice: 0, sortOrder: 0 },
+        { type: 'part', description: 'Hose', quantity: 1, unitPrice: 10, productId: 'p7', sortOrder: 1 },
+      ],
+    });
   });
 });

@@ -30,6 +30,10 @@ export type ListChangeTarget = {
   fields?: readonly string[];
   /** A field set to the entry's position, from 0, in the sent list. */
   order?: string;
+  /** Fields sent as numbers: a numeric text becomes its number, a blank one 0. */
+  numbers?: readonly string[];
+  /** Fields sent only when they hold a value (an empty text counts as none). */
+  optional?: readonly string[];
 };
 
 export type ListChangeStep = { add: unknown } | { remove: unknown } | { replace: { from: unknown; to: unknown } };
@@ -39,13 +43,25 @@ export type ListChange = { target: ListChangeTarget; steps: ListChangeStep[] };
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every((field) => typeof field === 'string');
+
 function readTarget(value: unknown): ListChangeTarget | null {
   if (!isObject(value)) return null;
-  const { member, readFrom, key, fields, order } = value;
+  const { member, readFrom, key, fields, order, numbers, optional } = value;
   if (typeof member !== 'string' || member === '' || typeof readFrom !== 'string' || readFrom === '' || typeof key !== 'string') return null;
-  if (fields !== undefined && !(Array.isArray(fields) && fields.every((field) => typeof field === 'string'))) return null;
+  if (fields !== undefined && !isTextList(fields)) return null;
+  if (numbers !== undefined && !isTextList(numbers)) return null;
+  if (optional !== undefined && !isTextList(optional)) return null;
   if (order !== undefined && typeof order !== 'string') return null;
-  return { member, readFrom, key, ...(fields ? { fields: fields as string[] } : {}), ...(order ? { order } : {}) };
+  return {
+    member,
+    readFrom,
+    key,
+    ...(fields ? { fields } : {}),
+    ...(order ? { order } : {}),
+    ...(numbers ? { numbers } : {}),
+    ...(optional ? { optional } : {}),
+  };
 }
 
 function readStep(value: unknown): ListChangeStep | null {
@@ -116,80 +132,238 @@ function sameContent(a: unknown, b: unknown, target: ListChangeTarget): boolean 
   return target.fields.every((field) => sameValue(a[field], b[field]));
 }
 
+// An entry added offline is named by a local id until its addition has replayed: "local-" and the
+// idempotency key the addition is queued under. No server id has this form.
+const LOCAL_ID_PREFIX = 'local-';
+
+/** The local id of an entry whose addition goes out under `idempotencyKey`. */
+export const localEntryId = (idempotencyKey: string): string => `${LOCAL_ID_PREFIX}${idempotencyKey}`;
+
+export const isLocalEntryId = (value: unknown): value is string => typeof value === 'string' && value.startsWith(LOCAL_ID_PREFIX);
+
 /** Where the entry named by a step stands in the list: by key, else by content; -1 when nowhere. */
 function findEntry(list: readonly unknown[], wanted: unknown, target: ListChangeTarget): number {
   const key = keyOf(wanted, target.key);
   if (key !== null) {
     const byKey = list.findIndex((entry) => keyOf(entry, target.key) === key);
     if (byKey >= 0) return byKey;
+    // A local id names an entry that only its addition can tell: its content says nothing.
+    if (isLocalEntryId(key)) return -1;
   }
   return list.findIndex((entry) => sameContent(entry, wanted, target));
 }
 
+export type MissingEntry = 'remove' | 'replace';
+
 /**
- * The list after the change's steps, in order. An entry to remove or replace that is no longer
- * listed is left alone: someone else removed it meanwhile.
+ * The list after the change's steps, in order, or the first step whose entry is not in the list:
+ * a step that finds nothing is never passed over in silence.
  */
-export function applyListChange(list: readonly unknown[], change: ListChange): unknown[] {
+export function applyListChangeChecked(list: readonly unknown[], change: ListChange): { list: unknown[] } | { missing: MissingEntry } {
   const out = [...list];
   for (const step of change.steps) {
     if ('add' in step) {
       out.push(step.add);
     } else if ('remove' in step) {
       const at = findEntry(out, step.remove, change.target);
-      if (at >= 0) out.splice(at, 1);
+      if (at < 0) return { missing: 'remove' };
+      out.splice(at, 1);
     } else {
       const at = findEntry(out, step.replace.from, change.target);
-      if (at >= 0) out[at] = step.replace.to;
+      if (at < 0) return { missing: 'replace' };
+      out[at] = step.replace.to;
     }
+  }
+  return { list: out };
+}
+
+/**
+ * The list after the change's steps, for showing what waits: a step whose entry is no longer
+ * listed changes nothing.
+ */
+export function applyListChange(list: readonly unknown[], change: ListChange): unknown[] {
+  let out = [...list];
+  for (const step of change.steps) {
+    const next = applyListChangeChecked(out, { target: change.target, steps: [step] });
+    if ('list' in next) out = next.list;
   }
   return out;
 }
 
-/** The entries as the write sends them: the target's fields only, and the position when asked. */
-function sentEntries(list: readonly unknown[], target: ListChangeTarget): unknown[] {
+function numberOf(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string') {
+    const number = value.trim() === '' ? 0 : Number(value);
+    return Number.isFinite(number) ? number : 0;
+  }
+  return 0;
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+
+/**
+ * The entries as the write sends them: the target's fields only, numbers as numbers, optional
+ * fields only when they hold a value, and the position when asked. The online save of the same
+ * list writes its entries through here too, so a replayed list goes out as that save sends it.
+ */
+export function writeListEntries(
+  list: readonly unknown[],
+  target: Pick<ListChangeTarget, 'fields' | 'numbers' | 'optional' | 'order'>,
+): unknown[] {
   return list.map((entry, index) => {
     if (!isObject(entry)) return entry;
     const kept: Record<string, unknown> = {};
-    for (const [field, value] of Object.entries(entry)) {
-      if (value === undefined || value === null) continue;
-      if (!target.fields || target.fields.includes(field)) kept[field] = value;
+    const fields = target.fields ?? Object.keys(entry);
+    for (const field of fields) {
+      const value = entry[field];
+      if (target.numbers?.includes(field)) {
+        kept[field] = numberOf(value);
+        continue;
+      }
+      if (isEmpty(value) && (target.optional?.includes(field) || value === undefined || value === null)) continue;
+      kept[field] = value;
     }
     if (target.order) kept[target.order] = index;
     return kept;
   });
 }
 
-export type ListChangeResolution =
-  | { ok: true; body: string }
-  | { ok: false; error: string; status?: number };
-
-// A retry of the same write (same idempotency key) sends the same body it was first sent with,
-// so a reply lost on the way is answered again by the server instead of applied twice.
-const resolvedBodies = new Map<string, { source: string; body: string }>();
-const KEPT_RESOLUTIONS = 50;
+/** The fields of `to` that differ from `from`: what the user changed of an entry. */
+function changedFields(from: unknown, to: unknown): Record<string, unknown> | null {
+  if (!isObject(from) || !isObject(to)) return null;
+  const changed: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(to)) if (!sameValue(from[field], value)) changed[field] = value;
+  return changed;
+}
 
 /**
- * The body to send for a queued body text: the text itself unless it is a list change; a list
- * change becomes the full list after its steps, read through `read` from the target's address.
+ * A queued change's steps that name the local id pointed at the entry the server made of it. A
+ * replacement keeps what the user changed of the entry on top of what the server holds.
+ * Answers the new body text, or null when no step names the local id.
  */
-export async function resolveQueuedBody(
-  idempotencyKey: string | null,
-  text: string,
-  read: (address: string) => Promise<Response>,
-): Promise<ListChangeResolution> {
+export function pointListChangeAt(text: string, localId: string, entry: unknown): string | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { ok: true, body: text };
+    return null;
   }
   const change = readListChange(parsed);
-  if (!change) return { ok: true, body: text };
-  const known = idempotencyKey ? resolvedBodies.get(idempotencyKey) : undefined;
-  if (known && known.source === text) return { ok: true, body: known.body };
+  if (!change || !isObject(parsed)) return null;
+  const key = change.target.key;
+  const names = (value: unknown) => keyOf(value, key) === localId;
+  const serverKey = keyOf(entry, key);
+  // An entry that is a text (a photo's address) takes the user's edits as an entry with that key.
+  const base = isObject(entry) ? entry : typeof entry === 'string' ? { [key]: entry } : null;
+  const body: Record<string, unknown> = { ...parsed };
+  let changed = false;
+  for (const name of Object.keys(parsed).filter((member) => member.startsWith(STEP_PREFIX))) {
+    const step = readStep(parsed[name]);
+    if (!step) continue;
+    if ('remove' in step && names(step.remove)) {
+      body[name] = { remove: entry };
+      changed = true;
+    } else if ('replace' in step && names(step.replace.from)) {
+      const edits = changedFields(step.replace.from, step.replace.to);
+      const to = edits && base ? { ...base, ...edits, ...(serverKey !== null ? { [key]: serverKey } : {}) } : step.replace.to;
+      body[name] = { replace: { from: entry, to } };
+      changed = true;
+    } else if ('add' in step && names(step.add) && isObject(step.add)) {
+      const { [key]: _local, ...rest } = step.add;
+      body[name] = { add: rest };
+      changed = true;
+    }
+  }
+  return changed ? JSON.stringify(body) : null;
+}
 
-  const response = await read(change.target.readFrom);
+/** The local ids a queued change's steps still name. */
+export function localIdsNamed(text: string): string[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  const change = readListChange(parsed);
+  if (!change) return [];
+  const ids = new Set<string>();
+  for (const step of change.steps) {
+    const entries = 'add' in step ? [step.add] : 'remove' in step ? [step.remove] : [step.replace.from];
+    for (const entry of entries) {
+      const key = keyOf(entry, change.target.key);
+      if (isLocalEntryId(key)) ids.add(key);
+    }
+  }
+  return [...ids];
+}
+
+/**
+ * Which entry an addition made: the entry of `after` whose key `before` does not hold; when the
+ * list before is unknown, or no single entry is new (a retried addition the server had already
+ * made), the last entry of `after`, where the server puts an addition.
+ */
+export function addedEntry(before: readonly unknown[] | null, after: readonly unknown[], key: string): unknown {
+  if (before) {
+    const known = new Set(before.map((entry) => keyOf(entry, key)));
+    const added = after.filter((entry) => !known.has(keyOf(entry, key)));
+    if (added.length === 1) return added[0];
+  }
+  return after.length > 0 ? after[after.length - 1] : undefined;
+}
+
+// Entries that additions made offline became, by local id, for a change sent online afterwards
+// from a screen that still shows the local entry. Local ids hold a random key, so no entry of one
+// session can be taken for another's.
+const knownEntries = new Map<string, unknown>();
+const KEPT_ENTRIES = 200;
+
+/** Records the entry the server made of an addition queued under a local id (done by the replay). */
+export function rememberLocalEntry(localId: string, entry: unknown): void {
+  knownEntries.set(localId, entry);
+  if (knownEntries.size > KEPT_ENTRIES) knownEntries.delete(knownEntries.keys().next().value as string);
+}
+
+/** The entry an addition queued under a local id became, once its replay has told. */
+export const knownLocalEntry = (localId: string): unknown => knownEntries.get(localId);
+
+/** A change's steps pointed at the entries already known for the local ids they name. */
+export function pointAtKnownEntries(text: string): string {
+  let out = text;
+  for (const localId of localIdsNamed(text)) {
+    if (knownEntries.has(localId)) out = pointListChangeAt(out, localId, knownEntries.get(localId)) ?? out;
+  }
+  return out;
+}
+
+/** Forgets the known entries (sign-out and tests). */
+export function forgetLocalEntries(): void {
+  knownEntries.clear();
+}
+
+/** Why a queued change could not be applied; stored on the item as its error and shown by the queue screens. */
+export const LIST_ENTRY_NOT_FOUND: Record<MissingEntry, string> = {
+  remove: 'The line to remove was not found',
+  replace: 'The line to change was not found',
+};
+
+export type ListChangeResolution =
+  | { ok: true; body: string; resolved: boolean }
+  | { ok: false; error: string; status?: number; permanent?: true };
+
+/** `data[member]` of a list reply, or null when the reply is no such list. */
+export function listOfReply(reply: unknown, member: string): unknown[] | null {
+  const data = isObject(reply) && isObject(reply.data) ? reply.data : null;
+  const list = data ? data[member] : undefined;
+  return isObject(reply) && reply.ok !== false && Array.isArray(list) ? list : null;
+}
+
+/** The list at `readFrom`, read through `read`; an error text when it cannot be had. */
+export async function readList(
+  target: Pick<ListChangeTarget, 'readFrom' | 'member'>,
+  read: (address: string) => Promise<Response>,
+): Promise<{ ok: true; list: unknown[] } | { ok: false; error: string; status?: number }> {
+  const response = await read(target.readFrom);
   if (response.status < 200 || response.status > 299) return { ok: false, status: response.status, error: `HTTP ${response.status}` };
   let reply: unknown;
   try {
@@ -197,14 +371,28 @@ export async function resolveQueuedBody(
   } catch {
     return { ok: false, error: 'Unreadable list reply' };
   }
-  const data = isObject(reply) && isObject(reply.data) ? reply.data : null;
-  const list = data ? data[change.target.member] : undefined;
-  if (!isObject(reply) || reply.ok === false || !Array.isArray(list)) return { ok: false, error: 'Unreadable list reply' };
+  const list = listOfReply(reply, target.member);
+  return list ? { ok: true, list } : { ok: false, error: 'Unreadable list reply' };
+}
 
-  const body = JSON.stringify({ [change.target.member]: sentEntries(applyListChange(list, change), change.target) });
-  if (idempotencyKey) {
-    resolvedBodies.set(idempotencyKey, { source: text, body });
-    if (resolvedBodies.size > KEPT_RESOLUTIONS) resolvedBodies.delete(resolvedBodies.keys().next().value as string);
+/**
+ * The body to send for a queued body text: the text itself unless it is a list change; a list
+ * change becomes the full list after its steps, read through `read` from the target's address
+ * (`resolved` then says so: the caller keeps that body, so that every retry sends it again). A
+ * step whose entry is not in the list makes a permanent failure with the reason.
+ */
+export async function resolveQueuedBody(text: string, read: (address: string) => Promise<Response>): Promise<ListChangeResolution> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: true, body: text, resolved: false };
   }
-  return { ok: true, body };
+  const change = readListChange(parsed);
+  if (!change) return { ok: true, body: text, resolved: false };
+  const current = await readList(change.target, read);
+  if (!current.ok) return current;
+  const applied = applyListChangeChecked(current.list, change);
+  if ('missing' in applied) return { ok: false, error: LIST_ENTRY_NOT_FOUND[applied.missing], permanent: true };
+  return { ok: true, body: JSON.stringify({ [change.target.member]: writeListEntries(applied.list, change.target) }), resolved: true };
 }

@@ -5,9 +5,18 @@ import { loadProjectTimer, saveEntries } from '@/lib/project-timer-storage';
 import { fakes } from '../../../test/fakes';
 import { SCOPE, OTHER_SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../test/offlineFixtures';
 import { MAX_QUARANTINE_SIZE } from './errors';
-import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, removeFromQuarantine, removeFromQueue } from './quarantine';
+import {
+  REPLAY_RETRY_LIMIT,
+  RETRY_LIMIT_ERROR,
+  getQuarantinedQueue,
+  markQueueItemFailed,
+  quarantineQueueItem,
+  removeFromQuarantine,
+  removeFromQueue,
+} from './quarantine';
 import { enqueueMutation, peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
+import { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
 import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resumeOfflineSync, type SyncQueueOptions } from './processSyncQueue';
 import { isOfflineSyncPaused } from './syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched, offlineStocktakeStart } from './stocktakeIds';
@@ -387,18 +396,28 @@ describe('processSyncQueue: abort and changes during a run', () => {
     expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
   });
 
-  it('sends a merged item later with its new body and key', async () => {
-    const head = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(2), '{"title":"a"}');
-    let merged: OfflineQueueItem | null = null;
-    server.route('PATCH', '/api/mobile/tasks/2', async (request) => {
-      if (!merged) merged = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(2), '{"done":true}');
-      return server.json(200, { ok: true, echo: request.body });
+  it('queues a signature re-drawn while the first is on the wire after it, so each goes out once under its own key (regression: two keys for one body)', async () => {
+    const address = ENDPOINTS.workOrderSignature('wo-1');
+    const head = await enqueueMutation(SCOPE, 'POST', address, '{"signature":"first"}');
+    let release: () => void = () => undefined;
+    let redrawn: Promise<OfflineQueueItem> | null = null;
+    server.route('POST', '/api/mobile/work-orders/wo-1/signature', (request) => {
+      if (redrawn) return server.json(200, { ok: true, echo: request.body });
+      redrawn = enqueueMutation(SCOPE, 'POST', address, '{"signature":"second"}');
+      return new Promise<Response>((resolve) => (release = () => resolve(server.json(200, { ok: true }))));
     });
-    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
-    const keys = replayed('/api/mobile/tasks/2').map((request) => request.headers['idempotency-key']);
-    expect(keys[0]).toBe(head.idempotencyKey);
-    expect(keys[1]).toBe((merged as OfflineQueueItem | null)?.idempotencyKey);
-    expect(replayed('/api/mobile/tasks/2')[1].body).toBe('{"title":"a","done":true}');
+    const running = run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (!redrawn) await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = await (redrawn as Promise<OfflineQueueItem>);
+    expect(second.id).not.toBe(head.id);
+    release();
+    expect(await running).toEqual({ processed: 2, quarantined: 0, remaining: 0 });
+    const sent = replayed('/api/mobile/work-orders/wo-1/signature').map((request) => [request.headers['idempotency-key'], request.body]);
+    expect(sent).toEqual([
+      [head.idempotencyKey, '{"signature":"first"}'],
+      [second.idempotencyKey, '{"signature":"second"}'],
+    ]);
   });
 });
 
@@ -564,41 +583,49 @@ describe('processSyncQueue: a stocktake started offline', () => {
   };
   const sentTo = () => replayed().map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`);
 
-  it.each([
-    ['named by the refusal', { ok: false, error: 'Open count', code: 'SESSION_EXISTS', existingSessionId: 'st-4' }, []],
-    [
-      'read from the open sessions of the warehouse',
-      { ok: false, error: 'Open count' },
-      ['GET /api/mobile/inventory/stocktake?warehouseId=wh-1&status=open'],
-    ],
-  ])('hands the queued scans and close to the open session %s when the start meets it (regression: they went to the quarantine)', async (_name, refusal, lookups) => {
+  it('hands the queued scans to the open session the refusal names, and quarantines the close instead of closing a session this phone did not start', async () => {
     await queueStocktake();
-    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, refusal));
-    server.route('GET', '/api/mobile/inventory/stocktake', () =>
-      server.json(200, { ok: true, data: [{ id: 'st-2', warehouseId: 'wh-2', status: 'open' }, { id: 'st-4', warehouseId: 'wh-1', status: 'open' }] }),
-    );
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count', code: 'SESSION_EXISTS', existingSessionId: 'st-4' }));
     server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
-    expect(await run()).toEqual({ processed: 3, quarantined: 0, remaining: 0 });
-    expect(sentTo()).toEqual([
-      'POST /api/mobile/inventory/stocktake',
-      ...lookups,
-      'POST /api/mobile/inventory/stocktake/st-4',
-      'POST /api/mobile/inventory/stocktake/st-4?action=submit',
-    ]);
+    expect(await run()).toMatchObject({ processed: 2, quarantined: 0, remaining: 0 });
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake', 'POST /api/mobile/inventory/stocktake/st-4']);
     expect(currentStocktakeId(start.id)).toBe('st-4');
     expect(isStocktakeStartUnmatched(start.id)).toBe(false);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['close-1', STOCKTAKE_CLOSE_NOT_OURS_ERROR]]);
   });
 
-  it('keeps the scans queued, not quarantined, when the start meets an open session that cannot be found', async () => {
+  it('keeps a start whose refusal names no session at the head only within the retry limit, then quarantines it with its scans and close and sends what waits behind (regression: the queue waited for ever)', async () => {
     await queueStocktake();
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
     server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
-    server.route('GET', '/api/mobile/inventory/stocktake', () => server.json(200, { ok: true, data: [{ id: 'st-2', warehouseId: 'wh-2', status: 'open' }] }));
-    const result = await run();
-    expect(result).toMatchObject({ processed: 0, quarantined: 0, remaining: 3 });
-    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake', 'GET /api/mobile/inventory/stocktake?warehouseId=wh-1&status=open']);
-    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    const first = await run();
+    expect(first).toMatchObject({ processed: 0, quarantined: 0, remaining: 4 });
+    // No other open session of the warehouse is looked for or taken.
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
     expect(isStocktakeStartUnmatched(start.id)).toBe(true);
-    expect(currentStocktakeId(start.id)).toBe(start.id);
+    for (let round = 2; round < REPLAY_RETRY_LIMIT.tries; round += 1) expect(await run({ force: true })).toMatchObject({ remaining: 4 });
+    expect(await run({ force: true })).toMatchObject({ processed: 1, quarantined: 3, remaining: 0 });
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+    expect(replayed().filter((request) => request.path.startsWith('/api/mobile/inventory/stocktake/'))).toEqual([]);
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => [item.idempotencyKey, item.lastError])).toEqual([
+      [start.idempotencyKey, `${RETRY_LIMIT_ERROR}: Open count`],
+      ['scan-1', STOCKTAKE_START_FAILED_ERROR],
+      ['close-1', STOCKTAKE_START_FAILED_ERROR],
+    ]);
+  });
+
+  it('gives up on any head that keeps failing after the stated time, even with tries left', async () => {
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    await queued('{"to":"van"}', TRANSFER, 'POST', 'transfer-1');
+    server.route('POST', ADJUST_PATH, () => server.json(503, { ok: false }));
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    expect(await run()).toMatchObject({ processed: 0, remaining: 2 });
+    clock.advance(REPLAY_RETRY_LIMIT.spanMs);
+    expect(await run({ now: new Date(Date.now()) })).toMatchObject({ processed: 1, quarantined: 1, remaining: 0 });
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([`${RETRY_LIMIT_ERROR}: HTTP 503`]);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { isApiAddress } from '@/lib/api/origin';
 import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
@@ -6,11 +5,35 @@ import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
 import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from './creationReplay';
-import { resolveQueuedBody } from './listChange';
-import { applyQueueReplayOutcome, prepareQueueReplay, rewriteQueuedUrls, type QueueReplay, type QueueReplayOutcome } from './quarantine';
-import { peekQueue } from './queue';
+import {
+  addedEntry,
+  listOfReply,
+  localEntryId,
+  localIdsNamed,
+  pointListChangeAt,
+  readList,
+  readListChange,
+  rememberLocalEntry,
+  resolveQueuedBody,
+  type ListChangeTarget,
+} from './listChange';
+import {
+  RETRY_LIMIT_ERROR,
+  applyQueueReplayOutcome,
+  hasRetriesLeft,
+  prepareQueueReplay,
+  quarantineQueueItem,
+  rewriteQueuedUrls,
+  type QueueReplay,
+  type QueueReplayOutcome,
+} from './quarantine';
+import { keepResolvedBody, peekQueue, rewriteQueuedBodies } from './queue';
+import type { OfflineQueueItem } from './queueModel';
+import { setQueueItemInFlight } from './queueStore';
+import { OfflineQuarantineFullError } from './errors';
+import { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
 import type { OfflineScope } from './scope';
-import { markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
+import { clearStocktakeStartUnmatched, markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
 import { isOfflineSyncPaused, setOfflineSyncPaused } from './syncPause';
 
@@ -115,46 +138,93 @@ async function pointAtStartedStocktake(replay: QueueReplay, body: unknown): Prom
 const sessionIdOf = (value: unknown): string | null =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : null;
 
-/** The open session of the start's warehouse, read from the server; null when there is none or no answer. */
-async function findOpenStocktake(replay: QueueReplay & { body: string }, headers: Record<string, string>, options: SyncQueueOptions): Promise<string | null> {
-  let warehouseId: unknown;
+/** A request that closes a session (submit, approve, cancel) rather than counting in it. */
+const isSessionClose = (url: string) => {
   try {
-    warehouseId = (JSON.parse(replay.body) as Record<string, unknown> | null)?.warehouseId;
+    return new URL(url).searchParams.has('action');
   } catch {
-    return null;
+    return /[?&]action=/.test(url);
   }
-  if (typeof warehouseId !== 'string' || warehouseId === '') return null;
-  try {
-    const url = ENDPOINTS.inventoryStocktakeList({ warehouseId, status: 'open' });
-    const response = await fetchWithTimeout(url, { method: 'GET', headers, credentials: isApiAddress(url) ? 'include' : 'omit', signal: options.signal }, options.timeoutMs ?? REPLAY_TIMEOUT_MS);
-    const body = response.ok ? await readJson(response) : null;
-    const list = isRecord(body) && Array.isArray(body.data) ? body.data : [];
-    const open = list.find((entry) => isRecord(entry) && entry.status === 'open' && entry.warehouseId === warehouseId && sessionIdOf(entry.id) !== null);
-    return isRecord(open) ? sessionIdOf(open.id) : null;
-  } catch {
-    return null;
-  }
-}
+};
 
 /**
- * A stocktake started offline whose warehouse has had an open session since (409): its queued
- * requests go to that session, named by the reply or read from the server, and the start is done.
- * When no session can be found the start stays at the head to be retried, so the scans and the
- * close behind it wait in the queue instead of going to the quarantine; the screen is told.
+ * A stocktake started offline whose warehouse has had an open session since (409). When the reply
+ * names that session (`existingSessionId`), the queued scans go to it; a close is never applied to
+ * a session this phone did not start: it goes to the quarantine with the reason. When the reply
+ * names none, the start stays at the head to be retried (within the queue's retry limit) and the
+ * screen is told; no other open session of the warehouse is taken for it.
  */
-async function pointAtOpenStocktake(replay: QueueReplay & { body: string }, body: unknown, headers: Record<string, string>, options: SyncQueueOptions): Promise<ReplayAttemptResult | null> {
+async function pointAtOpenStocktake(replay: QueueReplay & { body: string }, body: unknown): Promise<ReplayAttemptResult | null> {
   const { item } = replay;
   const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
   if (!offlineId) return null;
-  const named = isRecord(body) ? (sessionIdOf(body.existingSessionId) ?? (isRecord(body.data) ? sessionIdOf(body.data.existingSessionId) : null)) : null;
-  const id = named ?? (await findOpenStocktake(replay, headers.Authorization ? { Authorization: headers.Authorization } : {}, options));
+  const id = isRecord(body) ? (sessionIdOf(body.existingSessionId) ?? (isRecord(body.data) ? sessionIdOf(body.data.existingSessionId) : null)) : null;
   if (id === null) {
     markStocktakeStartUnmatched(offlineId);
     return { ok: false, status: 409, error: responseErrorMessage(body, 409), failureType: 'retryable' };
   }
+  const closes = (await peekQueue(replay.scope)).filter((queued) => remapStocktakeUrl(queued.url, offlineId, id) !== null && isSessionClose(queued.url));
+  for (const close of closes) await quarantineQueueItem(replay.scope, close.id, 409, STOCKTAKE_CLOSE_NOT_OURS_ERROR);
   rememberStocktakeId(offlineId, id);
   await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
   return { ok: true };
+}
+
+/** The requests queued for the local session of a start that goes to the quarantine go with it. */
+async function quarantineStocktakeDependents(scope: OfflineScope, item: OfflineQueueItem): Promise<string[]> {
+  const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
+  if (!offlineId) return [];
+  clearStocktakeStartUnmatched(offlineId);
+  const moved: string[] = [];
+  try {
+    for (const queued of await peekQueue(scope)) {
+      if (queued.id === item.id || remapStocktakeUrl(queued.url, offlineId, 'x') === null) continue;
+      await quarantineQueueItem(scope, queued.id, 409, STOCKTAKE_START_FAILED_ERROR);
+      moved.push(queued.idempotencyKey);
+    }
+  } catch (error) {
+    // A full quarantine keeps the rest queued; each goes there on its own when its turn comes.
+    if (!(error instanceof OfflineQuarantineFullError)) throw error;
+  }
+  return moved;
+}
+
+/** The list that later queued changes name this addition's entry in, when any does. */
+async function listAwaitingAddition(replay: QueueReplay): Promise<{ localId: string; target: ListChangeTarget } | null> {
+  const { item } = replay;
+  if (item.method.toUpperCase() !== 'POST') return null;
+  const localId = localEntryId(item.idempotencyKey);
+  for (const queued of await peekQueue(replay.scope)) {
+    if (queued.id === item.id || !queued.body.includes(localId) || !localIdsNamed(queued.body).includes(localId)) continue;
+    const change = readListChange(JSON.parse(queued.body));
+    if (change) return { localId, target: change.target };
+  }
+  return null;
+}
+
+/**
+ * After an addition made offline has replayed, the later queued changes that name its local id
+ * are pointed at the entry it became on the server: the new entry of its reply's list (or of a
+ * fresh read) that the list before it did not hold. Done before the addition leaves the queue.
+ */
+async function pointAtAddedEntry(
+  replay: QueueReplay,
+  awaiting: { localId: string; target: ListChangeTarget },
+  before: unknown[] | null,
+  reply: unknown,
+  read: (address: string) => Promise<Response>,
+): Promise<void> {
+  let after = listOfReply(reply, awaiting.target.member);
+  if (!after) {
+    const fresh = await readList(awaiting.target, read);
+    after = fresh.ok ? fresh.list : null;
+  }
+  const entry = after ? addedEntry(before, after, awaiting.target.key) : undefined;
+  // Without the entry the steps keep the local id, find nothing at their replay and go to the
+  // quarantine with the reason; they are never sent against a line they did not mean.
+  if (entry === undefined) return;
+  rememberLocalEntry(awaiting.localId, entry);
+  await rewriteQueuedBodies(replay.scope, replay.item.id, (text) => pointListChangeAt(text, awaiting.localId, entry));
 }
 
 /** Sends one queued item and sorts the answer into success, refusal or retry. */
@@ -167,19 +237,38 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
   try {
     token = options.getStoredToken ? await options.getStoredToken() : null;
     const onApi = isApiAddress(item.url);
-    // A queued list change goes out as the full list it makes of the list as it stands now.
-    const sent = await resolveQueuedBody(item.idempotencyKey, replay.body, (address) => {
+    const read = (address: string) => {
       const toApi = isApiAddress(address);
       return fetchWithTimeout(
         address,
         { method: 'GET', headers: token && toApi ? { Authorization: `Bearer ${token}` } : {}, credentials: toApi ? 'include' : 'omit', signal: options.signal },
         timeoutMs,
       );
-    });
-    if (!sent.ok) {
-      return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), failureType: sent.status ? classifyStatus(sent.status, null) : 'retryable' };
+    };
+    if (item.resolvedBody !== undefined) {
+      // Worked out before an earlier try: the same body goes out again under the same key.
+      requestBody = item.resolvedBody;
+    } else {
+      // A queued list change goes out as the full list it makes of the list as it stands now,
+      // kept on the item before it is sent.
+      const sent = await resolveQueuedBody(replay.body, read);
+      if (!sent.ok) {
+        const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
+        return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), failureType };
+      }
+      if (sent.resolved) {
+        const kept = await keepResolvedBody(replay.scope, item, sent.body);
+        if (!kept) return { ok: false, error: 'The queued change moved on before it was sent', failureType: 'retryable' };
+        replay.item = kept;
+      }
+      requestBody = sent.body;
     }
-    requestBody = sent.body;
+    const awaiting = await listAwaitingAddition(replay);
+    let before: unknown[] | null = null;
+    if (awaiting) {
+      const listed = await readList(awaiting.target, read);
+      before = listed.ok ? listed.list : null;
+    }
     const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': item.idempotencyKey };
     if (token && onApi) headers.Authorization = `Bearer ${token}`;
     response = await fetchWithTimeout(
@@ -190,7 +279,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     if (response.status < 200 || response.status > 299) {
       const body = await readJson(response);
       const failureType = classifyStatus(response.status, body);
-      const resumed = response.status === 409 && failureType !== 'retryable' ? await pointAtOpenStocktake(replay, body, headers, options) : null;
+      const resumed = response.status === 409 && failureType !== 'retryable' ? await pointAtOpenStocktake(replay, body) : null;
       if (resumed) return resumed;
       return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType, ...(failureType === 'forbidden' ? { body } : {}) };
     }
@@ -198,6 +287,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     if (isRecord(body) && body.ok === false) {
       return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: 'permanent' };
     }
+    if (awaiting) await pointAtAddedEntry(replay, awaiting, before, body, read);
     await pointAtStartedStocktake(replay, body);
   } catch (error) {
     const message = error instanceof Error && error.message !== '' ? error.message : 'Network error';
@@ -234,9 +324,13 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
   return { ok: true };
 }
 
-function outcomeOf(attempt: ReplayAttemptResult): QueueReplayOutcome {
+function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Date): QueueReplayOutcome {
   if (attempt.ok) return { type: 'success' };
-  if (attempt.failureType === 'retryable') return { type: 'retryable', error: attempt.error || 'Sync failed' };
+  if (attempt.failureType === 'retryable') {
+    const error = attempt.error || 'Sync failed';
+    if (hasRetriesLeft(item, now)) return { type: 'retryable', error };
+    return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${error}` };
+  }
   return { type: 'quarantine', status: attempt.status ?? 400, error: attempt.error || 'Permanent sync failure' };
 }
 
@@ -288,67 +382,75 @@ async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Prom
     const replay = await prepareQueueReplay(scope);
     if (!replay) return done();
     const { item } = replay;
-    const expired = isExpiredWorkOrderCreation(item, options.now ? options.now.getTime() : Date.now());
+    try {
+      const expired = isExpiredWorkOrderCreation(item, options.now ? options.now.getTime() : Date.now());
 
-    if (!item.pendingQuarantine && !expired && !options.force && item.nextAttemptAt && Date.parse(item.nextAttemptAt) > clock.getTime()) {
-      emitSyncFailed(items.length, scope, details());
-      return { processed, quarantined, remaining: items.length, delayedUntil: item.nextAttemptAt };
-    }
-
-    let attempt: ReplayAttemptResult;
-    if (item.pendingQuarantine) {
-      attempt = { ok: false, status: item.pendingQuarantine.status, error: item.pendingQuarantine.error, failureType: 'permanent' };
-    } else if (expired) {
-      attempt = { ok: false, status: 410, error: CREATION_REPLAY_EXPIRED_ERROR, failureType: 'permanent' };
-    } else if ('bodyError' in replay) {
-      attempt = { ok: false, error: replay.bodyError, failureType: 'retryable' };
-    } else {
-      attempt = await replayItem(replay, { ...options, signal });
-    }
-
-    // An abort noticed after the attempt records only a retryable failure; a success cut off here
-    // stays queued and is sent again later under the same idempotency key.
-    if (signal.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
-      return { processed, quarantined, remaining: items.length };
-    }
-
-    if (!attempt.ok && attempt.failureType === 'forbidden' && options.onForbidden && (await options.onForbidden(attempt.body))) {
-      items = await peekQueue(scope);
-      emitSyncFailed(items.length, scope, details());
-      return { processed, quarantined, remaining: items.length, suspended: true };
-    }
-
-    if (!attempt.ok && attempt.failureType === 'unauthorized') {
-      if (options.onUnauthorized) await options.onUnauthorized();
-      items = await peekQueue(scope);
-      emitSyncFailed(items.length, scope, details());
-      return { processed, quarantined, remaining: items.length, unauthorized: true };
-    }
-
-    const outcome = outcomeOf(attempt);
-    const application = await applyQueueReplayOutcome(replay, outcome, clock);
-    items = await peekQueue(scope);
-
-    if (application.applied) {
-      if (application.quarantineFull) {
-        return { processed, quarantined, remaining: items.length, quarantineFull: application.quarantineFull };
+      if (!item.pendingQuarantine && !expired && !options.force && item.nextAttemptAt && Date.parse(item.nextAttemptAt) > clock.getTime()) {
+        emitSyncFailed(items.length, scope, details());
+        return { processed, quarantined, remaining: items.length, delayedUntil: item.nextAttemptAt };
       }
-      if (outcome.type === 'quarantine') {
-        quarantined += 1;
-        quarantinedKeys.push(item.idempotencyKey);
-        await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
-      } else if (outcome.type === 'retryable') {
-        const head = items[0];
-        if (!head || (head.id === item.id && head.idempotencyKey === item.idempotencyKey)) {
-          emitSyncFailed(items.length, scope, details());
-          return { processed, quarantined, remaining: items.length, ...(head?.nextAttemptAt ? { delayedUntil: head.nextAttemptAt } : {}) };
-        }
+
+      let attempt: ReplayAttemptResult;
+      if (item.pendingQuarantine) {
+        attempt = { ok: false, status: item.pendingQuarantine.status, error: item.pendingQuarantine.error, failureType: 'permanent' };
+      } else if (expired) {
+        attempt = { ok: false, status: 410, error: CREATION_REPLAY_EXPIRED_ERROR, failureType: 'permanent' };
+      } else if ('bodyError' in replay) {
+        attempt = { ok: false, error: replay.bodyError, failureType: 'retryable' };
       } else {
-        processed += 1;
-        syncedKeys.push(item.idempotencyKey);
-        await reconcileTimer(scope, item.idempotencyKey, { syncedKeys: [item.idempotencyKey] });
-        emitSyncComplete(items.length, scope, details());
+        attempt = await replayItem(replay, { ...options, signal });
       }
+
+      // An abort noticed after the attempt records only a retryable failure; a success cut off here
+      // stays queued and is sent again later under the same idempotency key.
+      if (signal.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
+        return { processed, quarantined, remaining: items.length };
+      }
+
+      if (!attempt.ok && attempt.failureType === 'forbidden' && options.onForbidden && (await options.onForbidden(attempt.body))) {
+        items = await peekQueue(scope);
+        emitSyncFailed(items.length, scope, details());
+        return { processed, quarantined, remaining: items.length, suspended: true };
+      }
+
+      if (!attempt.ok && attempt.failureType === 'unauthorized') {
+        if (options.onUnauthorized) await options.onUnauthorized();
+        items = await peekQueue(scope);
+        emitSyncFailed(items.length, scope, details());
+        return { processed, quarantined, remaining: items.length, unauthorized: true };
+      }
+
+      const outcome = outcomeOf(attempt, replay.item, clock);
+      const application = await applyQueueReplayOutcome(replay, outcome, clock);
+      items = await peekQueue(scope);
+
+      if (application.applied) {
+        if (application.quarantineFull) {
+          return { processed, quarantined, remaining: items.length, quarantineFull: application.quarantineFull };
+        }
+        if (outcome.type === 'quarantine') {
+          quarantined += 1;
+          quarantinedKeys.push(item.idempotencyKey);
+          await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
+          const dependents = await quarantineStocktakeDependents(scope, item);
+          quarantined += dependents.length;
+          quarantinedKeys.push(...dependents);
+          if (dependents.length > 0) items = await peekQueue(scope);
+        } else if (outcome.type === 'retryable') {
+          const head = items[0];
+          if (!head || (head.id === item.id && head.idempotencyKey === item.idempotencyKey)) {
+            emitSyncFailed(items.length, scope, details());
+            return { processed, quarantined, remaining: items.length, ...(head?.nextAttemptAt ? { delayedUntil: head.nextAttemptAt } : {}) };
+          }
+        } else {
+          processed += 1;
+          syncedKeys.push(item.idempotencyKey);
+          await reconcileTimer(scope, item.idempotencyKey, { syncedKeys: [item.idempotencyKey] });
+          emitSyncComplete(items.length, scope, details());
+        }
+      }
+    } finally {
+      setQueueItemInFlight(scope, item.id, false);
     }
     if (items.length === 0) return done();
   }

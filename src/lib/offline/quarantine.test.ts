@@ -291,12 +291,13 @@ describe('replay steps', () => {
     expect(await getQuarantineCount(SCOPE)).toBe(expected.quarantine);
   });
 
-  it('report a merge during the replay as not applied and leave the merged item queued', async () => {
-    await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+  it('queue a change of the record taken for sending after it, instead of merging into it (regression: the body on the wire was rewritten)', async () => {
+    const head = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
     const replay = replayOf(await prepareQueueReplay(SCOPE));
-    const merged = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 2 });
-    expect(await applyQueueReplayOutcome(replay, { type: 'success' })).toEqual({ applied: false, remaining: 1 });
-    expect(await peekQueue(SCOPE)).toEqual([merged]);
+    const later = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 2 });
+    expect(later.id).not.toBe(head.id);
+    expect(await applyQueueReplayOutcome(replay, { type: 'success' })).toEqual({ applied: true, remaining: 1 });
+    expect(await peekQueue(SCOPE)).toEqual([later]);
   });
 
   it('report a cancel during the replay as not applied', async () => {

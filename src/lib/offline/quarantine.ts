@@ -17,6 +17,7 @@ import {
   readBucket,
   readQueue,
   readRecord,
+  setQueueItemInFlight,
   withScopeLock,
   type RecordBucket,
 } from './queueStore';
@@ -24,6 +25,21 @@ import { enqueueMutationUnlocked } from './queue';
 import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
+
+/**
+ * How long a queued item is retried before it goes to the quarantine, so that none holds the queue
+ * behind it for ever: this many failed tries, or this long after its first failed try, whichever
+ * comes first. With the queue's back-off (`getRetryDelayMs`), the tries alone take about an hour and three quarters.
+ */
+export const REPLAY_RETRY_LIMIT = { tries: 12, spanMs: 24 * 3600000 } as const;
+export const RETRY_LIMIT_ERROR = 'Stopped retrying after repeated failures';
+
+/** Whether one more failed try of `item` at `now` stays within `REPLAY_RETRY_LIMIT`. */
+export function hasRetriesLeft(item: Pick<OfflineQueueItem, 'attemptCount' | 'firstFailedAt'>, now: Date | number): boolean {
+  if ((item.attemptCount ?? 0) + 1 >= REPLAY_RETRY_LIMIT.tries) return false;
+  const first = item.firstFailedAt ? Date.parse(item.firstFailedAt) : Number.NaN;
+  return Number.isNaN(first) || toMillis(now) - first < REPLAY_RETRY_LIMIT.spanMs;
+}
 
 /** The head of the queue, taken for sending, with the body to send or the reason it could not be rebuilt. */
 export type QueueReplay = { scope: OfflineScope; item: OfflineQueueItem } & ({ body: string } | { bodyError: string });
@@ -75,6 +91,7 @@ async function markQueueItemFailedUnlocked(scope: OfflineScope, id: string, erro
     await writeQueueRecord(scope, id, {
       ...record.value,
       attemptCount,
+      firstFailedAt: record.value.firstFailedAt ?? toIso(now),
       lastAttemptAt: toIso(now),
       lastError: error,
       nextAttemptAt: toIso(toMillis(now) + getRetryDelayMs(attemptCount)),
@@ -246,6 +263,8 @@ export function prepareQueueReplay(scope: OfflineScope): Promise<QueueReplay | n
   return withScopeLock(scope, async () => {
     const [head] = await readQueue(scope);
     if (!head) return null;
+    // Taken under the chain, so that no merge folds into the item between this read and its send.
+    setQueueItemInFlight(scope, head.id, true);
     const base = { scope: copyScope(scope), item: copy(head) };
     if (!head.photoFile || head.pendingQuarantine) return { ...base, body: head.body };
     try {

@@ -11,7 +11,15 @@ import {
   workOrderQueueResource,
   type OfflineQueueItem,
 } from './queueModel';
-import { listRecordIds, notifyServerSyncQueue, readQueue, readRecord, spillPhotoIfNeeded, withScopeLock } from './queueStore';
+import {
+  isQueueItemInFlight,
+  listRecordIds,
+  notifyServerSyncQueue,
+  readQueue,
+  readRecord,
+  spillPhotoIfNeeded,
+  withScopeLock,
+} from './queueStore';
 import type { OfflineScope } from './scope';
 import { deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
@@ -46,9 +54,11 @@ async function buildMergedItem(
   const photoFile = spilled.photoFile ?? (keepsEarlierPhoto ? target.photoFile : undefined);
   const {
     lastAttemptAt: _lastAttemptAt,
+    firstFailedAt: _firstFailedAt,
     lastError: _lastError,
     nextAttemptAt: _nextAttemptAt,
     photoFile: _photoFile,
+    resolvedBody: _resolvedBody,
     ...kept
   } = target;
   return {
@@ -105,7 +115,11 @@ export async function enqueueMutationUnlocked(
 
   if (mergeKey) {
     const candidates = resource ? (latestOfResource ? [latestOfResource] : []) : queue;
-    const target = candidates.find((item) => !item.pendingQuarantine && itemHasMergeKey(item, mergeKey));
+    // An item being sent, or one whose worked-out body has gone out, keeps its body and key: the
+    // server may hold it already. The new request is queued after it.
+    const target = candidates.find(
+      (item) => !item.pendingQuarantine && !item.resolvedBody && !isQueueItemInFlight(scope, item.id) && itemHasMergeKey(item, mergeKey),
+    );
     if (target) {
       const copy = await readRecord(scope, 'quarantine', target.id);
       if (copy.status === 'unreadable') throw new OfflineQueueReadError();
@@ -186,6 +200,47 @@ export function enqueueBehindWorkOrder(
   options: EnqueueOptions = {},
 ): Promise<OfflineQueueItem | null> {
   return withScopeLock(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true));
+}
+
+/**
+ * Keeps the body worked out for a queued item's first send on the item, before it is sent; every
+ * later try, also after a restart, sends it again. Answers the stored item, or null when the item
+ * changed or left the queue meanwhile (nothing is written then).
+ */
+export function keepResolvedBody(scope: OfflineScope, item: OfflineQueueItem, body: string): Promise<OfflineQueueItem | null> {
+  return withScopeLock(scope, async () => {
+    const stored = await readRecord(scope, 'queue', item.id);
+    if (stored.status === 'unreadable') throw new OfflineQueueReadError();
+    if (stored.status === 'missing' || !sameQueueSnapshot(stored.value, item)) return null;
+    const kept: OfflineQueueItem = { ...stored.value, resolvedBody: body };
+    await writeSecureRecord(scope, 'queue', item.id, kept);
+    const readBack = await readRecord(scope, 'queue', item.id);
+    if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, kept)) throw new OfflineQueueReadError();
+    return kept;
+  });
+}
+
+/**
+ * Rewrites the body of every queued item after `afterId` for which `rewrite` gives a new one, in
+ * queue order (an item being sent is left alone). Answers how many items changed.
+ */
+export function rewriteQueuedBodies(scope: OfflineScope, afterId: string, rewrite: (body: string) => string | null): Promise<number> {
+  return withScopeLock(scope, async () => {
+    const queue = await readQueue(scope);
+    const from = queue.findIndex((item) => item.id === afterId);
+    let changed = 0;
+    for (const item of queue.slice(from + 1)) {
+      if (item.resolvedBody || item.pendingQuarantine || isQueueItemInFlight(scope, item.id)) continue;
+      const body = rewrite(item.body);
+      if (body === null || body === item.body) continue;
+      const next: OfflineQueueItem = { ...item, body };
+      await writeSecureRecord(scope, 'queue', item.id, next);
+      const readBack = await readRecord(scope, 'queue', item.id);
+      if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, next)) throw new OfflineQueueReadError();
+      changed += 1;
+    }
+    return changed;
+  });
 }
 
 /** The scope's queued items in queue order; with `strict`, any record that cannot be read raises. */

@@ -19,10 +19,17 @@ export type OfflineQueueItem = {
   mergeKey?: string;
   mergeCount: number;
   attemptCount: number;
+  /** When the first of the failed tries counted in `attemptCount` was made. */
+  firstFailedAt?: string;
   lastAttemptAt?: string;
   lastError?: string;
   nextAttemptAt?: string;
   pendingQuarantine?: PendingQuarantine;
+  /**
+   * The body worked out for the first send when `body` is not sent as it stands (a list change):
+   * every later try sends this one under the same idempotency key.
+   */
+  resolvedBody?: string;
 };
 
 /** A queued request that the server refused for good, kept for review. */
@@ -61,9 +68,11 @@ export function isOfflineQueueItem(value: unknown): value is OfflineQueueItem {
     optionalText(value.mergeKey) &&
     optionalNumber(value.mergeCount) &&
     optionalNumber(value.attemptCount) &&
+    optionalText(value.firstFailedAt) &&
     optionalText(value.lastAttemptAt) &&
     optionalText(value.lastError) &&
     optionalText(value.nextAttemptAt) &&
+    optionalText(value.resolvedBody) &&
     (value.pendingQuarantine === undefined || isPendingQuarantine(value.pendingQuarantine))
   );
 }
@@ -137,9 +146,11 @@ export function sameQueueSnapshot(a: OfflineQueueItem, b: OfflineQueueItem): boo
     a.updatedAt === b.updatedAt &&
     a.mergeCount === b.mergeCount &&
     a.attemptCount === b.attemptCount &&
+    a.firstFailedAt === b.firstFailedAt &&
     a.lastAttemptAt === b.lastAttemptAt &&
     a.lastError === b.lastError &&
     a.nextAttemptAt === b.nextAttemptAt &&
+    a.resolvedBody === b.resolvedBody &&
     samePending(a.pendingQuarantine, b.pendingQuarantine)
   );
 }

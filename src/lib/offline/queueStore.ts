@@ -40,6 +40,19 @@ export function withScopeLock<T>(scope: OfflineScope, operation: () => Promise<T
   return runOnChain(scopeChainKey(scope), operation);
 }
 
+// The queued items being sent right now, by scope chain key and item id. What is on the wire is
+// never rewritten: a later change of the same record is queued after such an item instead.
+const inFlight = new Set<string>();
+const flightKey = (scope: OfflineScope, id: string) => `${scopeChainKey(scope)}:${id}`;
+
+/** Marks a queued item as being sent (on the scope's chain, as the replay takes it) or as sent. */
+export function setQueueItemInFlight(scope: OfflineScope, id: string, sending: boolean): void {
+  if (sending) inFlight.add(flightKey(scope, id));
+  else inFlight.delete(flightKey(scope, id));
+}
+
+export const isQueueItemInFlight = (scope: OfflineScope, id: string): boolean => inFlight.has(flightKey(scope, id));
+
 const matchesBucket = (bucket: RecordBucket, value: unknown) =>
   bucket === 'queue' ? isOfflineQueueItem(value) : isQuarantinedQueueItem(value);
 

@@ -48,6 +48,11 @@ export function markStocktakeStartUnmatched(offlineId: string): void {
   unmatched.add(offlineId);
 }
 
+/** Forgets that a start waits for a session: it has gone to the quarantine with its requests. */
+export function clearStocktakeStartUnmatched(offlineId: string): void {
+  unmatched.delete(offlineId);
+}
+
 /** Whether a local session's start is waiting for a session the server could not name. */
 export function isStocktakeStartUnmatched(id: string): boolean {
   return unmatched.has(id);

@@ -13,7 +13,7 @@ import { showDialog, useToast } from '@/ui';
 import { shortestDecimal } from '../format';
 import type { ProjectSectionName , ReturnDisposition } from '../helpers';
 import { isRecord, readId } from '../replies';
-import { invalidateApiCache, useFetchWithAuth, usePermissions } from '../services';
+import { deniedTextKey, invalidateApiCache, useFetchWithAuth, usePermissions } from '../services';
 import type { Project } from '../types';
 import {
   canBillHours,
@@ -35,7 +35,9 @@ const FIRST_LINE: MaterialIssueLine = { key: 'line-1', productId: '', quantity: 
 
 export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
   const fetchWithAuth = useFetchWithAuth();
-  const { can } = usePermissions();
+  const permissions = usePermissions();
+  const { can } = permissions;
+  const denied = deniedTextKey(permissions);
   const { showError, showSuccess } = useToast();
   const failure = useCallback(
     (outcome: WriteOutcome, fallback: string) =>
@@ -66,7 +68,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     if (project.billingType === 'non_billable' || project.nonBillable || project.accountId === '') return;
     if (project.billingType !== 'project_hours' && project.billingType !== 'task_hours') return;
     if (!canBillHours(can, project)) {
-      showError(t('common.permissionDenied'));
+      showError(t(denied));
       return;
     }
     showDialog(t('screens.projectDetail.billHoursTitle'), t('screens.projectDetail.billHoursConfirm'), [
@@ -90,7 +92,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         },
       },
     ]);
-  }, [can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess]);
+  }, [denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess]);
 
   // Milestones.
   const [milestone, setMilestone] = useState<{ open: boolean; editing: ProjectMilestone | null; draft: MilestoneDraft; saving: boolean }>({
@@ -162,7 +164,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         return;
       }
       if (!hasMilestoneBillingRights(can, item)) {
-        showError(t('common.permissionDenied'));
+        showError(t(denied));
         return;
       }
       showDialog(t('screens.projectDetail.milestoneBillTitle'), t('screens.projectDetail.milestoneBillConfirm', { title: item.title }), [
@@ -196,7 +198,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         },
       ]);
     },
-    [can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess],
+    [denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess],
   );
 
   // Materials.
@@ -215,11 +217,11 @@ export function useWorkActions(projectId: string | null, project: Project | null
 
   const openMaterialIssue = useCallback(() => {
     if (!materialRights) {
-      showError(t('common.permissionDenied'));
+      showError(t(denied));
       return;
     }
     setIssue((current) => ({ ...current, open: true, warehouseId: defaultWarehouseId(panel.warehouses), lines: [FIRST_LINE], activeLineKey: 'line-1', search: '' }));
-  }, [materialRights, panel.warehouses, showError]);
+  }, [denied, materialRights, panel.warehouses, showError]);
   const closeIssue = useCallback(() => setIssue((current) => ({ ...current, open: false })), []);
   const issueEdits = {
     selectWarehouse: (id: string) => setIssue((current) => ({ ...current, warehouseId: id })),
@@ -283,7 +285,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
   const submitMaterialIssue = useCallback(async () => {
     if (issueSaving.current || !projectId) return;
     if (!materialRights) {
-      showError(t('common.permissionDenied'));
+      showError(t(denied));
       return;
     }
     const lines = issueLines(issue.warehouseId, issue.lines);
@@ -302,7 +304,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialIssueSuccess'));
       if (outcome.kind === 'done') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialIssueError'));
-  }, [afterMaterialWrite, failure, fetchWithAuth, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
+  }, [denied, afterMaterialWrite, failure, fetchWithAuth, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
 
   const [ret, setRet] = useState<{ target: { movement: MaterialMovement; maxQty: number } | null; qty: string; disposition: ReturnDisposition; saving: boolean }>({
     target: null,
@@ -315,12 +317,12 @@ export function useWorkActions(projectId: string | null, project: Project | null
     (movement: MaterialMovement, maxQty: number) => {
       if (!projectId || maxQty <= 0) return;
       if (!materialRights) {
-        showError(t('common.permissionDenied'));
+        showError(t(denied));
         return;
       }
       setRet({ target: { movement, maxQty }, qty: shortestDecimal(maxQty), disposition: 'restockable', saving: false });
     },
-    [materialRights, projectId, showError],
+    [denied, materialRights, projectId, showError],
   );
   const closeReturn = useCallback(() => setRet((current) => ({ ...current, target: null })), []);
   const editReturn = useCallback((patch: Partial<{ qty: string; disposition: ReturnDisposition }>) => setRet((current) => ({ ...current, ...patch })), []);

@@ -7,7 +7,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
-import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, usePermissions, useToast } from '@/ui';
+import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, usePermissions, useToast } from '@/ui';
 
 import { isQueuedAnswer, isRecord, isSuccess, readId, readTaskDetail, replyError } from './replies';
 import { TaskForm } from './TaskForm';
@@ -34,7 +34,8 @@ type CreateParams = { accountId?: string | string[]; leadId?: string | string[];
 export function CreateTaskScreen() {
   const params = useLocalSearchParams<CreateParams>();
   const { t } = useI18n();
-  const { can } = usePermissions();
+  const permissions = usePermissions();
+  const { can } = permissions;
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   const [loading, setLoading] = useState(false);
@@ -46,7 +47,7 @@ export function CreateTaskScreen() {
   const title = textParam(params.title);
   const initialValues = useMemo(() => ({ ...(title !== '' ? { title } : {}), ...(projectId !== '' ? { projectId } : {}) }), [projectId, title]);
 
-  if (!can('crm', 'create')) return <ErrorState message={t('common.permissionDenied')} />;
+  if (!can('crm', 'create')) return <ErrorState message={t(deniedTextKey(permissions))} />;
 
   if (queuedTitle !== null) {
     return (

@@ -17,6 +17,7 @@ import { random } from '@/platform/random';
 import {
   ErrorState,
   LoadingState,
+  deniedTextKey,
   navigateAfterCreate,
   navigateAfterEdit,
   Spacing,
@@ -66,7 +67,8 @@ function createdTicketId(body: unknown): string | null {
 export function CreateTicketScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const { can } = usePermissions();
+  const permissions = usePermissions();
+  const { can } = permissions;
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   const params = useLocalSearchParams<{ accountId?: string | string[]; accountName?: string | string[]; contactPhone?: string | string[] }>();
@@ -79,7 +81,7 @@ export function CreateTicketScreen() {
   const canCreate = can('support', 'create');
   const initialValues = useMemo<TicketFormInitial | undefined>(() => (contactPhone ? { channel: 'phone' } : undefined), [contactPhone]);
 
-  if (!canCreate) return <ErrorState message={t('common.permissionDenied')} />;
+  if (!canCreate) return <ErrorState message={t(deniedTextKey(permissions))} />;
 
   const submit = async (values: TicketFormValues) => {
     if (!can('support', 'create')) return;

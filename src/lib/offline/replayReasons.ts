@@ -1,0 +1,30 @@
+/**
+ * The reasons the replay itself gives for not sending a queued item (as opposed to a server's
+ * refusal). Each is stored in English as the item's error, so that a stored record reads the same
+ * in every build; the queue screens show it in the user's language through its catalogue key.
+ */
+import { LIST_ENTRY_NOT_FOUND } from './listChange';
+import { RETRY_LIMIT_ERROR } from './quarantine';
+
+export const STOCKTAKE_CLOSE_NOT_OURS_ERROR = 'The count was not closed: the open session was not started on this device';
+export const STOCKTAKE_START_FAILED_ERROR = 'The count could not be started, so this step was not sent';
+
+const REASON_KEYS: readonly (readonly [string, string])[] = [
+  [LIST_ENTRY_NOT_FOUND.remove, 'common.offline.lineToRemoveNotFound'],
+  [LIST_ENTRY_NOT_FOUND.replace, 'common.offline.lineToChangeNotFound'],
+  [STOCKTAKE_CLOSE_NOT_OURS_ERROR, 'common.offline.stocktakeCloseNotOurs'],
+  [STOCKTAKE_START_FAILED_ERROR, 'common.offline.stocktakeStartFailed'],
+  [RETRY_LIMIT_ERROR, 'common.offline.retryLimitReached'],
+];
+
+/**
+ * The catalogue key of a stored replay reason, with what follows it (the last error of an item
+ * given up after its tries); null for any other error text, which is shown as it stands.
+ */
+export function replayReasonOf(error: string): { key: string; detail: string | null } | null {
+  for (const [text, key] of REASON_KEYS) {
+    if (error === text) return { key, detail: null };
+    if (error.startsWith(`${text}: `)) return { key, detail: error.slice(text.length + 2) };
+  }
+  return null;
+}
