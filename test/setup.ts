@@ -5,7 +5,8 @@
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, setLookupLanguage } from '@/i18n/lookup';
 import { setImageCacheScope } from '@/lib/api/images';
-import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
+import { resetHeldLinks } from '@/lib/links/heldRoute';
+import { resetOfflineSyncPause } from '@/lib/offline/syncPause';
 
 import * as React from 'react';
 import { act } from 'react';
@@ -221,9 +222,11 @@ globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 beforeEach(() => {
   resetFakes();
   // The hold of replay during a company switch is process-wide; no test inherits one.
-  setOfflineSyncPaused(false);
+  resetOfflineSyncPause();
   // So are the key part of the picture caches and the caches themselves.
   setImageCacheScope(null);
+  // Links held for the next sign-in and consumed notification taps are process-wide too.
+  resetHeldLinks();
 });
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and

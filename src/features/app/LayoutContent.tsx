@@ -1,5 +1,5 @@
 import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { TenantSuspendedScreen } from '@/features/suspension';
@@ -27,7 +27,7 @@ import { SignedInFrameContext, useSignedInFrame, type SignedInFrame } from './us
  * only the sign-in stack is drawn and none of the frame runs.
  */
 export function LayoutContent() {
-  const { isAuthenticated, mustChangePassword, isLoading, suspendedTenant, logout, fetchWithAuth } = useAuth();
+  const { isAuthenticated, mustChangePassword, isLoading, suspendedTenant, logout, fetchWithAuth, user, offlineScope } = useAuth();
   const suspended = suspendedTenant !== null;
   const frameState = useSignedInFrame(isAuthenticated);
   const frame = isAuthenticated && frameState.kind === 'ready' ? frameState.frame : null;
@@ -37,6 +37,9 @@ export function LayoutContent() {
   // Signed in, no forced password change, tenant not suspended.
   const usableSession = isAuthenticated && !mustChangePassword && !suspended;
   const ready = usableSession && !loading;
+  const userId = user?.id ?? null;
+  const tenantId = offlineScope?.tenantId ?? null;
+  const recipient = useMemo(() => (userId === null ? null : { userId, tenantId }), [userId, tenantId]);
 
   return (
     <SignedInFrameContext.Provider value={frame}>
@@ -54,7 +57,7 @@ export function LayoutContent() {
         suspended={suspended}
         sessionChecked={!isLoading}
       />
-      {frame ? <frame.PushEffects ready={ready} fetchWithAuth={fetchWithAuth} /> : null}
+      {frame ? <frame.PushEffects ready={ready} fetchWithAuth={fetchWithAuth} recipient={recipient} /> : null}
       <LinkEffects usableSession={usableSession} loading={loading} />
       {frame ? <frame.SharedContentEffects usableSession={usableSession} loading={loading} /> : null}
     </SignedInFrameContext.Provider>

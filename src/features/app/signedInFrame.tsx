@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from 'react';
 
 import { MoreScreen, TabsLayout } from '@/features/shell';
 import { MobileExperienceProvider, ModulesProvider } from '@/lib/entitlement';
-import { usePushNotificationObserver } from '@/lib/links/usePushNotificationObserver';
+import { usePushNotificationObserver, type TapRecipient } from '@/lib/links/usePushNotificationObserver';
 import { useSharedContentObserver } from '@/lib/links/useSharedContentObserver';
 import { installTaskReminderPlanner, registerPushTokenWithBackend } from '@/lib/notifications';
 import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
@@ -51,11 +51,11 @@ export function SignedInStack() {
  * Push registration, each time the session becomes usable (its result is not needed), then the
  * observer of notification taps.
  */
-export function PushEffects({ ready, fetchWithAuth }: { ready: boolean; fetchWithAuth: FetchWithAuth }) {
+export function PushEffects({ ready, fetchWithAuth, recipient }: { ready: boolean; fetchWithAuth: FetchWithAuth; recipient: TapRecipient | null }) {
   useEffect(() => {
     if (ready) void registerPushTokenWithBackend(fetchWithAuth, { requestIfUndetermined: true });
   }, [ready, fetchWithAuth]);
-  usePushNotificationObserver(ready);
+  usePushNotificationObserver(ready ? recipient : null);
   return null;
 }
 

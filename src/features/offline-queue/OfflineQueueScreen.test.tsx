@@ -7,12 +7,13 @@ import { Text } from 'react-native';
 import { API_BASE_URL } from '@/lib/api';
 import { enqueueMutation, getQuarantinedQueue, markQueueItemFailed, peekQueue, quarantineQueueItem } from '@/lib/offline';
 import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
+import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
 
 import OfflineQueueRoute from '../../../app/offline-queue';
 import { fakes } from '../../../test/fakes';
-import { damageRecord, jpegDataUrl } from '../../../test/offlineFixtures';
+import { damageRecord, jpegDataUrl, pinClock } from '../../../test/offlineFixtures';
 import { ThemedProviders } from '../../../test/renderThemed';
-import { json } from '../../../test/sessionFixtures';
+import { SECURITY_PATH, json } from '../../../test/sessionFixtures';
 import { ACCOUNT_A, createTestSession } from '../../../test/sessionHarness';
 
 const SCOPE = { userId: ACCOUNT_A.user.id, tenantId: 'tenant-1' };
@@ -46,6 +47,9 @@ async function open(options: { online?: boolean } = {}) {
   return session;
 }
 
+const settle = async () => {
+  for (let i = 0; i < 6; i += 1) await act(async () => undefined);
+};
 const statusLine = () => screen.getByTestId('offline-queue-status-line');
 const syncNow = () => screen.getByTestId('offline-queue-sync-now');
 const dialog = () => fakes.alert.current();
@@ -84,6 +88,35 @@ describe('OfflineQueueScreen', () => {
     expect(screen.getByText('No pending actions')).toBeTruthy();
     const sent = fakes.server.requests().filter((request) => request.path === ADJUST_PATH);
     expect(sent.map((request) => request.headers['idempotency-key'])).toEqual([item.idempotencyKey]);
+  });
+
+  it('regression: while a company switch is unconfirmed the page says sync waits for the company, and "Sync now" checks the session first', async () => {
+    const security = { fails: true };
+    fakes.server.route('POST', ADJUST_PATH, () => json({ ok: true }));
+    await queue(ADJUST_PATH, { sku: 1 });
+    const session = await open({ online: false });
+    // From here the security read fails until the test lets it answer, and a switch holds replay.
+    fakes.server.route('GET', SECURITY_PATH, () =>
+      security.fails ? json({ ok: false }, 500) : json({ ok: true, data: { observability: { tenantId: SCOPE.tenantId } } }),
+    );
+    await act(() => setOfflineSyncPaused(true));
+    act(() => fakes.netInfo.setOnline(true));
+    await waitFor(() => expect(statusLine()).toHaveTextContent('Sync waits for the active company to be confirmed'));
+    const checks = () => fakes.server.requests().filter((request) => request.path === SECURITY_PATH).length;
+
+    const before = checks();
+    await waitFor(() => expect(syncNow()).toBeEnabled());
+    fireEvent.press(syncNow());
+    await waitFor(() => expect(screen.getAllByText('Sync waits for the active company to be confirmed').length).toBeGreaterThan(1));
+    expect(checks()).toBe(before + 1);
+    expect(fakes.server.requests().filter((request) => request.path === ADJUST_PATH)).toEqual([]);
+
+    security.fails = false;
+    await waitFor(() => expect(syncNow()).toBeEnabled());
+    fireEvent.press(syncNow());
+    await waitFor(() => expect(fakes.server.requests().filter((request) => request.path === ADJUST_PATH)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('No pending actions')).toBeTruthy());
+    expect(session.controller.getState().offlineScope).toEqual(SCOPE);
   });
 
   it('"Sync now" that moves the last action to the quarantine does not say everything synced', async () => {
@@ -151,6 +184,59 @@ describe('OfflineQueueScreen', () => {
     await waitFor(() => expect(screen.queryByText('Module is off')).toBeNull());
     expect(await peekQueue(SCOPE)).toEqual([]);
     expect(bookings).toEqual([rejected.idempotencyKey]);
+  });
+
+  it('regression: an expired work-order creation offers no Retry, only removal, and is never sent again', async () => {
+    const creations: string[] = [];
+    fakes.server.route('POST', '/api/mobile/work-orders', (request) => {
+      creations.push(request.headers['idempotency-key']);
+      return json({ ok: true, data: { id: 'wo-new' } });
+    });
+    const clock = pinClock(new Date(Date.now() - 24 * 3600 * 1000).toISOString());
+    const creation = await queue('/api/mobile/work-orders', { title: 'Boiler' });
+    clock.restore();
+    await open();
+    // The run quarantines it unsent with the text that says to check whether it exists.
+    await waitFor(async () => expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('offline-queue-refresh'));
+    await waitFor(() => expect(screen.getByText(/Check whether the work order already exists/)).toBeTruthy());
+    expect(screen.queryByTestId(`retry-quarantined-${creation.id}`)).toBeNull();
+    expect(screen.getByText('Remove from list')).toBeTruthy();
+    expect(creations).toEqual([]);
+  });
+
+  it('regression: Retry of a refused action whose record has newer sent changes asks first; Cancel keeps it refused', async () => {
+    const statuses: string[] = [];
+    fakes.server.route('PATCH', '/api/mobile/work-orders/77', (request) => {
+      const status = String((JSON.parse(request.body ?? '{}') as { status?: string }).status);
+      statuses.push(status);
+      return status === 'in_progress' ? json({ ok: false, error: 'Not allowed now' }, 422) : json({ ok: true });
+    });
+    const started = await enqueueMutation(SCOPE, 'PATCH', `${API_BASE_URL}/api/mobile/work-orders/77`, '{"status":"in_progress"}');
+    await open({ online: false });
+    act(() => fakes.netInfo.setOnline(true));
+    await waitFor(async () => expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1));
+    // The job is finished later and that change reaches the server.
+    await act(async () => {
+      await enqueueMutation(SCOPE, 'PATCH', `${API_BASE_URL}/api/mobile/work-orders/77`, '{"status":"completed"}');
+    });
+    await waitFor(() => expect(statuses).toEqual(['in_progress', 'completed']));
+    fireEvent.press(screen.getByTestId('offline-queue-refresh'));
+    await waitFor(() => expect(screen.getByText('Not allowed now')).toBeTruthy());
+
+    fireEvent.press(screen.getByTestId(`retry-quarantined-${started.id}`));
+    await waitFor(() => expect(dialog()).toMatchObject({ title: 'Retry after newer changes?' }));
+    expect(dialog()?.message).toMatch(/this action will be applied after them/);
+    act(() => fakes.alert.press('Cancel'));
+    await settle();
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(statuses).toEqual(['in_progress', 'completed']);
+
+    fireEvent.press(screen.getByTestId(`retry-quarantined-${started.id}`));
+    await waitFor(() => expect(dialog()).toMatchObject({ title: 'Retry after newer changes?' }));
+    await act(async () => fakes.alert.press('Retry'));
+    await waitFor(() => expect(statuses).toEqual(['in_progress', 'completed', 'in_progress']));
   });
 
   it('a replay answered with a suspension keeps the action queued with its key and shows the suspension', async () => {

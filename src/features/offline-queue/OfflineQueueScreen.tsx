@@ -57,7 +57,18 @@ export function OfflineQueueScreen() {
       ),
     [confirm, requestDiscard, t],
   );
-  const onRetry = useCallback((item: QuarantinedQueueItem) => void retry(item), [retry]);
+  // A retry of an action whose record has newer changes asks first: it would be applied after them.
+  const onRetry = useCallback(
+    (item: QuarantinedQueueItem) =>
+      void retry(item).then((outcome) => {
+        if (outcome !== 'after_newer') return;
+        showDialog(t('screens.offlineQueue.retryAfterNewerTitle'), t('screens.offlineQueue.retryAfterNewerMessage'), [
+          { text: t('common.cancel'), style: 'cancel' },
+          { text: t('screens.offlineQueue.retryQuarantined'), onPress: () => void retry(item, { afterNewer: true }) },
+        ]);
+      }),
+    [retry, t],
+  );
   const onSyncNow = useCallback(() => void syncNow(), [syncNow]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
@@ -77,6 +88,7 @@ export function OfflineQueueScreen() {
       onCancel={onCancel}
       onDismiss={onDismiss}
       onRetry={onRetry}
+      noRetryIds={queue.noRetryIds}
       retryingId={queue.retryingId}
       onDiscardUnreadable={onDiscardUnreadable}
     />

@@ -41,6 +41,8 @@ export type OfflineQueueViewProps = {
   onDismiss: (item: QuarantinedQueueItem) => void;
   /** Retry of a rejected action; without it the rejected actions can only be removed. */
   onRetry?: (item: QuarantinedQueueItem) => void;
+  /** Rejected actions that may never be sent again (an expired creation): they offer no Retry. */
+  noRetryIds?: ReadonlySet<string>;
   /** The rejected action whose retry is under way. */
   retryingId?: string | null;
   onDiscardUnreadable: (record: UnreadableQueueRecord) => void;
@@ -100,6 +102,7 @@ function statusLine(props: OfflineQueueViewProps, t: (key: string, params?: Reco
   const full = props.quarantineCount >= MAX_QUARANTINE_SIZE;
   if (full) return t('screens.offlineQueue.quarantineFull');
   if (props.queued.some((item) => item.pendingQuarantine)) return t('screens.offlineQueue.waitingForQuarantine');
+  if (props.syncStatus.state === 'held') return t('screens.offlineQueue.heldForCompany');
   if (props.syncStatus.retryErrorCount > 0) return t('screens.offlineQueue.retryErrors', { count: props.syncStatus.retryErrorCount });
   return props.isOnline ? t('screens.offlineQueue.online') : t('screens.offlineQueue.offline');
 }
@@ -200,7 +203,7 @@ function buildRows(props: OfflineQueueViewProps): ListRow[] {
 export function OfflineQueueView(props: OfflineQueueViewProps) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const { onCancel, onDismiss, onRetry, onDiscardUnreadable } = props;
+  const { onCancel, onDismiss, onRetry, onDiscardUnreadable, noRetryIds } = props;
   const retrying = (props.retryingId ?? null) !== null;
   const showBody = !props.loading && !props.storageFailure;
   const rows = useMemo(
@@ -224,14 +227,16 @@ export function OfflineQueueView(props: OfflineQueueViewProps) {
         case 'quarantineHeading':
           return <SectionHeading title={t('screens.offlineQueue.quarantineTitle')} hint={t('screens.offlineQueue.quarantineHint')} styles={styles} />;
         case 'quarantined':
-          return <QuarantinedItemCard item={row.item} onDismiss={onDismiss} onRetry={onRetry} retryDisabled={retrying} />;
+          return (
+            <QuarantinedItemCard item={row.item} onDismiss={onDismiss} onRetry={noRetryIds?.has(row.item.id) ? undefined : onRetry} retryDisabled={retrying} />
+          );
         case 'unreadableHeading':
           return <SectionHeading title={t('screens.offlineQueue.unreadableTitle')} hint={t('screens.offlineQueue.unreadableHint')} styles={styles} />;
         case 'unreadable':
           return <UnreadableItemCard record={row.record} onDiscard={onDiscardUnreadable} />;
       }
     },
-    [t, styles, onCancel, onDismiss, onRetry, retrying, onDiscardUnreadable],
+    [t, styles, onCancel, onDismiss, onRetry, noRetryIds, retrying, onDiscardUnreadable],
   );
 
   let empty;

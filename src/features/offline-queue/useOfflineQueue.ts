@@ -4,10 +4,13 @@ import { t } from '@/i18n';
 import {
   discardUnreadableRecord,
   getQuarantinedQueue,
+  isOfflineSyncPaused,
   listUnreadableRecords,
   peekQueue,
   OfflineQueueFullError,
+  QuarantineRetryRefusedError,
   processSyncQueue,
+  quarantineRetryBlock,
   removeFromQuarantine,
   removeFromQueue,
   retryQuarantinedItem,
@@ -30,9 +33,16 @@ type Lists = {
   quarantined: readonly QuarantinedQueueItem[];
   unreadable: readonly UnreadableQueueRecord[];
   quarantineCount: number;
+  /** The rejected actions that may never be sent again. */
+  noRetryIds: ReadonlySet<string>;
 };
 
-const emptyLists = (scopeGeneration: number): Lists => ({ scopeGeneration, queued: [], quarantined: [], unreadable: [], quarantineCount: 0 });
+const NONE: ReadonlySet<string> = new Set();
+
+const emptyLists = (scopeGeneration: number): Lists => ({ scopeGeneration, queued: [], quarantined: [], unreadable: [], quarantineCount: 0, noRetryIds: NONE });
+
+/** What a Retry came to: done (or failed with its toast), or held for the question about newer changes. */
+export type RetryOutcome = 'done' | 'after_newer';
 
 /** The toast after "Sync now". A run that emptied the queue by rejecting items does not read as all synced. */
 function syncNowToast(result: SyncQueueResult): { key: string; success: boolean } {
@@ -51,7 +61,9 @@ async function readLists(scope: OfflineScope | null, scopeGeneration: number): P
     ...unreadableIds.queue.map((id) => ({ bucket: 'queue' as const, id })),
     ...unreadableIds.quarantine.map((id) => ({ bucket: 'quarantine' as const, id })),
   ];
-  return { scopeGeneration, queued, quarantined, unreadable, quarantineCount: quarantined.length + unreadableIds.quarantine.length };
+  const now = Date.now();
+  const noRetryIds = new Set(quarantined.filter((item) => quarantineRetryBlock(item, queued, now) === 'expired').map((item) => item.id));
+  return { scopeGeneration, queued, quarantined, unreadable, quarantineCount: quarantined.length + unreadableIds.quarantine.length, noRetryIds };
 }
 
 /**
@@ -60,7 +72,7 @@ async function readLists(scope: OfflineScope | null, scopeGeneration: number): P
  * scope generations it began under and drops its result when either changed.
  */
 export function useOfflineQueue() {
-  const { offlineScope, requireReauthentication, applySuspensionReply } = useAuth();
+  const { offlineScope, requireReauthentication, applySuspensionReply, checkSession } = useAuth();
   const { isOnline, syncStatus, refreshPendingCount } = useOfflineSync();
   const { showSuccess, showError } = useToast();
 
@@ -151,6 +163,16 @@ export function useOfflineQueue() {
     const controller = new AbortController();
     abortRef.current = controller;
     try {
+      if (isOfflineSyncPaused()) {
+        // Held for an unconfirmed company switch: the session check comes first. A check that
+        // confirms another company than this page's moves the page to that company's queue.
+        await checkSession().catch(() => false);
+        if (!isCurrent()) return;
+        if (isOfflineSyncPaused()) {
+          showError(t('screens.offlineQueue.heldForCompany'));
+          return;
+        }
+      }
       const result = await processSyncQueue({
         scope,
         force: true,
@@ -177,7 +199,7 @@ export function useOfflineQueue() {
         setSyncing(false);
       }
     }
-  }, [applySuspensionReply, capture, isOnline, load, requireReauthentication, showError, showSuccess, storageError]);
+  }, [applySuspensionReply, capture, checkSession, isOnline, load, requireReauthentication, showError, showSuccess, storageError]);
 
   /** Binds a change to the generations of the moment its button was pressed; the answer runs it on confirmation. */
   const confirmable = useCallback(
@@ -209,25 +231,32 @@ export function useOfflineQueue() {
   const retryingRef = useRef(false);
   const [retryingId, setRetryingId] = useState<string | null>(null);
   const retry = useCallback(
-    async (item: QuarantinedQueueItem): Promise<void> => {
+    async (item: QuarantinedQueueItem, options: { afterNewer?: boolean } = {}): Promise<RetryOutcome> => {
       const { scope, isCurrent } = capture();
-      if (!scope || retryingRef.current) return;
+      if (!scope || retryingRef.current) return 'done';
       retryingRef.current = true;
       setRetryingId(item.id);
       try {
-        await retryQuarantinedItem(scope, item.id);
-        if (!isCurrent()) return;
+        await retryQuarantinedItem(scope, item.id, { afterNewer: options.afterNewer === true });
+        if (!isCurrent()) return 'done';
         showSuccess(t('screens.offlineQueue.retryQueued'));
         await load();
       } catch (error) {
-        if (!isCurrent()) return;
-        if (error instanceof OfflineQueueFullError) showError(t('common.offline.queueFull', { cap: error.cap }));
-        else storageError();
-        await load();
+        if (!isCurrent()) return 'done';
+        // Newer changes of its record came first: the user is asked before it goes after them.
+        if (error instanceof QuarantineRetryRefusedError && error.reason === 'after_newer') return 'after_newer';
+        // An expired creation is never sent; the reload shows it without Retry.
+        if (error instanceof QuarantineRetryRefusedError) await load();
+        else {
+          if (error instanceof OfflineQueueFullError) showError(t('common.offline.queueFull', { cap: error.cap }));
+          else storageError();
+          await load();
+        }
       } finally {
         retryingRef.current = false;
         setRetryingId(null);
       }
+      return 'done';
     },
     [capture, load, showError, showSuccess, storageError],
   );
@@ -243,6 +272,7 @@ export function useOfflineQueue() {
     quarantined: current ? lists.quarantined : [],
     unreadable: current ? lists.unreadable : [],
     quarantineCount: current ? lists.quarantineCount : 0,
+    noRetryIds: current ? lists.noRetryIds : NONE,
     loading: loading || !current,
     storageFailure,
     syncing,

@@ -34,7 +34,8 @@ export function SettingsSyncView({ isOnline, pendingCount, syncStatus, refreshin
   const problem = syncStatus.retryErrorCount > 0;
 
   let info: { text: string; danger: boolean };
-  if (syncStatus.lastError) info = { text: t('screens.settings.lastSyncError', { error: syncStatus.lastError }), danger: true };
+  if (syncStatus.state === 'held') info = { text: t('screens.settings.syncHeldHint'), danger: false };
+  else if (syncStatus.lastError) info = { text: t('screens.settings.lastSyncError', { error: syncStatus.lastError }), danger: true };
   else if (syncStatus.nextRetryAt) info = { text: t('common.nextRetry', { time: formatRetryTime(syncStatus.nextRetryAt, locale) }), danger: false };
   else info = { text: t('screens.settings.offlineSyncHint'), danger: false };
 

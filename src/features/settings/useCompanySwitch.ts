@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useModules } from '@/lib/entitlement';
-import { isOfflineSyncPaused, pauseOfflineSync, resumeOfflineSync } from '@/lib/offline';
+import { isOfflineSyncPaused, markCompanySwitchInFlight, pauseOfflineSync, resumeOfflineSync } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { useToast } from '@/ui';
 
@@ -93,8 +93,15 @@ export function useCompanySwitch(refetchCompanies: () => Promise<void>): Company
           // the tenant.
           await pauseOfflineSync();
           sent = true;
-          const response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
-          const body = await readJsonBody(response);
+          const endRequest = markCompanySwitchInFlight();
+          let response: Response;
+          let body: Awaited<ReturnType<typeof readJsonBody>>;
+          try {
+            response = await fetchWithAuth(ENDPOINTS.companies, { method: 'POST', body: JSON.stringify({ tenantId }) });
+            body = await readJsonBody(response);
+          } finally {
+            endRequest();
+          }
           if (!succeeded(response, body)) {
             // The server kept the session where it was.
             resumeOfflineSync();

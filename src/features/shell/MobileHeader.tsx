@@ -37,6 +37,11 @@ function syncBadge(state: OfflineSyncState, pending: number, retryErrors: number
   switch (state) {
     case 'online':
       return null;
+    case 'held':
+      // Waiting for the company to be confirmed: the queued count, when there is one.
+      return pending > 0
+        ? { icon: 'cloud-queue', text: String(pending), label: t('components.mobileHeader.syncPending', { count: pending }), hue: Colors.dark.warning }
+        : null;
     case 'retry_error': {
       const count = retryErrors > 0 ? retryErrors : pending;
       return { icon: 'sync-problem', text: String(count), label: t('components.mobileHeader.syncRetryError', { count }), hue: Colors.dark.danger };

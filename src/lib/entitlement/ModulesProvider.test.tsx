@@ -4,7 +4,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import { invalidateApiCache, peekApiMemoryEntry, useApi } from '@/lib/api/useApi';
 import { API_BASE_URL } from '@/lib/api';
-import { isWorkOrderOfflineQueueEnabled } from '@/lib/offline';
+import { FetchTimeoutError, getRetryDelayMs, isWorkOrderOfflineQueueEnabled } from '@/lib/offline';
 import { writeSecureJson } from '@/lib/offline/secureStorage';
 import { useAuth } from '@/lib/session';
 import { useTenantBranding } from '@/ui';
@@ -229,9 +229,10 @@ describe('ModulesProvider', () => {
     });
 
     it.each([
-      ['the network drops as the request goes out', true],
-      ['the server fails', false],
-    ])('regression: a session online at start whose rights load fails because %s keeps the stored rights only without a network', async (_name, networkLost) => {
+      ['the network drops as the request goes out', 'network', true],
+      ['regression: the request times out', 'timeout', true],
+      ['the server fails', 'server', false],
+    ] as const)('a session online at start whose rights load fails because %s keeps the stored rights only without an answer', async (_name, failure, networkLost) => {
       const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       serveModules(FULL_REPLY);
       const online = await mount();
@@ -239,7 +240,8 @@ describe('ModulesProvider', () => {
       online.unmount();
 
       serveModules(() => {
-        if (!networkLost) return json({ ok: false }, 500);
+        if (failure === 'server') return json({ ok: false }, 500);
+        if (failure === 'timeout') throw new FetchTimeoutError(20000);
         fakes.server.setReachable(false);
         throw new TypeError('Network request failed');
       });
@@ -250,6 +252,56 @@ describe('ModulesProvider', () => {
       expect(result.current.modules.can('work_orders', 'create')).toBe(networkLost);
       expect(result.current.modules.can('customers', 'edit')).toBe(networkLost);
       expect(result.current.modules.can('finance', 'view')).toBe(false);
+      warn.mockRestore();
+    });
+
+    it.each([
+      [
+        'the next return to the foreground',
+        () => {
+          fakes.appState.moveTo('background');
+          fakes.appState.moveTo('active');
+        },
+      ],
+      [
+        'the next reconnect',
+        () => {
+          fakes.netInfo.setOnline(false);
+          fakes.netInfo.setOnline(true);
+        },
+      ],
+      ['the back-off', () => jest.advanceTimersByTime(getRetryDelayMs(1))],
+    ])('regression: a rights load answered 503 loads again on %s and turns the rights on without a restart', async (_name, trigger) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      jest.useFakeTimers();
+      try {
+        let answer = 503;
+        serveModules(() => (answer === 200 ? json(FULL_REPLY) : json({ ok: false }, answer)));
+        const { result } = await mount();
+        await settled(result);
+        expect(result.current.modules.can('customers', 'edit')).toBe(false);
+        answer = 200;
+        await act(async () => trigger());
+        await waitFor(() => expect(result.current.modules.can('customers', 'edit')).toBe(true));
+        expect(modulesRequests()).toHaveLength(2);
+      } finally {
+        jest.useRealTimers();
+        warn.mockRestore();
+      }
+    });
+
+    it('a refused rights load grants nothing, also when it is tried again', async () => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      serveModules(() => json({ ok: false, error: 'Forbidden' }, 403));
+      const { result } = await mount();
+      await settled(result);
+      await act(async () => {
+        fakes.appState.moveTo('background');
+        fakes.appState.moveTo('active');
+      });
+      await settled(result);
+      expect(modulesRequests()).toHaveLength(2);
+      expect(result.current.modules.can('customers', 'view')).toBe(false);
       warn.mockRestore();
     });
 

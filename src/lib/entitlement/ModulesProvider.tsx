@@ -1,11 +1,15 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
 import { ENDPOINTS, extractAllowedActions, type AllowedActions, type FetchWithAuth } from '@/lib/api';
 import { imageHeadersForToken, type ImageHeaders } from '@/lib/api/images';
 import { invalidateApiCache } from '@/lib/api/useApi';
 import {
+  FetchTimeoutError,
+  getRetryDelayMs,
   isNetworkError,
   isOfflineSyncPaused,
+  subscribeConnectivityRestored,
   readOfflinePermissions,
   recordPermissionSnapshot,
   setWorkOrderOfflineQueueEnabled,
@@ -167,6 +171,9 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
   }
 
   const [applied, setApplied] = useState<Applied>(() => defaultsFor(current));
+  // The context whose last load failed, and how many loads of it failed in a row: it loads again
+  // with the queue's back-off, on return to the foreground and on return of connectivity.
+  const [failedLoad, setFailedLoad] = useState<{ context: LoadContext; attempts: number } | null>(null);
   const state = applied.context === current ? applied : defaultsFor(current);
 
   const contextRef = useRef<LoadContext>(current);
@@ -354,6 +361,7 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
     const completion = (async () => {
       if (!isCurrent()) return;
       apply(forContext, () => ({ isLoading: true, settledScopeKey: null }));
+      let failed = true;
       try {
         const response = await forContext.fetchWithAuth(ENDPOINTS.modules);
         if (!isCurrent()) return;
@@ -361,21 +369,28 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
           const body: unknown = await response.json();
           if (!isCurrent()) return;
           await applyReply(forContext, body, loadGeneration, isCurrent);
+          failed = false;
         } else {
           await applyOfflineFallback(forContext, isCurrent);
         }
       } catch (error) {
         if (isCurrent()) {
           console.warn('Failed to load enabled modules', error);
-          // Without a network the rights of the last reply stored for this identity hold, as in an
-          // offline session; a refusal or a server fault grants nothing, nor does an unconfirmed
-          // company switch.
+          // Without a network, or without an answer in time, the rights of the last reply stored
+          // for this identity hold, as in an offline session; a refusal or a server fault grants
+          // nothing, nor does an unconfirmed company switch.
           const key = forContext.permissionIdentity.key;
-          if (key !== null && isNetworkError(error) && !isOfflineSyncPaused()) setUnreachableKey(key);
+          const unreachable = isNetworkError(error) || error instanceof FetchTimeoutError;
+          if (key !== null && unreachable && !isOfflineSyncPaused()) setUnreachableKey(key);
           await applyOfflineFallback(forContext, isCurrent);
         }
       } finally {
-        if (isCurrent()) apply(forContext, () => ({ isLoading: false, settledScopeKey: forContext.scopeKey }));
+        if (isCurrent()) {
+          apply(forContext, () => ({ isLoading: false, settledScopeKey: forContext.scopeKey }));
+          setFailedLoad((previous) =>
+            failed ? { context: forContext, attempts: previous?.context === forContext ? previous.attempts + 1 : 1 } : null,
+          );
+        }
         if (inFlightRef.current === ownLoad) inFlightRef.current = null;
       }
     })();
@@ -388,6 +403,24 @@ export function ModulesProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!sessionLoading) void refreshModules();
   }, [sessionLoading, signedIn, fetchWithAuth, offlineScope, scopeKey, permissionKey, current, refreshModules]);
+
+  // A failed load of the current context is tried again: after the back-off, on return to the
+  // foreground and on return of connectivity, whichever comes first.
+  const retryFor = failedLoad !== null && failedLoad.context === current ? failedLoad : null;
+  useEffect(() => {
+    if (!retryFor) return;
+    const again = () => void refreshModules();
+    const timer = setTimeout(again, getRetryDelayMs(retryFor.attempts));
+    const stopConnectivity = subscribeConnectivityRestored(again);
+    const foreground = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') again();
+    });
+    return () => {
+      clearTimeout(timer);
+      stopConnectivity();
+      foreground.remove();
+    };
+  }, [retryFor, refreshModules]);
 
   // The stored rights of an offline session's identity, read anew for every identity.
   useEffect(() => {

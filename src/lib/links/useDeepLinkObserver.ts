@@ -6,21 +6,20 @@ import { Linking } from 'react-native';
 import { isTabHref, openRoute } from '@/lib/shell';
 import { isOwnPageAddress } from '@/platform/pageAddress';
 
-import { resolveDeepLink, type LinkParams } from './deepLinks';
-
-type HeldRoute = { pathname: string; params?: LinkParams };
+import { resolveDeepLink } from './deepLinks';
+import { clearHeldRoute, holdRoute, takeHeldRoute, type HeldRoute } from './heldRoute';
 
 /**
  * Opens what the router leaves alone of incoming links (the launch link and each later one):
  * in-app browser pages and outside links at once, tab routes with `openRoute`. A route that
  * arrives before the session is usable (`signedIn`) is held, the newer replacing the older, and
- * opened once it is; a non-tab route only when the user was signed out meanwhile, since the
+ * opened once it is (the held route lives in `heldRoute`, where the signed-out stack also holds a
+ * route the router opened before sign-in); a non-tab route only when the user was signed out meanwhile, since the
  * router opened it already otherwise. In a browser the page's own addresses belong to the router
  * alone: handing one to the system would open it in a new browser tab.
  */
 export function useDeepLinkObserver(signedIn: boolean, loading: boolean): void {
   const router = useRouter();
-  const held = useRef<HeldRoute | null>(null);
   const askedForLaunchLink = useRef(false);
   const seenSignedOut = useRef(false);
   const session = useRef({ signedIn, loading });
@@ -49,10 +48,10 @@ export function useDeepLinkObserver(signedIn: boolean, loading: boolean): void {
       }
       const route: HeldRoute = result.params ? { pathname: result.pathname, params: result.params } : { pathname: result.pathname };
       if (session.current.loading || !session.current.signedIn) {
-        held.current = route;
+        holdRoute(route);
         return;
       }
-      held.current = null;
+      clearHeldRoute();
       if (isTabHref(route.pathname)) openRoute(route.pathname, route.params);
     };
     const subscription = Linking.addEventListener('url', (event: { url: string }) => handle(event.url));
@@ -68,8 +67,7 @@ export function useDeepLinkObserver(signedIn: boolean, loading: boolean): void {
 
   useEffect(() => {
     if (loading || !signedIn) return;
-    const route = held.current;
-    held.current = null;
+    const route = takeHeldRoute();
     if (!route) return;
     if (isTabHref(route.pathname)) openRoute(route.pathname, route.params);
     else if (seenSignedOut.current) router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname);

@@ -248,9 +248,11 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   // The hold of a company switch: its start ends the run in flight; its end starts a run once the
   // scope the session confirmed has been drawn (and taken by the effect above), never before.
   const [resumed, setResumed] = useState(0);
+  const [held, setHeld] = useState(isOfflineSyncPaused);
   useEffect(
     () =>
       subscribeOfflineSyncPause((paused) => {
+        setHeld(paused);
         if (paused) {
           abortRef.current?.abort();
           cancelRetryTimer();
@@ -330,7 +332,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   const currentRead = readState.generation === generation ? readState.value : 'loading';
   const queueReadState: OfflineQueueReadState = currentRead === 'error' ? 'error' : currentRead === 'ready' && connectivityKnown ? 'ready' : 'loading';
   const pendingCount = pending.generation === generation ? pending.value : 0;
-  const syncStatus = useMemo(() => buildOfflineSyncStatus(items, syncing, isOnline), [items, syncing, isOnline]);
+  const syncStatus = useMemo(() => buildOfflineSyncStatus(items, syncing, isOnline, held), [items, syncing, isOnline, held]);
   const pendingPhotoCount = useMemo(() => items.filter((item) => typeof item.photoFile === 'string' && item.photoFile !== '').length, [items]);
 
   const value = useMemo<OfflineSyncInfo>(

@@ -83,6 +83,7 @@ export {
   retryQuarantinedItem,
 } from './quarantine';
 export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine';
+export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, type QuarantineRetryBlock } from './retryRules';
 
 export {
   PHOTO_DIRECTORY_NAME,
@@ -167,7 +168,7 @@ export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueu
 
 export { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
 
-export { isOfflineSyncPaused, subscribeOfflineSyncPause } from './syncPause';
+export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './syncPause';
 
 export { buildOfflineSyncStatus } from './syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';

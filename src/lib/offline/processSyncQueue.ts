@@ -4,6 +4,7 @@ import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
+import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from './creationReplay';
 import {
   addedEntry,
   listOfReply,
@@ -38,10 +39,7 @@ import { isOfflineSyncPaused, setOfflineSyncPaused } from './syncPause';
 
 /** Time-out of each replayed request. */
 export const REPLAY_TIMEOUT_MS = 60000;
-/** A queued work-order creation this old is no longer sent: the order may exist by now. */
-export const WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS = 82800000;
-export const CREATION_REPLAY_EXPIRED_ERROR =
-  'Creation replay expired. Check whether the work order already exists before creating it again.';
+export { CREATION_REPLAY_EXPIRED_ERROR, WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS, isExpiredWorkOrderCreation } from './creationReplay';
 
 export type SyncQueueOptions = {
   scope: OfflineScope;
@@ -119,15 +117,6 @@ async function readJson(response: Response): Promise<unknown> {
   } catch {
     return null;
   }
-}
-
-const WORK_ORDER_COLLECTION = /\/api\/mobile\/work-orders(?:[?#]|$)/;
-
-/** A queued work-order creation that is 23 hours old or more, or whose creation time is unreadable. */
-export function isExpiredWorkOrderCreation(item: OfflineQueueItem, now: number): boolean {
-  if (item.method.toUpperCase() !== 'POST' || !WORK_ORDER_COLLECTION.test(item.url)) return false;
-  const created = Date.parse(item.createdAt);
-  return Number.isNaN(created) || now - created >= WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS;
 }
 
 /**
@@ -477,12 +466,12 @@ const activeRuns = new Set<AbortController>();
 
 /**
  * Holds replay and the read cache (see `syncPause`), cancels every run in flight and waits until
- * each has ended. Runs that start during the hold stop before their first item.
+ * each has ended and the hold is stored (a hold that cannot be stored fails the pause). Runs that start during the hold stop before their first item.
  */
 export async function pauseOfflineSync(): Promise<void> {
-  setOfflineSyncPaused(true);
+  const stored = setOfflineSyncPaused(true);
   for (const controller of [...activeRuns]) controller.abort();
-  await Promise.all([...runChain.values()]);
+  await Promise.all([...runChain.values(), stored]);
 }
 
 export { resumeOfflineSync } from './syncPause';

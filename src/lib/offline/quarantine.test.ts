@@ -419,6 +419,64 @@ describe('retryQuarantinedItem', () => {
   });
 });
 
+describe('retryQuarantinedItem: the order and age rules', () => {
+  const DAY = 24 * 3600 * 1000;
+
+  /** Sends the queue head as the replay does, with the given outcome. */
+  async function send(outcome: Parameters<typeof applyQueueReplayOutcome>[1]) {
+    const replay = await prepareQueueReplay(SCOPE);
+    if (!replay) throw new Error('empty queue');
+    await applyQueueReplayOutcome(replay, outcome);
+  }
+
+  it.each([
+    ['plainly', {}],
+    ['also when the newer-changes question was answered', { afterNewer: true }],
+  ])('regression: an expired work-order creation is never queued again, %s (it could create the order twice)', async (_name, options) => {
+    const clock = pinClock(T0);
+    const creation = await enqueue('POST', '/api/mobile/work-orders', { title: 'Boiler' });
+    await quarantineQueueItem(SCOPE, creation.id, 410, 'Creation replay expired.');
+    clock.advance(DAY);
+    await expect(retryQuarantinedItem(SCOPE, creation.id, options)).rejects.toMatchObject({ name: 'QuarantineRetryRefusedError', reason: 'expired' });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it('a creation refused within its replay age goes back as any other', async () => {
+    const creation = await enqueue('POST', '/api/mobile/work-orders', { title: 'Boiler' });
+    await quarantineQueueItem(SCOPE, creation.id, 422, 'Missing customer');
+    await expect(retryQuarantinedItem(SCOPE, creation.id)).resolves.toMatchObject({ idempotencyKey: creation.idempotencyKey });
+  });
+
+  it('regression: a refused status whose record got a newer sent change goes back only when asked to, after it (a finished job reopened)', async () => {
+    const started = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'in_progress' });
+    await send({ type: 'quarantine', status: 422, error: 'Not allowed now' });
+    const completed = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'completed' });
+    await send({ type: 'success' });
+    expect(completed.id).not.toBe(started.id);
+
+    const [refused] = await getQuarantinedQueue(SCOPE);
+    expect(refused.newerActionSentAt).toEqual(expect.any(String));
+    await expect(retryQuarantinedItem(SCOPE, started.id)).rejects.toMatchObject({ reason: 'after_newer' });
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+    await expect(retryQuarantinedItem(SCOPE, started.id, { afterNewer: true })).resolves.toMatchObject({ idempotencyKey: started.idempotencyKey });
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
+    ['a newer action on the same record waits in the queue', '/api/mobile/work-orders/77/notes', 'after_newer'],
+    ['only another record has newer actions', '/api/mobile/work-orders/78/notes', null],
+    ['the newer action is on no one record', '/api/mobile/inventory/adjust', null],
+  ])('asks first when %s', async (_name, laterPath, reason) => {
+    const refused = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'in_progress' });
+    await quarantineQueueItem(SCOPE, refused.id, 422, 'Not allowed now');
+    await enqueue('POST', laterPath, { text: 'later' });
+    const retried = retryQuarantinedItem(SCOPE, refused.id);
+    if (reason) await expect(retried).rejects.toMatchObject({ reason });
+    else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
+  });
+});
+
 /** The replay of the queue head once `id` before it has gone. */
 async function prepareQueueReplayAfter(id: string) {
   await removeFromQueue(SCOPE, id);

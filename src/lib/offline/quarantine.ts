@@ -1,7 +1,10 @@
+import { getRetryDelayMs } from './backoff';
 import { MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueReadError } from './errors';
 import { deletePhotoFile, hydratePhotoBody, photoFileUri } from './photoFiles';
+import { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey } from './retryRules';
 import {
   compareQuarantineOrder,
+  compareQueueOrder,
   sameQueueSnapshot,
   sameRequest,
   type OfflineQueueItem,
@@ -23,13 +26,10 @@ import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
 
-const RETRY_BASE_MS = 30000;
-const RETRY_CEILING_MS = 900000;
-
 /**
  * How long a queued item is retried before it goes to the quarantine, so that none holds the queue
  * behind it for ever: this many failed tries, or this long after its first failed try, whichever
- * comes first. With the back-off above, the tries alone take about an hour and three quarters.
+ * comes first. With the queue's back-off (`getRetryDelayMs`), the tries alone take about an hour and three quarters.
  */
 export const REPLAY_RETRY_LIMIT = { tries: 12, spanMs: 24 * 3600000 } as const;
 export const RETRY_LIMIT_ERROR = 'Stopped retrying after repeated failures';
@@ -60,11 +60,7 @@ const toMillis = (instant: Date | number) => (instant instanceof Date ? instant.
 const toIso = (instant: Date | number) => new Date(toMillis(instant)).toISOString();
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
 
-/** Delay before the next attempt after `attemptCount` failed ones: 30 s doubling per attempt, at most 15 min. */
-export function getRetryDelayMs(attemptCount: number): number {
-  const attempts = Number.isFinite(attemptCount) ? Math.floor(attemptCount) : 0;
-  return Math.min(RETRY_CEILING_MS, RETRY_BASE_MS * 2 ** Math.max(0, attempts - 1));
-}
+export { getRetryDelayMs };
 
 async function countQueue(scope: OfflineScope): Promise<number> {
   return (await listRecordIds(scope, 'queue')).length;
@@ -207,20 +203,47 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
 /**
  * Gives a quarantined item another chance (a refusal that has passed: a module switched back on, a
  * right granted again): it goes back into the queue under its own idempotency key, by the queue's
- * merge and order rules as a new item, and leaves the quarantine. Raises `OfflineQueueFullError`
- * at the queue's cap and `OfflineQueueReadError` when the item cannot be read.
+ * merge and order rules as a new item, and leaves the quarantine. A work-order creation past its
+ * replay age is never sent again, and an item whose record has newer actions (sent or queued) goes
+ * back only with `afterNewer`, since it will be applied after them; otherwise
+ * `QuarantineRetryRefusedError` names the reason. Raises `OfflineQueueFullError` at the queue's cap
+ * and `OfflineQueueReadError` when the item cannot be read.
  */
-export function retryQuarantinedItem(scope: OfflineScope, id: string): Promise<OfflineQueueItem> {
+export function retryQuarantinedItem(
+  scope: OfflineScope,
+  id: string,
+  options: { afterNewer?: boolean; now?: Date | number } = {},
+): Promise<OfflineQueueItem> {
   return withScopeLock(scope, async () => {
     const record = await readRecord(scope, 'quarantine', id);
     if (record.status !== 'ok') throw new OfflineQueueReadError();
     const item = record.value;
+    const block = quarantineRetryBlock(item, await readQueue(scope), toMillis(options.now ?? Date.now()));
+    if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
     const body = item.photoFile ? await hydratePhotoBody(scope, item.body, item.photoFile) : item.body;
     const queued = await enqueueMutationUnlocked(scope, item.method, item.url, body, { idempotencyKey: item.idempotencyKey }, false);
     if (!queued) throw new OfflineQueueReadError();
     await removeFromQuarantineUnlocked(scope, id);
     return queued;
   });
+}
+
+/**
+ * After a queued item was sent: the refused items of the same record that it follows are marked,
+ * so that a Retry of one of them asks first. Best effort: the send itself is done.
+ */
+async function markOlderRefusalsOfRecord(scope: OfflineScope, sent: OfflineQueueItem, now: Date | number): Promise<void> {
+  const record = queuedRecordKey(sent.url);
+  if (record === null) return;
+  try {
+    if ((await listRecordIds(scope, 'quarantine')).length === 0) return;
+    for (const refused of await readQuarantine(scope, false)) {
+      if (refused.newerActionSentAt || queuedRecordKey(refused.url) !== record || compareQueueOrder(refused, sent) >= 0) continue;
+      await writeSecureRecord(scope, 'quarantine', refused.id, { ...refused, newerActionSentAt: toIso(now) });
+    }
+  } catch {
+    // A mark that could not be written leaves only the question before a Retry unasked.
+  }
 }
 
 /**
@@ -268,7 +291,11 @@ export function applyQueueReplayOutcome(
     if (stored.status === 'missing' || !sameQueueSnapshot(stored.value, item)) {
       return { applied: false, remaining: await countQueue(scope) };
     }
-    if (outcome.type === 'success') return { applied: true, remaining: await removeFromQueueUnlocked(scope, item.id) };
+    if (outcome.type === 'success') {
+      const remaining = await removeFromQueueUnlocked(scope, item.id);
+      await markOlderRefusalsOfRecord(scope, stored.value, now);
+      return { applied: true, remaining };
+    }
     if (outcome.type === 'retryable') {
       return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now) };
     }

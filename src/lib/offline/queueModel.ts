@@ -37,6 +37,8 @@ export type QuarantinedQueueItem = Omit<OfflineQueueItem, 'pendingQuarantine'> &
   lastError: string;
   quarantinedAt: string;
   quarantineStatus: number;
+  /** When a later action on the same record was sent: a retry would apply this one after it. */
+  newerActionSentAt?: string;
 };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

@@ -78,8 +78,11 @@ export async function settleOfflineScope(
   await keyValueStore.set(RETAINED_SCOPE_KEY, JSON.stringify(updated));
 }
 
-/** What the settling step would delete for a sign-in of `userId`: the last user's queued and quarantined items. */
-export type UnsyncedWork = { count: number; label: RetainedUserLabel | null };
+/**
+ * What the settling step would delete for a sign-in of `userId`: the last user's queued and
+ * quarantined items, counted where they can be read; `unreadable` when some of them cannot be.
+ */
+export type UnsyncedWork = { count: number; unreadable: boolean; label: RetainedUserLabel | null };
 
 /**
  * The queued and quarantined items of the previous user that a sign-in of `userId` would purge;
@@ -99,5 +102,5 @@ export async function unsyncedWorkOfOtherUser(userId: string): Promise<UnsyncedW
     }
   }
   if (count === 0 && !unreadable) return null;
-  return { count, label: record.label ?? null };
+  return { count, unreadable, label: record.label ?? null };
 }

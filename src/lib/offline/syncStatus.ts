@@ -1,6 +1,7 @@
 import type { OfflineQueueItem } from './queueModel';
 
-export type OfflineSyncState = 'syncing' | 'retry_error' | 'offline' | 'pending' | 'online';
+/** "held": replay waits for a session check to confirm the company after a switch. */
+export type OfflineSyncState = 'syncing' | 'held' | 'retry_error' | 'offline' | 'pending' | 'online';
 
 /** How the queue stands, in one word and a few counts, for the header badge, settings and the pending-actions screen. */
 export type OfflineSyncStatus = {
@@ -27,10 +28,10 @@ function earliestRetry(failed: readonly OfflineQueueItem[]): string | null {
 }
 
 /**
- * The sync status of a queue snapshot, by precedence: syncing, then failed items, then offline,
- * then a non-empty queue, then online.
+ * The sync status of a queue snapshot, by precedence: syncing, then the hold of an unconfirmed
+ * company switch (`held`), then failed items, then offline, then a non-empty queue, then online.
  */
-export function buildOfflineSyncStatus(queue: readonly OfflineQueueItem[], isSyncing: boolean, isOnline: boolean): OfflineSyncStatus {
+export function buildOfflineSyncStatus(queue: readonly OfflineQueueItem[], isSyncing: boolean, isOnline: boolean, held = false): OfflineSyncStatus {
   const failed = queue.filter(isFailed);
   const last = failed[failed.length - 1];
   const lastError = last ? (last.lastError || last.pendingQuarantine?.error || null) : null;
@@ -38,6 +39,7 @@ export function buildOfflineSyncStatus(queue: readonly OfflineQueueItem[], isSyn
   if (isSyncing) {
     return { state: 'syncing', pendingCount: queue.length, retryErrorCount: failed.length, nextRetryAt: retryAt, lastError };
   }
+  if (held) return { state: 'held', pendingCount: queue.length, retryErrorCount: failed.length, nextRetryAt: null, lastError };
   if (failed.length > 0) {
     return {
       state: 'retry_error',

@@ -18,7 +18,8 @@ export type AuthContextValue = SessionState &
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
-function replaceRoute(href: string): void {
+/** The app's route replacement for the session (the sign-out's "/login"). */
+export function replaceRoute(href: string): void {
   try {
     router.replace(href as never);
   } catch {

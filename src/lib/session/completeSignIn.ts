@@ -101,7 +101,11 @@ export async function completeSignIn(
   if (unsynced) {
     const confirmed = await confirmUnsyncedDiscard(unsynced);
     if (moved()) return fail();
-    if (!confirmed) return { ok: false, error: t('screens.login.unsyncedKept', { name: previousUserName(unsynced) }) };
+    if (!confirmed) {
+      // Nothing of this sign-in stays, its server session neither: the token is revoked as a replaced one is.
+      revokeReplacedSession(token);
+      return { ok: false, error: t('screens.login.unsyncedKept', { name: previousUserName(unsynced) }) };
+    }
   }
 
   return core.onChain(async (): Promise<AuthResult> => {

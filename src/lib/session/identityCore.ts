@@ -28,7 +28,16 @@ const sameIds = (a: OfflineScope | null, b: OfflineScope | null) =>
  * published state. Every identity change runs on the chain; every piece of asynchronous work
  * remembers the epoch it began under and is dropped once a newer change has begun.
  */
-export function createIdentityCore() {
+export type IdentityCoreOptions = {
+  /**
+   * Called when a signed-in user is about to be signed out (or suspended), before the state that
+   * says so is published: the app leaves the signed-in screen here, while the frame that draws it
+   * still stands.
+   */
+  leaveSignedIn?: () => void;
+};
+
+export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) {
   let epoch = 0;
   let scope: OfflineScope | null = null;
   // The last scope in force, kept across a sign-out: taking another one in is a change of user or company.
@@ -140,6 +149,7 @@ export function createIdentityCore() {
 
     /** Signed out in memory: no user, no offline session, no suspension. */
     clearUser(): void {
+      if (state.user !== null) leaveSignedIn?.();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: null });
     },
@@ -150,6 +160,7 @@ export function createIdentityCore() {
     },
 
     suspend(record: SuspendedTenant): void {
+      if (state.user !== null) leaveSignedIn?.();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: record });
     },

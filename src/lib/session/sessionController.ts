@@ -1,6 +1,8 @@
 import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { markLeavingSignedIn } from '@/lib/links/heldRoute';
 import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
+import { restoreOfflineSyncPause } from '@/lib/offline/syncPause';
 
 import { changePassword } from './changePassword';
 import { checkSession } from './sessionCheck';
@@ -17,6 +19,7 @@ import {
 } from './signInFlows';
 import { logout, requireReauthentication, type ReauthenticationOptions } from './signOut';
 import { parseSuspendedTenantPayload } from './suspension';
+import { followTenantConfirmation } from './tenantConfirmation';
 import { getStoredToken } from './tokenStore';
 import type { TwoFactorMethod } from './twoFactorCookies';
 
@@ -24,7 +27,7 @@ export type SessionAuthClient = SocialSignInClient & { signOut: () => Promise<un
 
 export type SessionControllerDeps = {
   authClient: SessionAuthClient;
-  /** Replaces the current route (the sign-out leads to "/login"). */
+  /** Replaces the current route (the sign-out leads to "/login", every stacked screen closed). */
   replaceRoute: (href: string) => void;
 };
 
@@ -53,7 +56,14 @@ export type SessionOperations = {
  * makes one for the app and publishes it; tests drive it directly.
  */
 export function createSessionController({ authClient, replaceRoute }: SessionControllerDeps) {
-  const core = createIdentityCore();
+  // Every way out of a signed-in session (sign-out, a refused token, a failed check, a suspension)
+  // leads to "/login", and the screens left behind are not taken for links opened signed out.
+  const core = createIdentityCore({
+    leaveSignedIn: () => {
+      markLeavingSignedIn();
+      replaceRoute('/login');
+    },
+  });
   const signOutAuthClient = () => authClient.signOut();
   const signOutDeps = { core, signOutAuthClient, replaceRoute };
   const signInDeps = { core, authClient };
@@ -115,6 +125,7 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     }
   };
   let unfollow: (() => void) | null = null;
+  let stopConfirming: (() => void) | null = null;
 
   return {
     core,
@@ -124,13 +135,17 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     /** Runs the start-up session check. */
     start(): Promise<boolean> {
       unfollow ??= core.subscribe(followOfflineSession);
-      return check();
+      stopConfirming ??= followTenantConfirmation({ check, signedIn: () => core.state().user !== null });
+      // A company switch left unconfirmed by an earlier run still holds replay until a check confirms the tenant.
+      return restoreOfflineSyncPause().then(check);
     },
     /** Everything in flight ends without effect. */
     dispose(): void {
       core.advanceEpoch();
       unfollow?.();
       unfollow = null;
+      stopConfirming?.();
+      stopConfirming = null;
       stopListening?.();
       stopListening = null;
     },

@@ -420,7 +420,20 @@ describe('a sign-in of another user while the previous one has unsent work', () 
       expect(await leftBehind()).toBe(3);
       expect(controller.getState().user).toBeNull();
       expect(storedToken()).toBeNull();
+      // regression: the new sign-in's server session was left open
+      await waitFor(() => expect(sent('POST', SIGN_OUT_PATH).map((request) => request.headers.authorization)).toContain('Bearer y-token'), PATIENT);
     }
+  });
+
+  it('regression: previous work that cannot be read is named as such, not as "0 actions" to delete', async () => {
+    const { ops } = await previousUserLeftWork();
+    // The store cannot list the previous user's records.
+    for (let index = 0; index < 4; index += 1) fakes.asyncStorage.faults.failNext('getAllKeys');
+    const answer = ops.loginWithToken('y-token');
+    await waitFor(() => expect(fakes.alert.current()).not.toBeNull(), PATIENT);
+    expect(fakes.alert.current()?.message).toBe('The unsent work of Xavier on this phone cannot be read and will be deleted');
+    fakes.alert.press('Cancel');
+    expect((await answer).ok).toBe(false);
   });
 
   it('asks nothing when the previous user left nothing behind', async () => {

@@ -47,12 +47,16 @@ export async function requireReauthentication(
     } finally {
       // Signed out in memory whatever the stores did.
       if (core.isCurrent(E)) {
+        // A signed-in user is led to "/login" by the sign-out itself (see `leaveSignedIn`).
+        const signedIn = core.state().user !== null;
         core.dropScope();
         core.clearUser();
         core.publish({ isLoading: false });
-        setTimeout(() => {
-          if (core.isCurrent(E)) replaceRoute('/login');
-        }, 0);
+        if (!signedIn) {
+          setTimeout(() => {
+            if (core.isCurrent(E)) replaceRoute('/login');
+          }, 0);
+        }
       }
     }
   });

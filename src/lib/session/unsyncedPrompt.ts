@@ -18,7 +18,10 @@ export function confirmUnsyncedDiscard(work: UnsyncedWork): Promise<boolean> {
   return new Promise((resolve) => {
     showDialog(
       t('screens.login.unsyncedDiscardTitle'),
-      t('screens.login.unsyncedDiscardMessage', { count: work.count, name: previousUserName(work) }),
+      // Work that cannot be read has no count to give: the question says so instead of "0 actions".
+      work.unreadable
+        ? t('screens.login.unsyncedUnreadableMessage', { name: previousUserName(work) })
+        : t('screens.login.unsyncedDiscardMessage', { count: work.count, name: previousUserName(work) }),
       [
         { text: t('common.cancel'), style: 'cancel', onPress: () => resolve(false) },
         { text: t('screens.login.unsyncedDiscardConfirm'), style: 'destructive', onPress: () => resolve(true) },

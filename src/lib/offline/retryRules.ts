@@ -1,0 +1,42 @@
+import { isExpiredWorkOrderCreation } from './creationReplay';
+import { compareQueueOrder, getPathname, type OfflineQueueItem, type QuarantinedQueueItem } from './queueModel';
+
+/** Why a quarantined item may not simply go back into the queue. */
+export type QuarantineRetryBlock =
+  /** A work-order creation past its replay age: never sent again, also when forced. */
+  | 'expired'
+  /** Later actions on the same record have been sent, or wait in the queue: a retry comes after them. */
+  | 'after_newer';
+
+/** A Retry refused by the queue's rules. */
+export class QuarantineRetryRefusedError extends Error {
+  readonly reason: QuarantineRetryBlock;
+
+  constructor(reason: QuarantineRetryBlock) {
+    super(`Retry refused: ${reason}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'QuarantineRetryRefusedError';
+    this.reason = reason;
+  }
+}
+
+const RECORD_PATH = /\/api\/mobile\/(work-orders|tasks|purchase-orders|projects|plans|inventory\/stocktake)\/([^/?#]+)/;
+
+/** The record a queued request acts on ("work-orders/77"), or nothing for requests on no one record. */
+export function queuedRecordKey(url: string): string | null {
+  const match = RECORD_PATH.exec(getPathname(url));
+  return match ? `${match[1]}/${match[2]}` : null;
+}
+
+/**
+ * What stands in the way of retrying `item`: an expired creation, or newer actions on its record
+ * (sent since it was refused, or still queued, which a retried item would follow). Null when
+ * nothing does.
+ */
+export function quarantineRetryBlock(item: QuarantinedQueueItem, queue: readonly OfflineQueueItem[], now: number): QuarantineRetryBlock | null {
+  if (isExpiredWorkOrderCreation(item, now)) return 'expired';
+  if (item.newerActionSentAt) return 'after_newer';
+  const record = queuedRecordKey(item.url);
+  if (record !== null && queue.some((queued) => queuedRecordKey(queued.url) === record && compareQueueOrder(item, queued) < 0)) return 'after_newer';
+  return null;
+}
