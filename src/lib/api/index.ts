@@ -24,7 +24,21 @@ export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from '.
 export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type FetchWithAuthInit } from './fetchWithAuth';
 export { isApiAddress } from './origin';
 export { createActionKeys, useActionKeys, type ActionKeys } from './actionKeys';
-export { readReplyList } from './replyLists';
+export {
+  heldReadView,
+  isReplyRecord,
+  readReplyDataList,
+  readReplyDataRecord,
+  readReplyList,
+  readReplyRecord,
+  readReplyRecords,
+  readReplyRows,
+  type HeldReadInput,
+  type HeldReadView,
+  type ReplyFieldRule,
+  type ReplyMemberRule,
+  type ReplyRecord,
+} from './replyLists';
 export { ACTIONS, extractAllowedActions, type Action, type AllowedActions } from './actions';
 export { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, localJsonResponse, type ApiEnvelope } from './envelope';
 export {
