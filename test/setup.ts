@@ -3,7 +3,7 @@
  * before every test so each one starts from an empty store, an online network and no faults.
  */
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
-import { loadAreaTexts, setLookupLanguage } from '@/i18n/lookup';
+import { loadAreaTexts, onLookupMiss, setLookupLanguage } from '@/i18n/lookup';
 import { setImageCacheScope } from '@/lib/api/images';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
 import { resetOfflineSyncPause } from '@/lib/offline/syncPause';
@@ -14,6 +14,7 @@ import { act } from 'react';
 import { installConsoleGuard } from './consoleGuard';
 import { setEventDelivery } from './fakes/delivery';
 import { resetFakes } from './fakes';
+import { areasOfTest, reportUnloadedText } from './testAreas';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
   const { fakes } = jest.requireActual('./fakes');
@@ -231,7 +232,14 @@ beforeEach(() => {
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and
 // applied, so a first render draws at once in Hebrew, as the app does once its start is over.
-// Every area counts as opened (the phone's source answers at once), so a screen drawn without its
-// area's loader reads its texts, and a language applied in a test brings every area's texts.
-for (const area of TEXT_AREAS) void loadAreaTexts(area);
+// The areas loaded count as opened (the phone's source answers at once), so a screen drawn without
+// its area's loader reads its texts, and a language applied in a test brings them too.
+// With TEXT_PARTS_CHECK=1 only the areas the test file's imports reach are loaded, as in the app,
+// and a key of a part not loaded (which the app would draw blank) is written to console.error,
+// failing the test; a test that draws another area's screens on purpose loads that area itself
+// (loadAreaTexts). Without it every area counts as opened.
+const testPath = expect.getState().testPath;
+const checked = process.env.TEXT_PARTS_CHECK === '1' && testPath !== undefined;
+for (const area of checked ? areasOfTest(testPath) : TEXT_AREAS) void loadAreaTexts(area);
 setLookupLanguage('he');
+if (checked) onLookupMiss(reportUnloadedText);

@@ -1,6 +1,7 @@
 /**
- * Which `screens.<group>` texts the code can reach: the files a module imports statically (not
- * through `import()`, nor `import type`), followed through the whole app, and the group names in
+ * Which `screens.<group>` texts the code can reach: the files a module imports (statically or
+ * through `import()`, not through `import type`), followed through the whole app, but for an
+ * area's screens module fetched with `import()`, which loads its own texts with it (lazyScreens), and the group names in
  * their string and template literals. A group written with a computed name ("screens.${name}")
  * is reported as `dynamic`, since no part can be chosen for it.
  */
@@ -32,6 +33,13 @@ function resolveImport(specifier: string, from: string): string[] {
   return [];
 }
 
+const AREA_SCREENS = /^[a-z][A-Za-z]*Screens\.tsx?$/;
+
+/** Whether a file is an area's screens module ("src/features/customers/customersScreens.ts"). */
+function isAreaScreens(file: string): boolean {
+  return AREA_SCREENS.test(path.basename(file)) && path.dirname(path.dirname(file)) === path.join(ROOT, 'src', 'features');
+}
+
 type Scanned = { imports: string[]; groups: string[]; dynamic: boolean };
 
 const scans = new Map<string, Scanned>();
@@ -52,6 +60,7 @@ function scanFile(file: string): Scanned {
   if (known) return known;
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const specifiers: string[] = [];
+  const lazy: string[] = [];
   const groups = new Set<string>();
   let dynamic = false;
   const readText = (text: string) => {
@@ -73,8 +82,12 @@ function scanFile(file: string): Scanned {
     }
     if (ts.isCallExpression(node)) {
       const [first] = node.arguments;
-      // `import()` is a part fetched on its own; `require` is part of this file's code.
-      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) return;
+      // `import()` is code fetched later, drawn with the texts in by then: those of the area that
+      // fetches it. An area's screens module brings its own.
+      if (node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+        if (first !== undefined && ts.isStringLiteral(first)) lazy.push(first.text);
+        return;
+      }
       if (ts.isIdentifier(node.expression) && node.expression.text === 'require' && first !== undefined && ts.isStringLiteral(first)) {
         specifiers.push(first.text);
         return;
@@ -85,14 +98,15 @@ function scanFile(file: string): Scanned {
     ts.forEachChild(node, visit);
   };
   visit(source);
-  const scanned = { imports: [...new Set(specifiers.flatMap((specifier) => resolveImport(specifier, file)))], groups: [...groups], dynamic };
+  const fetched = lazy.flatMap((specifier) => resolveImport(specifier, file)).filter((target) => !isAreaScreens(target));
+  const scanned = { imports: [...new Set([...specifiers.flatMap((specifier) => resolveImport(specifier, file)), ...fetched])], groups: [...groups], dynamic };
   scans.set(file, scanned);
   return scanned;
 }
 
 const CATALOGUES = path.join(ROOT, 'src', 'i18n', 'catalogues') + path.sep;
 
-/** The files reachable from `entries` through static imports; the catalogues themselves are left out. */
+/** The files reachable from `entries` through imports (see above); the catalogues themselves are left out. */
 export function staticClosure(entries: readonly string[]): string[] {
   const seen = new Set<string>();
   const queue = entries.map((entry) => path.resolve(ROOT, entry));
@@ -141,7 +155,7 @@ export function areaEntries(): { area: string; entry: string }[] {
   return readdirSync(features)
     .flatMap((folder) =>
       readdirSync(path.join(features, folder))
-        .filter((name) => /^[a-z][A-Za-z]*Screens\.tsx?$/.test(name))
+        .filter((name) => AREA_SCREENS.test(name))
         .map((name) => ({ area: name.replace(/Screens\.tsx?$/, ''), entry: path.join('src', 'features', folder, name) })),
     )
     .sort((a, b) => a.area.localeCompare(b.area));

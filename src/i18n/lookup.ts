@@ -126,6 +126,7 @@ export function createLookup(
   // The parts of the areas opened so far: every language applied later loads them first.
   const opened = new Set<TextPart>();
   let language: LocaleCode = fallback;
+  let reportMiss: ((key: string) => void) | undefined;
 
   function entries(code: LocaleCode): Map<string, Leaf> | undefined {
     const texts = languages[code];
@@ -213,13 +214,20 @@ export function createLookup(
 
   function translate(key: string, params?: TranslateParams): string | readonly string[] {
     const leaf = entries(language)?.get(key) ?? (language === fallback ? undefined : entries(fallback)?.get(key));
-    if (leaf === undefined) return params?.defaultValue ?? '';
+    if (leaf === undefined) {
+      reportMiss?.(key);
+      return params?.defaultValue ?? '';
+    }
     if (typeof leaf !== 'string') return leaf;
     return interpolate(leaf, params);
   }
 
   return {
     t: translate as Translate,
+    /** Tells `listener` (none: nobody) each key a lookup found in no part that is in. */
+    onMiss: (listener: ((key: string) => void) | undefined): void => {
+      reportMiss = listener;
+    },
     getLanguage: (): LocaleCode => language,
     isLoaded,
     /** Whether a language's start part and the parts of every opened area are in. */
@@ -260,6 +268,12 @@ export const getLookupLanguage = lookup.getLanguage;
 
 /** Makes a loaded language (on the phone: any language, loaded at once) the one `t` reads. */
 export const setLookupLanguage = lookup.setLanguage;
+
+/**
+ * Tells `listener` (none: nobody) each key `t` finds in no text that is in: a key of no catalogue,
+ * or of a part not loaded, which the app draws as '' (or its default).
+ */
+export const onLookupMiss = lookup.onMiss;
 
 /**
  * Loads a language's start texts and those of every area opened so far, once; rejects with a
