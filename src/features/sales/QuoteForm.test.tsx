@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CUSTOMER_SEARCH_DELAY_MS } from '@/features/customers';
 
 import { renderWithServices } from '../../../test/sharedServices';
 
@@ -13,6 +15,8 @@ async function renderForm(props: Partial<QuoteFormProps> = {}) {
   const view = await renderWithServices(
     <QuoteForm submitLabel="Save" onSubmit={(values, mode) => submitted.push([values, mode])} {...props} />,
   );
+  // The customer field's first search runs after its delay; it lands before the test goes on.
+  await act(() => new Promise((resolve) => setTimeout(resolve, CUSTOMER_SEARCH_DELAY_MS + 50)));
   return { submitted, view };
 }
 
