@@ -1,9 +1,9 @@
 // Cost of the encrypted offline queue for queues of 1, 10 and 100 items, through the real cipher and
 // the in-memory store fakes: the median time of one enqueue and of one full read of the queue, next
 // to the bare cipher doing the same work on the same bytes (sealing one item, opening every item).
-import { performance } from 'node:perf_hooks';
 
 import { installNativeFakes } from './support/nativeFakes';
+import { median, timeAsync } from './support/stats';
 
 const SIZES = [1, 10, 100];
 const RUNS = 31;
@@ -12,16 +12,6 @@ const URL_ = 'https://api.bench/api/mobile/inventory/adjust';
 const body = (index: number) =>
   JSON.stringify({ productId: `item-${index}`, warehouseId: 'van-3', quantity: -2, reason: 'used on site', note: 'x'.repeat(120) });
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function time(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
 
 export default async function run() {
   const fakes = installNativeFakes();
@@ -48,7 +38,7 @@ export default async function run() {
     const enqueueTimes: number[] = [];
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
       let id = '';
-      enqueueTimes.push(await time(async () => (id = (await enqueueMutation(SCOPE, 'POST', URL_, body(runIndex))).id)));
+      enqueueTimes.push(await timeAsync(async () => (id = (await enqueueMutation(SCOPE, 'POST', URL_, body(runIndex))).id)));
       await removeFromQueue(SCOPE, id);
     }
     const last = await enqueueMutation(SCOPE, 'POST', URL_, body(size));
@@ -57,8 +47,8 @@ export default async function run() {
     const warmReads: number[] = [];
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
       storage.forgetOpenedRecords();
-      coldReads.push(await time(() => peekQueue(SCOPE)));
-      warmReads.push(await time(() => peekQueue(SCOPE)));
+      coldReads.push(await timeAsync(() => peekQueue(SCOPE)));
+      warmReads.push(await timeAsync(() => peekQueue(SCOPE)));
     }
 
     // The bare cipher on the same bytes: the stored envelopes of this queue under its bucket key.
@@ -69,8 +59,8 @@ export default async function run() {
     const sealTimes: number[] = [];
     const openTimes: number[] = [];
     for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-      sealTimes.push(await time(async () => JSON.stringify(cipher.sealText(key, fakes.crypto.api.getRandomBytes(24), plaintext))));
-      openTimes.push(await time(async () => envelopes.map((text) => JSON.parse(cipher.openEnvelopeText(key, text) as string))));
+      sealTimes.push(await timeAsync(async () => JSON.stringify(cipher.sealText(key, fakes.crypto.api.getRandomBytes(24), plaintext))));
+      openTimes.push(await timeAsync(async () => envelopes.map((text) => JSON.parse(cipher.openEnvelopeText(key, text) as string))));
     }
 
     rows.push(

@@ -1,24 +1,14 @@
 // Cost of sealing a queued photo of 5 MB: the bare seal of its bytes under a queue key, and the whole
 // move of a photo taken as a Base64 data URL into its sealed file and back into the body (Base64
 // decoding and encoding included), through the real cipher and the in-memory store fakes.
-import { performance } from 'node:perf_hooks';
 
 import { installNativeFakes } from './support/nativeFakes';
+import { median, timeAsync } from './support/stats';
 
 const RUNS = 9;
 const PHOTO_BYTES = 5 * 1024 * 1024;
 const SCOPE = { userId: 'bench-user', tenantId: 'bench-tenant' };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-async function time(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
 
 export default async function run() {
   const fakes = installNativeFakes();
@@ -43,10 +33,10 @@ export default async function run() {
   const spills: number[] = [];
   const rebuilds: number[] = [];
   for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-    seals.push(await time(async () => photos.sealPhoto(key, bytes)));
+    seals.push(await timeAsync(async () => photos.sealPhoto(key, bytes)));
     let spilled: { body: string; photoFile?: string } = { body };
-    spills.push(await time(async () => (spilled = await photos.spillPhotoFromBody(SCOPE, `photo-${runIndex}`, body))));
-    rebuilds.push(await time(() => photos.hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)));
+    spills.push(await timeAsync(async () => (spilled = await photos.spillPhotoFromBody(SCOPE, `photo-${runIndex}`, body))));
+    rebuilds.push(await timeAsync(() => photos.hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)));
     await photos.deletePhotoFile(spilled.photoFile);
   }
 

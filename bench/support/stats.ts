@@ -12,3 +12,10 @@ export function ratio(value: number, base: number): number {
   if (!(base > 0) || !Number.isFinite(value)) throw new Error(`no ratio of ${value} to ${base}`);
   return value / base;
 }
+
+/** How long `work` takes, in milliseconds. */
+export async function timeAsync(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}

@@ -12,7 +12,6 @@ import { useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { generateTempId } from '@/lib/tempId';
-import { random } from '@/platform/random';
 import { useToast } from '@/ui';
 
 import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
@@ -33,6 +32,7 @@ import {
 } from './threadModel';
 import { useLatestSearch } from './useLatestSearch';
 import { SHARE_SEARCH_MIN } from './ShareRecordSheet';
+import { useRowSendKeys } from './useRowSendKeys';
 
 export const MENTION_SEARCH_DELAY_MS = 220;
 export const SHARE_SEARCH_DELAY_MS = 260;
@@ -50,20 +50,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const thread = useMemo(() => readInternalThread(api.data), [api.data]);
   const reload = api.refresh;
 
-  // Each row goes out under one idempotency key, kept across its retries, so a send whose answer
-  // was lost and then retried is booked once. Rows whose last send got no answer may be on the
-  // server already: a reload's copy of them replaces them.
-  const sendKeys = useRef(new Map<string, string>());
-  const [unanswered, setUnanswered] = useState<ReadonlySet<string>>(() => new Set());
-  const markUnanswered = useCallback((rowId: string, lost: boolean) => {
-    setUnanswered((current) => {
-      if (current.has(rowId) === lost) return current;
-      const next = new Set(current);
-      if (lost) next.add(rowId);
-      else next.delete(rowId);
-      return next;
-    });
-  }, []);
+  const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
 
   // Each reply that brings a list is merged into the shown list of that moment.
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
@@ -134,11 +121,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const postMessage = useCallback(
     async (row: InternalMessage): Promise<void> => {
       if (id === null) return;
-      let key = sendKeys.current.get(row.id);
-      if (key === undefined) {
-        key = `chat-${random.uuid()}`;
-        sendKeys.current.set(row.id, key);
-      }
+      const key = keyFor(row.id);
       try {
         const response = await fetchWithAuth(ENDPOINTS.internalMessages(id), {
           ...jsonPost({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
@@ -160,7 +143,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       }
       throw new Error('not sent');
     },
-    [fetchWithAuth, id, reload, setStatus, markUnanswered, showError, t],
+    [fetchWithAuth, id, keyFor, reload, setStatus, markUnanswered, showError, t],
   );
 
   const canSend = (draft.trim() !== '' || pending.length > 0) && !sending && !uploading && id !== null;

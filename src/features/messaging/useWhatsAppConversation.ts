@@ -12,12 +12,12 @@ import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { generateTempId, isTempId } from '@/lib/tempId';
-import { random } from '@/platform/random';
 import { showDialog, useToast } from '@/ui';
 
 import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
 import { documentMessage, insertTemplate, type DocumentKind } from './chatText';
 import { jsonPost, readReply, replyDone, replyError } from './replies';
+import { useRowSendKeys } from './useRowSendKeys';
 import {
   idsOf,
   mergeWithTempRows,
@@ -43,19 +43,7 @@ export function useWhatsAppConversation(id: string | null) {
   const conversation = thread.conversation;
   const reload = api.refresh;
 
-  // A row's text goes out under one idempotency key across its retries; a row whose send got no
-  // answer may be on the server already, and a reload's copy of it replaces it.
-  const sendKeys = useRef(new Map<string, string>());
-  const [unanswered, setUnanswered] = useState<ReadonlySet<string>>(() => new Set());
-  const markUnanswered = useCallback((rowId: string, lost: boolean) => {
-    setUnanswered((current) => {
-      if (current.has(rowId) === lost) return current;
-      const next = new Set(current);
-      if (lost) next.add(rowId);
-      else next.delete(rowId);
-      return next;
-    });
-  }, []);
+  const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
 
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {
@@ -99,11 +87,7 @@ export function useWhatsAppConversation(id: string | null) {
     async (text: string, rowId: string | null) => {
       busy.current.sending = true;
       setSending(true);
-      let key: string | undefined;
-      if (rowId !== null) {
-        key = sendKeys.current.get(rowId) ?? `chat-${random.uuid()}`;
-        sendKeys.current.set(rowId, key);
-      }
+      const key = rowId === null ? undefined : keyFor(rowId);
       try {
         const done = await post({ text }, key);
         if (rowId !== null) {
@@ -122,7 +106,7 @@ export function useWhatsAppConversation(id: string | null) {
         setSending(false);
       }
     },
-    [networkError, post, reload, setStatus, markUnanswered],
+    [keyFor, networkError, post, reload, setStatus, markUnanswered],
   );
 
   const handleSend = useCallback(async () => {
