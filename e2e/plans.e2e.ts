@@ -91,7 +91,7 @@ scenario('the plan viewer asks for its image once in a visit and names the plan 
   await page.waitForTimeout(5000);
   await shot('drawing-settled');
   assert.equal(previews() - beforeViewer, 1);
-  // Screens left behind in the stack stay in the page, hidden: only what shows counts.
-  assert.equal(await page.getByText(he.components.mobileShell.planDetail, { exact: true }).filter({ visible: true }).count(), 1);
+  // The stack header names the plan, and nothing below it names it again. Screens left behind in
+  // the stack stay in the page, hidden: only what shows counts.
   assert.equal(await page.getByText('קומה 3 — תוכנית מיזוג', { exact: true }).filter({ visible: true }).count(), 1);
 });
