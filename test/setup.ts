@@ -234,12 +234,12 @@ beforeEach(() => {
 // applied, so a first render draws at once in Hebrew, as the app does once its start is over.
 // The areas loaded count as opened (the phone's source answers at once), so a screen drawn without
 // its area's loader reads its texts, and a language applied in a test brings them too.
-// With TEXT_PARTS_CHECK=1 only the areas the test file's imports reach are loaded, as in the app,
-// and a key of a part not loaded (which the app would draw blank) is written to console.error,
-// failing the test; a test that draws another area's screens on purpose loads that area itself
-// (loadAreaTexts). Without it every area counts as opened.
+// Only the areas the test file's imports reach are loaded, as in the app, and a key of a part not
+// loaded (which the app would draw blank) is written to console.error, failing the test; a test
+// that draws another area's texts on purpose loads that area itself (loadAreaTexts).
+// TEXT_PARTS_CHECK=0 loads every area instead, to tell such a failure from another.
 const testPath = expect.getState().testPath;
-const checked = process.env.TEXT_PARTS_CHECK === '1' && testPath !== undefined;
+const checked = process.env.TEXT_PARTS_CHECK !== '0' && testPath !== undefined;
 for (const area of checked ? areasOfTest(testPath) : TEXT_AREAS) void loadAreaTexts(area);
 setLookupLanguage('he');
 if (checked) onLookupMiss(reportUnloadedText);

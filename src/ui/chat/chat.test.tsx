@@ -1,5 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { loadAreaTexts } from '@/i18n/lookup';
+
 import { renderThemed } from '../../../test/renderThemed';
 
 import { ChatComposer, composerCanSend } from './ChatComposer';
@@ -34,6 +36,9 @@ describe('chat time labels', () => {
 });
 
 describe('ChatComposer', () => {
+  // Its default hint is the WhatsApp conversation's, whose messaging area loads that text.
+  beforeAll(() => loadAreaTexts('messaging'));
+
   it.each<[string, Parameters<typeof composerCanSend>[0], boolean]>([
     ['blanks only', { value: '   ' }, false],
     ['text', { value: 'hi' }, true],
