@@ -95,7 +95,7 @@ describe('DetailScreen', () => {
     expect(status.props.accessibilityLabel).toBe('Change status: Qualified');
     expect(status.props.accessibilityHint).toBe('Tap to change');
     fireEvent.press(status);
-    expect(props.hero.status?.onPress).toHaveBeenCalledTimes(1);
+    expect(props.hero?.status?.onPress).toHaveBeenCalledTimes(1);
   });
 
   it('shows no badge row without status or badges, and a plain badge for a status without onPress', async () => {

@@ -62,6 +62,7 @@ export { SideScroll } from './SideScroll';
 export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
 export { MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
 export { detailHeaderActions } from './detailHeaderActions';
+export { RecordStates, useRouteId, useRouteRecord, type RecordStatesProps } from './detailRecord';
 export { ContactRow, ContactButton, type ContactButtonProps } from './ContactRow';
 export { whatsAppUrl, contactTargets, type ContactInfo, type ContactKey, type ContactTargets } from './contactLinks';
 export { ActionBar, type ActionBarAction, type ActionBarProps } from './ActionBar';
