@@ -179,6 +179,14 @@ describe('DetailScreen', () => {
     expect(screen.queryByText('Body of the overview')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(ScrollView).some((scroll) => scroll.props.refreshControl)).toBe(false);
   });
+
+  it('a head of the screen’s own stands in for the hero, and the scroll area takes the screen’s test id', async () => {
+    await renderWithServices(<DetailScreen {...record({ head: <Text>Own head</Text>, testID: 'record-scroll' })} />);
+    expect(screen.getByText('Own head')).toBeTruthy();
+    expect(screen.queryByTestId('detail-hero')).toBeNull();
+    expect(screen.getByTestId('record-scroll')).toBeTruthy();
+    expect(screen.getByText('Body of the overview')).toBeTruthy();
+  });
 });
 
 describe('DetailSkeleton', () => {

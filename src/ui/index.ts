@@ -60,7 +60,7 @@ export { useBottomInset } from './insets';
 export { Avatar, initials, type AvatarProps } from './Avatar';
 export { SideScroll } from './SideScroll';
 export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
-export { MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
+export { DetailInfoRow, MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
 export { detailHeaderActions } from './detailHeaderActions';
 export { RecordStates, useRouteId, useRouteRecord, type RecordStatesProps } from './detailRecord';
 export { ContactRow, ContactButton, type ContactButtonProps } from './ContactRow';

@@ -1,6 +1,5 @@
 // "/donation-detail" with `id`: one donation, its status moved with one tap, edit and delete by
 // the user's rights.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -11,6 +10,7 @@ import { usePermissions } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import {
+  DetailInfoRow,
   DetailScreen,
   MoneyText,
   RecordStates,
@@ -27,7 +27,6 @@ import {
   useTheme,
   useThemeStyles,
   useToast,
-  type IconName,
   type ThemeColors,
 } from '@/ui';
 
@@ -44,25 +43,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     pills: { gap: Spacing.two },
     pill: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, paddingHorizontal: Spacing.one },
     card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.two },
-    info: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
-    infoLabel: { alignItems: 'center', gap: Spacing.one },
   });
-
-function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  const theme = useTheme();
-  const styles = useThemeStyles(getStyles);
-  return (
-    <Row style={styles.info}>
-      <Row style={styles.infoLabel}>
-        <MaterialIcons name={icon} size={16} color={theme.textSecondary} />
-        <ThemedText themeColor="textSecondary">{label}</ThemedText>
-      </Row>
-      <ThemedText weight="semibold" style={{ flexShrink: 1 }}>
-        {value}
-      </ThemedText>
-    </Row>
-  );
-}
 
 export function DonationDetailScreen() {
   const { t, locale } = useI18n();
@@ -221,10 +202,10 @@ export function DonationDetailScreen() {
               })}
             </Row>
             <ThemedView type="backgroundElement" style={styles.card}>
-              <InfoRow icon="event" label={t('common.date')} value={createdText} />
-              {donation.paymentMethod ? <InfoRow icon="credit-card" label={t('common.paymentMethod')} value={donationMethodLabel(donation.paymentMethod, t)} /> : null}
-              {donation.reference ? <InfoRow icon="tag" label={t('common.reference')} value={donation.reference} /> : null}
-              {donation.receiptNumber ? <InfoRow icon="receipt" label={t('screens.donationDetail.receiptNumber')} value={donation.receiptNumber} /> : null}
+              <DetailInfoRow icon="event" label={t('common.date')} value={createdText} />
+              {donation.paymentMethod ? <DetailInfoRow icon="credit-card" label={t('common.paymentMethod')} value={donationMethodLabel(donation.paymentMethod, t)} /> : null}
+              {donation.reference ? <DetailInfoRow icon="tag" label={t('common.reference')} value={donation.reference} /> : null}
+              {donation.receiptNumber ? <DetailInfoRow icon="receipt" label={t('screens.donationDetail.receiptNumber')} value={donation.receiptNumber} /> : null}
             </ThemedView>
             <ThemedText type="heading" style={styles.text}>
               {t('common.notes')}

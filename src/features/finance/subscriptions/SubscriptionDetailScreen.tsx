@@ -1,6 +1,5 @@
 // "/subscription-detail" with `id`: one subscription with pause, resume and cancel, its details,
 // edit and deletion by the user's rights.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import {
   Button,
+  DetailInfoRow,
   DetailScreen,
   MoneyText,
   RecordStates,
@@ -23,10 +23,8 @@ import {
   showDialog,
   useDeleteEntity,
   useRouteRecord,
-  useTheme,
   useThemeStyles,
   useToast,
-  type IconName,
   type ThemeColors,
 } from '@/ui';
 
@@ -43,8 +41,6 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     divider: { height: 1, backgroundColor: theme.border },
     actions: { gap: Spacing.two },
     action: { flex: 1 },
-    detailRow: { alignItems: 'center', gap: Spacing.two, justifyContent: 'space-between' },
-    detailLabel: { alignItems: 'center', gap: Spacing.two },
   });
 
 const ACTIONS = {
@@ -67,22 +63,6 @@ export function SubscriptionDetailScreen() {
     >
       {(shown, shownId) => <SubscriptionDetailBody id={shownId} record={shown} refreshing={read.refreshing} refresh={read.refresh} />}
     </RecordStates>
-  );
-}
-
-function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  const theme = useTheme();
-  const styles = useThemeStyles(getStyles);
-  return (
-    <Row style={styles.detailRow}>
-      <Row style={styles.detailLabel}>
-        <MaterialIcons name={icon} size={18} color={theme.textSecondary} />
-        <ThemedText themeColor="textSecondary">{label}</ThemedText>
-      </Row>
-      <ThemedText weight="semibold" style={{ flexShrink: 1 }}>
-        {value}
-      </ThemedText>
-    </Row>
   );
 }
 
@@ -180,12 +160,12 @@ function SubscriptionDetailBody({ id, record, refreshing, refresh }: { id: strin
         </Row>
       ) : null}
       <ThemedView type="backgroundElement" style={styles.card}>
-        <DetailRow icon="person" label={t('common.customer')} value={record.accountName} />
-        <DetailRow icon="credit-card" label={t('common.paymentMethod')} value={subscriptionMethodLabel(record.paymentMethod, t)} />
-        <DetailRow icon="event" label={t('common.startDate')} value={subscriptionDateText(record.startDate, tag)} />
-        <DetailRow icon="calendar-today" label={t('screens.subscriptionDetail.currentPeriod')} value={period} />
-        {record.endDate !== '' ? <DetailRow icon="event-busy" label={t('common.endDate')} value={subscriptionDateText(record.endDate, tag)} /> : null}
-        <DetailRow icon="timer-off" label={t('screens.subscriptionDetail.cancelAtPeriodEnd')} value={record.cancelAtPeriodEnd ? t('common.yes') : t('common.no')} />
+        <DetailInfoRow icon="person" label={t('common.customer')} value={record.accountName} />
+        <DetailInfoRow icon="credit-card" label={t('common.paymentMethod')} value={subscriptionMethodLabel(record.paymentMethod, t)} />
+        <DetailInfoRow icon="event" label={t('common.startDate')} value={subscriptionDateText(record.startDate, tag)} />
+        <DetailInfoRow icon="calendar-today" label={t('screens.subscriptionDetail.currentPeriod')} value={period} />
+        {record.endDate !== '' ? <DetailInfoRow icon="event-busy" label={t('common.endDate')} value={subscriptionDateText(record.endDate, tag)} /> : null}
+        <DetailInfoRow icon="timer-off" label={t('screens.subscriptionDetail.cancelAtPeriodEnd')} value={record.cancelAtPeriodEnd ? t('common.yes') : t('common.no')} />
       </ThemedView>
     </DetailScreen>
   );
