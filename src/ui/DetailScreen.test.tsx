@@ -95,7 +95,7 @@ describe('DetailScreen', () => {
     expect(status.props.accessibilityLabel).toBe('Change status: Qualified');
     expect(status.props.accessibilityHint).toBe('Tap to change');
     fireEvent.press(status);
-    expect(props.hero.status?.onPress).toHaveBeenCalledTimes(1);
+    expect(props.hero?.status?.onPress).toHaveBeenCalledTimes(1);
   });
 
   it('shows no badge row without status or badges, and a plain badge for a status without onPress', async () => {
@@ -178,6 +178,14 @@ describe('DetailScreen', () => {
     expect(screen.getByTestId('detail-hero')).toBeTruthy();
     expect(screen.queryByText('Body of the overview')).toBeNull();
     expect(screen.UNSAFE_queryAllByType(ScrollView).some((scroll) => scroll.props.refreshControl)).toBe(false);
+  });
+
+  it('a head of the screen’s own stands in for the hero, and the scroll area takes the screen’s test id', async () => {
+    await renderWithServices(<DetailScreen {...record({ head: <Text>Own head</Text>, testID: 'record-scroll' })} />);
+    expect(screen.getByText('Own head')).toBeTruthy();
+    expect(screen.queryByTestId('detail-hero')).toBeNull();
+    expect(screen.getByTestId('record-scroll')).toBeTruthy();
+    expect(screen.getByText('Body of the overview')).toBeTruthy();
   });
 });
 

@@ -13,7 +13,10 @@ import { Spacing } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
 
 export type DetailScreenProps = {
-  readonly hero: DetailHeroProps;
+  /** The standard top block; a screen whose record has a head of its own passes `head` instead. */
+  readonly hero?: DetailHeroProps;
+  /** A top block of the screen's own; replaces the hero. */
+  readonly head?: ReactNode;
   /** The contact buttons; the row hides itself when none has data. */
   readonly contact?: ContactInfo;
   readonly tabs?: DetailTabsProps;
@@ -29,6 +32,8 @@ export type DetailScreenProps = {
    * list with the header region as its list header. The screen then owns scrolling and refreshing.
    */
   readonly renderBody?: (header: ReactNode) => ReactNode;
+  /** The scroll area's test id. */
+  readonly testID?: string;
 };
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -49,6 +54,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
  */
 export function DetailScreen({
   hero,
+  head,
   contact,
   tabs,
   actionBar,
@@ -57,12 +63,13 @@ export function DetailScreen({
   onRefresh,
   children,
   renderBody,
+  testID = 'detail-scroll',
 }: DetailScreenProps) {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const header = (
     <View style={styles.header}>
-      <DetailHero {...hero} />
+      {head !== undefined && head !== null ? head : hero ? <DetailHero {...hero} /> : null}
       {contact ? <ContactRow {...contact} /> : null}
       {tabs ? <DetailTabs {...tabs} /> : null}
     </View>
@@ -82,7 +89,7 @@ export function DetailScreen({
               <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.brand} colors={[theme.brand]} />
             ) : undefined
           }
-          testID="detail-scroll"
+          testID={testID}
         >
           {header}
           {children}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 
 import { Avatar } from './Avatar';
+import type { IconName } from './icons';
 import type { StatusKind } from './status';
 import { StatusBadge } from './StatusBadge';
 import type { ThemeColors } from './theme/colors';
@@ -77,6 +78,9 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     equalTab: { flex: 1, minWidth: 0 },
     selectedTab: { backgroundColor: theme.surface, borderColor: theme.outline },
     tabText: { textAlign: 'center', maxWidth: '100%' },
+    infoRow: { alignItems: 'center', gap: Spacing.two, justifyContent: 'space-between' },
+    infoLabel: { alignItems: 'center', gap: Spacing.two },
+    infoValue: { flexShrink: 1 },
   });
 
 const hasText = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
@@ -157,6 +161,23 @@ export const DetailHero = memo(function DetailHero({ title, subtitle, avatar, st
     </View>
   );
 });
+
+/** One labelled fact of a record's card: an icon and a label at the start, the value at the end. */
+export function DetailInfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <Row style={styles.infoRow}>
+      <Row style={styles.infoLabel}>
+        <MaterialIcons name={icon} size={18} color={theme.textSecondary} />
+        <ThemedText themeColor="textSecondary">{label}</ThemedText>
+      </Row>
+      <ThemedText weight="semibold" style={styles.infoValue}>
+        {value}
+      </ThemedText>
+    </Row>
+  );
+}
 
 /** The section tabs of a detail screen; the screen owns the selection. */
 export const DetailTabs = memo(function DetailTabs({ tabs, value, onChange }: DetailTabsProps) {

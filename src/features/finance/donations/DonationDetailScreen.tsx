@@ -1,20 +1,19 @@
 // "/donation-detail" with `id`: one donation, its status moved with one tap, edit and delete by
 // the user's rights.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
-import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import {
-  ActionBar,
-  ErrorState,
+  DetailInfoRow,
+  DetailScreen,
   MoneyText,
+  RecordStates,
   Radius,
   SkeletonList,
   Spacing,
@@ -24,10 +23,10 @@ import {
   statusFg,
   tint,
   useDeleteEntity,
+  useRouteId,
   useTheme,
   useThemeStyles,
   useToast,
-  type IconName,
   type ThemeColors,
 } from '@/ui';
 
@@ -36,8 +35,6 @@ import { DONATION_STATUSES, donationMethodLabel, donationStatusLabel, readDonati
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
     hero: { padding: Spacing.four, borderRadius: Radius.lg, backgroundColor: tint(theme.palette.purple, 0.08), gap: Spacing.two },
     text: { textAlign: dir.textStart },
     badges: { gap: Spacing.two, flexWrap: 'wrap' },
@@ -46,25 +43,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     pills: { gap: Spacing.two },
     pill: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, paddingHorizontal: Spacing.one },
     card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.two },
-    info: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
-    infoLabel: { alignItems: 'center', gap: Spacing.one },
   });
-
-function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  const theme = useTheme();
-  const styles = useThemeStyles(getStyles);
-  return (
-    <Row style={styles.info}>
-      <Row style={styles.infoLabel}>
-        <MaterialIcons name={icon} size={16} color={theme.textSecondary} />
-        <ThemedText themeColor="textSecondary">{label}</ThemedText>
-      </Row>
-      <ThemedText weight="semibold" style={{ flexShrink: 1 }}>
-        {value}
-      </ThemedText>
-    </Row>
-  );
-}
 
 export function DonationDetailScreen() {
   const { t, locale } = useI18n();
@@ -73,8 +52,7 @@ export function DonationDetailScreen() {
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   const { can } = usePermissions();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = isValidRouteId(params.id) ? params.id : null;
+  const id = useRouteId();
   const [record, setRecord] = useState<DonationRecord | null>(null);
   const [loading, setLoading] = useState(id !== null);
   const [refreshing, setRefreshing] = useState(false);
@@ -150,104 +128,96 @@ export function DonationDetailScreen() {
     void load();
   };
 
-  if (id === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={t('common.dataLoadError')} />
-      </ThemedView>
-    );
-  }
-  if (loading && !refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={4} />
-      </ThemedView>
-    );
-  }
-  if (error !== null || record === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={error ?? t('common.dataLoadError')} onRetry={() => void load()} />
-      </ThemedView>
-    );
-  }
-
-  const tone = statusFg('payment', record.status);
-  const created = record.createdAt ? new Date(record.createdAt) : null;
-  const createdText = created && !Number.isNaN(created.getTime()) ? new Intl.DateTimeFormat(localeTag(locale)).format(created) : '—';
   return (
-    <ThemedView style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load(true)} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="donation-detail"
-      >
-        <View style={styles.hero}>
-          <MoneyText amount={record.amount} type="display" style={[styles.text, { color: theme.purpleText }]} />
-          {record.donorName ? (
-            <ThemedText weight="semibold" style={styles.text}>
-              {record.donorName}
-            </ThemedText>
-          ) : null}
-          <Row style={styles.badges}>
-            <View style={[styles.badge, { backgroundColor: tint(tone, 0.1) }]} testID="donation-status-badge">
-              <View style={[styles.dot, { backgroundColor: tone }]} />
-              <ThemedText type="caption" weight="bold" style={{ color: tone }}>
-                {donationStatusLabel(record.status, t)}
-              </ThemedText>
-            </View>
-            {record.isTaxDeductible ? (
-              <View style={[styles.badge, { backgroundColor: tint(theme.palette.green, 0.12) }]}>
-                <ThemedText type="caption" weight="bold" style={{ color: theme.brandText }}>
-                  {t('screens.donationDetail.isTaxDeductible')}
-                </ThemedText>
-              </View>
-            ) : null}
-          </Row>
-        </View>
-        <Row style={styles.pills}>
-          {DONATION_STATUSES.map((status) => {
-            const selected = status === record.status;
-            const color = statusFg('payment', status);
-            const busy = changing === status;
-            return (
-              <Pressable
-                key={status}
-                onPress={() => void handleChangeStatus(status)}
-                disabled={changing !== null}
-                accessibilityRole="button"
-                accessibilityLabel={donationStatusLabel(status, t)}
-                accessibilityState={{ selected, disabled: changing !== null, busy }}
-                style={[styles.pill, selected && { borderColor: color, backgroundColor: tint(color, 0.1) }]}
-                testID={`donation-pill-${status}`}
-              >
-                {busy ? (
-                  <ActivityIndicator size="small" color={color} />
-                ) : (
-                  <ThemedText type="label" weight={selected ? 'bold' : undefined} style={{ color: selected ? color : theme.textSecondary }}>
-                    {donationStatusLabel(status, t)}
+    <RecordStates
+      id={id}
+      record={record}
+      loading={loading && !refreshing}
+      error={error}
+      missingText={t('common.dataLoadError')}
+      onRetry={() => void load()}
+      placeholder={<SkeletonList count={4} />}
+    >
+      {(donation) => {
+        const tone = statusFg('payment', donation.status);
+        const created = donation.createdAt ? new Date(donation.createdAt) : null;
+        const createdText = created && !Number.isNaN(created.getTime()) ? new Intl.DateTimeFormat(localeTag(locale)).format(created) : '—';
+        return (
+          <DetailScreen
+            head={
+              <View style={styles.hero}>
+                <MoneyText amount={donation.amount} type="display" style={[styles.text, { color: theme.purpleText }]} />
+                {donation.donorName ? (
+                  <ThemedText weight="semibold" style={styles.text}>
+                    {donation.donorName}
                   </ThemedText>
-                )}
-              </Pressable>
-            );
-          })}
-        </Row>
-        <ThemedView type="backgroundElement" style={styles.card}>
-          <InfoRow icon="event" label={t('common.date')} value={createdText} />
-          {record.paymentMethod ? <InfoRow icon="credit-card" label={t('common.paymentMethod')} value={donationMethodLabel(record.paymentMethod, t)} /> : null}
-          {record.reference ? <InfoRow icon="tag" label={t('common.reference')} value={record.reference} /> : null}
-          {record.receiptNumber ? <InfoRow icon="receipt" label={t('screens.donationDetail.receiptNumber')} value={record.receiptNumber} /> : null}
-        </ThemedView>
-        <ThemedText type="heading" style={styles.text}>
-          {t('common.notes')}
-        </ThemedText>
-        <ThemedView type="backgroundElement" style={styles.card}>
-          <ThemedText themeColor={record.notes ? undefined : 'textSecondary'} style={[styles.text, !record.notes && { fontStyle: 'italic' }]}>
-            {record.notes ?? t('common.noNotes')}
-          </ThemedText>
-        </ThemedView>
-      </ScrollView>
-      {can('donations', 'delete') ? <ActionBar more={[{ label: t('common.delete'), onPress: confirmDelete, destructive: true }]} /> : null}
-    </ThemedView>
+                ) : null}
+                <Row style={styles.badges}>
+                  <View style={[styles.badge, { backgroundColor: tint(tone, 0.1) }]} testID="donation-status-badge">
+                    <View style={[styles.dot, { backgroundColor: tone }]} />
+                    <ThemedText type="caption" weight="bold" style={{ color: tone }}>
+                      {donationStatusLabel(donation.status, t)}
+                    </ThemedText>
+                  </View>
+                  {donation.isTaxDeductible ? (
+                    <View style={[styles.badge, { backgroundColor: tint(theme.palette.green, 0.12) }]}>
+                      <ThemedText type="caption" weight="bold" style={{ color: theme.brandText }}>
+                        {t('screens.donationDetail.isTaxDeductible')}
+                      </ThemedText>
+                    </View>
+                  ) : null}
+                </Row>
+              </View>
+            }
+            refreshing={refreshing}
+            onRefresh={() => void load(true)}
+            actionBar={can('donations', 'delete') ? { more: [{ label: t('common.delete'), onPress: confirmDelete, destructive: true }] } : undefined}
+            testID="donation-detail"
+          >
+            <Row style={styles.pills}>
+              {DONATION_STATUSES.map((status) => {
+                const selected = status === donation.status;
+                const color = statusFg('payment', status);
+                const busy = changing === status;
+                return (
+                  <Pressable
+                    key={status}
+                    onPress={() => void handleChangeStatus(status)}
+                    disabled={changing !== null}
+                    accessibilityRole="button"
+                    accessibilityLabel={donationStatusLabel(status, t)}
+                    accessibilityState={{ selected, disabled: changing !== null, busy }}
+                    style={[styles.pill, selected && { borderColor: color, backgroundColor: tint(color, 0.1) }]}
+                    testID={`donation-pill-${status}`}
+                  >
+                    {busy ? (
+                      <ActivityIndicator size="small" color={color} />
+                    ) : (
+                      <ThemedText type="label" weight={selected ? 'bold' : undefined} style={{ color: selected ? color : theme.textSecondary }}>
+                        {donationStatusLabel(status, t)}
+                      </ThemedText>
+                    )}
+                  </Pressable>
+                );
+              })}
+            </Row>
+            <ThemedView type="backgroundElement" style={styles.card}>
+              <DetailInfoRow icon="event" label={t('common.date')} value={createdText} />
+              {donation.paymentMethod ? <DetailInfoRow icon="credit-card" label={t('common.paymentMethod')} value={donationMethodLabel(donation.paymentMethod, t)} /> : null}
+              {donation.reference ? <DetailInfoRow icon="tag" label={t('common.reference')} value={donation.reference} /> : null}
+              {donation.receiptNumber ? <DetailInfoRow icon="receipt" label={t('screens.donationDetail.receiptNumber')} value={donation.receiptNumber} /> : null}
+            </ThemedView>
+            <ThemedText type="heading" style={styles.text}>
+              {t('common.notes')}
+            </ThemedText>
+            <ThemedView type="backgroundElement" style={styles.card}>
+              <ThemedText themeColor={donation.notes ? undefined : 'textSecondary'} style={[styles.text, !donation.notes && { fontStyle: 'italic' }]}>
+                {donation.notes ?? t('common.noNotes')}
+              </ThemedText>
+            </ThemedView>
+          </DetailScreen>
+        );
+      }}
+    </RecordStates>
   );
 }

@@ -1,17 +1,15 @@
 // "/expense-detail" with `id`: one expense with its amounts, details and receipt image.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { useCallback, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
-import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { ErrorState, LoadingState, MoneyText, Radius, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { DetailScreen, MoneyText, Radius, RecordStates, Spacing, ThemedText, ThemedView, showDialog, useRouteRecord, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import { expenseDateText } from './dates';
@@ -21,8 +19,6 @@ import { pickReceipt, uploadAndLinkReceipt, type ReceiptSource } from './receipt
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
     card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.two },
     text: { textAlign: dir.textStart },
     between: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
@@ -45,28 +41,12 @@ function InfoRow({ label, children }: { label: string; children: ReactNode }) {
 
 export function ExpenseDetailScreen() {
   const { t } = useI18n();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = isValidRouteId(params.id) ? params.id : null;
-  const read = useApi<unknown>(id === null ? null : ENDPOINTS.expenseDetail(id), { keepPreviousData: false });
-  const expense = useMemo(() => readExpenseDetail(read.data), [read.data]);
-  const styles = useStyles();
-
-  if (id === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={t('screens.editExpense.notFound')} />
-      </ThemedView>
-    );
-  }
-  if (read.loading && !read.refreshing) return <LoadingState />;
-  if (read.error !== null || expense === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={read.error ?? t('screens.editExpense.notFound')} onRetry={read.refetch} />
-      </ThemedView>
-    );
-  }
-  return <ExpenseDetailBody id={id} expense={expense} refreshing={read.refreshing} refresh={read.refresh} refetch={read.refetch} />;
+  const { id, read, record } = useRouteRecord(ENDPOINTS.expenseDetail, readExpenseDetail);
+  return (
+    <RecordStates id={id} record={record} loading={read.loading && !read.refreshing} error={read.error} missingText={t('screens.editExpense.notFound')} onRetry={read.refetch}>
+      {(expense, shownId) => <ExpenseDetailBody id={shownId} expense={expense} refreshing={read.refreshing} refresh={read.refresh} refetch={read.refetch} />}
+    </RecordStates>
+  );
 }
 
 interface BodyProps {
@@ -159,12 +139,8 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
   const createdLine = [t('common.created'), created ?? '—'].join(' ');
   const hasReceipt = expense.attachmentUrl !== '';
   return (
-    <ThemedView style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="expense-detail"
-      >
+    <DetailScreen
+      head={
         <ThemedView type="backgroundElement" style={styles.card}>
           <Row style={styles.between}>
             <ThemedText type="heading" style={[styles.text, styles.grow]}>
@@ -176,63 +152,67 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
             {categoryLabel(expense.category, t)}
           </ThemedText>
         </ThemedView>
-        <ThemedView type="backgroundElement" style={styles.card}>
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      testID="expense-detail"
+    >
+      <ThemedView type="backgroundElement" style={styles.card}>
+        <ThemedText weight="semibold" style={styles.text}>
+          {t('screens.expenseDetail.amounts')}
+        </ThemedText>
+        <InfoRow label={t('common.totalAmount')}>
+          <MoneyText amount={expense.total} weight="bold" testID="expense-detail-total" />
+        </InfoRow>
+        <InfoRow label={t('screens.expenseDetail.beforeVat')}>
+          <MoneyText amount={expense.amount} />
+        </InfoRow>
+        <InfoRow label={t('common.vat')}>
+          <MoneyText amount={expense.vatAmount} />
+        </InfoRow>
+      </ThemedView>
+      <ThemedView type="backgroundElement" style={styles.card}>
+        <ThemedText weight="semibold" style={styles.text}>
+          {t('common.moreDetails')}
+        </ThemedText>
+        {expense.supplierName !== '' ? <InfoRow label={t('common.supplier')}>{expense.supplierName}</InfoRow> : null}
+        <InfoRow label={t('common.paymentMethod')}>{paymentMethodLabel(expense.paymentMethod, t)}</InfoRow>
+        {date !== null ? <InfoRow label={t('screens.expenseDetail.issueDate')}>{date}</InfoRow> : null}
+        {expense.description !== '' ? <InfoRow label={t('common.description')}>{expense.description}</InfoRow> : null}
+      </ThemedView>
+      <ThemedView type="backgroundElement" style={styles.card}>
+        <Row style={styles.between}>
           <ThemedText weight="semibold" style={styles.text}>
-            {t('screens.expenseDetail.amounts')}
+            {t('screens.expenseDetail.receiptSection')}
           </ThemedText>
-          <InfoRow label={t('common.totalAmount')}>
-            <MoneyText amount={expense.total} weight="bold" testID="expense-detail-total" />
-          </InfoRow>
-          <InfoRow label={t('screens.expenseDetail.beforeVat')}>
-            <MoneyText amount={expense.amount} />
-          </InfoRow>
-          <InfoRow label={t('common.vat')}>
-            <MoneyText amount={expense.vatAmount} />
-          </InfoRow>
-        </ThemedView>
-        <ThemedView type="backgroundElement" style={styles.card}>
-          <ThemedText weight="semibold" style={styles.text}>
-            {t('common.moreDetails')}
-          </ThemedText>
-          {expense.supplierName !== '' ? <InfoRow label={t('common.supplier')}>{expense.supplierName}</InfoRow> : null}
-          <InfoRow label={t('common.paymentMethod')}>{paymentMethodLabel(expense.paymentMethod, t)}</InfoRow>
-          {date !== null ? <InfoRow label={t('screens.expenseDetail.issueDate')}>{date}</InfoRow> : null}
-          {expense.description !== '' ? <InfoRow label={t('common.description')}>{expense.description}</InfoRow> : null}
-        </ThemedView>
-        <ThemedView type="backgroundElement" style={styles.card}>
-          <Row style={styles.between}>
-            <ThemedText weight="semibold" style={styles.text}>
-              {t('screens.expenseDetail.receiptSection')}
+          <Pressable
+            onPress={handleAttachReceipt}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: busy, busy }}
+            accessibilityLabel={hasReceipt ? t('screens.expenseDetail.replaceReceipt') : t('screens.expenseDetail.attachReceiptTitle')}
+            style={styles.receiptButton}
+            testID="expense-detail-receipt"
+          >
+            {busy ? <ActivityIndicator size="small" color={theme.brandIcon} /> : <MaterialIcons name="attach-file" size={16} color={theme.brandText} />}
+            <ThemedText type="label" style={{ color: theme.brandText }}>
+              {hasReceipt ? t('screens.expenseDetail.replaceReceipt') : t('screens.expenseDetail.attachReceiptTitle')}
             </ThemedText>
-            <Pressable
-              onPress={handleAttachReceipt}
-              disabled={busy}
-              accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
-              accessibilityLabel={hasReceipt ? t('screens.expenseDetail.replaceReceipt') : t('screens.expenseDetail.attachReceiptTitle')}
-              style={styles.receiptButton}
-              testID="expense-detail-receipt"
-            >
-              {busy ? <ActivityIndicator size="small" color={theme.brandIcon} /> : <MaterialIcons name="attach-file" size={16} color={theme.brandText} />}
-              <ThemedText type="label" style={{ color: theme.brandText }}>
-                {hasReceipt ? t('screens.expenseDetail.replaceReceipt') : t('screens.expenseDetail.attachReceiptTitle')}
-              </ThemedText>
-            </Pressable>
-          </Row>
-          {hasReceipt ? (
-            <Image source={{ uri: expense.attachmentUrl }} style={styles.receipt} contentFit="contain" testID="expense-detail-receipt-image" />
-          ) : (
-            <ThemedText themeColor="textSecondary" style={styles.text}>
-              {t('screens.expenseDetail.noReceipt')}
-            </ThemedText>
-          )}
-        </ThemedView>
-        <View>
-          <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
-            {createdLine}
+          </Pressable>
+        </Row>
+        {hasReceipt ? (
+          <Image source={{ uri: expense.attachmentUrl }} style={styles.receipt} contentFit="contain" testID="expense-detail-receipt-image" />
+        ) : (
+          <ThemedText themeColor="textSecondary" style={styles.text}>
+            {t('screens.expenseDetail.noReceipt')}
           </ThemedText>
-        </View>
-      </ScrollView>
-    </ThemedView>
+        )}
+      </ThemedView>
+      <View>
+        <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+          {createdLine}
+        </ThemedText>
+      </View>
+    </DetailScreen>
   );
 }

@@ -1,23 +1,20 @@
 // "/subscription-detail" with `id`: one subscription with pause, resume and cancel, its details,
 // edit and deletion by the user's rights.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
 import { usePermissions } from '@/lib/entitlement';
-import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import {
-  ActionBar,
   Button,
-  ErrorState,
-  LoadingState,
+  DetailInfoRow,
+  DetailScreen,
   MoneyText,
+  RecordStates,
   Radius,
   Spacing,
   ThemedText,
@@ -25,10 +22,9 @@ import {
   detailHeaderActions,
   showDialog,
   useDeleteEntity,
-  useTheme,
+  useRouteRecord,
   useThemeStyles,
   useToast,
-  type IconName,
   type ThemeColors,
 } from '@/ui';
 
@@ -38,8 +34,6 @@ import { readSubscriptionDetail, subscriptionActions, subscriptionDateText, subs
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
     card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.two },
     text: { textAlign: dir.textStart },
     between: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
@@ -47,8 +41,6 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     divider: { height: 1, backgroundColor: theme.border },
     actions: { gap: Spacing.two },
     action: { flex: 1 },
-    detailRow: { alignItems: 'center', gap: Spacing.two, justifyContent: 'space-between' },
-    detailLabel: { alignItems: 'center', gap: Spacing.two },
   });
 
 const ACTIONS = {
@@ -59,49 +51,23 @@ const ACTIONS = {
 
 export function SubscriptionDetailScreen() {
   const { t } = useI18n();
-  const styles = useThemeStyles(getStyles);
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = isValidRouteId(params.id) ? params.id : null;
-  const read = useApi<unknown>(id === null ? null : ENDPOINTS.subscriptionDetail(id), { keepPreviousData: false });
-  const record = useMemo(() => readSubscriptionDetail(read.data), [read.data]);
-
-  if (id === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={t('screens.subscriptionDetail.notFound')} />
-      </ThemedView>
-    );
-  }
-  if (read.loading && !read.refreshing && record === null) return <LoadingState />;
-  if (read.error !== null || record === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={read.error ?? t('screens.subscriptionDetail.notFound')} onRetry={read.refetch} />
-      </ThemedView>
-    );
-  }
-  return <SubscriptionDetailBody id={id} record={record} refreshing={read.refreshing} refresh={read.refresh} />;
-}
-
-function DetailRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
-  const theme = useTheme();
-  const styles = useThemeStyles(getStyles);
+  const { id, read, record } = useRouteRecord(ENDPOINTS.subscriptionDetail, readSubscriptionDetail);
   return (
-    <Row style={styles.detailRow}>
-      <Row style={styles.detailLabel}>
-        <MaterialIcons name={icon} size={18} color={theme.textSecondary} />
-        <ThemedText themeColor="textSecondary">{label}</ThemedText>
-      </Row>
-      <ThemedText weight="semibold" style={{ flexShrink: 1 }}>
-        {value}
-      </ThemedText>
-    </Row>
+    <RecordStates
+      id={id}
+      record={record}
+      loading={read.loading && !read.refreshing && record === null}
+      error={read.error}
+      missingText={t('screens.subscriptionDetail.notFound')}
+      onRetry={read.refetch}
+    >
+      {(shown, shownId) => <SubscriptionDetailBody id={shownId} record={shown} refreshing={read.refreshing} refresh={read.refresh} />}
+    </RecordStates>
   );
 }
 
 function SubscriptionDetailBody({ id, record, refreshing, refresh }: { id: string; record: SubscriptionRecord; refreshing: boolean; refresh: () => Promise<void> }) {
   const { t, locale } = useI18n();
-  const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
@@ -150,12 +116,8 @@ function SubscriptionDetailBody({ id, record, refreshing, refresh }: { id: strin
 
   const period = [subscriptionDateText(record.currentPeriodStart, tag), subscriptionDateText(record.currentPeriodEnd, tag)].join(' - ');
   return (
-    <ThemedView style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        testID="subscription-detail"
-      >
+    <DetailScreen
+      head={
         <ThemedView type="backgroundElement" style={styles.card}>
           <Row style={styles.between}>
             <View style={styles.grow}>
@@ -174,33 +136,37 @@ function SubscriptionDetailBody({ id, record, refreshing, refresh }: { id: strin
           </ThemedText>
           <MoneyText amount={record.planPrice} type="title" style={styles.text} />
         </ThemedView>
-        {subscriptionActions(record.status).length > 0 ? (
-          <Row style={styles.actions}>
-            {subscriptionActions(record.status).map((kind) => (
-              <View key={kind} style={styles.action}>
-                <Button
-                  title={t(ACTIONS[kind].labelKey)}
-                  icon={ACTIONS[kind].icon}
-                  variant={ACTIONS[kind].variant}
-                  loading={busy}
-                  disabled={busy}
-                  onPress={() => ask(kind)}
-                  testID={`subscription-action-${kind}`}
-                />
-              </View>
-            ))}
-          </Row>
-        ) : null}
-        <ThemedView type="backgroundElement" style={styles.card}>
-          <DetailRow icon="person" label={t('common.customer')} value={record.accountName} />
-          <DetailRow icon="credit-card" label={t('common.paymentMethod')} value={subscriptionMethodLabel(record.paymentMethod, t)} />
-          <DetailRow icon="event" label={t('common.startDate')} value={subscriptionDateText(record.startDate, tag)} />
-          <DetailRow icon="calendar-today" label={t('screens.subscriptionDetail.currentPeriod')} value={period} />
-          {record.endDate !== '' ? <DetailRow icon="event-busy" label={t('common.endDate')} value={subscriptionDateText(record.endDate, tag)} /> : null}
-          <DetailRow icon="timer-off" label={t('screens.subscriptionDetail.cancelAtPeriodEnd')} value={record.cancelAtPeriodEnd ? t('common.yes') : t('common.no')} />
-        </ThemedView>
-      </ScrollView>
-      {canDelete ? <ActionBar more={[{ label: t('common.delete'), onPress: confirmDelete, destructive: true }]} /> : null}
-    </ThemedView>
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      actionBar={canDelete ? { more: [{ label: t('common.delete'), onPress: confirmDelete, destructive: true }] } : undefined}
+      testID="subscription-detail"
+    >
+      {subscriptionActions(record.status).length > 0 ? (
+        <Row style={styles.actions}>
+          {subscriptionActions(record.status).map((kind) => (
+            <View key={kind} style={styles.action}>
+              <Button
+                title={t(ACTIONS[kind].labelKey)}
+                icon={ACTIONS[kind].icon}
+                variant={ACTIONS[kind].variant}
+                loading={busy}
+                disabled={busy}
+                onPress={() => ask(kind)}
+                testID={`subscription-action-${kind}`}
+              />
+            </View>
+          ))}
+        </Row>
+      ) : null}
+      <ThemedView type="backgroundElement" style={styles.card}>
+        <DetailInfoRow icon="person" label={t('common.customer')} value={record.accountName} />
+        <DetailInfoRow icon="credit-card" label={t('common.paymentMethod')} value={subscriptionMethodLabel(record.paymentMethod, t)} />
+        <DetailInfoRow icon="event" label={t('common.startDate')} value={subscriptionDateText(record.startDate, tag)} />
+        <DetailInfoRow icon="calendar-today" label={t('screens.subscriptionDetail.currentPeriod')} value={period} />
+        {record.endDate !== '' ? <DetailInfoRow icon="event-busy" label={t('common.endDate')} value={subscriptionDateText(record.endDate, tag)} /> : null}
+        <DetailInfoRow icon="timer-off" label={t('screens.subscriptionDetail.cancelAtPeriodEnd')} value={record.cancelAtPeriodEnd ? t('common.yes') : t('common.no')} />
+      </ThemedView>
+    </DetailScreen>
   );
 }

@@ -1,20 +1,19 @@
 // "/supplier-detail" with `id`: one supplier's contact and bank details, payment terms, creation
 // date and latest expenses, with edit and delete by the user's rights.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, Linking, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { callAndPromptLog } from '@/lib/dialing';
 import { usePermissions } from '@/lib/entitlement';
-import { isValidRouteId } from '@/lib/links';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { ErrorState, Hue, LoadingState, MoneyText, Radius, Spacing, ThemedText, ThemedView, showDialog, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { DetailScreen, Hue, MoneyText, Radius, RecordStates, Spacing, ThemedText, showDialog, tint, useRouteRecord, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { readWriteReply } from '../replies';
 import { bankDetailsText, detailTermsLabel, readSupplierDetail, readSupplierExpenses, supplierCategoryLabel, type Supplier, type SupplierExpenseRow } from './model';
@@ -24,8 +23,6 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
-    screen: { flex: 1 },
-    content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
     card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.two },
     text: { textAlign: dir.textStart },
     between: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
@@ -70,37 +67,21 @@ export function createdDateText(createdAt: string | null, tag: string): string {
 
 export function SupplierDetailScreen() {
   const { t } = useI18n();
-  const styles = useStyles();
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
-  const id = isValidRouteId(params.id) ? params.id : null;
-  const read = useApi<unknown>(id === null ? null : ENDPOINTS.supplierDetail(id), { keepPreviousData: false });
+  const { id, read, record } = useRouteRecord(ENDPOINTS.supplierDetail, readSupplierDetail);
   const expensesRead = useApi<unknown>(id === null ? null : ENDPOINTS.supplierExpenses(id), { keepPreviousData: false });
-  const supplier = useMemo(() => readSupplierDetail(read.data), [read.data]);
-
-  if (id === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={t('screens.supplierDetail.notFound')} />
-      </ThemedView>
-    );
-  }
-  if (read.loading && !read.refreshing) return <LoadingState />;
-  if (read.error !== null || supplier === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={read.error ?? t('screens.supplierDetail.notFound')} onRetry={read.refetch} />
-      </ThemedView>
-    );
-  }
   return (
-    <SupplierDetailBody
-      id={id}
-      supplier={supplier}
-      refreshing={read.refreshing}
-      refresh={read.refresh}
-      expensesLoading={expensesRead.loading}
-      expenses={expensesRead.error !== null ? { count: 0, rows: [] } : readSupplierExpenses(expensesRead.data)}
-    />
+    <RecordStates id={id} record={record} loading={read.loading && !read.refreshing} error={read.error} missingText={t('screens.supplierDetail.notFound')} onRetry={read.refetch}>
+      {(supplier, shownId) => (
+        <SupplierDetailBody
+          id={shownId}
+          supplier={supplier}
+          refreshing={read.refreshing}
+          refresh={read.refresh}
+          expensesLoading={expensesRead.loading}
+          expenses={expensesRead.error !== null ? { count: 0, rows: [] } : readSupplierExpenses(expensesRead.data)}
+        />
+      )}
+    </RecordStates>
   );
 }
 
@@ -174,28 +155,28 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
   const chevron = dir.semanticIcon('next') as 'chevron-left' | 'chevron-right';
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+    <DetailScreen
+      head={
+        <View style={styles.card}>
+          <Row style={styles.between}>
+            <ThemedText type="heading" weight="semibold" style={[styles.text, styles.grow]}>
+              {supplier.name}
+            </ThemedText>
+            <View style={[styles.pill, { backgroundColor: tint(active ? Hue.green : Hue.red, 0.08) }]}>
+              <ThemedText type="caption" weight="semibold" style={{ color: active ? theme.brandText : theme.danger }}>
+                {t(active ? 'common.active' : 'common.inactive')}
+              </ThemedText>
+            </View>
+          </Row>
+          <ThemedText themeColor="textSecondary" style={styles.text}>
+            {supplierCategoryLabel(supplier.category, t, 'detail')}
+          </ThemedText>
+        </View>
+      }
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
       testID="supplier-detail"
     >
-      <View style={styles.card}>
-        <Row style={styles.between}>
-          <ThemedText type="heading" weight="semibold" style={[styles.text, styles.grow]}>
-            {supplier.name}
-          </ThemedText>
-          <View style={[styles.pill, { backgroundColor: tint(active ? Hue.green : Hue.red, 0.08) }]}>
-            <ThemedText type="caption" weight="semibold" style={{ color: active ? theme.brandText : theme.danger }}>
-              {t(active ? 'common.active' : 'common.inactive')}
-            </ThemedText>
-          </View>
-        </Row>
-        <ThemedText themeColor="textSecondary" style={styles.text}>
-          {supplierCategoryLabel(supplier.category, t, 'detail')}
-        </ThemedText>
-      </View>
-
       <View style={styles.card}>
         <ThemedText weight="semibold" style={styles.text}>
           {t('screens.supplierDetail.contactDetails')}
@@ -258,6 +239,6 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
           ))
         )}
       </View>
-    </ScrollView>
+    </DetailScreen>
   );
 }
