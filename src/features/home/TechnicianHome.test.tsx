@@ -104,6 +104,27 @@ describe('the technician home', () => {
     expect(shownPlaceholder()).toBe('work-orders');
   });
 
+  // Regression: a day list of another type was read as none and drew "Nothing scheduled today".
+  it.each<[string, Day]>([
+    ["today's work orders an object", { today: { 1: order('1') } as unknown as unknown[] }],
+    ["today's tasks a text", { tasks: 'tasks' as unknown as unknown[] }],
+    ["today's appointments a number", { appointments: { appointments: 3 } }],
+    ["today's appointments a text", { appointments: 'none' }],
+  ])('%s shows that section failed, with its retry', async (_name, day) => {
+    serveDay(day);
+    await renderHome(TECH);
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('Nothing scheduled today')).toBeNull();
+  });
+
+  it('a day reply without data is an empty day, not a failure', async () => {
+    serveDay({ appointments: {} });
+    fakes.server.route('GET', WO, () => fakes.server.json(200, { ok: true, hasMore: false }));
+    await renderHome(TECH);
+    expect(screen.getByText('Nothing scheduled today')).toBeTruthy();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
   it('starts online: sends the start and opens the job', async () => {
     serveDay({ today: [order('1', { timeWindow: '10:00' })] });
     fakes.server.route('PATCH', '/api/mobile/work-orders/1', () => fakes.server.json(200, { ok: true }));

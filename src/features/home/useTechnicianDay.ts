@@ -7,6 +7,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/features/work-orders/location';
+import { readReplyDataList, readReplyList } from '@/lib/api';
 import { t } from '@/i18n';
 import { useSettings, useToast } from '@/ui';
 
@@ -32,7 +33,17 @@ type Position = null | 'unknown' | 'failed' | { lat: number; lng: number };
 type Snapshot = { scopeKey: string; ids: ReadonlySet<string> };
 type HeldStatus = { scopeKey: string; value: TechnicianFieldStatus };
 
-const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : []);
+/** A day read's list: its `data` (left out: none); null when something else stands in its place. */
+const dayList = (data: unknown): unknown[] | null => readReplyDataList(data, { mayBeAbsent: true });
+
+/** Today's appointments: the `appointments` of `data` (or `data` itself when it is the list); null when unreadable. */
+const appointmentList = (data: unknown): unknown[] | null =>
+  isRecord(data) ? readReplyList(data, 'appointments', { mayBeAbsent: true }) : dayList(data);
+
+/** A read whose answer could not be read shows as failed, with its retry, like one that failed. */
+function asRead<R extends { error: string | null }>(read: R, unreadable: boolean): R {
+  return unreadable && read.error === null ? { ...read, error: t('common.errorLoadingData') } : read;
+}
 
 export function useTechnicianDay() {
   const { fetchWithAuth, offlineScope } = useAuth();
@@ -111,7 +122,8 @@ export function useTechnicianDay() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scopeKey, pendingCount, queueReads]);
 
-  const liveToday = useMemo(() => readHomeWorkOrders(woToday.data), [woToday.data]);
+  const woTodayList = useMemo(() => dayList(woToday.data), [woToday.data]);
+  const liveToday = useMemo(() => readHomeWorkOrders(woTodayList ?? []), [woTodayList]);
   const queued = snapshot && snapshot.scopeKey === scopeKey ? snapshot.ids : null;
   const effective = useMemo<HomeWorkOrder[]>(() => {
     if (!flags.workOrders) return [];
@@ -127,10 +139,14 @@ export function useTechnicianDay() {
     return liveToday.map((order) => (order.status === 'scheduled' && order.id && countsAsStarted(order.id) ? { ...order, status: 'in_progress' } : order));
   }, [flags.workOrders, liveToday, queued, started, woToday.fromCache, shownReadBegunAt]);
 
-  const appointments = useMemo(() => (flags.appointments ? appointmentsOf(apToday.data) : []), [flags.appointments, apToday.data]);
-  const tasks = useMemo(() => (flags.tasks ? readTasks(listOf(taskToday.data)) : []), [flags.tasks, taskToday.data]);
-  const tomorrowOrders = useMemo(() => (flags.workOrders ? readHomeWorkOrders(listOf(woTomorrow.data)) : []), [flags.workOrders, woTomorrow.data]);
-  const tomorrowTasks = useMemo(() => (flags.tasks ? readTasks(listOf(taskTomorrow.data)) : []), [flags.tasks, taskTomorrow.data]);
+  const apTodayList = useMemo(() => appointmentList(apToday.data), [apToday.data]);
+  const taskTodayList = useMemo(() => dayList(taskToday.data), [taskToday.data]);
+  const woTomorrowList = useMemo(() => dayList(woTomorrow.data), [woTomorrow.data]);
+  const taskTomorrowList = useMemo(() => dayList(taskTomorrow.data), [taskTomorrow.data]);
+  const appointments = useMemo(() => (flags.appointments ? appointmentsOf(apTodayList ?? []) : []), [flags.appointments, apTodayList]);
+  const tasks = useMemo(() => (flags.tasks ? readTasks(taskTodayList ?? []) : []), [flags.tasks, taskTodayList]);
+  const tomorrowOrders = useMemo(() => (flags.workOrders ? readHomeWorkOrders(woTomorrowList ?? []) : []), [flags.workOrders, woTomorrowList]);
+  const tomorrowTasks = useMemo(() => (flags.tasks ? readTasks(taskTomorrowList ?? []) : []), [flags.tasks, taskTomorrowList]);
 
   // Position for route estimates: asked once each time a job with coordinates appears; never prompts.
   const anyCoords = effective.some((order) => hasCoords(order.destination));
@@ -297,7 +313,13 @@ export function useTechnicianDay() {
   return {
     flags,
     scopeKey,
-    reads: { woToday, apToday, taskToday, woTomorrow, taskTomorrow },
+    reads: {
+      woToday: asRead(woToday, woTodayList === null),
+      apToday: asRead(apToday, apTodayList === null),
+      taskToday: asRead(taskToday, taskTodayList === null),
+      woTomorrow: asRead(woTomorrow, woTomorrowList === null),
+      taskTomorrow: asRead(taskTomorrow, taskTomorrowList === null),
+    },
     queueReadState,
     pendingCount,
     pendingPhotoCount,

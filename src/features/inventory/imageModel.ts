@@ -2,6 +2,7 @@
  * Pure parts of the product image search: the default query, the reader of search results, the
  * host line of a result card, and the test for an aborted request.
  */
+import { readReplyDataList, readReplyRows } from '@/lib/api';
 import { parseUrl } from '@/lib/links';
 
 import type { InventoryItem } from './records';
@@ -26,24 +27,27 @@ export function getDefaultInventoryImageSearchQuery(item: Pick<InventoryItem, 's
 
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
-/** The results of a search reply's `data`; entries without an `image` text are skipped. */
-export function readImageSearchResults(data: unknown): InventoryImageSearchResult[] {
-  if (!Array.isArray(data)) return [];
-  const out: InventoryImageSearchResult[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry)) continue;
-    const image = text(entry.image);
-    if (image === undefined) continue;
-    const result: InventoryImageSearchResult = { image };
-    const thumbnail = text(entry.thumbnail);
-    if (thumbnail) result.thumbnail = thumbnail;
-    const title = text(entry.title);
-    if (title) result.title = title;
-    const url = text(entry.url);
-    if (url) result.url = url;
-    out.push(result);
-  }
-  return out;
+/**
+ * The results of a search reply's `data` (absent is none). Null when it is no list or holds an
+ * entry that is no object with an `image` text: the search then shows its failure.
+ */
+export function readImageSearchResults(data: unknown): InventoryImageSearchResult[] | null {
+  return readReplyRows(
+    readReplyDataList(data, { mayBeAbsent: true }),
+    (entry) => {
+      const image = text(entry.image);
+      if (image === undefined) return null;
+      const result: InventoryImageSearchResult = { image };
+      const thumbnail = text(entry.thumbnail);
+      if (thumbnail) result.thumbnail = thumbnail;
+      const title = text(entry.title);
+      if (title) result.title = title;
+      const url = text(entry.url);
+      if (url) result.url = url;
+      return result;
+    },
+    { unreadableMembers: 'fail' },
+  );
 }
 
 /** The host of a result's page without a leading "www." (any case); null for a missing or bad address. */

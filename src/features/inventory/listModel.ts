@@ -2,7 +2,7 @@
  * The inventory tab's pure parts: the list query, the reply reader, the stock bar, the category of
  * a card, the category list and the de-duplicated page join.
  */
-import { ENDPOINTS, readReplyList, readReplyRows } from '@/lib/api';
+import { ENDPOINTS, readReplyList, readReplyRecord, readReplyRecords, readReplyRows } from '@/lib/api';
 
 import { productInventoryFigures, stockStatus, type InventoryItem, type StockStatus, type Warehouse } from './records';
 import { isRecord, readInventoryItem, readWarehouse, replyError } from './replies';
@@ -106,12 +106,19 @@ export function mergeItemCategories(current: readonly string[], items: readonly 
   return added ? [...known].sort(byCharCode) : current;
 }
 
-/** The server's category texts, unique and sorted; null when the reply gives none. */
+/**
+ * The server's category texts, unique and sorted; null when the reply gives none or cannot be read
+ * (`data.categories` of another type, or an entry that is no object), which changes nothing.
+ */
 export function readServerCategories(body: unknown): string[] | null {
-  if (!isRecord(body) || body.ok !== true || !isRecord(body.data) || !Array.isArray(body.data.categories)) return null;
+  if (!isRecord(body) || body.ok !== true) return null;
+  const data = readReplyRecord(body, 'data', { mayBeAbsent: true });
+  if (data === null) return null;
+  const entries = readReplyRecords(data ?? {}, 'categories', { mayBeAbsent: true, unreadableMembers: 'fail' });
+  if (entries === null) return null;
   const values = new Set<string>();
-  for (const entry of body.data.categories) {
-    if (isRecord(entry) && typeof entry.value === 'string' && entry.value !== '') values.add(entry.value);
+  for (const entry of entries) {
+    if (typeof entry.value === 'string' && entry.value !== '') values.add(entry.value);
   }
   return values.size === 0 ? null : [...values].sort(byCharCode);
 }
@@ -120,12 +127,18 @@ export function readServerCategories(body: unknown): string[] | null {
 export const offeredCategories = (categories: readonly string[], generalText: string): string[] =>
   categories.filter((category) => category !== generalText);
 
-/** The warehouse chips: entries with a text id and name, and no field named `type` at all. */
-export function readTabWarehouses(body: unknown): Warehouse[] {
-  if (!isRecord(body) || body.ok !== true || !Array.isArray(body.data)) return [];
+/**
+ * The warehouse chips: entries with a text id and name, and no field named `type` at all; others
+ * are left out. Null when the reply said no `ok`, or its `data` is no list or holds an entry that
+ * is no object: a failed read, which leaves the chips away.
+ */
+export function readTabWarehouses(body: unknown): Warehouse[] | null {
+  if (!isRecord(body) || body.ok !== true) return null;
+  const entries = readReplyRecords(body, 'data', { mayBeAbsent: false, unreadableMembers: 'fail' });
+  if (entries === null) return null;
   const out: Warehouse[] = [];
-  for (const entry of body.data) {
-    if (!isRecord(entry) || 'type' in entry) continue;
+  for (const entry of entries) {
+    if ('type' in entry) continue;
     const warehouse = readWarehouse(entry);
     if (warehouse) out.push(warehouse);
   }

@@ -92,7 +92,29 @@ describe('inventory list', () => {
 
   it('offers no chip for a warehouse entry carrying a type field', () => {
     expect(readTabWarehouses({ ok: true, data: [{ id: 'a', name: 'A' }, { id: 'b', name: 'B', type: 'virtual' }, { id: 3, name: 'C' }] })).toEqual([{ id: 'a', name: 'A' }]);
-    expect(readTabWarehouses({ ok: false, data: [{ id: 'a', name: 'A' }] })).toEqual([]);
+    expect(readTabWarehouses({ ok: false, data: [{ id: 'a', name: 'A' }] })).toBeNull();
+  });
+
+  // Regression: a list of another type, or an entry that is no object, was read as no chips.
+  it.each<[string, unknown]>([
+    ['warehouses data absent', { ok: true }],
+    ['warehouses data an object', { ok: true, data: { a: { id: 'a', name: 'A' } } }],
+    ['warehouses data a text', { ok: true, data: 'a' }],
+    ['a warehouse entry that is no object', { ok: true, data: [{ id: 'a', name: 'A' }, 'b'] }],
+  ])('reads as a failed warehouses reply: %s', (_name, body) => {
+    expect(readTabWarehouses(body)).toBeNull();
+  });
+
+  // Regression: an entry that is no object was skipped and the rest replaced the category list.
+  it.each<[string, unknown, string[] | null]>([
+    ['no data', { ok: true }, null],
+    ['categories absent', { ok: true, data: {} }, null],
+    ['categories a text', { ok: true, data: { categories: 'a' } }, null],
+    ['data a list', { ok: true, data: [{ value: 'a' }] }, null],
+    ['an entry that is no object', { ok: true, data: { categories: [{ value: 'a' }, 'b'] } }, null],
+    ['an entry without a text', { ok: true, data: { categories: [{ value: 'a' }, { value: 2 }] } }, ['a']],
+  ])('server categories: %s', (_name, body, values) => {
+    expect(readServerCategories(body)).toEqual(values);
   });
 });
 
@@ -187,9 +209,20 @@ describe('image search', () => {
     expect(extractResultDomain(url)).toBe(expected);
   });
 
-  it('reads results, skipping entries without an image', () => {
-    expect(readImageSearchResults([{ image: 'a', thumbnail: '', title: 'T' }, { thumbnail: 'b' }, 'x'])).toEqual([{ image: 'a', title: 'T' }]);
-    expect(readImageSearchResults({})).toEqual([]);
+  it('reads the fields of a result', () => {
+    expect(readImageSearchResults([{ image: 'a', thumbnail: '', title: 'T' }])).toEqual([{ image: 'a', title: 'T' }]);
+  });
+
+  // Regression: a list of another type, or an entry without an image, was read as "no images".
+  it.each<[string, unknown, number | null]>([
+    ['absent', undefined, 0],
+    ['null', null, 0],
+    ['an object', {}, null],
+    ['a text', 'a', null],
+    ['an entry without an image', [{ image: 'a' }, { thumbnail: 'b' }], null],
+    ['an entry that is no object', [{ image: 'a' }, 'x'], null],
+  ])('image search data %s', (_name, data, length) => {
+    expect(readImageSearchResults(data)?.length ?? null).toBe(length);
   });
 });
 

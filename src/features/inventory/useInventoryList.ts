@@ -194,7 +194,7 @@ export function useInventoryList() {
       .then(async (response) => {
         if (!isSuccess(response.status)) return;
         const body = await readJsonBody(response);
-        if (live) setWarehouses(readTabWarehouses(body));
+        if (live) setWarehouses(readTabWarehouses(body) ?? []);
       })
       .catch(() => undefined);
     return () => {

@@ -2,6 +2,8 @@
  * Readers of lead replies. Replies are outside input: each field is checked for its type, a lead
  * without a usable id is skipped, and a malformed reply never crashes a screen.
  */
+import { readReplyDataList, readReplyRows } from '@/lib/api';
+
 import { LEAD_STAGES, type Lead, type LeadsByStage } from './types';
 
 export type JsonRecord = Record<string, unknown>;
@@ -100,13 +102,14 @@ export interface LeadOwnerOption {
   name: string;
 }
 
+/** The users of a users reply's `data` list; null when it is no list or holds an entry that is no user with an id. */
 export function readOwners(data: unknown): LeadOwnerOption[] | null {
-  if (!Array.isArray(data)) return null;
-  const owners: LeadOwnerOption[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry)) continue;
-    const id = readId(entry.id);
-    if (id !== null) owners.push({ id, name: textOrNull(entry.name) ?? '' });
-  }
-  return owners;
+  return readReplyRows(
+    readReplyDataList(data, { mayBeAbsent: false }),
+    (entry) => {
+      const id = readId(entry.id);
+      return id === null ? null : { id, name: textOrNull(entry.name) ?? '' };
+    },
+    { unreadableMembers: 'fail' },
+  );
 }

@@ -68,8 +68,9 @@ export function NewConversationDialog({ visible, onClose, onCreated }: NewConver
         .then(async (response) => {
           const body = await readReply(response);
           if (!current()) return;
-          if (replyDone(response, body)) {
-            setPeople(readChatUsers(body.data));
+          const people = replyDone(response, body) ? readChatUsers(body.data) : null;
+          if (people !== null) {
+            setPeople(people);
           } else {
             showError(replyError(body) ?? t('screens.internalMessages.searchLoadError'));
             setPeople([]);

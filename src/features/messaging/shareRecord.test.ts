@@ -41,10 +41,21 @@ describe('row second line', () => {
 });
 
 describe('conversations reply', () => {
-  it('skips entries without an id and reads missing fields as empty', () => {
-    expect(readShareConversations([{ id: 7, title: 'T', participants: [{ name: 'N' }, 'x'] }, { title: 'no id' }, null])).toEqual([
+  it('reads missing fields as empty', () => {
+    expect(readShareConversations([{ id: 7, title: 'T', participants: [{ name: 'N' }, 'x'] }])).toEqual([
       { id: '7', type: '', title: 'T', participants: [{ name: 'N', jobTitle: '' }], participantCount: 1, lastMessagePreview: '' },
     ]);
-    expect(readShareConversations(undefined)).toEqual([]);
+  });
+
+  // A list of another type, or a conversation without an id, was read as "No conversations found".
+  it.each<[string, unknown, string[] | null]>([
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['an object', { c1: { id: 'c1' } }, null],
+    ['a text', 'c1', null],
+    ['a member without an id', [{ id: 'c1' }, { title: 'no id' }], null],
+    ['a member that is null', [{ id: 'c1' }, null], null],
+  ])('data %s', (_name, data, ids) => {
+    expect(readShareConversations(data)?.map((c) => c.id) ?? null).toEqual(ids);
   });
 });

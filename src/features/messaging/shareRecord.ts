@@ -1,8 +1,10 @@
 /**
  * Sharing a record into an internal conversation: the shared record, the conversations the picker
- * reads, the phone-side filter and the row texts. Replies are outside input: every field is checked
- * and a malformed conversation is skipped.
+ * reads, the phone-side filter and the row texts. Replies are outside input: every field is checked,
+ * and a list holding a malformed conversation is unreadable.
  */
+import { readReplyDataList, readReplyRows } from '@/lib/api';
+
 export type EntityShareType =
   | 'customer'
   | 'lead'
@@ -63,15 +65,12 @@ export function readShareConversation(value: unknown): ShareConversation | null 
   };
 }
 
-/** The `data` list of the conversations reply; absent counts as empty. */
-export function readShareConversations(data: unknown): ShareConversation[] {
-  if (!Array.isArray(data)) return [];
-  const out: ShareConversation[] = [];
-  for (const entry of data) {
-    const conversation = readShareConversation(entry);
-    if (conversation) out.push(conversation);
-  }
-  return out;
+/**
+ * The `data` list of the conversations reply; absent counts as empty. Null when it is no list or
+ * holds a member that is no conversation with an id.
+ */
+export function readShareConversations(data: unknown): ShareConversation[] | null {
+  return readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readShareConversation, { unreadableMembers: 'fail' });
 }
 
 /** Conversations whose title, preview or participants (name and job title) hold the search text. */

@@ -6,6 +6,8 @@ import {
   newConversationBody,
   readInternalThread,
   readShareableRecords,
+  readChatUsers,
+  readCannedReplies,
   shareCard,
   threadSubtitle,
   conversationPreview,
@@ -129,8 +131,36 @@ describe('reading replies', () => {
     expect(readShareableRecords({ items: [{ id: 'r1', entityType: 'lead', title: 'L', extra: 1 }] })).toEqual([
       { id: 'r1', entityType: 'lead', title: 'L', description: '', extra: 1 },
     ]);
-    expect(readShareableRecords({ data: { items: [{ id: 'r2' }] } }).map((r) => r.id)).toEqual(['r2']);
-    expect(readShareableRecords({ data: [] })).toEqual([]);
+    expect(readShareableRecords({ data: { items: [{ id: 'r2' }] } })?.map((r) => r.id)).toEqual(['r2']);
+  });
+
+  // A list of another type was read as "no results": now unreadable (null), which the search shows as its failure.
+  it.each<[string, unknown, string[] | null]>([
+    ['no items anywhere', {}, []],
+    ['items null', { items: null }, []],
+    ['items an object', { items: { r1: { id: 'r1' } } }, null],
+    ['items a text', { items: 'r1' }, null],
+    ['data a list', { data: [] }, null],
+    ['data.items a number', { data: { items: 3 } }, null],
+    ['a member without an id', { items: [{ id: 'r1' }, { title: 'x' }] }, null],
+    ['a member that is a text', { items: ['r1'] }, null],
+  ])('shareable records: %s', (_name, body, ids) => {
+    expect(readShareableRecords(body)?.map((r) => r.id) ?? null).toEqual(ids);
+  });
+
+  // Regression: users and canned replies of another type were read as none instead of a failed read.
+  it.each<[string, unknown, string[] | null]>([
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['a list', [{ id: 'a' }, { id: 2 }], ['a', '2']],
+    ['an object', { a: { id: 'a' } }, null],
+    ['a text', 'a', null],
+    ['a number', 1, null],
+    ['a member that is no object', [{ id: 'a' }, 'b'], null],
+    ['a member without an id', [{ id: 'a' }, { name: 'x' }], null],
+  ])('chat users and canned replies: data %s', (_name, data, ids) => {
+    expect(readChatUsers(data)?.map((u) => u.id) ?? null).toEqual(ids);
+    expect(readCannedReplies(data)?.map((r) => r.id) ?? null).toEqual(ids);
   });
 });
 

@@ -3,7 +3,7 @@
  * malformed entry is skipped, a missing field gets its empty value), and the merge of a reload
  * with the rows that exist only on the phone.
  */
-import { readReplyDataList, readReplyDataRecord, readReplyRows } from '@/lib/api';
+import { isReplyRecord, readReplyDataList, readReplyDataRecord, readReplyList, readReplyRows } from '@/lib/api';
 import { isTempId } from '@/lib/tempId';
 import type { ChatMessageStatus } from '@/ui/chat';
 
@@ -78,7 +78,9 @@ export function readChatUser(value: unknown): InternalChatUser | null {
   return { id, name: text(value.name), jobTitle: text(value.jobTitle), email: text(value.email) };
 }
 
-export const readChatUsers = (data: unknown): InternalChatUser[] => readAll(data, readChatUser);
+/** The people of a users reply's `data` (absent is none); null when it is no list or holds a member without an id. */
+export const readChatUsers = (data: unknown): InternalChatUser[] | null =>
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readChatUser, { unreadableMembers: 'fail' });
 
 /**
  * The preview line of a conversation row: the last message, else a group's participant count,
@@ -259,13 +261,21 @@ export const idsOf = (messages: readonly { readonly id: string }[]): ReadonlySet
 
 export type ShareableRecord = Json & { readonly id: string; readonly entityType: string; readonly title: string; readonly description: string };
 
-export function readShareableRecords(body: unknown): ShareableRecord[] {
-  if (!isRecord(body)) return [];
-  const items = Array.isArray(body.items) ? body.items : isRecord(body.data) ? body.data.items : undefined;
-  return readAll(items, (value) => {
-    if (!isRecord(value) || text(value.id) === '') return null;
-    return { ...value, id: text(value.id), entityType: text(value.entityType), title: text(value.title), description: text(value.description) };
-  });
+/**
+ * The records of a share search reply: its `items`, else its `data.items`, else none. Null when the
+ * list found is no list or holds a member without an id.
+ */
+export function readShareableRecords(body: unknown): ShareableRecord[] | null {
+  if (!isReplyRecord(body)) return null;
+  const absent = (value: unknown) => value === undefined || value === null;
+  const list = !absent(body.items) || absent(body.data)
+    ? readReplyList(body, 'items', { mayBeAbsent: true })
+    : readReplyList(body.data, 'items', { mayBeAbsent: true });
+  return readReplyRows(
+    list,
+    (value) => (text(value.id) === '' ? null : { ...value, id: text(value.id), entityType: text(value.entityType), title: text(value.title), description: text(value.description) }),
+    { unreadableMembers: 'fail' },
+  );
 }
 
 export type EntityTarget = { readonly route: string; readonly labelKey: string };
@@ -379,8 +389,13 @@ export function readWhatsAppThread(data: unknown): WhatsAppThread {
   return { conversation: readWhatsAppConversation(record?.conversation), messages };
 }
 
-export const readCannedReplies = (data: unknown): WhatsAppCannedReply[] =>
-  readAll(data, (value) => (isRecord(value) && text(value.id) !== '' ? { id: text(value.id), title: text(value.title), body: text(value.body) } : null));
+/** The templates of the canned replies reply's `data` (absent is none); null when it is no list or holds a member without an id. */
+export const readCannedReplies = (data: unknown): WhatsAppCannedReply[] | null =>
+  readReplyRows(
+    readReplyDataList(data, { mayBeAbsent: true }),
+    (value) => (text(value.id) !== '' ? { id: text(value.id), title: text(value.title), body: text(value.body) } : null),
+    { unreadableMembers: 'fail' },
+  );
 
 export const isOwnWhatsApp = (message: WhatsAppMessage): boolean => message.fromMe || message.direction === 'outbound';
 

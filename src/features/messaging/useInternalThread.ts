@@ -93,7 +93,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const searchUsers = useCallback(async (q: string) => {
     const response = await fetchWithAuth(ENDPOINTS.internalUsers(q.trim()));
     const body = await readReply(response);
-    return replyDone(response, body) ? readChatUsers(body.data) : NO_USERS;
+    return (replyDone(response, body) ? readChatUsers(body.data) : null) ?? NO_USERS;
   }, [fetchWithAuth]);
   const mentions = useLatestSearch(query, MENTION_SEARCH_DELAY_MS, searchUsers, NO_USERS);
   const resetMentions = mentions.reset;
@@ -260,7 +260,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const searchRecords = useCallback(async (q: string) => {
     const response = await fetchWithAuth(ENDPOINTS.internalShareableRecords(q));
     const body = await readReply(response);
-    return replyDone(response, body) ? readShareableRecords(body) : NO_RECORDS;
+    return (replyDone(response, body) ? readShareableRecords(body) : null) ?? NO_RECORDS;
   }, [fetchWithAuth]);
   const records = useLatestSearch(shareOpen && trimmedShare.length >= SHARE_SEARCH_MIN ? trimmedShare : null, SHARE_SEARCH_DELAY_MS, searchRecords, NO_RECORDS);
   const resetRecords = records.reset;

@@ -43,7 +43,8 @@ async function fetchConversations(fetchWithAuth: FetchWithAuth): Promise<Convers
   try {
     const response = await fetchWithAuth(ENDPOINTS.internalConversations);
     const body = await readBody(response);
-    if (isSuccess(response.status) && body.ok === true) return { ok: true, list: readShareConversations(body.data) };
+    const list = isSuccess(response.status) && body.ok === true ? readShareConversations(body.data) : null;
+    if (list !== null) return { ok: true, list };
     return { ok: false, error: replyError(body), network: false };
   } catch {
     return { ok: false, error: null, network: true };

@@ -202,7 +202,7 @@ export function useWhatsAppConversation(id: string | null) {
     try {
       const response = await fetchWithAuth(ENDPOINTS.whatsappCannedReplies);
       const body = await readReply(response);
-      next = response.ok ? readCannedReplies(body.data) : [];
+      next = (response.ok ? readCannedReplies(body.data) : null) ?? [];
     } catch {
       next = [];
     }

@@ -2,7 +2,7 @@
  * The catalogue reads and writes of the line items editor: search by text and quick-create of a
  * missing item. Quick-create is a queueable write: offline, the queue takes it and answers 202.
  */
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows } from '@/lib/api';
 
 import { isRecord, readId, readJsonBody } from './replies';
 import type { FetchWithAuth } from './services';
@@ -26,11 +26,22 @@ export function readCatalogItem(value: unknown): CatalogItem | null {
   return item;
 }
 
-/** The result list of a search reply: `data`, else `data.items`, else `data.rows`, else empty. */
-export function readSearchResults(body: unknown): CatalogItem[] {
-  const data = isRecord(body) ? body.data : undefined;
-  const list = Array.isArray(data) ? data : isRecord(data) ? (Array.isArray(data.items) ? data.items : Array.isArray(data.rows) ? data.rows : []) : [];
-  return list.map(readCatalogItem).filter((item): item is CatalogItem => item !== null);
+/**
+ * The result list of a search reply: `data` when it is a list, else `data.items`, else `data.rows`,
+ * else none. Null when the list found is of another type or holds a member that is no item with an
+ * id; the search then counts as failed.
+ */
+export function readSearchResults(body: unknown): CatalogItem[] | null {
+  // A body that cannot be read as JSON counts as an empty object.
+  if (!isRecord(body)) return body === null ? [] : null;
+  const data = body.data;
+  const rule = { mayBeAbsent: true } as const;
+  const list = Array.isArray(data) || data === undefined || data === null
+    ? readReplyDataList(data, rule)
+    : isReplyRecord(data) && data.items !== undefined && data.items !== null
+      ? readReplyList(data, 'items', rule)
+      : readReplyList(data, 'rows', rule);
+  return readReplyRows(list, readCatalogItem, { unreadableMembers: 'fail' });
 }
 
 /** A catalogue price as a number; absent or unreadable is 0. */
@@ -42,7 +53,7 @@ export function catalogPrice(item: CatalogItem): number {
 export async function searchCatalog(fetchWithAuth: FetchWithAuth, query: string): Promise<CatalogItem[]> {
   try {
     const response = await fetchWithAuth(ENDPOINTS.inventorySearch(query));
-    return readSearchResults(await readJsonBody(response));
+    return readSearchResults(await readJsonBody(response)) ?? [];
   } catch {
     return [];
   }

@@ -113,7 +113,7 @@ export function CatalogPartSheet({
       let found: CatalogPartHit[] = [];
       try {
         const response = await fetchWithAuth(ENDPOINTS.inventoryList(catalogSearchQuery(text, working)));
-        found = readCatalogHits(await readBody(response));
+        found = readCatalogHits(await readBody(response)) ?? [];
       } catch {
         found = [];
       }

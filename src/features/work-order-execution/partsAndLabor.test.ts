@@ -90,13 +90,24 @@ describe('manual part entry', () => {
 describe('catalogue sheet helpers', () => {
   const hit: CatalogPartHit = { id: 'p1', name: 'Valve', price: 38, stock: 9, warehouses: [{ id: 'wh-van', name: 'Van', qty: 3 }] };
 
-  it('reads hits leniently and drops rows without an id', () => {
-    expect(readCatalogHits({ data: [{ id: 7, name: 'A', price: '12.5', sku: '', barcode: 'B' }, { name: 'no id' }, 'x'] })).toEqual([
+  it('reads the fields of a hit', () => {
+    expect(readCatalogHits({ data: [{ id: 7, name: 'A', price: '12.5', sku: '', barcode: 'B' }] })).toEqual([
       { id: '7', name: 'A', price: 12.5, barcode: 'B' },
     ]);
-    expect(readCatalogHits({ ok: false })).toEqual([]);
-    expect(readCatalogHits(null)).toEqual([]);
-    expect(readCatalogHits({ data: [{ id: 'n', name: 'N', price: -4 }] })[0].price).toBe(0);
+    expect(readCatalogHits({ data: [{ id: 'n', name: 'N', price: -4 }] })?.[0].price).toBe(0);
+  });
+
+  // Regression: a list of another type, or a hit without an id, was read leniently instead of as a failed search.
+  it.each<[string, unknown, string[] | null]>([
+    ['no data', { ok: false }, []],
+    ['data null', { data: null }, []],
+    ['a body that is not JSON', null, null],
+    ['data an object', { data: { p1: { id: 'p1' } } }, null],
+    ['data a text', { data: 'p1' }, null],
+    ['a hit without an id', { data: [{ id: 'p1' }, { name: 'no id' }] }, null],
+    ['a hit that is no object', { data: [{ id: 'p1' }, 'x'] }, null],
+  ])('hits: %s', (_name, body, ids) => {
+    expect(readCatalogHits(body)?.map((found) => found.id) ?? null).toEqual(ids);
   });
 
   it.each([

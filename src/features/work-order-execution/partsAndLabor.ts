@@ -3,6 +3,7 @@
  * reading of a hand-typed part, and the catalogue sheet's hits, stock labels and selection. Pure.
  */
 import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
+import { readReplyList, readReplyRows } from '@/lib/api';
 
 import { isRecord } from './json';
 import type { WorkOrderItem } from './record';
@@ -125,10 +126,12 @@ function readHit(value: unknown): CatalogPartHit | null {
   return hit;
 }
 
-/** The hits of a search reply's `data` list; any other body gives none. */
-export function readCatalogHits(body: unknown): CatalogPartHit[] {
-  if (!isRecord(body) || !Array.isArray(body.data)) return [];
-  return body.data.map(readHit).filter((hit): hit is CatalogPartHit => hit !== null);
+/**
+ * The hits of a search reply's `data` list (left out: none). Null when the body or its `data` is of
+ * another type, or holds a hit that is no object with an id: the search then counts as failed.
+ */
+export function readCatalogHits(body: unknown): CatalogPartHit[] | null {
+  return readReplyRows(readReplyList(body, 'data', { mayBeAbsent: true }), readHit, { unreadableMembers: 'fail' });
 }
 
 /** The stock the row shows: the working warehouse's figure, else the hit's own, else none. */

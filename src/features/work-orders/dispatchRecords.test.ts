@@ -144,14 +144,27 @@ describe('assignment', () => {
       suggestions: [
         { technicianId: 't1', technicianName: 'Noa', policyOk: false, reason: ' Busy ', reasons: ['x'] },
         { technicianId: 't2', technicianName: 'Omer', reasons: ['A', '', 'B'], workloadCount: 2 },
-        { technicianName: 'no id' },
       ],
     });
-    expect(list.map((s) => [s.policyOk, s.reasonText, s.jobCount])).toEqual([
+    expect(list?.map((s) => [s.policyOk, s.reasonText, s.jobCount])).toEqual([
       [false, 'Busy', null],
       [true, 'A · B', 2],
     ]);
-    expect(readSuggestions({ other: 1 })).toEqual([]);
+  });
+
+  // Regression: a list of another type, or an entry without a technician id, read as "No assignment suggestions found".
+  it.each<[string, unknown, string[] | null]>([
+    ['data a list', [{ technicianId: 't1' }], ['t1']],
+    ['data absent', undefined, []],
+    ['an object without suggestions', { other: 1 }, []],
+    ['suggestions null', { suggestions: null }, []],
+    ['data a text', 'x', null],
+    ['suggestions an object', { suggestions: { t1: { technicianId: 't1' } } }, null],
+    ['suggestions a number', { suggestions: 2 }, null],
+    ['an entry without a technician id', [{ technicianId: 't1' }, { technicianName: 'no id' }], null],
+    ['an entry that is no object', [{ technicianId: 't1' }, 't2'], null],
+  ])('suggestions: %s', (_name, data, ids) => {
+    expect(readSuggestions(data)?.map((s) => s.technicianId) ?? null).toEqual(ids);
   });
 });
 

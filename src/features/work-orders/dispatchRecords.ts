@@ -3,10 +3,10 @@
  * field and job status looks, display dates, filter and grouping, the time window chips and the
  * assignment body.
  */
-import { readReplyList } from '@/lib/api';
+import { readReplyList, readReplyRows } from '@/lib/api';
 import { isISODate } from '@/ui/dates';
 
-import { isRecord, readId, readNumber } from './replies';
+import { isRecord, readId, readListOrMember, readNumber } from './replies';
 
 export type DispatchJob = {
   id: string;
@@ -297,25 +297,29 @@ function reasonTextOf(value: Record<string, unknown>): string | null {
   return null;
 }
 
-export function readSuggestions(data: unknown): DispatchSuggestion[] {
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.suggestions) ? data.suggestions : [];
-  const out: DispatchSuggestion[] = [];
-  for (const entry of list) {
-    if (!isRecord(entry)) continue;
-    const technicianId = readId(entry.technicianId);
-    if (technicianId === null) continue;
-    const count = typeof entry.jobCount === 'number' ? entry.jobCount : typeof entry.workloadCount === 'number' ? entry.workloadCount : null;
-    out.push({
-      technicianId,
-      technicianName: typeof entry.technicianName === 'string' ? entry.technicianName : '',
-      policyOk: entry.policyOk !== false,
-      reasonText: reasonTextOf(entry),
-      jobCount: count,
-      estimatedMinutes: typeof entry.estimatedMinutes === 'number' ? entry.estimatedMinutes : null,
-      suggestedTimeWindow: typeof entry.suggestedTimeWindow === 'string' && entry.suggestedTimeWindow.trim() !== '' ? entry.suggestedTimeWindow : null,
-    });
-  }
-  return out;
+/**
+ * The suggestions of a reply's `data`: the list itself, or its `suggestions` list (left out: none).
+ * Null when the list is of another type or holds an entry without a technician id.
+ */
+export function readSuggestions(data: unknown): DispatchSuggestion[] | null {
+  return readReplyRows(
+    readListOrMember(data, 'suggestions'),
+    (entry) => {
+      const technicianId = readId(entry.technicianId);
+      if (technicianId === null) return null;
+      const count = typeof entry.jobCount === 'number' ? entry.jobCount : typeof entry.workloadCount === 'number' ? entry.workloadCount : null;
+      return {
+        technicianId,
+        technicianName: typeof entry.technicianName === 'string' ? entry.technicianName : '',
+        policyOk: entry.policyOk !== false,
+        reasonText: reasonTextOf(entry),
+        jobCount: count,
+        estimatedMinutes: typeof entry.estimatedMinutes === 'number' ? entry.estimatedMinutes : null,
+        suggestedTimeWindow: typeof entry.suggestedTimeWindow === 'string' && entry.suggestedTimeWindow.trim() !== '' ? entry.suggestedTimeWindow : null,
+      };
+    },
+    { unreadableMembers: 'fail' },
+  );
 }
 
 // Assignment -------------------------------------------------------------------------------

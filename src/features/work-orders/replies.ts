@@ -1,7 +1,9 @@
 /**
  * Readers of server replies for work orders and dispatch. Replies are outside input: fields are
- * checked for their type, and a malformed reply gives empty results, never a crash.
+ * checked for their type, and a malformed reply never crashes a screen.
  */
+import { readReplyDataList, readReplyList } from '@/lib/api';
+
 import type { TechnicianOption, WorkOrderChecklistPreviewItem } from './workOrderFormValues';
 
 export type JsonRecord = Record<string, unknown>;
@@ -45,9 +47,22 @@ export async function readBody(response: Response): Promise<unknown> {
 
 export type TechnicianDirectory = { technicians: TechnicianOption[]; currentUserId: string | null };
 
-/** Technicians of a `data` value: the list itself, or its `technicians` list. */
-export function readTechnicianList(data: unknown): TechnicianOption[] {
-  const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.technicians) ? data.technicians : [];
+/**
+ * A `data` value that is either the list itself or a record holding it under `key`; a left-out
+ * `data` or member is the empty list. Null when the list is of another type.
+ */
+export function readListOrMember(data: unknown, key: string): unknown[] | null {
+  const rule = { mayBeAbsent: true } as const;
+  return isRecord(data) ? readReplyList(data, key, rule) : readReplyDataList(data, rule);
+}
+
+/**
+ * Technicians of a `data` value: the list itself, or its `technicians` list; entries without a text
+ * id and name are left out. Null when the list is of another type (no technician list is offered).
+ */
+export function readTechnicianList(data: unknown): TechnicianOption[] | null {
+  const list = readListOrMember(data, 'technicians');
+  if (list === null) return null;
   const out: TechnicianOption[] = [];
   for (const entry of list) {
     if (isRecord(entry) && typeof entry.id === 'string' && entry.id !== '' && typeof entry.name === 'string') {
@@ -57,10 +72,13 @@ export function readTechnicianList(data: unknown): TechnicianOption[] {
   return out;
 }
 
-export function readTechnicianDirectory(body: unknown): TechnicianDirectory {
-  if (!isRecord(body)) return { technicians: [], currentUserId: null };
+/** The directory of a users reply; null when its technician list cannot be read. */
+export function readTechnicianDirectory(body: unknown): TechnicianDirectory | null {
+  if (!isRecord(body)) return null;
+  const technicians = readTechnicianList(body.data);
+  if (technicians === null) return null;
   return {
-    technicians: readTechnicianList(body.data),
+    technicians,
     currentUserId: typeof body.currentUserId === 'string' && body.currentUserId !== '' ? body.currentUserId : null,
   };
 }

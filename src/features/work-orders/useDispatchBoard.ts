@@ -165,7 +165,8 @@ export function useDispatchBoard() {
         `${ENDPOINTS.dispatchSuggest}?workOrderId=${encodeURIComponent(open.job.id)}&date=${encodeURIComponent(day)}`,
       );
       const body = (await readBody(response)) ?? {};
-      if (response.ok && replyOk(body)) apply({ suggestions: readSuggestions((body as Record<string, unknown>).data) });
+      const suggestions = response.ok && replyOk(body) ? readSuggestions((body as Record<string, unknown>).data) : null;
+      if (suggestions !== null) apply({ suggestions });
       else apply({ suggestions: null, suggestError: replyError(body) ?? t('screens.dispatch.suggestError') });
     } catch {
       apply({ suggestions: null, suggestError: t('common.connectionError') });

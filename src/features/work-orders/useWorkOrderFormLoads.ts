@@ -43,10 +43,12 @@ export function useTechnicianDirectory(enabled: boolean, listOnly = false): Tech
         if (!alive || !response.ok || !replyOk(body)) return;
         if (listOnly) {
           const data = (body as { data?: unknown }).data;
-          if (data !== undefined && data !== null) setDirectory({ technicians: readTechnicianList(data), currentUserId: null });
+          const technicians = data !== undefined && data !== null ? readTechnicianList(data) : null;
+          if (technicians !== null) setDirectory({ technicians, currentUserId: null });
           return;
         }
-        setDirectory(readTechnicianDirectory(body));
+        const directory = readTechnicianDirectory(body);
+        if (directory !== null) setDirectory(directory);
       } catch {
         // The form offers no technician list.
       }

@@ -80,8 +80,18 @@ describe('reply readers', () => {
     ['no data', { ok: true }, [], null],
   ])('directory of %s', (_name, body, ids, me) => {
     const directory = readTechnicianDirectory(body);
-    expect(directory.technicians.map((entry) => entry.id)).toEqual(ids);
-    expect(directory.currentUserId).toBe(me);
+    expect(directory?.technicians.map((entry) => entry.id)).toEqual(ids);
+    expect(directory?.currentUserId).toBe(me);
+  });
+
+  // Regression: a technician list of another type was read as no technicians (and the current user kept).
+  it.each([
+    ['data a text', { ok: true, data: 'u1', currentUserId: 'u1' }],
+    ['data a number', { ok: true, data: 3 }],
+    ['technicians an object', { ok: true, data: { technicians: { u1: { id: 'u1', name: 'A' } } } }],
+    ['technicians a text', { ok: true, data: { technicians: 'u1' } }],
+  ])('directory of %s is unreadable', (_name, body) => {
+    expect(readTechnicianDirectory(body)).toBeNull();
   });
 
   it.each([

@@ -107,8 +107,9 @@ export function useInventoryImageActions({
         if (!live()) return;
         const body = await readJsonBody(response);
         if (!live()) return;
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
-          setImageResults(readImageSearchResults(body.data));
+        const results = isSuccess(response.status) && isRecord(body) && body.ok === true ? readImageSearchResults(body.data) : null;
+        if (results !== null) {
+          setImageResults(results);
         } else {
           setImageResults([]);
           setImageError(replyError(body) ?? t('screens.inventoryDetail.imageSearchError'));

@@ -1,4 +1,6 @@
 /** The records of the project detail's sections, read from their replies. */
+import { readReplyDataList, readReplyList, readReplyRows } from '@/lib/api';
+
 import { amountField, isRecord, numberOr, numeric, optionalNumber, readId, readList, text, textList } from '../replies';
 
 export type ProjectPlan = { readonly id: string; readonly name: string; readonly previewUrl: string; readonly updatedAt: string; readonly deviceCount: number };
@@ -180,8 +182,16 @@ export function readRelated(data: unknown): ProjectRelatedRecords {
   };
 }
 
-export const readUsers = (data: unknown): ProjectUser[] =>
-  readList(Array.isArray(data) ? data : itemsOf(data), withId<ProjectUser>((v, id) => ({ id, name: text(v.name) })));
+/**
+ * The users of the member editor: `data` as a list, or its `items`. Null when neither is a list or a
+ * user has no id (the editor then offers no user, as when the list fails to load).
+ */
+export const readUsers = (data: unknown): ProjectUser[] | null =>
+  readReplyRows(
+    isRecord(data) ? readReplyList(data, 'items', { mayBeAbsent: false }) : readReplyDataList(data, { mayBeAbsent: false }),
+    withId<ProjectUser>((v, id) => ({ id, name: text(v.name) })),
+    { unreadableMembers: 'fail' },
+  );
 
 // The summary: every part may be missing; numbers are read where they are numbers.
 export type ProjectSummary = {

@@ -205,7 +205,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   }>({ open: false, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
   const memberSaving = useRef(false);
   const usersRead = useApi<unknown>(member.open && member.editing === null ? ENDPOINTS.users : '', { keepPreviousData: true });
-  const users: ProjectUser[] = readUsers(usersRead.data);
+  const users: ProjectUser[] = readUsers(usersRead.data) ?? [];
 
   const openMemberAdd = useCallback(
     () => setMember({ open: true, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false }),

@@ -2,9 +2,9 @@
 // policy covers these paths, so without a network each one fails like any network failure. No
 // request carries an Idempotency-Key; a repeated stock receipt is caught by the server's 409.
 import { t } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, type FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile } from '@/lib/documents';
-import { readInventoryItems, readWarehouses } from '@/features/inventory/replies';
+import { readInventoryItem, readWarehouse } from '@/features/inventory/replies';
 import { type InventoryItem, type Warehouse } from '@/features/inventory/records';
 
 import { readWriteReply } from '../replies';
@@ -64,25 +64,42 @@ export const patchSupplierDocument = (fetchWithAuth: FetchWithAuth, id: string, 
 export const receiveSupplierDocumentStock = (fetchWithAuth: FetchWithAuth, id: string, warehouseId: string, confirmed: boolean): Promise<WriteOutcome> =>
   write(fetchWithAuth, ENDPOINTS.supplierDocumentReceiveStock(id), 'POST', { warehouseId, ...(confirmed ? { confirmPurchaseOrderOverlap: true } : {}) });
 
-/** Rows of a product search: `data` when it is a list, else `data.items`; none on a refusal. Throws without an answer. */
+/**
+ * Rows of a product search reply that said `ok`: `data` when it is a list, else `data.items` (left
+ * out: none). Null when the list is of another type or holds a row that is no item with an id.
+ */
+export function readProductSearchRows(body: unknown): InventoryItem[] | null {
+  if (!isReplyRecord(body)) return null;
+  const rule = { mayBeAbsent: true } as const;
+  const list = isReplyRecord(body.data) ? readReplyList(body.data, 'items', rule) : readReplyDataList(body.data, rule);
+  return readReplyRows(list, readInventoryItem, { unreadableMembers: 'fail' });
+}
+
+/** Rows of a product search; none on a refusal or a reply that cannot be read. Throws without an answer. */
 export async function searchInventoryProducts(fetchWithAuth: FetchWithAuth, query: string): Promise<InventoryItem[]> {
   const response = await fetchWithAuth(ENDPOINTS.inventorySearch(query));
   const body: unknown = await response.json();
-  if (typeof body !== 'object' || body === null || (body as Record<string, unknown>).ok !== true) return [];
-  const data = (body as Record<string, unknown>).data;
-  const rows = Array.isArray(data) ? data : typeof data === 'object' && data !== null ? (data as Record<string, unknown>).items : null;
-  return Array.isArray(rows) ? readInventoryItems(rows) : [];
+  if (!isReplyRecord(body) || body.ok !== true) return [];
+  return readProductSearchRows(body) ?? [];
 }
 
 export type WarehouseAnswer = { warehouses: Warehouse[]; preferredId: string | null } | null;
 
-/** The warehouses with the preferred id (the assigned van, else the default); null on a refusal. Throws without an answer. */
+/**
+ * The warehouses of a successful reply with the preferred id (the assigned van, else the default);
+ * null on a refusal, or when `data` is no list or holds an entry that is no warehouse.
+ */
+export function readDocumentWarehouses(body: unknown): WarehouseAnswer {
+  if (!isReplyRecord(body) || body.ok !== true) return null;
+  const warehouses = readReplyRows(readReplyList(body, 'data', { mayBeAbsent: false }), readWarehouse, { unreadableMembers: 'fail' });
+  if (warehouses === null) return null;
+  const idOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
+  return { warehouses, preferredId: idOf(body.assignedVanWarehouseId) ?? idOf(body.defaultWarehouseId) };
+}
+
+/** The warehouses with the preferred id; null on a refusal or an unreadable reply. Throws without an answer. */
 export async function loadDocumentWarehouses(fetchWithAuth: FetchWithAuth): Promise<WarehouseAnswer> {
   const response = await fetchWithAuth(ENDPOINTS.warehouses);
   const body: unknown = await response.json();
-  if (!response.ok || typeof body !== 'object' || body === null) return null;
-  const record = body as Record<string, unknown>;
-  if (record.ok !== true || !Array.isArray(record.data)) return null;
-  const idOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
-  return { warehouses: readWarehouses(record.data), preferredId: idOf(record.assignedVanWarehouseId) ?? idOf(record.defaultWarehouseId) };
+  return response.ok ? readDocumentWarehouses(body) : null;
 }

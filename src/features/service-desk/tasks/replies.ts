@@ -2,6 +2,8 @@
  * Readers of task replies. Replies are outside input: each field is checked for its type, a task
  * without a usable id is skipped, and a malformed field falls back to empty, never a crash.
  */
+import { readReplyDataList, readReplyRows } from '@/lib/api';
+
 import type { ChecklistItem, Task, TaskFile, TaskGroups, TaskUser } from './types';
 
 export type JsonRecord = Record<string, unknown>;
@@ -93,15 +95,16 @@ export function readTaskFiles(data: unknown): TaskFile[] {
   return files;
 }
 
+/** The users of a users reply's `data` list; null when it is no list or holds an entry that is no user with an id. */
 export function readUsers(data: unknown): TaskUser[] | null {
-  if (!Array.isArray(data)) return null;
-  const users: TaskUser[] = [];
-  for (const entry of data) {
-    if (!isRecord(entry)) continue;
-    const id = readId(entry.id);
-    if (id !== null) users.push({ id, name: textOrNull(entry.name) });
-  }
-  return users;
+  return readReplyRows(
+    readReplyDataList(data, { mayBeAbsent: false }),
+    (entry) => {
+      const id = readId(entry.id);
+      return id === null ? null : { id, name: textOrNull(entry.name) };
+    },
+    { unreadableMembers: 'fail' },
+  );
 }
 
 export const replyError = (body: unknown): string | null =>

@@ -1,0 +1,40 @@
+import { readDocumentWarehouses, readProductSearchRows } from './requests';
+
+const product = (id: string) => ({ id, name: `Product ${id}` });
+const warehouse = (id: string) => ({ id, name: `Store ${id}` });
+
+describe('reading the product search', () => {
+  // Regression: a row list of another type, or rows that are no item, were read as "No products found".
+  it.each<[string, unknown, string[] | null]>([
+    ['data a list', { ok: true, data: [product('p1')] }, ['p1']],
+    ['data.items', { ok: true, data: { items: [product('p2')] } }, ['p2']],
+    ['no data', { ok: true }, []],
+    ['data without items', { ok: true, data: {} }, []],
+    ['data a text', { ok: true, data: 'p1' }, null],
+    ['data.items an object', { ok: true, data: { items: { p1: product('p1') } } }, null],
+    ['a row that is no object', { ok: true, data: [product('p1'), 'p2'] }, null],
+    ['a row without an id', { ok: true, data: [product('p1'), { name: 'no id' }] }, null],
+  ])('%s', (_name, body, ids) => {
+    expect(readProductSearchRows(body)?.map((row) => row.id) ?? null).toEqual(ids);
+  });
+});
+
+describe('reading the warehouses of the receive dialog', () => {
+  it('reads the list and the preferred id', () => {
+    expect(readDocumentWarehouses({ ok: true, data: [warehouse('w1')], assignedVanWarehouseId: 'w1', defaultWarehouseId: 'w2' })).toEqual({
+      warehouses: [{ id: 'w1', name: 'Store w1' }],
+      preferredId: 'w1',
+    });
+  });
+
+  // Regression: an entry that is no warehouse was dropped and the rest offered as the whole list.
+  it.each<[string, unknown]>([
+    ['a refusal', { ok: false, data: [warehouse('w1')] }],
+    ['data absent', { ok: true }],
+    ['data an object', { ok: true, data: { w1: warehouse('w1') } }],
+    ['an entry that is no object', { ok: true, data: [warehouse('w1'), 'w2'] }],
+    ['an entry without an id', { ok: true, data: [warehouse('w1'), { name: 'no id' }] }],
+  ])('%s gives no list', (_name, body) => {
+    expect(readDocumentWarehouses(body)).toBeNull();
+  });
+});
