@@ -7,6 +7,7 @@ import {
   getQueueMergeKey,
   itemHasMergeKey,
   mergePatchBodies,
+  queuedRecordKey,
   sameQueueSnapshot,
   workOrderQueueResource,
   type OfflineQueueItem,
@@ -99,6 +100,32 @@ async function writeMerge(scope: OfflineScope, target: OfflineQueueItem, merged:
   if (target.photoFile && target.photoFile !== merged.photoFile) await deletePhotoFile(target.photoFile);
 }
 
+/**
+ * The queued item that a new request with `mergeKey` folds into, if any: only the newest queued
+ * item of the same record (of the same work order, or of the record the address names; for an
+ * address on no one record, the newest item with the same merge key), and only when that item has
+ * the same merge key and may still change. An item being sent, one whose worked-out body has gone
+ * out, or one on its way to the quarantine keeps its body and key (the server may hold it
+ * already): the new request is queued after it, so that a newer change is never folded into an
+ * older one that is applied before a change between them.
+ */
+function mergeTarget(
+  scope: OfflineScope,
+  queue: readonly OfflineQueueItem[],
+  url: string,
+  mergeKey: string,
+  latestOfWorkOrder: OfflineQueueItem | undefined,
+): OfflineQueueItem | undefined {
+  const record = workOrderQueueResource(url) !== null ? null : queuedRecordKey(url);
+  const newest =
+    workOrderQueueResource(url) !== null
+      ? latestOfWorkOrder
+      : queue.filter((item) => (record !== null ? queuedRecordKey(item.url) === record : itemHasMergeKey(item, mergeKey))).pop();
+  if (!newest || !itemHasMergeKey(newest, mergeKey)) return undefined;
+  if (newest.pendingQuarantine || newest.resolvedBody || isQueueItemInFlight(scope, newest.id)) return undefined;
+  return newest;
+}
+
 /** The enqueue itself, run on the scope's chain; `behindWorkOrder` queues only behind an item of the same work order. */
 export async function enqueueMutationUnlocked(
   scope: OfflineScope,
@@ -116,12 +143,7 @@ export async function enqueueMutationUnlocked(
   const mergeKey = getQueueMergeKey(method, url);
 
   if (mergeKey) {
-    const candidates = resource ? (latestOfResource ? [latestOfResource] : []) : queue;
-    // An item being sent, or one whose worked-out body has gone out, keeps its body and key: the
-    // server may hold it already. The new request is queued after it.
-    const target = candidates.find(
-      (item) => !item.pendingQuarantine && !item.resolvedBody && !isQueueItemInFlight(scope, item.id) && itemHasMergeKey(item, mergeKey),
-    );
+    const target = mergeTarget(scope, queue, url, mergeKey, latestOfResource);
     if (target) {
       const copy = await readRecord(scope, 'quarantine', target.id);
       if (copy.status === 'unreadable') throw new OfflineQueueReadError();

@@ -126,6 +126,14 @@ export function getQueueMergeKey(method: string, url: string): string | null {
   return null;
 }
 
+const RECORD_PATH = /\/api\/mobile\/(work-orders|tasks|purchase-orders|projects|plans|inventory\/stocktake)\/([^/?#]+)/;
+
+/** The record a queued request acts on by its address ("work-orders/77"), or nothing for requests on no one record. */
+export function queuedRecordKey(url: string): string | null {
+  const match = RECORD_PATH.exec(getPathname(url));
+  return match ? `${match[1]}/${match[2]}` : null;
+}
+
 /** Whether an item's merge key (as stored, or computed from its method and URL) is `key`. */
 export function itemHasMergeKey(item: OfflineQueueItem, key: string): boolean {
   return item.mergeKey === key || getQueueMergeKey(item.method, item.url) === key;

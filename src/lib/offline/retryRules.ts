@@ -1,5 +1,5 @@
 import { isExpiredWorkOrderCreation } from './creationReplay';
-import { compareQueueOrder, getPathname, type OfflineQueueItem, type QuarantinedQueueItem } from './queueModel';
+import { compareQueueOrder, queuedRecordKey, type OfflineQueueItem, type QuarantinedQueueItem } from './queueModel';
 
 /** Why a quarantined item may not simply go back into the queue. */
 export type QuarantineRetryBlock =
@@ -20,13 +20,7 @@ export class QuarantineRetryRefusedError extends Error {
   }
 }
 
-const RECORD_PATH = /\/api\/mobile\/(work-orders|tasks|purchase-orders|projects|plans|inventory\/stocktake)\/([^/?#]+)/;
-
-/** The record a queued request acts on ("work-orders/77"), or nothing for requests on no one record. */
-export function queuedRecordKey(url: string): string | null {
-  const match = RECORD_PATH.exec(getPathname(url));
-  return match ? `${match[1]}/${match[2]}` : null;
-}
+export { queuedRecordKey };
 
 /**
  * What stands in the way of retrying `item`: an expired creation, or newer actions on its record
