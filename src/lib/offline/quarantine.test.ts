@@ -229,6 +229,8 @@ describe('removal', () => {
   it('cancelling a queued item deletes its photo file unless its quarantine copy holds the same file', async () => {
     const plain = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl('A') });
     const copied = await enqueue('POST', '/api/mobile/work-orders/2/photos', { photo: jpegDataUrl('B') });
+    // A move to the quarantine that stopped after writing its copy.
+    await writeSecureRecord(SCOPE, 'queue', copied.id, { ...copied, pendingQuarantine: { status: 400, error: 'e', quarantinedAt: T0 } });
     await writeSecureRecord(SCOPE, 'quarantine', copied.id, { ...copied, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
     await removeFromQueue(SCOPE, plain.id);
     await removeFromQueue(SCOPE, copied.id);

@@ -1,11 +1,14 @@
 import { getRetryDelayMs } from './backoff';
-import { MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueReadError } from './errors';
+import { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
 import { deletePhotoFile, hydratePhotoBody, photoFileUri } from './photoFiles';
 import { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey } from './retryRules';
 import {
+  actionCreatedAt,
   compareQuarantineOrder,
   compareQueueOrder,
+  nextQueueTimestamp,
   sameQueueSnapshot,
+  stripRetryCounters,
   sameRequest,
   type OfflineQueueItem,
   type PendingQuarantine,
@@ -21,7 +24,6 @@ import {
   withScopeLock,
   type RecordBucket,
 } from './queueStore';
-import { enqueueMutationUnlocked } from './queue';
 import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
@@ -105,7 +107,12 @@ async function removeFromQueueUnlocked(scope: OfflineScope, id: string, options:
   const quarantined = await readRecord(scope, 'quarantine', id);
   if (queued.status === 'unreadable' || quarantined.status === 'unreadable') throw new OfflineQueueReadError();
   const photoFile = queued.status === 'ok' ? queued.value.photoFile : undefined;
-  const photoKeptByQuarantine = quarantined.status === 'ok' && quarantined.value.photoFile === photoFile;
+  // A Retry that stopped between its writes left the refused copy beside the queued item: it
+  // goes first, so that a stop here leaves the item queued (to be sent again under its key), never
+  // a done or cancelled action still shown as refused.
+  const retryLeftover = queued.status === 'ok' && quarantined.status === 'ok' && isUnfinishedRetry(queued.value, quarantined.value);
+  if (retryLeftover) await finishRetryUnlocked(scope, id);
+  const photoKeptByQuarantine = !retryLeftover && quarantined.status === 'ok' && quarantined.value.photoFile === photoFile;
   const deletePhoto = !options.preservePhotoFile && !!photoFile && !photoKeptByQuarantine;
   await deleteSecureRecord(scope, 'queue', id);
   if ((await readRecord(scope, 'queue', id)).status !== 'missing') throw new OfflineQueueReadError();
@@ -200,32 +207,90 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
   return withScopeLock(scope, () => removeFromQuarantineUnlocked(scope, id));
 }
 
+/** The queued item that a quarantined one becomes again: the same request under the same id and key, as a fresh try. */
+function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQueueItem {
+  const {
+    lastError: _lastError,
+    quarantinedAt: _quarantinedAt,
+    quarantineStatus: _quarantineStatus,
+    newerActionSentAt: _newerActionSentAt,
+    lastAttemptAt: _lastAttemptAt,
+    nextAttemptAt: _nextAttemptAt,
+    ...request
+  } = item as QuarantinedQueueItem & Partial<Record<'lastAttemptAt' | 'nextAttemptAt', string>>;
+  return { ...stripRetryCounters(request), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
+}
+
+/**
+ * A queue record and a quarantine record of the same id holding the same request, the queued one
+ * without a pending quarantine: a Retry that stopped between its two writes.
+ */
+const isUnfinishedRetry = (queued: OfflineQueueItem, quarantined: QuarantinedQueueItem) =>
+  !queued.pendingQuarantine && sameRequest(queued, quarantined);
+
+/** Ends a Retry that stopped between its writes: the quarantine copy goes, its photo file stays with the queued item. */
+async function finishRetryUnlocked(scope: OfflineScope, id: string): Promise<void> {
+  await deleteSecureRecord(scope, 'quarantine', id);
+  if ((await readRecord(scope, 'quarantine', id)).status !== 'missing') throw new OfflineQueueReadError();
+}
+
+async function retryQuarantinedItemUnlocked(
+  scope: OfflineScope,
+  id: string,
+  options: { afterNewer?: boolean; now?: Date | number },
+): Promise<OfflineQueueItem> {
+  const record = await readRecord(scope, 'quarantine', id);
+  if (record.status !== 'ok') throw new OfflineQueueReadError();
+  const item = record.value;
+  const queued = await readRecord(scope, 'queue', id);
+  if (queued.status === 'unreadable') throw new OfflineQueueReadError();
+  if (queued.status === 'ok') {
+    if (isUnfinishedRetry(queued.value, item)) {
+      // Already back in the queue: only the copy is left to remove.
+      await finishRetryUnlocked(scope, id);
+      return queued.value;
+    }
+    // A move to the quarantine that stopped after writing the copy: finish it first (a copy
+    // that differs from the queued item raises).
+    const pending = queued.value.pendingQuarantine;
+    if (!pending) throw new OfflineQueueReadError();
+    await quarantineQueueItemUnlocked(scope, id, pending.status, pending.error, options.now ?? Date.now());
+  }
+  const queue = await readQueue(scope);
+  const block = quarantineRetryBlock(item, queue, toMillis(options.now ?? Date.now()));
+  if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
+  const count = await countQueue(scope);
+  if (count >= MAX_OFFLINE_QUEUE_SIZE) {
+    emitQueueEvent('queue_full', count, scope);
+    throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
+  }
+  // Back under its own id, key, body and photo file: the queue record is written first, so that a
+  // stop between the two writes leaves a pair that every later step recognises and finishes.
+  const back = requeuedItem(item, nextQueueTimestamp(queue));
+  await writeQueueRecord(scope, id, back);
+  await finishRetryUnlocked(scope, id);
+  emitQueueEvent('enqueued', count + 1, scope);
+  notifyServerSyncQueue([...queue, back]);
+  return back;
+}
+
 /**
  * Gives a quarantined item another chance (a refusal that has passed: a module switched back on, a
- * right granted again): it goes back into the queue under its own idempotency key, by the queue's
- * merge and order rules as a new item, and leaves the quarantine. A work-order creation past its
- * replay age is never sent again, and an item whose record has newer actions (sent or queued) goes
- * back only with `afterNewer`, since it will be applied after them; otherwise
- * `QuarantineRetryRefusedError` names the reason. Raises `OfflineQueueFullError` at the queue's cap
- * and `OfflineQueueReadError` when the item cannot be read.
+ * right granted again): it goes back to the end of the queue as the same request, under its own
+ * id, idempotency key, body and photo file, keeping the time of the user's action, and leaves the
+ * quarantine, in one step that a stop at any write finishes later instead of doubling. It is
+ * never folded into a newer queued change. A move to the quarantine that was left unfinished is
+ * finished first. A work-order creation past its replay age is never sent again, and an item
+ * whose record has newer actions (sent or queued) goes back only with `afterNewer`, since it will
+ * be applied after them; otherwise `QuarantineRetryRefusedError` names the reason. Raises
+ * `OfflineQueueFullError` at the queue's cap and `OfflineQueueReadError` when the item cannot be read.
  */
 export function retryQuarantinedItem(
   scope: OfflineScope,
   id: string,
   options: { afterNewer?: boolean; now?: Date | number } = {},
 ): Promise<OfflineQueueItem> {
-  return withScopeLock(scope, async () => {
-    const record = await readRecord(scope, 'quarantine', id);
-    if (record.status !== 'ok') throw new OfflineQueueReadError();
-    const item = record.value;
-    const block = quarantineRetryBlock(item, await readQueue(scope), toMillis(options.now ?? Date.now()));
-    if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
-    const body = item.photoFile ? await hydratePhotoBody(scope, item.body, item.photoFile) : item.body;
-    const queued = await enqueueMutationUnlocked(scope, item.method, item.url, body, { idempotencyKey: item.idempotencyKey }, false);
-    if (!queued) throw new OfflineQueueReadError();
-    await removeFromQuarantineUnlocked(scope, id);
-    return queued;
-  });
+  return withScopeLock(scope, () => retryQuarantinedItemUnlocked(scope, id, options));
 }
 
 /**

@@ -7,8 +7,10 @@ import {
   getQueueMergeKey,
   itemHasMergeKey,
   mergePatchBodies,
+  nextQueueTimestamp,
   queuedRecordKey,
   sameQueueSnapshot,
+  stripRetryCounters,
   workOrderQueueResource,
   type OfflineQueueItem,
 } from './queueModel';
@@ -28,14 +30,6 @@ import { emitQueueEvent } from './syncEvents';
 
 export type EnqueueOptions = { idempotencyKey?: string };
 
-const toIso = (ms: number) => new Date(ms).toISOString();
-
-/** The later of now and one millisecond after the newest item, so that the order of enqueueing survives a clock set back. */
-function nextTimestamp(queue: readonly OfflineQueueItem[]): string {
-  const now = Date.now();
-  const newest = queue.length > 0 ? Date.parse(queue[queue.length - 1].createdAt) : Number.NaN;
-  return toIso(Number.isNaN(newest) ? now : Math.max(now, newest + 1));
-}
 
 /** The item that a merge makes of `target` and the new request. */
 async function buildMergedItem(
@@ -55,17 +49,10 @@ async function buildMergedItem(
   // A later PATCH without a photo of its own keeps the photo that the earlier one put in a file.
   const keepsEarlierPhoto = isPatchPair && !bodyHasPhotoMember(body) && !spilled.photoFile && !!target.photoFile;
   const photoFile = spilled.photoFile ?? (keepsEarlierPhoto ? target.photoFile : undefined);
-  const {
-    lastAttemptAt: _lastAttemptAt,
-    firstFailedAt: _firstFailedAt,
-    lastError: _lastError,
-    nextAttemptAt: _nextAttemptAt,
-    photoFile: _photoFile,
-    resolvedBody: _resolvedBody,
-    ...kept
-  } = target;
+  const { lastAttemptAt: _lastAttemptAt, lastError: _lastError, nextAttemptAt: _nextAttemptAt, photoFile: _photoFile, resolvedBody: _resolvedBody, ...kept } =
+    target;
   return {
-    ...kept,
+    ...stripRetryCounters(kept),
     method,
     url,
     body: spilled.body,
@@ -139,7 +126,7 @@ export async function enqueueMutationUnlocked(
   const queue = await readQueue(scope, behindWorkOrder);
   const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
   if (behindWorkOrder && !latestOfResource) return null;
-  const stamp = nextTimestamp(queue);
+  const stamp = nextQueueTimestamp(queue);
   const mergeKey = getQueueMergeKey(method, url);
 
   if (mergeKey) {

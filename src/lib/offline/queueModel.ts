@@ -15,6 +15,12 @@ export type OfflineQueueItem = {
   body: string;
   photoFile?: string;
   createdAt: string;
+  /**
+   * When the user's action was first queued, where it differs from `createdAt` (an item that went
+   * back into the queue from the quarantine): kept across every retry, move and merge, and the
+   * time from which the age of a queued work-order creation is measured.
+   */
+  firstCreatedAt?: string;
   updatedAt?: string;
   mergeKey?: string;
   mergeCount: number;
@@ -64,6 +70,7 @@ export function isOfflineQueueItem(value: unknown): value is OfflineQueueItem {
     optionalText(value.idempotencyKey) &&
     optionalText(value.photoFile) &&
     optionalText(value.createdAt) &&
+    optionalText(value.firstCreatedAt) &&
     optionalText(value.updatedAt) &&
     optionalText(value.mergeKey) &&
     optionalNumber(value.mergeCount) &&
@@ -86,6 +93,25 @@ export function isQuarantinedQueueItem(value: unknown): value is QuarantinedQueu
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The item without the counters of the queue's retry limit: what a changed body or a Retry starts afresh from. */
+export function stripRetryCounters<T extends Partial<OfflineQueueItem>>(item: T): Omit<T, 'firstFailedAt'> {
+  const { firstFailedAt: _firstFailedAt, ...rest } = item;
+  return rest;
+}
+
+/**
+ * The `createdAt` of an item enqueued now: the later of now and one millisecond after the newest
+ * item, so that the order of enqueueing survives a clock set back.
+ */
+export function nextQueueTimestamp(queue: readonly OfflineQueueItem[]): string {
+  const now = Date.now();
+  const newest = queue.length > 0 ? Date.parse(queue[queue.length - 1].createdAt) : Number.NaN;
+  return new Date(Number.isNaN(newest) ? now : Math.max(now, newest + 1)).toISOString();
+}
+
+/** When the user's action was first queued: kept across retries, moves and merges. */
+export const actionCreatedAt = (item: Pick<OfflineQueueItem, 'createdAt' | 'firstCreatedAt'>): string => item.firstCreatedAt ?? item.createdAt;
 
 /** Queue order: by `createdAt`, then by `id`, both compared as text. */
 export function compareQueueOrder(a: OfflineQueueItem, b: OfflineQueueItem): number {
