@@ -6,7 +6,9 @@ import {
   actionCreatedAt,
   compareQuarantineOrder,
   compareQueueOrder,
+  getPathname,
   nextQueueTimestamp,
+  queuedRecordKeys,
   sameQueueSnapshot,
   stripRetryCounters,
   sameRequest,
@@ -30,17 +32,47 @@ import { emitQueueEvent } from './syncEvents';
 
 /**
  * How long a queued item is retried before it goes to the quarantine, so that none holds the queue
- * behind it for ever: this many failed tries, or this long after its first failed try, whichever
- * comes first. With the queue's back-off (`getRetryDelayMs`), the tries alone take about an hour and three quarters.
+ * behind it for ever: this many retryable answers of the server, or this long tried against a
+ * reachable server, whichever comes first. Only what the server said counts: a lost connection, a
+ * time-out or an abort does not, and the time in which the server could not be reached is left
+ * out. With the queue's back-off (`getRetryDelayMs`), the tries alone take about an hour and three quarters.
  */
 export const REPLAY_RETRY_LIMIT = { tries: 12, spanMs: 24 * 3600000 } as const;
 export const RETRY_LIMIT_ERROR = 'Stopped retrying after repeated failures';
 
-/** Whether one more failed try of `item` at `now` stays within `REPLAY_RETRY_LIMIT`. */
-export function hasRetriesLeft(item: Pick<OfflineQueueItem, 'attemptCount' | 'firstFailedAt'>, now: Date | number): boolean {
-  if ((item.attemptCount ?? 0) + 1 >= REPLAY_RETRY_LIMIT.tries) return false;
-  const first = item.firstFailedAt ? Date.parse(item.firstFailedAt) : Number.NaN;
-  return Number.isNaN(first) || toMillis(now) - first < REPLAY_RETRY_LIMIT.spanMs;
+/**
+ * What a retryable failure was, for the retry limit:
+ * - "server": a retryable answer of the server (a 5xx, 429 ...) to a try that was due;
+ * - "server_early": the same to a try forced before it was due ("Sync now"): its time counts, the
+ *   try itself does not, so that pressing again and again counts once at most;
+ * - "local": the item could not be sent as it stands (its photo file cannot be read): counts a try;
+ * - "unreached": no answer came (no connection, a time-out, an abort, the token unreadable):
+ *   counts nothing, and the time until the server answers again is left out.
+ */
+export type RetryableFailureKind = 'server' | 'server_early' | 'local' | 'unreached';
+
+type RetryCounters = Pick<OfflineQueueItem, 'serverRetries' | 'serverRetrySpanMs' | 'lastServerRetryAt'>;
+
+/** The item's retry-limit counters after one more failure of `kind` at `now`. */
+export function retryCountersAfter(item: RetryCounters, kind: RetryableFailureKind, now: Date | number): RetryCounters {
+  const retries = item.serverRetries ?? 0;
+  const span = item.serverRetrySpanMs ?? 0;
+  const counters = (serverRetries: number, serverRetrySpanMs: number, lastServerRetryAt: string | undefined): RetryCounters => ({
+    ...(serverRetries > 0 ? { serverRetries } : {}),
+    ...(serverRetrySpanMs > 0 ? { serverRetrySpanMs } : {}),
+    ...(lastServerRetryAt ? { lastServerRetryAt } : {}),
+  });
+  if (kind === 'unreached') return counters(retries, span, undefined);
+  if (kind === 'local') return counters(retries + 1, span, item.lastServerRetryAt);
+  const last = item.lastServerRetryAt ? Date.parse(item.lastServerRetryAt) : Number.NaN;
+  const gap = Number.isNaN(last) ? 0 : Math.max(0, toMillis(now) - last);
+  return counters(kind === 'server' ? retries + 1 : retries, span + gap, toIso(now));
+}
+
+/** Whether the item stays within `REPLAY_RETRY_LIMIT` after one more failure of `kind` at `now`. */
+export function hasRetriesLeft(item: RetryCounters, kind: RetryableFailureKind, now: Date | number): boolean {
+  const after = retryCountersAfter(item, kind, now);
+  return (after.serverRetries ?? 0) < REPLAY_RETRY_LIMIT.tries && (after.serverRetrySpanMs ?? 0) < REPLAY_RETRY_LIMIT.spanMs;
 }
 
 /** The head of the queue, taken for sending, with the body to send or the reason it could not be rebuilt. */
@@ -48,7 +80,7 @@ export type QueueReplay = { scope: OfflineScope; item: OfflineQueueItem } & ({ b
 
 export type QueueReplayOutcome =
   | { type: 'success' }
-  | { type: 'retryable'; error: string }
+  | { type: 'retryable'; error: string; kind?: RetryableFailureKind }
   | { type: 'quarantine'; status: number; error: string };
 
 export type QueueReplayApplication = {
@@ -85,15 +117,21 @@ async function countAndReport(scope: OfflineScope): Promise<number> {
   return count;
 }
 
-async function markQueueItemFailedUnlocked(scope: OfflineScope, id: string, error: string, now: Date | number): Promise<number> {
+async function markQueueItemFailedUnlocked(
+  scope: OfflineScope,
+  id: string,
+  error: string,
+  now: Date | number,
+  kind: RetryableFailureKind,
+): Promise<number> {
   const record = await readRecord(scope, 'queue', id);
   if (record.status === 'unreadable') throw new OfflineQueueReadError();
   if (record.status === 'ok') {
     const attemptCount = (record.value.attemptCount ?? 0) + 1;
     await writeQueueRecord(scope, id, {
-      ...record.value,
+      ...stripRetryCounters(record.value),
+      ...retryCountersAfter(record.value, kind, now),
       attemptCount,
-      firstFailedAt: record.value.firstFailedAt ?? toIso(now),
       lastAttemptAt: toIso(now),
       lastError: error,
       nextAttemptAt: toIso(toMillis(now) + getRetryDelayMs(attemptCount)),
@@ -177,9 +215,18 @@ async function readQuarantine(scope: OfflineScope, strict: boolean): Promise<Qua
   return items.sort(compareQuarantineOrder);
 }
 
-/** Records a retryable failure of a queued item: one more attempt, and the time before which it is not sent again. */
-export function markQueueItemFailed(scope: OfflineScope, id: string, error: string, now: Date | number = Date.now()): Promise<number> {
-  return withScopeLock(scope, () => markQueueItemFailedUnlocked(scope, id, error, now));
+/**
+ * Records a retryable failure of a queued item: one more attempt, the time before which it is not
+ * sent again, and what the failure counts towards the retry limit (by default nothing: no server answered).
+ */
+export function markQueueItemFailed(
+  scope: OfflineScope,
+  id: string,
+  error: string,
+  now: Date | number = Date.now(),
+  kind: RetryableFailureKind = 'unreached',
+): Promise<number> {
+  return withScopeLock(scope, () => markQueueItemFailedUnlocked(scope, id, error, now, kind));
 }
 
 /**
@@ -362,7 +409,7 @@ export function applyQueueReplayOutcome(
       return { applied: true, remaining };
     }
     if (outcome.type === 'retryable') {
-      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now) };
+      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now, outcome.kind ?? 'unreached') };
     }
     try {
       return { applied: true, remaining: await quarantineQueueItemUnlocked(scope, item.id, outcome.status, outcome.error, now) };
@@ -374,6 +421,41 @@ export function applyQueueReplayOutcome(
         quarantineFull: { quarantinedCount: error.quarantinedCount, cap: error.cap },
       };
     }
+  });
+}
+
+/** The reason given to the later actions of a record whose earlier action was given up; the earlier one's path follows it. */
+export const HELD_AFTER_GIVEN_UP_ERROR = 'Held back because an earlier action on the same record could not be sent';
+/** The status they are quarantined with: they depend on an action that failed. */
+export const HELD_AFTER_GIVEN_UP_STATUS = 424;
+
+/**
+ * After `given` went to the quarantine by the retry limit: every later queued item of a record it
+ * acts on (the same job, stocktake session or product's stock, and so on through the records of
+ * the items taken) goes to the quarantine too, with a reason that names the earlier action, so
+ * that nothing of those records is applied without it or out of order. When the quarantine is
+ * full, the rest keep the decision and are never sent; they move once there is room. Answers the
+ * idempotency keys of the items moved.
+ */
+export function quarantineLaterActionsOfRecord(scope: OfflineScope, given: OfflineQueueItem, now: Date | number = Date.now()): Promise<string[]> {
+  return withScopeLock(scope, async () => {
+    const records = new Set(queuedRecordKeys(given));
+    if (records.size === 0) return [];
+    const reason = `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(given.url)}`;
+    const moved: string[] = [];
+    for (const queued of await readQueue(scope)) {
+      if (queued.id === given.id || compareQueueOrder(given, queued) >= 0) continue;
+      const keys = queuedRecordKeys(queued);
+      if (!keys.some((key) => records.has(key))) continue;
+      for (const key of keys) records.add(key);
+      try {
+        await quarantineQueueItemUnlocked(scope, queued.id, HELD_AFTER_GIVEN_UP_STATUS, reason, now);
+        moved.push(queued.idempotencyKey);
+      } catch (error) {
+        if (!(error instanceof OfflineQuarantineFullError)) throw error;
+      }
+    }
+    return moved;
   });
 }
 
