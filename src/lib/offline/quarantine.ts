@@ -321,6 +321,17 @@ async function retryQuarantinedItemUnlocked(
   return back;
 }
 
+/** Ends every Retry of the scope that stopped between its writes (run where nothing else changes the scope). */
+export async function finishUnfinishedRetriesUnlocked(scope: OfflineScope): Promise<void> {
+  const quarantine = await readBucket(scope, 'quarantine');
+  if (quarantine.items.length === 0) return;
+  const queued = new Map((await readBucket(scope, 'queue')).items.map((item) => [item.id, item]));
+  for (const copy of quarantine.items) {
+    const item = queued.get(copy.id);
+    if (item && isUnfinishedRetry(item, copy)) await finishRetryUnlocked(scope, copy.id);
+  }
+}
+
 /**
  * Gives a quarantined item another chance (a refusal that has passed: a module switched back on, a
  * right granted again): it goes back to the end of the queue as the same request, under its own
