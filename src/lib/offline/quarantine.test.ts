@@ -479,6 +479,20 @@ describe('retryQuarantinedItem: the order and age rules', () => {
   });
 });
 
+describe('retryQuarantinedItem: a product\'s stock is one record', () => {
+  it.each([
+    ['a later write of the same product waits in the queue', 'p1', 'after_newer'],
+    ['only another product has a later write', 'p2', null],
+  ])('asks first when %s', async (_name, product, reason) => {
+    const refused = await enqueue('POST', '/api/mobile/inventory/adjust', { productId: 'p1', quantity: 1 });
+    await quarantineQueueItem(SCOPE, refused.id, 422, 'Warehouse closed');
+    await enqueue('POST', '/api/mobile/inventory/adjust', { productId: product, quantity: -1 });
+    const retried = retryQuarantinedItem(SCOPE, refused.id);
+    if (reason) await expect(retried).rejects.toMatchObject({ reason });
+    else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
+  });
+});
+
 /** The replay of the queue head once `id` before it has gone. */
 async function prepareQueueReplayAfter(id: string) {
   await removeFromQueue(SCOPE, id);

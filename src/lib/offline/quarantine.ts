@@ -1,7 +1,7 @@
 import { getRetryDelayMs } from './backoff';
 import { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
 import { deletePhotoFile, hydratePhotoBody, photoFileUri } from './photoFiles';
-import { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey } from './retryRules';
+import { QuarantineRetryRefusedError, quarantineRetryBlock } from './retryRules';
 import {
   actionCreatedAt,
   compareQuarantineOrder,
@@ -10,6 +10,7 @@ import {
   nextQueueTimestamp,
   queuedRecordKeys,
   sameQueueSnapshot,
+  shareARecord,
   stripRetryCounters,
   sameRequest,
   type OfflineQueueItem,
@@ -356,12 +357,11 @@ export function retryQuarantinedItem(
  * so that a Retry of one of them asks first. Best effort: the send itself is done.
  */
 async function markOlderRefusalsOfRecord(scope: OfflineScope, sent: OfflineQueueItem, now: Date | number): Promise<void> {
-  const record = queuedRecordKey(sent.url);
-  if (record === null) return;
+  if (queuedRecordKeys(sent).length === 0) return;
   try {
     if ((await listRecordIds(scope, 'quarantine')).length === 0) return;
     for (const refused of await readQuarantine(scope, false)) {
-      if (refused.newerActionSentAt || queuedRecordKey(refused.url) !== record || compareQueueOrder(refused, sent) >= 0) continue;
+      if (refused.newerActionSentAt || !shareARecord(refused, sent) || compareQueueOrder(refused, sent) >= 0) continue;
       await writeSecureRecord(scope, 'quarantine', refused.id, { ...refused, newerActionSentAt: toIso(now) });
     }
   } catch {

@@ -192,6 +192,12 @@ export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'url' | 'body'>): 
   return keys;
 }
 
+/** Whether two queued requests act on a record in common. */
+export function shareARecord(a: Pick<OfflineQueueItem, 'url' | 'body'>, b: Pick<OfflineQueueItem, 'url' | 'body'>): boolean {
+  const keys = queuedRecordKeys(a);
+  return keys.length > 0 && queuedRecordKeys(b).some((key) => keys.includes(key));
+}
+
 /** Whether an item's merge key (as stored, or computed from its method and URL) is `key`. */
 export function itemHasMergeKey(item: OfflineQueueItem, key: string): boolean {
   return item.mergeKey === key || getQueueMergeKey(item.method, item.url) === key;

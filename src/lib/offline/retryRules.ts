@@ -1,5 +1,5 @@
 import { isExpiredWorkOrderCreation } from './creationReplay';
-import { compareQueueOrder, queuedRecordKey, type OfflineQueueItem, type QuarantinedQueueItem } from './queueModel';
+import { compareQueueOrder, queuedRecordKey, shareARecord, type OfflineQueueItem, type QuarantinedQueueItem } from './queueModel';
 
 /** Why a quarantined item may not simply go back into the queue. */
 export type QuarantineRetryBlock =
@@ -30,7 +30,6 @@ export { queuedRecordKey };
 export function quarantineRetryBlock(item: QuarantinedQueueItem, queue: readonly OfflineQueueItem[], now: number): QuarantineRetryBlock | null {
   if (isExpiredWorkOrderCreation(item, now)) return 'expired';
   if (item.newerActionSentAt) return 'after_newer';
-  const record = queuedRecordKey(item.url);
-  if (record !== null && queue.some((queued) => queuedRecordKey(queued.url) === record && compareQueueOrder(item, queued) < 0)) return 'after_newer';
+  if (queue.some((queued) => shareARecord(item, queued) && compareQueueOrder(item, queued) < 0)) return 'after_newer';
   return null;
 }
