@@ -265,7 +265,7 @@ function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQue
     lastAttemptAt: _lastAttemptAt,
     nextAttemptAt: _nextAttemptAt,
     ...request
-  } = item as QuarantinedQueueItem & Partial<Record<'lastAttemptAt' | 'nextAttemptAt', string>>;
+  } = item;
   return { ...stripRetryCounters(request), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
 }
 

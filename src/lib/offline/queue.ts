@@ -30,7 +30,6 @@ import { emitQueueEvent } from './syncEvents';
 
 export type EnqueueOptions = { idempotencyKey?: string };
 
-
 /** The item that a merge makes of `target` and the new request. */
 async function buildMergedItem(
   scope: OfflineScope,
@@ -103,11 +102,9 @@ function mergeTarget(
   mergeKey: string,
   latestOfWorkOrder: OfflineQueueItem | undefined,
 ): OfflineQueueItem | undefined {
-  const record = workOrderQueueResource(url) !== null ? null : queuedRecordKey(url);
-  const newest =
-    workOrderQueueResource(url) !== null
-      ? latestOfWorkOrder
-      : queue.filter((item) => (record !== null ? queuedRecordKey(item.url) === record : itemHasMergeKey(item, mergeKey))).pop();
+  const record = queuedRecordKey(url);
+  const sameRecord = (item: OfflineQueueItem) => (record !== null ? queuedRecordKey(item.url) === record : itemHasMergeKey(item, mergeKey));
+  const newest = workOrderQueueResource(url) !== null ? latestOfWorkOrder : queue.filter(sameRecord).pop();
   if (!newest || !itemHasMergeKey(newest, mergeKey)) return undefined;
   if (newest.pendingQuarantine || newest.resolvedBody || isQueueItemInFlight(scope, newest.id)) return undefined;
   return newest;
