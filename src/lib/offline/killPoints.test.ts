@@ -84,18 +84,25 @@ async function scenario(app: App, accepted: Set<ActionName>): Promise<void> {
   await run(app);
 }
 
-/** After a restart: what the user sees unconfirmed is done again, the queue is synced, and refused actions are retried. */
-async function toTheEnd(app: App, accepted: Set<ActionName>): Promise<void> {
+type Restart = 'syncs first' | 'retries first';
+
+/**
+ * After a restart: what the user saw unconfirmed is done again, and the queue is synced and the
+ * refused actions retried until nothing is left, the one or the other first.
+ */
+async function toTheEnd(app: App, accepted: Set<ActionName>, order: Restart): Promise<void> {
   for (const name of Object.keys(ACTIONS) as ActionName[]) {
     if (!accepted.has(name)) await app.queue.enqueueMutation(SCOPE, 'POST', ACTIONS[name].url, ACTIONS[name].body);
   }
+  const retryAll = async () => {
+    for (const item of await app.quarantine.getQuarantinedQueue(SCOPE)) await app.quarantine.retryQuarantinedItem(SCOPE, item.id);
+  };
   for (let round = 0; round < 8; round += 1) {
+    if (order === 'retries first') await retryAll();
     if ((await app.queue.peekQueue(SCOPE)).length > 0) await run(app);
-    else {
-      const refused = await app.quarantine.getQuarantinedQueue(SCOPE);
-      if (refused.length === 0) return;
-      for (const item of refused) await app.quarantine.retryQuarantinedItem(SCOPE, item.id);
-    }
+    else if (order === 'syncs first') await retryAll();
+    const left = [await app.queue.peekQueue(SCOPE), await app.quarantine.getQuarantinedQueue(SCOPE)];
+    if (left.every((list) => list.length === 0)) return;
   }
 }
 
@@ -161,7 +168,7 @@ describe('a stop of the app at any storage write', () => {
     expect(await whatIsLeft(app)).toEqual({ queue: [], quarantine: [], records: [], files: [] });
   });
 
-  it('before each one in turn: after a restart every action reaches the backend exactly once and nothing is left behind', async () => {
+  it.each<Restart>(['syncs first', 'retries first'])('before each one in turn: after a restart that %s, every action reaches the backend exactly once and nothing is left behind', async (order) => {
     freshPhone();
     serve();
     const dry = await startApp();
@@ -183,7 +190,7 @@ describe('a stop of the app at any storage write', () => {
       server.setReachable(true);
 
       const after = await startApp();
-      await toTheEnd(after, accepted);
+      await toTheEnd(after, accepted, order);
       const outcome = {
         stopAt,
         applied: [backend.applied(FILES_PATH).length, backend.applied(ADJUST_PATH).length],
