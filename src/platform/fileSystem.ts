@@ -20,6 +20,8 @@ export const fileSystem = {
   /** Deletes a file or directory; a missing one is no failure. */
   delete: (uri: string): Promise<void> => FileSystem.deleteAsync(uri, { idempotent: true }),
   exists: async (uri: string): Promise<boolean> => (await FileSystem.getInfoAsync(uri)).exists,
+  /** The names of the entries of a directory; raises when there is no such directory. */
+  list: (uri: string): Promise<string[]> => FileSystem.readDirectoryAsync(uri),
   /** The size of a file in bytes, or null when there is no file at `uri`. */
   size: async (uri: string): Promise<number | null> => {
     const info = await FileSystem.getInfoAsync(uri);

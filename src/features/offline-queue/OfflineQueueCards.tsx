@@ -72,7 +72,9 @@ function ErrorBox({ label, error, styles }: { label: string; error: string; styl
   const { t } = useI18n();
   // A reason of the replay's own is shown in the user's language; a server's text as it came.
   const reason = replayReasonOf(error);
-  const text = reason ? [t(reason.key), reason.detail].filter(Boolean).join(': ') : error;
+  // A reason that names an earlier action shows that action's title.
+  const detail = reason?.detail && reason.detailIsAction ? t(describeSyncQueueItem({ url: reason.detail }).titleKey) : reason?.detail;
+  const text = reason ? [t(reason.key), detail].filter(Boolean).join(': ') : error;
   return (
     <View style={styles.errorBox}>
       <ThemedText type="caption" weight="semibold" style={styles.dangerText}>

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LIST_ENTRY_NOT_FOUND, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
-import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine';
+import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine';
 import { Colors } from '@/ui';
 
 import { renderThemed } from '../../../test/renderThemed';
@@ -115,6 +115,11 @@ describe('OfflineQueueView', () => {
     ['a close kept from a session this phone did not start', STOCKTAKE_CLOSE_NOT_OURS_ERROR, "The count was not closed: the warehouse's open count was not started on this device"],
     ['a removal whose line was not found', LIST_ENTRY_NOT_FOUND.remove, 'The line to remove was not found, so the change was not applied'],
     ['an item given up after its tries, with its last error', `${RETRY_LIMIT_ERROR}: Open count`, 'Sending stopped after repeated failures: Open count'],
+    [
+      'a later action held back with the one given up, named by its title',
+      `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/work-orders/42/scan-part`,
+      'Not sent, because an earlier action on the same record could not be sent: Scan part to order',
+    ],
   ])('a rejected item shows the reason of the replay in the user language: %s', async (_name, lastError, text) => {
     await renderThemed(<OfflineQueueView {...props({ quarantined: [rejected({ lastError })] })} />);
     expect(screen.getByText(text)).toBeTruthy();

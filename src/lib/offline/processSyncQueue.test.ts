@@ -604,8 +604,13 @@ describe('processSyncQueue: a stocktake started offline', () => {
     // No other open session of the warehouse is looked for or taken.
     expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
     expect(isStocktakeStartUnmatched(start.id)).toBe(true);
-    for (let round = 2; round < REPLAY_RETRY_LIMIT.tries; round += 1) expect(await run({ force: true })).toMatchObject({ remaining: 4 });
-    expect(await run({ force: true })).toMatchObject({ processed: 1, quarantined: 3, remaining: 0 });
+    // Each try when it is due: presses of Sync now in between would not count.
+    const atRetryTime = async () => {
+      clock.set((await peekQueue(SCOPE))[0].nextAttemptAt as string);
+      return run();
+    };
+    for (let round = 2; round < REPLAY_RETRY_LIMIT.tries; round += 1) expect(await atRetryTime()).toMatchObject({ remaining: 4 });
+    expect(await atRetryTime()).toMatchObject({ processed: 1, quarantined: 3, remaining: 0 });
     expect(isStocktakeStartUnmatched(start.id)).toBe(false);
     expect(replayed(ADJUST_PATH)).toHaveLength(1);
     expect(replayed().filter((request) => request.path.startsWith('/api/mobile/inventory/stocktake/'))).toEqual([]);

@@ -22,10 +22,12 @@ import {
   applyQueueReplayOutcome,
   hasRetriesLeft,
   prepareQueueReplay,
+  quarantineLaterActionsOfRecord,
   quarantineQueueItem,
   rewriteQueuedUrls,
   type QueueReplay,
   type QueueReplayOutcome,
+  type RetryableFailureKind,
 } from './quarantine';
 import { keepResolvedBody, peekQueue, rewriteQueuedBodies } from './queue';
 import type { OfflineQueueItem } from './queueModel';
@@ -324,11 +326,22 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
   return { ok: true };
 }
 
-function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Date): QueueReplayOutcome {
+/**
+ * What a retryable failure counts towards the retry limit: an answer of the server (its time only,
+ * for a try forced before it was due), a body that cannot be sent, or nothing when no server answered.
+ */
+function retryableKind(attempt: ReplayAttemptResult, replay: QueueReplay, now: Date): RetryableFailureKind {
+  if ('bodyError' in replay) return 'local';
+  if (attempt.ok || attempt.status === undefined) return 'unreached';
+  const due = replay.item.nextAttemptAt ? Date.parse(replay.item.nextAttemptAt) : Number.NaN;
+  return !Number.isNaN(due) && due > now.getTime() ? 'server_early' : 'server';
+}
+
+function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Date, kind: RetryableFailureKind): QueueReplayOutcome {
   if (attempt.ok) return { type: 'success' };
   if (attempt.failureType === 'retryable') {
     const error = attempt.error || 'Sync failed';
-    if (hasRetriesLeft(item, now)) return { type: 'retryable', error };
+    if (hasRetriesLeft(item, kind, now)) return { type: 'retryable', error, kind };
     return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${error}` };
   }
   return { type: 'quarantine', status: attempt.status ?? 400, error: attempt.error || 'Permanent sync failure' };
@@ -420,19 +433,22 @@ async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Prom
         return { processed, quarantined, remaining: items.length, unauthorized: true };
       }
 
-      const outcome = outcomeOf(attempt, replay.item, clock);
+      const outcome = outcomeOf(attempt, replay.item, clock, retryableKind(attempt, replay, clock));
       const application = await applyQueueReplayOutcome(replay, outcome, clock);
       items = await peekQueue(scope);
 
       if (application.applied) {
+        // An item given up by the retry limit takes the later actions of its records along.
+        const givenUp = outcome.type === 'quarantine' && outcome.error.startsWith(RETRY_LIMIT_ERROR);
         if (application.quarantineFull) {
+          if (givenUp) await quarantineLaterActionsOfRecord(scope, item, clock);
           return { processed, quarantined, remaining: items.length, quarantineFull: application.quarantineFull };
         }
         if (outcome.type === 'quarantine') {
           quarantined += 1;
           quarantinedKeys.push(item.idempotencyKey);
           await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
-          const dependents = await quarantineStocktakeDependents(scope, item);
+          const dependents = [...(await quarantineStocktakeDependents(scope, item)), ...(givenUp ? await quarantineLaterActionsOfRecord(scope, item, clock) : [])];
           quarantined += dependents.length;
           quarantinedKeys.push(...dependents);
           if (dependents.length > 0) items = await peekQueue(scope);

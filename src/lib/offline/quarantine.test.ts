@@ -229,6 +229,8 @@ describe('removal', () => {
   it('cancelling a queued item deletes its photo file unless its quarantine copy holds the same file', async () => {
     const plain = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl('A') });
     const copied = await enqueue('POST', '/api/mobile/work-orders/2/photos', { photo: jpegDataUrl('B') });
+    // A move to the quarantine that stopped after writing its copy.
+    await writeSecureRecord(SCOPE, 'queue', copied.id, { ...copied, pendingQuarantine: { status: 400, error: 'e', quarantinedAt: T0 } });
     await writeSecureRecord(SCOPE, 'quarantine', copied.id, { ...copied, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
     await removeFromQueue(SCOPE, plain.id);
     await removeFromQueue(SCOPE, copied.id);
@@ -471,6 +473,20 @@ describe('retryQuarantinedItem: the order and age rules', () => {
     const refused = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'in_progress' });
     await quarantineQueueItem(SCOPE, refused.id, 422, 'Not allowed now');
     await enqueue('POST', laterPath, { text: 'later' });
+    const retried = retryQuarantinedItem(SCOPE, refused.id);
+    if (reason) await expect(retried).rejects.toMatchObject({ reason });
+    else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
+  });
+});
+
+describe('retryQuarantinedItem: a product\'s stock is one record', () => {
+  it.each([
+    ['a later write of the same product waits in the queue', 'p1', 'after_newer'],
+    ['only another product has a later write', 'p2', null],
+  ])('asks first when %s', async (_name, product, reason) => {
+    const refused = await enqueue('POST', '/api/mobile/inventory/adjust', { productId: 'p1', quantity: 1 });
+    await quarantineQueueItem(SCOPE, refused.id, 422, 'Warehouse closed');
+    await enqueue('POST', '/api/mobile/inventory/adjust', { productId: product, quantity: -1 });
     const retried = retryQuarantinedItem(SCOPE, refused.id);
     if (reason) await expect(retried).rejects.toMatchObject({ reason });
     else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });

@@ -1,11 +1,17 @@
 import { getRetryDelayMs } from './backoff';
-import { MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueReadError } from './errors';
+import { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
 import { deletePhotoFile, hydratePhotoBody, photoFileUri } from './photoFiles';
-import { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey } from './retryRules';
+import { QuarantineRetryRefusedError, quarantineRetryBlock } from './retryRules';
 import {
+  actionCreatedAt,
   compareQuarantineOrder,
   compareQueueOrder,
+  getPathname,
+  nextQueueTimestamp,
+  queuedRecordKeys,
   sameQueueSnapshot,
+  shareARecord,
+  stripRetryCounters,
   sameRequest,
   type OfflineQueueItem,
   type PendingQuarantine,
@@ -21,24 +27,53 @@ import {
   withScopeLock,
   type RecordBucket,
 } from './queueStore';
-import { enqueueMutationUnlocked } from './queue';
 import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
 
 /**
  * How long a queued item is retried before it goes to the quarantine, so that none holds the queue
- * behind it for ever: this many failed tries, or this long after its first failed try, whichever
- * comes first. With the queue's back-off (`getRetryDelayMs`), the tries alone take about an hour and three quarters.
+ * behind it for ever: this many retryable answers of the server, or this long tried against a
+ * reachable server, whichever comes first. Only what the server said counts: a lost connection, a
+ * time-out or an abort does not, and the time in which the server could not be reached is left
+ * out. With the queue's back-off (`getRetryDelayMs`), the tries alone take about an hour and three quarters.
  */
 export const REPLAY_RETRY_LIMIT = { tries: 12, spanMs: 24 * 3600000 } as const;
 export const RETRY_LIMIT_ERROR = 'Stopped retrying after repeated failures';
 
-/** Whether one more failed try of `item` at `now` stays within `REPLAY_RETRY_LIMIT`. */
-export function hasRetriesLeft(item: Pick<OfflineQueueItem, 'attemptCount' | 'firstFailedAt'>, now: Date | number): boolean {
-  if ((item.attemptCount ?? 0) + 1 >= REPLAY_RETRY_LIMIT.tries) return false;
-  const first = item.firstFailedAt ? Date.parse(item.firstFailedAt) : Number.NaN;
-  return Number.isNaN(first) || toMillis(now) - first < REPLAY_RETRY_LIMIT.spanMs;
+/**
+ * What a retryable failure was, for the retry limit:
+ * - "server": a retryable answer of the server (a 5xx, 429 ...) to a try that was due;
+ * - "server_early": the same to a try forced before it was due ("Sync now"): its time counts, the
+ *   try itself does not, so that pressing again and again counts once at most;
+ * - "local": the item could not be sent as it stands (its photo file cannot be read): counts a try;
+ * - "unreached": no answer came (no connection, a time-out, an abort, the token unreadable):
+ *   counts nothing, and the time until the server answers again is left out.
+ */
+export type RetryableFailureKind = 'server' | 'server_early' | 'local' | 'unreached';
+
+type RetryCounters = Pick<OfflineQueueItem, 'serverRetries' | 'serverRetrySpanMs' | 'lastServerRetryAt'>;
+
+/** The item's retry-limit counters after one more failure of `kind` at `now`. */
+export function retryCountersAfter(item: RetryCounters, kind: RetryableFailureKind, now: Date | number): RetryCounters {
+  const retries = item.serverRetries ?? 0;
+  const span = item.serverRetrySpanMs ?? 0;
+  const counters = (serverRetries: number, serverRetrySpanMs: number, lastServerRetryAt: string | undefined): RetryCounters => ({
+    ...(serverRetries > 0 ? { serverRetries } : {}),
+    ...(serverRetrySpanMs > 0 ? { serverRetrySpanMs } : {}),
+    ...(lastServerRetryAt ? { lastServerRetryAt } : {}),
+  });
+  if (kind === 'unreached') return counters(retries, span, undefined);
+  if (kind === 'local') return counters(retries + 1, span, item.lastServerRetryAt);
+  const last = item.lastServerRetryAt ? Date.parse(item.lastServerRetryAt) : Number.NaN;
+  const gap = Number.isNaN(last) ? 0 : Math.max(0, toMillis(now) - last);
+  return counters(kind === 'server' ? retries + 1 : retries, span + gap, toIso(now));
+}
+
+/** Whether the item stays within `REPLAY_RETRY_LIMIT` after one more failure of `kind` at `now`. */
+export function hasRetriesLeft(item: RetryCounters, kind: RetryableFailureKind, now: Date | number): boolean {
+  const after = retryCountersAfter(item, kind, now);
+  return (after.serverRetries ?? 0) < REPLAY_RETRY_LIMIT.tries && (after.serverRetrySpanMs ?? 0) < REPLAY_RETRY_LIMIT.spanMs;
 }
 
 /** The head of the queue, taken for sending, with the body to send or the reason it could not be rebuilt. */
@@ -46,7 +81,7 @@ export type QueueReplay = { scope: OfflineScope; item: OfflineQueueItem } & ({ b
 
 export type QueueReplayOutcome =
   | { type: 'success' }
-  | { type: 'retryable'; error: string }
+  | { type: 'retryable'; error: string; kind?: RetryableFailureKind }
   | { type: 'quarantine'; status: number; error: string };
 
 export type QueueReplayApplication = {
@@ -83,15 +118,21 @@ async function countAndReport(scope: OfflineScope): Promise<number> {
   return count;
 }
 
-async function markQueueItemFailedUnlocked(scope: OfflineScope, id: string, error: string, now: Date | number): Promise<number> {
+async function markQueueItemFailedUnlocked(
+  scope: OfflineScope,
+  id: string,
+  error: string,
+  now: Date | number,
+  kind: RetryableFailureKind,
+): Promise<number> {
   const record = await readRecord(scope, 'queue', id);
   if (record.status === 'unreadable') throw new OfflineQueueReadError();
   if (record.status === 'ok') {
     const attemptCount = (record.value.attemptCount ?? 0) + 1;
     await writeQueueRecord(scope, id, {
-      ...record.value,
+      ...stripRetryCounters(record.value),
+      ...retryCountersAfter(record.value, kind, now),
       attemptCount,
-      firstFailedAt: record.value.firstFailedAt ?? toIso(now),
       lastAttemptAt: toIso(now),
       lastError: error,
       nextAttemptAt: toIso(toMillis(now) + getRetryDelayMs(attemptCount)),
@@ -105,7 +146,12 @@ async function removeFromQueueUnlocked(scope: OfflineScope, id: string, options:
   const quarantined = await readRecord(scope, 'quarantine', id);
   if (queued.status === 'unreadable' || quarantined.status === 'unreadable') throw new OfflineQueueReadError();
   const photoFile = queued.status === 'ok' ? queued.value.photoFile : undefined;
-  const photoKeptByQuarantine = quarantined.status === 'ok' && quarantined.value.photoFile === photoFile;
+  // A Retry that stopped between its writes left the refused copy beside the queued item: it
+  // goes first, so that a stop here leaves the item queued (to be sent again under its key), never
+  // a done or cancelled action still shown as refused.
+  const retryLeftover = queued.status === 'ok' && quarantined.status === 'ok' && isUnfinishedRetry(queued.value, quarantined.value);
+  if (retryLeftover) await finishRetryUnlocked(scope, id);
+  const photoKeptByQuarantine = !retryLeftover && quarantined.status === 'ok' && quarantined.value.photoFile === photoFile;
   const deletePhoto = !options.preservePhotoFile && !!photoFile && !photoKeptByQuarantine;
   await deleteSecureRecord(scope, 'queue', id);
   if ((await readRecord(scope, 'queue', id)).status !== 'missing') throw new OfflineQueueReadError();
@@ -170,9 +216,18 @@ async function readQuarantine(scope: OfflineScope, strict: boolean): Promise<Qua
   return items.sort(compareQuarantineOrder);
 }
 
-/** Records a retryable failure of a queued item: one more attempt, and the time before which it is not sent again. */
-export function markQueueItemFailed(scope: OfflineScope, id: string, error: string, now: Date | number = Date.now()): Promise<number> {
-  return withScopeLock(scope, () => markQueueItemFailedUnlocked(scope, id, error, now));
+/**
+ * Records a retryable failure of a queued item: one more attempt, the time before which it is not
+ * sent again, and what the failure counts towards the retry limit (by default nothing: no server answered).
+ */
+export function markQueueItemFailed(
+  scope: OfflineScope,
+  id: string,
+  error: string,
+  now: Date | number = Date.now(),
+  kind: RetryableFailureKind = 'unreached',
+): Promise<number> {
+  return withScopeLock(scope, () => markQueueItemFailedUnlocked(scope, id, error, now, kind));
 }
 
 /**
@@ -200,32 +255,101 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
   return withScopeLock(scope, () => removeFromQuarantineUnlocked(scope, id));
 }
 
+/** The queued item that a quarantined one becomes again: the same request under the same id and key, as a fresh try. */
+function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQueueItem {
+  const {
+    lastError: _lastError,
+    quarantinedAt: _quarantinedAt,
+    quarantineStatus: _quarantineStatus,
+    newerActionSentAt: _newerActionSentAt,
+    lastAttemptAt: _lastAttemptAt,
+    nextAttemptAt: _nextAttemptAt,
+    ...request
+  } = item;
+  return { ...stripRetryCounters(request), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
+}
+
+/**
+ * A queue record and a quarantine record of the same id holding the same request, the queued one
+ * without a pending quarantine: a Retry that stopped between its two writes.
+ */
+const isUnfinishedRetry = (queued: OfflineQueueItem, quarantined: QuarantinedQueueItem) =>
+  !queued.pendingQuarantine && sameRequest(queued, quarantined);
+
+/** Ends a Retry that stopped between its writes: the quarantine copy goes, its photo file stays with the queued item. */
+async function finishRetryUnlocked(scope: OfflineScope, id: string): Promise<void> {
+  await deleteSecureRecord(scope, 'quarantine', id);
+  if ((await readRecord(scope, 'quarantine', id)).status !== 'missing') throw new OfflineQueueReadError();
+}
+
+async function retryQuarantinedItemUnlocked(
+  scope: OfflineScope,
+  id: string,
+  options: { afterNewer?: boolean; now?: Date | number },
+): Promise<OfflineQueueItem> {
+  const record = await readRecord(scope, 'quarantine', id);
+  if (record.status !== 'ok') throw new OfflineQueueReadError();
+  const item = record.value;
+  const queued = await readRecord(scope, 'queue', id);
+  if (queued.status === 'unreadable') throw new OfflineQueueReadError();
+  if (queued.status === 'ok') {
+    if (isUnfinishedRetry(queued.value, item)) {
+      // Already back in the queue: only the copy is left to remove.
+      await finishRetryUnlocked(scope, id);
+      return queued.value;
+    }
+    // A move to the quarantine that stopped after writing the copy: finish it first (a copy
+    // that differs from the queued item raises).
+    const pending = queued.value.pendingQuarantine;
+    if (!pending) throw new OfflineQueueReadError();
+    await quarantineQueueItemUnlocked(scope, id, pending.status, pending.error, options.now ?? Date.now());
+  }
+  const queue = await readQueue(scope);
+  const block = quarantineRetryBlock(item, queue, toMillis(options.now ?? Date.now()));
+  if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
+  const count = await countQueue(scope);
+  if (count >= MAX_OFFLINE_QUEUE_SIZE) {
+    emitQueueEvent('queue_full', count, scope);
+    throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
+  }
+  // Back under its own id, key, body and photo file: the queue record is written first, so that a
+  // stop between the two writes leaves a pair that every later step recognises and finishes.
+  const back = requeuedItem(item, nextQueueTimestamp(queue));
+  await writeQueueRecord(scope, id, back);
+  await finishRetryUnlocked(scope, id);
+  emitQueueEvent('enqueued', count + 1, scope);
+  notifyServerSyncQueue([...queue, back]);
+  return back;
+}
+
+/** Ends every Retry of the scope that stopped between its writes (run where nothing else changes the scope). */
+export async function finishUnfinishedRetriesUnlocked(scope: OfflineScope): Promise<void> {
+  const quarantine = await readBucket(scope, 'quarantine');
+  if (quarantine.items.length === 0) return;
+  const queued = new Map((await readBucket(scope, 'queue')).items.map((item) => [item.id, item]));
+  for (const copy of quarantine.items) {
+    const item = queued.get(copy.id);
+    if (item && isUnfinishedRetry(item, copy)) await finishRetryUnlocked(scope, copy.id);
+  }
+}
+
 /**
  * Gives a quarantined item another chance (a refusal that has passed: a module switched back on, a
- * right granted again): it goes back into the queue under its own idempotency key, by the queue's
- * merge and order rules as a new item, and leaves the quarantine. A work-order creation past its
- * replay age is never sent again, and an item whose record has newer actions (sent or queued) goes
- * back only with `afterNewer`, since it will be applied after them; otherwise
- * `QuarantineRetryRefusedError` names the reason. Raises `OfflineQueueFullError` at the queue's cap
- * and `OfflineQueueReadError` when the item cannot be read.
+ * right granted again): it goes back to the end of the queue as the same request, under its own
+ * id, idempotency key, body and photo file, keeping the time of the user's action, and leaves the
+ * quarantine, in one step that a stop at any write finishes later instead of doubling. It is
+ * never folded into a newer queued change. A move to the quarantine that was left unfinished is
+ * finished first. A work-order creation past its replay age is never sent again, and an item
+ * whose record has newer actions (sent or queued) goes back only with `afterNewer`, since it will
+ * be applied after them; otherwise `QuarantineRetryRefusedError` names the reason. Raises
+ * `OfflineQueueFullError` at the queue's cap and `OfflineQueueReadError` when the item cannot be read.
  */
 export function retryQuarantinedItem(
   scope: OfflineScope,
   id: string,
   options: { afterNewer?: boolean; now?: Date | number } = {},
 ): Promise<OfflineQueueItem> {
-  return withScopeLock(scope, async () => {
-    const record = await readRecord(scope, 'quarantine', id);
-    if (record.status !== 'ok') throw new OfflineQueueReadError();
-    const item = record.value;
-    const block = quarantineRetryBlock(item, await readQueue(scope), toMillis(options.now ?? Date.now()));
-    if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
-    const body = item.photoFile ? await hydratePhotoBody(scope, item.body, item.photoFile) : item.body;
-    const queued = await enqueueMutationUnlocked(scope, item.method, item.url, body, { idempotencyKey: item.idempotencyKey }, false);
-    if (!queued) throw new OfflineQueueReadError();
-    await removeFromQuarantineUnlocked(scope, id);
-    return queued;
-  });
+  return withScopeLock(scope, () => retryQuarantinedItemUnlocked(scope, id, options));
 }
 
 /**
@@ -233,12 +357,11 @@ export function retryQuarantinedItem(
  * so that a Retry of one of them asks first. Best effort: the send itself is done.
  */
 async function markOlderRefusalsOfRecord(scope: OfflineScope, sent: OfflineQueueItem, now: Date | number): Promise<void> {
-  const record = queuedRecordKey(sent.url);
-  if (record === null) return;
+  if (queuedRecordKeys(sent).length === 0) return;
   try {
     if ((await listRecordIds(scope, 'quarantine')).length === 0) return;
     for (const refused of await readQuarantine(scope, false)) {
-      if (refused.newerActionSentAt || queuedRecordKey(refused.url) !== record || compareQueueOrder(refused, sent) >= 0) continue;
+      if (refused.newerActionSentAt || !shareARecord(refused, sent) || compareQueueOrder(refused, sent) >= 0) continue;
       await writeSecureRecord(scope, 'quarantine', refused.id, { ...refused, newerActionSentAt: toIso(now) });
     }
   } catch {
@@ -297,7 +420,7 @@ export function applyQueueReplayOutcome(
       return { applied: true, remaining };
     }
     if (outcome.type === 'retryable') {
-      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now) };
+      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now, outcome.kind ?? 'unreached') };
     }
     try {
       return { applied: true, remaining: await quarantineQueueItemUnlocked(scope, item.id, outcome.status, outcome.error, now) };
@@ -309,6 +432,41 @@ export function applyQueueReplayOutcome(
         quarantineFull: { quarantinedCount: error.quarantinedCount, cap: error.cap },
       };
     }
+  });
+}
+
+/** The reason given to the later actions of a record whose earlier action was given up; the earlier one's path follows it. */
+export const HELD_AFTER_GIVEN_UP_ERROR = 'Held back because an earlier action on the same record could not be sent';
+/** The status they are quarantined with: they depend on an action that failed. */
+export const HELD_AFTER_GIVEN_UP_STATUS = 424;
+
+/**
+ * After `given` went to the quarantine by the retry limit: every later queued item of a record it
+ * acts on (the same job, stocktake session or product's stock, and so on through the records of
+ * the items taken) goes to the quarantine too, with a reason that names the earlier action, so
+ * that nothing of those records is applied without it or out of order. When the quarantine is
+ * full, the rest keep the decision and are never sent; they move once there is room. Answers the
+ * idempotency keys of the items moved.
+ */
+export function quarantineLaterActionsOfRecord(scope: OfflineScope, given: OfflineQueueItem, now: Date | number = Date.now()): Promise<string[]> {
+  return withScopeLock(scope, async () => {
+    const records = new Set(queuedRecordKeys(given));
+    if (records.size === 0) return [];
+    const reason = `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(given.url)}`;
+    const moved: string[] = [];
+    for (const queued of await readQueue(scope)) {
+      if (queued.id === given.id || compareQueueOrder(given, queued) >= 0) continue;
+      const keys = queuedRecordKeys(queued);
+      if (!keys.some((key) => records.has(key))) continue;
+      for (const key of keys) records.add(key);
+      try {
+        await quarantineQueueItemUnlocked(scope, queued.id, HELD_AFTER_GIVEN_UP_STATUS, reason, now);
+        moved.push(queued.idempotencyKey);
+      } catch (error) {
+        if (!(error instanceof OfflineQuarantineFullError)) throw error;
+      }
+    }
+    return moved;
   });
 }
 

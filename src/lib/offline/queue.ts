@@ -7,7 +7,10 @@ import {
   getQueueMergeKey,
   itemHasMergeKey,
   mergePatchBodies,
+  nextQueueTimestamp,
+  queuedRecordKey,
   sameQueueSnapshot,
+  stripRetryCounters,
   workOrderQueueResource,
   type OfflineQueueItem,
 } from './queueModel';
@@ -27,15 +30,6 @@ import { emitQueueEvent } from './syncEvents';
 
 export type EnqueueOptions = { idempotencyKey?: string };
 
-const toIso = (ms: number) => new Date(ms).toISOString();
-
-/** The later of now and one millisecond after the newest item, so that the order of enqueueing survives a clock set back. */
-function nextTimestamp(queue: readonly OfflineQueueItem[]): string {
-  const now = Date.now();
-  const newest = queue.length > 0 ? Date.parse(queue[queue.length - 1].createdAt) : Number.NaN;
-  return toIso(Number.isNaN(newest) ? now : Math.max(now, newest + 1));
-}
-
 /** The item that a merge makes of `target` and the new request. */
 async function buildMergedItem(
   scope: OfflineScope,
@@ -54,17 +48,10 @@ async function buildMergedItem(
   // A later PATCH without a photo of its own keeps the photo that the earlier one put in a file.
   const keepsEarlierPhoto = isPatchPair && !bodyHasPhotoMember(body) && !spilled.photoFile && !!target.photoFile;
   const photoFile = spilled.photoFile ?? (keepsEarlierPhoto ? target.photoFile : undefined);
-  const {
-    lastAttemptAt: _lastAttemptAt,
-    firstFailedAt: _firstFailedAt,
-    lastError: _lastError,
-    nextAttemptAt: _nextAttemptAt,
-    photoFile: _photoFile,
-    resolvedBody: _resolvedBody,
-    ...kept
-  } = target;
+  const { lastAttemptAt: _lastAttemptAt, lastError: _lastError, nextAttemptAt: _nextAttemptAt, photoFile: _photoFile, resolvedBody: _resolvedBody, ...kept } =
+    target;
   return {
-    ...kept,
+    ...stripRetryCounters(kept),
     method,
     url,
     body: spilled.body,
@@ -99,6 +86,30 @@ async function writeMerge(scope: OfflineScope, target: OfflineQueueItem, merged:
   if (target.photoFile && target.photoFile !== merged.photoFile) await deletePhotoFile(target.photoFile);
 }
 
+/**
+ * The queued item that a new request with `mergeKey` folds into, if any: only the newest queued
+ * item of the same record (of the same work order, or of the record the address names; for an
+ * address on no one record, the newest item with the same merge key), and only when that item has
+ * the same merge key and may still change. An item being sent, one whose worked-out body has gone
+ * out, or one on its way to the quarantine keeps its body and key (the server may hold it
+ * already): the new request is queued after it, so that a newer change is never folded into an
+ * older one that is applied before a change between them.
+ */
+function mergeTarget(
+  scope: OfflineScope,
+  queue: readonly OfflineQueueItem[],
+  url: string,
+  mergeKey: string,
+  latestOfWorkOrder: OfflineQueueItem | undefined,
+): OfflineQueueItem | undefined {
+  const record = queuedRecordKey(url);
+  const sameRecord = (item: OfflineQueueItem) => (record !== null ? queuedRecordKey(item.url) === record : itemHasMergeKey(item, mergeKey));
+  const newest = workOrderQueueResource(url) !== null ? latestOfWorkOrder : queue.filter(sameRecord).pop();
+  if (!newest || !itemHasMergeKey(newest, mergeKey)) return undefined;
+  if (newest.pendingQuarantine || newest.resolvedBody || isQueueItemInFlight(scope, newest.id)) return undefined;
+  return newest;
+}
+
 /** The enqueue itself, run on the scope's chain; `behindWorkOrder` queues only behind an item of the same work order. */
 export async function enqueueMutationUnlocked(
   scope: OfflineScope,
@@ -112,16 +123,11 @@ export async function enqueueMutationUnlocked(
   const queue = await readQueue(scope, behindWorkOrder);
   const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
   if (behindWorkOrder && !latestOfResource) return null;
-  const stamp = nextTimestamp(queue);
+  const stamp = nextQueueTimestamp(queue);
   const mergeKey = getQueueMergeKey(method, url);
 
   if (mergeKey) {
-    const candidates = resource ? (latestOfResource ? [latestOfResource] : []) : queue;
-    // An item being sent, or one whose worked-out body has gone out, keeps its body and key: the
-    // server may hold it already. The new request is queued after it.
-    const target = candidates.find(
-      (item) => !item.pendingQuarantine && !item.resolvedBody && !isQueueItemInFlight(scope, item.id) && itemHasMergeKey(item, mergeKey),
-    );
+    const target = mergeTarget(scope, queue, url, mergeKey, latestOfResource);
     if (target) {
       const copy = await readRecord(scope, 'quarantine', target.id);
       if (copy.status === 'unreadable') throw new OfflineQueueReadError();

@@ -15,12 +15,22 @@ export type OfflineQueueItem = {
   body: string;
   photoFile?: string;
   createdAt: string;
+  /**
+   * When the user's action was first queued, where it differs from `createdAt` (an item that went
+   * back into the queue from the quarantine): kept across every retry, move and merge, and the
+   * time from which the age of a queued work-order creation is measured.
+   */
+  firstCreatedAt?: string;
   updatedAt?: string;
   mergeKey?: string;
   mergeCount: number;
   attemptCount: number;
-  /** When the first of the failed tries counted in `attemptCount` was made. */
-  firstFailedAt?: string;
+  /** Retryable answers of the server counted towards the queue's retry limit since the body last changed. */
+  serverRetries?: number;
+  /** Time counted towards the retry limit: between answers of the server, while no try failed to reach it. */
+  serverRetrySpanMs?: number;
+  /** The last answer counted in `serverRetries`, unless a try that reached no server came after it. */
+  lastServerRetryAt?: string;
   lastAttemptAt?: string;
   lastError?: string;
   nextAttemptAt?: string;
@@ -64,11 +74,14 @@ export function isOfflineQueueItem(value: unknown): value is OfflineQueueItem {
     optionalText(value.idempotencyKey) &&
     optionalText(value.photoFile) &&
     optionalText(value.createdAt) &&
+    optionalText(value.firstCreatedAt) &&
     optionalText(value.updatedAt) &&
     optionalText(value.mergeKey) &&
     optionalNumber(value.mergeCount) &&
     optionalNumber(value.attemptCount) &&
-    optionalText(value.firstFailedAt) &&
+    optionalNumber(value.serverRetries) &&
+    optionalNumber(value.serverRetrySpanMs) &&
+    optionalText(value.lastServerRetryAt) &&
     optionalText(value.lastAttemptAt) &&
     optionalText(value.lastError) &&
     optionalText(value.nextAttemptAt) &&
@@ -86,6 +99,27 @@ export function isQuarantinedQueueItem(value: unknown): value is QuarantinedQueu
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The item without the counters of the queue's retry limit: what a changed body or a Retry starts afresh from. */
+export function stripRetryCounters<T extends Partial<OfflineQueueItem>>(item: T): Omit<T, 'serverRetries' | 'serverRetrySpanMs' | 'lastServerRetryAt'> {
+  const { serverRetries: _retries, serverRetrySpanMs: _span, lastServerRetryAt: _last, ...rest } = item;
+  // Written by earlier builds, which counted every failure; never read.
+  delete (rest as Record<string, unknown>).firstFailedAt;
+  return rest;
+}
+
+/**
+ * The `createdAt` of an item enqueued now: the later of now and one millisecond after the newest
+ * item, so that the order of enqueueing survives a clock set back.
+ */
+export function nextQueueTimestamp(queue: readonly OfflineQueueItem[]): string {
+  const now = Date.now();
+  const newest = queue.length > 0 ? Date.parse(queue[queue.length - 1].createdAt) : Number.NaN;
+  return new Date(Number.isNaN(newest) ? now : Math.max(now, newest + 1)).toISOString();
+}
+
+/** When the user's action was first queued: kept across retries, moves and merges. */
+export const actionCreatedAt = (item: Pick<OfflineQueueItem, 'createdAt' | 'firstCreatedAt'>): string => item.firstCreatedAt ?? item.createdAt;
 
 /** Queue order: by `createdAt`, then by `id`, both compared as text. */
 export function compareQueueOrder(a: OfflineQueueItem, b: OfflineQueueItem): number {
@@ -126,6 +160,44 @@ export function getQueueMergeKey(method: string, url: string): string | null {
   return null;
 }
 
+const RECORD_PATH = /\/api\/mobile\/(work-orders|tasks|purchase-orders|projects|plans|inventory\/stocktake)\/([^/?#]+)/;
+
+/** The record a queued request acts on by its address ("work-orders/77"), or nothing for requests on no one record. */
+export function queuedRecordKey(url: string): string | null {
+  const match = RECORD_PATH.exec(getPathname(url));
+  return match ? `${match[1]}/${match[2]}` : null;
+}
+
+const STOCK_WRITE = /\/api\/mobile\/inventory\/(?:adjust|transfer)$/;
+
+/**
+ * Every record a queued request acts on: the one its address names, and for a stock adjustment or
+ * transfer the stock of its product (in any warehouse, so that no two writes of one product's
+ * stock are taken apart).
+ */
+export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'url' | 'body'>): string[] {
+  const keys: string[] = [];
+  const resource = workOrderQueueResource(item.url);
+  const record = resource !== null ? `work-orders/${resource}` : queuedRecordKey(item.url);
+  if (record !== null) keys.push(record);
+  if (STOCK_WRITE.test(getPathname(item.url))) {
+    try {
+      const body: unknown = JSON.parse(item.body);
+      const product = isObject(body) ? body.productId : undefined;
+      if ((typeof product === 'string' && product !== '') || typeof product === 'number') keys.push(`stock/${String(product)}`);
+    } catch {
+      // A body that is not JSON names no product.
+    }
+  }
+  return keys;
+}
+
+/** Whether two queued requests act on a record in common. */
+export function shareARecord(a: Pick<OfflineQueueItem, 'url' | 'body'>, b: Pick<OfflineQueueItem, 'url' | 'body'>): boolean {
+  const keys = queuedRecordKeys(a);
+  return keys.length > 0 && queuedRecordKeys(b).some((key) => keys.includes(key));
+}
+
 /** Whether an item's merge key (as stored, or computed from its method and URL) is `key`. */
 export function itemHasMergeKey(item: OfflineQueueItem, key: string): boolean {
   return item.mergeKey === key || getQueueMergeKey(item.method, item.url) === key;
@@ -146,7 +218,9 @@ export function sameQueueSnapshot(a: OfflineQueueItem, b: OfflineQueueItem): boo
     a.updatedAt === b.updatedAt &&
     a.mergeCount === b.mergeCount &&
     a.attemptCount === b.attemptCount &&
-    a.firstFailedAt === b.firstFailedAt &&
+    a.serverRetries === b.serverRetries &&
+    a.serverRetrySpanMs === b.serverRetrySpanMs &&
+    a.lastServerRetryAt === b.lastServerRetryAt &&
     a.lastAttemptAt === b.lastAttemptAt &&
     a.lastError === b.lastError &&
     a.nextAttemptAt === b.nextAttemptAt &&

@@ -40,6 +40,29 @@ export function withScopeLock<T>(scope: OfflineScope, operation: () => Promise<T
   return runOnChain(scopeChainKey(scope), operation);
 }
 
+/**
+ * Runs `operation` once it holds the chains of all `scopes` at the same time. Its turn is taken on
+ * every chain at once, so that two such calls (or one and the plain operations of each scope)
+ * can never wait for each other in a circle.
+ */
+export function withScopeLocks<T>(scopes: readonly OfflineScope[], operation: () => Promise<T>): Promise<T> {
+  const keys = [...new Set(scopes.map(scopeChainKey))];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = keys.map(
+    (key) =>
+      new Promise<void>((entered) => {
+        void runOnChain(key, () => {
+          entered();
+          return released;
+        });
+      }),
+  );
+  return Promise.all(held)
+    .then(operation)
+    .finally(release);
+}
+
 // The queued items being sent right now, by scope chain key and item id. What is on the wire is
 // never rewritten: a later change of the same record is queued after such an item instead.
 const inFlight = new Set<string>();

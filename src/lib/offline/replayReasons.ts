@@ -4,7 +4,7 @@
  * in every build; the queue screens show it in the user's language through its catalogue key.
  */
 import { LIST_ENTRY_NOT_FOUND } from './listChange';
-import { RETRY_LIMIT_ERROR } from './quarantine';
+import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from './quarantine';
 
 export const STOCKTAKE_CLOSE_NOT_OURS_ERROR = 'The count was not closed: the open session was not started on this device';
 export const STOCKTAKE_START_FAILED_ERROR = 'The count could not be started, so this step was not sent';
@@ -15,16 +15,29 @@ const REASON_KEYS: readonly (readonly [string, string])[] = [
   [STOCKTAKE_CLOSE_NOT_OURS_ERROR, 'common.offline.stocktakeCloseNotOurs'],
   [STOCKTAKE_START_FAILED_ERROR, 'common.offline.stocktakeStartFailed'],
   [RETRY_LIMIT_ERROR, 'common.offline.retryLimitReached'],
+  [HELD_AFTER_GIVEN_UP_ERROR, 'common.offline.heldAfterEarlier'],
 ];
 
+// Reasons whose detail is the address of another queued action, which the screens name by its title.
+const NAMES_AN_ACTION = new Set([HELD_AFTER_GIVEN_UP_ERROR]);
+
+export type ReplayReason = {
+  key: string;
+  /** What follows the reason: the last error of an item given up after its tries, or the address of the earlier action. */
+  detail: string | null;
+  /** Whether `detail` is the address of an earlier queued action rather than a text to show. */
+  detailIsAction: boolean;
+};
+
 /**
- * The catalogue key of a stored replay reason, with what follows it (the last error of an item
- * given up after its tries); null for any other error text, which is shown as it stands.
+ * The catalogue key of a stored replay reason, with what follows it; null for any other error
+ * text, which is shown as it stands.
  */
-export function replayReasonOf(error: string): { key: string; detail: string | null } | null {
+export function replayReasonOf(error: string): ReplayReason | null {
   for (const [text, key] of REASON_KEYS) {
-    if (error === text) return { key, detail: null };
-    if (error.startsWith(`${text}: `)) return { key, detail: error.slice(text.length + 2) };
+    const detailIsAction = NAMES_AN_ACTION.has(text);
+    if (error === text) return { key, detail: null, detailIsAction };
+    if (error.startsWith(`${text}: `)) return { key, detail: error.slice(text.length + 2), detailIsAction };
   }
   return null;
 }

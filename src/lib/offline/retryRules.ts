@@ -1,5 +1,5 @@
 import { isExpiredWorkOrderCreation } from './creationReplay';
-import { compareQueueOrder, getPathname, type OfflineQueueItem, type QuarantinedQueueItem } from './queueModel';
+import { compareQueueOrder, queuedRecordKey, shareARecord, type OfflineQueueItem, type QuarantinedQueueItem } from './queueModel';
 
 /** Why a quarantined item may not simply go back into the queue. */
 export type QuarantineRetryBlock =
@@ -20,13 +20,7 @@ export class QuarantineRetryRefusedError extends Error {
   }
 }
 
-const RECORD_PATH = /\/api\/mobile\/(work-orders|tasks|purchase-orders|projects|plans|inventory\/stocktake)\/([^/?#]+)/;
-
-/** The record a queued request acts on ("work-orders/77"), or nothing for requests on no one record. */
-export function queuedRecordKey(url: string): string | null {
-  const match = RECORD_PATH.exec(getPathname(url));
-  return match ? `${match[1]}/${match[2]}` : null;
-}
+export { queuedRecordKey };
 
 /**
  * What stands in the way of retrying `item`: an expired creation, or newer actions on its record
@@ -36,7 +30,6 @@ export function queuedRecordKey(url: string): string | null {
 export function quarantineRetryBlock(item: QuarantinedQueueItem, queue: readonly OfflineQueueItem[], now: number): QuarantineRetryBlock | null {
   if (isExpiredWorkOrderCreation(item, now)) return 'expired';
   if (item.newerActionSentAt) return 'after_newer';
-  const record = queuedRecordKey(item.url);
-  if (record !== null && queue.some((queued) => queuedRecordKey(queued.url) === record && compareQueueOrder(item, queued) < 0)) return 'after_newer';
+  if (queue.some((queued) => shareARecord(item, queued) && compareQueueOrder(item, queued) < 0)) return 'after_newer';
   return null;
 }

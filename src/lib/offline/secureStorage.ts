@@ -320,6 +320,22 @@ export async function listSecureRecordIds(scope: OfflineScope, bucket: OfflineBu
   }
 }
 
+/**
+ * The fingerprints of every scope that has anything stored in one of `buckets` on the phone;
+ * null while the secure store is unavailable (what the phone holds cannot be read then).
+ */
+export async function listStoredScopeFingerprints(buckets: readonly OfflineBucket[]): Promise<string[] | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const found = new Set<string>();
+  const prefix = `${DATA_KEY_PREFIX}/`;
+  for (const key of await keyValueStore.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    const [fingerprint, bucket] = key.slice(prefix.length).split('/');
+    if (fingerprint && (buckets as readonly string[]).includes(bucket)) found.add(fingerprint);
+  }
+  return [...found];
+}
+
 /** Removes the bucket payload (not the records); a failure of the key-value store is ignored. */
 export async function deleteSecureBlob(scope: OfflineScope, bucket: OfflineBucket): Promise<void> {
   const { dataKey } = getStorageNames(scope, bucket);

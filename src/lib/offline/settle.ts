@@ -2,6 +2,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import { getQuarantineCount, purgeOfflineUserData } from './quarantine';
 import { getPendingCount } from './queue';
+import { tidyOfflineQueues } from './queueTidy';
 import { clearReadCache } from './readCache';
 import { copyScope, isOfflineScope, sameScope, type OfflineScope } from './scope';
 
@@ -18,6 +19,9 @@ export type RetainedScope = {
 export const RETAINED_SCOPE_KEY = '@plimo/offline/retained-scope';
 
 const always = () => true;
+
+// Whether the queues were tidied in this run of the app (see `tidyOfflineQueues`).
+let tidiedThisRun = false;
 
 function readLabel(value: unknown): RetainedUserLabel | null {
   if (typeof value !== 'object' || value === null) return null;
@@ -60,7 +64,8 @@ export async function settleOfflineScope(
     if (!isCurrent()) return;
     if (!(next && sameScope(next, scope))) await clearReadCache(scope);
   }
-  if (next && record && record.userId !== next.userId) {
+  const purging = !!next && !!record && record.userId !== next.userId;
+  if (purging) {
     for (const scope of retained) {
       if (!isCurrent()) return;
       await purgeOfflineUserData(scope, isCurrent);
@@ -76,6 +81,12 @@ export async function settleOfflineScope(
   const keptLabel = label ?? (record && record.userId === next.userId ? record.label : undefined);
   const updated: RetainedScope = { userId: next.userId, scopes, ...(keptLabel ? { label: { email: keptLabel.email, name: keptLabel.name } } : {}) };
   await keyValueStore.set(RETAINED_SCOPE_KEY, JSON.stringify(updated));
+  // At the first scope of a run and after a purge, what a stop between two writes left behind is
+  // finished or removed; in the background, on the queues' chains, so that nothing waits for it.
+  if (!tidiedThisRun || purging) {
+    tidiedThisRun = true;
+    void tidyOfflineQueues(scopes);
+  }
 }
 
 /**

@@ -296,6 +296,7 @@ const common: Widen<typeof en> = {
     stocktakeCloseNotOurs: 'لم يتم إغلاق الجرد: الجرد المفتوح في المستودع لم يبدأ على هذا الجهاز',
     stocktakeStartFailed: 'تعذر بدء الجرد، لذلك لم تُرسل هذه الخطوة',
     retryLimitReached: 'توقف الإرسال بعد إخفاقات متكررة',
+    heldAfterEarlier: 'لم يُرسَل، لأن إجراءً سابقًا على السجل نفسه تعذّر إرساله',
   },
   locationPermissionError: 'لم يتم منح إذن الموقع أو أن الموقع غير متاح',
   locationSendError: 'خطأ في إرسال الموقع',

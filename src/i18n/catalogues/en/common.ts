@@ -293,6 +293,7 @@ const common = {
     stocktakeCloseNotOurs: "The count was not closed: the warehouse's open count was not started on this device",
     stocktakeStartFailed: 'The count could not be started, so this step was not sent',
     retryLimitReached: 'Sending stopped after repeated failures',
+    heldAfterEarlier: 'Not sent, because an earlier action on the same record could not be sent',
   },
   locationPermissionError: 'Location permission not granted or location unavailable',
   locationSendError: 'Error sending location',

@@ -296,6 +296,7 @@ const common: Widen<typeof en> = {
     stocktakeCloseNotOurs: 'הספירה לא נסגרה: הספירה הפתוחה במחסן לא נפתחה במכשיר זה',
     stocktakeStartFailed: 'לא ניתן היה לפתוח את הספירה, ולכן שלב זה לא נשלח',
     retryLimitReached: 'השליחה הופסקה אחרי כשלונות חוזרים',
+    heldAfterEarlier: 'לא נשלח, כי פעולה קודמת על אותה רשומה לא נשלחה',
   },
   locationPermissionError: 'לא ניתנה הרשאת מיקום או שהמיקום אינו זמין',
   locationSendError: 'שגיאה בשליחת המיקום',
