@@ -11,7 +11,9 @@ const SHARE_MODULE = 'expo-share-intent/android/src/main/java/expo/modules/share
 /**
  * What is wrong with the share intake's copy of a shared stream: it must copy only the contact
  * card types the app reads, at most a fixed number of bytes, into a folder of its own under a
- * generated name, and never take the sender's display name. [] when the copy is as patched.
+ * generated name, and never take the sender's display name; and its file details must skip other
+ * types before asking the sender's provider, and survive a provider that answers no cursor, no
+ * display-name column or a failure. [] when the intake is as patched.
  */
 function shareCopyFaults(kotlin) {
   const faults = [];
@@ -22,6 +24,15 @@ function shareCopyFaults(kotlin) {
   }
   if (!/copyAtMost\(\s*input\s*,\s*output\s*,\s*SHARED_MAX_BYTES\s*\)/.test(kotlin) || /input\.copyTo\(/.test(kotlin)) faults.push('the copy has no size cap');
   if (/File\(\s*context\.cacheDir\s*,\s*fileName\s*\)/.test(kotlin)) faults.push('the sender-chosen display name names the copy');
+  // The file details of a share: any app can send one to the intake, with a provider of its own.
+  const details = /fun getFileInfo\([\s\S]*?\bfun handleShareIntent\b/.exec(kotlin)?.[0] ?? '';
+  const typeCheck = details.search(/mimeType !in SHARED_READ_TYPES/);
+  const query = details.search(/resolver\.query\(/);
+  if (details === '' || typeCheck < 0 || (query >= 0 && query < typeCheck)) faults.push('the file details ask the provider before other types are skipped');
+  if (/resolver\.query\([^)]*\)!!/.test(kotlin) || /getString\(\s*\w+\.getColumnIndex\(/.test(details)) {
+    faults.push('the file details take a cursor with a display-name column for granted');
+  }
+  if (query >= 0 && !/try\s*\{\s*resolver\.query\(/.test(details)) faults.push('a failing provider query is not caught');
   return faults;
 }
 

@@ -98,8 +98,15 @@ const intake = require('../plugins/withCheckedShareIntake') as {
   installedShareCopyFaults: (projectRoot: string) => string[];
 };
 
-// The intake's own copy, as an install without our patch ships it.
+// The intake's own copy and file details, as an install without our patch ships them.
 const UNPATCHED = `
+  private fun getFileInfo(uri: Uri): Map<String, String?> {
+    val queryResult: Cursor = resolver.query(uri, null, null, null, null)!!
+    queryResult.moveToFirst()
+    val fileName = queryResult.getString(queryResult.getColumnIndex(OpenableColumns.DISPLAY_NAME))
+    val mimeType = resolver.getType(uri)!!
+  }
+  fun handleShareIntent(intent: Intent) {}
   val column = "_display_name"
   val fileName = cursor.getString(columnIndex)
   targetFile = File(context.cacheDir, fileName)
@@ -120,7 +127,27 @@ describe('the share intake copy of a shared file', () => {
       'the copy is not written under a generated name in a folder of its own',
       'the copy has no size cap',
       'the sender-chosen display name names the copy',
+      'the file details ask the provider before other types are skipped',
+      'the file details take a cursor with a display-name column for granted',
+      'a failing provider query is not caught',
     ]);
+  });
+
+  it.each([
+    [
+      'asks the provider before skipping other types (any app reaches it with an explicit share)',
+      `fun getFileInfo(uri: Uri) {\n try { resolver.query(uri, null, null, null, null)?.use { } } catch (e: Exception) {}\n if (mimeType !in SHARED_READ_TYPES) return\n}\nfun handleShareIntent() {}`,
+      ['the file details ask the provider before other types are skipped'],
+    ],
+    [
+      'lets a failing provider query through (a provider that throws)',
+      `fun getFileInfo(uri: Uri) {\n if (mimeType !in SHARED_READ_TYPES) return\n resolver.query(uri, null, null, null, null)?.use { }\n}\nfun handleShareIntent() {}`,
+      ['a failing provider query is not caught'],
+    ],
+  ])('is refused by the check when its file details %s', (_name, details, faults) => {
+    const patched = readFileSync(path.join(ROOT, 'node_modules/expo-share-intent/android/src/main/java/expo/modules/shareintent/ExpoShareIntentModule.kt'), 'utf8');
+    const withDetails = patched.replace(/fun getFileInfo\([\s\S]*?\bfun handleShareIntent\b[^\n]*/, details);
+    expect(intake.shareCopyFaults(withDetails)).toEqual(faults);
   });
 });
 

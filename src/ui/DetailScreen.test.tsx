@@ -214,7 +214,11 @@ describe('Avatar', () => {
   it('shows a server picture with the session headers', async () => {
     await renderWithServices(<Avatar name="Dana Levi" uri="/uploads/dana.jpg" />);
     expect(screen.getByTestId('avatar-picture').props.source).toEqual([
-      { uri: `${API_BASE_URL}/uploads/dana.jpg`, headers: { Authorization: 'Bearer session-token' } },
+      {
+        uri: `${API_BASE_URL}/uploads/dana.jpg`,
+        headers: { Authorization: 'Bearer session-token' },
+        cacheKey: `user-1/tenant-1 ${API_BASE_URL}/uploads/dana.jpg`,
+      },
     ]);
     expect(screen.queryByText('DL')).toBeNull();
   });

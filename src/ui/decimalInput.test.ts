@@ -1,4 +1,4 @@
-import { parseNonNegativeDecimalInput, readDecimalInput } from './decimalInput';
+import { MAX_DECIMAL_INPUT_LENGTH, parseNonNegativeDecimalInput, readDecimalInput } from './decimalInput';
 
 describe('parseNonNegativeDecimalInput', () => {
   it.each([
@@ -42,6 +42,7 @@ describe('parseNonNegativeDecimalInput', () => {
     ['a number above the bound before rounding', '999999999999.995'],
     ['a number above the bound', '1000000000000'],
     ['digits too many for a finite number', '9'.repeat(400)],
+    ['a text longer than an amount field takes', `${'0'.repeat(MAX_DECIMAL_INPUT_LENGTH)}1`],
     ['full-width digits', '１２'],
   ])('refuses %s', (_name, text) => {
     expect(parseNonNegativeDecimalInput(text)).toBeNull();
@@ -50,6 +51,24 @@ describe('parseNonNegativeDecimalInput', () => {
   it('refuses a value that is not a text', () => {
     expect(parseNonNegativeDecimalInput(null)).toBeNull();
     expect(parseNonNegativeDecimalInput(undefined)).toBeNull();
+  });
+});
+
+describe('the amount readers on a long pasted run of digits', () => {
+  // The old pattern retried every split of the digits between its two runs: quadratic in the length.
+  it.each([
+    ['digits', '1'.repeat(24000)],
+    ['digits and a letter at the end', `${'1'.repeat(24000)}x`],
+    ['digits, a point and more digits', `${'1'.repeat(12000)}.${'1'.repeat(12000)}x`],
+  ])('refuse %s at once (quadratic backtracking)', (_name, text) => {
+    const started = Date.now();
+    expect(parseNonNegativeDecimalInput(text)).toBeNull();
+    expect(readDecimalInput(text)).toEqual({ ok: false, reason: 'invalid' });
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('read a text at the length cap', () => {
+    expect(parseNonNegativeDecimalInput(`${' '.repeat(MAX_DECIMAL_INPUT_LENGTH - 4)}12.5`)).toBe(12.5);
   });
 });
 

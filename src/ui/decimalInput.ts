@@ -7,7 +7,14 @@
 /** The largest amount an amount field takes. */
 export const MAX_DECIMAL_INPUT = 999999999999.99;
 
-const DECIMAL_PATTERN = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+/**
+ * The most characters an amount field takes (its `maxLength`), and the longest text the readers
+ * look at: the largest amount with blanks, a sign and a few more decimals fits well within it.
+ */
+export const MAX_DECIMAL_INPUT_LENGTH = 32;
+
+// Linear on any text: after the digits an optional point and its digits, with nothing to retry.
+const DECIMAL_PATTERN = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 const EASTERN_DIGITS = /[\u0660-\u0669\u06F0-\u06F9]/g;
 const FIRST_SEPARATOR = /[.,\u066B]/;
 
@@ -20,10 +27,11 @@ function toAsciiDigits(text: string): string {
 
 /**
  * The typed amount as a number with at most two decimals; 0 for an empty text, null for a text
- * that is no amount, below 0 or above {@link MAX_DECIMAL_INPUT}. Never throws.
+ * that is no amount, below 0, above {@link MAX_DECIMAL_INPUT} or longer than
+ * {@link MAX_DECIMAL_INPUT_LENGTH}. Never throws.
  */
 export function parseNonNegativeDecimalInput(text: string | null | undefined): number | null {
-  if (typeof text !== 'string') return null;
+  if (typeof text !== 'string' || text.length > MAX_DECIMAL_INPUT_LENGTH) return null;
   const normalized = toAsciiDigits(text.trim()).replace(FIRST_SEPARATOR, '.');
   if (normalized === '') return 0;
   if (!DECIMAL_PATTERN.test(normalized)) return null;
@@ -47,7 +55,7 @@ const GROUPED_THOUSANDS = /^[+-]?\d+,\d{3}$/;
  * more, or above {@link MAX_DECIMAL_INPUT}, is `invalid`. Never throws.
  */
 export function readDecimalInput(text: string | null | undefined): DecimalReading {
-  if (typeof text !== 'string') return { ok: false, reason: 'invalid' };
+  if (typeof text !== 'string' || text.length > MAX_DECIMAL_INPUT_LENGTH) return { ok: false, reason: 'invalid' };
   const ascii = toAsciiDigits(text.trim());
   if (GROUPED_THOUSANDS.test(ascii)) return { ok: false, reason: 'grouping' };
   const normalized = ascii.replace(FIRST_SEPARATOR, '.');

@@ -36,7 +36,7 @@ export { ActionSheet, BottomSheet, useActionSheet, type ActionSheetOption, type 
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { useDebouncedValue, DEFAULT_DEBOUNCE_MS } from './useDebouncedValue';
 export { TextField, FormField, ChipSelect, Stepper, type TextFieldProps, type FormFieldProps, type ChipOption, type ChipSelectProps, type StepperProps } from './fields';
-export { parseNonNegativeDecimalInput, MAX_DECIMAL_INPUT } from './decimalInput';
+export { parseNonNegativeDecimalInput, MAX_DECIMAL_INPUT, MAX_DECIMAL_INPUT_LENGTH } from './decimalInput';
 export {
   isISODate,
   toLocalISODate,

@@ -9,7 +9,7 @@
  */
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { API_BASE_URL, isApiAddress, useAuthImageHeaders as useSessionImageHeaders, type Action, type FetchWithAuth } from '@/lib/api';
+import { authImageSourceProp as sessionImageSourceProp, useAuthImageHeaders as useSessionImageHeaders, type Action, type FetchWithAuth } from '@/lib/api';
 import { callAndPromptLog as dialAndPromptLog } from '@/lib/dialing';
 import { useOptionalModules } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
@@ -95,23 +95,18 @@ export function callAndPromptLog(phone: string | null | undefined, context?: Cal
 }
 
 /** One picture source, with the authentication headers when it is served by the app's own server. */
-export type AuthImageSource = { readonly uri: string; readonly headers?: AuthImageHeaders };
-
-const USED_AS_GIVEN = /^(https?|data|file|content):/i;
+export type AuthImageSource = { readonly uri: string; readonly headers?: AuthImageHeaders; readonly cacheKey?: string };
 
 /**
- * The image source of a picture path or address. A path gets the server's base address in front.
- * A picture on the server's own origin carries the session headers, and has no source until they
- * are known; a picture elsewhere never gets them.
+ * The image source of a picture path or address, as the session's picture helper decides it
+ * (`authImageSourceProp` of the API layer): a path gets the server's base address in front; a
+ * picture of the server's own origin carries the session headers and the user's and company's
+ * cache key, and has no source until the headers are known; a picture elsewhere never gets them;
+ * a local file, another app's content or any other scheme from server data gives none.
  */
 export function authImageSourceProp(
   uri: string | null | undefined,
   headers: AuthImageHeaders | null | undefined,
 ): AuthImageSource[] | undefined {
-  const path = typeof uri === 'string' ? uri.trim() : '';
-  if (path === '') return undefined;
-  const address = USED_AS_GIVEN.test(path) ? path : `${API_BASE_URL}${path.startsWith('/') ? '' : '/'}${path}`;
-  if (!isApiAddress(address)) return [{ uri: address }];
-  if (!headers) return undefined;
-  return Object.keys(headers).length > 0 ? [{ uri: address, headers }] : [{ uri: address }];
+  return sessionImageSourceProp(uri, headers ?? null) ?? undefined;
 }

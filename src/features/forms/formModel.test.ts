@@ -2,6 +2,8 @@ import { t } from '@/i18n';
 import { setLookupLanguage } from '@/i18n/lookup';
 
 import {
+  ANSWER_TEXT_MAX_DEPTH,
+  ANSWER_TEXT_MAX_LENGTH,
   answerText,
   buildSubmissionRequest,
   canFill,
@@ -234,7 +236,30 @@ describe('reply readers', () => {
     ['', '—'],
     [0, '0'],
     ['Blue', 'Blue'],
+    [['a', 'b'], '["a","b"]'],
+    [{ size: 'L', extras: [1, null] }, '{"size":"L","extras":[1,null]}'],
   ])('answer %p shows as %p', (answer, shown) => {
     expect(answerText(answer)).toBe(shown);
+  });
+
+  const nested = (levels: number): unknown => {
+    let value: unknown = 'core';
+    for (let level = 0; level < levels; level += 1) value = [value];
+    return value;
+  };
+
+  it.each([
+    ['nested 20,000 levels deep', nested(20000)],
+    ['a list of 100,000 members', Array.from({ length: 100000 }, (_, index) => index)],
+    ['a record with a 1 MB text', { note: 'x'.repeat(1_000_000) }],
+  ])('writes an answer %s within its caps instead of throwing while the card draws (unbounded answer text)', (_name, answer) => {
+    const started = Date.now();
+    const shown = answerText(answer);
+    expect(shown.length).toBeLessThanOrEqual(ANSWER_TEXT_MAX_LENGTH + 1);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('shows members below the depth cap as "…"', () => {
+    expect(answerText(nested(ANSWER_TEXT_MAX_DEPTH + 2))).toBe(`${'['.repeat(ANSWER_TEXT_MAX_DEPTH)}…${']'.repeat(ANSWER_TEXT_MAX_DEPTH)}`);
   });
 });

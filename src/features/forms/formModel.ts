@@ -297,14 +297,62 @@ export function respondentOf(t: Translate, submission: FormSubmission): string {
   return t('screens.forms.anonymous');
 }
 
-/** One answer as a response card shows it. */
+/** How deep a list or record answer is written out; below it a member shows as "…". */
+export const ANSWER_TEXT_MAX_DEPTH = 6;
+/** The most characters a response card shows of one answer; a longer one ends in "…". */
+export const ANSWER_TEXT_MAX_LENGTH = 500;
+
+/**
+ * A list or record answer as JSON text, written only as far as the caps allow: members below
+ * {@link ANSWER_TEXT_MAX_DEPTH} show as "…", and the writing stops once the text passes
+ * {@link ANSWER_TEXT_MAX_LENGTH}. However deep or long the server's value, this is bounded work.
+ */
+function cappedJson(value: unknown): string {
+  let out = '';
+  const full = () => out.length > ANSWER_TEXT_MAX_LENGTH;
+  const write = (member: unknown, depth: number): void => {
+    if (full()) return;
+    if (member === null || typeof member === 'boolean') out += String(member);
+    else if (typeof member === 'number') out += Number.isFinite(member) ? String(member) : 'null';
+    else if (typeof member === 'string') out += JSON.stringify(member.length > ANSWER_TEXT_MAX_LENGTH ? member.slice(0, ANSWER_TEXT_MAX_LENGTH + 1) : member);
+    else if (typeof member !== 'object') out += 'null';
+    else if (depth >= ANSWER_TEXT_MAX_DEPTH) out += '…';
+    else if (Array.isArray(member)) {
+      out += '[';
+      for (let index = 0; index < member.length && !full(); index += 1) {
+        if (index > 0) out += ',';
+        write(member[index] === undefined ? null : member[index], depth + 1);
+      }
+      out += ']';
+    } else {
+      out += '{';
+      let first = true;
+      for (const key in member) {
+        if (full()) break;
+        if (!Object.prototype.hasOwnProperty.call(member, key)) continue;
+        const entry = (member as Record<string, unknown>)[key];
+        if (entry === undefined || typeof entry === 'function') continue;
+        out += `${first ? '' : ','}${JSON.stringify(key)}:`;
+        first = false;
+        write(entry, depth + 1);
+      }
+      out += '}';
+    }
+  };
+  write(value, 0);
+  return out;
+}
+
+const capped = (text: string): string => (text.length > ANSWER_TEXT_MAX_LENGTH ? `${text.slice(0, ANSWER_TEXT_MAX_LENGTH)}…` : text);
+
+/** One answer as a response card shows it; never throws, and a list or record answer is capped. */
 export function answerText(value: unknown): string {
   if (value === true) return '✓';
   if (value === false) return '✗';
   if (value === undefined || value === null || value === '') return '—';
   if (typeof value === 'number') return String(value);
   if (typeof value === 'string') return value;
-  return JSON.stringify(value);
+  return capped(cappedJson(value));
 }
 
 /** The date of an instant in the locale's two-digit day and month and full year; "" when unreadable. */

@@ -40,7 +40,8 @@ function serveThread(initial: Stored[], conversation: Stored = { id: 'c1', type:
   server.route('POST', MESSAGES, (request) => {
     if (state.refuse) return state.refuse();
     const body = JSON.parse(request.body ?? '{}') as { body: string; attachmentFileIds: string[] };
-    state.messages.push(message(`m${state.messages.length + 1}`, USER.id, body.body, { attachments: body.attachmentFileIds.map((fileId) => ({ id: `a-${fileId}`, fileId, originalName: 'plan.pdf', mimeType: 'application/pdf', size: '2048', url: `/files/${fileId}` })) }));
+    // The copy carries the moment the server stored it, as the service stamps a sent message.
+    state.messages.push(message(`m${state.messages.length + 1}`, USER.id, body.body, { createdAt: new Date().toISOString(), attachments: body.attachmentFileIds.map((fileId) => ({ id: `a-${fileId}`, fileId, originalName: 'plan.pdf', mimeType: 'application/pdf', size: '2048', url: `/files/${fileId}` })) }));
     return server.json(201, { ok: true });
   });
   server.route('POST', READ, () => server.json(200, { ok: true }));
@@ -202,6 +203,22 @@ describe('internal thread: sending', () => {
     expect(within(screen.getByTestId(/^message-temp-/)).getByText('ok')).toBeTruthy();
   });
 
+  it('regression: a send that never reached the server keeps its failed row and Retry when the same text is sent again', async () => {
+    const state = serveThread([]);
+    await open();
+    server.setReachable(false);
+    await type('Checklist done');
+    await send();
+    expect(within(screen.getByTestId(/^message-temp-/)).getByText('Retry')).toBeTruthy();
+    server.setReachable(true);
+    await type('Checklist done');
+    await send();
+    expect(state.messages).toHaveLength(1);
+    expect(screen.getByTestId('message-m1')).toBeTruthy();
+    expect(screen.getAllByText('Checklist done')).toHaveLength(2);
+    expect(within(screen.getByTestId(/^message-temp-/)).getByText('Retry')).toBeTruthy();
+  });
+
   describe('a message the server stored whose answer was lost', () => {
     /** Stores each key once, as the server does, and loses the first answer. */
     function serveLosingFirstAnswer() {
@@ -212,7 +229,7 @@ describe('internal thread: sending', () => {
         const key = request.headers['idempotency-key'] ?? '';
         if (!stored.has(key)) {
           stored.add(key);
-          state.messages.push(message(`m${state.messages.length + 1}`, USER.id, (JSON.parse(request.body ?? '{}') as { body: string }).body));
+          state.messages.push(message(`m${state.messages.length + 1}`, USER.id, (JSON.parse(request.body ?? '{}') as { body: string }).body, { createdAt: new Date().toISOString() }));
         }
         if (lose) {
           lose = false;

@@ -38,7 +38,9 @@ function serveConversation(conversation: Stored, initial: Stored[] = []) {
     state.posts.push(body);
     if (state.refuse) return server.json(422, { ok: false });
     const text = typeof body.text === 'string' ? body.text : typeof body.caption === 'string' ? body.caption : '';
-    state.messages.push(wa(`w${state.messages.length + 1}`, text, true, body.relativeUrl ? { type: 'image', mediaUrl: body.relativeUrl } : {}));
+    // The copy carries the moment the server stored it, as the service stamps a sent message.
+    const stored = { sentAt: new Date().toISOString(), ...(body.relativeUrl ? { type: 'image', mediaUrl: body.relativeUrl } : {}) };
+    state.messages.push(wa(`w${state.messages.length + 1}`, text, true, stored));
     return server.json(201, { ok: true });
   });
   server.route('POST', LINK, (request) => {
@@ -209,7 +211,7 @@ describe('WhatsApp conversation', () => {
       const key = request.headers['idempotency-key'] ?? '';
       if (!stored.has(key)) {
         stored.add(key);
-        state.messages.push(wa(`w${state.messages.length + 1}`, (JSON.parse(request.body ?? '{}') as { text: string }).text, true));
+        state.messages.push(wa(`w${state.messages.length + 1}`, (JSON.parse(request.body ?? '{}') as { text: string }).text, true, { sentAt: new Date().toISOString() }));
       }
       if (lose) {
         lose = false;

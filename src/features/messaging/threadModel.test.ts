@@ -73,6 +73,34 @@ describe('a failed row is never taken for a server copy', () => {
   });
 });
 
+describe('a row whose send got no answer is matched only by a copy it can have made', () => {
+  const T0 = Date.parse('2026-03-01T10:00:00Z');
+  const iso = (offsetMs: number) => new Date(T0 + offsetMs).toISOString();
+  const MINUTE = 60_000;
+  const row = (id: string, body: string, status: 'sent' | 'failed', sentMs: number): InternalMessage => ({ ...msg(id, 'me', body), status, createdAt: iso(sentMs) });
+  const copy = (id: string, body: string, atMs: number, senderId = 'me'): InternalMessage => ({ ...msg(id, senderId, body), createdAt: iso(atMs) });
+  // temp-1's send was given up 20 s after it went out.
+  const unanswered = new Map([['temp-1', T0 + 20_000]]);
+  const merged = (shown: InternalMessage[], incoming: InternalMessage[]) =>
+    mergeWithTempRows(shown, incoming, new Set(), internalEcho, unanswered, (m) => m.createdAt).map((m) => m.id);
+
+  it.each<[string, InternalMessage[], InternalMessage[], string[]]>([
+    ['its copy made before the phone gave up takes its place', [row('temp-1', 'ok', 'failed', 0)], [copy('m1', 'ok', 1000)], ['m1']],
+    ['the same text sent again: the copy is the new row\'s, the failed row stays', [row('temp-1', 'ok', 'failed', 0), row('temp-2', 'ok', 'sent', 30_000)], [copy('m1', 'ok', 31_000)], ['m1', 'temp-1']],
+    ['the same text sent again much later: each row gets its own copy', [row('temp-1', 'ok', 'failed', 0), row('temp-2', 'ok', 'sent', 5 * MINUTE)], [copy('m1', 'ok', 1000), copy('m2', 'ok', 5 * MINUTE + 1000)], ['m1', 'm2']],
+    ['a copy made well after the phone gave up is another message', [row('temp-1', 'ok', 'failed', 0)], [copy('m1', 'ok', 5 * MINUTE)], ['m1', 'temp-1']],
+    ['a message of the same text from before the row was sent is not its copy', [row('temp-2', 'ok', 'sent', 10 * MINUTE)], [copy('m1', 'ok', 0)], ['m1', 'temp-2']],
+  ])('internal chat: %s', (_name, shown, incoming, ids) => {
+    expect(merged(shown, incoming)).toEqual(ids);
+  });
+
+  it("on WhatsApp a colleague's identical reply minutes later leaves the failed row with its Retry", () => {
+    const failed: WhatsAppMessage = { ...wa('temp-1', 'Thanks, on our way', true), status: 'failed', sentAt: iso(0) };
+    const colleague: WhatsAppMessage = { ...wa('w9', 'Thanks, on our way', true), sentAt: iso(4 * MINUTE) };
+    expect(mergeWithTempRows([failed], [colleague], new Set(), whatsAppEcho, unanswered, (m) => m.sentAt).map((m) => m.id)).toEqual(['w9', 'temp-1']);
+  });
+});
+
 describe('conversation texts', () => {
   const texts = { participants: (n: number) => `${n} participants`, direct: 'Direct conversation' };
   const conv = (fields: Record<string, unknown>) => readInternalConversation({ id: 'c1', title: 'T', ...fields })!;

@@ -223,28 +223,59 @@ export function attachmentFromUpload(file: unknown, picked: { name: string; type
 // Merging a reload with the rows made on the phone
 
 /**
+ * How far the phone's clock and the server's may differ when a server copy's time is compared
+ * with a row's: a copy may carry a time up to this much before the row was sent.
+ */
+export const ECHO_CLOCK_SKEW_MS = 60_000;
+
+const timeOfText = (text: string): number | null => {
+  const at = Date.parse(text);
+  return Number.isFinite(at) ? at : null;
+};
+
+/**
  * The reloaded list followed by the phone's own rows that it does not echo. Only messages that
- * were not in the previous reply can echo a row, and each echoes at most one (the earliest that
- * matches), so an older message with the same text never swallows a new row. A row the server
- * refused never reached it, so no server copy echoes it: it stays with its Retry. A row whose
- * send got no answer at all (`unanswered`: a time-out, a lost connection) may have reached it, and
- * its server copy takes its place like a sending row's.
+ * were not in the previous reply can echo a row, each echoes at most one row, and only a row sent
+ * before the message's time (give or take {@link ECHO_CLOCK_SKEW_MS}), so an older message with
+ * the same text never swallows a new row.
+ *
+ * Rows the server is known to have, or may have (sending, sent), take their copies first, each the
+ * earliest one from its own time on. A row the server refused never reached it: no copy echoes it
+ * and it stays with its Retry. A row whose send got no answer (`unanswered`: a time-out, a lost
+ * connection, with the moment the phone gave up) may have reached it, and only a copy made before
+ * that moment takes its place: the same text sent again later, by the user or a colleague, is
+ * another message and leaves the failed row with its Retry. A time that cannot be read never
+ * rules a copy out.
  */
 export function mergeWithTempRows<M extends { readonly id: string; readonly status?: ChatMessageStatus }>(
   shown: readonly M[],
   incoming: readonly M[],
   previousIds: ReadonlySet<string>,
   echoes: (server: M, temp: M) => boolean,
-  unanswered: ReadonlySet<string> = new Set(),
+  unanswered: ReadonlyMap<string, number> = new Map(),
+  timeOf: (message: M) => string = () => '',
 ): M[] {
   const pending = shown.filter((row) => isTempId(row.id));
   if (pending.length === 0) return [...incoming];
+  const fresh = incoming.filter((message) => !previousIds.has(message.id));
+  const taken = new Set<M>();
   const echoed = new Set<M>();
-  const echoable = (row: M) => row.status !== 'failed' || unanswered.has(row.id);
-  for (const message of incoming) {
-    if (previousIds.has(message.id)) continue;
-    const row = pending.find((candidate) => echoable(candidate) && !echoed.has(candidate) && echoes(message, candidate));
-    if (row) echoed.add(row);
+  const takeCopy = (row: M, fits: (at: number) => boolean): void => {
+    const sentAt = timeOfText(timeOf(row));
+    const copy = fresh.find((message) => {
+      if (taken.has(message) || !echoes(message, row)) return false;
+      const at = timeOfText(timeOf(message));
+      return at === null || ((sentAt === null || at >= sentAt - ECHO_CLOCK_SKEW_MS) && fits(at));
+    });
+    if (copy) {
+      taken.add(copy);
+      echoed.add(row);
+    }
+  };
+  for (const row of pending) if (row.status !== 'failed') takeCopy(row, () => true);
+  for (const row of pending) {
+    const gaveUpAt = row.status === 'failed' ? unanswered.get(row.id) : undefined;
+    if (gaveUpAt !== undefined) takeCopy(row, (at) => at <= gaveUpAt + ECHO_CLOCK_SKEW_MS);
   }
   return [...incoming, ...pending.filter((row) => !echoed.has(row))];
 }
@@ -252,6 +283,9 @@ export function mergeWithTempRows<M extends { readonly id: string; readonly stat
 /** An internal message echoes a row with its id, or with the same sender and body. */
 export const internalEcho = (server: InternalMessage, temp: InternalMessage): boolean =>
   server.id === temp.id || (server.senderId === temp.senderId && server.body === temp.body);
+
+/** When an internal message was sent, as the merge compares it. */
+export const internalMessageTime = (message: InternalMessage): string => message.createdAt;
 
 /** The ids of a reply, to tell the next reply's new messages. */
 export const idsOf = (messages: readonly { readonly id: string }[]): ReadonlySet<string> => new Set(messages.map((m) => m.id));
@@ -401,6 +435,9 @@ export const isOwnWhatsApp = (message: WhatsAppMessage): boolean => message.from
 
 /** A WhatsApp message echoes a row when it is the business side's own and carries the same text. */
 export const whatsAppEcho = (server: WhatsAppMessage, temp: WhatsAppMessage): boolean => isOwnWhatsApp(server) && server.text === temp.text;
+
+/** When a WhatsApp message was sent, as the merge compares it. */
+export const whatsAppMessageTime = (message: WhatsAppMessage): string => message.sentAt;
 
 export type SendableDocument = {
   readonly id: string;

@@ -21,6 +21,7 @@ import {
   attachmentFromUpload,
   idsOf,
   internalEcho,
+  internalMessageTime,
   mergeWithTempRows,
   readChatUsers,
   readInternalThread,
@@ -60,7 +61,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       // A reply without a readable list of messages leaves the shown list as it is.
       messages === null || messages === undefined
         ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho, unanswered), ids: idsOf(messages) },
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho, unanswered, internalMessageTime), ids: idsOf(messages) },
     );
   }
   const rows = view.rows;

@@ -5,11 +5,13 @@ import { random } from '@/platform/random';
 /**
  * The send state a chat keeps per row: each row goes out under one idempotency key, kept across
  * its retries, so a send whose answer was lost and then retried is booked once; and the rows whose
- * last send got no answer, which may be on the server already, so a reload's copy replaces them.
+ * last send got no answer, with the moment it was given up, which may be on the server already, so
+ * a reload's copy made before that moment replaces them.
  */
 export function useRowSendKeys() {
   const keys = useRef(new Map<string, string>());
-  const [unanswered, setUnanswered] = useState<ReadonlySet<string>>(() => new Set());
+  // Row id → the moment its last send was given up without an answer.
+  const [unanswered, setUnanswered] = useState<ReadonlyMap<string, number>>(() => new Map());
 
   /** The row's key, made on its first send. */
   const keyFor = useCallback((rowId: string): string => {
@@ -22,10 +24,11 @@ export function useRowSendKeys() {
   }, []);
 
   const markUnanswered = useCallback((rowId: string, lost: boolean) => {
+    const at = Date.now();
     setUnanswered((current) => {
-      if (current.has(rowId) === lost) return current;
-      const next = new Set(current);
-      if (lost) next.add(rowId);
+      if (!lost && !current.has(rowId)) return current;
+      const next = new Map(current);
+      if (lost) next.set(rowId, at);
       else next.delete(rowId);
       return next;
     });

@@ -25,6 +25,7 @@ import {
   readSendableDocuments,
   readWhatsAppThread,
   whatsAppEcho,
+  whatsAppMessageTime,
   type SendableDocument,
   type WhatsAppCannedReply,
   type WhatsAppMessage,
@@ -52,7 +53,7 @@ export function useWhatsAppConversation(id: string | null) {
       // A reply without a readable list of messages leaves the shown list as it is.
       messages === null || messages === undefined
         ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho, unanswered), ids: idsOf(messages) },
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho, unanswered, whatsAppMessageTime), ids: idsOf(messages) },
     );
   }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { TextField } from '@/ui';
+import { MAX_DECIMAL_INPUT_LENGTH, TextField } from '@/ui';
 
 import { commitDecimalDraft, formatDecimalDraft, parseDecimalDraft, type DecimalDraftOptions } from './lineItems';
 
@@ -49,7 +49,7 @@ export function DecimalField({ label, value, onCommit, placeholder, options, con
       onChangeText={onChangeText}
       onBlur={onBlur}
       placeholder={placeholder}
-      keyboardType="decimal-pad"
+      keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH}
       containerStyle={containerStyle}
       testID={testID}
     />

@@ -4,15 +4,23 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { RTL_LAYOUT, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { API_BASE_URL } from '@/lib/api';
-import { BottomSheet, Button, Radius, Spacing, ThemedText, formatMoney, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import {
+  BottomSheet,
+  Button,
+  Radius,
+  Spacing,
+  ThemedText,
+  authImageSourceProp,
+  formatMoney,
+  useAuthImageHeaders,
+  useTheme,
+  useThemeStyles,
+  type ThemeColors,
+} from '@/ui';
 
 import { catalogPrice, searchCatalog, type CatalogItem } from './inventory';
 import { ITEM_SEARCH_DELAY_MS } from './ItemNameField';
 import { useFetchWithAuth } from './services';
-
-/** An absolute http(s) address stays; anything else is a path on the backend. */
-export const catalogImageUrl = (imageUrl: string): string => (/^https?:\/\//i.test(imageUrl) ? imageUrl : `${API_BASE_URL}${imageUrl}`);
 
 export type InventoryPickerSheetProps = {
   visible: boolean;
@@ -28,6 +36,8 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
+  // One read of the picture headers for the whole list.
+  const imageHeaders = useAuthImageHeaders();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<CatalogItem[]>([]);
   const [searching, setSearching] = useState(false);
@@ -117,6 +127,7 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
           scrollEnabled={false}
           renderItem={({ item }) => {
             const selected = selection.has(item.id);
+            const image = authImageSourceProp(item.imageUrl, imageHeaders);
             return (
               <Pressable
                 style={styles.row}
@@ -126,8 +137,8 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
                 accessibilityLabel={t('common.accessibility.selectFilter', { name: item.name })}
               >
                 <MaterialIcons name={selected ? 'check-box' : 'check-box-outline-blank'} size={22} color={selected ? theme.brand : theme.textSecondary} />
-                {item.imageUrl ? (
-                  <Image source={{ uri: catalogImageUrl(item.imageUrl) }} style={styles.image} />
+                {image ? (
+                  <Image source={image} style={styles.image} />
                 ) : (
                   <View style={[styles.image, styles.placeholder]}>
                     <MaterialIcons name="inventory" size={20} color={theme.textSecondary} />

@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { useState } from 'react';
 
-import { renderWithServices } from '../../../test/sharedServices';
+import { API_BASE_URL } from '@/lib/api';
+
+import { SESSION_TOKEN, renderWithServices } from '../../../test/sharedServices';
 
 import { blankLineItem, type LineItem } from './lineItems';
 import { LineItemsEditor, addCatalogItems, applyCatalogItem } from './LineItemsEditor';
@@ -58,6 +61,24 @@ describe('LineItemsEditor', () => {
   describe('inventory sheet', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
+
+    it('shows catalogue pictures through the session picture helper (a path joined to another host, a server picture without its headers)', async () => {
+      serveCatalog([
+        catalogItem('i1', 'Air filter', { imageUrl: '@evil.test/x.png' }),
+        catalogItem('i2', 'Relay', { imageUrl: '/files/relay.png' }),
+        catalogItem('i3', 'Refrigerant', { imageUrl: 'file:///data/data/app/secret.png' }),
+        catalogItem('i4', 'Valve', { imageUrl: 'https://cdn.example.net/valve.png' }),
+      ]);
+      await renderWithServices(<EditorHarness start={[blankLineItem()]} />);
+      fireEvent.press(screen.getByTestId('line-items-add-inventory'));
+      await advance(0);
+      const headers = { Authorization: `Bearer ${SESSION_TOKEN}` };
+      expect(screen.UNSAFE_getAllByType(Image).map((image) => image.props.source)).toEqual([
+        [{ uri: `${API_BASE_URL}/@evil.test/x.png`, headers, cacheKey: `user-1/tenant-1 ${API_BASE_URL}/@evil.test/x.png` }],
+        [{ uri: `${API_BASE_URL}/files/relay.png`, headers, cacheKey: `user-1/tenant-1 ${API_BASE_URL}/files/relay.png` }],
+        [{ uri: 'https://cdn.example.net/valve.png' }],
+      ]);
+    });
 
     it('collects items over two searches and puts them in place of the blank line', async () => {
       serveCatalog([catalogItem('i1', 'Air filter'), catalogItem('i2', 'Relay'), catalogItem('i3', 'Refrigerant')]);

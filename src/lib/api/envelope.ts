@@ -37,6 +37,19 @@ export function queueUnreadableResponse(error: string): Response {
 }
 
 /**
+ * 503: a write that would be queued while a company switch waits to be confirmed, so the company
+ * of the queue is not known for sure; nothing was stored. `error` is the localized text.
+ */
+export function companySwitchHeldResponse(error: string): Response {
+  return localJsonResponse(503, { ok: false, error });
+}
+
+/** 401: the session ended, so the request was not sent; `error` is the localized text. */
+export function signedOutResponse(error: string): Response {
+  return localJsonResponse(401, { ok: false, error });
+}
+
+/**
  * A 403 rewritten as the permission-denied answer: the server's status text and headers, a JSON
  * content type, no length or encoding of the old body, and {ok: false, error}. Any other status
  * gives the response itself.

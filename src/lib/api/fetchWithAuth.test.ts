@@ -13,8 +13,10 @@ import {
 import { changeLocale } from '@/i18n';
 import { reportingClient, type ReportEvent } from '@/lib/reporting';
 import { initMobileReporting } from '@/lib/reporting/mobileReporting';
+import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/syncPause';
 import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { SCOPE, damageRecord, resetOfflineStorage } from '../../../test/offlineFixtures';
 import { ENDPOINTS } from './endpoints';
@@ -42,6 +44,7 @@ async function signedIn(options: { scope?: OfflineScope | null; token?: string |
     scope: options.scope === undefined ? { ...SCOPE } : options.scope,
     epoch: 0,
     signOuts: 0,
+    ended: false,
   };
   const token = options.token === undefined ? TOKEN : options.token;
   if (token) await setStoredToken(token);
@@ -51,9 +54,11 @@ async function signedIn(options: { scope?: OfflineScope | null; token?: string |
     requireReauthentication: async () => {
       state.epoch += 1;
       state.signOuts += 1;
+      state.ended = true;
       state.scope = null;
       suspensionState.set(null);
     },
+    isSessionEnded: () => state.ended,
     adoptOfflineScope: async (scope, epoch) => {
       if (epoch !== undefined && epoch !== state.epoch) return;
       state.scope = scope;
@@ -76,6 +81,7 @@ beforeEach(async () => {
   setTaskReminderHooks(null);
 });
 afterEach(() => {
+  resetOfflineSyncPause();
   jest.useRealTimers();
   setTaskReminderHooks(null);
   reportingClient.reset();
@@ -511,6 +517,97 @@ describe('fetchWithAuth: addresses off the backend', () => {
     expect(await denied.json()).toEqual({ ok: false, error: PERMISSION_DENIED });
     expect(state.signOuts).toBe(0);
     expect(suspensionState.get()).toBeNull();
+  });
+});
+
+describe('fetchWithAuth: answers that come after the session moved on', () => {
+  const SUSPENDED = { ok: false, code: 'tenant_suspended', tenantName: 'Acme', suspensionReason: 'non_payment' };
+  const moves: [string, (state: { epoch: number; scope: OfflineScope | null }) => void][] = [
+    ['another user signed in', (state) => {
+      state.epoch += 1;
+      state.scope = { userId: 'user-2', tenantId: 'tenant-1' };
+    }],
+    ['the company was switched', (state) => {
+      state.scope = { userId: SCOPE.userId, tenantId: 'tenant-2' };
+    }],
+  ];
+
+  it.each(moves.flatMap(([move, apply]) => [
+    [`a 401 that comes after ${move}`, apply, 401, {}],
+    [`a suspension that comes after ${move}`, apply, 403, SUSPENDED],
+  ] as const))('%s neither signs out nor suspends the session in force (late refusal acting on the next session)', async (_name, move, status, body) => {
+    const { state, fetchWithAuth } = await signedIn();
+    const answer = deferred<Response>();
+    server.route('GET', '/api/mobile/customers', () => answer.promise);
+    const pending = fetchWithAuth(ENDPOINTS.customers);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    move(state);
+    const epoch = state.epoch;
+    answer.resolve(server.json(status, body));
+    expect((await pending).status).toBe(status);
+    expect(state).toMatchObject({ signOuts: 0, ended: false, epoch });
+    expect(state.scope).not.toBeNull();
+    expect(suspensionState.get()).toBeNull();
+  });
+
+  it('signs out once for refusals of many screens at once, then sends nothing more (a sign-out per refused screen)', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    const answers = [deferred<Response>(), deferred<Response>(), deferred<Response>()];
+    let served = 0;
+    server.route('GET', '/api/mobile/customers', () => answers[served++].promise);
+    const pending = answers.map(() => fetchWithAuth(ENDPOINTS.customers));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (const answer of answers) answer.resolve(server.json(401, { ok: false }));
+    expect((await Promise.all(pending)).map((response) => response.status)).toEqual([401, 401, 401]);
+    expect(state.signOuts).toBe(1);
+
+    // A screen left behind asks again: it gets the local answer and nothing goes out.
+    const before = sentTo().length;
+    const late = await fetchWithAuth(ENDPOINTS.customers);
+    expect(late.status).toBe(401);
+    expect(await late.json()).toEqual({ ok: false, error: 'You have been signed out. Sign in again to continue.' });
+    expect(sentTo()).toHaveLength(before);
+    expect(state.signOuts).toBe(1);
+  });
+});
+
+describe('fetchWithAuth: while a company switch waits to be confirmed', () => {
+  const HELD = 'This change cannot be saved while the company switch is being confirmed. Try again in a moment.';
+
+  it('answers an offline write 503 "cannot be saved" and queues nothing (write replayed into the old company)', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await setOfflineSyncPaused(true);
+    fakes.netInfo.setOnline(false);
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST' }));
+    expect(response.status).toBe(503);
+    expect(await response.json()).toEqual({ ok: false, error: HELD });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
+    ['with an older queued action on the work order: held, not queued', 42, 503, []],
+    ['with nothing queued for the work order: sent', 7, 200, [7]],
+  ])('an online work-order write %s', async (_name, workOrder, status, sent) => {
+    const { fetchWithAuth } = await signedIn();
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{}');
+    await setOfflineSyncPaused(true);
+    server.route('PATCH', `/api/mobile/work-orders/${workOrder}`, () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(workOrder), json({ method: 'PATCH' }));
+    expect(response.status).toBe(status);
+    expect(sentTo(pathOf(ENDPOINTS.workOrderDetail(workOrder)))).toHaveLength(sent.length);
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it('passes a timed-out write on as a time-out, never as unsaved, and queues nothing', async () => {
+    const { fetchWithAuth } = await signedIn();
+    await setOfflineSyncPaused(true);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+    const answer = fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST' }));
+    const settled = expect(answer).rejects.toBeInstanceOf(FetchTimeoutError);
+    await jest.advanceTimersByTimeAsync(20000);
+    await settled;
+    expect(await peekQueue(SCOPE)).toEqual([]);
   });
 });
 

@@ -17,7 +17,7 @@ import { getStoredToken } from '@/lib/session/tokenStore';
 import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } from '@/lib/session/suspension';
 import { random } from '@/platform/random';
 
-import { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse } from './envelope';
+import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
@@ -52,6 +52,11 @@ export type FetchWithAuthDeps = {
    * sets the shared suspension state only.
    */
   applySuspension: (suspension: SuspendedTenant) => void;
+  /**
+   * Whether the signed-in session ended (signed out or suspended) and none began since: the screens
+   * it leaves behind get the local signed-out answer and nothing goes to the server.
+   */
+  isSessionEnded: () => boolean;
   /** The stored session token; read anew for every request. */
   getStoredToken: () => Promise<string | null>;
   /** The task-reminder planner; by default whatever is registered with `setTaskReminderHooks`. */
@@ -75,6 +80,7 @@ function defaultDeps(): FetchWithAuthDeps {
     runOnIdentityChain: createSerialChain(),
     adoptOfflineScope: async () => undefined,
     applySuspension: (suspension) => suspensionState.set(suspension),
+    isSessionEnded: () => false,
     getStoredToken,
   };
 }
@@ -122,8 +128,10 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
   const deps: FetchWithAuthDeps = { ...defaultDeps(), ...overrides };
   const reminders = () => deps.reminders ?? getTaskReminderHooks();
 
-  async function runSuspensionStep(suspension: SuspendedTenant): Promise<void> {
+  /** Suspends, unless the identity or scope the request was sent under is no longer the one in force. */
+  async function runSuspensionStep(suspension: SuspendedTenant, isCurrent: () => boolean): Promise<void> {
     await deps.runOnIdentityChain(async () => {
+      if (!isCurrent()) return;
       const epoch = deps.getAuthEpoch();
       try {
         await clearOfflineIdentity();
@@ -149,6 +157,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     const multipart = isMultipart(body);
     const bodyText = typeof body === 'string' ? body : null;
     const onApi = isApiAddress(url);
+    if (onApi && deps.isSessionEnded()) return signedOutResponse(t('common.sessionEnded'));
 
     const token = await deps.getStoredToken();
 
@@ -195,13 +204,25 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
 
     // A write is queued only for the user and company it was sent for: once the identity or the
     // company changed while it was out, its failure goes back to the caller and nothing is queued.
-    async function maybeQueueOffline(behindWorkOrder: boolean): Promise<Response | null> {
+    async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false): Promise<Response | null> {
       const scope = entryScope;
       if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope || !isCurrent()) return null;
       let item;
       let queue;
       try {
         queue = await offlineQueue();
+        // While a company switch waits to be confirmed, the scope's company may no longer be the
+        // server session's: nothing goes into its queue, to replay there later. A time-out may
+        // have been applied all the same, so it is passed on as it is, never called unsaved.
+        if (isOfflineSyncPaused()) {
+          if (timedOut) return null;
+          if (behindWorkOrder) {
+            const resource = workOrderQueueResource(url);
+            const queued = await queue.peekQueue(scope, { strict: true });
+            if (!queued.some((entry) => workOrderQueueResource(entry.url) === resource)) return null;
+          }
+          return companySwitchHeldResponse(t('common.offline.companySwitchUnconfirmed'));
+        }
         const enqueue = behindWorkOrder ? queue.enqueueBehindWorkOrder : queue.enqueueMutation;
         item = await enqueue(scope, callerMethod, url, bodyText, { idempotencyKey: key });
       } catch (error) {
@@ -236,11 +257,13 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       const response = await fetchWithTimeout(url, { ...init, headers, credentials: onApi ? 'include' : 'omit' });
       addMobileApiBreadcrumb({ url, method, status: response.status, ok: response.ok });
 
+      // A refusal speaks for the session the request went out under: a late answer of an earlier
+      // user, company or session (one already signed out) changes nothing of the one in force.
       if (onApi && response.status === 401) {
-        await deps.requireReauthentication();
+        if (isCurrent() && !deps.isSessionEnded()) await deps.requireReauthentication();
       } else if (onApi && response.status === 403) {
         const suspension = parseSuspendedTenantPayload(await readJsonCopy(response));
-        if (suspension) await runSuspensionStep(suspension);
+        if (suspension && isCurrent()) await runSuspensionStep(suspension, isCurrent);
       }
 
       if (covered && entryScope && !isCurrent()) throw new Error('Stale offline read');
@@ -259,7 +282,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       // key it went out with, so that the server, which dedupes by key, books it once.
       const timedOut = failure instanceof FetchTimeoutError;
       if (isNetworkError(failure) || timedOut) {
-        const queued = await maybeQueueOffline(false);
+        const queued = await maybeQueueOffline(false, timedOut);
         if (queued) return queued;
       }
       if (isNetworkError(failure)) {

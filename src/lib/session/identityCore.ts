@@ -43,6 +43,10 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
   // The last scope in force, kept across a sign-out: taking another one in is a change of user or company.
   let lastScope: OfflineScope | null = null;
   let pendingTwoFactor: PendingTwoFactor | null = null;
+  // A signed-in session that ended (signed out): nothing of it may reach the server any more.
+  let sessionEnded = false;
+  // The sign-out request of the session has gone out (or is going): it goes once per session end.
+  let signOutSent = false;
   let chain: Promise<unknown> = Promise.resolve();
   let state: SessionState = INITIAL_STATE;
   const listeners = new Set<() => void>();
@@ -66,6 +70,19 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
       return () => void listeners.delete(listener);
     },
     publish,
+
+    /** Whether the last session ended and no user has been taken in since. */
+    sessionEnded: () => sessionEnded,
+    /** Marks the session as ended, at once: the screens it leaves behind send nothing more. */
+    endSession(): void {
+      sessionEnded = true;
+    },
+    /** Answers true the first time only in a session's end: the sign-out request goes out once. */
+    claimSignOutRequest(): boolean {
+      if (signOutSent) return false;
+      signOutSent = true;
+      return true;
+    },
 
     pendingTwoFactor: () => pendingTwoFactor,
     openTwoFactor(step: PendingTwoFactor, challenge: TwoFactorChallenge): void {
@@ -116,13 +133,16 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
       if (sameIds(scope, next)) return;
       const current = () => at === undefined || at === epoch;
       // The offline store loads with the first scope to settle: a signed-out start needs none of it.
-      const { settleOfflineScope } = await import('@/lib/offline/settle');
+      const { readRetainedIdentity, settleOfflineScope } = await import('@/lib/offline/settle');
+      // The first scope of a run knows the last user from the retained record only (settling rewrites it).
+      const retainedUser = next && lastScope === null ? ((await readRetainedIdentity())?.userId ?? null) : null;
       await settleOfflineScope(next, current, label);
       if (!current()) return;
       scope = next ? { userId: next.userId, tenantId: next.tenantId } : null;
       setImageCacheScope(scope);
       if (scope) {
-        if (lastScope && !sameIds(lastScope, scope)) void clearSessionCaches();
+        const changed = lastScope === null ? retainedUser !== null && retainedUser !== scope.userId : !sameIds(lastScope, scope);
+        if (changed) void clearSessionCaches();
         lastScope = scope;
       }
       publish({ offlineScope: scope });
@@ -155,6 +175,8 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
     },
 
     acceptUser(user: SessionUser, offline: boolean, tenantId: string | null): void {
+      sessionEnded = false;
+      signOutSent = false;
       setMobileReportingUser({ id: user.id, role: user.role, tenantId: tenantId ?? undefined });
       publish({ user, isOfflineSession: offline, suspendedTenant: null });
     },

@@ -1,4 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
+
+import { cacheBinaryFile } from '@/lib/documents';
+import { RETAINED_SCOPE_KEY } from '@/lib/offline/settle';
+
 import { fakes } from '../../../test/fakes';
 import {
   DAY_MS,
@@ -199,6 +204,44 @@ describe('an overtaken session check', () => {
     release(json({ user: USER }));
     expect(await check).toBe(false);
     expect(controller.getState()).toMatchObject({ user: null, isLoading: false });
+    controller.dispose();
+  });
+});
+
+describe('what a refused or replaced session leaves on the phone', () => {
+  beforeEach(() => resetSessionFixtures());
+
+  const PICTURE = 'user-1/tenant-1 https://api.test/api/mobile/documents/5/view';
+
+  it("a stored token refused at start clears the pictures, documents and cookies as a sign-out does (left for the next user)", async () => {
+    await storeToken('tok');
+    fakes.server.setCookie('route', 'node-1');
+    fakes.imageCache.remember(PICTURE);
+    const document = await cacheBinaryFile(new Uint8Array([1, 2]), 'application/pdf', 'invoice');
+    fakes.server.route('GET', SESSION_PATH, () => json({}, 401));
+    const { controller } = newSession();
+
+    expect(await controller.start()).toBe(false);
+
+    expect(fakes.server.cookies()).toEqual({});
+    expect(fakes.imageCache.entries()).toEqual({ memory: [], disk: [] });
+    expect(await fakes.fileSystem.api.getInfoAsync(document)).toMatchObject({ exists: false });
+    controller.dispose();
+  });
+
+  it.each([
+    ['another user', { userId: 'user-9', scopes: [{ userId: 'user-9', tenantId: TENANT }] }, { memory: [], disk: [] }],
+    ['the same user', { userId: USER.id, scopes: [SCOPE] }, { memory: [PICTURE], disk: [PICTURE] }],
+  ])("the first scope of a run clears the pictures when the retained record names %s (last run's user's pictures kept)", async (_name, retained, left) => {
+    await AsyncStorage.setItem(RETAINED_SCOPE_KEY, JSON.stringify(retained));
+    await storeToken('tok');
+    serveSession('tok');
+    fakes.imageCache.remember(PICTURE);
+    const { controller } = newSession();
+
+    expect(await controller.start()).toBe(true);
+
+    await waitFor(() => expect(fakes.imageCache.entries()).toEqual(left), PATIENT);
     controller.dispose();
   });
 });

@@ -3,12 +3,14 @@ import { isNetworkError } from '@/lib/offline/connectivity';
 import { clearOfflineIdentity, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
 import { isOfflineSyncPaused, resumeOfflineSync } from '@/lib/offline/syncPause';
 import { captureMobileException, normalizeUrlForObservability } from '@/lib/reporting';
+import { appCookies } from '@/platform/cookies';
 
 import { isRecord, sessionRequest, sessionUserOf } from './authRequests';
 import { disableBiometric } from './biometricStore';
 import type { IdentityCore } from './identityCore';
 import { isFetchTimeout, isJsonSyntaxError } from './requestErrors';
 import { getSecuritySessionBootstrap } from './securitySession';
+import { clearSessionCaches } from './sessionCaches';
 import type { SessionUser } from './sessionTypes';
 import { SESSION_BOOTSTRAP_TIMEOUT_MS, bootstrapStoredSession, deleteStoredToken, getStoredToken } from './tokenStore';
 
@@ -45,7 +47,10 @@ export async function checkSession({ core, signOutAuthClient }: SessionCheckDeps
       if (signOut) {
         await deleteStoredToken();
         await disableBiometric();
-        await signOutAuthClient().catch(() => undefined);
+        if (core.claimSignOutRequest()) await signOutAuthClient().catch(() => undefined);
+        // As at a sign-out: the refused session's cookies, pictures and documents go with it.
+        await appCookies.clear();
+        await clearSessionCaches();
       }
       if (clearIdentity) await clearOfflineIdentity();
       await core.adoptOfflineScope(null, E);

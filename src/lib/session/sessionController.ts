@@ -80,6 +80,8 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     adoptOfflineScope: (scope, epoch) => core.adoptOfflineScope(scope, epoch),
     applySuspension: (suspension) => core.suspend(suspension),
     getStoredToken,
+    // A suspended session asks nothing more either: the suspension screen has what it shows.
+    isSessionEnded: () => core.sessionEnded() || core.state().suspendedTenant !== null,
   });
 
   // The same step as a suspension reply to any request: no identity, no scope, the suspension shown.

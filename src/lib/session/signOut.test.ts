@@ -102,6 +102,9 @@ describe('signing out', () => {
     await signOut(ops);
 
     expect(fakes.server.cookies()).toEqual({});
+    // The next session (a sign-in with a fresh token) asks without them.
+    await storeToken('tok');
+    expect(await ops.checkSession()).toBe(true);
     await ops.fetchWithAuth(ENDPOINTS.dashboard);
     expect(sent('GET', '/api/mobile/dashboard').map((request) => request.headers.cookie)).toEqual([undefined, undefined]);
   });
@@ -116,6 +119,29 @@ describe('signing out', () => {
 
     expect(fakes.imageCache.entries()).toEqual({ memory: [], disk: [] });
     for (const file of [document, printed]) expect(await fakes.fileSystem.api.getInfoAsync(file)).toMatchObject({ exists: false });
+  });
+
+  it('sends the sign-out once for a session ended by many refused screens, and nothing of it asks the server afterwards (a sign-out per refused screen)', async () => {
+    const { controller, ops, routes } = await signedIn();
+    fakes.server.route('GET', '/api/mobile/customers', () => json({ ok: false }, 401));
+    const screens = await Promise.all([1, 2, 3, 4].map(() => ops.fetchWithAuth(ENDPOINTS.customers)));
+    expect(screens.map((response) => response.status)).toEqual([401, 401, 401, 401]);
+    await waitFor(() => expect(routes).toEqual(['/login']), PATIENT);
+    expect(controller.getState()).toMatchObject({ user: null, offlineScope: null });
+
+    // Screens still drawn under the sign-in screen ask again, and a replay stops on its own 401.
+    const asked = fakes.server.requests().length;
+    expect((await ops.fetchWithAuth(ENDPOINTS.customers)).status).toBe(401);
+    await ops.requireReauthentication();
+    expect(fakes.server.requests()).toHaveLength(asked);
+    expect(clientSignOuts).toBe(1);
+
+    // The next session's refusal ends it with a sign-out of its own.
+    await storeToken('tok');
+    expect(await ops.checkSession()).toBe(true);
+    expect((await ops.fetchWithAuth(ENDPOINTS.customers)).status).toBe(401);
+    await waitFor(() => expect(controller.getState().user).toBeNull(), PATIENT);
+    expect(clientSignOuts).toBe(2);
   });
 
   it('a local sign-out keeps the trusted device unless asked to forget it', async () => {

@@ -29,6 +29,8 @@ export async function requireReauthentication(
   options: ReauthenticationOptions = {},
 ): Promise<void> {
   core.cancelTwoFactor();
+  // From here the screens of the ending session ask the server nothing more.
+  core.endSession();
   const E = core.epoch();
   await core.onChain(async () => {
     if (!core.isCurrent(E)) return;
@@ -36,7 +38,8 @@ export async function requireReauthentication(
       await deleteStoredToken();
       if (options.clearDeviceTrust) await deleteTrustedDevice();
       await disableBiometric();
-      await signOutAuthClient().catch(() => undefined);
+      // However many refused requests and callers end the session, its sign-out goes out once.
+      if (core.claimSignOutRequest()) await signOutAuthClient().catch(() => undefined);
       // The next user's requests must not carry this session's cookies, nor see its pictures and documents.
       await appCookies.clear();
       await clearSessionCaches();

@@ -11,7 +11,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, type Layout
 
 import { Row, useI18n } from '@/i18n';
 import { useAuth } from '@/lib/session';
-import { BottomSheet, Button, Hue, Radius, Spacing, TextField, ThemedText } from '@/ui';
+import { BottomSheet, Button, Hue, MAX_DECIMAL_INPUT_LENGTH, Radius, Spacing, TextField, ThemedText } from '@/ui';
 
 import { computeAiScannerCameraFrame, confidencePercent, isNewViewportSize } from './aiScannerRules';
 import { useAiScanner, type AiScannerApi, type QuickCreateFields, type StillCamera } from './useAiScanner';
@@ -278,13 +278,13 @@ function QuickCreateSheet({ api }: { api: AiScannerApi }) {
           {t('screens.aiScanner.codesHint')}
         </ThemedText>
         <Row style={styles.pair}>
-          <TextField label={t('screens.aiScanner.salePriceLabel')} placeholder="0.00" keyboardType="decimal-pad" textAlign="center" containerStyle={styles.grow} {...field('price')} />
-          <TextField label={t('screens.aiScanner.costPriceLabel')} placeholder="0.00" keyboardType="decimal-pad" textAlign="center" containerStyle={styles.grow} {...field('cost')} />
+          <TextField label={t('screens.aiScanner.salePriceLabel')} placeholder="0.00" keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH} textAlign="center" containerStyle={styles.grow} {...field('price')} />
+          <TextField label={t('screens.aiScanner.costPriceLabel')} placeholder="0.00" keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH} textAlign="center" containerStyle={styles.grow} {...field('cost')} />
         </Row>
         <ThemedText type="caption" themeColor="textSecondary">
           {t('screens.aiScanner.pricesExcludeVatHint')}
         </ThemedText>
-        <TextField label={t('components.inventoryUnknownBarcode.stockLabel')} placeholder="0" keyboardType="decimal-pad" textAlign="center" {...field('initialStock')} />
+        <TextField label={t('components.inventoryUnknownBarcode.stockLabel')} placeholder="0" keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH} textAlign="center" {...field('initialStock')} />
         <Button title={t('components.inventoryUnknownBarcode.createButtonLabel')} loading={api.creating} disabled={api.creating} onPress={() => void api.submitQuickCreate()} />
       </ScrollView>
     </BottomSheet>

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
-import { ChipSelect, FieldSet, FormField, FormScreen, TextField, useToast, type ChipOption } from '@/ui';
+import { ChipSelect, FieldSet, FormField, FormScreen, MAX_DECIMAL_INPUT_LENGTH, TextField, useToast, type ChipOption } from '@/ui';
 
 import { DONATION_FORM_METHODS, DONATION_METHOD_LABELS, checkDonation, initialDonationValues, type DonationFormInit, type DonationFormMethod, type DonationInput } from './model';
 
@@ -49,7 +49,7 @@ export function DonationForm({ initialValues, submitLabel, loading, onSubmit }: 
           label={t('components.donationForm.amountLabel')}
           required
           placeholder="0.00"
-          keyboardType="decimal-pad"
+          keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH}
           value={values.amount}
           onChangeText={(amount) => setValues((current) => ({ ...current, amount }))}
           testID="donation-form-amount"

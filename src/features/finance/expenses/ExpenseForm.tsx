@@ -4,7 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ChipSelect, DateField, FieldSet, FormField, FormScreen, SupplierSelector, TextField, statusFg, useToast, type ChipOption } from '@/ui';
+import { ChipSelect, DateField, FieldSet, FormField, FormScreen, MAX_DECIMAL_INPUT_LENGTH, SupplierSelector, TextField, statusFg, useToast, type ChipOption } from '@/ui';
 
 import {
   EXPENSE_CATEGORIES,
@@ -88,7 +88,7 @@ export function ExpenseForm({ initialValues, submitLabel, loading, onSubmit }: E
           value={values.amount}
           onChangeText={onAmount}
           placeholder="0.00"
-          keyboardType="decimal-pad"
+          keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH}
           returnKeyType="next"
           onSubmitEditing={() => vatRef.current?.focus()}
           testID="expense-form-amount"
@@ -99,7 +99,7 @@ export function ExpenseForm({ initialValues, submitLabel, loading, onSubmit }: E
           value={values.vatAmount}
           onChangeText={onVat}
           placeholder="0.00"
-          keyboardType="decimal-pad"
+          keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH}
           testID="expense-form-vat"
         />
         <FormField label={t('common.paymentMethod')} required>

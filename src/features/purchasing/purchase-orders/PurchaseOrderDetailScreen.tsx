@@ -12,7 +12,7 @@ import { isValidRouteId } from '@/lib/links';
 import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { BarcodeScanner, BottomSheet, Button, DateField, EmptyState, ErrorState, LoadingState, Radius, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, playScanFeedback, showDialog, useTheme, useToast } from '@/ui';
+import { BarcodeScanner, BottomSheet, Button, DateField, EmptyState, ErrorState, LoadingState, MAX_DECIMAL_INPUT_LENGTH, Radius, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, playScanFeedback, showDialog, useTheme, useToast } from '@/ui';
 import { random } from '@/platform/random';
 
 import { readWriteReply } from '../replies';
@@ -464,6 +464,7 @@ function EditLine({ line, number, problem, onChange }: { line: WorkingLine; numb
       placeholder={placeholder}
       accessibilityLabel={`${placeholder} ${number}`}
       keyboardType={numeric ? 'decimal-pad' : 'default'}
+      maxLength={numeric ? MAX_DECIMAL_INPUT_LENGTH : undefined}
       style={[...input, numeric ? styles.grow : null]}
     />
   );

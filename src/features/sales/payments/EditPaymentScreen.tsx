@@ -11,6 +11,7 @@ import {
   FieldSet,
   FormScreen,
   LoadingState,
+  MAX_DECIMAL_INPUT_LENGTH,
   Radius,
   Spacing,
   TextField,
@@ -138,7 +139,7 @@ function EditPayment({ id }: { id: string }) {
           label={t('screens.editPayment.amountLabel')}
           value={form.amount}
           onChangeText={set('amount')}
-          keyboardType="decimal-pad"
+          keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH}
           placeholder="0.00"
           returnKeyType="next"
           testID="edit-payment-amount"

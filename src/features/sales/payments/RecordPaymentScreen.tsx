@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { ChipSelect, DateField, FieldSet, FormField, FormScreen, TextField, todayLocalISO, useToast } from '@/ui';
+import { ChipSelect, DateField, MAX_DECIMAL_INPUT_LENGTH, FieldSet, FormField, FormScreen, TextField, todayLocalISO, useToast } from '@/ui';
 
 import { isRecord } from '../replies';
 import { readParam, readRouteId } from '../routeParams';
@@ -107,7 +107,7 @@ export function RecordPaymentScreen() {
           value={form.amount}
           onChangeText={set('amount')}
           placeholder="0.00"
-          keyboardType="decimal-pad"
+          keyboardType="decimal-pad" maxLength={MAX_DECIMAL_INPUT_LENGTH}
           testID="record-payment-amount"
         />
         <FormField label={t('common.paymentMethod')}>

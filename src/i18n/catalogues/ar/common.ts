@@ -283,6 +283,7 @@ const common: Widen<typeof en> = {
   serverLoadError: 'خطأ في بيانات الخادم',
   loginFailed: 'فشل تسجيل الدخول',
   serverCommunicationError: 'خطأ في الاتصال بالخادم',
+  sessionEnded: 'تم تسجيل خروجك. سجّل الدخول مرة أخرى للمتابعة.',
   offline: {
     enqueued: 'تم حفظ الإجراء وستتم مزامنته عند عودة الاتصال',
     synced: 'اكتملت المزامنة بنجاح',
@@ -290,6 +291,7 @@ const common: Widen<typeof en> = {
     savedForSync: 'تم الحفظ للمزامنة',
     actionWillRunAutomatically: 'سيتم تنفيذ الإجراء تلقائيًا عند عودة الاتصال',
     queueFull: 'قائمة الإجراءات دون اتصال ممتلئة ({{cap}}). قم بالمزامنة أو أزل إجراءً قبل إضافة إجراء آخر.',
+    companySwitchUnconfirmed: 'لا يمكن حفظ هذا التغيير بينما ينتظر تبديل الشركة التأكيد. حاول مرة أخرى بعد قليل.',
     queueUnreadable: 'تعذرت قراءة الإجراءات المحفوظة. تم الاحتفاظ بها على هذا الجهاز.',
     lineToRemoveNotFound: 'لم يتم العثور على البند المراد حذفه، لذلك لم يُطبق التغيير',
     lineToChangeNotFound: 'لم يتم العثور على البند المراد تغييره، لذلك لم يُطبق التغيير',

@@ -280,6 +280,7 @@ const common = {
   serverLoadError: 'Server data error',
   loginFailed: 'Login failed',
   serverCommunicationError: 'Server communication error',
+  sessionEnded: 'You have been signed out. Sign in again to continue.',
   offline: {
     enqueued: 'Action saved and will sync when connection returns',
     synced: 'Sync completed successfully',
@@ -287,6 +288,7 @@ const common = {
     savedForSync: 'Saved for sync',
     actionWillRunAutomatically: 'The action will run automatically when connection returns',
     queueFull: 'The offline queue is full ({{cap}}). Sync or remove an action before adding another.',
+    companySwitchUnconfirmed: 'This change cannot be saved while the company switch is being confirmed. Try again in a moment.',
     queueUnreadable: 'Saved actions could not be read. They were kept on this device.',
     lineToRemoveNotFound: 'The line to remove was not found, so the change was not applied',
     lineToChangeNotFound: 'The line to change was not found, so the change was not applied',

@@ -283,6 +283,7 @@ const common: Widen<typeof en> = {
   serverLoadError: 'שגיאת נתוני שרת',
   loginFailed: 'ההתחברות נכשלה',
   serverCommunicationError: 'שגיאת תקשורת עם השרת',
+  sessionEnded: 'התנתקת מהמערכת. יש להתחבר שוב כדי להמשיך.',
   offline: {
     enqueued: 'הפעולה נשמרה ותסונכרן כשהחיבור יחזור',
     synced: 'הסנכרון הושלם בהצלחה',
@@ -290,6 +291,7 @@ const common: Widen<typeof en> = {
     savedForSync: 'נשמר לסנכרון',
     actionWillRunAutomatically: 'הפעולה תבוצע אוטומטית כשהחיבור יחזור',
     queueFull: 'תור הפעולות הלא מקוונות מלא ({{cap}}). סנכרנו או הסירו פעולה לפני הוספת פעולה חדשה.',
+    companySwitchUnconfirmed: 'לא ניתן לשמור את השינוי בזמן שהחלפת החברה ממתינה לאישור. נסו שוב בעוד רגע.',
     queueUnreadable: 'לא ניתן היה לקרוא את הפעולות השמורות. הן נשמרו במכשיר זה.',
     lineToRemoveNotFound: 'השורה להסרה לא נמצאה, ולכן השינוי לא הוחל',
     lineToChangeNotFound: 'השורה לשינוי לא נמצאה, ולכן השינוי לא הוחל',
