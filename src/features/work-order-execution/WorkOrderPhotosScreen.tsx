@@ -18,7 +18,7 @@ import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedTe
 import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
 import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKey, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
-import { photoEdit, photoRemoval, rememberLocalPhoto, serverPhotoList } from './listChanges';
+import { photoEdit, photoRemoval } from './listChanges';
 import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
 import { usePendingWorkOrderPhotos } from './usePendingWork';
@@ -123,8 +123,8 @@ export function WorkOrderPhotosScreen() {
         const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, 'screens.workOrderPhotos.uploadSuccess', `offline-${random.uuid()}`);
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.localId) {
-          rememberLocalPhoto(picked.dataUrl, outcome.localId);
-          setPhotos((shown) => [...shown, picked.dataUrl]);
+          const shownPhoto = { url: picked.dataUrl, localId: outcome.localId };
+          setPhotos((shown) => [...shown, shownPhoto]);
         }
         show(outcome.toast);
       } catch {
@@ -155,8 +155,7 @@ export function WorkOrderPhotosScreen() {
       const next = current.filter((_, position) => position !== index);
       setBusy(true);
       try {
-        const send = await listSender('photos', () => photoRemoval(removed));
-        const outcome = await removePhotoAt(fetchWithAuth, id, serverPhotoList(next), send);
+        const outcome = await removePhotoAt(fetchWithAuth, id, next, listSender('photos', photoRemoval(removed)));
         if (outcome.photos) setPhotos(outcome.photos);
         show(outcome.toast);
         if (outcome.reload) void reload();
@@ -191,8 +190,7 @@ export function WorkOrderPhotosScreen() {
       const next = current.map((photo, position) => (position === index ? changed : photo));
       setPhotos(next);
       try {
-        const send = await listSender('photos', () => photoEdit(previous, changed));
-        const outcome = await updatePhotoList(fetchWithAuth, id, serverPhotoList(next), send);
+        const outcome = await updatePhotoList(fetchWithAuth, id, next, listSender('photos', photoEdit(previous, changed)));
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.restore) setPhotos((shown) => shown.map((photo, position) => (position === index && photo === changed ? previous : photo)));
         show(outcome.toast);

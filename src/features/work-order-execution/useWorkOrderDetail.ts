@@ -31,7 +31,7 @@ import {
   type WorkOrderItem,
   type WorkOrderPhoto,
 } from './record';
-import { usePendingWorkOrderPhotos, usePendingWorkOrderSignature } from './usePendingWork';
+import { usePendingWorkOrderListWrites, usePendingWorkOrderSignature } from './usePendingWork';
 
 export const ELAPSED_TICK_MS = 1000;
 
@@ -182,7 +182,7 @@ export function useWorkOrderDetail(id: string | null) {
         const fromCache = isRecord(body) && body.fromOfflineCache === true;
         if (fromCache && offlineScope) {
           try {
-            next = readWorkOrder(overlayQueuedWorkOrderWrites(next, await peekQueue(offlineScope), id)) ?? next;
+            next = readWorkOrder(overlayQueuedWorkOrderWrites(next, await peekQueue(offlineScope), id, t('screens.workOrderDetail.partFallback'))) ?? next;
           } catch {
             // An unreadable queue leaves the copy as stored.
           }
@@ -226,7 +226,8 @@ export function useWorkOrderDetail(id: string | null) {
   const reload = useCallback(() => loadRef.current(), []);
 
   const signature = usePendingWorkOrderSignature(id, reload);
-  usePendingWorkOrderPhotos(id, reload);
+  // Photo uploads among them: a falling count of waiting line or photo writes loads again.
+  usePendingWorkOrderListWrites(id, reload);
 
   // A new key (work order, user or tenant) starts afresh; the language change reloads too.
   const [shownKey, setShownKey] = useState(detailKey);

@@ -21,6 +21,7 @@ import {
   withScopeLock,
   type RecordBucket,
 } from './queueStore';
+import { isListChangeBody } from './listChange';
 import { enqueueMutationUnlocked } from './queue';
 import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
@@ -201,6 +202,24 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
 }
 
 /**
+ * The key a retried item goes under: its own, except for a list change that was never sent (its
+ * body was not worked out): that one is worked out afresh, so it goes under a new key.
+ */
+const listChangeRetryKey = (item: QuarantinedQueueItem): string | undefined =>
+  item.resolvedBody === undefined && isListChangeBody(item.body) ? undefined : item.idempotencyKey;
+
+/**
+ * A retried list change whose worked-out body went out sends that body again under its key (the
+ * server may hold it already); worked out afresh, an addition it made would be made twice.
+ */
+async function keepSentBody(scope: OfflineScope, item: QuarantinedQueueItem, queued: OfflineQueueItem): Promise<OfflineQueueItem> {
+  if (item.resolvedBody === undefined || queued.idempotencyKey !== item.idempotencyKey) return queued;
+  const kept: OfflineQueueItem = { ...queued, resolvedBody: item.resolvedBody };
+  await writeQueueRecord(scope, kept.id, kept);
+  return kept;
+}
+
+/**
  * Gives a quarantined item another chance (a refusal that has passed: a module switched back on, a
  * right granted again): it goes back into the queue under its own idempotency key, by the queue's
  * merge and order rules as a new item, and leaves the quarantine. A work-order creation past its
@@ -221,8 +240,10 @@ export function retryQuarantinedItem(
     const block = quarantineRetryBlock(item, await readQueue(scope), toMillis(options.now ?? Date.now()));
     if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
     const body = item.photoFile ? await hydratePhotoBody(scope, item.body, item.photoFile) : item.body;
-    const queued = await enqueueMutationUnlocked(scope, item.method, item.url, body, { idempotencyKey: item.idempotencyKey }, false);
+    const enqueueOptions = { idempotencyKey: listChangeRetryKey(item) };
+    let queued = await enqueueMutationUnlocked(scope, item.method, item.url, body, enqueueOptions, false);
     if (!queued) throw new OfflineQueueReadError();
+    queued = await keepSentBody(scope, item, queued);
     await removeFromQuarantineUnlocked(scope, id);
     return queued;
   });
@@ -327,6 +348,27 @@ export function rewriteQueuedUrls(scope: OfflineScope, rewrite: (url: string) =>
     }
     return changed;
   });
+}
+
+/**
+ * Rewrites the body of every quarantined item for which `rewrite` gives a new one (the steps of a
+ * list change pointed at the entry an addition became), on the scope's chain (the caller holds
+ * it), so that a Retry sends what the user meant. An item whose worked-out body went out keeps
+ * it. Answers how many items changed.
+ */
+export async function rewriteQuarantinedBodiesUnlocked(scope: OfflineScope, rewrite: (body: string) => string | null): Promise<number> {
+  let changed = 0;
+  for (const item of await readQuarantine(scope, false)) {
+    if (item.resolvedBody) continue;
+    const body = rewrite(item.body);
+    if (body === null || body === item.body) continue;
+    const next: QuarantinedQueueItem = { ...item, body };
+    await writeSecureRecord(scope, 'quarantine', item.id, next);
+    const readBack = await readRecord(scope, 'quarantine', item.id);
+    if (readBack.status !== 'ok' || !sameRequest(readBack.value, next)) throw new OfflineQueueReadError();
+    changed += 1;
+  }
+  return changed;
 }
 
 /** The ids of the records of a scope that are stored but cannot be read (damaged, or their key is gone). */
