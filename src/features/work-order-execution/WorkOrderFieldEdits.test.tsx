@@ -309,6 +309,37 @@ describe('whole-list writes behind a queued addition', () => {
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 
+  it.each([
+    ['the screen has read the job again', false],
+    ['the screen still shows the scan as it was queued', true],
+  ])('regression: after an offline scan has synced, an online removal of another line keeps the scanned part with its name, price and product (%s)', async (_name, stale) => {
+    const held = serveJob([line('Valve', { id: 'l1' }), line('Hose', { id: 'l2' })], []);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await latest.edits?.addScannedPart('7290001');
+    });
+    // With `stale`, the screen's read after the sync never comes back (the replay's own reads,
+    // under the replay's token, do): the screen keeps what it drew.
+    let hangScreenRead = stale;
+    fakes.server.route('GET', PATH, (request) =>
+      hangScreenRead && request.headers.authorization !== 'Bearer tok' ? 'hang' : fakes.server.json(200, { ok: true, data: job({ items: held.items, photos: held.photos }) }),
+    );
+    await replay();
+    await settle();
+    hangScreenRead = false;
+    expect(descriptions()).toEqual(stale ? ['Valve', 'Hose', '7290001'] : ['Valve', 'Hose', 'Part 7290001']);
+    await act(async () => {
+      latest.edits?.handleRemoveItem(0);
+    });
+    await settle();
+    expect(held.items.map((entry) => [entry.description, entry.quantity, entry.unitPrice, entry.productId])).toEqual([
+      ['Hose', 1, 10, undefined],
+      ['Part 7290001', 1, 30, 'inv-1'],
+    ]);
+  });
+
   it('a removal of a scanned part whose scan the server refused goes to the quarantine with its reason, not out as done', async () => {
     serveJob([line('Valve', { id: 'l1' })], []);
     await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
@@ -16,7 +16,7 @@ import { random } from '@/platform/random';
 import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
-import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKey, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
+import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
 import { photoEdit, photoRemoval } from './listChanges';
 import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
@@ -83,6 +83,7 @@ export function WorkOrderPhotosScreen() {
   const [busy, setBusy] = useState(false);
   const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });
   const photosRef = useRef(photos);
+  const photoKeys = useMemo(() => getWorkOrderPhotoKeys(photos), [photos]);
   useEffect(() => {
     photosRef.current = photos;
   });
@@ -236,7 +237,7 @@ export function WorkOrderPhotosScreen() {
       <FlatList
         data={photos}
         numColumns={2}
-        keyExtractor={(photo, index) => getWorkOrderPhotoKey(photo, index)}
+        keyExtractor={(_photo, index) => photoKeys[index] ?? String(index)}
         contentContainerStyle={styles.list}
         columnWrapperStyle={styles.column}
         refreshControl={<RefreshControl refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />}

@@ -102,19 +102,30 @@ function applyStatusWrite(record: WorkOrder, body: Record<string, unknown>): Wor
   return next;
 }
 
+export type OverlayOptions = {
+  /** The name of a waiting catalogue part, whose request names only the product. */
+  partLabel?: string;
+  /**
+   * Whether waiting uploads join the photos, each as the local id of its upload in place of its
+   * address (its image waits in a file of its own; the caller puts it back).
+   */
+  uploads?: boolean;
+};
+
 /**
  * The offline copy of a work order with its queued writes applied in queue order, so the newest
  * of each kind wins: status changes, the completion, the whole checklist, lines and photo list
  * (or the change queued to them), the parts taken from stock (under the local ids the screen gave
- * them, so that a later step still finds them) and the notes. Photo uploads (whose image waits in
- * a file of its own) and writes the replay has refused are left out.
+ * them, so that a later step still finds them), the uploads when asked, and the notes. Writes the
+ * replay has refused are left out.
  */
 export function overlayQueuedWorkOrderWrites(
   record: WorkOrder,
   items: readonly QueuedItem[],
   workOrderId: string,
-  partLabel = '',
+  shown: OverlayOptions = {},
 ): WorkOrder {
+  const partLabel = shown.partLabel ?? '';
   const base = workOrderPath(workOrderId);
   let next = record;
   for (const item of items) {
@@ -129,6 +140,8 @@ export function overlayQueuedWorkOrderWrites(
       next = applyStatusWrite(next, body);
     } else if (field === 'complete' && method === 'POST') {
       next = { ...next, status: 'completed', metadata: { ...(next.metadata ?? {}), closure: closureOf(body) } };
+    } else if (field === 'photos' && method === 'POST' && shown.uploads && item.idempotencyKey) {
+      next = { ...next, photos: [...(next.photos ?? []), { url: localEntryId(item.idempotencyKey) }] };
     } else if (field === 'scan-part' && method === 'POST') {
       const line = waitingPartLine(item, body, partLabel);
       if (line) next = { ...next, items: [...(Array.isArray(next.items) ? next.items : []), line] };

@@ -65,3 +65,17 @@ export function getWorkOrderPhotoKey(photo: unknown, index?: number): string {
   if (/^(https?|file):\/\//.test(url)) return url;
   return computePhotoHash(url);
 }
+
+/**
+ * The list keys of a list of photos: each photo's own key, and a key that comes again (two photos
+ * of one image) with how often it came before, so that no two entries of a list share a key.
+ */
+export function getWorkOrderPhotoKeys(photos: readonly unknown[]): string[] {
+  const seen = new Map<string, number>();
+  return photos.map((photo, index) => {
+    const key = getWorkOrderPhotoKey(photo, index);
+    const before = seen.get(key) ?? 0;
+    seen.set(key, before + 1);
+    return before === 0 ? key : `${key}#${before}`;
+  });
+}
