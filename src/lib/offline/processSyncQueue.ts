@@ -236,9 +236,9 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       requestBody = item.resolvedBody;
     } else {
       // A queued list change goes out as the full list it makes of the list as it stands now,
-      // kept on the item before it is sent.
-      // A step that names an entry added offline whose addition has been sent since is pointed at
-      // the entry it became (a step stored before that was learnt, or after a lost rewrite).
+      // kept on the item before it is sent. A step that names an entry added offline whose
+      // addition has been sent since is pointed at the entry it became first (a step stored
+      // before that was learnt).
       const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read);
       if (!sent.ok) {
         const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
