@@ -302,7 +302,11 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   );
 
   const handleRemoveItem = useCallback(
-    (index: number) => void saveItems(linesRef.current.filter((_, position) => position !== index)),
+    (index: number) => {
+      // A second tap on a line already removed (the same frame) has nothing to remove.
+      if (index < 0 || index >= linesRef.current.length) return;
+      void saveItems(linesRef.current.filter((_, position) => position !== index));
+    },
     [saveItems, linesRef],
   );
 
