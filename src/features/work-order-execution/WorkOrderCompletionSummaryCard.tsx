@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
@@ -20,7 +20,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKey, workOrderPhotoUrl } from './photos';
+import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, workOrderPhotoUrl } from './photos';
 import type { WorkOrderClosure, WorkOrderPhoto } from './record';
 
 export type WorkOrderCompletionSummaryCardProps = {
@@ -139,6 +139,7 @@ export function WorkOrderCompletionSummaryCard(props: WorkOrderCompletionSummary
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { summary, status, closure, readOnly } = props;
+  const photoKeys = useMemo(() => getWorkOrderPhotoKeys(props.photos), [props.photos]);
   const signatureRequired = props.signatureRequired ?? true;
   const uploading = props.uploading ?? false;
   const elapsed = formatElapsed(props.elapsedSeconds);
@@ -242,7 +243,7 @@ export function WorkOrderCompletionSummaryCard(props: WorkOrderCompletionSummary
               </Pressable>
             ) : null}
             {props.photos.map((photo, index) => (
-              <PhotoThumb key={getWorkOrderPhotoKey(photo, index)} photo={photo} index={index} onPress={props.onPressPhoto} />
+              <PhotoThumb key={photoKeys[index]} photo={photo} index={index} onPress={props.onPressPhoto} />
             ))}
           </ScrollView>
         ) : null}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FetchWithAuth } from '@/lib/api';
-import { enqueueMutation, getQuarantinedQueue, localEntryId, peekQueue, processSyncQueue } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, localEntryId, peekQueue, processSyncQueue, readListChange } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -42,24 +42,41 @@ async function open(record = job(), rights = EDIT) {
 const descriptions = () => latest.detail?.lines.map((item) => item.description);
 
 describe('line writes', () => {
-  it('only the newest line write lands, whatever order the answers come in', async () => {
-    await open();
-    const answers: ((items: unknown[]) => void)[] = [];
-    fakes.server.route('PATCH', `${PATH}/items`, () => new Promise((resolve) => answers.push((items) => resolve(fakes.server.json(200, { ok: true, data: { items } })))));
+  it('line writes go one after the other, each applied to the lines the one before left, and the newest lands', async () => {
+    let held: unknown[] = [line('Valve')];
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ items: held }) }));
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    const answers: (() => void)[] = [];
+    const sent: unknown[] = [];
+    fakes.server.route('PATCH', `${PATH}/items`, (request) => {
+      const { items } = JSON.parse(request.body ?? '{}') as { items: Record<string, unknown>[] };
+      sent.push(items.map((entry) => entry.description));
+      return new Promise((resolve) =>
+        answers.push(() => {
+          held = items.map((entry, index) => ({ ...entry, id: `server-${sent.length}-${index}` }));
+          resolve(fakes.server.json(200, { ok: true, data: { items: held } }));
+        }),
+      );
+    });
     await act(async () => {
       void latest.edits?.saveItems([line('Older')]);
       await jest.advanceTimersByTimeAsync(10);
       void latest.edits?.saveItems([line('Newer')]);
       await jest.advanceTimersByTimeAsync(10);
     });
+    await settle();
+    expect(answers).toHaveLength(1);
+    expect(descriptions()).toEqual(['Newer']);
+    await act(async () => answers[0]());
+    await settle();
     expect(answers).toHaveLength(2);
-    await act(async () => {
-      answers[1]([line('Newer', { id: 'server-new' })]);
-      await jest.advanceTimersByTimeAsync(10);
-      answers[0]([line('Older', { id: 'server-old' })]);
-      await jest.advanceTimersByTimeAsync(10);
-    });
-    expect(latest.detail?.lines).toEqual([expect.objectContaining({ id: 'server-new', description: 'Newer' })]);
+    // The first answer came after a newer write: the screen keeps the newer lines.
+    expect(descriptions()).toEqual(['Newer']);
+    await act(async () => answers[1]());
+    await settle();
+    expect(sent).toEqual([['Older'], ['Newer']]);
+    expect(latest.detail?.lines).toEqual([expect.objectContaining({ id: 'server-2-0', description: 'Newer' })]);
   });
 
   it('a refused removal puts the line back with the server text; offline the shorter list stays', async () => {
@@ -215,7 +232,7 @@ describe('whole-list writes behind a queued addition', () => {
 
     expect(screen.queryByText(/^Sync first/)).toBeNull();
     expect(descriptions()).toEqual(['Valve', '7290001', 'Fan motor']);
-    expect(latest.detail?.photos).toEqual([{ url: jpeg('A'), caption: 'Meter' }, expect.stringMatching(/^data:image\/jpeg;base64,/)]);
+    expect(latest.detail?.photos).toEqual([{ url: jpeg('A'), caption: 'Meter' }, { url: expect.stringMatching(/^data:image\/jpeg;base64,/), localId: expect.stringMatching(/^local-/) }]);
     expect(latest.edits?.manualOpen).toBe(false);
     expect(await queueShape()).toEqual([`POST ${PATH}/scan-part`, `PATCH ${PATH}/items`, `POST ${PATH}/photos`, `PATCH ${PATH}/photos`]);
 
@@ -292,6 +309,37 @@ describe('whole-list writes behind a queued addition', () => {
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 
+  it.each([
+    ['the screen has read the job again', false],
+    ['the screen still shows the scan as it was queued', true],
+  ])('regression: after an offline scan has synced, an online removal of another line keeps the scanned part with its name, price and product (%s)', async (_name, stale) => {
+    const held = serveJob([line('Valve', { id: 'l1' }), line('Hose', { id: 'l2' })], []);
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    fakes.netInfo.setOnline(false);
+    await act(async () => {
+      await latest.edits?.addScannedPart('7290001');
+    });
+    // With `stale`, the screen's read after the sync never comes back (the replay's own reads,
+    // under the replay's token, do): the screen keeps what it drew.
+    let hangScreenRead = stale;
+    fakes.server.route('GET', PATH, (request) =>
+      hangScreenRead && request.headers.authorization !== 'Bearer tok' ? 'hang' : fakes.server.json(200, { ok: true, data: job({ items: held.items, photos: held.photos }) }),
+    );
+    await replay();
+    await settle();
+    hangScreenRead = false;
+    expect(descriptions()).toEqual(stale ? ['Valve', 'Hose', '7290001'] : ['Valve', 'Hose', 'Part 7290001']);
+    await act(async () => {
+      latest.edits?.handleRemoveItem(0);
+    });
+    await settle();
+    expect(held.items.map((entry) => [entry.description, entry.quantity, entry.unitPrice, entry.productId])).toEqual([
+      ['Hose', 1, 10, undefined],
+      ['Part 7290001', 1, 30, 'inv-1'],
+    ]);
+  });
+
   it('a removal of a scanned part whose scan the server refused goes to the quarantine with its reason, not out as done', async () => {
     serveJob([line('Valve', { id: 'l1' })], []);
     await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
@@ -322,8 +370,9 @@ describe('whole-list writes behind a queued addition', () => {
         await latest.edits?.pickImage('camera');
       });
     }
-    const [, first, second] = (latest.detail?.photos ?? []) as string[];
-    expect(latest.detail?.photos).toEqual([jpeg('A'), expect.stringMatching(/^data:image\/jpeg/), expect.stringMatching(/^data:image\/jpeg/)]);
+    const shownLocal = { url: expect.stringMatching(/^data:image\/jpeg/), localId: expect.stringMatching(/^local-/) };
+    expect(latest.detail?.photos).toEqual([jpeg('A'), shownLocal, shownLocal]);
+    const [, first, second] = (latest.detail?.photos ?? []).map((shown) => (typeof shown === 'string' ? shown : shown.url));
     await act(async () => {
       await latest.edits?.updatePhoto(1, { caption: 'Meter' });
     });
@@ -331,7 +380,7 @@ describe('whole-list writes behind a queued addition', () => {
       await latest.edits?.removePhoto(2);
     });
     await settle();
-    expect(latest.detail?.photos).toEqual([jpeg('A'), { url: first, caption: 'Meter' }]);
+    expect(latest.detail?.photos).toEqual([jpeg('A'), { url: first, caption: 'Meter', localId: expect.stringMatching(/^local-/) }]);
     // The steps name the uploads, not their images.
     const change = (await peekQueue(SCOPE)).find((item) => item.method === 'PATCH');
     expect(change?.body).not.toContain(first);
@@ -367,7 +416,7 @@ describe('whole-list writes behind a queued addition', () => {
     ]);
   });
 
-  it('a removal queued before an addition stays a list write followed by the addition', async () => {
+  it('a removal queued before an addition waits as the removal itself, followed by the addition', async () => {
     await open(job({ items: [line('Valve'), line('Hose')] }));
     fakes.netInfo.setOnline(false);
     fireEvent.press(screen.getByLabelText('Remove item Hose'));
@@ -376,7 +425,7 @@ describe('whole-list writes behind a queued addition', () => {
       await latest.edits?.addScannedPart('7290001');
     });
     expect(await queueShape()).toEqual([`PATCH ${PATH}/items`, `POST ${PATH}/scan-part`]);
-    expect(JSON.parse((await peekQueue(SCOPE))[0].body)).toEqual({ items: [{ type: 'part', description: 'Valve', quantity: 1, unitPrice: 10, sortOrder: 0 }] });
+    expect(readListChange(JSON.parse((await peekQueue(SCOPE))[0].body))?.steps).toEqual([{ remove: line('Hose') }]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { enqueueMutation, peekQueue, processSyncQueue } from '@/lib/offline';
+import { applyListChange, enqueueMutation, peekQueue, processSyncQueue, readListChange } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -73,8 +73,9 @@ describe('photos screen', () => {
     fireEvent.press(screen.getByLabelText('Delete documentation photo 1'));
     act(() => fakes.alert.press('Delete'));
     await settle();
-    const lists = (await peekQueue(SCOPE)).map((item) => (JSON.parse(item.body) as { photos: string[] }).photos);
-    expect(lists[lists.length - 1]).toEqual([photo(3)]);
+    // Both removals wait as steps, which leave the third photo of the list the server holds.
+    const [queued] = await peekQueue(SCOPE);
+    expect(applyListChange(numbered(3), readListChange(JSON.parse(queued.body))!)).toEqual([photo(3)]);
   });
 
   it('regression: a removal behind a waiting upload is queued as the removal, and the replay keeps the upload', async () => {

@@ -5,7 +5,7 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
@@ -16,9 +16,9 @@ import { random } from '@/platform/random';
 import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
-import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKey, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
+import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
-import { photoEdit, photoRemoval, rememberLocalPhoto, serverPhotoList } from './listChanges';
+import { photoEdit, photoRemoval } from './listChanges';
 import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
 import { usePendingWorkOrderPhotos } from './usePendingWork';
@@ -83,6 +83,7 @@ export function WorkOrderPhotosScreen() {
   const [busy, setBusy] = useState(false);
   const [viewer, setViewer] = useState<{ visible: boolean; index: number }>({ visible: false, index: 0 });
   const photosRef = useRef(photos);
+  const photoKeys = useMemo(() => getWorkOrderPhotoKeys(photos), [photos]);
   useEffect(() => {
     photosRef.current = photos;
   });
@@ -123,8 +124,8 @@ export function WorkOrderPhotosScreen() {
         const outcome = await uploadPhoto(fetchWithAuth, id, picked.dataUrl, 'screens.workOrderPhotos.uploadSuccess', `offline-${random.uuid()}`);
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.localId) {
-          rememberLocalPhoto(picked.dataUrl, outcome.localId);
-          setPhotos((shown) => [...shown, picked.dataUrl]);
+          const shownPhoto = { url: picked.dataUrl, localId: outcome.localId };
+          setPhotos((shown) => [...shown, shownPhoto]);
         }
         show(outcome.toast);
       } catch {
@@ -155,8 +156,7 @@ export function WorkOrderPhotosScreen() {
       const next = current.filter((_, position) => position !== index);
       setBusy(true);
       try {
-        const send = await listSender('photos', () => photoRemoval(removed));
-        const outcome = await removePhotoAt(fetchWithAuth, id, serverPhotoList(next), send);
+        const outcome = await removePhotoAt(fetchWithAuth, id, next, listSender('photos', photoRemoval(removed)));
         if (outcome.photos) setPhotos(outcome.photos);
         show(outcome.toast);
         if (outcome.reload) void reload();
@@ -191,8 +191,7 @@ export function WorkOrderPhotosScreen() {
       const next = current.map((photo, position) => (position === index ? changed : photo));
       setPhotos(next);
       try {
-        const send = await listSender('photos', () => photoEdit(previous, changed));
-        const outcome = await updatePhotoList(fetchWithAuth, id, serverPhotoList(next), send);
+        const outcome = await updatePhotoList(fetchWithAuth, id, next, listSender('photos', photoEdit(previous, changed)));
         if (outcome.photos) setPhotos(outcome.photos);
         else if (outcome.restore) setPhotos((shown) => shown.map((photo, position) => (position === index && photo === changed ? previous : photo)));
         show(outcome.toast);
@@ -238,7 +237,7 @@ export function WorkOrderPhotosScreen() {
       <FlatList
         data={photos}
         numColumns={2}
-        keyExtractor={(photo, index) => getWorkOrderPhotoKey(photo, index)}
+        keyExtractor={(_photo, index) => photoKeys[index] ?? String(index)}
         contentContainerStyle={styles.list}
         columnWrapperStyle={styles.column}
         refreshControl={<RefreshControl refreshing={loaded.refreshing} onRefresh={() => void loaded.refresh()} />}

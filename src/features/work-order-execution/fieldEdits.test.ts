@@ -11,7 +11,6 @@ import {
   takeCatalogPart,
   updatePhotoList,
   uploadPhoto,
-  waitingListAdditions,
   writeChecklist,
   writeItems,
   writeNotes,
@@ -240,31 +239,6 @@ describe('clock', () => {
     }),
   )('%s', async (answer, expected) => {
     expect(await run(answer, (f) => clock(f, 'wo1', 'clock_in', '2026-01-01T00:00:00.000Z'))).toEqual(expected);
-  });
-});
-
-describe('whole-list writes behind queued additions', () => {
-  const item = (method: string, field: string, extra: Record<string, unknown> = {}) => ({
-    method,
-    url: `http://localhost/api/mobile/work-orders/wo%201/${field}`,
-    ...extra,
-  });
-
-  it.each([
-    ['nothing waits', [], { items: false, photos: false }],
-    ['a scanned part', [item('POST', 'scan-part')], { items: true, photos: false }],
-    ['a labor line', [item('POST', 'labor')], { items: true, photos: false }],
-    ['a photo upload', [item('POST', 'photos')], { items: false, photos: true }],
-    ['list writes are no additions', [item('PATCH', 'items', { body: '{"items":[]}' }), item('PATCH', 'photos')], { items: false, photos: false }],
-    [
-      'a list change already queued keeps later edits of that list changes too',
-      [item('PATCH', 'items', { body: listChangeBody({ member: 'items', readFrom: 'http://localhost/x', key: 'id' }, [{ add: {} }]) })],
-      { items: true, photos: false },
-    ],
-    ['a refused addition no longer waits', [item('POST', 'photos', { pendingQuarantine: { status: 400 } })], { items: false, photos: false }],
-    ['another job', [{ method: 'POST', url: 'http://localhost/api/mobile/work-orders/wo2/labor' }], { items: false, photos: false }],
-  ])('%s', (_name, queue, expected) => {
-    expect(waitingListAdditions(queue, 'wo 1')).toEqual(expected);
   });
 });
 

@@ -8,8 +8,7 @@
 import { t } from '@/i18n/lookup';
 import type { FetchWithAuth } from '@/lib/api';
 import { ENDPOINTS } from '@/lib/api/endpoints';
-import { isListChangeBody, localEntryId, writeListEntries } from '@/lib/offline/listChange';
-import { getPathname, type OfflineQueueItem } from '@/lib/offline/queueModel';
+import { localEntryId, writeListEntries } from '@/lib/offline/listChange';
 
 import { isRecord, replyCode, replyError } from './json';
 import type { CatalogPartSelection } from './partsAndLabor';
@@ -310,30 +309,4 @@ export async function clock(fetchWithAuth: FetchWithAuth, id: string, action: Cl
     return { kind: 'saved', timeLog: Array.isArray(data.timeLog) ? data.timeLog.filter(isRecord) : [], isClockedIn: data.isClockedIn === true };
   }
   return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
-}
-
-// Whole-list writes behind queued additions
-
-const WORK_ORDERS = '/api/mobile/work-orders/';
-
-/**
- * Which of the job's lists have an addition waiting in the queue (a scanned or catalogue part or
- * a labor line for the lines, an upload for the photos), or a change already queued as steps. A
- * whole-list write queued behind one would be replayed after it and wipe what it added, so such a
- * write is queued as the user's change to the list instead (`listChanges`).
- */
-export function waitingListAdditions(
-  items: readonly (Pick<OfflineQueueItem, 'method' | 'url'> & { body?: string; pendingQuarantine?: unknown })[],
-  workOrderId: string,
-): { items: boolean; photos: boolean } {
-  const base = `${WORK_ORDERS}${encodeURIComponent(workOrderId)}/`;
-  const live = items.filter((item) => item.pendingQuarantine === undefined || item.pendingQuarantine === null);
-  const waiting = (additions: string[], list: string) =>
-    live.some((item) => {
-      const method = item.method.toUpperCase();
-      const path = getPathname(item.url);
-      if (method === 'POST') return additions.some((suffix) => path === `${base}${suffix}`);
-      return path === `${base}${list}` && typeof item.body === 'string' && isListChangeBody(item.body);
-    });
-  return { items: waiting(['scan-part', 'labor'], 'items'), photos: waiting(['photos'], 'photos') };
 }

@@ -1,9 +1,9 @@
 /**
- * Whole-list writes of a job's lines and photos made while additions to the same list wait in the
- * offline queue (a scanned or catalogue part, a labor line, a photo upload). Sent as the list the
- * user saw, such a write would wipe those additions when it replays after them; it is queued as the
- * user's change to the list instead (what was added, removed or edited), which the replay applies
- * to the list as the server holds it then.
+ * Whole-list writes of a job's lines and photos. Sent as the list the user saw, such a write
+ * would undo what the list gained meanwhile (a part scanned offline that has replayed since, an
+ * upload still waiting in the queue); every one is made as the user's change to the list instead
+ * (what was added, removed or edited), applied to the list as the server holds it when it goes
+ * out: read afresh when sent at once, read at replay when queued.
  */
 import { t } from '@/i18n';
 import type { FetchWithAuth } from '@/lib/api';
@@ -12,9 +12,11 @@ import {
   LIST_ENTRY_NOT_FOUND,
   OfflineQueueFullError,
   OfflineQueueReadError,
+  checkIsOffline,
   enqueueBehindWorkOrder,
+  enqueueMutation,
+  isNetworkError,
   isQueueableMutation,
-  knownLocalEntry,
   listChangeBody,
   pointAtKnownEntries,
   resolveQueuedBody,
@@ -22,9 +24,11 @@ import {
   type ListChangeTarget,
   type OfflineScope,
 } from '@/lib/offline';
+import { random } from '@/platform/random';
 
-import { LINE_ENTRY_SHAPE, sendWrite, type SendWrite } from './fieldEdits';
-import { WORK_ORDER_PHOTO_LIMIT, workOrderPhotoUrl } from './photoKeys';
+import { isRecord } from './json';
+import { LINE_ENTRY_SHAPE, sendWrite, type SendWrite, type WriteReply } from './fieldEdits';
+import { workOrderPhotoCaption, workOrderPhotoTag, workOrderPhotoUrl } from './photoKeys';
 import type { WorkOrderItem, WorkOrderPhoto } from './record';
 
 export type ChangedList = 'items' | 'photos';
@@ -67,38 +71,26 @@ export function lineSteps(previous: readonly WorkOrderItem[], next: readonly Wor
   ];
 }
 
-// Photos uploaded offline are shown from their image until the upload has replayed; a change of
-// one names it by the local id of its upload, which the replay points at the photo the server
-// stored. Kept by image for this run of the app, a few at most.
-const localPhotos = new Map<string, string>();
-const KEPT_LOCAL_PHOTOS = WORK_ORDER_PHOTO_LIMIT * 2;
-
-/** Records the local id of a photo shown from its image while its upload waits in the queue. */
-export function rememberLocalPhoto(dataUrl: string, localId: string): void {
-  localPhotos.set(dataUrl, localId);
-  if (localPhotos.size > KEPT_LOCAL_PHOTOS) localPhotos.delete(localPhotos.keys().next().value as string);
-}
-
-/** A photo as a step names it: a local one by the local id of its upload, without its image. */
-function stepPhoto(photo: WorkOrderPhoto): WorkOrderPhoto {
-  const localId = localPhotos.get(workOrderPhotoUrl(photo));
-  if (!localId) return photo;
-  return typeof photo === 'string' ? { url: localId } : { ...photo, url: localId };
-}
+/** The local id of a photo shown from its image while its upload waits in the queue, if it is one. */
+export const localPhotoId = (photo: WorkOrderPhoto): string | null =>
+  isRecord(photo) && typeof photo.localId === 'string' && photo.localId !== '' ? photo.localId : null;
 
 /**
- * The photo list as a whole-list write sends it: a photo shown from its image whose upload has
- * replayed goes as the photo the server stored, with the caption and tag shown.
+ * A photo as a step names it: one uploaded offline by the local id of its upload (each upload its
+ * own, also for two photos of one image), with the caption and tag shown, without its image; the
+ * replay points it at the photo the upload became.
  */
-export function serverPhotoList(photos: readonly WorkOrderPhoto[]): WorkOrderPhoto[] {
-  return photos.map((photo) => {
-    const localId = localPhotos.get(workOrderPhotoUrl(photo));
-    const stored = localId ? knownLocalEntry(localId) : undefined;
-    const url = workOrderPhotoUrl(stored);
-    if (url === '') return photo;
-    return typeof photo === 'string' ? (stored as WorkOrderPhoto) : { ...photo, url };
-  });
+function stepPhoto(photo: WorkOrderPhoto): WorkOrderPhoto {
+  const localId = localPhotoId(photo);
+  if (!localId) return photo;
+  const caption = workOrderPhotoCaption(photo);
+  const tag = workOrderPhotoTag(photo);
+  return { url: localId, ...(caption !== '' ? { caption } : {}), ...(tag ? { tag } : {}) };
 }
+
+/** Whether two shown photos are the same one: a local one by its upload, any other by its address. */
+export const samePhoto = (a: WorkOrderPhoto, b: WorkOrderPhoto) =>
+  (localPhotoId(a) ?? workOrderPhotoUrl(a)) === (localPhotoId(b) ?? workOrderPhotoUrl(b));
 
 export const photoRemoval = (photo: WorkOrderPhoto): ListChangeStep[] => [{ remove: stepPhoto(photo) }];
 
@@ -106,40 +98,65 @@ export const photoEdit = (from: WorkOrderPhoto, to: WorkOrderPhoto): ListChangeS
   { replace: { from: stepPhoto(from), to: stepPhoto(to) } },
 ];
 
-const refusal = (error: string) => ({ succeeded: false, queued: false, readable: true, body: { ok: false, error } });
+const refusal = (error: string): WriteReply => ({ succeeded: false, queued: false, readable: true, body: { ok: false, error } });
+const QUEUED: WriteReply = { succeeded: true, queued: true, readable: true, body: { ok: true, queued: true } };
+const UNREAD: WriteReply = { succeeded: false, queued: false, readable: false, body: null };
 
 /** The catalogue text of a change that names an entry the list no longer holds. */
 export const missingEntryText = (missing: 'remove' | 'replace') =>
   t(missing === 'remove' ? 'common.offline.lineToRemoveNotFound' : 'common.offline.lineToChangeNotFound');
 
 /**
- * A sender for the whole-list writes that queues the steps behind the job's waiting writes. When
- * nothing of the job waits any more (the queue was sent meanwhile), the steps are applied to the
- * list read afresh and the full list is sent as usual.
+ * The sender of a whole-list write made as the user's change to the list (`steps`). Without a
+ * network, or while an earlier action of the job waits in the queue, the change is queued as it
+ * is and worked out at replay; otherwise the list is read afresh, the steps are applied to it and
+ * the full list is sent. A step whose entry the list no longer holds refuses the write with the
+ * reason; nothing is sent then.
  */
 export function sendAsListChange(
   fetchWithAuth: FetchWithAuth,
-  scope: OfflineScope,
+  scope: OfflineScope | null,
   target: ListChangeTarget,
   steps: readonly ListChangeStep[],
 ): SendWrite {
   return async (url, method) => {
-    // An entry added offline and sent since is named by the line it became.
+    // An entry added offline and sent since is named by the entry it became.
     const body = pointAtKnownEntries(listChangeBody(target, steps));
-    if (isQueueableMutation(url, method)) {
+    const queueable = scope !== null && isQueueableMutation(url, method);
+    const queue = async (behindWorkOrder: boolean): Promise<WriteReply | null> => {
+      if (!scope || !queueable) return null;
       try {
-        if (await enqueueBehindWorkOrder(scope, method, url, body)) {
-          return { succeeded: true, queued: true, readable: true, body: { ok: true, queued: true } };
-        }
+        const item = behindWorkOrder ? await enqueueBehindWorkOrder(scope, method, url, body) : await enqueueMutation(scope, method, url, body);
+        return item ? QUEUED : null;
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return refusal(t('common.offline.queueFull', { cap: String(error.cap) }));
         if (error instanceof OfflineQueueReadError) return refusal(t('common.offline.queueUnreadable'));
         throw error;
       }
+    };
+    if (queueable) {
+      const queued = await queue(!(await checkIsOffline()));
+      if (queued) return queued;
     }
-    const resolved = await resolveQueuedBody(body, (address) => fetchWithAuth(address));
-    if (!resolved.ok && resolved.permanent) return refusal(resolved.error === LIST_ENTRY_NOT_FOUND.replace ? missingEntryText('replace') : missingEntryText('remove'));
-    if (!resolved.ok) return { succeeded: false, queued: false, readable: false, body: null };
-    return sendWrite(fetchWithAuth, url, method, JSON.parse(resolved.body));
+    let current: Response;
+    try {
+      current = await fetchWithAuth(target.readFrom);
+    } catch (error) {
+      const queued = isNetworkError(error) ? await queue(false) : null;
+      if (queued) return queued;
+      throw error;
+    }
+    let reply: unknown;
+    try {
+      reply = await current.clone().json();
+    } catch {
+      return UNREAD;
+    }
+    // A copy from the offline read cache means the server was not reached: the change waits.
+    if (isRecord(reply) && reply.fromOfflineCache === true) return (await queue(false)) ?? UNREAD;
+    const resolved = await resolveQueuedBody(body, async () => current);
+    if (!resolved.ok && resolved.permanent) return refusal(missingEntryText(resolved.error === LIST_ENTRY_NOT_FOUND.replace ? 'replace' : 'remove'));
+    if (!resolved.ok) return UNREAD;
+    return sendWrite(fetchWithAuth, url, method, JSON.parse(resolved.body), `offline-${random.uuid()}`);
   };
 }

@@ -1,6 +1,6 @@
-import { listChangeBody } from '@/lib/offline';
+import { listChangeBody, localEntryId } from '@/lib/offline';
 
-import { countPendingWorkOrderPhotos, findPendingWorkOrderSignature, overlayQueuedWorkOrderWrites } from './pendingWork';
+import { countPendingWorkOrderListWrites, countPendingWorkOrderPhotos, findPendingWorkOrderSignature, overlayQueuedWorkOrderWrites } from './pendingWork';
 
 const BASE = 'http://api.test/api/mobile/work-orders/wo%201';
 const queued = (method: string, path: string, body: unknown, extra: Record<string, unknown> = {}) => ({
@@ -80,6 +80,26 @@ describe('overlayQueuedWorkOrderWrites', () => {
     expect(next.photos).toEqual(['data:b']);
   });
 
+  it('parts taken from stock and, when asked, uploads show under the local ids of their requests, which later steps name', () => {
+    const lines = { member: 'items', readFrom: BASE, key: 'id', fields: ['type', 'description', 'quantity', 'unitPrice', 'productId'] };
+    const photos = { member: 'photos', readFrom: BASE, key: 'url' };
+    const next = overlayQueuedWorkOrderWrites(
+      { id: 'wo 1', items: [], photos: ['data:a'] },
+      [
+        queued('POST', '/scan-part', { barcode: '729', qty: 1, warehouseId: 'w1' }, { idempotencyKey: 'k-scan' }),
+        queued('POST', '/scan-part', { productId: 'inv-7', qty: 2, unitPrice: 15 }, { idempotencyKey: 'k-pick' }),
+        queued('POST', '/photos', {}, { idempotencyKey: 'k-up1' }),
+        queued('POST', '/photos', {}, { idempotencyKey: 'k-up2' }),
+        queued('PATCH', '/items', listChangeBody(lines, [{ remove: { id: localEntryId('k-scan') } }])),
+        queued('PATCH', '/photos', listChangeBody(photos, [{ replace: { from: { url: localEntryId('k-up1') }, to: { url: localEntryId('k-up1'), caption: 'Meter' } } }])),
+      ],
+      'wo 1',
+      { partLabel: 'Part', uploads: true },
+    );
+    expect(next.items).toEqual([{ id: localEntryId('k-pick'), type: 'part', description: 'Part', quantity: 2, unitPrice: 15, productId: 'inv-7' }]);
+    expect(next.photos).toEqual(['data:a', { url: localEntryId('k-up1'), caption: 'Meter' }, { url: localEntryId('k-up2') }]);
+  });
+
   it('leaves out refused writes, photo uploads, unreadable bodies and other work orders', () => {
     const next = overlayQueuedWorkOrderWrites(
       copy,
@@ -92,5 +112,29 @@ describe('overlayQueuedWorkOrderWrites', () => {
       'wo 1',
     );
     expect(next).toEqual(copy);
+  });
+});
+
+describe('countPendingWorkOrderListWrites', () => {
+  const item = (method: string, field: string, extra: Record<string, unknown> = {}) => ({
+    method,
+    url: `http://localhost/api/mobile/work-orders/wo%201/${field}`,
+    body: '{}',
+    ...extra,
+  });
+
+  it.each([
+    ['nothing waits', [], 0],
+    ['a scanned part, a labor line and an upload', [item('POST', 'scan-part'), item('POST', 'labor'), item('POST', 'photos')], 3],
+    [
+      'whole-list writes, plain or as a change',
+      [item('PATCH', 'items', { body: '{"items":[]}' }), item('PATCH', 'photos', { body: listChangeBody({ member: 'photos', readFrom: 'http://localhost/x', key: 'url' }, [{ remove: 'a' }]) })],
+      2,
+    ],
+    ['other writes of the job', [item('PATCH', 'checklist'), item('POST', 'signature'), item('PATCH', 'notes')], 0],
+    ['a refused addition no longer waits', [item('POST', 'photos', { pendingQuarantine: { status: 400 } })], 0],
+    ['another job', [{ method: 'POST', url: 'http://localhost/api/mobile/work-orders/wo2/labor', body: '{}' }], 0],
+  ])('%s', (_name, queue, expected) => {
+    expect(countPendingWorkOrderListWrites(queue, 'wo 1')).toBe(expected);
   });
 });

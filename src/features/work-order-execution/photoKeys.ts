@@ -34,8 +34,10 @@ export function withWorkOrderPhotoMeta(photo: unknown, change: WorkOrderPhotoMet
   const url = workOrderPhotoUrl(photo);
   const caption = (change.caption !== undefined ? change.caption : workOrderPhotoCaption(photo)).trim();
   const tag = 'tag' in change ? (change.tag ?? null) : workOrderPhotoTag(photo);
-  if (caption === '' && tag === null) return url;
-  return { url, ...(caption !== '' ? { caption } : {}), ...(tag !== null ? { tag } : {}) };
+  // A photo whose upload waits in the queue keeps the local id of its upload.
+  const localId = isRecord(photo) && typeof photo.localId === 'string' && photo.localId !== '' ? photo.localId : null;
+  if (caption === '' && tag === null && !localId) return url;
+  return { url, ...(caption !== '' ? { caption } : {}), ...(tag !== null ? { tag } : {}), ...(localId ? { localId } : {}) };
 }
 
 const FNV_OFFSET = 2166136261;
@@ -57,8 +59,23 @@ export function computePhotoHash(text: string | null | undefined): string {
 
 /** The stable list key of a photo: its address, or a hash of a data URL or relative path. */
 export function getWorkOrderPhotoKey(photo: unknown, index?: number): string {
+  if (isRecord(photo) && typeof photo.localId === 'string' && photo.localId !== '') return photo.localId;
   const url = workOrderPhotoUrl(photo);
   if (url === '') return `photo-${index ?? 0}`;
   if (/^(https?|file):\/\//.test(url)) return url;
   return computePhotoHash(url);
+}
+
+/**
+ * The list keys of a list of photos: each photo's own key, and a key that comes again (two photos
+ * of one image) with how often it came before, so that no two entries of a list share a key.
+ */
+export function getWorkOrderPhotoKeys(photos: readonly unknown[]): string[] {
+  const seen = new Map<string, number>();
+  return photos.map((photo, index) => {
+    const key = getWorkOrderPhotoKey(photo, index);
+    const before = seen.get(key) ?? 0;
+    seen.set(key, before + 1);
+    return before === 0 ? key : `${key}#${before}`;
+  });
 }

@@ -3,6 +3,7 @@ import { fakes } from '../../../test/fakes';
 import {
   computePhotoHash,
   getWorkOrderPhotoKey,
+  getWorkOrderPhotoKeys,
   getWorkOrderPhotoResize,
   pickAndPrepareWorkOrderPhoto,
   withWorkOrderPhotoMeta,
@@ -32,6 +33,7 @@ describe('photo records', () => {
     [{ url: 'file:///a.jpg' }, 0, 'file:///a.jpg'],
     ['uploads/a.jpg', 0, computePhotoHash('uploads/a.jpg')],
     ['data:image/jpeg;base64,AAA', 0, computePhotoHash('data:image/jpeg;base64,AAA')],
+    [{ url: 'data:image/jpeg;base64,AAA', localId: 'local-k1' }, 0, 'local-k1'],
   ])('key of %j at %s', (photo, index, expected) => {
     expect(getWorkOrderPhotoKey(photo, index)).toBe(expected);
   });
@@ -41,8 +43,18 @@ describe('photo records', () => {
     ['clear the tag', { url: 'u', caption: 'a', tag: 'before' }, { tag: null }, { url: 'u', caption: 'a' }],
     ['keep the tag', { url: 'u', tag: 'issue' }, { caption: 'x' }, { url: 'u', caption: 'x', tag: 'issue' }],
     ['unknown tag dropped', { url: 'u', tag: 'other' }, { caption: 'x' }, { url: 'u', caption: 'x' }],
+    ['a waiting upload keeps its local id, also bare', { url: 'u', caption: 'a', localId: 'local-k1' }, { caption: '' }, { url: 'u', localId: 'local-k1' }],
   ] as const)('meta: %s', (_name, photo, change, expected) => {
     expect(withWorkOrderPhotoMeta(photo, change)).toStrictEqual(expected);
+  });
+
+  it('regression: two photos of one image get keys of their own', () => {
+    expect(getWorkOrderPhotoKeys(['data:x', 'https://x/a.jpg', 'data:x', { url: 'data:x', caption: 'c' }])).toEqual([
+      computePhotoHash('data:x'),
+      'https://x/a.jpg',
+      `${computePhotoHash('data:x')}#1`,
+      `${computePhotoHash('data:x')}#2`,
+    ]);
   });
 
   it('reads only known tags', () => {

@@ -26,7 +26,8 @@ export type WorkOrderItem = {
   productId?: string;
 };
 
-export type WorkOrderPhotoObject = { url: string; caption?: string; tag?: string };
+/** `localId` is the phone's own, on a photo shown while its upload waits in the queue; it is never sent. */
+export type WorkOrderPhotoObject = { url: string; caption?: string; tag?: string; localId?: string };
 export type WorkOrderPhoto = string | WorkOrderPhotoObject;
 
 export type WorkOrderOrigin = { type?: string; id?: string; label?: string; href?: string };

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { peekQueue, type ListChangeStep } from '@/lib/offline';
+import type { ListChangeStep } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { useActionSheet, useToast } from '@/ui';
@@ -20,7 +20,6 @@ import {
   takeCatalogPart,
   updatePhotoList,
   uploadPhoto,
-  waitingListAdditions,
   writeChecklist,
   writeItems,
   writeNotes,
@@ -33,9 +32,7 @@ import {
   listChangeTarget,
   photoEdit,
   photoRemoval,
-  rememberLocalPhoto,
   sendAsListChange,
-  serverPhotoList,
   type ChangedList,
 } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
@@ -50,22 +47,14 @@ export const permissionTextKey = (source: PhotoSource) =>
   source === 'camera' ? 'screens.workOrderDetail.cameraPermission' : 'common.galleryAccessRequired';
 
 /**
- * The sender of a whole-list write: the user's change to the list (`steps`) while additions to
- * the list wait in the queue, else nothing, and the write goes out as the whole list.
+ * The sender of a whole-list write of the job: the user's change to the list (`steps`), applied
+ * to the list as the server holds it when the write goes out (`sendAsListChange`).
  */
 export function useListWriteSender(workOrderId: string | null) {
   const { offlineScope, fetchWithAuth } = useAuth();
   return useCallback(
-    async (list: ChangedList, steps: () => ListChangeStep[]): Promise<SendWrite | undefined> => {
-      if (!offlineScope || !workOrderId) return undefined;
-      try {
-        if (!waitingListAdditions(await peekQueue(offlineScope), workOrderId)[list]) return undefined;
-      } catch {
-        // An unreadable queue takes no write behind it either way; the queue reports its own state.
-        return undefined;
-      }
-      return sendAsListChange(fetchWithAuth, offlineScope, listChangeTarget(workOrderId, list), steps());
-    },
+    (list: ChangedList, steps: ListChangeStep[]): SendWrite | undefined =>
+      workOrderId ? sendAsListChange(fetchWithAuth, offlineScope ?? null, listChangeTarget(workOrderId, list), steps) : undefined,
     [offlineScope, workOrderId, fetchWithAuth],
   );
 }
@@ -195,8 +184,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
           latest.current.setPhotos(photos);
           updateRecord((current) => ({ ...current, photos }));
         } else if (outcome.localId) {
-          rememberLocalPhoto(picked.dataUrl, outcome.localId);
-          latest.current.setPhotos([...latest.current.photos, picked.dataUrl]);
+          latest.current.setPhotos([...latest.current.photos, { url: picked.dataUrl, localId: outcome.localId }]);
         }
         show(outcome.toast);
       } catch {
@@ -237,8 +225,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       const next = current.filter((_, position) => position !== index);
       setUploading(true);
       try {
-        const send = await listSender('photos', () => photoRemoval(removed));
-        const outcome = await removePhotoAt(fetchWithAuth, id, serverPhotoList(next), send);
+        const outcome = await removePhotoAt(fetchWithAuth, id, next, listSender('photos', photoRemoval(removed)));
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -266,8 +253,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       const next = current.map((photo, position) => (position === index ? changed : photo));
       latest.current.setPhotos(next);
       try {
-        const send = await listSender('photos', () => photoEdit(previous, changed));
-        const outcome = await updatePhotoList(fetchWithAuth, id, serverPhotoList(next), send);
+        const outcome = await updatePhotoList(fetchWithAuth, id, next, listSender('photos', photoEdit(previous, changed)));
         if (outcome.photos) {
           const photos = outcome.photos;
           latest.current.setPhotos(photos);
@@ -286,30 +272,41 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
 
   // Lines
 
+  // Line writes go one after the other: each is the user's change to the lines, applied to what
+  // the write before it left on the server.
+  const lineWrites = useRef<Promise<void>>(Promise.resolve());
   const saveItems = useCallback(
-    async (list: WorkOrderItem[]) => {
-      if (!id || readOnly) return;
+    (list: WorkOrderItem[]): Promise<void> => {
+      if (!id || readOnly) return Promise.resolve();
       const previous = linesRef.current;
       const generation = ++itemGenerationRef.current;
       setLines(list);
-      try {
-        const send = await listSender('items', () => lineSteps(previous, list));
-        const outcome = await writeItems(fetchWithAuth, id, list, send);
-        if (itemGenerationRef.current !== generation) return;
-        if (outcome.kind === 'refused') setLines(previous);
-        else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
-        if (outcome.kind !== 'saved') show(outcome.toast);
-      } catch {
-        if (itemGenerationRef.current !== generation) return;
-        setLines(previous);
-        showConnectionError();
-      }
+      const send = listSender('items', lineSteps(previous, list));
+      const write = lineWrites.current.then(async () => {
+        try {
+          const outcome = await writeItems(fetchWithAuth, id, list, send);
+          if (itemGenerationRef.current !== generation) return;
+          if (outcome.kind === 'refused') setLines(previous);
+          else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
+          if (outcome.kind !== 'saved') show(outcome.toast);
+        } catch {
+          if (itemGenerationRef.current !== generation) return;
+          setLines(previous);
+          showConnectionError();
+        }
+      });
+      lineWrites.current = write;
+      return write;
     },
     [id, readOnly, listSender, linesRef, itemGenerationRef, setLines, fetchWithAuth, show, showConnectionError],
   );
 
   const handleRemoveItem = useCallback(
-    (index: number) => void saveItems(linesRef.current.filter((_, position) => position !== index)),
+    (index: number) => {
+      // A second tap on a line already removed (the same frame) has nothing to remove.
+      if (index < 0 || index >= linesRef.current.length) return;
+      void saveItems(linesRef.current.filter((_, position) => position !== index));
+    },
     [saveItems, linesRef],
   );
 

@@ -8,7 +8,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { peekQueue, subscribeSyncEvents } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 
-import { countPendingWorkOrderPhotos, findPendingWorkOrderSignature, type PendingWorkOrderSignature } from './pendingWork';
+import {
+  countPendingWorkOrderListWrites,
+  countPendingWorkOrderPhotos,
+  findPendingWorkOrderSignature,
+  type PendingWorkOrderSignature,
+} from './pendingWork';
+
+type QueueCount = (items: Awaited<ReturnType<typeof peekQueue>>, workOrderId: string) => number;
 
 type Finding = { key: string; pending: PendingWorkOrderSignature | null };
 
@@ -66,7 +73,8 @@ export function usePendingWorkOrderSignature(
   return { pending: finding && finding.key === key ? finding.pending : null, refresh };
 }
 
-export function usePendingWorkOrderPhotos(workOrderId: string | null | undefined, onDropped: () => void): void {
+/** Calls `onDropped` whenever `count` of the work order's waiting items falls, read again on every sync event. */
+function usePendingCountDrop(workOrderId: string | null | undefined, count: QueueCount, onDropped: () => void): void {
   const { offlineScope } = useAuth();
   const tenantId = offlineScope?.tenantId;
   const userId = offlineScope?.userId;
@@ -77,15 +85,15 @@ export function usePendingWorkOrderPhotos(workOrderId: string | null | undefined
     let last = 0;
     let active = true;
     const check = async () => {
-      let count: number;
+      let now: number;
       try {
-        count = countPendingWorkOrderPhotos(await peekQueue({ tenantId, userId }), workOrderId);
+        now = count(await peekQueue({ tenantId, userId }), workOrderId);
       } catch {
         return;
       }
       if (!active) return;
-      if (count < last) onDroppedRef.current();
-      last = count;
+      if (now < last) onDroppedRef.current();
+      last = now;
     };
     void check();
     const unsubscribe = subscribeSyncEvents(() => void check());
@@ -93,5 +101,18 @@ export function usePendingWorkOrderPhotos(workOrderId: string | null | undefined
       active = false;
       unsubscribe();
     };
-  }, [workOrderId, tenantId, userId, onDroppedRef]);
+  }, [workOrderId, tenantId, userId, count, onDroppedRef]);
+}
+
+export function usePendingWorkOrderPhotos(workOrderId: string | null | undefined, onDropped: () => void): void {
+  usePendingCountDrop(workOrderId, countPendingWorkOrderPhotos, onDropped);
+}
+
+/**
+ * Calls `onDropped` when a waiting write of the work order's lines or photos has left the queue
+ * (sent or refused), so that the screen shows what the server holds now instead of the entries it
+ * drew for them.
+ */
+export function usePendingWorkOrderListWrites(workOrderId: string | null | undefined, onDropped: () => void): void {
+  usePendingCountDrop(workOrderId, countPendingWorkOrderListWrites, onDropped);
 }

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { t, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useModules, usePermissions } from '@/lib/entitlement';
-import { peekQueue } from '@/lib/offline';
+import { hydratePhotoBody, isLocalEntryId, localEntryId, peekQueue, type OfflineQueueItem, type OfflineScope } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { readWarehouseListReply } from '@/features/inventory/replies';
 import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
@@ -20,6 +20,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 
 import { isRecord, readBody, replyError } from './json';
 import { overlayQueuedWorkOrderWrites } from './pendingWork';
+import { workOrderPhotoUrl } from './photoKeys';
 import {
   calculateElapsedSeconds,
   deriveWorkOrderStartedAt,
@@ -31,7 +32,7 @@ import {
   type WorkOrderItem,
   type WorkOrderPhoto,
 } from './record';
-import { usePendingWorkOrderPhotos, usePendingWorkOrderSignature } from './usePendingWork';
+import { usePendingWorkOrderListWrites, usePendingWorkOrderSignature } from './usePendingWork';
 
 export const ELAPSED_TICK_MS = 1000;
 
@@ -50,6 +51,32 @@ const readTimeLog = (body: unknown): { timeLog: unknown[]; isClockedIn: boolean 
     isClockedIn: body.data.isClockedIn === true,
   };
 };
+
+/**
+ * The photos of an offline copy with each waiting upload (named by the local id of its upload)
+ * shown from its image, kept in the upload's own file; one whose image cannot be read is left out.
+ */
+async function showWaitingUploads(scope: OfflineScope, photos: readonly WorkOrderPhoto[], queued: readonly OfflineQueueItem[]): Promise<WorkOrderPhoto[]> {
+  const shown: WorkOrderPhoto[] = [];
+  for (const photo of photos) {
+    const url = workOrderPhotoUrl(photo);
+    if (!isLocalEntryId(url)) {
+      shown.push(photo);
+      continue;
+    }
+    const upload = queued.find((item) => localEntryId(item.idempotencyKey) === url);
+    let image: string | null = null;
+    try {
+      const body = upload?.photoFile ? await hydratePhotoBody(scope, upload.body, upload.photoFile) : upload?.body;
+      const parsed: unknown = body ? JSON.parse(body) : null;
+      image = isRecord(parsed) && typeof parsed.photo === 'string' ? parsed.photo : null;
+    } catch {
+      image = null;
+    }
+    if (image) shown.push({ ...(isRecord(photo) ? photo : {}), url: image, localId: url });
+  }
+  return shown;
+}
 
 export function useWorkOrderDetail(id: string | null) {
   const { fetchWithAuth, offlineScope } = useAuth();
@@ -182,7 +209,10 @@ export function useWorkOrderDetail(id: string | null) {
         const fromCache = isRecord(body) && body.fromOfflineCache === true;
         if (fromCache && offlineScope) {
           try {
-            next = readWorkOrder(overlayQueuedWorkOrderWrites(next, await peekQueue(offlineScope), id)) ?? next;
+            const queued = await peekQueue(offlineScope);
+            const overlaid = overlayQueuedWorkOrderWrites(next, queued, id, { partLabel: t('screens.workOrderDetail.partFallback'), uploads: true });
+            next = readWorkOrder(overlaid) ?? next;
+            next = { ...next, photos: await showWaitingUploads(offlineScope, next.photos ?? [], queued) };
           } catch {
             // An unreadable queue leaves the copy as stored.
           }
@@ -226,7 +256,8 @@ export function useWorkOrderDetail(id: string | null) {
   const reload = useCallback(() => loadRef.current(), []);
 
   const signature = usePendingWorkOrderSignature(id, reload);
-  usePendingWorkOrderPhotos(id, reload);
+  // Photo uploads among them: a falling count of waiting line or photo writes loads again.
+  usePendingWorkOrderListWrites(id, reload);
 
   // A new key (work order, user or tenant) starts afresh; the language change reloads too.
   const [shownKey, setShownKey] = useState(detailKey);

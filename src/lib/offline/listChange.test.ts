@@ -2,9 +2,20 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE, pinClock, resetOfflineStorage } from '../../../test/offlineFixtures';
-import { applyListChange, listChangeBody, readListChange, resolveQueuedBody, type ListChangeStep, type ListChangeTarget } from './listChange';
+import {
+  LIST_ENTRY_NOT_FOUND,
+  addedEntry,
+  applyListChange,
+  applyListChangeChecked,
+  listChangeBody,
+  localEntryId,
+  readListChange,
+  resolveQueuedBody,
+  type ListChangeStep,
+  type ListChangeTarget,
+} from './listChange';
 import { processSyncQueue } from './processSyncQueue';
-import { getQuarantinedQueue } from './quarantine';
+import { getQuarantinedQueue, retryQuarantinedItem } from './quarantine';
 import { enqueueMutation, peekQueue } from './queue';
 import { mergePatchBodies } from './queueModel';
 
@@ -62,6 +73,51 @@ describe('applyListChange', () => {
     expect(readListChange({ items: [] })).toBeNull();
     expect(readListChange({ listChange: { member: 'items' } })).toBeNull();
     expect(readListChange({ listChange: LINES, 'step:x': 'junk' })).toBeNull();
+  });
+});
+
+describe('which entry a step names', () => {
+  const kept = (description: string, id: string, quantity: string, unitPrice: string) => ({ id, type: 'part', description, quantity, unitPrice, productId: '' });
+
+  it.each<[string, ListChangeTarget, unknown[], ListChangeStep[], unknown[] | 'remove' | 'replace']>([
+    [
+      'regression: a line the server renewed and keeps with numeric texts is found by what it holds',
+      LINES,
+      [kept('Valve', 'n1', '1', '10'), kept('Hose', 'n2', '1', '')],
+      [{ replace: { from: part('Valve', 'old-1'), to: { ...part('Valve', 'old-1'), quantity: 3 } } }, { remove: { ...part('Hose', 'old-2'), unitPrice: 0 } }],
+      [{ ...part('Valve', 'old-1'), quantity: 3 }],
+    ],
+    ['a line whose content differs is not taken for it', LINES, [kept('Valve', 'n1', '2', '10')], [{ remove: part('Valve', 'old-1') }], 'remove'],
+    [
+      'of two photos of one image, a step finds the one that holds what it names',
+      PHOTOS,
+      [{ url: 'data:x', caption: 'Meter' }, 'data:x'],
+      [{ remove: 'data:x' }],
+      [{ url: 'data:x', caption: 'Meter' }],
+    ],
+    [
+      'of two photos of one image that both differ from what a step names, none is guessed',
+      PHOTOS,
+      [{ url: 'data:x', caption: 'A' }, { url: 'data:x', caption: 'B' }],
+      [{ replace: { from: 'data:x', to: { url: 'data:x', caption: 'C' } } }],
+      'replace',
+    ],
+    ['a local id is found only by itself, never by what it holds', LINES, [part('Valve', 'l1')], [{ remove: part('Valve', 'local-offline-1') }], 'remove'],
+  ])('%s', (_name, target, list, steps, expected) => {
+    const applied = applyListChangeChecked(list, change(target, steps));
+    expect('list' in applied ? applied.list : applied.missing).toEqual(expected);
+  });
+});
+
+describe('addedEntry', () => {
+  it.each<[string, unknown[] | null, unknown[], string, unknown]>([
+    ['the one entry the list did not hold', [part('Valve', 'l1')], [part('Valve', 'l1'), part('Scanned', 'l2')], 'id', part('Scanned', 'l2')],
+    ['the second photo of one image', ['data:x'], ['data:x', 'data:x'], 'url', 'data:x'],
+    ['nothing when the list before is unknown', null, [part('Scanned', 'l2')], 'id', undefined],
+    ['nothing for a retried addition that the server had made already', [part('Scanned', 'l2')], [part('Scanned', 'l2')], 'id', undefined],
+    ['nothing when the server renewed the other entries too', [part('Valve', 'l1')], [part('Valve', 'n1'), part('Scanned', 'n2')], 'id', undefined],
+  ])('%s', (_name, before, after, key, expected) => {
+    expect(addedEntry(before, after, key)).toEqual(expected);
   });
 });
 
@@ -198,5 +254,140 @@ describe('a queued list change sends one body under its key', () => {
         { type: 'part', description: 'Hose', quantity: 1, unitPrice: 10, productId: 'p7', sortOrder: 1 },
       ],
     });
+  });
+});
+
+describe('an addition made offline and the steps that name it', () => {
+  let clock: ReturnType<typeof pinClock>;
+  beforeEach(() => {
+    resetOfflineStorage();
+    clock = pinClock('2025-03-02T10:00:00.000Z');
+    server.route('PUT', '/api/mobile/work-orders/sync-queue', () => server.json(200, { ok: true }));
+  });
+  afterEach(() => clock.restore());
+
+  // Each test's scan has a key of its own, as every scan has.
+  let SCAN_KEY = '';
+  let scans = 0;
+  beforeEach(() => {
+    SCAN_KEY = `offline-scan-${(scans += 1)}`;
+  });
+  const sync = () => processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true });
+  const removal = (entry: unknown) => listChangeBody(LINES, [{ remove: entry }]);
+  const queueScan = () => enqueueMutation(SCOPE, 'POST', `${BASE}${JOB}/scan-part`, JSON.stringify({ barcode: '729', qty: 1 }), { idempotencyKey: SCAN_KEY });
+  const queueChange = (body: string) => enqueueMutation(SCOPE, 'PATCH', `${BASE}${JOB}/items`, body);
+
+  /** Lines on a backend that dedupes by key; `renumberOnScan` gives every line a new id when a part is added. */
+  function serveLines(options: { renumberOnScan?: boolean; refuseScan?: boolean } = {}) {
+    const held = { lines: [part('Valve', 'l1')] as Record<string, unknown>[], release: null as null | (() => void), holdScan: false, refuseScan: options.refuseScan ?? false };
+    let next = 10;
+    const answered = new Map<string, { body: string; reply: unknown }>();
+    server.route('GET', JOB, () => server.json(200, { ok: true, data: { id: 'wo-1', items: held.lines } }));
+    const scan = () => {
+      held.lines = [...held.lines, part('Scanned', `l${(next += 1)}`)];
+      if (options.renumberOnScan) held.lines = held.lines.map((line) => ({ ...line, id: `r${(next += 1)}` }));
+      return server.json(200, { ok: true, data: { items: held.lines } });
+    };
+    server.route('POST', `${JOB}/scan-part`, () => {
+      if (held.refuseScan) return server.json(404, { ok: false, error: 'Unknown barcode' });
+      if (!held.holdScan) return scan();
+      held.holdScan = false;
+      return new Promise<Response>((resolve) => {
+        held.release = () => resolve(scan());
+      });
+    });
+    server.route('PATCH', `${JOB}/items`, (request) => {
+      const key = request.headers['idempotency-key'] ?? '';
+      const seen = answered.get(key);
+      if (seen && seen.body !== request.body) return server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+      if (!seen) {
+        held.lines = (JSON.parse(request.body ?? '{}') as { items: Record<string, unknown>[] }).items.map((line) => ({ ...line, id: `p${(next += 1)}` }));
+        answered.set(key, { body: request.body ?? '', reply: { ok: true, data: { items: held.lines } } });
+      }
+      return server.json(200, answered.get(key)!.reply);
+    });
+    return held;
+  }
+  const descriptions = (lines: Record<string, unknown>[]) => lines.map((line) => line.description);
+
+  it('regression: a removal queued while its scan is being sent finds the line the scan became', async () => {
+    const held = serveLines();
+    held.holdScan = true;
+    await queueScan();
+    const run = sync();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let round = 0; round < 20 && !held.release; round += 1) await Promise.resolve();
+    await queueChange(removal(part('729', localEntryId(SCAN_KEY))));
+    held.release?.();
+    await run;
+    await sync();
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(descriptions(held.lines)).toEqual(['Valve']);
+  });
+
+  it('regression: when the answer cannot tell which line an addition became, its removal goes to the quarantine instead of taking the last line', async () => {
+    const held = serveLines({ renumberOnScan: true });
+    await queueScan();
+    await queueChange(removal(part('729', localEntryId(SCAN_KEY))));
+    await sync();
+    expect(descriptions(held.lines)).toEqual(['Valve', 'Scanned']);
+    expect(server.requests().filter((request) => request.method === 'PATCH')).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([LIST_ENTRY_NOT_FOUND.remove]);
+  });
+
+  it('regression: a Retry of a refused scan points its quarantined removal at the line it became, and that removal then applies under a new key', async () => {
+    const held = serveLines({ refuseScan: true });
+    await queueScan();
+    await queueChange(removal(part('729', localEntryId(SCAN_KEY))));
+    await sync();
+    const [refusedScan, refusedRemoval] = await getQuarantinedQueue(SCOPE);
+    expect([refusedScan.lastError, refusedRemoval.lastError]).toEqual(['Unknown barcode', LIST_ENTRY_NOT_FOUND.remove]);
+
+    held.refuseScan = false;
+    await retryQuarantinedItem(SCOPE, refusedScan.id, { afterNewer: true });
+    await sync();
+    expect(descriptions(held.lines)).toEqual(['Valve', 'Scanned']);
+    const [pointed] = await getQuarantinedQueue(SCOPE);
+    expect(pointed.body).not.toContain(localEntryId(SCAN_KEY));
+
+    const back = await retryQuarantinedItem(SCOPE, pointed.id, { afterNewer: true });
+    expect(back.idempotencyKey).not.toBe(refusedRemoval.idempotencyKey);
+    await sync();
+    expect(descriptions(held.lines)).toEqual(['Valve']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it('regression: a Retry of a list change given up after its body went out sends that body again under its key, so an addition is made once', async () => {
+    const held = serveLines();
+    let failing = true;
+    const save = server.route.bind(server);
+    // The server applies the first send; every answer is lost until the change is given up.
+    const applied: string[] = [];
+    save('PATCH', `${JOB}/items`, (request) => {
+      applied.push(request.headers['idempotency-key'] ?? '');
+      if (applied.filter((key) => key === applied[0]).length === 1) {
+        held.lines = (JSON.parse(request.body ?? '{}') as { items: Record<string, unknown>[] }).items;
+      }
+      return failing ? server.json(503, { ok: false, error: 'Busy' }) : server.json(200, { ok: true, data: { items: held.lines } });
+    });
+    await queueChange(listChangeBody(LINES, [{ add: part('Hose') }]));
+    // Each try when it is due: presses of Sync now in between would not count towards the limit.
+    for (let round = 0; round < 12 && (await getQuarantinedQueue(SCOPE)).length === 0; round += 1) {
+      const [head] = await peekQueue(SCOPE);
+      if (head?.nextAttemptAt) clock.set(head.nextAttemptAt);
+      await sync();
+    }
+    const [givenUp] = await getQuarantinedQueue(SCOPE);
+    expect(givenUp.resolvedBody).toBeDefined();
+
+    failing = false;
+    await retryQuarantinedItem(SCOPE, givenUp.id);
+    await sync();
+    const sends = server.requests().filter((request) => request.method === 'PATCH');
+    expect(new Set(sends.map((request) => request.body)).size).toBe(1);
+    expect(new Set(sends.map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(descriptions(held.lines)).toEqual(['Valve', 'Hose']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 });

@@ -127,9 +127,28 @@ const keyOf = (entry: unknown, key: string): string | null => {
 
 const sameValue = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+/** An entry in object form: an entry that is a text (a photo's address) is the entry with that key. */
+const asObject = (entry: unknown, key: string): Record<string, unknown> | null =>
+  isObject(entry) ? entry : typeof entry === 'string' ? { [key]: entry } : null;
+
+/**
+ * What an entry holds, as the write sends it (`writeListEntries`, without the position), so that
+ * the server's way of keeping a value (a number as a numeric text, an empty product) never makes
+ * two entries differ. With `fields`, those fields (the key, which the server may renew, is not
+ * one of them); without, every field, the key included (a photo is its address).
+ */
+function contentOf(entry: unknown, target: ListChangeTarget): string | null {
+  const object = asObject(entry, target.key);
+  if (!object) return null;
+  const fields = target.fields ?? Object.keys(object);
+  const [written] = writeListEntries([object], { numbers: target.numbers, optional: target.optional, fields });
+  const shape = isObject(written) ? written : {};
+  return JSON.stringify(Object.keys(shape).sort().map((field) => [field, shape[field]]));
+}
+
 function sameContent(a: unknown, b: unknown, target: ListChangeTarget): boolean {
-  if (!isObject(a) || !isObject(b) || !target.fields) return false;
-  return target.fields.every((field) => sameValue(a[field], b[field]));
+  const left = contentOf(a, target);
+  return left !== null && left === contentOf(b, target);
 }
 
 // An entry added offline is named by a local id until its addition has replayed: "local-" and the
@@ -141,16 +160,23 @@ export const localEntryId = (idempotencyKey: string): string => `${LOCAL_ID_PREF
 
 export const isLocalEntryId = (value: unknown): value is string => typeof value === 'string' && value.startsWith(LOCAL_ID_PREFIX);
 
-/** Where the entry named by a step stands in the list: by key, else by content; -1 when nowhere. */
+/**
+ * Where the entry named by a step stands in the list, or -1 when it cannot be told for certain.
+ * By key first: among several entries of that key (two photos of one image), the one that holds
+ * what the step names, else none. An entry whose key is no longer listed (the server may renew
+ * every key on a whole-list write) is found by what it holds. A local id names an entry that
+ * only its addition can tell: its content says nothing.
+ */
 function findEntry(list: readonly unknown[], wanted: unknown, target: ListChangeTarget): number {
   const key = keyOf(wanted, target.key);
+  const holdsWanted = (at: number) => sameContent(list[at], wanted, target);
   if (key !== null) {
-    const byKey = list.findIndex((entry) => keyOf(entry, target.key) === key);
-    if (byKey >= 0) return byKey;
-    // A local id names an entry that only its addition can tell: its content says nothing.
+    const byKey = list.flatMap((entry, at) => (keyOf(entry, target.key) === key ? [at] : []));
+    if (byKey.length === 1) return byKey[0];
+    if (byKey.length > 1) return byKey.find(holdsWanted) ?? -1;
     if (isLocalEntryId(key)) return -1;
   }
-  return list.findIndex((entry) => sameContent(entry, wanted, target));
+  return list.findIndex((_entry, at) => holdsWanted(at));
 }
 
 export type MissingEntry = 'remove' | 'replace';
@@ -264,7 +290,7 @@ export function pointListChangeAt(text: string, localId: string, entry: unknown)
       body[name] = { remove: entry };
       changed = true;
     } else if ('replace' in step && names(step.replace.from)) {
-      const edits = changedFields(step.replace.from, step.replace.to);
+      const edits = changedFields(asObject(step.replace.from, key), asObject(step.replace.to, key));
       const to = edits && base ? { ...base, ...edits, ...(serverKey !== null ? { [key]: serverKey } : {}) } : step.replace.to;
       body[name] = { replace: { from: entry, to } };
       changed = true;
@@ -279,6 +305,7 @@ export function pointListChangeAt(text: string, localId: string, entry: unknown)
 
 /** The local ids a queued change's steps still name. */
 export function localIdsNamed(text: string): string[] {
+  if (!text.includes(LOCAL_ID_PREFIX)) return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -299,29 +326,45 @@ export function localIdsNamed(text: string): string[] {
 }
 
 /**
- * Which entry an addition made: the entry of `after` whose key `before` does not hold; when the
- * list before is unknown, or no single entry is new (a retried addition the server had already
- * made), the last entry of `after`, where the server puts an addition.
+ * Which entry an addition made: the one entry of `after` that `before` does not hold, entries
+ * compared with their keys and all they hold (so that of two photos of one image the second is
+ * still told). Nothing when that cannot be told for certain: the list before is unknown, the
+ * server renewed other entries too, or no entry is new (a retried addition that the server had
+ * made already); the steps that name the addition then find nothing and say so.
  */
 export function addedEntry(before: readonly unknown[] | null, after: readonly unknown[], key: string): unknown {
-  if (before) {
-    const known = new Set(before.map((entry) => keyOf(entry, key)));
-    const added = after.filter((entry) => !known.has(keyOf(entry, key)));
-    if (added.length === 1) return added[0];
+  if (!before) return undefined;
+  const whole = (entry: unknown) => JSON.stringify([keyOf(entry, key), contentOf(entry, { member: '', readFrom: '', key })]);
+  const held = new Map<string, number>();
+  for (const entry of before) held.set(whole(entry), (held.get(whole(entry)) ?? 0) + 1);
+  const added: unknown[] = [];
+  for (const entry of after) {
+    const count = held.get(whole(entry)) ?? 0;
+    if (count > 0) held.set(whole(entry), count - 1);
+    else added.push(entry);
   }
-  return after.length > 0 ? after[after.length - 1] : undefined;
+  return added.length === 1 ? added[0] : undefined;
 }
 
-// Entries that additions made offline became, by local id, for a change sent online afterwards
-// from a screen that still shows the local entry. Local ids hold a random key, so no entry of one
-// session can be taken for another's.
+// Entries that additions made offline became, by local id, for a change made afterwards from a
+// screen that still shows the local entry. Local ids hold a random key, so no entry of one
+// session can be taken for another's. Past the bound only entries that no queued or quarantined
+// step names any more are let go (`keepLocalEntriesNamed`).
 const knownEntries = new Map<string, unknown>();
 const KEPT_ENTRIES = 200;
 
 /** Records the entry the server made of an addition queued under a local id (done by the replay). */
 export function rememberLocalEntry(localId: string, entry: unknown): void {
+  knownEntries.delete(localId);
   knownEntries.set(localId, entry);
-  if (knownEntries.size > KEPT_ENTRIES) knownEntries.delete(knownEntries.keys().next().value as string);
+}
+
+/** Past the bound, lets go of the oldest known entries whose local ids no stored step names. */
+export function keepLocalEntriesNamed(named: ReadonlySet<string>): void {
+  for (const localId of [...knownEntries.keys()]) {
+    if (knownEntries.size <= KEPT_ENTRIES) return;
+    if (!named.has(localId)) knownEntries.delete(localId);
+  }
 }
 
 /** The entry an addition queued under a local id became, once its replay has told. */

@@ -5,18 +5,9 @@ import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
 import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from './creationReplay';
-import {
-  addedEntry,
-  listOfReply,
-  localEntryId,
-  localIdsNamed,
-  pointListChangeAt,
-  readList,
-  readListChange,
-  rememberLocalEntry,
-  resolveQueuedBody,
-  type ListChangeTarget,
-} from './listChange';
+import { addedEntry, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from './listChange';
+import { listAdditionOf, type ListAddition } from './listAdditions';
+import { pointStoredStepsAt } from './listRepoint';
 import {
   RETRY_LIMIT_ERROR,
   applyQueueReplayOutcome,
@@ -29,7 +20,7 @@ import {
   type QueueReplayOutcome,
   type RetryableFailureKind,
 } from './quarantine';
-import { keepResolvedBody, peekQueue, rewriteQueuedBodies } from './queue';
+import { keepResolvedBody, peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
 import { setQueueItemInFlight } from './queueStore';
 import { OfflineQuarantineFullError } from './errors';
@@ -69,7 +60,7 @@ export type SyncQueueOptions = {
 export type ReplayFailureType = 'unauthorized' | 'forbidden' | 'permanent' | 'retryable';
 
 export type ReplayAttemptResult =
-  | { ok: true }
+  | { ok: true; added?: AddedEntry }
   | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown };
 
 export type SyncQueueResult = {
@@ -191,42 +182,36 @@ async function quarantineStocktakeDependents(scope: OfflineScope, item: OfflineQ
   return moved;
 }
 
-/** The list that later queued changes name this addition's entry in, when any does. */
-async function listAwaitingAddition(replay: QueueReplay): Promise<{ localId: string; target: ListChangeTarget } | null> {
-  const { item } = replay;
-  if (item.method.toUpperCase() !== 'POST') return null;
-  const localId = localEntryId(item.idempotencyKey);
-  for (const queued of await peekQueue(replay.scope)) {
-    if (queued.id === item.id || !queued.body.includes(localId) || !localIdsNamed(queued.body).includes(localId)) continue;
-    const change = readListChange(JSON.parse(queued.body));
-    if (change) return { localId, target: change.target };
-  }
-  return null;
-}
+/** The entry an addition became, for the steps that name its local id. */
+type AddedEntry = { localId: string; entry: unknown };
 
 /**
- * After an addition made offline has replayed, the later queued changes that name its local id
- * are pointed at the entry it became on the server: the new entry of its reply's list (or of a
- * fresh read) that the list before it did not hold. Done before the addition leaves the queue.
+ * After an addition made offline has replayed: the entry it became, the one entry of its reply's
+ * list (or of a fresh read) that the list read before it did not hold, with every queued or
+ * quarantined step that names its local id pointed at it. Done before the addition leaves the
+ * queue and again after (`replayQueue`), so that a step queued while it was sent is not passed
+ * over. When the entry cannot be told for certain nothing is pointed: those steps keep the local
+ * id, find nothing at their replay and go to the quarantine with the reason; they are never sent
+ * against an entry they did not mean.
  */
 async function pointAtAddedEntry(
   replay: QueueReplay,
-  awaiting: { localId: string; target: ListChangeTarget },
+  addition: ListAddition,
   before: unknown[] | null,
   reply: unknown,
   read: (address: string) => Promise<Response>,
-): Promise<void> {
-  let after = listOfReply(reply, awaiting.target.member);
+): Promise<AddedEntry | null> {
+  if (!before) return null;
+  let after = listOfReply(reply, addition.member);
   if (!after) {
-    const fresh = await readList(awaiting.target, read);
+    const fresh = await readList(addition, read);
     after = fresh.ok ? fresh.list : null;
   }
-  const entry = after ? addedEntry(before, after, awaiting.target.key) : undefined;
-  // Without the entry the steps keep the local id, find nothing at their replay and go to the
-  // quarantine with the reason; they are never sent against a line they did not mean.
-  if (entry === undefined) return;
-  rememberLocalEntry(awaiting.localId, entry);
-  await rewriteQueuedBodies(replay.scope, replay.item.id, (text) => pointListChangeAt(text, awaiting.localId, entry));
+  const entry = after ? addedEntry(before, after, addition.key) : undefined;
+  if (entry === undefined) return null;
+  const added = { localId: localEntryId(replay.item.idempotencyKey), entry };
+  await pointStoredStepsAt(replay.scope, added.localId, added.entry);
+  return added;
 }
 
 /** Sends one queued item and sorts the answer into success, refusal or retry. */
@@ -236,6 +221,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
   let token: string | null = null;
   let response: Response;
   let requestBody = replay.body;
+  let added: AddedEntry | null = null;
   try {
     token = options.getStoredToken ? await options.getStoredToken() : null;
     const onApi = isApiAddress(item.url);
@@ -252,8 +238,10 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       requestBody = item.resolvedBody;
     } else {
       // A queued list change goes out as the full list it makes of the list as it stands now,
-      // kept on the item before it is sent.
-      const sent = await resolveQueuedBody(replay.body, read);
+      // kept on the item before it is sent. A step that names an entry added offline whose
+      // addition has been sent since is pointed at the entry it became first (a step stored
+      // before that was learnt).
+      const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read);
       if (!sent.ok) {
         const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
         return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), failureType };
@@ -265,10 +253,11 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       }
       requestBody = sent.body;
     }
-    const awaiting = await listAwaitingAddition(replay);
+    // Read before an addition is sent, so that its answer tells which entry it made.
+    const addition = listAdditionOf(item.method, item.url);
     let before: unknown[] | null = null;
-    if (awaiting) {
-      const listed = await readList(awaiting.target, read);
+    if (addition) {
+      const listed = await readList(addition, read);
       before = listed.ok ? listed.list : null;
     }
     const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': item.idempotencyKey };
@@ -289,7 +278,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     if (isRecord(body) && body.ok === false) {
       return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: 'permanent' };
     }
-    if (awaiting) await pointAtAddedEntry(replay, awaiting, before, body, read);
+    added = addition ? await pointAtAddedEntry(replay, addition, before, body, read) : null;
     await pointAtStartedStocktake(replay, body);
   } catch (error) {
     const message = error instanceof Error && error.message !== '' ? error.message : 'Network error';
@@ -323,7 +312,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
   } catch (error) {
     warnDiagnostic('Reminder coverage report failed:', error);
   }
-  return { ok: true };
+  return added ? { ok: true, added } : { ok: true };
 }
 
 /**
@@ -459,6 +448,8 @@ async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Prom
             return { processed, quarantined, remaining: items.length, ...(head?.nextAttemptAt ? { delayedUntil: head.nextAttemptAt } : {}) };
           }
         } else {
+          // Steps queued between the pointing and the addition's leaving are pointed too.
+          if (attempt.ok && attempt.added) await pointStoredStepsAt(scope, attempt.added.localId, attempt.added.entry);
           processed += 1;
           syncedKeys.push(item.idempotencyKey);
           await reconcileTimer(scope, item.idempotencyKey, { syncedKeys: [item.idempotencyKey] });

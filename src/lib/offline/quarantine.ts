@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { getRetryDelayMs } from './backoff';
 import { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
 import { deletePhotoFile, hydratePhotoBody, photoFileUri } from './photoFiles';
@@ -27,6 +30,7 @@ import {
   withScopeLock,
   type RecordBucket,
 } from './queueStore';
+import { isListChangeBody } from './listChange';
 import { copyScope, type OfflineScope } from './scope';
 import { clearOfflineData, deleteSecureRecord, writeSecureRecord } from './secureStorage';
 import { emitQueueEvent } from './syncEvents';
@@ -256,6 +260,17 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
 }
 
 /** The queued item that a quarantined one becomes again: the same request under the same id and key, as a fresh try. */
+/**
+ * The key a retried item goes under: its own, except for a list change whose body was never worked
+ * out (so it never reached the server). That one is worked out afresh against the list as it is
+ * then, so it goes under a new key, made from the quarantined record so that a Retry cut short
+ * between its two writes is still recognised.
+ */
+function retryKey(item: QuarantinedQueueItem): string {
+  if (item.resolvedBody !== undefined || !isListChangeBody(item.body)) return item.idempotencyKey;
+  return `offline-${bytesToHex(sha256(utf8ToBytes(`${item.idempotencyKey}\n${item.quarantinedAt}`))).slice(0, 32)}`;
+}
+
 function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQueueItem {
   const {
     lastError: _lastError,
@@ -266,7 +281,7 @@ function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQue
     nextAttemptAt: _nextAttemptAt,
     ...request
   } = item;
-  return { ...stripRetryCounters(request), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
+  return { ...stripRetryCounters(request), idempotencyKey: retryKey(item), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
 }
 
 /**
@@ -274,7 +289,7 @@ function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQue
  * without a pending quarantine: a Retry that stopped between its two writes.
  */
 const isUnfinishedRetry = (queued: OfflineQueueItem, quarantined: QuarantinedQueueItem) =>
-  !queued.pendingQuarantine && sameRequest(queued, quarantined);
+  !queued.pendingQuarantine && sameRequest(queued, { ...quarantined, idempotencyKey: retryKey(quarantined) });
 
 /** Ends a Retry that stopped between its writes: the quarantine copy goes, its photo file stays with the queued item. */
 async function finishRetryUnlocked(scope: OfflineScope, id: string): Promise<void> {
@@ -485,6 +500,27 @@ export function rewriteQueuedUrls(scope: OfflineScope, rewrite: (url: string) =>
     }
     return changed;
   });
+}
+
+/**
+ * Rewrites the body of every quarantined item for which `rewrite` gives a new one (the steps of a
+ * list change pointed at the entry an addition became), on the scope's chain (the caller holds
+ * it), so that a Retry sends what the user meant. An item whose worked-out body went out keeps
+ * it. Answers how many items changed.
+ */
+export async function rewriteQuarantinedBodiesUnlocked(scope: OfflineScope, rewrite: (body: string) => string | null): Promise<number> {
+  let changed = 0;
+  for (const item of await readQuarantine(scope, false)) {
+    if (item.resolvedBody) continue;
+    const body = rewrite(item.body);
+    if (body === null || body === item.body) continue;
+    const next: QuarantinedQueueItem = { ...item, body };
+    await writeSecureRecord(scope, 'quarantine', item.id, next);
+    const readBack = await readRecord(scope, 'quarantine', item.id);
+    if (readBack.status !== 'ok' || !sameRequest(readBack.value, next)) throw new OfflineQueueReadError();
+    changed += 1;
+  }
+  return changed;
 }
 
 /** The ids of the records of a scope that are stored but cannot be read (damaged, or their key is gone). */

@@ -229,26 +229,23 @@ export function keepResolvedBody(scope: OfflineScope, item: OfflineQueueItem, bo
 }
 
 /**
- * Rewrites the body of every queued item after `afterId` for which `rewrite` gives a new one, in
- * queue order (an item being sent is left alone). Answers how many items changed.
+ * Rewrites the body of every queued item for which `rewrite` gives a new one, in queue order, on
+ * the scope's chain (the caller holds it). An item being sent, or one whose worked-out body has
+ * gone out, is left alone: it is sent as it stands. Answers how many items changed.
  */
-export function rewriteQueuedBodies(scope: OfflineScope, afterId: string, rewrite: (body: string) => string | null): Promise<number> {
-  return withScopeLock(scope, async () => {
-    const queue = await readQueue(scope);
-    const from = queue.findIndex((item) => item.id === afterId);
-    let changed = 0;
-    for (const item of queue.slice(from + 1)) {
-      if (item.resolvedBody || item.pendingQuarantine || isQueueItemInFlight(scope, item.id)) continue;
-      const body = rewrite(item.body);
-      if (body === null || body === item.body) continue;
-      const next: OfflineQueueItem = { ...item, body };
-      await writeSecureRecord(scope, 'queue', item.id, next);
-      const readBack = await readRecord(scope, 'queue', item.id);
-      if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, next)) throw new OfflineQueueReadError();
-      changed += 1;
-    }
-    return changed;
-  });
+export async function rewriteQueuedBodiesUnlocked(scope: OfflineScope, rewrite: (body: string) => string | null): Promise<number> {
+  let changed = 0;
+  for (const item of await readQueue(scope)) {
+    if (item.resolvedBody || isQueueItemInFlight(scope, item.id)) continue;
+    const body = rewrite(item.body);
+    if (body === null || body === item.body) continue;
+    const next: OfflineQueueItem = { ...item, body };
+    await writeSecureRecord(scope, 'queue', item.id, next);
+    const readBack = await readRecord(scope, 'queue', item.id);
+    if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, next)) throw new OfflineQueueReadError();
+    changed += 1;
+  }
+  return changed;
 }
 
 /** The scope's queued items in queue order; with `strict`, any record that cannot be read raises. */
