@@ -187,13 +187,24 @@ describe('charge payments', () => {
     expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
   });
 
-  it.each(['', '12,5', 'abc', '0', '0.001', '10.005'])('refuses the amount %j in the sheet and sends nothing', async (amount) => {
+  const GREATER = 'Enter an amount greater than 0';
+  const DECIMALS = 'Enter an amount with at most two decimals';
+  it.each([
+    ['', GREATER],
+    ['12,5', GREATER],
+    ['abc', GREATER],
+    ['0', GREATER],
+    ['0.000', GREATER],
+    // Regression: three decimals were refused with the "greater than 0" message.
+    ['0.001', DECIMALS],
+    ['10.005', DECIMALS],
+  ])('refuses the amount %j in the sheet with %p and sends nothing', async (amount, message) => {
     serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
     await renderCustomerDetail();
     await press(screen.getByTestId('reckoning-record-payment-btn'));
     await type('reckoning-payment-amount', amount);
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
-    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Enter an amount greater than 0');
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(message);
     expect(requestsTo('POST', PAYMENTS_PATH)).toEqual([]);
   });
 

@@ -16,6 +16,7 @@ import {
   isPayable,
   isReckoningShown,
   parsePaymentAmount,
+  paymentAmountRefusalKey,
   reckoningStatusLabelKey,
   type ChargeDocument,
   type CustomerReckoning,
@@ -115,7 +116,7 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
     if (busy.current) return;
     const amount = parsePaymentAmount(sheet.amount);
     if (amount === null) {
-      setSheet((current) => ({ ...current, error: t('screens.customerDetail.reckoningInvalidAmount') }));
+      setSheet((current) => ({ ...current, error: t(paymentAmountRefusalKey(sheet.amount)) }));
       return;
     }
     busy.current = true;

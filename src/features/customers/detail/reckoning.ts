@@ -146,6 +146,13 @@ export function parsePaymentAmount(input: string): number | null {
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
 
+/** Why a typed payment amount is refused: more than two decimals has its own message, anything else the general one. */
+export function paymentAmountRefusalKey(input: string): 'screens.customerDetail.reckoningAmountDecimals' | 'screens.customerDetail.reckoningInvalidAmount' {
+  const trimmed = input.trim();
+  const tooManyDecimals = PLAIN_DECIMAL.test(trimmed) && trimmed.includes('.') && trimmed.length - trimmed.indexOf('.') - 1 > 2 && Number(trimmed) > 0;
+  return tooManyDecimals ? 'screens.customerDetail.reckoningAmountDecimals' : 'screens.customerDetail.reckoningInvalidAmount';
+}
+
 /** The amount field's prefill: the amount as plain decimal text, empty when it is not above 0. */
 export function amountPrefill(value: unknown): string {
   const amount = readAmount(value);
