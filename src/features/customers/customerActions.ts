@@ -9,14 +9,15 @@ import type { CustomerWriteRequest } from './customerFormValues';
 import type { ContactCreateRequest, ContactUpdateRequest } from './contactFormValues';
 import { readCreatedContactId } from './contactFormValues';
 import { isRecord, readContact, readCustomerListItems, readId, replyError } from './replies';
-import { invalidateApiCache, type FetchWithAuth } from './services';
+import { invalidateApiCache, requestTabReload, type FetchWithAuth } from './services';
 import type { Contact, CustomerListItem } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-/** After a customer write: remembered customer reads (lists, details) are stale. */
-function forgetCustomerReads(): void {
+/** After a customer write: remembered customer reads (lists, details) are stale, and the customers tab reads again on its next focus. */
+export function forgetCustomerReads(): void {
   invalidateApiCache(ENDPOINTS.customers);
+  requestTabReload('customers');
 }
 
 /** After a contact write: contact reads, and customer details (which list their contacts), are stale. */

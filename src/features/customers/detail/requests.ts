@@ -7,6 +7,7 @@ import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
 
+import { forgetCustomerReads } from '../customerActions';
 import { isRecord, readCustomerDetail, readJsonBody, replyError } from '../replies';
 import type { CustomerDetailPayload } from '../types';
 import type { ActivityRequest } from './activity';
@@ -98,7 +99,9 @@ export async function patchCustomerStatus(fetchWithAuth: FetchWithAuth, id: stri
   try {
     const response = await fetchWithAuth(ENDPOINTS.customerDetail(id), { method: 'PATCH', body: JSON.stringify({ status }) });
     const body = (await readJsonBody(response)) ?? {};
-    return isSuccess(response.status) && isRecord(body) && body.ok === true ? DONE : refused(replyError(body) ?? t('common.updateFailed'));
+    if (!(isSuccess(response.status) && isRecord(body) && body.ok === true)) return refused(replyError(body) ?? t('common.updateFailed'));
+    forgetCustomerReads();
+    return DONE;
   } catch {
     return refused(t('common.connectionError'));
   }
