@@ -72,7 +72,7 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 548],
+    ['common.', 549],
     ['common.accessibility.', 12],
     ['common.offline.', 12],
     ['common.statuses.', 4],
@@ -146,10 +146,10 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3675);
+    expect(enLeaves).toHaveLength(3676);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([528, 2704, 443]);
+    expect(depths).toEqual([529, 2704, 443]);
     expect(count('screens.')).toBe(2655);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
