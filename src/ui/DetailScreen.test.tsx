@@ -121,13 +121,15 @@ describe('DetailScreen', () => {
     expect(flat(screen.getByText('₪900')).color).toBe('#B42318');
   });
 
-  it('lets 4 tabs share the width and scrolls 5 sideways', async () => {
+  it('lets 4 tabs share the width at their labels\' size at least, and lines 5 up at their own size; both scroll sideways when they do not fit', async () => {
     const view = await renderWithServices(<DetailScreen {...record()} />);
-    expect(flat(screen.getByTestId('detail-tab-overview')).flex).toBe(1);
-    expect(screen.queryByTestId('detail-tabs-scroll')).toBeNull();
+    // Regression: equal tabs shrank below their labels and cut them ("نظرة عامة" in Arabic).
+    expect(flat(screen.getByTestId('detail-tab-overview'))).toMatchObject({ flexGrow: 1, flexShrink: 0 });
+    expect(screen.getByTestId('detail-tabs-scroll').props.horizontal).toBe(true);
+    expect(within(screen.getByTestId('detail-tab-overview')).getByText(/Overview/).props.adjustsFontSizeToFit).toBeUndefined();
     view.rerender(<DetailScreen {...record({ tabs: { tabs: [...TABS, { key: 'notes', label: 'Notes' }], value: 'overview', onChange: jest.fn() } })} />);
     expect(screen.getByTestId('detail-tabs-scroll').props.horizontal).toBe(true);
-    expect(flat(screen.getByTestId('detail-tab-overview')).flex).toBeUndefined();
+    expect(flat(screen.getByTestId('detail-tab-overview')).flexGrow).toBeUndefined();
   });
 
   it('labels tabs with their counts, 0 included, and reports every press', async () => {

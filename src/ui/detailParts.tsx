@@ -74,8 +74,11 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    // Equal tabs share the strip; a long label shrinks inside its tab.
-    equalTab: { flex: 1, minWidth: 0 },
+    // Up to four tabs share the strip, each at least as wide as its label; labels that do not fit
+    // together make the strip scroll rather than cut a label.
+    tabStrip: { flexGrow: 1 },
+    sharedTabRow: { flexGrow: 1 },
+    equalTab: { flexGrow: 1, flexShrink: 0 },
     selectedTab: { backgroundColor: theme.surface, borderColor: theme.outline },
     tabText: { textAlign: 'center', maxWidth: '100%' },
     infoRow: { alignItems: 'center', gap: Spacing.two, justifyContent: 'space-between' },
@@ -204,7 +207,7 @@ export const DetailTabs = memo(function DetailTabs({ tabs, value, onChange }: De
         onPress={() => onChange(tab.key)}
         style={[styles.tab, scrolls ? null : styles.equalTab, selected ? styles.selectedTab : null]}
       >
-        <ThemedText type="label" numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6} themeColor={selected ? 'text' : 'textSecondary'} style={styles.tabText}>
+        <ThemedText type="label" numberOfLines={1} themeColor={selected ? 'text' : 'textSecondary'} style={styles.tabText}>
           {counted ? `${tab.label} ${tab.count}` : tab.label}
         </ThemedText>
       </Pressable>
@@ -213,13 +216,16 @@ export const DetailTabs = memo(function DetailTabs({ tabs, value, onChange }: De
 
   return (
     <View accessibilityRole="tablist" accessibilityLabel={t('components.detailTemplate.tabs')} style={styles.strip}>
-      {scrolls ? (
-        <ScrollView ref={scroller} horizontal showsHorizontalScrollIndicator={false} onContentSizeChange={showStart} testID="detail-tabs-scroll">
-          <Row style={styles.tabRow}>{items}</Row>
-        </ScrollView>
-      ) : (
-        <Row style={styles.tabRow}>{items}</Row>
-      )}
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        onContentSizeChange={showStart}
+        contentContainerStyle={scrolls ? undefined : styles.tabStrip}
+        testID="detail-tabs-scroll"
+      >
+        <Row style={[styles.tabRow, scrolls ? null : styles.sharedTabRow]}>{items}</Row>
+      </ScrollView>
     </View>
   );
 });

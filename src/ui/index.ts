@@ -31,6 +31,7 @@ export {
 } from './listStates';
 export { lazyScreens } from './lazyScreen';
 export { STATUS_FAMILIES, statusFamily, statusTone, statusFg, statusLabelKey, type StatusKind, type StatusFamilyEntry } from './status';
+export { codeLabel, codeSearchTexts, prefixedCodeKeys, type CodeLabelKeys } from './codeLabels';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { ActionSheet, BottomSheet, useActionSheet, type ActionSheetOption, type ActionSheetRequest, type ActionSheetProps, type BottomSheetProps } from './sheets';
 export { SearchBar, type SearchBarProps } from './SearchBar';

@@ -138,11 +138,21 @@ describe('formatAmount', () => {
 });
 
 describe('keepAmountsWhole (regression: "4,000 ₪" broke over two lines in a notification)', () => {
+  const RLI = '\u2067';
+  const LRI = '\u2066';
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  const RLM = '\u200F';
+  const LRM = '\u200E';
   it.each([
-    ['Northwind Logistics Ltd שילמו 4,000 ₪', 'Northwind Logistics Ltd שילמו 4,000\u00A0₪'],
-    ['Paid ₪ 1,250.50 today', 'Paid ₪\u00A01,250.50 today'],
-    ['Balance 300 ILS, due 5 days', 'Balance 300\u00A0ILS, due 5 days'],
-    ['סה״כ 120 ש״ח', 'סה״כ 120\u00A0ש״ח'],
+    // Regression: in an English row the Hebrew word before the amount landed between figure and sign.
+    ['Northwind Logistics Ltd שילמו 4,000 ₪', `Northwind Logistics Ltd שילמו ${RLI}4,000\u00A0₪${PDI}${RLM}`],
+    ['Paid ₪ 1,250.50 today', `Paid ${LRI}₪\u00A01,250.50${PDI}${LRM} today`],
+    ['Balance 300 ILS, due 5 days', `Balance ${LRI}300\u00A0ILS${PDI}${LRM}, due 5 days`],
+    ['סה״כ 120 ש״ח', `סה״כ ${RLI}120\u00A0ש״ח${PDI}${RLM}`],
+    ['שולם 120 ש״ח, then 30 ₪', `שולם ${RLI}120\u00A0ש״ח${PDI}${RLM}, then ${LRI}30\u00A0₪${PDI}${LRM}`],
+    ['Paid 5\u00A0$', `Paid ${LRI}5\u00A0$${PDI}${LRM}`],
+    ['-40 € first', `${FSI}-40\u00A0€${PDI} first`],
     ['Room 4 is free', 'Room 4 is free'],
     ['', ''],
   ])('%p', (text, kept) => {

@@ -100,14 +100,33 @@ export function formatAmount(amount: Amount, options: MoneyFormatOptions = {}): 
 }
 
 const SIGN = '[₪$€£¥]|ILS|NIS|USD|EUR|GBP|ש"ח|ש״ח';
-const NUMBER_THEN_SIGN = new RegExp(`(\\d)[ \\t\\u2009\\u202F]+(?=${SIGN})`, 'g');
-const SIGN_THEN_NUMBER = new RegExp(`(${SIGN})[ \\t\\u2009\\u202F]+(?=[-−]?\\d)`, 'g');
+const NUMBER = '[-−]?\\d+(?:[.,]\\d+)*';
+const GAP = '[ \\t\\u2009\\u202F\\u00A0]+';
+const AMOUNT = new RegExp(`${NUMBER}${GAP}(?:${SIGN})|(?:${SIGN})${GAP}${NUMBER}`, 'g');
+const GAPS = new RegExp(GAP, 'g');
+const RIGHT_TO_LEFT_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
+const LEFT_TO_RIGHT_LETTER = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]/;
+
+const letterDirection = (letter: string): 'rtl' | 'ltr' | null =>
+  RIGHT_TO_LEFT_LETTER.test(letter) ? 'rtl' : LEFT_TO_RIGHT_LETTER.test(letter) ? 'ltr' : null;
 
 /**
  * A text that someone else wrote (a notification, a note) with each amount kept whole: the space
  * between a figure and its currency becomes one that does not break, so "4,000 ₪" never splits
- * over two lines.
+ * over two lines; and the amount is isolated in the direction of the words before it and tied to
+ * them by a mark, so in a paragraph of the other direction no word lands between the figure and
+ * its sign ("Ltd שילמו 4,000 ₪" in an English row once showed the Hebrew word between them).
  */
 export function keepAmountsWhole(text: string): string {
-  return text.replace(NUMBER_THEN_SIGN, '$1\u00A0').replace(SIGN_THEN_NUMBER, '$1\u00A0');
+  // The letters are read once, front to back: amounts come in the order of the text.
+  let read = 0;
+  let direction: 'rtl' | 'ltr' | null = null;
+  return text.replace(AMOUNT, (amount: string, offset: number) => {
+    for (; read < offset; read += 1) direction = letterDirection(text[read]) ?? direction;
+    read = offset + amount.length;
+    const whole = amount.replace(GAPS, '\u00A0');
+    if (direction === 'rtl') return `\u2067${whole}\u2069\u200F`;
+    if (direction === 'ltr') return `\u2066${whole}\u2069\u200E`;
+    return `\u2068${whole}\u2069`;
+  });
 }

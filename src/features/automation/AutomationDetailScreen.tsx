@@ -19,6 +19,7 @@ import {
   automationActionLabel,
   automationActionSummary,
   automationRunResultSummary,
+  automationRunEntityText,
   automationRunStatusStyle,
   automationTriggerLabel,
   isRuleActive,
@@ -155,7 +156,7 @@ export function AutomationDetailScreen() {
             const style = automationRunStatusStyle(t, run.status);
             const colour = runToneColour(style.tone, theme);
             const summary = run.errorMessage ? null : automationRunResultSummary(run.result, t);
-            const entity = [run.entityType, run.entityId].filter((part): part is string => !!part).join(' · ');
+            const entity = automationRunEntityText(run.entityType, run.entityId, t);
             return (
               <Row key={run.id} style={[styles.card, styles.runRow, { backgroundColor: theme.card, borderColor: theme.border }]}>
                 <MaterialIcons name={style.icon as Icon} size={22} color={colour} />

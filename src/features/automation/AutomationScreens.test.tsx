@@ -131,8 +131,8 @@ describe('AutomationDetailScreen', () => {
     await open('/automation-detail', { id: 'r1' });
     expect(screen.getByText('Recent runs (1)')).toBeTruthy();
     expect(screen.getByText('SMTP down')).toBeTruthy();
-    expect(screen.queryByText('sent: 1')).toBeNull();
-    expect(screen.getByText('lead')).toBeTruthy();
+    expect(screen.queryByText('Sent: 1')).toBeNull();
+    expect(screen.getByText('Lead')).toBeTruthy();
     expect(screen.getByText('won')).toBeTruthy();
     expect(screen.getByText('Assign owner')).toBeTruthy();
     expect(screen.getByText('source is_not_empty ')).toBeTruthy();

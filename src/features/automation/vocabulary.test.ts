@@ -10,6 +10,7 @@ import {
   AUTOMATION_TRIGGER_LABEL_KEYS,
   automationActionLabel,
   automationActionSummary,
+  automationRunEntityText,
   automationRunResultSummary,
   automationRunStatusStyle,
   automationTriggerLabel,
@@ -91,16 +92,44 @@ describe('automationActionSummary', () => {
 
 describe('automationRunResultSummary', () => {
   it.each([
-    ['the first two scalars, skipping lists', { count: 3, items: [1], ok: true, note: 'x' }, 'count: 3 · ok: true'],
+    ['the first two scalars, skipping lists', { count: 3, items: [1], ok: true, note: 'x' }, 'Count: 3 · ok: true'],
     ['integer-like names first, rising', JSON.parse('{"b":"z","2":"two","1":"one"}'), '1: one · 2: two'],
     ['nothing from objects, lists and nulls', { a: {}, b: [], c: null }, ''],
-    ['one entry alone', { sent: 1234567 }, 'sent: 1234567'],
+    ['one entry alone', { sent: 1234567 }, 'Sent: 1234567'],
     ['nothing from null', null, ''],
     ['nothing from a list', [1, 2], ''],
-    ['regression: a known channel in words, not its code', { sent: 1, channel: 'whatsapp' }, 'sent: 1 · channel: WhatsApp'],
-    ['an unknown channel neutrally', { channel: 'fax_v2' }, 'channel: Unknown'],
+    ['regression: known names and a known channel in words, not as stored', { sent: 1, channel: 'whatsapp' }, 'Sent: 1 · Channel: WhatsApp'],
+    ['a channel in another case by its label', { channel: ' SMS ' }, 'Channel: SMS'],
+    ['regression: a channel without a label as the server sent it, not "Unknown"', { channel: 'fax_v2' }, 'Channel: fax_v2'],
+    ['a known reason in words', { reason: 'throttled' }, 'Reason: Too soon after the last run'],
+    ['an unknown reason and name as sent', { reason: 'quota', batch_id: 'b7' }, 'Reason: quota · batch_id: b7'],
   ])('%s', (_name, result, expected) => {
     expect(automationRunResultSummary(result, t)).toBe(expected);
+  });
+
+  it.each([
+    ['he', { sent: 1, channel: 'whatsapp' }, 'נשלחו: 1 · ערוץ: WhatsApp'],
+    ['ar', { sent: 2, channel: 'email' }, 'أُرسلت: 2 · القناة: البريد الإلكتروني'],
+  ] as const)('in %s reads %j in its own words', (locale, result, expected) => {
+    setLookupLanguage(locale);
+    try {
+      expect(automationRunResultSummary(result, t)).toBe(expected);
+    } finally {
+      setLookupLanguage('en');
+    }
+  });
+});
+
+describe('automationRunEntityText', () => {
+  it.each([
+    ['regression: a known kind in words, not as stored', 'lead', 'lead-17', 'Lead · lead-17'],
+    ['an account as a customer', 'account', 'a1', 'Customer · a1'],
+    ['a kind without a label as sent', 'shipment', 's9', 'shipment · s9'],
+    ['a kind alone', 'invoice', null, 'Invoice'],
+    ['an id alone', null, 'x1', 'x1'],
+    ['nothing for neither', null, null, ''],
+  ])('%s', (_name, type, id, expected) => {
+    expect(automationRunEntityText(type, id, t)).toBe(expected);
   });
 });
 

@@ -3,6 +3,7 @@
  * and operators, rule and run statuses, their catalogue labels and the short texts built from them.
  */
 import type { Translate } from '@/i18n';
+import { codeLabel, prefixedCodeKeys } from '@/ui';
 
 import type { AutomationAction } from './types';
 
@@ -140,27 +141,55 @@ const RUN_CHANNEL_LABEL_KEYS: Readonly<Record<string, string>> = {
   email: 'common.email',
 };
 
-/** A run's channel as words: the app's name for a known one, a neutral "Unknown" for any other code. */
-function channelText(value: unknown, t: Translate): string {
-  if (typeof value !== 'string') return scalarText(value);
-  const code = value.trim().toLowerCase();
-  return has(RUN_CHANNEL_LABEL_KEYS, code) ? t(RUN_CHANNEL_LABEL_KEYS[code]) : t('common.unknown');
+/** The names of a run's result entries that the app has words for. */
+const RUN_RESULT_NAME_KEYS = prefixedCodeKeys('screens.automation.resultNames', ['sent', 'failed', 'skipped', 'count', 'channel', 'reason', 'recipients']);
+const RUN_RESULT_REASON_KEYS = prefixedCodeKeys('screens.automation.resultReasons', ['throttled']);
+
+/** The kinds of record a run acts on that the app names. */
+const RUN_ENTITY_LABEL_KEYS: Readonly<Record<string, string>> = {
+  lead: 'common.lead',
+  account: 'common.customer',
+  customer: 'common.customer',
+  contact: 'common.contact',
+  task: 'common.task',
+  quote: 'common.quote',
+  invoice: 'common.invoice',
+};
+
+/** A channel's key, whatever its case and surrounding blanks. */
+const channelKey = (code: string): string | undefined => {
+  const plain = code.trim().toLowerCase();
+  return Object.hasOwn(RUN_CHANNEL_LABEL_KEYS, plain) ? RUN_CHANNEL_LABEL_KEYS[plain] : undefined;
+};
+
+/** One entry's value as words: a known channel or reason by its label, any other value as it came. */
+function resultValueText(name: string, value: unknown, t: Translate): string {
+  if (typeof value !== 'string' || value.trim() === '') return scalarText(value);
+  if (name === 'channel') return codeLabel(value, channelKey, t);
+  if (name === 'reason') return codeLabel(value, RUN_RESULT_REASON_KEYS, t);
+  return value;
 }
 
 /**
  * The short text of a run's result: its first two scalar entries as "name: value", joined by " · ".
- * Entries come in the order of the parsed object, whose integer-like names come first. A channel
- * shows in words rather than as its code.
+ * Entries come in the order of the parsed object, whose integer-like names come first. Names, channels
+ * and reasons that the app knows show in words; any other shows as the server wrote it.
  */
 export function automationRunResultSummary(result: unknown, t: Translate): string {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return '';
   const parts: string[] = [];
   for (const [name, value] of Object.entries(result as Record<string, unknown>)) {
     if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') continue;
-    parts.push(`${name}: ${name === 'channel' ? channelText(value, t) : scalarText(value)}`);
+    parts.push(`${codeLabel(name, RUN_RESULT_NAME_KEYS, t)}: ${resultValueText(name, value, t)}`);
     if (parts.length === 2) break;
   }
   return parts.join(' · ');
+}
+
+/** The record a run acted on: its kind in words (or as sent) and its id, joined by " · "; empty for neither. */
+export function automationRunEntityText(entityType: string | null | undefined, entityId: string | null | undefined, t: Translate): string {
+  const kind = entityType ? codeLabel(entityType, RUN_ENTITY_LABEL_KEYS, t) : '';
+  return [kind, entityId ?? ''].filter((part) => part !== '').join(' · ');
 }
 
 export type RunStatusTone = 'success' | 'danger' | 'muted';

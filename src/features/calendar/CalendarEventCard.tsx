@@ -2,11 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getServiceTypeDisplayLabel } from '@/features/work-orders/serviceTypes';
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, ThemedText, statusFg, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
-import { calendarEventBadge, priorityLabelKey, type CalendarEvent } from './calendarEvents';
+import { calendarEventBadge, calendarEventTitle, priorityLabelKey, type CalendarEvent } from './calendarEvents';
 import { parseServerDate } from '@/ui/dates';
 import { dateFormat } from './formats';
 import { toneColor } from './tones';
@@ -47,8 +46,7 @@ export const CalendarEventCard = memo(function CalendarEventCard({ event, onOpen
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const isWorkOrder = event.type === 'workOrder';
-  // A work order's event is named by its service type, shown as the work-order screens show it.
-  const title = isWorkOrder ? getServiceTypeDisplayLabel(event.title, t) : event.title;
+  const title = calendarEventTitle(event, t);
   const badge = calendarEventBadge(event.type, event.status);
   const badgeLabel = badge.labelKey ? t(badge.labelKey) : badge.raw;
   const badgeColor = toneColor(theme, badge.tone);

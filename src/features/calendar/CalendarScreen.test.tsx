@@ -119,6 +119,16 @@ describe('CalendarScreen', () => {
   });
 
   it.each([
+    ['en', 'Delete Maintenance', 'Delete "Maintenance"?'],
+    ['he', 'מחיקת תחזוקה', 'למחוק את "תחזוקה"?'],
+  ] as const)('in %s asks to delete a work order by the name its card shows (regression: the stored service type)', async (locale, button, question) => {
+    serveWeek([event('a', '2025-03-04T08:00:00Z', { type: 'workOrder', title: 'maintenance' })]);
+    await open(locale);
+    fireEvent.press(screen.getByLabelText(button));
+    expect(fakes.alert.current()?.message).toBe(question);
+  });
+
+  it.each([
     ['a refusal', () => fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => fakes.server.json(500, { ok: false, error: 'Boom' }))],
     ['a 2xx reply with ok false (a failure reported as success)', () => fakes.server.route('DELETE', '/api/mobile/tasks/t-a', () => fakes.server.json(200, { ok: false }))],
     ['no network', () => fakes.server.setReachable(false)],

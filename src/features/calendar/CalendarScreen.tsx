@@ -22,7 +22,7 @@ import {
 
 import { CalendarEventCard } from './CalendarEventCard';
 import { calendarUrl, deleteCalendarEvent } from './calendarRequests';
-import { readCalendarReply, readEventType, type CalendarEvent } from './calendarEvents';
+import { calendarEventTitle, readCalendarReply, readEventType, type CalendarEvent } from './calendarEvents';
 import { dateFormat } from './formats';
 import { addLocalDays, localDayOf, sameLocalDay, weekDays, weekStartOf } from '@/ui/dates';
 import { useApi, useFetchWithAuth, useScreenHeader } from './services';
@@ -91,7 +91,7 @@ export function CalendarScreen() {
 
   const confirmDelete = useCallback(
     (event: CalendarEvent) => {
-      showDialog(t('screens.calendar.deleteTitle'), t('screens.calendar.deleteConfirm', { title: event.title }), [
+      showDialog(t('screens.calendar.deleteTitle'), t('screens.calendar.deleteConfirm', { title: calendarEventTitle(event, t) }), [
         { text: t('common.cancel'), style: 'cancel' },
         { text: t('common.delete'), style: 'destructive', onPress: () => void remove(event) },
       ]);

@@ -1,4 +1,7 @@
 /** The events of the week calendar: tasks and work orders as the calendar reply lists them. */
+import { getServiceTypeDisplayLabel } from '@/features/work-orders/serviceTypes';
+import type { Translate } from '@/i18n';
+
 import { isRecord, readFilledText, readId, readRecords, readText } from './replies';
 
 export type CalendarEventType = 'task' | 'workOrder';
@@ -15,6 +18,10 @@ export type CalendarEvent = {
   readonly timeWindow: string | null;
   readonly status: string;
 };
+
+/** An event's name wherever it shows: a work order by its service type as the work-order screens show it. */
+export const calendarEventTitle = (event: Pick<CalendarEvent, 'type' | 'title'>, t: Translate): string =>
+  event.type === 'workOrder' ? getServiceTypeDisplayLabel(event.title, t) : event.title;
 
 /**
  * The events of a calendar reply's `data`, or null when the reply cannot be read: `data` is no list,

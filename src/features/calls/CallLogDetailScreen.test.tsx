@@ -80,14 +80,23 @@ describe('CallLogDetailScreen: codes in words', () => {
   it.each([
     ['en', 'ready', 'completed', 'Ready', 'Inbound · Completed'],
     ['he', 'ready', 'completed', 'מוכנה', 'נכנסת · הסתיימה'],
-    ['en', 'archived_v2', 'transferred', 'Unknown', 'Inbound · Unknown'],
-    ['he', 'archived_v2', 'transferred', 'לא ידוע', 'נכנסת · לא ידוע'],
   ] as const)('in %s shows recording status %s and call status %s as words (regression: the raw code)', async (locale, recording, status, recordingText, line) => {
     serveCall({ direction: 'inbound', status, recording: { ...callOf().recording, status: recording } });
     await openAt('/call-log-detail?id=c1', locale);
     expect(screen.getByText(recordingText)).toBeTruthy();
     expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText(recording)).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Inbound · transferred'],
+    ['he', 'נכנסת · transferred'],
+  ] as const)('in %s shows a recording status and a call status without a label as the server sent them (regression: "Unknown")', async (locale, line) => {
+    serveCall({ direction: 'inbound', status: 'transferred', recording: { ...callOf().recording, status: 'archived_v2' } });
+    await openAt('/call-log-detail?id=c1', locale);
+    expect(screen.getByText('archived_v2')).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.queryByText(locale === 'en' ? 'Unknown' : 'לא ידוע')).toBeNull();
   });
 });
 

@@ -1,7 +1,18 @@
 import { setLookupLanguage } from '@/i18n/lookup';
 import { Hue } from '@/ui';
 
-import { callBackContext, callLogsQuery, callTitle, callTone, formatCallDuration, visibleCallLogs } from './callLogFormat';
+import {
+  callBackContext,
+  callLogsQuery,
+  callTitle,
+  callTone,
+  directionLabel,
+  formatCallDuration,
+  leadStageLabel,
+  recordingStatusLabel,
+  statusLabel,
+  visibleCallLogs,
+} from './callLogFormat';
 import { flattenLeads, leadCandidates, readCallLog, type CallLog } from './replies';
 
 beforeAll(() => setLookupLanguage('en'));
@@ -10,6 +21,18 @@ const callOf = (fields: Record<string, unknown> = {}): CallLog =>
   readCallLog({ id: 'c1', direction: 'inbound', status: 'completed', recording: {}, allowedActions: {}, blockingReasons: {}, ...fields }) as CallLog;
 
 describe('call-log reading', () => {
+  it.each([
+    ['direction', directionLabel, 'outbound', 'Outbound'],
+    ['status', statusLabel, 'missed', 'Missed'],
+    ['status', statusLabel, 'transferred', 'transferred'],
+    ['lead stage', leadStageLabel, 'quote_sent', 'Quote sent'],
+    ['lead stage', leadStageLabel, 'site_visit', 'site_visit'],
+    ['recording status', recordingStatusLabel, 'processing', 'Processing'],
+    ['recording status', recordingStatusLabel, 'archived_v2', 'archived_v2'],
+  ])('the %s %p reads %p (regression: a code without a label read "Unknown")', (_kind, label, code, text) => {
+    expect(label(code)).toBe(text);
+  });
+
   it.each([
     [undefined, 'Unknown duration'],
     [0, 'Unknown duration'],

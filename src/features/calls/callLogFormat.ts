@@ -1,6 +1,6 @@
 /** How a call reads on the call-log screens: labels, durations, instants, tone and call-back context. */
 import { localeTag, t, type LocaleCode } from '@/i18n';
-import { Hue } from '@/ui';
+import { Hue, codeLabel, prefixedCodeKeys } from '@/ui';
 
 import type { CallLog } from './replies';
 
@@ -16,15 +16,14 @@ export function formatCallDuration(seconds: number | null | undefined): string {
 }
 
 const LABELLED = {
-  direction: ['inbound', 'outbound'],
-  status: ['ringing', 'answered', 'completed', 'missed', 'busy', 'failed', 'cancelled'],
-  stage: ['new', 'contacted', 'meeting', 'quote_sent', 'negotiation', 'won', 'lost'],
-  recordingState: ['ready', 'processing', 'pending', 'failed'],
+  direction: prefixedCodeKeys('screens.callLogs.direction', ['inbound', 'outbound']),
+  status: prefixedCodeKeys('screens.callLogs.status', ['ringing', 'answered', 'completed', 'missed', 'busy', 'failed', 'cancelled']),
+  stage: prefixedCodeKeys('screens.callLogs.stage', ['new', 'contacted', 'meeting', 'quote_sent', 'negotiation', 'won', 'lost']),
+  recordingState: prefixedCodeKeys('screens.callLogs.recordingState', ['ready', 'processing', 'pending', 'failed']),
 } as const;
 
-/** The catalogue label of a value under `group`; a code the app has no word for reads "Unknown". */
-const labelOf = (group: keyof typeof LABELLED, value: string) =>
-  (LABELLED[group] as readonly string[]).includes(value) ? t(`screens.callLogs.${group}.${value}`) : t('common.unknown');
+/** The catalogue label of a value under `group`; a code the app has no word for shows as the server sent it. */
+const labelOf = (group: keyof typeof LABELLED, value: string) => codeLabel(value, LABELLED[group], t);
 export const directionLabel = (direction: string) => labelOf('direction', direction);
 export const statusLabel = (status: string) => labelOf('status', status);
 export const leadStageLabel = (stage: string) => labelOf('stage', stage);

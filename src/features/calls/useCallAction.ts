@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';
+import { requestTabReload } from '@/lib/shell';
 import { callDetectionPermissionPlatform } from '@/platform/callDetectionPermissions';
 import { combineDateTime } from '@/ui/dates';
 import { useToast } from '@/ui';
@@ -234,6 +235,7 @@ export function useCallAction() {
       const body: unknown = await response.json();
       const created = readCreated(body);
       if (replyOk(body) && created) {
+        requestTabReload('customers');
         dispatch({ type: 'customerCreated', id: created.id, name: created.name ?? values.name });
         setCustomerDialogOpen(false);
         showSuccess(t('screens.callAction.customerCreatedLinked'));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 
 import { CreateContactScreen } from './CreateContactScreen';
 import { CUSTOMER_SEARCH_DELAY_MS } from './CustomerSelector';
@@ -80,6 +81,32 @@ describe('CreateContactScreen', () => {
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(created.count()).toBe(1);
     expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+
+  it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved and opens it (regression: an edited resend made a second contact)', async () => {
+    serveCustomers([customerItem('c1', 'Acme Ltd')]);
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CONTACTS_PATH, (request) => {
+      made.push((bodyOf(request) as { firstName: string }).firstName);
+      return { status: 201, body: { ok: true, contact: { id: `p${made.length}` } } };
+    });
+    route.loseNextAnswer();
+    const view = await openAt('/create-contact', { accountId: 'c1' });
+    await waitForSearch();
+    type('firstName', 'Dana');
+    await press('Create contact');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await flush();
+    type('firstName', 'Dina');
+    await press('Create contact');
+    const [first, second] = requestsTo('POST', CONTACTS_PATH);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(made).toEqual(['Dana']);
+    expect(screen.getByText('Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.')).toBeTruthy();
+    expect(view.getPathname()).toBe('/contact-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'p1' });
   });
 
   it('shows every failed check under its field at once and sends nothing', async () => {

@@ -10,11 +10,12 @@ import {
   buildContactCreateRequest,
   contactCreateStartValues,
   validateContactCreate,
+  type ContactCreateRequest,
   type ContactCreateValues,
   type ContactFieldErrors,
   type ContactFormValues,
 } from './contactFormValues';
-import { createContact } from './customerActions';
+import { createContact, firstCreateBody, forgetContactReads } from './customerActions';
 import { CustomerSelector } from './CustomerSelector';
 import { readRouteId } from './routeParams';
 import { useFetchWithAuth } from './services';
@@ -33,7 +34,11 @@ export function CreateContactScreen() {
   const change = <F extends keyof ContactFormValues>(field: F, value: ContactFormValues[F]) =>
     setValues((current) => ({ ...current, [field]: value }));
 
-  /** One kept Idempotency-Key per contact as typed: a retry after a lost reply makes no second one. */
+  /**
+   * One kept Idempotency-Key per contact as typed; after a lost reply the key stays for every
+   * resend, edited or not, until a definite answer, so a retry makes no second contact. A refusal of
+   * the key as used for another body means the first try was saved: the screen says so and opens it.
+   */
   const submit = async () => {
     if (inFlight.current) return;
     const found = validateContactCreate(values);
@@ -48,9 +53,20 @@ export function CreateContactScreen() {
         keys.settle('create');
         showAppToast(t('common.createdSuccess'), 'success');
         navigateAfterCreate({ detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
+      } else if (result.reason === 'keyReused') {
+        // The first try under this key was saved: its own body, sent again, is answered with it.
+        const firstRequest = keys.firstRequest('create');
+        const first = firstCreateBody<ContactCreateRequest>(firstRequest);
+        const replay = first ? await createContact(fetchWithAuth, first, keys.keyFor('create', firstRequest)) : null;
+        keys.settle('create');
+        forgetContactReads();
+        showAppToast(t('common.firstTrySaved'), 'info');
+        navigateAfterCreate({ detailRoute: '/contact-detail', id: replay?.ok ? replay.id : null, fallbackListRoute: '/contacts' });
       } else if (result.reason === 'connection') {
+        keys.lost('create');
         showAppToast(t('common.connectionError'), 'error');
       } else {
+        keys.refused('create');
         showAppToast(result.error ?? t('screens.createContact.errorCreate'), 'error');
       }
     } finally {

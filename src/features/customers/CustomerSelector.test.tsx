@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { renderScreen } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
 
@@ -264,6 +265,32 @@ describe('CustomerSelector inline create', () => {
     await fillAndCreate();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Create customer' })).toBeTruthy();
+  });
+
+  it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved and picks that customer (regression: a second customer)', async () => {
+    serveCustomers([]);
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
+      made.push((bodyOf(request) as { name: string }).name);
+      return { status: 201, body: { ok: true, data: { id: `c${made.length + 8}`, name: made[made.length - 1] } } };
+    });
+    route.loseNextAnswer();
+    await openWindow();
+    await fillAndCreate();
+    await settle(20_000);
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('customer-form-name'), 'Noa Barak');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create customer' }));
+    });
+    await act(async () => undefined);
+    const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(made).toEqual(['Noa Bar']);
+    expect(screen.getByText('Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.')).toBeTruthy();
+    expect(events.changes).toEqual(['c9']);
+    expect(events.customers[0]).toMatchObject({ id: 'c9', name: 'Noa Bar', city: 'Eilat' });
+    expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();
   });
 
   it('closes the window without creating anything', async () => {

@@ -18,9 +18,9 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { searchCustomers, writeCustomer } from './customerActions';
+import { firstCreateBody, searchCustomers, writeCustomer } from './customerActions';
 import { CustomerForm } from './CustomerForm';
-import { buildCustomerWriteRequest, type CustomerFormValues } from './customerFormValues';
+import { buildCustomerWriteRequest, customerFormStartValues, type CustomerFormValues, type CustomerWriteRequest } from './customerFormValues';
 import { getCustomerPrimaryPhone } from './customerPhone';
 import { useFetchWithAuth } from './services';
 import type { CustomerListItem } from './types';
@@ -78,6 +78,18 @@ function createdCustomer(id: string, name: string | null, values: CustomerFormVa
     taxId: orNull(values.taxId),
     city: orNull(values.city),
     addressLine: orNull(values.address),
+  };
+}
+
+/** The fields of a create request that the picked record carries, as the form would hold them. */
+function valuesOfRequest(request: CustomerWriteRequest): CustomerFormValues {
+  return {
+    ...customerFormStartValues({}),
+    name: request.name,
+    phone: request.phones[0] ?? '',
+    taxId: request.taxId ?? '',
+    city: request.city ?? '',
+    address: request.address ?? '',
   };
 }
 
@@ -178,6 +190,32 @@ export function CustomerSelector({
     setOpen(false);
   };
 
+  const pickCreated = useCallback(
+    (customer: CustomerListItem) => {
+      setResults((current) => [customer, ...current.filter((item) => item.id !== customer.id)]);
+      onChange(customer.id);
+      onCustomerChange?.(customer);
+      setText(customer.name);
+      setSearchTick((tick) => tick + 1);
+      setWindowVisible(false);
+    },
+    [onChange, onCustomerChange],
+  );
+
+  /**
+   * The server refused the key as used for another body: the first try under it was saved. Its own
+   * body, sent again under the key, is answered with that customer, who is picked; the user is told.
+   */
+  const pickFirstTry = useCallback(async () => {
+    const firstRequest = createKeys.firstRequest('create');
+    const first = firstCreateBody<CustomerWriteRequest>(firstRequest);
+    const replay = first ? await writeCustomer(fetchWithAuth, null, first, createKeys.keyFor('create', firstRequest)) : null;
+    createKeys.settle('create');
+    showAppToast(t('common.firstTrySaved'), 'info');
+    if (first && replay?.ok && replay.id !== null) pickCreated(createdCustomer(replay.id, replay.name, valuesOfRequest(first)));
+    else setWindowVisible(false);
+  }, [createKeys, fetchWithAuth, pickCreated, t]);
+
   const create = useCallback(
     async (values: CustomerFormValues) => {
       if (creatingRef.current) return;
@@ -186,27 +224,27 @@ export function CustomerSelector({
       try {
         const body = buildCustomerWriteRequest(values, { mode: 'create' });
         const result = await writeCustomer(fetchWithAuth, null, body, createKeys.keyFor('create', JSON.stringify(body)));
+        if (!result.ok && result.reason === 'keyReused') {
+          await pickFirstTry();
+          return;
+        }
         if (result.ok) createKeys.settle('create');
+        else if (result.reason === 'connection') createKeys.lost('create');
+        else createKeys.refused('create');
         if (result.ok && result.id !== null) {
-          const customer = createdCustomer(result.id, result.name, values);
-          setResults((current) => [customer, ...current.filter((item) => item.id !== customer.id)]);
-          onChange(customer.id);
-          onCustomerChange?.(customer);
-          setText(customer.name);
-          setSearchTick((tick) => tick + 1);
-          setWindowVisible(false);
+          pickCreated(createdCustomer(result.id, result.name, values));
         } else if (!result.ok && result.reason === 'connection') {
           showAppToast(t('common.connectionError'), 'error');
         } else {
           // A reply with `ok` but no id, a refusal and a duplicate phone alike: the window stays.
-          showAppToast((!result.ok && result.error) || t('components.customerSelector.createError'), 'error');
+          showAppToast((!result.ok && 'error' in result && result.error) || t('components.customerSelector.createError'), 'error');
         }
       } finally {
         creatingRef.current = false;
         setCreating(false);
       }
     },
-    [createKeys, fetchWithAuth, onChange, onCustomerChange, t],
+    [createKeys, fetchWithAuth, pickCreated, pickFirstTry, t],
   );
 
   const fieldLabel = label ?? t('common.customer');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 
 import { CreateCustomerScreen } from './CreateCustomerScreen';
 import { EditCustomerScreen } from './EditCustomerScreen';
@@ -153,14 +154,57 @@ describe('CreateCustomerScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'new-1' });
   });
 
-  it('gives an edited body a key of its own after a lost reply', async () => {
-    serveKeyedCreates(CUSTOMERS_PATH, (id) => ({ ok: true, data: { id } }));
-    await openCreate();
-    await fillAndSubmit();
+  /** Customer creates under the fixture's key rule: each handled create makes one customer. */
+  function serveCreatesUnderKeyRule() {
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
+      made.push((bodyOf(request) as { name: string }).name);
+      return { status: 201, body: { ok: true, data: { id: `new-${made.length}`, name: made[made.length - 1] } } };
+    });
+    return { route, made };
+  }
+  const timeOut = async () => {
     await act(async () => {
       jest.advanceTimersByTime(20_000);
     });
     await flush();
+  };
+
+  it('after a lost reply keeps the key for an edited resend; the server refuses it as reused, so the user is told the first try was saved and it opens (regression: a new key made a second customer)', async () => {
+    const { route, made } = serveCreatesUnderKeyRule();
+    route.loseNextAnswer();
+    const view = await openCreate();
+    await fillAndSubmit();
+    await timeOut();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    type('customer-form-name', 'Dana Levy');
+    await press('Create a client');
+    const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(made).toEqual(['Dana Levi']);
+    expect(screen.getByText('Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.')).toBeTruthy();
+    expect(screen.queryByText('Error creating the client')).toBeNull();
+    expect(view.getPathname()).toBe('/customer-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+
+  it('after a reply lost before the server got it, an edited resend under the kept key makes the one customer', async () => {
+    const { route, made } = serveCreatesUnderKeyRule();
+    route.loseNextAnswer(false);
+    const view = await openCreate();
+    await fillAndSubmit();
+    await timeOut();
+    type('customer-form-name', 'Dana Levy');
+    await press('Create a client');
+    expect(made).toEqual(['Dana Levy']);
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+
+  it('gives the next customer a key of its own after a definite refusal', async () => {
+    fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(400, { ok: false, error: 'Name taken' }));
+    await openCreate();
+    await fillAndSubmit();
     type('customer-form-name', 'Dana Levy');
     await press('Create a client');
     const [first, second] = requestsTo('POST', CUSTOMERS_PATH);

@@ -2,11 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
+import type { FetchWithAuth } from '@/lib/api';
+import { useAuth } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 
 import { fakes } from '../../../test/fakes';
 
 import { CustomersScreen } from './CustomersScreen';
+import { writeCustomer } from './customerActions';
+import { buildCustomerWriteRequest, customerFormStartValues } from './customerFormValues';
+import { patchCustomerStatus } from './detail/requests';
 import { CUSTOMERS_PATH, customerItem, queryOf, requestsTo, serveCustomers } from './testing/customerFixtures';
 import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
@@ -225,5 +230,49 @@ describe('CustomersScreen reload requests', () => {
     await flush();
     expect(pages()).toHaveLength(2);
     expect(rowNames()).toEqual(['Open customer Beta']);
+  });
+});
+
+describe('CustomersScreen after a customer write elsewhere', () => {
+  const body = buildCustomerWriteRequest({ ...customerFormStartValues({}), name: 'Alpha Ltd' }, { mode: 'edit', id: 'a' });
+  type Write = (fetchWithAuth: FetchWithAuth) => Promise<unknown>;
+  it.each<[string, number, Write, number]>([
+    ['an edit', 200, (fetchWithAuth) => writeCustomer(fetchWithAuth, 'a', body), 2],
+    ['a status change', 200, (fetchWithAuth) => patchCustomerStatus(fetchWithAuth, 'a', 'inactive'), 2],
+    ['a create', 201, (fetchWithAuth) => writeCustomer(fetchWithAuth, null, { ...body }, 'key-1'), 2],
+    ['a refused edit', 422, (fetchWithAuth) => writeCustomer(fetchWithAuth, 'a', body), 1],
+  ])('reads its rows again on its next focus after %s (regression: an old name or badge until a pull)', async (_name, status, write, reads) => {
+    let name = 'Alpha';
+    fakes.server.route('GET', CUSTOMERS_PATH, () => fakes.server.json(200, { ok: true, data: { items: [customerItem('a', name)], page: 1, totalPages: 1 } }));
+    const ok = status < 300;
+    fakes.server.route('PATCH', '/api/mobile/customers/a', () => fakes.server.json(status, ok ? { ok: true, data: { id: 'a' } } : { ok: false, error: 'No' }));
+    fakes.server.route('POST', CUSTOMERS_PATH, () => fakes.server.json(status, { ok: true, data: { id: 'n1' } }));
+    let fetchWithAuth: FetchWithAuth | null = null;
+    function Editor() {
+      fetchWithAuth = useAuth().fetchWithAuth;
+      return <View />;
+    }
+    await renderRoutes({ '(tabs)/customers': CustomersScreen, 'edit-customer': Editor }, '/customers', CUSTOMER_SESSION);
+    await flush();
+    act(() => router.push('/edit-customer'));
+    await flush();
+    if (fetchWithAuth === null) throw new Error('the editor did not mount');
+    name = 'Alpha Ltd';
+    await act(async () => {
+      await write(fetchWithAuth as unknown as FetchWithAuth);
+    });
+    act(() => router.back());
+    await flush();
+    await flush();
+    expect(pages()).toHaveLength(reads);
+    expect(rowNames()).toEqual([reads === 2 ? 'Open customer Alpha Ltd' : 'Open customer Alpha']);
+  });
+
+  it('reads once when it first opens after a write made before it was shown', async () => {
+    serveCustomers(many(3));
+    requestTabReload('customers');
+    await show();
+    await flush();
+    expect(pages()).toHaveLength(1);
   });
 });

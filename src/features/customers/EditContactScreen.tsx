@@ -101,7 +101,7 @@ function EditContactForm({ id, loaded }: { id: string; loaded: ContactFormValues
       } else if (result.reason === 'connection') {
         showAppToast(t('common.connectionError'), 'error');
       } else {
-        showAppToast(result.error ?? t('screens.editContact.errorSave'), 'error');
+        showAppToast(('error' in result ? result.error : null) ?? t('screens.editContact.errorSave'), 'error');
       }
     } finally {
       setSubmitting(false);

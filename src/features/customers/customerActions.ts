@@ -3,20 +3,21 @@
  * offline: without a network they fail at once (server-only mutations). A create carries the
  * caller's Idempotency-Key, so a retry after a lost reply is answered with the first record.
  */
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, isKeyInProgress, isKeyReusedRefusal } from '@/lib/api';
 
 import type { CustomerWriteRequest } from './customerFormValues';
 import type { ContactCreateRequest, ContactUpdateRequest } from './contactFormValues';
 import { readCreatedContactId } from './contactFormValues';
 import { isRecord, readContact, readCustomerListItems, readId, replyError } from './replies';
-import { invalidateApiCache, type FetchWithAuth } from './services';
+import { invalidateApiCache, requestTabReload, type FetchWithAuth } from './services';
 import type { Contact, CustomerListItem } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
-/** After a customer write: remembered customer reads (lists, details) are stale. */
-function forgetCustomerReads(): void {
+/** After a customer write: remembered customer reads (lists, details) are stale, and the customers tab reads again on its next focus. */
+export function forgetCustomerReads(): void {
   invalidateApiCache(ENDPOINTS.customers);
+  requestTabReload('customers');
 }
 
 /** After a contact write: contact reads, and customer details (which list their contacts), are stale. */
@@ -47,7 +48,9 @@ export type CustomerWriteResult =
   /** HTTP 409 with `needsConfirmation`: an active customer already has the phone. */
   | { ok: false; reason: 'duplicatePhone'; error: string | null }
   | { ok: false; reason: 'refused'; error: string | null }
-  /** The request or the reading of its body failed. */
+  /** The key was used before for another body: the first create under it was stored. */
+  | { ok: false; reason: 'keyReused' }
+  /** The request or the reading of its body failed, or the first send under the key still runs: the outcome is not known. */
   | { ok: false; reason: 'connection' };
 
 /** POST of a new customer (`id` null, under `idempotencyKey` when given) or PATCH of an existing one. */
@@ -78,12 +81,31 @@ export async function writeCustomer(
   if (status === 409 && isRecord(reply) && reply.needsConfirmation === true) {
     return { ok: false, reason: 'duplicatePhone', error: replyError(reply) };
   }
+  if (isKeyReusedRefusal(status, reply)) return { ok: false, reason: 'keyReused' };
+  if (isKeyInProgress(status, reply)) return { ok: false, reason: 'connection' };
   return { ok: false, reason: 'refused', error: replyError(reply) };
+}
+
+/**
+ * The first create sent under a key, read back from the request text it was kept with; null when
+ * there is none or it does not read. Sent again under its key, it is answered with the stored result.
+ */
+export function firstCreateBody<T>(firstRequest: string | undefined): T | null {
+  if (firstRequest === undefined) return null;
+  try {
+    const body: unknown = JSON.parse(firstRequest);
+    return isRecord(body) ? (body as T) : null;
+  } catch {
+    return null;
+  }
 }
 
 export type ContactWriteResult =
   | { ok: true; id: string | null }
   | { ok: false; reason: 'refused'; error: string | null }
+  /** The key was used before for another body: the first create under it was stored. */
+  | { ok: false; reason: 'keyReused' }
+  /** The outcome is not known: the request or its answer was lost, or the first send under the key still runs. */
   | { ok: false; reason: 'connection' };
 
 export async function createContact(
@@ -102,6 +124,8 @@ export async function createContact(
       forgetContactReads();
       return { ok: true, id: readCreatedContactId(reply) };
     }
+    if (isKeyReusedRefusal(response.status, reply)) return { ok: false, reason: 'keyReused' };
+    if (isKeyInProgress(response.status, reply)) return { ok: false, reason: 'connection' };
     return { ok: false, reason: 'refused', error: replyError(reply) };
   } catch {
     return { ok: false, reason: 'connection' };

@@ -65,6 +65,8 @@ export function useCustomerList(): CustomerList {
 
   useEffect(() => {
     mounted.current = true;
+    // This first read is fresh: a write made before the tab was shown asks for nothing more.
+    takeTabReloadRequest('customers');
     void load(1, 'replace');
     return () => {
       mounted.current = false;

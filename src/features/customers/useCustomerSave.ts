@@ -4,8 +4,8 @@ import { useI18n } from '@/i18n';
 import { useActionKeys } from '@/lib/api';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
 
-import { writeCustomer } from './customerActions';
-import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteTarget } from './customerFormValues';
+import { firstCreateBody, forgetCustomerReads, writeCustomer } from './customerActions';
+import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteRequest, type CustomerWriteTarget } from './customerFormValues';
 import { useFetchWithAuth } from './services';
 
 export type CustomerSave = {
@@ -18,7 +18,9 @@ export type CustomerSave = {
  * Create or edit of a customer from the form's values: a duplicate phone is confirmed once by the
  * user and resent with `allowDuplicatePhone`; success leaves for the customer's detail screen.
  * Never queued offline (a server-only write). A create keeps one Idempotency-Key across the
- * retries of the same body, so a retry after a lost reply makes no second customer.
+ * retries of the same body; after a lost reply it keeps it for every resend, edited or not, until
+ * a definite answer, so a retry makes no second customer. When the server then refuses the key as
+ * used for another body, the first try was saved: the screen says so and opens that customer.
  */
 /** `target` should keep its identity between draws (a constant or a memoised record). */
 export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
@@ -47,6 +49,20 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
           } else {
             navigateAfterEdit({ detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
           }
+          return;
+        }
+        if (creating) {
+          if (result.reason === 'connection') keys.lost('create');
+          else if (result.reason !== 'keyReused') keys.refused('create');
+        }
+        if (result.reason === 'keyReused') {
+          // The first try under this key was saved: its own body, sent again, is answered with it.
+          const first = firstCreateBody<CustomerWriteRequest>(keys.firstRequest('create'));
+          const replay = first ? await writeCustomer(fetchWithAuth, null, first, keys.keyFor('create', keys.firstRequest('create'))) : null;
+          keys.settle('create');
+          forgetCustomerReads();
+          showAppToast(t('common.firstTrySaved'), 'info');
+          navigateAfterCreate({ detailRoute: '/customer-detail', id: replay?.ok ? replay.id : null, fallbackListRoute: '/customers' });
         } else if (result.reason === 'duplicatePhone' && !confirmed) {
           showDialog(t('components.customerForm.duplicatePhoneTitle'), result.error ?? t('components.customerForm.duplicatePhoneConfirm'), [
             { text: t('common.cancel'), style: 'cancel' },
@@ -55,7 +71,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
         } else if (result.reason === 'connection') {
           showAppToast(t('common.connectionError'), 'error');
         } else {
-          showAppToast(result.error ?? t(creating ? 'common.errorCreatingClient' : 'common.errorUpdatingClient'), 'error');
+          showAppToast(('error' in result ? result.error : null) ?? t(creating ? 'common.errorCreatingClient' : 'common.errorUpdatingClient'), 'error');
         }
       } finally {
         inFlight.current = false;

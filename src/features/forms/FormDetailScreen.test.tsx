@@ -61,8 +61,8 @@ describe('FormDetailScreen', () => {
     expect(screen.getByText('After each visit')).toBeTruthy();
     expect(screen.getByText('Form fields (4)')).toBeTruthy();
     expect(screen.getByText('File')).toBeTruthy();
-    expect(screen.getByText('Unknown')).toBeTruthy();
-    expect(screen.queryByText('rating')).toBeNull();
+    expect(screen.getByText('rating')).toBeTruthy();
+    expect(screen.queryByText('Unknown')).toBeNull();
     expect(screen.getByText('Responses (3)')).toBeTruthy();
     expect(screen.getByText('Acme')).toBeTruthy();
     expect(screen.getByText('Dana')).toBeTruthy();

@@ -119,9 +119,10 @@ describe('status and type badges', () => {
     ['file', 'File'],
     ['select', 'Choice'],
     ['email', 'Email'],
-    ['rating', 'Unknown'],
-    ['toString', 'Unknown'],
-  ])('type %p has the badge %p (regression: an unknown type showed its code)', (type, badge) => {
+    ['rating', 'rating'],
+    ['toString', 'toString'],
+    ['', 'Unknown'],
+  ])('type %p has the badge %p (regression: a type without a label read "Unknown")', (type, badge) => {
     expect(fieldTypeBadge(t, type)).toBe(badge);
   });
 });

@@ -5,6 +5,7 @@
 import type { Translate } from '@/i18n';
 import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
+import { codeLabel } from '@/ui';
 
 import type {
   FormAnswer,
@@ -38,11 +39,8 @@ const entryOf = (type: string): FieldTypeEntry | undefined => (Object.hasOwn(FIE
 /** How a field is drawn; types are compared exactly, letter case included. */
 export const fieldInputKind = (type: string): FieldInputKind => entryOf(type)?.input ?? 'text';
 
-/** The type badge of the detail's field list: the catalogue text, or a neutral "Unknown" (never the code). */
-export const fieldTypeBadge = (t: Translate, type: string): string => {
-  const entry = entryOf(type);
-  return t(entry ? entry.badgeKey : 'common.unknown');
-};
+/** The type badge of the detail's field list: the catalogue text, or else the type value as the server sent it. */
+export const fieldTypeBadge = (t: Translate, type: string): string => codeLabel(type, (code) => entryOf(code)?.badgeKey, t);
 
 /** The example address shown in an empty e-mail box that has no hint of its own. */
 export const EMAIL_EXAMPLE = 'name@example.com';

@@ -11,6 +11,7 @@ import { useI18n } from '@/i18n';
 import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
+import { requestTabReload } from '@/lib/shell';
 import { generateTempId, isTempId } from '@/lib/tempId';
 import { showDialog, useToast } from '@/ui';
 
@@ -350,6 +351,7 @@ export function useWhatsAppConversation(id: string | null) {
           showError(replyError(body) ?? t('screens.whatsappConversation.customerCreateFailed'));
           return;
         }
+        requestTabReload('customers');
         if (await linkCustomer(newId)) await linked(t('screens.whatsappConversation.customerCreatedLinked'));
       } catch {
         networkError();

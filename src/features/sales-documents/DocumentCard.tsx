@@ -90,16 +90,18 @@ export const DocumentCard = memo(function DocumentCard({ document, sending, onOp
           </View>
           <View style={styles.body}>
             <Row style={styles.numberRow}>
-              <ThemedText weight="bold" numberOfLines={1}>
+              <ThemedText weight="bold" numberOfLines={1} style={styles.number}>
                 {number}
               </ThemedText>
-              <View style={[styles.badge, { backgroundColor: tint(typeColor, TINT) }]}>
-                <ThemedText type="caption" style={{ color: typeColor }} numberOfLines={1}>
+              <View style={[styles.badge, { backgroundColor: tint(typeColor, TINT) }]} testID={`document-type-${document.id}`}>
+                <ThemedText type="caption" style={{ color: typeColor }}>
                   {typeLabel}
                 </ThemedText>
               </View>
             </Row>
-            <ThemedText numberOfLines={1}>{document.title}</ThemedText>
+            <ThemedText numberOfLines={2} testID={`document-title-${document.id}`}>
+              {document.title}
+            </ThemedText>
             <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1}>
               {customer}
             </ThemedText>
@@ -158,8 +160,10 @@ const getStyles = (theme: ThemeColors) =>
     main: { padding: Spacing.three, gap: Spacing.three, alignItems: 'center' },
     iconBox: { width: 40, height: 40, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
     body: { flex: 1, minWidth: 0, gap: 2 },
-    numberRow: { gap: Spacing.two, alignItems: 'center' },
-    badge: { flexShrink: 1, paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+    // The type chip is as wide as its label; when the number and the chip do not fit one line, the chip moves under the number.
+    numberRow: { gap: Spacing.two, alignItems: 'center', flexWrap: 'wrap' },
+    number: { flexShrink: 1 },
+    badge: { flexShrink: 0, maxWidth: '100%', paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
     figures: { alignItems: 'flex-end', gap: 2 },
     // A long status and the four actions do not always fit one line: the actions then move to the
     // next one, and the status wraps inside its chip, rather than running past the edge.

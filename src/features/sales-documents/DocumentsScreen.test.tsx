@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -49,6 +50,15 @@ describe('DocumentsScreen', () => {
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText(/Balance/)).toBeTruthy();
     expect(screen.getByText('1 documents · Newest first')).toBeTruthy();
+  });
+
+  it('regression: a card\'s type chip is as wide as its label and a long title takes a second line (both were cut)', async () => {
+    serve([doc('9', { docType: 'proforma_invoice', number: 'PF-1403', title: 'Proforma — pending approval', status: 'pending_manager_approval' })]);
+    await openList();
+    const chip = screen.getByTestId('document-type-9');
+    expect(StyleSheet.flatten(chip.props.style)).toMatchObject({ flexShrink: 0 });
+    expect(within(chip).getByText('Proforma invoice').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('document-title-9').props.numberOfLines).toBe(2);
   });
 
   it('draws a quote and a tax invoice that share id 7 as two cards (duplicate keys dropped one)', async () => {

@@ -46,6 +46,21 @@ describe('SalesDocumentsScreen', () => {
     expect(screen.getByText('DN-1')).toBeTruthy();
   });
 
+  it.each([
+    ['he', 'נמסר'],
+    ['ar', 'تم التسليم'],
+    ['en', 'Delivered'],
+  ] as const)('labels a delivered document in %s through the document status table (regression: shown as stored)', async (locale, label) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { items: [row('1', { status: 'delivered' }), row('2', { status: 'on_route' })] } }));
+    await renderRoutes({ 'sales-documents': SalesDocumentsScreen }, '/', { ...SALES_SESSION, locale });
+    act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
+    await flush();
+    await flush();
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('delivered')).toBeNull();
+    expect(screen.getByText('on_route')).toBeTruthy();
+  });
+
   it('refuses selection on a tab without eligible documents', async () => {
     await openList([row('1', { allowedActions: {}, blockingReasons: { consolidate: 'Draft' } })]);
     fireEvent.press(screen.getByTestId('sales-documents-consolidate'));

@@ -19,6 +19,7 @@ import {
   showAppToast,
   showDialog,
   SideScroll,
+  codeLabel,
   statusFg,
   tint,
   useActionSheet,
@@ -38,6 +39,7 @@ import {
   type ConsolidationTarget,
   type SalesDocumentListItem,
 } from './consolidation';
+import { documentStatusEntry } from './documentKinds';
 import { idText } from './salesDocumentDetail';
 import { openRoute, useApi, useFetchWithAuth, useScreenHeader } from './services';
 
@@ -54,6 +56,10 @@ const STATUS_KEYS: Record<string, string> = {
   accepted: 'screens.quoteDetail.status.accepted',
   rejected: 'screens.quoteDetail.status.rejected',
 };
+
+/** A row's status label: the list's own words, else the document status table's, else the status as sent. */
+const statusKeyOf = (status: string): string | undefined =>
+  Object.hasOwn(STATUS_KEYS, status) ? STATUS_KEYS[status] : documentStatusEntry(status)?.labelKey;
 
 async function readBody(response: Response): Promise<Record<string, unknown>> {
   try {
@@ -173,7 +179,6 @@ export function SalesDocumentsScreen() {
   const renderCard = ({ item }: { item: SalesDocumentListItem }) => {
     const isSelected = selecting && selected.has(item.id);
     const color = statusFg('document', item.status);
-    const key = STATUS_KEYS[item.status];
     const second = item.accountName !== '' ? item.accountName : item.title !== '' ? item.title : '—';
     const day = new Date(item.createdAt);
     return (
@@ -194,7 +199,7 @@ export function SalesDocumentsScreen() {
             <MoneyText amount={item.total} type="heading" />
             <View style={[styles.pill, { backgroundColor: tint(color, 0.09) }]}>
               <ThemedText type="caption" style={{ color }}>
-                {key ? t(key) : item.status}
+                {codeLabel(item.status, statusKeyOf, t)}
               </ThemedText>
             </View>
           </View>

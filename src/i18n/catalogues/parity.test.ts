@@ -72,7 +72,7 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 551],
+    ['common.', 552],
     ['common.accessibility.', 12],
     ['common.offline.', 14],
     ['common.statuses.', 4],
@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3668);
+    expect(enLeaves).toHaveLength(3679);
     // The root record itself is not one of the inner records.
-    expect(innerRecords(en) - 1).toBe(244);
-    expect(depths).toEqual([529, 2704, 435]);
-    expect(count('screens.')).toBe(2645);
+    expect(innerRecords(en) - 1).toBe(246);
+    expect(depths).toEqual([530, 2706, 443]);
+    expect(count('screens.')).toBe(2655);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

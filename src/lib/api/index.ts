@@ -23,7 +23,7 @@ export type {
 export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type FetchWithAuthInit } from './fetchWithAuth';
 export { isApiAddress } from './origin';
-export { createActionKeys, useActionKeys, type ActionKeys } from './actionKeys';
+export { createActionKeys, isKeyInProgress, isKeyReusedRefusal, useActionKeys, type ActionKeys } from './actionKeys';
 export {
   heldReadView,
   isReplyRecord,

@@ -46,15 +46,70 @@ describe('prepareServerHtml', () => {
     expect(document.compatMode).toBe('CSS1Compat');
   });
 
-  it('draws nothing from outside: only inline and backend images, inline styles, inline fonts, no frames and no form target', () => {
-    expect(serverHtmlPolicy(API)).toBe(`default-src 'none'; img-src data: blob: ${API}; style-src 'unsafe-inline'; font-src data:; form-action 'none'`);
+  it('draws nothing from outside but images: inline, backend and secure images, inline styles, inline fonts, no frames and no form target', () => {
+    expect(serverHtmlPolicy(API)).toBe(`default-src 'none'; img-src data: blob: https: ${API}; style-src 'unsafe-inline'; font-src data:; form-action 'none'`);
   });
 
   it.each([
     ['empty', ''],
     ['one that would break out of the policy', "https://api.test; img-src *"],
   ])('names no backend in the policy when the origin is %s', (_name, origin) => {
-    expect(serverHtmlPolicy(origin)).toBe("default-src 'none'; img-src data: blob:; style-src 'unsafe-inline'; font-src data:; form-action 'none'");
+    expect(serverHtmlPolicy(origin)).toBe("default-src 'none'; img-src data: blob: https:; style-src 'unsafe-inline'; font-src data:; form-action 'none'");
+  });
+});
+
+// What a browser would load of a prepared page under the policy it carries: each resource is judged
+// by its directive (with the fallback to default-src where the directive has one) and the source
+// list's keywords, schemes and origins.
+const RESOURCES: [selector: string, attribute: string, directive: string][] = [
+  ['img[src]', 'src', 'img-src'],
+  ['link[rel=stylesheet][href]', 'href', 'style-src'],
+  ['link[rel=icon][href]', 'href', 'img-src'],
+  ['script[src]', 'src', 'script-src'],
+  ['iframe[src]', 'src', 'frame-src'],
+  ['object[data]', 'data', 'object-src'],
+  ['form[action]', 'action', 'form-action'],
+];
+const FALLBACK: Record<string, string | null> = { 'img-src': 'default-src', 'style-src': 'default-src', 'script-src': 'default-src', 'frame-src': 'default-src', 'object-src': 'default-src', 'form-action': null };
+
+function sourcesOf(policy: string, directive: string): string[] | null {
+  const table = new Map(policy.split(';').map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources] as const));
+  const own = table.get(directive);
+  if (own) return own;
+  const fallback = FALLBACK[directive];
+  return fallback ? (table.get(fallback) ?? null) : null;
+}
+
+function allows(sources: string[] | null, url: string): boolean {
+  if (sources === null) return true;
+  const scheme = url.slice(0, url.indexOf(':') + 1).toLowerCase();
+  return sources.some((source) => source !== "'none'" && (source === '*' || source === scheme || (source.includes('://') && new URL(url).origin === source)));
+}
+
+function loadedUnderPolicy(html: string): string[] {
+  const document = parse(html);
+  const policy = policyOf(document)?.getAttribute('content') ?? '';
+  const loaded: string[] = [];
+  for (const [selector, attribute, directive] of RESOURCES) {
+    for (const element of document.querySelectorAll(selector)) {
+      const url = element.getAttribute(attribute) ?? '';
+      if (allows(sourcesOf(policy, directive), url)) loaded.push(url);
+    }
+  }
+  return loaded;
+}
+
+describe('what a prepared page may load', () => {
+  it.each<[string, string, string[]]>([
+    ...HOSTILE.map(([name, html]): [string, string, string[]] => [name, html, name === 'a remote image before any head' ? ['https://outside.test/p.png'] : []]),
+    // Regression: a tenant logo on a storage host was blocked in the viewer and the shared PDF.
+    ['a secure logo on a storage host', '<header><img src="https://storage.test/tenants/7/logo.png"></header><p>INV-7</p>', ['https://storage.test/tenants/7/logo.png']],
+    ['an inline picture and a backend picture', `<img src="data:image/png;base64,iVBORw0KGgo="><img src="${API}/files/sig.png">`, ['data:image/png;base64,iVBORw0KGgo=', `${API}/files/sig.png`]],
+    ['a plain-HTTP picture', '<img src="http://storage.test/logo.png">', []],
+    ['a script from a secure host', '<script src="https://outside.test/x.js"></script><img src="https://storage.test/a.png">', ['https://storage.test/a.png']],
+    ['a secure frame and an embedded object', '<iframe src="https://outside.test/f"></iframe><object data="https://outside.test/o.swf"></object>', []],
+  ])('%s', (_name, html, loaded) => {
+    expect(loadedUnderPolicy(html)).toEqual(loaded);
   });
 });
 

@@ -3,14 +3,15 @@ import { API_ORIGIN } from '@/lib/api';
 /**
  * Server HTML (print forms, document pages) is shown and printed only through this module, on the
  * phone's web views, the print service and the browser's document frame alike. The page may draw
- * itself, its inline styles, and images of its own, inline or from the backend; it loads nothing
- * from anywhere else, sends no form, and never replaces itself.
+ * itself, its inline styles, and its images: inline, from the backend, or from any secure host (a
+ * tenant's logo often lives on a storage host). It loads nothing else from anywhere, runs no
+ * script, shows no frame, sends no form, and never replaces itself.
  */
 
-/** The policy every server page is drawn under: nothing from outside, images from the backend only. */
+/** The policy every server page is drawn under: images inline, from the backend or over HTTPS; nothing else from outside. */
 export function serverHtmlPolicy(apiOrigin: string = API_ORIGIN): string {
   const backend = /^https?:\/\/[^\s;,'"]+$/i.test(apiOrigin) ? ` ${apiOrigin}` : '';
-  return `default-src 'none'; img-src data: blob:${backend}; style-src 'unsafe-inline'; font-src data:; form-action 'none'`;
+  return `default-src 'none'; img-src data: blob: https:${backend}; style-src 'unsafe-inline'; font-src data:; form-action 'none'`;
 }
 
 // Every pragma of the page itself ("refresh" above all, which would replace the page that is shown

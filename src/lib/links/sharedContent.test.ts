@@ -1,6 +1,7 @@
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { CACHE_DIRECTORY, DOCUMENT_DIRECTORY, fakes } from '../../../test/fakes';
+import { HOSTILE_SHARED_TEXTS } from '../../../test/hostileSharedText';
 
 import { SHARED_CARD_MAX_BYTES, extractPhoneFromShare, findCardPhoneNumber, findPhoneNumber } from './sharedContent';
 
@@ -22,19 +23,16 @@ describe('findPhoneNumber', () => {
 
 describe('scanning hostile text', () => {
   const MB = SHARED_CARD_MAX_BYTES;
-  // A 120 KB card of these took seconds: the scan stepped back over the text from every TEL.
-  it.each([
-    ['TEL without any colon', () => 'TEL'.repeat(MB / 3)],
-    ['TEL; up to one colon with no number after it', () => `${'TEL;'.repeat(MB / 4 - 1)}:x`],
-    ['digit runs just too short, one after another', () => '1234567x'.repeat(MB / 8)],
-    ['one digit and a megabyte of separators', () => `1${' '.repeat(MB - 1)}`],
-    ['colons and TELs alternating', () => 'tel:a'.repeat(MB / 5)],
-  ])('reads a megabyte of %s in one pass', (_label, build) => {
-    const text = build();
+  // A 120 KB card of these took seconds: the scan stepped back over the text from every TEL, and a
+  // megabyte took minutes. How long a sound scan takes is measured by `npm run bench`; this guard of
+  // seconds fails only a scan that goes back over the text, however loaded the machine.
+  const QUADRATIC_GUARD_MS = 5000;
+  it.each(HOSTILE_SHARED_TEXTS)('reads a megabyte of %s in one pass', (_label, build) => {
+    const text = build(MB);
     const started = performance.now();
     expect(findCardPhoneNumber(text)).toBeNull();
     expect(findPhoneNumber(text)).toBeNull();
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(performance.now() - started).toBeLessThan(QUADRATIC_GUARD_MS);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import type { ReceivedRequest } from '../../../../test/fakes/server';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import {
@@ -28,6 +29,7 @@ beforeAll(() => {
 }, 30_000);
 
 const server = fakes.server;
+const FIRST_TRY_SAVED = 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.';
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {
@@ -147,6 +149,75 @@ describe('charge payments', () => {
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
   });
 
+  /** Payments under the fixture's key rule: each handled payment lowers the open balance and its document's. */
+  function servePaymentsUnderKeyRule(state: { reckoning: Record<string, unknown>; balance: number }) {
+    const booked: number[] = [];
+    const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
+      const { amount } = bodyOf(request) as { amount: number };
+      booked.push(amount);
+      state.balance = Math.max(0, state.balance - amount);
+      state.reckoning = reckoningOf(state.balance);
+      return { status: 201, body: { ok: true } };
+    });
+    return { route, booked };
+  }
+
+  it('gives a payment after an unchecked lost one its own key once the sheet is opened again (regression: every later payment reused the pinned key and was refused)', async () => {
+    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
+    serveCustomer({ data: detailData() });
+    serveReckoning(state, { failAfter: 1 });
+    const { route, booked } = servePaymentsUnderKeyRule(state);
+    route.loseNextAnswer();
+    await renderCustomerDetail();
+    await payAndTimeOut('100');
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(
+      'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.',
+    );
+    serveReckoning(state);
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    await press(screen.getByTestId('reckoning-pay-doc-d1'));
+    await type('reckoning-payment-amount', '20');
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    const posts = requestsTo('POST', PAYMENTS_PATH);
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
+    expect(booked).toEqual([100, 20]);
+    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
+    expect(screen.queryByText('Failed to record payment')).toBeNull();
+  });
+
+  it('keeps the key for an edited resend from the same sheet after an unchecked lost payment; refused as reused, it says the first try was recorded and reads the figures again', async () => {
+    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
+    serveCustomer({ data: detailData() });
+    serveReckoning(state, { failAfter: 1 });
+    const { route, booked } = servePaymentsUnderKeyRule(state);
+    route.loseNextAnswer();
+    await renderCustomerDetail();
+    await payAndTimeOut('100');
+    serveReckoning(state);
+    await type('reckoning-payment-amount', '90');
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    const posts = requestsTo('POST', PAYMENTS_PATH);
+    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    expect(booked).toEqual([100]);
+    expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
+    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
+  });
+
+  it('counts a lost payment of at least the open balance as recorded when the balance fell to 0 (regression: judged not recorded, and an edited resend paid twice)', async () => {
+    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
+    serveCustomer({ data: detailData() });
+    serveReckoning(state);
+    const { route, booked } = servePaymentsUnderKeyRule(state);
+    route.loseNextAnswer();
+    await renderCustomerDetail();
+    await payAndTimeOut('200');
+    expect(screen.getByText('The connection was lost, but the payment was recorded')).toBeTruthy();
+    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
+    expect(booked).toEqual([200]);
+  });
+
   it('reads the hero\'s figures again with the reckoning after a payment (regression: the hero kept the old open balance)', async () => {
     const customer = { balance: 150 };
     server.route('GET', DETAIL_PATH, () => server.json(200, { ok: true, data: detailData({}, customer) }));
@@ -187,13 +258,24 @@ describe('charge payments', () => {
     expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
   });
 
-  it.each(['', '12,5', 'abc', '0', '0.001', '10.005'])('refuses the amount %j in the sheet and sends nothing', async (amount) => {
+  const GREATER = 'Enter an amount greater than 0';
+  const DECIMALS = 'Enter an amount with at most two decimals';
+  it.each([
+    ['', GREATER],
+    ['12,5', GREATER],
+    ['abc', GREATER],
+    ['0', GREATER],
+    ['0.000', GREATER],
+    // Regression: three decimals were refused with the "greater than 0" message.
+    ['0.001', DECIMALS],
+    ['10.005', DECIMALS],
+  ])('refuses the amount %j in the sheet with %p and sends nothing', async (amount, message) => {
     serveCustomer({ data: detailData(), reckoning: reckoningOf(150) });
     await renderCustomerDetail();
     await press(screen.getByTestId('reckoning-record-payment-btn'));
     await type('reckoning-payment-amount', amount);
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
-    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('Enter an amount greater than 0');
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(message);
     expect(requestsTo('POST', PAYMENTS_PATH)).toEqual([]);
   });
 
@@ -313,6 +395,33 @@ describe('activities', () => {
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(logged.size).toBe(1);
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+  });
+
+  it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved and reads the timeline again (regression: two notes)', async () => {
+    serveCustomer({ data: detailData() });
+    const logged: string[] = [];
+    const route = serveUnderKeyRule('POST', '/api/mobile/activities', (request) => {
+      logged.push((bodyOf(request) as { description: string }).description);
+      return { status: 201, body: { ok: true } };
+    });
+    route.loseNextAnswer();
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await type('log-activity-text', 'Visit');
+    await press(screen.getByTestId('log-activity-save'));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    const readsBefore = requestsTo('GET', DETAIL_PATH).length;
+    await type('log-activity-text', 'Visit, boiler checked');
+    await press(screen.getByTestId('log-activity-save'));
+    const [first, second] = requestsTo('POST', '/api/mobile/activities');
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(logged).toEqual(['Visit']);
+    expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
+    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+    expect(requestsTo('GET', DETAIL_PATH).length).toBeGreaterThan(readsBefore);
   });
 
   it('shows a refusal and keeps the sheet with its text; a blank text cannot be saved', async () => {

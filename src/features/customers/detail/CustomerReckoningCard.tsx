@@ -16,6 +16,7 @@ import {
   isPayable,
   isReckoningShown,
   parsePaymentAmount,
+  paymentAmountRefusalKey,
   reckoningStatusLabelKey,
   type ChargeDocument,
   type CustomerReckoning,
@@ -66,7 +67,8 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 
 export type CustomerReckoningCardProps = {
   data: CustomerReckoning | null;
-  onRecordPayment: (request: ReckoningPaymentRequest) => Promise<Outcome>;
+  /** `sheet` is the same token for every send from one opening of the sheet: one opening, one payment. */
+  onRecordPayment: (request: ReckoningPaymentRequest, sheet: object) => Promise<Outcome>;
 };
 
 type SheetState = {
@@ -96,6 +98,8 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
   const [sheet, setSheet] = useState<SheetState>(CLOSED);
   // Set at once on a press, so a second press before the next drawing sends nothing.
   const busy = useRef(false);
+  // Each opening of the sheet is one payment: sends from it share this token, a new opening takes a new one.
+  const opening = useRef<object>({});
   const shown = isReckoningShown(data);
 
   // A reckoning that goes away takes the open sheet and what was typed with it.
@@ -104,6 +108,7 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
   }, [shown]);
 
   const open = useCallback((document: ChargeDocument | null, prefill: unknown) => {
+    opening.current = {};
     setSheet({ ...CLOSED, open: true, document, amount: amountPrefill(prefill) });
   }, []);
 
@@ -115,7 +120,7 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
     if (busy.current) return;
     const amount = parsePaymentAmount(sheet.amount);
     if (amount === null) {
-      setSheet((current) => ({ ...current, error: t('screens.customerDetail.reckoningInvalidAmount') }));
+      setSheet((current) => ({ ...current, error: t(paymentAmountRefusalKey(sheet.amount)) }));
       return;
     }
     busy.current = true;
@@ -129,7 +134,7 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
     });
     let outcome: Outcome;
     try {
-      outcome = await onRecordPayment(request);
+      outcome = await onRecordPayment(request, opening.current);
     } catch {
       outcome = { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
     }

@@ -6,6 +6,7 @@ import {
   isPayable,
   isReckoningShown,
   parsePaymentAmount,
+  paymentRecorded,
   readCustomerReckoning,
   reckoningStatusLabelKey,
   roundMoney,
@@ -123,5 +124,22 @@ describe('payment amount', () => {
       reference: 'R-1',
     });
     expect(Object.keys(buildReckoningPaymentRequest({ amount: 5, method: 'card', reference: '', note: ' n ' }))).toEqual(['amount', 'method', 'note']);
+  });
+});
+
+describe('paymentRecorded', () => {
+  it.each<[string, number | null, number | null, number, boolean]>([
+    ['a balance that fell by the amount', 150, 50, 100, true],
+    ['a balance that fell by more (another payment too)', 150, 20, 100, true],
+    ['regression: an amount above the open balance that brought it to 0', 150, 0, 200, true],
+    ['an amount of exactly the open balance', 150, 0, 150, true],
+    ['an unchanged balance', 150, 150, 100, false],
+    ['a balance at 0 before and after', 0, 0, 50, false],
+    ['a balance at 0 after an amount below the open balance', 150, 0, 100, true],
+    ['a balance that fell short of the amount', 150, 100, 100, false],
+    ['an unreadable balance after', 150, null, 100, false],
+    ['an unknown balance before', null, 0, 100, false],
+  ])('%s', (_name, before, after, amount, recorded) => {
+    expect(paymentRecorded(before, after, amount)).toBe(recorded);
   });
 });

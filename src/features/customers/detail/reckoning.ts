@@ -146,6 +146,24 @@ export function parsePaymentAmount(input: string): number | null {
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
 
+/**
+ * Whether a payment whose answer was lost was recorded, judged from the balance before and after:
+ * it fell by the amount, or it fell to 0 after an amount at least the open balance (a payment
+ * larger than what is owed brings it only to 0). Not when either balance is unknown.
+ */
+export function paymentRecorded(before: number | null, after: number | null, amount: number): boolean {
+  if (before === null || after === null) return false;
+  if (before - after >= amount - 0.005) return true;
+  return before > 0.005 && Math.abs(after) <= 0.005 && amount >= before - 0.005;
+}
+
+/** Why a typed payment amount is refused: more than two decimals has its own message, anything else the general one. */
+export function paymentAmountRefusalKey(input: string): 'screens.customerDetail.reckoningAmountDecimals' | 'screens.customerDetail.reckoningInvalidAmount' {
+  const trimmed = input.trim();
+  const tooManyDecimals = PLAIN_DECIMAL.test(trimmed) && trimmed.includes('.') && trimmed.length - trimmed.indexOf('.') - 1 > 2 && Number(trimmed) > 0;
+  return tooManyDecimals ? 'screens.customerDetail.reckoningAmountDecimals' : 'screens.customerDetail.reckoningInvalidAmount';
+}
+
 /** The amount field's prefill: the amount as plain decimal text, empty when it is not above 0. */
 export function amountPrefill(value: unknown): string {
   const amount = readAmount(value);

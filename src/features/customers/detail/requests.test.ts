@@ -57,6 +57,14 @@ describe('writes', () => {
     expect(await postChargePayment(fetchWithAuth, 'c1', { amount: 5, method: 'cash' }, 'key-1')).toEqual({ ok: false, error });
   });
 
+  it.each([
+    ['the key refused as used for another body', 422, { ok: false, error: { code: 'idempotency_key_reused', message: 'x' } }, { ok: false, error: 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.', keyReused: true }],
+    ['the first send under the key still running', 409, { ok: false, error: { code: 'idempotency_in_progress', message: 'x' } }, { ok: false, error: 'Server connection error', lost: true }],
+  ])('a payment answered with %s', async (_name, status, body, outcome) => {
+    answer('POST', '/api/mobile/customers/c1/charge-documents/payments', status, body);
+    expect(await postChargePayment(fetchWithAuth, 'c1', { amount: 5, method: 'cash' }, 'key-1')).toEqual(outcome);
+  });
+
   it('sends the payment with the idempotency key it is given', async () => {
     answer('POST', '/api/mobile/customers/c1/charge-documents/payments', 201, { ok: true });
     expect(await postChargePayment(fetchWithAuth, 'c1', { amount: 5, method: 'cash' }, 'key-1')).toEqual({ ok: true });
@@ -67,7 +75,9 @@ describe('writes', () => {
     [400, { ok: false, error: 'No title' }, { ok: false, error: 'No title' }],
     [500, { ok: false }, { ok: false, error: 'Error' }],
     [403, {}, { ok: false, error: 'You do not have permission to perform this action' }],
-    [201, 'created', { ok: false, error: 'Server connection error' }],
+    // Created, but the answer does not read: as good as lost, so a resend keeps the key.
+    [201, 'created', { ok: false, error: 'Server connection error', lost: true }],
+    [422, { ok: false, error: { code: 'idempotency_key_reused' } }, { ok: false, error: 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.', keyReused: true }],
     [201, { ok: true }, { ok: true }],
   ])('an activity answered %i %j', async (status, body, outcome) => {
     answer('POST', '/api/mobile/activities', status, body);

@@ -4,16 +4,30 @@
  * when full and 503 when unreadable); every other call is server-only and fails without a network.
  */
 import { t } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, isKeyInProgress, isKeyReusedRefusal, type FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
 
+import { forgetCustomerReads } from '../customerActions';
 import { isRecord, readCustomerDetail, readJsonBody, replyError } from '../replies';
 import type { CustomerDetailPayload } from '../types';
 import type { ActivityRequest } from './activity';
 import { readCustomerReckoning, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
 
-/** `lost`: the request failed on the way (no network, a time-out), so the server may have done it. */
-export type Outcome = { readonly ok: true } | { readonly ok: false; readonly error: string; readonly lost?: true };
+/**
+ * `lost`: the request failed on the way (no network, a time-out), or the first send under its key
+ * still runs, so the server may have done it. `keyReused`: the server refused the key as used for
+ * another body, so the first send under it was stored.
+ */
+export type Outcome =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly error: string; readonly lost?: true; readonly keyReused?: true };
+
+/** A keyed write's refusal: the key used for another body, a first send still running, or a plain refusal. */
+function keyedRefusal(status: number, body: unknown, fallback: string): Outcome {
+  if (isKeyReusedRefusal(status, body)) return { ok: false, error: t('common.firstTrySaved'), keyReused: true };
+  if (isKeyInProgress(status, body)) return { ok: false, error: t('common.connectionError'), lost: true };
+  return refused(replyError(body) ?? fallback);
+}
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -67,7 +81,7 @@ export async function postChargePayment(
     });
     const body = (await readJsonBody(response)) ?? {};
     if (!isSuccess(response.status) || !isRecord(body) || body.ok !== true) {
-      return refused(replyError(body) ?? t('screens.customerDetail.reckoningPaymentError'));
+      return keyedRefusal(response.status, body, t('screens.customerDetail.reckoningPaymentError'));
     }
     return DONE;
   } catch {
@@ -87,9 +101,10 @@ export async function postActivity(fetchWithAuth: FetchWithAuth, request: Activi
       body: JSON.stringify(request),
     });
     const body: unknown = await response.json();
-    return isRecord(body) && body.ok === true ? DONE : refused(replyError(body) ?? t('common.error'));
+    return isRecord(body) && body.ok === true ? DONE : keyedRefusal(response.status, body, t('common.error'));
   } catch {
-    return refused(t('common.connectionError'));
+    // No answer, or one that does not read: the server may have logged it.
+    return { ok: false, error: t('common.connectionError'), lost: true };
   }
 }
 
@@ -98,7 +113,9 @@ export async function patchCustomerStatus(fetchWithAuth: FetchWithAuth, id: stri
   try {
     const response = await fetchWithAuth(ENDPOINTS.customerDetail(id), { method: 'PATCH', body: JSON.stringify({ status }) });
     const body = (await readJsonBody(response)) ?? {};
-    return isSuccess(response.status) && isRecord(body) && body.ok === true ? DONE : refused(replyError(body) ?? t('common.updateFailed'));
+    if (!(isSuccess(response.status) && isRecord(body) && body.ok === true)) return refused(replyError(body) ?? t('common.updateFailed'));
+    forgetCustomerReads();
+    return DONE;
   } catch {
     return refused(t('common.connectionError'));
   }

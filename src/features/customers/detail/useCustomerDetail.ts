@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { useActionKeys } from '@/lib/api';
+import { createActionKeys, useActionKeys } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
@@ -17,7 +17,7 @@ import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
 import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
-import { reckoningBalance as balanceOf, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
+import { reckoningBalance as balanceOf, paymentRecorded, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
 import {
   fetchCustomerDetail,
   fetchCustomerReckoning,
@@ -48,6 +48,9 @@ type ViewState = {
 const INITIAL_VIEW: ViewState = { payload: null, firstLoad: true, loading: false, refreshing: false, loadError: null, reckoning: null };
 
 const CAMERA_OPTIONS = { allowsEditing: true, quality: 0.8 } as const;
+
+/** The sheet of a payment sent without one (a caller that does not tell its openings apart). */
+const NO_SHEET: object = {};
 
 function withTaskStatuses(payload: CustomerDetailPayload, statuses: ReadonlyMap<string, string>): CustomerDetailPayload {
   if (statuses.size === 0 || !payload.tasks) return payload;
@@ -88,7 +91,9 @@ export function useCustomerDetail(id: string | null) {
   const toggleSeq = useRef(0);
   const latestToggle = useRef(new Map<string, number>());
   const activityKeys = useActionKeys();
-  const paymentAttempt = useRef<{ fingerprint: string; key: string; pinned: boolean } | null>(null);
+  const [paymentKeys] = useState(() => createActionKeys(() => `payment-${random.uuid()}`));
+  // The opening of the payment sheet, and the customer, that the held payment key belongs to.
+  const paymentSheet = useRef<{ sheet: object | null; id: string | null }>({ sheet: null, id: null });
 
   useEffect(() => {
     context.current = { id, scopeKey };
@@ -238,17 +243,26 @@ export function useCustomerDetail(id: string | null) {
     const request = buildActivityRequest(type, text, id, t);
     if (!request) return;
     updateLog((current) => ({ ...current, submitting: true }));
-    // The same activity sent again after a lost reply keeps its key, so the server logs it once.
+    // After a lost reply every resend, edited or not, keeps the key until a definite answer, so the
+    // server logs one activity; a refusal of the key as used for another body means the first try
+    // was saved: the user is told, the timeline is read again, and what they typed stays.
     const outcome = await postActivity(fetchWithAuth, request, activityKeys.keyFor('activity', JSON.stringify(request)));
     if (outcome.ok) {
       activityKeys.settle('activity');
       updateLog((current) => ({ ...current, open: false, text: textAfterSave(current.text, text) }));
       void loadCustomerDetail();
+    } else if (outcome.keyReused === true) {
+      activityKeys.settle('activity');
+      updateLog((current) => ({ ...current, open: false }));
+      showSuccess(outcome.error);
+      void loadCustomerDetail();
     } else {
+      if (outcome.lost === true) activityKeys.lost('activity');
+      else activityKeys.refused('activity');
       showError(outcome.error);
     }
     updateLog((current) => ({ ...current, submitting: false }));
-  }, [activityKeys, fetchWithAuth, id, loadCustomerDetail, showError, t, updateLog]);
+  }, [activityKeys, fetchWithAuth, id, loadCustomerDetail, showError, showSuccess, t, updateLog]);
 
   const openStatus = useCallback(() => updateStatus((current) => ({ ...current, open: true })), [updateStatus]);
   const closeStatus = useCallback(() => updateStatus((current) => ({ ...current, open: false })), [updateStatus]);
@@ -279,48 +293,63 @@ export function useCustomerDetail(id: string | null) {
   );
 
   /**
-   * Records a reckoning payment. One idempotency key belongs to one payment: sending the same
-   * payment again reuses it, so the server records it once; the key is dropped once the payment is
-   * recorded. When the answer is lost on the way (a time-out), the reckoning is read again before
-   * the sheet frees its button: a balance that fell by the amount means the payment was recorded;
-   * an unchanged one lets the user send again; when it cannot be read, the next send keeps the
-   * key whatever was edited, so it cannot record a second payment. On success the sheet closes
-   * only after the new reckoning is in, and the hero's figures are read again with it.
+   * Records a reckoning payment. One idempotency key belongs to one payment, that is one opening of
+   * the sheet (`sheet`) for this customer: sending the same payment again reuses it, so the server
+   * records it once; another amount or document before any send is lost gets its own, and so does
+   * every new opening. When the answer is lost on the way (a time-out), the reckoning is read again
+   * before the sheet frees its button: a balance that fell by the amount, or fell to 0 after an
+   * amount at least the open balance, means the payment was recorded; an unchanged one lets the user
+   * send again; when it cannot be read, every later send from this sheet keeps the key, edited or
+   * not, until a definite answer, so it cannot record a second payment. A refusal of that key as
+   * used for another body means the first try was recorded: the user is told and the figures are
+   * read again. On success the sheet closes only after the new reckoning is in, and the hero's
+   * figures are read again with it.
    */
   const handleRecordChargePayment = useCallback(
-    async (request: ReckoningPaymentRequest): Promise<Outcome> => {
+    async (request: ReckoningPaymentRequest, sheet: object = NO_SHEET): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
-      const fingerprint = `${id}\n${JSON.stringify(request)}`;
-      const held = paymentAttempt.current;
-      const attempt = held !== null && (held.fingerprint === fingerprint || held.pinned) ? { ...held, fingerprint } : { fingerprint, key: `payment-${random.uuid()}`, pinned: false };
-      paymentAttempt.current = attempt;
+      if (paymentSheet.current.sheet !== sheet || paymentSheet.current.id !== id) {
+        paymentKeys.settle('payment');
+        paymentSheet.current = { sheet, id };
+      }
+      const key = paymentKeys.keyFor('payment', JSON.stringify(request));
       const before = balanceOf(viewRef.current.reckoning, request.chargeDocumentId);
-      const outcome = await postChargePayment(fetchWithAuth, id, request, attempt.key);
+      const outcome = await postChargePayment(fetchWithAuth, id, request, key);
+      if (!outcome.ok && outcome.keyReused === true) {
+        paymentKeys.settle('payment');
+        showSuccess(outcome.error);
+        void loadCustomerDetail({ quiet: true });
+        await loadCustomerReckoning();
+        return { ok: true };
+      }
       if (!outcome.ok && outcome.lost === true) {
         const after = balanceOf(await loadCustomerReckoning({ keep: true }), request.chargeDocumentId);
-        if (before !== null && after !== null && before - after >= request.amount - 0.005) {
-          paymentAttempt.current = null;
+        if (paymentRecorded(before, after, request.amount)) {
+          paymentKeys.settle('payment');
           showSuccess(t('screens.customerDetail.reckoningPaymentFoundRecorded'));
           void loadCustomerDetail({ quiet: true });
           return { ok: true };
         }
         const known = before !== null && after !== null;
-        if (paymentAttempt.current === attempt) paymentAttempt.current = { ...attempt, pinned: !known };
+        // Known not recorded: a definite answer. Unknown: every resend keeps the key.
+        if (known) paymentKeys.refused('payment');
+        else paymentKeys.lost('payment');
         const error = t(known ? 'screens.customerDetail.reckoningPaymentNotRecorded' : 'screens.customerDetail.reckoningPaymentUnchecked');
         showError(error);
         return { ok: false, error };
       }
       if (!outcome.ok) {
+        paymentKeys.refused('payment');
         showError(outcome.error);
         return outcome;
       }
-      if (paymentAttempt.current === attempt) paymentAttempt.current = null;
+      paymentKeys.settle('payment');
       showSuccess(t('screens.customerDetail.reckoningPaymentSuccess'));
       void loadCustomerDetail({ quiet: true });
       await loadCustomerReckoning();
       return { ok: true };
     },
-    [fetchWithAuth, id, loadCustomerDetail, loadCustomerReckoning, showError, showSuccess, t],
+    [fetchWithAuth, id, loadCustomerDetail, loadCustomerReckoning, paymentKeys, showError, showSuccess, t],
   );
 
   const uploadFile = useCallback(

@@ -135,13 +135,14 @@ describe('figure rules', () => {
   });
 });
 
-describe('journalFooter (regression: sources and states shown as stored codes)', () => {
+describe('journalFooter (regression: known sources and states shown as stored codes, unknown ones as "Unknown")', () => {
   afterAll(() => setLookupLanguage('he'));
 
   it.each([
     ['en', { sourceType: 'invoice', sourceNumber: '1001', lineCount: 2 }, 'Invoice · 1001 · 2 lines'],
     ['en', { sourceType: 'receipt', sourceNumber: null, status: 'posted', lineCount: 3 }, 'Receipt · Posted · 3 lines'],
-    ['en', { sourceType: 'payroll_v2', status: 'frozen', lineCount: 1 }, 'Unknown · Unknown · 1 lines'],
+    ['en', { sourceType: 'payroll_v2', status: 'frozen', lineCount: 1 }, 'payroll_v2 · frozen · 1 lines'],
+    ['he', { sourceType: 'payroll_v2', status: 'frozen', lineCount: 1 }, 'payroll_v2 · frozen · 1 שורות'],
     ['he', { sourceType: 'invoice', sourceNumber: '1001', lineCount: 2 }, 'חשבונית · 1001 · 2 שורות'],
     ['he', { sourceType: 'receipt', status: 'posted', lineCount: 3 }, 'קבלה · נרשמה · 3 שורות'],
     ['ar', { sourceType: 'invoice', status: 'posted', lineCount: 2 }, 'فاتورة · مرحّل · 2 بنود'],

@@ -3,6 +3,7 @@
 import type { Translate } from '@/i18n';
 import { ENDPOINTS, type QueryArgument } from '@/lib/api/endpoints';
 import type { ThemeColors } from '@/ui';
+import { codeLabel, prefixedCodeKeys } from '@/ui/codeLabels';
 import { isISODate } from '@/ui/dates';
 import { readAmount } from '@/ui/money';
 
@@ -165,21 +166,20 @@ export const MAX_SUMMARY_CHIPS = 30;
 
 export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-const JOURNAL_SOURCES = ['invoice', 'receipt', 'expense', 'payment', 'credit_note', 'manual'] as const;
-const JOURNAL_STATES = ['posted', 'draft', 'reversed', 'void'] as const;
+const JOURNAL_SOURCES = prefixedCodeKeys('screens.accounting.source', ['invoice', 'receipt', 'expense', 'payment', 'credit_note', 'manual']);
+const JOURNAL_STATES = prefixedCodeKeys('screens.accounting.entryState', ['posted', 'draft', 'reversed', 'void']);
 
-/** A code of a table as words: its catalogue label, a neutral "Unknown" for one the app lacks, nothing for none. */
-function codeLabel(value: unknown, known: readonly string[], group: string, t: Translate): string {
+/** A code of a table as words: its catalogue label, the server's text for one the app lacks, nothing for none. */
+function journalCode(value: unknown, keys: Readonly<Record<string, string>>, t: Translate): string {
   const code = text(value);
-  if (code === '') return '';
-  return known.includes(code) ? t(`screens.accounting.${group}.${code}`) : t('common.unknown');
+  return code === '' ? '' : codeLabel(code, keys, t);
 }
 
 /** The footer of a journal entry: its source, its source number (or else its state) and its line count. */
 export function journalFooter(entry: Record<string, unknown>, t: Translate): string {
   const numbered = entry.sourceNumber !== null && entry.sourceNumber !== undefined;
-  const source = numbered ? text(entry.sourceNumber) : codeLabel(entry.status, JOURNAL_STATES, 'entryState', t);
-  return `${codeLabel(entry.sourceType, JOURNAL_SOURCES, 'source', t)} · ${source} · ${t('screens.accounting.lines', { count: text(entry.lineCount) })}`;
+  const source = numbered ? text(entry.sourceNumber) : journalCode(entry.status, JOURNAL_STATES, t);
+  return `${journalCode(entry.sourceType, JOURNAL_SOURCES, t)} · ${source} · ${t('screens.accounting.lines', { count: text(entry.lineCount) })}`;
 }
 
 export const rowsOf = (value: unknown): Record<string, unknown>[] =>

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
@@ -30,6 +31,29 @@ describe('commissions screen', () => {
     fireEvent.changeText(screen.getByLabelText('Search by rep, deal, or status...'), query);
     await settle();
     for (const deal of ['Roof deal', 'Boiler', 'Filter']) expect(screen.queryByText(deal) !== null).toBe(deals.includes(deal));
+  });
+
+  it('regression: shows a status without a label as sent and finds it by a part of it ("froz" found nothing)', async () => {
+    const frozen = { ...ENTRIES[0], id: 'c4', dealLabel: 'Frozen deal', status: 'frozen' };
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { entries: [...ENTRIES, frozen] } }));
+    await open();
+    expect(screen.getByText('frozen')).toBeTruthy();
+    expect(screen.queryByText('Unknown')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search by rep, deal, or status...'), 'froz');
+    await settle();
+    expect(screen.getByText('Frozen deal')).toBeTruthy();
+    expect(screen.queryByText('Boiler')).toBeNull();
+  });
+
+  it('regression: a row spans its card and a long title gives way (a long title pushed the figures and badge out)', async () => {
+    const long = { ...ENTRIES[0], dealLabel: 'A very long deal title that is wider than any phone screen could ever show on one line' };
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { entries: [long] } }));
+    await open();
+    const line = StyleSheet.flatten(screen.getByTestId('commission-entry-line').props.style);
+    expect(line.alignSelf).toBe('stretch');
+    const title = screen.getByTestId('commission-entry-title');
+    expect(title.props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(StyleSheet.flatten(screen.getByTestId('commission-entry-body').props.style)).toMatchObject({ flexShrink: 1, minWidth: 0 });
   });
 
   it('says when a search matches nothing, and when there are no commissions at all', async () => {

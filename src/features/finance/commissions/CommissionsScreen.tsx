@@ -28,10 +28,12 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     text: { textAlign: dir.textStart },
     grid: { flexDirection: dir.row, flexWrap: 'wrap', gap: Spacing.two },
     total: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: 2 },
-    entry: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.three, alignItems: 'center' },
-    figure: { alignItems: dir.crossStart, minWidth: 90 },
-    body: { flex: 1, gap: 2 },
-    pill: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },
+    // The card's row spans the card: the figure and the badge keep their width, the title takes the room left.
+    entry: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.three },
+    line: { alignSelf: 'stretch', gap: Spacing.three, alignItems: 'center' },
+    figure: { alignItems: dir.crossStart, minWidth: 90, flexShrink: 0 },
+    body: { flex: 1, flexShrink: 1, minWidth: 0, gap: 2 },
+    pill: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full, flexShrink: 0 },
   });
 
 const useStyles = () => useThemeStyles(getStyles);
@@ -44,18 +46,18 @@ const EntryCard = memo(function EntryCard({ entry, t }: { entry: CommissionEntry
   const second = [entry.repName, formatMoney(entry.dealValue)].filter((part) => part !== '').join(' · ');
   return (
     <ThemedView type="backgroundElement" style={styles.entry}>
-      <Row style={{ gap: Spacing.three, alignItems: 'center' }}>
+      <Row style={styles.line} testID="commission-entry-line">
         <View style={styles.figure}>
           <MoneyText amount={entry.commissionAmount} weight="bold" style={{ color: theme.brandText }} />
           <ThemedText type="caption" themeColor="textSecondary">
             {percent}
           </ThemedText>
         </View>
-        <View style={styles.body}>
-          <ThemedText weight="semibold" numberOfLines={1} style={styles.text}>
+        <View style={styles.body} testID="commission-entry-body">
+          <ThemedText weight="semibold" numberOfLines={1} ellipsizeMode="tail" style={styles.text} testID="commission-entry-title">
             {entry.dealLabel === '' ? '—' : entry.dealLabel}
           </ThemedText>
-          <ThemedText type="caption" themeColor="textSecondary" style={styles.text}>
+          <ThemedText type="caption" themeColor="textSecondary" numberOfLines={1} ellipsizeMode="tail" style={styles.text}>
             {second}
           </ThemedText>
         </View>

@@ -41,14 +41,16 @@ describe('commissions', () => {
     expect(stats).toEqual({ totalCommissions: 0, pendingAmount: 0, approvedAmount: 0, activeReps: 0 });
   });
 
-  it('labels the known statuses from the catalogue and any other neutrally (regression: "on_hold" shown raw)', () => {
+  it('labels the known statuses from the catalogue and any other as the server sent it (regression: "Unknown" for "frozen")', () => {
     expect(entries.map((entry) => commissionStatusLabel(entry.status, english))).toEqual(['Pending', 'Approved', 'On hold']);
-    expect(commissionStatusLabel('frozen_v2', english)).toBe('Unknown');
+    expect(commissionStatusLabel('frozen', english)).toBe('frozen');
+    expect(commissionStatusLabel('', english)).toBe('Unknown');
   });
 
   it.each<[string, string[]]>([
     ['  PEND', ['1']],
     ['on ho', ['3']],
+    ['on_h', ['3']],
     ['roof', ['1']],
     ['avi', ['2']],
     ['', ['1', '2', '3']],
@@ -56,8 +58,14 @@ describe('commissions', () => {
     expect(filterCommissions(entries, search, english).map((entry) => entry.id)).toEqual(ids);
   });
 
-  it('does not find a known status by its raw value when the label is in another language', () => {
+  it('finds a known status by its raw code too when the label is in another language', () => {
     const hebrew = ((key: string) => (key === 'screens.commissions.status.pending' ? 'ממתין' : '')) as Translate;
-    expect(filterCommissions(entries, 'pending', hebrew)).toEqual([]);
+    expect(filterCommissions(entries, 'pending', hebrew).map((entry) => entry.id)).toEqual(['1']);
+    expect(filterCommissions(entries, 'ממת', hebrew).map((entry) => entry.id)).toEqual(['1']);
+  });
+
+  it('regression: finds a status without a label by a part of its code ("froz" found no "frozen" entry)', () => {
+    const frozen = readCommissions({ entries: [{ id: '9', dealLabel: 'Old deal', status: 'frozen' }, { id: '8', status: 'paid' }] });
+    expect(filterCommissions(frozen?.entries ?? [], 'froz', english).map((entry) => entry.id)).toEqual(['9']);
   });
 });

@@ -1,8 +1,10 @@
 // Commissions: reading the reply, the status labels and the local search.
 import { readReplyList } from '@/lib/api/replyLists';
 import type { Translate } from '@/i18n';
+import { codeLabel, codeSearchTexts, prefixedCodeKeys } from '@/ui';
 
 export const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected', 'on_hold'] as const;
+const STATUS_KEYS = prefixedCodeKeys('screens.commissions.status', KNOWN_COMMISSION_STATUSES);
 
 export interface CommissionEntry {
   id: string;
@@ -49,16 +51,18 @@ export function readCommissions(data: unknown): CommissionsOverview | null {
   };
 }
 
-/** The status as shown: the catalogue's label for a known status, else a neutral "Unknown" (no raw code). */
+/** The status as shown: the catalogue's label for a known status, else the server's text as it came. */
 export function commissionStatusLabel(status: string, t: Translate): string {
-  return (KNOWN_COMMISSION_STATUSES as readonly string[]).includes(status) ? t(`screens.commissions.status.${status}`) : t('common.unknown');
+  return codeLabel(status, STATUS_KEYS, t);
 }
 
-/** Entries whose rep, deal or shown status label holds the trimmed, lower-cased search text. */
+/** Entries whose rep, deal, shown status or raw status holds the trimmed, lower-cased search text. */
 export function filterCommissions(entries: readonly CommissionEntry[], search: string, t: Translate): readonly CommissionEntry[] {
   const query = search.trim().toLowerCase();
   if (query === '') return entries;
   return entries.filter((entry) =>
-    [entry.repName, entry.dealLabel, commissionStatusLabel(entry.status, t)].some((field) => field !== '' && field.toLowerCase().includes(query)),
+    [entry.repName, entry.dealLabel, ...codeSearchTexts(entry.status, STATUS_KEYS, t)].some(
+      (field) => field !== '' && field.toLowerCase().includes(query),
+    ),
   );
 }

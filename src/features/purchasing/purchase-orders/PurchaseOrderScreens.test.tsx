@@ -229,14 +229,18 @@ describe('purchase order detail: writes and reloads', () => {
     });
   });
 
-  it('the receive sheet refuses "1,000" with the message asking for the number without grouping', async () => {
+  it.each([
+    ['"1,000,000" with the message asking for the number without grouping', '1,000,000', 'Enter the number without thousands separators (for example 1000)'],
+    // Regression: "2,125" was answered with the grouping message.
+    ['"2,125" with the message asking for a dot for decimals', '2,125', 'A comma followed by three digits may be a decimal or a thousands separator: write decimals with a dot (for example 2.125) and thousands without a separator'],
+  ])('the receive sheet refuses %s', async (_name, typed, message) => {
     server.route('PATCH', DETAIL, () => server.json(200, { ok: true }));
     await openDetail();
     await press('po-action-receive');
-    fireEvent.changeText(screen.getByLabelText('Receive goods: Pipe'), '1,000');
+    fireEvent.changeText(screen.getByLabelText('Receive goods: Pipe'), typed);
     await press('po-receive-submit');
     expect(patches()).toHaveLength(0);
-    expect(screen.getByTestId('po-receive-error')).toHaveTextContent('Enter the number without thousands separators (for example 1000)');
+    expect(screen.getByTestId('po-receive-error')).toHaveTextContent(message);
   });
 
   it('the edit sheet refuses an unreadable unit cost with a message on its line, not the supplier text', async () => {

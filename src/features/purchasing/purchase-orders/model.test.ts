@@ -79,6 +79,9 @@ describe('lines, dates and the create screen', () => {
     // Regression: quantities and costs were rounded to 2 decimals (0.035 went out as 0.04).
     ['three decimals as typed', { description: 'a', quantity: '12.345', unitCost: '0.035' }, { productId: null, description: 'a', quantity: 12.345, unitCost: 0.035 }],
     ['a comma with four decimals as a decimal comma', { description: 'a', quantity: '1,2345', unitCost: '0,5' }, { productId: null, description: 'a', quantity: 1.2345, unitCost: 0.5 }],
+    // Regression: "0,035" was refused as grouped thousands.
+    ['three decimals after a comma behind a leading 0', { description: 'a', quantity: '1', unitCost: '0,035' }, { productId: null, description: 'a', quantity: 1, unitCost: 0.035 }],
+    ['the same in Arabic-Indic digits', { description: 'a', quantity: '٠,٥٠٠', unitCost: '00,125' }, { productId: null, description: 'a', quantity: 0.5, unitCost: 0.125 }],
   ])('a line reads %s', (_name, typed, sent) => {
     expect(readWorkingLines([{ productId: null, ...typed }])).toEqual({ items: [sent], problems: null });
   });
@@ -88,11 +91,14 @@ describe('lines, dates and the create screen', () => {
     ['a quantity of 0', { description: 'a', quantity: '0', unitCost: '1' }, 'incomplete', 'screens.purchaseOrders.createValidation'],
     ['a negative cost (once sent as typed)', { description: 'a', quantity: '1', unitCost: '-1' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
     ['a cost that is no number (once sent as null)', { description: 'a', quantity: '1', unitCost: 'abc' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
-    ['a grouped cost', { description: 'a', quantity: '1', unitCost: '1,234.5' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
+    ['a grouped cost with decimals', { description: 'a', quantity: '1', unitCost: '1,234.5' }, 'grouping', 'screens.purchaseOrders.numberGrouping'],
+    ['a quantity in millions', { description: 'a', quantity: '1,000,000', unitCost: '1' }, 'grouping', 'screens.purchaseOrders.numberGrouping'],
+    ['a cost with two commas out of groups', { description: 'a', quantity: '1', unitCost: '1,2,3' }, 'unitCost', 'screens.purchaseOrders.lineCostInvalid'],
     ['a quantity that is no number', { description: 'a', quantity: 'two', unitCost: '1' }, 'quantity', 'screens.purchaseOrders.lineQuantityInvalid'],
-    // Regression: "1,000" was read as 1.
-    ['a quantity of "1,000"', { description: 'a', quantity: '1,000', unitCost: '1' }, 'grouping', 'screens.purchaseOrders.numberGrouping'],
-    ['a cost of "2,500"', { description: 'a', quantity: '1', unitCost: '2,500' }, 'grouping', 'screens.purchaseOrders.numberGrouping'],
+    // Regression: "1,000" was read as 1; then "2,125" was called grouped thousands.
+    ['a quantity of "1,000"', { description: 'a', quantity: '1,000', unitCost: '1' }, 'ambiguous', 'screens.purchaseOrders.numberAmbiguous'],
+    ['a cost of "2,125"', { description: 'a', quantity: '1', unitCost: '2,125' }, 'ambiguous', 'screens.purchaseOrders.numberAmbiguous'],
+    ['Arabic-Indic "٢,١٢٥"', { description: 'a', quantity: '٢,١٢٥', unitCost: '1' }, 'ambiguous', 'screens.purchaseOrders.numberAmbiguous'],
   ])('a line with %s is refused on that line', (_name, typed, problem, text) => {
     const sound = { productId: null, description: 'ok', quantity: '1', unitCost: '1' };
     const read = readWorkingLines([sound, { productId: null, ...typed }]);
@@ -145,6 +151,10 @@ describe('goods receipt', () => {
     expect(receiveScanCount({ a: '3', b: 'x', c: '2,5' })).toBe(5.5);
   });
 
+  it('receives "0,035" as 0.035 (regression: refused as grouped thousands)', () => {
+    expect(receiptsOf([line('a', {})], { a: '0,035' })).toEqual([{ itemId: 'a', qty: 0.035 }]);
+  });
+
   it.each(['x', '-1', '1,000'])('refuses the receipt when a quantity reads %j (once sent as null, as typed or as 1)', (typed) => {
     expect(receiptsOf(lines, { a: '1', b: typed, c: '1' })).toBeNull();
   });
@@ -155,7 +165,9 @@ describe('goods receipt', () => {
   });
 
   it.each([
-    [{ a: '1,000' }, 'screens.purchaseOrders.numberGrouping'],
+    [{ a: '1,000' }, 'screens.purchaseOrders.numberAmbiguous'],
+    [{ a: '2,125' }, 'screens.purchaseOrders.numberAmbiguous'],
+    [{ a: '1,000,000' }, 'screens.purchaseOrders.numberGrouping'],
     [{ a: 'x' }, 'screens.purchaseOrders.receiptQuantityInvalid'],
   ])('a refused receipt %j says %s', (quantities, text) => {
     expect(receiptRefusalText([line('a', {})], quantities)).toBe(text);

@@ -144,33 +144,62 @@ export const receiveBlocker = (order: Pick<PurchaseOrder, 'allowedActions' | 'bl
 export type LineInput = { productId: string | null; description: string; quantity: number; unitCost: number };
 export type WorkingLine = { productId: string | null; description: string; quantity: string; unitCost: string; locked?: boolean };
 
+const DIGIT = '[0-9\\u0660-\\u0669\\u06F0-\\u06F9]';
+/** One comma with exactly three digits after it and nothing else: "2,125" or "1,000". */
+const ONE_GROUP = new RegExp(`^[+-]?${DIGIT}+,${DIGIT}{3}$`);
+/** A whole part of zeros before that comma: "0,035" can only carry a decimal comma. */
+const ZERO_WHOLE = /^[+-]?[0\u0660\u06F0]+,/;
+/** Plainly grouped thousands: two or more groups ("1,000,000"), or a group before a decimal point ("1,234.5"). */
+const GROUPED = new RegExp(`^[+-]?${DIGIT}{1,3}(?:(?:,${DIGIT}{3}){2,}(?:[.\\u066B]${DIGIT}+)?|,${DIGIT}{3}[.\\u066B]${DIGIT}+)$`);
+
+/** A typed number as typed, or why it is refused: `ambiguous` could be a decimal comma or a thousands separator. */
+export type TypedNumberReading =
+  | { readonly ok: true; readonly value: number }
+  | { readonly ok: false; readonly reason: 'invalid' | 'grouping' | 'ambiguous' };
+
 /**
- * A typed quantity or cost with its decimals as typed (never rounded): "12,5" is 12.5, an empty
- * text is 0; null for text that is no number of 0 or more, and for "1,000", which could be a
- * grouped thousand or one.
+ * A typed quantity or cost with its decimals as typed (never rounded): "12,5" is 12.5, "0,035" is
+ * 0.035 and an empty text is 0. "2,125" and "1,000" are refused as ambiguous (a decimal comma or a
+ * grouped thousand), "1,000,000" and "1,234.5" as grouped, any other text that is no number of 0 or
+ * more as invalid.
  */
+export function readTypedNumber(text: string): TypedNumberReading {
+  const trimmed = text.trim();
+  if (ONE_GROUP.test(trimmed)) {
+    if (!ZERO_WHOLE.test(trimmed)) return { ok: false, reason: 'ambiguous' };
+    const reading = readDecimalInput(trimmed.replace(',', '.'));
+    return reading.ok ? reading : { ok: false, reason: 'invalid' };
+  }
+  if (GROUPED.test(trimmed)) return { ok: false, reason: 'grouping' };
+  const reading = readDecimalInput(trimmed);
+  if (reading.ok) return reading;
+  return { ok: false, reason: reading.reason === 'grouping' ? 'ambiguous' : 'invalid' };
+}
+
 export const typedNumber = (text: string): number | null => {
-  const reading = readDecimalInput(text);
+  const reading = readTypedNumber(text);
   return reading.ok ? reading.value : null;
 };
 
-const isGrouped = (text: string): boolean => {
-  const reading = readDecimalInput(text);
-  return !reading.ok && reading.reason === 'grouping';
+/** Why a typed number that does not read is refused, when it is written with a comma that the app does not guess at. */
+const separatorProblem = (text: string): 'grouping' | 'ambiguous' | null => {
+  const reading = readTypedNumber(text);
+  return reading.ok || reading.reason === 'invalid' ? null : reading.reason;
 };
 
 /**
  * What keeps a line from being sent: an unreadable number names its field; `grouping` is a number
- * written with a thousands separator; `incomplete` is a missing description or a quantity of 0.
+ * written with thousands separators and `ambiguous` one whose comma may be either kind;
+ * `incomplete` is a missing description or a quantity of 0.
  */
-export type LineProblem = 'quantity' | 'unitCost' | 'grouping' | 'incomplete';
+export type LineProblem = 'quantity' | 'unitCost' | 'grouping' | 'ambiguous' | 'incomplete';
 
 /** The line as sent, or the first problem that keeps it back. */
 export function readWorkingLine(line: WorkingLine): { input: LineInput; problem: null } | { input: null; problem: LineProblem } {
   const quantity = typedNumber(line.quantity);
-  if (quantity === null) return { input: null, problem: isGrouped(line.quantity) ? 'grouping' : 'quantity' };
+  if (quantity === null) return { input: null, problem: separatorProblem(line.quantity) ?? 'quantity' };
   const unitCost = typedNumber(line.unitCost);
-  if (unitCost === null) return { input: null, problem: isGrouped(line.unitCost) ? 'grouping' : 'unitCost' };
+  if (unitCost === null) return { input: null, problem: separatorProblem(line.unitCost) ?? 'unitCost' };
   const description = line.description.trim();
   if (description === '' || quantity <= 0) return { input: null, problem: 'incomplete' };
   return { input: { productId: line.productId, description, quantity, unitCost }, problem: null };
@@ -185,13 +214,19 @@ export function readWorkingLines(lines: readonly WorkingLine[], { needsLine = fa
 }
 
 /** The text shown on a line for its problem; a missing description or quantity is the one toast of the form. */
+type SeparatorText = 'screens.purchaseOrders.numberGrouping' | 'screens.purchaseOrders.numberAmbiguous';
+const SEPARATOR_TEXT: Record<'grouping' | 'ambiguous', SeparatorText> = {
+  grouping: 'screens.purchaseOrders.numberGrouping',
+  ambiguous: 'screens.purchaseOrders.numberAmbiguous',
+};
+
 export const LINE_PROBLEM_TEXT: Record<
   Exclude<LineProblem, 'incomplete'>,
-  'screens.purchaseOrders.lineQuantityInvalid' | 'screens.purchaseOrders.lineCostInvalid' | 'screens.purchaseOrders.numberGrouping'
+  'screens.purchaseOrders.lineQuantityInvalid' | 'screens.purchaseOrders.lineCostInvalid' | SeparatorText
 > = {
   quantity: 'screens.purchaseOrders.lineQuantityInvalid',
   unitCost: 'screens.purchaseOrders.lineCostInvalid',
-  grouping: 'screens.purchaseOrders.numberGrouping',
+  ...SEPARATOR_TEXT,
 };
 
 /** The toast of a refused form: the first unreadable number, else the form's own validation text. */
@@ -251,9 +286,14 @@ export function receiptsOf(lines: readonly PurchaseOrderLine[], quantities: Reco
   return receipts;
 }
 
-/** The toast of a refused receipt: the grouping text when a quantity is written with a thousands separator. */
-export const receiptRefusalText = (lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): 'screens.purchaseOrders.numberGrouping' | 'screens.purchaseOrders.receiptQuantityInvalid' =>
-  lines.some((line) => isGrouped(quantities[line.id] ?? '0')) ? 'screens.purchaseOrders.numberGrouping' : 'screens.purchaseOrders.receiptQuantityInvalid';
+/** The toast of a refused receipt: the separator text when a quantity is written with a comma the app does not guess at. */
+export function receiptRefusalText(lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): SeparatorText | 'screens.purchaseOrders.receiptQuantityInvalid' {
+  for (const line of lines) {
+    const problem = separatorProblem(quantities[line.id] ?? '0');
+    if (problem !== null) return SEPARATOR_TEXT[problem];
+  }
+  return 'screens.purchaseOrders.receiptQuantityInvalid';
+}
 
 /** The lines whose receipt quantity does not read as a number of 0 or more. */
 export const unreadableReceiptLines = (lines: readonly PurchaseOrderLine[], quantities: Record<string, string>): string[] =>

@@ -118,9 +118,9 @@ describe('labels', () => {
   it.each([
     ['discrepancy', 'Discrepancy'],
     ['rejected', 'Rejected'],
-    ['escalated_v2', 'Unknown'],
+    ['escalated_v2', 'escalated_v2'],
     ['', ''],
-  ])('labels match status %p as %p (regression: "rejected" and unknown codes shown raw)', (status, label) => {
+  ])('labels match status %p as %p (regression: "rejected" shown raw, a code without a label as "Unknown")', (status, label) => {
     expect(matchStatusLabel(t, status)).toBe(label);
   });
 

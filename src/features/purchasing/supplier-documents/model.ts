@@ -3,6 +3,7 @@
 // line buttons from the server's hints, the list query and the attachment address.
 import type { Translate } from '@/i18n';
 import { readReplyList } from '@/lib/api/replyLists';
+import { codeLabel } from '@/ui/codeLabels';
 
 export type Amount = number | string | null;
 
@@ -263,12 +264,8 @@ export function readSupplierDocumentList(data: unknown): SupplierDocumentList | 
 
 // ---- labels and colours -----------------------------------------------------------------------
 
-/** A label built from a server value; a neutral "Unknown" when the catalogue has no word for it. */
-const labelOf = (t: Translate, key: string, value: string): string => {
-  if (value === '') return '';
-  const text = t(key);
-  return text === '' ? t('common.unknown') : text;
-};
+/** A label built from a server value; the value itself when the catalogue has no word for it, nothing for none. */
+const labelOf = (t: Translate, key: string, value: string): string => (value === '' ? '' : codeLabel(value, () => key, t));
 
 export const matchStatusLabel = (t: Translate, status: string): string =>
   labelOf(t, `screens.supplierDocuments.match${status.charAt(0).toUpperCase()}${status.slice(1)}`, status);

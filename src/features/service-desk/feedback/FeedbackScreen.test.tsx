@@ -32,9 +32,19 @@ describe('FeedbackScreen', () => {
     expect(widthOf(3)).toBe('0%');
     expect(screen.getByTestId('feedback-line-f1')).toHaveTextContent('Acme · Work order 1042 · CRM');
     expect(screen.getByTestId('feedback-stars-f1')).toHaveTextContent('★★★☆☆');
-    expect(screen.getByTestId('feedback-line-f2')).toHaveTextContent('sms');
+    expect(screen.getByTestId('feedback-line-f2')).toHaveTextContent('SMS');
     expect(screen.getByText('Ticket #305')).toBeTruthy();
     expect(screen.getByTestId('feedback-line-f3')).toHaveTextContent('');
+  });
+
+  it.each([
+    ['he', 'whatsapp', 'עמותת לב חם · WhatsApp'],
+    ['en', 'email', 'Lev Ham · Email'],
+    ['en', 'kiosk_v2', 'Lev Ham · kiosk_v2'],
+  ] as const)('in %s names the channel %s as the rest of the app does (regression: shown as stored)', async (locale, source, line) => {
+    serve({ items: [{ id: 'f1', rating: 4, source, accountName: locale === 'he' ? 'עמותת לב חם' : 'Lev Ham', createdAt: '2025-06-11T10:00:00Z' }] });
+    await show(locale);
+    expect(screen.getByTestId('feedback-line-f1')).toHaveTextContent(line);
   });
 
   it.each(['he', 'en'] as const)('in %s lays a card\'s comment and line out in their own direction (regression: an English line cut at its start)', async (locale) => {

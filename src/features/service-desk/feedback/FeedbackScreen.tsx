@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import { Row, localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
-import { EmptyState, ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme, type ThemeColors } from '@/ui';
+import { EmptyState, ErrorState, codeLabel, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme, type ThemeColors } from '@/ui';
 
 import {
   SOURCE_LABELS,
@@ -68,7 +68,7 @@ function FeedbackCard({ item }: { readonly item: FeedbackItem }) {
   const theme = useTheme();
   const at = item.createdAt ? Date.parse(item.createdAt) : NaN;
   const date = Number.isNaN(at) ? '' : new Date(at).toLocaleDateString(localeTag(locale));
-  const source = item.source === null ? '' : Object.hasOwn(SOURCE_LABELS, item.source) ? t(SOURCE_LABELS[item.source as keyof typeof SOURCE_LABELS]) : item.source;
+  const source = item.source === null ? '' : codeLabel(item.source, SOURCE_LABELS, t);
   const line = [item.accountName ?? '', item.workOrderNumber !== null ? t('screens.feedback.workOrderNumber', { number: item.workOrderNumber }) : '', source]
     .filter((part) => part !== '')
     .join(' · ');

@@ -85,4 +85,12 @@ export function distributionRows(stats: FeedbackStats): DistributionRow[] {
   });
 }
 
-export const SOURCE_LABELS = { portal: 'common.portal', public_link: 'screens.feedback.sourcePublicLink', crm: 'screens.feedback.sourceCrm' } as const;
+/** The channels feedback comes by, named as the rest of the app names them (WhatsApp as the WhatsApp screens do). */
+export const SOURCE_LABELS = {
+  portal: 'common.portal',
+  public_link: 'screens.feedback.sourcePublicLink',
+  crm: 'screens.feedback.sourceCrm',
+  whatsapp: 'common.whatsapp',
+  sms: 'common.sms',
+  email: 'common.email',
+} as const;

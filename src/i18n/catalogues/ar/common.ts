@@ -327,6 +327,7 @@ const common: Widen<typeof en> = {
   saving: 'جارٍ الحفظ…',
   subtotal: 'المجموع الفرعي',
   termsAndConditions: 'الشروط والأحكام',
+  firstTrySaved: 'كانت المحاولة الأولى قد حُفظت بالفعل، لذا لم تُحفظ هذه مرة أخرى. تحقق منها وعدّلها عند الحاجة.',
   unknown: 'غير معروف',
   validUntil: 'صالح حتى',
   vat: 'ضريبة القيمة المضافة',

@@ -324,6 +324,7 @@ const common = {
   saving: 'Saving…',
   subtotal: 'Subtotal',
   termsAndConditions: 'Terms and conditions',
+  firstTrySaved: 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.',
   unknown: 'Unknown',
   validUntil: 'Valid until',
   vat: 'VAT',

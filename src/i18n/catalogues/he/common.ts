@@ -327,6 +327,7 @@ const common: Widen<typeof en> = {
   saving: 'שומר…',
   subtotal: 'סכום ביניים',
   termsAndConditions: 'תנאים והגבלות',
+  firstTrySaved: 'הניסיון הראשון כבר נשמר, ולכן הניסיון הזה לא נשמר שוב. בדקו אותו וערכו במידת הצורך.',
   unknown: 'לא ידוע',
   validUntil: 'בתוקף עד',
   vat: 'מע"מ',

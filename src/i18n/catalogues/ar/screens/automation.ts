@@ -75,6 +75,18 @@ const automation: Widen<typeof en> = {
       assignOwner: 'تعيين مسؤول',
       sendWebhook: 'إرسال Webhook',
     },
+    resultNames: {
+      sent: 'أُرسلت',
+      failed: 'فشلت',
+      skipped: 'تم تخطيها',
+      count: 'العدد',
+      channel: 'القناة',
+      reason: 'السبب',
+      recipients: 'المستلمون',
+    },
+    resultReasons: {
+      throttled: 'مبكر جدًا بعد التشغيل السابق',
+    },
     logStatus: {
       success: 'نجاح',
       skipped: 'تم التخطي',

@@ -70,6 +70,7 @@ const customers: Widen<typeof en> = {
     reckoningPaymentUnchecked: 'انقطع الاتصال وتعذّر التحقق مما إذا كانت الدفعة قد سُجّلت. إعادة الإرسال لن تسجّلها مرتين.',
     reckoningPaymentError: 'فشل تسجيل الدفعة',
     reckoningInvalidAmount: 'أدخل مبلغًا أكبر من 0',
+    reckoningAmountDecimals: 'أدخل مبلغًا بخانتين عشريتين على الأكثر',
     reckoningMethodCash: 'نقدًا',
     reckoningMethodTransfer: 'تحويل بنكي',
     reckoningMethodCheque: 'شيك',

@@ -107,6 +107,7 @@ const purchasing: Widen<typeof en> = {
     lineQuantityInvalid: 'أدخل الكمية كرقم أكبر من 0',
     lineCostInvalid: 'أدخل تكلفة الوحدة كرقم 0 أو أكثر',
     numberGrouping: 'أدخل الرقم بدون فواصل الآلاف (مثلاً 1000)',
+    numberAmbiguous: 'قد تكون الفاصلة متبوعة بثلاثة أرقام فاصلة عشرية أو فاصل آلاف: اكتب الكسور العشرية بنقطة (مثلاً 2.125) والآلاف بدون فاصل',
     receiptQuantityInvalid: 'أدخل كل كمية كرقم 0 أو أكثر',
     reloadFailed: 'تعذرت إعادة تحميل الأمر؛ قد لا يكون المعروض محدثاً',
     createSuccess: 'تم إنشاء أمر الشراء',

@@ -72,6 +72,18 @@ const automation = {
       assignOwner: 'Assign owner',
       sendWebhook: 'Send webhook',
     },
+    resultNames: {
+      sent: 'Sent',
+      failed: 'Failed',
+      skipped: 'Skipped',
+      count: 'Count',
+      channel: 'Channel',
+      reason: 'Reason',
+      recipients: 'Recipients',
+    },
+    resultReasons: {
+      throttled: 'Too soon after the last run',
+    },
     logStatus: {
       success: 'Success',
       skipped: 'Skipped',

@@ -67,6 +67,7 @@ const customers = {
     reckoningPaymentUnchecked: 'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.',
     reckoningPaymentError: 'Failed to record payment',
     reckoningInvalidAmount: 'Enter an amount greater than 0',
+    reckoningAmountDecimals: 'Enter an amount with at most two decimals',
     reckoningMethodCash: 'Cash',
     reckoningMethodTransfer: 'Bank transfer',
     reckoningMethodCheque: 'Cheque',

@@ -104,6 +104,7 @@ const purchasing = {
     lineQuantityInvalid: 'Enter the quantity as a number above 0',
     lineCostInvalid: 'Enter the unit cost as a number of 0 or more',
     numberGrouping: 'Enter the number without thousands separators (for example 1000)',
+    numberAmbiguous: 'A comma followed by three digits may be a decimal or a thousands separator: write decimals with a dot (for example 2.125) and thousands without a separator',
     receiptQuantityInvalid: 'Enter each quantity as a number of 0 or more',
     reloadFailed: 'The order could not be reloaded; what is shown may be out of date',
     createSuccess: 'Purchase order created',

@@ -74,6 +74,18 @@ const automation: Widen<typeof en> = {
       assignOwner: 'שיוך אחראי',
       sendWebhook: 'שליחת Webhook',
     },
+    resultNames: {
+      sent: 'נשלחו',
+      failed: 'נכשלו',
+      skipped: 'דולגו',
+      count: 'כמות',
+      channel: 'ערוץ',
+      reason: 'סיבה',
+      recipients: 'נמענים',
+    },
+    resultReasons: {
+      throttled: 'מוקדם מדי אחרי ההרצה הקודמת',
+    },
     logStatus: {
       success: 'הצליח',
       skipped: 'דולג',

@@ -70,6 +70,7 @@ const customers: Widen<typeof en> = {
     reckoningPaymentUnchecked: 'החיבור נותק ולא ניתן לבדוק אם התשלום נרשם. שליחה חוזרת לא תרשום אותו פעמיים.',
     reckoningPaymentError: 'רישום התשלום נכשל',
     reckoningInvalidAmount: 'הזינו סכום גדול מ-0',
+    reckoningAmountDecimals: 'הזינו סכום עם שתי ספרות אחרי הנקודה לכל היותר',
     reckoningMethodCash: 'מזומן',
     reckoningMethodTransfer: 'העברה בנקאית',
     reckoningMethodCheque: 'צ׳ק',

@@ -107,6 +107,7 @@ const purchasing: Widen<typeof en> = {
     lineQuantityInvalid: 'הזינו כמות כמספר גדול מ-0',
     lineCostInvalid: 'הזינו עלות ליחידה כמספר 0 ומעלה',
     numberGrouping: 'יש להזין את המספר ללא מפרידי אלפים (לדוגמה 1000)',
+    numberAmbiguous: 'פסיק ואחריו שלוש ספרות יכול להיות נקודה עשרונית או מפריד אלפים: יש לכתוב שברים עם נקודה (לדוגמה 2.125) ואלפים ללא מפריד',
     receiptQuantityInvalid: 'הזינו כל כמות כמספר 0 ומעלה',
     reloadFailed: 'לא ניתן היה לטעון מחדש את ההזמנה; ייתכן שהמוצג אינו עדכני',
     createSuccess: 'הזמנת הרכש נוצרה',

@@ -1,0 +1,65 @@
+/**
+ * A write route of the fake backend under the fixture backend's own Idempotency-Key rule
+ * (dev-server/idempotency.ts): a key seen with the same request is answered with its first
+ * result, a key seen with another body is refused with 422 "idempotency_key_reused", and only
+ * successful results are kept. `loseNextAnswer` makes the next answer vanish on its way back
+ * (the phone times out after 20 s), after the server has done the write or before it reached it.
+ */
+import type { Ctx, Reply } from '../dev-server/http';
+import { startIdempotent } from '../dev-server/idempotency';
+import type { Store } from '../dev-server/store';
+
+import { fakes } from './fakes';
+import type { ReceivedRequest } from './fakes/server';
+
+export type KeyedWrite = (request: ReceivedRequest) => Reply;
+
+export type KeyedRoute = {
+  /** The next answer is lost: `stored` (the default) after the write was done, else before it reached the server. */
+  loseNextAnswer(stored?: boolean): void;
+  /** How many sends the write itself handled (replays and refusals of the key are not counted). */
+  handled(): number;
+};
+
+const toResponse = (reply: Reply): Response =>
+  new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
+    status: reply.status,
+    headers: { 'Content-Type': 'application/json', ...Object.fromEntries(Object.entries(reply.headers ?? {}).map(([name, value]) => [name, String(value)])) },
+  });
+
+export function serveUnderKeyRule(method: string, path: string, write: KeyedWrite): KeyedRoute {
+  const store = { idempotency: new Map() } as unknown as Store;
+  let lose: 'stored' | 'unsent' | null = null;
+  let handled = 0;
+  const run = (request: ReceivedRequest): Reply => {
+    handled += 1;
+    return write(request);
+  };
+  fakes.server.route(method, path, (request) => {
+    const losing = lose;
+    lose = null;
+    if (losing === 'unsent') return 'hang';
+    const key = request.headers['idempotency-key'];
+    let reply: Reply;
+    if (key === undefined) {
+      reply = run(request);
+    } else {
+      const url = new URL(request.url);
+      const ctx = { method: request.method, url, raw: Buffer.from(request.body ?? '', 'utf8'), store } as unknown as Ctx;
+      const started = startIdempotent(ctx, 'user', key);
+      if (started.kind === 'answer') {
+        reply = started.reply;
+      } else {
+        reply = run(request);
+        started.finish(reply);
+      }
+    }
+    return losing === 'stored' ? 'hang' : toResponse(reply);
+  });
+  return {
+    loseNextAnswer(stored = true) {
+      lose = stored ? 'stored' : 'unsent';
+    },
+    handled: () => handled,
+  };
+}
