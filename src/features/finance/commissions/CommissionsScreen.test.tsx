@@ -45,6 +45,6 @@ describe('commissions screen', () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false, error: 'Commissions are locked' }));
     await open();
     expect(screen.getByText('Commissions are locked')).toBeTruthy();
-    expect(screen.queryByTestId('commissions-list')).toBeNull();
+    expect(screen.queryByText('No commissions for this period')).toBeNull();
   });
 });
