@@ -158,6 +158,8 @@ export function CallLogsScreen() {
       keyExtractor={keyOf}
       search={{ placeholder: t('screens.callLogs.searchPlaceholder') }}
       chips={chips}
+      // While a load has failed, no rows: neither of another query nor of the same one.
+      rowsOnFailure={false}
       empty={{
         icon: 'phone-in-talk',
         title: t('screens.callLogs.emptyTitle'),

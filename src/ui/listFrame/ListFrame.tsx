@@ -39,10 +39,20 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 
 export type ChipStripOption<T extends string> = { readonly value: T; readonly label: string; readonly accessibilityLabel?: string; readonly testID?: string };
 
+/** A screen's own look of its chips where it differs from the green fill of the chosen one. */
+export type ChipLook = {
+  readonly selectedFill: string;
+  readonly selectedBorder: string;
+  readonly selectedLabel: string;
+  /** The least height of every chip. */
+  readonly minHeight?: number;
+};
+
 export type ChipStripProps<T extends string = string> = {
   readonly options: readonly ChipStripOption<T>[];
   readonly value: T;
   readonly onChange: (value: T) => void;
+  readonly look?: ChipLook;
   /** The chips' test ids: `${testID}-${value}` unless an option names its own. */
   readonly testID?: string;
 };
@@ -54,10 +64,13 @@ export function chipStrip<T extends string>(strip: ChipStripProps<T>): ChipStrip
 }
 
 /** One row of filter chips, one of them chosen; mirrored and opened at its reading start. */
-export function ChipStrip<T extends string>({ options, value, onChange, testID }: ChipStripProps<T>) {
+export function ChipStrip<T extends string>({ options, value, onChange, look, testID }: ChipStripProps<T>) {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const fill = theme.palette.green;
+  const fill = look?.selectedFill ?? theme.palette.green;
+  const selectedStyle = { backgroundColor: fill, borderColor: look?.selectedBorder ?? fill };
+  const selectedText = { color: look?.selectedLabel ?? onFill(fill, theme) };
+  const sized = look?.minHeight !== undefined ? { minHeight: look.minHeight } : undefined;
   return (
     <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips} testID={testID}>
       {options.map((option) => {
@@ -69,10 +82,10 @@ export function ChipStrip<T extends string>({ options, value, onChange, testID }
             accessibilityRole="button"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
             accessibilityState={{ selected }}
-            style={[styles.chip, selected && { backgroundColor: fill, borderColor: fill }]}
+            style={[styles.chip, sized, selected && selectedStyle]}
             testID={option.testID ?? (testID !== undefined ? `${testID}-${option.value}` : undefined)}
           >
-            <ThemedText type="label" weight={selected ? 'semibold' : 'regular'} style={selected ? { color: onFill(fill, theme) } : undefined}>
+            <ThemedText type="label" weight={selected ? 'semibold' : 'regular'} style={selected ? selectedText : undefined}>
               {option.label}
             </ThemedText>
           </Pressable>
@@ -131,7 +144,10 @@ export type ListFrameViewProps<Row> = {
   readonly topScrolls?: boolean;
   /** Whether a failed load with nothing to show keeps the top, the search and the chips above its error (default). */
   readonly topOnFailure?: boolean;
-  /** Whether the top, the search and the chips stay above the placeholder cards (default), or the placeholders fill the screen. */
+  /**
+   * Whether the top, the search and the chips stay above the placeholder cards of a later load
+   * (default), or the placeholders fill the screen on every load; they fill it on the first load either way.
+   */
   readonly topWhileLoading?: boolean;
   /**
    * Whether a failed reload keeps the held rows beside its error (default). When false, the rows
@@ -186,7 +202,7 @@ export function ListFrameView<Row>({
   // Rows of an earlier read are shown beside a failure only where the list keeps them.
   const held = frame.hasList && (rowsOnFailure || !frame.stale);
   const view = heldReadView({ loading: frame.loading, error: frame.error, held, unreadable: false, unreadableMessage: t('common.dataLoadError') });
-  if (view.kind === 'loading' && !topWhileLoading && !frame.refreshing) {
+  if (view.kind === 'loading' && (!topWhileLoading || frame.opening) && !frame.refreshing) {
     return (
       <ThemedView style={styles.screen}>
         <SkeletonList count={skeletonCount} />

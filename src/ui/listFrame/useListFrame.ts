@@ -59,7 +59,9 @@ export type ListFrameOptions<Row, Head, F> = {
    * cannot be read.
    */
   readonly texts?: { readonly server?: string; readonly forbidden?: string; readonly refused?: string; readonly unreadable?: string };
-  /** Whether a 403 drops the rows and figures held (default); a list whose Part keeps its counts says false. */
+  /** The figures of the head are the server's for the whole list, not for the query: they stay while another query loads or fails. */
+  readonly headAcrossQueries?: boolean;
+  /** Whether a 403 drops the rows and figures held (default); a list that keeps its counts says false. */
   readonly forbiddenDropsList?: boolean;
 };
 
@@ -79,6 +81,8 @@ type LoadState<Row, Head> = {
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly error: string | null;
+  /** A load has ended since the screen opened (read or failed). */
+  readonly ended: boolean;
 };
 
 export type ListFrameState<Row, Head = undefined> = {
@@ -92,6 +96,8 @@ export type ListFrameState<Row, Head = undefined> = {
   readonly truncated: boolean;
   readonly maxPages: number;
   readonly firstLoad: boolean;
+  /** No load has ended yet since the screen opened: the very first one runs. */
+  readonly opening: boolean;
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly error: string | null;
@@ -143,7 +149,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   // What the held rows are for: the address of the first page, and the filters where they reload.
   const queryKey = useMemo(() => (reloadFilters === null ? `${firstPath}` : `${firstPath}\n${JSON.stringify(reloadFilters)}`), [firstPath, reloadFilters]);
 
-  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null });
+  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null, ended: false });
   const generation = useRef(0);
   // The latest options, for the pages after the first and the reader; the load follows the first page's address.
   const latest = useRef(options);
@@ -157,20 +163,22 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
     async (silent: boolean, dropsOnFailure = false): Promise<void> => {
       const mine = ++generation.current;
       const current = () => generation.current === mine;
-      const { path, read, keyOf, texts, forbiddenDropsList } = latest.current;
+      const { path, read, keyOf, texts, forbiddenDropsList, headAcrossQueries } = latest.current;
       const origin: Origin = { owner, query: queryKey };
       const same = (held: Origin | null) => held !== null && held.owner === owner && held.query === queryKey;
+      const sameHead = (held: Origin | null) => (headAcrossQueries === true ? held !== null && held.owner === owner : same(held));
       if (firstPath === null) {
-        setState((previous) => ({ ...previous, loading: false, refreshing: false }));
+        setState((previous) => ({ ...previous, loading: false, refreshing: false, ended: true }));
         return;
       }
       // Another query, user or company starts from nothing: its loading state, never the old rows.
       setState((previous) => ({
         held: same(previous.held) ? previous.held : null,
-        head: same(previous.head) ? previous.head : null,
+        head: sameHead(previous.head) ? previous.head : null,
         loading: !silent || previous.loading,
         refreshing: previous.refreshing,
         error: null,
+        ended: previous.ended,
       }));
       const gather = new PageGather(keyOf);
       let head: Head | undefined;
@@ -203,17 +211,18 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (step === 'capped') truncated = true;
           if (step !== 'next') break;
         }
-        setState({ held: { ...origin, rows: gather.rows(), truncated, stale: false }, head: { ...origin, value: head }, loading: false, refreshing: false, error: null });
+        setState({ held: { ...origin, rows: gather.rows(), truncated, stale: false }, head: { ...origin, value: head }, loading: false, refreshing: false, error: null, ended: true });
       } catch (caught) {
         if (!current()) return;
         const failure = caught instanceof LoadFailure ? caught : new LoadFailure(t('common.connectionError'));
         const drops = failure.dropsList || dropsOnFailure;
         setState((previous) => ({
           held: previous.held === null || drops || !same(previous.held) ? null : { ...previous.held, stale: true },
-          head: failure.dropsList || !same(previous.head) ? null : previous.head,
+          head: failure.dropsList || !sameHead(previous.head) ? null : previous.head,
           loading: false,
           refreshing: false,
           error: failure.message,
+          ended: true,
         }));
       }
     },
@@ -249,7 +258,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
 
   // A list loaded for another user, company or query is never shown.
   const held = state.held !== null && state.held.owner === owner && state.held.query === queryKey ? state.held : null;
-  const head = state.head !== null && state.head.owner === owner && state.head.query === queryKey ? state.head : null;
+  const head = state.head !== null && state.head.owner === owner && (state.head.query === queryKey || options.headAcrossQueries === true) ? state.head : null;
   return {
     rows: held?.rows ?? NO_ROWS,
     head: head?.value,
@@ -258,6 +267,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
     truncated: held?.truncated ?? false,
     maxPages,
     firstLoad: state.loading && !state.refreshing && held === null && state.error === null,
+    opening: !state.ended,
     loading: state.loading,
     refreshing: state.refreshing,
     error: state.error,
