@@ -59,6 +59,11 @@ export type ListFrameOptions<Row, Head, F> = {
    * cannot be read.
    */
   readonly texts?: { readonly server?: string; readonly forbidden?: string; readonly refused?: string; readonly unreadable?: string };
+  /**
+   * The rows of the previous query stay while the next one loads (a list that narrows them on the
+   * phone by the same search meanwhile); they never stay beside that query's failure.
+   */
+  readonly rowsWhileLoading?: boolean;
   /** The figures of the head are the server's for the whole list, not for the query: they stay while another query loads or fails. */
   readonly headAcrossQueries?: boolean;
   /** Whether a 403 drops the rows and figures held (default); a list that keeps its counts says false. */
@@ -163,7 +168,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
     async (silent: boolean, dropsOnFailure = false): Promise<void> => {
       const mine = ++generation.current;
       const current = () => generation.current === mine;
-      const { path, read, keyOf, texts, forbiddenDropsList, headAcrossQueries } = latest.current;
+      const { path, read, keyOf, texts, forbiddenDropsList, headAcrossQueries, rowsWhileLoading } = latest.current;
       const origin: Origin = { owner, query: queryKey };
       const same = (held: Origin | null) => held !== null && held.owner === owner && held.query === queryKey;
       const sameHead = (held: Origin | null) => (headAcrossQueries === true ? held !== null && held.owner === owner : same(held));
@@ -173,7 +178,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
       }
       // Another query, user or company starts from nothing: its loading state, never the old rows.
       setState((previous) => ({
-        held: same(previous.held) ? previous.held : null,
+        held: same(previous.held) || (rowsWhileLoading === true && previous.held?.owner === owner) ? previous.held : null,
         head: sameHead(previous.head) ? previous.head : null,
         loading: !silent || previous.loading,
         refreshing: previous.refreshing,
@@ -257,7 +262,8 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const setFilter = useCallback(<K extends keyof F>(key: K, value: F[K]) => setFilters((previous) => (Object.is(previous[key], value) ? previous : { ...previous, [key]: value })), []);
 
   // A list loaded for another user, company or query is never shown.
-  const held = state.held !== null && state.held.owner === owner && state.held.query === queryKey ? state.held : null;
+  const held =
+    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (options.rowsWhileLoading === true && state.loading && state.error === null)) ? state.held : null;
   const head = state.head !== null && state.head.owner === owner && (state.head.query === queryKey || options.headAcrossQueries === true) ? state.head : null;
   return {
     rows: held?.rows ?? NO_ROWS,
