@@ -187,7 +187,9 @@ export function CampaignsScreen() {
         testID: 'campaigns-filter',
       }),
     ],
-    [filters.status, setFilter, t, theme],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.status, setFilter, t, locale, theme],
   );
 
   // A failed load offers only its retry: no figures, chips or cards, also of an earlier load, until

@@ -40,7 +40,7 @@ const readPage = (data: unknown): ListPage<QuoteListItem, QuoteStats | null> | n
 
 /** "/quotes": the tenant's quotes, searched and filtered on the server, with its figures. */
 export function QuotesScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   // Searched on the server at each keystroke. The figures of the last answer stay while a later
@@ -55,7 +55,9 @@ export function QuotesScreen() {
   const renderItem = useCallback<ListRenderItem<QuoteListItem>>(({ item }) => <QuoteCard quote={item} onOpen={openQuote} />, [openQuote]);
   const chips = useMemo(
     () => [chipStrip({ options: QUOTE_FILTERS.map((filter) => ({ value: filter.value, label: t(filter.label) })), value: filters.status, onChange: (value) => setFilter('status', value), testID: 'quotes-filter' })],
-    [filters.status, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.status, setFilter, t, locale],
   );
 
   const top = (

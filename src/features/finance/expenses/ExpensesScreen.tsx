@@ -199,7 +199,9 @@ export function ExpensesScreen() {
         testID: 'expenses-category',
       }),
     ],
-    [filters, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters, setFilter, t, locale],
   );
 
   return (
