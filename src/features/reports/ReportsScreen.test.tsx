@@ -145,4 +145,24 @@ describe('ReportsScreen', () => {
     await press('New Report');
     expect(view.getPathname()).toBe('/create-report');
   });
+
+  it('regression: the retry after a failed refresh draws the placeholders over the whole screen, not the earlier cards', async () => {
+    serveList(200, { ok: true, data: [CUSTOMERS] });
+    await open();
+    expect(screen.queryAllByText('Customers').length).toBeGreaterThan(0);
+    serveList(500, { ok: false });
+    await act(async () => {
+      screen.getByTestId('reports-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryAllByText('Customers')).toHaveLength(0);
+    fakes.server.route('GET', '/api/mobile/reports', () => new Promise<Response>(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Customers')).toHaveLength(0);
+    expect(screen.queryByText('Today')).toBeNull();
+  });
 });

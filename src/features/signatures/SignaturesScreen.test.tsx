@@ -88,6 +88,21 @@ describe('SignaturesScreen', () => {
     expect(screen.getByText('Awaiting')).toBeTruthy();
   });
 
+  it('regression: the retry after a failed refresh draws the placeholders alone, not the earlier rows or counters', async () => {
+    serve(200, { ok: true, data: { items: ITEMS, stats: { awaiting: 1, completedThisMonth: 2, draft: 0 } } });
+    await open();
+    fakes.server.setReachable(false);
+    await refresh();
+    fakes.server.setReachable(true);
+    fakes.server.route('GET', PATH, () => new Promise<Response>(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Deal')).toBeNull();
+    expect(screen.queryByText('Awaiting')).toBeNull();
+  });
+
   it('opens the editor from the add button', async () => {
     serve(200, { ok: true, data: { items: [] } });
     const view = await open();
