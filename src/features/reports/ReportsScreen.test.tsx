@@ -54,7 +54,6 @@ describe('ReportsScreen', () => {
     ['the list as an object', { r1: CUSTOMERS }],
     ['the list as a text', 'r1'],
     ['no list at all', undefined],
-    ['a report without an id', [CUSTOMERS, { name: 'no id' }]],
   ])('regression: a reply with %s shows the error state with retry, not "No saved reports yet."', async (_name, data) => {
     serveList(200, { ok: true, data });
     await open();
@@ -62,6 +61,13 @@ describe('ReportsScreen', () => {
     expect(screen.queryByText('No saved reports yet.')).toBeNull();
     serveList(200, { ok: true, data: [CUSTOMERS] });
     await press('Retry');
+    expect(button('Run: Customers')).toBeTruthy();
+  });
+
+  it('leaves out a report without an id and lists the rest', async () => {
+    serveList(200, { ok: true, data: [CUSTOMERS, { name: 'no id' }] });
+    await open();
+    expect(screen.queryByText('Error loading data')).toBeNull();
     expect(button('Run: Customers')).toBeTruthy();
   });
 

@@ -58,6 +58,15 @@ describe('SignaturesScreen', () => {
   it.each([
     ['members that are no objects', { items: [ITEMS[0], 'junk', 7] }],
     ['a request without an id', { items: [ITEMS[0], { title: 'Ghost', signedCount: 0, signerCount: 0 }] }],
+  ])('a reply with %s lists the rest, without blank "0/0 signed" rows', async (_name, data) => {
+    serve(200, { ok: true, data });
+    await open();
+    expect(screen.getByText('Deal')).toBeTruthy();
+    expect(screen.queryByText('0/0 signed')).toBeNull();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
+  it.each([
     ['items as an object', { items: { s1: ITEMS[0] } }],
     ['stats as a text', { items: ITEMS, stats: '3' }],
   ])('regression: a reply with %s shows the error state with retry, not blank "0/0 signed" rows', async (_name, data) => {
