@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
 import { renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
@@ -39,6 +39,18 @@ describe('commissions screen', () => {
     fireEvent.changeText(screen.getByLabelText('Search by rep, deal, or status...'), 'x');
     await settle();
     expect(screen.getByText('No commissions match this search')).toBeTruthy();
+  });
+
+  it('a refresh that fails shows the error panel in place of the entries read before', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { stats: { totalCommissions: 470 }, entries: ENTRIES } }));
+    await open();
+    expect(screen.getByText('Boiler')).toBeTruthy();
+    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
+    await act(async () => screen.getByTestId('commissions-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('Boiler')).toBeNull();
+    expect(screen.queryByLabelText('Search by rep, deal, or status...')).toBeNull();
   });
 
   it('a refused load shows the error panel with its text and no entries', async () => {
