@@ -324,4 +324,31 @@ describe('list frame: loads of another query, writes and sessions', () => {
     await settle();
     expect(shownThings()).toEqual(['Thing of the second session']);
   });
+
+  it('regression: the render between a chip press and the start of its load shows neither the old rows nor a failure', async () => {
+    const seen: { kind: string; error: string | null; rows: number; loading: boolean }[] = [];
+    function Probe() {
+      const frame = useListFrame<Thing, undefined, { kind: string }>({
+        path: ({ filters }) => `https://api.test${PATH}?kind=${filters.kind}`,
+        read: readThings,
+        keyOf: (thing) => thing.id,
+        filters: { kind: 'all' },
+      });
+      seen.push({ kind: frame.filters.kind, error: frame.error, rows: frame.rows.length, loading: frame.loading });
+      return (
+        <Pressable accessibilityRole="button" onPress={() => frame.setFilter('kind', 'red')}>
+          <Text>Red</Text>
+        </Pressable>
+      );
+    }
+    serveItems(() => ({ items: page(1, 2) }));
+    await renderScreen(<Probe />);
+    fakes.server.route('GET', PATH, () => new Promise<Response>(() => undefined));
+    seen.length = 0;
+    fireEvent.press(screen.getByText('Red'));
+    await settle();
+    const red = seen.filter((render) => render.kind === 'red');
+    expect(red.length).toBeGreaterThan(0);
+    expect(red.every((render) => render.loading && render.error === null && render.rows === 0)).toBe(true);
+  });
 });

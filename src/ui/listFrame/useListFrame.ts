@@ -88,6 +88,8 @@ type LoadState<Row, Head> = {
   readonly error: string | null;
   /** A load has ended since the screen opened (read or failed). */
   readonly ended: boolean;
+  /** Whom and what the latest load was started for. */
+  readonly started: Origin | null;
 };
 
 export type ListFrameState<Row, Head = undefined> = {
@@ -154,7 +156,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   // What the held rows are for: the address of the first page, and the filters where they reload.
   const queryKey = useMemo(() => (reloadFilters === null ? `${firstPath}` : `${firstPath}\n${JSON.stringify(reloadFilters)}`), [firstPath, reloadFilters]);
 
-  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null, ended: false });
+  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null, ended: false, started: null });
   const generation = useRef(0);
   // The latest options, for the pages after the first and the reader; the load follows the first page's address.
   const latest = useRef(options);
@@ -173,7 +175,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
       const same = (held: Origin | null) => held !== null && held.owner === owner && held.query === queryKey;
       const sameHead = (held: Origin | null) => (headAcrossQueries === true ? held !== null && held.owner === owner : same(held));
       if (firstPath === null) {
-        setState((previous) => ({ ...previous, loading: false, refreshing: false, ended: true }));
+        setState((previous) => ({ ...previous, loading: false, refreshing: false, ended: true, started: origin }));
         return;
       }
       // Another query, user or company starts from nothing: its loading state, never the old rows.
@@ -184,6 +186,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         refreshing: previous.refreshing,
         error: null,
         ended: previous.ended,
+        started: origin,
       }));
       const gather = new PageGather(keyOf);
       let head: Head | undefined;
@@ -216,7 +219,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (step === 'capped') truncated = true;
           if (step !== 'next') break;
         }
-        setState({ held: { ...origin, rows: gather.rows(), truncated, stale: false }, head: { ...origin, value: head }, loading: false, refreshing: false, error: null, ended: true });
+        setState({ held: { ...origin, rows: gather.rows(), truncated, stale: false }, head: { ...origin, value: head }, loading: false, refreshing: false, error: null, ended: true, started: origin });
       } catch (caught) {
         if (!current()) return;
         const failure = caught instanceof LoadFailure ? caught : new LoadFailure(t('common.connectionError'));
@@ -228,6 +231,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           refreshing: false,
           error: failure.message,
           ended: true,
+          started: previous.started,
         }));
       }
     },
@@ -261,9 +265,14 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   );
   const setFilter = useCallback(<K extends keyof F>(key: K, value: F[K]) => setFilters((previous) => (Object.is(previous[key], value) ? previous : { ...previous, [key]: value })), []);
 
+  // Until the load of this query and user starts (the render before its effect), the list counts
+  // as loading it: never as the failure, the rows or the empty list of the one before.
+  const pending = state.started === null || state.started.owner !== owner || state.started.query !== queryKey;
+  const loading = state.loading || pending;
+  const error = pending ? null : state.error;
   // A list loaded for another user, company or query is never shown.
   const held =
-    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (options.rowsWhileLoading === true && state.loading && state.error === null)) ? state.held : null;
+    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (options.rowsWhileLoading === true && loading && error === null)) ? state.held : null;
   const head = state.head !== null && state.head.owner === owner && (state.head.query === queryKey || options.headAcrossQueries === true) ? state.head : null;
   return {
     rows: held?.rows ?? NO_ROWS,
@@ -272,11 +281,11 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
     stale: held?.stale ?? false,
     truncated: held?.truncated ?? false,
     maxPages,
-    firstLoad: state.loading && !state.refreshing && held === null && state.error === null,
+    firstLoad: loading && !state.refreshing && held === null && error === null,
     opening: !state.ended,
-    loading: state.loading,
+    loading,
     refreshing: state.refreshing,
-    error: state.error,
+    error,
     search,
     setSearch,
     refresh,
