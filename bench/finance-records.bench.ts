@@ -21,15 +21,16 @@ export default async function run() {
   installNativeFakes();
   const { filterDonors, readDonationsOverview } = await import('../src/features/finance/donations/model');
   const { filterSubscriptions, readSubscriptionRows } = await import('../src/features/finance/subscriptions/model');
-  const { donors } = readDonationsOverview({
-    donors: Array.from({ length: 2000 }, (_, index) => ({
-      id: `d${index}`,
-      name: index % 2 ? `תורם ${index}` : `Donor ${index}`,
-      hasStandingOrder: index % 3 === 0,
-      totalAmount: index * 12.5,
-      lastAmount: 100 + (index % 50),
-    })),
-  });
+  const donors =
+    readDonationsOverview({
+      donors: Array.from({ length: 2000 }, (_, index) => ({
+        id: `d${index}`,
+        name: index % 2 ? `תורם ${index}` : `Donor ${index}`,
+        hasStandingOrder: index % 3 === 0,
+        totalAmount: index * 12.5,
+        lastAmount: 100 + (index % 50),
+      })),
+    })?.donors ?? [];
   const rows =
     readSubscriptionRows({
       items: Array.from({ length: 2000 }, (_, index) => ({ id: `s${index}`, accountName: `לקוח ${index}`, planName: index % 2 ? 'Service Pro' : 'תחזוקה בסיסית' })),

@@ -126,4 +126,4 @@ export {
   type ListQuery,
   type ListReader,
 } from './listFrame/useListFrame';
-export { ListFrameView, ListFrameSearchBar, FirstPagesLine, ChipStrip, chipStrip, type ListFrameViewProps, type ListFrameSearch, type ChipStripProps, type ChipStripOption } from './listFrame/ListFrame';
+export { ListFrameView, ListFrameSearchBar, FirstPagesLine, ChipStrip, chipStrip, type ListFrameViewProps, type ListFrameSearch, type ChipStripProps, type ChipStripOption, type ChipLook } from './listFrame/ListFrame';

@@ -90,7 +90,7 @@ export function readListPayload(raw: unknown): AutomationListPayload | null {
   const held = readReplyDataRecord(raw, { mayBeAbsent: true });
   if (held === null) return null;
   const row = held ?? {};
-  const items = readReplyRows(readReplyList(row, 'items', { mayBeAbsent: true }), readRule, { unreadableMembers: 'fail' });
+  const items = readReplyRows(readReplyList(row, 'items', { mayBeAbsent: true }), readRule, { unreadableMembers: 'drop' });
   const recentLogs = readReplyList(row, 'recentLogs', { mayBeAbsent: true });
   const summary = readReplyRecord(row, 'summary', { mayBeAbsent: true });
   if (items === null || recentLogs === null || summary === null) return null;

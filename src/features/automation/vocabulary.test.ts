@@ -178,9 +178,12 @@ describe('readers and formats', () => {
     ['rules as an object', { items: { r1: { id: 'r1' } } }],
     ['runs as a text', { items: [], recentLogs: 'bad' }],
     ['counters as a list', { summary: [1, 2, 3] }],
-    ['a rule without an id', { items: [{ name: 'no id' }, { id: 'r2' }] }],
   ])('reads a list reply of %s as unreadable, not as empty', (_name, data) => {
     expect(readListPayload(data)).toBeNull();
+  });
+
+  it('leaves out a rule without an id and lists the rest', () => {
+    expect(readListPayload({ items: [{ name: 'no id' }, { id: 'r2' }] })?.items.map((rule) => rule.id)).toEqual(['r2']);
   });
 
   it('reads missing lists as empty', () => {

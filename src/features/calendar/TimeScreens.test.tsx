@@ -221,7 +221,6 @@ describe('EmployeeAttendanceScreen', () => {
     ['no data', { ok: true }],
     ['data as a text', { ok: true, data: 'March' }],
     ['records as an object', { ok: true, data: { ...month('2025-03').data, records: { r1: {} } } }],
-    ['a record that is no object', { ok: true, data: { ...month('2025-03').data, records: ['r1'] } }],
     ['summary as a list', { ok: true, data: { ...month('2025-03').data, summary: [3, 1] } }],
   ])('regression: a reply with %s shows the error panel with retry, not a blank page', async (_name, body) => {
     let reply: unknown = body;
@@ -232,6 +231,14 @@ describe('EmployeeAttendanceScreen', () => {
     reply = month('2025-03');
     await press('Retry');
     expect(screen.getByLabelText('Total hours: 160.50')).toBeTruthy();
+  });
+
+  it('leaves out a record that is no object and shows the rest of the month', async () => {
+    const body = month('2025-03');
+    fakes.server.route('GET', '/api/mobile/employee-attendance/summary', () => fakes.server.json(200, { ...body, data: { ...body.data, records: [...body.data.records, 'r2'] } }));
+    await openAt('/employee-attendance');
+    expect(screen.queryByText('Error loading data')).toBeNull();
+    expect(screen.getByText('Traffic')).toBeTruthy();
   });
 
   it('without a network shows the connection error and the month row', async () => {

@@ -36,7 +36,7 @@ export function readApprovalItems(data: unknown): TimeApprovalItem[] | null {
         description: readFilledText(item.description),
       };
     },
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 }
 

@@ -40,7 +40,7 @@ export type AttendanceSummary = {
  */
 export function readAttendance(data: unknown): AttendanceSummary | null {
   const summary = readReplyRecord(data, 'summary', { mayBeAbsent: false });
-  const listed = readReplyRows(readReplyList(data, 'records', { mayBeAbsent: false }), (record) => record, { unreadableMembers: 'fail' });
+  const listed = readReplyRows(readReplyList(data, 'records', { mayBeAbsent: false }), (record) => record, { unreadableMembers: 'drop' });
   if (!isRecord(data) || !summary || listed === null) return null;
   const records = listed.map((record, index): AttendanceRecord => ({
     id: readId(record.id) ?? `row-${index}`,

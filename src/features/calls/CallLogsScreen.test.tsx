@@ -94,6 +94,24 @@ describe('CallLogsScreen', () => {
   });
 
   it.each([
+    ['a chip', async () => fireEvent.press(screen.getByTestId('call-logs-filter-missed'))],
+    ['a search', async () => fireEvent.changeText(screen.getByLabelText('Search by number, customer, lead or extension'), 'dana')],
+    ['a pull to refresh', () => act(async () => screen.getByTestId('call-logs-list').props.refreshControl.props.onRefresh())],
+  ])('regression: after %s whose load fails, no rows of the earlier load, and the search and chips stay usable', async (_case, change) => {
+    serveRows([row('a', { linkedContact: { id: 'k', name: 'Noa' } })]);
+    await openList();
+    expect(screen.getByText('Noa')).toBeTruthy();
+    fakes.server.route('GET', LIST, () => fakes.server.json(500, { ok: false }));
+    await change();
+    await wait(300);
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('Noa')).toBeNull();
+    expect(screen.queryByText('No calls to show')).toBeNull();
+    expect(screen.getByLabelText('Search by number, customer, lead or extension')).toBeTruthy();
+    expect(screen.getByTestId('call-logs-filter-missed')).toBeTruthy();
+  });
+
+  it.each([
     ['items turned into an object', { items: { a: row('a') } }],
     ['data that is a list', [row('a')]],
   ])('regression: a reply with %s shows the error with a retry, not "No calls to show"', async (_case, data) => {

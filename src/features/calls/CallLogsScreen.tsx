@@ -128,7 +128,7 @@ const logCall = () => router.push('/call-action');
 
 /** "/call-logs": the tenant's exchange calls, searched and narrowed, one page of 50. */
 export function CallLogsScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
   const frame = useListFrame({ path: callLogsPath, read: readPage, keyOf, filters: INITIAL_FILTERS });
   const { filters, setFilter } = frame;
@@ -147,7 +147,9 @@ export function CallLogsScreen() {
         testID: 'call-logs-filter',
       }),
     ],
-    [filters.kind, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.kind, setFilter, t, locale],
   );
 
   return (
@@ -158,6 +160,8 @@ export function CallLogsScreen() {
       keyExtractor={keyOf}
       search={{ placeholder: t('screens.callLogs.searchPlaceholder') }}
       chips={chips}
+      // While a load has failed, no rows: neither of another query nor of the same one.
+      rowsOnFailure={false}
       empty={{
         icon: 'phone-in-talk',
         title: t('screens.callLogs.emptyTitle'),

@@ -73,7 +73,13 @@ export function CampaignsScreen() {
     read: readPage,
     keyOf,
     filters: INITIAL_FILTERS,
-    texts: { server: t('common.errorCommunicatingWithServer'), refused: t('common.errorLoadingCampaigns'), unreadable: t('common.errorLoadingCampaigns') },
+    // Every failing status, a refused right included, reads as a failed exchange with the server.
+    texts: {
+      server: t('common.errorCommunicatingWithServer'),
+      forbidden: t('common.errorCommunicatingWithServer'),
+      refused: t('common.errorLoadingCampaigns'),
+      unreadable: t('common.errorLoadingCampaigns'),
+    },
   });
   const { filters, setFilter } = frame;
   const tag = localeTag(locale);
@@ -177,13 +183,17 @@ export function CampaignsScreen() {
         options: CAMPAIGN_FILTERS.map((value) => ({ value, label: t(FILTER_LABELS[value]), accessibilityLabel: t('common.accessibility.selectFilter', { name: t(FILTER_LABELS[value]) }) })),
         value: filters.status,
         onChange: (value) => setFilter('status', value),
+        look: { selectedFill: tint(theme.palette.orange, 0.08), selectedBorder: theme.palette.orange, selectedLabel: theme.warning, minHeight: 44 },
         testID: 'campaigns-filter',
       }),
     ],
-    [filters.status, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.status, setFilter, t, locale, theme],
   );
 
-  // A list that failed with nothing to show offers only its retry, not the chips.
+  // A failed load offers only its retry: no figures, chips or cards, also of an earlier load, until
+  // a load succeeds; every load but a pull to refresh (a chip change too) shows the placeholders alone.
   return (
     <ListFrameView
       frame={frame}
@@ -192,6 +202,8 @@ export function CampaignsScreen() {
       top={top}
       topScrolls
       topOnFailure={false}
+      topWhileLoading={false}
+      rowsOnFailure={false}
       chips={chips}
       empty={{ icon: 'campaign', title: t('screens.campaigns.noCampaigns'), message: t('screens.campaigns.noCampaignsYet') }}
       ItemSeparatorComponent={Gap}

@@ -88,11 +88,43 @@ describe('FormsScreen', () => {
     [403, { ok: false }, 'You do not have permission to perform this action'],
     [500, {}, 'Server data error'],
     [200, { ok: false, error: 'Forms are off' }, 'Forms are off'],
-  ])('a %i reply shows the error state without the empty state', async (status, body, message) => {
+  ])('a %i reply shows the error state without the empty state, under the three counters at zero', async (status, body, message) => {
     serve(status, body);
     await open();
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('No forms yet')).toBeNull();
+    expect(screen.getByText('Total forms')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+  });
+
+  it('regression: a 403 after a load shows the counters at zero and no cards', async () => {
+    serve(200, { ok: true, data: { stats: { total: 7, published: 2, submissions: 5 }, forms: [SURVEY] } });
+    await open();
+    serve(403, { ok: false });
+    await act(async () => {
+      screen.getByTestId('forms-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
+    expect(screen.getAllByText('0')).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Visit survey, Published' })).toBeNull();
+  });
+
+  it('regression: the retry after a failed refresh draws the placeholders under the last counters, not the cards', async () => {
+    serve(200, { ok: true, data: { stats: { total: 7, published: 2, submissions: 5 }, forms: [SURVEY] } });
+    await open();
+    serve(500, {});
+    await act(async () => {
+      screen.getByTestId('forms-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    fakes.server.route('GET', '/api/mobile/forms', () => new Promise<Response>(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: 'Visit survey, Published' })).toBeNull();
   });
 
   it('keeps the counters but hides the cards when a refresh fails, and the retry loads again', async () => {

@@ -41,7 +41,7 @@ export function FormsScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const frame = useListFrame({ path: formsPath, read: readPage, keyOf, filters: {} });
-  // The counters stay through reloads and failures (not after a refusal of access); the cards do not.
+  // The counters stay through loads and failures (zeros before the first read and after a refusal of access); the cards do not.
   const stats = frame.head ?? ZERO_STATS;
 
   const head = (
@@ -68,6 +68,7 @@ export function FormsScreen() {
         keyExtractor={keyOf}
         header={head}
         rowsOnFailure={false}
+        headerAlways
         empty={{ icon: 'edit-note', message: t('screens.forms.empty') }}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.content}

@@ -194,10 +194,15 @@ describe('reply readers', () => {
     ['stats as a list', { stats: [2, 1, 0], forms: [] }],
     ['data as a list', [{ id: 'a' }]],
     ['data as a text', 'forms'],
-    ['a form without an id', { forms: [{ id: 'a' }, { title: 'no id' }] }],
-    ['a form that is no object', { forms: [{ id: 'a' }, 'b'] }],
   ])('regression: a reply with %s is unreadable, not "No forms yet"', (_name, data) => {
     expect(readFormsOverview(data)).toBeNull();
+  });
+
+  it.each([
+    ['a form without an id', { forms: [{ id: 'a' }, { title: 'no id' }] }],
+    ['a form that is no object', { forms: [{ id: 'a' }, 'b'] }],
+  ])('leaves out %s and lists the rest', (_name, data) => {
+    expect(readFormsOverview(data)?.forms.map((form) => form.id)).toEqual(['a']);
   });
 
   it.each([
@@ -205,9 +210,9 @@ describe('reply readers', () => {
     ['submissions as a number', { submissions: 3 }, null],
     ['data as a list', [{ id: 's1' }], null],
     ['no submissions', {}, []],
-    ['a response without an id', { submissions: [{ id: 's1' }, { noId: true }] }, null],
+    ['a response without an id', { submissions: [{ id: 's1' }, { noId: true }] }, ['s1']],
   ])('reads responses with %s', (_name, data, expected) => {
-    expect(readSubmissions(data)).toEqual(expected);
+    expect(readSubmissions(data)?.map((submission) => submission.id) ?? null).toEqual(expected);
   });
 
   it('keeps forms with an id, defaults their fields and count', () => {

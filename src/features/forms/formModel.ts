@@ -251,7 +251,7 @@ export function readFormsOverview(data: unknown): FormsOverview | null {
   if (held === null) return null;
   const record = held ?? {};
   const stats = readReplyRecord(record, 'stats', { mayBeAbsent: true });
-  const forms = readReplyRows(readReplyList(record, 'forms', { mayBeAbsent: true }), readFormDefinition, { unreadableMembers: 'fail' });
+  const forms = readReplyRows(readReplyList(record, 'forms', { mayBeAbsent: true }), readFormDefinition, { unreadableMembers: 'drop' });
   if (stats === null || forms === null) return null;
   const figures = stats ?? {};
   return { stats: { total: count(figures.total), published: count(figures.published), submissions: count(figures.submissions) }, forms };
@@ -279,7 +279,7 @@ export function readSubmissions(data: unknown): FormSubmission[] | null {
         data: isRecord(entry.data) ? entry.data : {},
       };
     },
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
   if (read === null) return null;
   const seen = new Set<string>();

@@ -46,7 +46,7 @@ export function readImageSearchResults(data: unknown): InventoryImageSearchResul
       if (url) result.url = url;
       return result;
     },
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 }
 

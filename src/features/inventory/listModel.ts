@@ -42,7 +42,7 @@ export type InventoryPage = { items: InventoryItem[]; page: number; totalPages: 
  */
 export function readInventoryPage(body: unknown, requestedPage: number): InventoryPage | null {
   const record = isRecord(body) ? body : {};
-  const items = readReplyRows(readReplyList(record, 'data', { mayBeAbsent: true }), readInventoryItem, { unreadableMembers: 'fail' });
+  const items = readReplyRows(readReplyList(record, 'data', { mayBeAbsent: true }), readInventoryItem, { unreadableMembers: 'drop' });
   if (items === null) return null;
   const meta = isRecord(record.meta) ? record.meta : {};
   const whole = (value: unknown): number | undefined =>
@@ -114,7 +114,7 @@ export function readServerCategories(body: unknown): string[] | null {
   if (!isRecord(body) || body.ok !== true) return null;
   const data = readReplyRecord(body, 'data', { mayBeAbsent: true });
   if (data === null) return null;
-  const entries = readReplyRecords(data ?? {}, 'categories', { mayBeAbsent: true, unreadableMembers: 'fail' });
+  const entries = readReplyRecords(data ?? {}, 'categories', { mayBeAbsent: true, unreadableMembers: 'drop' });
   if (entries === null) return null;
   const values = new Set<string>();
   for (const entry of entries) {
@@ -134,7 +134,7 @@ export const offeredCategories = (categories: readonly string[], generalText: st
  */
 export function readTabWarehouses(body: unknown): Warehouse[] | null {
   if (!isRecord(body) || body.ok !== true) return null;
-  const entries = readReplyRecords(body, 'data', { mayBeAbsent: false, unreadableMembers: 'fail' });
+  const entries = readReplyRecords(body, 'data', { mayBeAbsent: false, unreadableMembers: 'drop' });
   if (entries === null) return null;
   const out: Warehouse[] = [];
   for (const entry of entries) {

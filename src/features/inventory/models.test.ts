@@ -95,23 +95,23 @@ describe('inventory list', () => {
     expect(readTabWarehouses({ ok: false, data: [{ id: 'a', name: 'A' }] })).toBeNull();
   });
 
-  // Regression: a list of another type, or an entry that is no object, was read as no chips.
-  it.each<[string, unknown]>([
-    ['warehouses data absent', { ok: true }],
-    ['warehouses data an object', { ok: true, data: { a: { id: 'a', name: 'A' } } }],
-    ['warehouses data a text', { ok: true, data: 'a' }],
-    ['a warehouse entry that is no object', { ok: true, data: [{ id: 'a', name: 'A' }, 'b'] }],
-  ])('reads as a failed warehouses reply: %s', (_name, body) => {
-    expect(readTabWarehouses(body)).toBeNull();
+  // Regression: a list of another type was read as no chips; an entry that is no object is left out.
+  it.each<[string, unknown, string[] | null]>([
+    ['warehouses data absent', { ok: true }, null],
+    ['warehouses data an object', { ok: true, data: { a: { id: 'a', name: 'A' } } }, null],
+    ['warehouses data a text', { ok: true, data: 'a' }, null],
+    ['a warehouse entry that is no object', { ok: true, data: [{ id: 'a', name: 'A' }, 'b'] }, ['a']],
+  ])('reads the warehouses reply: %s', (_name, body, ids) => {
+    expect(readTabWarehouses(body)?.map((warehouse) => warehouse.id) ?? null).toEqual(ids);
   });
 
-  // Regression: an entry that is no object was skipped and the rest replaced the category list.
+  // A list of another type is a failed read; an entry that is no object or no text is left out.
   it.each<[string, unknown, string[] | null]>([
     ['no data', { ok: true }, null],
     ['categories absent', { ok: true, data: {} }, null],
     ['categories a text', { ok: true, data: { categories: 'a' } }, null],
     ['data a list', { ok: true, data: [{ value: 'a' }] }, null],
-    ['an entry that is no object', { ok: true, data: { categories: [{ value: 'a' }, 'b'] } }, null],
+    ['an entry that is no object', { ok: true, data: { categories: [{ value: 'a' }, 'b'] } }, ['a']],
     ['an entry without a text', { ok: true, data: { categories: [{ value: 'a' }, { value: 2 }] } }, ['a']],
   ])('server categories: %s', (_name, body, values) => {
     expect(readServerCategories(body)).toEqual(values);
@@ -213,14 +213,14 @@ describe('image search', () => {
     expect(readImageSearchResults([{ image: 'a', thumbnail: '', title: 'T' }])).toEqual([{ image: 'a', title: 'T' }]);
   });
 
-  // Regression: a list of another type, or an entry without an image, was read as "no images".
+  // Regression: a list of another type was read as "no images"; an entry without an image is left out.
   it.each<[string, unknown, number | null]>([
     ['absent', undefined, 0],
     ['null', null, 0],
     ['an object', {}, null],
     ['a text', 'a', null],
-    ['an entry without an image', [{ image: 'a' }, { thumbnail: 'b' }], null],
-    ['an entry that is no object', [{ image: 'a' }, 'x'], null],
+    ['an entry without an image', [{ image: 'a' }, { thumbnail: 'b' }], 1],
+    ['an entry that is no object', [{ image: 'a' }, 'x'], 1],
   ])('image search data %s', (_name, data, length) => {
     expect(readImageSearchResults(data)?.length ?? null).toBe(length);
   });
@@ -247,9 +247,9 @@ describe('low stock', () => {
       { productId: 'q', warehouseId: 'w', status: 'low' },
     ]);
     expect(rows && lowStockCounts(rows)).toEqual({ out: 1, low: 2, total: 3 });
-    // A row without its warehouse id (or no row at all) would open a made-up record: the reply is unreadable.
-    expect(readLowStockRows([{ productId: 'p', warehouseId: 'w' }, { productId: 'no warehouse' }])).toBeNull();
-    expect(readLowStockRows([{ productId: 'p', warehouseId: 'w' }, 'x'])).toBeNull();
+    // A row without its warehouse id (or no row at all) would open a made-up record: it is left out.
+    expect(readLowStockRows([{ productId: 'p', warehouseId: 'w' }, { productId: 'no warehouse' }])).toHaveLength(1);
+    expect(readLowStockRows([{ productId: 'p', warehouseId: 'w' }, 'x'])).toHaveLength(1);
     expect(lowStockSecondLine({ sku: 'S1', warehouseName: '' })).toBe('S1');
     expect(lowStockSecondLine({ sku: 'S1', warehouseName: 'Main' })).toBe('S1 · Main');
     expect(lowStockSecondLine({ sku: '', warehouseName: '' })).toBe('—');

@@ -42,7 +42,7 @@ export function readLowStockRows(data: unknown): LowStockRow[] | null {
         status: readText(entry.status) ?? '',
       };
     },
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 }
 

@@ -110,6 +110,6 @@ export function readOwners(data: unknown): LeadOwnerOption[] | null {
       const id = readId(entry.id);
       return id === null ? null : { id, name: textOrNull(entry.name) ?? '' };
     },
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 }

@@ -83,13 +83,21 @@ describe('internal conversations list', () => {
   it.each([
     ['a list turned into an object', { c1: { id: 'c1' } }],
     ['a text in place of the list', 'c1'],
-    ['a member that is no object', [{ id: 'c1' }, 'broken']],
-    ['a conversation without an id', [{ id: 'c1' }, { title: 'no id' }]],
   ])('a reply with %s shows the error panel, not an empty inbox', async (_name, data) => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data }));
     await open();
     expect(screen.getByText('Unable to load internal messages right now.')).toBeTruthy();
     expect(screen.queryByText('No internal conversations to show')).toBeNull();
+  });
+
+  it.each([
+    ['a member that is no object', [{ id: 'c1' }, 'broken']],
+    ['a conversation without an id', [{ id: 'c1' }, { title: 'no id' }]],
+  ])('a reply with %s lists the rest, not the error panel', async (_name, data) => {
+    server.route('GET', LIST, () => server.json(200, { ok: true, data }));
+    await open();
+    expect(screen.queryByText('Unable to load internal messages right now.')).toBeNull();
+    expect(screen.getByText('1 conversations')).toBeTruthy();
   });
 
   it('regression: a reply that leaves the list out is the empty inbox, not the error panel', async () => {

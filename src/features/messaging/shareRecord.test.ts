@@ -47,14 +47,14 @@ describe('conversations reply', () => {
     ]);
   });
 
-  // A list of another type, or a conversation without an id, was read as "No conversations found".
+  // A list of another type was read as "No conversations found"; a conversation without an id is left out.
   it.each<[string, unknown, string[] | null]>([
     ['absent', undefined, []],
     ['null', null, []],
     ['an object', { c1: { id: 'c1' } }, null],
     ['a text', 'c1', null],
-    ['a member without an id', [{ id: 'c1' }, { title: 'no id' }], null],
-    ['a member that is null', [{ id: 'c1' }, null], null],
+    ['a member without an id', [{ id: 'c1' }, { title: 'no id' }], ['c1']],
+    ['a member that is null', [{ id: 'c1' }, null], ['c1']],
   ])('data %s', (_name, data, ids) => {
     expect(readShareConversations(data)?.map((c) => c.id) ?? null).toEqual(ids);
   });

@@ -70,7 +70,7 @@ export function readShareConversation(value: unknown): ShareConversation | null 
  * holds a member that is no conversation with an id.
  */
 export function readShareConversations(data: unknown): ShareConversation[] | null {
-  return readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readShareConversation, { unreadableMembers: 'fail' });
+  return readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readShareConversation, { unreadableMembers: 'drop' });
 }
 
 /** Conversations whose title, preview or participants (name and job title) hold the search text. */

@@ -142,8 +142,8 @@ describe('starting conversations', () => {
 });
 
 describe('reading replies', () => {
-  it('reads a malformed message as an unreadable list, and tells an absent list from an empty one', () => {
-    expect(readInternalThread({ conversation: { id: 'c1' }, messages: [null, { id: 'm1' }] }).messages).toBeNull();
+  it('leaves a malformed message out, and tells an absent list from an empty one', () => {
+    expect(readInternalThread({ conversation: { id: 'c1' }, messages: [null, { id: 'm1' }] }).messages?.map((message) => message.id)).toEqual(['m1']);
     expect(readInternalThread({ conversation: { id: 'c1' }, messages: [{ id: 'm1', body: 'x', attachments: [{ fileId: '' }, { fileId: 'f1', size: 12 }] }] }).messages).toEqual([
       expect.objectContaining({ id: 'm1', attachments: [expect.objectContaining({ fileId: 'f1', size: '12' })] }),
     ]);
@@ -170,8 +170,8 @@ describe('reading replies', () => {
     ['items a text', { items: 'r1' }, null],
     ['data a list', { data: [] }, null],
     ['data.items a number', { data: { items: 3 } }, null],
-    ['a member without an id', { items: [{ id: 'r1' }, { title: 'x' }] }, null],
-    ['a member that is a text', { items: ['r1'] }, null],
+    ['a member without an id', { items: [{ id: 'r1' }, { title: 'x' }] }, ['r1']],
+    ['a member that is a text', { items: ['r1'] }, []],
   ])('shareable records: %s', (_name, body, ids) => {
     expect(readShareableRecords(body)?.map((r) => r.id) ?? null).toEqual(ids);
   });
@@ -184,8 +184,8 @@ describe('reading replies', () => {
     ['an object', { a: { id: 'a' } }, null],
     ['a text', 'a', null],
     ['a number', 1, null],
-    ['a member that is no object', [{ id: 'a' }, 'b'], null],
-    ['a member without an id', [{ id: 'a' }, { name: 'x' }], null],
+    ['a member that is no object', [{ id: 'a' }, 'b'], ['a']],
+    ['a member without an id', [{ id: 'a' }, { name: 'x' }], ['a']],
   ])('chat users and canned replies: data %s', (_name, data, ids) => {
     expect(readChatUsers(data)?.map((u) => u.id) ?? null).toEqual(ids);
     expect(readCannedReplies(data)?.map((r) => r.id) ?? null).toEqual(ids);

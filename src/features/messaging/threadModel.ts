@@ -69,7 +69,7 @@ export function readInternalConversation(value: unknown): InternalConversation |
 
 /** The conversation list, the reply's `data` (absent is none); null when it is no list or holds a member without an id. */
 export const readInternalConversations = (data: unknown): InternalConversation[] | null =>
-  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readInternalConversation, { unreadableMembers: 'fail' });
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readInternalConversation, { unreadableMembers: 'drop' });
 
 export function readChatUser(value: unknown): InternalChatUser | null {
   if (!isRecord(value)) return null;
@@ -80,7 +80,7 @@ export function readChatUser(value: unknown): InternalChatUser | null {
 
 /** The people of a users reply's `data` (absent is none); null when it is no list or holds a member without an id. */
 export const readChatUsers = (data: unknown): InternalChatUser[] | null =>
-  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readChatUser, { unreadableMembers: 'fail' });
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readChatUser, { unreadableMembers: 'drop' });
 
 /**
  * The preview line of a conversation row: the last message, else a group's participant count,
@@ -196,7 +196,7 @@ function readThreadMessages<M>(data: unknown, readMessage: (value: unknown) => M
   if (record === null) return { record: undefined, messages: null };
   const listed = record?.messages;
   if (listed === undefined || listed === null) return { record, messages: undefined };
-  return { record, messages: readReplyRows(readReplyDataList(listed, { mayBeAbsent: false }), readMessage, { unreadableMembers: 'fail' }) };
+  return { record, messages: readReplyRows(readReplyDataList(listed, { mayBeAbsent: false }), readMessage, { unreadableMembers: 'drop' }) };
 }
 
 export type InternalThread = { readonly conversation: InternalConversation | null; readonly messages: ThreadMessages<InternalMessage> };
@@ -308,7 +308,7 @@ export function readShareableRecords(body: unknown): ShareableRecord[] | null {
   return readReplyRows(
     list,
     (value) => (text(value.id) === '' ? null : { ...value, id: text(value.id), entityType: text(value.entityType), title: text(value.title), description: text(value.description) }),
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 }
 
@@ -395,7 +395,7 @@ export function readWhatsAppConversation(value: unknown): WhatsAppConversation |
 
 /** The inbox, the reply's `data` (absent is none); null when it is no list or holds a member without an id. */
 export const readWhatsAppConversations = (data: unknown): WhatsAppConversation[] | null =>
-  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readWhatsAppConversation, { unreadableMembers: 'fail' });
+  readReplyRows(readReplyDataList(data, { mayBeAbsent: true }), readWhatsAppConversation, { unreadableMembers: 'drop' });
 
 export function readWhatsAppMessage(value: unknown): WhatsAppMessage | null {
   if (!isRecord(value)) return null;
@@ -428,7 +428,7 @@ export const readCannedReplies = (data: unknown): WhatsAppCannedReply[] | null =
   readReplyRows(
     readReplyDataList(data, { mayBeAbsent: true }),
     (value) => (text(value.id) !== '' ? { id: text(value.id), title: text(value.title), body: text(value.body) } : null),
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 
 export const isOwnWhatsApp = (message: WhatsAppMessage): boolean => message.fromMe || message.direction === 'outbound';

@@ -24,9 +24,9 @@ describe('page reply', () => {
       totalPages: 1,
       total: 2,
     });
-    // A project without an id, or a member that is no object, makes the page unreadable.
-    expect(readProjectListPage({ items: [{ id: 'a' }, { name: 'no id' }] }, 1)).toBeNull();
-    expect(readProjectListPage({ items: [{ id: 'a' }, 'b'] }, 1)).toBeNull();
+    // A project without an id, or a member that is no object, is left out; the rest of the page stays.
+    expect(readProjectListPage({ items: [{ id: 'a' }, { name: 'no id' }] }, 1)?.items.map((project) => project.id)).toEqual(['a']);
+    expect(readProjectListPage({ items: [{ id: 'a' }, 'b'] }, 1)?.items.map((project) => project.id)).toEqual(['a']);
     // A list of another type is unreadable, not an empty page; a left-out list is none.
     expect(readProjectListPage(null, 1)).toBeNull();
     expect(readProjectListPage({ items: { a: { id: 'a' } } }, 1)).toBeNull();

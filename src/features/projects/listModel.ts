@@ -36,7 +36,7 @@ export function readProjectListPage(data: unknown, askedPage: number): ProjectLi
   const listed = readReplyList(data, 'items', { mayBeAbsent: true });
   if (listed === null || !isRecord(data)) return null;
   const record = data;
-  const items = readReplyRows(listed, readProject, { unreadableMembers: 'fail' });
+  const items = readReplyRows(listed, readProject, { unreadableMembers: 'drop' });
   if (items === null) return null;
   return {
     items,

@@ -54,7 +54,6 @@ describe('ReportsScreen', () => {
     ['the list as an object', { r1: CUSTOMERS }],
     ['the list as a text', 'r1'],
     ['no list at all', undefined],
-    ['a report without an id', [CUSTOMERS, { name: 'no id' }]],
   ])('regression: a reply with %s shows the error state with retry, not "No saved reports yet."', async (_name, data) => {
     serveList(200, { ok: true, data });
     await open();
@@ -62,6 +61,13 @@ describe('ReportsScreen', () => {
     expect(screen.queryByText('No saved reports yet.')).toBeNull();
     serveList(200, { ok: true, data: [CUSTOMERS] });
     await press('Retry');
+    expect(button('Run: Customers')).toBeTruthy();
+  });
+
+  it('leaves out a report without an id and lists the rest', async () => {
+    serveList(200, { ok: true, data: [CUSTOMERS, { name: 'no id' }] });
+    await open();
+    expect(screen.queryByText('Error loading data')).toBeNull();
     expect(button('Run: Customers')).toBeTruthy();
   });
 
@@ -144,5 +150,25 @@ describe('ReportsScreen', () => {
     const view = await open();
     await press('New Report');
     expect(view.getPathname()).toBe('/create-report');
+  });
+
+  it('regression: the retry after a failed refresh draws the placeholders over the whole screen, not the earlier cards', async () => {
+    serveList(200, { ok: true, data: [CUSTOMERS] });
+    await open();
+    expect(screen.queryAllByText('Customers').length).toBeGreaterThan(0);
+    serveList(500, { ok: false });
+    await act(async () => {
+      screen.getByTestId('reports-list').props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryAllByText('Customers')).toHaveLength(0);
+    fakes.server.route('GET', '/api/mobile/reports', () => new Promise<Response>(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    expect(screen.queryAllByText('Customers')).toHaveLength(0);
+    expect(screen.queryByText('Today')).toBeNull();
   });
 });

@@ -23,7 +23,7 @@ const openEditor = () => openRoute('/create-report');
 
 /** "/reports": the saved reports, each runnable for the chosen period; a run opens its detail. */
 export function ReportsScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
   const frame = useListFrame({ path: reportsPath, read: readPage, keyOf, filters: {} });
@@ -61,7 +61,9 @@ export function ReportsScreen() {
   // The period is what a run covers, not a filter of the list.
   const chips = useMemo(
     () => [chipStrip({ options: REPORT_RUN_PERIODS.map((value) => ({ value, label: t(PERIOD_LABEL_KEYS[value]) })), value: period, onChange: setPeriod })],
-    [period, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [period, t, locale],
   );
 
   return (
@@ -72,6 +74,8 @@ export function ReportsScreen() {
       extraData={running}
       chips={chips}
       rowsOnFailure={false}
+      // The first load and each retry draw the placeholders alone, over the whole screen.
+      topWhileLoading={false}
       empty={{ icon: 'bar-chart', message: t('screens.reports.empty') }}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}

@@ -142,6 +142,11 @@ describe('reply readers', () => {
   it.each([
     ['a report without an id', [{ id: 'a' }, { name: 'no id' }]],
     ['a member that is no object', [{ id: 'a' }, 5]],
+  ])('leaves out %s and lists the rest', (_name, data) => {
+    expect(readReportList(data)?.map((report) => report.id)).toEqual(['a']);
+  });
+
+  it.each([
     ['a record without a list', { nope: true }],
     ['a text', 'a'],
     ['no data', undefined],

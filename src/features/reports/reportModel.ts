@@ -117,7 +117,7 @@ export function readReportDefinition(value: unknown): ReportDefinition | null {
  */
 export function readReportList(data: unknown): ReportDefinition[] | null {
   const listed = Array.isArray(data) ? data : readReplyList(data, 'items', { mayBeAbsent: false });
-  const read = readReplyRows(listed, readReportDefinition, { unreadableMembers: 'fail' });
+  const read = readReplyRows(listed, readReportDefinition, { unreadableMembers: 'drop' });
   if (read === null) return null;
   const seen = new Set<string>();
   return read.filter((report) => !seen.has(report.id) && seen.add(report.id) !== undefined);

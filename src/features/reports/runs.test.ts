@@ -51,9 +51,12 @@ describe('run results', () => {
     ['no data', null],
     ['rows left out', { rowCount: 0 }],
     ['rows as an object', { rows: { a: 1 }, rowCount: 1 }],
-    ['a row that is no object', { rows: [{ a: 1 }, 'x'], rowCount: 2 }],
   ])('regression: a run with %s is unreadable, not "No results"', (_name, data) => {
     expect(readRunResult(data)).toBeNull();
+  });
+
+  it('leaves out a row that is no object and shows the rest', () => {
+    expect(readRunResult({ rows: [{ a: 1 }, 'x'], rowCount: 2 })?.rows).toEqual([{ a: 1 }]);
   });
 
   it('hands a result over once, by report id', () => {

@@ -21,7 +21,7 @@ export type ReportRunResult = {
  * list, or a row that is no object.
  */
 export function readRunResult(data: unknown): ReportRunResult | null {
-  const rows = readReplyRows(readReplyList(data, 'rows', { mayBeAbsent: false }), (row) => row, { unreadableMembers: 'fail' });
+  const rows = readReplyRows(readReplyList(data, 'rows', { mayBeAbsent: false }), (row) => row, { unreadableMembers: 'drop' });
   if (rows === null || !isRecord(data)) return null;
   const report = readReportDefinition(data.report);
   return {

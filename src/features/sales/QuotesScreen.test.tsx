@@ -130,4 +130,22 @@ describe('QuotesScreen', () => {
     expect(view.getPathname()).toBe('/quote-detail');
     expect(view.getSearchParams()).toEqual({ id: 'q1' });
   });
+
+  it.each([
+    ['a chip', () => fireEvent.press(screen.getByTestId('quotes-filter-sent'))],
+    ['a search', () => fireEvent.changeText(screen.getByPlaceholderText('Search quotes...'), 'zz')],
+  ])('regression: %s whose read fails gives the cards way to the error state, keeping the figures and the filters', async (_case, change) => {
+    serve([quote('q1'), quote('q2')]);
+    await openList();
+    fakes.server.route('GET', QUOTES, () => fakes.server.json(500, { ok: false }));
+    change();
+    await flush();
+    await flush();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByTestId('quote-card-q1')).toBeNull();
+    expect(screen.queryByTestId('quote-card-q2')).toBeNull();
+    expect(screen.getByText('Grand total')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search quotes...')).toBeTruthy();
+    expect(screen.getByTestId('quotes-filter-all')).toBeTruthy();
+  });
 });

@@ -40,12 +40,12 @@ const readPage = (data: unknown): ListPage<QuoteListItem, QuoteStats | null> | n
 
 /** "/quotes": the tenant's quotes, searched and filtered on the server, with its figures. */
 export function QuotesScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   // Searched on the server at each keystroke. The figures of the last answer stay while a later
-  // read fails (none after a refusal).
-  const frame = useListFrame({ path: quotesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0 });
+  // read loads or fails, whatever its query (none after a refusal); the cards of another query do not.
+  const frame = useListFrame({ path: quotesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0, headAcrossQueries: true });
   const { filters, setFilter } = frame;
   const shownStats = frame.head ?? null;
 
@@ -55,7 +55,9 @@ export function QuotesScreen() {
   const renderItem = useCallback<ListRenderItem<QuoteListItem>>(({ item }) => <QuoteCard quote={item} onOpen={openQuote} />, [openQuote]);
   const chips = useMemo(
     () => [chipStrip({ options: QUOTE_FILTERS.map((filter) => ({ value: filter.value, label: t(filter.label) })), value: filters.status, onChange: (value) => setFilter('status', value), testID: 'quotes-filter' })],
-    [filters.status, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.status, setFilter, t, locale],
   );
 
   const top = (
@@ -88,6 +90,7 @@ export function QuotesScreen() {
       search={{ placeholder: t('screens.quotes.searchPlaceholder'), submitReloads: true }}
       chips={chips}
       header={header}
+      headerAlways
       empty={{
         icon: 'description',
         title: t('screens.quotes.emptyTitle'),

@@ -41,7 +41,7 @@ export function readSearchResults(body: unknown): CatalogItem[] | null {
     : isReplyRecord(data) && data.items !== undefined && data.items !== null
       ? readReplyList(data, 'items', rule)
       : readReplyList(data, 'rows', rule);
-  return readReplyRows(list, readCatalogItem, { unreadableMembers: 'fail' });
+  return readReplyRows(list, readCatalogItem, { unreadableMembers: 'drop' });
 }
 
 /** A catalogue price as a number; absent or unreadable is 0. */

@@ -58,6 +58,15 @@ describe('SignaturesScreen', () => {
   it.each([
     ['members that are no objects', { items: [ITEMS[0], 'junk', 7] }],
     ['a request without an id', { items: [ITEMS[0], { title: 'Ghost', signedCount: 0, signerCount: 0 }] }],
+  ])('a reply with %s lists the rest, without blank "0/0 signed" rows', async (_name, data) => {
+    serve(200, { ok: true, data });
+    await open();
+    expect(screen.getByText('Deal')).toBeTruthy();
+    expect(screen.queryByText('0/0 signed')).toBeNull();
+    expect(screen.queryByText('Error loading data')).toBeNull();
+  });
+
+  it.each([
     ['items as an object', { items: { s1: ITEMS[0] } }],
     ['stats as a text', { items: ITEMS, stats: '3' }],
   ])('regression: a reply with %s shows the error state with retry, not blank "0/0 signed" rows', async (_name, data) => {
@@ -86,6 +95,21 @@ describe('SignaturesScreen', () => {
     await refresh();
     expect(screen.getByText('Deal')).toBeTruthy();
     expect(screen.getByText('Awaiting')).toBeTruthy();
+  });
+
+  it('regression: the retry after a failed refresh draws the placeholders alone, not the earlier rows or counters', async () => {
+    serve(200, { ok: true, data: { items: ITEMS, stats: { awaiting: 1, completedThisMonth: 2, draft: 0 } } });
+    await open();
+    fakes.server.setReachable(false);
+    await refresh();
+    fakes.server.setReachable(true);
+    fakes.server.route('GET', PATH, () => new Promise<Response>(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Deal')).toBeNull();
+    expect(screen.queryByText('Awaiting')).toBeNull();
   });
 
   it('opens the editor from the add button', async () => {

@@ -70,7 +70,7 @@ export function readSignatureList(data: unknown): SignatureListPayload | null {
   const held = readReplyDataRecord(data, { mayBeAbsent: true });
   if (held === null) return null;
   const row = held ?? {};
-  const items = readReplyRows(readReplyList(row, 'items', { mayBeAbsent: true }), readListItem, { unreadableMembers: 'fail' });
+  const items = readReplyRows(readReplyList(row, 'items', { mayBeAbsent: true }), readListItem, { unreadableMembers: 'drop' });
   const stats = readReplyRecord(row, 'stats', { mayBeAbsent: true });
   if (items === null || stats === null) return null;
   return {

@@ -97,15 +97,15 @@ describe('catalogue sheet helpers', () => {
     expect(readCatalogHits({ data: [{ id: 'n', name: 'N', price: -4 }] })?.[0].price).toBe(0);
   });
 
-  // Regression: a list of another type, or a hit without an id, was read leniently instead of as a failed search.
+  // Regression: a list of another type was read leniently instead of as a failed search; a hit without an id is left out.
   it.each<[string, unknown, string[] | null]>([
     ['no data', { ok: false }, []],
     ['data null', { data: null }, []],
     ['a body that is not JSON', null, null],
     ['data an object', { data: { p1: { id: 'p1' } } }, null],
     ['data a text', { data: 'p1' }, null],
-    ['a hit without an id', { data: [{ id: 'p1' }, { name: 'no id' }] }, null],
-    ['a hit that is no object', { data: [{ id: 'p1' }, 'x'] }, null],
+    ['a hit without an id', { data: [{ id: 'p1' }, { name: 'no id' }] }, ['p1']],
+    ['a hit that is no object', { data: [{ id: 'p1' }, 'x'] }, ['p1']],
   ])('hits: %s', (_name, body, ids) => {
     expect(readCatalogHits(body)?.map((found) => found.id) ?? null).toEqual(ids);
   });

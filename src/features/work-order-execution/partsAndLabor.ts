@@ -131,7 +131,7 @@ function readHit(value: unknown): CatalogPartHit | null {
  * another type, or holds a hit that is no object with an id: the search then counts as failed.
  */
 export function readCatalogHits(body: unknown): CatalogPartHit[] | null {
-  return readReplyRows(readReplyList(body, 'data', { mayBeAbsent: true }), readHit, { unreadableMembers: 'fail' });
+  return readReplyRows(readReplyList(body, 'data', { mayBeAbsent: true }), readHit, { unreadableMembers: 'drop' });
 }
 
 /** The stock the row shows: the working warehouse's figure, else the hit's own, else none. */

@@ -152,7 +152,7 @@ describe('assignment', () => {
     ]);
   });
 
-  // Regression: a list of another type, or an entry without a technician id, read as "No assignment suggestions found".
+  // Regression: a list of another type read as "No assignment suggestions found"; an entry without a technician id is left out.
   it.each<[string, unknown, string[] | null]>([
     ['data a list', [{ technicianId: 't1' }], ['t1']],
     ['data absent', undefined, []],
@@ -161,8 +161,8 @@ describe('assignment', () => {
     ['data a text', 'x', null],
     ['suggestions an object', { suggestions: { t1: { technicianId: 't1' } } }, null],
     ['suggestions a number', { suggestions: 2 }, null],
-    ['an entry without a technician id', [{ technicianId: 't1' }, { technicianName: 'no id' }], null],
-    ['an entry that is no object', [{ technicianId: 't1' }, 't2'], null],
+    ['an entry without a technician id', [{ technicianId: 't1' }, { technicianName: 'no id' }], ['t1']],
+    ['an entry that is no object', [{ technicianId: 't1' }, 't2'], ['t1']],
   ])('suggestions: %s', (_name, data, ids) => {
     expect(readSuggestions(data)?.map((s) => s.technicianId) ?? null).toEqual(ids);
   });

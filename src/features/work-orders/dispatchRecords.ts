@@ -318,7 +318,7 @@ export function readSuggestions(data: unknown): DispatchSuggestion[] | null {
         suggestedTimeWindow: typeof entry.suggestedTimeWindow === 'string' && entry.suggestedTimeWindow.trim() !== '' ? entry.suggestedTimeWindow : null,
       };
     },
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 }
 

@@ -4,9 +4,12 @@
  *   empty list, or no record. Where the reply must hold the field, its absence is unreadable.
  * - A field present with the wrong type (a list that is an object, a text or a number; a record
  *   that is a list or a text) is unreadable: the screen shows a failed load with retry, never "none".
- * - Members that cannot be read (no object, or a row without the id it opens) are left out only
- *   where the reply's reader says so; otherwise one of them makes the whole list unreadable.
- * - A failed load over data already held keeps that data on screen, with the failure beside it.
+ * - A member that cannot be read (no object, or a row without the id it opens) is left out and the
+ *   rest is shown: one bad record never hides a whole page, search or day. That is the rule for
+ *   every reader; a reader makes such a member fail the whole list only where its reply's own
+ *   description says so.
+ * - A failed reload of the same query over data already held keeps that data on screen, with the
+ *   failure beside it; the failure of another query never shows the rows of the one before.
  *
  * Unreadable is always `null`; each reader says per field whether the reply may leave it out.
  */
@@ -19,7 +22,7 @@ export type ReplyFieldRule = {
 };
 
 export type ReplyMemberRule = {
-  /** "drop": an unreadable member is left out; "fail": it makes the whole list unreadable. */
+  /** "drop" (the rule): an unreadable member is left out; "fail": it makes the whole list unreadable. */
   readonly unreadableMembers: 'drop' | 'fail';
 };
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { readReplyList } from '@/lib/api/replyLists';
 
 import { deferred } from '../../../test/deferred';
-import { fakes, queryOf, renderScreen, requestsTo, settle } from '../../../test/screenHarness';
+import { TENANT, USER, fakes, queryOf, renderScreen, requestsTo, settle } from '../../../test/screenHarness';
+import { serveSession } from '../../../test/sessionFixtures';
 import { ListFrameView } from './ListFrame';
 import { MAX_LIST_PAGES, PageGather, nextPageStep } from './paging';
 import { useListFrame, type ListPage } from './useListFrame';
@@ -18,22 +19,44 @@ const readThings = (data: unknown): ListPage<Thing> | null => {
   return { rows: items.filter((item): item is Thing => typeof item === 'object' && item !== null && typeof (item as Thing).id === 'string') };
 };
 
-function ThingsScreen({ pages = 'one', maxPages, searchOnServer }: { pages?: 'one' | 'all'; maxPages?: number; searchOnServer?: boolean }) {
-  const frame = useListFrame<Thing, undefined, { kind: string }>({
-    path: ({ search, filters }, page) => `https://api.test${PATH}?q=${encodeURIComponent(search)}&kind=${filters.kind}&page=${page}`,
-    read: readThings,
+type ThingsProps = { pages?: 'one' | 'all'; maxPages?: number; searchOnServer?: boolean; rowsOnFailure?: boolean };
+
+function ThingsScreen({ pages = 'one', maxPages, searchOnServer, rowsOnFailure }: ThingsProps) {
+  const frame = useListFrame<Thing, number, { kind: string; sort: string }>({
+    path: ({ search, filters }, page) => `https://api.test${PATH}?q=${encodeURIComponent(search)}&kind=${filters.kind}&sort=${filters.sort}&page=${page}`,
+    read: (data) => {
+      const one = readThings(data);
+      return one === null ? null : { ...one, head: one.rows.length };
+    },
     keyOf: (thing) => thing.id,
-    filters: { kind: 'all' },
+    filters: { kind: 'all', sort: 'name' },
     searchDelayMs: 0,
     pages,
     ...(maxPages !== undefined ? { maxPages } : {}),
     ...(searchOnServer !== undefined ? { searchOnServer } : {}),
   });
+  // The write: the row's own answer removes it, then the list reloads.
+  const removeFirst = () => {
+    frame.updateRows((rows) => rows.filter((thing) => thing.id !== 't1'));
+    void frame.reloadAfterWrite();
+  };
   return (
     <ListFrameView
       frame={frame}
       renderItem={({ item }) => <Text>{item.name}</Text>}
       keyExtractor={(thing) => thing.id}
+      top={
+        <>
+          <Pressable accessibilityRole="button" onPress={() => frame.setFilter('sort', 'date')}>
+            <Text>By date</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={removeFirst}>
+            <Text>Remove first</Text>
+          </Pressable>
+        </>
+      }
+      header={frame.head === undefined ? null : <Text>{`Count ${frame.head}`}</Text>}
+      {...(rowsOnFailure !== undefined ? { rowsOnFailure } : {})}
       search={{ placeholder: 'Find a thing', testID: 'things-search' }}
       chips={[
         {
@@ -142,15 +165,6 @@ describe('list frame', () => {
     expect(screen.getByTestId('things-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
-  it('a refusal of access drops the list it holds', async () => {
-    serveItems(() => ({ items: page(1, 2) }));
-    await renderScreen(<ThingsScreen />);
-    fakes.server.route('GET', PATH, () => fakes.server.json(403, { ok: false }));
-    await act(async () => screen.getByTestId('things-list').props.refreshControl.props.onRefresh());
-    await settle();
-    expect(screen.queryByText(/^Thing /)).toBeNull();
-    expect(screen.queryByTestId('things-list')).toBeNull();
-  });
 
   it.each([
     ['an absent list is the empty list', { ok: true, data: {} }, 'No things'],
@@ -165,11 +179,176 @@ describe('list frame', () => {
   it('a failed first load shows the error alone, and its retry loads again', async () => {
     fakes.server.setReachable(false);
     await renderScreen(<ThingsScreen />);
-    expect(screen.queryByTestId('things-list')).toBeNull();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText('No things')).toBeNull();
     fakes.server.setReachable(true);
     serveItems(() => ({ items: page(1, 1) }));
     fireEvent.press(screen.getByLabelText('Retry'));
     await settle();
     expect(screen.getByText('Thing 1')).toBeTruthy();
+  });
+});
+
+const shownThings = () => screen.queryAllByText(/^Thing /).map((node) => String(node.props.children));
+const pullToRefresh = () => act(async () => screen.getByTestId('things-list').props.refreshControl.props.onRefresh());
+
+describe('list frame: which rows a failed load leaves', () => {
+  const triggers = {
+    'a chip': async () => fireEvent.press(screen.getByTestId('things-kind-red')),
+    'a search': async () => fireEvent.changeText(screen.getByTestId('things-search'), 'bolt'),
+    'a filter': async () => fireEvent.press(screen.getByText('By date')),
+    'a reload of the same query': pullToRefresh,
+    "a write's reload": async () => fireEvent.press(screen.getByText('Remove first')),
+  } as const;
+  const failures = {
+    'a server failure': [() => fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false })), 'Server data error'],
+    offline: [() => fakes.server.setReachable(false), 'Server connection error'],
+    'a 403': [() => fakes.server.route('GET', PATH, () => fakes.server.json(403, { ok: false })), 'You do not have permission to perform this action'],
+  } as const;
+  // Only a reload of the same query keeps what it held, and a refusal of access drops even that.
+  const keeps = (trigger: string, failure: string) => trigger === 'a reload of the same query' && failure !== 'a 403';
+  const cases = (Object.keys(triggers) as (keyof typeof triggers)[]).flatMap((trigger) =>
+    (Object.keys(failures) as (keyof typeof failures)[]).map((failure) => [trigger, failure] as const),
+  );
+
+  it.each(cases)('%s that fails with %s', async (trigger, failure) => {
+    serveItems(() => ({ items: page(1, 2) }));
+    await renderScreen(<ThingsScreen />);
+    const [fail, message] = failures[failure];
+    fail();
+    await triggers[trigger]();
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(shownThings()).toEqual(keeps(trigger, failure) ? ['Thing 1', 'Thing 2'] : []);
+    expect(screen.queryByText('Count 2') !== null).toBe(keeps(trigger, failure));
+    expect(screen.queryByText('No things')).toBeNull();
+    // The search and the chips stay usable above the failure.
+    expect(screen.getByTestId('things-search')).toBeTruthy();
+    expect(screen.getByTestId('things-kind-red')).toBeTruthy();
+  });
+});
+
+describe('list frame: loads of another query, writes and sessions', () => {
+  it('while another query loads, its placeholders stand in for the old rows under the same search field', async () => {
+    fakes.server.setReachable(false);
+    await renderScreen(<ThingsScreen />);
+    fakes.server.setReachable(true);
+    serveItems(() => ({ items: page(1, 2) }));
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    const field = screen.getByTestId('things-search');
+    const answer = deferred<Response>();
+    fakes.server.route('GET', PATH, () => answer.promise);
+    fireEvent.changeText(field, 'bo');
+    await settle();
+    expect(shownThings()).toEqual([]);
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    await act(async () => answer.resolve(fakes.server.json(500, { ok: false })));
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(shownThings()).toEqual([]);
+    // The same field, never mounted again, so the keyboard stays open over it.
+    expect(screen.getByTestId('things-search')).toBe(field);
+    expect(screen.getByTestId('things-search').props.value).toBe('bo');
+  });
+
+  it('regression: the search field stays mounted while a search typed after a failed first load runs', async () => {
+    fakes.server.setReachable(false);
+    await renderScreen(<ThingsScreen />);
+    const field = screen.getByTestId('things-search');
+    fakes.server.setReachable(true);
+    const answer = deferred<Response>();
+    fakes.server.route('GET', PATH, () => answer.promise);
+    fireEvent.changeText(field, 'b');
+    await settle();
+    expect(screen.getByTestId('things-search')).toBe(field);
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true, data: { items: [{ id: 'b', name: 'Thing b' }] } })));
+    await settle();
+    expect(shownThings()).toEqual(['Thing b']);
+    expect(screen.getByTestId('things-search')).toBe(field);
+  });
+
+  it("a write's own answer shows at once, and the reload that follows brings the server's list", async () => {
+    serveItems(() => ({ items: page(1, 2) }));
+    await renderScreen(<ThingsScreen />);
+    const answer = deferred<Response>();
+    fakes.server.route('GET', PATH, () => answer.promise);
+    fireEvent.press(screen.getByText('Remove first'));
+    await settle();
+    expect(shownThings()).toEqual(['Thing 2']);
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true, data: { items: page(2, 2) } })));
+    await settle();
+    expect(shownThings()).toEqual(['Thing 2', 'Thing 3']);
+  });
+
+  it('regression: with rowsOnFailure false, the retry after a failed reload draws placeholders, not the held rows or counts', async () => {
+    serveItems(() => ({ items: page(1, 2) }));
+    await renderScreen(<ThingsScreen rowsOnFailure={false} />);
+    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
+    await pullToRefresh();
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(shownThings()).toEqual([]);
+    expect(screen.queryByText('Count 2')).toBeNull();
+    const answer = deferred<Response>();
+    fakes.server.route('GET', PATH, () => answer.promise);
+    fireEvent.press(screen.getByLabelText('Retry'));
+    await settle();
+    expect(shownThings()).toEqual([]);
+    expect(screen.queryByText('Count 2')).toBeNull();
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true, data: { items: page(5, 1) } })));
+    await settle();
+    expect(shownThings()).toEqual(['Thing 5']);
+    expect(screen.getByText('Count 1')).toBeTruthy();
+  });
+
+  it.each([
+    ['another user', 'token-b', { ...USER, id: 'user-b' }, TENANT],
+    ['another company', 'token-c', USER, 'tenant-2'],
+  ])('an answer that arrives after the sign-in of %s changes nothing', async (_name, token, user, tenant) => {
+    const old = deferred<Response>();
+    fakes.server.route('GET', PATH, () => old.promise);
+    const view = await renderScreen(<ThingsScreen />);
+    serveSession(token, user, tenant);
+    const fresh = deferred<Response>();
+    fakes.server.route('GET', PATH, () => fresh.promise);
+    await act(async () => {
+      await view.session.operations.loginWithToken(token);
+    });
+    await settle();
+    await act(async () => old.resolve(fakes.server.json(200, { ok: true, data: { items: [{ id: 'a', name: 'Thing of the first session' }] } })));
+    await settle();
+    expect(shownThings()).toEqual([]);
+    await act(async () => fresh.resolve(fakes.server.json(200, { ok: true, data: { items: [{ id: 'b', name: 'Thing of the second session' }] } })));
+    await settle();
+    expect(shownThings()).toEqual(['Thing of the second session']);
+  });
+
+  it('regression: the render between a chip press and the start of its load shows neither the old rows nor a failure', async () => {
+    const seen: { kind: string; error: string | null; rows: number; loading: boolean }[] = [];
+    function Probe() {
+      const frame = useListFrame<Thing, undefined, { kind: string }>({
+        path: ({ filters }) => `https://api.test${PATH}?kind=${filters.kind}`,
+        read: readThings,
+        keyOf: (thing) => thing.id,
+        filters: { kind: 'all' },
+      });
+      seen.push({ kind: frame.filters.kind, error: frame.error, rows: frame.rows.length, loading: frame.loading });
+      return (
+        <Pressable accessibilityRole="button" onPress={() => frame.setFilter('kind', 'red')}>
+          <Text>Red</Text>
+        </Pressable>
+      );
+    }
+    serveItems(() => ({ items: page(1, 2) }));
+    await renderScreen(<Probe />);
+    fakes.server.route('GET', PATH, () => new Promise<Response>(() => undefined));
+    seen.length = 0;
+    fireEvent.press(screen.getByText('Red'));
+    await settle();
+    const red = seen.filter((render) => render.kind === 'red');
+    expect(red.length).toBeGreaterThan(0);
+    expect(red.every((render) => render.loading && render.error === null && render.rows === 0)).toBe(true);
   });
 });

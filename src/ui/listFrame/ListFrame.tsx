@@ -1,9 +1,9 @@
 /**
  * The view of a list screen: what sits above the list, the search, the chip strips (from the
  * reading start, through `SideScroll`), the virtualized list with the screen's own rows, and the
- * states: placeholder cards on the first load, the error panel alone while nothing is held, the
- * error beside a held list after a failed reload, the empty panel, and the line that says a list
- * shows only its first pages.
+ * states: placeholder cards while a query loads, the error panel over an empty list while nothing
+ * of the query is held, the error beside the held list after a failed reload of the same query,
+ * the empty panel, and the line that says a list shows only its first pages.
  */
 import { useCallback, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
@@ -39,10 +39,20 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 
 export type ChipStripOption<T extends string> = { readonly value: T; readonly label: string; readonly accessibilityLabel?: string; readonly testID?: string };
 
+/** A screen's own look of its chips where it differs from the green fill of the chosen one. */
+export type ChipLook = {
+  readonly selectedFill: string;
+  readonly selectedBorder: string;
+  readonly selectedLabel: string;
+  /** The least height of every chip. */
+  readonly minHeight?: number;
+};
+
 export type ChipStripProps<T extends string = string> = {
   readonly options: readonly ChipStripOption<T>[];
   readonly value: T;
   readonly onChange: (value: T) => void;
+  readonly look?: ChipLook;
   /** The chips' test ids: `${testID}-${value}` unless an option names its own. */
   readonly testID?: string;
 };
@@ -54,10 +64,13 @@ export function chipStrip<T extends string>(strip: ChipStripProps<T>): ChipStrip
 }
 
 /** One row of filter chips, one of them chosen; mirrored and opened at its reading start. */
-export function ChipStrip<T extends string>({ options, value, onChange, testID }: ChipStripProps<T>) {
+export function ChipStrip<T extends string>({ options, value, onChange, look, testID }: ChipStripProps<T>) {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const fill = theme.palette.green;
+  const fill = look?.selectedFill ?? theme.palette.green;
+  const selectedStyle = { backgroundColor: fill, borderColor: look?.selectedBorder ?? fill };
+  const selectedText = { color: look?.selectedLabel ?? onFill(fill, theme) };
+  const sized = look?.minHeight !== undefined ? { minHeight: look.minHeight } : undefined;
   return (
     <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips} testID={testID}>
       {options.map((option) => {
@@ -69,10 +82,10 @@ export function ChipStrip<T extends string>({ options, value, onChange, testID }
             accessibilityRole="button"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
             accessibilityState={{ selected }}
-            style={[styles.chip, selected && { backgroundColor: fill, borderColor: fill }]}
+            style={[styles.chip, sized, selected && selectedStyle]}
             testID={option.testID ?? (testID !== undefined ? `${testID}-${option.value}` : undefined)}
           >
-            <ThemedText type="label" weight={selected ? 'semibold' : 'regular'} style={selected ? { color: onFill(fill, theme) } : undefined}>
+            <ThemedText type="label" weight={selected ? 'semibold' : 'regular'} style={selected ? selectedText : undefined}>
               {option.label}
             </ThemedText>
           </Pressable>
@@ -131,8 +144,19 @@ export type ListFrameViewProps<Row> = {
   readonly topScrolls?: boolean;
   /** Whether a failed load with nothing to show keeps the top, the search and the chips above its error (default). */
   readonly topOnFailure?: boolean;
-  /** Whether a failed reload keeps the held rows beside its error (default); the header stays either way. */
+  /**
+   * Whether the top, the search and the chips stay above the placeholder cards of a later load
+   * (default), or the placeholders fill the screen on every load; they fill it on the first load either way.
+   */
+  readonly topWhileLoading?: boolean;
+  /**
+   * Whether a failed reload keeps the held rows beside its error (default). When false, the rows
+   * and the header stay hidden after a failure until a read succeeds, the placeholders standing in
+   * while it runs.
+   */
   readonly rowsOnFailure?: boolean;
+  /** Whether the header stays above the placeholders and the error too (counters a list keeps through every state). */
+  readonly headerAlways?: boolean;
   readonly search?: ListFrameSearch;
   readonly chips?: readonly ChipStripProps<string>[];
   /** Inside the list, above its rows (counts, totals, a create button). */
@@ -154,7 +178,9 @@ export function ListFrameView<Row>({
   top,
   topScrolls = false,
   topOnFailure = true,
+  topWhileLoading = true,
   rowsOnFailure = true,
+  headerAlways = false,
   search,
   chips,
   header,
@@ -173,8 +199,10 @@ export function ListFrameView<Row>({
   const onRetry = useCallback(() => void retry(), [retry]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
-  const view = heldReadView({ loading: frame.loading && !frame.refreshing, error: frame.error, held: frame.hasList, unreadable: false, unreadableMessage: t('common.dataLoadError') });
-  if (view.kind === 'loading') {
+  // Rows of an earlier read are shown beside a failure only where the list keeps them.
+  const held = frame.hasList && (rowsOnFailure || !frame.stale);
+  const view = heldReadView({ loading: frame.loading, error: frame.error, held, unreadable: false, unreadableMessage: t('common.dataLoadError') });
+  if (view.kind === 'loading' && (!topWhileLoading || frame.opening) && !frame.refreshing) {
     return (
       <ThemedView style={styles.screen}>
         <SkeletonList count={skeletonCount} />
@@ -183,7 +211,7 @@ export function ListFrameView<Row>({
   }
 
   const above =
-    (view.kind === 'content' || topOnFailure) && (top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0)) ? (
+    (view.kind !== 'error' || topOnFailure) && (top !== undefined || search !== undefined || (chips !== undefined && chips.length > 0)) ? (
       <View style={topScrolls ? styles.topInList : styles.top}>
         {top}
         {search === undefined ? null : search.accessory !== undefined ? (
@@ -200,26 +228,18 @@ export function ListFrameView<Row>({
       </View>
     ) : null;
 
-  // Nothing held: the failure is all there is to show, with its retry.
-  if (view.kind === 'error') {
-    return (
-      <ThemedView style={styles.screen}>
-        {topScrolls ? null : above}
-        <View style={styles.content}>
-          {topScrolls ? above : null}
-          <ErrorState message={view.message} onRetry={onRetry} />
-        </View>
-      </ThemedView>
-    );
-  }
-
-  const failure = view.failure !== null ? <ErrorState message={view.failure} onRetry={onRetry} /> : null;
+  // One list in every state, so that the search and the chips above stay where they are (and the
+  // keyboard open) while another query loads or fails: its rows, its placeholders or its error.
+  const content = view.kind === 'content';
+  const failure = view.kind === 'error' ? view.message : view.kind === 'content' ? view.failure : null;
+  const shownHeader = content || headerAlways ? header : null;
+  const placeholders = view.kind === 'loading' && !frame.refreshing ? <SkeletonList count={skeletonCount} /> : null;
   return (
     <ThemedView style={styles.screen}>
       {topScrolls ? null : above}
       <FlatList
         ref={listRef}
-        data={view.failure !== null && !rowsOnFailure ? NO_ROWS : (rows ?? frame.rows)}
+        data={content && (failure === null || rowsOnFailure) ? (rows ?? frame.rows) : NO_ROWS}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         extraData={extraData}
@@ -231,16 +251,14 @@ export function ListFrameView<Row>({
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, contentContainerStyle]}
         ListHeaderComponent={
-          header || failure || (topScrolls && above) ? (
-            <View style={styles.header}>
-              {topScrolls ? above : null}
-              {header}
-              {failure}
-            </View>
-          ) : null
+          <View style={styles.header}>
+            {topScrolls ? above : null}
+            {shownHeader}
+            {failure !== null ? <ErrorState message={failure} onRetry={onRetry} /> : null}
+          </View>
         }
-        ListEmptyComponent={view.failure !== null ? null : <EmptyState {...empty} />}
-        ListFooterComponent={frame.truncated ? <FirstPagesLine maxPages={frame.maxPages} testID={`${testID}-first-pages`} /> : null}
+        ListEmptyComponent={placeholders ?? (content && failure === null ? <EmptyState {...empty} /> : null)}
+        ListFooterComponent={content && frame.truncated ? <FirstPagesLine maxPages={frame.maxPages} testID={`${testID}-first-pages`} /> : null}
         refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={onRefresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
         testID={testID}
       />

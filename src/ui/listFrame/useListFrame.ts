@@ -1,8 +1,14 @@
 /**
  * The data of a list screen: its query (search text settled after a quiet time, its filters), the
  * load of its pages, refresh and retry. Each load owns a generation; an answer of an older load, of
- * another user or company, or one that comes after the screen closed changes nothing. A failed
- * reload keeps the list shown, with the failure beside it; a refusal of access drops it.
+ * another user or company, or one that comes after the screen closed changes nothing.
+ *
+ * Held rows belong to the user, the company and the query they were read for. A failed reload of
+ * the same query (focus, pull to refresh, retry) keeps them, with the failure beside it; a load of
+ * another query (chip, filter, search) never shows them: it shows its own loading state, then its
+ * rows or its failure over an empty list. A refusal of access drops what is held. After a write
+ * the screen may set the row's outcome from the write's own answer (`updateRows`) and reload with
+ * `reloadAfterWrite`, whose failure drops the rows rather than show them as before the write.
  *
  * A screen gives its own reader: the reply's `data` (and the envelope's `hasMore`) to one page of
  * rows, or null when the reply cannot be read (a failed load, never an empty list).
@@ -46,33 +52,59 @@ export type ListFrameOptions<Row, Head, F> = {
   /** "one": the first page is the list; "all": every page in one load, by the paging rule. */
   readonly pages?: 'one' | 'all';
   readonly maxPages?: number;
-  /** The failure texts of a screen whose messages differ from the common ones. */
-  readonly texts?: { readonly server?: string; readonly refused?: string; readonly unreadable?: string };
+  /**
+   * The failure texts of a screen whose messages differ from the common ones: `server` for a
+   * failing status, `forbidden` for a 403 (the server status text where a list says so),
+   * `refused` for a reply with `ok` false and no text of its own, `unreadable` for data that
+   * cannot be read.
+   */
+  readonly texts?: { readonly server?: string; readonly forbidden?: string; readonly refused?: string; readonly unreadable?: string };
+  /**
+   * The rows of the previous query stay while the next one loads (a list that narrows them on the
+   * phone by the same search meanwhile); they never stay beside that query's failure.
+   */
+  readonly rowsWhileLoading?: boolean;
+  /** The figures of the head are the server's for the whole list, not for the query: they stay while another query loads or fails. */
+  readonly headAcrossQueries?: boolean;
+  /** Whether a 403 drops the rows and figures held (default); a list that keeps its counts says false. */
+  readonly forbiddenDropsList?: boolean;
 };
 
-type Held<Row> = {
-  readonly owner: string;
+/** Who and what the held data was read for: the user and company, and the query. */
+type Origin = { readonly owner: string; readonly query: string };
+
+type Held<Row> = Origin & {
   readonly rows: readonly Row[];
   readonly truncated: boolean;
+  /** The last load of this query failed: the rows are of an earlier read. */
+  readonly stale: boolean;
 };
 
 type LoadState<Row, Head> = {
   readonly held: Held<Row> | null;
-  readonly head: { readonly owner: string; readonly value: Head | undefined } | null;
+  readonly head: (Origin & { readonly value: Head | undefined }) | null;
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly error: string | null;
+  /** A load has ended since the screen opened (read or failed). */
+  readonly ended: boolean;
+  /** Whom and what the latest load was started for. */
+  readonly started: Origin | null;
 };
 
 export type ListFrameState<Row, Head = undefined> = {
   readonly rows: readonly Row[];
   readonly head: Head | undefined;
-  /** True once a readable list is shown (an empty list too). */
+  /** True once a readable list of this query is held (an empty list too). */
   readonly hasList: boolean;
+  /** The last load of the held query failed: the rows held are of an earlier read. */
+  readonly stale: boolean;
   /** The load stopped at the page cap with more left on the server. */
   readonly truncated: boolean;
   readonly maxPages: number;
   readonly firstLoad: boolean;
+  /** No load has ended yet since the screen opened: the very first one runs. */
+  readonly opening: boolean;
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly error: string | null;
@@ -80,6 +112,13 @@ export type ListFrameState<Row, Head = undefined> = {
   readonly setSearch: (text: string) => void;
   readonly refresh: () => Promise<void>;
   readonly retry: () => Promise<void>;
+  /**
+   * The held rows changed by a write's own answer (a row removed, its new state), until the
+   * reload brings the server's list.
+   */
+  readonly updateRows: (update: (rows: readonly Row[]) => readonly Row[]) => void;
+  /** The reload after a write: quiet, and its failure drops the rows held from before the write. */
+  readonly reloadAfterWrite: () => Promise<void>;
 };
 
 export type ListFrame<Row, Head, F> = ListFrameState<Row, Head> & {
@@ -114,8 +153,10 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const firstPath = options.path(query, 1);
   // The load follows the first page's address, which names the query, and the filters where asked.
   const reloadFilters = options.reloadsOnFilter === true ? filters : null;
+  // What the held rows are for: the address of the first page, and the filters where they reload.
+  const queryKey = useMemo(() => (reloadFilters === null ? `${firstPath}` : `${firstPath}\n${JSON.stringify(reloadFilters)}`), [firstPath, reloadFilters]);
 
-  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null });
+  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null, ended: false, started: null });
   const generation = useRef(0);
   // The latest options, for the pages after the first and the reader; the load follows the first page's address.
   const latest = useRef(options);
@@ -126,15 +167,27 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   });
 
   const load = useCallback(
-    async (silent: boolean): Promise<void> => {
+    async (silent: boolean, dropsOnFailure = false): Promise<void> => {
       const mine = ++generation.current;
       const current = () => generation.current === mine;
-      const { path, read, keyOf, texts } = latest.current;
+      const { path, read, keyOf, texts, forbiddenDropsList, headAcrossQueries, rowsWhileLoading } = latest.current;
+      const origin: Origin = { owner, query: queryKey };
+      const same = (held: Origin | null) => held !== null && held.owner === owner && held.query === queryKey;
+      const sameHead = (held: Origin | null) => (headAcrossQueries === true ? held !== null && held.owner === owner : same(held));
       if (firstPath === null) {
-        setState((previous) => ({ ...previous, loading: false, refreshing: false }));
+        setState((previous) => ({ ...previous, loading: false, refreshing: false, ended: true, started: origin }));
         return;
       }
-      setState((previous) => ({ ...previous, loading: !silent || previous.loading, error: null }));
+      // Another query, user or company starts from nothing: its loading state, never the old rows.
+      setState((previous) => ({
+        held: same(previous.held) || (rowsWhileLoading === true && previous.held?.owner === owner) ? previous.held : null,
+        head: sameHead(previous.head) ? previous.head : null,
+        loading: !silent || previous.loading,
+        refreshing: previous.refreshing,
+        error: null,
+        ended: previous.ended,
+        started: origin,
+      }));
       const gather = new PageGather(keyOf);
       let head: Head | undefined;
       let truncated = false;
@@ -144,7 +197,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (address === null) break;
           const response = await fetchWithAuth(address);
           if (!current()) return;
-          if (response.status === 403) throw new LoadFailure(t('common.permissionDenied'), true);
+          if (response.status === 403) throw new LoadFailure(texts?.forbidden ?? t('common.permissionDenied'), forbiddenDropsList !== false);
           if (!response.ok) throw new LoadFailure(texts?.server ?? t('common.serverLoadError'));
           const body: unknown = await response.json();
           if (!current()) return;
@@ -158,7 +211,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (page === 1) {
             head = one.head;
             // The figures of a first page stand even when a later page fails.
-            setState((previous) => ({ ...previous, head: { owner, value: one.head } }));
+            setState((previous) => ({ ...previous, head: { ...origin, value: one.head } }));
           }
           const added = gather.add(one.rows);
           if (!allPages) break;
@@ -166,21 +219,23 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (step === 'capped') truncated = true;
           if (step !== 'next') break;
         }
-        setState({ held: { owner, rows: gather.rows(), truncated }, head: { owner, value: head }, loading: false, refreshing: false, error: null });
+        setState({ held: { ...origin, rows: gather.rows(), truncated, stale: false }, head: { ...origin, value: head }, loading: false, refreshing: false, error: null, ended: true, started: origin });
       } catch (caught) {
         if (!current()) return;
         const failure = caught instanceof LoadFailure ? caught : new LoadFailure(t('common.connectionError'));
+        const drops = failure.dropsList || dropsOnFailure;
         setState((previous) => ({
-          held: failure.dropsList ? null : previous.held,
-          head: failure.dropsList ? null : previous.head,
+          held: previous.held === null || drops || !same(previous.held) ? null : { ...previous.held, stale: true },
+          head: failure.dropsList || !sameHead(previous.head) ? null : previous.head,
           loading: false,
           refreshing: false,
           error: failure.message,
+          ended: true,
+          started: previous.started,
         }));
       }
     },
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [firstPath, reloadFilters, fetchWithAuth, owner, allPages, maxPages],
+    [firstPath, queryKey, fetchWithAuth, owner, allPages, maxPages],
   );
 
   useEffect(() => {
@@ -200,24 +255,43 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
     return load(true);
   }, [load]);
   const retry = useCallback(() => load(false), [load]);
+  const reloadAfterWrite = useCallback(() => load(true, true), [load]);
+  const updateRows = useCallback(
+    (update: (rows: readonly Row[]) => readonly Row[]) =>
+      setState((previous) =>
+        previous.held !== null && previous.held.owner === owner && previous.held.query === queryKey ? { ...previous, held: { ...previous.held, rows: update(previous.held.rows) } } : previous,
+      ),
+    [owner, queryKey],
+  );
   const setFilter = useCallback(<K extends keyof F>(key: K, value: F[K]) => setFilters((previous) => (Object.is(previous[key], value) ? previous : { ...previous, [key]: value })), []);
 
-  // A list loaded for another user or company is never shown.
-  const held = state.held !== null && state.held.owner === owner ? state.held : null;
+  // Until the load of this query and user starts (the render before its effect), the list counts
+  // as loading it: never as the failure, the rows or the empty list of the one before.
+  const pending = state.started === null || state.started.owner !== owner || state.started.query !== queryKey;
+  const loading = state.loading || pending;
+  const error = pending ? null : state.error;
+  // A list loaded for another user, company or query is never shown.
+  const held =
+    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (options.rowsWhileLoading === true && loading && error === null)) ? state.held : null;
+  const head = state.head !== null && state.head.owner === owner && (state.head.query === queryKey || options.headAcrossQueries === true) ? state.head : null;
   return {
     rows: held?.rows ?? NO_ROWS,
-    head: state.head !== null && state.head.owner === owner ? state.head.value : undefined,
+    head: head?.value,
     hasList: held !== null,
+    stale: held?.stale ?? false,
     truncated: held?.truncated ?? false,
     maxPages,
-    firstLoad: state.loading && !state.refreshing && held === null && state.error === null,
-    loading: state.loading,
+    firstLoad: loading && !state.refreshing && held === null && error === null,
+    opening: !state.ended,
+    loading,
     refreshing: state.refreshing,
-    error: state.error,
+    error,
     search,
     setSearch,
     refresh,
     retry,
+    updateRows,
+    reloadAfterWrite,
     query,
     filters,
     setFilter,

@@ -118,6 +118,23 @@ describe('CollectionsScreen', () => {
     expect(screen.getByTestId('collections-remind-email-inv-1').props.accessibilityState.disabled).toBe(false);
   });
 
+  it('regression: a reminder whose reload fails shows the error panel in place of the list, not the document with its button on', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: overview() }));
+    fakes.server.route('POST', REMINDER_PATH, () => fakes.server.json(200, { ok: true }));
+    await show();
+    await openNorthwind();
+    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
+    fireEvent.press(screen.getByTestId('collections-remind-email-inv-1'));
+    await flush();
+    await flush();
+    expect(screen.getByText('Reminder sent')).toBeTruthy();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('No reminder sent')).toBeNull();
+    expect(screen.queryByTestId('collections-remind-email-inv-1')).toBeNull();
+    expect(screen.queryByText('Total open debt · 2 documents')).toBeNull();
+    expect(screen.queryByLabelText('Search by customer or owner...')).toBeNull();
+  });
+
   it('leaves a forbidden channel dimmed and sends nothing for it', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: overview() }));
     await show();

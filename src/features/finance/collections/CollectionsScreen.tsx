@@ -276,7 +276,9 @@ export function CollectionsScreen() {
   // The search narrows the customers on the phone; the server is asked once.
   const frame = useListFrame({ path: collectionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false });
   const [expandedKey, setExpandedKey] = useState<string | null>(null);
-  const { sendReminder, isSending } = useReminders(frame.retry);
+  // A reminder's reload that fails leaves no document saying "No reminder sent" with its button
+  // on: the error panel takes the list's place, as for any failed read.
+  const { sendReminder, isSending } = useReminders(frame.reloadAfterWrite);
 
   const shown = useMemo(() => filterCollectionCustomers(frame.rows, frame.search), [frame.rows, frame.search]);
   const onToggle = useCallback((key: string) => setExpandedKey((current) => (current === key ? null : key)), []);
@@ -305,6 +307,8 @@ export function CollectionsScreen() {
       keyExtractor={keyOf}
       extraData={isSending}
       search={{ placeholder: t('screens.collections.searchPlaceholder') }}
+      topOnFailure={false}
+      rowsOnFailure={false}
       header={frame.head ? <OverviewHead overview={frame.head} /> : null}
       empty={{
         icon: 'check-circle-outline',

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
@@ -65,10 +65,22 @@ describe('commissions screen', () => {
     expect(screen.getByText('No commissions match this search')).toBeTruthy();
   });
 
+  it('a refresh that fails shows the error panel in place of the entries read before', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { stats: { totalCommissions: 470 }, entries: ENTRIES } }));
+    await open();
+    expect(screen.getByText('Boiler')).toBeTruthy();
+    fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
+    await act(async () => screen.getByTestId('commissions-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('Boiler')).toBeNull();
+    expect(screen.queryByLabelText('Search by rep, deal, or status...')).toBeNull();
+  });
+
   it('a refused load shows the error panel with its text and no entries', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: false, error: 'Commissions are locked' }));
     await open();
     expect(screen.getByText('Commissions are locked')).toBeTruthy();
-    expect(screen.queryByTestId('commissions-list')).toBeNull();
+    expect(screen.queryByText('No commissions for this period')).toBeNull();
   });
 });

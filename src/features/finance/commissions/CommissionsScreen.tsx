@@ -118,6 +118,9 @@ export function CommissionsScreen() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       search={{ placeholder: t('screens.commissions.searchPlaceholder') }}
+      // A failed read stands in place of the whole screen, the entries read before included.
+      topOnFailure={false}
+      rowsOnFailure={false}
       header={frame.head ? <Totals overview={frame.head} /> : null}
       empty={{
         icon: 'payments',

@@ -145,9 +145,9 @@ const DonorRow = memo(function DonorRow({ donor, t }: { donor: Donor; t: Transla
 
 const keyOfDonor = (donor: Donor) => donor.id;
 const donationsPath = () => ENDPOINTS.donations;
-const readPage = (data: unknown): ListPage<Donor, DonationsOverview> => {
+const readPage = (data: unknown): ListPage<Donor, DonationsOverview> | null => {
   const overview = readDonationsOverview(data);
-  return { rows: overview.donors, head: overview };
+  return overview === null ? null : { rows: overview.donors, head: overview };
 };
 
 export function DonationsScreen() {
@@ -158,7 +158,8 @@ export function DonationsScreen() {
     keyOf: keyOfDonor,
     filters: {},
     searchOnServer: false,
-    texts: { server: t('common.errorCommunicatingWithServer'), refused: t('common.errorLoadingDonationData') },
+    // Any failing status, a refused right included, reads as a failed exchange with the server.
+    texts: { server: t('common.errorCommunicatingWithServer'), forbidden: t('common.errorCommunicatingWithServer'), refused: t('common.errorLoadingDonationData') },
   });
 
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.recordDonation'), onPress: () => openRoute('/create-donation'), testID: 'donations-add' }] });
@@ -175,6 +176,8 @@ export function DonationsScreen() {
       renderItem={renderItem}
       keyExtractor={keyOfDonor}
       header={frame.head ? <OverviewHead overview={frame.head} frame={frame} /> : null}
+      // The error panel replaces all content: the overview held before is not shown beside it.
+      rowsOnFailure={false}
       empty={{
         icon: 'volunteer-activism',
         title: searching ? t('screens.donations.emptySearchTitle') : t('screens.donations.thereAreNoDonors'),

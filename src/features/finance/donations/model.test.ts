@@ -26,12 +26,26 @@ describe('donation form', () => {
 });
 
 describe('donations overview', () => {
-  const { donors, kpis, campaigns } = readDonationsOverview({
+  const read = readDonationsOverview({
     campaigns: [{ id: 'c', name: 'Winter', progress: 130, currentValue: 13000, targetValue: 10000 }],
     donors: [
       { id: 'd1', name: 'Miriam Katz', hasStandingOrder: true, totalAmount: 1500, lastAmount: 250 },
       { id: 'd2', name: 'Roni', hasStandingOrder: false, totalAmount: 1500.5, lastAmount: 1500.5 },
     ],
+  });
+  const { donors, kpis, campaigns } = read ?? { donors: [], kpis: null, campaigns: [] };
+
+  it.each([
+    ['donors of another type', { donors: { d1: { id: 'd1' } } }],
+    ['campaigns of another type', { campaigns: 'Winter', donors: [] }],
+    ['data that is a list', [{ id: 'd1' }]],
+  ])('regression: reads %s as a failed read, not as no donors', (_name, data) => {
+    expect(readDonationsOverview(data)).toBeNull();
+  });
+
+  it('reads absent lists as empty, and leaves out a member that is no record', () => {
+    expect(readDonationsOverview(undefined)).toEqual({ kpis: null, campaigns: [], donors: [] });
+    expect(readDonationsOverview({ donors: ['x', { id: 'd1', name: 'Dana' }] })?.donors.map((donor) => donor.id)).toEqual(['d1']);
   });
 
   it('reads a reply without KPIs as no tiles', () => {

@@ -1,6 +1,7 @@
 // Donations: the form's methods and checks, the statuses and their colours, the detail and
 // overview readers and the donor search.
 import type { ThemeColors } from '@/ui';
+import { readReplyDataRecord, readReplyList } from '@/lib/api/replyLists';
 import { parseNonNegativeDecimalInput } from '@/ui/decimalInput';
 
 export const DONATION_FORM_METHODS = ['credit_card', 'bank_transfer', 'cash', 'check', 'bit', 'direct_debit'] as const;
@@ -167,19 +168,27 @@ export interface DonationsOverview {
 const amountOf = (value: unknown): number | string | null => (typeof value === 'number' || typeof value === 'string' ? value : null);
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
-export function readDonationsOverview(data: unknown): DonationsOverview {
-  const raw = isObject(data) ? data : {};
-  const kpis = isObject(raw.kpis) ? raw.kpis : null;
+/**
+ * The overview of a reply's `data`: absent lists are empty, but data or a list of another type is
+ * a failed read (null), never "There are no donors"; a member that is no record is left out.
+ */
+export function readDonationsOverview(data: unknown): DonationsOverview | null {
+  const raw = readReplyDataRecord(data, { mayBeAbsent: true });
+  if (raw === null) return null;
+  const campaignList = readReplyList(raw ?? {}, 'campaigns', { mayBeAbsent: true });
+  const donorList = readReplyList(raw ?? {}, 'donors', { mayBeAbsent: true });
+  if (campaignList === null || donorList === null) return null;
+  const kpis = raw !== undefined && isObject(raw.kpis) ? raw.kpis : null;
   return {
     kpis: kpis ? { monthTotal: kpis.monthTotal, activeDonors: kpis.activeDonors, standingOrders: kpis.standingOrders, average: kpis.average } : null,
-    campaigns: (Array.isArray(raw.campaigns) ? raw.campaigns : []).filter(isObject).map((campaign, index) => ({
+    campaigns: campaignList.filter(isObject).map((campaign, index) => ({
       id: text(campaign.id) || `campaign-${index}`,
       name: text(campaign.name),
       progress: typeof campaign.progress === 'number' && Number.isFinite(campaign.progress) ? campaign.progress : null,
       currentValue: amountOf(campaign.currentValue),
       targetValue: amountOf(campaign.targetValue),
     })),
-    donors: (Array.isArray(raw.donors) ? raw.donors : []).filter(isObject).map((donor, index) => ({
+    donors: donorList.filter(isObject).map((donor, index) => ({
       id: text(donor.id) || `donor-${index}`,
       name: text(donor.name),
       hasStandingOrder: donor.hasStandingOrder === true,

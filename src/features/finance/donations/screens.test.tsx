@@ -14,6 +14,38 @@ const DONATION = { amount: 500, donorName: 'Miriam', receiptNumber: null, status
 const modules = ['crm', 'donations'];
 const sent = (method: string) => fakes.server.requests().filter((request) => request.method === method && request.path === PATH);
 
+describe('donations overview', () => {
+  const OVERVIEW = '/api/mobile/donations';
+  const openOverview = async () => {
+    await renderRoutes({ donations: DonationsScreen, ...placeholders('create-donation') }, '/donations', { modules });
+    await settle();
+  };
+
+  it.each([
+    ['donors of another type', { donors: { d1: { id: 'd1', name: 'Miriam' } } }],
+    ['campaigns of another type', { campaigns: 'Winter', donors: [] }],
+  ])('regression: a reply with %s is a failed read, not "There are no donors"', async (_name, data) => {
+    fakes.server.route('GET', OVERVIEW, () => fakes.server.json(200, { ok: true, data }));
+    await openOverview();
+    expect(screen.getByText('Error loading data')).toBeTruthy();
+    expect(screen.queryByText('There are no donors')).toBeNull();
+  });
+
+  it.each([
+    ['a 403', () => fakes.server.json(403, { ok: false }), 'Error communicating with the server'],
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error'],
+  ])('a refresh that fails with %s replaces the overview held before with the error', async (_name, answer, message) => {
+    fakes.server.route('GET', OVERVIEW, () => fakes.server.json(200, { ok: true, data: { donors: [{ id: 'd1', name: 'Miriam Katz', totalAmount: 10, lastAmount: 5 }] } }));
+    await openOverview();
+    expect(screen.getByText('Miriam Katz')).toBeTruthy();
+    fakes.server.route('GET', OVERVIEW, answer);
+    await act(async () => screen.getByTestId('donations-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('Miriam Katz')).toBeNull();
+  });
+});
+
 describe('donation detail', () => {
   it('marks the new status at once and shows the server’s status after a refusal', async () => {
     let release = (): void => undefined;

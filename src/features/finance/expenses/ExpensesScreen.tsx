@@ -149,7 +149,7 @@ export function ExpensesScreen() {
   const { fetchWithAuth } = useAuth();
   // Searched on the server at each keystroke.
   const frame = useListFrame({ path: expensesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0 });
-  const { filters, setFilter, retry } = frame;
+  const { filters, setFilter, refresh, updateRows } = frame;
   const tag = localeTag(locale);
 
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newExpense'), onPress: () => openRoute('/create-expense'), testID: 'expenses-add' }] });
@@ -167,7 +167,9 @@ export function ExpensesScreen() {
                 const reply = await readReply(await fetchWithAuth(ENDPOINTS.expenseDetail(expense.id), { method: 'DELETE' }), { strict: true });
                 if (reply.ok) {
                   toast.showSuccess(t('common.deleted'));
-                  await retry();
+                  // The deleted expense leaves the list at once, whatever the reload then brings.
+                  updateRows((rows) => rows.filter((row) => row.id !== expense.id));
+                  await refresh();
                 } else {
                   toast.showError(reply.error ?? t('screens.expenses.deleteError'));
                 }
@@ -178,7 +180,7 @@ export function ExpensesScreen() {
           },
         },
       ]),
-    [fetchWithAuth, retry, t, toast],
+    [fetchWithAuth, refresh, updateRows, t, toast],
   );
 
   const renderItem = useCallback<ListRenderItem<ExpenseRecord>>(({ item }) => <ExpenseRow expense={item} t={t} tag={tag} onDelete={onDelete} />, [t, tag, onDelete]);
@@ -197,7 +199,9 @@ export function ExpensesScreen() {
         testID: 'expenses-category',
       }),
     ],
-    [filters, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters, setFilter, t, locale],
   );
 
   return (
@@ -207,6 +211,8 @@ export function ExpensesScreen() {
       keyExtractor={keyOf}
       search={{ placeholder: t('common.lookForOutlet'), submitReloads: true }}
       chips={chips}
+      // A failed load shows no rows, of another query or of this one.
+      rowsOnFailure={false}
       empty={{ icon: 'receipt-long', title: t('common.noExpensesFound'), message: t('screens.expenses.thereAreNoExpensesRecordedInSystem') }}
       testID="expenses-list"
     />

@@ -124,6 +124,48 @@ describe('expenses list', () => {
   });
 });
 
+describe('expenses list failures', () => {
+  const LIST = '/api/mobile/expenses';
+  const FUEL = { ...EXPENSE, id: 'exp-9', description: 'Fuel' };
+  const RENT = { ...EXPENSE, id: 'exp-8', description: 'Office lease', category: 'rent' };
+  const openList = async () => {
+    await renderRoutes({ expenses: ExpensesScreen, ...placeholders('expense-detail', 'edit-expense', 'create-expense') }, '/expenses', MODULES);
+    await settle();
+  };
+
+  it.each([
+    ['a status chip', () => fireEvent.press(screen.getByTestId('expenses-status-approved'))],
+    ['a category chip', () => fireEvent.press(screen.getByTestId('expenses-category-travel'))],
+    ['a search', () => fireEvent.changeText(screen.getByLabelText('Search expenses...'), 'fu')],
+  ])('regression: %s whose load fails shows no rows of the earlier query, and the search and chips stay', async (_case, change) => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { rows: [FUEL, RENT] } }));
+    await openList();
+    expect(screen.getByText('Fuel')).toBeTruthy();
+    fakes.server.route('GET', LIST, () => fakes.server.json(500, { ok: false }));
+    change();
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('Fuel')).toBeNull();
+    expect(screen.queryByText('Office lease')).toBeNull();
+    expect(screen.queryByText('No expenses found')).toBeNull();
+    expect(screen.getByLabelText('Search expenses...')).toBeTruthy();
+    expect(screen.getByTestId('expenses-category-rent')).toBeTruthy();
+  });
+
+  it('regression: a deleted expense whose reload fails is not listed', async () => {
+    fakes.server.route('GET', LIST, () => fakes.server.json(200, { ok: true, data: { rows: [FUEL, RENT] } }));
+    fakes.server.route('DELETE', `${LIST}/exp-9`, () => fakes.server.json(200, { ok: true }));
+    await openList();
+    fakes.server.route('GET', LIST, () => fakes.server.json(500, { ok: false }));
+    fireEvent.press(screen.getByTestId('expense-delete-exp-9'));
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    expect(sent('DELETE', `${LIST}/exp-9`)).toHaveLength(1);
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('Fuel')).toBeNull();
+  });
+});
+
 describe('expense detail receipt', () => {
   async function openDetail() {
     fakes.server.route('GET', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));

@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { deferred } from '../../../../test/deferred';
 
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
@@ -40,6 +42,33 @@ describe('subscriptions screen', () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
     await open();
     expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^subscription-row-/)).toHaveLength(0);
+  });
+
+  it('regression: while a search loads the last rows stay narrowed by it, and when it fails none of them stay', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { items: ROWS } }));
+    await open();
+    const answer = deferred<Response>();
+    fakes.server.route('GET', PATH, () => answer.promise);
+    fireEvent.changeText(screen.getByLabelText('Search subscriptions...'), 'green');
+    await settle();
+    expect(screen.getByTestId('subscription-row-s1')).toBeTruthy();
+    expect(screen.queryByTestId('subscription-row-s2')).toBeNull();
+    await act(async () => answer.resolve(fakes.server.json(500, { ok: false })));
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^subscription-row-/)).toHaveLength(0);
+    expect(screen.queryByText('No subscriptions')).toBeNull();
+    expect(screen.getByLabelText('Search subscriptions...').props.value).toBe('green');
+  });
+
+  it('a pull to refresh that fails shows no rows', async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: { items: ROWS } }));
+    await open();
+    fakes.server.setReachable(false);
+    await act(async () => screen.getByTestId('subscriptions-list').props.refreshControl.props.onRefresh());
+    await settle();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
     expect(screen.queryAllByTestId(/^subscription-row-/)).toHaveLength(0);
   });
 });

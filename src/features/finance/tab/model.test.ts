@@ -98,10 +98,14 @@ describe('reading the summary', () => {
     ['invoices as an object', { invoices: { a: { id: 'a' } } }],
     ['payments as a text', { payments: 'none' }],
     ['stats as a list', { stats: [1, 2] }],
-    ['an invoice without an id', { invoices: [{ id: 7 }, { number: 'no id' }] }],
-    ['a payment that is no object', { payments: [{ id: 'p1' }, 'x'] }],
   ])('regression: a summary with %s is unreadable, not an empty tab', (_name, data) => {
     expect(readFinanceSummary(data)).toBeNull();
+  });
+
+  it('leaves out an invoice without an id and a payment that is no object, keeping the rest', () => {
+    const summary = readFinanceSummary({ invoices: [{ id: 7 }, { number: 'no id' }], payments: [{ id: 'p1' }, 'x'] });
+    expect(summary?.invoices.map((invoice) => invoice.id)).toEqual(['7']);
+    expect(summary?.payments.map((payment) => payment.id)).toEqual(['p1']);
   });
 
   it('labels an unknown status "Other"', () => {

@@ -103,7 +103,7 @@ export function readFinancePaymentRow(value: unknown): FinancePaymentRow | null 
 }
 
 const readRows = <T>(body: ReplyRecord, key: string, read: (entry: unknown) => T | null): T[] | null =>
-  readReplyRows(readReplyList(body, key, { mayBeAbsent: true }), read, { unreadableMembers: 'fail' });
+  readReplyRows(readReplyList(body, key, { mayBeAbsent: true }), read, { unreadableMembers: 'drop' });
 
 /**
  * The summary `data`; absent lists read as empty, absent totals as null (shown as "—"). Null when it

@@ -190,7 +190,7 @@ export const readUsers = (data: unknown): ProjectUser[] | null =>
   readReplyRows(
     isRecord(data) ? readReplyList(data, 'items', { mayBeAbsent: false }) : readReplyDataList(data, { mayBeAbsent: false }),
     withId<ProjectUser>((v, id) => ({ id, name: text(v.name) })),
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 
 // The summary: every part may be missing; numbers are read where they are numbers.

@@ -52,7 +52,7 @@ export function useActivityFeed(projectId: string | null) {
         const data = isRecord(body) && isRecord(body.data) ? body.data : null;
         // A page that leaves `items` out holds none (and so ends the feed); `items` of another type, or an
         // entry that is no object or has no id, is unreadable.
-        const received = readReplyRows(readReplyList(data, 'items', { mayBeAbsent: true }), readActivity, { unreadableMembers: 'fail' });
+        const received = readReplyRows(readReplyList(data, 'items', { mayBeAbsent: true }), readActivity, { unreadableMembers: 'drop' });
         if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && received !== null) {
           const pageSize = numberOr(data.pageSize, received.length);
           setItems((feed) => {

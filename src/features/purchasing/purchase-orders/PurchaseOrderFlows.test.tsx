@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { changeLocale, t } from '@/i18n';
 import { peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
@@ -86,6 +87,38 @@ describe('purchase orders list', () => {
     await settle();
     const last = requests('GET', LIST).at(-1);
     expect(Object.fromEntries(new URL(last?.url ?? 'http://x').searchParams)).toEqual({ q: 'bolt', status: 'draft' });
+  });
+
+  it.each([
+    ['a chip', () => fireEvent.press(screen.getByTestId('purchase-orders-filter-draft'))],
+    ['a search', () => fireEvent.changeText(screen.getByPlaceholderText('Search supplier or order number...'), 'bolt')],
+  ])('regression: %s whose load fails hides the rows of the earlier query but keeps its figures and filters', async (_name, change) => {
+    serveList();
+    await show();
+    server.route('GET', LIST, () => server.json(500, { ok: false }));
+    change();
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('PO-1')).toBeNull();
+    expect(screen.queryByText('PO-2')).toBeNull();
+    expect(screen.queryByText('No purchase orders')).toBeNull();
+    expect(screen.getByText('₪1,234.00')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search supplier or order number...')).toBeTruthy();
+    expect(screen.getByTestId('purchase-orders-filter-all')).toBeTruthy();
+  });
+
+  it('regression: the chip labels follow a language change while the list is open', async () => {
+    serveList();
+    await show();
+    expect(screen.getByTestId('purchase-orders-filter-draft').props.accessibilityLabel).toBe('Draft');
+    await act(() => changeLocale('he'));
+    await settle();
+    const label = t('screens.purchaseOrders.status_draft');
+    expect(label).not.toBe('Draft');
+    expect(screen.getByTestId('purchase-orders-filter-draft').props.accessibilityLabel).toBe(label);
   });
 
   it('a reply whose list cannot be read is an error with retry, never "No purchase orders"', async () => {

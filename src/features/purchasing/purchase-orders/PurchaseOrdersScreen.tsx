@@ -74,9 +74,11 @@ const readPage = (data: unknown): ListPage<PurchaseOrder, PurchaseOrderList> | n
 const create = () => router.push('/create-purchase-order');
 
 export function PurchaseOrdersScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
-  const frame = useListFrame({ path: ordersPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: SEARCH_DELAY_MS });
+  // The rows of a failed load are hidden, of another query or of this one; the figures and the
+  // create button follow the last answer that carried them (none after a refusal of access).
+  const frame = useListFrame({ path: ordersPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: SEARCH_DELAY_MS, headAcrossQueries: true });
   const { filters, setFilter } = frame;
   const list = frame.head;
   const renderItem = useCallback<ListRenderItem<PurchaseOrder>>(({ item }) => <OrderRow order={item} />, []);
@@ -86,9 +88,12 @@ export function PurchaseOrdersScreen() {
         options: PURCHASE_ORDER_FILTERS.map((value) => ({ value, label: statusLabel(t, value) })),
         value: filters.status,
         onChange: (value) => setFilter('status', value),
+        testID: 'purchase-orders-filter',
       }),
     ],
-    [filters.status, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.status, setFilter, t, locale],
   );
 
   const canCreate = list?.canCreate === true;
@@ -132,6 +137,7 @@ export function PurchaseOrdersScreen() {
       topScrolls
       search={{ placeholder: t('screens.purchaseOrders.searchPlaceholder') }}
       chips={chips}
+      rowsOnFailure={false}
       empty={{
         icon: 'shopping-cart',
         title: t('screens.purchaseOrders.empty'),

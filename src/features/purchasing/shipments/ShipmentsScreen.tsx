@@ -80,10 +80,12 @@ const readPage = (data: unknown): ListPage<Shipment, ShipmentList> | null => {
 };
 
 export function ShipmentsScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useStyles();
-  const frame = useListFrame({ path: shipmentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS });
+  // While another query loads, the last rows and counts stay; a failed load of another query shows
+  // none of its rows, and the counts and create right of the last answer that carried them.
+  const frame = useListFrame({ path: shipmentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS, rowsWhileLoading: true, headAcrossQueries: true });
   const { filters, setFilter } = frame;
   const list = frame.head ?? NO_SHIPMENTS;
 
@@ -97,7 +99,9 @@ export function ShipmentsScreen() {
         testID: 'shipments-filter',
       }),
     ],
-    [filters.status, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.status, setFilter, t, locale],
   );
 
   const top = (

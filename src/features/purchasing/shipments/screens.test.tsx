@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { changeLocale, t } from '@/i18n';
+
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
@@ -35,6 +38,35 @@ async function openList(data: object) {
 }
 
 describe('shipments list', () => {
+  const LOADED = { items: [ROW], stats: { total: 7, inTransit: 1, delivered: 0, failed: 0 }, allowedActions: { create: true } };
+
+  it('regression: a chip whose load fails shows none of the earlier rows, after they stood while it loaded', async () => {
+    await openList(LOADED);
+    const answer = deferred<Response>();
+    fakes.server.route('GET', LIST, () => answer.promise);
+    fireEvent.press(screen.getByTestId('shipments-filter-delivered'));
+    await settle();
+    expect(screen.getByText('RR123 · Haifa')).toBeTruthy();
+    await act(async () => answer.resolve(fakes.server.json(500, { ok: false })));
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('RR123 · Haifa')).toBeNull();
+    expect(screen.queryByText('No shipments')).toBeNull();
+    expect(screen.getByText('7')).toBeTruthy();
+    expect(screen.getByTestId('shipments-search')).toBeTruthy();
+    expect(screen.getByTestId('shipments-filter-all')).toBeTruthy();
+  });
+
+  it('regression: the chip labels follow a language change while the list is open', async () => {
+    await openList(LOADED);
+    expect(screen.getByTestId('shipments-filter-delivered').props.accessibilityLabel).toBe('Delivered');
+    await act(() => changeLocale('he'));
+    await settle();
+    const label = t('screens.shipments.status_delivered');
+    expect(label).not.toBe('Delivered');
+    expect(screen.getByTestId('shipments-filter-delivered').props.accessibilityLabel).toBe(label);
+  });
+
   it('shows counts and rows, sends the search once 300 ms after the last key and a chip at once, and opens a row', async () => {
     jest.useFakeTimers();
     try {

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { changeLocale, t } from '@/i18n';
+
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
@@ -22,6 +24,35 @@ async function open(data: object) {
 }
 
 describe('supplier documents list', () => {
+  it.each([
+    ['a filter', () => fireEvent.press(screen.getByTestId('supplier-documents-filter-needs_review'))],
+    ['a refresh refused with a 403', () => act(async () => screen.getByTestId('supplier-documents-list').props.refreshControl.props.onRefresh())],
+  ])('regression: after %s whose load fails, none of the earlier rows', async (name, change) => {
+    await open({ items: ROWS, pagination: { total: 80 } });
+    const refused = name.includes('403');
+    fakes.server.route('GET', LIST, () => fakes.server.json(refused ? 403 : 500, { ok: false }));
+    await change();
+    await settle();
+    expect(screen.getByText(refused ? 'You do not have permission to perform this action' : 'Server data error')).toBeTruthy();
+    expect(screen.queryByTestId('supplier-document-row-sd-1')).toBeNull();
+    expect(screen.queryByText('No scanned supplier documents')).toBeNull();
+    // The count line of the last good answer stays, unless access was refused.
+    expect(screen.queryByText('Results: 80') !== null).toBe(!refused);
+    expect(screen.getByTestId('supplier-documents-search')).toBeTruthy();
+    expect(screen.getByTestId('supplier-documents-filter-all')).toBeTruthy();
+  });
+
+  it('regression: the chip labels follow a language change while the list is open', async () => {
+    await open({ items: ROWS });
+    const english = t('screens.supplierDocuments.filterNeedsReview');
+    expect(screen.getByTestId('supplier-documents-filter-needs_review').props.accessibilityLabel).toBe(english);
+    await act(() => changeLocale('he'));
+    await settle();
+    const label = t('screens.supplierDocuments.filterNeedsReview');
+    expect(label).not.toBe(english);
+    expect(screen.getByTestId('supplier-documents-filter-needs_review').props.accessibilityLabel).toBe(label);
+  });
+
   it('shows the rows with their badges and hints and the server total, and opens a row', async () => {
     await open({ items: ROWS, pagination: { total: 80 } });
     expect(screen.getByText('2 discrepancies')).toBeTruthy();

@@ -96,10 +96,12 @@ const readPage = (data: unknown): ListPage<SupplierDocumentListItem, SupplierDoc
 };
 
 export function SupplierDocumentsScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useStyles();
-  const frame = useListFrame({ path: documentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS });
+  // The rows of a failed load are hidden, of another query or of this one; the count line and the
+  // scan right follow the last answer that carried them (none after a refusal of access).
+  const frame = useListFrame({ path: documentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS, headAcrossQueries: true });
   const { filters, setFilter } = frame;
   const list = frame.head ?? NO_SUPPLIER_DOCUMENTS;
   const loaded = frame.head !== undefined;
@@ -121,7 +123,9 @@ export function SupplierDocumentsScreen() {
         testID: 'supplier-documents-filter',
       }),
     ],
-    [filters.review, setFilter, t],
+    // The chip labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [filters.review, setFilter, t, locale],
   );
 
   const top =
@@ -148,6 +152,8 @@ export function SupplierDocumentsScreen() {
       search={{ placeholder: t('screens.supplierDocuments.searchPlaceholder'), testID: 'supplier-documents-search' }}
       chips={chips}
       header={header}
+      headerAlways
+      rowsOnFailure={false}
       empty={{ icon: 'receipt-long', title: t('screens.supplierDocuments.empty'), message: t('screens.supplierDocuments.emptyHint') }}
       contentContainerStyle={styles.content}
       testID="supplier-documents-list"

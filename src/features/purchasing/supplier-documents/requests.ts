@@ -72,7 +72,7 @@ export function readProductSearchRows(body: unknown): InventoryItem[] | null {
   if (!isReplyRecord(body)) return null;
   const rule = { mayBeAbsent: true } as const;
   const list = isReplyRecord(body.data) ? readReplyList(body.data, 'items', rule) : readReplyDataList(body.data, rule);
-  return readReplyRows(list, readInventoryItem, { unreadableMembers: 'fail' });
+  return readReplyRows(list, readInventoryItem, { unreadableMembers: 'drop' });
 }
 
 /** Rows of a product search; none on a refusal or a reply that cannot be read. Throws without an answer. */
@@ -91,7 +91,7 @@ export type WarehouseAnswer = { warehouses: Warehouse[]; preferredId: string | n
  */
 export function readDocumentWarehouses(body: unknown): WarehouseAnswer {
   if (!isReplyRecord(body) || body.ok !== true) return null;
-  const warehouses = readReplyRows(readReplyList(body, 'data', { mayBeAbsent: false }), readWarehouse, { unreadableMembers: 'fail' });
+  const warehouses = readReplyRows(readReplyList(body, 'data', { mayBeAbsent: false }), readWarehouse, { unreadableMembers: 'drop' });
   if (warehouses === null) return null;
   const idOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null);
   return { warehouses, preferredId: idOf(body.assignedVanWarehouseId) ?? idOf(body.defaultWarehouseId) };

@@ -100,10 +100,11 @@ export function SuppliersScreen() {
   const { can } = usePermissions();
   const canCreate = can('suppliers', 'create');
   const canDelete = can('suppliers', 'delete');
-  // Searched on the server at each keystroke, and narrowed again on the phone.
-  const frame = useListFrame({ path: suppliersPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0 });
+  // Searched on the server at each keystroke, and narrowed again on the phone: while a search
+  // loads, the rows of the last one stay, narrowed by the new text; a failed read shows none.
+  const frame = useListFrame({ path: suppliersPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0, rowsWhileLoading: true });
   const rows = useMemo(() => filterSuppliers(frame.rows, frame.search), [frame.rows, frame.search]);
-  const refetch = frame.retry;
+  const { retry: refetch, updateRows } = frame;
   const styles = useStyles();
 
   const actions = useMemo(
@@ -129,6 +130,8 @@ export function SuppliersScreen() {
                 const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.supplierDetail(supplier.id), { method: 'DELETE' }));
                 if (reply.httpOk && reply.ok) {
                   toast.showSuccess(t('common.deleted'));
+                  // The deleted supplier leaves the list at once, whatever the reload then brings.
+                  updateRows((held) => held.filter((row) => row.id !== supplier.id));
                   await refetch();
                 } else {
                   toast.showError(reply.error ?? t('screens.suppliers.deleteError'));
@@ -140,7 +143,7 @@ export function SuppliersScreen() {
           },
         },
       ]),
-    [fetchWithAuth, refetch, t, toast],
+    [fetchWithAuth, refetch, updateRows, t, toast],
   );
 
   const renderItem = useCallback<ListRenderItem<Supplier>>(({ item }) => <SupplierRow supplier={item} t={t} canDelete={canDelete} onDelete={onDelete} />, [t, canDelete, onDelete]);
@@ -152,6 +155,7 @@ export function SuppliersScreen() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       search={{ placeholder: t('common.searchSupplier'), testID: 'suppliers-search', submitReloads: true }}
+      rowsOnFailure={false}
       empty={{ icon: 'business', title: t('common.noSuppliersFound'), message: t(frame.search !== '' ? 'screens.suppliers.emptySearch' : 'screens.suppliers.emptyMessage') }}
       contentContainerStyle={styles.content}
       testID="suppliers-list"

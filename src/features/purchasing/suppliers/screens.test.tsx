@@ -38,6 +38,32 @@ describe('suppliers list', () => {
     expect(screen.getByText('Acme Tools')).toBeTruthy();
   });
 
+  it('regression: a search whose read fails shows none of the earlier rows, and the search stays', async () => {
+    fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER, { id: 'sup-8', name: 'Other' }] } }));
+    await renderRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    fakes.server.setReachable(false);
+    fireEvent.changeText(screen.getByTestId('suppliers-search'), 'a');
+    await settle();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText('Acme Tools')).toBeNull();
+    expect(screen.queryByText('No suppliers found')).toBeNull();
+    expect(screen.getByTestId('suppliers-search').props.value).toBe('a');
+  });
+
+  it('regression: a deleted supplier whose reload fails is not listed', async () => {
+    fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER, { id: 'sup-8', name: 'Other' }] } }));
+    fakes.server.route('DELETE', '/api/mobile/suppliers/sup-9', () => fakes.server.json(200, { ok: true }));
+    await renderRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(500, { ok: false }));
+    fireEvent.press(screen.getByTestId('supplier-delete-sup-9'));
+    await act(async () => fakes.alert.press('Delete'));
+    await settle();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('Acme Tools')).toBeNull();
+  });
+
   it('shows no delete buttons without the right', async () => {
     fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: { rows: [SUPPLIER] } }));
     await renderRoutes({ suppliers: SuppliersScreen }, '/suppliers', { modules: MODULES, rights: ['suppliers:view'] });

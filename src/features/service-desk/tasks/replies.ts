@@ -103,7 +103,7 @@ export function readUsers(data: unknown): TaskUser[] | null {
       const id = readId(entry.id);
       return id === null ? null : { id, name: textOrNull(entry.name) };
     },
-    { unreadableMembers: 'fail' },
+    { unreadableMembers: 'drop' },
   );
 }
 

@@ -85,6 +85,23 @@ describe('tickets list', () => {
     expect(screen.getByText('Open (4)')).toBeTruthy();
   });
 
+  it.each([
+    ['a tab whose load fails', () => fireEvent.press(screen.getByTestId('tickets-tab-overdue')), 500, 'Server communication error'],
+    ['a tab refused with a 403', () => fireEvent.press(screen.getByTestId('tickets-tab-overdue')), 403, 'Server communication error'],
+    ['a refresh refused with a 403', () => screen.getByTestId('tickets-list').props.refreshControl.props.onRefresh(), 403, 'Server communication error'],
+  ])('regression: after %s, no cards of the earlier load, and the tab counts stay', async (name, change, status, message) => {
+    servePages({ '': { items: [item({ id: 'a', status: 'open' })], counts: { open: 4, closed: 1, overdue: 2 } }, '?sla=overdue': fakes.server.json(status, { ok: false }) });
+    await open();
+    expect(screen.getByTestId('ticket-card-a')).toBeTruthy();
+    if (name.includes('refresh')) servePages({ '': fakes.server.json(403, { ok: false }) });
+    await act(async () => change());
+    await settle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryAllByTestId(/^ticket-card-/)).toHaveLength(0);
+    expect(screen.getByText('Open (4)')).toBeTruthy();
+    expect(screen.getByText('SLA overdue (2)')).toBeTruthy();
+  });
+
   it('drops an older load when the tab changes while its second page is under way', async () => {
     let release: (() => void) | null = null;
     let pages = 1;

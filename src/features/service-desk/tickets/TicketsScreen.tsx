@@ -110,6 +110,7 @@ export function TicketsScreen() {
         renderItem={renderItem}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Gap}
+        rowsOnFailure={false}
         empty={{ icon: 'confirmation-number', message: t('screens.tickets.empty') }}
         contentContainerStyle={styles.list}
         testID="tickets-list"
