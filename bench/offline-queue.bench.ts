@@ -54,7 +54,7 @@ export default async function run() {
     // The bare cipher on the same bytes: the stored envelopes of this queue under its bucket key.
     const names = storage.getStorageNames(SCOPE, 'queue');
     const key = cipher.fromHex(fakes.secureStore.entry(names.encryptionKey)?.value ?? '') as Uint8Array;
-    const envelopes = [...fakes.asyncStorage.data.entries()].filter(([name]) => name.startsWith(names.recordPrefix)).map(([, text]) => text);
+    const envelopes = [...fakes.kvStore.data.entries()].filter(([name]) => name.startsWith(names.recordPrefix)).map(([, text]) => text);
     const plaintext = JSON.stringify(last);
     const sealTimes: number[] = [];
     const openTimes: number[] = [];

@@ -149,13 +149,13 @@ describe('the read cache', () => {
   it('replaces an unreadable cache at the next write, and never fails a read or write', async () => {
     await cacheRead(SCOPE, url, 'old');
     const { dataKey } = getStorageNames(SCOPE, 'read-cache');
-    fakes.asyncStorage.data.set(dataKey, '{"version":1,"nonce":"00","ciphertext":"00"}');
+    fakes.kvStore.data.set(dataKey, '{"version":1,"nonce":"00","ciphertext":"00"}');
     expect(await getCachedRead(SCOPE, url)).toBeNull();
     await cacheRead(SCOPE, `${url}?new`, 'new');
     expect((await getCachedRead(SCOPE, `${url}?new`))?.data).toBe('new');
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(cacheRead(SCOPE, url, 'x')).resolves.toBeUndefined();
-    fakes.asyncStorage.faults.failNext('multiGet');
+    fakes.kvStore.faults.failNext('multiGet');
     await expect(getCachedRead(SCOPE, url)).resolves.toBeNull();
   });
 
@@ -180,17 +180,17 @@ describe('the read cache', () => {
     expect(kept.length * (200 * 1024 + 2)).toBeLessThanOrEqual(READ_CACHE_MAX_BYTES);
     // Nothing of the evicted replies stays behind.
     const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
-    expect([...fakes.asyncStorage.data.keys()].filter((key) => key.startsWith(recordPrefix))).toHaveLength(kept.length);
+    expect([...fakes.kvStore.data.keys()].filter((key) => key.startsWith(recordPrefix))).toHaveLength(kept.length);
   });
 
   it('drops the chunks of a replaced reply and answers a miss when a chunk cannot be read', async () => {
     const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
-    const chunkKeys = () => [...fakes.asyncStorage.data.keys()].filter((key) => key.startsWith(recordPrefix));
+    const chunkKeys = () => [...fakes.kvStore.data.keys()].filter((key) => key.startsWith(recordPrefix));
     await cacheRead(SCOPE, url, 'first');
     await cacheRead(SCOPE, url, 'second');
     expect(chunkKeys()).toHaveLength(1);
     expect((await getCachedRead(SCOPE, url))?.data).toBe('second');
-    fakes.asyncStorage.data.set(chunkKeys()[0], '{"version":2,"nonce":"00","ciphertext":"AA=="}');
+    fakes.kvStore.data.set(chunkKeys()[0], '{"version":2,"nonce":"00","ciphertext":"AA=="}');
     expect(await getCachedRead(SCOPE, url)).toBeNull();
   });
 
@@ -215,7 +215,7 @@ describe('the read cache', () => {
     expect(await getCachedRead(SCOPE, url)).toBeNull();
     expect(fakes.secureStore.entry(getStorageNames(SCOPE, 'read-cache').encryptionKey)).toBeUndefined();
     await cacheRead(SCOPE, url, 1);
-    fakes.asyncStorage.faults.failNext('multiRemove');
+    fakes.kvStore.faults.failNext('multiRemove');
     await expect(clearReadCache(SCOPE)).rejects.toThrow('injected');
   });
 });
