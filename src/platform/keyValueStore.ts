@@ -13,3 +13,11 @@ const earlierStore = (): RawKeyValueStore =>
   (require('@react-native-async-storage/async-storage') as { default: RawKeyValueStore }).default;
 
 export const keyValueStore: KeyValueStore = createKeyValueStore(Storage, earlierStore);
+
+/**
+ * The room that the offline read cache takes of this store, counted as the bytes of the replies'
+ * JSON text: in all, and for one reply. SQLite gives the phone's free space; the cache keeps to a
+ * field day's needs (the day lists, jobs with their photos, stock lists of a few megabytes) and
+ * leaves the rest to the queue, whose photos lie in files of their own.
+ */
+export const READ_CACHE_ROOM = { totalBytes: 50 * 1024 * 1024, replyBytes: 8 * 1024 * 1024 };
