@@ -19,7 +19,7 @@ import { areasOfTest, reportUnloadedText } from './testAreas';
 
 jest.mock('@react-native-async-storage/async-storage', () => {
   const { fakes } = jest.requireActual('./fakes');
-  return { __esModule: true, default: fakes.kvStore.api, ...fakes.kvStore.api };
+  return { __esModule: true, default: fakes.asyncStorage.api, ...fakes.asyncStorage.api };
 });
 
 jest.mock('expo-sqlite/kv-store', () => {

@@ -46,7 +46,6 @@ function freshStart({ startsAtLoad = false } = {}) {
     react: React,
     'react-native': ReactNative,
     'expo-sqlite/kv-store': { __esModule: true, default: AsyncStorage, AsyncStorage, Storage: AsyncStorage },
-    '@react-native-async-storage/async-storage': { __esModule: true, default: fakes.asyncStorage.api },
     'expo-localization': localization,
   };
   let fresh: Fresh | undefined;

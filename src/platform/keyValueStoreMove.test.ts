@@ -155,4 +155,14 @@ describe('the one-time move from the earlier store', () => {
     expect(device.earlier.data.size).toBeGreaterThan(0);
     expect(await store.get('@plimo/locale')).toBe('ar');
   });
+
+  it('moves nothing and works on the new store where the earlier store cannot be loaded', async () => {
+    const current = createSqliteKvStoreFake();
+    const store = createKeyValueStore(current.api as RawKeyValueStore, () => {
+      throw new Error('NativeModule: AsyncStorage is null');
+    });
+    await store.set('a', '1');
+    expect(await store.get('a')).toBe('1');
+    expect(await store.keys()).toEqual(['a']);
+  });
 });

@@ -123,7 +123,14 @@ async function finishMove(current: RawKeyValueStore, earlier: RawKeyValueStore, 
 export async function moveEarlierEntries(current: RawKeyValueStore, loadEarlier: () => RawKeyValueStore): Promise<RawKeyValueStore> {
   const marker = readMarker(await current.getItem(STORE_MOVE_MARKER_KEY));
   if (marker?.state === 'done') return current;
-  const earlier = loadEarlier();
+  let earlier: RawKeyValueStore;
+  try {
+    earlier = loadEarlier();
+  } catch {
+    // A build without the earlier store's module: nothing of it can ever be read, so nothing is moved.
+    await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done' }));
+    return current;
+  }
   if (marker?.state === 'copied') {
     await finishMove(current, earlier, marker.kept);
     return current;
