@@ -1,6 +1,8 @@
 // Cost of the encrypted offline queue for queues of 1, 10 and 100 items, through the real cipher and
 // the in-memory store fakes: the median time of one enqueue and of one full read of the queue, next
 // to the bare cipher doing the same work on the same bytes (sealing one item, opening every item).
+// The store is the in-memory fake of the phone's SQLite key-value store: the figures are the app's
+// own work on this machine, and leave out the reads and writes of the phone's database.
 
 import { installNativeFakes } from './support/nativeFakes';
 import { median, timeAsync } from './support/stats';
@@ -54,7 +56,7 @@ export default async function run() {
     // The bare cipher on the same bytes: the stored envelopes of this queue under its bucket key.
     const names = storage.getStorageNames(SCOPE, 'queue');
     const key = cipher.fromHex(fakes.secureStore.entry(names.encryptionKey)?.value ?? '') as Uint8Array;
-    const envelopes = [...fakes.asyncStorage.data.entries()].filter(([name]) => name.startsWith(names.recordPrefix)).map(([, text]) => text);
+    const envelopes = [...fakes.kvStore.data.entries()].filter(([name]) => name.startsWith(names.recordPrefix)).map(([, text]) => text);
     const plaintext = JSON.stringify(last);
     const sealTimes: number[] = [];
     const openTimes: number[] = [];

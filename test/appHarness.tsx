@@ -4,7 +4,7 @@
  * host, and a root stack over a tab group. Screens are drawn once the session check has ended,
  * as the root layout does.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { Stack, Tabs } from 'expo-router';
 import type { ComponentType, ReactNode } from 'react';

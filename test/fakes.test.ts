@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import NetInfo from '@react-native-community/netinfo';
 import * as Crypto from 'expo-crypto';
 import * as FileSystem from 'expo-file-system/legacy';
@@ -20,7 +20,7 @@ describe('native fakes', () => {
       ['a', null],
       ['c', '3'],
     ]);
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(AsyncStorage.setItem('d', '4')).rejects.toThrow('injected storage fault');
     await AsyncStorage.setItem('d', '4');
     expect(await AsyncStorage.getItem('d')).toBe('4');

@@ -30,9 +30,9 @@ export function resetOfflineStorage(): void {
 /** Overwrites a stored record with text that no key opens. */
 export function damageRecord(scope: typeof SCOPE, bucket: OfflineBucket, id: string): void {
   const key = `${getStorageNames(scope, bucket).recordPrefix}${id}`;
-  const envelope = JSON.parse(fakes.asyncStorage.data.get(key) as string) as { ciphertext: string };
+  const envelope = JSON.parse(fakes.kvStore.data.get(key) as string) as { ciphertext: string };
   const flipped = `${envelope.ciphertext[0] === '0' ? '1' : '0'}${envelope.ciphertext.slice(1)}`;
-  fakes.asyncStorage.data.set(key, JSON.stringify({ ...envelope, ciphertext: flipped }));
+  fakes.kvStore.data.set(key, JSON.stringify({ ...envelope, ciphertext: flipped }));
 }
 
 export const jpegDataUrl = (marker = 'A'): string =>

@@ -3,7 +3,7 @@
  * settings, optionally a tenant's branding and the toast host. The language and theme are stored
  * first, the way they would be on a phone, and the start-up reads are let to finish.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 

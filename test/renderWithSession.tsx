@@ -3,7 +3,7 @@
  * the fake backend, and lets the session's start-up check finish (signed out unless a test stored a
  * token and serves its session first).
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 

@@ -13,7 +13,7 @@
  * The router's test renderer switches jest to fake timers; a file that mounts routes calls
  * `warmUpRouter()` once so that no single test pays for loading the router.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, render, screen, type RenderOptions } from '@testing-library/react-native';
 import { Stack, Tabs } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';

@@ -1,5 +1,5 @@
 /** Fixtures for the tests of the session: stored credentials and a backend that answers the auth calls. */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import * as SecureStore from 'expo-secure-store';
 
 import { IDENTITY_TRANSITION_KEY, OFFLINE_IDENTITY_KEY } from '@/lib/offline';
@@ -38,12 +38,12 @@ export async function storeIdentity(ageMs: number, user: object = USER, scope: o
 }
 
 export const storedIdentity = () => {
-  const raw = fakes.asyncStorage.data.get(OFFLINE_IDENTITY_KEY);
+  const raw = fakes.kvStore.data.get(OFFLINE_IDENTITY_KEY);
   return raw === undefined ? null : (JSON.parse(raw) as { scope: unknown; user: { id: string }; verifiedAt: string });
 };
 
 export const storeTransitionMarker = () => AsyncStorage.setItem(IDENTITY_TRANSITION_KEY, 'pending');
-export const hasTransitionMarker = () => fakes.asyncStorage.data.has(IDENTITY_TRANSITION_KEY);
+export const hasTransitionMarker = () => fakes.kvStore.data.has(IDENTITY_TRANSITION_KEY);
 
 /** The service answers a valid session for `token` and a security session with the tenant. */
 export function serveSession(token: string, user: object = USER, tenantId: string = TENANT) {

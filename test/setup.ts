@@ -7,6 +7,7 @@ import { loadAreaTexts, onLookupMiss, setLookupLanguage } from '@/i18n/lookup';
 import { setImageCacheScope } from '@/lib/api/images';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
 import { resetOfflineSyncPause } from '@/lib/offline/syncPause';
+import { keyValueStore } from '@/platform/keyValueStore';
 
 import * as React from 'react';
 import { act } from 'react';
@@ -19,6 +20,11 @@ import { areasOfTest, reportUnloadedText } from './testAreas';
 jest.mock('@react-native-async-storage/async-storage', () => {
   const { fakes } = jest.requireActual('./fakes');
   return { __esModule: true, default: fakes.asyncStorage.api, ...fakes.asyncStorage.api };
+});
+
+jest.mock('expo-sqlite/kv-store', () => {
+  const { fakes } = jest.requireActual('./fakes');
+  return { __esModule: true, default: fakes.kvStore.api, AsyncStorage: fakes.kvStore.api, Storage: fakes.kvStore.api };
 });
 
 jest.mock('expo-secure-store', () => {
@@ -219,6 +225,12 @@ jest.mock('expo-font', () => {
 
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
+
+// The key-value store's one-time move from the store of earlier versions is done before the
+// first test, as on a phone that has started once since; its own tests run it over fresh stores.
+beforeAll(async () => {
+  await keyValueStore.keys();
+});
 
 beforeEach(() => {
   resetFakes();

@@ -3,7 +3,7 @@
  * holder and authenticated request over the fake backend, `fakes.server`), the rights of a user
  * and the picture headers. `renderWithServices` renders under these and the themed holders.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 

@@ -7,6 +7,7 @@ type Fakes = typeof import('../../test/fakes').fakes;
 
 const stubs: Record<string, string> = {
   '@react-native-async-storage/async-storage': 'asyncStorage',
+  'expo-sqlite/kv-store': 'kvStore',
   'expo-secure-store': 'secureStore',
   'expo-crypto': 'crypto',
   'expo-file-system/legacy': 'fileSystem',

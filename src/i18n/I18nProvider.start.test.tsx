@@ -2,7 +2,7 @@
  * The provider over catalogues that download, as in the browser: a fresh copy of the localization
  * modules per test, with nothing loaded, sharing React and the store and device fakes.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import * as localization from 'expo-localization';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as React from 'react';
@@ -45,7 +45,7 @@ function freshStart({ startsAtLoad = false } = {}) {
   const shared: Record<string, unknown> = {
     react: React,
     'react-native': ReactNative,
-    '@react-native-async-storage/async-storage': { __esModule: true, default: AsyncStorage },
+    'expo-sqlite/kv-store': { __esModule: true, default: AsyncStorage, AsyncStorage, Storage: AsyncStorage },
     'expo-localization': localization,
   };
   let fresh: Fresh | undefined;
@@ -90,7 +90,7 @@ function mount(app: Fresh) {
   );
 }
 
-const stored = () => fakes.asyncStorage.data.get('@plimo/locale');
+const stored = () => fakes.kvStore.data.get('@plimo/locale');
 
 beforeEach(() => {
   frames = [];
@@ -98,7 +98,7 @@ beforeEach(() => {
 
 describe('start-up with catalogues that download', () => {
   it('draws nothing until the stored language is in, then draws it first', async () => {
-    fakes.asyncStorage.data.set('@plimo/locale', 'en');
+    fakes.kvStore.data.set('@plimo/locale', 'en');
     fakes.localization.setLocales(['he-IL']);
     const { app, calls, answer } = freshStart();
     mount(app);
@@ -121,7 +121,7 @@ describe('start-up with catalogues that download', () => {
   });
 
   it('draws in Hebrew when the start language cannot be loaded, keeping the stored choice for the next start', async () => {
-    fakes.asyncStorage.data.set('@plimo/locale', 'en');
+    fakes.kvStore.data.set('@plimo/locale', 'en');
     const { app, answer } = freshStart();
     mount(app);
     await answer('en', false);
@@ -133,7 +133,7 @@ describe('start-up with catalogues that download', () => {
   });
 
   it('draws anyway when no texts can be loaded at all', async () => {
-    fakes.asyncStorage.data.set('@plimo/locale', 'ar');
+    fakes.kvStore.data.set('@plimo/locale', 'ar');
     const { app, answer } = freshStart();
     mount(app);
     await answer('ar', false);
@@ -142,7 +142,7 @@ describe('start-up with catalogues that download', () => {
   });
 
   it('starts reading and downloading when the module loads where the platform allows it', async () => {
-    fakes.asyncStorage.data.set('@plimo/locale', 'ar');
+    fakes.kvStore.data.set('@plimo/locale', 'ar');
     const { app, calls, answer } = freshStart({ startsAtLoad: true });
     await waitFor(() => expect(calls).toEqual(['ar']));
     await answer('ar');
@@ -155,7 +155,7 @@ describe('start-up with catalogues that download', () => {
 
 describe('changeLocale with catalogues that download', () => {
   async function startedInHebrew() {
-    fakes.asyncStorage.data.set('@plimo/locale', 'he');
+    fakes.kvStore.data.set('@plimo/locale', 'he');
     const started = freshStart();
     mount(started.app);
     await started.answer('he');

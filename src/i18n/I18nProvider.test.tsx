@@ -6,7 +6,7 @@ import { changeLocale, I18nProvider, useI18n, useOptionalI18n } from './I18nProv
 import { LOCALE_STORAGE_KEY, localeTag, setActiveLocale } from './locale';
 import { getLookupLanguage, setLookupLanguage } from './lookup';
 
-const stored = () => fakes.asyncStorage.data.get(LOCALE_STORAGE_KEY);
+const stored = () => fakes.kvStore.data.get(LOCALE_STORAGE_KEY);
 
 function Probe() {
   const { locale, isRTL } = useI18n();
@@ -14,7 +14,7 @@ function Probe() {
 }
 
 async function startWith(storedValue: string | null, deviceLocales: readonly string[]) {
-  if (storedValue !== null) fakes.asyncStorage.data.set(LOCALE_STORAGE_KEY, storedValue);
+  if (storedValue !== null) fakes.kvStore.data.set(LOCALE_STORAGE_KEY, storedValue);
   fakes.localization.setLocales(deviceLocales);
   render(
     <I18nProvider>
@@ -56,7 +56,7 @@ describe('start-up', () => {
   it('does not write a stored language back, so a choice stored meanwhile is not undone', async () => {
     await startWith('en', ['he-IL']);
     // Another writer (a choice of the user, another tab) stores a language while the start-up runs.
-    fakes.asyncStorage.data.set(LOCALE_STORAGE_KEY, 'ar');
+    fakes.kvStore.data.set(LOCALE_STORAGE_KEY, 'ar');
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('en:ltr'));
     await act(async () => undefined);
     expect(stored()).toBe('ar');
@@ -76,8 +76,8 @@ describe('start-up', () => {
   });
 
   it('detects the device language when the store read fails', async () => {
-    fakes.asyncStorage.data.set(LOCALE_STORAGE_KEY, 'en');
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.data.set(LOCALE_STORAGE_KEY, 'en');
+    fakes.kvStore.faults.failNext('getItem');
     fakes.localization.setLocales(['ar-IL']);
     render(<I18nProvider />);
     await waitFor(() => expect(stored()).toBe('ar'));
@@ -85,14 +85,14 @@ describe('start-up', () => {
   });
 
   it('keeps the applied language for the run when the store write fails, and reports nothing', async () => {
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await startWith(null, ['en-US']);
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('en:ltr'));
     expect(stored()).toBeUndefined();
   });
 
   it('drops the stored language when the provider unmounts before the read finishes', async () => {
-    fakes.asyncStorage.data.set(LOCALE_STORAGE_KEY, 'en');
+    fakes.kvStore.data.set(LOCALE_STORAGE_KEY, 'en');
     const { unmount } = render(<I18nProvider />);
     unmount();
     await act(async () => {
@@ -105,8 +105,8 @@ describe('start-up', () => {
     await startWith('ar', ['he-IL']);
     await waitFor(() => expect(getLookupLanguage()).toBe('ar'));
     screen.unmount();
-    fakes.asyncStorage.data.delete(LOCALE_STORAGE_KEY);
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.data.delete(LOCALE_STORAGE_KEY);
+    fakes.kvStore.faults.failNext('getItem');
     await startWith(null, ['en-US']);
     expect(screen.getByTestId('probe')).toHaveTextContent('ar:rtl');
     await waitFor(() => expect(screen.getByTestId('probe')).toHaveTextContent('en:ltr'));
@@ -132,14 +132,14 @@ describe('changeLocale', () => {
 
   it('applies and stores the language already in effect again', async () => {
     await changeLocale('ar');
-    fakes.asyncStorage.data.delete(LOCALE_STORAGE_KEY);
+    fakes.kvStore.data.delete(LOCALE_STORAGE_KEY);
     await changeLocale('ar');
     expect(stored()).toBe('ar');
   });
 
   it('fails to its caller when the store write fails, keeping the new language for this run', async () => {
     await changeLocale('en');
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(changeLocale('ar')).rejects.toThrow('injected storage fault');
     expect(getLookupLanguage()).toBe('ar');
     expect(localeTag()).toBe('ar');

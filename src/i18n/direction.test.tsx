@@ -104,7 +104,7 @@ describe('useDirection', () => {
   it('follows the language, giving one of the two shared instances', async () => {
     const { result } = renderHook(() => useDirection(), { wrapper: I18nProvider });
     expect(result.current).toBe(RTL_LAYOUT);
-    await waitFor(() => expect(fakes.asyncStorage.data.get('@plimo/locale')).toBe('he'));
+    await waitFor(() => expect(fakes.kvStore.data.get('@plimo/locale')).toBe('he'));
     await act(() => changeLocale('en'));
     expect(result.current).toBe(LTR_LAYOUT);
     await act(() => changeLocale('ar'));
@@ -117,7 +117,7 @@ describe('Row', () => {
   const directionOf = () => StyleSheet.flatten(screen.getByTestId('row').props.style).flexDirection;
 
   async function renderRow(locale: 'he' | 'en', props: { reverse?: boolean; style?: { flexDirection: 'column' } } = {}) {
-    fakes.asyncStorage.data.set('@plimo/locale', locale);
+    fakes.kvStore.data.set('@plimo/locale', locale);
     render(
       <I18nProvider>
         <Row testID="row" accessibilityLabel="row" {...props}>
@@ -125,7 +125,7 @@ describe('Row', () => {
         </Row>
       </I18nProvider>,
     );
-    await waitFor(() => expect(fakes.asyncStorage.data.get('@plimo/locale')).toBe(locale));
+    await waitFor(() => expect(fakes.kvStore.data.get('@plimo/locale')).toBe(locale));
   }
 
   it.each([

@@ -30,17 +30,17 @@ describe('project timer storage', () => {
   });
 
   it('loads only valid entries and a defaulted running session, and removes the legacy key', async () => {
-    fakes.asyncStorage.data.set(LEGACY_ENTRIES_KEY, '[]');
-    fakes.asyncStorage.data.set(
+    fakes.kvStore.data.set(LEGACY_ENTRIES_KEY, '[]');
+    fakes.kvStore.data.set(
       entriesKey(scope),
       JSON.stringify([entry('1'), { id: '2', startedAt: 1, endedAt: 2 }, { ...entry('3'), startedAt: '1' }]),
     );
-    fakes.asyncStorage.data.set(runningKey(scope), JSON.stringify({ startedAt: 5 }));
+    fakes.kvStore.data.set(runningKey(scope), JSON.stringify({ startedAt: 5 }));
     expect(await loadProjectTimer(scope)).toEqual({
       entries: [entry('1')],
       running: { startedAt: 5, projectId: '', projectName: null },
     });
-    expect(fakes.asyncStorage.data.has(LEGACY_ENTRIES_KEY)).toBe(false);
+    expect(fakes.kvStore.data.has(LEGACY_ENTRIES_KEY)).toBe(false);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('project timer storage', () => {
     ['text that is not JSON', '{'],
     ['a start that is not finite', JSON.stringify({ startedAt: null })],
   ])('reads %s as no running session', async (_case, text) => {
-    if (text !== undefined) fakes.asyncStorage.data.set(runningKey(scope), text);
+    if (text !== undefined) fakes.kvStore.data.set(runningKey(scope), text);
     expect((await loadProjectTimer(scope)).running).toBeNull();
   });
 
@@ -111,7 +111,7 @@ describe('project timer storage', () => {
   });
 
   it('raises storage failures of saves', async () => {
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(saveEntries(scope, [])).rejects.toThrow('injected');
   });
 });

@@ -1,17 +1,23 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import Storage from 'expo-sqlite/kv-store';
 
-/** The phone's persistent string key-value store. */
-export const keyValueStore = {
-  get: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
-  /** Values of several keys in one call, in the order of `keys` (null where nothing is stored). */
-  getMany: async (keys: readonly string[]): Promise<(string | null)[]> => {
-    if (keys.length === 0) return [];
-    const pairs = await AsyncStorage.multiGet([...keys]);
-    const found = new Map(pairs.map(([key, value]) => [key, value ?? null]));
-    return keys.map((key) => found.get(key) ?? null);
-  },
-  set: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
-  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
-  keys: async (): Promise<string[]> => [...(await AsyncStorage.getAllKeys())],
-  removeMany: (keys: readonly string[]): Promise<void> => AsyncStorage.multiRemove([...keys]),
-};
+import { createKeyValueStore, type KeyValueStore, type RawKeyValueStore } from './keyValueStoreMove';
+
+/**
+ * The phone's persistent string key-value store: SQLite through expo-sqlite's key-value store,
+ * with no cap on the database or on one value. Entries that an earlier version kept in
+ * AsyncStorage are moved over once, before the first operation (see keyValueStoreMove); the
+ * AsyncStorage module is loaded only while that move is not done.
+ */
+const earlierStore = (): RawKeyValueStore =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('@react-native-async-storage/async-storage') as { default: RawKeyValueStore }).default;
+
+export const keyValueStore: KeyValueStore = createKeyValueStore(Storage, earlierStore);
+
+/**
+ * The room that the offline read cache takes of this store, counted as the bytes of the replies'
+ * JSON text: in all, and for one reply. SQLite gives the phone's free space; the cache keeps to a
+ * field day's needs (the day lists, jobs with their photos, stock lists of a few megabytes) and
+ * leaves the rest to the queue, whose photos lie in files of their own.
+ */
+export const READ_CACHE_ROOM = { totalBytes: 50 * 1024 * 1024, replyBytes: 8 * 1024 * 1024 };

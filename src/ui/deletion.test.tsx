@@ -42,7 +42,7 @@ function Layout() {
 
 async function mountRecord() {
   session = await signedInSession();
-  await fakes.asyncStorage.api.setItem('@plimo/locale', 'en');
+  await fakes.kvStore.api.setItem('@plimo/locale', 'en');
   renderRouter({ _layout: Layout, record: RecordScreen, other: () => <Text>Other screen</Text> }, { initialUrl: '/record' });
   await settle();
 }

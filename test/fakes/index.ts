@@ -29,6 +29,7 @@ import { createNotificationsFake } from './notifications';
 import { createPrintFake } from './print';
 import { createSecureStoreFake } from './secureStore';
 import { createSharingFake } from './sharing';
+import { createSqliteKvStoreFake } from './sqliteKvStore';
 import { createWebBrowserFake } from './webBrowser';
 import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
@@ -37,6 +38,8 @@ import { createLocationFake } from './location';
 import { observeFakeCalls } from './faults';
 
 type Fakes = {
+  /** The phone's key-value store (SQLite); `asyncStorage` is the store of earlier versions. */
+  kvStore: ReturnType<typeof createSqliteKvStoreFake>;
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
   secureStore: ReturnType<typeof createSecureStoreFake>;
   netInfo: ReturnType<typeof createNetInfoFake>;
@@ -86,6 +89,7 @@ const writeLocalFile = async (uri: string, base64: string) => {
 const bytesAt = (uri: string) => fakes.fileSystem.bytesAt(uri);
 
 export const fakes: Fakes = (holder.__nativeFakes ??= {
+  kvStore: createSqliteKvStoreFake(),
   asyncStorage: createAsyncStorageFake(),
   secureStore: createSecureStoreFake(confirmPresence),
   netInfo: createNetInfoFake(),
@@ -122,6 +126,7 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
 
 export function resetFakes(): void {
   observeFakeCalls(null);
+  fakes.kvStore.reset();
   fakes.asyncStorage.reset();
   fakes.secureStore.reset();
   fakes.netInfo.reset();

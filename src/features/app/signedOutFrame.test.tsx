@@ -2,7 +2,7 @@
  * The app's real route files under the root layout's content: signed out, no signed-in screen is
  * drawn (its holders exist only in the signed-in frame), whatever route the router stands on.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import type { ComponentType } from 'react';

@@ -164,14 +164,14 @@ describe('ContactsScreen list', () => {
 
 describe('ContactsScreen rows', () => {
   it('stars and unstars favourites in the stored list of the phone', async () => {
-    fakes.asyncStorage.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['5', 'other-user-contact']));
+    fakes.kvStore.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['5', 'other-user-contact']));
     serveContacts();
     await show();
     expect(screen.getByTestId('contact-star-5').props.accessibilityState).toMatchObject({ selected: true });
     fireEvent.press(screen.getByTestId('contact-star-1'));
     fireEvent.press(screen.getByTestId('contact-star-5'));
     await flush();
-    expect(JSON.parse(fakes.asyncStorage.data.get(CONTACT_FAVORITES_KEY) ?? '[]')).toEqual(['other-user-contact', '1']);
+    expect(JSON.parse(fakes.kvStore.data.get(CONTACT_FAVORITES_KEY) ?? '[]')).toEqual(['other-user-contact', '1']);
   });
 
   it('messages by SMS with a phone, by e-mail without one, and disables both buttons without either', async () => {

@@ -33,10 +33,10 @@ describe('favourites list', () => {
 });
 
 describe('useContactFavorites', () => {
-  const stored = () => JSON.parse(fakes.asyncStorage.data.get(CONTACT_FAVORITES_KEY) ?? 'null');
+  const stored = () => JSON.parse(fakes.kvStore.data.get(CONTACT_FAVORITES_KEY) ?? 'null');
 
   it('shows ids starred by anyone on this phone and writes each press as a whole list', async () => {
-    fakes.asyncStorage.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['x', 'y']));
+    fakes.kvStore.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['x', 'y']));
     const { result } = renderHook(() => useContactFavorites());
     await waitFor(() => expect(result.current.favorites.has('x')).toBe(true));
     act(() => result.current.toggle('z'));
@@ -45,7 +45,7 @@ describe('useContactFavorites', () => {
   });
 
   it('merges a star pressed before the stored list was read into it instead of writing over it', async () => {
-    fakes.asyncStorage.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['x']));
+    fakes.kvStore.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['x']));
     const { result } = renderHook(() => useContactFavorites());
     // Pressed in the same turn as the first showing, before the read can have finished.
     act(() => result.current.toggle('z'));
@@ -54,8 +54,8 @@ describe('useContactFavorites', () => {
   });
 
   it('starts empty when the read fails and still stores later presses', async () => {
-    fakes.asyncStorage.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['x']));
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.data.set(CONTACT_FAVORITES_KEY, JSON.stringify(['x']));
+    fakes.kvStore.faults.failNext('getItem');
     const { result } = renderHook(() => useContactFavorites());
     await act(async () => undefined);
     expect(result.current.favorites.size).toBe(0);
@@ -64,12 +64,12 @@ describe('useContactFavorites', () => {
   });
 
   it('keeps the press on screen when the write fails, without a message', async () => {
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     const { result } = renderHook(() => useContactFavorites());
     await act(async () => undefined);
     act(() => result.current.toggle('z'));
     await act(async () => undefined);
     expect(result.current.favorites.has('z')).toBe(true);
-    expect(fakes.asyncStorage.data.has(CONTACT_FAVORITES_KEY)).toBe(false);
+    expect(fakes.kvStore.data.has(CONTACT_FAVORITES_KEY)).toBe(false);
   });
 });

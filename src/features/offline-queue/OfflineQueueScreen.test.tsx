@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as FileSystem from 'expo-file-system/legacy';
@@ -272,7 +272,7 @@ describe('OfflineQueueScreen', () => {
     await queue(ADJUST_PATH, { sku: 1 });
     await open({ online: false });
     await waitFor(() => expect(screen.getByText('1 pending actions')).toBeTruthy());
-    fakes.asyncStorage.faults.failNext('getAllKeys');
+    fakes.kvStore.faults.failNext('getAllKeys');
     fireEvent.press(screen.getByTestId('offline-queue-refresh'));
     await waitFor(() => expect(screen.getByRole('alert')).toBeTruthy());
     expect(screen.getByText('0 pending actions')).toBeTruthy();

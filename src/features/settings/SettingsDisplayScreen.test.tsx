@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { t } from '@/i18n';
@@ -42,7 +42,7 @@ describe('SettingsDisplayScreen: language and theme', () => {
 
   it('shows no toast when the language cannot be stored, the new language applying anyway', async () => {
     await openSettingsPage(ROUTES, 'settings-display');
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await act(async () => fireEvent.press(screen.getByTestId('display-language-ar')));
     await settle();
     expect(screen.getByTestId('display-language-ar').props.accessibilityState).toMatchObject({ selected: true });
@@ -91,7 +91,7 @@ describe('TechnicianModeSetting', () => {
   it('a failing store says so, keeps the mode and stays on the page', async () => {
     await openSettingsPage(ROUTES, 'settings-display');
     await waitFor(() => expect(techSwitch().props.accessibilityState).toMatchObject({ disabled: false }));
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await flipTechnician(true);
     expect(screen.getByText('Could not save technician mode')).toBeTruthy();
     expect(techSwitch().props.accessibilityState.checked).toBe(false);

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 

@@ -22,7 +22,7 @@ describe('stored recents', () => {
     ['a JSON object', '{"a":1}', []],
     ['an array with a number among texts, cut to four', '["/a",2,"/b","/c","/d","/e"]', ['/a', '/b', '/c', '/d']],
   ])('a stored value that is %s reads accordingly', async (_case, stored, expected) => {
-    fakes.asyncStorage.data.set(recentsKey('u1'), stored);
+    fakes.kvStore.data.set(recentsKey('u1'), stored);
     await expect(loadRecentDestinations(keyValueStore, 'u1')).resolves.toEqual(expected);
   });
 
@@ -30,9 +30,9 @@ describe('stored recents', () => {
     await saveRecentDestinations(keyValueStore, 'u1', ['/tasks']);
     await saveRecentDestinations(keyValueStore, 'u2', ['/quotes']);
     await expect(loadRecentDestinations(keyValueStore, 'u1')).resolves.toEqual(['/tasks']);
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(saveRecentDestinations(keyValueStore, 'u1', ['/kb'])).resolves.toBeUndefined();
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     await expect(loadRecentDestinations(keyValueStore, 'u1')).resolves.toEqual([]);
   });
 });

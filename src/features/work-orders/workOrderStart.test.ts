@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 
 import { fakes } from '../../../test/fakes';
 
@@ -32,8 +32,8 @@ describe('recordWorkOrderStart', () => {
   });
 
   it('a failed write and a failed read leave pings on', async () => {
-    fakes.asyncStorage.faults.failNext();
-    fakes.asyncStorage.faults.failNext();
+    fakes.kvStore.faults.failNext();
+    fakes.kvStore.faults.failNext();
     await expect(recordWorkOrderStart(keyValueStore, SCOPE, 'wo-1', 'x')).resolves.toEqual({ autoPingEnabled: true });
   });
 });

@@ -171,7 +171,7 @@ describe('fetchWithAuth: the suspension switch', () => {
     expect(suspensionState.get()).toMatchObject({ code: 'tenant_suspended', suspensionReason: 'security', supportContact: { phone: '03-555' } });
     expect(state.scope).toBeNull();
     expect(await readOfflineIdentity()).toBeNull();
-    expect(await fakes.asyncStorage.api.getItem(OFFLINE_IDENTITY_KEY)).toBeNull();
+    expect(await fakes.kvStore.api.getItem(OFFLINE_IDENTITY_KEY)).toBeNull();
     expect(await getStoredToken()).toBe(TOKEN);
   });
 

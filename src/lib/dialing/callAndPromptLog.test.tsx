@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
@@ -127,7 +127,7 @@ describe('callAndPromptLog', () => {
     await storeSettings('{"crmEnablePostCallPrompt":false}');
     start();
     await dial('0501234567');
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     await returnFromCall();
     expect(fakes.alert.history()).toHaveLength(1);
   });

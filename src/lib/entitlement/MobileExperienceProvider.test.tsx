@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
@@ -51,7 +51,7 @@ describe('MobileExperienceProvider', () => {
     expect(result.current.experience).toMatchObject({ mode: 'technician', hasDeviceOverride: true });
     await act(() => result.current.experience.resetMode());
     expect(result.current.experience).toMatchObject({ mode: 'full', hasDeviceOverride: false });
-    expect(fakes.asyncStorage.data.has(OVERRIDE_KEY)).toBe(false);
+    expect(fakes.kvStore.data.has(OVERRIDE_KEY)).toBe(false);
   });
 
   it('two quick changes are written in order and the later one wins', async () => {
@@ -60,14 +60,14 @@ describe('MobileExperienceProvider', () => {
     await act(async () => {
       await Promise.all([result.current.experience.setMode('technician'), result.current.experience.setMode('full')]);
     });
-    expect(fakes.asyncStorage.data.get(OVERRIDE_KEY)).toBe('full');
+    expect(fakes.kvStore.data.get(OVERRIDE_KEY)).toBe('full');
     expect(result.current.experience).toMatchObject({ mode: 'full', hasDeviceOverride: true });
   });
 
   it('a store that fails the write leaves the mode as it was', async () => {
     serveModules({});
     const { result } = await mount();
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await act(async () => {
       await expect(result.current.experience.setMode('technician')).rejects.toThrow();
     });

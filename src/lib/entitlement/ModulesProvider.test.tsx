@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as FileSystem from 'expo-file-system/legacy';
 
@@ -33,7 +33,7 @@ const FULL_REPLY = {
   mobileExperience: { mode: 'technician', locked: true },
 };
 
-const stored = (key: string) => fakes.asyncStorage.data.get(key) ?? null;
+const stored = (key: string) => fakes.kvStore.data.get(key) ?? null;
 const flagFile = () => FileSystem.readAsStringAsync(FLAG_FILE).catch(() => null);
 const modulesRequests = () => fakes.server.requests().filter((request) => request.path === MODULES_PATH);
 

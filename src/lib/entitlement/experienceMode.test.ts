@@ -120,30 +120,30 @@ describe('device override storage', () => {
 
   it('reads back what it stored, per user and tenant', async () => {
     await saveMobileExperienceMode(keyValueStore, 'u1', 'technician', 't1');
-    expect(fakes.asyncStorage.data.get('@plimo/mobile-experience-mode/u1/t1')).toBe('technician');
+    expect(fakes.kvStore.data.get('@plimo/mobile-experience-mode/u1/t1')).toBe('technician');
     await expect(loadMobileExperienceOverride(keyValueStore, 'u1', 't1')).resolves.toBe('technician');
     await expect(loadMobileExperienceOverride(keyValueStore, 'u1', 't2')).resolves.toBeNull();
     await expect(loadMobileExperienceOverride(keyValueStore, 'u2', 't1')).resolves.toBeNull();
   });
 
   it.each(['office', '', 'TECHNICIAN', 'Full', '"technician"'])('counts a stored %j as no override', async (stored) => {
-    fakes.asyncStorage.data.set(getMobileExperienceStorageKey('u1', 't1'), stored);
+    fakes.kvStore.data.set(getMobileExperienceStorageKey('u1', 't1'), stored);
     await expect(loadMobileExperienceOverride(keyValueStore, 'u1', 't1')).resolves.toBeNull();
   });
 
   it('treats a failed read as no override and warns', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakes.asyncStorage.data.set(getMobileExperienceStorageKey('u1', 't1'), 'technician');
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.data.set(getMobileExperienceStorageKey('u1', 't1'), 'technician');
+    fakes.kvStore.faults.failNext('getItem');
     await expect(loadMobileExperienceOverride(keyValueStore, 'u1', 't1')).resolves.toBeNull();
     expect(warn).toHaveBeenCalledWith('Failed to load mobile experience override', expect.any(Error));
     warn.mockRestore();
   });
 
   it('fails a save as the store fails', async () => {
-    fakes.asyncStorage.faults.failNext('setItem', new Error('disk full'));
+    fakes.kvStore.faults.failNext('setItem', new Error('disk full'));
     await expect(saveMobileExperienceMode(keyValueStore, 'u1', 'full', 't1')).rejects.toThrow('disk full');
-    expect(fakes.asyncStorage.data.size).toBe(0);
+    expect(fakes.kvStore.data.size).toBe(0);
   });
 });
 

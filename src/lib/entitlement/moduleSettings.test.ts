@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import * as FileSystem from 'expo-file-system/legacy';
 
 import { DOCUMENT_DIRECTORY, fakes } from '../../../test/fakes';
@@ -59,7 +59,7 @@ describe('readPublishedPostCallPrompt', () => {
     await expect(readPublishedPostCallPrompt()).resolves.toBe(true);
     await AsyncStorage.setItem(MODULE_SETTINGS_SCOPE_POINTER_KEY, 'u1:t1');
     await expect(readPublishedPostCallPrompt()).resolves.toBe(true);
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     await expect(readPublishedPostCallPrompt()).resolves.toBe(true);
   });
 });

@@ -3,7 +3,7 @@ import { fromBase64, openCompactEnvelope, sealBytesCompact, toBase64 } from './c
 const bytes = (length: number) => Uint8Array.from({ length }, (_, index) => (index * 37 + 250) % 256);
 
 describe('the compact envelope', () => {
-  it.each([0, 1, 2, 3, 4, 5, 64, 1000])('base64 of %i bytes matches the standard encoding and reads back', (length) => {
+  it.each([0, 1, 2, 3, 4, 5, 64, 1000, 24_576, 100_001])('base64 of %i bytes matches the standard encoding and reads back', (length) => {
     const data = bytes(length);
     const text = toBase64(data);
     expect(text).toBe(Buffer.from(data).toString('base64'));

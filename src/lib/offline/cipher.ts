@@ -79,25 +79,37 @@ const BASE64_CODES = (() => {
   return codes;
 })();
 
+const BASE64_CODE_POINTS = Uint8Array.from(BASE64_ALPHABET, (character) => character.charCodeAt(0));
+const PAD = 61;
+// Characters turned into text at a time: a whole output as one call's arguments would overflow the stack.
+const TEXT_RUN = 0x8000;
+
 /** Standard base64 (with padding) of the bytes. */
 export function toBase64(bytes: Uint8Array): string {
-  const parts: string[] = [];
-  let line = '';
-  for (let index = 0; index < bytes.length; index += 3) {
-    const a = bytes[index];
-    const b = index + 1 < bytes.length ? bytes[index + 1] : 0;
-    const c = index + 2 < bytes.length ? bytes[index + 2] : 0;
-    line +=
-      BASE64_ALPHABET[a >> 2] +
-      BASE64_ALPHABET[((a & 3) << 4) | (b >> 4)] +
-      (index + 1 < bytes.length ? BASE64_ALPHABET[((b & 15) << 2) | (c >> 6)] : '=') +
-      (index + 2 < bytes.length ? BASE64_ALPHABET[c & 63] : '=');
-    if (line.length >= 4096) {
-      parts.push(line);
-      line = '';
-    }
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const whole = bytes.length - (bytes.length % 3);
+  let written = 0;
+  for (let index = 0; index < whole; index += 3) {
+    const triple = (bytes[index] << 16) | (bytes[index + 1] << 8) | bytes[index + 2];
+    out[written] = BASE64_CODE_POINTS[triple >> 18];
+    out[written + 1] = BASE64_CODE_POINTS[(triple >> 12) & 63];
+    out[written + 2] = BASE64_CODE_POINTS[(triple >> 6) & 63];
+    out[written + 3] = BASE64_CODE_POINTS[triple & 63];
+    written += 4;
   }
-  parts.push(line);
+  const rest = bytes.length - whole;
+  if (rest > 0) {
+    const a = bytes[whole];
+    const b = rest === 2 ? bytes[whole + 1] : 0;
+    out[written] = BASE64_CODE_POINTS[a >> 2];
+    out[written + 1] = BASE64_CODE_POINTS[((a & 3) << 4) | (b >> 4)];
+    out[written + 2] = rest === 2 ? BASE64_CODE_POINTS[(b & 15) << 2] : PAD;
+    out[written + 3] = PAD;
+  }
+  const parts: string[] = [];
+  for (let start = 0; start < out.length; start += TEXT_RUN) {
+    parts.push(String.fromCharCode.apply(null, out.subarray(start, start + TEXT_RUN) as unknown as number[]));
+  }
   return parts.join('');
 }
 

@@ -120,7 +120,7 @@ function serve(): RecordBackend {
 }
 
 function freshPhone(): void {
-  fakes.asyncStorage.reset();
+  fakes.kvStore.reset();
   fakes.secureStore.reset();
   fakes.fileSystem.reset();
 }
@@ -141,7 +141,7 @@ function armStop(stopAt: number) {
 }
 
 async function whatIsLeft(app: App) {
-  const keys = await fakes.asyncStorage.api.getAllKeys();
+  const keys = await fakes.kvStore.api.getAllKeys();
   return {
     queue: await app.queue.peekQueue(SCOPE),
     quarantine: await app.quarantine.getQuarantinedQueue(SCOPE, { strict: false }),

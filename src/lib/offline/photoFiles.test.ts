@@ -6,9 +6,10 @@ import {
   hydratePhotoBody,
   photoMediaType,
   replacePhotoField,
+  sealPhoto,
   spillPhotoFromBody,
 } from './photoFiles';
-import { clearOfflineData } from './secureStorage';
+import { clearOfflineData, queueFileKey } from './secureStorage';
 
 beforeEach(() => {
   resetOfflineStorage();
@@ -50,15 +51,34 @@ describe('spill and rebuild', () => {
   const rebuiltPhoto = async (spilled: { body: string; photoFile?: string }, scope = SCOPE) =>
     JSON.parse(await hydratePhotoBody(scope, spilled.body, spilled.photoFile as string)).photo as string;
 
-  it('writes the photo sealed to "<name>.jpg" and rebuilds the body with the photo last (photos stored in the clear)', async () => {
-    const spilled = await spillPhotoFromBody(SCOPE, 'item-1', body(`data:image/jpeg;base64,${JPEG}`, { after: true }));
-    expect(spilled).toEqual({ body: JSON.stringify({ note: 'n', after: true }), photoFile: `${DIR}item-1.jpg` });
+  it.each([
+    ['the photo last', body(`data:image/jpeg;base64,${JPEG}`)],
+    ['the photo first, as the project photo upload writes it', JSON.stringify({ photo: `data:image/jpeg;base64,${JPEG}`, caption: 'Wall', takenAt: '2024-05-01' })],
+    ['spaces and escapes of its own', `{ "note" : "a\\u00e9b", "photo":"data:image/JPEG;base64,${JPEG}" , "n": 1.50 }`],
+  ])('regression: writes the photo sealed to "<name>.jpg" and rebuilds the request byte for byte, with %s (a resend under the same key refused as another body)', async (_case, text) => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-1', text);
+    expect(spilled.photoFile).toBe(`${DIR}item-1.jpg`);
+    expect(JSON.parse(spilled.body)).not.toHaveProperty('photo');
     const file = Buffer.from(await stored(`${DIR}item-1.jpg`), 'base64');
     expect(file.subarray(0, 4).toString('latin1')).toBe('PLQ1');
+    expect(file.includes(Buffer.from(JPEG))).toBe(false);
     expect(file.includes(Buffer.from(JPEG, 'base64'))).toBe(false);
-    const rebuilt = await hydratePhotoBody(SCOPE, spilled.body, `${DIR}item-1.jpg`);
-    expect(Object.keys(JSON.parse(rebuilt))).toEqual(['note', 'after', 'photo']);
-    expect(JSON.parse(rebuilt).photo).toBe(`data:image/jpeg;base64,${JPEG}`);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, `${DIR}item-1.jpg`)).toBe(text);
+  });
+
+  it('sets the photo as it was given into a body that changed since it was spilled', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-1', JSON.stringify({ photo: `data:image/png;base64,${PNG}`, caption: 'old' }));
+    const rebuilt = await hydratePhotoBody(SCOPE, JSON.stringify({ caption: 'new' }), spilled.photoFile as string);
+    expect(rebuilt).toBe(JSON.stringify({ caption: 'new', photo: `data:image/png;base64,${PNG}` }));
+  });
+
+  it('reads a sealed image file of an earlier version as a data URL of its type', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-9', body(`data:image/png;base64,${PNG}`));
+    const key = await queueFileKey(SCOPE, false);
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, Buffer.from(sealPhoto(key as Uint8Array, Buffer.from(PNG, 'base64'))).toString('base64'), {
+      encoding: 'base64',
+    });
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(JSON.stringify({ note: 'n', photo: `data:image/png;base64,${PNG}` }));
   });
 
   it('keeps the media type of a PNG, although its file is named ".jpg"', async () => {
@@ -88,11 +108,17 @@ describe('spill and rebuild', () => {
   });
 
   it.each([
-    ['whole', base64Of(400), base64Of(400)],
-    ['without its padding', 'QUJD'.repeat(70) + 'QUI', `${'QUJD'.repeat(70)}QUI=`],
-  ])('takes a bare Base64 photo %s', async (_case, photo, expected) => {
+    ['whole', base64Of(400)],
+    ['without its padding', 'QUJD'.repeat(70) + 'QUI'],
+  ])('sends a bare Base64 photo %s again as it was given', async (_case, photo) => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-4', body(photo));
-    expect((await rebuiltPhoto(spilled)).split(',')[1]).toBe(expected);
+    expect(spilled.photoFile).toBe(`${DIR}item-4.jpg`);
+    expect(await rebuiltPhoto(spilled)).toBe(photo);
+  });
+
+  it('does not queue a photo whose Base64 does not decode', async () => {
+    await expect(spillPhotoFromBody(SCOPE, 'item-4', body(`data:image/jpeg;base64,${'A'.repeat(401)}`))).rejects.toThrow('Queued photo cannot be read');
+    expect(fakes.fileSystem.files()).toEqual([]);
   });
 
   it('reads a photo file written plain before photos were sealed', async () => {

@@ -9,8 +9,11 @@ import { isValidRecordId, queueFileKey } from './secureStorage';
  * Photos of queued requests live in files of their own in "offline-queue/" of the document
  * directory, sealed under the key of their scope's queue with the queue's cipher; the queued item
  * keeps only the file's address, and the photo goes back into the body when the item is sent.
+ * A photo given as a data URL or as Base64 is kept with the exact text of its request, so that the
+ * request goes out again byte for byte (a resend under the same idempotency key must carry the same
+ * body); a photo given as a local file is kept as the file's bytes and goes out as a data URL.
  * Where the secure store is unavailable (the queue then lives in memory) the photo stays in the
- * body instead. A file written plain before photos were sealed is still read as it stands.
+ * body instead. Files of earlier versions (the image's bytes, sealed or plain) are still read.
  */
 
 export const PHOTO_DIRECTORY_NAME = 'offline-queue/';
@@ -85,9 +88,33 @@ export function photoFileUri(name: string): string {
   return `${directory}${name}.jpg`;
 }
 
+const isLocalPhoto = (photo: string) => photo.startsWith('file://') || photo.startsWith('content://');
+
+// A file that holds the exact request text begins with these bytes; an image never does.
+const BODY_FILE_MAGIC = new TextEncoder().encode('PLQBODY1\n');
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function bodyFileBytes(body: string): Uint8Array {
+  const text = new TextEncoder().encode(body);
+  const out = new Uint8Array(BODY_FILE_MAGIC.length + text.length);
+  out.set(BODY_FILE_MAGIC, 0);
+  out.set(text, BODY_FILE_MAGIC.length);
+  return out;
+}
+
+/** The request text that a file holds, or null when it holds an image's bytes. */
+function bodyOfFile(bytes: Uint8Array): string | null {
+  if (bytes.length < BODY_FILE_MAGIC.length || !BODY_FILE_MAGIC.every((byte, index) => bytes[index] === byte)) return null;
+  try {
+    return utf8.decode(bytes.subarray(BODY_FILE_MAGIC.length));
+  } catch {
+    return null;
+  }
+}
+
 /** The photo's bytes: the Base64 of a data URL or a bare text, or the bytes of a local file. */
 async function photoBytes(photo: string): Promise<Uint8Array> {
-  const local = photo.startsWith('file://') || photo.startsWith('content://');
+  const local = isLocalPhoto(photo);
   const comma = photo.indexOf(',');
   const text = (local ? await fileSystem.readBase64(photo) : comma === -1 ? photo : photo.slice(comma + 1)).replace(/\s+/g, '');
   const bytes = fromBase64(text.padEnd(Math.ceil(text.length / 4) * 4, '='));
@@ -97,15 +124,20 @@ async function photoBytes(photo: string): Promise<Uint8Array> {
 
 /**
  * Moves the body's photo into the file named `name`, sealed under the scope's queue key; answers
- * the body without it and the file URI. Where the secure store is unavailable, answers the body
- * with the photo inline as a data URL and no file.
+ * the body without it and the file URI. Where the secure store is unavailable, answers the body as
+ * it stands (a local file's photo put inline as a data URL) and no file.
  */
 export async function spillPhotoFromBody(scope: OfflineScope, name: string, body: string): Promise<{ body: string; photoFile?: string }> {
   const photo = readPhotoField(body);
   if (photo === null) throw new Error(PHOTO_MISSING_MESSAGE);
   const key = await queueFileKey(scope, true);
-  const bytes = await photoBytes(photo);
+  const local = isLocalPhoto(photo);
+  // The text kept in the file: the whole request for a photo given inline, the image for a local file.
+  // Checked to be an image's Base64 either way: a photo that does not decode is not queued.
+  const image = await photoBytes(photo);
+  const bytes = local ? image : bodyFileBytes(body);
   if (!key) {
+    if (!local) return { body };
     const base64 = toBase64(bytes);
     return { body: replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`) };
   }
@@ -159,24 +191,34 @@ export function photoMediaType(base64: string): string {
   return 'image/jpeg';
 }
 
-/** The photo of a file as Base64: opened under the scope's queue key, or as it stands when it was written plain. */
-async function readPhotoFile(scope: OfflineScope, file: string): Promise<string> {
+/** The bytes a file holds: opened under the scope's queue key, or as they stand when the file was written plain. */
+async function readPhotoFile(scope: OfflineScope, file: string): Promise<Uint8Array | string> {
   const stored = await fileSystem.readBase64(file);
   const bytes = fromBase64(stored);
+  // A plain file of an earlier version: the image's Base64 as it stands.
   if (!bytes || !isSealedFile(bytes)) return stored;
   const key = await queueFileKey(scope, false);
-  const photo = key ? openFileBytes(key, bytes) : null;
-  if (!photo) throw new Error(PHOTO_UNREADABLE_MESSAGE);
-  return toBase64(photo);
+  const opened = key ? openFileBytes(key, bytes) : null;
+  if (!opened) throw new Error(PHOTO_UNREADABLE_MESSAGE);
+  return opened;
 }
 
 /**
- * Puts the file's photo back into the body as a Base64 data URL, labelled with the type that the
- * image's own bytes announce (a PNG stays a PNG although every file is named ".jpg"). Raises when
- * the file cannot be read or opened.
+ * Puts the file's photo back into the body. A file that holds the request's exact text gives that
+ * text while the stored body is still the one taken from it, and otherwise its photo text as it
+ * was given, set into the current body. A file that holds an image gives it as a Base64 data URL,
+ * labelled with the type that the image's own bytes announce (a PNG stays a PNG although every file
+ * is named ".jpg"). Raises when the file cannot be read or opened.
  */
 export async function hydratePhotoBody(scope: OfflineScope, body: string, file: string): Promise<string> {
-  const base64 = await readPhotoFile(scope, file);
+  const bytes = await readPhotoFile(scope, file);
+  const original = typeof bytes === 'string' ? null : bodyOfFile(bytes);
+  if (original !== null) {
+    const photo = readPhotoField(original);
+    if (photo === null) throw new Error(PHOTO_UNREADABLE_MESSAGE);
+    return withoutPhotoField(original) === body ? original : replacePhotoField(body, photo);
+  }
+  const base64 = typeof bytes === 'string' ? bytes : toBase64(bytes);
   return replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`);
 }
 

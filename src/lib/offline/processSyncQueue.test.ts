@@ -526,7 +526,7 @@ describe('processSyncQueue: one run at a time per scope', () => {
 
   it('lets a failed run not hold up the next one', async () => {
     await queued();
-    fakes.asyncStorage.faults.failNext('getAllKeys', new Error('storage offline'));
+    fakes.kvStore.faults.failNext('getAllKeys', new Error('storage offline'));
     const failing = run();
     const next = run();
     server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));

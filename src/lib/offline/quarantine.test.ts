@@ -156,7 +156,7 @@ describe('moving to the quarantine', () => {
   });
 
   describe('interrupted at any storage step', () => {
-    type Store = 'asyncStorage' | 'secureStore';
+    type Store = 'kvStore' | 'secureStore';
 
     // Only the move's own calls reach the stores: the background report reads no token here.
     beforeEach(() => setSyncQueueReportTokenReader(async () => null));
@@ -174,13 +174,13 @@ describe('moving to the quarantine', () => {
       return fakes[store].faults.calls - before;
     }
 
-    it.each<Store>(['asyncStorage', 'secureStore'])(
+    it.each<Store>(['kvStore', 'secureStore'])(
       'with %s failing at any one of its calls, the next try finishes with nothing lost and nothing doubled',
       async (store) => {
         const total = await countCalls(store);
         expect(total).toBeGreaterThan(5);
         for (let step = 0; step < total; step += 1) {
-          fakes.asyncStorage.reset();
+          fakes.kvStore.reset();
           fakes.secureStore.reset();
           fakes.fileSystem.reset();
           resetOfflineStorage();
@@ -213,13 +213,13 @@ describe('moving to the quarantine', () => {
       const item = await setUpMove();
       const quarantineIds = () => listSecureRecordIds(SCOPE, 'quarantine');
       // Let the copy be written, then make the removal from the queue fail to verify.
-      fakes.asyncStorage.faults.failNext('removeItem');
+      fakes.kvStore.faults.failNext('removeItem');
       await expect(quarantineQueueItem(SCOPE, item.id, 409, 'Conflict', new Date(T0))).rejects.toBeInstanceOf(OfflineQueueReadError);
       const copyKey = `${getStorageNames(SCOPE, 'quarantine').recordPrefix}${item.id}`;
-      const copyText = fakes.asyncStorage.data.get(copyKey);
+      const copyText = fakes.kvStore.data.get(copyKey);
       expect(await quarantineIds()).toEqual({ status: 'ok', ids: [item.id] });
       await quarantineQueueItem(SCOPE, item.id, 500, 'later decision', new Date('2024-06-01T00:00:00.000Z'));
-      expect(fakes.asyncStorage.data.get(copyKey)).toBe(copyText);
+      expect(fakes.kvStore.data.get(copyKey)).toBe(copyText);
       expect(await getQuarantinedQueue(SCOPE)).toEqual([{ ...item, lastError: 'Conflict', quarantinedAt: T0, quarantineStatus: 409 }]);
     });
   });
@@ -375,7 +375,7 @@ describe('purgeOfflineUserData', () => {
     await purgeOfflineUserData(SCOPE);
 
     expect(files()).toEqual([]);
-    expect([...fakes.asyncStorage.data.keys()].filter((key) => key.startsWith('@plimo/offline/v2'))).toEqual([]);
+    expect([...fakes.kvStore.data.keys()].filter((key) => key.startsWith('@plimo/offline/v2'))).toEqual([]);
     expect(fakes.secureStore.keys()).toEqual([]);
     expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
     expect(queued.photoFile).toMatch(PHOTO_DIR);

@@ -230,7 +230,7 @@ describe('enqueueMutation', () => {
     });
 
     it('queues nothing and leaves no file when the record cannot be written', async () => {
-      fakes.asyncStorage.faults.failNext('setItem');
+      fakes.kvStore.faults.failNext('setItem');
       await expect(enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() })).rejects.toThrow('injected');
       expect(await getPendingCount(SCOPE)).toBe(0);
       expect(fakes.fileSystem.files()).toEqual([]);
@@ -245,7 +245,7 @@ describe('enqueueMutation', () => {
 
     it('deletes the new photo when a merge cannot be written', async () => {
       const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('A') });
-      fakes.asyncStorage.faults.failNext('setItem');
+      fakes.kvStore.faults.failNext('setItem');
       await expect(enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('B') })).rejects.toThrow('injected');
       expect(fakes.fileSystem.files()).toEqual([(first.photoFile as string).replace(/\/$/, '')]);
       expect(await peekQueue(SCOPE)).toEqual([first]);
@@ -310,7 +310,7 @@ describe('legacy migration', () => {
     const queue = await peekQueue(SCOPE);
     expect(queue.map((item) => item.id)).toEqual(['a', 'b']);
     expect(queue[1]).toMatchObject({ body: '{}', photoFile: `${PHOTO_DIR}b.jpg` });
-    expect(fakes.asyncStorage.data.has(getStorageNames(SCOPE, 'queue').dataKey)).toBe(false);
+    expect(fakes.kvStore.data.has(getStorageNames(SCOPE, 'queue').dataKey)).toBe(false);
   });
 
   it('checks an id before it names a file, so no id places a file outside the photo directory', async () => {
@@ -336,9 +336,9 @@ describe('legacy migration', () => {
       { id: 'bad id', method: 'POST', url: `${API}/api/mobile/tasks`, body: '{}', createdAt: 'x', mergeCount: 0, attemptCount: 0 },
       { id: 'c', method: 'POST', url: `${API}/api/mobile/tasks`, body: '{}', createdAt: 'y', mergeCount: 0, attemptCount: 0 },
     ]);
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(peekQueue(SCOPE)).rejects.toThrow('injected');
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     expect(await getPendingCount(SCOPE)).toBe(2);
     expect(await getPendingCount(SCOPE)).toBe(2);
   });

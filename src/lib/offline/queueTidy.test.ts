@@ -56,7 +56,7 @@ describe('tidyOfflineQueues', () => {
   it('finishes a Retry that stopped between its two writes', async () => {
     const refused = await photo();
     await quarantineQueueItem(SCOPE, refused.id, 403, 'Module is off');
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     await expect(retryQuarantinedItem(SCOPE, refused.id)).rejects.toThrow();
     await tidyOfflineQueues([SCOPE]);
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);

@@ -7,7 +7,6 @@ import {
   getCachedRead,
   getCachedReadResponse,
   isOfflineCachedRead,
-  READ_CACHE_MAX_BYTES,
   READ_CACHE_MAX_REPLY_BYTES,
 } from './readCache';
 import { getStorageNames, writeSecureJson } from './secureStorage';
@@ -149,48 +148,62 @@ describe('the read cache', () => {
   it('replaces an unreadable cache at the next write, and never fails a read or write', async () => {
     await cacheRead(SCOPE, url, 'old');
     const { dataKey } = getStorageNames(SCOPE, 'read-cache');
-    fakes.asyncStorage.data.set(dataKey, '{"version":1,"nonce":"00","ciphertext":"00"}');
+    fakes.kvStore.data.set(dataKey, '{"version":1,"nonce":"00","ciphertext":"00"}');
     expect(await getCachedRead(SCOPE, url)).toBeNull();
     await cacheRead(SCOPE, `${url}?new`, 'new');
     expect((await getCachedRead(SCOPE, `${url}?new`))?.data).toBe('new');
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(cacheRead(SCOPE, url, 'x')).resolves.toBeUndefined();
-    fakes.asyncStorage.faults.failNext('multiGet');
+    fakes.kvStore.faults.failNext('multiGet');
     await expect(getCachedRead(SCOPE, url)).resolves.toBeNull();
   });
 
-  it('does not store a reply over 256 KB, and keeps the copy of its address from before', async () => {
-    const rows = Array.from({ length: 1200 }, (_, index) => ({ id: index, name: `פריט מלאי ${index}`, note: 'x'.repeat(200) }));
-    expect(new TextEncoder().encode(JSON.stringify(rows)).length).toBeGreaterThan(READ_CACHE_MAX_REPLY_BYTES);
-    await cacheRead(SCOPE, `${API}/api/mobile/inventory`, rows.slice(0, 10), true);
-    await cacheRead(SCOPE, `${API}/api/mobile/inventory`, rows, true);
-    expect((await getCachedRead(SCOPE, `${API}/api/mobile/inventory`))?.data).toEqual(rows.slice(0, 10));
+  it('regression: a reply over the reply room is not stored and takes the older copy of its address with it (stale work shown as current)', async () => {
+    const job = `${API}/api/mobile/work-orders/7`;
+    await cacheRead(SCOPE, job, { id: 7, checklist: [{ done: false }] });
+    await cacheRead(SCOPE, url, 'other');
+    const tooBig = { id: 7, photo: 'x'.repeat(READ_CACHE_MAX_REPLY_BYTES) };
+    await cacheRead(SCOPE, job, tooBig);
+    expect(await getCachedRead(SCOPE, job)).toBeNull();
+    expect((await getCachedRead(SCOPE, url))?.data).toBe('other');
+    // Nothing of the dropped copy stays behind.
+    const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
+    expect([...fakes.kvStore.data.keys()].filter((key) => key.startsWith(recordPrefix))).toHaveLength(1);
   });
 
-  it('keeps to 2 MB of replies in all, the newest first, making room before it writes (cache taking the queue\'s room)', async () => {
-    const clock = pinClock('2024-05-01T10:00:00.000Z');
-    const page = (index: number) => `${index}`.padEnd(200 * 1024, '.');
-    for (let index = 0; index < 15; index += 1) {
-      clock.advance(1000);
-      await cacheRead(SCOPE, `${API}/api/mobile/projects/${index}`, page(index));
-    }
-    const kept = [];
-    for (let index = 0; index < 15; index += 1) if (await getCachedRead(SCOPE, `${API}/api/mobile/projects/${index}`)) kept.push(index);
-    expect(kept).toEqual([5, 6, 7, 8, 9, 10, 11, 12, 13, 14]);
-    expect(kept.length * (200 * 1024 + 2)).toBeLessThanOrEqual(READ_CACHE_MAX_BYTES);
-    // Nothing of the evicted replies stays behind.
-    const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
-    expect([...fakes.asyncStorage.data.keys()].filter((key) => key.startsWith(recordPrefix))).toHaveLength(kept.length);
+  it('regression: a newer reply whose write fails leaves no older copy of its address to be served', async () => {
+    const job = `${API}/api/mobile/work-orders/7`;
+    await cacheRead(SCOPE, job, { id: 7, status: 'scheduled' });
+    // The old copy leaves the index (one write); the new reply's chunk then fails.
+    fakes.kvStore.faults.failAfter(1, 'setItem');
+    await cacheRead(SCOPE, job, { id: 7, status: 'completed' });
+    expect(await getCachedRead(SCOPE, job)).toBeNull();
+    await cacheRead(SCOPE, job, { id: 7, status: 'completed' });
+    expect((await getCachedRead(SCOPE, job))?.data).toEqual({ id: 7, status: 'completed' });
+  });
+
+  it('keeps replies of a field day: a 3 MB stock list and a job with six 300 KB photos, within the room it is given', async () => {
+    expect(READ_CACHE_MAX_REPLY_BYTES).toBeGreaterThanOrEqual(3 * 1024 * 1024);
+    const photo = `data:image/jpeg;base64,${'A'.repeat(300 * 1024)}`;
+    const job = { id: 7, photos: Array.from({ length: 6 }, (_, index) => ({ id: index, url: photo })) };
+    const stock = Array.from({ length: 12_000 }, (_, index) => ({ id: index, name: `פריט מלאי ${index}`, note: 'x'.repeat(230) }));
+    expect(new TextEncoder().encode(JSON.stringify(stock)).length).toBeGreaterThan(3 * 1024 * 1024);
+    await cacheRead(SCOPE, `${API}/api/mobile/work-orders/7`, job);
+    await cacheRead(SCOPE, `${API}/api/mobile/inventory`, stock, true);
+    // A restart: nothing decrypted is kept in memory.
+    resetOfflineStorage();
+    expect((await getCachedRead(SCOPE, `${API}/api/mobile/work-orders/7`))?.data).toEqual(job);
+    expect(await getCachedRead(SCOPE, `${API}/api/mobile/inventory`)).toMatchObject({ data: stock, hasMore: true });
   });
 
   it('drops the chunks of a replaced reply and answers a miss when a chunk cannot be read', async () => {
     const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
-    const chunkKeys = () => [...fakes.asyncStorage.data.keys()].filter((key) => key.startsWith(recordPrefix));
+    const chunkKeys = () => [...fakes.kvStore.data.keys()].filter((key) => key.startsWith(recordPrefix));
     await cacheRead(SCOPE, url, 'first');
     await cacheRead(SCOPE, url, 'second');
     expect(chunkKeys()).toHaveLength(1);
     expect((await getCachedRead(SCOPE, url))?.data).toBe('second');
-    fakes.asyncStorage.data.set(chunkKeys()[0], '{"version":2,"nonce":"00","ciphertext":"AA=="}');
+    fakes.kvStore.data.set(chunkKeys()[0], '{"version":2,"nonce":"00","ciphertext":"AA=="}');
     expect(await getCachedRead(SCOPE, url)).toBeNull();
   });
 
@@ -202,10 +215,12 @@ describe('the read cache', () => {
     expect((await getCachedRead(SCOPE, `${url}?other`))?.data).toBe('other');
   });
 
-  it('treats an earlier-layout value too big to read as a miss, and replaces it at the next write', async () => {
-    await writeSecureJson(SCOPE, 'read-cache', { [url]: { data: 'y'.repeat(1_100_000), at: 5 } });
-    expect(await getCachedRead(SCOPE, url)).toBeNull();
+  it('serves an earlier-layout value of over a megabyte (more than the earlier store read back) and moves it at the next write', async () => {
+    const big = 'y'.repeat(1_100_000);
+    await writeSecureJson(SCOPE, 'read-cache', { [url]: { data: big, at: 5 } });
+    expect((await getCachedRead(SCOPE, url))?.data).toBe(big);
     await cacheRead(SCOPE, `${url}?other`, 'other');
+    expect((await getCachedRead(SCOPE, url))?.data).toBe(big);
     expect((await getCachedRead(SCOPE, `${url}?other`))?.data).toBe('other');
   });
 
@@ -215,7 +230,46 @@ describe('the read cache', () => {
     expect(await getCachedRead(SCOPE, url)).toBeNull();
     expect(fakes.secureStore.entry(getStorageNames(SCOPE, 'read-cache').encryptionKey)).toBeUndefined();
     await cacheRead(SCOPE, url, 1);
-    fakes.asyncStorage.faults.failNext('multiRemove');
+    fakes.kvStore.faults.failNext('multiRemove');
     await expect(clearReadCache(SCOPE)).rejects.toThrow('injected');
+  });
+
+  describe('day lists', () => {
+    const today = `${API}/api/mobile/work-orders?scope=today`;
+    const tomorrow = `${API}/api/mobile/tasks?scope=tomorrow`;
+
+    it.each([
+      ['later the same day', '2024-05-01T20:59:00.000Z', true],
+      ['after local midnight', '2024-05-01T21:00:00.000Z', false],
+      ['a week later', '2024-05-08T08:00:00.000Z', false],
+    ])('serves a day list read in the morning %s: %s', async (_case, readAt, served) => {
+      const clock = pinClock('2024-05-01T05:00:00.000Z');
+      await cacheRead(SCOPE, today, [{ id: 1 }]);
+      await cacheRead(SCOPE, tomorrow, [{ id: 2 }]);
+      clock.set(readAt);
+      expect((await getCachedRead(SCOPE, today)) !== null).toBe(served);
+      expect((await getCachedRead(SCOPE, tomorrow)) !== null).toBe(served);
+      expect(await getCachedReadResponse(SCOPE, today).then((answer) => answer !== null)).toBe(served);
+    });
+
+    it('regression: yesterday\'s copy of the day list is never served as today\'s, and the next day\'s read replaces it', async () => {
+      const clock = pinClock('2024-05-01T05:00:00.000Z');
+      await cacheRead(SCOPE, today, [{ id: 1, status: 'completed' }]);
+      clock.set('2024-05-02T05:00:00.000Z');
+      expect(await getCachedRead(SCOPE, today)).toBeNull();
+      await cacheRead(SCOPE, today, [{ id: 3 }]);
+      expect((await getCachedRead(SCOPE, today))?.data).toEqual([{ id: 3 }]);
+    });
+
+    it('keeps other replies however old, and counts an earlier-layout day list by the day it was written', async () => {
+      const clock = pinClock('2024-05-01T05:00:00.000Z');
+      await writeSecureJson(SCOPE, 'read-cache', { [today]: { data: [1], at: Date.now() - 24 * 3600_000 }, [url]: { data: 'job', at: 5 } });
+      expect(await getCachedRead(SCOPE, today)).toBeNull();
+      expect((await getCachedRead(SCOPE, url))?.data).toBe('job');
+      await cacheRead(SCOPE, `${url}?x`, 'x');
+      clock.set('2025-05-01T05:00:00.000Z');
+      expect((await getCachedRead(SCOPE, url))?.data).toBe('job');
+      expect(await getCachedRead(SCOPE, today)).toBeNull();
+    });
   });
 });

@@ -1,7 +1,8 @@
+import { READ_CACHE_ROOM } from '@/platform/keyValueStore';
 import { random } from '@/platform/random';
 
 import { createSerialChains } from './chain';
-import { isOfflineCachedRead } from './readCachePolicy';
+import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
 import type { OfflineScope } from './scope';
 import {
   clearSecureJson,
@@ -23,12 +24,12 @@ export type ReadCacheEntry = {
 
 export const MAX_READ_CACHE_ENTRIES = 50;
 /**
- * The read cache shares the phone's key-value store (on Android capped at a few megabytes) with the
- * offline queue, so it keeps to a byte budget that leaves the queue its room: replies in all, and
- * one reply, counted as the bytes of their JSON text. A bigger reply is not cached.
+ * The read cache shares the key-value store with the offline queue, so it keeps to the room that
+ * the store gives it (see READ_CACHE_ROOM): replies in all, and one reply, counted as the bytes of
+ * their JSON text. A bigger reply is not cached, and the older copy of its address goes with it.
  */
-export const READ_CACHE_MAX_BYTES = 2 * 1024 * 1024;
-export const READ_CACHE_MAX_REPLY_BYTES = 256 * 1024;
+export const READ_CACHE_MAX_BYTES = READ_CACHE_ROOM.totalBytes;
+export const READ_CACHE_MAX_REPLY_BYTES = READ_CACHE_ROOM.replyBytes;
 
 export { isOfflineCachedRead };
 
@@ -57,8 +58,11 @@ export const READ_CACHE_CHUNK_BYTES = 600 * 1024;
 const CHUNK_BYTES = READ_CACHE_CHUNK_BYTES;
 const INDEX_VERSION = 2;
 
-/** `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks. */
-type IndexEntry = { id: string; at: number; chunks: number; bytes?: number; hasMore?: boolean };
+/**
+ * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
+ * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
+ */
+type IndexEntry = { id: string; at: number; chunks: number; bytes?: number; hasMore?: boolean; day?: string };
 type CacheIndex = Map<string, IndexEntry>;
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -74,8 +78,26 @@ function isIndexEntry(value: unknown): value is IndexEntry {
     value.chunks >= 1 &&
     value.chunks <= 1000 &&
     (value.bytes === undefined || (typeof value.bytes === 'number' && Number.isInteger(value.bytes) && value.bytes >= 0)) &&
-    (value.hasMore === undefined || typeof value.hasMore === 'boolean')
+    (value.hasMore === undefined || typeof value.hasMore === 'boolean') &&
+    (value.day === undefined || typeof value.day === 'string')
   );
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The local calendar day of an instant, as "YYYY-MM-DD". */
+function localDay(ms: number): string {
+  const date = new Date(ms);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/**
+ * Whether a stored reply may still be served: a day list ("today", "tomorrow") only on the local
+ * day it was read on; the copy of another day counts as none.
+ */
+function servesToday(url: string, entry: { at: number; day?: string }): boolean {
+  if (!isDayListRead(url)) return true;
+  return (entry.day ?? localDay(entry.at)) === localDay(Date.now());
 }
 
 /** The stored payload: the index of the current layout, or the entries of the earlier one. */
@@ -100,13 +122,13 @@ const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(JSON.strin
 const entryBytes = (entry: IndexEntry): number => entry.bytes ?? entry.chunks * CHUNK_BYTES;
 
 /** Writes the reply's JSON bytes in chunks under a fresh id and answers its index entry. */
-async function writeReply(scope: OfflineScope, bytes: Uint8Array, at: number, hasMore?: boolean): Promise<IndexEntry> {
+async function writeReply(scope: OfflineScope, bytes: Uint8Array, at: number, hasMore?: boolean, day?: string): Promise<IndexEntry> {
   const id = random.uuid();
   const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
   for (let index = 0; index < chunks; index += 1) {
     await writeSecureBytes(scope, 'read-cache', chunkId(id, index), bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES));
   }
-  return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }) };
+  return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
 }
 
 /**
@@ -160,6 +182,11 @@ async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCa
   }
 }
 
+/** Deletes the chunk records of entries that left the index (each delete ignores failures). */
+async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[]): Promise<void> {
+  for (const entry of entries) for (let chunk = 0; chunk < entry.chunks; chunk += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(entry.id, chunk));
+}
+
 /** Deletes the chunk records that no index entry names (replaced replies, writes cut off). */
 async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Promise<void> {
   const listed = await listSecureRecordIds(scope, 'read-cache');
@@ -182,21 +209,23 @@ async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCa
   const index: CacheIndex = new Map();
   for (const [key] of keptBeside(encoded, room)) {
     const entry = legacy.get(key) as ReadCacheEntry;
-    index.set(key, await writeReply(scope, encodeReply(entry.data), entry.at, entry.hasMore));
+    index.set(key, await writeReply(scope, encodeReply(entry.data), entry.at, entry.hasMore, isDayListRead(key) ? localDay(entry.at) : undefined));
   }
   return index;
 }
 
 /**
  * Stores the reply to a GET for the scope: the newest replies first, at most 50 URLs and
- * `READ_CACHE_MAX_BYTES` in all; a reply over `READ_CACHE_MAX_REPLY_BYTES` is not stored. The older
- * replies that make room go before the new one is written. Never fails.
+ * `READ_CACHE_MAX_BYTES` in all. The older copy of the URL and the replies that make room go
+ * before the new one is written, so that a reply that cannot be stored (over
+ * `READ_CACHE_MAX_REPLY_BYTES`, or a write that fails) leaves no older copy to be served as
+ * current. Never fails.
  */
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
   return serializeCacheAccess(scope, async () => {
     try {
       const bytes = encodeReply(data);
-      if (bytes.length > READ_CACHE_MAX_REPLY_BYTES) return;
+      const fits = bytes.length <= READ_CACHE_MAX_REPLY_BYTES;
       let stored: StoredCache;
       try {
         stored = await readStoredCache(scope);
@@ -204,25 +233,27 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
         stored = { index: new Map() };
       }
       if ('legacy' in stored) {
-        const moved = await moveLegacyReplies(scope, stored.legacy, url, bytes.length);
+        const moved = await moveLegacyReplies(scope, stored.legacy, url, fits ? bytes.length : 0);
         await writeIndex(scope, [...moved]);
         stored = { index: moved };
       }
       const index = stored.index;
-      const kept = keptBeside(newestFirst([...index].filter(([key]) => key !== url)), bytes.length);
-      if (kept.length < [...index.keys()].filter((key) => key !== url).length) {
-        // Room is made first: the evicted replies go before the new one takes their place.
-        const previous = index.get(url);
-        const interim = previous ? [...kept, [url, previous] as [string, IndexEntry]] : kept;
-        await writeIndex(scope, interim);
-        await dropUnindexedChunks(scope, new Map(interim)).catch(() => undefined);
+      const others = [...index].filter(([key]) => key !== url);
+      const kept = fits ? keptBeside(newestFirst(others), bytes.length) : others;
+      const keptUrls = new Set(kept.map(([key]) => key));
+      const leaving = [...index].filter(([key]) => !keptUrls.has(key)).map(([, entry]) => entry);
+      if (leaving.length > 0) {
+        await writeIndex(scope, kept);
+        await dropChunksOf(scope, leaving);
       }
-      const fresh = await writeReply(scope, bytes, Date.now(), hasMore);
+      if (!fits) return;
+      const at = Date.now();
+      const fresh = await writeReply(scope, bytes, at, hasMore, isDayListRead(url) ? localDay(at) : undefined);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
       await dropUnindexedChunks(scope, new Map(ordered)).catch(() => undefined);
     } catch {
-      // The cache stays as it was; chunks written for nothing go at the next write.
+      // The cache keeps what was written before the failure; chunks written for nothing go at the next write.
     }
   });
 }
@@ -252,9 +283,9 @@ export function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCac
   return serializeCacheAccess(scope, async () => {
     try {
       const stored = await readStoredCache(scope);
-      if ('legacy' in stored) return stored.legacy.get(url) ?? null;
-      const entry = stored.index.get(url);
-      return entry ? await readReply(scope, entry) : null;
+      const entry = 'legacy' in stored ? stored.legacy.get(url) : stored.index.get(url);
+      if (!entry || !servesToday(url, entry)) return null;
+      return 'legacy' in stored ? (entry as ReadCacheEntry) : await readReply(scope, entry as IndexEntry);
     } catch {
       return null;
     }

@@ -16,15 +16,27 @@ const WORK_ORDER = /^\/api\/mobile\/work-orders\/[^/]+$/;
 const PROJECT = /^\/api\/mobile\/projects\/([^/]+)$/;
 const DAY_LISTS = new Set(['/api/mobile/work-orders', '/api/mobile/tasks', '/api/mobile/appointments']);
 
+const parse = (url: string): URL | null => {
+  try {
+    return new URL(url, PLACEHOLDER_BASE);
+  } catch {
+    return null;
+  }
+};
+
+/** Whether a cached read is a day list ("today" or "tomorrow"), whose copy holds only for the day it was read on. */
+export function isDayListRead(url: string): boolean {
+  const parsed = parse(url);
+  if (!parsed || !DAY_LISTS.has(parsed.pathname)) return false;
+  const scope = parsed.searchParams.get('scope');
+  return scope === 'today' || scope === 'tomorrow';
+}
+
 /** Whether a request may be served from and stored in the offline read cache. */
 export function isOfflineCachedRead(url: string, method: string = 'GET'): boolean {
   if (method.toUpperCase() !== 'GET') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url, PLACEHOLDER_BASE);
-  } catch {
-    return false;
-  }
+  const parsed = parse(url);
+  if (!parsed) return false;
   const path = parsed.pathname;
   if (LIST_ENDINGS.some((ending) => path.endsWith(ending))) return true;
   const item = INVENTORY_ITEM.exec(path);
@@ -36,9 +48,5 @@ export function isOfflineCachedRead(url: string, method: string = 'GET'): boolea
   if (path === '/api/mobile/projects') return true;
   const project = PROJECT.exec(path);
   if (project) return project[1] !== 'templates';
-  if (DAY_LISTS.has(path)) {
-    const scope = parsed.searchParams.get('scope');
-    return scope === 'today' || scope === 'tomorrow';
-  }
-  return false;
+  return isDayListRead(url);
 }

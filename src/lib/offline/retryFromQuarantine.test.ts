@@ -46,7 +46,7 @@ describe('retryQuarantinedItem as one step', () => {
 
   it('regression: a Retry stopped between its two writes is finished by the next Retry, not queued twice', async () => {
     const refused = await refusedPhoto();
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     await expect(retryQuarantinedItem(SCOPE, refused.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
     expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
 
@@ -59,7 +59,7 @@ describe('retryQuarantinedItem as one step', () => {
   it('regression: a Retry stopped between its two writes leaves no refused copy once the action is sent (applied once, shown as refused)', async () => {
     const backend = serveRecords(server, [['POST', PHOTOS_PATH]]);
     const refused = await refusedPhoto();
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     await expect(retryQuarantinedItem(SCOPE, refused.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
 
     expect(await run()).toMatchObject({ processed: 1, remaining: 0 });

@@ -14,7 +14,7 @@ const VERIFIED = '2024-05-01T09:00:00.000Z';
 const verifiedMs = Date.parse(VERIFIED);
 const DAY = 86400000;
 
-const stored = (identity: unknown) => fakes.asyncStorage.data.set(OFFLINE_IDENTITY_KEY, JSON.stringify(identity));
+const stored = (identity: unknown) => fakes.kvStore.data.set(OFFLINE_IDENTITY_KEY, JSON.stringify(identity));
 const identity = {
   scope: { userId: 'u1', tenantId: 't1' },
   user: { id: 'u1', email: 'dana@example.test', name: 'Dana', role: 'technician' },
@@ -26,7 +26,7 @@ describe('offline identity', () => {
     await recordOfflineIdentity(identity);
     expect(await readOfflineIdentity(verifiedMs + 7 * DAY)).toEqual(identity);
     expect(await readOfflineIdentity(verifiedMs + 7 * DAY + 1)).toBeNull();
-    expect(fakes.asyncStorage.data.has(OFFLINE_IDENTITY_KEY)).toBe(true);
+    expect(fakes.kvStore.data.has(OFFLINE_IDENTITY_KEY)).toBe(true);
   });
 
   it('is not accepted when its verification time lies after now (a clock set back)', async () => {
@@ -80,21 +80,21 @@ describe('offline identity', () => {
   it('accepts an empty email, and answers nothing for text that is not JSON or a failing read', async () => {
     stored({ ...identity, user: { id: 'u1', email: '' } });
     expect(await readOfflineIdentity(verifiedMs)).not.toBeNull();
-    fakes.asyncStorage.data.set(OFFLINE_IDENTITY_KEY, '{');
+    fakes.kvStore.data.set(OFFLINE_IDENTITY_KEY, '{');
     expect(await readOfflineIdentity(verifiedMs)).toBeNull();
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     expect(await readOfflineIdentity(verifiedMs)).toBeNull();
   });
 
   it('raises storage failures of record and clear only when strict', async () => {
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(recordOfflineIdentity(identity)).resolves.toBeUndefined();
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(recordOfflineIdentity(identity, { strict: true })).rejects.toThrow();
     await recordOfflineIdentity(identity);
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     await expect(clearOfflineIdentity()).resolves.toBeUndefined();
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     await expect(clearOfflineIdentity({ strict: true })).rejects.toThrow();
     await clearOfflineIdentity();
     expect(await readOfflineIdentity(verifiedMs)).toBeNull();
@@ -105,16 +105,16 @@ describe('identity transition marker', () => {
   it('is pending between begin and finish', async () => {
     expect(await hasPendingIdentityTransition()).toBe(false);
     await beginIdentityTransition();
-    expect(fakes.asyncStorage.data.get(IDENTITY_TRANSITION_KEY)).toBe('pending');
+    expect(fakes.kvStore.data.get(IDENTITY_TRANSITION_KEY)).toBe('pending');
     expect(await hasPendingIdentityTransition()).toBe(true);
     await finishIdentityTransition();
     expect(await hasPendingIdentityTransition()).toBe(false);
   });
 
   it('counts as pending when it cannot be read, and raises write failures', async () => {
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     expect(await hasPendingIdentityTransition()).toBe(true);
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(beginIdentityTransition()).rejects.toThrow();
   });
 });

@@ -15,7 +15,7 @@ import {
 const scope = { userId: 'user-1', tenantId: 'tenant-1' };
 const names = getStorageNames(scope, 'queue');
 const recordKey = `${names.recordPrefix}item-1`;
-const kv = fakes.asyncStorage.data;
+const kv = fakes.kvStore.data;
 
 beforeEach(() => {
   resetSecureStorageState();
@@ -135,9 +135,9 @@ describe('encrypted records', () => {
   });
 
   it('raise a failure of the key-value store while writing or reading', async () => {
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(writeSecureRecord(scope, 'queue', 'item-1', 1)).rejects.toThrow('injected storage fault');
-    fakes.asyncStorage.faults.failNext('multiGet');
+    fakes.kvStore.faults.failNext('multiGet');
     await expect(readSecureRecord(scope, 'queue', 'item-1')).rejects.toThrow('injected storage fault');
   });
 });

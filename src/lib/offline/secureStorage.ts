@@ -165,6 +165,26 @@ const parseJson = (text: string): SecureReadResult => {
   }
 };
 
+// A value that the store holds but cannot give back (in the per-key retry of a batch read).
+const CANNOT_READ = Symbol('cannot read');
+
+/**
+ * The stored texts of several keys in one call. When the call fails, each key is read alone, so
+ * that one value the store cannot give back reads as unreadable instead of failing the others;
+ * when every key fails alone too, the store itself fails and the error is raised.
+ */
+async function readStoredTexts(storageKeys: readonly string[]): Promise<(string | null | typeof CANNOT_READ)[]> {
+  try {
+    return await keyValueStore.getMany(storageKeys);
+  } catch (error) {
+    if (storageKeys.length < 2) throw error;
+    const texts: (string | null | typeof CANNOT_READ)[] = [];
+    for (const storageKey of storageKeys) texts.push(await keyValueStore.get(storageKey).catch(() => CANNOT_READ));
+    if (texts.every((text) => text === CANNOT_READ)) throw error;
+    return texts;
+  }
+}
+
 /** Reads several values of one bucket with one read of the bucket key. */
 async function readEncryptedValues(names: StorageNames, storageKeys: readonly string[]): Promise<SecureReadResult[]> {
   if (!(await secureStore.isAvailable())) {
@@ -173,11 +193,12 @@ async function readEncryptedValues(names: StorageNames, storageKeys: readonly st
       return text ? parseJson(text) : { status: 'missing' };
     });
   }
-  const texts = await keyValueStore.getMany(storageKeys);
+  const texts = await readStoredTexts(storageKeys);
   if (texts.every((text) => !text)) return texts.map(() => ({ status: 'missing' }));
   const key = await getEncryptionKey(names.encryptionKey, false);
   const keyHex = key ? toHex(key) : '';
   return texts.map((text, index): SecureReadResult => {
+    if (text === CANNOT_READ) return { status: 'unreadable' };
     if (!text) return { status: 'missing' };
     if (!key) return { status: 'unreadable' };
     const storageKey = storageKeys[index];

@@ -20,7 +20,7 @@ async function seed(scope: OfflineScope): Promise<void> {
 }
 
 const hasCache = async (scope: OfflineScope) => (await getCachedRead(scope, url)) !== null;
-const retained = () => JSON.parse(fakes.asyncStorage.data.get(RETAINED_SCOPE_KEY) ?? 'null');
+const retained = () => JSON.parse(fakes.kvStore.data.get(RETAINED_SCOPE_KEY) ?? 'null');
 
 describe('settleOfflineScope', () => {
   it('on the first settle remembers the scope alone', async () => {
@@ -75,7 +75,7 @@ describe('settleOfflineScope', () => {
   });
 
   it('treats a record whose scopes all belong to someone else as absent', async () => {
-    fakes.asyncStorage.data.set(RETAINED_SCOPE_KEY, JSON.stringify({ userId: 'alice', scopes: [B1] }));
+    fakes.kvStore.data.set(RETAINED_SCOPE_KEY, JSON.stringify({ userId: 'alice', scopes: [B1] }));
     await seed(B1);
     expect(await readRetainedIdentity()).toBeNull();
     await settleOfflineScope(A1);
@@ -99,7 +99,7 @@ describe('settleOfflineScope', () => {
   });
 
   it('raises a failure of the final write', async () => {
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(settleOfflineScope(A1)).rejects.toThrow('injected');
   });
 });

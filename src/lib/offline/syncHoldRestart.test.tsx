@@ -112,7 +112,7 @@ it('regression: the hold of an unconfirmed company switch survives a restart, an
 
 it('a hold that is not stored fails the pause, so no switch starts unprotected', async () => {
   const app = await startApp();
-  fakes.asyncStorage.faults.failNext('setItem');
+  fakes.kvStore.faults.failNext('setItem');
   await act(async () => {
     await expect(pauseOfflineSync()).rejects.toThrow();
   });

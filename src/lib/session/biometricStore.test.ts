@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 
 import { fakes } from '../../../test/fakes';
 import {
@@ -54,7 +54,7 @@ describe('biometric sign-in store', () => {
   it('refuses a blank token and writes nothing', async () => {
     await expect(enableBiometric({ token: '   ', email: 'a@b.c' })).rejects.toThrow('Biometric sign-in requires a session token');
     expect(fakes.secureStore.keys()).toEqual([]);
-    expect(fakes.asyncStorage.data.size).toBe(0);
+    expect(fakes.kvStore.data.size).toBe(0);
   });
 
   it('without an e-mail keeps the copy and flag and drops an older profile', async () => {
@@ -66,7 +66,7 @@ describe('biometric sign-in store', () => {
   });
 
   it('fails when the flag cannot be written, leaving the copy for the next disabling', async () => {
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(enableBiometric({ token: 'tok', email: 'a@b.c' })).rejects.toThrow('injected storage fault');
     expect(await isBiometricEnabled()).toBe(false);
     await disableBiometric();
@@ -138,14 +138,14 @@ describe('biometric sign-in store', () => {
     await enableBiometric({ token: 'tok', email: 'a@b.c' });
     fakes.secureStore.faults.failNext('deleteItemAsync');
     fakes.secureStore.faults.failNext('deleteItemAsync');
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     await expect(disableBiometric()).resolves.toBeUndefined();
     expect(await getBiometricProfile()).toBeNull();
   });
 
   it('reads the flag as off when the store fails', async () => {
     await enableBiometric({ token: 'tok' });
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     expect(await isBiometricEnabled()).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 
 import { fakes } from '../../../test/fakes';
 import {
@@ -91,7 +91,7 @@ describe('saved sign-in profiles', () => {
 
   it('a failed write answers the list that is really stored', async () => {
     await store([{ email: 'a@x.y', lastLoginAt: at(1) }]);
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     expect(await saveLoginProfile({ email: 'b@x.y' })).toEqual([{ email: 'a@x.y', lastLoginAt: at(1) }]);
   });
 
@@ -125,9 +125,9 @@ describe('remember-my-profile preference', () => {
   it('is stored as "1" or "0" and reads as on when the store fails', async () => {
     await setRememberProfilePreference(false);
     expect(await AsyncStorage.getItem(REMEMBER_PROFILE_PREF_KEY)).toBe('0');
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     expect(await getRememberProfilePreference()).toBe(true);
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await expect(setRememberProfilePreference(true)).resolves.toBeUndefined();
   });
 });

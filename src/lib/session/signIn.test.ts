@@ -205,7 +205,7 @@ describe('password sign-in', () => {
     expect(request.headers.cookie).toBeUndefined();
     expect(controller.getState().user).toMatchObject(USER);
     expect(await isBiometricEnabled()).toBe(false);
-    expect(JSON.stringify(fakes.asyncStorage.data)).not.toContain('secret-pw');
+    expect(JSON.stringify(fakes.kvStore.data)).not.toContain('secret-pw');
   });
 
   it('a failure is reported without the password or any token', async () => {
@@ -428,7 +428,7 @@ describe('a sign-in of another user while the previous one has unsent work', () 
   it('regression: previous work that cannot be read is named as such, not as "0 actions" to delete', async () => {
     const { ops } = await previousUserLeftWork();
     // The store cannot list the previous user's records.
-    for (let index = 0; index < 4; index += 1) fakes.asyncStorage.faults.failNext('getAllKeys');
+    for (let index = 0; index < 4; index += 1) fakes.kvStore.faults.failNext('getAllKeys');
     const answer = ops.loginWithToken('y-token');
     await waitFor(() => expect(fakes.alert.current()).not.toBeNull(), PATIENT);
     expect(fakes.alert.current()?.message).toBe('The unsent work of Xavier on this phone cannot be read and will be deleted');

@@ -156,7 +156,7 @@ describe('signing out', () => {
   it('ends signed out in memory even when the stores fail', async () => {
     const { controller, ops } = await signedIn();
     fakes.secureStore.faults.failNext('deleteItemAsync');
-    fakes.asyncStorage.faults.failNext('removeItem');
+    fakes.kvStore.faults.failNext('removeItem');
     await ops.requireReauthentication();
     expect(controller.getState()).toMatchObject({ user: null, offlineScope: null });
   });

@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -53,7 +53,7 @@ describe('SettingsProvider', () => {
   it('keeps the defaults and warns when a read fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await AsyncStorage.setItem(THEME_PREF_KEY, 'dark');
-    fakes.asyncStorage.faults.failNext('getItem');
+    fakes.kvStore.faults.failNext('getItem');
     const { result } = renderHook(() => useSettings(), { wrapper });
     await settle();
     expect(result.current.themePreference).toBe('system');
@@ -89,7 +89,7 @@ describe('SettingsProvider', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { result } = renderHook(() => useSettings(), { wrapper });
     await settle();
-    fakes.asyncStorage.faults.failNext('setItem');
+    fakes.kvStore.faults.failNext('setItem');
     await act(() => result.current.setThemePreference('dark'));
     expect(result.current.activeTheme).toBe('dark');
     expect(warn).toHaveBeenCalledWith('Failed to save theme preference', expect.any(Error));

@@ -3,7 +3,7 @@
  * with the rights a test gives, and a small fake backend of one customer. The router's test
  * renderer switches jest to fake timers.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, render, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { peekQueue, processSyncQueue } from '@/lib/offline';
+import { getStoredToken } from '@/lib/session/tokenStore';
+
+import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
+
+import { settle, warmUpRouter } from '../../../test/screenHarness';
+import { renderHome } from './testing/homeSession';
+
+warmUpRouter();
+
+const TECH = {
+  role: 'technician',
+  experience: { mode: 'technician' as const },
+  modules: ['crm', 'work_orders', 'payroll'],
+  rights: ['crm:view', 'crm:edit', 'work_orders:view', 'work_orders:edit', 'payroll:view'],
+};
+
+const WO = '/api/mobile/work-orders';
+const today = () => {
+  const at = new Date();
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+};
+
+/** A photo of the app's own size (1280 px at quality 0.7, about 300 KB) inside the day list, as the server may send it. */
+const PHOTO = `data:image/jpeg;base64,${'A'.repeat(400 * 1024)}`;
+
+/** The backend's day: job 1 completed online with its photo, job 2 still to do; starts are applied to it. */
+function serveDay() {
+  const status: Record<string, string> = { '1': 'completed', '2': 'scheduled' };
+  const order = (id: string, timeWindow: string) => ({
+    id,
+    number: `WO-${id}`,
+    status: status[id],
+    accountName: `Customer ${id}`,
+    address: `Street ${id}`,
+    scheduledDate: today(),
+    timeWindow,
+    ...(id === '1' ? { photos: [PHOTO] } : {}),
+  });
+  fakes.server.route('GET', WO, (request) => {
+    const scope = new URL(request.url).searchParams.get('scope');
+    return fakes.server.json(200, { ok: true, data: scope === 'today' ? [order('1', '09:00'), order('2', '11:00')] : [], hasMore: false });
+  });
+  fakes.server.route('GET', '/api/mobile/appointments', () => fakes.server.json(200, { ok: true, data: { appointments: [] } }));
+  fakes.server.route('GET', '/api/mobile/tasks', () => fakes.server.json(200, { ok: true, data: [] }));
+  fakes.server.route('GET', '/api/mobile/technician-status', () => fakes.server.json(200, { ok: true, data: { value: 'available' } }));
+  fakes.server.route('GET', '/api/mobile/employee-attendance/summary', () => fakes.server.json(200, { ok: true, data: { records: [] } }));
+  for (const id of ['1', '2']) {
+    fakes.server.route('PATCH', `${WO}/${id}`, (request) => {
+      status[id] = (JSON.parse(request.body ?? '{}') as { status: string }).status;
+      return fakes.server.json(200, { ok: true, data: order(id, '') });
+    });
+    fakes.server.route('POST', `${WO}/${id}/location`, () => fakes.server.json(200, { ok: true }));
+  }
+  return status;
+}
+
+describe('the technician home offline', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('regression: shows a job completed online as completed and starts the next one (a queued start reopening a completed job)', async () => {
+    const status = serveDay();
+    const online = await renderHome(TECH);
+    expect(screen.getByText('1 of 2 completed today')).toBeTruthy();
+    online.view.unmount();
+
+    // The app starts again without a network.
+    fakes.server.setReachable(false);
+    fakes.netInfo.setOnline(false);
+    await renderHome(TECH);
+    await settle();
+    // Without the modules reply the home opens in office mode; the technician switches to the day.
+    if (screen.queryByText('1 of 2 completed today') === null) {
+      await act(async () => fireEvent.press(screen.getByTestId('home-mode-chip')));
+      await settle();
+    }
+    expect(screen.getByText('1 of 2 completed today')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('next-job-start')));
+    await settle();
+    // The start (and the location sent with it) is of job 2; nothing of the completed job is queued.
+    const queued = (await peekQueue(SCOPE)).map((item) => new URL(item.url).pathname);
+    expect(queued[0]).toBe(`${WO}/2`);
+    expect(queued.every((path) => path.startsWith(`${WO}/2`))).toBe(true);
+
+    fakes.server.setReachable(true);
+    act(() => fakes.netInfo.setOnline(true));
+    await settle();
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, getStoredToken, force: true });
+    });
+    expect(status).toEqual({ '1': 'completed', '2': 'in_progress' });
+  });
+});
