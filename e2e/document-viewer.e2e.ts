@@ -65,18 +65,19 @@ scenario('an office user opens a purchase order’s PDF, sees it drawn in the pa
 });
 
 // A print form as a hostile server (or whoever wrote into the record) could send it: everything
-// in it reaches for outside.test, which the browser context answers and counts.
+// in it reaches for outside.test, which the browser context answers and counts. Only its https
+// picture may load (a tenant's logo is often kept on a storage host); a plain-http one may not.
 const HOSTILE_FORM = `<!doctype html><html dir="rtl"><head><meta charset="utf-8"><title>DN-1301</title>
 <meta http-equiv="refresh" content="0;url=https://outside.test/refresh">
 <link rel="stylesheet" href="https://outside.test/style.css"></head>
-<body><h1>DN-1301</h1><img src="https://outside.test/pixel.png" alt="">
+<body><h1>DN-1301</h1><img src="https://outside.test/logo.png" alt=""><img src="http://outside.test/pixel.png" alt="">
 <iframe src="https://outside.test/frame"></iframe>
 <svg width="160" height="40"><a id="svg-link" xlink:href="https://outside.test/svg"><rect width="160" height="40" fill="#1565c0"/><text x="12" y="26" fill="#fff">SVG link</text></a></svg>
 <p><a id="html-link" href="https://outside.test/html">HTML link</a></p>
 <form action="https://outside.test/form" method="post"><button id="send">send</button></form>
 </body></html>`;
 
-scenario('a print form that reaches outside loads nothing from there and follows none of its links, an SVG link neither', async ({ page, context, appUrl, login, shot }) => {
+scenario('a print form that reaches outside loads only its https picture from there and follows none of its links, an SVG link neither', async ({ page, context, appUrl, login, shot }) => {
   const outside: string[] = [];
   await context.route(
     (url) => url.hostname === 'outside.test',
@@ -111,5 +112,5 @@ scenario('a print form that reaches outside loads nothing from there and follows
   await page.waitForTimeout(700);
   assert.equal(await frameAddress(), 'about:srcdoc');
   await form.getByRole('heading', { name: 'DN-1301' }).waitFor();
-  assert.deepEqual(outside, []);
+  assert.deepEqual(outside, ['https://outside.test/logo.png']);
 });
