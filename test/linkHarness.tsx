@@ -10,7 +10,7 @@ import { Stack, Tabs, router, useRouter, useSegments } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { redirectSystemPath } from '@/lib/links/deepLinks';
+import { redirectSystemPath } from '@/lib/links/systemPath';
 
 import { fakes } from './fakes';
 

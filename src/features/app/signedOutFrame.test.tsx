@@ -7,6 +7,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
+import { redirectSystemPath } from '@/lib/links/systemPath';
 import { resetSecureStorageState } from '@/lib/offline/secureStorage';
 import { createSessionController, type SessionAuthClient, type SessionController } from '@/lib/session';
 import { replaceRoute } from '@/lib/session/AuthProvider';
@@ -40,8 +41,10 @@ const authClient: SessionAuthClient = {
 
 let session: SessionController;
 
+/** Starts the app at `initialUrl`, which the router first hands to the system-path hook, as it does with a launch link. */
 function start(initialUrl: string) {
   session = createSessionController({ authClient, replaceRoute });
+  redirectSystemPath({ path: initialUrl, initial: true });
   function Layout() {
     return (
       <ErrorBoundary>

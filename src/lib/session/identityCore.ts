@@ -4,6 +4,7 @@ import { type OfflineScope } from '@/lib/offline/scope';
 import type { RetainedUserLabel } from '@/lib/offline/settle';
 import { setMobileReportingUser } from '@/lib/reporting';
 
+import { clearHandOvers } from './handOvers';
 import { clearSessionCaches } from './sessionCaches';
 import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';
 import { suspensionState, type SuspendedTenant } from './suspension';
@@ -58,6 +59,17 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
   const core = {
     epoch: () => epoch,
     isCurrent: (at: number) => at === epoch,
+    /**
+     * A mark of who is signed in now (user and company) and of the identity epoch; the answer says,
+     * each time it is asked, whether the same user is still signed in with the same company and no
+     * identity change began meanwhile. Nobody signed in is never current.
+     */
+    markSession(): () => boolean {
+      const at = epoch;
+      const userId = state.user?.id ?? null;
+      const tenantId = scope?.tenantId ?? null;
+      return () => userId !== null && at === epoch && state.user?.id === userId && (scope?.tenantId ?? null) === tenantId;
+    },
     /** The scope in force, read synchronously by the authenticated fetch. */
     scope: () => scope,
     state: () => state,
@@ -122,7 +134,10 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
       scope = next ? { userId: next.userId, tenantId: next.tenantId } : null;
       setImageCacheScope(scope);
       if (scope) {
-        if (lastScope && !sameIds(lastScope, scope)) void clearSessionCaches();
+        if (lastScope && !sameIds(lastScope, scope)) {
+          clearHandOvers();
+          void clearSessionCaches();
+        }
         lastScope = scope;
       }
       publish({ offlineScope: scope });
@@ -150,6 +165,7 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
     /** Signed out in memory: no user, no offline session, no suspension. */
     clearUser(): void {
       if (state.user !== null) leaveSignedIn?.();
+      clearHandOvers();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: null });
     },
@@ -161,6 +177,7 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
 
     suspend(record: SuspendedTenant): void {
       if (state.user !== null) leaveSignedIn?.();
+      clearHandOvers();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: record });
     },
