@@ -155,8 +155,8 @@ describe('a notification tap, under the app layout', () => {
   const opensOfWorkOrder = (view: ReturnType<typeof start>) =>
     (view.getRouterState()?.routes[0]?.state?.routes ?? []).filter((route) => route.name === 'work-order-detail').length;
 
-  it('regression: the launch tap opens once, not again at the next sign-in of the same or another user', async () => {
-    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' });
+  it('regression: the launch tap that names its user opens once, not again at the next sign-in of the same or another user', async () => {
+    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12', recipientUserId: ACCOUNT_A.user.id, tenantId: ACCOUNT_A.tenantId });
     const view = start('/');
     await settle();
     await signInAs(ACCOUNT_A.user.email);
@@ -166,6 +166,15 @@ describe('a notification tap, under the app layout', () => {
     await signInAs(ACCOUNT_A.user.email);
     expect(opensOfWorkOrder(view)).toBe(0);
     await act(() => session.operations.logout());
+    await settle();
+    await signInAs(ACCOUNT_B.user.email);
+    expect(view.getPathname()).toBe('/');
+    expect(opensOfWorkOrder(view)).toBe(0);
+  });
+
+  it('regression: a launch tap that names nobody does not open for whoever signs in', async () => {
+    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' });
+    const view = start('/');
     await settle();
     await signInAs(ACCOUNT_B.user.email);
     expect(view.getPathname()).toBe('/');

@@ -34,6 +34,7 @@ let leavingSignedIn = false;
 /** A signed-in user is being signed out; the screens they stood on are not held. */
 export function markLeavingSignedIn(): void {
   leavingSignedIn = true;
+  signedOutSinceSession = true;
   // Links that came while signed in were opened then; none of them is a link to hold.
   outsideLinks.length = 0;
 }
@@ -41,6 +42,18 @@ export function markLeavingSignedIn(): void {
 /** The sign-in screen is drawn: a route opened from now on while signed out is a link. */
 export function markSignInShown(): void {
   leavingSignedIn = false;
+  signedOutSinceSession = true;
+}
+
+// Set once nobody is signed in (a sign-out, the sign-in screen drawn) until the next session takes
+// the last reported tap: a tap the platform reports then was made while signed out.
+let signedOutSinceSession = false;
+
+/** Whether the phone was signed out since the last session took its taps; asking clears it. */
+export function takeSignedOutSinceSession(): boolean {
+  const was = signedOutSinceSession;
+  signedOutSinceSession = false;
+  return was;
 }
 
 // The paths of links from outside the app (the system's links, the page address a browser
@@ -110,6 +123,7 @@ export function consumeTap(identity: string): boolean {
 export function resetHeldLinks(): void {
   held = null;
   leavingSignedIn = false;
+  signedOutSinceSession = false;
   outsideLinks.length = 0;
   consumedTaps.clear();
 }
