@@ -5,6 +5,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
+import { ENDPOINTS } from '@/lib/api';
+
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveLayoutBackend, settleLayout, signInAs, startLayout, type LayoutApp } from '../../../test/layoutHarness';
@@ -49,5 +51,51 @@ describe('a report run that answers after its user signed out', () => {
     act(() => router.push({ pathname: '/report-detail', params: { id: 'r1', ran: '1' } }));
     await settleLayout();
     expect(screen.queryByText(FIRST_USER_ROW)).toBeNull();
+  });
+});
+
+describe('task reminders belong to their user', () => {
+  const DUE = new Date(Date.now() + 3 * 86_400_000).toISOString();
+  const REMINDER = { title: 'Call Electra about the debt', description: 'Debt 4,000, phone 050-0000000', type: 'reminder', dueDate: DUE };
+
+  beforeEach(async () => {
+    await serveLayoutBackend(['tasks']);
+    fakes.notifications.setPermission('granted');
+    fakes.server.route('POST', '/api/mobile/tasks', () => json({ ok: true, data: { id: 'task-a1' } }));
+    fakes.server.route('POST', '/api/mobile/tasks/task-a1/local-reminder', () => json({ ok: true }));
+  });
+
+  const createReminder = () =>
+    act(async () => {
+      await app!.session.operations.fetchWithAuth(ENDPOINTS.tasks, { method: 'POST', body: JSON.stringify(REMINDER) });
+    });
+
+  it('regression: a reminder scheduled by one user is gone at sign-out, and its tap opens nothing for the next user', async () => {
+    app = startLayout('/');
+    await settleLayout();
+    await signInAs(ACCOUNT_A.user.email);
+    await createReminder();
+    const scheduled = fakes.notifications.scheduled();
+    expect(scheduled.map((entry) => entry.content.data)).toEqual([{ type: 'task_due', taskId: 'task-a1', recipientUserId: ACCOUNT_A.user.id, tenantId: ACCOUNT_A.tenantId }]);
+    await act(() => app!.session.operations.logout());
+    await settleLayout();
+    expect(fakes.notifications.scheduled()).toEqual([]);
+    await signInAs(ACCOUNT_B.user.email);
+    // The old reminder had rung before the sign-out and is tapped now.
+    act(() => fakes.notifications.tap(scheduled[0]!.content.data, { identifier: 'task-a1', date: Date.now() }));
+    await settleLayout();
+    expect(app.stack()).not.toContain('task-detail');
+  });
+
+  it("regression: another user's sign-in after a restart clears the reminders the last user left", async () => {
+    await fakes.notifications.api.scheduleNotificationAsync({
+      identifier: 'task-old',
+      content: { title: 'Call Electra', body: 'Debt', data: { type: 'task_due', taskId: 'task-old', recipientUserId: ACCOUNT_A.user.id, tenantId: ACCOUNT_A.tenantId } },
+      trigger: { type: 'date', date: Date.now() + 86_400_000 },
+    });
+    app = startLayout('/');
+    await settleLayout();
+    await signInAs(ACCOUNT_B.user.email);
+    expect(fakes.notifications.scheduled()).toEqual([]);
   });
 });

@@ -22,6 +22,7 @@ import {
   type ListChangeTarget,
   type OfflineScope,
 } from '@/lib/offline';
+import { registerHandOver } from '@/lib/session/handOvers';
 
 import { LINE_ENTRY_SHAPE, sendWrite, type SendWrite } from './fieldEdits';
 import { WORK_ORDER_PHOTO_LIMIT, workOrderPhotoUrl } from './photoKeys';
@@ -71,6 +72,8 @@ export function lineSteps(previous: readonly WorkOrderItem[], next: readonly Wor
 // one names it by the local id of its upload, which the replay points at the photo the server
 // stored. Kept by image for this run of the app, a few at most.
 const localPhotos = new Map<string, string>();
+// The photos are the user's: they go at sign-out and at a change of user or company.
+registerHandOver(() => localPhotos.clear());
 const KEPT_LOCAL_PHOTOS = WORK_ORDER_PHOTO_LIMIT * 2;
 
 /** Records the local id of a photo shown from its image while its upload waits in the queue. */

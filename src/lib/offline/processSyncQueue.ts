@@ -317,6 +317,8 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       response,
       pendingKey: item.idempotencyKey,
       onCoverage: (coverage) => hooks.reportLocalReminderCoverage(coverage, post),
+      recipient: replay.scope,
+      ...(options.isCurrent ? { stillCurrent: options.isCurrent } : {}),
     });
   } catch (error) {
     warnDiagnostic('Reminder coverage report failed:', error);

@@ -135,7 +135,7 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
       setImageCacheScope(scope);
       if (scope) {
         if (lastScope && !sameIds(lastScope, scope)) {
-          clearHandOvers();
+          clearHandOvers(scope);
           void clearSessionCaches();
         }
         lastScope = scope;
