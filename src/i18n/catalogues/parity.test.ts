@@ -72,9 +72,9 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 548],
+    ['common.', 549],
     ['common.accessibility.', 12],
-    ['common.offline.', 12],
+    ['common.offline.', 13],
     ['common.statuses.', 4],
     ['common.riskLevels.', 4],
     ['navigation.', 11],
@@ -146,7 +146,7 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3665);
+    expect(enLeaves).toHaveLength(3667);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(244);
     expect(depths).toEqual([528, 2702, 435]);

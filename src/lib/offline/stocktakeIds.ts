@@ -36,11 +36,24 @@ const started = new Map<string, string>();
 // Local ids whose start met an open session of the warehouse that could not be found: their
 // requests wait in the queue behind the start until it is matched or made.
 const unmatched = new Set<string>();
+// Local ids whose start found the warehouse's open session (409) and handed its scans to it: that
+// session was not started on this phone, which never closes or cancels it.
+const handedOver = new Set<string>();
 
-/** Records the server's id for a local session id (done by the replay). */
-export function rememberStocktakeId(offlineId: string, serverId: string): void {
+/**
+ * Records the server's id for a local session id (done by the replay); `handed` when the session
+ * is the warehouse's open one that another device started, to which the scans were handed over.
+ */
+export function rememberStocktakeId(offlineId: string, serverId: string, handed = false): void {
   started.set(offlineId, serverId);
   unmatched.delete(offlineId);
+  if (handed) handedOver.add(offlineId);
+  else handedOver.delete(offlineId);
+}
+
+/** Whether a local session's scans were handed over to an open session this phone did not start. */
+export function isStocktakeHandedOver(id: string): boolean {
+  return handedOver.has(id);
 }
 
 /** Records that the replayed start of a local session found no session to hand its requests to. */
@@ -67,4 +80,5 @@ export function currentStocktakeId(id: string): string {
 export function forgetStocktakeIds(): void {
   started.clear();
   unmatched.clear();
+  handedOver.clear();
 }
