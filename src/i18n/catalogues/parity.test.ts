@@ -149,8 +149,8 @@ describe('section sizes', () => {
     expect(enLeaves).toHaveLength(3667);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(244);
-    expect(depths).toEqual([528, 2702, 435]);
-    expect(count('screens.')).toBe(2645);
+    expect(depths).toEqual([528, 2704, 435]);
+    expect(count('screens.')).toBe(2646);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 
