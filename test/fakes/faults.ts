@@ -3,18 +3,6 @@
  * next call of one method, or the call after a number of others), and the fake throws that error
  * instead of doing the work.
  */
-type CallObserver = (method: string) => void;
-let observer: CallObserver | null = null;
-
-/**
- * Lets a test see every call of every fake, in the order they are made, before the fake's own
- * fault plan; the observer may throw in the call's place (a harness that stops the app at a call).
- * Null removes it; `resetFakes` does too.
- */
-export function observeFakeCalls(next: CallObserver | null): void {
-  observer = next;
-}
-
 export class Faults {
   private planned: { method: string | null; skip: number; error: Error }[] = [];
   private count = 0;
@@ -36,7 +24,6 @@ export class Faults {
   /** Throws the first planned fault that matches `method` and is due, consuming it. */
   check(method: string): void {
     this.count += 1;
-    observer?.(method);
     const index = this.planned.findIndex((fault) => fault.method === null || fault.method === method);
     if (index === -1) return;
     const fault = this.planned[index];

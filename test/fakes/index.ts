@@ -34,7 +34,6 @@ import { createServerFake } from './server';
 import { createShareIntentFake } from './shareIntent';
 import { createImageManipulatorFake } from './imageManipulator';
 import { createLocationFake } from './location';
-import { observeFakeCalls } from './faults';
 
 type Fakes = {
   asyncStorage: ReturnType<typeof createAsyncStorageFake>;
@@ -121,7 +120,6 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
 });
 
 export function resetFakes(): void {
-  observeFakeCalls(null);
   fakes.asyncStorage.reset();
   fakes.secureStore.reset();
   fakes.netInfo.reset();
