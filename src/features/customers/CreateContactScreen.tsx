@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { useActionKeys } from '@/lib/api';
 import { FieldSet, FormScreen, navigateAfterCreate, showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { ContactFormFields } from './ContactFormFields';
 import {
@@ -21,6 +22,7 @@ import { useFetchWithAuth } from './services';
 
 /** "/create-contact" with the optional `accountId`: a new contact for a customer picked in the form. */
 export function CreateContactScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const params = useLocalSearchParams<{ accountId?: string | string[] }>();
@@ -35,6 +37,7 @@ export function CreateContactScreen() {
 
   /** One kept Idempotency-Key per contact as typed: a retry after a lost reply makes no second one. */
   const submit = async () => {
+    const stillCurrent = answerGuard();
     if (inFlight.current) return;
     const found = validateContactCreate(values);
     setErrors(found);
@@ -47,7 +50,7 @@ export function CreateContactScreen() {
       if (result.ok) {
         keys.settle('create');
         showAppToast(t('common.createdSuccess'), 'success');
-        navigateAfterCreate({ detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
       } else if (result.reason === 'connection') {
         showAppToast(t('common.connectionError'), 'error');
       } else {

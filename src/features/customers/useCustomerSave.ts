@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { useActionKeys } from '@/lib/api';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { writeCustomer } from './customerActions';
 import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteTarget } from './customerFormValues';
@@ -22,6 +23,7 @@ export type CustomerSave = {
  */
 /** `target` should keep its identity between draws (a constant or a memoised record). */
 export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [saving, setSaving] = useState(false);
@@ -30,6 +32,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
 
   const send = useCallback(
     async (values: CustomerFormValues, confirmed: boolean): Promise<void> => {
+      const stillCurrent = answerGuard();
       if (inFlight.current) return;
       inFlight.current = true;
       const current = target;
@@ -43,9 +46,9 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
           if (creating) keys.settle('create');
           showAppToast(t(creating ? 'common.createdSuccess' : 'common.updatedSuccess'), 'success');
           if (current.mode === 'create') {
-            navigateAfterCreate({ detailRoute: '/customer-detail', id: result.id, fallbackListRoute: '/customers' });
+            navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id: result.id, fallbackListRoute: '/customers' });
           } else {
-            navigateAfterEdit({ detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
+            navigateAfterEdit({ stillCurrent, detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
           }
         } else if (result.reason === 'duplicatePhone' && !confirmed) {
           showDialog(t('components.customerForm.duplicatePhoneTitle'), result.error ?? t('components.customerForm.duplicatePhoneConfirm'), [
@@ -62,7 +65,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
         setSaving(false);
       }
     },
-    [fetchWithAuth, keys, t, target],
+    [answerGuard, fetchWithAuth, keys, t, target],
   );
 
   const submit = useCallback((values: CustomerFormValues) => send(values, false), [send]);
