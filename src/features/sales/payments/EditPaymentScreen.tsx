@@ -21,6 +21,7 @@ import {
   useToast,
   type ThemeColors,
 } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { readPayment, type Payment } from '../records';
 import { isRecord, readJsonStrict, replyError, replyOk } from '../replies';
@@ -45,6 +46,7 @@ export function EditPaymentScreen() {
 }
 
 function EditPayment({ id }: { id: string }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const themed = useThemeStyles(getStyles);
   const toast = useToast();
@@ -96,6 +98,7 @@ function EditPayment({ id }: { id: string }) {
   const set = (key: keyof EditPaymentForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     if (saving) return;
     const body = editPaymentBody(form);
     if (body === null) {
@@ -112,7 +115,7 @@ function EditPayment({ id }: { id: string }) {
         invalidateApiCache();
         requestTabReload('finance');
         toast.showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/payment-detail', id, fallbackListRoute: '/finance' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/payment-detail', id, fallbackListRoute: '/finance' });
       } else setMessage(replyError(read.body) ?? t('screens.editPayment.saveFailed'));
     } catch {
       setMessage(t('common.connectionError'));
