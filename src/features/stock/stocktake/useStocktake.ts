@@ -15,6 +15,7 @@ import { ENDPOINTS, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api
 import { currentStocktakeId, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart, subscribeSyncEvents } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { playScanFeedback, showDialog, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import {
   closeUrl,
@@ -77,6 +78,7 @@ function leaveScreen() {
 }
 
 export function useStocktake(fetchWithAuth: FetchWithAuth) {
+  const answerGuard = useAnswerGuard();
   const { showSuccess, showError } = useToast();
   const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -272,6 +274,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
 
   const close = useCallback(
     async function closeCount(approve: boolean): Promise<void> {
+      const stillCurrent = answerGuard();
       const held = sessionRef.current;
       if (!held || closingRef.current || isHandedOver(held)) return;
       closingRef.current = true;
@@ -286,7 +289,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       if (isQueued(answer)) {
         showSuccess(t('screens.inventoryStocktake.closeQueuedOffline'));
-        leave();
+        if (stillCurrent()) leave();
         return;
       }
       if (succeeded(answer)) {
@@ -294,7 +297,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         if (closed) setSession(closed);
         const adjusted = typeof answer.body.adjustedCount === 'number' ? answer.body.adjustedCount : 0;
         showSuccess(t('screens.inventoryStocktake.countClosedSuccess', { count: adjusted }));
-        leave();
+        if (stillCurrent()) leave();
         return;
       }
       if (!approve && canApprove && needsManagerApproval(answer.body)) {
@@ -306,7 +309,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       showError(errorOf(answer) ?? t('screens.inventoryStocktake.closeFailed'));
     },
-    [canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess],
+    [answerGuard, canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess],
   );
 
   const askToClose = useCallback(
