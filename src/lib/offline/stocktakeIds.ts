@@ -3,6 +3,8 @@
  * reaches the server. The start is queued under a key that names that local id, so when its replay
  * succeeds, the requests queued after it for the local id are pointed at the server's session.
  */
+import { registerHandOver } from '@/lib/session/handOvers';
+
 const OFFLINE_PREFIX = 'offline-';
 const START_KEY_PREFIX = 'stocktake-start-';
 const SESSION_PATH = /(\/api\/mobile\/inventory\/stocktake\/)([^/?#]+)(?=[/?#]|$)/;
@@ -82,3 +84,6 @@ export function forgetStocktakeIds(): void {
   unmatched.clear();
   handedOver.clear();
 }
+
+// The counts of one user or company are nothing to the next.
+registerHandOver(forgetStocktakeIds);
