@@ -134,6 +134,19 @@ describe('signed out, only the sign-in routes are drawn', () => {
     expect(view.getSearchParams()).toEqual({ id: 'c1' });
   });
 
+  it('regression: a route the app itself opens while signed out (a late answer) is not held for the next sign-in', async () => {
+    const view = start('/');
+    await settle();
+    await signInAs(ACCOUNT_A.user.email);
+    await act(() => session.operations.logout());
+    await settle();
+    onLogin();
+    act(() => router.push('/customer-detail?id=c1'));
+    await settle();
+    await signInAs(ACCOUNT_B.user.email);
+    expect(view.getPathname()).toBe('/');
+  });
+
   it('does not hold the screen a user signed out from for the next sign-in', async () => {
     const view = start('/');
     await settle();
