@@ -1,1 +1,1 @@
-export { redirectSystemPath } from '@/lib/links/deepLinks';
+export { redirectSystemPath } from '@/lib/links/systemPath';

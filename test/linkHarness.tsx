@@ -10,7 +10,8 @@ import { Stack, Tabs, router, useRouter, useSegments } from 'expo-router';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
-import { redirectSystemPath } from '@/lib/links/deepLinks';
+import { markSignInShown } from '@/lib/links/heldRoute';
+import { redirectSystemPath } from '@/lib/links/systemPath';
 
 import { fakes } from './fakes';
 
@@ -50,6 +51,12 @@ function useSessionRouting({ signedIn, loading }: HarnessSession) {
   }, [signedIn, loading, first, navigation]);
 }
 
+/** The sign-in screen: drawn, it marks the phone signed out, as the app's sign-in stack does. */
+function LoginScreen() {
+  useEffect(() => markSignInShown(), []);
+  return <Text>login</Text>;
+}
+
 const screenNamed = (name: string) =>
   function NamedScreen() {
     return <Text>{name}</Text>;
@@ -73,7 +80,7 @@ export function renderLinkHarness(useObservers: (state: HarnessSession) => void,
       '(tabs)/index': screenNamed('home'),
       '(tabs)/customers': screenNamed('customers'),
       '(tabs)/more': screenNamed('more'),
-      login: screenNamed('login'),
+      login: LoginScreen,
       'work-order-detail': screenNamed('work order'),
       'task-detail': screenNamed('task'),
       tasks: screenNamed('tasks'),

@@ -5,3 +5,8 @@
 export function isOwnPageAddress(_url: string): boolean {
   return false;
 }
+
+/** The address a browser opened the app at, as path and query; a phone build has none. */
+export function launchPageAddress(): string | null {
+  return null;
+}

@@ -11,3 +11,16 @@ export function isOwnPageAddress(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * The address the browser opened the app at (path and query), read once at start: a typed or
+ * followed address is a link from outside the app.
+ */
+export function launchPageAddress(): string | null {
+  if (typeof window === 'undefined') return null;
+  try {
+    return `${window.location.pathname}${window.location.search}`;
+  } catch {
+    return null;
+  }
+}

@@ -127,8 +127,8 @@ describe('useDeleteEntity', () => {
   });
 
   it('tells a failed connection as a failed deletion', async () => {
-    fakes.server.setReachable(false);
     await mountRecord();
+    fakes.server.setReachable(false);
     await confirm();
     expect(screen.getByText('Delete failed')).toBeTruthy();
     expect(onDeleted).not.toHaveBeenCalled();
@@ -140,6 +140,16 @@ describe('useDeleteEntity', () => {
     await mountRecord();
     await confirm();
     expect(onDeleted).toHaveBeenCalledTimes(1);
+  });
+
+  it('regression: a deletion that answers after its user signed out runs nothing of the screen', async () => {
+    const answer = deferredAnswer(200, { ok: true });
+    await mountRecord();
+    await confirm();
+    await act(() => session.operations.logout());
+    await answer();
+    expect(onDeleted).not.toHaveBeenCalled();
+    expect(screen.queryByText('Deleted')).toBeNull();
   });
 
   it('takes no second press while the request runs', async () => {

@@ -10,7 +10,7 @@ import { Hue, Spacing } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
 import { showDialog } from './dialogs';
 import { useToast } from './toasts';
-import { useAuth, usePermissions, type PermissionAction } from './services';
+import { useAnswerGuard, useAuth, usePermissions, type PermissionAction } from './services';
 
 /** Captures the screen's situation and gives the check whether the screen is still in it. */
 export type CaptureActionGuard = () => (() => boolean) | null | undefined;
@@ -40,12 +40,14 @@ const ALWAYS = () => true;
 /**
  * The deletion flow of a detail screen: a confirmation dialog, the DELETE request, a toast with
  * the outcome, and `onDeleted` on success. When the screen has moved on while the request ran
- * (the captured check fails), the flow ends silently; its busy state is then cleared once the
+ * (the captured check fails, or the screen, its user or company is no longer current), the flow
+ * ends silently; its busy state is then cleared once the
  * screen is shown again, so its delete control does not stay disabled.
  */
 export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGuard }: DeleteEntityOptions) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
+  const answerGuard = useAnswerGuard();
   const { showSuccess, showError } = useToast();
   const navigation = useNavigation();
   const [deleting, setDeleting] = useState(false);
@@ -102,14 +104,16 @@ export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGu
   );
 
   const confirmDelete = useCallback(() => {
-    const check = captureActionGuard?.() ?? ALWAYS;
+    const screenCheck = captureActionGuard?.() ?? ALWAYS;
+    const stillCurrent = answerGuard();
+    const check = () => screenCheck() && stillCurrent();
     if (!check()) return;
     const name = typeof itemName === 'string' ? itemName : '';
     showDialog(t('common.delete'), name !== '' ? t('common.deleteConfirmNamed', { name }) : t('common.deleteConfirm'), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('common.delete'), style: 'destructive', onPress: () => void run(check) },
     ]);
-  }, [captureActionGuard, itemName, run, t]);
+  }, [answerGuard, captureActionGuard, itemName, run, t]);
 
   return { confirmDelete, deleting };
 }

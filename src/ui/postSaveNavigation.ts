@@ -14,6 +14,11 @@ export interface PostSaveTarget {
   id?: string | number | null;
   /** Route path of the list, such as "/customers". */
   fallbackListRoute?: string | null;
+  /**
+   * Whether the save's screen, user and company are still current (`useAnswerGuard`); a save that
+   * answers after the user left the form, signed out or switched company navigates nowhere.
+   */
+  stillCurrent?: () => boolean;
 }
 
 const hasId = (id: PostSaveTarget['id']): id is string | number => id !== null && id !== undefined && String(id) !== '';
@@ -35,7 +40,8 @@ const goBack = () => {
 };
 
 /** After a create: the detail, else the list, else one screen back, else nothing. */
-export function navigateAfterCreate({ detailRoute, id, fallbackListRoute }: PostSaveTarget): void {
+export function navigateAfterCreate({ detailRoute, id, fallbackListRoute, stillCurrent }: PostSaveTarget): void {
+  if (stillCurrent && !stillCurrent()) return;
   navigate(() => {
     if (hasId(id)) openDetail(detailRoute, id);
     else if (fallbackListRoute) openRoute(fallbackListRoute);
@@ -44,7 +50,8 @@ export function navigateAfterCreate({ detailRoute, id, fallbackListRoute }: Post
 }
 
 /** After an edit: the detail, else one screen back, else the list, else nothing. */
-export function navigateAfterEdit({ detailRoute, id, fallbackListRoute }: PostSaveTarget): void {
+export function navigateAfterEdit({ detailRoute, id, fallbackListRoute, stillCurrent }: PostSaveTarget): void {
+  if (stillCurrent && !stillCurrent()) return;
   navigate(() => {
     if (hasId(id)) openDetail(detailRoute, id);
     else if (router.canGoBack()) goBack();

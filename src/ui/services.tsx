@@ -12,7 +12,7 @@ import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { authImageSourceProp as sessionImageSourceProp, useAuthImageHeaders as useSessionImageHeaders, type Action, type FetchWithAuth } from '@/lib/api';
 import { callAndPromptLog as dialAndPromptLog } from '@/lib/dialing';
 import { useOptionalModules } from '@/lib/entitlement';
-import { useAuth } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 
 import type { IconName } from './icons';
 
@@ -58,7 +58,7 @@ export function SharedServicesProvider({ value, children }: { value: SharedServi
 }
 
 /** The session, with its authenticated request `fetchWithAuth`; fails outside the session holder. */
-export { useAuth };
+export { useAnswerGuard, useAuth };
 
 const NO_RIGHTS: Permissions = Object.freeze({ can: () => false, isModuleEnabled: () => false });
 

@@ -20,6 +20,8 @@ type NotificationResponseLike = {
   };
 };
 type ResponseListener = (response: NotificationResponseLike) => void;
+/** Which notification was delivered, and when: a local reminder keeps its identifier at every delivery. */
+type Delivery = { identifier?: string; date?: number };
 
 const permissionResponse = (status: PermissionStatusLike) => ({
   status,
@@ -52,13 +54,13 @@ export function createNotificationsFake() {
   const faults = new Faults();
   let generated = 0;
 
-  const responseFor = (data: unknown): NotificationResponseLike => {
+  const responseFor = (data: unknown, delivery: Delivery = {}): NotificationResponseLike => {
     taps += 1;
     return {
       actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
       notification: {
-        date: Date.now(),
-        request: { identifier: `tapped-${taps}`, content: { title: null, body: null, data }, trigger: null },
+        date: delivery.date ?? Date.now(),
+        request: { identifier: delivery.identifier ?? `tapped-${taps}`, content: { title: null, body: null, data }, trigger: null },
       },
     };
   };
@@ -192,9 +194,9 @@ export function createNotificationsFake() {
     setPushToken(token: string | null) {
       pushToken = token;
     },
-    /** The user taps a notification carrying `data` while the app runs. */
-    tap(data: unknown) {
-      const response = responseFor(data);
+    /** The user taps a notification carrying `data` while the app runs (by default a new one, delivered now). */
+    tap(data: unknown, delivery?: Delivery) {
+      const response = responseFor(data, delivery);
       lastResponse = response;
       for (const listener of [...responseListeners]) listener(response);
     },
@@ -206,8 +208,8 @@ export function createNotificationsFake() {
     /** How many listeners wait for notifications that arrive while the app is open. */
     receivedListenerCount: () => receivedListeners.size,
     /** The app is launched by a tap on a notification carrying `data`. */
-    launchedByTap(data: unknown) {
-      lastResponse = responseFor(data);
+    launchedByTap(data: unknown, delivery?: Delivery) {
+      lastResponse = responseFor(data, delivery);
     },
     /** How many tap listeners are subscribed. */
     responseListenerCount: () => responseListeners.size,

@@ -7,7 +7,7 @@ import { FlatList, Modal, Pressable, RefreshControl, StyleSheet, View, type List
 import { RTL_LAYOUT, Row, icon, localeTag, t as translate, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   Button,
   EmptyState,
@@ -114,6 +114,7 @@ const ConversationCard = memo(function ConversationCard({ conversation, tag, onR
 });
 
 export function AiAssistantScreen() {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useStyles();
@@ -183,6 +184,7 @@ export function AiAssistantScreen() {
   }, []);
 
   const handleCreateConversation = async () => {
+    const stillCurrent = answerGuard();
     if (creatingRef.current) return;
     creatingRef.current = true;
     setCreating(true);
@@ -196,7 +198,7 @@ export function AiAssistantScreen() {
         const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : '';
         if (body.ok === true && id !== '') {
           void load();
-          openRoute('/ai-chat', { id });
+          if (stillCurrent()) openRoute('/ai-chat', { id });
         } else {
           toast.showError(t('common.errorCreatingNewConversation'));
         }

@@ -231,14 +231,16 @@ describe('RootLayout start-up', () => {
     expect(fakes.shareIntent.waiting()).toBe(false);
   });
 
-  it('opens the notification whose tap launched the app once the user has signed in', async () => {
-    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' });
+  it.each([
+    ['names the user who signs in', { recipientUserId: 'user-1', tenantId: 'tenant-1' }, '/work-order-detail'],
+    ['names nobody', {}, '/'],
+  ])('opens the notification whose tap launched the app signed out, once the user has signed in, when it %s', async (_case, names, path) => {
+    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12', ...names });
     const view = start();
     await settle();
     fireEvent.press(screen.getByText('Sign in'));
     await settle(6);
-    expect(view.getPathname()).toBe('/work-order-detail');
-    expect(view.getSearchParams()).toEqual({ id: '12' });
+    expect(view.getPathname()).toBe(path);
   });
 
   it("sends a route the tenant's modules do not allow to the More tab", async () => {

@@ -8,7 +8,7 @@ import { MoreScreen, TabsLayout } from '@/features/shell';
 import { MobileExperienceProvider, ModulesProvider } from '@/lib/entitlement';
 import { usePushNotificationObserver, type TapRecipient } from '@/lib/links/usePushNotificationObserver';
 import { useSharedContentObserver } from '@/lib/links/useSharedContentObserver';
-import { installTaskReminderPlanner, registerPushTokenWithBackend } from '@/lib/notifications';
+import { cancelTaskRemindersExcept, installTaskReminderPlanner, registerPushTokenWithBackend } from '@/lib/notifications';
 import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
 import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
@@ -55,6 +55,14 @@ export function PushEffects({ ready, fetchWithAuth, recipient }: { ready: boolea
   useEffect(() => {
     if (ready) void registerPushTokenWithBackend(fetchWithAuth, { requestIfUndetermined: true });
   }, [ready, fetchWithAuth]);
+  // The reminders on the phone ring for the user and company signed in: any other's go (a user
+  // signed in after another, a company switched, or a start after a sign-out the phone missed).
+  const userId = recipient?.userId ?? null;
+  const tenantId = recipient?.tenantId ?? null;
+  useEffect(() => {
+    if (!ready || userId === null) return;
+    cancelTaskRemindersExcept(tenantId === null ? null : { userId, tenantId }).catch(() => undefined);
+  }, [ready, userId, tenantId]);
   usePushNotificationObserver(ready ? recipient : null);
   return null;
 }

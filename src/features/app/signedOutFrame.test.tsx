@@ -7,6 +7,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
+import { redirectSystemPath } from '@/lib/links/systemPath';
 import { resetSecureStorageState } from '@/lib/offline/secureStorage';
 import { createSessionController, type SessionAuthClient, type SessionController } from '@/lib/session';
 import { replaceRoute } from '@/lib/session/AuthProvider';
@@ -40,8 +41,10 @@ const authClient: SessionAuthClient = {
 
 let session: SessionController;
 
+/** Starts the app at `initialUrl`, which the router first hands to the system-path hook, as it does with a launch link. */
 function start(initialUrl: string) {
   session = createSessionController({ authClient, replaceRoute });
+  redirectSystemPath({ path: initialUrl, initial: true });
   function Layout() {
     return (
       <ErrorBoundary>
@@ -131,6 +134,19 @@ describe('signed out, only the sign-in routes are drawn', () => {
     expect(view.getSearchParams()).toEqual({ id: 'c1' });
   });
 
+  it('regression: a route the app itself opens while signed out (a late answer) is not held for the next sign-in', async () => {
+    const view = start('/');
+    await settle();
+    await signInAs(ACCOUNT_A.user.email);
+    await act(() => session.operations.logout());
+    await settle();
+    onLogin();
+    act(() => router.push('/customer-detail?id=c1'));
+    await settle();
+    await signInAs(ACCOUNT_B.user.email);
+    expect(view.getPathname()).toBe('/');
+  });
+
   it('does not hold the screen a user signed out from for the next sign-in', async () => {
     const view = start('/');
     await settle();
@@ -152,8 +168,8 @@ describe('a notification tap, under the app layout', () => {
   const opensOfWorkOrder = (view: ReturnType<typeof start>) =>
     (view.getRouterState()?.routes[0]?.state?.routes ?? []).filter((route) => route.name === 'work-order-detail').length;
 
-  it('regression: the launch tap opens once, not again at the next sign-in of the same or another user', async () => {
-    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' });
+  it('regression: the launch tap that names its user opens once, not again at the next sign-in of the same or another user', async () => {
+    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12', recipientUserId: ACCOUNT_A.user.id, tenantId: ACCOUNT_A.tenantId });
     const view = start('/');
     await settle();
     await signInAs(ACCOUNT_A.user.email);
@@ -163,6 +179,15 @@ describe('a notification tap, under the app layout', () => {
     await signInAs(ACCOUNT_A.user.email);
     expect(opensOfWorkOrder(view)).toBe(0);
     await act(() => session.operations.logout());
+    await settle();
+    await signInAs(ACCOUNT_B.user.email);
+    expect(view.getPathname()).toBe('/');
+    expect(opensOfWorkOrder(view)).toBe(0);
+  });
+
+  it('regression: a launch tap that names nobody does not open for whoever signs in', async () => {
+    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' });
+    const view = start('/');
     await settle();
     await signInAs(ACCOUNT_B.user.email);
     expect(view.getPathname()).toBe('/');

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { BrandLogo } from '@/ui/BrandLogo';
 import { Button } from '@/ui/Button';
 import { ThemedText, useThemeStyles } from '@/ui/theme';
@@ -19,6 +19,7 @@ type FieldName = 'current' | 'next' | 'confirmation';
  * personal one here before using the app, or signs out.
  */
 export default function ChangePasswordScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const styles = useThemeStyles(getAuthStyles);
   const { user, changePassword, logout } = useAuth();
@@ -40,6 +41,7 @@ export default function ChangePasswordScreen() {
   };
 
   const handleSubmit = async () => {
+    const stillCurrent = answerGuard();
     setError(null);
     const failed = passwordChangeError(values);
     if (failed) {
@@ -50,7 +52,7 @@ export default function ChangePasswordScreen() {
     try {
       const answer = await changePassword(values.current, values.next);
       if (answer.ok) {
-        router.replace('/');
+        if (stillCurrent()) router.replace('/');
       } else if (mounted.current) {
         setError(answer.error ? answer.error : t('screens.changePassword.submitError'));
       }

@@ -7,6 +7,7 @@ import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
 import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, useTheme, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { loadRule, saveRule } from './automationRequests';
 import { PickerRow } from './PickerRow';
@@ -44,6 +45,7 @@ const removeAt = <T,>(items: readonly T[], index: number): T[] => items.filter((
 
 /** "/create-automation": a new rule, or with `id` the stored rule, saved whole. */
 export function CreateAutomationScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const { showSuccess, showError } = useToast();
@@ -90,6 +92,7 @@ export function CreateAutomationScreen() {
   const patch = (change: Partial<RuleEditorState>) => setState((held) => ({ ...held, ...change }));
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     if (inFlight.current) return;
     const problem = validateDrafts(t, state);
     if (problem) {
@@ -104,8 +107,8 @@ export function CreateAutomationScreen() {
     setSaving(false);
     if (outcome.kind === 'saved') {
       showSuccess(t(id === null ? 'screens.createAutomation.successCreated' : 'screens.createAutomation.successUpdated'));
-      if (id === null) navigateAfterCreate({ detailRoute: '/automation-detail', id: outcome.id, fallbackListRoute: '/automation' });
-      else navigateAfterEdit({ detailRoute: '/automation-detail', id, fallbackListRoute: '/automation' });
+      if (id === null) navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: outcome.id, fallbackListRoute: '/automation' });
+      else navigateAfterEdit({ stillCurrent, detailRoute: '/automation-detail', id, fallbackListRoute: '/automation' });
     } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.createAutomation.errorSave'));
     else showError(t('common.connectionError'));
   };

@@ -11,6 +11,7 @@ import { EMPTY_APPOINTMENT_DATE_TIME, appointmentDateTimeFromValue, appointmentR
 import { createAppointment, createdAppointmentId } from './appointmentRequests';
 import { buildAppointmentInput, type AppointmentFormValues } from './appointments';
 import { isValidRouteId } from '@/lib/links';
+import { useAnswerGuard } from '@/lib/session';
 import { useFetchWithAuth } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -32,6 +33,7 @@ export function createFormErrors(values: AppointmentFormValues): AppointmentFiel
 
 /** "/create-appointment", optionally for a customer (`accountId`, `accountName`) or a call (`contactPhone`). */
 export function CreateAppointmentScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -59,6 +61,7 @@ export function CreateAppointmentScreen() {
     setValues((current) => ({ ...current, [field]: value }));
 
   const submit = async () => {
+    const stillCurrent = answerGuard();
     const found = createFormErrors(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -67,7 +70,7 @@ export function CreateAppointmentScreen() {
       const outcome = await createAppointment(fetchWithAuth, buildAppointmentInput(values));
       if (outcome.kind === 'done') {
         showAppToast(t('common.createdSuccess'), 'success');
-        navigateAfterCreate({ detailRoute: '/appointment-detail', id: createdAppointmentId(outcome.body), fallbackListRoute: '/appointments' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/appointment-detail', id: createdAppointmentId(outcome.body), fallbackListRoute: '/appointments' });
       } else if (outcome.kind === 'connection') {
         showAppToast(t('common.connectionError'), 'error');
       } else {

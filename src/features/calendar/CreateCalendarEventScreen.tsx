@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ChipSelect, FieldSet, FormField, FormScreen, showAppToast, todayLocalISO, useTheme } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { CalendarEventFields } from './CalendarEventFields';
 import { createTaskEvent, createWorkOrderEvent, fetchCustomerAddress } from './calendarRequests';
@@ -14,6 +15,7 @@ import { toneColor } from './tones';
 
 /** "/create-calendar-event": a new meeting task for the user, or a work order with the user as technician. */
 export function CreateCalendarEventScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const fetchWithAuth = useFetchWithAuth();
@@ -26,6 +28,7 @@ export function CreateCalendarEventScreen() {
     setValues((current) => ({ ...current, [field]: value }));
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     const checked = checkEventForm(values);
     if ('problem' in checked) {
       showAppToast(t(checked.problem), 'error');
@@ -46,7 +49,7 @@ export function CreateCalendarEventScreen() {
       }
       if (outcome.kind === 'done') {
         showAppToast(t('common.createdSuccess'), 'success');
-        router.replace('/calendar');
+        if (stillCurrent()) router.replace('/calendar');
       } else if (outcome.kind === 'connection') {
         showAppToast(t('common.connectionError'), 'error');
       } else {

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { isValidRouteId } from '@/lib/links';
 import { useI18n } from '@/i18n';
 import { ErrorState, FormScreen, LoadingState, Spacing, ThemedView, navigateAfterEdit, showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { AppointmentFormFields } from './AppointmentFormFields';
 import { appointmentDateTimeFromValue, appointmentRangeProblem } from './appointmentDateTime';
@@ -86,6 +87,7 @@ function EditAppointmentLoader({ id }: { id: string | null }) {
 }
 
 function EditAppointmentForm({ id, loaded }: { id: string; loaded: AppointmentFormValues }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [values, setValues] = useState(loaded);
@@ -95,6 +97,7 @@ function EditAppointmentForm({ id, loaded }: { id: string; loaded: AppointmentFo
     setValues((current) => ({ ...current, [field]: value }));
 
   const submit = async () => {
+    const stillCurrent = answerGuard();
     const problem = editFormProblem(values);
     if (problem !== null) {
       showAppToast(t(problem), 'error');
@@ -105,7 +108,7 @@ function EditAppointmentForm({ id, loaded }: { id: string; loaded: AppointmentFo
       const outcome = await updateAppointment(fetchWithAuth, id, buildAppointmentInput(values));
       if (outcome.kind === 'done' || (outcome.kind === 'refused' && outcome.body.ok === true)) {
         showAppToast(t('common.updatedSuccess'), 'success');
-        navigateAfterEdit({ detailRoute: '/appointment-detail', id, fallbackListRoute: '/appointments' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/appointment-detail', id, fallbackListRoute: '/appointments' });
       } else if (outcome.kind === 'connection') {
         showAppToast(t('common.connectionError'), 'error');
       } else {

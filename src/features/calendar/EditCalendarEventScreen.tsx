@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { isValidRouteId } from '@/lib/links';
 import { useI18n } from '@/i18n';
 import { Button, ChipSelect, FieldSet, FormField, FormScreen, LoadingState, Spacing, ThemedText, ThemedView, showAppToast, useTheme } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { CalendarEventFields } from './CalendarEventFields';
 import { eventDetailUrl, updateEvent } from './calendarRequests';
@@ -51,6 +52,7 @@ export function EditCalendarEventScreen() {
 }
 
 function EditEventForm({ id, type, record }: { id: string; type: CalendarEventType; record: EventRecord }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const fetchWithAuth = useFetchWithAuth();
@@ -62,6 +64,7 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
     setValues((current) => ({ ...current, [field]: value }));
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     const checked = checkEventForm(values);
     if ('problem' in checked) {
       showAppToast(t(checked.problem), 'error');
@@ -75,7 +78,7 @@ function EditEventForm({ id, type, record }: { id: string; type: CalendarEventTy
       if (outcome.kind === 'done') {
         const kept = type === 'workOrder' && outcome.body.checklistPreserved === true;
         showAppToast(t(kept ? 'common.updatedChecklistPreserved' : 'common.updatedSuccess'), 'success');
-        router.replace('/calendar');
+        if (stillCurrent()) router.replace('/calendar');
       } else if (outcome.kind === 'connection') {
         showAppToast(t('common.connectionError'), 'error');
       } else {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 import { callDetectionPermissionPlatform } from '@/platform/callDetectionPermissions';
 import { combineDateTime } from '@/ui/dates';
@@ -44,6 +44,7 @@ const firstText = (value: string | string[] | undefined): string => {
 
 /** Everything the call-log screen holds and does; the view only draws it. */
 export function useCallAction() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
@@ -161,6 +162,7 @@ export function useCallAction() {
   };
 
   const saveRecord = async (recordKind: 'task' | 'reminder' | 'note') => {
+    const stillCurrent = answerGuard();
     const current = stateRef.current;
     const recordTitle = title.trim() || defaultTitle(current);
     let dueDate: string | null = null;
@@ -193,7 +195,7 @@ export function useCallAction() {
         // A task queued while offline is answered 202 and counts as saved.
         if (response.ok && replyOk(body)) {
           showSuccess(t(leadId && !current.accountId ? 'screens.callAction.leadAndActionSaved' : 'screens.callAction.actionSaved'));
-          leave();
+          if (stillCurrent()) leave();
           return;
         }
         showError(replyError(body) ?? t('screens.callAction.actionSaveFailed'));
@@ -206,11 +208,12 @@ export function useCallAction() {
   };
 
   const openForm = async (formKind: Extract<CallActionKind, 'meeting' | 'work_order' | 'service_call'>) => {
+    const stillCurrent = answerGuard();
     // Busy until the form opens, so a second press cannot make a second lead meanwhile.
     setSaving(true);
     try {
       if (formKind !== 'service_call' && needsSilentLead(stateRef.current)) await createLeadFromPhone(true);
-      router.push({ pathname: FORM_ROUTES[formKind], params: formRouteParams(stateRef.current) });
+      if (stillCurrent()) router.push({ pathname: FORM_ROUTES[formKind], params: formRouteParams(stateRef.current) });
     } finally {
       setSaving(false);
     }

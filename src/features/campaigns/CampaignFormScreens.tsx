@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   DateField,
   ErrorState,
@@ -108,6 +108,7 @@ const errorOf = (body: Record<string, unknown>): string | null => (typeof body.e
 
 /** "/create-campaign": a new campaign in "planning"; blank members are left out. */
 export function CreateCampaignScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const { fetchWithAuth } = useAuth();
@@ -120,6 +121,7 @@ export function CreateCampaignScreen() {
   const type = isCampaignType(values.type) ? values.type : 'email';
 
   const submit = async () => {
+    const stillCurrent = answerGuard();
     const error = values.name.trim() === '' ? t('screens.createCampaign.errorNameRequired') : undefined;
     setNameError(error);
     if (error) return;
@@ -129,7 +131,7 @@ export function CreateCampaignScreen() {
       const body = replyOf(await response.json());
       if (response.ok && body.ok === true) {
         showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ detailRoute: '/campaign-detail', id: createdCampaignId(body), fallbackListRoute: '/campaigns' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/campaign-detail', id: createdCampaignId(body), fallbackListRoute: '/campaigns' });
         return;
       }
       showError(errorOf(body) ?? t('screens.createCampaign.errorCreate'));
@@ -237,6 +239,7 @@ export function EditCampaignScreen() {
 }
 
 function EditCampaignForm({ id, start }: { id: string; start: CampaignFormValues }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
@@ -248,6 +251,7 @@ function EditCampaignForm({ id, start }: { id: string; start: CampaignFormValues
   const description = useRef<TextInput>(null);
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     if (values.name.trim() === '') {
       showError(t('screens.createCampaign.errorNameRequired'));
       return;
@@ -258,7 +262,7 @@ function EditCampaignForm({ id, start }: { id: string; start: CampaignFormValues
       const body = replyOf(await response.json());
       if (body.ok === true) {
         showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/campaign-detail', id });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/campaign-detail', id });
         return;
       }
       showError(errorOf(body) ?? t('screens.editCampaign.errorSave'));

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { useActionKeys } from '@/lib/api';
 import { FieldSet, FormScreen, navigateAfterCreate, showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { ContactFormFields } from './ContactFormFields';
 import {
@@ -22,6 +23,7 @@ import { useFetchWithAuth } from './services';
 
 /** "/create-contact" with the optional `accountId`: a new contact for a customer picked in the form. */
 export function CreateContactScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const params = useLocalSearchParams<{ accountId?: string | string[] }>();
@@ -40,6 +42,7 @@ export function CreateContactScreen() {
    * the key as used for another body means the first try was saved: the screen says so and opens it.
    */
   const submit = async () => {
+    const stillCurrent = answerGuard();
     if (inFlight.current) return;
     const found = validateContactCreate(values);
     setErrors(found);
@@ -52,7 +55,7 @@ export function CreateContactScreen() {
       if (result.ok) {
         keys.settle('create');
         showAppToast(t('common.createdSuccess'), 'success');
-        navigateAfterCreate({ detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
       } else if (result.reason === 'keyReused') {
         // The first try under this key was saved: its own body, sent again, is answered with it.
         const firstRequest = keys.firstRequest('create');
@@ -61,7 +64,7 @@ export function CreateContactScreen() {
         keys.settle('create');
         forgetContactReads();
         showAppToast(t('common.firstTrySaved'), 'info');
-        navigateAfterCreate({ detailRoute: '/contact-detail', id: replay?.ok ? replay.id : null, fallbackListRoute: '/contacts' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/contact-detail', id: replay?.ok ? replay.id : null, fallbackListRoute: '/contacts' });
       } else if (result.reason === 'connection') {
         keys.lost('create');
         showAppToast(t('common.connectionError'), 'error');

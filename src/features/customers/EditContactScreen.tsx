@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ErrorState, FormScreen, LoadingState, ThemedView, navigateAfterEdit, showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { ContactFormFields } from './ContactFormFields';
 import {
@@ -78,6 +79,7 @@ export function EditContactScreen() {
 }
 
 function EditContactForm({ id, loaded }: { id: string; loaded: ContactFormValues }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [values, setValues] = useState<ContactFormValues>(loaded);
@@ -87,6 +89,7 @@ function EditContactForm({ id, loaded }: { id: string; loaded: ContactFormValues
     setValues((current) => ({ ...current, [field]: value }));
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     const failure = validateContactEdit(values);
     if (failure) {
       showAppToast(t(failure), 'error');
@@ -97,7 +100,7 @@ function EditContactForm({ id, loaded }: { id: string; loaded: ContactFormValues
       const result = await updateContact(fetchWithAuth, id, buildContactUpdateRequest(values, loaded));
       if (result.ok) {
         showAppToast(t('common.updatedSuccess'), 'success');
-        navigateAfterEdit({ detailRoute: '/contact-detail', id, fallbackListRoute: '/contacts' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/contact-detail', id, fallbackListRoute: '/contacts' });
       } else if (result.reason === 'connection') {
         showAppToast(t('common.connectionError'), 'error');
       } else {

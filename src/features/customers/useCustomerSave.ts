@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { useActionKeys } from '@/lib/api';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { firstCreateBody, forgetCustomerReads, writeCustomer } from './customerActions';
 import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteRequest, type CustomerWriteTarget } from './customerFormValues';
@@ -24,6 +25,7 @@ export type CustomerSave = {
  */
 /** `target` should keep its identity between draws (a constant or a memoised record). */
 export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [saving, setSaving] = useState(false);
@@ -32,6 +34,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
 
   const send = useCallback(
     async (values: CustomerFormValues, confirmed: boolean): Promise<void> => {
+      const stillCurrent = answerGuard();
       if (inFlight.current) return;
       inFlight.current = true;
       const current = target;
@@ -45,9 +48,9 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
           if (creating) keys.settle('create');
           showAppToast(t(creating ? 'common.createdSuccess' : 'common.updatedSuccess'), 'success');
           if (current.mode === 'create') {
-            navigateAfterCreate({ detailRoute: '/customer-detail', id: result.id, fallbackListRoute: '/customers' });
+            navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id: result.id, fallbackListRoute: '/customers' });
           } else {
-            navigateAfterEdit({ detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
+            navigateAfterEdit({ stillCurrent, detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
           }
           return;
         }
@@ -78,7 +81,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
         setSaving(false);
       }
     },
-    [fetchWithAuth, keys, t, target],
+    [answerGuard, fetchWithAuth, keys, t, target],
   );
 
   const submit = useCallback((values: CustomerFormValues) => send(values, false), [send]);

@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { Button, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
@@ -17,6 +17,7 @@ import { chosenLines } from './partialLines';
 
 /** "/charge-document-convert" with `sourceId`: part of a document's lines into a new charge document. */
 export function ChargeDocumentConvertScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const theme = useTheme();
@@ -40,6 +41,7 @@ export function ChargeDocumentConvertScreen() {
   }
 
   const convert = async () => {
+    const stillCurrent = answerGuard();
     if (running.current) return;
     const lines = chosenLines(source.items, typed);
     if (lines.length === 0) {
@@ -52,7 +54,7 @@ export function ChargeDocumentConvertScreen() {
       const result = await convertToChargeDocument(fetchWithAuth, source.id, lines, keys.keyFor('convert', JSON.stringify([source.id, lines])));
       if (result.kind === 'done') keys.settle('convert');
       // Accepted without the new document's id: done all the same, so this screen is left.
-      if (reportConversion(result, t) && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
+      if (stillCurrent()) if (reportConversion(result, t) && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
     } finally {
       running.current = false;
       setBusy(false);

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
 import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showDialog, useTheme, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { canFill, fieldTypeBadge, readFormRouteParams } from './formModel';
 import { deleteForm } from './formRequests';
@@ -24,6 +25,7 @@ const goBack = () => {
 
 /** "/form-detail": the form as its params carry it, its responses, the fill action and deletion. */
 export function FormDetailScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const { showError } = useToast();
@@ -42,6 +44,7 @@ export function FormDetailScreen() {
   );
 
   const runDelete = useCallback(async () => {
+    const stillCurrent = answerGuard();
     if (form.formId === null || inFlight.current) return;
     inFlight.current = true;
     setDeleting(true);
@@ -49,10 +52,11 @@ export function FormDetailScreen() {
     inFlight.current = false;
     if (!mounted.current) return;
     setDeleting(false);
+    if (!stillCurrent()) return;
     if (outcome.kind === 'deleted') goBack();
     else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.forms.deleteError'));
     else showError(t('common.connectionError'));
-  }, [fetchWithAuth, form.formId, showError, t]);
+  }, [answerGuard, fetchWithAuth, form.formId, showError, t]);
 
   const askDelete = () =>
     showDialog(t('screens.forms.deleteTitle'), t('screens.forms.deleteMessage', { title: form.title }), [

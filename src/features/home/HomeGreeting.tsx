@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, ThemedText, haptics, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { greetingKeyFor } from './profiles';
 import { activeCompany } from './replies';
@@ -26,6 +27,7 @@ function dateChipText(now: Date, language: string): string {
 export type HomeGreetingProps = { name: string; now?: Date; actions?: ReactNode };
 
 export function HomeGreeting({ name, now, actions }: HomeGreetingProps) {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -41,6 +43,7 @@ export function HomeGreeting({ name, now, actions }: HomeGreetingProps) {
   const showMode = isReady && !locked;
 
   const switchMode = async () => {
+    const stillCurrent = answerGuard();
     if (!isReady || locked || switchingRef.current) return;
     const target = isTechnicianMode ? 'full' : 'technician';
     switchingRef.current = true;
@@ -51,6 +54,7 @@ export function HomeGreeting({ name, now, actions }: HomeGreetingProps) {
       const landing = target === 'full' ? '/' : resolveTechnicianLandingRoute(isHrefAllowed);
       showSuccess(t(target === 'technician' ? 'screens.settings.technicianModeEnabled' : 'screens.settings.technicianModeDisabled'));
       if (landing !== '/') {
+        if (!stillCurrent()) return;
         if (isTabHref(landing)) openRoute(landing);
         else router.replace(landing as never);
       }

@@ -10,6 +10,7 @@ import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/feat
 import { readReplyDataList, readReplyList } from '@/lib/api';
 import { t } from '@/i18n';
 import { useSettings, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shouldShowEndOfDay } from './dayPlanning';
 import { jerusalemDate, jerusalemToday } from './jerusalemDates';
@@ -46,6 +47,7 @@ function asRead<R extends { error: string | null }>(read: R, unreadable: boolean
 }
 
 export function useTechnicianDay() {
+  const answerGuard = useAnswerGuard();
   const { fetchWithAuth, offlineScope } = useAuth();
   const { isHrefAllowed, can, rightsUnconfirmed } = useModules();
   // Starting a job is an edit of it: the same right that lets the detail change it.
@@ -201,6 +203,7 @@ export function useTechnicianDay() {
 
   const startJob = useCallback(
     async (order: HomeWorkOrder) => {
+      const stillCurrent = answerGuard();
       const id = order.id ?? '';
       if (order.status === 'in_progress') {
         openRoute('/work-order-detail', { id });
@@ -234,7 +237,7 @@ export function useTechnicianDay() {
           markStarted();
           if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
           void refreshWorkOrdersToday();
-          openRoute('/work-order-detail', { id });
+          if (stillCurrent()) openRoute('/work-order-detail', { id });
         } else {
           showError(replyError(body) ?? t('screens.workOrderDetail.startError'));
         }
@@ -245,7 +248,7 @@ export function useTechnicianDay() {
         setStartingId(null);
       }
     },
-    [canStart, rightsUnconfirmed, scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
+    [answerGuard, canStart, rightsUnconfirmed, scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
   );
 
   // Focus (after the first) and pushes about assignments refresh the work orders and the status.

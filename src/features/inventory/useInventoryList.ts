@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useDebouncedValue } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import {
   inventoryPageUrl,
@@ -49,6 +50,7 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
  * marks a reset, which blocks loading more, so a late page 2 of an old query is never appended.
  */
 export function useInventoryList() {
+  const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
   const [query, setQueryText] = useState('');
   const debounced = useDebouncedValue(query.trim(), INVENTORY_SEARCH_DELAY_MS);
@@ -75,6 +77,7 @@ export function useInventoryList() {
 
   const loadPage = useCallback(
     async (page: number, append: boolean, silent = false) => {
+      const stillCurrent = answerGuard();
       const mine = ++generation.current;
       const current = () => mounted.current && generation.current === mine;
       // A silent reload (the tab regained focus) never shows an error of its own.
@@ -110,7 +113,7 @@ export function useInventoryList() {
         const items = joinPage(latest.current.items, ids.current, reply.items, append);
         setCategories((known) => mergeItemCategories(known, reply.items));
         patch({ items, page: reply.page, totalPages: reply.totalPages, error: null });
-        if (scanSearch && reply.items.length === 1) openRoute('/inventory-detail', { id: reply.items[0].id });
+        if (stillCurrent()) if (scanSearch && reply.items.length === 1) openRoute('/inventory-detail', { id: reply.items[0].id });
       } catch {
         if (current()) fail(t('common.connectionError'));
       } finally {
@@ -120,7 +123,7 @@ export function useInventoryList() {
         }
       }
     },
-    [fetchWithAuth, patch],
+    [answerGuard, fetchWithAuth, patch],
   );
 
   /**

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, navigateAfterCreate, navigateAfterEdit, Spacing, ThemedText, ThemedView, tint, useTheme, useToast } from '@/ui';
 
 import { LeadForm } from './LeadForm';
@@ -40,6 +40,7 @@ function useLeadWrite() {
 
 /** "/create-lead", optionally for the customer `accountId` (named by `accountName`). */
 export function CreateLeadScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const { showSuccess } = useToast();
@@ -49,10 +50,11 @@ export function CreateLeadScreen() {
   const { busy, send } = useLeadWrite();
 
   const submit = async (values: LeadFormValues) => {
+    const stillCurrent = answerGuard();
     const body = await send({ method: 'POST', url: ENDPOINTS.leads, body: createLeadBody(values, accountId) }, 'common.errorCreatingLead');
     if (body === null) return;
     showSuccess(t('common.createdSuccess'));
-    navigateAfterCreate({ detailRoute: '/lead-detail', id: createdId(body), fallbackListRoute: '/leads' });
+    navigateAfterCreate({ stillCurrent, detailRoute: '/lead-detail', id: createdId(body), fallbackListRoute: '/leads' });
   };
 
   return (
@@ -71,6 +73,7 @@ export function CreateLeadScreen() {
 
 /** "/edit-lead" with `id`: the form shows only once the lead has arrived. */
 export function EditLeadScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const { showSuccess } = useToast();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -84,10 +87,11 @@ export function EditLeadScreen() {
   if (read.error !== null || lead === null) return <ErrorState message={read.error ?? t('screens.editLead.notFound')} onRetry={read.refetch} />;
 
   const submit = async (values: LeadFormValues) => {
+    const stillCurrent = answerGuard();
     const body = await send({ method: 'PATCH', url: ENDPOINTS.leadDetail(id), body: editLeadBody(values) }, 'common.errorUpdatingLead');
     if (body === null) return;
     showSuccess(t('common.updatedSuccess'));
-    navigateAfterEdit({ detailRoute: '/lead-detail', id });
+    navigateAfterEdit({ stillCurrent, detailRoute: '/lead-detail', id });
   };
 
   return <LeadForm initialValues={leadFormInputOf(lead)} submitLabel={t('common.saveChanges')} loading={busy} onSubmit={submit} />;

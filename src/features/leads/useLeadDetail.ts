@@ -8,7 +8,7 @@ import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { showDialog, useToast } from '@/ui';
 
@@ -33,6 +33,7 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 export function useLeadDetail(routeId: string | null) {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
@@ -195,6 +196,7 @@ export function useLeadDetail(routeId: string | null) {
   );
 
   const convert = useCallback(async () => {
+    const stillCurrent = answerGuard();
     const generation = guard.record.generation;
     if (!lead || !routeId || !isCurrent(generation)) return;
     const accountId = lead.accountId;
@@ -216,7 +218,7 @@ export function useLeadDetail(routeId: string | null) {
           label: t('screens.leadDetail.openCustomerCard'),
           // Only once that very reload has succeeded and nothing newer has started.
           onPress: () => {
-            if (reload !== null && actionable(reload)) openRoute('/customer-detail', { id: created });
+            if (stillCurrent()) if (reload !== null && actionable(reload)) openRoute('/customer-detail', { id: created });
           },
         });
         return;
@@ -227,7 +229,7 @@ export function useLeadDetail(routeId: string | null) {
     } finally {
       if (isCurrent(generation)) setConverting(false);
     }
-  }, [actionable, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, t]);
+  }, [answerGuard, actionable, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, t]);
 
   const askCustomerAction = useCallback(() => {
     const generation = guard.record.generation;

@@ -20,6 +20,7 @@ import {
   type QuarantinedQueueItem,
   type SyncQueueResult,
 } from '@/lib/offline';
+import { cancelPendingReminder } from '@/lib/notifications/taskReminders';
 import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
 import { useAuth } from '@/lib/session';
 import { getStoredToken } from '@/lib/session/tokenStore';
@@ -220,7 +221,12 @@ export function useOfflineQueue() {
   );
 
   const requestCancel = useCallback(
-    (item: OfflineQueueItem) => confirmable((scope) => removeFromQueue(scope, item.id)),
+    (item: OfflineQueueItem) =>
+      confirmable(async (scope) => {
+        await removeFromQueue(scope, item.id);
+        // A task creation cancelled before it was sent takes its pending reminder with it.
+        await cancelPendingReminder(item.idempotencyKey).catch(() => undefined);
+      }),
     [confirmable],
   );
   const requestDismiss = useCallback(

@@ -6,6 +6,7 @@ import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterCreate, navigateAfterEdit, useThemeStyles, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { ProjectForm } from './ProjectForm';
 import { buildProjectSaveRequest, projectFormValuesFromProject, type ProjectFormValues } from './projectFormValues';
@@ -37,20 +38,22 @@ function useSubmit(run: (values: ProjectFormValues) => Promise<void>) {
 
 /** "/create-project": a new project from the blank form. */
 export function CreateProjectScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const { showError, showSuccess } = useToast();
   const run = useCallback(
     async (values: ProjectFormValues) => {
+      const stillCurrent = answerGuard();
       const outcome = await createProject(fetchWithAuth, buildProjectSaveRequest(values));
       if (!outcome.ok) {
         showError(outcome.error);
         return;
       }
       showSuccess(t('common.createdSuccess'));
-      navigateAfterCreate({ detailRoute: '/project-detail', id: outcome.id ?? undefined, fallbackListRoute: '/projects' });
+      navigateAfterCreate({ stillCurrent, detailRoute: '/project-detail', id: outcome.id ?? undefined, fallbackListRoute: '/projects' });
     },
-    [fetchWithAuth, showError, showSuccess, t],
+    [answerGuard, fetchWithAuth, showError, showSuccess, t],
   );
   const { loading, submit } = useSubmit(run);
   return <ProjectForm submitLabel={t('screens.createProject.createProject')} loading={loading} onSubmit={submit} />;
@@ -82,21 +85,23 @@ export function EditProjectScreen() {
 }
 
 function EditProjectForm({ id, name, initial }: { id: string; name: string; initial: ReturnType<typeof projectFormValuesFromProject> }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const local = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
   const { showError, showSuccess } = useToast();
   const run = useCallback(
     async (values: ProjectFormValues) => {
+      const stillCurrent = answerGuard();
       const outcome = await saveProject(fetchWithAuth, id, buildProjectSaveRequest(values));
       if (!outcome.ok) {
         showError(outcome.error);
         return;
       }
       showSuccess(t('common.updatedSuccess'));
-      navigateAfterEdit({ detailRoute: '/project-detail', id, fallbackListRoute: '/projects' });
+      navigateAfterEdit({ stillCurrent, detailRoute: '/project-detail', id, fallbackListRoute: '/projects' });
     },
-    [fetchWithAuth, id, showError, showSuccess, t],
+    [answerGuard, fetchWithAuth, id, showError, showSuccess, t],
   );
   const { loading, submit } = useSubmit(run);
   return (

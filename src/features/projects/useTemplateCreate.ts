@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { isRecord, readId, readJsonBody, readList, replyError } from './replies';
 import { deniedTextKey, useFetchWithAuth, usePermissions } from './services';
@@ -17,6 +18,7 @@ import { readTemplate, type ProjectTemplate } from './types';
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
 export function useTemplateCreate() {
+  const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
   const permissions = usePermissions();
   const { can } = permissions;
@@ -72,6 +74,7 @@ export function useTemplateCreate() {
   }, []);
 
   const create = useCallback(async () => {
+    const stillCurrent = answerGuard();
     if (creatingRef.current) return;
     if (!can('projects', 'create')) {
       showError(t(deniedTextKey(permissions)));
@@ -95,7 +98,7 @@ export function useTemplateCreate() {
         showSuccess(t('screens.projects.templateCreated'));
         setOpen(false);
         const newId = isRecord(body.data) ? readId(body.data.id) : null;
-        if (newId) openRoute(hrefForRouteName('project-detail'), { id: newId });
+        if (stillCurrent()) if (newId) openRoute(hrefForRouteName('project-detail'), { id: newId });
       } else {
         showError(replyError(body) ?? t('screens.projects.templateCreateError'));
       }
@@ -104,7 +107,7 @@ export function useTemplateCreate() {
     }
     creatingRef.current = false;
     setCreating(false);
-  }, [can, permissions, fetchWithAuth, showError, showSuccess]);
+  }, [answerGuard, can, permissions, fetchWithAuth, showError, showSuccess]);
 
   return {
     open,

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'reac
 import { Row, useDirection, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
 import { LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, Type, navigateAfterCreate, navigateAfterEdit, useTheme, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { Chip, ChipStrip, PickerRow } from './Chips';
 import {
@@ -33,6 +34,7 @@ const single = (value: unknown): string | undefined => (typeof value === 'string
 
 /** "/create-report": a new report, or with `id` the saved one to change. Online only. */
 export function CreateReportScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
@@ -76,6 +78,7 @@ export function CreateReportScreen() {
   }, []);
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     if (inFlight.current) return;
     const problem = validateReport(state);
     if (problem !== null) {
@@ -91,10 +94,10 @@ export function CreateReportScreen() {
     if (outcome.kind === 'saved') {
       if (id !== null) {
         showSuccess(t('screens.createReport.successUpdated'));
-        navigateAfterEdit({ detailRoute: '/report-detail', id, fallbackListRoute: '/reports' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/report-detail', id, fallbackListRoute: '/reports' });
       } else {
         showSuccess(t('screens.createReport.successCreated'));
-        navigateAfterCreate({ detailRoute: '/report-detail', id: outcome.id, fallbackListRoute: '/reports' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/report-detail', id: outcome.id, fallbackListRoute: '/reports' });
       }
     } else if (outcome.kind === 'refused') {
       showError(outcome.error ?? t('screens.createReport.errorSave'));

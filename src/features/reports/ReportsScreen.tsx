@@ -10,7 +10,7 @@ import { ReportCard } from './ReportCard';
 import { readReportList, type ReportDefinition } from './reportModel';
 import { PERIOD_LABEL_KEYS, REPORT_RUN_PERIODS, buildReportRunRequest, type ReportRunPeriod } from './runPeriods';
 import { handOverRunResult, runFailureKey, runReport } from './runs';
-import { useFetchWithAuth, useScreenHeader } from './services';
+import { useAnswerGuard, useFetchWithAuth, useScreenHeader } from './services';
 
 const keyOf = (report: ReportDefinition) => report.id;
 const reportsPath = () => ENDPOINTS.reports;
@@ -26,6 +26,7 @@ export function ReportsScreen() {
   const { t, locale } = useI18n();
   const { showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const frame = useListFrame({ path: reportsPath, read: readPage, keyOf, filters: {} });
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newReport'), onPress: openEditor }] });
   const [period, setPeriod] = useState<ReportRunPeriod>('all');
@@ -38,8 +39,11 @@ export function ReportsScreen() {
       if (inFlight.current.has(report.id)) return;
       inFlight.current.add(report.id);
       setRunning(new Set(inFlight.current));
+      const stillCurrent = answerGuard();
       const outcome = await runReport(fetchWithAuth, report.id, buildReportRunRequest(period));
       inFlight.current.delete(report.id);
+      // A run that answers after its user left, or for a screen no longer drawn, acts for nobody.
+      if (!stillCurrent()) return;
       setRunning(new Set(inFlight.current));
       if (outcome.kind === 'ran') {
         // The detail shows this run's rows instead of running the report again without the period.
@@ -50,7 +54,7 @@ export function ReportsScreen() {
       const key = runFailureKey(outcome);
       showError(key !== null ? t(key) : outcome.kind === 'refused' && outcome.error !== null ? outcome.error : t('screens.reportDetail.runError'));
     },
-    [fetchWithAuth, period, showError, t],
+    [answerGuard, fetchWithAuth, period, showError, t],
   );
 
   const renderReport: ListRenderItem<ReportDefinition> = useCallback(

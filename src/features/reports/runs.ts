@@ -3,6 +3,7 @@
  * run's reply, and the hand-over of a list run's result to the detail screen it opens.
  */
 import { ENDPOINTS, readReplyList, readReplyRows } from '@/lib/api';
+import { registerHandOver } from '@/lib/session/handOvers';
 
 import { isRecord, readReportDefinition, type ReportDefinition } from './reportModel';
 import type { ReportRunRequest } from './runPeriods';
@@ -69,8 +70,10 @@ export async function runReport(fetchWithAuth: Fetch, id: string, body?: ReportR
 export const runFailureKey = (outcome: Exclude<RunOutcome, { kind: 'ran' }>): string | null =>
   outcome.kind === 'server' ? 'screens.reportDetail.runServerError' : outcome.kind === 'network' ? 'common.connectionError' : null;
 
-// A list run's result waits here for the detail screen it opens, which takes it once.
+// A list run's result waits here for the detail screen it opens, which takes it once. Its rows
+// belong to the user who ran it: they go at sign-out and at a change of user or company.
 const handedOver = new Map<string, ReportRunResult>();
+registerHandOver(() => handedOver.clear());
 
 export function handOverRunResult(id: string, result: ReportRunResult): void {
   handedOver.set(id, result);

@@ -4,6 +4,8 @@
 import type { FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 
+export { useAnswerGuard } from '@/lib/session';
+
 export type { FetchWithAuth };
 
 export function useFetchWithAuth(): FetchWithAuth {

@@ -27,6 +27,7 @@ import {
   useThemeStyles,
   type ThemeColors,
 } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import {
   SALES_DOCUMENT_TABS,
@@ -72,6 +73,7 @@ async function readBody(response: Response): Promise<Record<string, unknown>> {
 
 /** "/sales-documents": one commercial type at a time, with consolidation of several into one. */
 export function SalesDocumentsScreen() {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
@@ -115,6 +117,7 @@ export function SalesDocumentsScreen() {
   });
 
   const runConsolidation = async (target: ConsolidationTarget) => {
+    const stillCurrent = answerGuard();
     if (running.current || picked.length === 0) return;
     running.current = true;
     setConsolidating(true);
@@ -135,7 +138,7 @@ export function SalesDocumentsScreen() {
         clearSelection();
         await read.refetch();
         const type = typeof data.targetDocType === 'string' && data.targetDocType !== '' ? data.targetDocType : target.docType;
-        openRoute(consolidatedRoute(type), { id });
+        if (stillCurrent()) openRoute(consolidatedRoute(type), { id });
       } else {
         showAppToast(typeof body.error === 'string' && body.error !== '' ? body.error : t('screens.salesDocuments.consolidateFailed'), 'error');
       }

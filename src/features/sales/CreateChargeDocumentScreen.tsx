@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, useThemeStyles, type ThemeColors } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { buildChargeDocumentBody, saveChargeDocument, sendChargeDocument } from './chargeDocumentSave';
 import { LockedDocumentCard } from './LockedDocumentCard';
@@ -77,6 +78,7 @@ function ChargeDocumentForm({
   initialValues: Partial<QuoteFormValues>;
   lockedCustomer?: string;
 }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
@@ -86,6 +88,7 @@ function ChargeDocumentForm({
 
   const submit = useCallback(
     async (values: QuoteFormValues, given: QuoteSaveMode | undefined) => {
+      const stillCurrent = answerGuard();
       if (busy.current) return;
       busy.current = true;
       const mode = given ?? 'draft';
@@ -99,7 +102,7 @@ function ChargeDocumentForm({
         }
         if (saved.kind === 'refused') {
           showAppToast(saved.error ?? t('screens.chargeDocuments.saveFailed'), 'error');
-          if (saved.id !== null) openDocument(saved.id);
+          if (stillCurrent()) if (saved.id !== null) openDocument(saved.id);
           return;
         }
         invalidateApiCache();
@@ -110,6 +113,7 @@ function ChargeDocumentForm({
           else if (sent.kind === 'refused') showAppToast(sent.error ?? t('common.errorSending'), 'error');
         }
         // The document is stored (and issued) whatever the send gave: the form must not save it again.
+        if (!stillCurrent()) return;
         if (saved.id !== null) openDocument(saved.id);
         else openRoute('/sales-documents');
       } finally {
@@ -117,7 +121,7 @@ function ChargeDocumentForm({
         setRunning(null);
       }
     },
-    [fetchWithAuth, id, keyFor, t],
+    [answerGuard, fetchWithAuth, id, keyFor, t],
   );
 
   return (

@@ -2,6 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { useActionKeys } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
 import { showAppToast, showDialog } from '@/ui';
 
 import { convertToChargeDocument, type ConversionResult } from './chargeConversion';
@@ -27,6 +28,7 @@ export function reportConversion(result: ConversionResult, t: (key: string) => s
 export function useChargeConversion() {
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
+  const answerGuard = useAnswerGuard();
   const [converting, setConverting] = useState(false);
   const running = useRef(false);
   const keys = useActionKeys();
@@ -36,15 +38,19 @@ export function useChargeConversion() {
       if (running.current) return;
       running.current = true;
       setConverting(true);
+      const stillCurrent = answerGuard();
       try {
         const action = `convert:${sourceId}`;
-        if (reportConversion(await convertToChargeDocument(fetchWithAuth, sourceId, undefined, keys.keyFor(action)), t)) keys.settle(action);
+        const result = await convertToChargeDocument(fetchWithAuth, sourceId, undefined, keys.keyFor(action));
+        // A conversion that answers after its user or screen left opens nothing and shows nothing.
+        if (!stillCurrent()) return;
+        if (reportConversion(result, t)) keys.settle(action);
       } finally {
         running.current = false;
         setConverting(false);
       }
     },
-    [fetchWithAuth, keys, t],
+    [answerGuard, fetchWithAuth, keys, t],
   );
 
   const startChargeConversion = useCallback(

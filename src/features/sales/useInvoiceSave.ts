@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { isSalesDocumentType, type CreateInvoiceDocType } from './docTypes';
 import { buildInvoiceBody } from './invoiceRequests';
@@ -22,6 +23,7 @@ const replace = (pathname: string, params: Record<string, string>) => {
 
 /** The create of an invoice or sales document. None of these writes is queued offline. */
 export function useCreateInvoice() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const keyFor = useSubmissionKey();
@@ -29,6 +31,7 @@ export function useCreateInvoice() {
 
   const create = useCallback(
     async (docType: CreateInvoiceDocType, values: InvoiceFormValues) => {
+      const stillCurrent = answerGuard();
       setBusy(true);
       try {
         const salesDocument = isSalesDocumentType(docType);
@@ -55,6 +58,7 @@ export function useCreateInvoice() {
           return;
         }
         invalidateApiCache();
+        if (!stillCurrent()) return;
         showAppToast(t('common.createdSuccess'), 'success');
         if (salesDocument) {
           replace('/sales-documents', { docType });
@@ -67,7 +71,7 @@ export function useCreateInvoice() {
         setBusy(false);
       }
     },
-    [fetchWithAuth, keyFor, t],
+    [answerGuard, fetchWithAuth, keyFor, t],
   );
   return { busy, create };
 }
@@ -76,6 +80,7 @@ export type DocumentEditTarget = { kind: 'invoice' | 'salesDocument'; id: string
 
 /** The save of an edited draft invoice or editable sales document. */
 export function useEditInvoice(target: DocumentEditTarget) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [busy, setBusy] = useState(false);
@@ -83,6 +88,7 @@ export function useEditInvoice(target: DocumentEditTarget) {
 
   const save = useCallback(
     async (values: InvoiceFormValues) => {
+      const stillCurrent = answerGuard();
       setBusy(true);
       try {
         let response: Response;
@@ -112,12 +118,13 @@ export function useEditInvoice(target: DocumentEditTarget) {
         }
         invalidateApiCache();
         showAppToast(t('common.updatedSuccess'), 'success');
+        if (!stillCurrent()) return;
         replace(invoice ? '/invoice-detail' : '/sales-document-detail', { id: target.id });
       } finally {
         setBusy(false);
       }
     },
-    [fetchWithAuth, invoice, t, target.id],
+    [answerGuard, fetchWithAuth, invoice, t, target.id],
   );
   return { busy, save };
 }

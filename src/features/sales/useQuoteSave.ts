@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { buildQuoteBody, issueQuote, sendQuoteToCustomer, type SendMedium, type StepResult } from './quoteRequests';
 import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
@@ -20,6 +21,7 @@ type Texts = { sendSuccess?: Record<SendMedium, string>; sendError: string };
  * detail; a failed save keeps the form with its values.
  */
 export function useQuoteSave(target: QuoteSaveTarget) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const keyFor = useSubmissionKey();
@@ -55,6 +57,7 @@ export function useQuoteSave(target: QuoteSaveTarget) {
 
   const create = useCallback(
     async (values: QuoteFormValues, mode: QuoteSaveMode) => {
+      const stillCurrent = answerGuard();
       const bodyText = JSON.stringify(buildQuoteBody(values, 'draft'));
       let response: Response;
       try {
@@ -76,13 +79,14 @@ export function useQuoteSave(target: QuoteSaveTarget) {
       showAppToast(t('common.createdSuccess'), 'success');
       const id = replyId(read.body);
       if (id !== null) await continueWith(id, mode, { issueSuccess: null, sendError: t('common.errorSending') });
-      navigateAfterCreate({ detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
+      navigateAfterCreate({ stillCurrent, detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
     },
-    [continueWith, fetchWithAuth, keyFor, t],
+    [answerGuard, continueWith, fetchWithAuth, keyFor, t],
   );
 
   const edit = useCallback(
     async (routeId: string, values: QuoteFormValues, mode: QuoteSaveMode) => {
+      const stillCurrent = answerGuard();
       let response: Response;
       try {
         response = await fetchWithAuth(ENDPOINTS.quoteDetail(routeId), { method: 'PATCH', body: JSON.stringify(buildQuoteBody(values, values.status)) });
@@ -103,9 +107,9 @@ export function useQuoteSave(target: QuoteSaveTarget) {
         sendSuccess: { email: t('screens.quoteDetail.sendSuccessEmail'), whatsapp: t('screens.quoteDetail.sendSuccessWhatsApp') },
         sendError: t('screens.quoteDetail.sendError'),
       });
-      navigateAfterEdit({ detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
+      navigateAfterEdit({ stillCurrent, detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
     },
-    [continueWith, fetchWithAuth, t],
+    [answerGuard, continueWith, fetchWithAuth, t],
   );
 
   const submit = useCallback(

@@ -57,6 +57,9 @@ describe('MobileHeader', () => {
     ['syncing', { syncStatusState: 'syncing', pendingSyncCount: 1 }, 'components.mobileHeader.syncingShort', 'components.mobileHeader.syncing', 0, Colors.dark.info],
     ['offline', { syncStatusState: 'offline' }, 'components.mobileHeader.offlineShort', 'components.mobileHeader.offline', 0, Colors.dark.warning],
     ['pending', { syncStatusState: 'pending', pendingSyncCount: 3 }, '3', 'components.mobileHeader.syncPending', 3, Colors.dark.warning],
+    ['held with queued actions', { syncStatusState: 'held', pendingSyncCount: 2 }, '2', 'components.mobileHeader.held', 2, Colors.dark.warning],
+    ['held with an empty queue', { syncStatusState: 'held', pendingSyncCount: 0 }, 'components.mobileHeader.heldShort', 'components.mobileHeader.held', 0, Colors.dark.warning],
+    ['regression: held while offline says offline', { syncStatusState: 'held', pendingSyncCount: 2, isOnline: false }, 'components.mobileHeader.offlineShort', 'components.mobileHeader.heldOffline', 0, Colors.dark.warning],
   ] as const)('the sync badge for %s', async (_case, props, text, labelKey, count, hue) => {
     await show({ showActions: true, ...props });
     const badge = screen.getByTestId('mobile-header-sync-badge');

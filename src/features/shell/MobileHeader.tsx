@@ -17,6 +17,8 @@ export type MobileHeaderProps = {
   pendingSyncCount?: number;
   syncStatusState?: OfflineSyncState;
   syncRetryErrorCount?: number;
+  /** Whether the phone is online; told apart in the badge while sync waits for the company. */
+  isOnline?: boolean;
   showBackButton?: boolean;
   /** The sync badge, the search button and the bell. */
   showActions?: boolean;
@@ -33,15 +35,20 @@ const QUIET_ICON = tint(Hue.onColor, 0.85);
 
 type Badge = { icon: IconName; text: string; label: string; hue: string };
 
-function syncBadge(state: OfflineSyncState, pending: number, retryErrors: number, t: Translate): Badge | null {
+function syncBadge(state: OfflineSyncState, pending: number, retryErrors: number, t: Translate, online: boolean): Badge | null {
   switch (state) {
     case 'online':
       return null;
     case 'held':
-      // Waiting for the company to be confirmed: the queued count, when there is one.
-      return pending > 0
-        ? { icon: 'cloud-queue', text: String(pending), label: t('components.mobileHeader.syncPending', { count: pending }), hue: Colors.dark.warning }
-        : null;
+      // Waiting for the company to be confirmed, as the sync page says; offline meanwhile, the
+      // badge says that too.
+      if (!online) return { icon: 'cloud-off', text: t('components.mobileHeader.offlineShort'), label: t('components.mobileHeader.heldOffline'), hue: Colors.dark.warning };
+      return {
+        icon: 'cloud-queue',
+        text: pending > 0 ? String(pending) : t('components.mobileHeader.heldShort'),
+        label: t('components.mobileHeader.held', { count: pending }),
+        hue: Colors.dark.warning,
+      };
     case 'retry_error': {
       const count = retryErrors > 0 ? retryErrors : pending;
       return { icon: 'sync-problem', text: String(count), label: t('components.mobileHeader.syncRetryError', { count }), hue: Colors.dark.danger };
@@ -105,6 +112,7 @@ export function MobileHeader({
   pendingSyncCount = 0,
   syncStatusState = 'online',
   syncRetryErrorCount = 0,
+  isOnline = true,
   showBackButton = false,
   showActions = false,
   actions,
@@ -115,7 +123,7 @@ export function MobileHeader({
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
   const branding = useTenantBranding();
-  const badge = showActions ? syncBadge(syncStatusState, pendingSyncCount, syncRetryErrorCount, t) : null;
+  const badge = showActions ? syncBadge(syncStatusState, pendingSyncCount, syncRetryErrorCount, t, isOnline) : null;
   const brandBorder =
     branding?.applyBranding && branding.brandColor ? { borderBottomWidth: 2, borderBottomColor: tint(branding.brandColor, 0.75) } : null;
   return (

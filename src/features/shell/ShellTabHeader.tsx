@@ -23,7 +23,7 @@ export type ShellTabHeaderProps = {
 export function ShellTabHeader({ href, title, showActions, onBack, actions }: ShellTabHeaderProps) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const { pendingCount, syncStatus } = useOfflineSync();
+  const { pendingCount, syncStatus, isOnline } = useOfflineSync();
   const subtitle = useShellSubtitle(href);
   return (
     <View style={{ paddingTop: insets.top, backgroundColor: SHELL_HEADER_COLORS.background }}>
@@ -33,6 +33,7 @@ export function ShellTabHeader({ href, title, showActions, onBack, actions }: Sh
         pendingSyncCount={pendingCount}
         syncStatusState={syncStatus.state}
         syncRetryErrorCount={syncStatus.retryErrorCount}
+        isOnline={isOnline}
         showBackButton={onBack !== undefined}
         showActions={showActions}
         actions={actions}

@@ -7,6 +7,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { pickDocumentOfTypes } from '@/platform/filePickers';
 import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, tint, useTheme, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import {
   addedFieldRow,
@@ -32,6 +33,7 @@ const removeAt = <T,>(items: readonly T[], index: number): T[] => items.filter((
 
 /** "/create-signature": composes a new signature request and creates it in one call. */
 export function CreateSignatureScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const { showSuccess, showError } = useToast();
@@ -91,6 +93,7 @@ export function CreateSignatureScreen() {
   };
 
   const submit = async () => {
+    const stillCurrent = answerGuard();
     // The create waits for nothing: while a document uploads the button is disabled instead.
     if (submitInFlight.current || uploadInFlight.current) return;
     const entries = { title, accountId, fileId: file?.id ?? null, templateId, signers, fields };
@@ -107,7 +110,7 @@ export function CreateSignatureScreen() {
     setSubmitting(false);
     if (outcome.kind === 'done') {
       showSuccess(t('screens.signatures.createSuccess'));
-      navigateAfterCreate({ detailRoute: '/signature-detail', id: outcome.value, fallbackListRoute: '/signatures' });
+      navigateAfterCreate({ stillCurrent, detailRoute: '/signature-detail', id: outcome.value, fallbackListRoute: '/signatures' });
     } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.signatures.createError'));
     else showError(t('common.connectionError'));
   };

@@ -7,7 +7,7 @@ import { isVanWarehouse, type InventoryItem, type Warehouse } from '@/features/i
 import { readInventoryItem, readInventoryItems, readWarehouseListReply } from '@/features/inventory/replies';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, useActionKeys, type FetchWithAuth } from '@/lib/api';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, Radius, SearchBar, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useToast } from '@/ui';
 
 import { readWriteOutcome } from './scanRules';
@@ -52,6 +52,7 @@ const okData = (answer: Answer): unknown => {
 const text = (value: string | string[] | undefined) => (typeof value === 'string' ? value : '');
 
 export function InventoryTransferScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const reducedMotion = useReducedMotion();
@@ -215,6 +216,7 @@ export function InventoryTransferScreen() {
   };
 
   const send = async () => {
+    const stillCurrent = answerGuard();
     if (sendingRef.current) return;
     const check = checkBatch(from, to, lines, reference, notes);
     if (!check.ok) {
@@ -251,7 +253,7 @@ export function InventoryTransferScreen() {
     keys.settle('transfer');
     showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
     if (router.canGoBack()) {
-      router.back();
+      if (stillCurrent()) router.back();
       return;
     }
     // No screen to go back to: the sent batch is cleared, so a second press cannot send it again.

@@ -9,7 +9,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { Button, ErrorState, LoadingState, SectionCard, Spacing, ThemedText, useTheme, useToast } from '@/ui';
 
 import { replyCode, replyError } from './json';
@@ -37,6 +37,7 @@ const styles = StyleSheet.create({
 });
 
 export function WorkOrderSignatureScreen() {
+  const answerGuard = useAnswerGuard();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
   const { t, locale } = useI18n();
@@ -65,6 +66,7 @@ export function WorkOrderSignatureScreen() {
   }
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     if (!id || !record || readOnly) return;
     const dataUrl = buildSignatureDataUrl(paths, padSize);
     if (!dataUrl) {
@@ -83,7 +85,7 @@ export function WorkOrderSignatureScreen() {
         setSaved(dataUrl);
         setReSigning(false);
         showSuccess(t(reply.queued ? 'common.willSyncWhenOnline' : 'screens.workOrderSignature.saveSuccess'));
-        if (router.canGoBack()) router.back();
+        if (stillCurrent()) if (router.canGoBack()) router.back();
       } else if (!reply.readable) {
         showError(t('common.connectionError'));
       } else {

@@ -11,7 +11,7 @@ import { Linking, Share } from 'react-native';
 import { t } from '@/i18n';
 import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
 import { useModules, usePermissions } from '@/lib/entitlement';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type MobileClosureChoice } from '@/features/work-orders/closure';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
@@ -60,6 +60,7 @@ export function mayOpenBillingDocument(
 }
 
 export function useWorkOrderActions(detail: WorkOrderDetailState) {
+  const answerGuard = useAnswerGuard();
   const { fetchWithAuth, user } = useAuth();
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
@@ -171,6 +172,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
 
   const submitCompletion = useCallback(
     async (choice: MobileClosureChoice) => {
+      const stillCurrent = answerGuard();
       if (!record || !id) return;
       if (!requireSignature()) return;
       const payload = buildMobileWorkOrderCompletionPayload({ closure: choice });
@@ -186,6 +188,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
           return;
         }
         await detail.stopClock();
+        if (!stillCurrent()) return;
         showSuccess(t('screens.workOrderDetail.completeSuccessMessage'));
         if ((choice.outcome === 'partial' || choice.outcome === 'not_fixed') && can('work_orders', 'create')) {
           const note = [choice.reason, choice.reasonNote, choice.faultFound].filter((part) => part).join(' - ');
@@ -202,7 +205,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         setBusy(false);
       }
     },
-    [record, id, requireSignature, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, showSuccess, showError, can, openFollowupVisit],
+    [answerGuard, record, id, requireSignature, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, showSuccess, showError, can, openFollowupVisit],
   );
 
   const submitCancellation = useCallback(
@@ -268,6 +271,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   }, [linkedDocument, canOpenLinkedDocument, record]);
 
   const createInvoice = useCallback(async () => {
+    const stillCurrent = answerGuard();
     if (!id) return;
     setCreatingInvoice(true);
     try {
@@ -279,13 +283,13 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
       const { document } = outcome;
       setMadeDocument({ key: documentKey, document });
       if (document.kind === 'invoice') detail.updateRecord((current) => ({ ...current, invoiceId: document.id }));
-      openRoute(document.kind === 'invoice' ? '/invoice-detail' : '/sales-document-detail', { id: document.id });
+      if (stillCurrent()) openRoute(document.kind === 'invoice' ? '/invoice-detail' : '/sales-document-detail', { id: document.id });
     } catch {
       showError(t('common.connectionError'));
     } finally {
       setCreatingInvoice(false);
     }
-  }, [id, fetchWithAuth, documentKey, detail, showError]);
+  }, [answerGuard, id, fetchWithAuth, documentKey, detail, showError]);
 
   const createChargeDocument = useCallback(async () => {
     if (!id) return;

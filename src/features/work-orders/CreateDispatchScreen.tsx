@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { ThemedView, navigateAfterCreate, showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { isRecord, readId, replyError, replyOk, replyQueued } from './replies';
 import { readTextParam } from './routeParams';
@@ -29,6 +30,7 @@ export function createDispatchInitialValues(params: Params): WorkOrderFormInitia
 
 /** "/create-dispatch": a new dispatch visit; server-only, so it fails offline. */
 export function CreateDispatchScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const params = useLocalSearchParams<Params>();
   const fetchWithAuth = useFetchWithAuth();
@@ -40,6 +42,7 @@ export function CreateDispatchScreen() {
 
   const submit = (values: WorkOrderFormValues) =>
     void run(async () => {
+      const stillCurrent = answerGuard();
       try {
         const response = await fetchWithAuth(ENDPOINTS.dispatch, {
           method: 'POST',
@@ -48,12 +51,12 @@ export function CreateDispatchScreen() {
         const body: unknown = await response.json();
         if (replyQueued(body)) {
           showAppToast(t('common.offline.savedForSync'), 'success');
-          openRoute('/dispatch');
+          if (stillCurrent()) openRoute('/dispatch');
         } else if (response.ok && replyOk(body)) {
           showAppToast(t('common.createdSuccess'), 'success');
           const data = isRecord(body) ? body.data : null;
           const id = (isRecord(body) ? readId(body.id) : null) ?? (isRecord(data) ? readId(data.id) : null);
-          navigateAfterCreate({ detailRoute: '/dispatch-detail', id, fallbackListRoute: '/dispatch' });
+          navigateAfterCreate({ stillCurrent, detailRoute: '/dispatch-detail', id, fallbackListRoute: '/dispatch' });
         } else {
           showAppToast(replyError(body) ?? t('screens.createDispatch.errorCreate'), 'error');
         }

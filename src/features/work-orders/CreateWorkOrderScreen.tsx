@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { Radius, Spacing, ThemedText, ThemedView, navigateAfterCreate, showAppToast, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { isRecord, readId, replyError, replyOk, replyQueued, type TechnicianDirectory } from './replies';
 import { readTextParam } from './routeParams';
@@ -65,6 +66,7 @@ export function techniciansWithMe(directory: TechnicianDirectory, me: string, ad
 
 /** "/create-work-order": a new work order; offline the create is queued and reported as saved for sync. */
 export function CreateWorkOrderScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -83,6 +85,7 @@ export function CreateWorkOrderScreen() {
 
   const submit = (values: WorkOrderFormValues) =>
     void run(async () => {
+      const stillCurrent = answerGuard();
       try {
         const response = await fetchWithAuth(ENDPOINTS.workOrders, {
           method: 'POST',
@@ -91,11 +94,11 @@ export function CreateWorkOrderScreen() {
         const body: unknown = await response.json();
         if (replyQueued(body)) {
           showAppToast(t('common.offline.savedForSync'), 'success');
-          openRoute('/work-orders');
+          if (stillCurrent()) openRoute('/work-orders');
         } else if (response.ok && replyOk(body)) {
           showAppToast(t('common.createdSuccess'), 'success');
           const data = isRecord(body) ? body.data : null;
-          navigateAfterCreate({ detailRoute: '/work-order-detail', id: isRecord(data) ? readId(data.id) : null, fallbackListRoute: '/work-orders' });
+          navigateAfterCreate({ stillCurrent, detailRoute: '/work-order-detail', id: isRecord(data) ? readId(data.id) : null, fallbackListRoute: '/work-orders' });
         } else {
           showAppToast(replyError(body) ?? t('screens.createWorkOrder.error'), 'error');
         }

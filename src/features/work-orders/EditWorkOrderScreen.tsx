@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { ErrorState, LoadingState, ThemedView, navigateAfterEdit, showAppToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { techniciansWithMe } from './CreateWorkOrderScreen';
 import { isRecord, readNumber, replyError, replyOk, replyQueued } from './replies';
@@ -103,6 +104,7 @@ export function EditWorkOrderScreen() {
 }
 
 function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrder }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const { can } = usePermissions();
@@ -125,6 +127,7 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
 
   const submit = (values: WorkOrderFormValues) =>
     void run(async () => {
+      const stillCurrent = answerGuard();
       try {
         const body = buildWorkOrderDetailsUpdateRequest(values, {
           canAssign,
@@ -141,7 +144,7 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
             t(queued ? 'common.willSyncWhenOnline' : preserved ? 'common.updatedChecklistPreserved' : 'common.updatedSuccess'),
             'success',
           );
-          navigateAfterEdit({ detailRoute: '/work-order-detail', id, fallbackListRoute: '/work-orders' });
+          navigateAfterEdit({ stillCurrent, detailRoute: '/work-order-detail', id, fallbackListRoute: '/work-orders' });
         } else {
           showAppToast(replyError(reply) ?? t('common.errorUpdatingWorkOrder'), 'error');
         }

@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { keyValueStore } from '@/platform/keyValueStore';
 import { nextPageStep, showAppToast, useDebouncedValue } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { getPositionIfPermitted, pingWorkOrderLocation, type GeoPoint } from './location';
 import { readBody, replyError, replyOk, replyQueued } from './replies';
@@ -42,6 +43,7 @@ type LoadState = {
 const INITIAL_LOAD_STATE: LoadState = { initialLoading: true, searching: false, refreshing: false, error: null, truncated: false };
 
 export function useWorkOrdersTab() {
+  const answerGuard = useAnswerGuard();
   const { fetchWithAuth, offlineScope } = useAuth();
   const [scope, setScope] = useState<WorkOrderScope>('today');
   const [status, setStatus] = useState<WorkOrderStatusFilter>('all');
@@ -161,6 +163,7 @@ export function useWorkOrdersTab() {
 
   const startJob = useCallback(
     async (item: WorkOrderListItem, canEdit: boolean) => {
+      const stillCurrent = answerGuard();
       if (item.status !== 'scheduled' || !canEdit) {
         openRoute('/work-order-detail', { id: item.id });
         return;
@@ -186,7 +189,7 @@ export function useWorkOrdersTab() {
           }
           if (pings) void pingWorkOrderLocation(fetchWithAuth, item.id, 'auto_start');
           if (queued) showAppToast(t('common.willSyncWhenOnline'), 'success');
-          openRoute('/work-order-detail', { id: item.id });
+          if (stillCurrent()) openRoute('/work-order-detail', { id: item.id });
           if (!queued) void load(true);
         } else if (!response.ok) {
           showAppToast(replyError(body) ?? t('screens.workOrders.startServerError'), 'error');
@@ -200,7 +203,7 @@ export function useWorkOrdersTab() {
         setStartingId((current) => (current === item.id ? null : current));
       }
     },
-    [fetchWithAuth, offlineScope, load],
+    [answerGuard, fetchWithAuth, offlineScope, load],
   );
 
   const deleteJob = useCallback(

@@ -72,14 +72,14 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 552],
+    ['common.', 553],
     ['common.accessibility.', 12],
-    ['common.offline.', 14],
+    ['common.offline.', 15],
     ['common.statuses.', 4],
     ['common.riskLevels.', 4],
     ['navigation.', 11],
     ['navigation.maps.', 9],
-    ['components.', 439],
+    ['components.', 442],
     ['suspended.', 22],
     ['suspended.reasons.', 12],
   ])('%s holds %i leaves', (prefix, expected) => {
@@ -100,7 +100,7 @@ describe('section sizes', () => {
       ['emptyState', 2],
       ['listFrame', 1],
       ['errorState', 1],
-      ['mobileHeader', 9],
+      ['mobileHeader', 12],
       ['bottomNav', 2],
       ['fabMenu', 3],
       ['customerQuickActivity', 3],
@@ -136,7 +136,7 @@ describe('section sizes', () => {
   it.each([
     ['common.', 22],
     ['navigation.', 2],
-    ['components.', 31],
+    ['components.', 32],
     ['suspended.', 0],
   ])('%s holds %i texts with placeholders', (prefix, expected) => {
     expect(enLeaves.filter((leaf) => leaf.key.startsWith(prefix) && placeholders(texts(leaf).join('\n')).length > 0)).toHaveLength(expected);
@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3679);
+    expect(enLeaves).toHaveLength(3684);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([530, 2706, 443]);
-    expect(count('screens.')).toBe(2655);
+    expect(depths).toEqual([530, 2711, 443]);
+    expect(count('screens.')).toBe(2656);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

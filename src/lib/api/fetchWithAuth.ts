@@ -195,6 +195,8 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
           response,
           pendingKey: key ?? null,
           onCoverage: (coverage) => hooks.reportLocalReminderCoverage(coverage, post),
+          recipient: entryScope,
+          stillCurrent: isCurrent,
         });
       } catch (error) {
         warnDiagnostic('Reminder notification sync failed:', error);

@@ -19,6 +19,10 @@ export type TaskReminderObservation = {
   pendingKey: string | null;
   now?: Date;
   onCoverage?: (coverage: ReminderCoverage) => Promise<void>;
+  /** The user and company the request was made for; the reminder names them in its data. */
+  recipient?: { userId: string; tenantId: string } | null;
+  /** Whether that user and company are still the session's: a late answer schedules nothing. */
+  stillCurrent?: () => boolean;
 };
 
 export type TaskReminderHooks = {

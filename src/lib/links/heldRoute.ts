@@ -1,3 +1,5 @@
+import { launchPageAddress } from '@/platform/pageAddress';
+
 import type { LinkParams } from './deepLinks';
 
 /** A route that came while nobody could open it: its path and parameters. */
@@ -32,16 +34,65 @@ let leavingSignedIn = false;
 /** A signed-in user is being signed out; the screens they stood on are not held. */
 export function markLeavingSignedIn(): void {
   leavingSignedIn = true;
+  signedOutSinceSession = true;
+  // Links that came while signed in were opened then; none of them is a link to hold.
+  outsideLinks.length = 0;
 }
 
 /** The sign-in screen is drawn: a route opened from now on while signed out is a link. */
 export function markSignInShown(): void {
   leavingSignedIn = false;
+  signedOutSinceSession = true;
 }
 
-/** Holds a signed-in route that the router opened while nobody was signed in, unless it was just left. */
+// Set once nobody is signed in (a sign-out, the sign-in screen drawn) until the next session takes
+// the last reported tap: a tap the platform reports then was made while signed out.
+let signedOutSinceSession = false;
+
+/** Whether the phone was signed out since the last session took its taps; asking clears it. */
+export function takeSignedOutSinceSession(): boolean {
+  const was = signedOutSinceSession;
+  signedOutSinceSession = false;
+  return was;
+}
+
+// The paths of links from outside the app (the system's links, the page address a browser
+// opened) that the router was handed and has not yet drawn signed out. Only these are held when
+// the router opens them while nobody is signed in: a route the app opens itself then (a late
+// answer of the user who left) is nobody's to open.
+const outsideLinks: string[] = [];
+const MAX_OUTSIDE_LINKS = 8;
+
+const pathOf = (href: string): string => {
+  const end = href.search(/[?#]/);
+  const path = end === -1 ? href : href.slice(0, end);
+  return path.length > 1 ? path.replace(/\/+$/, '') : path;
+};
+
+/** The router is about to open `href` because a link came from outside the app. */
+export function noteOutsideLink(href: string): void {
+  if (typeof href !== 'string' || !href.startsWith('/')) return;
+  outsideLinks.push(pathOf(href));
+  if (outsideLinks.length > MAX_OUTSIDE_LINKS) outsideLinks.shift();
+}
+
+function takeOutsideLink(pathname: string): boolean {
+  const index = outsideLinks.lastIndexOf(pathOf(pathname));
+  if (index === -1) return false;
+  outsideLinks.splice(index, 1);
+  return true;
+}
+
+const launchPage = launchPageAddress();
+if (launchPage !== null) noteOutsideLink(launchPage);
+
+/**
+ * Holds a signed-in route that the router opened while nobody was signed in, when a link from
+ * outside the app brought it; a screen just left, or one the app itself opened, is not held.
+ */
 export function holdSignedOutRoute(route: HeldRoute): void {
-  if (!leavingSignedIn) held = route;
+  if (leavingSignedIn) return;
+  if (takeOutsideLink(route.pathname)) held = route;
 }
 
 /** For tests: what is held, without taking it. */
@@ -72,5 +123,7 @@ export function consumeTap(identity: string): boolean {
 export function resetHeldLinks(): void {
   held = null;
   leavingSignedIn = false;
+  signedOutSinceSession = false;
+  outsideLinks.length = 0;
   consumedTaps.clear();
 }

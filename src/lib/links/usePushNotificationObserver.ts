@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { openRoute } from '@/lib/shell';
 
-import { consumeTap } from './heldRoute';
+import { consumeTap, takeSignedOutSinceSession } from './heldRoute';
 import { resolveNotificationDeepLink } from './notificationLinks';
 
 type ResponseLike =
@@ -19,39 +19,66 @@ export type TapRecipient = { userId: string; tenantId: string | null };
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : null);
 
-/** A tap's identity: the notification's id, else the response's (its action and time). */
+/**
+ * A tap's identity: the notification's id with the time of its delivery, so that a reminder
+ * delivered again is a new tap while the same tap reported again is not; without an id, the
+ * response's action and time.
+ */
 export function tapIdentity(response: ResponseLike): string | null {
   const id = text(response?.notification?.request?.identifier);
-  if (id) return `notification:${id}`;
-  const action = text(response?.actionIdentifier);
   const date = text(response?.notification?.date);
+  if (id) return date ? `notification:${id}@${date}` : `notification:${id}`;
+  const action = text(response?.actionIdentifier);
   return action && date ? `response:${action}:${date}` : null;
 }
 
-const RECIPIENT_KEYS = ['recipientUserId', 'recipientId'] as const;
+/** The keys under which a notification's data names the user it is for, and its company. */
+export const TAP_USER_KEYS = ['recipientUserId', 'recipientId'] as const;
+export const TAP_TENANT_KEY = 'tenantId';
 
-/**
- * Whether a notification's data allows it to open for `recipient`: a recipient or tenant that the
- * data names must be the signed-in one; data that names neither opens for whoever is signed in.
- */
-export function isTapFor(data: unknown, recipient: TapRecipient): boolean {
-  if (typeof data !== 'object' || data === null) return true;
+type TapNames = { userId: string | null; tenantId: string | null; namesOther: boolean };
+
+function namesOf(data: unknown, recipient: TapRecipient): TapNames {
+  if (typeof data !== 'object' || data === null) return { userId: null, tenantId: null, namesOther: false };
   const record = data as Record<string, unknown>;
-  for (const key of RECIPIENT_KEYS) {
-    if (key in record && record[key] !== undefined && record[key] !== null && text(record[key]) !== recipient.userId) return false;
+  let userId: string | null = null;
+  let namesOther = false;
+  for (const key of TAP_USER_KEYS) {
+    if (record[key] === undefined || record[key] === null) continue;
+    const named = text(record[key]);
+    if (named !== recipient.userId) namesOther = true;
+    else userId = named;
   }
-  if ('tenantId' in record && record.tenantId !== undefined && record.tenantId !== null && text(record.tenantId) !== recipient.tenantId) return false;
-  return true;
+  let tenantId: string | null = null;
+  if (record[TAP_TENANT_KEY] !== undefined && record[TAP_TENANT_KEY] !== null) {
+    const named = text(record[TAP_TENANT_KEY]);
+    if (named !== recipient.tenantId) namesOther = true;
+    else tenantId = named;
+  }
+  return { userId, tenantId, namesOther };
 }
 
-/** Opens the tap's screen once in the run, and only for the user and tenant it names. */
-function openResponse(response: ResponseLike, recipient: TapRecipient, reported = false): void {
+/**
+ * Whether a notification's data lets it open for `recipient`. A tap made while signed in opens
+ * unless its data names another user or company. A tap made while nobody was signed in opens only
+ * when its data names this very user and company: whoever signs in next is not, on a shared
+ * phone, whoever the notification was for.
+ */
+export function isTapFor(data: unknown, recipient: TapRecipient, madeSignedOut = false): boolean {
+  const names = namesOf(data, recipient);
+  if (names.namesOther) return false;
+  if (!madeSignedOut) return true;
+  return names.userId !== null && recipient.tenantId !== null && names.tenantId === recipient.tenantId;
+}
+
+/** Opens the tap's screen once in the run, and only for the user and tenant it may open for. */
+function openResponse(response: ResponseLike, recipient: TapRecipient, madeSignedOut: boolean, reported: boolean): void {
   const identity = tapIdentity(response);
   // The last reported tap comes back at every sign-in: without an identity it cannot be known as
   // already opened, so it is left alone.
   if (identity === null ? reported : !consumeTap(identity)) return;
   const data = response?.notification?.request?.content?.data;
-  if (!isTapFor(data, recipient)) return;
+  if (!isTapFor(data, recipient, madeSignedOut)) return;
   const link = resolveNotificationDeepLink(data);
   // A tab returns to its tab; any other route is pushed onto the root stack.
   if (link) openRoute(link.pathname, link.params);
@@ -60,9 +87,10 @@ function openResponse(response: ResponseLike, recipient: TapRecipient, reported 
 /**
  * Opens the screen of every tapped notification while `recipient` is given (a usable, loaded
  * session), and, each time it becomes so, the last tap the platform reports: the one that launched
- * the app, or one made while nobody was signed in. Every tap is acted on once in the run, by its
- * identity, however often the signed-in frame is drawn anew; a tap whose data names another user
- * or tenant is dropped, never opened.
+ * the app, or one made while nobody was signed in, which opens only for the user and company it
+ * names. Every tap (a delivery of a notification) is acted on once in the run, by its identity,
+ * however often the signed-in frame is drawn anew; a tap whose data names another user or tenant
+ * is dropped, never opened.
  */
 export function usePushNotificationObserver(recipient: TapRecipient | null): void {
   const userId = recipient?.userId ?? null;
@@ -72,14 +100,15 @@ export function usePushNotificationObserver(recipient: TapRecipient | null): voi
     if (userId === null) return;
     let active = true;
     const who: TapRecipient = { userId, tenantId };
+    const madeSignedOut = takeSignedOutSinceSession();
     try {
       const last = Notifications.getLastNotificationResponse();
-      if (active && last) openResponse(last, who, true);
+      if (active && last) openResponse(last, who, madeSignedOut, true);
     } catch {
       // No last tap to open.
     }
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
-      if (active) openResponse(response, who);
+      if (active) openResponse(response, who, false, false);
     });
     return () => {
       active = false;

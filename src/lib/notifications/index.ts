@@ -1,7 +1,13 @@
 export { parseReminderDue } from './reminderDue';
 export { PENDING_REMINDER_PREFIX, planReminderNotification } from './reminderPlanner';
 export type { ReminderPlan, ReminderPlanInput } from './reminderPlanner';
-export { applyReminderPlan, localReminderCoverageBody, observeTaskReminderResponse } from './taskReminders';
+export {
+  applyReminderPlan,
+  cancelPendingReminder,
+  cancelTaskRemindersExcept,
+  localReminderCoverageBody,
+  observeTaskReminderResponse,
+} from './taskReminders';
 export type {
   NotificationPermissionState,
   ObserveTaskReminderInput,
@@ -10,6 +16,7 @@ export type {
   ReminderCoverageBody,
   ReminderNotificationClient,
   ReminderOutcome,
+  ReminderRecipient,
 } from './taskReminders';
 export { reportLocalReminderCoverage } from './reminderCoverage';
 export {

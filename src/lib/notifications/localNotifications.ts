@@ -14,4 +14,8 @@ export const localNotificationsClient: ReminderNotificationClient = {
     });
   },
   cancel: (identifier) => Notifications.cancelScheduledNotificationAsync(identifier),
+  async list() {
+    const scheduled = await Notifications.getAllScheduledNotificationsAsync();
+    return scheduled.map((request) => ({ identifier: request.identifier, data: request.content?.data }));
+  },
 };

@@ -1,5 +1,15 @@
 import { fakes } from '../../../test/fakes';
-import { localReminderCoverageBody, observeTaskReminderResponse, type ReminderCoverage } from './taskReminders';
+import { emitSyncFailed } from '@/lib/offline/syncEvents';
+
+import { installTaskReminderPlanner } from './installPlanner';
+import { localNotificationsClient } from './localNotifications';
+import {
+  cancelPendingReminder,
+  cancelTaskRemindersExcept,
+  localReminderCoverageBody,
+  observeTaskReminderResponse,
+  type ReminderCoverage,
+} from './taskReminders';
 
 const NOW = new Date('2025-03-01T10:00:00.000Z');
 const DUE = '2025-03-10T14:30:00.000Z';
@@ -13,6 +23,8 @@ function observe(input: {
   request?: unknown;
   response: Response;
   pendingKey?: string | null;
+  recipient?: { userId: string; tenantId: string };
+  stillCurrent?: () => boolean;
 }) {
   const reports: ReminderCoverage[] = [];
   const done = observeTaskReminderResponse({
@@ -25,6 +37,8 @@ function observe(input: {
     onCoverage: async (coverage) => {
       reports.push(coverage);
     },
+    ...(input.recipient ? { recipient: input.recipient } : {}),
+    ...(input.stillCurrent ? { stillCurrent: input.stillCurrent } : {}),
   });
   return done.then(() => reports);
 }
@@ -131,6 +145,61 @@ describe('task reminders on finished task requests', () => {
   it('a failure of the notification store reaches the caller', async () => {
     fakes.notifications.faults.failNext('scheduleNotificationAsync');
     await expect(observe({ method: 'PATCH', url: '/api/mobile/tasks/t', request: reminderTask, response: reply({ ok: true }) })).rejects.toThrow();
+  });
+});
+
+describe('reminders and the user they ring for', () => {
+  const DANA = { userId: 'user-a', tenantId: 'tenant-1' };
+  beforeEach(() => fakes.notifications.setPermission('granted'));
+
+  const schedule = (identifier: string, data: Record<string, unknown>) =>
+    fakes.notifications.api.scheduleNotificationAsync({ identifier, content: { title: 'x', body: 'x', data }, trigger: { type: 'date', date: Date.parse(DUE) } });
+
+  it('names the user and company of the request in the data, for a known and a pending id', async () => {
+    await observe({ method: 'POST', url: '/api/mobile/tasks', request: reminderTask, response: reply({ ok: true, data: { id: 'task-1' } }), recipient: DANA });
+    await observe({ method: 'POST', url: '/api/mobile/tasks', request: reminderTask, response: reply({ ok: true, queued: true }, 202), pendingKey: 'k2', recipient: DANA });
+    expect(fakes.notifications.scheduled().map((entry) => entry.content.data)).toEqual([
+      { type: 'task_due', taskId: 'task-1', recipientUserId: 'user-a', tenantId: 'tenant-1' },
+      { type: 'task_due', recipientUserId: 'user-a', tenantId: 'tenant-1' },
+    ]);
+  });
+
+  it('regression: an answer that comes after its user left schedules nothing and reports nothing', async () => {
+    const reports = await observe({
+      method: 'POST',
+      url: '/api/mobile/tasks',
+      request: reminderTask,
+      response: reply({ ok: true, data: { id: 'task-1' } }),
+      recipient: DANA,
+      stillCurrent: () => false,
+    });
+    expect(fakes.notifications.scheduled()).toEqual([]);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['at a sign-out (nobody kept)', null, []],
+    ["at Dana's own sign-in", DANA, ['mine']],
+    ['at a switch to another company', { userId: 'user-a', tenantId: 'tenant-2' }, []],
+  ])('cancels the task reminders of anyone else %s, and leaves other notifications', async (_case, keep, kept) => {
+    await schedule('mine', { type: 'task_due', taskId: 'mine', recipientUserId: 'user-a', tenantId: 'tenant-1' });
+    await schedule('other-user', { type: 'task_due', taskId: 'o', recipientUserId: 'user-b', tenantId: 'tenant-1' });
+    await schedule('named-nobody', { type: 'task_due', taskId: 'n' });
+    await schedule('not-a-reminder', { type: 'calendar_alarm' });
+    await cancelTaskRemindersExcept(keep, localNotificationsClient);
+    expect(fakes.notifications.scheduled().map((entry) => entry.identifier)).toEqual([...kept, 'not-a-reminder']);
+  });
+
+  it('cancels the pending reminder of a creation that leaves the queue unsent, and of one refused into the quarantine', async () => {
+    installTaskReminderPlanner();
+    await schedule('pending:k-cancelled', { type: 'task_due' });
+    await schedule('pending:k-refused', { type: 'task_due' });
+    await schedule('pending:k-waiting', { type: 'task_due' });
+    await cancelPendingReminder('k-cancelled');
+    emitSyncFailed(1, { userId: 'user-a', tenantId: 'tenant-1' }, { quarantinedKeys: ['k-refused'] });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fakes.notifications.scheduled().map((entry) => entry.identifier)).toEqual(['pending:k-waiting']);
   });
 });
 

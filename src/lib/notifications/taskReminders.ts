@@ -6,7 +6,17 @@ import { isPendingReminderId, pendingReminderId, planReminderNotification, taskT
 /** A notification permission as the platform reports it. */
 export type NotificationPermissionState = { granted?: boolean; status?: string };
 
-export type ReminderContent = { title: string; body: string; data: { type: 'task_due'; taskId?: string } };
+/** Who a reminder rings for: the user and company of the request that scheduled it. */
+export type ReminderRecipient = { userId: string; tenantId: string };
+
+export type ReminderContent = {
+  title: string;
+  body: string;
+  data: { type: 'task_due'; taskId?: string; recipientUserId?: string; tenantId?: string };
+};
+
+/** A scheduled local notification as the platform lists it: its identifier and data. */
+export type ScheduledReminderLike = { identifier: string; data: unknown };
 
 /** The four local-notification operations the planner needs. */
 export type ReminderNotificationClient = {
@@ -14,6 +24,8 @@ export type ReminderNotificationClient = {
   requestPermission(): Promise<NotificationPermissionState>;
   schedule(identifier: string, content: ReminderContent, date: Date): Promise<void>;
   cancel(identifier: string): Promise<void>;
+  /** The scheduled local notifications; needed only to clear a user's reminders. */
+  list?(): Promise<ScheduledReminderLike[]>;
 };
 
 export type ReminderOutcome = 'ignored' | 'cancelled' | 'skipped' | 'scheduled';
@@ -31,9 +43,11 @@ export type ObserveTaskReminderInput = TaskReminderObservation & { client?: Remi
 
 const isGranted = (permission: NotificationPermissionState) => permission.granted === true || permission.status === 'granted';
 
-function reminderContent(plan: Extract<ReminderPlan, { action: 'schedule' }>): ReminderContent {
+function reminderContent(plan: Extract<ReminderPlan, { action: 'schedule' }>, recipient: ReminderRecipient | null): ReminderContent {
   // A pending id is no task id the task screen could open.
   const data: ReminderContent['data'] = isPendingReminderId(plan.taskId) ? { type: 'task_due' } : { type: 'task_due', taskId: plan.taskId };
+  // The reminder names whom it rings for: its tap opens for that user and company only.
+  if (recipient) Object.assign(data, { recipientUserId: recipient.userId, tenantId: recipient.tenantId });
   return { title: plan.title, body: plan.body, data };
 }
 
@@ -42,6 +56,7 @@ export async function applyReminderPlan(
   plan: ReminderPlan,
   client: ReminderNotificationClient,
   alsoCancel: readonly string[] = [],
+  recipient: ReminderRecipient | null = null,
 ): Promise<ReminderOutcome> {
   if (plan.action === 'ignore') return 'ignored';
   const others = alsoCancel.filter((id) => id !== '' && id !== plan.taskId);
@@ -60,7 +75,7 @@ export async function applyReminderPlan(
   }
   await client.cancel(plan.taskId);
   await cancelOthers();
-  await client.schedule(plan.taskId, reminderContent(plan), plan.dueAt);
+  await client.schedule(plan.taskId, reminderContent(plan, recipient), plan.dueAt);
   return 'scheduled';
 }
 
@@ -90,9 +105,12 @@ export async function observeTaskReminderResponse(input: ObserveTaskReminderInpu
     now: input.now,
   });
   if (plan.action === 'ignore') return;
+  // An answer that comes after its user or company left schedules nothing for whoever came next.
+  if (plan.action === 'schedule' && input.stillCurrent && !input.stillCurrent()) return;
   const pendingId = pendingReminderId(input.pendingKey);
   const alsoCancel = pendingId !== undefined && pendingId !== plan.taskId ? [pendingId] : [];
-  const outcome = await applyReminderPlan(plan, input.client ?? localNotificationsClient, alsoCancel);
+  const recipient = input.recipient ? { userId: input.recipient.userId, tenantId: input.recipient.tenantId } : null;
+  const outcome = await applyReminderPlan(plan, input.client ?? localNotificationsClient, alsoCancel, recipient);
   if (!input.onCoverage || isPendingReminderId(plan.taskId)) return;
   if (outcome === 'scheduled' && plan.action === 'schedule') {
     await input.onCoverage({ taskId: plan.taskId, active: true, dueAt: plan.dueAt.toISOString() });
@@ -108,4 +126,36 @@ export function localReminderCoverageBody(coverage: ReminderCoverage, token: str
     return known !== undefined && coverage.dueAt !== null ? { token: known, active: true, dueAt: coverage.dueAt } : undefined;
   }
   return known !== undefined ? { token: known, active: false, dueAt: null } : { active: false, dueAt: null };
+}
+
+const isTaskReminder = (data: unknown): data is Record<string, unknown> =>
+  typeof data === 'object' && data !== null && (data as Record<string, unknown>).type === 'task_due';
+
+const isFor = (data: Record<string, unknown>, recipient: ReminderRecipient | null) =>
+  recipient !== null && data.recipientUserId === recipient.userId && data.tenantId === recipient.tenantId;
+
+/**
+ * Cancels every task reminder on the phone that does not ring for `keep` (all of them when `keep`
+ * is null): at sign-out, and when another user or company takes over, nothing of the one before
+ * rings for the next. A reminder that names nobody cannot be told apart and goes too.
+ */
+export async function cancelTaskRemindersExcept(keep: ReminderRecipient | null, client: ReminderNotificationClient = localNotificationsClient): Promise<number> {
+  if (!client.list) return 0;
+  let cancelled = 0;
+  for (const entry of await client.list()) {
+    if (!isTaskReminder(entry.data) || isFor(entry.data, keep)) continue;
+    await client.cancel(entry.identifier);
+    cancelled += 1;
+  }
+  return cancelled;
+}
+
+/**
+ * Cancels the reminder of a queued task creation that leaves the queue without being sent
+ * (cancelled by the user, refused into the quarantine, purged): it would ring for a task that
+ * never existed. A creation that was sent has its reminder under the task's id already.
+ */
+export async function cancelPendingReminder(idempotencyKey: string | null | undefined, client: ReminderNotificationClient = localNotificationsClient): Promise<void> {
+  const id = pendingReminderId(idempotencyKey);
+  if (id !== undefined) await client.cancel(id);
 }

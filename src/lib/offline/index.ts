@@ -172,4 +172,5 @@ export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPau
 
 export { buildOfflineSyncStatus } from './syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';
-export { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched, offlineStocktakeStart, remapStocktakeUrl } from './stocktakeIds';
+export { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched,
+  isStocktakeHandedOver, offlineStocktakeStart, remapStocktakeUrl } from './stocktakeIds';

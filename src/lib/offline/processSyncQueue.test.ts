@@ -16,10 +16,10 @@ import {
 } from './quarantine';
 import { enqueueMutation, peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
-import { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
+import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
 import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resumeOfflineSync, type SyncQueueOptions } from './processSyncQueue';
 import { isOfflineSyncPaused } from './syncPause';
-import { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched, offlineStocktakeStart } from './stocktakeIds';
+import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from './stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from './syncEvents';
 
 const server = fakes.server;
@@ -592,6 +592,31 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(currentStocktakeId(start.id)).toBe('st-4');
     expect(isStocktakeStartUnmatched(start.id)).toBe(false);
     expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['close-1', STOCKTAKE_CLOSE_NOT_OURS_ERROR]]);
+  });
+
+  it('regression: a count cancelled offline sends none of its scans to the open session a 409 names; they leave the queue with the cancel', async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"productId":"p1","countedQty":3}', local(), 'PUT', 'count-1');
+    await queued('{}', ENDPOINTS.inventoryStocktakeCancel(start.id), 'POST', 'cancel-1');
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count', existingSessionId: 'st-4' }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run();
+    expect(sentTo().filter((line) => line.includes('/stocktake/'))).toEqual([]);
+    expect(sentTo()).toContain(`POST ${ADJUST_PATH}`);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['cancel-1', STOCKTAKE_CANCELLED_ERROR]]);
+    expect(isStocktakeHandedOver(start.id)).toBe(false);
+  });
+
+  it('marks a count whose scans were handed to the open session another device started', async () => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, existingSessionId: 'st-4' }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
+    await run();
+    expect(isStocktakeHandedOver(start.id)).toBe(true);
   });
 
   it('keeps a start whose refusal names no session at the head only within the retry limit, then quarantines it with its scans and close and sends what waits behind (regression: the queue waited for ever)', async () => {

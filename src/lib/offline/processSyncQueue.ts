@@ -15,6 +15,7 @@ import {
   prepareQueueReplay,
   quarantineLaterActionsOfRecord,
   quarantineQueueItem,
+  removeFromQueue,
   rewriteQueuedUrls,
   type QueueReplay,
   type QueueReplayOutcome,
@@ -24,7 +25,7 @@ import { keepResolvedBody, peekQueue } from './queue';
 import type { OfflineQueueItem } from './queueModel';
 import { setQueueItemInFlight } from './queueStore';
 import { OfflineQuarantineFullError } from './errors';
-import { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
+import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
 import type { OfflineScope } from './scope';
 import { clearStocktakeStartUnmatched, markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from './stocktakeIds';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from './syncEvents';
@@ -131,14 +132,19 @@ async function pointAtStartedStocktake(replay: QueueReplay, body: unknown): Prom
 const sessionIdOf = (value: unknown): string | null =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : null;
 
-/** A request that closes a session (submit, approve, cancel) rather than counting in it. */
-const isSessionClose = (url: string) => {
+const actionOf = (url: string): string | null => {
   try {
-    return new URL(url).searchParams.has('action');
+    return new URL(url).searchParams.get('action');
   } catch {
-    return /[?&]action=/.test(url);
+    return /[?&]action=([^&#]*)/.exec(url)?.[1] ?? null;
   }
 };
+
+/** A request that closes a session (submit, approve, cancel) rather than counting in it. */
+const isSessionClose = (url: string) => actionOf(url) !== null;
+
+/** A request that cancels a session. */
+const isSessionCancel = (url: string) => actionOf(url) === 'cancel';
 
 /**
  * A stocktake started offline whose warehouse has had an open session since (409). When the reply
@@ -156,9 +162,22 @@ async function pointAtOpenStocktake(replay: QueueReplay & { body: string }, body
     markStocktakeStartUnmatched(offlineId);
     return { ok: false, status: 409, error: responseErrorMessage(body, 409), failureType: 'retryable' };
   }
-  const closes = (await peekQueue(replay.scope)).filter((queued) => remapStocktakeUrl(queued.url, offlineId, id) !== null && isSessionClose(queued.url));
-  for (const close of closes) await quarantineQueueItem(replay.scope, close.id, 409, STOCKTAKE_CLOSE_NOT_OURS_ERROR);
-  rememberStocktakeId(offlineId, id);
+  const ofLocal = (await peekQueue(replay.scope)).filter((queued) => queued.id !== item.id && remapStocktakeUrl(queued.url, offlineId, id) !== null);
+  // A count cancelled on this phone hands nothing over: its scans leave the queue with the cancel,
+  // which the pending-actions screen shows with the reason.
+  const cancel = ofLocal.find((queued) => isSessionCancel(queued.url));
+  if (cancel) {
+    for (const queued of ofLocal) if (queued.id !== cancel.id) await removeFromQueue(replay.scope, queued.id);
+    try {
+      await quarantineQueueItem(replay.scope, cancel.id, 409, STOCKTAKE_CANCELLED_ERROR);
+    } catch (error) {
+      if (!(error instanceof OfflineQuarantineFullError)) throw error;
+      await removeFromQueue(replay.scope, cancel.id);
+    }
+    return { ok: true };
+  }
+  for (const close of ofLocal.filter((queued) => isSessionClose(queued.url))) await quarantineQueueItem(replay.scope, close.id, 409, STOCKTAKE_CLOSE_NOT_OURS_ERROR);
+  rememberStocktakeId(offlineId, id, true);
   await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
   return { ok: true };
 }
@@ -308,6 +327,8 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       response,
       pendingKey: item.idempotencyKey,
       onCoverage: (coverage) => hooks.reportLocalReminderCoverage(coverage, post),
+      recipient: replay.scope,
+      ...(options.isCurrent ? { stillCurrent: options.isCurrent } : {}),
     });
   } catch (error) {
     warnDiagnostic('Reminder coverage report failed:', error);

@@ -3,6 +3,8 @@
  * reaches the server. The start is queued under a key that names that local id, so when its replay
  * succeeds, the requests queued after it for the local id are pointed at the server's session.
  */
+import { registerHandOver } from '@/lib/session/handOvers';
+
 const OFFLINE_PREFIX = 'offline-';
 const START_KEY_PREFIX = 'stocktake-start-';
 const SESSION_PATH = /(\/api\/mobile\/inventory\/stocktake\/)([^/?#]+)(?=[/?#]|$)/;
@@ -36,11 +38,24 @@ const started = new Map<string, string>();
 // Local ids whose start met an open session of the warehouse that could not be found: their
 // requests wait in the queue behind the start until it is matched or made.
 const unmatched = new Set<string>();
+// Local ids whose start found the warehouse's open session (409) and handed its scans to it: that
+// session was not started on this phone, which never closes or cancels it.
+const handedOver = new Set<string>();
 
-/** Records the server's id for a local session id (done by the replay). */
-export function rememberStocktakeId(offlineId: string, serverId: string): void {
+/**
+ * Records the server's id for a local session id (done by the replay); `handed` when the session
+ * is the warehouse's open one that another device started, to which the scans were handed over.
+ */
+export function rememberStocktakeId(offlineId: string, serverId: string, handed = false): void {
   started.set(offlineId, serverId);
   unmatched.delete(offlineId);
+  if (handed) handedOver.add(offlineId);
+  else handedOver.delete(offlineId);
+}
+
+/** Whether a local session's scans were handed over to an open session this phone did not start. */
+export function isStocktakeHandedOver(id: string): boolean {
+  return handedOver.has(id);
 }
 
 /** Records that the replayed start of a local session found no session to hand its requests to. */
@@ -67,4 +82,8 @@ export function currentStocktakeId(id: string): string {
 export function forgetStocktakeIds(): void {
   started.clear();
   unmatched.clear();
+  handedOver.clear();
 }
+
+// The counts of one user or company are nothing to the next.
+registerHandOver(forgetStocktakeIds);

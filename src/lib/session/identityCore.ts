@@ -4,6 +4,7 @@ import { type OfflineScope } from '@/lib/offline/scope';
 import type { RetainedUserLabel } from '@/lib/offline/settle';
 import { setMobileReportingUser } from '@/lib/reporting';
 
+import { clearHandOvers } from './handOvers';
 import { clearSessionCaches } from './sessionCaches';
 import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';
 import { suspensionState, type SuspendedTenant } from './suspension';
@@ -62,6 +63,17 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
   const core = {
     epoch: () => epoch,
     isCurrent: (at: number) => at === epoch,
+    /**
+     * A mark of who is signed in now (user and company) and of the identity epoch; the answer says,
+     * each time it is asked, whether the same user is still signed in with the same company and no
+     * identity change began meanwhile. Nobody signed in is never current.
+     */
+    markSession(): () => boolean {
+      const at = epoch;
+      const userId = state.user?.id ?? null;
+      const tenantId = scope?.tenantId ?? null;
+      return () => userId !== null && at === epoch && state.user?.id === userId && (scope?.tenantId ?? null) === tenantId;
+    },
     /** The scope in force, read synchronously by the authenticated fetch. */
     scope: () => scope,
     state: () => state,
@@ -142,7 +154,10 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
       setImageCacheScope(scope);
       if (scope) {
         const changed = lastScope === null ? retainedUser !== null && retainedUser !== scope.userId : !sameIds(lastScope, scope);
-        if (changed) void clearSessionCaches();
+        if (changed) {
+          clearHandOvers(scope);
+          void clearSessionCaches();
+        }
         lastScope = scope;
       }
       publish({ offlineScope: scope });
@@ -170,6 +185,7 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
     /** Signed out in memory: no user, no offline session, no suspension. */
     clearUser(): void {
       if (state.user !== null) leaveSignedIn?.();
+      clearHandOvers();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: null });
     },
@@ -183,6 +199,7 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
 
     suspend(record: SuspendedTenant): void {
       if (state.user !== null) leaveSignedIn?.();
+      clearHandOvers();
       setMobileReportingUser(null);
       publish({ user: null, isOfflineSession: false, suspendedTenant: record });
     },

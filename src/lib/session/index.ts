@@ -64,6 +64,8 @@ export {
 export type { SaveLoginProfileInput, SavedLoginProfile } from './savedProfiles';
 export { ACCOUNT_DELETION_URL, PRIVACY_POLICY_URL, openAccountDeletion, openPrivacyPolicy } from './legalLinks';
 export { AuthProvider, useAuth } from './AuthProvider';
+export { useAnswerGuard, type StillCurrent } from './answerGuard';
+export { registerHandOver } from './handOvers';
 export type { AuthContextValue, AuthProviderProps } from './AuthProvider';
 export { createSessionController } from './sessionController';
 export type { SessionAuthClient, SessionController, SessionControllerDeps, SessionOperations } from './sessionController';

@@ -49,6 +49,11 @@ export type SessionOperations = {
    * the tenant is suspended, and answers whether it did.
    */
   applySuspensionReply: (body: unknown) => Promise<boolean>;
+  /**
+   * Marks who is signed in now; the answer tells later whether the same user and company still are
+   * and no identity change began meanwhile (see `useAnswerGuard`).
+   */
+  markSession: () => () => boolean;
 };
 
 /**
@@ -111,6 +116,7 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     fetchWithAuth,
     checkSession: check,
     applySuspensionReply,
+    markSession: () => core.markSession(),
   };
 
   // While the session is an offline one, every return of connectivity verifies it again.

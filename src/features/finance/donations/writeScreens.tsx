@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS, useActionKeys } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   BottomSheet,
   ErrorState,
@@ -45,6 +45,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   });
 
 export function CreateDonationScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
@@ -54,6 +55,7 @@ export function CreateDonationScreen() {
   const keys = useActionKeys();
 
   const handleSubmit = async (body: DonationInput) => {
+    const stillCurrent = answerGuard();
     if (inFlight.current) return;
     inFlight.current = true;
     setSending(true);
@@ -72,7 +74,7 @@ export function CreateDonationScreen() {
       if (reply.ok) {
         keys.settle('create');
         toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ detailRoute: '/donation-detail', id: reply.id, fallbackListRoute: '/donations' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/donation-detail', id: reply.id, fallbackListRoute: '/donations' });
       } else {
         toast.showError(reply.error ?? t('screens.createDonation.error'));
       }
@@ -98,6 +100,7 @@ interface EditState {
 }
 
 export function EditDonationScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
@@ -157,6 +160,7 @@ export function EditDonationScreen() {
   }
 
   const handleSave = async () => {
+    const stillCurrent = answerGuard();
     setSaving(true);
     try {
       const body: Record<string, unknown> = { notes: state.notes.trim() || null, reference: state.reference.trim() || null };
@@ -168,7 +172,7 @@ export function EditDonationScreen() {
       );
       if (reply.body.ok === true) {
         toast.showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/donation-detail', id });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/donation-detail', id });
       } else {
         toast.showError(reply.error ?? t('screens.editDonation.errorSave'));
       }

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { DetailScreen, MoneyText, Radius, RecordStates, Spacing, ThemedText, ThemedView, showDialog, useRouteRecord, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
@@ -58,6 +58,7 @@ interface BodyProps {
 }
 
 function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyProps) {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useStyles();
@@ -74,8 +75,10 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
         style: 'destructive',
         onPress: () => {
           void (async () => {
+            const stillCurrent = answerGuard();
             try {
               const reply = await readReply(await fetchWithAuth(ENDPOINTS.expenseDetail(id), { method: 'DELETE' }));
+              if (!stillCurrent()) return;
               if (reply.ok) router.replace('/expenses');
               else toast.showError(reply.error ?? t('common.errorDeletingExpense'));
             } catch {
@@ -85,7 +88,7 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
         },
       },
     ]);
-  }, [fetchWithAuth, id, t, toast]);
+  }, [answerGuard, fetchWithAuth, id, t, toast]);
 
   useScreenHeader({
     title: expense.description !== '' ? expense.description : undefined,

@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, ThemedView, isoToLocalDate, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
 
 import { readReply } from '../shared/replies';
@@ -28,6 +28,7 @@ async function send(fetchWithAuth: ReturnType<typeof useAuth>['fetchWithAuth'], 
 }
 
 export function CreateExpenseScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
@@ -37,13 +38,14 @@ export function CreateExpenseScreen() {
   const [loading, setLoading] = useState(false);
 
   const onSubmit = async (values: ExpenseFormValues) => {
+    const stillCurrent = answerGuard();
     setLoading(true);
     try {
       // Online only: an expense is never queued, so a failure here is final for this press.
       const result = await send(fetchWithAuth, ENDPOINTS.expenses, 'POST', expenseBody(values, false));
       if (result.ok) {
         toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ detailRoute: '/expense-detail', id: result.id, fallbackListRoute: '/expenses' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/expense-detail', id: result.id, fallbackListRoute: '/expenses' });
       } else {
         toast.showError(result.error ?? t('common.errorCreatingExpense'));
       }
@@ -96,6 +98,7 @@ export function EditExpenseScreen() {
 }
 
 function EditExpenseForm({ id, expense }: { id: string; expense: ExpenseRecord }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
@@ -104,12 +107,13 @@ function EditExpenseForm({ id, expense }: { id: string; expense: ExpenseRecord }
   const [initialValues] = useState(() => formInitOf(expense));
 
   const onSubmit = async (values: ExpenseFormValues) => {
+    const stillCurrent = answerGuard();
     setSaving(true);
     try {
       const result = await send(fetchWithAuth, ENDPOINTS.expenseDetail(id), 'PATCH', expenseBody(values, true));
       if (result.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/expense-detail', id, fallbackListRoute: '/expenses' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/expense-detail', id, fallbackListRoute: '/expenses' });
       } else {
         toast.showError(result.error ?? t('common.errorUpdatingExpense'));
       }

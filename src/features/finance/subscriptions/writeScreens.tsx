@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, ThemedView, isoToLocalDate, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
 
 import { readReply } from '../shared/replies';
@@ -35,6 +35,7 @@ function useSubscriptionSave() {
 }
 
 export function CreateSubscriptionScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const save = useSubscriptionSave();
@@ -44,6 +45,7 @@ export function CreateSubscriptionScreen() {
   const savingRef = useRef(false);
 
   const onSubmit = async (values: SubscriptionInput) => {
+    const stillCurrent = answerGuard();
     if (savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
@@ -54,7 +56,7 @@ export function CreateSubscriptionScreen() {
         const data = reply.data as { id?: unknown } | undefined;
         const id = data && (typeof data.id === 'string' || typeof data.id === 'number') ? String(data.id) : null;
         toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
       } else {
         toast.showError(reply.error ?? t('common.errorCreatingSubscription'));
       }
@@ -105,6 +107,7 @@ export function EditSubscriptionScreen() {
 }
 
 function EditSubscriptionForm({ id, record }: { id: string; record: SubscriptionRecord }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const save = useSubscriptionSave();
@@ -115,6 +118,7 @@ function EditSubscriptionForm({ id, record }: { id: string; record: Subscription
   const savingRef = useRef(false);
 
   const onSubmit = async (values: SubscriptionInput) => {
+    const stillCurrent = answerGuard();
     if (savingRef.current) return;
     savingRef.current = true;
     setSaving(true);
@@ -122,7 +126,7 @@ function EditSubscriptionForm({ id, record }: { id: string; record: Subscription
       const reply = await save(ENDPOINTS.subscriptionDetail(id), 'PATCH', values);
       if (reply.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
       } else {
         toast.showError(reply.error ?? t('common.errorUpdatingSubscription'));
       }

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { router } from 'expo-router';
 
+import { deferred, type Deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
 
 import { RecordPaymentScreen } from '../../sales/payments/RecordPaymentScreen';
@@ -118,6 +119,30 @@ describe('FinanceScreen', () => {
     await settle();
     expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(3);
     expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
+  });
+
+  it('regression: a quiet reload that fails after the user left the tab shows no toast over the other screen', async () => {
+    let late: Deferred<Response> | null = null;
+    fakes.server.route('GET', '/api/mobile/finance', () => {
+      if (late === null) return fakes.server.json(200, { ok: true, data: SUMMARY });
+      return late.promise;
+    });
+    await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance', SALES_SESSION);
+    await settle();
+    late = deferred<Response>();
+    await act(async () => jest.advanceTimersByTime(5000));
+    await act(async () => router.navigate('/'));
+    await act(async () => router.navigate('/finance'));
+    await settle();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(2);
+    await act(async () => router.navigate('/'));
+    await settle();
+    await act(async () => {
+      late?.resolve(fakes.server.json(200, { ok: false, error: 'Try later' }));
+    });
+    await settle();
+    expect(screen.queryByText('Try later')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('a first load whose summary cannot be read shows the error panel, not an empty tab', async () => {

@@ -4,7 +4,8 @@
 // regains focus (not on its first focus): at most once per FINANCE_FOCUS_RELOAD_MIN_MS, and at
 // once when a screen that recorded a payment asked for it. A quiet reload that fails over a held
 // summary keeps it on screen and says so in an error toast with a retry; it never replaces the tab
-// with the error panel. A reply that cannot be read counts as a failed load.
+// with the error panel, and only while the tab has focus: a failure that answers after the user
+// opened another screen shows nothing over it. A reply that cannot be read counts as a failed load.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -31,6 +32,7 @@ export function useFinanceSummary() {
   const generation = useRef(0);
   const mounted = useRef(true);
   const firstFocus = useRef(true);
+  const focused = useRef(false);
   const lastLoad = useRef(0);
 
   useEffect(() => {
@@ -74,8 +76,16 @@ export function useFinanceSummary() {
       }
       if (!current()) return;
       if (mode === 'quiet' && nextError !== null && held.current !== null) {
-        // The held summary stays; the failure stands beside it, with a way to try again.
-        showError(nextError, { label: t('common.retry'), onPress: () => void retry.current() });
+        // The held summary stays; the failure stands beside it, with a way to try again, while
+        // the tab is the screen the user looks at.
+        if (focused.current) {
+          showError(nextError, {
+            label: t('common.retry'),
+            onPress: () => {
+              if (focused.current) void retry.current();
+            },
+          });
+        }
       } else {
         setError(nextError);
       }
@@ -97,13 +107,18 @@ export function useFinanceSummary() {
 
   useFocusEffect(
     useCallback(() => {
+      focused.current = true;
+      const blur = () => {
+        focused.current = false;
+      };
       const asked = takeTabReloadRequest('finance');
       if (firstFocus.current) {
         firstFocus.current = false;
-        return;
+        return blur;
       }
-      if (!asked && Date.now() - lastLoad.current < FINANCE_FOCUS_RELOAD_MIN_MS) return;
+      if (!asked && Date.now() - lastLoad.current < FINANCE_FOCUS_RELOAD_MIN_MS) return blur;
       void load('quiet');
+      return blur;
     }, [load]),
   );
 

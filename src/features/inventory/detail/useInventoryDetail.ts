@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { showDialog, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { EMPTY_EDIT_TEXTS, checkEdit, editTextsFromItem, withCost, withMargin, withPrice, type EditTexts } from '../editModel';
 import type { InventoryItem } from '../records';
@@ -37,6 +38,7 @@ export function openScanFor(item: Pick<InventoryItem, 'barcode' | 'sku'>): void 
  * `useInventoryImageActions`.
  */
 export function useInventoryDetail(id: string | null) {
+  const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
   const offline = useIsOfflineSession();
   const { locale } = useI18n();
@@ -239,6 +241,7 @@ export function useInventoryDetail(id: string | null) {
   // Set before the first wait, so a second confirmation in the same frame sends nothing.
   const deleteRunning = useRef(false);
   const runDelete = useCallback(async () => {
+    const stillCurrent = answerGuard();
     const item = productRef.current;
     if (!item || deleteRunning.current) return;
     deleteRunning.current = true;
@@ -249,10 +252,10 @@ export function useInventoryDetail(id: string | null) {
       if (!mounted.current) return;
       if (isRecord(body) && body.queued === true) {
         showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
-        goBack();
+        if (stillCurrent()) goBack();
       } else if (isSuccess(response.status) && isRecord(body) && body.ok === true) {
         showSuccess(t('screens.inventoryDetail.deleteSuccess'));
-        goBack();
+        if (stillCurrent()) goBack();
       } else {
         showError(replyError(body) ?? t('common.inventoryCannotBeUpdated'));
       }
@@ -262,7 +265,7 @@ export function useInventoryDetail(id: string | null) {
       deleteRunning.current = false;
       if (mounted.current) setDeleting(false);
     }
-  }, [fetchWithAuth, showError, showSuccess]);
+  }, [answerGuard, fetchWithAuth, showError, showSuccess]);
 
   const handleDelete = useCallback(() => {
     if (!productRef.current || !rights.delete || deleteRunning.current) return;

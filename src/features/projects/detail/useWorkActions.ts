@@ -9,6 +9,7 @@ import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { showDialog, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { shortestDecimal } from '../format';
 import type { ProjectSectionName , ReturnDisposition } from '../helpers';
@@ -34,6 +35,7 @@ type Reload = (section: ProjectSectionName) => void;
 const FIRST_LINE: MaterialIssueLine = { key: 'line-1', productId: '', quantity: '' };
 
 export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
+  const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
   const permissions = usePermissions();
   const { can } = permissions;
@@ -78,6 +80,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         onPress: () => {
           billingRef.current = true;
           setBilling(true);
+          const stillCurrent = answerGuard();
           void sendJson(fetchWithAuth, ENDPOINTS.projectConvertInvoice(projectId), 'POST').then((outcome) => {
             billingRef.current = false;
             setBilling(false);
@@ -86,13 +89,13 @@ export function useWorkActions(projectId: string | null, project: Project | null
               showSuccess(t('screens.projectDetail.invoiceCreated'));
               reload('summary');
               reload('related');
-              openRoute(hrefForRouteName('invoice-detail'), { id: invoiceId });
+              if (stillCurrent()) openRoute(hrefForRouteName('invoice-detail'), { id: invoiceId });
             } else failure(outcome, t('screens.projectDetail.invoiceCreateError'));
           });
         },
       },
     ]);
-  }, [denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess]);
+  }, [answerGuard, denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess]);
 
   // Milestones.
   const [milestone, setMilestone] = useState<{ open: boolean; editing: ProjectMilestone | null; draft: MilestoneDraft; saving: boolean }>({

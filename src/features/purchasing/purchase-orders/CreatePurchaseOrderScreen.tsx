@@ -9,7 +9,7 @@ import { resolveDefaultWarehouseId } from '@/features/inventory/records';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, navigateAfterCreate, useTheme, useToast } from '@/ui';
 
 import { readWriteReply, replyId } from '../replies';
@@ -42,6 +42,7 @@ const styles = StyleSheet.create({
 });
 
 export function CreatePurchaseOrderScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const { showSuccess, showError } = useToast();
@@ -132,6 +133,7 @@ export function CreatePurchaseOrderScreen() {
   };
 
   const submit = async () => {
+    const stillCurrent = answerGuard();
     if (busyRef.current) return;
     const read = readWorkingLines(lines);
     if (read.items === null) {
@@ -158,12 +160,12 @@ export function CreatePurchaseOrderScreen() {
       if (reply.httpOk && reply.ok) {
         if (reply.queued) {
           showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
-          if (router.canGoBack()) router.back();
+          if (stillCurrent()) if (router.canGoBack()) router.back();
           return;
         }
         const id = replyId(reply.body) ?? replyId(reply.data);
         showSuccess(t('screens.purchaseOrders.createSuccess'));
-        navigateAfterCreate({ detailRoute: '/purchase-order-detail', id, fallbackListRoute: '/purchase-orders' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/purchase-order-detail', id, fallbackListRoute: '/purchase-orders' });
         return;
       }
       showError(reply.error ?? t('screens.purchaseOrders.createError'));

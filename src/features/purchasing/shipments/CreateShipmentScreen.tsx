@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { readWriteReply } from '../replies';
@@ -34,6 +34,7 @@ const FIELDS: readonly { key: TextKey; label: string; keyboardType?: 'phone-pad'
 ];
 
 export function CreateShipmentScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -47,6 +48,7 @@ export function CreateShipmentScreen() {
   const set = (key: keyof ShipmentFormValues, value: string) => setValues((previous) => ({ ...previous, [key]: value }));
 
   const submit = async () => {
+    const stillCurrent = answerGuard();
     if (savingRef.current) return;
     const body = shipmentCreateRequest(values);
     if (body === null) {
@@ -60,7 +62,7 @@ export function CreateShipmentScreen() {
       if (reply.httpOk && reply.ok) {
         const message = reply.body.message;
         toast.showSuccess(typeof message === 'string' && message !== '' ? message : t('screens.shipments.createSuccess'));
-        navigateAfterCreate({ detailRoute: '/shipment-detail', id: createdId(reply.body, reply.data), fallbackListRoute: '/shipments' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/shipment-detail', id: createdId(reply.body, reply.data), fallbackListRoute: '/shipments' });
       } else {
         toast.showError(reply.error ?? t('screens.shipments.createError'));
       }

@@ -11,7 +11,7 @@ import { useApi } from '@/lib/api/useApi';
 import { callAndPromptLog } from '@/lib/dialing';
 import { usePermissions } from '@/lib/entitlement';
 import { openRoute } from '@/lib/shell';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { DetailScreen, Hue, MoneyText, Radius, RecordStates, Spacing, ThemedText, showDialog, tint, useRouteRecord, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
@@ -95,6 +95,7 @@ interface BodyProps {
 }
 
 function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading, expenses }: BodyProps) {
+  const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
@@ -115,6 +116,7 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
           style: 'destructive',
           onPress: () => {
             void (async () => {
+              const stillCurrent = answerGuard();
               try {
                 // Server-only: a delete is never queued.
                 const response = await fetchWithAuth(ENDPOINTS.supplierDetail(id), { method: 'DELETE' });
@@ -122,7 +124,7 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
                 const reply = await readWriteReply(response, { strict: false });
                 if (reply.httpOk && reply.body.ok !== false) {
                   toast.showSuccess(t('common.deleted'));
-                  router.replace('/suppliers');
+                  if (stillCurrent()) router.replace('/suppliers');
                   return;
                 }
                 toast.showError(reply.error ?? t('screens.supplierDetail.deleteError'));
@@ -133,7 +135,7 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
           },
         },
       ]),
-    [fetchWithAuth, id, supplier.name, t, toast],
+    [answerGuard, fetchWithAuth, id, supplier.name, t, toast],
   );
 
   const actions = useMemo(

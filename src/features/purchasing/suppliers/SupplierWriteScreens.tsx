@@ -8,7 +8,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, ThemedView, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
 
 import { readWriteReply, replyId } from '../replies';
@@ -25,18 +25,20 @@ async function sendSupplier(fetchWithAuth: FetchWithAuth, url: string, method: '
 }
 
 export function CreateSupplierScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   const [saving, setSaving] = useState(false);
 
   const onSubmit = async (values: SupplierFormValues) => {
+    const stillCurrent = answerGuard();
     setSaving(true);
     try {
       const reply = await sendSupplier(fetchWithAuth, ENDPOINTS.suppliers, 'POST', values);
       if (reply.ok) {
         toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ detailRoute: '/supplier-detail', id: replyId(reply.data), fallbackListRoute: '/suppliers' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/supplier-detail', id: replyId(reply.data), fallbackListRoute: '/suppliers' });
       } else {
         toast.showError(reply.error ?? t('common.errorCreatingProvider'));
       }
@@ -76,6 +78,7 @@ export function EditSupplierScreen() {
 }
 
 function EditSupplierForm({ id, supplier }: { id: string; supplier: Supplier }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
@@ -83,12 +86,13 @@ function EditSupplierForm({ id, supplier }: { id: string; supplier: Supplier }) 
   const [initialValues] = useState(() => supplierFormInitOf(supplier));
 
   const onSubmit = async (values: SupplierFormValues) => {
+    const stillCurrent = answerGuard();
     setSaving(true);
     try {
       const reply = await sendSupplier(fetchWithAuth, ENDPOINTS.supplierDetail(id), 'PATCH', values);
       if (reply.ok) {
         toast.showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/supplier-detail', id, fallbackListRoute: '/suppliers' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/supplier-detail', id, fallbackListRoute: '/suppliers' });
       } else {
         toast.showError(reply.error ?? t('common.errorUpdatingProvider'));
       }

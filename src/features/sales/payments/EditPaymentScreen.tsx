@@ -22,6 +22,7 @@ import {
   useToast,
   type ThemeColors,
 } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { readPayment, type Payment } from '../records';
 import { isRecord, readJsonStrict, replyError, replyOk } from '../replies';
@@ -46,6 +47,7 @@ export function EditPaymentScreen() {
 }
 
 function EditPayment({ id }: { id: string }) {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const themed = useThemeStyles(getStyles);
   const toast = useToast();
@@ -97,6 +99,7 @@ function EditPayment({ id }: { id: string }) {
   const set = (key: keyof EditPaymentForm) => (value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     if (saving) return;
     const body = editPaymentBody(form);
     if (body === null) {
@@ -113,7 +116,7 @@ function EditPayment({ id }: { id: string }) {
         invalidateApiCache();
         requestTabReload('finance');
         toast.showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/payment-detail', id, fallbackListRoute: '/finance' });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/payment-detail', id, fallbackListRoute: '/finance' });
       } else setMessage(replyError(read.body) ?? t('screens.editPayment.saveFailed'));
     } catch {
       setMessage(t('common.connectionError'));

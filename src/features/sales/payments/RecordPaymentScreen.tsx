@@ -7,6 +7,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { ChipSelect, DateField, MAX_DECIMAL_INPUT_LENGTH, FieldSet, FormField, FormScreen, TextField, todayLocalISO, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import { isRecord } from '../replies';
 import { readParam, readRouteId } from '../routeParams';
@@ -30,6 +31,7 @@ function invoiceChoices(data: unknown): { id: string; label: string }[] {
 }
 
 export function RecordPaymentScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
   const fetchWithAuth = useFetchWithAuth();
@@ -62,6 +64,7 @@ export function RecordPaymentScreen() {
   const chosenInvoice = invoiceOptions.some((option) => option.value === form.invoiceId) ? form.invoiceId : null;
 
   const save = async () => {
+    const stillCurrent = answerGuard();
     if (inFlight.current) return;
     const amount = parseAmountText(form.amount);
     if (amount <= 0) {
@@ -84,7 +87,7 @@ export function RecordPaymentScreen() {
         invalidateApiCache(ENDPOINTS.finance);
         if (form.invoiceId !== '') invalidateApiCache(ENDPOINTS.invoiceDetail(form.invoiceId));
         requestTabReload('finance');
-        openRoute('/finance');
+        if (stillCurrent()) openRoute('/finance');
         return;
       }
       const error = isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('screens.recordPayment.recordError');

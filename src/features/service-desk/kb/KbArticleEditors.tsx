@@ -12,7 +12,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   BottomSheet,
   ErrorState,
@@ -245,14 +245,16 @@ function createdId(body: unknown): string | null {
 }
 
 export function CreateKbArticleScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const { showSuccess } = useToast();
   const { saving, send } = useKbWrite();
   const save = async (values: KbArticleFormValues) => {
+    const stillCurrent = answerGuard();
     const body = await send('POST', ENDPOINTS.kbArticles, values, 'screens.createKbArticle.errorCreate');
     if (body === null) return;
     showSuccess(t('common.createdSuccess'));
-    navigateAfterCreate({ detailRoute: '/kb-article', id: createdId(body), fallbackListRoute: '/kb' });
+    navigateAfterCreate({ stillCurrent, detailRoute: '/kb-article', id: createdId(body), fallbackListRoute: '/kb' });
   };
   return <KbArticleForm initial={EMPTY_KB_ARTICLE} editing={false} saving={saving} onSave={save} />;
 }
@@ -260,6 +262,7 @@ export function CreateKbArticleScreen() {
 type EditorLoad = { state: 'loading' } | { state: 'failed'; message: string } | { state: 'ready'; values: KbArticleFormValues };
 
 export function EditKbArticleScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
@@ -305,10 +308,11 @@ export function EditKbArticleScreen() {
   }
 
   const save = async (values: KbArticleFormValues) => {
+    const stillCurrent = answerGuard();
     const body = await send('PATCH', ENDPOINTS.kbArticleDetail(id), values, 'screens.editKbArticle.errorSave');
     if (body === null) return;
     showSuccess(t('common.updatedSuccess'));
-    navigateAfterEdit({ detailRoute: '/kb-article', id, fallbackListRoute: '/kb' });
+    navigateAfterEdit({ stillCurrent, detailRoute: '/kb-article', id, fallbackListRoute: '/kb' });
   };
   return <KbArticleForm initial={load.values} editing saving={saving} onSave={save} />;
 }

@@ -6,7 +6,7 @@ import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, usePermissions, useToast } from '@/ui';
 
 import { isQueuedAnswer, isRecord, isSuccess, readId, readTaskDetail, replyError } from './replies';
@@ -32,6 +32,7 @@ type CreateParams = { accountId?: string | string[]; leadId?: string | string[];
 
 /** A new task, optionally for a customer, a lead or a project of the opener. Offline it waits in the queue. */
 export function CreateTaskScreen() {
+  const answerGuard = useAnswerGuard();
   const params = useLocalSearchParams<CreateParams>();
   const { t } = useI18n();
   const permissions = usePermissions();
@@ -60,6 +61,7 @@ export function CreateTaskScreen() {
   }
 
   const submit = async (values: TaskFormValues) => {
+    const stillCurrent = answerGuard();
     if (!can('crm', 'create')) return;
     setLoading(true);
     try {
@@ -74,6 +76,7 @@ export function CreateTaskScreen() {
         setQueuedTitle(values.title);
       } else if (body !== null && isSuccess(response.status) && body.ok === true) {
         showSuccess(t('common.createdSuccess'));
+        if (!stillCurrent()) return;
         if (projectId !== '' && router.canGoBack()) router.back();
         else navigateAfterCreate({ detailRoute: '/task-detail', id: (isRecord(body.data) ? readId(body.data.id) : null) ?? readId(body.id), fallbackListRoute: '/tasks' });
       } else {
@@ -99,6 +102,7 @@ export function CreateTaskScreen() {
 
 /** Edits a task over its loaded values; a save goes back to the task's detail. */
 export function EditTaskScreen() {
+  const answerGuard = useAnswerGuard();
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const routeId = isValidRouteId(params.id) ? params.id : null;
   const { t } = useI18n();
@@ -112,6 +116,7 @@ export function EditTaskScreen() {
   if (read.error || !task || !routeId) return <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={() => void read.refetch()} />;
 
   const submit = async (values: TaskFormValues) => {
+    const stillCurrent = answerGuard();
     setLoading(true);
     try {
       const response = await fetchWithAuth(ENDPOINTS.taskDetail(routeId), {
@@ -124,6 +129,7 @@ export function EditTaskScreen() {
         showSuccess(t('common.updatedSuccess'));
         // A queued edit returns to the detail beneath, which still shows the task; a new detail
         // would only read without a network and fail.
+        if (!stillCurrent()) return;
         if (isQueuedAnswer(response.status, body) && router.canGoBack()) router.back();
         else navigateAfterEdit({ detailRoute: '/task-detail', id: routeId });
       } else {

@@ -12,7 +12,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useAuth } from '@/lib/session';
+import { useAuth, useAnswerGuard } from '@/lib/session';
 import { random } from '@/platform/random';
 import {
   ErrorState,
@@ -65,6 +65,7 @@ function createdTicketId(body: unknown): string | null {
 
 /** "/create-ticket", optionally from a call with `accountId`, `accountName` and `contactPhone`. */
 export function CreateTicketScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
   const permissions = usePermissions();
@@ -84,6 +85,7 @@ export function CreateTicketScreen() {
   if (!canCreate) return <ErrorState message={t(deniedTextKey(permissions))} />;
 
   const submit = async (values: TicketFormValues) => {
+    const stillCurrent = answerGuard();
     if (!can('support', 'create')) return;
     const text = JSON.stringify(createTicketBody(values, { accountId, contactPhone }));
     const key = keys.current.get(text) ?? `ticket-${random.uuid()}`;
@@ -99,7 +101,7 @@ export function CreateTicketScreen() {
       if (response.ok && replyOk(body)) {
         keys.current.delete(text);
         showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ detailRoute: '/ticket-detail', id: createdTicketId(body), fallbackListRoute: '/tickets' });
+        navigateAfterCreate({ stillCurrent, detailRoute: '/ticket-detail', id: createdTicketId(body), fallbackListRoute: '/tickets' });
         return;
       }
       showError(replyError(body) ?? t('common.errorCreatingReference'));
@@ -131,6 +133,7 @@ interface PendingReason {
 
 /** "/edit-ticket" with `id`. */
 export function EditTicketScreen() {
+  const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const { can } = usePermissions();
   const { fetchWithAuth } = useAuth();
@@ -148,6 +151,7 @@ export function EditTicketScreen() {
   if (read.error !== null || !record) return <ErrorState message={read.error ?? t('screens.ticketDetail.loadError')} onRetry={() => void read.refetch()} />;
 
   const save = async (values: TicketFormValues, reason?: TicketReasonChoice) => {
+    const stillCurrent = answerGuard();
     if (record.id !== id || !can('support', 'edit')) return;
     if (isTicketReopen(record.status, values.status) && !can('support', 'assign')) {
       showError(t('common.errorUpdatingReference'));
@@ -179,7 +183,7 @@ export function EditTicketScreen() {
       }
       if (response.ok && replyOk(reply.body)) {
         showSuccess(t('common.updatedSuccess'));
-        navigateAfterEdit({ detailRoute: '/ticket-detail', id });
+        navigateAfterEdit({ stillCurrent, detailRoute: '/ticket-detail', id });
         return;
       }
       showError(replyError(reply.body) ?? t('common.errorUpdatingReference'));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { peekQueue, processSyncQueue } from '@/lib/offline';
+import { getQuarantinedQueue, peekQueue, processSyncQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/offlineFixtures';
@@ -376,6 +376,64 @@ describe('a stocktake started offline whose warehouse has an open session', () =
     await settle();
     expect(screen.getByText('This warehouse already has an open count that could not be found. The scans stay queued on this phone until it is matched.')).toBeTruthy();
     expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
+  /** Starts a count offline and scans one code into it; the start's replay then meets the open count "o1" of another device. */
+  async function countOfflineThenMeetOpenCount() {
+    serveSetup();
+    server.route('POST', `${BASE}/o1`, () => server.json(200, { ok: true, data: sessionOf('o1', [line({ productId: 'p9', countedQty: 7 })]) }));
+    await open();
+    await act(async () => jest.advanceTimersByTime(10));
+    fakes.netInfo.setOnline(false);
+    server.setReachable(false);
+    await settle();
+    await press('Start counting');
+    await act(async () => {
+      fireEvent.press(screen.getAllByLabelText('Scan an item')[0]);
+    });
+    await typeCode('NEW-1');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Close barcode scanner'));
+    });
+    server.setReachable(true);
+    server.route('POST', BASE, () => server.json(409, { ok: false, existingSessionId: 'o1', error: 'This warehouse already has an open count' }));
+  }
+
+  const sentToOpenCount = () => server.requests().filter((request) => request.path === `${BASE}/o1`);
+
+  it('regression: a count handed over after a 409 offers neither Close nor Cancel, says why, and sends no close or cancel to the other count', async () => {
+    await countOfflineThenMeetOpenCount();
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, force: true });
+    });
+    await settle();
+    // The scan joined the open count, as the replay hands it over.
+    expect(sentToOpenCount().map((request) => [request.method, new URL(request.url).search, request.body])).toEqual([['POST', '', '{"code":"NEW-1"}']]);
+    expect(screen.getByTestId('stocktake-handed-over').props.children).toBe(
+      "This count's scans joined the warehouse's open count, which was started on another device. Close or cancel it there: this phone does neither.",
+    );
+    for (const label of ['Close and apply', 'Cancel count', 'Approve & apply (Manager)', 'Full count — zero items that were not counted']) {
+      expect(screen.queryByText(label)).toBeNull();
+    }
+    expect(sentToOpenCount().filter((request) => new URL(request.url).searchParams.has('action'))).toEqual([]);
+  });
+
+  it('regression: a count cancelled offline takes its scans out of the queue with the cancel: nothing reaches the other count', async () => {
+    await countOfflineThenMeetOpenCount();
+    server.setReachable(false);
+    await press('Cancel count');
+    await act(async () => fakes.alert.press('Confirm'));
+    await settle();
+    expect(screen.getByText('Count cancelled')).toBeTruthy();
+    server.setReachable(true);
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, force: true });
+    });
+    await settle();
+    expect(sentToOpenCount()).toEqual([]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => [new URL(item.url).search, item.lastError])).toEqual([['?action=cancel', 'The count was cancelled on this device: none of its scans were sent']]);
   });
 });
 

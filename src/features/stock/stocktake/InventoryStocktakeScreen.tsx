@@ -177,6 +177,8 @@ function SessionView({ api }: { api: StocktakeApi }) {
   );
   if (!session) return null;
   const busy = api.closing || api.cancelling;
+  // A count another device started is closed or cancelled there, never from this phone.
+  const ends = !api.handedOver;
   const closeBlocked = busy || (session.items.length === 0 && !api.fullCount);
   const summary = `${session.itemCount} ${t('screens.inventoryStocktake.items')} ${open ? t('common.open') : t('screens.inventoryStocktake.closed')}`;
   return (
@@ -196,6 +198,11 @@ function SessionView({ api }: { api: StocktakeApi }) {
             {t('screens.inventoryStocktake.startUnmatched')}
           </ThemedText>
         ) : null}
+        {api.handedOver ? (
+          <ThemedText type="caption" style={{ color: theme.warning }} testID="stocktake-handed-over">
+            {t('screens.inventoryStocktake.handedOver')}
+          </ThemedText>
+        ) : null}
       </View>
       <FlatList
         data={session.items}
@@ -210,17 +217,19 @@ function SessionView({ api }: { api: StocktakeApi }) {
       />
       {open ? (
         <View style={[styles.footer, { backgroundColor: theme.background, opacity: 0.95 }]}>
-          <Pressable
-            onPress={() => api.setFullCount(!api.fullCount)}
-            disabled={busy}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: api.fullCount, disabled: busy }}
-          >
-            <Row style={styles.checkbox}>
-              <MaterialIcons name={api.fullCount ? 'check-box' : 'check-box-outline-blank'} size={22} color={theme.brand} />
-              <ThemedText style={styles.grow}>{t('screens.inventoryStocktake.fullCount')}</ThemedText>
-            </Row>
-          </Pressable>
+          {ends ? (
+            <Pressable
+              onPress={() => api.setFullCount(!api.fullCount)}
+              disabled={busy}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: api.fullCount, disabled: busy }}
+            >
+              <Row style={styles.checkbox}>
+                <MaterialIcons name={api.fullCount ? 'check-box' : 'check-box-outline-blank'} size={22} color={theme.brand} />
+                <ThemedText style={styles.grow}>{t('screens.inventoryStocktake.fullCount')}</ThemedText>
+              </Row>
+            </Pressable>
+          ) : null}
           <Row style={styles.footerRow}>
             <Pressable
               onPress={() => api.setScannerRequested(true)}
@@ -232,11 +241,13 @@ function SessionView({ api }: { api: StocktakeApi }) {
             >
               {api.scanBusy ? <ActivityIndicator color={Hue.onColor} /> : <MaterialIcons name="qr-code-scanner" size={22} color={Hue.onColor} />}
             </Pressable>
-            <View style={styles.grow}>
-              <Button title={t('common.closeAndApply')} loading={api.closing} disabled={closeBlocked} onPress={() => api.askToClose(false)} style={closeBlocked ? { opacity: 0.5 } : undefined} />
-            </View>
+            {ends ? (
+              <View style={styles.grow}>
+                <Button title={t('common.closeAndApply')} loading={api.closing} disabled={closeBlocked} onPress={() => api.askToClose(false)} style={closeBlocked ? { opacity: 0.5 } : undefined} />
+              </View>
+            ) : null}
           </Row>
-          {api.canApprove ? (
+          {ends && api.canApprove ? (
             <Button
               title={t('screens.inventoryStocktake.approveAndApply')}
               icon="verified"
@@ -246,7 +257,9 @@ function SessionView({ api }: { api: StocktakeApi }) {
               style={closeBlocked ? { opacity: 0.5 } : undefined}
             />
           ) : null}
-          <Button title={t('screens.inventoryStocktake.cancelCount')} icon="block" variant="outline" loading={api.cancelling} disabled={busy} onPress={api.askToCancel} style={{ borderColor: theme.danger }} />
+          {ends ? (
+            <Button title={t('screens.inventoryStocktake.cancelCount')} icon="block" variant="outline" loading={api.cancelling} disabled={busy} onPress={api.askToCancel} style={{ borderColor: theme.danger }} />
+          ) : null}
         </View>
       ) : null}
     </View>

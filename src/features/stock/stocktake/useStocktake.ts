@@ -12,9 +12,10 @@ import { readWarehouseListReply } from '@/features/inventory/replies';
 import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
-import { currentStocktakeId, isStocktakeStartUnmatched, offlineStocktakeStart, subscribeSyncEvents } from '@/lib/offline';
+import { currentStocktakeId, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart, subscribeSyncEvents } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { playScanFeedback, showDialog, useToast } from '@/ui';
+import { useAnswerGuard } from '@/lib/session';
 
 import {
   closeUrl,
@@ -65,12 +66,19 @@ const postJson = (body: unknown): FetchWithAuthInit => ({ method: 'POST', header
 /** The path id of a held session: the server's once an offline start has reached it. */
 const pathId = (session: StocktakeSession) => currentStocktakeId(session.id);
 
+/**
+ * A local session whose start found the warehouse's open count (409) and handed its scans to it:
+ * that count was started on another device, and this phone never closes or cancels it.
+ */
+const isHandedOver = (session: StocktakeSession | null) => session !== null && isStocktakeHandedOver(session.id);
+
 function leaveScreen() {
   if (router.canGoBack()) router.back();
   else openRoute('/inventory');
 }
 
 export function useStocktake(fetchWithAuth: FetchWithAuth) {
+  const answerGuard = useAnswerGuard();
   const { showSuccess, showError } = useToast();
   const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -266,8 +274,9 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
 
   const close = useCallback(
     async function closeCount(approve: boolean): Promise<void> {
+      const stillCurrent = answerGuard();
       const held = sessionRef.current;
-      if (!held || closingRef.current) return;
+      if (!held || closingRef.current || isHandedOver(held)) return;
       closingRef.current = true;
       setClosing(true);
       const answer = await send(fetchWithAuth, closeUrl(pathId(held), approve, fullCount), postJson({ zeroUncounted: fullCount }));
@@ -280,7 +289,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       if (isQueued(answer)) {
         showSuccess(t('screens.inventoryStocktake.closeQueuedOffline'));
-        leave();
+        if (stillCurrent()) leave();
         return;
       }
       if (succeeded(answer)) {
@@ -288,7 +297,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         if (closed) setSession(closed);
         const adjusted = typeof answer.body.adjustedCount === 'number' ? answer.body.adjustedCount : 0;
         showSuccess(t('screens.inventoryStocktake.countClosedSuccess', { count: adjusted }));
-        leave();
+        if (stillCurrent()) leave();
         return;
       }
       if (!approve && canApprove && needsManagerApproval(answer.body)) {
@@ -300,12 +309,16 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       showError(errorOf(answer) ?? t('screens.inventoryStocktake.closeFailed'));
     },
-    [canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess],
+    [answerGuard, canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess],
   );
 
   const askToClose = useCallback(
     (approve: boolean) => {
       const held = sessionRef.current;
+      if (isHandedOver(held)) {
+        showError(t('screens.inventoryStocktake.handedOver'));
+        return;
+      }
       if (!held || (held.items.length === 0 && !fullCount)) {
         showError(t('common.noItemsWereCounted'));
         return;
@@ -324,7 +337,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
 
   const cancelCount = useCallback(async () => {
     const held = sessionRef.current;
-    if (!held || cancellingRef.current) return;
+    if (!held || cancellingRef.current || isHandedOver(held)) return;
     cancellingRef.current = true;
     setCancelling(true);
     const answer = await send(fetchWithAuth, ENDPOINTS.inventoryStocktakeCancel(pathId(held)), postJson({}));
@@ -350,11 +363,15 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
 
   const askToCancel = useCallback(() => {
     if (!isOpenSession(sessionRef.current)) return;
+    if (isHandedOver(sessionRef.current)) {
+      showError(t('screens.inventoryStocktake.handedOver'));
+      return;
+    }
     showDialog(t('screens.inventoryStocktake.cancelCount'), t('screens.inventoryStocktake.cancelCountConfirm'), [
       { text: t('common.cancel'), style: 'cancel' },
       { text: t('common.confirm'), style: 'destructive', onPress: () => void cancelCount() },
     ]);
-  }, [cancelCount]);
+  }, [cancelCount, showError]);
 
   // Counting -----------------------------------------------------------------------------------
 
@@ -534,6 +551,8 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
     backReturnsToSetup,
     /** The held session was started offline and its start found an open session it cannot name. */
     startUnmatched: session !== null && isStocktakeStartUnmatched(session.id),
+    /** The held local session's scans went to an open count another device started: no close, no cancel here. */
+    handedOver: isHandedOver(session),
     warehouses,
     selectedId,
     setSelectedId,

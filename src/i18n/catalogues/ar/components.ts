@@ -185,6 +185,9 @@ const components: Widen<typeof en> = {
     syncingShort: 'مزامنة',
     offline: 'غير متصل',
     offlineShort: 'غير متصل',
+    held: 'تنتظر المزامنة تأكيد الشركة، {{count}} إجراءات معلقة',
+    heldOffline: 'غير متصل. تنتظر المزامنة تأكيد الشركة',
+    heldShort: 'بانتظار الشركة',
   },
   bottomNav: {
     openCreateMenu: 'فتح قائمة الإنشاء السريع',

@@ -182,6 +182,9 @@ const components = {
     syncingShort: 'Syncing',
     offline: 'Offline',
     offlineShort: 'Offline',
+    held: 'Sync waits until the company is confirmed, {{count}} actions pending',
+    heldOffline: 'Offline. Sync waits until the company is confirmed',
+    heldShort: 'Awaiting company',
   },
   bottomNav: {
     openCreateMenu: 'Open quick create menu',

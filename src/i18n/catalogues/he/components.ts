@@ -185,6 +185,9 @@ const components: Widen<typeof en> = {
     syncingShort: 'מסנכרן',
     offline: 'לא מקוון',
     offlineShort: 'לא מקוון',
+    held: 'הסנכרון ממתין לאישור החברה, {{count}} פעולות ממתינות',
+    heldOffline: 'לא מקוון. הסנכרון ממתין לאישור החברה',
+    heldShort: 'ממתין לחברה',
   },
   bottomNav: {
     openCreateMenu: 'פתיחת תפריט יצירה מהירה',

@@ -23,6 +23,7 @@ const stock = {
     fullCount: 'Full count — zero items that were not counted',
     resumedExistingSession: 'Resumed existing open stocktake session',
     queuedOffline: 'Saved to offline queue — will sync when online',
+    handedOver: "This count's scans joined the warehouse's open count, which was started on another device. Close or cancel it there: this phone does neither.",
     startUnmatched: 'This warehouse already has an open count that could not be found. The scans stay queued on this phone until it is matched.',
     queuedTag: 'Queued',
     permissionDenied: 'Permission denied for this action',
