@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions, type GestureResponderEvent } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
@@ -75,6 +75,9 @@ export function WorkOrderPhotoViewerModal({
   const [index, setIndex] = useState(0);
   const [gesture, setGesture] = useState<ZoomGesture>(initialGesture);
   const [caption, setCaption] = useState('');
+  // What was typed into the field, and for which photo: leaving the field may come before the
+  // typed text has drawn, so the edit sends this rather than the drawn value.
+  const typed = useRef<{ photo: WorkOrderPhoto; text: string } | null>(null);
 
   // Opening, and a new list or start while open, go back to the start photo at scale 1.
   const [openedFor, setOpenedFor] = useState<{ visible: boolean; initialIndex: number; photos: readonly WorkOrderPhoto[] } | null>(null);
@@ -96,10 +99,16 @@ export function WorkOrderPhotoViewerModal({
   const editable = !readOnly && onUpdatePhoto !== undefined;
   const deletable = !readOnly && onDelete !== undefined;
   const tag = workOrderPhotoTag(photo);
+  const typedCaption = () => (typed.current?.photo === photo ? typed.current.text : caption);
+  const typeCaption = (text: string) => {
+    typed.current = { photo, text };
+    setCaption(text);
+  };
 
   const goTo = (next: number) => {
     setIndex(next);
     setGesture(initialGesture());
+    typed.current = null;
     setCaption(workOrderPhotoCaption(photos[next]));
   };
 
@@ -198,13 +207,13 @@ export function WorkOrderPhotoViewerModal({
             <>
               <TextInput
                 value={caption}
-                onChangeText={setCaption}
+                onChangeText={typeCaption}
                 placeholder={t('screens.workOrderPhotos.captionPlaceholder')}
                 placeholderTextColor="rgba(255,255,255,0.6)"
                 accessibilityLabel={t('screens.workOrderPhotos.captionLabel')}
                 style={[styles.caption, { textAlign: dir.textStart }]}
                 // Leaving the field ends the edit; submitting leaves it too, so each edit sends once.
-                onBlur={() => onUpdatePhoto?.(current, { caption, tag })}
+                onBlur={() => onUpdatePhoto?.(current, { caption: typedCaption(), tag })}
                 returnKeyType="done"
               />
               <Row style={styles.chips}>
@@ -215,7 +224,7 @@ export function WorkOrderPhotoViewerModal({
                       key={entry}
                       accessibilityRole="button"
                       accessibilityState={{ selected }}
-                      onPress={() => onUpdatePhoto?.(current, { caption, tag: selected ? null : entry })}
+                      onPress={() => onUpdatePhoto?.(current, { caption: typedCaption(), tag: selected ? null : entry })}
                       style={[styles.chip, selected && styles.chipSelected]}
                     >
                       <ThemedText type="label" style={{ color: selected ? '#000000' : WHITE }}>

@@ -122,6 +122,20 @@ describe('photos screen', () => {
     expect(screen.getByLabelText('Caption').props.value).toBe('old');
   });
 
+  it('regression: leaving the caption field before the typed text has drawn still sends what was typed', async () => {
+    await open(job([photo(1), photo(2)]));
+    fakes.server.route('PATCH', `${PATH}/photos`, (request) => fakes.server.json(200, { ok: true, data: JSON.parse(request.body ?? '{}') }));
+    fireEvent.press(screen.getByLabelText('Documentation photo 1'));
+    const field = screen.getByLabelText('Caption');
+    // Typing and leaving in one batch: the blur runs with the handlers of the draw before the typing.
+    act(() => {
+      fireEvent.changeText(field, 'meter');
+      fireEvent(field, 'blur');
+    });
+    await settle();
+    expect(bodiesTo('PATCH', `${PATH}/photos`)).toEqual([{ photos: [{ url: photo(1), caption: 'meter' }, photo(2)] }]);
+  });
+
   it('pressing the selected tag clears it, back to the bare address', async () => {
     await open(job([{ url: photo(1), tag: 'before' }]));
     fakes.server.route('PATCH', `${PATH}/photos`, (request) => fakes.server.json(200, { ok: true, data: JSON.parse(request.body ?? '{}') }));
