@@ -3,7 +3,7 @@
  * with two accounts that sign in by the sign-in screen: for probes of what happens across a
  * sign-out and the next sign-in.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
