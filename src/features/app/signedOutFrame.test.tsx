@@ -2,63 +2,24 @@
  * The app's real route files under the root layout's content: signed out, no signed-in screen is
  * drawn (its holders exist only in the signed-in frame), whatever route the router stands on.
  */
-import { AsyncStorage } from 'expo-sqlite/kv-store';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import type { ComponentType } from 'react';
 
-import { redirectSystemPath } from '@/lib/links/systemPath';
-import { resetSecureStorageState } from '@/lib/offline/secureStorage';
-import { createSessionController, type SessionAuthClient, type SessionController } from '@/lib/session';
-import { replaceRoute } from '@/lib/session/AuthProvider';
+import type { SessionController } from '@/lib/session';
 
-import { serveAuthBackend } from '../../../test/authBackend';
 import { fakes } from '../../../test/fakes';
-import { SCREEN_ROUTE_NAMES, TAB_SCREEN_NAMES } from '../../../test/routeRegistry';
+import { serveLayoutBackend, settleLayout as settle, signInAs, startLayout } from '../../../test/layoutHarness';
+import { SCREEN_ROUTE_NAMES } from '../../../test/routeRegistry';
 import { ACCOUNT_A, ACCOUNT_B } from '../../../test/sessionHarness';
 import { json } from '../../../test/sessionFixtures';
-import { ErrorBoundary } from './ErrorBoundary';
-import { LayoutContent } from './LayoutContent';
-import { RootProviders, unstable_settings } from './RootLayout';
-
-const PASSWORD = 'correct-horse';
-const TABS: ReadonlySet<string> = new Set(TAB_SCREEN_NAMES);
-
-type RouteModule = { default: ComponentType };
-/* eslint-disable @typescript-eslint/no-require-imports -- the route files, as the router finds them */
-const routeFile = (file: string): RouteModule => require(`../../../app/${file}`) as RouteModule;
-const APP_ROUTES: Record<string, RouteModule> = {
-  '(tabs)/_layout': routeFile('(tabs)/_layout'),
-  ...Object.fromEntries(SCREEN_ROUTE_NAMES.map((name) => [TABS.has(name) ? `(tabs)/${name}` : name, routeFile(TABS.has(name) ? `(tabs)/${name}` : name)])),
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-const authClient: SessionAuthClient = {
-  signIn: { social: async () => ({ error: null }) },
-  getSession: async () => ({ data: null }),
-  signOut: async () => ({ data: null }),
-};
 
 let session: SessionController;
 
 /** Starts the app at `initialUrl`, which the router first hands to the system-path hook, as it does with a launch link. */
 function start(initialUrl: string) {
-  session = createSessionController({ authClient, replaceRoute });
-  redirectSystemPath({ path: initialUrl, initial: true });
-  function Layout() {
-    return (
-      <ErrorBoundary>
-        <RootProviders session={session}>
-          <LayoutContent />
-        </RootProviders>
-      </ErrorBoundary>
-    );
-  }
-  return renderRouter({ _layout: { default: Layout, unstable_settings }, ...APP_ROUTES }, { initialUrl });
-}
-
-async function settle(rounds = 8) {
-  for (let i = 0; i < rounds; i += 1) await act(async () => undefined);
+  const app = startLayout(initialUrl);
+  session = app.session;
+  return app.view;
 }
 
 const onLogin = () => {
@@ -66,28 +27,10 @@ const onLogin = () => {
   expect(screen.getByTestId('login-email')).toBeTruthy();
 };
 
-async function signInAs(email: string) {
-  fireEvent.changeText(screen.getByTestId('login-email'), email);
-  fireEvent.changeText(screen.getByTestId('login-password'), PASSWORD);
-  fireEvent.press(screen.getByTestId('login-button'));
-  await settle(12);
-}
-
 beforeEach(async () => {
-  resetSecureStorageState();
-  await AsyncStorage.setItem('@plimo/locale', 'en');
-  serveAuthBackend([
-    { ...ACCOUNT_A, password: PASSWORD },
-    { ...ACCOUNT_B, password: PASSWORD },
-  ]);
-  fakes.server.route('GET', '/api/mobile/modules', () =>
-    json({ ok: true, enabledModuleIds: ['crm', 'work_orders', 'tasks'], allowedActions: { crm: ['view'], work_orders: ['view'], tasks: ['view'] } }),
-  );
-  fakes.server.route('GET', '/api/mobile/notifications/unread-count', () => json({ ok: true, data: { unreadCount: 0 } }));
-  fakes.server.route('GET', '/api/mobile/notifications', () => json({ ok: true, data: [] }));
+  await serveLayoutBackend(['crm', 'work_orders', 'tasks']);
   fakes.server.route('GET', '/api/mobile/customers/c1', () => json({ ok: true, data: { id: 'c1', name: 'Acme' } }));
   fakes.server.route('GET', '/api/mobile/tasks', () => json({ ok: true, data: [] }));
-  fakes.server.route('POST', '/api/mobile/push/register', () => json({ ok: true }));
 });
 
 afterEach(() => session.dispose());
