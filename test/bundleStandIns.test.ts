@@ -1,0 +1,35 @@
+import { bundleStandIns, reportsCrashes } from '../scripts/bundleStandIns';
+
+const APP_FILE = '/project/src/platform/crashReporter.ts';
+const KIT_FILE = '/project/node_modules/@sentry/browser/build/npm/esm/prod/index.js';
+const REPORTING = { REPORTING_DSN: 'https://key@reports.example.com/1', REPORTING: '1' };
+
+describe('reportsCrashes', () => {
+  it.each<[string, Record<string, string>, boolean]>([
+    ['address and switch', REPORTING, true],
+    ['the switch written as true, with blanks', { REPORTING_DSN: ' https://key@reports.example.com/1 ', REPORTING: ' true ' }, true],
+    ['no settings at all (a release as built)', {}, false],
+    ['an address without the switch', { REPORTING_DSN: REPORTING.REPORTING_DSN }, false],
+    ['the switch without an address', { REPORTING: '1' }, false],
+    ['a blank address', { REPORTING_DSN: '  ', REPORTING: '1' }, false],
+    ['the switch set to something else', { REPORTING_DSN: REPORTING.REPORTING_DSN, REPORTING: 'yes' }, false],
+  ])('%s', (_name, env, expected) => {
+    expect(reportsCrashes(env)).toBe(expected);
+  });
+});
+
+describe('bundleStandIns', () => {
+  it.each<[string, Record<string, string>, string, string, string, string | null]>([
+    ['a build without reporting gets the empty kit on the phone', {}, '@sentry/react-native', 'android', APP_FILE, 'src/platform/noCrashReportingKit.ts'],
+    ['… and in the browser', {}, '@sentry/react-native', 'web', APP_FILE, 'src/platform/noCrashReportingKit.ts'],
+    ['a library importing the kit resolves as usual', {}, '@sentry/react-native', 'android', '/project/node_modules/x/index.js', null],
+    ['a reporting build keeps the kit', REPORTING, '@sentry/react-native', 'android', APP_FILE, null],
+    ['a reporting phone build leaves out the page replay', REPORTING, '@sentry-internal/replay', 'android', KIT_FILE, 'src/platform/noBrowserReplay.ts'],
+    ['… its canvas recording', REPORTING, '@sentry-internal/replay-canvas', 'android', KIT_FILE, 'src/platform/noBrowserReplay.ts'],
+    ['… and the page feedback form', REPORTING, '@sentry-internal/feedback', 'android', KIT_FILE, 'src/platform/noBrowserFeedback.ts'],
+    ['a reporting browser build keeps them', REPORTING, '@sentry-internal/replay', 'web', KIT_FILE, null],
+    ['other modules resolve as usual', {}, 'react-native', 'android', APP_FILE, null],
+  ])('%s', (_name, env, moduleName, platform, origin, expected) => {
+    expect(bundleStandIns(env)(moduleName, platform, origin)).toBe(expected);
+  });
+});
