@@ -65,7 +65,7 @@ export type { SaveLoginProfileInput, SavedLoginProfile } from './savedProfiles';
 export { ACCOUNT_DELETION_URL, PRIVACY_POLICY_URL, openAccountDeletion, openPrivacyPolicy } from './legalLinks';
 export { AuthProvider, useAuth } from './AuthProvider';
 export type { AuthContextValue, AuthProviderProps } from './AuthProvider';
-export { createSessionController } from './sessionController';
+export { createSessionController, preloadSessionOperations } from './sessionController';
 export type { SessionAuthClient, SessionController, SessionControllerDeps, SessionOperations } from './sessionController';
 export { getSecuritySessionBootstrap, sanitizeTenantIdForObservability } from './securitySession';
 export { TRUSTED_DEVICE_KEY } from './trustedDevice';

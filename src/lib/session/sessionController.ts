@@ -1,22 +1,14 @@
-import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { t } from '@/i18n';
+import type { FetchWithAuth, FetchWithAuthDeps } from '@/lib/api/fetchWithAuth';
 import { markLeavingSignedIn } from '@/lib/links/heldRoute';
 import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
 import { restoreOfflineSyncPause } from '@/lib/offline/syncPause';
 
-import { changePassword } from './changePassword';
 import { checkSession } from './sessionCheck';
 import { createIdentityCore } from './identityCore';
 import type { AuthResult, OperationResult, PasswordResetResult, SessionState } from './sessionTypes';
-import {
-  login,
-  loginWithGoogle,
-  loginWithToken,
-  requestPasswordReset,
-  sendTwoFactorOtp,
-  verifyTwoFactor,
-  type SocialSignInClient,
-} from './signInFlows';
+import type { SocialSignInClient } from './signInFlows';
 import { logout, requireReauthentication, type ReauthenticationOptions } from './signOut';
 import { parseSuspendedTenantPayload } from './suspension';
 import { followTenantConfirmation } from './tenantConfirmation';
@@ -71,8 +63,9 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
   const check = () => checkSession({ core, signOutAuthClient });
   const signOutLocally = (options?: ReauthenticationOptions) => requireReauthentication(signOutDeps, options);
 
-  // The one road to the business API, on this session's scope, epoch and identity chain.
-  const fetchWithAuth = createFetchWithAuth({
+  // The one road to the business API, on this session's scope, epoch and identity chain: made
+  // once its code is in, and the same function for the life of the session before and after.
+  const fetchDeps: Partial<FetchWithAuthDeps> = {
     getScope: core.scope,
     getAuthEpoch: core.epoch,
     requireReauthentication: () => signOutLocally(),
@@ -80,7 +73,12 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     adoptOfflineScope: (scope, epoch) => core.adoptOfflineScope(scope, epoch),
     applySuspension: (suspension) => core.suspend(suspension),
     getStoredToken,
-  });
+  };
+  let madeFetch: FetchWithAuth | null = null;
+  const fetchWithAuth: FetchWithAuth = (url, init) =>
+    madeFetch
+      ? madeFetch(url, init)
+      : loadFetchWithAuth().then(({ createFetchWithAuth }) => (madeFetch ??= createFetchWithAuth(fetchDeps))(url, init));
 
   // The same step as a suspension reply to any request: no identity, no scope, the suspension shown.
   const applySuspensionReply = async (body: unknown): Promise<boolean> => {
@@ -96,14 +94,16 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
   };
 
   const operations: SessionOperations = {
-    login: (email, password) => login(signInDeps, email, password),
-    verifyTwoFactor: (method, code, trustDevice) => verifyTwoFactor(signInDeps, method, code, trustDevice),
-    sendTwoFactorOtp: () => sendTwoFactorOtp(signInDeps),
+    login: (email, password) => loadSignInFlows().then((flows) => flows.login(signInDeps, email, password), notLoaded),
+    verifyTwoFactor: (method, code, trustDevice) =>
+      loadSignInFlows().then((flows) => flows.verifyTwoFactor(signInDeps, method, code, trustDevice), notLoaded),
+    sendTwoFactorOtp: () => loadSignInFlows().then((flows) => flows.sendTwoFactorOtp(signInDeps), notLoaded),
     cancelTwoFactor: () => core.cancelTwoFactor(),
-    loginWithToken: (token) => loginWithToken(signInDeps, token),
-    loginWithGoogle: () => loginWithGoogle(signInDeps),
-    requestPasswordReset: (email) => requestPasswordReset(email),
-    changePassword: (currentPassword, newPassword) => changePassword({ core, checkSession: check }, currentPassword, newPassword),
+    loginWithToken: (token) => loadSignInFlows().then((flows) => flows.loginWithToken(signInDeps, token), notLoaded),
+    loginWithGoogle: () => loadSignInFlows().then((flows) => flows.loginWithGoogle(signInDeps), notLoaded),
+    requestPasswordReset: (email) => loadSignInFlows().then((flows) => flows.requestPasswordReset(email), notLoaded),
+    changePassword: (currentPassword, newPassword) =>
+      loadChangePassword().then((module) => module.changePassword({ core, checkSession: check }, currentPassword, newPassword), notLoaded),
     logout: () => logout(signOutDeps),
     requireReauthentication: signOutLocally,
     fetchWithAuth,
@@ -153,3 +153,31 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
 }
 
 export type SessionController = ReturnType<typeof createSessionController>;
+
+/** A module loaded on first use, once; a failed load is tried again at the next use. */
+function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+// What only a sign-in, a password change or a signed-in request runs is not needed to draw the
+// sign-in screen: it loads with its first use, and in the app right after the first screen is
+// drawn (`preloadSessionOperations`).
+const loadSignInFlows = loadOnce(() => import('./signInFlows'));
+const loadChangePassword = loadOnce(() => import('./changePassword'));
+const loadFetchWithAuth = loadOnce(() => import('@/lib/api/fetchWithAuth'));
+
+/** Loads what the session's operations run, so that the first of them waits for nothing. */
+export function preloadSessionOperations(): Promise<void> {
+  return Promise.all([loadSignInFlows(), loadChangePassword(), loadFetchWithAuth()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The answer of an operation whose code could not be loaded (a browser that lost its connection). */
+const notLoaded = (): { ok: false; error: string } => ({ ok: false, error: t('common.serverCommunicationError') });
