@@ -1,7 +1,6 @@
 import { t } from '@/i18n';
 import type { FetchWithAuth, FetchWithAuthDeps } from '@/lib/api/fetchWithAuth';
 import { markLeavingSignedIn } from '@/lib/links/heldRoute';
-import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
 import { restoreOfflineSyncPause } from '@/lib/offline/syncPause';
 
@@ -11,7 +10,6 @@ import type { AuthResult, OperationResult, PasswordResetResult, SessionState } f
 import type { SocialSignInClient } from './signInFlows';
 import { logout, requireReauthentication, type ReauthenticationOptions } from './signOut';
 import { parseSuspendedTenantPayload } from './suspension';
-import { followTenantConfirmation } from './tenantConfirmation';
 import { getStoredToken } from './tokenStore';
 import type { TwoFactorMethod } from './twoFactorCookies';
 
@@ -111,21 +109,64 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     applySuspensionReply,
   };
 
+  // Each dispose ends what the follows below had started loading.
+  let generation = 0;
   // While the session is an offline one, every return of connectivity verifies it again.
   let stopListening: (() => void) | null = null;
+  let listening = false;
   const followOfflineSession = () => {
     const offline = core.state().isOfflineSession;
-    if (offline && !stopListening) {
-      stopListening = subscribeConnectivityRestored(() => {
-        void check();
-      });
-    } else if (!offline && stopListening) {
-      stopListening();
+    if (offline && !listening) {
+      listening = true;
+      const at = generation;
+      loadConnectivity().then(
+        ({ subscribeConnectivityRestored }) => {
+          if (at !== generation || !listening || stopListening) return;
+          stopListening = subscribeConnectivityRestored(() => {
+            void check();
+          });
+        },
+        () => {
+          if (at === generation) listening = false;
+        },
+      );
+    } else if (!offline && listening) {
+      listening = false;
+      stopListening?.();
       stopListening = null;
     }
   };
-  let unfollow: (() => void) | null = null;
+  // The hold of an unconfirmed company switch concerns only a signed-in session: its way out is
+  // followed while someone is signed in, from the first sign-in on (a signed-out start needs none
+  // of it), and let go at the sign-out.
   let stopConfirming: (() => void) | null = null;
+  let confirming = false;
+  const followConfirmation = () => {
+    const signedIn = core.state().user !== null;
+    if (!signedIn) {
+      confirming = false;
+      stopConfirming?.();
+      stopConfirming = null;
+      return;
+    }
+    if (confirming) return;
+    confirming = true;
+    const at = generation;
+    loadTenantConfirmation().then(
+      ({ followTenantConfirmation }) => {
+        if (at !== generation || !confirming || stopConfirming) return;
+        stopConfirming = followTenantConfirmation({ check, signedIn: () => core.state().user !== null });
+      },
+      () => {
+        if (at === generation) confirming = false;
+      },
+    );
+  };
+  const followSession = () => {
+    followOfflineSession();
+    followConfirmation();
+  };
+  let unfollow: (() => void) | null = null;
 
   return {
     core,
@@ -134,20 +175,22 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     subscribe: core.subscribe,
     /** Runs the start-up session check. */
     start(): Promise<boolean> {
-      unfollow ??= core.subscribe(followOfflineSession);
-      stopConfirming ??= followTenantConfirmation({ check, signedIn: () => core.state().user !== null });
+      unfollow ??= core.subscribe(followSession);
       // A company switch left unconfirmed by an earlier run still holds replay until a check confirms the tenant.
       return restoreOfflineSyncPause().then(check);
     },
     /** Everything in flight ends without effect. */
     dispose(): void {
       core.advanceEpoch();
+      generation += 1;
       unfollow?.();
       unfollow = null;
       stopConfirming?.();
       stopConfirming = null;
+      confirming = false;
       stopListening?.();
       stopListening = null;
+      listening = false;
     },
   };
 }
@@ -170,10 +213,13 @@ function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
 const loadSignInFlows = loadOnce(() => import('./signInFlows'));
 const loadChangePassword = loadOnce(() => import('./changePassword'));
 const loadFetchWithAuth = loadOnce(() => import('@/lib/api/fetchWithAuth'));
+// Connectivity reports matter only to a signed-in session (an offline one, a company to confirm).
+const loadConnectivity = loadOnce(() => import('@/lib/offline/connectivity'));
+const loadTenantConfirmation = loadOnce(() => import('./tenantConfirmation'));
 
 /** Loads what the session's operations run, so that the first of them waits for nothing. */
 export function preloadSessionOperations(): Promise<void> {
-  return Promise.all([loadSignInFlows(), loadChangePassword(), loadFetchWithAuth()]).then(
+  return Promise.all([loadSignInFlows(), loadChangePassword(), loadFetchWithAuth(), loadConnectivity(), loadTenantConfirmation()]).then(
     () => undefined,
     () => undefined,
   );
