@@ -21,18 +21,35 @@ const BROWSER_ONLY_KIT_PARTS = {
 };
 
 /**
+ * Icon sets that the browser build loads after its first screen is drawn: their glyph maps alone
+ * are larger than anything the sign-in screen draws.
+ */
+const DEFERRED_ICON_SETS = {
+  '@expo/vector-icons/MaterialIcons': 'src/ui/deferredIcons/MaterialIcons.tsx',
+  '@expo/vector-icons/FontAwesome': 'src/ui/deferredIcons/FontAwesome.tsx',
+};
+
+const segments = (file) => (typeof file === 'string' ? file.split(/[\\/]/) : []);
+/** A module of this project's own code (not a library's), other than the deferred icon sets. */
+const fromAppCode = (origin) => {
+  const parts = segments(origin);
+  return parts.length > 0 && !parts.includes('node_modules') && !parts.includes('deferredIcons');
+};
+
+/**
  * The stand-ins of a build made in `env`: `(moduleName, platform, originModulePath)` answers the
  * file to bundle instead, or null.
  * - Without crash reporting the app never starts the kit, so the app's own import of it gets the
  *   empty kit instead, and none of the kit is bundled.
  * - With it, the phone's bundle leaves out the kit's session replay and feedback form for pages.
+ * - The browser build's icon sets load right after the first screen is drawn.
  */
 function bundleStandIns(env) {
   const reporting = reportsCrashes(env);
   return (moduleName, platform, originModulePath) => {
+    if (platform === 'web' && DEFERRED_ICON_SETS[moduleName] && fromAppCode(originModulePath)) return DEFERRED_ICON_SETS[moduleName];
     if (!reporting) {
-      const fromApp = typeof originModulePath === 'string' && !originModulePath.split(/[\\/]/).includes('node_modules');
-      return moduleName === '@sentry/react-native' && fromApp ? 'src/platform/noCrashReportingKit.ts' : null;
+      return moduleName === '@sentry/react-native' && fromAppCode(originModulePath) ? 'src/platform/noCrashReportingKit.ts' : null;
     }
     if (platform === 'web') return null;
     return BROWSER_ONLY_KIT_PARTS[moduleName] ?? null;

@@ -33,3 +33,19 @@ describe('bundleStandIns', () => {
     expect(bundleStandIns(env)(moduleName, platform, origin)).toBe(expected);
   });
 });
+
+describe('the browser build’s icon sets', () => {
+  it.each<[string, string, string, string | null]>([
+    ['the app’s MaterialIcons in the browser', '@expo/vector-icons/MaterialIcons', APP_FILE, 'src/ui/deferredIcons/MaterialIcons.tsx'],
+    ['the app’s FontAwesome in the browser', '@expo/vector-icons/FontAwesome', APP_FILE, 'src/ui/deferredIcons/FontAwesome.tsx'],
+    ['the deferred set itself loads the library’s', '@expo/vector-icons/MaterialIcons', '/project/src/ui/deferredIcons/MaterialIcons.tsx', null],
+    ['a library importing an icon set', '@expo/vector-icons/MaterialIcons', '/project/node_modules/x/index.js', null],
+  ])('%s', (_name, moduleName, origin, expected) => {
+    expect(bundleStandIns(REPORTING)(moduleName, 'web', origin)).toBe(expected);
+    expect(bundleStandIns({})(moduleName, 'web', origin)).toBe(expected);
+  });
+
+  it('leaves the phone’s icon sets as they are', () => {
+    expect(bundleStandIns({})('@expo/vector-icons/MaterialIcons', 'android', APP_FILE)).toBeNull();
+  });
+});
