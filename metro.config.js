@@ -23,10 +23,10 @@ config.transformer.minifierConfig = {
 };
 
 // Parts of libraries that a build never runs, left out of its bundle (see `bundleStandIns`).
-const standIns = bundleStandIns(process.env);
+const standIns = bundleStandIns(process.env, __dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const standIn = standIns(moduleName, platform, context.originModulePath);
-  if (standIn) return { type: 'sourceFile', filePath: path.join(__dirname, standIn) };
+  if (standIn) return { type: 'sourceFile', filePath: path.resolve(__dirname, standIn) };
   return context.resolveRequest(context, moduleName, platform);
 };
 

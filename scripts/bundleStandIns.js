@@ -2,6 +2,10 @@
 // metro.config.js). The answer is a file of this project, relative to its root, or null to resolve
 // the module as usual.
 
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
 const setting = (env, name) => (typeof env[name] === 'string' ? env[name].trim() : '');
 
 /**
@@ -11,6 +15,12 @@ const setting = (env, name) => (typeof env[name] === 'string' ? env[name].trim()
 function reportsCrashes(env) {
   const flag = setting(env, 'REPORTING');
   return setting(env, 'REPORTING_DSN') !== '' && (flag === '1' || flag === 'true');
+}
+
+/** Whether the build checks for Android updates outside the store (app.config.ts's SIDELOAD_UPDATES). */
+function sideloadsUpdates(env) {
+  const flag = setting(env, 'SIDELOAD_UPDATES');
+  return flag === '1' || flag === 'true';
 }
 
 /** The crash-reporting kit's parts for web pages, which the phone never runs. */
@@ -36,6 +46,56 @@ const fromAppCode = (origin) => {
   return parts.length > 0 && !parts.includes('node_modules') && !parts.includes('deferredIcons');
 };
 
+/** The icon sets whose glyph maps a release carries only in part: the glyphs the app names. */
+const GLYPH_MAPS = ['MaterialIcons.json', 'FontAwesome.json'];
+
+/** Every text literal of the app's own code (its screens and routes, not its tests). */
+function appTextLiterals(projectRoot) {
+  const literals = new Set();
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const file = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(ts|tsx|js)$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        for (const match of fs.readFileSync(file, 'utf8').matchAll(/(['"`])([A-Za-z0-9-]+)\1/g)) literals.add(match[2]);
+      }
+    }
+  };
+  for (const folder of ['src', 'app']) {
+    const root = path.join(projectRoot, folder);
+    if (fs.existsSync(root)) walk(root);
+  }
+  return literals;
+}
+
+/**
+ * The part of an icon set's glyph map that the app can draw: every glyph whose name is a text
+ * literal of the app's code (icon names are typed as the set's names, so each one the app draws
+ * is written out somewhere), written beside the project's other caches. Answers its path.
+ */
+function usedGlyphMap(projectRoot, fullMapPath, literals) {
+  const full = JSON.parse(fs.readFileSync(fullMapPath, 'utf8'));
+  const used = Object.fromEntries(Object.entries(full).filter(([name]) => literals.has(name)));
+  const text = JSON.stringify(used);
+  const hash = crypto.createHash('sha256').update(text).digest('hex').slice(0, 16);
+  const folder = path.join(projectRoot, 'node_modules', '.cache', 'used-glyphs');
+  const file = path.join(folder, `${path.basename(fullMapPath, '.json')}-${hash}.json`);
+  if (!fs.existsSync(file)) {
+    fs.mkdirSync(folder, { recursive: true });
+    fs.writeFileSync(file, text);
+  }
+  return file;
+}
+
+/** The full glyph map a module of the icon library asks for, or null. */
+function glyphMapOf(moduleName, originModulePath) {
+  const name = GLYPH_MAPS.find((map) => moduleName.endsWith(`glyphmaps/${map}`));
+  if (!name || typeof originModulePath !== 'string') return null;
+  const folder = path.dirname(originModulePath);
+  if (!segments(folder).slice(-3).join('/').endsWith('@expo/vector-icons/build')) return null;
+  return path.join(folder, 'vendor', 'react-native-vector-icons', 'glyphmaps', name);
+}
+
 /**
  * The stand-ins of a build made in `env`: `(moduleName, platform, originModulePath)` answers the
  * file to bundle instead, or null.
@@ -43,11 +103,24 @@ const fromAppCode = (origin) => {
  *   empty kit instead, and none of the kit is bundled.
  * - With it, the phone's bundle leaves out the kit's session replay and feedback form for pages.
  * - The browser build's icon sets load right after the first screen is drawn.
+ * - Without the sideload-update switch nothing hands a package to the system installer, so the
+ *   app's import of the intent launcher gets a stand-in that refuses.
+ * - A release (`production`) carries of each icon set's glyph map only the glyphs the app names
+ *   (`projectRoot` given); a development build keeps the whole map, so an icon added while it
+ *   runs draws at once.
  */
-function bundleStandIns(env) {
+function bundleStandIns(env, projectRoot) {
   const reporting = reportsCrashes(env);
+  const sideloading = sideloadsUpdates(env);
+  const release = setting(env, 'NODE_ENV') === 'production' && typeof projectRoot === 'string';
+  let literals = null;
   return (moduleName, platform, originModulePath) => {
+    if (release) {
+      const fullMap = glyphMapOf(moduleName, originModulePath);
+      if (fullMap && fs.existsSync(fullMap)) return usedGlyphMap(projectRoot, fullMap, (literals ??= appTextLiterals(projectRoot)));
+    }
     if (platform === 'web' && DEFERRED_ICON_SETS[moduleName] && fromAppCode(originModulePath)) return DEFERRED_ICON_SETS[moduleName];
+    if (!sideloading && moduleName === 'expo-intent-launcher' && fromAppCode(originModulePath)) return 'src/platform/noIntentLauncher.ts';
     if (!reporting) {
       return moduleName === '@sentry/react-native' && fromAppCode(originModulePath) ? 'src/platform/noCrashReportingKit.ts' : null;
     }
@@ -56,4 +129,4 @@ function bundleStandIns(env) {
   };
 }
 
-module.exports = { bundleStandIns, reportsCrashes };
+module.exports = { bundleStandIns, reportsCrashes, sideloadsUpdates };

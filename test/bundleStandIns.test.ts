@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { bundleStandIns, reportsCrashes } from '../scripts/bundleStandIns';
 
 const APP_FILE = '/project/src/platform/crashReporter.ts';
@@ -47,5 +50,35 @@ describe('the browser build’s icon sets', () => {
 
   it('leaves the phone’s icon sets as they are', () => {
     expect(bundleStandIns({})('@expo/vector-icons/MaterialIcons', 'android', APP_FILE)).toBeNull();
+  });
+});
+
+describe('the intent launcher', () => {
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a build without the sideload switch gets the refusing stand-in', {}, 'src/platform/noIntentLauncher.ts'],
+    ['a sideloading build keeps the library', { SIDELOAD_UPDATES: '1' }, null],
+    ['… with the switch written as true', { SIDELOAD_UPDATES: 'true' }, null],
+  ])('%s', (_name, env, expected) => {
+    expect(bundleStandIns(env)('expo-intent-launcher', 'android', APP_FILE)).toBe(expected);
+  });
+});
+
+describe('the glyph maps of a release', () => {
+  const root = path.join(__dirname, '..');
+  const iconSet = path.join(root, 'node_modules', '@expo', 'vector-icons', 'build', 'MaterialIcons.js');
+  const request = './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+
+  it('keeps the glyphs the app names, and no other', () => {
+    const file = bundleStandIns({ NODE_ENV: 'production' }, root)(request, 'android', iconSet);
+    expect(file).not.toBeNull();
+    const used = JSON.parse(fs.readFileSync(file as string, 'utf8')) as Record<string, number>;
+    const full = JSON.parse(fs.readFileSync(path.join(path.dirname(iconSet), request), 'utf8')) as Record<string, number>;
+    // Names the sign-in screen and the error fallback draw, with their code points.
+    for (const name of ['info-outline', 'visibility', 'visibility-off', 'error-outline']) expect(used[name]).toBe(full[name]);
+    expect(Object.keys(used).length).toBeLessThan(Object.keys(full).length / 2);
+  });
+
+  it('leaves a development build the whole map', () => {
+    expect(bundleStandIns({ NODE_ENV: 'development' }, root)(request, 'android', iconSet)).toBeNull();
   });
 });
