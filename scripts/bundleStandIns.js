@@ -96,6 +96,13 @@ function glyphMapOf(moduleName, originModulePath) {
   return path.join(folder, 'vendor', 'react-native-vector-icons', 'glyphmaps', name);
 }
 
+/** A module of Expo UI (which the router brings along for its native toolbars). */
+function isExpoUiModule(origin) {
+  const parts = segments(origin);
+  const at = parts.lastIndexOf('ui');
+  return at > 0 && parts[at - 1] === '@expo' && parts.includes('node_modules');
+}
+
 /**
  * The stand-ins of a build made in `env`: `(moduleName, platform, originModulePath)` answers the
  * file to bundle instead, or null.
@@ -105,6 +112,7 @@ function glyphMapOf(moduleName, originModulePath) {
  * - The browser build's icon sets load right after the first screen is drawn.
  * - Without the sideload-update switch nothing hands a package to the system installer, so the
  *   app's import of the intent launcher gets a stand-in that refuses.
+ * - Expo UI's optional worklets (the app runs none) fail to load, as when the library is absent.
  * - A release (`production`) carries of each icon set's glyph map only the glyphs the app names
  *   (`projectRoot` given); a development build keeps the whole map, so an icon added while it
  *   runs draws at once.
@@ -121,6 +129,7 @@ function bundleStandIns(env, projectRoot) {
     }
     if (platform === 'web' && DEFERRED_ICON_SETS[moduleName] && fromAppCode(originModulePath)) return DEFERRED_ICON_SETS[moduleName];
     if (!sideloading && moduleName === 'expo-intent-launcher' && fromAppCode(originModulePath)) return 'src/platform/noIntentLauncher.ts';
+    if (moduleName === 'react-native-worklets' && isExpoUiModule(originModulePath)) return 'src/platform/noWorklets.ts';
     if (!reporting) {
       return moduleName === '@sentry/react-native' && fromAppCode(originModulePath) ? 'src/platform/noCrashReportingKit.ts' : null;
     }

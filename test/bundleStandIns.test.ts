@@ -82,3 +82,13 @@ describe('the glyph maps of a release', () => {
     expect(bundleStandIns({ NODE_ENV: 'development' }, root)(request, 'android', iconSet)).toBeNull();
   });
 });
+
+describe('the worklets library', () => {
+  const expoUi = '/project/node_modules/expo-router/node_modules/@expo/ui/src/State/optionalWorklets.ts';
+  it.each<[string, string, string | null]>([
+    ['Expo UI’s optional import fails to load, as when the library is absent', expoUi, 'src/platform/noWorklets.ts'],
+    ['any other importer resolves it as usual', '/project/node_modules/react-native-reanimated/src/index.ts', null],
+  ])('%s', (_name, origin, expected) => {
+    expect(bundleStandIns({})('react-native-worklets', 'android', origin)).toBe(expected);
+  });
+});
