@@ -1,7 +1,11 @@
 // In the browser build a module is evaluated when its exports are first used rather than when it
 // is imported, so the start evaluates only what the first screen needs. The phone build keeps the
 // bundler's default.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { bundleStandIns } = require('./scripts/bundleStandIns');
 
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
@@ -16,6 +20,14 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
+
+// Parts of libraries that a build never runs, left out of its bundle (see `bundleStandIns`).
+const standIns = bundleStandIns(process.env, __dirname);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = standIns(moduleName, platform, context.originModulePath);
+  if (standIn) return { type: 'sourceFile', filePath: path.resolve(__dirname, standIn) };
+  return context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

@@ -21,22 +21,34 @@ scenario("each area's code arrives on first use; a visited screen opens again of
     if (part) textParts.push(part);
   });
 
-  // The code that several areas share comes with the first of them, not with the sign-in screen.
-  const sharedFiles: string[] = [];
-  page.on('request', (request) => {
-    const file = /\/_expo\/static\/js\/web\/(__common-[^/]+\.js)$/.exec(new URL(request.url()).pathname)?.[1];
-    if (file) sharedFiles.push(file);
-  });
+  // The code that several areas share is no part of the sign-in screen's start: it comes, once
+  // per page, after the screen is drawn (with what the start leaves for then) or with the first area.
+  // The page notes the first frame on which the sign-in screen exists.
+  await context.addInitScript(`(() => {
+    const look = () => {
+      if (document.querySelector('[data-testid="login-email"]')) window.__signInDrawnAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })()`);
+  const sharedFetches = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /\/__common-[^/]+\.js$/.test(entry.name)).map((entry) => entry.startTime));
 
   await openLogin(page, appUrl);
   assert.equal(areaFiles.length, 0, `the sign-in screen fetched area files: ${areaFiles.join(', ')}`);
-  assert.equal(sharedFiles.length, 0, 'the sign-in screen fetched the shared code');
+  const drawnAt = (await page.evaluate(() => (window as unknown as { __signInDrawnAt?: number }).__signInDrawnAt)) ?? Number.NaN;
+  assert.ok(Number.isFinite(drawnAt), 'the sign-in screen was drawn');
+  assert.deepEqual(
+    (await sharedFetches()).filter((start) => start <= drawnAt),
+    [],
+    'the sign-in screen fetched the shared code before it was drawn',
+  );
   assert.equal(textParts.length, 0, `the sign-in screen fetched texts of areas: ${textParts.join(', ')}`);
   await signIn(page, appUrl, login);
   await shown(page.getByTestId('bottom-nav')).waitFor();
   const afterHome = areaFiles.length;
   assert.ok(afterHome >= 1, 'the home tab fetched its area');
-  assert.equal(sharedFiles.length, 1, 'the signed-in frame fetched the shared code once');
+  assert.equal((await sharedFetches()).length, 1, 'the page fetched the shared code once');
 
   await openInventoryFromMore(page);
   await shown(page.getByTestId('inventory-list')).waitFor();
@@ -80,5 +92,5 @@ scenario("each area's code arrives on first use; a visited screen opens again of
   await failed.getByRole('button', { name: he.common.retry, exact: true }).click();
   await shown(page.getByTestId('campaign-card-camp-002')).waitFor();
   await shot('retried-online');
-  assert.equal(sharedFiles.length, 1, 'the shared code was fetched only once');
+  assert.equal((await sharedFetches()).length, 1, 'the shared code was fetched only once');
 });

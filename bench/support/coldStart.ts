@@ -1,22 +1,42 @@
 // One cold start of a browser export: a fresh Chromium context (no cache, no storage) opens the
-// app until a given element exists, and counts the JavaScript the browser fetched until then.
+// app until a given element is visible, and counts the JavaScript the browser fetched until then.
 import type { Browser, Response } from 'playwright-core';
 
+import { seenOpacity } from './sight';
+
 export interface ColdStart {
-  /** Milliseconds from the start of navigation to the element's first appearance. */
-  ms: number;
-  /** Every script fetched before the element appeared, with the length of its body. */
+  /** Milliseconds from the start of navigation to the frame on which the element first exists. */
+  existsMs: number;
+  /**
+   * Milliseconds from the start of navigation to the first frame on which the user sees the
+   * element: in the viewport, with an opacity above zero, and not hidden by a cover drawn over it
+   * (see `seenOpacity`).
+   */
+  visibleMs: number;
+  /** Every script fetched before the element was visible, with the length of its body. */
   scripts: { url: string; bytes: number }[];
+}
+
+export interface StartTarget {
+  url: string;
+  /** The element waited for. */
+  selector: string;
+  /** Elements that may lie over it while the app starts (a splash overlay); none when empty. */
+  covers?: string;
 }
 
 const isScript = (response: Response) =>
   response.request().resourceType() === 'script' || new URL(response.url()).pathname.endsWith('.js');
 
-export async function coldStart(browser: Browser, url: string, selector: string, timeoutMs = 30_000): Promise<ColdStart> {
+type Sighting = { existsMs: number; visibleMs: number };
+
+export async function coldStart(browser: Browser, target: StartTarget, timeoutMs = 30_000): Promise<ColdStart> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'he-IL' });
   try {
     // A long resource timeline, so no request of a large app drops out of it.
     await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    // The rule of what counts as seen, handed to the page as it stands.
+    await context.addInitScript(`globalThis.__benchSeenOpacity = ${seenOpacity.toString()};`);
     const page = await context.newPage();
     const bodies: { url: string; bytes: Promise<number> }[] = [];
     page.on('response', (response) => {
@@ -24,15 +44,35 @@ export async function coldStart(browser: Browser, url: string, selector: string,
       // A body that cannot be read (a failed request) counts as nothing fetched.
       bodies.push({ url: response.url(), bytes: response.body().then((body) => body.length, () => 0) });
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    // The time is taken inside the page, on the frame where the element first exists, so the
-    // round trip back to this process is not counted.
-    const ready = await page.waitForFunction(
-      (wanted: string) => (document.querySelector(wanted) !== null ? performance.now() : 0),
-      selector,
+    await page.goto(target.url, { waitUntil: 'commit' });
+    // Both times are taken inside the page, on the frame itself, so the round trip back to this
+    // process is not counted. The probe runs on every frame; it defines no function of its own,
+    // since it is handed to the page as its source.
+    const sighted = await page.waitForFunction(
+      ({ wanted, covers }: { wanted: string; covers: string }) => {
+        const state = globalThis as unknown as {
+          __benchExistsMs?: number;
+          __benchSeenOpacity: (target: unknown, covers: unknown[], viewport: { width: number; height: number }) => number;
+        };
+        const element = document.querySelector(wanted);
+        if (element === null) return 0;
+        const now = performance.now();
+        state.__benchExistsMs ??= now;
+        const nodes = [element, ...(covers ? Array.from(document.querySelectorAll(covers)) : [])];
+        const boxes = [];
+        for (const node of nodes) {
+          const rect = node.getBoundingClientRect();
+          let opacity = getComputedStyle(node).visibility === 'visible' ? 1 : 0;
+          for (let at: Element | null = node; at !== null && opacity > 0; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+          boxes.push({ left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom, opacity });
+        }
+        const seen = state.__benchSeenOpacity(boxes[0], boxes.slice(1), { width: window.innerWidth, height: window.innerHeight });
+        return seen > 0 ? { existsMs: state.__benchExistsMs, visibleMs: now } : 0;
+      },
+      { wanted: target.selector, covers: target.covers ?? '' },
       { timeout: timeoutMs, polling: 'raf' },
     );
-    const ms = (await ready.jsonValue()) as number;
+    const { existsMs, visibleMs } = (await sighted.jsonValue()) as Sighting;
     // The requests started by then, by the page's own timeline; anything asked for later (a
     // screen's code prefetched after the sign-in screen showed) belongs to later.
     const startedBefore = new Set(
@@ -42,14 +82,14 @@ export async function coldStart(browser: Browser, url: string, selector: string,
             .getEntriesByType('resource')
             .filter((entry) => entry.startTime <= until)
             .map((entry) => entry.name),
-        ms,
+        visibleMs,
       ),
     );
     const scripts: ColdStart['scripts'] = [];
     for (const body of bodies) {
       if (startedBefore.has(body.url)) scripts.push({ url: body.url, bytes: await body.bytes });
     }
-    return { ms, scripts };
+    return { existsMs, visibleMs, scripts };
   } finally {
     await context.close();
   }

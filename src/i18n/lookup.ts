@@ -19,15 +19,22 @@ export type Translate = {
   (key: string, params?: TranslateParams): string;
 };
 
-function flatten(node: CatalogueNode, prefix: string, into: Map<string, Leaf>): Map<string, Leaf> {
-  if (typeof node === 'string' || Array.isArray(node)) {
-    into.set(prefix, node as Leaf);
-    return into;
+/**
+ * The leaf at a dotted key of a tree, or undefined; only the tree's own entries count, never a
+ * property of Object's prototype.
+ */
+function leafAt(tree: CatalogueNode, key: string): Leaf | undefined {
+  let node: CatalogueNode | undefined = tree;
+  let from = 0;
+  while (node !== undefined) {
+    if (typeof node === 'string' || Array.isArray(node)) return from > key.length ? (node as Leaf) : undefined;
+    const dot = key.indexOf('.', from);
+    const name = dot < 0 ? key.slice(from) : key.slice(from, dot);
+    const children = node as { readonly [name: string]: CatalogueNode };
+    node = Object.prototype.hasOwnProperty.call(children, name) ? children[name] : undefined;
+    from = dot < 0 ? key.length + 1 : dot + 1;
   }
-  for (const [name, child] of Object.entries(node as { readonly [name: string]: CatalogueNode })) {
-    flatten(child, prefix === '' ? name : `${prefix}.${name}`, into);
-  }
-  return into;
+  return undefined;
 }
 
 const PLACEHOLDER = /\{\{([A-Za-z][A-Za-z0-9]*)\}\}/g;
@@ -93,9 +100,8 @@ type LanguageTexts = {
   /** The parts in, by name; a language given whole holds every part. */
   readonly parts: Map<TextPart, CatalogueNode>;
   readonly whole: boolean;
-  /** The dotted keys of the parts read so far, and the parts not yet read into it. */
-  readonly entries: Map<string, Leaf>;
-  unread: CatalogueNode[];
+  /** The keys looked up so far, with what the parts in held for them. */
+  readonly entries: Map<string, Leaf | undefined>;
 };
 
 /**
@@ -112,13 +118,12 @@ export function createLookup(
   fallback: LocaleCode = DEFAULT_LOCALE,
 ) {
   const languages: Partial<Record<LocaleCode, LanguageTexts>> = {};
-  const textsOf = (code: LocaleCode, whole = false): LanguageTexts => (languages[code] ??= { parts: new Map(), whole, entries: new Map(), unread: [] });
+  const textsOf = (code: LocaleCode, whole = false): LanguageTexts => (languages[code] ??= { parts: new Map(), whole, entries: new Map() });
   // Trees given as they are count as loaded from the start, every part of them.
   if (typeof source !== 'function') {
     for (const [code, tree] of Object.entries(source) as [LocaleCode, CatalogueNode][]) {
       const texts = textsOf(code, true);
       texts.parts.set('start', tree);
-      texts.unread.push(tree);
     }
   }
   const read: CatalogueSource = typeof source === 'function' ? source : (code) => source[code];
@@ -128,14 +133,19 @@ export function createLookup(
   let language: LocaleCode = fallback;
   let reportMiss: ((key: string) => void) | undefined;
 
-  function entries(code: LocaleCode): Map<string, Leaf> | undefined {
+  /**
+   * What a language's parts in hold at `key`: the part that came last wins, as when they are laid
+   * over each other. Each answer is kept until another part arrives.
+   */
+  function lookUp(code: LocaleCode, key: string): Leaf | undefined {
     const texts = languages[code];
     if (texts === undefined) return undefined;
-    if (texts.unread.length > 0) {
-      for (const tree of texts.unread) flatten(tree, '', texts.entries);
-      texts.unread = [];
-    }
-    return texts.entries;
+    if (texts.entries.has(key)) return texts.entries.get(key);
+    const trees = [...texts.parts.values()];
+    let leaf: Leaf | undefined;
+    for (let i = trees.length - 1; i >= 0 && leaf === undefined; i--) leaf = leafAt(trees[i], key);
+    texts.entries.set(key, leaf);
+    return leaf;
   }
 
   function isLoaded(code: LocaleCode, part: TextPart = 'start'): boolean {
@@ -160,7 +170,7 @@ export function createLookup(
       if (typeof tree !== 'object' || tree === null) throw new Error('The source gave no catalogue');
       const texts = textsOf(code);
       texts.parts.set(part, tree as CatalogueNode);
-      texts.unread.push(tree as CatalogueNode);
+      texts.entries.clear();
     };
     if (!isThenable(answer)) {
       try {
@@ -213,7 +223,7 @@ export function createLookup(
   }
 
   function translate(key: string, params?: TranslateParams): string | readonly string[] {
-    const leaf = entries(language)?.get(key) ?? (language === fallback ? undefined : entries(fallback)?.get(key));
+    const leaf = lookUp(language, key) ?? (language === fallback ? undefined : lookUp(fallback, key));
     if (leaf === undefined) {
       reportMiss?.(key);
       return params?.defaultValue ?? '';

@@ -2,14 +2,16 @@ import { DarkTheme, DefaultTheme, ThemeProvider } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { TenantSuspendedScreen } from '@/features/suspension';
+import type { SuspendedTenant } from '@/lib/session';
 import { useI18n } from '@/i18n';
 import { useDeepLinkObserver } from '@/lib/links/useDeepLinkObserver';
 import { useAuth } from '@/lib/session';
 import { useAndroidUpdateAlert } from '@/lib/update/useAndroidUpdateAlert';
 import { ErrorState } from '@/ui/listStates';
+import { useOnDemand } from '@/ui/onDemand';
 import { useSettings, useTheme } from '@/ui/theme';
 
+import { loadAfterFirstDraw, suspensionScreen, useAfterFirstDraw } from './afterFirstDraw';
 import { AnimatedSplashOverlay } from './AnimatedSplashOverlay';
 import { SignInStack } from './SignInStack';
 import { useAuthRedirect } from './useAuthRedirect';
@@ -98,6 +100,8 @@ function WindowContent({ restoring, awaitingFrame, retryFrame, frame, onLogout }
   const [stackDrawn, setStackDrawn] = useState(false);
   const showSpinner = restoring || (awaitingFrame && !stackDrawn);
   const navigationTheme = activeTheme === 'dark' ? DarkTheme : DefaultTheme;
+  // What the first screen does not need loads once that screen (past the spinner) is on the page.
+  useAfterFirstDraw(!showSpinner, loadAfterFirstDraw);
 
   if (awaitingFrame && retryFrame) {
     return (
@@ -119,7 +123,7 @@ function WindowContent({ restoring, awaitingFrame, retryFrame, frame, onLogout }
   if (suspendedTenant) {
     return (
       <ThemeProvider value={navigationTheme}>
-        <TenantSuspendedScreen suspension={suspendedTenant} onLogout={onLogout} />
+        <SuspensionWindow suspension={suspendedTenant} onLogout={onLogout} />
       </ThemeProvider>
     );
   }
@@ -130,6 +134,31 @@ function WindowContent({ restoring, awaitingFrame, retryFrame, frame, onLogout }
       <AnimatedSplashOverlay />
       {frame ? <frame.SignedInStack /> : <SignInStack />}
     </ThemeProvider>
+  );
+}
+
+/**
+ * The suspension screen alone, once its code is in (at once on the phone; fetched in the browser,
+ * where the spinner shows meanwhile and a failed fetch offers a retry).
+ */
+function SuspensionWindow({ suspension, onLogout }: { suspension: SuspendedTenant; onLogout: () => Promise<void> }) {
+  const state = useOnDemand(suspensionScreen, true);
+  const { activeTheme } = useSettings();
+  const theme = useTheme();
+  const { t } = useI18n();
+  if (state.kind === 'ready') return <state.module.TenantSuspendedScreen suspension={suspension} onLogout={onLogout} />;
+  if (state.kind === 'failed') {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.background }]} testID="suspension-screen-failed">
+        <ErrorState message={t('common.connectionError')} onRetry={state.retry} retryLabel={t('common.retry')} />
+      </View>
+    );
+  }
+  const background = activeTheme === 'dark' ? theme.palette.darkBackground : theme.palette.background;
+  return (
+    <View style={[styles.fill, { backgroundColor: background }]} testID="session-loading">
+      <ActivityIndicator size="large" color={theme.brandIcon} />
+    </View>
   );
 }
 

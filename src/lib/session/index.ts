@@ -67,7 +67,7 @@ export { AuthProvider, useAuth } from './AuthProvider';
 export { useAnswerGuard, type StillCurrent } from './answerGuard';
 export { registerHandOver } from './handOvers';
 export type { AuthContextValue, AuthProviderProps } from './AuthProvider';
-export { createSessionController } from './sessionController';
+export { createSessionController, preloadSessionOperations } from './sessionController';
 export type { SessionAuthClient, SessionController, SessionControllerDeps, SessionOperations } from './sessionController';
 export { getSecuritySessionBootstrap, sanitizeTenantIdForObservability } from './securitySession';
 export { TRUSTED_DEVICE_KEY } from './trustedDevice';

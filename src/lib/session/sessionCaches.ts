@@ -1,4 +1,3 @@
-import { clearCachedDocuments } from '@/lib/documents/cacheFolder';
 import { imageCache } from '@/platform/imageCache';
 
 /**
@@ -7,5 +6,7 @@ import { imageCache } from '@/platform/imageCache';
  * or company, so that nothing of one reaches the next. Never fails.
  */
 export async function clearSessionCaches(): Promise<void> {
-  await Promise.allSettled([imageCache.clear(), clearCachedDocuments()]);
+  // The document cache's file access loads with the first clearing, not with the app's start.
+  const documents = import('@/lib/documents/cacheFolder').then(({ clearCachedDocuments }) => clearCachedDocuments());
+  await Promise.allSettled([imageCache.clear(), documents]);
 }

@@ -1,5 +1,5 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
-import { isNetworkError } from '@/lib/offline/connectivity';
+import { isNetworkError } from '@/lib/offline/networkFailure';
 import { clearOfflineIdentity, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
 import { isOfflineSyncPaused, resumeOfflineSync } from '@/lib/offline/syncPause';
 import { captureMobileException, normalizeUrlForObservability } from '@/lib/reporting';

@@ -1,25 +1,15 @@
-import { createFetchWithAuth, type FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { t } from '@/i18n';
+import type { FetchWithAuth, FetchWithAuthDeps } from '@/lib/api/fetchWithAuth';
 import { markLeavingSignedIn } from '@/lib/links/heldRoute';
-import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
 import { restoreOfflineSyncPause } from '@/lib/offline/syncPause';
 
-import { changePassword } from './changePassword';
 import { checkSession } from './sessionCheck';
 import { createIdentityCore } from './identityCore';
 import type { AuthResult, OperationResult, PasswordResetResult, SessionState } from './sessionTypes';
-import {
-  login,
-  loginWithGoogle,
-  loginWithToken,
-  requestPasswordReset,
-  sendTwoFactorOtp,
-  verifyTwoFactor,
-  type SocialSignInClient,
-} from './signInFlows';
+import type { SocialSignInClient } from './signInFlows';
 import { logout, requireReauthentication, type ReauthenticationOptions } from './signOut';
 import { parseSuspendedTenantPayload } from './suspension';
-import { followTenantConfirmation } from './tenantConfirmation';
 import { getStoredToken } from './tokenStore';
 import type { TwoFactorMethod } from './twoFactorCookies';
 
@@ -76,8 +66,9 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
   const check = () => checkSession({ core, signOutAuthClient });
   const signOutLocally = (options?: ReauthenticationOptions) => requireReauthentication(signOutDeps, options);
 
-  // The one road to the business API, on this session's scope, epoch and identity chain.
-  const fetchWithAuth = createFetchWithAuth({
+  // The one road to the business API, on this session's scope, epoch and identity chain: made
+  // once its code is in, and the same function for the life of the session before and after.
+  const fetchDeps: Partial<FetchWithAuthDeps> = {
     getScope: core.scope,
     getAuthEpoch: core.epoch,
     requireReauthentication: () => signOutLocally(),
@@ -87,7 +78,12 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     getStoredToken,
     // A suspended session asks nothing more either: the suspension screen has what it shows.
     isSessionEnded: () => core.sessionEnded() || core.state().suspendedTenant !== null,
-  });
+  };
+  let madeFetch: FetchWithAuth | null = null;
+  const fetchWithAuth: FetchWithAuth = (url, init) =>
+    madeFetch
+      ? madeFetch(url, init)
+      : loadFetchWithAuth().then(({ createFetchWithAuth }) => (madeFetch ??= createFetchWithAuth(fetchDeps))(url, init));
 
   // The same step as a suspension reply to any request: no identity, no scope, the suspension shown.
   const applySuspensionReply = async (body: unknown): Promise<boolean> => {
@@ -103,14 +99,16 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
   };
 
   const operations: SessionOperations = {
-    login: (email, password) => login(signInDeps, email, password),
-    verifyTwoFactor: (method, code, trustDevice) => verifyTwoFactor(signInDeps, method, code, trustDevice),
-    sendTwoFactorOtp: () => sendTwoFactorOtp(signInDeps),
+    login: (email, password) => loadSignInFlows().then((flows) => flows.login(signInDeps, email, password), notLoaded),
+    verifyTwoFactor: (method, code, trustDevice) =>
+      loadSignInFlows().then((flows) => flows.verifyTwoFactor(signInDeps, method, code, trustDevice), notLoaded),
+    sendTwoFactorOtp: () => loadSignInFlows().then((flows) => flows.sendTwoFactorOtp(signInDeps), notLoaded),
     cancelTwoFactor: () => core.cancelTwoFactor(),
-    loginWithToken: (token) => loginWithToken(signInDeps, token),
-    loginWithGoogle: () => loginWithGoogle(signInDeps),
-    requestPasswordReset: (email) => requestPasswordReset(email),
-    changePassword: (currentPassword, newPassword) => changePassword({ core, checkSession: check }, currentPassword, newPassword),
+    loginWithToken: (token) => loadSignInFlows().then((flows) => flows.loginWithToken(signInDeps, token), notLoaded),
+    loginWithGoogle: () => loadSignInFlows().then((flows) => flows.loginWithGoogle(signInDeps), notLoaded),
+    requestPasswordReset: (email) => loadSignInFlows().then((flows) => flows.requestPasswordReset(email), notLoaded),
+    changePassword: (currentPassword, newPassword) =>
+      loadChangePassword().then((module) => module.changePassword({ core, checkSession: check }, currentPassword, newPassword), notLoaded),
     logout: () => logout(signOutDeps),
     requireReauthentication: signOutLocally,
     fetchWithAuth,
@@ -119,21 +117,64 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     markSession: () => core.markSession(),
   };
 
+  // Each dispose ends what the follows below had started loading.
+  let generation = 0;
   // While the session is an offline one, every return of connectivity verifies it again.
   let stopListening: (() => void) | null = null;
+  let listening = false;
   const followOfflineSession = () => {
     const offline = core.state().isOfflineSession;
-    if (offline && !stopListening) {
-      stopListening = subscribeConnectivityRestored(() => {
-        void check();
-      });
-    } else if (!offline && stopListening) {
-      stopListening();
+    if (offline && !listening) {
+      listening = true;
+      const at = generation;
+      loadConnectivity().then(
+        ({ subscribeConnectivityRestored }) => {
+          if (at !== generation || !listening || stopListening) return;
+          stopListening = subscribeConnectivityRestored(() => {
+            void check();
+          });
+        },
+        () => {
+          if (at === generation) listening = false;
+        },
+      );
+    } else if (!offline && listening) {
+      listening = false;
+      stopListening?.();
       stopListening = null;
     }
   };
-  let unfollow: (() => void) | null = null;
+  // The hold of an unconfirmed company switch concerns only a signed-in session: its way out is
+  // followed while someone is signed in, from the first sign-in on (a signed-out start needs none
+  // of it), and let go at the sign-out.
   let stopConfirming: (() => void) | null = null;
+  let confirming = false;
+  const followConfirmation = () => {
+    const signedIn = core.state().user !== null;
+    if (!signedIn) {
+      confirming = false;
+      stopConfirming?.();
+      stopConfirming = null;
+      return;
+    }
+    if (confirming) return;
+    confirming = true;
+    const at = generation;
+    loadTenantConfirmation().then(
+      ({ followTenantConfirmation }) => {
+        if (at !== generation || !confirming || stopConfirming) return;
+        stopConfirming = followTenantConfirmation({ check, signedIn: () => core.state().user !== null });
+      },
+      () => {
+        if (at === generation) confirming = false;
+      },
+    );
+  };
+  const followSession = () => {
+    followOfflineSession();
+    followConfirmation();
+  };
+  let unfollow: (() => void) | null = null;
 
   return {
     core,
@@ -142,22 +183,55 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     subscribe: core.subscribe,
     /** Runs the start-up session check. */
     start(): Promise<boolean> {
-      unfollow ??= core.subscribe(followOfflineSession);
-      stopConfirming ??= followTenantConfirmation({ check, signedIn: () => core.state().user !== null });
+      unfollow ??= core.subscribe(followSession);
       // A company switch left unconfirmed by an earlier run still holds replay until a check confirms the tenant.
       return restoreOfflineSyncPause().then(check);
     },
     /** Everything in flight ends without effect. */
     dispose(): void {
       core.advanceEpoch();
+      generation += 1;
       unfollow?.();
       unfollow = null;
       stopConfirming?.();
       stopConfirming = null;
+      confirming = false;
       stopListening?.();
       stopListening = null;
+      listening = false;
     },
   };
 }
 
 export type SessionController = ReturnType<typeof createSessionController>;
+
+/** A module loaded on first use, once; a failed load is tried again at the next use. */
+function loadOnce<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+// What only a sign-in, a password change or a signed-in request runs is not needed to draw the
+// sign-in screen: it loads with its first use, and in the app right after the first screen is
+// drawn (`preloadSessionOperations`).
+const loadSignInFlows = loadOnce(() => import('./signInFlows'));
+const loadChangePassword = loadOnce(() => import('./changePassword'));
+const loadFetchWithAuth = loadOnce(() => import('@/lib/api/fetchWithAuth'));
+// Connectivity reports matter only to a signed-in session (an offline one, a company to confirm).
+const loadConnectivity = loadOnce(() => import('@/lib/offline/connectivity'));
+const loadTenantConfirmation = loadOnce(() => import('./tenantConfirmation'));
+
+/** Loads what the session's operations run, so that the first of them waits for nothing. */
+export function preloadSessionOperations(): Promise<void> {
+  return Promise.all([loadSignInFlows(), loadChangePassword(), loadFetchWithAuth(), loadConnectivity(), loadTenantConfirmation()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** The answer of an operation whose code could not be loaded (a browser that lost its connection). */
+const notLoaded = (): { ok: false; error: string } => ({ ok: false, error: t('common.serverCommunicationError') });

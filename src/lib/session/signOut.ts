@@ -1,6 +1,5 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { clearOfflineIdentity } from '@/lib/offline/scope';
-import { clearRunningSession } from '@/lib/project-timer-storage';
 import { captureMobileException, warnDiagnostic } from '@/lib/reporting';
 import { appCookies } from '@/platform/cookies';
 
@@ -70,7 +69,9 @@ export async function logout(deps: SignOutDeps): Promise<void> {
   const { core } = deps;
   core.cancelTwoFactor();
   const E = core.epoch();
-  await clearRunningSession(core.scope()).catch(() => undefined);
+  // The project timer's store loads with the first sign-out, not with the app's start.
+  const scope = core.scope();
+  await import('@/lib/project-timer-storage').then(({ clearRunningSession }) => clearRunningSession(scope)).catch(() => undefined);
   try {
     const token = await getStoredToken();
     const response = await core.fetchForEpoch(E, ENDPOINTS.logout, {
