@@ -40,7 +40,9 @@ describe('modules loaded on demand', () => {
     // One module loaded from several places is one file; two modules of one name would clash.
     const modules = [...new Set(imports.map(({ from, target }) => moduleOf(from, target)))];
     const names = modules.map(fileNameOf);
-    expect(imports.filter(({ target }) => !target.startsWith('.') && !target.startsWith('@/'))).toEqual([]);
+    // The browser's icon sets are the one library loaded on demand, each set by its own file.
+    const libraries = imports.filter(({ target }) => !target.startsWith('.') && !target.startsWith('@/'));
+    expect(libraries.filter(({ from, target }) => !(from.startsWith('src/ui/deferredIcons/') && target.startsWith('@expo/vector-icons/')))).toEqual([]);
     expect(names.filter((name) => name === 'index' || name === '.' || name === '..')).toEqual([]);
     expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
   });
