@@ -87,6 +87,27 @@ function usedGlyphMap(projectRoot, fullMapPath, literals) {
   return file;
 }
 
+/**
+ * Writes the part map of every icon set the project's icon library has; answers each full map's
+ * real path with its part map's.
+ */
+function writeUsedGlyphMaps(projectRoot) {
+  const written = new Map();
+  let library;
+  try {
+    library = path.dirname(require.resolve('@expo/vector-icons/package.json', { paths: [projectRoot] }));
+  } catch {
+    return written;
+  }
+  const folder = path.join(library, 'build', 'vendor', 'react-native-vector-icons', 'glyphmaps');
+  const literals = appTextLiterals(projectRoot);
+  for (const name of GLYPH_MAPS) {
+    const fullMap = path.join(folder, name);
+    if (fs.existsSync(fullMap)) written.set(fs.realpathSync(fullMap), usedGlyphMap(projectRoot, fullMap, literals));
+  }
+  return written;
+}
+
 /** The full glyph map a module of the icon library asks for, or null. */
 function glyphMapOf(moduleName, originModulePath) {
   const name = GLYPH_MAPS.find((map) => moduleName.endsWith(`glyphmaps/${map}`));
@@ -121,11 +142,14 @@ function bundleStandIns(env, projectRoot) {
   const reporting = reportsCrashes(env);
   const sideloading = sideloadsUpdates(env);
   const release = setting(env, 'NODE_ENV') === 'production' && typeof projectRoot === 'string';
-  let literals = null;
+  // The bundler knows only the files that were there when it looked at the tree, so the part maps
+  // are written now, before it looks, not when a module first asks for one.
+  const usedMaps = release ? writeUsedGlyphMaps(projectRoot) : new Map();
   return (moduleName, platform, originModulePath) => {
     if (release) {
       const fullMap = glyphMapOf(moduleName, originModulePath);
-      if (fullMap && fs.existsSync(fullMap)) return usedGlyphMap(projectRoot, fullMap, (literals ??= appTextLiterals(projectRoot)));
+      const used = fullMap ? usedMaps.get(fs.existsSync(fullMap) ? fs.realpathSync(fullMap) : fullMap) : undefined;
+      if (used) return used;
     }
     if (platform === 'web' && DEFERRED_ICON_SETS[moduleName] && fromAppCode(originModulePath)) return DEFERRED_ICON_SETS[moduleName];
     if (!sideloading && moduleName === 'expo-intent-launcher' && fromAppCode(originModulePath)) return 'src/platform/noIntentLauncher.ts';

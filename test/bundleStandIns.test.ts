@@ -78,6 +78,13 @@ describe('the glyph maps of a release', () => {
     expect(Object.keys(used).length).toBeLessThan(Object.keys(full).length / 2);
   });
 
+  it('regression: writes the part maps as the build starts, since the bundler knows only files that were there before it looked', () => {
+    const cache = path.join(root, 'node_modules', '.cache', 'used-glyphs');
+    fs.rmSync(cache, { recursive: true, force: true });
+    bundleStandIns({ NODE_ENV: 'production' }, root);
+    expect(fs.readdirSync(cache).map((name) => name.replace(/-[0-9a-f]+\.json$/, '')).sort()).toEqual(['FontAwesome', 'MaterialIcons']);
+  });
+
   it('leaves a development build the whole map', () => {
     expect(bundleStandIns({ NODE_ENV: 'development' }, root)(request, 'android', iconSet)).toBeNull();
   });
