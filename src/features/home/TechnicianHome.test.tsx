@@ -10,23 +10,13 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
-import { renderHome } from './testing/homeSession';
+import { TECH_SESSION, localDay, renderHome } from './testing/homeSession';
 
 warmUpRouter();
 
-const TECH = {
-  role: 'technician',
-  experience: { mode: 'technician' as const },
-  modules: ['crm', 'work_orders', 'payroll'],
-  rights: ['crm:view', 'crm:edit', 'work_orders:view', 'work_orders:edit', 'payroll:view'],
-};
+const TECH = TECH_SESSION;
 
 const WO = '/api/mobile/work-orders';
-const DAY_MS = 86_400_000;
-const localDay = (offset: number) => {
-  const at = new Date(Date.now() + offset * DAY_MS);
-  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-};
 
 const order = (id: string, fields: Record<string, unknown> = {}) => ({
   id,

@@ -7,22 +7,14 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { settle, warmUpRouter } from '../../../test/screenHarness';
-import { renderHome } from './testing/homeSession';
+import { TECH_SESSION, localDay, renderHome } from './testing/homeSession';
 
 warmUpRouter();
 
-const TECH = {
-  role: 'technician',
-  experience: { mode: 'technician' as const },
-  modules: ['crm', 'work_orders', 'payroll'],
-  rights: ['crm:view', 'crm:edit', 'work_orders:view', 'work_orders:edit', 'payroll:view'],
-};
+const TECH = TECH_SESSION;
 
 const WO = '/api/mobile/work-orders';
-const today = () => {
-  const at = new Date();
-  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
-};
+const today = () => localDay();
 
 /** A photo of the app's own size (1280 px at quality 0.7, about 300 KB) inside the day list, as the server may send it. */
 const PHOTO = `data:image/jpeg;base64,${'A'.repeat(400 * 1024)}`;

@@ -26,3 +26,17 @@ export async function renderHome(options: RoutesOptions = {}) {
   const view = await renderRoutes({ '(tabs)/index': HomeScreen }, '/', { ...HOME_SESSION, ...options });
   return { view, session: view.session };
 }
+
+/** A technician of the home's tests: work orders and payroll, in technician mode. */
+export const TECH_SESSION = {
+  role: 'technician',
+  experience: { mode: 'technician' as const },
+  modules: ['crm', 'work_orders', 'payroll'],
+  rights: ['crm:view', 'crm:edit', 'work_orders:view', 'work_orders:edit', 'payroll:view'],
+};
+
+/** The local calendar day `offset` days from now, as the day lists write it. */
+export function localDay(offset = 0): string {
+  const at = new Date(Date.now() + offset * 86_400_000);
+  return `${at.getFullYear()}-${String(at.getMonth() + 1).padStart(2, '0')}-${String(at.getDate()).padStart(2, '0')}`;
+}
