@@ -117,11 +117,25 @@ function glyphMapOf(moduleName, originModulePath) {
   return path.join(folder, 'vendor', 'react-native-vector-icons', 'glyphmaps', name);
 }
 
-/** A module of Expo UI (which the router brings along for its native toolbars). */
-function isExpoUiModule(origin) {
+/** Whether a module belongs to the library `name` itself (its nearest node_modules folder's package). */
+function isModuleOf(origin, name) {
   const parts = segments(origin);
-  const at = parts.lastIndexOf('ui');
-  return at > 0 && parts[at - 1] === '@expo' && parts.includes('node_modules');
+  const at = parts.lastIndexOf('node_modules');
+  return at >= 0 && name.split('/').every((part, index) => parts[at + 1 + index] === part);
+}
+
+/** Expo UI's Compose views, which the router draws only for its native toolbars. */
+const COMPOSE_VIEWS = new Set(['@expo/ui/jetpack-compose', '@expo/ui/jetpack-compose/modifiers']);
+
+/**
+ * Skia's platform module takes one test (`isRNModule`) from the index of all its type helpers
+ * (matrices, paths, paragraphs…); it gets the helper's own file instead.
+ */
+function skiaTypeHelper(moduleName, originModulePath) {
+  if (moduleName !== '../skia/types' || !isModuleOf(originModulePath, '@shopify/react-native-skia')) return null;
+  if (segments(originModulePath).slice(-2).join('/') !== 'Platform/Platform.js') return null;
+  const helper = path.join(path.dirname(originModulePath), '..', 'skia', 'types', 'Data', 'Data.js');
+  return fs.existsSync(helper) ? helper : null;
 }
 
 /**
@@ -133,7 +147,12 @@ function isExpoUiModule(origin) {
  * - The browser build's icon sets load right after the first screen is drawn.
  * - Without the sideload-update switch nothing hands a package to the system installer, so the
  *   app's import of the intent launcher gets a stand-in that refuses.
- * - Expo UI's optional worklets (the app runs none) fail to load, as when the library is absent.
+ * - The router's native toolbars (which the app never draws) get inert Compose views, so none of
+ *   Expo UI is bundled.
+ * - The phone's bundle carries of the drawing library only the elements the app draws.
+ * - Skia's platform module gets the one type helper it uses rather than the index of them all.
+ * - A release leaves out Expo's developer tools, which the SQLite library opens only in a
+ *   development build.
  * - A release (`production`) carries of each icon set's glyph map only the glyphs the app names
  *   (`projectRoot` given); a development build keeps the whole map, so an icon added while it
  *   runs draws at once.
@@ -153,7 +172,11 @@ function bundleStandIns(env, projectRoot) {
     }
     if (platform === 'web' && DEFERRED_ICON_SETS[moduleName] && fromAppCode(originModulePath)) return DEFERRED_ICON_SETS[moduleName];
     if (!sideloading && moduleName === 'expo-intent-launcher' && fromAppCode(originModulePath)) return 'src/platform/noIntentLauncher.ts';
-    if (moduleName === 'react-native-worklets' && isExpoUiModule(originModulePath)) return 'src/platform/noWorklets.ts';
+    if (COMPOSE_VIEWS.has(moduleName) && isModuleOf(originModulePath, 'expo-router')) return 'src/platform/noComposeToolbar.ts';
+    if (platform !== 'web' && moduleName === 'react-native-svg' && fromAppCode(originModulePath)) return 'src/platform/svgElements.js';
+    const skiaHelper = skiaTypeHelper(moduleName, originModulePath);
+    if (skiaHelper) return skiaHelper;
+    if (release && moduleName === 'expo/devtools' && isModuleOf(originModulePath, 'expo-sqlite')) return 'src/platform/noDevTools.ts';
     if (!reporting) {
       return moduleName === '@sentry/react-native' && fromAppCode(originModulePath) ? 'src/platform/noCrashReportingKit.ts' : null;
     }

@@ -90,12 +90,120 @@ describe('the glyph maps of a release', () => {
   });
 });
 
-describe('the worklets library', () => {
-  const expoUi = '/project/node_modules/expo-router/node_modules/@expo/ui/src/State/optionalWorklets.ts';
-  it.each<[string, string, string | null]>([
-    ['Expo UI’s optional import fails to load, as when the library is absent', expoUi, 'src/platform/noWorklets.ts'],
-    ['any other importer resolves it as usual', '/project/node_modules/react-native-reanimated/src/index.ts', null],
-  ])('%s', (_name, origin, expected) => {
-    expect(bundleStandIns({})('react-native-worklets', 'android', origin)).toBe(expected);
+describe('the router’s native toolbars', () => {
+  const router = '/project/node_modules/expo-router/build/toolbar/native.android.js';
+  it.each<[string, string, string, string | null]>([
+    ['the router’s Compose views get the inert ones', '@expo/ui/jetpack-compose', router, 'src/platform/noComposeToolbar.ts'],
+    ['… and its modifiers', '@expo/ui/jetpack-compose/modifiers', router, 'src/platform/noComposeToolbar.ts'],
+    ['another importer resolves them as usual', '@expo/ui/jetpack-compose', APP_FILE, null],
+    ['Expo UI’s own modules resolve as usual', '@expo/ui/jetpack-compose', '/project/node_modules/expo-router/node_modules/@expo/ui/src/index.ts', null],
+  ])('%s', (_name, moduleName, origin, expected) => {
+    expect(bundleStandIns({})(moduleName, 'android', origin)).toBe(expected);
+  });
+
+  it('stands in every name the router takes from Expo UI, so none reads undefined', () => {
+    const build = path.join(__dirname, '..', 'node_modules', 'expo-router', 'build');
+    const taken = new Set<string>();
+    const walk = (folder: string) => {
+      for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+        const file = path.join(folder, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (entry.name.endsWith('.js')) {
+          const text = fs.readFileSync(file, 'utf8');
+          for (const [, binding] of text.matchAll(/const (\w+) = require\("@expo\/ui\/jetpack-compose(?:\/modifiers)?"\)/g)) {
+            for (const [, name] of text.matchAll(new RegExp(`\\b${binding}\\.(\\w+)`, 'g'))) taken.add(name);
+          }
+        }
+      }
+    };
+    walk(build);
+    expect(taken.size).toBeGreaterThan(0);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('../src/platform/noComposeToolbar') as Record<string, unknown>;
+    expect([...taken].filter((name) => standIn[name] === undefined)).toEqual([]);
+  });
+
+  it('lets the router build its modifier lists and transitions, and refuses to draw a view', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const standIn = require('../src/platform/noComposeToolbar') as typeof import('../src/platform/noComposeToolbar');
+    expect(() => [standIn.fillMaxHeight(), standIn.padding(0, 0, 0, 12)]).not.toThrow();
+    expect(() => standIn.EnterTransition.scaleIn().plus(standIn.EnterTransition.expandIn())).not.toThrow();
+    expect(() => standIn.Host()).toThrow(/not part of this build/);
+    expect(() => standIn.DropdownMenuItem.LeadingIcon()).toThrow(/not part of this build/);
+  });
+});
+
+describe('the drawing library', () => {
+  const root = path.join(__dirname, '..');
+  const standInFile = path.join(root, 'src', 'platform', 'svgElements.js');
+
+  it.each<[string, string, string, string | null]>([
+    ['the app’s import on the phone gets the elements it draws', 'android', APP_FILE, 'src/platform/svgElements.js'],
+    ['the browser keeps the library’s own entry (its page elements)', 'web', APP_FILE, null],
+    ['a library importing it resolves as usual', 'android', '/project/node_modules/x/index.js', null],
+  ])('%s', (_name, platform, origin, expected) => {
+    expect(bundleStandIns({})('react-native-svg', platform, origin)).toBe(expected);
+  });
+
+  it('carries every element the app imports, each from a file of the library', () => {
+    const text = fs.readFileSync(standInFile, 'utf8');
+    const exported = new Set<string>();
+    for (const [, list, from] of text.matchAll(/export \{([^}]*)\} from '([^']+)'/g)) {
+      expect(fs.existsSync(require.resolve(from, { paths: [root] }))).toBe(true);
+      for (const part of list.split(',')) exported.add(part.trim().split(/\s+as\s+/).pop() as string);
+    }
+    const imported = new Set<string>();
+    const walk = (folder: string) => {
+      for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+        const file = path.join(folder, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (/\.(ts|tsx)$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+          const source = fs.readFileSync(file, 'utf8');
+          for (const [, clause] of source.matchAll(/(?:import|export)\s+(?!type\b)([^;]*?)\s+from\s+'react-native-svg'/g)) {
+            const named = /\{([^}]*)\}/.exec(clause);
+            if (/^\s*\w+/.test(clause.replace(/\{[^}]*\}/, '')) && !/^\s*\{/.test(clause)) imported.add('default');
+            for (const part of named?.[1].split(',') ?? []) {
+              const name = part.trim().replace(/^type\s+/, '').split(/\s+as\s+/)[0];
+              if (name && !part.trim().startsWith('type ')) imported.add(name);
+            }
+          }
+        }
+      }
+    };
+    walk(path.join(root, 'src'));
+    walk(path.join(root, 'app'));
+    expect(imported.size).toBeGreaterThan(0);
+    expect([...imported].filter((name) => !exported.has(name))).toEqual([]);
+  });
+});
+
+describe('Expo’s developer tools', () => {
+  const sqlite = '/project/node_modules/expo-sqlite/build/SQLiteDevToolsClient.js';
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['a release leaves them out of the SQLite library', { NODE_ENV: 'production' }, sqlite, 'src/platform/noDevTools.ts'],
+    ['a development build keeps them', { NODE_ENV: 'development' }, sqlite, null],
+    ['another importer resolves them as usual', { NODE_ENV: 'production' }, APP_FILE, null],
+  ])('%s', (_name, env, origin, expected) => {
+    expect(bundleStandIns(env, path.join(__dirname, '..'))('expo/devtools', 'android', origin)).toBe(expected);
+  });
+});
+
+describe('Skia’s type helpers', () => {
+  const root = path.join(__dirname, '..');
+  const skia = path.join(root, 'node_modules', '@shopify', 'react-native-skia', 'lib', 'module');
+  const platform = path.join(skia, 'Platform', 'Platform.js');
+
+  it('gives the platform module the one helper it takes, which is that helper', () => {
+    const file = bundleStandIns({})('../skia/types', 'android', platform);
+    expect(file).toBe(path.join(skia, 'skia', 'types', 'Data', 'Data.js'));
+    expect(fs.readFileSync(platform, 'utf8')).toMatch(/import \{ isRNModule \} from "\.\.\/skia\/types"/);
+    expect(fs.readFileSync(file as string, 'utf8')).toMatch(/export const isRNModule/);
+  });
+
+  it.each<[string, string]>([
+    ['another Skia module', path.join(skia, 'renderer', 'Canvas.js')],
+    ['a module of another library', '/project/node_modules/x/Platform/Platform.js'],
+  ])('leaves the index to %s', (_name, origin) => {
+    expect(bundleStandIns({})('../skia/types', 'android', origin)).toBeNull();
   });
 });
