@@ -63,17 +63,22 @@ describe('CreateContactScreen', () => {
     expect(view.getSearchParams()).toEqual({ id: 'p9' });
   });
 
-  it('keeps one Idempotency-Key across a retry after a time-out, so the contact is made once (regression: the create sent no key)', async () => {
-    serveCustomers([customerItem('c1', 'Acme Ltd')]);
-    const created = serveKeyedCreates(CONTACTS_PATH, (id) => ({ ok: true, contact: { id } }));
-    const view = await openAt('/create-contact', { accountId: 'c1' });
+  /** Once the customers are read, fills in the first name and creates, and the answer times out. */
+  async function createAndTimeOut(firstName: string) {
     await waitForSearch();
-    type('firstName', 'Dana');
+    type('firstName', firstName);
     await press('Create contact');
     await act(async () => {
       jest.advanceTimersByTime(20_000);
     });
     await flush();
+  }
+
+  it('keeps one Idempotency-Key across a retry after a time-out, so the contact is made once (regression: the create sent no key)', async () => {
+    serveCustomers([customerItem('c1', 'Acme Ltd')]);
+    const created = serveKeyedCreates(CONTACTS_PATH, (id) => ({ ok: true, contact: { id } }));
+    const view = await openAt('/create-contact', { accountId: 'c1' });
+    await createAndTimeOut('Dana');
     expect(screen.getByText('Server connection error')).toBeTruthy();
     await press('Create contact');
     const [first, second] = requestsTo('POST', CONTACTS_PATH);
@@ -92,13 +97,7 @@ describe('CreateContactScreen', () => {
     });
     route.loseNextAnswer();
     const view = await openAt('/create-contact', { accountId: 'c1' });
-    await waitForSearch();
-    type('firstName', 'Dana');
-    await press('Create contact');
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await flush();
+    await createAndTimeOut('Dana');
     type('firstName', 'Dina');
     await press('Create contact');
     const [first, second] = requestsTo('POST', CONTACTS_PATH);

@@ -97,27 +97,26 @@ describe('FormsScreen', () => {
     expect(screen.getAllByText('0')).toHaveLength(3);
   });
 
-  it('regression: a 403 after a load shows the counters at zero and no cards', async () => {
+  /** Opens the list with seven forms, then pulls to refresh and gets `status` with `body`. */
+  async function refreshAfterLoad(status: number, body: unknown) {
     serve(200, { ok: true, data: { stats: { total: 7, published: 2, submissions: 5 }, forms: [SURVEY] } });
     await open();
-    serve(403, { ok: false });
+    serve(status, body);
     await act(async () => {
       screen.getByTestId('forms-list').props.refreshControl.props.onRefresh();
     });
     await settle();
+  }
+
+  it('regression: a 403 after a load shows the counters at zero and no cards', async () => {
+    await refreshAfterLoad(403, { ok: false });
     expect(screen.getByText('You do not have permission to perform this action')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(3);
     expect(screen.queryByRole('button', { name: 'Visit survey, Published' })).toBeNull();
   });
 
   it('regression: the retry after a failed refresh draws the placeholders under the last counters, not the cards', async () => {
-    serve(200, { ok: true, data: { stats: { total: 7, published: 2, submissions: 5 }, forms: [SURVEY] } });
-    await open();
-    serve(500, {});
-    await act(async () => {
-      screen.getByTestId('forms-list').props.refreshControl.props.onRefresh();
-    });
-    await settle();
+    await refreshAfterLoad(500, {});
     fakes.server.route('GET', '/api/mobile/forms', () => new Promise<Response>(() => undefined));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -128,13 +127,7 @@ describe('FormsScreen', () => {
   });
 
   it('keeps the counters but hides the cards when a refresh fails, and the retry loads again', async () => {
-    serve(200, { ok: true, data: { stats: { total: 7, published: 2, submissions: 5 }, forms: [SURVEY] } });
-    await open();
-    serve(500, {});
-    await act(async () => {
-      screen.getByTestId('forms-list').props.refreshControl.props.onRefresh();
-    });
-    await settle();
+    await refreshAfterLoad(500, {});
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('Server data error')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Visit survey, Published' })).toBeNull();

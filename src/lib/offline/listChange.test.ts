@@ -157,7 +157,11 @@ describe('resolveQueuedBody', () => {
   });
 });
 
-describe('a queued list change at replay', () => {
+/**
+ * Each test of the block starts from empty offline storage on a pinned clock, with the job
+ * queue's own endpoint answering; answers the clock, for tests that move it.
+ */
+function replayDay() {
   let clock: ReturnType<typeof pinClock>;
   beforeEach(() => {
     resetOfflineStorage();
@@ -165,6 +169,11 @@ describe('a queued list change at replay', () => {
     server.route('PUT', '/api/mobile/work-orders/sync-queue', () => server.json(200, { ok: true }));
   });
   afterEach(() => clock.restore());
+  return { set: (instant: string) => clock.set(instant) };
+}
+
+describe('a queued list change at replay', () => {
+  replayDay();
 
   it('applies to the list the earlier writes left, so the queued addition is kept', async () => {
     let lines: unknown[] = [part('Valve', 'l1'), part('Old', 'l2')];
@@ -190,13 +199,7 @@ describe('a queued list change at replay', () => {
 });
 
 describe('a queued list change sends one body under its key', () => {
-  let clock: ReturnType<typeof pinClock>;
-  beforeEach(() => {
-    resetOfflineStorage();
-    clock = pinClock('2025-03-02T10:00:00.000Z');
-    server.route('PUT', '/api/mobile/work-orders/sync-queue', () => server.json(200, { ok: true }));
-  });
-  afterEach(() => clock.restore());
+  replayDay();
 
   /** A job whose line save dedupes by key and refuses a key used with another body, as the server does. */
   function serveLines(initial: unknown[]) {
@@ -258,13 +261,7 @@ describe('a queued list change sends one body under its key', () => {
 });
 
 describe('an addition made offline and the steps that name it', () => {
-  let clock: ReturnType<typeof pinClock>;
-  beforeEach(() => {
-    resetOfflineStorage();
-    clock = pinClock('2025-03-02T10:00:00.000Z');
-    server.route('PUT', '/api/mobile/work-orders/sync-queue', () => server.json(200, { ok: true }));
-  });
-  afterEach(() => clock.restore());
+  const clock = replayDay();
 
   // Each test's scan has a key of its own, as every scan has.
   let SCAN_KEY = '';

@@ -162,14 +162,23 @@ describe('charge payments', () => {
     return { route, booked };
   }
 
-  it('gives a payment after an unchecked lost one its own key once the sheet is opened again (regression: every later payment reused the pinned key and was refused)', async () => {
+  /**
+   * Pays `amount` on a balance of 150 with the payment's answer lost; with `uncheckable`, the
+   * reckoning cannot be read after the first time, so the sheet cannot tell whether it was recorded.
+   */
+  async function payWithAnswerLost(amount: string, { uncheckable }: { uncheckable: boolean }) {
     const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
     serveCustomer({ data: detailData() });
-    serveReckoning(state, { failAfter: 1 });
+    serveReckoning(state, uncheckable ? { failAfter: 1 } : undefined);
     const { route, booked } = servePaymentsUnderKeyRule(state);
     route.loseNextAnswer();
     await renderCustomerDetail();
-    await payAndTimeOut('100');
+    await payAndTimeOut(amount);
+    return { state, booked };
+  }
+
+  it('gives a payment after an unchecked lost one its own key once the sheet is opened again (regression: every later payment reused the pinned key and was refused)', async () => {
+    const { state, booked } = await payWithAnswerLost('100', { uncheckable: true });
     expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(
       'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.',
     );
@@ -187,13 +196,7 @@ describe('charge payments', () => {
   });
 
   it('keeps the key for an edited resend from the same sheet after an unchecked lost payment; refused as reused, it says the first try was recorded and reads the figures again', async () => {
-    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
-    serveCustomer({ data: detailData() });
-    serveReckoning(state, { failAfter: 1 });
-    const { route, booked } = servePaymentsUnderKeyRule(state);
-    route.loseNextAnswer();
-    await renderCustomerDetail();
-    await payAndTimeOut('100');
+    const { state, booked } = await payWithAnswerLost('100', { uncheckable: true });
     serveReckoning(state);
     await type('reckoning-payment-amount', '90');
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
@@ -206,13 +209,7 @@ describe('charge payments', () => {
   });
 
   it('counts a lost payment of at least the open balance as recorded when the balance fell to 0 (regression: judged not recorded, and an edited resend paid twice)', async () => {
-    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
-    serveCustomer({ data: detailData() });
-    serveReckoning(state);
-    const { route, booked } = servePaymentsUnderKeyRule(state);
-    route.loseNextAnswer();
-    await renderCustomerDetail();
-    await payAndTimeOut('200');
+    const { booked } = await payWithAnswerLost('200', { uncheckable: false });
     expect(screen.getByText('The connection was lost, but the payment was recorded')).toBeTruthy();
     expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
     expect(booked).toEqual([200]);
@@ -336,6 +333,18 @@ describe('charge payments', () => {
 });
 
 describe('activities', () => {
+  /** Opens the customer, logs the activity "Visit", and its answer times out. */
+  async function logVisitAndTimeOut() {
+    await renderCustomerDetail();
+    await press(screen.getByRole('button', { name: 'Log activity' }));
+    await type('log-activity-text', 'Visit');
+    await press(screen.getByTestId('log-activity-save'));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+  }
+
   it('posts the activity, closes the sheet and loads the customer again; a text typed meanwhile stays', async () => {
     serveCustomer({ data: detailData() });
     const answer = deferred<Response>();
@@ -382,14 +391,7 @@ describe('activities', () => {
       loseAnswer = false;
       return 'hang';
     });
-    await renderCustomerDetail();
-    await press(screen.getByRole('button', { name: 'Log activity' }));
-    await type('log-activity-text', 'Visit');
-    await press(screen.getByTestId('log-activity-save'));
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await settle();
+    await logVisitAndTimeOut();
     await press(screen.getByTestId('log-activity-save'));
     const [first, second] = requestsTo('POST', '/api/mobile/activities');
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
@@ -405,14 +407,7 @@ describe('activities', () => {
       return { status: 201, body: { ok: true } };
     });
     route.loseNextAnswer();
-    await renderCustomerDetail();
-    await press(screen.getByRole('button', { name: 'Log activity' }));
-    await type('log-activity-text', 'Visit');
-    await press(screen.getByTestId('log-activity-save'));
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await settle();
+    await logVisitAndTimeOut();
     const readsBefore = requestsTo('GET', DETAIL_PATH).length;
     await type('log-activity-text', 'Visit, boiler checked');
     await press(screen.getByTestId('log-activity-save'));

@@ -47,6 +47,15 @@ async function open(rights = ['inventory:view', 'inventory:edit']) {
   await settle();
 }
 
+/** Opens the screen online, lets its first reads settle, then loses the network. */
+async function openThenGoOffline() {
+  await open();
+  await act(async () => jest.advanceTimersByTime(10));
+  fakes.netInfo.setOnline(false);
+  server.setReachable(false);
+  await settle();
+}
+
 /** The stack header's back, the screen's only one. */
 async function goBack() {
   await act(async () => router.back());
@@ -141,11 +150,7 @@ describe('stocktake setup', () => {
 
   it('offline, keeps a queued start as a local session and adds up queued scans of a code it does not know', async () => {
     serveSetup();
-    await open();
-    await act(async () => jest.advanceTimersByTime(10));
-    fakes.netInfo.setOnline(false);
-    server.setReachable(false);
-    await settle();
+    await openThenGoOffline();
     await act(async () => {
       fireEvent.press(screen.getByText('Van 7'));
     });
@@ -361,11 +366,7 @@ describe('a stocktake started offline whose warehouse has an open session', () =
 
   it('says the scans stay queued when the replay cannot find that session', async () => {
     serveSetup();
-    await open();
-    await act(async () => jest.advanceTimersByTime(10));
-    fakes.netInfo.setOnline(false);
-    server.setReachable(false);
-    await settle();
+    await openThenGoOffline();
     await press('Start counting');
     expect(screen.queryByTestId('stocktake-start-unmatched')).toBeNull();
     server.setReachable(true);
@@ -382,11 +383,7 @@ describe('a stocktake started offline whose warehouse has an open session', () =
   async function countOfflineThenMeetOpenCount() {
     serveSetup();
     server.route('POST', `${BASE}/o1`, () => server.json(200, { ok: true, data: sessionOf('o1', [line({ productId: 'p9', countedQty: 7 })]) }));
-    await open();
-    await act(async () => jest.advanceTimersByTime(10));
-    fakes.netInfo.setOnline(false);
-    server.setReachable(false);
-    await settle();
+    await openThenGoOffline();
     await press('Start counting');
     await act(async () => {
       fireEvent.press(screen.getAllByLabelText('Scan an item')[0]);
