@@ -15,9 +15,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export default async function run() {
   installNativeFakes();
-  const { enqueueMutation, createQueuedResponse } = await import('../src/lib/offline/queue');
-  const { removeFromQueue } = await import('../src/lib/offline/quarantine');
-  const { peekQueue } = await import('../src/lib/offline/queue');
+  const { enqueueMutation, createQueuedResponse } = await import('../src/lib/offline/queue/queue');
+  const { removeFromQueue } = await import('../src/lib/offline/quarantine/quarantine');
+  const { peekQueue } = await import('../src/lib/offline/queue/queue');
   const { writeChecklist } = await import('../src/features/work-order-execution/fieldEdits');
   type Item = { id: string; text: string; done: boolean; photos?: string[] };
 

@@ -17,10 +17,10 @@ const body = (index: number) =>
 
 export default async function run() {
   const fakes = installNativeFakes();
-  const storage = await import('../src/lib/offline/secureStorage');
-  const cipher = await import('../src/lib/offline/cipher');
-  const { enqueueMutation, peekQueue } = await import('../src/lib/offline/queue');
-  const { removeFromQueue } = await import('../src/lib/offline/quarantine');
+  const storage = await import('../src/lib/offline/store/secureStorage');
+  const cipher = await import('../src/lib/offline/store/cipher');
+  const { enqueueMutation, peekQueue } = await import('../src/lib/offline/queue/queue');
+  const { removeFromQueue } = await import('../src/lib/offline/quarantine/quarantine');
   const { resetFakes } = await import('../test/fakes');
 
   // Warm the JIT on the same paths before anything is timed.

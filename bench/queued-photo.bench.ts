@@ -12,9 +12,9 @@ const SCOPE = { userId: 'bench-user', tenantId: 'bench-tenant' };
 
 export default async function run() {
   const fakes = installNativeFakes();
-  const cipher = await import('../src/lib/offline/cipher');
-  const photos = await import('../src/lib/offline/photoFiles');
-  const storage = await import('../src/lib/offline/secureStorage');
+  const cipher = await import('../src/lib/offline/store/cipher');
+  const photos = await import('../src/lib/offline/queue/photoFiles');
+  const storage = await import('../src/lib/offline/store/secureStorage');
 
   // A JPEG's first bytes, then noise that does not compress.
   const bytes = new Uint8Array(fakes.crypto.api.getRandomBytes(PHOTO_BYTES));

@@ -12,8 +12,8 @@ const URL_ = 'https://api.bench/api/mobile/inventory?warehouseId=van-3';
 
 export default async function run() {
   installNativeFakes();
-  const storage = await import('../src/lib/offline/secureStorage');
-  const { cacheRead, getCachedRead } = await import('../src/lib/offline/readCache');
+  const storage = await import('../src/lib/offline/store/secureStorage');
+  const { cacheRead, getCachedRead } = await import('../src/lib/offline/readCache/readCache');
   const { resetFakes } = await import('../test/fakes');
 
   const rows = Array.from({ length: 11_000 }, (_, index) => ({

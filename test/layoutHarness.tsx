@@ -11,7 +11,7 @@ import { ErrorBoundary } from '@/features/app/ErrorBoundary';
 import { LayoutContent } from '@/features/app/LayoutContent';
 import { RootProviders, unstable_settings } from '@/features/app/RootLayout';
 import { redirectSystemPath } from '@/lib/links/systemPath';
-import { resetSecureStorageState } from '@/lib/offline/secureStorage';
+import { resetSecureStorageState } from '@/lib/offline/store/secureStorage';
 import { createSessionController, type SessionAuthClient, type SessionController } from '@/lib/session';
 import { replaceRoute } from '@/lib/session/AuthProvider';
 

@@ -1,5 +1,5 @@
 /** Small fixtures shared by the tests of the offline layer. */
-import { getStorageNames, resetSecureStorageState, type OfflineBucket } from '@/lib/offline/secureStorage';
+import { getStorageNames, resetSecureStorageState, type OfflineBucket } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from './fakes';
 

@@ -3,7 +3,7 @@ import { AsyncStorage } from 'expo-sqlite/kv-store';
 import * as SecureStore from 'expo-secure-store';
 
 import { IDENTITY_TRANSITION_KEY, OFFLINE_IDENTITY_KEY } from '@/lib/offline';
-import { resetSecureStorageState } from '@/lib/offline/secureStorage';
+import { resetSecureStorageState } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from './fakes';
 

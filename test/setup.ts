@@ -6,7 +6,7 @@ import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, onLookupMiss, setLookupLanguage } from '@/i18n/lookup';
 import { setImageCacheScope } from '@/lib/api/images';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
-import { resetOfflineSyncPause } from '@/lib/offline/syncPause';
+import { resetOfflineSyncPause } from '@/lib/offline/sync/syncPause';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import * as React from 'react';

@@ -1,5 +1,5 @@
-import { createSerialChains } from '@/lib/offline/chain';
-import type { OfflineScope } from '@/lib/offline/scope';
+import { createSerialChains } from '@/lib/offline/store/chain';
+import type { OfflineScope } from '@/lib/offline/scope/scope';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 /** One finished run of the project timer. */

@@ -4,7 +4,7 @@ import { Tabs, router } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { useAuth } from '@/lib/session';
-import { resetSecureStorageState } from '@/lib/offline/secureStorage';
+import { resetSecureStorageState } from '@/lib/offline/store/secureStorage';
 import { Colors } from '@/ui';
 
 import { fakes } from '../../../test/fakes';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useAuth } from '@/lib/session';
-import { resetSecureStorageState } from '@/lib/offline/secureStorage';
+import { resetSecureStorageState } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from '../../../test/fakes';
 import { SECURITY_PATH, SESSION_PATH, SIGN_OUT_PATH, json, storeToken } from '../../../test/sessionFixtures';

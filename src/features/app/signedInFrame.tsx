@@ -10,7 +10,7 @@ import { usePushNotificationObserver, type TapRecipient } from '@/lib/links/useP
 import { useSharedContentObserver } from '@/lib/links/useSharedContentObserver';
 import { cancelTaskRemindersExcept, installTaskReminderPlanner, registerPushTokenWithBackend } from '@/lib/notifications';
 import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
-import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
+import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import { ToastProvider } from '@/ui/toasts';
 

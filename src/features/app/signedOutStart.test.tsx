@@ -2,7 +2,7 @@ import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { resetSecureStorageState } from '@/lib/offline/secureStorage';
+import { resetSecureStorageState } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from '../../../test/fakes';
 import { SESSION_PATH, json } from '../../../test/sessionFixtures';

@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import { ENDPOINTS } from '@/lib/api';
 import { enqueueMutation, peekQueue } from '@/lib/offline';
-import { clearSecureJson } from '@/lib/offline/secureStorage';
+import { clearSecureJson } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';

@@ -6,7 +6,7 @@ export { useAuth } from '@/lib/session';
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
 export { ENDPOINTS } from '@/lib/api';
 export { deniedTextKey, useModules, useMobileExperience, resolveTechnicianLandingRoute, toDialableNumber } from '@/lib/entitlement';
-export { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+export { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 export { peekQueue } from '@/lib/offline';
 export { openRoute, isTabHref } from '@/lib/shell';
 export { useScreenHeader } from '@/features/shell';

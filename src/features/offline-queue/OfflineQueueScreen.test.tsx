@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 
 import { API_BASE_URL } from '@/lib/api';
 import { enqueueMutation, getQuarantinedQueue, markQueueItemFailed, peekQueue, quarantineQueueItem } from '@/lib/offline';
-import { OfflineSyncProvider } from '@/lib/offline/OfflineSyncProvider';
-import { setOfflineSyncPaused } from '@/lib/offline/syncPause';
+import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
+import { setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
 
 import OfflineQueueRoute from '../../../app/offline-queue';
 import { fakes } from '../../../test/fakes';

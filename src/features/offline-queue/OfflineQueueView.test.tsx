@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LIST_ENTRY_NOT_FOUND, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
-import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine';
+import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/quarantine';
 import { Colors } from '@/ui';
 
 import { renderThemed } from '../../../test/renderThemed';

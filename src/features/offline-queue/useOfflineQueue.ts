@@ -21,7 +21,7 @@ import {
   type SyncQueueResult,
 } from '@/lib/offline';
 import { cancelPendingReminder } from '@/lib/notifications/taskReminders';
-import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { useAuth } from '@/lib/session';
 import { getStoredToken } from '@/lib/session/tokenStore';
 import { useToast } from '@/ui';

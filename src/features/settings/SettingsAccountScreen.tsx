@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
-import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { useAuth } from '@/lib/session';
 import { Button, SectionCard, ThemedView, showDialog, useThemeStyles, useToast } from '@/ui';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { ACCOUNT_DELETION_URL, PRIVACY_POLICY_URL, openAccountDeletion, openPrivacyPolicy, useAuth } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { Button, ListRow, SectionCard, ThemedView, tint, useSettings, useTheme, useThemeStyles, type IconName } from '@/ui';

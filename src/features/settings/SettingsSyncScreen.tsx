@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { Row, localeTag, useI18n } from '@/i18n';
 import type { OfflineSyncStatus } from '@/lib/offline';
-import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { openRoute } from '@/lib/shell';
 import { Button, SectionCard, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
 

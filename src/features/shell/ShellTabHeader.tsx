@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '@/i18n';
-import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { routeMetaFor } from '@/lib/shell';
 
 import { SHELL_HEADER_COLORS } from './headerColors';

@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { peekQueue, processSyncQueue } from '@/lib/offline';
-import { clearSecureJson } from '@/lib/offline/secureStorage';
+import { clearSecureJson } from '@/lib/offline/store/secureStorage';
 import { getStoredToken } from '@/lib/session/tokenStore';
 
 import { fakes } from '../../../test/fakes';

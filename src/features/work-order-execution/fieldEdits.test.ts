@@ -15,7 +15,7 @@ import {
   writeItems,
   writeNotes,
 } from './fieldEdits';
-import { listChangeBody, resolveQueuedBody } from '@/lib/offline/listChange';
+import { listChangeBody, resolveQueuedBody } from '@/lib/offline/lists/listChange';
 
 import { listChangeTarget } from './listChanges';
 import { workOrderItemsFromServer } from './record';

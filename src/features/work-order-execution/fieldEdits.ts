@@ -8,7 +8,7 @@
 import { t } from '@/i18n/lookup';
 import type { FetchWithAuth } from '@/lib/api';
 import { ENDPOINTS } from '@/lib/api/endpoints';
-import { localEntryId, writeListEntries } from '@/lib/offline/listChange';
+import { localEntryId, writeListEntries } from '@/lib/offline/lists/listChange';
 
 import { isRecord, replyCode, replyError } from './json';
 import type { CatalogPartSelection } from './partsAndLabor';

@@ -13,7 +13,7 @@ import {
 import { changeLocale } from '@/i18n';
 import { reportingClient, type ReportEvent } from '@/lib/reporting';
 import { initMobileReporting } from '@/lib/reporting/mobileReporting';
-import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/syncPause';
+import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
 import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
 
 import { deferred } from '../../../test/deferred';

@@ -1,11 +1,11 @@
 import { t } from '@/i18n';
-import { checkIsOffline, isNetworkError } from '@/lib/offline/connectivity';
-import { OfflineQueueFullError, OfflineQueueReadError } from '@/lib/offline/errors';
-import { isQueueableMutation } from '@/lib/offline/policies';
-import { workOrderQueueResource } from '@/lib/offline/queueModel';
-import { isOfflineCachedRead } from '@/lib/offline/readCachePolicy';
-import { clearOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
-import { isOfflineSyncPaused } from '@/lib/offline/syncPause';
+import { checkIsOffline, isNetworkError } from '@/lib/offline/sync/connectivity';
+import { OfflineQueueFullError, OfflineQueueReadError } from '@/lib/offline/queue/errors';
+import { isQueueableMutation } from '@/lib/offline/queue/policies';
+import { workOrderQueueResource } from '@/lib/offline/queue/queueModel';
+import { isOfflineCachedRead } from '@/lib/offline/readCache/readCachePolicy';
+import { clearOfflineIdentity, type OfflineScope } from '@/lib/offline/scope/scope';
+import { isOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
 import {
   addMobileApiBreadcrumb,
   captureMobileException,
@@ -24,8 +24,8 @@ import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
 
 // The queue and the read cache (with the encrypted store under them) load on first use, so a
 // signed-out start carries neither.
-const offlineQueue = () => import('@/lib/offline/queue');
-const offlineReadCache = () => import('@/lib/offline/readCache');
+const offlineQueue = () => import('@/lib/offline/queue/queue');
+const offlineReadCache = () => import('@/lib/offline/readCache/readCache');
 
 /** Request options as `fetchWithAuth` reads them; headers are a plain map. */
 export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & { headers?: Record<string, string> };

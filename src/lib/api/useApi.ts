@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { cacheRead, getCachedRead } from '@/lib/offline/readCache';
-import type { OfflineScope } from '@/lib/offline/scope';
+import { cacheRead, getCachedRead } from '@/lib/offline/readCache/readCache';
+import type { OfflineScope } from '@/lib/offline/scope/scope';
 import { useAuth } from '@/lib/session';
 
 export type ApiCachePolicy = 'server-only' | 'offline';

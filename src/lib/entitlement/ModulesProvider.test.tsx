@@ -5,7 +5,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { invalidateApiCache, peekApiMemoryEntry, useApi } from '@/lib/api/useApi';
 import { API_BASE_URL } from '@/lib/api';
 import { FetchTimeoutError, getRetryDelayMs, isWorkOrderOfflineQueueEnabled } from '@/lib/offline';
-import { writeSecureJson } from '@/lib/offline/secureStorage';
+import { writeSecureJson } from '@/lib/offline/store/secureStorage';
 import { useAuth } from '@/lib/session';
 import { useTenantBranding } from '@/ui';
 

@@ -1,5 +1,5 @@
 import { setTaskReminderHooks } from '@/lib/api';
-import { subscribeSyncEvents } from '@/lib/offline/syncEvents';
+import { subscribeSyncEvents } from '@/lib/offline/sync/syncEvents';
 import { warnDiagnostic } from '@/lib/reporting';
 import { registerHandOver } from '@/lib/session/handOvers';
 

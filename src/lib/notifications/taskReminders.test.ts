@@ -1,5 +1,5 @@
 import { fakes } from '../../../test/fakes';
-import { emitSyncFailed } from '@/lib/offline/syncEvents';
+import { emitSyncFailed } from '@/lib/offline/sync/syncEvents';
 
 import { installTaskReminderPlanner } from './installPlanner';
 import { localNotificationsClient } from './localNotifications';

@@ -12,8 +12,8 @@ export {
   readOfflineIdentity,
   recordOfflineIdentity,
   sameScope,
-} from './scope';
-export type { OfflineIdentity, OfflineIdentityUser, OfflineScope } from './scope';
+} from './scope/scope';
+export type { OfflineIdentity, OfflineIdentityUser, OfflineScope } from './scope/scope';
 
 export {
   INVALID_RECORD_ID_MESSAGE,
@@ -35,20 +35,20 @@ export {
   validateScope,
   writeSecureJson,
   writeSecureRecord,
-} from './secureStorage';
-export type { OfflineBucket, SecureListResult, SecureReadResult, StorageNames } from './secureStorage';
-export type { EncryptedOfflineEnvelope } from './cipher';
+} from './store/secureStorage';
+export type { OfflineBucket, SecureListResult, SecureReadResult, StorageNames } from './store/secureStorage';
+export type { EncryptedOfflineEnvelope } from './store/cipher';
 
-export { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+export { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './queue/errors';
 
-export { emitSyncComplete, emitSyncFailed, subscribeSyncEvents } from './syncEvents';
-export type { SyncEvent, SyncEventDetails, SyncEventListener, SyncEventType } from './syncEvents';
+export { emitSyncComplete, emitSyncFailed, subscribeSyncEvents } from './sync/syncEvents';
+export type { SyncEvent, SyncEventDetails, SyncEventListener, SyncEventType } from './sync/syncEvents';
 
-export { getPathname, getQueueMergeKey, sameQueueSnapshot, workOrderQueueResource } from './queueModel';
-export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from './queueModel';
+export { getPathname, getQueueMergeKey, sameQueueSnapshot, workOrderQueueResource } from './queue/queueModel';
+export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from './queue/queueModel';
 
-export { withScopeLock } from './queueStore';
-export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
+export { withScopeLock } from './queue/queueStore';
+export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue/queue';
 
 export {
   LIST_CHANGE_MEMBER,
@@ -63,9 +63,9 @@ export {
   pointAtKnownEntries,
   readListChange,
   resolveQueuedBody,
-} from './listChange';
-export type { ListChange, ListChangeResolution, ListChangeStep, ListChangeTarget } from './listChange';
-export type { EnqueueOptions } from './queue';
+} from './lists/listChange';
+export type { ListChange, ListChangeResolution, ListChangeStep, ListChangeTarget } from './lists/listChange';
+export type { EnqueueOptions } from './queue/queue';
 
 export {
   applyQueueReplayOutcome,
@@ -81,9 +81,9 @@ export {
   removeFromQuarantine,
   removeFromQueue,
   retryQuarantinedItem,
-} from './quarantine';
-export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine';
-export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, type QuarantineRetryBlock } from './retryRules';
+} from './quarantine/quarantine';
+export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine/quarantine';
+export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, type QuarantineRetryBlock } from './quarantine/retryRules';
 
 export {
   PHOTO_DIRECTORY_NAME,
@@ -96,7 +96,7 @@ export {
   replacePhotoField,
   spillPhotoFromBody,
   withoutPhotoField,
-} from './photoFiles';
+} from './queue/photoFiles';
 
 export {
   MAX_READ_CACHE_ENTRIES,
@@ -106,14 +106,14 @@ export {
   getCachedRead,
   getCachedReadResponse,
   isOfflineCachedRead,
-} from './readCache';
-export type { ReadCacheEntry } from './readCache';
+} from './readCache/readCache';
+export type { ReadCacheEntry } from './readCache/readCache';
 
-export { readOfflinePermissions, recordPermissionSnapshot } from './permissionSnapshot';
-export type { GrantedActions, OfflinePermissions, PermissionSnapshotRecord } from './permissionSnapshot';
+export { readOfflinePermissions, recordPermissionSnapshot } from './scope/permissionSnapshot';
+export type { GrantedActions, OfflinePermissions, PermissionSnapshotRecord } from './scope/permissionSnapshot';
 
-export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope, unsyncedWorkOfOtherUser } from './settle';
-export type { RetainedScope, RetainedUserLabel, UnsyncedWork } from './settle';
+export { RETAINED_SCOPE_KEY, readRetainedIdentity, settleOfflineScope, unsyncedWorkOfOtherUser } from './scope/settle';
+export type { RetainedScope, RetainedUserLabel, UnsyncedWork } from './scope/settle';
 
 export {
   MOBILE_OFFLINE_MUTATION_POLICIES,
@@ -121,10 +121,10 @@ export {
   isQueueableMutation,
   isWorkOrderOfflineQueueEnabled,
   setWorkOrderOfflineQueueEnabled,
-} from './policies';
-export type { OfflineMutationMethod, OfflineMutationPolicy } from './policies';
+} from './queue/policies';
+export type { OfflineMutationMethod, OfflineMutationPolicy } from './queue/policies';
 
-export { checkIsOffline, isNetworkError, isOnlineReport, subscribeConnectivityRestored } from './connectivity';
+export { checkIsOffline, isNetworkError, isOnlineReport, subscribeConnectivityRestored } from './sync/connectivity';
 
 export {
   WORK_ORDER_SYNC_QUEUE_URL,
@@ -132,8 +132,8 @@ export {
   parseWorkOrderSyncActionFromUrl,
   reportWorkOrderSyncQueue,
   setSyncQueueReportTokenReader,
-} from './syncQueueReport';
-export type { WorkOrderSyncAction, WorkOrderSyncActionType, WorkOrderSyncQueueReport } from './syncQueueReport';
+} from './sync/syncQueueReport';
+export type { WorkOrderSyncAction, WorkOrderSyncActionType, WorkOrderSyncQueueReport } from './sync/syncQueueReport';
 
 export {
   LEGACY_ENTRIES_KEY,
@@ -163,14 +163,14 @@ export {
   resumeOfflineSync,
   responseErrorCode,
   responseErrorMessage,
-} from './processSyncQueue';
-export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './processSyncQueue';
+} from './replay/processSyncQueue';
+export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './replay/processSyncQueue';
 
-export { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
+export { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replay/replayReasons';
 
-export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './syncPause';
+export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './sync/syncPause';
 
-export { buildOfflineSyncStatus } from './syncStatus';
-export type { OfflineSyncState, OfflineSyncStatus } from './syncStatus';
+export { buildOfflineSyncStatus } from './sync/syncStatus';
+export type { OfflineSyncState, OfflineSyncStatus } from './sync/syncStatus';
 export { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched,
-  isStocktakeHandedOver, offlineStocktakeStart, remapStocktakeUrl } from './stocktakeIds';
+  isStocktakeHandedOver, offlineStocktakeStart, remapStocktakeUrl } from './queue/stocktakeIds';

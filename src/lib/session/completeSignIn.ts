@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
-import { beginIdentityTransition, clearOfflineIdentity, finishIdentityTransition, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity } from '@/lib/offline/scope';
-import { resumeOfflineSync } from '@/lib/offline/syncPause';
+import { beginIdentityTransition, clearOfflineIdentity, finishIdentityTransition, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity } from '@/lib/offline/scope/scope';
+import { resumeOfflineSync } from '@/lib/offline/sync/syncPause';
 import { appCookies } from '@/platform/cookies';
 import { t } from '@/i18n';
 
@@ -96,7 +96,7 @@ export async function completeSignIn(
   // Taking this user in purges the previous user's offline data: unsent actions are deleted only
   // when the user says so; otherwise nothing of this sign-in stays and the previous user can sign
   // in again and sync them.
-  const unsynced = await import('@/lib/offline/settle').then(({ unsyncedWorkOfOtherUser }) => unsyncedWorkOfOtherUser(user.id)).catch(() => null);
+  const unsynced = await import('@/lib/offline/scope/settle').then(({ unsyncedWorkOfOtherUser }) => unsyncedWorkOfOtherUser(user.id)).catch(() => null);
   if (moved()) return fail();
   if (unsynced) {
     const confirmed = await confirmUnsyncedDiscard(unsynced);

@@ -1,7 +1,7 @@
 import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { setImageCacheScope } from '@/lib/api/images';
-import { type OfflineScope } from '@/lib/offline/scope';
-import type { RetainedUserLabel } from '@/lib/offline/settle';
+import { type OfflineScope } from '@/lib/offline/scope/scope';
+import type { RetainedUserLabel } from '@/lib/offline/scope/settle';
 import { setMobileReportingUser } from '@/lib/reporting';
 
 import { clearHandOvers } from './handOvers';
@@ -145,7 +145,7 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
       if (sameIds(scope, next)) return;
       const current = () => at === undefined || at === epoch;
       // The offline store loads with the first scope to settle: a signed-out start needs none of it.
-      const { readRetainedIdentity, settleOfflineScope } = await import('@/lib/offline/settle');
+      const { readRetainedIdentity, settleOfflineScope } = await import('@/lib/offline/scope/settle');
       // The first scope of a run knows the last user from the retained record only (settling rewrites it).
       const retainedUser = next && lastScope === null ? ((await readRetainedIdentity())?.userId ?? null) : null;
       await settleOfflineScope(next, current, label);

@@ -2,7 +2,7 @@ import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { waitFor } from '@testing-library/react-native';
 
 import { cacheBinaryFile } from '@/lib/documents';
-import { RETAINED_SCOPE_KEY } from '@/lib/offline/settle';
+import { RETAINED_SCOPE_KEY } from '@/lib/offline/scope/settle';
 
 import { fakes } from '../../../test/fakes';
 import {

@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
-import { isNetworkError } from '@/lib/offline/networkFailure';
-import { clearOfflineIdentity, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity, type OfflineScope } from '@/lib/offline/scope';
-import { isOfflineSyncPaused, resumeOfflineSync } from '@/lib/offline/syncPause';
+import { isNetworkError } from '@/lib/offline/sync/networkFailure';
+import { clearOfflineIdentity, hasPendingIdentityTransition, readOfflineIdentity, recordOfflineIdentity, type OfflineScope } from '@/lib/offline/scope/scope';
+import { isOfflineSyncPaused, resumeOfflineSync } from '@/lib/offline/sync/syncPause';
 import { captureMobileException, normalizeUrlForObservability } from '@/lib/reporting';
 import { appCookies } from '@/platform/cookies';
 

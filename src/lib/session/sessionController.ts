@@ -1,8 +1,8 @@
 import { t } from '@/i18n';
 import type { FetchWithAuth, FetchWithAuthDeps } from '@/lib/api/fetchWithAuth';
 import { markLeavingSignedIn } from '@/lib/links/heldRoute';
-import { clearOfflineIdentity } from '@/lib/offline/scope';
-import { restoreOfflineSyncPause } from '@/lib/offline/syncPause';
+import { clearOfflineIdentity } from '@/lib/offline/scope/scope';
+import { restoreOfflineSyncPause } from '@/lib/offline/sync/syncPause';
 
 import { checkSession } from './sessionCheck';
 import { createIdentityCore } from './identityCore';
@@ -222,7 +222,7 @@ const loadSignInFlows = loadOnce(() => import('./signInFlows'));
 const loadChangePassword = loadOnce(() => import('./changePassword'));
 const loadFetchWithAuth = loadOnce(() => import('@/lib/api/fetchWithAuth'));
 // Connectivity reports matter only to a signed-in session (an offline one, a company to confirm).
-const loadConnectivity = loadOnce(() => import('@/lib/offline/connectivity'));
+const loadConnectivity = loadOnce(() => import('@/lib/offline/sync/connectivity'));
 const loadTenantConfirmation = loadOnce(() => import('./tenantConfirmation'));
 
 /** Loads what the session's operations run, so that the first of them waits for nothing. */

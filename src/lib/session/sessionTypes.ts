@@ -1,4 +1,4 @@
-import type { OfflineScope } from '@/lib/offline/scope';
+import type { OfflineScope } from '@/lib/offline/scope/scope';
 
 import type { SuspendedTenant } from './suspension';
 import type { TwoFactorMethod } from './twoFactorCookies';

@@ -1,5 +1,5 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
-import { clearOfflineIdentity } from '@/lib/offline/scope';
+import { clearOfflineIdentity } from '@/lib/offline/scope/scope';
 import { captureMobileException, warnDiagnostic } from '@/lib/reporting';
 import { appCookies } from '@/platform/cookies';
 

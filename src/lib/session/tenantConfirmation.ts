@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
-import { getRetryDelayMs } from '@/lib/offline/backoff';
-import { subscribeConnectivityRestored } from '@/lib/offline/connectivity';
-import { isCompanySwitchInFlight, isOfflineSyncPaused, subscribeOfflineSyncPause } from '@/lib/offline/syncPause';
+import { getRetryDelayMs } from '@/lib/offline/quarantine/backoff';
+import { subscribeConnectivityRestored } from '@/lib/offline/sync/connectivity';
+import { isCompanySwitchInFlight, isOfflineSyncPaused, subscribeOfflineSyncPause } from '@/lib/offline/sync/syncPause';
 
 export type TenantConfirmationDeps = {
   /** The session check; it ends the hold once the server names the session's tenant. */

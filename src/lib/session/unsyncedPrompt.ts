@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import type { UnsyncedWork } from '@/lib/offline/settle';
+import type { UnsyncedWork } from '@/lib/offline/scope/settle';
 import { showDialog } from '@/ui/dialogs';
 
 /** How the previous user is named: the name, else the e-mail, else a generic phrase. */

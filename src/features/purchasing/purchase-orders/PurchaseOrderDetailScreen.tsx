@@ -9,7 +9,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
-import { useOfflineSync } from '@/lib/offline/OfflineSyncProvider';
+import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { BarcodeScanner, BottomSheet, Button, DateField, EmptyState, ErrorState, LoadingState, MAX_DECIMAL_INPUT_LENGTH, Radius, Spacing, StatusBadge, ThemedText, ThemedView, formatMoney, playScanFeedback, showDialog, useTheme, useToast } from '@/ui';

@@ -1,6 +1,6 @@
 /** The stocktake's records, the changes the phone makes to a held session by itself, and its small rules. */
 import { ENDPOINTS } from '@/lib/api/endpoints';
-import { offlineStocktakeStart } from '@/lib/offline/stocktakeIds';
+import { offlineStocktakeStart } from '@/lib/offline/queue/stocktakeIds';
 
 export type StocktakeItem = {
   id: string;

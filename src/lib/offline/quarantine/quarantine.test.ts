@@ -1,0 +1,500 @@
+import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
+import { API, SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { OfflineQuarantineFullError, OfflineQueueReadError } from '../queue/errors';
+import {
+  applyQueueReplayOutcome,
+  discardUnreadableRecord,
+  getQuarantineCount,
+  getQuarantinedQueue,
+  getRetryDelayMs,
+  listUnreadableRecords,
+  markQueueItemFailed,
+  prepareQueueReplay,
+  purgeOfflineUserData,
+  quarantineQueueItem,
+  removeFromQuarantine,
+  removeFromQueue,
+  retryQuarantinedItem,
+  type QueueReplay,
+} from './quarantine';
+import { enqueueMutation, getPendingCount, peekQueue } from '../queue/queue';
+import type { OfflineQueueItem, QuarantinedQueueItem } from '../queue/queueModel';
+import { getStorageNames, listSecureRecordIds, writeSecureRecord } from '../store/secureStorage';
+import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
+import { setSyncQueueReportTokenReader } from '../sync/syncQueueReport';
+
+const PHOTO_DIR = `${DOCUMENT_DIRECTORY}offline-queue/`;
+const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64')}`;
+const T0 = '2024-05-01T12:00:00.000Z';
+
+const events: SyncEvent[] = [];
+let unsubscribe: () => void = () => undefined;
+
+beforeEach(() => {
+  resetOfflineStorage();
+  events.length = 0;
+  unsubscribe = subscribeSyncEvents((event) => events.push(event));
+});
+
+afterEach(() => {
+  unsubscribe();
+  jest.restoreAllMocks();
+});
+
+const enqueue = (method: string, path: string, body: unknown = {}) =>
+  enqueueMutation(SCOPE, method, `${API}${path}`, JSON.stringify(body));
+
+const files = () => fakes.fileSystem.files();
+const stripSlash = (file: string | undefined) => (file ?? '').replace(/\/$/, '');
+
+async function fillQuarantine(count: number): Promise<void> {
+  for (let index = 0; index < count; index += 1) {
+    const item: QuarantinedQueueItem = {
+      id: `full-${index}`,
+      idempotencyKey: `k-${index}`,
+      method: 'POST',
+      url: `${API}/api/mobile/tasks`,
+      body: '{}',
+      createdAt: T0,
+      mergeCount: 0,
+      attemptCount: 0,
+      lastError: 'refused',
+      quarantinedAt: `2024-04-01T00:00:${String(index).padStart(2, '0')}.000Z`,
+      quarantineStatus: 422,
+    };
+    await writeSecureRecord(SCOPE, 'quarantine', item.id, item);
+  }
+}
+
+const replayOf = (replay: QueueReplay | null): QueueReplay => {
+  if (!replay) throw new Error('expected a queue head');
+  return replay;
+};
+
+describe('getRetryDelayMs', () => {
+  it.each([
+    [0, 30000],
+    [1, 30000],
+    [2, 60000],
+    [3, 120000],
+    [4, 240000],
+    [5, 480000],
+    [6, 900000],
+    [10, 900000],
+    [1000, 900000],
+  ])('%i attempts → %i ms', (attempts, delay) => {
+    expect(getRetryDelayMs(attempts)).toBe(delay);
+  });
+});
+
+describe('markQueueItemFailed', () => {
+  it('counts the attempt and sets the next attempt time from the delay', async () => {
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    await markQueueItemFailed(SCOPE, item.id, 'HTTP 503', Date.parse('2024-05-01T11:58:00.000Z'));
+    await markQueueItemFailed(SCOPE, item.id, 'HTTP 503', Date.parse('2024-05-01T11:59:00.000Z'));
+    expect(await markQueueItemFailed(SCOPE, item.id, 'Network error', new Date(T0))).toBe(1);
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({
+      attemptCount: 3,
+      lastAttemptAt: T0,
+      lastError: 'Network error',
+      nextAttemptAt: '2024-05-01T12:02:00.000Z',
+    });
+  });
+
+  it('changes nothing for an id that is not queued, and raises for an unreadable one', async () => {
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    expect(await markQueueItemFailed(SCOPE, 'other', 'x')).toBe(1);
+    damageRecord(SCOPE, 'queue', item.id);
+    await expect(markQueueItemFailed(SCOPE, item.id, 'x')).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+});
+
+describe('moving to the quarantine', () => {
+  it('keeps the request, its photo file and the reason, and removes the item from the queue', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() });
+    expect(await quarantineQueueItem(SCOPE, item.id, 422, 'Photo too large', new Date(T0))).toBe(0);
+    const [quarantined] = await getQuarantinedQueue(SCOPE);
+    expect(quarantined).toEqual({ ...item, lastError: 'Photo too large', quarantinedAt: T0, quarantineStatus: 422 });
+    expect(files()).toEqual([stripSlash(item.photoFile)]);
+    expect(await getPendingCount(SCOPE)).toBe(0);
+  });
+
+  it('at the cap keeps the item queued with its decision, then moves it with that decision once there is room', async () => {
+    await fillQuarantine(50);
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    const first = replayOf(await prepareQueueReplay(SCOPE));
+    events.length = 0;
+    const full = await applyQueueReplayOutcome(first, { type: 'quarantine', status: 422, error: 'Invalid due date' }, new Date(T0));
+    expect(full).toEqual({ applied: true, remaining: 1, quarantineFull: { quarantinedCount: 50, cap: 50 } });
+    expect(events).toEqual([{ type: 'quarantine_full', pendingCount: 1, scope: SCOPE }]);
+    const [waiting] = await peekQueue(SCOPE);
+    expect(waiting.pendingQuarantine).toEqual({ status: 422, error: 'Invalid due date', quarantinedAt: T0 });
+    expect(waiting.lastError).toBe('Invalid due date');
+
+    await removeFromQuarantine(SCOPE, 'full-0');
+    const second = replayOf(await prepareQueueReplay(SCOPE));
+    expect(second.item.pendingQuarantine).toEqual(waiting.pendingQuarantine);
+    const moved = await applyQueueReplayOutcome(second, { type: 'quarantine', status: 500, error: 'other' }, Date.parse('2024-05-02T00:00:00.000Z'));
+    expect(moved).toEqual({ applied: true, remaining: 0 });
+    const quarantined = (await getQuarantinedQueue(SCOPE)).find((entry) => entry.id === item.id);
+    expect(quarantined).toMatchObject({ quarantineStatus: 422, lastError: 'Invalid due date', quarantinedAt: T0 });
+  });
+
+  it('raises OfflineQuarantineFullError with its count outside a replay', async () => {
+    await fillQuarantine(50);
+    const item = await enqueue('POST', '/api/mobile/tasks');
+    const failure = await quarantineQueueItem(SCOPE, item.id, 400, 'x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(OfflineQuarantineFullError);
+    expect(failure).toMatchObject({ message: 'Offline quarantine is full (50)', quarantinedCount: 50, cap: 50 });
+  });
+
+  it('refuses a quarantine copy whose request differs from the queued item', async () => {
+    const item = await enqueue('POST', '/api/mobile/tasks', { a: 1 });
+    await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, body: '{"a":2}', lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+    await expect(quarantineQueueItem(SCOPE, item.id, 400, 'e')).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await getPendingCount(SCOPE)).toBe(1);
+  });
+
+  describe('interrupted at any storage step', () => {
+    type Store = 'kvStore' | 'secureStore';
+
+    // Only the move's own calls reach the stores: the background report reads no token here.
+    beforeEach(() => setSyncQueueReportTokenReader(async () => null));
+    afterEach(() => setSyncQueueReportTokenReader(null));
+
+    async function setUpMove(): Promise<OfflineQueueItem> {
+      const item = await enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() });
+      return item;
+    }
+
+    async function countCalls(store: Store): Promise<number> {
+      const item = await setUpMove();
+      const before = fakes[store].faults.calls;
+      await quarantineQueueItem(SCOPE, item.id, 409, 'Conflict', new Date(T0));
+      return fakes[store].faults.calls - before;
+    }
+
+    it.each<Store>(['kvStore', 'secureStore'])(
+      'with %s failing at any one of its calls, the next try finishes with nothing lost and nothing doubled',
+      async (store) => {
+        const total = await countCalls(store);
+        expect(total).toBeGreaterThan(5);
+        for (let step = 0; step < total; step += 1) {
+          fakes.kvStore.reset();
+          fakes.secureStore.reset();
+          fakes.fileSystem.reset();
+          resetOfflineStorage();
+          const item = await setUpMove();
+          fakes[store].faults.failAfter(step);
+          const first = await quarantineQueueItem(SCOPE, item.id, 409, 'Conflict', new Date(T0)).then(
+            () => 'done',
+            () => 'failed',
+          );
+          fakes[store].faults.reset();
+          if (first === 'failed') await quarantineQueueItem(SCOPE, item.id, 409, 'Conflict', new Date(T0));
+
+          const state = {
+            step,
+            queue: await peekQueue(SCOPE, { strict: true }),
+            quarantine: await getQuarantinedQueue(SCOPE),
+            files: files(),
+          };
+          expect(state).toEqual({
+            step,
+            queue: [],
+            quarantine: [{ ...item, lastError: 'Conflict', quarantinedAt: T0, quarantineStatus: 409 }],
+            files: [stripSlash(item.photoFile)],
+          });
+        }
+      },
+    );
+
+    it('finishes from the written copy without writing it again, with the first decision', async () => {
+      const item = await setUpMove();
+      const quarantineIds = () => listSecureRecordIds(SCOPE, 'quarantine');
+      // Let the copy be written, then make the removal from the queue fail to verify.
+      fakes.kvStore.faults.failNext('removeItem');
+      await expect(quarantineQueueItem(SCOPE, item.id, 409, 'Conflict', new Date(T0))).rejects.toBeInstanceOf(OfflineQueueReadError);
+      const copyKey = `${getStorageNames(SCOPE, 'quarantine').recordPrefix}${item.id}`;
+      const copyText = fakes.kvStore.data.get(copyKey);
+      expect(await quarantineIds()).toEqual({ status: 'ok', ids: [item.id] });
+      await quarantineQueueItem(SCOPE, item.id, 500, 'later decision', new Date('2024-06-01T00:00:00.000Z'));
+      expect(fakes.kvStore.data.get(copyKey)).toBe(copyText);
+      expect(await getQuarantinedQueue(SCOPE)).toEqual([{ ...item, lastError: 'Conflict', quarantinedAt: T0, quarantineStatus: 409 }]);
+    });
+  });
+});
+
+describe('removal', () => {
+  it('cancelling a queued item deletes its photo file unless its quarantine copy holds the same file', async () => {
+    const plain = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl('A') });
+    const copied = await enqueue('POST', '/api/mobile/work-orders/2/photos', { photo: jpegDataUrl('B') });
+    // A move to the quarantine that stopped after writing its copy.
+    await writeSecureRecord(SCOPE, 'queue', copied.id, { ...copied, pendingQuarantine: { status: 400, error: 'e', quarantinedAt: T0 } });
+    await writeSecureRecord(SCOPE, 'quarantine', copied.id, { ...copied, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+    await removeFromQueue(SCOPE, plain.id);
+    await removeFromQueue(SCOPE, copied.id);
+    expect(files()).toEqual([stripSlash(copied.photoFile)]);
+    expect(await getPendingCount(SCOPE)).toBe(0);
+  });
+
+  it('removing an id that is not queued changes nothing but answers the count', async () => {
+    await enqueue('POST', '/api/mobile/tasks');
+    expect(await removeFromQueue(SCOPE, 'missing')).toBe(1);
+  });
+
+  it('dismissing a quarantined item whose id is still queued raises and deletes nothing', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/3/photos', { photo: jpegDataUrl() });
+    await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+    await expect(removeFromQuarantine(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await getQuarantineCount(SCOPE)).toBe(1);
+    expect(files()).toHaveLength(1);
+  });
+
+  it('dismissing a quarantined item deletes it and its photo, and sends no event', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/3/photos', { photo: jpegDataUrl() });
+    await quarantineQueueItem(SCOPE, item.id, 400, 'e');
+    events.length = 0;
+    expect(await removeFromQuarantine(SCOPE, item.id)).toBe(0);
+    expect(files()).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});
+
+describe('replay steps', () => {
+  it('take the head with its photo back in the body, keeping its own media type', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/42/photos', { caption: 'c', photo: PNG });
+    await enqueue('POST', '/api/mobile/tasks');
+    const replay = replayOf(await prepareQueueReplay(SCOPE));
+    expect(replay.item).toEqual(item);
+    expect(replay).toMatchObject({ scope: SCOPE, body: JSON.stringify({ caption: 'c', photo: PNG }) });
+  });
+
+  it('answer nothing for an empty queue', async () => {
+    expect(await prepareQueueReplay(SCOPE)).toBeNull();
+  });
+
+  it('give a body error when the spilled photo is gone, so the item is not sent', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() });
+    await fakes.fileSystem.api.deleteAsync(item.photoFile as string);
+    const replay = replayOf(await prepareQueueReplay(SCOPE));
+    expect(replay).not.toHaveProperty('body');
+    expect((replay as { bodyError: string }).bodyError).toMatch(/could not be read/);
+  });
+
+  it.each([
+    ['success', { type: 'success' } as const, { remaining: 0, quarantine: 0 }],
+    ['retryable', { type: 'retryable', error: 'HTTP 503' } as const, { remaining: 1, quarantine: 0 }],
+    ['quarantine', { type: 'quarantine', status: 422, error: 'bad' } as const, { remaining: 0, quarantine: 1 }],
+  ])('apply a %s outcome', async (_case, outcome, expected) => {
+    await enqueue('POST', '/api/mobile/tasks');
+    const answer = await applyQueueReplayOutcome(replayOf(await prepareQueueReplay(SCOPE)), outcome, new Date(T0));
+    expect(answer).toEqual({ applied: true, remaining: expected.remaining });
+    expect(await getQuarantineCount(SCOPE)).toBe(expected.quarantine);
+  });
+
+  it('queue a change of the record taken for sending after it, instead of merging into it (regression: the body on the wire was rewritten)', async () => {
+    const head = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+    const replay = replayOf(await prepareQueueReplay(SCOPE));
+    const later = await enqueue('PATCH', '/api/mobile/tasks/7', { b: 2 });
+    expect(later.id).not.toBe(head.id);
+    expect(await applyQueueReplayOutcome(replay, { type: 'success' })).toEqual({ applied: true, remaining: 1 });
+    expect(await peekQueue(SCOPE)).toEqual([later]);
+  });
+
+  it('report a cancel during the replay as not applied', async () => {
+    await enqueue('POST', '/api/mobile/tasks');
+    const replay = replayOf(await prepareQueueReplay(SCOPE));
+    await removeFromQueue(SCOPE, replay.item.id);
+    for (const outcome of [{ type: 'success' }, { type: 'quarantine', status: 400, error: 'x' }] as const) {
+      expect(await applyQueueReplayOutcome(replay, outcome)).toEqual({ applied: false, remaining: 0 });
+    }
+    expect(await getQuarantineCount(SCOPE)).toBe(0);
+  });
+
+  it('report an item marked meanwhile as not applied', async () => {
+    await enqueue('POST', '/api/mobile/tasks');
+    const replay = replayOf(await prepareQueueReplay(SCOPE));
+    await markQueueItemFailed(SCOPE, replay.item.id, 'x');
+    expect(await applyQueueReplayOutcome(replay, { type: 'success' })).toMatchObject({ applied: false });
+  });
+});
+
+describe('a record that can no longer be read', () => {
+  it('stays visible as unreadable, does not block the records behind it, and can be discarded', async () => {
+    const broken = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl('A') });
+    const next = await enqueue('POST', '/api/mobile/tasks');
+    damageRecord(SCOPE, 'queue', broken.id);
+
+    expect(await listUnreadableRecords(SCOPE)).toEqual({ queue: [broken.id], quarantine: [] });
+    expect(replayOf(await prepareQueueReplay(SCOPE)).item).toEqual(next);
+    await expect(removeFromQueue(SCOPE, broken.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+
+    expect(await discardUnreadableRecord(SCOPE, 'queue', next.id)).toBe(2);
+    expect(await discardUnreadableRecord(SCOPE, 'queue', broken.id)).toBe(1);
+    expect(await listUnreadableRecords(SCOPE)).toEqual({ queue: [], quarantine: [] });
+    expect(await peekQueue(SCOPE, { strict: true })).toEqual([next]);
+    expect(files()).toEqual([]);
+  });
+
+  it('in the quarantine fails the strict read only, and can be discarded', async () => {
+    const a = await enqueue('POST', '/api/mobile/tasks');
+    const b = await enqueue('POST', '/api/mobile/inventory/adjust');
+    await quarantineQueueItem(SCOPE, a.id, 400, 'x', new Date(T0));
+    await quarantineQueueItem(SCOPE, b.id, 400, 'y', new Date(T0));
+    damageRecord(SCOPE, 'quarantine', a.id);
+    await expect(getQuarantinedQueue(SCOPE)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect((await getQuarantinedQueue(SCOPE, { strict: false })).map((item) => item.id)).toEqual([b.id]);
+    expect(await discardUnreadableRecord(SCOPE, 'quarantine', a.id)).toBe(1);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([b.id]);
+  });
+
+  it('keeps a photo file that the readable record of the other bucket refers to', async () => {
+    const item = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl() });
+    await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: 'e', quarantinedAt: T0, quarantineStatus: 400 });
+    damageRecord(SCOPE, 'queue', item.id);
+    await discardUnreadableRecord(SCOPE, 'queue', item.id);
+    expect(files()).toEqual([stripSlash(item.photoFile)]);
+    expect(await removeFromQuarantine(SCOPE, item.id)).toBe(0);
+    expect(files()).toEqual([]);
+  });
+});
+
+describe('purgeOfflineUserData', () => {
+  it('deletes the photo files, all three buckets with their keys, and sends "synced" with 0', async () => {
+    pinClock(T0);
+    const queued = await enqueue('POST', '/api/mobile/work-orders/1/photos', { photo: jpegDataUrl('A') });
+    const refused = await enqueue('POST', '/api/mobile/work-orders/2/photos', { photo: jpegDataUrl('B') });
+    const broken = await enqueue('POST', '/api/mobile/work-orders/3/photos', { photo: jpegDataUrl('C') });
+    await quarantineQueueItem(SCOPE, refused.id, 400, 'x');
+    await quarantineQueueItem(SCOPE, broken.id, 400, 'x');
+    damageRecord(SCOPE, 'quarantine', broken.id);
+    await writeSecureRecord(SCOPE, 'read-cache', 'unused', 1);
+    events.length = 0;
+
+    await purgeOfflineUserData(SCOPE);
+
+    expect(files()).toEqual([]);
+    expect([...fakes.kvStore.data.keys()].filter((key) => key.startsWith('@plimo/offline/v2'))).toEqual([]);
+    expect(fakes.secureStore.keys()).toEqual([]);
+    expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
+    expect(queued.photoFile).toMatch(PHOTO_DIR);
+  });
+
+  it('does nothing for a caller that is no longer current', async () => {
+    await enqueue('POST', '/api/mobile/tasks');
+    await purgeOfflineUserData(SCOPE, () => false);
+    expect(await getPendingCount(SCOPE)).toBe(1);
+  });
+});
+
+describe('retryQuarantinedItem', () => {
+  it('moves a rejected action to the end of the queue under its own key, with its photo', async () => {
+    const rejected = await enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl('R') });
+    await quarantineQueueItem(SCOPE, rejected.id, 403, 'Module is off');
+    const later = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 1 });
+
+    const back = await retryQuarantinedItem(SCOPE, rejected.id);
+
+    expect(back.idempotencyKey).toBe(rejected.idempotencyKey);
+    expect((await peekQueue(SCOPE)).map((item) => item.id)).toEqual([later.id, back.id]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    const replay = (await prepareQueueReplayAfter(later.id)) as QueueReplay & { body: string };
+    expect(JSON.parse(replay.body)).toEqual({ photo: jpegDataUrl('R') });
+  });
+
+  it.each([
+    ['missing', async () => 'no-such-id'],
+    [
+      'unreadable',
+      async () => {
+        const item = await enqueue('POST', '/api/mobile/inventory/adjust', { qty: 2 });
+        await quarantineQueueItem(SCOPE, item.id, 403, 'Refused');
+        damageRecord(SCOPE, 'quarantine', item.id);
+        return item.id;
+      },
+    ],
+  ])('refuses a %s record and changes nothing', async (_name, arrange) => {
+    const id = await arrange();
+    await expect(retryQuarantinedItem(SCOPE, id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+});
+
+describe('retryQuarantinedItem: the order and age rules', () => {
+  const DAY = 24 * 3600 * 1000;
+
+  /** Sends the queue head as the replay does, with the given outcome. */
+  async function send(outcome: Parameters<typeof applyQueueReplayOutcome>[1]) {
+    const replay = await prepareQueueReplay(SCOPE);
+    if (!replay) throw new Error('empty queue');
+    await applyQueueReplayOutcome(replay, outcome);
+  }
+
+  it.each([
+    ['plainly', {}],
+    ['also when the newer-changes question was answered', { afterNewer: true }],
+  ])('regression: an expired work-order creation is never queued again, %s (it could create the order twice)', async (_name, options) => {
+    const clock = pinClock(T0);
+    const creation = await enqueue('POST', '/api/mobile/work-orders', { title: 'Boiler' });
+    await quarantineQueueItem(SCOPE, creation.id, 410, 'Creation replay expired.');
+    clock.advance(DAY);
+    await expect(retryQuarantinedItem(SCOPE, creation.id, options)).rejects.toMatchObject({ name: 'QuarantineRetryRefusedError', reason: 'expired' });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it('a creation refused within its replay age goes back as any other', async () => {
+    const creation = await enqueue('POST', '/api/mobile/work-orders', { title: 'Boiler' });
+    await quarantineQueueItem(SCOPE, creation.id, 422, 'Missing customer');
+    await expect(retryQuarantinedItem(SCOPE, creation.id)).resolves.toMatchObject({ idempotencyKey: creation.idempotencyKey });
+  });
+
+  it('regression: a refused status whose record got a newer sent change goes back only when asked to, after it (a finished job reopened)', async () => {
+    const started = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'in_progress' });
+    await send({ type: 'quarantine', status: 422, error: 'Not allowed now' });
+    const completed = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'completed' });
+    await send({ type: 'success' });
+    expect(completed.id).not.toBe(started.id);
+
+    const [refused] = await getQuarantinedQueue(SCOPE);
+    expect(refused.newerActionSentAt).toEqual(expect.any(String));
+    await expect(retryQuarantinedItem(SCOPE, started.id)).rejects.toMatchObject({ reason: 'after_newer' });
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+    await expect(retryQuarantinedItem(SCOPE, started.id, { afterNewer: true })).resolves.toMatchObject({ idempotencyKey: started.idempotencyKey });
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
+    ['a newer action on the same record waits in the queue', '/api/mobile/work-orders/77/notes', 'after_newer'],
+    ['only another record has newer actions', '/api/mobile/work-orders/78/notes', null],
+    ['the newer action is on no one record', '/api/mobile/inventory/adjust', null],
+  ])('asks first when %s', async (_name, laterPath, reason) => {
+    const refused = await enqueue('PATCH', '/api/mobile/work-orders/77', { status: 'in_progress' });
+    await quarantineQueueItem(SCOPE, refused.id, 422, 'Not allowed now');
+    await enqueue('POST', laterPath, { text: 'later' });
+    const retried = retryQuarantinedItem(SCOPE, refused.id);
+    if (reason) await expect(retried).rejects.toMatchObject({ reason });
+    else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
+  });
+});
+
+describe('retryQuarantinedItem: a product\'s stock is one record', () => {
+  it.each([
+    ['a later write of the same product waits in the queue', 'p1', 'after_newer'],
+    ['only another product has a later write', 'p2', null],
+  ])('asks first when %s', async (_name, product, reason) => {
+    const refused = await enqueue('POST', '/api/mobile/inventory/adjust', { productId: 'p1', quantity: 1 });
+    await quarantineQueueItem(SCOPE, refused.id, 422, 'Warehouse closed');
+    await enqueue('POST', '/api/mobile/inventory/adjust', { productId: product, quantity: -1 });
+    const retried = retryQuarantinedItem(SCOPE, refused.id);
+    if (reason) await expect(retried).rejects.toMatchObject({ reason });
+    else await expect(retried).resolves.toMatchObject({ idempotencyKey: refused.idempotencyKey });
+  });
+});
+
+/** The replay of the queue head once `id` before it has gone. */
+async function prepareQueueReplayAfter(id: string) {
+  await removeFromQueue(SCOPE, id);
+  return prepareQueueReplay(SCOPE);
+}

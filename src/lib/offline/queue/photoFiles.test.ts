@@ -1,0 +1,174 @@
+import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
+import { OTHER_SCOPE, SCOPE, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import {
+  bodyHasSpillablePhoto,
+  deletePhotoFile,
+  hydratePhotoBody,
+  photoMediaType,
+  replacePhotoField,
+  sealPhoto,
+  spillPhotoFromBody,
+} from './photoFiles';
+import { clearOfflineData, queueFileKey } from '../store/secureStorage';
+
+beforeEach(() => {
+  resetOfflineStorage();
+});
+
+const DIR = `${DOCUMENT_DIRECTORY}offline-queue/`;
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]).toString('base64');
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]).toString('base64');
+const base64Of = (length: number) => 'A'.repeat(length);
+const body = (photo: unknown, extra: Record<string, unknown> = {}) => JSON.stringify({ note: 'n', photo, ...extra });
+
+describe('spillable photos', () => {
+  it.each([
+    ['a JPEG data URL', `data:image/jpeg;base64,${JPEG}`, true],
+    ['a data URL in capitals', `DATA:IMAGE/SVG+XML;BASE64,${JPEG}`, true],
+    ['a local file', 'file:///sdcard/DCIM/1.jpg', true],
+    ['a content address', 'content://media/external/images/1', true],
+    ['257 Base64 characters', base64Of(257), true],
+    ['256 Base64 characters', base64Of(256), false],
+    ['Base64 with three padding signs', `${base64Of(300)}===`, false],
+    ['a web address', 'https://cdn.test/1.jpg', false],
+    ['a data URL that is not an image', 'data:text/plain;base64,aGk=', false],
+  ])('%s → %s', (_case, photo, expected) => {
+    expect(bodyHasSpillablePhoto(body(photo))).toBe(expected);
+  });
+
+  it.each([
+    ['a number photo', JSON.stringify({ photo: 7 })],
+    ['no photo', JSON.stringify({ note: 'n' })],
+    ['a body that is not JSON', 'photo=data:image/jpeg;base64,AAAA'],
+    ['a nested photo', JSON.stringify({ data: { photo: 'file:///x.jpg' } })],
+  ])('%s is not spilled', (_case, text) => {
+    expect(bodyHasSpillablePhoto(text)).toBe(false);
+  });
+});
+
+describe('spill and rebuild', () => {
+  const stored = (file: string) => fakes.fileSystem.api.readAsStringAsync(file, { encoding: 'base64' });
+  const rebuiltPhoto = async (spilled: { body: string; photoFile?: string }, scope = SCOPE) =>
+    JSON.parse(await hydratePhotoBody(scope, spilled.body, spilled.photoFile as string)).photo as string;
+
+  it.each([
+    ['the photo last', body(`data:image/jpeg;base64,${JPEG}`)],
+    ['the photo first, as the project photo upload writes it', JSON.stringify({ photo: `data:image/jpeg;base64,${JPEG}`, caption: 'Wall', takenAt: '2024-05-01' })],
+    ['spaces and escapes of its own', `{ "note" : "a\\u00e9b", "photo":"data:image/JPEG;base64,${JPEG}" , "n": 1.50 }`],
+  ])('regression: writes the photo sealed to "<name>.jpg" and rebuilds the request byte for byte, with %s (a resend under the same key refused as another body)', async (_case, text) => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-1', text);
+    expect(spilled.photoFile).toBe(`${DIR}item-1.jpg`);
+    expect(JSON.parse(spilled.body)).not.toHaveProperty('photo');
+    const file = Buffer.from(await stored(`${DIR}item-1.jpg`), 'base64');
+    expect(file.subarray(0, 4).toString('latin1')).toBe('PLQ1');
+    expect(file.includes(Buffer.from(JPEG))).toBe(false);
+    expect(file.includes(Buffer.from(JPEG, 'base64'))).toBe(false);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, `${DIR}item-1.jpg`)).toBe(text);
+  });
+
+  it('sets the photo as it was given into a body that changed since it was spilled', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-1', JSON.stringify({ photo: `data:image/png;base64,${PNG}`, caption: 'old' }));
+    const rebuilt = await hydratePhotoBody(SCOPE, JSON.stringify({ caption: 'new' }), spilled.photoFile as string);
+    expect(rebuilt).toBe(JSON.stringify({ caption: 'new', photo: `data:image/png;base64,${PNG}` }));
+  });
+
+  it('reads a sealed image file of an earlier version as a data URL of its type', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-9', body(`data:image/png;base64,${PNG}`));
+    const key = await queueFileKey(SCOPE, false);
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, Buffer.from(sealPhoto(key as Uint8Array, Buffer.from(PNG, 'base64'))).toString('base64'), {
+      encoding: 'base64',
+    });
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(JSON.stringify({ note: 'n', photo: `data:image/png;base64,${PNG}` }));
+  });
+
+  it('keeps the media type of a PNG, although its file is named ".jpg"', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-2', body(`data:image/png;base64,${PNG}`));
+    expect(spilled.photoFile).toBe(`${DIR}item-2.jpg`);
+    expect(await rebuiltPhoto(spilled)).toBe(`data:image/png;base64,${PNG}`);
+  });
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xdb], 'image/jpeg'],
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
+    ['GIF', [...Buffer.from('GIF89a')], 'image/gif'],
+    ['WebP', [...Buffer.from('RIFF'), 1, 2, 3, 4, ...Buffer.from('WEBP')], 'image/webp'],
+    ['HEIC', [0, 0, 0, 24, ...Buffer.from('ftypheic')], 'image/heic'],
+    ['unknown bytes', [1, 2, 3, 4], 'image/jpeg'],
+  ])('recognises %s by its first bytes', (_case, bytes, type) => {
+    expect(photoMediaType(Buffer.from(bytes).toString('base64'))).toBe(type);
+  });
+
+  it('seals a copy of a content photo and leaves the source where it was', async () => {
+    const source = `${DOCUMENT_DIRECTORY}picked.jpg`;
+    await fakes.fileSystem.api.writeAsStringAsync(source, JPEG, { encoding: 'base64' });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-3', body(source));
+    expect(fakes.fileSystem.files()).toEqual(expect.arrayContaining([source.replace(/\/$/, ''), `${DIR}item-3.jpg`]));
+    expect(await stored(source)).toBe(JPEG);
+    expect(await rebuiltPhoto(spilled)).toBe(`data:image/jpeg;base64,${JPEG}`);
+  });
+
+  it.each([
+    ['whole', base64Of(400)],
+    ['without its padding', 'QUJD'.repeat(70) + 'QUI'],
+  ])('sends a bare Base64 photo %s again as it was given', async (_case, photo) => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-4', body(photo));
+    expect(spilled.photoFile).toBe(`${DIR}item-4.jpg`);
+    expect(await rebuiltPhoto(spilled)).toBe(photo);
+  });
+
+  it('does not queue a photo whose Base64 does not decode', async () => {
+    await expect(spillPhotoFromBody(SCOPE, 'item-4', body(`data:image/jpeg;base64,${'A'.repeat(401)}`))).rejects.toThrow('Queued photo cannot be read');
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
+
+  it('reads a photo file written plain before photos were sealed', async () => {
+    await fakes.fileSystem.api.makeDirectoryAsync(DIR, { intermediates: true });
+    await fakes.fileSystem.api.writeAsStringAsync(`${DIR}old.jpg`, JPEG, { encoding: 'base64' });
+    expect(await rebuiltPhoto({ body: '{}', photoFile: `${DIR}old.jpg` })).toBe(`data:image/jpeg;base64,${JPEG}`);
+  });
+
+  it('does not open a photo under the key of another scope, nor once its scope was purged', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', body(`data:image/jpeg;base64,${JPEG}`));
+    await expect(rebuiltPhoto(spilled, OTHER_SCOPE)).rejects.toThrow('Queued photo cannot be read');
+    await clearOfflineData(SCOPE);
+    await expect(rebuiltPhoto(spilled)).rejects.toThrow('Queued photo cannot be read');
+  });
+
+  it('keeps the photo inline, with no file, where the secure store is unavailable', async () => {
+    fakes.secureStore.setAvailable(false);
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-8', body(`data:image/jpeg;base64,${JPEG}`));
+    expect(spilled).toEqual({ body: body(`data:image/jpeg;base64,${JPEG}`) });
+    expect(fakes.fileSystem.files()).toEqual([]);
+  });
+
+  it('raises when the photo is missing, the name is no record id, or the file system fails', async () => {
+    await expect(spillPhotoFromBody(SCOPE, 'item-5', JSON.stringify({ note: 1 }))).rejects.toThrow('Queued photo payload is missing');
+    await expect(spillPhotoFromBody(SCOPE, '../../../evil', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow();
+    fakes.fileSystem.faults.failNext('writeAsStringAsync');
+    await expect(spillPhotoFromBody(SCOPE, 'item-5', body(`data:image/jpeg;base64,${JPEG}`))).rejects.toThrow('injected storage fault');
+    await expect(hydratePhotoBody(SCOPE, '{}', `${DIR}gone.jpg`)).rejects.toThrow();
+  });
+
+  it('adds the photo as the last member when the body had none', () => {
+    expect(replacePhotoField('{"a":1,"b":2}', 'p')).toBe('{"a":1,"b":2,"photo":"p"}');
+  });
+});
+
+describe('deletePhotoFile', () => {
+  it('deletes a photo file, ignores a missing one and nothing, and never touches a file elsewhere', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-6', body(`data:image/jpeg;base64,${JPEG}`));
+    const elsewhere = `${DOCUMENT_DIRECTORY}settings.json`;
+    await fakes.fileSystem.api.writeAsStringAsync(elsewhere, '{}');
+    await deletePhotoFile(spilled.photoFile);
+    await deletePhotoFile(spilled.photoFile);
+    await deletePhotoFile(undefined);
+    await deletePhotoFile(elsewhere);
+    await deletePhotoFile(`${DIR}../settings.json`);
+    expect(fakes.fileSystem.files()).toEqual([elsewhere.replace(/\/$/, '')]);
+  });
+
+  it('swallows a failure of the file system', async () => {
+    fakes.fileSystem.faults.failNext('deleteAsync');
+    await expect(deletePhotoFile(`${DIR}x.jpg`)).resolves.toBeUndefined();
+  });
+});

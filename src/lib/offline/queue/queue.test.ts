@@ -1,0 +1,378 @@
+import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
+import { API, SCOPE, damageRecord, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+import { getQuarantinedQueue } from '../quarantine/quarantine';
+import { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue';
+import { getQueueMergeKey, workOrderQueueResource } from './queueModel';
+import { getStorageNames, writeSecureJson, writeSecureRecord } from '../store/secureStorage';
+import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
+
+const PHOTO_DIR = `${DOCUMENT_DIRECTORY}offline-queue/`;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+const events: SyncEvent[] = [];
+let unsubscribe: () => void = () => undefined;
+
+beforeEach(() => {
+  resetOfflineStorage();
+  events.length = 0;
+  unsubscribe = subscribeSyncEvents((event) => events.push(event));
+});
+
+afterEach(() => {
+  unsubscribe();
+  jest.restoreAllMocks();
+});
+
+const enqueue = (method: string, path: string, body: unknown = {}, options = {}) =>
+  enqueueMutation(SCOPE, method, `${API}${path}`, JSON.stringify(body), options);
+
+describe('getQueueMergeKey', () => {
+  it.each([
+    ['PATCH', '/api/mobile/tasks/7', 'PATCH:/api/mobile/tasks/7'],
+    ['patch', '/api/mobile/tasks/7?x=1', 'PATCH:/api/mobile/tasks/7'],
+    ['PUT', '/api/mobile/plans/4/ticks', 'PUT:/api/mobile/plans/4/ticks'],
+    ['POST', '/api/mobile/work-orders/42/signature', 'POST:/api/mobile/work-orders/42/signature'],
+    ['POST', '/api/mobile/work-orders/42/photos', null],
+    ['POST', '/api/mobile/tasks', null],
+    ['PATCH', '/api/mobile/purchase-orders/7', null],
+    ['PATCH', '/api/mobile/purchase-orders', null],
+    ['PUT', '/api/mobile/inventory/stocktake/3', null],
+    ['PATCH', '/api/mobile/inventory/stocktake', null],
+    ['PATCH', '/api/mobile/inventory/stocktakes/3', 'PATCH:/api/mobile/inventory/stocktakes/3'],
+    ['DELETE', '/api/mobile/tasks/7', null],
+  ])('%s %s → %s', (method, path, key) => {
+    expect(getQueueMergeKey(method, `${API}${path}`)).toBe(key);
+  });
+
+  it('takes the text before "?" of a URL that is not absolute', () => {
+    expect(getQueueMergeKey('PATCH', '/api/mobile/tasks/7?a=b')).toBe('PATCH:/api/mobile/tasks/7');
+  });
+});
+
+describe('workOrderQueueResource', () => {
+  it.each([
+    ['/api/mobile/work-orders/42/photos', '42'],
+    ['/api/mobile/work-orders/42', '42'],
+    ['/api/mobile/work-orders/42?x=1', '42'],
+    ['/prefix/api/mobile/work-orders/9/notes', '9'],
+    ['/api/mobile/work-orders', null],
+    ['/api/mobile/tasks/42', null],
+    ['/myapi/mobile/work-orders/42', null],
+  ])('%s → %s', (path, resource) => {
+    expect(workOrderQueueResource(`${API}${path}`)).toBe(resource);
+  });
+});
+
+describe('enqueueMutation', () => {
+  it('stores an item with its key, times and counts, and answers the 202 of a queued request', async () => {
+    pinClock('2024-05-01T10:00:00.000Z');
+    const item = await enqueue('POST', '/api/mobile/tasks', { title: 'x' }, { idempotencyKey: 'offline-caller' });
+    expect(item).toEqual({
+      id: expect.stringMatching(UUID),
+      idempotencyKey: 'offline-caller',
+      method: 'POST',
+      url: `${API}/api/mobile/tasks`,
+      body: '{"title":"x"}',
+      createdAt: '2024-05-01T10:00:00.000Z',
+      mergeCount: 0,
+      attemptCount: 0,
+    });
+    const other = await enqueue('PATCH', '/api/mobile/tasks/8');
+    expect(other.idempotencyKey).toMatch(/^offline-[0-9a-f-]{36}$/);
+    expect(other.mergeKey).toBe('PATCH:/api/mobile/tasks/8');
+    expect(await peekQueue(SCOPE)).toEqual([item, other]);
+    expect(events.map((event) => [event.type, event.pendingCount])).toEqual([
+      ['enqueued', 1],
+      ['enqueued', 2],
+    ]);
+    const answer = createQueuedResponse();
+    expect(answer.status).toBe(202);
+    expect(answer.headers.get('Content-Type')).toBe('application/json');
+    expect(await answer.json()).toEqual({ ok: true, queued: true });
+  });
+
+  it('keeps the order of enqueueing when the clock goes back', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    await enqueue('POST', '/api/mobile/tasks');
+    clock.set('2024-05-01T09:59:00.000Z');
+    const later = await enqueue('POST', '/api/mobile/inventory/adjust');
+    expect(later.createdAt).toBe('2024-05-01T10:00:00.001Z');
+    expect((await peekQueue(SCOPE)).map((item) => item.url)).toEqual([
+      `${API}/api/mobile/tasks`,
+      `${API}/api/mobile/inventory/adjust`,
+    ]);
+  });
+
+  describe('merging', () => {
+    it('folds a later PATCH of the same path into the earlier one, member by member, as a fresh attempt', async () => {
+      const clock = pinClock('2024-05-01T10:00:00.000Z');
+      const first = await enqueue('PATCH', '/api/mobile/tasks/7', { title: 'Fix pump', status: 'open' }, { idempotencyKey: 'k1' });
+      await writeSecureRecord(SCOPE, 'queue', first.id, {
+        ...first,
+        attemptCount: 2,
+        lastAttemptAt: 'a',
+        lastError: 'HTTP 503',
+        nextAttemptAt: 'b',
+      });
+      clock.set('2024-05-01T10:05:00.000Z');
+      const merged = await enqueue('PATCH', '/api/mobile/tasks/7?view=full', { status: 'done', note: null }, { idempotencyKey: 'k2' });
+      expect(merged).toEqual({
+        id: first.id,
+        idempotencyKey: expect.stringMatching(/^offline-[0-9a-f-]{36}$/),
+        method: 'PATCH',
+        url: `${API}/api/mobile/tasks/7?view=full`,
+        body: JSON.stringify({ title: 'Fix pump', status: 'done', note: null }),
+        createdAt: first.createdAt,
+        updatedAt: '2024-05-01T10:05:00.000Z',
+        mergeKey: 'PATCH:/api/mobile/tasks/7',
+        mergeCount: 1,
+        attemptCount: 0,
+      });
+      expect(merged.idempotencyKey).not.toMatch(/^k/);
+      expect(await peekQueue(SCOPE)).toEqual([merged]);
+      expect(events.at(-1)).toMatchObject({ type: 'enqueued', pendingCount: 1 });
+    });
+
+    it('replaces the body of a queued PUT whole', async () => {
+      await enqueue('PUT', '/api/mobile/plans/4/ticks', { a: true, b: true });
+      const merged = await enqueue('PUT', '/api/mobile/plans/4/ticks', { a: false });
+      expect(merged.body).toBe('{"a":false}');
+      expect(await getPendingCount(SCOPE)).toBe(1);
+    });
+
+    it('replaces an earlier PATCH body that is not a JSON object', async () => {
+      await enqueueMutation(SCOPE, 'PATCH', `${API}/api/mobile/tasks/7`, '[1]');
+      expect((await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 })).body).toBe('{"a":1}');
+    });
+
+    it.each([
+      ['a purchase order', '/api/mobile/purchase-orders/7'],
+      ['a stocktake', '/api/mobile/inventory/stocktake/3'],
+    ])('never merges %s', async (_case, path) => {
+      await enqueue('PATCH', path, { a: 1 });
+      await enqueue('PATCH', path, { a: 2 });
+      expect(await getPendingCount(SCOPE)).toBe(2);
+    });
+
+    it('merges a signature only into the latest queued action of its work order', async () => {
+      const signature = await enqueue('POST', '/api/mobile/work-orders/42/signature', { signature: 's1' });
+      const again = await enqueue('POST', '/api/mobile/work-orders/42/signature', { signature: 's2' });
+      expect(again.id).toBe(signature.id);
+      expect(again.body).toBe('{"signature":"s2"}');
+      await enqueue('POST', '/api/mobile/work-orders/42/photos', { caption: 'c' });
+      const third = await enqueue('POST', '/api/mobile/work-orders/42/signature', { signature: 's3' });
+      expect(third.id).not.toBe(signature.id);
+      expect((await peekQueue(SCOPE)).map((item) => item.url.split('/').pop())).toEqual(['signature', 'photos', 'signature']);
+    });
+
+    it('keeps the order of actions on one work order', async () => {
+      await enqueue('PATCH', '/api/mobile/work-orders/42', { status: 'in_progress' });
+      await enqueue('POST', '/api/mobile/work-orders/42/photos', { caption: 'c' });
+      await enqueue('PATCH', '/api/mobile/work-orders/42', { status: 'completed' });
+      expect(await getPendingCount(SCOPE)).toBe(3);
+    });
+
+    it('never folds into an item with a pending quarantine', async () => {
+      const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+      await writeSecureRecord(SCOPE, 'queue', first.id, {
+        ...first,
+        pendingQuarantine: { status: 422, error: 'bad', quarantinedAt: '2024-05-01T10:00:00.000Z' },
+      });
+      const second = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 2 });
+      expect(second.id).not.toBe(first.id);
+    });
+
+    it('gives up a target whose move to the quarantine was interrupted', async () => {
+      const first = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 1 });
+      await writeSecureRecord(SCOPE, 'quarantine', first.id, {
+        ...first,
+        lastError: 'bad',
+        quarantinedAt: '2024-05-01T10:00:00.000Z',
+        quarantineStatus: 422,
+      });
+      const second = await enqueue('PATCH', '/api/mobile/tasks/7', { a: 2 });
+      expect(second.id).not.toBe(first.id);
+    });
+
+    it('is tried before the cap, so a merging request is accepted at 100 items', async () => {
+      await enqueue('PATCH', '/api/mobile/tasks/1', { a: 1 });
+      for (let index = 1; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueue('POST', '/api/mobile/inventory/adjust');
+      await expect(enqueue('PATCH', '/api/mobile/tasks/1', { a: 2 })).resolves.toMatchObject({ mergeCount: 1 });
+      events.length = 0;
+      const refusal = await enqueue('POST', '/api/mobile/tasks').catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(OfflineQueueFullError);
+      expect(refusal).toMatchObject({ name: 'OfflineQueueFullError', message: 'Offline queue is full (100)', pendingCount: 100, cap: 100 });
+      expect(events).toEqual([{ type: 'queue_full', pendingCount: 100, scope: SCOPE }]);
+    });
+  });
+
+  describe('photos', () => {
+    it('moves a photo into a file named by the item id', async () => {
+      const item = await enqueue('POST', '/api/mobile/work-orders/42/photos', { caption: 'c', photo: jpegDataUrl() });
+      expect(item.body).toBe('{"caption":"c"}');
+      expect(item.photoFile).toBe(`${PHOTO_DIR}${item.id}.jpg`);
+    });
+
+    it('gives a merged photo its own file and deletes the replaced one', async () => {
+      const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('A') });
+      const merged = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('B') });
+      expect(merged.photoFile).not.toBe(first.photoFile);
+      expect(fakes.fileSystem.files()).toEqual([(merged.photoFile as string).replace(/\/$/, '')]);
+    });
+
+    it('keeps the earlier photo of a PATCH when the later PATCH brings none', async () => {
+      const first = await enqueue('PATCH', '/api/mobile/work-orders/42', { status: 'done', photo: jpegDataUrl() });
+      const merged = await enqueue('PATCH', '/api/mobile/work-orders/42', { note: 'n' });
+      expect(merged.photoFile).toBe(first.photoFile);
+      expect(merged.body).toBe('{"status":"done","note":"n"}');
+      expect(fakes.fileSystem.files()).toHaveLength(1);
+    });
+
+    it('queues nothing and leaves no file when the record cannot be written', async () => {
+      fakes.kvStore.faults.failNext('setItem');
+      await expect(enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() })).rejects.toThrow('injected');
+      expect(await getPendingCount(SCOPE)).toBe(0);
+      expect(fakes.fileSystem.files()).toEqual([]);
+      expect(events).toEqual([]);
+    });
+
+    it('queues nothing when the photo cannot be moved', async () => {
+      fakes.fileSystem.faults.failNext('writeAsStringAsync');
+      await expect(enqueue('POST', '/api/mobile/work-orders/42/photos', { photo: jpegDataUrl() })).rejects.toThrow('injected');
+      expect(await getPendingCount(SCOPE)).toBe(0);
+    });
+
+    it('deletes the new photo when a merge cannot be written', async () => {
+      const first = await enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('A') });
+      fakes.kvStore.faults.failNext('setItem');
+      await expect(enqueue('POST', '/api/mobile/work-orders/42/signature', { photo: jpegDataUrl('B') })).rejects.toThrow('injected');
+      expect(fakes.fileSystem.files()).toEqual([(first.photoFile as string).replace(/\/$/, '')]);
+      expect(await peekQueue(SCOPE)).toEqual([first]);
+    });
+  });
+});
+
+describe('unreadable records', () => {
+  it('are left out of a plain read and the plain enqueue, but count towards the cap', async () => {
+    const broken = await enqueue('POST', '/api/mobile/tasks');
+    const kept = await enqueue('POST', '/api/mobile/inventory/adjust');
+    damageRecord(SCOPE, 'queue', broken.id);
+    expect(await peekQueue(SCOPE)).toEqual([kept]);
+    expect(await getPendingCount(SCOPE)).toBe(2);
+    await expect(peekQueue(SCOPE, { strict: true })).rejects.toBeInstanceOf(OfflineQueueReadError);
+    await expect(enqueue('POST', '/api/mobile/tasks')).resolves.toBeDefined();
+  });
+
+  it('make queueing behind a work order refuse', async () => {
+    const broken = await enqueue('POST', '/api/mobile/tasks');
+    damageRecord(SCOPE, 'queue', broken.id);
+    await expect(
+      enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42`, '{}'),
+    ).rejects.toBeInstanceOf(OfflineQueueReadError);
+  });
+});
+
+describe('enqueueBehindWorkOrder', () => {
+  it('stores nothing and sends no event when no action of that work order waits', async () => {
+    await enqueue('POST', '/api/mobile/work-orders/41/notes');
+    events.length = 0;
+    expect(await enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42`, '{}')).toBeNull();
+    expect(await getPendingCount(SCOPE)).toBe(1);
+    expect(events).toEqual([]);
+  });
+
+  it('queues or merges exactly as a plain enqueue when one waits', async () => {
+    await enqueue('POST', '/api/mobile/work-orders/42/photos', { caption: 'c' });
+    const behind = await enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42`, '{"status":"done"}');
+    expect(behind).toMatchObject({ mergeCount: 0, url: `${API}/api/mobile/work-orders/42` });
+    const merged = await enqueueBehindWorkOrder(SCOPE, 'PATCH', `${API}/api/mobile/work-orders/42`, '{"note":"n"}');
+    expect(merged).toMatchObject({ id: behind?.id, mergeCount: 1, body: '{"status":"done","note":"n"}' });
+  });
+});
+
+describe('serial chain', () => {
+  it('keeps concurrent enqueues of one scope from losing or doubling anything', async () => {
+    await Promise.all(Array.from({ length: 12 }, (_, index) => enqueue('PATCH', `/api/mobile/tasks/${index % 3}`, { [`f${index}`]: index })));
+    const queue = await peekQueue(SCOPE);
+    expect(queue).toHaveLength(3);
+    expect(queue.map((item) => Object.keys(JSON.parse(item.body)).length)).toEqual([4, 4, 4]);
+  });
+});
+
+describe('legacy migration', () => {
+  it('turns a bucket list into one record per element with an id, and deletes the list', async () => {
+    await writeSecureJson(SCOPE, 'queue', [
+      { id: 'a', idempotencyKey: 'ka', method: 'POST', url: `${API}/api/mobile/tasks`, body: '{}', createdAt: '2024-01-01T00:00:00.000Z', mergeCount: 0, attemptCount: 0 },
+      { method: 'POST', url: `${API}/api/mobile/tasks`, body: '{}' },
+      { id: 'b', idempotencyKey: 'kb', method: 'POST', url: `${API}/api/mobile/work-orders/1/photos`, body: JSON.stringify({ photo: jpegDataUrl() }), createdAt: '2024-01-02T00:00:00.000Z', mergeCount: 0, attemptCount: 0 },
+    ]);
+    const queue = await peekQueue(SCOPE);
+    expect(queue.map((item) => item.id)).toEqual(['a', 'b']);
+    expect(queue[1]).toMatchObject({ body: '{}', photoFile: `${PHOTO_DIR}b.jpg` });
+    expect(fakes.kvStore.data.has(getStorageNames(SCOPE, 'queue').dataKey)).toBe(false);
+  });
+
+  it('checks an id before it names a file, so no id places a file outside the photo directory', async () => {
+    const element = {
+      id: '../../../shared_prefs/evil',
+      idempotencyKey: 'k',
+      method: 'POST',
+      url: `${API}/api/mobile/work-orders/1/photos`,
+      body: JSON.stringify({ photo: jpegDataUrl() }),
+      createdAt: '2024-01-01T00:00:00.000Z',
+      mergeCount: 0,
+      attemptCount: 0,
+    };
+    await writeSecureJson(SCOPE, 'queue', [element]);
+    const [item] = await peekQueue(SCOPE);
+    expect(item.id).toMatch(/^legacy-[0-9a-f]{64}$/);
+    expect(item.photoFile).toBe(`${PHOTO_DIR}${item.id}.jpg`);
+    expect(fakes.fileSystem.files().every((file) => file.startsWith(PHOTO_DIR))).toBe(true);
+  });
+
+  it('finishes an interrupted migration without doubling an element', async () => {
+    await writeSecureJson(SCOPE, 'queue', [
+      { id: 'bad id', method: 'POST', url: `${API}/api/mobile/tasks`, body: '{}', createdAt: 'x', mergeCount: 0, attemptCount: 0 },
+      { id: 'c', method: 'POST', url: `${API}/api/mobile/tasks`, body: '{}', createdAt: 'y', mergeCount: 0, attemptCount: 0 },
+    ]);
+    fakes.kvStore.faults.failNext('setItem');
+    await expect(peekQueue(SCOPE)).rejects.toThrow('injected');
+    fakes.kvStore.faults.failNext('removeItem');
+    expect(await getPendingCount(SCOPE)).toBe(2);
+    expect(await getPendingCount(SCOPE)).toBe(2);
+  });
+
+  it('keeps an element whose photo cannot be moved with its photo inside the body', async () => {
+    const body = JSON.stringify({ photo: jpegDataUrl() });
+    await writeSecureJson(SCOPE, 'quarantine', [{ id: 'q', method: 'POST', url: `${API}/x`, body, createdAt: 'x', quarantinedAt: 'x', lastError: 'e', quarantineStatus: 400 }]);
+    fakes.fileSystem.faults.failNext('makeDirectoryAsync');
+    const [item] = await getQuarantinedQueue(SCOPE);
+    expect(item).toMatchObject({ id: 'q', body });
+    expect(item.photoFile).toBeUndefined();
+  });
+});
+
+describe('sync events', () => {
+  it('reach every listener once per event, and none after it unsubscribed', async () => {
+    const seen: string[] = [];
+    const listener = (event: SyncEvent) => seen.push(event.type);
+    const stop = subscribeSyncEvents(listener);
+    subscribeSyncEvents(listener);
+    await enqueue('POST', '/api/mobile/tasks');
+    stop();
+    await enqueue('POST', '/api/mobile/tasks');
+    expect(seen).toEqual(['enqueued']);
+  });
+
+  it('go on to the other listeners and the sender when a listener fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stop = subscribeSyncEvents(() => {
+      throw new Error('listener bug');
+    });
+    await expect(enqueue('POST', '/api/mobile/tasks')).resolves.toBeDefined();
+    stop();
+    expect(events).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('Sync event listener failed:', expect.any(Error));
+  });
+});

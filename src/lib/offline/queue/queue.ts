@@ -1,0 +1,267 @@
+import { random } from '@/platform/random';
+
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+import { deletePhotoFile } from './photoFiles';
+import {
+  bodyHasPhotoMember,
+  getQueueMergeKey,
+  itemHasMergeKey,
+  mergePatchBodies,
+  nextQueueTimestamp,
+  queuedRecordKey,
+  sameQueueSnapshot,
+  stripRetryCounters,
+  workOrderQueueResource,
+  type OfflineQueueItem,
+} from './queueModel';
+import {
+  isQueueItemInFlight,
+  listRecordIds,
+  notifyServerSyncQueue,
+  readQueue,
+  readRecord,
+  spillPhotoIfNeeded,
+  withScopeLock,
+} from './queueStore';
+import type { OfflineScope } from '../scope/scope';
+import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
+import { withQueueRoom } from '../store/storageRoom';
+import { emitQueueEvent } from '../sync/syncEvents';
+
+export type EnqueueOptions = { idempotencyKey?: string };
+
+/** The item that a merge makes of `target` and the new request. */
+async function buildMergedItem(
+  scope: OfflineScope,
+  target: OfflineQueueItem,
+  method: string,
+  url: string,
+  body: string,
+  mergeKey: string,
+  stamp: string,
+): Promise<OfflineQueueItem> {
+  const mergeId = random.uuid();
+  // A PATCH body is partial: fold it into the earlier body instead of replacing it.
+  const isPatchPair = method.toUpperCase() === 'PATCH' && target.method.toUpperCase() === 'PATCH';
+  const mergedBody = isPatchPair ? mergePatchBodies(target.body, body) : body;
+  const spilled = await spillPhotoIfNeeded(scope, mergeId, mergedBody);
+  // A later PATCH without a photo of its own keeps the photo that the earlier one put in a file.
+  const keepsEarlierPhoto = isPatchPair && !bodyHasPhotoMember(body) && !spilled.photoFile && !!target.photoFile;
+  const photoFile = spilled.photoFile ?? (keepsEarlierPhoto ? target.photoFile : undefined);
+  const { lastAttemptAt: _lastAttemptAt, lastError: _lastError, nextAttemptAt: _nextAttemptAt, photoFile: _photoFile, resolvedBody: _resolvedBody, ...kept } =
+    target;
+  return {
+    ...stripRetryCounters(kept),
+    method,
+    url,
+    body: spilled.body,
+    ...(photoFile ? { photoFile } : {}),
+    idempotencyKey: `offline-${mergeId}`,
+    updatedAt: stamp,
+    mergeKey,
+    mergeCount: (target.mergeCount ?? 0) + 1,
+    attemptCount: 0,
+  };
+}
+
+async function writeMerge(scope: OfflineScope, target: OfflineQueueItem, merged: OfflineQueueItem): Promise<void> {
+  const newPhoto = merged.photoFile !== target.photoFile ? merged.photoFile : undefined;
+  try {
+    await writeSecureRecord(scope, 'queue', target.id, merged);
+  } catch (error) {
+    // Delete the one photo file that no record refers to any more.
+    let stored: OfflineQueueItem | null = null;
+    try {
+      const result = await readRecord(scope, 'queue', target.id);
+      stored = result.status === 'ok' ? result.value : null;
+    } catch {
+      stored = null;
+    }
+    if (stored && sameQueueSnapshot(stored, target)) await deletePhotoFile(newPhoto);
+    else if (stored && sameQueueSnapshot(stored, merged) && target.photoFile !== merged.photoFile) await deletePhotoFile(target.photoFile);
+    throw error;
+  }
+  const readBack = await readRecord(scope, 'queue', target.id);
+  if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, merged)) throw new OfflineQueueReadError();
+  if (target.photoFile && target.photoFile !== merged.photoFile) await deletePhotoFile(target.photoFile);
+}
+
+/**
+ * The queued item that a new request with `mergeKey` folds into, if any: only the newest queued
+ * item of the same record (of the same work order, or of the record the address names; for an
+ * address on no one record, the newest item with the same merge key), and only when that item has
+ * the same merge key and may still change. An item being sent, one whose worked-out body has gone
+ * out, or one on its way to the quarantine keeps its body and key (the server may hold it
+ * already): the new request is queued after it, so that a newer change is never folded into an
+ * older one that is applied before a change between them.
+ */
+function mergeTarget(
+  scope: OfflineScope,
+  queue: readonly OfflineQueueItem[],
+  url: string,
+  mergeKey: string,
+  latestOfWorkOrder: OfflineQueueItem | undefined,
+): OfflineQueueItem | undefined {
+  const record = queuedRecordKey(url);
+  const sameRecord = (item: OfflineQueueItem) => (record !== null ? queuedRecordKey(item.url) === record : itemHasMergeKey(item, mergeKey));
+  const newest = workOrderQueueResource(url) !== null ? latestOfWorkOrder : queue.filter(sameRecord).pop();
+  if (!newest || !itemHasMergeKey(newest, mergeKey)) return undefined;
+  if (newest.pendingQuarantine || newest.resolvedBody || isQueueItemInFlight(scope, newest.id)) return undefined;
+  return newest;
+}
+
+/** The enqueue itself, run on the scope's chain; `behindWorkOrder` queues only behind an item of the same work order. */
+export async function enqueueMutationUnlocked(
+  scope: OfflineScope,
+  method: string,
+  url: string,
+  body: string,
+  options: EnqueueOptions,
+  behindWorkOrder: boolean,
+): Promise<OfflineQueueItem | null> {
+  const resource = workOrderQueueResource(url);
+  const queue = await readQueue(scope, behindWorkOrder);
+  const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
+  if (behindWorkOrder && !latestOfResource) return null;
+  const stamp = nextQueueTimestamp(queue);
+  const mergeKey = getQueueMergeKey(method, url);
+
+  if (mergeKey) {
+    const target = mergeTarget(scope, queue, url, mergeKey, latestOfResource);
+    if (target) {
+      const copy = await readRecord(scope, 'quarantine', target.id);
+      if (copy.status === 'unreadable') throw new OfflineQueueReadError();
+      // A quarantine copy means an interrupted move: the target is given up.
+      if (copy.status === 'missing') {
+        const merged = await buildMergedItem(scope, target, method, url, body, mergeKey, stamp);
+        await writeMerge(scope, target, merged);
+        emitQueueEvent('enqueued', queue.length, scope);
+        notifyServerSyncQueue(queue.map((item) => (item.id === target.id ? merged : item)));
+        return merged;
+      }
+    }
+  }
+
+  const count = (await listRecordIds(scope, 'queue')).length;
+  if (count >= MAX_OFFLINE_QUEUE_SIZE) {
+    emitQueueEvent('queue_full', count, scope);
+    throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
+  }
+  const id = random.uuid();
+  const spilled = await spillPhotoIfNeeded(scope, id, body);
+  const item: OfflineQueueItem = {
+    id,
+    idempotencyKey: options.idempotencyKey ?? `offline-${random.uuid()}`,
+    method,
+    url,
+    body: spilled.body,
+    ...(spilled.photoFile ? { photoFile: spilled.photoFile } : {}),
+    createdAt: stamp,
+    ...(mergeKey ? { mergeKey } : {}),
+    mergeCount: 0,
+    attemptCount: 0,
+  };
+  try {
+    await writeSecureRecord(scope, 'queue', id, item);
+  } catch (error) {
+    // Nothing is queued: leave neither a record nor its photo file behind.
+    await deleteSecureRecord(scope, 'queue', id);
+    await deletePhotoFile(spilled.photoFile);
+    throw error;
+  }
+  const readBack = await readRecord(scope, 'queue', id);
+  if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, item)) throw new OfflineQueueReadError();
+  emitQueueEvent('enqueued', count + 1, scope);
+  notifyServerSyncQueue([...queue, item]);
+  return item;
+}
+
+/**
+ * Queues a write request (or folds it into an earlier queued one, see `getQueueMergeKey`) and
+ * answers the stored item. Raises `OfflineQueueFullError` at the cap and `OfflineQueueReadError`
+ * when the storage cannot be read or does not read back as written.
+ */
+export function enqueueMutation(
+  scope: OfflineScope,
+  method: string,
+  url: string,
+  body: string,
+  options: EnqueueOptions = {},
+): Promise<OfflineQueueItem> {
+  return withScopeLock(scope, async () => {
+    const item = await withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, false));
+    if (!item) throw new OfflineQueueReadError();
+    return item;
+  });
+}
+
+/**
+ * Queues the request only when the queue already holds an action on the same work order (so that
+ * actions on one work order keep their order); answers nothing and stores nothing otherwise. Any
+ * unreadable queue record raises `OfflineQueueReadError`.
+ */
+export function enqueueBehindWorkOrder(
+  scope: OfflineScope,
+  method: string,
+  url: string,
+  body: string,
+  options: EnqueueOptions = {},
+): Promise<OfflineQueueItem | null> {
+  return withScopeLock(scope, () => withQueueRoom(scope, () => enqueueMutationUnlocked(scope, method, url, body, options, true)));
+}
+
+/**
+ * Keeps the body worked out for a queued item's first send on the item, before it is sent; every
+ * later try, also after a restart, sends it again. Answers the stored item, or null when the item
+ * changed or left the queue meanwhile (nothing is written then).
+ */
+export function keepResolvedBody(scope: OfflineScope, item: OfflineQueueItem, body: string): Promise<OfflineQueueItem | null> {
+  return withScopeLock(scope, async () => {
+    const stored = await readRecord(scope, 'queue', item.id);
+    if (stored.status === 'unreadable') throw new OfflineQueueReadError();
+    if (stored.status === 'missing' || !sameQueueSnapshot(stored.value, item)) return null;
+    const kept: OfflineQueueItem = { ...stored.value, resolvedBody: body };
+    await writeSecureRecord(scope, 'queue', item.id, kept);
+    const readBack = await readRecord(scope, 'queue', item.id);
+    if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, kept)) throw new OfflineQueueReadError();
+    return kept;
+  });
+}
+
+/**
+ * Rewrites the body of every queued item for which `rewrite` gives a new one, in queue order, on
+ * the scope's chain (the caller holds it). An item being sent, or one whose worked-out body has
+ * gone out, is left alone: it is sent as it stands. Answers how many items changed.
+ */
+export async function rewriteQueuedBodiesUnlocked(scope: OfflineScope, rewrite: (body: string) => string | null): Promise<number> {
+  let changed = 0;
+  for (const item of await readQueue(scope)) {
+    if (item.resolvedBody || isQueueItemInFlight(scope, item.id)) continue;
+    const body = rewrite(item.body);
+    if (body === null || body === item.body) continue;
+    const next: OfflineQueueItem = { ...item, body };
+    await writeSecureRecord(scope, 'queue', item.id, next);
+    const readBack = await readRecord(scope, 'queue', item.id);
+    if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, next)) throw new OfflineQueueReadError();
+    changed += 1;
+  }
+  return changed;
+}
+
+/** The scope's queued items in queue order; with `strict`, any record that cannot be read raises. */
+export function peekQueue(scope: OfflineScope, options: { strict?: boolean } = {}): Promise<OfflineQueueItem[]> {
+  return withScopeLock(scope, () => readQueue(scope, options.strict ?? false));
+}
+
+/** The number of queue records, readable or not. */
+export function getPendingCount(scope: OfflineScope): Promise<number> {
+  return withScopeLock(scope, async () => (await listRecordIds(scope, 'queue')).length);
+}
+
+/** The local answer to a request that was queued: HTTP 202 with `{ok: true, queued: true}`. */
+export function createQueuedResponse(): Response {
+  return new Response(JSON.stringify({ ok: true, queued: true }), {
+    status: 202,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}

@@ -1,0 +1,312 @@
+import { READ_CACHE_ROOM } from '@/platform/keyValueStore';
+import { random } from '@/platform/random';
+
+import { createSerialChains } from '../store/chain';
+import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
+import type { OfflineScope } from '../scope/scope';
+import {
+  clearSecureJson,
+  deleteSecureRecord,
+  listSecureRecordIds,
+  readSecureBytes,
+  readSecureJson,
+  writeSecureBytes,
+  writeSecureJson,
+} from '../store/secureStorage';
+
+/** One cached GET reply of a scope. */
+export type ReadCacheEntry = {
+  data: unknown;
+  /** Time of the write, in ms since the epoch. */
+  at: number;
+  hasMore?: boolean;
+};
+
+export const MAX_READ_CACHE_ENTRIES = 50;
+/**
+ * The read cache shares the key-value store with the offline queue, so it keeps to the room that
+ * the store gives it (see READ_CACHE_ROOM): replies in all, and one reply, counted as the bytes of
+ * their JSON text. A bigger reply is not cached, and the older copy of its address goes with it.
+ */
+export const READ_CACHE_MAX_BYTES = READ_CACHE_ROOM.totalBytes;
+export const READ_CACHE_MAX_REPLY_BYTES = READ_CACHE_ROOM.replyBytes;
+
+export { isOfflineCachedRead };
+
+const runOnChain = createSerialChains();
+const cacheChainKey = (scope: OfflineScope) => JSON.stringify([scope.tenantId, scope.userId]);
+
+/** Runs a read or change of the scope's read cache after those started before it. */
+function serializeCacheAccess<T>(scope: OfflineScope, operation: () => Promise<T>): Promise<T> {
+  return runOnChain(cacheChainKey(scope), operation);
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function isEntry(value: unknown): value is ReadCacheEntry {
+  return isObject(value) && 'data' in value && typeof value.at === 'number';
+}
+
+/**
+ * Layout: the bucket payload is a small index of the cached URLs; each reply's JSON text is kept
+ * apart in records of at most `CHUNK_BYTES` bytes each (compact envelopes), so that no stored
+ * value comes near what the phone's key-value store reads back in one row. An earlier layout kept
+ * every reply inside the payload; it is read as it stands and rewritten at the next write.
+ */
+export const READ_CACHE_CHUNK_BYTES = 600 * 1024;
+const CHUNK_BYTES = READ_CACHE_CHUNK_BYTES;
+const INDEX_VERSION = 2;
+
+/**
+ * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
+ * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
+ */
+type IndexEntry = { id: string; at: number; chunks: number; bytes?: number; hasMore?: boolean; day?: string };
+type CacheIndex = Map<string, IndexEntry>;
+
+const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
+
+function isIndexEntry(value: unknown): value is IndexEntry {
+  return (
+    isObject(value) &&
+    typeof value.id === 'string' &&
+    RECORD_ID.test(value.id) &&
+    typeof value.at === 'number' &&
+    typeof value.chunks === 'number' &&
+    Number.isInteger(value.chunks) &&
+    value.chunks >= 1 &&
+    value.chunks <= 1000 &&
+    (value.bytes === undefined || (typeof value.bytes === 'number' && Number.isInteger(value.bytes) && value.bytes >= 0)) &&
+    (value.hasMore === undefined || typeof value.hasMore === 'boolean') &&
+    (value.day === undefined || typeof value.day === 'string')
+  );
+}
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** The local calendar day of an instant, as "YYYY-MM-DD". */
+function localDay(ms: number): string {
+  const date = new Date(ms);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/**
+ * Whether a stored reply may still be served: a day list ("today", "tomorrow") only on the local
+ * day it was read on; the copy of another day counts as none.
+ */
+function servesToday(url: string, entry: { at: number; day?: string }): boolean {
+  if (!isDayListRead(url)) return true;
+  return (entry.day ?? localDay(entry.at)) === localDay(Date.now());
+}
+
+/** The stored payload: the index of the current layout, or the entries of the earlier one. */
+type StoredCache = { index: CacheIndex } | { legacy: Map<string, ReadCacheEntry> };
+
+async function readStoredCache(scope: OfflineScope): Promise<StoredCache> {
+  const payload = await readSecureJson(scope, 'read-cache');
+  if (!isObject(payload)) return { index: new Map() };
+  if (payload.version === INDEX_VERSION && isObject(payload.entries)) {
+    return { index: new Map(Object.entries(payload.entries).filter((pair): pair is [string, IndexEntry] => isIndexEntry(pair[1]))) };
+  }
+  return { legacy: new Map(Object.entries(payload).filter((pair): pair is [string, ReadCacheEntry] => isEntry(pair[1]))) };
+}
+
+const chunkId = (id: string, index: number) => `${id}_${index}`;
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(JSON.stringify(data === undefined ? null : data));
+
+/** The bytes an entry takes from the budget. */
+const entryBytes = (entry: IndexEntry): number => entry.bytes ?? entry.chunks * CHUNK_BYTES;
+
+/** Writes the reply's JSON bytes in chunks under a fresh id and answers its index entry. */
+async function writeReply(scope: OfflineScope, bytes: Uint8Array, at: number, hasMore?: boolean, day?: string): Promise<IndexEntry> {
+  const id = random.uuid();
+  const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
+  for (let index = 0; index < chunks; index += 1) {
+    await writeSecureBytes(scope, 'read-cache', chunkId(id, index), bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES));
+  }
+  return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
+}
+
+/**
+ * The entries that stay beside a new reply of `room` bytes: the newest first, as long as they keep
+ * within the count and the byte budget.
+ */
+function keptBeside(entries: readonly [string, IndexEntry][], room: number): [string, IndexEntry][] {
+  const kept: [string, IndexEntry][] = [];
+  let used = room;
+  for (const pair of entries) {
+    if (kept.length + 1 >= MAX_READ_CACHE_ENTRIES) break;
+    const size = entryBytes(pair[1]);
+    if (used + size > READ_CACHE_MAX_BYTES) continue;
+    kept.push(pair);
+    used += size;
+  }
+  return kept;
+}
+
+const newestFirst = (entries: readonly [string, IndexEntry][]): [string, IndexEntry][] =>
+  entries
+    .map((pair, position) => ({ pair, position }))
+    .sort((a, b) => b.pair[1].at - a.pair[1].at || a.position - b.position)
+    .map(({ pair }) => pair);
+
+const writeIndex = (scope: OfflineScope, entries: readonly [string, IndexEntry][]) =>
+  writeSecureJson(scope, 'read-cache', { version: INDEX_VERSION, entries: Object.fromEntries(entries) });
+
+/** The reply of an index entry; nothing when a chunk is missing or cannot be read. */
+async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCacheEntry | null> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  // One chunk per read: a read of several rows at once may not fit the store's read window.
+  for (let index = 0; index < entry.chunks; index += 1) {
+    const [part] = await readSecureBytes(scope, 'read-cache', [chunkId(entry.id, index)]);
+    if (!part) return null;
+    parts.push(part);
+    length += part.length;
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.length;
+  }
+  try {
+    const data: unknown = JSON.parse(utf8Decoder.decode(bytes));
+    return { data, at: entry.at, ...(entry.hasMore === undefined ? {} : { hasMore: entry.hasMore }) };
+  } catch {
+    return null;
+  }
+}
+
+/** Deletes the chunk records of entries that left the index (each delete ignores failures). */
+async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[]): Promise<void> {
+  for (const entry of entries) for (let chunk = 0; chunk < entry.chunks; chunk += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(entry.id, chunk));
+}
+
+/** Deletes the chunk records that no index entry names (replaced replies, writes cut off). */
+async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Promise<void> {
+  const listed = await listSecureRecordIds(scope, 'read-cache');
+  if (listed.status !== 'ok') return;
+  const kept = new Set<string>();
+  for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
+  for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
+}
+
+/**
+ * The earlier layout, moved over once: its replies into chunks of their own, the newest first, as
+ * many as the budget holds beside a new reply of `room` bytes.
+ */
+async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCacheEntry>, url: string, room: number): Promise<CacheIndex> {
+  const encoded = newestFirst(
+    [...legacy]
+      .filter(([key]) => key !== url)
+      .map(([key, entry]): [string, IndexEntry] => [key, { id: '', at: entry.at, chunks: 1, bytes: encodeReply(entry.data).length }]),
+  ).filter(([, entry]) => (entry.bytes ?? 0) <= READ_CACHE_MAX_REPLY_BYTES);
+  const index: CacheIndex = new Map();
+  for (const [key] of keptBeside(encoded, room)) {
+    const entry = legacy.get(key) as ReadCacheEntry;
+    index.set(key, await writeReply(scope, encodeReply(entry.data), entry.at, entry.hasMore, isDayListRead(key) ? localDay(entry.at) : undefined));
+  }
+  return index;
+}
+
+/**
+ * Stores the reply to a GET for the scope: the newest replies first, at most 50 URLs and
+ * `READ_CACHE_MAX_BYTES` in all. The older copy of the URL and the replies that make room go
+ * before the new one is written, so that a reply that cannot be stored (over
+ * `READ_CACHE_MAX_REPLY_BYTES`, or a write that fails) leaves no older copy to be served as
+ * current. Never fails.
+ */
+export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
+  return serializeCacheAccess(scope, async () => {
+    try {
+      const bytes = encodeReply(data);
+      const fits = bytes.length <= READ_CACHE_MAX_REPLY_BYTES;
+      let stored: StoredCache;
+      try {
+        stored = await readStoredCache(scope);
+      } catch {
+        stored = { index: new Map() };
+      }
+      if ('legacy' in stored) {
+        const moved = await moveLegacyReplies(scope, stored.legacy, url, fits ? bytes.length : 0);
+        await writeIndex(scope, [...moved]);
+        stored = { index: moved };
+      }
+      const index = stored.index;
+      const others = [...index].filter(([key]) => key !== url);
+      const kept = fits ? keptBeside(newestFirst(others), bytes.length) : others;
+      const keptUrls = new Set(kept.map(([key]) => key));
+      const leaving = [...index].filter(([key]) => !keptUrls.has(key)).map(([, entry]) => entry);
+      if (leaving.length > 0) {
+        await writeIndex(scope, kept);
+        await dropChunksOf(scope, leaving);
+      }
+      if (!fits) return;
+      const at = Date.now();
+      const fresh = await writeReply(scope, bytes, at, hasMore, isDayListRead(url) ? localDay(at) : undefined);
+      const ordered = newestFirst([[url, fresh], ...kept]);
+      await writeIndex(scope, ordered);
+      await dropUnindexedChunks(scope, new Map(ordered)).catch(() => undefined);
+    } catch {
+      // The cache keeps what was written before the failure; chunks written for nothing go at the next write.
+    }
+  });
+}
+
+/** Stores the `data` of a successful reply (`ok` exactly true) while the caller is still current. Never fails. */
+export async function cacheOfflineRead(
+  scope: OfflineScope,
+  url: string,
+  reply: Response,
+  isCurrent: () => boolean = () => true,
+): Promise<void> {
+  try {
+    const body: unknown = await reply.json();
+    if (!isCurrent() || !isObject(body) || body.ok !== true || !('data' in body)) return;
+    await cacheRead(scope, url, body.data, typeof body.hasMore === 'boolean' ? body.hasMore : undefined);
+  } catch {
+    // A reply that is not JSON is not cached.
+  }
+}
+
+/**
+ * The cached entry of that exact URL, or nothing. Never fails. It waits for the writes of the scope
+ * started before it: a write replaces a reply's chunks and then drops the old ones, so a read
+ * running beside it could find its entry's chunks gone.
+ */
+export function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCacheEntry | null> {
+  return serializeCacheAccess(scope, async () => {
+    try {
+      const stored = await readStoredCache(scope);
+      const entry = 'legacy' in stored ? stored.legacy.get(url) : stored.index.get(url);
+      if (!entry || !servesToday(url, entry)) return null;
+      return 'legacy' in stored ? (entry as ReadCacheEntry) : await readReply(scope, entry as IndexEntry);
+    } catch {
+      return null;
+    }
+  });
+}
+
+/** The cached answer (HTTP 200 with `fromOfflineCache` and `cachedAt`), or nothing when no copy is stored. */
+export async function getCachedReadResponse(scope: OfflineScope, url: string): Promise<Response | null> {
+  const entry = await getCachedRead(scope, url);
+  if (!entry) return null;
+  const body = {
+    ok: true,
+    data: entry.data,
+    ...(typeof entry.hasMore === 'boolean' ? { hasMore: entry.hasMore } : {}),
+    fromOfflineCache: true,
+    cachedAt: entry.at,
+  };
+  return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+/** Removes the scope's read cache with its key; failures are raised. */
+export function clearReadCache(scope: OfflineScope): Promise<void> {
+  return serializeCacheAccess(scope, () => clearSecureJson(scope, 'read-cache'));
+}

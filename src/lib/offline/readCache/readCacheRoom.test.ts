@@ -1,0 +1,61 @@
+import { fakes } from '../../../../test/fakes';
+import { API, SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { cacheRead, getCachedRead, READ_CACHE_CHUNK_BYTES, READ_CACHE_MAX_BYTES, READ_CACHE_MAX_REPLY_BYTES } from './readCache';
+import { getStorageNames, readSecureJson } from '../store/secureStorage';
+
+// The eviction by room, with a small room so that filling it takes little time; the phone's own
+// figures are tested with the cache in readCache.test.ts.
+jest.mock('@/platform/keyValueStore', () => ({
+  ...jest.requireActual('@/platform/keyValueStore'),
+  READ_CACHE_ROOM: { totalBytes: 2 * 1024 * 1024, replyBytes: 1024 * 1024 },
+}));
+
+beforeEach(() => {
+  resetOfflineStorage();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+const cachedUrls = async () => Object.keys(((await readSecureJson(SCOPE, 'read-cache')) as { entries: Record<string, unknown> }).entries);
+
+describe('the read cache within the room the store gives it', () => {
+  it('takes its room from the store', () => {
+    expect([READ_CACHE_MAX_BYTES, READ_CACHE_MAX_REPLY_BYTES]).toEqual([2 * 1024 * 1024, 1024 * 1024]);
+  });
+
+  it('keeps to its room in all, the newest first, making room before it writes (cache taking the queue\'s room)', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const size = Math.floor(READ_CACHE_MAX_BYTES / 10);
+    const page = (index: number) => `${index}`.padEnd(size - 2, '.');
+    for (let index = 0; index < 13; index += 1) {
+      clock.advance(1000);
+      await cacheRead(SCOPE, `${API}/api/mobile/projects/${index}`, page(index));
+    }
+    const kept = [];
+    for (let index = 0; index < 13; index += 1) if (await getCachedRead(SCOPE, `${API}/api/mobile/projects/${index}`)) kept.push(index);
+    expect(kept).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(await cachedUrls()).toHaveLength(10);
+    // Nothing of the evicted replies stays behind.
+    const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
+    const chunks = [...fakes.kvStore.data.keys()].filter((key) => key.startsWith(recordPrefix));
+    expect(chunks).toHaveLength(kept.length * Math.ceil(size / READ_CACHE_CHUNK_BYTES));
+  });
+
+  it('evicts older replies to make room for a new one that fits, and takes nothing when it does not fit', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const big = (tag: string) => tag.padEnd(READ_CACHE_MAX_REPLY_BYTES - 2, '.');
+    for (const tag of ['a', 'b']) {
+      clock.advance(1000);
+      await cacheRead(SCOPE, `${API}/api/mobile/projects/${tag}`, big(tag));
+    }
+    clock.advance(1000);
+    await cacheRead(SCOPE, `${API}/api/mobile/projects/c`, 'c'.repeat(READ_CACHE_MAX_REPLY_BYTES + 1));
+    expect(await cachedUrls()).toEqual([`${API}/api/mobile/projects/b`, `${API}/api/mobile/projects/a`]);
+    clock.advance(1000);
+    await cacheRead(SCOPE, `${API}/api/mobile/projects/d`, 'd');
+    expect(await cachedUrls()).toEqual([`${API}/api/mobile/projects/d`, `${API}/api/mobile/projects/b`]);
+    expect((await getCachedRead(SCOPE, `${API}/api/mobile/projects/b`))?.data).toBe(big('b'));
+  });
+});

@@ -1,0 +1,673 @@
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import { setTaskReminderHooks } from '@/lib/api/reminderHooks';
+import { loadProjectTimer, saveEntries } from '@/lib/project-timer-storage';
+
+import { fakes } from '../../../../test/fakes';
+import { SCOPE, OTHER_SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { MAX_QUARANTINE_SIZE } from '../queue/errors';
+import {
+  REPLAY_RETRY_LIMIT,
+  RETRY_LIMIT_ERROR,
+  getQuarantinedQueue,
+  markQueueItemFailed,
+  quarantineQueueItem,
+  removeFromQuarantine,
+  removeFromQueue,
+} from '../quarantine/quarantine';
+import { enqueueMutation, peekQueue } from '../queue/queue';
+import type { OfflineQueueItem } from '../queue/queueModel';
+import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
+import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resumeOfflineSync, type SyncQueueOptions } from './processSyncQueue';
+import { isOfflineSyncPaused } from '../sync/syncPause';
+import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
+import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
+
+const server = fakes.server;
+const TOKEN = 'tok-1';
+const ADJUST = ENDPOINTS.inventoryAdjust;
+const ADJUST_PATH = new URL(ADJUST).pathname;
+const TRANSFER = ENDPOINTS.inventoryTransfer;
+const TRANSFER_PATH = new URL(TRANSFER).pathname;
+const NOW = '2025-03-02T10:00:00.000Z';
+
+/** Requests the replay sent, without the queue's own report of work-order actions. */
+const replayed = (path?: string) =>
+  server.requests().filter((request) => request.path !== '/api/mobile/work-orders/sync-queue' && (path === undefined || request.path === path));
+
+let events: SyncEvent[] = [];
+let unsubscribe: () => void = () => undefined;
+let clock: ReturnType<typeof pinClock>;
+
+beforeEach(() => {
+  resetOfflineStorage();
+  clock = pinClock(NOW);
+  events = [];
+  unsubscribe = subscribeSyncEvents((event) => events.push(event));
+  server.route('PUT', '/api/mobile/work-orders/sync-queue', () => server.json(200, { ok: true }));
+});
+afterEach(() => {
+  unsubscribe();
+  clock.restore();
+  jest.useRealTimers();
+  setTaskReminderHooks(null);
+});
+
+const run = (options: Partial<SyncQueueOptions> = {}) => processSyncQueue({ scope: SCOPE, getStoredToken: async () => TOKEN, ...options });
+const queued = (body = '{"qty":1}', url = ADJUST, method = 'POST', key?: string) =>
+  enqueueMutation(SCOPE, method, url, body, key ? { idempotencyKey: key } : {});
+const quarantineOf = async (id: string) => (await getQuarantinedQueue(SCOPE)).find((item) => item.id === id);
+const eventTypes = () => events.filter((event) => event.type !== 'enqueued').map((event) => `${event.type}:${event.pendingCount}`);
+
+describe('processSyncQueue: what each answer does to the head', () => {
+  type Fate = 'removed' | 'quarantined' | 'retry' | 'unchanged';
+  const reply = (status: number, body?: unknown) => () =>
+    body === undefined ? new Response(null, { status }) : server.json(status, body);
+
+  it.each<[string, () => Response | Promise<Response>, Fate, number | null, string | null]>([
+    ['2xx with a JSON body', reply(200, { ok: true, data: {} }), 'removed', null, null],
+    ['2xx whose body is not JSON', () => new Response('done', { status: 201 }), 'removed', null, null],
+    ['2xx with ok false', reply(200, { ok: false, error: 'Warehouse closed' }), 'quarantined', 200, 'Warehouse closed'],
+    ['401', reply(401, { ok: false, error: 'Unauthorized' }), 'unchanged', null, null],
+    ['403, whatever it says', reply(403, { code: 'tenant_suspended', error: 'Suspended' }), 'quarantined', 403, 'Suspended'],
+    ['408', reply(408, { error: 'Timeout' }), 'retry', null, 'Timeout'],
+    ['425', reply(425, { error: { message: ' Too early ' } }), 'retry', null, 'Too early'],
+    ['429', reply(429, { error: 'Slow down' }), 'retry', null, 'Slow down'],
+    ['500 without any text', reply(500), 'retry', null, 'HTTP 500'],
+    ['503', reply(503, { error: '   ', message: 'ignored' }), 'retry', null, 'HTTP 503'],
+    ['409 with "idempotency_in_progress" under error', reply(409, { error: { code: 'idempotency_in_progress', message: 'Busy' } }), 'retry', null, 'Busy'],
+    ['409 with the code at the top level', reply(409, { code: 'idempotency_in_progress', error: 'Busy' }), 'quarantined', 409, 'Busy'],
+    ['409 without a code', reply(409, { error: 'Conflict' }), 'quarantined', 409, 'Conflict'],
+    ['422', reply(422, { error: 'Quantity must be positive' }), 'quarantined', 422, 'Quantity must be positive'],
+    ['404 without any text', reply(404), 'quarantined', 404, 'HTTP 404'],
+    [
+      'a failed connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'retry',
+      null,
+      'Network request failed',
+    ],
+  ])('%s', async (_, answer, fate, status, error) => {
+    const head = await queued();
+    await queued('{"to":"van"}', TRANSFER);
+    server.route('POST', ADJUST_PATH, answer);
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    let unauthorized = 0;
+    const result = await run({ onUnauthorized: async () => void (unauthorized += 1) });
+
+    const left = await peekQueue(SCOPE);
+    const stored = left.find((item) => item.id === head.id);
+    const transferSent = replayed(TRANSFER_PATH).length === 1;
+    switch (fate) {
+      case 'removed':
+        expect(result).toEqual({ processed: 2, quarantined: 0, remaining: 0 });
+        expect(left).toEqual([]);
+        break;
+      case 'quarantined':
+        expect(result).toEqual({ processed: 1, quarantined: 1, remaining: 0 });
+        expect(await quarantineOf(head.id)).toMatchObject({ quarantineStatus: status, lastError: error, quarantinedAt: NOW });
+        expect(transferSent).toBe(true);
+        break;
+      case 'retry':
+        expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
+        expect(stored).toMatchObject({ attemptCount: 1, lastError: error, lastAttemptAt: NOW, nextAttemptAt: '2025-03-02T10:00:30.000Z' });
+        expect(transferSent).toBe(false);
+        expect(eventTypes()).toEqual(['sync_failed:2']);
+        break;
+      case 'unchanged':
+        expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, unauthorized: true });
+        expect(stored).toEqual(head);
+        expect(unauthorized).toBe(1);
+        expect(transferSent).toBe(false);
+        expect(eventTypes()).toEqual(['sync_failed:2']);
+        break;
+    }
+  });
+
+  it('sends the stored method, body and key with the bearer token and cookies', async () => {
+    const head = await queued('{"qty":3}', ADJUST, 'post', 'offline-key-1');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run();
+    const [request] = replayed(ADJUST_PATH);
+    expect(request).toMatchObject({ method: 'POST', body: '{"qty":3}', credentials: 'include' });
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      'idempotency-key': head.idempotencyKey,
+      authorization: `Bearer ${TOKEN}`,
+    });
+  });
+
+  it('sends no bearer token or cookies to an item address off the backend', async () => {
+    await enqueueMutation(SCOPE, 'POST', 'https://elsewhere.test/api/mobile/inventory/adjust', '{}');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run();
+    const [request] = replayed(ADJUST_PATH);
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.credentials).toBe('omit');
+  });
+
+  it('counts a failing token read as a retryable failure', async () => {
+    await queued();
+    const result = await run({
+      getStoredToken: async () => {
+        throw new Error('keystore locked');
+      },
+    });
+    expect(result.delayedUntil).toBe('2025-03-02T10:00:30.000Z');
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ attemptCount: 1, lastError: 'keystore locked' });
+    expect(replayed()).toEqual([]);
+  });
+});
+
+describe('processSyncQueue: the run', () => {
+  it('makes no request for an empty queue and says it is synced', async () => {
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(replayed()).toEqual([]);
+    expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
+  });
+
+  it('quarantines a refused middle item and goes on, naming the keys in its events', async () => {
+    const [a, b, c] = [await queued('{"n":1}', ADJUST, 'POST', 'k-a'), await queued('{"n":2}', TRANSFER, 'POST', 'k-b'), await queued('{"n":3}', ADJUST, 'POST', 'k-c')];
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', TRANSFER_PATH, () => server.json(422, { error: 'Unknown warehouse' }));
+    const result = await run();
+    expect(result).toEqual({ processed: 2, quarantined: 1, remaining: 0 });
+    expect(replayed().map((request) => request.body)).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+    expect(await quarantineOf(b.id)).toMatchObject({ quarantineStatus: 422, lastError: 'Unknown warehouse' });
+    expect(events.at(-1)).toEqual({ type: 'synced', pendingCount: 0, scope: SCOPE, syncedKeys: ['k-a', 'k-c'], quarantinedKeys: ['k-b'] });
+    expect([a.id, c.id].every((id) => id !== b.id)).toBe(true);
+  });
+
+  it('stops at a middle item that times out after 60 s and leaves the rest behind it', async () => {
+    clock.restore();
+    jest.useFakeTimers({ now: Date.parse(NOW), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await queued('{"n":1}');
+    const second = await queued('{"n":2}', TRANSFER);
+    await queued('{"n":3}');
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    server.route('POST', TRANSFER_PATH, () => 'hang');
+    const pending = run({ now: new Date(NOW) });
+    await jest.advanceTimersByTimeAsync(59999);
+    expect(replayed()).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(1);
+    const result = await pending;
+    const left = await peekQueue(SCOPE);
+    expect(left.map((item) => item.id)[0]).toBe(second.id);
+    expect(left[0]).toMatchObject({ attemptCount: 1, lastError: 'Request timed out after 60000ms', nextAttemptAt: '2025-03-02T10:00:30.000Z' });
+    expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
+    expect(replayed()).toHaveLength(2);
+  });
+
+  it('waits at the back-off gate unless forced', async () => {
+    const head = await queued();
+    await markQueueItemFailed(SCOPE, head.id, 'HTTP 503', Date.parse(NOW));
+    await markQueueItemFailed(SCOPE, head.id, 'HTTP 503', Date.parse(NOW));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    events = [];
+
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 1, delayedUntil: '2025-03-02T10:01:00.000Z' });
+    expect(replayed()).toEqual([]);
+    expect(eventTypes()).toEqual(['sync_failed:1']);
+
+    clock.set('2025-03-02T10:00:59.999Z');
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 1, delayedUntil: '2025-03-02T10:01:00.000Z' });
+    clock.set('2025-03-02T10:01:00.000Z');
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+
+  it('sends a waiting head at once when forced', async () => {
+    const head = await queued();
+    await markQueueItemFailed(SCOPE, head.id, 'HTTP 503', Date.parse(NOW));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    expect(await run({ force: true })).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+
+  it('stops on a retryable failure of a photo that cannot be read, without sending it', async () => {
+    const item = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.files, JSON.stringify({ category: 'work_order', photo: jpegDataUrl() }));
+    expect(item.photoFile).toBeDefined();
+    await fakes.fileSystem.api.deleteAsync(item.photoFile as string, { idempotent: true });
+    const result = await run();
+    expect(result.remaining).toBe(1);
+    expect(replayed()).toEqual([]);
+    expect((await peekQueue(SCOPE))[0].attemptCount).toBe(1);
+  });
+});
+
+describe('processSyncQueue: expired work-order creations', () => {
+  const HOUR = 3600000;
+  it.each([
+    ['23 hours old', 23 * HOUR, true],
+    ['22 hours 59 minutes old', 23 * HOUR - 60000, false],
+  ])('a creation %s', async (_, age, expired) => {
+    const created = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrders, '{"title":"Boiler"}');
+    server.route('POST', '/api/mobile/work-orders', () => server.json(201, { ok: true, data: { id: 9 } }));
+    clock.advance(age);
+    const result = await run({ force: true });
+    if (expired) {
+      expect(result).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+      expect(await quarantineOf(created.id)).toMatchObject({ quarantineStatus: 410, lastError: CREATION_REPLAY_EXPIRED_ERROR });
+      expect(replayed('/api/mobile/work-orders')).toEqual([]);
+    } else {
+      expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+      expect(replayed('/api/mobile/work-orders')).toHaveLength(1);
+    }
+  });
+
+  it('measures the age against the given clock, and only for the collection address', async () => {
+    await enqueueMutation(SCOPE, 'POST', `${ENDPOINTS.workOrders}?source=mobile`, '{}');
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(4), '{}');
+    server.route('POST', '/api/mobile/work-orders/4/notes', () => server.json(200, { ok: true }));
+    const result = await run({ now: new Date(Date.parse(NOW) + 24 * HOUR) });
+    expect(result).toEqual({ processed: 1, quarantined: 1, remaining: 0 });
+    expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/work-orders/4/notes']);
+  });
+});
+
+describe('processSyncQueue: the pending quarantine', () => {
+  async function fillQuarantine(): Promise<void> {
+    for (let index = 0; index < MAX_QUARANTINE_SIZE; index += 1) {
+      const item = await enqueueMutation(SCOPE, 'POST', ADJUST, `{"fill":${index}}`);
+      await quarantineQueueItem(SCOPE, item.id, 422, 'refused');
+    }
+  }
+
+  it('holds the queue while the quarantine is full and moves the item with its first decision later', async () => {
+    await fillQuarantine();
+    const refused = await queued('{"n":"refused"}', TRANSFER);
+    const behind = await queued('{"n":"behind"}');
+    server.route('POST', TRANSFER_PATH, () => server.json(422, { error: 'Bad transfer' }));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    events = [];
+
+    const first = await run();
+    expect(first).toEqual({ processed: 0, quarantined: 0, remaining: 2, quarantineFull: { quarantinedCount: 50, cap: 50 } });
+    expect(events.map((event) => event.type)).toEqual(['quarantine_full']);
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ id: refused.id, pendingQuarantine: { status: 422, error: 'Bad transfer', quarantinedAt: NOW } });
+
+    expect(await run()).toMatchObject({ quarantineFull: { quarantinedCount: 50, cap: 50 } });
+    expect(replayed(TRANSFER_PATH)).toHaveLength(1);
+
+    const [oldest] = await getQuarantinedQueue(SCOPE);
+    await removeFromQuarantine(SCOPE, oldest.id);
+    clock.set('2025-03-02T11:00:00.000Z');
+    expect(await run()).toEqual({ processed: 1, quarantined: 1, remaining: 0 });
+    expect(replayed(TRANSFER_PATH)).toHaveLength(1);
+    expect(await quarantineOf(refused.id)).toMatchObject({ quarantineStatus: 422, lastError: 'Bad transfer', quarantinedAt: NOW });
+    expect(replayed(ADJUST_PATH).map((request) => request.body)).toEqual([behind.body]);
+  }, 30000);
+});
+
+describe('processSyncQueue: project-timer entries', () => {
+  it.each([
+    ['synced', () => server.json(201, { ok: true }), { synced: true, queued: false, quarantined: false }],
+    ['quarantined', () => server.json(422, { error: 'Closed project' }), { synced: false, queued: false, quarantined: true }],
+  ])('marks the entry %s when its upload is', async (_, answer, marks) => {
+    await saveEntries(SCOPE, [{ id: 'e1', startedAt: 1, endedAt: 2, durationMs: 1, projectId: 'p1', queued: true }]);
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.projectTimeEntries('p1'), '{"minutes":1}', { idempotencyKey: 'project-timer-e1' });
+    server.route('POST', '/api/mobile/projects/p1/time-entries', answer);
+    await run();
+    const { entries } = await loadProjectTimer(SCOPE);
+    expect(entries[0]).toMatchObject(marks);
+  });
+});
+
+describe('processSyncQueue: the reminder planner', () => {
+  it('sees a replayed task with its key and posts coverage with the same token', async () => {
+    const seen: { pendingKey: string | null; status: number }[] = [];
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async (input) => {
+        seen.push({ pendingKey: input.pendingKey, status: input.response.status });
+        await input.onCoverage?.({ taskId: 't1', active: false, dueAt: null });
+      },
+      reportLocalReminderCoverage: async (coverage, send) => send(ENDPOINTS.taskLocalReminder(coverage.taskId), '{"active":false,"dueAt":null}'),
+    });
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, '{"title":"x"}', { idempotencyKey: 'offline-t' });
+    server.route('POST', '/api/mobile/tasks', () => server.json(201, { ok: true, data: { id: 't1' } }));
+    server.route('POST', '/api/mobile/tasks/t1/local-reminder', () => server.json(200, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(seen).toEqual([{ pendingKey: 'offline-t', status: 201 }]);
+    expect(replayed('/api/mobile/tasks/t1/local-reminder')[0].headers.authorization).toBe(`Bearer ${TOKEN}`);
+  });
+
+  it('keeps a success when the planner fails', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    setTaskReminderHooks({
+      observeTaskReminderResponse: async () => {
+        throw new Error('no notifications');
+      },
+      reportLocalReminderCoverage: async () => undefined,
+    });
+    await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(3), '{"done":true}');
+    server.route('PATCH', '/api/mobile/tasks/3', () => server.json(200, { ok: true }));
+    expect(await run()).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(warn).toHaveBeenCalledWith('Reminder coverage report failed:', 'Error: no notifications');
+    warn.mockRestore();
+  });
+});
+
+describe('processSyncQueue: abort and changes during a run', () => {
+  it('records an abort in flight as a retryable failure and ends with "sync_failed"', async () => {
+    await queued();
+    await queued('{}', TRANSFER);
+    server.route('POST', ADJUST_PATH, () => 'hang');
+    const controller = new AbortController();
+    events = [];
+    const pending = run({ signal: controller.signal });
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    const result = await pending;
+    expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, delayedUntil: '2025-03-02T10:00:30.000Z' });
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ attemptCount: 1 });
+    expect(eventTypes()).toEqual(['sync_failed:2']);
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('does not record a success whose reply arrived after the abort; the item goes again with its key', async () => {
+    const head = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.taskDetail(8), '{"done":true}', { idempotencyKey: 'offline-8' });
+    const controller = new AbortController();
+    setTaskReminderHooks({ observeTaskReminderResponse: async () => controller.abort(), reportLocalReminderCoverage: async () => undefined });
+    server.route('PATCH', '/api/mobile/tasks/8', () => server.json(200, { ok: true }));
+    events = [];
+    expect(await run({ signal: controller.signal })).toEqual({ processed: 0, quarantined: 0, remaining: 1 });
+    expect(await peekQueue(SCOPE)).toEqual([head]);
+    expect(events).toEqual([]);
+
+    setTaskReminderHooks(null);
+    await run();
+    expect(replayed('/api/mobile/tasks/8').map((request) => request.headers['idempotency-key'])).toEqual(['offline-8', 'offline-8']);
+  });
+
+  it('sends nothing when aborted before the first head', async () => {
+    await queued();
+    const controller = new AbortController();
+    controller.abort();
+    expect(await run({ signal: controller.signal })).toEqual({ processed: 0, quarantined: 0, remaining: 1 });
+    expect(replayed()).toEqual([]);
+    expect(eventTypes()).toEqual(['sync_failed:1']);
+  });
+
+  it('counts nothing for an item the user cancelled while its request was in flight', async () => {
+    const head = await queued();
+    server.route('POST', ADJUST_PATH, async () => {
+      await removeFromQueue(SCOPE, head.id);
+      return server.json(200, { ok: true });
+    });
+    expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+  });
+
+  it('queues a signature re-drawn while the first is on the wire after it, so each goes out once under its own key (regression: two keys for one body)', async () => {
+    const address = ENDPOINTS.workOrderSignature('wo-1');
+    const head = await enqueueMutation(SCOPE, 'POST', address, '{"signature":"first"}');
+    let release: () => void = () => undefined;
+    let redrawn: Promise<OfflineQueueItem> | null = null;
+    server.route('POST', '/api/mobile/work-orders/wo-1/signature', (request) => {
+      if (redrawn) return server.json(200, { ok: true, echo: request.body });
+      redrawn = enqueueMutation(SCOPE, 'POST', address, '{"signature":"second"}');
+      return new Promise<Response>((resolve) => (release = () => resolve(server.json(200, { ok: true }))));
+    });
+    const running = run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    while (!redrawn) await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = await (redrawn as Promise<OfflineQueueItem>);
+    expect(second.id).not.toBe(head.id);
+    release();
+    expect(await running).toEqual({ processed: 2, quarantined: 0, remaining: 0 });
+    const sent = replayed('/api/mobile/work-orders/wo-1/signature').map((request) => [request.headers['idempotency-key'], request.body]);
+    expect(sent).toEqual([
+      [head.idempotencyKey, '{"signature":"first"}'],
+      [second.idempotencyKey, '{"signature":"second"}'],
+    ]);
+  });
+});
+
+describe('processSyncQueue: a run belongs to its token, scope and the hold', () => {
+  afterEach(() => resumeOfflineSync());
+
+  it('stops at the next item when the token changes mid-run, sending nothing under the new one (replay into another session)', async () => {
+    await queued('{"qty":1}');
+    await queued('{"to":"van"}', TRANSFER);
+    let token = TOKEN;
+    server.route('POST', ADJUST_PATH, () => {
+      token = 'tok-2';
+      return server.json(200, { ok: true });
+    });
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    const result = await run({ getStoredToken: async () => token });
+    expect(result).toEqual({ processed: 1, quarantined: 0, remaining: 1, stopped: true });
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+    expect((await peekQueue(SCOPE)).map((item) => item.url)).toEqual([TRANSFER]);
+  });
+
+  it('stops at the next item once the caller says the scope is no longer the session\'s', async () => {
+    await queued('{"qty":1}');
+    await queued('{"to":"van"}', TRANSFER);
+    let current = true;
+    server.route('POST', ADJUST_PATH, () => {
+      current = false;
+      return server.json(200, { ok: true });
+    });
+    expect(await run({ isCurrent: () => current })).toMatchObject({ processed: 1, remaining: 1, stopped: true });
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('a hold cancels the run in flight and resolves once it ended; runs during the hold send nothing', async () => {
+    await queued('{"qty":1}');
+    server.route('POST', ADJUST_PATH, () => 'hang');
+    const pending = run();
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    let ended = false;
+    void pending.then(() => (ended = true));
+    await pauseOfflineSync();
+    expect(ended).toBe(true);
+    expect(isOfflineSyncPaused()).toBe(true);
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ attemptCount: 1 });
+
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    expect(await run({ force: true })).toMatchObject({ processed: 0, remaining: 1, stopped: true });
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+    resumeOfflineSync();
+    expect(await run({ force: true })).toMatchObject({ processed: 1, remaining: 0 });
+  });
+});
+
+describe('processSyncQueue: a suspension answer', () => {
+  const SUSPENDED = { code: 'tenant_suspended', suspensionReason: 'non_payment', error: 'Suspended' };
+
+  it('stops the run and keeps the head with its key when the caller takes the 403 as a suspension (work lost to a suspension)', async () => {
+    const head = await queued('{"qty":1}', ADJUST, 'POST', 'offline-head');
+    await queued('{"to":"van"}', TRANSFER);
+    server.route('POST', ADJUST_PATH, () => server.json(403, SUSPENDED));
+    const seen: unknown[] = [];
+    const result = await run({
+      onForbidden: async (body) => {
+        seen.push(body);
+        return true;
+      },
+    });
+    expect(result).toEqual({ processed: 0, quarantined: 0, remaining: 2, suspended: true });
+    expect(seen).toEqual([SUSPENDED]);
+    expect((await peekQueue(SCOPE))[0]).toEqual(head);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(replayed(TRANSFER_PATH)).toEqual([]);
+  });
+
+  it('quarantines a 403 that the caller does not take as a suspension', async () => {
+    await queued();
+    server.route('POST', ADJUST_PATH, () => server.json(403, { error: 'Module is off' }));
+    expect(await run({ onForbidden: async () => false })).toMatchObject({ quarantined: 1, remaining: 0 });
+  });
+});
+
+describe('processSyncQueue: one run at a time per scope', () => {
+  it('starts the second run of a scope only after the first ended, and finds the queue as it was left', async () => {
+    await queued('{"n":1}');
+    let release: () => void = () => undefined;
+    let inFlight = 0;
+    let most = 0;
+    server.route('POST', ADJUST_PATH, async () => {
+      inFlight += 1;
+      most = Math.max(most, inFlight);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      inFlight -= 1;
+      return server.json(200, { ok: true });
+    });
+    const first = run();
+    const second = run();
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    expect(await first).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    expect(await second).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
+    expect(most).toBe(1);
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+  });
+
+  it('lets a failed run not hold up the next one', async () => {
+    await queued();
+    fakes.kvStore.faults.failNext('getAllKeys', new Error('storage offline'));
+    const failing = run();
+    const next = run();
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await expect(failing).rejects.toThrow();
+    expect(await next).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+
+  it('runs different scopes side by side', async () => {
+    await queued();
+    await enqueueMutation(OTHER_SCOPE, 'POST', TRANSFER, '{}');
+    let release: () => void = () => undefined;
+    server.route('POST', ADJUST_PATH, () => new Promise<Response>((resolve) => (release = () => resolve(server.json(200, { ok: true })))));
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    const mine = run();
+    const theirs = processSyncQueue({ scope: OTHER_SCOPE });
+    expect(await theirs).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+    while (replayed(ADJUST_PATH).length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    expect(await mine).toEqual({ processed: 1, quarantined: 0, remaining: 0 });
+  });
+});
+
+describe('processSyncQueue: a stocktake started offline', () => {
+  const start = offlineStocktakeStart(1_700_000_000_000);
+  const local = (suffix = '') => `${ENDPOINTS.inventoryStocktakeSession(start.id)}${suffix}`;
+
+  afterEach(() => forgetStocktakeIds());
+
+  it("sends the requests queued for the local id to the server's session once the start went through", async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"productId":"p1","countedQty":3}', local(), 'PUT', 'count-1');
+    await queued('{"zeroUncounted":false}', ENDPOINTS.inventoryStocktakeSubmit(start.id), 'POST', 'close-1');
+    await queued('{"code":"B"}', ENDPOINTS.inventoryStocktakeSession('offline-5'), 'POST', 'other-local');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, { ok: true, data: { id: 'st 9' } }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st%209', () => server.json(200, { ok: true }));
+    server.route('PUT', '/api/mobile/inventory/stocktake/st%209', () => server.json(200, { ok: true }));
+    server.route('POST', '/api/mobile/inventory/stocktake/offline-5', () => server.json(404, { ok: false }));
+    await run();
+    expect(replayed().map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`)).toEqual([
+      'POST /api/mobile/inventory/stocktake',
+      'POST /api/mobile/inventory/stocktake/st%209',
+      'PUT /api/mobile/inventory/stocktake/st%209',
+      'POST /api/mobile/inventory/stocktake/st%209?action=submit',
+      'POST /api/mobile/inventory/stocktake/offline-5',
+    ]);
+    expect(currentStocktakeId(start.id)).toBe('st 9');
+  });
+
+  const queueStocktake = async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"zeroUncounted":false}', ENDPOINTS.inventoryStocktakeSubmit(start.id), 'POST', 'close-1');
+  };
+  const sentTo = () => replayed().map((request) => `${request.method} ${new URL(request.url).pathname}${new URL(request.url).search}`);
+
+  it('hands the queued scans to the open session the refusal names, and quarantines the close instead of closing a session this phone did not start', async () => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count', code: 'SESSION_EXISTS', existingSessionId: 'st-4' }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
+    expect(await run()).toMatchObject({ processed: 2, quarantined: 0, remaining: 0 });
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake', 'POST /api/mobile/inventory/stocktake/st-4']);
+    expect(currentStocktakeId(start.id)).toBe('st-4');
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['close-1', STOCKTAKE_CLOSE_NOT_OURS_ERROR]]);
+  });
+
+  it('regression: a count cancelled offline sends none of its scans to the open session a 409 names; they leave the queue with the cancel', async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"productId":"p1","countedQty":3}', local(), 'PUT', 'count-1');
+    await queued('{}', ENDPOINTS.inventoryStocktakeCancel(start.id), 'POST', 'cancel-1');
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count', existingSessionId: 'st-4' }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    await run();
+    expect(sentTo().filter((line) => line.includes('/stocktake/'))).toEqual([]);
+    expect(sentTo()).toContain(`POST ${ADJUST_PATH}`);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, item.lastError])).toEqual([['cancel-1', STOCKTAKE_CANCELLED_ERROR]]);
+    expect(isStocktakeHandedOver(start.id)).toBe(false);
+  });
+
+  it('marks a count whose scans were handed to the open session another device started', async () => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, existingSessionId: 'st-4' }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st-4', () => server.json(200, { ok: true }));
+    await run();
+    expect(isStocktakeHandedOver(start.id)).toBe(true);
+  });
+
+  it('keeps a start whose refusal names no session at the head only within the retry limit, then quarantines it with its scans and close and sends what waits behind (regression: the queue waited for ever)', async () => {
+    await queueStocktake();
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
+    const first = await run();
+    expect(first).toMatchObject({ processed: 0, quarantined: 0, remaining: 4 });
+    // No other open session of the warehouse is looked for or taken.
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+    expect(isStocktakeStartUnmatched(start.id)).toBe(true);
+    // Each try when it is due: presses of Sync now in between would not count.
+    const atRetryTime = async () => {
+      clock.set((await peekQueue(SCOPE))[0].nextAttemptAt as string);
+      return run();
+    };
+    for (let round = 2; round < REPLAY_RETRY_LIMIT.tries; round += 1) expect(await atRetryTime()).toMatchObject({ remaining: 4 });
+    expect(await atRetryTime()).toMatchObject({ processed: 1, quarantined: 3, remaining: 0 });
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
+    expect(replayed(ADJUST_PATH)).toHaveLength(1);
+    expect(replayed().filter((request) => request.path.startsWith('/api/mobile/inventory/stocktake/'))).toEqual([]);
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => [item.idempotencyKey, item.lastError])).toEqual([
+      [start.idempotencyKey, `${RETRY_LIMIT_ERROR}: Open count`],
+      ['scan-1', STOCKTAKE_START_FAILED_ERROR],
+      ['close-1', STOCKTAKE_START_FAILED_ERROR],
+    ]);
+  });
+
+  it('gives up on any head that keeps failing after the stated time, even with tries left', async () => {
+    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+    await queued('{"to":"van"}', TRANSFER, 'POST', 'transfer-1');
+    server.route('POST', ADJUST_PATH, () => server.json(503, { ok: false }));
+    server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
+    expect(await run()).toMatchObject({ processed: 0, remaining: 2 });
+    clock.advance(REPLAY_RETRY_LIMIT.spanMs);
+    expect(await run({ now: new Date(Date.now()) })).toMatchObject({ processed: 1, quarantined: 1, remaining: 0 });
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([`${RETRY_LIMIT_ERROR}: HTTP 503`]);
+  });
+
+  it.each([
+    ['a start under another key', 'some-other-key', { ok: true, data: { id: 'st-1' } }],
+    ['a start whose reply names no session', start.idempotencyKey, { ok: true }],
+  ])('leaves the local id alone after %s', async (_name, key, reply) => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', key);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, reply));
+    server.route('POST', new URL(local()).pathname, () => server.json(200, { ok: true }));
+    await run();
+    expect(replayed().map((request) => request.path)).toEqual(['/api/mobile/inventory/stocktake', new URL(local()).pathname]);
+    expect(currentStocktakeId(start.id)).toBe(start.id);
+  });
+});

@@ -1,0 +1,409 @@
+import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
+import { isApiAddress } from '@/lib/api/origin';
+import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
+import { warnDiagnostic } from '@/lib/reporting/diagnostics';
+import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
+
+import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from '../queue/creationReplay';
+import { addedEntry, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from '../lists/listChange';
+import { listAdditionOf, type ListAddition } from '../lists/listAdditions';
+import { pointStoredStepsAt } from '../lists/listRepoint';
+import {
+  RETRY_LIMIT_ERROR,
+  applyQueueReplayOutcome,
+  hasRetriesLeft,
+  prepareQueueReplay,
+  quarantineLaterActionsOfRecord,
+  type QueueReplay,
+  type QueueReplayOutcome,
+  type RetryableFailureKind,
+} from '../quarantine/quarantine';
+import { keepResolvedBody, peekQueue } from '../queue/queue';
+import type { OfflineQueueItem } from '../queue/queueModel';
+import { setQueueItemInFlight } from '../queue/queueStore';
+import { classifyStatus, isRecord, readJson, responseErrorMessage, type ReplayFailureType } from './replies';
+import { pointAtOpenStocktake, pointAtStartedStocktake, quarantineStocktakeDependents } from './stocktakeReplay';
+import type { OfflineScope } from '../scope/scope';
+import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from '../sync/syncEvents';
+import { isOfflineSyncPaused, setOfflineSyncPaused } from '../sync/syncPause';
+
+export { responseErrorCode, responseErrorMessage } from './replies';
+
+/** Time-out of each replayed request. */
+export const REPLAY_TIMEOUT_MS = 60000;
+export { CREATION_REPLAY_EXPIRED_ERROR, WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS, isExpiredWorkOrderCreation } from '../queue/creationReplay';
+
+export type SyncQueueOptions = {
+  scope: OfflineScope;
+  /** The run's clock; by default the time at which the run starts. */
+  now?: Date;
+  /** Ends the run and cancels the request in flight. */
+  signal?: AbortSignal;
+  /** Sends the head even when its retry time has not come. */
+  force?: boolean;
+  /** The session token to send as bearer token. */
+  getStoredToken?: () => Promise<string | null>;
+  /** Time-out of each request; `REPLAY_TIMEOUT_MS` by default. */
+  timeoutMs?: number;
+  /** Called once when the server answers 401. */
+  onUnauthorized?: () => Promise<void>;
+  /** Whether the run's scope is still the session's; checked before every item. */
+  isCurrent?: () => boolean;
+  /**
+   * Shown the body of every 403; answers true when the reply suspended the session (a tenant
+   * suspended for payment): the run then stops and the item stays at the head with its key.
+   */
+  onForbidden?: (body: unknown) => Promise<boolean>;
+};
+
+export type { ReplayFailureType } from './replies';
+
+export type ReplayAttemptResult =
+  | { ok: true; added?: AddedEntry }
+  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown };
+
+export type SyncQueueResult = {
+  processed: number;
+  quarantined: number;
+  remaining: number;
+  delayedUntil?: string;
+  quarantineFull?: { quarantinedCount: number; cap: number };
+  unauthorized?: boolean;
+  /** A reply suspended the session; the item it answered is still queued. */
+  suspended?: true;
+  /** The run stopped before an item because the token, the scope or the hold changed. */
+  stopped?: true;
+};
+
+/** The entry an addition became, for the steps that name its local id. */
+type AddedEntry = { localId: string; entry: unknown };
+
+/**
+ * After an addition made offline has replayed: the entry it became, the one entry of its reply's
+ * list (or of a fresh read) that the list read before it did not hold, with every queued or
+ * quarantined step that names its local id pointed at it. Done before the addition leaves the
+ * queue and again after (`replayQueue`), so that a step queued while it was sent is not passed
+ * over. When the entry cannot be told for certain nothing is pointed: those steps keep the local
+ * id, find nothing at their replay and go to the quarantine with the reason; they are never sent
+ * against an entry they did not mean.
+ */
+async function pointAtAddedEntry(
+  replay: QueueReplay,
+  addition: ListAddition,
+  before: unknown[] | null,
+  reply: unknown,
+  read: (address: string) => Promise<Response>,
+): Promise<AddedEntry | null> {
+  if (!before) return null;
+  let after = listOfReply(reply, addition.member);
+  if (!after) {
+    const fresh = await readList(addition, read);
+    after = fresh.ok ? fresh.list : null;
+  }
+  const entry = after ? addedEntry(before, after, addition.key) : undefined;
+  if (entry === undefined) return null;
+  const added = { localId: localEntryId(replay.item.idempotencyKey), entry };
+  await pointStoredStepsAt(replay.scope, added.localId, added.entry);
+  return added;
+}
+
+/** Sends one queued item and sorts the answer into success, refusal or retry. */
+async function replayItem(replay: QueueReplay & { body: string }, options: SyncQueueOptions): Promise<ReplayAttemptResult> {
+  const { item } = replay;
+  const timeoutMs = options.timeoutMs ?? REPLAY_TIMEOUT_MS;
+  let token: string | null = null;
+  let response: Response;
+  let requestBody = replay.body;
+  let added: AddedEntry | null = null;
+  try {
+    token = options.getStoredToken ? await options.getStoredToken() : null;
+    const onApi = isApiAddress(item.url);
+    const read = (address: string) => {
+      const toApi = isApiAddress(address);
+      return fetchWithTimeout(
+        address,
+        { method: 'GET', headers: token && toApi ? { Authorization: `Bearer ${token}` } : {}, credentials: toApi ? 'include' : 'omit', signal: options.signal },
+        timeoutMs,
+      );
+    };
+    if (item.resolvedBody !== undefined) {
+      // Worked out before an earlier try: the same body goes out again under the same key.
+      requestBody = item.resolvedBody;
+    } else {
+      // A queued list change goes out as the full list it makes of the list as it stands now,
+      // kept on the item before it is sent. A step that names an entry added offline whose
+      // addition has been sent since is pointed at the entry it became first (a step stored
+      // before that was learnt).
+      const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read);
+      if (!sent.ok) {
+        const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
+        return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), failureType };
+      }
+      if (sent.resolved) {
+        const kept = await keepResolvedBody(replay.scope, item, sent.body);
+        if (!kept) return { ok: false, error: 'The queued change moved on before it was sent', failureType: 'retryable' };
+        replay.item = kept;
+      }
+      requestBody = sent.body;
+    }
+    // Read before an addition is sent, so that its answer tells which entry it made.
+    const addition = listAdditionOf(item.method, item.url);
+    let before: unknown[] | null = null;
+    if (addition) {
+      const listed = await readList(addition, read);
+      before = listed.ok ? listed.list : null;
+    }
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': item.idempotencyKey };
+    if (token && onApi) headers.Authorization = `Bearer ${token}`;
+    response = await fetchWithTimeout(
+      item.url,
+      { method: item.method, headers, body: requestBody, credentials: onApi ? 'include' : 'omit', signal: options.signal },
+      timeoutMs,
+    );
+    if (response.status < 200 || response.status > 299) {
+      const body = await readJson(response);
+      const failureType = classifyStatus(response.status, body);
+      const resumed = response.status === 409 && failureType !== 'retryable' ? await pointAtOpenStocktake(replay, body) : null;
+      if (resumed) return resumed;
+      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType, ...(failureType === 'forbidden' ? { body } : {}) };
+    }
+    const body = await readJson(response.clone());
+    if (isRecord(body) && body.ok === false) {
+      return { ok: false, status: response.status, error: responseErrorMessage(body, response.status), failureType: 'permanent' };
+    }
+    added = addition ? await pointAtAddedEntry(replay, addition, before, body, read) : null;
+    await pointAtStartedStocktake(replay, body);
+  } catch (error) {
+    const message = error instanceof Error && error.message !== '' ? error.message : 'Network error';
+    return { ok: false, error: message, failureType: 'retryable' };
+  }
+
+  try {
+    const hooks = getTaskReminderHooks();
+    const post = async (address: string, coverageBody: string): Promise<void> => {
+      const toApi = isApiAddress(address);
+      await fetchWithTimeout(
+        address,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(token && toApi ? { Authorization: `Bearer ${token}` } : {}) },
+          body: coverageBody,
+          credentials: toApi ? 'include' : 'omit',
+          signal: options.signal,
+        },
+        timeoutMs,
+      );
+    };
+    await hooks.observeTaskReminderResponse({
+      method: item.method,
+      url: item.url,
+      requestBody,
+      response,
+      pendingKey: item.idempotencyKey,
+      onCoverage: (coverage) => hooks.reportLocalReminderCoverage(coverage, post),
+      recipient: replay.scope,
+      ...(options.isCurrent ? { stillCurrent: options.isCurrent } : {}),
+    });
+  } catch (error) {
+    warnDiagnostic('Reminder coverage report failed:', error);
+  }
+  return added ? { ok: true, added } : { ok: true };
+}
+
+/**
+ * What a retryable failure counts towards the retry limit: an answer of the server (its time only,
+ * for a try forced before it was due), a body that cannot be sent, or nothing when no server answered.
+ */
+function retryableKind(attempt: ReplayAttemptResult, replay: QueueReplay, now: Date): RetryableFailureKind {
+  if ('bodyError' in replay) return 'local';
+  if (attempt.ok || attempt.status === undefined) return 'unreached';
+  const due = replay.item.nextAttemptAt ? Date.parse(replay.item.nextAttemptAt) : Number.NaN;
+  return !Number.isNaN(due) && due > now.getTime() ? 'server_early' : 'server';
+}
+
+function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Date, kind: RetryableFailureKind): QueueReplayOutcome {
+  if (attempt.ok) return { type: 'success' };
+  if (attempt.failureType === 'retryable') {
+    const error = attempt.error || 'Sync failed';
+    if (hasRetriesLeft(item, kind, now)) return { type: 'retryable', error, kind };
+    return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${error}` };
+  }
+  return { type: 'quarantine', status: attempt.status ?? 400, error: attempt.error || 'Permanent sync failure' };
+}
+
+async function reconcileTimer(scope: OfflineScope, key: string, keys: TimerSyncKeys): Promise<void> {
+  if (!key.startsWith(TIMER_IDEMPOTENCY_PREFIX)) return;
+  try {
+    await reconcileTimerEntries(scope, keys);
+  } catch {
+    // the entry is reconciled again by the timer card's own refresh
+  }
+}
+
+const UNREADABLE_TOKEN = Symbol('unreadable token');
+
+/** The stored token, for comparing only; a failed read is itself a value (the item's own read reports it). */
+async function readToken(options: SyncQueueOptions): Promise<string | null | typeof UNREADABLE_TOKEN> {
+  try {
+    return options.getStoredToken ? await options.getStoredToken() : null;
+  } catch {
+    return UNREADABLE_TOKEN;
+  }
+}
+
+async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Promise<SyncQueueResult> {
+  const { scope } = options;
+  let processed = 0;
+  let quarantined = 0;
+  const syncedKeys: string[] = [];
+  const quarantinedKeys: string[] = [];
+  const details = (): SyncEventDetails => ({
+    ...(syncedKeys.length > 0 ? { syncedKeys: [...syncedKeys] } : {}),
+    ...(quarantinedKeys.length > 0 ? { quarantinedKeys: [...quarantinedKeys] } : {}),
+  });
+  const done = (): SyncQueueResult => {
+    emitSyncComplete(0, scope, details());
+    return { processed, quarantined, remaining: 0 };
+  };
+
+  let items = await peekQueue(scope);
+  const clock = options.now ?? new Date(Date.now());
+  if (items.length === 0) return done();
+  // The run belongs to the token and scope it started with: a sign-in, a company switch or the
+  // hold stops it before the next item, so that nothing of one session goes out under another.
+  const token = await readToken(options);
+  const changed = async () => isOfflineSyncPaused() || (options.isCurrent !== undefined && !options.isCurrent()) || (await readToken(options)) !== token;
+
+  while (!signal.aborted) {
+    if (await changed()) return { processed, quarantined, remaining: items.length, stopped: true };
+    const replay = await prepareQueueReplay(scope);
+    if (!replay) return done();
+    const { item } = replay;
+    try {
+      const expired = isExpiredWorkOrderCreation(item, options.now ? options.now.getTime() : Date.now());
+
+      if (!item.pendingQuarantine && !expired && !options.force && item.nextAttemptAt && Date.parse(item.nextAttemptAt) > clock.getTime()) {
+        emitSyncFailed(items.length, scope, details());
+        return { processed, quarantined, remaining: items.length, delayedUntil: item.nextAttemptAt };
+      }
+
+      let attempt: ReplayAttemptResult;
+      if (item.pendingQuarantine) {
+        attempt = { ok: false, status: item.pendingQuarantine.status, error: item.pendingQuarantine.error, failureType: 'permanent' };
+      } else if (expired) {
+        attempt = { ok: false, status: 410, error: CREATION_REPLAY_EXPIRED_ERROR, failureType: 'permanent' };
+      } else if ('bodyError' in replay) {
+        attempt = { ok: false, error: replay.bodyError, failureType: 'retryable' };
+      } else {
+        attempt = await replayItem(replay, { ...options, signal });
+      }
+
+      // An abort noticed after the attempt records only a retryable failure; a success cut off here
+      // stays queued and is sent again later under the same idempotency key.
+      if (signal.aborted && (attempt.ok || attempt.failureType !== 'retryable')) {
+        return { processed, quarantined, remaining: items.length };
+      }
+
+      if (!attempt.ok && attempt.failureType === 'forbidden' && options.onForbidden && (await options.onForbidden(attempt.body))) {
+        items = await peekQueue(scope);
+        emitSyncFailed(items.length, scope, details());
+        return { processed, quarantined, remaining: items.length, suspended: true };
+      }
+
+      if (!attempt.ok && attempt.failureType === 'unauthorized') {
+        if (options.onUnauthorized) await options.onUnauthorized();
+        items = await peekQueue(scope);
+        emitSyncFailed(items.length, scope, details());
+        return { processed, quarantined, remaining: items.length, unauthorized: true };
+      }
+
+      const outcome = outcomeOf(attempt, replay.item, clock, retryableKind(attempt, replay, clock));
+      const application = await applyQueueReplayOutcome(replay, outcome, clock);
+      items = await peekQueue(scope);
+
+      if (application.applied) {
+        // An item given up by the retry limit takes the later actions of its records along.
+        const givenUp = outcome.type === 'quarantine' && outcome.error.startsWith(RETRY_LIMIT_ERROR);
+        if (application.quarantineFull) {
+          if (givenUp) await quarantineLaterActionsOfRecord(scope, item, clock);
+          return { processed, quarantined, remaining: items.length, quarantineFull: application.quarantineFull };
+        }
+        if (outcome.type === 'quarantine') {
+          quarantined += 1;
+          quarantinedKeys.push(item.idempotencyKey);
+          await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
+          const dependents = [...(await quarantineStocktakeDependents(scope, item)), ...(givenUp ? await quarantineLaterActionsOfRecord(scope, item, clock) : [])];
+          quarantined += dependents.length;
+          quarantinedKeys.push(...dependents);
+          if (dependents.length > 0) items = await peekQueue(scope);
+        } else if (outcome.type === 'retryable') {
+          const head = items[0];
+          if (!head || (head.id === item.id && head.idempotencyKey === item.idempotencyKey)) {
+            emitSyncFailed(items.length, scope, details());
+            return { processed, quarantined, remaining: items.length, ...(head?.nextAttemptAt ? { delayedUntil: head.nextAttemptAt } : {}) };
+          }
+        } else {
+          // Steps queued between the pointing and the addition's leaving are pointed too.
+          if (attempt.ok && attempt.added) await pointStoredStepsAt(scope, attempt.added.localId, attempt.added.entry);
+          processed += 1;
+          syncedKeys.push(item.idempotencyKey);
+          await reconcileTimer(scope, item.idempotencyKey, { syncedKeys: [item.idempotencyKey] });
+          emitSyncComplete(items.length, scope, details());
+        }
+      }
+    } finally {
+      setQueueItemInFlight(scope, item.id, false);
+    }
+    if (items.length === 0) return done();
+  }
+
+  emitSyncFailed(items.length, scope, details());
+  return { processed, quarantined, remaining: items.length };
+}
+
+// The completion of the last run started for each scope ("userId:tenantId").
+const runChain = new Map<string, Promise<unknown>>();
+// The cancellation of every run started and not yet ended.
+const activeRuns = new Set<AbortController>();
+
+/**
+ * Holds replay and the read cache (see `syncPause`), cancels every run in flight and waits until
+ * each has ended and the hold is stored (a hold that cannot be stored fails the pause). Runs that start during the hold stop before their first item.
+ */
+export async function pauseOfflineSync(): Promise<void> {
+  const stored = setOfflineSyncPaused(true);
+  for (const controller of [...activeRuns]) controller.abort();
+  await Promise.all([...runChain.values(), stored]);
+}
+
+export { resumeOfflineSync } from '../sync/syncPause';
+
+/**
+ * Replays a scope's offline queue in order, one request at a time, sorting every answer into
+ * success, retry later or quarantine. Runs of one scope wait for each other; runs of different
+ * scopes do not. A storage failure rejects the answer and leaves the next run unaffected.
+ */
+export function processSyncQueue(options: SyncQueueOptions): Promise<SyncQueueResult> {
+  const key = `${options.scope.userId}:${options.scope.tenantId}`;
+  const previous = runChain.get(key) ?? Promise.resolve();
+  const controller = new AbortController();
+  const follow = () => controller.abort();
+  if (options.signal?.aborted) controller.abort();
+  else options.signal?.addEventListener('abort', follow, { once: true });
+  activeRuns.add(controller);
+  const run = previous
+    .then(() => replayQueue(options, controller.signal))
+    .finally(() => {
+      activeRuns.delete(controller);
+      options.signal?.removeEventListener('abort', follow);
+    });
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  runChain.set(key, settled);
+  void settled.then(() => {
+    if (runChain.get(key) === settled) runChain.delete(key);
+  });
+  return run;
+}

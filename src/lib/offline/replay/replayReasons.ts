@@ -1,0 +1,45 @@
+/**
+ * The reasons the replay itself gives for not sending a queued item (as opposed to a server's
+ * refusal). Each is stored in English as the item's error, so that a stored record reads the same
+ * in every build; the queue screens show it in the user's language through its catalogue key.
+ */
+import { LIST_ENTRY_NOT_FOUND } from '../lists/listChange';
+import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '../quarantine/quarantine';
+
+export const STOCKTAKE_CLOSE_NOT_OURS_ERROR = 'The count was not closed: the open session was not started on this device';
+export const STOCKTAKE_START_FAILED_ERROR = 'The count could not be started, so this step was not sent';
+export const STOCKTAKE_CANCELLED_ERROR = 'The count was cancelled on this device: none of its scans were sent';
+
+const REASON_KEYS: readonly (readonly [string, string])[] = [
+  [LIST_ENTRY_NOT_FOUND.remove, 'common.offline.lineToRemoveNotFound'],
+  [LIST_ENTRY_NOT_FOUND.replace, 'common.offline.lineToChangeNotFound'],
+  [STOCKTAKE_CLOSE_NOT_OURS_ERROR, 'common.offline.stocktakeCloseNotOurs'],
+  [STOCKTAKE_START_FAILED_ERROR, 'common.offline.stocktakeStartFailed'],
+  [STOCKTAKE_CANCELLED_ERROR, 'common.offline.stocktakeCancelled'],
+  [RETRY_LIMIT_ERROR, 'common.offline.retryLimitReached'],
+  [HELD_AFTER_GIVEN_UP_ERROR, 'common.offline.heldAfterEarlier'],
+];
+
+// Reasons whose detail is the address of another queued action, which the screens name by its title.
+const NAMES_AN_ACTION = new Set([HELD_AFTER_GIVEN_UP_ERROR]);
+
+export type ReplayReason = {
+  key: string;
+  /** What follows the reason: the last error of an item given up after its tries, or the address of the earlier action. */
+  detail: string | null;
+  /** Whether `detail` is the address of an earlier queued action rather than a text to show. */
+  detailIsAction: boolean;
+};
+
+/**
+ * The catalogue key of a stored replay reason, with what follows it; null for any other error
+ * text, which is shown as it stands.
+ */
+export function replayReasonOf(error: string): ReplayReason | null {
+  for (const [text, key] of REASON_KEYS) {
+    const detailIsAction = NAMES_AN_ACTION.has(text);
+    if (error === text) return { key, detail: null, detailIsAction };
+    if (error.startsWith(`${text}: `)) return { key, detail: error.slice(text.length + 2), detailIsAction };
+  }
+  return null;
+}

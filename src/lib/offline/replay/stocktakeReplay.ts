@@ -1,0 +1,100 @@
+import { quarantineQueueItem, removeFromQueue, rewriteQueuedUrls, type QueueReplay } from '../quarantine/quarantine';
+import { OfflineQuarantineFullError } from '../queue/errors';
+import { peekQueue } from '../queue/queue';
+import type { OfflineQueueItem } from '../queue/queueModel';
+import { clearStocktakeStartUnmatched, markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from '../queue/stocktakeIds';
+import type { OfflineScope } from '../scope/scope';
+import type { ReplayAttemptResult } from './processSyncQueue';
+import { isRecord, responseErrorMessage } from './replies';
+import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
+
+// The replay of a stocktake started offline: its queued scans and closes follow the session the
+// server made, or the one it names as already open.
+
+/**
+ * After the replay of a stocktake started offline, the requests queued for its local id go to the
+ * session the server made. Done before the start leaves the queue: a run cut off in between sends
+ * the start again under its key and rewrites nothing twice.
+ */
+export async function pointAtStartedStocktake(replay: QueueReplay, body: unknown): Promise<void> {
+  const { item } = replay;
+  const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
+  if (!offlineId) return;
+  const data = isRecord(body) && isRecord(body.data) ? body.data : null;
+  const id = data && (typeof data.id === 'string' || typeof data.id === 'number') ? String(data.id) : '';
+  if (id === '') return;
+  rememberStocktakeId(offlineId, id);
+  await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
+}
+
+const sessionIdOf = (value: unknown): string | null =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number' ? String(value) : null;
+
+const actionOf = (url: string): string | null => {
+  try {
+    return new URL(url).searchParams.get('action');
+  } catch {
+    return /[?&]action=([^&#]*)/.exec(url)?.[1] ?? null;
+  }
+};
+
+/** A request that closes a session (submit, approve, cancel) rather than counting in it. */
+const isSessionClose = (url: string) => actionOf(url) !== null;
+
+/** A request that cancels a session. */
+const isSessionCancel = (url: string) => actionOf(url) === 'cancel';
+
+/**
+ * A stocktake started offline whose warehouse has had an open session since (409). When the reply
+ * names that session (`existingSessionId`), the queued scans go to it; a close is never applied to
+ * a session this phone did not start: it goes to the quarantine with the reason. When the reply
+ * names none, the start stays at the head to be retried (within the queue's retry limit) and the
+ * screen is told; no other open session of the warehouse is taken for it.
+ */
+export async function pointAtOpenStocktake(replay: QueueReplay & { body: string }, body: unknown): Promise<ReplayAttemptResult | null> {
+  const { item } = replay;
+  const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
+  if (!offlineId) return null;
+  const id = isRecord(body) ? (sessionIdOf(body.existingSessionId) ?? (isRecord(body.data) ? sessionIdOf(body.data.existingSessionId) : null)) : null;
+  if (id === null) {
+    markStocktakeStartUnmatched(offlineId);
+    return { ok: false, status: 409, error: responseErrorMessage(body, 409), failureType: 'retryable' };
+  }
+  const ofLocal = (await peekQueue(replay.scope)).filter((queued) => queued.id !== item.id && remapStocktakeUrl(queued.url, offlineId, id) !== null);
+  // A count cancelled on this phone hands nothing over: its scans leave the queue with the cancel,
+  // which the pending-actions screen shows with the reason.
+  const cancel = ofLocal.find((queued) => isSessionCancel(queued.url));
+  if (cancel) {
+    for (const queued of ofLocal) if (queued.id !== cancel.id) await removeFromQueue(replay.scope, queued.id);
+    try {
+      await quarantineQueueItem(replay.scope, cancel.id, 409, STOCKTAKE_CANCELLED_ERROR);
+    } catch (error) {
+      if (!(error instanceof OfflineQuarantineFullError)) throw error;
+      await removeFromQueue(replay.scope, cancel.id);
+    }
+    return { ok: true };
+  }
+  for (const close of ofLocal.filter((queued) => isSessionClose(queued.url))) await quarantineQueueItem(replay.scope, close.id, 409, STOCKTAKE_CLOSE_NOT_OURS_ERROR);
+  rememberStocktakeId(offlineId, id, true);
+  await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
+  return { ok: true };
+}
+
+/** The requests queued for the local session of a start that goes to the quarantine go with it. */
+export async function quarantineStocktakeDependents(scope: OfflineScope, item: OfflineQueueItem): Promise<string[]> {
+  const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
+  if (!offlineId) return [];
+  clearStocktakeStartUnmatched(offlineId);
+  const moved: string[] = [];
+  try {
+    for (const queued of await peekQueue(scope)) {
+      if (queued.id === item.id || remapStocktakeUrl(queued.url, offlineId, 'x') === null) continue;
+      await quarantineQueueItem(scope, queued.id, 409, STOCKTAKE_START_FAILED_ERROR);
+      moved.push(queued.idempotencyKey);
+    }
+  } catch (error) {
+    // A full quarantine keeps the rest queued; each goes there on its own when its turn comes.
+    if (!(error instanceof OfflineQuarantineFullError)) throw error;
+  }
+  return moved;
+}

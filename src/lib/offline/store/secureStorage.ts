@@ -1,0 +1,419 @@
+import { keyValueStore } from '@/platform/keyValueStore';
+import { random } from '@/platform/random';
+import { offlineKeyStore as secureStore } from '@/platform/offlineKeys';
+
+import {
+  KEY_BYTES,
+  NONCE_BYTES,
+  fromBase64,
+  fromHex,
+  openCompactEnvelope,
+  openEnvelopeText,
+  sealBytesCompact,
+  sealText,
+  sha256Hex,
+  toBase64,
+  toHex,
+} from './cipher';
+import type { OfflineScope } from '../scope/scope';
+
+/**
+ * Encrypted storage of everything the offline layer keeps per scope. Each scope has up to four
+ * buckets (the fourth holds the rights of the last server-verified session); a bucket holds one
+ * payload (the read cache's index, the rights) or records (queue, quarantine, the read cache's
+ * chunks).
+ * Values are XChaCha20-Poly1305 envelopes in the key-value store under keys derived from a
+ * fingerprint of the scope; the 32-byte key of each bucket lives in the secure credential store.
+ * While the secure store is unavailable, values live in memory only and never reach the phone.
+ */
+
+export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions';
+export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions'];
+
+/** The answer of a read: a value, nothing stored, or something stored that cannot be turned back into a value. */
+export type SecureReadResult<T = unknown> = { status: 'ok'; value: T } | { status: 'missing' } | { status: 'unreadable' };
+
+export type SecureListResult = { status: 'ok'; ids: string[] } | { status: 'unreadable' };
+
+export type StorageNames = {
+  dataKey: string;
+  recordPrefix: string;
+  encryptionKey: string;
+};
+
+export const INVALID_SCOPE_MESSAGE = 'Offline storage requires valid immutable user and tenant identifiers';
+export const INVALID_RECORD_ID_MESSAGE = 'Invalid offline record id';
+export const KEY_CREATION_FAILED_MESSAGE = 'Unable to create offline encryption key';
+
+const DATA_KEY_PREFIX = '@plimo/offline/v2';
+const ENCRYPTION_KEY_PREFIX = 'plimo.offline.v2';
+const LEGACY_QUEUE_KEY = '@plimo/offline-sync-queue';
+const LEGACY_READ_CACHE_PREFIX = 'read-cache:';
+
+const SCOPE_ID = /^[a-z0-9_-]{1,128}$/i;
+const RECORD_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+const always = () => true;
+
+/** Raises unless both ids are safe to derive storage names from. */
+export function validateScope(scope: OfflineScope): void {
+  if (
+    typeof scope?.userId !== 'string' ||
+    typeof scope?.tenantId !== 'string' ||
+    !SCOPE_ID.test(scope.userId) ||
+    !SCOPE_ID.test(scope.tenantId)
+  ) {
+    throw new Error(INVALID_SCOPE_MESSAGE);
+  }
+}
+
+export function isValidRecordId(id: unknown): id is string {
+  return typeof id === 'string' && RECORD_ID.test(id);
+}
+
+function validateRecordId(id: string): void {
+  if (!isValidRecordId(id)) throw new Error(INVALID_RECORD_ID_MESSAGE);
+}
+
+/** SHA-256 of userId, U+0000 and tenantId, as lowercase hexadecimal. */
+export function getScopeFingerprint(scope: OfflineScope): string {
+  validateScope(scope);
+  return sha256Hex(`${scope.userId}\u0000${scope.tenantId}`);
+}
+
+export function getStorageNames(scope: OfflineScope, bucket: OfflineBucket): StorageNames {
+  const fingerprint = getScopeFingerprint(scope);
+  const dataKey = `${DATA_KEY_PREFIX}/${fingerprint}/${bucket}`;
+  return {
+    dataKey,
+    recordPrefix: `${dataKey}/records/`,
+    encryptionKey: `${ENCRYPTION_KEY_PREFIX}.${fingerprint}.${bucket}`,
+  };
+}
+
+export function recordKeyPrefix(scope: OfflineScope, bucket: OfflineBucket): string {
+  return getStorageNames(scope, bucket).recordPrefix;
+}
+
+export function recordStorageKey(scope: OfflineScope, bucket: OfflineBucket, id: string): string {
+  validateRecordId(id);
+  return `${recordKeyPrefix(scope, bucket)}${id}`;
+}
+
+// Values of every scope while the secure store is unavailable; gone when the process ends.
+const memoryStore = new Map<string, string>();
+
+// Decrypted texts of records, kept beside the exact envelope text and bucket key they came from, so
+// that reading a record that has not changed since it was last read or written costs no decryption.
+// Any change of the stored text or of the key misses and decrypts again; big records are not kept.
+type OpenedRecord = { keyHex: string; stored: string; plaintext: string };
+const openedRecords = new Map<string, OpenedRecord>();
+const MAX_REMEMBERED_PLAINTEXT = 64 * 1024;
+
+function rememberOpened(storageKey: string, opened: OpenedRecord): void {
+  if (opened.plaintext.length <= MAX_REMEMBERED_PLAINTEXT) openedRecords.set(storageKey, opened);
+  else openedRecords.delete(storageKey);
+}
+
+function forgetOpened(matches: (storageKey: string) => boolean): void {
+  for (const storageKey of [...openedRecords.keys()]) if (matches(storageKey)) openedRecords.delete(storageKey);
+}
+
+let legacyPurged = false;
+
+/** Deletes, unread, the entries of the earlier unencrypted layout. */
+export async function purgeLegacyPlaintextStorage(isCurrent: () => boolean = always): Promise<void> {
+  let keys: string[] = [];
+  try {
+    keys = await keyValueStore.keys();
+  } catch {
+    keys = [];
+  }
+  const legacy = keys.filter((key) => key === LEGACY_QUEUE_KEY || key.startsWith(LEGACY_READ_CACHE_PREFIX));
+  if (legacy.length > 0 && isCurrent()) await keyValueStore.removeMany(legacy);
+}
+
+async function ensureLegacyStoragePurged(): Promise<void> {
+  if (legacyPurged) return;
+  await purgeLegacyPlaintextStorage();
+  legacyPurged = true;
+}
+
+/** The bucket key, or null when there is none and `create` is false. A damaged stored key is deleted. */
+async function getEncryptionKey(name: string, create: boolean): Promise<Uint8Array | null> {
+  const stored = await secureStore.get(name);
+  if (stored !== null) {
+    const bytes = fromHex(stored);
+    if (bytes && bytes.length === KEY_BYTES) return bytes;
+    try {
+      await secureStore.remove(name);
+    } catch {
+      // A damaged key that cannot be deleted is replaced by the next write.
+    }
+  }
+  if (!create) return null;
+  const fresh = random.bytes(KEY_BYTES);
+  await secureStore.set(name, toHex(fresh));
+  return fresh;
+}
+
+const parseJson = (text: string): SecureReadResult => {
+  try {
+    return { status: 'ok', value: JSON.parse(text) as unknown };
+  } catch {
+    return { status: 'unreadable' };
+  }
+};
+
+// A value that the store holds but cannot give back (in the per-key retry of a batch read).
+const CANNOT_READ = Symbol('cannot read');
+
+/**
+ * The stored texts of several keys in one call. When the call fails, each key is read alone, so
+ * that one value the store cannot give back reads as unreadable instead of failing the others;
+ * when every key fails alone too, the store itself fails and the error is raised.
+ */
+async function readStoredTexts(storageKeys: readonly string[]): Promise<(string | null | typeof CANNOT_READ)[]> {
+  try {
+    return await keyValueStore.getMany(storageKeys);
+  } catch (error) {
+    if (storageKeys.length < 2) throw error;
+    const texts: (string | null | typeof CANNOT_READ)[] = [];
+    for (const storageKey of storageKeys) texts.push(await keyValueStore.get(storageKey).catch(() => CANNOT_READ));
+    if (texts.every((text) => text === CANNOT_READ)) throw error;
+    return texts;
+  }
+}
+
+/** Reads several values of one bucket with one read of the bucket key. */
+async function readEncryptedValues(names: StorageNames, storageKeys: readonly string[]): Promise<SecureReadResult[]> {
+  if (!(await secureStore.isAvailable())) {
+    return storageKeys.map((storageKey) => {
+      const text = memoryStore.get(storageKey);
+      return text ? parseJson(text) : { status: 'missing' };
+    });
+  }
+  const texts = await readStoredTexts(storageKeys);
+  if (texts.every((text) => !text)) return texts.map(() => ({ status: 'missing' }));
+  const key = await getEncryptionKey(names.encryptionKey, false);
+  const keyHex = key ? toHex(key) : '';
+  return texts.map((text, index): SecureReadResult => {
+    if (text === CANNOT_READ) return { status: 'unreadable' };
+    if (!text) return { status: 'missing' };
+    if (!key) return { status: 'unreadable' };
+    const storageKey = storageKeys[index];
+    const opened = openedRecords.get(storageKey);
+    if (opened && opened.keyHex === keyHex && opened.stored === text) return parseJson(opened.plaintext);
+    const plaintext = openEnvelopeText(key, text);
+    if (plaintext === null) return { status: 'unreadable' };
+    if (storageKey.startsWith(names.recordPrefix)) rememberOpened(storageKey, { keyHex, stored: text, plaintext });
+    return parseJson(plaintext);
+  });
+}
+
+async function writeEncryptedValue(names: StorageNames, storageKey: string, value: unknown): Promise<void> {
+  const plaintext = JSON.stringify(value);
+  if (plaintext === undefined) throw new TypeError('Offline storage takes JSON values only');
+  if (!(await secureStore.isAvailable())) {
+    memoryStore.set(storageKey, plaintext);
+    return;
+  }
+  const key = await getEncryptionKey(names.encryptionKey, true);
+  if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  const stored = JSON.stringify(sealText(key, random.bytes(NONCE_BYTES), plaintext));
+  openedRecords.delete(storageKey);
+  await keyValueStore.set(storageKey, stored);
+  if (storageKey.startsWith(names.recordPrefix)) rememberOpened(storageKey, { keyHex: toHex(key), stored, plaintext });
+}
+
+/** The bucket payload's value; nothing when it is missing or unreadable. */
+export async function readSecureJson<T = unknown>(scope: OfflineScope, bucket: OfflineBucket): Promise<T | null> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  const [result] = await readEncryptedValues(names, [names.dataKey]);
+  return result.status === 'ok' ? (result.value as T) : null;
+}
+
+export async function writeSecureJson(scope: OfflineScope, bucket: OfflineBucket, value: unknown): Promise<void> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  await writeEncryptedValue(names, names.dataKey, value);
+}
+
+/** Reads several records of one bucket; the answer holds one result per id. */
+export async function readSecureRecords(
+  scope: OfflineScope,
+  bucket: OfflineBucket,
+  ids: readonly string[],
+): Promise<Map<string, SecureReadResult>> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  const storageKeys = ids.map((id) => {
+    validateRecordId(id);
+    return `${names.recordPrefix}${id}`;
+  });
+  const results = ids.length === 0 ? [] : await readEncryptedValues(names, storageKeys);
+  return new Map(ids.map((id, index) => [id, results[index]]));
+}
+
+export async function readSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<SecureReadResult> {
+  const results = await readSecureRecords(scope, bucket, [id]);
+  return results.get(id) ?? { status: 'missing' };
+}
+
+export async function writeSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string, value: unknown): Promise<void> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  validateRecordId(id);
+  await writeEncryptedValue(names, `${names.recordPrefix}${id}`, value);
+}
+
+/** Stores raw bytes as one record of a bucket, in the compact envelope (big values: the read cache's chunks). */
+export async function writeSecureBytes(scope: OfflineScope, bucket: OfflineBucket, id: string, bytes: Uint8Array): Promise<void> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  validateRecordId(id);
+  const storageKey = `${names.recordPrefix}${id}`;
+  openedRecords.delete(storageKey);
+  if (!(await secureStore.isAvailable())) {
+    memoryStore.set(storageKey, toBase64(bytes));
+    return;
+  }
+  const key = await getEncryptionKey(names.encryptionKey, true);
+  if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  await keyValueStore.set(storageKey, JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes)));
+}
+
+/** The bytes of several records written by `writeSecureBytes`, one per id: null where missing or unreadable. */
+export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket, ids: readonly string[]): Promise<(Uint8Array | null)[]> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, bucket);
+  const storageKeys = ids.map((id) => {
+    validateRecordId(id);
+    return `${names.recordPrefix}${id}`;
+  });
+  if (storageKeys.length === 0) return [];
+  if (!(await secureStore.isAvailable())) {
+    return storageKeys.map((storageKey) => {
+      const text = memoryStore.get(storageKey);
+      return text === undefined ? null : fromBase64(text);
+    });
+  }
+  const texts = await keyValueStore.getMany(storageKeys);
+  if (texts.every((text) => !text)) return texts.map(() => null);
+  const key = await getEncryptionKey(names.encryptionKey, false);
+  return texts.map((text) => (text && key ? openCompactEnvelope(key, text) : null));
+}
+
+/**
+ * The key of the scope's queue, which also seals the queue's photo files: created when missing
+ * with `create`; null where the secure store is unavailable (the queue then lives in memory).
+ */
+export async function queueFileKey(scope: OfflineScope, create: boolean): Promise<Uint8Array | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const key = await getEncryptionKey(getStorageNames(scope, 'queue').encryptionKey, create);
+  if (!key && create) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  return key;
+}
+
+/** Removes one record; a failure of the key-value store is ignored (callers read the record back). */
+export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<void> {
+  const storageKey = recordStorageKey(scope, bucket, id);
+  memoryStore.delete(storageKey);
+  openedRecords.delete(storageKey);
+  try {
+    await keyValueStore.remove(storageKey);
+  } catch {
+    // Left for the caller's read-back to notice.
+  }
+}
+
+/** The record ids of a bucket, in the order the store lists its keys; "unreadable" when anything fails. */
+export async function listSecureRecordIds(scope: OfflineScope, bucket: OfflineBucket): Promise<SecureListResult> {
+  try {
+    await ensureLegacyStoragePurged();
+    const { recordPrefix } = getStorageNames(scope, bucket);
+    const keys = (await secureStore.isAvailable()) ? await keyValueStore.keys() : [...memoryStore.keys()];
+    const ids = keys.filter((key) => key.startsWith(recordPrefix)).map((key) => key.slice(recordPrefix.length));
+    return { status: 'ok', ids };
+  } catch {
+    return { status: 'unreadable' };
+  }
+}
+
+/**
+ * The fingerprints of every scope that has anything stored in one of `buckets` on the phone;
+ * null while the secure store is unavailable (what the phone holds cannot be read then).
+ */
+export async function listStoredScopeFingerprints(buckets: readonly OfflineBucket[]): Promise<string[] | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const found = new Set<string>();
+  const prefix = `${DATA_KEY_PREFIX}/`;
+  for (const key of await keyValueStore.keys()) {
+    if (!key.startsWith(prefix)) continue;
+    const [fingerprint, bucket] = key.slice(prefix.length).split('/');
+    if (fingerprint && (buckets as readonly string[]).includes(bucket)) found.add(fingerprint);
+  }
+  return [...found];
+}
+
+/** Removes the bucket payload (not the records); a failure of the key-value store is ignored. */
+export async function deleteSecureBlob(scope: OfflineScope, bucket: OfflineBucket): Promise<void> {
+  const { dataKey } = getStorageNames(scope, bucket);
+  memoryStore.delete(dataKey);
+  try {
+    await keyValueStore.remove(dataKey);
+  } catch {
+    // A payload left behind is migrated or replaced again later.
+  }
+}
+
+async function removeBucketPayload(scope: OfflineScope, bucket: OfflineBucket, isCurrent: () => boolean): Promise<void> {
+  const { dataKey, recordPrefix } = getStorageNames(scope, bucket);
+  if (!isCurrent()) return;
+  const belongs = (key: string) => key === dataKey || key.startsWith(recordPrefix);
+  for (const key of [...memoryStore.keys()]) if (belongs(key)) memoryStore.delete(key);
+  forgetOpened(belongs);
+  let keys: string[] = [];
+  try {
+    keys = await keyValueStore.keys();
+  } catch {
+    keys = [];
+  }
+  const picked = keys.filter(belongs);
+  if (picked.length > 0 && isCurrent()) await keyValueStore.removeMany(picked);
+}
+
+/** Removes the payload, every record and then the key of a bucket, stopping between steps when superseded. */
+export async function clearSecureJson(
+  scope: OfflineScope,
+  bucket: OfflineBucket,
+  isCurrent: () => boolean = always,
+): Promise<void> {
+  if (!isCurrent()) return;
+  await removeBucketPayload(scope, bucket, isCurrent);
+  if (!isCurrent()) return;
+  try {
+    await secureStore.remove(getStorageNames(scope, bucket).encryptionKey);
+  } catch {
+    // The key of an emptied bucket protects nothing.
+  }
+}
+
+/** Clears every bucket of a scope, then purges the legacy plaintext entries again. */
+export async function clearOfflineData(scope: OfflineScope, isCurrent: () => boolean = always): Promise<void> {
+  await Promise.all(OFFLINE_BUCKETS.map((bucket) => clearSecureJson(scope, bucket, isCurrent)));
+  if (isCurrent()) await purgeLegacyPlaintextStorage(isCurrent);
+}
+
+/** Forgets the memory store, the remembered decryptions and the legacy-purge flag (tests and benchmarks). */
+export function resetSecureStorageState(): void {
+  memoryStore.clear();
+  openedRecords.clear();
+  legacyPurged = false;
+}
+
+/** Forgets the remembered decryptions only, so that the next reads decrypt again (benchmarks). */
+export function forgetOpenedRecords(): void {
+  openedRecords.clear();
+}
