@@ -116,6 +116,12 @@ export const Spacing = {
   nine: 64,
 } as const;
 
+/**
+ * The least size a finger can hit: every pressable control is at least this high, and an icon
+ * button this wide and high.
+ */
+export const TOUCH_TARGET = 44;
+
 export const Radius = {
   sm: 6,
   md: 8,
