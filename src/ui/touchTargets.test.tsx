@@ -13,7 +13,7 @@ const PIECES: [string, React.ReactElement, string[]][] = [
   ['the filter chips of a list', <ChipStrip key="a" options={[{ value: 'all', label: 'All' }, { value: 'open', label: 'Open' }]} value="all" onChange={none} />, []],
   [
     'the filter chips of a list with a look of its own',
-    <ChipStrip key="b" options={[{ value: 'all', label: 'All' }]} value="all" onChange={none} look={{ minHeight: 30 }} />,
+    <ChipStrip key="b" options={[{ value: 'all', label: 'All' }]} value="all" onChange={none} look={{ selectedFill: '#0F766E', selectedBorder: '#0F766E', selectedLabel: '#FFFFFF', minHeight: 30 }} />,
     [],
   ],
   ['the choice chips of a form', <ChipSelect key="c" options={[{ value: 1, label: 'One' }, { value: 2, label: 'Two' }]} value={1} onChange={none} />, []],
