@@ -5,6 +5,7 @@ import { buttonsTooLow, iconButtonsTooSmall } from '../../test/touchTargets';
 import { Button } from './Button';
 import { ChipSelect, Stepper } from './fields';
 import { ChipStrip } from './listFrame/ListFrame';
+import { SectionCard } from './rows';
 
 const none = () => undefined;
 
@@ -17,6 +18,7 @@ const PIECES: [string, React.ReactElement, string[]][] = [
     [],
   ],
   ['the choice chips of a form', <ChipSelect key="c" options={[{ value: 1, label: 'One' }, { value: 2, label: 'Two' }]} value={1} onChange={none} />, []],
+  ['the text action of a section card', <SectionCard key="h" title="Sync" action={{ label: 'Refresh', onPress: none }} />, []],
   ['a small button', <Button key="d" title="Save" size="sm" onPress={none} />, []],
   ['an icon button', <Button key="e" icon="edit" size="icon" onPress={none} />, ['edit button']],
   ['the number stepper', <Stepper key="f" value={1} onChange={none} label="Duration" />, ['Decrease Duration', 'Increase Duration']],

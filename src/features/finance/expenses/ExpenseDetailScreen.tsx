@@ -25,6 +25,7 @@ import {
   useThemeStyles,
   useToast,
   type ThemeColors,
+  TOUCH_TARGET,
 } from '@/ui';
 
 import { readReply } from '../shared/replies';
@@ -40,7 +41,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     between: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
     grow: { flex: 1 },
     receipt: { width: '100%', height: 200 },
-    receiptButton: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.md, borderWidth: 1, borderColor: theme.border },
+    receiptButton: { minHeight: TOUCH_TARGET, flexDirection: dir.row, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.md, borderWidth: 1, borderColor: theme.border },
   });
 
 const useStyles = () => useThemeStyles(getStyles);
