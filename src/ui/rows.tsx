@@ -10,7 +10,7 @@ import { Pressable, StyleSheet, View, type AccessibilityRole } from 'react-nativ
 import { RTL_LAYOUT, Row, useDirection, type DirectionLayout } from '@/i18n';
 
 import { EMPTY_AMOUNT } from './money';
-import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from './theme';
+import { Radius, Spacing, TOUCH_TARGET, ThemedText, useTheme, useThemeStyles, type ThemeColors } from './theme';
 
 function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
   return StyleSheet.create({
@@ -24,7 +24,7 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
     },
     cardHeading: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     // A long action shares the heading with the title and wraps at the reading end, never past the edge.
-    cardAction: { flexShrink: 1, maxWidth: '60%' },
+    cardAction: { flexShrink: 1, maxWidth: '60%', minHeight: TOUCH_TARGET, justifyContent: 'center' },
     cardActionText: { textAlign: dir.textEnd },
     grow: { flex: 1 },
     listRow: {

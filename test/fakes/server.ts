@@ -4,7 +4,8 @@
  * fails without a connection; a route may also hold its answer back until the request is aborted.
  * It also keeps the phone's cookie jar as the HTTP client does: cookies a route sets with
  * `setCookie` travel on every later request sent with `credentials: 'include'`, until
- * `clearCookies` (the networking module's own call) empties the jar.
+ * `clearCookies` (the networking module's own call) empties the jar. Every answer carries the
+ * server's `Date` header, of a clock that a test may set ahead of the phone's or behind it.
  */
 export type ReceivedRequest = {
   method: string;
@@ -35,6 +36,9 @@ export function createServerFake() {
   const received: ReceivedRequest[] = [];
   let reachable = true;
   const cookieJar = new Map<string, string>();
+  // How far the server's clock runs ahead of the phone's (negative: behind).
+  let clockOffset = 0;
+  const now = () => Date.now() + clockOffset;
   const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
   const fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
@@ -58,7 +62,10 @@ export function createServerFake() {
     const handler = routes.get(key(request.method, request.path));
     const answer = handler ? await handler(request) : json(404, { ok: false, error: 'Not found' });
     if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
-    if (answer !== 'hang') return answer;
+    if (answer !== 'hang') {
+      if (!answer.headers.has('date')) answer.headers.set('date', new Date(now()).toUTCString());
+      return answer;
+    }
     return new Promise<Response>((_resolve, reject) => {
       signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')), {
         once: true,
@@ -72,6 +79,12 @@ export function createServerFake() {
     /** Answers `method` requests to `path` (the URL's path) with `handler`. */
     route(method: string, path: string, handler: Handler) {
       routes.set(key(method, path), handler);
+    },
+    /** The server's clock now, in epoch milliseconds: what it stamps a stored record with. */
+    now,
+    /** Sets the server's clock `ms` ahead of the phone's (negative: behind). */
+    setClockOffset(ms: number) {
+      clockOffset = ms;
     },
     /** Every request that reached the server, oldest first. */
     requests: (): ReceivedRequest[] => [...received],
@@ -95,6 +108,7 @@ export function createServerFake() {
       routes.clear();
       received.length = 0;
       reachable = true;
+      clockOffset = 0;
     },
   };
 }

@@ -233,8 +233,9 @@ describe('RootLayout start-up', () => {
 
   it.each([
     ['names the user who signs in', { recipientUserId: 'user-1', tenantId: 'tenant-1' }, '/work-order-detail'],
-    ['names nobody', {}, '/'],
-  ])('opens the notification whose tap launched the app signed out, once the user has signed in, when it %s', async (_case, names, path) => {
+    ['names nobody', {}, '/work-order-detail'],
+    ['names another user', { recipientUserId: 'user-9' }, '/'],
+  ])('opens the notification whose tap launched the app signed out, once the user has signed in, unless it names another: it %s', async (_case, names, path) => {
     fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12', ...names });
     const view = start();
     await settle();

@@ -128,11 +128,17 @@ describe('a notification tap, under the app layout', () => {
     expect(opensOfWorkOrder(view)).toBe(0);
   });
 
-  it('regression: a launch tap that names nobody does not open for whoever signs in', async () => {
+  it('regression: a launch tap that names nobody opens after the first sign-in, once; a push tapped after a sign-out does not', async () => {
     fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' });
     const view = start('/');
     await settle();
     await signInAs(ACCOUNT_B.user.email);
+    expect(view.getPathname()).toBe('/work-order-detail');
+    expect(opensOfWorkOrder(view)).toBe(1);
+    await act(() => session.operations.logout());
+    await settle();
+    act(() => fakes.notifications.tap({ type: 'work_order_assigned', workOrderId: '12' }));
+    await signInAs(ACCOUNT_A.user.email);
     expect(view.getPathname()).toBe('/');
     expect(opensOfWorkOrder(view)).toBe(0);
   });

@@ -8,7 +8,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { openRoute } from '@/lib/shell';
-import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useToast } from '@/ui';
+import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useToast, ICON_BUTTON_BOX, TOUCH_TARGET } from '@/ui';
 
 import { confirmDelete, confirmToggle, deleteRule, patchRuleStatus } from './automationRequests';
 import { formatCount, formatPlainDate, formatRunDateTime } from './format';
@@ -235,7 +235,7 @@ export function AutomationDetailScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   bar: { alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, borderBottomWidth: StyleSheet.hairlineWidth },
-  round: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  round: { ...ICON_BUTTON_BOX, borderRadius: TOUCH_TARGET / 2 },
   title: { flex: 1, textAlign: 'center' },
   content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
   card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },

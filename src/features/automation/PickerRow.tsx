@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, SideScroll, Spacing, ThemedText, tint, useTheme } from '@/ui';
+import { Radius, SideScroll, Spacing, ThemedText, tint, useTheme, TOUCH_TARGET } from '@/ui';
 
 export type PickerOption = { readonly value: string; readonly label: string };
 
@@ -44,5 +44,5 @@ export function PickerRow({ label, options, value, onChange }: { label: string; 
 const styles = StyleSheet.create({
   column: { gap: Spacing.one },
   chips: { gap: Spacing.two, paddingVertical: Spacing.half },
-  chip: { borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
+  chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, statusFg, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, statusFg, tint, useTheme, useThemeStyles, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
 
 import { calendarEventBadge, calendarEventTitle, priorityLabelKey, type CalendarEvent } from './calendarEvents';
 import { parseServerDate } from '@/ui/dates';
@@ -37,7 +37,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     open: { flex: 1 },
     openRow: { alignItems: 'center', gap: Spacing.three },
     buttons: { gap: Spacing.one },
-    button: { padding: Spacing.one },
+    button: ICON_BUTTON_BOX,
   });
 
 /** One event of the selected day: what it is, its status, and its edit and delete buttons. */

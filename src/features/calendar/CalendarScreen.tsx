@@ -18,6 +18,7 @@ import {
   useTheme,
   useThemeStyles,
   type ThemeColors,
+  ICON_BUTTON_BOX,
 } from '@/ui';
 
 import { CalendarEventCard } from './CalendarEventCard';
@@ -33,7 +34,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six, flexGrow: 1 },
     text: { textAlign: dir.textStart },
     weekBar: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
-    arrow: { padding: Spacing.two, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
+    arrow: { ...ICON_BUTTON_BOX, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
     today: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
     strip: { gap: Spacing.one },
     day: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two, borderRadius: Radius.md, gap: Spacing.half },

@@ -18,6 +18,7 @@ import {
   useThemeStyles,
   type IconName,
   type ThemeColors,
+  ICON_BUTTON_BOX,
 } from '@/ui';
 
 import {
@@ -39,7 +40,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     screen: { flex: 1 },
     content: { padding: Spacing.four, gap: Spacing.three, paddingBottom: Spacing.six },
     monthRow: { alignItems: 'center', justifyContent: 'space-between' },
-    arrow: { padding: Spacing.two, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
+    arrow: { ...ICON_BUTTON_BOX, borderRadius: Radius.pill, backgroundColor: theme.backgroundElement },
     tiles: { flexWrap: 'wrap', gap: Spacing.two },
     tile: { flexBasis: '47%', flexGrow: 1, padding: Spacing.three, gap: Spacing.one, borderRadius: Radius.lg, backgroundColor: theme.card, borderWidth: 1, borderColor: theme.outline, alignItems: dir.crossStart },
     tileIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },

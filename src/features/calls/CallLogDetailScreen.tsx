@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, callAndPromptLog, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, callAndPromptLog, tint, useTheme, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 import { InfoRow, LinkPanel, LinkedRow, WarningNote } from './CallLogParts';
 import { callBackContext, callIcon, directionLabel, formatCallDuration, formatCallInstant, recordingStatusLabel, statusLabel } from './callLogFormat';
@@ -33,7 +33,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     disabled: { opacity: 0.5 },
     section: { gap: Spacing.two, padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.card },
     sectionTitle: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
-    unlink: { alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.two, paddingVertical: Spacing.one, borderRadius: Radius.md },
+    unlink: { minHeight: TOUCH_TARGET, justifyContent: 'center', alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.two, paddingVertical: Spacing.one, borderRadius: Radius.md },
   });
 
 type ActionButtonProps = { label: string; icon: keyof typeof MaterialIcons.glyphMap; enabled: boolean; busy?: boolean; onPress: () => void; accessibilityLabel: string; testID: string };

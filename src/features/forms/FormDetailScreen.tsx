@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 
 import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
-import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showDialog, useTheme, useToast } from '@/ui';
+import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showDialog, useTheme, useToast, ICON_BUTTON_BOX } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { canFill, fieldTypeBadge, readFormRouteParams } from './formModel';
@@ -130,6 +130,7 @@ export function FormDetailScreen() {
               accessibilityLabel={t('common.delete')}
               accessibilityState={{ disabled: deleting, busy: deleting }}
               hitSlop={8}
+              style={ICON_BUTTON_BOX}
               testID="form-detail-delete"
             >
               {deleting ? <ActivityIndicator size="small" color={theme.danger} /> : <MaterialIcons name="delete-outline" size={22} color={theme.danger} />}

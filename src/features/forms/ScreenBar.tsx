@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useScreenHeader } from '@/features/shell';
 import { Row } from '@/i18n';
-import { Spacing, ThemedText, useTheme } from '@/ui';
+import { Spacing, ThemedText, useTheme, TOUCH_TARGET } from '@/ui';
 
 /**
  * The title goes to the stack header, the screen's one header; the screen's own row below it holds
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   side: { minWidth: 64, flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
   gap: { flex: 1 },
-  button: { minHeight: 32, justifyContent: 'center' },
+  button: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
 });

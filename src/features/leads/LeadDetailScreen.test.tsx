@@ -1,10 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 
 import { LeadDetailScreen } from './LeadDetailScreen';
-import { flush, renderRoutes, requestsTo, warmUpRouter } from '../../../test/screenHarness';
+import { flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { LEAD_SESSION } from './testing/leadSession';
 
 warmUpRouter();
@@ -85,5 +85,119 @@ describe('LeadDetailScreen', () => {
     await flush();
     expect(screen.getByText('Lead not found')).toBeTruthy();
     expect(fakes.server.requests().filter((request) => request.path.startsWith('/api/mobile/leads'))).toHaveLength(0);
+  });
+
+  const press = async (name: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name }));
+    });
+    await flush();
+    await flush();
+  };
+  const pressDialog = async (text: string) => {
+    await act(async () => fakes.alert.press(text));
+    await flush();
+    await flush();
+  };
+
+  describe('conversion into a customer', () => {
+    const CONVERT = `${PATH}/convert`;
+
+    it('creates the customer after its confirmation, reloads the lead and opens the new customer from the toast', async () => {
+      serveLead(lead(), lead({ accountId: 'acc-9', accountName: 'Acme' }));
+      fakes.server.route('POST', CONVERT, () => fakes.server.json(200, { ok: true, data: { accountId: 'acc-9' } }));
+      const view = await open();
+      await press('Convert to customer');
+      expect(fakes.alert.current()).toMatchObject({ title: 'Convert to customer', message: 'Create a new customer from the lead "Acme renovation"?' });
+      await pressDialog('Convert to customer');
+      expect(requestsTo('POST', CONVERT)).toHaveLength(1);
+      expect(requestsTo('POST', CONVERT)[0].body ?? null).toBeNull();
+      expect(requestsTo('GET', PATH)).toHaveLength(2);
+      const toast = screen.getByTestId('toast');
+      expect(within(toast).getByText('Customer created')).toBeTruthy();
+      // The reloaded lead carries its customer: the main action now opens it.
+      expect(screen.getAllByRole('button', { name: 'Open customer card' }).length).toBeGreaterThan(1);
+      await act(async () => {
+        fireEvent.press(within(toast).getByRole('button', { name: 'Open customer card' }));
+      });
+      await flush();
+      expect(shownPlaceholder()).toBe('customer-detail');
+      expect(view.getSearchParams()).toEqual({ id: 'acc-9' });
+    });
+
+    it('opens the linked customer without converting again', async () => {
+      serveLead(lead({ accountId: 'acc-3', accountName: 'Acme' }));
+      const view = await open();
+      await press('Open customer card');
+      expect(fakes.alert.current()?.message).toBe('This lead is already linked to a customer. Open the customer card?');
+      await pressDialog('Open customer card');
+      expect(requestsTo('POST', CONVERT)).toHaveLength(0);
+      expect(shownPlaceholder()).toBe('customer-detail');
+      expect(view.getSearchParams()).toEqual({ id: 'acc-3' });
+    });
+
+    it.each<[string, () => Response | Promise<Response>, string]>([
+      ['a refusal', () => fakes.server.json(409, { ok: false, error: 'Lead is closed' }), 'Lead is closed'],
+      ['a success without the customer\'s id', () => fakes.server.json(200, { ok: true, data: {} }), 'Cannot convert'],
+      ['no network', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error'],
+    ])('%s shows its text in the error state and a toast; the retry loads the lead again', async (_name, answer, message) => {
+      serveLead(lead());
+      fakes.server.route('POST', CONVERT, answer);
+      await open();
+      await press('Convert to customer');
+      await pressDialog('Convert to customer');
+      expect(screen.getAllByText(message)).toHaveLength(2);
+      await press('Retry');
+      expect(requestsTo('GET', PATH)).toHaveLength(2);
+      expect(screen.getByRole('button', { name: 'Convert to customer' })).toBeTruthy();
+    });
+
+    it('a cancelled confirmation sends nothing', async () => {
+      serveLead(lead());
+      await open();
+      await press('Convert to customer');
+      await pressDialog('Cancel');
+      expect(requestsTo('POST', CONVERT)).toHaveLength(0);
+    });
+  });
+
+  describe('delete', () => {
+    const deleteFromMenu = async () => {
+      await press('More actions');
+      await act(async () => {
+        fireEvent.press(screen.getByText('Delete'));
+      });
+      // The sheet closes before its choice runs.
+      await act(async () => {
+        jest.advanceTimersByTime(1000);
+      });
+      await flush();
+    };
+
+    it('deletes the lead after its confirmation and goes back', async () => {
+      serveLead(lead());
+      fakes.server.route('DELETE', PATH, () => fakes.server.json(200, { ok: true }));
+      await open();
+      await deleteFromMenu();
+      expect(fakes.alert.current()).toMatchObject({ title: 'Delete', message: 'Delete "Acme renovation"? This cannot be undone.' });
+      await pressDialog('Delete');
+      expect(requestsTo('DELETE', PATH)).toHaveLength(1);
+      expect(screen.getByText('Deleted successfully')).toBeTruthy();
+      expect(shownPlaceholder()).toBe('home');
+    });
+
+    it.each<[string, () => Response | Promise<Response>, string]>([
+      ['a refusal', () => fakes.server.json(409, { ok: false, error: 'Lead has open quotes' }), 'Lead has open quotes'],
+      ['no network', () => Promise.reject(new TypeError('Network request failed')), 'Delete failed'],
+    ])('%s says so and keeps the lead on screen', async (_name, answer, message) => {
+      serveLead(lead());
+      fakes.server.route('DELETE', PATH, answer);
+      await open();
+      await deleteFromMenu();
+      await pressDialog('Delete');
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(shownPlaceholder()).not.toBe('home');
+      expect(screen.getAllByText('Acme renovation').length).toBeGreaterThan(0);
+    });
   });
 });

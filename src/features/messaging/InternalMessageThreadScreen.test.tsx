@@ -41,7 +41,7 @@ function serveThread(initial: Stored[], conversation: Stored = { id: 'c1', type:
     if (state.refuse) return state.refuse();
     const body = JSON.parse(request.body ?? '{}') as { body: string; attachmentFileIds: string[] };
     // The copy carries the moment the server stored it, as the service stamps a sent message.
-    state.messages.push(message(`m${state.messages.length + 1}`, USER.id, body.body, { createdAt: new Date().toISOString(), attachments: body.attachmentFileIds.map((fileId) => ({ id: `a-${fileId}`, fileId, originalName: 'plan.pdf', mimeType: 'application/pdf', size: '2048', url: `/files/${fileId}` })) }));
+    state.messages.push(message(`m${state.messages.length + 1}`, USER.id, body.body, { createdAt: new Date(server.now()).toISOString(), attachments: body.attachmentFileIds.map((fileId) => ({ id: `a-${fileId}`, fileId, originalName: 'plan.pdf', mimeType: 'application/pdf', size: '2048', url: `/files/${fileId}` })) }));
     return server.json(201, { ok: true });
   });
   server.route('POST', READ, () => server.json(200, { ok: true }));
@@ -159,6 +159,22 @@ describe('internal thread: sending', () => {
     expect(screen.getByTestId('message-m2')).toBeTruthy();
     expect(screen.getByTestId('thread-composer-input').props.value).toBe('');
     expect(posts(READ)).toHaveLength(2);
+  });
+
+  it.each([
+    ['five minutes ahead of', -5 * 60_000],
+    ['five minutes behind', 5 * 60_000],
+  ])('regression: with the phone\'s clock %s the server\'s, a sent message shows once, and again after a second send', async (_clock, serverAhead) => {
+    server.setClockOffset(serverAhead);
+    serveThread([message('m1', 'u2', 'Where are you?')]);
+    await open();
+    await type('On my way');
+    await send();
+    expect(screen.getAllByText('On my way')).toHaveLength(1);
+    await type('Almost there');
+    await send();
+    expect(screen.getAllByText('Almost there')).toHaveLength(1);
+    expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
   });
 
   it('keeps a failed row with its retry, and the retry sends it again', async () => {

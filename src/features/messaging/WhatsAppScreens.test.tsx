@@ -39,7 +39,7 @@ function serveConversation(conversation: Stored, initial: Stored[] = []) {
     if (state.refuse) return server.json(422, { ok: false });
     const text = typeof body.text === 'string' ? body.text : typeof body.caption === 'string' ? body.caption : '';
     // The copy carries the moment the server stored it, as the service stamps a sent message.
-    const stored = { sentAt: new Date().toISOString(), ...(body.relativeUrl ? { type: 'image', mediaUrl: body.relativeUrl } : {}) };
+    const stored = { sentAt: new Date(server.now()).toISOString(), ...(body.relativeUrl ? { type: 'image', mediaUrl: body.relativeUrl } : {}) };
     state.messages.push(wa(`w${state.messages.length + 1}`, text, true, stored));
     return server.json(201, { ok: true });
   });
@@ -182,6 +182,19 @@ describe('WhatsApp conversation', () => {
     await settle();
     expect(screen.queryByTestId(/^whatsapp-message-temp-/)).toBeNull();
     expect(screen.getAllByText('again')).toHaveLength(1);
+  });
+
+  it.each([
+    ['five minutes ahead of', -5 * 60_000],
+    ['five minutes behind', 5 * 60_000],
+  ])('regression: with the phone\'s clock %s the server\'s, a sent text shows once', async (_clock, serverAhead) => {
+    server.setClockOffset(serverAhead);
+    serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
+    await openConversation();
+    await type('On our way');
+    await press('whatsapp-composer-send-button');
+    expect(screen.getAllByText('On our way')).toHaveLength(1);
+    expect(screen.queryByTestId(/^whatsapp-message-temp-/)).toBeNull();
   });
 
   it('draws no back of its own under the stack header (regression: a second back control)', async () => {

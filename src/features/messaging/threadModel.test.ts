@@ -94,6 +94,20 @@ describe('a row whose send got no answer is matched only by a copy it can have m
     expect(merged(shown, incoming)).toEqual(ids);
   });
 
+  // The phone's rows and give-up moments carry the phone's clock; the copies the server's.
+  it.each([
+    ['five minutes ahead', -5 * MINUTE],
+    ['five minutes behind', 5 * MINUTE],
+  ])('with the phone %s, its rows are read on the server\'s clock', (_clock, serverAhead) => {
+    const onPhone = (ms: number) => ms - serverAhead;
+    const shifted = new Map([['temp-1', T0 + onPhone(20_000)]]);
+    const shown = [row('temp-1', 'ok', 'failed', onPhone(0)), row('temp-2', 'later', 'sent', onPhone(10 * MINUTE))];
+    const mergeAt = (incoming: InternalMessage[]) =>
+      mergeWithTempRows(shown, incoming, new Set(), internalEcho, shifted, (m) => m.createdAt, serverAhead).map((m) => m.id);
+    expect(mergeAt([copy('m1', 'ok', 1000), copy('m2', 'later', 10 * MINUTE + 500)])).toEqual(['m1', 'm2']);
+    expect(mergeAt([copy('m1', 'ok', 5 * MINUTE), copy('m2', 'later', 0)])).toEqual(['m1', 'm2', 'temp-1', 'temp-2']);
+  });
+
   it("on WhatsApp a colleague's identical reply minutes later leaves the failed row with its Retry", () => {
     const failed: WhatsAppMessage = { ...wa('temp-1', 'Thanks, on our way', true), status: 'failed', sentAt: iso(0) };
     const colleague: WhatsAppMessage = { ...wa('w9', 'Thanks, on our way', true), sentAt: iso(4 * MINUTE) };

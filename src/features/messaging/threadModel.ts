@@ -223,8 +223,9 @@ export function attachmentFromUpload(file: unknown, picked: { name: string; type
 // Merging a reload with the rows made on the phone
 
 /**
- * How far the phone's clock and the server's may differ when a server copy's time is compared
- * with a row's: a copy may carry a time up to this much before the row was sent.
+ * How far a server copy's time may lie before its row's once both are read on the server's clock
+ * (the `Date` header's whole seconds, the trip of the request): a copy may carry a time up to this
+ * much before the row was sent.
  */
 export const ECHO_CLOCK_SKEW_MS = 60_000;
 
@@ -232,6 +233,16 @@ const timeOfText = (text: string): number | null => {
   const at = Date.parse(text);
   return Number.isFinite(at) ? at : null;
 };
+
+/**
+ * How far the server's clock is ahead of the phone's (negative: behind), in milliseconds, by the
+ * `Date` header of an answer received at `phoneNow`; null when the header is absent or unreadable.
+ */
+export function serverClockOffset(dateHeader: string | null | undefined, phoneNow: number): number | null {
+  if (typeof dateHeader !== 'string' || dateHeader.trim() === '') return null;
+  const serverNow = Date.parse(dateHeader);
+  return Number.isFinite(serverNow) ? serverNow - phoneNow : null;
+}
 
 /**
  * The reloaded list followed by the phone's own rows that it does not echo. Only messages that
@@ -245,7 +256,8 @@ const timeOfText = (text: string): number | null => {
  * connection, with the moment the phone gave up) may have reached it, and only a copy made before
  * that moment takes its place: the same text sent again later, by the user or a colleague, is
  * another message and leaves the failed row with its Retry. A time that cannot be read never
- * rules a copy out.
+ * rules a copy out. The rows' times and those moments are the phone's: `clockOffsetMs` (see
+ * `serverClockOffset`) moves them onto the server's clock before they are compared with a copy's.
  */
 export function mergeWithTempRows<M extends { readonly id: string; readonly status?: ChatMessageStatus }>(
   shown: readonly M[],
@@ -254,6 +266,7 @@ export function mergeWithTempRows<M extends { readonly id: string; readonly stat
   echoes: (server: M, temp: M) => boolean,
   unanswered: ReadonlyMap<string, number> = new Map(),
   timeOf: (message: M) => string = () => '',
+  clockOffsetMs = 0,
 ): M[] {
   const pending = shown.filter((row) => isTempId(row.id));
   if (pending.length === 0) return [...incoming];
@@ -261,7 +274,8 @@ export function mergeWithTempRows<M extends { readonly id: string; readonly stat
   const taken = new Set<M>();
   const echoed = new Set<M>();
   const takeCopy = (row: M, fits: (at: number) => boolean): void => {
-    const sentAt = timeOfText(timeOf(row));
+    const phoneSentAt = timeOfText(timeOf(row));
+    const sentAt = phoneSentAt === null ? null : phoneSentAt + clockOffsetMs;
     const copy = fresh.find((message) => {
       if (taken.has(message) || !echoes(message, row)) return false;
       const at = timeOfText(timeOf(message));
@@ -275,7 +289,7 @@ export function mergeWithTempRows<M extends { readonly id: string; readonly stat
   for (const row of pending) if (row.status !== 'failed') takeCopy(row, () => true);
   for (const row of pending) {
     const gaveUpAt = row.status === 'failed' ? unanswered.get(row.id) : undefined;
-    if (gaveUpAt !== undefined) takeCopy(row, (at) => at <= gaveUpAt + ECHO_CLOCK_SKEW_MS);
+    if (gaveUpAt !== undefined) takeCopy(row, (at) => at <= gaveUpAt + clockOffsetMs + ECHO_CLOCK_SKEW_MS);
   }
   return [...incoming, ...pending.filter((row) => !echoed.has(row))];
 }

@@ -34,6 +34,7 @@ import {
 import { useLatestSearch } from './useLatestSearch';
 import { SHARE_SEARCH_MIN } from './ShareRecordSheet';
 import { useRowSendKeys } from './useRowSendKeys';
+import { useServerClock } from './useServerClock';
 
 export const MENTION_SEARCH_DELAY_MS = 220;
 export const SHARE_SEARCH_DELAY_MS = 260;
@@ -52,6 +53,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const reload = api.refresh;
 
   const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
+  const { clockOffset, noteServerClock } = useServerClock();
 
   // Each reply that brings a list is merged into the shown list of that moment.
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
@@ -61,7 +63,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       // A reply without a readable list of messages leaves the shown list as it is.
       messages === null || messages === undefined
         ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho, unanswered, internalMessageTime), ids: idsOf(messages) },
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, internalEcho, unanswered, internalMessageTime, clockOffset), ids: idsOf(messages) },
     );
   }
   const rows = view.rows;
@@ -130,6 +132,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
         });
         const body = await readReply(response);
         markUnanswered(row.id, false);
+        noteServerClock(response);
         if (replyDone(response, body)) {
           setStatus(row.id, 'sent');
           await reload();
@@ -144,7 +147,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       }
       throw new Error('not sent');
     },
-    [fetchWithAuth, id, keyFor, reload, setStatus, markUnanswered, showError, t],
+    [fetchWithAuth, id, keyFor, reload, setStatus, markUnanswered, noteServerClock, showError, t],
   );
 
   const canSend = (draft.trim() !== '' || pending.length > 0) && !sending && !uploading && id !== null;

@@ -19,6 +19,7 @@ import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
 import { documentMessage, insertTemplate, type DocumentKind } from './chatText';
 import { jsonPost, readReply, replyDone, replyError } from './replies';
 import { useRowSendKeys } from './useRowSendKeys';
+import { useServerClock } from './useServerClock';
 import {
   idsOf,
   mergeWithTempRows,
@@ -46,6 +47,7 @@ export function useWhatsAppConversation(id: string | null) {
   const reload = api.refresh;
 
   const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
+  const { clockOffset, noteServerClock } = useServerClock();
 
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {
@@ -54,7 +56,7 @@ export function useWhatsAppConversation(id: string | null) {
       // A reply without a readable list of messages leaves the shown list as it is.
       messages === null || messages === undefined
         ? { ...view, source: api.data }
-        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho, unanswered, whatsAppMessageTime), ids: idsOf(messages) },
+        : { source: api.data, rows: mergeWithTempRows(view.rows, messages, view.ids, whatsAppEcho, unanswered, whatsAppMessageTime, clockOffset), ids: idsOf(messages) },
     );
   }
 
@@ -78,11 +80,12 @@ export function useWhatsAppConversation(id: string | null) {
         ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
       });
       const reply = await readReply(response);
+      noteServerClock(response);
       if (replyDone(response, reply)) return true;
       showError(replyError(reply) ?? t('screens.whatsappConversation.sendFailed'));
       return false;
     },
-    [fetchWithAuth, id, showError, t],
+    [fetchWithAuth, id, noteServerClock, showError, t],
   );
 
   const sendText = useCallback(

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { onFill, Radius, SideScroll, Spacing, type ThemeColors, ThemedText, useTheme, useThemeStyles } from '@/ui';
+import { onFill, Radius, SideScroll, Spacing, type ThemeColors, ThemedText, useTheme, useThemeStyles, TOUCH_TARGET } from '@/ui';
 
 import {
   NOTIFICATION_CATEGORIES,
@@ -82,7 +82,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       flexDirection: dir.row,
       alignItems: 'center',
       gap: Spacing.one,
-      minHeight: 36,
+      minHeight: TOUCH_TARGET,
       paddingHorizontal: Spacing.three,
       borderRadius: Radius.pill,
       borderWidth: 1,

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
+import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type IconName, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
 
 import { NOTIFICATION_CATEGORIES, type NotificationCategoryKey } from './notificationModel';
 import { NOTIFICATION_CHANNELS, categoryPreference, channelPreference, type NotificationChannelKey } from './preferencesModel';
@@ -110,7 +110,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     screen: { flex: 1 },
     header: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
-    headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    headerButton: ICON_BUTTON_BOX,
     title: { flex: 1 },
     body: { padding: Spacing.four, gap: Spacing.two },
     sectionTitle: { marginTop: Spacing.two },

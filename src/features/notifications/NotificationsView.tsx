@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
 
 import { NotificationFilterChips } from './NotificationFilterChips';
 import { NotificationRow } from './NotificationRow';
@@ -127,7 +127,7 @@ const getStyles = (_theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       paddingBottom: Spacing.two,
     },
     title: { flex: 1 },
-    headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    headerButton: ICON_BUTTON_BOX,
     dimmed: { opacity: 0.5 },
     list: { padding: Spacing.four, flexGrow: 1 },
   });

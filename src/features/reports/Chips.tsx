@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, SideScroll, Spacing, ThemedText, tint, useTheme } from '@/ui';
+import { Radius, SideScroll, Spacing, ThemedText, tint, useTheme, TOUCH_TARGET } from '@/ui';
 
 export type PickerOption = { readonly value: string; readonly label: string };
 
@@ -86,6 +86,6 @@ export function ChipStrip({ children, style }: { children: React.ReactNode; styl
 const styles = StyleSheet.create({
   block: { gap: Spacing.two },
   strip: { gap: Spacing.two },
-  chip: { borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
+  chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one },
   chipRow: { alignItems: 'center', gap: Spacing.one },
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, Shadows, Spacing, ThemedText, useTheme } from '@/ui';
+import { Radius, Shadows, Spacing, ThemedText, useTheme, TOUCH_TARGET } from '@/ui';
 
 import { isScheduled, type ReportDefinition } from './reportModel';
 import { SourceBadge } from './SourceBadge';
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: Spacing.one },
   footer: { justifyContent: 'space-between', alignItems: 'center' },
   schedule: { alignItems: 'center', gap: Spacing.one },
-  run: { borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, minWidth: 72, minHeight: 30, alignItems: 'center', justifyContent: 'center' },
+  run: { borderRadius: Radius.pill, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, minWidth: 72, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
   runRow: { alignItems: 'center', gap: Spacing.one },
 });

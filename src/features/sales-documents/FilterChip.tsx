@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 export type FilterChipProps = { label: string; selected: boolean; onPress: () => void; testID?: string };
 
@@ -26,5 +26,5 @@ export function FilterChip({ label, selected, onPress, testID }: FilterChipProps
 
 const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
-    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, minHeight: 36, justifyContent: 'center', borderRadius: Radius.full, borderWidth: 1, borderColor: theme.outline },
+    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, minHeight: TOUCH_TARGET, justifyContent: 'center', borderRadius: Radius.full, borderWidth: 1, borderColor: theme.outline },
   });

@@ -106,4 +106,56 @@ describe('SalesDocumentDetailScreen', () => {
     await advance(1000);
     expect(fakes.alert.current()?.message).toBe('Convert DN-7 to Tax invoice?');
   });
+
+  describe('the menu\'s SMS and delete', () => {
+    const MENU_DOC = { ...DOC, allowedActions: { sendSms: true, delete: true } };
+    const fromMenu = async (entry: string) => {
+      await press('More actions');
+      fireEvent.press(screen.getByText(entry));
+      await advance(1000);
+    };
+
+    it('sends the document by SMS after its confirmation and reads it again', async () => {
+      fakes.server.route('POST', `${PATH}/send`, () => fakes.server.json(200, { ok: true }));
+      await open(MENU_DOC);
+      await fromMenu('Send SMS');
+      expect(fakes.alert.current()).toMatchObject({ title: 'Send via SMS', message: 'Send DN-7 via SMS?' });
+      await pressDialog('Send');
+      expect(requestsTo('POST', `${PATH}/send`).map(bodyOf)).toEqual([{ channel: 'sms' }]);
+      expect(screen.getByText('Document sent via SMS')).toBeTruthy();
+      expect(requestsTo('GET', PATH)).toHaveLength(2);
+    });
+
+    it('deletes the document after its confirmation and goes back', async () => {
+      fakes.server.route('DELETE', PATH, () => fakes.server.json(200, { ok: true }));
+      await open(MENU_DOC);
+      await fromMenu('Delete');
+      expect(fakes.alert.current()).toMatchObject({ title: 'Delete document', message: 'Delete DN-7? This cannot be undone.' });
+      await pressDialog('Delete');
+      expect(requestsTo('DELETE', PATH)).toHaveLength(1);
+      expect(screen.getByText('Document deleted')).toBeTruthy();
+      expect(shownPlaceholder()).toBe('home');
+    });
+
+    it.each([
+      ['SMS', 'Send SMS', 'Send', 'POST', `${PATH}/send`],
+      ['delete', 'Delete', 'Delete', 'DELETE', PATH],
+    ])('a refused %s shows the server\'s text and stays on the document', async (_name, entry, confirm, method, path) => {
+      fakes.server.route(method, path, () => fakes.server.json(409, { ok: false, error: 'Document is locked' }));
+      await open(MENU_DOC);
+      await fromMenu(entry);
+      await pressDialog(confirm);
+      expect(requestsTo(method, path)).toHaveLength(1);
+      expect(screen.getByText('Document is locked')).toBeTruthy();
+      expect(screen.queryByText('Document deleted')).toBeNull();
+      expect(screen.getByText('DN-7')).toBeTruthy();
+    });
+
+    it('a cancelled confirmation sends nothing', async () => {
+      await open(MENU_DOC);
+      await fromMenu('Delete');
+      await pressDialog('Cancel');
+      expect(requestsTo('DELETE', PATH)).toHaveLength(0);
+    });
+  });
 });

@@ -6,7 +6,7 @@ import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
-import { Button, Radius, SectionCard, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { Button, Radius, SectionCard, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
 
 import { ReplyEditor } from './ReplyEditor';
 import { readJsonBody, replyError, succeeded, type JsonRecord } from './replies';
@@ -265,6 +265,7 @@ export function SettingsWhatsappScreen() {
               <Pressable
                 onPress={() => openEditor(reply)}
                 hitSlop={ICON_HIT_SLOP}
+                style={ICON_BUTTON_BOX}
                 accessibilityRole="button"
                 accessibilityLabel={t('screens.settings.whatsappEditTemplateAccessibility', { title: reply.title })}
               >
@@ -276,6 +277,7 @@ export function SettingsWhatsappScreen() {
                 onPress={() => confirmDelete(reply)}
                 disabled={busy.has(`delete-${reply.id}`)}
                 hitSlop={ICON_HIT_SLOP}
+                style={ICON_BUTTON_BOX}
                 accessibilityRole="button"
                 accessibilityLabel={t('screens.settings.whatsappDeleteTemplateAccessibility', { title: reply.title })}
               >

@@ -3,7 +3,7 @@ import { PanResponder, Pressable, StyleSheet, TextInput, View, type GestureRespo
 import Svg, { Path } from 'react-native-svg';
 
 import { Row, useDirection, useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 import { SIGNATURE_PAD_HEIGHT, SIGNATURE_STROKE_WIDTH, clampSignaturePoint, strokeLineTo, strokeMoveTo, type PadSize } from './signature';
 
@@ -21,6 +21,7 @@ const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
     column: { gap: Spacing.two },
     header: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
+    clear: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
     pad: {
       height: SIGNATURE_PAD_HEIGHT,
       borderWidth: 1.5,
@@ -129,6 +130,7 @@ export function SignaturePad({ paths, onPathsChange, signerName, onSignerNameCha
             accessibilityState={{ disabled: empty }}
             hitSlop={8}
             onPress={clear}
+            style={styles.clear}
           >
             <ThemedText type="label" style={{ color: theme.brandText }}>
               {t('common.clear')}

@@ -25,6 +25,7 @@ import {
   useThemeStyles,
   useToast,
   type ThemeColors,
+  TOUCH_TARGET,
 } from '@/ui';
 
 import { ChecklistRow, ProgressBar } from './ChecklistRow';
@@ -64,6 +65,7 @@ const getStyles = (theme: ThemeColors) =>
     addBox: { gap: Spacing.two, marginBottom: Spacing.three },
     toggle: { alignItems: 'center', gap: Spacing.two },
     link: { color: theme.brandText },
+    textButton: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
     progress: { gap: Spacing.one, marginBottom: Spacing.two },
     progressRow: { justifyContent: 'space-between' },
     item: { paddingVertical: Spacing.one, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.outline },
@@ -147,13 +149,13 @@ const ChecklistItemRow = memo(function ChecklistItemRow(props: ItemProps) {
         ) : null}
         {!readOnly ? (
           <Row style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={() => props.onAddPhoto(index)}>
+            <Pressable accessibilityRole="button" onPress={() => props.onAddPhoto(index)} style={styles.textButton}>
               <ThemedText type="label" style={styles.link}>
                 {photoLink}
               </ThemedText>
             </Pressable>
             {item.adHoc ? (
-              <Pressable accessibilityRole="button" onPress={() => props.onRemoveItem(item.id)}>
+              <Pressable accessibilityRole="button" onPress={() => props.onRemoveItem(item.id)} style={styles.textButton}>
                 <ThemedText type="label" style={{ color: theme.status.danger.fg }}>
                   {t('screens.workOrderChecklist.removeAdHoc')}
                 </ThemedText>
@@ -328,7 +330,7 @@ export function WorkOrderChecklistScreen() {
                 <ThemedText>{requiredLabel}</ThemedText>
               </Row>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={addItem}>
+            <Pressable accessibilityRole="button" onPress={addItem} style={styles.textButton}>
               <ThemedText type="label" style={styles.link}>
                 {t('screens.workOrderChecklist.addItem')}
               </ThemedText>

@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 
 import { fakes } from '../../../test/fakes';
 
+import { CUSTOMER_SEARCH_DELAY_MS } from '../customers/CustomerSelector';
+
 import { WorkOrderForm, type WorkOrderFormProps } from './WorkOrderForm';
 import type { WorkOrderFormValues } from './workOrderFormValues';
 import { renderScreen } from '../../../test/screenHarness';
@@ -49,10 +51,21 @@ async function show(props: Partial<WorkOrderFormProps> = {}) {
     }),
   );
   await renderScreen(<Host {...props} />, WORK_ORDER_SESSION);
+  // The customer field's first search, due a moment after it is drawn, lands here inside act: on
+  // a real clock it would land whenever the machine gets to it, in the middle of a later step.
+  await act(async () => {
+    jest.advanceTimersByTime(CUSTOMER_SEARCH_DELAY_MS);
+  });
+  await flush();
 }
 
 beforeEach(() => {
   captured = { submitted: [], errors: [], types: [] };
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('WorkOrderForm', () => {
@@ -152,21 +165,16 @@ describe('WorkOrderForm', () => {
   });
 
   it('picking a customer replaces the typed contact and address', async () => {
-    jest.useFakeTimers();
-    try {
-      await show();
-      fireEvent.changeText(screen.getByTestId('work-order-contact-name-input'), 'Typed');
-      fireEvent(screen.getByTestId('customer-selector-input'), 'focus');
-      fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Ac');
-      await act(async () => {
-        jest.advanceTimersByTime(300);
-      });
-      await flush();
-      fireEvent.press(screen.getByRole('button', { name: 'Open Acme Ltd' }));
-      await submit();
-      expect(last()).toMatchObject({ accountId: 'c1', contactName: 'Acme Ltd', contactPhone: '0501234567', address: 'Herzl 1, Haifa' });
-    } finally {
-      jest.useRealTimers();
-    }
+    await show();
+    fireEvent.changeText(screen.getByTestId('work-order-contact-name-input'), 'Typed');
+    fireEvent(screen.getByTestId('customer-selector-input'), 'focus');
+    fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Ac');
+    await act(async () => {
+      jest.advanceTimersByTime(CUSTOMER_SEARCH_DELAY_MS);
+    });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Open Acme Ltd' }));
+    await submit();
+    expect(last()).toMatchObject({ accountId: 'c1', contactName: 'Acme Ltd', contactPhone: '0501234567', address: 'Herzl 1, Haifa' });
   });
 });

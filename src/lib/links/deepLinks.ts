@@ -2,6 +2,7 @@ import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
 import { isTabHref } from '@/lib/shell';
 
 import { isAppRoute } from './appRoutes';
+import { isOverlongLink } from './linkLength';
 import { decodeIdSegment, isValidRouteId } from './routeIds';
 import { isTrustedWebDomain, type TrustedHostOptions } from './trustedHosts';
 import { parseUrl, type ParsedUrl } from './url';
@@ -229,7 +230,7 @@ function resolveAppLink(url: ParsedUrl): DeepLinkResult | null {
 
 /** Like `resolveDeepLink`, but fails on a link whose id segment is broken or not a well-formed id. */
 function resolveOrFail(input: unknown, options: ResolveDeepLinkOptions): DeepLinkResult | null {
-  if (typeof input !== 'string') return null;
+  if (typeof input !== 'string' || isOverlongLink(input)) return null;
   const link = input.trim();
   if (link === '') return null;
   const appScheme = `${BUILD_SETTINGS.linkScheme}:`;
@@ -265,6 +266,8 @@ export function redirectSystemPath({ path, initial }: { path: string; initial: b
   // A web link that is not resolved here is never left to the router either, which would open its
   // path on whatever host it names.
   const unresolved = () => (typeof path === 'string' && WEB_LINK.test(path.trim()) ? null : HOME);
+  // Text too long for a link is not read at all (not even trimmed): it opens the home screen.
+  if (isOverlongLink(path)) return HOME;
   try {
     const result = resolveOrFail(path, {});
     if (!result) return unresolved();

@@ -56,6 +56,18 @@ export function takeSignedOutSinceSession(): boolean {
   return was;
 }
 
+// Whether a session of this run has already taken the last reported tap. The first one to do so
+// takes the tap that launched the app (or one made on the sign-in screen before anybody signed in
+// in this run); a later one takes only taps made after a user was signed out.
+let launchTapTaken = false;
+
+/** Whether this is the first session of the run to take the last reported tap; asking marks it taken. */
+export function takeLaunchTap(): boolean {
+  const first = !launchTapTaken;
+  launchTapTaken = true;
+  return first;
+}
+
 // The paths of links from outside the app (the system's links, the page address a browser
 // opened) that the router was handed and has not yet drawn signed out. Only these are held when
 // the router opens them while nobody is signed in: a route the app opens itself then (a late
@@ -124,6 +136,7 @@ export function resetHeldLinks(): void {
   held = null;
   leavingSignedIn = false;
   signedOutSinceSession = false;
+  launchTapTaken = false;
   outsideLinks.length = 0;
   consumedTaps.clear();
 }

@@ -1,3 +1,4 @@
+import { isOverlongLink } from './linkLength';
 import { decodeIdSegment, isValidRouteId } from './routeIds';
 import { parseUrl } from './url';
 
@@ -192,7 +193,7 @@ const PLACEHOLDER_ORIGIN = 'https://notification.invalid';
 
 /** The path of a link (trailing "/" removed) and its query's "id", or null when it cannot be parsed. */
 export function parsePath(text: string): { pathname: string; id?: string } | null {
-  if (typeof text !== 'string') return null;
+  if (typeof text !== 'string' || isOverlongLink(text)) return null;
   const trimmed = text.trim();
   const url = /^https?:\/\//i.test(trimmed)
     ? parseUrl(trimmed)
@@ -212,7 +213,7 @@ function entityLink(row: NotificationEntity, data: NotificationData): Notificati
 
 /** The link of a path (from a notification's `route` or `link`), or null. */
 export function linkForPath(path: string | null | undefined, fallbackId?: string | null): NotificationLink | null {
-  if (typeof path !== 'string' || path.trim() === '') return null;
+  if (typeof path !== 'string' || isOverlongLink(path) || path.trim() === '') return null;
   const parsed = parsePath(path);
   if (!parsed) return null;
   const { pathname } = parsed;

@@ -7,6 +7,7 @@ import { isTabHref, openRoute } from '@/lib/shell';
 import { isOwnPageAddress } from '@/platform/pageAddress';
 
 import { resolveDeepLink } from './deepLinks';
+import { isOverlongLink } from './linkLength';
 import { clearHeldRoute, holdRoute, takeHeldRoute, type HeldRoute } from './heldRoute';
 
 /**
@@ -32,7 +33,7 @@ export function useDeepLinkObserver(signedIn: boolean, loading: boolean): void {
   useEffect(() => {
     let mounted = true;
     const handle = (url: unknown) => {
-      if (!mounted || typeof url !== 'string' || url.trim() === '') return;
+      if (!mounted || typeof url !== 'string' || isOverlongLink(url) || url.trim() === '') return;
       if (isOwnPageAddress(url.trim())) return;
       const result = resolveDeepLink(url);
       if (!result) return;

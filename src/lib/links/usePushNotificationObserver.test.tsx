@@ -108,9 +108,11 @@ describe('usePushNotificationObserver', () => {
   });
 
   it.each([
-    ['names nobody', { type: 'work_order_assigned', workOrderId: '12' }, 0],
+    ['names nobody (as every push of the server)', { type: 'work_order_assigned', workOrderId: '12' }, 1],
     ['names the user who signs in', { type: 'work_order_assigned', workOrderId: '12', recipientUserId: 'user-1', tenantId: 'tenant-1' }, 1],
-  ])('regression: the tap that launched the app signed out %s: it opens after sign-in only when it is theirs, and once', async (_case, data, times) => {
+    ['names another user', { type: 'work_order_assigned', workOrderId: '12', recipientUserId: 'user-9' }, 0],
+    ['names another company', { type: 'work_order_assigned', workOrderId: '12', tenantId: 'tenant-9' }, 0],
+  ])('regression: the tap that launched the app signed out %s: it opens after sign-in unless it is another\'s, and once', async (_case, data, times) => {
     fakes.notifications.launchedByTap(data);
     await mount(SIGNED_OUT);
     expect(currentPath()).toBe('/login');
@@ -122,6 +124,20 @@ describe('usePushNotificationObserver', () => {
     setSession(SIGNED_IN);
     await settle();
     expect(opened('work-order-detail')).toBe(0);
+  });
+
+  it('opens the launch tap after the first sign-in, but not a push tapped after a later sign-out', async () => {
+    fakes.notifications.launchedByTap({ type: 'work_order_assigned', workOrderId: '12' }, { identifier: 'n1', date: 1_000 });
+    await mount(SIGNED_OUT);
+    setSession(SIGNED_IN);
+    await settle();
+    expect(opened('work-order-detail')).toBe(1);
+    setSession(SIGNED_OUT);
+    await remount(SIGNED_OUT);
+    await tap({ type: 'work_order_assigned', workOrderId: '13' }, { identifier: 'n2', date: 2_000 });
+    setSession(SIGNED_IN);
+    await settle();
+    expect(rootStack().map((route) => route.name)).toEqual(['(tabs)']);
   });
 
   it('regression: a reminder delivered again and tapped opens again; the launch tap reported again opens once', async () => {

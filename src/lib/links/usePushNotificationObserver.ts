@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { openRoute } from '@/lib/shell';
 
-import { consumeTap, takeSignedOutSinceSession } from './heldRoute';
+import { consumeTap, takeLaunchTap, takeSignedOutSinceSession } from './heldRoute';
 import { resolveNotificationDeepLink } from './notificationLinks';
 
 type ResponseLike =
@@ -59,10 +59,10 @@ function namesOf(data: unknown, recipient: TapRecipient): TapNames {
 }
 
 /**
- * Whether a notification's data lets it open for `recipient`. A tap made while signed in opens
- * unless its data names another user or company. A tap made while nobody was signed in opens only
- * when its data names this very user and company: whoever signs in next is not, on a shared
- * phone, whoever the notification was for.
+ * Whether a notification's data lets it open for `recipient`. A tap made while signed in, and the
+ * tap that launched the app, open unless its data names another user or company. A tap made after
+ * a user was signed out in this run opens only when its data names this very user and company:
+ * whoever signs in next is not, on a shared phone, whoever the notification was for.
  */
 export function isTapFor(data: unknown, recipient: TapRecipient, madeSignedOut = false): boolean {
   const names = namesOf(data, recipient);
@@ -86,9 +86,9 @@ function openResponse(response: ResponseLike, recipient: TapRecipient, madeSigne
 
 /**
  * Opens the screen of every tapped notification while `recipient` is given (a usable, loaded
- * session), and, each time it becomes so, the last tap the platform reports: the one that launched
- * the app, or one made while nobody was signed in, which opens only for the user and company it
- * names. Every tap (a delivery of a notification) is acted on once in the run, by its identity,
+ * session), and, each time it becomes so, the last tap the platform reports: for the run's first
+ * session the one that launched the app, which opens unless it names another user or company;
+ * later, one made after a sign-out, which opens only for the user and company it names. Every tap (a delivery of a notification) is acted on once in the run, by its identity,
  * however often the signed-in frame is drawn anew; a tap whose data names another user or tenant
  * is dropped, never opened.
  */
@@ -100,7 +100,9 @@ export function usePushNotificationObserver(recipient: TapRecipient | null): voi
     if (userId === null) return;
     let active = true;
     const who: TapRecipient = { userId, tenantId };
-    const madeSignedOut = takeSignedOutSinceSession();
+    // The launch tap opens for whoever signs in first; a later session was preceded by a sign-out.
+    const launch = takeLaunchTap();
+    const madeSignedOut = takeSignedOutSinceSession() && !launch;
     try {
       const last = Notifications.getLastNotificationResponse();
       if (active && last) openResponse(last, who, madeSignedOut, true);

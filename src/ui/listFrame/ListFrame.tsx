@@ -18,7 +18,7 @@ import type { ThemeColors } from '../theme/colors';
 import { onFill } from '../theme/color';
 import { ThemedText } from '../theme/ThemedText';
 import { ThemedView } from '../theme/ThemedView';
-import { Radius, Spacing } from '../theme/tokens';
+import { Radius, Spacing, TOUCH_TARGET } from '../theme/tokens';
 import { useTheme, useThemeStyles } from '../theme/useTheme';
 import { MAX_LIST_PAGES } from './paging';
 import type { ListFrameState } from './useListFrame';
@@ -29,7 +29,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     top: { paddingHorizontal: Spacing.four, paddingTop: Spacing.three, gap: Spacing.two },
     topInList: { gap: Spacing.three },
     chips: { flexDirection: dir.row, gap: Spacing.two, paddingVertical: 2 },
-    chip: { minHeight: 36, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
+    chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
     header: { gap: Spacing.three },
     searchRow: { gap: Spacing.two, alignItems: 'center' },
@@ -44,7 +44,7 @@ export type ChipLook = {
   readonly selectedFill: string;
   readonly selectedBorder: string;
   readonly selectedLabel: string;
-  /** The least height of every chip. */
+  /** The least height of every chip; never below the touch target. */
   readonly minHeight?: number;
 };
 
@@ -70,7 +70,7 @@ export function ChipStrip<T extends string>({ options, value, onChange, look, te
   const fill = look?.selectedFill ?? theme.palette.green;
   const selectedStyle = { backgroundColor: fill, borderColor: look?.selectedBorder ?? fill };
   const selectedText = { color: look?.selectedLabel ?? onFill(fill, theme) };
-  const sized = look?.minHeight !== undefined ? { minHeight: look.minHeight } : undefined;
+  const sized = look?.minHeight !== undefined ? { minHeight: Math.max(look.minHeight, TOUCH_TARGET) } : undefined;
   return (
     <SideScroll keyboardShouldPersistTaps="handled" contentContainerStyle={styles.chips} testID={testID}>
       {options.map((option) => {

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /**
  * The design tokens every screen draws with: the named palette, raw accent hues, the type scale,
@@ -115,6 +115,20 @@ export const Spacing = {
   eight: 40,
   nine: 64,
 } as const;
+
+/**
+ * The least size a finger can hit: every pressable control is at least this high, and an icon
+ * button this wide and high.
+ */
+export const TOUCH_TARGET = 44;
+
+/** The box of an icon button: the touch target square, its icon in the middle. */
+export const ICON_BUTTON_BOX = {
+  width: TOUCH_TARGET,
+  height: TOUCH_TARGET,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const satisfies ViewStyle;
 
 export const Radius = {
   sm: 6,

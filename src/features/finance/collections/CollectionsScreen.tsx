@@ -19,6 +19,8 @@ import {
   useThemeStyles,
   type ListPage,
   type ThemeColors,
+  ICON_BUTTON_BOX,
+  TOUCH_TARGET,
 } from '@/ui';
 import { ENDPOINTS } from '@/lib/api';
 
@@ -52,7 +54,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     figure: { alignItems: dir.crossStart, minWidth: 90 },
     body: { flex: 1, gap: 2 },
     dot: { width: 10, height: 10, borderRadius: 5 },
-    iconButton: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: theme.border },
+    iconButton: { ...ICON_BUTTON_BOX, borderRadius: TOUCH_TARGET / 2, borderWidth: 1, borderColor: theme.border },
     documents: { borderTopWidth: 1, borderTopColor: theme.border, padding: Spacing.three, gap: Spacing.three },
     document: { gap: Spacing.one, paddingBottom: Spacing.three, borderBottomWidth: 1, borderBottomColor: theme.border },
     between: { justifyContent: 'space-between', gap: Spacing.two },
@@ -61,7 +63,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       flexDirection: dir.row,
       alignItems: 'center',
       gap: Spacing.one,
-      minHeight: 36,
+      minHeight: TOUCH_TARGET,
       paddingHorizontal: Spacing.three,
       borderRadius: Radius.full,
       borderWidth: 1,

@@ -2,14 +2,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, resolveImageUrl } from '@/lib/api';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { DetailScreen, MoneyText, Radius, RecordStates, Spacing, ThemedText, ThemedView, showDialog, useRouteRecord, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import {
+  DetailScreen,
+  MoneyText,
+  Radius,
+  RecordStates,
+  Spacing,
+  ThemedText,
+  ThemedView,
+  authImageSourceProp,
+  showDialog,
+  useAuthImageHeaders,
+  useRouteRecord,
+  useTheme,
+  useThemeStyles,
+  useToast,
+  type ThemeColors,
+  TOUCH_TARGET,
+} from '@/ui';
 
 import { readReply } from '../shared/replies';
 import { expenseDateText } from './dates';
@@ -24,7 +41,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     between: { justifyContent: 'space-between', alignItems: 'center', gap: Spacing.two },
     grow: { flex: 1 },
     receipt: { width: '100%', height: 200 },
-    receiptButton: { flexDirection: dir.row, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.md, borderWidth: 1, borderColor: theme.border },
+    receiptButton: { minHeight: TOUCH_TARGET, flexDirection: dir.row, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.md, borderWidth: 1, borderColor: theme.border },
   });
 
 const useStyles = () => useThemeStyles(getStyles);
@@ -66,6 +83,8 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
   const { fetchWithAuth } = useAuth();
   const [busy, setBusy] = useState(false);
   const tag = localeTag(locale);
+  const imageHeaders = useAuthImageHeaders();
+  const receiptSource = useMemo(() => authImageSourceProp(expense.attachmentUrl, imageHeaders), [expense.attachmentUrl, imageHeaders]);
 
   const handleDelete = useCallback(() => {
     showDialog(t('screens.expenseDetail.deletionOfExpense'), t('screens.expenseDetail.deleteExpense'), [
@@ -141,6 +160,9 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
   const created = expenseDateText(expense.createdAt, tag);
   const createdLine = [t('common.created'), created ?? '—'].join(' ');
   const hasReceipt = expense.attachmentUrl !== '';
+  // Only an address the picture helper may show is shown: never a file of the phone or another
+  // app's content, a picture on the server with the session's headers, any other without them.
+  const receiptShowable = hasReceipt && resolveImageUrl(expense.attachmentUrl) !== null;
   return (
     <DetailScreen
       head={
@@ -203,8 +225,9 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
             </ThemedText>
           </Pressable>
         </Row>
-        {hasReceipt ? (
-          <Image source={{ uri: expense.attachmentUrl }} style={styles.receipt} contentFit="contain" testID="expense-detail-receipt-image" />
+        {receiptShowable ? (
+          // Until the session's headers are known a picture of the server has no source yet.
+          <Image source={receiptSource ?? null} style={styles.receipt} contentFit="contain" testID="expense-detail-receipt-image" />
         ) : (
           <ThemedText themeColor="textSecondary" style={styles.text}>
             {t('screens.expenseDetail.noReceipt')}

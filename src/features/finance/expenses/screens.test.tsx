@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
-import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
+import { API_BASE_URL } from '@/lib/api';
+
+import { SESSION_TOKEN, placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { ExpenseDetailScreen } from './ExpenseDetailScreen';
 import { ExpensesScreen } from './ExpensesScreen';
@@ -167,8 +169,8 @@ describe('expenses list failures', () => {
 });
 
 describe('expense detail receipt', () => {
-  async function openDetail() {
-    fakes.server.route('GET', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true, data: { expense: EXPENSE } }));
+  async function openDetail(attachmentUrl = '') {
+    fakes.server.route('GET', '/api/mobile/expenses/exp-9', () => fakes.server.json(200, { ok: true, data: { expense: { ...EXPENSE, attachmentUrl } } }));
     await renderRoutes({ 'expense-detail': ExpenseDetailScreen, ...placeholders('expenses', 'edit-expense') }, '/expense-detail?id=exp-9', MODULES);
     await settle();
   }
@@ -177,6 +179,28 @@ describe('expense detail receipt', () => {
     await act(async () => fakes.alert.press('Gallery'));
     await settle();
   };
+
+  const receiptSource = () => screen.queryByTestId('expense-detail-receipt-image')?.props.source;
+
+  it('regression: shows a receipt on the server with the session\'s bearer header, under the user\'s cache key', async () => {
+    const address = `${API_BASE_URL}/api/public-files/abc`;
+    await openDetail(address);
+    expect(receiptSource()).toEqual([{ uri: address, headers: { Authorization: `Bearer ${SESSION_TOKEN}` }, cacheKey: expect.stringContaining(address) }]);
+  });
+
+  it('shows a receipt elsewhere on the web without the session\'s headers', async () => {
+    await openDetail('https://cdn.example.net/r.jpg');
+    expect(receiptSource()).toEqual([{ uri: 'https://cdn.example.net/r.jpg' }]);
+  });
+
+  it.each(['file:///data/user/0/other.app/files/secret.jpg', 'content://com.other.app/files/1', 'http://plain.example.net/r.jpg', 'javascript:alert(1)'])(
+    'regression: loads no receipt from %s, and says none is shown',
+    async (address) => {
+      await openDetail(address);
+      expect(screen.queryByTestId('expense-detail-receipt-image')).toBeNull();
+      expect(screen.getByText('No receipt attached')).toBeTruthy();
+    },
+  );
 
   it('uploads a gallery pick as a receipt and links it', async () => {
     fakes.server.route('POST', '/api/upload', () => fakes.server.json(201, { success: true, file: { url: '/api/public-files/abc' } }));

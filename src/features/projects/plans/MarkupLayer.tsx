@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Row, useI18n } from '@/i18n';
 import { MARKUP_PEN_COLOR, MARKUP_STROKE_WIDTH, strokeToSvgPath, type ImageFrame } from '@/lib/planMarkupGeometry';
-import { Button, Spacing, ThemedText, useTheme } from '@/ui';
+import { Button, Spacing, ThemedText, useTheme, ICON_BUTTON_BOX } from '@/ui';
 
 import type { MarkupApi } from './useMarkup';
 
@@ -14,7 +14,7 @@ const styles = StyleSheet.create({
   pad: { position: 'absolute', left: 0, top: 0 },
   bar: { position: 'absolute', bottom: Spacing.three, alignSelf: 'center', width: '92%', gap: Spacing.two, padding: Spacing.two, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.65)' },
   tools: { alignItems: 'center', justifyContent: 'space-between' },
-  tool: { padding: Spacing.one, borderRadius: 8, alignItems: 'center' },
+  tool: { ...ICON_BUTTON_BOX, borderRadius: 8 },
   toolText: { color: '#FFFFFF', fontSize: 11 },
   noteRow: { alignItems: 'center', gap: Spacing.two },
   note: { flex: 1, minHeight: 40, maxHeight: 80, color: '#FFFFFF', borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#FFFFFF', paddingHorizontal: Spacing.two, textAlign: 'auto' },

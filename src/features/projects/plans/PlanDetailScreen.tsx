@@ -14,7 +14,7 @@ import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
-import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme } from '@/ui';
+import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, ICON_BUTTON_BOX } from '@/ui';
 
 import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
 import { MarkupBar, MarkupFeedback, MarkupPad } from './MarkupLayer';
@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two, borderBottomWidth: 2 },
   canvasScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
   zoomBar: { position: 'absolute', bottom: Spacing.four, alignSelf: 'center', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.65)' },
-  zoomButton: { padding: Spacing.one },
+  zoomButton: ICON_BUTTON_BOX,
   zoomText: { color: '#FFFFFF', minWidth: 48, textAlign: 'center' },
   list: { padding: Spacing.three, gap: Spacing.two },
   line: { alignItems: 'center', gap: Spacing.two, paddingVertical: Spacing.one },

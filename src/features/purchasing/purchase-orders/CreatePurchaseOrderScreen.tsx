@@ -10,7 +10,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, navigateAfterCreate, useTheme, useToast } from '@/ui';
+import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, navigateAfterCreate, useTheme, useToast, TOUCH_TARGET } from '@/ui';
 
 import { readWriteReply, replyId } from '../replies';
 import { useSubmissionKey } from '../submissionKey';
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   content: { padding: Spacing.four, gap: Spacing.three },
   input: { borderWidth: 1, borderRadius: Radius.md, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
   chips: { gap: Spacing.two },
-  chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1 },
+  chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1 },
   between: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
   card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, gap: Spacing.two },
   gap: { gap: Spacing.two, alignItems: 'center' },

@@ -13,7 +13,7 @@ import { usePermissions } from '@/lib/entitlement';
 import { openRoute } from '@/lib/shell';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { DetailScreen, Hue, MoneyText, Radius, RecordStates, Spacing, ThemedText, showDialog, tint, useRouteRecord, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { DetailScreen, Hue, MoneyText, Radius, RecordStates, Spacing, ThemedText, showDialog, tint, useRouteRecord, useTheme, useThemeStyles, useToast, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
 
 import { readWriteReply } from '../replies';
 import { bankDetailsText, detailTermsLabel, readSupplierDetail, readSupplierExpenses, supplierCategoryLabel, type Supplier, type SupplierExpenseRow } from './model';
@@ -209,7 +209,7 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
             {t('screens.supplierDetail.expensesTitle', { count: expenses.count })}
           </ThemedText>
           {canCreate ? (
-            <Pressable onPress={() => openRoute('/create-expense', { supplierId: id })} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel={t('common.newExpense')} testID="supplier-add-expense">
+            <Pressable onPress={() => openRoute('/create-expense', { supplierId: id })} hitSlop={HIT_SLOP} style={ICON_BUTTON_BOX} accessibilityRole="button" accessibilityLabel={t('common.newExpense')} testID="supplier-add-expense">
               <MaterialIcons name="add" size={22} color={theme.brandText} />
             </Pressable>
           ) : null}

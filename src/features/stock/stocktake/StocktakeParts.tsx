@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
-import { EmptyState, Hue, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme } from '@/ui';
+import { EmptyState, Hue, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, TOUCH_TARGET } from '@/ui';
 
 import { deltaText, deltaTone, isLocalScanLine, type ProductHit, type StocktakeCard, type StocktakeItem } from './stocktakeRules';
 
@@ -17,7 +17,7 @@ export const styles = StyleSheet.create({
   grow: { flex: 1 },
   gap: { gap: Spacing.two },
   wrap: { flexWrap: 'wrap', gap: Spacing.two },
-  chip: { borderWidth: 1, borderRadius: Radius.full, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, alignItems: 'center', gap: Spacing.one },
+  chip: { minHeight: TOUCH_TARGET, justifyContent: 'center', borderWidth: 1, borderRadius: Radius.full, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, alignItems: 'center', gap: Spacing.one },
   badge: { borderRadius: Radius.full, paddingHorizontal: Spacing.two, paddingVertical: 2, alignItems: 'center', gap: 2 },
   bar: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, gap: Spacing.one },
   line: { alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.four, paddingVertical: Spacing.two },
