@@ -52,7 +52,8 @@ export function TicketsScreen() {
   const renderItem: ListRenderItem<Ticket> = useCallback(({ item }) => <TicketCard ticket={item} onOpen={openTicket} />, []);
 
   const tabs: { key: TicketTab; label: string }[] = [
-    { key: 'all', label: t('screens.tickets.tabAll', { count: list.rows.length }) },
+    // The counts keep their last values while a failed load hides the cards.
+    { key: 'all', label: t('screens.tickets.tabAll', { count: list.lastReadCount }) },
     { key: 'open', label: t('screens.tickets.tabOpen', { count: list.head?.open ?? 0 }) },
     { key: 'closed', label: t('screens.tickets.tabClosed', { count: list.head?.closed ?? 0 }) },
     { key: 'overdue', label: t('screens.tickets.tabOverdue', { count: list.head?.overdue ?? 0 }) },
@@ -110,7 +111,6 @@ export function TicketsScreen() {
         renderItem={renderItem}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Gap}
-        rowsOnFailure={false}
         empty={{ icon: 'confirmation-number', message: t('screens.tickets.empty') }}
         contentContainerStyle={styles.list}
         testID="tickets-list"
