@@ -15,7 +15,8 @@ const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     top: {},
-    header: { alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
+    // The frame's top gives the header its inset.
+    header: { alignItems: 'center', gap: Spacing.three },
     title: { flex: 1 },
     add: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     tabs: { paddingHorizontal: Spacing.two, borderBottomWidth: 1, borderBottomColor: theme.border },
@@ -104,10 +105,11 @@ export function TicketsScreen() {
 
   return (
     <View style={styles.screen}>
-      {top}
       <ListFrameView
         frame={list}
         rows={shown}
+        // The first load draws its placeholders alone, over the whole screen, tabs included.
+        top={top}
         renderItem={renderItem}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Gap}
