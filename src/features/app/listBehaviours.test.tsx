@@ -1,7 +1,7 @@
 /**
  * Every record list of the behaviour table, drawn as the app draws it, through the same
  * sequences (a chip, search keystrokes, a pull to refresh, a retry, a pull to refresh from the
- * error panel) and the same answers (held back, success, server failure, offline, 403): what it
+ * error panel, a write's reload where the list has one) and the same answers (held back, success, server failure, offline, 403): what it
  * shows must be what its own description says, and its row of the table must say the same.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -46,6 +46,16 @@ type Fixture = {
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
   readonly headLabel?: string;
+  /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
+  readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
+};
+
+const deleteRow = (testID: string) => async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await act(async () => fakes.alert.press('Delete'));
+  await settle();
 };
 
 // Names that any search of the sequence ("z", "zz") still finds on the phone.
@@ -85,6 +95,7 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'expenses-list',
     chip: 'expenses-status',
     serverSearch: true,
+    write: { method: 'DELETE', path: '/api/mobile/expenses/a1', press: deleteRow('expense-delete-a1') },
   },
   purchaseOrders: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
@@ -138,6 +149,7 @@ const FIXTURES: Record<ListName, Fixture> = {
     data: (ids) => ({ rows: ids.map((id) => ({ id, name: named(id), taxId: '51', address: 'Haifa', paymentTerms: 'net_30', category: '', isActive: true, createdAt: '2025-03-02T08:00:00Z' })) }),
     listTestID: 'suppliers-list',
     serverSearch: true,
+    write: { method: 'DELETE', path: '/api/mobile/suppliers/a1', press: deleteRow('supplier-delete-a1') },
   },
   subscriptions: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
@@ -230,7 +242,7 @@ const FIXTURES: Record<ListName, Fixture> = {
 
 const SESSION = {
   modules: ['crm', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
-  rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'support:view', 'telephony:view'],
+  rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
 };
 
 const FIRST = ['a1', 'a2'];
@@ -410,6 +422,36 @@ describe.each(NAMES)('the %s list', (name) => {
       expect(screen.queryAllByText('Error loading data')).toHaveLength(generic);
     });
   });
+
+  const { write } = fixture;
+  if (write !== undefined) {
+    describe("a write's reload", () => {
+      it.each(OUTCOMES)('answered: %s', async (outcome) => {
+        await open(fixture);
+        fakes.server.route(write.method, write.path, () => fakes.server.json(200, { ok: true }));
+        answerWith(fixture, outcome);
+        if (outcome === 'offline') {
+          // The write goes through; the connection is lost for the reload that follows it.
+          fakes.server.setReachable(true);
+          answer = () => Promise.reject(new TypeError('Network request failed'));
+        }
+        await write.press();
+        expect(fakes.server.requests().filter((request) => request.method === write.method && request.path === write.path)).toHaveLength(1);
+        if (outcome === 'held back') {
+          // The write's own answer shows at once: the row it removed is gone, the others stay.
+          expect(shownKeys(fixture)).toEqual(['a2']);
+          return;
+        }
+        if (outcome === 'success') {
+          expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          return;
+        }
+        // A failed reload after a write never shows the rows as they were before it.
+        expect(errorShown()).toBe(true);
+        expect(shownKeys(fixture)).toEqual([]);
+      });
+    });
+  }
 
   describe('a retry from the error panel', () => {
     it.each(OUTCOMES)('answered: %s', async (outcome) => {
