@@ -1,6 +1,6 @@
 import type { Translate } from '@/i18n';
 
-import { codeLabel, codeSearchTexts, prefixedCodeKeys } from './codeLabels';
+import { codeLabel, prefixedCodeKeys } from './codeLabels';
 
 const WORDS: Record<string, string> = {
   'common.unknown': 'Unknown',
@@ -31,15 +31,5 @@ describe('codeLabel', () => {
   it('takes a rule that forms the key', () => {
     const rule = (code: string) => (code === 'sms' ? 'screens.demo.kind.sms' : null);
     expect([codeLabel('sms', rule, t), codeLabel('fax', rule, t)]).toEqual(['SMS', 'fax']);
-  });
-});
-
-describe('codeSearchTexts', () => {
-  it.each<[unknown, readonly string[]]>([
-    ['on_hold', ['On hold', 'on_hold']],
-    ['frozen', ['frozen']],
-    [null, ['Unknown']],
-  ])('searches %p by %p', (value, texts) => {
-    expect(codeSearchTexts(value, STATUS, t)).toEqual(texts);
   });
 });

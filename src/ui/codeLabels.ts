@@ -23,12 +23,6 @@ export function codeLabel(value: unknown, keys: CodeLabelKeys, t: Translate): st
   return label === '' || label === key ? value : label;
 }
 
-/** The texts a search matches a code by: what the row shows and the raw code itself. */
-export function codeSearchTexts(value: unknown, keys: CodeLabelKeys, t: Translate): readonly string[] {
-  const shown = codeLabel(value, keys, t);
-  return typeof value === 'string' && value !== shown ? [shown, value] : [shown];
-}
-
 /** A key table for a fixed list of codes whose keys are a prefix, a point and the code itself. */
 export function prefixedCodeKeys(prefix: string, codes: readonly string[]): Readonly<Record<string, string>> {
   const table: Record<string, string> = {};

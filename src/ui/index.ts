@@ -31,7 +31,7 @@ export {
 } from './listStates';
 export { lazyScreens } from './lazyScreen';
 export { STATUS_FAMILIES, statusFamily, statusTone, statusFg, statusLabelKey, type StatusKind, type StatusFamilyEntry } from './status';
-export { codeLabel, codeSearchTexts, prefixedCodeKeys, type CodeLabelKeys } from './codeLabels';
+export { codeLabel, prefixedCodeKeys, type CodeLabelKeys } from './codeLabels';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { ActionSheet, BottomSheet, useActionSheet, type ActionSheetOption, type ActionSheetRequest, type ActionSheetProps, type BottomSheetProps } from './sheets';
 export { SearchBar, type SearchBarProps } from './SearchBar';
@@ -126,4 +126,5 @@ export {
   type ListQuery,
   type ListReader,
 } from './listFrame/useListFrame';
+export { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from './listFrame/listBehaviours';
 export { ListFrameView, ListFrameSearchBar, FirstPagesLine, ChipStrip, chipStrip, type ListFrameViewProps, type ListFrameSearch, type ChipStripProps, type ChipStripOption, type ChipLook } from './listFrame/ListFrame';

@@ -130,7 +130,7 @@ const logCall = () => router.push('/call-action');
 export function CallLogsScreen() {
   const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const frame = useListFrame({ path: callLogsPath, read: readPage, keyOf, filters: INITIAL_FILTERS });
+  const frame = useListFrame({ path: callLogsPath, read: readPage, keyOf, filters: INITIAL_FILTERS, list: 'callLogs' });
   const { filters, setFilter } = frame;
   const rows = useMemo(() => visibleCallLogs(frame.rows, filters.kind), [frame.rows, filters.kind]);
 
@@ -160,8 +160,6 @@ export function CallLogsScreen() {
       keyExtractor={keyOf}
       search={{ placeholder: t('screens.callLogs.searchPlaceholder') }}
       chips={chips}
-      // While a load has failed, no rows: neither of another query nor of the same one.
-      rowsOnFailure={false}
       empty={{
         icon: 'phone-in-talk',
         title: t('screens.callLogs.emptyTitle'),

@@ -73,6 +73,7 @@ export function CampaignsScreen() {
     read: readPage,
     keyOf,
     filters: INITIAL_FILTERS,
+    list: 'campaigns',
     // Every failing status, a refused right included, reads as a failed exchange with the server.
     texts: {
       server: t('common.errorCommunicatingWithServer'),
@@ -201,9 +202,6 @@ export function CampaignsScreen() {
       keyExtractor={keyOf}
       top={top}
       topScrolls
-      topOnFailure={false}
-      topWhileLoading={false}
-      rowsOnFailure={false}
       chips={chips}
       empty={{ icon: 'campaign', title: t('screens.campaigns.noCampaigns'), message: t('screens.campaigns.noCampaignsYet') }}
       ItemSeparatorComponent={Gap}

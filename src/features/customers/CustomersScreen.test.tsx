@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import type { FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
 import { CustomersScreen } from './CustomersScreen';
@@ -230,6 +231,41 @@ describe('CustomersScreen reload requests', () => {
     await flush();
     expect(pages()).toHaveLength(2);
     expect(rowNames()).toEqual(['Open customer Beta']);
+  });
+});
+
+describe('CustomersScreen reload after a write, in place', () => {
+  const shownCount = () => (screen.UNSAFE_getByType(FlatList).props.data as readonly unknown[]).length;
+
+  it('regression: reads every page loaded again and keeps them, the rows staying on screen meanwhile (it came back to page 1)', async () => {
+    serveCustomers(many(160));
+    await renderRoutes({ '(tabs)/customers': CustomersScreen, 'customer-detail': () => <View /> }, '/customers', CUSTOMER_SESSION);
+    await flush();
+    await reachEnd();
+    await reachEnd();
+    expect(shownCount()).toBe(150);
+    act(() => router.push('/customer-detail'));
+    await flush();
+    const held = deferred<Response>();
+    const pageOf = (page: number) => fakes.server.json(200, { ok: true, data: { items: many(160).slice((page - 1) * 50, page * 50), page, totalPages: 4 } });
+    fakes.server.route('GET', CUSTOMERS_PATH, (request) => {
+      const page = Number(queryOf(request).get('page'));
+      return page === 1 ? held.promise : pageOf(page);
+    });
+    requestTabReload('customers');
+    act(() => router.back());
+    await flush();
+    // While the reload runs the list keeps every row it showed, with no loading state in their place.
+    expect(shownCount()).toBe(150);
+    expect(screen.queryByTestId('skeleton-list')).toBeNull();
+    await act(async () => held.resolve(pageOf(1)));
+    await flush();
+    await flush();
+    expect(pages().map((query) => query.page)).toEqual(['1', '2', '3', '1', '2', '3']);
+    expect(shownCount()).toBe(150);
+    // The pages after the reload go on from the last one read again.
+    await reachEnd();
+    expect(pages().at(-1)?.page).toBe('4');
   });
 });
 

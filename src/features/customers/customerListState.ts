@@ -9,7 +9,12 @@ import type { CustomerListItem } from './types';
 
 export const CUSTOMERS_PAGE_SIZE = 50;
 
-export type CustomerLoadMode = 'replace' | 'refresh' | 'append';
+/**
+ * `replace`: page 1 with the loading state; `refresh`: page 1 with the refresh indicator; `append`:
+ * the next page; `inPlace`: every page loaded so far again, quietly, the rows shown until they are
+ * all in (the reload after a write, which keeps the user's place in the list).
+ */
+export type CustomerLoadMode = 'replace' | 'refresh' | 'append' | 'inPlace';
 
 export type CustomerListState = {
   readonly query: string;
@@ -20,6 +25,8 @@ export type CustomerListState = {
   readonly firstLoad: boolean;
   readonly refreshing: boolean;
   readonly loadingMore: boolean;
+  /** A quiet reload of the pages loaded runs. */
+  readonly reloading: boolean;
   readonly message: string | null;
   readonly generation: number;
 };
@@ -33,6 +40,7 @@ export const INITIAL_CUSTOMER_LIST_STATE: CustomerListState = Object.freeze({
   firstLoad: true,
   refreshing: false,
   loadingMore: false,
+  reloading: false,
   message: null,
   generation: 0,
 });
@@ -45,9 +53,9 @@ export type CustomerListAction =
   | { type: 'loaded'; generation: number; mode: CustomerLoadMode; requestedPage: number; reply: CustomerPage }
   | { type: 'failed'; generation: number; message: string };
 
-const MODE_FLAG = { replace: 'loading', refresh: 'refreshing', append: 'loadingMore' } as const;
+const MODE_FLAG = { replace: 'loading', refresh: 'refreshing', append: 'loadingMore', inPlace: 'reloading' } as const;
 
-const settled = { loading: false, firstLoad: false, refreshing: false, loadingMore: false } as const;
+const settled = { loading: false, firstLoad: false, refreshing: false, loadingMore: false, reloading: false } as const;
 
 /** Adds the items whose id is not yet shown, in reply order (also once within the reply itself). */
 export function appendNewRows(rows: readonly CustomerListItem[], items: readonly CustomerListItem[]): readonly CustomerListItem[] {
@@ -88,7 +96,7 @@ export function customerListReducer(state: CustomerListState, action: CustomerLi
 
 /** Whether the end of the list may ask for the next page: nothing running and pages left. */
 export function canLoadMore(state: CustomerListState): boolean {
-  return !state.loading && !state.refreshing && !state.loadingMore && state.page < state.totalPages;
+  return !state.loading && !state.refreshing && !state.loadingMore && !state.reloading && state.page < state.totalPages;
 }
 
 /** The page request: `page`, `pageSize` and, when the trimmed text is not empty, `q`. */

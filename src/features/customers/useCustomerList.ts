@@ -5,6 +5,7 @@ import { t } from '@/i18n';
 
 import {
   INITIAL_CUSTOMER_LIST_STATE,
+  appendNewRows,
   canLoadMore,
   customerListReducer,
   customersPageUrl,
@@ -12,7 +13,9 @@ import {
   type CustomerListAction,
   type CustomerListState,
   type CustomerLoadMode,
+  type CustomerPage,
 } from './customerListState';
+import type { CustomerListItem } from './types';
 import { takeTabReloadRequest, useFetchWithAuth } from './services';
 
 export type CustomerList = {
@@ -63,6 +66,37 @@ export function useCustomerList(): CustomerList {
     [fetchWithAuth, send],
   );
 
+  // Every page loaded so far, read again one after another and shown together once all are in:
+  // the rows stay on screen meanwhile, so the list keeps its pages and its scroll place.
+  const reloadInPlace = useCallback(async () => {
+    generation.current += 1;
+    const mine = generation.current;
+    const loaded = Math.max(1, latest.current.page);
+    send({ type: 'start', generation: mine, mode: 'inPlace' });
+    try {
+      let rows: readonly CustomerListItem[] = [];
+      let last: CustomerPage = { items: [] };
+      let lastPage = 1;
+      for (let page = 1; page <= loaded; page += 1) {
+        const response = await fetchWithAuth(customersPageUrl(page, latest.current.query));
+        const body: unknown = await response.json();
+        if (generation.current !== mine) return;
+        const result = readCustomerPage(response.status, body);
+        if (!result.ok) {
+          send({ type: 'failed', generation: mine, message: result.error ?? t('common.serverLoadError') });
+          return;
+        }
+        rows = appendNewRows(rows, result.reply.items);
+        last = result.reply;
+        lastPage = result.reply.page ?? page;
+        if (lastPage >= (result.reply.totalPages ?? 1)) break;
+      }
+      send({ type: 'loaded', generation: mine, mode: 'inPlace', requestedPage: lastPage, reply: { ...last, items: [...rows], page: lastPage } });
+    } catch (error) {
+      send({ type: 'failed', generation: mine, message: failureText(error) });
+    }
+  }, [fetchWithAuth, send]);
+
   useEffect(() => {
     mounted.current = true;
     // This first read is fresh: a write made before the tab was shown asks for nothing more.
@@ -73,11 +107,12 @@ export function useCustomerList(): CustomerList {
     };
   }, [load]);
 
-  // A write elsewhere (a customer deleted, say) asks the tab to read its rows again on its next focus.
+  // A write elsewhere (a customer deleted, say) asks the tab to read its rows again on its next
+  // focus: in place, so the user who opened a customer from page 3 comes back to page 3.
   useFocusEffect(
     useCallback(() => {
-      if (takeTabReloadRequest('customers')) void load(1, 'replace');
-    }, [load]),
+      if (takeTabReloadRequest('customers')) void reloadInPlace();
+    }, [reloadInPlace]),
   );
 
   const setQuery = useCallback(

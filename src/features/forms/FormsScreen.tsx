@@ -40,7 +40,7 @@ const readPage = (data: unknown): ListPage<FormDefinition, FormsStats> | null =>
 export function FormsScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const frame = useListFrame({ path: formsPath, read: readPage, keyOf, filters: {} });
+  const frame = useListFrame({ path: formsPath, read: readPage, keyOf, filters: {}, list: 'forms' });
   // The counters stay through loads and failures (zeros before the first read and after a refusal of access); the cards do not.
   const stats = frame.head ?? ZERO_STATS;
 
@@ -67,8 +67,6 @@ export function FormsScreen() {
         renderItem={renderForm}
         keyExtractor={keyOf}
         header={head}
-        rowsOnFailure={false}
-        headerAlways
         empty={{ icon: 'edit-note', message: t('screens.forms.empty') }}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.content}

@@ -39,7 +39,7 @@ const BILLING_KEYS: Record<ProjectBillingType, string> = {
 
 /** The head data of a project: name, customer, status, billing, rate, budget, period, description. */
 export function ProjectForm({ initialValues, submitLabel, loading = false, onSubmit }: ProjectFormProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { showError } = useToast();
   // The form takes its state once; later changes of the initial values do not reset it.
@@ -48,7 +48,9 @@ export function ProjectForm({ initialValues, submitLabel, loading = false, onSub
 
   const statusOptions = useMemo(
     () => PROJECT_STATUSES.map((status) => ({ value: status as string, label: t(STATUS_KEYS[status]), color: statusFg('project', status) })),
-    [t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, locale],
   );
   const billingColors: Record<ProjectBillingType, string> = {
     fixed_rate: theme.info,

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { changeLocale, t } from '@/i18n';
+
 import { fakes } from '../../../test/fakes';
 import { CreateProjectScreen, EditProjectScreen } from './ProjectWriteScreens';
 import { bodyOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -21,6 +23,16 @@ const submit = async (label: string) => {
 };
 
 describe('project form screens', () => {
+  it('regression: the status chips follow a language switch (they kept the old language)', async () => {
+    await renderRoutes({ 'create-project': CreateProjectScreen }, '/create-project', PROJECT_SESSION);
+    const english = t('components.projectForm.status.onHold');
+    expect(screen.getAllByText(english).length).toBeGreaterThan(0);
+    await act(() => changeLocale('he'));
+    await settle();
+    expect(screen.getAllByText(t('components.projectForm.status.onHold')).length).toBeGreaterThan(0);
+    expect(screen.queryAllByText(english)).toHaveLength(0);
+  });
+
   it('refuses a blank name, then creates the project and shows it', async () => {
     server.route('POST', '/api/mobile/projects', () => server.json(201, { ok: true, data: { id: 'p5' } }));
     const view = await renderRoutes({ 'create-project': CreateProjectScreen }, '/create-project', PROJECT_SESSION);

@@ -27,7 +27,7 @@ export function ReportsScreen() {
   const { showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
   const answerGuard = useAnswerGuard();
-  const frame = useListFrame({ path: reportsPath, read: readPage, keyOf, filters: {} });
+  const frame = useListFrame({ path: reportsPath, read: readPage, keyOf, filters: {}, list: 'reports' });
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newReport'), onPress: openEditor }] });
   const [period, setPeriod] = useState<ReportRunPeriod>('all');
   // Each card's run has its own mark: one ending does not re-enable another still running.
@@ -77,9 +77,6 @@ export function ReportsScreen() {
       keyExtractor={keyOf}
       extraData={running}
       chips={chips}
-      rowsOnFailure={false}
-      // The first load and each retry draw the placeholders alone, over the whole screen.
-      topWhileLoading={false}
       empty={{ icon: 'bar-chart', message: t('screens.reports.empty') }}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}

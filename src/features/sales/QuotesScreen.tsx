@@ -45,7 +45,7 @@ export function QuotesScreen() {
   const styles = useThemeStyles(getStyles);
   // Searched on the server at each keystroke. The figures of the last answer stay while a later
   // read loads or fails, whatever its query (none after a refusal); the cards of another query do not.
-  const frame = useListFrame({ path: quotesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0, headAcrossQueries: true });
+  const frame = useListFrame({ path: quotesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0, list: 'quotes' });
   const { filters, setFilter } = frame;
   const shownStats = frame.head ?? null;
 
@@ -90,7 +90,6 @@ export function QuotesScreen() {
       search={{ placeholder: t('screens.quotes.searchPlaceholder'), submitReloads: true }}
       chips={chips}
       header={header}
-      headerAlways
       empty={{
         icon: 'description',
         title: t('screens.quotes.emptyTitle'),

@@ -74,7 +74,7 @@ const readPage = (data: unknown): ListPage<SignatureRequestListItem, SignatureLi
 export function SignaturesScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const frame = useListFrame({ path: signaturesPath, read: readPage, keyOf, filters: {} });
+  const frame = useListFrame({ path: signaturesPath, read: readPage, keyOf, filters: {}, list: 'signatures' });
   useScreenHeader({ actions: [{ icon: 'add', label: t('screens.signatures.newRequest'), onPress: openCreate, testID: 'signatures-new' }] });
 
   // A failed reload shows its error in place of the counters and the requests.
@@ -93,7 +93,6 @@ export function SignaturesScreen() {
       renderItem={renderRow}
       keyExtractor={keyOf}
       header={head}
-      rowsOnFailure={false}
       empty={{ icon: 'draw', title: t('screens.signatures.empty'), message: t('screens.signatures.emptyHint') }}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}

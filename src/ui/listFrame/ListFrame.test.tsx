@@ -7,6 +7,7 @@ import { deferred } from '../../../test/deferred';
 import { TENANT, USER, fakes, queryOf, renderScreen, requestsTo, settle } from '../../../test/screenHarness';
 import { serveSession } from '../../../test/sessionFixtures';
 import { ListFrameView } from './ListFrame';
+import { LIST_BEHAVIOURS, type ListBehaviour } from './listBehaviours';
 import { MAX_LIST_PAGES, PageGather, nextPageStep } from './paging';
 import { useListFrame, type ListPage } from './useListFrame';
 
@@ -18,6 +19,9 @@ const readThings = (data: unknown): ListPage<Thing> | null => {
   if (items === null) return null;
   return { rows: items.filter((item): item is Thing => typeof item === 'object' && item !== null && typeof (item as Thing).id === 'string') };
 };
+
+// A list whose changed query shows its placeholders and whose failed reload keeps its rows.
+const PLAIN: ListBehaviour = { ...LIST_BEHAVIOURS.callLogs, whileQueryLoads: 'placeholders', failedReload: 'rowsKept' };
 
 type ThingsProps = { pages?: 'one' | 'all'; maxPages?: number; searchOnServer?: boolean; rowsOnFailure?: boolean };
 
@@ -31,6 +35,7 @@ function ThingsScreen({ pages = 'one', maxPages, searchOnServer, rowsOnFailure }
     keyOf: (thing) => thing.id,
     filters: { kind: 'all', sort: 'name' },
     searchDelayMs: 0,
+    list: rowsOnFailure === false ? { ...PLAIN, failedReload: 'rowsHidden' } : PLAIN,
     pages,
     ...(maxPages !== undefined ? { maxPages } : {}),
     ...(searchOnServer !== undefined ? { searchOnServer } : {}),
@@ -56,7 +61,6 @@ function ThingsScreen({ pages = 'one', maxPages, searchOnServer, rowsOnFailure }
         </>
       }
       header={frame.head === undefined ? null : <Text>{`Count ${frame.head}`}</Text>}
-      {...(rowsOnFailure !== undefined ? { rowsOnFailure } : {})}
       search={{ placeholder: 'Find a thing', testID: 'things-search' }}
       chips={[
         {
@@ -281,7 +285,7 @@ describe('list frame: loads of another query, writes and sessions', () => {
     expect(shownThings()).toEqual(['Thing 2', 'Thing 3']);
   });
 
-  it('regression: with rowsOnFailure false, the retry after a failed reload draws placeholders, not the held rows or counts', async () => {
+  it('regression: where a failed reload hides the rows, the retry after a failed reload draws placeholders, not the held rows or counts', async () => {
     serveItems(() => ({ items: page(1, 2) }));
     await renderScreen(<ThingsScreen rowsOnFailure={false} />);
     fakes.server.route('GET', PATH, () => fakes.server.json(500, { ok: false }));
@@ -333,6 +337,7 @@ describe('list frame: loads of another query, writes and sessions', () => {
         read: readThings,
         keyOf: (thing) => thing.id,
         filters: { kind: 'all' },
+        list: PLAIN,
       });
       seen.push({ kind: frame.filters.kind, error: frame.error, rows: frame.rows.length, loading: frame.loading });
       return (

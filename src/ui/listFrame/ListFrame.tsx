@@ -2,8 +2,9 @@
  * The view of a list screen: what sits above the list, the search, the chip strips (from the
  * reading start, through `SideScroll`), the virtualized list with the screen's own rows, and the
  * states: placeholder cards while a query loads, the error panel over an empty list while nothing
- * of the query is held, the error beside the held list after a failed reload of the same query,
- * the empty panel, and the line that says a list shows only its first pages.
+ * of the query is held, the error beside the held list after a failed reload of the same query
+ * where the list keeps its rows, the empty panel, and the line that says a list shows only its
+ * first pages. Which of them a list shows when is its row of the behaviour table.
  */
 import { useCallback, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
@@ -142,21 +143,6 @@ export type ListFrameViewProps<Row> = {
   readonly top?: ReactNode;
   /** The top, the search and the chips scroll with the rows instead of staying fixed above them. */
   readonly topScrolls?: boolean;
-  /** Whether a failed load with nothing to show keeps the top, the search and the chips above its error (default). */
-  readonly topOnFailure?: boolean;
-  /**
-   * Whether the top, the search and the chips stay above the placeholder cards of a later load
-   * (default), or the placeholders fill the screen on every load; they fill it on the first load either way.
-   */
-  readonly topWhileLoading?: boolean;
-  /**
-   * Whether a failed reload keeps the held rows beside its error (default). When false, the rows
-   * and the header stay hidden after a failure until a read succeeds, the placeholders standing in
-   * while it runs.
-   */
-  readonly rowsOnFailure?: boolean;
-  /** Whether the header stays above the placeholders and the error too (counters a list keeps through every state). */
-  readonly headerAlways?: boolean;
   readonly search?: ListFrameSearch;
   readonly chips?: readonly ChipStripProps<string>[];
   /** Inside the list, above its rows (counts, totals, a create button). */
@@ -177,10 +163,6 @@ export function ListFrameView<Row>({
   keyExtractor,
   top,
   topScrolls = false,
-  topOnFailure = true,
-  topWhileLoading = true,
-  rowsOnFailure = true,
-  headerAlways = false,
   search,
   chips,
   header,
@@ -199,10 +181,17 @@ export function ListFrameView<Row>({
   const onRetry = useCallback(() => void retry(), [retry]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
+  // What this list shows while it loads and after a failure is its row of the behaviour table.
+  const { behaviour } = frame;
+  const rowsOnFailure = behaviour.failedReload === 'rowsKept';
+  const topOnFailure = behaviour.failure === 'belowTop';
+  // Figures a list keeps stand above its placeholders and its error too.
+  const headerAlways = behaviour.counters === 'kept';
+  const aloneWhileLoading = frame.opening ? behaviour.firstLoad === 'skeletonAlone' : behaviour.placeholders === 'wholeScreen';
   // Rows of an earlier read are shown beside a failure only where the list keeps them.
   const held = frame.hasList && (rowsOnFailure || !frame.stale);
   const view = heldReadView({ loading: frame.loading, error: frame.error, held, unreadable: false, unreadableMessage: t('common.dataLoadError') });
-  if (view.kind === 'loading' && (!topWhileLoading || frame.opening) && !frame.refreshing) {
+  if (view.kind === 'loading' && aloneWhileLoading && !frame.refreshing) {
     return (
       <ThemedView style={styles.screen}>
         <SkeletonList count={skeletonCount} />

@@ -3,12 +3,15 @@
  * load of its pages, refresh and retry. Each load owns a generation; an answer of an older load, of
  * another user or company, or one that comes after the screen closed changes nothing.
  *
- * Held rows belong to the user, the company and the query they were read for. A failed reload of
- * the same query (focus, pull to refresh, retry) keeps them, with the failure beside it; a load of
- * another query (chip, filter, search) never shows them: it shows its own loading state, then its
- * rows or its failure over an empty list. A refusal of access drops what is held. After a write
- * the screen may set the row's outcome from the write's own answer (`updateRows`) and reload with
- * `reloadAfterWrite`, whose failure drops the rows rather than show them as before the write.
+ * Held rows belong to the user, the company and the query they were read for. What a list shows
+ * while another query loads and after a load fails is its row of the behaviour table
+ * (`LIST_BEHAVIOURS`): the rows of the previous query may stay while the next one loads, never
+ * beside that query's failure, which stands over an empty list; a failed reload of the same query
+ * keeps the rows (marked stale) for the view to show or hide. A pull to refresh keeps the failure
+ * it started from until its own answer. A refusal of access drops what is held unless the row
+ * keeps its counters. After a write the screen may set the row's outcome from the write's own
+ * answer (`updateRows`) and reload with `reloadAfterWrite`, whose failure drops the rows rather
+ * than show them as before the write.
  *
  * A screen gives its own reader: the reply's `data` (and the envelope's `hasMore`) to one page of
  * rows, or null when the reply cannot be read (a failed load, never an empty list).
@@ -21,6 +24,7 @@ import { apiScopeKey } from '@/lib/api/useApi';
 
 import { useAuth } from '../services';
 import { DEFAULT_DEBOUNCE_MS, useDebouncedValue } from '../useDebouncedValue';
+import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from './listBehaviours';
 import { MAX_LIST_PAGES, PageGather, nextPageStep } from './paging';
 
 /** One page as a screen's reader makes it out. */
@@ -59,15 +63,8 @@ export type ListFrameOptions<Row, Head, F> = {
    * cannot be read.
    */
   readonly texts?: { readonly server?: string; readonly forbidden?: string; readonly refused?: string; readonly unreadable?: string };
-  /**
-   * The rows of the previous query stay while the next one loads (a list that narrows them on the
-   * phone by the same search meanwhile); they never stay beside that query's failure.
-   */
-  readonly rowsWhileLoading?: boolean;
-  /** The figures of the head are the server's for the whole list, not for the query: they stay while another query loads or fails. */
-  readonly headAcrossQueries?: boolean;
-  /** Whether a 403 drops the rows and figures held (default); a list that keeps its counts says false. */
-  readonly forbiddenDropsList?: boolean;
+  /** Which list this is: its row of the behaviour table (a list outside the table names its own). */
+  readonly list: ListName | ListBehaviour;
 };
 
 /** Who and what the held data was read for: the user and company, and the query. */
@@ -90,9 +87,13 @@ type LoadState<Row, Head> = {
   readonly ended: boolean;
   /** Whom and what the latest load was started for. */
   readonly started: Origin | null;
+  /** How many rows the last good read brought, of whatever query: what a list's own count shows while its rows are hidden. */
+  readonly lastRead: { readonly owner: string; readonly count: number } | null;
 };
 
 export type ListFrameState<Row, Head = undefined> = {
+  /** The list's row of the behaviour table. */
+  readonly behaviour: ListBehaviour;
   readonly rows: readonly Row[];
   readonly head: Head | undefined;
   /** True once a readable list of this query is held (an empty list too). */
@@ -101,6 +102,8 @@ export type ListFrameState<Row, Head = undefined> = {
   readonly stale: boolean;
   /** The load stopped at the page cap with more left on the server. */
   readonly truncated: boolean;
+  /** How many rows the last good read of this user brought, of whatever query; kept after a failure. */
+  readonly lastReadCount: number;
   readonly maxPages: number;
   readonly firstLoad: boolean;
   /** No load has ended yet since the screen opened: the very first one runs. */
@@ -142,6 +145,10 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const delay = options.searchDelayMs ?? DEFAULT_DEBOUNCE_MS;
   const maxPages = options.maxPages ?? MAX_LIST_PAGES;
   const allPages = options.pages === 'all';
+  const behaviour = typeof options.list === 'string' ? LIST_BEHAVIOURS[options.list] : options.list;
+  const rowsWhileLoading = behaviour.whileQueryLoads === 'previousRows';
+  const headAcrossQueries = behaviour.counters === 'kept';
+  const forbiddenDropsList = behaviour.forbidden === 'dropsList';
 
   const [search, setSearch] = useState('');
   const onServer = options.searchOnServer !== false;
@@ -156,7 +163,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   // What the held rows are for: the address of the first page, and the filters where they reload.
   const queryKey = useMemo(() => (reloadFilters === null ? `${firstPath}` : `${firstPath}\n${JSON.stringify(reloadFilters)}`), [firstPath, reloadFilters]);
 
-  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null, ended: false, started: null });
+  const [state, setState] = useState<LoadState<Row, Head>>({ held: null, head: null, loading: true, refreshing: false, error: null, ended: false, started: null, lastRead: null });
   const generation = useRef(0);
   // The latest options, for the pages after the first and the reader; the load follows the first page's address.
   const latest = useRef(options);
@@ -170,23 +177,25 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
     async (silent: boolean, dropsOnFailure = false): Promise<void> => {
       const mine = ++generation.current;
       const current = () => generation.current === mine;
-      const { path, read, keyOf, texts, forbiddenDropsList, headAcrossQueries, rowsWhileLoading } = latest.current;
+      const { path, read, keyOf, texts } = latest.current;
       const origin: Origin = { owner, query: queryKey };
       const same = (held: Origin | null) => held !== null && held.owner === owner && held.query === queryKey;
-      const sameHead = (held: Origin | null) => (headAcrossQueries === true ? held !== null && held.owner === owner : same(held));
+      const sameHead = (held: Origin | null) => (headAcrossQueries ? held !== null && held.owner === owner : same(held));
       if (firstPath === null) {
         setState((previous) => ({ ...previous, loading: false, refreshing: false, ended: true, started: origin }));
         return;
       }
       // Another query, user or company starts from nothing: its loading state, never the old rows.
       setState((previous) => ({
-        held: same(previous.held) || (rowsWhileLoading === true && previous.held?.owner === owner) ? previous.held : null,
+        held: same(previous.held) || (rowsWhileLoading && previous.held?.owner === owner) ? previous.held : null,
         head: sameHead(previous.head) ? previous.head : null,
         loading: !silent || previous.loading,
         refreshing: previous.refreshing,
-        error: null,
+        // A pull to refresh shows the failure it started from until its own answer.
+        error: previous.refreshing && same(previous.started) ? previous.error : null,
         ended: previous.ended,
         started: origin,
+        lastRead: previous.lastRead?.owner === owner ? previous.lastRead : null,
       }));
       const gather = new PageGather(keyOf);
       let head: Head | undefined;
@@ -197,7 +206,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (address === null) break;
           const response = await fetchWithAuth(address);
           if (!current()) return;
-          if (response.status === 403) throw new LoadFailure(texts?.forbidden ?? t('common.permissionDenied'), forbiddenDropsList !== false);
+          if (response.status === 403) throw new LoadFailure(texts?.forbidden ?? t('common.permissionDenied'), forbiddenDropsList);
           if (!response.ok) throw new LoadFailure(texts?.server ?? t('common.serverLoadError'));
           const body: unknown = await response.json();
           if (!current()) return;
@@ -219,7 +228,17 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           if (step === 'capped') truncated = true;
           if (step !== 'next') break;
         }
-        setState({ held: { ...origin, rows: gather.rows(), truncated, stale: false }, head: { ...origin, value: head }, loading: false, refreshing: false, error: null, ended: true, started: origin });
+        const rows = gather.rows();
+        setState({
+          held: { ...origin, rows, truncated, stale: false },
+          head: { ...origin, value: head },
+          loading: false,
+          refreshing: false,
+          error: null,
+          ended: true,
+          started: origin,
+          lastRead: { owner, count: rows.length },
+        });
       } catch (caught) {
         if (!current()) return;
         const failure = caught instanceof LoadFailure ? caught : new LoadFailure(t('common.connectionError'));
@@ -232,10 +251,11 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
           error: failure.message,
           ended: true,
           started: previous.started,
+          lastRead: failure.dropsList || previous.lastRead?.owner !== owner ? null : previous.lastRead,
         }));
       }
     },
-    [firstPath, queryKey, fetchWithAuth, owner, allPages, maxPages],
+    [firstPath, queryKey, fetchWithAuth, owner, allPages, maxPages, rowsWhileLoading, headAcrossQueries, forbiddenDropsList],
   );
 
   useEffect(() => {
@@ -272,14 +292,16 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const error = pending ? null : state.error;
   // A list loaded for another user, company or query is never shown.
   const held =
-    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (options.rowsWhileLoading === true && loading && error === null)) ? state.held : null;
-  const head = state.head !== null && state.head.owner === owner && (state.head.query === queryKey || options.headAcrossQueries === true) ? state.head : null;
+    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (rowsWhileLoading && loading && error === null)) ? state.held : null;
+  const head = state.head !== null && state.head.owner === owner && (state.head.query === queryKey || headAcrossQueries) ? state.head : null;
   return {
+    behaviour,
     rows: held?.rows ?? NO_ROWS,
     head: head?.value,
     hasList: held !== null,
     stale: held?.stale ?? false,
     truncated: held?.truncated ?? false,
+    lastReadCount: state.lastRead !== null && state.lastRead.owner === owner ? state.lastRead.count : 0,
     maxPages,
     firstLoad: loading && !state.refreshing && held === null && error === null,
     opening: !state.ended,

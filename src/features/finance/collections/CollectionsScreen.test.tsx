@@ -102,6 +102,22 @@ describe('CollectionsScreen', () => {
     expect(screen.getByText(/^Last reminder: /)).toBeTruthy();
   });
 
+  it('regression: the reload after a reminder runs as a pull to refresh does, with its spinner (it ran without one)', async () => {
+    fakes.server.route('POST', REMINDER_PATH, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: overview() }));
+    await show();
+    await openNorthwind();
+    fakes.server.route('GET', PATH, () => new Promise<Response>(() => undefined));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('collections-remind-email-inv-1'));
+    });
+    await flush();
+    await flush();
+    expect(sent('GET', PATH)).toHaveLength(2);
+    expect(screen.getByTestId('collections-list').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('Northwind Traders')).toBeTruthy();
+  });
+
   it.each<[string, () => void, string]>([
     ['a 200 whose ok is false shows the server’s text', () => fakes.server.route('POST', REMINDER_PATH, () => fakes.server.json(200, { ok: false, error: 'Customer has no e-mail' })), 'Customer has no e-mail'],
     ['a body that is no JSON', () => fakes.server.route('POST', REMINDER_PATH, () => new Response('<html>', { status: 200 })), 'Failed to send reminder'],

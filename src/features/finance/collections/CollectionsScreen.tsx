@@ -276,11 +276,12 @@ const readPage = (data: unknown): ListPage<CollectionCustomer, CollectionsOvervi
 export function CollectionsScreen() {
   const { t, locale } = useI18n();
   // The search narrows the customers on the phone; the server is asked once.
-  const frame = useListFrame({ path: collectionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false });
+  const frame = useListFrame({ path: collectionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false, list: 'collections' });
   const [expandedKey, setExpandedKey] = useState<string | null>(null);
-  // A reminder's reload that fails leaves no document saying "No reminder sent" with its button
-  // on: the error panel takes the list's place, as for any failed read.
-  const { sendReminder, isSending } = useReminders(frame.reloadAfterWrite);
+  // A sent reminder reloads the overview exactly as a pull to refresh does, with its spinner; a
+  // failed reload leaves no document saying "No reminder sent" with its button on: the error
+  // panel takes the list's place, as for any failed read.
+  const { sendReminder, isSending } = useReminders(frame.refresh);
 
   const shown = useMemo(() => filterCollectionCustomers(frame.rows, frame.search), [frame.rows, frame.search]);
   const onToggle = useCallback((key: string) => setExpandedKey((current) => (current === key ? null : key)), []);
@@ -309,8 +310,6 @@ export function CollectionsScreen() {
       keyExtractor={keyOf}
       extraData={isSending}
       search={{ placeholder: t('screens.collections.searchPlaceholder') }}
-      topOnFailure={false}
-      rowsOnFailure={false}
       header={frame.head ? <OverviewHead overview={frame.head} /> : null}
       empty={{
         icon: 'check-circle-outline',

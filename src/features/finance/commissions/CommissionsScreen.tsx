@@ -108,7 +108,7 @@ const readPage = (data: unknown): ListPage<CommissionEntry, CommissionsOverview>
 export function CommissionsScreen() {
   const { t } = useI18n();
   // The search narrows the period's entries on the phone; the server is asked once.
-  const frame = useListFrame({ path: commissionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false });
+  const frame = useListFrame({ path: commissionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false, list: 'commissions' });
   const shown = useMemo(() => filterCommissions(frame.rows, frame.search, t), [frame.rows, frame.search, t]);
   const renderItem = useCallback<ListRenderItem<CommissionEntry>>(({ item }) => <EntryCard entry={item} t={t} />, [t]);
   return (
@@ -118,9 +118,6 @@ export function CommissionsScreen() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       search={{ placeholder: t('screens.commissions.searchPlaceholder') }}
-      // A failed read stands in place of the whole screen, the entries read before included.
-      topOnFailure={false}
-      rowsOnFailure={false}
       header={frame.head ? <Totals overview={frame.head} /> : null}
       empty={{
         icon: 'payments',

@@ -50,7 +50,7 @@ describe('commissions', () => {
   it.each<[string, string[]]>([
     ['  PEND', ['1']],
     ['on ho', ['3']],
-    ['on_h', ['3']],
+    ['on_h', []],
     ['roof', ['1']],
     ['avi', ['2']],
     ['', ['1', '2', '3']],
@@ -58,9 +58,9 @@ describe('commissions', () => {
     expect(filterCommissions(entries, search, english).map((entry) => entry.id)).toEqual(ids);
   });
 
-  it('finds a known status by its raw code too when the label is in another language', () => {
+  it('regression: finds a known status by its label in the current language only, not by its raw code ("pend" found pending entries in Hebrew)', () => {
     const hebrew = ((key: string) => (key === 'screens.commissions.status.pending' ? 'ממתין' : '')) as Translate;
-    expect(filterCommissions(entries, 'pending', hebrew).map((entry) => entry.id)).toEqual(['1']);
+    expect(filterCommissions(entries, 'pend', hebrew)).toEqual([]);
     expect(filterCommissions(entries, 'ממת', hebrew).map((entry) => entry.id)).toEqual(['1']);
   });
 

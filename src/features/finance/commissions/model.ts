@@ -1,7 +1,7 @@
 // Commissions: reading the reply, the status labels and the local search.
 import { readReplyList } from '@/lib/api/replyLists';
 import type { Translate } from '@/i18n';
-import { codeLabel, codeSearchTexts, prefixedCodeKeys } from '@/ui';
+import { codeLabel, prefixedCodeKeys } from '@/ui';
 
 export const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected', 'on_hold'] as const;
 const STATUS_KEYS = prefixedCodeKeys('screens.commissions.status', KNOWN_COMMISSION_STATUSES);
@@ -56,12 +56,16 @@ export function commissionStatusLabel(status: string, t: Translate): string {
   return codeLabel(status, STATUS_KEYS, t);
 }
 
-/** Entries whose rep, deal, shown status or raw status holds the trimmed, lower-cased search text. */
+/**
+ * Entries whose rep, deal or status as shown holds the trimmed, lower-cased search text: a status
+ * with a label is found by its label in the current language only, never by its raw code; one
+ * without a label by its raw text, which is what it shows.
+ */
 export function filterCommissions(entries: readonly CommissionEntry[], search: string, t: Translate): readonly CommissionEntry[] {
   const query = search.trim().toLowerCase();
   if (query === '') return entries;
   return entries.filter((entry) =>
-    [entry.repName, entry.dealLabel, ...codeSearchTexts(entry.status, STATUS_KEYS, t)].some(
+    [entry.repName, entry.dealLabel, commissionStatusLabel(entry.status, t)].some(
       (field) => field !== '' && field.toLowerCase().includes(query),
     ),
   );

@@ -158,6 +158,7 @@ export function DonationsScreen() {
     keyOf: keyOfDonor,
     filters: {},
     searchOnServer: false,
+    list: 'donations',
     // Any failing status, a refused right included, reads as a failed exchange with the server.
     texts: { server: t('common.errorCommunicatingWithServer'), forbidden: t('common.errorCommunicatingWithServer'), refused: t('common.errorLoadingDonationData') },
   });
@@ -176,8 +177,6 @@ export function DonationsScreen() {
       renderItem={renderItem}
       keyExtractor={keyOfDonor}
       header={frame.head ? <OverviewHead overview={frame.head} frame={frame} /> : null}
-      // The error panel replaces all content: the overview held before is not shown beside it.
-      rowsOnFailure={false}
       empty={{
         icon: 'volunteer-activism',
         title: searching ? t('screens.donations.emptySearchTitle') : t('screens.donations.thereAreNoDonors'),

@@ -148,7 +148,7 @@ export function ExpensesScreen() {
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   // Searched on the server at each keystroke.
-  const frame = useListFrame({ path: expensesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0 });
+  const frame = useListFrame({ path: expensesPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: 0, list: 'expenses' });
   const { filters, setFilter, refresh, updateRows } = frame;
   const tag = localeTag(locale);
 
@@ -211,8 +211,6 @@ export function ExpensesScreen() {
       keyExtractor={keyOf}
       search={{ placeholder: t('common.lookForOutlet'), submitReloads: true }}
       chips={chips}
-      // A failed load shows no rows, of another query or of this one.
-      rowsOnFailure={false}
       empty={{ icon: 'receipt-long', title: t('common.noExpensesFound'), message: t('screens.expenses.thereAreNoExpensesRecordedInSystem') }}
       testID="expenses-list"
     />

@@ -81,7 +81,7 @@ export function SubscriptionsScreen() {
   const styles = useThemeStyles(getStyles);
   // Searched on the server at each keystroke, and again on the phone: while a search loads, the
   // rows of the last one stay, narrowed by the new text; a failed load shows none.
-  const frame = useListFrame({ path: subscriptionsPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0, rowsWhileLoading: true });
+  const frame = useListFrame({ path: subscriptionsPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0, list: 'subscriptions' });
   const rows = useMemo(() => filterSubscriptions(frame.rows, frame.search), [frame.rows, frame.search]);
   const tag = localeTag(locale);
   const renderItem = useCallback<ListRenderItem<SubscriptionRecord>>(({ item }) => <SubscriptionCard record={item} t={t} tag={tag} />, [t, tag]);
@@ -97,7 +97,6 @@ export function SubscriptionsScreen() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       search={{ placeholder: t('screens.subscriptions.searchPlaceholder'), submitReloads: true, accessory: add }}
-      rowsOnFailure={false}
       empty={{
         icon: 'autorenew',
         title: t('screens.subscriptions.emptyTitle'),

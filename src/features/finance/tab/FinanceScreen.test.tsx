@@ -121,7 +121,7 @@ describe('FinanceScreen', () => {
     expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
   });
 
-  it('regression: a quiet reload that fails after the user left the tab shows no toast over the other screen', async () => {
+  it('regression: a quiet reload that fails after the user left the tab shows no toast over the other screen, and the return within 5 s reads again (it left no trace)', async () => {
     let late: Deferred<Response> | null = null;
     fakes.server.route('GET', '/api/mobile/finance', () => {
       if (late === null) return fakes.server.json(200, { ok: true, data: SUMMARY });
@@ -143,6 +143,11 @@ describe('FinanceScreen', () => {
     await settle();
     expect(screen.queryByText('Try later')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    // Back within 5 s of that reload: the failure nobody saw does not count, the tab reads again.
+    late = null;
+    await act(async () => router.navigate('/finance'));
+    await settle();
+    expect(requestsTo('GET', '/api/mobile/finance')).toHaveLength(3);
   });
 
   it('a first load whose summary cannot be read shows the error panel, not an empty tab', async () => {

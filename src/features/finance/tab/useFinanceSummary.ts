@@ -5,7 +5,8 @@
 // once when a screen that recorded a payment asked for it. A quiet reload that fails over a held
 // summary keeps it on screen and says so in an error toast with a retry; it never replaces the tab
 // with the error panel, and only while the tab has focus: a failure that answers after the user
-// opened another screen shows nothing over it. A reply that cannot be read counts as a failed load.
+// opened another screen shows nothing over it, and the return to the tab reads again at once,
+// whatever the time since. A reply that cannot be read counts as a failed load.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -85,6 +86,10 @@ export function useFinanceSummary() {
               if (focused.current) void retry.current();
             },
           });
+        } else {
+          // Nobody saw this failure: it does not count as a read, so the return to the tab reads
+          // again at once instead of showing the held summary as if it were fresh.
+          lastLoad.current = 0;
         }
       } else {
         setError(nextError);

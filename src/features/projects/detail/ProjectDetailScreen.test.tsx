@@ -313,6 +313,20 @@ describe('activity feed', () => {
     expect(screen.queryByTestId('activity-load-more')).toBeNull();
   });
 
+  it('regression: a full page with one entry without an id leaves that entry out and keeps "Load more" (it went away)', async () => {
+    server.route('GET', `${BASE}/activities`, (request) =>
+      new URL(request.url).searchParams.get('page') === '2'
+        ? server.json(200, { ok: true, data: { items: [{ id: 'a0', title: 'Older' }], pageSize: 2 } })
+        : server.json(200, { ok: true, data: { items: [{ id: 'a1', title: 'Created' }, { title: 'No id' }], pageSize: 2 } }),
+    );
+    await show();
+    await tab('team');
+    expect(screen.getByTestId('activity-a1')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+    await press('activity-load-more');
+    expect(screen.getByTestId('activity-a0')).toBeTruthy();
+  });
+
   it('drops a page asked for before the latest first-page request', async () => {
     const late = deferred<Response>();
     server.route('GET', `${BASE}/activities`, (request) =>

@@ -52,16 +52,19 @@ export function useActivityFeed(projectId: string | null) {
         const data = isRecord(body) && isRecord(body.data) ? body.data : null;
         // A page that leaves `items` out holds none (and so ends the feed); `items` of another type, or an
         // entry that is no object or has no id, is unreadable.
-        const received = readReplyRows(readReplyList(data, 'items', { mayBeAbsent: true }), readActivity, { unreadableMembers: 'drop' });
-        if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && received !== null) {
-          const pageSize = numberOr(data.pageSize, received.length);
+        const listed = readReplyList(data, 'items', { mayBeAbsent: true });
+        const received = readReplyRows(listed, readActivity, { unreadableMembers: 'drop' });
+        if (isSuccess(response.status) && isRecord(body) && body.ok === true && data !== null && listed !== null && received !== null) {
+          // A bad member is left out of the feed, but it still counts toward a full page, so
+          // "Load more" stays and the older activity can be reached.
+          const pageSize = numberOr(data.pageSize, listed.length);
           setItems((feed) => {
             if (wanted === 1) return received;
             const seen = new Set(feed.map((item) => item.id));
             return [...feed, ...received.filter((item) => !seen.has(item.id))];
           });
           setPage(wanted);
-          setHasMore(pageSize > 0 && received.length >= pageSize);
+          setHasMore(pageSize > 0 && listed.length >= pageSize);
           setError(null);
         } else if (wanted === 1) {
           setError(replyError(body) ?? t('common.dataLoadError'));

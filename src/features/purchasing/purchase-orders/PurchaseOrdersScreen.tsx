@@ -78,7 +78,7 @@ export function PurchaseOrdersScreen() {
   const theme = useTheme();
   // The rows of a failed load are hidden, of another query or of this one; the figures and the
   // create button follow the last answer that carried them (none after a refusal of access).
-  const frame = useListFrame({ path: ordersPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: SEARCH_DELAY_MS, headAcrossQueries: true });
+  const frame = useListFrame({ path: ordersPath, read: readPage, keyOf, filters: INITIAL_FILTERS, searchDelayMs: SEARCH_DELAY_MS, list: 'purchaseOrders' });
   const { filters, setFilter } = frame;
   const list = frame.head;
   const renderItem = useCallback<ListRenderItem<PurchaseOrder>>(({ item }) => <OrderRow order={item} />, []);
@@ -137,7 +137,6 @@ export function PurchaseOrdersScreen() {
       topScrolls
       search={{ placeholder: t('screens.purchaseOrders.searchPlaceholder') }}
       chips={chips}
-      rowsOnFailure={false}
       empty={{
         icon: 'shopping-cart',
         title: t('screens.purchaseOrders.empty'),

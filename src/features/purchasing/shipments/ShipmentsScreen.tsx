@@ -85,7 +85,7 @@ export function ShipmentsScreen() {
   const styles = useStyles();
   // While another query loads, the last rows and counts stay; a failed load of another query shows
   // none of its rows, and the counts and create right of the last answer that carried them.
-  const frame = useListFrame({ path: shipmentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS, rowsWhileLoading: true, headAcrossQueries: true });
+  const frame = useListFrame({ path: shipmentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS, list: 'shipments' });
   const { filters, setFilter } = frame;
   const list = frame.head ?? NO_SHIPMENTS;
 

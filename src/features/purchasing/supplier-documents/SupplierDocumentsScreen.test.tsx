@@ -53,6 +53,16 @@ describe('supplier documents list', () => {
     expect(screen.getByTestId('supplier-documents-filter-needs_review').props.accessibilityLabel).toBe(label);
   });
 
+  it('regression: the scan button follows a language switch (it kept the old language)', async () => {
+    await open({ items: ROWS });
+    const english = t('screens.supplierDocScanner.title');
+    expect(screen.getByTestId('supplier-documents-scan').props.accessibilityLabel).toBe(english);
+    await act(() => changeLocale('he'));
+    await settle();
+    expect(screen.getByTestId('supplier-documents-scan').props.accessibilityLabel).toBe(t('screens.supplierDocScanner.title'));
+    expect(t('screens.supplierDocScanner.title')).not.toBe(english);
+  });
+
   it('shows the rows with their badges and hints and the server total, and opens a row', async () => {
     await open({ items: ROWS, pagination: { total: 80 } });
     expect(screen.getByText('2 discrepancies')).toBeTruthy();

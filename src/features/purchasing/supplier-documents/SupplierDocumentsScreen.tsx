@@ -101,7 +101,7 @@ export function SupplierDocumentsScreen() {
   const styles = useStyles();
   // The rows of a failed load are hidden, of another query or of this one; the count line and the
   // scan right follow the last answer that carried them (none after a refusal of access).
-  const frame = useListFrame({ path: documentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS, headAcrossQueries: true });
+  const frame = useListFrame({ path: documentsPath, read: readPage, keyOf, filters: INITIAL_FILTERS, list: 'supplierDocuments' });
   const { filters, setFilter } = frame;
   const list = frame.head ?? NO_SUPPLIER_DOCUMENTS;
   const loaded = frame.head !== undefined;
@@ -109,7 +109,9 @@ export function SupplierDocumentsScreen() {
 
   const actions = useMemo(
     () => (scanAllowed ? [{ icon: 'document-scanner' as const, label: t('screens.supplierDocScanner.title'), onPress: () => openRoute('/supplier-doc-scanner'), testID: 'supplier-documents-scan' }] : []),
-    [scanAllowed, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [scanAllowed, t, locale],
   );
   useScreenHeader({ title: t('common.supplierDocuments'), actions });
 
@@ -152,8 +154,6 @@ export function SupplierDocumentsScreen() {
       search={{ placeholder: t('screens.supplierDocuments.searchPlaceholder'), testID: 'supplier-documents-search' }}
       chips={chips}
       header={header}
-      headerAlways
-      rowsOnFailure={false}
       empty={{ icon: 'receipt-long', title: t('screens.supplierDocuments.empty'), message: t('screens.supplierDocuments.emptyHint') }}
       contentContainerStyle={styles.content}
       testID="supplier-documents-list"

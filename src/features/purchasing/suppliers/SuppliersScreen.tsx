@@ -102,7 +102,7 @@ export function SuppliersScreen() {
   const canDelete = can('suppliers', 'delete');
   // Searched on the server at each keystroke, and narrowed again on the phone: while a search
   // loads, the rows of the last one stay, narrowed by the new text; a failed read shows none.
-  const frame = useListFrame({ path: suppliersPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0, rowsWhileLoading: true });
+  const frame = useListFrame({ path: suppliersPath, read: readPage, keyOf, filters: {}, searchDelayMs: 0, list: 'suppliers' });
   const rows = useMemo(() => filterSuppliers(frame.rows, frame.search), [frame.rows, frame.search]);
   const { retry: refetch, updateRows } = frame;
   const styles = useStyles();
@@ -155,7 +155,6 @@ export function SuppliersScreen() {
       renderItem={renderItem}
       keyExtractor={keyOf}
       search={{ placeholder: t('common.searchSupplier'), testID: 'suppliers-search', submitReloads: true }}
-      rowsOnFailure={false}
       empty={{ icon: 'business', title: t('common.noSuppliersFound'), message: t(frame.search !== '' ? 'screens.suppliers.emptySearch' : 'screens.suppliers.emptyMessage') }}
       contentContainerStyle={styles.content}
       testID="suppliers-list"

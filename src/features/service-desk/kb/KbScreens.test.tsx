@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { changeLocale, t } from '@/i18n';
+
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
@@ -53,6 +55,18 @@ describe('knowledge base list', () => {
     await settle();
     expect(requestsTo('GET', ARTICLES).map((request) => new URL(request.url).search)).toEqual(['', '?categoryId=c1', '?categoryId=c1&q=hello+world', '?q=hello+world', '']);
     expect(screen.getByText('No results. Try different keywords.')).toBeTruthy();
+  });
+
+  it('regression: the "All" chip follows a language switch (it kept the old language)', async () => {
+    serveCategories();
+    fakes.server.route('GET', ARTICLES, () => fakes.server.json(200, { ok: true, data: { rows: [article()] } }));
+    await renderRoutes({ kb: KnowledgeBaseScreen, ...placeholders('kb-article', 'create-kb-article') }, '/kb', { modules: ['kb'] });
+    await settle();
+    expect(screen.getByText('All')).toBeTruthy();
+    await act(() => changeLocale('he'));
+    await settle();
+    expect(screen.getByText(t('common.all'))).toBeTruthy();
+    expect(screen.queryByText('All')).toBeNull();
   });
 
   it('shows the category error panel with no cards when only the articles arrive', async () => {

@@ -62,7 +62,7 @@ const Gap = () => {
 };
 
 export function KnowledgeBaseScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const [search, setSearch] = useState('');
@@ -73,7 +73,12 @@ export function KnowledgeBaseScreen() {
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newArticle'), onPress: () => openRoute('/create-kb-article'), testID: 'kb-new-article' }] });
 
   const categoryRows = useMemo(() => readKbCategories(categories.data), [categories.data]);
-  const chips = useMemo(() => [{ value: 'all', label: t('common.all') }, ...categoryRows.map((row) => ({ value: row.id, label: row.name }))], [categoryRows, t]);
+  const chips = useMemo(
+    () => [{ value: 'all', label: t('common.all') }, ...categoryRows.map((row) => ({ value: row.id, label: row.name }))],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [categoryRows, t, locale],
+  );
   const listed = useMemo(() => (articles.data === undefined ? [] : readKbArticles(articles.data)), [articles.data]);
   // A reply whose articles cannot be read is a failed load, never an empty list.
   const articlesError = articles.error ?? (listed === null ? t('common.dataLoadError') : null);

@@ -15,7 +15,8 @@ const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
     top: {},
-    header: { alignItems: 'center', gap: Spacing.three, paddingHorizontal: Spacing.four, paddingTop: Spacing.three },
+    // The frame's top gives the header its inset.
+    header: { alignItems: 'center', gap: Spacing.three },
     title: { flex: 1 },
     add: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     tabs: { paddingHorizontal: Spacing.two, borderBottomWidth: 1, borderBottomColor: theme.border },
@@ -52,7 +53,8 @@ export function TicketsScreen() {
   const renderItem: ListRenderItem<Ticket> = useCallback(({ item }) => <TicketCard ticket={item} onOpen={openTicket} />, []);
 
   const tabs: { key: TicketTab; label: string }[] = [
-    { key: 'all', label: t('screens.tickets.tabAll', { count: list.rows.length }) },
+    // The counts keep their last values while a failed load hides the cards.
+    { key: 'all', label: t('screens.tickets.tabAll', { count: list.lastReadCount }) },
     { key: 'open', label: t('screens.tickets.tabOpen', { count: list.head?.open ?? 0 }) },
     { key: 'closed', label: t('screens.tickets.tabClosed', { count: list.head?.closed ?? 0 }) },
     { key: 'overdue', label: t('screens.tickets.tabOverdue', { count: list.head?.overdue ?? 0 }) },
@@ -103,14 +105,14 @@ export function TicketsScreen() {
 
   return (
     <View style={styles.screen}>
-      {top}
       <ListFrameView
         frame={list}
         rows={shown}
+        // The first load draws its placeholders alone, over the whole screen, tabs included.
+        top={top}
         renderItem={renderItem}
         keyExtractor={keyOf}
         ItemSeparatorComponent={Gap}
-        rowsOnFailure={false}
         empty={{ icon: 'confirmation-number', message: t('screens.tickets.empty') }}
         contentContainerStyle={styles.list}
         testID="tickets-list"

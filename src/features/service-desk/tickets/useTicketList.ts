@@ -35,8 +35,6 @@ export function useTicketList() {
     pages: 'all',
     reloadsOnFilter: true,
     texts: { server: t('common.serverDataError'), forbidden: t('common.serverDataError'), refused: t('screens.tickets.loadError') },
-    forbiddenDropsList: false,
-    rowsWhileLoading: true,
-    headAcrossQueries: true,
+    list: 'tickets',
   });
 }

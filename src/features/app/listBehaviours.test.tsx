@@ -1,0 +1,480 @@
+/**
+ * Every record list of the behaviour table, drawn as the app draws it, through the same
+ * sequences (a chip, search keystrokes, a pull to refresh, a retry, a pull to refresh from the
+ * error panel, a write's reload where the list has one) and the same answers (held back, success, server failure, offline, 403): what it
+ * shows must be what its own description says, and its row of the table must say the same.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { FlatList, TextInput } from 'react-native';
+
+import { CallLogsScreen } from '@/features/calls';
+import { CampaignsScreen } from '@/features/campaigns';
+import { CollectionsScreen } from '@/features/finance/collections/CollectionsScreen';
+import { CommissionsScreen } from '@/features/finance/commissions/CommissionsScreen';
+import { DonationsScreen } from '@/features/finance/donations/DonationsScreen';
+import { ExpensesScreen } from '@/features/finance/expenses/ExpensesScreen';
+import { SubscriptionsScreen } from '@/features/finance/subscriptions/SubscriptionsScreen';
+import { FormsScreen } from '@/features/forms';
+import { PurchaseOrdersScreen, SupplierDocumentsScreen, SuppliersScreen } from '@/features/purchasing';
+import { ShipmentsScreen } from '@/features/purchasing/shipments/ShipmentsScreen';
+import { ReportsScreen } from '@/features/reports';
+import { QuotesScreen } from '@/features/sales';
+import { TicketsScreen } from '@/features/service-desk/tickets/TicketsScreen';
+import { SignaturesScreen } from '@/features/signatures';
+import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
+
+import { fakes } from '../../../test/fakes';
+import { renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
+
+warmUpRouter();
+
+type Fixture = {
+  /** What the list's own description says it shows while it loads and after a failure. */
+  readonly part: ListBehaviour;
+  readonly Screen: ComponentType;
+  readonly route: string;
+  readonly path: string;
+  /** The reply's `data` holding rows of these ids, with the figures 97 where the list has figures. */
+  readonly data: (ids: readonly string[]) => unknown;
+  readonly listTestID: string;
+  /** The prefix of the test ids of a chip strip that changes the server's query. */
+  readonly chip?: string;
+  /** The search reaches the server. */
+  readonly serverSearch?: boolean;
+  /** Texts shown only while the figures of the first answer are shown (every one of them). */
+  readonly counter?: RegExp | readonly RegExp[];
+  /** A text of the list's header, drawn whatever its figures. */
+  readonly headLabel?: string;
+  /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
+  readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
+};
+
+const deleteRow = (testID: string) => async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+  await act(async () => fakes.alert.press('Delete'));
+  await settle();
+};
+
+// Names that any search of the sequence ("z", "zz") still finds on the phone.
+const named = (id: string) => `zz ${id}`;
+
+const FIXTURES: Record<ListName, Fixture> = {
+  quotes: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: QuotesScreen,
+    route: 'quotes',
+    path: '/api/mobile/quotes',
+    data: (ids) => ({ items: ids.map((id) => ({ id, number: `N-${id}`, title: named(id), status: 'draft', accountName: 'Dana', total: 100 })), stats: { total: 97, draft: 2, sent: 1, accepted: 1 } }),
+    listTestID: 'quotes-list',
+    chip: 'quotes-filter',
+    serverSearch: true,
+    counter: /^97$/,
+  },
+  callLogs: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: CallLogsScreen,
+    route: 'call-logs',
+    path: '/api/mobile/call-logs',
+    data: (ids) => ({
+      items: ids.map((id) => ({ id, direction: 'inbound', status: 'completed', displayPhone: '050-0000000', durationSeconds: 0, recording: { hasRecording: true }, allowedActions: {}, blockingReasons: {} })),
+      hasMore: false,
+    }),
+    listTestID: 'call-logs-list',
+    chip: 'call-logs-filter',
+    serverSearch: true,
+  },
+  expenses: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: ExpensesScreen,
+    route: 'expenses',
+    path: '/api/mobile/expenses',
+    data: (ids) => ({ rows: ids.map((id) => ({ id, description: named(id), category: 'travel', status: 'paid', amount: 100, vatAmount: 0, total: 100, supplierName: 'Delek', expenseDate: '2025-06-01T21:30:00Z' })) }),
+    listTestID: 'expenses-list',
+    chip: 'expenses-status',
+    serverSearch: true,
+    write: { method: 'DELETE', path: '/api/mobile/expenses/a1', press: deleteRow('expense-delete-a1') },
+  },
+  purchaseOrders: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: PurchaseOrdersScreen,
+    route: 'purchase-orders',
+    path: '/api/mobile/purchase-orders',
+    data: (ids) => ({
+      items: ids.map((id) => ({ id, number: `PO-${id}`, status: 'ordered', supplierName: named(id), warehouseName: 'Main', total: 50, itemCount: 1 })),
+      stats: { total: 97, open: 1, received: 0, openValue: 1234 },
+      allowedActions: { create: true },
+    }),
+    listTestID: 'purchase-orders',
+    chip: 'purchase-orders-filter',
+    serverSearch: true,
+    counter: /^97$/,
+  },
+  supplierDocuments: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: SupplierDocumentsScreen,
+    route: 'supplier-documents',
+    path: '/api/mobile/supplier-documents',
+    data: (ids) => ({
+      items: ids.map((id) => ({ id, supplierName: named(id), documentType: 'delivery_note', documentNumber: `DN-${id}`, lineCount: 1, amount: 10, matchStatus: 'pending', discrepancyCount: 0 })),
+      pagination: { total: 97 },
+    }),
+    listTestID: 'supplier-documents-list',
+    chip: 'supplier-documents-filter',
+    serverSearch: true,
+    counter: /97/,
+  },
+  shipments: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: ShipmentsScreen,
+    route: 'shipments',
+    path: '/api/mobile/shipments',
+    data: (ids) => ({
+      items: ids.map((id) => ({ id, carrier: 'israel_post', status: 'in_transit', trackingNumber: `RR-${id}`, recipientName: named(id), city: 'Haifa' })),
+      stats: { total: 97, inTransit: 1, delivered: 0, failed: 0 },
+      allowedActions: { create: true },
+    }),
+    listTestID: 'shipments-list',
+    chip: 'shipments-filter',
+    serverSearch: true,
+    counter: /^97$/,
+  },
+  suppliers: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: SuppliersScreen,
+    route: 'suppliers',
+    path: '/api/mobile/suppliers',
+    data: (ids) => ({ rows: ids.map((id) => ({ id, name: named(id), taxId: '51', address: 'Haifa', paymentTerms: 'net_30', category: '', isActive: true, createdAt: '2025-03-02T08:00:00Z' })) }),
+    listTestID: 'suppliers-list',
+    serverSearch: true,
+    write: { method: 'DELETE', path: '/api/mobile/suppliers/a1', press: deleteRow('supplier-delete-a1') },
+  },
+  subscriptions: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: SubscriptionsScreen,
+    route: 'subscriptions',
+    path: '/api/mobile/subscriptions',
+    data: (ids) => ({ items: ids.map((id) => ({ id, accountName: named(id), planName: 'Plan', planPrice: 100, status: 'active', paymentMethod: 'manual', startDate: '2025-01-01' })) }),
+    listTestID: 'subscriptions-list',
+    serverSearch: true,
+  },
+  tickets: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: TicketsScreen,
+    route: 'tickets',
+    path: '/api/mobile/tickets',
+    data: (ids) => ({ items: ids.map((id) => ({ id, number: id.toUpperCase(), subject: named(id), status: 'open', createdAt: '2026-03-01T08:00:00.000Z' })), totalPages: 1, counts: { open: 97, closed: 0, overdue: 0 } }),
+    listTestID: 'tickets-list',
+    chip: 'tickets-tab',
+    // The "All" count is the number of tickets the last load brought.
+    counter: [/^All \(2\)$/, /^Open \(97\)$/],
+  },
+  campaigns: {
+    part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: CampaignsScreen,
+    route: 'campaigns',
+    path: '/api/mobile/campaigns',
+    data: (ids) => ({ items: ids.map((id) => ({ id, name: named(id), status: 'active' })), stats: { activeCampaigns: 97, totalMessagesSent: 5, deliveredMessages: 3, failedMessages: 1 } }),
+    listTestID: 'campaigns-list',
+    chip: 'campaigns-filter',
+    counter: /^97$/,
+  },
+  donations: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: DonationsScreen,
+    route: 'donations',
+    path: '/api/mobile/donations',
+    data: (ids) => ({ kpis: { monthTotal: 10, activeDonors: 97, standingOrders: 1, average: 5 }, donors: ids.map((id) => ({ id, name: named(id), totalAmount: 10, lastAmount: 5 })) }),
+    listTestID: 'donations-list',
+    counter: /^97$/,
+  },
+  collections: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: CollectionsScreen,
+    route: 'collections',
+    path: '/api/mobile/collections',
+    data: (ids) => ({
+      totalAmount: 10,
+      totalCount: 97,
+      customers: ids.map((id) => ({ accountId: id, accountName: named(id), ownerName: '', totalAmount: 5, totalCount: 1, buckets: {}, documents: [] })),
+    }),
+    listTestID: 'collections-list',
+  },
+  commissions: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: CommissionsScreen,
+    route: 'commissions',
+    path: '/api/mobile/commissions',
+    data: (ids) => ({ stats: { totalCommissions: 10, pendingAmount: 0, approvedAmount: 0, activeReps: 97 }, entries: ids.map((id) => ({ id, commissionAmount: 1, dealLabel: named(id), repName: 'Dana', dealValue: 2, status: 'pending' })) }),
+    listTestID: 'commissions-list',
+    counter: /^97$/,
+  },
+  forms: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonUnderHead' },
+    Screen: FormsScreen,
+    route: 'forms',
+    path: '/api/mobile/forms',
+    data: (ids) => ({ forms: ids.map((id) => ({ id, title: named(id), status: 'draft', fields: [], submissionCount: 0 })), stats: { total: 97, published: 1, submissions: 2 } }),
+    listTestID: 'forms-list',
+    counter: /^97$/,
+    headLabel: 'Total forms',
+  },
+  reports: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: ReportsScreen,
+    route: 'reports',
+    path: '/api/mobile/reports',
+    data: (ids) => ids.map((id) => ({ id, name: named(id), source: 'accounts', columns: ['name'], filters: [], scheduleStatus: 'active' })),
+    listTestID: 'reports-list',
+  },
+  signatures: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: SignaturesScreen,
+    route: 'signatures',
+    path: '/api/mobile/signatures',
+    data: (ids) => ({ items: ids.map((id) => ({ id, title: named(id), accountName: 'Acme', status: 'sent', signedCount: 0, signerCount: 1 })), stats: { awaiting: 97, completedThisMonth: 0, draft: 0 } }),
+    listTestID: 'signatures-list',
+    counter: /^97$/,
+  },
+};
+
+const SESSION = {
+  modules: ['crm', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
+  rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
+};
+
+const FIRST = ['a1', 'a2'];
+const SECOND = ['b1'];
+
+type Outcome = 'held back' | 'success' | 'server failure' | 'offline' | '403';
+const OUTCOMES: readonly Outcome[] = ['held back', 'success', 'server failure', 'offline', '403'];
+const FAILURES: readonly Outcome[] = ['server failure', 'offline', '403'];
+
+let answer: () => Response | Promise<Response> = () => fakes.server.json(500, { ok: false });
+
+function serve(fixture: Fixture) {
+  fakes.server.route('GET', fixture.path, () => answer());
+}
+
+function answerWith(fixture: Fixture, outcome: Outcome, ids: readonly string[] = SECOND) {
+  fakes.server.setReachable(outcome !== 'offline');
+  answer =
+    outcome === 'held back'
+      ? () => new Promise<Response>(() => undefined)
+      : outcome === 'success'
+        ? () => fakes.server.json(200, { ok: true, data: fixture.data(ids) })
+        : outcome === '403'
+          ? () => fakes.server.json(403, { ok: false })
+          : () => fakes.server.json(500, { ok: false });
+}
+
+afterEach(() => fakes.server.setReachable(true));
+
+async function open(fixture: Fixture, outcome: Outcome = 'success') {
+  answerWith(fixture, outcome, FIRST);
+  serve(fixture);
+  await renderRoutes({ [fixture.route]: fixture.Screen }, `/${fixture.route}`, SESSION);
+  await settle();
+}
+
+/** The keys of the rows the list draws (none while it draws none). */
+function shownKeys(fixture: Fixture): string[] {
+  const list = screen.UNSAFE_queryAllByType(FlatList).find((element) => element.props.testID === fixture.listTestID);
+  if (list === undefined) return [];
+  const rows = (list.props.data ?? []) as readonly unknown[];
+  return rows.map((row, index) => String(list.props.keyExtractor(row, index)));
+}
+
+const placeholdersShown = () => screen.queryAllByTestId('skeleton-list').length > 0;
+const errorShown = () => screen.queryAllByText('Something went wrong').length > 0;
+const countersShown = (fixture: Fixture) => {
+  const { counter } = fixture;
+  if (counter === undefined) return false;
+  return (counter instanceof RegExp ? [counter] : counter).every((text) => screen.queryAllByText(text).length > 0);
+};
+// The top of a list: its search field or its chips.
+const topShown = () => screen.UNSAFE_queryAllByType(TextInput).length > 0 || screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityState?.selected !== undefined).length > 0;
+const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
+
+async function pressChip(fixture: Fixture) {
+  const prefix = `${fixture.chip}-`;
+  const chip = screen.root.findAll((node) => typeof node.type === 'string' && String(node.props.testID ?? '').startsWith(prefix) && node.props.accessibilityState?.selected === false)[0];
+  await act(async () => {
+    fireEvent.press(chip);
+  });
+  await settle();
+}
+
+async function typeSearch() {
+  for (const text of ['z', 'zz']) {
+    fireEvent.changeText(screen.UNSAFE_getAllByType(TextInput)[0], text);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+  }
+}
+
+async function pullToRefresh(fixture: Fixture) {
+  const list = screen.UNSAFE_getAllByType(FlatList).find((element) => element.props.testID === fixture.listTestID);
+  await act(async () => {
+    list?.props.refreshControl.props.onRefresh();
+  });
+  await settle();
+}
+
+async function retry() {
+  await act(async () => {
+    fireEvent.press(screen.getAllByText('Retry')[0]);
+  });
+  await settle();
+}
+
+const NAMES = Object.keys(LIST_BEHAVIOURS) as ListName[];
+
+describe.each(NAMES)('the %s list', (name) => {
+  const fixture = FIXTURES[name];
+  const row = fixture.part;
+
+  it('has the row its description asks for', () => {
+    expect(LIST_BEHAVIOURS[name]).toEqual(row);
+  });
+
+  it('first load: the placeholders, alone or under the head, as its row says', async () => {
+    await open(fixture, 'held back');
+    expect(placeholdersShown()).toBe(true);
+    expect(shownKeys(fixture)).toEqual([]);
+    if (row.firstLoad === 'skeletonUnderHead') expect(screen.getByText(fixture.headLabel ?? '')).toBeTruthy();
+    else expect(topShown()).toBe(false);
+  });
+
+  const changes: [string, (fixture: Fixture) => Promise<void>][] = [];
+  if (fixture.chip !== undefined) changes.push(['a chip', pressChip]);
+  if (fixture.serverSearch === true) changes.push(['search keystrokes', typeSearch]);
+
+  if (changes.length > 0) {
+    describe.each(changes)('%s', (_change, change) => {
+      it.each(OUTCOMES)('answered: %s', async (outcome) => {
+        await open(fixture);
+        const first = shownKeys(fixture);
+        expect(first.length).toBe(FIRST.length);
+        answerWith(fixture, outcome);
+        await change(fixture);
+        if (outcome === 'held back') {
+          if (row.whileQueryLoads === 'previousRows') {
+            expect(shownKeys(fixture)).toEqual(first);
+            expect(placeholdersShown()).toBe(false);
+          } else {
+            expect(shownKeys(fixture)).toEqual([]);
+            expect(placeholdersShown()).toBe(true);
+            expect(topShown()).toBe(row.placeholders === 'belowTop');
+          }
+          return;
+        }
+        if (outcome === 'success') {
+          expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          expect(shownKeys(fixture)).not.toEqual(first);
+          return;
+        }
+        // A failed new query: its error over an empty list, never the rows of the one before.
+        expect(errorShown()).toBe(true);
+        expect(shownKeys(fixture)).toEqual([]);
+        expect(topShown()).toBe(row.failure === 'belowTop');
+        if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
+      });
+    });
+  }
+
+  describe('a pull to refresh', () => {
+    it.each(OUTCOMES)('answered: %s', async (outcome) => {
+      await open(fixture);
+      const first = shownKeys(fixture);
+      answerWith(fixture, outcome);
+      await pullToRefresh(fixture);
+      if (outcome === 'held back') {
+        expect(shownKeys(fixture)).toEqual(first);
+        return;
+      }
+      if (outcome === 'success') {
+        expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+        return;
+      }
+      expect(errorShown()).toBe(true);
+      const kept = row.failedReload === 'rowsKept' && !(outcome === '403' && row.forbidden === 'dropsList');
+      expect(shownKeys(fixture)).toEqual(kept ? first : []);
+      if (hasTop(fixture)) expect(topShown()).toBe(kept || row.failure === 'belowTop');
+      if (fixture.counter !== undefined) {
+        const counters = row.counters === 'kept' ? !(outcome === '403' && row.forbidden === 'dropsList') : row.counters === 'withRows' && kept;
+        expect(countersShown(fixture)).toBe(counters);
+      }
+    });
+
+    it.each(FAILURES)('from the error panel of a %s, keeps that failure shown while it runs', async (outcome) => {
+      await open(fixture);
+      answerWith(fixture, outcome);
+      await pullToRefresh(fixture);
+      const generic = screen.queryAllByText('Error loading data').length;
+      answerWith(fixture, 'held back');
+      await pullToRefresh(fixture);
+      expect(errorShown()).toBe(true);
+      expect(screen.queryAllByText('Error loading data')).toHaveLength(generic);
+    });
+  });
+
+  const { write } = fixture;
+  if (write !== undefined) {
+    describe("a write's reload", () => {
+      it.each(OUTCOMES)('answered: %s', async (outcome) => {
+        await open(fixture);
+        fakes.server.route(write.method, write.path, () => fakes.server.json(200, { ok: true }));
+        answerWith(fixture, outcome);
+        if (outcome === 'offline') {
+          // The write goes through; the connection is lost for the reload that follows it.
+          fakes.server.setReachable(true);
+          answer = () => Promise.reject(new TypeError('Network request failed'));
+        }
+        await write.press();
+        expect(fakes.server.requests().filter((request) => request.method === write.method && request.path === write.path)).toHaveLength(1);
+        if (outcome === 'held back') {
+          // The write's own answer shows at once: the row it removed is gone, the others stay.
+          expect(shownKeys(fixture)).toEqual(['a2']);
+          return;
+        }
+        if (outcome === 'success') {
+          expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          return;
+        }
+        // A failed reload after a write never shows the rows as they were before it.
+        expect(errorShown()).toBe(true);
+        expect(shownKeys(fixture)).toEqual([]);
+      });
+    });
+  }
+
+  describe('a retry from the error panel', () => {
+    it.each(OUTCOMES)('answered: %s', async (outcome) => {
+      await open(fixture);
+      answerWith(fixture, 'server failure');
+      await pullToRefresh(fixture);
+      expect(errorShown()).toBe(true);
+      answerWith(fixture, outcome);
+      await retry();
+      if (outcome === 'held back') {
+        expect(shownKeys(fixture)).toEqual([]);
+        expect(placeholdersShown()).toBe(true);
+        if (hasTop(fixture)) expect(topShown()).toBe(row.placeholders === 'belowTop');
+        return;
+      }
+      if (outcome === 'success') {
+        expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+        expect(errorShown()).toBe(false);
+        return;
+      }
+      expect(errorShown()).toBe(true);
+      expect(shownKeys(fixture)).toEqual([]);
+      if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
+    });
+  });
+});

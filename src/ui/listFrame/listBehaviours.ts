@@ -1,0 +1,69 @@
+/**
+ * What every record list of the app shows while a query loads and after a load fails, one row per
+ * list. The list frame reads a list's row by its name; a screen picks none of these one by one.
+ *
+ * - `whileQueryLoads`: while a changed query (chip, filter, search) loads, the rows of the
+ *   previous query stay until the new answer replaces them (`previousRows`), or the placeholder
+ *   cards stand in (`placeholders`); `noQuery` for a list whose address never changes (a search
+ *   that narrows on the phone only). A failed new query never shows the rows of the one before:
+ *   its error stands over an empty list, whatever the row.
+ * - `placeholders`: the placeholder cards of a later load sit below the top, the search and the
+ *   chips (`belowTop`), or fill the whole screen (`wholeScreen`).
+ * - `failedReload`: after a failed reload of the same query (pull to refresh, retry, a write's
+ *   reload), the rows held stay beside the error (`rowsKept`) or are hidden until a read succeeds
+ *   (`rowsHidden`).
+ * - `failure`: a failure with nothing to show keeps the top, the search and the chips above its
+ *   error (`belowTop`), or the error panel stands in place of the whole screen (`wholeScreen`).
+ * - `counters`: the figures beside the rows (counts, totals, tab counts) are `kept`: the last
+ *   answer's, of any query, shown through every load and failure; `withRows`: this query's, shown
+ *   only beside its rows; `none`: the list has none.
+ * - `forbidden`: a refusal of access drops the rows and the figures held (`dropsList`), or keeps
+ *   the figures (`keepsCounters`, a list that reads a 403 as any failed exchange).
+ * - `firstLoad`: the first load draws the placeholder cards alone over the whole screen
+ *   (`skeletonAlone`), or under the list's header with its held figures, else zeros
+ *   (`skeletonUnderHead`).
+ */
+export type ListBehaviour = {
+  readonly whileQueryLoads: 'previousRows' | 'placeholders' | 'noQuery';
+  readonly placeholders: 'belowTop' | 'wholeScreen';
+  readonly failedReload: 'rowsKept' | 'rowsHidden';
+  readonly failure: 'belowTop' | 'wholeScreen';
+  readonly counters: 'kept' | 'withRows' | 'none';
+  readonly forbidden: 'dropsList' | 'keepsCounters';
+  readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead';
+};
+
+/** The usual list: the rows of the last answer stay while another query loads, none beside a failure. */
+const KEEPS_PREVIOUS: ListBehaviour = {
+  whileQueryLoads: 'previousRows',
+  placeholders: 'belowTop',
+  failedReload: 'rowsHidden',
+  failure: 'belowTop',
+  counters: 'none',
+  forbidden: 'dropsList',
+  firstLoad: 'skeletonAlone',
+};
+
+/** A list read whole from one address, narrowed on the phone if at all. */
+const ONE_ADDRESS: ListBehaviour = { ...KEEPS_PREVIOUS, whileQueryLoads: 'noQuery' };
+
+export const LIST_BEHAVIOURS = {
+  quotes: { ...KEEPS_PREVIOUS, counters: 'kept' },
+  callLogs: KEEPS_PREVIOUS,
+  expenses: KEEPS_PREVIOUS,
+  purchaseOrders: { ...KEEPS_PREVIOUS, counters: 'kept' },
+  supplierDocuments: { ...KEEPS_PREVIOUS, counters: 'kept' },
+  shipments: { ...KEEPS_PREVIOUS, counters: 'kept' },
+  suppliers: KEEPS_PREVIOUS,
+  subscriptions: KEEPS_PREVIOUS,
+  tickets: { ...KEEPS_PREVIOUS, counters: 'kept', forbidden: 'keepsCounters' },
+  campaigns: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
+  donations: { ...ONE_ADDRESS, counters: 'withRows' },
+  collections: { ...ONE_ADDRESS, failure: 'wholeScreen', counters: 'withRows' },
+  commissions: { ...ONE_ADDRESS, failure: 'wholeScreen', counters: 'withRows' },
+  forms: { ...ONE_ADDRESS, counters: 'kept', firstLoad: 'skeletonUnderHead' },
+  reports: { ...ONE_ADDRESS, placeholders: 'wholeScreen' },
+  signatures: { ...ONE_ADDRESS, counters: 'withRows' },
+} as const satisfies Record<string, ListBehaviour>;
+
+export type ListName = keyof typeof LIST_BEHAVIOURS;
