@@ -355,7 +355,7 @@ describe('whole-list writes behind a queued addition', () => {
     fakes.server.route('POST', `${PATH}/scan-part`, () => fakes.server.json(404, { ok: false, error: 'Unknown barcode' }));
     await replay();
     expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(['Unknown barcode', 'The line to remove was not found']);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(['Unknown barcode', 'The line to remove was not found: Valve × 1']);
   });
 
   it('regression: photos uploaded offline show at once, and a caption of one and the deletion of the other reach the photos the uploads became', async () => {
