@@ -71,9 +71,11 @@ function serveJob(texts: boolean) {
     return fakes.server.json(200, reply);
   };
   const job = () => ({ id: 'wo-1', number: '1001', status: 'in_progress', startedAt: '2026-01-01T08:00:00.000Z', signatureUrl: 'data:image/png;base64,AAA', checklist: [], items: held.items, photos: held.photos });
+  // The network goes with the cut: nothing reaches the server again until the test brings it back.
   const cutOff = (kind: Cut) => {
     if (held.cut !== kind) return false;
     held.cut = null;
+    fakes.server.setReachable(false);
     return true;
   };
   fakes.server.route('GET', PATH, () => (cutOff('read timed out') ? 'hang' : fakes.server.json(200, { ok: true, data: job() })));
@@ -173,7 +175,8 @@ function perform(action: Action): Promise<void> {
   return edits.removePhoto(action.removePhoto);
 }
 
-const sync = (now?: Date) => processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', ...(now ? { now } : {}) });
+/** A run of the queue; `now` its clock. The last run is the user's "Sync now", which sends a head whose retry time has not come. */
+const sync = (now?: Date, force = false) => processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force, ...(now ? { now } : {}) });
 
 async function run(step: Step): Promise<void> {
   if (step === 'restart') {
@@ -195,7 +198,7 @@ async function run(step: Step): Promise<void> {
     await act(async () => {
       const action = perform(step.online);
       // Long enough for a request left unanswered to time out.
-      await jest.advanceTimersByTimeAsync(45000);
+      await jest.advanceTimersByTimeAsync(21000);
       await action;
     });
     expect(held.cut).toBeNull();
@@ -293,13 +296,13 @@ const SEQUENCES: Sequence[] = [
     photos: [{ url: OLD_PHOTO }],
   })),
   {
-    name: 'remove a photo online with the write dropped, then caption the other offline',
-    steps: [{ upload: true }, { online: { removePhoto: 0 }, cut: 'write dropped' }, 'restart', { caption: 0, text: 'Meter' }],
+    name: 'caption a photo online with the write dropped, then caption it again offline',
+    steps: [{ online: { caption: 0, text: 'Meter' }, cut: 'write dropped' }, 'restart', { caption: 0, text: 'Gauge' }],
     lines: [
       { description: 'Valve', quantity: 1, unitPrice: 10, productId: null },
       { description: 'Hose', quantity: 1, unitPrice: 20, productId: null },
     ],
-    photos: [{ url: IMAGE, caption: 'Meter' }],
+    photos: [{ url: OLD_PHOTO, caption: 'Gauge' }],
   },
   {
     name: "remove a line offline, the server refuses it (403), a colleague adds a line, then Retry",
@@ -363,7 +366,7 @@ describe('offline work on a job ends with the backend holding what the screen sh
     if (!steps.some((step) => typeof step === 'object' && 'syncHoldingScan' in step)) {
       goOnline();
       await act(async () => {
-        await sync();
+        await sync(undefined, true);
       });
     }
     await settle();
