@@ -252,3 +252,31 @@ describe("a job's lines end with every change of the user and of a colleague, on
     if (writes !== undefined) expect(held.writes).toBe(writes);
   });
 });
+
+describe('a Retry of a change that may be applied already, when the job changed since', () => {
+  it.each([
+    {
+      name: 'a removal: its line is gone, which it may have done itself',
+      steps: [removal('Hose')],
+      error: 'The line to remove was not found: Valve × 1, Fan × 1, Cable × 1',
+    },
+    {
+      name: 'an addition: its line is listed, which may be that addition',
+      steps: [{ add: line('Manual', 2) }],
+      error: 'The change could not be applied for certain to the lines as they are now: Valve × 1, Hose × 1, Fan × 1, Manual × 2, Cable × 1',
+    },
+  ])('$name: is held with the lines as they are now, and nothing is sent', async ({ steps, error }) => {
+    const held = serveJobLines();
+    const clock = { now: Date.now() };
+    for (const op of [{ queued: steps }, { refused: 503, loseFirst: true }, { office: (lines: Line[]) => [...lines, line('Cable')] }, 'retry'] as Op[]) {
+      await perform(held, op, clock);
+    }
+    const lines = shown(held.lines);
+    await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true });
+
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([error]);
+    expect(shown(held.lines)).toEqual(lines);
+    expect(held.writes).toBe(1);
+  });
+});
