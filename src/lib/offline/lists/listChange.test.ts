@@ -61,6 +61,30 @@ describe('applyListChange', () => {
     expect(applyListChange(list, change(target, steps))).toEqual(expected);
   });
 
+  it.each([
+    {
+      name: 'a change after a full list is applied to that list',
+      earlier: JSON.stringify({ items: [part('Valve'), part('Fan')] }),
+      later: listChangeBody(LINES, [{ remove: part('Fan', 'l3') }]),
+      merged: { items: [{ ...part('Valve'), sortOrder: 0 }] },
+    },
+    {
+      name: 'a change naming a line the full list does not hold is queued after it',
+      earlier: JSON.stringify({ items: [part('Valve')] }),
+      later: listChangeBody(LINES, [{ remove: part('Scanned', localEntryId('offline-scan')) }]),
+      merged: null,
+    },
+    {
+      name: 'a full list after a change replaces the change',
+      earlier: listChangeBody(LINES, [{ add: part('Hose') }]),
+      later: JSON.stringify({ items: [part('Valve')] }),
+      merged: { items: [part('Valve')] },
+    },
+  ])('regression: $name, never read as steps only', ({ earlier, later, merged }) => {
+    const folded = mergePatchBodies(earlier, later);
+    expect(folded === null ? null : JSON.parse(folded)).toEqual(merged);
+  });
+
   it('two changes queued one after the other fold into one that keeps the steps of both, in order', () => {
     const first = listChangeBody(LINES, [{ add: part('Hose') }]);
     const second = listChangeBody(LINES, [{ remove: part('Hose') }, { add: part('Cable') }]);
