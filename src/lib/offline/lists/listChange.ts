@@ -8,6 +8,8 @@
  * The body is a JSON object with the member `listChange` (the target) and one member per step,
  * named "step:" and a sortable stamp. Two such bodies queued one after the other fold member by
  * member, so a later change keeps the earlier steps and adds its own; steps apply in stamp order.
+ * A change whose worked-out list may already be applied also carries `mayBeApplied` (see
+ * `markMayBeApplied`).
  *
  * Pure and free of native modules.
  */
