@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LIST_ENTRY_NOT_FOUND, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
+import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
 import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/quarantine';
 import { Colors } from '@/ui';
 
@@ -114,6 +114,16 @@ describe('OfflineQueueView', () => {
   it.each([
     ['a close kept from a session this phone did not start', STOCKTAKE_CLOSE_NOT_OURS_ERROR, "The count was not closed: the warehouse's open count was not started on this device"],
     ['a removal whose line was not found', LIST_ENTRY_NOT_FOUND.remove, 'The line to remove was not found, so the change was not applied'],
+    [
+      'a removal whose line was not found, with the lines as they are now',
+      `${LIST_ENTRY_NOT_FOUND.remove}: Valve × 1, Fan × 2`,
+      'The line to remove was not found, so the change was not applied: Valve × 1, Fan × 2',
+    ],
+    [
+      'a change that may be applied already, with the lines as they are now',
+      `${LIST_CHANGE_UNCERTAIN_ERROR}: Valve × 1, Manual × 2`,
+      'The change may already have been applied, so it was not applied again. The lines now are: Valve × 1, Manual × 2',
+    ],
     ['an item given up after its tries, with its last error', `${RETRY_LIMIT_ERROR}: Open count`, 'Sending stopped after repeated failures: Open count'],
     [
       'a later action held back with the one given up, named by its title',

@@ -7,6 +7,7 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { CatalogPartSheet } from './CatalogPartSheet';
+import type { WorkOrderItem } from './record';
 import { EXECUTION_SESSION, renderDetail } from './testing/workOrderDetail';
 import { DetailProbe, latest } from './testing/detailProbe';
 import { bodiesTo, requestsTo, signIn } from '../../../test/screenHarness';
@@ -91,6 +92,27 @@ describe('line writes', () => {
     await settle();
     expect(screen.getByText('Will apply when back online')).toBeTruthy();
     expect(descriptions()).toEqual(['Valve']);
+  });
+
+  it.each([
+    { name: 'a removal', change: (lines: WorkOrderItem[]) => lines.filter((entry) => entry.description !== 'Hose'), text: 'The line to remove was not found, so the change was not applied' },
+    {
+      name: 'an edit',
+      change: (lines: WorkOrderItem[]) => lines.map((entry) => (entry.description === 'Hose' ? { ...entry, quantity: 5 } : entry)),
+      text: 'The line to change was not found, so the change was not applied',
+    },
+  ])('regression: $name of a line the office changed meanwhile is refused on the phone, says why and shows the job as it is now', async ({ change, text }) => {
+    let held = [line('Valve'), line('Hose')];
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job({ items: held }) }));
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    // The office's whole-list write: Hose changed, every line renumbered.
+    held = [line('Valve', { id: 'office-1' }), line('Hose', { id: 'office-2', quantity: 2 })];
+    await act(() => latest.edits!.saveItems(change(latest.detail!.lines)));
+    await settle();
+    expect(requestsTo('PATCH', `${PATH}/items`)).toEqual([]);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(latest.detail?.lines.map((entry) => [entry.id, entry.quantity])).toEqual([['office-1', 1], ['office-2', 2]]);
   });
 
   it('a manual part reads a decimal comma and a negative price as 0; a blank name is refused and keeps the entry open', async () => {
@@ -355,7 +377,7 @@ describe('whole-list writes behind a queued addition', () => {
     fakes.server.route('POST', `${PATH}/scan-part`, () => fakes.server.json(404, { ok: false, error: 'Unknown barcode' }));
     await replay();
     expect(requestsTo('PATCH', `${PATH}/items`)).toHaveLength(0);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(['Unknown barcode', 'The line to remove was not found']);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(['Unknown barcode', 'The line to remove was not found: Valve × 1']);
   });
 
   it('regression: photos uploaded offline show at once, and a caption of one and the deletion of the other reach the photos the uploads became', async () => {

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { forgetLocalEntries, getQuarantinedQueue, peekQueue, processSyncQueue } from '@/lib/offline';
+import { forgetLocalEntries, getQuarantinedQueue, peekQueue, processSyncQueue, retryQuarantinedItem } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
@@ -17,6 +17,9 @@ const OLD_PHOTO = 'https://cdn.example.com/a.jpg';
 
 type ServerLine = Record<string, unknown>;
 
+/** How the network cuts off an online save: the write lost before or after the server applied it, left unanswered, or the fresh read before it. */
+type Cut = 'write dropped' | 'write applied, answer dropped' | 'write timed out' | 'read timed out';
+
 const settle = async (rounds = 4) => {
   for (let round = 0; round < rounds; round += 1) {
     await act(async () => {
@@ -30,7 +33,8 @@ const settle = async (rounds = 4) => {
  * product's name and price, a whole-list write replaces the list and gives every line a new id, an
  * upload appends its image, and a key seen before answers its first result again (a key reused
  * for another body is refused). With `texts`, the lines are kept with numeric texts and an empty
- * product, as the server may keep them.
+ * product, as the server may keep them. `cut` cuts off the next online save as the network does;
+ * `refuseWrites` answers every whole-list write with that status, applying nothing.
  */
 function serveJob(texts: boolean) {
   let next = 0;
@@ -49,6 +53,12 @@ function serveJob(texts: boolean) {
     /** The next part from stock is answered only on `release`. */
     holdNext: false,
     release: () => undefined as void,
+    cut: null as Cut | null,
+    refuseWrites: null as number | null,
+    /** A colleague's whole-list write of the lines: every line gets a new id. */
+    office: (change: (lines: ServerLine[]) => ServerLine[]) => {
+      held.items = change(held.items.map((line) => ({ ...line }))).map(stored);
+    },
   };
   const answered = new Map<string, { body: string; reply: unknown }>();
   const once = (handler: (body: Record<string, unknown>) => unknown) => (request: { body: string | null; headers: Record<string, string> }) => {
@@ -61,7 +71,23 @@ function serveJob(texts: boolean) {
     return fakes.server.json(200, reply);
   };
   const job = () => ({ id: 'wo-1', number: '1001', status: 'in_progress', startedAt: '2026-01-01T08:00:00.000Z', signatureUrl: 'data:image/png;base64,AAA', checklist: [], items: held.items, photos: held.photos });
-  fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+  // The network goes with the cut: nothing reaches the server again until the test brings it back.
+  const cutOff = (kind: Cut) => {
+    if (held.cut !== kind) return false;
+    held.cut = null;
+    fakes.server.setReachable(false);
+    return true;
+  };
+  fakes.server.route('GET', PATH, () => (cutOff('read timed out') ? 'hang' : fakes.server.json(200, { ok: true, data: job() })));
+  /** A whole-list write as the network and the server treat it. */
+  const listWrite = (write: ReturnType<typeof once>) => (request: Parameters<typeof write>[0]): Response | 'hang' => {
+    if (held.refuseWrites !== null) return fakes.server.json(held.refuseWrites, { ok: false, error: `Refused with ${held.refuseWrites}` });
+    if (cutOff('write dropped')) throw new TypeError('Network request failed');
+    if (cutOff('write timed out')) return 'hang' as const;
+    const answer = write(request);
+    if (cutOff('write applied, answer dropped')) throw new TypeError('Network request failed');
+    return answer;
+  };
   const scan = once((body) => {
     const added = body.barcode
       ? { type: 'part', description: `Part ${String(body.barcode)}`, quantity: 1, unitPrice: 30, productId: 'inv-1' }
@@ -76,18 +102,18 @@ function serveJob(texts: boolean) {
       held.release = () => resolve(scan(request));
     });
   });
-  fakes.server.route('PATCH', `${PATH}/items`, once((body) => {
+  fakes.server.route('PATCH', `${PATH}/items`, listWrite(once((body) => {
     held.items = (body.items as ServerLine[]).map(stored);
     return { ok: true, data: { items: held.items } };
-  }));
+  })));
   fakes.server.route('POST', `${PATH}/photos`, once((body) => {
     held.photos = [...held.photos, body.photo];
     return { ok: true, data: { photos: held.photos } };
   }));
-  fakes.server.route('PATCH', `${PATH}/photos`, once((body) => {
+  fakes.server.route('PATCH', `${PATH}/photos`, listWrite(once((body) => {
     held.photos = body.photos as unknown[];
     return { ok: true, data: { photos: held.photos } };
-  }));
+  })));
   fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
   return held;
 }
@@ -103,20 +129,56 @@ const photoOf = (photo: unknown) => (typeof photo === 'string' ? { url: photo } 
 const shownLines = () => latest.detail?.lines ?? [];
 const indexOf = (found: (line: WorkOrderItem) => boolean) => shownLines().findIndex(found);
 
-/** The user's actions, each one step of a sequence; `restart` and `sync` are the app's. */
-type Step =
+/** The user's actions, each one step of a sequence; `restart`, `sync…` and `retry` are the app's, `office` a colleague's. */
+type Action =
   | { scan: string }
   | { catalogue: string }
   | { removeLine: (line: WorkOrderItem) => boolean }
   | { editLine: (line: WorkOrderItem) => boolean; quantity: number }
+  | { addLine: string; quantity: number; unitPrice: number }
   | { upload: true }
   | { caption: number; text: string }
-  | { removePhoto: number }
+  | { removePhoto: number };
+
+type Step =
+  | Action
+  /** The action made online, its save cut off as `cut` says (or not at all); the network then goes again. */
+  | { online: Action; cut?: Cut }
   | { syncHoldingScan: Step[] }
+  /** The network is back and the queue is sent; the server answers every whole-list write with `status` until the change is quarantined. */
+  | { syncRefused: number }
+  /** A colleague's whole-list write on the server. */
+  | { office: (lines: ServerLine[]) => ServerLine[] }
+  /** Retry of every quarantined action. */
+  | 'retry'
   | 'restart';
 
+function perform(action: Action): Promise<void> {
+  const edits = latest.edits!;
+  if ('scan' in action) return edits.addScannedPart(action.scan);
+  if ('catalogue' in action) {
+    return edits.addCatalogPart({ productId: action.catalogue, description: 'LED', quantity: 2, unitPrice: 15, deductStock: true });
+  }
+  if ('removeLine' in action) return edits.saveItems(shownLines().filter((_line, at) => at !== indexOf(action.removeLine)));
+  if ('editLine' in action) {
+    return edits.saveItems(shownLines().map((line, at) => (at === indexOf(action.editLine) ? { ...line, quantity: action.quantity } : line)));
+  }
+  if ('addLine' in action) {
+    return edits.saveItems([...shownLines(), { type: 'part', description: action.addLine, quantity: action.quantity, unitPrice: action.unitPrice }]);
+  }
+  if ('upload' in action) {
+    fakes.imagePicker.setPermission('granted');
+    fakes.imagePicker.takePhoto({ contents: 'same' });
+    return edits.pickImage('camera');
+  }
+  if ('caption' in action) return edits.updatePhoto(action.caption, { caption: action.text });
+  return edits.removePhoto(action.removePhoto);
+}
+
+/** A run of the queue; `now` its clock. The last run is the user's "Sync now", which sends a head whose retry time has not come. */
+const sync = (now?: Date, force = false) => processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force, ...(now ? { now } : {}) });
+
 async function run(step: Step): Promise<void> {
-  const edits = () => latest.edits!;
   if (step === 'restart') {
     // The app is closed and opened again without a network: what it knew in memory is gone.
     unmount();
@@ -126,30 +188,46 @@ async function run(step: Step): Promise<void> {
     await settle();
     return;
   }
-  if ('scan' in step) await act(() => edits().addScannedPart(step.scan));
-  else if ('catalogue' in step) {
-    await act(() => edits().addCatalogPart({ productId: step.catalogue, description: 'LED', quantity: 2, unitPrice: 15, deductStock: true }));
-  } else if ('removeLine' in step) await act(() => edits().saveItems(shownLines().filter((_line, at) => at !== indexOf(step.removeLine))));
-  else if ('editLine' in step) {
-    await act(() => edits().saveItems(shownLines().map((line, at) => (at === indexOf(step.editLine) ? { ...line, quantity: step.quantity } : line))));
-  } else if ('upload' in step) {
-    fakes.imagePicker.setPermission('granted');
-    fakes.imagePicker.takePhoto({ contents: 'same' });
-    await act(() => edits().pickImage('camera'));
-  } else if ('caption' in step) await act(() => edits().updatePhoto(step.caption, { caption: step.text }));
-  else if ('removePhoto' in step) await act(() => edits().removePhoto(step.removePhoto));
-  else {
+  if (step === 'retry') {
+    for (const item of await getQuarantinedQueue(SCOPE)) await act(async () => void (await retryQuarantinedItem(SCOPE, item.id)));
+  } else if ('office' in step) {
+    held.office(step.office);
+  } else if ('online' in step) {
+    goOnline();
+    held.cut = step.cut ?? null;
+    await act(async () => {
+      const action = perform(step.online);
+      // Long enough for a request left unanswered to time out.
+      await jest.advanceTimersByTimeAsync(21000);
+      await action;
+    });
+    expect(held.cut).toBeNull();
+    fakes.netInfo.setOnline(false);
+  } else if ('syncRefused' in step) {
+    // Refused for good, or again and again until the queue stops trying (hours apart).
+    goOnline();
+    held.refuseWrites = step.syncRefused;
+    const start = Date.now();
+    for (let round = 0; round < 20 && (await getQuarantinedQueue(SCOPE)).length === 0; round += 1) {
+      await act(async () => void (await sync(new Date(start + round * 13 * 3600000))));
+    }
+    held.refuseWrites = null;
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+    fakes.netInfo.setOnline(false);
+  } else if ('syncHoldingScan' in step) {
     // The network is back; the first part is on its way when the user goes on.
     held.holdNext = true;
     goOnline();
-    const sync = processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    const running = sync();
     await settle();
     expect(requestsTo('POST', `${PATH}/scan-part`)).toHaveLength(1);
     for (const during of step.syncHoldingScan) await run(during);
     await act(async () => held.release());
     await act(async () => {
-      await sync;
+      await running;
     });
+  } else {
+    await act(() => perform(step));
   }
   await settle(1);
 }
@@ -201,6 +279,62 @@ const SEQUENCES: Sequence[] = [
     ],
     photos: [{ url: OLD_PHOTO }],
   },
+  ...(['write dropped', 'write applied, answer dropped', 'write timed out', 'read timed out'] as const).map((cut) => ({
+    name: `remove a line online with the ${cut}, then edit another offline`,
+    steps: [{ online: { removeLine: named('Hose') }, cut }, 'restart', { editLine: named('Valve'), quantity: 3 }] as Step[],
+    lines: [{ description: 'Valve', quantity: 3, unitPrice: 10, productId: null }],
+    photos: [{ url: OLD_PHOTO }],
+  })),
+  ...(['write dropped', 'write timed out'] as const).map((cut) => ({
+    name: `add a part by hand online with the ${cut}, then edit a line offline`,
+    steps: [{ online: { addLine: 'Fan', quantity: 2, unitPrice: 40 }, cut }, 'restart', { editLine: named('Valve'), quantity: 3 }] as Step[],
+    lines: [
+      { description: 'Valve', quantity: 3, unitPrice: 10, productId: null },
+      { description: 'Hose', quantity: 1, unitPrice: 20, productId: null },
+      { description: 'Fan', quantity: 2, unitPrice: 40, productId: null },
+    ],
+    photos: [{ url: OLD_PHOTO }],
+  })),
+  {
+    name: 'caption a photo online with the write dropped, then caption it again offline',
+    steps: [{ online: { caption: 0, text: 'Meter' }, cut: 'write dropped' }, 'restart', { caption: 0, text: 'Gauge' }],
+    lines: [
+      { description: 'Valve', quantity: 1, unitPrice: 10, productId: null },
+      { description: 'Hose', quantity: 1, unitPrice: 20, productId: null },
+    ],
+    photos: [{ url: OLD_PHOTO, caption: 'Gauge' }],
+  },
+  {
+    name: "remove a line offline, the server refuses it (403), a colleague adds a line, then Retry",
+    steps: [
+      { removeLine: named('Hose') },
+      { syncRefused: 403 },
+      { office: (lines) => [...lines, { type: 'part', description: 'Cable', quantity: 1, unitPrice: 5 }] },
+      'restart',
+      'retry',
+    ],
+    lines: [
+      { description: 'Valve', quantity: 1, unitPrice: 10, productId: null },
+      { description: 'Cable', quantity: 1, unitPrice: 5, productId: null },
+    ],
+    photos: [{ url: OLD_PHOTO }],
+  },
+  {
+    name: 'remove a line offline, the queue gives it up after server failures, edit another online, then Retry',
+    steps: [{ removeLine: named('Hose') }, { syncRefused: 503 }, 'restart', { online: { editLine: named('Valve'), quantity: 3 } }, 'retry'],
+    lines: [{ description: 'Valve', quantity: 3, unitPrice: 10, productId: null }],
+    photos: [{ url: OLD_PHOTO }],
+  },
+  {
+    name: 'the office changes both lines (all renumbered), then remove the stale line online, and again from the reloaded job',
+    steps: [
+      { office: (lines) => lines.map((line) => ({ ...line, ...(line.description === 'Valve' ? { unitPrice: 12 } : { quantity: 2 }) })) },
+      { online: { removeLine: named('Hose') } },
+      { online: { removeLine: named('Hose') } },
+    ],
+    lines: [{ description: 'Valve', quantity: 1, unitPrice: 12, productId: null }],
+    photos: [{ url: OLD_PHOTO }],
+  },
 ];
 
 const CASES = SEQUENCES.flatMap((sequence) =>
@@ -232,7 +366,7 @@ describe('offline work on a job ends with the backend holding what the screen sh
     if (!steps.some((step) => typeof step === 'object' && 'syncHoldingScan' in step)) {
       goOnline();
       await act(async () => {
-        await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+        await sync(undefined, true);
       });
     }
     await settle();

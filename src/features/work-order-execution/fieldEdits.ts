@@ -23,6 +23,11 @@ export type WriteReply = {
   /** The body was JSON. */
   readable: boolean;
   body: unknown;
+  /**
+   * Refused on the phone: the job on the server no longer holds a line or photo the change names
+   * (the office changed it meanwhile); the screen reads the job again.
+   */
+  stale?: true;
 };
 
 /** Sends one write and reads its answer; `sendWrite` unless the write goes some other way. */
@@ -36,9 +41,10 @@ export async function sendWrite(
   method: string,
   payload: unknown,
   idempotencyKey?: string,
+  queueAs?: string,
 ): Promise<WriteReply> {
   const headers = idempotencyKey ? { ...JSON_HEADERS, 'Idempotency-Key': idempotencyKey } : JSON_HEADERS;
-  const response = await fetchWithAuth(url, { method, headers, body: JSON.stringify(payload) });
+  const response = await fetchWithAuth(url, { method, headers, body: JSON.stringify(payload), ...(queueAs !== undefined ? { queueAs } : {}) });
   let body: unknown = null;
   let readable = true;
   try {
@@ -170,12 +176,12 @@ export async function updatePhotoList(
   id: string,
   next: WorkOrderPhoto[],
   send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
-): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean }> {
+): Promise<{ toast: Toast; photos: WorkOrderPhoto[] | null; restore: boolean; reload?: true }> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
   if (!reply.readable) return { toast: connectionToast(), photos: null, restore: false };
   if (reply.queued) return { toast: null, photos: null, restore: false };
   if (reply.succeeded) return { toast: null, photos: replyPhotos(reply.body), restore: false };
-  return { toast: failure(reply.body, 'common.updateFailed'), photos: null, restore: true };
+  return { toast: failure(reply.body, 'common.updateFailed'), photos: null, restore: true, ...(reply.stale ? { reload: true as const } : {}) };
 }
 
 // Lines
@@ -183,8 +189,9 @@ export async function updatePhotoList(
 export type LinesWrite =
   | { kind: 'queued'; toast: Toast }
   | { kind: 'saved'; items: WorkOrderItem[] | null }
-  | { kind: 'refused'; toast: Toast };
+  | { kind: 'refused'; toast: Toast; reload?: true };
 
+/** The lines saved, queued or refused; a refusal on the phone because the office changed the lines asks for the job afresh. */
 export async function writeItems(
   fetchWithAuth: FetchWithAuth,
   id: string,
@@ -193,7 +200,9 @@ export async function writeItems(
 ): Promise<LinesWrite> {
   const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
   if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline') };
-  if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
+  if (!reply.succeeded) {
+    return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed'), ...(reply.stale ? { reload: true as const } : {}) };
+  }
   return { kind: 'saved', items: replyItems(reply.body) };
 }
 

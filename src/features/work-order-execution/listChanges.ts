@@ -9,7 +9,7 @@ import { t } from '@/i18n';
 import type { FetchWithAuth } from '@/lib/api';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import {
-  LIST_ENTRY_NOT_FOUND,
+  FetchTimeoutError,
   OfflineQueueFullError,
   OfflineQueueReadError,
   checkIsOffline,
@@ -98,7 +98,13 @@ export const photoEdit = (from: WorkOrderPhoto, to: WorkOrderPhoto): ListChangeS
   { replace: { from: stepPhoto(from), to: stepPhoto(to) } },
 ];
 
-const refusal = (error: string): WriteReply => ({ succeeded: false, queued: false, readable: true, body: { ok: false, error } });
+const refusal = (error: string, stale = false): WriteReply => ({
+  succeeded: false,
+  queued: false,
+  readable: true,
+  body: { ok: false, error },
+  ...(stale ? { stale: true as const } : {}),
+});
 const QUEUED: WriteReply = { succeeded: true, queued: true, readable: true, body: { ok: true, queued: true } };
 const UNREAD: WriteReply = { succeeded: false, queued: false, readable: false, body: null };
 
@@ -107,11 +113,14 @@ export const missingEntryText = (missing: 'remove' | 'replace') =>
   t(missing === 'remove' ? 'common.offline.lineToRemoveNotFound' : 'common.offline.lineToChangeNotFound');
 
 /**
- * The sender of a whole-list write made as the user's change to the list (`steps`). Without a
- * network, or while an earlier action of the job waits in the queue, the change is queued as it
- * is and worked out at replay; otherwise the list is read afresh, the steps are applied to it and
- * the full list is sent. A step whose entry the list no longer holds refuses the write with the
- * reason; nothing is sent then.
+ * The sender of a whole-list write made as the user's change to the list (`steps`): one user
+ * action, one idempotency key. Without a network, or while an earlier action of the job waits
+ * in the queue, the change is queued as it is and worked out at replay; otherwise the list is
+ * read afresh, the steps are applied to it and the full list is sent. Whatever cuts that send off
+ * (the read or the write lost or timed out, an action of the job queued meanwhile), what is
+ * queued is the same steps under the same key, with the full list only where it may have reached
+ * the server. A step whose entry the list no longer holds refuses the write with the reason;
+ * nothing is sent then, and the screen reads the job again.
  */
 export function sendAsListChange(
   fetchWithAuth: FetchWithAuth,
@@ -119,6 +128,7 @@ export function sendAsListChange(
   target: ListChangeTarget,
   steps: readonly ListChangeStep[],
 ): SendWrite {
+  const idempotencyKey = `offline-${random.uuid()}`;
   return async (url, method) => {
     // An entry added offline and sent since is named by the entry it became.
     const body = pointAtKnownEntries(listChangeBody(target, steps));
@@ -126,7 +136,8 @@ export function sendAsListChange(
     const queue = async (behindWorkOrder: boolean): Promise<WriteReply | null> => {
       if (!scope || !queueable) return null;
       try {
-        const item = behindWorkOrder ? await enqueueBehindWorkOrder(scope, method, url, body) : await enqueueMutation(scope, method, url, body);
+        const options = { idempotencyKey };
+        const item = behindWorkOrder ? await enqueueBehindWorkOrder(scope, method, url, body, options) : await enqueueMutation(scope, method, url, body, options);
         return item ? QUEUED : null;
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return refusal(t('common.offline.queueFull', { cap: String(error.cap) }));
@@ -142,7 +153,8 @@ export function sendAsListChange(
     try {
       current = await fetchWithAuth(target.readFrom);
     } catch (error) {
-      const queued = isNetworkError(error) ? await queue(false) : null;
+      // The read never let the write go out: the steps wait, under the key the write would have had.
+      const queued = isNetworkError(error) || error instanceof FetchTimeoutError ? await queue(false) : null;
       if (queued) return queued;
       throw error;
     }
@@ -155,8 +167,11 @@ export function sendAsListChange(
     // A copy from the offline read cache means the server was not reached: the change waits.
     if (isRecord(reply) && reply.fromOfflineCache === true) return (await queue(false)) ?? UNREAD;
     const resolved = await resolveQueuedBody(body, async () => current);
-    if (!resolved.ok && resolved.permanent) return refusal(missingEntryText(resolved.error === LIST_ENTRY_NOT_FOUND.replace ? 'replace' : 'remove'));
+    if (!resolved.ok && resolved.missing) {
+      return refusal(resolved.missing === 'replace' ? missingEntryText('replace') : missingEntryText('remove'), true);
+    }
     if (!resolved.ok) return UNREAD;
-    return sendWrite(fetchWithAuth, url, method, JSON.parse(resolved.body), `offline-${random.uuid()}`);
+    // Cut off from here on, the write is queued by `fetchWithAuth` as the steps under this key.
+    return sendWrite(fetchWithAuth, url, method, JSON.parse(resolved.body), idempotencyKey, queueable ? body : undefined);
   };
 }

@@ -263,11 +263,12 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
           if (shown[index] === changed) latest.current.setPhotos(shown.map((photo, position) => (position === index ? previous : photo)));
         }
         show(outcome.toast);
+        if (outcome.reload) void reload();
       } catch {
         showConnectionError();
       }
     },
-    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError],
+    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload],
   );
 
   // Lines
@@ -289,6 +290,8 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
           if (outcome.kind === 'refused') setLines(previous);
           else if (outcome.kind === 'saved' && outcome.items) setLines(outcome.items);
           if (outcome.kind !== 'saved') show(outcome.toast);
+          // The office changed the lines meanwhile: the screen shows them as they are now.
+          if (outcome.kind === 'refused' && outcome.reload) void reload();
         } catch {
           if (itemGenerationRef.current !== generation) return;
           setLines(previous);
@@ -298,7 +301,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
       lineWrites.current = write;
       return write;
     },
-    [id, readOnly, listSender, linesRef, itemGenerationRef, setLines, fetchWithAuth, show, showConnectionError],
+    [id, readOnly, listSender, linesRef, itemGenerationRef, setLines, fetchWithAuth, show, showConnectionError, reload],
   );
 
   const handleRemoveItem = useCallback(

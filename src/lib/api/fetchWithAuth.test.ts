@@ -326,6 +326,36 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST', 'PATCH']);
   });
 
+  describe('a write queued as something else than it sends (a whole list made of the user\'s steps)', () => {
+    const ITEMS = ENDPOINTS.workOrderItems(42);
+    const STEPS = '{"listChange":{"member":"items"},"step:1":{"remove":{"id":"l2"}}}';
+    const FULL = '{"items":[{"description":"Valve"}]}';
+
+    it.each([
+      { name: 'the network is gone before it goes out', cut: 'offline', sent: false },
+      { name: 'an action of the job is queued before it goes out', cut: 'behind', sent: false },
+      { name: 'its connection drops', cut: 'dropped', sent: true },
+      { name: 'it times out', cut: 'timed out', sent: true },
+    ] as const)('$name: queued as the steps under the write\'s key, with the list sent only where it went out', async ({ cut, sent }) => {
+      const { fetchWithAuth } = await signedIn();
+      if (cut === 'timed out') jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      if (cut === 'offline') fakes.netInfo.setOnline(false);
+      const earlier = cut === 'behind' ? [await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(42), '{"note":"x"}')] : [];
+      server.route('PATCH', pathOf(ITEMS), () => {
+        if (cut === 'dropped') throw new TypeError('Network request failed');
+        return 'hang';
+      });
+      const answer = fetchWithAuth(ITEMS, { method: 'PATCH', headers: { 'Idempotency-Key': 'offline-k1' }, body: FULL, queueAs: STEPS });
+      if (cut === 'timed out') await jest.advanceTimersByTimeAsync(20000);
+      expect((await answer).status).toBe(202);
+
+      const queued = (await peekQueue(SCOPE)).slice(earlier.length);
+      expect(queued).toEqual([expect.objectContaining({ idempotencyKey: 'offline-k1', body: STEPS })]);
+      expect(queued[0].resolvedBody).toBe(sent ? FULL : undefined);
+      expect(sentTo(pathOf(ITEMS)).map((request) => request.body)).toEqual(sent ? [FULL] : []);
+    });
+  });
+
   it('sends an online PATCH of a work order with nothing queued for it', async () => {
     const { fetchWithAuth } = await signedIn();
     await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(7), '{}');

@@ -28,7 +28,16 @@ const offlineQueue = () => import('@/lib/offline/queue/queue');
 const offlineReadCache = () => import('@/lib/offline/readCache/readCache');
 
 /** Request options as `fetchWithAuth` reads them; headers are a plain map. */
-export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & { headers?: Record<string, string> };
+export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & {
+  headers?: Record<string, string>;
+  /**
+   * What a queueable write is queued as in place of `body` when it does not go out now or its
+   * send is cut off (a whole-list write made of the user's steps: the steps). Where the send may
+   * have reached the server (a lost connection, a time-out) the body sent is kept with it, to go
+   * out again as it stands under the same key.
+   */
+  queueAs?: string;
+};
 
 export type FetchWithAuth = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
 
@@ -150,6 +159,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     const entryEpoch = deps.getAuthEpoch();
     const isCurrent = () => deps.getScope() === entryScope && deps.getAuthEpoch() === entryEpoch;
 
+    const { queueAs, ...request } = init;
     const callerMethod = init.method ?? 'GET';
     const method = callerMethod.toUpperCase();
     const covered = isOfflineCachedRead(url, callerMethod);
@@ -206,7 +216,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
 
     // A write is queued only for the user and company it was sent for: once the identity or the
     // company changed while it was out, its failure goes back to the caller and nothing is queued.
-    async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false): Promise<Response | null> {
+    async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false, sent = false): Promise<Response | null> {
       const scope = entryScope;
       if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope || !isCurrent()) return null;
       let item;
@@ -226,7 +236,10 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
           return companySwitchHeldResponse(t('common.offline.companySwitchUnconfirmed'));
         }
         const enqueue = behindWorkOrder ? queue.enqueueBehindWorkOrder : queue.enqueueMutation;
-        item = await enqueue(scope, callerMethod, url, bodyText, { idempotencyKey: key });
+        item =
+          queueAs === undefined
+            ? await enqueue(scope, callerMethod, url, bodyText, { idempotencyKey: key })
+            : await enqueue(scope, callerMethod, url, queueAs, { idempotencyKey: key, ...(sent ? { resolvedBody: bodyText } : {}) });
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return queueFullResponse(t('common.offline.queueFull', { cap: error.cap }));
         if (error instanceof OfflineQueueReadError) return queueUnreadableResponse(t('common.offline.queueUnreadable'));
@@ -256,7 +269,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     }
 
     try {
-      const response = await fetchWithTimeout(url, { ...init, headers, credentials: onApi ? 'include' : 'omit' });
+      const response = await fetchWithTimeout(url, { ...request, headers, credentials: onApi ? 'include' : 'omit' });
       addMobileApiBreadcrumb({ url, method, status: response.status, ok: response.ok });
 
       // A refusal speaks for the session the request went out under: a late answer of an earlier
@@ -284,7 +297,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       // key it went out with, so that the server, which dedupes by key, books it once.
       const timedOut = failure instanceof FetchTimeoutError;
       if (isNetworkError(failure) || timedOut) {
-        const queued = await maybeQueueOffline(false, timedOut);
+        const queued = await maybeQueueOffline(false, timedOut, true);
         if (queued) return queued;
       }
       if (isNetworkError(failure)) {

@@ -52,6 +52,7 @@ export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendi
 
 export {
   LIST_CHANGE_MEMBER,
+  LIST_CHANGE_UNCERTAIN_ERROR,
   LIST_ENTRY_NOT_FOUND,
   applyListChange,
   forgetLocalEntries,

@@ -292,6 +292,7 @@ const common = {
     queueUnreadable: 'Saved actions could not be read. They were kept on this device.',
     lineToRemoveNotFound: 'The line to remove was not found, so the change was not applied',
     lineToChangeNotFound: 'The line to change was not found, so the change was not applied',
+    lineChangeUncertain: 'The change may already have been applied, so it was not applied again. The lines now are',
     stocktakeCancelled: 'The count was cancelled on this device: none of its scans were sent',
     stocktakeCloseNotOurs: "The count was not closed: the warehouse's open count was not started on this device",
     stocktakeStartFailed: 'The count could not be started, so this step was not sent',

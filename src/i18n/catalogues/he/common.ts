@@ -295,6 +295,7 @@ const common: Widen<typeof en> = {
     queueUnreadable: 'לא ניתן היה לקרוא את הפעולות השמורות. הן נשמרו במכשיר זה.',
     lineToRemoveNotFound: 'השורה להסרה לא נמצאה, ולכן השינוי לא הוחל',
     lineToChangeNotFound: 'השורה לשינוי לא נמצאה, ולכן השינוי לא הוחל',
+    lineChangeUncertain: 'ייתכן שהשינוי כבר הוחל, ולכן לא הוחל שוב. השורות כעת',
     stocktakeCancelled: 'הספירה בוטלה במכשיר זה: אף אחת מהסריקות שלה לא נשלחה',
     stocktakeCloseNotOurs: 'הספירה לא נסגרה: הספירה הפתוחה במחסן לא נפתחה במכשיר זה',
     stocktakeStartFailed: 'לא ניתן היה לפתוח את הספירה, ולכן שלב זה לא נשלח',

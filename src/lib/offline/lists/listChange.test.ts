@@ -61,10 +61,34 @@ describe('applyListChange', () => {
     expect(applyListChange(list, change(target, steps))).toEqual(expected);
   });
 
+  it.each([
+    {
+      name: 'a change after a full list is applied to that list',
+      earlier: JSON.stringify({ items: [part('Valve'), part('Fan')] }),
+      later: listChangeBody(LINES, [{ remove: part('Fan', 'l3') }]),
+      merged: { items: [{ ...part('Valve'), sortOrder: 0 }] },
+    },
+    {
+      name: 'a change naming a line the full list does not hold is queued after it',
+      earlier: JSON.stringify({ items: [part('Valve')] }),
+      later: listChangeBody(LINES, [{ remove: part('Scanned', localEntryId('offline-scan')) }]),
+      merged: null,
+    },
+    {
+      name: 'a full list after a change replaces the change',
+      earlier: listChangeBody(LINES, [{ add: part('Hose') }]),
+      later: JSON.stringify({ items: [part('Valve')] }),
+      merged: { items: [part('Valve')] },
+    },
+  ])('regression: $name, never read as steps only', ({ earlier, later, merged }) => {
+    const folded = mergePatchBodies(earlier, later);
+    expect(folded === null ? null : JSON.parse(folded)).toEqual(merged);
+  });
+
   it('two changes queued one after the other fold into one that keeps the steps of both, in order', () => {
     const first = listChangeBody(LINES, [{ add: part('Hose') }]);
     const second = listChangeBody(LINES, [{ remove: part('Hose') }, { add: part('Cable') }]);
-    const folded = readListChange(JSON.parse(mergePatchBodies(first, second)))!;
+    const folded = readListChange(JSON.parse(mergePatchBodies(first, second) ?? 'null'))!;
     expect(folded.steps).toEqual([{ add: part('Hose') }, { remove: part('Hose') }, { add: part('Cable') }]);
     expect(applyListChange([], folded)).toEqual([part('Cable')]);
   });
@@ -330,7 +354,7 @@ describe('an addition made offline and the steps that name it', () => {
     await sync();
     expect(descriptions(held.lines)).toEqual(['Valve', 'Scanned']);
     expect(server.requests().filter((request) => request.method === 'PATCH')).toEqual([]);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([LIST_ENTRY_NOT_FOUND.remove]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([`${LIST_ENTRY_NOT_FOUND.remove}: Valve × 1, Scanned × 1`]);
   });
 
   it('regression: a Retry of a refused scan points its quarantined removal at the line it became, and that removal then applies under a new key', async () => {
@@ -339,7 +363,7 @@ describe('an addition made offline and the steps that name it', () => {
     await queueChange(removal(part('729', localEntryId(SCAN_KEY))));
     await sync();
     const [refusedScan, refusedRemoval] = await getQuarantinedQueue(SCOPE);
-    expect([refusedScan.lastError, refusedRemoval.lastError]).toEqual(['Unknown barcode', LIST_ENTRY_NOT_FOUND.remove]);
+    expect([refusedScan.lastError, refusedRemoval.lastError]).toEqual(['Unknown barcode', `${LIST_ENTRY_NOT_FOUND.remove}: Valve × 1`]);
 
     held.refuseScan = false;
     await retryQuarantinedItem(SCOPE, refusedScan.id, { afterNewer: true });

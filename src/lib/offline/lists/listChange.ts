@@ -8,6 +8,8 @@
  * The body is a JSON object with the member `listChange` (the target) and one member per step,
  * named "step:" and a sortable stamp. Two such bodies queued one after the other fold member by
  * member, so a later change keeps the earlier steps and adds its own; steps apply in stamp order.
+ * A change whose worked-out list may already be applied also carries `mayBeApplied` (see
+ * `markMayBeApplied`).
  *
  * Pure and free of native modules.
  */
@@ -390,9 +392,43 @@ export const LIST_ENTRY_NOT_FOUND: Record<MissingEntry, string> = {
   replace: 'The line to change was not found',
 };
 
+/**
+ * Why a change that may already have been applied was not worked out afresh: the list holds what
+ * one of its additions adds, which may be that addition itself.
+ */
+export const LIST_CHANGE_UNCERTAIN_ERROR = 'The change could not be applied for certain to the lines as they are now';
+
 export type ListChangeResolution =
   | { ok: true; body: string; resolved: boolean }
-  | { ok: false; error: string; status?: number; permanent?: true };
+  | { ok: false; error: string; status?: number; permanent?: true; missing?: MissingEntry | 'uncertain' };
+
+// A list change whose worked-out list went out and got no answer carries this member: the
+// server may hold that list already, so the change is checked against the list before it goes
+// out again, and never worked out afresh in a way that could apply it twice.
+const MAY_BE_APPLIED_MEMBER = 'mayBeApplied';
+
+/** The body text of a list change marked as perhaps applied already; any other text as it stands. */
+export function markMayBeApplied(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  if (!readListChange(parsed) || !isObject(parsed) || parsed[MAY_BE_APPLIED_MEMBER] === true) return text;
+  return JSON.stringify({ ...parsed, [MAY_BE_APPLIED_MEMBER]: true });
+}
+
+const markedMayBeApplied = (body: unknown): boolean => isObject(body) && body[MAY_BE_APPLIED_MEMBER] === true;
+
+/** Whether a body text is a list change marked as perhaps applied already. */
+export function isMarkedMayBeApplied(text: string): boolean {
+  try {
+    return markedMayBeApplied(JSON.parse(text));
+  } catch {
+    return false;
+  }
+}
 
 /** `data[member]` of a list reply, or null when the reply is no such list. */
 export function listOfReply(reply: unknown, member: string): unknown[] | null {
@@ -418,13 +454,60 @@ export async function readList(
   return list ? { ok: true, list } : { ok: false, error: 'Unreadable list reply' };
 }
 
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+/** One entry as the queue screens name it: a line by its description and quantity, a photo by its caption or file name. */
+function entryLabel(entry: unknown): string {
+  if (typeof entry === 'string') return entry.split('/').pop() ?? entry;
+  if (!isObject(entry)) return '';
+  const description = textOf(entry.description).trim();
+  if (description !== '') return entry.quantity === undefined ? description : `${description} × ${textOf(entry.quantity)}`;
+  const caption = textOf(entry.caption).trim();
+  return caption !== '' ? caption : entryLabel(textOf(entry.url));
+}
+
+/** The reason a change could not be applied, followed by the entries the list holds now. */
+const withEntriesNow = (reason: string, list: readonly unknown[]) => {
+  const entries = list.map(entryLabel).filter((label) => label !== '');
+  return entries.length > 0 ? `${reason}: ${entries.join(', ')}` : reason;
+};
+
+/** An addition whose entry the list already holds: in a change that may have been applied, perhaps that very addition. */
+const addsWhatIsListed = (list: readonly unknown[], change: ListChange) =>
+  change.steps.some((step) => 'add' in step && list.some((entry) => sameContent(entry, step.add, change.target)));
+
+const writtenList = (list: readonly unknown[], target: ListChangeTarget) => JSON.stringify(writeListEntries(list, target));
+
+/** The entries of a written body's list, as written, or null. */
+function writtenListOf(body: string | undefined, target: ListChangeTarget): string | null {
+  if (body === undefined) return null;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    const list = isObject(parsed) ? parsed[target.member] : undefined;
+    return Array.isArray(list) ? JSON.stringify(list) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The body to send for a queued body text: the text itself unless it is a list change; a list
  * change becomes the full list after its steps, read through `read` from the target's address
  * (`resolved` then says so: the caller keeps that body, so that every retry sends it again). A
- * step whose entry is not in the list makes a permanent failure with the reason.
+ * step whose entry is not in the list makes a permanent failure with the reason and the entries
+ * the list holds now.
+ *
+ * A change marked as perhaps applied (`markMayBeApplied`) with the list worked out for it before
+ * (`sentBefore`) sends that list again when the server holds it already or nothing changed the
+ * list since (the steps make it again of the list as it stands); otherwise it is worked out
+ * afresh, unless an addition's entry is listed already, which may be that addition: that is a
+ * permanent failure that says so, never a guess.
  */
-export async function resolveQueuedBody(text: string, read: (address: string) => Promise<Response>): Promise<ListChangeResolution> {
+export async function resolveQueuedBody(
+  text: string,
+  read: (address: string) => Promise<Response>,
+  sentBefore?: string,
+): Promise<ListChangeResolution> {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -436,6 +519,42 @@ export async function resolveQueuedBody(text: string, read: (address: string) =>
   const current = await readList(change.target, read);
   if (!current.ok) return current;
   const applied = applyListChangeChecked(current.list, change);
-  if ('missing' in applied) return { ok: false, error: LIST_ENTRY_NOT_FOUND[applied.missing], permanent: true };
+  const mayBeApplied = markedMayBeApplied(parsed);
+  if (mayBeApplied && sentBefore !== undefined) {
+    const before = writtenListOf(sentBefore, change.target);
+    const unchanged = before !== null && (writtenList(current.list, change.target) === before || ('list' in applied && writtenList(applied.list, change.target) === before));
+    if (unchanged) return { ok: true, body: sentBefore, resolved: true };
+  }
+  if ('missing' in applied) {
+    return { ok: false, error: withEntriesNow(LIST_ENTRY_NOT_FOUND[applied.missing], current.list), permanent: true, missing: applied.missing };
+  }
+  if (mayBeApplied && addsWhatIsListed(current.list, change)) {
+    return { ok: false, error: withEntriesNow(LIST_CHANGE_UNCERTAIN_ERROR, current.list), permanent: true, missing: 'uncertain' };
+  }
   return { ok: true, body: JSON.stringify({ [change.target.member]: writeListEntries(applied.list, change.target) }), resolved: true };
+}
+
+/**
+ * A list change queued after a full list of the same write that waits in the queue (a send cut
+ * off before the list was made of steps): the change's steps applied to that list, which is
+ * then sent in its place. Null when the later body is no list change of that list, or when a
+ * step does not find its entry there (the change is then queued after the list and worked out
+ * against the server's list at replay).
+ */
+export function applyToQueuedList(earlier: unknown, later: unknown): Record<string, unknown> | null {
+  const change = readListChange(later);
+  if (!change || !isObject(earlier) || readListChange(earlier)) return null;
+  const list = earlier[change.target.member];
+  if (!Array.isArray(list)) return null;
+  const applied = applyListChangeChecked(list, change);
+  if ('missing' in applied) return null;
+  return { ...earlier, [change.target.member]: writeListEntries(applied.list, change.target) };
+}
+
+/** A body without its list change (the target and every step): what a full list sent after it keeps of it. */
+export function withoutListChange(body: unknown): Record<string, unknown> | null {
+  if (!readListChange(body) || !isObject(body)) return null;
+  return Object.fromEntries(
+    Object.entries(body).filter(([name]) => name !== LIST_CHANGE_MEMBER && name !== MAY_BE_APPLIED_MEMBER && !name.startsWith(STEP_PREFIX)),
+  );
 }

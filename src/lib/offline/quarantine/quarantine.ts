@@ -5,7 +5,7 @@ import { getRetryDelayMs } from './backoff';
 import { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from '../queue/errors';
 import { deletePhotoFile, hydratePhotoBody } from '../queue/photoFiles';
 import { QuarantineRetryRefusedError, quarantineRetryBlock } from './retryRules';
-import { retryCountersAfter, type RetryableFailureKind } from './retryLimit';
+import { RETRY_LIMIT_ERROR, retryCountersAfter, type RetryableFailureKind } from './retryLimit';
 import {
   actionCreatedAt,
   compareQuarantineOrder,
@@ -30,7 +30,7 @@ import {
   setQueueItemInFlight,
   withScopeLock,
 } from '../queue/queueStore';
-import { isListChangeBody } from '../lists/listChange';
+import { isListChangeBody, markMayBeApplied } from '../lists/listChange';
 import { copyScope, type OfflineScope } from '../scope/scope';
 import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 import { emitQueueEvent } from '../sync/syncEvents';
@@ -215,18 +215,32 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
   return withScopeLock(scope, () => removeFromQuarantineUnlocked(scope, id));
 }
 
-/** The queued item that a quarantined one becomes again: the same request under the same id and key, as a fresh try. */
 /**
- * The key a retried item goes under: its own, except for a list change whose body was never worked
- * out (so it never reached the server). That one is worked out afresh against the list as it is
- * then, so it goes under a new key, made from the quarantined record so that a Retry cut short
- * between its two writes is still recognised.
+ * What a retried item sends: its own request, except for a list change. A list change whose full
+ * list was worked out goes out again as that list under its key only when the list may already
+ * be applied (the item was given up after tries whose answers may have been lost), and then only
+ * once a fresh read shows that nothing changed the job since (`resolveQueuedBody`); it is marked
+ * as perhaps applied for that. Any other list change (one never worked out, or refused by the
+ * server, so nothing of it was applied) is worked out afresh against the list as it is then,
+ * under a new key made from the quarantined record, so that a Retry cut short between its two
+ * writes is still recognised.
  */
+function retriedRequest(item: QuarantinedQueueItem): Pick<OfflineQueueItem, 'idempotencyKey' | 'body' | 'resolvedBody'> {
+  if (!isListChangeBody(item.body)) {
+    return { idempotencyKey: item.idempotencyKey, body: item.body, ...(item.resolvedBody !== undefined ? { resolvedBody: item.resolvedBody } : {}) };
+  }
+  if (item.resolvedBody !== undefined && item.lastError.startsWith(RETRY_LIMIT_ERROR)) {
+    return { idempotencyKey: item.idempotencyKey, body: markMayBeApplied(item.body), resolvedBody: item.resolvedBody };
+  }
+  return { idempotencyKey: retryKey(item), body: item.body };
+}
+
+/** The new key of a list change worked out afresh on a Retry. */
 function retryKey(item: QuarantinedQueueItem): string {
-  if (item.resolvedBody !== undefined || !isListChangeBody(item.body)) return item.idempotencyKey;
   return `offline-${bytesToHex(sha256(utf8ToBytes(`${item.idempotencyKey}\n${item.quarantinedAt}`))).slice(0, 32)}`;
 }
 
+/** The queued item that a quarantined one becomes again: the same request (see `retriedRequest`) under the same id, as a fresh try. */
 function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQueueItem {
   const {
     lastError: _lastError,
@@ -235,9 +249,10 @@ function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQue
     newerActionSentAt: _newerActionSentAt,
     lastAttemptAt: _lastAttemptAt,
     nextAttemptAt: _nextAttemptAt,
+    resolvedBody: _resolvedBody,
     ...request
   } = item;
-  return { ...stripRetryCounters(request), idempotencyKey: retryKey(item), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
+  return { ...stripRetryCounters(request), ...retriedRequest(item), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
 }
 
 /**
@@ -245,7 +260,7 @@ function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQue
  * without a pending quarantine: a Retry that stopped between its two writes.
  */
 const isUnfinishedRetry = (queued: OfflineQueueItem, quarantined: QuarantinedQueueItem) =>
-  !queued.pendingQuarantine && sameRequest(queued, { ...quarantined, idempotencyKey: retryKey(quarantined) });
+  !queued.pendingQuarantine && sameRequest(queued, { ...quarantined, ...retriedRequest(quarantined) });
 
 /** Ends a Retry that stopped between its writes: the quarantine copy goes, its photo file stays with the queued item. */
 async function finishRetryUnlocked(scope: OfflineScope, id: string): Promise<void> {

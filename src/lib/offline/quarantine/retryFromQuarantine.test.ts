@@ -8,6 +8,8 @@ import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue } from '../replay/proce
 import { getQuarantinedQueue, quarantineQueueItem, retryQuarantinedItem } from './quarantine';
 import { enqueueMutation, peekQueue } from '../queue/queue';
 import { writeSecureRecord } from '../store/secureStorage';
+import { isMarkedMayBeApplied, listChangeBody } from '../lists/listChange';
+import { RETRY_LIMIT_ERROR } from './retryLimit';
 
 const server = fakes.server;
 const HOUR = 3600000;
@@ -82,11 +84,48 @@ describe('retryQuarantinedItem as one step', () => {
     expect(backend.applied(PHOTOS_PATH)).toHaveLength(1);
   });
 
-  it('keeps a list change sent with its worked-out body sending that body under its key', async () => {
-    const item = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderItems(42), '{"listChange":{}}');
-    await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, resolvedBody: '{"items":[]}' });
-    await quarantineQueueItem(SCOPE, item.id, 422, 'refused');
-    expect(await retryQuarantinedItem(SCOPE, item.id)).toMatchObject({ idempotencyKey: item.idempotencyKey, resolvedBody: '{"items":[]}' });
+});
+
+describe('a Retry of a list change', () => {
+  const ITEMS = ENDPOINTS.workOrderItems(42);
+  const STEPS = listChangeBody({ member: 'items', readFrom: ENDPOINTS.workOrderDetail(42), key: 'id' }, [{ remove: { id: 'l2', description: 'Hose' } }]);
+  const WORKED_OUT = '{"items":[{"description":"Valve"}]}';
+
+  async function quarantinedChange(workedOut: boolean, status: number, error: string) {
+    const item = await enqueueMutation(SCOPE, 'PATCH', ITEMS, STEPS);
+    if (workedOut) await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, resolvedBody: WORKED_OUT });
+    await quarantineQueueItem(SCOPE, item.id, status, error);
+    return item;
+  }
+
+  it.each([
+    { name: 'never worked out and refused', workedOut: false, status: 422, error: 'Refused', expected: 'a new key' },
+    { name: 'worked out and refused (nothing of it applied)', workedOut: true, status: 422, error: 'Refused', expected: 'a new key' },
+    { name: 'worked out and refused for a missing right', workedOut: true, status: 403, error: 'Forbidden', expected: 'a new key' },
+    { name: 'worked out and given up after failures (perhaps applied)', workedOut: true, status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, expected: 'its key' },
+    { name: 'never worked out and given up', workedOut: false, status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, expected: 'a new key' },
+  ] as const)('$name: goes back under $expected', async ({ workedOut, status, error, expected }) => {
+    const item = await quarantinedChange(workedOut, status, error);
+    const back = await retryQuarantinedItem(SCOPE, item.id);
+    if (expected === 'its key') {
+      // Sent again as it stands only where a fresh read shows nothing changed since (the replay checks).
+      expect(back).toMatchObject({ idempotencyKey: item.idempotencyKey, resolvedBody: WORKED_OUT });
+      expect(isMarkedMayBeApplied(back.body)).toBe(true);
+    } else {
+      expect(back.idempotencyKey).not.toBe(item.idempotencyKey);
+      expect(back.resolvedBody).toBeUndefined();
+      expect(back.body).toBe(STEPS);
+    }
+    expect(await peekQueue(SCOPE)).toEqual([back]);
+  });
+
+  it('regression: a Retry of a given-up change stopped between its two writes is finished by the next Retry, not queued twice', async () => {
+    const item = await quarantinedChange(true, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    fakes.kvStore.faults.failNext('removeItem');
+    await expect(retryQuarantinedItem(SCOPE, item.id)).rejects.toBeInstanceOf(OfflineQueueReadError);
+    const again = await retryQuarantinedItem(SCOPE, item.id);
+    expect(await peekQueue(SCOPE)).toEqual([again]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 });
 

@@ -3,6 +3,8 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { serveRecords } from '../../../../test/recordBackend';
+import { listChangeBody, resolveQueuedBody, type ListChangeStep, type ListChangeTarget } from '../lists/listChange';
+import { getQuarantinedQueue, retryQuarantinedItem } from '../quarantine/quarantine';
 import { processSyncQueue } from '../replay/processSyncQueue';
 import { enqueueMutation, peekQueue } from './queue';
 
@@ -79,5 +81,202 @@ describe('merging keeps the order of a record', () => {
     const first = await enqueueMutation(SCOPE, 'PATCH', 'https://api.test/api/mobile/tasks/7', '{"title":"a"}');
     const merged = await enqueueMutation(SCOPE, 'PATCH', 'https://api.test/api/mobile/tasks/7', '{"title":"b"}');
     expect(merged).toMatchObject({ id: first.id, mergeCount: 1, body: '{"title":"b"}' });
+  });
+});
+
+const JOB_ADDRESS = ENDPOINTS.workOrderDetail('wo-1');
+const JOB = new URL(JOB_ADDRESS).pathname;
+const ITEMS_ADDRESS = ENDPOINTS.workOrderItems('wo-1');
+const LINES: ListChangeTarget = {
+  member: 'items',
+  readFrom: JOB_ADDRESS,
+  key: 'id',
+  fields: ['type', 'description', 'quantity', 'unitPrice', 'productId'],
+  numbers: ['quantity', 'unitPrice'],
+  optional: ['productId'],
+  order: 'sortOrder',
+};
+
+type Line = Record<string, unknown>;
+const line = (description: string, quantity = 1, id?: string): Line => ({ ...(id ? { id } : {}), type: 'part', description, quantity, unitPrice: 10 });
+const shown = (lines: readonly Line[]) => lines.map((entry) => `${String(entry.description)} × ${String(entry.quantity)}`);
+
+/**
+ * A job's lines on a backend that dedupes by key as the fixture does and gives every line a new id
+ * on each whole-list write. `refuse` answers list writes with its status, applying nothing;
+ * `loseNext` applies the next one and loses its answer.
+ */
+function serveJobLines() {
+  let next = 0;
+  const renumber = (lines: readonly Line[]) => lines.map((entry) => ({ ...entry, id: `srv-${(next += 1)}` }));
+  const held = { lines: renumber([line('Valve'), line('Hose'), line('Fan')]), refuse: null as number | null, loseNext: false, writes: 0 };
+  const answered = new Map<string, { body: string; reply: unknown }>();
+  server.route('GET', JOB, () => server.json(200, { ok: true, data: { id: 'wo-1', items: held.lines } }));
+  server.route('PATCH', `${JOB}/items`, (request) => {
+    if (held.refuse !== null) return server.json(held.refuse, { ok: false, error: `Refused with ${held.refuse}` });
+    const key = request.headers['idempotency-key'] ?? '';
+    const seen = answered.get(key);
+    if (seen && seen.body !== request.body) return server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key reused' } });
+    if (!seen) {
+      held.lines = renumber((JSON.parse(request.body ?? '{}') as { items: Line[] }).items.map(({ sortOrder: _order, ...entry }) => entry));
+      held.writes += 1;
+      answered.set(key, { body: request.body ?? '', reply: { ok: true, data: { items: held.lines } } });
+    }
+    if (held.loseNext) {
+      held.loseNext = false;
+      throw new TypeError('Network request failed');
+    }
+    return server.json(200, answered.get(key)!.reply);
+  });
+  return held;
+}
+
+/** What happens to the job, in order: the phone's queue and the server's. */
+type Op =
+  /** A change made offline, queued as the user's steps. */
+  | { queued: ListChangeStep[] }
+  /** A full list queued as it stood, as an earlier build queued a cut-off save. */
+  | { storedList: Line[] }
+  /**
+   * A save made online and cut off: its steps queued under the write's key; with the list it sent
+   * where the write went out ("lost" before the server took it, "applied" with its answer lost),
+   * without where the fresh read before it timed out ("read").
+   */
+  | { cutOff: ListChangeStep[]; write: 'read' | 'lost' | 'applied' }
+  /** A whole-list write on the server (a colleague's, or the user's own online edit). */
+  | { office: (lines: Line[]) => Line[] }
+  /** The queue is sent with every list write answered `refused` until the head goes to the quarantine; with `loseFirst`, the first is applied and its answer lost. */
+  | { refused: number; loseFirst?: true }
+  | 'retry';
+
+async function cutOffSave(held: ReturnType<typeof serveJobLines>, steps: ListChangeStep[], write: 'read' | 'lost' | 'applied'): Promise<void> {
+  const body = listChangeBody(LINES, steps);
+  const key = `offline-cut-${Math.random()}`;
+  if (write === 'read') {
+    await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, body, { idempotencyKey: key });
+    return;
+  }
+  const resolved = await resolveQueuedBody(body, (address) => fetch(address));
+  if (!resolved.ok) throw new Error(resolved.error);
+  if (write === 'applied') {
+    held.loseNext = true;
+    await expect(fetch(ITEMS_ADDRESS, { method: 'PATCH', headers: { 'Idempotency-Key': key }, body: resolved.body })).rejects.toThrow();
+  }
+  await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, body, { idempotencyKey: key, resolvedBody: resolved.body });
+}
+
+async function perform(held: ReturnType<typeof serveJobLines>, op: Op, clock: { now: number }): Promise<void> {
+  if (op === 'retry') {
+    for (const item of await getQuarantinedQueue(SCOPE)) await retryQuarantinedItem(SCOPE, item.id);
+  } else if ('queued' in op) {
+    await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, listChangeBody(LINES, op.queued));
+  } else if ('storedList' in op) {
+    await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, JSON.stringify({ items: op.storedList }), { idempotencyKey: `offline-old-${Math.random()}` });
+  } else if ('cutOff' in op) {
+    await cutOffSave(held, op.cutOff, op.write);
+  } else if ('office' in op) {
+    const changed = op.office(held.lines.map((entry) => ({ ...entry })));
+    held.lines = changed.map((entry, at) => ({ ...entry, id: `office-${at}-${Math.random()}` }));
+  } else {
+    held.refuse = op.refused;
+    if (op.loseFirst) {
+      held.refuse = null;
+      held.loseNext = true;
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', now: new Date(clock.now) });
+      held.refuse = op.refused;
+    }
+    // Hours apart, so that every answer counts towards the queue's retry limit.
+    for (let round = 0; round < 20 && (await getQuarantinedQueue(SCOPE)).length === 0; round += 1) {
+      clock.now += 13 * 3600000;
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', now: new Date(clock.now) });
+    }
+    held.refuse = null;
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
+  }
+}
+
+const byDescription = (description: string) => (lines: Line[]) => lines.find((entry) => entry.description === description);
+const removal = (description: string): ListChangeStep => ({ remove: line(description, 1, `srv-${['Valve', 'Hose', 'Fan'].indexOf(description) + 1}`) });
+
+const LIST_ROWS: { name: string; ops: Op[]; lines: string[]; writes?: number }[] = [
+  {
+    name: 'a full list queued by an earlier build for a cut-off save, then an offline removal',
+    ops: [{ storedList: [line('Valve'), line('Fan')] }, { queued: [removal('Fan')] }],
+    lines: ['Valve × 1'],
+  },
+  ...(['read', 'lost', 'applied'] as const).map((write) => ({
+    name: `an online removal cut off (${write === 'read' ? 'the read timed out' : write === 'lost' ? 'the write dropped' : 'the write applied and its answer lost'}), then an offline removal`,
+    ops: [{ cutOff: [removal('Hose')], write }, { queued: [removal('Fan')] }] as Op[],
+    lines: ['Valve × 1'],
+  })),
+  {
+    name: 'an online addition cut off (the write dropped), then an offline edit',
+    ops: [{ cutOff: [{ add: line('Manual', 2) }], write: 'lost' }, { queued: [{ replace: { from: line('Valve', 1, 'srv-1'), to: line('Valve', 3, 'srv-1') } }] }],
+    lines: ['Valve × 3', 'Hose × 1', 'Fan × 1', 'Manual × 2'],
+  },
+  {
+    name: "a removal refused with 403, a colleague's line added since, then Retry",
+    ops: [{ queued: [removal('Hose')] }, { refused: 403 }, { office: (lines) => [...lines, line('Cable')] }, 'retry'],
+    lines: ['Valve × 1', 'Fan × 1', 'Cable × 1'],
+  },
+  {
+    name: 'a removal given up after server failures, a line edited online since, then Retry',
+    ops: [{ queued: [removal('Hose')] }, { refused: 503 }, { office: (lines) => lines.map((entry) => (entry === byDescription('Valve')(lines) ? { ...entry, quantity: 3 } : entry)) }, 'retry'],
+    lines: ['Valve × 3', 'Fan × 1'],
+  },
+  {
+    name: 'a removal applied with its answer lost, then given up after server failures, nothing changed since, then Retry',
+    ops: [{ queued: [removal('Hose')] }, { refused: 503, loseFirst: true }, 'retry'],
+    lines: ['Valve × 1', 'Fan × 1'],
+    writes: 1,
+  },
+  {
+    name: 'a removal of a line the server renumbered since',
+    ops: [{ queued: [removal('Hose')] }, { office: (lines) => lines }],
+    lines: ['Valve × 1', 'Fan × 1'],
+  },
+];
+
+describe("a job's lines end with every change of the user and of a colleague, once", () => {
+  it.each(LIST_ROWS)('$name', async ({ ops, lines, writes }) => {
+    const held = serveJobLines();
+    const clock = { now: Date.now() };
+    for (const op of ops) await perform(held, op, clock);
+    for (let round = 0; round < 10 && (await peekQueue(SCOPE)).length > 0; round += 1) {
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true });
+    }
+
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(shown(held.lines)).toEqual(lines);
+    if (writes !== undefined) expect(held.writes).toBe(writes);
+  });
+});
+
+describe('a Retry of a change that may be applied already, when the job changed since', () => {
+  it.each([
+    {
+      name: 'a removal: its line is gone, which it may have done itself',
+      steps: [removal('Hose')],
+      error: 'The line to remove was not found: Valve × 1, Fan × 1, Cable × 1',
+    },
+    {
+      name: 'an addition: its line is listed, which may be that addition',
+      steps: [{ add: line('Manual', 2) }],
+      error: 'The change could not be applied for certain to the lines as they are now: Valve × 1, Hose × 1, Fan × 1, Manual × 2, Cable × 1',
+    },
+  ])('$name: is held with the lines as they are now, and nothing is sent', async ({ steps, error }) => {
+    const held = serveJobLines();
+    const clock = { now: Date.now() };
+    for (const op of [{ queued: steps }, { refused: 503, loseFirst: true }, { office: (lines: Line[]) => [...lines, line('Cable')] }, 'retry'] as Op[]) {
+      await perform(held, op, clock);
+    }
+    const lines = shown(held.lines);
+    await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true });
+
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([error]);
+    expect(shown(held.lines)).toEqual(lines);
+    expect(held.writes).toBe(1);
   });
 });

@@ -28,7 +28,15 @@ import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 import { withQueueRoom } from '../store/storageRoom';
 import { emitQueueEvent } from '../sync/syncEvents';
 
-export type EnqueueOptions = { idempotencyKey?: string };
+export type EnqueueOptions = {
+  idempotencyKey?: string;
+  /**
+   * The body already sent under the key for a list change (`body`) whose send got no answer: the
+   * server may hold it, so every try sends it again under the same key, and the item never folds
+   * into another.
+   */
+  resolvedBody?: string;
+};
 
 /** The item that a merge makes of `target` and the new request. */
 async function buildMergedItem(
@@ -39,11 +47,13 @@ async function buildMergedItem(
   body: string,
   mergeKey: string,
   stamp: string,
-): Promise<OfflineQueueItem> {
-  const mergeId = random.uuid();
-  // A PATCH body is partial: fold it into the earlier body instead of replacing it.
+): Promise<OfflineQueueItem | null> {
+  // A PATCH body is partial: fold it into the earlier body instead of replacing it (or queue it
+  // after the earlier one where the two do not fold).
   const isPatchPair = method.toUpperCase() === 'PATCH' && target.method.toUpperCase() === 'PATCH';
   const mergedBody = isPatchPair ? mergePatchBodies(target.body, body) : body;
+  if (mergedBody === null) return null;
+  const mergeId = random.uuid();
   const spilled = await spillPhotoIfNeeded(scope, mergeId, mergedBody);
   // A later PATCH without a photo of its own keeps the photo that the earlier one put in a file.
   const keepsEarlierPhoto = isPatchPair && !bodyHasPhotoMember(body) && !spilled.photoFile && !!target.photoFile;
@@ -126,14 +136,15 @@ export async function enqueueMutationUnlocked(
   const stamp = nextQueueTimestamp(queue);
   const mergeKey = getQueueMergeKey(method, url);
 
-  if (mergeKey) {
+  // A body that may be applied already goes out again as it stands: it folds into nothing.
+  if (mergeKey && options.resolvedBody === undefined) {
     const target = mergeTarget(scope, queue, url, mergeKey, latestOfResource);
     if (target) {
       const copy = await readRecord(scope, 'quarantine', target.id);
       if (copy.status === 'unreadable') throw new OfflineQueueReadError();
       // A quarantine copy means an interrupted move: the target is given up.
-      if (copy.status === 'missing') {
-        const merged = await buildMergedItem(scope, target, method, url, body, mergeKey, stamp);
+      const merged = copy.status === 'missing' ? await buildMergedItem(scope, target, method, url, body, mergeKey, stamp) : null;
+      if (merged) {
         await writeMerge(scope, target, merged);
         emitQueueEvent('enqueued', queue.length, scope);
         notifyServerSyncQueue(queue.map((item) => (item.id === target.id ? merged : item)));
@@ -160,6 +171,7 @@ export async function enqueueMutationUnlocked(
     ...(mergeKey ? { mergeKey } : {}),
     mergeCount: 0,
     attemptCount: 0,
+    ...(options.resolvedBody !== undefined ? { resolvedBody: options.resolvedBody } : {}),
   };
   try {
     await writeSecureRecord(scope, 'queue', id, item);
@@ -212,15 +224,21 @@ export function enqueueBehindWorkOrder(
 
 /**
  * Keeps the body worked out for a queued item's first send on the item, before it is sent; every
- * later try, also after a restart, sends it again. Answers the stored item, or null when the item
- * changed or left the queue meanwhile (nothing is written then).
+ * later try, also after a restart, sends it again. A body worked out afresh in place of one that
+ * went out before takes `idempotencyKey`, a new key. Answers the stored item, or null when the
+ * item changed or left the queue meanwhile (nothing is written then).
  */
-export function keepResolvedBody(scope: OfflineScope, item: OfflineQueueItem, body: string): Promise<OfflineQueueItem | null> {
+export function keepResolvedBody(
+  scope: OfflineScope,
+  item: OfflineQueueItem,
+  body: string,
+  idempotencyKey?: string,
+): Promise<OfflineQueueItem | null> {
   return withScopeLock(scope, async () => {
     const stored = await readRecord(scope, 'queue', item.id);
     if (stored.status === 'unreadable') throw new OfflineQueueReadError();
     if (stored.status === 'missing' || !sameQueueSnapshot(stored.value, item)) return null;
-    const kept: OfflineQueueItem = { ...stored.value, resolvedBody: body };
+    const kept: OfflineQueueItem = { ...stored.value, resolvedBody: body, ...(idempotencyKey ? { idempotencyKey } : {}) };
     await writeSecureRecord(scope, 'queue', item.id, kept);
     const readBack = await readRecord(scope, 'queue', item.id);
     if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, kept)) throw new OfflineQueueReadError();

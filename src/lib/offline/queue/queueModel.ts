@@ -1,3 +1,5 @@
+import { applyToQueuedList, readListChange, withoutListChange } from '../lists/listChange';
+
 /** The decision to move a queued item to the quarantine, kept on the item until the move is done. */
 export type PendingQuarantine = {
   status: number;
@@ -239,13 +241,27 @@ export function sameRequest(a: OfflineQueueItem | QuarantinedQueueItem, b: Offli
 /**
  * The body of a PATCH folded into an earlier queued PATCH. A PATCH body is partial, so the two JSON
  * objects are merged member by member and the later value wins; when either body is not a JSON
- * object the later body replaces the earlier one.
+ * object the later body replaces the earlier one. A list change (the user's steps, see
+ * `listChange`) never folds into a full list as if that list were steps: its steps are applied to
+ * the list, or, where one does not find its entry there, nothing is folded (null: the change is
+ * queued after the list). A full list after a list change replaces the change.
  */
-export function mergePatchBodies(earlier: string, later: string): string {
+export function mergePatchBodies(earlier: string, later: string): string | null {
   try {
     const before: unknown = JSON.parse(earlier);
     const after: unknown = JSON.parse(later);
-    if (isObject(before) && isObject(after)) return JSON.stringify({ ...before, ...after });
+    if (isObject(before) && isObject(after)) {
+      const earlierChange = readListChange(before);
+      const laterChange = readListChange(after);
+      if (laterChange && !earlierChange && Object.prototype.hasOwnProperty.call(before, laterChange.target.member)) {
+        const applied = applyToQueuedList(before, after);
+        return applied ? JSON.stringify(applied) : null;
+      }
+      if (earlierChange && !laterChange && Object.prototype.hasOwnProperty.call(after, earlierChange.target.member)) {
+        return JSON.stringify({ ...withoutListChange(before), ...after });
+      }
+      return JSON.stringify({ ...before, ...after });
+    }
   } catch {
     // Not JSON: the later body stands alone.
   }

@@ -2,10 +2,11 @@ import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { isApiAddress } from '@/lib/api/origin';
 import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
+import { random } from '@/platform/random';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
 import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from '../queue/creationReplay';
-import { addedEntry, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from '../lists/listChange';
+import { addedEntry, isMarkedMayBeApplied, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from '../lists/listChange';
 import { listAdditionOf, type ListAddition } from '../lists/listAdditions';
 import { pointStoredStepsAt } from '../lists/listRepoint';
 import {
@@ -126,21 +127,24 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
         timeoutMs,
       );
     };
-    if (item.resolvedBody !== undefined) {
+    if (item.resolvedBody !== undefined && !isMarkedMayBeApplied(replay.body)) {
       // Worked out before an earlier try: the same body goes out again under the same key.
       requestBody = item.resolvedBody;
     } else {
       // A queued list change goes out as the full list it makes of the list as it stands now,
       // kept on the item before it is sent. A step that names an entry added offline whose
       // addition has been sent since is pointed at the entry it became first (a step stored
-      // before that was learnt).
-      const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read);
+      // before that was learnt). A change whose full list may be applied already sends that list
+      // again only where nothing changed the list since; worked out afresh instead, it goes
+      // under a new key.
+      const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read, item.resolvedBody);
       if (!sent.ok) {
         const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
         return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), failureType };
       }
-      if (sent.resolved) {
-        const kept = await keepResolvedBody(replay.scope, item, sent.body);
+      if (sent.resolved && sent.body !== item.resolvedBody) {
+        const freshKey = item.resolvedBody !== undefined ? `offline-${random.uuid()}` : undefined;
+        const kept = await keepResolvedBody(replay.scope, item, sent.body, freshKey);
         if (!kept) return { ok: false, error: 'The queued change moved on before it was sent', failureType: 'retryable' };
         replay.item = kept;
       }
@@ -153,7 +157,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       const listed = await readList(addition, read);
       before = listed.ok ? listed.list : null;
     }
-    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': item.idempotencyKey };
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Idempotency-Key': replay.item.idempotencyKey };
     if (token && onApi) headers.Authorization = `Bearer ${token}`;
     response = await fetchWithTimeout(
       item.url,

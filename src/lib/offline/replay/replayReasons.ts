@@ -3,7 +3,7 @@
  * refusal). Each is stored in English as the item's error, so that a stored record reads the same
  * in every build; the queue screens show it in the user's language through its catalogue key.
  */
-import { LIST_ENTRY_NOT_FOUND } from '../lists/listChange';
+import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND } from '../lists/listChange';
 import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '../quarantine/quarantine';
 
 export const STOCKTAKE_CLOSE_NOT_OURS_ERROR = 'The count was not closed: the open session was not started on this device';
@@ -13,6 +13,7 @@ export const STOCKTAKE_CANCELLED_ERROR = 'The count was cancelled on this device
 const REASON_KEYS: readonly (readonly [string, string])[] = [
   [LIST_ENTRY_NOT_FOUND.remove, 'common.offline.lineToRemoveNotFound'],
   [LIST_ENTRY_NOT_FOUND.replace, 'common.offline.lineToChangeNotFound'],
+  [LIST_CHANGE_UNCERTAIN_ERROR, 'common.offline.lineChangeUncertain'],
   [STOCKTAKE_CLOSE_NOT_OURS_ERROR, 'common.offline.stocktakeCloseNotOurs'],
   [STOCKTAKE_START_FAILED_ERROR, 'common.offline.stocktakeStartFailed'],
   [STOCKTAKE_CANCELLED_ERROR, 'common.offline.stocktakeCancelled'],
@@ -25,7 +26,10 @@ const NAMES_AN_ACTION = new Set([HELD_AFTER_GIVEN_UP_ERROR]);
 
 export type ReplayReason = {
   key: string;
-  /** What follows the reason: the last error of an item given up after its tries, or the address of the earlier action. */
+  /**
+   * What follows the reason: the last error of an item given up after its tries, the entries a
+   * list holds now for a change that could not be applied to it, or the address of the earlier action.
+   */
   detail: string | null;
   /** Whether `detail` is the address of an earlier queued action rather than a text to show. */
   detailIsAction: boolean;
