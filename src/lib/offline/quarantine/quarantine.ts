@@ -178,14 +178,14 @@ async function readQuarantine(scope: OfflineScope, strict: boolean): Promise<Qua
 
 /**
  * Records a retryable failure of a queued item: one more attempt, the time before which it is not
- * sent again, and what the failure counts towards the retry limit (by default nothing: no server answered).
+ * sent again, and what the failure counts towards the retry limit (by default nothing: the try did not leave the phone).
  */
 export function markQueueItemFailed(
   scope: OfflineScope,
   id: string,
   error: string,
   now: Date | number = Date.now(),
-  kind: RetryableFailureKind = 'unreached',
+  kind: RetryableFailureKind = 'unsent',
 ): Promise<number> {
   return withScopeLock(scope, () => markQueueItemFailedUnlocked(scope, id, error, now, kind));
 }
@@ -391,7 +391,7 @@ export function applyQueueReplayOutcome(
       return { applied: true, remaining };
     }
     if (outcome.type === 'retryable') {
-      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now, outcome.kind ?? 'unreached') };
+      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now, outcome.kind ?? 'unsent') };
     }
     try {
       return { applied: true, remaining: await quarantineQueueItemUnlocked(scope, item.id, outcome.status, outcome.error, now) };

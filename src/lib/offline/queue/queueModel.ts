@@ -25,11 +25,11 @@ export type OfflineQueueItem = {
   mergeKey?: string;
   mergeCount: number;
   attemptCount: number;
-  /** Retryable answers of the server counted towards the queue's retry limit since the body last changed. */
+  /** Tries that left the phone (a retryable answer, a time-out) counted towards the queue's retry limit since the body last changed. */
   serverRetries?: number;
-  /** Time counted towards the retry limit: between answers of the server, while no try failed to reach it. */
+  /** Time counted towards the retry limit: from one try that left to the next, up to when that one was due. */
   serverRetrySpanMs?: number;
-  /** The last answer counted in `serverRetries`, unless a try that reached no server came after it. */
+  /** The last try counted in `serverRetries`, unless a try that could not leave the phone came after it. */
   lastServerRetryAt?: string;
   lastAttemptAt?: string;
   lastError?: string;

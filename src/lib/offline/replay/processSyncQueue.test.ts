@@ -21,6 +21,7 @@ import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resu
 import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
+import { writeSecureRecord } from '../store/secureStorage';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -647,14 +648,15 @@ describe('processSyncQueue: a stocktake started offline', () => {
     ]);
   });
 
-  it('gives up on any head that keeps failing after the stated time, even with tries left', async () => {
-    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+  it('gives up on a head once it has been tried for the stated time, even with tries left (Sync now pressed all day)', async () => {
+    const head = await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
     await queued('{"to":"van"}', TRANSFER, 'POST', 'transfer-1');
     server.route('POST', ADJUST_PATH, () => server.json(503, { ok: false }));
     server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
-    expect(await run()).toMatchObject({ processed: 0, remaining: 2 });
-    clock.advance(REPLAY_RETRY_LIMIT.spanMs);
-    expect(await run({ now: new Date(Date.now()) })).toMatchObject({ processed: 1, quarantined: 1, remaining: 0 });
+    const due = new Date(Date.now() + 900000).toISOString();
+    await writeSecureRecord(SCOPE, 'queue', head.id, { ...head, attemptCount: 40, serverRetries: 1, serverRetrySpanMs: REPLAY_RETRY_LIMIT.spanMs - 60000, lastServerRetryAt: NOW, nextAttemptAt: due });
+    clock.advance(120000);
+    expect(await run({ force: true })).toMatchObject({ processed: 1, quarantined: 1, remaining: 0 });
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([`${RETRY_LIMIT_ERROR}: HTTP 503`]);
   });
 
