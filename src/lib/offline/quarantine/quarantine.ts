@@ -13,6 +13,7 @@ import {
   getPathname,
   nextQueueTimestamp,
   queuedRecordKeys,
+  recordKeysMeet,
   sameQueueSnapshot,
   shareARecord,
   stripRetryCounters,
@@ -413,23 +414,23 @@ export const HELD_AFTER_GIVEN_UP_STATUS = 424;
 
 /**
  * After `given` went to the quarantine by the retry limit: every later queued item of a record it
- * acts on (the same job, stocktake session or product's stock, and so on through the records of
- * the items taken) goes to the quarantine too, with a reason that names the earlier action, so
+ * acts on (`queuedRecordKeys`: the same job, stocktake session or product's stock in a warehouse,
+ * and so on through the records of the items taken) goes to the quarantine too, with a reason that names the earlier action, so
  * that nothing of those records is applied without it or out of order. When the quarantine is
  * full, the rest keep the decision and are never sent; they move once there is room. Answers the
  * idempotency keys of the items moved.
  */
 export function quarantineLaterActionsOfRecord(scope: OfflineScope, given: OfflineQueueItem, now: Date | number = Date.now()): Promise<string[]> {
   return withScopeLock(scope, async () => {
-    const records = new Set(queuedRecordKeys(given));
-    if (records.size === 0) return [];
+    const records = queuedRecordKeys(given);
+    if (records.length === 0) return [];
     const reason = `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(given.url)}`;
     const moved: string[] = [];
     for (const queued of await readQueue(scope)) {
       if (queued.id === given.id || compareQueueOrder(given, queued) >= 0) continue;
       const keys = queuedRecordKeys(queued);
-      if (!keys.some((key) => records.has(key))) continue;
-      for (const key of keys) records.add(key);
+      if (!keys.some((key) => records.some((record) => recordKeysMeet(record, key)))) continue;
+      records.push(...keys);
       try {
         await quarantineQueueItemUnlocked(scope, queued.id, HELD_AFTER_GIVEN_UP_STATUS, reason, now);
         moved.push(queued.idempotencyKey);

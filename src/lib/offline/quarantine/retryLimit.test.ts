@@ -1,4 +1,5 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { offlineStocktakeStart } from '../queue/stocktakeIds';
 
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
@@ -212,6 +213,79 @@ describe('the retry limit counts what the server said', () => {
     const sentBodies = sentTo(ADJUST_PATH).map((request) => JSON.parse(request.body ?? '{}') as { ref?: string });
     expect(sentBodies.filter((body) => body.ref === 'Undo')).toEqual([]);
     expect(applied).toBe(1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+});
+
+describe('what an action given up by the retry limit takes along', () => {
+  type Action = { method: string; url: string; body: unknown; key?: string };
+  const local = offlineStocktakeStart(1_700_000_000_000);
+  const KINDS = {
+    jobScan: { method: 'POST', url: ENDPOINTS.scanWorkOrderPart(42), body: { barcode: '729' } },
+    jobStatus: { method: 'PATCH', url: ENDPOINTS.workOrderDetail(42), body: { status: 'in_progress' } },
+    jobLine: { method: 'POST', url: ENDPOINTS.workOrderItems(42), body: { productId: 'p1', quantity: 1 } },
+    jobPhotos: { method: 'PATCH', url: ENDPOINTS.workOrderPhotos(42), body: { photos: ['a'] } },
+    jobCompletion: { method: 'POST', url: ENDPOINTS.completeWorkOrder(42), body: { outcome: 'done' } },
+    otherJobNote: { method: 'POST', url: ENDPOINTS.workOrderNotes(43), body: { text: 'other job' } },
+    projectNote: { method: 'POST', url: ENDPOINTS.projectNotes(7), body: { body: 'site note' } },
+    projectBooking: { method: 'POST', url: ENDPOINTS.projectTimeEntries(7), body: { minutes: 30 } },
+    projectIssue: { method: 'POST', url: ENDPOINTS.projectMaterials(7), body: { action: 'issue', warehouseId: 'w1', lines: [{ productId: 'p1', quantity: 2 }] } },
+    planTick: { method: 'PUT', url: ENDPOINTS.planTicks(5), body: { state: { a: true } } },
+    planMarkup: { method: 'POST', url: ENDPOINTS.planMarkups(5), body: { shape: 'pin' } },
+    adjustP1W1: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'in', qty: 1, warehouseId: 'w1' } },
+    adjustP1W2: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'in', qty: 1, warehouseId: 'w2' } },
+    adjustP1W3: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'out', qty: 1, warehouseId: 'w3' } },
+    adjustP2W1: { method: 'POST', url: ADJUST, body: { productId: 'p2', type: 'in', qty: 1, warehouseId: 'w1' } },
+    adjustP1Anywhere: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'in', qty: 1 } },
+    transferP1: { method: 'POST', url: ENDPOINTS.inventoryTransfer, body: { fromWarehouseId: 'w1', toWarehouseId: 'w2', productId: 'p1', quantity: 1 } },
+    transferLines: { method: 'POST', url: ENDPOINTS.inventoryTransfer, body: { fromWarehouseId: 'w2', toWarehouseId: 'w3', items: [{ productId: 'p3', quantity: 1 }, { productId: 'p1', quantity: 2 }] } },
+    stocktakeStart: { method: 'POST', url: ENDPOINTS.inventoryStocktake, body: { warehouseId: 'w1' }, key: local.idempotencyKey },
+    localScan: { method: 'POST', url: ENDPOINTS.inventoryStocktakeSession(local.id), body: { code: 'A' } },
+    sessionScan: { method: 'POST', url: ENDPOINTS.inventoryStocktakeSession('st-1'), body: { code: 'A' } },
+    otherSessionScan: { method: 'POST', url: ENDPOINTS.inventoryStocktakeSession('st-2'), body: { code: 'B' } },
+  } satisfies Record<string, Action>;
+  type Kind = keyof typeof KINDS;
+
+  it.each<[Kind, Kind, 'held' | 'sent']>([
+    ['jobScan', 'jobCompletion', 'held'],
+    ['jobScan', 'jobLine', 'held'],
+    ['jobStatus', 'jobPhotos', 'held'],
+    ['jobScan', 'otherJobNote', 'sent'],
+    ['projectNote', 'projectBooking', 'sent'],
+    ['projectNote', 'projectIssue', 'sent'],
+    ['projectBooking', 'projectNote', 'sent'],
+    ['planTick', 'planMarkup', 'sent'],
+    ['planMarkup', 'planTick', 'sent'],
+    ['adjustP1W1', 'adjustP1W1', 'held'],
+    ['adjustP1W1', 'adjustP1W2', 'sent'],
+    ['adjustP1W1', 'adjustP2W1', 'sent'],
+    ['adjustP1Anywhere', 'adjustP1W2', 'held'],
+    ['transferP1', 'adjustP1W2', 'held'],
+    ['transferP1', 'adjustP1W3', 'sent'],
+    ['adjustP1W2', 'transferLines', 'held'],
+    ['transferLines', 'adjustP1W3', 'held'],
+    ['transferLines', 'adjustP1W1', 'sent'],
+    ['projectIssue', 'adjustP1W1', 'held'],
+    ['projectIssue', 'adjustP2W1', 'sent'],
+    ['stocktakeStart', 'localScan', 'held'],
+    ['sessionScan', 'otherSessionScan', 'sent'],
+  ])('given up: %s, later: %s → %s', async (givenUpKind, laterKind, fate) => {
+    const givenUp: Action = KINDS[givenUpKind];
+    const later: Action = KINDS[laterKind];
+    const queued = async ({ method, url, body, key }: Action) => enqueueMutation(SCOPE, method, url, JSON.stringify(body), key ? { idempotencyKey: key } : {});
+    const first = await queued(givenUp);
+    const second = await queued(later);
+    for (const { method, url } of [givenUp, later]) {
+      server.route(method, new URL(url).pathname, (request) =>
+        request.headers['idempotency-key'] === first.idempotencyKey ? server.json(503, { ok: false }) : server.json(200, { ok: true, data: {} }),
+      );
+    }
+
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.id)).toEqual(fate === 'held' ? [first.id, second.id] : [first.id]);
+    expect(server.requests().filter((request) => request.headers['idempotency-key'] === second.idempotencyKey)).toHaveLength(fate === 'held' ? 0 : 1);
     expect(await peekQueue(SCOPE)).toEqual([]);
   });
 });
