@@ -334,7 +334,7 @@ async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Prom
           quarantined += 1;
           quarantinedKeys.push(item.idempotencyKey);
           await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
-          const dependents = [...(await quarantineStocktakeDependents(scope, item)), ...(givenUp ? await quarantineLaterActionsOfRecord(scope, item, clock) : [])];
+          const dependents = [...(await quarantineStocktakeDependents(scope, item, outcome.error)), ...(givenUp ? await quarantineLaterActionsOfRecord(scope, item, clock) : [])];
           quarantined += dependents.length;
           quarantinedKeys.push(...dependents);
           if (dependents.length > 0) items = await peekQueue(scope);
