@@ -72,7 +72,7 @@ async function writeQueueRecord(scope: OfflineScope, id: string, value: OfflineQ
 async function countAndReport(scope: OfflineScope): Promise<number> {
   const count = await countQueue(scope);
   try {
-    notifyServerSyncQueue(await readQueue(scope));
+    notifyServerSyncQueue(scope, await readQueue(scope));
   } catch {
     // The report is best effort; the change itself is done.
   }
@@ -290,7 +290,7 @@ async function retryQuarantinedItemUnlocked(
   await writeQueueRecord(scope, id, back);
   await finishRetryUnlocked(scope, id);
   emitQueueEvent('enqueued', count + 1, scope);
-  notifyServerSyncQueue([...queue, back]);
+  notifyServerSyncQueue(scope, [...queue, back]);
   return back;
 }
 
