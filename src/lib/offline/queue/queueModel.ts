@@ -1,3 +1,5 @@
+import { offlineIdOfStart } from './stocktakeIds';
+
 /** The decision to move a queued item to the quarantine, kept on the item until the move is done. */
 export type PendingQuarantine = {
   status: number;
@@ -175,8 +177,6 @@ export function queuedRecordKey(url: string): string | null {
 const OWN_RECORD = /\/api\/mobile\/(tasks|purchase-orders|inventory\/stocktake)\/([^/?#]+)/;
 const PLAN_TICKS = /\/api\/mobile\/plans\/([^/?#]+)\/ticks$/;
 const STOCK_WRITE = /\/api\/mobile\/(?:inventory\/(?:adjust|transfer)|projects\/[^/?#]+\/materials)$/;
-const STOCKTAKE_START = /\/api\/mobile\/inventory\/stocktake(?:[?#]|$)/;
-const STOCKTAKE_START_KEY = /^stocktake-start-(\d+)$/;
 
 const idText = (value: unknown): string | null =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? encodeURIComponent(String(value)) : null;
@@ -219,8 +219,8 @@ export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'method' | 'url' |
   if (workOrder !== null) keys.push(`work-orders/${workOrder}`);
   else if (own) keys.push(`${own[1]}/${own[2]}`);
   else if (ticks) keys.push(`plans/${ticks[1]}/ticks`);
-  const start = STOCKTAKE_START_KEY.exec(item.idempotencyKey ?? '');
-  if (start && item.method.toUpperCase() === 'POST' && STOCKTAKE_START.test(item.url)) keys.push(`inventory/stocktake/offline-${start[1]}`);
+  const localSession = offlineIdOfStart(item.method, item.url, item.idempotencyKey ?? '');
+  if (localSession !== null) keys.push(`inventory/stocktake/${localSession}`);
   if (STOCK_WRITE.test(path)) {
     try {
       keys.push(...stockKeys(JSON.parse(item.body)));
