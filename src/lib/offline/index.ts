@@ -132,9 +132,10 @@ export {
   buildWorkOrderSyncQueueReport,
   parseWorkOrderSyncActionFromUrl,
   reportWorkOrderSyncQueue,
+  setSyncQueueReportSession,
   setSyncQueueReportTokenReader,
 } from './sync/syncQueueReport';
-export type { WorkOrderSyncAction, WorkOrderSyncActionType, WorkOrderSyncQueueReport } from './sync/syncQueueReport';
+export type { SyncQueueReportSession, WorkOrderSyncAction, WorkOrderSyncActionType, WorkOrderSyncQueueReport } from './sync/syncQueueReport';
 
 export {
   LEGACY_ENTRIES_KEY,

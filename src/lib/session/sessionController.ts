@@ -3,6 +3,7 @@ import type { FetchWithAuth, FetchWithAuthDeps } from '@/lib/api/fetchWithAuth';
 import { markLeavingSignedIn } from '@/lib/links/heldRoute';
 import { clearOfflineIdentity } from '@/lib/offline/scope/scope';
 import { restoreOfflineSyncPause } from '@/lib/offline/sync/syncPause';
+import { setSyncQueueReportSession } from '@/lib/offline/sync/syncQueueReport';
 
 import { checkSession } from './sessionCheck';
 import { createIdentityCore } from './identityCore';
@@ -175,6 +176,8 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     followConfirmation();
   };
   let unfollow: (() => void) | null = null;
+  // The work-order queue report goes out only for this session's scope while it is in force.
+  let releaseReport: (() => void) | null = null;
 
   return {
     core,
@@ -184,6 +187,7 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
     /** Runs the start-up session check. */
     start(): Promise<boolean> {
       unfollow ??= core.subscribe(followSession);
+      releaseReport ??= setSyncQueueReportSession({ scope: core.scope, markSession: () => core.markSession() });
       // A company switch left unconfirmed by an earlier run still holds replay until a check confirms the tenant.
       return restoreOfflineSyncPause().then(check);
     },
@@ -193,6 +197,8 @@ export function createSessionController({ authClient, replaceRoute }: SessionCon
       generation += 1;
       unfollow?.();
       unfollow = null;
+      releaseReport?.();
+      releaseReport = null;
       stopConfirming?.();
       stopConfirming = null;
       confirming = false;

@@ -364,7 +364,7 @@ describe('late answers', () => {
 describe('a stocktake started offline whose warehouse has an open session', () => {
   warmUpRouter();
 
-  it('says the scans stay queued when the replay cannot find that session', async () => {
+  it('says the count was not started and went to the pending actions when the replay cannot find that session', async () => {
     serveSetup();
     await openThenGoOffline();
     await press('Start counting');
@@ -375,8 +375,11 @@ describe('a stocktake started offline whose warehouse has an open session', () =
       await processSyncQueue({ scope: SCOPE, force: true });
     });
     await settle();
-    expect(screen.getByText('This warehouse already has an open count that could not be found. The scans stay queued on this phone until it is matched.')).toBeTruthy();
-    expect(await peekQueue(SCOPE)).toHaveLength(1);
+    expect(screen.getByTestId('stocktake-start-unmatched')).toHaveTextContent(
+      'This warehouse already has an open count that could not be found, so this count was not started. It and its scans were moved to Pending actions without being sent.',
+    );
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
   });
 
   /** Starts a count offline and scans one code into it; the start's replay then meets the open count "o1" of another device. */

@@ -299,6 +299,7 @@ const common: Widen<typeof en> = {
     stocktakeCancelled: 'تم إلغاء الجرد على هذا الجهاز: لم يتم إرسال أي من عمليات المسح الخاصة به',
     stocktakeCloseNotOurs: 'لم يتم إغلاق الجرد: الجرد المفتوح في المستودع لم يبدأ على هذا الجهاز',
     stocktakeStartFailed: 'تعذر بدء الجرد، لذلك لم تُرسل هذه الخطوة',
+    stocktakeOpenCountNotFound: 'لم يبدأ الجرد: للمستودع جرد مفتوح بالفعل تعذّر العثور عليه',
     retryLimitReached: 'توقف الإرسال بعد إخفاقات متكررة',
     heldAfterEarlier: 'لم يُرسَل، لأن إجراءً سابقًا على السجل نفسه تعذّر إرساله',
   },

@@ -296,6 +296,7 @@ const common = {
     stocktakeCancelled: 'The count was cancelled on this device: none of its scans were sent',
     stocktakeCloseNotOurs: "The count was not closed: the warehouse's open count was not started on this device",
     stocktakeStartFailed: 'The count could not be started, so this step was not sent',
+    stocktakeOpenCountNotFound: 'The count was not started: the warehouse already has an open count that could not be found',
     retryLimitReached: 'Sending stopped after repeated failures',
     heldAfterEarlier: 'Not sent, because an earlier action on the same record could not be sent',
   },

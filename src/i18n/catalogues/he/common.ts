@@ -299,6 +299,7 @@ const common: Widen<typeof en> = {
     stocktakeCancelled: 'הספירה בוטלה במכשיר זה: אף אחת מהסריקות שלה לא נשלחה',
     stocktakeCloseNotOurs: 'הספירה לא נסגרה: הספירה הפתוחה במחסן לא נפתחה במכשיר זה',
     stocktakeStartFailed: 'לא ניתן היה לפתוח את הספירה, ולכן שלב זה לא נשלח',
+    stocktakeOpenCountNotFound: 'הספירה לא נפתחה: למחסן כבר יש ספירה פתוחה שלא נמצאה',
     retryLimitReached: 'השליחה הופסקה אחרי כשלונות חוזרים',
     heldAfterEarlier: 'לא נשלח, כי פעולה קודמת על אותה רשומה לא נשלחה',
   },

@@ -13,6 +13,7 @@ import {
   getPathname,
   nextQueueTimestamp,
   queuedRecordKeys,
+  recordKeysMeet,
   sameQueueSnapshot,
   shareARecord,
   stripRetryCounters,
@@ -71,7 +72,7 @@ async function writeQueueRecord(scope: OfflineScope, id: string, value: OfflineQ
 async function countAndReport(scope: OfflineScope): Promise<number> {
   const count = await countQueue(scope);
   try {
-    notifyServerSyncQueue(await readQueue(scope));
+    notifyServerSyncQueue(scope, await readQueue(scope));
   } catch {
     // The report is best effort; the change itself is done.
   }
@@ -178,14 +179,14 @@ async function readQuarantine(scope: OfflineScope, strict: boolean): Promise<Qua
 
 /**
  * Records a retryable failure of a queued item: one more attempt, the time before which it is not
- * sent again, and what the failure counts towards the retry limit (by default nothing: no server answered).
+ * sent again, and what the failure counts towards the retry limit (by default nothing: the try did not leave the phone).
  */
 export function markQueueItemFailed(
   scope: OfflineScope,
   id: string,
   error: string,
   now: Date | number = Date.now(),
-  kind: RetryableFailureKind = 'unreached',
+  kind: RetryableFailureKind = 'unsent',
 ): Promise<number> {
   return withScopeLock(scope, () => markQueueItemFailedUnlocked(scope, id, error, now, kind));
 }
@@ -304,7 +305,7 @@ async function retryQuarantinedItemUnlocked(
   await writeQueueRecord(scope, id, back);
   await finishRetryUnlocked(scope, id);
   emitQueueEvent('enqueued', count + 1, scope);
-  notifyServerSyncQueue([...queue, back]);
+  notifyServerSyncQueue(scope, [...queue, back]);
   return back;
 }
 
@@ -406,7 +407,7 @@ export function applyQueueReplayOutcome(
       return { applied: true, remaining };
     }
     if (outcome.type === 'retryable') {
-      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now, outcome.kind ?? 'unreached') };
+      return { applied: true, remaining: await markQueueItemFailedUnlocked(scope, item.id, outcome.error, now, outcome.kind ?? 'unsent') };
     }
     try {
       return { applied: true, remaining: await quarantineQueueItemUnlocked(scope, item.id, outcome.status, outcome.error, now) };
@@ -428,23 +429,23 @@ export const HELD_AFTER_GIVEN_UP_STATUS = 424;
 
 /**
  * After `given` went to the quarantine by the retry limit: every later queued item of a record it
- * acts on (the same job, stocktake session or product's stock, and so on through the records of
- * the items taken) goes to the quarantine too, with a reason that names the earlier action, so
+ * acts on (`queuedRecordKeys`: the same job, stocktake session or product's stock in a warehouse,
+ * and so on through the records of the items taken) goes to the quarantine too, with a reason that names the earlier action, so
  * that nothing of those records is applied without it or out of order. When the quarantine is
  * full, the rest keep the decision and are never sent; they move once there is room. Answers the
  * idempotency keys of the items moved.
  */
 export function quarantineLaterActionsOfRecord(scope: OfflineScope, given: OfflineQueueItem, now: Date | number = Date.now()): Promise<string[]> {
   return withScopeLock(scope, async () => {
-    const records = new Set(queuedRecordKeys(given));
-    if (records.size === 0) return [];
+    const records = queuedRecordKeys(given);
+    if (records.length === 0) return [];
     const reason = `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(given.url)}`;
     const moved: string[] = [];
     for (const queued of await readQueue(scope)) {
       if (queued.id === given.id || compareQueueOrder(given, queued) >= 0) continue;
       const keys = queuedRecordKeys(queued);
-      if (!keys.some((key) => records.has(key))) continue;
-      for (const key of keys) records.add(key);
+      if (!keys.some((key) => records.some((record) => recordKeysMeet(record, key)))) continue;
+      records.push(...keys);
       try {
         await quarantineQueueItemUnlocked(scope, queued.id, HELD_AFTER_GIVEN_UP_STATUS, reason, now);
         moved.push(queued.idempotencyKey);

@@ -1,4 +1,5 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { offlineStocktakeStart } from '../queue/stocktakeIds';
 
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
@@ -41,32 +42,34 @@ const queue = (method: string, url: string, body: unknown) => enqueueMutation(SC
 const sentTo = (path: string) => server.requests().filter((request) => request.path === path);
 
 /** Runs the replay each time the head is due, as the retry timer does, `times` times. */
-async function runWhenDue(times: number): Promise<void> {
+async function runWhenDue(times: number, options: Partial<SyncQueueOptions> = {}): Promise<void> {
   for (let round = 0; round < times; round += 1) {
     const [head] = await peekQueue(SCOPE);
     if (head?.nextAttemptAt) clock.set(head.nextAttemptAt);
-    await run();
+    await run(options);
   }
 }
 
 describe('retryCountersAfter and hasRetriesLeft', () => {
   const at = (ms: number) => Date.parse(T0) + ms;
+  const iso = (ms: number) => new Date(at(ms)).toISOString();
   it.each([
-    ['a server answer counts a try and the time since the last one', { serverRetries: 2, serverRetrySpanMs: 1000, lastServerRetryAt: T0 }, 'server', { serverRetries: 3, serverRetrySpanMs: 61000, lastServerRetryAt: '2025-03-02T08:01:00.000Z' }],
-    ['a try forced before it was due counts only its time', { serverRetries: 2, lastServerRetryAt: T0 }, 'server_early', { serverRetries: 2, serverRetrySpanMs: 60000, lastServerRetryAt: '2025-03-02T08:01:00.000Z' }],
-    ['a lost connection counts nothing and stops the clock', { serverRetries: 2, serverRetrySpanMs: 1000, lastServerRetryAt: T0 }, 'unreached', { serverRetries: 2, serverRetrySpanMs: 1000 }],
-    ['a body that cannot be sent counts a try, not time', { serverRetries: 2, lastServerRetryAt: T0 }, 'local', { serverRetries: 3, lastServerRetryAt: T0 }],
-    ['the first server answer starts the clock', {}, 'server', { serverRetries: 1, lastServerRetryAt: '2025-03-02T08:01:00.000Z' }],
+    ['a due try that left the phone counts a try and its time', { serverRetries: 2, serverRetrySpanMs: 1000, lastServerRetryAt: T0, nextAttemptAt: iso(60000) }, 'sent', { serverRetries: 3, serverRetrySpanMs: 61000, lastServerRetryAt: iso(60000) }],
+    ['a try made after it was due counts the time only up to when it was due', { serverRetries: 2, lastServerRetryAt: T0, nextAttemptAt: iso(30000) }, 'sent', { serverRetries: 3, serverRetrySpanMs: 30000, lastServerRetryAt: iso(60000) }],
+    ['a try forced before it was due counts only its time', { serverRetries: 2, lastServerRetryAt: T0, nextAttemptAt: iso(120000) }, 'sent_early', { serverRetries: 2, serverRetrySpanMs: 60000, lastServerRetryAt: iso(60000) }],
+    ['a try that could not leave counts nothing and stops the clock', { serverRetries: 2, serverRetrySpanMs: 1000, lastServerRetryAt: T0, nextAttemptAt: iso(30000) }, 'unsent', { serverRetries: 2, serverRetrySpanMs: 1000 }],
+    ['a body that cannot be sent counts a try, not time', { serverRetries: 2, lastServerRetryAt: T0, nextAttemptAt: iso(30000) }, 'local', { serverRetries: 3, lastServerRetryAt: T0 }],
+    ['the first try that left starts the clock', {}, 'sent', { serverRetries: 1, lastServerRetryAt: iso(60000) }],
   ] as const)('%s', (_name, before, kind, after) => {
     expect(retryCountersAfter(before, kind, at(60000))).toEqual(after);
   });
 
   it.each([
-    ['the twelfth server answer gives up', { serverRetries: REPLAY_RETRY_LIMIT.tries - 1 }, 'server', false],
-    ['the eleventh keeps trying', { serverRetries: REPLAY_RETRY_LIMIT.tries - 2 }, 'server', true],
-    ['a lost connection after eleven keeps trying', { serverRetries: REPLAY_RETRY_LIMIT.tries - 1 }, 'unreached', true],
-    ['an answer 24 hours after the last one gives up', { serverRetries: 1, lastServerRetryAt: T0 }, 'server', false],
-    ['a lost connection 24 hours after the last answer keeps trying', { serverRetries: 1, lastServerRetryAt: T0 }, 'unreached', true],
+    ['the twelfth try that left gives up', { serverRetries: REPLAY_RETRY_LIMIT.tries - 1 }, 'sent', false],
+    ['the eleventh keeps trying', { serverRetries: REPLAY_RETRY_LIMIT.tries - 2 }, 'sent', true],
+    ['a try that could not leave after eleven keeps trying', { serverRetries: REPLAY_RETRY_LIMIT.tries - 1 }, 'unsent', true],
+    ['the minute that fills the 24 hours gives up', { serverRetries: 1, serverRetrySpanMs: DAY - 60000, lastServerRetryAt: T0, nextAttemptAt: iso(60000) }, 'sent', false],
+    ['a day without tries after the due time uses none of them', { serverRetries: 1, lastServerRetryAt: T0, nextAttemptAt: iso(30000) }, 'sent', true],
   ] as const)('%s', (_name, before, kind, left) => {
     expect(hasRetriesLeft(before, kind, at(DAY))).toBe(left);
   });
@@ -88,19 +91,66 @@ describe('the retry limit counts what the server said', () => {
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 
-  it('leaves the days without a connection out of the 24 hours', async () => {
-    await queue('POST', ADJUST, { productId: 'p1', quantity: 1 });
-    server.route('POST', ADJUST_PATH, () => server.json(503, { ok: false }));
-    await run();
-    clock.advance(3600000);
+  // One step of a weekend: a try the server answers 503, a try that cannot leave the phone (forced
+  // or when due), or time in which the phone makes no try at all (off, offline, the app closed).
+  type Step = '503' | 'unsent' | 'unsent_forced' | number;
+  it.each<[string, Step[]]>([
+    ['503 on Friday evening, the phone off all weekend, 503 on Monday', ['503', 2.5 * DAY, '503']],
+    ['503, tries that could not leave over the weekend, 503', ['503', 3600000, 'unsent', DAY, 'unsent', 1.5 * DAY, '503']],
+    ['503, Sync now pressed offline on Saturday, 503 on Monday', ['503', DAY, 'unsent_forced', 1.5 * DAY, '503']],
+    ['503 each morning of four days, nothing in between', ['503', DAY, '503', DAY, '503', DAY, '503']],
+  ])('regression: %s gives nothing up (the weekend used up the 24 hours)', async (_name, steps) => {
     quietReport();
-    server.setReachable(false);
-    await run({ force: true });
-    clock.advance(3 * DAY);
-    server.setReachable(true);
-    await run();
+    const scan = await queue('POST', ENDPOINTS.scanWorkOrderPart(42), { barcode: '729' });
+    const complete = await queue('POST', ENDPOINTS.completeWorkOrder(42), { outcome: 'done' });
+    server.route('POST', '/api/mobile/work-orders/42/scan-part', () => server.json(503, { ok: false }));
+    for (const step of steps) {
+      if (typeof step === 'number') clock.advance(step);
+      else {
+        server.setReachable(step === '503');
+        await run({ force: step === 'unsent_forced' });
+      }
+    }
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
-    expect((await peekQueue(SCOPE))[0]).toMatchObject({ serverRetries: 2 });
+    expect((await peekQueue(SCOPE)).map((item) => item.id)).toEqual([scan.id, complete.id]);
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ serverRetries: steps.filter((step) => step === '503').length });
+  });
+
+  it('regression: twelve time-outs give the head up, and the rest of the queue is sent (a slow upload waited at the head for ever)', async () => {
+    const backend = serveRecords(server, [['POST', '/api/mobile/work-orders/43/notes']]);
+    server.route('PATCH', '/api/mobile/work-orders/42/photos', () => 'hang');
+    const photos = await queue('PATCH', ENDPOINTS.workOrderPhotos(42), { photos: ['a', 'b'] });
+    await queue('POST', ENDPOINTS.workOrderNotes(43), { text: 'other job' });
+
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries - 1, { timeoutMs: 5 });
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ id: photos.id, serverRetries: REPLAY_RETRY_LIMIT.tries - 1 });
+    expect(backend.applied('/api/mobile/work-orders/43/notes')).toEqual([]);
+    await runWhenDue(1, { timeoutMs: 5 });
+
+    expect(sentTo('/api/mobile/work-orders/42/photos')).toHaveLength(REPLAY_RETRY_LIMIT.tries);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.lastError])).toEqual([
+      [photos.id, `${RETRY_LIMIT_ERROR}: Request timed out after 5ms`],
+    ]);
+    expect(backend.applied('/api/mobile/work-orders/43/notes')).toHaveLength(1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('counts 503 answers and time-outs alike, and no try that could not leave the phone', async () => {
+    quietReport();
+    let answer: 'busy' | 'hang' = 'busy';
+    server.route('POST', ADJUST_PATH, () => (answer === 'hang' ? 'hang' : server.json(503, { ok: false })));
+    const adjust = await queue('POST', ADJUST, { productId: 'p1', quantity: 1, warehouseId: 'w1' });
+    for (let round = 0; round < REPLAY_RETRY_LIMIT.tries - 1; round += 1) {
+      answer = round % 2 === 0 ? 'busy' : 'hang';
+      await runWhenDue(1, { timeoutMs: 5 });
+      server.setReachable(false);
+      await runWhenDue(1);
+      server.setReachable(true);
+    }
+    expect((await peekQueue(SCOPE))[0]).toMatchObject({ id: adjust.id, serverRetries: REPLAY_RETRY_LIMIT.tries - 1 });
+    await runWhenDue(1, { timeoutMs: 5 });
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.quarantineStatus])).toEqual([[adjust.id, 503]]);
   });
 
   it('regression: pressing Sync now again and again counts one try at most', async () => {
@@ -163,6 +213,79 @@ describe('the retry limit counts what the server said', () => {
     const sentBodies = sentTo(ADJUST_PATH).map((request) => JSON.parse(request.body ?? '{}') as { ref?: string });
     expect(sentBodies.filter((body) => body.ref === 'Undo')).toEqual([]);
     expect(applied).toBe(1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+});
+
+describe('what an action given up by the retry limit takes along', () => {
+  type Action = { method: string; url: string; body: unknown; key?: string };
+  const local = offlineStocktakeStart(1_700_000_000_000);
+  const KINDS = {
+    jobScan: { method: 'POST', url: ENDPOINTS.scanWorkOrderPart(42), body: { barcode: '729' } },
+    jobStatus: { method: 'PATCH', url: ENDPOINTS.workOrderDetail(42), body: { status: 'in_progress' } },
+    jobLine: { method: 'POST', url: ENDPOINTS.workOrderItems(42), body: { productId: 'p1', quantity: 1 } },
+    jobPhotos: { method: 'PATCH', url: ENDPOINTS.workOrderPhotos(42), body: { photos: ['a'] } },
+    jobCompletion: { method: 'POST', url: ENDPOINTS.completeWorkOrder(42), body: { outcome: 'done' } },
+    otherJobNote: { method: 'POST', url: ENDPOINTS.workOrderNotes(43), body: { text: 'other job' } },
+    projectNote: { method: 'POST', url: ENDPOINTS.projectNotes(7), body: { body: 'site note' } },
+    projectBooking: { method: 'POST', url: ENDPOINTS.projectTimeEntries(7), body: { minutes: 30 } },
+    projectIssue: { method: 'POST', url: ENDPOINTS.projectMaterials(7), body: { action: 'issue', warehouseId: 'w1', lines: [{ productId: 'p1', quantity: 2 }] } },
+    planTick: { method: 'PUT', url: ENDPOINTS.planTicks(5), body: { state: { a: true } } },
+    planMarkup: { method: 'POST', url: ENDPOINTS.planMarkups(5), body: { shape: 'pin' } },
+    adjustP1W1: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'in', qty: 1, warehouseId: 'w1' } },
+    adjustP1W2: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'in', qty: 1, warehouseId: 'w2' } },
+    adjustP1W3: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'out', qty: 1, warehouseId: 'w3' } },
+    adjustP2W1: { method: 'POST', url: ADJUST, body: { productId: 'p2', type: 'in', qty: 1, warehouseId: 'w1' } },
+    adjustP1Anywhere: { method: 'POST', url: ADJUST, body: { productId: 'p1', type: 'in', qty: 1 } },
+    transferP1: { method: 'POST', url: ENDPOINTS.inventoryTransfer, body: { fromWarehouseId: 'w1', toWarehouseId: 'w2', productId: 'p1', quantity: 1 } },
+    transferLines: { method: 'POST', url: ENDPOINTS.inventoryTransfer, body: { fromWarehouseId: 'w2', toWarehouseId: 'w3', items: [{ productId: 'p3', quantity: 1 }, { productId: 'p1', quantity: 2 }] } },
+    stocktakeStart: { method: 'POST', url: ENDPOINTS.inventoryStocktake, body: { warehouseId: 'w1' }, key: local.idempotencyKey },
+    localScan: { method: 'POST', url: ENDPOINTS.inventoryStocktakeSession(local.id), body: { code: 'A' } },
+    sessionScan: { method: 'POST', url: ENDPOINTS.inventoryStocktakeSession('st-1'), body: { code: 'A' } },
+    otherSessionScan: { method: 'POST', url: ENDPOINTS.inventoryStocktakeSession('st-2'), body: { code: 'B' } },
+  } satisfies Record<string, Action>;
+  type Kind = keyof typeof KINDS;
+
+  it.each<[Kind, Kind, 'held' | 'sent']>([
+    ['jobScan', 'jobCompletion', 'held'],
+    ['jobScan', 'jobLine', 'held'],
+    ['jobStatus', 'jobPhotos', 'held'],
+    ['jobScan', 'otherJobNote', 'sent'],
+    ['projectNote', 'projectBooking', 'sent'],
+    ['projectNote', 'projectIssue', 'sent'],
+    ['projectBooking', 'projectNote', 'sent'],
+    ['planTick', 'planMarkup', 'sent'],
+    ['planMarkup', 'planTick', 'sent'],
+    ['adjustP1W1', 'adjustP1W1', 'held'],
+    ['adjustP1W1', 'adjustP1W2', 'sent'],
+    ['adjustP1W1', 'adjustP2W1', 'sent'],
+    ['adjustP1Anywhere', 'adjustP1W2', 'held'],
+    ['transferP1', 'adjustP1W2', 'held'],
+    ['transferP1', 'adjustP1W3', 'sent'],
+    ['adjustP1W2', 'transferLines', 'held'],
+    ['transferLines', 'adjustP1W3', 'held'],
+    ['transferLines', 'adjustP1W1', 'sent'],
+    ['projectIssue', 'adjustP1W1', 'held'],
+    ['projectIssue', 'adjustP2W1', 'sent'],
+    ['stocktakeStart', 'localScan', 'held'],
+    ['sessionScan', 'otherSessionScan', 'sent'],
+  ])('given up: %s, later: %s → %s', async (givenUpKind, laterKind, fate) => {
+    const givenUp: Action = KINDS[givenUpKind];
+    const later: Action = KINDS[laterKind];
+    const queued = async ({ method, url, body, key }: Action) => enqueueMutation(SCOPE, method, url, JSON.stringify(body), key ? { idempotencyKey: key } : {});
+    const first = await queued(givenUp);
+    const second = await queued(later);
+    for (const { method, url } of [givenUp, later]) {
+      server.route(method, new URL(url).pathname, (request) =>
+        request.headers['idempotency-key'] === first.idempotencyKey ? server.json(503, { ok: false }) : server.json(200, { ok: true, data: {} }),
+      );
+    }
+
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.id)).toEqual(fate === 'held' ? [first.id, second.id] : [first.id]);
+    expect(server.requests().filter((request) => request.headers['idempotency-key'] === second.idempotencyKey)).toHaveLength(fate === 'held' ? 0 : 1);
     expect(await peekQueue(SCOPE)).toEqual([]);
   });
 });

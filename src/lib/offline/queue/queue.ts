@@ -147,7 +147,7 @@ export async function enqueueMutationUnlocked(
       if (merged) {
         await writeMerge(scope, target, merged);
         emitQueueEvent('enqueued', queue.length, scope);
-        notifyServerSyncQueue(queue.map((item) => (item.id === target.id ? merged : item)));
+        notifyServerSyncQueue(scope, queue.map((item) => (item.id === target.id ? merged : item)));
         return merged;
       }
     }
@@ -184,7 +184,7 @@ export async function enqueueMutationUnlocked(
   const readBack = await readRecord(scope, 'queue', id);
   if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, item)) throw new OfflineQueueReadError();
   emitQueueEvent('enqueued', count + 1, scope);
-  notifyServerSyncQueue([...queue, item]);
+  notifyServerSyncQueue(scope, [...queue, item]);
   return item;
 }
 

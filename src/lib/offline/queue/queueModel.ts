@@ -1,4 +1,5 @@
 import { applyToQueuedList, readListChange, withoutListChange } from '../lists/listChange';
+import { offlineIdOfStart } from './stocktakeIds';
 
 /** The decision to move a queued item to the quarantine, kept on the item until the move is done. */
 export type PendingQuarantine = {
@@ -27,11 +28,11 @@ export type OfflineQueueItem = {
   mergeKey?: string;
   mergeCount: number;
   attemptCount: number;
-  /** Retryable answers of the server counted towards the queue's retry limit since the body last changed. */
+  /** Tries that left the phone (a retryable answer, a time-out) counted towards the queue's retry limit since the body last changed. */
   serverRetries?: number;
-  /** Time counted towards the retry limit: between answers of the server, while no try failed to reach it. */
+  /** Time counted towards the retry limit: from one try that left to the next, up to when that one was due. */
   serverRetrySpanMs?: number;
-  /** The last answer counted in `serverRetries`, unless a try that reached no server came after it. */
+  /** The last try counted in `serverRetries`, unless a try that could not leave the phone came after it. */
   lastServerRetryAt?: string;
   lastAttemptAt?: string;
   lastError?: string;
@@ -170,34 +171,78 @@ export function queuedRecordKey(url: string): string | null {
   return match ? `${match[1]}/${match[2]}` : null;
 }
 
-const STOCK_WRITE = /\/api\/mobile\/inventory\/(?:adjust|transfer)$/;
+// Records of their own whose later writes follow their earlier ones: a task, a purchase order, a
+// stocktake session and a plan's tick map (replaced whole). A work order is one record with all
+// its lines, photos, status and completion. The notes, time bookings and materials of a project
+// and the markups of a plan are records of their own: nothing later depends on one of them.
+const OWN_RECORD = /\/api\/mobile\/(tasks|purchase-orders|inventory\/stocktake)\/([^/?#]+)/;
+const PLAN_TICKS = /\/api\/mobile\/plans\/([^/?#]+)\/ticks$/;
+const STOCK_WRITE = /\/api\/mobile\/(?:inventory\/(?:adjust|transfer)|projects\/[^/?#]+\/materials)$/;
+
+const idText = (value: unknown): string | null =>
+  (typeof value === 'string' && value !== '') || typeof value === 'number' ? encodeURIComponent(String(value)) : null;
 
 /**
- * Every record a queued request acts on: the one its address names, and for a stock adjustment or
- * transfer the stock of its product (in any warehouse, so that no two writes of one product's
- * stock are taken apart).
+ * The stock a stock write moves: the product of the body and of each of its lines ("items" of a
+ * transfer, "lines" of a materials issue), in each warehouse the line or the body names (the
+ * source and the destination of a transfer). "stock/<product>@<warehouse>"; a line that names no
+ * warehouse moves its product's stock in whichever one the server takes: "stock/<product>".
  */
-export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'url' | 'body'>): string[] {
+function stockKeys(body: unknown): string[] {
+  if (!isObject(body)) return [];
+  const lines = [body, ...[body.items, body.lines].flatMap((list) => (Array.isArray(list) ? list : []))];
   const keys: string[] = [];
-  const resource = workOrderQueueResource(item.url);
-  const record = resource !== null ? `work-orders/${resource}` : queuedRecordKey(item.url);
-  if (record !== null) keys.push(record);
-  if (STOCK_WRITE.test(getPathname(item.url))) {
-    try {
-      const body: unknown = JSON.parse(item.body);
-      const product = isObject(body) ? body.productId : undefined;
-      if ((typeof product === 'string' && product !== '') || typeof product === 'number') keys.push(`stock/${String(product)}`);
-    } catch {
-      // A body that is not JSON names no product.
-    }
+  for (const line of lines) {
+    if (!isObject(line)) continue;
+    const product = idText(line.productId);
+    if (product === null) continue;
+    const warehouses = (['warehouseId', 'fromWarehouseId', 'toWarehouseId'] as const)
+      .map((field) => idText(line[field] ?? body[field]))
+      .filter((warehouse): warehouse is string => warehouse !== null);
+    keys.push(...(warehouses.length > 0 ? warehouses.map((warehouse) => `stock/${product}@${warehouse}`) : [`stock/${product}`]));
   }
   return keys;
 }
 
+/**
+ * Every record a queued request acts on, for the requests that depend on it: the record its
+ * address names (the work order of a job's every action, a task, a purchase order, a stocktake
+ * session, a plan's ticks), a stocktake started on this phone by the local session its start
+ * makes, and the stock each line of a stock write moves. A request that makes a record of its own
+ * (a project note or booking, a plan markup, a creation) acts on none.
+ */
+export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'method' | 'url' | 'body' | 'idempotencyKey'>): string[] {
+  const path = getPathname(item.url);
+  const keys: string[] = [];
+  const workOrder = workOrderQueueResource(item.url);
+  const own = OWN_RECORD.exec(path);
+  const ticks = PLAN_TICKS.exec(path);
+  if (workOrder !== null) keys.push(`work-orders/${workOrder}`);
+  else if (own) keys.push(`${own[1]}/${own[2]}`);
+  else if (ticks) keys.push(`plans/${ticks[1]}/ticks`);
+  const localSession = offlineIdOfStart(item.method, item.url, item.idempotencyKey ?? '');
+  if (localSession !== null) keys.push(`inventory/stocktake/${localSession}`);
+  if (STOCK_WRITE.test(path)) {
+    try {
+      keys.push(...stockKeys(JSON.parse(item.body)));
+    } catch {
+      // A body that is not JSON names no stock.
+    }
+  }
+  return [...new Set(keys)];
+}
+
+/** Whether two record keys name one record: the same key, or one product's stock where one of them names no warehouse. */
+export function recordKeysMeet(a: string, b: string): boolean {
+  return a === b || (a.startsWith('stock/') && b.startsWith('stock/') && (a.startsWith(`${b}@`) || b.startsWith(`${a}@`)));
+}
+
+type RecordKeyed = Pick<OfflineQueueItem, 'method' | 'url' | 'body' | 'idempotencyKey'>;
+
 /** Whether two queued requests act on a record in common. */
-export function shareARecord(a: Pick<OfflineQueueItem, 'url' | 'body'>, b: Pick<OfflineQueueItem, 'url' | 'body'>): boolean {
+export function shareARecord(a: RecordKeyed, b: RecordKeyed): boolean {
   const keys = queuedRecordKeys(a);
-  return keys.length > 0 && queuedRecordKeys(b).some((key) => keys.includes(key));
+  return keys.length > 0 && queuedRecordKeys(b).some((key) => keys.some((other) => recordKeysMeet(key, other)));
 }
 
 /** Whether an item's merge key (as stored, or computed from its method and URL) is `key`. */

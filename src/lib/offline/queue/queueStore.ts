@@ -9,7 +9,7 @@ import {
   type OfflineQueueItem,
   type QuarantinedQueueItem,
 } from './queueModel';
-import type { OfflineScope } from '../scope/scope';
+import { copyScope, type OfflineScope } from '../scope/scope';
 import {
   deleteSecureBlob,
   isValidRecordId,
@@ -183,6 +183,6 @@ export async function spillPhotoIfNeeded(scope: OfflineScope, name: string, body
 }
 
 /** Starts the work-order sync-queue report with the scope's items; never waited for. */
-export function notifyServerSyncQueue(items: readonly OfflineQueueItem[]): void {
-  void reportWorkOrderSyncQueue(items.map((item) => ({ ...item })));
+export function notifyServerSyncQueue(scope: OfflineScope, items: readonly OfflineQueueItem[]): void {
+  void reportWorkOrderSyncQueue(copyScope(scope), items.map((item) => ({ ...item })));
 }

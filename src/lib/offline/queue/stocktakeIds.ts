@@ -35,8 +35,8 @@ export function remapStocktakeUrl(url: string, offlineId: string, serverId: stri
 
 // Local ids whose start has reached the server in this run of the app, with the server's id.
 const started = new Map<string, string>();
-// Local ids whose start met an open session of the warehouse that could not be found: their
-// requests wait in the queue behind the start until it is matched or made.
+// Local ids whose start met an open session of the warehouse that could not be found: the start
+// went to the quarantine with its requests, unsent, until a Retry matches or makes it.
 const unmatched = new Set<string>();
 // Local ids whose start found the warehouse's open session (409) and handed its scans to it: that
 // session was not started on this phone, which never closes or cancels it.
@@ -58,17 +58,17 @@ export function isStocktakeHandedOver(id: string): boolean {
   return handedOver.has(id);
 }
 
-/** Records that the replayed start of a local session found no session to hand its requests to. */
+/** Records that the replayed start of a local session found no session to hand its requests to, and was refused. */
 export function markStocktakeStartUnmatched(offlineId: string): void {
   unmatched.add(offlineId);
 }
 
-/** Forgets that a start waits for a session: it has gone to the quarantine with its requests. */
+/** Forgets that a start found no session: it was refused for another reason. */
 export function clearStocktakeStartUnmatched(offlineId: string): void {
   unmatched.delete(offlineId);
 }
 
-/** Whether a local session's start is waiting for a session the server could not name. */
+/** Whether a local session's start was refused because the server could not name the warehouse's open session. */
 export function isStocktakeStartUnmatched(id: string): boolean {
   return unmatched.has(id);
 }

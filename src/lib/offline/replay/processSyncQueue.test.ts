@@ -13,14 +13,16 @@ import {
   quarantineQueueItem,
   removeFromQuarantine,
   removeFromQueue,
+  retryQuarantinedItem,
 } from '../quarantine/quarantine';
 import { enqueueMutation, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
-import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
+import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
 import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resumeOfflineSync, type SyncQueueOptions } from './processSyncQueue';
 import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
+import { writeSecureRecord } from '../store/secureStorage';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -619,42 +621,44 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(isStocktakeHandedOver(start.id)).toBe(true);
   });
 
-  it('keeps a start whose refusal names no session at the head only within the retry limit, then quarantines it with its scans and close and sends what waits behind (regression: the queue waited for ever)', async () => {
+  it('regression: quarantines at once a start whose refusal names no session, with its scans and close, and sends what waits behind (the queue waited behind it for 1 h 45 min)', async () => {
     await queueStocktake();
     await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
     server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
     server.route('POST', ADJUST_PATH, () => server.json(200, { ok: true }));
-    const first = await run();
-    expect(first).toMatchObject({ processed: 0, quarantined: 0, remaining: 4 });
+    expect(await run()).toEqual({ processed: 1, quarantined: 3, remaining: 0 });
     // No other open session of the warehouse is looked for or taken.
-    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake', `POST ${ADJUST_PATH}`]);
     expect(isStocktakeStartUnmatched(start.id)).toBe(true);
-    // Each try when it is due: presses of Sync now in between would not count.
-    const atRetryTime = async () => {
-      clock.set((await peekQueue(SCOPE))[0].nextAttemptAt as string);
-      return run();
-    };
-    for (let round = 2; round < REPLAY_RETRY_LIMIT.tries; round += 1) expect(await atRetryTime()).toMatchObject({ remaining: 4 });
-    expect(await atRetryTime()).toMatchObject({ processed: 1, quarantined: 3, remaining: 0 });
-    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
-    expect(replayed(ADJUST_PATH)).toHaveLength(1);
-    expect(replayed().filter((request) => request.path.startsWith('/api/mobile/inventory/stocktake/'))).toEqual([]);
     const quarantined = await getQuarantinedQueue(SCOPE);
-    expect(quarantined.map((item) => [item.idempotencyKey, item.lastError])).toEqual([
-      [start.idempotencyKey, `${RETRY_LIMIT_ERROR}: Open count`],
-      ['scan-1', STOCKTAKE_START_FAILED_ERROR],
-      ['close-1', STOCKTAKE_START_FAILED_ERROR],
+    expect(quarantined.map((item) => [item.idempotencyKey, item.quarantineStatus, item.lastError])).toEqual([
+      [start.idempotencyKey, 409, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR],
+      ['scan-1', 409, STOCKTAKE_START_FAILED_ERROR],
+      ['close-1', 409, STOCKTAKE_START_FAILED_ERROR],
     ]);
+    expect(replayReasonOf(quarantined[0].lastError)).toMatchObject({ key: 'common.offline.stocktakeOpenCountNotFound', detail: null });
   });
 
-  it('gives up on any head that keeps failing after the stated time, even with tries left', async () => {
-    await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
+  it('forgets that a start found no session once it is refused for another reason', async () => {
+    await queueStocktake();
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false }));
+    await run();
+    expect(isStocktakeStartUnmatched(start.id)).toBe(true);
+    await retryQuarantinedItem(SCOPE, (await getQuarantinedQueue(SCOPE))[0].id);
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(422, { ok: false, error: 'Warehouse closed' }));
+    await run();
+    expect(isStocktakeStartUnmatched(start.id)).toBe(false);
+  });
+
+  it('gives up on a head once it has been tried for the stated time, even with tries left (Sync now pressed all day)', async () => {
+    const head = await queued('{"qty":1}', ADJUST, 'POST', 'adjust-1');
     await queued('{"to":"van"}', TRANSFER, 'POST', 'transfer-1');
     server.route('POST', ADJUST_PATH, () => server.json(503, { ok: false }));
     server.route('POST', TRANSFER_PATH, () => server.json(200, { ok: true }));
-    expect(await run()).toMatchObject({ processed: 0, remaining: 2 });
-    clock.advance(REPLAY_RETRY_LIMIT.spanMs);
-    expect(await run({ now: new Date(Date.now()) })).toMatchObject({ processed: 1, quarantined: 1, remaining: 0 });
+    const due = new Date(Date.now() + 900000).toISOString();
+    await writeSecureRecord(SCOPE, 'queue', head.id, { ...head, attemptCount: 40, serverRetries: 1, serverRetrySpanMs: REPLAY_RETRY_LIMIT.spanMs - 60000, lastServerRetryAt: NOW, nextAttemptAt: due });
+    clock.advance(120000);
+    expect(await run({ force: true })).toMatchObject({ processed: 1, quarantined: 1, remaining: 0 });
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([`${RETRY_LIMIT_ERROR}: HTTP 503`]);
   });
 

@@ -1,4 +1,4 @@
-import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
+import { FetchTimeoutError, fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { isApiAddress } from '@/lib/api/origin';
 import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
@@ -61,7 +61,8 @@ export type { ReplayFailureType } from './replies';
 
 export type ReplayAttemptResult =
   | { ok: true; added?: AddedEntry }
-  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown };
+  // `timedOut`: a request of the try left the phone and got no answer within its time-out.
+  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown; timedOut?: true };
 
 export type SyncQueueResult = {
   processed: number;
@@ -179,7 +180,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     await pointAtStartedStocktake(replay, body);
   } catch (error) {
     const message = error instanceof Error && error.message !== '' ? error.message : 'Network error';
-    return { ok: false, error: message, failureType: 'retryable' };
+    return { ok: false, error: message, failureType: 'retryable', ...(error instanceof FetchTimeoutError ? { timedOut: true as const } : {}) };
   }
 
   try {
@@ -215,14 +216,15 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
 }
 
 /**
- * What a retryable failure counts towards the retry limit: an answer of the server (its time only,
- * for a try forced before it was due), a body that cannot be sent, or nothing when no server answered.
+ * What a retryable failure counts towards the retry limit: a try that left the phone (a retryable
+ * answer of the server or a time-out; its time only, for a try forced before it was due), a body
+ * that cannot be sent, or nothing when the try could not leave the phone.
  */
 function retryableKind(attempt: ReplayAttemptResult, replay: QueueReplay, now: Date): RetryableFailureKind {
   if ('bodyError' in replay) return 'local';
-  if (attempt.ok || attempt.status === undefined) return 'unreached';
+  if (attempt.ok || (attempt.status === undefined && !attempt.timedOut)) return 'unsent';
   const due = replay.item.nextAttemptAt ? Date.parse(replay.item.nextAttemptAt) : Number.NaN;
-  return !Number.isNaN(due) && due > now.getTime() ? 'server_early' : 'server';
+  return !Number.isNaN(due) && due > now.getTime() ? 'sent_early' : 'sent';
 }
 
 function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Date, kind: RetryableFailureKind): QueueReplayOutcome {
@@ -336,7 +338,7 @@ async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Prom
           quarantined += 1;
           quarantinedKeys.push(item.idempotencyKey);
           await reconcileTimer(scope, item.idempotencyKey, { quarantinedKeys: [item.idempotencyKey] });
-          const dependents = [...(await quarantineStocktakeDependents(scope, item)), ...(givenUp ? await quarantineLaterActionsOfRecord(scope, item, clock) : [])];
+          const dependents = [...(await quarantineStocktakeDependents(scope, item, outcome.error)), ...(givenUp ? await quarantineLaterActionsOfRecord(scope, item, clock) : [])];
           quarantined += dependents.length;
           quarantinedKeys.push(...dependents);
           if (dependents.length > 0) items = await peekQueue(scope);

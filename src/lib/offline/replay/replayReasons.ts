@@ -8,6 +8,7 @@ import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '../quarantine/quar
 
 export const STOCKTAKE_CLOSE_NOT_OURS_ERROR = 'The count was not closed: the open session was not started on this device';
 export const STOCKTAKE_START_FAILED_ERROR = 'The count could not be started, so this step was not sent';
+export const STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR = 'The count was not started: the warehouse already has an open count that could not be found';
 export const STOCKTAKE_CANCELLED_ERROR = 'The count was cancelled on this device: none of its scans were sent';
 
 const REASON_KEYS: readonly (readonly [string, string])[] = [
@@ -16,6 +17,7 @@ const REASON_KEYS: readonly (readonly [string, string])[] = [
   [LIST_CHANGE_UNCERTAIN_ERROR, 'common.offline.lineChangeUncertain'],
   [STOCKTAKE_CLOSE_NOT_OURS_ERROR, 'common.offline.stocktakeCloseNotOurs'],
   [STOCKTAKE_START_FAILED_ERROR, 'common.offline.stocktakeStartFailed'],
+  [STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, 'common.offline.stocktakeOpenCountNotFound'],
   [STOCKTAKE_CANCELLED_ERROR, 'common.offline.stocktakeCancelled'],
   [RETRY_LIMIT_ERROR, 'common.offline.retryLimitReached'],
   [HELD_AFTER_GIVEN_UP_ERROR, 'common.offline.heldAfterEarlier'],

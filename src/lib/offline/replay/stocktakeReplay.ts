@@ -5,8 +5,8 @@ import type { OfflineQueueItem } from '../queue/queueModel';
 import { clearStocktakeStartUnmatched, markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from '../queue/stocktakeIds';
 import type { OfflineScope } from '../scope/scope';
 import type { ReplayAttemptResult } from './processSyncQueue';
-import { isRecord, responseErrorMessage } from './replies';
-import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
+import { isRecord } from './replies';
+import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
 
 // The replay of a stocktake started offline: its queued scans and closes follow the session the
 // server made, or the one it names as already open.
@@ -48,8 +48,10 @@ const isSessionCancel = (url: string) => actionOf(url) === 'cancel';
  * A stocktake started offline whose warehouse has had an open session since (409). When the reply
  * names that session (`existingSessionId`), the queued scans go to it; a close is never applied to
  * a session this phone did not start: it goes to the quarantine with the reason. When the reply
- * names none, the start stays at the head to be retried (within the queue's retry limit) and the
- * screen is told; no other open session of the warehouse is taken for it.
+ * names none, no try can ever succeed while that count stays open: the start is refused at once,
+ * so that it goes to the quarantine with its scans (`quarantineStocktakeDependents`) and the
+ * rest of the queue goes on, and the screen is told; no other open session of the warehouse is
+ * taken for it.
  */
 export async function pointAtOpenStocktake(replay: QueueReplay & { body: string }, body: unknown): Promise<ReplayAttemptResult | null> {
   const { item } = replay;
@@ -58,7 +60,7 @@ export async function pointAtOpenStocktake(replay: QueueReplay & { body: string 
   const id = isRecord(body) ? (sessionIdOf(body.existingSessionId) ?? (isRecord(body.data) ? sessionIdOf(body.data.existingSessionId) : null)) : null;
   if (id === null) {
     markStocktakeStartUnmatched(offlineId);
-    return { ok: false, status: 409, error: responseErrorMessage(body, 409), failureType: 'retryable' };
+    return { ok: false, status: 409, error: STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, failureType: 'permanent' };
   }
   const ofLocal = (await peekQueue(replay.scope)).filter((queued) => queued.id !== item.id && remapStocktakeUrl(queued.url, offlineId, id) !== null);
   // A count cancelled on this phone hands nothing over: its scans leave the queue with the cancel,
@@ -80,11 +82,15 @@ export async function pointAtOpenStocktake(replay: QueueReplay & { body: string 
   return { ok: true };
 }
 
-/** The requests queued for the local session of a start that goes to the quarantine go with it. */
-export async function quarantineStocktakeDependents(scope: OfflineScope, item: OfflineQueueItem): Promise<string[]> {
+/**
+ * The requests queued for the local session of a start that goes to the quarantine (for `reason`)
+ * go with it. A start refused for another reason than an open count that could not be found is no
+ * longer marked as such.
+ */
+export async function quarantineStocktakeDependents(scope: OfflineScope, item: OfflineQueueItem, reason: string): Promise<string[]> {
   const offlineId = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
   if (!offlineId) return [];
-  clearStocktakeStartUnmatched(offlineId);
+  if (reason !== STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR) clearStocktakeStartUnmatched(offlineId);
   const moved: string[] = [];
   try {
     for (const queued of await peekQueue(scope)) {

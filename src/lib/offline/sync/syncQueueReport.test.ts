@@ -1,5 +1,6 @@
 import { fakes } from '../../../../test/fakes';
-import { SCOPE, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { OTHER_SCOPE, SCOPE, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { ACCOUNT_A, createTestSession } from '../../../../test/sessionHarness';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { markQueueItemFailed, quarantineQueueItem } from '../quarantine/quarantine';
 import { enqueueMutation } from '../queue/queue';
@@ -9,16 +10,41 @@ import {
   buildWorkOrderSyncQueueReport,
   parseWorkOrderSyncActionFromUrl,
   reportWorkOrderSyncQueue,
+  setSyncQueueReportSession,
 } from './syncQueueReport';
+import type { OfflineScope } from '../scope/scope';
 
 const REPORT_PATH = '/api/mobile/work-orders/sync-queue';
 
+/** The session as the report sees it: the scope in force, changed by sign-ins and company switches. */
+function fakeSession(initial: OfflineScope | null) {
+  let scope = initial;
+  let epoch = 0;
+  const release = setSyncQueueReportSession({
+    scope: () => scope,
+    markSession: () => {
+      const at = epoch;
+      return () => at === epoch;
+    },
+  });
+  return {
+    switchTo(next: OfflineScope | null) {
+      epoch += 1;
+      scope = next;
+    },
+    release,
+  };
+}
+
+let session: ReturnType<typeof fakeSession>;
 beforeEach(() => {
   resetOfflineStorage();
   fakes.server.route('PUT', REPORT_PATH, () => fakes.server.json(200, { ok: true }));
+  session = fakeSession(SCOPE);
 });
 
 afterEach(() => {
+  session.release();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -86,7 +112,7 @@ describe('reportWorkOrderSyncQueue', () => {
 
   it('goes out as an authenticated PUT with the bearer token, cookies and JSON', async () => {
     await fakes.secureStore.api.setItemAsync('plimo-crm-session-token', 'tok-1');
-    await reportWorkOrderSyncQueue([item('b', ENDPOINTS.workOrderDetail(42))]);
+    await reportWorkOrderSyncQueue(SCOPE, [item('b', ENDPOINTS.workOrderDetail(42))]);
     const [request] = fakes.server.requests();
     expect(request).toMatchObject({
       method: 'PUT',
@@ -101,7 +127,7 @@ describe('reportWorkOrderSyncQueue', () => {
     jest.useFakeTimers();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakes.server.route('PUT', REPORT_PATH, () => 'hang');
-    const pending = reportWorkOrderSyncQueue([]);
+    const pending = reportWorkOrderSyncQueue(SCOPE, []);
     await jest.advanceTimersByTimeAsync(20000);
     await expect(pending).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledWith('Failed to report work-order sync queue', expect.objectContaining({ name: 'FetchTimeoutError' }));
@@ -110,7 +136,7 @@ describe('reportWorkOrderSyncQueue', () => {
   it('swallows a failed connection', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakes.server.setReachable(false);
-    await expect(reportWorkOrderSyncQueue([])).resolves.toBeUndefined();
+    await expect(reportWorkOrderSyncQueue(SCOPE, [])).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
@@ -129,5 +155,52 @@ describe('reportWorkOrderSyncQueue', () => {
       { items: [{ clientItemId: update.id, url: ENDPOINTS.workOrderDetail(42), status: 'failed', lastError: 'HTTP 503' }] },
       { items: [] },
     ]);
+  });
+
+  describe('goes out only for the scope it describes while that scope is current', () => {
+    it("regression: a late replay outcome of user A's item reports nothing under user B's session", async () => {
+      const update = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail(42), '{"status":"done"}');
+      await settle();
+      await fakes.secureStore.api.setItemAsync('plimo-crm-session-token', 'tok-of-b');
+      session.switchTo(OTHER_SCOPE);
+      await markQueueItemFailed(SCOPE, update.id, 'HTTP 503');
+      await quarantineQueueItem(SCOPE, update.id, 422, 'refused');
+      await settle();
+      expect(reports()).toEqual([{ items: [{ clientItemId: update.id, url: ENDPOINTS.workOrderDetail(42), status: 'pending', lastError: null }] }]);
+    });
+
+    it.each([
+      ['signed out', null],
+      ['another company of the same user', { ...SCOPE, tenantId: 'tenant-2' }],
+    ])('sends nothing when the session changed (%s) while the token was read', async (_name, next) => {
+      await fakes.secureStore.api.setItemAsync('plimo-crm-session-token', 'tok-1');
+      const reading = reportWorkOrderSyncQueue(SCOPE, [item('b', ENDPOINTS.workOrderDetail(42))]);
+      session.switchTo(next);
+      await reading;
+      expect(reports()).toEqual([]);
+    });
+
+    it('sends nothing without a session', async () => {
+      session.release();
+      await reportWorkOrderSyncQueue(SCOPE, []);
+      expect(reports()).toEqual([]);
+    });
+  });
+
+  it("regression: the app's session reports its own queue, and nothing of it once signed out", async () => {
+    session.release();
+    const app = await createTestSession({ accounts: { 'tok-a': ACCOUNT_A } });
+    await app.controller.start();
+    await app.signIn('tok-a');
+    const scope = { userId: ACCOUNT_A.user.id, tenantId: ACCOUNT_A.tenantId as string };
+    const update = await enqueueMutation(scope, 'PATCH', ENDPOINTS.workOrderDetail(42), '{"status":"done"}');
+    await settle();
+    const sent = () => fakes.server.requests().filter((request) => request.path === REPORT_PATH);
+    expect(sent().map((request) => request.headers.authorization)).toEqual(['Bearer tok-a']);
+    await app.signOut();
+    await markQueueItemFailed(scope, update.id, 'HTTP 503');
+    await settle();
+    expect(sent()).toHaveLength(1);
+    app.controller.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { secureStore } from '@/platform/secureStore';
 
 import { getPathname, type OfflineQueueItem } from '../queue/queueModel';
+import { sameScope, type OfflineScope } from '../scope/scope';
 
 export type WorkOrderSyncActionType =
   | 'status'
@@ -39,6 +40,38 @@ let readToken: () => Promise<string | null> = readStoredToken;
 /** Replaces the reader of the session token that the report sends as its bearer token; null restores the stored entry's reader. */
 export function setSyncQueueReportTokenReader(reader: (() => Promise<string | null | undefined>) | null): void {
   readToken = reader ? async () => (await reader()) ?? null : readStoredToken;
+}
+
+/** What the report asks of the session that sends it. */
+export type SyncQueueReportSession = {
+  /** The session's scope in force, read synchronously. */
+  scope: () => OfflineScope | null;
+  /** Marks who is signed in now; the answer tells later whether the same user and company still are, with no identity change between. */
+  markSession: () => () => boolean;
+};
+
+let session: SyncQueueReportSession | null = null;
+
+/**
+ * Sets the session whose scope the report goes out for; answers its release, which lets go only
+ * while that session is still the one set. Without a session nothing is reported.
+ */
+export function setSyncQueueReportSession(next: SyncQueueReportSession): () => void {
+  session = next;
+  return () => {
+    if (session === next) session = null;
+  };
+}
+
+/**
+ * Whether a report of `scope` may go out: that scope is the session's now (else nothing), and the
+ * answer tells later whether it still is, with no identity change between.
+ */
+function markReportScope(scope: OfflineScope): (() => boolean) | null {
+  const current = session;
+  if (!current || !sameScope(current.scope(), scope)) return null;
+  const marked = current.markSession();
+  return () => session === current && marked() && sameScope(current.scope(), scope);
 }
 
 const ACTION_TYPES = new Map<string, WorkOrderSyncActionType>([
@@ -80,13 +113,19 @@ export function buildWorkOrderSyncQueueReport(items: readonly OfflineQueueItem[]
 }
 
 /**
- * Tells the server which work-order actions still wait in the queue and which of them failed. It
- * goes out like every other authenticated call, with the bearer token and a time-out. Never fails.
+ * Tells the server which work-order actions of `scope`'s queue still wait and which of them
+ * failed. It goes out like every other authenticated call, with the bearer token and a time-out,
+ * and only for the scope the session is in: a queue change of another user or company (a late
+ * replay outcome after a sign-in or a company switch) reports nothing, nor does one whose session
+ * changed while the token was read. Never fails.
  */
-export async function reportWorkOrderSyncQueue(items: readonly OfflineQueueItem[]): Promise<void> {
+export async function reportWorkOrderSyncQueue(scope: OfflineScope, items: readonly OfflineQueueItem[]): Promise<void> {
+  const stillCurrent = markReportScope(scope);
+  if (!stillCurrent) return;
   try {
     const body = JSON.stringify(buildWorkOrderSyncQueueReport(items));
     const token = await readToken();
+    if (!stillCurrent()) return;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     await fetchWithTimeout(WORK_ORDER_SYNC_QUEUE_URL, { method: 'PUT', headers, body, credentials: 'include' });

@@ -24,7 +24,7 @@ const stock = {
     resumedExistingSession: 'Resumed existing open stocktake session',
     queuedOffline: 'Saved to offline queue — will sync when online',
     handedOver: "This count's scans joined the warehouse's open count, which was started on another device. Close or cancel it there: this phone does neither.",
-    startUnmatched: 'This warehouse already has an open count that could not be found. The scans stay queued on this phone until it is matched.',
+    startUnmatched: 'This warehouse already has an open count that could not be found, so this count was not started. It and its scans were moved to Pending actions without being sent.',
     queuedTag: 'Queued',
     permissionDenied: 'Permission denied for this action',
     conflictError: 'Cannot scan — check session state or duplicate barcode',
