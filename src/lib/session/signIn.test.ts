@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { API_ORIGIN } from '@/lib/api';
 import { changeLocale, t } from '@/i18n';
 import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
-import { enqueueMutation, getQuarantinedQueue, peekQueue, quarantineQueueItem } from '@/lib/offline';
+import { cacheRead, enqueueMutation, getQuarantinedQueue, getScopeFingerprint, peekQueue, quarantineQueueItem } from '@/lib/offline';
 import { cacheBinaryFile } from '@/lib/documents';
 
 import { fakes } from '../../../test/fakes';
@@ -423,6 +423,21 @@ describe('a sign-in of another user while the previous one has unsent work', () 
       // regression: the new sign-in's server session was left open
       await waitFor(() => expect(sent('POST', SIGN_OUT_PATH).map((request) => request.headers.authorization)).toContain('Bearer y-token'), PATIENT);
     }
+  });
+
+  it('regression: the confirmed discard removes all of the previous user\'s data at once, no removal locked out by another, and signs in', async () => {
+    const { controller, ops } = await previousUserLeftWork();
+    await cacheRead(PREVIOUS_SCOPE, `${API_ORIGIN}/api/mobile/dashboard`, { jobs: [1] });
+    const previousKeys = () => [...fakes.kvStore.data.keys()].filter((key) => key.includes(getScopeFingerprint(PREVIOUS_SCOPE)));
+    expect(previousKeys().length).toBeGreaterThan(3);
+    const answer = ops.loginWithToken('y-token');
+    await waitFor(() => expect(fakes.alert.current()).not.toBeNull(), PATIENT);
+    fakes.alert.press('Delete and continue');
+
+    expect(await answer).toMatchObject({ ok: true });
+    expect(previousKeys()).toEqual([]);
+    expect(storedToken()).toBe('y-token');
+    expect(controller.getState().user).toMatchObject({ id: NEXT.id });
   });
 
   it('regression: previous work that cannot be read is named as such, not as "0 actions" to delete', async () => {
