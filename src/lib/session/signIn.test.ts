@@ -22,6 +22,7 @@ import {
   storedIdentity,
   storedToken,
 } from '../../../test/sessionFixtures';
+import { endStoreMoveStart, startWithRecordLeftBehind } from '../../../test/storeMove';
 import { enableBiometric, getBiometricProfile, isBiometricEnabled } from './biometricStore';
 import { createSessionController, type SessionAuthClient } from './sessionController';
 import { TRUSTED_DEVICE_KEY } from './trustedDevice';
@@ -449,6 +450,21 @@ describe('a sign-in of another user while the previous one has unsent work', () 
     expect(fakes.alert.current()?.message).toBe('The unsent work of Xavier on this phone cannot be read and will be deleted');
     fakes.alert.press('Cancel');
     expect((await answer).ok).toBe(false);
+  });
+
+  describe('with an action that the move to SQLite left unreadable in the earlier store', () => {
+    afterEach(endStoreMoveStart);
+
+    it('counts it as unsent work, and the confirmed discard takes it out of the earlier store', async () => {
+      const { ops } = await previousUserLeftWork(0);
+      await startWithRecordLeftBehind(PREVIOUS_SCOPE, 'queue', 'moved-too-big');
+      const answer = ops.loginWithToken('y-token');
+      await waitFor(() => expect(fakes.alert.current()).not.toBeNull(), PATIENT);
+      expect(fakes.alert.current()?.message).toBe('1 actions of Xavier have not been sent and will be deleted');
+      fakes.alert.press('Delete and continue');
+      expect((await answer).ok).toBe(true);
+      expect(fakes.asyncStorage.data.size).toBe(0);
+    });
   });
 
   it('asks nothing when the previous user left nothing behind', async () => {
