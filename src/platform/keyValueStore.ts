@@ -7,7 +7,8 @@ import { createKeyValueStore, type KeyValueStore, type RawKeyValueStore } from '
  * with no cap on the database or on one value. Entries that an earlier version kept in
  * AsyncStorage are moved over once, before the first operation (see keyValueStoreMove); the
  * AsyncStorage module is loaded only while that move is not done, or to remove an entry that it
- * could not give back. Operations run one at a time, in the order they were asked for.
+ * could not give back. A removal of several keys runs alone, so that no call is refused for the
+ * lock it holds.
  */
 const earlierStore = (): RawKeyValueStore =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
