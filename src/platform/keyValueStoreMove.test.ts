@@ -1,7 +1,7 @@
 import { ANDROID_STORE_CAPACITY, createAsyncStorageFake, MAX_READABLE_VALUE_LENGTH } from '../../test/fakes/asyncStorage';
-import { createSqliteKvStoreFake } from '../../test/fakes/sqliteKvStore';
+import { createSqliteKvStoreFake, DATABASE_LOCKED_MESSAGE } from '../../test/fakes/sqliteKvStore';
 
-import { createKeyValueStore, STORE_MOVE_MARKER_KEY, type RawKeyValueStore } from './keyValueStoreMove';
+import { createKeyValueStore, LEFT_BEHIND_MESSAGE, STORE_MOVE_MARKER_KEY, type KeyValueStore, type RawKeyValueStore } from './keyValueStoreMove';
 
 type Phone = {
   earlier: ReturnType<typeof createAsyncStorageFake>;
@@ -132,18 +132,57 @@ describe('the one-time move from the earlier store', () => {
     expect(device.earlier.data.size).toBe(0);
   });
 
-  it('keeps in the earlier store a value it cannot read back, and moves every other', async () => {
+  it('keeps in the earlier store a value it cannot read back, lists it as unreadable, and moves every other', async () => {
     const device = phone();
     fillEarlierStore(device);
-    device.earlier.data.set('@plimo/offline/v2/fp/queue/records/huge', 'x'.repeat(MAX_READABLE_VALUE_LENGTH + 1));
+    const huge = '@plimo/offline/v2/fp/queue/records/huge';
+    device.earlier.data.set(huge, 'x'.repeat(MAX_READABLE_VALUE_LENGTH + 1));
     const store = device.start();
 
     expect(await store.get('@plimo/offline/v2/fp/queue/records/item-3')).not.toBeNull();
-    expect(await store.get('@plimo/offline/v2/fp/queue/records/huge')).toBeNull();
-    expect([...device.earlier.data.keys()]).toEqual(['@plimo/offline/v2/fp/queue/records/huge']);
-    // The next start neither copies it nor removes it.
+    expect([...device.earlier.data.keys()]).toEqual([huge]);
+    // Never silent: listed, and a read of it fails as the earlier store's did, alone or with others.
+    expect(await store.keys()).toContain(huge);
+    await expect(store.get(huge)).rejects.toThrow(LEFT_BEHIND_MESSAGE);
+    await expect(store.getMany(['@plimo/locale', huge])).rejects.toThrow(LEFT_BEHIND_MESSAGE);
+    expect(await store.getMany(['@plimo/locale'])).toEqual(['ar']);
+
+    // The next start neither copies it nor removes it, and lists it all the same.
+    const next = device.start();
+    expect(await next.keys()).toContain(huge);
+    expect([...device.earlier.data.keys()]).toEqual([huge]);
+  });
+
+  it.each([
+    ['a removal of it', (store: KeyValueStore, key: string) => store.remove(key)],
+    ['a removal of many keys with it', (store: KeyValueStore, key: string) => store.removeMany(['@plimo/locale', key])],
+    ['a write over it', (store: KeyValueStore, key: string) => store.set(key, 'new')],
+  ])('takes an entry left in the earlier store out of it and out of the listing at %s', async (_name, change) => {
+    const device = phone();
+    const huge = '@plimo/offline/v2/fp/queue/records/huge';
+    device.earlier.data.set(huge, 'x'.repeat(MAX_READABLE_VALUE_LENGTH + 1));
     await device.start().keys();
-    expect([...device.earlier.data.keys()]).toEqual(['@plimo/offline/v2/fp/queue/records/huge']);
+    const store = device.start();
+    await change(store, huge);
+
+    expect(device.earlier.data.size).toBe(0);
+    const wrote = device.current.data.get(huge);
+    expect(await device.start().keys()).toEqual(wrote === undefined ? [] : [huge]);
+    if (wrote !== undefined) expect(await store.get(huge)).toBe('new');
+  });
+
+  it('finds the entries left behind by a move that an earlier version finished without naming them', async () => {
+    const device = phone();
+    const huge = '@plimo/offline/v2/fp/queue/records/huge';
+    device.earlier.data.set(huge, 'x'.repeat(MAX_READABLE_VALUE_LENGTH + 1));
+    device.current.data.set(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done' }));
+    device.current.data.set('@plimo/locale', 'en');
+
+    expect(await device.start().keys()).toEqual(['@plimo/locale', huge]);
+    expect(device.loads).toBe(1);
+    // Found once: the next start reads the marker alone.
+    expect(await device.start().keys()).toEqual(['@plimo/locale', huge]);
+    expect(device.loads).toBe(1);
   });
 
   it('answers a failed marker read as a failure and tries again at the next operation', async () => {
@@ -164,5 +203,60 @@ describe('the one-time move from the earlier store', () => {
     await store.set('a', '1');
     expect(await store.get('a')).toBe('1');
     expect(await store.keys()).toEqual(['a']);
+  });
+});
+
+describe('one writer at a time', () => {
+  type Calls = {
+    set(key: string, value: string): Promise<unknown>;
+    remove(key: string): Promise<unknown>;
+    removeMany(keys: string[]): Promise<unknown>;
+  };
+  const seeded = () => {
+    const kv = createSqliteKvStoreFake();
+    for (const key of ['a1', 'a2', 'b1', 'b2', 'c']) kv.data.set(key, 'old');
+    return kv;
+  };
+  // A call that lands while a bulk removal of a1 and a2 is under way (as four buckets are cleared
+  // at once, or an enqueue lands while a read cache is cleared), and the rows both must leave.
+  const cases: [string, (calls: Calls) => Promise<unknown>, Record<string, string>][] = [
+    ['another bulk removal', (calls) => calls.removeMany(['b1', 'b2']), { c: 'old' }],
+    ['a write', (calls) => calls.set('d', 'new'), { b1: 'old', b2: 'old', c: 'old', d: 'new' }],
+    ['a removal', (calls) => calls.remove('c'), { b1: 'old', b2: 'old' }],
+  ];
+  const rowsOf = (kv: ReturnType<typeof seeded>) => Object.fromEntries([...kv.data].filter(([key]) => key !== STORE_MOVE_MARKER_KEY));
+
+  it.each(cases)('the library alone refuses %s during a bulk removal with "database is locked"', async (_name, during) => {
+    const kv = seeded();
+    const raw = kv.api as RawKeyValueStore;
+    const hold = kv.holdNextCommit();
+    const removal = raw.multiRemove(['a1', 'a2']);
+    await hold.reached;
+    await expect(during({ set: raw.setItem, remove: raw.removeItem, removeMany: raw.multiRemove })).rejects.toThrow(DATABASE_LOCKED_MESSAGE);
+    hold.release();
+    await removal;
+    expect(rowsOf(kv)).toEqual({ b1: 'old', b2: 'old', c: 'old' });
+  });
+
+  it.each(cases)('the app\'s store runs %s during a bulk removal after it, losing neither', async (_name, during, rows) => {
+    const kv = seeded();
+    const store = createKeyValueStore(kv.api as RawKeyValueStore, () => createAsyncStorageFake().api as RawKeyValueStore);
+    await store.keys();
+    const hold = kv.holdNextCommit();
+    const removal = store.removeMany(['a1', 'a2']);
+    await hold.reached;
+    const call = during({ set: store.set, remove: store.remove, removeMany: (keys) => store.removeMany(keys) });
+    // The removal stays open while the call is under way, as a long one does on a phone.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    hold.release();
+    await Promise.all([removal, call]);
+    expect(rowsOf(kv)).toEqual(rows);
+  });
+
+  it('the app\'s store runs bulk removals asked for at once one after another, and a write asked after them once they are done', async () => {
+    const kv = seeded();
+    const store = createKeyValueStore(kv.api as RawKeyValueStore, () => createAsyncStorageFake().api as RawKeyValueStore);
+    await Promise.all([store.removeMany(['a1', 'a2', 'c']), store.removeMany(['b1', 'b2']), store.set('c', 'new')]);
+    expect(rowsOf(kv)).toEqual({ c: 'new' });
   });
 });

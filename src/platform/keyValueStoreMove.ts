@@ -10,8 +10,9 @@
  *    and copies again.
  * 2. The marker "copied" is written, naming the entries that could not be read (they stay where
  *    they are). From here on the current store is the one in use.
- * 3. The copied entries are removed from the earlier store, and the marker becomes "done". A run
- *    that finds "copied" only finishes this step; an entry is never copied twice.
+ * 3. The copied entries are removed from the earlier store, and the marker becomes "done", still
+ *    naming the entries left there. A run that finds "copied" only finishes this step; an entry is
+ *    never copied twice.
  * A copy that fails leaves the earlier store as it was and this run works on it; the next start
  * moves again from the beginning, with whatever this run wrote there.
  */
@@ -40,7 +41,15 @@ export type KeyValueStore = {
 /** The marker of the move, kept in the current store and listed by no one. */
 export const STORE_MOVE_MARKER_KEY = '@plimo/store-move';
 
-type Marker = { state: 'copying' } | { state: 'copied'; kept: string[] } | { state: 'done' };
+// A "done" marker names the entries left in the earlier store; one without that list was written
+// by a version that did not keep it, and the list is taken from the earlier store once.
+type Marker = { state: 'copying' } | { state: 'copied'; kept: string[] } | { state: 'done'; kept: string[] | null };
+
+/** The store this run works on, and the entries that the move left in the earlier store. */
+type Moved = { store: RawKeyValueStore; leftBehind: Set<string> };
+
+const keptKeys = (value: unknown): string[] | null =>
+  Array.isArray(value) ? value.filter((key): key is string => typeof key === 'string') : null;
 
 const BATCH = 32;
 
@@ -50,16 +59,15 @@ function readMarker(text: string | null): Marker | null {
     const value: unknown = JSON.parse(text);
     if (typeof value === 'object' && value !== null) {
       const record = value as Record<string, unknown>;
-      if (record.state === 'done') return { state: 'done' };
+      if (record.state === 'done') return { state: 'done', kept: keptKeys(record.kept) };
       if (record.state === 'copying') return { state: 'copying' };
-      if (record.state === 'copied' && Array.isArray(record.kept)) {
-        return { state: 'copied', kept: record.kept.filter((key): key is string => typeof key === 'string') };
-      }
+      const kept = keptKeys(record.kept);
+      if (record.state === 'copied' && kept) return { state: 'copied', kept };
     }
   } catch {
     // Only this module writes the marker; one it cannot read deletes and copies nothing.
   }
-  return { state: 'done' };
+  return { state: 'done', kept: [] };
 }
 
 const batches = <T>(items: readonly T[]): T[][] => {
@@ -109,7 +117,7 @@ async function removeCopied(earlier: RawKeyValueStore, kept: readonly string[]):
 async function finishMove(current: RawKeyValueStore, earlier: RawKeyValueStore, kept: readonly string[]): Promise<void> {
   try {
     await removeCopied(earlier, kept);
-    await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done' }));
+    await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done', kept }));
   } catch {
     // The copies are complete and in use; the earlier store is emptied at the next start.
   }
@@ -117,23 +125,35 @@ async function finishMove(current: RawKeyValueStore, earlier: RawKeyValueStore, 
 
 /**
  * Moves the earlier store's entries into the current one (see above) and answers the store that
- * this run works on: the current one, or the earlier one when the copy failed. Raises when the
- * marker cannot be read, so that the caller tries again rather than guess.
+ * this run works on (the current one, or the earlier one when the copy failed) with the entries
+ * left in the earlier store. Raises when the marker cannot be read, so that the caller tries
+ * again rather than guess.
  */
-export async function moveEarlierEntries(current: RawKeyValueStore, loadEarlier: () => RawKeyValueStore): Promise<RawKeyValueStore> {
+export async function moveEarlierEntries(current: RawKeyValueStore, loadEarlier: () => RawKeyValueStore): Promise<Moved> {
+  const moved = (store: RawKeyValueStore, kept: readonly string[] = []): Moved => ({ store, leftBehind: new Set(kept) });
   const marker = readMarker(await current.getItem(STORE_MOVE_MARKER_KEY));
-  if (marker?.state === 'done') return current;
+  if (marker?.state === 'done' && marker.kept) return moved(current, marker.kept);
   let earlier: RawKeyValueStore;
   try {
     earlier = loadEarlier();
   } catch {
     // A build without the earlier store's module: nothing of it can ever be read, so nothing is moved.
-    await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done' }));
-    return current;
+    await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done', kept: [] }));
+    return moved(current);
+  }
+  if (marker?.state === 'done') {
+    // After a finished move the earlier store holds only what could not be read.
+    try {
+      const kept = [...(await earlier.getAllKeys())];
+      await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done', kept }));
+      return moved(current, kept);
+    } catch {
+      return moved(current);
+    }
   }
   if (marker?.state === 'copied') {
     await finishMove(current, earlier, marker.kept);
-    return current;
+    return moved(current, marker.kept);
   }
   let kept: string[];
   try {
@@ -151,36 +171,135 @@ export async function moveEarlierEntries(current: RawKeyValueStore, loadEarlier:
     }
     await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'copied', kept }));
   } catch {
-    return earlier;
+    return moved(earlier);
   }
   await finishMove(current, earlier, kept);
-  return current;
+  return moved(current, kept);
 }
 
-/** The store's operations over `current`, each one after the move (tried again after a failed marker read). */
-export function createKeyValueStore(current: RawKeyValueStore, loadEarlier: () => RawKeyValueStore): KeyValueStore {
-  let moving: Promise<RawKeyValueStore> | null = null;
-  const ready = (): Promise<RawKeyValueStore> => {
-    moving ??= moveEarlierEntries(current, loadEarlier).catch((error: unknown) => {
-      moving = null;
-      throw error;
-    });
+/** How the store answers a read of an entry that the move left in the earlier store. */
+export const LEFT_BEHIND_MESSAGE = 'The value was left in the earlier store, which cannot give it back';
+
+/** A read of an entry that is stored but can never be given back (the store itself works). */
+export class UnreadableEntryError extends Error {
+  constructor() {
+    super(LEFT_BEHIND_MESSAGE);
+    this.name = 'UnreadableEntryError';
+  }
+}
+
+/**
+ * The store's operations over `current`, each one after the move (tried again after a failed
+ * marker read). A removal of several keys runs alone, after every call asked before it and before
+ * every call asked after it: the library runs it in a transaction on a second connection, and
+ * SQLite (with no busy timeout) refuses at once every other write while it is open, and its commit
+ * while a read is under way. The other calls share the store's one connection and run together.
+ *
+ * Entries that the move could not read stay in the earlier store and stay listed: a read of one
+ * raises (as the earlier store did), and a write or removal takes it out of the earlier store.
+ * `restart` reads the marker again at the next operation, as a fresh start of the app does.
+ */
+export function createKeyValueStore(current: RawKeyValueStore, loadEarlier: () => RawKeyValueStore): KeyValueStore & { restart(): void } {
+  let moving: Promise<Moved> | null = null;
+  // The move's answer once it has come: calls then start without waiting a turn for it.
+  let movedNow: Moved | null = null;
+  const ready = (): Promise<Moved> => {
+    moving ??= moveEarlierEntries(current, loadEarlier).then(
+      (moved) => (movedNow = moved),
+      (error: unknown) => {
+        moving = null;
+        throw error;
+      },
+    );
     return moving;
   };
+  // Calls on the store's own connection run together; a bulk call waits for every call asked
+  // before it, and every call asked after it waits for its end.
+  let bulkEnd: Promise<unknown> = Promise.resolve();
+  let bulkCalls = 0;
+  const sinceBulk = new Set<Promise<unknown>>();
+  const single = <T>(operation: (moved: Moved) => Promise<T>): Promise<T> => {
+    const result = movedNow && bulkCalls === 0 ? operation(movedNow) : bulkEnd.then(async () => operation(await ready()));
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    sinceBulk.add(settled);
+    void settled.then(() => sinceBulk.delete(settled));
+    return result;
+  };
+  const bulk = <T>(operation: (moved: Moved) => Promise<T>): Promise<T> => {
+    const before = Promise.all([bulkEnd, ...sinceBulk]);
+    sinceBulk.clear();
+    bulkCalls += 1;
+    const result = before.then(async () => operation(await ready())).finally(() => {
+      bulkCalls -= 1;
+    });
+    bulkEnd = result.catch(() => undefined);
+    return result;
+  };
+  const cannotRead = (moved: Moved, keys: readonly string[]) => {
+    if (keys.some((key) => moved.leftBehind.has(key))) throw new UnreadableEntryError();
+  };
+  // Entries left behind are taken out one call at a time, so that the marker's writes land in order.
+  let forgetting: Promise<unknown> = Promise.resolve();
+  /** Takes entries left behind out of the earlier store, then out of the marker's list. */
+  const forget = (moved: Moved, keys: readonly string[]): Promise<void> | null => {
+    if (!keys.some((key) => moved.leftBehind.has(key))) return null;
+    const done = forgetting.then(async () => {
+      const gone = keys.filter((key) => moved.leftBehind.has(key));
+      if (gone.length === 0) return;
+      const earlier = loadEarlier();
+      for (const batch of batches(gone)) await earlier.multiRemove(batch);
+      const kept = [...moved.leftBehind].filter((key) => !gone.includes(key));
+      await current.setItem(STORE_MOVE_MARKER_KEY, JSON.stringify({ state: 'done', kept }));
+      for (const key of gone) moved.leftBehind.delete(key);
+    });
+    forgetting = done.catch(() => undefined);
+    return done;
+  };
   return {
-    get: async (key) => (await ready()).getItem(key),
-    getMany: async (keys) => {
-      if (keys.length === 0) return [];
-      const pairs = await (await ready()).multiGet([...keys]);
-      const found = new Map(pairs.map(([key, value]) => [key, value ?? null]));
-      return keys.map((key) => found.get(key) ?? null);
-    },
-    set: async (key, value) => (await ready()).setItem(key, value),
-    remove: async (key) => (await ready()).removeItem(key),
-    keys: async () => (await (await ready()).getAllKeys()).filter((key) => key !== STORE_MOVE_MARKER_KEY),
-    removeMany: async (keys) => {
-      if (keys.length === 0) return;
-      await (await ready()).multiRemove([...keys]);
+    get: (key) =>
+      single(async (moved) => {
+        cannotRead(moved, [key]);
+        return moved.store.getItem(key);
+      }),
+    getMany: (keys) =>
+      single(async (moved) => {
+        if (keys.length === 0) return [];
+        cannotRead(moved, keys);
+        const pairs = await moved.store.multiGet([...keys]);
+        const found = new Map(pairs.map(([key, value]) => [key, value ?? null]));
+        return keys.map((key) => found.get(key) ?? null);
+      }),
+    set: (key, value) =>
+      single(async (moved) => {
+        const taking = forget(moved, [key]);
+        if (taking) await taking;
+        return moved.store.setItem(key, value);
+      }),
+    remove: (key) =>
+      single(async (moved) => {
+        const taking = forget(moved, [key]);
+        if (taking) await taking;
+        return moved.store.removeItem(key);
+      }),
+    keys: () =>
+      single(async (moved) => {
+        const stored = (await moved.store.getAllKeys()).filter((key) => key !== STORE_MOVE_MARKER_KEY);
+        const listed = new Set(stored);
+        return [...stored, ...[...moved.leftBehind].filter((key) => !listed.has(key))];
+      }),
+    removeMany: (keys) =>
+      bulk(async (moved) => {
+        if (keys.length === 0) return undefined;
+        const taking = forget(moved, keys);
+        if (taking) await taking;
+        return moved.store.multiRemove([...keys]);
+      }),
+    restart: () => {
+      moving = null;
+      movedNow = null;
     },
   };
 }

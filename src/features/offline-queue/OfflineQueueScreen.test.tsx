@@ -14,6 +14,7 @@ import { fakes } from '../../../test/fakes';
 import { damageRecord, jpegDataUrl, pinClock } from '../../../test/offlineFixtures';
 import { ThemedProviders } from '../../../test/renderThemed';
 import { SECURITY_PATH, json } from '../../../test/sessionFixtures';
+import { endStoreMoveStart, startWithRecordLeftBehind } from '../../../test/storeMove';
 import { ACCOUNT_A, createTestSession } from '../../../test/sessionHarness';
 
 const SCOPE = { userId: ACCOUNT_A.user.id, tenantId: 'tenant-1' };
@@ -266,6 +267,24 @@ describe('OfflineQueueScreen', () => {
     await waitFor(() => expect(screen.queryByText('Unreadable saved action')).toBeNull());
     expect(statusLine()).toHaveTextContent('Offline - actions stay on this device');
     expect(screen.getByText('1 pending actions')).toBeTruthy();
+  });
+
+  describe('an action that the move to SQLite left in the earlier store, unreadable', () => {
+    afterEach(endStoreMoveStart);
+
+    it('is shown as unreadable, not left out, and Discard takes it away', async () => {
+      await queue(ADJUST_PATH, { sku: 1 });
+      await startWithRecordLeftBehind(SCOPE, 'queue', 'moved-too-big');
+      await open({ online: false });
+
+      await waitFor(() => expect(screen.getByText('Unreadable saved action')).toBeTruthy());
+      expect(statusLine()).toHaveTextContent('1 saved actions cannot be read');
+      fireEvent.press(screen.getByText('Discard'));
+      await act(async () => fakes.alert.press('Discard'));
+      await waitFor(() => expect(screen.queryByText('Unreadable saved action')).toBeNull());
+      expect(screen.getByText('1 pending actions')).toBeTruthy();
+      expect(fakes.asyncStorage.data.size).toBe(0);
+    });
   });
 
   it('a storage failure shows its text and a toast; "Refresh" tries again', async () => {

@@ -2,7 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { API_ORIGIN } from '@/lib/api';
 import { changeLocale, t } from '@/i18n';
 import { initMobileReporting, reportingClient, type ReportEvent } from '@/lib/reporting';
-import { enqueueMutation, getQuarantinedQueue, peekQueue, quarantineQueueItem } from '@/lib/offline';
+import { cacheRead, enqueueMutation, getQuarantinedQueue, getScopeFingerprint, peekQueue, quarantineQueueItem } from '@/lib/offline';
 import { cacheBinaryFile } from '@/lib/documents';
 
 import { fakes } from '../../../test/fakes';
@@ -22,6 +22,7 @@ import {
   storedIdentity,
   storedToken,
 } from '../../../test/sessionFixtures';
+import { endStoreMoveStart, startWithRecordLeftBehind } from '../../../test/storeMove';
 import { enableBiometric, getBiometricProfile, isBiometricEnabled } from './biometricStore';
 import { createSessionController, type SessionAuthClient } from './sessionController';
 import { TRUSTED_DEVICE_KEY } from './trustedDevice';
@@ -425,6 +426,21 @@ describe('a sign-in of another user while the previous one has unsent work', () 
     }
   });
 
+  it('regression: the confirmed discard removes all of the previous user\'s data at once, no removal locked out by another, and signs in', async () => {
+    const { controller, ops } = await previousUserLeftWork();
+    await cacheRead(PREVIOUS_SCOPE, `${API_ORIGIN}/api/mobile/dashboard`, { jobs: [1] });
+    const previousKeys = () => [...fakes.kvStore.data.keys()].filter((key) => key.includes(getScopeFingerprint(PREVIOUS_SCOPE)));
+    expect(previousKeys().length).toBeGreaterThan(3);
+    const answer = ops.loginWithToken('y-token');
+    await waitFor(() => expect(fakes.alert.current()).not.toBeNull(), PATIENT);
+    fakes.alert.press('Delete and continue');
+
+    expect(await answer).toMatchObject({ ok: true });
+    expect(previousKeys()).toEqual([]);
+    expect(storedToken()).toBe('y-token');
+    expect(controller.getState().user).toMatchObject({ id: NEXT.id });
+  });
+
   it('regression: previous work that cannot be read is named as such, not as "0 actions" to delete', async () => {
     const { ops } = await previousUserLeftWork();
     // The store cannot list the previous user's records.
@@ -434,6 +450,21 @@ describe('a sign-in of another user while the previous one has unsent work', () 
     expect(fakes.alert.current()?.message).toBe('The unsent work of Xavier on this phone cannot be read and will be deleted');
     fakes.alert.press('Cancel');
     expect((await answer).ok).toBe(false);
+  });
+
+  describe('with an action that the move to SQLite left unreadable in the earlier store', () => {
+    afterEach(endStoreMoveStart);
+
+    it('counts it as unsent work, and the confirmed discard takes it out of the earlier store', async () => {
+      const { ops } = await previousUserLeftWork(0);
+      await startWithRecordLeftBehind(PREVIOUS_SCOPE, 'queue', 'moved-too-big');
+      const answer = ops.loginWithToken('y-token');
+      await waitFor(() => expect(fakes.alert.current()).not.toBeNull(), PATIENT);
+      expect(fakes.alert.current()?.message).toBe('1 actions of Xavier have not been sent and will be deleted');
+      fakes.alert.press('Delete and continue');
+      expect((await answer).ok).toBe(true);
+      expect(fakes.asyncStorage.data.size).toBe(0);
+    });
   });
 
   it('asks nothing when the previous user left nothing behind', async () => {

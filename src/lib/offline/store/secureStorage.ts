@@ -1,4 +1,5 @@
 import { keyValueStore } from '@/platform/keyValueStore';
+import { UnreadableEntryError } from '@/platform/keyValueStoreMove';
 import { random } from '@/platform/random';
 import { offlineKeyStore as secureStore } from '@/platform/offlineKeys';
 
@@ -171,16 +172,25 @@ const CANNOT_READ = Symbol('cannot read');
 /**
  * The stored texts of several keys in one call. When the call fails, each key is read alone, so
  * that one value the store cannot give back reads as unreadable instead of failing the others;
- * when every key fails alone too, the store itself fails and the error is raised.
+ * when every key fails alone too, the store itself fails and the error is raised (unless the store
+ * said of each that it holds it and can never give it back).
  */
 async function readStoredTexts(storageKeys: readonly string[]): Promise<(string | null | typeof CANNOT_READ)[]> {
   try {
     return await keyValueStore.getMany(storageKeys);
   } catch (error) {
-    if (storageKeys.length < 2) throw error;
+    if (storageKeys.length < 2 && !(error instanceof UnreadableEntryError)) throw error;
     const texts: (string | null | typeof CANNOT_READ)[] = [];
-    for (const storageKey of storageKeys) texts.push(await keyValueStore.get(storageKey).catch(() => CANNOT_READ));
-    if (texts.every((text) => text === CANNOT_READ)) throw error;
+    let failures = 0;
+    for (const storageKey of storageKeys) {
+      texts.push(
+        await keyValueStore.get(storageKey).catch((failure: unknown) => {
+          if (!(failure instanceof UnreadableEntryError)) failures += 1;
+          return CANNOT_READ;
+        }),
+      );
+    }
+    if (failures === storageKeys.length) throw error;
     return texts;
   }
 }
