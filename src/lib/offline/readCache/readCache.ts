@@ -1,8 +1,9 @@
-import { READ_CACHE_ROOM } from '@/platform/keyValueStore';
+import { READ_CACHE_ROOM } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
 
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
+import { isPhotoRecordId, photosNamedIn, putPhotosBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
 import {
   clearSecureJson,
@@ -24,9 +25,9 @@ export type ReadCacheEntry = {
 
 export const MAX_READ_CACHE_ENTRIES = 50;
 /**
- * The read cache shares the key-value store with the offline queue, so it keeps to the room that
- * the store gives it (see READ_CACHE_ROOM): replies in all, and one reply, counted as the bytes of
- * their JSON text. A bigger reply is not cached, and the older copy of its address goes with it.
+ * The read cache keeps to the room that its store gives it (see READ_CACHE_ROOM): replies in all,
+ * counted as the bytes of their JSON text and of their photos, and one reply's text without its
+ * photos. A bigger reply is not cached, and the older copy of its address goes with it.
  */
 export const READ_CACHE_MAX_BYTES = READ_CACHE_ROOM.totalBytes;
 export const READ_CACHE_MAX_REPLY_BYTES = READ_CACHE_ROOM.replyBytes;
@@ -53,6 +54,8 @@ function isEntry(value: unknown): value is ReadCacheEntry {
  * apart in records of at most `CHUNK_BYTES` bytes each (compact envelopes), so that no stored
  * value comes near what the phone's key-value store reads back in one row. An earlier layout kept
  * every reply inside the payload; it is read as it stands and rewritten at the next write.
+ * The photos of a reply are records of their own, shared by every reply that carries them (see
+ * replyPhotos); an entry names them, and a photo goes when no entry names it any more.
  */
 export const READ_CACHE_CHUNK_BYTES = 600 * 1024;
 const CHUNK_BYTES = READ_CACHE_CHUNK_BYTES;
@@ -61,8 +64,19 @@ const INDEX_VERSION = 2;
 /**
  * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
  * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
+ * `photos`: the photo records that the reply's text names, and `photoBytes` their size; absent in
+ * entries written before photos were kept apart, whose text is read as it stands.
  */
-type IndexEntry = { id: string; at: number; chunks: number; bytes?: number; hasMore?: boolean; day?: string };
+type IndexEntry = {
+  id: string;
+  at: number;
+  chunks: number;
+  bytes?: number;
+  hasMore?: boolean;
+  day?: string;
+  photos?: string[];
+  photoBytes?: number;
+};
 type CacheIndex = Map<string, IndexEntry>;
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -79,7 +93,10 @@ function isIndexEntry(value: unknown): value is IndexEntry {
     value.chunks <= 1000 &&
     (value.bytes === undefined || (typeof value.bytes === 'number' && Number.isInteger(value.bytes) && value.bytes >= 0)) &&
     (value.hasMore === undefined || typeof value.hasMore === 'boolean') &&
-    (value.day === undefined || typeof value.day === 'string')
+    (value.day === undefined || typeof value.day === 'string') &&
+    (value.photos === undefined ||
+      (Array.isArray(value.photos) && value.photos.length <= 1000 && value.photos.every((id) => typeof id === 'string' && isPhotoRecordId(id)))) &&
+    (value.photoBytes === undefined || (typeof value.photoBytes === 'number' && Number.isInteger(value.photoBytes) && value.photoBytes >= 0))
   );
 }
 
@@ -116,19 +133,51 @@ const chunkId = (id: string, index: number) => `${id}_${index}`;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(JSON.stringify(data === undefined ? null : data));
+const replyJson = (data: unknown): string => JSON.stringify(data === undefined ? null : data);
+const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(replyJson(data));
 
-/** The bytes an entry takes from the budget. */
-const entryBytes = (entry: IndexEntry): number => entry.bytes ?? entry.chunks * CHUNK_BYTES;
+/** The bytes an entry takes from the budget: its text and its photos (a shared photo counts in each entry). */
+const entryBytes = (entry: IndexEntry): number => (entry.bytes ?? entry.chunks * CHUNK_BYTES) + (entry.photoBytes ?? 0);
+
+/** The photo records that the entries name. */
+const photosOf = (entries: Iterable<IndexEntry>): Set<string> => {
+  const named = new Set<string>();
+  for (const entry of entries) for (const photo of entry.photos ?? []) named.add(photo);
+  return named;
+};
+
+type ReplyPhotos = { ids: string[]; bytes: number };
 
 /** Writes the reply's JSON bytes in chunks under a fresh id and answers its index entry. */
-async function writeReply(scope: OfflineScope, bytes: Uint8Array, at: number, hasMore?: boolean, day?: string): Promise<IndexEntry> {
+async function writeReply(
+  scope: OfflineScope,
+  bytes: Uint8Array,
+  at: number,
+  hasMore?: boolean,
+  day?: string,
+  photos?: ReplyPhotos,
+): Promise<IndexEntry> {
   const id = random.uuid();
   const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
   for (let index = 0; index < chunks; index += 1) {
     await writeSecureBytes(scope, 'read-cache', chunkId(id, index), bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES));
   }
-  return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
+  return {
+    id,
+    at,
+    chunks,
+    bytes: bytes.length,
+    ...(hasMore === undefined ? {} : { hasMore }),
+    ...(day === undefined ? {} : { day }),
+    ...(photos === undefined ? {} : { photos: photos.ids, photoBytes: photos.bytes }),
+  };
+}
+
+/** Stores the photos that are not stored yet, one record each. */
+async function writePhotos(scope: OfflineScope, photos: Map<string, string>, stored: ReadonlySet<string>): Promise<void> {
+  for (const [id, photo] of photos) {
+    if (!stored.has(id)) await writeSecureBytes(scope, 'read-cache', id, utf8Encoder.encode(photo));
+  }
 }
 
 /**
@@ -175,23 +224,42 @@ async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCa
     offset += part.length;
   }
   try {
-    const data: unknown = JSON.parse(utf8Decoder.decode(bytes));
+    let text = utf8Decoder.decode(bytes);
+    if (entry.photos !== undefined) {
+      const photos = new Map<string, string>();
+      // One photo per read, so that no step holds the thread for long.
+      for (const id of photosNamedIn(text)) {
+        const [photo] = await readSecureBytes(scope, 'read-cache', [id]);
+        if (!photo) return null;
+        photos.set(id, utf8Decoder.decode(photo));
+      }
+      const whole = putPhotosBack(text, (id) => photos.get(id));
+      if (whole === null) return null;
+      text = whole;
+    }
+    const data: unknown = JSON.parse(text);
     return { data, at: entry.at, ...(entry.hasMore === undefined ? {} : { hasMore: entry.hasMore }) };
   } catch {
     return null;
   }
 }
 
-/** Deletes the chunk records of entries that left the index (each delete ignores failures). */
-async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[]): Promise<void> {
+/**
+ * Deletes the chunk records of entries that left the index, and their photos that no entry of
+ * `staying` and no photo of `keep` names (each delete ignores failures).
+ */
+async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[], staying: Iterable<IndexEntry>, keep: Iterable<string>): Promise<void> {
   for (const entry of entries) for (let chunk = 0; chunk < entry.chunks; chunk += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(entry.id, chunk));
+  const named = photosOf(staying);
+  for (const photo of keep) named.add(photo);
+  for (const photo of photosOf(entries)) if (!named.has(photo)) await deleteSecureRecord(scope, 'read-cache', photo);
 }
 
-/** Deletes the chunk records that no index entry names (replaced replies, writes cut off). */
+/** Deletes the chunk and photo records that no index entry names (replaced replies, writes cut off). */
 async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Promise<void> {
   const listed = await listSecureRecordIds(scope, 'read-cache');
   if (listed.status !== 'ok') return;
-  const kept = new Set<string>();
+  const kept = photosOf(index.values());
   for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
   for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
@@ -224,8 +292,12 @@ async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCa
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
   return serializeCacheAccess(scope, async () => {
     try {
-      const bytes = encodeReply(data);
-      const fits = bytes.length <= READ_CACHE_MAX_REPLY_BYTES;
+      const reply = await takePhotosOut(replyJson(data));
+      const bytes = utf8Encoder.encode(reply.text);
+      let photoBytes = 0;
+      for (const photo of reply.photos.values()) photoBytes += photo.length;
+      const room = bytes.length + photoBytes;
+      const fits = bytes.length <= READ_CACHE_MAX_REPLY_BYTES && room <= READ_CACHE_MAX_BYTES;
       let stored: StoredCache;
       try {
         stored = await readStoredCache(scope);
@@ -233,22 +305,26 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
         stored = { index: new Map() };
       }
       if ('legacy' in stored) {
-        const moved = await moveLegacyReplies(scope, stored.legacy, url, fits ? bytes.length : 0);
+        const moved = await moveLegacyReplies(scope, stored.legacy, url, fits ? room : 0);
         await writeIndex(scope, [...moved]);
         stored = { index: moved };
       }
       const index = stored.index;
       const others = [...index].filter(([key]) => key !== url);
-      const kept = fits ? keptBeside(newestFirst(others), bytes.length) : others;
+      const kept = fits ? keptBeside(newestFirst(others), room) : others;
       const keptUrls = new Set(kept.map(([key]) => key));
       const leaving = [...index].filter(([key]) => !keptUrls.has(key)).map(([, entry]) => entry);
+      // Photos that this reply carries stay, stored or not: they are not written again.
+      const carried = fits ? [...reply.photos.keys()] : [];
       if (leaving.length > 0) {
         await writeIndex(scope, kept);
-        await dropChunksOf(scope, leaving);
+        await dropChunksOf(scope, leaving, kept.map(([, entry]) => entry), carried);
       }
       if (!fits) return;
+      await writePhotos(scope, reply.photos, photosOf(index.values()));
       const at = Date.now();
-      const fresh = await writeReply(scope, bytes, at, hasMore, isDayListRead(url) ? localDay(at) : undefined);
+      const photos = { ids: carried, bytes: photoBytes };
+      const fresh = await writeReply(scope, bytes, at, hasMore, isDayListRead(url) ? localDay(at) : undefined, photos);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
       await dropUnindexedChunks(scope, new Map(ordered)).catch(() => undefined);

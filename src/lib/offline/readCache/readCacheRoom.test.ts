@@ -5,8 +5,8 @@ import { getStorageNames, readSecureJson } from '../store/secureStorage';
 
 // The eviction by room, with a small room so that filling it takes little time; the phone's own
 // figures are tested with the cache in readCache.test.ts.
-jest.mock('@/platform/keyValueStore', () => ({
-  ...jest.requireActual('@/platform/keyValueStore'),
+jest.mock('@/platform/readCacheStore', () => ({
+  ...jest.requireActual('@/platform/readCacheStore'),
   READ_CACHE_ROOM: { totalBytes: 2 * 1024 * 1024, replyBytes: 1024 * 1024 },
 }));
 
