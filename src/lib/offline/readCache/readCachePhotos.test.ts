@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto';
 
 import { fakes } from '../../../../test/fakes';
 import { createIndexedDbFake } from '../../../../test/fakes/indexedDb';
-import { API, SCOPE, OTHER_SCOPE, pinClock } from '../../../../test/offlineFixtures';
+import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { PHOTO_MIN_CHARACTERS, putPhotosBack, takePhotosOut } from './replyPhotos';
+import { cacheRead, getCachedRead, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
+import { writeSecureBytes, writeSecureJson } from '../store/secureStorage';
 
 type ReadCache = typeof import('./readCache');
 type Storage = typeof import('../store/secureStorage');
@@ -68,7 +70,9 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     const { recordPrefix } = storage.getStorageNames(scope, 'read-cache');
     return [...values().keys()].filter((key) => key.startsWith(recordPrefix)).map((key) => key.slice(recordPrefix.length));
   };
+  // A photo is stored in pieces, records named after it.
   const photoRecords = (storage: Storage, scope = SCOPE) => records(storage, scope).filter((id) => id.startsWith('p'));
+  const photos = (storage: Storage, scope = SCOPE) => new Set(photoRecords(storage, scope).map((id) => id.split('_')[0])).size;
 
   it('keeps the day list of twenty photo jobs and a job that shares two of its photos, each photo once, offline after a restart (a list over the reply budget dropped)', async () => {
     pinClock('2024-05-01T08:00:00.000Z');
@@ -77,7 +81,7 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     await first.cache.cacheRead(SCOPE, DAY_LIST, dayList);
     await first.cache.cacheRead(SCOPE, JOB, job);
 
-    expect(photoRecords(first.storage)).toHaveLength(44);
+    expect(photos(first.storage)).toBe(44);
     const after = start();
     expect((await after.cache.getCachedRead(SCOPE, DAY_LIST))?.data).toEqual(dayList);
     expect((await after.cache.getCachedRead(SCOPE, JOB))?.data).toEqual(job);
@@ -92,15 +96,15 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     await cache.cacheRead(SCOPE, DAY_LIST, dayList.slice(0, 2));
     await cache.cacheRead(SCOPE, JOB, job);
     const stored = new Map(photoRecords(storage).map((id) => [id, values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`)]));
-    expect(stored.size).toBe(8);
+    expect(photos(storage)).toBe(8);
 
     await cache.cacheRead(SCOPE, JOB, { ...job, title: 'renamed' });
     // The very same sealed texts: nothing was sealed or written again.
     expect(new Map(photoRecords(storage).map((id) => [id, values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`)]))).toEqual(stored);
 
-    // The job without its photos: the four of its own go, the two that the list carries stay.
+    // The job without its photos: the four of its own go; the list keeps its four, two of them shared with the job.
     await cache.cacheRead(SCOPE, JOB, { ...job, photos: [] });
-    expect(photoRecords(storage)).toHaveLength(4);
+    expect(photos(storage)).toBe(4);
     expect((await cache.getCachedRead(SCOPE, DAY_LIST))?.data).toEqual(dayList.slice(0, 2));
 
     await cache.cacheRead(SCOPE, DAY_LIST, []);
@@ -116,33 +120,60 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     await cache.cacheRead(OTHER_SCOPE, JOB, job);
     await storage.clearOfflineData(SCOPE);
     expect(records(storage)).toEqual([]);
-    expect(photoRecords(storage, OTHER_SCOPE)).toHaveLength(6);
+    expect(photos(storage, OTHER_SCOPE)).toBe(6);
     expect((await cache.getCachedRead(OTHER_SCOPE, JOB))?.data).toEqual(job);
   });
 });
 
 describe('a reply without its photos', () => {
   const big = `data:image/png;base64,${'QUJD'.repeat(PHOTO_MIN_CHARACTERS / 4)}`;
-  const reference = `\u0000p${'a'.repeat(64)}`;
+  const reference = `\u0000p${'a'.repeat(64)}data:image/png;base64,`;
 
   it.each([
     ['a photo in a list and in an object', { photos: [big, { url: big }] }, 1],
     ['a short data URL, kept in the text', { icon: 'data:image/png;base64,QUJD' }, 0],
     ['a data URL inside a longer text', { note: `see ${big}` }, 0],
-    ['a data URL quoted inside a text', { note: `"${big}"` }, 0],
-    ['a text that looks like a reference', { note: reference, [reference]: 1 }, 0],
-    ['texts that begin with U+0000', { a: '\u0000', b: '\u0000t', c: ['\u0000\u0000p'], d: '\\\u0000' }, 0],
-    ['a text of backslashes before a photo', { a: '\\', b: big }, 1],
+    ['a text that looks like a reference', { note: reference, [reference]: 1, photo: big }, 1],
+    ['texts and names that begin with U+0000', { a: '\u0000', b: '\u0000t', c: ['\u0000\u0000p'], '\u0000d': { '\u0000te': 1 } }, 0],
+    ['a member named __proto__ beside a photo', JSON.parse(`{"__proto__":{"a":1},"b":"${big}"}`) as unknown, 1],
+    ['a date, as its JSON text', { at: new Date(Date.UTC(2024, 4, 1)), photo: big }, 1],
+    ['a photo whose last group has stray bits, kept in the text', { a: `${big.slice(0, -4)}QR==` }, 0],
+    ['a photo cut short of a whole group, kept in the text', { a: `${big}QQ` }, 0],
   ])('gives back %s exactly', async (_name, data, photoCount) => {
-    const json = JSON.stringify(data);
-    const taken = await takePhotosOut(json);
+    const taken = await takePhotosOut(data);
     expect(taken.photos.size).toBe(photoCount);
-    expect(taken.text.includes(big)).toBe(photoCount === 0 && json.includes(big));
-    expect(JSON.parse(putPhotosBack(taken.text, (id) => taken.photos.get(id)) as string)).toEqual(data);
+    if (photoCount > 0) expect(taken.text.includes(big.slice(30))).toBe(false);
+    expect(putPhotosBack(taken.text, (name) => taken.photos.get(name))).toEqual(JSON.parse(JSON.stringify(data)));
   });
 
   it('gives nothing when a photo it names is missing', async () => {
-    const taken = await takePhotosOut(JSON.stringify([big]));
+    const taken = await takePhotosOut([big]);
     expect(putPhotosBack(taken.text, () => undefined)).toBeNull();
+  });
+});
+
+describe('the layouts of the reply text', () => {
+  beforeEach(() => {
+    resetOfflineStorage();
+  });
+
+  it('reads a reply of the earlier layout, its UTF-8 bytes cut anywhere across chunks', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const data = { title: 'שלום עולם', photos: [`data:image/jpeg;base64,${'QUJD'.repeat(2000)}`] };
+    const bytes = new TextEncoder().encode(JSON.stringify(data));
+    // The cut falls inside the two bytes of a Hebrew letter.
+    const cut = bytes.indexOf(0xd7) + 1;
+    await writeSecureBytes(SCOPE, 'read-cache', 'earlier_0', bytes.subarray(0, cut));
+    await writeSecureBytes(SCOPE, 'read-cache', 'earlier_1', bytes.subarray(cut));
+    await writeSecureJson(SCOPE, 'read-cache', { version: 2, entries: { [JOB]: { id: 'earlier', at: Date.now(), chunks: 2, bytes: bytes.length } } });
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual(data);
+  });
+
+  it('keeps a character of two code units whole where a chunk ends', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    // JSON puts a quote before the text, so the pair's first half is the chunk's last code unit.
+    const data = `${'a'.repeat(READ_CACHE_CHUNK_CHARACTERS - 2)}😀${'ב'.repeat(10)}`;
+    await cacheRead(SCOPE, JOB, data);
+    expect((await getCachedRead(SCOPE, JOB))?.data).toBe(data);
   });
 });

@@ -37,7 +37,7 @@ const HEX_PAIRS = (() => {
   return pairs;
 })();
 const HEX_VALUES = (() => {
-  const values = new Int8Array(128).fill(-1);
+  const values = new Int16Array(65536).fill(-1);
   for (let digit = 0; digit < 16; digit += 1) {
     values['0123456789abcdef'.charCodeAt(digit)] = digit;
     values['0123456789ABCDEF'.charCodeAt(digit)] = digit;
@@ -46,18 +46,21 @@ const HEX_VALUES = (() => {
 })();
 const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
 
+/** Swaps the two bytes of every pair, where the engine lays a Uint16 out big end first. */
+function swapPairs(codes: Uint8Array): void {
+  for (let index = 0; index + 1 < codes.length; index += 2) {
+    const first = codes[index];
+    codes[index] = codes[index + 1];
+    codes[index + 1] = first;
+  }
+}
+
 /** Lowercase hexadecimal of the bytes. */
 export function toHex(bytes: Uint8Array): string {
   const pairs = new Uint16Array(bytes.length);
   for (let index = 0; index < bytes.length; index += 1) pairs[index] = HEX_PAIRS[bytes[index]];
   const codes = new Uint8Array(pairs.buffer);
-  if (!littleEndian) {
-    for (let index = 0; index < codes.length; index += 2) {
-      const first = codes[index];
-      codes[index] = codes[index + 1];
-      codes[index + 1] = first;
-    }
-  }
+  if (!littleEndian) swapPairs(codes);
   return textOfCodes(codes);
 }
 
@@ -65,14 +68,14 @@ export function toHex(bytes: Uint8Array): string {
 export function fromHex(text: string): Uint8Array | null {
   if (text.length % 2 !== 0) return null;
   const out = new Uint8Array(text.length / 2);
+  // A character that is no digit reads as -1, which leaves every later `seen` negative.
+  let seen = 0;
   for (let index = 0, read = 0; index < out.length; index += 1, read += 2) {
-    const high = text.charCodeAt(read);
-    const low = text.charCodeAt(read + 1);
-    const value = high < 128 && low < 128 ? (HEX_VALUES[high] << 4) | HEX_VALUES[low] : -1;
-    if (value < 0) return null;
+    const value = (HEX_VALUES[text.charCodeAt(read)] << 4) | HEX_VALUES[text.charCodeAt(read + 1)];
+    seen |= value;
     out[index] = value;
   }
-  return out;
+  return seen < 0 ? null : out;
 }
 
 /** SHA-256 of the UTF-8 bytes of a text, as 64 lowercase hexadecimal characters. */
@@ -126,27 +129,35 @@ const BASE64_CODES = (() => {
 
 const BASE64_CODE_POINTS = Uint8Array.from(BASE64_ALPHABET, (character) => character.charCodeAt(0));
 const PAD = 61;
+// Two base64 characters (12 bits) as one UTF-16 pair of codes, read back as two bytes (see HEX_PAIRS).
+const BASE64_PAIRS = (() => {
+  const pairs = new Uint16Array(4096);
+  for (let bits = 0; bits < 4096; bits += 1) pairs[bits] = BASE64_CODE_POINTS[bits >> 6] | (BASE64_CODE_POINTS[bits & 63] << 8);
+  return pairs;
+})();
+
 /** Standard base64 (with padding) of the bytes. */
 export function toBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const pairs = new Uint16Array(Math.ceil(bytes.length / 3) * 2);
   const whole = bytes.length - (bytes.length % 3);
   let written = 0;
   for (let index = 0; index < whole; index += 3) {
     const triple = (bytes[index] << 16) | (bytes[index + 1] << 8) | bytes[index + 2];
-    out[written] = BASE64_CODE_POINTS[triple >> 18];
-    out[written + 1] = BASE64_CODE_POINTS[(triple >> 12) & 63];
-    out[written + 2] = BASE64_CODE_POINTS[(triple >> 6) & 63];
-    out[written + 3] = BASE64_CODE_POINTS[triple & 63];
-    written += 4;
+    pairs[written] = BASE64_PAIRS[triple >> 12];
+    pairs[written + 1] = BASE64_PAIRS[triple & 4095];
+    written += 2;
   }
+  const out = new Uint8Array(pairs.buffer);
+  if (!littleEndian) swapPairs(out);
   const rest = bytes.length - whole;
   if (rest > 0) {
     const a = bytes[whole];
     const b = rest === 2 ? bytes[whole + 1] : 0;
-    out[written] = BASE64_CODE_POINTS[a >> 2];
-    out[written + 1] = BASE64_CODE_POINTS[((a & 3) << 4) | (b >> 4)];
-    out[written + 2] = rest === 2 ? BASE64_CODE_POINTS[(b & 15) << 2] : PAD;
-    out[written + 3] = PAD;
+    const at = written * 2;
+    out[at] = BASE64_CODE_POINTS[a >> 2];
+    out[at + 1] = BASE64_CODE_POINTS[((a & 3) << 4) | (b >> 4)];
+    out[at + 2] = rest === 2 ? BASE64_CODE_POINTS[(b & 15) << 2] : PAD;
+    out[at + 3] = PAD;
   }
   return textOfCodes(out);
 }

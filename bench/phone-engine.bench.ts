@@ -1,0 +1,27 @@
+// The offline store on the phone's engine: the read cache's write and read of a job with six 300 KB
+// photos, the same job read again online with its photos unchanged, the day list of twenty photo
+// jobs, and the queue's photo spill, each beside the bare cipher of the same bytes, on the Hermes VM
+// (fetched on first use, see phoneEngine/engines.ts) and on Node in the same run. The store and
+// the file system are in-memory stand-ins whose calls yield as native calls do; "longest store
+// step" is the longest stretch of JavaScript between two such calls. On the phone a photo's
+// digest is worked out natively; here it is handed over, so its native cost is left out.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleWorkload, hermesPrograms, runOnHermes, runOnNode } from './phoneEngine/engines';
+
+const RUNS = Number(process.env.PHONE_ENGINE_RUNS ?? 5);
+
+export default async function run() {
+  const bundles = await bundleWorkload(join(tmpdir(), `phone-engine-${process.pid}`), RUNS);
+  const rows: { name: string; value: number; unit: string }[] = [];
+  try {
+    const programs = hermesPrograms();
+    for (const row of runOnHermes(bundles.hermes, programs)) rows.push({ ...row, name: `Hermes: ${row.name}` });
+  } catch (error) {
+    process.stderr.write(`phone-engine: the Hermes VM did not run: ${error instanceof Error ? error.message : String(error)}\n`);
+    rows.push({ name: 'Hermes: not run (see the error above)', value: 0, unit: '' });
+  }
+  for (const row of runOnNode(bundles.node)) rows.push({ ...row, name: `Node: ${row.name}` });
+  return rows;
+}
