@@ -27,7 +27,8 @@ export function longestStep(): number {
 async function nativeCall<T>(work: () => T): Promise<T> {
   longest = Math.max(longest, now() - resumedAt);
   const result = work();
-  await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // The next turn of the event loop (both engines have setImmediate; Node's setTimeout waits a millisecond).
+  await new Promise<void>((resolve) => setImmediate(resolve));
   resumedAt = now();
   return result;
 }

@@ -37,9 +37,11 @@ function readsBackAlike(base64: string): boolean {
   return bytes !== null && toBase64(bytes) === last;
 }
 
+/** Whether a text may be a photo to keep apart (a test that does not read the whole text). */
+const mayBePhoto = (text: string): boolean => text.length >= PHOTO_MIN_CHARACTERS && text.slice(0, 11).toLowerCase() === 'data:image/';
+
 /** The header and Base64 of a text that is a photo to keep apart; nothing for any other text. */
 function photoParts(text: string): [header: string, base64: string] | null {
-  if (text.length < PHOTO_MIN_CHARACTERS || !text.startsWith('data:')) return null;
   const match = DATA_URL.exec(text);
   return match && readsBackAlike(match[2]) ? [match[1], match[2]] : null;
 }
@@ -52,11 +54,14 @@ function jsonValue(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null && typeof toJson === 'function' ? (toJson as (key: string) => unknown).call(value, key) : value;
 }
 
-/** Whether the value holds a photo to keep apart or a text that begins with U+0000; collects the photos. */
+/**
+ * Whether the value holds a text that may be a photo or that begins with U+0000; collects the
+ * texts that may be photos (each is read whole later, one at a time).
+ */
 function collect(value: unknown, key: string, photos: Set<string>): boolean {
   const seen = jsonValue(value, key);
   if (typeof seen === 'string') {
-    if (photoParts(seen)) {
+    if (mayBePhoto(seen)) {
       photos.add(seen);
       return true;
     }
@@ -79,8 +84,8 @@ function collect(value: unknown, key: string, photos: Set<string>): boolean {
 function withReferences(value: unknown, key: string, names: ReadonlyMap<string, string>): unknown {
   const seen = jsonValue(value, key);
   if (typeof seen === 'string') {
-    const name = names.get(seen);
-    if (name !== undefined) return `${REFERENCE_MARK}${name.slice(1)}${(photoParts(seen) as [string, string])[0]}`;
+    const reference = mayBePhoto(seen) ? names.get(seen) : undefined;
+    if (reference !== undefined) return reference;
     return isMarked(seen) ? `${TEXT_MARK}${seen}` : seen;
   }
   if (typeof seen !== 'object' || seen === null) return seen;
@@ -105,14 +110,18 @@ export async function takePhotosOut(data: unknown): Promise<ReplyWithoutPhotos> 
   const value = data === undefined ? null : data;
   const found = new Set<string>();
   if (!collect(value, '', found)) return { text: JSON.stringify(value), photos: new Map() };
-  const names = new Map<string, string>();
+  // Each photo's text with the reference that takes its place.
+  const references = new Map<string, string>();
   const photos = new Map<string, string>();
   for (const photo of found) {
-    const name = `p${await contentDigest(photo)}`;
-    names.set(photo, name);
-    photos.set(name, (photoParts(photo) as [string, string])[1]);
+    const parts = photoParts(photo);
+    if (!parts) continue;
+    const [header, base64] = parts;
+    const digest = (await contentDigest(photo)).toLowerCase();
+    references.set(photo, `${REFERENCE_MARK}${digest}${header}`);
+    photos.set(`p${digest}`, base64);
   }
-  return { text: JSON.stringify(withReferences(value, '', names)), photos };
+  return { text: JSON.stringify(withReferences(value, '', references)), photos };
 }
 
 /** Why a stored reply cannot be given back whole. */
