@@ -19,8 +19,9 @@ export default async function run() {
     const programs = hermesPrograms();
     for (const row of runOnHermes(bundles.hermes, programs)) rows.push({ ...row, name: `Hermes: ${row.name}` });
   } catch (error) {
-    process.stderr.write(`phone-engine: the Hermes VM did not run: ${error instanceof Error ? error.message : String(error)}\n`);
-    rows.push({ name: 'Hermes: not run (see the error above)', value: 0, unit: '' });
+    // The runner shows only the rows, so the reason is one of them.
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+    rows.push({ name: `Hermes: not run: ${reason.length > 300 ? `${reason.slice(0, 300)}…` : reason}`, value: 0, unit: '' });
   }
   for (const row of runOnNode(bundles.node)) rows.push({ ...row, name: `Node: ${row.name}` });
   return rows;
