@@ -5,6 +5,7 @@
 // the file system are in-memory stand-ins whose calls yield as native calls do; "longest store
 // step" is the longest stretch of JavaScript between two such calls. On the phone a photo's
 // digest is worked out natively; here it is handed over, so its native cost is left out.
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +14,15 @@ import { bundleWorkload, hermesPrograms, runOnHermes, runOnNode } from './phoneE
 const RUNS = Number(process.env.PHONE_ENGINE_RUNS ?? 5);
 
 export default async function run() {
-  const bundles = await bundleWorkload(join(tmpdir(), `phone-engine-${process.pid}`), RUNS);
+  const directory = join(tmpdir(), `phone-engine-${process.pid}`);
+  try {
+    return await runBoth(await bundleWorkload(directory, RUNS));
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+async function runBoth(bundles: { node: string; hermes: string }) {
   const rows: { name: string; value: number; unit: string }[] = [];
   try {
     const programs = hermesPrograms();
