@@ -21,10 +21,3 @@ export const keyValueStore: KeyValueStore = store;
 /** Reads the move's marker again at the next operation, as a fresh start of the app does (tests). */
 export const restartKeyValueStore = (): void => store.restart();
 
-/**
- * The room that the offline read cache takes of this store, counted as the bytes of the replies'
- * JSON text: in all, and for one reply. SQLite gives the phone's free space; the cache keeps to a
- * field day's needs (the day lists, jobs with their photos, stock lists of a few megabytes) and
- * leaves the rest to the queue, whose photos lie in files of their own.
- */
-export const READ_CACHE_ROOM = { totalBytes: 50 * 1024 * 1024, replyBytes: 8 * 1024 * 1024 };

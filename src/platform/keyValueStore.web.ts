@@ -21,8 +21,3 @@ export const keyValueStore: KeyValueStore = {
   removeMany: (keys: readonly string[]): Promise<void> => AsyncStorage.multiRemove([...keys]),
 };
 
-/**
- * The room that the offline read cache takes of this store (bytes of the replies' JSON text, in all
- * and for one reply): localStorage holds a few megabytes per site, and the queue needs its share.
- */
-export const READ_CACHE_ROOM = { totalBytes: 2 * 1024 * 1024, replyBytes: 256 * 1024 };

@@ -1,6 +1,6 @@
 /**
  * Behaves like a browser's IndexedDB, for the little the app uses: `open` with an upgrade that
- * creates object stores, and `get`, `put` and `delete` on a store inside a transaction. Values are
+ * creates object stores, and `get`, `getAllKeys`, `put` and `delete` on a store inside a transaction. Values are
  * stored as structured clones (a non-extractable CryptoKey stays one). The databases outlive a
  * reload of the page's modules until `reset`.
  */
@@ -35,6 +35,7 @@ export function createIndexedDbFake() {
     };
     return {
       get: (key: string) => answer(() => (records.has(key) ? copy(records.get(key)) : undefined)),
+      getAllKeys: () => answer(() => [...records.keys()].sort()),
       put: (value: unknown, key: string) =>
         answer(() => {
           writable();

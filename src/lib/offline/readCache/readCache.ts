@@ -1,9 +1,11 @@
-import { READ_CACHE_ROOM } from '@/platform/keyValueStore';
+import { READ_CACHE_ROOM } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
 
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
+import { isPhotoName, putPhotosBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
+import { fromBase64, toBase64 } from '../store/cipher';
 import {
   clearSecureJson,
   deleteSecureRecord,
@@ -24,9 +26,9 @@ export type ReadCacheEntry = {
 
 export const MAX_READ_CACHE_ENTRIES = 50;
 /**
- * The read cache shares the key-value store with the offline queue, so it keeps to the room that
- * the store gives it (see READ_CACHE_ROOM): replies in all, and one reply, counted as the bytes of
- * their JSON text. A bigger reply is not cached, and the older copy of its address goes with it.
+ * The read cache keeps to the room that its store gives it (see READ_CACHE_ROOM): replies in all,
+ * counted as the bytes of their JSON text and of their photos, and one reply's text without its
+ * photos. A bigger reply is not cached, and the older copy of its address goes with it.
  */
 export const READ_CACHE_MAX_BYTES = READ_CACHE_ROOM.totalBytes;
 export const READ_CACHE_MAX_REPLY_BYTES = READ_CACHE_ROOM.replyBytes;
@@ -50,19 +52,38 @@ function isEntry(value: unknown): value is ReadCacheEntry {
 
 /**
  * Layout: the bucket payload is a small index of the cached URLs; each reply's JSON text is kept
- * apart in records of at most `CHUNK_BYTES` bytes each (compact envelopes), so that no stored
- * value comes near what the phone's key-value store reads back in one row. An earlier layout kept
- * every reply inside the payload; it is read as it stands and rewritten at the next write.
+ * apart in records (compact envelopes) of at most `READ_CACHE_CHUNK_CHARACTERS` characters, each
+ * coded alone, so that no stored value comes near what the phone's key-value store reads back in
+ * one row and no record holds the JavaScript thread for long. The photos of a reply are kept
+ * apart too (see replyPhotos), as the image's bytes in pieces of `PHOTO_PIECE_BYTES`, one record
+ * each, shared by every reply that carries them; an entry names them, and a photo goes when no
+ * entry names it any more. Earlier layouts are read as they stand and rewritten at the next write:
+ * the reply's UTF-8 bytes cut into records of `EARLIER_CHUNK_BYTES` (entries without `photos`),
+ * and before that every reply inside the payload.
  */
-export const READ_CACHE_CHUNK_BYTES = 600 * 1024;
-const CHUNK_BYTES = READ_CACHE_CHUNK_BYTES;
+export const READ_CACHE_CHUNK_CHARACTERS = 64 * 1024;
+const EARLIER_CHUNK_BYTES = 600 * 1024;
+// Three bytes to every four Base64 characters: the pieces of a photo's Base64 join up to the whole.
+const PHOTO_PIECE_BYTES = 48 * 1024;
+const PHOTO_PIECE_CHARACTERS = (PHOTO_PIECE_BYTES / 3) * 4;
 const INDEX_VERSION = 2;
 
 /**
  * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
  * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
+ * `photos`: the photos that the reply's text names, each with its count of pieces, and
+ * `photoBytes` their size; absent in entries of the earlier layout.
  */
-type IndexEntry = { id: string; at: number; chunks: number; bytes?: number; hasMore?: boolean; day?: string };
+type IndexEntry = {
+  id: string;
+  at: number;
+  chunks: number;
+  bytes?: number;
+  hasMore?: boolean;
+  day?: string;
+  photos?: [name: string, pieces: number][];
+  photoBytes?: number;
+};
 type CacheIndex = Map<string, IndexEntry>;
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
@@ -79,9 +100,20 @@ function isIndexEntry(value: unknown): value is IndexEntry {
     value.chunks <= 1000 &&
     (value.bytes === undefined || (typeof value.bytes === 'number' && Number.isInteger(value.bytes) && value.bytes >= 0)) &&
     (value.hasMore === undefined || typeof value.hasMore === 'boolean') &&
-    (value.day === undefined || typeof value.day === 'string')
+    (value.day === undefined || typeof value.day === 'string') &&
+    (value.photos === undefined || (Array.isArray(value.photos) && value.photos.length <= 1000 && value.photos.every(isPhotoEntry))) &&
+    (value.photoBytes === undefined || (typeof value.photoBytes === 'number' && Number.isInteger(value.photoBytes) && value.photoBytes >= 0))
   );
 }
+
+const isPhotoEntry = (value: unknown): value is [string, number] =>
+  Array.isArray(value) &&
+  value.length === 2 &&
+  typeof value[0] === 'string' &&
+  isPhotoName(value[0]) &&
+  Number.isInteger(value[1]) &&
+  (value[1] as number) >= 1 &&
+  (value[1] as number) <= 1000;
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
@@ -116,19 +148,104 @@ const chunkId = (id: string, index: number) => `${id}_${index}`;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(JSON.stringify(data === undefined ? null : data));
+const replyJson = (data: unknown): string => JSON.stringify(data === undefined ? null : data);
+const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(replyJson(data));
 
-/** The bytes an entry takes from the budget. */
-const entryBytes = (entry: IndexEntry): number => entry.bytes ?? entry.chunks * CHUNK_BYTES;
+/** The bytes an entry takes from the budget: its text and its photos (a shared photo counts in each entry). */
+const entryBytes = (entry: IndexEntry): number => (entry.bytes ?? entry.chunks * EARLIER_CHUNK_BYTES) + (entry.photoBytes ?? 0);
 
-/** Writes the reply's JSON bytes in chunks under a fresh id and answers its index entry. */
-async function writeReply(scope: OfflineScope, bytes: Uint8Array, at: number, hasMore?: boolean, day?: string): Promise<IndexEntry> {
+/** The photos that the entries name, with their counts of pieces. */
+const photosOf = (entries: Iterable<IndexEntry>): Map<string, number> => {
+  const named = new Map<string, number>();
+  for (const entry of entries) for (const [name, pieces] of entry.photos ?? []) named.set(name, pieces);
+  return named;
+};
+
+const photoPieces = (base64: string) => Math.max(1, Math.ceil(base64.length / PHOTO_PIECE_CHARACTERS));
+const photoBytesOf = (base64: string) => (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
+
+/**
+ * The size of a text's UTF-8 bytes, counted with the engine's own searches: one byte a character,
+ * one more from U+0080, one more from U+0800, and a surrogate pair four in all.
+ */
+function utf8Length(text: string): number {
+  const beyondAscii = text.replace(/[\u0000-\u007f]+/g, '');
+  const beyondTwoBytes = beyondAscii.replace(/[\u0080-\u07ff]+/g, '');
+  const surrogates = beyondTwoBytes.replace(/[^\ud800-\udfff]+/g, '');
+  return text.length + beyondAscii.length + beyondTwoBytes.length - surrogates.length;
+}
+
+/** The end of the chunk that starts at `start`: `READ_CACHE_CHUNK_CHARACTERS` on, or one less so as not to part a surrogate pair. */
+function chunkEnd(text: string, start: number): number {
+  const end = Math.min(text.length, start + READ_CACHE_CHUNK_CHARACTERS);
+  if (end === text.length) return end;
+  const code = text.charCodeAt(end - 1);
+  return code >= 0xd800 && code < 0xdc00 ? end - 1 : end;
+}
+
+/** Writes the reply's text in chunks under a fresh id and answers its index entry. */
+async function writeReply(
+  scope: OfflineScope,
+  text: string,
+  at: number,
+  photos: [string, number][],
+  photoBytes: number,
+  hasMore?: boolean,
+  day?: string,
+): Promise<IndexEntry> {
   const id = random.uuid();
-  const chunks = Math.max(1, Math.ceil(bytes.length / CHUNK_BYTES));
+  let chunks = 0;
+  let bytes = 0;
+  for (let start = 0; chunks === 0 || start < text.length; chunks += 1) {
+    const end = chunkEnd(text, start);
+    const encoded = utf8Encoder.encode(text.slice(start, end));
+    await writeSecureBytes(scope, 'read-cache', chunkId(id, chunks), encoded);
+    bytes += encoded.length;
+    start = end;
+  }
+  return {
+    id,
+    at,
+    chunks,
+    bytes,
+    ...(hasMore === undefined ? {} : { hasMore }),
+    ...(day === undefined ? {} : { day }),
+    photos,
+    photoBytes,
+  };
+}
+
+/** Writes a reply of the earlier layout again, as it stands (the one-time move of the oldest layout). */
+async function writeEarlierReply(scope: OfflineScope, bytes: Uint8Array, at: number, hasMore?: boolean, day?: string): Promise<IndexEntry> {
+  const id = random.uuid();
+  const chunks = Math.max(1, Math.ceil(bytes.length / EARLIER_CHUNK_BYTES));
   for (let index = 0; index < chunks; index += 1) {
-    await writeSecureBytes(scope, 'read-cache', chunkId(id, index), bytes.subarray(index * CHUNK_BYTES, (index + 1) * CHUNK_BYTES));
+    await writeSecureBytes(scope, 'read-cache', chunkId(id, index), bytes.subarray(index * EARLIER_CHUNK_BYTES, (index + 1) * EARLIER_CHUNK_BYTES));
   }
   return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
+}
+
+/** Stores the photos that are not stored yet, a piece per record. */
+async function writePhotos(scope: OfflineScope, photos: Map<string, string>, stored: ReadonlyMap<string, number>): Promise<void> {
+  for (const [name, base64] of photos) {
+    if (stored.has(name)) continue;
+    for (let piece = 0; piece < photoPieces(base64); piece += 1) {
+      const bytes = fromBase64(base64.slice(piece * PHOTO_PIECE_CHARACTERS, (piece + 1) * PHOTO_PIECE_CHARACTERS));
+      if (!bytes) throw new Error('A photo of the reply is no Base64');
+      await writeSecureBytes(scope, 'read-cache', chunkId(name, piece), bytes);
+    }
+  }
+}
+
+/** The Base64 of a stored photo, or nothing when a piece is missing or cannot be read. */
+async function readPhoto(scope: OfflineScope, name: string, pieces: number): Promise<string | null> {
+  const parts: string[] = [];
+  for (let piece = 0; piece < pieces; piece += 1) {
+    const [bytes] = await readSecureBytes(scope, 'read-cache', [chunkId(name, piece)]);
+    if (!bytes) return null;
+    parts.push(toBase64(bytes));
+  }
+  return parts.join('');
 }
 
 /**
@@ -157,8 +274,8 @@ const newestFirst = (entries: readonly [string, IndexEntry][]): [string, IndexEn
 const writeIndex = (scope: OfflineScope, entries: readonly [string, IndexEntry][]) =>
   writeSecureJson(scope, 'read-cache', { version: INDEX_VERSION, entries: Object.fromEntries(entries) });
 
-/** The reply of an index entry; nothing when a chunk is missing or cannot be read. */
-async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCacheEntry | null> {
+/** The reply's text in the earlier layout: the UTF-8 bytes of all chunks decoded at once. */
+async function readEarlierText(scope: OfflineScope, entry: IndexEntry): Promise<string | null> {
   const parts: Uint8Array[] = [];
   let length = 0;
   // One chunk per read: a read of several rows at once may not fit the store's read window.
@@ -174,24 +291,63 @@ async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCa
     bytes.set(part, offset);
     offset += part.length;
   }
+  return utf8Decoder.decode(bytes);
+}
+
+/** The reply with its photos put back, each chunk and each piece of a photo read and coded alone. */
+async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: [string, number][]): Promise<{ data: unknown } | null> {
+  const parts: string[] = [];
+  for (let index = 0; index < entry.chunks; index += 1) {
+    const [part] = await readSecureBytes(scope, 'read-cache', [chunkId(entry.id, index)]);
+    if (!part) return null;
+    parts.push(utf8Decoder.decode(part));
+  }
+  const opened = new Map<string, string>();
+  for (const [name, pieces] of photos) {
+    const photo = await readPhoto(scope, name, pieces);
+    if (photo === null) return null;
+    opened.set(name, photo);
+  }
+  const data = putPhotosBack(parts.join(''), (name) => opened.get(name));
+  return data === null ? null : { data };
+}
+
+/** The reply of an index entry; nothing when a chunk or photo is missing or cannot be read. */
+async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCacheEntry | null> {
   try {
-    const data: unknown = JSON.parse(utf8Decoder.decode(bytes));
-    return { data, at: entry.at, ...(entry.hasMore === undefined ? {} : { hasMore: entry.hasMore }) };
+    let read: { data: unknown } | null;
+    if (entry.photos === undefined) {
+      const text = await readEarlierText(scope, entry);
+      read = text === null ? null : { data: JSON.parse(text) as unknown };
+    } else {
+      read = await readWithPhotos(scope, entry, entry.photos);
+    }
+    if (read === null) return null;
+    return { data: read.data, at: entry.at, ...(entry.hasMore === undefined ? {} : { hasMore: entry.hasMore }) };
   } catch {
     return null;
   }
 }
 
-/** Deletes the chunk records of entries that left the index (each delete ignores failures). */
-async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[]): Promise<void> {
+/**
+ * Deletes the chunk records of entries that left the index, and their photos that no entry of
+ * `staying` and no photo of `keep` names (each delete ignores failures).
+ */
+async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[], staying: Iterable<IndexEntry>, keep: ReadonlySet<string>): Promise<void> {
   for (const entry of entries) for (let chunk = 0; chunk < entry.chunks; chunk += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(entry.id, chunk));
+  const named = photosOf(staying);
+  for (const [name, pieces] of photosOf(entries)) {
+    if (named.has(name) || keep.has(name)) continue;
+    for (let piece = 0; piece < pieces; piece += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(name, piece));
+  }
 }
 
-/** Deletes the chunk records that no index entry names (replaced replies, writes cut off). */
+/** Deletes the chunk and photo records that no index entry names (replaced replies, writes cut off). */
 async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Promise<void> {
   const listed = await listSecureRecordIds(scope, 'read-cache');
   if (listed.status !== 'ok') return;
   const kept = new Set<string>();
+  for (const [name, pieces] of photosOf(index.values())) for (let piece = 0; piece < pieces; piece += 1) kept.add(chunkId(name, piece));
   for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
   for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
@@ -209,7 +365,7 @@ async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCa
   const index: CacheIndex = new Map();
   for (const [key] of keptBeside(encoded, room)) {
     const entry = legacy.get(key) as ReadCacheEntry;
-    index.set(key, await writeReply(scope, encodeReply(entry.data), entry.at, entry.hasMore, isDayListRead(key) ? localDay(entry.at) : undefined));
+    index.set(key, await writeEarlierReply(scope, encodeReply(entry.data), entry.at, entry.hasMore, isDayListRead(key) ? localDay(entry.at) : undefined));
   }
   return index;
 }
@@ -224,8 +380,13 @@ async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCa
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
   return serializeCacheAccess(scope, async () => {
     try {
-      const bytes = encodeReply(data);
-      const fits = bytes.length <= READ_CACHE_MAX_REPLY_BYTES;
+      const reply = await takePhotosOut(data);
+      // The text's UTF-8 size, counted without coding it: its JSON escapes everything below U+0020.
+      const textBytes = utf8Length(reply.text);
+      let photoBytes = 0;
+      for (const photo of reply.photos.values()) photoBytes += photoBytesOf(photo);
+      const room = textBytes + photoBytes;
+      const fits = textBytes <= READ_CACHE_MAX_REPLY_BYTES && room <= READ_CACHE_MAX_BYTES;
       let stored: StoredCache;
       try {
         stored = await readStoredCache(scope);
@@ -233,22 +394,26 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
         stored = { index: new Map() };
       }
       if ('legacy' in stored) {
-        const moved = await moveLegacyReplies(scope, stored.legacy, url, fits ? bytes.length : 0);
+        const moved = await moveLegacyReplies(scope, stored.legacy, url, fits ? room : 0);
         await writeIndex(scope, [...moved]);
         stored = { index: moved };
       }
       const index = stored.index;
       const others = [...index].filter(([key]) => key !== url);
-      const kept = fits ? keptBeside(newestFirst(others), bytes.length) : others;
+      const kept = fits ? keptBeside(newestFirst(others), room) : others;
       const keptUrls = new Set(kept.map(([key]) => key));
       const leaving = [...index].filter(([key]) => !keptUrls.has(key)).map(([, entry]) => entry);
+      // Photos that this reply carries stay, stored or not: they are not written again.
+      const carried = new Set(fits ? reply.photos.keys() : []);
       if (leaving.length > 0) {
         await writeIndex(scope, kept);
-        await dropChunksOf(scope, leaving);
+        await dropChunksOf(scope, leaving, kept.map(([, entry]) => entry), carried);
       }
       if (!fits) return;
+      await writePhotos(scope, reply.photos, photosOf(index.values()));
       const at = Date.now();
-      const fresh = await writeReply(scope, bytes, at, hasMore, isDayListRead(url) ? localDay(at) : undefined);
+      const photos = [...reply.photos].map(([name, base64]): [string, number] => [name, photoPieces(base64)]);
+      const fresh = await writeReply(scope, reply.text, at, photos, photoBytes, hasMore, isDayListRead(url) ? localDay(at) : undefined);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
       await dropUnindexedChunks(scope, new Map(ordered)).catch(() => undefined);

@@ -1,12 +1,12 @@
 import { fakes } from '../../../../test/fakes';
 import { API, SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
-import { cacheRead, getCachedRead, READ_CACHE_CHUNK_BYTES, READ_CACHE_MAX_BYTES, READ_CACHE_MAX_REPLY_BYTES } from './readCache';
+import { cacheRead, getCachedRead, READ_CACHE_CHUNK_CHARACTERS, READ_CACHE_MAX_BYTES, READ_CACHE_MAX_REPLY_BYTES } from './readCache';
 import { getStorageNames, readSecureJson } from '../store/secureStorage';
 
 // The eviction by room, with a small room so that filling it takes little time; the phone's own
 // figures are tested with the cache in readCache.test.ts.
-jest.mock('@/platform/keyValueStore', () => ({
-  ...jest.requireActual('@/platform/keyValueStore'),
+jest.mock('@/platform/readCacheStore', () => ({
+  ...jest.requireActual('@/platform/readCacheStore'),
   READ_CACHE_ROOM: { totalBytes: 2 * 1024 * 1024, replyBytes: 1024 * 1024 },
 }));
 
@@ -40,7 +40,7 @@ describe('the read cache within the room the store gives it', () => {
     // Nothing of the evicted replies stays behind.
     const { recordPrefix } = getStorageNames(SCOPE, 'read-cache');
     const chunks = [...fakes.kvStore.data.keys()].filter((key) => key.startsWith(recordPrefix));
-    expect(chunks).toHaveLength(kept.length * Math.ceil(size / READ_CACHE_CHUNK_BYTES));
+    expect(chunks).toHaveLength(kept.length * Math.ceil(size / READ_CACHE_CHUNK_CHARACTERS));
   });
 
   it('evicts older replies to make room for a new one that fits, and takes nothing when it does not fit', async () => {

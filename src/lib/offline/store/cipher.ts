@@ -1,6 +1,6 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 export const KEY_BYTES = 32;
 export const NONCE_BYTES = 24;
@@ -15,30 +15,78 @@ export type EncryptedOfflineEnvelope = {
   ciphertext: string;
 };
 
-const HEX = /^[0-9a-f]*$/i;
+// Characters turned into text at a time: a whole output as one call's arguments would overflow the stack.
+const TEXT_RUN = 0x8000;
 
-/** Lowercase hexadecimal of the bytes. */
-export const toHex = (bytes: Uint8Array): string => bytesToHex(bytes);
+/** The text of character codes, built in runs (one character per code). */
+function textOfCodes(codes: Uint8Array | Uint16Array): string {
+  const parts: string[] = [];
+  for (let start = 0; start < codes.length; start += TEXT_RUN) {
+    parts.push(String.fromCharCode.apply(null, codes.subarray(start, start + TEXT_RUN) as unknown as number[]));
+  }
+  return parts.join('');
+}
 
-/** The bytes of a hexadecimal text in either case; null when it is not hexadecimal or has an odd length. */
-export function fromHex(text: string): Uint8Array | null {
-  if (text.length % 2 !== 0 || !HEX.test(text)) return null;
-  try {
-    return hexToBytes(text);
-  } catch {
-    return null;
+// Hexadecimal is coded a byte at a time through tables: the phone's interpreter pays for every call
+// and every string built, so the coding keeps to typed arrays and makes the text in long runs.
+const HEX_PAIRS = (() => {
+  const pairs = new Uint16Array(256);
+  const digits = '0123456789abcdef';
+  // Two characters as one UTF-16 pair of codes, read back as two bytes of a Uint8Array view.
+  for (let byte = 0; byte < 256; byte += 1) pairs[byte] = digits.charCodeAt(byte >> 4) | (digits.charCodeAt(byte & 15) << 8);
+  return pairs;
+})();
+const HEX_VALUES = (() => {
+  const values = new Int16Array(65536).fill(-1);
+  for (let digit = 0; digit < 16; digit += 1) {
+    values['0123456789abcdef'.charCodeAt(digit)] = digit;
+    values['0123456789ABCDEF'.charCodeAt(digit)] = digit;
+  }
+  return values;
+})();
+const littleEndian = new Uint8Array(Uint16Array.of(1).buffer)[0] === 1;
+
+/** Swaps the two bytes of every pair, where the engine lays a Uint16 out big end first. */
+function swapPairs(codes: Uint8Array): void {
+  for (let index = 0; index + 1 < codes.length; index += 2) {
+    const first = codes[index];
+    codes[index] = codes[index + 1];
+    codes[index + 1] = first;
   }
 }
 
+/** Lowercase hexadecimal of the bytes. */
+export function toHex(bytes: Uint8Array): string {
+  const pairs = new Uint16Array(bytes.length);
+  for (let index = 0; index < bytes.length; index += 1) pairs[index] = HEX_PAIRS[bytes[index]];
+  const codes = new Uint8Array(pairs.buffer);
+  if (!littleEndian) swapPairs(codes);
+  return textOfCodes(codes);
+}
+
+/** The bytes of a hexadecimal text in either case; null when it is not hexadecimal or has an odd length. */
+export function fromHex(text: string): Uint8Array | null {
+  if (text.length % 2 !== 0) return null;
+  const out = new Uint8Array(text.length / 2);
+  // A character that is no digit reads as -1, which leaves every later `seen` negative.
+  let seen = 0;
+  for (let index = 0, read = 0; index < out.length; index += 1, read += 2) {
+    const value = (HEX_VALUES[text.charCodeAt(read)] << 4) | HEX_VALUES[text.charCodeAt(read + 1)];
+    seen |= value;
+    out[index] = value;
+  }
+  return seen < 0 ? null : out;
+}
+
 /** SHA-256 of the UTF-8 bytes of a text, as 64 lowercase hexadecimal characters. */
-export const sha256Hex = (text: string): string => bytesToHex(sha256(utf8ToBytes(text)));
+export const sha256Hex = (text: string): string => toHex(sha256(utf8ToBytes(text)));
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Encrypts the UTF-8 bytes of `plaintext` under `key` with the given fresh nonce. */
 export function sealText(key: Uint8Array, nonce: Uint8Array, plaintext: string): EncryptedOfflineEnvelope {
   const ciphertext = xchacha20poly1305(key, nonce).encrypt(utf8ToBytes(plaintext));
-  return { version: 1, nonce: bytesToHex(nonce), ciphertext: bytesToHex(ciphertext) };
+  return { version: 1, nonce: toHex(nonce), ciphertext: toHex(ciphertext) };
 }
 
 /**
@@ -81,66 +129,78 @@ const BASE64_CODES = (() => {
 
 const BASE64_CODE_POINTS = Uint8Array.from(BASE64_ALPHABET, (character) => character.charCodeAt(0));
 const PAD = 61;
-// Characters turned into text at a time: a whole output as one call's arguments would overflow the stack.
-const TEXT_RUN = 0x8000;
+// Two base64 characters (12 bits) as one UTF-16 pair of codes, read back as two bytes (see HEX_PAIRS).
+const BASE64_PAIRS = (() => {
+  const pairs = new Uint16Array(4096);
+  for (let bits = 0; bits < 4096; bits += 1) pairs[bits] = BASE64_CODE_POINTS[bits >> 6] | (BASE64_CODE_POINTS[bits & 63] << 8);
+  return pairs;
+})();
 
 /** Standard base64 (with padding) of the bytes. */
 export function toBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const pairs = new Uint16Array(Math.ceil(bytes.length / 3) * 2);
   const whole = bytes.length - (bytes.length % 3);
   let written = 0;
   for (let index = 0; index < whole; index += 3) {
     const triple = (bytes[index] << 16) | (bytes[index + 1] << 8) | bytes[index + 2];
-    out[written] = BASE64_CODE_POINTS[triple >> 18];
-    out[written + 1] = BASE64_CODE_POINTS[(triple >> 12) & 63];
-    out[written + 2] = BASE64_CODE_POINTS[(triple >> 6) & 63];
-    out[written + 3] = BASE64_CODE_POINTS[triple & 63];
-    written += 4;
+    pairs[written] = BASE64_PAIRS[triple >> 12];
+    pairs[written + 1] = BASE64_PAIRS[triple & 4095];
+    written += 2;
   }
+  const out = new Uint8Array(pairs.buffer);
+  if (!littleEndian) swapPairs(out);
   const rest = bytes.length - whole;
   if (rest > 0) {
     const a = bytes[whole];
     const b = rest === 2 ? bytes[whole + 1] : 0;
-    out[written] = BASE64_CODE_POINTS[a >> 2];
-    out[written + 1] = BASE64_CODE_POINTS[((a & 3) << 4) | (b >> 4)];
-    out[written + 2] = rest === 2 ? BASE64_CODE_POINTS[(b & 15) << 2] : PAD;
-    out[written + 3] = PAD;
+    const at = written * 2;
+    out[at] = BASE64_CODE_POINTS[a >> 2];
+    out[at + 1] = BASE64_CODE_POINTS[((a & 3) << 4) | (b >> 4)];
+    out[at + 2] = rest === 2 ? BASE64_CODE_POINTS[(b & 15) << 2] : PAD;
+    out[at + 3] = PAD;
   }
-  const parts: string[] = [];
-  for (let start = 0; start < out.length; start += TEXT_RUN) {
-    parts.push(String.fromCharCode.apply(null, out.subarray(start, start + TEXT_RUN) as unknown as number[]));
-  }
-  return parts.join('');
+  return textOfCodes(out);
 }
+
+const base64Value = (text: string, index: number): number => {
+  const code = text.charCodeAt(index);
+  return code < 128 ? BASE64_CODES[code] : -1;
+};
 
 /** The bytes of a padded standard base64 text; null for anything else. */
 export function fromBase64(text: string): Uint8Array | null {
   if (text.length % 4 !== 0) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - padding);
+  const whole = padding === 0 ? text.length : text.length - 4;
   let written = 0;
-  for (let index = 0; index < text.length; index += 4) {
-    const last = index + 4 === text.length;
-    const values = [0, 0, 0, 0];
-    for (let offset = 0; offset < 4; offset += 1) {
-      const code = text.charCodeAt(index + offset);
-      if (last && code === 61 && offset >= 4 - padding) continue;
-      const value = code < 128 ? BASE64_CODES[code] : -1;
-      if (value < 0) return null;
-      values[offset] = value;
-    }
-    const triple = (values[0] << 18) | (values[1] << 12) | (values[2] << 6) | values[3];
-    for (let shift = 16; shift >= 0 && written < out.length; shift -= 8) {
-      out[written] = (triple >> shift) & 255;
-      written += 1;
-    }
+  for (let index = 0; index < whole; index += 4) {
+    const a = base64Value(text, index);
+    const b = base64Value(text, index + 1);
+    const c = base64Value(text, index + 2);
+    const d = base64Value(text, index + 3);
+    if ((a | b | c | d) < 0) return null;
+    const triple = (a << 18) | (b << 12) | (c << 6) | d;
+    out[written] = triple >> 16;
+    out[written + 1] = (triple >> 8) & 255;
+    out[written + 2] = triple & 255;
+    written += 3;
   }
-  return written === out.length ? out : null;
+  if (padding > 0) {
+    const a = base64Value(text, whole);
+    const b = base64Value(text, whole + 1);
+    const c = padding === 1 ? base64Value(text, whole + 2) : 0;
+    if ((a | b | c) < 0) return null;
+    const triple = (a << 18) | (b << 12) | (c << 6);
+    out[written] = triple >> 16;
+    if (padding === 1) out[written + 1] = (triple >> 8) & 255;
+  }
+  return out;
 }
 
 /** Encrypts raw bytes under `key` with the given fresh nonce, in the compact envelope. */
 export function sealBytesCompact(key: Uint8Array, nonce: Uint8Array, bytes: Uint8Array): CompactEnvelope {
-  return { version: 2, nonce: bytesToHex(nonce), ciphertext: toBase64(xchacha20poly1305(key, nonce).encrypt(bytes)) };
+  return { version: 2, nonce: toHex(nonce), ciphertext: toBase64(xchacha20poly1305(key, nonce).encrypt(bytes)) };
 }
 
 /** The bytes of a stored compact envelope text, or null when anything is wrong with it. */

@@ -1,5 +1,6 @@
 import { keyValueStore } from '@/platform/keyValueStore';
-import { UnreadableEntryError } from '@/platform/keyValueStoreMove';
+import { UnreadableEntryError, type KeyValueStore } from '@/platform/keyValueStoreMove';
+import { readCacheStore } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
 import { offlineKeyStore as secureStore } from '@/platform/offlineKeys';
 
@@ -26,6 +27,8 @@ import type { OfflineScope } from '../scope/scope';
  * Values are XChaCha20-Poly1305 envelopes in the key-value store under keys derived from a
  * fingerprint of the scope; the 32-byte key of each bucket lives in the secure credential store.
  * While the secure store is unavailable, values live in memory only and never reach the phone.
+ * The read cache's bucket lies in the platform's store of large offline data (the same key-value
+ * store on the phone, IndexedDB in a browser); the other buckets in the key-value store.
  */
 
 export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions';
@@ -44,6 +47,9 @@ export type StorageNames = {
 
 export const INVALID_SCOPE_MESSAGE = 'Offline storage requires valid immutable user and tenant identifiers';
 export const INVALID_RECORD_ID_MESSAGE = 'Invalid offline record id';
+/** The store that holds a bucket's values. */
+const storeOf = (bucket: OfflineBucket): KeyValueStore => (bucket === 'read-cache' ? readCacheStore : keyValueStore);
+
 export const KEY_CREATION_FAILED_MESSAGE = 'Unable to create offline encryption key';
 
 const DATA_KEY_PREFIX = '@plimo/offline/v2';
@@ -175,16 +181,16 @@ const CANNOT_READ = Symbol('cannot read');
  * when every key fails alone too, the store itself fails and the error is raised (unless the store
  * said of each that it holds it and can never give it back).
  */
-async function readStoredTexts(storageKeys: readonly string[]): Promise<(string | null | typeof CANNOT_READ)[]> {
+async function readStoredTexts(store: KeyValueStore, storageKeys: readonly string[]): Promise<(string | null | typeof CANNOT_READ)[]> {
   try {
-    return await keyValueStore.getMany(storageKeys);
+    return await store.getMany(storageKeys);
   } catch (error) {
     if (storageKeys.length < 2 && !(error instanceof UnreadableEntryError)) throw error;
     const texts: (string | null | typeof CANNOT_READ)[] = [];
     let failures = 0;
     for (const storageKey of storageKeys) {
       texts.push(
-        await keyValueStore.get(storageKey).catch((failure: unknown) => {
+        await store.get(storageKey).catch((failure: unknown) => {
           if (!(failure instanceof UnreadableEntryError)) failures += 1;
           return CANNOT_READ;
         }),
@@ -196,14 +202,14 @@ async function readStoredTexts(storageKeys: readonly string[]): Promise<(string 
 }
 
 /** Reads several values of one bucket with one read of the bucket key. */
-async function readEncryptedValues(names: StorageNames, storageKeys: readonly string[]): Promise<SecureReadResult[]> {
+async function readEncryptedValues(bucket: OfflineBucket, names: StorageNames, storageKeys: readonly string[]): Promise<SecureReadResult[]> {
   if (!(await secureStore.isAvailable())) {
     return storageKeys.map((storageKey) => {
       const text = memoryStore.get(storageKey);
       return text ? parseJson(text) : { status: 'missing' };
     });
   }
-  const texts = await readStoredTexts(storageKeys);
+  const texts = await readStoredTexts(storeOf(bucket), storageKeys);
   if (texts.every((text) => !text)) return texts.map(() => ({ status: 'missing' }));
   const key = await getEncryptionKey(names.encryptionKey, false);
   const keyHex = key ? toHex(key) : '';
@@ -221,7 +227,7 @@ async function readEncryptedValues(names: StorageNames, storageKeys: readonly st
   });
 }
 
-async function writeEncryptedValue(names: StorageNames, storageKey: string, value: unknown): Promise<void> {
+async function writeEncryptedValue(bucket: OfflineBucket, names: StorageNames, storageKey: string, value: unknown): Promise<void> {
   const plaintext = JSON.stringify(value);
   if (plaintext === undefined) throw new TypeError('Offline storage takes JSON values only');
   if (!(await secureStore.isAvailable())) {
@@ -232,7 +238,7 @@ async function writeEncryptedValue(names: StorageNames, storageKey: string, valu
   if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
   const stored = JSON.stringify(sealText(key, random.bytes(NONCE_BYTES), plaintext));
   openedRecords.delete(storageKey);
-  await keyValueStore.set(storageKey, stored);
+  await storeOf(bucket).set(storageKey, stored);
   if (storageKey.startsWith(names.recordPrefix)) rememberOpened(storageKey, { keyHex: toHex(key), stored, plaintext });
 }
 
@@ -240,14 +246,14 @@ async function writeEncryptedValue(names: StorageNames, storageKey: string, valu
 export async function readSecureJson<T = unknown>(scope: OfflineScope, bucket: OfflineBucket): Promise<T | null> {
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, bucket);
-  const [result] = await readEncryptedValues(names, [names.dataKey]);
+  const [result] = await readEncryptedValues(bucket, names, [names.dataKey]);
   return result.status === 'ok' ? (result.value as T) : null;
 }
 
 export async function writeSecureJson(scope: OfflineScope, bucket: OfflineBucket, value: unknown): Promise<void> {
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, bucket);
-  await writeEncryptedValue(names, names.dataKey, value);
+  await writeEncryptedValue(bucket, names, names.dataKey, value);
 }
 
 /** Reads several records of one bucket; the answer holds one result per id. */
@@ -262,7 +268,7 @@ export async function readSecureRecords(
     validateRecordId(id);
     return `${names.recordPrefix}${id}`;
   });
-  const results = ids.length === 0 ? [] : await readEncryptedValues(names, storageKeys);
+  const results = ids.length === 0 ? [] : await readEncryptedValues(bucket, names, storageKeys);
   return new Map(ids.map((id, index) => [id, results[index]]));
 }
 
@@ -275,7 +281,7 @@ export async function writeSecureRecord(scope: OfflineScope, bucket: OfflineBuck
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, bucket);
   validateRecordId(id);
-  await writeEncryptedValue(names, `${names.recordPrefix}${id}`, value);
+  await writeEncryptedValue(bucket, names, `${names.recordPrefix}${id}`, value);
 }
 
 /** Stores raw bytes as one record of a bucket, in the compact envelope (big values: the read cache's chunks). */
@@ -291,7 +297,7 @@ export async function writeSecureBytes(scope: OfflineScope, bucket: OfflineBucke
   }
   const key = await getEncryptionKey(names.encryptionKey, true);
   if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
-  await keyValueStore.set(storageKey, JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes)));
+  await storeOf(bucket).set(storageKey, JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes)));
 }
 
 /** The bytes of several records written by `writeSecureBytes`, one per id: null where missing or unreadable. */
@@ -309,7 +315,7 @@ export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket
       return text === undefined ? null : fromBase64(text);
     });
   }
-  const texts = await keyValueStore.getMany(storageKeys);
+  const texts = await storeOf(bucket).getMany(storageKeys);
   if (texts.every((text) => !text)) return texts.map(() => null);
   const key = await getEncryptionKey(names.encryptionKey, false);
   return texts.map((text) => (text && key ? openCompactEnvelope(key, text) : null));
@@ -332,7 +338,7 @@ export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBuc
   memoryStore.delete(storageKey);
   openedRecords.delete(storageKey);
   try {
-    await keyValueStore.remove(storageKey);
+    await storeOf(bucket).remove(storageKey);
   } catch {
     // Left for the caller's read-back to notice.
   }
@@ -343,7 +349,7 @@ export async function listSecureRecordIds(scope: OfflineScope, bucket: OfflineBu
   try {
     await ensureLegacyStoragePurged();
     const { recordPrefix } = getStorageNames(scope, bucket);
-    const keys = (await secureStore.isAvailable()) ? await keyValueStore.keys() : [...memoryStore.keys()];
+    const keys = (await secureStore.isAvailable()) ? await storeOf(bucket).keys() : [...memoryStore.keys()];
     const ids = keys.filter((key) => key.startsWith(recordPrefix)).map((key) => key.slice(recordPrefix.length));
     return { status: 'ok', ids };
   } catch {
@@ -359,7 +365,10 @@ export async function listStoredScopeFingerprints(buckets: readonly OfflineBucke
   if (!(await secureStore.isAvailable())) return null;
   const found = new Set<string>();
   const prefix = `${DATA_KEY_PREFIX}/`;
-  for (const key of await keyValueStore.keys()) {
+  const stores = new Set(buckets.map(storeOf));
+  const keys: string[] = [];
+  for (const store of stores) keys.push(...(await store.keys()));
+  for (const key of keys) {
     if (!key.startsWith(prefix)) continue;
     const [fingerprint, bucket] = key.slice(prefix.length).split('/');
     if (fingerprint && (buckets as readonly string[]).includes(bucket)) found.add(fingerprint);
@@ -372,7 +381,7 @@ export async function deleteSecureBlob(scope: OfflineScope, bucket: OfflineBucke
   const { dataKey } = getStorageNames(scope, bucket);
   memoryStore.delete(dataKey);
   try {
-    await keyValueStore.remove(dataKey);
+    await storeOf(bucket).remove(dataKey);
   } catch {
     // A payload left behind is migrated or replaced again later.
   }
@@ -384,14 +393,17 @@ async function removeBucketPayload(scope: OfflineScope, bucket: OfflineBucket, i
   const belongs = (key: string) => key === dataKey || key.startsWith(recordPrefix);
   for (const key of [...memoryStore.keys()]) if (belongs(key)) memoryStore.delete(key);
   forgetOpened(belongs);
-  let keys: string[] = [];
-  try {
-    keys = await keyValueStore.keys();
-  } catch {
-    keys = [];
+  // The bucket's own store, then the key-value store where an earlier version kept every bucket.
+  for (const store of new Set([storeOf(bucket), keyValueStore])) {
+    let keys: string[] = [];
+    try {
+      keys = await store.keys();
+    } catch {
+      keys = [];
+    }
+    const picked = keys.filter(belongs);
+    if (picked.length > 0 && isCurrent()) await store.removeMany(picked);
   }
-  const picked = keys.filter(belongs);
-  if (picked.length > 0 && isCurrent()) await keyValueStore.removeMany(picked);
 }
 
 /** Removes the payload, every record and then the key of a bucket, stopping between steps when superseded. */

@@ -1,0 +1,37 @@
+// The offline store on the phone's engine: the read cache's write and read of a job with six 300 KB
+// photos, the same job read again online with its photos unchanged, the day list of twenty photo
+// jobs, and the queue's photo spill, each beside the bare cipher of the same bytes, on the Hermes VM
+// (fetched on first use, see phoneEngine/engines.ts) and on Node in the same run. The store and
+// the file system are in-memory stand-ins whose calls yield as native calls do; "longest store
+// step" is the longest stretch of JavaScript between two such calls. On the phone a photo's
+// digest is worked out natively; here it is handed over, so its native cost is left out.
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { bundleWorkload, hermesPrograms, runOnHermes, runOnNode } from './phoneEngine/engines';
+
+const RUNS = Number(process.env.PHONE_ENGINE_RUNS ?? 5);
+
+export default async function run() {
+  const directory = join(tmpdir(), `phone-engine-${process.pid}`);
+  try {
+    return await runBoth(await bundleWorkload(directory, RUNS));
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+async function runBoth(bundles: { node: string; hermes: string }) {
+  const rows: { name: string; value: number; unit: string }[] = [];
+  try {
+    const programs = hermesPrograms();
+    for (const row of runOnHermes(bundles.hermes, programs)) rows.push({ ...row, name: `Hermes: ${row.name}` });
+  } catch (error) {
+    // The runner shows only the rows, so the reason is one of them.
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+    rows.push({ name: `Hermes: not run: ${reason.length > 300 ? `${reason.slice(0, 300)}…` : reason}`, value: 0, unit: '' });
+  }
+  for (const row of runOnNode(bundles.node)) rows.push({ ...row, name: `Node: ${row.name}` });
+  return rows;
+}

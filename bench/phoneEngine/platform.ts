@@ -1,0 +1,133 @@
+// The native modules of the offline layer as the phone-engine benchmark gives them to the app's own
+// code, on Node and on the Hermes VM alike: plain JavaScript with no engine-specific globals.
+// Every store call yields the thread as a native call does, and notes how long the JavaScript ran
+// since the last one came back, so that the longest stretch of one store step can be read off.
+import type { KeyValueStore } from '../../src/platform/keyValueStoreMove';
+
+export const now = (): number => {
+  const clock = (globalThis as { performance?: { now(): number } }).performance;
+  return clock ? clock.now() : Date.now();
+};
+
+let resumedAt = now();
+let longest = 0;
+
+/** Starts the watch of the longest stretch of JavaScript between two store calls. */
+export function watchSteps(): void {
+  resumedAt = now();
+  longest = 0;
+}
+
+/** The longest stretch since `watchSteps`, the one running now included. */
+export function longestStep(): number {
+  return Math.max(longest, now() - resumedAt);
+}
+
+/** Marks a native call: the stretch before it ends here, and the next begins when it answers. */
+async function nativeCall<T>(work: () => T): Promise<T> {
+  longest = Math.max(longest, now() - resumedAt);
+  const result = work();
+  // The next turn of the event loop (both engines have setImmediate; Node's setTimeout waits a millisecond).
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  resumedAt = now();
+  return result;
+}
+
+const values = new Map<string, string>();
+
+export const keyValueStore: KeyValueStore = {
+  get: (key) => nativeCall(() => values.get(key) ?? null),
+  getMany: (keys) => nativeCall(() => keys.map((key) => values.get(key) ?? null)),
+  set: (key, value) =>
+    nativeCall(() => {
+      values.set(key, value);
+    }),
+  remove: (key) =>
+    nativeCall(() => {
+      values.delete(key);
+    }),
+  keys: () => nativeCall(() => [...values.keys()]),
+  removeMany: (keys) =>
+    nativeCall(() => {
+      for (const key of keys) values.delete(key);
+    }),
+};
+export const readCacheStore = keyValueStore;
+export const READ_CACHE_ROOM = { totalBytes: 50 * 1024 * 1024, replyBytes: 8 * 1024 * 1024 };
+
+/** Empties the store between cases. */
+export function emptyStore(): void {
+  values.clear();
+}
+
+const secrets = new Map<string, string>();
+export const offlineKeyStore = {
+  isAvailable: async (): Promise<boolean> => true,
+  get: (name: string) => nativeCall(() => secrets.get(name) ?? null),
+  set: (name: string, value: string) =>
+    nativeCall(() => {
+      secrets.set(name, value);
+    }),
+  remove: (name: string) =>
+    nativeCall(() => {
+      secrets.delete(name);
+    }),
+};
+
+// Not a secure source: the bench needs bytes of the right length, not secrecy.
+let seed = 0x9e3779b9;
+const nextByte = () => {
+  seed ^= seed << 13;
+  seed ^= seed >>> 17;
+  seed ^= seed << 5;
+  return seed & 255;
+};
+export const random = {
+  bytes: (count: number): Uint8Array => {
+    const out = new Uint8Array(count);
+    for (let index = 0; index < count; index += 1) out[index] = nextByte();
+    return out;
+  },
+  uuid: (): string => {
+    const hex = '0123456789abcdef';
+    let text = '';
+    for (let index = 0; index < 32; index += 1) text += hex[nextByte() & 15];
+    return `${text.slice(0, 8)}-${text.slice(8, 12)}-4${text.slice(13, 16)}-a${text.slice(17, 20)}-${text.slice(20)}`;
+  },
+};
+
+/**
+ * The phone digests a photo's text natively (expo-crypto), off the JavaScript thread; the VM has no
+ * such module, so the bench hands over digests that it worked out before the timing, looked up by
+ * the text (a lookup that the engine does in its own code).
+ */
+const digests = new Map<string, string>();
+export function knowDigest(text: string, digest: string): void {
+  digests.set(text, digest);
+}
+export const contentDigest = (text: string): Promise<string> =>
+  nativeCall(() => {
+    const digest = digests.get(text);
+    if (digest === undefined) throw new Error('the bench knows no digest of this text');
+    return digest;
+  });
+
+const files = new Map<string, string>();
+export const fileSystem = {
+  documentDirectory: (): string | null => 'file:///bench/',
+  makeDirectory: (_uri: string) => nativeCall(() => undefined),
+  readBase64: (uri: string) =>
+    nativeCall(() => {
+      const text = files.get(uri);
+      if (text === undefined) throw new Error(`no file ${uri}`);
+      return text;
+    }),
+  writeBase64: (uri: string, base64: string) =>
+    nativeCall(() => {
+      files.set(uri, base64);
+    }),
+  delete: (uri: string) =>
+    nativeCall(() => {
+      files.delete(uri);
+    }),
+};

@@ -1,0 +1,145 @@
+// What the phone-engine benchmark times, the same bundle on Node and on the Hermes VM: the read
+// cache's first write and read of a job with six 300 KB photos, the same job read again online with
+// its photos unchanged, the day list of twenty photo jobs, and the queue's spill of one photo into
+// its sealed file and back; beside each, the bare cipher (XChaCha20-Poly1305 of the same bytes,
+// no coding) on the same engine. It prints one JSON line of rows.
+import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+
+import { emptyStore, knowDigest, longestStep, now, random, watchSteps } from './platform';
+import { cacheRead, getCachedRead } from '../../src/lib/offline/readCache/readCache';
+import { hydratePhotoBody, spillPhotoFromBody } from '../../src/lib/offline/queue/photoFiles';
+import { toBase64 } from '../../src/lib/offline/store/cipher';
+import { forgetOpenedRecords, resetSecureStorageState } from '../../src/lib/offline/store/secureStorage';
+
+declare const print: ((text: string) => void) | undefined;
+
+const SCOPE = { userId: 'bench-user', tenantId: 'bench-tenant' };
+const JOB_URL = 'https://api.bench/api/mobile/work-orders/job-0';
+const DAY_URL = 'https://api.bench/api/mobile/work-orders?scope=today';
+const PHOTO_BYTES = 225_000; // 300 KB of Base64 text
+
+type Row = { name: string; value: number; unit: string };
+
+let photoCount = 0;
+/** A JPEG data URL of 300 KB of text, of noise that does not compress, with its identity made known. */
+function photo(): string {
+  const bytes = random.bytes(PHOTO_BYTES);
+  bytes.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  const text = `data:image/jpeg;base64,${toBase64(bytes)}`;
+  photoCount += 1;
+  knowDigest(text, photoCount.toString(16).padStart(64, '0'));
+  return text;
+}
+
+const job = (index: number, photos: unknown[]) => ({
+  id: `job-${index}`,
+  title: `התקנת מזגן ${index}`,
+  customer: { name: 'לקוח לדוגמה', phone: '050-0000000', address: 'הרצל 1, תל אביב' },
+  status: 'scheduled',
+  notes: 'x'.repeat(400),
+  photos,
+});
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function timed(runs: number, prepare: () => Promise<void> | void, work: () => Promise<unknown> | unknown): Promise<{ ms: number; step: number }> {
+  const times: number[] = [];
+  let step = 0;
+  for (let run = 0; run < runs; run += 1) {
+    await prepare();
+    watchSteps();
+    const start = now();
+    await work();
+    times.push(now() - start);
+    step = Math.max(step, longestStep());
+  }
+  return { ms: median(times), step };
+}
+
+const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+function bareCipher(bytes: Uint8Array): () => void {
+  const key = random.bytes(32);
+  const nonce = random.bytes(24);
+  return () => {
+    xchacha20poly1305(key, nonce).encrypt(bytes);
+  };
+}
+
+async function main(runs: number): Promise<Row[]> {
+  const dayJobs = Array.from({ length: 20 }, (_, index) => job(index, [{ url: photo(), caption: 'לפני', tag: 'before' }, photo()]));
+  const theJob = job(0, [...dayJobs[0].photos, photo(), photo(), photo(), { url: photo(), tag: 'after' }]);
+  const jobBytes = utf8(JSON.stringify(theJob));
+  const dayBytes = utf8(JSON.stringify(dayJobs));
+  const queuedPhoto = photo();
+  const queuedBody = JSON.stringify({ caption: 'boiler plate', photo: queuedPhoto });
+
+  const fresh = () => {
+    emptyStore();
+    resetSecureStorageState();
+  };
+  const cipherOfJob = await timed(runs, () => undefined, bareCipher(jobBytes));
+  const cipherOfDay = await timed(Math.max(1, Math.ceil(runs / 3)), () => undefined, bareCipher(dayBytes));
+  const cipherOfPhoto = await timed(runs, () => undefined, bareCipher(utf8(queuedBody)));
+
+  const firstWrite = await timed(runs, fresh, () => cacheRead(SCOPE, JOB_URL, theJob));
+  let readBack: unknown = null;
+  const readJob = await timed(runs, forgetOpenedRecords, async () => {
+    readBack = (await getCachedRead(SCOPE, JOB_URL))?.data;
+  });
+  if (JSON.stringify(readBack) !== JSON.stringify(theJob)) throw new Error('the job did not come back');
+  const reRead = await timed(runs, forgetOpenedRecords, () => cacheRead(SCOPE, JOB_URL, { ...theJob, status: 'in_progress' }));
+
+  const dayRuns = Math.max(1, Math.ceil(runs / 3));
+  const dayWrite = await timed(dayRuns, fresh, () => cacheRead(SCOPE, DAY_URL, dayJobs));
+  const dayRead = await timed(dayRuns, forgetOpenedRecords, async () => {
+    readBack = (await getCachedRead(SCOPE, DAY_URL))?.data;
+  });
+  if (JSON.stringify(readBack) !== JSON.stringify(dayJobs)) throw new Error('the day list did not come back');
+
+  let spilled: { body: string; photoFile?: string } = { body: queuedBody };
+  const spill = await timed(runs, () => undefined, async () => {
+    spilled = await spillPhotoFromBody(SCOPE, 'bench-photo', queuedBody);
+  });
+  const rebuild = await timed(runs, () => undefined, async () => {
+    readBack = await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string);
+  });
+  if (readBack !== queuedBody) throw new Error('the queued photo did not come back');
+
+  const ratio = (value: number, base: number) => Math.round((value / base) * 1000) / 1000;
+  const size = (bytes: Uint8Array) => Math.round((bytes.length / 1024 / 1024) * 100) / 100;
+  const against = (name: string, timing: { ms: number; step: number }, cipher: { ms: number }): Row[] => [
+    { name, value: timing.ms, unit: 'ms' },
+    { name: `${name} / bare cipher`, value: ratio(timing.ms, cipher.ms), unit: 'ratio' },
+    { name: `${name}: longest store step`, value: timing.step, unit: 'ms' },
+  ];
+  return [
+    { name: 'job reply (six 300 KB photos)', value: size(jobBytes), unit: 'MB' },
+    { name: 'bare cipher of the job reply', value: cipherOfJob.ms, unit: 'ms' },
+    ...against('first write of the job', firstWrite, cipherOfJob),
+    ...against('read of the job', readJob, cipherOfJob),
+    ...against('re-read online, photos unchanged', reRead, cipherOfJob),
+    { name: 'day list of 20 photo jobs', value: size(dayBytes), unit: 'MB' },
+    { name: 'bare cipher of the day list', value: cipherOfDay.ms, unit: 'ms' },
+    ...against('write of the day list', dayWrite, cipherOfDay),
+    ...against('read of the day list', dayRead, cipherOfDay),
+    { name: 'bare cipher of a queued 300 KB photo', value: cipherOfPhoto.ms, unit: 'ms' },
+    ...against('queue spill of the photo', spill, cipherOfPhoto),
+    ...against('queue rebuild of the photo', rebuild, cipherOfPhoto),
+  ];
+}
+
+const runs = Number((globalThis as { BENCH_RUNS?: number }).BENCH_RUNS ?? 5);
+main(runs).then(
+  (rows) => {
+    const line = JSON.stringify(rows);
+    if (typeof print === 'function') print(line);
+    else console.log(line);
+  },
+  (error: unknown) => {
+    const text = `phone-engine workload failed: ${error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error)}`;
+    if (typeof print === 'function') print(text);
+    else console.error(text);
+    throw error;
+  },
+);

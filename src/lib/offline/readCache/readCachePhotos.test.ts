@@ -1,0 +1,179 @@
+import { randomBytes } from 'node:crypto';
+
+import { fakes } from '../../../../test/fakes';
+import { createIndexedDbFake } from '../../../../test/fakes/indexedDb';
+import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { PHOTO_MIN_CHARACTERS, putPhotosBack, takePhotosOut } from './replyPhotos';
+import { cacheRead, getCachedRead, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
+import { writeSecureBytes, writeSecureJson } from '../store/secureStorage';
+
+type ReadCache = typeof import('./readCache');
+type Storage = typeof import('../store/secureStorage');
+
+// A photo as the server sends it: a JPEG data URL of about 300 KB of text.
+const photo = (): string => `data:image/jpeg;base64,${randomBytes(225_000).toString('base64')}`;
+
+const DAY_LIST = `${API}/api/mobile/work-orders?scope=today`;
+const JOB = `${API}/api/mobile/work-orders/job-0`;
+
+/** A day of twenty jobs with two photos each, and job-0 read alone with six: the two of the list and four more. */
+function photoDay() {
+  const jobs = Array.from({ length: 20 }, (_, index) => ({
+    id: `job-${index}`,
+    title: `עבודה ${index}`,
+    photos: [{ url: photo(), caption: 'לפני', tag: 'before' }, photo()],
+  }));
+  const job = { ...jobs[0], photos: [...jobs[0].photos, photo(), photo(), { url: photo(), tag: 'after' }, photo()] };
+  return { dayList: jobs, job };
+}
+
+const builds = [
+  {
+    name: 'the phone',
+    mocks: () => undefined,
+    values: () => fakes.kvStore.data as Map<string, unknown>,
+  },
+  {
+    name: 'the browser',
+    mocks: () => {
+      jest.doMock('@/platform/readCacheStore', () => jest.requireActual('@/platform/readCacheStore.web'));
+      jest.doMock('@/platform/offlineKeys', () => jest.requireActual('@/platform/offlineKeys.web'));
+      jest.doMock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
+      jest.doMock('@/platform/contentDigest', () => jest.requireActual('@/platform/contentDigest.web'));
+    },
+    values: () => indexedDb.records('plimo-read-cache', 'values'),
+  },
+] as const;
+
+const indexedDb = createIndexedDbFake();
+const holder = globalThis as { indexedDB?: unknown };
+
+beforeEach(() => {
+  indexedDb.reset();
+  holder.indexedDB = indexedDb.factory;
+});
+
+afterEach(() => {
+  delete holder.indexedDB;
+  jest.restoreAllMocks();
+});
+
+describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
+  /** The offline layer as a fresh start of the app has it: nothing but what the stores keep. */
+  function start(): { cache: ReadCache; storage: Storage } {
+    jest.resetModules();
+    mocks();
+    return { cache: jest.requireActual<ReadCache>('./readCache'), storage: jest.requireActual<Storage>('../store/secureStorage') };
+  }
+
+  const records = (storage: Storage, scope = SCOPE) => {
+    const { recordPrefix } = storage.getStorageNames(scope, 'read-cache');
+    return [...values().keys()].filter((key) => key.startsWith(recordPrefix)).map((key) => key.slice(recordPrefix.length));
+  };
+  // A photo is stored in pieces, records named after it.
+  const photoRecords = (storage: Storage, scope = SCOPE) => records(storage, scope).filter((id) => id.startsWith('p'));
+  const photos = (storage: Storage, scope = SCOPE) => new Set(photoRecords(storage, scope).map((id) => id.split('_')[0])).size;
+
+  it('keeps the day list of twenty photo jobs and a job that shares two of its photos, each photo once, offline after a restart (a list over the reply budget dropped)', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const { dayList, job } = photoDay();
+    const first = start();
+    await first.cache.cacheRead(SCOPE, DAY_LIST, dayList);
+    await first.cache.cacheRead(SCOPE, JOB, job);
+
+    expect(photos(first.storage)).toBe(44);
+    const after = start();
+    expect((await after.cache.getCachedRead(SCOPE, DAY_LIST))?.data).toEqual(dayList);
+    expect((await after.cache.getCachedRead(SCOPE, JOB))?.data).toEqual(job);
+    // Another user of the phone reads none of it.
+    expect(await after.cache.getCachedRead(OTHER_SCOPE, JOB)).toBeNull();
+  });
+
+  it('stores no photo again when a job is read again with the same photos, and drops a photo with the last reply that names it', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const { dayList, job } = photoDay();
+    const { cache, storage } = start();
+    await cache.cacheRead(SCOPE, DAY_LIST, dayList.slice(0, 2));
+    await cache.cacheRead(SCOPE, JOB, job);
+    const stored = new Map(photoRecords(storage).map((id) => [id, values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`)]));
+    expect(photos(storage)).toBe(8);
+
+    await cache.cacheRead(SCOPE, JOB, { ...job, title: 'renamed' });
+    // The very same sealed texts: nothing was sealed or written again.
+    expect(new Map(photoRecords(storage).map((id) => [id, values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`)]))).toEqual(stored);
+
+    // The job without its photos: the four of its own go; the list keeps its four, two of them shared with the job.
+    await cache.cacheRead(SCOPE, JOB, { ...job, photos: [] });
+    expect(photos(storage)).toBe(4);
+    expect((await cache.getCachedRead(SCOPE, DAY_LIST))?.data).toEqual(dayList.slice(0, 2));
+
+    await cache.cacheRead(SCOPE, DAY_LIST, []);
+    expect(photoRecords(storage)).toEqual([]);
+    expect(records(storage)).toHaveLength(2);
+  });
+
+  it('leaves with the user\'s data', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const { job } = photoDay();
+    const { cache, storage } = start();
+    await cache.cacheRead(SCOPE, JOB, job);
+    await cache.cacheRead(OTHER_SCOPE, JOB, job);
+    await storage.clearOfflineData(SCOPE);
+    expect(records(storage)).toEqual([]);
+    expect(photos(storage, OTHER_SCOPE)).toBe(6);
+    expect((await cache.getCachedRead(OTHER_SCOPE, JOB))?.data).toEqual(job);
+  });
+});
+
+describe('a reply without its photos', () => {
+  const big = `data:image/png;base64,${'QUJD'.repeat(PHOTO_MIN_CHARACTERS / 4)}`;
+  const reference = `\u0000p${'a'.repeat(64)}data:image/png;base64,`;
+
+  it.each([
+    ['a photo in a list and in an object', { photos: [big, { url: big }] }, 1],
+    ['a short data URL, kept in the text', { icon: 'data:image/png;base64,QUJD' }, 0],
+    ['a data URL inside a longer text', { note: `see ${big}` }, 0],
+    ['a text that looks like a reference', { note: reference, [reference]: 1, photo: big }, 1],
+    ['texts and names that begin with U+0000', { a: '\u0000', b: '\u0000t', c: ['\u0000\u0000p'], '\u0000d': { '\u0000te': 1 } }, 0],
+    ['a member named __proto__ beside a photo', JSON.parse(`{"__proto__":{"a":1},"b":"${big}"}`) as unknown, 1],
+    ['a date, as its JSON text', { at: new Date(Date.UTC(2024, 4, 1)), photo: big }, 1],
+    ['a photo whose last group has stray bits, kept in the text', { a: `${big.slice(0, -4)}QR==` }, 0],
+    ['a photo cut short of a whole group, kept in the text', { a: `${big}QQ` }, 0],
+  ])('gives back %s exactly', async (_name, data, photoCount) => {
+    const taken = await takePhotosOut(data);
+    expect(taken.photos.size).toBe(photoCount);
+    if (photoCount > 0) expect(taken.text.includes(big.slice(30))).toBe(false);
+    expect(putPhotosBack(taken.text, (name) => taken.photos.get(name))).toEqual(JSON.parse(JSON.stringify(data)));
+  });
+
+  it('gives nothing when a photo it names is missing', async () => {
+    const taken = await takePhotosOut([big]);
+    expect(putPhotosBack(taken.text, () => undefined)).toBeNull();
+  });
+});
+
+describe('the layouts of the reply text', () => {
+  beforeEach(() => {
+    resetOfflineStorage();
+  });
+
+  it('reads a reply of the earlier layout, its UTF-8 bytes cut anywhere across chunks', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const data = { title: 'שלום עולם', photos: [`data:image/jpeg;base64,${'QUJD'.repeat(2000)}`] };
+    const bytes = new TextEncoder().encode(JSON.stringify(data));
+    // The cut falls inside the two bytes of a Hebrew letter.
+    const cut = bytes.indexOf(0xd7) + 1;
+    await writeSecureBytes(SCOPE, 'read-cache', 'earlier_0', bytes.subarray(0, cut));
+    await writeSecureBytes(SCOPE, 'read-cache', 'earlier_1', bytes.subarray(cut));
+    await writeSecureJson(SCOPE, 'read-cache', { version: 2, entries: { [JOB]: { id: 'earlier', at: Date.now(), chunks: 2, bytes: bytes.length } } });
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual(data);
+  });
+
+  it('keeps a character of two code units whole where a chunk ends', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    // JSON puts a quote before the text, so the pair's first half is the chunk's last code unit.
+    const data = `${'a'.repeat(READ_CACHE_CHUNK_CHARACTERS - 2)}😀${'ב'.repeat(10)}`;
+    await cacheRead(SCOPE, JOB, data);
+    expect((await getCachedRead(SCOPE, JOB))?.data).toBe(data);
+  });
+});
