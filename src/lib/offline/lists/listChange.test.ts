@@ -175,7 +175,7 @@ describe('resolveQueuedBody', () => {
 
   it.each([
     ['a refused read', readJob(null, 404), { ok: false, status: 404, error: 'HTTP 404' }],
-    ['a reply without the list', readJob({ photos: [] }), { ok: false, error: 'Unreadable list reply' }],
+    ['a reply without the list', readJob({ photos: [] }), { ok: false, error: 'Unreadable list reply', answered: true }],
   ])('%s leaves the write unsent', async (_name, read, expected) => {
     expect(await resolveQueuedBody(listChangeBody(LINES, [{ add: part('Hose') }]), read)).toEqual(expected);
   });

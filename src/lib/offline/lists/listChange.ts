@@ -400,7 +400,8 @@ export const LIST_CHANGE_UNCERTAIN_ERROR = 'The change could not be applied for 
 
 export type ListChangeResolution =
   | { ok: true; body: string; resolved: boolean }
-  | { ok: false; error: string; status?: number; permanent?: true; missing?: MissingEntry | 'uncertain' };
+  // `answered`: the server answered the read, but not with a list: the try reached it all the same.
+  | { ok: false; error: string; status?: number; permanent?: true; missing?: MissingEntry | 'uncertain'; answered?: true };
 
 // A list change whose worked-out list went out and got no answer carries this member: the
 // server may hold that list already, so the change is checked against the list before it goes
@@ -441,17 +442,17 @@ export function listOfReply(reply: unknown, member: string): unknown[] | null {
 export async function readList(
   target: Pick<ListChangeTarget, 'readFrom' | 'member'>,
   read: (address: string) => Promise<Response>,
-): Promise<{ ok: true; list: unknown[] } | { ok: false; error: string; status?: number }> {
+): Promise<{ ok: true; list: unknown[] } | { ok: false; error: string; status?: number; answered?: true }> {
   const response = await read(target.readFrom);
   if (response.status < 200 || response.status > 299) return { ok: false, status: response.status, error: `HTTP ${response.status}` };
   let reply: unknown;
   try {
     reply = await response.json();
   } catch {
-    return { ok: false, error: 'Unreadable list reply' };
+    return { ok: false, error: 'Unreadable list reply', answered: true };
   }
   const list = listOfReply(reply, target.member);
-  return list ? { ok: true, list } : { ok: false, error: 'Unreadable list reply' };
+  return list ? { ok: true, list } : { ok: false, error: 'Unreadable list reply', answered: true };
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');

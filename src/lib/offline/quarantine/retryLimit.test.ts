@@ -15,6 +15,7 @@ import {
   retryCountersAfter,
 } from './quarantine';
 import { enqueueMutation, peekQueue } from '../queue/queue';
+import { listChangeBody } from '../lists/listChange';
 import { replayReasonOf } from '../replay/replayReasons';
 
 const server = fakes.server;
@@ -134,6 +135,24 @@ describe('the retry limit counts what the server said', () => {
     ]);
     expect(backend.applied('/api/mobile/work-orders/43/notes')).toHaveLength(1);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('regression: a list change whose read is answered without the list counts each try, and is given up in time', async () => {
+    const backend = serveRecords(server, [['POST', '/api/mobile/work-orders/43/notes']]);
+    const jobPath = new URL(ENDPOINTS.workOrderDetail(42)).pathname;
+    server.route('GET', jobPath, () => server.json(200, { data: { id: 42 } }));
+    const photos = ENDPOINTS.workOrderPhotos(42);
+    const target = { member: 'photos', readFrom: ENDPOINTS.workOrderDetail(42), key: 'url' };
+    const change = await enqueueMutation(SCOPE, 'PATCH', photos, listChangeBody(target, [{ remove: 'https://files.example/a.jpg' }]));
+    await queue('POST', ENDPOINTS.workOrderNotes(43), { text: 'other job' });
+
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+
+    expect(server.requests().filter((request) => request.method === 'PATCH')).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.lastError])).toEqual([
+      [change.id, `${RETRY_LIMIT_ERROR}: Unreadable list reply`],
+    ]);
+    expect(backend.applied('/api/mobile/work-orders/43/notes')).toHaveLength(1);
   });
 
   it('counts 503 answers and time-outs alike, and no try that could not leave the phone', async () => {

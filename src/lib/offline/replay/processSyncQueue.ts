@@ -61,8 +61,9 @@ export type { ReplayFailureType } from './replies';
 
 export type ReplayAttemptResult =
   | { ok: true; added?: AddedEntry }
-  // `timedOut`: a request of the try left the phone and got no answer within its time-out.
-  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown; timedOut?: true };
+  // `timedOut`: a request of the try left the phone and got no answer within its time-out;
+  // `answered`: the server answered a request of the try, with nothing the replay could use.
+  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown; timedOut?: true; answered?: true };
 
 export type SyncQueueResult = {
   processed: number;
@@ -141,7 +142,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read, item.resolvedBody);
       if (!sent.ok) {
         const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
-        return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), failureType };
+        return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), ...(sent.answered ? { answered: true as const } : {}), failureType };
       }
       if (sent.resolved && sent.body !== item.resolvedBody) {
         const freshKey = item.resolvedBody !== undefined ? `offline-${random.uuid()}` : undefined;
@@ -222,7 +223,7 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
  */
 function retryableKind(attempt: ReplayAttemptResult, replay: QueueReplay, now: Date): RetryableFailureKind {
   if ('bodyError' in replay) return 'local';
-  if (attempt.ok || (attempt.status === undefined && !attempt.timedOut)) return 'unsent';
+  if (attempt.ok || (attempt.status === undefined && !attempt.timedOut && !attempt.answered)) return 'unsent';
   const due = replay.item.nextAttemptAt ? Date.parse(replay.item.nextAttemptAt) : Number.NaN;
   return !Number.isNaN(due) && due > now.getTime() ? 'sent_early' : 'sent';
 }
