@@ -185,7 +185,8 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         setState((previous) => ({ ...previous, loading: false, refreshing: false, ended: true, started: origin }));
         return;
       }
-      // Another query, user or company starts from nothing: its loading state, never the old rows.
+      // Another user or company starts from nothing; another query too, unless the list's row
+      // keeps the previous query's rows until the new answer replaces them.
       setState((previous) => ({
         held: same(previous.held) || (rowsWhileLoading && previous.held?.owner === owner) ? previous.held : null,
         head: sameHead(previous.head) ? previous.head : null,

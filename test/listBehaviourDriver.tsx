@@ -1,8 +1,9 @@
 /**
- * Every record list of the behaviour table, drawn as the app draws it, through the same
- * sequences (a chip, search keystrokes, a pull to refresh, a retry, a pull to refresh from the
- * error panel, a write's reload where the list has one) and the same answers (held back, success, server failure, offline, 403): what it
- * shows must be what its own description says, and its row of the table must say the same.
+ * The driver of the list behaviour tests: every record list of the behaviour table, drawn as the
+ * app draws it, through the same sequences (a chip, search keystrokes, a pull to refresh, a retry,
+ * a pull to refresh from the error panel, a write's reload where the list has one) and the same
+ * answers (held back, success, server failure, offline, 403). What a list shows must be what its
+ * own description says, and its row of the table must say the same.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
@@ -24,10 +25,8 @@ import { TicketsScreen } from '@/features/service-desk/tickets/TicketsScreen';
 import { SignaturesScreen } from '@/features/signatures';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
-import { fakes } from '../../../test/fakes';
-import { renderRoutes, settle, warmUpRouter } from '../../../test/screenHarness';
-
-warmUpRouter();
+import { fakes } from './fakes';
+import { renderRoutes, settle } from './screenHarness';
 
 type Fixture = {
   /** What the list's own description says it shows while it loads and after a failure. */
@@ -270,7 +269,6 @@ function answerWith(fixture: Fixture, outcome: Outcome, ids: readonly string[] =
           : () => fakes.server.json(500, { ok: false });
 }
 
-afterEach(() => fakes.server.setReachable(true));
 
 async function open(fixture: Fixture, outcome: Outcome = 'success') {
   answerWith(fixture, outcome, FIRST);
@@ -332,149 +330,158 @@ async function retry() {
   await settle();
 }
 
-const NAMES = Object.keys(LIST_BEHAVIOURS) as ListName[];
+/** The lists by the test file that drives them, so that no one file draws every screen 300 times. */
+export const LIST_GROUPS = {
+  crm: ['quotes', 'callLogs', 'campaigns', 'tickets', 'forms', 'reports', 'signatures'],
+  finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
+  purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
+} as const satisfies Record<string, readonly ListName[]>;
 
-describe.each(NAMES)('the %s list', (name) => {
-  const fixture = FIXTURES[name];
-  const row = fixture.part;
+/** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
+export function describeListBehaviours(names: readonly ListName[]): void {
+  afterEach(() => fakes.server.setReachable(true));
+  describe.each(names)('the %s list', (name) => {
+    const fixture = FIXTURES[name];
+    const row = fixture.part;
 
-  it('has the row its description asks for', () => {
-    expect(LIST_BEHAVIOURS[name]).toEqual(row);
-  });
+    it('has the row its description asks for', () => {
+      expect(LIST_BEHAVIOURS[name]).toEqual(row);
+    });
 
-  it('first load: the placeholders, alone or under the head, as its row says', async () => {
-    await open(fixture, 'held back');
-    expect(placeholdersShown()).toBe(true);
-    expect(shownKeys(fixture)).toEqual([]);
-    if (row.firstLoad === 'skeletonUnderHead') expect(screen.getByText(fixture.headLabel ?? '')).toBeTruthy();
-    else expect(topShown()).toBe(false);
-  });
+    it('first load: the placeholders, alone or under the head, as its row says', async () => {
+      await open(fixture, 'held back');
+      expect(placeholdersShown()).toBe(true);
+      expect(shownKeys(fixture)).toEqual([]);
+      if (row.firstLoad === 'skeletonUnderHead') expect(screen.getByText(fixture.headLabel ?? '')).toBeTruthy();
+      else expect(topShown()).toBe(false);
+    });
 
-  const changes: [string, (fixture: Fixture) => Promise<void>][] = [];
-  if (fixture.chip !== undefined) changes.push(['a chip', pressChip]);
-  if (fixture.serverSearch === true) changes.push(['search keystrokes', typeSearch]);
+    const changes: [string, (fixture: Fixture) => Promise<void>][] = [];
+    if (fixture.chip !== undefined) changes.push(['a chip', pressChip]);
+    if (fixture.serverSearch === true) changes.push(['search keystrokes', typeSearch]);
 
-  if (changes.length > 0) {
-    describe.each(changes)('%s', (_change, change) => {
+    if (changes.length > 0) {
+      describe.each(changes)('%s', (_change, change) => {
+        it.each(OUTCOMES)('answered: %s', async (outcome) => {
+          await open(fixture);
+          const first = shownKeys(fixture);
+          expect(first.length).toBe(FIRST.length);
+          answerWith(fixture, outcome);
+          await change(fixture);
+          if (outcome === 'held back') {
+            if (row.whileQueryLoads === 'previousRows') {
+              expect(shownKeys(fixture)).toEqual(first);
+              expect(placeholdersShown()).toBe(false);
+            } else {
+              expect(shownKeys(fixture)).toEqual([]);
+              expect(placeholdersShown()).toBe(true);
+              expect(topShown()).toBe(row.placeholders === 'belowTop');
+            }
+            return;
+          }
+          if (outcome === 'success') {
+            expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+            expect(shownKeys(fixture)).not.toEqual(first);
+            return;
+          }
+          // A failed new query: its error over an empty list, never the rows of the one before.
+          expect(errorShown()).toBe(true);
+          expect(shownKeys(fixture)).toEqual([]);
+          expect(topShown()).toBe(row.failure === 'belowTop');
+          if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
+        });
+      });
+    }
+
+    describe('a pull to refresh', () => {
       it.each(OUTCOMES)('answered: %s', async (outcome) => {
         await open(fixture);
         const first = shownKeys(fixture);
-        expect(first.length).toBe(FIRST.length);
         answerWith(fixture, outcome);
-        await change(fixture);
+        await pullToRefresh(fixture);
         if (outcome === 'held back') {
-          if (row.whileQueryLoads === 'previousRows') {
-            expect(shownKeys(fixture)).toEqual(first);
-            expect(placeholdersShown()).toBe(false);
-          } else {
-            expect(shownKeys(fixture)).toEqual([]);
-            expect(placeholdersShown()).toBe(true);
-            expect(topShown()).toBe(row.placeholders === 'belowTop');
-          }
+          expect(shownKeys(fixture)).toEqual(first);
           return;
         }
         if (outcome === 'success') {
           expect(shownKeys(fixture)).toHaveLength(SECOND.length);
-          expect(shownKeys(fixture)).not.toEqual(first);
           return;
         }
-        // A failed new query: its error over an empty list, never the rows of the one before.
+        expect(errorShown()).toBe(true);
+        const kept = row.failedReload === 'rowsKept' && !(outcome === '403' && row.forbidden === 'dropsList');
+        expect(shownKeys(fixture)).toEqual(kept ? first : []);
+        if (hasTop(fixture)) expect(topShown()).toBe(kept || row.failure === 'belowTop');
+        if (fixture.counter !== undefined) {
+          const counters = row.counters === 'kept' ? !(outcome === '403' && row.forbidden === 'dropsList') : row.counters === 'withRows' && kept;
+          expect(countersShown(fixture)).toBe(counters);
+        }
+      });
+
+      it.each(FAILURES)('from the error panel of a %s, keeps that failure shown while it runs', async (outcome) => {
+        await open(fixture);
+        answerWith(fixture, outcome);
+        await pullToRefresh(fixture);
+        const generic = screen.queryAllByText('Error loading data').length;
+        answerWith(fixture, 'held back');
+        await pullToRefresh(fixture);
+        expect(errorShown()).toBe(true);
+        expect(screen.queryAllByText('Error loading data')).toHaveLength(generic);
+      });
+    });
+
+    const { write } = fixture;
+    if (write !== undefined) {
+      describe("a write's reload", () => {
+        it.each(OUTCOMES)('answered: %s', async (outcome) => {
+          await open(fixture);
+          fakes.server.route(write.method, write.path, () => fakes.server.json(200, { ok: true }));
+          answerWith(fixture, outcome);
+          if (outcome === 'offline') {
+            // The write goes through; the connection is lost for the reload that follows it.
+            fakes.server.setReachable(true);
+            answer = () => Promise.reject(new TypeError('Network request failed'));
+          }
+          await write.press();
+          expect(fakes.server.requests().filter((request) => request.method === write.method && request.path === write.path)).toHaveLength(1);
+          if (outcome === 'held back') {
+            // The write's own answer shows at once: the row it removed is gone, the others stay.
+            expect(shownKeys(fixture)).toEqual(['a2']);
+            return;
+          }
+          if (outcome === 'success') {
+            expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+            return;
+          }
+          // A failed reload after a write never shows the rows as they were before it.
+          expect(errorShown()).toBe(true);
+          expect(shownKeys(fixture)).toEqual([]);
+        });
+      });
+    }
+
+    describe('a retry from the error panel', () => {
+      it.each(OUTCOMES)('answered: %s', async (outcome) => {
+        await open(fixture);
+        answerWith(fixture, 'server failure');
+        await pullToRefresh(fixture);
+        expect(errorShown()).toBe(true);
+        answerWith(fixture, outcome);
+        await retry();
+        if (outcome === 'held back') {
+          expect(shownKeys(fixture)).toEqual([]);
+          expect(placeholdersShown()).toBe(true);
+          if (hasTop(fixture)) expect(topShown()).toBe(row.placeholders === 'belowTop');
+          return;
+        }
+        if (outcome === 'success') {
+          expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          expect(errorShown()).toBe(false);
+          return;
+        }
         expect(errorShown()).toBe(true);
         expect(shownKeys(fixture)).toEqual([]);
-        expect(topShown()).toBe(row.failure === 'belowTop');
         if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
       });
     });
-  }
-
-  describe('a pull to refresh', () => {
-    it.each(OUTCOMES)('answered: %s', async (outcome) => {
-      await open(fixture);
-      const first = shownKeys(fixture);
-      answerWith(fixture, outcome);
-      await pullToRefresh(fixture);
-      if (outcome === 'held back') {
-        expect(shownKeys(fixture)).toEqual(first);
-        return;
-      }
-      if (outcome === 'success') {
-        expect(shownKeys(fixture)).toHaveLength(SECOND.length);
-        return;
-      }
-      expect(errorShown()).toBe(true);
-      const kept = row.failedReload === 'rowsKept' && !(outcome === '403' && row.forbidden === 'dropsList');
-      expect(shownKeys(fixture)).toEqual(kept ? first : []);
-      if (hasTop(fixture)) expect(topShown()).toBe(kept || row.failure === 'belowTop');
-      if (fixture.counter !== undefined) {
-        const counters = row.counters === 'kept' ? !(outcome === '403' && row.forbidden === 'dropsList') : row.counters === 'withRows' && kept;
-        expect(countersShown(fixture)).toBe(counters);
-      }
-    });
-
-    it.each(FAILURES)('from the error panel of a %s, keeps that failure shown while it runs', async (outcome) => {
-      await open(fixture);
-      answerWith(fixture, outcome);
-      await pullToRefresh(fixture);
-      const generic = screen.queryAllByText('Error loading data').length;
-      answerWith(fixture, 'held back');
-      await pullToRefresh(fixture);
-      expect(errorShown()).toBe(true);
-      expect(screen.queryAllByText('Error loading data')).toHaveLength(generic);
-    });
   });
-
-  const { write } = fixture;
-  if (write !== undefined) {
-    describe("a write's reload", () => {
-      it.each(OUTCOMES)('answered: %s', async (outcome) => {
-        await open(fixture);
-        fakes.server.route(write.method, write.path, () => fakes.server.json(200, { ok: true }));
-        answerWith(fixture, outcome);
-        if (outcome === 'offline') {
-          // The write goes through; the connection is lost for the reload that follows it.
-          fakes.server.setReachable(true);
-          answer = () => Promise.reject(new TypeError('Network request failed'));
-        }
-        await write.press();
-        expect(fakes.server.requests().filter((request) => request.method === write.method && request.path === write.path)).toHaveLength(1);
-        if (outcome === 'held back') {
-          // The write's own answer shows at once: the row it removed is gone, the others stay.
-          expect(shownKeys(fixture)).toEqual(['a2']);
-          return;
-        }
-        if (outcome === 'success') {
-          expect(shownKeys(fixture)).toHaveLength(SECOND.length);
-          return;
-        }
-        // A failed reload after a write never shows the rows as they were before it.
-        expect(errorShown()).toBe(true);
-        expect(shownKeys(fixture)).toEqual([]);
-      });
-    });
-  }
-
-  describe('a retry from the error panel', () => {
-    it.each(OUTCOMES)('answered: %s', async (outcome) => {
-      await open(fixture);
-      answerWith(fixture, 'server failure');
-      await pullToRefresh(fixture);
-      expect(errorShown()).toBe(true);
-      answerWith(fixture, outcome);
-      await retry();
-      if (outcome === 'held back') {
-        expect(shownKeys(fixture)).toEqual([]);
-        expect(placeholdersShown()).toBe(true);
-        if (hasTop(fixture)) expect(topShown()).toBe(row.placeholders === 'belowTop');
-        return;
-      }
-      if (outcome === 'success') {
-        expect(shownKeys(fixture)).toHaveLength(SECOND.length);
-        expect(errorShown()).toBe(false);
-        return;
-      }
-      expect(errorShown()).toBe(true);
-      expect(shownKeys(fixture)).toEqual([]);
-      if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
-    });
-  });
-});
+}
