@@ -122,7 +122,7 @@ describe('charge payments', () => {
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
     const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts[0].headers['idempotency-key']).toMatch(/^payment-[0-9a-f-]{36}$/);
+    expect(posts[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
     expect(recorded.size).toBe(1);
     expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
