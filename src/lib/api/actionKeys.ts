@@ -18,6 +18,8 @@ import { useState } from 'react';
 
 import { random } from '@/platform/random';
 
+import type { FetchWithAuthInit } from './fetchWithAuth';
+
 export type ActionKeys = {
   /** The key of `action` sent as `request` (any text that tells its requests apart); the request is remembered under it. */
   keyFor(action: string, request?: string): string;
@@ -209,4 +211,32 @@ export async function sendOnce(
   }
   keys.settle(action);
   return { kind: 'earlierSaved', reply: null, request: null };
+}
+
+type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
+
+/**
+ * `fetchWithAuth` for the sends of one keyed action whose screen reads its own answers: every
+ * send carries the action's key by the one rule, and each answer moves it as `sendOnce` does (no
+ * answer, a time-out, an unreadable success or a first send still running keep it; a success or a
+ * refusal that stored nothing end it). A refusal of the key as used for another body ends it too:
+ * an earlier try was saved, which the screen's own error path reports as a failure to send again.
+ */
+export function keyedFetch(keys: ActionKeys, action: string, fetchWithAuth: Fetch): Fetch {
+  return async (url, init = {}) => {
+    const request = `${init.method ?? 'GET'} ${url} ${typeof init.body === 'string' ? init.body : ''}`;
+    const key = keys.keyFor(action, request);
+    let response: Response;
+    try {
+      response = await fetchWithAuth(url, { ...init, headers: { ...(init.headers ?? {}), 'Idempotency-Key': key } });
+    } catch (error) {
+      keys.lost(action);
+      throw error;
+    }
+    const read = await sendAndRead(async () => response.clone(), request, key);
+    if (read.kind === 'lost') keys.lost(action);
+    else if (succeeded(read.reply) || isKeyReusedRefusal(read.reply.status, read.reply.body)) keys.settle(action);
+    else keys.refused(action);
+    return response;
+  };
 }

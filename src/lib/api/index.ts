@@ -29,6 +29,7 @@ export {
   heldActionKeys,
   isKeyInProgress,
   isKeyReusedRefusal,
+  keyedFetch,
   sendOnce,
   useActionKeys,
   type ActionKeys,
