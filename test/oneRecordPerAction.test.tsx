@@ -55,6 +55,8 @@ type Row = {
   save: () => Promise<void>;
   /** What the screen says on a plain success. */
   success: string;
+  /** A write the offline queue takes over when its answer is lost: the queue resends it under its key. */
+  queuedWhenLost?: string;
 };
 
 const SALES: RoutesOptions = {
@@ -157,6 +159,7 @@ const ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Quantity 1'), '3'),
     save: () => pressId('po-create-submit'),
     success: 'Purchase order created',
+    queuedWhenLost: 'Purchase order creation queued for sync',
   },
   {
     name: 'a shipment',
@@ -194,7 +197,7 @@ const ROWS: Row[] = [
     session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
     fill: async () => type('customer-form-name', 'Dana Levi'),
     edit: () => type('customer-form-name', 'Dana Levi-Cohen'),
-    save: () => pressText('Create customer'),
+    save: () => pressText('Create a client'),
     success: 'Created successfully',
   },
 ];
@@ -203,39 +206,43 @@ type FollowUp = 'sent again unchanged' | 'edited and sent again' | 'left, opened
 
 const FOLLOW_UPS: FollowUp[] = ['sent again unchanged', 'edited and sent again', 'left, opened again and entered the same'];
 
-const CASES = ROWS.flatMap((row) => FOLLOW_UPS.map((followUp) => [row.name, followUp, row] as const));
+const CASES = ROWS.filter((row) => row.queuedWhenLost === undefined).flatMap((row) => FOLLOW_UPS.map((followUp) => [row.name, followUp, row] as const));
+const QUEUED = ROWS.filter((row) => row.queuedWhenLost !== undefined).map((row) => [row.name, row] as const);
+
+async function openAndLoseFirst(row: Row) {
+  let made = 0;
+  const served = serveUnderKeyRule('POST', row.path, () => {
+    made += 1;
+    const id = `r${made}`;
+    return { status: 201, body: { ok: true, id, data: { id } } };
+  });
+  row.serve?.();
+  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'other'];
+  const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(row.detail, ...others.filter((name) => name !== row.route)) }, `/${row.route}`, row.session);
+  await settle();
+  await row.fill();
+  served.loseNextAnswer();
+  await row.save();
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
+  });
+  await settle();
+  return { view, made: () => made };
+}
 
 describe('one user action is one record', () => {
   it.each(CASES)('%s whose answer was lost, then %s, is stored once and the user is told which try was saved', async (_name, followUp, row) => {
-    let made = 0;
-    const served = serveUnderKeyRule('POST', row.path, () => {
-      made += 1;
-      const id = `r${made}`;
-      return { status: 201, body: { ok: true, id, data: { id } } };
-    });
-    row.serve?.();
-    const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'other'];
-    const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(row.detail, ...others.filter((name) => name !== row.route)) }, '/', row.session);
-    const openForm = async () => {
-      act(() => router.push(`/${row.route}`));
-      await settle();
-    };
-    await openForm();
-    await row.fill();
-    served.loseNextAnswer();
-    await row.save();
-    await act(async () => {
-      jest.advanceTimersByTime(20_000);
-    });
-    await settle();
-    expect(made).toBe(1);
+    const { view, made } = await openAndLoseFirst(row);
+    expect(made()).toBe(1);
 
     if (followUp === 'edited and sent again') {
       row.edit();
     } else if (followUp === 'left, opened again and entered the same') {
-      act(() => router.back());
+      // The form is gone with what it held; a new one opens.
+      act(() => router.replace('/other'));
       await settle();
-      await openForm();
+      act(() => router.push(`/${row.route}`));
+      await settle();
       await row.fill();
     }
     await row.save();
@@ -243,7 +250,7 @@ describe('one user action is one record', () => {
     const keys = requestsTo('POST', row.path).map((request) => request.headers['idempotency-key']);
     expect(keys.length).toBeGreaterThanOrEqual(2);
     expect(new Set(keys).size).toBe(1);
-    expect(made).toBe(1);
+    expect(made()).toBe(1);
     if (followUp === 'edited and sent again') {
       expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
       expect(view.getPathname()).toBe(`/${row.detail}`);
@@ -251,5 +258,18 @@ describe('one user action is one record', () => {
     } else {
       expect(screen.queryByText(row.success) ?? screen.queryByText(FIRST_TRY_SAVED)).toBeTruthy();
     }
+  });
+
+  it.each(QUEUED)('%s whose answer was lost is handed to the offline queue under the key it went out with, so its replay is stored once', async (_name, row) => {
+    const { made } = await openAndLoseFirst(row);
+    expect(screen.getByText(row.queuedWhenLost ?? '')).toBeTruthy();
+    // The queue sends it again when it syncs.
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await settle();
+    const keys = requestsTo('POST', row.path).map((request) => request.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(1);
+    expect(made()).toBe(1);
   });
 });
