@@ -4,6 +4,7 @@
  */
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, onLookupMiss, setLookupLanguage } from '@/i18n/lookup';
+import { forgetHeldActionKeys } from '@/lib/api/actionKeys';
 import { setImageCacheScope } from '@/lib/api/images';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
 import { resetOfflineSyncPause } from '@/lib/offline/sync/syncPause';
@@ -240,6 +241,8 @@ beforeEach(() => {
   setImageCacheScope(null);
   // Links held for the next sign-in and consumed notification taps are process-wide too.
   resetHeldLinks();
+  // And the held keys of actions whose outcome is unknown.
+  forgetHeldActionKeys();
 });
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and

@@ -173,14 +173,15 @@ describe('useDeleteEntity', () => {
     expect(busy()).toBe(false);
   });
 
-  it('ends silently when the screen was left during the request, and no longer leaves the button stuck busy once it comes back', async () => {
+  it('still tells the same user of a deletion answered after the screen was left, navigates nowhere, and no longer leaves the button stuck busy once it comes back (regression: the late success ended silently)', async () => {
     const answer = deferredAnswer(200, { ok: true });
     await mountRecord();
     await confirm();
     act(() => router.push('/other'));
     situation += 1;
     await answer();
-    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    expect(screen.getByText('Other screen')).toBeTruthy();
     expect(onDeleted).not.toHaveBeenCalled();
     expect(busy()).toBe(true);
     act(() => router.back());

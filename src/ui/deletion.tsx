@@ -40,13 +40,14 @@ const ALWAYS = () => true;
 /**
  * The deletion flow of a detail screen: a confirmation dialog, the DELETE request, a toast with
  * the outcome, and `onDeleted` on success. When the screen has moved on while the request ran
- * (the captured check fails, or the screen, its user or company is no longer current), the flow
- * ends silently; its busy state is then cleared once the
- * screen is shown again, so its delete control does not stay disabled.
+ * (the captured check fails, or the screen is no longer shown), a success still shows its toast
+ * while the same user is signed in with the same company, and nothing else happens: no
+ * `onDeleted`, no navigation, no failure toast. Its busy state is then cleared once the screen is shown again, so
+ * its delete control does not stay disabled. After a change of user or company it ends silently.
  */
 export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGuard }: DeleteEntityOptions) {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
+  const { fetchWithAuth, markSession } = useAuth();
   const answerGuard = useAnswerGuard();
   const { showSuccess, showError } = useToast();
   const navigation = useNavigation();
@@ -68,33 +69,32 @@ export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGu
   }, [navigation]);
 
   const run = useCallback(
-    async (check: () => boolean) => {
+    async (check: () => boolean, sameSession: () => boolean) => {
       if (!check()) return;
       busyLeftOver.current = false;
       setDeleting(true);
       let outcome: Outcome;
       try {
         const response = await fetchWithAuth(endpoint, { method: 'DELETE' });
-        if (!check()) return endSilently();
         let body: unknown = {};
         try {
           body = await response.json();
         } catch {
           body = {};
         }
-        if (!check()) return endSilently();
         outcome = readOutcome(response, body);
       } catch {
-        if (!check()) return endSilently();
         outcome = { kind: 'failed', message: null };
       }
+      if (!sameSession()) return endSilently();
+      const current = check();
       if (outcome.kind === 'queued') {
         showSuccess(t('common.willSyncWhenOnline'));
-        onDeleted();
+        if (current) onDeleted();
       } else if (outcome.kind === 'deleted') {
         showSuccess(t('common.deleted'));
-        onDeleted();
-      } else {
+        if (current) onDeleted();
+      } else if (current) {
         showError(outcome.message ?? t('common.deleteFailed'));
       }
       if (check()) setDeleting(false);
@@ -106,14 +106,15 @@ export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGu
   const confirmDelete = useCallback(() => {
     const screenCheck = captureActionGuard?.() ?? ALWAYS;
     const stillCurrent = answerGuard();
+    const sameSession = markSession();
     const check = () => screenCheck() && stillCurrent();
     if (!check()) return;
     const name = typeof itemName === 'string' ? itemName : '';
     showDialog(t('common.delete'), name !== '' ? t('common.deleteConfirmNamed', { name }) : t('common.deleteConfirm'), [
       { text: t('common.cancel'), style: 'cancel' },
-      { text: t('common.delete'), style: 'destructive', onPress: () => void run(check) },
+      { text: t('common.delete'), style: 'destructive', onPress: () => void run(check, sameSession) },
     ]);
-  }, [answerGuard, captureActionGuard, itemName, run, t]);
+  }, [answerGuard, captureActionGuard, itemName, markSession, run, t]);
 
   return { confirmDelete, deleting };
 }

@@ -4,7 +4,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { useActionKeys, type FetchWithAuth } from '@/lib/api';
+import { isKeyReusedRefusal, keyedFetch, type FetchWithAuth } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 
 import { useToast } from './toasts';
 
@@ -12,9 +13,11 @@ type Body = Record<string, unknown>;
 
 /**
  * What a detail action sends: no body when `body` is left out. `once` marks a write that makes a
- * record or moves money (a payment, a conversion, a copy): it carries an `Idempotency-Key` that a
- * retry of the very same request keeps until one of them succeeds, so a reply lost after the
- * server stored the write, then a second press, makes one record, not two.
+ * record or moves money (a payment, a conversion, a copy): it is one action per record address
+ * under one held key (see `keyedFetch`), kept for every resend while its outcome is unknown, also
+ * after the screen was left and opened again, so a reply lost after the server stored the write,
+ * then a second press, makes one record, not two. A refusal of that key as used for another body
+ * means an earlier try was saved: the user is told and the record is read again.
  */
 export type DetailActionRequest = { url: string; method?: string; body?: Body; once?: boolean };
 
@@ -31,7 +34,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
   const toast = useToast();
   const [running, setRunning] = useState<Key | null>(null);
   const current = useRef<Key | null>(null);
-  const keys = useActionKeys();
+  const keys = useHeldActionKeys('detail-action');
 
   const run = useCallback(
     async (key: Key, request: DetailActionRequest, onSuccess: (reply: Body) => void) => {
@@ -42,14 +45,15 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
         const method = request.method ?? 'POST';
         const bodyText = request.body === undefined ? undefined : JSON.stringify(request.body);
         const headers: Record<string, string> = bodyText === undefined ? {} : { 'Content-Type': 'application/json' };
-        const what = JSON.stringify([method, request.url, bodyText ?? null]);
-        if (request.once) headers['Idempotency-Key'] = keys.keyFor(key, what);
-        const response = await fetchWithAuth(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
+        const send = request.once ? keyedFetch(keys, `${key} ${request.url}`, fetchWithAuth) : fetchWithAuth;
+        const response = await send(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
         const reply = await readBody(response);
         if (response.ok && reply.ok === true) {
-          if (request.once) keys.settle(key);
           onSuccess(reply);
           if (key !== 'delete') await reread();
+        } else if (request.once && isKeyReusedRefusal(response.status, reply)) {
+          toast.showToast(t('common.firstTrySaved'), 'info');
+          await reread();
         } else {
           toast.showError(typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('common.error'));
         }

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
+import { keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { FormScreen, Radius, Spacing, ThemedText, navigateAfterCreate, nowLocalISOMinutes, showAppToast, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { AppointmentFormFields, type AppointmentFieldErrors } from './AppointmentFormFields';
@@ -38,6 +40,8 @@ export function CreateAppointmentScreen() {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('appointment:create');
   const params = useLocalSearchParams<{ accountId?: string | string[]; accountName?: string | string[]; contactPhone?: string | string[] }>();
   const accountName = paramText(params.accountName);
   const [values, setValues] = useState<AppointmentFormValues>(() => {
@@ -67,7 +71,7 @@ export function CreateAppointmentScreen() {
     if (Object.keys(found).length > 0) return;
     setSubmitting(true);
     try {
-      const outcome = await createAppointment(fetchWithAuth, buildAppointmentInput(values));
+      const outcome = await createAppointment(keyedFetch(createKeys, 'create', fetchWithAuth), buildAppointmentInput(values));
       if (outcome.kind === 'done') {
         showAppToast(t('common.createdSuccess'), 'success');
         navigateAfterCreate({ stillCurrent, detailRoute: '/appointment-detail', id: createdAppointmentId(outcome.body), fallbackListRoute: '/appointments' });

@@ -2,6 +2,8 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { useI18n } from '@/i18n';
+import { keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { ChipSelect, FieldSet, FormField, FormScreen, showAppToast, todayLocalISO, useTheme } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -19,6 +21,8 @@ export function CreateCalendarEventScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const fetchWithAuth = useFetchWithAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('calendar-event:create');
   const [type, setType] = useState<CalendarEventType>('task');
   const [values, setValues] = useState<EventFormValues>(() => ({ title: '', date: todayLocalISO(), time: DEFAULT_EVENT_TIME, notes: '' }));
   const [accountId, setAccountId] = useState('');
@@ -38,14 +42,14 @@ export function CreateCalendarEventScreen() {
     try {
       let outcome: WriteOutcome;
       if (type === 'task') {
-        outcome = await createTaskEvent(fetchWithAuth, taskEventRequest(values, checked.instant, accountId));
+        outcome = await createTaskEvent(keyedFetch(createKeys, 'task', fetchWithAuth), taskEventRequest(values, checked.instant, accountId));
       } else {
         if (accountId === '') {
           showAppToast(t('screens.createCalendarEvent.customerMustBeSelectedForWorkOrder'), 'error');
           return;
         }
         const address = (await fetchCustomerAddress(fetchWithAuth, accountId)) ?? t('common.notSpecified');
-        outcome = await createWorkOrderEvent(fetchWithAuth, workOrderEventRequest(values, checked.instant, accountId, address));
+        outcome = await createWorkOrderEvent(keyedFetch(createKeys, 'work-order', fetchWithAuth), workOrderEventRequest(values, checked.instant, accountId, address));
       }
       if (outcome.kind === 'done') {
         showAppToast(t('common.createdSuccess'), 'success');

@@ -4,7 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   DateField,
@@ -114,6 +115,8 @@ export function CreateCampaignScreen() {
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
   const { values, set } = useFormValues(EMPTY_CAMPAIGN_FORM);
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('campaign:create');
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -127,7 +130,7 @@ export function CreateCampaignScreen() {
     if (error) return;
     setSubmitting(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.campaigns, { method: 'POST', body: JSON.stringify(createCampaignBody(values)) });
+      const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.campaigns, { method: 'POST', body: JSON.stringify(createCampaignBody(values)) });
       const body = replyOf(await response.json());
       if (response.ok && body.ok === true) {
         showSuccess(t('common.createdSuccess'));

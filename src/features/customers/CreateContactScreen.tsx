@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { useActionKeys } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { FieldSet, FormScreen, navigateAfterCreate, showAppToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -16,7 +16,7 @@ import {
   type ContactFieldErrors,
   type ContactFormValues,
 } from './contactFormValues';
-import { createContact, firstCreateBody, forgetContactReads } from './customerActions';
+import { createContact, findSavedTry, forgetContactReads } from './customerActions';
 import { CustomerSelector } from './CustomerSelector';
 import { readRouteId } from './routeParams';
 import { useFetchWithAuth } from './services';
@@ -31,7 +31,7 @@ export function CreateContactScreen() {
   const [errors, setErrors] = useState<ContactFieldErrors>({});
   const [submitting, setSubmitting] = useState(false);
   const inFlight = useRef(false);
-  const keys = useActionKeys();
+  const keys = useHeldActionKeys('contact:create');
 
   const change = <F extends keyof ContactFormValues>(field: F, value: ContactFormValues[F]) =>
     setValues((current) => ({ ...current, [field]: value }));
@@ -51,16 +51,17 @@ export function CreateContactScreen() {
     setSubmitting(true);
     try {
       const body = buildContactCreateRequest(values);
-      const result = await createContact(fetchWithAuth, body, keys.keyFor('create', JSON.stringify(body)));
+      const request = JSON.stringify(body);
+      const result = await createContact(fetchWithAuth, body, keys.keyFor('create', request));
       if (result.ok) {
         keys.settle('create');
         showAppToast(t('common.createdSuccess'), 'success');
         navigateAfterCreate({ stillCurrent, detailRoute: '/contact-detail', id: result.id, fallbackListRoute: '/contacts' });
       } else if (result.reason === 'keyReused') {
-        // The first try under this key was saved: its own body, sent again, is answered with it.
-        const firstRequest = keys.firstRequest('create');
-        const first = firstCreateBody<ContactCreateRequest>(firstRequest);
-        const replay = first ? await createContact(fetchWithAuth, first, keys.keyFor('create', firstRequest)) : null;
+        // An earlier try under this key was saved: its own body, sent again, is answered with it.
+        const replay = await findSavedTry<ContactCreateRequest, Awaited<ReturnType<typeof createContact>>>(keys, 'create', request, (first, key) =>
+          createContact(fetchWithAuth, first, key),
+        );
         keys.settle('create');
         forgetContactReads();
         showAppToast(t('common.firstTrySaved'), 'info');

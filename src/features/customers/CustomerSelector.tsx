@@ -18,7 +18,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { firstCreateBody, searchCustomers, writeCustomer } from './customerActions';
+import { findSavedTry, searchCustomers, writeCustomer } from './customerActions';
 import { CustomerForm } from './CustomerForm';
 import { buildCustomerWriteRequest, customerFormStartValues, type CustomerFormValues, type CustomerWriteRequest } from './customerFormValues';
 import { getCustomerPrimaryPhone } from './customerPhone';
@@ -203,18 +203,25 @@ export function CustomerSelector({
   );
 
   /**
-   * The server refused the key as used for another body: the first try under it was saved. Its own
-   * body, sent again under the key, is answered with that customer, who is picked; the user is told.
+   * The server refused the key as used for another body (`refused`): an earlier try under it was
+   * saved. Its own body, sent again under the key, is answered with that customer, who is picked;
+   * the user is told.
    */
-  const pickFirstTry = useCallback(async () => {
-    const firstRequest = createKeys.firstRequest('create');
-    const first = firstCreateBody<CustomerWriteRequest>(firstRequest);
-    const replay = first ? await writeCustomer(fetchWithAuth, null, first, createKeys.keyFor('create', firstRequest)) : null;
-    createKeys.settle('create');
-    showAppToast(t('common.firstTrySaved'), 'info');
-    if (first && replay?.ok && replay.id !== null) pickCreated(createdCustomer(replay.id, replay.name, valuesOfRequest(first)));
-    else setWindowVisible(false);
-  }, [createKeys, fetchWithAuth, pickCreated, t]);
+  const pickFirstTry = useCallback(
+    async (refused: string) => {
+      let saved: CustomerWriteRequest | null = null;
+      const replay = await findSavedTry<CustomerWriteRequest, Awaited<ReturnType<typeof writeCustomer>>>(createKeys, 'create', refused, async (body, key) => {
+        const answer = await writeCustomer(fetchWithAuth, null, body, key);
+        if (answer.ok) saved = body;
+        return answer;
+      });
+      createKeys.settle('create');
+      showAppToast(t('common.firstTrySaved'), 'info');
+      if (saved !== null && replay?.ok && replay.id !== null) pickCreated(createdCustomer(replay.id, replay.name, valuesOfRequest(saved)));
+      else setWindowVisible(false);
+    },
+    [createKeys, fetchWithAuth, pickCreated, t],
+  );
 
   const create = useCallback(
     async (values: CustomerFormValues) => {
@@ -223,9 +230,10 @@ export function CustomerSelector({
       setCreating(true);
       try {
         const body = buildCustomerWriteRequest(values, { mode: 'create' });
-        const result = await writeCustomer(fetchWithAuth, null, body, createKeys.keyFor('create', JSON.stringify(body)));
+        const request = JSON.stringify(body);
+        const result = await writeCustomer(fetchWithAuth, null, body, createKeys.keyFor('create', request));
         if (!result.ok && result.reason === 'keyReused') {
-          await pickFirstTry();
+          await pickFirstTry(request);
           return;
         }
         if (result.ok) createKeys.settle('create');

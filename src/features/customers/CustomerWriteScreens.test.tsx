@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { serveUnderKeyRule } from '../../../test/keyRule';
 
@@ -186,6 +187,28 @@ describe('CreateCustomerScreen', () => {
     expect(screen.queryByText('Error creating the client')).toBeNull();
     expect(view.getPathname()).toBe('/customer-detail');
     expect(view.getSearchParams()).toEqual({ id: 'new-1' });
+  });
+
+  it('a "first try saved" answer that comes after the user left the form navigates nowhere (regression: it opened the customer over wherever the user was)', async () => {
+    const replay = deferred<Response>();
+    let calls = 0;
+    fakes.server.route('POST', CUSTOMERS_PATH, () => {
+      calls += 1;
+      if (calls === 1) return 'hang';
+      if (calls === 2) return fakes.server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'used' } });
+      return replay.promise;
+    });
+    const view = await openCreate();
+    await fillAndSubmit();
+    await timeOut();
+    type('customer-form-name', 'Dana Levy');
+    await press('Create a client');
+    expect(calls).toBe(3);
+    act(() => router.back());
+    await flush();
+    await act(async () => replay.resolve(fakes.server.json(201, { ok: true, data: { id: 'new-1', name: 'Dana Levi' } })));
+    await flush();
+    expect(view.getPathname()).toBe('/');
   });
 
   it('after a reply lost before the server got it, an edited resend under the kept key makes the one customer', async () => {

@@ -3,7 +3,7 @@
  * offline: without a network they fail at once (server-only mutations). A create carries the
  * caller's Idempotency-Key, so a retry after a lost reply is answered with the first record.
  */
-import { ENDPOINTS, isKeyInProgress, isKeyReusedRefusal } from '@/lib/api';
+import { ENDPOINTS, isKeyInProgress, isKeyReusedRefusal, type ActionKeys } from '@/lib/api';
 
 import type { CustomerWriteRequest } from './customerFormValues';
 import type { ContactCreateRequest, ContactUpdateRequest } from './contactFormValues';
@@ -87,17 +87,29 @@ export async function writeCustomer(
 }
 
 /**
- * The first create sent under a key, read back from the request text it was kept with; null when
- * there is none or it does not read. Sent again under its key, it is answered with the stored result.
+ * After the server refused the key as used for another body (`refused` was the request just
+ * sent): every other request sent under the key is sent again until one is answered with its
+ * stored result, whichever try it was; gives that answer, or null when none is found.
  */
-export function firstCreateBody<T>(firstRequest: string | undefined): T | null {
-  if (firstRequest === undefined) return null;
-  try {
-    const body: unknown = JSON.parse(firstRequest);
-    return isRecord(body) ? (body as T) : null;
-  } catch {
-    return null;
+export async function findSavedTry<T, R extends { ok: boolean }>(
+  keys: ActionKeys,
+  action: string,
+  refused: string,
+  resend: (body: T, key: string) => Promise<R>,
+): Promise<R | null> {
+  for (const request of keys.sentRequests(action)) {
+    if (request === refused) continue;
+    let body: unknown;
+    try {
+      body = JSON.parse(request);
+    } catch {
+      continue;
+    }
+    if (!isRecord(body)) continue;
+    const answer = await resend(body as T, keys.keyFor(action, request));
+    if (answer.ok) return answer;
   }
+  return null;
 }
 
 export type ContactWriteResult =

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { useActionKeys } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { firstCreateBody, forgetCustomerReads, writeCustomer } from './customerActions';
+import { findSavedTry, forgetCustomerReads, writeCustomer } from './customerActions';
 import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteRequest, type CustomerWriteTarget } from './customerFormValues';
 import { useFetchWithAuth } from './services';
 
@@ -20,8 +20,9 @@ export type CustomerSave = {
  * user and resent with `allowDuplicatePhone`; success leaves for the customer's detail screen.
  * Never queued offline (a server-only write). A create keeps one Idempotency-Key across the
  * retries of the same body; after a lost reply it keeps it for every resend, edited or not, until
- * a definite answer, so a retry makes no second customer. When the server then refuses the key as
- * used for another body, the first try was saved: the screen says so and opens that customer.
+ * a definite answer (also when the form is left and opened again), so a retry makes no second
+ * customer. When the server then refuses the key as used for another body, an earlier try was
+ * saved: the screen says so and, while still shown, opens that customer.
  */
 /** `target` should keep its identity between draws (a constant or a memoised record). */
 export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
@@ -30,7 +31,7 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
   const fetchWithAuth = useFetchWithAuth();
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
-  const keys = useActionKeys();
+  const keys = useHeldActionKeys('customer:create');
 
   const send = useCallback(
     async (values: CustomerFormValues, confirmed: boolean): Promise<void> => {
@@ -42,7 +43,8 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
       setSaving(true);
       try {
         const body = buildCustomerWriteRequest(values, current, confirmed);
-        const key = creating ? keys.keyFor('create', JSON.stringify(body)) : undefined;
+        const request = JSON.stringify(body);
+        const key = creating ? keys.keyFor('create', request) : undefined;
         const result = await writeCustomer(fetchWithAuth, current.mode === 'edit' ? current.id : null, body, key);
         if (result.ok) {
           if (creating) keys.settle('create');
@@ -59,13 +61,14 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
           else if (result.reason !== 'keyReused') keys.refused('create');
         }
         if (result.reason === 'keyReused') {
-          // The first try under this key was saved: its own body, sent again, is answered with it.
-          const first = firstCreateBody<CustomerWriteRequest>(keys.firstRequest('create'));
-          const replay = first ? await writeCustomer(fetchWithAuth, null, first, keys.keyFor('create', keys.firstRequest('create'))) : null;
+          // An earlier try under this key was saved: its own body, sent again, is answered with it.
+          const replay = await findSavedTry<CustomerWriteRequest, Awaited<ReturnType<typeof writeCustomer>>>(keys, 'create', request, (first, held) =>
+            writeCustomer(fetchWithAuth, null, first, held),
+          );
           keys.settle('create');
           forgetCustomerReads();
           showAppToast(t('common.firstTrySaved'), 'info');
-          navigateAfterCreate({ detailRoute: '/customer-detail', id: replay?.ok ? replay.id : null, fallbackListRoute: '/customers' });
+          navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id: replay?.ok ? replay.id : null, fallbackListRoute: '/customers' });
         } else if (result.reason === 'duplicatePhone' && !confirmed) {
           showDialog(t('components.customerForm.duplicatePhoneTitle'), result.error ?? t('components.customerForm.duplicatePhoneConfirm'), [
             { text: t('common.cancel'), style: 'cancel' },

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, useActionKeys } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
@@ -11,7 +11,7 @@ import { Button, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedVi
 
 import { convertToChargeDocument } from '@/features/sales/chargeConversion';
 import { readSalesDocument, type StoredLineItem } from '@/features/sales/records';
-import { reportConversion } from '@/features/sales/useChargeConversion';
+import { reportConversion, useConversionKeys } from '@/features/sales/useChargeConversion';
 
 import { chosenLines } from './partialLines';
 
@@ -29,7 +29,8 @@ export function ChargeDocumentConvertScreen() {
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const keys = useActionKeys();
+  const keys = useConversionKeys();
+  const { markSession } = useAuth();
 
   if (sourceId !== null && read.loading) return <LoadingState />;
   if (sourceId === null || read.error !== null || source === null) {
@@ -48,13 +49,16 @@ export function ChargeDocumentConvertScreen() {
       showAppToast(t('screens.chargeDocuments.partialNothingSelected'), 'error');
       return;
     }
+    const sameSession = markSession();
     running.current = true;
     setBusy(true);
     try {
-      const result = await convertToChargeDocument(fetchWithAuth, source.id, lines, keys.keyFor('convert', JSON.stringify([source.id, lines])));
-      if (result.kind === 'done') keys.settle('convert');
-      // Accepted without the new document's id: done all the same, so this screen is left.
-      if (stillCurrent()) if (reportConversion(result, t) && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
+      const result = await convertToChargeDocument(fetchWithAuth, keys, source.id, lines);
+      // A late answer still tells the same user; only the screen that asked navigates. Accepted
+      // without the new document's id: done all the same, so this screen is left.
+      if (!sameSession()) return;
+      const current = stillCurrent();
+      if (reportConversion(result, t, current) && current && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
     } finally {
       running.current = false;
       setBusy(false);

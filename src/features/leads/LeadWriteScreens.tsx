@@ -3,7 +3,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, navigateAfterCreate, navigateAfterEdit, Spacing, ThemedText, ThemedView, tint, useTheme, useToast } from '@/ui';
@@ -18,13 +19,16 @@ type Write = { method: 'POST' | 'PATCH'; url: string; body: unknown };
 /** Sends one lead write; only the body's `ok` decides success. Leads are never queued offline. */
 function useLeadWrite() {
   const { fetchWithAuth } = useAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('lead:create');
   const { showError } = useToast();
   const { t } = useI18n();
   const [busy, setBusy] = useState(false);
   const send = async (write: Write, failure: string): Promise<unknown> => {
     setBusy(true);
     try {
-      const response = await fetchWithAuth(write.url, { method: write.method, body: JSON.stringify(write.body) });
+      const send = write.method === 'POST' ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth;
+      const response = await send(write.url, { method: write.method, body: JSON.stringify(write.body) });
       const body: unknown = await response.json();
       if (replyOk(body)) return body;
       showError(replyError(body) ?? t(failure));

@@ -3,7 +3,8 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { isValidRouteId } from '@/lib/links';
 import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterCreate, navigateAfterEdit, useThemeStyles, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -41,11 +42,13 @@ export function CreateProjectScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('project:create');
   const { showError, showSuccess } = useToast();
   const run = useCallback(
     async (values: ProjectFormValues) => {
       const stillCurrent = answerGuard();
-      const outcome = await createProject(fetchWithAuth, buildProjectSaveRequest(values));
+      const outcome = await createProject(keyedFetch(createKeys, 'create', fetchWithAuth), buildProjectSaveRequest(values));
       if (!outcome.ok) {
         showError(outcome.error);
         return;
@@ -53,7 +56,7 @@ export function CreateProjectScreen() {
       showSuccess(t('common.createdSuccess'));
       navigateAfterCreate({ stillCurrent, detailRoute: '/project-detail', id: outcome.id ?? undefined, fallbackListRoute: '/projects' });
     },
-    [answerGuard, fetchWithAuth, showError, showSuccess, t],
+    [answerGuard, createKeys, fetchWithAuth, showError, showSuccess, t],
   );
   const { loading, submit } = useSubmit(run);
   return <ProjectForm submitLabel={t('screens.createProject.createProject')} loading={loading} onSubmit={submit} />;

@@ -6,7 +6,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -20,6 +21,8 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 export function useTemplateCreate() {
   const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('project:from-template');
   const permissions = usePermissions();
   const { can } = permissions;
   const { showError, showSuccess } = useToast();
@@ -89,7 +92,7 @@ export function useTemplateCreate() {
     creatingRef.current = true;
     setCreating(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.projectTemplates, {
+      const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.projectTemplates, {
         method: 'POST',
         body: JSON.stringify({ action: 'create_project', templateId: id, name: trimmed }),
       });
@@ -107,7 +110,7 @@ export function useTemplateCreate() {
     }
     creatingRef.current = false;
     setCreating(false);
-  }, [answerGuard, can, permissions, fetchWithAuth, showError, showSuccess]);
+  }, [answerGuard, can, createKeys, permissions, fetchWithAuth, showError, showSuccess]);
 
   return {
     open,

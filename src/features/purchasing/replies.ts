@@ -1,5 +1,7 @@
 // The server's envelope after a write. With `strict`, a body that is no JSON throws so the caller
 // reports a connection error; otherwise it reads as an empty body.
+import type { KeyedReply } from '@/lib/api';
+
 export interface WriteReply {
   httpOk: boolean;
   status: number;
@@ -13,16 +15,29 @@ export interface WriteReply {
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export async function readWriteReply(response: Response, { strict = true }: { strict?: boolean } = {}): Promise<WriteReply> {
-  let body: Record<string, unknown> = {};
+  let parsed: unknown = null;
   try {
-    const parsed: unknown = await response.json();
-    if (isObject(parsed)) body = parsed;
+    parsed = await response.json();
   } catch (error) {
     if (strict) throw error;
   }
+  return envelopeOf(response.status, parsed);
+}
+
+/** A keyed send's reply (as `sendOnce` read it) as an envelope. */
+export const keyedWriteReply = (reply: KeyedReply): WriteReply => envelopeOf(reply.status, reply.body);
+
+/** Success of a keyed send's reply (HTTP success and `ok`): the test `sendOnce` is given. */
+export const keyedWriteOk = (reply: KeyedReply): boolean => {
+  const read = keyedWriteReply(reply);
+  return read.httpOk && read.ok;
+};
+
+function envelopeOf(status: number, parsed: unknown): WriteReply {
+  const body: Record<string, unknown> = isObject(parsed) ? parsed : {};
   return {
-    httpOk: response.ok,
-    status: response.status,
+    httpOk: status >= 200 && status <= 299,
+    status,
     ok: body.ok === true,
     queued: body.queued === true,
     error: typeof body.error === 'string' && body.error !== '' ? body.error : null,

@@ -4,7 +4,8 @@ import { useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, useActionKeys } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import {
   Button,
   EmptyState,
@@ -85,7 +86,8 @@ export function SalesDocumentsScreen() {
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [consolidating, setConsolidating] = useState(false);
   const running = useRef(false);
-  const keys = useActionKeys();
+  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
+  const keys = useHeldActionKeys('sales-documents');
   const { showActionSheet, actionSheet } = useActionSheet();
 
   const read = useApi<unknown>(ENDPOINTS.salesDocuments(docType));

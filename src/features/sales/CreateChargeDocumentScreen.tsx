@@ -5,17 +5,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, useThemeStyles, type ThemeColors } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { buildChargeDocumentBody, saveChargeDocument, sendChargeDocument } from './chargeDocumentSave';
+import { buildChargeDocumentBody, createChargeDocument, saveChargeDocument, sendChargeDocument } from './chargeDocumentSave';
 import { LockedDocumentCard } from './LockedDocumentCard';
 import { QuoteForm } from './QuoteForm';
 import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
 import { readSalesDocument, type SalesDocumentRecord } from './records';
 import { readParam, readRouteId } from './routeParams';
 import { invalidateApiCache, openRoute, useApi, useFetchWithAuth } from './services';
-import { useSubmissionKey } from './submissionKey';
 
 export function CreateChargeDocumentScreen() {
   const { t } = useI18n();
@@ -82,7 +82,8 @@ function ChargeDocumentForm({
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
-  const keyFor = useSubmissionKey();
+  // A new document is one action, held until its outcome is known, also when the form is left.
+  const keys = useHeldActionKeys('charge-document:create');
   const [running, setRunning] = useState<QuoteSaveMode | null>(null);
   const busy = useRef(false);
 
@@ -95,9 +96,18 @@ function ChargeDocumentForm({
       setRunning(mode);
       try {
         const body = buildChargeDocumentBody(values, mode, id !== null);
-        const saved = await saveChargeDocument(fetchWithAuth, body, id !== null ? { id } : { key: keyFor(JSON.stringify(body)) });
+        const saved = id !== null ? await saveChargeDocument(fetchWithAuth, body, id) : await createChargeDocument(fetchWithAuth, keys, body);
         if (saved.kind === 'connection') {
           showAppToast(t('common.connectionError'), 'error');
+          return;
+        }
+        if (saved.kind === 'earlierSaved') {
+          // An earlier try made the document: this press neither saved nor sent anything.
+          invalidateApiCache();
+          showAppToast(t('common.firstTrySaved'), 'info');
+          if (!stillCurrent()) return;
+          if (saved.id !== null) openDocument(saved.id);
+          else openRoute('/sales-documents');
           return;
         }
         if (saved.kind === 'refused') {
@@ -121,7 +131,7 @@ function ChargeDocumentForm({
         setRunning(null);
       }
     },
-    [answerGuard, fetchWithAuth, id, keyFor, t],
+    [answerGuard, fetchWithAuth, id, keys, t],
   );
 
   return (

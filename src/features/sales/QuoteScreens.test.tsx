@@ -148,7 +148,7 @@ describe('CreateQuoteScreen', () => {
 
   it.each([
     ['the same values keep their key', false, true],
-    ['changed values get a new key', true, false],
+    ['changed values keep it too, since the first may be stored', true, true],
   ])('after a lost answer the form stays; %s', async (_case, change, same) => {
     let calls = 0;
     fakes.server.route('POST', QUOTES, () => {

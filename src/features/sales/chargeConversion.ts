@@ -1,10 +1,12 @@
 /**
- * Conversion of a quote or sales document into a charge document. Never queued offline. The caller
- * keeps `idempotencyKey` across the retries of one conversion, so a lost reply makes no second one.
+ * Conversion of a quote or sales document into a charge document. Never queued offline. The
+ * conversion of one source is one action of the caller's held keys (see `sendOnce`): whole or in
+ * part, every resend after a lost answer keeps its key, so the server makes one charge document;
+ * a key refused as used for another body means an earlier try made it.
  */
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, sendOnce, type ActionKeys } from '@/lib/api';
 
-import { isRecord, readId, readJsonBody, replyError } from './replies';
+import { isRecord, keyedReplyOk, readId, replyError } from './replies';
 import type { FetchWithAuth } from './services';
 
 /** The document type every charge conversion asks for. */
@@ -13,27 +15,30 @@ export const CHARGE_CONVERSION_TARGET = 'charge_document';
 export type ConversionLine = { itemId: string; quantity: number };
 
 export type ConversionResult =
-  | { kind: 'done'; chargeDocumentId: string | null }
+  | { kind: 'done'; chargeDocumentId: string | null; earlier?: true }
   | { kind: 'refused'; error: string | null }
   | { kind: 'connection' };
 
+/** The action of `sourceId`'s conversion among the caller's keys. */
+export const conversionAction = (sourceId: string) => `convert:${sourceId}`;
+
 export async function convertToChargeDocument(
   fetchWithAuth: FetchWithAuth,
+  keys: ActionKeys,
   sourceId: string,
   lines: ConversionLine[] | undefined,
-  idempotencyKey: string,
 ): Promise<ConversionResult> {
-  let response: Response;
-  try {
-    response = await fetchWithAuth(ENDPOINTS.salesDocumentConvert(sourceId), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey },
-      body: JSON.stringify(lines ? { targetDocType: CHARGE_CONVERSION_TARGET, lines } : { targetDocType: CHARGE_CONVERSION_TARGET }),
-    });
-  } catch {
-    return { kind: 'connection' };
-  }
-  const body = await readJsonBody(response);
-  if (response.ok && isRecord(body) && body.ok === true) return { kind: 'done', chargeDocumentId: readId(body.chargeDocumentId) };
-  return { kind: 'refused', error: replyError(body) };
+  const outcome = await sendOnce(
+    keys,
+    conversionAction(sourceId),
+    JSON.stringify(lines ? { targetDocType: CHARGE_CONVERSION_TARGET, lines } : { targetDocType: CHARGE_CONVERSION_TARGET }),
+    (request, key) =>
+      fetchWithAuth(ENDPOINTS.salesDocumentConvert(sourceId), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
+    keyedReplyOk,
+  );
+  if (outcome.kind === 'lost') return { kind: 'connection' };
+  if (outcome.kind === 'refused') return { kind: 'refused', error: replyError(outcome.reply.body) };
+  const body = outcome.reply?.body;
+  const chargeDocumentId = isRecord(body) ? readId(body.chargeDocumentId) : null;
+  return outcome.kind === 'done' ? { kind: 'done', chargeDocumentId } : { kind: 'done', chargeDocumentId, earlier: true };
 }

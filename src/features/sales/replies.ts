@@ -1,4 +1,6 @@
 /** Small readers of reply bodies shared by this feature's requests. */
+import type { KeyedReply } from '@/lib/api';
+
 export type JsonRecord = Record<string, unknown>;
 
 export const isRecord = (value: unknown): value is JsonRecord =>
@@ -12,6 +14,9 @@ export function readId(value: unknown): string | null {
 }
 
 export const replyOk = (response: Response, body: unknown): boolean => response.ok && isRecord(body) && body.ok === true;
+
+/** `replyOk` of a keyed send's reply as `sendOnce` read it. */
+export const keyedReplyOk = (reply: KeyedReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok === true;
 
 /** The reply's `error` text, when it carries a non-empty one. */
 export function replyError(body: unknown): string | null {

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { useActionKeys } from '@/lib/api';
-import { useAnswerGuard } from '@/lib/session';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 import { showAppToast, showDialog } from '@/ui';
 
 import { convertToChargeDocument, type ConversionResult } from './chargeConversion';
@@ -10,14 +10,20 @@ import { openRoute, useFetchWithAuth } from './services';
 
 export { CHARGE_CONVERSION_TARGET } from './chargeConversion';
 
+/** The held keys of charge conversions: one action per source document, whichever screen sends it. */
+export const useConversionKeys = () => useHeldActionKeys('charge-conversion');
+
 /**
  * The outcome of a conversion as the user sees it. A server that accepts without naming the new
- * document still made it: that counts as done (the toast shows, nothing opens).
+ * document still made it: that counts as done (the toast shows, nothing opens). An earlier try
+ * found saved is told as such. With `navigate` false (the user left the screen that asked) the
+ * toast shows and nothing opens.
  */
-export function reportConversion(result: ConversionResult, t: (key: string) => string): boolean {
+export function reportConversion(result: ConversionResult, t: (key: string) => string, navigate = true): boolean {
   if (result.kind === 'done') {
-    showAppToast(t('screens.chargeDocuments.convertSuccess'), 'success');
-    if (result.chargeDocumentId !== null) openRoute('/charge-document-detail', { id: result.chargeDocumentId });
+    if (result.earlier) showAppToast(t('common.firstTrySaved'), 'info');
+    else showAppToast(t('screens.chargeDocuments.convertSuccess'), 'success');
+    if (navigate && result.chargeDocumentId !== null) openRoute('/charge-document-detail', { id: result.chargeDocumentId });
     return true;
   }
   showAppToast(result.kind === 'connection' ? t('common.connectionError') : (result.error ?? t('screens.chargeDocuments.convertFailed')), 'error');
@@ -29,9 +35,10 @@ export function useChargeConversion() {
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const answerGuard = useAnswerGuard();
+  const { markSession } = useAuth();
   const [converting, setConverting] = useState(false);
   const running = useRef(false);
-  const keys = useActionKeys();
+  const keys = useConversionKeys();
 
   const convertWhole = useCallback(
     async (sourceId: string) => {
@@ -39,18 +46,19 @@ export function useChargeConversion() {
       running.current = true;
       setConverting(true);
       const stillCurrent = answerGuard();
+      const sameSession = markSession();
       try {
-        const action = `convert:${sourceId}`;
-        const result = await convertToChargeDocument(fetchWithAuth, sourceId, undefined, keys.keyFor(action));
-        // A conversion that answers after its user or screen left opens nothing and shows nothing.
-        if (!stillCurrent()) return;
-        if (reportConversion(result, t)) keys.settle(action);
+        const result = await convertToChargeDocument(fetchWithAuth, keys, sourceId, undefined);
+        // A conversion that answers after its screen left still tells its user; it opens nothing.
+        // After a change of user or company it shows nothing.
+        if (!sameSession()) return;
+        reportConversion(result, t, stillCurrent());
       } finally {
         running.current = false;
         setConverting(false);
       }
     },
-    [answerGuard, fetchWithAuth, keys, t],
+    [answerGuard, fetchWithAuth, keys, markSession, t],
   );
 
   const startChargeConversion = useCallback(

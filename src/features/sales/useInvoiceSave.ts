@@ -1,17 +1,17 @@
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, sendOnce } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { showAppToast } from '@/ui';
-import { useAnswerGuard } from '@/lib/session';
+import { useAnswerGuard, useAuth } from '@/lib/session';
 
 import { isSalesDocumentType, type CreateInvoiceDocType } from './docTypes';
 import { buildInvoiceBody } from './invoiceRequests';
 import type { InvoiceFormValues } from './invoiceFormValues';
-import { readJsonBody, readJsonStrict, replyError, replyId, replyOk } from './replies';
+import { keyedReplyOk, readJsonBody, readJsonStrict, replyError, replyId, replyOk } from './replies';
 import { invalidateApiCache, openRoute, useFetchWithAuth } from './services';
-import { useSubmissionKey } from './submissionKey';
 
 const replace = (pathname: string, params: Record<string, string>) => {
   try {
@@ -21,57 +21,68 @@ const replace = (pathname: string, params: Record<string, string>) => {
   }
 };
 
-/** The create of an invoice or sales document. None of these writes is queued offline. */
+/**
+ * The create of an invoice or sales document. None of these writes is queued offline. One new
+ * document is one action under one held key (see `sendOnce`): after a lost answer every resend,
+ * edited or not, and the same document entered again after leaving the form keep it, so the
+ * server makes one document with one number. An answer that comes after the user left still
+ * tells the same user how it went; only the navigation is dropped.
+ */
 export function useCreateInvoice() {
   const answerGuard = useAnswerGuard();
+  const { markSession } = useAuth();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
-  const keyFor = useSubmissionKey();
+  const keys = useHeldActionKeys('invoice:create');
   const [busy, setBusy] = useState(false);
+  // Set before the first await, so a second press in the same frame sends nothing.
+  const inFlight = useRef(false);
 
   const create = useCallback(
     async (docType: CreateInvoiceDocType, values: InvoiceFormValues) => {
       const stillCurrent = answerGuard();
+      const sameSession = markSession();
+      if (inFlight.current) return;
+      inFlight.current = true;
       setBusy(true);
       try {
         const salesDocument = isSalesDocumentType(docType);
         const bodyText = JSON.stringify(buildInvoiceBody(values, { docType, withTotals: true }));
-        let read: Awaited<ReturnType<typeof readJsonStrict>>;
-        let response: Response;
-        try {
-          response = await fetchWithAuth(salesDocument ? ENDPOINTS.salesDocumentsCreate : ENDPOINTS.invoices, {
-            method: 'POST',
-            body: bodyText,
-            headers: { 'Idempotency-Key': keyFor(bodyText) },
-          });
-          read = await readJsonStrict(response);
-        } catch {
+        const outcome = await sendOnce(
+          keys,
+          `create:${docType}`,
+          bodyText,
+          (request, key) =>
+            fetchWithAuth(salesDocument ? ENDPOINTS.salesDocumentsCreate : ENDPOINTS.invoices, { method: 'POST', body: request, headers: { 'Idempotency-Key': key } }),
+          keyedReplyOk,
+        );
+        if (outcome.kind === 'lost') {
           showAppToast(t('screens.tasks.networkError'), 'error');
           return;
         }
-        if (!read.readable) {
-          showAppToast(t('screens.tasks.networkError'), 'error');
-          return;
-        }
-        if (!replyOk(response, read.body)) {
-          showAppToast(replyError(read.body) ?? t('common.errorCreatingInvoice'), 'error');
+        if (outcome.kind === 'refused') {
+          showAppToast(replyError(outcome.reply.body) ?? t('common.errorCreatingInvoice'), 'error');
           return;
         }
         invalidateApiCache();
+        // What was made is told to the user it was made for, also after they left the form.
+        if (!sameSession()) return;
+        const earlier = outcome.kind === 'earlierSaved';
+        showAppToast(t(earlier ? 'common.firstTrySaved' : 'common.createdSuccess'), earlier ? 'info' : 'success');
         if (!stillCurrent()) return;
-        showAppToast(t('common.createdSuccess'), 'success');
         if (salesDocument) {
           replace('/sales-documents', { docType });
           return;
         }
-        const id = replyId(read.body, true);
+        const id = outcome.reply ? replyId(outcome.reply.body, true) : null;
         if (id !== null) replace('/invoice-detail', { id });
         else openRoute('/finance');
       } finally {
+        inFlight.current = false;
         setBusy(false);
       }
     },
-    [answerGuard, fetchWithAuth, keyFor, t],
+    [answerGuard, fetchWithAuth, keys, markSession, t],
   );
   return { busy, create };
 }

@@ -1,15 +1,15 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, sendOnce } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { navigateAfterCreate, navigateAfterEdit, showAppToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { buildQuoteBody, issueQuote, sendQuoteToCustomer, type SendMedium, type StepResult } from './quoteRequests';
 import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
-import { readJsonBody, readJsonStrict, replyError, replyId, replyOk } from './replies';
+import { keyedReplyOk, readJsonBody, replyError, replyId, replyOk } from './replies';
 import { invalidateApiCache, useFetchWithAuth } from './services';
-import { useSubmissionKey } from './submissionKey';
 
 export type QuoteSaveTarget = { mode: 'create' } | { mode: 'edit'; id: string };
 
@@ -18,13 +18,16 @@ type Texts = { sendSuccess?: Record<SendMedium, string>; sendError: string };
 /**
  * Saves a quote from the form and follows the save with the chosen continuation: nothing, issue,
  * or sending to the customer. Once the quote is stored, a failed continuation still leads to its
- * detail; a failed save keeps the form with its values.
+ * detail; a failed save keeps the form with its values. A new quote is one action under one
+ * held key (see `sendOnce`): after a lost answer every resend, edited or not, and the same quote
+ * entered again after leaving the form keep it, so the server makes one quote; when it refuses
+ * the key as used for another body, an earlier try was saved and that quote opens.
  */
 export function useQuoteSave(target: QuoteSaveTarget) {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
-  const keyFor = useSubmissionKey();
+  const keys = useHeldActionKeys('quote:create');
   const [running, setRunning] = useState<QuoteSaveMode | null>(null);
   // Set before the first await, so a second press in the same frame saves nothing.
   const inFlight = useRef(false);
@@ -59,29 +62,34 @@ export function useQuoteSave(target: QuoteSaveTarget) {
     async (values: QuoteFormValues, mode: QuoteSaveMode) => {
       const stillCurrent = answerGuard();
       const bodyText = JSON.stringify(buildQuoteBody(values, 'draft'));
-      let response: Response;
-      try {
-        response = await fetchWithAuth(ENDPOINTS.quotes, { method: 'POST', body: bodyText, headers: { 'Idempotency-Key': keyFor(bodyText) } });
-      } catch {
+      const outcome = await sendOnce(
+        keys,
+        'create',
+        bodyText,
+        (request, key) => fetchWithAuth(ENDPOINTS.quotes, { method: 'POST', body: request, headers: { 'Idempotency-Key': key } }),
+        keyedReplyOk,
+      );
+      if (outcome.kind === 'lost') {
         showAppToast(t('common.connectionError'), 'error');
         return;
       }
-      const read = await readJsonStrict(response);
-      if (!read.readable) {
-        showAppToast(t('common.connectionError'), 'error');
-        return;
-      }
-      if (!replyOk(response, read.body)) {
-        showAppToast(replyError(read.body) ?? t('common.errorCreatingQuote'), 'error');
+      if (outcome.kind === 'refused') {
+        showAppToast(replyError(outcome.reply.body) ?? t('common.errorCreatingQuote'), 'error');
         return;
       }
       invalidateApiCache();
+      if (outcome.kind === 'earlierSaved') {
+        // The earlier try is the quote: this press neither saved nor continued anything.
+        showAppToast(t('common.firstTrySaved'), 'info');
+        navigateAfterCreate({ stillCurrent, detailRoute: '/quote-detail', id: outcome.reply ? replyId(outcome.reply.body) : null, fallbackListRoute: '/quotes' });
+        return;
+      }
       showAppToast(t('common.createdSuccess'), 'success');
-      const id = replyId(read.body);
+      const id = replyId(outcome.reply.body);
       if (id !== null) await continueWith(id, mode, { issueSuccess: null, sendError: t('common.errorSending') });
       navigateAfterCreate({ stillCurrent, detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
     },
-    [answerGuard, continueWith, fetchWithAuth, keyFor, t],
+    [answerGuard, continueWith, fetchWithAuth, keys, t],
   );
 
   const edit = useCallback(

@@ -46,7 +46,7 @@ describe('CreateSignatureScreen', () => {
     type('signer-1-name', 'Dana');
     await press('signature-submit');
     expect(posts(LIST)).toHaveLength(1);
-    expect(posts(LIST)[0].headers?.['Idempotency-Key'] ?? posts(LIST)[0].headers?.['idempotency-key']).toBeUndefined();
+    expect(posts(LIST)[0].headers?.['idempotency-key']).toEqual(expect.any(String));
     expect(lastBody()).toEqual({ title: 'Service deal', signers: [{ name: 'Dana' }], fields: [{ type: 'signature', label: 'Signature', page: 1, required: true }] });
     expect(screen.getByText('Signature request created')).toBeTruthy();
     expect(view.getPathname()).toBe('/signature-detail');

@@ -4,7 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { pickDocumentOfTypes } from '@/platform/filePickers';
 import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, tint, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -38,6 +39,8 @@ export function CreateSignatureScreen() {
   const theme = useTheme();
   const { showSuccess, showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('signature-request:create');
   const { data } = useApi<unknown>(ENDPOINTS.signatures);
   const templates: SignatureTemplate[] = useMemo(() => readTemplates(asObject(data)?.templates), [data]);
 
@@ -104,7 +107,7 @@ export function CreateSignatureScreen() {
     }
     submitInFlight.current = true;
     setSubmitting(true);
-    const outcome = await createSignatureRequest(fetchWithAuth, buildSignatureRequestInput(entries));
+    const outcome = await createSignatureRequest(keyedFetch(createKeys, 'create', fetchWithAuth), buildSignatureRequestInput(entries));
     submitInFlight.current = false;
     if (!mounted.current) return;
     setSubmitting(false);

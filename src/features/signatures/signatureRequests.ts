@@ -1,6 +1,7 @@
 /**
- * The signature writes: the document upload, the create and the send. All are server-only: none
- * carries an idempotency key and none is queued, so offline they fail and say so.
+ * The signature writes: the document upload, the create and the send. All are server-only and none
+ * is queued, so offline they fail and say so. The create goes out under the caller's held key
+ * (the caller passes a keyed `fetchWithAuth`), so a resend after a lost answer makes one request.
  */
 import { ENDPOINTS } from '@/lib/api';
 import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';

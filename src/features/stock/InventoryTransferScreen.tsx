@@ -6,7 +6,8 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } f
 import { isVanWarehouse, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { readInventoryItem, readInventoryItems, readWarehouseListReply } from '@/features/inventory/replies';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, useActionKeys, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, type FetchWithAuth } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, Radius, SearchBar, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useToast } from '@/ui';
 
@@ -75,7 +76,8 @@ export function InventoryTransferScreen() {
   const [sending, setSending] = useState(false);
   // Set before the first await, so a second press in the same frame sends nothing.
   const sendingRef = useRef(false);
-  const keys = useActionKeys();
+  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
+  const keys = useHeldActionKeys('inventory-transfer');
   const [scannerOpen, setScannerOpen] = useState(false);
   const [picker, setPicker] = useState<Picker>('none');
   const [query, setQuery] = useState('');
@@ -242,16 +244,22 @@ export function InventoryTransferScreen() {
     sendingRef.current = false;
     if (mounted.current) setSending(false);
     if (answer === null || answer.body === undefined) {
+      // The batch may have moved: every resend, edited or not, keeps its key until a definite answer.
+      keys.lost('transfer');
       showError(t('common.connectionError'));
       return;
     }
     const outcome = readWriteOutcome(answer.status, answer.body);
-    if (outcome.kind === 'failed') {
+    // An earlier try of this batch moved the stock: this one was not sent again, and the form is done.
+    const earlierSaved = outcome.kind === 'failed' && isKeyReusedRefusal(answer.status, answer.body);
+    if (outcome.kind === 'failed' && !earlierSaved) {
+      keys.refused('transfer');
       showError(outcome.error ?? t('common.transferFailed'));
       return;
     }
     keys.settle('transfer');
-    showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
+    if (earlierSaved) showSuccess(t('common.firstTrySaved'));
+    else showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
     if (router.canGoBack()) {
       if (stillCurrent()) router.back();
       return;

@@ -9,7 +9,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Linking, Share } from 'react-native';
 
 import { t } from '@/i18n';
-import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
+import { API_ORIGIN, ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
@@ -62,6 +63,8 @@ export function mayOpenBillingDocument(
 export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const answerGuard = useAnswerGuard();
   const { fetchWithAuth, user } = useAuth();
+  // Turning the work order into a document is one action per work order under one held key.
+  const billingKeys = useHeldActionKeys('work-order-billing');
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
   const { locationAutoPing } = useSettings();
@@ -275,7 +278,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     if (!id) return;
     setCreatingInvoice(true);
     try {
-      const outcome = await convertToInvoice(fetchWithAuth, id);
+      const outcome = await convertToInvoice(keyedFetch(billingKeys, `invoice:${id}`, fetchWithAuth), id);
       if (!outcome.ok) {
         showError(outcome.error);
         return;
@@ -289,13 +292,13 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } finally {
       setCreatingInvoice(false);
     }
-  }, [answerGuard, id, fetchWithAuth, documentKey, detail, showError]);
+  }, [answerGuard, billingKeys, id, fetchWithAuth, documentKey, detail, showError]);
 
   const createChargeDocument = useCallback(async () => {
     if (!id) return;
     setCreatingInvoice(true);
     try {
-      const outcome = await convertToChargeDocument(fetchWithAuth, id);
+      const outcome = await convertToChargeDocument(keyedFetch(billingKeys, `charge:${id}`, fetchWithAuth), id);
       if (!outcome.ok) {
         showError(outcome.error);
         return;
@@ -308,7 +311,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } finally {
       setCreatingInvoice(false);
     }
-  }, [id, fetchWithAuth, documentKey, detail, showSuccess, showError]);
+  }, [billingKeys, id, fetchWithAuth, documentKey, detail, showSuccess, showError]);
 
   const handleCreateInvoice = useCallback(() => {
     if (!record || !id || creatingInvoice) return;

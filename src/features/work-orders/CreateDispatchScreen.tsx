@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { ThemedView, navigateAfterCreate, showAppToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -35,6 +36,8 @@ export function CreateDispatchScreen() {
   const params = useLocalSearchParams<Params>();
   const fetchWithAuth = useFetchWithAuth();
   const [initialValues] = useState(() => createDispatchInitialValues(params));
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('dispatch:create');
   const directory = useTechnicianDirectory(true, true);
   const defaultDuration = useDefaultVisitDuration();
   const { preview, onServiceTypeChange } = useChecklistPreview();
@@ -44,7 +47,7 @@ export function CreateDispatchScreen() {
     void run(async () => {
       const stillCurrent = answerGuard();
       try {
-        const response = await fetchWithAuth(ENDPOINTS.dispatch, {
+        const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.dispatch, {
           method: 'POST',
           body: JSON.stringify(buildDispatchCreateRequest(values, defaultDuration)),
         });

@@ -4,7 +4,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { Radius, Spacing, ThemedText, ThemedView, navigateAfterCreate, showAppToast, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
@@ -73,6 +74,8 @@ export function CreateWorkOrderScreen() {
   const params = useLocalSearchParams<Params>();
   const fetchWithAuth = useFetchWithAuth();
   const { user } = useAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('work-order:create');
   // The form reads its first values once.
   const [initialValues] = useState(() => createWorkOrderInitialValues(params));
   const accountName = readTextParam(params.accountName);
@@ -87,7 +90,7 @@ export function CreateWorkOrderScreen() {
     void run(async () => {
       const stillCurrent = answerGuard();
       try {
-        const response = await fetchWithAuth(ENDPOINTS.workOrders, {
+        const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.workOrders, {
           method: 'POST',
           body: JSON.stringify(buildWorkOrderCreateRequest(values, defaultDuration)),
         });

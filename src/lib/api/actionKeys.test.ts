@@ -1,4 +1,4 @@
-import { createActionKeys, isKeyInProgress, isKeyReusedRefusal } from './actionKeys';
+import { createActionKeys, forgetHeldActionKeys, heldActionKeys, isKeyInProgress, isKeyReusedRefusal, sendOnce } from './actionKeys';
 
 describe('action keys', () => {
   const make = () => {
@@ -63,5 +63,64 @@ describe('key refusals', () => {
   ])('%s', (_name, status, body, reused, running) => {
     expect(isKeyReusedRefusal(status, body)).toBe(reused);
     expect(isKeyInProgress(status, body)).toBe(running);
+  });
+});
+
+describe('sendOnce', () => {
+  /** A server under the key rule: a key keeps the first stored request; `lose` drops the next answers after storing (or before). */
+  function keyedServer() {
+    const stored = new Map<string, string>();
+    const plan: ('stored' | 'unsent')[] = [];
+    const send = async (request: string, key: string): Promise<Response> => {
+      const loss = plan.shift();
+      if (loss === 'unsent') throw new TypeError('Network request failed');
+      const earlier = stored.get(key);
+      if (earlier !== undefined && earlier !== request) {
+        return new Response(JSON.stringify({ ok: false, error: { code: 'idempotency_key_reused' } }), { status: 422 });
+      }
+      stored.set(key, request);
+      if (loss === 'stored') throw new TypeError('Network request failed');
+      return new Response(JSON.stringify({ ok: true, data: { body: request } }), { status: 201 });
+    };
+    return { send, stored, lose: (...losses: ('stored' | 'unsent')[]) => plan.push(...losses) };
+  }
+
+  it('finds the saved try whichever it was when the key is refused as reused (regression: only the first body was tried)', async () => {
+    const server = keyedServer();
+    const keys = createActionKeys(() => 'k1');
+    server.lose('unsent', 'stored');
+    expect((await sendOnce(keys, 'create', 'A', server.send)).kind).toBe('lost');
+    expect((await sendOnce(keys, 'create', 'B', server.send)).kind).toBe('lost');
+    const outcome = await sendOnce(keys, 'create', 'C', server.send);
+    expect(outcome).toMatchObject({ kind: 'earlierSaved', request: 'B', reply: { status: 201, body: { ok: true, data: { body: 'B' } } } });
+    expect([...server.stored.values()]).toEqual(['B']);
+    expect(keys.unknown('create')).toBe(false);
+  });
+
+  it.each<[string, number, unknown, 'done' | 'refused' | 'lost', boolean]>([
+    ['a success', 201, { ok: true }, 'done', false],
+    ['a success status with ok false', 200, { ok: false, error: 'No' }, 'refused', false],
+    ['a refusal', 400, { ok: false, error: 'Bad' }, 'refused', false],
+    ['a first send still running', 409, { ok: false, error: { code: 'idempotency_in_progress' } }, 'lost', true],
+    ['a success that does not read', 200, '<html>gateway</html>', 'lost', true],
+  ])('after a lost answer, %s is %s and leaves the key held: %s', async (_name, status, body, kind, held) => {
+    const keys = createActionKeys(() => 'k1');
+    keys.keyFor('create', 'A');
+    keys.lost('create');
+    const send = async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+    expect((await sendOnce(keys, 'create', 'B', send)).kind).toBe(kind);
+    expect(keys.unknown('create')).toBe(held);
+  });
+});
+
+describe('held keys', () => {
+  it('give each user and company its own keys and forget them all at a change of identity', () => {
+    const mine = heldActionKeys('u1:t1', 'quote:create');
+    const key = mine.keyFor('create', 'A');
+    mine.lost('create');
+    expect(heldActionKeys('u1:t1', 'quote:create').keyFor('create', 'B')).toBe(key);
+    expect(heldActionKeys('u2:t1', 'quote:create').keyFor('create', 'B')).not.toBe(key);
+    forgetHeldActionKeys();
+    expect(heldActionKeys('u1:t1', 'quote:create').keyFor('create', 'B')).not.toBe(key);
   });
 });

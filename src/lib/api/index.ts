@@ -23,7 +23,20 @@ export type {
 export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type FetchWithAuthInit } from './fetchWithAuth';
 export { isApiAddress } from './origin';
-export { createActionKeys, isKeyInProgress, isKeyReusedRefusal, useActionKeys, type ActionKeys } from './actionKeys';
+export {
+  createActionKeys,
+  forgetHeldActionKeys,
+  heldActionKeys,
+  isKeyInProgress,
+  isKeyReusedRefusal,
+  keyedFetch,
+  sendOnce,
+  useActionKeys,
+  type ActionKeys,
+  type KeyedOutcome,
+  type KeyedReply,
+  type KeyedSend,
+} from './actionKeys';
 export {
   heldReadView,
   isReplyRecord,

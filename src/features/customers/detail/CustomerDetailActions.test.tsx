@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
@@ -122,7 +122,7 @@ describe('charge payments', () => {
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
     const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts[0].headers['idempotency-key']).toMatch(/^payment-[0-9a-f-]{36}$/);
+    expect(posts[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
     expect(recorded.size).toBe(1);
     expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
@@ -193,6 +193,37 @@ describe('charge payments', () => {
     expect(booked).toEqual([100, 20]);
     expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
     expect(screen.queryByText('Failed to record payment')).toBeNull();
+  });
+
+  it('keeps the key when the sheet is opened again while a lost payment still cannot be checked, says so, and books the same amount entered again once (regression: a new opening took a new key and booked 100 twice)', async () => {
+    const unchecked = 'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.';
+    const { booked } = await payWithAnswerLost('100', { uncheckable: true });
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
+    await press(screen.getByTestId('reckoning-record-payment-btn'));
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(unchecked);
+    await type('reckoning-payment-amount', '100');
+    await press(screen.getByTestId('reckoning-method-transfer'));
+    await press(screen.getByTestId('reckoning-payment-submit-btn'));
+    const posts = requestsTo('POST', PAYMENTS_PATH);
+    expect(posts).toHaveLength(2);
+    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    expect(booked).toEqual([100]);
+  });
+
+  it('judges a lost payment by the balance read again when the customer is left and opened again, and tells the user it was recorded', async () => {
+    const { state, booked } = await payWithAnswerLost('100', { uncheckable: true });
+    await press(screen.getByRole('button', { name: 'Cancel' }));
+    serveReckoning(state);
+    act(() => router.replace('/customers'));
+    await settle();
+    act(() => router.push('/customer-detail?id=c1'));
+    await settle();
+    await press(screen.getByTestId('reckoning-record-payment-btn'));
+    expect(screen.getByText('The connection was lost, but the payment was recorded')).toBeTruthy();
+    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
+    expect(booked).toEqual([100]);
+    expect(requestsTo('POST', PAYMENTS_PATH)).toHaveLength(1);
   });
 
   it('keeps the key for an edited resend from the same sheet after an unchecked lost payment; refused as reused, it says the first try was recorded and reads the figures again', async () => {

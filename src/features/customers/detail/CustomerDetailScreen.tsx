@@ -296,6 +296,7 @@ export function CustomerDetailScreen() {
         activityType={detail.log.type}
         onOpenWebsite={handleWebsiteOpen}
         onRecordPayment={detail.handleRecordChargePayment}
+        onOpenPayment={detail.checkHeldPayment}
         onSelectType={openLog}
         onOpenLead={onOpenLead}
         onShowAll={setTab}
@@ -334,6 +335,7 @@ type OverviewBodyProps = {
   activityType: ReturnType<typeof useCustomerDetail>['log']['type'];
   onOpenWebsite: (website: string) => void;
   onRecordPayment: ReturnType<typeof useCustomerDetail>['handleRecordChargePayment'];
+  onOpenPayment: ReturnType<typeof useCustomerDetail>['checkHeldPayment'];
   onSelectType: ReturnType<typeof useCustomerDetail>['openLog'];
   onOpenLead: (id: string) => void;
   onShowAll: (tab: CustomerDetailTabKey) => void;
@@ -348,6 +350,7 @@ function OverviewBody({
   activityType,
   onOpenWebsite,
   onRecordPayment,
+  onOpenPayment,
   onSelectType,
   onOpenLead,
   onShowAll,
@@ -365,7 +368,7 @@ function OverviewBody({
           testID="customer-create-work-order"
         />
       ) : null}
-      <CustomerReckoningCard data={reckoning} onRecordPayment={onRecordPayment} />
+      <CustomerReckoningCard data={reckoning} onRecordPayment={onRecordPayment} onOpenPayment={onOpenPayment} />
       {canCreate ? <CustomerQuickActivityCard selectedType={activityType} onSelectType={onSelectType} /> : null}
       <CustomerPipelinePreviewCard
         leads={payload.leads ?? []}

@@ -69,6 +69,8 @@ export type CustomerReckoningCardProps = {
   data: CustomerReckoning | null;
   /** `sheet` is the same token for every send from one opening of the sheet: one opening, one payment. */
   onRecordPayment: (request: ReckoningPaymentRequest, sheet: object) => Promise<Outcome>;
+  /** Run at each opening: what the sheet should say about an earlier payment whose outcome is unknown, or null. */
+  onOpenPayment?: () => Promise<string | null>;
 };
 
 type SheetState = {
@@ -91,7 +93,7 @@ const CLOSED: SheetState = { open: false, document: null, amount: '', method: 'c
  * records a payment against the balance or one document. The card never shows money as paid by
  * itself: it closes the sheet only when the screen reports the payment recorded.
  */
-export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data, onRecordPayment }: CustomerReckoningCardProps) {
+export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data, onRecordPayment, onOpenPayment }: CustomerReckoningCardProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -107,10 +109,19 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
     if (!shown) setSheet(CLOSED);
   }, [shown]);
 
-  const open = useCallback((document: ChargeDocument | null, prefill: unknown) => {
-    opening.current = {};
-    setSheet({ ...CLOSED, open: true, document, amount: amountPrefill(prefill) });
-  }, []);
+  const open = useCallback(
+    (document: ChargeDocument | null, prefill: unknown) => {
+      const mine = {};
+      opening.current = mine;
+      setSheet({ ...CLOSED, open: true, document, amount: amountPrefill(prefill) });
+      void onOpenPayment?.()
+        .then((text) => {
+          if (text !== null && opening.current === mine) setSheet((current) => (current.open && !current.submitting ? { ...current, error: text } : current));
+        })
+        .catch(() => undefined);
+    },
+    [onOpenPayment],
+  );
 
   const close = useCallback(() => {
     setSheet((current) => (current.submitting ? current : { ...current, open: false }));

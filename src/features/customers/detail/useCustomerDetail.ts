@@ -7,9 +7,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { createActionKeys, useActionKeys } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth } from '@/lib/session';
-import { random } from '@/platform/random';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
 import { showDialog, useToast } from '@/ui';
 
@@ -28,6 +27,12 @@ import {
   uploadCustomerDocument,
   type Outcome,
 } from './requests';
+
+/** What a payment whose answer was lost is judged by later: the balance before it, its amount and document. */
+type HeldPayment = { before: number | null; amount: number; chargeDocumentId: string | undefined };
+
+const readHeldPayment = (note: unknown): HeldPayment | null =>
+  typeof note === 'object' && note !== null && 'amount' in note ? (note as HeldPayment) : null;
 
 type LogState = { open: boolean; type: CustomerActivityType; text: string; submitting: boolean };
 type StatusState = { open: boolean; updating: boolean };
@@ -90,8 +95,10 @@ export function useCustomerDetail(id: string | null) {
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
   const latestToggle = useRef(new Map<string, number>());
-  const activityKeys = useActionKeys();
-  const [paymentKeys] = useState(() => createActionKeys(() => `payment-${random.uuid()}`));
+  const activityKeys = useHeldActionKeys(`customer-activity:${id ?? ''}`);
+  // Held for the user and company: a payment whose outcome is unknown is still the same action when
+  // the sheet opens again, also after the user left this customer and came back.
+  const paymentKeys = useHeldActionKeys(`customer-payment:${id ?? ''}`);
   // The opening of the payment sheet, and the customer, that the held payment key belongs to.
   const paymentSheet = useRef<{ sheet: object | null; id: string | null }>({ sheet: null, id: null });
 
@@ -293,23 +300,24 @@ export function useCustomerDetail(id: string | null) {
   );
 
   /**
-   * Records a reckoning payment. One idempotency key belongs to one payment, that is one opening of
-   * the sheet (`sheet`) for this customer: sending the same payment again reuses it, so the server
-   * records it once; another amount or document before any send is lost gets its own, and so does
-   * every new opening. When the answer is lost on the way (a time-out), the reckoning is read again
-   * before the sheet frees its button: a balance that fell by the amount, or fell to 0 after an
-   * amount at least the open balance, means the payment was recorded; an unchanged one lets the user
-   * send again; when it cannot be read, every later send from this sheet keeps the key, edited or
-   * not, until a definite answer, so it cannot record a second payment. A refusal of that key as
-   * used for another body means the first try was recorded: the user is told and the figures are
-   * read again. On success the sheet closes only after the new reckoning is in, and the hero's
-   * figures are read again with it.
+   * Records a reckoning payment. One idempotency key belongs to one payment: sending the same
+   * payment again reuses it, so the server records it once; another amount or document before any
+   * send is lost gets its own, and so does a new opening of the sheet after a definite answer.
+   * When the answer is lost on the way (a time-out), the reckoning is read again before the sheet
+   * frees its button: a balance that fell by the amount, or fell to 0 after an amount at least the
+   * open balance, means the payment was recorded; an unchanged one lets the user send again; when
+   * it cannot be read, every later send keeps the key, edited or not and from any opening of the
+   * sheet for this customer, until a definite answer, so it cannot record a second payment (see
+   * `checkHeldPayment`). A refusal of that key as used for another body means an earlier try was
+   * recorded: the user is told and the figures are read again. On success the sheet closes only
+   * after the new reckoning is in, and the hero's figures are read again with it.
    */
   const handleRecordChargePayment = useCallback(
     async (request: ReckoningPaymentRequest, sheet: object = NO_SHEET): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
       if (paymentSheet.current.sheet !== sheet || paymentSheet.current.id !== id) {
-        paymentKeys.settle('payment');
+        // A new opening is a new payment, unless the last one's outcome is still unknown.
+        if (!paymentKeys.unknown('payment')) paymentKeys.settle('payment');
         paymentSheet.current = { sheet, id };
       }
       const key = paymentKeys.keyFor('payment', JSON.stringify(request));
@@ -333,7 +341,7 @@ export function useCustomerDetail(id: string | null) {
         const known = before !== null && after !== null;
         // Known not recorded: a definite answer. Unknown: every resend keeps the key.
         if (known) paymentKeys.refused('payment');
-        else paymentKeys.lost('payment');
+        else paymentKeys.lost('payment', paymentKeys.note('payment') ?? { before, amount: request.amount, chargeDocumentId: request.chargeDocumentId });
         const error = t(known ? 'screens.customerDetail.reckoningPaymentNotRecorded' : 'screens.customerDetail.reckoningPaymentUnchecked');
         showError(error);
         return { ok: false, error };
@@ -351,6 +359,31 @@ export function useCustomerDetail(id: string | null) {
     },
     [fetchWithAuth, id, loadCustomerDetail, loadCustomerReckoning, paymentKeys, showError, showSuccess, t],
   );
+
+  /**
+   * Run when the payment sheet opens: while an earlier payment's outcome is unknown, the reckoning
+   * is read again and judges it. Recorded: the user is told and the next payment is a new one. Not
+   * recorded: the text says so. Still unknown: the key stays for what is sent next and the text
+   * says that sending again records it once. Gives the text for the sheet, or null.
+   */
+  const checkHeldPayment = useCallback(async (): Promise<string | null> => {
+    if (!id || !paymentKeys.unknown('payment')) return null;
+    const held = readHeldPayment(paymentKeys.note('payment'));
+    const after = balanceOf(await loadCustomerReckoning({ keep: true }), held?.chargeDocumentId);
+    // A send from the sheet may have settled it meanwhile.
+    if (!paymentKeys.unknown('payment')) return null;
+    if (held !== null && paymentRecorded(held.before, after, held.amount)) {
+      paymentKeys.settle('payment');
+      showSuccess(t('screens.customerDetail.reckoningPaymentFoundRecorded'));
+      void loadCustomerDetail({ quiet: true });
+      return null;
+    }
+    if (held !== null && held.before !== null && after !== null) {
+      paymentKeys.refused('payment');
+      return t('screens.customerDetail.reckoningPaymentNotRecorded');
+    }
+    return t('screens.customerDetail.reckoningPaymentUnchecked');
+  }, [id, loadCustomerDetail, loadCustomerReckoning, paymentKeys, showSuccess, t]);
 
   const uploadFile = useCallback(
     async (uri: string, name: string, type: string) => {
@@ -424,6 +457,7 @@ export function useCustomerDetail(id: string | null) {
     closeStatus,
     handleChangeStatus,
     handleRecordChargePayment,
+    checkHeldPayment,
     takePhoto,
     pickFile,
   };

@@ -5,7 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, useActionKeys } from '@/lib/api';
+import { ENDPOINTS, sendOnce } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
@@ -29,7 +30,7 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { readReply } from '../shared/replies';
+import { keyedEnvelope, keyedOk, readReply } from '../shared/replies';
 import { DonationForm } from './DonationForm';
 import { DONATION_STATUSES, donationStatusLabel, editStatusColor, isDonationStatus, readDonationReply, type DonationInput, type DonationStatus } from './model';
 
@@ -52,7 +53,8 @@ export function CreateDonationScreen() {
   const [sending, setSending] = useState(false);
   // Set before the first await, so a second tap in the same frame sends nothing.
   const inFlight = useRef(false);
-  const keys = useActionKeys();
+  // One donation is one action, held until its outcome is known, also when the form is left.
+  const keys = useHeldActionKeys('donation:create');
 
   const handleSubmit = async (body: DonationInput) => {
     const stillCurrent = answerGuard();
@@ -61,25 +63,26 @@ export function CreateDonationScreen() {
     setSending(true);
     const text = JSON.stringify(body);
     try {
-      // Online only: a donation is never queued. One key per donation as typed, kept across its
-      // retries, so a retry after a lost answer records it once.
-      const reply = await readReply(
-        await fetchWithAuth(ENDPOINTS.donations, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keys.keyFor('create', text) },
-          body: text,
-        }),
-        { strict: true },
+      // Online only: a donation is never queued. After a lost answer every resend, edited or not,
+      // keeps the key, so the server records one donation.
+      const outcome = await sendOnce(
+        keys,
+        'create',
+        text,
+        (request, key) => fetchWithAuth(ENDPOINTS.donations, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
+        keyedOk,
       );
-      if (reply.ok) {
-        keys.settle('create');
-        toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/donation-detail', id: reply.id, fallbackListRoute: '/donations' });
+      if (outcome.kind === 'lost') {
+        toast.showError(t('common.connectionError'));
+      } else if (outcome.kind === 'refused') {
+        toast.showError(keyedEnvelope(outcome.reply).error ?? t('screens.createDonation.error'));
+      } else if (outcome.kind === 'earlierSaved') {
+        toast.showToast(t('common.firstTrySaved'), 'info');
+        navigateAfterCreate({ stillCurrent, detailRoute: '/donation-detail', id: outcome.reply ? keyedEnvelope(outcome.reply).id : null, fallbackListRoute: '/donations' });
       } else {
-        toast.showError(reply.error ?? t('screens.createDonation.error'));
+        toast.showSuccess(t('common.createdSuccess'));
+        navigateAfterCreate({ stillCurrent, detailRoute: '/donation-detail', id: keyedEnvelope(outcome.reply).id, fallbackListRoute: '/donations' });
       }
-    } catch {
-      toast.showError(t('common.connectionError'));
     } finally {
       inFlight.current = false;
       setSending(false);

@@ -4,7 +4,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -33,6 +34,8 @@ export function CreateExpenseScreen() {
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   const params = useLocalSearchParams<{ supplierId?: string | string[] }>();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('expense:create');
   const supplierId = isValidRouteId(params.supplierId) ? params.supplierId : null;
   const initialValues = useMemo<ExpenseFormInit | undefined>(() => (supplierId ? { supplierId } : undefined), [supplierId]);
   const [loading, setLoading] = useState(false);
@@ -42,7 +45,7 @@ export function CreateExpenseScreen() {
     setLoading(true);
     try {
       // Online only: an expense is never queued, so a failure here is final for this press.
-      const result = await send(fetchWithAuth, ENDPOINTS.expenses, 'POST', expenseBody(values, false));
+      const result = await send(keyedFetch(createKeys, 'create', fetchWithAuth), ENDPOINTS.expenses, 'POST', expenseBody(values, false));
       if (result.ok) {
         toast.showSuccess(t('common.createdSuccess'));
         navigateAfterCreate({ stillCurrent, detailRoute: '/expense-detail', id: result.id, fallbackListRoute: '/expenses' });

@@ -1,6 +1,8 @@
 // Reading the server's envelope after a write: `ok`, its `error` text when it has one, `data` and
 // the top-level `id`. The HTTP status counts too: a 2xx whose `ok` is false is a refusal, and a
 // failed status is never a success whatever its body says.
+import type { KeyedReply } from '@/lib/api';
+
 export interface WriteReply {
   ok: boolean;
   status: number;
@@ -18,17 +20,27 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
  * connection error); otherwise it reads as an empty body.
  */
 export async function readReply(response: Response, { strict = false }: { strict?: boolean } = {}): Promise<WriteReply> {
-  let body: Record<string, unknown> = {};
+  let parsed: unknown = null;
   try {
-    const parsed: unknown = await response.json();
-    if (isObject(parsed)) body = parsed;
+    parsed = await response.json();
   } catch (error) {
     if (strict) throw error;
   }
+  return envelopeOf(response.status, parsed);
+}
+
+/** A keyed send's reply (as `sendOnce` read it) as an envelope. */
+export const keyedEnvelope = (reply: KeyedReply): WriteReply => envelopeOf(reply.status, reply.body);
+
+/** `ok` of a keyed send's reply: the test `sendOnce` is given. */
+export const keyedOk = (reply: KeyedReply): boolean => keyedEnvelope(reply).ok;
+
+function envelopeOf(status: number, parsed: unknown): WriteReply {
+  const body: Record<string, unknown> = isObject(parsed) ? parsed : {};
   const id = typeof body.id === 'string' || typeof body.id === 'number' ? String(body.id) : null;
   return {
-    ok: response.ok && body.ok === true,
-    status: response.status,
+    ok: status >= 200 && status <= 299 && body.ok === true,
+    status,
     error: typeof body.error === 'string' && body.error !== '' ? body.error : null,
     data: body.data,
     id,

@@ -4,7 +4,8 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -28,8 +29,11 @@ const bodyOf = (values: SubscriptionInput) => ({
 
 function useSubscriptionSave() {
   const { fetchWithAuth } = useAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('subscription:create');
   return async (url: string, method: 'POST' | 'PATCH', values: SubscriptionInput) => {
-    const response = await fetchWithAuth(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(bodyOf(values)) });
+    const send = method === 'POST' ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth;
+    const response = await send(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(bodyOf(values)) });
     return readReply(response, { strict: true });
   };
 }

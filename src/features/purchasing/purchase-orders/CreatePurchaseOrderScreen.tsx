@@ -7,13 +7,13 @@ import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { readWarehouses } from '@/features/inventory/replies';
 import { resolveDefaultWarehouseId } from '@/features/inventory/records';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, sendOnce } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, navigateAfterCreate, useTheme, useToast, TOUCH_TARGET } from '@/ui';
 
-import { readWriteReply, replyId } from '../replies';
-import { useSubmissionKey } from '../submissionKey';
+import { keyedWriteOk, keyedWriteReply, readWriteReply, replyId } from '../replies';
 import { LINE_PROBLEM_TEXT, NEW_LINE, costText, initialCreateLines, isoDateOrNull, placeScannedLine, readWorkingLines, refusalText, textOrNullTrimmed, type WorkingLine } from './model';
 
 type Hit = { id: string; name: string; sku: string | null; barcode: string | null; cost: number };
@@ -45,7 +45,7 @@ export function CreatePurchaseOrderScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const { fetchWithAuth } = useAuth();
   const params = useLocalSearchParams<{ warehouseId?: string; productId?: string; description?: string; quantity?: string }>();
   const paramWarehouse = first(params.warehouseId) ?? '';
@@ -60,7 +60,8 @@ export function CreatePurchaseOrderScreen() {
   const [busy, setBusy] = useState(false);
   // Set before the first wait, so a second press in the same frame sends nothing.
   const busyRef = useRef(false);
-  const { keyFor } = useSubmissionKey();
+  // One order is one action, held until its outcome is known, also when the form is left.
+  const keys = useHeldActionKeys('purchase-order:create');
   const [checked, setChecked] = useState(false);
   const searchGeneration = useRef(0);
   const [pickerLine, setPickerLine] = useState<number | null>(null);
@@ -154,23 +155,32 @@ export function CreatePurchaseOrderScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const reply = await readWriteReply(
-        await fetchWithAuth(ENDPOINTS.purchaseOrders(), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keyFor(text) }, body: text }),
+      const outcome = await sendOnce(
+        keys,
+        'create',
+        text,
+        (request, key) => fetchWithAuth(ENDPOINTS.purchaseOrders(), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
+        keyedWriteOk,
       );
-      if (reply.httpOk && reply.ok) {
-        if (reply.queued) {
-          showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
-          if (stillCurrent()) if (router.canGoBack()) router.back();
-          return;
-        }
-        const id = replyId(reply.body) ?? replyId(reply.data);
-        showSuccess(t('screens.purchaseOrders.createSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/purchase-order-detail', id, fallbackListRoute: '/purchase-orders' });
+      if (outcome.kind === 'lost') {
+        showError(t('common.connectionError'));
         return;
       }
-      showError(reply.error ?? t('screens.purchaseOrders.createError'));
-    } catch {
-      showError(t('common.connectionError'));
+      if (outcome.kind === 'refused') {
+        showError(keyedWriteReply(outcome.reply).error ?? t('screens.purchaseOrders.createError'));
+        return;
+      }
+      const reply = outcome.reply ? keyedWriteReply(outcome.reply) : null;
+      if (reply?.queued) {
+        // The queue sends it later under the same key.
+        showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
+        if (stillCurrent()) if (router.canGoBack()) router.back();
+        return;
+      }
+      const id = reply ? (replyId(reply.body) ?? replyId(reply.data)) : null;
+      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
+      else showSuccess(t('screens.purchaseOrders.createSuccess'));
+      navigateAfterCreate({ stillCurrent, detailRoute: '/purchase-order-detail', id, fallbackListRoute: '/purchase-orders' });
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -312,7 +312,7 @@ describe('purchase order creation: amounts, one order per submission, the picker
     await press('po-create-submit');
     const [lost, retried] = posts();
     expect(JSON.parse(lost.body ?? '{}').items).toEqual([{ productId: null, description: 'Pipe', quantity: 2.5, unitCost: 12.5 }]);
-    expect(lost.headers['idempotency-key']).toMatch(/^offline-/);
+    expect(lost.headers['idempotency-key']).toEqual(expect.any(String));
     expect(retried.headers['idempotency-key']).toBe(lost.headers['idempotency-key']);
     expect(screen.getByTestId('screen:purchase-order-detail')).toBeTruthy();
   });

@@ -1,14 +1,16 @@
-// "/create-shipment": a new outbound shipment. Server-only: never queued, no Idempotency-Key; without
-// a network the attempt fails with the connection error and the form keeps what was typed.
+// "/create-shipment": a new outbound shipment. Server-only: never queued; without a network the
+// attempt fails with the connection error and the form keeps what was typed. One shipment is one
+// action under one held key, so a resend after a lost answer books no second shipment.
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, sendOnce } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
-import { readWriteReply } from '../replies';
+import { keyedWriteOk, keyedWriteReply } from '../replies';
 import { EMPTY_SHIPMENT_FORM, SHIPMENT_CARRIERS, carrierLabel, createdId, shipmentCreateRequest, type ShipmentFormValues } from './model';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -44,6 +46,7 @@ export function CreateShipmentScreen() {
   const [saving, setSaving] = useState(false);
   // Set before the first wait: a second press in the same frame sends no second shipment.
   const savingRef = useRef(false);
+  const keys = useHeldActionKeys('shipment:create');
 
   const set = (key: keyof ShipmentFormValues, value: string) => setValues((previous) => ({ ...previous, [key]: value }));
 
@@ -58,16 +61,24 @@ export function CreateShipmentScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
-      const reply = await readWriteReply(await fetchWithAuth(ENDPOINTS.shipments(), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }));
-      if (reply.httpOk && reply.ok) {
-        const message = reply.body.message;
-        toast.showSuccess(typeof message === 'string' && message !== '' ? message : t('screens.shipments.createSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/shipment-detail', id: createdId(reply.body, reply.data), fallbackListRoute: '/shipments' });
+      const outcome = await sendOnce(
+        keys,
+        'create',
+        JSON.stringify(body),
+        (request, key) => fetchWithAuth(ENDPOINTS.shipments(), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
+        keyedWriteOk,
+      );
+      if (outcome.kind === 'lost') {
+        toast.showError(t('common.connectionError'));
+      } else if (outcome.kind === 'refused') {
+        toast.showError(keyedWriteReply(outcome.reply).error ?? t('screens.shipments.createError'));
       } else {
-        toast.showError(reply.error ?? t('screens.shipments.createError'));
+        const reply = outcome.reply ? keyedWriteReply(outcome.reply) : null;
+        const message = reply?.body.message;
+        if (outcome.kind === 'earlierSaved') toast.showToast(t('common.firstTrySaved'), 'info');
+        else toast.showSuccess(typeof message === 'string' && message !== '' ? message : t('screens.shipments.createSuccess'));
+        navigateAfterCreate({ stillCurrent, detailRoute: '/shipment-detail', id: reply ? createdId(reply.body, reply.data) : null, fallbackListRoute: '/shipments' });
       }
-    } catch {
-      toast.showError(t('common.connectionError'));
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -119,7 +119,7 @@ async function openCreate() {
 }
 
 describe('create shipment', () => {
-  it('stops at the validation toast, then sends exactly the required fields without a key and opens the new record from data.id', async () => {
+  it('stops at the validation toast, then sends exactly the required fields under a key and opens the new record from data.id', async () => {
     fakes.server.route('POST', LIST, () => fakes.server.json(201, { ok: true, data: { id: 'shp-9' } }));
     await openCreate();
     fireEvent.changeText(screen.getByTestId('create-shipment-recipientName'), '   ');
@@ -133,7 +133,7 @@ describe('create shipment', () => {
     await settle();
     const [request] = sent('POST', LIST);
     expect(JSON.parse(request.body ?? 'null')).toEqual({ carrier: 'israel_post', recipientName: 'Dana', address: 'Herzl 1' });
-    expect(Object.keys(request.headers).map((name) => name.toLowerCase())).not.toContain('idempotency-key');
+    expect(request.headers['idempotency-key']).toEqual(expect.any(String));
     expect(screen.getByText('Shipment created')).toBeTruthy();
     expect(shownPlaceholder()).toBe('shipment-detail');
   });

@@ -1,17 +1,19 @@
-// "/create-supplier" and "/edit-supplier" with `id`. Both writes are server-only: never queued,
-// no Idempotency-Key, a failure without a network shows the connection error.
+// "/create-supplier" and "/edit-supplier" with `id`. Both writes are server-only: never queued, a
+// failure without a network shows the connection error. A new supplier is one action under one
+// held key, so a resend after a lost answer makes no second supplier; the edit carries no key.
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, sendOnce } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { ErrorState, LoadingState, ThemedView, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
 
-import { readWriteReply, replyId } from '../replies';
+import { keyedWriteOk, keyedWriteReply, readWriteReply, replyId } from '../replies';
 import { SupplierForm } from './SupplierForm';
 import { readSupplierDetail, supplierFormInitOf, supplierInput, type Supplier, type SupplierFormValues } from './model';
 
@@ -30,21 +32,35 @@ export function CreateSupplierScreen() {
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   const [saving, setSaving] = useState(false);
+  // Set before the first wait: a second press in the same frame sends nothing.
+  const inFlight = useRef(false);
+  const keys = useHeldActionKeys('supplier:create');
 
   const onSubmit = async (values: SupplierFormValues) => {
     const stillCurrent = answerGuard();
+    if (inFlight.current) return;
+    inFlight.current = true;
     setSaving(true);
     try {
-      const reply = await sendSupplier(fetchWithAuth, ENDPOINTS.suppliers, 'POST', values);
-      if (reply.ok) {
-        toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/supplier-detail', id: replyId(reply.data), fallbackListRoute: '/suppliers' });
+      const outcome = await sendOnce(
+        keys,
+        'create',
+        JSON.stringify(supplierInput(values)),
+        (request, key) => fetchWithAuth(ENDPOINTS.suppliers, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
+        keyedWriteOk,
+      );
+      if (outcome.kind === 'lost') {
+        toast.showError(t('common.connectionError'));
+      } else if (outcome.kind === 'refused') {
+        toast.showError(keyedWriteReply(outcome.reply).error ?? t('common.errorCreatingProvider'));
       } else {
-        toast.showError(reply.error ?? t('common.errorCreatingProvider'));
+        const reply = outcome.reply ? keyedWriteReply(outcome.reply) : null;
+        if (outcome.kind === 'earlierSaved') toast.showToast(t('common.firstTrySaved'), 'info');
+        else toast.showSuccess(t('common.createdSuccess'));
+        navigateAfterCreate({ stillCurrent, detailRoute: '/supplier-detail', id: reply ? replyId(reply.data) : null, fallbackListRoute: '/suppliers' });
       }
-    } catch {
-      toast.showError(t('common.connectionError'));
     } finally {
+      inFlight.current = false;
       setSaving(false);
     }
   };

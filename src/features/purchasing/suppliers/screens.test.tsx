@@ -135,7 +135,7 @@ describe('supplier writes', () => {
     fireEvent.press(screen.getByText('Create a supplier'));
     await settle();
     expect(bodyOf('POST', '/api/mobile/suppliers')).toEqual({ name: 'Ab', taxId: null, email: 'a@b.io', phone: null, address: null, bankCode: null, bankBranch: null, bankAccount: null, paymentTerms: 'immediate', category: null, isActive: true });
-    expect(sent('POST', '/api/mobile/suppliers')[0].headers['idempotency-key'] ?? sent('POST', '/api/mobile/suppliers')[0].headers['Idempotency-Key']).toBeUndefined();
+    expect(sent('POST', '/api/mobile/suppliers')[0].headers['idempotency-key']).toEqual(expect.any(String));
     expect(shownPlaceholder()).toBe('suppliers');
   });
 

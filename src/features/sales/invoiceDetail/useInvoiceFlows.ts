@@ -3,7 +3,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, useActionKeys } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useToast } from '@/ui';
 
 import { isRecord, readId } from '../replies';
@@ -30,7 +31,8 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const toast = useToast();
   const [busy, setBusy] = useState<InvoiceFlow | null>(null);
   const running = useRef<InvoiceFlow | null>(null);
-  const keys = useActionKeys();
+  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
+  const keys = useHeldActionKeys(`invoice:${id}`);
 
   const run = useCallback(
     async (flow: InvoiceFlow, work: () => Promise<void>) => {

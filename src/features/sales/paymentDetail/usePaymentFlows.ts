@@ -4,7 +4,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, useActionKeys } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useToast } from '@/ui';
 
 import { isRecord, readId, readJsonBody, replyError, replyOk } from '../replies';
@@ -18,7 +19,8 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
   const toast = useToast();
   const [busy, setBusy] = useState<PaymentFlow | null>(null);
   const running = useRef<PaymentFlow | null>(null);
-  const keys = useActionKeys();
+  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
+  const keys = useHeldActionKeys(`payment:${paymentId}`);
 
   const run = useCallback(
     async (flow: PaymentFlow, work: () => Promise<void>) => {

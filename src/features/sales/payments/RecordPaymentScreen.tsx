@@ -5,14 +5,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, sendOnce } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { ChipSelect, DateField, MAX_DECIMAL_INPUT_LENGTH, FieldSet, FormField, FormScreen, TextField, todayLocalISO, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { isRecord } from '../replies';
+import { isRecord, replyId } from '../replies';
 import { readParam, readRouteId } from '../routeParams';
 import { invalidateApiCache, openRoute, requestTabReload, useApi, useFetchWithAuth } from '../services';
-import { useSubmissionKey } from '../submissionKey';
 import { PAYMENT_METHOD_CHIPS, parseAmountText, recordPaymentBody, type PaymentMethodKey, type RecordPaymentForm } from './paymentForm';
 
 const BLANK: Omit<RecordPaymentForm, 'paidAt'> = {
@@ -35,7 +35,9 @@ export function RecordPaymentScreen() {
   const { t } = useI18n();
   const toast = useToast();
   const fetchWithAuth = useFetchWithAuth();
-  const keyFor = useSubmissionKey();
+  // One payment is one action, held for the user and company until its outcome is known, so a
+  // payment re-entered after a lost answer (here or after leaving the form) is recorded once.
+  const keys = useHeldActionKeys('record-payment');
   const params = useLocalSearchParams<{ invoiceId?: string; amount?: string }>();
   const routeInvoiceId = readRouteId(params.invoiceId);
   const routeAmount = readParam(params.amount);
@@ -75,25 +77,33 @@ export function RecordPaymentScreen() {
     setSaving(true);
     const body = JSON.stringify(recordPaymentBody(form, amount));
     try {
-      // Server-only: a payment is never queued. One key per submission, kept when the same body is sent again.
-      const response = await fetchWithAuth(ENDPOINTS.payments, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keyFor(body) },
-        body,
-      });
-      const reply: unknown = await response.json();
-      if (response.ok && isRecord(reply) && reply.ok === true) {
-        toast.showSuccess(t('common.savedSuccess'));
-        invalidateApiCache(ENDPOINTS.finance);
-        if (form.invoiceId !== '') invalidateApiCache(ENDPOINTS.invoiceDetail(form.invoiceId));
-        requestTabReload('finance');
-        if (stillCurrent()) openRoute('/finance');
+      // Server-only: a payment is never queued.
+      const outcome = await sendOnce(keys, 'payment', body, (request, key) =>
+        fetchWithAuth(ENDPOINTS.payments, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
+      );
+      if (outcome.kind === 'lost') {
+        toast.showError(t('common.connectionError'));
         return;
       }
-      const error = isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('screens.recordPayment.recordError');
-      toast.showError(error);
-    } catch {
-      toast.showError(t('common.connectionError'));
+      if (outcome.kind === 'refused') {
+        const { body: reply } = outcome.reply;
+        toast.showError(isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('screens.recordPayment.recordError'));
+        return;
+      }
+      invalidateApiCache(ENDPOINTS.finance);
+      invalidateApiCache(ENDPOINTS.payments);
+      if (form.invoiceId !== '') invalidateApiCache(ENDPOINTS.invoiceDetail(form.invoiceId));
+      requestTabReload('finance');
+      if (outcome.kind === 'earlierSaved') {
+        // An earlier try of this payment was recorded: this one was not; that one opens.
+        toast.showToast(t('common.firstTrySaved'), 'info');
+        const id = outcome.reply ? replyId(outcome.reply.body) : null;
+        if (stillCurrent()) if (id !== null) openRoute('/payment-detail', { id });
+        else openRoute('/finance');
+        return;
+      }
+      toast.showSuccess(t('common.savedSuccess'));
+      if (stillCurrent()) openRoute('/finance');
     } finally {
       inFlight.current = false;
       setSaving(false);

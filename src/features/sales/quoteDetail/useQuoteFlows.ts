@@ -3,7 +3,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, useActionKeys } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useToast } from '@/ui';
 
 import { isRecord, readId, readJsonStrict, replyError, replyOk } from '../replies';
@@ -23,7 +24,8 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
   const toast = useToast();
   const [busy, setBusy] = useState<QuoteFlow | null>(null);
   const running = useRef<QuoteFlow | null>(null);
-  const keys = useActionKeys();
+  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
+  const keys = useHeldActionKeys(`quote:${id}`);
 
   /**
    * Runs one request; `onReply` gets the body, or null when it was no JSON. A `once` request (one

@@ -9,7 +9,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, View, type TextInput } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -219,12 +220,15 @@ function KbArticleForm({
 function useKbWrite() {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('kb-article:create');
   const { showError } = useToast();
   const [saving, setSaving] = useState(false);
   const send = async (method: 'POST' | 'PATCH', url: string, values: KbArticleFormValues, failure: string): Promise<unknown> => {
     setSaving(true);
     try {
-      const response = await fetchWithAuth(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(kbArticleBody(values)) });
+      const sender = method === 'POST' ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth;
+      const response = await sender(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(kbArticleBody(values)) });
       const body: unknown = await response.json();
       if (response.ok && isRecord(body) && body.ok === true) return body;
       showError((isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null) ?? t(failure));

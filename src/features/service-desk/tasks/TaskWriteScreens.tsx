@@ -3,7 +3,8 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -38,6 +39,8 @@ export function CreateTaskScreen() {
   const permissions = usePermissions();
   const { can } = permissions;
   const { fetchWithAuth } = useAuth();
+  // A new record is one action under one held key: a resend after a lost answer makes no second one.
+  const createKeys = useHeldActionKeys('task:create');
   const { showSuccess, showError } = useToast();
   const [loading, setLoading] = useState(false);
   const [queuedTitle, setQueuedTitle] = useState<string | null>(null);
@@ -65,7 +68,7 @@ export function CreateTaskScreen() {
     if (!can('crm', 'create')) return;
     setLoading(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.tasks, {
+      const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.tasks, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(createTaskBody(values, { accountId, leadId })),
