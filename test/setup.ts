@@ -206,6 +206,16 @@ jest.mock('expo-location', () => {
 
 installConsoleGuard();
 
+// The crash-reporting library starts a five-second clean-up interval of its own when it is loaded,
+// which it stops only at its first round. In a test process nothing waits for that round: its
+// interval may not hold the process open once the last test file has finished.
+const startInterval = globalThis.setInterval;
+globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+  const interval = startInterval(...args);
+  if (new Error().stack?.includes('/@sentry/') === true) (interval as unknown as { unref?: () => void }).unref?.();
+  return interval;
+}) as typeof setInterval;
+
 // A change of the network or of the app's state reaches a drawn screen inside act, where testing
 // library's environment has turned act on; elsewhere the listeners are told directly.
 // A change told while an act scope is open (from inside a fake server's route) joins that scope.

@@ -6,6 +6,8 @@ import { ActionBar } from './ActionBar';
 import { whatsAppUrl } from './contactLinks';
 import { ContactRow } from './ContactRow';
 
+afterEach(() => jest.useRealTimers());
+
 const settle = () => act(async () => undefined);
 
 describe('whatsAppUrl', () => {
@@ -50,6 +52,9 @@ describe('ContactRow', () => {
   });
 
   it('dials the trimmed phone and opens WhatsApp for the phone when no WhatsApp number is given', async () => {
+    // The dial's five-minute wait for the return from the call runs on the test clock, so it ends
+    // with the test instead of holding the test process open.
+    jest.useFakeTimers();
     await renderWithServices(<ContactRow phone=" 054-1234567 " callContext={{ accountId: 'c1', accountName: 'Dana' }} />);
     fireEvent.press(button('call'));
     fireEvent.press(button('whatsapp'));

@@ -41,6 +41,11 @@ describe('authImageSourceProp under a session', () => {
 });
 
 describe('callAndPromptLog', () => {
+  // A dial waits five minutes for the return from the call: on the test clock that wait ends with
+  // the test instead of holding the test process open.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it.each([
     ['the dialable characters of the trimmed phone', ' +972 (54) 123-4567 ext;9# ', ['tel:+972541234567%3B9%23']],
     ['a service code with "#" encoded, so it is not cut off as a link fragment', '*21#', ['tel:*21%23']],

@@ -5,7 +5,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, haptics, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, haptics, tint, useTheme, useThemeStyles, useToast, type ThemeColors, TOUCH_TARGET } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { greetingKeyFor } from './profiles';
@@ -156,7 +156,7 @@ const getStyles = (theme: ThemeColors, _dir: DirectionLayout = RTL_LAYOUT) =>
     search: { minHeight: 44, borderRadius: Radius.pill, backgroundColor: theme.surface, borderWidth: 1, borderColor: theme.outline, justifyContent: 'center', paddingHorizontal: Spacing.four },
     searchRow: { alignItems: 'center', gap: Spacing.two },
     chips: { flexWrap: 'wrap', gap: Spacing.two },
-    chip: { minHeight: 36, borderRadius: Radius.pill, borderWidth: 1, borderColor: theme.outline, backgroundColor: theme.surface, paddingHorizontal: Spacing.three, justifyContent: 'center' },
+    chip: { minHeight: TOUCH_TARGET, borderRadius: Radius.pill, borderWidth: 1, borderColor: theme.outline, backgroundColor: theme.surface, paddingHorizontal: Spacing.three, justifyContent: 'center' },
     chipRow: { alignItems: 'center', gap: Spacing.one },
     chipText: { maxWidth: 180 },
     dimmed: { opacity: 0.5 },

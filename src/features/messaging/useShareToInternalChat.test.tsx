@@ -53,6 +53,13 @@ function deferred() {
 
 beforeEach(() => {
   server.route('GET', LIST, () => server.json(200, { ok: true, data: CONVERSATIONS }));
+  // On the test clock a toast stays up until the test moves time on: on a real clock a loaded
+  // machine lets it hide itself in the middle of a later step, outside act.
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('share to chat', () => {

@@ -348,12 +348,15 @@ describe('list frame: loads of another query, writes and sessions', () => {
     }
     serveItems(() => ({ items: page(1, 2) }));
     await renderScreen(<Probe />);
-    fakes.server.route('GET', PATH, () => new Promise<Response>(() => undefined));
+    const answer = deferred<Response>();
+    fakes.server.route('GET', PATH, () => answer.promise);
     seen.length = 0;
     fireEvent.press(screen.getByText('Red'));
     await settle();
     const red = seen.filter((render) => render.kind === 'red');
     expect(red.length).toBeGreaterThan(0);
     expect(red.every((render) => render.loading && render.error === null && render.rows === 0)).toBe(true);
+    // Answered at last, so that no request (and its time-out) outlives the test.
+    await act(async () => answer.resolve(fakes.server.json(200, { ok: true, data: { items: [] } })));
   });
 });

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, type ImageHeaders } from '@/lib/api';
-import { EmptyState, ErrorState, MoneyText, Radius, Spacing, ThemedText, formatMoney, statusFg, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
+import { EmptyState, ErrorState, MoneyText, Radius, Spacing, ThemedText, formatMoney, statusFg, useTheme, useThemeStyles, type IconName, type ThemeColors, ICON_BUTTON_BOX, TOUCH_TARGET } from '@/ui';
 
 import { fileSizeText, fmtDate, fmtMinutes, fmtNumber } from '../format';
 import { classifyMaterialMovement } from '../helpers';
@@ -64,7 +64,7 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
     dot: { width: 10, height: 10, borderRadius: 5 },
     buttons: { alignItems: 'center', gap: Spacing.two },
     column: { gap: Spacing.one },
-    chip: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border, minHeight: 32, justifyContent: 'center' },
+    chip: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border, minHeight: TOUCH_TARGET, justifyContent: 'center' },
     panel: { paddingHorizontal: Spacing.four },
   });
 }
@@ -74,7 +74,7 @@ const HIT = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function IconButton({ name, color, label, onPress, testID }: { name: IconName; color: string; label: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onPress} hitSlop={HIT} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable onPress={onPress} hitSlop={HIT} style={ICON_BUTTON_BOX} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <MaterialIcons name={name} size={20} color={color} />
     </Pressable>
   );

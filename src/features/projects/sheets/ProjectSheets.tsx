@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, SearchBar, Spacing, TextField, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, SearchBar, Spacing, TextField, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 import { fmtNumber } from '../format';
 import { RETURN_DISPOSITIONS, dispositionLabelKey, type ReturnDisposition } from '../helpers';
@@ -33,7 +33,7 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
     products: { maxHeight: 150 },
     productRow: { alignItems: 'center', justifyContent: 'space-between', padding: Spacing.two, borderRadius: Radius.md, gap: Spacing.two },
     productChosen: { backgroundColor: tint(theme.palette.green, 0.12) },
-    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.palette.green, minHeight: 32, justifyContent: 'center' },
+    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.palette.green, minHeight: TOUCH_TARGET, justifyContent: 'center' },
   });
 }
 

@@ -1,14 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, tint, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, tint, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 export type SheetChip = { readonly value: string; readonly label: string };
 
 function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
   return StyleSheet.create({
     wrap: { flexDirection: dir.row, flexWrap: 'wrap', gap: Spacing.two },
-    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border, minHeight: 40, justifyContent: 'center' },
+    chip: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border, minHeight: TOUCH_TARGET, justifyContent: 'center' },
     chosen: { borderColor: theme.palette.green, backgroundColor: tint(theme.palette.green, 0.12) },
     chosenText: { color: theme.brandText },
   });

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { isVanWarehouse } from '@/features/inventory/records';
-import { Button, DateField, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, formatMoney, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, DateField, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, formatMoney, tint, useTheme, useThemeStyles, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 import { ModalActions, ModalInput, ModalShell, SegmentButton } from './DialogParts';
 import { reasonIsLongEnough } from './model';
@@ -17,7 +17,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     pair: { gap: Spacing.two },
     half: { flex: 1 },
     chips: { flexWrap: 'wrap', gap: Spacing.two },
-    chip: { minHeight: 40, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
+    chip: { minHeight: TOUCH_TARGET, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     searchRow: { alignItems: 'center', gap: Spacing.two },
     grow: { flex: 1 },
     searchButton: { width: 44, height: 44, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.surfaceMuted },

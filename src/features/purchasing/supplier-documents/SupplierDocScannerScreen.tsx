@@ -9,7 +9,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Button, Palette, Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, type IconName, type ThemeColors } from '@/ui';
+import { Button, Palette, Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, type IconName, type ThemeColors, TOUCH_TARGET } from '@/ui';
 
 import { getSupplierDocumentCapturePresentation } from './model';
 import { SUPPLIER_DOCUMENT_ENHANCEMENT_MODES, type SupplierDocumentEnhancementMode } from './preparation';
@@ -58,7 +58,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     text: { textAlign: dir.textStart },
     between: { alignItems: 'center', justifyContent: 'space-between' },
     chips: { gap: Spacing.two },
-    chip: { minHeight: 40, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
+    chip: { minHeight: TOUCH_TARGET, alignItems: 'center', gap: Spacing.one, paddingHorizontal: Spacing.three, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     panel: { alignItems: 'flex-start', gap: Spacing.two, padding: Spacing.three, borderRadius: Radius.md, borderWidth: 1 },
     grow: { flex: 1, gap: 2 },
     buttons: { gap: Spacing.two },
