@@ -1,3 +1,5 @@
+import { idbRequest as request, objectStoreOf } from './indexedDb.web';
+
 /**
  * Where the offline layer keeps the keys of its encrypted buckets in a browser: sealed (AES-GCM)
  * under one non-extractable WebCrypto key that lives in IndexedDB, the browser's own key store. The
@@ -13,7 +15,6 @@ const IV_BYTES = 12;
 type SealedEntry = { iv: Uint8Array<ArrayBuffer>; sealed: ArrayBuffer };
 
 const opened = new Map<string, string>();
-let database: Promise<IDBDatabase> | null = null;
 let wrappingKey: Promise<CryptoKey> | null = null;
 
 const browserKeyStore = (): { indexedDB: IDBFactory; subtle: SubtleCrypto } | null => {
@@ -22,33 +23,12 @@ const browserKeyStore = (): { indexedDB: IDBFactory; subtle: SubtleCrypto } | nu
   return factory && subtle ? { indexedDB: factory, subtle } : null;
 };
 
-function request<T>(action: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    action.onsuccess = () => resolve(action.result);
-    action.onerror = () => reject(action.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const opening = factory.open(DATABASE, 1);
-    opening.onupgradeneeded = () => {
-      if (!opening.result.objectStoreNames.contains(STORE)) opening.result.createObjectStore(STORE);
-    };
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error ?? new Error('IndexedDB cannot be opened'));
-  }).catch((error: unknown) => {
-    database = null;
-    throw error;
-  });
-  return database;
-}
+const openStore = objectStoreOf(DATABASE, STORE);
 
 async function storeOf(mode: IDBTransactionMode): Promise<IDBObjectStore> {
   const keyStore = browserKeyStore();
   if (!keyStore) throw new Error('No browser key store');
-  const db = await openDatabase(keyStore.indexedDB);
-  return db.transaction(STORE, mode).objectStore(STORE);
+  return openStore(keyStore.indexedDB, mode);
 }
 
 /**

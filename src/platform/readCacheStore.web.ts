@@ -1,3 +1,4 @@
+import { idbRequest as request, objectStoreOf } from './indexedDb.web';
 import type { KeyValueStore } from './keyValueStoreMove';
 
 /**
@@ -9,34 +10,12 @@ import type { KeyValueStore } from './keyValueStoreMove';
 const DATABASE = 'plimo-read-cache';
 const STORE = 'values';
 
-let database: Promise<IDBDatabase> | null = null;
+const openStore = objectStoreOf(DATABASE, STORE);
 
-function request<T>(action: IDBRequest<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    action.onsuccess = () => resolve(action.result);
-    action.onerror = () => reject(action.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  database ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-    if (!factory) throw new Error('IndexedDB is unavailable');
-    const opening = factory.open(DATABASE, 1);
-    opening.onupgradeneeded = () => {
-      if (!opening.result.objectStoreNames.contains(STORE)) opening.result.createObjectStore(STORE);
-    };
-    opening.onsuccess = () => resolve(opening.result);
-    opening.onerror = () => reject(opening.error ?? new Error('IndexedDB cannot be opened'));
-  }).catch((error: unknown) => {
-    database = null;
-    throw error;
-  });
-  return database;
-}
-
-async function storeOf(mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  return (await openDatabase()).transaction(STORE, mode).objectStore(STORE);
+function storeOf(mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (!factory) return Promise.reject(new Error('IndexedDB is unavailable'));
+  return openStore(factory, mode);
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
