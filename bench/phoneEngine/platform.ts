@@ -4,6 +4,9 @@
 // since the last one came back, so that the longest stretch of one store step can be read off.
 import type { KeyValueStore } from '../../src/platform/keyValueStoreMove';
 
+// The store's own error of an entry that cannot be given back (plain JavaScript, no native module).
+export { UnreadableEntryError } from '../../src/platform/keyValueStoreMove';
+
 export const now = (): number => {
   const clock = (globalThis as { performance?: { now(): number } }).performance;
   return clock ? clock.now() : Date.now();
