@@ -36,6 +36,9 @@ async function nativeCall<T>(work: () => T): Promise<T> {
   return result;
 }
 
+/** The app's pause between two steps of a long task: on the phone a turn of the event loop. */
+export const yieldThread = (): Promise<void> => nativeCall(() => undefined);
+
 const values = new Map<string, string>();
 
 export const keyValueStore: KeyValueStore = {
