@@ -32,6 +32,11 @@ describe('the compact envelope', () => {
     ['a length that is not a multiple of 4', 'QUJD='],
     ['a character outside the alphabet', 'QU*D'],
     ['padding in the middle', 'QQ==QUJD'],
+    // U+0141 and U+00C1 share their low seven bits with "A".
+    ['a character beyond ASCII', 'QU\u0141D'],
+    ['a character beyond ASCII before the padding', `${'QUJD'.repeat(100)}\u00c1Q==`],
+    ['a character beyond ASCII in the padded group', 'QUJDQ\u0141=='],
+    ['a control character', 'QU\u0000D'],
   ])('refuses %s', (_name, text) => {
     expect(fromBase64(text)).toBeNull();
   });

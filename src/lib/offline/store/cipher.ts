@@ -164,6 +164,16 @@ export function toBase64(bytes: Uint8Array): string {
   return textOfCodes(out);
 }
 
+// The value of each base64 character already shifted to its place in a group of four, and a value
+// below zero for any other character: one lookup per character and no call on the phone's interpreter.
+const NOT_BASE64 = -0x40000000;
+const BASE64_SHIFTED = [18, 12, 6, 0].map((shift) => {
+  const values = new Int32Array(128).fill(NOT_BASE64);
+  for (let index = 0; index < BASE64_ALPHABET.length; index += 1) values[BASE64_ALPHABET.charCodeAt(index)] = index << shift;
+  return values;
+});
+const [AT_18, AT_12, AT_6, AT_0] = BASE64_SHIFTED;
+
 const base64Value = (text: string, index: number): number => {
   const code = text.charCodeAt(index);
   return code < 128 ? BASE64_CODES[code] : -1;
@@ -176,18 +186,23 @@ export function fromBase64(text: string): Uint8Array | null {
   const out = new Uint8Array((text.length / 4) * 3 - padding);
   const whole = padding === 0 ? text.length : text.length - 4;
   let written = 0;
+  // Any character beyond ASCII shows in `beyond`; any other that is not base64 makes `invalid` negative.
+  let beyond = 0;
+  let invalid = 0;
   for (let index = 0; index < whole; index += 4) {
-    const a = base64Value(text, index);
-    const b = base64Value(text, index + 1);
-    const c = base64Value(text, index + 2);
-    const d = base64Value(text, index + 3);
-    if ((a | b | c | d) < 0) return null;
-    const triple = (a << 18) | (b << 12) | (c << 6) | d;
+    const a = text.charCodeAt(index);
+    const b = text.charCodeAt(index + 1);
+    const c = text.charCodeAt(index + 2);
+    const d = text.charCodeAt(index + 3);
+    beyond |= a | b | c | d;
+    const triple = AT_18[a & 127] | AT_12[b & 127] | AT_6[c & 127] | AT_0[d & 127];
+    invalid |= triple;
     out[written] = triple >> 16;
-    out[written + 1] = (triple >> 8) & 255;
-    out[written + 2] = triple & 255;
+    out[written + 1] = triple >> 8;
+    out[written + 2] = triple;
     written += 3;
   }
+  if (beyond > 127 || invalid < 0) return null;
   if (padding > 0) {
     const a = base64Value(text, whole);
     const b = base64Value(text, whole + 1);
