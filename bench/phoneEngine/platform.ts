@@ -4,6 +4,9 @@
 // since the last one came back, so that the longest stretch of one store step can be read off.
 import type { KeyValueStore } from '../../src/platform/keyValueStoreMove';
 
+// The store's own error of an entry that cannot be given back (plain JavaScript, no native module).
+export { UnreadableEntryError } from '../../src/platform/keyValueStoreMove';
+
 export const now = (): number => {
   const clock = (globalThis as { performance?: { now(): number } }).performance;
   return clock ? clock.now() : Date.now();
@@ -32,6 +35,9 @@ async function nativeCall<T>(work: () => T): Promise<T> {
   resumedAt = now();
   return result;
 }
+
+/** The app's pause between two steps of a long task: on the phone a turn of the event loop. */
+export const yieldThread = (): Promise<void> => nativeCall(() => undefined);
 
 const values = new Map<string, string>();
 

@@ -9,7 +9,12 @@ import {
   sealPhoto,
   spillPhotoFromBody,
 } from './photoFiles';
+import { yieldThread } from '@/platform/yieldThread';
+
+import { openFileBytes, sealFileBytes } from '../store/cipher';
 import { clearOfflineData, queueFileKey } from '../store/secureStorage';
+
+jest.mock('@/platform/yieldThread', () => ({ yieldThread: jest.fn(async () => undefined) }));
 
 beforeEach(() => {
   resetOfflineStorage();
@@ -43,6 +48,51 @@ describe('spillable photos', () => {
     ['a nested photo', JSON.stringify({ data: { photo: 'file:///x.jpg' } })],
   ])('%s is not spilled', (_case, text) => {
     expect(bodyHasSpillablePhoto(text)).toBe(false);
+  });
+});
+
+describe('a large photo, worked in steps', () => {
+  // 300 KB of Base64 text, of bytes that do not repeat in a short run.
+  const LARGE = Buffer.from(Uint8Array.from({ length: 225_000 }, (_, index) => (index * 131 + (index >> 8)) % 256));
+  LARGE.set([0xff, 0xd8, 0xff, 0xe0], 0);
+  const request = JSON.stringify({ caption: 'boiler', photo: `data:image/jpeg;base64,${LARGE.toString('base64')}` });
+  const fileOf = async (uri: string) => Buffer.from(await fakes.fileSystem.api.readAsStringAsync(uri, { encoding: 'base64' }), 'base64');
+  const bodyFile = (text: string) => Buffer.concat([Buffer.from('PLQBODY1\n'), Buffer.from(text, 'utf8')]);
+
+  beforeEach(() => {
+    jest.mocked(yieldThread).mockClear();
+  });
+
+  it('is sealed byte for byte as one call seals it, with pauses between the steps, and rebuilt byte for byte', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', request);
+    expect(jest.mocked(yieldThread).mock.calls.length).toBeGreaterThanOrEqual(8);
+    const file = await fileOf(spilled.photoFile as string);
+    const key = (await queueFileKey(SCOPE, false)) as Uint8Array;
+    const nonce = file.subarray(4, 28);
+    expect(Buffer.from(sealFileBytes(key, nonce, bodyFile(request))).equals(file)).toBe(true);
+    expect(Buffer.from(openFileBytes(key, file) as Uint8Array).equals(bodyFile(request))).toBe(true);
+    jest.mocked(yieldThread).mockClear();
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
+    expect(jest.mocked(yieldThread).mock.calls.length).toBeGreaterThanOrEqual(8);
+  });
+
+  it.each([
+    ['the request text', () => bodyFile(request), () => request],
+    ['the image of an earlier version', () => LARGE, () => JSON.stringify({ caption: 'boiler', photo: `data:image/jpeg;base64,${LARGE.toString('base64')}` })],
+  ])('opens a file sealed in one call with %s', async (_case, content, expected) => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-8', request);
+    const key = (await queueFileKey(SCOPE, false)) as Uint8Array;
+    const earlier = sealFileBytes(key, Uint8Array.from({ length: 24 }, (_, index) => index), content());
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, Buffer.from(earlier).toString('base64'), { encoding: 'base64' });
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(expected());
+  });
+
+  it('is refused when a byte of its sealed file changed', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-6', request);
+    const file = await fileOf(spilled.photoFile as string);
+    file[100_000] ^= 1;
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, file.toString('base64'), { encoding: 'base64' });
+    await expect(hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).rejects.toThrow('Queued photo cannot be read');
   });
 });
 

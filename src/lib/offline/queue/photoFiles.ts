@@ -1,7 +1,17 @@
 import { fileSystem } from '@/platform/fileSystem';
 import { random } from '@/platform/random';
+import { yieldThread } from '@/platform/yieldThread';
 
-import { NONCE_BYTES, fromBase64, isSealedFile, openFileBytes, sealFileBytes, toBase64 } from '../store/cipher';
+import {
+  NONCE_BYTES,
+  fromBase64InSteps,
+  isSealedFile,
+  openFileBytesInSteps,
+  sealFileBytes,
+  sealFileBytesInSteps,
+  FILE_STEP_BYTES,
+  toBase64InSteps,
+} from '../store/cipher';
 import type { OfflineScope } from '../scope/scope';
 import { isValidRecordId, queueFileKey } from '../store/secureStorage';
 
@@ -14,6 +24,8 @@ import { isValidRecordId, queueFileKey } from '../store/secureStorage';
  * body); a photo given as a local file is kept as the file's bytes and goes out as a data URL.
  * Where the secure store is unavailable (the queue then lives in memory) the photo stays in the
  * body instead. Files of earlier versions (the image's bytes, sealed or plain) are still read.
+ * A large photo is decoded, sealed, opened and coded in steps with a pause between them, so that
+ * the phone's interpreter never holds the JS thread for the whole photo at once.
  */
 
 export const PHOTO_DIRECTORY_NAME = 'offline-queue/';
@@ -88,6 +100,11 @@ export function photoFileUri(name: string): string {
   return `${directory}${name}.jpg`;
 }
 
+/** A pause between two steps of the work on a photo of `length` bytes or characters; none for a small one. */
+const pauseAfter = async (length: number): Promise<void> => {
+  if (length > FILE_STEP_BYTES) await yieldThread();
+};
+
 const isLocalPhoto = (photo: string) => photo.startsWith('file://') || photo.startsWith('content://');
 
 // A file that holds the exact request text begins with these bytes; an image never does.
@@ -117,7 +134,8 @@ async function photoBytes(photo: string): Promise<Uint8Array> {
   const local = isLocalPhoto(photo);
   const comma = photo.indexOf(',');
   const text = (local ? await fileSystem.readBase64(photo) : comma === -1 ? photo : photo.slice(comma + 1)).replace(/\s+/g, '');
-  const bytes = fromBase64(text.padEnd(Math.ceil(text.length / 4) * 4, '='));
+  await pauseAfter(text.length);
+  const bytes = await fromBase64InSteps(text.padEnd(Math.ceil(text.length / 4) * 4, '='), yieldThread);
   if (!bytes) throw new Error(PHOTO_UNREADABLE_MESSAGE);
   return bytes;
 }
@@ -135,21 +153,23 @@ export async function spillPhotoFromBody(scope: OfflineScope, name: string, body
   // The text kept in the file: the whole request for a photo given inline, the image for a local file.
   // Checked to be an image's Base64 either way: a photo that does not decode is not queued.
   const image = await photoBytes(photo);
+  await pauseAfter(image.length);
   const bytes = local ? image : bodyFileBytes(body);
   if (!key) {
     if (!local) return { body };
-    const base64 = toBase64(bytes);
+    const base64 = await toBase64InSteps(bytes, yieldThread);
     return { body: replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`) };
   }
   const directory = photoDirectory();
   if (!directory) throw new Error(PHOTO_STORAGE_UNAVAILABLE_MESSAGE);
   const file = photoFileUri(name);
   await fileSystem.makeDirectory(directory);
-  await fileSystem.writeBase64(file, toBase64(sealPhoto(key, bytes)));
+  const sealed = await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread);
+  await fileSystem.writeBase64(file, await toBase64InSteps(sealed, yieldThread));
   return { body: withoutPhotoField(body), photoFile: file };
 }
 
-/** The sealed file bytes of a photo under a queue key. */
+/** The sealed file bytes of a photo under a queue key, in one call (the spill itself seals in steps). */
 export function sealPhoto(key: Uint8Array, bytes: Uint8Array): Uint8Array {
   return sealFileBytes(key, random.bytes(NONCE_BYTES), bytes);
 }
@@ -194,11 +214,11 @@ export function photoMediaType(base64: string): string {
 /** The bytes a file holds: opened under the scope's queue key, or as they stand when the file was written plain. */
 async function readPhotoFile(scope: OfflineScope, file: string): Promise<Uint8Array | string> {
   const stored = await fileSystem.readBase64(file);
-  const bytes = fromBase64(stored);
+  const bytes = await fromBase64InSteps(stored, yieldThread);
   // A plain file of an earlier version: the image's Base64 as it stands.
   if (!bytes || !isSealedFile(bytes)) return stored;
   const key = await queueFileKey(scope, false);
-  const opened = key ? openFileBytes(key, bytes) : null;
+  const opened = key ? await openFileBytesInSteps(key, bytes, yieldThread) : null;
   if (!opened) throw new Error(PHOTO_UNREADABLE_MESSAGE);
   return opened;
 }
@@ -212,13 +232,16 @@ async function readPhotoFile(scope: OfflineScope, file: string): Promise<Uint8Ar
  */
 export async function hydratePhotoBody(scope: OfflineScope, body: string, file: string): Promise<string> {
   const bytes = await readPhotoFile(scope, file);
+  await pauseAfter(bytes.length);
   const original = typeof bytes === 'string' ? null : bodyOfFile(bytes);
   if (original !== null) {
+    await pauseAfter(original.length);
     const photo = readPhotoField(original);
     if (photo === null) throw new Error(PHOTO_UNREADABLE_MESSAGE);
+    await pauseAfter(original.length);
     return withoutPhotoField(original) === body ? original : replacePhotoField(body, photo);
   }
-  const base64 = typeof bytes === 'string' ? bytes : toBase64(bytes);
+  const base64 = typeof bytes === 'string' ? bytes : await toBase64InSteps(bytes, yieldThread);
   return replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`);
 }
 

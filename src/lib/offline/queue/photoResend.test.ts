@@ -7,6 +7,9 @@ import { fakes } from '../../../../test/fakes';
 import { SCOPE, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { resetSecureStorageState } from '../store/secureStorage';
 
+// The upload's clock is faked below; the pauses between the steps of sealing the photo take real turns.
+jest.mock('@/platform/yieldThread', () => ({ yieldThread: () => new Promise<void>((resolve) => setImmediate(resolve)) }));
+
 const server = fakes.server;
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300 * 1024, 7)]).toString('base64');
 

@@ -1,6 +1,22 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 
-import { fromBase64, fromHex, openCompactEnvelope, openEnvelopeText, sealBytesCompact, sealText, toBase64, toHex } from './cipher';
+import {
+  FILE_STEP_BYTES,
+  fromBase64,
+  fromBase64InSteps,
+  fromHex,
+  openCompactEnvelope,
+  openEnvelopeText,
+  openFileBytes,
+  openFileBytesInSteps,
+  sealBytesCompact,
+  sealFileBytes,
+  sealFileBytesInSteps,
+  sealText,
+  toBase64,
+  toBase64InSteps,
+  toHex,
+} from './cipher';
 
 const bytes = (length: number) => Uint8Array.from({ length }, (_, index) => (index * 37 + 250) % 256);
 
@@ -16,6 +32,11 @@ describe('the compact envelope', () => {
     ['a length that is not a multiple of 4', 'QUJD='],
     ['a character outside the alphabet', 'QU*D'],
     ['padding in the middle', 'QQ==QUJD'],
+    // U+0141 and U+00C1 share their low seven bits with "A".
+    ['a character beyond ASCII', 'QU\u0141D'],
+    ['a character beyond ASCII before the padding', `${'QUJD'.repeat(100)}\u00c1Q==`],
+    ['a character beyond ASCII in the padded group', 'QUJDQ\u0141=='],
+    ['a control character', 'QU\u0000D'],
   ])('refuses %s', (_name, text) => {
     expect(fromBase64(text)).toBeNull();
   });
@@ -65,5 +86,68 @@ describe('the stored envelopes stay as they were', () => {
     const plain = bytes(5000);
     const sealed = fromBase64(sealBytesCompact(key, nonce, plain).ciphertext);
     expect(sealed).toEqual(xchacha20poly1305(key, nonce).encrypt(plain));
+  });
+});
+
+describe('a sealed file worked out in steps', () => {
+  const key = Uint8Array.from({ length: 32 }, (_, index) => 7 * index);
+  const nonce = Uint8Array.from({ length: 24 }, (_, index) => 100 + index);
+  // Byte for byte: a deep comparison of large typed arrays takes seconds.
+  const same = (got: Uint8Array | null, expected: Uint8Array) => got !== null && Buffer.from(got).equals(Buffer.from(expected));
+  const counting = () => {
+    const pause = jest.fn(async () => undefined);
+    return pause;
+  };
+
+  it.each([0, 1, 15, 16, 63, 64, FILE_STEP_BYTES - 1, FILE_STEP_BYTES, FILE_STEP_BYTES + 1, 3 * FILE_STEP_BYTES + 17, 300_001])(
+    'of %i bytes is the one-call file byte for byte, and each opens the other',
+    async (length) => {
+      const plain = bytes(length);
+      const whole = sealFileBytes(key, nonce, plain);
+      const stepped = await sealFileBytesInSteps(key, nonce, plain, counting());
+      expect(same(stepped, whole)).toBe(true);
+      expect(same(await openFileBytesInSteps(key, whole, counting()), plain)).toBe(true);
+      expect(same(openFileBytes(key, stepped), plain)).toBe(true);
+    },
+  );
+
+  it('pauses between steps of a large photo, and never for a small one', async () => {
+    const large = counting();
+    await sealFileBytesInSteps(key, nonce, bytes(300_000), large);
+    expect(large.mock.calls.length).toBeGreaterThanOrEqual(Math.floor(300_000 / FILE_STEP_BYTES));
+    const small = counting();
+    await sealFileBytesInSteps(key, nonce, bytes(40_000), small);
+    await openFileBytesInSteps(key, sealFileBytes(key, nonce, bytes(40_000)), small);
+    expect(await toBase64InSteps(bytes(40_000), small)).toBe(toBase64(bytes(40_000)));
+    expect(small.mock.calls.length).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    ['another key', (file: Uint8Array) => file, Uint8Array.from(key, (byte) => byte ^ 1)],
+    ['a changed byte of the text', (file: Uint8Array) => file.map((byte, index) => (index === 28 + FILE_STEP_BYTES + 5 ? byte ^ 1 : byte)), key],
+    ['a changed byte of the tag', (file: Uint8Array) => file.map((byte, index) => (index === file.length - 1 ? byte ^ 1 : byte)), key],
+    ['a cut-off end', (file: Uint8Array) => file.subarray(0, file.length - 1), key],
+    ['no magic', (file: Uint8Array) => file.map((byte, index) => (index === 0 ? 0 : byte)), key],
+  ])('does not open under %s', async (_name, change, openKey) => {
+    const file = change(sealFileBytes(key, nonce, bytes(2 * FILE_STEP_BYTES + 9)));
+    expect(await openFileBytesInSteps(openKey, file, counting())).toBeNull();
+  });
+
+  it.each([0, 2, 3, 40_000, 3 * FILE_STEP_BYTES, 3 * FILE_STEP_BYTES + 1, 3 * FILE_STEP_BYTES + 2])(
+    'base64 of %i bytes in steps is the one-call text and reads back',
+    async (length) => {
+      const data = bytes(length);
+      const text = await toBase64InSteps(data, counting());
+      expect(text).toBe(Buffer.from(data).toString('base64'));
+      expect(same(await fromBase64InSteps(text, counting()), data)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['padding in the middle', `${'QUJD'.repeat(30_000)}QQ==${'QUJD'.repeat(30_000)}`],
+    ['a length that is not a multiple of 4', `${'QUJD'.repeat(60_000)}Q`],
+    ['a character outside the alphabet', `${'QUJD'.repeat(60_000)}QU*D`],
+  ])('refuses a long base64 text with %s', async (_name, text) => {
+    expect(await fromBase64InSteps(text, counting())).toBeNull();
   });
 });

@@ -1,4 +1,6 @@
-import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { Poly1305 } from '@noble/ciphers/_poly1305.js';
+import { xchacha20, xchacha20poly1305 } from '@noble/ciphers/chacha.js';
+import { equalBytes } from '@noble/ciphers/utils.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
@@ -162,6 +164,16 @@ export function toBase64(bytes: Uint8Array): string {
   return textOfCodes(out);
 }
 
+// The value of each base64 character already shifted to its place in a group of four, and a value
+// below zero for any other character: one lookup per character and no call on the phone's interpreter.
+const NOT_BASE64 = -0x40000000;
+const BASE64_SHIFTED = [18, 12, 6, 0].map((shift) => {
+  const values = new Int32Array(128).fill(NOT_BASE64);
+  for (let index = 0; index < BASE64_ALPHABET.length; index += 1) values[BASE64_ALPHABET.charCodeAt(index)] = index << shift;
+  return values;
+});
+const [AT_18, AT_12, AT_6, AT_0] = BASE64_SHIFTED;
+
 const base64Value = (text: string, index: number): number => {
   const code = text.charCodeAt(index);
   return code < 128 ? BASE64_CODES[code] : -1;
@@ -174,18 +186,23 @@ export function fromBase64(text: string): Uint8Array | null {
   const out = new Uint8Array((text.length / 4) * 3 - padding);
   const whole = padding === 0 ? text.length : text.length - 4;
   let written = 0;
+  // Any character beyond ASCII shows in `beyond`; any other that is not base64 makes `invalid` negative.
+  let beyond = 0;
+  let invalid = 0;
   for (let index = 0; index < whole; index += 4) {
-    const a = base64Value(text, index);
-    const b = base64Value(text, index + 1);
-    const c = base64Value(text, index + 2);
-    const d = base64Value(text, index + 3);
-    if ((a | b | c | d) < 0) return null;
-    const triple = (a << 18) | (b << 12) | (c << 6) | d;
+    const a = text.charCodeAt(index);
+    const b = text.charCodeAt(index + 1);
+    const c = text.charCodeAt(index + 2);
+    const d = text.charCodeAt(index + 3);
+    beyond |= a | b | c | d;
+    const triple = AT_18[a & 127] | AT_12[b & 127] | AT_6[c & 127] | AT_0[d & 127];
+    invalid |= triple;
     out[written] = triple >> 16;
-    out[written + 1] = (triple >> 8) & 255;
-    out[written + 2] = triple & 255;
+    out[written + 1] = triple >> 8;
+    out[written + 2] = triple;
     written += 3;
   }
+  if (beyond > 127 || invalid < 0) return null;
   if (padding > 0) {
     const a = base64Value(text, whole);
     const b = base64Value(text, whole + 1);
@@ -249,4 +266,109 @@ export function openFileBytes(key: Uint8Array, file: Uint8Array): Uint8Array | n
   } catch {
     return null;
   }
+}
+
+/**
+ * Bytes that a sealed file's cipher works through between two pauses: on the phone's interpreter
+ * a 300 KB photo sealed at once holds the JS thread for more than 100 ms. A multiple of the
+ * cipher's 64-byte block, so that each step goes on from the block where the last one stopped.
+ */
+export const FILE_STEP_BYTES = 64 * 1024;
+
+/** Gives the thread to other work between two steps of a long task; never called for a task of one step. */
+export type Pause = () => Promise<void>;
+
+/** The Poly1305 of the AEAD over a ciphertext without associated data, fed `FILE_STEP_BYTES` at a time. */
+async function tagInSteps(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, pause: Pause): Promise<Uint8Array> {
+  // The one-time key is the first 32 bytes of block 0 of the stream; the text starts at block 1.
+  const mac = new Poly1305(xchacha20(key, nonce, new Uint8Array(32)));
+  for (let start = 0; start < ciphertext.length; start += FILE_STEP_BYTES) {
+    if (start > 0) await pause();
+    mac.update(ciphertext.subarray(start, start + FILE_STEP_BYTES));
+  }
+  const padding = (16 - (ciphertext.length % 16)) % 16;
+  if (padding > 0) mac.update(new Uint8Array(padding));
+  // The lengths of the associated data (none) and of the ciphertext, 64-bit little-endian each.
+  const lengths = new Uint8Array(16);
+  for (let index = 0, length = ciphertext.length; index < 8; index += 1, length = Math.floor(length / 256)) lengths[8 + index] = length % 256;
+  mac.update(lengths);
+  return mac.digest();
+}
+
+/** XORs the stream from block 1 into `out`, `FILE_STEP_BYTES` at a time. */
+async function streamInSteps(key: Uint8Array, nonce: Uint8Array, input: Uint8Array, out: Uint8Array, pause: Pause): Promise<void> {
+  for (let start = 0; start < input.length; start += FILE_STEP_BYTES) {
+    if (start > 0) await pause();
+    const end = Math.min(input.length, start + FILE_STEP_BYTES);
+    xchacha20(key, nonce, input.subarray(start, end), out.subarray(start, end), 1 + start / 64);
+  }
+}
+
+/**
+ * The sealed file of `bytes`, byte for byte what `sealFileBytes` makes, worked out in steps of
+ * `FILE_STEP_BYTES` with a pause between two of them.
+ */
+export async function sealFileBytesInSteps(key: Uint8Array, nonce: Uint8Array, bytes: Uint8Array, pause: Pause): Promise<Uint8Array> {
+  if (nonce.length !== NONCE_BYTES) throw new Error('A sealed file needs a 24-byte nonce');
+  const out = new Uint8Array(FILE_HEADER_BYTES + bytes.length + TAG_BYTES);
+  out.set(FILE_MAGIC, 0);
+  out.set(nonce, FILE_MAGIC.length);
+  const ciphertext = out.subarray(FILE_HEADER_BYTES, FILE_HEADER_BYTES + bytes.length);
+  await streamInSteps(key, nonce, bytes, ciphertext, pause);
+  if (bytes.length > FILE_STEP_BYTES) await pause();
+  out.set(await tagInSteps(key, nonce, ciphertext, pause), FILE_HEADER_BYTES + bytes.length);
+  return out;
+}
+
+/**
+ * The bytes sealed in a file, as `openFileBytes` gives them, worked out in steps: the tag is checked
+ * over the whole ciphertext before any of it is opened. Null when it is no sealed file or does not
+ * open under `key`.
+ */
+export async function openFileBytesInSteps(key: Uint8Array, file: Uint8Array, pause: Pause): Promise<Uint8Array | null> {
+  if (!isSealedFile(file)) return null;
+  const nonce = file.subarray(FILE_MAGIC.length, FILE_HEADER_BYTES);
+  const ciphertext = file.subarray(FILE_HEADER_BYTES, file.length - TAG_BYTES);
+  try {
+    if (!equalBytes(await tagInSteps(key, nonce, ciphertext, pause), file.subarray(file.length - TAG_BYTES))) return null;
+    const out = new Uint8Array(ciphertext.length);
+    if (ciphertext.length > FILE_STEP_BYTES) await pause();
+    await streamInSteps(key, nonce, ciphertext, out, pause);
+    return out;
+  } catch {
+    return null;
+  }
+}
+
+// Bytes coded at a time: whole groups of three, so that the parts' texts join into the whole one.
+const CODING_STEP_BYTES = FILE_STEP_BYTES - (FILE_STEP_BYTES % 3);
+
+/** Standard base64 of the bytes, as `toBase64` gives it, coded in steps. */
+export async function toBase64InSteps(bytes: Uint8Array, pause: Pause): Promise<string> {
+  const step = CODING_STEP_BYTES;
+  if (bytes.length <= step) return toBase64(bytes);
+  const parts: string[] = [];
+  for (let start = 0; start < bytes.length; start += step) {
+    if (start > 0) await pause();
+    parts.push(toBase64(bytes.subarray(start, start + step)));
+  }
+  return parts.join('');
+}
+
+/** The bytes of a padded standard base64 text, as `fromBase64` gives them, decoded in steps; null for anything else. */
+export async function fromBase64InSteps(text: string, pause: Pause): Promise<Uint8Array | null> {
+  const step = (CODING_STEP_BYTES / 3) * 4;
+  if (text.length <= step) return fromBase64(text);
+  if (text.length % 4 !== 0) return null;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  for (let start = 0, written = 0; start < text.length; start += step) {
+    if (start > 0) await pause();
+    const part = fromBase64(text.slice(start, start + step));
+    // Only the last part may end in padding.
+    if (!part || (start + step < text.length && part.length !== (step / 4) * 3)) return null;
+    out.set(part, written);
+    written += part.length;
+  }
+  return out;
 }
