@@ -10,7 +10,8 @@ export type SubmitOutcome =
 
 /**
  * Sends one response. Server-only: the path is not queueable, so offline it fails at once and
- * nothing is kept for later. A NaN answer (a number box that reads as no number) goes out as null.
+ * nothing is kept for later. The caller sends it under the response's held key (`keyedFetch`), so a
+ * resend after a lost answer is one response. A NaN answer (a number box that reads as no number) goes out as null.
  */
 export async function submitFormResponse(fetchWithAuth: FetchWithAuth, request: FormSubmissionRequest): Promise<SubmitOutcome> {
   let body: unknown;

@@ -7,7 +7,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { showDialog, useToast } from '@/ui';
@@ -36,6 +37,9 @@ export function useLeadDetail(routeId: string | null) {
   const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const { fetchWithAuth } = useAuth();
+  // Converting a lead makes a customer: one action under one held key, kept for every resend while
+  // its outcome is unknown, also after the detail was left and opened again.
+  const convertKeys = useHeldActionKeys('lead-convert');
   const { showSuccess, showError } = useToast();
   const { key, userId } = useLeadIdentity(routeId);
   const guard = useLeadGuard(key);
@@ -206,7 +210,7 @@ export function useLeadDetail(routeId: string | null) {
     }
     setConverting(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.leadConvert(routeId), { method: 'POST' });
+      const response = await keyedFetch(convertKeys, routeId, fetchWithAuth)(ENDPOINTS.leadConvert(routeId), { method: 'POST' });
       if (!isCurrent(generation)) return;
       const body: unknown = await response.json();
       if (!isCurrent(generation)) return;
@@ -229,7 +233,7 @@ export function useLeadDetail(routeId: string | null) {
     } finally {
       if (isCurrent(generation)) setConverting(false);
     }
-  }, [answerGuard, actionable, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, t]);
+  }, [answerGuard, actionable, convertKeys, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, t]);
 
   const askCustomerAction = useCallback(() => {
     const generation = guard.record.generation;

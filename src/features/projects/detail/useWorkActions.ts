@@ -1,12 +1,16 @@
 /**
  * Status change, billing of hours, milestones, materials issue and return, and saving as a
  * template. Offline: only material issues and returns are queued (answered as queued, nothing
- * reloaded); every other write here needs the server and fails without one.
+ * reloaded); every other write here needs the server and fails without one. Each write that makes
+ * a record or books stock (the hours invoice, a new milestone, a milestone's document, an issue, a
+ * return, a template) is one action under one held key of this project (`keyedFetch`): kept for
+ * every resend while its outcome is unknown, also after the sheet was closed and opened again.
  */
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { showDialog, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -37,6 +41,7 @@ const FIRST_LINE: MaterialIssueLine = { key: 'line-1', productId: '', quantity: 
 export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
   const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
+  const keys = useHeldActionKeys(`project-detail:${projectId ?? ''}`);
   const permissions = usePermissions();
   const { can } = permissions;
   const denied = deniedTextKey(permissions);
@@ -81,7 +86,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
           billingRef.current = true;
           setBilling(true);
           const stillCurrent = answerGuard();
-          void sendJson(fetchWithAuth, ENDPOINTS.projectConvertInvoice(projectId), 'POST').then((outcome) => {
+          void sendJson(keyedFetch(keys, 'bill-hours', fetchWithAuth), ENDPOINTS.projectConvertInvoice(projectId), 'POST').then((outcome) => {
             billingRef.current = false;
             setBilling(false);
             const invoiceId = outcome.kind === 'done' ? readId(outcome.body.invoiceId) : null;
@@ -95,7 +100,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         },
       },
     ]);
-  }, [answerGuard, denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess]);
+  }, [answerGuard, denied, can, failure, fetchWithAuth, keys, project, projectId, reload, showError, showSuccess]);
 
   // Milestones.
   const [milestone, setMilestone] = useState<{ open: boolean; editing: ProjectMilestone | null; draft: MilestoneDraft; saving: boolean }>({
@@ -134,7 +139,8 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     milestoneSaving.current = true;
     setMilestone((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMilestones(projectId), milestone.editing ? 'PATCH' : 'POST', body);
+    const send = milestone.editing ? fetchWithAuth : keyedFetch(keys, 'milestone:create', fetchWithAuth);
+    const outcome = await sendJson(send, ENDPOINTS.projectMilestones(projectId), milestone.editing ? 'PATCH' : 'POST', body);
     milestoneSaving.current = false;
     setMilestone((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
     if (outcome.kind === 'done') {
@@ -144,7 +150,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
       reload('milestones');
       reload('summary');
     } else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
-  }, [failure, fetchWithAuth, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
+  }, [failure, fetchWithAuth, keys, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
 
   const toggleMilestoneApproval = useCallback(
     async (item: ProjectMilestone) => {
@@ -178,7 +184,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
             billingMilestoneRef.current = item.id;
             setBillingMilestoneId(item.id);
             const body = item.quoteDocumentId !== '' ? { convertExistingQuote: true } : {};
-            void sendJson(fetchWithAuth, ENDPOINTS.projectMilestoneBill(projectId, item.id), 'POST', body).then((outcome) => {
+            void sendJson(keyedFetch(keys, `milestone-bill:${item.id}`, fetchWithAuth), ENDPOINTS.projectMilestoneBill(projectId, item.id), 'POST', body).then((outcome) => {
               billingMilestoneRef.current = null;
               setBillingMilestoneId(null);
               if (outcome.kind !== 'done') {
@@ -201,7 +207,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         },
       ]);
     },
-    [denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess],
+    [denied, can, failure, fetchWithAuth, keys, project, projectId, reload, showError, showSuccess],
   );
 
   // Materials.
@@ -298,7 +304,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     issueSaving.current = true;
     setIssue((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMaterials(projectId), 'POST', { action: 'issue', warehouseId: issue.warehouseId, lines });
+    const outcome = await sendJson(keyedFetch(keys, 'material-issue', fetchWithAuth), ENDPOINTS.projectMaterials(projectId), 'POST', { action: 'issue', warehouseId: issue.warehouseId, lines });
     issueSaving.current = false;
     const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
     setIssue((current) => ({ ...current, saving: false, open: succeeded ? false : current.open }));
@@ -307,7 +313,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialIssueSuccess'));
       if (outcome.kind === 'done') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialIssueError'));
-  }, [denied, afterMaterialWrite, failure, fetchWithAuth, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
+  }, [denied, afterMaterialWrite, failure, fetchWithAuth, keys, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
 
   const [ret, setRet] = useState<{ target: { movement: MaterialMovement; maxQty: number } | null; qty: string; disposition: ReturnDisposition; saving: boolean }>({
     target: null,
@@ -340,7 +346,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     returnSaving.current = true;
     setRet((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMaterials(projectId), 'POST', {
+    const outcome = await sendJson(keyedFetch(keys, `material-return:${target.movement.id}`, fetchWithAuth), ENDPOINTS.projectMaterials(projectId), 'POST', {
       action: 'return',
       movementId: target.movement.id,
       quantity,
@@ -354,7 +360,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialReturnSuccess'));
       if (outcome.kind === 'done') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialReturnError'));
-  }, [afterMaterialWrite, failure, fetchWithAuth, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);
+  }, [afterMaterialWrite, failure, fetchWithAuth, keys, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);
 
   // Template.
   const [template, setTemplate] = useState({ open: false, name: '', description: '', saving: false });
@@ -370,12 +376,12 @@ export function useWorkActions(projectId: string | null, project: Project | null
     templateSaving.current = true;
     setTemplate((current) => ({ ...current, saving: true }));
     const description = template.description.trim() === '' ? null : template.description.trim();
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectTemplates, 'POST', { action: 'save_project', projectId, name, description });
+    const outcome = await sendJson(keyedFetch(keys, 'template', fetchWithAuth), ENDPOINTS.projectTemplates, 'POST', { action: 'save_project', projectId, name, description });
     templateSaving.current = false;
     setTemplate((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
     if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.templateSaved'));
     else failure(outcome, t('screens.projectDetail.templateSaveError'));
-  }, [failure, fetchWithAuth, projectId, showSuccess, template.description, template.name]);
+  }, [failure, fetchWithAuth, keys, projectId, showSuccess, template.description, template.name]);
 
   return {
     changeStatus,

@@ -9,7 +9,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { useToast } from '@/ui';
@@ -35,6 +36,9 @@ const pageUrl = (page: number) => (page === 1 ? ENDPOINTS.tasks : `${ENDPOINTS.t
 export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
+  // A quick add makes a task: one action under one held key, kept for every resend while its
+  // outcome is unknown (the queue, when it takes the add, keeps the same key).
+  const quickAddKeys = useHeldActionKeys('task:quick-add');
   const { showSuccess, showError } = useToast();
   const [groups, setGroups] = useState<TaskGroups | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -142,7 +146,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
       addingRef.current = true;
       setAdding(true);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.tasks, {
+        const response = await keyedFetch(quickAddKeys, 'add', fetchWithAuth)(ENDPOINTS.tasks, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ title }),
@@ -174,7 +178,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
         if (mounted.current) setAdding(false);
       }
     },
-    [applyGroups, canCreate, fetchWithAuth, load, showError, showSuccess, t],
+    [applyGroups, canCreate, fetchWithAuth, load, quickAddKeys, showError, showSuccess, t],
   );
 
   const state: TasksListState = { groups, firstLoad, refreshing, message, tickingId, adding, truncated };
