@@ -9,7 +9,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
+import { CallActionScreen } from '@/features/calls/CallActionScreen';
 import { CreateCustomerScreen } from '@/features/customers/CreateCustomerScreen';
+import { FillFormScreen } from '@/features/forms/FillFormScreen';
 import { CreateDonationScreen } from '@/features/finance/donations/writeScreens';
 import { CreatePurchaseOrderScreen } from '@/features/purchasing/purchase-orders/CreatePurchaseOrderScreen';
 import { CreateShipmentScreen } from '@/features/purchasing/shipments/CreateShipmentScreen';
@@ -18,6 +20,7 @@ import { CreateChargeDocumentScreen } from '@/features/sales/CreateChargeDocumen
 import { CreateInvoiceScreen } from '@/features/sales/CreateInvoiceScreen';
 import { CreateQuoteScreen } from '@/features/sales/CreateQuoteScreen';
 import { RecordPaymentScreen } from '@/features/sales/payments/RecordPaymentScreen';
+import { InventoryTransferScreen } from '@/features/stock/InventoryTransferScreen';
 
 import { fakes } from './fakes';
 import { serveUnderKeyRule } from './keyRule';
@@ -41,10 +44,12 @@ type Row = {
   name: string;
   route: string;
   screen: ComponentType;
+  /** Where the form opens (its route, with any params the screen is opened with). */
+  open?: string;
   /** The address the create goes to. */
   path: string;
-  /** Where a saved record opens. */
-  detail: string;
+  /** Where a saved record opens; a screen without one only tells that the first try was saved. */
+  detail?: string;
   session: RoutesOptions;
   /** Serves what the form reads before it can be filled. */
   serve?: () => void;
@@ -70,6 +75,8 @@ const fillDocument = async () => {
   type('line-item-0-quantity', '2');
   type('line-item-0-price', '100');
 };
+
+const SURVEY = [{ id: 'visits', type: 'number', label: 'Visits', required: true }];
 
 const ROWS: Row[] = [
   {
@@ -200,6 +207,54 @@ const ROWS: Row[] = [
     save: () => pressText('Create a client'),
     success: 'Created successfully',
   },
+  {
+    name: 'a call note',
+    route: 'call-action',
+    open: '/call-action?accountId=cust-1&accountName=Acme',
+    screen: CallActionScreen,
+    path: '/api/mobile/activities',
+    session: { rights: ['crm:view', 'crm:create', 'telephony:view', 'telephony:create'], modules: ['crm', 'telephony'] },
+    fill: async () => {
+      fireEvent.press(screen.getByTestId('call-action-kind-note'));
+      type('call-action-title', 'Asked for an offer');
+    },
+    edit: () => type('call-action-title', 'Asked for an offer by Sunday'),
+    save: () => pressId('call-action-submit'),
+    success: 'Action created and linked to the call',
+  },
+  {
+    name: 'a form response',
+    route: 'fill-form',
+    open: `/fill-form?formId=form-1&formTitle=Survey&formFields=${encodeURIComponent(JSON.stringify(SURVEY))}`,
+    screen: FillFormScreen,
+    path: '/api/mobile/forms',
+    session: {},
+    fill: async () => fireEvent.changeText(screen.getByLabelText('Visits'), '2'),
+    edit: () => fireEvent.changeText(screen.getByLabelText('Visits'), '3'),
+    save: () => pressId('fill-form-send'),
+    success: 'Form submitted',
+  },
+  {
+    name: 'a stock transfer',
+    route: 'inventory-transfer',
+    open: '/inventory-transfer?productId=p1&toWarehouseId=w2',
+    screen: InventoryTransferScreen,
+    path: '/api/mobile/inventory/transfer',
+    session: { modules: ['inventory'] },
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/inventory/warehouses', () =>
+        fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van', warehouseType: 'van' }] }),
+      );
+      fakes.server.route('GET', '/api/mobile/inventory', () =>
+        fakes.server.json(200, { ok: true, data: [{ id: 'p1', name: 'Drill', stock: 9, warehouses: [{ id: 'w1', name: 'Main', qty: 4 }] }] }),
+      );
+    },
+    fill: async () => undefined,
+    edit: () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), '2'),
+    save: () => pressText('Make a transfer'),
+    success: 'The stock transfer was successfully carried out',
+    queuedWhenLost: 'The inventory will be updated when the connection is restored',
+  },
 ];
 
 type FollowUp = 'sent again unchanged' | 'edited and sent again' | 'left, opened again and entered the same';
@@ -217,8 +272,9 @@ async function openAndLoseFirst(row: Row) {
     return { status: 201, body: { ok: true, id, data: { id } } };
   });
   row.serve?.();
-  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'other'];
-  const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(row.detail, ...others.filter((name) => name !== row.route)) }, `/${row.route}`, row.session);
+  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'other'];
+  const shown = [...(row.detail === undefined ? [] : [row.detail]), ...others].filter((name) => name !== row.route);
+  const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...shown) }, row.open ?? `/${row.route}`, row.session);
   await settle();
   await row.fill();
   served.loseNextAnswer();
@@ -241,7 +297,7 @@ describe('one user action is one record', () => {
       // The form is gone with what it held; a new one opens.
       act(() => router.replace('/other'));
       await settle();
-      act(() => router.push(`/${row.route}`));
+      act(() => router.push(row.open ?? `/${row.route}`));
       await settle();
       await row.fill();
     }
@@ -253,8 +309,10 @@ describe('one user action is one record', () => {
     expect(made()).toBe(1);
     if (followUp === 'edited and sent again') {
       expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
-      expect(view.getPathname()).toBe(`/${row.detail}`);
-      expect(view.getSearchParams()).toMatchObject({ id: 'r1' });
+      if (row.detail !== undefined) {
+        expect(view.getPathname()).toBe(`/${row.detail}`);
+        expect(view.getSearchParams()).toMatchObject({ id: 'r1' });
+      }
     } else {
       expect(screen.queryByText(row.success) ?? screen.queryByText(FIRST_TRY_SAVED)).toBeTruthy();
     }

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
@@ -53,7 +53,7 @@ export function useCallAction() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const raw = useLocalSearchParams<RawParams>();
   const routePhone = firstText(raw.phone);
   const routeContact = firstText(raw.contactName);
@@ -202,6 +202,12 @@ export function useCallAction() {
         // A task queued while offline is answered 202 and counts as saved.
         if (response.ok && replyOk(body)) {
           showSuccess(t(leadId && !current.accountId ? 'screens.callAction.leadAndActionSaved' : 'screens.callAction.actionSaved'));
+          if (stillCurrent()) leave();
+          return;
+        }
+        if (isKeyReusedRefusal(response.status, body)) {
+          // An earlier try of this record was saved: it is not saved again.
+          showToast(t('common.firstTrySaved'), 'info');
           if (stillCurrent()) leave();
           return;
         }

@@ -22,7 +22,7 @@ export function FillFormScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
-  const { showError } = useToast();
+  const { showError, showToast } = useToast();
   const fetchWithAuth = useFetchWithAuth();
   // One response is one action under one held key, kept for every resend while its outcome is
   // unknown, also after the form was left and opened again.
@@ -64,6 +64,10 @@ export function FillFormScreen() {
     if (!mounted.current) return;
     setSending(false);
     if (outcome.kind === 'sent') setSent(true);
+    else if (outcome.kind === 'earlierSaved') {
+      showToast(t('common.firstTrySaved'), 'info');
+      setSent(true);
+    }
     else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.fillForm.submitError'));
     else showError(t('screens.fillForm.networkError'));
   };
