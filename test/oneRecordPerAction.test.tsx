@@ -16,6 +16,9 @@ import { CreateDonationScreen } from '@/features/finance/donations/writeScreens'
 import { CreatePurchaseOrderScreen } from '@/features/purchasing/purchase-orders/CreatePurchaseOrderScreen';
 import { CreateShipmentScreen } from '@/features/purchasing/shipments/CreateShipmentScreen';
 import { CreateSupplierScreen } from '@/features/purchasing/suppliers/SupplierWriteScreens';
+import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
+import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
+import { serveProject } from '@/features/projects/testing/projectBackend';
 import { CreateChargeDocumentScreen } from '@/features/sales/CreateChargeDocumentScreen';
 import { CreateInvoiceScreen } from '@/features/sales/CreateInvoiceScreen';
 import { CreateQuoteScreen } from '@/features/sales/CreateQuoteScreen';
@@ -221,6 +224,28 @@ const ROWS: Row[] = [
     edit: () => type('call-action-title', 'Asked for an offer by Sunday'),
     save: () => pressId('call-action-submit'),
     success: 'Action created and linked to the call',
+  },
+  {
+    name: 'a project template',
+    route: 'project-detail',
+    open: '/project-detail?id=p1',
+    screen: ProjectDetailScreen,
+    path: '/api/mobile/projects/templates',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm', 'sales', 'finance', 'inventory'] },
+    serve: serveProject,
+    fill: async () => {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+      await settle();
+      await act(async () => fireEvent.press(screen.getByText('Save as template')));
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      await settle();
+      type('template-save-name', 'Villa template');
+    },
+    edit: () => type('template-save-description', 'Two floors'),
+    save: () => pressId('template-save-sheet-confirm'),
+    success: 'Template saved',
   },
   {
     name: 'a form response',

@@ -30,13 +30,15 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const fetchWithAuth = useFetchWithAuth();
   const keys = useHeldActionKeys(`project-detail:${projectId ?? ''}`);
   const { can } = usePermissions();
-  const { showError, showSuccess } = useToast();
+  const { showError, showSuccess, showToast } = useToast();
 
   const failure = useCallback(
     (outcome: WriteOutcome, fallback: string) => {
-      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
+      // An earlier try was saved: told as such, and the list it changed is read again by the caller.
+      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
+      else showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
     },
-    [showError],
+    [showError, showToast],
   );
   const refreshList = useCallback(
     (section: 'notes' | 'files' | 'members') => {
@@ -75,11 +77,12 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         ? await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: note.editingId, body })
         : await sendJson(keyedFetch(keys, 'note:create', fetchWithAuth), ENDPOINTS.projectNotes(projectId), 'POST', { body });
     noteSaving.current = false;
-    if (outcome.kind === 'done' || outcome.kind === 'queued') {
+    if (outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved') {
       // A queued write is announced by the offline layer itself ("common.offline.enqueued").
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.noteSaved'));
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.noteError'));
       setNote({ open: false, editingId: null, text: '', saving: false });
-      if (outcome.kind === 'done') refreshList('notes');
+      if (outcome.kind !== 'queued') refreshList('notes');
       return;
     }
     setNote((current) => ({ ...current, saving: false }));
@@ -252,8 +255,9 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         ? await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct })
         : await sendJson(keyedFetch(keys, 'member:add', fetchWithAuth), ENDPOINTS.projectMembers(projectId), 'POST', { userId: member.userId, role: member.role, hourlyRate, allocationPct });
     memberSaving.current = false;
-    if (outcome.kind === 'done' || outcome.kind === 'queued') {
-      showSuccess(t(editing !== null ? 'screens.projectDetail.memberUpdated' : 'screens.projectDetail.memberAdded'));
+    if (outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved') {
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.memberAddError'));
+      else showSuccess(t(editing !== null ? 'screens.projectDetail.memberUpdated' : 'screens.projectDetail.memberAdded'));
       setMember({ open: false, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
       invalidateApiCache(ENDPOINTS.projectSummary(projectId));
       refreshList('members');

@@ -45,11 +45,14 @@ export function useWorkActions(projectId: string | null, project: Project | null
   const permissions = usePermissions();
   const { can } = permissions;
   const denied = deniedTextKey(permissions);
-  const { showError, showSuccess } = useToast();
+  const { showError, showSuccess, showToast } = useToast();
   const failure = useCallback(
-    (outcome: WriteOutcome, fallback: string) =>
-      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback),
-    [showError],
+    (outcome: WriteOutcome, fallback: string) => {
+      // An earlier try was saved: told as such, and the sections it changed are read again by the caller.
+      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
+      else showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
+    },
+    [showError, showToast],
   );
 
   // Status.
@@ -95,7 +98,13 @@ export function useWorkActions(projectId: string | null, project: Project | null
               reload('summary');
               reload('related');
               if (stillCurrent()) openRoute(hrefForRouteName('invoice-detail'), { id: invoiceId });
-            } else failure(outcome, t('screens.projectDetail.invoiceCreateError'));
+            } else {
+              failure(outcome, t('screens.projectDetail.invoiceCreateError'));
+              if (outcome.kind === 'earlierSaved') {
+                reload('summary');
+                reload('related');
+              }
+            }
           });
         },
       },
@@ -142,9 +151,11 @@ export function useWorkActions(projectId: string | null, project: Project | null
     const send = milestone.editing ? fetchWithAuth : keyedFetch(keys, 'milestone:create', fetchWithAuth);
     const outcome = await sendJson(send, ENDPOINTS.projectMilestones(projectId), milestone.editing ? 'PATCH' : 'POST', body);
     milestoneSaving.current = false;
-    setMilestone((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
-    if (outcome.kind === 'done') {
-      showSuccess(t('screens.projectDetail.milestoneSaved'));
+    const ended = outcome.kind === 'done' || outcome.kind === 'earlierSaved';
+    setMilestone((current) => ({ ...current, saving: false, open: ended ? false : current.open }));
+    if (ended) {
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.milestoneSaved'));
+      else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
       invalidateApiCache(ENDPOINTS.projectMilestones(projectId));
       invalidateApiCache(ENDPOINTS.projectSummary(projectId));
       reload('milestones');
@@ -189,6 +200,11 @@ export function useWorkActions(projectId: string | null, project: Project | null
               setBillingMilestoneId(null);
               if (outcome.kind !== 'done') {
                 failure(outcome, t('screens.projectDetail.milestoneBillError'));
+                if (outcome.kind === 'earlierSaved') {
+                  reload('milestones');
+                  reload('summary');
+                  reload('related');
+                }
                 return;
               }
               showSuccess(t('screens.projectDetail.milestoneBillSuccess'));
@@ -306,12 +322,13 @@ export function useWorkActions(projectId: string | null, project: Project | null
     setIssue((current) => ({ ...current, saving: true }));
     const outcome = await sendJson(keyedFetch(keys, 'material-issue', fetchWithAuth), ENDPOINTS.projectMaterials(projectId), 'POST', { action: 'issue', warehouseId: issue.warehouseId, lines });
     issueSaving.current = false;
-    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
+    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved';
     setIssue((current) => ({ ...current, saving: false, open: succeeded ? false : current.open }));
     if (succeeded) {
       // A queued write is announced by the offline layer itself ("common.offline.enqueued").
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialIssueSuccess'));
-      if (outcome.kind === 'done') afterMaterialWrite();
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.materialIssueError'));
+      if (outcome.kind !== 'queued') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialIssueError'));
   }, [denied, afterMaterialWrite, failure, fetchWithAuth, keys, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
 
@@ -353,12 +370,13 @@ export function useWorkActions(projectId: string | null, project: Project | null
       disposition: ret.disposition,
     });
     returnSaving.current = false;
-    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
+    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved';
     setRet((current) => ({ ...current, saving: false, target: succeeded ? null : current.target }));
     if (succeeded) {
       // A queued write is announced by the offline layer itself ("common.offline.enqueued").
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialReturnSuccess'));
-      if (outcome.kind === 'done') afterMaterialWrite();
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.materialReturnError'));
+      if (outcome.kind !== 'queued') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialReturnError'));
   }, [afterMaterialWrite, failure, fetchWithAuth, keys, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);
 
@@ -378,7 +396,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     const description = template.description.trim() === '' ? null : template.description.trim();
     const outcome = await sendJson(keyedFetch(keys, 'template', fetchWithAuth), ENDPOINTS.projectTemplates, 'POST', { action: 'save_project', projectId, name, description });
     templateSaving.current = false;
-    setTemplate((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
+    setTemplate((current) => ({ ...current, saving: false, open: outcome.kind === 'done' || outcome.kind === 'earlierSaved' ? false : current.open }));
     if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.templateSaved'));
     else failure(outcome, t('screens.projectDetail.templateSaveError'));
   }, [failure, fetchWithAuth, keys, projectId, showSuccess, template.description, template.name]);
