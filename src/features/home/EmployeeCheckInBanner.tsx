@@ -13,7 +13,7 @@ import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, us
 import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
 import { isRecord, replyError } from './replies';
 import { useRefreshTrigger } from './sectionParts';
-import { ENDPOINTS, keyedFetch, openRoute, useApi, useAuth, useHeldActionKeys, useModules } from './services';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch, openRoute, useApi, useAuth, useHeldActionKeys, useModules } from './services';
 
 export type EmployeeCheckInState = 'loading' | 'hidden' | 'ready';
 
@@ -88,7 +88,8 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
         body = null;
       }
       if (body === null) setError(translate('screens.employeeAttendance.checkInError'));
-      else if (response.ok && body.ok === true) {
+      // An earlier try of today's check-in was saved: the day is read again and shows it.
+      else if ((response.ok && body.ok === true) || isKeyReusedRefusal(response.status, body)) {
         haptics.selection();
         await read.refetch();
         onCheckIn?.();
