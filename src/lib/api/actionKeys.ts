@@ -93,12 +93,13 @@ const places = new Map<string, ActionKeys>();
  * The keys of `place` (a screen or sheet the user can come back to, such as "quote:create" or
  * "customer-payment:42") for one signed-in user and company (`owner`): the same object for every
  * opening, so an action whose outcome is unknown is still held when the user comes back.
+ * `newKey` makes the place's keys where its server expects a form of its own.
  */
-export function heldActionKeys(owner: string, place: string): ActionKeys {
+export function heldActionKeys(owner: string, place: string, newKey?: () => string): ActionKeys {
   const slot = `${owner}\u0000${place}`;
   let keys = places.get(slot);
   if (keys === undefined) {
-    keys = createActionKeys();
+    keys = createActionKeys(newKey);
     places.set(slot, keys);
   }
   return keys;
