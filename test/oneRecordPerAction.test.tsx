@@ -23,6 +23,7 @@ import { CreateChargeDocumentScreen } from '@/features/sales/CreateChargeDocumen
 import { CreateInvoiceScreen } from '@/features/sales/CreateInvoiceScreen';
 import { CreateQuoteScreen } from '@/features/sales/CreateQuoteScreen';
 import { RecordPaymentScreen } from '@/features/sales/payments/RecordPaymentScreen';
+import { CreateTicketScreen } from '@/features/service-desk/tickets/TicketWriteScreens';
 import { InventoryTransferScreen } from '@/features/stock/InventoryTransferScreen';
 
 import { fakes } from './fakes';
@@ -248,6 +249,21 @@ const ROWS: Row[] = [
     success: 'Template saved',
   },
   {
+    name: 'a ticket',
+    route: 'create-ticket',
+    screen: CreateTicketScreen,
+    path: '/api/mobile/tickets',
+    session: { rights: ['support:view', 'support:create', 'support:edit'], modules: ['support'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
+    fill: async () => {
+      type('ticket-form-subject', 'Leak');
+      type('ticket-form-description', 'Water on the floor');
+    },
+    edit: () => type('ticket-form-description', 'Water on the kitchen floor'),
+    save: () => pressText('Create an inquiry'),
+    success: 'Created successfully',
+  },
+  {
     name: 'a form response',
     route: 'fill-form',
     open: `/fill-form?formId=form-1&formTitle=Survey&formFields=${encodeURIComponent(JSON.stringify(SURVEY))}`,
@@ -297,7 +313,7 @@ async function openAndLoseFirst(row: Row) {
     return { status: 201, body: { ok: true, id, data: { id } } };
   });
   row.serve?.();
-  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'other'];
+  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'tickets', 'ticket-detail', 'other'];
   const shown = [...(row.detail === undefined ? [] : [row.detail]), ...others].filter((name) => name !== row.route);
   const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...shown) }, row.open ?? `/${row.route}`, row.session);
   await settle();
