@@ -9,7 +9,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
@@ -39,7 +39,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   // A quick add makes a task: one action under one held key, kept for every resend while its
   // outcome is unknown (the queue, when it takes the add, keeps the same key).
   const quickAddKeys = useHeldActionKeys('task:quick-add');
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const [groups, setGroups] = useState<TaskGroups | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -152,8 +152,15 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
           body: JSON.stringify({ title }),
         });
         if (!isSuccess(response.status)) {
+          const refusal = await readBody(response);
+          if (isKeyReusedRefusal(response.status, refusal)) {
+            // An earlier try of this add was saved: it is not added again, and the list shows it.
+            showToast(t('common.firstTrySaved'), 'info');
+            void load();
+            return true;
+          }
           // A refusal (no right, a full or unreadable queue) says why in its own words.
-          showError(replyError(await readBody(response)) ?? t('screens.tasks.serverError'));
+          showError(replyError(refusal) ?? t('screens.tasks.serverError'));
           return false;
         }
         const body: unknown = await response.json();
@@ -178,7 +185,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
         if (mounted.current) setAdding(false);
       }
     },
-    [applyGroups, canCreate, fetchWithAuth, load, quickAddKeys, showError, showSuccess, t],
+    [applyGroups, canCreate, fetchWithAuth, load, quickAddKeys, showError, showSuccess, showToast, t],
   );
 
   const state: TasksListState = { groups, firstLoad, refreshing, message, tickingId, adding, truncated };
