@@ -9,15 +9,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
+import { CallActionScreen } from '@/features/calls/CallActionScreen';
 import { CreateCustomerScreen } from '@/features/customers/CreateCustomerScreen';
+import { FillFormScreen } from '@/features/forms/FillFormScreen';
 import { CreateDonationScreen } from '@/features/finance/donations/writeScreens';
 import { CreatePurchaseOrderScreen } from '@/features/purchasing/purchase-orders/CreatePurchaseOrderScreen';
 import { CreateShipmentScreen } from '@/features/purchasing/shipments/CreateShipmentScreen';
 import { CreateSupplierScreen } from '@/features/purchasing/suppliers/SupplierWriteScreens';
+import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
+import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
+import { serveProject } from '@/features/projects/testing/projectBackend';
 import { CreateChargeDocumentScreen } from '@/features/sales/CreateChargeDocumentScreen';
 import { CreateInvoiceScreen } from '@/features/sales/CreateInvoiceScreen';
 import { CreateQuoteScreen } from '@/features/sales/CreateQuoteScreen';
 import { RecordPaymentScreen } from '@/features/sales/payments/RecordPaymentScreen';
+import { CreateTicketScreen } from '@/features/service-desk/tickets/TicketWriteScreens';
+import { InventoryTransferScreen } from '@/features/stock/InventoryTransferScreen';
 
 import { fakes } from './fakes';
 import { serveUnderKeyRule } from './keyRule';
@@ -41,10 +48,12 @@ type Row = {
   name: string;
   route: string;
   screen: ComponentType;
+  /** Where the form opens (its route, with any params the screen is opened with). */
+  open?: string;
   /** The address the create goes to. */
   path: string;
-  /** Where a saved record opens. */
-  detail: string;
+  /** Where a saved record opens; a screen without one only tells that the first try was saved. */
+  detail?: string;
   session: RoutesOptions;
   /** Serves what the form reads before it can be filled. */
   serve?: () => void;
@@ -70,6 +79,8 @@ const fillDocument = async () => {
   type('line-item-0-quantity', '2');
   type('line-item-0-price', '100');
 };
+
+const SURVEY = [{ id: 'visits', type: 'number', label: 'Visits', required: true }];
 
 const ROWS: Row[] = [
   {
@@ -200,6 +211,91 @@ const ROWS: Row[] = [
     save: () => pressText('Create a client'),
     success: 'Created successfully',
   },
+  {
+    name: 'a call note',
+    route: 'call-action',
+    open: '/call-action?accountId=cust-1&accountName=Acme',
+    screen: CallActionScreen,
+    path: '/api/mobile/activities',
+    session: { rights: ['crm:view', 'crm:create', 'telephony:view', 'telephony:create'], modules: ['crm', 'telephony'] },
+    fill: async () => {
+      fireEvent.press(screen.getByTestId('call-action-kind-note'));
+      type('call-action-title', 'Asked for an offer');
+    },
+    edit: () => type('call-action-title', 'Asked for an offer by Sunday'),
+    save: () => pressId('call-action-submit'),
+    success: 'Action created and linked to the call',
+  },
+  {
+    name: 'a project template',
+    route: 'project-detail',
+    open: '/project-detail?id=p1',
+    screen: ProjectDetailScreen,
+    path: '/api/mobile/projects/templates',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm', 'sales', 'finance', 'inventory'] },
+    serve: serveProject,
+    fill: async () => {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+      await settle();
+      await act(async () => fireEvent.press(screen.getByText('Save as template')));
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      await settle();
+      type('template-save-name', 'Villa template');
+    },
+    edit: () => type('template-save-description', 'Two floors'),
+    save: () => pressId('template-save-sheet-confirm'),
+    success: 'Template saved',
+  },
+  {
+    name: 'a ticket',
+    route: 'create-ticket',
+    screen: CreateTicketScreen,
+    path: '/api/mobile/tickets',
+    session: { rights: ['support:view', 'support:create', 'support:edit'], modules: ['support'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
+    fill: async () => {
+      type('ticket-form-subject', 'Leak');
+      type('ticket-form-description', 'Water on the floor');
+    },
+    edit: () => type('ticket-form-description', 'Water on the kitchen floor'),
+    save: () => pressText('Create an inquiry'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'a form response',
+    route: 'fill-form',
+    open: `/fill-form?formId=form-1&formTitle=Survey&formFields=${encodeURIComponent(JSON.stringify(SURVEY))}`,
+    screen: FillFormScreen,
+    path: '/api/mobile/forms',
+    session: {},
+    fill: async () => fireEvent.changeText(screen.getByLabelText('Visits'), '2'),
+    edit: () => fireEvent.changeText(screen.getByLabelText('Visits'), '3'),
+    save: () => pressId('fill-form-send'),
+    success: 'Form submitted',
+  },
+  {
+    name: 'a stock transfer',
+    route: 'inventory-transfer',
+    open: '/inventory-transfer?productId=p1&toWarehouseId=w2',
+    screen: InventoryTransferScreen,
+    path: '/api/mobile/inventory/transfer',
+    session: { modules: ['inventory'] },
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/inventory/warehouses', () =>
+        fakes.server.json(200, { ok: true, data: [{ id: 'w1', name: 'Main', isDefault: true }, { id: 'w2', name: 'Van', warehouseType: 'van' }] }),
+      );
+      fakes.server.route('GET', '/api/mobile/inventory', () =>
+        fakes.server.json(200, { ok: true, data: [{ id: 'p1', name: 'Drill', stock: 9, warehouses: [{ id: 'w1', name: 'Main', qty: 4 }] }] }),
+      );
+    },
+    fill: async () => undefined,
+    edit: () => fireEvent.changeText(screen.getByLabelText('Quantity Drill'), '2'),
+    save: () => pressText('Make a transfer'),
+    success: 'The stock transfer was successfully carried out',
+    queuedWhenLost: 'The inventory will be updated when the connection is restored',
+  },
 ];
 
 type FollowUp = 'sent again unchanged' | 'edited and sent again' | 'left, opened again and entered the same';
@@ -217,8 +313,9 @@ async function openAndLoseFirst(row: Row) {
     return { status: 201, body: { ok: true, id, data: { id } } };
   });
   row.serve?.();
-  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'other'];
-  const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(row.detail, ...others.filter((name) => name !== row.route)) }, `/${row.route}`, row.session);
+  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'tickets', 'ticket-detail', 'other'];
+  const shown = [...(row.detail === undefined ? [] : [row.detail]), ...others].filter((name) => name !== row.route);
+  const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...shown) }, row.open ?? `/${row.route}`, row.session);
   await settle();
   await row.fill();
   served.loseNextAnswer();
@@ -241,7 +338,7 @@ describe('one user action is one record', () => {
       // The form is gone with what it held; a new one opens.
       act(() => router.replace('/other'));
       await settle();
-      act(() => router.push(`/${row.route}`));
+      act(() => router.push(row.open ?? `/${row.route}`));
       await settle();
       await row.fill();
     }
@@ -253,8 +350,10 @@ describe('one user action is one record', () => {
     expect(made()).toBe(1);
     if (followUp === 'edited and sent again') {
       expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
-      expect(view.getPathname()).toBe(`/${row.detail}`);
-      expect(view.getSearchParams()).toMatchObject({ id: 'r1' });
+      if (row.detail !== undefined) {
+        expect(view.getPathname()).toBe(`/${row.detail}`);
+        expect(view.getSearchParams()).toMatchObject({ id: 'r1' });
+      }
     } else {
       expect(screen.queryByText(row.success) ?? screen.queryByText(FIRST_TRY_SAVED)).toBeTruthy();
     }

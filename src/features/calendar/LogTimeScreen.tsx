@@ -2,7 +2,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { isValidRouteId } from '@/lib/links';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { random } from '@/platform/random';
@@ -27,10 +28,9 @@ import {
   durationDigits,
   durationMinutesOf,
   isDurationAllowed,
-  pendingSaveFor,
   projectEntryBody,
   ticketEntryBody,
-  type PendingSave,
+  KEY_PREFIX,
 } from './timeEntries';
 
 const getStyles = (_theme: unknown, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -42,6 +42,8 @@ const getStyles = (_theme: unknown, dir: DirectionLayout = RTL_LAYOUT) =>
     caption: { textAlign: 'center' },
     text: { textAlign: dir.textStart },
   });
+
+const newEntryKey = () => `${KEY_PREFIX}${random.uuid()}`;
 
 const paramText = (value: string | string[] | undefined): string => (typeof value === 'string' ? value : '');
 
@@ -78,7 +80,9 @@ export function LogTimeScreen() {
   const [description, setDescription] = useState('');
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
-  const pending = useRef<PendingSave | null>(null);
+  // One entry is one action under one held key ("project-time-" and a UUID), kept for every resend,
+  // edited or not, while its outcome is unknown; a definite answer ends it.
+  const keys = useHeldActionKeys('log-time', newEntryKey);
 
   const detail = useApi<unknown>(!ticketMode && projectId !== '' ? ENDPOINTS.projectDetail(projectId) : null, { keepPreviousData: false });
   const tasks = useMemo(() => (projectId === '' ? [] : readProjectTasks(detail.data)), [detail.data, projectId]);
@@ -109,16 +113,13 @@ export function LogTimeScreen() {
       ? ticketEntryBody(total, description)
       : projectEntryBody({ durationMinutes: total, taskId, knownTaskIds: tasks.map((task) => task.id), description, date: day });
     const bodyText = JSON.stringify(body);
-    pending.current = pendingSaveFor(pending.current, url, bodyText, random.uuid);
-    const key = pending.current.key;
     inFlight.current = true;
     setSaving(true);
     try {
       const outcome = await sendWrite(() =>
-        fetchWithAuth(url, { ...jsonInit('POST', undefined, { 'Idempotency-Key': key }), body: bodyText }),
+        keyedFetch(keys, url, fetchWithAuth)(url, { ...jsonInit('POST'), body: bodyText }),
       );
       if (outcome.kind === 'done') {
-        pending.current = null;
         showAppToast(t(outcome.queued ? 'common.offline.enqueued' : 'screens.logTime.success'), 'success');
         leave();
       } else if (outcome.kind === 'connection') {

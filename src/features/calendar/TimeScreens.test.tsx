@@ -40,7 +40,7 @@ describe('LogTimeScreen', () => {
   const PROJECT = { projectId: 'p1', projectName: 'Tower' };
   const RIGHTS = ['projects:view', 'support:edit'];
 
-  it('sends the project entry with the chosen task and reuses the key when the same entry is tried again', async () => {
+  it('sends the project entry with the chosen task and keeps its key while the outcome is unknown, edited or not (regression: an edit after a server failure took a new key)', async () => {
     serveProject([{ id: 't1', title: 'Wiring' }]);
     let reply = fakes.server.json(500, { ok: false, error: 'Try later' });
     fakes.server.route('POST', ENTRIES, () => reply);
@@ -51,14 +51,22 @@ describe('LogTimeScreen', () => {
     await press('Save entry');
     expect(screen.getByText('Try later')).toBeTruthy();
     await press('Save entry');
+    // The server failed after it may have stored the entry: an edited resend keeps the key.
     fireEvent.changeText(screen.getByTestId('log-time-description'), ' fixed ');
+    reply = fakes.server.json(400, { ok: false, error: 'Check the entry' });
+    await press('Save entry');
+    expect(screen.getByText('Check the entry')).toBeTruthy();
+    // A definite refusal stored nothing: the next press is a new action.
+    fireEvent.changeText(screen.getByTestId('log-time-description'), ' fixed again ');
     reply = fakes.server.json(201, { ok: true });
     await press('Save entry');
     const sent = requestsTo('POST', ENTRIES);
+    const keys = sent.map((request) => request.headers['idempotency-key']);
     expect(bodyOf(sent[0])).toEqual({ durationMinutes: 135, taskId: 't1', description: null, date: '2025-03-04' });
-    expect(sent[0].headers['idempotency-key']).toMatch(/^project-time-[0-9a-f-]{36}$/);
-    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
-    expect(sent[2].headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^project-time-[0-9a-f-]{36}$/);
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
+    expect(keys[3]).toMatch(/^project-time-[0-9a-f-]{36}$/);
+    expect(keys[3]).not.toBe(keys[0]);
     expect(screen.getByText('Entry saved')).toBeTruthy();
   });
 

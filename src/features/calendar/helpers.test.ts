@@ -4,7 +4,7 @@ import { approvalDurationText, readApprovalItems } from './approvals';
 import { buildAppointmentInput, groupAppointmentsByDay, readAppointment, readAppointmentsOverview, type Appointment } from './appointments';
 import { dayHours, formatSalary, formatTotalHours } from './attendance';
 import { calendarEventBadge, isValidTime, priorityLabelKey, readCalendarEvents } from './calendarEvents';
-import { durationDigits, durationMinutesOf, isDurationAllowed, pendingSaveFor, projectEntryBody } from './timeEntries';
+import { durationDigits, durationMinutesOf, isDurationAllowed, projectEntryBody } from './timeEntries';
 
 describe('calendarEventBadge', () => {
   it.each([
@@ -147,16 +147,6 @@ describe('time entry duration', () => {
       description: null,
       date: null,
     });
-  });
-
-  it('reuses the key while URL and body stay the same, and makes a new one on any change', () => {
-    let n = 0;
-    const uuid = () => `u${++n}`;
-    const first = pendingSaveFor(null, '/p/1', '{"a":1}', uuid);
-    expect(first.key).toBe('project-time-u1');
-    expect(pendingSaveFor(first, '/p/1', '{"a":1}', uuid)).toBe(first);
-    expect(pendingSaveFor(first, '/p/1', '{"a":2}', uuid).key).toBe('project-time-u2');
-    expect(pendingSaveFor(first, '/p/2', '{"a":1}', uuid).key).toBe('project-time-u3');
   });
 });
 

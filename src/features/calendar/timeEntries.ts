@@ -39,16 +39,5 @@ export function projectEntryBody(input: {
 
 export const ticketEntryBody = (minutes: number, description: string) => ({ minutes, description: trimmedOrNull(description) });
 
-export type PendingSave = { readonly fingerprint: string; readonly key: string };
-
+/** The form of a time entry's Idempotency-Key: this prefix and a fresh UUID. */
 export const KEY_PREFIX = 'project-time-';
-
-/**
- * The pending save for a request: the same key while the URL and body stay the same, a new one
- * ("project-time-" and a fresh UUID) as soon as either changes.
- */
-export function pendingSaveFor(previous: PendingSave | null, url: string, bodyText: string, newUuid: () => string): PendingSave {
-  const fingerprint = JSON.stringify([url, bodyText]);
-  if (previous && previous.fingerprint === fingerprint) return previous;
-  return { fingerprint, key: `${KEY_PREFIX}${newUuid()}` };
-}

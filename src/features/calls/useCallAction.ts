@@ -2,7 +2,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 import { callDetectionPermissionPlatform } from '@/platform/callDetectionPermissions';
@@ -42,12 +43,17 @@ const firstText = (value: string | string[] | undefined): string => {
   return typeof first === 'string' ? first : '';
 };
 
-/** Everything the call-log screen holds and does; the view only draws it. */
+/**
+ * Everything the call-log screen holds and does; the view only draws it. The lead, the task, note
+ * or reminder and the customer it creates are each one action under one held key (`keyedFetch`),
+ * kept for every resend while the outcome is unknown, also after the screen was left and opened
+ * again for the same number.
+ */
 export function useCallAction() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const raw = useLocalSearchParams<RawParams>();
   const routePhone = firstText(raw.phone);
   const routeContact = firstText(raw.contactName);
@@ -79,6 +85,7 @@ export function useCallAction() {
   const [creatingCustomer, setCreatingCustomer] = useState(false);
   const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
   const detection = useCallDetectionPermissions();
+  const keys = useHeldActionKeys(`call-action:${opening.phone}`);
 
   useEffect(() => {
     dispatch({ type: 'routeParams', phone: routePhone, contactName: routeContact });
@@ -114,7 +121,7 @@ export function useCallAction() {
       const leadTitle = leadTitleFor(title, current);
       setCreatingLead(true);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.leads, { method: 'POST', body: JSON.stringify(leadBody(leadTitle, current.phone)) });
+        const response = await keyedFetch(keys, 'lead', fetchWithAuth)(ENDPOINTS.leads, { method: 'POST', body: JSON.stringify(leadBody(leadTitle, current.phone)) });
         const body = await readJsonBody(response);
         const created = readCreated(body);
         if (response.ok && replyOk(body) && created) {
@@ -132,7 +139,7 @@ export function useCallAction() {
         setCreatingLead(false);
       }
     },
-    [fetchWithAuth, showError, showSuccess, t, title],
+    [fetchWithAuth, keys, showError, showSuccess, t, title],
   );
 
   // The lead being created, if any: every press and save made meanwhile waits for this one
@@ -190,11 +197,17 @@ export function useCallAction() {
           ? { url: ENDPOINTS.activities, body: noteBody(input) }
           : { url: ENDPOINTS.tasks, body: taskBody(input) };
       try {
-        const response = await fetchWithAuth(request.url, { method: 'POST', body: JSON.stringify(request.body) });
+        const response = await keyedFetch(keys, 'record', fetchWithAuth)(request.url, { method: 'POST', body: JSON.stringify(request.body) });
         const body: unknown = await response.json();
         // A task queued while offline is answered 202 and counts as saved.
         if (response.ok && replyOk(body)) {
           showSuccess(t(leadId && !current.accountId ? 'screens.callAction.leadAndActionSaved' : 'screens.callAction.actionSaved'));
+          if (stillCurrent()) leave();
+          return;
+        }
+        if (isKeyReusedRefusal(response.status, body)) {
+          // An earlier try of this record was saved: it is not saved again.
+          showToast(t('common.firstTrySaved'), 'info');
           if (stillCurrent()) leave();
           return;
         }
@@ -234,7 +247,7 @@ export function useCallAction() {
   const handleCreateCustomer = async (values: CustomerFormValues) => {
     setCreatingCustomer(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.customers, { method: 'POST', body: JSON.stringify(customerBody(values, stateRef.current.phone)) });
+      const response = await keyedFetch(keys, 'customer', fetchWithAuth)(ENDPOINTS.customers, { method: 'POST', body: JSON.stringify(customerBody(values, stateRef.current.phone)) });
       const body: unknown = await response.json();
       const created = readCreated(body);
       if (replyOk(body) && created) {

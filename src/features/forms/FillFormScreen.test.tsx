@@ -78,7 +78,8 @@ describe('FillFormScreen', () => {
     await act(async () => release());
     await settle();
     expect(sentBodies()).toEqual([{ formId: 'form-1', respondentName: 'Dana', data: { name: '', visits: 0, agree: true } }]);
-    expect(posts()[0].headers['idempotency-key']).toBeUndefined();
+    // One response is one action under a key of its own (a resend after a lost answer reuses it).
+    expect(posts()[0].headers['idempotency-key']).toEqual(expect.any(String));
     expect(screen.getByText('Form submitted')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText('Back to forms'));

@@ -9,7 +9,7 @@ import { Button, ErrorState, Hue, Spacing, TextField, ThemedText, ThemedView, ti
 import { FieldRenderer } from './FieldRenderer';
 import { buildSubmissionRequest, firstUnansweredRequired, readFormRouteParams } from './formModel';
 import { BarButton, ScreenBar } from './ScreenBar';
-import { useFetchWithAuth } from './services';
+import { keyedFetch, useFetchWithAuth, useHeldActionKeys } from './services';
 import { submitFormResponse } from './submitForm';
 import type { FormAnswer, FormAnswers } from './types';
 
@@ -22,8 +22,11 @@ export function FillFormScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
-  const { showError } = useToast();
+  const { showError, showToast } = useToast();
   const fetchWithAuth = useFetchWithAuth();
+  // One response is one action under one held key, kept for every resend while its outcome is
+  // unknown, also after the form was left and opened again.
+  const keys = useHeldActionKeys('form-response');
   const params = useLocalSearchParams();
   // The field list is read once: later param objects of the same route change nothing.
   const [form] = useState(() => readFormRouteParams(params));
@@ -56,11 +59,15 @@ export function FillFormScreen() {
     }
     inFlight.current = true;
     setSending(true);
-    const outcome = await submitFormResponse(fetchWithAuth, buildSubmissionRequest(formId, respondentName, answers));
+    const outcome = await submitFormResponse(keyedFetch(keys, formId, fetchWithAuth), buildSubmissionRequest(formId, respondentName, answers));
     inFlight.current = false;
     if (!mounted.current) return;
     setSending(false);
     if (outcome.kind === 'sent') setSent(true);
+    else if (outcome.kind === 'earlierSaved') {
+      showToast(t('common.firstTrySaved'), 'info');
+      setSent(true);
+    }
     else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.fillForm.submitError'));
     else showError(t('screens.fillForm.networkError'));
   };

@@ -12,3 +12,5 @@ export function useFetchWithAuth(): FetchWithAuth {
 }
 
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
+export { keyedFetch } from '@/lib/api';
+export { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';

@@ -1,6 +1,10 @@
-/** The employee check-in of the payroll module: today's attendance, or a one-press check-in. */
+/**
+ * The employee check-in of the payroll module: today's attendance, or a one-press check-in. The
+ * check-in of a day is one action under one held key (`keyedFetch`), kept for every resend while
+ * its outcome is unknown, so a press after a lost answer records the day once.
+ */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, t as translate, useI18n, type DirectionLayout } from '@/i18n';
@@ -9,7 +13,7 @@ import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, us
 import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
 import { isRecord, replyError } from './replies';
 import { useRefreshTrigger } from './sectionParts';
-import { ENDPOINTS, openRoute, useApi, useAuth, useModules } from './services';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch, openRoute, useApi, useAuth, useHeldActionKeys, useModules } from './services';
 
 export type EmployeeCheckInState = 'loading' | 'hidden' | 'ready';
 
@@ -49,6 +53,9 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
   const read = useApi<unknown>(active && month !== '' ? ENDPOINTS.employeeAttendanceSummary(month) : null, { cachePolicy: 'server-only', enabled: active, keepPreviousData: false });
   useRefreshTrigger(refreshTrigger, active, () => void read.refetch());
   const [sending, setSending] = useState(false);
+  // Set before the request goes out, so a second tap in the same frame sends nothing.
+  const sendingRef = useRef(false);
+  const keys = useHeldActionKeys('employee-check-in');
   const [error, setError] = useState<string | null>(null);
   const dates = useMemo(() => recordDates(read.data), [read.data]);
 
@@ -63,11 +70,12 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
   if (state === 'loading') return <Skeleton height={72} radius={Radius.lg} />;
 
   const checkIn = async () => {
-    if (sending) return;
+    if (sendingRef.current) return;
+    sendingRef.current = true;
     setSending(true);
     setError(null);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.employeeAttendanceCheckIn, {
+      const response = await keyedFetch(keys, `check-in:${today}`, fetchWithAuth)(ENDPOINTS.employeeAttendanceCheckIn, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ status: 'present' }),
@@ -80,7 +88,8 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
         body = null;
       }
       if (body === null) setError(translate('screens.employeeAttendance.checkInError'));
-      else if (response.ok && body.ok === true) {
+      // An earlier try of today's check-in was saved: the day is read again and shows it.
+      else if ((response.ok && body.ok === true) || isKeyReusedRefusal(response.status, body)) {
         haptics.selection();
         await read.refetch();
         onCheckIn?.();
@@ -88,6 +97,7 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
     } catch {
       setError(translate('screens.employeeAttendance.checkInError'));
     } finally {
+      sendingRef.current = false;
       setSending(false);
     }
   };

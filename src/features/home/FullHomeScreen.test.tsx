@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
 
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { renderHome } from './testing/homeSession';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
@@ -208,6 +209,30 @@ describe('check-in banner', () => {
     fireEvent.press(screen.getByLabelText('View attendance'));
     await settle();
     expect(shownPlaceholder()).toBe('employee-attendance');
+  });
+
+  it('a check-in whose answer was lost, pressed again, records the day once under the same key', async () => {
+    serveDashboard();
+    let records = 0;
+    const served = serveUnderKeyRule('POST', CHECK_IN, () => {
+      records += 1;
+      return { status: 201, body: { ok: true } };
+    });
+    fakes.server.route('GET', SUMMARY, () => fakes.server.json(200, { ok: true, data: { records: [] } }));
+    await renderHome({ role: 'manager' });
+    served.loseNextAnswer();
+    await act(async () => fireEvent.press(screen.getByTestId('home-check-in-button')));
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    expect(screen.getByText('Could not record check-in')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('home-check-in-button')));
+    await settle();
+    const keys = requestsTo('POST', CHECK_IN).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    expect(records).toBe(1);
   });
 
   it('a refused check-in shows the reply text and enables the button again; without payroll nothing is asked', async () => {

@@ -7,7 +7,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { showDialog, useToast } from '@/ui';
@@ -36,7 +37,10 @@ export function useLeadDetail(routeId: string | null) {
   const answerGuard = useAnswerGuard();
   const { t, locale } = useI18n();
   const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  // Converting a lead makes a customer: one action under one held key, kept for every resend while
+  // its outcome is unknown, also after the detail was left and opened again.
+  const convertKeys = useHeldActionKeys('lead-convert');
+  const { showSuccess, showError, showToast } = useToast();
   const { key, userId } = useLeadIdentity(routeId);
   const guard = useLeadGuard(key);
 
@@ -206,7 +210,7 @@ export function useLeadDetail(routeId: string | null) {
     }
     setConverting(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.leadConvert(routeId), { method: 'POST' });
+      const response = await keyedFetch(convertKeys, routeId, fetchWithAuth)(ENDPOINTS.leadConvert(routeId), { method: 'POST' });
       if (!isCurrent(generation)) return;
       const body: unknown = await response.json();
       if (!isCurrent(generation)) return;
@@ -223,13 +227,19 @@ export function useLeadDetail(routeId: string | null) {
         });
         return;
       }
+      if (isKeyReusedRefusal(response.status, body)) {
+        // An earlier try was saved: the lead is read again and shows the customer it was linked to.
+        showToast(t('common.firstTrySaved'), 'info');
+        await load();
+        return;
+      }
       failConversion(replyError(body) ?? t('screens.leadDetail.convertFailed'));
     } catch {
       if (isCurrent(generation)) failConversion(t('common.connectionError'));
     } finally {
       if (isCurrent(generation)) setConverting(false);
     }
-  }, [answerGuard, actionable, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, t]);
+  }, [answerGuard, actionable, convertKeys, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, showToast, t]);
 
   const askCustomerAction = useCallback(() => {
     const generation = guard.record.generation;

@@ -1,4 +1,4 @@
-import { createActionKeys, forgetHeldActionKeys, heldActionKeys, isKeyInProgress, isKeyReusedRefusal, sendOnce } from './actionKeys';
+import { createActionKeys, forgetHeldActionKeys, heldActionKeys, isKeyInProgress, isKeyReusedRefusal, keyedFetch, sendOnce } from './actionKeys';
 
 describe('action keys', () => {
   const make = () => {
@@ -103,6 +103,9 @@ describe('sendOnce', () => {
     ['a refusal', 400, { ok: false, error: 'Bad' }, 'refused', false],
     ['a first send still running', 409, { ok: false, error: { code: 'idempotency_in_progress' } }, 'lost', true],
     ['a success that does not read', 200, '<html>gateway</html>', 'lost', true],
+    ['a gateway time-out', 504, null, 'refused', true],
+    ['a server failure', 500, { ok: false, error: 'Internal error' }, 'refused', true],
+    ['a time-out status', 408, null, 'refused', true],
   ])('after a lost answer, %s is %s and leaves the key held: %s', async (_name, status, body, kind, held) => {
     const keys = createActionKeys(() => 'k1');
     keys.keyFor('create', 'A');
@@ -110,6 +113,23 @@ describe('sendOnce', () => {
     const send = async () => new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
     expect((await sendOnce(keys, 'create', 'B', send)).kind).toBe(kind);
     expect(keys.unknown('create')).toBe(held);
+  });
+});
+
+describe('server failures', () => {
+  it.each<[string, number, boolean]>([
+    ['a gateway time-out', 504, true],
+    ['a server failure', 500, true],
+    ['a validation refusal', 400, false],
+  ])('%s on a first send keeps the key for an edited resend: %s (regression: a 5xx let the edit take a new key)', async (_name, status, kept) => {
+    let next = 0;
+    const keys = createActionKeys(() => `k${(next += 1)}`);
+    const fetchWithAuth = jest.fn(async () => new Response(null, { status }));
+    const send = keyedFetch(keys, 'create', fetchWithAuth);
+    await send('/api/mobile/invoices', { method: 'POST', body: '{"amount":100}' });
+    await send('/api/mobile/invoices', { method: 'POST', body: '{"amount":120}' });
+    const sentKeys = fetchWithAuth.mock.calls.map((call) => (call as unknown as [string, { headers: Record<string, string> }])[1].headers['Idempotency-Key']);
+    expect(sentKeys).toEqual(kept ? ['k1', 'k1'] : ['k1', 'k2']);
   });
 });
 

@@ -93,12 +93,13 @@ const places = new Map<string, ActionKeys>();
  * The keys of `place` (a screen or sheet the user can come back to, such as "quote:create" or
  * "customer-payment:42") for one signed-in user and company (`owner`): the same object for every
  * opening, so an action whose outcome is unknown is still held when the user comes back.
+ * `newKey` makes the place's keys where its server expects a form of its own.
  */
-export function heldActionKeys(owner: string, place: string): ActionKeys {
+export function heldActionKeys(owner: string, place: string, newKey?: () => string): ActionKeys {
   const slot = `${owner}\u0000${place}`;
   let keys = places.get(slot);
   if (keys === undefined) {
-    keys = createActionKeys();
+    keys = createActionKeys(newKey);
     places.set(slot, keys);
   }
   return keys;
@@ -126,6 +127,12 @@ export const isKeyReusedRefusal = (status: number, body: unknown): boolean =>
 export const isKeyInProgress = (status: number, body: unknown): boolean =>
   status === 409 && refusalCode(body) === 'idempotency_in_progress';
 
+/**
+ * A refusal that may still have stored the write: a time-out or a server failure (408, 5xx) says
+ * nothing of what the server did before it failed, so its key stays held as after a lost answer.
+ */
+export const mayHaveStored = (status: number): boolean => status === 408 || status >= 500;
+
 /** A reply as read: its status and its JSON body (null when there was none or it did not read). */
 export type KeyedReply = { readonly status: number; readonly body: unknown };
 
@@ -136,7 +143,8 @@ export type KeyedReply = { readonly status: number; readonly body: unknown };
  *   `reply` and `request` are that try's answer and request when it was found again.
  * - `lost`: no definite answer (no answer, a time-out, an unreadable success, a first send still
  *   running); the key stays for every resend.
- * - `refused`: a definite refusal that stored nothing.
+ * - `refused`: a refusal; a definite one stored nothing and ends the key, a time-out or server
+ *   failure (`mayHaveStored`) keeps it held for every resend.
  */
 export type KeyedOutcome =
   | { readonly kind: 'done'; readonly reply: KeyedReply }
@@ -197,8 +205,10 @@ export async function sendOnce(
     return { kind: 'done', reply };
   }
   if (!isKeyReusedRefusal(reply.status, reply.body)) {
-    // The server keeps no refused write under its key: nothing was stored by any send under it.
-    keys.refused(action);
+    // The server keeps no refused write under its key: nothing was stored by any send under it,
+    // unless the refusal is a failure that may have come after the write.
+    if (mayHaveStored(reply.status)) keys.lost(action);
+    else keys.refused(action);
     return { kind: 'refused', reply };
   }
   for (const earlier of keys.sentRequests(action)) {
@@ -218,8 +228,8 @@ type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
 /**
  * `fetchWithAuth` for the sends of one keyed action whose screen reads its own answers: every
  * send carries the action's key by the one rule, and each answer moves it as `sendOnce` does (no
- * answer, a time-out, an unreadable success or a first send still running keep it; a success or a
- * refusal that stored nothing end it). A refusal of the key as used for another body ends it too:
+ * answer, a time-out, a server failure, an unreadable success or a first send still running keep
+ * it; a success or a refusal that stored nothing end it). A refusal of the key as used for another body ends it too:
  * an earlier try was saved, which the screen's own error path reports as a failure to send again.
  */
 export function keyedFetch(keys: ActionKeys, action: string, fetchWithAuth: Fetch): Fetch {
@@ -234,7 +244,7 @@ export function keyedFetch(keys: ActionKeys, action: string, fetchWithAuth: Fetc
       throw error;
     }
     const read = await sendAndRead(async () => response.clone(), request, key);
-    if (read.kind === 'lost') keys.lost(action);
+    if (read.kind === 'lost' || mayHaveStored(read.reply.status)) keys.lost(action);
     else if (succeeded(read.reply) || isKeyReusedRefusal(read.reply.status, read.reply.body)) keys.settle(action);
     else keys.refused(action);
     return response;

@@ -8,7 +8,7 @@ import { apiScopeKey } from './useApi';
  * sheet opened again finds the action whose outcome is still unknown, and another user or company
  * never does.
  */
-export function useHeldActionKeys(place: string): ActionKeys {
+export function useHeldActionKeys(place: string, newKey?: () => string): ActionKeys {
   const { offlineScope, user } = useAuth();
-  return heldActionKeys(apiScopeKey(offlineScope, user?.id), place);
+  return heldActionKeys(apiScopeKey(offlineScope, user?.id), place, newKey);
 }

@@ -1,12 +1,16 @@
 /**
  * Notes, uploads, file deletion and the member editor of the project detail. Offline: adding a
  * note and a photo sent as Base64 JSON are queued (answered as queued, nothing reloaded); note
- * edits, pins, deletions, multipart uploads and every member write need the server.
+ * edits, pins, deletions, multipart uploads and every member write need the server. A new note
+ * and a new member are each one action under one held key of this project (`keyedFetch`), kept
+ * for every resend while the outcome is unknown. An upload is one pick: a new pick is a new action,
+ * so it goes without a held key (the queue keys a queued photo itself).
  */
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
 import { showDialog, useToast } from '@/ui';
 
@@ -24,14 +28,17 @@ export type MemberRole = (typeof PROJECT_MEMBER_ROLES)[number] | (string & {});
 
 export function useFileAndTeamActions(projectId: string | null, reload: Reload) {
   const fetchWithAuth = useFetchWithAuth();
+  const keys = useHeldActionKeys(`project-detail:${projectId ?? ''}`);
   const { can } = usePermissions();
-  const { showError, showSuccess } = useToast();
+  const { showError, showSuccess, showToast } = useToast();
 
   const failure = useCallback(
     (outcome: WriteOutcome, fallback: string) => {
-      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
+      // An earlier try was saved: told as such, and the list it changed is read again by the caller.
+      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
+      else showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
     },
-    [showError],
+    [showError, showToast],
   );
   const refreshList = useCallback(
     (section: 'notes' | 'files' | 'members') => {
@@ -68,18 +75,19 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     const outcome =
       note.editingId !== null
         ? await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: note.editingId, body })
-        : await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'POST', { body });
+        : await sendJson(keyedFetch(keys, 'note:create', fetchWithAuth), ENDPOINTS.projectNotes(projectId), 'POST', { body });
     noteSaving.current = false;
-    if (outcome.kind === 'done' || outcome.kind === 'queued') {
+    if (outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved') {
       // A queued write is announced by the offline layer itself ("common.offline.enqueued").
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.noteSaved'));
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.noteError'));
       setNote({ open: false, editingId: null, text: '', saving: false });
-      if (outcome.kind === 'done') refreshList('notes');
+      if (outcome.kind !== 'queued') refreshList('notes');
       return;
     }
     setNote((current) => ({ ...current, saving: false }));
     failure(outcome, t('screens.projectDetail.noteError'));
-  }, [failure, fetchWithAuth, note.editingId, note.text, projectId, refreshList, showError, showSuccess]);
+  }, [failure, fetchWithAuth, keys, note.editingId, note.text, projectId, refreshList, showError, showSuccess]);
 
   const toggleNotePin = useCallback(
     async (item: ProjectNote) => {
@@ -245,10 +253,11 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     const outcome =
       editing !== null
         ? await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct })
-        : await sendJson(fetchWithAuth, ENDPOINTS.projectMembers(projectId), 'POST', { userId: member.userId, role: member.role, hourlyRate, allocationPct });
+        : await sendJson(keyedFetch(keys, 'member:add', fetchWithAuth), ENDPOINTS.projectMembers(projectId), 'POST', { userId: member.userId, role: member.role, hourlyRate, allocationPct });
     memberSaving.current = false;
-    if (outcome.kind === 'done' || outcome.kind === 'queued') {
-      showSuccess(t(editing !== null ? 'screens.projectDetail.memberUpdated' : 'screens.projectDetail.memberAdded'));
+    if (outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved') {
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.memberAddError'));
+      else showSuccess(t(editing !== null ? 'screens.projectDetail.memberUpdated' : 'screens.projectDetail.memberAdded'));
       setMember({ open: false, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
       invalidateApiCache(ENDPOINTS.projectSummary(projectId));
       refreshList('members');
@@ -257,7 +266,7 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     }
     setMember((current) => ({ ...current, saving: false }));
     failure(outcome, t(editing !== null ? 'screens.projectDetail.memberUpdateError' : 'screens.projectDetail.memberAddError'));
-  }, [failure, fetchWithAuth, member, projectId, refreshList, reload, showError, showSuccess]);
+  }, [failure, fetchWithAuth, keys, member, projectId, refreshList, reload, showError, showSuccess]);
 
   const removeProjectMember = useCallback(
     (item: ProjectMember) => {

@@ -1,12 +1,16 @@
 /**
  * Status change, billing of hours, milestones, materials issue and return, and saving as a
  * template. Offline: only material issues and returns are queued (answered as queued, nothing
- * reloaded); every other write here needs the server and fails without one.
+ * reloaded); every other write here needs the server and fails without one. Each write that makes
+ * a record or books stock (the hours invoice, a new milestone, a milestone's document, an issue, a
+ * return, a template) is one action under one held key of this project (`keyedFetch`): kept for
+ * every resend while its outcome is unknown, also after the sheet was closed and opened again.
  */
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { showDialog, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -37,14 +41,18 @@ const FIRST_LINE: MaterialIssueLine = { key: 'line-1', productId: '', quantity: 
 export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
   const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
+  const keys = useHeldActionKeys(`project-detail:${projectId ?? ''}`);
   const permissions = usePermissions();
   const { can } = permissions;
   const denied = deniedTextKey(permissions);
-  const { showError, showSuccess } = useToast();
+  const { showError, showSuccess, showToast } = useToast();
   const failure = useCallback(
-    (outcome: WriteOutcome, fallback: string) =>
-      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback),
-    [showError],
+    (outcome: WriteOutcome, fallback: string) => {
+      // An earlier try was saved: told as such, and the sections it changed are read again by the caller.
+      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
+      else showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
+    },
+    [showError, showToast],
   );
 
   // Status.
@@ -81,7 +89,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
           billingRef.current = true;
           setBilling(true);
           const stillCurrent = answerGuard();
-          void sendJson(fetchWithAuth, ENDPOINTS.projectConvertInvoice(projectId), 'POST').then((outcome) => {
+          void sendJson(keyedFetch(keys, 'bill-hours', fetchWithAuth), ENDPOINTS.projectConvertInvoice(projectId), 'POST').then((outcome) => {
             billingRef.current = false;
             setBilling(false);
             const invoiceId = outcome.kind === 'done' ? readId(outcome.body.invoiceId) : null;
@@ -90,12 +98,18 @@ export function useWorkActions(projectId: string | null, project: Project | null
               reload('summary');
               reload('related');
               if (stillCurrent()) openRoute(hrefForRouteName('invoice-detail'), { id: invoiceId });
-            } else failure(outcome, t('screens.projectDetail.invoiceCreateError'));
+            } else {
+              failure(outcome, t('screens.projectDetail.invoiceCreateError'));
+              if (outcome.kind === 'earlierSaved') {
+                reload('summary');
+                reload('related');
+              }
+            }
           });
         },
       },
     ]);
-  }, [answerGuard, denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess]);
+  }, [answerGuard, denied, can, failure, fetchWithAuth, keys, project, projectId, reload, showError, showSuccess]);
 
   // Milestones.
   const [milestone, setMilestone] = useState<{ open: boolean; editing: ProjectMilestone | null; draft: MilestoneDraft; saving: boolean }>({
@@ -134,17 +148,20 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     milestoneSaving.current = true;
     setMilestone((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMilestones(projectId), milestone.editing ? 'PATCH' : 'POST', body);
+    const send = milestone.editing ? fetchWithAuth : keyedFetch(keys, 'milestone:create', fetchWithAuth);
+    const outcome = await sendJson(send, ENDPOINTS.projectMilestones(projectId), milestone.editing ? 'PATCH' : 'POST', body);
     milestoneSaving.current = false;
-    setMilestone((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
-    if (outcome.kind === 'done') {
-      showSuccess(t('screens.projectDetail.milestoneSaved'));
+    const ended = outcome.kind === 'done' || outcome.kind === 'earlierSaved';
+    setMilestone((current) => ({ ...current, saving: false, open: ended ? false : current.open }));
+    if (ended) {
+      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.milestoneSaved'));
+      else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
       invalidateApiCache(ENDPOINTS.projectMilestones(projectId));
       invalidateApiCache(ENDPOINTS.projectSummary(projectId));
       reload('milestones');
       reload('summary');
     } else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
-  }, [failure, fetchWithAuth, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
+  }, [failure, fetchWithAuth, keys, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
 
   const toggleMilestoneApproval = useCallback(
     async (item: ProjectMilestone) => {
@@ -178,11 +195,16 @@ export function useWorkActions(projectId: string | null, project: Project | null
             billingMilestoneRef.current = item.id;
             setBillingMilestoneId(item.id);
             const body = item.quoteDocumentId !== '' ? { convertExistingQuote: true } : {};
-            void sendJson(fetchWithAuth, ENDPOINTS.projectMilestoneBill(projectId, item.id), 'POST', body).then((outcome) => {
+            void sendJson(keyedFetch(keys, `milestone-bill:${item.id}`, fetchWithAuth), ENDPOINTS.projectMilestoneBill(projectId, item.id), 'POST', body).then((outcome) => {
               billingMilestoneRef.current = null;
               setBillingMilestoneId(null);
               if (outcome.kind !== 'done') {
                 failure(outcome, t('screens.projectDetail.milestoneBillError'));
+                if (outcome.kind === 'earlierSaved') {
+                  reload('milestones');
+                  reload('summary');
+                  reload('related');
+                }
                 return;
               }
               showSuccess(t('screens.projectDetail.milestoneBillSuccess'));
@@ -201,7 +223,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         },
       ]);
     },
-    [denied, can, failure, fetchWithAuth, project, projectId, reload, showError, showSuccess],
+    [denied, can, failure, fetchWithAuth, keys, project, projectId, reload, showError, showSuccess],
   );
 
   // Materials.
@@ -298,16 +320,17 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     issueSaving.current = true;
     setIssue((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMaterials(projectId), 'POST', { action: 'issue', warehouseId: issue.warehouseId, lines });
+    const outcome = await sendJson(keyedFetch(keys, 'material-issue', fetchWithAuth), ENDPOINTS.projectMaterials(projectId), 'POST', { action: 'issue', warehouseId: issue.warehouseId, lines });
     issueSaving.current = false;
-    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
+    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved';
     setIssue((current) => ({ ...current, saving: false, open: succeeded ? false : current.open }));
     if (succeeded) {
       // A queued write is announced by the offline layer itself ("common.offline.enqueued").
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialIssueSuccess'));
-      if (outcome.kind === 'done') afterMaterialWrite();
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.materialIssueError'));
+      if (outcome.kind !== 'queued') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialIssueError'));
-  }, [denied, afterMaterialWrite, failure, fetchWithAuth, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
+  }, [denied, afterMaterialWrite, failure, fetchWithAuth, keys, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
 
   const [ret, setRet] = useState<{ target: { movement: MaterialMovement; maxQty: number } | null; qty: string; disposition: ReturnDisposition; saving: boolean }>({
     target: null,
@@ -340,21 +363,22 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     returnSaving.current = true;
     setRet((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMaterials(projectId), 'POST', {
+    const outcome = await sendJson(keyedFetch(keys, `material-return:${target.movement.id}`, fetchWithAuth), ENDPOINTS.projectMaterials(projectId), 'POST', {
       action: 'return',
       movementId: target.movement.id,
       quantity,
       disposition: ret.disposition,
     });
     returnSaving.current = false;
-    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued';
+    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved';
     setRet((current) => ({ ...current, saving: false, target: succeeded ? null : current.target }));
     if (succeeded) {
       // A queued write is announced by the offline layer itself ("common.offline.enqueued").
       if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialReturnSuccess'));
-      if (outcome.kind === 'done') afterMaterialWrite();
+      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.materialReturnError'));
+      if (outcome.kind !== 'queued') afterMaterialWrite();
     } else failure(outcome, t('screens.projectDetail.materialReturnError'));
-  }, [afterMaterialWrite, failure, fetchWithAuth, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);
+  }, [afterMaterialWrite, failure, fetchWithAuth, keys, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);
 
   // Template.
   const [template, setTemplate] = useState({ open: false, name: '', description: '', saving: false });
@@ -370,12 +394,12 @@ export function useWorkActions(projectId: string | null, project: Project | null
     templateSaving.current = true;
     setTemplate((current) => ({ ...current, saving: true }));
     const description = template.description.trim() === '' ? null : template.description.trim();
-    const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectTemplates, 'POST', { action: 'save_project', projectId, name, description });
+    const outcome = await sendJson(keyedFetch(keys, 'template', fetchWithAuth), ENDPOINTS.projectTemplates, 'POST', { action: 'save_project', projectId, name, description });
     templateSaving.current = false;
-    setTemplate((current) => ({ ...current, saving: false, open: outcome.kind === 'done' ? false : current.open }));
+    setTemplate((current) => ({ ...current, saving: false, open: outcome.kind === 'done' || outcome.kind === 'earlierSaved' ? false : current.open }));
     if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.templateSaved'));
     else failure(outcome, t('screens.projectDetail.templateSaveError'));
-  }, [failure, fetchWithAuth, projectId, showSuccess, template.description, template.name]);
+  }, [failure, fetchWithAuth, keys, projectId, showSuccess, template.description, template.name]);
 
   return {
     changeStatus,

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useToast } from '@/ui';
 
@@ -110,10 +110,9 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
     (flow: 'duplicate' | 'creditNote') =>
       run(flow, async () => {
         const address = flow === 'duplicate' ? ENDPOINTS.invoiceDuplicate(id) : ENDPOINTS.invoiceCreditNote(id);
-        // A new document: one Idempotency-Key per press, kept across its retries until it succeeds.
-        const response = await fetchWithAuth(address, { method: 'POST', headers: { 'Idempotency-Key': keys.keyFor(flow) } });
+        // A new document: one action under one held key, kept for every resend while its outcome is unknown.
+        const response = await keyedFetch(keys, flow, fetchWithAuth)(address, { method: 'POST' });
         const reply = (await readJson(response)) ?? {};
-        if (response.ok && reply.ok === true) keys.settle(flow);
         const data = isRecord(reply.data) ? reply.data : {};
         const field = flow === 'duplicate' ? 'invoiceId' : 'creditNoteId';
         const newId = readId(reply[field]) ?? readId(data[field]);

@@ -1,10 +1,11 @@
 // The receipt actions of the payment detail. One runs at a time; each reports through a toast.
-// Issuing a receipt and issuing its cancelling receipt each carry an Idempotency-Key that the
-// retries of that action keep until one succeeds, so a lost reply and a second press make one.
+// Issuing a receipt and issuing its cancelling receipt are each one action under one held key
+// (`keyedFetch`), kept for every resend while the outcome is unknown, so a lost reply and a second
+// press make one.
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useToast } from '@/ui';
 
@@ -52,7 +53,7 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
         let issued = false;
         try {
           if (documentId === null) {
-            const response = await fetchWithAuth(ENDPOINTS.paymentReceipt(paymentId), { method: 'POST', headers: { 'Idempotency-Key': keys.keyFor('receipt') } });
+            const response = await keyedFetch(keys, 'receipt', fetchWithAuth)(ENDPOINTS.paymentReceipt(paymentId), { method: 'POST' });
             const body = (await readJsonBody(response)) ?? {};
             const data = isRecord(body) && isRecord(body.data) ? body.data : {};
             documentId = replyOk(response, body) ? readId(data.receiptId) : null;
@@ -60,7 +61,6 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
               toast.showError(replyError(body) ?? t('common.errorSending'));
               return;
             }
-            keys.settle('receipt');
             issued = true;
           }
           const payload: Record<string, string> = { channel };
@@ -87,14 +87,9 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
   const cancelReceipt = useCallback(
     () =>
       run('cancel', async () => {
-        const response = await fetchWithAuth(ENDPOINTS.paymentCancelReceipt(paymentId), {
-          method: 'POST',
-          headers: { 'Idempotency-Key': keys.keyFor('cancel') },
-          body: JSON.stringify({}),
-        });
+        const response = await keyedFetch(keys, 'cancel', fetchWithAuth)(ENDPOINTS.paymentCancelReceipt(paymentId), { method: 'POST', body: JSON.stringify({}) });
         const body = (await readJsonBody(response)) ?? {};
         if (replyOk(response, body)) {
-          keys.settle('cancel');
           const data = isRecord(body) && isRecord(body.data) ? body.data : {};
           const number = typeof data.cancellingReceiptNumber === 'string' ? data.cancellingReceiptNumber : '';
           toast.showSuccess(t('screens.paymentDetail.receiptCancelledToast', { number }));

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, keyedFetch } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useToast } from '@/ui';
 
@@ -29,7 +29,8 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
 
   /**
    * Runs one request; `onReply` gets the body, or null when it was no JSON. A `once` request (one
-   * that makes a document) keeps its Idempotency-Key across retries until it succeeds.
+   * that makes a document) is one action under one held key (`keyedFetch`), kept for every resend
+   * while its outcome is unknown.
    */
   const run = useCallback(
     async (flow: QuoteFlow, init: { url: string; body?: unknown; once?: boolean }, onReply: (response: Response, body: unknown) => void) => {
@@ -38,13 +39,12 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
       setBusy(flow);
       try {
         const headers: Record<string, string> = init.body === undefined ? {} : { 'Content-Type': 'application/json' };
-        if (init.once) headers['Idempotency-Key'] = keys.keyFor(flow, init.url);
-        const response = await fetchWithAuth(
+        const send = init.once ? keyedFetch(keys, flow, fetchWithAuth) : fetchWithAuth;
+        const response = await send(
           init.url,
           init.body === undefined ? { method: 'POST', headers } : { method: 'POST', headers, body: JSON.stringify(init.body) },
         );
         const read = await readJsonStrict(response);
-        if (init.once && replyOk(response, read.readable ? read.body : null)) keys.settle(flow);
         onReply(response, read.readable ? read.body : null);
       } catch {
         toast.showError(t('common.connectionError'));

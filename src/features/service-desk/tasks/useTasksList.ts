@@ -9,7 +9,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { useToast } from '@/ui';
@@ -35,7 +36,10 @@ const pageUrl = (page: number) => (page === 1 ? ENDPOINTS.tasks : `${ENDPOINTS.t
 export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  // A quick add makes a task: one action under one held key, kept for every resend while its
+  // outcome is unknown (the queue, when it takes the add, keeps the same key).
+  const quickAddKeys = useHeldActionKeys('task:quick-add');
+  const { showSuccess, showError, showToast } = useToast();
   const [groups, setGroups] = useState<TaskGroups | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -142,14 +146,21 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
       addingRef.current = true;
       setAdding(true);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.tasks, {
+        const response = await keyedFetch(quickAddKeys, 'add', fetchWithAuth)(ENDPOINTS.tasks, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ title }),
         });
         if (!isSuccess(response.status)) {
+          const refusal = await readBody(response);
+          if (isKeyReusedRefusal(response.status, refusal)) {
+            // An earlier try of this add was saved: it is not added again, and the list shows it.
+            showToast(t('common.firstTrySaved'), 'info');
+            void load();
+            return true;
+          }
           // A refusal (no right, a full or unreadable queue) says why in its own words.
-          showError(replyError(await readBody(response)) ?? t('screens.tasks.serverError'));
+          showError(replyError(refusal) ?? t('screens.tasks.serverError'));
           return false;
         }
         const body: unknown = await response.json();
@@ -174,7 +185,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
         if (mounted.current) setAdding(false);
       }
     },
-    [applyGroups, canCreate, fetchWithAuth, load, showError, showSuccess, t],
+    [applyGroups, canCreate, fetchWithAuth, load, quickAddKeys, showError, showSuccess, showToast, t],
   );
 
   const state: TasksListState = { groups, firstLoad, refreshing, message, tickingId, adding, truncated };

@@ -34,7 +34,7 @@ function type(subject: string, description: string) {
 }
 
 describe('create ticket', () => {
-  it('keeps the key for the same values after a failure, takes a new one for changed values and after a success', async () => {
+  it('keeps the key after a server failure for every resend, edited or not, until a definite answer (regression: an edit took a new key)', async () => {
     serveUsers();
     let answer = fakes.server.json(500, { ok: false });
     fakes.server.route('POST', '/api/mobile/tickets', () => answer.clone());
@@ -47,7 +47,7 @@ describe('create ticket', () => {
     const keys = posts().map((request) => request.headers['idempotency-key']);
     expect(keys[0]).toMatch(/^ticket-[0-9a-f-]{36}$/);
     expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
     expect(JSON.parse(posts()[0].body ?? '{}')).toEqual({
       subject: 'Leak',
       description: 'Water on the floor',
@@ -61,7 +61,7 @@ describe('create ticket', () => {
 
     answer = fakes.server.json(200, { ok: true, data: { id: 't9' } });
     await submit('Create an inquiry');
-    expect(posts()[3].headers['idempotency-key']).toBe(keys[2]);
+    expect(posts()[3].headers['idempotency-key']).toBe(keys[0]);
     expect(shownPlaceholder()).toBe('ticket-detail');
   });
 

@@ -1,15 +1,16 @@
 /**
- * "/create-ticket" and "/edit-ticket". Both writes are server-only. The create keeps one
- * Idempotency-Key per body text until that body succeeds, so a retry after a failure is
- * recorded once; the edit sends only what changed, asking a status reason where one is due.
+ * "/create-ticket" and "/edit-ticket". Both writes are server-only. A new ticket is one action
+ * under one held key ("ticket-" and a UUID, see `keyedFetch`), kept for every resend, edited or
+ * not, while its outcome is unknown, so a retry after a lost answer is recorded once; the edit sends only what changed, asking a status reason where one is due.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -36,6 +37,7 @@ import { changedTicketFields, createTicketBody, type TicketFormInitial, type Tic
 import { TicketReasonSheet } from './TicketReasonSheet';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
+const newTicketKey = () => `ticket-${random.uuid()}`;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -71,13 +73,13 @@ export function CreateTicketScreen() {
   const permissions = usePermissions();
   const { can } = permissions;
   const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const params = useLocalSearchParams<{ accountId?: string | string[]; accountName?: string | string[]; contactPhone?: string | string[] }>();
   const accountIdParam = textParam(params.accountId);
   const accountId = accountIdParam !== null && isValidRouteId(accountIdParam) ? accountIdParam : null;
   const accountName = textParam(params.accountName);
   const contactPhone = textParam(params.contactPhone);
-  const keys = useRef(new Map<string, string>());
+  const keys = useHeldActionKeys('ticket:create', newTicketKey);
   const [saving, setSaving] = useState(false);
   const canCreate = can('support', 'create');
   const initialValues = useMemo<TicketFormInitial | undefined>(() => (contactPhone ? { channel: 'phone' } : undefined), [contactPhone]);
@@ -88,18 +90,21 @@ export function CreateTicketScreen() {
     const stillCurrent = answerGuard();
     if (!can('support', 'create')) return;
     const text = JSON.stringify(createTicketBody(values, { accountId, contactPhone }));
-    const key = keys.current.get(text) ?? `ticket-${random.uuid()}`;
-    keys.current.set(text, key);
     setSaving(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.tickets, { method: 'POST', headers: { ...JSON_HEADERS, 'Idempotency-Key': key }, body: text });
+      const response = await keyedFetch(keys, 'create', fetchWithAuth)(ENDPOINTS.tickets, { method: 'POST', headers: JSON_HEADERS, body: text });
       const { body, readable } = await readBody(response);
       if (!readable) {
         showError(t('screens.tasks.networkError'));
         return;
       }
+      if (isKeyReusedRefusal(response.status, body)) {
+        // An earlier try was saved: it is not saved again, and the list shows it.
+        showToast(t('common.firstTrySaved'), 'info');
+        navigateAfterCreate({ stillCurrent, detailRoute: '/ticket-detail', id: null, fallbackListRoute: '/tickets' });
+        return;
+      }
       if (response.ok && replyOk(body)) {
-        keys.current.delete(text);
         showSuccess(t('common.createdSuccess'));
         navigateAfterCreate({ stillCurrent, detailRoute: '/ticket-detail', id: createdTicketId(body), fallbackListRoute: '/tickets' });
         return;
