@@ -23,6 +23,7 @@ import { ReportsScreen } from '@/features/reports';
 import { QuotesScreen } from '@/features/sales';
 import { TicketsScreen } from '@/features/service-desk/tickets/TicketsScreen';
 import { SignaturesScreen } from '@/features/signatures';
+import { CustomersScreen } from '@/features/customers/CustomersScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -45,6 +46,10 @@ type Fixture = {
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
   readonly headLabel?: string;
+  /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
+  readonly reloadClearsError?: boolean;
+  /** The retry button runs a pull to refresh: the pull indicator, no placeholders. */
+  readonly retryAsRefresh?: boolean;
   /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
   readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
 };
@@ -237,6 +242,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'signatures-list',
     counter: /^97$/,
   },
+  customers: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: CustomersScreen,
+    route: 'customers',
+    path: '/api/mobile/customers',
+    data: (ids) => ({ items: ids.map((id) => ({ id, name: named(id), type: 'customer', status: 'active', primaryPhone: null, primaryEmail: null })), page: 1, totalPages: 1 }),
+    listTestID: 'customers-list',
+    serverSearch: true,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
 };
 
 const SESSION = {
@@ -335,6 +351,8 @@ export const LIST_GROUPS = {
   crm: ['quotes', 'callLogs', 'campaigns', 'tickets', 'forms', 'reports', 'signatures'],
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
+  // The record lists that keep their own state.
+  records: ['customers'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -417,13 +435,19 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         }
       });
 
-      it.each(FAILURES)('from the error panel of a %s, keeps that failure shown while it runs', async (outcome) => {
+      it.each(FAILURES)('from the error panel of a %s, shows what its row says while it runs', async (outcome) => {
         await open(fixture);
         answerWith(fixture, outcome);
         await pullToRefresh(fixture);
         const generic = screen.queryAllByText('Error loading data').length;
         answerWith(fixture, 'held back');
         await pullToRefresh(fixture);
+        if (fixture.reloadClearsError === true) {
+          // The failure leaves with the new load, and the rows it hid stay hidden until an answer.
+          expect(errorShown()).toBe(false);
+          expect(shownKeys(fixture)).toEqual([]);
+          return;
+        }
         expect(errorShown()).toBe(true);
         expect(screen.queryAllByText('Error loading data')).toHaveLength(generic);
       });
@@ -469,7 +493,8 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         await retry();
         if (outcome === 'held back') {
           expect(shownKeys(fixture)).toEqual([]);
-          expect(placeholdersShown()).toBe(true);
+          expect(placeholdersShown()).toBe(fixture.retryAsRefresh !== true);
+          if (fixture.retryAsRefresh === true) return;
           if (hasTop(fixture)) expect(topShown()).toBe(row.placeholders === 'belowTop');
           return;
         }

@@ -64,6 +64,32 @@ export const LIST_BEHAVIOURS = {
   forms: { ...ONE_ADDRESS, counters: 'kept', firstLoad: 'skeletonUnderHead' },
   reports: { ...ONE_ADDRESS, placeholders: 'wholeScreen' },
   signatures: { ...ONE_ADDRESS, counters: 'withRows' },
+  // The record lists that keep their own state (not the frame's) read the same rows.
+  customers: KEEPS_PREVIOUS,
 } as const satisfies Record<string, ListBehaviour>;
 
 export type ListName = keyof typeof LIST_BEHAVIOURS;
+
+/** What a list that keeps its own state holds: its rows, the query they were read for, and its load. */
+export type OwnListView<Row> = {
+  readonly rows: readonly Row[];
+  /** The query the rows were read for, and the query shown now. */
+  readonly rowsQuery: string;
+  readonly query: string;
+  /** The last load failed (its error may be cleared while the next one runs). */
+  readonly failed: boolean;
+};
+
+/**
+ * The rows such a list draws, by its row: after a failure only the rows of the same query, and
+ * only where the row keeps them; while another query loads, the previous rows only where the row
+ * keeps them.
+ */
+export function ownListRows<Row>(behaviour: ListBehaviour, view: OwnListView<Row>): readonly Row[] {
+  const sameQuery = view.rowsQuery === view.query;
+  if (view.failed) return sameQuery && behaviour.failedReload === 'rowsKept' ? view.rows : NO_ROWS;
+  if (!sameQuery && behaviour.whileQueryLoads !== 'previousRows') return NO_ROWS;
+  return view.rows;
+}
+
+const NO_ROWS: readonly never[] = Object.freeze([]);
