@@ -24,6 +24,7 @@ import { QuotesScreen } from '@/features/sales';
 import { TicketsScreen } from '@/features/service-desk/tickets/TicketsScreen';
 import { SignaturesScreen } from '@/features/signatures';
 import { CustomersScreen } from '@/features/customers/CustomersScreen';
+import { WorkOrdersScreen } from '@/features/work-orders/WorkOrdersScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -38,8 +39,12 @@ type Fixture = {
   /** The reply's `data` holding rows of these ids, with the figures 97 where the list has figures. */
   readonly data: (ids: readonly string[]) => unknown;
   readonly listTestID: string;
-  /** The prefix of the test ids of a chip strip that changes the server's query. */
-  readonly chip?: string;
+  /** The prefix of the test ids of a chip strip that changes the server's query (or, for chips without test ids, a chip's text). */
+  readonly chip?: string | { readonly text: string };
+  /** Offline, a query read before is answered from the phone's read cache: its rows, no error. */
+  readonly readCache?: boolean;
+  /** Fields of the reply beside `data` (figures a list reads from the envelope). */
+  readonly envelope?: Record<string, unknown>;
   /** The search reaches the server. */
   readonly serverSearch?: boolean;
   /** Texts shown only while the figures of the first answer are shown (every one of them). */
@@ -48,7 +53,7 @@ type Fixture = {
   readonly headLabel?: string;
   /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
   readonly reloadClearsError?: boolean;
-  /** The retry button runs a pull to refresh: the pull indicator, no placeholders. */
+  /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator). */
   readonly retryAsRefresh?: boolean;
   /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
   readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
@@ -253,10 +258,25 @@ const FIXTURES: Record<ListName, Fixture> = {
     reloadClearsError: true,
     retryAsRefresh: true,
   },
+  workOrders: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: WorkOrdersScreen,
+    route: 'work-orders',
+    path: '/api/mobile/work-orders',
+    data: (ids) => ids.map((id) => ({ id, number: `WO-${id}`, status: 'completed', accountName: named(id), address: '' })),
+    envelope: { stats: { total: 97, completed: 0, hours: 0 }, hasMore: false },
+    listTestID: 'work-orders-list',
+    chip: { text: 'Tomorrow' },
+    serverSearch: true,
+    counter: /^97$/,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+    readCache: true,
+  },
 };
 
 const SESSION = {
-  modules: ['crm', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
+  modules: ['crm', 'work_orders', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
   rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
 };
 
@@ -279,7 +299,7 @@ function answerWith(fixture: Fixture, outcome: Outcome, ids: readonly string[] =
     outcome === 'held back'
       ? () => new Promise<Response>(() => undefined)
       : outcome === 'success'
-        ? () => fakes.server.json(200, { ok: true, data: fixture.data(ids) })
+        ? () => fakes.server.json(200, { ...fixture.envelope, ok: true, data: fixture.data(ids) })
         : outcome === '403'
           ? () => fakes.server.json(403, { ok: false })
           : () => fakes.server.json(500, { ok: false });
@@ -313,8 +333,12 @@ const topShown = () => screen.UNSAFE_queryAllByType(TextInput).length > 0 || scr
 const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
 
 async function pressChip(fixture: Fixture) {
-  const prefix = `${fixture.chip}-`;
-  const chip = screen.root.findAll((node) => typeof node.type === 'string' && String(node.props.testID ?? '').startsWith(prefix) && node.props.accessibilityState?.selected === false)[0];
+  const { chip: named } = fixture;
+  const prefix = `${typeof named === 'string' ? named : ''}-`;
+  const chip =
+    typeof named === 'object'
+      ? screen.getByText(named.text)
+      : screen.root.findAll((node) => typeof node.type === 'string' && String(node.props.testID ?? '').startsWith(prefix) && node.props.accessibilityState?.selected === false)[0];
   await act(async () => {
     fireEvent.press(chip);
   });
@@ -352,7 +376,7 @@ export const LIST_GROUPS = {
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
-  records: ['customers'],
+  records: ['customers', 'workOrders'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -407,6 +431,13 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           expect(shownKeys(fixture)).toEqual([]);
           expect(topShown()).toBe(row.failure === 'belowTop');
           if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
+          if (fixture.reloadClearsError === true) {
+            // Its retry clears the error: the rows of the query before still never show.
+            answerWith(fixture, 'held back');
+            await retry();
+            expect(errorShown()).toBe(false);
+            expect(shownKeys(fixture)).toEqual([]);
+          }
         });
       });
     }
@@ -423,6 +454,11 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         }
         if (outcome === 'success') {
           expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          return;
+        }
+        if (outcome === 'offline' && fixture.readCache === true) {
+          expect(shownKeys(fixture)).toEqual(first);
+          expect(errorShown()).toBe(false);
           return;
         }
         expect(errorShown()).toBe(true);
@@ -443,9 +479,10 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, 'held back');
         await pullToRefresh(fixture);
         if (fixture.reloadClearsError === true) {
-          // The failure leaves with the new load, and the rows it hid stay hidden until an answer.
+          // The failure leaves with the new load; the rows it hid come back with it only where the row says so.
           expect(errorShown()).toBe(false);
-          expect(shownKeys(fixture)).toEqual([]);
+          const back = row.failedReload === 'hiddenBesideError' && !(outcome === '403' && row.forbidden === 'dropsList');
+          expect(shownKeys(fixture)).toEqual(back ? ['a1', 'a2'] : []);
           return;
         }
         expect(errorShown()).toBe(true);
@@ -492,14 +529,22 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, outcome);
         await retry();
         if (outcome === 'held back') {
-          expect(shownKeys(fixture)).toEqual([]);
           expect(placeholdersShown()).toBe(fixture.retryAsRefresh !== true);
-          if (fixture.retryAsRefresh === true) return;
+          if (fixture.reloadClearsError === true) {
+            expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? FIRST : []);
+            return;
+          }
+          expect(shownKeys(fixture)).toEqual([]);
           if (hasTop(fixture)) expect(topShown()).toBe(row.placeholders === 'belowTop');
           return;
         }
         if (outcome === 'success') {
           expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          expect(errorShown()).toBe(false);
+          return;
+        }
+        if (outcome === 'offline' && fixture.readCache === true) {
+          expect(shownKeys(fixture)).toEqual(FIRST);
           expect(errorShown()).toBe(false);
           return;
         }

@@ -116,7 +116,7 @@ export function reduceCustomerList(state: CustomerListState, action: CustomerLis
 
 /** The rows the tab draws: by its row, none of another query after a failure, and the held ones only where the row keeps them. */
 export function customerRowsShown(state: CustomerListState, behaviour: ListBehaviour = LIST_BEHAVIOURS.customers): readonly CustomerListItem[] {
-  return ownListRows(behaviour, { rows: state.rows, rowsQuery: state.rowsQuery, query: state.query, failed: state.stale || state.message !== null });
+  return ownListRows(behaviour, { rows: state.rows, rowsQuery: state.rowsQuery, query: state.query, error: state.message !== null, stale: state.stale });
 }
 
 /** Whether the end of the list may ask for the next page: nothing running and pages left. */

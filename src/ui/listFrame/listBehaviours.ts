@@ -11,7 +11,8 @@
  *   chips (`belowTop`), or fill the whole screen (`wholeScreen`).
  * - `failedReload`: after a failed reload of the same query (pull to refresh, retry, a write's
  *   reload), the rows held stay beside the error (`rowsKept`) or are hidden until a read succeeds
- *   (`rowsHidden`).
+ *   (`rowsHidden`); a list that keeps its own state may hide them only while the error shows, so
+ *   that they come back as soon as the next load of that query starts (`hiddenBesideError`).
  * - `failure`: a failure with nothing to show keeps the top, the search and the chips above its
  *   error (`belowTop`), or the error panel stands in place of the whole screen (`wholeScreen`).
  * - `counters`: the figures beside the rows (counts, totals, tab counts) are `kept`: the last
@@ -26,7 +27,7 @@
 export type ListBehaviour = {
   readonly whileQueryLoads: 'previousRows' | 'placeholders' | 'noQuery';
   readonly placeholders: 'belowTop' | 'wholeScreen';
-  readonly failedReload: 'rowsKept' | 'rowsHidden';
+  readonly failedReload: 'rowsKept' | 'rowsHidden' | 'hiddenBesideError';
   readonly failure: 'belowTop' | 'wholeScreen';
   readonly counters: 'kept' | 'withRows' | 'none';
   readonly forbidden: 'dropsList' | 'keepsCounters';
@@ -66,6 +67,7 @@ export const LIST_BEHAVIOURS = {
   signatures: { ...ONE_ADDRESS, counters: 'withRows' },
   // The record lists that keep their own state (not the frame's) read the same rows.
   customers: KEEPS_PREVIOUS,
+  workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
 } as const satisfies Record<string, ListBehaviour>;
 
 export type ListName = keyof typeof LIST_BEHAVIOURS;
@@ -76,8 +78,10 @@ export type OwnListView<Row> = {
   /** The query the rows were read for, and the query shown now. */
   readonly rowsQuery: string;
   readonly query: string;
-  /** The last load failed (its error may be cleared while the next one runs). */
-  readonly failed: boolean;
+  /** The error of the last load shows. */
+  readonly error: boolean;
+  /** The last load failed: the rows held are of an earlier read (its error may be cleared while the next one runs). */
+  readonly stale: boolean;
 };
 
 /**
@@ -87,7 +91,11 @@ export type OwnListView<Row> = {
  */
 export function ownListRows<Row>(behaviour: ListBehaviour, view: OwnListView<Row>): readonly Row[] {
   const sameQuery = view.rowsQuery === view.query;
-  if (view.failed) return sameQuery && behaviour.failedReload === 'rowsKept' ? view.rows : NO_ROWS;
+  if (view.error || view.stale) {
+    if (!sameQuery) return NO_ROWS;
+    if (behaviour.failedReload === 'rowsKept') return view.rows;
+    return behaviour.failedReload === 'hiddenBesideError' && !view.error ? view.rows : NO_ROWS;
+  }
   if (!sameQuery && behaviour.whileQueryLoads !== 'previousRows') return NO_ROWS;
   return view.rows;
 }
