@@ -25,6 +25,7 @@ import { TicketsScreen } from '@/features/service-desk/tickets/TicketsScreen';
 import { SignaturesScreen } from '@/features/signatures';
 import { CustomersScreen } from '@/features/customers/CustomersScreen';
 import { WorkOrdersScreen } from '@/features/work-orders/WorkOrdersScreen';
+import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -273,6 +274,18 @@ const FIXTURES: Record<ListName, Fixture> = {
     retryAsRefresh: true,
     readCache: true,
   },
+  tasks: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: TasksScreen,
+    route: 'tasks',
+    path: '/api/mobile/tasks',
+    data: (ids) => ({ todo: ids.map((id) => ({ id, title: named(id), status: 'todo', priority: 'medium' })) }),
+    listTestID: 'tasks-list',
+    // The open tab's count: the tasks of the last good read.
+    counter: /^Open \(2\)$/,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
 };
 
 const SESSION = {
@@ -376,7 +389,7 @@ export const LIST_GROUPS = {
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
-  records: ['customers', 'workOrders'],
+  records: ['customers', 'workOrders', 'tasks'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
