@@ -7,7 +7,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList, TextInput } from 'react-native';
+import { FlatList, SectionList, TextInput } from 'react-native';
 
 import { CallLogsScreen } from '@/features/calls';
 import { CampaignsScreen } from '@/features/campaigns';
@@ -26,6 +26,7 @@ import { SignaturesScreen } from '@/features/signatures';
 import { CustomersScreen } from '@/features/customers/CustomersScreen';
 import { WorkOrdersScreen } from '@/features/work-orders/WorkOrdersScreen';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
+import { LeadsScreen } from '@/features/leads/LeadsScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -286,6 +287,15 @@ const FIXTURES: Record<ListName, Fixture> = {
     reloadClearsError: true,
     retryAsRefresh: true,
   },
+  leads: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', whileReloading: 'placeholders' },
+    Screen: LeadsScreen,
+    route: 'leads',
+    path: '/api/mobile/leads',
+    data: (ids) => ({ new: ids.map((id) => ({ id, title: named(id), priority: 'medium', estimatedValue: 10 })) }),
+    listTestID: 'leads-list',
+    reloadClearsError: true,
+  },
 };
 
 const SESSION = {
@@ -326,11 +336,18 @@ async function open(fixture: Fixture, outcome: Outcome = 'success') {
   await settle();
 }
 
+/** The list element of the fixture: a flat list, or a sectioned one. */
+function listOf(fixture: Fixture) {
+  const byId = (element: { props: { testID?: string } }) => element.props.testID === fixture.listTestID;
+  return screen.UNSAFE_queryAllByType(FlatList).find(byId) ?? screen.UNSAFE_queryAllByType(SectionList).find(byId);
+}
+
 /** The keys of the rows the list draws (none while it draws none). */
 function shownKeys(fixture: Fixture): string[] {
-  const list = screen.UNSAFE_queryAllByType(FlatList).find((element) => element.props.testID === fixture.listTestID);
+  const list = listOf(fixture);
   if (list === undefined) return [];
-  const rows = (list.props.data ?? []) as readonly unknown[];
+  const sections = list.props.sections as readonly { data: readonly unknown[] }[] | undefined;
+  const rows = (sections !== undefined ? sections.flatMap((section) => section.data) : (list.props.data ?? [])) as readonly unknown[];
   return rows.map((row, index) => String(list.props.keyExtractor(row, index)));
 }
 
@@ -369,7 +386,7 @@ async function typeSearch() {
 }
 
 async function pullToRefresh(fixture: Fixture) {
-  const list = screen.UNSAFE_getAllByType(FlatList).find((element) => element.props.testID === fixture.listTestID);
+  const list = listOf(fixture);
   await act(async () => {
     list?.props.refreshControl.props.onRefresh();
   });
@@ -389,7 +406,7 @@ export const LIST_GROUPS = {
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
-  records: ['customers', 'workOrders', 'tasks'],
+  records: ['customers', 'workOrders', 'tasks', 'leads'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -462,7 +479,10 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, outcome);
         await pullToRefresh(fixture);
         if (outcome === 'held back') {
-          expect(shownKeys(fixture)).toEqual(first);
+          // A list whose every reload starts from nothing shows the placeholders over the whole screen.
+          const blanks = row.whileReloading === 'placeholders';
+          expect(shownKeys(fixture)).toEqual(blanks ? [] : first);
+          if (blanks) expect(placeholdersShown() && !topShown()).toBe(true);
           return;
         }
         if (outcome === 'success') {

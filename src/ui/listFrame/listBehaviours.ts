@@ -20,6 +20,9 @@
  *   only beside its rows; `none`: the list has none.
  * - `forbidden`: a refusal of access drops the rows and the figures held (`dropsList`), or keeps
  *   the figures (`keepsCounters`, a list that reads a 403 as any failed exchange).
+ * - `whileReloading` (lists that keep their own state only): `placeholders` where every reload of
+ *   the same query, a pull to refresh included, empties the list and the placeholder cards stand in
+ *   over the whole screen until its answer; left out, the rows stay while a reload runs.
  * - `firstLoad`: the first load draws the placeholder cards alone over the whole screen
  *   (`skeletonAlone`), or under the list's header with its held figures, else zeros
  *   (`skeletonUnderHead`).
@@ -32,6 +35,7 @@ export type ListBehaviour = {
   readonly counters: 'kept' | 'withRows' | 'none';
   readonly forbidden: 'dropsList' | 'keepsCounters';
   readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead';
+  readonly whileReloading?: 'placeholders';
 };
 
 /** The usual list: the rows of the last answer stay while another query loads, none beside a failure. */
@@ -67,6 +71,7 @@ export const LIST_BEHAVIOURS = {
   signatures: { ...ONE_ADDRESS, counters: 'withRows' },
   // The record lists that keep their own state (not the frame's) read the same rows.
   customers: KEEPS_PREVIOUS,
+  leads: { ...ONE_ADDRESS, placeholders: 'wholeScreen', counters: 'withRows', whileReloading: 'placeholders' },
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
 } as const satisfies Record<string, ListBehaviour>;
