@@ -27,6 +27,7 @@ import { CustomersScreen } from '@/features/customers/CustomersScreen';
 import { WorkOrdersScreen } from '@/features/work-orders/WorkOrdersScreen';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { LeadsScreen } from '@/features/leads/LeadsScreen';
+import { ContactsScreen } from '@/features/customers/ContactsScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -296,6 +297,18 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'leads-list',
     reloadClearsError: true,
   },
+  contacts: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: ContactsScreen,
+    route: 'contacts',
+    path: '/api/mobile/contacts',
+    data: (ids) => ({ rows: ids.map((id) => ({ id, fullName: named(id), accountName: 'Acme' })), count: 97 }),
+    listTestID: 'contacts-list',
+    serverSearch: true,
+    counter: /^97 /,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
 };
 
 const SESSION = {
@@ -406,7 +419,7 @@ export const LIST_GROUPS = {
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
-  records: ['customers', 'workOrders', 'tasks', 'leads'],
+  records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
