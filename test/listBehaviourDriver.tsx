@@ -28,6 +28,7 @@ import { WorkOrdersScreen } from '@/features/work-orders/WorkOrdersScreen';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { LeadsScreen } from '@/features/leads/LeadsScreen';
 import { ContactsScreen } from '@/features/customers/ContactsScreen';
+import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -309,10 +310,24 @@ const FIXTURES: Record<ListName, Fixture> = {
     reloadClearsError: true,
     retryAsRefresh: true,
   },
+  projects: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: ProjectsScreen,
+    route: 'projects',
+    path: '/api/mobile/projects',
+    data: (ids) => ({ items: ids.map((id) => ({ id, name: named(id), status: 'active' })), page: 1, totalPages: 1, total: 97 }),
+    listTestID: 'projects-list',
+    chip: 'projects-status',
+    serverSearch: true,
+    counter: /^97 /,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+    readCache: true,
+  },
 };
 
 const SESSION = {
-  modules: ['crm', 'work_orders', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
+  modules: ['crm', 'work_orders', 'projects', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
   rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
 };
 
@@ -419,7 +434,7 @@ export const LIST_GROUPS = {
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
-  records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts'],
+  records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */

@@ -71,6 +71,7 @@ export const LIST_BEHAVIOURS = {
   signatures: { ...ONE_ADDRESS, counters: 'withRows' },
   // The record lists that keep their own state (not the frame's) read the same rows.
   customers: KEEPS_PREVIOUS,
+  projects: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   contacts: { ...KEEPS_PREVIOUS, counters: 'kept' },
   leads: { ...ONE_ADDRESS, placeholders: 'wholeScreen', counters: 'withRows', whileReloading: 'placeholders' },
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
