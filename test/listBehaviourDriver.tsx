@@ -29,6 +29,7 @@ import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { LeadsScreen } from '@/features/leads/LeadsScreen';
 import { ContactsScreen } from '@/features/customers/ContactsScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
+import { KnowledgeBaseScreen } from '@/features/service-desk/kb/KnowledgeBaseScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -47,6 +48,8 @@ type Fixture = {
   readonly chip?: string | { readonly text: string };
   /** Offline, a query read before is answered from the phone's read cache: its rows, no error. */
   readonly readCache?: boolean;
+  /** Another read of the screen that always succeeds: its address and its reply's `data`. */
+  readonly alongside?: { readonly path: string; readonly data: unknown };
   /** Fields of the reply beside `data` (figures a list reads from the envelope). */
   readonly envelope?: Record<string, unknown>;
   /** The search reaches the server. */
@@ -324,6 +327,19 @@ const FIXTURES: Record<ListName, Fixture> = {
     retryAsRefresh: true,
     readCache: true,
   },
+  knowledgeBase: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: KnowledgeBaseScreen,
+    route: 'kb',
+    path: '/api/mobile/kb/articles',
+    data: (ids) => ({ rows: ids.map((id) => ({ id, title: named(id), content: 'x' })) }),
+    alongside: { path: '/api/mobile/kb/categories', data: { rows: [{ id: 'c1', name: 'Billing' }] } },
+    listTestID: 'kb-list',
+    chip: { text: 'Billing' },
+    serverSearch: true,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
 };
 
 const SESSION = {
@@ -342,6 +358,10 @@ let answer: () => Response | Promise<Response> = () => fakes.server.json(500, { 
 
 function serve(fixture: Fixture) {
   fakes.server.route('GET', fixture.path, () => answer());
+  const { alongside } = fixture;
+  // On a first load held back, the other read is held back too (it may be the one the placeholders wait for).
+  const heldBack = openedHeldBack;
+  if (alongside !== undefined) fakes.server.route('GET', alongside.path, () => (heldBack ? new Promise<Response>(() => undefined) : fakes.server.json(200, { ok: true, data: alongside.data })));
 }
 
 function answerWith(fixture: Fixture, outcome: Outcome, ids: readonly string[] = SECOND) {
@@ -357,7 +377,10 @@ function answerWith(fixture: Fixture, outcome: Outcome, ids: readonly string[] =
 }
 
 
+let openedHeldBack = false;
+
 async function open(fixture: Fixture, outcome: Outcome = 'success') {
+  openedHeldBack = outcome === 'held back';
   answerWith(fixture, outcome, FIRST);
   serve(fixture);
   await renderRoutes({ [fixture.route]: fixture.Screen }, `/${fixture.route}`, SESSION);
@@ -434,7 +457,7 @@ export const LIST_GROUPS = {
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
-  records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects'],
+  records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */

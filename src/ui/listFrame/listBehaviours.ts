@@ -72,6 +72,7 @@ export const LIST_BEHAVIOURS = {
   // The record lists that keep their own state (not the frame's) read the same rows.
   customers: KEEPS_PREVIOUS,
   projects: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
+  knowledgeBase: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError' },
   contacts: { ...KEEPS_PREVIOUS, counters: 'kept' },
   leads: { ...ONE_ADDRESS, placeholders: 'wholeScreen', counters: 'withRows', whileReloading: 'placeholders' },
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
