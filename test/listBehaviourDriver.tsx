@@ -7,7 +7,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList, TextInput } from 'react-native';
+import { FlatList, SectionList, TextInput } from 'react-native';
 
 import { CallLogsScreen } from '@/features/calls';
 import { CampaignsScreen } from '@/features/campaigns';
@@ -23,6 +23,13 @@ import { ReportsScreen } from '@/features/reports';
 import { QuotesScreen } from '@/features/sales';
 import { TicketsScreen } from '@/features/service-desk/tickets/TicketsScreen';
 import { SignaturesScreen } from '@/features/signatures';
+import { CustomersScreen } from '@/features/customers/CustomersScreen';
+import { WorkOrdersScreen } from '@/features/work-orders/WorkOrdersScreen';
+import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
+import { LeadsScreen } from '@/features/leads/LeadsScreen';
+import { ContactsScreen } from '@/features/customers/ContactsScreen';
+import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
+import { KnowledgeBaseScreen } from '@/features/service-desk/kb/KnowledgeBaseScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -37,14 +44,24 @@ type Fixture = {
   /** The reply's `data` holding rows of these ids, with the figures 97 where the list has figures. */
   readonly data: (ids: readonly string[]) => unknown;
   readonly listTestID: string;
-  /** The prefix of the test ids of a chip strip that changes the server's query. */
-  readonly chip?: string;
+  /** The prefix of the test ids of a chip strip that changes the server's query (or, for chips without test ids, a chip's text). */
+  readonly chip?: string | { readonly text: string };
+  /** Offline, a query read before is answered from the phone's read cache: its rows, no error. */
+  readonly readCache?: boolean;
+  /** Another read of the screen that always succeeds: its address and its reply's `data`. */
+  readonly alongside?: { readonly path: string; readonly data: unknown };
+  /** Fields of the reply beside `data` (figures a list reads from the envelope). */
+  readonly envelope?: Record<string, unknown>;
   /** The search reaches the server. */
   readonly serverSearch?: boolean;
   /** Texts shown only while the figures of the first answer are shown (every one of them). */
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
   readonly headLabel?: string;
+  /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
+  readonly reloadClearsError?: boolean;
+  /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator). */
+  readonly retryAsRefresh?: boolean;
   /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
   readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
 };
@@ -237,10 +254,96 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'signatures-list',
     counter: /^97$/,
   },
+  customers: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: CustomersScreen,
+    route: 'customers',
+    path: '/api/mobile/customers',
+    data: (ids) => ({ items: ids.map((id) => ({ id, name: named(id), type: 'customer', status: 'active', primaryPhone: null, primaryEmail: null })), page: 1, totalPages: 1 }),
+    listTestID: 'customers-list',
+    serverSearch: true,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
+  workOrders: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: WorkOrdersScreen,
+    route: 'work-orders',
+    path: '/api/mobile/work-orders',
+    data: (ids) => ids.map((id) => ({ id, number: `WO-${id}`, status: 'completed', accountName: named(id), address: '' })),
+    envelope: { stats: { total: 97, completed: 0, hours: 0 }, hasMore: false },
+    listTestID: 'work-orders-list',
+    chip: { text: 'Tomorrow' },
+    serverSearch: true,
+    counter: /^97$/,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+    readCache: true,
+  },
+  tasks: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: TasksScreen,
+    route: 'tasks',
+    path: '/api/mobile/tasks',
+    data: (ids) => ({ todo: ids.map((id) => ({ id, title: named(id), status: 'todo', priority: 'medium' })) }),
+    listTestID: 'tasks-list',
+    // The open tab's count: the tasks of the last good read.
+    counter: /^Open \(2\)$/,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
+  leads: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', whileReloading: 'placeholders' },
+    Screen: LeadsScreen,
+    route: 'leads',
+    path: '/api/mobile/leads',
+    data: (ids) => ({ new: ids.map((id) => ({ id, title: named(id), priority: 'medium', estimatedValue: 10 })) }),
+    listTestID: 'leads-list',
+    reloadClearsError: true,
+  },
+  contacts: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: ContactsScreen,
+    route: 'contacts',
+    path: '/api/mobile/contacts',
+    data: (ids) => ({ rows: ids.map((id) => ({ id, fullName: named(id), accountName: 'Acme' })), count: 97 }),
+    listTestID: 'contacts-list',
+    serverSearch: true,
+    counter: /^97 /,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
+  projects: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: ProjectsScreen,
+    route: 'projects',
+    path: '/api/mobile/projects',
+    data: (ids) => ({ items: ids.map((id) => ({ id, name: named(id), status: 'active' })), page: 1, totalPages: 1, total: 97 }),
+    listTestID: 'projects-list',
+    chip: 'projects-status',
+    serverSearch: true,
+    counter: /^97 /,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+    readCache: true,
+  },
+  knowledgeBase: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: KnowledgeBaseScreen,
+    route: 'kb',
+    path: '/api/mobile/kb/articles',
+    data: (ids) => ({ rows: ids.map((id) => ({ id, title: named(id), content: 'x' })) }),
+    alongside: { path: '/api/mobile/kb/categories', data: { rows: [{ id: 'c1', name: 'Billing' }] } },
+    listTestID: 'kb-list',
+    chip: { text: 'Billing' },
+    serverSearch: true,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+  },
 };
 
 const SESSION = {
-  modules: ['crm', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
+  modules: ['crm', 'work_orders', 'projects', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
   rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
 };
 
@@ -255,6 +358,10 @@ let answer: () => Response | Promise<Response> = () => fakes.server.json(500, { 
 
 function serve(fixture: Fixture) {
   fakes.server.route('GET', fixture.path, () => answer());
+  const { alongside } = fixture;
+  // On a first load held back, the other read is held back too (it may be the one the placeholders wait for).
+  const heldBack = openedHeldBack;
+  if (alongside !== undefined) fakes.server.route('GET', alongside.path, () => (heldBack ? new Promise<Response>(() => undefined) : fakes.server.json(200, { ok: true, data: alongside.data })));
 }
 
 function answerWith(fixture: Fixture, outcome: Outcome, ids: readonly string[] = SECOND) {
@@ -263,25 +370,35 @@ function answerWith(fixture: Fixture, outcome: Outcome, ids: readonly string[] =
     outcome === 'held back'
       ? () => new Promise<Response>(() => undefined)
       : outcome === 'success'
-        ? () => fakes.server.json(200, { ok: true, data: fixture.data(ids) })
+        ? () => fakes.server.json(200, { ...fixture.envelope, ok: true, data: fixture.data(ids) })
         : outcome === '403'
           ? () => fakes.server.json(403, { ok: false })
           : () => fakes.server.json(500, { ok: false });
 }
 
 
+let openedHeldBack = false;
+
 async function open(fixture: Fixture, outcome: Outcome = 'success') {
+  openedHeldBack = outcome === 'held back';
   answerWith(fixture, outcome, FIRST);
   serve(fixture);
   await renderRoutes({ [fixture.route]: fixture.Screen }, `/${fixture.route}`, SESSION);
   await settle();
 }
 
+/** The list element of the fixture: a flat list, or a sectioned one. */
+function listOf(fixture: Fixture) {
+  const byId = (element: { props: { testID?: string } }) => element.props.testID === fixture.listTestID;
+  return screen.UNSAFE_queryAllByType(FlatList).find(byId) ?? screen.UNSAFE_queryAllByType(SectionList).find(byId);
+}
+
 /** The keys of the rows the list draws (none while it draws none). */
 function shownKeys(fixture: Fixture): string[] {
-  const list = screen.UNSAFE_queryAllByType(FlatList).find((element) => element.props.testID === fixture.listTestID);
+  const list = listOf(fixture);
   if (list === undefined) return [];
-  const rows = (list.props.data ?? []) as readonly unknown[];
+  const sections = list.props.sections as readonly { data: readonly unknown[] }[] | undefined;
+  const rows = (sections !== undefined ? sections.flatMap((section) => section.data) : (list.props.data ?? [])) as readonly unknown[];
   return rows.map((row, index) => String(list.props.keyExtractor(row, index)));
 }
 
@@ -297,8 +414,12 @@ const topShown = () => screen.UNSAFE_queryAllByType(TextInput).length > 0 || scr
 const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
 
 async function pressChip(fixture: Fixture) {
-  const prefix = `${fixture.chip}-`;
-  const chip = screen.root.findAll((node) => typeof node.type === 'string' && String(node.props.testID ?? '').startsWith(prefix) && node.props.accessibilityState?.selected === false)[0];
+  const { chip: named } = fixture;
+  const prefix = `${typeof named === 'string' ? named : ''}-`;
+  const chip =
+    typeof named === 'object'
+      ? screen.getByText(named.text)
+      : screen.root.findAll((node) => typeof node.type === 'string' && String(node.props.testID ?? '').startsWith(prefix) && node.props.accessibilityState?.selected === false)[0];
   await act(async () => {
     fireEvent.press(chip);
   });
@@ -316,7 +437,7 @@ async function typeSearch() {
 }
 
 async function pullToRefresh(fixture: Fixture) {
-  const list = screen.UNSAFE_getAllByType(FlatList).find((element) => element.props.testID === fixture.listTestID);
+  const list = listOf(fixture);
   await act(async () => {
     list?.props.refreshControl.props.onRefresh();
   });
@@ -335,6 +456,8 @@ export const LIST_GROUPS = {
   crm: ['quotes', 'callLogs', 'campaigns', 'tickets', 'forms', 'reports', 'signatures'],
   finance: ['expenses', 'subscriptions', 'donations', 'collections', 'commissions'],
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
+  // The record lists that keep their own state.
+  records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -389,6 +512,13 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           expect(shownKeys(fixture)).toEqual([]);
           expect(topShown()).toBe(row.failure === 'belowTop');
           if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
+          if (fixture.reloadClearsError === true) {
+            // Its retry clears the error: the rows of the query before still never show.
+            answerWith(fixture, 'held back');
+            await retry();
+            expect(errorShown()).toBe(false);
+            expect(shownKeys(fixture)).toEqual([]);
+          }
         });
       });
     }
@@ -400,11 +530,19 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, outcome);
         await pullToRefresh(fixture);
         if (outcome === 'held back') {
-          expect(shownKeys(fixture)).toEqual(first);
+          // A list whose every reload starts from nothing shows the placeholders over the whole screen.
+          const blanks = row.whileReloading === 'placeholders';
+          expect(shownKeys(fixture)).toEqual(blanks ? [] : first);
+          if (blanks) expect(placeholdersShown() && !topShown()).toBe(true);
           return;
         }
         if (outcome === 'success') {
           expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          return;
+        }
+        if (outcome === 'offline' && fixture.readCache === true) {
+          expect(shownKeys(fixture)).toEqual(first);
+          expect(errorShown()).toBe(false);
           return;
         }
         expect(errorShown()).toBe(true);
@@ -417,13 +555,20 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         }
       });
 
-      it.each(FAILURES)('from the error panel of a %s, keeps that failure shown while it runs', async (outcome) => {
+      it.each(FAILURES)('from the error panel of a %s, shows what its row says while it runs', async (outcome) => {
         await open(fixture);
         answerWith(fixture, outcome);
         await pullToRefresh(fixture);
         const generic = screen.queryAllByText('Error loading data').length;
         answerWith(fixture, 'held back');
         await pullToRefresh(fixture);
+        if (fixture.reloadClearsError === true) {
+          // The failure leaves with the new load; the rows it hid come back with it only where the row says so.
+          expect(errorShown()).toBe(false);
+          const back = row.failedReload === 'hiddenBesideError' && !(outcome === '403' && row.forbidden === 'dropsList');
+          expect(shownKeys(fixture)).toEqual(back ? ['a1', 'a2'] : []);
+          return;
+        }
         expect(errorShown()).toBe(true);
         expect(screen.queryAllByText('Error loading data')).toHaveLength(generic);
       });
@@ -468,13 +613,22 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, outcome);
         await retry();
         if (outcome === 'held back') {
+          expect(placeholdersShown()).toBe(fixture.retryAsRefresh !== true);
+          if (fixture.reloadClearsError === true) {
+            expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? FIRST : []);
+            return;
+          }
           expect(shownKeys(fixture)).toEqual([]);
-          expect(placeholdersShown()).toBe(true);
           if (hasTop(fixture)) expect(topShown()).toBe(row.placeholders === 'belowTop');
           return;
         }
         if (outcome === 'success') {
           expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+          expect(errorShown()).toBe(false);
+          return;
+        }
+        if (outcome === 'offline' && fixture.readCache === true) {
+          expect(shownKeys(fixture)).toEqual(FIRST);
           expect(errorShown()).toBe(false);
           return;
         }

@@ -126,5 +126,5 @@ export {
   type ListQuery,
   type ListReader,
 } from './listFrame/useListFrame';
-export { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from './listFrame/listBehaviours';
+export { LIST_BEHAVIOURS, ownListRows, type ListBehaviour, type ListName, type OwnListView } from './listFrame/listBehaviours';
 export { ListFrameView, ListFrameSearchBar, FirstPagesLine, ChipStrip, chipStrip, type ListFrameViewProps, type ListFrameSearch, type ChipStripProps, type ChipStripOption, type ChipLook } from './listFrame/ListFrame';

@@ -131,7 +131,7 @@ export function ContactsScreen() {
         />
       </View>
       <SectionList
-        sections={list.error !== null ? [] : list.sections}
+        sections={list.sections}
         keyExtractor={keyOf}
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
@@ -144,7 +144,8 @@ export function ContactsScreen() {
           ) : null
         }
         ListEmptyComponent={
-          list.error !== null ? null : (
+          // A reload after a failure shows its indicator, never an empty state of a list not read.
+          list.error !== null || (list.stale && (list.loading || list.refreshing)) ? null : (
             <View style={styles.state}>
               <EmptyState
                 icon="contacts"

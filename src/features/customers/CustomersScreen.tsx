@@ -6,6 +6,7 @@ import { openRoute } from '@/lib/shell';
 import { EmptyState, ErrorState, SearchBar, SkeletonList, Spacing, ThemedView, useTabScrollToTop, useTheme } from '@/ui';
 
 import { CustomerRow } from './CustomerRow';
+import { customerRowsShown } from './customerListState';
 import { callAndPromptLog } from './services';
 import type { CustomerListItem } from './types';
 import { useCustomerList } from './useCustomerList';
@@ -29,9 +30,14 @@ export function CustomersScreen() {
   const theme = useTheme();
   const { state, setQuery, search, refresh, loadMore } = useCustomerList();
   const listRef = useTabScrollToTop<FlatList<CustomerListItem>>();
+  const rows = customerRowsShown(state);
+  // The error stands beside the rows where the list's row keeps them after a failed reload.
+  const errorBesideRows = state.message !== null && rows.length > 0;
 
   const empty = useCallback(() => {
     if (state.message !== null) return <ErrorState message={state.message} onRetry={refresh} />;
+    // A reload after a failure: the pull indicator runs, and nothing claims the list is empty.
+    if (state.stale && (state.loading || state.refreshing)) return null;
     return (
       <EmptyState
         icon="people-outline"
@@ -39,7 +45,7 @@ export function CustomersScreen() {
         message={t(state.query !== '' ? 'screens.customers.noCustomersSearch' : 'screens.customers.noCustomersEmpty')}
       />
     );
-  }, [refresh, state.message, state.query, t]);
+  }, [refresh, state.message, state.query, state.stale, state.loading, state.refreshing, t]);
 
   if (state.loading && state.firstLoad) {
     return (
@@ -63,9 +69,10 @@ export function CustomersScreen() {
       </View>
       <FlatList
         ref={listRef}
-        data={state.message !== null ? [] : state.rows}
+        data={rows}
         keyExtractor={keyOf}
         renderItem={renderCustomer}
+        ListHeaderComponent={errorBesideRows && state.message !== null ? <ErrorState message={state.message} onRetry={refresh} /> : null}
         ListEmptyComponent={empty}
         ListFooterComponent={state.loadingMore ? <ActivityIndicator style={styles.more} color={theme.brandIcon} /> : null}
         onEndReached={loadMore}

@@ -1,8 +1,10 @@
 /**
  * The customers tab's list as a pure state machine: pages of 50, a generation number per load so
- * that only the newest answer counts, and appends that skip customers already shown.
+ * that only the newest answer counts, and appends that skip customers already shown. What it shows
+ * while another query loads and after a failure is the tab's row of the list behaviour table.
  */
 import { ENDPOINTS, readReplyList } from '@/lib/api';
+import { LIST_BEHAVIOURS, ownListRows, type ListBehaviour } from '@/ui';
 
 import { isRecord, readCount, readCustomerListItems, replyError } from './replies';
 import type { CustomerListItem } from './types';
@@ -19,6 +21,10 @@ export type CustomerLoadMode = 'replace' | 'refresh' | 'append' | 'inPlace';
 export type CustomerListState = {
   readonly query: string;
   readonly rows: readonly CustomerListItem[];
+  /** The query the rows were read for. */
+  readonly rowsQuery: string;
+  /** The last load failed: the rows held are of an earlier read, shown only where the row keeps them. */
+  readonly stale: boolean;
   readonly page: number;
   readonly totalPages: number;
   readonly loading: boolean;
@@ -34,6 +40,8 @@ export type CustomerListState = {
 export const INITIAL_CUSTOMER_LIST_STATE: CustomerListState = Object.freeze({
   query: '',
   rows: Object.freeze([]) as readonly CustomerListItem[],
+  rowsQuery: '',
+  stale: false,
   page: 1,
   totalPages: 1,
   loading: true,
@@ -51,7 +59,7 @@ export type CustomerListAction =
   | { type: 'query'; query: string }
   | { type: 'start'; generation: number; mode: CustomerLoadMode }
   | { type: 'loaded'; generation: number; mode: CustomerLoadMode; requestedPage: number; reply: CustomerPage }
-  | { type: 'failed'; generation: number; message: string };
+  | { type: 'failed'; generation: number; message: string; forbidden?: boolean };
 
 const MODE_FLAG = { replace: 'loading', refresh: 'refreshing', append: 'loadingMore', inPlace: 'reloading' } as const;
 
@@ -69,12 +77,18 @@ export function appendNewRows(rows: readonly CustomerListItem[], items: readonly
   return added.length === 0 ? rows : [...rows, ...added];
 }
 
-export function customerListReducer(state: CustomerListState, action: CustomerListAction): CustomerListState {
+/** The tab's reducer, by the customers row of the behaviour table. */
+export const customerListReducer = (state: CustomerListState, action: CustomerListAction): CustomerListState => reduceCustomerList(state, action, LIST_BEHAVIOURS.customers);
+
+export function reduceCustomerList(state: CustomerListState, action: CustomerListAction, behaviour: ListBehaviour): CustomerListState {
   switch (action.type) {
     case 'query':
       return action.query === state.query ? state : { ...state, query: action.query };
-    case 'start':
-      return { ...state, generation: action.generation, [MODE_FLAG[action.mode]]: true, message: null };
+    case 'start': {
+      // Another query's rows go at once unless the row keeps them until the new answer.
+      const drop = action.mode === 'replace' && state.query !== state.rowsQuery && behaviour.whileQueryLoads !== 'previousRows';
+      return { ...state, ...(drop ? { rows: [], rowsQuery: state.query } : null), generation: action.generation, [MODE_FLAG[action.mode]]: true, message: null };
+    }
     case 'loaded': {
       if (action.generation !== state.generation) return state;
       const { reply } = action;
@@ -82,16 +96,27 @@ export function customerListReducer(state: CustomerListState, action: CustomerLi
         ...state,
         ...settled,
         rows: action.mode === 'append' ? appendNewRows(state.rows, reply.items) : reply.items,
+        rowsQuery: state.query,
+        stale: false,
         page: reply.page ?? action.requestedPage,
         totalPages: reply.totalPages ?? 1,
       };
     }
     case 'failed':
       if (action.generation !== state.generation) return state;
-      return { ...state, ...settled, message: action.message };
+      // A failed new query never keeps the rows of the one before; a refusal drops them where the row says so.
+      if (state.query !== state.rowsQuery || (action.forbidden === true && behaviour.forbidden === 'dropsList')) {
+        return { ...state, ...settled, rows: [], rowsQuery: state.query, stale: true, message: action.message };
+      }
+      return { ...state, ...settled, stale: true, message: action.message };
     default:
       return state;
   }
+}
+
+/** The rows the tab draws: by its row, none of another query after a failure, and the held ones only where the row keeps them. */
+export function customerRowsShown(state: CustomerListState, behaviour: ListBehaviour = LIST_BEHAVIOURS.customers): readonly CustomerListItem[] {
+  return ownListRows(behaviour, { rows: state.rows, rowsQuery: state.rowsQuery, query: state.query, error: state.message !== null, stale: state.stale });
 }
 
 /** Whether the end of the list may ask for the next page: nothing running and pages left. */

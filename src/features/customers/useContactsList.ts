@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { readReplyList } from '@/lib/api';
-import { showAppToast, showDialog } from '@/ui';
+import { LIST_BEHAVIOURS, ownListRows, showAppToast, showDialog, type ListBehaviour } from '@/ui';
 
 import { contactsUrl, deleteContact } from './customerActions';
 import { buildContactSections, type ContactSection } from './contactSections';
@@ -17,6 +17,8 @@ export type ContactsList = {
   /** The server's count of matching contacts (not the local filter's); 0 before any data. */
   readonly count: number;
   readonly hasData: boolean;
+  /** The last load of this search failed: the rows held are hidden until a read succeeds, where the list's row says so. */
+  readonly stale: boolean;
   readonly loading: boolean;
   readonly refreshing: boolean;
   readonly error: string | null;
@@ -26,19 +28,34 @@ export type ContactsList = {
   readonly confirmDelete: (contact: Contact) => void;
 };
 
-/** The contacts list: a server search on every keystroke, narrowed locally while it is on the way. */
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.contacts;
+const NO_SECTIONS: ContactSection[] = [];
+
+/**
+ * The contacts list: a server search on every keystroke, narrowed locally while it is on the way.
+ * What it shows while a search loads and after a failure is its row of the list behaviour table.
+ */
 export function useContactsList(): ContactsList {
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const [search, setSearch] = useState('');
-  const read = useApi<unknown>(contactsUrl(search));
+  const url = contactsUrl(search);
+  const read = useApi<unknown>(url);
   const data = isRecord(read.data) ? read.data : null;
   // A reply whose `rows` cannot be read is a failed load, never an empty list.
   const listed = useMemo(() => (read.data === undefined ? [] : readReplyList(read.data, 'rows', { mayBeAbsent: false })), [read.data]);
   const rows = useMemo(() => readContactRows(listed ?? []), [listed]);
-  const sections = useMemo(() => buildContactSections(rows, search), [rows, search]);
-  const count = data && listed !== null ? (readCount(data.count) ?? rows.length) : 0;
   const error = read.error ?? (listed === null ? t('common.dataLoadError') : null);
+  // The search whose last load failed: its rows stay hidden while the next load runs (it clears the error).
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  if (error !== null && failedFor !== url) setFailedFor(url);
+  else if (error === null && failedFor !== null && (failedFor !== url || (!read.loading && !read.refreshing && !read.isStale && data !== null))) setFailedFor(null);
+  const stale = failedFor === url;
+  // The rows by the list's row: never another search's after this one failed.
+  const shown = ownListRows(BEHAVIOUR, { rows, rowsQuery: read.isStale ? 'previous' : 'current', query: 'current', error: error !== null, stale });
+  const sections = useMemo(() => (shown.length === 0 ? NO_SECTIONS : buildContactSections(shown, search)), [shown, search]);
+  const heldCount = data && listed !== null ? (readCount(data.count) ?? rows.length) : 0;
+  const count = BEHAVIOUR.counters === 'kept' || (error === null && !read.isStale) ? heldCount : 0;
   const { refresh } = read;
 
   const remove = useCallback(
@@ -67,6 +84,7 @@ export function useContactsList(): ContactsList {
     sections,
     count,
     hasData: data !== null,
+    stale,
     loading: read.loading,
     refreshing: read.refreshing,
     error,

@@ -58,7 +58,7 @@ export function useCustomerList(): CustomerList {
         const body: unknown = await response.json();
         const result = readCustomerPage(response.status, body);
         if (result.ok) send({ type: 'loaded', generation: mine, mode, requestedPage: page, reply: result.reply });
-        else send({ type: 'failed', generation: mine, message: result.error ?? t('common.serverLoadError') });
+        else send({ type: 'failed', generation: mine, message: result.error ?? t('common.serverLoadError'), forbidden: response.status === 403 });
       } catch (error) {
         send({ type: 'failed', generation: mine, message: failureText(error) });
       }
@@ -83,7 +83,7 @@ export function useCustomerList(): CustomerList {
         if (generation.current !== mine) return;
         const result = readCustomerPage(response.status, body);
         if (!result.ok) {
-          send({ type: 'failed', generation: mine, message: result.error ?? t('common.serverLoadError') });
+          send({ type: 'failed', generation: mine, message: result.error ?? t('common.serverLoadError'), forbidden: response.status === 403 });
           return;
         }
         rows = appendNewRows(rows, result.reply.items);

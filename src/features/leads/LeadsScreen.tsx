@@ -68,6 +68,7 @@ export function LeadsScreen() {
         <SearchBar value={search} onChangeText={setSearch} placeholder={t('common.searchNear')} accessibilityLabel={t('common.searchNear')} />
       </View>
       <SectionList
+        testID="leads-list"
         sections={sections}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';
+import { LIST_BEHAVIOURS, type ListBehaviour } from '@/ui';
 
 import { readLeadsByStage, replyData, replyError, replyOk } from './replies';
 import type { LeadsByStage } from './types';
@@ -14,6 +15,8 @@ interface Stored {
   identity: string;
   pipeline: LeadsByStage;
 }
+
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.leads;
 
 export function useLeadsList() {
   const { t, locale } = useI18n();
@@ -33,7 +36,8 @@ export function useLeadsList() {
     if (guard.record.identity !== key || !guard.record.focused) return;
     const generation = guard.advance();
     const current = () => guard.isCurrent(key, generation);
-    setStored(null);
+    // Every load starts from nothing where the list's row says so; else the pipeline shown stays until the answer.
+    if (BEHAVIOUR.whileReloading === 'placeholders') setStored(null);
     setLoading(true);
     setLoadedFor(key);
     setError(null);
@@ -51,7 +55,10 @@ export function useLeadsList() {
         if (pipeline) setStored({ identity: key, pipeline });
         // A pipeline that cannot be read is a failed load, never an empty one.
         else if (response.ok && replyOk(body)) setError(t('common.dataLoadError'));
-        else setError(replyError(body) ?? t('screens.tasks.loadServerError'));
+        else {
+          if (response.status === 403 && BEHAVIOUR.forbidden === 'dropsList') setStored(null);
+          setError(replyError(body) ?? t('screens.tasks.loadServerError'));
+        }
       } catch {
         if (current()) setError(t('common.connectionError'));
       }
@@ -82,6 +89,10 @@ export function useLeadsList() {
   }, [load]);
 
   const pipeline = stored && stored.identity === key ? stored.pipeline : null;
-  return { pipeline, loading: loading || loadedFor !== key, refreshing, error, search, setSearch, refresh, retry: refresh };
+  // The placeholders stand in while nothing is held, or at every load where the row says so.
+  const placeholders = (loading || loadedFor !== key) && (pipeline === null || BEHAVIOUR.whileReloading === 'placeholders');
+  // After a failure the pipeline held shows beside the error only where the row keeps it.
+  const hidden = error !== null && BEHAVIOUR.failedReload !== 'rowsKept';
+  return { pipeline, loading: placeholders, hidden, refreshing, error, search, setSearch, refresh, retry: refresh };
 }
 

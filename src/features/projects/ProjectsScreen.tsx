@@ -197,12 +197,12 @@ export function ProjectsScreen() {
   return (
     <View style={styles.screen}>
       <FlatList
-        data={list.error !== null ? [] : list.items}
+        data={list.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
-        ListEmptyComponent={list.error === null ? <EmptyState icon="folder" message={t('screens.projects.thereAreNoProjectsToDisplayInThisMode')} /> : null}
+        ListEmptyComponent={list.error === null && !list.stale ? <EmptyState icon="folder" message={t('screens.projects.thereAreNoProjectsToDisplayInThisMode')} /> : null}
         ListFooterComponent={list.loadingMore ? <ActivityIndicator style={styles.footer} color={theme.brand} testID="projects-loading-more" /> : <View style={styles.footer} />}
         contentContainerStyle={styles.list}
         onEndReached={list.loadMore}

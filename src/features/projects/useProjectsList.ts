@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
 import { ENDPOINTS, readReplyDataRecord, readReplyList } from '@/lib/api';
-import { useDebouncedValue, useToast } from '@/ui';
+import { LIST_BEHAVIOURS, ownListRows, useDebouncedValue, useToast, type ListBehaviour } from '@/ui';
 
 import { appendProjects, projectsListUrl, readProjectListPage, type ProjectCriteria, type ProjectScope, type StatusFilter } from './listModel';
 import { isRecord, readJsonBody, replyError } from './replies';
@@ -16,6 +16,8 @@ import type { Project } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 export const SEARCH_DELAY_MS = 300;
+
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.projects;
 
 export function useProjectsList() {
   const fetchWithAuth = useFetchWithAuth();
@@ -31,6 +33,9 @@ export function useProjectsList() {
   const [totalPages, setTotalPages] = useState(1);
   const [total, setTotal] = useState(0);
   const [error, setError] = useState<string | null>(null);
+  // The criteria the items were read for, and whether the last page-1 load failed.
+  const [itemsKey, setItemsKey] = useState<string | null>(null);
+  const [stale, setStale] = useState(false);
   const [search, setSearch] = useState('');
   const debouncedSearch = useDebouncedValue(search, SEARCH_DELAY_MS);
   const [scope, setScope] = useState<ProjectScope>('all');
@@ -50,6 +55,16 @@ export function useProjectsList() {
     };
   }, []);
 
+  const fail = useCallback((fallback: string, body: unknown = null, forbidden = false) => {
+    // A refusal drops the list and its count where the list's row says so.
+    if (forbidden && BEHAVIOUR.forbidden === 'dropsList') {
+      setItems([]);
+      setTotal(0);
+    }
+    setError((isRecord(body) && body.ok !== true ? replyError(body) : null) ?? fallback);
+    setStale(true);
+  }, []);
+
   const loadPage = useCallback(
     async (wanted: number, append: boolean, asked: ProjectCriteria, key: string) => {
       const current = () => mounted.current && currentKey.current === key;
@@ -63,17 +78,21 @@ export function useProjectsList() {
           const reply = isRecord(body) && body.ok === true ? readProjectListPage(body.data, wanted) : null;
           if (reply !== null) {
             setItems((list) => (append ? appendProjects(list, reply.items) : reply.items));
+            if (!append) {
+              setItemsKey(key);
+              setStale(false);
+            }
             setPage(reply.page);
             setTotalPages(reply.totalPages);
             setTotal(reply.total);
           } else if (!append) {
-            setError((isRecord(body) && body.ok !== true ? replyError(body) : null) ?? t('common.errorLoadingProjects'));
+            fail(t('common.errorLoadingProjects'), body);
           }
         } else if (!append) {
-          setError(t('screens.tasks.loadServerError'));
+          fail(t('screens.tasks.loadServerError'), null, response.status === 403);
         }
       } catch {
-        if (current() && !append) setError(t('common.connectionError'));
+        if (current() && !append) fail(t('common.connectionError'));
       }
       if (!current()) return;
       busy.current = { first: false, refreshing: false, more: false };
@@ -81,7 +100,7 @@ export function useProjectsList() {
       setRefreshing(false);
       setLoadingMore(false);
     },
-    [fetchWithAuth],
+    [fetchWithAuth, fail],
   );
 
   const loadApprovals = useCallback(async () => {
@@ -173,12 +192,17 @@ export function useProjectsList() {
     [fetchWithAuth, showError, showSuccess],
   );
 
+  // The cards by the list's row: never those of other criteria after their load failed.
+  const shown = ownListRows(BEHAVIOUR, { rows: items, rowsQuery: itemsKey ?? criteriaKey, query: criteriaKey, error: error !== null, stale });
+  const sameCriteria = itemsKey === null || itemsKey === criteriaKey;
+
   return {
-    items,
+    items: shown,
+    stale,
     firstLoad,
     refreshing,
     loadingMore,
-    total,
+    total: BEHAVIOUR.counters === 'kept' || (sameCriteria && error === null) ? total : 0,
     error,
     search,
     setSearch,

@@ -79,6 +79,9 @@ export function WorkOrdersScreen() {
 
   const empty = useMemo(() => {
     if (tab.error) return null;
+    // A load with no cards to show yet: its indicator, never the empty state of a list not read.
+    if (tab.refreshing) return null;
+    if (tab.searching) return <SkeletonList count={3} />;
     if (tab.filtered) {
       return (
         <EmptyState
@@ -99,7 +102,7 @@ export function WorkOrdersScreen() {
         onAction={canCreate ? () => openRoute('/create-work-order') : undefined}
       />
     );
-  }, [tab.error, tab.filtered, tab.clearFilters, canCreate, t]);
+  }, [tab.error, tab.refreshing, tab.searching, tab.filtered, tab.clearFilters, canCreate, t]);
 
   if (tab.initialLoading && !tab.refreshing) {
     return (
@@ -114,7 +117,7 @@ export function WorkOrdersScreen() {
       <FlatList
         ref={listRef}
         testID="work-orders-list"
-        data={tab.error ? [] : tab.items}
+        data={tab.items}
         keyExtractor={(item) => item.id}
         ListHeaderComponent={header}
         ListEmptyComponent={empty}

@@ -1,6 +1,7 @@
 /**
  * The data and actions of the work-orders tab: paged loads merged by id behind a generation
- * number, the route origin, the start of a job and the delete.
+ * number, the route origin, the start of a job and the delete. What the list shows while another
+ * query loads and after a failed load is the tab's row of the list behaviour table.
  */
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -8,7 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { nextPageStep, showAppToast, useDebouncedValue } from '@/ui';
+import { LIST_BEHAVIOURS, nextPageStep, ownListRows, showAppToast, useDebouncedValue, type ListBehaviour } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { getPositionIfPermitted, pingWorkOrderLocation, type GeoPoint } from './location';
@@ -38,9 +39,16 @@ type LoadState = {
   error: string | null;
   /** The last load stopped at the page cap with more work orders left on the server. */
   truncated: boolean;
+  /** The query (scope, status, search) the work orders held were read for. */
+  itemsQuery: string;
+  /** The last load failed: the work orders held are of an earlier read. */
+  stale: boolean;
 };
 
-const INITIAL_LOAD_STATE: LoadState = { initialLoading: true, searching: false, refreshing: false, error: null, truncated: false };
+const INITIAL_LOAD_STATE: LoadState = { initialLoading: true, searching: false, refreshing: false, error: null, truncated: false, itemsQuery: '', stale: false };
+
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.workOrders;
+const queryKeyOf = (scope: WorkOrderScope, status: WorkOrderStatusFilter, search: string) => `${scope}\n${status}\n${search}`;
 
 export function useWorkOrdersTab() {
   const answerGuard = useAnswerGuard();
@@ -65,6 +73,16 @@ export function useWorkOrdersTab() {
     async (silent: boolean) => {
       const mine = ++generation.current;
       const current = () => generation.current === mine;
+      const queryKey = queryKeyOf(scope, status, debouncedQuery);
+      const fail = (message: string, forbidden = false) => {
+        // A refusal drops the list and its counters where the tab's row says so.
+        if (forbidden && BEHAVIOUR.forbidden === 'dropsList') {
+          itemsRef.current = [];
+          setItems([]);
+          setStats(EMPTY_STATS);
+        }
+        patch({ error: message, stale: true });
+      };
       patch(succeeded.current && !silent ? { searching: true, error: null } : { error: null });
       try {
         const byId = new Map<string, WorkOrderListItem>();
@@ -74,19 +92,19 @@ export function useWorkOrdersTab() {
           const response = await fetchWithAuth(`${ENDPOINTS.workOrders}?${workOrdersQuery(scope, status, debouncedQuery, page)}`);
           if (!current()) return;
           if (!response.ok) {
-            patch({ error: t('common.serverDataError') });
+            fail(t('common.serverDataError'), response.status === 403);
             return;
           }
           const body: unknown = await response.json();
           if (!current()) return;
           if (!replyOk(body)) {
-            patch({ error: replyError(body) ?? t('screens.workOrders.loadError') });
+            fail(replyError(body) ?? t('screens.workOrders.loadError'));
             return;
           }
           const record = body as Record<string, unknown>;
           // A page whose `data` is not a list cannot be read: a failed load, never an empty page.
           if (!Array.isArray(record.data)) {
-            patch({ error: t('screens.workOrders.loadError') });
+            fail(t('screens.workOrders.loadError'));
             return;
           }
           let added = 0;
@@ -103,10 +121,10 @@ export function useWorkOrdersTab() {
         itemsRef.current = list;
         setItems(list);
         setStats(serverStats ?? computeRouteStats(list));
-        patch({ truncated });
+        patch({ truncated, itemsQuery: queryKey, stale: false });
         succeeded.current = true;
       } catch {
-        if (current()) patch({ error: t('common.connectionError') });
+        if (current()) fail(t('common.connectionError'));
       } finally {
         if (current()) patch({ initialLoading: false, searching: false, refreshing: false });
       }
@@ -229,6 +247,11 @@ export function useWorkOrdersTab() {
   );
 
   const filtered = scope !== 'today' || status !== 'all' || debouncedQuery !== '';
+  const queryKey = queryKeyOf(scope, status, debouncedQuery);
+  // The cards drawn, by the tab's row: never those of another query after its failure.
+  const rows = ownListRows(BEHAVIOUR, { rows: items, rowsQuery: ui.itemsQuery, query: queryKey, error: ui.error !== null, stale: ui.stale });
+  // The counters of the last answer stand through later loads and failures where the row keeps them.
+  const shownStats = BEHAVIOUR.counters === 'kept' || (ui.itemsQuery === queryKey && ui.error === null) ? stats : EMPTY_STATS;
 
   return {
     scope,
@@ -238,8 +261,8 @@ export function useWorkOrdersTab() {
     query,
     setQuery,
     filtered,
-    items,
-    stats,
+    items: rows,
+    stats: shownStats,
     ...ui,
     startingId,
     origin,

@@ -11,7 +11,8 @@
  *   chips (`belowTop`), or fill the whole screen (`wholeScreen`).
  * - `failedReload`: after a failed reload of the same query (pull to refresh, retry, a write's
  *   reload), the rows held stay beside the error (`rowsKept`) or are hidden until a read succeeds
- *   (`rowsHidden`).
+ *   (`rowsHidden`); a list that keeps its own state may hide them only while the error shows, so
+ *   that they come back as soon as the next load of that query starts (`hiddenBesideError`).
  * - `failure`: a failure with nothing to show keeps the top, the search and the chips above its
  *   error (`belowTop`), or the error panel stands in place of the whole screen (`wholeScreen`).
  * - `counters`: the figures beside the rows (counts, totals, tab counts) are `kept`: the last
@@ -19,6 +20,9 @@
  *   only beside its rows; `none`: the list has none.
  * - `forbidden`: a refusal of access drops the rows and the figures held (`dropsList`), or keeps
  *   the figures (`keepsCounters`, a list that reads a 403 as any failed exchange).
+ * - `whileReloading` (lists that keep their own state only): `placeholders` where every reload of
+ *   the same query, a pull to refresh included, empties the list and the placeholder cards stand in
+ *   over the whole screen until its answer; left out, the rows stay while a reload runs.
  * - `firstLoad`: the first load draws the placeholder cards alone over the whole screen
  *   (`skeletonAlone`), or under the list's header with its held figures, else zeros
  *   (`skeletonUnderHead`).
@@ -26,11 +30,12 @@
 export type ListBehaviour = {
   readonly whileQueryLoads: 'previousRows' | 'placeholders' | 'noQuery';
   readonly placeholders: 'belowTop' | 'wholeScreen';
-  readonly failedReload: 'rowsKept' | 'rowsHidden';
+  readonly failedReload: 'rowsKept' | 'rowsHidden' | 'hiddenBesideError';
   readonly failure: 'belowTop' | 'wholeScreen';
   readonly counters: 'kept' | 'withRows' | 'none';
   readonly forbidden: 'dropsList' | 'keepsCounters';
   readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead';
+  readonly whileReloading?: 'placeholders';
 };
 
 /** The usual list: the rows of the last answer stay while another query loads, none beside a failure. */
@@ -64,6 +69,44 @@ export const LIST_BEHAVIOURS = {
   forms: { ...ONE_ADDRESS, counters: 'kept', firstLoad: 'skeletonUnderHead' },
   reports: { ...ONE_ADDRESS, placeholders: 'wholeScreen' },
   signatures: { ...ONE_ADDRESS, counters: 'withRows' },
+  // The record lists that keep their own state (not the frame's) read the same rows.
+  customers: KEEPS_PREVIOUS,
+  projects: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
+  knowledgeBase: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError' },
+  contacts: { ...KEEPS_PREVIOUS, counters: 'kept' },
+  leads: { ...ONE_ADDRESS, placeholders: 'wholeScreen', counters: 'withRows', whileReloading: 'placeholders' },
+  tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
+  workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
 } as const satisfies Record<string, ListBehaviour>;
 
 export type ListName = keyof typeof LIST_BEHAVIOURS;
+
+/** What a list that keeps its own state holds: its rows, the query they were read for, and its load. */
+export type OwnListView<Row> = {
+  readonly rows: readonly Row[];
+  /** The query the rows were read for, and the query shown now. */
+  readonly rowsQuery: string;
+  readonly query: string;
+  /** The error of the last load shows. */
+  readonly error: boolean;
+  /** The last load failed: the rows held are of an earlier read (its error may be cleared while the next one runs). */
+  readonly stale: boolean;
+};
+
+/**
+ * The rows such a list draws, by its row: after a failure only the rows of the same query, and
+ * only where the row keeps them; while another query loads, the previous rows only where the row
+ * keeps them.
+ */
+export function ownListRows<Row>(behaviour: ListBehaviour, view: OwnListView<Row>): readonly Row[] {
+  const sameQuery = view.rowsQuery === view.query;
+  if (view.error || view.stale) {
+    if (!sameQuery) return NO_ROWS;
+    if (behaviour.failedReload === 'rowsKept') return view.rows;
+    return behaviour.failedReload === 'hiddenBesideError' && !view.error ? view.rows : NO_ROWS;
+  }
+  if (!sameQuery && behaviour.whileQueryLoads !== 'previousRows') return NO_ROWS;
+  return view.rows;
+}
+
+const NO_ROWS: readonly never[] = Object.freeze([]);

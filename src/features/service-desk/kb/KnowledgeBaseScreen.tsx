@@ -12,6 +12,7 @@ import {
   ChipSelect,
   EmptyState,
   ErrorState,
+  LIST_BEHAVIOURS,
   Radius,
   SearchBar,
   SkeletonList,
@@ -19,6 +20,8 @@ import {
   ThemedText,
   useTheme,
   useThemeStyles,
+  ownListRows,
+  type ListBehaviour,
   type ThemeColors,
 } from '@/ui';
 
@@ -37,6 +40,9 @@ const getStyles = (theme: ThemeColors) =>
     cardTop: { alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     spinner: { padding: Spacing.three },
   });
+
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.knowledgeBase;
+const NO_ARTICLES: KbArticle[] = [];
 
 const ArticleCard = memo(function ArticleCard({ article }: { article: KbArticle }) {
   const styles = useThemeStyles(getStyles);
@@ -68,7 +74,8 @@ export function KnowledgeBaseScreen() {
   const [search, setSearch] = useState('');
   const [category, setCategory] = useState('all');
   const categories = useApi<unknown>(ENDPOINTS.kbCategories);
-  const articles = useApi<unknown>(`${ENDPOINTS.kbArticles}${kbArticlesQuery(category, search)}`);
+  const articlesUrl = `${ENDPOINTS.kbArticles}${kbArticlesQuery(category, search)}`;
+  const articles = useApi<unknown>(articlesUrl);
 
   useScreenHeader({ actions: [{ icon: 'add', label: t('common.newArticle'), onPress: () => openRoute('/create-kb-article'), testID: 'kb-new-article' }] });
 
@@ -83,7 +90,18 @@ export function KnowledgeBaseScreen() {
   // A reply whose articles cannot be read is a failed load, never an empty list.
   const articlesError = articles.error ?? (listed === null ? t('common.dataLoadError') : null);
   const hasError = categories.error !== null || articlesError !== null;
-  const rows = useMemo(() => (hasError || listed === null ? [] : listed), [listed, hasError]);
+  // The address whose last read failed: its retry clears the error, and the rows of another address stay hidden meanwhile.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  if (articlesError !== null && failedFor !== articlesUrl) setFailedFor(articlesUrl);
+  else if (articlesError === null && failedFor !== null && (failedFor !== articlesUrl || (!articles.loading && !articles.refreshing && !articles.isStale))) setFailedFor(null);
+  // The rows by the list's row: none beside an error, never another address's after this one failed.
+  const rows = ownListRows(BEHAVIOUR, {
+    rows: listed ?? NO_ARTICLES,
+    rowsQuery: articles.isStale ? 'previous' : 'current',
+    query: 'current',
+    error: hasError,
+    stale: failedFor === articlesUrl,
+  });
 
   const refresh = useCallback(() => {
     void categories.refresh();

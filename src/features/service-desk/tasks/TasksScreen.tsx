@@ -5,7 +5,21 @@ import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
 import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
 import { useScreenHeader } from '@/features/shell';
-import { EmptyState, ErrorState, FirstPagesLine, Radius, SkeletonList, Spacing, ThemedText, ThemedView, usePermissions, useTheme } from '@/ui';
+import {
+  EmptyState,
+  ErrorState,
+  FirstPagesLine,
+  LIST_BEHAVIOURS,
+  Radius,
+  SkeletonList,
+  Spacing,
+  ThemedText,
+  ThemedView,
+  ownListRows,
+  usePermissions,
+  useTheme,
+  type ListBehaviour,
+} from '@/ui';
 
 import { DATE_FILTERS, buildTaskTabs, matchesDateFilter, type DateFilter, type TaskTab } from './taskList';
 import { TaskRow } from './TaskRow';
@@ -17,6 +31,7 @@ const FILTER_LABELS = { today: 'common.today', week: 'screens.tasks.week', all: 
 const PLUS_SIGN = '+';
 
 const keyOf = (task: Task) => task.id;
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.tasks;
 const openTask = (task: Task) => {
   if (!task.queuedCreate) openRoute('/task-detail', { id: task.id });
 };
@@ -41,21 +56,27 @@ export function TasksScreen() {
   const [filter, setFilter] = useState<DateFilter>('all');
   const [text, setText] = useState('');
 
-  const tabs = useMemo(() => buildTaskTabs(state.groups), [state.groups]);
-  const tabList = tab === 'pending' ? tabs.open : tabs.completed;
+  // The tab counts stand through a failed load where the list's row keeps them.
+  const countsShown = BEHAVIOUR.counters === 'kept' || state.message === null;
+  const tabs = useMemo(() => buildTaskTabs(countsShown ? state.groups : null), [countsShown, state.groups]);
+  const heldTabs = useMemo(() => buildTaskTabs(state.groups), [state.groups]);
+  const heldList = tab === 'pending' ? heldTabs.open : heldTabs.completed;
+  const tabList = heldList;
   const filterCounts = useMemo(() => {
     const now = new Date();
+    const tabList = countsShown ? heldList : [];
     return {
       today: tabList.filter((task) => matchesDateFilter(task, 'today', now)).length,
       week: tabList.filter((task) => matchesDateFilter(task, 'week', now)).length,
       all: tabList.length,
     };
-  }, [tabList]);
+  }, [countsShown, heldList]);
   const rows = useMemo(() => {
-    if (state.message !== null) return [];
     const now = new Date();
-    return filter === 'all' ? tabList : tabList.filter((task) => matchesDateFilter(task, filter, now));
-  }, [filter, state.message, tabList]);
+    const passing = filter === 'all' ? tabList : tabList.filter((task) => matchesDateFilter(task, filter, now));
+    // The tabs and the date filter narrow one list on the phone: its rows by the list's row after a failure.
+    return ownListRows(BEHAVIOUR, { rows: passing, rowsQuery: '', query: '', error: state.message !== null, stale: state.stale });
+  }, [filter, state.message, state.stale, tabList]);
 
   const submitQuickAdd = useCallback(() => {
     void quickAdd(text).then((clear) => {

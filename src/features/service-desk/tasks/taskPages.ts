@@ -14,7 +14,7 @@ export type TaskLoadTexts = { readonly loadServerError: string; readonly dataLoa
 
 export type TaskLoadResult =
   | { readonly kind: 'done'; readonly groups: TaskGroups; readonly truncated: boolean }
-  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'failed'; readonly message: string; readonly forbidden?: boolean }
   /** A newer load started meanwhile: nothing may change. */
   | { readonly kind: 'stale' };
 
@@ -31,7 +31,7 @@ export async function loadTaskPages(
     for (let page = 1; ; page += 1) {
       const response = await fetchPage(page);
       if (!isCurrent()) return { kind: 'stale' };
-      if (!isSuccess(response.status)) return { kind: 'failed', message: texts.loadServerError };
+      if (!isSuccess(response.status)) return { kind: 'failed', message: texts.loadServerError, forbidden: response.status === 403 };
       const body: unknown = await response.json();
       if (!isCurrent()) return { kind: 'stale' };
       const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};

@@ -13,7 +13,7 @@ import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
-import { useToast } from '@/ui';
+import { LIST_BEHAVIOURS, useToast, type ListBehaviour } from '@/ui';
 
 import { isQueuedAnswer, isSuccess, readBody, replyError } from './replies';
 import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
@@ -25,11 +25,15 @@ export type TasksListState = {
   readonly firstLoad: boolean;
   readonly refreshing: boolean;
   readonly message: string | null;
+  /** The last load failed: the groups held are of an earlier read. */
+  readonly stale: boolean;
   readonly tickingId: string | null;
   readonly adding: boolean;
   /** The load stopped at the page cap with more tasks left on the server. */
   readonly truncated: boolean;
 };
+
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.tasks;
 
 const pageUrl = (page: number) => (page === 1 ? ENDPOINTS.tasks : `${ENDPOINTS.tasks}?page=${page}`);
 
@@ -44,6 +48,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const [firstLoad, setFirstLoad] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  const [stale, setStale] = useState(false);
   const [tickingId, setTickingId] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
   const [truncated, setTruncated] = useState(false);
@@ -74,8 +79,13 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     if (result.kind === 'done') {
       applyGroups(result.groups);
       setTruncated(result.truncated);
+      setStale(false);
+    } else {
+      // A refusal drops the groups held where the list's row says so; other failures keep them.
+      if (result.forbidden === true && BEHAVIOUR.forbidden === 'dropsList') applyGroups(null);
+      setMessage(result.message);
+      setStale(true);
     }
-    else setMessage(result.message);
     setFirstLoad(false);
     setRefreshing(false);
   }, [applyGroups, fetchWithAuth, t]);
@@ -188,6 +198,6 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
     [applyGroups, canCreate, fetchWithAuth, load, quickAddKeys, showError, showSuccess, showToast, t],
   );
 
-  const state: TasksListState = { groups, firstLoad, refreshing, message, tickingId, adding, truncated };
+  const state: TasksListState = { groups, firstLoad, refreshing, message, stale, tickingId, adding, truncated };
   return { state, refresh, retry, toggle, quickAdd };
 }
