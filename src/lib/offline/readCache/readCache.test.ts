@@ -171,6 +171,14 @@ describe('the read cache', () => {
     expect([...fakes.kvStore.data.keys()].filter((key) => key.startsWith(recordPrefix))).toHaveLength(1);
   });
 
+  it('regression: a reply over the reply room whose index read fails once still takes the older copy with it', async () => {
+    const job = `${API}/api/mobile/work-orders/7`;
+    await cacheRead(SCOPE, job, { id: 7, checklist: [{ done: false }] });
+    fakes.kvStore.faults.failNext('multiGet');
+    await cacheRead(SCOPE, job, { id: 7, photo: 'x'.repeat(READ_CACHE_MAX_REPLY_BYTES) });
+    expect(await getCachedRead(SCOPE, job)).toBeNull();
+  });
+
   it('regression: a newer reply whose write fails leaves no older copy of its address to be served', async () => {
     const job = `${API}/api/mobile/work-orders/7`;
     await cacheRead(SCOPE, job, { id: 7, status: 'scheduled' });

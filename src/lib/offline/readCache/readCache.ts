@@ -390,7 +390,9 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       let stored: StoredCache;
       try {
         stored = await readStoredCache(scope);
-      } catch {
+      } catch (error) {
+        // Without the index the older copy of the address cannot be dropped: read it again below.
+        if (!fits) throw error;
         stored = { index: new Map() };
       }
       if ('legacy' in stored) {
@@ -418,9 +420,25 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       await writeIndex(scope, ordered);
       await dropUnindexedChunks(scope, new Map(ordered)).catch(() => undefined);
     } catch {
-      // The cache keeps what was written before the failure; chunks written for nothing go at the next write.
+      // The cache keeps what was written before the failure, but never the older copy of this
+      // address as if it were current; chunks written for nothing go at the next write.
+      await dropAddress(scope, url).catch(() => undefined);
     }
   });
+}
+
+/** Takes `url`'s entry out of the index, with its chunks and the photos no other entry names. */
+async function dropAddress(scope: OfflineScope, url: string): Promise<void> {
+  const stored = await readStoredCache(scope);
+  if ('legacy' in stored) {
+    if (stored.legacy.has(url)) await clearSecureJson(scope, 'read-cache');
+    return;
+  }
+  const entry = stored.index.get(url);
+  if (!entry) return;
+  const kept = [...stored.index].filter(([key]) => key !== url);
+  await writeIndex(scope, kept);
+  await dropChunksOf(scope, [entry], kept.map(([, other]) => other), new Set());
 }
 
 /** Stores the `data` of a successful reply (`ok` exactly true) while the caller is still current. Never fails. */
