@@ -63,6 +63,18 @@ describe('useDebouncedValue', () => {
     expect(result.current).toBe(second);
   });
 
+  it('runs no timer while the value equals the one it holds, also after a change back', () => {
+    const { result, rerender } = renderHook(({ value }: { value: string }) => useDebouncedValue(value, 300), {
+      initialProps: { value: 'a' },
+    });
+    expect(jest.getTimerCount()).toBe(0);
+    rerender({ value: 'b' });
+    rerender({ value: 'a' });
+    expect(jest.getTimerCount()).toBe(0);
+    act(() => jest.advanceTimersByTime(300));
+    expect(result.current).toBe('a');
+  });
+
   it('sets nothing after unmount', () => {
     const { rerender, unmount } = renderHook(({ value }: { value: string }) => useDebouncedValue(value, 300), {
       initialProps: { value: 'a' },

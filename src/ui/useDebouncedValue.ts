@@ -10,8 +10,10 @@ export const DEFAULT_DEBOUNCE_MS = 300;
 export function useDebouncedValue<T>(value: T, delay: number = DEFAULT_DEBOUNCE_MS): T {
   const [debounced, setDebounced] = useState(() => value);
   useEffect(() => {
+    // Nothing to follow: no timer, so an unchanged value never wakes the screen.
+    if (Object.is(value, debounced)) return undefined;
     const timer = setTimeout(() => setDebounced(() => value), delay);
     return () => clearTimeout(timer);
-  }, [value, delay]);
+  }, [value, delay, debounced]);
   return debounced;
 }
