@@ -23,7 +23,7 @@ function loopbackFetch(original: typeof fetch, origin: string): typeof fetch {
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
     if (url.origin !== origin) return original(input, init);
     return new Promise((resolve, reject) => {
-      const request = http.request(url, { method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders }, (response) => {
+      const request = http.request(url, { agent: false, method: init?.method ?? 'GET', headers: init?.headers as http.OutgoingHttpHeaders }, (response) => {
         response.resume();
         response.on('end', () =>
           resolve({

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
 import { renderWithServices } from '../../../../test/sharedServices';
 
@@ -107,7 +108,8 @@ describe('CollectionsScreen', () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: overview() }));
     await show();
     await openNorthwind();
-    fakes.server.route('GET', PATH, () => new Promise<Response>(() => undefined));
+    const reload = deferred<Response>();
+    fakes.server.route('GET', PATH, () => reload.promise);
     await act(async () => {
       fireEvent.press(screen.getByTestId('collections-remind-email-inv-1'));
     });
@@ -116,6 +118,8 @@ describe('CollectionsScreen', () => {
     expect(sent('GET', PATH)).toHaveLength(2);
     expect(screen.getByTestId('collections-list').props.refreshControl.props.refreshing).toBe(true);
     expect(screen.getByText('Northwind Traders')).toBeTruthy();
+    await act(async () => reload.resolve(fakes.server.json(200, { ok: true, data: overview() })));
+    expect(screen.getByTestId('collections-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
   it.each<[string, () => void, string]>([
