@@ -1,8 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { renderThemed } from '../../../test/renderThemed';
+import { iconButtonsTooSmall } from '../../../test/touchTargets';
 
-import { MessageAttachments } from './ThreadPieces';
+import { MessageAttachments, PendingStrip } from './ThreadPieces';
 
 const PHOTO = { id: 'a1', fileId: 'f1', originalName: 'site.png', mimeType: 'image/png', size: '2048', url: '/files/f1' };
 
@@ -22,5 +23,13 @@ describe('attachment chips', () => {
   ])('a %s file shows %s', async (mimeType, icon) => {
     await renderThemed(<MessageAttachments attachments={[{ ...PHOTO, mimeType }]} headers={{}} onOpen={() => undefined} />);
     expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+});
+
+describe('pending attachments', () => {
+  it('each remove button is the size a finger can hit', async () => {
+    const t = (key: string) => key;
+    await renderThemed(<PendingStrip attachments={[PHOTO, { ...PHOTO, fileId: 'f2' }]} headers={{}} onRemove={() => undefined} t={t as never} />);
+    expect(iconButtonsTooSmall([screen.getByTestId('remove-attachment-f1'), screen.getByTestId('remove-attachment-f2')])).toEqual([]);
   });
 });

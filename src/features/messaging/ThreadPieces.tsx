@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } 
 
 import { RTL_LAYOUT, Row, type DirectionLayout, type Translate } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
-import { Hue, Radius, Spacing, ThemedText, authImageSourceProp, tint, useTheme, useThemeStyles, type AuthImageHeaders, type ThemeColors } from '@/ui';
+import { Hue, ICON_BUTTON_BOX, Radius, Spacing, ThemedText, authImageSourceProp, tint, useTheme, useThemeStyles, type AuthImageHeaders, type ThemeColors } from '@/ui';
 
 import { attachmentIcon } from './attachments';
 import { serverAddress, sizeText } from './chatText';
@@ -35,7 +35,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     cardHead: { alignItems: 'center', gap: Spacing.one },
     reactions: { flexWrap: 'wrap', gap: Spacing.one },
     reaction: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full, backgroundColor: theme.surfaceMuted },
-    remove: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+    remove: ICON_BUTTON_BOX,
   });
 
 function AttachmentVisual({ attachment, headers, size }: { attachment: InternalChatAttachment; headers: AuthImageHeaders | undefined; size: 'small' | 'large' }) {

@@ -4,6 +4,7 @@ import { applyListChange, enqueueMutation, peekQueue, processSyncQueue, readList
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
+import { iconButtonsTooSmall } from '../../../test/touchTargets';
 
 import { renderDetail } from './testing/workOrderDetail';
 import { bodiesTo } from '../../../test/screenHarness';
@@ -64,6 +65,7 @@ describe('photos screen', () => {
 
   it('a grid removal asks first, and a queued one hides the photo so a second removal cannot bring it back', async () => {
     await open(job(numbered(3)));
+    expect(iconButtonsTooSmall(screen.getAllByLabelText(/^Delete documentation photo/))).toEqual([]);
     fakes.netInfo.setOnline(false);
     fireEvent.press(screen.getByLabelText('Delete documentation photo 1'));
     act(() => fakes.alert.press('Delete'));

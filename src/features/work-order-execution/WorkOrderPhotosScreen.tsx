@@ -13,7 +13,7 @@ import { authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
-import { Button, EmptyState, ErrorState, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { Button, EmptyState, ErrorState, ICON_BUTTON_BOX, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
 import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
@@ -32,7 +32,9 @@ const getStyles = (theme: ThemeColors) =>
     header: { alignItems: 'center', gap: Spacing.two, marginBottom: Spacing.two },
     card: { flex: 1, aspectRatio: 1, borderRadius: Radius.md, overflow: 'hidden', backgroundColor: theme.surfaceVariant },
     image: { width: '100%', height: '100%' },
-    remove: { position: 'absolute', top: Spacing.one, width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
+    // A finger-sized press area around the small dot drawn in the photo's corner.
+    remove: { position: 'absolute', top: 0, ...ICON_BUTTON_BOX },
+    removeDot: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
   });
 
 /** The photo count of the add button, as "3/12". */
@@ -54,13 +56,14 @@ function PhotoCard({ photo, index, readOnly, onOpen, onRemove }: { photo: WorkOr
       {source ? <Image source={source} style={styles.image} resizeMode="cover" /> : null}
       {!readOnly ? (
         <Pressable
-          style={[styles.remove, dir.insetStart(Spacing.one)]}
-          hitSlop={8}
+          style={[styles.remove, dir.insetStart(0)]}
           accessibilityRole="button"
           accessibilityLabel={t('screens.workOrderPhotos.deletePhotoAccessibility', { index: index + 1 })}
           onPress={() => onRemove(index)}
         >
-          <MaterialIcons name="close" size={18} color="#FFFFFF" />
+          <View style={styles.removeDot}>
+            <MaterialIcons name="close" size={18} color="#FFFFFF" />
+          </View>
         </Pressable>
       ) : null}
     </Pressable>
