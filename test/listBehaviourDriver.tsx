@@ -30,6 +30,11 @@ import { LeadsScreen } from '@/features/leads/LeadsScreen';
 import { ContactsScreen } from '@/features/customers/ContactsScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { KnowledgeBaseScreen } from '@/features/service-desk/kb/KnowledgeBaseScreen';
+import { InternalMessagesScreen } from '@/features/messaging/InternalMessagesScreen';
+import { WhatsAppInboxScreen } from '@/features/messaging/WhatsAppInboxScreen';
+import { FeedbackScreen } from '@/features/service-desk/feedback/FeedbackScreen';
+import { TimeApprovalsScreen } from '@/features/calendar/TimeApprovalsScreen';
+import { LoansScreen } from '@/features/finance/overviews/PeopleOverviewScreen';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
@@ -54,16 +59,30 @@ type Fixture = {
   readonly envelope?: Record<string, unknown>;
   /** The search reaches the server. */
   readonly serverSearch?: boolean;
+  /** A search that narrows on the phone only stands above the rows. */
+  readonly localSearch?: boolean;
+  /** The row's id in a list key that holds more than the id. */
+  readonly keyId?: (key: string) => string;
   /** Texts shown only while the figures of the first answer are shown (every one of them). */
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
   readonly headLabel?: string;
   /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
   readonly reloadClearsError?: boolean;
-  /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator). */
+  /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator); the row's `retry` where left out. */
   readonly retryAsRefresh?: boolean;
-  /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
-  readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
+  /**
+   * A write on the row "a1" whose success reloads the list: the request it sends, the press that
+   * sends it, and what shows while the reload runs: the write's own answer (the row it removed
+   * gone, the others kept: `rowRemoved`, the default), the rows as they were (`rowsKept`), or the
+   * placeholders over the whole screen (`placeholders`).
+   */
+  readonly write?: {
+    readonly method: string;
+    readonly path: string;
+    readonly press: () => Promise<void>;
+    readonly whileReloading?: 'rowRemoved' | 'rowsKept' | 'placeholders';
+  };
 };
 
 const deleteRow = (testID: string) => async () => {
@@ -340,10 +359,98 @@ const FIXTURES: Record<ListName, Fixture> = {
     reloadClearsError: true,
     retryAsRefresh: true,
   },
+  internalMessages: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    Screen: InternalMessagesScreen,
+    route: 'internal-messages',
+    path: '/api/mobile/internal-messages/conversations',
+    data: (ids) => ids.map((id) => ({ id, type: 'direct', title: named(id), participants: [], unreadCount: 0 })),
+    listTestID: 'internal-messages-list',
+    // The count of the conversations the list shows.
+    counter: /^2 conversations$/,
+  },
+  whatsappInbox: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    Screen: WhatsAppInboxScreen,
+    route: 'whatsapp',
+    path: '/api/mobile/whatsapp/conversations',
+    data: (ids) => ids.map((id) => ({ id, name: named(id), phone: '050-0000000', unreadCount: 0 })),
+    listTestID: 'whatsapp-list',
+  },
+  feedback: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    Screen: FeedbackScreen,
+    route: 'feedback',
+    path: '/api/mobile/feedback',
+    data: (ids) => ({ stats: { averageRating: 4, total: 97, thisMonth: 1, rating4: 97 }, items: ids.map((id) => ({ id, rating: 4, comment: named(id), createdAt: '2025-06-11T10:00:00Z' })) }),
+    listTestID: 'feedback-list',
+    counter: /^97 feedback items/,
+  },
+  timeApprovals: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone', afterWrite: 'placeholders' },
+    Screen: TimeApprovalsScreen,
+    route: 'time-approvals',
+    path: '/api/mobile/time-approvals',
+    data: (ids) => ({ items: ids.map((id) => ({ id, projectName: named(id), durationMinutes: 60, date: '2025-06-01' })) }),
+    listTestID: 'time-approvals-list',
+    // An approval reloads the list with the placeholders in place of the whole screen.
+    write: {
+      method: 'POST',
+      path: '/api/mobile/time-approvals/a1',
+      press: async () => {
+        await act(async () => {
+          fireEvent.press(screen.getAllByText('Approve')[0]);
+        });
+        await settle();
+      },
+      whileReloading: 'placeholders',
+    },
+  },
+  peopleOverview: {
+    part: {
+      whileQueryLoads: 'noQuery',
+      placeholders: 'wholeScreen',
+      failedReload: 'hiddenBesideError',
+      failure: 'wholeScreen',
+      counters: 'withRows',
+      forbidden: 'keepsCounters',
+      firstLoad: 'skeletonAlone',
+      retry: 'refreshes',
+    },
+    Screen: LoansScreen,
+    route: 'loans',
+    path: '/api/mobile/loans',
+    data: (ids) => ({ totalBorrowers: 97, activeBorrowers: 1, guarantorLinks: 0, openLoanDocuments: 0, recentBorrowers: ids.map((id) => ({ id, name: named(id), status: 'active' })) }),
+    listTestID: 'loans-list',
+    keyId: (key) => key.split(':')[0],
+    localSearch: true,
+    counter: /^97$/,
+    reloadClearsError: true,
+  },
 };
 
 const SESSION = {
-  modules: ['crm', 'work_orders', 'projects', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
+  modules: [
+    'crm',
+    'work_orders',
+    'projects',
+    'sales',
+    'finance',
+    'inventory',
+    'suppliers',
+    'subscriptions',
+    'donations',
+    'commissions',
+    'collections',
+    'campaigns',
+    'support',
+    'reports',
+    'telephony',
+    'forms',
+    'internal_messages',
+    'feedback',
+    'loans',
+  ],
   rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
 };
 
@@ -399,7 +506,8 @@ function shownKeys(fixture: Fixture): string[] {
   if (list === undefined) return [];
   const sections = list.props.sections as readonly { data: readonly unknown[] }[] | undefined;
   const rows = (sections !== undefined ? sections.flatMap((section) => section.data) : (list.props.data ?? [])) as readonly unknown[];
-  return rows.map((row, index) => String(list.props.keyExtractor(row, index)));
+  const keyId = fixture.keyId ?? ((key: string) => key);
+  return rows.map((row, index) => keyId(String(list.props.keyExtractor(row, index))));
 }
 
 const placeholdersShown = () => screen.queryAllByTestId('skeleton-list').length > 0;
@@ -411,7 +519,7 @@ const countersShown = (fixture: Fixture) => {
 };
 // The top of a list: its search field or its chips.
 const topShown = () => screen.UNSAFE_queryAllByType(TextInput).length > 0 || screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityState?.selected !== undefined).length > 0;
-const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
+const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || fixture.localSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
 
 async function pressChip(fixture: Fixture) {
   const { chip: named } = fixture;
@@ -458,6 +566,8 @@ export const LIST_GROUPS = {
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
+  messaging: ['internalMessages', 'whatsappInbox'],
+  people: ['feedback', 'timeApprovals', 'peopleOverview'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -466,6 +576,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
   describe.each(names)('the %s list', (name) => {
     const fixture = FIXTURES[name];
     const row = fixture.part;
+    const retryAsRefresh = fixture.retryAsRefresh ?? row.retry === 'refreshes';
 
     it('has the row its description asks for', () => {
       expect(LIST_BEHAVIOURS[name]).toEqual(row);
@@ -589,8 +700,13 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           await write.press();
           expect(fakes.server.requests().filter((request) => request.method === write.method && request.path === write.path)).toHaveLength(1);
           if (outcome === 'held back') {
-            // The write's own answer shows at once: the row it removed is gone, the others stay.
-            expect(shownKeys(fixture)).toEqual(['a2']);
+            const shows = write.whileReloading ?? 'rowRemoved';
+            expect(shows === 'placeholders').toBe(row.afterWrite === 'placeholders');
+            // The write's own answer shows at once (the row it removed is gone, the others stay), or
+            // the rows stay as they were, or the placeholders stand in until the reload answers.
+            expect(shownKeys(fixture)).toEqual(shows === 'rowRemoved' ? ['a2'] : shows === 'rowsKept' ? FIRST : []);
+            expect(placeholdersShown()).toBe(shows === 'placeholders');
+            if (shows === 'placeholders') expect(topShown()).toBe(false);
             return;
           }
           if (outcome === 'success') {
@@ -613,7 +729,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, outcome);
         await retry();
         if (outcome === 'held back') {
-          expect(placeholdersShown()).toBe(fixture.retryAsRefresh !== true);
+          expect(placeholdersShown()).toBe(!retryAsRefresh);
           if (fixture.reloadClearsError === true) {
             expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? FIRST : []);
             return;
