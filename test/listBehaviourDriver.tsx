@@ -6,6 +6,7 @@
  * own description says, and its row of the table must say the same.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 import { FlatList, SectionList, TextInput } from 'react-native';
 
@@ -35,10 +36,11 @@ import { WhatsAppInboxScreen } from '@/features/messaging/WhatsAppInboxScreen';
 import { FeedbackScreen } from '@/features/service-desk/feedback/FeedbackScreen';
 import { TimeApprovalsScreen } from '@/features/calendar/TimeApprovalsScreen';
 import { LoansScreen } from '@/features/finance/overviews/PeopleOverviewScreen';
+import { requestTabReload } from '@/lib/shell';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
-import { renderRoutes, settle } from './screenHarness';
+import { placeholders, renderRoutes, settle } from './screenHarness';
 
 type Fixture = {
   /** What the list's own description says it shows while it loads and after a failure. */
@@ -71,15 +73,18 @@ type Fixture = {
   readonly reloadClearsError?: boolean;
   /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator); the row's `retry` where left out. */
   readonly retryAsRefresh?: boolean;
+  /** Routes the list opens (a row's detail), drawn as placeholders. */
+  readonly alsoRoutes?: readonly string[];
   /**
-   * A write on the row "a1" whose success reloads the list: the request it sends, the press that
-   * sends it, and what shows while the reload runs: the write's own answer (the row it removed
-   * gone, the others kept: `rowRemoved`, the default), the rows as they were (`rowsKept`), or the
+   * A write on the row "a1" (or the list's own quick action) whose success reloads the list: the
+   * request it sends (none where the write is made on another screen), the press that sends it,
+   * and what shows while the reload runs: the write's own answer (the row it removed gone, the
+   * others kept: `rowRemoved`, the default), the rows as they were (`rowsKept`), or the
    * placeholders over the whole screen (`placeholders`).
    */
   readonly write?: {
-    readonly method: string;
-    readonly path: string;
+    readonly method?: string;
+    readonly path?: string;
     readonly press: () => Promise<void>;
     readonly whileReloading?: 'rowRemoved' | 'rowsKept' | 'placeholders';
   };
@@ -90,6 +95,26 @@ const deleteRow = (testID: string) => async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
   await act(async () => fakes.alert.press('Delete'));
+  await settle();
+};
+
+/** The user opens a row's detail, a write is made there, and the user comes back to the list. */
+const writeElsewhere = (detail: string, tab?: 'customers') => async () => {
+  await act(async () => {
+    router.push({ pathname: `/${detail}`, params: { id: 'a1' } });
+  });
+  await settle();
+  if (tab !== undefined) requestTabReload(tab);
+  await act(async () => {
+    router.back();
+  });
+  await settle();
+};
+
+const pressTestId = (testID: string) => async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
   await settle();
 };
 
@@ -283,6 +308,9 @@ const FIXTURES: Record<ListName, Fixture> = {
     serverSearch: true,
     reloadClearsError: true,
     retryAsRefresh: true,
+    alsoRoutes: ['customer-detail'],
+    // A customer changed on its detail asks the tab to read its pages again, in place, on return.
+    write: { press: writeElsewhere('customer-detail', 'customers'), whileReloading: 'rowsKept' },
   },
   workOrders: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
@@ -298,6 +326,23 @@ const FIXTURES: Record<ListName, Fixture> = {
     reloadClearsError: true,
     retryAsRefresh: true,
     readCache: true,
+    write: {
+      method: 'DELETE',
+      path: '/api/mobile/work-orders/a1',
+      press: async () => {
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Delete work order WO-a1' }));
+        });
+        await settle();
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+          jest.advanceTimersByTime(10);
+        });
+        await settle();
+        await act(async () => fakes.alert.press('Delete'));
+        await settle();
+      },
+    },
   },
   tasks: {
     part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
@@ -310,6 +355,16 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^Open \(2\)$/,
     reloadClearsError: true,
     retryAsRefresh: true,
+    // A quick add reloads the list: the tasks stay until its answer.
+    write: {
+      method: 'POST',
+      path: '/api/mobile/tasks',
+      press: async () => {
+        fireEvent.changeText(screen.getByTestId('tasks-quick-add-input'), 'zz new');
+        await pressTestId('tasks-quick-add-button')();
+      },
+      whileReloading: 'rowsKept',
+    },
   },
   leads: {
     part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', whileReloading: 'placeholders' },
@@ -319,6 +374,9 @@ const FIXTURES: Record<ListName, Fixture> = {
     data: (ids) => ({ new: ids.map((id) => ({ id, title: named(id), priority: 'medium', estimatedValue: 10 })) }),
     listTestID: 'leads-list',
     reloadClearsError: true,
+    alsoRoutes: ['lead-detail'],
+    // A lead changed on its detail: the list reads the pipeline again on return, from the placeholders.
+    write: { press: writeElsewhere('lead-detail'), whileReloading: 'placeholders' },
   },
   contacts: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
@@ -331,6 +389,8 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97 /,
     reloadClearsError: true,
     retryAsRefresh: true,
+    // A delete reloads the list as a pull to refresh does: the rows stay until its answer.
+    write: { method: 'DELETE', path: '/api/mobile/contacts/a1', press: deleteRow('contact-delete-a1'), whileReloading: 'rowsKept' },
   },
   projects: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
@@ -451,7 +511,7 @@ const SESSION = {
     'feedback',
     'loans',
   ],
-  rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
+  rights: ['crm:view', 'crm:create', 'work_orders:delete', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
 };
 
 const FIRST = ['a1', 'a2'];
@@ -490,7 +550,7 @@ async function open(fixture: Fixture, outcome: Outcome = 'success') {
   openedHeldBack = outcome === 'held back';
   answerWith(fixture, outcome, FIRST);
   serve(fixture);
-  await renderRoutes({ [fixture.route]: fixture.Screen }, `/${fixture.route}`, SESSION);
+  await renderRoutes({ [fixture.route]: fixture.Screen, ...placeholders(...(fixture.alsoRoutes ?? [])) }, `/${fixture.route}`, SESSION);
   await settle();
 }
 
@@ -690,7 +750,8 @@ export function describeListBehaviours(names: readonly ListName[]): void {
       describe("a write's reload", () => {
         it.each(OUTCOMES)('answered: %s', async (outcome) => {
           await open(fixture);
-          fakes.server.route(write.method, write.path, () => fakes.server.json(200, { ok: true }));
+          const { method, path } = write;
+          if (method !== undefined && path !== undefined) fakes.server.route(method, path, () => fakes.server.json(200, { ok: true }));
           answerWith(fixture, outcome);
           if (outcome === 'offline') {
             // The write goes through; the connection is lost for the reload that follows it.
@@ -698,10 +759,10 @@ export function describeListBehaviours(names: readonly ListName[]): void {
             answer = () => Promise.reject(new TypeError('Network request failed'));
           }
           await write.press();
-          expect(fakes.server.requests().filter((request) => request.method === write.method && request.path === write.path)).toHaveLength(1);
+          if (method !== undefined) expect(fakes.server.requests().filter((request) => request.method === method && request.path === path)).toHaveLength(1);
           if (outcome === 'held back') {
             const shows = write.whileReloading ?? 'rowRemoved';
-            expect(shows === 'placeholders').toBe(row.afterWrite === 'placeholders');
+            expect(shows === 'placeholders').toBe(row.afterWrite === 'placeholders' || row.whileReloading === 'placeholders');
             // The write's own answer shows at once (the row it removed is gone, the others stay), or
             // the rows stay as they were, or the placeholders stand in until the reload answers.
             expect(shownKeys(fixture)).toEqual(shows === 'rowRemoved' ? ['a2'] : shows === 'rowsKept' ? FIRST : []);
@@ -711,6 +772,13 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           }
           if (outcome === 'success') {
             expect(shownKeys(fixture)).toHaveLength(SECOND.length);
+            return;
+          }
+          if (outcome === 'offline' && fixture.readCache === true) {
+            // The phone's copy of the list stands in, without the row the write removed.
+            const shows = write.whileReloading ?? 'rowRemoved';
+            expect(shownKeys(fixture)).toEqual(shows === 'rowRemoved' ? ['a2'] : FIRST);
+            expect(errorShown()).toBe(false);
             return;
           }
           // A failed reload after a write never shows the rows as they were before it.
