@@ -85,6 +85,8 @@ type Fixture = {
   readonly write?: {
     readonly method?: string;
     readonly path?: string;
+    /** The write's answer beside `ok` true. */
+    readonly reply?: Record<string, unknown>;
     readonly press: () => Promise<void>;
     readonly whileReloading?: 'rowRemoved' | 'rowsKept' | 'placeholders';
   };
@@ -420,7 +422,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     retryAsRefresh: true,
   },
   internalMessages: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    part: {
+      whileQueryLoads: 'noQuery',
+      placeholders: 'wholeScreen',
+      failedReload: 'rowsHidden',
+      failure: 'wholeScreen',
+      counters: 'withRows',
+      forbidden: 'dropsList',
+      firstLoad: 'skeletonAlone',
+      retry: 'refreshes',
+      afterWrite: 'placeholders',
+    },
     Screen: InternalMessagesScreen,
     route: 'internal-messages',
     path: '/api/mobile/internal-messages/conversations',
@@ -428,6 +440,24 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'internal-messages-list',
     // The count of the conversations the list shows.
     counter: /^2 conversations$/,
+    alsoRoutes: ['internal-message-thread'],
+    // A conversation started: the list is read again behind the placeholders, then the thread opens.
+    write: {
+      method: 'POST',
+      path: '/api/mobile/internal-messages/conversations',
+      reply: { conversationId: 'c9' },
+      press: async () => {
+        fakes.server.route('GET', '/api/mobile/internal-messages/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer Levi' }] }));
+        await pressTestId('new-conversation')();
+        await act(async () => {
+          jest.advanceTimersByTime(250);
+        });
+        await settle();
+        await pressTestId('person-u2')();
+        await pressTestId('start-conversation')();
+      },
+      whileReloading: 'placeholders',
+    },
   },
   whatsappInbox: {
     part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
@@ -751,7 +781,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         it.each(OUTCOMES)('answered: %s', async (outcome) => {
           await open(fixture);
           const { method, path } = write;
-          if (method !== undefined && path !== undefined) fakes.server.route(method, path, () => fakes.server.json(200, { ok: true }));
+          if (method !== undefined && path !== undefined) fakes.server.route(method, path, () => fakes.server.json(200, { ...write.reply, ok: true }));
           answerWith(fixture, outcome);
           if (outcome === 'offline') {
             // The write goes through; the connection is lost for the reload that follows it.
@@ -781,8 +811,9 @@ export function describeListBehaviours(names: readonly ListName[]): void {
             expect(errorShown()).toBe(false);
             return;
           }
-          // A failed reload after a write never shows the rows as they were before it.
-          expect(errorShown()).toBe(true);
+          // A failed reload after a write never shows the rows as they were before it (also where
+          // the write goes on to open what it made, over the list).
+          expect(screen.queryAllByText('Something went wrong', { includeHiddenElements: true }).length).toBeGreaterThan(0);
           expect(shownKeys(fixture)).toEqual([]);
         });
       });

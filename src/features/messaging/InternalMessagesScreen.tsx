@@ -42,7 +42,7 @@ export function InternalMessagesScreen() {
   const [dialogOpen, setDialogOpen] = useState(false);
   // Ages are reckoned from the moment of the last load; they do not run on by themselves.
   const [now, setNow] = useState(() => Date.now());
-  const { refresh: refreshList, retry: reloadList } = loaded;
+  const { refresh: refreshList, reloadAfterWrite } = loaded;
   const refresh = useCallback(() => {
     setNow(Date.now());
     return refreshList();
@@ -55,10 +55,10 @@ export function InternalMessagesScreen() {
       setDialogOpen(false);
       setNow(Date.now());
       // The placeholders stand in for the list until it is read again with the new conversation.
-      await reloadList();
+      await reloadAfterWrite();
       openThread(conversationId);
     },
-    [reloadList],
+    [reloadAfterWrite],
   );
 
   const renderItem = useCallback(({ item }: { item: InternalConversation }) => <ConversationRow conversation={item} now={now} onOpen={openThread} />, [now]);

@@ -85,7 +85,7 @@ export const LIST_BEHAVIOURS = {
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   // Messages, feedback, time approvals and the people overviews: one address each, shown whole.
-  internalMessages: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
+  internalMessages: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes', afterWrite: 'placeholders' },
   whatsappInbox: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', retry: 'refreshes' },
   feedback: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
   timeApprovals: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', afterWrite: 'placeholders' },
