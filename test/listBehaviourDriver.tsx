@@ -6,6 +6,7 @@
  * own description says, and its row of the table must say the same.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 import { FlatList, SectionList, TextInput } from 'react-native';
 
@@ -30,10 +31,16 @@ import { LeadsScreen } from '@/features/leads/LeadsScreen';
 import { ContactsScreen } from '@/features/customers/ContactsScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { KnowledgeBaseScreen } from '@/features/service-desk/kb/KnowledgeBaseScreen';
+import { InternalMessagesScreen } from '@/features/messaging/InternalMessagesScreen';
+import { WhatsAppInboxScreen } from '@/features/messaging/WhatsAppInboxScreen';
+import { FeedbackScreen } from '@/features/service-desk/feedback/FeedbackScreen';
+import { TimeApprovalsScreen } from '@/features/calendar/TimeApprovalsScreen';
+import { LoansScreen } from '@/features/finance/overviews/PeopleOverviewScreen';
+import { requestTabReload } from '@/lib/shell';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
-import { renderRoutes, settle } from './screenHarness';
+import { placeholders, renderRoutes, settle } from './screenHarness';
 
 type Fixture = {
   /** What the list's own description says it shows while it loads and after a failure. */
@@ -54,16 +61,35 @@ type Fixture = {
   readonly envelope?: Record<string, unknown>;
   /** The search reaches the server. */
   readonly serverSearch?: boolean;
+  /** A search that narrows on the phone only stands above the rows. */
+  readonly localSearch?: boolean;
+  /** The row's id in a list key that holds more than the id. */
+  readonly keyId?: (key: string) => string;
   /** Texts shown only while the figures of the first answer are shown (every one of them). */
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
   readonly headLabel?: string;
   /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
   readonly reloadClearsError?: boolean;
-  /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator). */
+  /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator); the row's `retry` where left out. */
   readonly retryAsRefresh?: boolean;
-  /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
-  readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
+  /** Routes the list opens (a row's detail), drawn as placeholders. */
+  readonly alsoRoutes?: readonly string[];
+  /**
+   * A write on the row "a1" (or the list's own quick action) whose success reloads the list: the
+   * request it sends (none where the write is made on another screen), the press that sends it,
+   * and what shows while the reload runs: the write's own answer (the row it removed gone, the
+   * others kept: `rowRemoved`, the default), the rows as they were (`rowsKept`), or the
+   * placeholders over the whole screen (`placeholders`).
+   */
+  readonly write?: {
+    readonly method?: string;
+    readonly path?: string;
+    /** The write's answer beside `ok` true. */
+    readonly reply?: Record<string, unknown>;
+    readonly press: () => Promise<void>;
+    readonly whileReloading?: 'rowRemoved' | 'rowsKept' | 'placeholders';
+  };
 };
 
 const deleteRow = (testID: string) => async () => {
@@ -71,6 +97,26 @@ const deleteRow = (testID: string) => async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
   await act(async () => fakes.alert.press('Delete'));
+  await settle();
+};
+
+/** The user opens a row's detail, a write is made there, and the user comes back to the list. */
+const writeElsewhere = (detail: string, tab?: 'customers') => async () => {
+  await act(async () => {
+    router.push({ pathname: `/${detail}`, params: { id: 'a1' } });
+  });
+  await settle();
+  if (tab !== undefined) requestTabReload(tab);
+  await act(async () => {
+    router.back();
+  });
+  await settle();
+};
+
+const pressTestId = (testID: string) => async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
   await settle();
 };
 
@@ -264,6 +310,9 @@ const FIXTURES: Record<ListName, Fixture> = {
     serverSearch: true,
     reloadClearsError: true,
     retryAsRefresh: true,
+    alsoRoutes: ['customer-detail'],
+    // A customer changed on its detail asks the tab to read its pages again, in place, on return.
+    write: { press: writeElsewhere('customer-detail', 'customers'), whileReloading: 'rowsKept' },
   },
   workOrders: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
@@ -279,6 +328,23 @@ const FIXTURES: Record<ListName, Fixture> = {
     reloadClearsError: true,
     retryAsRefresh: true,
     readCache: true,
+    write: {
+      method: 'DELETE',
+      path: '/api/mobile/work-orders/a1',
+      press: async () => {
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Delete work order WO-a1' }));
+        });
+        await settle();
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+          jest.advanceTimersByTime(10);
+        });
+        await settle();
+        await act(async () => fakes.alert.press('Delete'));
+        await settle();
+      },
+    },
   },
   tasks: {
     part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
@@ -291,6 +357,16 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^Open \(2\)$/,
     reloadClearsError: true,
     retryAsRefresh: true,
+    // A quick add reloads the list: the tasks stay until its answer.
+    write: {
+      method: 'POST',
+      path: '/api/mobile/tasks',
+      press: async () => {
+        fireEvent.changeText(screen.getByTestId('tasks-quick-add-input'), 'zz new');
+        await pressTestId('tasks-quick-add-button')();
+      },
+      whileReloading: 'rowsKept',
+    },
   },
   leads: {
     part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', whileReloading: 'placeholders' },
@@ -300,6 +376,9 @@ const FIXTURES: Record<ListName, Fixture> = {
     data: (ids) => ({ new: ids.map((id) => ({ id, title: named(id), priority: 'medium', estimatedValue: 10 })) }),
     listTestID: 'leads-list',
     reloadClearsError: true,
+    alsoRoutes: ['lead-detail'],
+    // A lead changed on its detail: the list reads the pipeline again on return, from the placeholders.
+    write: { press: writeElsewhere('lead-detail'), whileReloading: 'placeholders' },
   },
   contacts: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
@@ -312,6 +391,8 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97 /,
     reloadClearsError: true,
     retryAsRefresh: true,
+    // A delete reloads the list as a pull to refresh does: the rows stay until its answer.
+    write: { method: 'DELETE', path: '/api/mobile/contacts/a1', press: deleteRow('contact-delete-a1'), whileReloading: 'rowsKept' },
   },
   projects: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
@@ -340,11 +421,127 @@ const FIXTURES: Record<ListName, Fixture> = {
     reloadClearsError: true,
     retryAsRefresh: true,
   },
+  internalMessages: {
+    part: {
+      whileQueryLoads: 'noQuery',
+      placeholders: 'wholeScreen',
+      failedReload: 'rowsHidden',
+      failure: 'wholeScreen',
+      counters: 'withRows',
+      forbidden: 'dropsList',
+      firstLoad: 'skeletonAlone',
+      retry: 'refreshes',
+      afterWrite: 'placeholders',
+    },
+    Screen: InternalMessagesScreen,
+    route: 'internal-messages',
+    path: '/api/mobile/internal-messages/conversations',
+    data: (ids) => ids.map((id) => ({ id, type: 'direct', title: named(id), participants: [], unreadCount: 0 })),
+    listTestID: 'internal-messages-list',
+    // The count of the conversations the list shows.
+    counter: /^2 conversations$/,
+    alsoRoutes: ['internal-message-thread'],
+    // A conversation started: the list is read again behind the placeholders, then the thread opens.
+    write: {
+      method: 'POST',
+      path: '/api/mobile/internal-messages/conversations',
+      reply: { conversationId: 'c9' },
+      press: async () => {
+        fakes.server.route('GET', '/api/mobile/internal-messages/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer Levi' }] }));
+        await pressTestId('new-conversation')();
+        await act(async () => {
+          jest.advanceTimersByTime(250);
+        });
+        await settle();
+        await pressTestId('person-u2')();
+        await pressTestId('start-conversation')();
+      },
+      whileReloading: 'placeholders',
+    },
+  },
+  whatsappInbox: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    Screen: WhatsAppInboxScreen,
+    route: 'whatsapp',
+    path: '/api/mobile/whatsapp/conversations',
+    data: (ids) => ids.map((id) => ({ id, name: named(id), phone: '050-0000000', unreadCount: 0 })),
+    listTestID: 'whatsapp-list',
+  },
+  feedback: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    Screen: FeedbackScreen,
+    route: 'feedback',
+    path: '/api/mobile/feedback',
+    data: (ids) => ({ stats: { averageRating: 4, total: 97, thisMonth: 1, rating4: 97 }, items: ids.map((id) => ({ id, rating: 4, comment: named(id), createdAt: '2025-06-11T10:00:00Z' })) }),
+    listTestID: 'feedback-list',
+    counter: /^97 feedback items/,
+  },
+  timeApprovals: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone', afterWrite: 'placeholders' },
+    Screen: TimeApprovalsScreen,
+    route: 'time-approvals',
+    path: '/api/mobile/time-approvals',
+    data: (ids) => ({ items: ids.map((id) => ({ id, projectName: named(id), durationMinutes: 60, date: '2025-06-01' })) }),
+    listTestID: 'time-approvals-list',
+    // An approval reloads the list with the placeholders in place of the whole screen.
+    write: {
+      method: 'POST',
+      path: '/api/mobile/time-approvals/a1',
+      press: async () => {
+        await act(async () => {
+          fireEvent.press(screen.getAllByText('Approve')[0]);
+        });
+        await settle();
+      },
+      whileReloading: 'placeholders',
+    },
+  },
+  peopleOverview: {
+    part: {
+      whileQueryLoads: 'noQuery',
+      placeholders: 'wholeScreen',
+      failedReload: 'hiddenBesideError',
+      failure: 'wholeScreen',
+      counters: 'withRows',
+      forbidden: 'keepsCounters',
+      firstLoad: 'skeletonAlone',
+      retry: 'refreshes',
+    },
+    Screen: LoansScreen,
+    route: 'loans',
+    path: '/api/mobile/loans',
+    data: (ids) => ({ totalBorrowers: 97, activeBorrowers: 1, guarantorLinks: 0, openLoanDocuments: 0, recentBorrowers: ids.map((id) => ({ id, name: named(id), status: 'active' })) }),
+    listTestID: 'loans-list',
+    keyId: (key) => key.split(':')[0],
+    localSearch: true,
+    counter: /^97$/,
+    reloadClearsError: true,
+  },
 };
 
 const SESSION = {
-  modules: ['crm', 'work_orders', 'projects', 'sales', 'finance', 'inventory', 'suppliers', 'subscriptions', 'donations', 'commissions', 'collections', 'campaigns', 'support', 'reports', 'telephony', 'forms'],
-  rights: ['crm:view', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
+  modules: [
+    'crm',
+    'work_orders',
+    'projects',
+    'sales',
+    'finance',
+    'inventory',
+    'suppliers',
+    'subscriptions',
+    'donations',
+    'commissions',
+    'collections',
+    'campaigns',
+    'support',
+    'reports',
+    'telephony',
+    'forms',
+    'internal_messages',
+    'feedback',
+    'loans',
+  ],
+  rights: ['crm:view', 'crm:create', 'work_orders:delete', 'sales:view', 'finance:view', 'inventory:view', 'suppliers:view', 'suppliers:delete', 'support:view', 'telephony:view'],
 };
 
 const FIRST = ['a1', 'a2'];
@@ -383,7 +580,7 @@ async function open(fixture: Fixture, outcome: Outcome = 'success') {
   openedHeldBack = outcome === 'held back';
   answerWith(fixture, outcome, FIRST);
   serve(fixture);
-  await renderRoutes({ [fixture.route]: fixture.Screen }, `/${fixture.route}`, SESSION);
+  await renderRoutes({ [fixture.route]: fixture.Screen, ...placeholders(...(fixture.alsoRoutes ?? [])) }, `/${fixture.route}`, SESSION);
   await settle();
 }
 
@@ -399,7 +596,8 @@ function shownKeys(fixture: Fixture): string[] {
   if (list === undefined) return [];
   const sections = list.props.sections as readonly { data: readonly unknown[] }[] | undefined;
   const rows = (sections !== undefined ? sections.flatMap((section) => section.data) : (list.props.data ?? [])) as readonly unknown[];
-  return rows.map((row, index) => String(list.props.keyExtractor(row, index)));
+  const keyId = fixture.keyId ?? ((key: string) => key);
+  return rows.map((row, index) => keyId(String(list.props.keyExtractor(row, index))));
 }
 
 const placeholdersShown = () => screen.queryAllByTestId('skeleton-list').length > 0;
@@ -411,7 +609,7 @@ const countersShown = (fixture: Fixture) => {
 };
 // The top of a list: its search field or its chips.
 const topShown = () => screen.UNSAFE_queryAllByType(TextInput).length > 0 || screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityState?.selected !== undefined).length > 0;
-const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
+const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || fixture.localSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
 
 async function pressChip(fixture: Fixture) {
   const { chip: named } = fixture;
@@ -458,6 +656,8 @@ export const LIST_GROUPS = {
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
+  messaging: ['internalMessages', 'whatsappInbox'],
+  people: ['feedback', 'timeApprovals', 'peopleOverview'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -466,6 +666,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
   describe.each(names)('the %s list', (name) => {
     const fixture = FIXTURES[name];
     const row = fixture.part;
+    const retryAsRefresh = fixture.retryAsRefresh ?? row.retry === 'refreshes';
 
     it('has the row its description asks for', () => {
       expect(LIST_BEHAVIOURS[name]).toEqual(row);
@@ -579,7 +780,8 @@ export function describeListBehaviours(names: readonly ListName[]): void {
       describe("a write's reload", () => {
         it.each(OUTCOMES)('answered: %s', async (outcome) => {
           await open(fixture);
-          fakes.server.route(write.method, write.path, () => fakes.server.json(200, { ok: true }));
+          const { method, path } = write;
+          if (method !== undefined && path !== undefined) fakes.server.route(method, path, () => fakes.server.json(200, { ...write.reply, ok: true }));
           answerWith(fixture, outcome);
           if (outcome === 'offline') {
             // The write goes through; the connection is lost for the reload that follows it.
@@ -587,18 +789,31 @@ export function describeListBehaviours(names: readonly ListName[]): void {
             answer = () => Promise.reject(new TypeError('Network request failed'));
           }
           await write.press();
-          expect(fakes.server.requests().filter((request) => request.method === write.method && request.path === write.path)).toHaveLength(1);
+          if (method !== undefined) expect(fakes.server.requests().filter((request) => request.method === method && request.path === path)).toHaveLength(1);
           if (outcome === 'held back') {
-            // The write's own answer shows at once: the row it removed is gone, the others stay.
-            expect(shownKeys(fixture)).toEqual(['a2']);
+            const shows = write.whileReloading ?? 'rowRemoved';
+            expect(shows === 'placeholders').toBe(row.afterWrite === 'placeholders' || row.whileReloading === 'placeholders');
+            // The write's own answer shows at once (the row it removed is gone, the others stay), or
+            // the rows stay as they were, or the placeholders stand in until the reload answers.
+            expect(shownKeys(fixture)).toEqual(shows === 'rowRemoved' ? ['a2'] : shows === 'rowsKept' ? FIRST : []);
+            expect(placeholdersShown()).toBe(shows === 'placeholders');
+            if (shows === 'placeholders') expect(topShown()).toBe(false);
             return;
           }
           if (outcome === 'success') {
             expect(shownKeys(fixture)).toHaveLength(SECOND.length);
             return;
           }
-          // A failed reload after a write never shows the rows as they were before it.
-          expect(errorShown()).toBe(true);
+          if (outcome === 'offline' && fixture.readCache === true) {
+            // The phone's copy of the list stands in, without the row the write removed.
+            const shows = write.whileReloading ?? 'rowRemoved';
+            expect(shownKeys(fixture)).toEqual(shows === 'rowRemoved' ? ['a2'] : FIRST);
+            expect(errorShown()).toBe(false);
+            return;
+          }
+          // A failed reload after a write never shows the rows as they were before it (also where
+          // the write goes on to open what it made, over the list).
+          expect(screen.queryAllByText('Something went wrong', { includeHiddenElements: true }).length).toBeGreaterThan(0);
           expect(shownKeys(fixture)).toEqual([]);
         });
       });
@@ -613,7 +828,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, outcome);
         await retry();
         if (outcome === 'held back') {
-          expect(placeholdersShown()).toBe(fixture.retryAsRefresh !== true);
+          expect(placeholdersShown()).toBe(!retryAsRefresh);
           if (fixture.reloadClearsError === true) {
             expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? FIRST : []);
             return;

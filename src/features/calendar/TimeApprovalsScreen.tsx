@@ -1,23 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { ENDPOINTS } from '@/lib/api';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import {
   BottomSheet,
   Button,
-  EmptyState,
-  ErrorState,
+  ListFrameView,
   Radius,
-  SkeletonList,
   Spacing,
   TextField,
   ThemedText,
   ThemedView,
   showAppToast,
+  useListFrame,
   useTheme,
   useThemeStyles,
+  type ListPage,
   type ThemeColors,
 } from '@/ui';
 
@@ -25,12 +25,11 @@ import { MIN_REJECT_REASON, approvalDurationText, readApprovalItems, type TimeAp
 import { dateFormat } from './formats';
 import { calendarDayMoment, parseServerDate } from '@/ui/dates';
 import { jsonInit, sendWrite } from './replies';
-import { useApi, useFetchWithAuth } from './services';
+import { useAnswerGuard, useFetchWithAuth } from './services';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     screen: { flex: 1 },
-    content: { padding: Spacing.four, gap: Spacing.three, flexGrow: 1 },
     card: { backgroundColor: theme.card, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.outline, padding: Spacing.three, gap: Spacing.two },
     header: { justifyContent: 'space-between', gap: Spacing.two },
     project: { flex: 1, textAlign: dir.textStart },
@@ -42,7 +41,6 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     onFill: { color: theme.palette.onColor },
     danger: { color: theme.danger },
     sheet: { gap: Spacing.three },
-    state: { padding: Spacing.four },
   });
 
 /** The work day: a bare date as the day it names, a date-time as its local day. */
@@ -52,14 +50,21 @@ function workDayText(date: string | null, locale: string): string {
   return moment ? dateFormat(locale).format(moment) : '';
 }
 
+const keyOf = (item: TimeApprovalItem) => item.id;
+const approvalsPath = () => ENDPOINTS.timeApprovals;
+const readPage = (data: unknown): ListPage<TimeApprovalItem> | null => {
+  const rows = readApprovalItems(data);
+  return rows === null ? null : { rows };
+};
+
 /** "/time-approvals": project hours waiting for the user's decision. */
 export function TimeApprovalsScreen() {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
-  const read = useApi<unknown>(ENDPOINTS.timeApprovals);
-  const items = useMemo(() => readApprovalItems(read.data), [read.data]);
+  const answerGuard = useAnswerGuard();
+  const frame = useListFrame({ path: approvalsPath, read: readPage, keyOf, filters: {}, list: 'timeApprovals' });
   const [deciding, setDeciding] = useState<string | null>(null);
   const decidingRef = useRef<string | null>(null);
   // The rejection sheet with its entry and the reason typed for it: a decision on another entry leaves both alone.
@@ -67,19 +72,23 @@ export function TimeApprovalsScreen() {
   const sheetFor = sheet?.id ?? null;
   const reason = sheet?.reason ?? '';
   const setReason = (text: string) => setSheet((current) => (current ? { ...current, reason: text } : current));
-  const { refetch, refresh } = read;
+  const { reloadAfterWrite } = frame;
 
   const decide = useCallback(
     async (id: string, action: 'approve' | 'reject', note: string | null) => {
       if (decidingRef.current !== null) return;
       decidingRef.current = id;
       setDeciding(id);
+      const stillCurrent = answerGuard();
       try {
         const outcome = await sendWrite(() => fetchWithAuth(ENDPOINTS.timeApprovalDecision(id), jsonInit('POST', { action, note })));
+        // A decision answered after the screen closed, or after the user or company changed, tells nobody.
+        if (!stillCurrent()) return;
         if (outcome.kind === 'done') {
           showAppToast(t(action === 'approve' ? 'screens.timeApprovals.approved' : 'screens.timeApprovals.rejected'), 'success');
           setSheet((current) => (current?.id === id ? null : current));
-          refetch();
+          // The list shows what the server lists now, the placeholders standing in until it answers.
+          void reloadAfterWrite();
         } else if (outcome.kind === 'connection') {
           showAppToast(t('common.connectionError'), 'error');
         } else {
@@ -90,7 +99,7 @@ export function TimeApprovalsScreen() {
         setDeciding(null);
       }
     },
-    [fetchWithAuth, refetch, t],
+    [answerGuard, fetchWithAuth, reloadAfterWrite, t],
   );
 
   const confirmReject = () => {
@@ -174,32 +183,16 @@ export function TimeApprovalsScreen() {
     [decide, deciding, locale, styles, t, theme],
   );
 
-  let body;
-  if (read.loading && !read.refreshing) {
-    body = <SkeletonList />;
-  } else if (read.error !== null || items === null) {
-    // A list of another type is a server fault, shown as one, never as "nothing to approve".
-    body = (
-      <View style={styles.state}>
-        <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refetch} />
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} />}
-        ListEmptyComponent={<EmptyState icon="check-circle-outline" message={t('screens.timeApprovals.empty')} />}
-      />
-    );
-  }
-
   return (
     <ThemedView style={styles.screen}>
-      {body}
+      <ListFrameView
+        frame={frame}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        extraData={deciding}
+        empty={{ icon: 'check-circle-outline', message: t('screens.timeApprovals.empty') }}
+        testID="time-approvals-list"
+      />
       <BottomSheet visible={sheetFor !== null} onClose={() => setSheet(null)}>
         <View style={styles.sheet}>
           <TextField

@@ -5,6 +5,8 @@
 import type { FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 
+export { useAnswerGuard } from '@/lib/session';
+
 export type { FetchWithAuth };
 
 /** The session's `fetchWithAuth` (one function for the life of the session holder). */

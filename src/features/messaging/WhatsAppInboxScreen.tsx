@@ -5,13 +5,12 @@
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, Hue, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Hue, ListFrameView, Radius, Spacing, ThemedText, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ThemeColors } from '@/ui';
 
 import { initialsOf, relativeAge } from './chatText';
 import { readWhatsAppConversations, type WhatsAppConversation } from './threadModel';
@@ -22,7 +21,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     header: { alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: Spacing.three, paddingVertical: Spacing.two },
     headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
     headerTitle: { alignItems: 'center', gap: Spacing.two },
-    list: { paddingBottom: Spacing.six, gap: Spacing.two, flexGrow: 1 },
+    list: { padding: 0, paddingBottom: Spacing.six, gap: Spacing.two },
     card: { alignItems: 'center', gap: Spacing.three, marginHorizontal: Spacing.four, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.outline, backgroundColor: theme.surface },
     avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', backgroundColor: tint(Hue.green, 0.16) },
     texts: { flex: 1, gap: Spacing.half },
@@ -81,34 +80,37 @@ const InboxRow = memo(function InboxRow({ conversation, now }: { conversation: W
   );
 });
 
+const keyOf = (conversation: WhatsAppConversation) => conversation.id;
+const inboxPath = () => ENDPOINTS.whatsappConversations;
+const readPage = (data: unknown): ListPage<WhatsAppConversation> | null => {
+  const rows = readWhatsAppConversations(data);
+  return rows === null ? null : { rows };
+};
+
 export function WhatsAppInboxScreen() {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const { data, loading, refreshing, error, refresh } = useApi<unknown>(ENDPOINTS.whatsappConversations);
-  const conversations = useMemo(() => readWhatsAppConversations(data), [data]);
+  const loaded = useListFrame({ path: inboxPath, read: readPage, keyOf, filters: {}, list: 'whatsappInbox' });
+  // Ages are reckoned from the moment of the last pull; they do not run on by themselves.
   const [now, setNow] = useState(() => Date.now());
-  const reload = useCallback(() => {
+  const { refresh: refreshList } = loaded;
+  const refresh = useCallback(() => {
     setNow(Date.now());
-    void refresh();
-  }, [refresh]);
+    return refreshList();
+  }, [refreshList]);
+  // Whatever the cause, a failure shows the inbox's own text.
+  const frame = useMemo(() => ({ ...loaded, refresh, error: loaded.error === null ? null : t('screens.whatsapp.loadError') }), [loaded, refresh, t]);
+  const renderItem = useCallback(({ item }: { item: WhatsAppConversation }) => <InboxRow conversation={item} now={now} />, [now]);
 
-  let body;
-  // A reply whose list is no list could not be read: an error, not an empty inbox.
-  if (error !== null || (!loading && conversations === null)) body = <ErrorState message={t('screens.whatsapp.loadError')} onRetry={reload} />;
-  else if (loading && !refreshing) body = <SkeletonList />;
-  else {
-    body = (
-      <FlatList
-        data={conversations ?? []}
-        keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <InboxRow conversation={item} now={now} />}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={reload} />}
-        ListEmptyComponent={<EmptyState icon="chat-bubble-outline" message={t('screens.whatsapp.empty')} />}
-      />
-    );
-  }
   return (
-    <ThemedView style={styles.screen}>{body}</ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      extraData={now}
+      empty={{ icon: 'chat-bubble-outline', message: t('screens.whatsapp.empty') }}
+      contentContainerStyle={styles.list}
+      testID="whatsapp-list"
+    />
   );
 }

@@ -68,6 +68,8 @@ export function useWorkOrdersTab() {
   const itemsRef = useRef<WorkOrderListItem[]>([]);
   const succeeded = useRef(false);
   const starting = useRef(new Set<string>());
+  // The jobs deleted from this list: an older copy of it from the phone's read cache never brings them back.
+  const deleted = useRef(new Set<string>());
 
   const load = useCallback(
     async (silent: boolean) => {
@@ -108,7 +110,9 @@ export function useWorkOrdersTab() {
             return;
           }
           let added = 0;
+          const cached = record.fromOfflineCache === true;
           for (const item of readWorkOrderListItems(record.data)) {
+            if (cached && deleted.current.has(item.id)) continue;
             if (!byId.has(item.id)) added += 1;
             byId.set(item.id, item);
           }
@@ -230,6 +234,7 @@ export function useWorkOrdersTab() {
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(item.id), { method: 'DELETE' });
         const body: unknown = await response.json();
         if (response.ok && replyOk(body)) {
+          deleted.current.add(item.id);
           const remaining = itemsRef.current.filter((entry) => entry.id !== item.id);
           itemsRef.current = remaining;
           setItems(remaining);

@@ -178,11 +178,12 @@ export function ListFrameView<Row>({
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { refresh, retry } = frame;
-  const onRetry = useCallback(() => void retry(), [retry]);
-  const onRefresh = useCallback(() => void refresh(), [refresh]);
-
   // What this list shows while it loads and after a failure is its row of the behaviour table.
   const { behaviour } = frame;
+  const retryRefreshes = behaviour.retry === 'refreshes';
+  const onRetry = useCallback(() => void (retryRefreshes ? refresh() : retry()), [retryRefreshes, refresh, retry]);
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+
   const rowsOnFailure = behaviour.failedReload === 'rowsKept';
   const topOnFailure = behaviour.failure === 'belowTop';
   // Figures a list keeps stand above its placeholders and its error too.

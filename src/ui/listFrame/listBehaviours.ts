@@ -23,6 +23,11 @@
  * - `whileReloading` (lists that keep their own state only): `placeholders` where every reload of
  *   the same query, a pull to refresh included, empties the list and the placeholder cards stand in
  *   over the whole screen until its answer; left out, the rows stay while a reload runs.
+ * - `retry` (left out: `reloads`): the error panel's retry loads again with the placeholders of
+ *   the row (`reloads`), or runs as a pull to refresh does (`refreshes`): the failure stays, without
+ *   placeholders, until its own answer.
+ * - `afterWrite`: `placeholders` where a write's reload drops the rows held and the placeholders
+ *   stand in until its answer; left out, the rows stay while it runs (with the write's own change).
  * - `firstLoad`: the first load draws the placeholder cards alone over the whole screen
  *   (`skeletonAlone`), or under the list's header with its held figures, else zeros
  *   (`skeletonUnderHead`).
@@ -36,6 +41,8 @@ export type ListBehaviour = {
   readonly forbidden: 'dropsList' | 'keepsCounters';
   readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead';
   readonly whileReloading?: 'placeholders';
+  readonly retry?: 'reloads' | 'refreshes';
+  readonly afterWrite?: 'placeholders';
 };
 
 /** The usual list: the rows of the last answer stay while another query loads, none beside a failure. */
@@ -77,6 +84,12 @@ export const LIST_BEHAVIOURS = {
   leads: { ...ONE_ADDRESS, placeholders: 'wholeScreen', counters: 'withRows', whileReloading: 'placeholders' },
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
+  // Messages, feedback, time approvals and the people overviews: one address each, shown whole.
+  internalMessages: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes', afterWrite: 'placeholders' },
+  whatsappInbox: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', retry: 'refreshes' },
+  feedback: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
+  timeApprovals: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', afterWrite: 'placeholders' },
+  peopleOverview: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failedReload: 'hiddenBesideError', failure: 'wholeScreen', counters: 'withRows', forbidden: 'keepsCounters', retry: 'refreshes' },
 } as const satisfies Record<string, ListBehaviour>;
 
 export type ListName = keyof typeof LIST_BEHAVIOURS;

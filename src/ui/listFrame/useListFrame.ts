@@ -174,7 +174,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   });
 
   const load = useCallback(
-    async (silent: boolean, dropsOnFailure = false): Promise<void> => {
+    async (silent: boolean, dropsOnFailure = false, startsEmpty = false): Promise<void> => {
       const mine = ++generation.current;
       const current = () => generation.current === mine;
       const { path, read, keyOf, texts } = latest.current;
@@ -188,7 +188,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
       // Another user or company starts from nothing; another query too, unless the list's row
       // keeps the previous query's rows until the new answer replaces them.
       setState((previous) => ({
-        held: same(previous.held) || (rowsWhileLoading && previous.held?.owner === owner) ? previous.held : null,
+        held: !startsEmpty && (same(previous.held) || (rowsWhileLoading && previous.held?.owner === owner)) ? previous.held : null,
         head: sameHead(previous.head) ? previous.head : null,
         loading: !silent || previous.loading,
         refreshing: previous.refreshing,
@@ -276,7 +276,9 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
     return load(true);
   }, [load]);
   const retry = useCallback(() => load(false), [load]);
-  const reloadAfterWrite = useCallback(() => load(true, true), [load]);
+  // Where the list's row says so, a write's reload starts from the placeholders instead.
+  const writeBlanks = behaviour.afterWrite === 'placeholders';
+  const reloadAfterWrite = useCallback(() => (writeBlanks ? load(false, true, true) : load(true, true)), [load, writeBlanks]);
   const updateRows = useCallback(
     (update: (rows: readonly Row[]) => readonly Row[]) =>
       setState((previous) =>

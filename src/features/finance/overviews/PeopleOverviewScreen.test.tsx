@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { deferred } from '../../../../test/deferred';
 import { fakes } from '../../../../test/fakes';
+import { TENANT, USER, renderScreen, settle } from '../../../../test/screenHarness';
+import { serveSession } from '../../../../test/sessionFixtures';
 import { renderWithServices } from '../../../../test/sharedServices';
 
 import { LoansScreen, SchoolScreen } from './PeopleOverviewScreen';
@@ -65,6 +68,29 @@ describe('LoansScreen', () => {
     await act(async () => newer?.({ ok: false, error: 'stale failure' }));
     expect(screen.queryByText('stale failure')).toBeNull();
     expect(screen.getByText('Moshe Katz')).toBeTruthy();
+  });
+
+  it.each([
+    ['another user', 'token-b', { ...USER, id: 'user-b' }, TENANT],
+    ['another company', 'token-c', USER, 'tenant-2'],
+  ])('regression: after the sign-in of %s the figures and borrowers of the one before never show (they stayed until the new answer)', async (_name, token, user, tenant) => {
+    fakes.server.route('GET', '/api/mobile/loans', () => fakes.server.json(200, { ok: true, data: LOANS }));
+    const view = await renderScreen(<LoansScreen />);
+    expect(screen.getByText('Moshe Katz')).toBeTruthy();
+    serveSession(token, user, tenant);
+    const fresh = deferred<Response>();
+    fakes.server.route('GET', '/api/mobile/loans', () => fresh.promise);
+    await act(async () => {
+      await view.session.operations.loginWithToken(token);
+    });
+    await settle();
+    expect(screen.queryByText('Moshe Katz')).toBeNull();
+    expect(screen.queryByText('1,234,567')).toBeNull();
+    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    await act(async () => fresh.resolve(fakes.server.json(200, { ok: true, data: { ...LOANS, totalBorrowers: 5, recentBorrowers: [{ id: 'c9', name: 'Dana Levi' }] } })));
+    await settle();
+    expect(screen.getByText('Dana Levi')).toBeTruthy();
+    expect(screen.queryByText('Moshe Katz')).toBeNull();
   });
 
   it('says "Connection error" without a network', async () => {

@@ -7,10 +7,12 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderI
 import { RTL_LAYOUT, Row, icon, localeTag, useDirection, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
+import { apiScopeKey } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import {
   EmptyState,
   ErrorState,
+  LIST_BEHAVIOURS,
   Radius,
   SearchBar,
   SkeletonList,
@@ -19,6 +21,7 @@ import {
   ThemedView,
   formatMoney,
   iconHue,
+  ownListRows,
   tint,
   useTheme,
   useThemeStyles,
@@ -182,44 +185,54 @@ const PersonRowView = memo(function PersonRowView({ row, config, t }: { row: Per
 });
 
 interface OverviewState {
+  /** Whom the overview and the message are for: the user and company of the load that set them. */
+  owner: string;
   overview: Record<string, unknown> | null;
   loading: boolean;
   refreshing: boolean;
   message: string | null;
+  /** The last load failed: the overview held is of an earlier read. */
+  failed: boolean;
 }
 
-/** The overview's own reader: every load clears the message; only the newest load's answer lands. */
+const opening = (owner: string): OverviewState => ({ owner, overview: null, loading: true, refreshing: false, message: null, failed: false });
+
+/**
+ * The overview's own reader: every load clears the message; only the newest load's answer lands,
+ * and only for the user and company it was asked for. Another user or company starts from nothing.
+ */
 function useOverviewLoader(config: PeopleOverviewConfig) {
   const { t } = useI18n();
-  const { fetchWithAuth } = useAuth();
-  const [state, setState] = useState<OverviewState>({ overview: null, loading: true, refreshing: false, message: null });
+  const { fetchWithAuth, offlineScope, user } = useAuth();
+  const owner = apiScopeKey(offlineScope, user?.id);
+  const [state, setState] = useState<OverviewState>(() => opening(owner));
   const generation = useRef(0);
   const mounted = useRef(true);
 
   const load = useCallback(async () => {
     const g = ++generation.current;
     const current = () => mounted.current && generation.current === g;
-    setState((previous) => ({ ...previous, message: null }));
+    setState((previous) => (previous.owner === owner ? { ...previous, message: null } : opening(owner)));
     let next: Partial<OverviewState>;
     try {
       const response = await fetchWithAuth(config.url);
       const body: unknown = await response.json();
       if (response.ok && isRecord(body) && body.ok === true) {
-        next = { overview: isRecord(body.data) ? body.data : {} };
+        next = { overview: isRecord(body.data) ? body.data : {}, failed: false };
       } else {
         const error = isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : t(config.loadErrorKey);
-        next = { message: error };
+        next = { message: error, failed: true };
       }
     } catch {
-      next = { message: t(config.connectionErrorKey) };
+      next = { message: t(config.connectionErrorKey), failed: true };
     }
     if (!current()) return;
-    setState((previous) => ({ ...previous, ...next, loading: false, refreshing: false }));
-  }, [config, fetchWithAuth, t]);
+    setState((previous) => ({ ...(previous.owner === owner ? previous : opening(owner)), ...next, loading: false, refreshing: false }));
+  }, [config, fetchWithAuth, owner, t]);
 
   useEffect(() => {
     mounted.current = true;
-    // The overview loads when the screen opens; the first flags are set at once.
+    // The overview loads when the screen opens and for each user or company; the first flags are set at once.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
     return () => {
@@ -228,11 +241,18 @@ function useOverviewLoader(config: PeopleOverviewConfig) {
   }, [load]);
 
   const refresh = useCallback(() => {
-    setState((previous) => ({ ...previous, refreshing: true }));
+    setState((previous) => (previous.owner === owner ? { ...previous, refreshing: true } : opening(owner)));
     void load();
-  }, [load]);
+  }, [load, owner]);
 
-  return { ...state, refresh };
+  // A retry that reloads brings the placeholders back until its answer.
+  const reload = useCallback(() => {
+    setState((previous) => (previous.owner === owner ? { ...previous, loading: true } : opening(owner)));
+    void load();
+  }, [load, owner]);
+
+  // Until the load for this user and company has set its flags, nothing of another one shows.
+  return { ...(state.owner === owner ? state : opening(owner)), refresh, reload };
 }
 
 export function PeopleOverviewScreen({ config }: { config: PeopleOverviewConfig }) {
@@ -244,10 +264,13 @@ export function PeopleOverviewScreen({ config }: { config: PeopleOverviewConfig 
   const tag = localeTag(locale);
 
   const rows = useMemo(() => (state.overview ? readPeople(state.overview[config.rowsField]) : []), [state.overview, config.rowsField]);
+  // What shows beside a failure is the list's row: the overview held hides behind the error and
+  // comes back as the next load starts.
+  const held = ownListRows(LIST_BEHAVIOURS.peopleOverview, { rows, rowsQuery: '', query: '', error: state.message !== null, stale: state.failed });
   const shown = useMemo(() => {
-    if (state.message !== null || !state.overview) return [];
-    return config.searchable ? filterBorrowers(rows, search, t) : rows;
-  }, [state.message, state.overview, config.searchable, rows, search, t]);
+    if (held.length === 0) return held;
+    return config.searchable ? filterBorrowers(held, search, t) : held;
+  }, [held, config.searchable, search, t]);
   const renderItem = useCallback<ListRenderItem<PersonRow>>(({ item }) => <PersonRowView row={item} config={config} t={t} />, [config, t]);
 
   if (state.loading && !state.refreshing) {
@@ -261,7 +284,7 @@ export function PeopleOverviewScreen({ config }: { config: PeopleOverviewConfig 
   const overview = state.overview;
   let head = null;
   if (state.message !== null) {
-    head = <ErrorState message={state.message} onRetry={state.refresh} />;
+    head = <ErrorState message={state.message} onRetry={LIST_BEHAVIOURS.peopleOverview.retry === 'refreshes' ? state.refresh : state.reload} />;
   } else if (overview) {
     const counted = overview[config.sectionCountField];
     const sectionCount = [typeof counted === 'number' || typeof counted === 'string' ? String(counted) : '', t(config.sectionCountKey)].join(' ');

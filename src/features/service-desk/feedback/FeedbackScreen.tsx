@@ -1,10 +1,8 @@
-import { useCallback, useMemo } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Row, localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useApi } from '@/lib/api/useApi';
-import { EmptyState, ErrorState, codeLabel, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useTheme, type ThemeColors } from '@/ui';
+import { ListFrameView, codeLabel, Radius, Spacing, ThemedText, tint, useListFrame, useTheme, type ListPage, type ThemeColors } from '@/ui';
 
 import {
   SOURCE_LABELS,
@@ -101,42 +99,30 @@ function FeedbackCard({ item }: { readonly item: FeedbackItem }) {
 
 const renderItem: ListRenderItem<FeedbackItem> = ({ item }) => <FeedbackCard item={item} />;
 
-/** The ratings customers gave: a summary with the distribution, then one card per feedback. Read-only. */
+const feedbackPath = () => ENDPOINTS.feedback;
+/** The reply's items and summary; a reply without `data` lists none, one that cannot be read fails the load. */
+const readPage = (data: unknown): ListPage<FeedbackItem, FeedbackStats | null> | null => {
+  const reply = data === undefined || data === null ? NO_FEEDBACK : readFeedbackReply(data);
+  return reply === null ? null : { rows: reply.items, head: reply.stats };
+};
 const NO_FEEDBACK = { stats: null, items: [] };
 
+/** The ratings customers gave: a summary with the distribution, then one card per feedback. Read-only. */
 export function FeedbackScreen() {
   const { t } = useI18n();
-  const theme = useTheme();
-  const read = useApi(ENDPOINTS.feedback);
-  const parsed = useMemo(() => (read.data === undefined ? NO_FEEDBACK : readFeedbackReply(read.data)), [read.data]);
-  const reply = parsed ?? NO_FEEDBACK;
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
-  const refresh = useCallback(() => void read.refresh(), [read]);
-
-  if (read.loading && !read.refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList />
-      </ThemedView>
-    );
-  }
-  if (error) return <ErrorState message={error} onRetry={refresh} />;
-
+  const frame = useListFrame({ path: feedbackPath, read: readPage, keyOf, filters: {}, list: 'feedback' });
+  const stats = frame.head ?? null;
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        data={reply.items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={reply.stats ? <SummaryCard stats={reply.stats} /> : null}
-        ListEmptyComponent={<EmptyState icon="star-outline" message={t('screens.feedback.empty')} />}
-        ItemSeparatorComponent={Gap}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
-        contentContainerStyle={styles.content}
-        testID="feedback-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      header={stats !== null ? <SummaryCard stats={stats} /> : null}
+      empty={{ icon: 'star-outline', message: t('screens.feedback.empty') }}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={styles.content}
+      testID="feedback-list"
+    />
   );
 }
 
@@ -145,12 +131,11 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   flex: { flex: 1 },
   titleBar: { minHeight: 52, alignItems: 'center', paddingHorizontal: Spacing.two, borderBottomWidth: StyleSheet.hairlineWidth },
   square: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center' },
-  content: { padding: Spacing.three, paddingBottom: Spacing.six, flexGrow: 1 },
+  content: { padding: Spacing.three, paddingBottom: Spacing.six, gap: 0 },
   card: { borderRadius: Radius.lg, borderWidth: StyleSheet.hairlineWidth, padding: Spacing.three, gap: Spacing.two },
   summary: { gap: Spacing.four, marginBottom: Spacing.three, alignItems: 'center' },
   average: { alignItems: 'center', gap: Spacing.one, minWidth: 96 },

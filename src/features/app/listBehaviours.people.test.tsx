@@ -1,0 +1,7 @@
+// What the feedback list, the time approvals and the people overviews show while they load and after a load fails, by the shared driver.
+import { LIST_GROUPS, describeListBehaviours } from '../../../test/listBehaviourDriver';
+import { warmUpRouter } from '../../../test/screenHarness';
+
+warmUpRouter();
+
+describeListBehaviours(LIST_GROUPS.people);
