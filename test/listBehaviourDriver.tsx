@@ -33,9 +33,10 @@ import { KnowledgeBaseScreen } from '@/features/service-desk/kb/KnowledgeBaseScr
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
+import { SALES_AND_INVENTORY_FIXTURES } from './listBehaviourFixtures.salesInventory';
 import { renderRoutes, settle } from './screenHarness';
 
-type Fixture = {
+export type Fixture = {
   /** What the list's own description says it shows while it loads and after a failure. */
   readonly part: ListBehaviour;
   readonly Screen: ComponentType;
@@ -54,6 +55,8 @@ type Fixture = {
   readonly envelope?: Record<string, unknown>;
   /** The search reaches the server. */
   readonly serverSearch?: boolean;
+  /** A search that narrows on the phone only, or chips of its own, sit above the list (its top). */
+  readonly ownTop?: boolean;
   /** Texts shown only while the figures of the first answer are shown (every one of them). */
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
@@ -66,7 +69,7 @@ type Fixture = {
   readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
 };
 
-const deleteRow = (testID: string) => async () => {
+export const deleteRow = (testID: string) => async () => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
@@ -75,9 +78,10 @@ const deleteRow = (testID: string) => async () => {
 };
 
 // Names that any search of the sequence ("z", "zz") still finds on the phone.
-const named = (id: string) => `zz ${id}`;
+export const named = (id: string) => `zz ${id}`;
 
 const FIXTURES: Record<ListName, Fixture> = {
+  ...SALES_AND_INVENTORY_FIXTURES,
   quotes: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
     Screen: QuotesScreen,
@@ -411,7 +415,7 @@ const countersShown = (fixture: Fixture) => {
 };
 // The top of a list: its search field or its chips.
 const topShown = () => screen.UNSAFE_queryAllByType(TextInput).length > 0 || screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityState?.selected !== undefined).length > 0;
-const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
+const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || fixture.ownTop === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
 
 async function pressChip(fixture: Fixture) {
   const { chip: named } = fixture;
@@ -458,6 +462,8 @@ export const LIST_GROUPS = {
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
+  sales: ['payments'],
+  inventory: ['lowStock'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -559,6 +565,11 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         await open(fixture);
         answerWith(fixture, outcome);
         await pullToRefresh(fixture);
+        // Offline, a list read before is answered from the read cache: there is no error panel to start from.
+        if (outcome === 'offline' && fixture.readCache === true) {
+          expect(errorShown()).toBe(false);
+          return;
+        }
         const generic = screen.queryAllByText('Error loading data').length;
         answerWith(fixture, 'held back');
         await pullToRefresh(fixture);
@@ -607,6 +618,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
     describe('a retry from the error panel', () => {
       it.each(OUTCOMES)('answered: %s', async (outcome) => {
         await open(fixture);
+        const first = shownKeys(fixture);
         answerWith(fixture, 'server failure');
         await pullToRefresh(fixture);
         expect(errorShown()).toBe(true);
@@ -615,7 +627,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         if (outcome === 'held back') {
           expect(placeholdersShown()).toBe(fixture.retryAsRefresh !== true);
           if (fixture.reloadClearsError === true) {
-            expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? FIRST : []);
+            expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? first : []);
             return;
           }
           expect(shownKeys(fixture)).toEqual([]);
@@ -628,7 +640,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           return;
         }
         if (outcome === 'offline' && fixture.readCache === true) {
-          expect(shownKeys(fixture)).toEqual(FIRST);
+          expect(shownKeys(fixture)).toEqual(first);
           expect(errorShown()).toBe(false);
           return;
         }

@@ -77,6 +77,9 @@ export const LIST_BEHAVIOURS = {
   leads: { ...ONE_ADDRESS, placeholders: 'wholeScreen', counters: 'withRows', whileReloading: 'placeholders' },
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
+  // Sales, finance and inventory.
+  payments: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
+  lowStock: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
 } as const satisfies Record<string, ListBehaviour>;
 
 export type ListName = keyof typeof LIST_BEHAVIOURS;

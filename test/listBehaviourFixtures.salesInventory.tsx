@@ -1,0 +1,36 @@
+/**
+ * The fixtures of the list behaviour driver for the sales, finance and inventory lists: each list
+ * drawn as the app draws it, with what its own description says it shows while it loads and after
+ * a failure.
+ */
+import { InventoryLowStockScreen } from '@/features/inventory/reports/LowStockScreen';
+import { PaymentsScreen } from '@/features/sales';
+
+import type { Fixture } from './listBehaviourDriver';
+
+export const SALES_AND_INVENTORY_FIXTURES = {
+  payments: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: PaymentsScreen,
+    route: 'payments',
+    path: '/api/mobile/payments',
+    data: (ids) => ({ items: ids.map((id) => ({ id, accountName: `zz ${id}`, amount: 10, method: 'cash', paidAt: '2025-06-01' })), total: 20, count: 97 }),
+    listTestID: 'payments-list',
+    ownTop: true,
+    counter: /97 payments/,
+  },
+  lowStock: {
+    part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: InventoryLowStockScreen,
+    route: 'inventory-low-stock',
+    path: '/api/mobile/inventory/low-stock',
+    data: (ids) => ids.map((id) => ({ productId: id, productName: `zz ${id}`, sku: '', warehouseId: 'w1', warehouseName: 'Main', available: 1, reorderLevel: 5, status: 'low' })),
+    alongside: { path: '/api/mobile/inventory/warehouses', data: [{ id: 'w2', name: 'Van 7', warehouseType: 'van' }] },
+    listTestID: 'inventory-low-stock-list',
+    chip: { text: 'Van 7' },
+    // The total count of the two rows of the first answer.
+    counter: /^2$/,
+    readCache: true,
+    retryAsRefresh: true,
+  },
+} as const satisfies Record<string, Fixture>;
