@@ -4,6 +4,7 @@
  * a failure.
  */
 import { InventoryLowStockScreen } from '@/features/inventory/reports/LowStockScreen';
+import { InventoryProfitabilityScreen } from '@/features/inventory/reports/ProfitabilityScreen';
 import { PaymentsScreen } from '@/features/sales';
 
 import type { Fixture } from './listBehaviourDriver';
@@ -31,6 +32,20 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     // The total count of the two rows of the first answer.
     counter: /^2$/,
     readCache: true,
+    retryAsRefresh: true,
+  },
+  profitability: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: InventoryProfitabilityScreen,
+    route: 'inventory-profitability',
+    path: '/api/mobile/inventory/profitability',
+    data: (ids) => ({
+      rows: ids.map((id) => ({ productId: id, productName: `zz ${id}`, sku: '', currency: 'ILS', unitsSold: 1, revenue: 10, grossProfit: 2, marginPercent: 20 })),
+      totals: [{ currency: 'ILS', revenue: 20, grossProfit: 4, marginPercent: 97 }],
+      totalRows: ids.length,
+    }),
+    listTestID: 'inventory-profitability-list',
+    counter: /^97%$/,
     retryAsRefresh: true,
   },
 } as const satisfies Record<string, Fixture>;
