@@ -462,7 +462,7 @@ export const LIST_GROUPS = {
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
-  sales: ['payments'],
+  sales: ['payments', 'salesDocuments'],
   inventory: ['lowStock', 'profitability'],
 } as const satisfies Record<string, readonly ListName[]>;
 
@@ -482,7 +482,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
       expect(placeholdersShown()).toBe(true);
       expect(shownKeys(fixture)).toEqual([]);
       if (row.firstLoad === 'skeletonUnderHead') expect(screen.getByText(fixture.headLabel ?? '')).toBeTruthy();
-      else expect(topShown()).toBe(false);
+      else expect(topShown()).toBe(row.firstLoad === 'skeletonBelowTop');
     });
 
     const changes: [string, (fixture: Fixture) => Promise<void>][] = [];

@@ -6,6 +6,7 @@
 import { InventoryLowStockScreen } from '@/features/inventory/reports/LowStockScreen';
 import { InventoryProfitabilityScreen } from '@/features/inventory/reports/ProfitabilityScreen';
 import { PaymentsScreen } from '@/features/sales';
+import { SalesDocumentsScreen } from '@/features/sales-documents';
 
 import type { Fixture } from './listBehaviourDriver';
 
@@ -19,6 +20,15 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     listTestID: 'payments-list',
     ownTop: true,
     counter: /97 payments/,
+  },
+  salesDocuments: {
+    part: { whileQueryLoads: 'placeholders', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonBelowTop' },
+    Screen: SalesDocumentsScreen,
+    route: 'sales-documents',
+    path: '/api/mobile/sales-documents',
+    data: (ids) => ({ items: ids.map((id) => ({ id, number: `DN-${id}`, accountName: `zz ${id}`, title: '', total: 10, status: 'draft', createdAt: '2025-06-01T08:00:00Z' })) }),
+    listTestID: 'sales-documents-list',
+    chip: 'sales-documents-tab',
   },
   lowStock: {
     part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },

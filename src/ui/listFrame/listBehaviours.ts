@@ -25,7 +25,8 @@
  *   over the whole screen until its answer; left out, the rows stay while a reload runs.
  * - `firstLoad`: the first load draws the placeholder cards alone over the whole screen
  *   (`skeletonAlone`), or under the list's header with its held figures, else zeros
- *   (`skeletonUnderHead`).
+ *   (`skeletonUnderHead`), or below the top, the search and the chips, that are drawn from the
+ *   start (`skeletonBelowTop`).
  */
 export type ListBehaviour = {
   readonly whileQueryLoads: 'previousRows' | 'placeholders' | 'noQuery';
@@ -34,7 +35,7 @@ export type ListBehaviour = {
   readonly failure: 'belowTop' | 'wholeScreen';
   readonly counters: 'kept' | 'withRows' | 'none';
   readonly forbidden: 'dropsList' | 'keepsCounters';
-  readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead';
+  readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead' | 'skeletonBelowTop';
   readonly whileReloading?: 'placeholders';
 };
 
@@ -78,6 +79,7 @@ export const LIST_BEHAVIOURS = {
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   // Sales, finance and inventory.
+  salesDocuments: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', firstLoad: 'skeletonBelowTop' },
   payments: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
   profitability: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
   lowStock: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
