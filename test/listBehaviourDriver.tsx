@@ -463,7 +463,7 @@ export const LIST_GROUPS = {
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
   sales: ['payments', 'salesDocuments'],
-  inventory: ['lowStock', 'profitability'],
+  inventory: ['inventory', 'lowStock', 'profitability'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */

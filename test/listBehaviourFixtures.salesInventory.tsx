@@ -3,6 +3,7 @@
  * drawn as the app draws it, with what its own description says it shows while it loads and after
  * a failure.
  */
+import { InventoryScreen } from '@/features/inventory/tab/InventoryScreen';
 import { InventoryLowStockScreen } from '@/features/inventory/reports/LowStockScreen';
 import { InventoryProfitabilityScreen } from '@/features/inventory/reports/ProfitabilityScreen';
 import { PaymentsScreen } from '@/features/sales';
@@ -29,6 +30,19 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     data: (ids) => ({ items: ids.map((id) => ({ id, number: `DN-${id}`, accountName: `zz ${id}`, title: '', total: 10, status: 'draft', createdAt: '2025-06-01T08:00:00Z' })) }),
     listTestID: 'sales-documents-list',
     chip: 'sales-documents-tab',
+  },
+  inventory: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'none', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: InventoryScreen,
+    route: 'inventory',
+    path: '/api/mobile/inventory',
+    data: (ids) => ids.map((id) => ({ id, name: `zz ${id}`, sku: `S-${id}`, stock: 10, reorder: 1 })),
+    listTestID: 'inventory-list',
+    chip: { text: 'Out of stock' },
+    serverSearch: true,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+    readCache: true,
   },
   lowStock: {
     part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },

@@ -82,6 +82,8 @@ export const LIST_BEHAVIOURS = {
   salesDocuments: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', firstLoad: 'skeletonBelowTop' },
   payments: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
   profitability: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
+  // The inventory tab keeps its own state.
+  inventory: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
   lowStock: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
 } as const satisfies Record<string, ListBehaviour>;
 
