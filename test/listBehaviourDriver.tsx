@@ -63,6 +63,8 @@ export type Fixture = {
   readonly headLabel?: string;
   /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
   readonly reloadClearsError?: boolean;
+  /** The error panel stands in place of the list, with no pull to refresh until its retry. */
+  readonly noPullOnError?: boolean;
   /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator). */
   readonly retryAsRefresh?: boolean;
   /** A write on the row "a1" whose success reloads the list: the request it sends, and the press that sends it. */
@@ -463,7 +465,7 @@ export const LIST_GROUPS = {
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
   sales: ['payments', 'salesDocuments'],
-  inventory: ['inventory', 'lowStock', 'profitability'],
+  inventory: ['inventory', 'movements', 'lowStock', 'profitability'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -568,6 +570,11 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         // Offline, a list read before is answered from the read cache: there is no error panel to start from.
         if (outcome === 'offline' && fixture.readCache === true) {
           expect(errorShown()).toBe(false);
+          return;
+        }
+        if (fixture.noPullOnError === true) {
+          expect(errorShown()).toBe(true);
+          expect(listOf(fixture)).toBeUndefined();
           return;
         }
         const generic = screen.queryAllByText('Error loading data').length;

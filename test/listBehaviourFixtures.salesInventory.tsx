@@ -4,6 +4,7 @@
  * a failure.
  */
 import { InventoryScreen } from '@/features/inventory/tab/InventoryScreen';
+import { InventoryMovementsScreen } from '@/features/inventory/reports/MovementsScreen';
 import { InventoryLowStockScreen } from '@/features/inventory/reports/LowStockScreen';
 import { InventoryProfitabilityScreen } from '@/features/inventory/reports/ProfitabilityScreen';
 import { PaymentsScreen } from '@/features/sales';
@@ -43,6 +44,18 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     reloadClearsError: true,
     retryAsRefresh: true,
     readCache: true,
+  },
+  movements: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'wholeScreen', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'none', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: InventoryMovementsScreen,
+    route: 'inventory-movements',
+    path: '/api/mobile/inventory/movements',
+    data: (ids) => ids.map((id) => ({ id, type: 'out', quantity: 1, productId: `p-${id}`, productName: `zz ${id}`, createdAt: '2025-06-01T08:00:00Z' })),
+    listTestID: 'inventory-movements-list',
+    chip: { text: 'Stock in' },
+    reloadClearsError: true,
+    retryAsRefresh: true,
+    noPullOnError: true,
   },
   lowStock: {
     part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },

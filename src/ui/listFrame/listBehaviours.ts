@@ -84,6 +84,7 @@ export const LIST_BEHAVIOURS = {
   profitability: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
   // The inventory tab keeps its own state.
   inventory: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
+  movements: { ...KEEPS_PREVIOUS, placeholders: 'wholeScreen', failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
   lowStock: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
 } as const satisfies Record<string, ListBehaviour>;
 
