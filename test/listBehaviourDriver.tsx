@@ -464,7 +464,7 @@ export const LIST_GROUPS = {
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
-  sales: ['payments', 'salesDocuments'],
+  sales: ['payments', 'salesDocuments', 'documents'],
   inventory: ['inventory', 'movements', 'lowStock', 'profitability'],
 } as const satisfies Record<string, readonly ListName[]>;
 
@@ -565,6 +565,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
 
       it.each(FAILURES)('from the error panel of a %s, shows what its row says while it runs', async (outcome) => {
         await open(fixture);
+        const first = shownKeys(fixture);
         answerWith(fixture, outcome);
         await pullToRefresh(fixture);
         // Offline, a list read before is answered from the read cache: there is no error panel to start from.
@@ -583,8 +584,8 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         if (fixture.reloadClearsError === true) {
           // The failure leaves with the new load; the rows it hid come back with it only where the row says so.
           expect(errorShown()).toBe(false);
-          const back = row.failedReload === 'hiddenBesideError' && !(outcome === '403' && row.forbidden === 'dropsList');
-          expect(shownKeys(fixture)).toEqual(back ? ['a1', 'a2'] : []);
+          const back = row.failedReload !== 'rowsHidden' && !(outcome === '403' && row.forbidden === 'dropsList');
+          expect(shownKeys(fixture)).toEqual(back ? first : []);
           return;
         }
         expect(errorShown()).toBe(true);
@@ -634,7 +635,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         if (outcome === 'held back') {
           expect(placeholdersShown()).toBe(fixture.retryAsRefresh !== true);
           if (fixture.reloadClearsError === true) {
-            expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? first : []);
+            expect(shownKeys(fixture)).toEqual(row.failedReload !== 'rowsHidden' ? first : []);
             return;
           }
           expect(shownKeys(fixture)).toEqual([]);
@@ -652,7 +653,9 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           return;
         }
         expect(errorShown()).toBe(true);
-        expect(shownKeys(fixture)).toEqual([]);
+        // A list that keeps its rows beside a failed reload keeps them beside this one too.
+        const kept = row.failedReload === 'rowsKept' && !(outcome === '403' && row.forbidden === 'dropsList');
+        expect(shownKeys(fixture)).toEqual(kept ? first : []);
         if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
       });
     });

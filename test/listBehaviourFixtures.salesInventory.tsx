@@ -8,7 +8,7 @@ import { InventoryMovementsScreen } from '@/features/inventory/reports/Movements
 import { InventoryLowStockScreen } from '@/features/inventory/reports/LowStockScreen';
 import { InventoryProfitabilityScreen } from '@/features/inventory/reports/ProfitabilityScreen';
 import { PaymentsScreen } from '@/features/sales';
-import { SalesDocumentsScreen } from '@/features/sales-documents';
+import { DocumentsScreen, SalesDocumentsScreen } from '@/features/sales-documents';
 
 import type { Fixture } from './listBehaviourDriver';
 
@@ -56,6 +56,25 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     reloadClearsError: true,
     retryAsRefresh: true,
     noPullOnError: true,
+  },
+  documents: {
+    part: { whileQueryLoads: 'previousRows', placeholders: 'wholeScreen', failedReload: 'rowsKept', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    Screen: DocumentsScreen,
+    route: 'documents',
+    path: '/api/mobile/documents',
+    data: (ids) => ({
+      items: ids.map((id) => ({ id, docType: 'quote', number: `Q-${id}`, accountName: `zz ${id}`, title: '', total: 10, status: 'draft', createdAt: '2025-06-01T08:00:00Z' })),
+      counts: { quote: 97 },
+      pagination: { page: 1, totalPages: 1, total: ids.length, hasMore: false },
+      summary: { total: 20 },
+      allowedActions: { create: true },
+    }),
+    listTestID: 'documents-list',
+    chip: 'documents-type',
+    serverSearch: true,
+    counter: /^All \(97\)$/,
+    reloadClearsError: true,
+    retryAsRefresh: true,
   },
   lowStock: {
     part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },

@@ -79,6 +79,8 @@ export const LIST_BEHAVIOURS = {
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   // Sales, finance and inventory.
+  // The documents register keeps its own state.
+  documents: { ...KEEPS_PREVIOUS, placeholders: 'wholeScreen', failedReload: 'rowsKept', counters: 'kept' },
   salesDocuments: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', firstLoad: 'skeletonBelowTop' },
   payments: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
   profitability: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
