@@ -41,6 +41,8 @@ export type Fixture = {
   readonly part: ListBehaviour;
   readonly Screen: ComponentType;
   readonly route: string;
+  /** The test id of the list's own error panel, where it is not the shared one. */
+  readonly errorPanel?: string;
   readonly path: string;
   /** The reply's `data` holding rows of these ids, with the figures 97 where the list has figures. */
   readonly data: (ids: readonly string[]) => unknown;
@@ -409,7 +411,8 @@ function shownKeys(fixture: Fixture): string[] {
 }
 
 const placeholdersShown = () => screen.queryAllByTestId('skeleton-list').length > 0;
-const errorShown = () => screen.queryAllByText('Something went wrong').length > 0;
+const ERROR_PANELS: readonly string[] = Object.values(FIXTURES).flatMap((fixture) => fixture.errorPanel ?? []);
+const errorShown = () => screen.queryAllByText('Something went wrong').length > 0 || ERROR_PANELS.some((testID) => screen.queryAllByTestId(testID).length > 0);
 const countersShown = (fixture: Fixture) => {
   const { counter } = fixture;
   if (counter === undefined) return false;
@@ -464,7 +467,7 @@ export const LIST_GROUPS = {
   purchasing: ['purchaseOrders', 'supplierDocuments', 'shipments', 'suppliers'],
   // The record lists that keep their own state.
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
-  sales: ['payments', 'salesDocuments', 'documents'],
+  sales: ['payments', 'salesDocuments', 'documents', 'financeTab'],
   inventory: ['inventory', 'movements', 'lowStock', 'profitability'],
 } as const satisfies Record<string, readonly ListName[]>;
 

@@ -3,6 +3,7 @@
  * drawn as the app draws it, with what its own description says it shows while it loads and after
  * a failure.
  */
+import { FinanceScreen } from '@/features/finance/tab/FinanceScreen';
 import { InventoryScreen } from '@/features/inventory/tab/InventoryScreen';
 import { InventoryMovementsScreen } from '@/features/inventory/reports/MovementsScreen';
 import { InventoryLowStockScreen } from '@/features/inventory/reports/LowStockScreen';
@@ -75,6 +76,22 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     counter: /^All \(97\)$/,
     reloadClearsError: true,
     retryAsRefresh: true,
+  },
+  financeTab: {
+    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'wholeScreen', counters: 'withRows', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    Screen: FinanceScreen,
+    // Drawn outside the tab group, whose tab bar would count as chips of its top.
+    route: 'finance',
+    path: '/api/mobile/finance',
+    data: (ids) => ({ stats: { totalRevenue: 10, outstanding: 5 }, invoices: ids.map((id) => ({ id, number: `N-${id}`, title: `zz ${id}`, status: 'sent', total: 10, balanceDue: 10 })), overdueInvoices: [], payments: [] }),
+    listTestID: 'finance-list',
+    errorPanel: 'finance-error',
+    ownTop: true,
+    // The invoices tab's count: the invoices of the last good read.
+    counter: /^Invoices \(2\)$/,
+    reloadClearsError: true,
+    retryAsRefresh: true,
+    noPullOnError: true,
   },
   lowStock: {
     part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },

@@ -81,6 +81,8 @@ export const LIST_BEHAVIOURS = {
   // Sales, finance and inventory.
   // The documents register keeps its own state.
   documents: { ...KEEPS_PREVIOUS, placeholders: 'wholeScreen', failedReload: 'rowsKept', counters: 'kept' },
+  // The finance tab keeps its own state: one summary, its lists narrowed on the phone; a refused read is any failed exchange.
+  financeTab: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', failure: 'wholeScreen', counters: 'withRows', forbidden: 'keepsCounters' },
   salesDocuments: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', firstLoad: 'skeletonBelowTop' },
   payments: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
   profitability: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
