@@ -78,9 +78,9 @@ export function FinanceScreen() {
   const insets = useSafeAreaInsets();
   const listRef = useTabScrollToTop<FlatList<Entry>>();
   const { showActionSheet, actionSheet } = useActionSheet();
-  const { summary: held, loading, refreshing, error, reference, load } = useFinanceSummary();
+  const { summary: held, loading, refreshing, error, stale, reference, load } = useFinanceSummary();
   // The summary by the tab's row: hidden while a failure shows, back as soon as the next load starts.
-  const summary = ownListRows(LIST_BEHAVIOURS.financeTab, { rows: held === null ? NO_SUMMARY : [held], rowsQuery: '', query: '', error: error !== null, stale: false })[0] ?? null;
+  const summary = ownListRows(LIST_BEHAVIOURS.financeTab, { rows: held === null ? NO_SUMMARY : [held], rowsQuery: '', query: '', error: error !== null, stale })[0] ?? null;
   const { reminding, sendInvoiceReminder, isInFlight, anyInFlight } = useInvoiceReminders();
 
   const [activeTab, setActiveTab] = useState<FinanceTabKey>('invoices');
