@@ -73,7 +73,7 @@ export type Fixture = {
   readonly write?: { readonly method: string; readonly path: string; readonly press: () => Promise<void> };
 };
 
-export const deleteRow = (testID: string) => async () => {
+const deleteRow = (testID: string) => async () => {
   await act(async () => {
     fireEvent.press(screen.getByTestId(testID));
   });
@@ -82,7 +82,7 @@ export const deleteRow = (testID: string) => async () => {
 };
 
 // Names that any search of the sequence ("z", "zz") still finds on the phone.
-export const named = (id: string) => `zz ${id}`;
+const named = (id: string) => `zz ${id}`;
 
 const FIXTURES: Record<ListName, Fixture> = {
   ...SALES_AND_INVENTORY_FIXTURES,

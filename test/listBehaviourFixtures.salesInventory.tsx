@@ -13,13 +13,16 @@ import { DocumentsScreen, SalesDocumentsScreen } from '@/features/sales-document
 
 import type { Fixture } from './listBehaviourDriver';
 
+// Names that any search of the driver's sequence ("z", "zz") still finds.
+const named = (id: string) => `zz ${id}`;
+
 export const SALES_AND_INVENTORY_FIXTURES = {
   payments: {
     part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
     Screen: PaymentsScreen,
     route: 'payments',
     path: '/api/mobile/payments',
-    data: (ids) => ({ items: ids.map((id) => ({ id, accountName: `zz ${id}`, amount: 10, method: 'cash', paidAt: '2025-06-01' })), total: 20, count: 97 }),
+    data: (ids) => ({ items: ids.map((id) => ({ id, accountName: named(id), amount: 10, method: 'cash', paidAt: '2025-06-01' })), total: 20, count: 97 }),
     listTestID: 'payments-list',
     ownTop: true,
     counter: /97 payments/,
@@ -29,7 +32,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     Screen: SalesDocumentsScreen,
     route: 'sales-documents',
     path: '/api/mobile/sales-documents',
-    data: (ids) => ({ items: ids.map((id) => ({ id, number: `DN-${id}`, accountName: `zz ${id}`, title: '', total: 10, status: 'draft', createdAt: '2025-06-01T08:00:00Z' })) }),
+    data: (ids) => ({ items: ids.map((id) => ({ id, number: `DN-${id}`, accountName: named(id), title: '', total: 10, status: 'draft', createdAt: '2025-06-01T08:00:00Z' })) }),
     listTestID: 'sales-documents-list',
     chip: 'sales-documents-tab',
   },
@@ -38,7 +41,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     Screen: InventoryScreen,
     route: 'inventory',
     path: '/api/mobile/inventory',
-    data: (ids) => ids.map((id) => ({ id, name: `zz ${id}`, sku: `S-${id}`, stock: 10, reorder: 1 })),
+    data: (ids) => ids.map((id) => ({ id, name: named(id), sku: `S-${id}`, stock: 10, reorder: 1 })),
     listTestID: 'inventory-list',
     chip: { text: 'Out of stock' },
     serverSearch: true,
@@ -51,7 +54,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     Screen: InventoryMovementsScreen,
     route: 'inventory-movements',
     path: '/api/mobile/inventory/movements',
-    data: (ids) => ids.map((id) => ({ id, type: 'out', quantity: 1, productId: `p-${id}`, productName: `zz ${id}`, createdAt: '2025-06-01T08:00:00Z' })),
+    data: (ids) => ids.map((id) => ({ id, type: 'out', quantity: 1, productId: `p-${id}`, productName: named(id), createdAt: '2025-06-01T08:00:00Z' })),
     listTestID: 'inventory-movements-list',
     chip: { text: 'Stock in' },
     reloadClearsError: true,
@@ -64,7 +67,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     route: 'documents',
     path: '/api/mobile/documents',
     data: (ids) => ({
-      items: ids.map((id) => ({ id, docType: 'quote', number: `Q-${id}`, accountName: `zz ${id}`, title: '', total: 10, status: 'draft', createdAt: '2025-06-01T08:00:00Z' })),
+      items: ids.map((id) => ({ id, docType: 'quote', number: `Q-${id}`, accountName: named(id), title: '', total: 10, status: 'draft', createdAt: '2025-06-01T08:00:00Z' })),
       counts: { quote: 97 },
       pagination: { page: 1, totalPages: 1, total: ids.length, hasMore: false },
       summary: { total: 20 },
@@ -83,7 +86,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     // Drawn outside the tab group, whose tab bar would count as chips of its top.
     route: 'finance',
     path: '/api/mobile/finance',
-    data: (ids) => ({ stats: { totalRevenue: 10, outstanding: 5 }, invoices: ids.map((id) => ({ id, number: `N-${id}`, title: `zz ${id}`, status: 'sent', total: 10, balanceDue: 10 })), overdueInvoices: [], payments: [] }),
+    data: (ids) => ({ stats: { totalRevenue: 10, outstanding: 5 }, invoices: ids.map((id) => ({ id, number: `N-${id}`, title: named(id), status: 'sent', total: 10, balanceDue: 10 })), overdueInvoices: [], payments: [] }),
     listTestID: 'finance-list',
     errorPanel: 'finance-error',
     ownTop: true,
@@ -98,7 +101,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     Screen: InventoryLowStockScreen,
     route: 'inventory-low-stock',
     path: '/api/mobile/inventory/low-stock',
-    data: (ids) => ids.map((id) => ({ productId: id, productName: `zz ${id}`, sku: '', warehouseId: 'w1', warehouseName: 'Main', available: 1, reorderLevel: 5, status: 'low' })),
+    data: (ids) => ids.map((id) => ({ productId: id, productName: named(id), sku: '', warehouseId: 'w1', warehouseName: 'Main', available: 1, reorderLevel: 5, status: 'low' })),
     alongside: { path: '/api/mobile/inventory/warehouses', data: [{ id: 'w2', name: 'Van 7', warehouseType: 'van' }] },
     listTestID: 'inventory-low-stock-list',
     chip: { text: 'Van 7' },
@@ -113,7 +116,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
     route: 'inventory-profitability',
     path: '/api/mobile/inventory/profitability',
     data: (ids) => ({
-      rows: ids.map((id) => ({ productId: id, productName: `zz ${id}`, sku: '', currency: 'ILS', unitsSold: 1, revenue: 10, grossProfit: 2, marginPercent: 20 })),
+      rows: ids.map((id) => ({ productId: id, productName: named(id), sku: '', currency: 'ILS', unitsSold: 1, revenue: 10, grossProfit: 2, marginPercent: 20 })),
       totals: [{ currency: 'ILS', revenue: 20, grossProfit: 4, marginPercent: 97 }],
       totalRows: ids.length,
     }),
