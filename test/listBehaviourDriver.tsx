@@ -40,13 +40,16 @@ import { requestTabReload } from '@/lib/shell';
 import { LIST_BEHAVIOURS, type ListBehaviour, type ListName } from '@/ui';
 
 import { fakes } from './fakes';
+import { SALES_AND_INVENTORY_FIXTURES } from './listBehaviourFixtures.salesInventory';
 import { placeholders, renderRoutes, settle } from './screenHarness';
 
-type Fixture = {
+export type Fixture = {
   /** What the list's own description says it shows while it loads and after a failure. */
   readonly part: ListBehaviour;
   readonly Screen: ComponentType;
   readonly route: string;
+  /** The test id of the list's own error panel, where it is not the shared one. */
+  readonly errorPanel?: string;
   readonly path: string;
   /** The reply's `data` holding rows of these ids, with the figures 97 where the list has figures. */
   readonly data: (ids: readonly string[]) => unknown;
@@ -65,12 +68,16 @@ type Fixture = {
   readonly localSearch?: boolean;
   /** The row's id in a list key that holds more than the id. */
   readonly keyId?: (key: string) => string;
+  /** A search that narrows on the phone only, or chips of its own, sit above the list (its top). */
+  readonly ownTop?: boolean;
   /** Texts shown only while the figures of the first answer are shown (every one of them). */
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
   readonly headLabel?: string;
   /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
   readonly reloadClearsError?: boolean;
+  /** The error panel stands in place of the list, with no pull to refresh until its retry. */
+  readonly noPullOnError?: boolean;
   /** The retry button reloads under the list's top without placeholders (a pull to refresh, or a quiet search indicator); the row's `retry` where left out. */
   readonly retryAsRefresh?: boolean;
   /** Routes the list opens (a row's detail), drawn as placeholders. */
@@ -124,6 +131,7 @@ const pressTestId = (testID: string) => async () => {
 const named = (id: string) => `zz ${id}`;
 
 const FIXTURES: Record<ListName, Fixture> = {
+  ...SALES_AND_INVENTORY_FIXTURES,
   quotes: {
     part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
     Screen: QuotesScreen,
@@ -601,7 +609,8 @@ function shownKeys(fixture: Fixture): string[] {
 }
 
 const placeholdersShown = () => screen.queryAllByTestId('skeleton-list').length > 0;
-const errorShown = () => screen.queryAllByText('Something went wrong').length > 0;
+const ERROR_PANELS: readonly string[] = Object.values(FIXTURES).flatMap((fixture) => fixture.errorPanel ?? []);
+const errorShown = () => screen.queryAllByText('Something went wrong').length > 0 || ERROR_PANELS.some((testID) => screen.queryAllByTestId(testID).length > 0);
 const countersShown = (fixture: Fixture) => {
   const { counter } = fixture;
   if (counter === undefined) return false;
@@ -609,7 +618,7 @@ const countersShown = (fixture: Fixture) => {
 };
 // The top of a list: its search field or its chips.
 const topShown = () => screen.UNSAFE_queryAllByType(TextInput).length > 0 || screen.root.findAll((node) => typeof node.type === 'string' && node.props.accessibilityState?.selected !== undefined).length > 0;
-const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || fixture.localSearch === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
+const hasTop = (fixture: Fixture) => fixture.chip !== undefined || fixture.serverSearch === true || fixture.localSearch === true || fixture.ownTop === true || ['collections', 'commissions', 'reports'].includes(fixture.route);
 
 async function pressChip(fixture: Fixture) {
   const { chip: named } = fixture;
@@ -658,6 +667,8 @@ export const LIST_GROUPS = {
   records: ['customers', 'workOrders', 'tasks', 'leads', 'contacts', 'projects', 'knowledgeBase'],
   messaging: ['internalMessages', 'whatsappInbox'],
   people: ['feedback', 'timeApprovals', 'peopleOverview'],
+  sales: ['payments', 'salesDocuments', 'documents', 'financeTab'],
+  inventory: ['inventory', 'movements', 'lowStock', 'profitability'],
 } as const satisfies Record<string, readonly ListName[]>;
 
 /** Drives each of `names` through every sequence and answer (the file calls `warmUpRouter` itself). */
@@ -677,7 +688,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
       expect(placeholdersShown()).toBe(true);
       expect(shownKeys(fixture)).toEqual([]);
       if (row.firstLoad === 'skeletonUnderHead') expect(screen.getByText(fixture.headLabel ?? '')).toBeTruthy();
-      else expect(topShown()).toBe(false);
+      else expect(topShown()).toBe(row.firstLoad === 'skeletonBelowTop');
     });
 
     const changes: [string, (fixture: Fixture) => Promise<void>][] = [];
@@ -758,16 +769,27 @@ export function describeListBehaviours(names: readonly ListName[]): void {
 
       it.each(FAILURES)('from the error panel of a %s, shows what its row says while it runs', async (outcome) => {
         await open(fixture);
+        const first = shownKeys(fixture);
         answerWith(fixture, outcome);
         await pullToRefresh(fixture);
+        // Offline, a list read before is answered from the read cache: there is no error panel to start from.
+        if (outcome === 'offline' && fixture.readCache === true) {
+          expect(errorShown()).toBe(false);
+          return;
+        }
+        if (fixture.noPullOnError === true) {
+          expect(errorShown()).toBe(true);
+          expect(listOf(fixture)).toBeUndefined();
+          return;
+        }
         const generic = screen.queryAllByText('Error loading data').length;
         answerWith(fixture, 'held back');
         await pullToRefresh(fixture);
         if (fixture.reloadClearsError === true) {
           // The failure leaves with the new load; the rows it hid come back with it only where the row says so.
           expect(errorShown()).toBe(false);
-          const back = row.failedReload === 'hiddenBesideError' && !(outcome === '403' && row.forbidden === 'dropsList');
-          expect(shownKeys(fixture)).toEqual(back ? ['a1', 'a2'] : []);
+          const back = row.failedReload !== 'rowsHidden' && !(outcome === '403' && row.forbidden === 'dropsList');
+          expect(shownKeys(fixture)).toEqual(back ? first : []);
           return;
         }
         expect(errorShown()).toBe(true);
@@ -822,6 +844,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
     describe('a retry from the error panel', () => {
       it.each(OUTCOMES)('answered: %s', async (outcome) => {
         await open(fixture);
+        const first = shownKeys(fixture);
         answerWith(fixture, 'server failure');
         await pullToRefresh(fixture);
         expect(errorShown()).toBe(true);
@@ -830,7 +853,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         if (outcome === 'held back') {
           expect(placeholdersShown()).toBe(!retryAsRefresh);
           if (fixture.reloadClearsError === true) {
-            expect(shownKeys(fixture)).toEqual(row.failedReload === 'hiddenBesideError' ? FIRST : []);
+            expect(shownKeys(fixture)).toEqual(row.failedReload !== 'rowsHidden' ? first : []);
             return;
           }
           expect(shownKeys(fixture)).toEqual([]);
@@ -843,12 +866,14 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           return;
         }
         if (outcome === 'offline' && fixture.readCache === true) {
-          expect(shownKeys(fixture)).toEqual(FIRST);
+          expect(shownKeys(fixture)).toEqual(first);
           expect(errorShown()).toBe(false);
           return;
         }
         expect(errorShown()).toBe(true);
-        expect(shownKeys(fixture)).toEqual([]);
+        // A list that keeps its rows beside a failed reload keeps them beside this one too.
+        const kept = row.failedReload === 'rowsKept' && !(outcome === '403' && row.forbidden === 'dropsList');
+        expect(shownKeys(fixture)).toEqual(kept ? first : []);
         if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
       });
     });

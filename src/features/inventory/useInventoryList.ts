@@ -30,6 +30,10 @@ export type InventoryListState = {
   loadingMore: boolean;
   refreshing: boolean;
   error: string | null;
+  /** The query (the address of its first page) the items were read for. */
+  rowsQuery: string;
+  /** The query whose last load failed, until one of its loads succeeds. */
+  failedQuery: string | null;
 };
 
 const INITIAL: InventoryListState = {
@@ -40,6 +44,8 @@ const INITIAL: InventoryListState = {
   loadingMore: false,
   refreshing: false,
   error: null,
+  rowsQuery: '',
+  failedQuery: null,
 };
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
@@ -81,12 +87,13 @@ export function useInventoryList() {
       const mine = ++generation.current;
       const current = () => mounted.current && generation.current === mine;
       // A silent reload (the tab regained focus) never shows an error of its own.
+      const used = filters.current;
+      const key = inventoryPageUrl(used, 1);
       const fail = (error: string) => {
-        if (!silent) patch({ error });
+        if (!silent) patch({ error, failedQuery: key });
       };
       if (!append) resetting.current = true;
       if (!silent) patch(append ? { error: null, loadingMore: true } : { error: null });
-      const used = filters.current;
       try {
         const response = await fetchWithAuth(inventoryPageUrl(used, page));
         if (!current()) return;
@@ -112,7 +119,7 @@ export function useInventoryList() {
         }
         const items = joinPage(latest.current.items, ids.current, reply.items, append);
         setCategories((known) => mergeItemCategories(known, reply.items));
-        patch({ items, page: reply.page, totalPages: reply.totalPages, error: null });
+        patch({ items, page: reply.page, totalPages: reply.totalPages, error: null, rowsQuery: key, failedQuery: null });
         if (stillCurrent()) if (scanSearch && reply.items.length === 1) openRoute('/inventory-detail', { id: reply.items[0].id });
       } catch {
         if (current()) fail(t('common.connectionError'));
@@ -156,7 +163,7 @@ export function useInventoryList() {
         items = joinPage(items, ids.current, list, index > 0);
       });
       setCategories((known) => mergeItemCategories(known, items));
-      patch({ items, page: answered.page, totalPages: answered.totalPages, error: null });
+      patch({ items, page: answered.page, totalPages: answered.totalPages, error: null, rowsQuery: inventoryPageUrl(used, 1), failedQuery: null });
     } catch {
       // A silent reload shows no error of its own; the list stays.
     } finally {
@@ -252,6 +259,8 @@ export function useInventoryList() {
 
   return {
     state,
+    /** The query shown now: the address of its first page. */
+    queryKey: inventoryPageUrl({ query: debounced, status, category, warehouse }, 1),
     query,
     setQuery,
     status,

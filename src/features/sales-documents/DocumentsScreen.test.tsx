@@ -39,6 +39,30 @@ async function openList() {
 const queries = () => requestsTo('GET', LIST).map((request) => request.url.slice(request.url.indexOf('?') + 1));
 
 describe('DocumentsScreen', () => {
+  it('regression: a failed type shows its error over no cards, and its retry shows placeholders, neither the cards of the type before nor the empty text', async () => {
+    let answer: () => Response | Promise<Response> = () => fakes.server.json(200, reply([doc('1')]));
+    fakes.server.route('GET', LIST, () => answer());
+    await openList();
+    expect(screen.getByText('DN-1')).toBeTruthy();
+    answer = () => fakes.server.json(500, { ok: false });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('documents-type-quote'));
+    });
+    await flush();
+    expect(screen.getByText('Server data error')).toBeTruthy();
+    expect(screen.queryByText('DN-1')).toBeNull();
+    // The counts of the earlier reply stay.
+    expect(screen.getByText('All (5)')).toBeTruthy();
+    answer = () => new Promise<Response>(() => undefined);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    });
+    await flush();
+    expect(screen.queryByText('DN-1')).toBeNull();
+    expect(screen.queryByText('No documents match your filters')).toBeNull();
+    expect(screen.getByTestId('skeleton-list')).toBeTruthy();
+  });
+
   it('shows the chips with the reply’s counts, the summary and the cards', async () => {
     serve([doc('1', { number: '', accountName: '', balanceDue: 40 })]);
     await openList();

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Vie
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { EmptyState, ErrorState, formatMoney, isInitialListLoad, Radius, SearchBar, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
+import { EmptyState, ErrorState, formatMoney, isInitialListLoad, LIST_BEHAVIOURS, ownListRows, Radius, SearchBar, showAppToast, showDialog, SideScroll, SkeletonList, Spacing, type ThemeColors, ThemedText, ThemedView, useTheme, useThemeStyles, type ListBehaviour } from '@/ui';
 
 import { DocumentCard, documentKey, sendingMark, type SendChannel } from './DocumentCard';
 import { FilterChip } from './FilterChip';
@@ -26,6 +26,7 @@ import {
 import { openRoute, useApi, useFetchWithAuth } from './services';
 
 const ADD_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.documents;
 
 async function readBody(response: Response): Promise<Record<string, unknown>> {
   try {
@@ -55,13 +56,22 @@ export function DocumentsScreen() {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
-  const read = useApi<unknown>(documentsUrl(filters));
+  const url = documentsUrl(filters);
+  const read = useApi<unknown>(url);
   const parsed = useMemo(() => (read.data === undefined ? EMPTY_PAGE : readDocumentListPage(read.data)), [read.data]);
   const page = parsed ?? EMPTY_PAGE;
   // A reply whose page cannot be read is a failed load, never an empty page.
   const error = read.error ?? (parsed === null ? t('common.dataLoadError') : null);
   const shown = read.data !== undefined && parsed !== null;
   const active = activeFilterCount(filters);
+  // The address whose last read failed: its retry clears the error, and the cards of another address stay hidden meanwhile.
+  const [failedFor, setFailedFor] = useState<string | null>(null);
+  if (error !== null && failedFor !== url) setFailedFor(url);
+  else if (error === null && failedFor !== null && (failedFor !== url || (!read.loading && !read.refreshing && !read.isStale))) setFailedFor(null);
+  // The cards by the list's row: the earlier reply's beside a failed reload of its address, never another address's after this one failed.
+  const items = ownListRows(BEHAVIOUR, { rows: page.items, rowsQuery: read.isStale ? 'previous' : 'current', query: 'current', error: error !== null, stale: failedFor === url });
+  // The reply held is of another address that this one failed after: its cards are not this query's.
+  const otherQuery = read.isStale && failedFor === url;
 
   useEffect(() => {
     mounted.current = true;
@@ -274,13 +284,17 @@ export function DocumentsScreen() {
         <View style={styles.add} />
       </Row>
       <FlatList
-        data={page.items}
+        data={items}
         keyExtractor={documentKey}
         renderItem={({ item }) => <DocumentCard document={item} sending={sending} onOpen={onOpen} onPreview={onPreview} onSend={onSend} />}
         extraData={sending}
         ListHeaderComponent={header}
         ListEmptyComponent={
-          error === null && shown ? (
+          otherQuery ? (
+            read.loading && !read.refreshing ? (
+              <SkeletonList count={4} />
+            ) : null
+          ) : error === null && shown ? (
             <EmptyState icon="description" message={t(filtered ? 'screens.documents.noFilteredDocuments' : 'screens.documents.noDocuments')} />
           ) : null
         }
@@ -291,6 +305,7 @@ export function DocumentsScreen() {
         initialNumToRender={8}
         windowSize={7}
         refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}
+        testID="documents-list"
       />
       <FiltersModal
         visible={sheetOpen}

@@ -1,18 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import {
   Button,
-  EmptyState,
-  ErrorState,
+  ListFrameView,
   MoneyText,
   Radius,
-  SkeletonList,
   Spacing,
   ThemedText,
   ThemedView,
@@ -24,8 +22,11 @@ import {
   statusFg,
   tint,
   useActionSheet,
+  useListFrame,
   useTheme,
   useThemeStyles,
+  type ListPage,
+  type ListQuery,
   type ThemeColors,
 } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -43,7 +44,7 @@ import {
 } from './consolidation';
 import { documentStatusEntry } from './documentKinds';
 import { idText } from './salesDocumentDetail';
-import { openRoute, useApi, useFetchWithAuth, useScreenHeader } from './services';
+import { openRoute, useFetchWithAuth, useScreenHeader } from './services';
 
 const STATUS_KEYS: Record<string, string> = {
   draft: 'common.draft',
@@ -72,6 +73,14 @@ async function readBody(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
+const keyOfDocument = (item: SalesDocumentListItem) => item.id;
+const salesDocumentsPath = ({ filters }: ListQuery<{ docType: string }>) => ENDPOINTS.salesDocuments(filters.docType);
+// A reply whose list cannot be read is a failed load, never an empty list.
+const readPage = (data: unknown): ListPage<SalesDocumentListItem> | null => {
+  const rows = readSalesDocumentList(data);
+  return rows === null ? null : { rows };
+};
+
 /** "/sales-documents": one commercial type at a time, with consolidation of several into one. */
 export function SalesDocumentsScreen() {
   const answerGuard = useAnswerGuard();
@@ -81,7 +90,7 @@ export function SalesDocumentsScreen() {
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
   const params = useLocalSearchParams();
-  const [docType, setDocType] = useState(() => readTabType(params.docType));
+  const [startType] = useState(() => readTabType(params.docType));
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [consolidating, setConsolidating] = useState(false);
@@ -90,11 +99,9 @@ export function SalesDocumentsScreen() {
   const keys = useHeldActionKeys('sales-documents');
   const { showActionSheet, actionSheet } = useActionSheet();
 
-  const read = useApi<unknown>(ENDPOINTS.salesDocuments(docType));
-  const listed = useMemo(() => (read.data === undefined ? [] : readSalesDocumentList(read.data)), [read.data]);
-  const items = useMemo(() => listed ?? [], [listed]);
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (listed === null ? t('common.dataLoadError') : null);
+  const frame = useListFrame({ path: salesDocumentsPath, read: readPage, keyOf: keyOfDocument, filters: { docType: startType }, list: 'salesDocuments' });
+  const { docType } = frame.filters;
+  const items = frame.rows;
   const picked = useMemo(() => selectedDocuments(items, selected), [items, selected]);
   const eligibleCount = items.filter((item) => item.consolidateSource).length;
 
@@ -138,7 +145,7 @@ export function SalesDocumentsScreen() {
       if (response.ok && body.ok === true && id !== null) {
         showAppToast(t('screens.salesDocuments.consolidateSuccess'), 'success');
         clearSelection();
-        await read.refetch();
+        await frame.reloadAfterWrite();
         const type = typeof data.targetDocType === 'string' && data.targetDocType !== '' ? data.targetDocType : target.docType;
         if (stillCurrent()) openRoute(consolidatedRoute(type), { id });
       } else {
@@ -227,51 +234,43 @@ export function SalesDocumentsScreen() {
     );
   };
 
-  const showSkeleton = read.loading && !read.refreshing;
   return (
     <ThemedView style={styles.screen}>
-      <View>
-        <SideScroll contentContainerStyle={styles.tabs}>
-          {SALES_DOCUMENT_TABS.map((tab) => {
-            const active = tab.docType === docType;
-            return (
-              <Pressable
-                key={tab.docType}
-                onPress={() => {
-                  clearSelection();
-                  setDocType(tab.docType);
-                }}
-                style={[styles.tab, active && { backgroundColor: theme.palette.green, borderColor: theme.palette.green }]}
-                accessibilityRole="tab"
-                accessibilityState={{ selected: active }}
-                testID={`sales-documents-tab-${tab.docType}`}
-              >
-                <MaterialIcons name={tab.icon} size={18} color={active ? theme.palette.navy : theme.text} />
-                <ThemedText type="label" weight={active ? 'bold' : undefined} style={active ? { color: theme.palette.navy } : undefined}>
-                  {t(tab.labelKey)}
-                </ThemedText>
-              </Pressable>
-            );
-          })}
-        </SideScroll>
-      </View>
-      {showSkeleton ? (
-        <SkeletonList />
-      ) : error !== null ? (
-        <ErrorState message={error} onRetry={() => void read.refetch()} />
-      ) : (
-        <FlatList
-          data={items}
-          keyExtractor={(item) => item.id}
-          renderItem={renderCard}
-          extraData={[selecting, selected]}
-          testID="sales-documents-list"
-          ListEmptyComponent={<EmptyState icon="description" message={t('screens.salesDocuments.emptyForType')} />}
-          contentContainerStyle={[styles.list, selecting && styles.listWithBar]}
-          ItemSeparatorComponent={Separator}
-          refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} />}
-        />
-      )}
+      <ListFrameView
+        frame={frame}
+        renderItem={renderCard}
+        keyExtractor={keyOfDocument}
+        extraData={[selecting, selected]}
+        top={
+          <SideScroll contentContainerStyle={styles.tabs}>
+            {SALES_DOCUMENT_TABS.map((tab) => {
+              const active = tab.docType === docType;
+              return (
+                <Pressable
+                  key={tab.docType}
+                  onPress={() => {
+                    clearSelection();
+                    frame.setFilter('docType', tab.docType);
+                  }}
+                  style={[styles.tab, active && { backgroundColor: theme.palette.green, borderColor: theme.palette.green }]}
+                  accessibilityRole="tab"
+                  accessibilityState={{ selected: active }}
+                  testID={`sales-documents-tab-${tab.docType}`}
+                >
+                  <MaterialIcons name={tab.icon} size={18} color={active ? theme.palette.navy : theme.text} />
+                  <ThemedText type="label" weight={active ? 'bold' : undefined} style={active ? { color: theme.palette.navy } : undefined}>
+                    {t(tab.labelKey)}
+                  </ThemedText>
+                </Pressable>
+              );
+            })}
+          </SideScroll>
+        }
+        empty={{ icon: 'description', message: t('screens.salesDocuments.emptyForType') }}
+        contentContainerStyle={[styles.list, selecting && styles.listWithBar]}
+        ItemSeparatorComponent={Separator}
+        testID="sales-documents-list"
+      />
       {selecting ? (
         <View style={styles.bar}>
           <ThemedText weight="bold" testID="sales-documents-selected">

@@ -30,7 +30,8 @@
  *   stand in until its answer; left out, the rows stay while it runs (with the write's own change).
  * - `firstLoad`: the first load draws the placeholder cards alone over the whole screen
  *   (`skeletonAlone`), or under the list's header with its held figures, else zeros
- *   (`skeletonUnderHead`).
+ *   (`skeletonUnderHead`), or below the top, the search and the chips, that are drawn from the
+ *   start (`skeletonBelowTop`).
  */
 export type ListBehaviour = {
   readonly whileQueryLoads: 'previousRows' | 'placeholders' | 'noQuery';
@@ -39,7 +40,7 @@ export type ListBehaviour = {
   readonly failure: 'belowTop' | 'wholeScreen';
   readonly counters: 'kept' | 'withRows' | 'none';
   readonly forbidden: 'dropsList' | 'keepsCounters';
-  readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead';
+  readonly firstLoad: 'skeletonAlone' | 'skeletonUnderHead' | 'skeletonBelowTop';
   readonly whileReloading?: 'placeholders';
   readonly retry?: 'reloads' | 'refreshes';
   readonly afterWrite?: 'placeholders';
@@ -90,6 +91,18 @@ export const LIST_BEHAVIOURS = {
   feedback: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
   timeApprovals: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', afterWrite: 'placeholders' },
   peopleOverview: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failedReload: 'hiddenBesideError', failure: 'wholeScreen', counters: 'withRows', forbidden: 'keepsCounters', retry: 'refreshes' },
+  // Sales, finance and inventory.
+  // The documents register keeps its own state.
+  documents: { ...KEEPS_PREVIOUS, placeholders: 'wholeScreen', failedReload: 'rowsKept', counters: 'kept' },
+  // The finance tab keeps its own state: one summary, its lists narrowed on the phone; a refused read is any failed exchange.
+  financeTab: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', failure: 'wholeScreen', counters: 'withRows', forbidden: 'keepsCounters' },
+  salesDocuments: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', firstLoad: 'skeletonBelowTop' },
+  payments: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
+  profitability: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
+  // The inventory tab keeps its own state.
+  inventory: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
+  movements: { ...KEEPS_PREVIOUS, placeholders: 'wholeScreen', failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
+  lowStock: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
 } as const satisfies Record<string, ListBehaviour>;
 
 export type ListName = keyof typeof LIST_BEHAVIOURS;

@@ -9,6 +9,7 @@ import { openRoute } from '@/lib/shell';
 import {
   Button,
   EmptyState,
+  LIST_BEHAVIOURS,
   SkeletonList,
   Spacing,
   ThemedText,
@@ -17,6 +18,7 @@ import {
   useActionSheet,
   useTabScrollToTop,
   useTheme,
+  ownListRows,
   useToast,
 } from '@/ui';
 
@@ -36,6 +38,7 @@ import {
   type FinanceAgingBucket,
   type FinanceInvoiceRow,
   type FinancePaymentRow,
+  type FinanceSummary,
   type FinanceTabKey,
   type ReminderChannel,
 } from './model';
@@ -59,6 +62,8 @@ const styles = StyleSheet.create({
   errorPanel: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: Spacing.three, padding: Spacing.four },
 });
 
+const NO_SUMMARY: readonly FinanceSummary[] = [];
+
 const EMPTY_MESSAGES = {
   invoices: { icon: 'receipt-long', message: 'screens.finance.thereAreNoInvoicesToDisplay' },
   overdue: { icon: 'check-circle-outline', message: 'screens.finance.noOverdueInvoices' },
@@ -73,7 +78,9 @@ export function FinanceScreen() {
   const insets = useSafeAreaInsets();
   const listRef = useTabScrollToTop<FlatList<Entry>>();
   const { showActionSheet, actionSheet } = useActionSheet();
-  const { summary, loading, refreshing, error, reference, load } = useFinanceSummary();
+  const { summary: held, loading, refreshing, error, stale, reference, load } = useFinanceSummary();
+  // The summary by the tab's row: hidden while a failure shows, back as soon as the next load starts.
+  const summary = ownListRows(LIST_BEHAVIOURS.financeTab, { rows: held === null ? NO_SUMMARY : [held], rowsQuery: '', query: '', error: error !== null, stale })[0] ?? null;
   const { reminding, sendInvoiceReminder, isInFlight, anyInFlight } = useInvoiceReminders();
 
   const [activeTab, setActiveTab] = useState<FinanceTabKey>('invoices');
@@ -215,7 +222,7 @@ export function FinanceScreen() {
   // The shell draws the header above; the sides keep clear of the insets.
   const padding = { paddingLeft: insets.left, paddingRight: insets.right };
 
-  if (loading && summary === null) {
+  if (loading && held === null) {
     return (
       <ThemedView style={[styles.screen, padding]}>
         <SkeletonList />
@@ -279,6 +286,7 @@ export function FinanceScreen() {
         }
         ListEmptyComponent={<EmptyState icon={empty.icon} message={t(empty.message)} />}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load('refresh')} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        testID="finance-list"
       />
       {actionSheet}
     </ThemedView>

@@ -29,6 +29,8 @@ export function useFinanceSummary() {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  // The last load that showed its failure has not been followed by a good read: the summary held is of an earlier read.
+  const [stale, setStale] = useState(false);
   const [reference, setReference] = useState(() => Date.now());
   const generation = useRef(0);
   const mounted = useRef(true);
@@ -64,6 +66,7 @@ export function useFinanceSummary() {
             if (current()) {
               held.current = read;
               setSummary(read);
+              setStale(false);
               setReference(Date.now());
             }
           } else if (record.ok === true) {
@@ -93,6 +96,7 @@ export function useFinanceSummary() {
         }
       } else {
         setError(nextError);
+        if (nextError !== null) setStale(true);
       }
       setLoading(false);
       setRefreshing(false);
@@ -127,5 +131,5 @@ export function useFinanceSummary() {
     }, [load]),
   );
 
-  return { summary, loading, refreshing, error, reference, load };
+  return { summary, loading, refreshing, error, stale, reference, load };
 }

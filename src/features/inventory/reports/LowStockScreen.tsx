@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, View, type ListRenderItem } from 'react-native';
+import { Pressable, ScrollView, View, type ListRenderItem } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { EmptyState, ErrorState, SkeletonList, ThemedText, ThemedView, useTheme, useThemeStyles } from '@/ui';
+import { ListFrameView, ThemedText, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery } from '@/ui';
 
 import { FilterChip } from '../FilterChip';
 import { isVanWarehouse, type Warehouse } from '../records';
@@ -89,36 +88,25 @@ function LowStockCard({ row }: { row: LowStockRow }) {
 }
 
 const renderRow: ListRenderItem<LowStockRow> = ({ item }) => <LowStockCard row={item} />;
+const lowStockPath = ({ filters }: ListQuery<{ warehouse: string }>) => ENDPOINTS.inventoryLowStockQuery(filters.warehouse);
+// A left-out `data` is the empty report; a `data` that is no list could not be read: an error, not an empty report.
+const readPage = (data: unknown): ListPage<LowStockRow> | null => {
+  const rows = readLowStockRows(data);
+  return rows === null ? null : { rows };
+};
 
 /** Stock figures the server reports as low or out, per product and warehouse, with quick remedies. */
 export function InventoryLowStockScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getReportStyles);
-  const [filter, setFilter] = useState('all');
   const warehousesRead = useApi<unknown>(ENDPOINTS.inventoryWarehouses);
-  const read = useApi<unknown>(ENDPOINTS.inventoryLowStockQuery(filter));
+  const frame = useListFrame({ path: lowStockPath, read: readPage, keyOf: lowStockKey, filters: { warehouse: 'all' }, list: 'lowStock' });
+  const filter = frame.filters.warehouse;
+  const { setFilter } = frame;
   const warehouses: Warehouse[] = warehousesRead.error ? [] : readWarehouses(warehousesRead.data);
-  // A left-out `data` is the empty report (the skeleton covers the time before the first answer).
-  const rows = readLowStockRows(read.data);
-  const counts = lowStockCounts(rows ?? []);
-  const refresh = useCallback(() => void read.refresh(), [read]);
-
-  if (read.loading && !read.refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
-  // A reply whose `data` is no list could not be read: an error, not an empty report.
-  if (read.error !== null || rows === null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refresh} />
-      </ThemedView>
-    );
-  }
+  // The counts describe the list as shown, so under a warehouse filter they count that warehouse only.
+  const counts = lowStockCounts(frame.rows);
 
   const countCards = [
     { value: counts.out, label: t('screens.inventoryLowStock.outOfStock'), color: theme.danger },
@@ -127,12 +115,15 @@ export function InventoryLowStockScreen() {
   ];
 
   return (
-    <ThemedView style={styles.screen}>
-      {warehouses.length > 0 ? (
-        <View>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderRow}
+      keyExtractor={lowStockKey}
+      top={
+        warehouses.length > 0 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             <Row style={styles.chips}>
-              <FilterChip look="outlined" label={t('common.all')} selected={filter === 'all'} onPress={() => setFilter('all')} />
+              <FilterChip look="outlined" label={t('common.all')} selected={filter === 'all'} onPress={() => setFilter('warehouse', 'all')} />
               {warehouses.map((warehouse) => (
                 <FilterChip
                   key={warehouse.id}
@@ -140,36 +131,30 @@ export function InventoryLowStockScreen() {
                   label={warehouse.name}
                   icon={isVanWarehouse(warehouse) ? 'local-shipping' : undefined}
                   selected={filter === warehouse.id}
-                  onPress={() => setFilter(warehouse.id)}
+                  onPress={() => setFilter('warehouse', warehouse.id)}
                 />
               ))}
             </Row>
           </ScrollView>
-        </View>
-      ) : null}
-      <FlatList
-        data={rows}
-        keyExtractor={lowStockKey}
-        renderItem={renderRow}
-        ListHeaderComponent={
-          <Row style={styles.counts}>
-            {countCards.map((card) => (
-              <View key={card.label} style={styles.countCard}>
-                <ThemedText type="title" weight="bold" style={{ color: card.color }}>
-                  {String(card.value)}
-                </ThemedText>
-                <ThemedText type="caption" themeColor="textSecondary">
-                  {card.label}
-                </ThemedText>
-              </View>
-            ))}
-          </Row>
-        }
-        ListEmptyComponent={<EmptyState icon="check-circle-outline" message={t('screens.inventoryLowStock.emptyMessage')} />}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
-        contentContainerStyle={styles.content}
-        testID="inventory-low-stock-list"
-      />
-    </ThemedView>
+        ) : undefined
+      }
+      header={
+        <Row style={styles.counts}>
+          {countCards.map((card) => (
+            <View key={card.label} style={styles.countCard}>
+              <ThemedText type="title" weight="bold" style={{ color: card.color }}>
+                {String(card.value)}
+              </ThemedText>
+              <ThemedText type="caption" themeColor="textSecondary">
+                {card.label}
+              </ThemedText>
+            </View>
+          ))}
+        </Row>
+      }
+      empty={{ icon: 'check-circle-outline', message: t('screens.inventoryLowStock.emptyMessage') }}
+      contentContainerStyle={styles.frameContent}
+      testID="inventory-low-stock-list"
+    />
   );
 }

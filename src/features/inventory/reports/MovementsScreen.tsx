@@ -9,6 +9,7 @@ import {
   ErrorState,
   Hue,
   SideScroll,
+  LIST_BEHAVIOURS,
   SkeletonList,
   ThemedText,
   ThemedView,
@@ -16,7 +17,9 @@ import {
   tint,
   useTheme,
   useThemeStyles,
+  ownListRows,
   type IconName,
+  type ListBehaviour,
   type ThemeColors,
 } from '@/ui';
 
@@ -133,8 +136,16 @@ type MovementsState = {
   firstLoad: boolean;
   loadingMore: boolean;
   refreshing: boolean;
+  /** A load of page 1 runs (a first load, a pull to refresh or a retry). */
+  reloading: boolean;
   message: string | null;
+  /** The filters the rows were read for, and the filters whose last load failed (until one of their loads succeeds). */
+  rowsQuery: string;
+  failedQuery: string | null;
 };
+
+const BEHAVIOUR: ListBehaviour = LIST_BEHAVIOURS.movements;
+const queryKeyOf = (type: MovementTypeFilter, warehouse: string) => `${type}\n${warehouse}`;
 
 /**
  * The tenant's stock movements, 30 a page, by type and warehouse. Every load takes a generation
@@ -148,7 +159,7 @@ export function InventoryMovementsScreen() {
   const [type, setType] = useState<MovementTypeFilter>('all');
   const [warehouse, setWarehouse] = useState('all');
   const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
-  const [state, setState] = useState<MovementsState>({ rows: [], page: 1, hasMore: false, firstLoad: true, loadingMore: false, refreshing: false, message: null });
+  const [state, setState] = useState<MovementsState>({ rows: [], page: 1, hasMore: false, firstLoad: true, loadingMore: false, refreshing: false, reloading: true, message: null, rowsQuery: '', failedQuery: null });
   const latest = useRef(state);
   const generation = useRef(0);
   const mounted = useRef(true);
@@ -163,8 +174,10 @@ export function InventoryMovementsScreen() {
     async (page: number, append: boolean) => {
       const mine = ++generation.current;
       const current = () => mounted.current && generation.current === mine;
+      const key = queryKeyOf(type, warehouse);
+      const fail = (message: string) => patch({ message, failedQuery: key });
       if (append) patch({ loadingMore: true });
-      else patch({ message: null });
+      else patch({ message: null, reloading: true });
       try {
         const response = await fetchWithAuth(
           ENDPOINTS.inventoryMovementsQuery({ warehouseId: warehouse, type, page, pageSize: MOVEMENTS_PAGE_SIZE }),
@@ -173,14 +186,14 @@ export function InventoryMovementsScreen() {
         if (!current()) return;
         const reply = readMovementPage(response.status, body);
         if (reply) {
-          patch({ rows: append ? joinMovementPage(latest.current.rows, reply.rows) : reply.rows, page, hasMore: reply.hasMore });
+          patch({ rows: append ? joinMovementPage(latest.current.rows, reply.rows) : reply.rows, page, hasMore: reply.hasMore, rowsQuery: key, failedQuery: null });
         } else {
-          patch({ message: replyError(isRecord(body) ? body : null) ?? t('common.dataLoadError') });
+          fail(replyError(isRecord(body) ? body : null) ?? t('common.dataLoadError'));
         }
       } catch {
-        if (current()) patch({ message: t('common.connectionError') });
+        if (current()) fail(t('common.connectionError'));
       } finally {
-        if (current()) patch({ firstLoad: false, loadingMore: false, refreshing: false });
+        if (current()) patch({ firstLoad: false, loadingMore: false, refreshing: false, reloading: false });
       }
     },
     [fetchWithAuth, patch, type, warehouse],
@@ -224,7 +237,11 @@ export function InventoryMovementsScreen() {
     void load(now.page + 1, true);
   }, [load]);
 
-  if (state.firstLoad && !state.refreshing && state.rows.length === 0) {
+  // The rows by the list's row: none beside the error, never other filters' after these failed.
+  const queryKey = queryKeyOf(type, warehouse);
+  const shown = ownListRows(BEHAVIOUR, { rows: state.rows, rowsQuery: state.rowsQuery, query: queryKey, error: state.message !== null, stale: state.failedQuery === queryKey });
+
+  if (state.firstLoad && !state.refreshing && shown.length === 0) {
     return (
       <ThemedView style={styles.screen}>
         <SkeletonList count={6} />
@@ -271,10 +288,13 @@ export function InventoryMovementsScreen() {
         <ErrorState message={state.message} onRetry={retry} />
       ) : (
         <FlatList
-          data={state.rows}
+          data={shown}
           keyExtractor={keyOf}
           renderItem={renderMovement}
-          ListEmptyComponent={<EmptyState icon="inventory-2" message={translate('screens.inventoryMovements.noInventoryMovements')} />}
+          ListEmptyComponent={
+            // A retry of filters whose load failed has nothing to show until its answer.
+            state.reloading && !state.refreshing ? <SkeletonList count={6} /> : <EmptyState icon="inventory-2" message={translate('screens.inventoryMovements.noInventoryMovements')} />
+          }
           ListFooterComponent={
             state.hasMore ? (
               <Pressable

@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback } from 'react';
-import { FlatList, Pressable, RefreshControl, View, type ListRenderItem } from 'react-native';
+import { Pressable, View, type ListRenderItem } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { EmptyState, ErrorState, SkeletonList, ThemedText, ThemedView, formatMoney, useTheme, useThemeStyles, type ThemeColorName } from '@/ui';
+import { ListFrameView, ThemedText, formatMoney, useListFrame, useTheme, useThemeStyles, type ListPage, type ThemeColorName } from '@/ui';
 
 import {
   marginText,
@@ -13,9 +12,10 @@ import {
   profitabilityKey,
   readProfitabilityReport,
   type ProfitTone,
+  type ProfitabilityReport,
   type ProfitabilityRow,
 } from '../reportModels';
-import { openRoute, useApi } from '../services';
+import { openRoute } from '../services';
 import { getReportStyles } from './reportStyles';
 
 const TONE_COLOR: Record<ProfitTone, ThemeColorName> = { muted: 'textSecondary', profit: 'brandText', loss: 'danger' };
@@ -65,33 +65,21 @@ function ProfitabilityCard({ row }: { row: ProfitabilityRow }) {
 }
 
 const renderRow: ListRenderItem<ProfitabilityRow> = ({ item }) => <ProfitabilityCard row={item} />;
+const profitabilityPath = () => `${ENDPOINTS.inventoryProfitability}?summary=1`;
+// A reply of the wrong shape could not be read: that is an error, not "no sales data".
+const readPage = (data: unknown): ListPage<ProfitabilityRow, ProfitabilityReport> | null => {
+  const report = readProfitabilityReport(data);
+  return report === null ? null : { rows: report.rows, head: report };
+};
 
 /** Sales profitability per item and currency, with totals per currency, as the server computes them. */
 export function InventoryProfitabilityScreen() {
   const { t, locale } = useI18n();
-  const theme = useTheme();
   const styles = useThemeStyles(getReportStyles);
-  const read = useApi<unknown>(`${ENDPOINTS.inventoryProfitability}?summary=1`);
-  const report = readProfitabilityReport(read.data);
-  const refresh = useCallback(() => void read.refresh(), [read]);
+  const frame = useListFrame({ path: profitabilityPath, read: readPage, keyOf: profitabilityKey, filters: {}, list: 'profitability' });
+  const report = frame.head;
 
-  if (read.loading && !read.refreshing) {
-    return (
-      <ThemedView style={styles.screen}>
-        <SkeletonList count={6} />
-      </ThemedView>
-    );
-  }
-  // A reply of the wrong shape could not be read: that is an error, not "no sales data".
-  if (read.error !== null || !report) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={read.error ?? t('common.dataLoadError')} onRetry={refresh} />
-      </ThemedView>
-    );
-  }
-
-  const countLine = profitabilityCountLine(report);
+  const countLine = report ? profitabilityCountLine(report) : null;
   const head = (
     <View>
       {(report?.totals ?? []).map((total) => {
@@ -124,17 +112,14 @@ export function InventoryProfitabilityScreen() {
   );
 
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        data={report?.rows ?? []}
-        keyExtractor={profitabilityKey}
-        renderItem={renderRow}
-        ListHeaderComponent={head}
-        ListEmptyComponent={<EmptyState icon="bar-chart" message={t('screens.inventoryProfitability.emptyMessage')} />}
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={refresh} tintColor={theme.brandIcon} />}
-        contentContainerStyle={styles.content}
-        testID="inventory-profitability-list"
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      renderItem={renderRow}
+      keyExtractor={profitabilityKey}
+      header={head}
+      empty={{ icon: 'bar-chart', message: t('screens.inventoryProfitability.emptyMessage') }}
+      contentContainerStyle={styles.frameContent}
+      testID="inventory-profitability-list"
+    />
   );
 }

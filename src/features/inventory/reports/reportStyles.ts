@@ -8,6 +8,8 @@ export const getReportStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_L
     screen: { flex: 1 },
     chips: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two, gap: Spacing.two, alignItems: 'center' },
     content: { paddingBottom: Spacing.six, flexGrow: 1 },
+    // The rows of a report drawn by the list frame, which pads its content itself.
+    frameContent: { padding: 0, gap: 0, paddingBottom: Spacing.six },
     counts: { paddingHorizontal: Spacing.four, paddingTop: Spacing.two, gap: Spacing.two },
     countCard: {
       flex: 1,

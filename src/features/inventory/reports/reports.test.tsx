@@ -109,6 +109,22 @@ describe('InventoryMovementsScreen', () => {
     ]);
   });
 
+  it('regression: the retry of a failed filter shows placeholders, neither the movements of the filter before nor "No inventory movements"', async () => {
+    let answer: () => Response | Promise<Response> = () => ok([{ id: 'm1', type: 'in', quantity: 5, productId: 'p1', productName: 'Drill' }]);
+    fakes.server.route('GET', `${INVENTORY_PATH}/movements`, () => answer());
+    await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements', INVENTORY_SESSION);
+    await flush();
+    expect(screen.getByText('Drill')).toBeTruthy();
+    answer = () => fakes.server.json(200, { ok: false, error: 'Out refused' });
+    await press(screen.getByRole('button', { name: 'Exit' }));
+    expect(screen.getByText('Out refused')).toBeTruthy();
+    answer = () => new Promise<Response>(() => undefined);
+    await press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText('Drill')).toBeNull();
+    expect(screen.queryByText('No inventory movements')).toBeNull();
+    expect(screen.getByTestId('skeleton-list')).toBeTruthy();
+  });
+
   it('a failed page shows the error with a retry from page 1', async () => {
     fakes.server.route('GET', `${INVENTORY_PATH}/movements`, () => fakes.server.json(200, { ok: false, error: 'No movements for you' }));
     await renderRoutes({ 'inventory-movements': InventoryMovementsScreen }, '/inventory-movements', INVENTORY_SESSION);

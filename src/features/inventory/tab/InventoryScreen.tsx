@@ -16,6 +16,8 @@ import {
   useTabScrollToTop,
   useTheme,
   useThemeStyles,
+  LIST_BEHAVIOURS,
+  ownListRows,
   type IconName,
   type ThemeColors,
 } from '@/ui';
@@ -79,6 +81,14 @@ export function InventoryScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetSearch, setSheetSearch] = useState('');
   const { state } = list;
+  // The cards by the list's row: none beside an error, never another query's after this one failed.
+  const shownItems = ownListRows(LIST_BEHAVIOURS.inventory, {
+    rows: state.items,
+    rowsQuery: state.rowsQuery,
+    query: list.queryKey,
+    error: state.error !== null,
+    stale: state.failedQuery === list.queryKey,
+  });
 
   const categories = offeredCategories(list.categories, t('common.general'));
   const canEdit = can('inventory', 'edit');
@@ -231,7 +241,7 @@ export function InventoryScreen() {
       </View>
       <FlatList
         ref={listRef}
-        data={state.error !== null ? [] : state.items}
+        data={shownItems}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListEmptyComponent={empty}

@@ -1,20 +1,18 @@
 // "/payments": the tenant's payments with their total, a search over the loaded rows and the way
 // to record a new one.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useMemo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { EmptyState, ErrorState, ListRow, MoneyText, Radius, SearchBar, SkeletonList, Spacing, ThemedText, ThemedView, useTheme } from '@/ui';
+import { ListFrameView, ListRow, MoneyText, Radius, Spacing, ThemedText, ThemedView, useListFrame, useTheme, type ListPage } from '@/ui';
 
 import type { Payment } from '../records';
-import { openRoute, useApi, usePermissions, useScreenHeader } from '../services';
+import { openRoute, usePermissions, useScreenHeader } from '../services';
 import { paymentMethodOf, readPaymentsList, searchPaymentsList, type PaymentsList } from './paymentsList';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  search: { paddingHorizontal: Spacing.four, paddingVertical: Spacing.two },
   content: { padding: Spacing.four, gap: Spacing.two, flexGrow: 1 },
   total: { padding: Spacing.four, borderRadius: Radius.lg, gap: Spacing.one, marginBottom: Spacing.two },
   icon: { width: 36, height: 36, borderRadius: Radius.md, alignItems: 'center', justifyContent: 'center' },
@@ -23,6 +21,13 @@ const styles = StyleSheet.create({
 const NO_PAYMENTS: PaymentsList = { items: [], total: 0, count: 0 };
 
 const openPayment = (id: string) => openRoute('/payment-detail', { id });
+const keyOfPayment = (payment: Payment) => payment.id;
+const paymentsPath = () => ENDPOINTS.payments;
+// A reply whose list cannot be read is a failed load, never an empty list.
+const readPage = (data: unknown): ListPage<Payment, PaymentsList> | null => {
+  const list = readPaymentsList(data);
+  return list === null ? null : { rows: list.items, head: list };
+};
 const openRecord = () => openRoute('/record-payment');
 
 function localDate(value: string, locale: string): string | null {
@@ -37,13 +42,10 @@ export function PaymentsScreen() {
   const theme = useTheme();
   const { can } = usePermissions();
   const mayCreate = can('finance', 'create');
-  const read = useApi<unknown>(ENDPOINTS.payments);
-  const [search, setSearch] = useState('');
-  const loaded = useMemo(() => (read.data === undefined ? NO_PAYMENTS : readPaymentsList(read.data)), [read.data]);
-  const list = loaded ?? NO_PAYMENTS;
-  // A reply whose list cannot be read is a failed load, never an empty list.
-  const error = read.error ?? (loaded === null ? t('common.dataLoadError') : null);
-  const shown = useMemo(() => searchPaymentsList(list.items, search), [list, search]);
+  const frame = useListFrame({ path: paymentsPath, read: readPage, keyOf: keyOfPayment, filters: {}, searchOnServer: false, list: 'payments' });
+  // The total card shows the reply's figures, also while the search narrows the rows.
+  const list = frame.head ?? NO_PAYMENTS;
+  const shown = useMemo(() => searchPaymentsList(frame.rows, frame.search), [frame.rows, frame.search]);
 
   useScreenHeader({ actions: mayCreate ? [{ icon: 'add', label: t('screens.finance.registerPayment'), onPress: openRecord, testID: 'payments-add' }] : [] });
 
@@ -75,43 +77,29 @@ export function PaymentsScreen() {
     [t, locale, theme],
   );
 
-  if (read.loading && read.data === undefined && !read.refreshing) return <SkeletonList />;
-  if (error !== null) {
-    return (
-      <ThemedView style={styles.screen}>
-        <ErrorState message={error} onRetry={read.refresh} />
-      </ThemedView>
-    );
-  }
-  const query = search.trim();
+  const query = frame.search.trim();
   return (
-    <ThemedView style={styles.screen}>
-      <View style={styles.search}>
-        <SearchBar value={search} onChangeText={setSearch} placeholder={t('screens.payments.searchPlaceholder')} accessibilityLabel={t('screens.payments.searchPlaceholder')} />
-      </View>
-      <FlatList
-        data={shown}
-        keyExtractor={(item) => item.id}
-        renderItem={renderItem}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
-          <ThemedView type="backgroundElement" style={styles.total}>
-            <MoneyText amount={list.total} type="display" flow="inbound" testID="payments-total" />
-            <ThemedText type="caption" themeColor="textSecondary">
-              {t('screens.payments.totalSummary', { count: list.count })}
-            </ThemedText>
-          </ThemedView>
-        }
-        ListEmptyComponent={
-          <EmptyState
-            message={t(query !== '' ? 'screens.payments.emptySearch' : 'screens.payments.empty')}
-            actionLabel={query === '' && mayCreate ? t('screens.finance.registerPayment') : undefined}
-            onAction={query === '' && mayCreate ? openRecord : undefined}
-          />
-        }
-        refreshControl={<RefreshControl refreshing={read.refreshing} onRefresh={() => void read.refresh()} tintColor={theme.brand} colors={[theme.brand]} />}
-      />
-    </ThemedView>
+    <ListFrameView
+      frame={frame}
+      rows={shown}
+      renderItem={renderItem}
+      keyExtractor={keyOfPayment}
+      search={{ placeholder: t('screens.payments.searchPlaceholder') }}
+      contentContainerStyle={styles.content}
+      header={
+        <ThemedView type="backgroundElement" style={styles.total}>
+          <MoneyText amount={list.total} type="display" flow="inbound" testID="payments-total" />
+          <ThemedText type="caption" themeColor="textSecondary">
+            {t('screens.payments.totalSummary', { count: list.count })}
+          </ThemedText>
+        </ThemedView>
+      }
+      empty={{
+        message: t(query !== '' ? 'screens.payments.emptySearch' : 'screens.payments.empty'),
+        actionLabel: query === '' && mayCreate ? t('screens.finance.registerPayment') : undefined,
+        onAction: query === '' && mayCreate ? openRecord : undefined,
+      }}
+      testID="payments-list"
+    />
   );
 }
