@@ -1,18 +1,21 @@
 import { READ_CACHE_ROOM } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
+import { yieldThread } from '@/platform/yieldThread';
 
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
 import { isPhotoName, putPhotosBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
-import { fromBase64, toBase64 } from '../store/cipher';
+import { fromBase64InSteps, toBase64, toBase64InSteps } from '../store/cipher';
 import {
   clearSecureJson,
   deleteSecureRecord,
   listSecureRecordIds,
   readSecureBytes,
+  readSecureFile,
   readSecureJson,
   writeSecureBytes,
+  writeSecureFile,
   writeSecureJson,
 } from '../store/secureStorage';
 
@@ -55,24 +58,22 @@ function isEntry(value: unknown): value is ReadCacheEntry {
  * apart in records (compact envelopes) of at most `READ_CACHE_CHUNK_CHARACTERS` characters, each
  * coded alone, so that no stored value comes near what the phone's key-value store reads back in
  * one row and no record holds the JavaScript thread for long. The photos of a reply are kept
- * apart too (see replyPhotos), as the image's bytes in pieces of `PHOTO_PIECE_BYTES`, one record
- * each, shared by every reply that carries them; an entry names them, and a photo goes when no
- * entry names it any more. Earlier layouts are read as they stand and rewritten at the next write:
- * the reply's UTF-8 bytes cut into records of `EARLIER_CHUNK_BYTES` (entries without `photos`),
- * and before that every reply inside the payload.
+ * apart too (see replyPhotos), each as one sealed binary record of the image's bytes (a file of
+ * its own on the phone), shared by every reply that carries them; an entry names them, and a photo
+ * goes when no entry names it any more. Earlier layouts are read as they stand and rewritten at the
+ * next write: photos as the image's bytes in pieces of 48 KB, one compact envelope
+ * each (they stay until no entry names them); the reply's UTF-8 bytes cut into records of
+ * `EARLIER_CHUNK_BYTES` (entries without `photos`), and before that every reply inside the payload.
  */
 export const READ_CACHE_CHUNK_CHARACTERS = 64 * 1024;
 const EARLIER_CHUNK_BYTES = 600 * 1024;
-// Three bytes to every four Base64 characters: the pieces of a photo's Base64 join up to the whole.
-const PHOTO_PIECE_BYTES = 48 * 1024;
-const PHOTO_PIECE_CHARACTERS = (PHOTO_PIECE_BYTES / 3) * 4;
 const INDEX_VERSION = 2;
 
 /**
  * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
  * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
- * `photos`: the photos that the reply's text names, each with its count of pieces, and
- * `photoBytes` their size; absent in entries of the earlier layout.
+ * `photos`: the photos that the reply's text names, each with its count of pieces (0: one sealed
+ * binary record), and `photoBytes` their size; absent in entries of the earlier layout.
  */
 type IndexEntry = {
   id: string;
@@ -112,7 +113,7 @@ const isPhotoEntry = (value: unknown): value is [string, number] =>
   typeof value[0] === 'string' &&
   isPhotoName(value[0]) &&
   Number.isInteger(value[1]) &&
-  (value[1] as number) >= 1 &&
+  (value[1] as number) >= 0 &&
   (value[1] as number) <= 1000;
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -161,7 +162,12 @@ const photosOf = (entries: Iterable<IndexEntry>): Map<string, number> => {
   return named;
 };
 
-const photoPieces = (base64: string) => Math.max(1, Math.ceil(base64.length / PHOTO_PIECE_CHARACTERS));
+/** A photo stored as one sealed binary record; any other count is of pieces of the earlier layout. */
+const PHOTO_FILE = 0;
+
+/** The record ids of a stored photo: its name for one binary record, else one id per piece. */
+const photoRecordIds = (name: string, pieces: number): string[] =>
+  pieces === PHOTO_FILE ? [name] : Array.from({ length: pieces }, (_, piece) => chunkId(name, piece));
 const photoBytesOf = (base64: string) => (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 
 /**
@@ -225,20 +231,22 @@ async function writeEarlierReply(scope: OfflineScope, bytes: Uint8Array, at: num
   return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
 }
 
-/** Stores the photos that are not stored yet, a piece per record. */
+/** Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes. */
 async function writePhotos(scope: OfflineScope, photos: Map<string, string>, stored: ReadonlyMap<string, number>): Promise<void> {
   for (const [name, base64] of photos) {
     if (stored.has(name)) continue;
-    for (let piece = 0; piece < photoPieces(base64); piece += 1) {
-      const bytes = fromBase64(base64.slice(piece * PHOTO_PIECE_CHARACTERS, (piece + 1) * PHOTO_PIECE_CHARACTERS));
-      if (!bytes) throw new Error('A photo of the reply is no Base64');
-      await writeSecureBytes(scope, 'read-cache', chunkId(name, piece), bytes);
-    }
+    const bytes = await fromBase64InSteps(base64, yieldThread);
+    if (!bytes) throw new Error('A photo of the reply is no Base64');
+    await writeSecureFile(scope, name, bytes);
   }
 }
 
-/** The Base64 of a stored photo, or nothing when a piece is missing or cannot be read. */
+/** The Base64 of a stored photo, or nothing when it (or a piece of it) is missing or cannot be read. */
 async function readPhoto(scope: OfflineScope, name: string, pieces: number): Promise<string | null> {
+  if (pieces === PHOTO_FILE) {
+    const bytes = await readSecureFile(scope, name);
+    return bytes ? toBase64InSteps(bytes, yieldThread) : null;
+  }
   const parts: string[] = [];
   for (let piece = 0; piece < pieces; piece += 1) {
     const [bytes] = await readSecureBytes(scope, 'read-cache', [chunkId(name, piece)]);
@@ -338,7 +346,7 @@ async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[],
   const named = photosOf(staying);
   for (const [name, pieces] of photosOf(entries)) {
     if (named.has(name) || keep.has(name)) continue;
-    for (let piece = 0; piece < pieces; piece += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(name, piece));
+    for (const id of photoRecordIds(name, pieces)) await deleteSecureRecord(scope, 'read-cache', id);
   }
 }
 
@@ -347,7 +355,7 @@ async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Prom
   const listed = await listSecureRecordIds(scope, 'read-cache');
   if (listed.status !== 'ok') return;
   const kept = new Set<string>();
-  for (const [name, pieces] of photosOf(index.values())) for (let piece = 0; piece < pieces; piece += 1) kept.add(chunkId(name, piece));
+  for (const [name, pieces] of photosOf(index.values())) for (const id of photoRecordIds(name, pieces)) kept.add(id);
   for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
   for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
@@ -412,9 +420,11 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
         await dropChunksOf(scope, leaving, kept.map(([, entry]) => entry), carried);
       }
       if (!fits) return;
-      await writePhotos(scope, reply.photos, photosOf(index.values()));
+      const storedPhotos = photosOf(index.values());
+      await writePhotos(scope, reply.photos, storedPhotos);
       const at = Date.now();
-      const photos = [...reply.photos].map(([name, base64]): [string, number] => [name, photoPieces(base64)]);
+      // A photo stored before keeps the layout it was stored in.
+      const photos = [...reply.photos.keys()].map((name): [string, number] => [name, storedPhotos.get(name) ?? PHOTO_FILE]);
       const fresh = await writeReply(scope, reply.text, at, photos, photoBytes, hasMore, isDayListRead(url) ? localDay(at) : undefined);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
