@@ -4,7 +4,8 @@ import { yieldThread } from '@/platform/yieldThread';
 
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
-import { isPhotoName, putPhotosBack, takePhotosOut } from './replyPhotos';
+import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterPhotos';
+import { isPhotoName, putPhotosBack, putPlacesBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
 import { fromBase64InSteps, toBase64, toBase64InSteps } from '../store/cipher';
 import {
@@ -302,21 +303,28 @@ async function readEarlierText(scope: OfflineScope, entry: IndexEntry): Promise<
   return utf8Decoder.decode(bytes);
 }
 
-/** The reply with its photos put back, each chunk and each piece of a photo read and coded alone. */
-async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: [string, number][]): Promise<{ data: unknown } | null> {
+/** The reply's text in the current layout, each chunk read and decoded alone; nothing when a chunk is missing. */
+async function readReplyText(scope: OfflineScope, entry: IndexEntry): Promise<string | null> {
   const parts: string[] = [];
   for (let index = 0; index < entry.chunks; index += 1) {
     const [part] = await readSecureBytes(scope, 'read-cache', [chunkId(entry.id, index)]);
     if (!part) return null;
     parts.push(utf8Decoder.decode(part));
   }
+  return parts.join('');
+}
+
+/** The reply with its photos put back, each chunk and each photo read and coded alone. */
+async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: [string, number][]): Promise<{ data: unknown } | null> {
+  const text = await readReplyText(scope, entry);
+  if (text === null) return null;
   const opened = new Map<string, string>();
   for (const [name, pieces] of photos) {
     const photo = await readPhoto(scope, name, pieces);
     if (photo === null) return null;
     opened.set(name, photo);
   }
-  const data = putPhotosBack(parts.join(''), (name) => opened.get(name));
+  const data = putPhotosBack(text, (name) => opened.get(name));
   return data === null ? null : { data };
 }
 
@@ -485,9 +493,60 @@ export function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCac
   });
 }
 
-/** The cached answer (HTTP 200 with `fromOfflineCache` and `cachedAt`), or nothing when no copy is stored. */
-export async function getCachedReadResponse(scope: OfflineScope, url: string): Promise<Response | null> {
-  const entry = await getCachedRead(scope, url);
+/** A cached reply whose text is opened and whose photos are still to be opened, one at a time. */
+export type CachedReadInParts = ReadCacheEntry & { photos: LaterPhoto[] };
+
+/** The data URL of a stored photo, opened after the reads and writes of the scope started before it; nothing when it cannot be read. */
+function openLater(scope: OfflineScope, name: string, pieces: number | undefined, header: string): Promise<string | null> {
+  return serializeCacheAccess(scope, async () => {
+    try {
+      const base64 = pieces === undefined ? null : await readPhoto(scope, name, pieces);
+      return base64 === null ? null : `${header}${base64}`;
+    } catch {
+      return null;
+    }
+  });
+}
+
+/**
+ * The cached entry of that exact URL with its text opened and its photos not: in each photo's place
+ * its place text (see laterPhotos), and each photo to open on its own, so that a screen shows the
+ * reply before its photos. An entry of an earlier layout comes whole. Nothing when no copy is
+ * stored or its text cannot be read. Never fails.
+ */
+export function getCachedReadInParts(scope: OfflineScope, url: string): Promise<CachedReadInParts | null> {
+  return serializeCacheAccess(scope, async () => {
+    try {
+      const stored = await readStoredCache(scope);
+      const entry = 'legacy' in stored ? stored.legacy.get(url) : stored.index.get(url);
+      if (!entry || !servesToday(url, entry)) return null;
+      if ('legacy' in stored) return { ...(entry as ReadCacheEntry), photos: [] };
+      const indexed = entry as IndexEntry;
+      if (indexed.photos === undefined) {
+        const whole = await readReply(scope, indexed);
+        return whole ? { ...whole, photos: [] } : null;
+      }
+      const text = await readReplyText(scope, indexed);
+      if (text === null) return null;
+      const pieces = new Map(indexed.photos);
+      const { data, headers } = putPlacesBack(text, (name) => `${PHOTO_PLACE_PREFIX}${name}`);
+      const photos = [...headers].map(([name, header]): LaterPhoto => ({
+        place: `${PHOTO_PLACE_PREFIX}${name}`,
+        open: () => openLater(scope, name, pieces.get(name), header),
+      }));
+      return { data, at: indexed.at, ...(indexed.hasMore === undefined ? {} : { hasMore: indexed.hasMore }), photos };
+    } catch {
+      return null;
+    }
+  });
+}
+
+/**
+ * The cached answer (HTTP 200 with `fromOfflineCache` and `cachedAt`), or nothing when no copy is
+ * stored. With `photosLater` the answer's photos are places still to be opened (see laterPhotos).
+ */
+export async function getCachedReadResponse(scope: OfflineScope, url: string, options: { photosLater?: boolean } = {}): Promise<Response | null> {
+  const entry = options.photosLater ? await getCachedReadInParts(scope, url) : await getCachedRead(scope, url);
   if (!entry) return null;
   const body = {
     ok: true,
@@ -496,7 +555,8 @@ export async function getCachedReadResponse(scope: OfflineScope, url: string): P
     fromOfflineCache: true,
     cachedAt: entry.at,
   };
-  return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  const response = new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return options.photosLater ? attachLaterPhotos(response, (entry as CachedReadInParts).photos) : response;
 }
 
 /** Removes the scope's read cache with its key; failures are raised. */
