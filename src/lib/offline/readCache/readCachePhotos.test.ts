@@ -4,8 +4,9 @@ import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { createIndexedDbFake } from '../../../../test/fakes/indexedDb';
 import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { PHOTO_MIN_CHARACTERS, putPhotosBack, takePhotosOut } from './replyPhotos';
-import { cacheRead, getCachedRead, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
-import { getStorageNames, writeSecureBytes, writeSecureJson } from '../store/secureStorage';
+import { cacheRead, getCachedRead, getCachedReadInParts, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
+import { PHOTO_PLACE_PREFIX } from './laterPhotos';
+import { deleteSecureRecord, getStorageNames, writeSecureBytes, writeSecureJson } from '../store/secureStorage';
 
 type ReadCache = typeof import('./readCache');
 type Storage = typeof import('../store/secureStorage');
@@ -152,6 +153,31 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     expect(bytes.subarray(0, 4).toString('latin1')).toBe('PLQ1');
     expect(bytes.length).toBe(image.length + 4 + 24 + 16);
     expect(bytes.includes(image.subarray(0, 64))).toBe(false);
+  });
+});
+
+describe('a reply read in parts', () => {
+  beforeEach(() => {
+    resetOfflineStorage();
+  });
+
+  it('gives the text with a place for each photo, and opens each photo on its own; a photo that cannot be read opens to nothing', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const [first, second] = [photo(), photo()];
+    const job = { title: 'boiler', photos: [{ url: first, tag: 'before' }, second, second] };
+    await cacheRead(SCOPE, JOB, job);
+
+    const parts = await getCachedReadInParts(SCOPE, JOB);
+    const places = parts?.photos.map((later) => later.place) ?? [];
+    expect(places).toHaveLength(2);
+    expect(places.every((place) => place.startsWith(PHOTO_PLACE_PREFIX))).toBe(true);
+    expect(parts?.data).toEqual({ title: 'boiler', photos: [{ url: places[0], tag: 'before' }, places[1], places[1]] });
+    expect(await parts?.photos[0].open()).toBe(first);
+
+    await deleteSecureRecord(SCOPE, 'read-cache', places[1].slice(PHOTO_PLACE_PREFIX.length));
+    expect(await parts?.photos[1].open()).toBeNull();
+    // Read whole, the reply that lost a photo is no copy at all.
+    expect(await getCachedRead(SCOPE, JOB)).toBeNull();
   });
 });
 
