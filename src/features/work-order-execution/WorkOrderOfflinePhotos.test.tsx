@@ -6,6 +6,8 @@ import { Image } from 'react-native';
 import { t } from '@/i18n';
 import * as readCache from '@/lib/offline/readCache/readCache';
 
+import * as records from './record';
+
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 
@@ -134,14 +136,21 @@ describe('a job read from its offline copy', () => {
 
   it('online, takes the reply onto the screen before the read cache starts writing it', async () => {
     serveJob([photo()]);
-    const seen: unknown[] = [];
+    const steps: string[] = [];
     const write = readCache.cacheOfflineRead;
     jest.spyOn(readCache, 'cacheOfflineRead').mockImplementation((...args) => {
-      seen.push(latest.detail?.record?.number ?? null);
+      steps.push('cache write');
       return write(...args);
+    });
+    // The screen takes the reply into its state right after reading it as a record.
+    const read = records.readWorkOrder;
+    jest.spyOn(records, 'readWorkOrder').mockImplementation((value) => {
+      steps.push('screen');
+      return read(value);
     });
     await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
-    expect(seen).toEqual(['1001']);
+    expect(steps).toEqual(['screen', 'cache write']);
+    expect(latest.detail?.record?.number).toBe('1001');
   });
 });

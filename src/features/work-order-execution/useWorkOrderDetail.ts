@@ -217,11 +217,17 @@ export function useWorkOrderDetail(id: string | null) {
   const fillPhotos = useCallback(
     (key: string, run: number, slots: readonly PhotoSlot[]) => {
       const current = () => keyRef.current === key && photoRun.current === run;
-      const filling = (async (): Promise<WorkOrderPhoto[] | null> => {
+      // Read again meanwhile: a write that waits takes the list of the read shown now, once whole.
+      const superseded = (): Promise<WorkOrderPhoto[] | null> | WorkOrderPhoto[] | null => {
+        const next = opening.current;
+        if (next && next !== filling) return next;
+        return keyRef.current === key && next === null ? photosRef.current : null;
+      };
+      const filling: Promise<WorkOrderPhoto[] | null> = (async () => {
         let whole = true;
         for (const slot of slots) {
           const url = await slot.photo.open();
-          if (!current()) return null;
+          if (!current()) return superseded();
           if (url === null) {
             whole = false;
             continue;

@@ -46,9 +46,10 @@ export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & {
 };
 
 /**
- * The answer with a promise that settles once the caller has read its body as JSON or text: the
- * read cache's write of a reply waits for it (and a turn of the thread after), so that the screen
- * has taken the reply before the write's work starts. A reply that no caller reads is not cached.
+ * A promise that settles once the caller has read the answer's body as JSON or text: the read
+ * cache's write of a reply waits for it and a turn of the thread after, so that the screen has
+ * taken the reply before the write's work starts. A reply that no caller
+ * reads is not cached.
  */
 function whenReadByCaller(response: Response): Promise<void> {
   return new Promise<void>((resolve) => {
