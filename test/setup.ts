@@ -204,6 +204,11 @@ jest.mock('expo-location', () => {
   return { __esModule: true, ...fakes.location.api };
 });
 
+// A pause between two steps of a long task (sealing a photo, coding it) is a turn of the microtask
+// queue in tests, where the fakes answer too: a screen test's fake clock, which only its own
+// advances move, never holds the offline store halfway through a photo.
+jest.mock('@/platform/yieldThread', () => ({ __esModule: true, yieldThread: () => Promise.resolve() }));
+
 installConsoleGuard();
 
 // The crash-reporting library starts a five-second clean-up interval of its own when it is loaded,

@@ -2,7 +2,7 @@
 // code, on Node and on the Hermes VM alike: plain JavaScript with no engine-specific globals.
 // Every store call yields the thread as a native call does, and notes how long the JavaScript ran
 // since the last one came back, so that the longest stretch of one store step can be read off.
-import type { KeyValueStore } from '../../src/platform/keyValueStoreMove';
+import type { KeyValueStore, ReadCacheStore } from '../../src/platform/keyValueStoreMove';
 
 // The store's own error of an entry that cannot be given back (plain JavaScript, no native module).
 export { UnreadableEntryError } from '../../src/platform/keyValueStoreMove';
@@ -58,12 +58,37 @@ export const keyValueStore: KeyValueStore = {
       for (const key of keys) values.delete(key);
     }),
 };
-export const readCacheStore = keyValueStore;
+// The read cache's binary values, as the phone's files hold them: bytes handed over and back as
+// they are, each call a native call of its own.
+const binaries = new Map<string, Uint8Array>();
+
+export const readCacheStore: ReadCacheStore = {
+  ...keyValueStore,
+  keys: () => nativeCall(() => [...values.keys(), ...binaries.keys()]),
+  remove: (key) =>
+    nativeCall(() => {
+      values.delete(key);
+      binaries.delete(key);
+    }),
+  removeMany: (keys) =>
+    nativeCall(() => {
+      for (const key of keys) {
+        values.delete(key);
+        binaries.delete(key);
+      }
+    }),
+  getBytes: (key) => nativeCall(() => binaries.get(key) ?? null),
+  setBytes: (key, bytes) =>
+    nativeCall(() => {
+      binaries.set(key, bytes);
+    }),
+};
 export const READ_CACHE_ROOM = { totalBytes: 50 * 1024 * 1024, replyBytes: 8 * 1024 * 1024 };
 
 /** Empties the store between cases. */
 export function emptyStore(): void {
   values.clear();
+  binaries.clear();
 }
 
 const secrets = new Map<string, string>();

@@ -6,7 +6,7 @@
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 
 import { emptyStore, knowDigest, longestStep, now, random, watchSteps } from './platform';
-import { cacheRead, getCachedRead } from '../../src/lib/offline/readCache/readCache';
+import { cacheRead, getCachedRead, getCachedReadInParts } from '../../src/lib/offline/readCache/readCache';
 import { hydratePhotoBody, spillPhotoFromBody } from '../../src/lib/offline/queue/photoFiles';
 import { toBase64 } from '../../src/lib/offline/store/cipher';
 import { forgetOpenedRecords, resetSecureStorageState } from '../../src/lib/offline/store/secureStorage';
@@ -88,6 +88,16 @@ async function main(runs: number): Promise<Row[]> {
     readBack = (await getCachedRead(SCOPE, JOB_URL))?.data;
   });
   if (JSON.stringify(readBack) !== JSON.stringify(theJob)) throw new Error('the job did not come back');
+  // As the job screen reads it offline: the text first, then each photo on its own.
+  let photosLater: { open: () => Promise<string | null> }[] = [];
+  const readText = await timed(runs, forgetOpenedRecords, async () => {
+    const parts = await getCachedReadInParts(SCOPE, JOB_URL);
+    photosLater = parts?.photos ?? [];
+  });
+  const readPhotos = await timed(runs, forgetOpenedRecords, async () => {
+    for (const later of photosLater) if ((await later.open()) === null) throw new Error('a photo of the job did not open');
+  });
+  if (photosLater.length !== 6) throw new Error('the job came without its six photos to open');
   const reRead = await timed(runs, forgetOpenedRecords, () => cacheRead(SCOPE, JOB_URL, { ...theJob, status: 'in_progress' }));
 
   const dayRuns = Math.max(1, Math.ceil(runs / 3));
@@ -118,6 +128,8 @@ async function main(runs: number): Promise<Row[]> {
     { name: 'bare cipher of the job reply', value: cipherOfJob.ms, unit: 'ms' },
     ...against('first write of the job', firstWrite, cipherOfJob),
     ...against('read of the job', readJob, cipherOfJob),
+    ...against('read of the job, its text on screen', readText, cipherOfJob),
+    ...against('read of the job, then its six photos one by one', readPhotos, cipherOfJob),
     ...against('re-read online, photos unchanged', reRead, cipherOfJob),
     { name: 'day list of 20 photo jobs', value: size(dayBytes), unit: 'MB' },
     { name: 'bare cipher of the day list', value: cipherOfDay.ms, unit: 'ms' },

@@ -38,6 +38,17 @@ export type KeyValueStore = {
   removeMany(keys: readonly string[]): Promise<void>;
 };
 
+/**
+ * The store of the read cache: a key-value store of texts that also keeps binary values (sealed
+ * photos) under keys of the same kind, without coding them as text. `keys` lists both kinds, and
+ * `remove` and `removeMany` take away a value of either kind; `get` gives texts only and
+ * `getBytes` binary values only.
+ */
+export type ReadCacheStore = KeyValueStore & {
+  getBytes(key: string): Promise<Uint8Array | null>;
+  setBytes(key: string, bytes: Uint8Array): Promise<void>;
+};
+
 /** The marker of the move, kept in the current store and listed by no one. */
 export const STORE_MOVE_MARKER_KEY = '@plimo/store-move';
 

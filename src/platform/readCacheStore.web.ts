@@ -1,10 +1,11 @@
 import { idbRequest as request, objectStoreOf } from './indexedDb.web';
-import type { KeyValueStore } from './keyValueStoreMove';
+import type { ReadCacheStore } from './keyValueStoreMove';
 
 /**
  * Where the browser build keeps its offline read cache: IndexedDB, the browser's store of large
  * offline data (localStorage holds a few megabytes per site, too little for a day's photos). Values
- * are the same texts as elsewhere, kept under their keys in one object store. Without IndexedDB
+ * are the same texts as elsewhere, and binary values (sealed photos) as bytes, kept under their keys
+ * in one object store. Without IndexedDB
  * every call fails, and the read cache, which never fails its callers, keeps nothing.
  */
 const DATABASE = 'plimo-read-cache';
@@ -19,8 +20,9 @@ function storeOf(mode: IDBTransactionMode): Promise<IDBObjectStore> {
 }
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+const bytesOrNull = (value: unknown): Uint8Array | null => (value instanceof Uint8Array ? value : null);
 
-export const readCacheStore: KeyValueStore = {
+export const readCacheStore: ReadCacheStore = {
   get: async (key) => textOrNull(await request((await storeOf('readonly')).get(key))),
   getMany: async (keys) => {
     if (keys.length === 0) return [];
@@ -38,6 +40,10 @@ export const readCacheStore: KeyValueStore = {
     if (keys.length === 0) return;
     const store = await storeOf('readwrite');
     await Promise.all(keys.map((key) => request(store.delete(key))));
+  },
+  getBytes: async (key) => bytesOrNull(await request((await storeOf('readonly')).get(key))),
+  setBytes: async (key, bytes) => {
+    await request((await storeOf('readwrite')).put(bytes, key));
   },
 };
 

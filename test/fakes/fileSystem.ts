@@ -154,6 +154,32 @@ export function createFileSystemFake() {
         return null;
       }
     },
+    isDirectory: (uri: string): boolean => nodes.get(strip(uri))?.kind === 'dir',
+    /** Writes a file at once, as the newer API's synchronous write does (its directory must exist). */
+    writeBytes(uri: string, bytes: Uint8Array): void {
+      requireParent(uri);
+      if (nodes.get(strip(uri))?.kind === 'dir') throw new Error(`'${uri}' is a directory.`);
+      nodes.set(strip(uri), { kind: 'file', bytes: Buffer.from(bytes) });
+    },
+    /** Makes a directory with any missing parents. */
+    makeDirectory(uri: string): void {
+      let cursor = strip(uri);
+      const missing: string[] = [];
+      while (!nodes.has(cursor) && cursor.includes('/')) {
+        missing.unshift(cursor);
+        cursor = parentOf(cursor);
+      }
+      for (const path of missing) nodes.set(path, { kind: 'dir' });
+    },
+    /** Removes a file or a directory with all below it. */
+    remove(uri: string): void {
+      const key = strip(uri);
+      for (const path of [...nodes.keys()]) if (path === key || path.startsWith(`${key}/`)) nodes.delete(path);
+    },
+    entries(uri: string): { uri: string; directory: boolean }[] {
+      const key = strip(uri);
+      return [...nodes.entries()].filter(([path]) => parentOf(path) === key).map(([path, node]) => ({ uri: path, directory: node.kind === 'dir' }));
+    },
     /** Every file path below the app directories, for assertions. */
     files: () => [...nodes.entries()].filter(([, node]) => node.kind === 'file').map(([path]) => path),
     /** Makes `contents` readable at a content address that another app handed over. */

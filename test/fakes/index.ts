@@ -118,7 +118,17 @@ export const fakes: Fakes = (holder.__nativeFakes ??= {
   shareIntent: createShareIntentFake(),
   imagePicker: createImagePickerFake(writeLocalFile),
   documentPicker: createDocumentPickerFake(writeLocalFile),
-  expoFile: createExpoFileFake(bytesAt),
+  expoFile: createExpoFileFake({
+    bytesAt,
+    isDirectory: (uri) => fakes.fileSystem.isDirectory(uri),
+    writeBytes: (uri, bytes) => fakes.fileSystem.writeBytes(uri, bytes),
+    makeDirectory: (uri) => fakes.fileSystem.makeDirectory(uri),
+    remove: (uri) => fakes.fileSystem.remove(uri),
+    entries: (uri) => fakes.fileSystem.entries(uri),
+    get faults() {
+      return fakes.fileSystem.faults;
+    },
+  }),
   imageManipulator: createImageManipulatorFake(bytesAt, writeLocalFile, (uri) => fakes.imagePicker.sizeOf(uri)),
   location: createLocationFake(),
   imageCache: createImageCacheFake(),

@@ -36,7 +36,13 @@ import {
   type ChangedList,
 } from './listChanges';
 import { readManualPart, type CatalogPartSelection } from './partsAndLabor';
-import { WORK_ORDER_PHOTO_LIMIT, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, type WorkOrderPhotoMetaChange } from './photos';
+import {
+  WORK_ORDER_PHOTO_LIMIT,
+  pickAndPrepareWorkOrderPhoto,
+  withWorkOrderPhotoMeta,
+  type WorkOrderPhoto,
+  type WorkOrderPhotoMetaChange,
+} from './photos';
 import type { WorkOrderChecklistItem, WorkOrderItem } from './record';
 import { createSerialWriter } from './serialWrites';
 import type { WorkOrderDetailState } from './useWorkOrderDetail';
@@ -216,10 +222,24 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
     showPhotoPicker();
   }, [showError, showPhotoPicker]);
 
+  /**
+   * The photo list that a list write starts from: while photos of the offline copy are still
+   * opening, the whole list once they are in (a photo's empty place is never sent); null when one
+   * cannot be opened.
+   */
+  const wholePhotoList = useCallback(async (): Promise<WorkOrderPhoto[] | null> => {
+    const opening = latest.current.photosOpening();
+    return opening ? await opening : latest.current.photos;
+  }, []);
+
   const removePhoto = useCallback(
     async (index: number) => {
       if (!id || !record || readOnly) return;
-      const current = latest.current.photos;
+      const current = latest.current.photosOpening() ? await wholePhotoList() : latest.current.photos;
+      if (!current) {
+        showConnectionError();
+        return;
+      }
       if (index < 0 || index >= current.length) return;
       const removed = current[index];
       const next = current.filter((_, position) => position !== index);
@@ -240,13 +260,17 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         setUploading(false);
       }
     },
-    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload],
+    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload, wholePhotoList],
   );
 
   const updatePhoto = useCallback(
     async (index: number, change: WorkOrderPhotoMetaChange) => {
       if (!id || !record || readOnly) return;
-      const current = latest.current.photos;
+      const current = latest.current.photosOpening() ? await wholePhotoList() : latest.current.photos;
+      if (!current) {
+        showConnectionError();
+        return;
+      }
       if (index < 0 || index >= current.length) return;
       const previous = current[index];
       const changed = withWorkOrderPhotoMeta(previous, change);
@@ -268,7 +292,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
         showConnectionError();
       }
     },
-    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload],
+    [id, record, readOnly, listSender, fetchWithAuth, updateRecord, show, showConnectionError, reload, wholePhotoList],
   );
 
   // Lines

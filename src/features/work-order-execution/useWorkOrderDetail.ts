@@ -2,7 +2,8 @@
  * The data of the work order detail screen: the record keyed on its detail key (tenant, user and
  * work order), the working copies its cards show, the started-at entry and the elapsed-time tick,
  * the time log and warehouses, and the waiting work of the offline queue. Answers for an older key
- * are dropped; a line write started during a load keeps the user's lines.
+ * are dropped; a line write started during a load keeps the user's lines. The offline copy shows
+ * as soon as its text is opened, its photos filling in one by one (see laterPhotos).
  */
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -10,7 +11,15 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { t, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useModules, usePermissions } from '@/lib/entitlement';
-import { hydratePhotoBody, isLocalEntryId, localEntryId, peekQueue, type OfflineQueueItem, type OfflineScope } from '@/lib/offline';
+import {
+  hydratePhotoBody,
+  isLocalEntryId,
+  laterPhotosOf,
+  localEntryId,
+  peekQueue,
+  type OfflineQueueItem,
+  type OfflineScope,
+} from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 import { readWarehouseListReply } from '@/features/inventory/replies';
 import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
@@ -19,6 +28,7 @@ import { workOrderStartedKey } from '@/features/work-orders/workOrderStart';
 import { keyValueStore } from '@/platform/keyValueStore';
 
 import { isRecord, readBody, replyError } from './json';
+import { fillSlot, openPhotosBesideList, photoSlots, type PhotoSlot } from './laterPhotos';
 import { overlayQueuedWorkOrderWrites } from './pendingWork';
 import { workOrderPhotoUrl } from './photoKeys';
 import {
@@ -100,7 +110,17 @@ export function useWorkOrderDetail(id: string | null) {
   const linesRef = useRef<WorkOrderItem[]>([]);
   const itemGeneration = useRef(0);
   const [checklist, setChecklist] = useState<WorkOrderChecklistItem[]>([]);
-  const [photos, setPhotos] = useState<WorkOrderPhoto[]>([]);
+  const [photos, setPhotosState] = useState<WorkOrderPhoto[]>([]);
+  // The list as last set, for a write that waits for the photos still opening.
+  const photosRef = useRef<WorkOrderPhoto[]>([]);
+  const setPhotos = useCallback((next: WorkOrderPhoto[]) => {
+    photosRef.current = next;
+    setPhotosState(next);
+  }, []);
+  // The photos of the shown offline copy still opening: the run of the load that started it, and
+  // a promise that settles with the whole list once all are in (null when one cannot be opened).
+  const photoRun = useRef(0);
+  const opening = useRef<Promise<WorkOrderPhoto[] | null> | null>(null);
   const [typedNotes, setTypedNotes] = useState('');
   const startRef = useRef<string | null>(null);
   const [elapsedSeconds, setElapsedSeconds] = useState(0);
@@ -193,6 +213,36 @@ export function useWorkOrderDetail(id: string | null) {
     [startedEntry, stopClock],
   );
 
+  /** Opens the photos of the shown offline copy one by one, each into its places while the copy is still the one shown. */
+  const fillPhotos = useCallback(
+    (key: string, run: number, slots: readonly PhotoSlot[]) => {
+      const current = () => keyRef.current === key && photoRun.current === run;
+      // Read again meanwhile: a write that waits takes the list of the read shown now, once whole.
+      const superseded = (): Promise<WorkOrderPhoto[] | null> | WorkOrderPhoto[] | null => {
+        const next = opening.current;
+        if (next && next !== filling) return next;
+        return keyRef.current === key && next === null ? photosRef.current : null;
+      };
+      const filling: Promise<WorkOrderPhoto[] | null> = (async () => {
+        let whole = true;
+        for (const slot of slots) {
+          const url = await slot.photo.open();
+          if (!current()) return superseded();
+          if (url === null) {
+            whole = false;
+            continue;
+          }
+          setPhotos(fillSlot(photosRef.current, slot.positions, url));
+          updateRecord((shown) => ({ ...shown, photos: fillSlot(shown.photos ?? [], slot.positions, url) }));
+        }
+        if (current()) opening.current = null;
+        return whole ? photosRef.current : null;
+      })();
+      opening.current = filling;
+    },
+    [setPhotos, updateRecord],
+  );
+
   const load = useCallback(async () => {
     if (!id || !detailKey) return;
     const key = detailKey;
@@ -200,11 +250,18 @@ export function useWorkOrderDetail(id: string | null) {
     const current = () => keyRef.current === key;
     setLoadError(null);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id));
+      const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id), { photosLater: true });
       if (!current()) return;
       const body = await readBody(response);
       if (!current()) return;
-      let next = response.ok && isRecord(body) && body.ok === true ? readWorkOrder(body.data) : null;
+      const later = laterPhotosOf(response);
+      const data = isRecord(body) ? await openPhotosBesideList(body.data, later, current) : null;
+      if (!current()) return;
+      if (later.length > 0 && data === null) {
+        setLoadError(t('common.connectionError'));
+        return;
+      }
+      let next = response.ok && isRecord(body) && body.ok === true ? readWorkOrder(data) : null;
       if (next) {
         const fromCache = isRecord(body) && body.fromOfflineCache === true;
         if (fromCache && offlineScope) {
@@ -218,13 +275,17 @@ export function useWorkOrderDetail(id: string | null) {
           }
           if (!current()) return;
         }
-        const shown = next;
+        const { shown: listed, slots } = photoSlots(next.photos ?? [], later);
+        const shown = slots.length > 0 ? { ...next, photos: listed } : next;
+        const run = ++photoRun.current;
+        opening.current = null;
         setLoaded({ key, record: shown });
         if (shown.assignedVanWarehouseId && !selectedRef.current) selectWarehouse(shown.assignedVanWarehouseId);
         setOfflineCopy(fromCache);
         if (itemGeneration.current === generation) setLines(workOrderItemsFromServer(shown.items));
         setChecklist(shown.checklist ?? []);
         setPhotos(shown.photos ?? []);
+        if (slots.length > 0) fillPhotos(key, run, slots);
         await applyStartTime(shown, key);
       } else if (response.ok) {
         setLoaded(null);
@@ -247,7 +308,10 @@ export function useWorkOrderDetail(id: string | null) {
         setRefreshing(false);
       }
     }
-  }, [id, detailKey, fetchWithAuth, offlineScope, applyStartTime, selectWarehouse, setLines]);
+  }, [id, detailKey, fetchWithAuth, offlineScope, applyStartTime, selectWarehouse, setLines, setPhotos, fillPhotos]);
+
+  /** The whole photo list once the photos still opening are in; null when one cannot be opened; nothing when none is opening. */
+  const photosOpening = useCallback((): Promise<WorkOrderPhoto[] | null> | null => opening.current, []);
 
   const loadRef = useRef(load);
   useLayoutEffect(() => {
@@ -392,6 +456,7 @@ export function useWorkOrderDetail(id: string | null) {
     setChecklist,
     photos,
     setPhotos,
+    photosOpening,
     typedNotes,
     setTypedNotes,
     elapsedSeconds,

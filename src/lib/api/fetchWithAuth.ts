@@ -16,6 +16,7 @@ import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 import { getStoredToken } from '@/lib/session/tokenStore';
 import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } from '@/lib/session/suspension';
 import { random } from '@/platform/random';
+import { yieldThread } from '@/platform/yieldThread';
 
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
@@ -37,7 +38,36 @@ export type FetchWithAuthInit = Omit<RequestInit, 'headers'> & {
    * out again as it stands under the same key.
    */
   queueAs?: string;
+  /**
+   * A read served from the offline read cache comes with its photos still to be opened: in each
+   * photo's place a place text, and the photos to open with `laterPhotosOf` (see laterPhotos).
+   */
+  photosLater?: boolean;
 };
+
+/**
+ * A promise that settles once the caller has read the answer's body as JSON or text: the read
+ * cache's write of a reply waits for it and a turn of the thread after, so that the screen has
+ * taken the reply before the write's work starts. A reply that no caller
+ * reads is not cached.
+ */
+function whenReadByCaller(response: Response): Promise<void> {
+  return new Promise<void>((resolve) => {
+    for (const method of ['json', 'text'] as const) {
+      const read = response[method].bind(response) as () => Promise<unknown>;
+      Object.defineProperty(response, method, {
+        configurable: true,
+        value: async () => {
+          try {
+            return await read();
+          } finally {
+            resolve();
+          }
+        },
+      });
+    }
+  });
+}
 
 export type FetchWithAuth = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
 
@@ -159,7 +189,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     const entryEpoch = deps.getAuthEpoch();
     const isCurrent = () => deps.getScope() === entryScope && deps.getAuthEpoch() === entryEpoch;
 
-    const { queueAs, ...request } = init;
+    const { queueAs, photosLater, ...request } = init;
     const callerMethod = init.method ?? 'GET';
     const method = callerMethod.toUpperCase();
     const covered = isOfflineCachedRead(url, callerMethod);
@@ -252,7 +282,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
 
     async function maybeServeCachedRead(): Promise<Response | null> {
       if (!entryScope || !covered || !isCurrent() || isOfflineSyncPaused()) return null;
-      const answer = await (await offlineReadCache()).getCachedReadResponse(entryScope, url);
+      const answer = await (await offlineReadCache()).getCachedReadResponse(entryScope, url, { photosLater: photosLater === true });
       if (!answer || !isCurrent()) return null;
       addMobileApiBreadcrumb({ url, method, status: 200, ok: true });
       return answer;
@@ -284,10 +314,13 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (covered && entryScope && !isCurrent()) throw new Error('Stale offline read');
 
       // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
+      // The copy is written once the caller has read the reply, so the write never holds up the screen.
       if (response.ok && covered && entryScope && !isOfflineSyncPaused()) {
         const cacheable = () => isCurrent() && !isOfflineSyncPaused();
         const copy = response.clone();
-        void offlineReadCache()
+        void whenReadByCaller(response)
+          .then(yieldThread)
+          .then(offlineReadCache)
           .then((cache) => cache.cacheOfflineRead(entryScope, url, copy, cacheable))
           .catch(() => undefined);
       }

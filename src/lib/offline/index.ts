@@ -176,3 +176,4 @@ export { buildOfflineSyncStatus } from './sync/syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './sync/syncStatus';
 export { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched,
   isStocktakeHandedOver, offlineStocktakeStart, remapStocktakeUrl } from './queue/stocktakeIds';
+export { isPhotoPlace, laterPhotosOf, type LaterPhoto } from './readCache/laterPhotos';

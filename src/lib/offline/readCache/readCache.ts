@@ -1,18 +1,22 @@
 import { READ_CACHE_ROOM } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
+import { yieldThread } from '@/platform/yieldThread';
 
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
-import { isPhotoName, putPhotosBack, takePhotosOut } from './replyPhotos';
+import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterPhotos';
+import { isPhotoName, putPhotosBack, putPlacesBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
-import { fromBase64, toBase64 } from '../store/cipher';
+import { fromBase64InSteps, toBase64, toBase64InSteps } from '../store/cipher';
 import {
   clearSecureJson,
   deleteSecureRecord,
   listSecureRecordIds,
   readSecureBytes,
+  readSecureFile,
   readSecureJson,
   writeSecureBytes,
+  writeSecureFile,
   writeSecureJson,
 } from '../store/secureStorage';
 
@@ -55,24 +59,22 @@ function isEntry(value: unknown): value is ReadCacheEntry {
  * apart in records (compact envelopes) of at most `READ_CACHE_CHUNK_CHARACTERS` characters, each
  * coded alone, so that no stored value comes near what the phone's key-value store reads back in
  * one row and no record holds the JavaScript thread for long. The photos of a reply are kept
- * apart too (see replyPhotos), as the image's bytes in pieces of `PHOTO_PIECE_BYTES`, one record
- * each, shared by every reply that carries them; an entry names them, and a photo goes when no
- * entry names it any more. Earlier layouts are read as they stand and rewritten at the next write:
- * the reply's UTF-8 bytes cut into records of `EARLIER_CHUNK_BYTES` (entries without `photos`),
- * and before that every reply inside the payload.
+ * apart too (see replyPhotos), each as one sealed binary record of the image's bytes (a file of
+ * its own on the phone), shared by every reply that carries them; an entry names them, and a photo
+ * goes when no entry names it any more. Earlier layouts are read as they stand and rewritten at the
+ * next write: photos as the image's bytes in pieces of 48 KB, one compact envelope
+ * each (they stay until no entry names them); the reply's UTF-8 bytes cut into records of
+ * `EARLIER_CHUNK_BYTES` (entries without `photos`), and before that every reply inside the payload.
  */
 export const READ_CACHE_CHUNK_CHARACTERS = 64 * 1024;
 const EARLIER_CHUNK_BYTES = 600 * 1024;
-// Three bytes to every four Base64 characters: the pieces of a photo's Base64 join up to the whole.
-const PHOTO_PIECE_BYTES = 48 * 1024;
-const PHOTO_PIECE_CHARACTERS = (PHOTO_PIECE_BYTES / 3) * 4;
 const INDEX_VERSION = 2;
 
 /**
  * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
  * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
- * `photos`: the photos that the reply's text names, each with its count of pieces, and
- * `photoBytes` their size; absent in entries of the earlier layout.
+ * `photos`: the photos that the reply's text names, each with its count of pieces (0: one sealed
+ * binary record), and `photoBytes` their size; absent in entries of the earlier layout.
  */
 type IndexEntry = {
   id: string;
@@ -112,7 +114,7 @@ const isPhotoEntry = (value: unknown): value is [string, number] =>
   typeof value[0] === 'string' &&
   isPhotoName(value[0]) &&
   Number.isInteger(value[1]) &&
-  (value[1] as number) >= 1 &&
+  (value[1] as number) >= 0 &&
   (value[1] as number) <= 1000;
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
@@ -161,7 +163,12 @@ const photosOf = (entries: Iterable<IndexEntry>): Map<string, number> => {
   return named;
 };
 
-const photoPieces = (base64: string) => Math.max(1, Math.ceil(base64.length / PHOTO_PIECE_CHARACTERS));
+/** A photo stored as one sealed binary record; any other count is of pieces of the earlier layout. */
+const PHOTO_FILE = 0;
+
+/** The record ids of a stored photo: its name for one binary record, else one id per piece. */
+const photoRecordIds = (name: string, pieces: number): string[] =>
+  pieces === PHOTO_FILE ? [name] : Array.from({ length: pieces }, (_, piece) => chunkId(name, piece));
 const photoBytesOf = (base64: string) => (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 
 /**
@@ -225,20 +232,22 @@ async function writeEarlierReply(scope: OfflineScope, bytes: Uint8Array, at: num
   return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
 }
 
-/** Stores the photos that are not stored yet, a piece per record. */
+/** Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes. */
 async function writePhotos(scope: OfflineScope, photos: Map<string, string>, stored: ReadonlyMap<string, number>): Promise<void> {
   for (const [name, base64] of photos) {
     if (stored.has(name)) continue;
-    for (let piece = 0; piece < photoPieces(base64); piece += 1) {
-      const bytes = fromBase64(base64.slice(piece * PHOTO_PIECE_CHARACTERS, (piece + 1) * PHOTO_PIECE_CHARACTERS));
-      if (!bytes) throw new Error('A photo of the reply is no Base64');
-      await writeSecureBytes(scope, 'read-cache', chunkId(name, piece), bytes);
-    }
+    const bytes = await fromBase64InSteps(base64, yieldThread);
+    if (!bytes) throw new Error('A photo of the reply is no Base64');
+    await writeSecureFile(scope, name, bytes);
   }
 }
 
-/** The Base64 of a stored photo, or nothing when a piece is missing or cannot be read. */
+/** The Base64 of a stored photo, or nothing when it (or a piece of it) is missing or cannot be read. */
 async function readPhoto(scope: OfflineScope, name: string, pieces: number): Promise<string | null> {
+  if (pieces === PHOTO_FILE) {
+    const bytes = await readSecureFile(scope, name);
+    return bytes ? toBase64InSteps(bytes, yieldThread) : null;
+  }
   const parts: string[] = [];
   for (let piece = 0; piece < pieces; piece += 1) {
     const [bytes] = await readSecureBytes(scope, 'read-cache', [chunkId(name, piece)]);
@@ -294,21 +303,28 @@ async function readEarlierText(scope: OfflineScope, entry: IndexEntry): Promise<
   return utf8Decoder.decode(bytes);
 }
 
-/** The reply with its photos put back, each chunk and each piece of a photo read and coded alone. */
-async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: [string, number][]): Promise<{ data: unknown } | null> {
+/** The reply's text in the current layout, each chunk read and decoded alone; nothing when a chunk is missing. */
+async function readReplyText(scope: OfflineScope, entry: IndexEntry): Promise<string | null> {
   const parts: string[] = [];
   for (let index = 0; index < entry.chunks; index += 1) {
     const [part] = await readSecureBytes(scope, 'read-cache', [chunkId(entry.id, index)]);
     if (!part) return null;
     parts.push(utf8Decoder.decode(part));
   }
+  return parts.join('');
+}
+
+/** The reply with its photos put back, each chunk and each photo read and coded alone. */
+async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: [string, number][]): Promise<{ data: unknown } | null> {
+  const text = await readReplyText(scope, entry);
+  if (text === null) return null;
   const opened = new Map<string, string>();
   for (const [name, pieces] of photos) {
     const photo = await readPhoto(scope, name, pieces);
     if (photo === null) return null;
     opened.set(name, photo);
   }
-  const data = putPhotosBack(parts.join(''), (name) => opened.get(name));
+  const data = putPhotosBack(text, (name) => opened.get(name));
   return data === null ? null : { data };
 }
 
@@ -338,7 +354,7 @@ async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[],
   const named = photosOf(staying);
   for (const [name, pieces] of photosOf(entries)) {
     if (named.has(name) || keep.has(name)) continue;
-    for (let piece = 0; piece < pieces; piece += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(name, piece));
+    for (const id of photoRecordIds(name, pieces)) await deleteSecureRecord(scope, 'read-cache', id);
   }
 }
 
@@ -347,7 +363,7 @@ async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Prom
   const listed = await listSecureRecordIds(scope, 'read-cache');
   if (listed.status !== 'ok') return;
   const kept = new Set<string>();
-  for (const [name, pieces] of photosOf(index.values())) for (let piece = 0; piece < pieces; piece += 1) kept.add(chunkId(name, piece));
+  for (const [name, pieces] of photosOf(index.values())) for (const id of photoRecordIds(name, pieces)) kept.add(id);
   for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
   for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
@@ -412,9 +428,11 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
         await dropChunksOf(scope, leaving, kept.map(([, entry]) => entry), carried);
       }
       if (!fits) return;
-      await writePhotos(scope, reply.photos, photosOf(index.values()));
+      const storedPhotos = photosOf(index.values());
+      await writePhotos(scope, reply.photos, storedPhotos);
       const at = Date.now();
-      const photos = [...reply.photos].map(([name, base64]): [string, number] => [name, photoPieces(base64)]);
+      // A photo stored before keeps the layout it was stored in.
+      const photos = [...reply.photos.keys()].map((name): [string, number] => [name, storedPhotos.get(name) ?? PHOTO_FILE]);
       const fresh = await writeReply(scope, reply.text, at, photos, photoBytes, hasMore, isDayListRead(url) ? localDay(at) : undefined);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
@@ -475,9 +493,60 @@ export function getCachedRead(scope: OfflineScope, url: string): Promise<ReadCac
   });
 }
 
-/** The cached answer (HTTP 200 with `fromOfflineCache` and `cachedAt`), or nothing when no copy is stored. */
-export async function getCachedReadResponse(scope: OfflineScope, url: string): Promise<Response | null> {
-  const entry = await getCachedRead(scope, url);
+/** A cached reply whose text is opened and whose photos are still to be opened, one at a time. */
+export type CachedReadInParts = ReadCacheEntry & { photos: LaterPhoto[] };
+
+/** The data URL of a stored photo, opened after the reads and writes of the scope started before it; nothing when it cannot be read. */
+function openLater(scope: OfflineScope, name: string, pieces: number | undefined, header: string): Promise<string | null> {
+  return serializeCacheAccess(scope, async () => {
+    try {
+      const base64 = pieces === undefined ? null : await readPhoto(scope, name, pieces);
+      return base64 === null ? null : `${header}${base64}`;
+    } catch {
+      return null;
+    }
+  });
+}
+
+/**
+ * The cached entry of that exact URL with its text opened and its photos not: in each photo's place
+ * its place text (see laterPhotos), and each photo to open on its own, so that a screen shows the
+ * reply before its photos. An entry of an earlier layout comes whole. Nothing when no copy is
+ * stored or its text cannot be read. Never fails.
+ */
+export function getCachedReadInParts(scope: OfflineScope, url: string): Promise<CachedReadInParts | null> {
+  return serializeCacheAccess(scope, async () => {
+    try {
+      const stored = await readStoredCache(scope);
+      const entry = 'legacy' in stored ? stored.legacy.get(url) : stored.index.get(url);
+      if (!entry || !servesToday(url, entry)) return null;
+      if ('legacy' in stored) return { ...(entry as ReadCacheEntry), photos: [] };
+      const indexed = entry as IndexEntry;
+      if (indexed.photos === undefined) {
+        const whole = await readReply(scope, indexed);
+        return whole ? { ...whole, photos: [] } : null;
+      }
+      const text = await readReplyText(scope, indexed);
+      if (text === null) return null;
+      const pieces = new Map(indexed.photos);
+      const { data, headers } = putPlacesBack(text, (name) => `${PHOTO_PLACE_PREFIX}${name}`);
+      const photos = [...headers].map(([name, header]): LaterPhoto => ({
+        place: `${PHOTO_PLACE_PREFIX}${name}`,
+        open: () => openLater(scope, name, pieces.get(name), header),
+      }));
+      return { data, at: indexed.at, ...(indexed.hasMore === undefined ? {} : { hasMore: indexed.hasMore }), photos };
+    } catch {
+      return null;
+    }
+  });
+}
+
+/**
+ * The cached answer (HTTP 200 with `fromOfflineCache` and `cachedAt`), or nothing when no copy is
+ * stored. With `photosLater` the answer's photos are places still to be opened (see laterPhotos).
+ */
+export async function getCachedReadResponse(scope: OfflineScope, url: string, options: { photosLater?: boolean } = {}): Promise<Response | null> {
+  const entry = options.photosLater ? await getCachedReadInParts(scope, url) : await getCachedRead(scope, url);
   if (!entry) return null;
   const body = {
     ok: true,
@@ -486,7 +555,8 @@ export async function getCachedReadResponse(scope: OfflineScope, url: string): P
     fromOfflineCache: true,
     cachedAt: entry.at,
   };
-  return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  const response = new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  return options.photosLater ? attachLaterPhotos(response, (entry as CachedReadInParts).photos) : response;
 }
 
 /** Removes the scope's read cache with its key; failures are raised. */

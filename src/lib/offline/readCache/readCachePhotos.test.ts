@@ -1,11 +1,12 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
-import { fakes } from '../../../../test/fakes';
+import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { createIndexedDbFake } from '../../../../test/fakes/indexedDb';
 import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { PHOTO_MIN_CHARACTERS, putPhotosBack, takePhotosOut } from './replyPhotos';
-import { cacheRead, getCachedRead, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
-import { writeSecureBytes, writeSecureJson } from '../store/secureStorage';
+import { cacheRead, getCachedRead, getCachedReadInParts, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
+import { PHOTO_PLACE_PREFIX } from './laterPhotos';
+import { deleteSecureRecord, getStorageNames, writeSecureBytes, writeSecureJson } from '../store/secureStorage';
 
 type ReadCache = typeof import('./readCache');
 type Storage = typeof import('../store/secureStorage');
@@ -27,11 +28,23 @@ function photoDay() {
   return { dayList: jobs, job };
 }
 
+const PHOTO_FOLDER = `${DOCUMENT_DIRECTORY}read-cache/`;
+
+/** What the phone keeps of the read cache: the key-value store's texts and the photo files' bytes, by key. */
+function phoneValues(): Map<string, unknown> {
+  const values = new Map<string, unknown>(fakes.kvStore.data as Map<string, unknown>);
+  for (const path of fakes.fileSystem.files()) {
+    if (!path.startsWith(PHOTO_FOLDER)) continue;
+    values.set(path.slice(PHOTO_FOLDER.length).replace(/!/g, '@').replace(/~/g, '/'), fakes.fileSystem.bytesAt(path));
+  }
+  return values;
+}
+
 const builds = [
   {
     name: 'the phone',
     mocks: () => undefined,
-    values: () => fakes.kvStore.data as Map<string, unknown>,
+    values: phoneValues,
   },
   {
     name: 'the browser',
@@ -70,9 +83,13 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     const { recordPrefix } = storage.getStorageNames(scope, 'read-cache');
     return [...values().keys()].filter((key) => key.startsWith(recordPrefix)).map((key) => key.slice(recordPrefix.length));
   };
-  // A photo is stored in pieces, records named after it.
+  // A photo is stored as a record named after it (in pieces named after it in the earlier layout).
   const photoRecords = (storage: Storage, scope = SCOPE) => records(storage, scope).filter((id) => id.startsWith('p'));
   const photos = (storage: Storage, scope = SCOPE) => new Set(photoRecords(storage, scope).map((id) => id.split('_')[0])).size;
+  // What each photo record holds, as a digest (comparing the bytes themselves takes the matcher long).
+  const digestOf = (value: unknown) => createHash('sha256').update(value instanceof Uint8Array ? value : String(value)).digest('hex');
+  const storedPhotos = (storage: Storage) =>
+    new Map(photoRecords(storage).map((id) => [id, digestOf(values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`))]));
 
   it('keeps the day list of twenty photo jobs and a job that shares two of its photos, each photo once, offline after a restart (a list over the reply budget dropped)', async () => {
     pinClock('2024-05-01T08:00:00.000Z');
@@ -95,12 +112,12 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     const { cache, storage } = start();
     await cache.cacheRead(SCOPE, DAY_LIST, dayList.slice(0, 2));
     await cache.cacheRead(SCOPE, JOB, job);
-    const stored = new Map(photoRecords(storage).map((id) => [id, values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`)]));
+    const stored = storedPhotos(storage);
     expect(photos(storage)).toBe(8);
 
     await cache.cacheRead(SCOPE, JOB, { ...job, title: 'renamed' });
-    // The very same sealed texts: nothing was sealed or written again.
-    expect(new Map(photoRecords(storage).map((id) => [id, values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`)]))).toEqual(stored);
+    // The very same sealed bytes: nothing was sealed or written again.
+    expect(storedPhotos(storage)).toEqual(stored);
 
     // The job without its photos: the four of its own go; the list keeps its four, two of them shared with the job.
     await cache.cacheRead(SCOPE, JOB, { ...job, photos: [] });
@@ -122,6 +139,79 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     expect(records(storage)).toEqual([]);
     expect(photos(storage, OTHER_SCOPE)).toBe(6);
     expect((await cache.getCachedRead(OTHER_SCOPE, JOB))?.data).toEqual(job);
+  });
+
+  it('keeps each photo as sealed bytes only, never as text and never the image\'s own bytes', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const image = randomBytes(60_000);
+    const { cache, storage } = start();
+    await cache.cacheRead(SCOPE, JOB, { photos: [`data:image/jpeg;base64,${image.toString('base64')}`] });
+    const [id] = photoRecords(storage);
+    const kept = values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`);
+    expect(kept).toBeInstanceOf(Uint8Array);
+    const bytes = Buffer.from(kept as Uint8Array);
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PLQ1');
+    expect(bytes.length).toBe(image.length + 4 + 24 + 16);
+    expect(bytes.includes(image.subarray(0, 64))).toBe(false);
+  });
+});
+
+describe('a reply read in parts', () => {
+  beforeEach(() => {
+    resetOfflineStorage();
+  });
+
+  it('gives the text with a place for each photo, and opens each photo on its own; a photo that cannot be read opens to nothing', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const [first, second] = [photo(), photo()];
+    const job = { title: 'boiler', photos: [{ url: first, tag: 'before' }, second, second] };
+    await cacheRead(SCOPE, JOB, job);
+
+    const parts = await getCachedReadInParts(SCOPE, JOB);
+    const places = parts?.photos.map((later) => later.place) ?? [];
+    expect(places).toHaveLength(2);
+    expect(places.every((place) => place.startsWith(PHOTO_PLACE_PREFIX))).toBe(true);
+    expect(parts?.data).toEqual({ title: 'boiler', photos: [{ url: places[0], tag: 'before' }, places[1], places[1]] });
+    expect(await parts?.photos[0].open()).toBe(first);
+
+    await deleteSecureRecord(SCOPE, 'read-cache', places[1].slice(PHOTO_PLACE_PREFIX.length));
+    expect(await parts?.photos[1].open()).toBeNull();
+    // Read whole, the reply that lost a photo is no copy at all.
+    expect(await getCachedRead(SCOPE, JOB)).toBeNull();
+  });
+});
+
+describe('photos of the earlier layout', () => {
+  beforeEach(() => {
+    resetOfflineStorage();
+  });
+
+  it('are still read, kept for a new reply that carries them, and dropped with the last reply that names them', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const old = photo();
+    const { photos: taken, text } = await takePhotosOut({ photos: [old] });
+    const [[name, base64]] = [...taken];
+    // The image's bytes in two pieces of 48 KB and the rest, each a compact envelope.
+    const image = Buffer.from(base64, 'base64');
+    const pieces = [image.subarray(0, 49_152), image.subarray(49_152, 98_304), image.subarray(98_304)];
+    for (const [index, piece] of pieces.entries()) await writeSecureBytes(SCOPE, 'read-cache', `${name}_${index}`, piece);
+    await writeSecureBytes(SCOPE, 'read-cache', 'earlier_0', new TextEncoder().encode(text));
+    await writeSecureJson(SCOPE, 'read-cache', {
+      version: 2,
+      entries: { [JOB]: { id: 'earlier', at: Date.now(), chunks: 1, bytes: text.length, photos: [[name, 3]], photoBytes: image.length } },
+    });
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual({ photos: [old] });
+
+    // The day list carries the same photo: it stays in its pieces and is not written again.
+    await cacheRead(SCOPE, DAY_LIST, [{ photos: [old] }]);
+    expect((await getCachedRead(SCOPE, DAY_LIST))?.data).toEqual([{ photos: [old] }]);
+    const prefix = getStorageNames(SCOPE, 'read-cache').recordPrefix;
+    const photoKeys = () => [...phoneValues().keys()].filter((key) => key.startsWith(`${prefix}p`)).map((key) => key.slice(prefix.length));
+    expect(photoKeys().sort()).toEqual([`${name}_0`, `${name}_1`, `${name}_2`]);
+
+    await cacheRead(SCOPE, JOB, { photos: [] });
+    await cacheRead(SCOPE, DAY_LIST, []);
+    expect(photoKeys()).toEqual([]);
   });
 });
 

@@ -127,13 +127,16 @@ export async function takePhotosOut(data: unknown): Promise<ReplyWithoutPhotos> 
 /** Why a stored reply cannot be given back whole. */
 class MissingPhoto extends Error {}
 
-function withPhotos(value: unknown, photo: (name: string) => string | undefined): unknown {
+/** What takes a photo's place: from its name and its data URL's header; nothing when it is missing. */
+type Fill = (name: string, header: string) => string | undefined;
+
+function withPhotos(value: unknown, photo: Fill): unknown {
   if (typeof value === 'string') {
     if (!isMarked(value)) return value;
     if (value.startsWith(TEXT_MARK)) return value.slice(TEXT_MARK.length);
-    const base64 = value.startsWith(REFERENCE_MARK) ? photo(`p${value.slice(2, 1 + NAME_CHARACTERS)}`) : undefined;
-    if (base64 === undefined) throw new MissingPhoto();
-    return `${value.slice(1 + NAME_CHARACTERS)}${base64}`;
+    const filled = value.startsWith(REFERENCE_MARK) ? photo(`p${value.slice(2, 1 + NAME_CHARACTERS)}`, value.slice(1 + NAME_CHARACTERS)) : undefined;
+    if (filled === undefined) throw new MissingPhoto();
+    return filled;
   }
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
@@ -158,6 +161,26 @@ function withPhotos(value: unknown, photo: (name: string) => string | undefined)
  * `photo` gives the Base64 of a photo by name. Raises when the text is no JSON.
  */
 export function putPhotosBack(text: string, photo: (name: string) => string | undefined): unknown {
+  return filled(text, (name, header) => {
+    const base64 = photo(name);
+    return base64 === undefined ? undefined : `${header}${base64}`;
+  });
+}
+
+/**
+ * The reply of a stored text with what `place` gives for each photo in the photo's place, and
+ * the header of each photo's data URL by name. Raises when the text is no JSON.
+ */
+export function putPlacesBack(text: string, place: (name: string) => string): { data: unknown; headers: Map<string, string> } {
+  const headers = new Map<string, string>();
+  const data = filled(text, (name, header) => {
+    headers.set(name, header);
+    return place(name);
+  });
+  return { data, headers };
+}
+
+function filled(text: string, photo: Fill): unknown {
   const value: unknown = JSON.parse(text);
   // Only a text with a marked string needs the walk.
   if (!text.includes('"\\u0000')) return value;

@@ -3,6 +3,7 @@ import { UnreadableEntryError, type KeyValueStore } from '@/platform/keyValueSto
 import { readCacheStore } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
 import { offlineKeyStore as secureStore } from '@/platform/offlineKeys';
+import { yieldThread } from '@/platform/yieldThread';
 
 import {
   KEY_BYTES,
@@ -11,7 +12,9 @@ import {
   fromHex,
   openCompactEnvelope,
   openEnvelopeText,
+  openFileBytesInSteps,
   sealBytesCompact,
+  sealFileBytesInSteps,
   sealText,
   sha256Hex,
   toBase64,
@@ -109,6 +112,8 @@ export function recordStorageKey(scope: OfflineScope, bucket: OfflineBucket, id:
 
 // Values of every scope while the secure store is unavailable; gone when the process ends.
 const memoryStore = new Map<string, string>();
+// Binary values (the read cache's photos) of every scope, likewise.
+const memoryFiles = new Map<string, Uint8Array>();
 
 // Decrypted texts of records, kept beside the exact envelope text and bucket key they came from, so
 // that reading a record that has not changed since it was last read or written costs no decryption.
@@ -322,6 +327,39 @@ export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket
 }
 
 /**
+ * Stores bytes as one binary record of the read cache's bucket: a sealed file ("PLQ1", the nonce,
+ * the ciphertext with its tag) under the bucket's key, sealed in steps with a pause between them and
+ * kept as bytes, so that nothing codes it as text; only the sealed bytes leave memory.
+ */
+export async function writeSecureFile(scope: OfflineScope, id: string, bytes: Uint8Array): Promise<void> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, 'read-cache');
+  validateRecordId(id);
+  const storageKey = `${names.recordPrefix}${id}`;
+  openedRecords.delete(storageKey);
+  if (!(await secureStore.isAvailable())) {
+    memoryFiles.set(storageKey, bytes.slice());
+    return;
+  }
+  const key = await getEncryptionKey(names.encryptionKey, true);
+  if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  await readCacheStore.setBytes(storageKey, await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread));
+}
+
+/** The bytes of a record written by `writeSecureFile`, opened in steps; null where missing or unreadable. */
+export async function readSecureFile(scope: OfflineScope, id: string): Promise<Uint8Array | null> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, 'read-cache');
+  validateRecordId(id);
+  const storageKey = `${names.recordPrefix}${id}`;
+  if (!(await secureStore.isAvailable())) return memoryFiles.get(storageKey)?.slice() ?? null;
+  const sealed = await readCacheStore.getBytes(storageKey);
+  if (!sealed) return null;
+  const key = await getEncryptionKey(names.encryptionKey, false);
+  return key ? openFileBytesInSteps(key, sealed, yieldThread) : null;
+}
+
+/**
  * The key of the scope's queue, which also seals the queue's photo files: created when missing
  * with `create`; null where the secure store is unavailable (the queue then lives in memory).
  */
@@ -336,6 +374,7 @@ export async function queueFileKey(scope: OfflineScope, create: boolean): Promis
 export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<void> {
   const storageKey = recordStorageKey(scope, bucket, id);
   memoryStore.delete(storageKey);
+  memoryFiles.delete(storageKey);
   openedRecords.delete(storageKey);
   try {
     await storeOf(bucket).remove(storageKey);
@@ -349,7 +388,7 @@ export async function listSecureRecordIds(scope: OfflineScope, bucket: OfflineBu
   try {
     await ensureLegacyStoragePurged();
     const { recordPrefix } = getStorageNames(scope, bucket);
-    const keys = (await secureStore.isAvailable()) ? await storeOf(bucket).keys() : [...memoryStore.keys()];
+    const keys = (await secureStore.isAvailable()) ? await storeOf(bucket).keys() : [...memoryStore.keys(), ...memoryFiles.keys()];
     const ids = keys.filter((key) => key.startsWith(recordPrefix)).map((key) => key.slice(recordPrefix.length));
     return { status: 'ok', ids };
   } catch {
@@ -392,6 +431,7 @@ async function removeBucketPayload(scope: OfflineScope, bucket: OfflineBucket, i
   if (!isCurrent()) return;
   const belongs = (key: string) => key === dataKey || key.startsWith(recordPrefix);
   for (const key of [...memoryStore.keys()]) if (belongs(key)) memoryStore.delete(key);
+  for (const key of [...memoryFiles.keys()]) if (belongs(key)) memoryFiles.delete(key);
   forgetOpened(belongs);
   // The bucket's own store, then the key-value store where an earlier version kept every bucket.
   for (const store of new Set([storeOf(bucket), keyValueStore])) {
@@ -431,6 +471,7 @@ export async function clearOfflineData(scope: OfflineScope, isCurrent: () => boo
 /** Forgets the memory store, the remembered decryptions and the legacy-purge flag (tests and benchmarks). */
 export function resetSecureStorageState(): void {
   memoryStore.clear();
+  memoryFiles.clear();
   openedRecords.clear();
   legacyPurged = false;
 }
