@@ -5,6 +5,10 @@ process.env.TZ = 'Asia/Jerusalem';
 module.exports = {
   // Render and router tests can take seconds on a loaded machine; a slow run is not a fault.
   testTimeout: 20000,
+  // A worker whose heap has grown past this after a test file starts afresh. A worker that ends the
+  // run holding a heap of a gigabyte or more takes longer to exit than jest waits for, and is then
+  // force-killed with a warning; render-heavy files leave that much behind them.
+  workerIdleMemoryLimit: '400MB',
   projects: [
     {
       displayName: 'app',
