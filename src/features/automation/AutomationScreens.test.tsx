@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 
 import { AutomationDetailScreen } from './AutomationDetailScreen';
@@ -193,6 +194,43 @@ describe('CreateAutomationScreen', () => {
     ]);
     expect(view.getPathname()).toBe('/automation-detail');
     expect(view.getSearchParams()).toEqual({ id: 'r9' });
+  });
+
+  describe('a new rule whose answer was lost', () => {
+    const fill = (message: string) => {
+      fireEvent.changeText(screen.getByTestId('automation-name'), 'Hello');
+      fireEvent.changeText(screen.getByTestId('action-1-param'), message);
+    };
+    const loseFirstSave = async () => {
+      let made = 0;
+      const served = serveUnderKeyRule('POST', LIST, () => {
+        made += 1;
+        return { status: 200, body: { ok: true, data: { id: `r${made}` } } };
+      });
+      const view = await open('/create-automation');
+      fill('Hi there');
+      served.loseNextAnswer();
+      await press(screen.getByTestId('automation-save'));
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await settle();
+      return { view, made: () => made };
+    };
+
+    it.each([
+      ['sent again as it was', 'Hi there', '/automation-detail', 'Automation rule created'],
+      ['edited and sent again', 'Hi again', '/automation', 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.'],
+    ])('%s is stored once under one key', async (_case, message, pathname, told) => {
+      const { view, made } = await loseFirstSave();
+      expect(view.getPathname()).toBe('/create-automation');
+      fill(message);
+      await press(screen.getByTestId('automation-save'));
+      expect(made()).toBe(1);
+      expect(new Set(requests('POST', LIST).map((request) => request.headers['idempotency-key'])).size).toBe(1);
+      expect(view.getPathname()).toBe(pathname);
+      expect(screen.getByText(told)).toBeTruthy();
+    });
   });
 
   it('edits a stored rule and sends back its throttle, tag and hidden entries', async () => {

@@ -5,6 +5,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
+import { keyedFetch } from '@/lib/api';
+import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { isValidRouteId } from '@/lib/links';
 import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -48,8 +50,9 @@ export function CreateAutomationScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const fetchWithAuth = useFetchWithAuth();
+  const createKeys = useHeldActionKeys('automation:create');
   const params = useLocalSearchParams();
   const id = isValidRouteId(params.id) ? params.id : null;
   const [state, setState] = useState<RuleEditorState>(NEW_RULE_STATE);
@@ -101,7 +104,8 @@ export function CreateAutomationScreen() {
     }
     inFlight.current = true;
     setSaving(true);
-    const outcome = await saveRule(fetchWithAuth, id, buildRuleInput(state));
+    // A new rule is one action under one held key: a resend after a lost answer makes no second rule.
+    const outcome = await saveRule(id === null ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth, id, buildRuleInput(state));
     inFlight.current = false;
     if (!mounted.current) return;
     setSaving(false);
@@ -109,6 +113,10 @@ export function CreateAutomationScreen() {
       showSuccess(t(id === null ? 'screens.createAutomation.successCreated' : 'screens.createAutomation.successUpdated'));
       if (id === null) navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: outcome.id, fallbackListRoute: '/automation' });
       else navigateAfterEdit({ stillCurrent, detailRoute: '/automation-detail', id, fallbackListRoute: '/automation' });
+    } else if (outcome.kind === 'earlierSaved') {
+      // Not saved again: the list shows the rule that was.
+      showToast(t('common.firstTrySaved'), 'info');
+      navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: null, fallbackListRoute: '/automation' });
     } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.createAutomation.errorSave'));
     else showError(t('common.connectionError'));
   };

@@ -1,8 +1,10 @@
 /**
- * The automation calls. All are online only: none carries an idempotency key and none is queued.
+ * The automation calls. All are online only and none is queued; the create of a new rule goes out
+ * under its screen's held key (the caller's keyed fetch), so a resend after a lost answer makes no
+ * second rule.
  */
 import type { Translate } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal } from '@/lib/api';
 import { showDialog } from '@/ui';
 
 import { asObject, readListPayload, readRule } from './records';
@@ -94,7 +96,12 @@ export async function loadRule(fetchWithAuth: FetchWithAuth, id: string): Promis
   }
 }
 
-export type SaveOutcome = { readonly kind: 'saved'; readonly id: string | null } | { readonly kind: 'refused'; readonly error: string | null } | { readonly kind: 'thrown' };
+export type SaveOutcome =
+  | { readonly kind: 'saved'; readonly id: string | null }
+  /** The key was refused as used for another body: an earlier try of this new rule was saved. */
+  | { readonly kind: 'earlierSaved' }
+  | { readonly kind: 'refused'; readonly error: string | null }
+  | { readonly kind: 'thrown' };
 
 const idText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
@@ -108,6 +115,7 @@ export async function saveRule(fetchWithAuth: FetchWithAuth, id: string | null, 
     });
     const record = asObject(await response.json());
     if (response.ok && record?.ok === true) return { kind: 'saved', id: idText(record.id) ?? idText(asObject(record.data)?.id) };
+    if (isKeyReusedRefusal(response.status, record)) return { kind: 'earlierSaved' };
     return { kind: 'refused', error: typeof record?.error === 'string' && record.error !== '' ? record.error : null };
   } catch {
     return { kind: 'thrown' };
