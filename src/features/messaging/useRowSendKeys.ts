@@ -1,6 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { createActionKeys } from '@/lib/api';
 import { random } from '@/platform/random';
+
+const newChatKey = () => `chat-${random.uuid()}`;
 
 /**
  * The send state a chat keeps per row: each row goes out under one idempotency key, kept across
@@ -9,19 +12,13 @@ import { random } from '@/platform/random';
  * a reload's copy made before that moment replaces them.
  */
 export function useRowSendKeys() {
-  const keys = useRef(new Map<string, string>());
+  // A row is one message: its key is made on its first send and kept for every resend of it.
+  const [keys] = useState(() => createActionKeys(newChatKey));
   // Row id → the moment its last send was given up without an answer.
   const [unanswered, setUnanswered] = useState<ReadonlyMap<string, number>>(() => new Map());
 
   /** The row's key, made on its first send. */
-  const keyFor = useCallback((rowId: string): string => {
-    let key = keys.current.get(rowId);
-    if (key === undefined) {
-      key = `chat-${random.uuid()}`;
-      keys.current.set(rowId, key);
-    }
-    return key;
-  }, []);
+  const keyFor = useCallback((rowId: string): string => keys.keyFor(rowId), [keys]);
 
   const markUnanswered = useCallback((rowId: string, lost: boolean) => {
     const at = Date.now();
