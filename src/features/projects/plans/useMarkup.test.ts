@@ -53,6 +53,32 @@ describe('markup in progress', () => {
     expect(calls[2].key).not.toBe(calls[0].key);
   });
 
+  it('keeps the key after a lost answer through an edit, and a resend refused as another body says the first try was saved', async () => {
+    const keys: string[] = [];
+    const answers: (Response | Error)[] = [new Error('Network request failed'), reply(422, { ok: false, error: { code: 'idempotency_key_reused' } })];
+    const fetchWithAuth = jest.fn(async (_url: string, init?: RequestInit) => {
+      keys.push(new Headers(init?.headers).get('Idempotency-Key') ?? '');
+      const next = answers.shift() ?? reply(500, {});
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const delivered = jest.fn();
+    const hook = renderHook(() => useMarkup('plan-1', fetchWithAuth, null, delivered));
+    draw(hook);
+    await act(async () => {
+      await hook.result.current.send();
+    });
+    expect(hook.result.current.feedback).toBe('שליחת הסימון נכשלה');
+    act(() => hook.result.current.setNote('Crack by the door'));
+    await act(async () => {
+      await hook.result.current.send();
+    });
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(hook.result.current.feedback).toBe('הניסיון הראשון כבר נשמר, ולכן הניסיון הזה לא נשמר שוב. בדקו אותו וערכו במידת הצורך.');
+    expect(hook.result.current.marks.strokes).toEqual([]);
+    expect(delivered).toHaveBeenCalledTimes(1);
+  });
+
   it('asks for a drawing before sending anything, and ignores touches outside the image', async () => {
     const { hook, calls } = setup([]);
     act(() => hook.result.current.grant(150, 10, FRAME));

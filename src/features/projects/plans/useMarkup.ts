@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, isKeyReusedRefusal, keyedFetch, useActionKeys, type FetchWithAuth } from '@/lib/api';
 import {
   MARKUP_PEN_COLOR,
   MARKUP_STROKE_WIDTH,
@@ -12,7 +12,6 @@ import {
   type ImageFrame,
   type MarkupPoint,
 } from '@/lib/planMarkupGeometry';
-import { random } from '@/platform/random';
 
 import { isRecord } from '../replies';
 import type { PlanTickState } from './planReplies';
@@ -32,6 +31,8 @@ export function undoLast(state: { strokes: MarkupStroke[]; pins: MarkupPoint[]; 
   };
 }
 
+const MARKUP_ACTION = 'markup';
+
 /** `onDelivered` runs after a markup was sent or queued (the screen reads its list again). */
 export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, ticks: PlanTickState | null, onDelivered?: () => void) {
   const delivered = useRef(onDelivered);
@@ -47,7 +48,9 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
   const [feedback, setFeedback] = useState<string | null>(null);
   const drawing = useRef(false);
   const currentRef = useRef<MarkupPoint[]>([]);
-  const key = useRef<string | null>(null);
+  // The markup on the pad is one action under one key, kept for every resend while its outcome is
+  // unknown; a reset starts a new markup.
+  const keys = useActionKeys();
   const sendingRef = useRef(false);
 
   const setStroke = (points: MarkupPoint[]) => {
@@ -90,8 +93,8 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
     setNote('');
     setStroke([]);
     drawing.current = false;
-    key.current = null;
-  }, []);
+    keys.settle(MARKUP_ACTION);
+  }, [keys]);
   const finish = useCallback(() => {
     reset();
     setActive(false);
@@ -105,15 +108,21 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
     }
     sendingRef.current = true;
     setSending(true);
-    key.current ??= random.uuid();
     const trimmed = note.trim();
     try {
-      const response = await fetchWithAuth(ENDPOINTS.planMarkups(planId), {
+      const response = await keyedFetch(keys, MARKUP_ACTION, fetchWithAuth)(ENDPOINTS.planMarkups(planId), {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key.current },
+        headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ strokes: marks.strokes, pins: marks.pins, ...(trimmed ? { note: trimmed } : {}), tickList: ticks ?? {} }),
       });
       const body: unknown = await response.json().catch(() => null);
+      if (isKeyReusedRefusal(response.status, body)) {
+        // An earlier try of this markup was saved: it is not sent again, and the list shows it.
+        setFeedback(t('common.firstTrySaved'));
+        finish();
+        delivered.current?.();
+        return true;
+      }
       const queued = response.status === 202 || (isRecord(body) && body.queued === true);
       if (!queued && !(response.ok && isRecord(body) && body.ok === true)) {
         setFeedback(t('screens.planDetail.markupSendError'));
@@ -130,7 +139,7 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
       sendingRef.current = false;
       setSending(false);
     }
-  }, [fetchWithAuth, finish, marks, note, planId, ticks]);
+  }, [fetchWithAuth, finish, keys, marks, note, planId, ticks]);
 
   return { active, setActive, tool, setTool, marks, current, note, setNote, sending, feedback, grant, move, release, undo, reset, finish, send };
 }
