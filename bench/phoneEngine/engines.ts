@@ -61,11 +61,22 @@ export function hermesPrograms(): { hermes: string; hermesc: string } {
   return programs;
 }
 
-/** The workload bundled once for Node (as it stands) and once for the VM (classes lowered, text coding added). */
+/** The workload bundled once for Node (as it stands) and once for the VM (classes lowered, the phone's text coding added). */
 export async function bundleWorkload(outDir: string, runs: number): Promise<{ node: string; hermes: string }> {
   mkdirSync(outDir, { recursive: true });
+  const [workload, textCoding] = await Promise.all([bundle('workload.ts'), bundle('phoneTextCoding.ts')]);
+  const code = `globalThis.BENCH_RUNS = ${runs};\n${workload}`;
+  const node = join(outDir, 'workload.node.js');
+  writeFileSync(node, code);
+  const hermes = join(outDir, 'workload.hermes.js');
+  writeFileSync(hermes, `${lowerForHermes(textCoding)}\n${lowerForHermes(code)}`);
+  return { node, hermes };
+}
+
+/** One entry of this folder bundled as one script, the app's native adapters replaced by the bench's stand-ins. */
+async function bundle(entry: string): Promise<string> {
   const result = await build({
-    entryPoints: [join(here, 'workload.ts')],
+    entryPoints: [join(here, entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -84,9 +95,11 @@ export async function bundleWorkload(outDir: string, runs: number): Promise<{ no
       },
     ],
   });
-  const code = `globalThis.BENCH_RUNS = ${runs};\n${result.outputFiles[0].text}`;
-  const node = join(outDir, 'workload.node.js');
-  writeFileSync(node, code);
+  return result.outputFiles[0].text;
+}
+
+/** A script as the VM takes it: classes and async functions lowered, as the app's own build lowers them. */
+function lowerForHermes(code: string): string {
   const lowered = transformSync(code, {
     babelrc: false,
     configFile: false,
@@ -98,9 +111,7 @@ export async function bundleWorkload(outDir: string, runs: number): Promise<{ no
       '@babel/plugin-transform-async-to-generator',
     ],
   });
-  const hermes = join(outDir, 'workload.hermes.js');
-  writeFileSync(hermes, `${readFileSync(join(here, 'textCoding.js'), 'utf8')}\n${lowered?.code ?? ''}`);
-  return { node, hermes };
+  return lowered?.code ?? '';
 }
 
 /** The rows that a bundle prints on its last line. */

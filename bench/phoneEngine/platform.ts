@@ -12,27 +12,33 @@ export const now = (): number => {
   return clock ? clock.now() : Date.now();
 };
 
-let resumedAt = now();
+/** Milliseconds spent so far in stand-ins of what the phone does natively (the VM's text encoder). */
+const nativeTime = (): number => (globalThis as { BENCH_NATIVE_MS?: number }).BENCH_NATIVE_MS ?? 0;
+
+/** The clock of the JavaScript that the phone runs as JavaScript: native stand-ins do not count. */
+export const scriptNow = (): number => now() - nativeTime();
+
+let resumedAt = scriptNow();
 let longest = 0;
 
 /** Starts the watch of the longest stretch of JavaScript between two store calls. */
 export function watchSteps(): void {
-  resumedAt = now();
+  resumedAt = scriptNow();
   longest = 0;
 }
 
 /** The longest stretch since `watchSteps`, the one running now included. */
 export function longestStep(): number {
-  return Math.max(longest, now() - resumedAt);
+  return Math.max(longest, scriptNow() - resumedAt);
 }
 
 /** Marks a native call: the stretch before it ends here, and the next begins when it answers. */
 async function nativeCall<T>(work: () => T): Promise<T> {
-  longest = Math.max(longest, now() - resumedAt);
+  longest = Math.max(longest, scriptNow() - resumedAt);
   const result = work();
   // The next turn of the event loop (both engines have setImmediate; Node's setTimeout waits a millisecond).
   await new Promise<void>((resolve) => setImmediate(resolve));
-  resumedAt = now();
+  resumedAt = scriptNow();
   return result;
 }
 

@@ -5,7 +5,7 @@
 // no coding) on the same engine. It prints one JSON line of rows.
 import { xchacha20poly1305 } from '@noble/ciphers/chacha.js';
 
-import { emptyStore, knowDigest, longestStep, now, random, watchSteps } from './platform';
+import { emptyStore, knowDigest, longestStep, random, scriptNow, watchSteps } from './platform';
 import { cacheRead, getCachedRead, getCachedReadInParts } from '../../src/lib/offline/readCache/readCache';
 import { hydratePhotoBody, spillPhotoFromBody } from '../../src/lib/offline/queue/photoFiles';
 import { toBase64 } from '../../src/lib/offline/store/cipher';
@@ -42,18 +42,34 @@ const job = (index: number, photos: unknown[]) => ({
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timed(runs: number, prepare: () => Promise<void> | void, work: () => Promise<unknown> | unknown): Promise<{ ms: number; step: number }> {
+type Timing = { ms: number; step: number; ratio?: number };
+
+/**
+ * The median time of `work` over `runs` runs and its longest store step. With `bare`, the bare
+ * cipher of the same bytes runs just before each run, and `ratio` is the median of each run's time
+ * over the cipher's beside it: the machine's load moves the two together, not the ratio.
+ */
+async function timed(runs: number, prepare: () => Promise<void> | void, work: () => Promise<unknown> | unknown, bare?: () => void): Promise<Timing> {
   const times: number[] = [];
+  const ratios: number[] = [];
   let step = 0;
   for (let run = 0; run < runs; run += 1) {
+    let cipher = 0;
+    if (bare) {
+      const cipherStart = scriptNow();
+      bare();
+      cipher = scriptNow() - cipherStart;
+    }
     await prepare();
     watchSteps();
-    const start = now();
+    const start = scriptNow();
     await work();
-    times.push(now() - start);
+    const time = scriptNow() - start;
+    times.push(time);
+    if (bare) ratios.push(time / Math.max(cipher, 0.001));
     step = Math.max(step, longestStep());
   }
-  return { ms: median(times), step };
+  return { ms: median(times), step, ...(bare ? { ratio: median(ratios) } : {}) };
 }
 
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
@@ -78,49 +94,83 @@ async function main(runs: number): Promise<Row[]> {
     emptyStore();
     resetSecureStorageState();
   };
-  const cipherOfJob = await timed(runs, () => undefined, bareCipher(jobBytes));
-  const cipherOfDay = await timed(Math.max(1, Math.ceil(runs / 3)), () => undefined, bareCipher(dayBytes));
-  const cipherOfPhoto = await timed(runs, () => undefined, bareCipher(utf8(queuedBody)));
+  const jobCipher = bareCipher(jobBytes);
+  const dayCipher = bareCipher(dayBytes);
+  const photoCipher = bareCipher(utf8(queuedBody));
+  const cipherOfJob = await timed(runs, () => undefined, jobCipher);
+  // The day list is long to run: a third of the runs, but at least three, so that the median is no run's extreme.
+  const dayRuns = Math.max(3, Math.ceil(runs / 3));
+  const cipherOfDay = await timed(dayRuns, () => undefined, dayCipher);
+  const cipherOfPhoto = await timed(runs, () => undefined, photoCipher);
 
-  const firstWrite = await timed(runs, fresh, () => cacheRead(SCOPE, JOB_URL, theJob));
+  const firstWrite = await timed(runs, fresh, () => cacheRead(SCOPE, JOB_URL, theJob), jobCipher);
   let readBack: unknown = null;
-  const readJob = await timed(runs, forgetOpenedRecords, async () => {
-    readBack = (await getCachedRead(SCOPE, JOB_URL))?.data;
-  });
+  const readJob = await timed(
+    runs,
+    forgetOpenedRecords,
+    async () => {
+      readBack = (await getCachedRead(SCOPE, JOB_URL))?.data;
+    },
+    jobCipher,
+  );
   if (JSON.stringify(readBack) !== JSON.stringify(theJob)) throw new Error('the job did not come back');
   // As the job screen reads it offline: the text first, then each photo on its own.
   let photosLater: { open: () => Promise<string | null> }[] = [];
-  const readText = await timed(runs, forgetOpenedRecords, async () => {
-    const parts = await getCachedReadInParts(SCOPE, JOB_URL);
-    photosLater = parts?.photos ?? [];
-  });
-  const readPhotos = await timed(runs, forgetOpenedRecords, async () => {
-    for (const later of photosLater) if ((await later.open()) === null) throw new Error('a photo of the job did not open');
-  });
+  const readText = await timed(
+    runs,
+    forgetOpenedRecords,
+    async () => {
+      const parts = await getCachedReadInParts(SCOPE, JOB_URL);
+      photosLater = parts?.photos ?? [];
+    },
+    jobCipher,
+  );
+  const readPhotos = await timed(
+    runs,
+    forgetOpenedRecords,
+    async () => {
+      for (const later of photosLater) if ((await later.open()) === null) throw new Error('a photo of the job did not open');
+    },
+    jobCipher,
+  );
   if (photosLater.length !== 6) throw new Error('the job came without its six photos to open');
-  const reRead = await timed(runs, forgetOpenedRecords, () => cacheRead(SCOPE, JOB_URL, { ...theJob, status: 'in_progress' }));
+  const reRead = await timed(runs, forgetOpenedRecords, () => cacheRead(SCOPE, JOB_URL, { ...theJob, status: 'in_progress' }), jobCipher);
 
-  const dayRuns = Math.max(1, Math.ceil(runs / 3));
-  const dayWrite = await timed(dayRuns, fresh, () => cacheRead(SCOPE, DAY_URL, dayJobs));
-  const dayRead = await timed(dayRuns, forgetOpenedRecords, async () => {
-    readBack = (await getCachedRead(SCOPE, DAY_URL))?.data;
-  });
+  const dayWrite = await timed(dayRuns, fresh, () => cacheRead(SCOPE, DAY_URL, dayJobs), dayCipher);
+  const dayRead = await timed(
+    dayRuns,
+    forgetOpenedRecords,
+    async () => {
+      readBack = (await getCachedRead(SCOPE, DAY_URL))?.data;
+    },
+    dayCipher,
+  );
   if (JSON.stringify(readBack) !== JSON.stringify(dayJobs)) throw new Error('the day list did not come back');
 
   let spilled: { body: string; photoFile?: string } = { body: queuedBody };
-  const spill = await timed(runs, () => undefined, async () => {
-    spilled = await spillPhotoFromBody(SCOPE, 'bench-photo', queuedBody);
-  });
-  const rebuild = await timed(runs, () => undefined, async () => {
-    readBack = await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string);
-  });
+  const spill = await timed(
+    runs,
+    () => undefined,
+    async () => {
+      spilled = await spillPhotoFromBody(SCOPE, 'bench-photo', queuedBody);
+    },
+    photoCipher,
+  );
+  const rebuild = await timed(
+    runs,
+    () => undefined,
+    async () => {
+      readBack = await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string);
+    },
+    photoCipher,
+  );
   if (readBack !== queuedBody) throw new Error('the queued photo did not come back');
 
   const ratio = (value: number, base: number) => Math.round((value / base) * 1000) / 1000;
   const size = (bytes: Uint8Array) => Math.round((bytes.length / 1024 / 1024) * 100) / 100;
-  const against = (name: string, timing: { ms: number; step: number }, cipher: { ms: number }): Row[] => [
+  const against = (name: string, timing: Timing, cipher: Timing): Row[] => [
     { name, value: timing.ms, unit: 'ms' },
-    { name: `${name} / bare cipher`, value: ratio(timing.ms, cipher.ms), unit: 'ratio' },
+    { name: `${name} / bare cipher`, value: timing.ratio === undefined ? ratio(timing.ms, cipher.ms) : ratio(timing.ratio, 1), unit: 'ratio' },
     { name: `${name}: longest store step`, value: timing.step, unit: 'ms' },
   ];
   return [

@@ -41,6 +41,21 @@ describe('the compact envelope', () => {
     expect(fromBase64(text)).toBeNull();
   });
 
+  it('reads every byte value in every place of its group and of the words it is written in', () => {
+    // Every value of every byte at every offset of twelve, whatever the text's length.
+    const data = Uint8Array.from({ length: 256 * 12 + 7 }, (_, index) => (index * 181 + (index >> 8)) % 256);
+    for (const length of [data.length, data.length - 1, data.length - 2, 12, 13, 24]) {
+      const part = data.subarray(0, length);
+      expect(fromBase64(Buffer.from(part).toString('base64'))).toEqual(part);
+    }
+  });
+
+  it.each([0, 1, 2, 3, 5, 11, 14, 15, 16, 17, 31, 60, 63])('refuses a character outside the alphabet at %i of a text of whole words', (at) => {
+    const text = Buffer.from(bytes(48)).toString('base64');
+    expect(fromBase64(`${text.slice(0, at)}*${text.slice(at + 1)}`)).toBeNull();
+    expect(fromBase64(`${text.slice(0, at)}\u00c1${text.slice(at + 1)}`)).toBeNull();
+  });
+
   it('opens what it sealed, and nothing under another key or with a changed byte', () => {
     const key = bytes(32);
     const stored = JSON.stringify(sealBytesCompact(key, bytes(24), bytes(100)));
@@ -147,6 +162,9 @@ describe('a sealed file worked out in steps', () => {
     ['padding in the middle', `${'QUJD'.repeat(30_000)}QQ==${'QUJD'.repeat(30_000)}`],
     ['a length that is not a multiple of 4', `${'QUJD'.repeat(60_000)}Q`],
     ['a character outside the alphabet', `${'QUJD'.repeat(60_000)}QU*D`],
+    ['a character outside the alphabet where a step ends', `${'QUJD'.repeat(65_531)}QUJ*${'QUJD'.repeat(1000)}`],
+    ['a character outside the alphabet where a step starts', `${'QUJD'.repeat(65_532)}*UJD${'QUJD'.repeat(1000)}`],
+    ['a character beyond ASCII in the second step', `${'QUJD'.repeat(70_000)}Q\u0141JD`],
   ])('refuses a long base64 text with %s', async (_name, text) => {
     expect(await fromBase64InSteps(text, counting())).toBeNull();
   });

@@ -164,55 +164,116 @@ export function toBase64(bytes: Uint8Array): string {
   return textOfCodes(out);
 }
 
-// The value of each base64 character already shifted to its place in a group of four, and a value
-// below zero for any other character: one lookup per character and no call on the phone's interpreter.
 const NOT_BASE64 = -0x40000000;
-const BASE64_SHIFTED = [18, 12, 6, 0].map((shift) => {
-  const values = new Int32Array(128).fill(NOT_BASE64);
-  for (let index = 0; index < BASE64_ALPHABET.length; index += 1) values[BASE64_ALPHABET.charCodeAt(index)] = index << shift;
-  return values;
-});
-const [AT_18, AT_12, AT_6, AT_0] = BASE64_SHIFTED;
+
+/**
+ * The tables of the decoding: two characters of a group of four, as a Uint16Array reads them from
+ * their ASCII bytes (the first in the low byte), give their bits already in place in the group's
+ * three bytes laid out little end first; any pair with a character that is no base64 gives a value
+ * below zero. One lookup per two characters and no call, on the phone's interpreter. Built on first
+ * use, not at start.
+ */
+let pairTables: { first: Int32Array; second: Int32Array } | null = null;
+
+function base64PairTables(): { first: Int32Array; second: Int32Array } {
+  if (pairTables) return pairTables;
+  const first = new Int32Array(65536).fill(NOT_BASE64);
+  const second = new Int32Array(65536).fill(NOT_BASE64);
+  for (let x = 0; x < 64; x += 1) {
+    for (let y = 0; y < 64; y += 1) {
+      const index = BASE64_CODE_POINTS[x] | (BASE64_CODE_POINTS[y] << 8);
+      // The group's first two characters: byte 0, and the high half of byte 1.
+      first[index] = (x << 2) | (y >> 4) | ((y & 15) << 12);
+      // Its last two: the low half of byte 1, and byte 2.
+      second[index] = ((x >> 2) << 8) | ((((x & 3) << 6) | y) << 16);
+    }
+  }
+  pairTables = { first, second };
+  return pairTables;
+}
 
 const base64Value = (text: string, index: number): number => {
   const code = text.charCodeAt(index);
   return code < 128 ? BASE64_CODES[code] : -1;
 };
 
+const asciiEncoder = new TextEncoder();
+
+/**
+ * The ASCII bytes of a text; null when a character is beyond ASCII. The engine codes it natively,
+ * far cheaper than a character at a time on the phone's interpreter.
+ */
+function asciiBytes(text: string): Uint8Array | null {
+  const bytes = asciiEncoder.encode(text);
+  // Any character beyond ASCII takes two bytes or more.
+  return bytes.length === text.length ? bytes : null;
+}
+
+/**
+ * Decodes the whole groups of base64 in `ascii` from `from` to `to` (both multiples of four) into
+ * `out`, from the byte where group `from / 4` belongs; false when a character is no base64.
+ */
+function decodeGroups(ascii: Uint8Array, from: number, to: number, out: Uint8Array): boolean {
+  const { first, second } = base64PairTables();
+  let invalid = 0;
+  let read = from;
+  let written = (from / 4) * 3;
+  // Sixteen characters as twelve bytes written as three words, where the views line up.
+  if (littleEndian && ascii.byteOffset % 2 === 0 && (out.byteOffset + written) % 4 === 0) {
+    const pairs = new Uint16Array(ascii.buffer, ascii.byteOffset, ascii.length >> 1);
+    const words = new Uint32Array(out.buffer, out.byteOffset + written, (out.length - written) >> 2);
+    const blocks = Math.min((to - read) >> 4, Math.floor(words.length / 3));
+    let pair = read >> 1;
+    for (let block = 0, word = 0; block < blocks; block += 1, pair += 8, word += 3) {
+      const a = first[pairs[pair]] | second[pairs[pair + 1]];
+      const b = first[pairs[pair + 2]] | second[pairs[pair + 3]];
+      const c = first[pairs[pair + 4]] | second[pairs[pair + 5]];
+      const d = first[pairs[pair + 6]] | second[pairs[pair + 7]];
+      invalid |= a | b | c | d;
+      words[word] = a | (b << 24);
+      words[word + 1] = (b >>> 8) | (c << 16);
+      words[word + 2] = (c >>> 16) | (d << 8);
+    }
+    read += blocks * 16;
+    written += blocks * 12;
+  }
+  for (; read < to; read += 4, written += 3) {
+    const group = first[ascii[read] | (ascii[read + 1] << 8)] | second[ascii[read + 2] | (ascii[read + 3] << 8)];
+    invalid |= group;
+    out[written] = group;
+    out[written + 1] = group >> 8;
+    out[written + 2] = group >> 16;
+  }
+  return invalid >= 0;
+}
+
+/** How many `=` end a base64 text of whole groups. */
+const paddingOf = (text: string): number => (text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0);
+
+/** Decodes the last group of a padded text into the end of `out`; false when it is no base64. */
+function decodePaddedGroup(text: string, padding: number, out: Uint8Array): boolean {
+  const at = text.length - 4;
+  const a = base64Value(text, at);
+  const b = base64Value(text, at + 1);
+  const c = padding === 1 ? base64Value(text, at + 2) : 0;
+  if ((a | b | c) < 0) return false;
+  const triple = (a << 18) | (b << 12) | (c << 6);
+  const written = (at / 4) * 3;
+  out[written] = triple >> 16;
+  if (padding === 1) out[written + 1] = (triple >> 8) & 255;
+  return true;
+}
+
 /** The bytes of a padded standard base64 text; null for anything else. */
 export function fromBase64(text: string): Uint8Array | null {
   if (text.length % 4 !== 0) return null;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const ascii = asciiBytes(text);
+  if (!ascii) return null;
+  const padding = paddingOf(text);
   const out = new Uint8Array((text.length / 4) * 3 - padding);
   const whole = padding === 0 ? text.length : text.length - 4;
-  let written = 0;
-  // Any character beyond ASCII shows in `beyond`; any other that is not base64 makes `invalid` negative.
-  let beyond = 0;
-  let invalid = 0;
-  for (let index = 0; index < whole; index += 4) {
-    const a = text.charCodeAt(index);
-    const b = text.charCodeAt(index + 1);
-    const c = text.charCodeAt(index + 2);
-    const d = text.charCodeAt(index + 3);
-    beyond |= a | b | c | d;
-    const triple = AT_18[a & 127] | AT_12[b & 127] | AT_6[c & 127] | AT_0[d & 127];
-    invalid |= triple;
-    out[written] = triple >> 16;
-    out[written + 1] = triple >> 8;
-    out[written + 2] = triple;
-    written += 3;
-  }
-  if (beyond > 127 || invalid < 0) return null;
-  if (padding > 0) {
-    const a = base64Value(text, whole);
-    const b = base64Value(text, whole + 1);
-    const c = padding === 1 ? base64Value(text, whole + 2) : 0;
-    if ((a | b | c) < 0) return null;
-    const triple = (a << 18) | (b << 12) | (c << 6);
-    out[written] = triple >> 16;
-    if (padding === 1) out[written + 1] = (triple >> 8) & 255;
-  }
-  return out;
+  if (!decodeGroups(ascii, 0, whole, out)) return null;
+  return padding === 0 || decodePaddedGroup(text, padding, out) ? out : null;
 }
 
 /** Encrypts raw bytes under `key` with the given fresh nonce, in the compact envelope. */
@@ -355,20 +416,21 @@ export async function toBase64InSteps(bytes: Uint8Array, pause: Pause): Promise<
   return parts.join('');
 }
 
+// Characters decoded at a time: a multiple of sixteen, so that every step starts where words line up.
+const DECODING_STEP_CHARACTERS = 4 * CODING_STEP_BYTES - ((4 * CODING_STEP_BYTES) % 16);
+
 /** The bytes of a padded standard base64 text, as `fromBase64` gives them, decoded in steps; null for anything else. */
 export async function fromBase64InSteps(text: string, pause: Pause): Promise<Uint8Array | null> {
-  const step = (CODING_STEP_BYTES / 3) * 4;
-  if (text.length <= step) return fromBase64(text);
+  if (text.length <= DECODING_STEP_CHARACTERS) return fromBase64(text);
   if (text.length % 4 !== 0) return null;
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const ascii = asciiBytes(text);
+  if (!ascii) return null;
+  const padding = paddingOf(text);
   const out = new Uint8Array((text.length / 4) * 3 - padding);
-  for (let start = 0, written = 0; start < text.length; start += step) {
+  const whole = padding === 0 ? text.length : text.length - 4;
+  for (let start = 0; start < whole; start += DECODING_STEP_CHARACTERS) {
     if (start > 0) await pause();
-    const part = fromBase64(text.slice(start, start + step));
-    // Only the last part may end in padding.
-    if (!part || (start + step < text.length && part.length !== (step / 4) * 3)) return null;
-    out.set(part, written);
-    written += part.length;
+    if (!decodeGroups(ascii, start, Math.min(whole, start + DECODING_STEP_CHARACTERS), out)) return null;
   }
-  return out;
+  return padding === 0 || decodePaddedGroup(text, padding, out) ? out : null;
 }
