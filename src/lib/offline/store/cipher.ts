@@ -96,15 +96,31 @@ export function sealText(key: Uint8Array, nonce: Uint8Array, plaintext: string):
  * another version, a nonce that is not 24 bytes, a failed authentication, bytes that are not UTF-8.
  */
 export function openEnvelopeText(key: Uint8Array, stored: string): string | null {
+  const bytes = openEnvelope(key, stored, 1, fromHex);
+  if (!bytes) return null;
+  try {
+    return utf8.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The bytes of a stored envelope text of `version`, its ciphertext coded as `decode` reads it;
+ * null when anything is wrong with it: not JSON, another version, a nonce that is not 24 bytes,
+ * a failed authentication.
+ */
+function openEnvelope(key: Uint8Array, stored: string, version: 1 | 2, decode: (text: string) => Uint8Array | null): Uint8Array | null {
   try {
     const envelope: unknown = JSON.parse(stored);
     if (typeof envelope !== 'object' || envelope === null) return null;
-    const { version, nonce, ciphertext } = envelope as Record<string, unknown>;
-    if (version !== 1 || typeof nonce !== 'string' || typeof ciphertext !== 'string') return null;
+    const fields = envelope as Record<string, unknown>;
+    const { nonce, ciphertext } = fields;
+    if (fields.version !== version || typeof nonce !== 'string' || typeof ciphertext !== 'string') return null;
     const nonceBytes = fromHex(nonce);
-    const sealed = fromHex(ciphertext);
+    const sealed = decode(ciphertext);
     if (!nonceBytes || nonceBytes.length !== NONCE_BYTES || !sealed || sealed.length < TAG_BYTES) return null;
-    return utf8.decode(xchacha20poly1305(key, nonceBytes).decrypt(sealed));
+    return xchacha20poly1305(key, nonceBytes).decrypt(sealed);
   } catch {
     return null;
   }
@@ -283,18 +299,7 @@ export function sealBytesCompact(key: Uint8Array, nonce: Uint8Array, bytes: Uint
 
 /** The bytes of a stored compact envelope text, or null when anything is wrong with it. */
 export function openCompactEnvelope(key: Uint8Array, stored: string): Uint8Array | null {
-  try {
-    const envelope: unknown = JSON.parse(stored);
-    if (typeof envelope !== 'object' || envelope === null) return null;
-    const { version, nonce, ciphertext } = envelope as Record<string, unknown>;
-    if (version !== 2 || typeof nonce !== 'string' || typeof ciphertext !== 'string') return null;
-    const nonceBytes = fromHex(nonce);
-    const sealed = fromBase64(ciphertext);
-    if (!nonceBytes || nonceBytes.length !== NONCE_BYTES || !sealed || sealed.length < TAG_BYTES) return null;
-    return xchacha20poly1305(key, nonceBytes).decrypt(sealed);
-  } catch {
-    return null;
-  }
+  return openEnvelope(key, stored, 2, fromBase64);
 }
 
 /**
