@@ -43,9 +43,55 @@ import { fakes } from './fakes';
 import { SALES_AND_INVENTORY_FIXTURES } from './listBehaviourFixtures.salesInventory';
 import { placeholders, renderRoutes, settle } from './screenHarness';
 
+/**
+ * What a list's own description says it shows while it loads and after a failure, in its own
+ * terms: the driver checks the screen against these, and the list's row of the table against what
+ * they come to.
+ */
+export type PartSays = {
+  /** While a changed query loads: the rows of the earlier answer, or the placeholders; a list whose address never changes has no new query. */
+  readonly whileLoading: 'earlier rows' | 'placeholders' | 'no new query';
+  /** After a new query fails: its error over an empty list, or the earlier rows held as after a failed reload of the same query. */
+  readonly afterFailedQuery: 'its error over an empty list' | 'the earlier rows as after a failed reload';
+  /** After a failed reload of the same query: the rows beside the error, none until a read succeeds, or hidden while the error shows and back when the next load starts. */
+  readonly afterFailedReload: 'rows beside the error' | 'no rows until a read succeeds' | 'rows back when the next load starts';
+  /** The error panel's retry: loads again (with the placeholders where nothing shows), or refreshes as a pull does. */
+  readonly retry: 'loads again' | 'refreshes';
+  /** What the placeholders of a later load cover: the list below its top, or the whole screen. */
+  readonly placeholdersCover: 'the list' | 'the screen';
+  /** What the error panel covers when nothing else shows: the list below its top, or the whole screen. */
+  readonly errorCovers: 'the list' | 'the screen';
+  /** The figures beside the rows: of the last answer, through every load and failure; only beside this query's rows; none. */
+  readonly figures: 'of the last answer' | 'beside the rows' | 'none';
+  /** A refusal of access: drops the list and its figures, or keeps the figures (read as any failed exchange). */
+  readonly refusal: 'drops the list' | 'keeps the figures';
+  /** The first load: the placeholders alone, under the list's head, or under its top. */
+  readonly firstLoad: 'placeholders alone' | 'placeholders under the head' | 'placeholders under the top';
+  /** Every reload of the same query, a pull included, starts from the placeholders. */
+  readonly everyReload?: 'starts from placeholders';
+  /** A write's reload starts from the placeholders. */
+  readonly writeReload?: 'starts from placeholders';
+};
+
+/** The row of the list table that what a list's description says comes to. */
+export function rowOf(says: PartSays): ListBehaviour {
+  return {
+    whileQueryLoads: ({ 'earlier rows': 'previousRows', placeholders: 'placeholders', 'no new query': 'noQuery' } as const)[says.whileLoading],
+    ...(says.afterFailedQuery === 'the earlier rows as after a failed reload' ? { failedQuery: 'earlierRows' as const } : {}),
+    placeholders: says.placeholdersCover === 'the list' ? 'belowTop' : 'wholeScreen',
+    failedReload: ({ 'rows beside the error': 'rowsKept', 'no rows until a read succeeds': 'rowsHidden', 'rows back when the next load starts': 'hiddenBesideError' } as const)[says.afterFailedReload],
+    failure: says.errorCovers === 'the list' ? 'belowTop' : 'wholeScreen',
+    counters: ({ 'of the last answer': 'kept', 'beside the rows': 'withRows', none: 'none' } as const)[says.figures],
+    forbidden: says.refusal === 'drops the list' ? 'dropsList' : 'keepsCounters',
+    firstLoad: ({ 'placeholders alone': 'skeletonAlone', 'placeholders under the head': 'skeletonUnderHead', 'placeholders under the top': 'skeletonBelowTop' } as const)[says.firstLoad],
+    ...(says.everyReload !== undefined ? { whileReloading: 'placeholders' as const } : {}),
+    ...(says.retry === 'refreshes' ? { retry: 'refreshes' as const } : {}),
+    ...(says.writeReload !== undefined ? { afterWrite: 'placeholders' as const } : {}),
+  };
+}
+
 export type Fixture = {
-  /** What the list's own description says it shows while it loads and after a failure. */
-  readonly part: ListBehaviour;
+  readonly says: PartSays;
   readonly Screen: ComponentType;
   readonly route: string;
   /** The test id of the list's own error panel, where it is not the shared one. */
@@ -74,7 +120,7 @@ export type Fixture = {
   readonly counter?: RegExp | readonly RegExp[];
   /** A text of the list's header, drawn whatever its figures. */
   readonly headLabel?: string;
-  /** A reload clears the failure it starts from (the list's own state), showing no rows until its answer. */
+  /** A reload clears the failure it starts from, showing no rows until its answer but those its description brings back. */
   readonly reloadClearsError?: boolean;
   /** The error panel stands in place of the list, with no pull to refresh until its retry. */
   readonly noPullOnError?: boolean;
@@ -96,6 +142,8 @@ export type Fixture = {
     readonly reply?: Record<string, unknown>;
     readonly press: () => Promise<void>;
     readonly whileReloading?: 'rowRemoved' | 'rowsKept' | 'placeholders';
+    /** The write can be made while a failed load shows (on a detail): the list's empty text, which must not show while its reload runs. */
+    readonly emptyText?: string;
   };
 };
 
@@ -133,7 +181,17 @@ const named = (id: string) => `zz ${id}`;
 const FIXTURES: Record<ListName, Fixture> = {
   ...SALES_AND_INVENTORY_FIXTURES,
   quotes: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: QuotesScreen,
     route: 'quotes',
     path: '/api/mobile/quotes',
@@ -144,7 +202,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97$/,
   },
   callLogs: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: CallLogsScreen,
     route: 'call-logs',
     path: '/api/mobile/call-logs',
@@ -157,7 +225,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     serverSearch: true,
   },
   expenses: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'refreshes',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: ExpensesScreen,
     route: 'expenses',
     path: '/api/mobile/expenses',
@@ -168,7 +246,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     write: { method: 'DELETE', path: '/api/mobile/expenses/a1', press: deleteRow('expense-delete-a1') },
   },
   purchaseOrders: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: PurchaseOrdersScreen,
     route: 'purchase-orders',
     path: '/api/mobile/purchase-orders',
@@ -183,7 +271,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97$/,
   },
   supplierDocuments: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'refreshes',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: SupplierDocumentsScreen,
     route: 'supplier-documents',
     path: '/api/mobile/supplier-documents',
@@ -197,7 +295,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /97/,
   },
   shipments: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'refreshes',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: ShipmentsScreen,
     route: 'shipments',
     path: '/api/mobile/shipments',
@@ -212,7 +320,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97$/,
   },
   suppliers: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'refreshes',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: SuppliersScreen,
     route: 'suppliers',
     path: '/api/mobile/suppliers',
@@ -222,7 +340,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     write: { method: 'DELETE', path: '/api/mobile/suppliers/a1', press: deleteRow('supplier-delete-a1') },
   },
   subscriptions: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: SubscriptionsScreen,
     route: 'subscriptions',
     path: '/api/mobile/subscriptions',
@@ -231,7 +359,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     serverSearch: true,
   },
   tickets: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'keeps the figures',
+      firstLoad: 'placeholders alone',
+    },
     Screen: TicketsScreen,
     route: 'tickets',
     path: '/api/mobile/tickets',
@@ -242,7 +380,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: [/^All \(2\)$/, /^Open \(97\)$/],
   },
   campaigns: {
-    part: { whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'placeholders',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the screen',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: CampaignsScreen,
     route: 'campaigns',
     path: '/api/mobile/campaigns',
@@ -252,16 +400,37 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97$/,
   },
   donations: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'rows back when the next load starts',
+      retry: 'refreshes',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: DonationsScreen,
     route: 'donations',
     path: '/api/mobile/donations',
     data: (ids) => ({ kpis: { monthTotal: 10, activeDonors: 97, standingOrders: 1, average: 5 }, donors: ids.map((id) => ({ id, name: named(id), totalAmount: 10, lastAmount: 5 })) }),
+    reloadClearsError: true,
     listTestID: 'donations-list',
     counter: /^97$/,
   },
   collections: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the screen',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: CollectionsScreen,
     route: 'collections',
     path: '/api/mobile/collections',
@@ -273,7 +442,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'collections-list',
   },
   commissions: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the screen',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: CommissionsScreen,
     route: 'commissions',
     path: '/api/mobile/commissions',
@@ -282,17 +461,38 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97$/,
   },
   forms: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonUnderHead' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'rows back when the next load starts',
+      retry: 'refreshes',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders under the head',
+    },
     Screen: FormsScreen,
     route: 'forms',
     path: '/api/mobile/forms',
     data: (ids) => ({ forms: ids.map((id) => ({ id, title: named(id), status: 'draft', fields: [], submissionCount: 0 })), stats: { total: 97, published: 1, submissions: 2 } }),
+    reloadClearsError: true,
     listTestID: 'forms-list',
     counter: /^97$/,
     headLabel: 'Total forms',
   },
   reports: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the list',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: ReportsScreen,
     route: 'reports',
     path: '/api/mobile/reports',
@@ -300,7 +500,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'reports-list',
   },
   signatures: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'refreshes',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: SignaturesScreen,
     route: 'signatures',
     path: '/api/mobile/signatures',
@@ -309,7 +519,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97$/,
   },
   customers: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: CustomersScreen,
     route: 'customers',
     path: '/api/mobile/customers',
@@ -320,10 +540,20 @@ const FIXTURES: Record<ListName, Fixture> = {
     retryAsRefresh: true,
     alsoRoutes: ['customer-detail'],
     // A customer changed on its detail asks the tab to read its pages again, in place, on return.
-    write: { press: writeElsewhere('customer-detail', 'customers'), whileReloading: 'rowsKept' },
+    write: { press: writeElsewhere('customer-detail', 'customers'), whileReloading: 'rowsKept', emptyText: 'No customers in the system.' },
   },
   workOrders: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'the earlier rows as after a failed reload',
+      afterFailedReload: 'rows back when the next load starts',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'keeps the figures',
+      firstLoad: 'placeholders alone',
+    },
     Screen: WorkOrdersScreen,
     route: 'work-orders',
     path: '/api/mobile/work-orders',
@@ -355,7 +585,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     },
   },
   tasks: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'rows back when the next load starts',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'keeps the figures',
+      firstLoad: 'placeholders alone',
+    },
     Screen: TasksScreen,
     route: 'tasks',
     path: '/api/mobile/tasks',
@@ -377,7 +617,18 @@ const FIXTURES: Record<ListName, Fixture> = {
     },
   },
   leads: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', whileReloading: 'placeholders' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the list',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+      everyReload: 'starts from placeholders',
+    },
     Screen: LeadsScreen,
     route: 'leads',
     path: '/api/mobile/leads',
@@ -389,7 +640,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     write: { press: writeElsewhere('lead-detail'), whileReloading: 'placeholders' },
   },
   contacts: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'rowsHidden', failure: 'belowTop', counters: 'kept', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: ContactsScreen,
     route: 'contacts',
     path: '/api/mobile/contacts',
@@ -403,7 +664,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     write: { method: 'DELETE', path: '/api/mobile/contacts/a1', press: deleteRow('contact-delete-a1'), whileReloading: 'rowsKept' },
   },
   projects: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'kept', forbidden: 'keepsCounters', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'rows back when the next load starts',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'of the last answer',
+      refusal: 'keeps the figures',
+      firstLoad: 'placeholders alone',
+    },
     Screen: ProjectsScreen,
     route: 'projects',
     path: '/api/mobile/projects',
@@ -417,7 +688,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     readCache: true,
   },
   knowledgeBase: {
-    part: { whileQueryLoads: 'previousRows', placeholders: 'belowTop', failedReload: 'hiddenBesideError', failure: 'belowTop', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone' },
+    says: {
+      whileLoading: 'earlier rows',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'rows back when the next load starts',
+      retry: 'loads again',
+      placeholdersCover: 'the list',
+      errorCovers: 'the list',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: KnowledgeBaseScreen,
     route: 'kb',
     path: '/api/mobile/kb/articles',
@@ -430,16 +711,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     retryAsRefresh: true,
   },
   internalMessages: {
-    part: {
-      whileQueryLoads: 'noQuery',
-      placeholders: 'wholeScreen',
-      failedReload: 'rowsHidden',
-      failure: 'wholeScreen',
-      counters: 'withRows',
-      forbidden: 'dropsList',
-      firstLoad: 'skeletonAlone',
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
       retry: 'refreshes',
-      afterWrite: 'placeholders',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the screen',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+      writeReload: 'starts from placeholders',
     },
     Screen: InternalMessagesScreen,
     route: 'internal-messages',
@@ -468,7 +750,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     },
   },
   whatsappInbox: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'refreshes',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the screen',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: WhatsAppInboxScreen,
     route: 'whatsapp',
     path: '/api/mobile/whatsapp/conversations',
@@ -476,7 +768,17 @@ const FIXTURES: Record<ListName, Fixture> = {
     listTestID: 'whatsapp-list',
   },
   feedback: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'withRows', forbidden: 'dropsList', firstLoad: 'skeletonAlone', retry: 'refreshes' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'refreshes',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the screen',
+      figures: 'beside the rows',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+    },
     Screen: FeedbackScreen,
     route: 'feedback',
     path: '/api/mobile/feedback',
@@ -485,7 +787,18 @@ const FIXTURES: Record<ListName, Fixture> = {
     counter: /^97 feedback items/,
   },
   timeApprovals: {
-    part: { whileQueryLoads: 'noQuery', placeholders: 'wholeScreen', failedReload: 'rowsHidden', failure: 'wholeScreen', counters: 'none', forbidden: 'dropsList', firstLoad: 'skeletonAlone', afterWrite: 'placeholders' },
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'no rows until a read succeeds',
+      retry: 'loads again',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the screen',
+      figures: 'none',
+      refusal: 'drops the list',
+      firstLoad: 'placeholders alone',
+      writeReload: 'starts from placeholders',
+    },
     Screen: TimeApprovalsScreen,
     route: 'time-approvals',
     path: '/api/mobile/time-approvals',
@@ -505,15 +818,16 @@ const FIXTURES: Record<ListName, Fixture> = {
     },
   },
   peopleOverview: {
-    part: {
-      whileQueryLoads: 'noQuery',
-      placeholders: 'wholeScreen',
-      failedReload: 'hiddenBesideError',
-      failure: 'wholeScreen',
-      counters: 'withRows',
-      forbidden: 'keepsCounters',
-      firstLoad: 'skeletonAlone',
+    says: {
+      whileLoading: 'no new query',
+      afterFailedQuery: 'its error over an empty list',
+      afterFailedReload: 'rows back when the next load starts',
       retry: 'refreshes',
+      placeholdersCover: 'the screen',
+      errorCovers: 'the screen',
+      figures: 'beside the rows',
+      refusal: 'keeps the figures',
+      firstLoad: 'placeholders alone',
     },
     Screen: LoansScreen,
     route: 'loans',
@@ -676,19 +990,23 @@ export function describeListBehaviours(names: readonly ListName[]): void {
   afterEach(() => fakes.server.setReachable(true));
   describe.each(names)('the %s list', (name) => {
     const fixture = FIXTURES[name];
-    const row = fixture.part;
-    const retryAsRefresh = fixture.retryAsRefresh ?? row.retry === 'refreshes';
+    const { says } = fixture;
+    const retryAsRefresh = fixture.retryAsRefresh ?? says.retry === 'refreshes';
+    // A refusal of access that drops the list drops whatever it held.
+    const dropped = (outcome: Outcome) => outcome === '403' && says.refusal === 'drops the list';
+    const besideError = says.afterFailedReload === 'rows beside the error';
+    const backOnNextLoad = says.afterFailedReload !== 'no rows until a read succeeds';
 
     it('has the row its description asks for', () => {
-      expect(LIST_BEHAVIOURS[name]).toEqual(row);
+      expect(LIST_BEHAVIOURS[name]).toEqual(rowOf(says));
     });
 
-    it('first load: the placeholders, alone or under the head, as its row says', async () => {
+    it('first load: the placeholders, alone or under the head, as its description says', async () => {
       await open(fixture, 'held back');
       expect(placeholdersShown()).toBe(true);
       expect(shownKeys(fixture)).toEqual([]);
-      if (row.firstLoad === 'skeletonUnderHead') expect(screen.getByText(fixture.headLabel ?? '')).toBeTruthy();
-      else expect(topShown()).toBe(row.firstLoad === 'skeletonBelowTop');
+      if (says.firstLoad === 'placeholders under the head') expect(screen.getByText(fixture.headLabel ?? '')).toBeTruthy();
+      else expect(topShown()).toBe(says.firstLoad === 'placeholders under the top');
     });
 
     const changes: [string, (fixture: Fixture) => Promise<void>][] = [];
@@ -704,13 +1022,13 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           answerWith(fixture, outcome);
           await change(fixture);
           if (outcome === 'held back') {
-            if (row.whileQueryLoads === 'previousRows') {
+            if (says.whileLoading === 'earlier rows') {
               expect(shownKeys(fixture)).toEqual(first);
               expect(placeholdersShown()).toBe(false);
             } else {
               expect(shownKeys(fixture)).toEqual([]);
               expect(placeholdersShown()).toBe(true);
-              expect(topShown()).toBe(row.placeholders === 'belowTop');
+              expect(topShown()).toBe(says.placeholdersCover === 'the list');
             }
             return;
           }
@@ -719,16 +1037,26 @@ export function describeListBehaviours(names: readonly ListName[]): void {
             expect(shownKeys(fixture)).not.toEqual(first);
             return;
           }
-          // A failed new query: its error over an empty list, never the rows of the one before.
+          // A failed new query: its error over an empty list, or the earlier rows held as after a
+          // failed reload of the same query.
+          const earlier = says.afterFailedQuery === 'the earlier rows as after a failed reload' && !dropped(outcome);
           expect(errorShown()).toBe(true);
-          expect(shownKeys(fixture)).toEqual([]);
-          expect(topShown()).toBe(row.failure === 'belowTop');
-          if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
+          expect(shownKeys(fixture)).toEqual(earlier && besideError ? first : []);
+          expect(topShown()).toBe((earlier && besideError) || says.errorCovers === 'the list');
+          if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(says.figures === 'of the last answer' && !dropped(outcome));
+          // Its retry, while it runs.
+          answerWith(fixture, 'held back');
+          await retry();
           if (fixture.reloadClearsError === true) {
-            // Its retry clears the error: the rows of the query before still never show.
-            answerWith(fixture, 'held back');
-            await retry();
+            // The retry clears the error: the earlier rows come back with it only where the description holds them.
             expect(errorShown()).toBe(false);
+            expect(shownKeys(fixture)).toEqual(earlier && backOnNextLoad ? first : []);
+          } else if (retryAsRefresh) {
+            expect(errorShown()).toBe(true);
+            expect(placeholdersShown()).toBe(false);
+            expect(shownKeys(fixture)).toEqual([]);
+          } else {
+            expect(placeholdersShown()).toBe(true);
             expect(shownKeys(fixture)).toEqual([]);
           }
         });
@@ -743,7 +1071,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         await pullToRefresh(fixture);
         if (outcome === 'held back') {
           // A list whose every reload starts from nothing shows the placeholders over the whole screen.
-          const blanks = row.whileReloading === 'placeholders';
+          const blanks = says.everyReload === 'starts from placeholders';
           expect(shownKeys(fixture)).toEqual(blanks ? [] : first);
           if (blanks) expect(placeholdersShown() && !topShown()).toBe(true);
           return;
@@ -758,16 +1086,16 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           return;
         }
         expect(errorShown()).toBe(true);
-        const kept = row.failedReload === 'rowsKept' && !(outcome === '403' && row.forbidden === 'dropsList');
+        const kept = besideError && !dropped(outcome);
         expect(shownKeys(fixture)).toEqual(kept ? first : []);
-        if (hasTop(fixture)) expect(topShown()).toBe(kept || row.failure === 'belowTop');
+        if (hasTop(fixture)) expect(topShown()).toBe(kept || says.errorCovers === 'the list');
         if (fixture.counter !== undefined) {
-          const counters = row.counters === 'kept' ? !(outcome === '403' && row.forbidden === 'dropsList') : row.counters === 'withRows' && kept;
+          const counters = says.figures === 'of the last answer' ? !dropped(outcome) : says.figures === 'beside the rows' && kept;
           expect(countersShown(fixture)).toBe(counters);
         }
       });
 
-      it.each(FAILURES)('from the error panel of a %s, shows what its row says while it runs', async (outcome) => {
+      it.each(FAILURES)('from the error panel of a %s, shows what its description says while it runs', async (outcome) => {
         await open(fixture);
         const first = shownKeys(fixture);
         answerWith(fixture, outcome);
@@ -786,12 +1114,13 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         answerWith(fixture, 'held back');
         await pullToRefresh(fixture);
         if (fixture.reloadClearsError === true) {
-          // The failure leaves with the new load; the rows it hid come back with it only where the row says so.
+          // The failure leaves with the new load; the rows it hid come back with it only where the description says so.
           expect(errorShown()).toBe(false);
-          const back = row.failedReload !== 'rowsHidden' && !(outcome === '403' && row.forbidden === 'dropsList');
-          expect(shownKeys(fixture)).toEqual(back ? first : []);
+          expect(shownKeys(fixture)).toEqual(backOnNextLoad && !dropped(outcome) ? first : []);
           return;
         }
+        // A list whose rows come back as soon as the next load starts clears its error for it.
+        expect(says.afterFailedReload).not.toBe('rows back when the next load starts');
         expect(errorShown()).toBe(true);
         expect(screen.queryAllByText('Error loading data')).toHaveLength(generic);
       });
@@ -814,7 +1143,7 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           if (method !== undefined) expect(fakes.server.requests().filter((request) => request.method === method && request.path === path)).toHaveLength(1);
           if (outcome === 'held back') {
             const shows = write.whileReloading ?? 'rowRemoved';
-            expect(shows === 'placeholders').toBe(row.afterWrite === 'placeholders' || row.whileReloading === 'placeholders');
+            expect(shows === 'placeholders').toBe(says.writeReload !== undefined || says.everyReload !== undefined);
             // The write's own answer shows at once (the row it removed is gone, the others stay), or
             // the rows stay as they were, or the placeholders stand in until the reload answers.
             expect(shownKeys(fixture)).toEqual(shows === 'rowRemoved' ? ['a2'] : shows === 'rowsKept' ? FIRST : []);
@@ -838,6 +1167,23 @@ export function describeListBehaviours(names: readonly ListName[]): void {
           expect(screen.queryAllByText('Something went wrong', { includeHiddenElements: true }).length).toBeGreaterThan(0);
           expect(shownKeys(fixture)).toEqual([]);
         });
+
+        const { emptyText } = write;
+        if (emptyText !== undefined) {
+          it('made while a failed load shows: nothing claims the list is empty while the reload runs', async () => {
+            await open(fixture);
+            answerWith(fixture, 'server failure');
+            await pullToRefresh(fixture);
+            expect(errorShown()).toBe(true);
+            answerWith(fixture, 'held back');
+            await write.press();
+            expect(errorShown()).toBe(false);
+            expect(screen.queryAllByText(emptyText)).toHaveLength(0);
+            const blanks = says.writeReload !== undefined || says.everyReload !== undefined;
+            expect(placeholdersShown()).toBe(blanks);
+            expect(shownKeys(fixture)).toEqual(blanks || !backOnNextLoad ? [] : FIRST);
+          });
+        }
       });
     }
 
@@ -853,11 +1199,13 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         if (outcome === 'held back') {
           expect(placeholdersShown()).toBe(!retryAsRefresh);
           if (fixture.reloadClearsError === true) {
-            expect(shownKeys(fixture)).toEqual(row.failedReload !== 'rowsHidden' ? first : []);
+            expect(shownKeys(fixture)).toEqual(backOnNextLoad ? first : []);
             return;
           }
+          // A retry that refreshes keeps the failure until its own answer.
+          expect(errorShown()).toBe(retryAsRefresh);
           expect(shownKeys(fixture)).toEqual([]);
-          if (hasTop(fixture)) expect(topShown()).toBe(row.placeholders === 'belowTop');
+          if (hasTop(fixture)) expect(topShown()).toBe(retryAsRefresh ? says.errorCovers === 'the list' : says.placeholdersCover === 'the list');
           return;
         }
         if (outcome === 'success') {
@@ -872,9 +1220,9 @@ export function describeListBehaviours(names: readonly ListName[]): void {
         }
         expect(errorShown()).toBe(true);
         // A list that keeps its rows beside a failed reload keeps them beside this one too.
-        const kept = row.failedReload === 'rowsKept' && !(outcome === '403' && row.forbidden === 'dropsList');
+        const kept = besideError && !dropped(outcome);
         expect(shownKeys(fixture)).toEqual(kept ? first : []);
-        if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(row.counters === 'kept' && !(outcome === '403' && row.forbidden === 'dropsList'));
+        if (fixture.counter !== undefined) expect(countersShown(fixture)).toBe(says.figures === 'of the last answer' && !dropped(outcome));
       });
     });
   });

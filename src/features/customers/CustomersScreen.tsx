@@ -36,8 +36,8 @@ export function CustomersScreen() {
 
   const empty = useCallback(() => {
     if (state.message !== null) return <ErrorState message={state.message} onRetry={refresh} />;
-    // A reload after a failure: the pull indicator runs, and nothing claims the list is empty.
-    if (state.stale && (state.loading || state.refreshing)) return null;
+    // A reload after a failure (a pull, a retry, a write's reload in place): nothing claims the list is empty.
+    if (state.stale && (state.loading || state.refreshing || state.reloading)) return null;
     return (
       <EmptyState
         icon="people-outline"
@@ -45,7 +45,7 @@ export function CustomersScreen() {
         message={t(state.query !== '' ? 'screens.customers.noCustomersSearch' : 'screens.customers.noCustomersEmpty')}
       />
     );
-  }, [refresh, state.message, state.query, state.stale, state.loading, state.refreshing, t]);
+  }, [refresh, state.message, state.query, state.stale, state.loading, state.refreshing, state.reloading, t]);
 
   if (state.loading && state.firstLoad) {
     return (

@@ -39,7 +39,7 @@ async function openList() {
 const queries = () => requestsTo('GET', LIST).map((request) => request.url.slice(request.url.indexOf('?') + 1));
 
 describe('DocumentsScreen', () => {
-  it('regression: a failed type shows its error over no cards, and its retry shows placeholders, neither the cards of the type before nor the empty text', async () => {
+  it('regression: a failed type keeps the earlier reply visible under its error, and its retry keeps it while it runs (the cards hid)', async () => {
     let answer: () => Response | Promise<Response> = () => fakes.server.json(200, reply([doc('1')]));
     fakes.server.route('GET', LIST, () => answer());
     await openList();
@@ -50,17 +50,19 @@ describe('DocumentsScreen', () => {
     });
     await flush();
     expect(screen.getByText('Server data error')).toBeTruthy();
-    expect(screen.queryByText('DN-1')).toBeNull();
-    // The counts of the earlier reply stay.
+    // The earlier reply stays whole: its cards, the counts of its chips and its summary.
+    expect(screen.getByText('DN-1')).toBeTruthy();
     expect(screen.getByText('All (5)')).toBeTruthy();
+    expect(screen.getByText('1 documents · Newest first')).toBeTruthy();
     answer = () => new Promise<Response>(() => undefined);
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
     await flush();
-    expect(screen.queryByText('DN-1')).toBeNull();
+    expect(screen.queryByText('Server data error')).toBeNull();
+    expect(screen.getByText('DN-1')).toBeTruthy();
     expect(screen.queryByText('No documents match your filters')).toBeNull();
-    expect(screen.getByTestId('skeleton-list')).toBeTruthy();
+    expect(screen.queryByTestId('skeleton-list')).toBeNull();
   });
 
   it('shows the chips with the reply’s counts, the summary and the cards', async () => {

@@ -189,9 +189,12 @@ export function ListFrameView<Row>({
   // Figures a list keeps stand above its placeholders and its error too.
   const headerAlways = behaviour.counters === 'kept';
   const aloneWhileLoading = frame.opening ? behaviour.firstLoad === 'skeletonAlone' : behaviour.placeholders === 'wholeScreen';
-  // Rows of an earlier read are shown beside a failure only where the list keeps them.
-  const held = frame.hasList && (rowsOnFailure || !frame.stale);
-  const view = heldReadView({ loading: frame.loading, error: frame.error, held, unreadable: false, unreadableMessage: t('common.dataLoadError') });
+  // Rows of an earlier read are shown beside a failure only where the list keeps them, or once
+  // the next load has cleared the failure where the list hides them only beside it.
+  const held = frame.hasList && (rowsOnFailure || !frame.stale || (behaviour.failedReload === 'hiddenBesideError' && frame.error === null));
+  // A pull that cleared the failure it started from, with nothing held, runs under its indicator alone.
+  const loading = frame.loading || (frame.refreshing && frame.error === null);
+  const view = heldReadView({ loading, error: frame.error, held, unreadable: false, unreadableMessage: t('common.dataLoadError') });
   if (view.kind === 'loading' && aloneWhileLoading && !frame.refreshing) {
     return (
       <ThemedView style={styles.screen}>

@@ -5,14 +5,17 @@
  * - `whileQueryLoads`: while a changed query (chip, filter, search) loads, the rows of the
  *   previous query stay until the new answer replaces them (`previousRows`), or the placeholder
  *   cards stand in (`placeholders`); `noQuery` for a list whose address never changes (a search
- *   that narrows on the phone only). A failed new query never shows the rows of the one before:
- *   its error stands over an empty list, whatever the row.
+ *   that narrows on the phone only).
+ * - `failedQuery` (left out: `rowsDropped`): after a new query fails, its error stands over an
+ *   empty list and the rows of the query before never show again (`rowsDropped`), or those rows
+ *   are held as a failed reload's rows are (`earlierRows`): beside the error where `failedReload`
+ *   keeps them, else hidden while the error shows and back as soon as the next load starts.
  * - `placeholders`: the placeholder cards of a later load sit below the top, the search and the
  *   chips (`belowTop`), or fill the whole screen (`wholeScreen`).
  * - `failedReload`: after a failed reload of the same query (pull to refresh, retry, a write's
  *   reload), the rows held stay beside the error (`rowsKept`) or are hidden until a read succeeds
- *   (`rowsHidden`); a list that keeps its own state may hide them only while the error shows, so
- *   that they come back as soon as the next load of that query starts (`hiddenBesideError`).
+ *   (`rowsHidden`), or are hidden only while the error shows: the next load of that query clears
+ *   the error, even a pull to refresh, and they come back as soon as it starts (`hiddenBesideError`).
  * - `failure`: a failure with nothing to show keeps the top, the search and the chips above its
  *   error (`belowTop`), or the error panel stands in place of the whole screen (`wholeScreen`).
  * - `counters`: the figures beside the rows (counts, totals, tab counts) are `kept`: the last
@@ -35,6 +38,7 @@
  */
 export type ListBehaviour = {
   readonly whileQueryLoads: 'previousRows' | 'placeholders' | 'noQuery';
+  readonly failedQuery?: 'rowsDropped' | 'earlierRows';
   readonly placeholders: 'belowTop' | 'wholeScreen';
   readonly failedReload: 'rowsKept' | 'rowsHidden' | 'hiddenBesideError';
   readonly failure: 'belowTop' | 'wholeScreen';
@@ -63,20 +67,20 @@ const ONE_ADDRESS: ListBehaviour = { ...KEEPS_PREVIOUS, whileQueryLoads: 'noQuer
 export const LIST_BEHAVIOURS = {
   quotes: { ...KEEPS_PREVIOUS, counters: 'kept' },
   callLogs: KEEPS_PREVIOUS,
-  expenses: KEEPS_PREVIOUS,
+  expenses: { ...KEEPS_PREVIOUS, retry: 'refreshes' },
   purchaseOrders: { ...KEEPS_PREVIOUS, counters: 'kept' },
-  supplierDocuments: { ...KEEPS_PREVIOUS, counters: 'kept' },
-  shipments: { ...KEEPS_PREVIOUS, counters: 'kept' },
-  suppliers: KEEPS_PREVIOUS,
+  supplierDocuments: { ...KEEPS_PREVIOUS, counters: 'kept', retry: 'refreshes' },
+  shipments: { ...KEEPS_PREVIOUS, counters: 'kept', retry: 'refreshes' },
+  suppliers: { ...KEEPS_PREVIOUS, retry: 'refreshes' },
   subscriptions: KEEPS_PREVIOUS,
   tickets: { ...KEEPS_PREVIOUS, counters: 'kept', forbidden: 'keepsCounters' },
   campaigns: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
-  donations: { ...ONE_ADDRESS, counters: 'withRows' },
+  donations: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'withRows', retry: 'refreshes' },
   collections: { ...ONE_ADDRESS, failure: 'wholeScreen', counters: 'withRows' },
   commissions: { ...ONE_ADDRESS, failure: 'wholeScreen', counters: 'withRows' },
-  forms: { ...ONE_ADDRESS, counters: 'kept', firstLoad: 'skeletonUnderHead' },
+  forms: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', firstLoad: 'skeletonUnderHead', retry: 'refreshes' },
   reports: { ...ONE_ADDRESS, placeholders: 'wholeScreen' },
-  signatures: { ...ONE_ADDRESS, counters: 'withRows' },
+  signatures: { ...ONE_ADDRESS, counters: 'withRows', retry: 'refreshes' },
   // The record lists that keep their own state (not the frame's) read the same rows.
   customers: KEEPS_PREVIOUS,
   projects: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
@@ -84,7 +88,7 @@ export const LIST_BEHAVIOURS = {
   contacts: { ...KEEPS_PREVIOUS, counters: 'kept' },
   leads: { ...ONE_ADDRESS, placeholders: 'wholeScreen', counters: 'withRows', whileReloading: 'placeholders' },
   tasks: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
-  workOrders: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
+  workOrders: { ...KEEPS_PREVIOUS, failedQuery: 'earlierRows', failedReload: 'hiddenBesideError', counters: 'kept', forbidden: 'keepsCounters' },
   // Messages, feedback, time approvals and the people overviews: one address each, shown whole.
   internalMessages: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes', afterWrite: 'placeholders' },
   whatsappInbox: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', retry: 'refreshes' },
@@ -93,14 +97,14 @@ export const LIST_BEHAVIOURS = {
   peopleOverview: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failedReload: 'hiddenBesideError', failure: 'wholeScreen', counters: 'withRows', forbidden: 'keepsCounters', retry: 'refreshes' },
   // Sales, finance and inventory.
   // The documents register keeps its own state.
-  documents: { ...KEEPS_PREVIOUS, placeholders: 'wholeScreen', failedReload: 'rowsKept', counters: 'kept' },
+  documents: { ...KEEPS_PREVIOUS, failedQuery: 'earlierRows', placeholders: 'wholeScreen', failedReload: 'rowsKept', counters: 'kept' },
   // The finance tab keeps its own state: one summary, its lists narrowed on the phone; a refused read is any failed exchange.
   financeTab: { ...ONE_ADDRESS, failedReload: 'hiddenBesideError', failure: 'wholeScreen', counters: 'withRows', forbidden: 'keepsCounters' },
   salesDocuments: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', firstLoad: 'skeletonBelowTop' },
   payments: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows' },
   profitability: { ...ONE_ADDRESS, placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
   // The inventory tab keeps its own state.
-  inventory: { ...KEEPS_PREVIOUS, failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
+  inventory: { ...KEEPS_PREVIOUS, failedQuery: 'earlierRows', failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
   movements: { ...KEEPS_PREVIOUS, placeholders: 'wholeScreen', failedReload: 'hiddenBesideError', forbidden: 'keepsCounters' },
   lowStock: { ...KEEPS_PREVIOUS, whileQueryLoads: 'placeholders', placeholders: 'wholeScreen', failure: 'wholeScreen', counters: 'withRows', retry: 'refreshes' },
 } as const satisfies Record<string, ListBehaviour>;
@@ -120,14 +124,14 @@ export type OwnListView<Row> = {
 };
 
 /**
- * The rows such a list draws, by its row: after a failure only the rows of the same query, and
- * only where the row keeps them; while another query loads, the previous rows only where the row
+ * The rows such a list draws, by its row: after a failure only the rows of the same query (of the
+ * query before too where the row holds them), and only where the row keeps them; while another query loads, the previous rows only where the row
  * keeps them.
  */
 export function ownListRows<Row>(behaviour: ListBehaviour, view: OwnListView<Row>): readonly Row[] {
   const sameQuery = view.rowsQuery === view.query;
   if (view.error || view.stale) {
-    if (!sameQuery) return NO_ROWS;
+    if (!sameQuery && behaviour.failedQuery !== 'earlierRows') return NO_ROWS;
     if (behaviour.failedReload === 'rowsKept') return view.rows;
     return behaviour.failedReload === 'hiddenBesideError' && !view.error ? view.rows : NO_ROWS;
   }

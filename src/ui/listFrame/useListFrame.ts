@@ -8,7 +8,8 @@
  * (`LIST_BEHAVIOURS`): the rows of the previous query may stay while the next one loads, never
  * beside that query's failure, which stands over an empty list; a failed reload of the same query
  * keeps the rows (marked stale) for the view to show or hide. A pull to refresh keeps the failure
- * it started from until its own answer. A refusal of access drops what is held unless the row
+ * it started from until its own answer, except in a list whose row hides its rows only beside an
+ * error. A refusal of access drops what is held unless the row
  * keeps its counters. After a write the screen may set the row's outcome from the write's own
  * answer (`updateRows`) and reload with `reloadAfterWrite`, whose failure drops the rows rather
  * than show them as before the write.
@@ -149,6 +150,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const rowsWhileLoading = behaviour.whileQueryLoads === 'previousRows';
   const headAcrossQueries = behaviour.counters === 'kept';
   const forbiddenDropsList = behaviour.forbidden === 'dropsList';
+  const hiddenBesideError = behaviour.failedReload === 'hiddenBesideError';
 
   const [search, setSearch] = useState('');
   const onServer = options.searchOnServer !== false;
@@ -192,8 +194,9 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         head: sameHead(previous.head) ? previous.head : null,
         loading: !silent || previous.loading,
         refreshing: previous.refreshing,
-        // A pull to refresh shows the failure it started from until its own answer.
-        error: previous.refreshing && same(previous.started) ? previous.error : null,
+        // A pull to refresh shows the failure it started from until its own answer, unless the
+        // list hides its rows only while an error shows: then every load clears it.
+        error: previous.refreshing && same(previous.started) && !hiddenBesideError ? previous.error : null,
         ended: previous.ended,
         started: origin,
         lastRead: previous.lastRead?.owner === owner ? previous.lastRead : null,
@@ -256,7 +259,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         }));
       }
     },
-    [firstPath, queryKey, fetchWithAuth, owner, allPages, maxPages, rowsWhileLoading, headAcrossQueries, forbiddenDropsList],
+    [firstPath, queryKey, fetchWithAuth, owner, allPages, maxPages, rowsWhileLoading, headAcrossQueries, forbiddenDropsList, hiddenBesideError],
   );
 
   useEffect(() => {
