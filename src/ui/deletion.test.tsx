@@ -173,14 +173,17 @@ describe('useDeleteEntity', () => {
     expect(busy()).toBe(false);
   });
 
-  it('still tells the same user of a deletion answered after the screen was left, navigates nowhere, and no longer leaves the button stuck busy once it comes back (regression: the late success ended silently)', async () => {
-    const answer = deferredAnswer(200, { ok: true });
+  it.each([
+    ['a success', 200, { ok: true }, 'Deleted successfully'],
+    ['a failure (regression: the late failure showed nothing)', 500, { ok: false, error: 'Record is locked' }, 'Record is locked'],
+  ])('still tells the same user of %s answered after the screen was left, navigates nowhere, and no longer leaves the button stuck busy once it comes back', async (_case, status, body, toast) => {
+    const answer = deferredAnswer(status, body);
     await mountRecord();
     await confirm();
     act(() => router.push('/other'));
     situation += 1;
     await answer();
-    expect(screen.getByText('Deleted successfully')).toBeTruthy();
+    expect(screen.getByText(toast)).toBeTruthy();
     expect(screen.getByText('Other screen')).toBeTruthy();
     expect(onDeleted).not.toHaveBeenCalled();
     expect(busy()).toBe(true);
@@ -190,14 +193,24 @@ describe('useDeleteEntity', () => {
     expect(busy()).toBe(false);
   });
 
-  it('frees the button at once when the check fails while the screen is shown', async () => {
+  it('frees the button at once when the check fails while the screen is shown, telling the failure', async () => {
     const answer = deferredAnswer(500, { ok: false, error: 'late' });
     await mountRecord();
     await confirm();
     situation += 1;
     await answer();
-    expect(screen.queryByText('late')).toBeNull();
+    expect(screen.getByText('late')).toBeTruthy();
+    expect(onDeleted).not.toHaveBeenCalled();
     expect(busy()).toBe(false);
+  });
+
+  it('tells another user nothing of a failed deletion answered after its user signed out', async () => {
+    const answer = deferredAnswer(500, { ok: false, error: 'late' });
+    await mountRecord();
+    await confirm();
+    await act(() => session.operations.logout());
+    await answer();
+    expect(screen.queryByText('late')).toBeNull();
   });
 });
 

@@ -40,9 +40,9 @@ const ALWAYS = () => true;
 /**
  * The deletion flow of a detail screen: a confirmation dialog, the DELETE request, a toast with
  * the outcome, and `onDeleted` on success. When the screen has moved on while the request ran
- * (the captured check fails, or the screen is no longer shown), a success still shows its toast
- * while the same user is signed in with the same company, and nothing else happens: no
- * `onDeleted`, no navigation, no failure toast. Its busy state is then cleared once the screen is shown again, so
+ * (the captured check fails, or the screen is no longer shown), its toast (of success or of
+ * failure) still shows while the same user is signed in with the same company, and nothing else
+ * happens: no `onDeleted`, no navigation. Its busy state is then cleared once the screen is shown again, so
  * its delete control does not stay disabled. After a change of user or company it ends silently.
  */
 export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGuard }: DeleteEntityOptions) {
@@ -94,7 +94,8 @@ export function useDeleteEntity({ endpoint, itemName, onDeleted, captureActionGu
       } else if (outcome.kind === 'deleted') {
         showSuccess(t('common.deleted'));
         if (current) onDeleted();
-      } else if (current) {
+      } else {
+        // The failure shows to the same signed-in user as a success does, also after they stepped back.
         showError(outcome.message ?? t('common.deleteFailed'));
       }
       if (check()) setDeleting(false);
