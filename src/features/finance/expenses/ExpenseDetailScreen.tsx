@@ -229,8 +229,9 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
           // Until the session's headers are known a picture of the server has no source yet.
           <Image source={receiptSource ?? null} style={styles.receipt} contentFit="contain" testID="expense-detail-receipt-image" />
         ) : (
-          <ThemedText themeColor="textSecondary" style={styles.text}>
-            {t('screens.expenseDetail.noReceipt')}
+          // A receipt at an address the app refuses is there, but cannot be shown here.
+          <ThemedText themeColor="textSecondary" style={styles.text} testID="expense-detail-receipt-note">
+            {t(hasReceipt ? 'screens.expenseDetail.receiptUnavailable' : 'screens.expenseDetail.noReceipt')}
           </ThemedText>
         )}
       </ThemedView>

@@ -194,13 +194,21 @@ describe('expense detail receipt', () => {
   });
 
   it.each(['file:///data/user/0/other.app/files/secret.jpg', 'content://com.other.app/files/1', 'http://plain.example.net/r.jpg', 'javascript:alert(1)'])(
-    'regression: loads no receipt from %s, and says none is shown',
+    'regression: loads no receipt from %s, and says the receipt cannot be shown beside its replace button',
     async (address) => {
       await openDetail(address);
       expect(screen.queryByTestId('expense-detail-receipt-image')).toBeNull();
-      expect(screen.getByText('No receipt attached')).toBeTruthy();
+      expect(screen.getByText('The receipt cannot be shown')).toBeTruthy();
+      expect(screen.queryByText('No receipt attached')).toBeNull();
+      expect(screen.getByTestId('expense-detail-receipt').props.accessibilityLabel).toBe('Replace');
     },
   );
+
+  it('says no receipt is attached when there is none', async () => {
+    await openDetail('');
+    expect(screen.getByText('No receipt attached')).toBeTruthy();
+    expect(screen.queryByText('The receipt cannot be shown')).toBeNull();
+  });
 
   it('uploads a gallery pick as a receipt and links it', async () => {
     fakes.server.route('POST', '/api/upload', () => fakes.server.json(201, { success: true, file: { url: '/api/public-files/abc' } }));

@@ -166,6 +166,7 @@ const finance: Widen<typeof en> = {
     receiptSection: 'الإيصال / المرفق',
     replaceReceipt: 'استبدال',
     noReceipt: 'لا يوجد إيصال مرفق',
+    receiptUnavailable: 'لا يمكن عرض الإيصال',
   },
   editDonation: {
     errorSave: 'خطأ في حفظ التبرع',

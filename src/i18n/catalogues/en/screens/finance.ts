@@ -163,6 +163,7 @@ const finance = {
     receiptSection: 'Receipt / attachment',
     replaceReceipt: 'Replace',
     noReceipt: 'No receipt attached',
+    receiptUnavailable: 'The receipt cannot be shown',
   },
   editDonation: {
     errorSave: 'Error saving donation',

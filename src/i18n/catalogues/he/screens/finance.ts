@@ -166,6 +166,7 @@ const finance: Widen<typeof en> = {
     receiptSection: 'קבלה / קובץ מצורף',
     replaceReceipt: 'החלפה',
     noReceipt: 'לא צורפה קבלה',
+    receiptUnavailable: 'לא ניתן להציג את הקבלה',
   },
   editDonation: {
     errorSave: 'שגיאה בשמירת התרומה',
