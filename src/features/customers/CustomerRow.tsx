@@ -29,7 +29,9 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       borderRadius: Radius.lg,
       backgroundColor: theme.surface,
     },
-    main: { flex: 1, alignItems: 'center', gap: Spacing.three },
+    // The pressable part fills the row's width, its avatar and name from the reading start.
+    open: { flex: 1, justifyContent: 'center' },
+    main: { alignItems: 'center', gap: Spacing.three },
     texts: { flex: 1, alignItems: dir.crossStart, gap: Spacing.half },
     meta: { alignItems: 'center', gap: Spacing.two },
     name: { textAlign: dir.textStart },
@@ -53,7 +55,7 @@ export const CustomerRow = memo(function CustomerRow({ customer, onOpen, onCall,
         onPress={() => onOpen(customer)}
         accessibilityRole="button"
         accessibilityLabel={t('screens.customers.openAccessibility', { name })}
-        style={styles.main}
+        style={styles.open}
       >
         <Row style={styles.main}>
           <NameAvatar name={name} />
