@@ -6,16 +6,18 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Row, useI18n } from '@/i18n';
 import { MARKUP_PEN_COLOR, MARKUP_STROKE_WIDTH, strokeToSvgPath, type ImageFrame } from '@/lib/planMarkupGeometry';
-import { Button, Spacing, ThemedText, useTheme, ICON_BUTTON_BOX } from '@/ui';
+import { Button, Spacing, ThemedText, TOUCH_TARGET, useTheme } from '@/ui';
 
 import type { MarkupApi } from './useMarkup';
 
 const styles = StyleSheet.create({
   pad: { position: 'absolute', left: 0, top: 0 },
   bar: { position: 'absolute', bottom: Spacing.three, alignSelf: 'center', width: '92%', gap: Spacing.two, padding: Spacing.two, borderRadius: 12, backgroundColor: 'rgba(0,0,0,0.65)' },
-  tools: { alignItems: 'center', justifyContent: 'space-between' },
-  tool: { ...ICON_BUTTON_BOX, borderRadius: 8 },
-  toolText: { color: '#FFFFFF', fontSize: 11 },
+  tools: { alignItems: 'stretch', gap: Spacing.one },
+  // Each tool takes an equal share of the bar, never less than the touch target, and grows in
+  // height for a label of two lines, so that a long label stays inside its own box.
+  tool: { flex: 1, flexBasis: 0, minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, alignItems: 'center', justifyContent: 'center', paddingVertical: 2, paddingHorizontal: 2, borderRadius: 8 },
+  toolText: { color: '#FFFFFF', fontSize: 11, lineHeight: 14, textAlign: 'center' },
   noteRow: { alignItems: 'center', gap: Spacing.two },
   note: { flex: 1, minHeight: 40, maxHeight: 80, color: '#FFFFFF', borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, borderColor: '#FFFFFF', paddingHorizontal: Spacing.two, textAlign: 'auto' },
   feedback: { position: 'absolute', top: Spacing.two, alignSelf: 'center', paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: 8, backgroundColor: 'rgba(0,0,0,0.65)' },
@@ -68,10 +70,13 @@ function ToolButton({ icon, label, onPress, selected, disabled }: { icon: 'edit'
       accessibilityState={{ selected: selected === true, disabled: disabled === true }}
       disabled={disabled}
       onPress={onPress}
+      testID={`markup-tool-${icon}`}
       style={[styles.tool, { opacity: disabled ? 0.4 : 1, backgroundColor: selected ? theme.green : 'transparent' }]}
     >
       <MaterialIcons name={icon} size={20} color="#FFFFFF" />
-      <ThemedText style={styles.toolText}>{label}</ThemedText>
+      <ThemedText style={styles.toolText} numberOfLines={2}>
+        {label}
+      </ThemedText>
     </Pressable>
   );
 }
