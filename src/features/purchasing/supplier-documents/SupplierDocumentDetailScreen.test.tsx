@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { changeLocale } from '@/i18n';
+
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, warmUpRouter } from '../../../../test/screenHarness';
 
@@ -55,6 +57,17 @@ describe('supplier document detail', () => {
     expect(screen.queryByTestId('line-create-1')).toBeNull();
     expect(screen.getByTestId('line-create-2')).toBeTruthy();
     expect(screen.getByTestId('document-receive-stock')).toBeTruthy();
+  });
+
+  it('regression: the action bar follows a switch of language (it stayed in the first one)', async () => {
+    await open();
+    expect(screen.getByText('Approve')).toBeTruthy();
+    await act(() => changeLocale('he'));
+    await settle();
+    expect(screen.getByText('אישור')).toBeTruthy();
+    expect(screen.getByText('דחייה')).toBeTruthy();
+    expect(screen.queryByText('Approve')).toBeNull();
+    await act(() => changeLocale('en'));
   });
 
   it('shows "Document not found" for an id that is no valid route id, without a request', async () => {

@@ -4,7 +4,6 @@
 // create products and receive the goods into stock.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
-import { useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
@@ -246,7 +245,8 @@ export function SupplierDocumentDetailScreen() {
   const detail = useSupplierDocumentDetail(id);
   const { read, document } = detail;
   useScreenHeader({ title: document && document.supplierName !== '' ? document.supplierName : undefined });
-  const bar = useMemo(() => (document ? actionBarProps(detail, document, t) : null), [detail, document, t]);
+  // Made at each draw, so that the bar follows a switch of language (`t` itself never changes).
+  const bar = document ? actionBarProps(detail, document, t) : null;
 
   if (read.loading && !read.refreshing) {
     return (

@@ -143,7 +143,9 @@ function SupplierDetailBody({ id, supplier, refreshing, refresh, expensesLoading
       ...(canEdit ? [{ icon: 'edit' as const, label: t('screens.supplierDetail.editAccessibility'), onPress: () => openRoute('/edit-supplier', { id }), testID: 'supplier-edit' }] : []),
       ...(canDelete ? [{ icon: 'delete-outline' as const, label: t('screens.supplierDetail.deleteAccessibility'), onPress: onDelete, testID: 'supplier-delete' }] : []),
     ],
-    [canDelete, canEdit, id, onDelete, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canDelete, canEdit, id, onDelete, t, locale],
   );
   useScreenHeader({ title: supplier.name !== '' ? supplier.name : undefined, actions });
 

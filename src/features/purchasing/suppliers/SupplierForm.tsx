@@ -1,7 +1,7 @@
 // The form of one supplier: contact texts, bank details, payment terms, category and the active box.
 // Its messages are toasts; it neither sends nor navigates.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
@@ -49,8 +49,9 @@ export function SupplierForm({ initialValues, submitLabel, loading, onSubmit }: 
   const set = <K extends keyof SupplierFormValues>(key: K, value: SupplierFormValues[K]) => setValues((current) => ({ ...current, [key]: value }));
   const text = (field: SupplierTextField) => ({ value: values[field], onChangeText: (value: string) => set(field, value), testID: `supplier-form-${field}` });
 
-  const terms = useMemo<ChipOption<SupplierPaymentTerms>[]>(() => SUPPLIER_PAYMENT_TERMS.map((value) => ({ value, label: formTermsLabel(value, t) })), [t]);
-  const categories = useMemo<ChipOption<string>[]>(() => SUPPLIER_CATEGORIES.map((value) => ({ value, label: categoryChipLabel(value, t) })), [t]);
+  // Made at each draw, so that the chips follow a switch of language (`t` itself never changes).
+  const terms: ChipOption<SupplierPaymentTerms>[] = SUPPLIER_PAYMENT_TERMS.map((value) => ({ value, label: formTermsLabel(value, t) }));
+  const categories: ChipOption<string>[] = SUPPLIER_CATEGORIES.map((value) => ({ value, label: categoryChipLabel(value, t) }));
 
   const submit = async () => {
     const checked = validateSupplierForm(values);

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { changeLocale } from '@/i18n';
+
 import { fakes } from '../../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
@@ -121,6 +123,19 @@ describe('supplier delete from the detail', () => {
 });
 
 describe('supplier writes', () => {
+  it('regression: the form\'s chips follow a switch of language (they stayed in the first one)', async () => {
+    await renderRoutes({ 'create-supplier': CreateSupplierScreen, ...placeholders('supplier-detail', 'suppliers') }, '/create-supplier', { modules: MODULES, rights: ALL_RIGHTS });
+    await settle();
+    expect(screen.getByText('30 days')).toBeTruthy();
+    expect(screen.getByText('Immediate')).toBeTruthy();
+    await act(() => changeLocale('he'));
+    await settle();
+    expect(screen.getByText('30 יום')).toBeTruthy();
+    expect(screen.getByText('מיידי')).toBeTruthy();
+    expect(screen.queryByText('30 days')).toBeNull();
+    await act(() => changeLocale('en'));
+  });
+
   it('creates with trimmed values and opens the list when the reply has no id', async () => {
     fakes.server.route('POST', '/api/mobile/suppliers', () => fakes.server.json(201, { ok: true, data: {} }));
     await renderRoutes({ 'create-supplier': CreateSupplierScreen, ...placeholders('supplier-detail', 'suppliers') }, '/create-supplier', { modules: MODULES, rights: ALL_RIGHTS });
