@@ -215,6 +215,13 @@ describe('browser access', () => {
     expect(res.headers.get('access-control-allow-headers')).toMatch(/Idempotency-Key/);
   });
 
+  it('lets a loopback page read the server\'s clock, a file\'s name and a replay mark of an answer', async () => {
+    const res = await call(server, 'GET', '/api/mobile/modules', { headers: { Origin: 'http://localhost:8081' } });
+    const exposed = (res.headers.get('access-control-expose-headers') ?? '').split(',').map((name) => name.trim().toLowerCase());
+    expect(exposed).toEqual(expect.arrayContaining(['date', 'content-disposition', 'idempotent-replayed']));
+    expect(Number.isFinite(Date.parse(res.headers.get('date') ?? ''))).toBe(true);
+  });
+
   it('gives a foreign origin no CORS grant', async () => {
     const res = await preflight('https://evil.example.com');
     expect(res.status).toBe(403);

@@ -10,6 +10,7 @@ import { aiRoutes } from './ai';
 import { authRoutes, sessionUser } from './auth';
 import { calendarRoutes, calendarState } from './calendar';
 import { contactRoutes } from './contacts';
+import { EXPOSED_HEADERS } from './cors';
 import { customerRoutes } from './customers';
 import { fileRoutes } from './files';
 import { inventoryRoutes, seedInventory } from './inventory';
@@ -227,7 +228,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: ServerSt
       ? {
           'Access-Control-Allow-Origin': origin,
           'Access-Control-Allow-Credentials': 'true',
-          'Access-Control-Expose-Headers': 'Content-Disposition, Idempotent-Replayed',
+          'Access-Control-Expose-Headers': EXPOSED_HEADERS.join(', '),
           Vary: 'Origin',
         }
       : {};

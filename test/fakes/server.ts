@@ -31,6 +31,9 @@ function headersOf(init: RequestInit | undefined): Record<string, string> {
   return out;
 }
 
+/** The headers a page may read of any answer from another origin. */
+const SAFELISTED_HEADERS: ReadonlySet<string> = new Set(['cache-control', 'content-language', 'content-length', 'content-type', 'expires', 'last-modified', 'pragma']);
+
 export function createServerFake() {
   const routes = new Map<string, Handler>();
   const received: ReceivedRequest[] = [];
@@ -39,6 +42,9 @@ export function createServerFake() {
   // How far the server's clock runs ahead of the phone's (negative: behind).
   let clockOffset = 0;
   const now = () => Date.now() + clockOffset;
+  // Set: the page reads the answers from another origin, as the browser build does, and sees only
+  // the safelisted headers and those the server exposes.
+  let exposed: ReadonlySet<string> | null = null;
   const key = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
   const fetch = async (input: string | URL | Request, init?: RequestInit): Promise<Response> => {
@@ -64,6 +70,10 @@ export function createServerFake() {
     if (signal?.aborted) throw new DOMException('The operation was aborted.', 'AbortError');
     if (answer !== 'hang') {
       if (!answer.headers.has('date')) answer.headers.set('date', new Date(now()).toUTCString());
+      if (exposed !== null) {
+        const seen = exposed;
+        for (const name of [...answer.headers.keys()]) if (!SAFELISTED_HEADERS.has(name) && !seen.has(name)) answer.headers.delete(name);
+      }
       return answer;
     }
     return new Promise<Response>((_resolve, reject) => {
@@ -85,6 +95,10 @@ export function createServerFake() {
     /** Sets the server's clock `ms` ahead of the phone's (negative: behind). */
     setClockOffset(ms: number) {
       clockOffset = ms;
+    },
+    /** The page reads the answers from another origin and sees only these headers beside the safelisted ones (null: all of them). */
+    readFromOtherOrigin(headers: readonly string[] | null) {
+      exposed = headers === null ? null : new Set(headers.map((name) => name.toLowerCase()));
     },
     /** Every request that reached the server, oldest first. */
     requests: (): ReceivedRequest[] => [...received],
@@ -109,6 +123,7 @@ export function createServerFake() {
       received.length = 0;
       reachable = true;
       clockOffset = 0;
+      exposed = null;
     },
   };
 }

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
+import { EXPOSED_HEADERS } from '../../../dev-server/cors';
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { USER } from '../../../test/sessionFixtures';
@@ -175,6 +177,55 @@ describe('internal thread: sending', () => {
     await send();
     expect(screen.getAllByText('Almost there')).toHaveLength(1);
     expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+  });
+
+  describe.each([
+    ['ahead of', 'on the phone', -5 * 60_000, null],
+    ['behind', 'on the phone', 5 * 60_000, null],
+    ['ahead of', 'in the browser build, reading the headers the server exposes', -5 * 60_000, EXPOSED_HEADERS],
+    ['behind', 'in the browser build, reading the headers the server exposes', 5 * 60_000, EXPOSED_HEADERS],
+  ])('with the phone\'s clock five minutes %s the server\'s, %s', (_clock, _build, serverAhead, exposed) => {
+    beforeEach(() => {
+      server.setClockOffset(serverAhead);
+      server.readFromOtherOrigin(exposed);
+    });
+
+    it('a sent message shows once (regression: the browser build could not read the server\'s clock)', async () => {
+      serveThread([message('m1', 'u2', 'Where are you?')]);
+      await open();
+      await type('On my way');
+      await send();
+      expect(screen.getAllByText('On my way')).toHaveLength(1);
+      expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+    });
+
+    it('regression: a message whose first send got no answer before any send was answered shows once at the next reload, as the server copy', async () => {
+      const state = serveThread([]);
+      server.route('POST', MESSAGES, (request) => {
+        state.messages.push(message('m1', USER.id, (JSON.parse(request.body ?? '{}') as { body: string }).body, { createdAt: new Date(server.now()).toISOString() }));
+        throw new TypeError('Network request failed');
+      });
+      await open();
+      await type('Checklist done');
+      await send();
+      expect(within(screen.getByTestId(/^message-temp-/)).getByText('Retry')).toBeTruthy();
+      await act(async () => {
+        screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh();
+      });
+      await settle();
+      expect(screen.getAllByText('Checklist done')).toHaveLength(1);
+      expect(screen.getByTestId('message-m1')).toBeTruthy();
+      expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
+    });
+  });
+
+  it('a page that cannot read the server\'s clock still shows a sent message once on a clock that agrees', async () => {
+    server.readFromOtherOrigin([]);
+    serveThread([message('m1', 'u2', 'Where are you?')]);
+    await open();
+    await type('On my way');
+    await send();
+    expect(screen.getAllByText('On my way')).toHaveLength(1);
   });
 
   it('keeps a failed row with its retry, and the retry sends it again', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
+import { EXPOSED_HEADERS } from '../../../dev-server/cors';
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -185,10 +186,12 @@ describe('WhatsApp conversation', () => {
   });
 
   it.each([
-    ['five minutes ahead of', -5 * 60_000],
-    ['five minutes behind', 5 * 60_000],
-  ])('regression: with the phone\'s clock %s the server\'s, a sent text shows once', async (_clock, serverAhead) => {
+    ['five minutes ahead of', -5 * 60_000, 'on the phone', null],
+    ['five minutes behind', 5 * 60_000, 'on the phone', null],
+    ['five minutes ahead of', -5 * 60_000, 'in the browser build, reading the headers the server exposes', EXPOSED_HEADERS],
+  ])('regression: with the phone\'s clock %s the server\'s, %s, a sent text shows once', async (_clock, serverAhead, _build, exposed) => {
     server.setClockOffset(serverAhead);
+    server.readFromOtherOrigin(exposed);
     serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
     await openConversation();
     await type('On our way');

@@ -48,12 +48,13 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const { t } = useI18n();
   const { fetchWithAuth, user } = useAuth();
   const { showError } = useToast();
-  const api = useApi<unknown>(id !== null ? ENDPOINTS.internalMessages(id) : null);
+  // Every answer of the server, its reads of the thread included, tells its clock.
+  const { clockOffset, noteServerClock } = useServerClock();
+  const api = useApi<unknown>(id !== null ? ENDPOINTS.internalMessages(id) : null, { onAnswer: noteServerClock });
   const thread = useMemo(() => readInternalThread(api.data), [api.data]);
   const reload = api.refresh;
 
   const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
-  const { clockOffset, noteServerClock } = useServerClock();
 
   // Each reply that brings a list is merged into the shown list of that moment.
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });

@@ -41,13 +41,14 @@ export function useWhatsAppConversation(id: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
   const { showError, showSuccess } = useToast();
-  const api = useApi<unknown>(id !== null ? ENDPOINTS.whatsappMessages(id) : null);
+  // Every answer of the server, its reads of the thread included, tells its clock.
+  const { clockOffset, noteServerClock } = useServerClock();
+  const api = useApi<unknown>(id !== null ? ENDPOINTS.whatsappMessages(id) : null, { onAnswer: noteServerClock });
   const thread = useMemo(() => readWhatsAppThread(api.data), [api.data]);
   const conversation = thread.conversation;
   const reload = api.refresh;
 
   const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
-  const { clockOffset, noteServerClock } = useServerClock();
 
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {

@@ -16,6 +16,8 @@ export type UseApiOptions = {
   keepPreviousData?: boolean;
   /** Freshness window of the memory cache; 0 or less leaves the memory cache out. */
   staleTimeMs?: number;
+  /** Told of every answer of the server to the latest load (any status), before its body is read: its headers. */
+  onAnswer?: (response: Response) => void;
 };
 
 export type UseApiResult<T = unknown> = {
@@ -126,6 +128,11 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
 
   const [state, setState] = useState<ReaderState>(() => initialState(url, scopeKey, staleTimeMs));
   const mounted = useRef(false);
+  // The latest listener; a new one does not start a load.
+  const onAnswer = useRef(options.onAnswer);
+  useEffect(() => {
+    onAnswer.current = options.onAnswer;
+  });
   const generation = useRef(0);
 
   const patch = useCallback((next: Partial<ReaderState>) => setState((previous) => ({ ...previous, ...next })), []);
@@ -166,6 +173,7 @@ export function useApi<T = unknown>(url: string | null | undefined, options: Use
       try {
         const response = await fetchWithAuth(address);
         if (!isCurrent()) return;
+        onAnswer.current?.(response);
         if (response.ok) {
           const body: unknown = await response.json();
           if (!isCurrent()) return;
