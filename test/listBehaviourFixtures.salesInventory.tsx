@@ -82,7 +82,7 @@ export const SALES_AND_INVENTORY_FIXTURES = {
   movements: {
     says: {
       whileLoading: 'earlier rows',
-      afterFailedQuery: 'its error over an empty list',
+      afterFailedQuery: 'the earlier rows as after a failed reload',
       afterFailedReload: 'rows back when the next load starts',
       retry: 'loads again',
       placeholdersCover: 'the screen',

@@ -21,7 +21,7 @@ const readThings = (data: unknown): ListPage<Thing> | null => {
 };
 
 // A list whose changed query shows its placeholders and whose failed reload keeps its rows.
-const PLAIN: ListBehaviour = { ...LIST_BEHAVIOURS.callLogs, whileQueryLoads: 'placeholders', failedReload: 'rowsKept' };
+const PLAIN: ListBehaviour = { ...LIST_BEHAVIOURS.callLogs, whileQueryLoads: 'placeholders', failedReload: 'rowsKept', retry: 'reloads' };
 
 type ThingsProps = { pages?: 'one' | 'all'; maxPages?: number; searchOnServer?: boolean; rowsOnFailure?: boolean };
 

@@ -151,6 +151,8 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const headAcrossQueries = behaviour.counters === 'kept';
   const forbiddenDropsList = behaviour.forbidden === 'dropsList';
   const hiddenBesideError = behaviour.failedReload === 'hiddenBesideError';
+  // A failed new query keeps the rows of the query before, as a failed reload keeps its own.
+  const earlierRows = behaviour.failedQuery === 'earlierRows';
 
   const [search, setSearch] = useState('');
   const onServer = options.searchOnServer !== false;
@@ -188,9 +190,10 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         return;
       }
       // Another user or company starts from nothing; another query too, unless the list's row
-      // keeps the previous query's rows until the new answer replaces them.
+      // keeps the previous query's rows until the new answer replaces them, or holds them for
+      // after a failure of the new one (shown only then).
       setState((previous) => ({
-        held: !startsEmpty && (same(previous.held) || (rowsWhileLoading && previous.held?.owner === owner)) ? previous.held : null,
+        held: !startsEmpty && (same(previous.held) || ((rowsWhileLoading || earlierRows) && previous.held?.owner === owner)) ? previous.held : null,
         head: sameHead(previous.head) ? previous.head : null,
         loading: !silent || previous.loading,
         refreshing: previous.refreshing,
@@ -248,7 +251,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         const failure = caught instanceof LoadFailure ? caught : new LoadFailure(t('common.connectionError'));
         const drops = failure.dropsList || dropsOnFailure;
         setState((previous) => ({
-          held: previous.held === null || drops || !same(previous.held) ? null : { ...previous.held, stale: true },
+          held: previous.held === null || drops || (!same(previous.held) && !(earlierRows && previous.held.owner === owner)) ? null : { ...previous.held, stale: true },
           head: failure.dropsList || !sameHead(previous.head) ? null : previous.head,
           loading: false,
           refreshing: false,
@@ -259,7 +262,7 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
         }));
       }
     },
-    [firstPath, queryKey, fetchWithAuth, owner, allPages, maxPages, rowsWhileLoading, headAcrossQueries, forbiddenDropsList, hiddenBesideError],
+    [firstPath, queryKey, fetchWithAuth, owner, allPages, maxPages, rowsWhileLoading, headAcrossQueries, forbiddenDropsList, hiddenBesideError, earlierRows],
   );
 
   useEffect(() => {
@@ -298,7 +301,9 @@ export function useListFrame<Row, Head = undefined, F extends object = Record<st
   const error = pending ? null : state.error;
   // A list loaded for another user, company or query is never shown.
   const held =
-    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (rowsWhileLoading && loading && error === null)) ? state.held : null;
+    state.held !== null && state.held.owner === owner && (state.held.query === queryKey || (rowsWhileLoading && loading && error === null) || (earlierRows && state.held.stale))
+      ? state.held
+      : null;
   const head = state.head !== null && state.head.owner === owner && (state.head.query === queryKey || headAcrossQueries) ? state.head : null;
   return {
     behaviour,
