@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { FlatList, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { FetchWithAuth } from '@/lib/api';
 import { useAuth } from '@/lib/session';
@@ -61,6 +61,18 @@ describe('CustomersScreen paging', () => {
     await show();
     await reachEnd();
     expect(rowNames()).toEqual(['Open customer Alpha', 'Open customer Beta', 'Open customer Gamma']);
+  });
+
+  it('regression: a row\'s avatar and name start at the reading start, whatever the name\'s width (the row centred them)', async () => {
+    serveCustomers([customerItem('a', 'Al'), customerItem('b', 'Bartholomew Industries International')]);
+    await show();
+    for (const row of screen.getAllByRole('button', { name: /^Open customer / })) {
+      const open = StyleSheet.flatten(row.props.style);
+      expect(open.flex).toBe(1);
+      expect(open.alignItems ?? 'stretch').toBe('stretch');
+      const inner = row.findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.flexDirection !== undefined)[0];
+      expect(StyleSheet.flatten(inner.props.style).alignSelf ?? 'stretch').toBe('stretch');
+    }
   });
 
   it('asks for no next page while one is on the way', async () => {
