@@ -31,7 +31,7 @@ import {
   setQueueItemInFlight,
   withScopeLock,
 } from '../queue/queueStore';
-import { isListChangeBody, markMayBeApplied } from '../lists/listChange';
+import { isListChangeBody, isMarkedMayBeApplied, markMayBeApplied } from '../lists/listChange';
 import { copyScope, type OfflineScope } from '../scope/scope';
 import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 import { emitQueueEvent } from '../sync/syncEvents';
@@ -90,8 +90,11 @@ async function markQueueItemFailedUnlocked(
   if (record.status === 'unreadable') throw new OfflineQueueReadError();
   if (record.status === 'ok') {
     const attemptCount = (record.value.attemptCount ?? 0) + 1;
+    // A worked-out list that went out and got no answer it could use may be applied already.
+    const body = record.value.resolvedBody !== undefined ? markMayBeApplied(record.value.body) : record.value.body;
     await writeQueueRecord(scope, id, {
       ...stripRetryCounters(record.value),
+      body,
       ...retryCountersAfter(record.value, kind, now),
       attemptCount,
       lastAttemptAt: toIso(now),
@@ -218,9 +221,9 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
 
 /**
  * What a retried item sends: its own request, except for a list change. A list change whose full
- * list was worked out goes out again as that list under its key only when the list may already
- * be applied (the item was given up after tries whose answers may have been lost), and then only
- * once a fresh read shows that nothing changed the job since (`resolveQueuedBody`); it is marked
+ * list was worked out keeps that list and its key when the list may already be applied (a try
+ * timed out or lost its answer, whatever refused a later one; or the item was given up after such
+ * tries), and the replay checks it against a fresh read first (`resolveQueuedBody`); it is marked
  * as perhaps applied for that. Any other list change (one never worked out, or refused by the
  * server, so nothing of it was applied) is worked out afresh against the list as it is then,
  * under a new key made from the quarantined record, so that a Retry cut short between its two
@@ -230,7 +233,7 @@ function retriedRequest(item: QuarantinedQueueItem): Pick<OfflineQueueItem, 'ide
   if (!isListChangeBody(item.body)) {
     return { idempotencyKey: item.idempotencyKey, body: item.body, ...(item.resolvedBody !== undefined ? { resolvedBody: item.resolvedBody } : {}) };
   }
-  if (item.resolvedBody !== undefined && item.lastError.startsWith(RETRY_LIMIT_ERROR)) {
+  if (item.resolvedBody !== undefined && (isMarkedMayBeApplied(item.body) || item.lastError.startsWith(RETRY_LIMIT_ERROR))) {
     return { idempotencyKey: item.idempotencyKey, body: markMayBeApplied(item.body), resolvedBody: item.resolvedBody };
   }
   return { idempotencyKey: retryKey(item), body: item.body };

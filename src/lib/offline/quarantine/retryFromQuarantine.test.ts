@@ -5,7 +5,7 @@ import { SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../t
 import { serveRecords } from '../../../../test/recordBackend';
 import { OfflineQueueReadError } from '../queue/errors';
 import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue } from '../replay/processSyncQueue';
-import { getQuarantinedQueue, quarantineQueueItem, retryQuarantinedItem } from './quarantine';
+import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, retryQuarantinedItem } from './quarantine';
 import { enqueueMutation, peekQueue } from '../queue/queue';
 import { writeSecureRecord } from '../store/secureStorage';
 import { isMarkedMayBeApplied, listChangeBody } from '../lists/listChange';
@@ -91,9 +91,10 @@ describe('a Retry of a list change', () => {
   const STEPS = listChangeBody({ member: 'items', readFrom: ENDPOINTS.workOrderDetail(42), key: 'id' }, [{ remove: { id: 'l2', description: 'Hose' } }]);
   const WORKED_OUT = '{"items":[{"description":"Valve"}]}';
 
-  async function quarantinedChange(workedOut: boolean, status: number, error: string) {
+  async function quarantinedChange(workedOut: boolean, status: number, error: string, triedBefore = false) {
     const item = await enqueueMutation(SCOPE, 'PATCH', ITEMS, STEPS);
     if (workedOut) await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, resolvedBody: WORKED_OUT });
+    if (triedBefore) await markQueueItemFailed(SCOPE, item.id, 'Request timed out after 60000ms', Date.now(), 'sent');
     await quarantineQueueItem(SCOPE, item.id, status, error);
     return item;
   }
@@ -102,10 +103,11 @@ describe('a Retry of a list change', () => {
     { name: 'never worked out and refused', workedOut: false, status: 422, error: 'Refused', expected: 'a new key' },
     { name: 'worked out and refused (nothing of it applied)', workedOut: true, status: 422, error: 'Refused', expected: 'a new key' },
     { name: 'worked out and refused for a missing right', workedOut: true, status: 403, error: 'Forbidden', expected: 'a new key' },
+    { name: 'regression: worked out, a try timed out, then refused for a missing right (perhaps applied)', workedOut: true, status: 403, error: 'Forbidden', expected: 'its key', triedBefore: true },
     { name: 'worked out and given up after failures (perhaps applied)', workedOut: true, status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, expected: 'its key' },
     { name: 'never worked out and given up', workedOut: false, status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, expected: 'a new key' },
-  ] as const)('$name: goes back under $expected', async ({ workedOut, status, error, expected }) => {
-    const item = await quarantinedChange(workedOut, status, error);
+  ] as { name: string; workedOut: boolean; status: number; error: string; expected: 'its key' | 'a new key'; triedBefore?: true }[])('$name: goes back under $expected', async ({ workedOut, status, error, expected, triedBefore }) => {
+    const item = await quarantinedChange(workedOut, status, error, triedBefore);
     const back = await retryQuarantinedItem(SCOPE, item.id);
     if (expected === 'its key') {
       // Sent again as it stands only where a fresh read shows nothing changed since (the replay checks).

@@ -1,6 +1,7 @@
 import { random } from '@/platform/random';
 
 import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+import { markMayBeApplied } from '../lists/listChange';
 import { deletePhotoFile } from './photoFiles';
 import {
   bodyHasPhotoMember,
@@ -159,7 +160,8 @@ export async function enqueueMutationUnlocked(
     throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
   }
   const id = random.uuid();
-  const spilled = await spillPhotoIfNeeded(scope, id, body);
+  // A list that went out with no answer may be applied already: its change says so.
+  const spilled = await spillPhotoIfNeeded(scope, id, options.resolvedBody !== undefined ? markMayBeApplied(body) : body);
   const item: OfflineQueueItem = {
     id,
     idempotencyKey: options.idempotencyKey ?? `offline-${random.uuid()}`,
