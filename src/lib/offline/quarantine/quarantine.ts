@@ -4,13 +4,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getRetryDelayMs } from './backoff';
 import { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from '../queue/errors';
 import { deletePhotoFile, hydratePhotoBody } from '../queue/photoFiles';
+import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindReason, retryGroupOf } from './holds';
 import { QuarantineRetryRefusedError, quarantineRetryBlock } from './retryRules';
 import { RETRY_LIMIT_ERROR, retryCountersAfter, type RetryableFailureKind } from './retryLimit';
 import {
   actionCreatedAt,
   compareQuarantineOrder,
   compareQueueOrder,
-  getPathname,
   nextQueueTimestamp,
   queuedRecordKeys,
   recordKeysMeet,
@@ -123,7 +123,8 @@ async function removeFromQueueUnlocked(scope: OfflineScope, id: string, options:
   return countAndReport(scope);
 }
 
-async function quarantineQueueItemUnlocked(
+/** Moves a queued item to the quarantine, on the scope's chain (the caller holds it); see `quarantineQueueItem`. */
+export async function quarantineQueueItemUnlocked(
   scope: OfflineScope,
   id: string,
   status: number,
@@ -295,21 +296,32 @@ async function retryQuarantinedItemUnlocked(
     await quarantineQueueItemUnlocked(scope, id, pending.status, pending.error, options.now ?? Date.now());
   }
   const queue = await readQueue(scope);
-  const block = quarantineRetryBlock(item, queue, toMillis(options.now ?? Date.now()));
+  // An action held behind an earlier one goes back with it, after it; the earlier one asks the
+  // questions of a Retry, never about the changes held behind it.
+  const group = retryGroupOf(await readQuarantine(scope, false), item);
+  const [head] = group;
+  const block = quarantineRetryBlock(head, queue, toMillis(options.now ?? Date.now()));
   if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
-  const count = await countQueue(scope);
+  let count = await countQueue(scope);
   if (count >= MAX_OFFLINE_QUEUE_SIZE) {
     emitQueueEvent('queue_full', count, scope);
     throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
   }
-  // Back under its own id, key, body and photo file: the queue record is written first, so that a
-  // stop between the two writes leaves a pair that every later step recognises and finishes.
-  const back = requeuedItem(item, nextQueueTimestamp(queue));
-  await writeQueueRecord(scope, id, back);
-  await finishRetryUnlocked(scope, id);
-  emitQueueEvent('enqueued', count + 1, scope);
-  notifyServerSyncQueue(scope, [...queue, back]);
-  return back;
+  // Each goes back under its own id, key, body and photo file: the queue record is written first,
+  // so that a stop between the two writes leaves a pair that every later step recognises and
+  // finishes. One that finds the queue full stays held, behind its earlier one now queued.
+  const requeued = [...queue];
+  for (const member of group) {
+    if (member !== head && (count >= MAX_OFFLINE_QUEUE_SIZE || (await readRecord(scope, 'queue', member.id)).status !== 'missing')) break;
+    const back = requeuedItem(member, nextQueueTimestamp(requeued));
+    await writeQueueRecord(scope, member.id, back);
+    await finishRetryUnlocked(scope, member.id);
+    requeued.push(back);
+    count += 1;
+  }
+  emitQueueEvent('enqueued', count, scope);
+  notifyServerSyncQueue(scope, requeued);
+  return requeued[queue.length];
 }
 
 /** Ends every Retry of the scope that stopped between its writes (run where nothing else changes the scope). */
@@ -342,6 +354,13 @@ export function retryQuarantinedItem(
   return withScopeLock(scope, () => retryQuarantinedItemUnlocked(scope, id, options));
 }
 
+/** Whether the user made `a` before `b`: by the time of the action, which a Retry keeps (then by id). */
+const madeBefore = (a: OfflineQueueItem, b: OfflineQueueItem) => {
+  const at = actionCreatedAt(a);
+  const bt = actionCreatedAt(b);
+  return at < bt || (at === bt && a.id < b.id);
+};
+
 /**
  * After a queued item was sent: the refused items of the same record that it follows are marked,
  * so that a Retry of one of them asks first. Best effort: the send itself is done.
@@ -351,7 +370,7 @@ async function markOlderRefusalsOfRecord(scope: OfflineScope, sent: OfflineQueue
   try {
     if ((await listRecordIds(scope, 'quarantine')).length === 0) return;
     for (const refused of await readQuarantine(scope, false)) {
-      if (refused.newerActionSentAt || !shareARecord(refused, sent) || compareQueueOrder(refused, sent) >= 0) continue;
+      if (refused.newerActionSentAt || !shareARecord(refused, sent) || !madeBefore(refused, sent)) continue;
       await writeSecureRecord(scope, 'quarantine', refused.id, { ...refused, newerActionSentAt: toIso(now) });
     }
   } catch {
@@ -425,10 +444,7 @@ export function applyQueueReplayOutcome(
   });
 }
 
-/** The reason given to the later actions of a record whose earlier action was given up; the earlier one's path follows it. */
-export const HELD_AFTER_GIVEN_UP_ERROR = 'Held back because an earlier action on the same record could not be sent';
-/** The status they are quarantined with: they depend on an action that failed. */
-export const HELD_AFTER_GIVEN_UP_STATUS = 424;
+export { HELD_AFTER_GIVEN_UP_ERROR, HELD_AFTER_GIVEN_UP_STATUS } from './holds';
 
 /**
  * After `given` went to the quarantine by the retry limit: every later queued item of a record it
@@ -442,7 +458,7 @@ export function quarantineLaterActionsOfRecord(scope: OfflineScope, given: Offli
   return withScopeLock(scope, async () => {
     const records = queuedRecordKeys(given);
     if (records.length === 0) return [];
-    const reason = `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(given.url)}`;
+    const reason = heldBehindReason(given);
     const moved: string[] = [];
     for (const queued of await readQueue(scope)) {
       if (queued.id === given.id || compareQueueOrder(given, queued) >= 0) continue;

@@ -12,9 +12,10 @@ import {
   RETRY_LIMIT_ERROR,
   getQuarantinedQueue,
   hasRetriesLeft,
+  retryQuarantinedItem,
   retryCountersAfter,
 } from './quarantine';
-import { enqueueMutation, peekQueue } from '../queue/queue';
+import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from '../queue/queue';
 import { listChangeBody } from '../lists/listChange';
 import { replayReasonOf } from '../replay/replayReasons';
 
@@ -306,5 +307,86 @@ describe('what an action given up by the retry limit takes along', () => {
     expect(quarantined.map((item) => item.id)).toEqual(fate === 'held' ? [first.id, second.id] : [first.id]);
     expect(server.requests().filter((request) => request.headers['idempotency-key'] === second.idempotencyKey)).toHaveLength(fate === 'held' ? 0 : 1);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each<[Kind, Kind, 'held' | 'sent']>([
+    ['jobPhotos', 'jobCompletion', 'held'],
+    ['jobPhotos', 'jobStatus', 'held'],
+    ['jobScan', 'jobLine', 'held'],
+    ['jobScan', 'otherJobNote', 'sent'],
+    ['adjustP1W1', 'adjustP1W1', 'held'],
+    ['adjustP1W1', 'adjustP1W2', 'sent'],
+    ['planMarkup', 'planTick', 'sent'],
+    ['stocktakeStart', 'localScan', 'held'],
+  ])('regression: given up: %s, later made after the give-up: %s → %s', async (givenUpKind, laterKind, fate) => {
+    const givenUp: Action = KINDS[givenUpKind];
+    const later: Action = KINDS[laterKind];
+    const queued = async ({ method, url, body, key }: Action) => enqueueMutation(SCOPE, method, url, JSON.stringify(body), key ? { idempotencyKey: key } : {});
+    const first = await queued(givenUp);
+    server.route(givenUp.method, new URL(givenUp.url).pathname, () => server.json(503, { ok: false }));
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([first.id]);
+
+    const backend = serveRecords(server, [[later.method, new URL(later.url).pathname]]);
+    const second = await queued(later);
+    await run({ force: true });
+
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.idempotencyKey)).toEqual(fate === 'held' ? [first.idempotencyKey, second.idempotencyKey] : [first.idempotencyKey]);
+    if (fate === 'held') expect(quarantined[1]).toMatchObject({ quarantineStatus: HELD_AFTER_GIVEN_UP_STATUS, lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: ${new URL(givenUp.url).pathname}` });
+    expect(backend.applied(new URL(later.url).pathname)).toHaveLength(fate === 'held' ? 0 : 1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+});
+
+describe("a job's actions made after its photos were given up", () => {
+  const PHOTOS = ENDPOINTS.workOrderPhotos(42);
+  const LATER = [
+    ['PATCH', ENDPOINTS.workOrderDetail(42), { status: 'in_progress' }],
+    ['POST', ENDPOINTS.workOrderSignature(42), { signature: 'data:image/png;base64,AAAA' }],
+    ['POST', ENDPOINTS.completeWorkOrder(42), { outcome: 'done' }],
+  ] as const;
+  const paths = ['/api/mobile/work-orders/42/photos', '/api/mobile/work-orders/42', '/api/mobile/work-orders/42/signature', '/api/mobile/work-orders/42/complete'];
+
+  async function givenUpPhotos() {
+    server.route('PATCH', '/api/mobile/work-orders/42/photos', () => server.json(503, { ok: false }));
+    const photos = await queue('PATCH', PHOTOS, { photos: ['a.jpg', 'b.jpg'] });
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+    return photos;
+  }
+
+  it('regression: a status, a signature and a completion made online wait behind the photos in the quarantine instead of going out (a job completed without its photos)', async () => {
+    const photos = await givenUpPhotos();
+    const backend = serveRecords(server, paths.slice(1).map((path, at) => [LATER[at][0], path]));
+    // Online, a job's action goes out at once unless something of the job waits: here it waits.
+    for (const [method, url, body] of LATER) expect(await enqueueBehindWorkOrder(SCOPE, method, url, JSON.stringify(body))).not.toBeNull();
+    expect(await enqueueBehindWorkOrder(SCOPE, 'POST', ENDPOINTS.workOrderNotes(43), '{"text":"other job"}')).toBeNull();
+    await run({ force: true });
+
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.url)).toEqual([PHOTOS, ...LATER.map(([, url]) => url)]);
+    expect(quarantined.slice(1).map((item) => replayReasonOf(item.lastError))).toEqual(
+      LATER.map(() => ({ key: 'common.offline.heldAfterEarlier', detail: '/api/mobile/work-orders/42/photos', detailIsAction: true })),
+    );
+    expect(paths.slice(1).flatMap((path) => backend.applied(path))).toEqual([]);
+    expect(quarantined[0].id).toBe(photos.id);
+  });
+
+  it.each(['the photos', 'the held completion'])('regression: a Retry of %s sends the photos and then every held action in order, asking nothing about newer changes', async (tapped) => {
+    await givenUpPhotos();
+    for (const [method, url, body] of LATER) await enqueueBehindWorkOrder(SCOPE, method, url, JSON.stringify(body));
+    serveRecords(server, paths.map((path, at) => [at === 0 ? 'PATCH' : LATER[at - 1][0], path]));
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    const target = tapped === 'the photos' ? quarantined[0] : quarantined[3];
+
+    await retryQuarantinedItem(SCOPE, target.id);
+    expect((await peekQueue(SCOPE)).map((item) => item.url)).toEqual([PHOTOS, ...LATER.map(([, url]) => url)]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    await run({ force: true });
+
+    const sent = server.requests().filter((request) => paths.includes(request.path)).map((request) => `${request.method} ${request.path}`);
+    expect(sent.slice(-4)).toEqual(['PATCH /api/mobile/work-orders/42/photos', ...LATER.map(([method, url]) => `${method} ${new URL(url).pathname}`)]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 });
