@@ -302,6 +302,7 @@ const common: Widen<typeof en> = {
     stocktakeOpenCountNotFound: 'لم يبدأ الجرد: للمستودع جرد مفتوح بالفعل تعذّر العثور عليه',
     retryLimitReached: 'توقف الإرسال بعد إخفاقات متكررة',
     heldAfterEarlier: 'لم يُرسَل، لأن إجراءً سابقًا على السجل نفسه تعذّر إرساله',
+    noAnswerInTime: 'لم يرد الخادم في الوقت المحدد',
   },
   locationPermissionError: 'لم يتم منح إذن الموقع أو أن الموقع غير متاح',
   locationSendError: 'خطأ في إرسال الموقع',

@@ -299,6 +299,7 @@ const common = {
     stocktakeOpenCountNotFound: 'The count was not started: the warehouse already has an open count that could not be found',
     retryLimitReached: 'Sending stopped after repeated failures',
     heldAfterEarlier: 'Not sent, because an earlier action on the same record could not be sent',
+    noAnswerInTime: 'The server did not answer in time',
   },
   locationPermissionError: 'Location permission not granted or location unavailable',
   locationSendError: 'Error sending location',

@@ -302,6 +302,7 @@ const common: Widen<typeof en> = {
     stocktakeOpenCountNotFound: 'הספירה לא נפתחה: למחסן כבר יש ספירה פתוחה שלא נמצאה',
     retryLimitReached: 'השליחה הופסקה אחרי כשלונות חוזרים',
     heldAfterEarlier: 'לא נשלח, כי פעולה קודמת על אותה רשומה לא נשלחה',
+    noAnswerInTime: 'השרת לא ענה בזמן',
   },
   locationPermissionError: 'לא ניתנה הרשאת מיקום או שהמיקום אינו זמין',
   locationSendError: 'שגיאה בשליחת המיקום',

@@ -3,11 +3,13 @@
  * (the server may still take it on a Retry) and every action held behind it. A later action of
  * such a record waits behind it in the quarantine, so that nothing of the record is applied
  * before it or without it; a Retry of the first brings the ones behind it back in their order.
- * An action refused for good (a 4xx) holds nothing: the rest of its record goes on.
+ * A count started on this phone holds the steps of its local session: none of them can go anywhere
+ * without it. Any other action refused for good (a 4xx) holds nothing: the rest of its record goes on.
  *
  * Pure and free of native modules.
  */
 import { RETRY_LIMIT_ERROR } from './retryLimit';
+import { offlineIdOfStart } from '../queue/stocktakeIds';
 import {
   compareQueueOrder,
   getPathname,
@@ -22,15 +24,19 @@ export const HELD_AFTER_GIVEN_UP_ERROR = 'Held back because an earlier action on
 /** The status they are quarantined with: they depend on an action that failed. */
 export const HELD_AFTER_GIVEN_UP_STATUS = 424;
 
+/** The reason given to the steps of a count started on this phone whose start went to the quarantine. */
+export const STOCKTAKE_START_FAILED_ERROR = 'The count could not be started, so this step was not sent';
+
 /** The reason of an action held behind `earlier`. */
 export const heldBehindReason = (earlier: Pick<OfflineQueueItem, 'url'>): string => `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(earlier.url)}`;
 
 /** Whether a quarantined action was held behind an earlier one. */
-export const isHeldBehind = (item: Pick<QuarantinedQueueItem, 'lastError'>): boolean => item.lastError.startsWith(HELD_AFTER_GIVEN_UP_ERROR);
+export const isHeldBehind = (item: Pick<QuarantinedQueueItem, 'lastError'>): boolean =>
+  item.lastError.startsWith(HELD_AFTER_GIVEN_UP_ERROR) || item.lastError === STOCKTAKE_START_FAILED_ERROR;
 
 /** Whether a quarantined action holds the later actions of its records. */
-export const holdsItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError'>): boolean =>
-  item.lastError.startsWith(RETRY_LIMIT_ERROR) || isHeldBehind(item);
+export const holdsItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError' | 'method' | 'url' | 'idempotencyKey'>): boolean =>
+  item.lastError.startsWith(RETRY_LIMIT_ERROR) || isHeldBehind(item) || offlineIdOfStart(item.method, item.url, item.idempotencyKey) !== null;
 
 type Request = Pick<OfflineQueueItem, 'method' | 'url' | 'body' | 'idempotencyKey'>;
 
@@ -45,6 +51,20 @@ export function holdingActionOf(quarantine: readonly QuarantinedQueueItem[], req
   if (keys.length === 0) return null;
   const holding = quarantine.filter((item) => holdsItsRecords(item) && meets(queuedRecordKeys(item), keys));
   return holding.sort(compareQueueOrder).pop() ?? null;
+}
+
+/**
+ * For each quarantined action that others wait behind, how many a Retry of it brings back with it
+ * (`retryGroupOf`), for the pending-actions screen to say so.
+ */
+export function heldBehindCounts(quarantine: readonly QuarantinedQueueItem[]): ReadonlyMap<string, number> {
+  const counts = new Map<string, number>();
+  for (const item of quarantine) {
+    if (isHeldBehind(item) || !holdsItsRecords(item)) continue;
+    const group = retryGroupOf(quarantine, item);
+    if (group[0].id === item.id && group.length > 1) counts.set(item.id, group.length - 1);
+  }
+  return counts;
 }
 
 /**

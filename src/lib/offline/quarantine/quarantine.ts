@@ -494,6 +494,27 @@ export function rewriteQueuedUrls(scope: OfflineScope, rewrite: (url: string) =>
 }
 
 /**
+ * Rewrites the address of every quarantined item for which `rewrite` gives a new one (the steps of
+ * a count started on this phone pointed at the session the server made), so that a Retry sends
+ * them there. Answers how many items changed.
+ */
+export function rewriteQuarantinedUrls(scope: OfflineScope, rewrite: (item: QuarantinedQueueItem) => string | null): Promise<number> {
+  return withScopeLock(scope, async () => {
+    let changed = 0;
+    for (const item of await readQuarantine(scope, false)) {
+      const url = rewrite(item);
+      if (url === null || url === item.url) continue;
+      const next: QuarantinedQueueItem = { ...item, url };
+      await writeSecureRecord(scope, 'quarantine', item.id, next);
+      const readBack = await readRecord(scope, 'quarantine', item.id);
+      if (readBack.status !== 'ok' || !sameRequest(readBack.value, next)) throw new OfflineQueueReadError();
+      changed += 1;
+    }
+    return changed;
+  });
+}
+
+/**
  * Rewrites the body of every quarantined item for which `rewrite` gives a new one (the steps of a
  * list change pointed at the entry an addition became), on the scope's chain (the caller holds
  * it), so that a Retry sends what the user meant. An item whose worked-out body went out keeps

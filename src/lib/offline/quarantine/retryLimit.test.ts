@@ -17,7 +17,7 @@ import {
 } from './quarantine';
 import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from '../queue/queue';
 import { listChangeBody } from '../lists/listChange';
-import { replayReasonOf } from '../replay/replayReasons';
+import { NO_ANSWER_IN_TIME_ERROR, replayReasonOf } from '../replay/replayReasons';
 
 const server = fakes.server;
 const T0 = '2025-03-02T08:00:00.000Z';
@@ -131,8 +131,9 @@ describe('the retry limit counts what the server said', () => {
     await runWhenDue(1, { timeoutMs: 5 });
 
     expect(sentTo('/api/mobile/work-orders/42/photos')).toHaveLength(REPLAY_RETRY_LIMIT.tries);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.lastError])).toEqual([
-      [photos.id, `${RETRY_LIMIT_ERROR}: Request timed out after 5ms`],
+    // No answer came, so no code: the reason says that the server did not answer in time.
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.quarantineStatus, item.lastError])).toEqual([
+      [photos.id, 0, `${RETRY_LIMIT_ERROR}: ${NO_ANSWER_IN_TIME_ERROR}`],
     ]);
     expect(backend.applied('/api/mobile/work-orders/43/notes')).toHaveLength(1);
     expect(await peekQueue(SCOPE)).toEqual([]);

@@ -639,6 +639,40 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(replayReasonOf(quarantined[0].lastError)).toMatchObject({ key: 'common.offline.stocktakeOpenCountNotFound', detail: null });
   });
 
+  it.each(['the start', 'its second scan'])('regression: a Retry of %s of a count refused 409 brings the count and both its scans to the session the server makes (they were refused 404 at the local id)', async (tapped) => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"code":"B"}', local(), 'POST', 'scan-2');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    await run();
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.idempotencyKey)).toEqual([start.idempotencyKey, 'scan-1', 'scan-2']);
+
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, { ok: true, data: { id: 'st-7' } }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st-7', () => server.json(200, { ok: true }));
+    await retryQuarantinedItem(SCOPE, quarantined[tapped === 'the start' ? 0 : 2].id);
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([start.idempotencyKey, 'scan-1', 'scan-2']);
+    await run();
+
+    expect(sentTo().slice(-3)).toEqual(['POST /api/mobile/inventory/stocktake', 'POST /api/mobile/inventory/stocktake/st-7', 'POST /api/mobile/inventory/stocktake/st-7']);
+    expect(replayed().slice(-2).map((request) => request.body)).toEqual(['{"code":"A"}', '{"code":"B"}']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('regression: a scan made after its count was refused waits behind the count in the quarantine instead of going to the local id', async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    await run();
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await run();
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, replayReasonOf(item.lastError)?.key])).toEqual([
+      [start.idempotencyKey, 'common.offline.stocktakeOpenCountNotFound'],
+      ['scan-1', 'common.offline.heldAfterEarlier'],
+    ]);
+  });
+
   it('forgets that a start found no session once it is refused for another reason', async () => {
     await queueStocktake();
     server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false }));

@@ -22,7 +22,8 @@ import {
 import { keepResolvedBody, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
 import { setQueueItemInFlight } from '../queue/queueStore';
-import { classifyStatus, isRecord, readJson, responseErrorMessage, type ReplayFailureType } from './replies';
+import { classifyStatus, isRecord, readJson, responseErrorMessage, type AddedEntry, type ReplayAttemptResult, type ReplayFailureType } from './replies';
+import { NO_ANSWER_IN_TIME_ERROR } from './replayReasons';
 import { pointAtOpenStocktake, pointAtStartedStocktake, quarantineStocktakeDependents } from './stocktakeReplay';
 import type { OfflineScope } from '../scope/scope';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from '../sync/syncEvents';
@@ -59,11 +60,7 @@ export type SyncQueueOptions = {
 
 export type { ReplayFailureType } from './replies';
 
-export type ReplayAttemptResult =
-  | { ok: true; added?: AddedEntry }
-  // `timedOut`: a request of the try left the phone and got no answer within its time-out;
-  // `answered`: the server answered a request of the try, with nothing the replay could use.
-  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown; timedOut?: true; answered?: true };
+export type { ReplayAttemptResult } from './replies';
 
 export type SyncQueueResult = {
   processed: number;
@@ -78,8 +75,6 @@ export type SyncQueueResult = {
   stopped?: true;
 };
 
-/** The entry an addition became, for the steps that name its local id. */
-type AddedEntry = { localId: string; entry: unknown };
 
 /**
  * After an addition made offline has replayed: the entry it became, the one entry of its reply's
@@ -236,7 +231,9 @@ function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Da
   if (attempt.failureType === 'retryable') {
     const error = attempt.error || 'Sync failed';
     if (hasRetriesLeft(item, kind, now)) return { type: 'retryable', error, kind };
-    return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${error}` };
+    // Given up after a try that got no answer in time: there is no code, and the reason says so.
+    const last = attempt.timedOut && attempt.status === undefined ? NO_ANSWER_IN_TIME_ERROR : error;
+    return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${last}` };
   }
   return { type: 'quarantine', status: attempt.status ?? 400, error: attempt.error || 'Permanent sync failure' };
 }
