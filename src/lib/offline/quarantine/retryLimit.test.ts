@@ -248,6 +248,11 @@ describe('what an action given up by the retry limit takes along', () => {
     jobPhotos: { method: 'PATCH', url: ENDPOINTS.workOrderPhotos(42), body: { photos: ['a'] } },
     jobCompletion: { method: 'POST', url: ENDPOINTS.completeWorkOrder(42), body: { outcome: 'done' } },
     otherJobNote: { method: 'POST', url: ENDPOINTS.workOrderNotes(43), body: { text: 'other job' } },
+    jobPartP1W1: { method: 'POST', url: ENDPOINTS.scanWorkOrderPart(42), body: { productId: 'p1', qty: 1, warehouseId: 'w1' } },
+    taskDone: { method: 'POST', url: ENDPOINTS.tasks, body: { id: 't7', status: 'done' } },
+    taskTodo: { method: 'POST', url: ENDPOINTS.tasks, body: { id: 't7', status: 'todo' } },
+    otherTaskTick: { method: 'POST', url: ENDPOINTS.tasks, body: { id: 't8', status: 'done' } },
+    taskCreate: { method: 'POST', url: ENDPOINTS.tasks, body: { title: 'Call back' } },
     projectNote: { method: 'POST', url: ENDPOINTS.projectNotes(7), body: { body: 'site note' } },
     projectBooking: { method: 'POST', url: ENDPOINTS.projectTimeEntries(7), body: { minutes: 30 } },
     projectIssue: { method: 'POST', url: ENDPOINTS.projectMaterials(7), body: { action: 'issue', warehouseId: 'w1', lines: [{ productId: 'p1', quantity: 2 }] } },
@@ -290,6 +295,12 @@ describe('what an action given up by the retry limit takes along', () => {
     ['projectIssue', 'adjustP2W1', 'sent'],
     ['stocktakeStart', 'localScan', 'held'],
     ['sessionScan', 'otherSessionScan', 'sent'],
+    ['taskDone', 'taskTodo', 'held'],
+    ['taskDone', 'otherTaskTick', 'sent'],
+    ['taskDone', 'taskCreate', 'sent'],
+    ['jobPartP1W1', 'adjustP1W1', 'held'],
+    ['adjustP1W1', 'jobPartP1W1', 'held'],
+    ['jobPartP1W1', 'adjustP1W2', 'sent'],
   ])('given up: %s, later: %s → %s', async (givenUpKind, laterKind, fate) => {
     const givenUp: Action = KINDS[givenUpKind];
     const later: Action = KINDS[laterKind];
@@ -319,6 +330,8 @@ describe('what an action given up by the retry limit takes along', () => {
     ['adjustP1W1', 'adjustP1W2', 'sent'],
     ['planMarkup', 'planTick', 'sent'],
     ['stocktakeStart', 'localScan', 'held'],
+    ['taskDone', 'taskTodo', 'held'],
+    ['taskDone', 'otherTaskTick', 'sent'],
   ])('regression: given up: %s, later made after the give-up: %s → %s', async (givenUpKind, laterKind, fate) => {
     const givenUp: Action = KINDS[givenUpKind];
     const later: Action = KINDS[laterKind];
@@ -337,6 +350,23 @@ describe('what an action given up by the retry limit takes along', () => {
     if (fate === 'held') expect(quarantined[1]).toMatchObject({ quarantineStatus: HELD_AFTER_GIVEN_UP_STATUS, lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: ${new URL(givenUp.url).pathname}` });
     expect(backend.applied(new URL(later.url).pathname)).toHaveLength(fate === 'held' ? 0 : 1);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+});
+
+describe("a task's status given up", () => {
+  it('regression: holds its later "todo", and a Retry sends "done" and then "todo", so the task ends as the user left it', async () => {
+    server.route('POST', '/api/mobile/tasks', () => server.json(503, { ok: false }));
+    const done = await queue('POST', ENDPOINTS.tasks, { id: 't7', status: 'done' });
+    const todo = await queue('POST', ENDPOINTS.tasks, { id: 't7', status: 'todo' });
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([done.id, todo.id]);
+    expect(sentTo('/api/mobile/tasks').filter((request) => request.body?.includes('todo'))).toEqual([]);
+
+    const backend = serveRecords(server, [['POST', '/api/mobile/tasks']]);
+    await retryQuarantinedItem(SCOPE, done.id);
+    await run({ force: true });
+    expect(backend.applied('/api/mobile/tasks')).toEqual([{ id: 't7', status: 'done' }, { id: 't7', status: 'todo' }]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 });
 

@@ -167,7 +167,8 @@ async function cutOffSave(held: ReturnType<typeof serveJobLines>, steps: ListCha
 
 async function perform(held: ReturnType<typeof serveJobLines>, op: Op, clock: { now: number }): Promise<void> {
   if (op === 'retry') {
-    for (const item of await getQuarantinedQueue(SCOPE)) await retryQuarantinedItem(SCOPE, item.id);
+    // A Retry brings back the actions held behind the one retried, so the quarantine is read again after each.
+    for (let left = await getQuarantinedQueue(SCOPE); left.length > 0; left = await getQuarantinedQueue(SCOPE)) await retryQuarantinedItem(SCOPE, left[0].id);
   } else if ('queued' in op) {
     await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, listChangeBody(LINES, op.queued));
   } else if ('storedList' in op) {
