@@ -74,7 +74,8 @@ const INDEX_VERSION = 2;
  * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
  * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
  * `photos`: the photos that the reply's text names, each with its count of pieces (0: one sealed
- * binary record), and `photoBytes` their size; absent in entries of the earlier layout.
+ * binary record) and its size (absent in entries written before it was kept), and `photoBytes`
+ * their size in all; absent in entries of the earlier layout.
  */
 type IndexEntry = {
   id: string;
@@ -83,10 +84,11 @@ type IndexEntry = {
   bytes?: number;
   hasMore?: boolean;
   day?: string;
-  photos?: [name: string, pieces: number][];
+  photos?: PhotoEntry[];
   photoBytes?: number;
 };
 type CacheIndex = Map<string, IndexEntry>;
+type PhotoEntry = [name: string, pieces: number] | [name: string, pieces: number, bytes: number];
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
 
@@ -108,9 +110,9 @@ function isIndexEntry(value: unknown): value is IndexEntry {
   );
 }
 
-const isPhotoEntry = (value: unknown): value is [string, number] =>
+const isPhotoEntry = (value: unknown): value is PhotoEntry =>
   Array.isArray(value) &&
-  value.length === 2 &&
+  (value.length === 2 || (value.length === 3 && Number.isInteger(value[2]) && (value[2] as number) >= 0)) &&
   typeof value[0] === 'string' &&
   isPhotoName(value[0]) &&
   Number.isInteger(value[1]) &&
@@ -153,8 +155,15 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const replyJson = (data: unknown): string => JSON.stringify(data === undefined ? null : data);
 const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(replyJson(data));
 
-/** The bytes an entry takes from the budget: its text and its photos (a shared photo counts in each entry). */
-const entryBytes = (entry: IndexEntry): number => (entry.bytes ?? entry.chunks * EARLIER_CHUNK_BYTES) + (entry.photoBytes ?? 0);
+/** The bytes of an entry's text, from the budget; entries written before its size was kept count whole chunks. */
+const textBytesOf = (entry: IndexEntry): number => entry.bytes ?? entry.chunks * EARLIER_CHUNK_BYTES;
+
+/** The size of each photo an entry names; where it was not kept, an even share of the entry's photo bytes. */
+const photoSizesOf = (entry: IndexEntry): [string, number][] => {
+  const photos = entry.photos ?? [];
+  const share = photos.length > 0 ? Math.ceil((entry.photoBytes ?? 0) / photos.length) : 0;
+  return photos.map(([name, , bytes]) => [name, bytes ?? share]);
+};
 
 /** The photos that the entries name, with their counts of pieces. */
 const photosOf = (entries: Iterable<IndexEntry>): Map<string, number> => {
@@ -195,7 +204,7 @@ async function writeReply(
   scope: OfflineScope,
   text: string,
   at: number,
-  photos: [string, number][],
+  photos: PhotoEntry[],
   photoBytes: number,
   hasMore?: boolean,
   day?: string,
@@ -258,18 +267,22 @@ async function readPhoto(scope: OfflineScope, name: string, pieces: number): Pro
 }
 
 /**
- * The entries that stay beside a new reply of `room` bytes: the newest first, as long as they keep
- * within the count and the byte budget.
+ * The entries that stay beside a new reply of `room` bytes that carries the photos `counted`: the
+ * newest first, as long as they keep within the count and the byte budget. A photo is stored once
+ * whichever replies carry it (a job and the day list), so it counts once.
  */
-function keptBeside(entries: readonly [string, IndexEntry][], room: number): [string, IndexEntry][] {
+function keptBeside(entries: readonly [string, IndexEntry][], room: number, counted: ReadonlySet<string> = new Set()): [string, IndexEntry][] {
   const kept: [string, IndexEntry][] = [];
+  const photos = new Set(counted);
   let used = room;
   for (const pair of entries) {
     if (kept.length + 1 >= MAX_READ_CACHE_ENTRIES) break;
-    const size = entryBytes(pair[1]);
+    const fresh = photoSizesOf(pair[1]).filter(([name]) => !photos.has(name));
+    const size = textBytesOf(pair[1]) + fresh.reduce((sum, [, bytes]) => sum + bytes, 0);
     if (used + size > READ_CACHE_MAX_BYTES) continue;
     kept.push(pair);
     used += size;
+    for (const [name] of fresh) photos.add(name);
   }
   return kept;
 }
@@ -315,7 +328,7 @@ async function readReplyText(scope: OfflineScope, entry: IndexEntry): Promise<st
 }
 
 /** The reply with its photos put back, each chunk and each photo read and coded alone. */
-async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: [string, number][]): Promise<{ data: unknown } | null> {
+async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: readonly PhotoEntry[]): Promise<{ data: unknown } | null> {
   const text = await readReplyText(scope, entry);
   if (text === null) return null;
   const opened = new Map<string, string>();
@@ -418,7 +431,7 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       }
       const index = stored.index;
       const others = [...index].filter(([key]) => key !== url);
-      const kept = fits ? keptBeside(newestFirst(others), room) : others;
+      const kept = fits ? keptBeside(newestFirst(others), room, new Set(reply.photos.keys())) : others;
       const keptUrls = new Set(kept.map(([key]) => key));
       const leaving = [...index].filter(([key]) => !keptUrls.has(key)).map(([, entry]) => entry);
       // Photos that this reply carries stay, stored or not: they are not written again.
@@ -432,7 +445,7 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       await writePhotos(scope, reply.photos, storedPhotos);
       const at = Date.now();
       // A photo stored before keeps the layout it was stored in.
-      const photos = [...reply.photos.keys()].map((name): [string, number] => [name, storedPhotos.get(name) ?? PHOTO_FILE]);
+      const photos = [...reply.photos].map(([name, base64]): PhotoEntry => [name, storedPhotos.get(name) ?? PHOTO_FILE, photoBytesOf(base64)]);
       const fresh = await writeReply(scope, reply.text, at, photos, photoBytes, hasMore, isDayListRead(url) ? localDay(at) : undefined);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
@@ -528,7 +541,7 @@ export function getCachedReadInParts(scope: OfflineScope, url: string): Promise<
       }
       const text = await readReplyText(scope, indexed);
       if (text === null) return null;
-      const pieces = new Map(indexed.photos);
+      const pieces = new Map(indexed.photos.map(([name, count]): [string, number] => [name, count]));
       const { data, headers } = putPlacesBack(text, (name) => `${PHOTO_PLACE_PREFIX}${name}`);
       const photos = [...headers].map(([name, header]): LaterPhoto => ({
         place: `${PHOTO_PLACE_PREFIX}${name}`,
