@@ -5,6 +5,7 @@ import { yieldThread } from '@/platform/yieldThread';
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
 import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterPhotos';
+import { photoFileNamer, type PhotoFileNamer } from './photoFileNames';
 import { isPhotoName, putPhotosBack, putPlacesBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
 import { fromBase64InSteps, toBase64, toBase64InSteps } from '../store/cipher';
@@ -175,9 +176,12 @@ const photosOf = (entries: Iterable<IndexEntry>): Map<string, number> => {
 /** A photo stored as one sealed binary record; any other count is of pieces of the earlier layout. */
 const PHOTO_FILE = 0;
 
-/** The record ids of a stored photo: its name for one binary record, else one id per piece. */
-const photoRecordIds = (name: string, pieces: number): string[] =>
-  pieces === PHOTO_FILE ? [name] : Array.from({ length: pieces }, (_, piece) => chunkId(name, piece));
+/**
+ * The record ids of a stored photo: for one binary record its keyed file name and the plain name
+ * of earlier builds, else one id per piece.
+ */
+const photoRecordIds = (name: string, pieces: number, fileId: PhotoFileNamer): string[] =>
+  pieces === PHOTO_FILE ? [...new Set([fileId(name), name])] : Array.from({ length: pieces }, (_, piece) => chunkId(name, piece));
 const photoBytesOf = (base64: string) => (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 
 /**
@@ -241,20 +245,33 @@ async function writeEarlierReply(scope: OfflineScope, bytes: Uint8Array, at: num
   return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
 }
 
-/** Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes. */
-async function writePhotos(scope: OfflineScope, photos: Map<string, string>, stored: ReadonlyMap<string, number>): Promise<void> {
+/**
+ * Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes
+ * under its keyed file name. A stored photo still under its plain name (`listed`, an earlier
+ * build's file) moves to the keyed one, since its bytes are at hand.
+ */
+async function writePhotos(
+  scope: OfflineScope,
+  photos: Map<string, string>,
+  stored: ReadonlyMap<string, number>,
+  fileId: PhotoFileNamer,
+  listed: ReadonlySet<string>,
+): Promise<void> {
   for (const [name, base64] of photos) {
-    if (stored.has(name)) continue;
+    const moving = stored.get(name) === PHOTO_FILE && fileId(name) !== name && listed.has(name) && !listed.has(fileId(name));
+    if (stored.has(name) && !moving) continue;
     const bytes = await fromBase64InSteps(base64, yieldThread);
     if (!bytes) throw new Error('A photo of the reply is no Base64');
-    await writeSecureFile(scope, name, bytes);
+    await writeSecureFile(scope, fileId(name), bytes);
+    if (moving) await deleteSecureRecord(scope, 'read-cache', name);
   }
 }
 
 /** The Base64 of a stored photo, or nothing when it (or a piece of it) is missing or cannot be read. */
-async function readPhoto(scope: OfflineScope, name: string, pieces: number): Promise<string | null> {
+async function readPhoto(scope: OfflineScope, name: string, pieces: number, fileId: PhotoFileNamer): Promise<string | null> {
   if (pieces === PHOTO_FILE) {
-    const bytes = await readSecureFile(scope, name);
+    const keyed = fileId(name);
+    const bytes = (await readSecureFile(scope, keyed)) ?? (keyed !== name ? await readSecureFile(scope, name) : null);
     return bytes ? toBase64InSteps(bytes, yieldThread) : null;
   }
   const parts: string[] = [];
@@ -332,8 +349,9 @@ async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: re
   const text = await readReplyText(scope, entry);
   if (text === null) return null;
   const opened = new Map<string, string>();
+  const fileId = await photoFileNamer(scope, false);
   for (const [name, pieces] of photos) {
-    const photo = await readPhoto(scope, name, pieces);
+    const photo = await readPhoto(scope, name, pieces, fileId);
     if (photo === null) return null;
     opened.set(name, photo);
   }
@@ -365,9 +383,11 @@ async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCa
 async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[], staying: Iterable<IndexEntry>, keep: ReadonlySet<string>): Promise<void> {
   for (const entry of entries) for (let chunk = 0; chunk < entry.chunks; chunk += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(entry.id, chunk));
   const named = photosOf(staying);
-  for (const [name, pieces] of photosOf(entries)) {
-    if (named.has(name) || keep.has(name)) continue;
-    for (const id of photoRecordIds(name, pieces)) await deleteSecureRecord(scope, 'read-cache', id);
+  const leaving = [...photosOf(entries)].filter(([name]) => !named.has(name) && !keep.has(name));
+  if (leaving.length === 0) return;
+  const fileId = await photoFileNamer(scope, false);
+  for (const [name, pieces] of leaving) {
+    for (const id of photoRecordIds(name, pieces, fileId)) await deleteSecureRecord(scope, 'read-cache', id);
   }
 }
 
@@ -376,7 +396,8 @@ async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Prom
   const listed = await listSecureRecordIds(scope, 'read-cache');
   if (listed.status !== 'ok') return;
   const kept = new Set<string>();
-  for (const [name, pieces] of photosOf(index.values())) for (const id of photoRecordIds(name, pieces)) kept.add(id);
+  const fileId = await photoFileNamer(scope, false);
+  for (const [name, pieces] of photosOf(index.values())) for (const id of photoRecordIds(name, pieces, fileId)) kept.add(id);
   for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
   for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
@@ -442,7 +463,8 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       }
       if (!fits) return;
       const storedPhotos = photosOf(index.values());
-      await writePhotos(scope, reply.photos, storedPhotos);
+      const listed = reply.photos.size > 0 ? await listSecureRecordIds(scope, 'read-cache') : null;
+      await writePhotos(scope, reply.photos, storedPhotos, await photoFileNamer(scope, true), new Set(listed?.status === 'ok' ? listed.ids : []));
       const at = Date.now();
       // A photo stored before keeps the layout it was stored in.
       const photos = [...reply.photos].map(([name, base64]): PhotoEntry => [name, storedPhotos.get(name) ?? PHOTO_FILE, photoBytesOf(base64)]);
@@ -513,7 +535,7 @@ export type CachedReadInParts = ReadCacheEntry & { photos: LaterPhoto[] };
 function openLater(scope: OfflineScope, name: string, pieces: number | undefined, header: string): Promise<string | null> {
   return serializeCacheAccess(scope, async () => {
     try {
-      const base64 = pieces === undefined ? null : await readPhoto(scope, name, pieces);
+      const base64 = pieces === undefined ? null : await readPhoto(scope, name, pieces, await photoFileNamer(scope, false));
       return base64 === null ? null : `${header}${base64}`;
     } catch {
       return null;
