@@ -18,7 +18,7 @@ import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
 
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
-import { SCOPE, damageRecord, resetOfflineStorage } from '../../../test/offlineFixtures';
+import { SCOPE, damageRecord, jpegDataUrl, resetOfflineStorage } from '../../../test/offlineFixtures';
 import { ENDPOINTS } from './endpoints';
 import { FetchTimeoutError } from './fetchWithTimeout';
 import { createFetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
@@ -385,6 +385,16 @@ describe('fetchWithAuth: queueable mutations', () => {
       error: 'The offline queue is full (100). Sync or remove an action before adding another.',
     });
   }, 30000);
+
+  it("regression: answers 507 saying that the phone's storage is full when a queued photo finds the disk full even without the read cache", async () => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(false);
+    for (let times = 0; times < 2; times += 1) fakes.fileSystem.faults.failNext('writeAsStringAsync', new Error('ENOSPC: no space left on device'));
+    const response = await fetchWithAuth(ENDPOINTS.workOrderPhotos(42), json({ method: 'PATCH', body: JSON.stringify({ photo: jpegDataUrl() }) }));
+    expect(response.status).toBe(507);
+    expect(await response.json()).toEqual({ ok: false, error: "The phone's storage is full, so the action could not be saved. Free some space, then try again." });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
 
   it('answers 503 when the queue cannot be read for a work-order action', async () => {
     const { fetchWithAuth } = await signedIn();

@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
 import { checkIsOffline, isNetworkError } from '@/lib/offline/sync/connectivity';
-import { OfflineQueueFullError, OfflineQueueReadError } from '@/lib/offline/queue/errors';
+import { OfflineQueueFullError, OfflineQueueReadError, isStorageFullError } from '@/lib/offline/queue/errors';
 import { isQueueableMutation } from '@/lib/offline/queue/policies';
 import { workOrderQueueResource } from '@/lib/offline/queue/queueModel';
 import { isOfflineCachedRead } from '@/lib/offline/readCache/readCachePolicy';
@@ -273,6 +273,8 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return queueFullResponse(t('common.offline.queueFull', { cap: error.cap }));
         if (error instanceof OfflineQueueReadError) return queueUnreadableResponse(t('common.offline.queueUnreadable'));
+        // Still full once the read cache made way: the phone's storage itself is full.
+        if (isStorageFullError(error)) return queueFullResponse(t('common.offline.phoneStorageFull'));
         throw error;
       }
       if (!item) return null;
