@@ -146,7 +146,7 @@ describe('OfflineQueueView', () => {
     const head = rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` });
     const held = rejected({ lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/tasks/9` });
     await renderThemed(<OfflineQueueView {...props({ quarantined: [head, held], heldBehind: new Map([[head.id, 1]]) })} />);
-    expect(screen.getAllByText('1 later actions on this record wait behind this one; a Retry sends them after it, in order')).toHaveLength(1);
+    expect(screen.getAllByText('Later actions on this record waiting behind this one: 1. A Retry sends them after it, in order.')).toHaveLength(1);
   });
 
   it('a queued card shows its title, id, method, attempts, error and path, and cancels', async () => {

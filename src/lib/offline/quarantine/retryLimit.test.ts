@@ -17,6 +17,7 @@ import {
 } from './quarantine';
 import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from '../queue/queue';
 import { listChangeBody } from '../lists/listChange';
+import { heldBehindCounts } from './holds';
 import { NO_ANSWER_IN_TIME_ERROR, replayReasonOf } from '../replay/replayReasons';
 
 const server = fakes.server;
@@ -401,6 +402,8 @@ describe("a job's actions made after its photos were given up", () => {
     );
     expect(paths.slice(1).flatMap((path) => backend.applied(path))).toEqual([]);
     expect(quarantined[0].id).toBe(photos.id);
+    // The pending-actions screen says on the photos that a Retry sends the three after them.
+    expect(heldBehindCounts(quarantined)).toEqual(new Map([[photos.id, 3]]));
   });
 
   it.each(['the photos', 'the held completion'])('regression: a Retry of %s sends the photos and then every held action in order, asking nothing about newer changes', async (tapped) => {

@@ -37,7 +37,7 @@ const start = {
     dismissQuarantined: 'Remove from list',
     retryQuarantined: 'Retry',
     retryQueued: 'The action is back in the queue and will be sent again',
-    retryBringsHeld: '{{count}} later actions on this record wait behind this one; a Retry sends them after it, in order',
+    retryBringsHeld: 'Later actions on this record waiting behind this one: {{count}}. A Retry sends them after it, in order.',
     quarantineNoAnswer: 'No answer from the server',
     retryAfterNewerTitle: 'Retry after newer changes?',
     retryAfterNewerMessage: 'Newer changes to this record have already been sent or are waiting to be sent. If you retry, this action will be applied after them.',

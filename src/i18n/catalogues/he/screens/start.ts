@@ -40,7 +40,7 @@ const start: Widen<typeof en> = {
     dismissQuarantined: 'הסר מהרשימה',
     retryQuarantined: 'נסה שוב',
     retryQueued: 'הפעולה חזרה לתור ותישלח שוב',
-    retryBringsHeld: '{{count}} פעולות מאוחרות יותר על רשומה זו ממתינות אחרי פעולה זו; ניסיון חוזר ישלח אותן אחריה, לפי הסדר',
+    retryBringsHeld: 'פעולות מאוחרות יותר על רשומה זו שממתינות אחרי פעולה זו: {{count}}. ניסיון חוזר ישלח אותן אחריה, לפי הסדר.',
     quarantineNoAnswer: 'לא התקבלה תשובה מהשרת',
     retryAfterNewerTitle: 'לנסות שוב אחרי שינויים חדשים יותר?',
     retryAfterNewerMessage: 'שינויים חדשים יותר ברשומה הזו כבר נשלחו או ממתינים לשליחה. אם תנסו שוב, הפעולה הזו תחול אחריהם.',
