@@ -22,7 +22,7 @@ import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resu
 import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
-import { writeSecureRecord } from '../store/secureStorage';
+import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -658,6 +658,33 @@ describe('processSyncQueue: a stocktake started offline', () => {
     expect(replayed().slice(-2).map((request) => request.body)).toEqual(['{"code":"A"}', '{"code":"B"}']);
     expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
+    ['the session the start made', { status: 201, reply: { ok: true, data: { id: 'st-7' } } }, 'st-7', ['/api/mobile/inventory/stocktake/st-7', '/api/mobile/inventory/stocktake/st-7?action=submit']],
+    ['the open session a 409 names, without its close', { status: 409, reply: { ok: false, existingSessionId: 'st-4' } }, 'st-4', ['/api/mobile/inventory/stocktake/st-4', 'local']],
+  ] as const)('regression: steps of the count left in the quarantine follow %s', async (_name, answer, session, urls) => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    const scan = await enqueueMutation(SCOPE, 'POST', local(), '{"code":"A"}', { idempotencyKey: 'scan-1' });
+    const close = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryStocktakeSubmit(start.id), '{}', { idempotencyKey: 'close-1' });
+    // Left in the quarantine, as a Retry that found the queue full leaves them.
+    for (const item of [scan, close]) {
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: STOCKTAKE_START_FAILED_ERROR, quarantinedAt: NOW, quarantineStatus: 409 });
+      await deleteSecureRecord(SCOPE, 'queue', item.id);
+    }
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(answer.status, answer.reply));
+    await run();
+
+    const held = await getQuarantinedQueue(SCOPE);
+    const pathOf = (id: string) => {
+      const url = held.find((item) => item.id === id)?.url;
+      return url ? `${new URL(url).pathname}${new URL(url).search}` : null;
+    };
+    expect(pathOf(scan.id)).toBe(urls[0]);
+    // A close never goes to a session another device started: it keeps the local id.
+    const localClose = new URL(ENDPOINTS.inventoryStocktakeSubmit(start.id));
+    expect(pathOf(close.id)).toBe(urls[1] === 'local' ? `${localClose.pathname}${localClose.search}` : urls[1]);
+    expect(currentStocktakeId(start.id)).toBe(session);
   });
 
   it('regression: a scan made after its count was refused waits behind the count in the quarantine instead of going to the local id', async () => {
