@@ -4,8 +4,10 @@ import {
   cacheRead,
   enqueueMutation,
   getCachedRead,
+  getQuarantinedQueue,
   peekQueue,
   processSyncQueue,
+  quarantineQueueItem,
   readOfflineIdentity,
   recordOfflineIdentity,
   type OfflineScope,
@@ -13,6 +15,7 @@ import {
 import { changeLocale } from '@/i18n';
 import { reportingClient, type ReportEvent } from '@/lib/reporting';
 import { initMobileReporting } from '@/lib/reporting/mobileReporting';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
 import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
 
@@ -324,6 +327,18 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(response.status).toBe(202);
     expect(sentTo(pathOf(ENDPOINTS.workOrderDetail(42)))).toEqual([]);
     expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST', 'PATCH']);
+  });
+
+  it("regression: holds an online completion behind the job's photos given up in the quarantine, instead of completing the job without them", async () => {
+    const { fetchWithAuth } = await signedIn();
+    const photos = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderPhotos(42), '{"photos":["a.jpg"]}');
+    await quarantineQueueItem(SCOPE, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', '/api/mobile/work-orders/42/complete', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.completeWorkOrder(42), json({ method: 'POST', body: '{"outcome":"done"}' }));
+    expect(response.status).toBe(202);
+    expect(sentTo(pathOf(ENDPOINTS.completeWorkOrder(42)))).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.url)).toEqual([ENDPOINTS.workOrderPhotos(42), ENDPOINTS.completeWorkOrder(42)]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
   });
 
   describe('a write queued as something else than it sends (a whole list made of the user\'s steps)', () => {
