@@ -60,7 +60,8 @@ export function holdingActionOf(quarantine: readonly QuarantinedQueueItem[], req
 export function heldBehindCounts(quarantine: readonly QuarantinedQueueItem[]): ReadonlyMap<string, number> {
   const counts = new Map<string, number>();
   for (const item of quarantine) {
-    if (isHeldBehind(item) || !holdsItsRecords(item)) continue;
+    // A held action whose earlier one was dismissed leads its group itself.
+    if (!holdsItsRecords(item)) continue;
     const group = retryGroupOf(quarantine, item);
     if (group[0].id === item.id && group.length > 1) counts.set(item.id, group.length - 1);
   }
