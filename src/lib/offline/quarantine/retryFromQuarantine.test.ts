@@ -3,10 +3,10 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { serveRecords } from '../../../../test/recordBackend';
-import { OfflineQueueReadError } from '../queue/errors';
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueReadError } from '../queue/errors';
 import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue } from '../replay/processSyncQueue';
 import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, retryQuarantinedItem } from './quarantine';
-import { enqueueMutation, peekQueue } from '../queue/queue';
+import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from '../queue/queue';
 import { writeSecureRecord } from '../store/secureStorage';
 import { isMarkedMayBeApplied, listChangeBody } from '../lists/listChange';
 import { RETRY_LIMIT_ERROR } from './retryLimit';
@@ -84,6 +84,28 @@ describe('retryQuarantinedItem as one step', () => {
     expect(backend.applied(PHOTOS_PATH)).toHaveLength(1);
   });
 
+});
+
+describe('what a Retry asks', () => {
+  it('regression: an action left held behind a retried one (no room in the queue) is not taken for older than it once it is sent, so its Retry asks nothing about "newer changes"', async () => {
+    const head = await enqueueMutation(SCOPE, 'PATCH', PHOTOS, '{"photos":["a.jpg"]}');
+    await quarantineQueueItem(SCOPE, head.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    clock.advance(60000);
+    const completion = await enqueueBehindWorkOrder(SCOPE, 'POST', ENDPOINTS.completeWorkOrder(42), '{"outcome":"done"}');
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([head.id, completion?.id]);
+    // A queue one short of its cap takes the photos back, and the completion stays held.
+    for (let index = 1; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, `{"qty":${index}}`);
+    clock.advance(HOUR);
+    await retryQuarantinedItem(SCOPE, head.id);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([completion?.id]);
+
+    serveRecords(server, [['POST', new URL(ENDPOINTS.inventoryAdjust).pathname], ['PATCH', PHOTOS_PATH], ['POST', '/api/mobile/work-orders/42/complete']]);
+    await run();
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    const [held] = await getQuarantinedQueue(SCOPE);
+    expect(held.newerActionSentAt).toBeUndefined();
+    expect((await retryQuarantinedItem(SCOPE, held.id)).id).toBe(completion?.id);
+  }, 30000);
 });
 
 describe('a Retry of a list change', () => {
