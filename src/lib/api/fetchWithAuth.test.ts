@@ -341,6 +341,31 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(await peekQueue(SCOPE)).toEqual([]);
   });
 
+  it.each([
+    ['the same task', 't7', 'held'],
+    ['another task', 't8', 'sent'],
+  ] as const)('regression: an online task write for %s (%s) after a given-up "done" of t7 is %s (a Retry turning the task back)', async (_name, task, fate) => {
+    const { fetchWithAuth } = await signedIn();
+    const done = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, JSON.stringify({ id: 't7', status: 'done' }));
+    await quarantineQueueItem(SCOPE, done.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', body: JSON.stringify({ id: task, status: 'todo' }) }));
+    expect(response.status).toBe(fate === 'held' ? 202 : 200);
+    expect(sentTo('/api/mobile/tasks')).toHaveLength(fate === 'held' ? 0 : 1);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(fate === 'held' ? 2 : 1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('sends an online task write at once while nothing of it waits, also with a damaged queue record', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const other = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
+    damageRecord(SCOPE, 'queue', other.id);
+    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', body: JSON.stringify({ id: 't7', status: 'done' }) }));
+    expect(response.status).toBe(200);
+    expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
+  });
+
   describe('a write queued as something else than it sends (a whole list made of the user\'s steps)', () => {
     const ITEMS = ENDPOINTS.workOrderItems(42);
     const STEPS = '{"listChange":{"member":"items"},"step:1":{"remove":{"id":"l2"}}}';

@@ -137,11 +137,15 @@ export async function enqueueMutationUnlocked(
   behindWorkOrder: boolean,
 ): Promise<OfflineQueueItem | null> {
   const resource = workOrderQueueResource(url);
-  const queue = await readQueue(scope, behindWorkOrder);
-  const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
+  // Behind a job's queued actions the queue must be read whole; behind a held action of another
+  // record only the quarantine counts.
+  const strict = behindWorkOrder && resource !== null;
   const idempotencyKey = options.idempotencyKey ?? `offline-${random.uuid()}`;
   // An earlier action of the same record waits in the quarantine: this one waits behind it there.
-  const holding = await holdingQuarantined(scope, { method, url, body, idempotencyKey }, behindWorkOrder);
+  const holding = await holdingQuarantined(scope, { method, url, body, idempotencyKey }, strict);
+  if (behindWorkOrder && resource === null && !holding) return null;
+  const queue = await readQueue(scope, strict);
+  const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
   if (behindWorkOrder && !latestOfResource && !holding) return null;
   const stamp = holding ? laterStamp(nextQueueTimestamp(queue), holding.createdAt) : nextQueueTimestamp(queue);
   const mergeKey = getQueueMergeKey(method, url);
@@ -262,8 +266,9 @@ export function enqueueMutation(
 
 /**
  * Queues the request only when the queue already holds an action on the same work order (so that
- * actions on one work order keep their order); answers nothing and stores nothing otherwise. Any
- * unreadable queue record raises `OfflineQueueReadError`.
+ * actions on one work order keep their order), or when the quarantine holds a given-up or held
+ * action of a record it acts on (it is then held behind it there); answers nothing and stores
+ * nothing otherwise. For a job's action any unreadable queue record raises `OfflineQueueReadError`.
  */
 export function enqueueBehindWorkOrder(
   scope: OfflineScope,
