@@ -73,7 +73,9 @@ function ErrorBox({ label, error, styles }: { label: string; error: string; styl
   // A reason of the replay's own is shown in the user's language; a server's text as it came.
   const reason = replayReasonOf(error);
   // A reason that names an earlier action shows that action's title.
-  const detail = reason?.detail && reason.detailIsAction ? t(describeSyncQueueItem({ url: reason.detail }).titleKey) : reason?.detail;
+  // A detail that is itself a reason of the replay's (no answer in time) is shown in the user's language too.
+  const inner = reason?.detail && !reason.detailIsAction ? replayReasonOf(reason.detail) : null;
+  const detail = reason?.detail && reason.detailIsAction ? t(describeSyncQueueItem({ url: reason.detail }).titleKey) : inner ? t(inner.key) : reason?.detail;
   const text = reason ? [t(reason.key), detail].filter(Boolean).join(': ') : error;
   return (
     <View style={styles.errorBox}>
@@ -215,21 +217,23 @@ export const QuarantinedItemCard = memo(function QuarantinedItemCard({
   onDismiss,
   onRetry,
   retryDisabled = false,
+  heldBehind = 0,
 }: {
   item: QuarantinedQueueItem;
   onDismiss: (item: QuarantinedQueueItem) => void;
   /** Puts the item back into the queue under its own key. */
   onRetry?: (item: QuarantinedQueueItem) => void;
   retryDisabled?: boolean;
+  /** How many actions wait behind this one; a Retry sends them after it. */
+  heldBehind?: number;
 }) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const description = describeSyncQueueItem(item);
-  const subtitle = `${t('screens.offlineQueue.quarantinedAt')} ${formatQueueDate(item.quarantinedAt)} · ${t(
-    'screens.offlineQueue.quarantineStatus',
-    { status: item.quarantineStatus },
-  )}`;
+  // Status 0: no answer came (tries that timed out), so there is no code to show.
+  const status = item.quarantineStatus === 0 ? t('screens.offlineQueue.quarantineNoAnswer') : t('screens.offlineQueue.quarantineStatus', { status: item.quarantineStatus });
+  const subtitle = `${t('screens.offlineQueue.quarantinedAt')} ${formatQueueDate(item.quarantinedAt)} · ${status}`;
   return (
     <View style={[styles.card, styles.rejectedCard]} testID={`quarantined-item-${item.id}`}>
       <CardHead
@@ -253,6 +257,7 @@ export const QuarantinedItemCard = memo(function QuarantinedItemCard({
           {t('screens.offlineQueue.quarantinePhoto')}
         </ThemedText>
       ) : null}
+      {heldBehind > 0 ? <ThemedText type="label">{t('screens.offlineQueue.retryBringsHeld', { count: heldBehind })}</ThemedText> : null}
       {onRetry ? (
         <CardButton
           label={t('screens.offlineQueue.retryQuarantined')}

@@ -187,6 +187,25 @@ describe('OfflineQueueScreen', () => {
     expect(bookings).toEqual([rejected.idempotencyKey]);
   });
 
+  it('regression: a task write held behind its given-up "done" says what it waits for, and Retry of it sends "done" and then "todo"', async () => {
+    const sent: string[] = [];
+    fakes.server.route('POST', TASKS_PATH, (request) => {
+      sent.push(request.body ?? '');
+      return json({ ok: true });
+    });
+    const done = await queue(TASKS_PATH, { id: 't7', status: 'done' });
+    await quarantineQueueItem(SCOPE, done.id, 503, 'Stopped retrying after repeated failures: HTTP 503');
+    const todo = await queue(TASKS_PATH, { id: 't7', status: 'todo' });
+    await open();
+    await waitFor(() => expect(screen.getByText('Later actions on this record waiting behind this one: 1. A Retry sends them after it, in order.')).toBeTruthy());
+    expect(screen.getByText('Not sent, because an earlier action on the same record could not be sent: Task update')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(`retry-quarantined-${todo.id}`));
+    });
+    await waitFor(() => expect(sent).toEqual(['{"id":"t7","status":"done"}', '{"id":"t7","status":"todo"}']));
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+
   it('regression: an expired work-order creation offers no Retry, only removal, and is never sent again', async () => {
     const creations: string[] = [];
     fakes.server.route('POST', '/api/mobile/work-orders', (request) => {

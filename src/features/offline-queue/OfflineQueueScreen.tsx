@@ -89,6 +89,7 @@ export function OfflineQueueScreen() {
       onDismiss={onDismiss}
       onRetry={onRetry}
       noRetryIds={queue.noRetryIds}
+      heldBehind={queue.heldBehind}
       retryingId={queue.retryingId}
       onDiscardUnreadable={onDiscardUnreadable}
     />

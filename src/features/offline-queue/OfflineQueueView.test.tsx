@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
+import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
 import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/quarantine';
 import { Colors } from '@/ui';
 
@@ -125,6 +125,7 @@ describe('OfflineQueueView', () => {
       'The change may already have been applied, so it was not applied again. The lines now are: Valve × 1, Manual × 2',
     ],
     ['an item given up after its tries, with its last error', `${RETRY_LIMIT_ERROR}: Open count`, 'Sending stopped after repeated failures: Open count'],
+    ['an item given up after tries that got no answer in time', `${RETRY_LIMIT_ERROR}: ${NO_ANSWER_IN_TIME_ERROR}`, 'Sending stopped after repeated failures: The server did not answer in time'],
     [
       'a later action held back with the one given up, named by its title',
       `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/work-orders/42/scan-part`,
@@ -133,6 +134,19 @@ describe('OfflineQueueView', () => {
   ])('a rejected item shows the reason of the replay in the user language: %s', async (_name, lastError, text) => {
     await renderThemed(<OfflineQueueView {...props({ quarantined: [rejected({ lastError })] })} />);
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('regression: an item given up without an answer says so instead of "Error code: 0"', async () => {
+    await renderThemed(<OfflineQueueView {...props({ quarantined: [rejected({ quarantineStatus: 0, lastError: `${RETRY_LIMIT_ERROR}: ${NO_ANSWER_IN_TIME_ERROR}` })] })} />);
+    expect(screen.getByText(/No answer from the server/)).toBeTruthy();
+    expect(screen.queryByText(/Error code: 0/)).toBeNull();
+  });
+
+  it('a rejected item that others wait behind says that its Retry sends them after it', async () => {
+    const head = rejected({ lastError: `${RETRY_LIMIT_ERROR}: HTTP 503` });
+    const held = rejected({ lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/tasks/9` });
+    await renderThemed(<OfflineQueueView {...props({ quarantined: [head, held], heldBehind: new Map([[head.id, 1]]) })} />);
+    expect(screen.getAllByText('Later actions on this record waiting behind this one: 1. A Retry sends them after it, in order.')).toHaveLength(1);
   });
 
   it('a queued card shows its title, id, method, attempts, error and path, and cancels', async () => {

@@ -43,6 +43,8 @@ export type OfflineQueueViewProps = {
   onRetry?: (item: QuarantinedQueueItem) => void;
   /** Rejected actions that may never be sent again (an expired creation): they offer no Retry. */
   noRetryIds?: ReadonlySet<string>;
+  /** For a rejected action that others wait behind, how many a Retry of it sends after it. */
+  heldBehind?: ReadonlyMap<string, number>;
   /** The rejected action whose retry is under way. */
   retryingId?: string | null;
   onDiscardUnreadable: (record: UnreadableQueueRecord) => void;
@@ -203,7 +205,7 @@ function buildRows(props: OfflineQueueViewProps): ListRow[] {
 export function OfflineQueueView(props: OfflineQueueViewProps) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const { onCancel, onDismiss, onRetry, onDiscardUnreadable, noRetryIds } = props;
+  const { onCancel, onDismiss, onRetry, onDiscardUnreadable, noRetryIds, heldBehind } = props;
   const retrying = (props.retryingId ?? null) !== null;
   const showBody = !props.loading && !props.storageFailure;
   const rows = useMemo(
@@ -228,7 +230,13 @@ export function OfflineQueueView(props: OfflineQueueViewProps) {
           return <SectionHeading title={t('screens.offlineQueue.quarantineTitle')} hint={t('screens.offlineQueue.quarantineHint')} styles={styles} />;
         case 'quarantined':
           return (
-            <QuarantinedItemCard item={row.item} onDismiss={onDismiss} onRetry={noRetryIds?.has(row.item.id) ? undefined : onRetry} retryDisabled={retrying} />
+            <QuarantinedItemCard
+              item={row.item}
+              onDismiss={onDismiss}
+              onRetry={noRetryIds?.has(row.item.id) ? undefined : onRetry}
+              retryDisabled={retrying}
+              heldBehind={heldBehind?.get(row.item.id) ?? 0}
+            />
           );
         case 'unreadableHeading':
           return <SectionHeading title={t('screens.offlineQueue.unreadableTitle')} hint={t('screens.offlineQueue.unreadableHint')} styles={styles} />;
@@ -236,7 +244,7 @@ export function OfflineQueueView(props: OfflineQueueViewProps) {
           return <UnreadableItemCard record={row.record} onDiscard={onDiscardUnreadable} />;
       }
     },
-    [t, styles, onCancel, onDismiss, onRetry, noRetryIds, retrying, onDiscardUnreadable],
+    [t, styles, onCancel, onDismiss, onRetry, noRetryIds, heldBehind, retrying, onDiscardUnreadable],
   );
 
   let empty;

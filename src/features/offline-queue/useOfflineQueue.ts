@@ -4,6 +4,7 @@ import { t } from '@/i18n';
 import {
   discardUnreadableRecord,
   getQuarantinedQueue,
+  heldBehindCounts,
   isOfflineSyncPaused,
   listUnreadableRecords,
   peekQueue,
@@ -36,11 +37,14 @@ type Lists = {
   quarantineCount: number;
   /** The rejected actions that may never be sent again. */
   noRetryIds: ReadonlySet<string>;
+  /** For a rejected action that others wait behind, how many a Retry of it sends after it. */
+  heldBehind: ReadonlyMap<string, number>;
 };
 
 const NONE: ReadonlySet<string> = new Set();
+const NO_COUNTS: ReadonlyMap<string, number> = new Map();
 
-const emptyLists = (scopeGeneration: number): Lists => ({ scopeGeneration, queued: [], quarantined: [], unreadable: [], quarantineCount: 0, noRetryIds: NONE });
+const emptyLists = (scopeGeneration: number): Lists => ({ scopeGeneration, queued: [], quarantined: [], unreadable: [], quarantineCount: 0, noRetryIds: NONE, heldBehind: NO_COUNTS });
 
 /** What a Retry came to: done (or failed with its toast), or held for the question about newer changes. */
 export type RetryOutcome = 'done' | 'after_newer';
@@ -64,7 +68,7 @@ async function readLists(scope: OfflineScope | null, scopeGeneration: number): P
   ];
   const now = Date.now();
   const noRetryIds = new Set(quarantined.filter((item) => quarantineRetryBlock(item, queued, now) === 'expired').map((item) => item.id));
-  return { scopeGeneration, queued, quarantined, unreadable, quarantineCount: quarantined.length + unreadableIds.quarantine.length, noRetryIds };
+  return { scopeGeneration, queued, quarantined, unreadable, quarantineCount: quarantined.length + unreadableIds.quarantine.length, noRetryIds, heldBehind: heldBehindCounts(quarantined) };
 }
 
 /**
@@ -279,6 +283,7 @@ export function useOfflineQueue() {
     unreadable: current ? lists.unreadable : [],
     quarantineCount: current ? lists.quarantineCount : 0,
     noRetryIds: current ? lists.noRetryIds : NONE,
+    heldBehind: current ? lists.heldBehind : NO_COUNTS,
     loading: loading || !current,
     storageFailure,
     syncing,

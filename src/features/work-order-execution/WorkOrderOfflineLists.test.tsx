@@ -189,7 +189,10 @@ async function run(step: Step): Promise<void> {
     return;
   }
   if (step === 'retry') {
-    for (const item of await getQuarantinedQueue(SCOPE)) await act(async () => void (await retryQuarantinedItem(SCOPE, item.id)));
+    // A Retry brings back the actions held behind the one retried, so the quarantine is read again after each.
+    for (let left = await getQuarantinedQueue(SCOPE); left.length > 0; left = await getQuarantinedQueue(SCOPE)) {
+      await act(async () => void (await retryQuarantinedItem(SCOPE, left[0].id)));
+    }
   } else if ('office' in step) {
     held.office(step.office);
   } else if ('online' in step) {

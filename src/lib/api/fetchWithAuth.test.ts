@@ -4,8 +4,10 @@ import {
   cacheRead,
   enqueueMutation,
   getCachedRead,
+  getQuarantinedQueue,
   peekQueue,
   processSyncQueue,
+  quarantineQueueItem,
   readOfflineIdentity,
   recordOfflineIdentity,
   type OfflineScope,
@@ -13,12 +15,13 @@ import {
 import { changeLocale } from '@/i18n';
 import { reportingClient, type ReportEvent } from '@/lib/reporting';
 import { initMobileReporting } from '@/lib/reporting/mobileReporting';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
 import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
 
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
-import { SCOPE, damageRecord, resetOfflineStorage } from '../../../test/offlineFixtures';
+import { SCOPE, damageRecord, jpegDataUrl, resetOfflineStorage } from '../../../test/offlineFixtures';
 import { ENDPOINTS } from './endpoints';
 import { FetchTimeoutError } from './fetchWithTimeout';
 import { createFetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
@@ -326,6 +329,43 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect((await peekQueue(SCOPE)).map((item) => item.method)).toEqual(['POST', 'PATCH']);
   });
 
+  it("regression: holds an online completion behind the job's photos given up in the quarantine, instead of completing the job without them", async () => {
+    const { fetchWithAuth } = await signedIn();
+    const photos = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderPhotos(42), '{"photos":["a.jpg"]}');
+    await quarantineQueueItem(SCOPE, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', '/api/mobile/work-orders/42/complete', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.completeWorkOrder(42), json({ method: 'POST', body: '{"outcome":"done"}' }));
+    expect(response.status).toBe(202);
+    expect(sentTo(pathOf(ENDPOINTS.completeWorkOrder(42)))).toEqual([]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.url)).toEqual([ENDPOINTS.workOrderPhotos(42), ENDPOINTS.completeWorkOrder(42)]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
+    ['the same task', 't7', 'held'],
+    ['another task', 't8', 'sent'],
+  ] as const)('regression: an online task write for %s (%s) after a given-up "done" of t7 is %s (a Retry turning the task back)', async (_name, task, fate) => {
+    const { fetchWithAuth } = await signedIn();
+    const done = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.tasks, JSON.stringify({ id: 't7', status: 'done' }));
+    await quarantineQueueItem(SCOPE, done.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', body: JSON.stringify({ id: task, status: 'todo' }) }));
+    expect(response.status).toBe(fate === 'held' ? 202 : 200);
+    expect(sentTo('/api/mobile/tasks')).toHaveLength(fate === 'held' ? 0 : 1);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(fate === 'held' ? 2 : 1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it('sends an online task write at once while nothing of it waits, also with a damaged queue record', async () => {
+    const { fetchWithAuth } = await signedIn();
+    const other = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{"qty":1}');
+    damageRecord(SCOPE, 'queue', other.id);
+    server.route('POST', '/api/mobile/tasks', () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(ENDPOINTS.tasks, json({ method: 'POST', body: JSON.stringify({ id: 't7', status: 'done' }) }));
+    expect(response.status).toBe(200);
+    expect(sentTo('/api/mobile/tasks')).toHaveLength(1);
+  });
+
   describe('a write queued as something else than it sends (a whole list made of the user\'s steps)', () => {
     const ITEMS = ENDPOINTS.workOrderItems(42);
     const STEPS = '{"listChange":{"member":"items"},"step:1":{"remove":{"id":"l2"}}}';
@@ -385,6 +425,16 @@ describe('fetchWithAuth: queueable mutations', () => {
       error: 'The offline queue is full (100). Sync or remove an action before adding another.',
     });
   }, 30000);
+
+  it("regression: answers 507 saying that the phone's storage is full when a queued photo finds the disk full even without the read cache", async () => {
+    const { fetchWithAuth } = await signedIn();
+    fakes.netInfo.setOnline(false);
+    for (let times = 0; times < 2; times += 1) fakes.fileSystem.faults.failNext('writeAsStringAsync', new Error('ENOSPC: no space left on device'));
+    const response = await fetchWithAuth(ENDPOINTS.workOrderPhotos(42), json({ method: 'PATCH', body: JSON.stringify({ photo: jpegDataUrl() }) }));
+    expect(response.status).toBe(507);
+    expect(await response.json()).toEqual({ ok: false, error: "The phone's storage is full, so the action could not be saved. Free some space, then try again." });
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
 
   it('answers 503 when the queue cannot be read for a work-order action', async () => {
     const { fetchWithAuth } = await signedIn();

@@ -1,8 +1,8 @@
 import { t } from '@/i18n';
 import { checkIsOffline, isNetworkError } from '@/lib/offline/sync/connectivity';
-import { OfflineQueueFullError, OfflineQueueReadError } from '@/lib/offline/queue/errors';
+import { OfflineQueueFullError, OfflineQueueReadError, isStorageFullError } from '@/lib/offline/queue/errors';
 import { isQueueableMutation } from '@/lib/offline/queue/policies';
-import { workOrderQueueResource } from '@/lib/offline/queue/queueModel';
+import { queuedRecordKeys, workOrderQueueResource } from '@/lib/offline/queue/queueModel';
 import { isOfflineCachedRead } from '@/lib/offline/readCache/readCachePolicy';
 import { clearOfflineIdentity, type OfflineScope } from '@/lib/offline/scope/scope';
 import { isOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
@@ -260,6 +260,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
           if (timedOut) return null;
           if (behindWorkOrder) {
             const resource = workOrderQueueResource(url);
+            if (resource === null) return null;
             const queued = await queue.peekQueue(scope, { strict: true });
             if (!queued.some((entry) => workOrderQueueResource(entry.url) === resource)) return null;
           }
@@ -273,6 +274,8 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       } catch (error) {
         if (error instanceof OfflineQueueFullError) return queueFullResponse(t('common.offline.queueFull', { cap: error.cap }));
         if (error instanceof OfflineQueueReadError) return queueUnreadableResponse(t('common.offline.queueUnreadable'));
+        // Still full once the read cache made way: the phone's storage itself is full.
+        if (isStorageFullError(error)) return queueFullResponse(t('common.offline.phoneStorageFull'));
         throw error;
       }
       if (!item) return null;
@@ -289,7 +292,11 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     }
 
     const offline = await checkIsOffline();
-    if (offline || (eligible && workOrderQueueResource(url) !== null)) {
+    // Online, a job's action queues behind the job's queued ones, and an action of any record the
+    // queue's following rule knows (a task by its id, a product's stock) behind one of that record
+    // given up in the quarantine; anything else goes out.
+    const follows = eligible && (workOrderQueueResource(url) !== null || queuedRecordKeys({ method, url, body: bodyText ?? '', idempotencyKey: key ?? '' }).length > 0);
+    if (offline || follows) {
       const queued = await maybeQueueOffline(!offline);
       if (queued) return queued;
     }

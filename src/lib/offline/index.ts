@@ -85,6 +85,7 @@ export {
 } from './quarantine/quarantine';
 export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine/quarantine';
 export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, type QuarantineRetryBlock } from './quarantine/retryRules';
+export { heldBehindCounts } from './quarantine/holds';
 
 export {
   PHOTO_DIRECTORY_NAME,
@@ -168,7 +169,7 @@ export {
 } from './replay/processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './replay/processSyncQueue';
 
-export { STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replay/replayReasons';
+export { NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replay/replayReasons';
 
 export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './sync/syncPause';
 

@@ -492,17 +492,42 @@ function writtenListOf(body: string | undefined, target: ListChangeTarget): stri
 }
 
 /**
+ * The list after the steps of a change whose full list may be applied already, applied to the list
+ * as it stands: a removal whose line is gone and a change whose line already holds what it makes
+ * are done (by that list, or by someone else: either way the list is as the user wanted it); any
+ * other step that finds nothing is the first missing entry.
+ */
+function applySettledSteps(list: readonly unknown[], change: ListChange): { list: unknown[] } | { missing: MissingEntry } {
+  let out = [...list];
+  for (const step of change.steps) {
+    const next = applyListChangeChecked(out, { target: change.target, steps: [step] });
+    if ('list' in next) {
+      out = next.list;
+      continue;
+    }
+    if ('remove' in step) continue;
+    if ('replace' in step && findEntry(out, step.replace.to, change.target) >= 0) continue;
+    return next;
+  }
+  return { list: out };
+}
+
+/**
  * The body to send for a queued body text: the text itself unless it is a list change; a list
  * change becomes the full list after its steps, read through `read` from the target's address
  * (`resolved` then says so: the caller keeps that body, so that every retry sends it again). A
  * step whose entry is not in the list makes a permanent failure with the reason and the entries
  * the list holds now.
  *
- * A change marked as perhaps applied (`markMayBeApplied`) with the list worked out for it before
- * (`sentBefore`) sends that list again when the server holds it already or nothing changed the
- * list since (the steps make it again of the list as it stands); otherwise it is worked out
- * afresh, unless an addition's entry is listed already, which may be that addition: that is a
- * permanent failure that says so, never a guess.
+ * A change whose full list was worked out before (`sentBefore`) may be applied already: that list
+ * goes out again only when the server holds it or still holds what it was worked out from (the
+ * steps make it again of the list as it stands). Otherwise the steps are applied to the list as it
+ * stands, those already done passed over (`applySettledSteps`); the caller sends that list under
+ * the key of the first, so that the server, which remembers the key, says whether the first was
+ * applied (the key refused as used for another body) instead of applying the steps twice. A step
+ * that can be neither applied nor found done is a permanent failure with the reason, never a
+ * guess. A change only marked as perhaps applied, without the list sent before, is refused the
+ * same way where an addition's entry is listed already, which may be that addition.
  */
 export async function resolveQueuedBody(
   text: string,
@@ -520,16 +545,20 @@ export async function resolveQueuedBody(
   const current = await readList(change.target, read);
   if (!current.ok) return current;
   const applied = applyListChangeChecked(current.list, change);
-  const mayBeApplied = markedMayBeApplied(parsed);
-  if (mayBeApplied && sentBefore !== undefined) {
+  if (sentBefore !== undefined) {
     const before = writtenListOf(sentBefore, change.target);
     const unchanged = before !== null && (writtenList(current.list, change.target) === before || ('list' in applied && writtenList(applied.list, change.target) === before));
     if (unchanged) return { ok: true, body: sentBefore, resolved: true };
+    const settled = applySettledSteps(current.list, change);
+    if ('missing' in settled) {
+      return { ok: false, error: withEntriesNow(LIST_ENTRY_NOT_FOUND[settled.missing], current.list), permanent: true, missing: settled.missing };
+    }
+    return { ok: true, body: JSON.stringify({ [change.target.member]: writeListEntries(settled.list, change.target) }), resolved: true };
   }
   if ('missing' in applied) {
     return { ok: false, error: withEntriesNow(LIST_ENTRY_NOT_FOUND[applied.missing], current.list), permanent: true, missing: applied.missing };
   }
-  if (mayBeApplied && addsWhatIsListed(current.list, change)) {
+  if (markedMayBeApplied(parsed) && addsWhatIsListed(current.list, change)) {
     return { ok: false, error: withEntriesNow(LIST_CHANGE_UNCERTAIN_ERROR, current.list), permanent: true, missing: 'uncertain' };
   }
   return { ok: true, body: JSON.stringify({ [change.target.member]: writeListEntries(applied.list, change.target) }), resolved: true };

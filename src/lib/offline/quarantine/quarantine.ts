@@ -4,13 +4,13 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getRetryDelayMs } from './backoff';
 import { MAX_OFFLINE_QUEUE_SIZE, MAX_QUARANTINE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from '../queue/errors';
 import { deletePhotoFile, hydratePhotoBody } from '../queue/photoFiles';
+import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindReason, retryGroupOf } from './holds';
 import { QuarantineRetryRefusedError, quarantineRetryBlock } from './retryRules';
 import { RETRY_LIMIT_ERROR, retryCountersAfter, type RetryableFailureKind } from './retryLimit';
 import {
   actionCreatedAt,
   compareQuarantineOrder,
   compareQueueOrder,
-  getPathname,
   nextQueueTimestamp,
   queuedRecordKeys,
   recordKeysMeet,
@@ -31,7 +31,7 @@ import {
   setQueueItemInFlight,
   withScopeLock,
 } from '../queue/queueStore';
-import { isListChangeBody, markMayBeApplied } from '../lists/listChange';
+import { isListChangeBody, isMarkedMayBeApplied, markMayBeApplied } from '../lists/listChange';
 import { copyScope, type OfflineScope } from '../scope/scope';
 import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 import { emitQueueEvent } from '../sync/syncEvents';
@@ -90,8 +90,11 @@ async function markQueueItemFailedUnlocked(
   if (record.status === 'unreadable') throw new OfflineQueueReadError();
   if (record.status === 'ok') {
     const attemptCount = (record.value.attemptCount ?? 0) + 1;
+    // A worked-out list that went out and got no answer it could use may be applied already.
+    const body = record.value.resolvedBody !== undefined ? markMayBeApplied(record.value.body) : record.value.body;
     await writeQueueRecord(scope, id, {
       ...stripRetryCounters(record.value),
+      body,
       ...retryCountersAfter(record.value, kind, now),
       attemptCount,
       lastAttemptAt: toIso(now),
@@ -120,7 +123,8 @@ async function removeFromQueueUnlocked(scope: OfflineScope, id: string, options:
   return countAndReport(scope);
 }
 
-async function quarantineQueueItemUnlocked(
+/** Moves a queued item to the quarantine, on the scope's chain (the caller holds it); see `quarantineQueueItem`. */
+export async function quarantineQueueItemUnlocked(
   scope: OfflineScope,
   id: string,
   status: number,
@@ -218,9 +222,9 @@ export function removeFromQuarantine(scope: OfflineScope, id: string): Promise<n
 
 /**
  * What a retried item sends: its own request, except for a list change. A list change whose full
- * list was worked out goes out again as that list under its key only when the list may already
- * be applied (the item was given up after tries whose answers may have been lost), and then only
- * once a fresh read shows that nothing changed the job since (`resolveQueuedBody`); it is marked
+ * list was worked out keeps that list and its key when the list may already be applied (a try
+ * timed out or lost its answer, whatever refused a later one; or the item was given up after such
+ * tries), and the replay checks it against a fresh read first (`resolveQueuedBody`); it is marked
  * as perhaps applied for that. Any other list change (one never worked out, or refused by the
  * server, so nothing of it was applied) is worked out afresh against the list as it is then,
  * under a new key made from the quarantined record, so that a Retry cut short between its two
@@ -230,7 +234,7 @@ function retriedRequest(item: QuarantinedQueueItem): Pick<OfflineQueueItem, 'ide
   if (!isListChangeBody(item.body)) {
     return { idempotencyKey: item.idempotencyKey, body: item.body, ...(item.resolvedBody !== undefined ? { resolvedBody: item.resolvedBody } : {}) };
   }
-  if (item.resolvedBody !== undefined && item.lastError.startsWith(RETRY_LIMIT_ERROR)) {
+  if (item.resolvedBody !== undefined && (isMarkedMayBeApplied(item.body) || item.lastError.startsWith(RETRY_LIMIT_ERROR))) {
     return { idempotencyKey: item.idempotencyKey, body: markMayBeApplied(item.body), resolvedBody: item.resolvedBody };
   }
   return { idempotencyKey: retryKey(item), body: item.body };
@@ -292,21 +296,32 @@ async function retryQuarantinedItemUnlocked(
     await quarantineQueueItemUnlocked(scope, id, pending.status, pending.error, options.now ?? Date.now());
   }
   const queue = await readQueue(scope);
-  const block = quarantineRetryBlock(item, queue, toMillis(options.now ?? Date.now()));
+  // An action held behind an earlier one goes back with it, after it; the earlier one asks the
+  // questions of a Retry, never about the changes held behind it.
+  const group = retryGroupOf(await readQuarantine(scope, false), item);
+  const [head] = group;
+  const block = quarantineRetryBlock(head, queue, toMillis(options.now ?? Date.now()));
   if (block === 'expired' || (block === 'after_newer' && !options.afterNewer)) throw new QuarantineRetryRefusedError(block);
-  const count = await countQueue(scope);
+  let count = await countQueue(scope);
   if (count >= MAX_OFFLINE_QUEUE_SIZE) {
     emitQueueEvent('queue_full', count, scope);
     throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
   }
-  // Back under its own id, key, body and photo file: the queue record is written first, so that a
-  // stop between the two writes leaves a pair that every later step recognises and finishes.
-  const back = requeuedItem(item, nextQueueTimestamp(queue));
-  await writeQueueRecord(scope, id, back);
-  await finishRetryUnlocked(scope, id);
-  emitQueueEvent('enqueued', count + 1, scope);
-  notifyServerSyncQueue(scope, [...queue, back]);
-  return back;
+  // Each goes back under its own id, key, body and photo file: the queue record is written first,
+  // so that a stop between the two writes leaves a pair that every later step recognises and
+  // finishes. One that finds the queue full stays held, behind its earlier one now queued.
+  const requeued = [...queue];
+  for (const member of group) {
+    if (member !== head && (count >= MAX_OFFLINE_QUEUE_SIZE || (await readRecord(scope, 'queue', member.id)).status !== 'missing')) break;
+    const back = requeuedItem(member, nextQueueTimestamp(requeued));
+    await writeQueueRecord(scope, member.id, back);
+    await finishRetryUnlocked(scope, member.id);
+    requeued.push(back);
+    count += 1;
+  }
+  emitQueueEvent('enqueued', count, scope);
+  notifyServerSyncQueue(scope, requeued);
+  return requeued[queue.length];
 }
 
 /** Ends every Retry of the scope that stopped between its writes (run where nothing else changes the scope). */
@@ -339,6 +354,13 @@ export function retryQuarantinedItem(
   return withScopeLock(scope, () => retryQuarantinedItemUnlocked(scope, id, options));
 }
 
+/** Whether the user made `a` before `b`: by the time of the action, which a Retry keeps (then by id). */
+const madeBefore = (a: OfflineQueueItem, b: OfflineQueueItem) => {
+  const at = actionCreatedAt(a);
+  const bt = actionCreatedAt(b);
+  return at < bt || (at === bt && a.id < b.id);
+};
+
 /**
  * After a queued item was sent: the refused items of the same record that it follows are marked,
  * so that a Retry of one of them asks first. Best effort: the send itself is done.
@@ -348,7 +370,7 @@ async function markOlderRefusalsOfRecord(scope: OfflineScope, sent: OfflineQueue
   try {
     if ((await listRecordIds(scope, 'quarantine')).length === 0) return;
     for (const refused of await readQuarantine(scope, false)) {
-      if (refused.newerActionSentAt || !shareARecord(refused, sent) || compareQueueOrder(refused, sent) >= 0) continue;
+      if (refused.newerActionSentAt || !shareARecord(refused, sent) || !madeBefore(refused, sent)) continue;
       await writeSecureRecord(scope, 'quarantine', refused.id, { ...refused, newerActionSentAt: toIso(now) });
     }
   } catch {
@@ -422,10 +444,7 @@ export function applyQueueReplayOutcome(
   });
 }
 
-/** The reason given to the later actions of a record whose earlier action was given up; the earlier one's path follows it. */
-export const HELD_AFTER_GIVEN_UP_ERROR = 'Held back because an earlier action on the same record could not be sent';
-/** The status they are quarantined with: they depend on an action that failed. */
-export const HELD_AFTER_GIVEN_UP_STATUS = 424;
+export { HELD_AFTER_GIVEN_UP_ERROR, HELD_AFTER_GIVEN_UP_STATUS } from './holds';
 
 /**
  * After `given` went to the quarantine by the retry limit: every later queued item of a record it
@@ -439,7 +458,7 @@ export function quarantineLaterActionsOfRecord(scope: OfflineScope, given: Offli
   return withScopeLock(scope, async () => {
     const records = queuedRecordKeys(given);
     if (records.length === 0) return [];
-    const reason = `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(given.url)}`;
+    const reason = heldBehindReason(given);
     const moved: string[] = [];
     for (const queued of await readQueue(scope)) {
       if (queued.id === given.id || compareQueueOrder(given, queued) >= 0) continue;
@@ -468,6 +487,27 @@ export function rewriteQueuedUrls(scope: OfflineScope, rewrite: (url: string) =>
       const url = rewrite(item.url);
       if (url === null || url === item.url) continue;
       await writeQueueRecord(scope, item.id, { ...item, url });
+      changed += 1;
+    }
+    return changed;
+  });
+}
+
+/**
+ * Rewrites the address of every quarantined item for which `rewrite` gives a new one (the steps of
+ * a count started on this phone pointed at the session the server made), so that a Retry sends
+ * them there. Answers how many items changed.
+ */
+export function rewriteQuarantinedUrls(scope: OfflineScope, rewrite: (item: QuarantinedQueueItem) => string | null): Promise<number> {
+  return withScopeLock(scope, async () => {
+    let changed = 0;
+    for (const item of await readQuarantine(scope, false)) {
+      const url = rewrite(item);
+      if (url === null || url === item.url) continue;
+      const next: QuarantinedQueueItem = { ...item, url };
+      await writeSecureRecord(scope, 'quarantine', item.id, next);
+      const readBack = await readRecord(scope, 'quarantine', item.id);
+      if (readBack.status !== 'ok' || !sameRequest(readBack.value, next)) throw new OfflineQueueReadError();
       changed += 1;
     }
     return changed;

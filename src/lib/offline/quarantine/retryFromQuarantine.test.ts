@@ -3,10 +3,10 @@ import { ENDPOINTS } from '@/lib/api/endpoints';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
 import { serveRecords } from '../../../../test/recordBackend';
-import { OfflineQueueReadError } from '../queue/errors';
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueReadError } from '../queue/errors';
 import { CREATION_REPLAY_EXPIRED_ERROR, processSyncQueue } from '../replay/processSyncQueue';
-import { getQuarantinedQueue, quarantineQueueItem, retryQuarantinedItem } from './quarantine';
-import { enqueueMutation, peekQueue } from '../queue/queue';
+import { getQuarantinedQueue, markQueueItemFailed, quarantineQueueItem, retryQuarantinedItem } from './quarantine';
+import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from '../queue/queue';
 import { writeSecureRecord } from '../store/secureStorage';
 import { isMarkedMayBeApplied, listChangeBody } from '../lists/listChange';
 import { RETRY_LIMIT_ERROR } from './retryLimit';
@@ -86,14 +86,37 @@ describe('retryQuarantinedItem as one step', () => {
 
 });
 
+describe('what a Retry asks', () => {
+  it('regression: an action left held behind a retried one (no room in the queue) is not taken for older than it once it is sent, so its Retry asks nothing about "newer changes"', async () => {
+    const head = await enqueueMutation(SCOPE, 'PATCH', PHOTOS, '{"photos":["a.jpg"]}');
+    await quarantineQueueItem(SCOPE, head.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    clock.advance(60000);
+    const completion = await enqueueBehindWorkOrder(SCOPE, 'POST', ENDPOINTS.completeWorkOrder(42), '{"outcome":"done"}');
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([head.id, completion?.id]);
+    // A queue one short of its cap takes the photos back, and the completion stays held.
+    for (let index = 1; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, `{"qty":${index}}`);
+    clock.advance(HOUR);
+    await retryQuarantinedItem(SCOPE, head.id);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([completion?.id]);
+
+    serveRecords(server, [['POST', new URL(ENDPOINTS.inventoryAdjust).pathname], ['PATCH', PHOTOS_PATH], ['POST', '/api/mobile/work-orders/42/complete']]);
+    await run();
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    const [held] = await getQuarantinedQueue(SCOPE);
+    expect(held.newerActionSentAt).toBeUndefined();
+    expect((await retryQuarantinedItem(SCOPE, held.id)).id).toBe(completion?.id);
+  }, 30000);
+});
+
 describe('a Retry of a list change', () => {
   const ITEMS = ENDPOINTS.workOrderItems(42);
   const STEPS = listChangeBody({ member: 'items', readFrom: ENDPOINTS.workOrderDetail(42), key: 'id' }, [{ remove: { id: 'l2', description: 'Hose' } }]);
   const WORKED_OUT = '{"items":[{"description":"Valve"}]}';
 
-  async function quarantinedChange(workedOut: boolean, status: number, error: string) {
+  async function quarantinedChange(workedOut: boolean, status: number, error: string, triedBefore = false) {
     const item = await enqueueMutation(SCOPE, 'PATCH', ITEMS, STEPS);
     if (workedOut) await writeSecureRecord(SCOPE, 'queue', item.id, { ...item, resolvedBody: WORKED_OUT });
+    if (triedBefore) await markQueueItemFailed(SCOPE, item.id, 'Request timed out after 60000ms', Date.now(), 'sent');
     await quarantineQueueItem(SCOPE, item.id, status, error);
     return item;
   }
@@ -102,10 +125,11 @@ describe('a Retry of a list change', () => {
     { name: 'never worked out and refused', workedOut: false, status: 422, error: 'Refused', expected: 'a new key' },
     { name: 'worked out and refused (nothing of it applied)', workedOut: true, status: 422, error: 'Refused', expected: 'a new key' },
     { name: 'worked out and refused for a missing right', workedOut: true, status: 403, error: 'Forbidden', expected: 'a new key' },
+    { name: 'regression: worked out, a try timed out, then refused for a missing right (perhaps applied)', workedOut: true, status: 403, error: 'Forbidden', expected: 'its key', triedBefore: true },
     { name: 'worked out and given up after failures (perhaps applied)', workedOut: true, status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, expected: 'its key' },
     { name: 'never worked out and given up', workedOut: false, status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, expected: 'a new key' },
-  ] as const)('$name: goes back under $expected', async ({ workedOut, status, error, expected }) => {
-    const item = await quarantinedChange(workedOut, status, error);
+  ] as { name: string; workedOut: boolean; status: number; error: string; expected: 'its key' | 'a new key'; triedBefore?: true }[])('$name: goes back under $expected', async ({ workedOut, status, error, expected, triedBefore }) => {
+    const item = await quarantinedChange(workedOut, status, error, triedBefore);
     const back = await retryQuarantinedItem(SCOPE, item.id);
     if (expected === 'its key') {
       // Sent again as it stands only where a fresh read shows nothing changed since (the replay checks).

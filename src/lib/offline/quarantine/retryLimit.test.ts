@@ -12,11 +12,13 @@ import {
   RETRY_LIMIT_ERROR,
   getQuarantinedQueue,
   hasRetriesLeft,
+  retryQuarantinedItem,
   retryCountersAfter,
 } from './quarantine';
-import { enqueueMutation, peekQueue } from '../queue/queue';
+import { enqueueBehindWorkOrder, enqueueMutation, peekQueue } from '../queue/queue';
 import { listChangeBody } from '../lists/listChange';
-import { replayReasonOf } from '../replay/replayReasons';
+import { heldBehindCounts } from './holds';
+import { NO_ANSWER_IN_TIME_ERROR, replayReasonOf } from '../replay/replayReasons';
 
 const server = fakes.server;
 const T0 = '2025-03-02T08:00:00.000Z';
@@ -130,8 +132,9 @@ describe('the retry limit counts what the server said', () => {
     await runWhenDue(1, { timeoutMs: 5 });
 
     expect(sentTo('/api/mobile/work-orders/42/photos')).toHaveLength(REPLAY_RETRY_LIMIT.tries);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.lastError])).toEqual([
-      [photos.id, `${RETRY_LIMIT_ERROR}: Request timed out after 5ms`],
+    // No answer came, so no code: the reason says that the server did not answer in time.
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.id, item.quarantineStatus, item.lastError])).toEqual([
+      [photos.id, 0, `${RETRY_LIMIT_ERROR}: ${NO_ANSWER_IN_TIME_ERROR}`],
     ]);
     expect(backend.applied('/api/mobile/work-orders/43/notes')).toHaveLength(1);
     expect(await peekQueue(SCOPE)).toEqual([]);
@@ -246,6 +249,11 @@ describe('what an action given up by the retry limit takes along', () => {
     jobPhotos: { method: 'PATCH', url: ENDPOINTS.workOrderPhotos(42), body: { photos: ['a'] } },
     jobCompletion: { method: 'POST', url: ENDPOINTS.completeWorkOrder(42), body: { outcome: 'done' } },
     otherJobNote: { method: 'POST', url: ENDPOINTS.workOrderNotes(43), body: { text: 'other job' } },
+    jobPartP1W1: { method: 'POST', url: ENDPOINTS.scanWorkOrderPart(42), body: { productId: 'p1', qty: 1, warehouseId: 'w1' } },
+    taskDone: { method: 'POST', url: ENDPOINTS.tasks, body: { id: 't7', status: 'done' } },
+    taskTodo: { method: 'POST', url: ENDPOINTS.tasks, body: { id: 't7', status: 'todo' } },
+    otherTaskTick: { method: 'POST', url: ENDPOINTS.tasks, body: { id: 't8', status: 'done' } },
+    taskCreate: { method: 'POST', url: ENDPOINTS.tasks, body: { title: 'Call back' } },
     projectNote: { method: 'POST', url: ENDPOINTS.projectNotes(7), body: { body: 'site note' } },
     projectBooking: { method: 'POST', url: ENDPOINTS.projectTimeEntries(7), body: { minutes: 30 } },
     projectIssue: { method: 'POST', url: ENDPOINTS.projectMaterials(7), body: { action: 'issue', warehouseId: 'w1', lines: [{ productId: 'p1', quantity: 2 }] } },
@@ -288,6 +296,12 @@ describe('what an action given up by the retry limit takes along', () => {
     ['projectIssue', 'adjustP2W1', 'sent'],
     ['stocktakeStart', 'localScan', 'held'],
     ['sessionScan', 'otherSessionScan', 'sent'],
+    ['taskDone', 'taskTodo', 'held'],
+    ['taskDone', 'otherTaskTick', 'sent'],
+    ['taskDone', 'taskCreate', 'sent'],
+    ['jobPartP1W1', 'adjustP1W1', 'held'],
+    ['adjustP1W1', 'jobPartP1W1', 'held'],
+    ['jobPartP1W1', 'adjustP1W2', 'sent'],
   ])('given up: %s, later: %s → %s', async (givenUpKind, laterKind, fate) => {
     const givenUp: Action = KINDS[givenUpKind];
     const later: Action = KINDS[laterKind];
@@ -306,5 +320,107 @@ describe('what an action given up by the retry limit takes along', () => {
     expect(quarantined.map((item) => item.id)).toEqual(fate === 'held' ? [first.id, second.id] : [first.id]);
     expect(server.requests().filter((request) => request.headers['idempotency-key'] === second.idempotencyKey)).toHaveLength(fate === 'held' ? 0 : 1);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each<[Kind, Kind, 'held' | 'sent']>([
+    ['jobPhotos', 'jobCompletion', 'held'],
+    ['jobPhotos', 'jobStatus', 'held'],
+    ['jobScan', 'jobLine', 'held'],
+    ['jobScan', 'otherJobNote', 'sent'],
+    ['adjustP1W1', 'adjustP1W1', 'held'],
+    ['adjustP1W1', 'adjustP1W2', 'sent'],
+    ['planMarkup', 'planTick', 'sent'],
+    ['stocktakeStart', 'localScan', 'held'],
+    ['taskDone', 'taskTodo', 'held'],
+    ['taskDone', 'otherTaskTick', 'sent'],
+  ])('regression: given up: %s, later made after the give-up: %s → %s', async (givenUpKind, laterKind, fate) => {
+    const givenUp: Action = KINDS[givenUpKind];
+    const later: Action = KINDS[laterKind];
+    const queued = async ({ method, url, body, key }: Action) => enqueueMutation(SCOPE, method, url, JSON.stringify(body), key ? { idempotencyKey: key } : {});
+    const first = await queued(givenUp);
+    server.route(givenUp.method, new URL(givenUp.url).pathname, () => server.json(503, { ok: false }));
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([first.id]);
+
+    const backend = serveRecords(server, [[later.method, new URL(later.url).pathname]]);
+    const second = await queued(later);
+    await run({ force: true });
+
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.idempotencyKey)).toEqual(fate === 'held' ? [first.idempotencyKey, second.idempotencyKey] : [first.idempotencyKey]);
+    if (fate === 'held') expect(quarantined[1]).toMatchObject({ quarantineStatus: HELD_AFTER_GIVEN_UP_STATUS, lastError: `${HELD_AFTER_GIVEN_UP_ERROR}: ${new URL(givenUp.url).pathname}` });
+    expect(backend.applied(new URL(later.url).pathname)).toHaveLength(fate === 'held' ? 0 : 1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+});
+
+describe("a task's status given up", () => {
+  it('regression: holds its later "todo", and a Retry sends "done" and then "todo", so the task ends as the user left it', async () => {
+    server.route('POST', '/api/mobile/tasks', () => server.json(503, { ok: false }));
+    const done = await queue('POST', ENDPOINTS.tasks, { id: 't7', status: 'done' });
+    const todo = await queue('POST', ENDPOINTS.tasks, { id: 't7', status: 'todo' });
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.id)).toEqual([done.id, todo.id]);
+    expect(sentTo('/api/mobile/tasks').filter((request) => request.body?.includes('todo'))).toEqual([]);
+
+    const backend = serveRecords(server, [['POST', '/api/mobile/tasks']]);
+    await retryQuarantinedItem(SCOPE, done.id);
+    await run({ force: true });
+    expect(backend.applied('/api/mobile/tasks')).toEqual([{ id: 't7', status: 'done' }, { id: 't7', status: 'todo' }]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+  });
+});
+
+describe("a job's actions made after its photos were given up", () => {
+  const PHOTOS = ENDPOINTS.workOrderPhotos(42);
+  const LATER = [
+    ['PATCH', ENDPOINTS.workOrderDetail(42), { status: 'in_progress' }],
+    ['POST', ENDPOINTS.workOrderSignature(42), { signature: 'data:image/png;base64,AAAA' }],
+    ['POST', ENDPOINTS.completeWorkOrder(42), { outcome: 'done' }],
+  ] as const;
+  const paths = ['/api/mobile/work-orders/42/photos', '/api/mobile/work-orders/42', '/api/mobile/work-orders/42/signature', '/api/mobile/work-orders/42/complete'];
+
+  async function givenUpPhotos() {
+    server.route('PATCH', '/api/mobile/work-orders/42/photos', () => server.json(503, { ok: false }));
+    const photos = await queue('PATCH', PHOTOS, { photos: ['a.jpg', 'b.jpg'] });
+    await runWhenDue(REPLAY_RETRY_LIMIT.tries);
+    return photos;
+  }
+
+  it('regression: a status, a signature and a completion made online wait behind the photos in the quarantine instead of going out (a job completed without its photos)', async () => {
+    const photos = await givenUpPhotos();
+    const backend = serveRecords(server, paths.slice(1).map((path, at) => [LATER[at][0], path]));
+    // Online, a job's action goes out at once unless something of the job waits: here it waits.
+    for (const [method, url, body] of LATER) expect(await enqueueBehindWorkOrder(SCOPE, method, url, JSON.stringify(body))).not.toBeNull();
+    expect(await enqueueBehindWorkOrder(SCOPE, 'POST', ENDPOINTS.workOrderNotes(43), '{"text":"other job"}')).toBeNull();
+    await run({ force: true });
+
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.url)).toEqual([PHOTOS, ...LATER.map(([, url]) => url)]);
+    expect(quarantined.slice(1).map((item) => replayReasonOf(item.lastError))).toEqual(
+      LATER.map(() => ({ key: 'common.offline.heldAfterEarlier', detail: '/api/mobile/work-orders/42/photos', detailIsAction: true })),
+    );
+    expect(paths.slice(1).flatMap((path) => backend.applied(path))).toEqual([]);
+    expect(quarantined[0].id).toBe(photos.id);
+    // The pending-actions screen says on the photos that a Retry sends the three after them.
+    expect(heldBehindCounts(quarantined)).toEqual(new Map([[photos.id, 3]]));
+  });
+
+  it.each(['the photos', 'the held completion'])('regression: a Retry of %s sends the photos and then every held action in order, asking nothing about newer changes', async (tapped) => {
+    await givenUpPhotos();
+    for (const [method, url, body] of LATER) await enqueueBehindWorkOrder(SCOPE, method, url, JSON.stringify(body));
+    serveRecords(server, paths.map((path, at) => [at === 0 ? 'PATCH' : LATER[at - 1][0], path]));
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    const target = tapped === 'the photos' ? quarantined[0] : quarantined[3];
+
+    await retryQuarantinedItem(SCOPE, target.id);
+    expect((await peekQueue(SCOPE)).map((item) => item.url)).toEqual([PHOTOS, ...LATER.map(([, url]) => url)]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    await run({ force: true });
+
+    const sent = server.requests().filter((request) => paths.includes(request.path)).map((request) => `${request.method} ${request.path}`);
+    expect(sent.slice(-4)).toEqual(['PATCH /api/mobile/work-orders/42/photos', ...LATER.map(([method, url]) => `${method} ${new URL(url).pathname}`)]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 });

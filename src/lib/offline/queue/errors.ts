@@ -37,3 +37,12 @@ export class OfflineQuarantineFullError extends Error {
     this.cap = cap;
   }
 }
+
+// How the phone refuses a write that does not fit: Android's database, a browser's quota, and the
+// file system (a queued photo's file) with a full disk.
+const STORE_FULL = /SQLITE_FULL|database or disk is full|QuotaExceeded|ENOSPC|No space left on device|not enough space/i;
+
+/** Whether a failed write failed for want of room on the phone (its key-value store or its disk). */
+export function isStorageFullError(error: unknown): boolean {
+  return error instanceof Error && (STORE_FULL.test(error.message) || STORE_FULL.test(error.name));
+}

@@ -167,7 +167,8 @@ async function cutOffSave(held: ReturnType<typeof serveJobLines>, steps: ListCha
 
 async function perform(held: ReturnType<typeof serveJobLines>, op: Op, clock: { now: number }): Promise<void> {
   if (op === 'retry') {
-    for (const item of await getQuarantinedQueue(SCOPE)) await retryQuarantinedItem(SCOPE, item.id);
+    // A Retry brings back the actions held behind the one retried, so the quarantine is read again after each.
+    for (let left = await getQuarantinedQueue(SCOPE); left.length > 0; left = await getQuarantinedQueue(SCOPE)) await retryQuarantinedItem(SCOPE, left[0].id);
   } else if ('queued' in op) {
     await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, listChangeBody(LINES, op.queued));
   } else if ('storedList' in op) {
@@ -230,6 +231,47 @@ const LIST_ROWS: { name: string; ops: Op[]; lines: string[]; writes?: number }[]
     lines: ['Valve × 1', 'Fan × 1'],
     writes: 1,
   },
+  ...(['lost', 'applied'] as const).flatMap((write) => {
+    const how = write === 'lost' ? 'dropped before it left' : 'dropped after it reached the server';
+    return [
+      {
+        name: `regression: an online removal whose write was ${how}, a colleague's line added since, then sync`,
+        ops: [{ cutOff: [removal('Hose')], write }, { office: (lines: Line[]) => [...lines, line('Cable')] }] as Op[],
+        lines: ['Valve × 1', 'Fan × 1', 'Cable × 1'],
+        writes: 1,
+      },
+      {
+        name: `regression: an online addition whose write was ${how}, a colleague's line added since, then sync`,
+        ops: [{ cutOff: [{ add: line('Manual', 2) }], write }, { office: (lines: Line[]) => [...lines, line('Cable')] }] as Op[],
+        lines: write === 'lost' ? ['Valve × 1', 'Hose × 1', 'Fan × 1', 'Cable × 1', 'Manual × 2'] : ['Valve × 1', 'Hose × 1', 'Fan × 1', 'Manual × 2', 'Cable × 1'],
+        writes: 1,
+      },
+    ];
+  }),
+  ...([[removal('Hose')], [{ add: line('Manual', 2) }]] as ListChangeStep[][]).flatMap((steps) => {
+    const what = 'add' in steps[0] ? 'an addition' : 'a removal';
+    const mine = 'add' in steps[0] ? ['Valve × 1', 'Hose × 1', 'Fan × 1', 'Manual × 2'] : ['Valve × 1', 'Fan × 1'];
+    return [
+      {
+        name: `regression: ${what} applied on a try whose answer was lost, then refused with 403, then Retry`,
+        ops: [{ queued: steps }, { refused: 403, loseFirst: true }, 'retry'] as Op[],
+        lines: mine,
+        writes: 1,
+      },
+      {
+        name: `regression: ${what} applied on a try whose answer was lost, then refused with 403, a colleague's line added since, then Retry`,
+        ops: [{ queued: steps }, { refused: 403, loseFirst: true }, { office: (lines: Line[]) => [...lines, line('Cable')] }, 'retry'] as Op[],
+        lines: [...mine, 'Cable × 1'],
+        writes: 1,
+      },
+      {
+        name: `${what} applied on a try whose answer was lost, then given up after server failures, a colleague's line added since, then Retry`,
+        ops: [{ queued: steps }, { refused: 503, loseFirst: true }, { office: (lines: Line[]) => [...lines, line('Cable')] }, 'retry'] as Op[],
+        lines: [...mine, 'Cable × 1'],
+        writes: 1,
+      },
+    ];
+  }),
   {
     name: 'a removal of a line the server renumbered since',
     ops: [{ queued: [removal('Hose')] }, { office: (lines) => lines }],
@@ -254,28 +296,22 @@ describe("a job's lines end with every change of the user and of a colleague, on
 });
 
 describe('a Retry of a change that may be applied already, when the job changed since', () => {
-  it.each([
-    {
-      name: 'a removal: its line is gone, which it may have done itself',
-      steps: [removal('Hose')],
-      error: 'The line to remove was not found: Valve × 1, Fan × 1, Cable × 1',
-    },
-    {
-      name: 'an addition: its line is listed, which may be that addition',
-      steps: [{ add: line('Manual', 2) }],
-      error: 'The change could not be applied for certain to the lines as they are now: Valve × 1, Hose × 1, Fan × 1, Manual × 2, Cable × 1',
-    },
-  ])('$name: is held with the lines as they are now, and nothing is sent', async ({ steps, error }) => {
+  it('a change of a line that a colleague changed again since: is held with the lines as they are now, and nothing is sent', async () => {
     const held = serveJobLines();
     const clock = { now: Date.now() };
-    for (const op of [{ queued: steps }, { refused: 503, loseFirst: true }, { office: (lines: Line[]) => [...lines, line('Cable')] }, 'retry'] as Op[]) {
-      await perform(held, op, clock);
-    }
+    const valve = byDescription('Valve');
+    const ops: Op[] = [
+      { queued: [{ replace: { from: line('Valve', 1, 'srv-1'), to: line('Valve', 3, 'srv-1') } }] },
+      { refused: 503, loseFirst: true },
+      { office: (lines) => lines.map((entry) => (entry === valve(lines) ? { ...entry, quantity: 5 } : entry)) },
+      'retry',
+    ];
+    for (const op of ops) await perform(held, op, clock);
     const lines = shown(held.lines);
     await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok', force: true });
 
     expect(await peekQueue(SCOPE)).toEqual([]);
-    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual([error]);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.lastError)).toEqual(['The line to change was not found: Valve × 5, Hose × 1, Fan × 1']);
     expect(shown(held.lines)).toEqual(lines);
     expect(held.writes).toBe(1);
   });

@@ -165,7 +165,13 @@ export async function spillPhotoFromBody(scope: OfflineScope, name: string, body
   const file = photoFileUri(name);
   await fileSystem.makeDirectory(directory);
   const sealed = await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread);
-  await fileSystem.writeBase64(file, await toBase64InSteps(sealed, yieldThread));
+  try {
+    await fileSystem.writeBase64(file, await toBase64InSteps(sealed, yieldThread));
+  } catch (error) {
+    // A write cut short (a full disk) leaves no part of a file behind.
+    await fileSystem.delete(file).catch(() => undefined);
+    throw error;
+  }
   return { body: withoutPhotoField(body), photoFile: file };
 }
 

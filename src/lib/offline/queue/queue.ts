@@ -1,6 +1,9 @@
 import { random } from '@/platform/random';
 
-import { MAX_OFFLINE_QUEUE_SIZE, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+import { MAX_OFFLINE_QUEUE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
+import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindReason, holdingActionOf, isHeldBehind } from '../quarantine/holds';
+import { quarantineQueueItemUnlocked } from '../quarantine/quarantine';
+import { markMayBeApplied } from '../lists/listChange';
 import { deletePhotoFile } from './photoFiles';
 import {
   bodyHasPhotoMember,
@@ -9,15 +12,19 @@ import {
   mergePatchBodies,
   nextQueueTimestamp,
   queuedRecordKey,
+  queuedRecordKeys,
   sameQueueSnapshot,
   stripRetryCounters,
   workOrderQueueResource,
   type OfflineQueueItem,
+  type PendingQuarantine,
+  type QuarantinedQueueItem,
 } from './queueModel';
 import {
   isQueueItemInFlight,
   listRecordIds,
   notifyServerSyncQueue,
+  readBucket,
   readQueue,
   readRecord,
   spillPhotoIfNeeded,
@@ -130,14 +137,21 @@ export async function enqueueMutationUnlocked(
   behindWorkOrder: boolean,
 ): Promise<OfflineQueueItem | null> {
   const resource = workOrderQueueResource(url);
-  const queue = await readQueue(scope, behindWorkOrder);
+  // Behind a job's queued actions the queue must be read whole; behind a held action of another
+  // record only the quarantine counts.
+  const strict = behindWorkOrder && resource !== null;
+  const idempotencyKey = options.idempotencyKey ?? `offline-${random.uuid()}`;
+  // An earlier action of the same record waits in the quarantine: this one waits behind it there.
+  const holding = await holdingQuarantined(scope, { method, url, body, idempotencyKey }, strict);
+  if (behindWorkOrder && resource === null && !holding) return null;
+  const queue = await readQueue(scope, strict);
   const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
-  if (behindWorkOrder && !latestOfResource) return null;
-  const stamp = nextQueueTimestamp(queue);
+  if (behindWorkOrder && !latestOfResource && !holding) return null;
+  const stamp = holding ? laterStamp(nextQueueTimestamp(queue), holding.createdAt) : nextQueueTimestamp(queue);
   const mergeKey = getQueueMergeKey(method, url);
 
   // A body that may be applied already goes out again as it stands: it folds into nothing.
-  if (mergeKey && options.resolvedBody === undefined) {
+  if (mergeKey && options.resolvedBody === undefined && !holding) {
     const target = mergeTarget(scope, queue, url, mergeKey, latestOfResource);
     if (target) {
       const copy = await readRecord(scope, 'quarantine', target.id);
@@ -159,10 +173,14 @@ export async function enqueueMutationUnlocked(
     throw new OfflineQueueFullError(count, MAX_OFFLINE_QUEUE_SIZE);
   }
   const id = random.uuid();
-  const spilled = await spillPhotoIfNeeded(scope, id, body);
+  // A list that went out with no answer may be applied already: its change says so.
+  const spilled = await spillPhotoIfNeeded(scope, id, options.resolvedBody !== undefined ? markMayBeApplied(body) : body);
+  const held: PendingQuarantine | null = holding
+    ? { status: HELD_AFTER_GIVEN_UP_STATUS, error: isHeldBehind(holding) ? holding.lastError : heldBehindReason(holding), quarantinedAt: new Date(Date.now()).toISOString() }
+    : null;
   const item: OfflineQueueItem = {
     id,
-    idempotencyKey: options.idempotencyKey ?? `offline-${random.uuid()}`,
+    idempotencyKey,
     method,
     url,
     body: spilled.body,
@@ -172,6 +190,7 @@ export async function enqueueMutationUnlocked(
     mergeCount: 0,
     attemptCount: 0,
     ...(options.resolvedBody !== undefined ? { resolvedBody: options.resolvedBody } : {}),
+    ...(held ? { pendingQuarantine: held, lastError: held.error } : {}),
   };
   try {
     await writeSecureRecord(scope, 'queue', id, item);
@@ -185,7 +204,45 @@ export async function enqueueMutationUnlocked(
   if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, item)) throw new OfflineQueueReadError();
   emitQueueEvent('enqueued', count + 1, scope);
   notifyServerSyncQueue(scope, [...queue, item]);
+  if (held) await moveHeldToQuarantine(scope, item);
   return item;
+}
+
+/** `stamp`, or one millisecond after `after` where that is later: a held action follows what it waits behind. */
+function laterStamp(stamp: string, after: string): string {
+  const next = Date.parse(after) + 1;
+  return Number.isNaN(next) || next <= Date.parse(stamp) ? stamp : new Date(next).toISOString();
+}
+
+/**
+ * The quarantined action that a new request waits behind (`holdingActionOf`), or null. With
+ * `strict`, a quarantine that cannot be read raises `OfflineQueueReadError`; otherwise the
+ * records that cannot be read are passed over.
+ */
+async function holdingQuarantined(
+  scope: OfflineScope,
+  request: Pick<OfflineQueueItem, 'method' | 'url' | 'body' | 'idempotencyKey'>,
+  strict: boolean,
+): Promise<QuarantinedQueueItem | null> {
+  if (queuedRecordKeys(request).length === 0) return null;
+  if ((await listRecordIds(scope, 'quarantine')).length === 0) return null;
+  const quarantine = await readBucket(scope, 'quarantine');
+  if (strict && quarantine.unreadableIds.length > 0) throw new OfflineQueueReadError();
+  return holdingActionOf(quarantine.items, request);
+}
+
+/**
+ * A held action moves at once to the quarantine beside the one it waits behind. A full quarantine
+ * leaves it queued with the decision: it is never sent, and moves once there is room.
+ */
+async function moveHeldToQuarantine(scope: OfflineScope, item: OfflineQueueItem): Promise<void> {
+  const pending = item.pendingQuarantine;
+  if (!pending) return;
+  try {
+    await quarantineQueueItemUnlocked(scope, item.id, pending.status, pending.error, Date.parse(pending.quarantinedAt));
+  } catch (error) {
+    if (!(error instanceof OfflineQuarantineFullError)) throw error;
+  }
 }
 
 /**
@@ -209,8 +266,9 @@ export function enqueueMutation(
 
 /**
  * Queues the request only when the queue already holds an action on the same work order (so that
- * actions on one work order keep their order); answers nothing and stores nothing otherwise. Any
- * unreadable queue record raises `OfflineQueueReadError`.
+ * actions on one work order keep their order), or when the quarantine holds a given-up or held
+ * action of a record it acts on (it is then held behind it there); answers nothing and stores
+ * nothing otherwise. For a job's action any unreadable queue record raises `OfflineQueueReadError`.
  */
 export function enqueueBehindWorkOrder(
   scope: OfflineScope,

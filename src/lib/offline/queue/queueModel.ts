@@ -177,7 +177,10 @@ export function queuedRecordKey(url: string): string | null {
 // and the markups of a plan are records of their own: nothing later depends on one of them.
 const OWN_RECORD = /\/api\/mobile\/(tasks|purchase-orders|inventory\/stocktake)\/([^/?#]+)/;
 const PLAN_TICKS = /\/api\/mobile\/plans\/([^/?#]+)\/ticks$/;
-const STOCK_WRITE = /\/api\/mobile\/(?:inventory\/(?:adjust|transfer)|projects\/[^/?#]+\/materials)$/;
+// A part taken from stock for a job moves the stock of its product too.
+const STOCK_WRITE = /\/api\/mobile\/(?:inventory\/(?:adjust|transfer)|projects\/[^/?#]+\/materials|work-orders\/[^/?#]+\/scan-part)$/;
+// A task's status, tick and assignee are written to the task list with the task's id in the body.
+const TASK_WRITE = /\/api\/mobile\/tasks$/;
 
 const idText = (value: unknown): string | null =>
   (typeof value === 'string' && value !== '') || typeof value === 'number' ? encodeURIComponent(String(value)) : null;
@@ -204,12 +207,22 @@ function stockKeys(body: unknown): string[] {
   return keys;
 }
 
+const parsedBody = (body: string): unknown => {
+  try {
+    return JSON.parse(body);
+  } catch {
+    // A body that is not JSON names no record.
+    return null;
+  }
+};
+
 /**
  * Every record a queued request acts on, for the requests that depend on it: the record its
  * address names (the work order of a job's every action, a task, a purchase order, a stocktake
- * session, a plan's ticks), a stocktake started on this phone by the local session its start
- * makes, and the stock each line of a stock write moves. A request that makes a record of its own
- * (a project note or booking, a plan markup, a creation) acts on none.
+ * session, a plan's ticks) or its body names (a task written with its id), a stocktake started on
+ * this phone by the local session its start makes, and the stock each line of a stock write
+ * moves (a part a job takes from stock included). A request that makes a record of its own (a
+ * project note or booking, a plan markup, a creation) acts on none.
  */
 export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'method' | 'url' | 'body' | 'idempotencyKey'>): string[] {
   const path = getPathname(item.url);
@@ -222,13 +235,12 @@ export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'method' | 'url' |
   else if (ticks) keys.push(`plans/${ticks[1]}/ticks`);
   const localSession = offlineIdOfStart(item.method, item.url, item.idempotencyKey ?? '');
   if (localSession !== null) keys.push(`inventory/stocktake/${localSession}`);
-  if (STOCK_WRITE.test(path)) {
-    try {
-      keys.push(...stockKeys(JSON.parse(item.body)));
-    } catch {
-      // A body that is not JSON names no stock.
-    }
+  if (TASK_WRITE.test(path) && item.method.toUpperCase() === 'POST') {
+    const body = parsedBody(item.body);
+    const task = isObject(body) ? idText(body.id) : null;
+    if (task !== null) keys.push(`tasks/${task}`);
   }
+  if (STOCK_WRITE.test(path)) keys.push(...stockKeys(parsedBody(item.body)));
   return [...new Set(keys)];
 }
 

@@ -5,6 +5,7 @@ import { yieldThread } from '@/platform/yieldThread';
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
 import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterPhotos';
+import { photoFileNamer, type PhotoFileNamer } from './photoFileNames';
 import { isPhotoName, putPhotosBack, putPlacesBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
 import { fromBase64InSteps, toBase64, toBase64InSteps } from '../store/cipher';
@@ -74,7 +75,8 @@ const INDEX_VERSION = 2;
  * `bytes`: the size of the reply's JSON text; entries written before it was kept count whole chunks.
  * `day`: the local day ("YYYY-MM-DD") on which the reply was read, for day lists.
  * `photos`: the photos that the reply's text names, each with its count of pieces (0: one sealed
- * binary record), and `photoBytes` their size; absent in entries of the earlier layout.
+ * binary record) and its size (absent in entries written before it was kept), and `photoBytes`
+ * their size in all; absent in entries of the earlier layout.
  */
 type IndexEntry = {
   id: string;
@@ -83,10 +85,11 @@ type IndexEntry = {
   bytes?: number;
   hasMore?: boolean;
   day?: string;
-  photos?: [name: string, pieces: number][];
+  photos?: PhotoEntry[];
   photoBytes?: number;
 };
 type CacheIndex = Map<string, IndexEntry>;
+type PhotoEntry = [name: string, pieces: number] | [name: string, pieces: number, bytes: number];
 
 const RECORD_ID = /^[A-Za-z0-9_-]{1,100}$/;
 
@@ -108,9 +111,9 @@ function isIndexEntry(value: unknown): value is IndexEntry {
   );
 }
 
-const isPhotoEntry = (value: unknown): value is [string, number] =>
+const isPhotoEntry = (value: unknown): value is PhotoEntry =>
   Array.isArray(value) &&
-  value.length === 2 &&
+  (value.length === 2 || (value.length === 3 && Number.isInteger(value[2]) && (value[2] as number) >= 0)) &&
   typeof value[0] === 'string' &&
   isPhotoName(value[0]) &&
   Number.isInteger(value[1]) &&
@@ -153,8 +156,15 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const replyJson = (data: unknown): string => JSON.stringify(data === undefined ? null : data);
 const encodeReply = (data: unknown): Uint8Array => utf8Encoder.encode(replyJson(data));
 
-/** The bytes an entry takes from the budget: its text and its photos (a shared photo counts in each entry). */
-const entryBytes = (entry: IndexEntry): number => (entry.bytes ?? entry.chunks * EARLIER_CHUNK_BYTES) + (entry.photoBytes ?? 0);
+/** The bytes of an entry's text, from the budget; entries written before its size was kept count whole chunks. */
+const textBytesOf = (entry: IndexEntry): number => entry.bytes ?? entry.chunks * EARLIER_CHUNK_BYTES;
+
+/** The size of each photo an entry names; where it was not kept, an even share of the entry's photo bytes. */
+const photoSizesOf = (entry: IndexEntry): [string, number][] => {
+  const photos = entry.photos ?? [];
+  const share = photos.length > 0 ? Math.ceil((entry.photoBytes ?? 0) / photos.length) : 0;
+  return photos.map(([name, , bytes]) => [name, bytes ?? share]);
+};
 
 /** The photos that the entries name, with their counts of pieces. */
 const photosOf = (entries: Iterable<IndexEntry>): Map<string, number> => {
@@ -166,9 +176,12 @@ const photosOf = (entries: Iterable<IndexEntry>): Map<string, number> => {
 /** A photo stored as one sealed binary record; any other count is of pieces of the earlier layout. */
 const PHOTO_FILE = 0;
 
-/** The record ids of a stored photo: its name for one binary record, else one id per piece. */
-const photoRecordIds = (name: string, pieces: number): string[] =>
-  pieces === PHOTO_FILE ? [name] : Array.from({ length: pieces }, (_, piece) => chunkId(name, piece));
+/**
+ * The record ids of a stored photo: for one binary record its keyed file name and the plain name
+ * of earlier builds, else one id per piece.
+ */
+const photoRecordIds = (name: string, pieces: number, fileId: PhotoFileNamer): string[] =>
+  pieces === PHOTO_FILE ? [...new Set([fileId(name), name])] : Array.from({ length: pieces }, (_, piece) => chunkId(name, piece));
 const photoBytesOf = (base64: string) => (base64.length / 4) * 3 - (base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0);
 
 /**
@@ -195,7 +208,7 @@ async function writeReply(
   scope: OfflineScope,
   text: string,
   at: number,
-  photos: [string, number][],
+  photos: PhotoEntry[],
   photoBytes: number,
   hasMore?: boolean,
   day?: string,
@@ -232,20 +245,33 @@ async function writeEarlierReply(scope: OfflineScope, bytes: Uint8Array, at: num
   return { id, at, chunks, bytes: bytes.length, ...(hasMore === undefined ? {} : { hasMore }), ...(day === undefined ? {} : { day }) };
 }
 
-/** Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes. */
-async function writePhotos(scope: OfflineScope, photos: Map<string, string>, stored: ReadonlyMap<string, number>): Promise<void> {
+/**
+ * Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes
+ * under its keyed file name. A stored photo still under its plain name (`listed`, an earlier
+ * build's file) moves to the keyed one, since its bytes are at hand.
+ */
+async function writePhotos(
+  scope: OfflineScope,
+  photos: Map<string, string>,
+  stored: ReadonlyMap<string, number>,
+  fileId: PhotoFileNamer,
+  listed: ReadonlySet<string>,
+): Promise<void> {
   for (const [name, base64] of photos) {
-    if (stored.has(name)) continue;
+    const moving = stored.get(name) === PHOTO_FILE && fileId(name) !== name && listed.has(name) && !listed.has(fileId(name));
+    if (stored.has(name) && !moving) continue;
     const bytes = await fromBase64InSteps(base64, yieldThread);
     if (!bytes) throw new Error('A photo of the reply is no Base64');
-    await writeSecureFile(scope, name, bytes);
+    await writeSecureFile(scope, fileId(name), bytes);
+    if (moving) await deleteSecureRecord(scope, 'read-cache', name);
   }
 }
 
 /** The Base64 of a stored photo, or nothing when it (or a piece of it) is missing or cannot be read. */
-async function readPhoto(scope: OfflineScope, name: string, pieces: number): Promise<string | null> {
+async function readPhoto(scope: OfflineScope, name: string, pieces: number, fileId: PhotoFileNamer): Promise<string | null> {
   if (pieces === PHOTO_FILE) {
-    const bytes = await readSecureFile(scope, name);
+    const keyed = fileId(name);
+    const bytes = (await readSecureFile(scope, keyed)) ?? (keyed !== name ? await readSecureFile(scope, name) : null);
     return bytes ? toBase64InSteps(bytes, yieldThread) : null;
   }
   const parts: string[] = [];
@@ -258,18 +284,22 @@ async function readPhoto(scope: OfflineScope, name: string, pieces: number): Pro
 }
 
 /**
- * The entries that stay beside a new reply of `room` bytes: the newest first, as long as they keep
- * within the count and the byte budget.
+ * The entries that stay beside a new reply of `room` bytes that carries the photos `counted`: the
+ * newest first, as long as they keep within the count and the byte budget. A photo is stored once
+ * whichever replies carry it (a job and the day list), so it counts once.
  */
-function keptBeside(entries: readonly [string, IndexEntry][], room: number): [string, IndexEntry][] {
+function keptBeside(entries: readonly [string, IndexEntry][], room: number, counted: ReadonlySet<string> = new Set()): [string, IndexEntry][] {
   const kept: [string, IndexEntry][] = [];
+  const photos = new Set(counted);
   let used = room;
   for (const pair of entries) {
     if (kept.length + 1 >= MAX_READ_CACHE_ENTRIES) break;
-    const size = entryBytes(pair[1]);
+    const fresh = photoSizesOf(pair[1]).filter(([name]) => !photos.has(name));
+    const size = textBytesOf(pair[1]) + fresh.reduce((sum, [, bytes]) => sum + bytes, 0);
     if (used + size > READ_CACHE_MAX_BYTES) continue;
     kept.push(pair);
     used += size;
+    for (const [name] of fresh) photos.add(name);
   }
   return kept;
 }
@@ -315,12 +345,13 @@ async function readReplyText(scope: OfflineScope, entry: IndexEntry): Promise<st
 }
 
 /** The reply with its photos put back, each chunk and each photo read and coded alone. */
-async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: [string, number][]): Promise<{ data: unknown } | null> {
+async function readWithPhotos(scope: OfflineScope, entry: IndexEntry, photos: readonly PhotoEntry[]): Promise<{ data: unknown } | null> {
   const text = await readReplyText(scope, entry);
   if (text === null) return null;
   const opened = new Map<string, string>();
+  const fileId = await photoFileNamer(scope, false);
   for (const [name, pieces] of photos) {
-    const photo = await readPhoto(scope, name, pieces);
+    const photo = await readPhoto(scope, name, pieces, fileId);
     if (photo === null) return null;
     opened.set(name, photo);
   }
@@ -352,9 +383,11 @@ async function readReply(scope: OfflineScope, entry: IndexEntry): Promise<ReadCa
 async function dropChunksOf(scope: OfflineScope, entries: readonly IndexEntry[], staying: Iterable<IndexEntry>, keep: ReadonlySet<string>): Promise<void> {
   for (const entry of entries) for (let chunk = 0; chunk < entry.chunks; chunk += 1) await deleteSecureRecord(scope, 'read-cache', chunkId(entry.id, chunk));
   const named = photosOf(staying);
-  for (const [name, pieces] of photosOf(entries)) {
-    if (named.has(name) || keep.has(name)) continue;
-    for (const id of photoRecordIds(name, pieces)) await deleteSecureRecord(scope, 'read-cache', id);
+  const leaving = [...photosOf(entries)].filter(([name]) => !named.has(name) && !keep.has(name));
+  if (leaving.length === 0) return;
+  const fileId = await photoFileNamer(scope, false);
+  for (const [name, pieces] of leaving) {
+    for (const id of photoRecordIds(name, pieces, fileId)) await deleteSecureRecord(scope, 'read-cache', id);
   }
 }
 
@@ -363,7 +396,8 @@ async function dropUnindexedChunks(scope: OfflineScope, index: CacheIndex): Prom
   const listed = await listSecureRecordIds(scope, 'read-cache');
   if (listed.status !== 'ok') return;
   const kept = new Set<string>();
-  for (const [name, pieces] of photosOf(index.values())) for (const id of photoRecordIds(name, pieces)) kept.add(id);
+  const fileId = await photoFileNamer(scope, false);
+  for (const [name, pieces] of photosOf(index.values())) for (const id of photoRecordIds(name, pieces, fileId)) kept.add(id);
   for (const entry of index.values()) for (let chunk = 0; chunk < entry.chunks; chunk += 1) kept.add(chunkId(entry.id, chunk));
   for (const id of listed.ids) if (!kept.has(id)) await deleteSecureRecord(scope, 'read-cache', id);
 }
@@ -418,7 +452,7 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       }
       const index = stored.index;
       const others = [...index].filter(([key]) => key !== url);
-      const kept = fits ? keptBeside(newestFirst(others), room) : others;
+      const kept = fits ? keptBeside(newestFirst(others), room, new Set(reply.photos.keys())) : others;
       const keptUrls = new Set(kept.map(([key]) => key));
       const leaving = [...index].filter(([key]) => !keptUrls.has(key)).map(([, entry]) => entry);
       // Photos that this reply carries stay, stored or not: they are not written again.
@@ -429,10 +463,11 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       }
       if (!fits) return;
       const storedPhotos = photosOf(index.values());
-      await writePhotos(scope, reply.photos, storedPhotos);
+      const listed = reply.photos.size > 0 ? await listSecureRecordIds(scope, 'read-cache') : null;
+      await writePhotos(scope, reply.photos, storedPhotos, await photoFileNamer(scope, true), new Set(listed?.status === 'ok' ? listed.ids : []));
       const at = Date.now();
       // A photo stored before keeps the layout it was stored in.
-      const photos = [...reply.photos.keys()].map((name): [string, number] => [name, storedPhotos.get(name) ?? PHOTO_FILE]);
+      const photos = [...reply.photos].map(([name, base64]): PhotoEntry => [name, storedPhotos.get(name) ?? PHOTO_FILE, photoBytesOf(base64)]);
       const fresh = await writeReply(scope, reply.text, at, photos, photoBytes, hasMore, isDayListRead(url) ? localDay(at) : undefined);
       const ordered = newestFirst([[url, fresh], ...kept]);
       await writeIndex(scope, ordered);
@@ -500,7 +535,7 @@ export type CachedReadInParts = ReadCacheEntry & { photos: LaterPhoto[] };
 function openLater(scope: OfflineScope, name: string, pieces: number | undefined, header: string): Promise<string | null> {
   return serializeCacheAccess(scope, async () => {
     try {
-      const base64 = pieces === undefined ? null : await readPhoto(scope, name, pieces);
+      const base64 = pieces === undefined ? null : await readPhoto(scope, name, pieces, await photoFileNamer(scope, false));
       return base64 === null ? null : `${header}${base64}`;
     } catch {
       return null;
@@ -528,7 +563,7 @@ export function getCachedReadInParts(scope: OfflineScope, url: string): Promise<
       }
       const text = await readReplyText(scope, indexed);
       if (text === null) return null;
-      const pieces = new Map(indexed.photos);
+      const pieces = new Map(indexed.photos.map(([name, count]): [string, number] => [name, count]));
       const { data, headers } = putPlacesBack(text, (name) => `${PHOTO_PLACE_PREFIX}${name}`);
       const photos = [...headers].map(([name, header]): LaterPhoto => ({
         place: `${PHOTO_PLACE_PREFIX}${name}`,

@@ -6,7 +6,8 @@ import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage } from '../../..
 import { PHOTO_MIN_CHARACTERS, putPhotosBack, takePhotosOut } from './replyPhotos';
 import { cacheRead, getCachedRead, getCachedReadInParts, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
 import { PHOTO_PLACE_PREFIX } from './laterPhotos';
-import { deleteSecureRecord, getStorageNames, writeSecureBytes, writeSecureJson } from '../store/secureStorage';
+import { photoFileNamer } from './photoFileNames';
+import { deleteSecureRecord, getStorageNames, writeSecureBytes, writeSecureFile, writeSecureJson } from '../store/secureStorage';
 
 type ReadCache = typeof import('./readCache');
 type Storage = typeof import('../store/secureStorage');
@@ -83,8 +84,8 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     const { recordPrefix } = storage.getStorageNames(scope, 'read-cache');
     return [...values().keys()].filter((key) => key.startsWith(recordPrefix)).map((key) => key.slice(recordPrefix.length));
   };
-  // A photo is stored as a record named after it (in pieces named after it in the earlier layout).
-  const photoRecords = (storage: Storage, scope = SCOPE) => records(storage, scope).filter((id) => id.startsWith('p'));
+  // A photo is stored as a record under a keyed digest of its name (in pieces named after it in the earlier layout).
+  const photoRecords = (storage: Storage, scope = SCOPE) => records(storage, scope).filter((id) => id.startsWith('p') || /^f[0-9a-f]{64}$/.test(id));
   const photos = (storage: Storage, scope = SCOPE) => new Set(photoRecords(storage, scope).map((id) => id.split('_')[0])).size;
   // What each photo record holds, as a digest (comparing the bytes themselves takes the matcher long).
   const digestOf = (value: unknown) => createHash('sha256').update(value instanceof Uint8Array ? value : String(value)).digest('hex');
@@ -174,7 +175,7 @@ describe('a reply read in parts', () => {
     expect(parts?.data).toEqual({ title: 'boiler', photos: [{ url: places[0], tag: 'before' }, places[1], places[1]] });
     expect(await parts?.photos[0].open()).toBe(first);
 
-    await deleteSecureRecord(SCOPE, 'read-cache', places[1].slice(PHOTO_PLACE_PREFIX.length));
+    await deleteSecureRecord(SCOPE, 'read-cache', (await photoFileNamer(SCOPE, false))(places[1].slice(PHOTO_PLACE_PREFIX.length)));
     expect(await parts?.photos[1].open()).toBeNull();
     // Read whole, the reply that lost a photo is no copy at all.
     expect(await getCachedRead(SCOPE, JOB)).toBeNull();
@@ -184,6 +185,47 @@ describe('a reply read in parts', () => {
 describe('photos of the earlier layout', () => {
   beforeEach(() => {
     resetOfflineStorage();
+  });
+
+  const photoKeysOnPhone = () => {
+    const prefix = getStorageNames(SCOPE, 'read-cache').recordPrefix;
+    return [...phoneValues().keys()].filter((key) => key.startsWith(prefix)).map((key) => key.slice(prefix.length)).filter((id) => !id.includes('_'));
+  };
+
+  it("regression: names no photo's file by the plain digest of the photo, which anyone holding the photo could look for", async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const shown = photo();
+    await cacheRead(SCOPE, JOB, { photos: [shown] });
+    const digest = createHash('sha256').update(shown).digest('hex');
+    const keys = [...phoneValues().keys()];
+    expect(keys.filter((key) => key.includes(digest))).toEqual([]);
+    expect(photoKeysOnPhone()).toHaveLength(1);
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual({ photos: [shown] });
+  });
+
+  it('reads a photo file stored under its plain name by an earlier build, and moves it to the keyed name once a reply carries it again', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const old = photo();
+    const { photos: taken, text } = await takePhotosOut({ photos: [old] });
+    const [[name, base64]] = [...taken];
+    const image = Buffer.from(base64, 'base64');
+    await writeSecureFile(SCOPE, name, new Uint8Array(image));
+    await writeSecureBytes(SCOPE, 'read-cache', 'earlier_0', new TextEncoder().encode(text));
+    await writeSecureJson(SCOPE, 'read-cache', {
+      version: 2,
+      entries: { [JOB]: { id: 'earlier', at: Date.now(), chunks: 1, bytes: text.length, photos: [[name, 0]], photoBytes: image.length } },
+    });
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual({ photos: [old] });
+    expect(await (await getCachedReadInParts(SCOPE, JOB))?.photos[0].open()).toBe(old);
+
+    await cacheRead(SCOPE, DAY_LIST, [{ photos: [old] }]);
+    expect(photoKeysOnPhone()).toEqual([(await photoFileNamer(SCOPE, false))(name)]);
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual({ photos: [old] });
+    expect((await getCachedRead(SCOPE, DAY_LIST))?.data).toEqual([{ photos: [old] }]);
+
+    await cacheRead(SCOPE, JOB, { photos: [] });
+    await cacheRead(SCOPE, DAY_LIST, []);
+    expect(photoKeysOnPhone()).toEqual([]);
   });
 
   it('are still read, kept for a new reply that carries them, and dropped with the last reply that names them', async () => {

@@ -58,4 +58,21 @@ describe('the read cache within the room the store gives it', () => {
     expect(await cachedUrls()).toEqual([`${API}/api/mobile/projects/d`, `${API}/api/mobile/projects/b`]);
     expect((await getCachedRead(SCOPE, `${API}/api/mobile/projects/b`))?.data).toBe(big('b'));
   });
+
+  it('regression: a photo that a job and the day list both carry counts once against the room (the room filled at half its size)', async () => {
+    const clock = pinClock('2024-05-01T10:00:00.000Z');
+    const photo = `data:image/jpeg;base64,${Buffer.alloc(600 * 1024, 7).toString('base64')}`;
+    const job = `${API}/api/mobile/work-orders/42`;
+    const day = `${API}/api/mobile/work-orders?day=today`;
+    const other = `${API}/api/mobile/projects/1`;
+    clock.advance(1000);
+    await cacheRead(SCOPE, job, { id: 42, photos: [photo] });
+    clock.advance(1000);
+    await cacheRead(SCOPE, day, [{ id: 42, photos: [photo] }]);
+    clock.advance(1000);
+    await cacheRead(SCOPE, other, 'x'.repeat(900 * 1024));
+
+    expect(await cachedUrls()).toEqual([other, day, job]);
+    expect((await getCachedRead(SCOPE, job))?.data).toEqual({ id: 42, photos: [photo] });
+  });
 });

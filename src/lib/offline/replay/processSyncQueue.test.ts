@@ -22,7 +22,7 @@ import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resu
 import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
 import { subscribeSyncEvents, type SyncEvent } from '../sync/syncEvents';
-import { writeSecureRecord } from '../store/secureStorage';
+import { deleteSecureRecord, writeSecureRecord } from '../store/secureStorage';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -637,6 +637,67 @@ describe('processSyncQueue: a stocktake started offline', () => {
       ['close-1', 409, STOCKTAKE_START_FAILED_ERROR],
     ]);
     expect(replayReasonOf(quarantined[0].lastError)).toMatchObject({ key: 'common.offline.stocktakeOpenCountNotFound', detail: null });
+  });
+
+  it.each(['the start', 'its second scan'])('regression: a Retry of %s of a count refused 409 brings the count and both its scans to the session the server makes (they were refused 404 at the local id)', async (tapped) => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await queued('{"code":"B"}', local(), 'POST', 'scan-2');
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    await run();
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined.map((item) => item.idempotencyKey)).toEqual([start.idempotencyKey, 'scan-1', 'scan-2']);
+
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(201, { ok: true, data: { id: 'st-7' } }));
+    server.route('POST', '/api/mobile/inventory/stocktake/st-7', () => server.json(200, { ok: true }));
+    await retryQuarantinedItem(SCOPE, quarantined[tapped === 'the start' ? 0 : 2].id);
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([start.idempotencyKey, 'scan-1', 'scan-2']);
+    await run();
+
+    expect(sentTo().slice(-3)).toEqual(['POST /api/mobile/inventory/stocktake', 'POST /api/mobile/inventory/stocktake/st-7', 'POST /api/mobile/inventory/stocktake/st-7']);
+    expect(replayed().slice(-2).map((request) => request.body)).toEqual(['{"code":"A"}', '{"code":"B"}']);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
+    ['the session the start made', { status: 201, reply: { ok: true, data: { id: 'st-7' } } }, 'st-7', ['/api/mobile/inventory/stocktake/st-7', '/api/mobile/inventory/stocktake/st-7?action=submit']],
+    ['the open session a 409 names, without its close', { status: 409, reply: { ok: false, existingSessionId: 'st-4' } }, 'st-4', ['/api/mobile/inventory/stocktake/st-4', 'local']],
+  ] as const)('regression: steps of the count left in the quarantine follow %s', async (_name, answer, session, urls) => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    const scan = await enqueueMutation(SCOPE, 'POST', local(), '{"code":"A"}', { idempotencyKey: 'scan-1' });
+    const close = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryStocktakeSubmit(start.id), '{}', { idempotencyKey: 'close-1' });
+    // Left in the quarantine, as a Retry that found the queue full leaves them.
+    for (const item of [scan, close]) {
+      await writeSecureRecord(SCOPE, 'quarantine', item.id, { ...item, lastError: STOCKTAKE_START_FAILED_ERROR, quarantinedAt: NOW, quarantineStatus: 409 });
+      await deleteSecureRecord(SCOPE, 'queue', item.id);
+    }
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(answer.status, answer.reply));
+    await run();
+
+    const held = await getQuarantinedQueue(SCOPE);
+    const pathOf = (id: string) => {
+      const url = held.find((item) => item.id === id)?.url;
+      return url ? `${new URL(url).pathname}${new URL(url).search}` : null;
+    };
+    expect(pathOf(scan.id)).toBe(urls[0]);
+    // A close never goes to a session another device started: it keeps the local id.
+    const localClose = new URL(ENDPOINTS.inventoryStocktakeSubmit(start.id));
+    expect(pathOf(close.id)).toBe(urls[1] === 'local' ? `${localClose.pathname}${localClose.search}` : urls[1]);
+    expect(currentStocktakeId(start.id)).toBe(session);
+  });
+
+  it('regression: a scan made after its count was refused waits behind the count in the quarantine instead of going to the local id', async () => {
+    await queued('{"warehouseId":"wh-1"}', ENDPOINTS.inventoryStocktake, 'POST', start.idempotencyKey);
+    server.route('POST', '/api/mobile/inventory/stocktake', () => server.json(409, { ok: false, error: 'Open count' }));
+    await run();
+    await queued('{"code":"A"}', local(), 'POST', 'scan-1');
+    await run();
+    expect(sentTo()).toEqual(['POST /api/mobile/inventory/stocktake']);
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => [item.idempotencyKey, replayReasonOf(item.lastError)?.key])).toEqual([
+      [start.idempotencyKey, 'common.offline.stocktakeOpenCountNotFound'],
+      ['scan-1', 'common.offline.heldAfterEarlier'],
+    ]);
   });
 
   it('forgets that a start found no session once it is refused for another reason', async () => {

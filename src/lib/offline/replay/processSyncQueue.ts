@@ -1,12 +1,12 @@
+import { isKeyReusedRefusal } from '@/lib/api/actionKeys';
 import { FetchTimeoutError, fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { isApiAddress } from '@/lib/api/origin';
 import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
-import { random } from '@/platform/random';
 import { reconcileTimerEntries, TIMER_IDEMPOTENCY_PREFIX, type TimerSyncKeys } from '@/lib/project-timer-storage';
 
 import { CREATION_REPLAY_EXPIRED_ERROR, isExpiredWorkOrderCreation } from '../queue/creationReplay';
-import { addedEntry, isMarkedMayBeApplied, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from '../lists/listChange';
+import { addedEntry, isListChangeBody, listOfReply, localEntryId, pointAtKnownEntries, readList, resolveQueuedBody } from '../lists/listChange';
 import { listAdditionOf, type ListAddition } from '../lists/listAdditions';
 import { pointStoredStepsAt } from '../lists/listRepoint';
 import {
@@ -22,7 +22,8 @@ import {
 import { keepResolvedBody, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
 import { setQueueItemInFlight } from '../queue/queueStore';
-import { classifyStatus, isRecord, readJson, responseErrorMessage, type ReplayFailureType } from './replies';
+import { classifyStatus, isRecord, readJson, responseErrorMessage, type AddedEntry, type ReplayAttemptResult, type ReplayFailureType } from './replies';
+import { NO_ANSWER_IN_TIME_ERROR } from './replayReasons';
 import { pointAtOpenStocktake, pointAtStartedStocktake, quarantineStocktakeDependents } from './stocktakeReplay';
 import type { OfflineScope } from '../scope/scope';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from '../sync/syncEvents';
@@ -59,11 +60,7 @@ export type SyncQueueOptions = {
 
 export type { ReplayFailureType } from './replies';
 
-export type ReplayAttemptResult =
-  | { ok: true; added?: AddedEntry }
-  // `timedOut`: a request of the try left the phone and got no answer within its time-out;
-  // `answered`: the server answered a request of the try, with nothing the replay could use.
-  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown; timedOut?: true; answered?: true };
+export type { ReplayAttemptResult } from './replies';
 
 export type SyncQueueResult = {
   processed: number;
@@ -78,8 +75,6 @@ export type SyncQueueResult = {
   stopped?: true;
 };
 
-/** The entry an addition became, for the steps that name its local id. */
-type AddedEntry = { localId: string; entry: unknown };
 
 /**
  * After an addition made offline has replayed: the entry it became, the one entry of its reply's
@@ -129,24 +124,24 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
         timeoutMs,
       );
     };
-    if (item.resolvedBody !== undefined && !isMarkedMayBeApplied(replay.body)) {
-      // Worked out before an earlier try: the same body goes out again under the same key.
-      requestBody = item.resolvedBody;
+    const sentBefore = item.resolvedBody;
+    if (sentBefore !== undefined && !isListChangeBody(replay.body)) {
+      requestBody = sentBefore;
     } else {
       // A queued list change goes out as the full list it makes of the list as it stands now,
       // kept on the item before it is sent. A step that names an entry added offline whose
       // addition has been sent since is pointed at the entry it became first (a step stored
-      // before that was learnt). A change whose full list may be applied already sends that list
-      // again only where nothing changed the list since; worked out afresh instead, it goes
-      // under a new key.
-      const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read, item.resolvedBody);
+      // before that was learnt). A full list worked out before (by this replay or by a save cut
+      // off on the way) may be applied already: it goes out again only where a fresh read shows
+      // the server holds it or what it was worked out from; otherwise the steps are applied to
+      // that read and go under the same key, which the server refuses where the first was applied.
+      const sent = await resolveQueuedBody(pointAtKnownEntries(replay.body), read, sentBefore);
       if (!sent.ok) {
         const failureType: ReplayFailureType = sent.permanent ? 'permanent' : sent.status ? classifyStatus(sent.status, null) : 'retryable';
         return { ok: false, error: sent.error, ...(sent.status ? { status: sent.status } : {}), ...(sent.answered ? { answered: true as const } : {}), failureType };
       }
-      if (sent.resolved && sent.body !== item.resolvedBody) {
-        const freshKey = item.resolvedBody !== undefined ? `offline-${random.uuid()}` : undefined;
-        const kept = await keepResolvedBody(replay.scope, item, sent.body, freshKey);
+      if (sent.resolved && sent.body !== sentBefore) {
+        const kept = await keepResolvedBody(replay.scope, item, sent.body);
         if (!kept) return { ok: false, error: 'The queued change moved on before it was sent', failureType: 'retryable' };
         replay.item = kept;
       }
@@ -168,6 +163,9 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
     );
     if (response.status < 200 || response.status > 299) {
       const body = await readJson(response);
+      // The key refused as used for another list: a list sent under it before was applied, and
+      // the list as the server holds it now already has the user's steps.
+      if (sentBefore !== undefined && isListChangeBody(replay.body) && isKeyReusedRefusal(response.status, body)) return { ok: true };
       const failureType = classifyStatus(response.status, body);
       const resumed = response.status === 409 && failureType !== 'retryable' ? await pointAtOpenStocktake(replay, body) : null;
       if (resumed) return resumed;
@@ -233,7 +231,9 @@ function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Da
   if (attempt.failureType === 'retryable') {
     const error = attempt.error || 'Sync failed';
     if (hasRetriesLeft(item, kind, now)) return { type: 'retryable', error, kind };
-    return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${error}` };
+    // Given up after a try that got no answer in time: there is no code, and the reason says so.
+    const last = attempt.timedOut && attempt.status === undefined ? NO_ANSWER_IN_TIME_ERROR : error;
+    return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${last}` };
   }
   return { type: 'quarantine', status: attempt.status ?? 400, error: attempt.error || 'Permanent sync failure' };
 }

@@ -4,11 +4,15 @@
  * in every build; the queue screens show it in the user's language through its catalogue key.
  */
 import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND } from '../lists/listChange';
-import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '../quarantine/quarantine';
+import { HELD_AFTER_GIVEN_UP_ERROR, STOCKTAKE_START_FAILED_ERROR } from '../quarantine/holds';
+import { RETRY_LIMIT_ERROR } from '../quarantine/retryLimit';
+
+export { STOCKTAKE_START_FAILED_ERROR };
 
 export const STOCKTAKE_CLOSE_NOT_OURS_ERROR = 'The count was not closed: the open session was not started on this device';
-export const STOCKTAKE_START_FAILED_ERROR = 'The count could not be started, so this step was not sent';
 export const STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR = 'The count was not started: the warehouse already has an open count that could not be found';
+/** The last error of an item given up after tries that got no answer within their time-out. */
+export const NO_ANSWER_IN_TIME_ERROR = 'The server did not answer in time';
 export const STOCKTAKE_CANCELLED_ERROR = 'The count was cancelled on this device: none of its scans were sent';
 
 const REASON_KEYS: readonly (readonly [string, string])[] = [
@@ -21,6 +25,7 @@ const REASON_KEYS: readonly (readonly [string, string])[] = [
   [STOCKTAKE_CANCELLED_ERROR, 'common.offline.stocktakeCancelled'],
   [RETRY_LIMIT_ERROR, 'common.offline.retryLimitReached'],
   [HELD_AFTER_GIVEN_UP_ERROR, 'common.offline.heldAfterEarlier'],
+  [NO_ANSWER_IN_TIME_ERROR, 'common.offline.noAnswerInTime'],
 ];
 
 // Reasons whose detail is the address of another queued action, which the screens name by its title.

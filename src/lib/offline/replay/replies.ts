@@ -1,6 +1,16 @@
 /** How a failed replay is sorted: the session is gone, the right is missing, the server refused for good, or try again. */
 export type ReplayFailureType = 'unauthorized' | 'forbidden' | 'permanent' | 'retryable';
 
+/** The entry an addition became, for the steps that name its local id. */
+export type AddedEntry = { localId: string; entry: unknown };
+
+/** What one try of a queued item came to. */
+export type ReplayAttemptResult =
+  | { ok: true; added?: AddedEntry }
+  // `timedOut`: a request of the try left the phone and got no answer within its time-out;
+  // `answered`: the server answered a request of the try, with nothing the replay could use.
+  | { ok: false; error: string; status?: number; failureType: ReplayFailureType; body?: unknown; timedOut?: true; answered?: true };
+
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 

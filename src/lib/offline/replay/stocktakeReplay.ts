@@ -1,11 +1,10 @@
-import { quarantineQueueItem, removeFromQueue, rewriteQueuedUrls, type QueueReplay } from '../quarantine/quarantine';
+import { quarantineQueueItem, removeFromQueue, rewriteQuarantinedUrls, rewriteQueuedUrls, type QueueReplay } from '../quarantine/quarantine';
 import { OfflineQuarantineFullError } from '../queue/errors';
 import { peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
 import { clearStocktakeStartUnmatched, markStocktakeStartUnmatched, offlineIdOfStart, rememberStocktakeId, remapStocktakeUrl } from '../queue/stocktakeIds';
 import type { OfflineScope } from '../scope/scope';
-import type { ReplayAttemptResult } from './processSyncQueue';
-import { isRecord } from './replies';
+import { isRecord, type ReplayAttemptResult } from './replies';
 import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR } from './replayReasons';
 
 // The replay of a stocktake started offline: its queued scans and closes follow the session the
@@ -25,6 +24,8 @@ export async function pointAtStartedStocktake(replay: QueueReplay, body: unknown
   if (id === '') return;
   rememberStocktakeId(offlineId, id);
   await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
+  // Steps of the count held in the quarantine (a Retry of the start that left some there) follow it too.
+  await rewriteQuarantinedUrls(replay.scope, (held) => remapStocktakeUrl(held.url, offlineId, id));
 }
 
 const sessionIdOf = (value: unknown): string | null =>
@@ -79,6 +80,8 @@ export async function pointAtOpenStocktake(replay: QueueReplay & { body: string 
   for (const close of ofLocal.filter((queued) => isSessionClose(queued.url))) await quarantineQueueItem(replay.scope, close.id, 409, STOCKTAKE_CLOSE_NOT_OURS_ERROR);
   rememberStocktakeId(offlineId, id, true);
   await rewriteQueuedUrls(replay.scope, (url) => remapStocktakeUrl(url, offlineId, id));
+  // Scans held in the quarantine go to that session too; a close never does.
+  await rewriteQuarantinedUrls(replay.scope, (held) => (isSessionClose(held.url) ? null : remapStocktakeUrl(held.url, offlineId, id)));
   return { ok: true };
 }
 

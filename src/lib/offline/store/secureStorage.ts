@@ -370,6 +370,17 @@ export async function queueFileKey(scope: OfflineScope, create: boolean): Promis
   return key;
 }
 
+/**
+ * The key of the scope's read cache, from which its photo files' names are keyed: created when
+ * missing with `create`; null where the secure store is unavailable or no key was made.
+ */
+export async function readCacheFileKey(scope: OfflineScope, create: boolean): Promise<Uint8Array | null> {
+  if (!(await secureStore.isAvailable())) return null;
+  const key = await getEncryptionKey(getStorageNames(scope, 'read-cache').encryptionKey, create);
+  if (!key && create) throw new Error(KEY_CREATION_FAILED_MESSAGE);
+  return key;
+}
+
 /** Removes one record; a failure of the key-value store is ignored (callers read the record back). */
 export async function deleteSecureRecord(scope: OfflineScope, bucket: OfflineBucket, id: string): Promise<void> {
   const storageKey = recordStorageKey(scope, bucket, id);

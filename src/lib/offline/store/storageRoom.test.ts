@@ -1,5 +1,6 @@
 import { fakes } from '../../../../test/fakes';
-import { API, SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { API, SCOPE, jpegDataUrl, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { isStorageFullError } from './storageRoom';
 import { MAX_OFFLINE_QUEUE_SIZE } from '../queue/errors';
 import { enqueueMutation, peekQueue } from '../queue/queue';
 import { cacheRead, getCachedRead } from '../readCache/readCache';
@@ -54,5 +55,29 @@ describe('the read cache and the queue in one store', () => {
     await expect(enqueueMutation(SCOPE, 'POST', notesUrl, note(2))).rejects.toThrow(STORE_FULL_MESSAGE);
 
     expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it("regression: a full disk while a queued photo's file is written makes the read cache give way, and the photo is queued", async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    await cacheRead(SCOPE, `${API}/api/mobile/projects/1`, page(1));
+    // How expo-file-system reports a full disk on Android.
+    fakes.fileSystem.faults.failNext('writeAsStringAsync', new Error("Call to function 'ExponentFileSystem.writeAsStringAsync' has been rejected.\n→ Caused by: java.io.IOException: No space left on device"));
+    const item = await enqueueMutation(SCOPE, 'POST', `${API}/api/mobile/work-orders/42/photos`, JSON.stringify({ photo: jpegDataUrl(), caption: 'before' }));
+
+    expect(item.photoFile).toBeDefined();
+    expect(fakes.fileSystem.files()).toEqual([item.photoFile]);
+    expect(await getCachedRead(SCOPE, `${API}/api/mobile/projects/1`)).toBeNull();
+    expect(await peekQueue(SCOPE)).toHaveLength(1);
+  });
+
+  it('hands a disk still full on to the caller as full, with no part of a photo file left', async () => {
+    const full = () => new Error('ENOSPC: no space left on device, write');
+    fakes.fileSystem.faults.failNext('writeAsStringAsync', full());
+    fakes.fileSystem.faults.failNext('writeAsStringAsync', full());
+    const failure = await enqueueMutation(SCOPE, 'POST', `${API}/api/mobile/work-orders/42/photos`, JSON.stringify({ photo: jpegDataUrl() })).catch((error: unknown) => error);
+
+    expect(isStorageFullError(failure)).toBe(true);
+    expect(fakes.fileSystem.files()).toEqual([]);
+    expect(await peekQueue(SCOPE)).toEqual([]);
   });
 });

@@ -37,6 +37,8 @@ const start = {
     dismissQuarantined: 'Remove from list',
     retryQuarantined: 'Retry',
     retryQueued: 'The action is back in the queue and will be sent again',
+    retryBringsHeld: 'Later actions on this record waiting behind this one: {{count}}. A Retry sends them after it, in order.',
+    quarantineNoAnswer: 'No answer from the server',
     retryAfterNewerTitle: 'Retry after newer changes?',
     retryAfterNewerMessage: 'Newer changes to this record have already been sent or are waiting to be sent. If you retry, this action will be applied after them.',
     syncRejected: 'Sync finished, but the server rejected some actions. Review them under Permanently failed actions.',

@@ -40,6 +40,8 @@ const start: Widen<typeof en> = {
     dismissQuarantined: 'הסר מהרשימה',
     retryQuarantined: 'נסה שוב',
     retryQueued: 'הפעולה חזרה לתור ותישלח שוב',
+    retryBringsHeld: 'פעולות מאוחרות יותר על רשומה זו שממתינות אחרי פעולה זו: {{count}}. ניסיון חוזר ישלח אותן אחריה, לפי הסדר.',
+    quarantineNoAnswer: 'לא התקבלה תשובה מהשרת',
     retryAfterNewerTitle: 'לנסות שוב אחרי שינויים חדשים יותר?',
     retryAfterNewerMessage: 'שינויים חדשים יותר ברשומה הזו כבר נשלחו או ממתינים לשליחה. אם תנסו שוב, הפעולה הזו תחול אחריהם.',
     syncRejected: 'הסנכרון הסתיים, אך השרת דחה חלק מהפעולות. עיינו בהן תחת פעולות שנכשלו לצמיתות.',

@@ -1,0 +1,61 @@
+import { ENDPOINTS } from '@/lib/api/endpoints';
+
+import type { QuarantinedQueueItem } from '../queue/queueModel';
+import { heldBehindCounts, heldBehindReason, retryGroupOf } from './holds';
+import { RETRY_LIMIT_ERROR } from './retryLimit';
+
+let counter = 0;
+function refused(url: string, lastError: string, body = '{}'): QuarantinedQueueItem {
+  counter += 1;
+  return {
+    id: `x${counter}`,
+    idempotencyKey: `offline-${counter}`,
+    method: 'POST',
+    url,
+    body,
+    createdAt: `2026-03-01T08:00:0${counter % 10}.000Z`,
+    mergeCount: 0,
+    attemptCount: 0,
+    lastError,
+    quarantinedAt: `2026-03-01T09:00:0${counter % 10}.000Z`,
+    quarantineStatus: 424,
+  };
+}
+
+describe('the actions a Retry brings back together', () => {
+  beforeEach(() => {
+    counter = 0;
+  });
+
+  function quarantine() {
+    const photos = refused(ENDPOINTS.workOrderPhotos(42), `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    const status = refused(ENDPOINTS.workOrderDetail(42), heldBehindReason(photos));
+    const otherJob = refused(ENDPOINTS.workOrderNotes(43), `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    const completion = refused(ENDPOINTS.completeWorkOrder(42), heldBehindReason(photos));
+    const refusedForGood = refused(ENDPOINTS.workOrderNotes(42), 'Job is closed');
+    return { photos, status, otherJob, completion, refusedForGood, all: [completion, otherJob, photos, refusedForGood, status] };
+  }
+
+  it.each(['photos', 'status', 'completion'] as const)('a Retry of the %s brings the photos and then every action held behind them, in order', (tapped) => {
+    const items = quarantine();
+    expect(retryGroupOf(items.all, items[tapped]).map((item) => item.id)).toEqual([items.photos.id, items.status.id, items.completion.id]);
+  });
+
+  it('brings back alone an action refused for good and one of another job', () => {
+    const items = quarantine();
+    expect(retryGroupOf(items.all, items.refusedForGood)).toEqual([items.refusedForGood]);
+    expect(retryGroupOf(items.all, items.otherJob)).toEqual([items.otherJob]);
+  });
+
+  it('counts on the first of each group the actions that wait behind it', () => {
+    const items = quarantine();
+    expect(heldBehindCounts(items.all)).toEqual(new Map([[items.photos.id, 2]]));
+  });
+
+  it('lets the first held action lead its group once the action they waited for is dismissed', () => {
+    const items = quarantine();
+    const left = items.all.filter((item) => item !== items.photos);
+    expect(retryGroupOf(left, items.completion).map((item) => item.id)).toEqual([items.status.id, items.completion.id]);
+    expect(heldBehindCounts(left)).toEqual(new Map([[items.status.id, 1]]));
+  });
+});

@@ -1,0 +1,26 @@
+import { hkdf } from '@noble/hashes/hkdf.js';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
+import type { OfflineScope } from '../scope/scope';
+import { readCacheFileKey } from '../store/secureStorage';
+
+/** The record id that a cached photo's file is stored under, from the photo's name. */
+export type PhotoFileNamer = (name: string) => string;
+
+const NAMING_INFO = utf8ToBytes('read-cache photo file names');
+
+/**
+ * A photo's name is the digest of its text (so that replies share one copy); its file is named by
+ * a keyed digest of that name instead, under a key derived from the scope's read-cache key, so
+ * that whoever can list the app's files cannot tell whether a photo they hold is among them.
+ * Where the scope has no key (nothing is written to the phone then) the name stands. Files of
+ * earlier builds keep the plain name; readers fall back to it.
+ */
+export async function photoFileNamer(scope: OfflineScope, create: boolean): Promise<PhotoFileNamer> {
+  const key = await readCacheFileKey(scope, create);
+  if (!key) return (name) => name;
+  const naming = hkdf(sha256, key, undefined, NAMING_INFO, 32);
+  return (name) => `f${bytesToHex(hmac(sha256, naming, utf8ToBytes(name)))}`;
+}
