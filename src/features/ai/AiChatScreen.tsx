@@ -186,7 +186,9 @@ export function AiChatScreen() {
           </Row>
         </MessageBubble>
       ) : null,
-    [sending, t, theme, styles.typing],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [sending, t, theme, styles.typing, locale],
   );
 
   if (loading && !refreshing) return <LoadingState />;

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
@@ -87,10 +87,11 @@ export function CreateAutomationScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
-  const triggerOptions = useMemo(() => AUTOMATION_TRIGGERS.map((value) => ({ value, label: t(editorTriggerLabelKey(value)) })), [t]);
-  const actionOptions = useMemo(() => AUTOMATION_ACTION_TYPES.map((value) => ({ value, label: t(editorActionLabelKey(value)) })), [t]);
-  const fieldOptions = useMemo(() => AUTOMATION_CONDITION_FIELDS.map((value) => ({ value, label: t(conditionFieldLabelKey(value)) })), [t]);
-  const operatorOptions = useMemo(() => AUTOMATION_CONDITION_OPERATORS.map((value) => ({ value, label: t(conditionOperatorLabelKey(value)) })), [t]);
+  // Made at each draw, so that the choices follow a switch of language (`t` itself never changes).
+  const triggerOptions = AUTOMATION_TRIGGERS.map((value) => ({ value, label: t(editorTriggerLabelKey(value)) }));
+  const actionOptions = AUTOMATION_ACTION_TYPES.map((value) => ({ value, label: t(editorActionLabelKey(value)) }));
+  const fieldOptions = AUTOMATION_CONDITION_FIELDS.map((value) => ({ value, label: t(conditionFieldLabelKey(value)) }));
+  const operatorOptions = AUTOMATION_CONDITION_OPERATORS.map((value) => ({ value, label: t(conditionOperatorLabelKey(value)) }));
 
   const patch = (change: Partial<RuleEditorState>) => setState((held) => ({ ...held, ...change }));
 

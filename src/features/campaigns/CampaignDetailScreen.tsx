@@ -124,7 +124,9 @@ export function CampaignDetailScreen() {
   const canEdit = can('campaigns', 'edit');
   const actions = useMemo(
     () => (campaign && id !== null && canEdit ? detailHeaderActions(t, { onEdit: () => router.push({ pathname: '/edit-campaign', params: { id } }) }) : []),
-    [campaign, canEdit, id, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [campaign, canEdit, id, t, locale],
   );
   useScreenHeader({ ...(campaign ? { title: campaign.name } : {}), actions });
 

@@ -66,7 +66,7 @@ function ContactDetailView({
   refreshing: boolean;
   onRefresh: () => void;
 }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { can } = usePermissions();
   const name = contactDisplayName(contact);
   const accountId = contact.accountId ?? '';
@@ -77,7 +77,9 @@ function ContactDetailView({
 
   const headerActions = useMemo(
     () => (mayEdit ? detailHeaderActions(t, { onEdit: () => openRoute('/edit-contact', { id }) }) : NO_ACTIONS),
-    [id, mayEdit, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [id, mayEdit, t, locale],
   );
   useScreenHeader({ title: name, actions: headerActions });
 

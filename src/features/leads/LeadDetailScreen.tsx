@@ -30,7 +30,7 @@ const addressOf = (line: string | null, city: string | null) =>
 export function LeadDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const routeId = readRouteId(params.id);
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { can } = usePermissions();
   const detail = useLeadDetail(routeId);
@@ -107,7 +107,9 @@ export function LeadDetailScreen() {
       secondary: action(layout.secondary),
       more: layout.more.map((key) => ({ label: label[key], onPress: run[key], destructive: key === 'delete' })),
     };
-  }, [can, deletion.confirmDelete, detail, lead, routeId, t]);
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [can, deletion.confirmDelete, detail, lead, routeId, t, locale]);
 
   if (detail.loading) return <DetailSkeleton />;
   if (detail.error || !lead || !routeId) {

@@ -51,7 +51,9 @@ export function LeadsScreen() {
         </Row>
       );
     },
-    [t, theme],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, theme, locale],
   );
 
   if (loading) {

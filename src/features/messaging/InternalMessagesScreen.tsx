@@ -36,7 +36,7 @@ const readPage = (data: unknown): ListPage<InternalConversation> | null => {
 };
 
 export function InternalMessagesScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
   const loaded = useListFrame({ path: conversationsPath, read: readPage, keyOf, filters: {}, list: 'internalMessages' });
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -48,7 +48,9 @@ export function InternalMessagesScreen() {
     return refreshList();
   }, [refreshList]);
   // Whatever the cause, a failure shows the list's own text.
-  const frame = useMemo(() => ({ ...loaded, refresh, error: loaded.error === null ? null : t('screens.internalMessages.loadError') }), [loaded, refresh, t]);
+  // The error follows a language change: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const frame = useMemo(() => ({ ...loaded, refresh, error: loaded.error === null ? null : t('screens.internalMessages.loadError') }), [loaded, refresh, t, locale]);
 
   const onCreated = useCallback(
     async (conversationId: string) => {

@@ -88,7 +88,7 @@ const readPage = (data: unknown): ListPage<WhatsAppConversation> | null => {
 };
 
 export function WhatsAppInboxScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
   const loaded = useListFrame({ path: inboxPath, read: readPage, keyOf, filters: {}, list: 'whatsappInbox' });
   // Ages are reckoned from the moment of the last pull; they do not run on by themselves.
@@ -99,7 +99,9 @@ export function WhatsAppInboxScreen() {
     return refreshList();
   }, [refreshList]);
   // Whatever the cause, a failure shows the inbox's own text.
-  const frame = useMemo(() => ({ ...loaded, refresh, error: loaded.error === null ? null : t('screens.whatsapp.loadError') }), [loaded, refresh, t]);
+  // The error follows a language change: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const frame = useMemo(() => ({ ...loaded, refresh, error: loaded.error === null ? null : t('screens.whatsapp.loadError') }), [loaded, refresh, t, locale]);
   const renderItem = useCallback(({ item }: { item: WhatsAppConversation }) => <InboxRow conversation={item} now={now} />, [now]);
 
   return (

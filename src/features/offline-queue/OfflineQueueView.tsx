@@ -203,7 +203,7 @@ function buildRows(props: OfflineQueueViewProps): ListRow[] {
 
 /** The pending-actions page drawn from its data: status card, actions, and the queued, rejected and unreadable actions. */
 export function OfflineQueueView(props: OfflineQueueViewProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useThemeStyles(getStyles);
   const { onCancel, onDismiss, onRetry, onDiscardUnreadable, noRetryIds, heldBehind } = props;
   const retrying = (props.retryingId ?? null) !== null;
@@ -244,7 +244,9 @@ export function OfflineQueueView(props: OfflineQueueViewProps) {
           return <UnreadableItemCard record={row.record} onDiscard={onDiscardUnreadable} />;
       }
     },
-    [t, styles, onCancel, onDismiss, onRetry, noRetryIds, heldBehind, retrying, onDiscardUnreadable],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, styles, onCancel, onDismiss, onRetry, noRetryIds, heldBehind, retrying, onDiscardUnreadable, locale],
   );
 
   let empty;

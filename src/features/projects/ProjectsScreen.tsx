@@ -53,7 +53,7 @@ const keyOf = (project: Project) => project.id;
 
 /** The tenant's projects: search, scope, status filter, approvals banner, cards and templates. */
 export function ProjectsScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
@@ -74,7 +74,9 @@ export function ProjectsScreen() {
             { icon: TEMPLATE_ICON, label: t('screens.projects.createFromTemplate'), onPress: templates.openSheet, testID: 'projects-from-template' },
           ]
         : [],
-    [canCreate, t, templates.openSheet],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canCreate, t, templates.openSheet, locale],
   );
   useScreenHeader({ actions: headerActions });
 

@@ -36,7 +36,7 @@ const goBack = () => {
 
 /** "/report-detail" with `id` (and `ran` "1" after a run in the list): one report and its latest rows. */
 export function ReportDetailScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const params = useLocalSearchParams();
   const rawId = single(params.id);
   const id = isValidRouteId(rawId) ? rawId : null;
@@ -48,7 +48,9 @@ export function ReportDetailScreen() {
 
   const actions = useMemo(
     () => (report && id !== null && mayEdit ? detailHeaderActions(t, { onEdit: () => openRoute('/create-report', { id }) }) : NO_ACTIONS),
-    [id, mayEdit, report, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [id, mayEdit, report, t, locale],
   );
   useScreenHeader({ title: report?.name, actions });
 

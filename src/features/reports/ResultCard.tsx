@@ -13,9 +13,11 @@ const positionText = (position: number) => `#${position}`;
 
 /** One result row: its position and short id, up to six fields, and how many more it has. */
 function ResultCardView({ row, position }: { row: ResultRow; position: number }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
-  const card = useMemo(() => resultCardModel(t, row, position), [t, row, position]);
+  // The labels follow a language change: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const card = useMemo(() => resultCardModel(t, row, position), [t, row, position, locale]);
   return (
     <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
       <Row style={styles.line}>

@@ -16,7 +16,7 @@ const NO_RECENTS: string[] = [];
 
 /** The More tab: every module screen the tenant allows, searchable by name, headed by the user's recent ones. */
 export default function MoreScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { user } = useAuth();
   const { isTechnicianMode } = useMobileExperience();
@@ -48,7 +48,9 @@ export default function MoreScreen() {
       return found ? [found] : [];
     });
   }, [groups, recentHrefs]);
-  const results = useMemo(() => searchMoreItems(groups, query, (key) => t(key)), [groups, query, t]);
+  // The search reads the names of the language in effect: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const results = useMemo(() => searchMoreItems(groups, query, (key) => t(key)), [groups, query, t, locale]);
 
   const open = (entry: MoreItem) => {
     const next = pushRecentDestination(recentHrefs, entry.href);

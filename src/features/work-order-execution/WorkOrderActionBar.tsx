@@ -1,5 +1,3 @@
-import { useMemo } from 'react';
-
 import { useI18n } from '@/i18n';
 import { usePermissions } from '@/lib/entitlement';
 import { ActionBar, type ActionBarAction, type ActionSheetOption } from '@/ui';
@@ -87,7 +85,7 @@ export function WorkOrderActionBar(props: WorkOrderActionBarProps) {
     onPress: handlers[entry.id],
     ...(entry.destructive ? { destructive: true } : {}),
   }));
-  const moreTitle = useMemo(() => t('common.moreActions'), [t]);
+  const moreTitle = t('common.moreActions');
   if (!choice.primary) return null;
   return <ActionBar primary={button(choice.primary)} secondary={button(choice.secondary)} more={more} moreTitle={moreTitle} />;
 }

@@ -68,7 +68,7 @@ export function techniciansWithMe(directory: TechnicianDirectory, me: string, ad
 /** "/create-work-order": a new work order; offline the create is queued and reported as saved for sync. */
 export function CreateWorkOrderScreen() {
   const answerGuard = useAnswerGuard();
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const params = useLocalSearchParams<Params>();
@@ -83,7 +83,9 @@ export function CreateWorkOrderScreen() {
   const defaultDuration = useDefaultVisitDuration();
   const { preview, onServiceTypeChange } = useChecklistPreview();
   const { sending, run } = useSendGuard();
-  const technicians = useMemo(() => techniciansWithMe(directory, t('components.assigneeOptions.me'), true), [directory, t]);
+  // The labels follow a language change: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const technicians = useMemo(() => techniciansWithMe(directory, t('components.assigneeOptions.me'), true), [directory, t, locale]);
   const defaultTechnicianId = user && PLANNER_ROLES.has(user.role) ? null : directory.currentUserId;
 
   const submit = (values: WorkOrderFormValues) =>

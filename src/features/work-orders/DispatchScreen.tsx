@@ -75,7 +75,9 @@ export function DispatchScreen() {
         unassigned: t('screens.dispatch.unassigned'),
         technician: t('common.technician'),
       }),
-    [board.jobs, board.technicians, filter, search, filterActive, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [board.jobs, board.technicians, filter, search, filterActive, t, locale],
   );
   const jobCounts = useMemo(() => jobCountByTechnician(board.jobs), [board.jobs]);
 

@@ -105,7 +105,7 @@ export function EditWorkOrderScreen() {
 
 function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrder }) {
   const answerGuard = useAnswerGuard();
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
   const { can } = usePermissions();
   const canAssign = can('work_orders', 'assign');
@@ -123,7 +123,9 @@ function EditWorkOrderForm({ id, record }: { id: string; record: EditableWorkOrd
       return [{ id: record.technicianId, name: record.technicianName || t('components.assigneeOptions.inactive') }, ...list];
     }
     return list;
-  }, [canAssign, directory, record, t]);
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [canAssign, directory, record, t, locale]);
 
   const submit = (values: WorkOrderFormValues) =>
     void run(async () => {

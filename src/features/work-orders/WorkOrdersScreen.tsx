@@ -12,7 +12,7 @@ import { WorkOrdersListHeader } from './WorkOrdersListHeader';
 
 /** The work-orders tab: the day's work orders with counters, filters, route estimates and a one-tap start. */
 export function WorkOrdersScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const { user } = useAuth();
   const { can } = usePermissions();
   const canCreate = can('work_orders', 'create');
@@ -102,7 +102,9 @@ export function WorkOrdersScreen() {
         onAction={canCreate ? () => openRoute('/create-work-order') : undefined}
       />
     );
-  }, [tab.error, tab.refreshing, tab.searching, tab.filtered, tab.clearFilters, canCreate, t]);
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tab.error, tab.refreshing, tab.searching, tab.filtered, tab.clearFilters, canCreate, t, locale]);
 
   if (tab.initialLoading && !tab.refreshing) {
     return (

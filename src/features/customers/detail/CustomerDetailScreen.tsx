@@ -71,7 +71,7 @@ export function CustomerDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = readRouteId(params.id);
   const detail = useCustomerDetail(id);
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { can } = usePermissions();
   const { showError } = useToast();
@@ -105,12 +105,17 @@ export function CustomerDetailScreen() {
             onShare: canShare ? openShare : undefined,
           })
         : [],
-    [canEdit, canShare, customer, openShare, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canEdit, canShare, customer, openShare, t, locale],
   );
   useScreenHeader({ title: name, actions: headerActions });
 
-  const stageLabel = useMemo(() => buildStageLabels(t), [t]);
-  const statusLabel = useCallback((status: string) => getStatusLabel(status, t), [t]);
+  // The labels follow a language change: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stageLabel = useMemo(() => buildStageLabels(t), [t, locale]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const statusLabel = useCallback((status: string) => getStatusLabel(status, t), [t, locale]);
 
   const handleWebsiteOpen = useCallback(
     (website: string) => {
@@ -180,11 +185,15 @@ export function CustomerDetailScreen() {
       secondary: plan.secondary ? action(plan.secondary) : undefined,
       more,
     };
-  }, [account, can, confirmDelete, customer, openLog, t]);
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [account, can, confirmDelete, customer, openLog, t, locale]);
 
   const tabs = useMemo(
     () => ({ tabs: buildDetailTabs(payload, t), value: detail.tab, onChange: (key: string) => setTab(key as CustomerDetailTabKey) }),
-    [detail.tab, payload, setTab, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [detail.tab, payload, setTab, t, locale],
   );
 
   const items = useMemo(() => tabItems(payload, detail.tab), [detail.tab, payload]);

@@ -106,10 +106,12 @@ const readPage = (data: unknown): ListPage<CommissionEntry, CommissionsOverview>
 };
 
 export function CommissionsScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   // The search narrows the period's entries on the phone; the server is asked once.
   const frame = useListFrame({ path: commissionsPath, read: readPage, keyOf, filters: {}, searchOnServer: false, list: 'commissions' });
-  const shown = useMemo(() => filterCommissions(frame.rows, frame.search, t), [frame.rows, frame.search, t]);
+  // The search reads the status labels of the language in effect: the lookup itself stays the same function.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const shown = useMemo(() => filterCommissions(frame.rows, frame.search, t), [frame.rows, frame.search, t, locale]);
   const renderItem = useCallback<ListRenderItem<CommissionEntry>>(({ item }) => <EntryCard entry={item} t={t} />, [t]);
   return (
     <ListFrameView

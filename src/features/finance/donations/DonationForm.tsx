@@ -1,5 +1,5 @@
 // The entry form of a new donation: donor, amount, payment method, reference and notes.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 
 import { useI18n } from '@/i18n';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
@@ -19,7 +19,8 @@ export function DonationForm({ initialValues, submitLabel, loading, onSubmit }: 
   const toast = useToast();
   const [values, setValues] = useState(() => initialDonationValues(initialValues));
   const [donorError, setDonorError] = useState('');
-  const methods = useMemo<ChipOption<DonationFormMethod>[]>(() => DONATION_FORM_METHODS.map((value) => ({ value, label: t(DONATION_METHOD_LABELS[value]) })), [t]);
+  // Made at each draw, so that the chips follow a switch of language (`t` itself never changes).
+  const methods: ChipOption<DonationFormMethod>[] = DONATION_FORM_METHODS.map((value) => ({ value, label: t(DONATION_METHOD_LABELS[value]) }));
 
   const submit = async () => {
     const checked = checkDonation(values);

@@ -1,6 +1,6 @@
 // The form of one expense: supplier, category, amount with automatic 18 % VAT until the user
 // types a VAT of their own, payment method, date, description and, when editing, the status.
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { useI18n } from '@/i18n';
@@ -52,12 +52,10 @@ export function ExpenseForm({ initialValues, submitLabel, loading, onSubmit }: E
     });
   const onVat = (vatAmount: string) => setState((current) => ({ ...current, vatTyped: true, values: { ...current.values, vatAmount } }));
 
-  const categories = useMemo<ChipOption<ExpenseCategory>[]>(() => EXPENSE_CATEGORIES.map((value) => ({ value, label: t(FORM_CATEGORY_LABELS[value]) })), [t]);
-  const methods = useMemo<ChipOption<ExpensePaymentMethod>[]>(() => EXPENSE_PAYMENT_METHODS.map((value) => ({ value, label: t(FORM_METHOD_LABELS[value]) })), [t]);
-  const statuses = useMemo<ChipOption<ExpenseFormStatus>[]>(
-    () => EXPENSE_FORM_STATUSES.map((value) => ({ value, label: t(FORM_STATUS_LABELS[value]), color: statusFg('expense', value) })),
-    [t],
-  );
+  // Made at each draw, so that the chips follow a switch of language (`t` itself never changes).
+  const categories: ChipOption<ExpenseCategory>[] = EXPENSE_CATEGORIES.map((value) => ({ value, label: t(FORM_CATEGORY_LABELS[value]) }));
+  const methods: ChipOption<ExpensePaymentMethod>[] = EXPENSE_PAYMENT_METHODS.map((value) => ({ value, label: t(FORM_METHOD_LABELS[value]) }));
+  const statuses: ChipOption<ExpenseFormStatus>[] = EXPENSE_FORM_STATUSES.map((value) => ({ value, label: t(FORM_STATUS_LABELS[value]), color: statusFg('expense', value) }));
 
   const submit = async () => {
     const checked = validateExpenseForm(values);

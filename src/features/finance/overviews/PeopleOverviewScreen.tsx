@@ -270,7 +270,9 @@ export function PeopleOverviewScreen({ config }: { config: PeopleOverviewConfig 
   const shown = useMemo(() => {
     if (held.length === 0) return held;
     return config.searchable ? filterBorrowers(held, search, t) : held;
-  }, [held, config.searchable, search, t]);
+    // The search reads the labels of the language in effect: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [held, config.searchable, search, t, locale]);
   const renderItem = useCallback<ListRenderItem<PersonRow>>(({ item }) => <PersonRowView row={item} config={config} t={t} />, [config, t]);
 
   if (state.loading && !state.refreshing) {

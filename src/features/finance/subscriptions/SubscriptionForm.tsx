@@ -28,7 +28,7 @@ export interface SubscriptionFormProps {
 }
 
 export function SubscriptionForm({ initialValues, submitLabel, loading, onSubmit }: SubscriptionFormProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const toast = useToast();
   const [values, setValues] = useState(() => initialSubscriptionInput(initialValues));
@@ -36,7 +36,9 @@ export function SubscriptionForm({ initialValues, submitLabel, loading, onSubmit
 
   const statuses = useMemo<ChipOption<SubscriptionFormStatus>[]>(
     () => SUBSCRIPTION_FORM_STATUSES.map((value) => ({ value, label: t(`components.subscriptionForm.status.${value}`), color: statusFg('subscription', value) })),
-    [t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, locale],
   );
   const methods = useMemo<ChipOption<SubscriptionMethod>[]>(
     () => [
@@ -44,7 +46,9 @@ export function SubscriptionForm({ initialValues, submitLabel, loading, onSubmit
       { value: 'credit_card', label: t('common.creditCard'), color: theme.info },
       { value: 'direct_debit', label: t('components.subscriptionForm.paymentMethod.directDebit'), color: theme.purpleText },
     ],
-    [t, theme],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, theme, locale],
   );
 
   const submit = async () => {

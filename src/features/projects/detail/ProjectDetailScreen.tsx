@@ -76,7 +76,7 @@ export const projectShareRecord = (project: Project | null): EntityShareRecord =
 export function ProjectDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = isValidRouteId(params.id) ? params.id : null;
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { can } = usePermissions();
   const imageHeaders = useAuthImageHeaders();
@@ -103,7 +103,9 @@ export function ProjectDetailScreen() {
             onShare: canShare ? openShare : undefined,
           })
         : [],
-    [canEdit, canShare, openShare, project, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canEdit, canShare, openShare, project, t, locale],
   );
   useScreenHeader({ title: project?.name, actions: headerActions });
 
@@ -150,7 +152,9 @@ export function ProjectDetailScreen() {
     const action = (key: ProjectAction | 'delete') => ({ label: t(PROJECT_ACTION_LABEL_KEYS[key]), onPress: effects[key] });
     const more: ActionSheetOption[] = plan.more.map((key) => ({ ...action(key), destructive: key === 'delete' }));
     return { primary: plan.primary ? action(plan.primary) : undefined, secondary: plan.secondary ? action(plan.secondary) : undefined, more };
-  }, [can, confirmDelete, files.openMemberAdd, files.openNoteCreate, offerUploads, project, t, work.handleBillHours, work.openMaterialIssue, work.openMilestoneCreate, work.openSaveProjectTemplate]);
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [can, confirmDelete, files.openMemberAdd, files.openNoteCreate, offerUploads, project, t, work.handleBillHours, work.openMaterialIssue, work.openMilestoneCreate, work.openSaveProjectTemplate, locale]);
 
   const rows = useMemo(
     () =>
@@ -170,7 +174,9 @@ export function ProjectDetailScreen() {
             t,
           )
         : [],
-    [detail.activity.error, detail.activity.hasMore, detail.activity.items, detail.files, detail.materialsError, detail.members, detail.milestones, detail.notes, detail.panel.movements, detail.plans, detail.related, project, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [detail.activity.error, detail.activity.hasMore, detail.activity.items, detail.files, detail.materialsError, detail.members, detail.milestones, detail.notes, detail.panel.movements, detail.plans, detail.related, project, t, locale],
   );
   const shown = useMemo(() => rowsForTab(rows, detail.tab), [detail.tab, rows]);
 

@@ -94,7 +94,7 @@ const readPage = (data: unknown): ListPage<Supplier> | null => {
 };
 
 export function SuppliersScreen() {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
   const { can } = usePermissions();
@@ -112,7 +112,9 @@ export function SuppliersScreen() {
       ...(canCreate ? [{ icon: 'add' as const, label: t('common.newSupplier'), onPress: () => openRoute('/create-supplier'), testID: 'suppliers-add' }] : []),
       { icon: 'receipt-long' as const, label: t('common.supplierDocuments'), onPress: () => openRoute('/supplier-documents'), testID: 'suppliers-documents' },
     ],
-    [canCreate, t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [canCreate, t, locale],
   );
   useScreenHeader({ title: t('screens.more.suppliers'), actions });
 

@@ -161,8 +161,9 @@ export function TaskDetailScreen() {
         : undefined,
       more,
     };
+    // The labels follow a language change: the lookup itself stays the same function.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [canAddFiles, canDelete, canEdit, deletion.confirmDelete, detail, t, task]);
+  }, [canAddFiles, canDelete, canEdit, deletion.confirmDelete, detail, t, task, locale]);
 
   if (detail.loading && !detail.refreshing) return <DetailSkeleton />;
   if (detail.error || !task || !routeId) {

@@ -40,7 +40,7 @@ export type TaskFormProps = {
 };
 
 function usePickerChoices(): Record<PickerKey, { label: string; shortLabel: string; choices: Choice[] }> {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   return useMemo(
     () => ({
@@ -79,7 +79,9 @@ function usePickerChoices(): Record<PickerKey, { label: string; shortLabel: stri
         ],
       },
     }),
-    [t, theme],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, theme, locale],
   );
 }
 

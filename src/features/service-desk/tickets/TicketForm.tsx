@@ -27,7 +27,7 @@ export interface TicketFormProps {
 }
 
 export function TicketForm({ initialValues, initialAssigneeName = null, submitLabel, loading = false, onSubmit }: TicketFormProps) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const theme = useTheme();
   const { showError } = useToast();
   const { fetchWithAuth, user, offlineScope } = useAuth();
@@ -92,7 +92,9 @@ export function TicketForm({ initialValues, initialAssigneeName = null, submitLa
       { value: 'resolved', label: t('components.ticketForm.status.resolved'), color: statusFg('ticket', 'resolved') },
       { value: 'closed', label: t('common.closed'), color: statusFg('ticket', 'closed') },
     ],
-    [t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, locale],
   );
   const priorityOptions: ChipOption<string>[] = useMemo(
     () => [
@@ -101,7 +103,9 @@ export function TicketForm({ initialValues, initialAssigneeName = null, submitLa
       { value: 'medium', label: t('common.medium'), color: statusFg('priority', 'medium') },
       { value: 'low', label: t('common.low'), color: statusFg('priority', 'low') },
     ],
-    [t],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, locale],
   );
   const channelOptions: ChipOption<string>[] = useMemo(
     () => [
@@ -112,7 +116,9 @@ export function TicketForm({ initialValues, initialAssigneeName = null, submitLa
       { value: 'portal', label: t('common.portal'), color: theme.palette.purple },
       { value: 'internal', label: t('components.ticketForm.channel.internal'), color: theme.textSecondary },
     ],
-    [t, theme],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t, theme, locale],
   );
 
   const assignees = useMemo(
@@ -128,7 +134,9 @@ export function TicketForm({ initialValues, initialAssigneeName = null, submitLa
         inactiveLabel: t('components.assigneeOptions.inactive'),
         initialAssigneeName: identity === openedWith ? initialAssigneeName : null,
       }),
-    [currentUserId, identity, initialAssigneeName, openedWith, t, user, users, values.assigneeId, withInitialValues],
+    // The labels follow a language change: the lookup itself stays the same function.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [currentUserId, identity, initialAssigneeName, openedWith, t, user, users, values.assigneeId, withInitialValues, locale],
   );
 
   const submit = async () => {
