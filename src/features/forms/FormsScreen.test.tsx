@@ -115,15 +115,15 @@ describe('FormsScreen', () => {
     expect(screen.queryByRole('button', { name: 'Visit survey, Published' })).toBeNull();
   });
 
-  it('regression: the retry after a failed refresh draws the placeholders under the last counters, not the cards', async () => {
+  it('the retry after a failed refresh runs as a refresh: the last counters and forms held, no placeholders', async () => {
     await refreshAfterLoad(500, {});
     fakes.server.route('GET', '/api/mobile/forms', () => new Promise<Response>(() => undefined));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
     expect(screen.getByText('7')).toBeTruthy();
-    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
-    expect(screen.queryByRole('button', { name: 'Visit survey, Published' })).toBeNull();
+    expect(screen.queryAllByTestId('skeleton-card')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Visit survey, Published' })).toBeTruthy();
   });
 
   it('keeps the counters but hides the cards when a refresh fails, and the retry loads again', async () => {
