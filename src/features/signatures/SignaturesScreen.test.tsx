@@ -97,7 +97,7 @@ describe('SignaturesScreen', () => {
     expect(screen.getByText('Awaiting')).toBeTruthy();
   });
 
-  it('regression: the retry after a failed refresh draws the placeholders alone, not the earlier rows or counters', async () => {
+  it('the retry after a failed refresh runs as a refresh: no placeholders, and still not the earlier rows or counters', async () => {
     serve(200, { ok: true, data: { items: ITEMS, stats: { awaiting: 1, completedThisMonth: 2, draft: 0 } } });
     await open();
     fakes.server.setReachable(false);
@@ -107,7 +107,7 @@ describe('SignaturesScreen', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     });
-    expect(screen.getAllByTestId('skeleton-card').length).toBeGreaterThan(0);
+    expect(screen.queryAllByTestId('skeleton-card')).toHaveLength(0);
     expect(screen.queryByText('Deal')).toBeNull();
     expect(screen.queryByText('Awaiting')).toBeNull();
   });
