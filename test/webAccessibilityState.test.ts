@@ -1,7 +1,8 @@
 /**
  * The browser build draws the controls' `accessibilityState` as the ARIA states of their role
  * (patched, see patches/): without it react-native-web drops the prop, so a switch, a checkbox or a
- * tab reads out no state in the browser. The element is rendered as the browser build renders it.
+ * tab reads out no state in the browser; and a pressable picture is a button there, as on the phone.
+ * The element is rendered as the browser build renders it.
  */
 import { createElement, type ReactElement } from 'react';
 
@@ -39,6 +40,7 @@ describe('the browser build reads accessibilityState', () => {
     ['a state its role does not take is left out', { accessibilityRole: 'link', accessibilityState: { selected: true, checked: true } }, { role: 'link' }],
     ['an ARIA prop given directly wins', { role: 'switch', 'aria-checked': false, accessibilityState: { checked: true } }, { role: 'switch', 'aria-checked': 'false' }],
     ['no state, no ARIA state', { accessibilityRole: 'tab' }, { role: 'tab' }],
+    ['a pressable picture is a button', { accessibilityRole: 'imagebutton', accessibilityState: { disabled: true } }, { role: 'button', 'aria-disabled': 'true' }],
   ])('%s', (_name, props, aria) => {
     expect(ariaOf(View, props)).toEqual(aria);
   });
