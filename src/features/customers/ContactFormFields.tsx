@@ -47,8 +47,6 @@ export function ContactFormFields({ values, onChange, mode, errors = {} }: Conta
         onValueChange={(on) => onChange(field, on)}
         trackColor={{ true: theme.palette.green, false: theme.outline }}
         accessibilityLabel={t(labelKey)}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: values[field] }}
         testID={`contact-form-${field}`}
       />
     </Row>
