@@ -47,6 +47,10 @@ export function ContactFormFields({ values, onChange, mode, errors = {} }: Conta
         onValueChange={(on) => onChange(field, on)}
         trackColor={{ true: theme.palette.green, false: theme.outline }}
         accessibilityLabel={t(labelKey)}
+        // The platform's switch is the switch: a role laid over it drew a second, stateless switch
+        // around it in the browser. It is one element with its state, as the phone reads it.
+        accessible
+        accessibilityState={{ checked: values[field] }}
         testID={`contact-form-${field}`}
       />
     </Row>

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, localeTag, useI18n, type LocaleCode } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, type ImageHeaders } from '@/lib/api';
-import { BottomSheet, KeyValueRow, ListRow, Radius, SectionCard, Spacing, TOUCH_TARGET, ThemedText, touchMargin, useTheme } from '@/ui';
+import { BottomSheet, DECORATION, KeyValueRow, ListRow, Radius, SectionCard, Spacing, TOUCH_TARGET, ThemedText, touchMargin, useTheme } from '@/ui';
 
 import { fileSizeText } from './taskDetailModel';
 import type { ChecklistItem, TaskFile, TaskUser } from './types';
@@ -119,7 +119,7 @@ export function TaskFilesCard(props: {
               testID={`task-file-${file.id}`}
               leading={
                 source ? (
-                  <Image source={source} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" testID={`task-file-thumb-${file.id}`} />
+                  <Image {...DECORATION} source={source} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" testID={`task-file-thumb-${file.id}`} />
                 ) : (
                   <View style={[styles.thumb, styles.fileBox, { borderColor: theme.border }]}>
                     <MaterialIcons name="insert-drive-file" size={22} color={theme.textSecondary} />

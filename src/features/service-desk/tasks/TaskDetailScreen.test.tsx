@@ -150,7 +150,7 @@ describe('files', () => {
     );
     await show();
     await press('detail-tab-files');
-    expect(screen.getByTestId('task-file-thumb-f1')).toBeTruthy();
+    expect(screen.getByTestId('task-file-thumb-f1', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('1.5 KB · — · Dana')).toBeTruthy();
     await press('task-file-f1');
     expect(shownPlaceholder()).toBe('document-view');
