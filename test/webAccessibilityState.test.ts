@@ -1,7 +1,8 @@
 /**
  * The browser build draws the controls' `accessibilityState` as the ARIA states of their role
  * (patched, see patches/): without it react-native-web drops the prop, so a switch, a checkbox or a
- * tab reads out no state in the browser; and a pressable picture is a button there, as on the phone.
+ * tab reads out no state in the browser, nor a progress bar its value; and a pressable picture is a
+ * button there, as on the phone.
  * The element is rendered as the browser build renders it.
  */
 import { createElement, type ReactElement } from 'react';
@@ -19,7 +20,7 @@ function ariaOf(component: Parameters<typeof createElement>[0], props: Props): R
   const html = renderToStaticMarkup(createElement(component, props));
   const opening = /^<[a-z]+([^>]*)>/.exec(html)?.[1] ?? '';
   const found: Record<string, string> = {};
-  for (const [, name, value] of opening.matchAll(/ ((?:aria-[a-z]+)|role|accessibilitystate)="([^"]*)"/g)) found[name] = value;
+  for (const [, name, value] of opening.matchAll(/ ((?:aria-[a-z]+)|role|accessibilitystate|accessibilityvalue)="([^"]*)"/g)) found[name] = value;
   return found;
 }
 
@@ -40,6 +41,8 @@ describe('the browser build reads accessibilityState', () => {
     ['a state its role does not take is left out', { accessibilityRole: 'link', accessibilityState: { selected: true, checked: true } }, { role: 'link' }],
     ['an ARIA prop given directly wins', { role: 'switch', 'aria-checked': false, accessibilityState: { checked: true } }, { role: 'switch', 'aria-checked': 'false' }],
     ['no state, no ARIA state', { accessibilityRole: 'tab' }, { role: 'tab' }],
+    ['a progress bar says where it stands', { accessibilityRole: 'progressbar', accessibilityValue: { min: 0, max: 10, now: 4, text: '40%' } }, { role: 'progressbar', 'aria-valuemin': '0', 'aria-valuemax': '10', 'aria-valuenow': '4', 'aria-valuetext': '40%' }],
+    ['a button keeps its value to its text', { accessibilityRole: 'button', accessibilityValue: { text: '1/16/2027' } }, { role: 'button' }],
     ['a pressable picture is a button', { accessibilityRole: 'imagebutton', accessibilityState: { disabled: true } }, { role: 'button', 'aria-disabled': 'true' }],
   ])('%s', (_name, props, aria) => {
     expect(ariaOf(View, props)).toEqual(aria);

@@ -7,6 +7,8 @@
 /** The props of a picture that only repeats a text beside it (a thumbnail by its name, an avatar by its person). */
 export const DECORATION = {
   alt: '',
+  // The browser build's image takes its alternative text from the label only.
+  accessibilityLabel: '',
   accessible: false,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',

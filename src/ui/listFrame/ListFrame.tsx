@@ -7,11 +7,12 @@
  * first pages. Which of them a list shows when is its row of the behaviour table.
  */
 import { useCallback, type ComponentType, type ReactElement, type ReactNode, type Ref } from 'react';
-import { FlatList, Platform, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { heldReadView } from '@/lib/api/replyLists';
 
+import { KEYBOARD_SCROLL } from '../keyboardScroll';
 import { EmptyState, ErrorState, SkeletonList, type EmptyStateProps } from '../listStates';
 import { SearchBar } from '../SearchBar';
 import { SideScroll } from '../SideScroll';
@@ -154,10 +155,7 @@ export type ListFrameViewProps<Row> = {
   readonly ItemSeparatorComponent?: ComponentType;
   readonly extraData?: unknown;
   readonly listRef?: Ref<FlatList<Row>>;
-  /**
-   * The rows hold no control: the list itself takes the keyboard focus in the browser build, so
-   * that it can be scrolled from the keyboard (the phone's screen reader scrolls it by itself).
-   */
+  /** The rows hold no control: the list itself takes the keyboard focus in the browser build. */
   readonly rowsReadOnly?: boolean;
 };
 
@@ -256,7 +254,7 @@ export function ListFrameView<Row>({
         ListEmptyComponent={placeholders ?? (content && failure === null ? <EmptyState {...empty} /> : null)}
         ListFooterComponent={content && frame.truncated ? <FirstPagesLine maxPages={frame.maxPages} testID={`${testID}-first-pages`} /> : null}
         refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={onRefresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
-        {...(rowsReadOnly && Platform.OS === 'web' ? { focusable: true } : {})}
+        {...(rowsReadOnly ? KEYBOARD_SCROLL : {})}
         testID={testID}
       />
     </ThemedView>
