@@ -177,6 +177,7 @@ export function DocumentDetailFrame<Line extends DocumentLine>({
           ListFooterComponent={footer !== undefined ? <View style={[plain.block, plain.footer]}>{footer}</View> : undefined}
           contentContainerStyle={plain.listContent}
           refreshControl={refreshControl}
+          {...KEYBOARD_SCROLL}
         />
       ) : (
         <ScrollView contentContainerStyle={plain.scrollContent} refreshControl={refreshControl} {...KEYBOARD_SCROLL}>
