@@ -60,6 +60,7 @@ export { SectionCard, ListRow, KeyValueRow, type SectionCardProps, type ListRowP
 export { useBottomInset } from './insets';
 export { Avatar, initials, type AvatarProps } from './Avatar';
 export { DECORATION, pictureLabel } from './pictures';
+export { ToggleSwitch } from './ToggleSwitch';
 export { SideScroll } from './SideScroll';
 export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
 export { DetailInfoRow, MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
