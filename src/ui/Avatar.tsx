@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { DECORATION } from './pictures';
 import { authImageSourceProp, useAuthImageHeaders } from './services';
 import { tint } from './theme/color';
 import type { ThemeColors } from './theme/colors';
@@ -60,6 +61,7 @@ export const Avatar = memo(function Avatar({ name, uri, size = 40 }: AvatarProps
     >
       {showPicture ? (
         <Image
+          {...DECORATION}
           source={source}
           style={styles.picture}
           contentFit="cover"

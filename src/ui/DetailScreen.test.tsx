@@ -215,7 +215,7 @@ describe('Avatar', () => {
 
   it('shows a server picture with the session headers', async () => {
     await renderWithServices(<Avatar name="Dana Levi" uri="/uploads/dana.jpg" />);
-    expect(screen.getByTestId('avatar-picture').props.source).toEqual([
+    expect(screen.getByTestId('avatar-picture', { includeHiddenElements: true }).props.source).toEqual([
       {
         uri: `${API_BASE_URL}/uploads/dana.jpg`,
         headers: { Authorization: 'Bearer session-token' },
@@ -232,8 +232,8 @@ describe('Avatar', () => {
 
   it('falls back to the initials when its picture fails to load', async () => {
     await renderWithServices(<Avatar name="Dana Levi" uri="https://cdn.example.net/dana.jpg" />);
-    fireEvent(screen.getByTestId('avatar-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(screen.queryByTestId('avatar-picture')).toBeNull();
+    fireEvent(screen.getByTestId('avatar-picture', { includeHiddenElements: true }), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(screen.queryByTestId('avatar-picture', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('DL')).toBeTruthy();
   });
 });

@@ -24,6 +24,7 @@ import { isValidRouteId } from '@/lib/links/routeIds';
 
 import { ActionBar } from './ActionBar';
 import { showDialog } from './dialogs';
+import { KEYBOARD_SCROLL } from './keyboardScroll';
 import { arrangeDocumentActions, type DocumentActionEntry } from './documentActions';
 import { DocumentLineRow } from './documentParts';
 import { ErrorState, LoadingState } from './listStates';
@@ -176,9 +177,10 @@ export function DocumentDetailFrame<Line extends DocumentLine>({
           ListFooterComponent={footer !== undefined ? <View style={[plain.block, plain.footer]}>{footer}</View> : undefined}
           contentContainerStyle={plain.listContent}
           refreshControl={refreshControl}
+          {...KEYBOARD_SCROLL}
         />
       ) : (
-        <ScrollView contentContainerStyle={plain.scrollContent} refreshControl={refreshControl}>
+        <ScrollView contentContainerStyle={plain.scrollContent} refreshControl={refreshControl} {...KEYBOARD_SCROLL}>
           {header}
           {children}
         </ScrollView>

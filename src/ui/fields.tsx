@@ -5,6 +5,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode, Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   TextInput,
@@ -275,16 +276,22 @@ export function Stepper({
     if (event.nativeEvent.actionName === 'decrement' && canDecrease) decrease();
     if (event.nativeEvent.actionName === 'increment' && canIncrease) increase();
   };
+  // On the phone the stepper is one adjustable element whose two actions are the buttons; a browser
+  // has no such element (its slider would hold the buttons inside it), so there it is a labelled
+  // group of the two buttons.
+  const whole =
+    Platform.OS === 'web'
+      ? ({ role: 'group', accessibilityLabel: label } as const)
+      : ({
+          accessible: true,
+          accessibilityRole: 'adjustable',
+          accessibilityLabel: label,
+          accessibilityValue: { min, max, now: value },
+          accessibilityActions: [{ name: 'decrement' }, { name: 'increment' }],
+          onAccessibilityAction: onAction,
+        } as const);
   return (
-    <Row
-      style={styles.stepper}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={label}
-      accessibilityValue={{ min, max, now: value }}
-      accessibilityActions={[{ name: 'decrement' }, { name: 'increment' }]}
-      onAccessibilityAction={onAction}
-    >
+    <Row style={styles.stepper} {...whole}>
       <Pressable
         style={[styles.stepperButton, !canDecrease && styles.disabled]}
         onPress={decrease}

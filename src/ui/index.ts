@@ -59,6 +59,8 @@ export { MoneyText, type MoneyTextProps, type MoneyFlow } from './MoneyText';
 export { SectionCard, ListRow, KeyValueRow, type SectionCardProps, type ListRowProps, type KeyValueRowProps } from './rows';
 export { useBottomInset } from './insets';
 export { Avatar, initials, type AvatarProps } from './Avatar';
+export { DECORATION, pictureLabel } from './pictures';
+export { ToggleSwitch } from './ToggleSwitch';
 export { SideScroll } from './SideScroll';
 export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
 export { DetailInfoRow, MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';

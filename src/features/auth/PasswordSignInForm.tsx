@@ -1,10 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ActivityIndicator, Pressable, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/fields';
 import { ThemedText, useTheme, useThemeStyles } from '@/ui/theme';
+import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import { getAuthStyles } from './authStyles';
 import { PasswordInput } from './PasswordInput';
@@ -92,7 +93,7 @@ export function PasswordSignInForm({ login, emailInput, passwordInput }: { login
               {t('screens.login.rememberProfileHint')}
             </ThemedText>
           </View>
-          <Switch
+          <ToggleSwitch
             testID="remember-profile-switch"
             accessibilityLabel={t('screens.login.rememberProfile')}
             value={login.rememberProfile}

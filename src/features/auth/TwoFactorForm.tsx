@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, Switch, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { Button } from '@/ui/Button';
 import { TextField } from '@/ui/fields';
 import { ThemedText, useTheme, useThemeStyles } from '@/ui/theme';
+import { ToggleSwitch } from '@/ui/ToggleSwitch';
 
 import { getAuthStyles } from './authStyles';
 import type { LoginController, TwoFactorMethod } from './useLoginController';
@@ -100,7 +101,7 @@ export function TwoFactorForm({ login }: { login: LoginController }) {
       {challenge.trustDevice ? (
         <View style={styles.row}>
           <ThemedText style={[styles.rowText, styles.startText]}>{t('screens.login.twoFactorTrustDevice')}</ThemedText>
-          <Switch
+          <ToggleSwitch
             testID="two-factor-trust-switch"
             accessibilityLabel={t('screens.login.twoFactorTrustDevice')}
             value={login.trustDevice}

@@ -90,33 +90,37 @@ export function RuleCard({
   const active = isRuleActive(rule.status);
   const switchLabel = t(switchActionKey(rule.status));
   const last = `${t('screens.automation.last')} ${formatRunDateTime(rule.lastRunAt) ?? t('screens.automation.notYetRun')}`;
+  // The card opens the rule; its buttons stand beside that, never inside it, so that each is a
+  // control of its own for a screen reader.
   return (
-    <Pressable
-      onPress={() => onOpen(rule)}
-      accessibilityRole="button"
-      accessibilityLabel={t('common.accessibility.openItem', { name: rule.name })}
-      style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}
-      testID={`rule-${rule.id}`}
-    >
-      <Row style={styles.line}>
-        <View style={[styles.dot, { backgroundColor: active ? theme.palette.greenText : theme.palette.textSecondary }]} />
-        <ThemedText weight="semibold" numberOfLines={1} style={styles.flex}>
-          {rule.name}
+    <View style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]}>
+      <Pressable
+        onPress={() => onOpen(rule)}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.accessibility.openItem', { name: rule.name })}
+        style={styles.cardOpen}
+        testID={`rule-${rule.id}`}
+      >
+        <Row style={styles.line}>
+          <View style={[styles.dot, { backgroundColor: active ? theme.palette.greenText : theme.palette.textSecondary }]} />
+          <ThemedText weight="semibold" numberOfLines={1} style={styles.flex}>
+            {rule.name}
+          </ThemedText>
+          <StatusBadgeDot status={rule.status} />
+        </Row>
+        {rule.description ? (
+          <ThemedText themeColor="textSecondary" numberOfLines={2}>
+            {rule.description}
+          </ThemedText>
+        ) : null}
+        <Row style={styles.pills}>
+          <MetaPill icon="bolt" text={automationTriggerLabel(t, rule.trigger)} />
+          <MetaPill icon="replay" text={t('screens.automation.runsCount', { count: formatCount(rule.runCount) })} />
+        </Row>
+        <ThemedText type="caption" themeColor="textSecondary">
+          {last}
         </ThemedText>
-        <StatusBadgeDot status={rule.status} />
-      </Row>
-      {rule.description ? (
-        <ThemedText themeColor="textSecondary" numberOfLines={2}>
-          {rule.description}
-        </ThemedText>
-      ) : null}
-      <Row style={styles.pills}>
-        <MetaPill icon="bolt" text={automationTriggerLabel(t, rule.trigger)} />
-        <MetaPill icon="replay" text={t('screens.automation.runsCount', { count: formatCount(rule.runCount) })} />
-      </Row>
-      <ThemedText type="caption" themeColor="textSecondary">
-        {last}
-      </ThemedText>
+      </Pressable>
       <Row style={styles.buttons}>
         <CardButton label={t('common.edit')} a11y={t('common.accessibility.editItem', { name: rule.name })} icon="edit" colour={theme.info} onPress={() => onEdit(rule)} testID={`rule-${rule.id}-edit`} />
         <CardButton
@@ -130,7 +134,7 @@ export function RuleCard({
         />
         <CardButton label={t('common.delete')} a11y={t('common.accessibility.deleteItem', { name: rule.name })} icon="delete-outline" colour={theme.danger} onPress={() => onDelete(rule)} testID={`rule-${rule.id}-delete`} />
       </Row>
-    </Pressable>
+    </View>
   );
 }
 
@@ -170,6 +174,7 @@ const styles = StyleSheet.create({
   kpi: { flex: 1, borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.one, alignItems: 'center' },
   pill: { borderRadius: Radius.pill, paddingHorizontal: Spacing.two, paddingVertical: Spacing.half, alignItems: 'center', gap: Spacing.one, maxWidth: '60%' },
   card: { borderWidth: 1, borderRadius: Radius.lg, padding: Spacing.three, gap: Spacing.two },
+  cardOpen: { gap: Spacing.two },
   line: { alignItems: 'center', gap: Spacing.two },
   flex: { flex: 1 },
   pills: { gap: Spacing.two, flexWrap: 'wrap' },

@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { StyleSheet, Switch, View, type TextInput } from 'react-native';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { FieldSet, Spacing, TextField, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { FieldSet, Spacing, TextField, ThemedText, useTheme, useThemeStyles, ToggleSwitch, type ThemeColors } from '@/ui';
 
 import type { ContactFieldErrors, ContactFormValues } from './contactFormValues';
 
@@ -42,13 +42,11 @@ export function ContactFormFields({ values, onChange, mode, errors = {} }: Conta
   const toggle = (field: 'isPrimary' | 'isDecisionMaker', labelKey: string) => (
     <Row style={styles.switchRow}>
       <ThemedText style={styles.switchLabel}>{t(labelKey)}</ThemedText>
-      <Switch
+      <ToggleSwitch
         value={values[field]}
         onValueChange={(on) => onChange(field, on)}
         trackColor={{ true: theme.palette.green, false: theme.outline }}
         accessibilityLabel={t(labelKey)}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: values[field] }}
         testID={`contact-form-${field}`}
       />
     </Row>

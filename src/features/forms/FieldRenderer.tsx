@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Row, useDirection } from '@/i18n';
-import { Radius, Spacing, ThemedText, Type, Weight, tint, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, Type, Weight, tint, ToggleSwitch, type ThemeColors } from '@/ui';
 
 import { fieldHint, fieldInputKind, numberAnswer, numberShown, textShown, type FieldInputKind } from './formModel';
 import type { FormAnswer, FormFieldDefinition } from './types';
@@ -69,7 +69,7 @@ function FieldRendererView({ field, value, onChange, theme, datePlaceholder }: F
   if (kind === 'checkbox') {
     return (
       <Row style={styles.switchRow}>
-        <Switch
+        <ToggleSwitch
           value={value === true}
           onValueChange={onChange}
           accessibilityLabel={field.label}

@@ -2,7 +2,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { localeTag, Row, useI18n } from '@/i18n';
-import { BottomSheet, Radius, SectionCard, Spacing, ThemedText, usePermissions, useTheme } from '@/ui';
+import { BottomSheet, Radius, SectionCard, Spacing, TOUCH_TARGET, ThemedText, touchMargin, usePermissions, useTheme } from '@/ui';
 
 import type { LeadOption } from './leadOptions';
 import type { LeadOwnerOption } from './replies';
@@ -136,6 +136,8 @@ function DetailRow({ label, value, link, onPress, disabled, testID }: { label: s
           accessibilityState={{ disabled: !onPress || Boolean(disabled) }}
           disabled={!onPress || disabled}
           onPress={onPress}
+          style={styles.linkedValue}
+          hitSlop={LINKED_VALUE_HIT}
         >
           {text}
         </Pressable>
@@ -254,7 +256,11 @@ export function LeadOwnerModal(props: {
   );
 }
 
+/** A pressable value of a detail row is one line high; its touch area reaches the touch target. */
+const LINKED_VALUE_HIT = touchMargin(TOUCH_TARGET, 22);
+
 const styles = StyleSheet.create({
+  linkedValue: { minHeight: 22, justifyContent: 'center' },
   selectors: { gap: Spacing.two },
   selector: { flex: 1, gap: Spacing.one, padding: Spacing.two },
   bar: { width: 28, height: 4, borderRadius: Radius.pill },

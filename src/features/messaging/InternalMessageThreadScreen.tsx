@@ -11,13 +11,16 @@ import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable,
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, Hue, SkeletonList, Spacing, ThemedText, ThemedView, tint, useAuthImageHeaders, useThemeStyles, type ThemeColors } from '@/ui';
+import { EmptyState, ErrorState, Hue, SkeletonList, Spacing, ThemedText, ThemedView, tint, touchMargin, useAuthImageHeaders, useThemeStyles, type ThemeColors } from '@/ui';
 import { ChatComposer, DaySeparator, MessageBubble, formatDaySeparator, isDifferentDay } from '@/ui/chat';
 
 import { ShareRecordSheet } from './ShareRecordSheet';
 import { MentionPanel, MessageAttachments, PendingStrip, Reactions, ShareCard } from './ThreadPieces';
 import { threadSubtitle, type InternalMessage } from './threadModel';
 import { useInternalThread } from './useInternalThread';
+
+/** The composer's attach and share buttons are round 40s; their touch areas reach the touch target. */
+const ACTION_HIT = touchMargin(40);
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -105,11 +108,12 @@ export function InternalMessageThreadScreen() {
         accessibilityLabel={t('screens.internalMessageThread.attachTitle')}
         accessibilityState={{ disabled: composer.uploading, busy: composer.uploading }}
         style={[styles.action, composer.uploading && styles.dimmed]}
+        hitSlop={ACTION_HIT}
         testID="thread-attach"
       >
         {composer.uploading ? <ActivityIndicator size="small" color={Hue.onColor} /> : <MaterialIcons name="attach-file" size={20} color={Hue.onColor} />}
       </Pressable>
-      <Pressable onPress={share.show} accessibilityRole="button" accessibilityLabel={t('screens.internalMessageThread.shareRecord')} style={styles.action} testID="thread-share">
+      <Pressable onPress={share.show} accessibilityRole="button" accessibilityLabel={t('screens.internalMessageThread.shareRecord')} style={styles.action} hitSlop={ACTION_HIT} testID="thread-share">
         <MaterialIcons name="share" size={20} color={Hue.onColor} />
       </Pressable>
     </>

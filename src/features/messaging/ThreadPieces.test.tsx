@@ -13,7 +13,16 @@ describe('attachment chips', () => {
     expect(screen.getByTestId('attachment-icon-image')).toBeTruthy();
     expect(screen.queryByTestId('attachment-thumb')).toBeNull();
     view.rerender(<MessageAttachments attachments={[PHOTO]} headers={{ Authorization: 'Bearer t' }} onOpen={() => undefined} />);
-    expect(screen.getByTestId('attachment-thumb').props.source).toEqual([{ uri: expect.stringMatching(/\/files\/f1$/), headers: { Authorization: 'Bearer t' } }]);
+    expect(screen.getByTestId('attachment-thumb', { includeHiddenElements: true }).props.source).toEqual([{ uri: expect.stringMatching(/\/files\/f1$/), headers: { Authorization: 'Bearer t' } }]);
+  });
+
+  it('a chip is a button named by its file, and its thumbnail, which only repeats that name, is passed over', async () => {
+    await renderThemed(<MessageAttachments attachments={[PHOTO]} headers={{ Authorization: 'Bearer t' }} onOpen={() => undefined} />);
+    expect(screen.getByRole('button', { name: 'site.png' })).toBeTruthy();
+    const thumb = screen.getByTestId('attachment-thumb', { includeHiddenElements: true });
+    // The browser build draws it with an empty alternative text, the phone hides it from the reader.
+    expect(thumb.props).toMatchObject({ accessibilityLabel: '', accessible: false, importantForAccessibility: 'no-hide-descendants' });
+    expect(screen.queryByTestId('attachment-thumb')).toBeNull();
   });
 
   it.each([

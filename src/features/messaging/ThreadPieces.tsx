@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } 
 
 import { RTL_LAYOUT, Row, type DirectionLayout, type Translate } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
-import { Hue, ICON_BUTTON_BOX, Radius, Spacing, ThemedText, authImageSourceProp, tint, useTheme, useThemeStyles, type AuthImageHeaders, type ThemeColors } from '@/ui';
+import { DECORATION, Hue, ICON_BUTTON_BOX, Radius, Spacing, ThemedText, authImageSourceProp, tint, useTheme, useThemeStyles, type AuthImageHeaders, type ThemeColors } from '@/ui';
 
 import { attachmentIcon } from './attachments';
 import { serverAddress, sizeText } from './chatText';
@@ -44,7 +44,7 @@ function AttachmentVisual({ attachment, headers, size }: { attachment: InternalC
   const address = serverAddress(API_BASE_URL, attachment.url);
   const source = attachment.mimeType.includes('image') && address !== null ? authImageSourceProp(address, headers) : undefined;
   if (source) {
-    return <Image source={source} style={size === 'small' ? styles.thumbSmall : styles.thumb} contentFit="cover" cachePolicy="memory" testID="attachment-thumb" />;
+    return <Image {...DECORATION} source={source} style={size === 'small' ? styles.thumbSmall : styles.thumb} contentFit="cover" cachePolicy="memory" testID="attachment-thumb" />;
   }
   return <MaterialIcons name={attachmentIcon(attachment.mimeType)} size={size === 'small' ? 16 : 15} color={theme.textSecondary} testID={`attachment-icon-${attachmentIcon(attachment.mimeType)}`} />;
 }

@@ -13,13 +13,16 @@ import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
-import { EmptyState, ErrorState, Hue, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, useActionSheet, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { EmptyState, ErrorState, Hue, Radius, SkeletonList, Spacing, ThemedText, ThemedView, tint, touchMargin, useActionSheet, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 import { ChatComposer, DaySeparator, MessageBubble, formatDaySeparator, isDifferentDay } from '@/ui/chat';
 
 import { serverAddress } from './chatText';
 import { isOwnWhatsApp, type WhatsAppMessage } from './threadModel';
 import { useWhatsAppConversation } from './useWhatsAppConversation';
 import { CustomerSheet, DocumentSheet, TemplatesSheet } from './WhatsAppSheets';
+
+/** The composer's attach and template buttons are round 40s; their touch areas reach the touch target. */
+const ACTION_HIT = touchMargin(40);
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -121,6 +124,7 @@ export function WhatsAppConversationScreen() {
         accessibilityLabel={t('screens.whatsappConversation.attachAccessibility')}
         accessibilityState={{ disabled: composer.uploading, busy: composer.uploading }}
         style={[styles.action, composer.uploading && styles.dimmed]}
+        hitSlop={ACTION_HIT}
         testID="whatsapp-attach"
       >
         {composer.uploading ? <ActivityIndicator size="small" color={Hue.green} /> : <MaterialIcons name="attach-file" size={20} color={Hue.green} />}
@@ -129,7 +133,7 @@ export function WhatsAppConversationScreen() {
         onPress={() => void templates.openTemplates()}
         accessibilityRole="button"
         accessibilityLabel={t('screens.whatsappConversation.templatesAccessibility')}
-        style={styles.action}
+        style={styles.action} hitSlop={ACTION_HIT}
         testID="whatsapp-templates"
       >
         <MaterialIcons name="bolt" size={20} color={Hue.green} />

@@ -8,7 +8,7 @@ import { CustomerForm } from '@/features/customers/CustomerForm';
 import { type CustomerFormValues } from '@/features/customers/customerFormValues';
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { API_BASE_URL } from '@/lib/api';
-import { BottomSheet, Hue, Radius, Spacing, ThemedText, ThemedView, MoneyText, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { BottomSheet, DECORATION, Hue, Radius, Spacing, ThemedText, ThemedView, MoneyText, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { serverAddress, type DocumentKind } from './chatText';
 import type { SendableDocument, WhatsAppCannedReply } from './threadModel';
@@ -187,7 +187,7 @@ export function CustomerSheet({
           <Pressable style={styles.close} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} testID="whatsapp-customer-close">
             <MaterialIcons name="close" size={24} color={theme.text} />
           </Pressable>
-          {avatar !== null ? <Image source={{ uri: avatar }} style={styles.avatar} /> : null}
+          {avatar !== null ? <Image {...DECORATION} source={{ uri: avatar }} style={styles.avatar} /> : null}
           <ThemedText type="heading" style={[styles.grow, styles.start]}>
             {t('screens.whatsappConversation.saveCustomerTitle')}
           </ThemedText>

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, type IconName, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
+import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, useThemeStyles, ICON_BUTTON_BOX, ToggleSwitch, type IconName, type ThemeColors } from '@/ui';
 
 import { NOTIFICATION_CATEGORIES, type NotificationCategoryKey } from './notificationModel';
 import { NOTIFICATION_CHANNELS, categoryPreference, channelPreference, type NotificationChannelKey } from './preferencesModel';
@@ -92,10 +92,8 @@ function PreferenceRow({ icon, label, value, disabled, onChange }: PreferenceRow
     <View style={styles.row}>
       <MaterialIcons name={icon} size={22} color={theme.textSecondary} />
       <ThemedText style={styles.rowLabel}>{label}</ThemedText>
-      <Switch
-        accessible
+      <ToggleSwitch
         accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
         value={value}
         disabled={disabled}
         onValueChange={onChange}

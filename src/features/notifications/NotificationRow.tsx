@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, iconHue, keepAmountsWhole, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, iconHue, keepAmountsWhole, tint, touchMargin, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { categoryFor, isUnread, notificationAge, type NotificationItem } from './notificationModel';
 
@@ -57,7 +57,7 @@ export const NotificationRow = memo(function NotificationRow({ item, onOpen, onM
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('screens.notifications.markReadAccessibility')}
-          hitSlop={8}
+          hitSlop={MARK_READ_HIT}
           onPress={() => onMarkRead(item)}
           style={styles.markRead}
         >
@@ -67,6 +67,10 @@ export const NotificationRow = memo(function NotificationRow({ item, onOpen, onM
     </View>
   );
 });
+
+/** The mark-read button: its icon with a little room, and a touch area of the whole touch target. */
+const MARK_READ_BOX = 22 + 2 * Spacing.one;
+const MARK_READ_HIT = touchMargin(MARK_READ_BOX);
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -87,5 +91,5 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     title: { flexShrink: 1 },
     dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: theme.palette.green },
     body: { alignSelf: 'stretch' },
-    markRead: { padding: Spacing.one },
+    markRead: { width: MARK_READ_BOX, height: MARK_READ_BOX, alignItems: 'center', justifyContent: 'center' },
   });

@@ -7,6 +7,7 @@ import { NotificationsProvider, useNotifications } from '@/lib/notifications/Not
 import { Colors, Hue, iconHue } from '@/ui';
 
 import { fakes } from '../../../test/fakes';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { renderApp, type RenderedApp } from '../../../test/appHarness';
 import { NotificationsScreen } from './NotificationsScreen';
 
@@ -121,6 +122,7 @@ describe('NotificationsScreen', () => {
     await openNotifications();
     expect(within(row('u')).getByTestId('notification-unread-dot')).toBeTruthy();
     expect(within(row('u')).getByLabelText('Mark notification as read')).toBeTruthy();
+    expect(touchAreasTooSmall([within(row('u')).getByLabelText('Mark notification as read')], { across: true })).toEqual([]);
     expect(within(row('r')).queryByTestId('notification-unread-dot')).toBeNull();
     expect(within(row('r')).queryByLabelText('Mark notification as read')).toBeNull();
     expect(screen.getByTestId('notification-open-u').props.accessibilityLabel).toBe('Title u. Body u');

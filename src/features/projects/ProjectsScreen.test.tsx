@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../test/fakes';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { ProjectsScreen } from './ProjectsScreen';
 import { queryOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { deferred } from '../../../test/deferred';
@@ -93,6 +94,7 @@ describe('projects list', () => {
   it('sends the scope and the trimmed search after the pause', async () => {
     server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
     await show();
+    expect(touchAreasTooSmall(screen.getAllByRole('tab'))).toEqual([]);
     await press('projects-scope-mine');
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('projects-search'), '  north tower ');

@@ -12,9 +12,11 @@ import {
   SearchBar,
   SkeletonList,
   Spacing,
+  TOUCH_TARGET,
   ThemedText,
   showDialog,
   tint,
+  touchMargin,
   useTheme,
   useThemeStyles,
   useToast,
@@ -29,6 +31,10 @@ import type { Project } from './types';
 import { useProjectsList } from './useProjectsList';
 import { useTemplateCreate } from './useTemplateCreate';
 
+/** The scope tabs and the status filters are drawn 36 high; their touch areas reach the touch target. */
+const TAB_HEIGHT = 36;
+const TAB_HIT = touchMargin(TOUCH_TARGET, TAB_HEIGHT);
+
 function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
   return StyleSheet.create({
     screen: { flex: 1, backgroundColor: theme.background },
@@ -38,7 +44,7 @@ function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
     search: { flex: 1 },
     tabs: { gap: Spacing.two },
     filters: { gap: Spacing.two, flexWrap: 'wrap' },
-    tab: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
+    tab: { minHeight: TAB_HEIGHT, justifyContent: 'center', paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, borderRadius: Radius.full, borderWidth: 1, borderColor: theme.border },
     tabChosen: { backgroundColor: theme.palette.green, borderColor: theme.palette.green },
     tabChosenText: { color: theme.palette.onColor },
     banner: { alignItems: 'center', gap: Spacing.two, padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1 },
@@ -109,6 +115,7 @@ export function ProjectsScreen() {
       key={key}
       onPress={() => list.setScope(key)}
       style={[styles.tab, list.scope === key && styles.tabChosen]}
+      hitSlop={TAB_HIT}
       accessibilityRole="tab"
       accessibilityState={{ selected: list.scope === key }}
       testID={`projects-scope-${key}`}
@@ -167,12 +174,12 @@ export function ProjectsScreen() {
           {t('screens.projects.totalCount', { count: list.total })}
         </ThemedText>
       </Row>
-      <Row style={styles.tabs}>
+      <Row style={styles.tabs} accessibilityRole="tablist">
         {scopeTab('all', t('common.all'))}
         {scopeTab('mine', t('screens.projects.myProjects'))}
       </Row>
       {banner}
-      <Row style={styles.filters}>
+      <Row style={styles.filters} accessibilityRole="tablist">
         {STATUS_FILTERS.map((key) => {
           const chosen = list.status === key;
           const label = filterLabel(key, t);
@@ -181,6 +188,7 @@ export function ProjectsScreen() {
               key={key}
               onPress={() => list.setStatus(key)}
               style={[styles.tab, chosen && styles.tabChosen]}
+              hitSlop={TAB_HIT}
               accessibilityRole="tab"
               accessibilityState={{ selected: chosen }}
               testID={`projects-status-${key}`}

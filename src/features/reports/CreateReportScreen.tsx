@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
-import { LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, Type, navigateAfterCreate, navigateAfterEdit, useTheme, useToast } from '@/ui';
+import { LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, Type, navigateAfterCreate, navigateAfterEdit, useTheme, useToast, ToggleSwitch } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { Chip, ChipStrip, PickerRow } from './Chips';
@@ -252,7 +252,7 @@ export function CreateReportScreen() {
           <ThemedText type="label" style={styles.flex}>
             {t('screens.createReport.labelSchedule')}
           </ThemedText>
-          <Switch
+          <ToggleSwitch
             value={state.scheduleOn}
             onValueChange={(on) => dispatch({ type: 'schedule', on })}
             accessibilityLabel={t('screens.createReport.labelSchedule')}

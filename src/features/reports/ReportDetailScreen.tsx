@@ -7,7 +7,7 @@ import { Row, localeTag, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { openRoute } from '@/lib/shell';
-import { ActionBar, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, detailHeaderActions, useDeleteEntity, useTheme } from '@/ui';
+import { ActionBar, ErrorState, LoadingState, Radius, Spacing, TOUCH_TARGET, ThemedText, ThemedView, detailHeaderActions, touchMargin, useDeleteEntity, useTheme } from '@/ui';
 
 import { isScheduled, operatorWords, type ReportDefinition } from './reportModel';
 import { ResultCard } from './ResultCard';
@@ -135,6 +135,7 @@ function DetailHead({ report, detail }: { report: ReportDefinition; detail: Retu
           accessibilityLabel={t('screens.reportDetail.runButton')}
           accessibilityState={{ disabled: detail.running, busy: detail.running }}
           style={[styles.run, { backgroundColor: theme.brand }]}
+          hitSlop={RUN_HIT}
           testID="report-detail-run"
         >
           {detail.running ? (
@@ -183,6 +184,9 @@ function DetailHead({ report, detail }: { report: ReportDefinition; detail: Retu
 function Gap() {
   return <View style={styles.gap} />;
 }
+
+/** The run button is drawn 40 high; its touch area reaches the touch target. */
+const RUN_HIT = touchMargin(TOUCH_TARGET, 40);
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -242,7 +242,7 @@ export function SalesDocumentsScreen() {
         keyExtractor={keyOfDocument}
         extraData={[selecting, selected]}
         top={
-          <SideScroll contentContainerStyle={styles.tabs}>
+          <SideScroll contentContainerStyle={styles.tabs} accessibilityRole="tablist">
             {SALES_DOCUMENT_TABS.map((tab) => {
               const active = tab.docType === docType;
               return (

@@ -7,6 +7,7 @@ import { RTL_LAYOUT, useDirection, useI18n, type DirectionLayout } from '@/i18n'
 import {
   BottomSheet,
   Button,
+  DECORATION,
   Radius,
   Spacing,
   ThemedText,
@@ -138,7 +139,7 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
               >
                 <MaterialIcons name={selected ? 'check-box' : 'check-box-outline-blank'} size={22} color={selected ? theme.brand : theme.textSecondary} />
                 {image ? (
-                  <Image source={image} style={styles.image} />
+                  <Image {...DECORATION} source={image} style={styles.image} />
                 ) : (
                   <View style={[styles.image, styles.placeholder]}>
                     <MaterialIcons name="inventory" size={20} color={theme.textSecondary} />

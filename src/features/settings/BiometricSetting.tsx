@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import {
@@ -11,7 +11,7 @@ import {
   isBiometricEnabled,
   useAuth,
 } from '@/lib/session';
-import { Spacing, ThemedText, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { Spacing, ThemedText, useTheme, useThemeStyles, useToast, ToggleSwitch, type ThemeColors } from '@/ui';
 
 const normalizeEmail = (email: string | null | undefined) => (email ?? '').trim().toLowerCase();
 
@@ -112,13 +112,12 @@ export function BiometricSetting() {
           {t('screens.settings.biometricLoginDescription')}
         </ThemedText>
       </View>
-      <Switch
+      <ToggleSwitch
         value={state.enabled}
         onValueChange={handleChange}
         disabled={moving}
         trackColor={{ false: theme.border, true: theme.palette.green }}
         accessibilityLabel={t('screens.settings.biometricLogin')}
-        accessibilityState={{ checked: state.enabled, disabled: moving }}
         testID="biometric-switch"
       />
     </Row>

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { resolveTechnicianLandingRoute, useMobileExperience, useModules } from '@/lib/entitlement';
 import { isTabHref, openRoute } from '@/lib/shell';
-import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, useToast, ToggleSwitch, type ThemeColors } from '@/ui';
 
 export type TechnicianModeControl = {
   busy: boolean;
@@ -101,14 +101,13 @@ export function TechnicianModeSetting() {
   return (
     <View>
       <Row style={styles.row}>
-        <Switch
+        <ToggleSwitch
           value={isTechnicianMode}
           onValueChange={handleChange}
           disabled={disabled}
           trackColor={{ false: theme.border, true: theme.palette.green }}
           accessibilityLabel={t('screens.settings.technicianMode')}
           accessibilityHint={t('screens.settings.technicianModeDescription')}
-          accessibilityState={{ checked: isTechnicianMode, disabled }}
           testID="technician-mode-switch"
         />
         <View style={styles.text}>

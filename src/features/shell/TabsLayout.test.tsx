@@ -1,6 +1,6 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { Stack, router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -77,6 +77,12 @@ async function start(reply: ModulesReply = ALL_MODULES, initialUrl = '/') {
   return view;
 }
 
+/** The bar's items as drawn: the tabs of its tab list, and the create button where it leaves a gap for it. */
+const barItems = () =>
+  within(screen.getByTestId('bottom-tab-list'))
+    .getAllByTestId(/^bottom-nav-/)
+    .map((node) => (node.props.testID === 'bottom-nav-fab-gap' ? 'bottom-nav-fab' : (node.props.testID as string)));
+
 /** Whether the layout holds the menu open, as its button announces. */
 const menuOpen = () => screen.getByTestId('bottom-nav-fab').props.accessibilityState.expanded;
 const press = async (testID: string) => {
@@ -86,7 +92,7 @@ const press = async (testID: string) => {
 describe('TabsLayout', () => {
   it('draws the office bar, the home header with its actions, and switches tabs', async () => {
     const view = await start();
-    expect(screen.getAllByTestId(/^bottom-nav-/).map((node) => node.props.testID)).toEqual([
+    expect(barItems()).toEqual([
       'bottom-nav-home',
       'bottom-nav-customers',
       'bottom-nav-fab',
@@ -104,6 +110,21 @@ describe('TabsLayout', () => {
     expect(screen.queryByTestId('mobile-header-search')).toBeNull();
   });
 
+  it('reads the bar as one tab list of the tabs, each with its name and state, and the create button apart from it', async () => {
+    await start();
+    expect(screen.getByTestId('bottom-tab-list').props.accessibilityRole).toBe('tablist');
+    const list = within(screen.getByTestId('bottom-tab-list'));
+    expect(list.getAllByRole('tab').map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState.selected])).toEqual([
+      [t('navigation.home'), true],
+      [t('common.customers'), false],
+      [t('common.finance'), false],
+      [t('common.more'), false],
+    ]);
+    // A button inside a tab list is no tab a screen reader can list; it is drawn over the list's gap.
+    expect(list.queryByTestId('bottom-nav-fab')).toBeNull();
+    expect(screen.getByRole('button', { name: t('components.bottomNav.openCreateMenu'), expanded: false })).toBeTruthy();
+  });
+
   it('shows a tab screen’s own title and its first two header actions in the tab header', async () => {
     await start(ALL_MODULES, '/customers');
     expect(screen.getByText('My customers')).toBeTruthy();
@@ -114,7 +135,7 @@ describe('TabsLayout', () => {
 
   it('leaves out what the tenant lacks: no finance tab, no gap', async () => {
     await start({ ...ALL_MODULES, enabledModuleIds: ALL_MODULES.enabledModuleIds.filter((id) => id !== 'finance') });
-    expect(screen.getAllByTestId(/^bottom-nav-/).map((node) => node.props.testID)).toEqual([
+    expect(barItems()).toEqual([
       'bottom-nav-home',
       'bottom-nav-customers',
       'bottom-nav-fab',
@@ -165,7 +186,7 @@ describe('TabsLayout', () => {
     await act(async () => setModeFromTest?.('technician'));
     await waitFor(() => expect(screen.getByTestId('bottom-nav-today')).toBeTruthy());
     expect(menuOpen()).toBe(false);
-    expect(screen.getAllByTestId(/^bottom-nav-/).map((node) => node.props.testID)).toEqual([
+    expect(barItems()).toEqual([
       'bottom-nav-today',
       'bottom-nav-work_orders',
       'bottom-nav-fab',

@@ -1,6 +1,6 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { LoginScreen } from '@/features/auth';
@@ -75,7 +75,11 @@ async function signInWithPassword(account: AuthAccount) {
   await act(async () => fireEvent.press(screen.getByTestId('login-button')));
 }
 
-const barItems = () => screen.getAllByTestId(/^bottom-nav-/).map((node) => node.props.testID);
+/** The bar's items as drawn: its tabs, and the create button where the tab list leaves a gap for it. */
+const barItems = () =>
+  within(screen.getByTestId('bottom-tab-list'))
+    .getAllByTestId(/^bottom-nav-/)
+    .map((node) => (node.props.testID === 'bottom-nav-fab-gap' ? 'bottom-nav-fab' : (node.props.testID as string)));
 
 async function signOut(view: ReturnType<typeof renderRouter>) {
   await act(async () => fireEvent.press(screen.getByTestId('sign-out')));

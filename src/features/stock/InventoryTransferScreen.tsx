@@ -9,7 +9,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, isKeyReusedRefusal, type FetchWithAuth } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, Radius, SearchBar, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, useToast } from '@/ui';
+import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, Radius, SearchBar, Spacing, ThemedText, ThemedView, touchMargin, useReducedMotion, useTheme, useToast } from '@/ui';
 
 import { readWriteOutcome } from './scanRules';
 import {
@@ -413,7 +413,7 @@ function LineCard({ line, sourceName, sourceStock, over, onChange, onDelete }: L
     <View style={[styles.card, { borderColor: over ? Hue.red : theme.outline }]}>
       <Row style={styles.between}>
         <ThemedText weight="semibold">{name}</ThemedText>
-        <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel={`${t('common.delete')} ${name}`}>
+        <Pressable onPress={onDelete} accessibilityRole="button" accessibilityLabel={`${t('common.delete')} ${name}`} style={styles.lineDelete} hitSlop={LINE_DELETE_HIT}>
           <MaterialIcons name="delete-outline" size={22} color={Hue.red} />
         </Pressable>
       </Row>
@@ -447,7 +447,11 @@ function PickerRow({ name, checked, onPress }: { name: string; checked: boolean;
   );
 }
 
+/** The line's delete is drawn the size of its icon; its touch area is the whole touch target. */
+const LINE_DELETE_HIT = touchMargin(22);
+
 const styles = StyleSheet.create({
+  lineDelete: { width: 22, height: 22 },
   screen: { flex: 1 },
   body: { padding: Spacing.four, gap: Spacing.two },
   selector: { borderWidth: 1.5, borderRadius: Radius.lg, padding: Spacing.three },

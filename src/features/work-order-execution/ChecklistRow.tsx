@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, TOUCH_TARGET, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import type { WorkOrderChecklistItem } from './record';
 
 const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
+    hit: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
     row: { alignItems: 'center', gap: Spacing.two, paddingVertical: Spacing.two },
     text: { flex: 1 },
     done: { textDecorationLine: 'line-through', color: theme.textMuted },
@@ -30,6 +31,7 @@ export function ChecklistRow({ item, disabled, onPress }: { item: WorkOrderCheck
       accessibilityState={{ checked: item.done, disabled }}
       disabled={disabled}
       onPress={onPress}
+      style={styles.hit}
     >
       <Row style={[styles.row, disabled && styles.disabled]}>
         <MaterialIcons name={item.done ? 'check-box' : 'check-box-outline-blank'} size={24} color={item.done ? theme.brandIcon : theme.textMuted} />

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { enqueueMutation } from '@/lib/offline';
 
 import { fakes } from '../../../test/fakes';
+import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { renderDetail } from './testing/workOrderDetail';
@@ -83,6 +84,7 @@ describe('checklist screen', () => {
     await settle();
     expect(written()).toEqual([]);
     fireEvent.changeText(screen.getByPlaceholderText('New item'), '  Check valve ');
+    expect(touchAreasTooSmall([screen.getByRole('checkbox', { name: /Required item/ })])).toEqual([]);
     fireEvent.press(screen.getByRole('checkbox', { name: /Required item/ }));
     expect(screen.getByText('* Required item')).toBeTruthy();
     fireEvent.press(screen.getByText('Add item'));

@@ -26,6 +26,7 @@ import {
   useToast,
   type ThemeColors,
   TOUCH_TARGET,
+  touchMargin,
 } from '@/ui';
 
 import { ChecklistRow, ProgressBar } from './ChecklistRow';
@@ -59,6 +60,9 @@ export function withoutItemPhoto(item: WorkOrderChecklistItem, index: number): W
   return photos.length === 0 ? rest : { ...rest, photos };
 }
 
+/** A photo's remove button is drawn small on its corner; its touch area is the whole touch target. */
+const REMOVE_PHOTO_HIT = touchMargin(22);
+
 const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
     list: { padding: Spacing.four, gap: Spacing.two },
@@ -66,6 +70,7 @@ const getStyles = (theme: ThemeColors) =>
     toggle: { alignItems: 'center', gap: Spacing.two },
     link: { color: theme.brandText },
     textButton: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
+    requiredToggle: { flex: 1, minHeight: TOUCH_TARGET, justifyContent: 'center' },
     progress: { gap: Spacing.one, marginBottom: Spacing.two },
     progressRow: { justifyContent: 'space-between' },
     item: { paddingVertical: Spacing.one, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.outline },
@@ -134,7 +139,7 @@ const ChecklistItemRow = memo(function ChecklistItemRow(props: ItemProps) {
                   {!readOnly ? (
                     <Pressable
                       style={[styles.remove, dir.insetEnd(2)]}
-                      hitSlop={8}
+                      hitSlop={REMOVE_PHOTO_HIT}
                       accessibilityRole="button"
                       accessibilityLabel={t('screens.workOrderChecklist.removeItemPhotoAccessibility', { index: position + 1 })}
                       onPress={() => props.onRemovePhoto(index, position)}
@@ -323,7 +328,7 @@ export function WorkOrderChecklistScreen() {
               accessibilityRole="checkbox"
               accessibilityState={{ checked: newRequired }}
               onPress={() => setNewRequired((value) => !value)}
-              style={{ flex: 1 }}
+              style={styles.requiredToggle}
             >
               <Row style={styles.toggle}>
                 <MaterialIcons name={newRequired ? 'check-box' : 'check-box-outline-blank'} size={22} color={theme.brandIcon} />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { applyListChange, enqueueMutation, peekQueue, processSyncQueue, readListChange } from '@/lib/offline';
 
@@ -61,6 +61,14 @@ describe('photos screen', () => {
     fireEvent.press(screen.getByText('Camera'));
     await settle();
     expect(fakes.alert.current()).toMatchObject({ title: 'Permission required', message: 'Camera access required for work documentation' });
+  });
+
+  it('each photo tile is named by its position, with its remove button a control of its own beside it', async () => {
+    await open(job(numbered(2)));
+    const tiles = screen.getAllByRole('imagebutton');
+    expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Documentation photo 1', 'Documentation photo 2']);
+    for (const tile of tiles) expect(within(tile).queryAllByRole('button')).toEqual([]);
+    expect(screen.getAllByRole('button', { name: /^Delete documentation photo/ })).toHaveLength(2);
   });
 
   it('a grid removal asks first, and a queued one hides the photo so a second removal cannot bring it back', async () => {

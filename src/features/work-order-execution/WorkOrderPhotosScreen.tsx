@@ -31,6 +31,7 @@ const getStyles = (theme: ThemeColors) =>
     column: { gap: Spacing.two },
     header: { alignItems: 'center', gap: Spacing.two, marginBottom: Spacing.two },
     card: { flex: 1, aspectRatio: 1, borderRadius: Radius.md, overflow: 'hidden', backgroundColor: theme.surfaceVariant },
+    open: { flex: 1 },
     image: { width: '100%', height: '100%' },
     // A finger-sized press area around the small dot drawn in the photo's corner.
     remove: { position: 'absolute', top: 0, ...ICON_BUTTON_BOX },
@@ -46,14 +47,18 @@ function PhotoCard({ photo, index, readOnly, onOpen, onRemove }: { photo: WorkOr
   const styles = useThemeStyles(getStyles);
   const headers = useAuthImageHeaders();
   const source = authImageSourceProp(workOrderPhotoUrl(photo) || null, headers);
+  // The tile opens the photo and its remove button lies over it, beside it for a screen reader:
+  // two controls, neither inside the other.
   return (
-    <Pressable
-      style={styles.card}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={t('screens.workOrderDetail.photoAccessibility', { index: index + 1 })}
-      onPress={() => onOpen(index)}
-    >
-      {source ? <Image source={source} style={styles.image} resizeMode="cover" /> : null}
+    <View style={styles.card}>
+      <Pressable
+        style={styles.open}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={t('screens.workOrderDetail.photoAccessibility', { index: index + 1 })}
+        onPress={() => onOpen(index)}
+      >
+        {source ? <Image source={source} style={styles.image} resizeMode="cover" /> : null}
+      </Pressable>
       {!readOnly ? (
         <Pressable
           style={[styles.remove, dir.insetStart(0)]}
@@ -66,7 +71,7 @@ function PhotoCard({ photo, index, readOnly, onOpen, onRemove }: { photo: WorkOr
           </View>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 

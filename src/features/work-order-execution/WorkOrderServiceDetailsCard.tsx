@@ -14,9 +14,11 @@ import {
   SectionCard,
   Spacing,
   StatusBadge,
+  TOUCH_TARGET,
   ThemedText,
   buildNavigationUrls,
   navigateToAddress,
+  touchMargin,
   useTheme,
   useThemeStyles,
   useToast,
@@ -47,8 +49,12 @@ export type WorkOrderServiceDetailsCardProps = {
 
 const ORIGIN_ICONS: Record<string, IconName> = { service_call: 'support-agent', task: 'check-box', project: 'folder' };
 
+/** The customer's name is one line high; its touch area reaches the touch target. */
+const LINKED_VALUE_HIT = touchMargin(TOUCH_TARGET, 22);
+
 const getStyles = (theme: ThemeColors) =>
   StyleSheet.create({
+    linkedValue: { minHeight: 22, justifyContent: 'center' },
     row: {
       alignItems: 'center',
       justifyContent: 'space-between',
@@ -145,6 +151,8 @@ export function WorkOrderServiceDetailsCard({
                 accessibilityRole="link"
                 accessibilityLabel={t('components.workOrderServiceDetails.openCustomer', { name: accountName })}
                 onPress={() => openRoute('/customer-detail', { id: workOrder.accountId ?? '' })}
+                style={styles.linkedValue}
+                hitSlop={LINKED_VALUE_HIT}
               >
                 <Row style={styles.link}>
                   <ThemedText weight="semibold" style={{ color: theme.brand }}>

@@ -138,7 +138,7 @@ export const WorkOrderCard = memo(function WorkOrderCard({
           disabled={!canCall}
           onPress={() => onCall(item)}
           accessibilityRole="button"
-          accessibilityLabel={t('screens.workOrders.call')}
+          accessibilityLabel={t('screens.workOrders.callAccessibility', { customer })}
           accessibilityState={{ disabled: !canCall }}
         >
           <MaterialIcons name="call" size={16} color={theme.text} />
@@ -149,7 +149,7 @@ export const WorkOrderCard = memo(function WorkOrderCard({
           disabled={address === ''}
           onPress={() => onNavigate(item)}
           accessibilityRole="button"
-          accessibilityLabel={t('screens.workOrders.navigate')}
+          accessibilityLabel={address !== '' ? t('screens.workOrders.navigateAccessibility', { address }) : t('screens.workOrders.navigate')}
           accessibilityState={{ disabled: address === '' }}
         >
           <MaterialIcons name="navigation" size={16} color={theme.text} />
@@ -165,7 +165,7 @@ export const WorkOrderCard = memo(function WorkOrderCard({
           disabled={disabled}
           onPress={() => onPrimary(item)}
           accessibilityRole="button"
-          accessibilityLabel={primaryLabel}
+          accessibilityLabel={t('screens.workOrders.primaryActionAccessibility', { action: primaryLabel, number: item.number })}
           accessibilityState={{ disabled, busy: disabled }}
         >
           {disabled ? <ActivityIndicator size="small" color={onFill(primaryFill, theme)} /> : null}

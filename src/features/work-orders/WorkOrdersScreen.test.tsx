@@ -163,7 +163,7 @@ describe('WorkOrdersScreen start', () => {
 
   it('without the edit right a scheduled order shows View and only opens the detail', async () => {
     await open(['work_orders:view']);
-    expect(screen.getByRole('button', { name: 'View' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View work order WO-1' })).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('work-order-primary-1'));
     });

@@ -12,6 +12,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderI
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { heldReadView } from '@/lib/api/replyLists';
 
+import { KEYBOARD_SCROLL } from '../keyboardScroll';
 import { EmptyState, ErrorState, SkeletonList, type EmptyStateProps } from '../listStates';
 import { SearchBar } from '../SearchBar';
 import { SideScroll } from '../SideScroll';
@@ -154,6 +155,8 @@ export type ListFrameViewProps<Row> = {
   readonly ItemSeparatorComponent?: ComponentType;
   readonly extraData?: unknown;
   readonly listRef?: Ref<FlatList<Row>>;
+  /** The rows hold no control: the list itself takes the keyboard focus in the browser build. */
+  readonly rowsReadOnly?: boolean;
 };
 
 export function ListFrameView<Row>({
@@ -173,6 +176,7 @@ export function ListFrameView<Row>({
   ItemSeparatorComponent,
   extraData,
   listRef,
+  rowsReadOnly = false,
 }: ListFrameViewProps<Row>) {
   const { t } = useI18n();
   const theme = useTheme();
@@ -253,6 +257,7 @@ export function ListFrameView<Row>({
         ListEmptyComponent={placeholders ?? (content && failure === null ? <EmptyState {...empty} /> : null)}
         ListFooterComponent={content && frame.truncated ? <FirstPagesLine maxPages={frame.maxPages} testID={`${testID}-first-pages`} /> : null}
         refreshControl={<RefreshControl refreshing={frame.refreshing} onRefresh={onRefresh} tintColor={theme.brandIcon} colors={[theme.brandIcon]} />}
+        {...(rowsReadOnly ? KEYBOARD_SCROLL : {})}
         testID={testID}
       />
     </ThemedView>

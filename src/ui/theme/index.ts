@@ -1,4 +1,4 @@
-export { Palette, Hue, Type, Figure, Weight, Spacing, Radius, Shadows, Fonts, SCRIM, TOUCH_TARGET, ICON_BUTTON_BOX } from './tokens';
+export { Palette, Hue, Type, Figure, Weight, Spacing, Radius, Shadows, Fonts, SCRIM, TOUCH_TARGET, ICON_BUTTON_BOX, touchMargin } from './tokens';
 export type { TypeName, WeightName, TextStyleToken, FontWeightValue } from './tokens';
 export { tint, onFill, iconHue, textHue, relativeLuminance, contrastRatio } from './color';
 export { Colors, TONE_FAMILIES } from './colors';

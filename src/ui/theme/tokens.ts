@@ -122,6 +122,16 @@ export const Spacing = {
  */
 export const TOUCH_TARGET = 44;
 
+/**
+ * The hit margin that lets a control drawn smaller than the touch target be touched over the whole
+ * target: half of what its drawn `width` and `height` lack on each side (none where they reach it).
+ */
+export function touchMargin(width: number, height: number = width): { top: number; bottom: number; left: number; right: number } {
+  const across = Math.max(0, (TOUCH_TARGET - width) / 2);
+  const down = Math.max(0, (TOUCH_TARGET - height) / 2);
+  return { top: down, bottom: down, left: across, right: across };
+}
+
 /** The box of an icon button: the touch target square, its icon in the middle. */
 export const ICON_BUTTON_BOX = {
   width: TOUCH_TARGET,

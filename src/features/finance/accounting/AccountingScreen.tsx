@@ -122,7 +122,7 @@ export function AccountingScreen() {
             </ThemedText>
           ) : null}
         </ThemedView>
-        <SideScroll contentContainerStyle={styles.tabs}>
+        <SideScroll contentContainerStyle={styles.tabs} accessibilityRole="tablist">
           {ACCOUNTING_TABS.map((tab) => {
             const selected = tab.key === filter.tab;
             const accent = accentColor(tab.accent, theme);

@@ -204,7 +204,7 @@ export function PartyLedgerSection({ data, locale, t, partyType, selectedPartyId
   const summary = useMemo(() => rowsOf(data.summary), [data.summary]);
   return (
     <View style={styles.section} testID="accounting-party">
-      <Row style={styles.switcher}>
+      <Row style={styles.switcher} accessibilityRole="tablist">
         {PARTY_TYPES.map((type) => {
           const selected = type === partyType;
           const label = t(`screens.accounting.partyType.${type}`);

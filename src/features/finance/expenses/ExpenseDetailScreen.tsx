@@ -18,6 +18,7 @@ import {
   ThemedText,
   ThemedView,
   authImageSourceProp,
+  pictureLabel,
   showDialog,
   useAuthImageHeaders,
   useRouteRecord,
@@ -227,7 +228,13 @@ function ExpenseDetailBody({ id, expense, refreshing, refresh, refetch }: BodyPr
         </Row>
         {receiptShowable ? (
           // Until the session's headers are known a picture of the server has no source yet.
-          <Image source={receiptSource ?? null} style={styles.receipt} contentFit="contain" testID="expense-detail-receipt-image" />
+          <Image
+            {...pictureLabel(t('screens.expenseDetail.receiptSection'))}
+            source={receiptSource ?? null}
+            style={styles.receipt}
+            contentFit="contain"
+            testID="expense-detail-receipt-image"
+          />
         ) : (
           // A receipt at an address the app refuses is there, but cannot be shown here.
           <ThemedText themeColor="textSecondary" style={styles.text} testID="expense-detail-receipt-note">

@@ -1,11 +1,11 @@
 // The form of a customer's subscription: customer, plan, status, payment method, dates and the
 // cancel-at-period-end switch, checked before the screen sends it.
 import { useMemo, useState } from 'react';
-import { StyleSheet, Switch } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
-import { ChipSelect, DateField, FieldSet, FormField, FormScreen, Spacing, ThemedText, statusFg, useTheme, useToast, type ChipOption } from '@/ui';
+import { ChipSelect, DateField, FieldSet, FormField, FormScreen, Spacing, ThemedText, statusFg, useTheme, useToast, ToggleSwitch, type ChipOption } from '@/ui';
 
 import { PlanSelector } from './PlanSelector';
 import {
@@ -78,11 +78,10 @@ export function SubscriptionForm({ initialValues, submitLabel, loading, onSubmit
         <FormField label={t('components.subscriptionForm.cancelAtPeriodEndLabel')}>
           <Row style={styles.switchRow}>
             <ThemedText>{values.cancelAtPeriodEnd ? t('common.yes') : t('common.no')}</ThemedText>
-            <Switch
+            <ToggleSwitch
               value={values.cancelAtPeriodEnd}
               onValueChange={(on) => set('cancelAtPeriodEnd', on)}
               accessibilityLabel={t('components.subscriptionForm.cancelAtPeriodEndLabel')}
-              accessibilityState={{ checked: values.cancelAtPeriodEnd }}
               testID="subscription-cancel-at-end"
             />
           </Row>

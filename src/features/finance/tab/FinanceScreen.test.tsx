@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { router } from 'expo-router';
 
 import { deferred, type Deferred } from '../../../../test/deferred';
+import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { fakes } from '../../../../test/fakes';
 
 import { RecordPaymentScreen } from '../../sales/payments/RecordPaymentScreen';
@@ -66,6 +67,7 @@ describe('FinanceScreen', () => {
     await renderRoutes({ '(tabs)/finance': FinanceScreen }, '/finance', SALES_SESSION);
     await settle();
     expect(screen.getByTestId('finance-invoice-i1')).toBeTruthy();
+    expect(touchAreasTooSmall([screen.getByTestId('finance-invoice-i1')])).toEqual([]);
     const list = screen.UNSAFE_getByType(FlatList);
     await act(async () => {
       list.props.refreshControl.props.onRefresh();

@@ -63,6 +63,7 @@ export const FinancePaymentCard = memo(function FinancePaymentCard({ payment, th
         onPress={() => onOpenPayment(payment.id)}
         accessibilityRole="button"
         accessibilityLabel={`${title.trimEnd()}, ${formatMoney(payment.amount, { locale })}`}
+        style={styles.cardOpen}
         testID={`finance-payment-${payment.id}`}
       >
       <View style={styles.cardHeader}>
@@ -201,6 +202,7 @@ export const FinanceInvoiceCard = memo(function FinanceInvoiceCard(props: Financ
       onPress={() => onOpenInvoice(invoice.id)}
       accessibilityRole="button"
       accessibilityLabel={`${invoice.title}, #${invoice.number}, ${label}`}
+      style={styles.cardOpen}
       testID={`finance-invoice-${invoice.id}`}
     >
       <View style={styles.cardHeader}>

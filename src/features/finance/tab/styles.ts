@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, TOUCH_TARGET, useThemeStyles, type ThemeColors } from '@/ui';
 
 /** One style factory for the tab's header pieces and cards. */
 export const getFinanceStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
@@ -36,6 +36,8 @@ export const getFinanceStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_
     },
     card: { padding: Spacing.three, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, backgroundColor: theme.backgroundElement, gap: Spacing.one },
     cardRest: { gap: Spacing.one },
+    // The head of a card opens the document: a row a finger can hit.
+    cardOpen: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
     cardHeader: { flexDirection: dir.row, alignItems: 'center', justifyContent: 'space-between', gap: Spacing.two },
     cardTitle: { flex: 1, flexDirection: dir.row, gap: Spacing.one, flexWrap: 'wrap' },
     badge: { paddingHorizontal: Spacing.two, paddingVertical: 2, borderRadius: Radius.full },

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import {
+  DECORATION,
   Hue,
   MoneyText,
   Radius,
@@ -150,6 +151,7 @@ export function InventoryProductOverview({
     <View style={styles.card}>
       {source !== undefined && !failed ? (
         <Image
+          {...DECORATION}
           source={source}
           style={styles.image}
           contentFit="contain"

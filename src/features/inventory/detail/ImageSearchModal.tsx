@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { DECORATION, Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { MAX_INVENTORY_IMAGE_SEARCH_QUERY_LENGTH, extractResultDomain, type InventoryImageSearchResult } from '../imageModel';
 
@@ -97,7 +97,7 @@ export function InventorySearchResultCard({ result, attaching, disabled, onSelec
           <MaterialIcons name="broken-image" size={32} color={theme.textMuted} />
         </View>
       ) : (
-        <Image source={{ uri: current.uri }} style={styles.picture} contentFit="contain" onError={onError} />
+        <Image {...DECORATION} source={{ uri: current.uri }} style={styles.picture} contentFit="contain" onError={onError} />
       )}
       {attaching ? (
         <View style={styles.veil}>

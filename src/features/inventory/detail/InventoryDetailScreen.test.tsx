@@ -197,7 +197,7 @@ describe('InventoryDetailScreen', () => {
     expect(upload.form?.get('category')).toBe('product');
     expect(requestsTo('POST', `${INVENTORY_PATH}/d1/images`).map((request) => request.body)).toEqual(['{"fileId":"f9"}']);
     expect(screen.getByText('The image was saved to the product')).toBeTruthy();
-    expect(screen.getByTestId('inventory-detail-image').props.source).toEqual([{ uri: 'https://cdn.example.com/new.jpg' }]);
+    expect(screen.getByTestId('inventory-detail-image', { includeHiddenElements: true }).props.source).toEqual([{ uri: 'https://cdn.example.com/new.jpg' }]);
   });
 
   it('a photo upload is aborted when the screen is left', async () => {

@@ -4,7 +4,7 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, authImageSourceProp, tint, useAuthImageHeaders, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { DECORATION, Radius, Spacing, ThemedText, authImageSourceProp, tint, useAuthImageHeaders, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { inventoryCardFigures, itemCategory } from '../listModel';
 import type { InventoryItem, StockStatus } from '../records';
@@ -75,7 +75,7 @@ export const InventoryCard = memo(function InventoryCard({ item, onOpen }: Inven
     >
       <Row style={styles.top}>
         {showPicture ? (
-          <Image source={source} style={styles.picture} contentFit="cover" onError={() => setFailed(address)} />
+          <Image {...DECORATION} source={source} style={styles.picture} contentFit="cover" onError={() => setFailed(address)} />
         ) : (
           <View style={[styles.placeholder, { backgroundColor: tint(color, 0.12) }]}>
             <MaterialIcons name="inventory-2" size={20} color={color} />

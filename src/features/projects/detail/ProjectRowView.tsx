@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, type ImageHeaders } from '@/lib/api';
-import { EmptyState, ErrorState, MoneyText, Radius, Spacing, ThemedText, formatMoney, statusFg, useTheme, useThemeStyles, type IconName, type ThemeColors, ICON_BUTTON_BOX, TOUCH_TARGET } from '@/ui';
+import { DECORATION, EmptyState, ErrorState, MoneyText, Radius, Spacing, ThemedText, formatMoney, statusFg, useTheme, useThemeStyles, type IconName, type ThemeColors, ICON_BUTTON_BOX, TOUCH_TARGET } from '@/ui';
 
 import { fileSizeText, fmtDate, fmtMinutes, fmtNumber } from '../format';
 import { classifyMaterialMovement } from '../helpers';
@@ -86,7 +86,7 @@ function IconButton({ name, color, label, onPress, testID }: { name: IconName; c
  */
 function ServerThumb({ address, headers, style }: { address: string; headers: ImageHeaders | null; style: ReturnType<typeof getStyles>['thumb'] }) {
   const source = useMemo(() => authImageSourceProp(address, headers), [address, headers]);
-  return source ? <Image source={source} style={style} contentFit="cover" cachePolicy="memory-disk" /> : null;
+  return source ? <Image {...DECORATION} source={source} style={style} contentFit="cover" cachePolicy="memory-disk" /> : null;
 }
 
 function ProjectRowViewInner({ row, handlers }: { row: ProjectRow; handlers: ProjectRowHandlers }) {

@@ -14,7 +14,7 @@ import { ENDPOINTS, authImageSourceProp, useAuthImageHeaders } from '@/lib/api';
 import { useAuth } from '@/lib/session';
 import { isValidRouteId } from '@/lib/links';
 import { containedImageRect } from '@/lib/planMarkupGeometry';
-import { Button, EmptyState, ErrorState, SkeletonList, Spacing, ThemedText, ThemedView, useTheme, ICON_BUTTON_BOX } from '@/ui';
+import { Button, EmptyState, ErrorState, SkeletonList, Spacing, TOUCH_TARGET, ThemedText, ThemedView, touchMargin, useTheme, ICON_BUTTON_BOX } from '@/ui';
 
 import { useApi, useFetchWithAuth, useScreenHeader } from '../services';
 import { MarkupBar, MarkupFeedback, MarkupPad } from './MarkupLayer';
@@ -28,10 +28,14 @@ import { useMarkupList } from './useMarkupList';
 export const TICK_SAVE_DELAY_MS = 800;
 type PlanTab = 'drawing' | 'quantities' | 'markups';
 
+/** The plan's tabs are drawn 36 high; their touch areas reach the touch target. */
+const TAB_HEIGHT = 36;
+const TAB_HIT = touchMargin(TOUCH_TARGET, TAB_HEIGHT);
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   banner: { alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.two, backgroundColor: '#FFF4D6' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: Spacing.two, borderBottomWidth: 2 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: TAB_HEIGHT, paddingVertical: Spacing.two, borderBottomWidth: 2 },
   canvasScroll: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
   zoomBar: { position: 'absolute', bottom: Spacing.four, alignSelf: 'center', alignItems: 'center', gap: Spacing.two, paddingHorizontal: Spacing.three, paddingVertical: Spacing.one, borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.65)' },
   zoomButton: ICON_BUTTON_BOX,
@@ -160,6 +164,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               onPress={() => setTab(item.id)}
+              hitSlop={TAB_HIT}
               style={[styles.tab, { borderBottomColor: selected ? theme.green : 'transparent' }]}
             >
               <ThemedText type="label" style={selected ? { color: theme.brandText } : undefined}>

@@ -112,7 +112,7 @@ export function ReviewDialogs({ detail }: { detail: SupplierDocumentDetail }) {
       </ModalShell>
       <ModalShell visible={correction.open} onClose={() => correction.setOpen(false)} testID="correction-dialog">
         <Title>{t('screens.supplierDocuments.correctionTitle')}</Title>
-        <Row style={styles.pair}>
+        <Row style={styles.pair} accessibilityRole="radiogroup">
           <SegmentButton active={correction.type === 'correction_request'} label={t('screens.supplierDocuments.correctionTypeCorrection')} onPress={() => correction.setType('correction_request')} testID="correction-type-correction" />
           <SegmentButton active={correction.type === 'credit_note_request'} label={t('screens.supplierDocuments.correctionTypeCredit')} onPress={() => correction.setType('credit_note_request')} testID="correction-type-credit" />
         </Row>

@@ -134,8 +134,8 @@ export function SegmentButton({ active, label, onPress, testID }: { active: bool
     <Pressable
       style={[styles.segment, active ? { borderColor: theme.brand, backgroundColor: tint(theme.brand, 0.12) } : null]}
       onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: active }}
       accessibilityLabel={label}
       testID={testID}
     >

@@ -121,6 +121,7 @@ export function FeedbackScreen() {
       empty={{ icon: 'star-outline', message: t('screens.feedback.empty') }}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
+      rowsReadOnly
       testID="feedback-list"
     />
   );

@@ -6,7 +6,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, View, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, keyedFetch } from '@/lib/api';
@@ -29,6 +29,7 @@ import {
   tint,
   useTheme,
   useToast,
+  ToggleSwitch,
 } from '@/ui';
 
 import { isRecord, readKbArticleReply, readKbCategories, type KbArticle, type KbCategory } from './records';
@@ -141,7 +142,7 @@ function KbArticleForm({
 
   const toggle = (field: 'isPublished' | 'isPublic', label: string) => (
     <Row style={styles.switchRow}>
-      <Switch
+      <ToggleSwitch
         value={values[field]}
         onValueChange={(on) => setValues((now) => ({ ...now, [field]: on }))}
         trackColor={{ true: theme.palette.green, false: theme.outline }}

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, localeTag, useI18n, type LocaleCode } from '@/i18n';
 import { ENDPOINTS, authImageSourceProp, type ImageHeaders } from '@/lib/api';
-import { BottomSheet, KeyValueRow, ListRow, Radius, SectionCard, Spacing, ThemedText, useTheme } from '@/ui';
+import { BottomSheet, DECORATION, KeyValueRow, ListRow, Radius, SectionCard, Spacing, TOUCH_TARGET, ThemedText, touchMargin, useTheme } from '@/ui';
 
 import { fileSizeText } from './taskDetailModel';
 import type { ChecklistItem, TaskFile, TaskUser } from './types';
@@ -35,6 +35,8 @@ export function TaskDetailsCard(props: {
             disabled={props.reassigning}
             accessibilityRole="button"
             accessibilityState={{ disabled: props.reassigning }}
+            style={styles.linkedValue}
+            hitSlop={LINKED_VALUE_HIT}
             testID="task-assignee"
           >
             <ThemedText weight="semibold" style={{ color: theme.brandText }}>
@@ -117,7 +119,7 @@ export function TaskFilesCard(props: {
               testID={`task-file-${file.id}`}
               leading={
                 source ? (
-                  <Image source={source} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" testID={`task-file-thumb-${file.id}`} />
+                  <Image {...DECORATION} source={source} style={styles.thumb} contentFit="cover" cachePolicy="memory-disk" testID={`task-file-thumb-${file.id}`} />
                 ) : (
                   <View style={[styles.thumb, styles.fileBox, { borderColor: theme.border }]}>
                     <MaterialIcons name="insert-drive-file" size={22} color={theme.textSecondary} />
@@ -169,7 +171,11 @@ export function AssigneeSheet(props: {
   );
 }
 
+/** The assignee's name is one line high; its touch area reaches the touch target. */
+const LINKED_VALUE_HIT = touchMargin(TOUCH_TARGET, 22);
+
 const styles = StyleSheet.create({
+  linkedValue: { minHeight: 22, justifyContent: 'center' },
   flex: { flex: 1 },
   checkRow: { gap: Spacing.two, alignItems: 'center', minHeight: 32 },
   doneItem: { textDecorationLine: 'line-through', opacity: 0.6 },

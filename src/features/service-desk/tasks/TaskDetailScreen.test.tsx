@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { bodyOf, goOffline, renderTaskRoutes, requestsTo, settle, shownPlaceholder, taskRecord, warmUpRouter } from './testing/harness';
 import { TaskDetailScreen } from './TaskDetailScreen';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
@@ -91,6 +92,7 @@ describe('reassignment', () => {
     serveTask();
     server.route('POST', TASKS, () => server.json(200, { ok: true, data: {} }));
     await show();
+    expect(touchAreasTooSmall([screen.getByTestId('task-assignee')])).toEqual([]);
     await press('task-assignee');
     await press('task-assignee-option-u1');
     expect(requestsTo('POST', TASKS)).toHaveLength(0);
@@ -150,7 +152,7 @@ describe('files', () => {
     );
     await show();
     await press('detail-tab-files');
-    expect(screen.getByTestId('task-file-thumb-f1')).toBeTruthy();
+    expect(screen.getByTestId('task-file-thumb-f1', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('1.5 KB · — · Dana')).toBeTruthy();
     await press('task-file-f1');
     expect(shownPlaceholder()).toBe('document-view');

@@ -150,7 +150,7 @@ export function TasksScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <Row style={[styles.strip, { borderColor: theme.border }]}>
+      <Row style={[styles.strip, { borderColor: theme.border }]} accessibilityRole="tablist">
         {(['pending', 'completed'] as const).map((key) => {
           const active = tab === key;
           const label = key === 'pending' ? `${t('screens.tasks.open')} (${tabs.open.length})` : `${t('common.completedPlural')} (${tabs.completed.length})`;

@@ -5,16 +5,20 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { BottomSheet, KeyValueRow, SectionCard, Spacing, ThemedText, useTheme } from '@/ui';
+import { BottomSheet, KeyValueRow, SectionCard, Spacing, TOUCH_TARGET, ThemedText, touchMargin, useTheme } from '@/ui';
 import { ChatComposer, DaySeparator, MessageBubble } from '@/ui/chat';
 
 import { formatTicketDate, numberLabel } from './labels';
 import type { ReplyVisibility, SupportUser, Ticket, TicketReply } from './records';
 
+/** The reply-type choices and the links are drawn 40 high; their touch areas reach the touch target. */
+const ROW_OF_40_HIT = touchMargin(TOUCH_TARGET, 40);
+
 const styles = StyleSheet.create({
   gap: { gap: Spacing.two },
   radioRow: { gap: Spacing.four, paddingHorizontal: Spacing.four, paddingTop: Spacing.two },
   radio: { alignItems: 'center', gap: Spacing.one, minHeight: 40 },
+  radioHit: { minHeight: 40, justifyContent: 'center' },
   link: { minHeight: 40, justifyContent: 'center' },
   sheetRow: { alignItems: 'center', justifyContent: 'space-between', minHeight: 48, paddingHorizontal: Spacing.four },
   grow: { flex: 1 },
@@ -106,7 +110,7 @@ export function TicketInfoCard({
       {ticket.contactName ? <KeyValueRow label={t('common.contact')} value={ticket.contactName} /> : null}
       <KeyValueRow label={t('components.detailTemplate.openedAt')} value={formatTicketDate(ticket.createdAt, locale, true)} />
       {canEdit ? (
-        <Pressable onPress={onLogTime} accessibilityRole="link" style={styles.link} testID="ticket-log-time">
+        <Pressable onPress={onLogTime} accessibilityRole="link" style={styles.link} hitSlop={ROW_OF_40_HIT} testID="ticket-log-time">
           <ThemedText type="label" themeColor="brandText">
             {t('screens.logTime.submit')}
           </ThemedText>
@@ -133,7 +137,7 @@ export function LinkedWorkOrdersCard({
   return (
     <SectionCard title={t('screens.ticketDetail.linkedWorkOrders')}>
       {ticket.linkedWorkOrders.map((order) => (
-        <Pressable key={order.id} onPress={() => onOpen(order.id)} accessibilityRole="link" style={styles.link} testID={`ticket-work-order-${order.id}`}>
+        <Pressable key={order.id} onPress={() => onOpen(order.id)} accessibilityRole="link" style={styles.link} hitSlop={ROW_OF_40_HIT} testID={`ticket-work-order-${order.id}`}>
           <ThemedText themeColor="brandText">{numberLabel(order.number)}</ThemedText>
         </Pressable>
       ))}
@@ -143,7 +147,7 @@ export function LinkedWorkOrdersCard({
           disabled={statusBusy}
           accessibilityRole="button"
           accessibilityState={{ disabled: statusBusy }}
-          style={styles.link}
+          style={styles.link} hitSlop={ROW_OF_40_HIT}
           testID="ticket-resolve-suggestion"
         >
           <ThemedText type="label" themeColor="brandText">
@@ -178,7 +182,7 @@ export function ReplyComposerBlock({
   ];
   return (
     <View>
-      <Row style={styles.radioRow}>
+      <Row style={styles.radioRow} accessibilityRole="radiogroup">
         {choices.map((choice) => {
           const chosen = visibility === choice.value;
           return (
@@ -188,6 +192,8 @@ export function ReplyComposerBlock({
               disabled={sending}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen, disabled: sending }}
+              style={styles.radioHit}
+              hitSlop={ROW_OF_40_HIT}
               testID={`reply-visibility-${choice.value}`}
             >
               <Row style={styles.radio}>

@@ -3,6 +3,7 @@ import { useGlobalSearchParams } from 'expo-router';
 import { FlatList, View } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
+import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { TicketDetailScreen } from './TicketDetailScreen';
@@ -64,6 +65,7 @@ describe('ticket thread', () => {
     let refuse = true;
     fakes.server.route('POST', '/api/mobile/tickets', () => (refuse ? fakes.server.json(500, { ok: false }) : fakes.server.json(200, { ok: true })));
     await open();
+    expect(touchAreasTooSmall(screen.getAllByRole('radio'))).toEqual([]);
     fireEvent.press(screen.getByTestId('reply-visibility-public'));
     await write('  On my way  ');
     expect(screen.getByText('Failed to send the message')).toBeTruthy();

@@ -81,7 +81,7 @@ export function TicketsScreen() {
           {t('screens.tickets.title')}
         </ThemedText>
       </Row>
-      <Row style={styles.tabs}>
+      <Row style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((entry) => {
           const active = tab === entry.key;
           return (
