@@ -1,23 +1,22 @@
 import { READ_CACHE_ROOM } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
-import { yieldThread } from '@/platform/yieldThread';
 
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
 import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterPhotos';
 import { isPhotoName, putPhotosBack, putPlacesBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
-import { fromBase64InSteps, toBase64, toBase64InSteps } from '../store/cipher';
+import { toBase64 } from '../store/cipher';
 import {
   clearSecureJson,
   deleteSecureRecord,
   listSecureRecordIds,
   readSecureBytes,
-  readSecureFile,
   readSecureJson,
+  readSecurePhoto,
   writeSecureBytes,
-  writeSecureFile,
   writeSecureJson,
+  writeSecurePhoto,
 } from '../store/secureStorage';
 
 /** One cached GET reply of a scope. */
@@ -235,19 +234,13 @@ async function writeEarlierReply(scope: OfflineScope, bytes: Uint8Array, at: num
 /** Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes. */
 async function writePhotos(scope: OfflineScope, photos: Map<string, string>, stored: ReadonlyMap<string, number>): Promise<void> {
   for (const [name, base64] of photos) {
-    if (stored.has(name)) continue;
-    const bytes = await fromBase64InSteps(base64, yieldThread);
-    if (!bytes) throw new Error('A photo of the reply is no Base64');
-    await writeSecureFile(scope, name, bytes);
+    if (!stored.has(name)) await writeSecurePhoto(scope, name, base64);
   }
 }
 
 /** The Base64 of a stored photo, or nothing when it (or a piece of it) is missing or cannot be read. */
 async function readPhoto(scope: OfflineScope, name: string, pieces: number): Promise<string | null> {
-  if (pieces === PHOTO_FILE) {
-    const bytes = await readSecureFile(scope, name);
-    return bytes ? toBase64InSteps(bytes, yieldThread) : null;
-  }
+  if (pieces === PHOTO_FILE) return readSecurePhoto(scope, name);
   const parts: string[] = [];
   for (let piece = 0; piece < pieces; piece += 1) {
     const [bytes] = await readSecureBytes(scope, 'read-cache', [chunkId(name, piece)]);

@@ -53,6 +53,7 @@ const builds = [
       jest.doMock('@/platform/offlineKeys', () => jest.requireActual('@/platform/offlineKeys.web'));
       jest.doMock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
       jest.doMock('@/platform/contentDigest', () => jest.requireActual('@/platform/contentDigest.web'));
+      jest.doMock('@/platform/aes', () => jest.requireActual('@/platform/aes.web'));
     },
     values: () => indexedDb.records('plimo-read-cache', 'values'),
   },
@@ -150,8 +151,9 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     const kept = values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`);
     expect(kept).toBeInstanceOf(Uint8Array);
     const bytes = Buffer.from(kept as Uint8Array);
-    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PLQ1');
-    expect(bytes.length).toBe(image.length + 4 + 24 + 16);
+    // Sealed natively: the mark, the nonce, the ciphertext of the image's bytes and the tag.
+    expect(bytes.subarray(0, 6).toString('latin1')).toBe('PLQGCM');
+    expect(bytes.length).toBe(6 + 12 + image.length + 16);
     expect(bytes.includes(image.subarray(0, 64))).toBe(false);
   });
 });
