@@ -9,7 +9,7 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bundleWorkload, hermesPrograms, runOnHermes, runOnNode } from './phoneEngine/engines';
+import { bundleWorkload, hermesPrograms, runOnChromium, runOnHermes, runOnNode } from './phoneEngine/engines';
 
 const RUNS = Number(process.env.PHONE_ENGINE_RUNS ?? 5);
 
@@ -22,7 +22,7 @@ export default async function run() {
   }
 }
 
-async function runBoth(bundles: { node: string; hermes: string }) {
+async function runBoth(bundles: { node: string; hermes: string; browser: string }) {
   const rows: { name: string; value: number; unit: string }[] = [];
   try {
     const programs = hermesPrograms();
@@ -33,5 +33,11 @@ async function runBoth(bundles: { node: string; hermes: string }) {
     rows.push({ name: `Hermes: not run: ${reason.length > 300 ? `${reason.slice(0, 300)}…` : reason}`, value: 0, unit: '' });
   }
   for (const row of runOnNode(bundles.node)) rows.push({ ...row, name: `Node: ${row.name}` });
+  try {
+    for (const row of await runOnChromium(bundles.browser)) rows.push({ ...row, name: `Chromium: ${row.name}` });
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ');
+    rows.push({ name: `Chromium: not run: ${reason.length > 300 ? `${reason.slice(0, 300)}…` : reason}`, value: 0, unit: '' });
+  }
   return rows;
 }

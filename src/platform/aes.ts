@@ -25,13 +25,7 @@ export function platformAes(): PlatformAes | null {
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const crypto = require('expo-crypto') as Partial<PlatformAes>;
-    loaded =
-      typeof crypto.aesEncryptAsync === 'function' &&
-      typeof crypto.aesDecryptAsync === 'function' &&
-      typeof crypto.AESEncryptionKey?.import === 'function' &&
-      typeof crypto.AESSealedData?.fromParts === 'function'
-        ? (crypto as PlatformAes)
-        : null;
+    loaded = typeof crypto.aesEncryptAsync === 'function' ? (crypto as PlatformAes) : null;
   } catch {
     loaded = null;
   }

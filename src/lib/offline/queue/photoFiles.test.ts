@@ -6,7 +6,6 @@ import {
   hydratePhotoBody,
   photoMediaType,
   replacePhotoField,
-  sealPhoto,
   spillPhotoFromBody,
 } from './photoFiles';
 import { yieldThread } from '@/platform/yieldThread';
@@ -170,7 +169,7 @@ describe('spill and rebuild', () => {
   it('reads a sealed image file of an earlier version as a data URL of its type', async () => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-9', body(`data:image/png;base64,${PNG}`));
     const key = await queueFileKey(SCOPE, false);
-    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, Buffer.from(sealPhoto(key as Uint8Array, Buffer.from(PNG, 'base64'))).toString('base64'), {
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, Buffer.from(sealFileBytes(key as Uint8Array, new Uint8Array(24).fill(9), Buffer.from(PNG, 'base64'))).toString('base64'), {
       encoding: 'base64',
     });
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(JSON.stringify({ note: 'n', photo: `data:image/png;base64,${PNG}` }));

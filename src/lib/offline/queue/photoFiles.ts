@@ -8,13 +8,12 @@ import {
   fromBase64InSteps,
   isSealedFile,
   openFileBytesInSteps,
-  sealFileBytes,
   sealFileBytesInSteps,
   FILE_STEP_BYTES,
   toBase64,
   toBase64InSteps,
 } from '../store/cipher';
-import { aesSealerOf, isAesFileBase64, openAesFileBase64, sealAesFileBase64, type AesSealer } from '../store/aesSeal';
+import { aesSealerOf, isAesFileBase64, openAesFile, sealAesFile, type AesSealer } from '../store/aesSeal';
 import type { OfflineScope } from '../scope/scope';
 import { isValidRecordId, queueFileKey } from '../store/secureStorage';
 
@@ -212,9 +211,9 @@ function uncutInlinePhoto(opened: string): { original: string; rest: string; pho
  * back alike (the caller keeps it the earlier way).
  */
 async function sealPhotoNatively(sealer: AesSealer, body: string, photo: string): Promise<string | null> {
-  if (isLocalPhoto(photo)) return sealAesFileBase64(sealer, await fileSystem.readBase64(photo));
+  if (isLocalPhoto(photo)) return sealAesFile(sealer, await fileSystem.readBase64(photo), 'base64');
   const cut = cutInlinePhoto(body, photo);
-  return cut ? sealAesFileBase64(sealer, `${inlineHeadBase64(cut)}${cut.base64}`) : null;
+  return cut ? sealAesFile(sealer, `${inlineHeadBase64(cut)}${cut.base64}`, 'base64') : null;
 }
 
 /** The photo's bytes: the Base64 of a data URL or a bare text, or the bytes of a local file. */
@@ -259,7 +258,7 @@ export async function spillPhotoFromBody(scope: OfflineScope, name: string, body
   }
   const file = await photoFileFor(name);
   const sealed = sealer
-    ? await sealAesFileBase64(sealer, bytes)
+    ? await sealAesFile(sealer, bytes, 'base64')
     : await toBase64InSteps(await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread), yieldThread);
   await fileSystem.writeBase64(file, sealed);
   return { body: withoutPhotoField(body), photoFile: file };
@@ -272,11 +271,6 @@ async function photoFileFor(name: string): Promise<string> {
   const file = photoFileUri(name);
   await fileSystem.makeDirectory(directory);
   return file;
-}
-
-/** The sealed file bytes of a photo under a queue key, in one call (the spill itself seals in steps). */
-export function sealPhoto(key: Uint8Array, bytes: Uint8Array): Uint8Array {
-  return sealFileBytes(key, random.bytes(NONCE_BYTES), bytes);
 }
 
 const startsWithBytes = (bytes: Uint8Array, offset: number, expected: readonly number[]) =>
@@ -344,7 +338,7 @@ export async function hydratePhotoBody(scope: OfflineScope, body: string, file: 
 async function hydrateSealedNatively(scope: OfflineScope, body: string, stored: string): Promise<string> {
   const key = await queueFileKey(scope, false);
   const sealer = key ? await aesSealerOf(key) : null;
-  const opened = sealer ? await openAesFileBase64(sealer, stored, 'base64') : null;
+  const opened = sealer ? await openAesFile(sealer, stored, 'base64') : null;
   if (opened === null) throw new Error(PHOTO_UNREADABLE_MESSAGE);
   const inline = uncutInlinePhoto(opened);
   if (inline) return withoutPhotoField(inline.rest) === body ? inline.original : replacePhotoField(body, inline.photo);

@@ -1,4 +1,3 @@
-import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
@@ -38,8 +37,31 @@ export const AES_FILE_MAGIC_BASE64 = toBase64(AES_FILE_MAGIC);
 
 const SEAL_OPTIONS = { nonce: { length: NONCE_BYTES } };
 
-/** The AES key of a store key, derived by HKDF-SHA256 under the store's own label. */
-export const deriveAesKeyBytes = (storeKey: Uint8Array): Uint8Array => hkdf(sha256, storeKey, undefined, KEY_LABEL, 32);
+/** HMAC-SHA256 under a key of at most one block (64 bytes). */
+function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
+  const inner = new Uint8Array(64 + message.length);
+  const outer = new Uint8Array(64 + 32);
+  for (let index = 0; index < 64; index += 1) {
+    const byte = index < key.length ? key[index] : 0;
+    inner[index] = byte ^ 0x36;
+    outer[index] = byte ^ 0x5c;
+  }
+  inner.set(message, 64);
+  outer.set(sha256(inner), 64);
+  return sha256(outer);
+}
+
+/**
+ * The AES key of a store key: HKDF-SHA256 (RFC 5869) of it without salt under the store's own
+ * label, one block of output (the 32 bytes of the key).
+ */
+export function deriveAesKeyBytes(storeKey: Uint8Array): Uint8Array {
+  const pseudorandomKey = hmacSha256(new Uint8Array(32), storeKey);
+  const info = new Uint8Array(KEY_LABEL.length + 1);
+  info.set(KEY_LABEL, 0);
+  info[KEY_LABEL.length] = 1;
+  return hmacSha256(pseudorandomKey, info);
+}
 
 // Imported keys by the store key they come from: an import is a native call, and every record's
 // seal or opening needs one. A few scopes' buckets at most; forgotten with the store's state.
@@ -110,9 +132,19 @@ export function isAesFile(bytes: Uint8Array): boolean {
   return true;
 }
 
-/** The bytes of a sealed file of `plaintext`: bytes, or a Base64 text that the native side decodes. */
-export async function sealAesFile(sealer: AesSealer, plaintext: Uint8Array | string): Promise<Uint8Array> {
+/** Whether the Base64 of a file begins as a file of this seal does. */
+export const isAesFileBase64 = (base64: string): boolean =>
+  base64.startsWith(AES_FILE_MAGIC_BASE64) && base64.length > AES_FILE_MAGIC_BASE64.length + NONCE_CHARACTERS;
+
+/**
+ * A sealed file of `plaintext` (bytes, or a Base64 text that the native side decodes): its bytes,
+ * or with `as` "base64" its Base64 as the file system writes it.
+ */
+export async function sealAesFile(sealer: AesSealer, plaintext: Uint8Array | string, as: 'bytes'): Promise<Uint8Array>;
+export async function sealAesFile(sealer: AesSealer, plaintext: Uint8Array | string, as: 'base64'): Promise<string>;
+export async function sealAesFile(sealer: AesSealer, plaintext: Uint8Array | string, as: 'bytes' | 'base64'): Promise<Uint8Array | string> {
   const sealed = await sealer.aes.aesEncryptAsync(plaintext, sealer.key, SEAL_OPTIONS);
+  if (as === 'base64') return `${AES_FILE_MAGIC_BASE64}${await sealed.combined('base64')}`;
   const combined = await sealed.combined('bytes');
   const out = new Uint8Array(AES_FILE_MAGIC.length + combined.length);
   out.set(AES_FILE_MAGIC, 0);
@@ -120,37 +152,23 @@ export async function sealAesFile(sealer: AesSealer, plaintext: Uint8Array | str
   return out;
 }
 
-/** The sealed file's plaintext, coded by the native side as asked; null when it does not open under `sealer`. */
-export async function openAesFile(sealer: AesSealer, file: Uint8Array, output: 'base64'): Promise<string | null>;
-export async function openAesFile(sealer: AesSealer, file: Uint8Array, output: 'bytes'): Promise<Uint8Array | null>;
-export async function openAesFile(sealer: AesSealer, file: Uint8Array, output: 'base64' | 'bytes'): Promise<string | Uint8Array | null> {
-  if (!isAesFile(file)) return null;
+/**
+ * The plaintext of a sealed file, given as its bytes or its Base64, coded by the native side as
+ * asked; null when it is no such file or does not open under `sealer`.
+ */
+export async function openAesFile(sealer: AesSealer, file: Uint8Array | string, output: 'base64'): Promise<string | null>;
+export async function openAesFile(sealer: AesSealer, file: Uint8Array | string, output: 'bytes'): Promise<Uint8Array | null>;
+export async function openAesFile(sealer: AesSealer, file: Uint8Array | string, output: 'base64' | 'bytes'): Promise<string | Uint8Array | null> {
   try {
-    // A copy, so that the module is handed a whole buffer of its own.
-    const sealed = sealer.aes.AESSealedData.fromCombined(file.slice(AES_FILE_MAGIC.length));
-    return await sealer.aes.aesDecryptAsync(sealed, sealer.key, { output });
-  } catch {
-    return null;
-  }
-}
-
-/** The Base64 of a sealed file of `plaintext` (bytes, or Base64 that the native side decodes), as the file system writes it. */
-export async function sealAesFileBase64(sealer: AesSealer, plaintext: Uint8Array | string): Promise<string> {
-  const sealed = await sealer.aes.aesEncryptAsync(plaintext, sealer.key, SEAL_OPTIONS);
-  return `${AES_FILE_MAGIC_BASE64}${await sealed.combined('base64')}`;
-}
-
-/** Whether the Base64 of a file begins as a file of this seal does. */
-export const isAesFileBase64 = (base64: string): boolean =>
-  base64.startsWith(AES_FILE_MAGIC_BASE64) && base64.length > AES_FILE_MAGIC_BASE64.length + NONCE_CHARACTERS;
-
-/** The plaintext of a sealed file given as Base64, coded by the native side as asked; null when it does not open. */
-export async function openAesFileBase64(sealer: AesSealer, base64: string, output: 'base64'): Promise<string | null>;
-export async function openAesFileBase64(sealer: AesSealer, base64: string, output: 'bytes'): Promise<Uint8Array | null>;
-export async function openAesFileBase64(sealer: AesSealer, base64: string, output: 'base64' | 'bytes'): Promise<string | Uint8Array | null> {
-  if (!isAesFileBase64(base64)) return null;
-  try {
-    const sealed = sealedOfBase64(sealer.aes, base64.slice(AES_FILE_MAGIC_BASE64.length));
+    let sealed;
+    if (typeof file === 'string') {
+      if (!isAesFileBase64(file)) return null;
+      sealed = sealedOfBase64(sealer.aes, file.slice(AES_FILE_MAGIC_BASE64.length));
+    } else {
+      if (!isAesFile(file)) return null;
+      // A copy, so that the module is handed a whole buffer of its own.
+      sealed = sealer.aes.AESSealedData.fromCombined(file.slice(AES_FILE_MAGIC.length));
+    }
     return await sealer.aes.aesDecryptAsync(sealed, sealer.key, { output });
   } catch {
     return null;

@@ -1,4 +1,4 @@
-import { createCipheriv } from 'node:crypto';
+import { createCipheriv, hkdfSync } from 'node:crypto';
 
 import { fakes } from '../../../../test/fakes';
 import { withoutNativeAes } from '../../../../test/offlineFixtures';
@@ -104,6 +104,12 @@ describe('records sealed natively (AES-256-GCM)', () => {
     expect(sealed.equals(expected(bucketKey()))).toBe(false);
   });
 
+  it('derive the key as HKDF-SHA256 does, without salt, under the store\'s own label', () => {
+    const key = Uint8Array.from({ length: 32 }, (_, index) => index * 3);
+    const expected = Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), 'plimo offline store AES-256-GCM key v1', 32));
+    expect(Buffer.from(deriveAesKeyBytes(key)).equals(expected)).toBe(true);
+  });
+
   it('draw a fresh nonce for every write of the same value', async () => {
     await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
     const first = envelope().sealed;
@@ -172,10 +178,15 @@ describe('moving over from the JavaScript cipher', () => {
   });
 
   it.each([
-    ['not Base64', 'abc!'],
-    ['not whole groups', 'abcde'],
-  ])('refuses to store a photo that is %s', async (_case, text) => {
-    await expect(writeSecurePhoto(scope, 'p-bad', text)).rejects.toThrow('A photo to store is no Base64');
+    ['not whole groups', 'abcde', false],
+    ['not Base64, in a build without native AES', 'abc!', true],
+  ])('refuses to store a photo that is %s', async (_case, text, withoutAes) => {
+    const noAes = withoutAes ? withoutNativeAes() : null;
+    try {
+      await expect(writeSecurePhoto(scope, 'p-bad', text)).rejects.toThrow('A photo to store is no Base64');
+    } finally {
+      noAes?.restore();
+    }
   });
 
   it('says once, through the development log, that a build has no native AES, and keeps sealing with the JavaScript cipher', async () => {

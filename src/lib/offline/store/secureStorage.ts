@@ -31,7 +31,6 @@ import {
   openAesFile,
   sealAesEnvelope,
   sealAesFile,
-  type AesSealer,
 } from './aesSeal';
 import type { OfflineScope } from '../scope/scope';
 
@@ -261,12 +260,9 @@ async function readEncryptedValues(bucket: OfflineBucket, names: StorageNames, s
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 
-/** The sealer of new writes under a bucket key; null where the platform has no AES-GCM. */
-const sealerOf = (key: Uint8Array): Promise<AesSealer | null> => aesSealerOf(key);
-
 /** The bytes of a stored envelope of the new seal; null when it does not open (or the platform cannot open it). */
 async function openAesBytes(key: Uint8Array, stored: string): Promise<Uint8Array | null> {
-  const sealer = await sealerOf(key);
+  const sealer = await aesSealerOf(key);
   return sealer ? openAesEnvelope(sealer, stored) : null;
 }
 
@@ -284,13 +280,13 @@ async function openStoredText(key: Uint8Array, stored: string): Promise<string |
 
 /** The stored text of a value's JSON text: the new seal, or the earlier cipher's envelope where the platform has none. */
 async function sealStoredText(key: Uint8Array, plaintext: string): Promise<string> {
-  const sealer = await sealerOf(key);
+  const sealer = await aesSealerOf(key);
   return sealer ? sealAesEnvelope(sealer, utf8Encoder.encode(plaintext)) : JSON.stringify(sealText(key, random.bytes(NONCE_BYTES), plaintext));
 }
 
 /** The stored text of raw bytes, likewise (the earlier cipher's compact envelope where the platform has no AES-GCM). */
 async function sealStoredBytes(key: Uint8Array, bytes: Uint8Array): Promise<string> {
-  const sealer = await sealerOf(key);
+  const sealer = await aesSealerOf(key);
   return sealer ? sealAesEnvelope(sealer, bytes) : JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes));
 }
 
@@ -413,40 +409,23 @@ export async function writeSecureFile(scope: OfflineScope, id: string, bytes: Ui
   await readCacheStore.setBytes(storageKey, await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread));
 }
 
-/** The bytes of a record written by `writeSecureFile`, opened in steps; null where missing or unreadable. */
-export async function readSecureFile(scope: OfflineScope, id: string): Promise<Uint8Array | null> {
-  await ensureLegacyStoragePurged();
-  const names = getStorageNames(scope, 'read-cache');
-  validateRecordId(id);
-  const storageKey = `${names.recordPrefix}${id}`;
-  if (!(await secureStore.isAvailable())) return memoryFiles.get(storageKey)?.slice() ?? null;
-  const sealed = await readCacheStore.getBytes(storageKey);
-  if (!sealed) return null;
-  const key = await getEncryptionKey(names.encryptionKey, false);
-  if (!key) return null;
-  if (!isAesFile(sealed)) return openFileBytesInSteps(key, sealed, yieldThread);
-  const sealer = await sealerOf(key);
-  return sealer ? openAesFile(sealer, sealed, 'bytes') : null;
-}
-
-// Whole groups of standard Base64: what the native side decodes as the same bytes the text codes.
-const WHOLE_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 export const PHOTO_NOT_BASE64_MESSAGE = 'A photo to store is no Base64';
 
 /**
- * Stores a photo, given as the Base64 of its image in whole groups, as one binary record of the read
- * cache's bucket (a file of its own on the phone). The platform's AES-GCM seals it from the Base64
- * as it came, decoded by the native side, so that the JS thread never codes it; where the platform
- * has none, its bytes are decoded and sealed in steps with the earlier cipher (see writeSecureFile).
- * Raises for a text that is no such Base64.
+ * Stores a photo as one binary record of the read cache's bucket (a file of its own on the phone),
+ * given as the Base64 of its image, checked by the caller to be standard Base64 in whole groups
+ * that reads back as the same text (see replyPhotos): the platform's AES-GCM seals it from the
+ * Base64 as it came, decoded by the native side, so that the JS thread never reads it whole; where
+ * the platform has none, its bytes are decoded and sealed in steps with the earlier cipher (see
+ * writeSecureFile), and a text that does not decode is refused.
  */
 export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: string): Promise<void> {
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, 'read-cache');
   validateRecordId(id);
-  if (base64.length % 4 !== 0 || !WHOLE_BASE64.test(base64)) throw new Error(PHOTO_NOT_BASE64_MESSAGE);
+  if (base64.length % 4 !== 0) throw new Error(PHOTO_NOT_BASE64_MESSAGE);
   const key = (await secureStore.isAvailable()) ? await getEncryptionKey(names.encryptionKey, true) : null;
-  const sealer = key ? await sealerOf(key) : null;
+  const sealer = key ? await aesSealerOf(key) : null;
   if (!key || !sealer) {
     const bytes = await fromBase64InSteps(base64, yieldThread);
     if (!bytes) throw new Error(PHOTO_NOT_BASE64_MESSAGE);
@@ -455,10 +434,10 @@ export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: 
   }
   const storageKey = `${names.recordPrefix}${id}`;
   openedRecords.delete(storageKey);
-  await readCacheStore.setBytes(storageKey, await sealAesFile(sealer, base64));
+  await readCacheStore.setBytes(storageKey, await sealAesFile(sealer, base64, 'bytes'));
 }
 
-/** The Base64 of a photo written by `writeSecurePhoto` (or `writeSecureFile`); null where missing or unreadable. */
+/** The Base64 of a photo written by `writeSecurePhoto` (or, earlier, `writeSecureFile`); null where missing or unreadable. */
 export async function readSecurePhoto(scope: OfflineScope, id: string): Promise<string | null> {
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, 'read-cache');
@@ -473,7 +452,7 @@ export async function readSecurePhoto(scope: OfflineScope, id: string): Promise<
   const key = await getEncryptionKey(names.encryptionKey, false);
   if (!key) return null;
   if (isAesFile(sealed)) {
-    const sealer = await sealerOf(key);
+    const sealer = await aesSealerOf(key);
     return sealer ? openAesFile(sealer, sealed, 'base64') : null;
   }
   const bytes = await openFileBytesInSteps(key, sealed, yieldThread);
