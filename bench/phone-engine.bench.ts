@@ -1,10 +1,13 @@
 // The offline store on the phone's engine: the read cache's write and read of a job with six 300 KB
 // photos, the same job read again online with its photos unchanged, the day list of twenty photo
-// jobs, and the queue's photo spill, each beside the bare cipher of the same bytes, on the Hermes VM
-// (fetched on first use, see phoneEngine/engines.ts) and on Node in the same run. The store and
-// the file system are in-memory stand-ins whose calls yield as native calls do; "longest store
-// step" is the longest stretch of JavaScript between two such calls. On the phone a photo's
-// digest is worked out natively; here it is handed over, so its native cost is left out.
+// jobs, and the queue's photo spill, each beside the bare JavaScript cipher of the same bytes, on
+// the Hermes VM (fetched on first use, see phoneEngine/engines.ts) and on Node in the same run.
+// The store and the file system are in-memory stand-ins whose calls yield as native calls do;
+// "longest store step" is the longest stretch of JavaScript between two such calls. What the phone
+// does natively is counted apart and left out: expo-crypto's AES-GCM (a stand-in in JavaScript, see
+// phoneEngine/nativeAes.ts, its calls tallied by kind), the engine's TextEncoder, and a photo's
+// digest (handed over). Then Chromium: the job and the day list through the browser build's
+// SubtleCrypto beside the JavaScript cipher in the same run, whole time.
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

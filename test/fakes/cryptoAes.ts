@@ -53,6 +53,9 @@ const formatted = (bytes: Uint8Array, encoding?: 'bytes' | 'base64') =>
   encoding === 'base64' ? Buffer.from(bytes).toString('base64') : copy(bytes);
 
 class FakeEncryptionKey {
+  /** The fault plan of the fake that made the class (one expo-crypto fake a test run). */
+  static faults: Faults | null = null;
+
   private constructor(
     readonly raw: Buffer,
     readonly size: number,
@@ -63,6 +66,7 @@ class FakeEncryptionKey {
   }
 
   static async import(input: Uint8Array | string, encoding?: 'hex' | 'base64'): Promise<FakeEncryptionKey> {
+    FakeEncryptionKey.faults?.check('import');
     let bytes: Buffer;
     if (typeof input === 'string') {
       if (encoding === undefined) throw new CodedError('ERR_MISSING_STRING_ENCODING', "'encoding' argument must be provided for string input");
@@ -154,8 +158,9 @@ function fakeSealed(sealed: AESSealedData): FakeSealedData {
 
 const cipherName = (key: FakeEncryptionKey) => `aes-${key.size}-gcm` as 'aes-256-gcm';
 
-/** The AES part of the expo-crypto fake; `faults` fails a call by its function's name. */
+/** The AES part of the expo-crypto fake; `faults` fails a call by its function's name ("import" for a key's import). */
 export function createAesFake(faults: Faults) {
+  FakeEncryptionKey.faults = faults;
   /** How many seals and openings the module has done (a test sees whether the native path ran). */
   const counts = { encrypt: 0, decrypt: 0 };
 

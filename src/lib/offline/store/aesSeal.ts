@@ -75,28 +75,35 @@ export function forgetAesKeys(): void {
   warned = false;
 }
 
+function sayMissing(): null {
+  if (!warned) {
+    warned = true;
+    warnDiagnostic('Offline store: this build has no native AES-GCM; sealing with the JavaScript cipher');
+  }
+  return null;
+}
+
 /**
- * The sealer of a store key, or null where the platform has no AES-GCM: said once in the
- * development log, and the store seals with its JavaScript cipher instead.
+ * The sealer of a store key, or null where the platform has no AES-GCM or refuses the key: said
+ * once in the development log, and the store seals with its JavaScript cipher instead.
  */
 export async function aesSealerOf(storeKey: Uint8Array): Promise<AesSealer | null> {
   const aes = platformAes();
-  if (!aes) {
-    if (!warned) {
-      warned = true;
-      warnDiagnostic('Offline store: this build has no native AES-GCM; sealing with the JavaScript cipher');
-    }
-    return null;
-  }
+  if (!aes) return sayMissing();
   const id = toHex(storeKey);
   let key = imported.get(id);
   if (!key) {
     key = aes.AESEncryptionKey.import(deriveAesKeyBytes(storeKey));
     if (imported.size >= MAX_IMPORTED) imported.delete(imported.keys().next().value as string);
     imported.set(id, key);
-    key.catch(() => imported.delete(id));
   }
-  return { aes, key: await key };
+  try {
+    return { aes, key: await key };
+  } catch {
+    // Tried again at the next call.
+    imported.delete(id);
+    return sayMissing();
+  }
 }
 
 /** Whether a stored text is an envelope of this seal (the store writes its fields in this order). */

@@ -167,6 +167,19 @@ describe('moving over from the JavaScript cipher', () => {
     expect(Buffer.from((await readSecureBytes(scope, 'read-cache', ['chunk_0']))[0] as Uint8Array).equals(Buffer.from(bytes))).toBe(true);
   });
 
+  it('keeps an earlier envelope readable when its move to the new seal is cut off, and moves it at the next write', async () => {
+    await writeEarlier(() => writeSecureRecord(scope, 'queue', 'item-1', { n: 1 }));
+    const earlier = kv.get(recordKey);
+    fakes.kvStore.faults.failNext('setItem');
+    await expect(writeSecureRecord(scope, 'queue', 'item-1', { n: 2 })).rejects.toThrow('injected storage fault');
+    expect(kv.get(recordKey)).toBe(earlier);
+    resetSecureStorageState();
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { n: 1 } });
+    await writeSecureRecord(scope, 'queue', 'item-1', { n: 2 });
+    expect(JSON.parse(kv.get(recordKey) as string).version).toBe(3);
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { n: 2 } });
+  });
+
   it('reads a photo sealed by the JavaScript cipher, and one sealed natively, as the Base64 it was given', async () => {
     const earlier = Buffer.from(Uint8Array.from({ length: 5000 }, (_, index) => index % 251)).toString('base64');
     const now = Buffer.from(Uint8Array.from({ length: 5001 }, (_, index) => (index * 7) % 253)).toString('base64');
@@ -202,6 +215,20 @@ describe('moving over from the JavaScript cipher', () => {
       expect(JSON.stringify(warn.mock.calls)).not.toContain(fakes.secureStore.entry(names.encryptionKey)?.value as string);
     } finally {
       noAes.restore();
+      warn.mockRestore();
+    }
+  });
+
+  it('seals with the JavaScript cipher while the native module refuses the key, and natively again once it takes it', async () => {
+    fakes.crypto.faults.failNext('import');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+      expect(JSON.parse(kv.get(recordKey) as string).version).toBe(1);
+      await writeSecureRecord(scope, 'queue', 'item-2', { a: 2 });
+      expect(JSON.parse(kv.get(`${names.recordPrefix}item-2`) as string).version).toBe(3);
+      expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { a: 1 } });
+    } finally {
       warn.mockRestore();
     }
   });
