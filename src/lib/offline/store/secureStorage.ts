@@ -560,6 +560,8 @@ export async function clearSecureJson(
   } catch {
     // The key of an emptied bucket protects nothing.
   }
+  // Nor do the AES keys derived from it that memory still holds.
+  forgetAesKeys();
 }
 
 /** Clears every bucket of a scope, then purges the legacy plaintext entries again. */
