@@ -8,15 +8,23 @@ type CoderClass = { fromBase64?: (text: string) => Uint8Array };
 const prototype = Uint8Array.prototype as Coders;
 const constructor = Uint8Array as unknown as CoderClass;
 
+// Calls of the browser's own coder.
+let coded = 0;
+
 /** The browser's own Base64 coder, as Uint8Array's methods. */
 function installCoder(): void {
   prototype.toBase64 = function toBase64(this: Uint8Array) {
+    coded += 1;
     return Buffer.from(this).toString('base64');
   };
-  constructor.fromBase64 = (text: string) => new Uint8Array(Buffer.from(text, 'base64'));
+  constructor.fromBase64 = (text: string) => {
+    coded += 1;
+    return new Uint8Array(Buffer.from(text, 'base64'));
+  };
 }
 
 afterEach(() => {
+  coded = 0;
   delete prototype.toBase64;
   delete constructor.fromBase64;
 });
@@ -50,5 +58,7 @@ describe.each([
     const again = aes.AESSealedData.fromParts(combined.subarray(0, 12).toString('base64'), combined.subarray(12).toString('base64'), 16);
     expect(await aes.aesDecryptAsync(again, key, { output: 'base64' })).toBe(PHOTO.toString('base64'));
     expect(Buffer.from(await aes.aesDecryptAsync(aes.AESSealedData.fromCombined(new Uint8Array(combined)), key)).equals(PHOTO)).toBe(true);
+    // The photo in, its sealed data out, the two parts in and the opening out.
+    expect(coded).toBe(withCoder ? 5 : 0);
   });
 });
