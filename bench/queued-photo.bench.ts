@@ -24,7 +24,7 @@ export default async function run() {
 
   // Warm the JIT on the same paths before anything is timed.
   for (let index = 0; index < 2; index += 1) {
-    photos.sealPhoto(key, bytes);
+    cipher.sealFileBytes(key, fakes.crypto.api.getRandomBytes(24), bytes);
     const spilled = await photos.spillPhotoFromBody(SCOPE, `warm-${index}`, body);
     await photos.hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string);
   }
@@ -33,7 +33,7 @@ export default async function run() {
   const spills: number[] = [];
   const rebuilds: number[] = [];
   for (let runIndex = 0; runIndex < RUNS; runIndex += 1) {
-    seals.push(await timeAsync(async () => photos.sealPhoto(key, bytes)));
+    seals.push(await timeAsync(async () => cipher.sealFileBytes(key, fakes.crypto.api.getRandomBytes(24), bytes)));
     let spilled: { body: string; photoFile?: string } = { body };
     spills.push(await timeAsync(async () => (spilled = await photos.spillPhotoFromBody(SCOPE, `photo-${runIndex}`, body))));
     rebuilds.push(await timeAsync(() => photos.hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)));

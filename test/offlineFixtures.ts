@@ -1,5 +1,6 @@
 /** Small fixtures shared by the tests of the offline layer. */
 import { getStorageNames, resetSecureStorageState, type OfflineBucket } from '@/lib/offline/store/secureStorage';
+import * as platformAesModule from '@/platform/aes';
 
 import { fakes } from './fakes';
 
@@ -22,6 +23,28 @@ export function pinClock(start: string) {
   };
 }
 
+/**
+ * Runs the store as a build without the native AES module (an older app binary): its writes keep
+ * the JavaScript cipher, as every version before did. Undo with `restore`.
+ */
+export function withoutNativeAes(options: { quiet?: boolean } = {}): { restore: () => void } {
+  const spy = jest.spyOn(platformAesModule, 'platformAes').mockReturnValue(null);
+  // The store says once in the development log that it seals with the JavaScript cipher.
+  const passOn = console.warn;
+  const warn =
+    options.quiet === false
+      ? null
+      : jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+          if (!/no native AES-GCM/.test(String(args[0]))) passOn(...args);
+        });
+  return {
+    restore: () => {
+      spy.mockRestore();
+      warn?.mockRestore();
+    },
+  };
+}
+
 /** Forgets what the storage layer keeps in memory; call before each test of the offline layer. */
 export function resetOfflineStorage(): void {
   resetSecureStorageState();
@@ -30,9 +53,12 @@ export function resetOfflineStorage(): void {
 /** Overwrites a stored record with text that no key opens. */
 export function damageRecord(scope: typeof SCOPE, bucket: OfflineBucket, id: string): void {
   const key = `${getStorageNames(scope, bucket).recordPrefix}${id}`;
-  const envelope = JSON.parse(fakes.kvStore.data.get(key) as string) as { ciphertext: string };
-  const flipped = `${envelope.ciphertext[0] === '0' ? '1' : '0'}${envelope.ciphertext.slice(1)}`;
-  fakes.kvStore.data.set(key, JSON.stringify({ ...envelope, ciphertext: flipped }));
+  const envelope = JSON.parse(fakes.kvStore.data.get(key) as string) as { ciphertext?: string; sealed?: string };
+  // A character of the ciphertext changed: the earlier envelope's hexadecimal, or the sealed Base64 past its nonce.
+  const [field, at] = envelope.sealed === undefined ? (['ciphertext', 0] as const) : (['sealed', 20] as const);
+  const text = envelope[field] as string;
+  const flipped = `${text.slice(0, at)}${text[at] === '0' ? '1' : '0'}${text.slice(at + 1)}`;
+  fakes.kvStore.data.set(key, JSON.stringify({ ...envelope, [field]: flipped }));
 }
 
 export const jpegDataUrl = (marker = 'A'): string =>

@@ -61,17 +61,24 @@ export function hermesPrograms(): { hermes: string; hermesc: string } {
   return programs;
 }
 
-/** The workload bundled once for Node (as it stands) and once for the VM (classes lowered, the phone's text coding added). */
-export async function bundleWorkload(outDir: string, runs: number): Promise<{ node: string; hermes: string }> {
+/**
+ * The workload bundled once for Node (as it stands), once for the VM (classes lowered, the phone's
+ * text coding added) and once for Chromium (expo-crypto's web AES in the native module's place).
+ */
+export async function bundleWorkload(outDir: string, runs: number): Promise<{ node: string; hermes: string; browser: string }> {
   mkdirSync(outDir, { recursive: true });
-  const [workload, textCoding] = await Promise.all([bundle('workload.ts'), bundle('phoneTextCoding.ts')]);
+  const [workload, textCoding, browserWorkload] = await Promise.all([bundle('engineWorkload.ts'), bundle('phoneTextCoding.ts'), bundle('browserWorkload.ts')]);
   const code = `globalThis.BENCH_RUNS = ${runs};\n${workload}`;
   const node = join(outDir, 'workload.node.js');
   writeFileSync(node, code);
   const hermes = join(outDir, 'workload.hermes.js');
   writeFileSync(hermes, `${lowerForHermes(textCoding)}\n${lowerForHermes(code)}`);
-  return { node, hermes };
+  const browser = join(outDir, 'workload.browser.js');
+  writeFileSync(browser, `globalThis.BENCH_RUNS = ${runs};\n${browserWorkload}`);
+  return { node, hermes, browser };
 }
+
+const expoCryptoAes = join(root, 'node_modules', 'expo-crypto', 'build', 'aes');
 
 /** One entry of this folder bundled as one script, the app's native adapters replaced by the bench's stand-ins. */
 async function bundle(entry: string): Promise<string> {
@@ -84,12 +91,20 @@ async function bundle(entry: string): Promise<string> {
     platform: 'neutral',
     mainFields: ['module', 'main'],
     logLevel: 'silent',
+    // A release build: the app's development diagnostics write nothing.
+    define: { __DEV__: 'false' },
     plugins: [
       {
         name: 'phone-engine-platform',
         setup(builder) {
           // The app's native adapters become the benchmark's stand-ins; the other app paths resolve as in the app.
           builder.onResolve({ filter: /^@\/platform\// }, () => ({ path: join(here, 'platform.ts') }));
+          // expo-crypto's AES alone, as its web build: the web module, and the two Expo helpers it needs.
+          builder.onResolve({ filter: /^\.\/ExpoCryptoAES$/ }, (args) =>
+            args.resolveDir === expoCryptoAes ? { path: join(expoCryptoAes, 'ExpoCryptoAES.web.js') } : undefined,
+          );
+          builder.onResolve({ filter: /^expo(-modules-core)?$/ }, () => ({ path: join(here, 'expoWebShim.ts') }));
+          builder.onResolve({ filter: /^expo-crypto$/ }, () => ({ path: join(expoCryptoAes, 'index.js') }));
           builder.onResolve({ filter: /^@\// }, (args) => ({ path: require.resolve(join(root, 'src', args.path.slice(2))) }));
         },
       },
@@ -122,6 +137,30 @@ function rowsOf(output: string): { name: string; value: number; unit: string }[]
 
 export function runOnNode(bundle: string) {
   return rowsOf(run(process.execPath, [bundle]));
+}
+
+/**
+ * Runs the browser bundle in Chromium (E2E_CHROMIUM, or chromium on PATH), on a page of an https
+ * address served by the runner itself, so that the page is a secure context with SubtleCrypto.
+ */
+export async function runOnChromium(bundle: string): Promise<{ name: string; value: number; unit: string }[]> {
+  const { chromium } = await import('playwright-core');
+  const { findChromium } = await import('../../e2e/chromium');
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  try {
+    const page = await browser.newPage();
+    const script = readFileSync(bundle, 'utf8');
+    await page.route('https://phone-engine.bench/**', (route) =>
+      route.fulfill({
+        contentType: route.request().url().endsWith('.js') ? 'text/javascript' : 'text/html',
+        body: route.request().url().endsWith('.js') ? script : '<!doctype html><script src="/workload.js"></script>',
+      }),
+    );
+    await page.goto('https://phone-engine.bench/');
+    return (await page.evaluate(() => (globalThis as { BENCH_RESULT?: Promise<unknown> }).BENCH_RESULT)) as { name: string; value: number; unit: string }[];
+  } finally {
+    await browser.close();
+  }
 }
 
 /** Compiles the bundle to bytecode with optimisations, as a release build ships it, and runs it on the VM. */

@@ -2,6 +2,7 @@
 // code, on Node and on the Hermes VM alike: plain JavaScript with no engine-specific globals.
 // Every store call yields the thread as a native call does, and notes how long the JavaScript ran
 // since the last one came back, so that the longest stretch of one store step can be read off.
+import type { PlatformAes } from '../../src/platform/aes';
 import type { KeyValueStore, ReadCacheStore } from '../../src/platform/keyValueStoreMove';
 
 // The store's own error of an entry that cannot be given back (plain JavaScript, no native module).
@@ -32,14 +33,37 @@ export function longestStep(): number {
   return Math.max(longest, scriptNow() - resumedAt);
 }
 
+// The next turn of the event loop: Node and the VM have setImmediate (Node's setTimeout waits a
+// millisecond); a browser has none, and a message to itself comes back without the timers' clamp.
+const nextTurn: () => Promise<void> =
+  typeof setImmediate === 'function'
+    ? () => new Promise<void>((resolve) => setImmediate(resolve))
+    : (() => {
+        const channel = new MessageChannel();
+        const waiting: (() => void)[] = [];
+        channel.port1.onmessage = () => waiting.shift()?.();
+        return () =>
+          new Promise<void>((resolve) => {
+            waiting.push(resolve);
+            channel.port2.postMessage(0);
+          });
+      })();
+
 /** Marks a native call: the stretch before it ends here, and the next begins when it answers. */
-async function nativeCall<T>(work: () => T): Promise<T> {
+export async function nativeCall<T>(work: () => T | Promise<T>): Promise<T> {
   longest = Math.max(longest, scriptNow() - resumedAt);
-  const result = work();
-  // The next turn of the event loop (both engines have setImmediate; Node's setTimeout waits a millisecond).
-  await new Promise<void>((resolve) => setImmediate(resolve));
+  const result = await work();
+  await nextTurn();
   resumedAt = scriptNow();
   return result;
+}
+
+// The AES-GCM module that the offline store seals with: the bench installs the stand-in of the
+// phone's native module, the browser's own, or none (a build without it: the JavaScript cipher).
+let aes: PlatformAes | null = null;
+export const platformAes = (): PlatformAes | null => aes;
+export function installAes(next: PlatformAes | null): void {
+  aes = next;
 }
 
 /** The app's pause between two steps of a long task: on the phone a turn of the event loop. */

@@ -1,10 +1,12 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 
+import { createAesFake } from './cryptoAes';
 import { Faults } from './faults';
 
-/** expo-crypto backed by Node's crypto: real random bytes, real digests. */
+/** expo-crypto backed by Node's crypto: real random bytes, real digests, real AES-GCM (see cryptoAes). */
 export function createCryptoFake() {
   const faults = new Faults();
+  const aes = createAesFake(faults);
   const api = {
     CryptoDigestAlgorithm: { SHA1: 'SHA-1', SHA256: 'SHA-256', SHA384: 'SHA-384', SHA512: 'SHA-512', MD5: 'MD5' },
     CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
@@ -38,6 +40,12 @@ export function createCryptoFake() {
       const out = createHash(name).update(bytes).digest();
       return out.buffer.slice(out.byteOffset, out.byteOffset + out.byteLength);
     },
+    ...aes.api,
   };
-  return { api, faults, reset: () => faults.reset() };
+  const reset = () => {
+    faults.reset();
+    aes.counts.encrypt = 0;
+    aes.counts.decrypt = 0;
+  };
+  return { api, faults, aes: aes.counts, reset };
 }

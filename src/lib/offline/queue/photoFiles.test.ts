@@ -1,12 +1,11 @@
 import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
-import { OTHER_SCOPE, SCOPE, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { OTHER_SCOPE, SCOPE, resetOfflineStorage, withoutNativeAes } from '../../../../test/offlineFixtures';
 import {
   bodyHasSpillablePhoto,
   deletePhotoFile,
   hydratePhotoBody,
   photoMediaType,
   replacePhotoField,
-  sealPhoto,
   spillPhotoFromBody,
 } from './photoFiles';
 import { yieldThread } from '@/platform/yieldThread';
@@ -63,7 +62,23 @@ describe('a large photo, worked in steps', () => {
     jest.mocked(yieldThread).mockClear();
   });
 
-  it('is sealed byte for byte as one call seals it, with pauses between the steps, and rebuilt byte for byte', async () => {
+  it('is sealed natively from its Base64 as it came, no step of it on the JS thread, and rebuilt byte for byte', async () => {
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-7', request);
+    expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
+    expect(fakes.crypto.aes.encrypt).toBe(1);
+    const file = await fileOf(spilled.photoFile as string);
+    expect(file.subarray(0, 6).toString('latin1')).toBe('PLQGCM');
+    // The mark, the nonce, the head (the request without the photo's Base64), the image and the tag.
+    expect(file.length).toBeGreaterThan(6 + 12 + LARGE.length + 16);
+    expect(file.length).toBeLessThan(6 + 12 + LARGE.length + 16 + 200);
+    expect(file.includes(LARGE.subarray(1000, 1064))).toBe(false);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
+    expect(fakes.crypto.aes.decrypt).toBe(1);
+    expect(jest.mocked(yieldThread)).not.toHaveBeenCalled();
+  });
+
+  it('is sealed, in a build without native AES, byte for byte as one call of the JavaScript cipher seals it, with pauses between the steps, and rebuilt byte for byte', async () => {
+    const noAes = withoutNativeAes();
     const spilled = await spillPhotoFromBody(SCOPE, 'item-7', request);
     expect(jest.mocked(yieldThread).mock.calls.length).toBeGreaterThanOrEqual(8);
     const file = await fileOf(spilled.photoFile as string);
@@ -74,6 +89,9 @@ describe('a large photo, worked in steps', () => {
     jest.mocked(yieldThread).mockClear();
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
     expect(jest.mocked(yieldThread).mock.calls.length).toBeGreaterThanOrEqual(8);
+    noAes.restore();
+    // The file of the earlier cipher is still read once the native module is there.
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(request);
   });
 
   it.each([
@@ -87,8 +105,13 @@ describe('a large photo, worked in steps', () => {
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(expected());
   });
 
-  it('is refused when a byte of its sealed file changed', async () => {
+  it.each([
+    ['the native AES', false],
+    ['the JavaScript cipher', true],
+  ])('is refused when a byte of its file sealed by %s changed', async (_case, withoutAes) => {
+    const noAes = withoutAes ? withoutNativeAes() : null;
     const spilled = await spillPhotoFromBody(SCOPE, 'item-6', request);
+    noAes?.restore();
     const file = await fileOf(spilled.photoFile as string);
     file[100_000] ^= 1;
     await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, file.toString('base64'), { encoding: 'base64' });
@@ -110,10 +133,31 @@ describe('spill and rebuild', () => {
     expect(spilled.photoFile).toBe(`${DIR}item-1.jpg`);
     expect(JSON.parse(spilled.body)).not.toHaveProperty('photo');
     const file = Buffer.from(await stored(`${DIR}item-1.jpg`), 'base64');
-    expect(file.subarray(0, 4).toString('latin1')).toBe('PLQ1');
+    expect(file.subarray(0, 6).toString('latin1')).toBe('PLQGCM');
     expect(file.includes(Buffer.from(JPEG))).toBe(false);
     expect(file.includes(Buffer.from(JPEG, 'base64'))).toBe(false);
     expect(await hydratePhotoBody(SCOPE, spilled.body, `${DIR}item-1.jpg`)).toBe(text);
+  });
+
+  it.each([
+    ['Base64 broken into lines', `data:image/jpeg;base64,${JPEG.slice(0, 4)}\n${JPEG.slice(4)}`],
+    ['Base64 without its padding', `data:image/jpeg;base64,${JPEG.replace(/=+$/, '')}`],
+    ['stray bits in the last group', `data:image/jpeg;base64,${JPEG.slice(0, -2)}B=`],
+  ])('keeps the exact request of a photo whose Base64 would not come back alike (%s), sealed natively', async (_case, photo) => {
+    const text = body(photo, { caption: 'עברית' });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-3', text);
+    expect(Buffer.from(await stored(spilled.photoFile as string), 'base64').subarray(0, 6).toString('latin1')).toBe('PLQGCM');
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(text);
+  });
+
+  it('rebuilds the request byte for byte when the photo\'s Base64 also stands in another member before it', async () => {
+    const photo = `data:image/jpeg;base64,${JPEG}`;
+    const text = JSON.stringify({ thumbnail: JPEG, photo });
+    const spilled = await spillPhotoFromBody(SCOPE, 'item-4', text);
+    expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(text);
+    expect(await hydratePhotoBody(SCOPE, JSON.stringify({ thumbnail: JPEG, caption: 'new' }), spilled.photoFile as string)).toBe(
+      JSON.stringify({ thumbnail: JPEG, caption: 'new', photo }),
+    );
   });
 
   it('sets the photo as it was given into a body that changed since it was spilled', async () => {
@@ -125,7 +169,7 @@ describe('spill and rebuild', () => {
   it('reads a sealed image file of an earlier version as a data URL of its type', async () => {
     const spilled = await spillPhotoFromBody(SCOPE, 'item-9', body(`data:image/png;base64,${PNG}`));
     const key = await queueFileKey(SCOPE, false);
-    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, Buffer.from(sealPhoto(key as Uint8Array, Buffer.from(PNG, 'base64'))).toString('base64'), {
+    await fakes.fileSystem.api.writeAsStringAsync(spilled.photoFile as string, Buffer.from(sealFileBytes(key as Uint8Array, new Uint8Array(24).fill(9), Buffer.from(PNG, 'base64'))).toString('base64'), {
       encoding: 'base64',
     });
     expect(await hydratePhotoBody(SCOPE, spilled.body, spilled.photoFile as string)).toBe(JSON.stringify({ note: 'n', photo: `data:image/png;base64,${PNG}` }));

@@ -4,14 +4,16 @@ import { yieldThread } from '@/platform/yieldThread';
 
 import {
   NONCE_BYTES,
+  fromBase64,
   fromBase64InSteps,
   isSealedFile,
   openFileBytesInSteps,
-  sealFileBytes,
   sealFileBytesInSteps,
   FILE_STEP_BYTES,
+  toBase64,
   toBase64InSteps,
 } from '../store/cipher';
+import { aesSealerOf, isAesFileBase64, openAesFile, sealAesFile, type AesSealer } from '../store/aesSeal';
 import type { OfflineScope } from '../scope/scope';
 import { isValidRecordId, queueFileKey } from '../store/secureStorage';
 
@@ -24,8 +26,14 @@ import { isValidRecordId, queueFileKey } from '../store/secureStorage';
  * body); a photo given as a local file is kept as the file's bytes and goes out as a data URL.
  * Where the secure store is unavailable (the queue then lives in memory) the photo stays in the
  * body instead. Files of earlier versions (the image's bytes, sealed or plain) are still read.
- * A large photo is decoded, sealed, opened and coded in steps with a pause between them, so that
- * the phone's interpreter never holds the JS thread for the whole photo at once.
+ * A file is sealed with the platform's AES-GCM (see aesSeal), which takes the photo's Base64 as it
+ * came and gives it back as Base64, so that the JS thread never codes the photo: a photo given
+ * inline is kept as the request's text without its Base64 (and where it was cut out) followed by
+ * the image. A photo whose Base64 would not read back as the same text, and every photo where the
+ * platform has no AES-GCM, is kept as before (the exact request text, or the image's bytes, under
+ * the earlier cipher where there is no AES-GCM); there the photo is decoded, sealed, opened and
+ * coded in steps with a pause between them, so that the phone's interpreter never holds the JS
+ * thread for the whole photo at once.
  */
 
 export const PHOTO_DIRECTORY_NAME = 'offline-queue/';
@@ -109,6 +117,8 @@ const isLocalPhoto = (photo: string) => photo.startsWith('file://') || photo.sta
 
 // A file that holds the exact request text begins with these bytes; an image never does.
 const BODY_FILE_MAGIC = new TextEncoder().encode('PLQBODY1\n');
+// Its first six bytes in Base64 (the magic's whole groups).
+const BODY_FILE_MAGIC_BASE64 = toBase64(BODY_FILE_MAGIC.subarray(0, 6));
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 function bodyFileBytes(body: string): Uint8Array {
@@ -127,6 +137,83 @@ function bodyOfFile(bytes: Uint8Array): string | null {
   } catch {
     return null;
   }
+}
+
+// The head of the plaintext of an inline photo: "PLQBODY2", then the length of the text that
+// follows, four bytes big end first; twelve bytes, so that its Base64 joins the photo's own.
+const INLINE_MAGIC = new TextEncoder().encode('PLQBODY2');
+const INLINE_HEAD_BYTES = 12;
+const INLINE_HEAD_CHARACTERS = 16;
+// Whole groups of standard Base64.
+const WHOLE_BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** Whether a Base64 text comes back as the same text from its bytes: whole groups and no stray bits in the last. */
+function readsBackAlike(base64: string): boolean {
+  if (base64.length === 0 || base64.length % 4 !== 0 || !WHOLE_BASE64.test(base64)) return false;
+  const last = base64.slice(-4);
+  const bytes = fromBase64(last);
+  return bytes !== null && toBase64(bytes) === last;
+}
+
+type InlinePhoto = { at: number; rest: string; base64: string };
+
+/**
+ * The request's text with the photo's Base64 cut out, where it was, and the Base64; nothing when
+ * the Base64 would not come back alike or does not stand in the text as it is in the photo member.
+ */
+function cutInlinePhoto(body: string, photo: string): InlinePhoto | null {
+  const comma = photo.indexOf(',');
+  const base64 = comma === -1 ? photo : photo.slice(comma + 1);
+  if (!readsBackAlike(base64)) return null;
+  const at = body.indexOf(base64);
+  if (at === -1) return null;
+  const rest = body.slice(0, at) + body.slice(at + base64.length);
+  // The cut must have been inside the photo member: what is left of it is its header.
+  return readPhotoField(rest) === photo.slice(0, photo.length - base64.length) ? { at, rest, base64 } : null;
+}
+
+/** The Base64 of the head of an inline photo's plaintext: the magic, the length and the text (padded with spaces to whole groups). */
+function inlineHeadBase64(cut: InlinePhoto): string {
+  const text = new TextEncoder().encode(JSON.stringify([cut.at, cut.rest]));
+  const length = Math.ceil(text.length / 3) * 3;
+  const head = new Uint8Array(INLINE_HEAD_BYTES + length).fill(0x20);
+  head.set(INLINE_MAGIC, 0);
+  new DataView(head.buffer).setUint32(INLINE_MAGIC.length, length);
+  head.set(text, INLINE_HEAD_BYTES);
+  return toBase64(head);
+}
+
+/** The request text and its photo's text, from an inline photo's plaintext as Base64; nothing for any other plaintext. */
+function uncutInlinePhoto(opened: string): { original: string; rest: string; photo: string } | null {
+  const head = fromBase64(opened.slice(0, INLINE_HEAD_CHARACTERS));
+  if (!head || head.length !== INLINE_HEAD_BYTES || !INLINE_MAGIC.every((byte, index) => head[index] === byte)) return null;
+  const length = new DataView(head.buffer, head.byteOffset).getUint32(INLINE_MAGIC.length);
+  const end = INLINE_HEAD_CHARACTERS + (length / 3) * 4;
+  const text = fromBase64(opened.slice(INLINE_HEAD_CHARACTERS, end));
+  if (!text) return null;
+  let at: unknown;
+  let rest: unknown;
+  try {
+    [at, rest] = JSON.parse(utf8.decode(text)) as unknown[];
+  } catch {
+    return null;
+  }
+  if (typeof at !== 'number' || typeof rest !== 'string' || at < 0 || at > rest.length) return null;
+  const base64 = opened.slice(end);
+  const header = readPhotoField(rest);
+  if (header === null) return null;
+  return { original: rest.slice(0, at) + base64 + rest.slice(at), rest, photo: header + base64 };
+}
+
+/**
+ * Seals the photo of a body into the sealed file's Base64 through the platform's AES-GCM, from the
+ * photo's Base64 as it stands; nothing when the photo is given inline in a form that would not come
+ * back alike (the caller keeps it the earlier way).
+ */
+async function sealPhotoNatively(sealer: AesSealer, body: string, photo: string): Promise<string | null> {
+  if (isLocalPhoto(photo)) return sealAesFile(sealer, await fileSystem.readBase64(photo), 'base64');
+  const cut = cutInlinePhoto(body, photo);
+  return cut ? sealAesFile(sealer, `${inlineHeadBase64(cut)}${cut.base64}`, 'base64') : null;
 }
 
 /** The photo's bytes: the Base64 of a data URL or a bare text, or the bytes of a local file. */
@@ -149,7 +236,16 @@ export async function spillPhotoFromBody(scope: OfflineScope, name: string, body
   const photo = readPhotoField(body);
   if (photo === null) throw new Error(PHOTO_MISSING_MESSAGE);
   const key = await queueFileKey(scope, true);
+  const sealer = key ? await aesSealerOf(key) : null;
   const local = isLocalPhoto(photo);
+  if (sealer) {
+    const file = await photoFileFor(name);
+    const sealed = await sealPhotoNatively(sealer, body, photo);
+    if (sealed !== null) {
+      await writePhotoFile(file, sealed);
+      return { body: withoutPhotoField(body), photoFile: file };
+    }
+  }
   // The text kept in the file: the whole request for a photo given inline, the image for a local file.
   // Checked to be an image's Base64 either way: a photo that does not decode is not queued.
   const image = await photoBytes(photo);
@@ -160,24 +256,31 @@ export async function spillPhotoFromBody(scope: OfflineScope, name: string, body
     const base64 = await toBase64InSteps(bytes, yieldThread);
     return { body: replacePhotoField(body, `data:${photoMediaType(base64)};base64,${base64}`) };
   }
+  const file = await photoFileFor(name);
+  const sealed = sealer
+    ? await sealAesFile(sealer, bytes, 'base64')
+    : await toBase64InSteps(await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread), yieldThread);
+  await writePhotoFile(file, sealed);
+  return { body: withoutPhotoField(body), photoFile: file };
+}
+
+/** Writes a sealed photo file; a write cut short (a full disk) leaves no part of the file behind. */
+async function writePhotoFile(file: string, sealedBase64: string): Promise<void> {
+  try {
+    await fileSystem.writeBase64(file, sealedBase64);
+  } catch (error) {
+    await fileSystem.delete(file).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The URI of the photo file `name`, its directory made. */
+async function photoFileFor(name: string): Promise<string> {
   const directory = photoDirectory();
   if (!directory) throw new Error(PHOTO_STORAGE_UNAVAILABLE_MESSAGE);
   const file = photoFileUri(name);
   await fileSystem.makeDirectory(directory);
-  const sealed = await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread);
-  try {
-    await fileSystem.writeBase64(file, await toBase64InSteps(sealed, yieldThread));
-  } catch (error) {
-    // A write cut short (a full disk) leaves no part of a file behind.
-    await fileSystem.delete(file).catch(() => undefined);
-    throw error;
-  }
-  return { body: withoutPhotoField(body), photoFile: file };
-}
-
-/** The sealed file bytes of a photo under a queue key, in one call (the spill itself seals in steps). */
-export function sealPhoto(key: Uint8Array, bytes: Uint8Array): Uint8Array {
-  return sealFileBytes(key, random.bytes(NONCE_BYTES), bytes);
+  return file;
 }
 
 const startsWithBytes = (bytes: Uint8Array, offset: number, expected: readonly number[]) =>
@@ -217,9 +320,8 @@ export function photoMediaType(base64: string): string {
   return 'image/jpeg';
 }
 
-/** The bytes a file holds: opened under the scope's queue key, or as they stand when the file was written plain. */
-async function readPhotoFile(scope: OfflineScope, file: string): Promise<Uint8Array | string> {
-  const stored = await fileSystem.readBase64(file);
+/** The bytes a file of the earlier cipher holds: opened under the scope's queue key, or as they stand when the file was written plain. */
+async function readEarlierPhotoFile(scope: OfflineScope, stored: string): Promise<Uint8Array | string> {
   const bytes = await fromBase64InSteps(stored, yieldThread);
   // A plain file of an earlier version: the image's Base64 as it stands.
   if (!bytes || !isSealedFile(bytes)) return stored;
@@ -237,7 +339,30 @@ async function readPhotoFile(scope: OfflineScope, file: string): Promise<Uint8Ar
  * is named ".jpg"). Raises when the file cannot be read or opened.
  */
 export async function hydratePhotoBody(scope: OfflineScope, body: string, file: string): Promise<string> {
-  const bytes = await readPhotoFile(scope, file);
+  const stored = await fileSystem.readBase64(file);
+  if (isAesFileBase64(stored)) return hydrateSealedNatively(scope, body, stored);
+  return hydrateFromBytes(body, await readEarlierPhotoFile(scope, stored));
+}
+
+/** The body of a file sealed with the platform's AES-GCM, its plaintext given back as Base64 by the native side. */
+async function hydrateSealedNatively(scope: OfflineScope, body: string, stored: string): Promise<string> {
+  const key = await queueFileKey(scope, false);
+  const sealer = key ? await aesSealerOf(key) : null;
+  const opened = sealer ? await openAesFile(sealer, stored, 'base64') : null;
+  if (opened === null) throw new Error(PHOTO_UNREADABLE_MESSAGE);
+  const inline = uncutInlinePhoto(opened);
+  if (inline) return withoutPhotoField(inline.rest) === body ? inline.original : replacePhotoField(body, inline.photo);
+  // The exact request text of a photo that would not come back alike (see bodyFileBytes), or an image.
+  if (opened.startsWith(BODY_FILE_MAGIC_BASE64)) {
+    const bytes = await fromBase64InSteps(opened, yieldThread);
+    if (!bytes) throw new Error(PHOTO_UNREADABLE_MESSAGE);
+    return hydrateFromBytes(body, bytes);
+  }
+  return replacePhotoField(body, `data:${photoMediaType(opened)};base64,${opened}`);
+}
+
+/** The body of a file's plaintext: the exact request text, an image's bytes, or a plain file's Base64. */
+async function hydrateFromBytes(body: string, bytes: Uint8Array | string): Promise<string> {
   await pauseAfter(bytes.length);
   const original = typeof bytes === 'string' ? null : bodyOfFile(bytes);
   if (original !== null) {

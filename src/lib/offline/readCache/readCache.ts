@@ -1,6 +1,5 @@
 import { READ_CACHE_ROOM } from '@/platform/readCacheStore';
 import { random } from '@/platform/random';
-import { yieldThread } from '@/platform/yieldThread';
 
 import { createSerialChains } from '../store/chain';
 import { isDayListRead, isOfflineCachedRead } from './readCachePolicy';
@@ -8,17 +7,17 @@ import { attachLaterPhotos, PHOTO_PLACE_PREFIX, type LaterPhoto } from './laterP
 import { photoFileNamer, type PhotoFileNamer } from './photoFileNames';
 import { isPhotoName, putPhotosBack, putPlacesBack, takePhotosOut } from './replyPhotos';
 import type { OfflineScope } from '../scope/scope';
-import { fromBase64InSteps, toBase64, toBase64InSteps } from '../store/cipher';
+import { toBase64 } from '../store/cipher';
 import {
   clearSecureJson,
   deleteSecureRecord,
   listSecureRecordIds,
   readSecureBytes,
-  readSecureFile,
   readSecureJson,
+  readSecurePhoto,
   writeSecureBytes,
-  writeSecureFile,
   writeSecureJson,
+  writeSecurePhoto,
 } from '../store/secureStorage';
 
 /** One cached GET reply of a scope. */
@@ -260,9 +259,7 @@ async function writePhotos(
   for (const [name, base64] of photos) {
     const moving = stored.get(name) === PHOTO_FILE && fileId(name) !== name && listed.has(name) && !listed.has(fileId(name));
     if (stored.has(name) && !moving) continue;
-    const bytes = await fromBase64InSteps(base64, yieldThread);
-    if (!bytes) throw new Error('A photo of the reply is no Base64');
-    await writeSecureFile(scope, fileId(name), bytes);
+    await writeSecurePhoto(scope, fileId(name), base64);
     if (moving) await deleteSecureRecord(scope, 'read-cache', name);
   }
 }
@@ -271,8 +268,7 @@ async function writePhotos(
 async function readPhoto(scope: OfflineScope, name: string, pieces: number, fileId: PhotoFileNamer): Promise<string | null> {
   if (pieces === PHOTO_FILE) {
     const keyed = fileId(name);
-    const bytes = (await readSecureFile(scope, keyed)) ?? (keyed !== name ? await readSecureFile(scope, name) : null);
-    return bytes ? toBase64InSteps(bytes, yieldThread) : null;
+    return (await readSecurePhoto(scope, keyed)) ?? (keyed !== name ? await readSecurePhoto(scope, name) : null);
   }
   const parts: string[] = [];
   for (let piece = 0; piece < pieces; piece += 1) {

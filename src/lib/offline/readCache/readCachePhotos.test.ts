@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { createIndexedDbFake } from '../../../../test/fakes/indexedDb';
-import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage } from '../../../../test/offlineFixtures';
+import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage, withoutNativeAes } from '../../../../test/offlineFixtures';
 import { PHOTO_MIN_CHARACTERS, putPhotosBack, takePhotosOut } from './replyPhotos';
 import { cacheRead, getCachedRead, getCachedReadInParts, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
 import { PHOTO_PLACE_PREFIX } from './laterPhotos';
@@ -54,6 +54,7 @@ const builds = [
       jest.doMock('@/platform/offlineKeys', () => jest.requireActual('@/platform/offlineKeys.web'));
       jest.doMock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
       jest.doMock('@/platform/contentDigest', () => jest.requireActual('@/platform/contentDigest.web'));
+      jest.doMock('@/platform/aes', () => jest.requireActual('@/platform/aes.web'));
     },
     values: () => indexedDb.records('plimo-read-cache', 'values'),
   },
@@ -151,9 +152,40 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     const kept = values().get(`${storage.getStorageNames(SCOPE, 'read-cache').recordPrefix}${id}`);
     expect(kept).toBeInstanceOf(Uint8Array);
     const bytes = Buffer.from(kept as Uint8Array);
-    expect(bytes.subarray(0, 4).toString('latin1')).toBe('PLQ1');
-    expect(bytes.length).toBe(image.length + 4 + 24 + 16);
+    // Sealed natively: the mark, the nonce, the ciphertext of the image's bytes and the tag.
+    expect(bytes.subarray(0, 6).toString('latin1')).toBe('PLQGCM');
+    expect(bytes.length).toBe(6 + 12 + image.length + 16);
     expect(bytes.includes(image.subarray(0, 64))).toBe(false);
+  });
+});
+
+describe('a photo day stored by the JavaScript cipher', () => {
+  beforeEach(() => {
+    resetOfflineStorage();
+  });
+
+  it('reads back whole after the update, keeps its unchanged photos as they are, and seals what it writes again natively', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    const { dayList, job } = photoDay();
+    const noAes = withoutNativeAes();
+    await cacheRead(SCOPE, DAY_LIST, dayList);
+    await cacheRead(SCOPE, JOB, job);
+    noAes.restore();
+    resetOfflineStorage();
+    const files = () => fakes.fileSystem.files().filter((path) => path.startsWith(PHOTO_FOLDER));
+    const marks = () => files().map((path) => Buffer.from(fakes.fileSystem.bytesAt(path) as Uint8Array).subarray(0, 4).toString('latin1'));
+    expect(new Set(marks())).toEqual(new Set(['PLQ1']));
+    expect((await getCachedRead(SCOPE, DAY_LIST))?.data).toEqual(dayList);
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual(job);
+    expect(fakes.crypto.aes.decrypt).toBe(0);
+
+    const changed = { ...job, status: 'done', photos: [...job.photos, photo()] };
+    await cacheRead(SCOPE, JOB, changed);
+    expect(marks().filter((mark) => mark === 'PLQG')).toHaveLength(1);
+    expect(marks().filter((mark) => mark === 'PLQ1')).toHaveLength(files().length - 1);
+    resetOfflineStorage();
+    expect((await getCachedRead(SCOPE, JOB))?.data).toEqual(changed);
+    expect((await getCachedRead(SCOPE, DAY_LIST))?.data).toEqual(dayList);
   });
 });
 

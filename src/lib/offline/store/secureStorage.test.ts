@@ -1,16 +1,27 @@
+import { createCipheriv, hkdfSync } from 'node:crypto';
+
 import { fakes } from '../../../../test/fakes';
+import { withoutNativeAes } from '../../../../test/offlineFixtures';
+import { deriveAesKeyBytes } from './aesSeal';
+import { fromHex } from './cipher';
 import {
   clearOfflineData,
   clearSecureJson,
   getScopeFingerprint,
   getStorageNames,
   listSecureRecordIds,
+  readSecureBytes,
   readSecureJson,
+  readSecurePhoto,
   readSecureRecord,
   resetSecureStorageState,
+  writeSecureBytes,
   writeSecureJson,
+  writeSecurePhoto,
   writeSecureRecord,
 } from './secureStorage';
+
+const writeRecordNatively = writeSecureRecord;
 
 const scope = { userId: 'user-1', tenantId: 'tenant-1' };
 const names = getStorageNames(scope, 'queue');
@@ -56,7 +67,187 @@ describe('storage names', () => {
   });
 });
 
-describe('encrypted records', () => {
+/** Writes as a version before the native seal did: the JavaScript cipher (XChaCha20-Poly1305). */
+async function writeEarlier(write: () => Promise<void>): Promise<void> {
+  const noAes = withoutNativeAes();
+  try {
+    await write();
+  } finally {
+    noAes.restore();
+  }
+}
+
+const bucketKey = (name = names.encryptionKey) => fromHex(fakes.secureStore.entry(name)?.value as string) as Uint8Array;
+
+describe('records sealed natively (AES-256-GCM)', () => {
+  const envelope = () => JSON.parse(kv.get(recordKey) as string) as { version: number; sealed: string };
+
+  it('round-trip through the native module and never store the value in the clear', async () => {
+    await writeSecureRecord(scope, 'queue', 'item-1', { note: 'secret customer note' });
+    expect(kv.get(recordKey)).not.toContain('secret');
+    expect(envelope()).toEqual({ version: 3, sealed: expect.stringMatching(/^[A-Za-z0-9+/]+={0,2}$/) });
+    expect(fakes.crypto.aes.encrypt).toBe(1);
+    resetSecureStorageState();
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { note: 'secret customer note' } });
+    expect(fakes.crypto.aes.decrypt).toBe(1);
+  });
+
+  it('seal under a key derived from the bucket key by HKDF-SHA256, never the bucket key itself, nonce first and tag last', async () => {
+    await writeSecureRecord(scope, 'queue', 'item-1', 'v');
+    const sealed = Buffer.from(envelope().sealed, 'base64');
+    const nonce = sealed.subarray(0, 12);
+    const expected = (key: Uint8Array) => {
+      const cipher = createCipheriv('aes-256-gcm', key, nonce);
+      return Buffer.concat([nonce, cipher.update('"v"', 'utf8'), cipher.final(), cipher.getAuthTag()]);
+    };
+    expect(sealed.equals(expected(deriveAesKeyBytes(bucketKey())))).toBe(true);
+    expect(sealed.equals(expected(bucketKey()))).toBe(false);
+  });
+
+  it('derive the key as HKDF-SHA256 does, without salt, under the store\'s own label', () => {
+    const key = Uint8Array.from({ length: 32 }, (_, index) => index * 3);
+    const expected = Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), 'plimo offline store AES-256-GCM key v1', 32));
+    expect(Buffer.from(deriveAesKeyBytes(key)).equals(expected)).toBe(true);
+  });
+
+  it('draw a fresh nonce for every write of the same value', async () => {
+    await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+    const first = envelope().sealed;
+    await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+    expect(envelope().sealed.slice(0, 16)).not.toBe(first.slice(0, 16));
+  });
+
+  const flip = (text: string, index: number) => text.slice(0, index) + (text[index] === 'A' ? 'B' : 'A') + text.slice(index + 1);
+  it.each<[string, (sealed: string) => unknown]>([
+    ['a changed byte of the nonce', (sealed) => ({ version: 3, sealed: flip(sealed, 0) })],
+    ['a changed byte of the ciphertext', (sealed) => ({ version: 3, sealed: flip(sealed, 17) })],
+    ['a changed byte of the tag', (sealed) => ({ version: 3, sealed: flip(sealed, sealed.length - 3) })],
+    ['a sealed text shorter than its nonce and tag', (sealed) => ({ version: 3, sealed: sealed.slice(0, 24) })],
+    ['no sealed text', () => ({ version: 3 })],
+    ['version 4', (sealed) => ({ version: 4, sealed })],
+  ])('read as unreadable, never a crash, after %s, and stay stored', async (_case, damage) => {
+    await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+    const damaged = JSON.stringify(damage(envelope().sealed));
+    kv.set(recordKey, damaged);
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'unreadable' });
+    expect(kv.get(recordKey)).toBe(damaged);
+  });
+
+  it('do not open under the key of another bucket', async () => {
+    await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+    await writeSecureRecord(scope, 'quarantine', 'item-1', { b: 2 });
+    kv.set(`${getStorageNames(scope, 'quarantine').recordPrefix}item-1`, kv.get(recordKey) as string);
+    expect(await readSecureRecord(scope, 'quarantine', 'item-1')).toEqual({ status: 'unreadable' });
+  });
+});
+
+describe('moving over from the JavaScript cipher', () => {
+  it('reads every envelope written before (records, payloads, compact bytes) and seals each natively at its next write', async () => {
+    const bytes = new TextEncoder().encode('עבודה '.repeat(100));
+    await writeEarlier(async () => {
+      await writeSecureRecord(scope, 'queue', 'item-1', { note: 'before' });
+      await writeSecureJson(scope, 'read-cache', { version: 2, entries: {} });
+      await writeSecureBytes(scope, 'read-cache', 'chunk_0', bytes);
+    });
+    const cacheNames = getStorageNames(scope, 'read-cache');
+    expect(JSON.parse(kv.get(recordKey) as string).version).toBe(1);
+    expect(JSON.parse(kv.get(`${cacheNames.recordPrefix}chunk_0`) as string).version).toBe(2);
+    resetSecureStorageState();
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { note: 'before' } });
+    expect(await readSecureJson(scope, 'read-cache')).toEqual({ version: 2, entries: {} });
+    expect(Buffer.from((await readSecureBytes(scope, 'read-cache', ['chunk_0']))[0] as Uint8Array).equals(Buffer.from(bytes))).toBe(true);
+    expect(fakes.crypto.aes.decrypt).toBe(0);
+
+    await writeSecureRecord(scope, 'queue', 'item-1', { note: 'after' });
+    await writeSecureBytes(scope, 'read-cache', 'chunk_0', bytes);
+    expect(JSON.parse(kv.get(recordKey) as string).version).toBe(3);
+    expect(JSON.parse(kv.get(`${cacheNames.recordPrefix}chunk_0`) as string).version).toBe(3);
+    resetSecureStorageState();
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { note: 'after' } });
+    expect(Buffer.from((await readSecureBytes(scope, 'read-cache', ['chunk_0']))[0] as Uint8Array).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('keeps an earlier envelope readable when its move to the new seal is cut off, and moves it at the next write', async () => {
+    await writeEarlier(() => writeSecureRecord(scope, 'queue', 'item-1', { n: 1 }));
+    const earlier = kv.get(recordKey);
+    fakes.kvStore.faults.failNext('setItem');
+    await expect(writeSecureRecord(scope, 'queue', 'item-1', { n: 2 })).rejects.toThrow('injected storage fault');
+    expect(kv.get(recordKey)).toBe(earlier);
+    resetSecureStorageState();
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { n: 1 } });
+    await writeSecureRecord(scope, 'queue', 'item-1', { n: 2 });
+    expect(JSON.parse(kv.get(recordKey) as string).version).toBe(3);
+    expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { n: 2 } });
+  });
+
+  it('reads a photo sealed by the JavaScript cipher, and one sealed natively, as the Base64 it was given', async () => {
+    const earlier = Buffer.from(Uint8Array.from({ length: 5000 }, (_, index) => index % 251)).toString('base64');
+    const now = Buffer.from(Uint8Array.from({ length: 5001 }, (_, index) => (index * 7) % 253)).toString('base64');
+    await writeEarlier(() => writeSecurePhoto(scope, 'p-earlier', earlier));
+    await writeSecurePhoto(scope, 'p-now', now);
+    expect(fakes.crypto.aes.encrypt).toBe(1);
+    expect(await readSecurePhoto(scope, 'p-earlier')).toBe(earlier);
+    expect(await readSecurePhoto(scope, 'p-now')).toBe(now);
+  });
+
+  it.each([
+    ['not whole groups', 'abcde', false],
+    ['not Base64, in a build without native AES', 'abc!', true],
+  ])('refuses to store a photo that is %s', async (_case, text, withoutAes) => {
+    const noAes = withoutAes ? withoutNativeAes() : null;
+    try {
+      await expect(writeSecurePhoto(scope, 'p-bad', text)).rejects.toThrow('A photo to store is no Base64');
+    } finally {
+      noAes?.restore();
+    }
+  });
+
+  it('says once, through the development log, that a build has no native AES, and keeps sealing with the JavaScript cipher', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const noAes = withoutNativeAes({ quiet: false });
+    try {
+      await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+      await writeSecureRecord(scope, 'queue', 'item-2', { a: 2 });
+      expect(JSON.parse(kv.get(recordKey) as string).version).toBe(1);
+      expect(await readSecureRecord(scope, 'queue', 'item-2')).toEqual({ status: 'ok', value: { a: 2 } });
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0][0])).toMatch(/no native AES-GCM/);
+      expect(JSON.stringify(warn.mock.calls)).not.toContain(fakes.secureStore.entry(names.encryptionKey)?.value as string);
+    } finally {
+      noAes.restore();
+      warn.mockRestore();
+    }
+  });
+
+  it('seals with the JavaScript cipher while the native module refuses the key, and natively again once it takes it', async () => {
+    fakes.crypto.faults.failNext('import');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+      expect(JSON.parse(kv.get(recordKey) as string).version).toBe(1);
+      await writeSecureRecord(scope, 'queue', 'item-2', { a: 2 });
+      expect(JSON.parse(kv.get(`${names.recordPrefix}item-2`) as string).version).toBe(3);
+      expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'ok', value: { a: 1 } });
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
+  it('leaves a natively sealed record unreadable, never a crash, in a build without native AES', async () => {
+    await writeSecureRecord(scope, 'queue', 'item-1', { a: 1 });
+    resetSecureStorageState();
+    const noAes = withoutNativeAes();
+    try {
+      expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'unreadable' });
+    } finally {
+      noAes.restore();
+    }
+  });
+});
+
+describe('records of the JavaScript cipher (XChaCha20-Poly1305)', () => {
+  const writeSecureRecord = (...args: Parameters<typeof writeRecordNatively>) => writeEarlier(() => writeRecordNatively(...args));
+
   it('round-trip through the real cipher and never store the value in the clear', async () => {
     await writeSecureRecord(scope, 'queue', 'item-1', { note: 'secret customer note' });
     expect(kv.get(recordKey)).not.toContain('secret');
@@ -76,6 +267,7 @@ describe('encrypted records', () => {
   });
 
   it('read as missing when nothing or an empty text is stored', async () => {
+    resetSecureStorageState();
     expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'missing' });
     kv.set(recordKey, '');
     expect(await readSecureRecord(scope, 'queue', 'item-1')).toEqual({ status: 'missing' });

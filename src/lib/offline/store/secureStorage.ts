@@ -9,6 +9,7 @@ import {
   KEY_BYTES,
   NONCE_BYTES,
   fromBase64,
+  fromBase64InSteps,
   fromHex,
   openCompactEnvelope,
   openEnvelopeText,
@@ -18,8 +19,19 @@ import {
   sealText,
   sha256Hex,
   toBase64,
+  toBase64InSteps,
   toHex,
 } from './cipher';
+import {
+  aesSealerOf,
+  forgetAesKeys,
+  isAesEnvelope,
+  isAesFile,
+  openAesEnvelope,
+  openAesFile,
+  sealAesEnvelope,
+  sealAesFile,
+} from './aesSeal';
 import type { OfflineScope } from '../scope/scope';
 
 /**
@@ -27,8 +39,11 @@ import type { OfflineScope } from '../scope/scope';
  * buckets (the fourth holds the rights of the last server-verified session); a bucket holds one
  * payload (the read cache's index, the rights) or records (queue, quarantine, the read cache's
  * chunks).
- * Values are XChaCha20-Poly1305 envelopes in the key-value store under keys derived from a
- * fingerprint of the scope; the 32-byte key of each bucket lives in the secure credential store.
+ * Values are envelopes in the key-value store under keys derived from a fingerprint of the scope;
+ * the 32-byte key of each bucket lives in the secure credential store. New writes are sealed with
+ * the platform's AES-256-GCM under a key derived from the bucket's (see aesSeal); envelopes of
+ * the earlier XChaCha20-Poly1305 (see cipher) are still read, and each goes over to the new seal
+ * when it is next written. Where the platform has no AES-GCM, writes keep the earlier cipher.
  * While the secure store is unavailable, values live in memory only and never reach the phone.
  * The read cache's bucket lies in the platform's store of large offline data (the same key-value
  * store on the phone, IndexedDB in a browser); the other buckets in the key-value store.
@@ -218,18 +233,61 @@ async function readEncryptedValues(bucket: OfflineBucket, names: StorageNames, s
   if (texts.every((text) => !text)) return texts.map(() => ({ status: 'missing' }));
   const key = await getEncryptionKey(names.encryptionKey, false);
   const keyHex = key ? toHex(key) : '';
-  return texts.map((text, index): SecureReadResult => {
-    if (text === CANNOT_READ) return { status: 'unreadable' };
-    if (!text) return { status: 'missing' };
-    if (!key) return { status: 'unreadable' };
-    const storageKey = storageKeys[index];
-    const opened = openedRecords.get(storageKey);
-    if (opened && opened.keyHex === keyHex && opened.stored === text) return parseJson(opened.plaintext);
-    const plaintext = openEnvelopeText(key, text);
-    if (plaintext === null) return { status: 'unreadable' };
-    if (storageKey.startsWith(names.recordPrefix)) rememberOpened(storageKey, { keyHex, stored: text, plaintext });
-    return parseJson(plaintext);
-  });
+  const results: SecureReadResult[] = [];
+  for (const [index, text] of texts.entries()) {
+    if (text === CANNOT_READ) results.push({ status: 'unreadable' });
+    else if (!text) results.push({ status: 'missing' });
+    else if (!key) results.push({ status: 'unreadable' });
+    else {
+      const storageKey = storageKeys[index];
+      const opened = openedRecords.get(storageKey);
+      if (opened && opened.keyHex === keyHex && opened.stored === text) {
+        results.push(parseJson(opened.plaintext));
+        continue;
+      }
+      const plaintext = await openStoredText(key, text);
+      if (plaintext === null) {
+        results.push({ status: 'unreadable' });
+        continue;
+      }
+      if (storageKey.startsWith(names.recordPrefix)) rememberOpened(storageKey, { keyHex, stored: text, plaintext });
+      results.push(parseJson(plaintext));
+    }
+  }
+  return results;
+}
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** The bytes of a stored envelope of the new seal; null when it does not open (or the platform cannot open it). */
+async function openAesBytes(key: Uint8Array, stored: string): Promise<Uint8Array | null> {
+  const sealer = await aesSealerOf(key);
+  return sealer ? openAesEnvelope(sealer, stored) : null;
+}
+
+/** The plaintext of a stored text envelope of either cipher; null when it cannot be opened. */
+async function openStoredText(key: Uint8Array, stored: string): Promise<string | null> {
+  if (!isAesEnvelope(stored)) return openEnvelopeText(key, stored);
+  const bytes = await openAesBytes(key, stored);
+  if (!bytes) return null;
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored text of a value's JSON text: the new seal, or the earlier cipher's envelope where the platform has none. */
+async function sealStoredText(key: Uint8Array, plaintext: string): Promise<string> {
+  const sealer = await aesSealerOf(key);
+  return sealer ? sealAesEnvelope(sealer, utf8Encoder.encode(plaintext)) : JSON.stringify(sealText(key, random.bytes(NONCE_BYTES), plaintext));
+}
+
+/** The stored text of raw bytes, likewise (the earlier cipher's compact envelope where the platform has no AES-GCM). */
+async function sealStoredBytes(key: Uint8Array, bytes: Uint8Array): Promise<string> {
+  const sealer = await aesSealerOf(key);
+  return sealer ? sealAesEnvelope(sealer, bytes) : JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes));
 }
 
 async function writeEncryptedValue(bucket: OfflineBucket, names: StorageNames, storageKey: string, value: unknown): Promise<void> {
@@ -241,7 +299,7 @@ async function writeEncryptedValue(bucket: OfflineBucket, names: StorageNames, s
   }
   const key = await getEncryptionKey(names.encryptionKey, true);
   if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
-  const stored = JSON.stringify(sealText(key, random.bytes(NONCE_BYTES), plaintext));
+  const stored = await sealStoredText(key, plaintext);
   openedRecords.delete(storageKey);
   await storeOf(bucket).set(storageKey, stored);
   if (storageKey.startsWith(names.recordPrefix)) rememberOpened(storageKey, { keyHex: toHex(key), stored, plaintext });
@@ -302,7 +360,7 @@ export async function writeSecureBytes(scope: OfflineScope, bucket: OfflineBucke
   }
   const key = await getEncryptionKey(names.encryptionKey, true);
   if (!key) throw new Error(KEY_CREATION_FAILED_MESSAGE);
-  await storeOf(bucket).set(storageKey, JSON.stringify(sealBytesCompact(key, random.bytes(NONCE_BYTES), bytes)));
+  await storeOf(bucket).set(storageKey, await sealStoredBytes(key, bytes));
 }
 
 /** The bytes of several records written by `writeSecureBytes`, one per id: null where missing or unreadable. */
@@ -323,7 +381,12 @@ export async function readSecureBytes(scope: OfflineScope, bucket: OfflineBucket
   const texts = await storeOf(bucket).getMany(storageKeys);
   if (texts.every((text) => !text)) return texts.map(() => null);
   const key = await getEncryptionKey(names.encryptionKey, false);
-  return texts.map((text) => (text && key ? openCompactEnvelope(key, text) : null));
+  const results: (Uint8Array | null)[] = [];
+  for (const text of texts) {
+    if (!text || !key) results.push(null);
+    else results.push(isAesEnvelope(text) ? await openAesBytes(key, text) : openCompactEnvelope(key, text));
+  }
+  return results;
 }
 
 /**
@@ -346,17 +409,54 @@ export async function writeSecureFile(scope: OfflineScope, id: string, bytes: Ui
   await readCacheStore.setBytes(storageKey, await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread));
 }
 
-/** The bytes of a record written by `writeSecureFile`, opened in steps; null where missing or unreadable. */
-export async function readSecureFile(scope: OfflineScope, id: string): Promise<Uint8Array | null> {
+export const PHOTO_NOT_BASE64_MESSAGE = 'A photo to store is no Base64';
+
+/**
+ * Stores a photo as one binary record of the read cache's bucket (a file of its own on the phone),
+ * given as the Base64 of its image, checked by the caller to be standard Base64 in whole groups
+ * that reads back as the same text (see replyPhotos): the platform's AES-GCM seals it from the
+ * Base64 as it came, decoded by the native side, so that the JS thread never reads it whole; where
+ * the platform has none, its bytes are decoded and sealed in steps with the earlier cipher (see
+ * writeSecureFile), and a text that does not decode is refused.
+ */
+export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: string): Promise<void> {
+  await ensureLegacyStoragePurged();
+  const names = getStorageNames(scope, 'read-cache');
+  validateRecordId(id);
+  if (base64.length % 4 !== 0) throw new Error(PHOTO_NOT_BASE64_MESSAGE);
+  const key = (await secureStore.isAvailable()) ? await getEncryptionKey(names.encryptionKey, true) : null;
+  const sealer = key ? await aesSealerOf(key) : null;
+  if (!key || !sealer) {
+    const bytes = await fromBase64InSteps(base64, yieldThread);
+    if (!bytes) throw new Error(PHOTO_NOT_BASE64_MESSAGE);
+    await writeSecureFile(scope, id, bytes);
+    return;
+  }
+  const storageKey = `${names.recordPrefix}${id}`;
+  openedRecords.delete(storageKey);
+  await readCacheStore.setBytes(storageKey, await sealAesFile(sealer, base64, 'bytes'));
+}
+
+/** The Base64 of a photo written by `writeSecurePhoto` (or, earlier, `writeSecureFile`); null where missing or unreadable. */
+export async function readSecurePhoto(scope: OfflineScope, id: string): Promise<string | null> {
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, 'read-cache');
   validateRecordId(id);
   const storageKey = `${names.recordPrefix}${id}`;
-  if (!(await secureStore.isAvailable())) return memoryFiles.get(storageKey)?.slice() ?? null;
+  if (!(await secureStore.isAvailable())) {
+    const bytes = memoryFiles.get(storageKey);
+    return bytes ? toBase64InSteps(bytes, yieldThread) : null;
+  }
   const sealed = await readCacheStore.getBytes(storageKey);
   if (!sealed) return null;
   const key = await getEncryptionKey(names.encryptionKey, false);
-  return key ? openFileBytesInSteps(key, sealed, yieldThread) : null;
+  if (!key) return null;
+  if (isAesFile(sealed)) {
+    const sealer = await aesSealerOf(key);
+    return sealer ? openAesFile(sealer, sealed, 'base64') : null;
+  }
+  const bytes = await openFileBytesInSteps(key, sealed, yieldThread);
+  return bytes ? toBase64InSteps(bytes, yieldThread) : null;
 }
 
 /**
@@ -471,6 +571,8 @@ export async function clearSecureJson(
   } catch {
     // The key of an emptied bucket protects nothing.
   }
+  // Nor do the AES keys derived from it that memory still holds.
+  forgetAesKeys();
 }
 
 /** Clears every bucket of a scope, then purges the legacy plaintext entries again. */
@@ -481,6 +583,7 @@ export async function clearOfflineData(scope: OfflineScope, isCurrent: () => boo
 
 /** Forgets the memory store, the remembered decryptions and the legacy-purge flag (tests and benchmarks). */
 export function resetSecureStorageState(): void {
+  forgetAesKeys();
   memoryStore.clear();
   memoryFiles.clear();
   openedRecords.clear();
