@@ -282,6 +282,9 @@ export function Stepper({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityValue={{ min, max, now: value }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       accessibilityActions={[{ name: 'decrement' }, { name: 'increment' }]}
       onAccessibilityAction={onAction}
     >

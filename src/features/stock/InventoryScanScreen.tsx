@@ -331,7 +331,7 @@ export function InventoryScanScreen() {
   if (busy) {
     main = (
       <View style={styles.center}>
-        <ActivityIndicator color={theme.brand} />
+        <ActivityIndicator color={theme.brandIcon} />
         <ThemedText themeColor="textSecondary">{t('screens.inventoryScan.lookingForItem')}</ThemedText>
       </View>
     );
@@ -467,7 +467,7 @@ export function InventoryScanScreen() {
           {t('common.inventoryScan')}
         </ThemedText>
         <Pressable onPress={openScanner} disabled={busy || customRunning} accessibilityRole="button" accessibilityLabel={t('screens.inventoryScan.openScanner')}>
-          <MaterialIcons name="qr-code-scanner" size={26} color={theme.brand} />
+          <MaterialIcons name="qr-code-scanner" size={26} color={theme.brandIcon} />
         </Pressable>
       </Row>
       {warehouses.length > 0 ? (

@@ -322,6 +322,7 @@ export function WorkOrderChecklistScreen() {
             <Pressable
               accessibilityRole="checkbox"
               accessibilityState={{ checked: newRequired }}
+              aria-checked={newRequired}
               onPress={() => setNewRequired((value) => !value)}
               style={{ flex: 1 }}
             >

@@ -9,26 +9,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import {
-  DetailInfoRow,
-  DetailScreen,
-  MoneyText,
-  RecordStates,
-  Radius,
-  SkeletonList,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  detailHeaderActions,
-  statusFg,
-  tint,
-  useDeleteEntity,
-  useRouteId,
-  useTheme,
-  useThemeStyles,
-  useToast,
-  type ThemeColors,
-} from '@/ui';
+import { DetailInfoRow, DetailScreen, MoneyText, RecordStates, Radius, SkeletonList, Spacing, ThemedText, ThemedView, detailHeaderActions, statusFg, tint, useDeleteEntity, useRouteId, useTheme, useThemeStyles, useToast, type ThemeColors, statusText } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import { DONATION_STATUSES, donationMethodLabel, donationStatusLabel, readDonationReply, type DonationRecord } from './model';
@@ -139,7 +120,7 @@ export function DonationDetailScreen() {
       placeholder={<SkeletonList count={4} />}
     >
       {(donation) => {
-        const tone = statusFg('payment', donation.status);
+        const tone = statusText('payment', donation.status, theme);
         const created = donation.createdAt ? new Date(donation.createdAt) : null;
         const createdText = created && !Number.isNaN(created.getTime()) ? new Intl.DateTimeFormat(localeTag(locale)).format(created) : '—';
         return (

@@ -110,7 +110,7 @@ export const StocktakeLine = memo(function StocktakeLine({ item, open, saving, i
             onPress={() => onStep(item, -1)}
             style={[styles.stepButton, { opacity: locked || item.countedQty <= 0 ? 0.4 : 1 }]}
           >
-            <MaterialIcons name="remove-circle-outline" size={24} color={theme.brand} />
+            <MaterialIcons name="remove-circle-outline" size={24} color={theme.brandIcon} />
           </Pressable>
           <TextInput
             accessibilityLabel={`${t('screens.inventoryStocktake.count')} ${item.productName}`}
@@ -130,7 +130,7 @@ export const StocktakeLine = memo(function StocktakeLine({ item, open, saving, i
             onPress={() => onStep(item, 1)}
             style={[styles.stepButton, { opacity: locked ? 0.4 : 1 }]}
           >
-            <MaterialIcons name="add-circle-outline" size={24} color={theme.brand} />
+            <MaterialIcons name="add-circle-outline" size={24} color={theme.brandIcon} />
           </Pressable>
         </Row>
       ) : (
@@ -201,7 +201,7 @@ function HitCard({ hit, onAdd }: { hit: ProductHit; onAdd: (hit: ProductHit) => 
                       {codes}
                     </ThemedText>
                   </View>
-                  <MaterialIcons name="add-circle" size={24} color={theme.brand} />
+                  <MaterialIcons name="add-circle" size={24} color={theme.brandIcon} />
                 </Row>
               </Pressable>
   );
