@@ -118,15 +118,15 @@ export function SendButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: blocked, busy }}
-      style={[styles.send, { backgroundColor: theme.brandIcon, opacity: disabled ? 0.45 : 1 }]}
+      style={[styles.send, { backgroundColor: theme.brand, opacity: disabled ? 0.45 : 1 }]}
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={theme.palette.onColor} />
+        <ActivityIndicator color={theme.onBrand} />
       ) : (
         <Row style={styles.sendRow}>
-          <MaterialIcons name={icon} size={20} color={theme.palette.onColor} />
-          <ThemedText weight="semibold" style={{ color: theme.palette.onColor }}>
+          <MaterialIcons name={icon} size={20} color={theme.onBrand} />
+          <ThemedText weight="semibold" style={{ color: theme.onBrand }}>
             {title}
           </ThemedText>
         </Row>

@@ -9,7 +9,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { DetailInfoRow, DetailScreen, MoneyText, RecordStates, Radius, SkeletonList, Spacing, ThemedText, ThemedView, detailHeaderActions, statusFg, tint, useDeleteEntity, useRouteId, useTheme, useThemeStyles, useToast, type ThemeColors, statusText } from '@/ui';
+import { DetailInfoRow, DetailScreen, MoneyText, RecordStates, Radius, SkeletonList, Spacing, ThemedText, ThemedView, detailHeaderActions, tint, useDeleteEntity, useRouteId, useTheme, useThemeStyles, useToast, type ThemeColors, statusText } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import { DONATION_STATUSES, donationMethodLabel, donationStatusLabel, readDonationReply, type DonationRecord } from './model';
@@ -158,7 +158,7 @@ export function DonationDetailScreen() {
             <Row style={styles.pills}>
               {DONATION_STATUSES.map((status) => {
                 const selected = status === donation.status;
-                const color = statusFg('payment', status);
+                const color = statusText('payment', status, theme);
                 const busy = changing === status;
                 return (
                   <Pressable

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
-import { EmptyState, Hue, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, TOUCH_TARGET } from '@/ui';
+import { EmptyState, Hue, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, TOUCH_TARGET, onFill } from '@/ui';
 
 import { deltaText, deltaTone, isLocalScanLine, type ProductHit, type StocktakeCard, type StocktakeItem } from './stocktakeRules';
 
@@ -55,8 +55,8 @@ export function SessionCardView({ card, resume, onOpen }: { card: StocktakeCard;
         </View>
         {resume ? (
           <Row style={[styles.badge, { backgroundColor: Hue.green }]}>
-            <MaterialIcons name="play-arrow" size={16} color={Hue.onColor} />
-            <ThemedText type="caption" weight="bold" style={{ color: Hue.onColor }}>
+            <MaterialIcons name="play-arrow" size={16} color={onFill(Hue.green, theme)} />
+            <ThemedText type="caption" weight="bold" style={{ color: onFill(Hue.green, theme) }}>
               {t('screens.inventoryStocktake.resumeSession')}
             </ThemedText>
           </Row>
