@@ -1,6 +1,6 @@
 import { composite, contrastRatio } from './color';
 import { Colors } from './colors';
-import { applyTenantBrandingToTheme, ensureReadableBrandHue, normaliseBrandColor } from './brandColors';
+import { applyTenantBrandingToTheme, ensureReadableBrandHue, normaliseBrandColor, readableOn } from './brandColors';
 
 describe('applyTenantBrandingToTheme', () => {
   it.each([
@@ -84,6 +84,24 @@ describe('ensureReadableBrandHue', () => {
     [false, '#111827'],
   ])('falls back when no step reaches an unreachable ratio (dark %p → %s)', (dark, expected) => {
     expect(ensureReadableBrandHue('#808080', '#808080', 22, dark)).toBe(expected);
+  });
+});
+
+describe('readableOn', () => {
+  it.each([
+    // colour, ground: a light ground darkens the colour, a dark one lightens it
+    ['#1D7055', '#D4DBE7'],
+    ['#1F7A5A', '#131A2A'],
+    ['#00C896', '#FFFFFF'],
+  ])('%s on %s reaches 4.5, mixed away from the ground', (color, ground) => {
+    const readable = readableOn(color, ground);
+    expect(contrastRatio(readable, ground)).toBeGreaterThanOrEqual(4.5);
+    expect(readable).not.toBe(color);
+  });
+
+  it('keeps a colour that already reaches the ratio', () => {
+    expect(readableOn('#047857', '#FFFFFF')).toBe('#047857');
+    expect(readableOn('#34D399', '#131A2A', 3)).toBe('#34D399');
   });
 });
 

@@ -3,7 +3,7 @@
  * and its text and icon forms are mixed toward a readable hue until they reach the contrast they
  * need on the set's secondary surface and on the brand's tinted background laid over it.
  */
-import { composite, contrastRatio, formatHexColor, parseHexColor, tint, type Rgb } from './color';
+import { composite, contrastRatio, formatHexColor, parseHexColor, relativeLuminance, tint, type Rgb } from './color';
 import type { ThemeColors } from './colors';
 import { Palette } from './tokens';
 
@@ -55,6 +55,17 @@ function readableOnAll(color: string, references: readonly string[], minRatio: n
     }
   }
   return dark ? LAST_RESORT_DARK : LAST_RESORT_LIGHT;
+}
+
+/**
+ * `color` made readable (at `minRatio`) on a ground of its own, mixed away from the ground: toward
+ * white on a dark ground, toward slate on a light one. For brand text on a surface the colour set
+ * does not name, such as a brand tint laid over another tint.
+ */
+export function readableOn(color: string, ground: string, minRatio: number = BRAND_TEXT_MIN_CONTRAST): string {
+  // Below this luminance white stands out from the ground more than black does.
+  const dark = relativeLuminance(ground) < 0.179;
+  return ensureReadableBrandHue(color, ground, minRatio, dark);
 }
 
 /** Navy when white's contrast with the brand is not greater than navy's (navy wins a tie), else white. */
