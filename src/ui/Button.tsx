@@ -61,12 +61,12 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) => {
     base: { fontSize: Type.body.fontSize, fontWeight: Weight.bold },
   });
   const contentColor: Record<ButtonVariant | 'unknown', string> = {
-    primary: theme.palette.navy,
+    primary: theme.onBrand,
     secondary: theme.background,
     outline: theme.text,
     ghost: theme.brandText,
     danger: dangerFg,
-    unknown: theme.palette.navy,
+    unknown: theme.onBrand,
   };
   const titleColors = StyleSheet.create({
     primary: { color: contentColor.primary },

@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { fakes } from '../../test/fakes';
 import { renderThemed } from '../../test/renderThemed';
-import { DateField, TimeField } from './dateFields';
+import { DateField, fieldButtonName, TimeField } from './dateFields';
 import { Colors } from './theme';
 
 const picker = fakes.datePicker;
@@ -34,6 +34,18 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+});
+
+describe('fieldButtonName', () => {
+  it.each([
+    ['Due date', '6/9/2024', 'android', 'Due date'],
+    ['Due date', '6/9/2024', 'web', 'Due date, 6/9/2024'],
+    ['Due date', 'Choose a date', 'web', 'Due date, Choose a date'],
+    [undefined, 'Choose a date', 'web', 'Choose a date'],
+    ['', 'Choose a date', 'android', 'Choose a date'],
+  ])('label %j showing %j on %s is named %j', (label, visible, os, name) => {
+    expect(fieldButtonName(label, visible, os)).toBe(name);
+  });
 });
 
 describe('DateField', () => {

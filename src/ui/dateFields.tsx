@@ -6,7 +6,7 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, t, useI18n, type DirectionLayout } from '@/i18n';
 
@@ -57,6 +57,17 @@ function formatFieldValue(value: string, mode: FieldMode, tag: string): string {
   return new Intl.DateTimeFormat(tag, options).format(moment);
 }
 
+/**
+ * The accessible name of a field's button. On the phone it is the field's label, and the shown
+ * date or time is its accessibility value; a browser has no value for a button, so there the text
+ * the button shows (the date, the time or the hint) follows the label in its name, and a screen
+ * reader or voice control meets the same words as the eye.
+ */
+export function fieldButtonName(label: string | undefined, visible: string, os: string = Platform.OS): string {
+  if (typeof label !== 'string' || label === '') return visible;
+  return os === 'web' ? `${label}, ${visible}` : label;
+}
+
 /** The body of `DateField` and `TimeField`. */
 export function PickerField({ mode, label, required, error, value, onChange, containerStyle, testID }: PickerFieldProps) {
   const theme = useTheme();
@@ -88,7 +99,7 @@ export function PickerField({ mode, label, required, error, value, onChange, con
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel={typeof label === 'string' && label !== '' ? label : hint}
+        accessibilityLabel={fieldButtonName(label, shown ?? hint)}
         accessibilityValue={shown !== null ? { text: shown } : undefined}
       >
         <Row style={[styles.box, hasError && styles.boxError]}>

@@ -30,7 +30,7 @@ export {
   type ListLoadState,
 } from './listStates';
 export { lazyScreens } from './lazyScreen';
-export { STATUS_FAMILIES, statusFamily, statusTone, statusFg, statusLabelKey, type StatusKind, type StatusFamilyEntry } from './status';
+export { STATUS_FAMILIES, statusFamily, statusTone, statusFg, statusText, statusLabelKey, type StatusKind, type StatusFamilyEntry } from './status';
 export { codeLabel, prefixedCodeKeys, type CodeLabelKeys } from './codeLabels';
 export { StatusBadge, type StatusBadgeProps } from './StatusBadge';
 export { ActionSheet, BottomSheet, useActionSheet, type ActionSheetOption, type ActionSheetRequest, type ActionSheetProps, type BottomSheetProps } from './sheets';

@@ -61,7 +61,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       justifyContent: 'center',
       marginTop: Spacing.four,
     },
-    buttonLabel: { color: theme.palette.navy, fontWeight: Weight.bold, fontSize: Type.body.fontSize },
+    buttonLabel: { color: theme.onBrand, fontWeight: Weight.bold, fontSize: Type.body.fontSize },
     loading: {
       flex: 1,
       backgroundColor: theme.background,

@@ -1,5 +1,6 @@
+import { contrastRatio } from './theme/color';
 import { Colors } from './theme/colors';
-import { STATUS_FAMILIES, statusFamily, statusFg, statusLabelKey, statusTone, type StatusKind } from './status';
+import { STATUS_FAMILIES, statusFamily, statusFg, statusLabelKey, statusText, statusTone, type StatusKind } from './status';
 
 describe('STATUS_FAMILIES', () => {
   it('holds the 19 record kinds', () => {
@@ -60,6 +61,23 @@ describe('statusTone and statusFg', () => {
   it('keeps statusFg on the light set whatever set is active', () => {
     expect(statusFg('task', 'done')).toBe('#166534');
     expect(statusFg('document', 'overdue')).toBe(Colors.light.status.danger.fg);
+  });
+});
+
+describe('statusText', () => {
+  it.each([
+    ['customer', 'active'],
+    ['customer', 'inactive'],
+    ['priority', 'high'],
+    ['document', 'sent'],
+    ['task', 'cancelled'],
+  ] as const)('%s %s: the light colour in the light set, a readable one on the dark cards', (kind, status) => {
+    expect(statusText(kind, status, Colors.light)).toBe(statusFg(kind, status));
+    const dark = statusText(kind, status, Colors.dark);
+    expect(dark).toBe(statusTone(kind, status, Colors.dark).fg);
+    expect(contrastRatio(dark, Colors.dark.card)).toBeGreaterThanOrEqual(4.5);
+    // The light colour that the dark cards used to show it in does not reach it.
+    expect(contrastRatio(statusFg(kind, status), Colors.dark.card)).toBeLessThan(4.5);
   });
 });
 

@@ -220,6 +220,15 @@ export function statusTone(
   return theme.status[statusFamily(kind, status)];
 }
 
+/**
+ * The family's text colour in the set in effect: the light set's `fg` in the light set (the same
+ * as `statusFg`) and the dark set's in the dark set, where the light one is unreadable on the
+ * dark surfaces. Status labels and pills take this one; `statusFg` stays for chip fills.
+ */
+export function statusText(kind: StatusKind, status: string | null | undefined, theme: ThemeColors): string {
+  return statusTone(kind, status, theme).fg;
+}
+
 /** The family's light-set text colour, whatever set is in effect (fills of selected choice chips). */
 export function statusFg(kind: StatusKind, status: string | null | undefined): string {
   return Colors.light.status[statusFamily(kind, status)].fg;

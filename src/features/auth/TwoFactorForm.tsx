@@ -43,6 +43,7 @@ export function TwoFactorForm({ login }: { login: LoginController }) {
               accessibilityRole="radio"
               accessibilityLabel={t(METHOD_LABEL[method])}
               accessibilityState={{ checked: chosen, disabled: login.busy }}
+              aria-checked={chosen}
               disabled={login.busy}
               onPress={() => login.chooseMethod(method)}
               style={({ pressed }) => [styles.radioRow, pressed && styles.pressed]}

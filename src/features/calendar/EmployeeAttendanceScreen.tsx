@@ -4,22 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { ENDPOINTS } from '@/lib/api';
 import { RTL_LAYOUT, Row, localeTag, useDirection, useI18n, type DirectionLayout, type Translate } from '@/i18n';
-import {
-  ErrorState,
-  LoadingState,
-  Radius,
-  SectionCard,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  statusFg,
-  tint,
-  useTheme,
-  useThemeStyles,
-  type IconName,
-  type ThemeColors,
-  ICON_BUTTON_BOX,
-} from '@/ui';
+import { ErrorState, LoadingState, Radius, SectionCard, Spacing, ThemedText, ThemedView, tint, useTheme, useThemeStyles, type IconName, type ThemeColors, ICON_BUTTON_BOX, statusText } from '@/ui';
 
 import {
   ATTENDANCE_ICONS,
@@ -76,7 +61,8 @@ const isKnownStatus = (status: string) => (ATTENDANCE_STATUSES as readonly strin
 export const AttendanceRecordRow = memo(function AttendanceRecordRow({ record, locale, t }: { record: AttendanceRecord; locale: string; t: Translate }) {
   const styles = useThemeStyles(getStyles);
   const known = isKnownStatus(record.status);
-  const color = statusFg('attendance', known ? record.status : '');
+  const theme = useTheme();
+  const color = statusText('attendance', known ? record.status : '', theme);
   const label = known ? t(`screens.employeeAttendance.status_${record.status}`) : record.status;
   const day = calendarDayMoment(record.attendanceDate);
   const dayText = day

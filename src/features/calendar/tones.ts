@@ -10,7 +10,8 @@ export function toneColor(theme: ThemeColors, tone: string): string {
     case 'brand':
       return theme.brandText;
     case 'green':
-      return theme.palette.green;
+      // The readable text form of the green, which a tenant's brand replaces.
+      return theme.palette.greenText;
     case 'danger':
       return theme.danger;
     default:

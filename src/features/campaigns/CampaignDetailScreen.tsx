@@ -6,23 +6,7 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, V
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
 import { useScreenHeader } from '@/features/shell';
-import {
-  ErrorState,
-  Radius,
-  SkeletonList,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  detailHeaderActions,
-  formatMoney,
-  statusFg,
-  tint,
-  usePermissions,
-  useTheme,
-  useThemeStyles,
-  type IconName,
-  type ThemeColors,
-} from '@/ui';
+import { ErrorState, Radius, SkeletonList, Spacing, ThemedText, ThemedView, detailHeaderActions, formatMoney, tint, usePermissions, useTheme, useThemeStyles, type IconName, type ThemeColors, statusText } from '@/ui';
 
 import { DETAIL_STATUS_LABELS, DETAIL_TYPE_LABELS, deliveryFigures, fundraisingProgress, isCampaignStatus, isCampaignType, statusMoves, type StatusMoveTone } from './campaignDetailModel';
 import { useCampaignDetail } from './useCampaignDetail';
@@ -140,7 +124,7 @@ export function CampaignDetailScreen() {
   }
   if (detail.error !== null || campaign === null) return <ErrorState message={detail.error ?? t('common.dataLoadError')} onRetry={detail.retry} />;
 
-  const statusColor = statusFg('campaign', campaign.status);
+  const statusColor = statusText('campaign', campaign.status, theme);
   const statusLabel = isCampaignStatus(campaign.status) ? t(DETAIL_STATUS_LABELS[campaign.status]) : (campaign.status ?? '');
   const kindColor = typeColor(campaign.type, theme);
   const moves = statusMoves(campaign.status);

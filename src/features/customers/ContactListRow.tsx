@@ -131,7 +131,7 @@ export const ContactListRow = memo(function ContactListRow({ contact, favorite, 
       />
       <RowButton
         icon="message"
-        color={theme.palette.green}
+        color={theme.brandIcon}
         label={t('common.accessibility.messageItem', { name })}
         onPress={() => actions.onMessage(contact)}
         enabled={canMessage}

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, tint } from '@/ui';
+import { Radius, Spacing, ThemedText, tint, useTheme } from '@/ui';
 
 import { customerBadgeLabel, getStatusColor } from './customerRecords';
 
 /** The small status pill of a customer row: "Draft" for a missing or unlisted status. */
 export function Badge({ status }: { status?: string | null }) {
   const { t } = useI18n();
-  const colour = getStatusColor(status);
+  const theme = useTheme();
+  const colour = getStatusColor(status, theme);
   return (
     <View style={[styles.pill, { backgroundColor: tint(colour, 0.09) }]}>
       <ThemedText type="caption" weight="bold" numberOfLines={1} style={{ color: colour }}>

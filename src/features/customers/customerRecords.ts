@@ -4,7 +4,7 @@
  * status families when they name one, and its colour from the family, never from another entry.
  */
 import { t as translate, type Translate } from '@/i18n';
-import { statusFg, statusLabelKey, type StatusKind } from '@/ui';
+import { statusFg, statusLabelKey, type StatusKind, statusText, Colors, type ThemeColors } from '@/ui';
 
 type TextOf = (key: string) => string;
 
@@ -48,9 +48,9 @@ export function getStatusLabel(status: string | null | undefined, t: TextOf = tr
   return recordStatusLabel('customer', status, CUSTOMER_STATUS_LABEL_KEYS, 'common.unknown', t);
 }
 
-/** The light-set foreground colour of a customer status's tone family (neutral when unlisted). */
-export function getStatusColor(status: string | null | undefined): string {
-  return statusFg('customer', typeof status === 'string' ? status : '');
+/** The text colour of a customer status's tone family in the set given (neutral when unlisted). */
+export function getStatusColor(status: string | null | undefined, theme: ThemeColors = Colors.light): string {
+  return statusText('customer', typeof status === 'string' ? status : '', theme);
 }
 
 /** Labels of the status pill on customer list rows; anything else reads "Draft". */

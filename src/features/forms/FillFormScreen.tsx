@@ -91,7 +91,7 @@ export function FillFormScreen() {
         <ScreenBar title={form.title} />
         <View style={styles.success} testID="fill-form-success">
           <View style={[styles.disc, { backgroundColor: tint(Hue.green, 0.15) }]}>
-            <MaterialIcons name="check-circle" size={56} color={theme.palette.green} />
+            <MaterialIcons name="check-circle" size={56} color={theme.brandIcon} />
           </View>
           <ThemedText type="title">{t('screens.fillForm.successTitle')}</ThemedText>
           <ThemedText themeColor="textSecondary" style={styles.centred}>

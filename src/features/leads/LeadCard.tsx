@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { physical, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { formatMoney, Radius, Spacing, statusFg, ThemedText, tint, useTheme, type ThemeColors } from '@/ui';
+import { formatMoney, Radius, Spacing, ThemedText, tint, useTheme, type ThemeColors, statusText } from '@/ui';
 
 import { priorityBadgeLabel } from './leadSections';
 import type { Lead } from './types';
@@ -51,7 +51,7 @@ function LeadCardView({ lead, stageColor, locale, onOpen }: LeadCardProps) {
             </ThemedText>
           ) : null}
         </View>
-        <PriorityBadge priority={lead.priority} color={statusFg('priority', lead.priority ?? 'low')} />
+        <PriorityBadge priority={lead.priority} color={statusText('priority', lead.priority ?? 'low', theme)} />
       </Row>
       <Row style={styles.bottom}>
         <ThemedText type="heading" style={{ fontWeight: '700' }}>

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { Hue, Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Hue, iconHue, Radius, Spacing, textHue, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { initialsOf, relativeAge } from './chatText';
 import { conversationPreview, type InternalConversation } from './threadModel';
@@ -60,9 +60,9 @@ export const ConversationRow = memo(function ConversationRow({ conversation, now
       <Row style={styles.card}>
         <View style={styles.avatar}>
           {isGroup ? (
-            <MaterialIcons name="groups" size={22} color={Hue.purple} />
+            <MaterialIcons name="groups" size={22} color={iconHue(Hue.purple, theme)} />
           ) : (
-            <ThemedText weight="bold" style={{ color: Hue.purple }}>
+            <ThemedText weight="bold" style={{ color: textHue(Hue.purple, theme) }}>
               {initialsOf(title)}
             </ThemedText>
           )}

@@ -169,6 +169,7 @@ export function NewConversationDialog({ visible, onClose, onCreated }: NewConver
                     onPress={() => toggle(item)}
                     accessibilityRole="checkbox"
                     accessibilityState={{ checked: isSelected }}
+                    aria-checked={isSelected}
                     accessibilityLabel={item.name}
                     testID={`person-${item.id}`}
                   >

@@ -113,7 +113,7 @@ export function ShareConversationSheet({
             placeholder={t('screens.internalMessageThread.conversationSearchPlaceholder')}
             testID="share-chat-search"
           />
-          {loading ? <ActivityIndicator color={theme.brand} testID="share-chat-loading" /> : null}
+          {loading ? <ActivityIndicator color={theme.brandIcon} testID="share-chat-loading" /> : null}
           {showRows ? (
             <FlatList
               style={styles.list}
@@ -144,7 +144,7 @@ export function ShareConversationSheet({
                           {shareConversationSubtitle(item, direct)}
                         </ThemedText>
                       </View>
-                      {sharingId === item.id ? <ActivityIndicator size="small" color={theme.brand} /> : null}
+                      {sharingId === item.id ? <ActivityIndicator size="small" color={theme.brandIcon} /> : null}
                     </Row>
                   </Pressable>
                 );

@@ -86,7 +86,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       paddingHorizontal: Spacing.four,
     },
     buttonRow: { alignItems: 'center', gap: Spacing.two },
-    syncLabel: { color: theme.palette.navy },
+    syncLabel: { color: theme.onBrand },
     blocked: { opacity: 0.5 },
     pressed: { opacity: 0.85 },
     header: { gap: Spacing.three, marginBottom: Spacing.one },
@@ -126,9 +126,9 @@ function SyncNowButton({ syncing, disabled, onPress, styles }: { syncing: boolea
     >
       <Row style={styles.buttonRow}>
         {syncing ? (
-          <ActivityIndicator size="small" color={theme.palette.navy} />
+          <ActivityIndicator size="small" color={theme.onBrand} />
         ) : (
-          <MaterialIcons name="sync" size={20} color={theme.palette.navy} />
+          <MaterialIcons name="sync" size={20} color={theme.onBrand} />
         )}
         <ThemedText weight="bold" style={styles.syncLabel}>
           {label}

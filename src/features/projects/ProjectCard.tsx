@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { Button, Radius, Spacing, ThemedText, statusFg, tint, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, Radius, Spacing, ThemedText, statusText as statusTextColour, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { cardStatusLabel, projectCardTexts } from './listModel';
 import type { Project } from './types';
@@ -43,7 +43,8 @@ function ProjectCardView({ project, canEdit, canDelete, onOpen, onEdit, onDelete
   const styles = useThemeStyles(getStyles);
   const texts = projectCardTexts(project, t);
   const statusText = cardStatusLabel(project.status, t);
-  const tone = statusFg('project', project.status);
+  const theme = useTheme();
+  const tone = statusTextColour('project', project.status, theme);
   const percentText = `${texts.percent}%`;
   const detail = (label: string, value: string, testID: string) => (
     <Row style={styles.detail} testID={testID}>

@@ -213,7 +213,7 @@ export function ProjectsScreen() {
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={header}
         ListEmptyComponent={list.error === null && !list.stale ? <EmptyState icon="folder" message={t('screens.projects.thereAreNoProjectsToDisplayInThisMode')} /> : null}
-        ListFooterComponent={list.loadingMore ? <ActivityIndicator style={styles.footer} color={theme.brand} testID="projects-loading-more" /> : <View style={styles.footer} />}
+        ListFooterComponent={list.loadingMore ? <ActivityIndicator style={styles.footer} color={theme.brandIcon} testID="projects-loading-more" /> : <View style={styles.footer} />}
         contentContainerStyle={styles.list}
         onEndReached={list.loadMore}
         onEndReachedThreshold={0.4}

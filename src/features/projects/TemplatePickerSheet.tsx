@@ -42,7 +42,7 @@ export function TemplatePickerSheet(props: TemplatePickerSheetProps) {
   const styles = useThemeStyles(getStyles);
   const showList = !props.loading && props.error === null && props.templates.length > 0;
   let content;
-  if (props.loading) content = <ActivityIndicator color={theme.brand} />;
+  if (props.loading) content = <ActivityIndicator color={theme.brandIcon} />;
   else if (props.error !== null) content = <ErrorState message={props.error} onRetry={props.onRetry} />;
   else if (props.templates.length === 0) content = <EmptyState icon={TEMPLATE_ICON} message={t('screens.projects.noTemplates')} />;
   else
@@ -61,7 +61,7 @@ export function TemplatePickerSheet(props: TemplatePickerSheetProps) {
                 {template.name}
               </ThemedText>
               <ThemedText type="caption" themeColor="textSecondary">{taskCountText(template.taskCount, t('common.tasks'))}</ThemedText>
-              {template.id === props.templateId ? <MaterialIcons name="check" size={18} color={theme.brand} /> : null}
+              {template.id === props.templateId ? <MaterialIcons name="check" size={18} color={theme.brandIcon} /> : null}
             </Row>
           </Pressable>
         ))}

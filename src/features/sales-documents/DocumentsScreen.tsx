@@ -188,7 +188,7 @@ export function DocumentsScreen() {
           accessibilityLabel={active > 0 ? t('screens.documents.openFiltersActive', { count: active }) : t('screens.documents.openFilters')}
           testID="documents-filters"
         >
-          <MaterialIcons name="tune" size={22} color={active > 0 ? theme.palette.navy : theme.text} />
+          <MaterialIcons name="tune" size={22} color={active > 0 ? theme.onBrand : theme.text} />
           {active > 0 ? (
             <View style={styles.badge}>
               <ThemedText type="caption" style={styles.badgeText}>

@@ -17,7 +17,7 @@ export function FilterChip({ label, selected, onPress, testID }: FilterChipProps
       accessibilityState={{ selected }}
       testID={testID}
     >
-      <ThemedText type="label" weight={selected ? 'bold' : undefined} style={selected ? { color: theme.palette.navy } : undefined}>
+      <ThemedText type="label" weight={selected ? 'bold' : undefined} style={selected ? { color: theme.onBrand } : undefined}>
         {label}
       </ThemedText>
     </Pressable>

@@ -6,29 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import {
-  Button,
-  ListFrameView,
-  MoneyText,
-  Radius,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  formatMoney,
-  showAppToast,
-  showDialog,
-  SideScroll,
-  codeLabel,
-  statusFg,
-  tint,
-  useActionSheet,
-  useListFrame,
-  useTheme,
-  useThemeStyles,
-  type ListPage,
-  type ListQuery,
-  type ThemeColors,
-} from '@/ui';
+import { Button, ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, formatMoney, showAppToast, showDialog, SideScroll, codeLabel, tint, useActionSheet, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors, statusText } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import {
@@ -190,7 +168,7 @@ export function SalesDocumentsScreen() {
 
   const renderCard = ({ item }: { item: SalesDocumentListItem }) => {
     const isSelected = selecting && selected.has(item.id);
-    const color = statusFg('document', item.status);
+    const color = statusText('document', item.status, theme);
     const second = item.accountName !== '' ? item.accountName : item.title !== '' ? item.title : '—';
     const day = new Date(item.createdAt);
     return (
@@ -257,8 +235,8 @@ export function SalesDocumentsScreen() {
                   accessibilityState={{ selected: active }}
                   testID={`sales-documents-tab-${tab.docType}`}
                 >
-                  <MaterialIcons name={tab.icon} size={18} color={active ? theme.palette.navy : theme.text} />
-                  <ThemedText type="label" weight={active ? 'bold' : undefined} style={active ? { color: theme.palette.navy } : undefined}>
+                  <MaterialIcons name={tab.icon} size={18} color={active ? theme.onBrand : theme.text} />
+                  <ThemedText type="label" weight={active ? 'bold' : undefined} style={active ? { color: theme.onBrand } : undefined}>
                     {t(tab.labelKey)}
                   </ThemedText>
                 </Pressable>

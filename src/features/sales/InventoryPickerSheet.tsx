@@ -116,7 +116,7 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
         </Pressable>
       </View>
       {searching ? (
-        <ActivityIndicator color={theme.brand} style={styles.state} />
+        <ActivityIndicator color={theme.brandIcon} style={styles.state} />
       ) : results.length === 0 ? (
         <ThemedText themeColor="textSecondary" style={styles.state}>
           {t('common.noResults')}
@@ -135,6 +135,7 @@ export function InventoryPickerSheet({ visible, onClose, onAdd }: InventoryPicke
                 onPress={() => toggle(item)}
                 accessibilityRole="checkbox"
                 accessibilityState={{ checked: selected, selected }}
+                aria-checked={selected}
                 accessibilityLabel={t('common.accessibility.selectFilter', { name: item.name })}
               >
                 <MaterialIcons name={selected ? 'check-box' : 'check-box-outline-blank'} size={22} color={selected ? theme.brand : theme.textSecondary} />

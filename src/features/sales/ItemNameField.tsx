@@ -154,7 +154,7 @@ export function ItemNameField({ label, placeholder, value, onChangeName, onSelec
               accessibilityLabel={t('components.lineItemsEditor.createNewItem', { name: trimmed })}
             >
               {creating ? (
-                <ActivityIndicator color={theme.brand} />
+                <ActivityIndicator color={theme.brandIcon} />
               ) : (
                 <>
                   <MaterialIcons name="add" size={18} color={theme.brandText} />

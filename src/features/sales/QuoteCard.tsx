@@ -48,7 +48,7 @@ export const QuoteCard = memo(function QuoteCard({ quote, onOpen }: { quote: Quo
             {quote.title}
           </ThemedText>
         </View>
-        <Badge text={labelKey ? t(labelKey) : quote.status} color={quoteStatusColor(quote.status)} />
+        <Badge text={labelKey ? t(labelKey) : quote.status} color={quoteStatusColor(quote.status, theme)} />
       </Row>
       <Row style={themed.line}>
         <MaterialIcons name="business" size={14} color={theme.textSecondary} />

@@ -1,4 +1,4 @@
-import { statusFg, statusLabelKey } from '@/ui';
+import { statusLabelKey, statusText, type ThemeColors } from '@/ui';
 
 import { QUOTE_STATUSES } from './records';
 
@@ -12,7 +12,8 @@ export function quoteStatusLabelKey(status: string): string | null {
   return statusLabelKey('document', status === 'viewed' ? 'sent' : status) ?? null;
 }
 
-export const quoteStatusColor = (status: string): string => statusFg('document', status);
+/** A quote status's text colour in the set in effect. */
+export const quoteStatusColor = (status: string, theme: ThemeColors): string => statusText('document', status, theme);
 
 export const QUOTE_FILTERS = [
   { value: 'all', label: 'common.all' },

@@ -6,7 +6,7 @@ import { useI18n } from '@/i18n';
 import { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
 import { ACCOUNT_DELETION_URL, PRIVACY_POLICY_URL, openAccountDeletion, openPrivacyPolicy, useAuth } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
-import { Button, ListRow, SectionCard, ThemedView, tint, useSettings, useTheme, useThemeStyles, type IconName } from '@/ui';
+import { Button, iconHue, ListRow, SectionCard, ThemedView, tint, useSettings, useTheme, useThemeStyles, type IconName } from '@/ui';
 
 import { getAppVersion, getDeviceLabel } from './device';
 import { SEPARATOR, languageName, roleLabelKey, themeLabelKey, withoutScheme } from './labels';
@@ -91,7 +91,7 @@ export function SettingsHubScreen() {
               onPress={() => openRoute(destination.route)}
               leading={
                 <View style={[styles.iconBox, { backgroundColor: tint(destination.color, 0.12) }]}>
-                  <MaterialIcons name={destination.icon} size={20} color={destination.color} />
+                  <MaterialIcons name={destination.icon} size={20} color={iconHue(destination.color, theme)} />
                 </View>
               }
             />

@@ -87,7 +87,7 @@ export function BottomNav({ mode = 'full', activeHref = '/', onTabPress, onFabPr
             }}
             style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
           >
-            <MaterialIcons name={fabOpen ? 'close' : fab.icon} size={26} color={theme.palette.navy} />
+            <MaterialIcons name={fabOpen ? 'close' : fab.icon} size={26} color={theme.onBrand} />
           </Pressable>
         </View>
       ) : null}

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, statusFg, tint, useTheme } from '@/ui';
+import { Radius, Spacing, ThemedText, tint, useTheme, statusText } from '@/ui';
 
 import { answersLine, eventLabel, fieldMeta, formatDate, formatDateTime, requestStatusLabel, signerMeta, signerStatusLabel } from './format';
 import type { SignatureRequest, SignerLink } from './types';
@@ -43,7 +43,8 @@ export function Badge({ label, colour }: { label: string; colour: string }) {
 
 export function HeaderCard({ request }: { request: SignatureRequest }) {
   const { t } = useI18n();
-  const colour = statusFg('signature', request.status);
+  const theme = useTheme();
+  const colour = statusText('signature', request.status, theme);
   const progress = `${request.signedCount}/${request.signerCount} ${t('screens.signatures.signed')} · ${request.fieldCount} ${t('screens.signatures.fields')}`;
   return (
     <Card>
@@ -117,15 +118,15 @@ export function SendButton({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: blocked, busy }}
-      style={[styles.send, { backgroundColor: theme.brandIcon, opacity: disabled ? 0.45 : 1 }]}
+      style={[styles.send, { backgroundColor: theme.brand, opacity: disabled ? 0.45 : 1 }]}
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator color={theme.palette.onColor} />
+        <ActivityIndicator color={theme.onBrand} />
       ) : (
         <Row style={styles.sendRow}>
-          <MaterialIcons name={icon} size={20} color={theme.palette.onColor} />
-          <ThemedText weight="semibold" style={{ color: theme.palette.onColor }}>
+          <MaterialIcons name={icon} size={20} color={theme.onBrand} />
+          <ThemedText weight="semibold" style={{ color: theme.onBrand }}>
             {title}
           </ThemedText>
         </Row>

@@ -138,6 +138,7 @@ export function FieldCard({
           onPress={onToggleRequired}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: field.required }}
+          aria-checked={field.required}
           accessibilityLabel={t('screens.signatures.requiredField')}
           style={styles.toggle}
           testID={`field-${position}-required`}

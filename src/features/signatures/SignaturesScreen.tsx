@@ -5,7 +5,7 @@ import { useScreenHeader } from '@/features/shell';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { Hue, ListFrameView, Radius, Spacing, ThemedText, statusFg, textHue, tint, useListFrame, useTheme, type ListPage } from '@/ui';
+import { Hue, ListFrameView, Radius, Spacing, ThemedText, textHue, tint, useListFrame, useTheme, type ListPage, statusText } from '@/ui';
 
 import { Badge } from './DetailSections';
 import { requestStatusLabel } from './format';
@@ -33,7 +33,7 @@ function Stat({ value, label, colour }: { value: number; label: string; colour: 
 function RequestRow({ item }: { item: SignatureRequestListItem }) {
   const { t } = useI18n();
   const theme = useTheme();
-  const colour = statusFg('signature', item.status);
+  const colour = statusText('signature', item.status, theme);
   const progress = `${item.signedCount}/${item.signerCount} ${t('screens.signatures.signed')}`;
   const line = item.accountName !== '' ? `${item.accountName} · ${progress}` : progress;
   return (

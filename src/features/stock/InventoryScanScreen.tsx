@@ -10,7 +10,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { usePermissions } from '@/lib/entitlement';
-import { BarcodeScanner, Button, Hue, ProjectSelector, Radius, Spacing, ThemedText, ThemedView, useTheme, useToast } from '@/ui';
+import { BarcodeScanner, Button, Hue, ProjectSelector, Radius, Spacing, ThemedText, ThemedView, useTheme, useToast, onFill } from '@/ui';
 
 import {
   buildAdjustment,
@@ -331,7 +331,7 @@ export function InventoryScanScreen() {
   if (busy) {
     main = (
       <View style={styles.center}>
-        <ActivityIndicator color={theme.brand} />
+        <ActivityIndicator color={theme.brandIcon} />
         <ThemedText themeColor="textSecondary">{t('screens.inventoryScan.lookingForItem')}</ThemedText>
       </View>
     );
@@ -467,7 +467,7 @@ export function InventoryScanScreen() {
           {t('common.inventoryScan')}
         </ThemedText>
         <Pressable onPress={openScanner} disabled={busy || customRunning} accessibilityRole="button" accessibilityLabel={t('screens.inventoryScan.openScanner')}>
-          <MaterialIcons name="qr-code-scanner" size={26} color={theme.brand} />
+          <MaterialIcons name="qr-code-scanner" size={26} color={theme.brandIcon} />
         </Pressable>
       </Row>
       {warehouses.length > 0 ? (
@@ -496,7 +496,7 @@ function WarehouseChip({ warehouse, marked, color, onChoose }: { warehouse: Ware
       accessibilityState={{ selected: marked }}
       style={[styles.chip, { borderColor: marked ? color : theme.outline, backgroundColor: marked ? color : 'transparent' }]}
     >
-      <ThemedText type="caption" weight="semibold" style={{ color: marked ? Hue.onColor : theme.text }}>
+      <ThemedText type="caption" weight="semibold" style={{ color: marked ? onFill(color, theme) : theme.text }}>
         {warehouse.name}
       </ThemedText>
     </Pressable>

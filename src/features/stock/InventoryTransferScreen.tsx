@@ -9,7 +9,7 @@ import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS, isKeyReusedRefusal, type FetchWithAuth } from '@/lib/api';
 import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, Radius, SearchBar, Spacing, ThemedText, ThemedView, touchMargin, useReducedMotion, useTheme, useToast } from '@/ui';
+import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, onFill, Radius, SearchBar, Spacing, ThemedText, ThemedView, touchMargin, useReducedMotion, useTheme, useToast } from '@/ui';
 
 import { readWriteOutcome } from './scanRules';
 import {
@@ -380,11 +380,12 @@ export function InventoryTransferScreen() {
 }
 
 function WarehouseSelector({ color, badge, warehouse, placeholder, onPress }: { color: string; badge: string; warehouse?: Warehouse; placeholder: string; onPress: () => void }) {
+  const theme = useTheme();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.selector, { borderColor: color }]}>
       <Row style={styles.gap}>
         <View style={[styles.badge, { backgroundColor: color }]}>
-          <ThemedText type="caption" weight="bold" style={{ color: Hue.onColor }}>
+          <ThemedText type="caption" weight="bold" style={{ color: onFill(color, theme) }}>
             {badge}
           </ThemedText>
         </View>

@@ -182,7 +182,7 @@ export function InventoryUnknownBarcode({ barcode, warehouseId, onLinked, onCrea
           accessibilityLabel={t('components.inventoryUnknownBarcode.searchPlaceholder')}
         />
         {searching ? (
-          <ActivityIndicator color={theme.brand} />
+          <ActivityIndicator color={theme.brandIcon} />
         ) : (
           <ScrollView style={styles.hits} keyboardShouldPersistTaps="handled">
             {hits.length === 0 ? <ThemedText themeColor="textSecondary">{emptyText}</ThemedText> : null}

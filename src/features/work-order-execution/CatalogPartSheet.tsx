@@ -234,7 +234,7 @@ export function CatalogPartSheet({
             accessibilityLabel={t('screens.workOrderDetail.priceLabel')}
           />
           {canDeductStock ? (
-            <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: deduct }} onPress={() => setDeduct((value) => !value)}>
+            <Pressable accessibilityRole="checkbox" accessibilityState={{ checked: deduct }} aria-checked={deduct} onPress={() => setDeduct((value) => !value)}>
               <Row style={styles.check}>
                 <MaterialIcons name={deduct ? 'check-box' : 'check-box-outline-blank'} size={22} color={theme.brandIcon} />
                 <ThemedText>{t('screens.workOrderDetail.deductStock')}</ThemedText>

@@ -29,6 +29,7 @@ export function ChecklistRow({ item, disabled, onPress }: { item: WorkOrderCheck
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: item.done, disabled }}
+      aria-checked={item.done}
       disabled={disabled}
       onPress={onPress}
       style={styles.hit}

@@ -327,6 +327,7 @@ export function WorkOrderChecklistScreen() {
             <Pressable
               accessibilityRole="checkbox"
               accessibilityState={{ checked: newRequired }}
+              aria-checked={newRequired}
               onPress={() => setNewRequired((value) => !value)}
               style={styles.requiredToggle}
             >

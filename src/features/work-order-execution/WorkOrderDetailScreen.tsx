@@ -339,6 +339,7 @@ function DocumentKindSheet({ actions }: { actions: WorkOrderActions }) {
               key={entry.kind}
               accessibilityRole="radio"
               accessibilityState={{ selected }}
+              aria-checked={selected}
               onPress={() => actions.chooseDocumentKind(entry.kind)}
             >
               <Row style={styles.option}>

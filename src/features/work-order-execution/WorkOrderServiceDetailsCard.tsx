@@ -155,10 +155,10 @@ export function WorkOrderServiceDetailsCard({
                 hitSlop={LINKED_VALUE_HIT}
               >
                 <Row style={styles.link}>
-                  <ThemedText weight="semibold" style={{ color: theme.brand }}>
+                  <ThemedText weight="semibold" style={{ color: theme.brandText }}>
                     {accountName}
                   </ThemedText>
-                  <MaterialIcons name={dir.semanticIcon('next')} size={18} color={theme.brand} />
+                  <MaterialIcons name={dir.semanticIcon('next')} size={18} color={theme.brandIcon} />
                 </Row>
               </Pressable>
             ) : (

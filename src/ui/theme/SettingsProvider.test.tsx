@@ -145,6 +145,6 @@ describe('useTheme', () => {
     expect(result.current).toBe(first);
     act(() => fakes.appearance.setColorScheme('dark'));
     expect(result.current).not.toBe(first);
-    expect(result.current.brandText).toBe('#5C8AF0');
+    expect(result.current.brandText).toBe('#6692F1');
   });
 });

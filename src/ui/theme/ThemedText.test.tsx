@@ -76,7 +76,7 @@ describe('ThemedText', () => {
     await renderThemed(<ThemedText testID="text" themeColor="brandText">x</ThemedText>, {
       branding: brandingFixture({ brandColor: '#00C896' }),
     });
-    expect(styleOf('text').color).toBe('#077865');
+    expect(styleOf('text').color).toBe('#087060');
     screen.unmount();
     await renderThemed(<ThemedText testID="text" themeColor="textSecondary">x</ThemedText>, { theme: 'dark' });
     expect(styleOf('text').color).toBe(Colors.dark.textSecondary);

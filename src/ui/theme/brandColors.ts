@@ -1,9 +1,9 @@
 /**
  * A tenant's brand colour applied to a colour set: the brand replaces the product green as fill,
  * and its text and icon forms are mixed toward a readable hue until they reach the contrast they
- * need on the set's secondary surface.
+ * need on the set's secondary surface and on the brand's tinted background laid over it.
  */
-import { contrastRatio, formatHexColor, parseHexColor, tint, type Rgb } from './color';
+import { composite, contrastRatio, formatHexColor, parseHexColor, relativeLuminance, tint, type Rgb } from './color';
 import type { ThemeColors } from './colors';
 import { Palette } from './tokens';
 
@@ -38,17 +38,34 @@ export function normaliseBrandColor(value: unknown): string | null {
  * when none does.
  */
 export function ensureReadableBrandHue(color: string, reference: string, minRatio: number, dark: boolean): string {
-  if (contrastRatio(color, reference) >= minRatio) return color;
+  return readableOnAll(color, [reference], minRatio, dark);
+}
+
+/** As `ensureReadableBrandHue`, with a colour that reaches `minRatio` on every one of `references`. */
+function readableOnAll(color: string, references: readonly string[], minRatio: number, dark: boolean): string {
+  const reaches = (candidate: string) => references.every((reference) => contrastRatio(candidate, reference) >= minRatio);
+  if (reaches(color)) return color;
   const rgb = parseHexColor(color);
   const target = dark ? MIX_TARGET_DARK : MIX_TARGET_LIGHT;
   if (rgb) {
     for (let step = 1; step <= BRAND_MIX_STEPS; step += 1) {
       const mix = (i: 0 | 1 | 2) => rgb[i] + ((target[i] - rgb[i]) * step) / BRAND_MIX_STEPS;
       const mixed = formatHexColor([mix(0), mix(1), mix(2)]);
-      if (contrastRatio(mixed, reference) >= minRatio) return mixed;
+      if (reaches(mixed)) return mixed;
     }
   }
   return dark ? LAST_RESORT_DARK : LAST_RESORT_LIGHT;
+}
+
+/**
+ * `color` made readable (at `minRatio`) on a ground of its own, mixed away from the ground: toward
+ * white on a dark ground, toward slate on a light one. For brand text on a surface the colour set
+ * does not name, such as a brand tint laid over another tint.
+ */
+export function readableOn(color: string, ground: string, minRatio: number = BRAND_TEXT_MIN_CONTRAST): string {
+  // Below this luminance white stands out from the ground more than black does.
+  const dark = relativeLuminance(ground) < 0.179;
+  return ensureReadableBrandHue(color, ground, minRatio, dark);
 }
 
 /** Navy when white's contrast with the brand is not greater than navy's (navy wins a tie), else white. */
@@ -63,8 +80,13 @@ export function brandForeground(brand: string): string {
 export function applyTenantBrandingToTheme(theme: ThemeColors, brandColor: unknown, dark = false): ThemeColors {
   const brand = normaliseBrandColor(brandColor);
   if (!brand) return theme;
-  const brandText = ensureReadableBrandHue(brand, theme.surfaceVariant, BRAND_TEXT_MIN_CONTRAST, dark);
-  const brandIcon = ensureReadableBrandHue(brand, theme.surfaceVariant, BRAND_ICON_MIN_CONTRAST, dark);
+  const tintAlpha = dark ? BRAND_BACKGROUND_ALPHA_DARK : BRAND_BACKGROUND_ALPHA_LIGHT;
+  // Brand text and icons stand on the secondary surface and on the brand's own tinted background
+  // (selected chips, status pills, icon tiles), which a darker brand makes darker still: both
+  // forms are made readable on that tint laid over the secondary surface as well.
+  const references = [theme.surfaceVariant, composite(brand, tintAlpha, theme.surfaceVariant)];
+  const brandText = readableOnAll(brand, references, BRAND_TEXT_MIN_CONTRAST, dark);
+  const brandIcon = readableOnAll(brand, references, BRAND_ICON_MIN_CONTRAST, dark);
   return {
     ...theme,
     brand,
@@ -76,7 +98,7 @@ export function applyTenantBrandingToTheme(theme: ThemeColors, brandColor: unkno
       ...theme.palette,
       green: brand,
       greenText: brandText,
-      greenLight: tint(brand, dark ? BRAND_BACKGROUND_ALPHA_DARK : BRAND_BACKGROUND_ALPHA_LIGHT),
+      greenLight: tint(brand, tintAlpha),
     },
   };
 }

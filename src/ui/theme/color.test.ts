@@ -1,3 +1,4 @@
+import { applyTenantBrandingToTheme } from './brandColors';
 import { contrastRatio, iconHue, onFill, relativeLuminance, textHue, tint } from './color';
 import { Colors } from './colors';
 
@@ -66,9 +67,19 @@ describe('onFill', () => {
   });
 
   it('gives white on a tie', () => {
-    const sameAsWhite = { ...Colors.light, onBrand: '#FFFFFF' };
+    const sameAsWhite = { ...Colors.light, navy: '#FFFFFF' };
     expect(onFill('#000000', sameAsWhite)).toBe(Colors.light.palette.onColor);
   });
+
+  it.each(['#93B4F5', '#A78BFA', '#A9B6C8', '#00C896', '#F59E0B'])(
+    'regression: keeps navy on the light fill %s when the tenant brand takes white as its onBrand',
+    (fill) => {
+      const branded = applyTenantBrandingToTheme(Colors.dark, '#1F7A5A', true);
+      expect(branded.onBrand).toBe('#FFFFFF');
+      expect(onFill(fill, branded)).toBe('#07111F');
+      expect(contrastRatio(onFill(fill, branded), fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('iconHue and textHue', () => {
@@ -90,6 +101,13 @@ describe('iconHue and textHue', () => {
     expect(iconHue('#00C896', Colors.dark)).toBe('#00C896');
     expect(textHue('#00C896', Colors.dark)).toBe('#34D399');
     expect(textHue('#DC2626', Colors.dark)).toBe('#F87171');
+  });
+
+  it.each([false, true])('regression: maps the tenant brand that replaced the green (dark %p) to its readable forms', (dark) => {
+    const branded = applyTenantBrandingToTheme(dark ? Colors.dark : Colors.light, '#1F7A5A', dark);
+    expect(iconHue(branded.palette.green, branded)).toBe(branded.brandIcon);
+    expect(textHue(branded.palette.green, branded)).toBe(branded.brandText);
+    expect(textHue('#00C896', branded)).toBe(branded.brandText);
   });
 
   it('keeps the examples of the literal values', () => {

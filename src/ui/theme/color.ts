@@ -48,6 +48,18 @@ export function tint(color: unknown, alpha: number): string {
   return `rgba(${r}, ${g}, ${b}, ${String(roundToThousandths(clamped))})`;
 }
 
+/**
+ * "#RRGGBB" of `color` laid with opacity `alpha` over the solid `ground`: what a `tint` of it
+ * shows on that ground. Gives `ground` when either colour is not "#RRGGBB".
+ */
+export function composite(color: string, alpha: number, ground: string): string {
+  const top = parseHexColor(color);
+  const bottom = parseHexColor(ground);
+  if (!top || !bottom) return ground;
+  const a = Math.min(1, Math.max(0, alpha));
+  return formatHexColor([0, 1, 2].map((i) => top[i] * a + bottom[i] * (1 - a)) as unknown as Rgb);
+}
+
 function linearise(channel: number): number {
   const c = channel / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -71,7 +83,9 @@ export function contrastRatio(a: string, b: string): number {
 
 /** The parts of a colour set that the foreground and accent rules read. */
 export type AccentColors = {
+  readonly brand: string;
   readonly onBrand: string;
+  readonly navy: string;
   readonly brandIcon: string;
   readonly brandText: string;
   readonly danger: string;
@@ -83,13 +97,15 @@ export type AccentColors = {
 };
 
 /**
- * The readable foreground for text or icons on a solid fill: the set's `onBrand` when it has the
+ * The readable foreground for text or icons on a solid fill: the set's navy when it has the
  * strictly greater contrast with the fill, else white. A fill that is not "#RRGGBB" gets white.
+ * The dark choice is the fixed navy, not `onBrand`: a tenant's brand that takes white as its
+ * `onBrand` would otherwise leave white as the only choice on every light fill.
  */
 export function onFill(fill: string, theme: AccentColors): string {
   const white = theme.palette.onColor;
   if (!HASH_HEX6.test(fill)) return white;
-  return contrastRatio(theme.onBrand, fill) > contrastRatio(white, fill) ? theme.onBrand : white;
+  return contrastRatio(theme.navy, fill) > contrastRatio(white, fill) ? theme.navy : white;
 }
 
 type AccentRule = { readonly hue: string; readonly icon: keyof AccentColors; readonly text: keyof AccentColors };
@@ -105,6 +121,9 @@ const ACCENT_RULES: readonly AccentRule[] = [
 
 function themedAccent(color: string, theme: AccentColors, role: 'icon' | 'text'): string {
   const upper = color.toUpperCase();
+  // A tenant's brand stands where the product green stood (the branded palette's `green`), and
+  // maps the same way.
+  if (upper === theme.brand.toUpperCase()) return role === 'icon' ? theme.brandIcon : theme.brandText;
   const rule = ACCENT_RULES.find((candidate) => candidate.hue === upper);
   if (!rule) return color;
   const themed = theme[rule[role]];

@@ -1,9 +1,9 @@
 export { Palette, Hue, Type, Figure, Weight, Spacing, Radius, Shadows, Fonts, SCRIM, TOUCH_TARGET, ICON_BUTTON_BOX, touchMargin } from './tokens';
 export type { TypeName, WeightName, TextStyleToken, FontWeightValue } from './tokens';
-export { tint, onFill, iconHue, textHue, relativeLuminance, contrastRatio } from './color';
+export { tint, composite, onFill, iconHue, textHue, relativeLuminance, contrastRatio } from './color';
 export { Colors, TONE_FAMILIES } from './colors';
 export type { ThemeColors, ThemePalette, ThemeColorName, ThemeName, ToneFamily, ToneColors } from './colors';
-export { applyTenantBrandingToTheme, ensureReadableBrandHue, normaliseBrandColor } from './brandColors';
+export { applyTenantBrandingToTheme, ensureReadableBrandHue, normaliseBrandColor, readableOn } from './brandColors';
 export { TenantBrandingProvider, useTenantBranding, type TenantBranding } from './TenantBrandingProvider';
 export {
   THEME_PREF_KEY,

@@ -152,7 +152,7 @@ export function CustomerLogActivityModal({
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.close')} />
         <View style={[styles.sheet, { paddingBottom: bottomInset + Spacing.four }]} accessibilityViewIsModal testID="log-activity-sheet">
           <Row style={styles.header}>
-            <MaterialIcons name={QUICK_ACTIVITY_ICONS[type]} size={22} color={theme.brand} />
+            <MaterialIcons name={QUICK_ACTIVITY_ICONS[type]} size={22} color={theme.brandIcon} />
             <ThemedText type="heading" accessibilityRole="header" style={styles.grow}>
               {getQuickActivityLabel(type, t)}
             </ThemedText>
@@ -184,9 +184,9 @@ export function CustomerLogActivityModal({
             testID="log-activity-save"
           >
             {submitting ? (
-              <ActivityIndicator size="small" color={theme.palette.navy} />
+              <ActivityIndicator size="small" color={theme.onBrand} />
             ) : (
-              <ThemedText weight="bold" style={{ color: theme.palette.navy }}>
+              <ThemedText weight="bold" style={{ color: theme.onBrand }}>
                 {saveLabel}
               </ThemedText>
             )}

@@ -49,7 +49,7 @@ export function CustomerDocumentUploadHeader({ uploading, onTakePhoto, onPickFil
       </Row>
       {uploading ? (
         <Row style={styles.progress}>
-          <ActivityIndicator size="small" color={theme.brand} />
+          <ActivityIndicator size="small" color={theme.brandIcon} />
           <ThemedText type="caption" themeColor="textSecondary">
             {t('screens.customerDetail.uploadingDocumentToServerPleaseWait')}
           </ThemedText>

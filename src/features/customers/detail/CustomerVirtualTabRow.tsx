@@ -463,6 +463,7 @@ function TaskRow({ task, onToggle }: { task: JsonRow; onToggle: (task: JsonRow) 
             accessibilityRole="checkbox"
             accessibilityLabel={title}
             accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={() => onToggle(task)}
             style={styles.checkboxTarget}
             testID={`row-task-toggle-${task.id}`}

@@ -4,22 +4,7 @@ import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import {
-  ListFrameView,
-  MoneyText,
-  Radius,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  formatMoney,
-  statusFg,
-  tint,
-  useListFrame,
-  useTheme,
-  useThemeStyles,
-  type ListPage,
-  type ThemeColors,
-} from '@/ui';
+import { ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, formatMoney, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ThemeColors, statusText } from '@/ui';
 
 import { commissionStatusLabel, filterCommissions, readCommissions, type CommissionEntry, type CommissionsOverview } from './model';
 
@@ -41,7 +26,7 @@ const useStyles = () => useThemeStyles(getStyles);
 const EntryCard = memo(function EntryCard({ entry, t }: { entry: CommissionEntry; t: Translate }) {
   const theme = useTheme();
   const styles = useStyles();
-  const fg = statusFg('commission', entry.status);
+  const fg = statusText('commission', entry.status, theme);
   const percent = entry.commissionPercent + '%';
   const second = [entry.repName, formatMoney(entry.dealValue)].filter((part) => part !== '').join(' · ');
   return (

@@ -9,26 +9,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import {
-  DetailInfoRow,
-  DetailScreen,
-  MoneyText,
-  RecordStates,
-  Radius,
-  SkeletonList,
-  Spacing,
-  ThemedText,
-  ThemedView,
-  detailHeaderActions,
-  statusFg,
-  tint,
-  useDeleteEntity,
-  useRouteId,
-  useTheme,
-  useThemeStyles,
-  useToast,
-  type ThemeColors,
-} from '@/ui';
+import { composite, DetailInfoRow, DetailScreen, MoneyText, readableOn, RecordStates, Radius, SkeletonList, Spacing, ThemedText, ThemedView, detailHeaderActions, tint, useDeleteEntity, useRouteId, useTheme, useThemeStyles, useToast, type ThemeColors, statusText } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import { DONATION_STATUSES, donationMethodLabel, donationStatusLabel, readDonationReply, type DonationRecord } from './model';
@@ -44,6 +25,14 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     pill: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, paddingHorizontal: Spacing.one },
     card: { padding: Spacing.four, borderRadius: Radius.lg, borderWidth: 1, borderColor: theme.border, gap: Spacing.two },
   });
+
+/**
+ * The tax-deductible badge's text: the brand's text form, readable on the badge's brand tint laid
+ * over the hero's purple tint, a ground darker than the surfaces the colour set corrects it for.
+ */
+function taxDeductibleText(theme: ThemeColors): string {
+  return readableOn(theme.brandText, composite(theme.palette.green, 0.12, composite(theme.palette.purple, 0.08, theme.background)));
+}
 
 export function DonationDetailScreen() {
   const { t, locale } = useI18n();
@@ -139,7 +128,7 @@ export function DonationDetailScreen() {
       placeholder={<SkeletonList count={4} />}
     >
       {(donation) => {
-        const tone = statusFg('payment', donation.status);
+        const tone = statusText('payment', donation.status, theme);
         const created = donation.createdAt ? new Date(donation.createdAt) : null;
         const createdText = created && !Number.isNaN(created.getTime()) ? new Intl.DateTimeFormat(localeTag(locale)).format(created) : '—';
         return (
@@ -161,7 +150,7 @@ export function DonationDetailScreen() {
                   </View>
                   {donation.isTaxDeductible ? (
                     <View style={[styles.badge, { backgroundColor: tint(theme.palette.green, 0.12) }]}>
-                      <ThemedText type="caption" weight="bold" style={{ color: theme.brandText }}>
+                      <ThemedText type="caption" weight="bold" style={{ color: taxDeductibleText(theme) }}>
                         {t('screens.donationDetail.isTaxDeductible')}
                       </ThemedText>
                     </View>
@@ -177,7 +166,7 @@ export function DonationDetailScreen() {
             <Row style={styles.pills}>
               {DONATION_STATUSES.map((status) => {
                 const selected = status === donation.status;
-                const color = statusFg('payment', status);
+                const color = statusText('payment', status, theme);
                 const busy = changing === status;
                 return (
                   <Pressable

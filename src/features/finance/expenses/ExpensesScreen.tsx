@@ -9,7 +9,7 @@ import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
-import { chipStrip, formatMoney, ListFrameView, MoneyText, Radius, showDialog, Spacing, statusFg, type ListPage, type ListQuery, type ThemeColors, ThemedText, tint, useListFrame, useTheme, useThemeStyles, useToast } from '@/ui';
+import { chipStrip, formatMoney, ListFrameView, MoneyText, Radius, showDialog, Spacing, type ListPage, type ListQuery, type ThemeColors, ThemedText, tint, useListFrame, useTheme, useThemeStyles, useToast, statusText } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import {
@@ -45,7 +45,8 @@ const useStyles = () => useThemeStyles(getStyles);
 export function ExpenseStatusPill({ status, alpha }: { status: string; alpha: number }) {
   const { t } = useI18n();
   const styles = useStyles();
-  const color = statusFg('expense', status);
+  const theme = useTheme();
+  const color = statusText('expense', status, theme);
   return (
     <View style={[styles.pill, { backgroundColor: tint(color, alpha) }]}>
       <ThemedText type="caption" weight="bold" style={{ color }}>

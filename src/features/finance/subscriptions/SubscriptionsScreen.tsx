@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { openRoute } from '@/lib/shell';
-import { ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, statusFg, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors } from '@/ui';
+import { ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors, statusText } from '@/ui';
 
 import { filterSubscriptions, readSubscriptionRows, subscriptionDateText, subscriptionStatusLabel, subscriptionsListUrl, type SubscriptionRecord } from './model';
 
@@ -23,7 +23,8 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 export function SubscriptionStatusBadge({ status }: { status: string }) {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const color = statusFg('subscription', status);
+  const theme = useTheme();
+  const color = statusText('subscription', status, theme);
   return (
     <View style={[styles.pill, { backgroundColor: tint(color, 0.09) }]}>
       <ThemedText type="caption" weight="bold" style={{ color }}>

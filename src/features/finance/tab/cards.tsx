@@ -185,7 +185,7 @@ export interface FinanceInvoiceCardProps {
   theme: ThemeColors;
   t: Translate;
   locale: string;
-  getInvoiceStatusColor: (status: string) => string;
+  getInvoiceStatusColor: (status: string, theme: ThemeColors) => string;
   getInvoiceStatusLabel: (status: string) => string;
   onOpenInvoice: (id: string) => void;
   onOpenCustomer: (id: string) => void;
@@ -195,7 +195,7 @@ export const FinanceInvoiceCard = memo(function FinanceInvoiceCard(props: Financ
   const { invoice, theme, t, locale, onOpenInvoice, onOpenCustomer } = props;
   const styles = useFinanceStyles();
   const label = props.getInvoiceStatusLabel(invoice.status);
-  const color = props.getInvoiceStatusColor(invoice.status);
+  const color = props.getInvoiceStatusColor(invoice.status, theme);
   return (
     <View style={styles.card}>
     <Pressable

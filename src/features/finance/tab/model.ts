@@ -3,7 +3,8 @@
 import type { Translate } from '@/i18n';
 import { readReplyDataRecord, readReplyList, readReplyRecord, readReplyRows, type ReplyRecord } from '@/lib/api';
 import { readAmount } from '@/ui/money';
-import { statusFg } from '@/ui/status';
+import { statusText } from '@/ui/status';
+import type { ThemeColors } from '@/ui/theme/colors';
 
 export type FinanceTabKey = 'invoices' | 'overdue' | 'payments';
 export type AgingKey = 'b30' | 'b60' | 'b90';
@@ -247,7 +248,7 @@ const own = (map: Record<string, string>, key: string) => (Object.prototype.hasO
 
 export const getInvoiceStatusLabel = (t: Translate, status: string): string => t(own(INVOICE_STATUS_LABELS, status) ?? 'common.another');
 export const getPaymentMethodLabel = (t: Translate, method: string): string => t(own(PAYMENT_METHOD_LABELS, method) ?? 'common.another');
-export const getInvoiceStatusColor = (status: string): string => statusFg('document', status);
+export const getInvoiceStatusColor = (status: string, theme: ThemeColors): string => statusText('document', status, theme);
 
 export const NEW_DOCUMENT_TYPES = [
   { docType: 'tax_invoice', labelKey: 'common.taxInvoice' },

@@ -326,7 +326,7 @@ function ProjectRowViewInner({ row, handlers }: { row: ProjectRow; handlers: Pro
                 accessibilityState={{ disabled: anyBilling, busy: billingThis }}
                 testID={`${row.key}-bill`}
               >
-                {billingThis ? <ActivityIndicator size="small" color={theme.brand} /> : <ThemedText type="caption">{t('screens.projectDetail.milestoneBill')}</ThemedText>}
+                {billingThis ? <ActivityIndicator size="small" color={theme.brandIcon} /> : <ThemedText type="caption">{t('screens.projectDetail.milestoneBill')}</ThemedText>}
               </Pressable>
             ) : null}
           </Row>
@@ -409,7 +409,7 @@ function ProjectRowViewInner({ row, handlers }: { row: ProjectRow; handlers: Pro
           accessibilityState={{ disabled: handlers.activityLoadingMore, busy: handlers.activityLoadingMore }}
           testID={row.key}
         >
-          {handlers.activityLoadingMore ? <ActivityIndicator size="small" color={theme.brand} /> : <ThemedText weight="semibold">{t('common.loadMore')}</ThemedText>}
+          {handlers.activityLoadingMore ? <ActivityIndicator size="small" color={theme.brandIcon} /> : <ThemedText weight="semibold">{t('common.loadMore')}</ThemedText>}
         </Pressable>
       );
   }

@@ -293,6 +293,7 @@ function QuantitiesTab({
         testID={`plan-tick-${item.key}`}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: ticked, disabled: ticks === null }}
+        aria-checked={ticked}
         accessibilityLabel={`${line.label} — ${valueText}`}
         disabled={ticks === null}
         onPress={() => onToggle(item.key)}

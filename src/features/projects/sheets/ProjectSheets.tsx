@@ -75,7 +75,7 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
       title={t('screens.projectDetail.materialIssueTitle')}
       titleAccessory={
         <Pressable style={styles.chip} onPress={props.loadingBoq ? undefined : props.onFillFromBoq} accessibilityRole="button" testID="issue-fill-boq">
-          {props.loadingBoq ? <ActivityIndicator size="small" color={theme.brand} /> : <ThemedText type="caption">{t('screens.projectDetail.fillFromBoq')}</ThemedText>}
+          {props.loadingBoq ? <ActivityIndicator size="small" color={theme.brandIcon} /> : <ThemedText type="caption">{t('screens.projectDetail.fillFromBoq')}</ThemedText>}
         </Pressable>
       }
       confirmLabel={t('screens.projectDetail.materialIssueSave')}
@@ -138,7 +138,7 @@ export function MaterialIssueModalSheet(props: MaterialIssueModalSheetProps) {
                 <ThemedText type="caption" themeColor="textSecondary">
                   {stock}
                 </ThemedText>
-                {chosen ? <MaterialIcons name="check" size={18} color={theme.brand} /> : null}
+                {chosen ? <MaterialIcons name="check" size={18} color={theme.brandIcon} /> : null}
               </Row>
             </Pressable>
           );

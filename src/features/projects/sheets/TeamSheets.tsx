@@ -103,7 +103,7 @@ export function MemberEditorSheet(props: MemberEditorSheetProps) {
                     <ThemedText numberOfLines={1} style={styles.label}>
                       {user.name !== '' ? user.name : user.id}
                     </ThemedText>
-                    {chosen ? <MaterialIcons name="check" size={18} color={theme.brand} /> : null}
+                    {chosen ? <MaterialIcons name="check" size={18} color={theme.brandIcon} /> : null}
                   </Row>
                 </Pressable>
               );

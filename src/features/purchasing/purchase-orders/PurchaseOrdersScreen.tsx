@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
 import { openRoute } from '@/lib/shell';
-import { Button, ListFrameView, MoneyText, Radius, Spacing, StatusBadge, ThemedText, chipStrip, formatMoney, statusFg, tint, useListFrame, useTheme, type ListPage, type ListQuery } from '@/ui';
+import { Button, ListFrameView, MoneyText, Radius, Spacing, StatusBadge, ThemedText, chipStrip, formatMoney, tint, useListFrame, useTheme, type ListPage, type ListQuery, statusText } from '@/ui';
 
 import { PURCHASE_ORDER_FILTERS, purchaseOrdersUrl, readPurchaseOrderList, type PurchaseOrder, type PurchaseOrderFilter, type PurchaseOrderList } from './model';
 
@@ -30,7 +30,7 @@ export const statusLabel = (t: (key: string) => string, status: string) => t(`sc
 const OrderRow = memo(function OrderRow({ order }: { order: PurchaseOrder }) {
   const { t } = useI18n();
   const theme = useTheme();
-  const color = statusFg('purchaseOrder', order.status);
+  const color = statusText('purchaseOrder', order.status, theme);
   const supplierLine = `${order.supplierName ?? t('screens.purchaseOrders.noSupplier')} · ${order.itemCount} ${t('common.lines')}`;
   return (
     <Pressable

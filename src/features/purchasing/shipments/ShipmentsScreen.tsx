@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout, type Translate } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { openRoute } from '@/lib/shell';
-import { ListFrameView, Radius, Spacing, ThemedText, chipStrip, statusFg, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors } from '@/ui';
+import { ListFrameView, Radius, Spacing, ThemedText, chipStrip, tint, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors, statusText } from '@/ui';
 
 import { NO_SHIPMENTS, SHIPMENT_FILTERS, readShipmentList, recipientTitle, shipmentsQuery, type Shipment, type ShipmentFilter, type ShipmentList } from './model';
 import { StatusBadgeText } from './StatusBadgeText';
@@ -31,7 +31,8 @@ const useStyles = () => useThemeStyles(getStyles);
 
 const ShipmentRow = memo(function ShipmentRow({ item, t }: { item: Shipment; t: Translate }) {
   const styles = useStyles();
-  const color = statusFg('shipment', item.status);
+  const theme = useTheme();
+  const color = statusText('shipment', item.status, theme);
   const title = recipientTitle(item, t);
   const meta = [item.trackingNumber || t('screens.shipments.noTracking'), item.city || '—'].join(' · ');
   return (

@@ -142,6 +142,7 @@ function PreviewPanel({ capture }: { capture: DocumentCapture }) {
 
 function CaptureRow({ capture }: { capture: DocumentCapture }) {
   const { t } = useI18n();
+  const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   return (
     <Row style={styles.captureRow}>
@@ -161,7 +162,7 @@ function CaptureRow({ capture }: { capture: DocumentCapture }) {
           accessibilityLabel={t('screens.supplierDocScanner.captureAccessibility')}
           testID="scanner-capture"
         >
-          <MaterialIcons name="photo-camera" size={32} color={Palette.navy} />
+          <MaterialIcons name="photo-camera" size={32} color={theme.onBrand} />
         </Pressable>
         <ThemedText type="caption" style={styles.onGround}>
           {t('screens.supplierDocScanner.captureDocument')}

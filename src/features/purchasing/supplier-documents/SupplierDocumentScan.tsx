@@ -97,7 +97,7 @@ export function SupplierDocumentScan({ attachmentUrl, documentNumber }: { attach
       </Row>
       <View style={styles.preview}>
         <AuthenticatedDocumentViewer url={target.url} filename={filename} onDocumentReady={onReady} />
-        {ready ? <Pressable style={styles.layer} accessibilityRole="imagebutton" accessibilityLabel={fullLabel} onPress={() => setFullScreen(true)} testID="supplier-doc-attachment-layer" /> : null}
+        {ready ? <Pressable style={styles.layer} accessibilityRole="button" accessibilityLabel={fullLabel} onPress={() => setFullScreen(true)} testID="supplier-doc-attachment-layer" /> : null}
       </View>
       <Modal visible={fullScreen} animationType="slide" onRequestClose={close}>
         <SafeAreaView style={styles.modal} edges={['top', 'bottom', 'left', 'right']}>

@@ -11,7 +11,7 @@ import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { useScreenHeader } from '@/features/shell';
 import { avatarHue, avatarInitials } from '@/features/customers/avatar';
-import { ListFrameView, Radius, Spacing, ThemedText, showDialog, statusFg, textHue, tint, useListFrame, useTheme, useThemeStyles, useToast, type ListPage, type ListQuery, type ThemeColors } from '@/ui';
+import { ListFrameView, Radius, Spacing, ThemedText, showDialog, textHue, tint, useListFrame, useTheme, useThemeStyles, useToast, type ListPage, type ListQuery, type ThemeColors, statusText } from '@/ui';
 
 import { readWriteReply } from '../replies';
 import { filterSuppliers, readSupplierRows, supplierCategoryLabel, suppliersListUrl, type Supplier } from './model';
@@ -44,7 +44,7 @@ const SupplierRow = memo(function SupplierRow({ supplier, t, canDelete, onDelete
   const theme = useTheme();
   const dir = useDirection();
   const styles = useStyles();
-  const statusColor = statusFg('customer', supplier.isActive === true ? 'active' : 'inactive');
+  const statusColor = statusText('customer', supplier.isActive === true ? 'active' : 'inactive', theme);
   const open = () => openRoute('/supplier-detail', { id: supplier.id });
   // The row and its delete button are siblings: a browser does not allow a button inside a button.
   return (

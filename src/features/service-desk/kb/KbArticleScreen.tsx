@@ -167,7 +167,7 @@ export function KbArticleScreen() {
                 testID="kb-rate-comment"
               />
             ) : null}
-            {sending ? <ActivityIndicator size="small" color={theme.brand} /> : null}
+            {sending ? <ActivityIndicator size="small" color={theme.brandIcon} /> : null}
           </View>
         </SectionCard>
       </ScrollView>

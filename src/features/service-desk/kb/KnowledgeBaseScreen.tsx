@@ -137,7 +137,7 @@ export function KnowledgeBaseScreen() {
           <View>
             {categories.error !== null ? <ErrorState message={categories.error} onRetry={() => void categories.refetch()} /> : null}
             {articlesError !== null ? <ErrorState message={articlesError} onRetry={() => void articles.refetch()} /> : null}
-            {articles.loading && !articles.refreshing ? <ActivityIndicator size="small" color={theme.brand} style={styles.spinner} testID="kb-loading" /> : null}
+            {articles.loading && !articles.refreshing ? <ActivityIndicator size="small" color={theme.brandIcon} style={styles.spinner} testID="kb-loading" /> : null}
           </View>
         }
         ListEmptyComponent={

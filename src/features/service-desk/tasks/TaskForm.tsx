@@ -5,23 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from '
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { useAuth } from '@/lib/session';
-import {
-  BottomSheet,
-  ChipSelect,
-  DateField,
-  FieldSet,
-  FormField,
-  FormScreen,
-  ProjectSelector,
-  Radius,
-  Spacing,
-  TextField,
-  ThemedText,
-  statusFg,
-  useTheme,
-  useToast,
-  type IconName,
-} from '@/ui';
+import { BottomSheet, ChipSelect, DateField, FieldSet, FormField, FormScreen, ProjectSelector, Radius, Spacing, TextField, ThemedText, useTheme, useToast, type IconName, statusText } from '@/ui';
 
 import { isSuccess, readBody, readUsers } from './replies';
 import { assigneeChoices, checkTaskForm, initialTaskFormValues, SELF, type TaskFormInitial, type TaskFormValues } from './taskFormValues';
@@ -48,21 +32,21 @@ function usePickerChoices(): Record<PickerKey, { label: string; shortLabel: stri
         label: t('common.status'),
         shortLabel: t('common.status'),
         choices: [
-          { value: 'todo', label: t('components.taskForm.status.todo'), color: statusFg('task', 'todo'), icon: 'radio-button-unchecked' },
-          { value: 'in_progress', label: t('components.taskForm.status.inProgress'), color: statusFg('task', 'in_progress'), icon: 'pending' },
-          { value: 'blocked', label: t('components.taskForm.status.blocked'), color: statusFg('task', 'blocked'), icon: 'block' },
-          { value: 'done', label: t('components.taskForm.status.done'), color: statusFg('task', 'done'), icon: 'check-circle' },
-          { value: 'cancelled', label: t('components.taskForm.status.cancelled'), color: statusFg('task', 'cancelled'), icon: 'cancel' },
+          { value: 'todo', label: t('components.taskForm.status.todo'), color: statusText('task', 'todo', theme), icon: 'radio-button-unchecked' },
+          { value: 'in_progress', label: t('components.taskForm.status.inProgress'), color: statusText('task', 'in_progress', theme), icon: 'pending' },
+          { value: 'blocked', label: t('components.taskForm.status.blocked'), color: statusText('task', 'blocked', theme), icon: 'block' },
+          { value: 'done', label: t('components.taskForm.status.done'), color: statusText('task', 'done', theme), icon: 'check-circle' },
+          { value: 'cancelled', label: t('components.taskForm.status.cancelled'), color: statusText('task', 'cancelled', theme), icon: 'cancel' },
         ],
       },
       priority: {
         label: t('common.priority'),
         shortLabel: t('common.priority'),
         choices: [
-          { value: 'urgent', label: t('components.taskForm.priority.urgent'), color: statusFg('priority', 'urgent'), icon: 'local-fire-department' },
-          { value: 'high', label: t('components.taskForm.priority.high'), color: statusFg('priority', 'high'), icon: 'keyboard-double-arrow-up' },
-          { value: 'medium', label: t('components.taskForm.priority.medium'), color: statusFg('priority', 'medium'), icon: 'drag-handle' },
-          { value: 'low', label: t('components.taskForm.priority.low'), color: statusFg('priority', 'low'), icon: 'keyboard-double-arrow-down' },
+          { value: 'urgent', label: t('components.taskForm.priority.urgent'), color: statusText('priority', 'urgent', theme), icon: 'local-fire-department' },
+          { value: 'high', label: t('components.taskForm.priority.high'), color: statusText('priority', 'high', theme), icon: 'keyboard-double-arrow-up' },
+          { value: 'medium', label: t('components.taskForm.priority.medium'), color: statusText('priority', 'medium', theme), icon: 'drag-handle' },
+          { value: 'low', label: t('components.taskForm.priority.low'), color: statusText('priority', 'low', theme), icon: 'keyboard-double-arrow-down' },
         ],
       },
       type: {

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, localeTag, useI18n } from '@/i18n';
-import { Radius, Spacing, ThemedText, statusFg, tint, useTheme, type IconName } from '@/ui';
+import { Radius, Spacing, ThemedText, tint, useTheme, type IconName, statusText } from '@/ui';
 
 import { dueInstant, isOverdue } from './taskList';
 import type { Task } from './types';
@@ -37,7 +37,7 @@ export const TaskRow = memo(function TaskRow({ task, canEdit, tickingId, onToggl
   const overdue = isOverdue(task);
   const dueColor = overdue ? theme.danger : theme.textSecondary;
   const priorityText = task.priority ? `${t('common.priority')} ${t(listPriorityLabelKey(task.priority))}` : '';
-  const priorityColor = task.priority ? statusFg('priority', task.priority) : theme.textSecondary;
+  const priorityColor = task.priority ? statusText('priority', task.priority, theme) : theme.textSecondary;
 
   return (
     <Row style={[styles.card, { backgroundColor: theme.card, borderColor: theme.border }]} testID={`task-row-${task.id}`}>
@@ -47,6 +47,7 @@ export const TaskRow = memo(function TaskRow({ task, canEdit, tickingId, onToggl
         accessibilityRole="checkbox"
         accessibilityLabel={task.title}
         accessibilityState={{ checked: done, busy: sending, disabled: !canEdit || placeholder || tickingId !== null }}
+        aria-checked={done}
         hitSlop={11}
         style={styles.tickArea}
         testID={`task-tick-${task.id}`}

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { Radius, Spacing, statusFg, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Radius, Spacing, ThemedText, tint, useTheme, useThemeStyles, type ThemeColors, statusText } from '@/ui';
 
 import { formatTicketDate, listPriorityLabel, listStatusLabel, numberLabel } from './labels';
 import type { Ticket } from './records';
@@ -63,8 +63,8 @@ export const TicketCard = memo(function TicketCard({ ticket, onOpen }: { ticket:
         <ThemedText type="label" style={styles.grow}>
           {numberLabel(ticket.number)}
         </ThemedText>
-        <Badge color={statusFg('priority', ticket.priority)} label={listPriorityLabel(t, ticket.priority)} />
-        <Badge color={statusFg('ticket', ticket.status)} label={listStatusLabel(t, ticket.status)} />
+        <Badge color={statusText('priority', ticket.priority, theme)} label={listPriorityLabel(t, ticket.priority)} />
+        <Badge color={statusText('ticket', ticket.status, theme)} label={listStatusLabel(t, ticket.status)} />
       </Row>
       <ThemedText weight="semibold">{ticket.subject}</ThemedText>
       {ticket.accountName ? <Line caption={t('screens.tickets.customerLabel')} value={ticket.accountName} /> : null}

@@ -197,7 +197,7 @@ export function ReplyComposerBlock({
               testID={`reply-visibility-${choice.value}`}
             >
               <Row style={styles.radio}>
-                <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={theme.brand} />
+                <MaterialIcons name={chosen ? 'radio-button-checked' : 'radio-button-unchecked'} size={18} color={theme.brandIcon} />
                 <ThemedText weight={chosen ? 'bold' : 'regular'}>{choice.label}</ThemedText>
               </Row>
             </Pressable>
@@ -239,14 +239,14 @@ export function AssignmentSheet({
     <Pressable key={key} onPress={choose} accessibilityRole="button" accessibilityState={{ selected: checked }} testID={`ticket-assign-${key}`}>
       <Row style={styles.sheetRow}>
         <ThemedText style={styles.grow}>{label}</ThemedText>
-        {checked ? <MaterialIcons name="check" size={20} color={theme.brand} /> : null}
+        {checked ? <MaterialIcons name="check" size={20} color={theme.brandIcon} /> : null}
       </Row>
     </Pressable>
   );
   return (
     <BottomSheet visible={visible} onClose={onClose} title={t('screens.ticketDetail.assignmentTitle')}>
       {loading ? (
-        <ActivityIndicator style={styles.spinner} color={theme.brand} />
+        <ActivityIndicator style={styles.spinner} color={theme.brandIcon} />
       ) : (
         <View>
           {row('none', t('screens.ticketDetail.unassign'), assigneeId === null, () => onChoose(null))}

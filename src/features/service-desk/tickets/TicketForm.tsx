@@ -187,7 +187,7 @@ export function TicketForm({ initialValues, initialAssigneeName = null, submitLa
       <FieldSet>
         <FormField label={t('components.ticketForm.assigneeLabel')}>
           {usersLoading ? (
-            <ActivityIndicator color={theme.brand} />
+            <ActivityIndicator color={theme.brandIcon} />
           ) : (
             <ChipSelect options={assignees} value={values.assigneeId} onChange={(value) => set('assigneeId', value)} />
           )}

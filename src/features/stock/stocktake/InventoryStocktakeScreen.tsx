@@ -223,9 +223,10 @@ function SessionView({ api }: { api: StocktakeApi }) {
               disabled={busy}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: api.fullCount, disabled: busy }}
+              aria-checked={api.fullCount}
             >
               <Row style={styles.checkbox}>
-                <MaterialIcons name={api.fullCount ? 'check-box' : 'check-box-outline-blank'} size={22} color={theme.brand} />
+                <MaterialIcons name={api.fullCount ? 'check-box' : 'check-box-outline-blank'} size={22} color={theme.brandIcon} />
                 <ThemedText style={styles.grow}>{t('screens.inventoryStocktake.fullCount')}</ThemedText>
               </Row>
             </Pressable>

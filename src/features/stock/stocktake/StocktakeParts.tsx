@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Row, useDirection, useI18n } from '@/i18n';
-import { EmptyState, Hue, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, TOUCH_TARGET } from '@/ui';
+import { EmptyState, Hue, LoadingState, Radius, Spacing, ThemedText, ThemedView, useReducedMotion, useTheme, TOUCH_TARGET, onFill } from '@/ui';
 
 import { deltaText, deltaTone, isLocalScanLine, type ProductHit, type StocktakeCard, type StocktakeItem } from './stocktakeRules';
 
@@ -55,8 +55,8 @@ export function SessionCardView({ card, resume, onOpen }: { card: StocktakeCard;
         </View>
         {resume ? (
           <Row style={[styles.badge, { backgroundColor: Hue.green }]}>
-            <MaterialIcons name="play-arrow" size={16} color={Hue.onColor} />
-            <ThemedText type="caption" weight="bold" style={{ color: Hue.onColor }}>
+            <MaterialIcons name="play-arrow" size={16} color={onFill(Hue.green, theme)} />
+            <ThemedText type="caption" weight="bold" style={{ color: onFill(Hue.green, theme) }}>
               {t('screens.inventoryStocktake.resumeSession')}
             </ThemedText>
           </Row>
@@ -110,7 +110,7 @@ export const StocktakeLine = memo(function StocktakeLine({ item, open, saving, i
             onPress={() => onStep(item, -1)}
             style={[styles.stepButton, { opacity: locked || item.countedQty <= 0 ? 0.4 : 1 }]}
           >
-            <MaterialIcons name="remove-circle-outline" size={24} color={theme.brand} />
+            <MaterialIcons name="remove-circle-outline" size={24} color={theme.brandIcon} />
           </Pressable>
           <TextInput
             accessibilityLabel={`${t('screens.inventoryStocktake.count')} ${item.productName}`}
@@ -130,7 +130,7 @@ export const StocktakeLine = memo(function StocktakeLine({ item, open, saving, i
             onPress={() => onStep(item, 1)}
             style={[styles.stepButton, { opacity: locked ? 0.4 : 1 }]}
           >
-            <MaterialIcons name="add-circle-outline" size={24} color={theme.brand} />
+            <MaterialIcons name="add-circle-outline" size={24} color={theme.brandIcon} />
           </Pressable>
         </Row>
       ) : (
@@ -201,7 +201,7 @@ function HitCard({ hit, onAdd }: { hit: ProductHit; onAdd: (hit: ProductHit) => 
                       {codes}
                     </ThemedText>
                   </View>
-                  <MaterialIcons name="add-circle" size={24} color={theme.brand} />
+                  <MaterialIcons name="add-circle" size={24} color={theme.brandIcon} />
                 </Row>
               </Pressable>
   );

@@ -1,0 +1,316 @@
+// The accessibility walk: every screen of the route table, opened as a signed-in user, checked
+// by the axe-core engine once the screen has settled. The engine runs the WCAG 2.0, 2.1 and 2.2
+// rules of levels A and AA; a serious or critical finding fails the walk, named by route and rule.
+//
+//   E2E_A11Y_LIST    "1": list the findings per rule and route (in the output and in
+//                    e2e-artifacts/a11y-<walk>.json) without failing, to follow progress locally
+//   E2E_A11Y_ROUTES  comma-separated hrefs ("/tasks,/leads"): walk only these routes, in every part
+//   E2E_A11Y_SHOTS   "1": a screenshot of every screen walked
+//
+// Every walk writes e2e-artifacts/a11y-<walk>.json: its findings, the routes that led elsewhere
+// (the screens a user may not open send them home) and how long each screen took.
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page, Request } from 'playwright-core';
+
+import { SCREEN_HREFS } from '../test/routeRegistry';
+import { LOCALE_STORAGE_KEY, signIn } from './app';
+import { scenario } from './harness';
+
+const ARTIFACTS = path.resolve(__dirname, '..', 'e2e-artifacts');
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const THEME_STORAGE_KEY = 'plimo_theme_pref';
+
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/**
+ * Rules of those tags that are not run, each with its reason. Nothing is switched off to pass: a
+ * rule belongs here only where the engine misreads the browser build's markup.
+ */
+export const RULES_OFF: Readonly<Record<string, string>> = {};
+
+/**
+ * The query each screen that shows one record (or works on one) opens with: records of the fixture
+ * backend's demo data, so the screen draws its content rather than its not-found state.
+ */
+const ROUTE_QUERIES: Readonly<Record<string, string>> = {
+  '/ai-chat': 'id=aic-002',
+  '/appointment-detail': 'id=appt-001',
+  '/automation-detail': 'id=rule-001',
+  '/call-action': 'phone=050-1234567&accountId=cust-002',
+  '/call-log-detail': 'id=call-001',
+  '/campaign-detail': 'id=camp-001',
+  '/charge-document-convert': 'sourceId=chg-001',
+  '/charge-document-detail': 'id=chg-001',
+  '/contact-detail': 'id=cont-003',
+  '/customer-detail': 'id=cust-001',
+  '/dispatch-detail': 'id=wo-001',
+  '/document-view': 'id=file-task-001',
+  '/donation-detail': 'id=don-001',
+  '/edit-appointment': 'id=appt-001',
+  '/edit-calendar-event': 'id=appt-001',
+  '/edit-campaign': 'id=camp-001',
+  '/edit-contact': 'id=cont-003',
+  '/edit-customer': 'id=cust-001',
+  '/edit-donation': 'id=don-001',
+  '/edit-expense': 'id=exp-001',
+  '/edit-invoice': 'id=inv-001',
+  '/edit-kb-article': 'id=kb-001',
+  '/edit-lead': 'id=lead-001',
+  '/edit-payment': 'id=pay-001',
+  '/edit-project': 'id=proj-001',
+  '/edit-quote': 'id=quote-001',
+  '/edit-sales-document': 'id=sdoc-101',
+  '/edit-subscription': 'id=sub-001',
+  '/edit-supplier': 'id=sup-001',
+  '/edit-task': 'id=task-001',
+  '/edit-ticket': 'id=tick-001',
+  '/edit-work-order': 'id=wo-001',
+  '/expense-detail': 'id=exp-001',
+  '/fill-form': 'formId=form-001',
+  '/form-detail': 'formId=form-001&formStatus=active',
+  '/internal-message-thread': 'id=conv-001',
+  '/inventory-detail': 'id=inv-001',
+  '/invoice-detail': 'id=inv-001',
+  '/kb-article': 'id=kb-001',
+  '/lead-detail': 'id=lead-001',
+  '/log-time': 'projectId=proj-001',
+  '/payment-detail': 'id=pay-001',
+  '/plan-detail': 'id=plan-002',
+  '/print-preview': 'type=quote&id=quote-001',
+  '/project-detail': 'id=proj-001',
+  '/purchase-order-detail': 'id=po-001',
+  '/quote-detail': 'id=quote-001',
+  '/record-payment': 'invoiceId=inv-001&amount=100',
+  '/report-detail': 'id=rep-001',
+  '/sales-document-detail': 'id=sdoc-101',
+  '/shipment-detail': 'id=shp-001',
+  '/signature-detail': 'id=sig-001',
+  '/subscription-detail': 'id=sub-001',
+  '/supplier-detail': 'id=sup-001',
+  '/supplier-document-detail': 'id=sdoc-001',
+  '/task-detail': 'id=task-001',
+  '/ticket-detail': 'id=tick-001',
+  '/whatsapp-conversation': 'id=wa-001',
+  '/work-order-checklist': 'id=wo-001',
+  '/work-order-detail': 'id=wo-001',
+  '/work-order-photos': 'id=wo-001',
+  '/work-order-signature': 'id=wo-001',
+};
+
+/** The sign-in screen is walked signed out, by the first part of each walk. */
+const SIGNED_IN_HREFS = SCREEN_HREFS.filter((href) => href !== '/login');
+
+/** The address a route is opened at: its href and, for a screen of one record, its query. */
+export function routeAddress(href: string): string {
+  const query = ROUTE_QUERIES[href];
+  return query ? `${href}?${query}` : href;
+}
+
+export interface Walk {
+  user: 'office' | 'technician';
+  theme: 'light' | 'dark';
+  language: 'en' | 'he';
+}
+
+/** One failing rule on one screen. */
+export interface Finding {
+  route: string;
+  rule: string;
+  impact: string;
+  help: string;
+  elements: number;
+  targets: string[];
+  html: string[];
+  /** For contrast: "foreground on background: ratio" of each element. */
+  colours?: string[];
+}
+
+interface AxeNode {
+  target: unknown[];
+  html: string;
+  any: { data?: unknown }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/**
+ * The page's requests still on their way (API calls and split code files alike), leaving out the
+ * session check the app makes in the background on a change of address (its request is answered,
+ * yet the page never reports it finished, and no screen waits for it) and any request open for
+ * longer than five seconds.
+ */
+function trackRequests(page: Page): () => string[] {
+  const open = new Map<Request, number>();
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/api/auth/get-session')) open.set(request, Date.now());
+  });
+  const done = (request: Request) => open.delete(request);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => {
+    const recent = Date.now() - 5000;
+    return [...open].filter(([, since]) => since > recent).map(([request]) => request.url());
+  };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Waits until the screen has settled: no request on its way and no spinner or loading panel
+ * shown for a short while, or until a few seconds have passed (a screen that keeps loading is
+ * checked as it stands, and the walk's record says so).
+ */
+async function settle(page: Page, openRequests: () => string[]): Promise<boolean> {
+  const started = Date.now();
+  let quietSince = 0;
+  while (Date.now() - started < 6000) {
+    const spinning = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="progressbar"], [data-testid="loading-state"]')].some((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      }),
+    );
+    if (spinning || openRequests().length > 0) quietSince = 0;
+    else if (quietSince === 0) quietSince = Date.now();
+    else if (Date.now() - quietSince >= 300) return true;
+    await pause(50);
+  }
+  return false;
+}
+
+/** Opens an in-app address the way the router follows a pushed address, without reloading the page. */
+async function open(page: Page, address: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, address);
+}
+
+/** Goes back to the screen before, so the stack does not keep every screen walked mounted. */
+async function leave(page: Page): Promise<void> {
+  const before = await page.evaluate(() => window.location.href);
+  await page.evaluate(() => window.history.back());
+  await page.waitForURL((url) => url.href !== before, { timeout: 2000 }).catch(() => undefined);
+}
+
+/** What the contrast rule measured on one element. */
+function contrastOf(node: AxeNode): string {
+  const data = node.any.find((entry) => entry.data && typeof entry.data === 'object')?.data as
+    | { fgColor?: string; bgColor?: string; contrastRatio?: number; expectedContrastRatio?: string }
+    | undefined;
+  if (!data) return node.html.slice(0, 120);
+  return `${data.fgColor} on ${data.bgColor}: ${data.contrastRatio} (needs ${data.expectedContrastRatio}) ${node.html.slice(0, 160)}`;
+}
+
+async function check(page: Page, route: string): Promise<Finding[]> {
+  const violations = (await page.evaluate(
+    async ({ tags, off }) => {
+      const axe = (window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown[] }> } }).axe;
+      const rules = Object.fromEntries(off.map((id) => [id, { enabled: false }]));
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules, resultTypes: ['violations'] });
+      return result.violations;
+    },
+    { tags: WCAG_TAGS, off: Object.keys(RULES_OFF) },
+  )) as AxeViolation[];
+  return violations
+    .filter((violation) => FAILING_IMPACTS.has(violation.impact ?? ''))
+    .map((violation) => ({
+      route,
+      rule: violation.id,
+      impact: violation.impact ?? '',
+      help: violation.help,
+      elements: violation.nodes.length,
+      targets: violation.nodes.slice(0, 3).map((node) => node.target.map(String).join(' ')),
+      html: violation.nodes.slice(0, 3).map((node) => node.html.slice(0, 300)),
+      ...(violation.id === 'color-contrast' ? { colours: violation.nodes.map(contrastOf) } : {}),
+    }));
+}
+
+const listOnly = () => process.env.E2E_A11Y_LIST === '1';
+
+/** One line per failing rule on one screen, as the walk reports it. */
+export function describeFindings(findings: readonly Finding[]): string {
+  return findings
+    .map((finding) => `${finding.route}: ${finding.rule} (${finding.impact}, ${finding.elements} element(s): ${finding.targets.join(', ')})`)
+    .join('\n');
+}
+
+/** The findings counted per rule: the screens and elements each rule failed on. */
+export function countByRule(findings: readonly Finding[]): Record<string, { routes: number; elements: number }> {
+  const counts: Record<string, { routes: number; elements: number }> = {};
+  for (const finding of findings) {
+    const entry = (counts[finding.rule] ??= { routes: 0, elements: 0 });
+    entry.routes += 1;
+    entry.elements += finding.elements;
+  }
+  return counts;
+}
+
+const walkName = ({ user, theme, language }: Walk, part: number, parts: number) => `${user}-${theme}-${language}-${part}-of-${parts}`;
+
+/**
+ * Declares part `part` (1 to `parts`) of the walk of one user, theme and language: a scenario that
+ * opens every `parts`-th route of the table in a browser context of its own (part 1 also checks
+ * the sign-in screen). Each part is a file of its own, so the parts run side by side.
+ */
+export function accessibilityWalk(walk: Walk, part: number, parts: number): void {
+  const name = walkName(walk, part, parts);
+  const only = String(process.env.E2E_A11Y_ROUTES ?? '').split(',').filter((entry: string) => entry !== '');
+  const hrefs = SIGNED_IN_HREFS.filter((href, index) => (only.length > 0 ? only.includes(href) : index % parts === part - 1));
+  scenario(`every screen of ${name} has no serious accessibility finding`, async ({ page, appUrl, login, backend, shot }) => {
+    const password = login.password;
+    const email = backend.logins.find((entry) => entry.experience === walk.user && !entry.twoFactor)?.email;
+    if (!email) throw new Error(`the fixture backend has no ${walk.user} login`);
+    await page.addInitScript(
+      ([localeKey, language, themeKey, theme]) => {
+        localStorage.setItem(localeKey, language);
+        localStorage.setItem(themeKey, theme);
+      },
+      [LOCALE_STORAGE_KEY, walk.language, THEME_STORAGE_KEY, walk.theme] as const,
+    );
+    const openRequests = trackRequests(page);
+    const findings: Finding[] = [];
+    const landed: Record<string, string> = {};
+
+    await page.goto(`${appUrl}/login`);
+    await page.getByTestId('login-email').waitFor();
+    await page.evaluate(AXE_SOURCE);
+    if (part === 1) {
+      await settle(page, openRequests);
+      findings.push(...(await check(page, '/login')));
+    }
+    await signIn(page, appUrl, { email, password });
+    await page.evaluate(AXE_SOURCE);
+    await settle(page, openRequests);
+
+    // Per route: the milliseconds until it settled and of the check, and whether it settled.
+    const timings: Record<string, [number, number, boolean]> = {};
+    for (const href of hrefs) {
+      const opened = Date.now();
+      await open(page, routeAddress(href));
+      const settled = await settle(page, openRequests);
+      const checked = Date.now();
+      const at = await page.evaluate(() => window.location.pathname);
+      if (at !== href) landed[href] = at;
+      findings.push(...(await check(page, href)));
+      timings[href] = [checked - opened, Date.now() - checked, settled];
+      if (process.env.E2E_A11Y_SHOTS === '1') await shot(href.slice(1) || 'home');
+      await leave(page);
+    }
+
+    writeFileSync(path.join(ARTIFACTS, `a11y-${name}.json`), JSON.stringify({ walk, part, findings, landed, timings, rulesOff: RULES_OFF }, null, 2));
+    if (listOnly()) {
+      console.log(`a11y ${name}: ${JSON.stringify(countByRule(findings))}\n${describeFindings(findings)}`);
+      return;
+    }
+    assert.equal(findings.length, 0, `serious or critical accessibility findings:\n${describeFindings(findings)}`);
+  });
+}
