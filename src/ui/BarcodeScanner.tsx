@@ -188,7 +188,7 @@ export function BarcodeScanner({
         <View style={styles.cameraArea}>
           {permission === null || permission.status === 'undetermined' ? (
             <View style={styles.centred}>
-              <ActivityIndicator color={theme.brandIcon} testID="scanner-permission-pending" />
+              <ActivityIndicator color={theme.brandIcon} accessibilityLabel={t('common.loading')} testID="scanner-permission-pending" />
             </View>
           ) : !granted ? (
             <View style={styles.centred}>
