@@ -1,5 +1,7 @@
 // What the user is told after a press of a write that makes a record (see `createActionSender`):
 // the one reading of every outcome, so each screen says the same of the same outcome.
+import { useMemo } from 'react';
+
 import { savedRecordId, type ActionOutcome, type ActionReply, type ActionRequest, type SendOptions } from '@/lib/api';
 import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
 import { t as translate, type Translate } from '@/i18n';
@@ -105,12 +107,15 @@ export type CreatePress = CreateTarget & {
  */
 export function useCreateAction(place: string, options?: PlaceOptions) {
   const sender = useActionSender(place, options);
-  const create = async (request: ActionRequest, press: CreatePress, fresh = false): Promise<ActionOutcome> => {
-    const outcome = await sender.send(press.action ?? 'create', request, { isSaved: press.isSaved, fresh });
-    if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') press.onSaved?.(outcome.reply, outcome);
-    const refused = tellCreateOutcome(outcome, { saveAnother: () => void create(request, press, true), ...press });
-    if (refused !== null && !(press.onRefused?.(refused) ?? false)) showAppToast(refusalText(refused.body) ?? press.failure, 'error');
-    return outcome;
-  };
+  const create = useMemo(() => {
+    const run = async (request: ActionRequest, press: CreatePress, fresh = false): Promise<ActionOutcome> => {
+      const outcome = await sender.send(press.action ?? 'create', request, { isSaved: press.isSaved, fresh });
+      if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') press.onSaved?.(outcome.reply, outcome);
+      const refused = tellCreateOutcome(outcome, { saveAnother: () => void run(request, press, true), ...press });
+      if (refused !== null && !(press.onRefused?.(refused) ?? false)) showAppToast(refusalText(refused.body) ?? press.failure, 'error');
+      return outcome;
+    };
+    return run;
+  }, [sender]);
   return { sender, create };
 }

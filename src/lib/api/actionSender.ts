@@ -78,10 +78,11 @@ export type ActionSender = {
   fetchFor(action: string, options?: SendOptions): { fetch: Fetch; outcome(): ActionOutcome | null };
   /** Whether `action` has a send whose outcome is unknown in this visit. */
   unknown(action: string): boolean;
-  /** The visit ends: every action still unknown is held for a later visit. */
+  /**
+   * The visit ends (the screen closes, a sheet is closed): every action still unknown is held for a
+   * later visit, and a send after it is one of a new visit.
+   */
   leave(): void;
-  /** The visit is shown (again, after a development remount). */
-  enter(): void;
 };
 
 /** How long an action left unknown stays held. */
@@ -261,7 +262,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
   const stillOwner = () => generation === started && isCurrent();
   /** action -> the visit's open entries (one at most unless the place makes many records). */
   const visit = new Map<string, Entry[]>();
-  let alive = true;
+  let visitNo = 0;
 
   const slotOf = (action: string) => `${place}\u0000${action}`;
 
@@ -324,8 +325,9 @@ export function createActionSender(config: SenderConfig): ActionSender {
     // server answers the saved one with its first result. Only for the user, company and visit
     // that made the action.
     const sig = signature(request);
+    const mine = visitNo;
     for (const earlier of entry.sent) {
-      if (!alive || !stillOwner()) break;
+      if (visitNo !== mine || !stillOwner()) break;
       if (signature(earlier) === sig) continue;
       const again = await sendAndRead(fetch, earlier, entry.key);
       if (again.kind === 'reply' && isSaved(again.reply)) {
@@ -359,13 +361,12 @@ export function createActionSender(config: SenderConfig): ActionSender {
     unknown(action) {
       return (visit.get(action) ?? []).length > 0;
     },
-    enter() {
-      alive = true;
-    },
     leave() {
-      if (!alive) return;
-      alive = false;
-      if (!stillOwner()) return;
+      visitNo += 1;
+      if (!stillOwner()) {
+        visit.clear();
+        return;
+      }
       const slots = ownerSlots(owner);
       let changed = false;
       for (const [action, entries] of visit) {

@@ -27,9 +27,6 @@ export function useActionSender(place: string, options: PlaceOptions = {}): Acti
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [owner, place, many, fetchWithAuth, markSession],
   );
-  useEffect(() => {
-    sender.enter();
-    return () => sender.leave();
-  }, [sender]);
+  useEffect(() => () => sender.leave(), [sender]);
   return sender;
 }
