@@ -22,6 +22,8 @@ export type CreateTarget = {
   readonly savedText?: string;
   /** What the offline queue's taking it says (by default "Saved for sync"). */
   readonly queuedText?: string;
+  /** In place of `queuedText` and `open`, where the screen shows the queue's taking itself. */
+  readonly onQueued?: () => void;
   /** Sends the same entry again under a new key: offered when it was saved on an earlier visit. */
   readonly saveAnother?: () => void;
   /**
@@ -53,6 +55,10 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
       showAppToast(t('common.maybeSaved'), 'error');
       return null;
     case 'queued':
+      if (target.onQueued !== undefined) {
+        target.onQueued();
+        return null;
+      }
       showAppToast(target.queuedText ?? t('common.offline.savedForSync'), 'success');
       if (current()) open(null);
       return null;

@@ -215,8 +215,11 @@ const refusalCode = (body: unknown): string | null => {
 const keyReused = (reply: ActionReply): boolean => reply.status === 422 && refusalCode(reply.body) === 'idempotency_key_reused';
 /** The first send under the key is still running on the server. */
 const keyInProgress = (reply: ActionReply): boolean => reply.status === 409 && refusalCode(reply.body) === 'idempotency_in_progress';
-/** A time-out or a server failure says nothing of what the server did before it failed. */
-const mayHaveStored = (reply: ActionReply): boolean => reply.status === 408 || reply.status >= 500 || keyInProgress(reply);
+/**
+ * A time-out or a server failure says nothing of what the server did before it failed. 507 is the
+ * offline queue's own "full" answer (the write was neither sent nor queued), never the server's.
+ */
+const mayHaveStored = (reply: ActionReply): boolean => reply.status === 408 || (reply.status >= 500 && reply.status !== 507) || keyInProgress(reply);
 
 /** The default test of a saved reply: HTTP success whose body is a record with `ok` not false. */
 export const savedUnlessNotOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok !== false;
