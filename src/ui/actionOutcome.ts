@@ -125,3 +125,21 @@ export function useCreateAction(place: string, options?: PlaceOptions) {
   }, [sender]);
   return { sender, create };
 }
+
+/**
+ * For a request module that read its own reply through `ActionSender.fetchFor`: tells an unknown
+ * outcome and an earlier saved try. Returns whether the module's result speaks for the press (a
+ * success, a refusal, or the saved try's answer found again); false when it was told here.
+ */
+export function tellSentOutcome(outcome: ActionOutcome | null, t: Translate = translate): boolean {
+  if (outcome === null) return true;
+  if (outcome.kind === 'unknown') {
+    showAppToast(t('common.maybeSaved'), 'error');
+    return false;
+  }
+  if (outcome.kind === 'earlierSaved') {
+    showAppToast(t('common.earlierTrySaved'), 'info');
+    return outcome.reply !== null;
+  }
+  return true;
+}
