@@ -155,7 +155,7 @@ describe('the one sender', () => {
     await sender.send('create', entry('b'));
     current = false;
     const outcome = await sender.send('create', entry('c'));
-    expect(outcome).toEqual({ kind: 'earlierSaved', reply: null });
+    expect(outcome).toEqual({ kind: 'earlierSaved', reply: null, request: null });
     // Only the press itself went out: no earlier body was sent again for another identity.
     expect(server.sent.map((sent) => sent.body)).toEqual(['a', 'b', 'c']);
   });

@@ -40,7 +40,7 @@ export type ActionReply = { readonly status: number; readonly body: unknown; rea
 export type ActionOutcome =
   | { readonly kind: 'saved'; readonly reply: ActionReply; readonly savedBefore: boolean }
   | { readonly kind: 'queued'; readonly reply: ActionReply }
-  | { readonly kind: 'earlierSaved'; readonly reply: ActionReply | null }
+  | { readonly kind: 'earlierSaved'; readonly reply: ActionReply | null; readonly request: ActionRequest | null }
   | { readonly kind: 'refused'; readonly reply: ActionReply }
   | { readonly kind: 'unknown'; readonly reply: ActionReply | null };
 
@@ -335,11 +335,11 @@ export function createActionSender(config: SenderConfig): ActionSender {
       const again = await sendAndRead(fetch, earlier, entry.key);
       if (again.kind === 'reply' && isSaved(again.reply)) {
         end(action, entry);
-        return { kind: 'earlierSaved', reply: again.reply };
+        return { kind: 'earlierSaved', reply: again.reply, request: earlier };
       }
     }
     end(action, entry);
-    return { kind: 'earlierSaved', reply: null };
+    return { kind: 'earlierSaved', reply: null, request: null };
   };
 
   return {
