@@ -166,7 +166,6 @@ const ROWS: Row[] = [
   {
     name: 'a donation',
     place: 'donation:create',
-    pending: true,
     route: 'create-donation',
     screen: CreateDonationScreen,
     path: '/api/mobile/donations',
@@ -211,7 +210,6 @@ const ROWS: Row[] = [
   {
     name: 'a shipment',
     place: 'shipment:create',
-    pending: true,
     route: 'create-shipment',
     screen: CreateShipmentScreen,
     path: '/api/mobile/shipments',
@@ -228,7 +226,6 @@ const ROWS: Row[] = [
   {
     name: 'a supplier',
     place: 'supplier:create',
-    pending: true,
     route: 'create-supplier',
     screen: CreateSupplierScreen,
     path: '/api/mobile/suppliers',
@@ -641,7 +638,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/customers/detail/requests.ts',
   'src/features/customers/detail/useCustomerDetail.ts',
   'src/features/customers/useCustomerSave.ts',
-  'src/features/finance/donations/writeScreens.tsx',
   'src/features/forms/FillFormScreen.tsx',
   'src/features/forms/services.ts',
   'src/features/forms/submitForm.ts',
@@ -655,8 +651,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/projects/plans/useMarkup.ts',
   'src/features/purchasing/purchase-orders/CreatePurchaseOrderScreen.tsx',
   'src/features/purchasing/replies.ts',
-  'src/features/purchasing/shipments/CreateShipmentScreen.tsx',
-  'src/features/purchasing/suppliers/SupplierWriteScreens.tsx',
   'src/features/sales-documents/SalesDocumentsScreen.tsx',
   'src/features/sales/chargeConversion.ts',
   'src/features/sales/invoiceDetail/useInvoiceFlows.ts',

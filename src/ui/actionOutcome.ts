@@ -18,8 +18,8 @@ export type CreateTarget = {
   readonly stillCurrent?: () => boolean;
   /** The saved record's id in its answer (by default `data.id` or `id`). */
   readonly idOf?: (reply: ActionReply) => string | null;
-  /** What a plain success says (by default "Created successfully"). */
-  readonly savedText?: string;
+  /** What a plain success says (by default "Created successfully"), or reads it from the answer. */
+  readonly savedText?: string | ((reply: ActionReply) => string | null);
   /** What the offline queue's taking it says (by default "Saved for sync"). */
   readonly queuedText?: string;
   /** In place of `queuedText` and `open`, where the screen shows the queue's taking itself. */
@@ -69,7 +69,8 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
     case 'saved': {
       const id = idOf(outcome.reply);
       if (!outcome.savedBefore) {
-        showAppToast(target.savedText ?? t('common.createdSuccess'), 'success');
+        const text = typeof target.savedText === 'function' ? target.savedText(outcome.reply) : target.savedText;
+        showAppToast(text ?? t('common.createdSuccess'), 'success');
         if (current()) open(id);
         return null;
       }
