@@ -239,7 +239,6 @@ const ROWS: Row[] = [
   {
     name: 'a customer',
     place: 'customer:create',
-    pending: true,
     route: 'create-customer',
     screen: CreateCustomerScreen,
     path: '/api/mobile/customers',
@@ -637,7 +636,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/customers/customerActions.ts',
   'src/features/customers/detail/requests.ts',
   'src/features/customers/detail/useCustomerDetail.ts',
-  'src/features/customers/useCustomerSave.ts',
   'src/features/forms/FillFormScreen.tsx',
   'src/features/forms/services.ts',
   'src/features/forms/submitForm.ts',
