@@ -293,7 +293,6 @@ const ROWS: Row[] = [
   {
     name: 'a ticket',
     place: 'ticket:create',
-    pending: true,
     route: 'create-ticket',
     screen: CreateTicketScreen,
     path: '/api/mobile/tickets',
@@ -655,7 +654,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/sales/paymentDetail/usePaymentFlows.ts',
   'src/features/sales/quoteDetail/useQuoteFlows.ts',
   'src/features/sales/useChargeConversion.ts',
-  'src/features/service-desk/tickets/TicketWriteScreens.tsx',
   'src/features/stock/InventoryTransferScreen.tsx',
   'src/ui/detailAction.ts',
 ].sort();
