@@ -309,7 +309,6 @@ const ROWS: Row[] = [
   {
     name: 'a form response',
     place: 'form-response',
-    pending: true,
     route: 'fill-form',
     open: `/fill-form?formId=form-1&formTitle=Survey&formFields=${encodeURIComponent(JSON.stringify(SURVEY))}`,
     screen: FillFormScreen,
@@ -635,9 +634,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/customers/customerActions.ts',
   'src/features/customers/detail/requests.ts',
   'src/features/customers/detail/useCustomerDetail.ts',
-  'src/features/forms/FillFormScreen.tsx',
-  'src/features/forms/services.ts',
-  'src/features/forms/submitForm.ts',
   'src/features/home/EmployeeCheckInBanner.tsx',
   'src/features/home/services.ts',
   'src/features/leads/useLeadDetail.ts',
