@@ -322,7 +322,6 @@ const ROWS: Row[] = [
   {
     name: 'a stock transfer',
     place: 'inventory-transfer',
-    pending: true,
     route: 'inventory-transfer',
     open: '/inventory-transfer?productId=p1&toWarehouseId=w2',
     screen: InventoryTransferScreen,
@@ -650,7 +649,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/sales/paymentDetail/usePaymentFlows.ts',
   'src/features/sales/quoteDetail/useQuoteFlows.ts',
   'src/features/sales/useChargeConversion.ts',
-  'src/features/stock/InventoryTransferScreen.tsx',
   'src/ui/detailAction.ts',
 ].sort();
 
