@@ -632,7 +632,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/customers/CustomerSelector.tsx',
   'src/features/customers/customerActions.ts',
   'src/features/customers/detail/requests.ts',
-  'src/features/customers/detail/useCustomerDetail.ts',
   'src/features/home/EmployeeCheckInBanner.tsx',
   'src/features/home/services.ts',
   'src/features/leads/useLeadDetail.ts',

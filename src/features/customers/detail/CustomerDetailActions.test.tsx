@@ -29,7 +29,7 @@ beforeAll(() => {
 }, 30_000);
 
 const server = fakes.server;
-const FIRST_TRY_SAVED = 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.';
+const FIRST_TRY_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.';
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {

@@ -9,7 +9,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useI18n } from '@/i18n';
 import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
 import { useAuth } from '@/lib/session';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
 import { showDialog, useToast } from '@/ui';
@@ -19,12 +18,11 @@ import type { CustomerDetailPayload } from '../types';
 import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
 import type { CustomerReckoning, ReckoningPaymentRequest } from './reckoning';
-import { replyError } from '../replies';
+import { isRecord, replyError } from '../replies';
 import {
   fetchCustomerDetail,
   fetchCustomerReckoning,
   patchCustomerStatus,
-  postActivity,
   postTaskStatus,
   uploadCustomerDocument,
   type Outcome,
@@ -91,7 +89,8 @@ export function useCustomerDetail(id: string | null) {
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
   const latestToggle = useRef(new Map<string, number>());
-  const activityKeys = useHeldActionKeys(`customer-activity:${id ?? ''}`);
+  // A logged activity is one action of the one sender; another note on a later visit is a new one.
+  const activitySender = useActionSender(`customer-activity:${id ?? ''}`);
   // A payment is one action of the one sender; each opening of the sheet is a visit of its own, and
   // the very payment left unknown at an earlier one goes under its key when it is sent again.
   const paymentSender = useActionSender(`customer-payment:${id ?? ''}`);
@@ -251,23 +250,22 @@ export function useCustomerDetail(id: string | null) {
     // After a lost reply every resend, edited or not, keeps the key until a definite answer, so the
     // server logs one activity; a refusal of the key as used for another body means the first try
     // was saved: the user is told, the timeline is read again, and what they typed stays.
-    const outcome = await postActivity(fetchWithAuth, request, activityKeys.keyFor('activity', JSON.stringify(request)));
-    if (outcome.ok) {
-      activityKeys.settle('activity');
+    const outcome = await activitySender.send('activity', { url: ENDPOINTS.activities, body: JSON.stringify(request) }, { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true });
+    if (outcome.kind === 'saved' || outcome.kind === 'queued') {
       updateLog((current) => ({ ...current, open: false, text: textAfterSave(current.text, text) }));
+      if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
       void loadCustomerDetail();
-    } else if (outcome.keyReused === true) {
-      activityKeys.settle('activity');
+    } else if (outcome.kind === 'earlierSaved') {
       updateLog((current) => ({ ...current, open: false }));
-      showSuccess(outcome.error);
+      showToast(t('common.earlierTrySaved'), 'info');
       void loadCustomerDetail();
+    } else if (outcome.kind === 'unknown') {
+      showError(t('common.maybeSaved'));
     } else {
-      if (outcome.lost === true) activityKeys.lost('activity');
-      else activityKeys.refused('activity');
-      showError(outcome.error);
+      showError(replyError(outcome.reply.body) ?? t('common.error'));
     }
     updateLog((current) => ({ ...current, submitting: false }));
-  }, [activityKeys, fetchWithAuth, id, loadCustomerDetail, showError, showSuccess, t, updateLog]);
+  }, [activitySender, id, loadCustomerDetail, showError, showToast, t, updateLog]);
 
   const openStatus = useCallback(() => updateStatus((current) => ({ ...current, open: true })), [updateStatus]);
   const closeStatus = useCallback(() => updateStatus((current) => ({ ...current, open: false })), [updateStatus]);
