@@ -1,11 +1,17 @@
 /**
- * One user action is one record on every screen that creates, pays or books: each screen below is
- * driven against the fixture backend's own key rule (`serveUnderKeyRule`) through the three ways a
- * lost answer is followed up (sent again as it was, edited and sent again, or the form left,
- * opened again and the same entered again). The server must hold one record, and the user must
- * be told of the try that was saved.
+ * One user action is one record, and a new action is a new record, on every screen that creates,
+ * pays or books: each screen below is driven against the fixture backend's own key rule
+ * (`serveUnderKeyRule`) through the ways a lost answer is followed up: sent again as it was;
+ * edited, pressed (lost again) and pressed again; the form left and a different record entered on
+ * a new visit; the form left (or the app restarted) and the very same entered on a new visit.
+ * The server must hold the records the user meant, and the user must be told which try was saved.
+ * A coverage check fails when a screen sends a create through the one sender without a row here,
+ * or outside the one sender.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
@@ -26,13 +32,26 @@ import { RecordPaymentScreen } from '@/features/sales/payments/RecordPaymentScre
 import { CreateTicketScreen } from '@/features/service-desk/tickets/TicketWriteScreens';
 import { InventoryTransferScreen } from '@/features/stock/InventoryTransferScreen';
 
+import { CreateCampaignScreen } from '@/features/campaigns/CampaignFormScreens';
+import { CreateAppointmentScreen } from '@/features/calendar/CreateAppointmentScreen';
+import { CreateCalendarEventScreen } from '@/features/calendar/CreateCalendarEventScreen';
+import { LogTimeScreen } from '@/features/calendar/LogTimeScreen';
+import { CreateExpenseScreen } from '@/features/finance/expenses/writeScreens';
+import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
+import { CreateProjectScreen } from '@/features/projects/ProjectWriteScreens';
+import { CreateKbArticleScreen } from '@/features/service-desk/kb/KbArticleEditors';
+import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
+import { forgetHeldActions, setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
+
 import { fakes } from './fakes';
 import { serveUnderKeyRule } from './keyRule';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
 
-const FIRST_TRY_SAVED = 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.';
+const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.';
+const EARLIER_SAVED_KEPT = 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.';
+const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const pressId = async (testID: string) => {
@@ -46,6 +65,15 @@ const pressText = async (text: string) => {
 
 type Row = {
   name: string;
+  /** The sender's place of the screen (`useActionSender` / `useCreateAction`). */
+  place: string;
+  /**
+   * The screen does not send through the one sender yet: its row fails today (a second record, or
+   * a new record refused as the earlier one), and is run as a known failure until it is moved.
+   */
+  pending?: true;
+  /** The place makes many records in one visit: after "earlier try saved" the input stays. */
+  many?: true;
   route: string;
   screen: ComponentType;
   /** Where the form opens (its route, with any params the screen is opened with). */
@@ -85,6 +113,7 @@ const SURVEY = [{ id: 'visits', type: 'number', label: 'Visits', required: true 
 const ROWS: Row[] = [
   {
     name: 'a payment',
+    place: 'record-payment',
     route: 'record-payment',
     screen: RecordPaymentScreen,
     path: '/api/mobile/payments',
@@ -97,6 +126,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a quote',
+    place: 'quote:create',
     route: 'create-quote',
     screen: CreateQuoteScreen,
     path: '/api/mobile/quotes',
@@ -109,6 +139,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'an invoice',
+    place: 'invoice:create',
     route: 'create-invoice',
     screen: CreateInvoiceScreen,
     path: '/api/mobile/invoices',
@@ -121,6 +152,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a charge document',
+    place: 'charge-document:create',
     route: 'create-charge-document',
     screen: CreateChargeDocumentScreen,
     path: '/api/mobile/charge-documents',
@@ -133,6 +165,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a donation',
+    place: 'donation:create',
     route: 'create-donation',
     screen: CreateDonationScreen,
     path: '/api/mobile/donations',
@@ -157,6 +190,8 @@ const ROWS: Row[] = [
   },
   {
     name: 'a purchase order',
+    place: 'purchase-order:create',
+    pending: true,
     route: 'create-purchase-order',
     screen: CreatePurchaseOrderScreen,
     path: '/api/mobile/purchase-orders',
@@ -174,6 +209,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a shipment',
+    place: 'shipment:create',
     route: 'create-shipment',
     screen: CreateShipmentScreen,
     path: '/api/mobile/shipments',
@@ -189,6 +225,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a supplier',
+    place: 'supplier:create',
     route: 'create-supplier',
     screen: CreateSupplierScreen,
     path: '/api/mobile/suppliers',
@@ -201,6 +238,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a customer',
+    place: 'customer:create',
     route: 'create-customer',
     screen: CreateCustomerScreen,
     path: '/api/mobile/customers',
@@ -213,6 +251,8 @@ const ROWS: Row[] = [
   },
   {
     name: 'a call note',
+    place: 'call-action',
+    many: true,
     route: 'call-action',
     open: '/call-action?accountId=cust-1&accountName=Acme',
     screen: CallActionScreen,
@@ -228,6 +268,8 @@ const ROWS: Row[] = [
   },
   {
     name: 'a project template',
+    place: 'project-detail',
+    pending: true,
     route: 'project-detail',
     open: '/project-detail?id=p1',
     screen: ProjectDetailScreen,
@@ -250,6 +292,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a ticket',
+    place: 'ticket:create',
     route: 'create-ticket',
     screen: CreateTicketScreen,
     path: '/api/mobile/tickets',
@@ -265,6 +308,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a form response',
+    place: 'form-response',
     route: 'fill-form',
     open: `/fill-form?formId=form-1&formTitle=Survey&formFields=${encodeURIComponent(JSON.stringify(SURVEY))}`,
     screen: FillFormScreen,
@@ -277,6 +321,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a stock transfer',
+    place: 'inventory-transfer',
     route: 'inventory-transfer',
     open: '/inventory-transfer?productId=p1&toWarehouseId=w2',
     screen: InventoryTransferScreen,
@@ -298,12 +343,161 @@ const ROWS: Row[] = [
   },
 ];
 
-type FollowUp = 'sent again unchanged' | 'edited and sent again' | 'left, opened again and entered the same';
+const newRows: Row[] = [
+  {
+    name: 'a knowledge article',
+    place: 'kb-article:create',
+    route: 'create-kb-article',
+    screen: CreateKbArticleScreen,
+    path: '/api/mobile/kb/articles',
+    detail: 'kb-article',
+    session: { modules: ['kb'] },
+    fill: async () => {
+      type('kb-form-title', 'Resetting the boiler');
+      type('kb-form-content', 'Hold the button for five seconds.');
+    },
+    edit: () => type('kb-form-content', 'Hold the button for ten seconds.'),
+    save: () => pressText('Publish article'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'an expense',
+    place: 'expense:create',
+    route: 'create-expense',
+    screen: CreateExpenseScreen,
+    path: '/api/mobile/expenses',
+    detail: 'expense-detail',
+    session: { modules: ['crm', 'suppliers'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/suppliers', () => fakes.server.json(200, { ok: true, data: [] })),
+    fill: async () => type('expense-form-amount', '50'),
+    edit: () => type('expense-form-amount', '55'),
+    save: () => pressText('Create an expense'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'a campaign',
+    place: 'campaign:create',
+    route: 'create-campaign',
+    screen: CreateCampaignScreen,
+    path: '/api/mobile/campaigns',
+    detail: 'campaign-detail',
+    session: { modules: ['crm', 'campaigns'], rights: ['campaigns:view', 'campaigns:create', 'crm:view'] },
+    fill: async () => type('campaign-form-name', 'Spring sale'),
+    edit: () => type('campaign-form-name', 'Spring sale 2'),
+    save: () => pressText('Create campaign'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'a project',
+    place: 'project:create',
+    route: 'create-project',
+    screen: CreateProjectScreen,
+    path: '/api/mobile/projects',
+    detail: 'project-detail',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm'] },
+    fill: async () => type('project-form-name', 'Villa Cohen'),
+    edit: () => type('project-form-name', 'Villa Cohen, stage 2'),
+    save: () => pressText('Create a project'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'a lead',
+    place: 'lead:create',
+    route: 'create-lead',
+    screen: CreateLeadScreen,
+    path: '/api/mobile/leads',
+    detail: 'lead-detail',
+    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
+    fill: async () => type('lead-form-title', 'Roof repair'),
+    edit: () => type('lead-form-title', 'Roof repair, two floors'),
+    save: () => pressText('Create lead'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'an appointment',
+    place: 'appointment:create',
+    route: 'create-appointment',
+    screen: CreateAppointmentScreen,
+    path: '/api/mobile/appointments',
+    detail: 'appointment-detail',
+    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } })),
+    fill: async () => type('appointment-title', 'Intro'),
+    edit: () => type('appointment-title', 'Intro call'),
+    save: () => pressText('Schedule appointment'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'a calendar event',
+    place: 'calendar-event:create',
+    route: 'create-calendar-event',
+    screen: CreateCalendarEventScreen,
+    path: '/api/mobile/tasks',
+    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } })),
+    fill: async () => type('event-title', 'Standup'),
+    edit: () => type('event-title', 'Standup, all hands'),
+    save: () => pressText('Create an event'),
+    success: 'Created successfully',
+    queuedWhenLost: 'Created successfully',
+  },
+  {
+    name: 'a task',
+    place: 'task:create',
+    route: 'create-task',
+    screen: CreateTaskScreen,
+    path: '/api/mobile/tasks',
+    detail: 'task-detail',
+    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
+    fill: async () => type('task-form-title', 'Call the supplier'),
+    edit: () => type('task-form-title', 'Call the supplier back'),
+    save: () => pressText('Create a task'),
+    success: 'Created successfully',
+    // The screen then shows the queued task's title in place of the form.
+    queuedWhenLost: 'Call the supplier',
+  },
+  {
+    name: 'a time entry on a ticket',
+    place: 'log-time',
+    route: 'log-time',
+    open: '/log-time?ticketId=k1',
+    screen: LogTimeScreen,
+    path: '/api/mobile/tickets/k1/time-entries',
+    session: { rights: ['support:view', 'support:edit', 'projects:view'], modules: ['support', 'projects'] },
+    fill: async () => type('log-time-minutes', '30'),
+    edit: () => type('log-time-minutes', '45'),
+    save: () => pressText('Save entry'),
+    success: 'Entry saved',
+  },
+];
+ROWS.push(...newRows);
 
-const FOLLOW_UPS: FollowUp[] = ['sent again unchanged', 'edited and sent again', 'left, opened again and entered the same'];
+type FollowUp = 'sent again unchanged' | 'edited, pressed (lost again) and pressed again' | 'left, opened again and a different record entered' | 'left, opened again and the same entered' | 'restarted, opened again and the same entered';
 
-const CASES = ROWS.filter((row) => row.queuedWhenLost === undefined).flatMap((row) => FOLLOW_UPS.map((followUp) => [row.name, followUp, row] as const));
+const FOLLOW_UPS: FollowUp[] = [
+  'sent again unchanged',
+  'edited, pressed (lost again) and pressed again',
+  'left, opened again and a different record entered',
+  'left, opened again and the same entered',
+  'restarted, opened again and the same entered',
+];
+
+const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
+const casesOf = (rows: Row[]) => rows.flatMap((row) => FOLLOW_UPS.map((followUp) => [row.name, followUp, row] as const));
+// A screen not yet through the one sender already keeps its key for an unchanged resend; every
+// other follow-up fails on it today.
+const CASES = casesOf(direct).filter(([, how, row]) => row.pending === undefined || how === 'sent again unchanged');
+const PENDING = casesOf(direct).filter(([, how, row]) => row.pending !== undefined && how !== 'sent again unchanged');
 const QUEUED = ROWS.filter((row) => row.queuedWhenLost !== undefined).map((row) => [row.name, row] as const);
+
+/** What the encrypted store keeps of held actions across a restart, for the restart cases. */
+const stored = new Map<string, readonly StoredHeldAction[]>();
+beforeEach(() => {
+  stored.clear();
+  setHeldActionStorage({ read: async (owner) => stored.get(owner) ?? [], write: async (owner, actions) => void stored.set(owner, actions) });
+});
+afterEach(() => setHeldActionStorage(null));
 
 async function openAndLoseFirst(row: Row) {
   let made = 0;
@@ -313,7 +507,7 @@ async function openAndLoseFirst(row: Row) {
     return { status: 201, body: { ok: true, id, data: { id } } };
   });
   row.serve?.();
-  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'tickets', 'ticket-detail', 'other'];
+  const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'tickets', 'ticket-detail', 'kb', 'expenses', 'campaigns', 'projects', 'leads', 'appointments', 'calendar', 'other'];
   const shown = [...(row.detail === undefined ? [] : [row.detail]), ...others].filter((name) => name !== row.route);
   const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...shown) }, row.open ?? `/${row.route}`, row.session);
   await settle();
@@ -324,39 +518,84 @@ async function openAndLoseFirst(row: Row) {
     jest.advanceTimersByTime(20_000);
   });
   await settle();
-  return { view, made: () => made };
+  return { view, served, made: () => made };
 }
 
-describe('one user action is one record', () => {
-  it.each(CASES)('%s whose answer was lost, then %s, is stored once and the user is told which try was saved', async (_name, followUp, row) => {
-    const { view, made } = await openAndLoseFirst(row);
-    expect(made()).toBe(1);
-
-    if (followUp === 'edited and sent again') {
-      row.edit();
-    } else if (followUp === 'left, opened again and entered the same') {
-      // The form is gone with what it held; a new one opens.
-      act(() => router.replace('/other'));
-      await settle();
-      act(() => router.push(row.open ?? `/${row.route}`));
-      await settle();
-      await row.fill();
-    }
+async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serveUnderKeyRule>) {
+  if (how === 'sent again unchanged') {
     await row.save();
+    return;
+  }
+  if (how === 'edited, pressed (lost again) and pressed again') {
+    row.edit();
+    served.loseNextAnswer();
+    await row.save();
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    await row.save();
+    return;
+  }
+  // The form is gone with what it held; a new one opens.
+  act(() => router.replace('/other'));
+  await settle();
+  // A restart forgets everything in memory; the encrypted store keeps what was held.
+  if (how === 'restarted, opened again and the same entered') forgetHeldActions();
+  act(() => router.push(row.open ?? `/${row.route}`));
+  await settle();
+  await row.fill();
+  if (how === 'left, opened again and a different record entered') row.edit();
+  await row.save();
+}
 
-    const keys = requestsTo('POST', row.path).map((request) => request.headers['idempotency-key']);
-    expect(keys.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(keys).size).toBe(1);
-    expect(made()).toBe(1);
-    if (followUp === 'edited and sent again') {
-      expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
-      if (row.detail !== undefined) {
-        expect(view.getPathname()).toBe(`/${row.detail}`);
-        expect(view.getSearchParams()).toMatchObject({ id: 'r1' });
-      }
-    } else {
-      expect(screen.queryByText(row.success) ?? screen.queryByText(FIRST_TRY_SAVED)).toBeTruthy();
+async function driveCase(how: FollowUp, row: Row) {
+  const { view, served, made } = await openAndLoseFirst(row);
+  expect(made()).toBe(1);
+  await followUp(row, how, served);
+  const keys = requestsTo('POST', row.path).map((request) => request.headers['idempotency-key']);
+  if (how === 'left, opened again and a different record entered') {
+    // A new visit's different entry is a new action: both records are stored, and nothing is refused.
+    expect(made()).toBe(2);
+    expect(new Set(keys).size).toBe(2);
+    expect(screen.queryByText(EARLIER_SAVED) ?? screen.queryByText(EARLIER_SAVED_KEPT)).toBeNull();
+    expect(screen.getByText(row.success)).toBeTruthy();
+    return;
+  }
+  if (row.many && how === 'edited, pressed (lost again) and pressed again') {
+    // Where a place makes many records, other input is a new action: the lost entry and the edited
+    // one are each stored once, the edited one under its own key for both of its presses.
+    expect(made()).toBe(2);
+    expect(new Set(keys).size).toBe(2);
+    expect(screen.getByText(row.success)).toBeTruthy();
+    return;
+  }
+  expect(keys.length).toBeGreaterThanOrEqual(2);
+  expect(new Set(keys).size).toBe(1);
+  expect(made()).toBe(1);
+  if (how === 'sent again unchanged') {
+    expect(screen.getByText(row.success)).toBeTruthy();
+  } else if (how === 'edited, pressed (lost again) and pressed again') {
+    expect(screen.getByText(row.many ? EARLIER_SAVED_KEPT : EARLIER_SAVED)).toBeTruthy();
+    if (row.detail !== undefined) {
+      expect(view.getPathname()).toBe(`/${row.detail}`);
+      expect(view.getSearchParams()).toMatchObject({ id: 'r1' });
     }
+  } else {
+    // The server answered the earlier visit's try again: the user is told it was saved before.
+    expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
+  }
+}
+
+describe('one user action is one record, and a new action is a new record', () => {
+  it.each(CASES)('%s whose answer was lost, then %s', async (_name, how, row) => {
+    await driveCase(how, row);
+  });
+
+  // Screens not moved to the one sender yet: each of these fails today and is kept as a known
+  // failure, so that moving a screen makes its row pass (and then it loses `pending`).
+  it.failing.each(PENDING)('(not through the one sender yet) %s whose answer was lost, then %s', async (_name, how, row) => {
+    await driveCase(how, row);
   });
 
   it.each(QUEUED)('%s whose answer was lost is handed to the offline queue under the key it went out with, so its replay is stored once', async (_name, row) => {
@@ -370,5 +609,79 @@ describe('one user action is one record', () => {
     const keys = requestsTo('POST', row.path).map((request) => request.headers['idempotency-key']);
     expect(new Set(keys).size).toBe(1);
     expect(made()).toBe(1);
+  });
+});
+
+/** Every source file of the app, relative to the project. */
+function sourceFiles(dir = 'src'): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
+/**
+ * Writes that still hold their keys outside the one sender. The list only shrinks: each entry is a
+ * screen still to be moved (see the pending rows above).
+ */
+const NOT_YET_THROUGH_THE_SENDER = [
+  'src/features/automation/CreateAutomationScreen.tsx',
+  'src/features/automation/automationRequests.ts',
+  'src/features/customers/CreateContactScreen.tsx',
+  'src/features/customers/CustomerSelector.tsx',
+  'src/features/customers/customerActions.ts',
+  'src/features/customers/detail/requests.ts',
+  'src/features/home/EmployeeCheckInBanner.tsx',
+  'src/features/home/services.ts',
+  'src/features/leads/useLeadDetail.ts',
+  'src/features/messaging/useRowSendKeys.ts',
+  'src/features/projects/detail/requests.ts',
+  'src/features/projects/detail/useFileAndTeamActions.ts',
+  'src/features/projects/detail/useWorkActions.ts',
+  'src/features/projects/plans/useMarkup.ts',
+  'src/features/purchasing/purchase-orders/CreatePurchaseOrderScreen.tsx',
+  'src/features/purchasing/replies.ts',
+  'src/features/sales-documents/SalesDocumentsScreen.tsx',
+  'src/features/sales/chargeConversion.ts',
+  'src/features/sales/invoiceDetail/useInvoiceFlows.ts',
+  'src/features/sales/paymentDetail/usePaymentFlows.ts',
+  'src/features/sales/quoteDetail/useQuoteFlows.ts',
+  'src/features/sales/useChargeConversion.ts',
+  'src/ui/detailAction.ts',
+].sort();
+
+/**
+ * Places of the one sender whose driver rows are still to be written, each with what its row
+ * needs. The list only shrinks.
+ */
+const ROWS_STILL_TO_WRITE: Record<string, string> = {
+  'project:from-template': 'a sheet of the projects list: open it, pick a template',
+  'task:quick-add': 'the tasks list: type a title into the quick add',
+  'work-order-billing': 'the work-order detail: serve a work order, press "create invoice"',
+  'signature-request:create': 'a form of many signers',
+  'dispatch:create': 'the dispatch form: customer, technician and time',
+  'work-order:create': 'the work-order form: customer, technician and time',
+  'subscription:create': 'a form with a customer and a plan picker',
+};
+
+describe('the coverage of the one sender', () => {
+  const files = sourceFiles();
+  // The key helpers that came before the one sender.
+  const legacy = /\b(isKeyReusedRefusal|isKeyInProgress|keyedFetch|sendOnce|useHeldActionKeys|heldActionKeys|useActionKeys|createActionKeys)\b/;
+
+  it('no screen sends a keyed write outside the one sender, beyond the list still to be moved', () => {
+    const outside = files.filter((file) => !file.startsWith('src/lib/') && legacy.test(readFileSync(file, 'utf8'))).sort();
+    expect(outside).toEqual(NOT_YET_THROUGH_THE_SENDER);
+  });
+
+  it('every place that sends a create through the one sender has a row in the driver', () => {
+    const places = new Set<string>();
+    for (const file of files) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/use(?:ActionSender|CreateAction)\('([^']+)'/g)) places.add(match[1]);
+    }
+    const driven = new Set(ROWS.map((row) => row.place));
+    const missing = [...places].filter((place) => !driven.has(place) && !(place in ROWS_STILL_TO_WRITE)).sort();
+    expect(missing).toEqual([]);
   });
 });

@@ -164,8 +164,8 @@ describe('CreateAppointmentScreen', () => {
   });
 
   it.each([
-    ['a success whose body is no JSON (once "Error creating appointment")', 'Server connection error', () => new Response('<html>ok</html>', { status: 200 })],
-    ['a failing status whose body is no JSON (once "Error creating appointment")', 'Server connection error', () => new Response('<html>bad</html>', { status: 500 })],
+    ['a success whose body is no JSON (once "Error creating appointment")', 'No answer came back, so this may have been saved. Pressing again will not save it twice.', () => new Response('<html>ok</html>', { status: 200 })],
+    ['a failing status whose body is no JSON (once "Error creating appointment")', 'No answer came back, so this may have been saved. Pressing again will not save it twice.', () => new Response('<html>bad</html>', { status: 500 })],
     ['a refusal whose body has no text', 'Error creating appointment', () => fakes.server.json(422, { ok: false })],
   ])('%s shows %j and stays', async (_name, text, answer) => {
     fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [] } }));

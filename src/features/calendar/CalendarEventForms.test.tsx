@@ -142,7 +142,7 @@ describe('CreateCalendarEventScreen', () => {
     await pickCustomer();
     fakes.server.setReachable(false);
     await submit('Create an event');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(shownPlaceholder()).toBeNull();
   });
 

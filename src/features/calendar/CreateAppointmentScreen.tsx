@@ -4,17 +4,16 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { FormScreen, Radius, Spacing, ThemedText, navigateAfterCreate, nowLocalISOMinutes, showAppToast, tint, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { FormScreen, Radius, Spacing, ThemedText, nowLocalISOMinutes, tint, useTheme, useThemeStyles, type ThemeColors, useCreateAction } from '@/ui';
 
 import { AppointmentFormFields, type AppointmentFieldErrors } from './AppointmentFormFields';
 import { EMPTY_APPOINTMENT_DATE_TIME, appointmentDateTimeFromValue, appointmentRangeProblem } from './appointmentDateTime';
-import { createAppointment, createdAppointmentId } from './appointmentRequests';
+import { createdAppointmentId } from './appointmentRequests';
 import { buildAppointmentInput, type AppointmentFormValues } from './appointments';
 import { isValidRouteId } from '@/lib/links';
 import { useAnswerGuard } from '@/lib/session';
-import { useFetchWithAuth } from './services';
+import { isRecord } from './replies';
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -39,9 +38,8 @@ export function CreateAppointmentScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const fetchWithAuth = useFetchWithAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('appointment:create');
+  // A new appointment is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('appointment:create');
   const params = useLocalSearchParams<{ accountId?: string | string[]; accountName?: string | string[]; contactPhone?: string | string[] }>();
   const accountName = paramText(params.accountName);
   const [values, setValues] = useState<AppointmentFormValues>(() => {
@@ -71,15 +69,17 @@ export function CreateAppointmentScreen() {
     if (Object.keys(found).length > 0) return;
     setSubmitting(true);
     try {
-      const outcome = await createAppointment(keyedFetch(createKeys, 'create', fetchWithAuth), buildAppointmentInput(values));
-      if (outcome.kind === 'done') {
-        showAppToast(t('common.createdSuccess'), 'success');
-        navigateAfterCreate({ stillCurrent, detailRoute: '/appointment-detail', id: createdAppointmentId(outcome.body), fallbackListRoute: '/appointments' });
-      } else if (outcome.kind === 'connection') {
-        showAppToast(t('common.connectionError'), 'error');
-      } else {
-        showAppToast(outcome.error ?? t('screens.createAppointment.errorCreate'), 'error');
-      }
+      await create(
+        { url: ENDPOINTS.appointments, body: JSON.stringify(buildAppointmentInput(values)) },
+        {
+          isSaved: savedWhenOk,
+          failure: t('screens.createAppointment.errorCreate'),
+          stillCurrent,
+          detailRoute: '/appointment-detail',
+          fallbackListRoute: '/appointments',
+          idOf: (reply) => { const body = reply.body; return isRecord(body) ? createdAppointmentId(body) : null; },
+        },
+      );
     } finally {
       setSubmitting(false);
     }

@@ -2,16 +2,14 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { ChipSelect, FieldSet, FormField, FormScreen, showAppToast, todayLocalISO, useTheme } from '@/ui';
+import { ENDPOINTS, savedWhenOk, type ActionRequest } from '@/lib/api';
+import { ChipSelect, FieldSet, FormField, FormScreen, showAppToast, todayLocalISO, useCreateAction, useTheme } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { CalendarEventFields } from './CalendarEventFields';
-import { createTaskEvent, createWorkOrderEvent, fetchCustomerAddress } from './calendarRequests';
+import { fetchCustomerAddress } from './calendarRequests';
 import { CALENDAR_EVENT_TYPE_OPTIONS, type CalendarEventType } from './calendarEvents';
 import { DEFAULT_EVENT_TIME, checkEventForm, taskEventRequest, workOrderEventRequest, type EventFormValues } from './eventForm';
-import type { WriteOutcome } from './replies';
 import { CustomerSelector, useFetchWithAuth } from './services';
 import { toneColor } from './tones';
 
@@ -21,8 +19,9 @@ export function CreateCalendarEventScreen() {
   const { t } = useI18n();
   const theme = useTheme();
   const fetchWithAuth = useFetchWithAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('calendar-event:create');
+  // A new event is one action of the one sender, whichever type it is sent as: a resend after a
+  // lost answer, with the type changed or not, makes no second one.
+  const { create } = useCreateAction('calendar-event:create');
   const [type, setType] = useState<CalendarEventType>('task');
   const [values, setValues] = useState<EventFormValues>(() => ({ title: '', date: todayLocalISO(), time: DEFAULT_EVENT_TIME, notes: '' }));
   const [accountId, setAccountId] = useState('');
@@ -40,25 +39,24 @@ export function CreateCalendarEventScreen() {
     }
     setSaving(true);
     try {
-      let outcome: WriteOutcome;
+      let request: ActionRequest;
       if (type === 'task') {
-        outcome = await createTaskEvent(keyedFetch(createKeys, 'task', fetchWithAuth), taskEventRequest(values, checked.instant, accountId));
+        request = { url: ENDPOINTS.tasks, body: JSON.stringify(taskEventRequest(values, checked.instant, accountId)) };
       } else {
         if (accountId === '') {
           showAppToast(t('screens.createCalendarEvent.customerMustBeSelectedForWorkOrder'), 'error');
           return;
         }
         const address = (await fetchCustomerAddress(fetchWithAuth, accountId)) ?? t('common.notSpecified');
-        outcome = await createWorkOrderEvent(keyedFetch(createKeys, 'work-order', fetchWithAuth), workOrderEventRequest(values, checked.instant, accountId, address));
+        request = { url: ENDPOINTS.workOrders, body: JSON.stringify(workOrderEventRequest(values, checked.instant, accountId, address)) };
       }
-      if (outcome.kind === 'done') {
-        showAppToast(t('common.createdSuccess'), 'success');
-        if (stillCurrent()) router.replace('/calendar');
-      } else if (outcome.kind === 'connection') {
-        showAppToast(t('common.connectionError'), 'error');
-      } else {
-        showAppToast(outcome.error ?? t(type === 'task' ? 'common.errorCreatingEvent' : 'common.errorCreatingWorkOrder'), 'error');
-      }
+      await create(request, {
+        isSaved: savedWhenOk,
+        failure: t(type === 'task' ? 'common.errorCreatingEvent' : 'common.errorCreatingWorkOrder'),
+        queuedText: t('common.createdSuccess'),
+        stillCurrent,
+        open: () => router.replace('/calendar'),
+      });
     } finally {
       setSaving(false);
     }

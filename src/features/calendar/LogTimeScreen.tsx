@@ -2,8 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
 import { random } from '@/platform/random';
@@ -20,10 +19,11 @@ import {
   showAppToast,
   todayLocalISO,
   useThemeStyles,
+  useCreateAction,
 } from '@/ui';
 
-import { isRecord, jsonInit, readId, readRecords, readText, sendWrite } from './replies';
-import { useApi, useFetchWithAuth, usePermissions } from './services';
+import { isRecord, readId, readRecords, readText } from './replies';
+import { useApi, usePermissions } from './services';
 import {
   durationDigits,
   durationMinutesOf,
@@ -66,7 +66,6 @@ function readProjectTasks(data: unknown): ProjectTask[] {
 export function LogTimeScreen() {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const fetchWithAuth = useFetchWithAuth();
   const { can } = usePermissions();
   const params = useLocalSearchParams<{ projectId?: string | string[]; projectName?: string | string[]; ticketId?: string | string[] }>();
   const rawTicket = paramText(params.ticketId);
@@ -80,9 +79,9 @@ export function LogTimeScreen() {
   const [description, setDescription] = useState('');
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
-  // One entry is one action under one held key ("project-time-" and a UUID), kept for every resend,
+  // One entry is one action of the one sender (keys "project-time-" and a UUID), kept for every resend,
   // edited or not, while its outcome is unknown; a definite answer ends it.
-  const keys = useHeldActionKeys('log-time', newEntryKey);
+  const { create } = useCreateAction('log-time', { newKey: newEntryKey });
 
   const detail = useApi<unknown>(!ticketMode && projectId !== '' ? ENDPOINTS.projectDetail(projectId) : null, { keepPreviousData: false });
   const tasks = useMemo(() => (projectId === '' ? [] : readProjectTasks(detail.data)), [detail.data, projectId]);
@@ -116,17 +115,16 @@ export function LogTimeScreen() {
     inFlight.current = true;
     setSaving(true);
     try {
-      const outcome = await sendWrite(() =>
-        keyedFetch(keys, url, fetchWithAuth)(url, { ...jsonInit('POST'), body: bodyText }),
+      await create(
+        { url, body: bodyText },
+        {
+          isSaved: savedWhenOk,
+          failure: t('screens.logTime.error'),
+          savedText: t('screens.logTime.success'),
+          queuedText: t('common.offline.enqueued'),
+          open: leave,
+        },
       );
-      if (outcome.kind === 'done') {
-        showAppToast(t(outcome.queued ? 'common.offline.enqueued' : 'screens.logTime.success'), 'success');
-        leave();
-      } else if (outcome.kind === 'connection') {
-        showAppToast(t('common.connectionError'), 'error');
-      } else {
-        showAppToast(outcome.error ?? t('screens.logTime.error'), 'error');
-      }
     } finally {
       inFlight.current = false;
       setSaving(false);

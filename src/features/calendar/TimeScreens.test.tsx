@@ -49,7 +49,7 @@ describe('LogTimeScreen', () => {
     fireEvent.changeText(screen.getByTestId('log-time-hours'), '1h');
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '75');
     await press('Save entry');
-    expect(screen.getByText('Try later')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await press('Save entry');
     // The server failed after it may have stored the entry: an edited resend keeps the key.
     fireEvent.changeText(screen.getByTestId('log-time-description'), ' fixed ');
@@ -106,13 +106,13 @@ describe('LogTimeScreen', () => {
     expect(view.getPathname()).toBe('/');
   });
 
-  it('offline, a ticket entry fails with the connection error', async () => {
+  it('offline, a ticket entry that got no answer says it may have been saved', async () => {
     await openAt('/log-time', { ticketId: 'k1' }, RIGHTS);
     fakes.netInfo.setOnline(false);
     fakes.server.setReachable(false);
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '30');
     await press('Save entry');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
   });
 
   it('without the right the save button is disabled', async () => {

@@ -2,13 +2,13 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 import { callDetectionPermissionPlatform } from '@/platform/callDetectionPermissions';
 import { combineDateTime } from '@/ui/dates';
-import { useToast } from '@/ui';
+import { showDialog, useToast } from '@/ui';
 
 import type { CustomerFormValues } from '../customers';
 
@@ -45,9 +45,9 @@ const firstText = (value: string | string[] | undefined): string => {
 
 /**
  * Everything the call-log screen holds and does; the view only draws it. The lead, the task, note
- * or reminder and the customer it creates are each one action under one held key (`keyedFetch`),
- * kept for every resend while the outcome is unknown, also after the screen was left and opened
- * again for the same number.
+ * or reminder and the customer it creates go through the one sender. The screen makes many records
+ * in one visit: only the very entry whose answer was lost keeps its key (also on a later visit);
+ * a press after a definite answer, or with other input, is a new record.
  */
 export function useCallAction() {
   const answerGuard = useAnswerGuard();
@@ -85,7 +85,7 @@ export function useCallAction() {
   const [creatingCustomer, setCreatingCustomer] = useState(false);
   const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
   const detection = useCallDetectionPermissions();
-  const keys = useHeldActionKeys(`call-action:${opening.phone}`);
+  const sender = useActionSender('call-action', { many: true });
 
   useEffect(() => {
     dispatch({ type: 'routeParams', phone: routePhone, contactName: routeContact });
@@ -121,25 +121,29 @@ export function useCallAction() {
       const leadTitle = leadTitleFor(title, current);
       setCreatingLead(true);
       try {
-        const response = await keyedFetch(keys, 'lead', fetchWithAuth)(ENDPOINTS.leads, { method: 'POST', body: JSON.stringify(leadBody(leadTitle, current.phone)) });
-        const body = await readJsonBody(response);
-        const created = readCreated(body);
-        if (response.ok && replyOk(body) && created) {
+        const outcome = await sender.send(
+          'lead',
+          { url: ENDPOINTS.leads, body: JSON.stringify(leadBody(leadTitle, current.phone)) },
+          { isSaved: (reply) => replyOk(reply.body) && readCreated(reply.body) !== null },
+        );
+        if (outcome.kind === 'unknown') {
+          if (!silent) showError(t('common.maybeSaved'));
+          return null;
+        }
+        // After "earlier try saved" the saved lead is the number's lead, found again.
+        const created = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? readCreated(outcome.reply?.body) : null;
+        if (created) {
           dispatch({ type: 'leadLinked', id: created.id, title: leadTitle });
-          if (!silent) showSuccess(t('screens.callAction.leadCreated'));
+          if (!silent) showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.leadCreated'));
           return created.id;
         }
-        if (!silent) showError(replyError(body) ?? t('screens.callAction.leadCreateFailed'));
-        return null;
-      } catch {
-        // The platform's own failure texts are neither localized nor meant for users.
-        if (!silent) showError(t('common.connectionError'));
+        if (!silent) showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.leadCreateFailed'));
         return null;
       } finally {
         setCreatingLead(false);
       }
     },
-    [fetchWithAuth, keys, showError, showSuccess, t, title],
+    [sender, showError, showSuccess, t, title],
   );
 
   // The lead being created, if any: every press and save made meanwhile waits for this one
@@ -196,25 +200,35 @@ export function useCallAction() {
         recordKind === 'note'
           ? { url: ENDPOINTS.activities, body: noteBody(input) }
           : { url: ENDPOINTS.tasks, body: taskBody(input) };
-      try {
-        const response = await keyedFetch(keys, 'record', fetchWithAuth)(request.url, { method: 'POST', body: JSON.stringify(request.body) });
-        const body: unknown = await response.json();
-        // A task queued while offline is answered 202 and counts as saved.
-        if (response.ok && replyOk(body)) {
-          showSuccess(t(leadId && !current.accountId ? 'screens.callAction.leadAndActionSaved' : 'screens.callAction.actionSaved'));
-          if (stillCurrent()) leave();
-          return;
+      const saved = t(leadId && !current.accountId ? 'screens.callAction.leadAndActionSaved' : 'screens.callAction.actionSaved');
+      const send = async (fresh: boolean): Promise<void> => {
+        const outcome = await sender.send('record', { url: request.url, body: JSON.stringify(request.body) }, { isSaved: (reply) => replyOk(reply.body), fresh });
+        switch (outcome.kind) {
+          case 'queued':
+          case 'saved':
+            // A task queued while offline is answered 202 and counts as saved.
+            if (outcome.kind === 'saved' && outcome.savedBefore) {
+              showDialog(t('common.savedBefore'), undefined, [
+                { text: t('common.openSaved'), onPress: () => void (stillCurrent() && leave()) },
+                { text: t('common.saveAnother'), onPress: () => void send(true) },
+              ]);
+              return;
+            }
+            showSuccess(saved);
+            if (stillCurrent()) leave();
+            return;
+          case 'earlierSaved':
+            // An earlier try was saved; what is typed now stays for one more press, as a new record.
+            showToast(t('common.earlierTryKeptInput'), 'info');
+            return;
+          case 'unknown':
+            showError(t('common.maybeSaved'));
+            return;
+          case 'refused':
+            showError(replyError(outcome.reply.body) ?? t('screens.callAction.actionSaveFailed'));
         }
-        if (isKeyReusedRefusal(response.status, body)) {
-          // An earlier try of this record was saved: it is not saved again.
-          showToast(t('common.firstTrySaved'), 'info');
-          if (stillCurrent()) leave();
-          return;
-        }
-        showError(replyError(body) ?? t('screens.callAction.actionSaveFailed'));
-      } catch {
-        showError(t('common.connectionError'));
-      }
+      };
+      await send(false);
     } finally {
       setSaving(false);
     }
@@ -247,19 +261,26 @@ export function useCallAction() {
   const handleCreateCustomer = async (values: CustomerFormValues) => {
     setCreatingCustomer(true);
     try {
-      const response = await keyedFetch(keys, 'customer', fetchWithAuth)(ENDPOINTS.customers, { method: 'POST', body: JSON.stringify(customerBody(values, stateRef.current.phone)) });
-      const body: unknown = await response.json();
-      const created = readCreated(body);
-      if (replyOk(body) && created) {
+      const outcome = await sender.send(
+        'customer',
+        { url: ENDPOINTS.customers, body: JSON.stringify(customerBody(values, stateRef.current.phone)) },
+        { isSaved: (reply) => replyOk(reply.body) && readCreated(reply.body) !== null },
+      );
+      if (outcome.kind === 'unknown') {
+        showError(t('common.maybeSaved'));
+        return;
+      }
+      // After "earlier try saved" the saved customer, found again, is the one linked.
+      const created = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? readCreated(outcome.reply?.body) : null;
+      if (created) {
         requestTabReload('customers');
         dispatch({ type: 'customerCreated', id: created.id, name: created.name ?? values.name });
         setCustomerDialogOpen(false);
-        showSuccess(t('screens.callAction.customerCreatedLinked'));
+        if (outcome.kind === 'earlierSaved') showToast(t('common.earlierTrySaved'), 'info');
+        else showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.customerCreatedLinked'));
         return;
       }
-      showError(replyError(body) ?? t('screens.callAction.customerCreateFailed'));
-    } catch {
-      showError(t('common.connectionError'));
+      showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.customerCreateFailed'));
     } finally {
       setCreatingCustomer(false);
     }

@@ -4,8 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
   DateField,
@@ -17,13 +16,13 @@ import {
   Spacing,
   TextField,
   ThemedText,
-  navigateAfterCreate,
   navigateAfterEdit,
   useTheme,
   useThemeStyles,
   useToast,
   type IconName,
   type ThemeColors,
+  useCreateAction,
 } from '@/ui';
 
 import { CampaignOptionSheet, type SheetOption } from './CampaignOptionSheet';
@@ -112,11 +111,9 @@ export function CreateCampaignScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
-  const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
   const { values, set } = useFormValues(EMPTY_CAMPAIGN_FORM);
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('campaign:create');
+  // A new campaign is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('campaign:create');
   const [nameError, setNameError] = useState<string | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -130,16 +127,17 @@ export function CreateCampaignScreen() {
     if (error) return;
     setSubmitting(true);
     try {
-      const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.campaigns, { method: 'POST', body: JSON.stringify(createCampaignBody(values)) });
-      const body = replyOf(await response.json());
-      if (response.ok && body.ok === true) {
-        showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/campaign-detail', id: createdCampaignId(body), fallbackListRoute: '/campaigns' });
-        return;
-      }
-      showError(errorOf(body) ?? t('screens.createCampaign.errorCreate'));
-    } catch {
-      showError(t('common.connectionError'));
+      await create(
+        { url: ENDPOINTS.campaigns, body: JSON.stringify(createCampaignBody(values)) },
+        {
+          isSaved: savedWhenOk,
+          failure: t('screens.createCampaign.errorCreate'),
+          stillCurrent,
+          detailRoute: '/campaign-detail',
+          fallbackListRoute: '/campaigns',
+          idOf: (reply) => createdCampaignId(replyOf(reply.body)),
+        },
+      );
     } finally {
       setSubmitting(false);
     }

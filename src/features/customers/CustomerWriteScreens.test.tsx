@@ -146,7 +146,7 @@ describe('CreateCustomerScreen', () => {
       jest.advanceTimersByTime(20_000);
     });
     await flush();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await press('Create a client');
     const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
     expect(first.headers['idempotency-key']).toEqual(expect.any(String));
@@ -177,13 +177,13 @@ describe('CreateCustomerScreen', () => {
     const view = await openCreate();
     await fillAndSubmit();
     await timeOut();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     type('customer-form-name', 'Dana Levy');
     await press('Create a client');
     const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(made).toEqual(['Dana Levi']);
-    expect(screen.getByText('Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.')).toBeTruthy();
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeTruthy();
     expect(screen.queryByText('Error creating the client')).toBeNull();
     expect(view.getPathname()).toBe('/customer-detail');
     expect(view.getSearchParams()).toEqual({ id: 'new-1' });
@@ -243,11 +243,11 @@ describe('CreateCustomerScreen', () => {
         fakes.server.setReachable(false);
       },
     ],
-  ])('says "Server connection error" when %s', async (_case, cutOff) => {
+  ])('says the customer may have been saved when %s', async (_case, cutOff) => {
     await openCreate();
     cutOff();
     await fillAndSubmit();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(screen.queryByText('Created successfully')).toBeNull();
   });
 });

@@ -1,11 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
+import { ENDPOINTS, savedRecordId } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog, tellCreateOutcome } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { findSavedTry, forgetCustomerReads, writeCustomer } from './customerActions';
+import { forgetCustomerReads, writeCustomer } from './customerActions';
+import { isRecord, replyError } from './replies';
 import { buildCustomerWriteRequest, type CustomerFormValues, type CustomerWriteRequest, type CustomerWriteTarget } from './customerFormValues';
 import { useFetchWithAuth } from './services';
 
@@ -18,11 +20,11 @@ export type CustomerSave = {
 /**
  * Create or edit of a customer from the form's values: a duplicate phone is confirmed once by the
  * user and resent with `allowDuplicatePhone`; success leaves for the customer's detail screen.
- * Never queued offline (a server-only write). A create keeps one Idempotency-Key across the
- * retries of the same body; after a lost reply it keeps it for every resend, edited or not, until
- * a definite answer (also when the form is left and opened again), so a retry makes no second
- * customer. When the server then refuses the key as used for another body, an earlier try was
- * saved: the screen says so and, while still shown, opens that customer.
+ * Never queued offline (a server-only write). A create is one action of the one sender: after a
+ * lost reply its key is kept for every resend, edited or not, until a definite answer, and the same
+ * customer entered again on a later visit goes under it, so a retry makes no second customer; any
+ * other customer on a later visit is a new one. When an earlier try was saved, the screen says so
+ * and, while still shown, opens that customer.
  */
 /** `target` should keep its identity between draws (a constant or a memoised record). */
 export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
@@ -31,62 +33,63 @@ export function useCustomerSave(target: CustomerWriteTarget): CustomerSave {
   const fetchWithAuth = useFetchWithAuth();
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
-  const keys = useHeldActionKeys('customer:create');
+  const sender = useActionSender('customer:create');
 
-  const send = useCallback(
-    async (values: CustomerFormValues, confirmed: boolean): Promise<void> => {
+  const confirmDuplicate = (error: string | null, values: CustomerFormValues) =>
+    showDialog(t('components.customerForm.duplicatePhoneTitle'), error ?? t('components.customerForm.duplicatePhoneConfirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      { text: t('components.customerForm.saveAnyway'), onPress: () => void send(values, true) },
+    ]);
+
+  const create = async (body: CustomerWriteRequest, values: CustomerFormValues, confirmed: boolean, stillCurrent: () => boolean, fresh: boolean): Promise<void> => {
+    const outcome = await sender.send('create', { url: ENDPOINTS.customers, body: JSON.stringify(body) }, { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true, fresh });
+    if (outcome.kind === 'refused') {
+      const reply = outcome.reply.body;
+      if (outcome.reply.status === 409 && isRecord(reply) && reply.needsConfirmation === true && !confirmed) confirmDuplicate(replyError(reply), values);
+      else showAppToast(replyError(reply) ?? t('common.errorCreatingClient'), 'error');
+      return;
+    }
+    if (outcome.kind !== 'unknown') forgetCustomerReads();
+    if (outcome.kind === 'saved' && outcome.savedBefore) {
+      const id = savedRecordId(outcome.reply);
+      showDialog(t('common.savedBefore'), undefined, [
+        { text: t('common.openSaved'), onPress: () => navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id, fallbackListRoute: '/customers' }) },
+        { text: t('common.saveAnother'), onPress: () => void create(body, values, confirmed, stillCurrent, true) },
+      ]);
+      return;
+    }
+    tellCreateOutcome(outcome, { stillCurrent, detailRoute: '/customer-detail', fallbackListRoute: '/customers' }, t);
+  };
+
+  const send = async (values: CustomerFormValues, confirmed: boolean): Promise<void> => {
       const stillCurrent = answerGuard();
       if (inFlight.current) return;
       inFlight.current = true;
       const current = target;
-      const creating = current.mode === 'create';
       setSaving(true);
       try {
         const body = buildCustomerWriteRequest(values, current, confirmed);
-        const request = JSON.stringify(body);
-        const key = creating ? keys.keyFor('create', request) : undefined;
-        const result = await writeCustomer(fetchWithAuth, current.mode === 'edit' ? current.id : null, body, key);
-        if (result.ok) {
-          if (creating) keys.settle('create');
-          showAppToast(t(creating ? 'common.createdSuccess' : 'common.updatedSuccess'), 'success');
-          if (current.mode === 'create') {
-            navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id: result.id, fallbackListRoute: '/customers' });
-          } else {
-            navigateAfterEdit({ stillCurrent, detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
-          }
+        if (current.mode === 'create') {
+          await create(body, values, confirmed, stillCurrent, false);
           return;
         }
-        if (creating) {
-          if (result.reason === 'connection') keys.lost('create');
-          else if (result.reason !== 'keyReused') keys.refused('create');
-        }
-        if (result.reason === 'keyReused') {
-          // An earlier try under this key was saved: its own body, sent again, is answered with it.
-          const replay = await findSavedTry<CustomerWriteRequest, Awaited<ReturnType<typeof writeCustomer>>>(keys, 'create', request, (first, held) =>
-            writeCustomer(fetchWithAuth, null, first, held),
-          );
-          keys.settle('create');
-          forgetCustomerReads();
-          showAppToast(t('common.firstTrySaved'), 'info');
-          navigateAfterCreate({ stillCurrent, detailRoute: '/customer-detail', id: replay?.ok ? replay.id : null, fallbackListRoute: '/customers' });
+        const result = await writeCustomer(fetchWithAuth, current.id, body);
+        if (result.ok) {
+          showAppToast(t('common.updatedSuccess'), 'success');
+          navigateAfterEdit({ stillCurrent, detailRoute: '/customer-detail', id: current.id, fallbackListRoute: '/customers' });
         } else if (result.reason === 'duplicatePhone' && !confirmed) {
-          showDialog(t('components.customerForm.duplicatePhoneTitle'), result.error ?? t('components.customerForm.duplicatePhoneConfirm'), [
-            { text: t('common.cancel'), style: 'cancel' },
-            { text: t('components.customerForm.saveAnyway'), onPress: () => void send(values, true) },
-          ]);
+          confirmDuplicate(result.error, values);
         } else if (result.reason === 'connection') {
           showAppToast(t('common.connectionError'), 'error');
         } else {
-          showAppToast(('error' in result ? result.error : null) ?? t(creating ? 'common.errorCreatingClient' : 'common.errorUpdatingClient'), 'error');
+          showAppToast(('error' in result ? result.error : null) ?? t('common.errorUpdatingClient'), 'error');
         }
       } finally {
         inFlight.current = false;
         setSaving(false);
       }
-    },
-    [answerGuard, fetchWithAuth, keys, t, target],
-  );
+  };
 
-  const submit = useCallback((values: CustomerFormValues) => send(values, false), [send]);
+  const submit = (values: CustomerFormValues) => send(values, false);
   return { saving, submit };
 }

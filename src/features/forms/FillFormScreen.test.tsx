@@ -90,7 +90,9 @@ describe('FillFormScreen', () => {
 
   it.each([
     ['the server text', 422, { ok: false, error: 'Form closed' }, 'Form closed'],
-    ['the own text without one', 500, { ok: true }, 'Unable to submit the form'],
+    ['the own text without one', 422, { ok: true }, 'Unable to submit the form'],
+    // A server failure says nothing of whether the response was stored before it failed.
+    ['the unknown outcome of a server failure', 500, { ok: true }, 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
     ['the permission text of a 403', 403, { ok: false }, 'You do not have permission to perform this action'],
   ])('keeps the answers after a refusal with %s and sends them again unchanged', async (_case, status, body, message) => {
     reply(status, body);
@@ -108,12 +110,12 @@ describe('FillFormScreen', () => {
   it.each([
     ['offline', () => fakes.server.setReachable(false)],
     ['with a reply that is not JSON', () => fakes.server.route('POST', '/api/mobile/forms', () => new Response('<html>', { status: 200 }))],
-  ])('says "Connection problem" %s and keeps the screen', async (_case, arrange) => {
+  ])('says the response may have been saved %s and keeps the screen', async (_case, arrange) => {
     await open();
     answerAll();
     arrange();
     await send();
-    expect(screen.getByText('Connection problem')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(screen.getByLabelText('Visits').props.value).toBe('0');
     fakes.server.setReachable(true);
   });

@@ -4,12 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDirection, useI18n } from '@/i18n';
-import { Button, ErrorState, Hue, Spacing, TextField, ThemedText, ThemedView, tint, useTheme, useToast } from '@/ui';
+import { Button, ErrorState, Hue, Spacing, TextField, ThemedText, ThemedView, showDialog, tint, useTheme, useToast } from '@/ui';
 
 import { FieldRenderer } from './FieldRenderer';
 import { buildSubmissionRequest, firstUnansweredRequired, readFormRouteParams } from './formModel';
 import { BarButton, ScreenBar } from './ScreenBar';
-import { keyedFetch, useFetchWithAuth, useHeldActionKeys } from './services';
+import { useActionSender } from './services';
 import { submitFormResponse } from './submitForm';
 import type { FormAnswer, FormAnswers } from './types';
 
@@ -23,10 +23,10 @@ export function FillFormScreen() {
   const theme = useTheme();
   const dir = useDirection();
   const { showError, showToast } = useToast();
-  const fetchWithAuth = useFetchWithAuth();
   // One response is one action under one held key, kept for every resend while its outcome is
   // unknown, also after the form was left and opened again.
-  const keys = useHeldActionKeys('form-response');
+  // Each response is one action of the one sender; another respondent on a later visit is a new one.
+  const sender = useActionSender('form-response');
   const params = useLocalSearchParams();
   // The field list is read once: later param objects of the same route change nothing.
   const [form] = useState(() => readFormRouteParams(params));
@@ -59,17 +59,30 @@ export function FillFormScreen() {
     }
     inFlight.current = true;
     setSending(true);
-    const outcome = await submitFormResponse(keyedFetch(keys, formId, fetchWithAuth), buildSubmissionRequest(formId, respondentName, answers));
+    const request = buildSubmissionRequest(formId, respondentName, answers);
+    const outcome = await submitFormResponse(sender, formId, request);
     inFlight.current = false;
     if (!mounted.current) return;
     setSending(false);
     if (outcome.kind === 'sent') setSent(true);
-    else if (outcome.kind === 'earlierSaved') {
-      showToast(t('common.firstTrySaved'), 'info');
+    else if (outcome.kind === 'sentBefore') {
+      showDialog(t('common.savedBefore'), undefined, [
+        { text: t('common.openSaved'), onPress: () => mounted.current && setSent(true) },
+        {
+          text: t('common.saveAnother'),
+          onPress: () =>
+            void submitFormResponse(sender, formId, request, true).then((again) => {
+              if (!mounted.current) return;
+              if (again.kind === 'sent') setSent(true);
+              else showError(again.kind === 'unknown' ? t('common.maybeSaved') : t('screens.fillForm.submitError'));
+            }),
+        },
+      ]);
+    } else if (outcome.kind === 'earlierSaved') {
+      showToast(t('common.earlierTrySaved'), 'info');
       setSent(true);
-    }
-    else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.fillForm.submitError'));
-    else showError(t('screens.fillForm.networkError'));
+    } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.fillForm.submitError'));
+    else showError(t('common.maybeSaved'));
   };
 
   // Opened without a usable form id: there is no form to answer, so nothing can be sent.

@@ -12,5 +12,4 @@ export function useFetchWithAuth(): FetchWithAuth {
 }
 
 export { useApi, type UseApiResult } from '@/lib/api/useApi';
-export { keyedFetch } from '@/lib/api';
-export { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+export { useActionSender } from '@/lib/api/useActionSender';

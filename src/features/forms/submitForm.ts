@@ -1,35 +1,37 @@
-import { ENDPOINTS, isKeyReusedRefusal } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk, type ActionSender } from '@/lib/api';
 
-import type { FetchWithAuth } from './services';
 import type { FormSubmissionRequest } from './types';
 
 export type SubmitOutcome =
   | { readonly kind: 'sent' }
-  /** The key was refused as used for another body: an earlier try of this response was saved. */
+  /** The response was left unknown on an earlier visit and saved then: nothing new was stored. */
+  | { readonly kind: 'sentBefore' }
+  /** An earlier try of this response was saved, this one was not. */
   | { readonly kind: 'earlierSaved' }
   | { readonly kind: 'refused'; readonly error: string | null }
-  | { readonly kind: 'network' };
+  /** No definite answer: it may have been saved, and pressing again cannot save it twice. */
+  | { readonly kind: 'unknown' };
 
 /**
- * Sends one response. Server-only: the path is not queueable, so offline it fails at once and
- * nothing is kept for later. The caller sends it under the response's held key (`keyedFetch`), so a
- * resend after a lost answer is one response. A NaN answer (a number box that reads as no number) goes out as null.
+ * Sends one response of form `request.formId` through the one sender. Server-only: the path is
+ * not queueable, so offline it fails at once and nothing is kept for later. A NaN answer (a number
+ * box that reads as no number) goes out as null. `fresh` saves one more under a new key.
  */
-export async function submitFormResponse(fetchWithAuth: FetchWithAuth, request: FormSubmissionRequest): Promise<SubmitOutcome> {
-  let body: unknown;
-  let ok: boolean;
-  let status: number;
-  try {
-    const response = await fetchWithAuth(ENDPOINTS.forms, { method: 'POST', body: JSON.stringify(request) });
-    ok = response.ok;
-    status = response.status;
-    body = await response.json();
-  } catch {
-    return { kind: 'network' };
+export async function submitFormResponse(sender: ActionSender, action: string, request: FormSubmissionRequest, fresh = false): Promise<SubmitOutcome> {
+  const outcome = await sender.send(action, { url: ENDPOINTS.forms, body: JSON.stringify(request) }, { isSaved: savedWhenOk, fresh });
+  switch (outcome.kind) {
+    case 'saved':
+      return { kind: outcome.savedBefore ? 'sentBefore' : 'sent' };
+    case 'queued':
+      return { kind: 'sent' };
+    case 'earlierSaved':
+      return { kind: 'earlierSaved' };
+    case 'unknown':
+      return { kind: 'unknown' };
+    case 'refused': {
+      const body = outcome.reply.body;
+      const error = typeof body === 'object' && body !== null && typeof (body as { error?: unknown }).error === 'string' ? (body as { error: string }).error : '';
+      return { kind: 'refused', error: error !== '' ? error : null };
+    }
   }
-  const record = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  if (ok && record.ok === true) return { kind: 'sent' };
-  if (isKeyReusedRefusal(status, record)) return { kind: 'earlierSaved' };
-  const error = typeof record.error === 'string' && record.error !== '' ? record.error : null;
-  return { kind: 'refused', error };
 }

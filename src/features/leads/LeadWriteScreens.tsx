@@ -3,32 +3,28 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { ErrorState, LoadingState, navigateAfterCreate, navigateAfterEdit, Spacing, ThemedText, ThemedView, tint, useTheme, useToast } from '@/ui';
+import { ErrorState, LoadingState, navigateAfterEdit, Spacing, ThemedText, ThemedView, tint, useTheme, useToast, useCreateAction } from '@/ui';
 
 import { LeadForm } from './LeadForm';
 import { createLeadBody, editLeadBody, leadFormInputOf, type LeadFormValues } from './leadFormValues';
 import { createdId, readLead, replyData, replyError, replyOk } from './replies';
 import { readRouteId, readTextParam } from './routeParams';
 
-type Write = { method: 'POST' | 'PATCH'; url: string; body: unknown };
+type Write = { method: 'PATCH'; url: string; body: unknown };
 
 /** Sends one lead write; only the body's `ok` decides success. Leads are never queued offline. */
 function useLeadWrite() {
   const { fetchWithAuth } = useAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('lead:create');
   const { showError } = useToast();
   const { t } = useI18n();
   const [busy, setBusy] = useState(false);
   const send = async (write: Write, failure: string): Promise<unknown> => {
     setBusy(true);
     try {
-      const send = write.method === 'POST' ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth;
-      const response = await send(write.url, { method: write.method, body: JSON.stringify(write.body) });
+      const response = await fetchWithAuth(write.url, { method: write.method, body: JSON.stringify(write.body) });
       const body: unknown = await response.json();
       if (replyOk(body)) return body;
       showError(replyError(body) ?? t(failure));
@@ -47,18 +43,24 @@ export function CreateLeadScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess } = useToast();
   const params = useLocalSearchParams<{ accountId?: string | string[]; accountName?: string | string[] }>();
   const accountId = readRouteId(params.accountId);
   const accountName = readTextParam(params.accountName);
-  const { busy, send } = useLeadWrite();
+  // A new lead is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('lead:create');
+  const [busy, setBusy] = useState(false);
 
   const submit = async (values: LeadFormValues) => {
     const stillCurrent = answerGuard();
-    const body = await send({ method: 'POST', url: ENDPOINTS.leads, body: createLeadBody(values, accountId) }, 'common.errorCreatingLead');
-    if (body === null) return;
-    showSuccess(t('common.createdSuccess'));
-    navigateAfterCreate({ stillCurrent, detailRoute: '/lead-detail', id: createdId(body), fallbackListRoute: '/leads' });
+    setBusy(true);
+    try {
+      await create(
+        { url: ENDPOINTS.leads, body: JSON.stringify(createLeadBody(values, accountId)) },
+        { isSaved: savedWhenOk, failure: t('common.errorCreatingLead'), stillCurrent, detailRoute: '/lead-detail', fallbackListRoute: '/leads', idOf: (reply) => createdId(reply.body) },
+      );
+    } finally {
+      setBusy(false);
+    }
   };
 
   return (

@@ -3,15 +3,14 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
-import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterCreate, navigateAfterEdit, useThemeStyles, useToast } from '@/ui';
+import { DeleteEntityButton, ErrorState, LoadingState, Spacing, ThemedView, navigateAfterEdit, useThemeStyles, useToast, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { ProjectForm } from './ProjectForm';
 import { buildProjectSaveRequest, projectFormValuesFromProject, type ProjectFormValues } from './projectFormValues';
-import { createProject, saveProject } from './projectWrites';
+import { saveProject } from './projectWrites';
 import { useApi, useFetchWithAuth } from './services';
 import { readProject } from './types';
 
@@ -41,22 +40,17 @@ function useSubmit(run: (values: ProjectFormValues) => Promise<void>) {
 export function CreateProjectScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const fetchWithAuth = useFetchWithAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('project:create');
-  const { showError, showSuccess } = useToast();
+  // A new project is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('project:create');
   const run = useCallback(
     async (values: ProjectFormValues) => {
       const stillCurrent = answerGuard();
-      const outcome = await createProject(keyedFetch(createKeys, 'create', fetchWithAuth), buildProjectSaveRequest(values));
-      if (!outcome.ok) {
-        showError(outcome.error);
-        return;
-      }
-      showSuccess(t('common.createdSuccess'));
-      navigateAfterCreate({ stillCurrent, detailRoute: '/project-detail', id: outcome.id ?? undefined, fallbackListRoute: '/projects' });
+      await create(
+        { url: ENDPOINTS.projects, body: JSON.stringify(buildProjectSaveRequest(values)) },
+        { isSaved: savedWhenOk, failure: t('common.errorCreatingProject'), stillCurrent, detailRoute: '/project-detail', fallbackListRoute: '/projects' },
+      );
     },
-    [answerGuard, createKeys, fetchWithAuth, showError, showSuccess, t],
+    [answerGuard, create, t],
   );
   const { loading, submit } = useSubmit(run);
   return <ProjectForm submitLabel={t('screens.createProject.createProject')} loading={loading} onSubmit={submit} />;

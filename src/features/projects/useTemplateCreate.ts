@@ -6,13 +6,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
-import { useToast } from '@/ui';
+import { useToast, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { isRecord, readId, readJsonBody, readList, replyError } from './replies';
+import { isRecord, readJsonBody, readList, replyError } from './replies';
 import { deniedTextKey, useFetchWithAuth, usePermissions } from './services';
 import { readTemplate, type ProjectTemplate } from './types';
 
@@ -21,11 +20,12 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 export function useTemplateCreate() {
   const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('project:from-template');
+  // A new project is one action of the one sender: a resend after a lost answer makes no second
+  // one. Each opening of the sheet is a visit of its own.
+  const { sender, create: send } = useCreateAction('project:from-template');
   const permissions = usePermissions();
   const { can } = permissions;
-  const { showError, showSuccess } = useToast();
+  const { showError } = useToast();
   const [open, setOpen] = useState(false);
   const [templates, setTemplates] = useState<ProjectTemplate[]>([]);
   const [loading, setLoading] = useState(false);
@@ -92,30 +92,34 @@ export function useTemplateCreate() {
     creatingRef.current = true;
     setCreating(true);
     try {
-      const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.projectTemplates, {
-        method: 'POST',
-        body: JSON.stringify({ action: 'create_project', templateId: id, name: trimmed }),
-      });
-      const body = await readJsonBody(response);
-      if (isSuccess(response.status) && body.ok === true) {
-        showSuccess(t('screens.projects.templateCreated'));
-        setOpen(false);
-        const newId = isRecord(body.data) ? readId(body.data.id) : null;
-        if (stillCurrent()) if (newId) openRoute(hrefForRouteName('project-detail'), { id: newId });
-      } else {
-        showError(replyError(body) ?? t('screens.projects.templateCreateError'));
-      }
-    } catch {
-      showError(t('common.connectionError'));
+      await send(
+        { url: ENDPOINTS.projectTemplates, body: JSON.stringify({ action: 'create_project', templateId: id, name: trimmed }) },
+        {
+          isSaved: savedWhenOk,
+          failure: t('screens.projects.templateCreateError'),
+          savedText: t('screens.projects.templateCreated'),
+          stillCurrent,
+          open: (newId) => {
+            setOpen(false);
+            if (newId !== null) openRoute(hrefForRouteName('project-detail'), { id: newId });
+          },
+        },
+      );
+    } finally {
+      creatingRef.current = false;
+      setCreating(false);
     }
-    creatingRef.current = false;
-    setCreating(false);
-  }, [answerGuard, can, createKeys, permissions, fetchWithAuth, showError, showSuccess]);
+  }, [answerGuard, can, send, permissions, showError]);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    sender.leave();
+  }, [sender]);
 
   return {
     open,
     openSheet,
-    close: useCallback(() => setOpen(false), []),
+    close,
     templates,
     loading,
     error,

@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, useThemeStyles, type ThemeColors } from '@/ui';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedView, showAppToast, showDialog, useThemeStyles, type ThemeColors } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { buildChargeDocumentBody, createChargeDocument, saveChargeDocument, sendChargeDocument } from './chargeDocumentSave';
@@ -82,8 +82,9 @@ function ChargeDocumentForm({
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const fetchWithAuth = useFetchWithAuth();
-  // A new document is one action, held until its outcome is known, also when the form is left.
-  const keys = useHeldActionKeys('charge-document:create');
+  // A new document is one action of the one sender: kept while its outcome is unknown, and the
+  // same document entered again on a later visit goes under its key.
+  const sender = useActionSender('charge-document:create');
   const [running, setRunning] = useState<QuoteSaveMode | null>(null);
   const busy = useRef(false);
 
@@ -96,15 +97,24 @@ function ChargeDocumentForm({
       setRunning(mode);
       try {
         const body = buildChargeDocumentBody(values, mode, id !== null);
-        const saved = id !== null ? await saveChargeDocument(fetchWithAuth, body, id) : await createChargeDocument(fetchWithAuth, keys, body);
+        const saved = id !== null ? await saveChargeDocument(fetchWithAuth, body, id) : await createChargeDocument(sender, body);
         if (saved.kind === 'connection') {
-          showAppToast(t('common.connectionError'), 'error');
+          showAppToast(t(id !== null ? 'common.connectionError' : 'common.maybeSaved'), 'error');
           return;
         }
+        const sendTo = async (documentId: string) => {
+          if (mode !== 'whatsapp' && mode !== 'email') return;
+          const sent = await sendChargeDocument(fetchWithAuth, documentId, mode);
+          if (sent.kind === 'connection') showAppToast(t('common.connectionError'), 'error');
+          else if (sent.kind === 'refused') showAppToast(sent.error ?? t('common.errorSending'), 'error');
+        };
         if (saved.kind === 'earlierSaved') {
-          // An earlier try made the document: this press neither saved nor sent anything.
+          // An earlier try made the document: this press saved nothing and its edits were not
+          // applied. The chosen send runs on the saved document; an issue asked for only now did not run.
           invalidateApiCache();
-          showAppToast(t('common.firstTrySaved'), 'info');
+          showAppToast(t('common.earlierTrySaved'), 'info');
+          if (saved.id !== null && (mode === 'whatsapp' || mode === 'email')) await sendTo(saved.id);
+          else if (mode !== 'draft' && (saved.id === null || saved.issued !== true)) showAppToast(t('common.followUpNotRun'), 'info');
           if (!stillCurrent()) return;
           if (saved.id !== null) openDocument(saved.id);
           else openRoute('/sales-documents');
@@ -115,13 +125,19 @@ function ChargeDocumentForm({
           if (stillCurrent()) if (saved.id !== null) openDocument(saved.id);
           return;
         }
+        if (saved.kind === 'saved' && saved.savedBefore === true) {
+          // Saved on an earlier visit: it opens, or one more is saved under a new key.
+          invalidateApiCache();
+          const savedId = saved.id;
+          showDialog(t('common.savedBefore'), undefined, [
+            { text: t('common.openSaved'), onPress: () => void (stillCurrent() && (savedId !== null ? openDocument(savedId) : openRoute('/sales-documents'))) },
+            { text: t('common.saveAnother'), onPress: () => void createChargeDocument(sender, body, true).then((again) => again.kind === 'saved' && again.id !== null && stillCurrent() && openDocument(again.id)) },
+          ]);
+          return;
+        }
         invalidateApiCache();
         showAppToast(t(id !== null ? 'common.updatedSuccess' : 'common.createdSuccess'), 'success');
-        if ((mode === 'whatsapp' || mode === 'email') && saved.id !== null) {
-          const sent = await sendChargeDocument(fetchWithAuth, saved.id, mode);
-          if (sent.kind === 'connection') showAppToast(t('common.connectionError'), 'error');
-          else if (sent.kind === 'refused') showAppToast(sent.error ?? t('common.errorSending'), 'error');
-        }
+        if (saved.id !== null) await sendTo(saved.id);
         // The document is stored (and issued) whatever the send gave: the form must not save it again.
         if (!stillCurrent()) return;
         if (saved.id !== null) openDocument(saved.id);
@@ -131,7 +147,7 @@ function ChargeDocumentForm({
         setRunning(null);
       }
     },
-    [answerGuard, fetchWithAuth, id, keys, t],
+    [answerGuard, fetchWithAuth, id, sender, t],
   );
 
   return (

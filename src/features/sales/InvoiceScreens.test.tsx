@@ -70,12 +70,12 @@ describe('CreateInvoiceScreen', () => {
     expect(screen.queryByTestId('doc-type-charge-document') !== null).toBe(offered);
   });
 
-  it('shows a network message when the create finds no network, and keeps the form', async () => {
+  it('says the document may have been saved when the create gets no answer, and keeps the form', async () => {
     fakes.server.setReachable(false);
     await open('/create-invoice');
     type('line-item-0-name', 'Service');
     await press('Create Tax invoice');
-    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(screen.getByTestId('line-item-0-name').props.value).toBe('Service');
   });
 });

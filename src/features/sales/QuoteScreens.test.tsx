@@ -123,12 +123,12 @@ describe('CreateQuoteScreen', () => {
     expect(bodyOf(requestsTo('POST', `${QUOTES}/q9/send`)[0])).toEqual({ medium: 'whatsapp', recipient: '050-1234567' });
   });
 
-  it('opens the quotes list when the reply has no id, with no follow-up request', async () => {
+  it('opens the quotes list when the reply has no id, with no follow-up request, and says the issue did not run', async () => {
     created(null);
     const view = await openCreate();
     fillLine();
     await press('quote-form-issue');
-    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(screen.getByText('The next step you chose did not run. You can run it from the saved record.')).toBeTruthy();
     expect(fakes.server.requests().filter((request) => request.path.startsWith(`${QUOTES}/`))).toHaveLength(0);
     expect(view.getPathname()).toBe('/quotes');
   });
@@ -159,7 +159,7 @@ describe('CreateQuoteScreen', () => {
     await openCreate();
     fillLine();
     await press('quote-form-save');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(screen.getByTestId('quote-form-title').props.value).toBe('  Summer service  ');
     if (change) type('quote-form-notes', 'changed');
     await press('quote-form-save');

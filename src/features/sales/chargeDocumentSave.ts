@@ -1,6 +1,6 @@
 // The body and the requests of the charge-document editor. The server keeps the figures, so no
 // totals go out; an edit never carries the customer.
-import { ENDPOINTS, sendOnce, type ActionKeys } from '@/lib/api';
+import { ENDPOINTS, type ActionSender } from '@/lib/api';
 
 import { toWireLines, type WireLine } from './lineItems';
 import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
@@ -32,8 +32,9 @@ export function buildChargeDocumentBody(values: QuoteFormValues, mode: QuoteSave
 }
 
 export type SaveOutcome =
-  | { kind: 'saved'; id: string | null }
-  | { kind: 'earlierSaved'; id: string | null }
+  | { kind: 'saved'; id: string | null; savedBefore?: boolean }
+  /** `issued`: whether the saved try asked for the document to be issued (null when not found again). */
+  | { kind: 'earlierSaved'; id: string | null; issued: boolean | null }
   | { kind: 'refused'; error: string | null; id: string | null }
   | { kind: 'connection' };
 
@@ -51,22 +52,25 @@ export async function saveChargeDocument(fetchWithAuth: FetchWithAuth, body: Cha
 }
 
 /**
- * Creates (POST) a new document as one action of `keys` (see `sendOnce`): a lost answer keeps its
- * key for every resend, edited or not; a key refused as used for another body means an earlier
- * try was saved, and that document is named when it is found again. A refusal may still name the
- * document the server kept (issued later failed, say).
+ * Creates (POST) a new document as one action of the one sender: a lost answer keeps its key for
+ * every resend, edited or not; after "earlier try saved" that document is named when it is found
+ * again. A refusal may still name the document the server kept (issued later failed, say).
  */
-export async function createChargeDocument(fetchWithAuth: FetchWithAuth, keys: ActionKeys, body: ChargeDocumentBody): Promise<SaveOutcome> {
-  const outcome = await sendOnce(
-    keys,
-    'create',
-    JSON.stringify(body),
-    (request, key) => fetchWithAuth(ENDPOINTS.chargeDocuments, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-    keyedReplyOk,
-  );
-  if (outcome.kind === 'lost') return { kind: 'connection' };
-  if (outcome.kind === 'done') return { kind: 'saved', id: replyId(outcome.reply.body) };
-  if (outcome.kind === 'earlierSaved') return { kind: 'earlierSaved', id: outcome.reply ? replyId(outcome.reply.body) : null };
+export async function createChargeDocument(sender: ActionSender, body: ChargeDocumentBody, fresh = false): Promise<SaveOutcome> {
+  const outcome = await sender.send('create', { url: ENDPOINTS.chargeDocuments, body: JSON.stringify(body) }, { isSaved: keyedReplyOk, fresh });
+  if (outcome.kind === 'unknown') return { kind: 'connection' };
+  if (outcome.kind === 'queued') return { kind: 'saved', id: null };
+  if (outcome.kind === 'saved') return { kind: 'saved', id: replyId(outcome.reply.body), savedBefore: outcome.savedBefore };
+  if (outcome.kind === 'earlierSaved') {
+    let issued: boolean | null = null;
+    try {
+      const sent: unknown = outcome.request?.body === undefined ? null : JSON.parse(outcome.request.body);
+      if (typeof sent === 'object' && sent !== null && typeof (sent as { issue?: unknown }).issue === 'boolean') issued = (sent as { issue: boolean }).issue;
+    } catch {
+      issued = null;
+    }
+    return { kind: 'earlierSaved', id: outcome.reply ? replyId(outcome.reply.body) : null, issued };
+  }
   return { kind: 'refused', error: replyError(outcome.reply.body), id: replyId(outcome.reply.body) };
 }
 

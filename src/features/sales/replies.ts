@@ -15,7 +15,7 @@ export function readId(value: unknown): string | null {
 
 export const replyOk = (response: Response, body: unknown): boolean => response.ok && isRecord(body) && body.ok === true;
 
-/** `replyOk` of a keyed send's reply as `sendOnce` read it. */
+/** `replyOk` of a reply as the one sender read it. */
 export const keyedReplyOk = (reply: KeyedReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok === true;
 
 /** The reply's `error` text, when it carries a non-empty one. */

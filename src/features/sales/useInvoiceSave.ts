@@ -2,9 +2,9 @@ import { router } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, sendOnce } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { showAppToast } from '@/ui';
+import { ENDPOINTS } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { showAppToast, showDialog } from '@/ui';
 import { useAnswerGuard, useAuth } from '@/lib/session';
 
 import { isSalesDocumentType, type CreateInvoiceDocType } from './docTypes';
@@ -23,17 +23,16 @@ const replace = (pathname: string, params: Record<string, string>) => {
 
 /**
  * The create of an invoice or sales document. None of these writes is queued offline. One new
- * document is one action under one held key (see `sendOnce`): after a lost answer every resend,
- * edited or not, and the same document entered again after leaving the form keep it, so the
- * server makes one document with one number. An answer that comes after the user left still
+ * document is one action of the one sender: after a lost answer every resend, edited or not (its
+ * type chip changed too), and the same document entered again on a later visit keep its key, so
+ * the server makes one document with one number. An answer that comes after the user left still
  * tells the same user how it went; only the navigation is dropped.
  */
 export function useCreateInvoice() {
   const answerGuard = useAnswerGuard();
   const { markSession } = useAuth();
   const { t } = useI18n();
-  const fetchWithAuth = useFetchWithAuth();
-  const keys = useHeldActionKeys('invoice:create');
+  const sender = useActionSender('invoice:create');
   const [busy, setBusy] = useState(false);
   // Set before the first await, so a second press in the same frame sends nothing.
   const inFlight = useRef(false);
@@ -48,41 +47,51 @@ export function useCreateInvoice() {
       try {
         const salesDocument = isSalesDocumentType(docType);
         const bodyText = JSON.stringify(buildInvoiceBody(values, { docType, withTotals: true }));
-        const outcome = await sendOnce(
-          keys,
-          `create:${docType}`,
-          bodyText,
-          (request, key) =>
-            fetchWithAuth(salesDocument ? ENDPOINTS.salesDocumentsCreate : ENDPOINTS.invoices, { method: 'POST', body: request, headers: { 'Idempotency-Key': key } }),
-          keyedReplyOk,
-        );
-        if (outcome.kind === 'lost') {
-          showAppToast(t('screens.tasks.networkError'), 'error');
-          return;
-        }
-        if (outcome.kind === 'refused') {
-          showAppToast(replyError(outcome.reply.body) ?? t('common.errorCreatingInvoice'), 'error');
-          return;
-        }
-        invalidateApiCache();
-        // What was made is told to the user it was made for, also after they left the form.
-        if (!sameSession()) return;
-        const earlier = outcome.kind === 'earlierSaved';
-        showAppToast(t(earlier ? 'common.firstTrySaved' : 'common.createdSuccess'), earlier ? 'info' : 'success');
-        if (!stillCurrent()) return;
-        if (salesDocument) {
-          replace('/sales-documents', { docType });
-          return;
-        }
-        const id = outcome.reply ? replyId(outcome.reply.body, true) : null;
-        if (id !== null) replace('/invoice-detail', { id });
-        else openRoute('/finance');
+        const request = { url: salesDocument ? ENDPOINTS.salesDocumentsCreate : ENDPOINTS.invoices, body: bodyText };
+        const send = async (fresh: boolean): Promise<void> => {
+          const outcome = await sender.send('create', request, { isSaved: keyedReplyOk, fresh });
+          if (outcome.kind === 'unknown') {
+            showAppToast(t('common.maybeSaved'), 'error');
+            return;
+          }
+          if (outcome.kind === 'refused') {
+            showAppToast(replyError(outcome.reply.body) ?? t('common.errorCreatingInvoice'), 'error');
+            return;
+          }
+          invalidateApiCache();
+          // What was made is told to the user it was made for, also after they left the form.
+          if (!sameSession()) return;
+          const reply = outcome.kind === 'queued' ? null : outcome.reply;
+          const open = () => {
+            if (!stillCurrent()) return;
+            // The saved try's own address tells what it was, whatever chip is chosen now.
+            const savedAsSalesDocument = outcome.kind === 'earlierSaved' && outcome.request !== null ? outcome.request.url === ENDPOINTS.salesDocumentsCreate : salesDocument;
+            if (savedAsSalesDocument) {
+              replace('/sales-documents', { docType });
+              return;
+            }
+            const id = reply ? replyId(reply.body, true) : null;
+            if (id !== null) replace('/invoice-detail', { id });
+            else openRoute('/finance');
+          };
+          if (outcome.kind === 'saved' && outcome.savedBefore) {
+            showDialog(t('common.savedBefore'), undefined, [
+              { text: t('common.openSaved'), onPress: open },
+              { text: t('common.saveAnother'), onPress: () => void send(true) },
+            ]);
+            return;
+          }
+          const earlier = outcome.kind === 'earlierSaved';
+          showAppToast(t(earlier ? 'common.earlierTrySaved' : 'common.createdSuccess'), earlier ? 'info' : 'success');
+          open();
+        };
+        await send(false);
       } finally {
         inFlight.current = false;
         setBusy(false);
       }
     },
-    [answerGuard, fetchWithAuth, keys, markSession, t],
+    [answerGuard, sender, markSession, t],
   );
   return { busy, create };
 }

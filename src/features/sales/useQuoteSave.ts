@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, sendOnce } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { navigateAfterCreate, navigateAfterEdit, showAppToast } from '@/ui';
+import { ENDPOINTS } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { navigateAfterCreate, navigateAfterEdit, showAppToast, showDialog } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { buildQuoteBody, issueQuote, sendQuoteToCustomer, type SendMedium, type StepResult } from './quoteRequests';
@@ -18,16 +18,16 @@ type Texts = { sendSuccess?: Record<SendMedium, string>; sendError: string };
 /**
  * Saves a quote from the form and follows the save with the chosen continuation: nothing, issue,
  * or sending to the customer. Once the quote is stored, a failed continuation still leads to its
- * detail; a failed save keeps the form with its values. A new quote is one action under one
- * held key (see `sendOnce`): after a lost answer every resend, edited or not, and the same quote
- * entered again after leaving the form keep it, so the server makes one quote; when it refuses
- * the key as used for another body, an earlier try was saved and that quote opens.
+ * detail; a failed save keeps the form with its values. A new quote is one action of the one
+ * sender: after a lost answer every resend, edited or not, and the same quote entered again on a
+ * later visit keep its key, so the server makes one quote; when an earlier try was saved, that
+ * quote opens and the chosen issue or send runs on it.
  */
 export function useQuoteSave(target: QuoteSaveTarget) {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const fetchWithAuth = useFetchWithAuth();
-  const keys = useHeldActionKeys('quote:create');
+  const sender = useActionSender('quote:create');
   const [running, setRunning] = useState<QuoteSaveMode | null>(null);
   // Set before the first await, so a second press in the same frame saves nothing.
   const inFlight = useRef(false);
@@ -62,34 +62,43 @@ export function useQuoteSave(target: QuoteSaveTarget) {
     async (values: QuoteFormValues, mode: QuoteSaveMode) => {
       const stillCurrent = answerGuard();
       const bodyText = JSON.stringify(buildQuoteBody(values, 'draft'));
-      const outcome = await sendOnce(
-        keys,
-        'create',
-        bodyText,
-        (request, key) => fetchWithAuth(ENDPOINTS.quotes, { method: 'POST', body: request, headers: { 'Idempotency-Key': key } }),
-        keyedReplyOk,
-      );
-      if (outcome.kind === 'lost') {
-        showAppToast(t('common.connectionError'), 'error');
-        return;
-      }
-      if (outcome.kind === 'refused') {
-        showAppToast(replyError(outcome.reply.body) ?? t('common.errorCreatingQuote'), 'error');
-        return;
-      }
-      invalidateApiCache();
-      if (outcome.kind === 'earlierSaved') {
-        // The earlier try is the quote: this press neither saved nor continued anything.
-        showAppToast(t('common.firstTrySaved'), 'info');
-        navigateAfterCreate({ stillCurrent, detailRoute: '/quote-detail', id: outcome.reply ? replyId(outcome.reply.body) : null, fallbackListRoute: '/quotes' });
-        return;
-      }
-      showAppToast(t('common.createdSuccess'), 'success');
-      const id = replyId(outcome.reply.body);
-      if (id !== null) await continueWith(id, mode, { issueSuccess: null, sendError: t('common.errorSending') });
-      navigateAfterCreate({ stillCurrent, detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
+      const send = async (fresh: boolean): Promise<void> => {
+        const outcome = await sender.send('create', { url: ENDPOINTS.quotes, body: bodyText }, { isSaved: keyedReplyOk, fresh });
+        if (outcome.kind === 'unknown') {
+          showAppToast(t('common.maybeSaved'), 'error');
+          return;
+        }
+        if (outcome.kind === 'refused') {
+          showAppToast(replyError(outcome.reply.body) ?? t('common.errorCreatingQuote'), 'error');
+          return;
+        }
+        invalidateApiCache();
+        const id = outcome.kind === 'queued' || outcome.reply === null ? null : replyId(outcome.reply.body);
+        // What the user chose to follow the save runs on the saved quote, or the user is told it did not run.
+        const followUp = async () => {
+          if (id !== null) await continueWith(id, mode, { issueSuccess: null, sendError: t('common.errorSending') });
+          else if (mode !== 'draft') showAppToast(t('common.followUpNotRun'), 'info');
+          navigateAfterCreate({ stillCurrent, detailRoute: '/quote-detail', id, fallbackListRoute: '/quotes' });
+        };
+        if (outcome.kind === 'earlierSaved') {
+          // The earlier try is the quote: this press saved nothing, and its edits were not applied.
+          showAppToast(t('common.earlierTrySaved'), 'info');
+          await followUp();
+          return;
+        }
+        if (outcome.kind === 'saved' && outcome.savedBefore) {
+          showDialog(t('common.savedBefore'), undefined, [
+            { text: t('common.openSaved'), onPress: () => void followUp() },
+            { text: t('common.saveAnother'), onPress: () => void send(true) },
+          ]);
+          return;
+        }
+        showAppToast(t('common.createdSuccess'), 'success');
+        await followUp();
+      };
+      await send(false);
     },
-    [answerGuard, continueWith, fetchWithAuth, keys, t],
+    [answerGuard, continueWith, sender, t],
   );
 
   const edit = useCallback(

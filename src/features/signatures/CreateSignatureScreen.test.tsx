@@ -64,8 +64,10 @@ describe('CreateSignatureScreen', () => {
 
   it.each([
     ['a refusal with its text', 422, { ok: false, error: 'Quota reached' }, 'Quota reached'],
-    ['a refusal without text (once "Error loading signature documents")', 500, { ok: false }, 'Could not create the signature request'],
-    ['a reply that is not JSON', 502, '<html>', 'Server connection error'],
+    ['a refusal without text (once "Error loading signature documents")', 422, { ok: false }, 'Could not create the signature request'],
+    // A server failure says nothing of whether the request was stored before it failed.
+    ['a server failure without text', 500, { ok: false }, 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
+    ['a reply that is not JSON', 502, '<html>', 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
   ])('keeps the entries after %s', async (_name, status, body, message) => {
     await open();
     answerCreate(status, body);

@@ -4,10 +4,9 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { pickDocumentOfTypes } from '@/platform/filePickers';
-import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, tint, useTheme, useToast } from '@/ui';
+import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, tint, useCreateAction, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import {
@@ -24,7 +23,7 @@ import {
 import { FieldCard, SignerCard } from './EditorCards';
 import { asObject, readTemplates } from './replies';
 import { CustomerSelector, getCustomerPrimaryPhone, useApi, useFetchWithAuth, type CustomerListItem } from './services';
-import { createSignatureRequest, uploadSignatureDocument } from './signatureRequests';
+import { uploadSignatureDocument } from './signatureRequests';
 import type { FieldRow, SignatureTemplate, SignerRow } from './types';
 
 const DOCUMENT_TYPES = ['application/pdf', 'image/*'];
@@ -37,10 +36,10 @@ export function CreateSignatureScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError } = useToast();
+  const { showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('signature-request:create');
+  // A new request is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('signature-request:create');
   const { data } = useApi<unknown>(ENDPOINTS.signatures);
   const templates: SignatureTemplate[] = useMemo(() => readTemplates(asObject(data)?.templates), [data]);
 
@@ -107,15 +106,22 @@ export function CreateSignatureScreen() {
     }
     submitInFlight.current = true;
     setSubmitting(true);
-    const outcome = await createSignatureRequest(keyedFetch(createKeys, 'create', fetchWithAuth), buildSignatureRequestInput(entries));
-    submitInFlight.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (outcome.kind === 'done') {
-      showSuccess(t('screens.signatures.createSuccess'));
-      navigateAfterCreate({ stillCurrent, detailRoute: '/signature-detail', id: outcome.value, fallbackListRoute: '/signatures' });
-    } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.signatures.createError'));
-    else showError(t('common.connectionError'));
+    try {
+      await create(
+        { url: ENDPOINTS.signatures, body: JSON.stringify(buildSignatureRequestInput(entries)) },
+        {
+          isSaved: savedWhenOk,
+          failure: t('screens.signatures.createError'),
+          savedText: t('screens.signatures.createSuccess'),
+          stillCurrent,
+          detailRoute: '/signature-detail',
+          fallbackListRoute: '/signatures',
+        },
+      );
+    } finally {
+      submitInFlight.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
   };
 
   const chip = (template: SignatureTemplate) => {

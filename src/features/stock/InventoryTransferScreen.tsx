@@ -6,8 +6,8 @@ import { FlatList, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } f
 import { isVanWarehouse, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { readInventoryItem, readInventoryItems, readWarehouseListReply } from '@/features/inventory/replies';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, isKeyReusedRefusal, type FetchWithAuth } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { BarcodeScanner, Button, ErrorState, Hue, LoadingState, onFill, Radius, SearchBar, Spacing, ThemedText, ThemedView, touchMargin, useReducedMotion, useTheme, useToast } from '@/ui';
 
@@ -76,8 +76,9 @@ export function InventoryTransferScreen() {
   const [sending, setSending] = useState(false);
   // Set before the first await, so a second press in the same frame sends nothing.
   const sendingRef = useRef(false);
-  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
-  const keys = useHeldActionKeys('inventory-transfer');
+  // A batch is one action of the one sender: a lost reply, a time-out, a server failure or a first
+  // send still running keep its key for every resend, edited or not, so the stock moves once.
+  const sender = useActionSender('inventory-transfer');
   const [scannerOpen, setScannerOpen] = useState(false);
   const [picker, setPicker] = useState<Picker>('none');
   const [query, setQuery] = useState('');
@@ -234,31 +235,24 @@ export function InventoryTransferScreen() {
     }
     sendingRef.current = true;
     setSending(true);
-    // Stock moves: the retries of one batch keep one Idempotency-Key, so a lost reply moves it once.
-    const bodyText = JSON.stringify(check.body);
-    const answer = await request(fetchWithAuth, ENDPOINTS.inventoryTransfer, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keys.keyFor('transfer', bodyText) },
-      body: bodyText,
+    const outcome = await sender.send('transfer', { url: ENDPOINTS.inventoryTransfer, body: JSON.stringify(check.body) }, {
+      isSaved: (reply) => readWriteOutcome(reply.status, reply.body).kind !== 'failed',
     });
     sendingRef.current = false;
     if (mounted.current) setSending(false);
-    if (answer === null || answer.body === undefined) {
+    if (outcome.kind === 'unknown') {
       // The batch may have moved: every resend, edited or not, keeps its key until a definite answer.
-      keys.lost('transfer');
-      showError(t('common.connectionError'));
+      showError(t('common.maybeSaved'));
       return;
     }
-    const outcome = readWriteOutcome(answer.status, answer.body);
-    // An earlier try of this batch moved the stock: this one was not sent again, and the form is done.
-    const earlierSaved = outcome.kind === 'failed' && isKeyReusedRefusal(answer.status, answer.body);
-    if (outcome.kind === 'failed' && !earlierSaved) {
-      keys.refused('transfer');
-      showError(outcome.error ?? t('common.transferFailed'));
+    if (outcome.kind === 'refused') {
+      const failed = readWriteOutcome(outcome.reply.status, outcome.reply.body);
+      showError((failed.kind === 'failed' ? failed.error : null) ?? t('common.transferFailed'));
       return;
     }
-    keys.settle('transfer');
-    if (earlierSaved) showSuccess(t('common.firstTrySaved'));
+    // After "earlier try saved" an earlier try of this batch moved the stock: this one was not sent again, and the form is done.
+    if (outcome.kind === 'earlierSaved') showSuccess(t('common.earlierTrySaved'));
+    else if (outcome.kind === 'saved' && outcome.savedBefore) showSuccess(t('common.savedBefore'));
     else showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
     if (router.canGoBack()) {
       if (stillCurrent()) router.back();

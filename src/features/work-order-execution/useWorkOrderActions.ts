@@ -9,14 +9,14 @@ import { useCallback, useRef, useState } from 'react';
 import { Linking, Share } from 'react-native';
 
 import { t } from '@/i18n';
-import { API_ORIGIN, ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { API_ORIGIN, ENDPOINTS } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type MobileClosureChoice } from '@/features/work-orders/closure';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
-import { showDialog, useActionSheet, useSettings, useToast } from '@/ui';
+import { showDialog, tellSentOutcome, useActionSheet, useSettings, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
 import {
@@ -63,8 +63,8 @@ export function mayOpenBillingDocument(
 export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const answerGuard = useAnswerGuard();
   const { fetchWithAuth, user } = useAuth();
-  // Turning the work order into a document is one action per work order under one held key.
-  const billingKeys = useHeldActionKeys('work-order-billing');
+  // Turning the work order into a document is one action per work order of the one sender.
+  const billing = useActionSender('work-order-billing');
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
   const { locationAutoPing } = useSettings();
@@ -278,7 +278,9 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     if (!id) return;
     setCreatingInvoice(true);
     try {
-      const outcome = await convertToInvoice(keyedFetch(billingKeys, `invoice:${id}`, fetchWithAuth), id);
+      const call = billing.fetchFor(`invoice:${id}`);
+      const outcome = await convertToInvoice(call.fetch, id).catch(() => null);
+      if (!tellSentOutcome(call.outcome()) || outcome === null) return;
       if (!outcome.ok) {
         showError(outcome.error);
         return;
@@ -292,13 +294,15 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } finally {
       setCreatingInvoice(false);
     }
-  }, [answerGuard, billingKeys, id, fetchWithAuth, documentKey, detail, showError]);
+  }, [answerGuard, billing, id, documentKey, detail, showError]);
 
   const createChargeDocument = useCallback(async () => {
     if (!id) return;
     setCreatingInvoice(true);
     try {
-      const outcome = await convertToChargeDocument(keyedFetch(billingKeys, `charge:${id}`, fetchWithAuth), id);
+      const call = billing.fetchFor(`charge:${id}`);
+      const outcome = await convertToChargeDocument(call.fetch, id).catch(() => null);
+      if (!tellSentOutcome(call.outcome()) || outcome === null) return;
       if (!outcome.ok) {
         showError(outcome.error);
         return;
@@ -311,7 +315,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } finally {
       setCreatingInvoice(false);
     }
-  }, [billingKeys, id, fetchWithAuth, documentKey, detail, showSuccess, showError]);
+  }, [billing, id, documentKey, detail, showSuccess, showError]);
 
   const handleCreateInvoice = useCallback(() => {
     if (!record || !id || creatingInvoice) return;

@@ -3,14 +3,11 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { ThemedView, navigateAfterCreate, showAppToast } from '@/ui';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { ThemedView, showAppToast, useCreateAction } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { isRecord, readId, replyError, replyOk, replyQueued } from './replies';
 import { readTextParam } from './routeParams';
-import { openRoute, useFetchWithAuth } from './services';
 import { useChecklistPreview, useDefaultVisitDuration, useTechnicianDirectory } from './useWorkOrderFormLoads';
 import { useSendGuard } from './useSendGuard';
 import { WorkOrderForm } from './WorkOrderForm';
@@ -34,10 +31,9 @@ export function CreateDispatchScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const params = useLocalSearchParams<Params>();
-  const fetchWithAuth = useFetchWithAuth();
   const [initialValues] = useState(() => createDispatchInitialValues(params));
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('dispatch:create');
+  // A new record is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('dispatch:create');
   const directory = useTechnicianDirectory(true, true);
   const defaultDuration = useDefaultVisitDuration();
   const { preview, onServiceTypeChange } = useChecklistPreview();
@@ -46,26 +42,10 @@ export function CreateDispatchScreen() {
   const submit = (values: WorkOrderFormValues) =>
     void run(async () => {
       const stillCurrent = answerGuard();
-      try {
-        const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.dispatch, {
-          method: 'POST',
-          body: JSON.stringify(buildDispatchCreateRequest(values, defaultDuration)),
-        });
-        const body: unknown = await response.json();
-        if (replyQueued(body)) {
-          showAppToast(t('common.offline.savedForSync'), 'success');
-          if (stillCurrent()) openRoute('/dispatch');
-        } else if (response.ok && replyOk(body)) {
-          showAppToast(t('common.createdSuccess'), 'success');
-          const data = isRecord(body) ? body.data : null;
-          const id = (isRecord(body) ? readId(body.id) : null) ?? (isRecord(data) ? readId(data.id) : null);
-          navigateAfterCreate({ stillCurrent, detailRoute: '/dispatch-detail', id, fallbackListRoute: '/dispatch' });
-        } else {
-          showAppToast(replyError(body) ?? t('screens.createDispatch.errorCreate'), 'error');
-        }
-      } catch {
-        showAppToast(t('screens.createDispatch.errorConnection'), 'error');
-      }
+      await create(
+        { url: ENDPOINTS.dispatch, body: JSON.stringify(buildDispatchCreateRequest(values, defaultDuration)) },
+        { isSaved: savedWhenOk, failure: t('screens.createDispatch.errorCreate'), stillCurrent, detailRoute: '/dispatch-detail', fallbackListRoute: '/dispatch' },
+      );
     });
 
   return (

@@ -4,14 +4,13 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { Radius, Spacing, ThemedText, ThemedView, navigateAfterCreate, showAppToast, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { Radius, Spacing, ThemedText, ThemedView, showAppToast, useCreateAction, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
-import { isRecord, readId, replyError, replyOk, replyQueued, type TechnicianDirectory } from './replies';
+import type { TechnicianDirectory } from './replies';
 import { readTextParam } from './routeParams';
-import { openRoute, useAuth, useFetchWithAuth } from './services';
+import { useAuth } from './services';
 import { useChecklistPreview, useDefaultVisitDuration, useTechnicianDirectory } from './useWorkOrderFormLoads';
 import { useSendGuard } from './useSendGuard';
 import { WorkOrderForm } from './WorkOrderForm';
@@ -72,10 +71,9 @@ export function CreateWorkOrderScreen() {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const params = useLocalSearchParams<Params>();
-  const fetchWithAuth = useFetchWithAuth();
   const { user } = useAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('work-order:create');
+  // A new record is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('work-order:create');
   // The form reads its first values once.
   const [initialValues] = useState(() => createWorkOrderInitialValues(params));
   const accountName = readTextParam(params.accountName);
@@ -91,25 +89,10 @@ export function CreateWorkOrderScreen() {
   const submit = (values: WorkOrderFormValues) =>
     void run(async () => {
       const stillCurrent = answerGuard();
-      try {
-        const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.workOrders, {
-          method: 'POST',
-          body: JSON.stringify(buildWorkOrderCreateRequest(values, defaultDuration)),
-        });
-        const body: unknown = await response.json();
-        if (replyQueued(body)) {
-          showAppToast(t('common.offline.savedForSync'), 'success');
-          if (stillCurrent()) openRoute('/work-orders');
-        } else if (response.ok && replyOk(body)) {
-          showAppToast(t('common.createdSuccess'), 'success');
-          const data = isRecord(body) ? body.data : null;
-          navigateAfterCreate({ stillCurrent, detailRoute: '/work-order-detail', id: isRecord(data) ? readId(data.id) : null, fallbackListRoute: '/work-orders' });
-        } else {
-          showAppToast(replyError(body) ?? t('screens.createWorkOrder.error'), 'error');
-        }
-      } catch {
-        showAppToast(t('common.connectionError'), 'error');
-      }
+      await create(
+        { url: ENDPOINTS.workOrders, body: JSON.stringify(buildWorkOrderCreateRequest(values, defaultDuration)) },
+        { isSaved: savedWhenOk, failure: t('screens.createWorkOrder.error'), stillCurrent, detailRoute: '/work-order-detail', fallbackListRoute: '/work-orders' },
+      );
     });
 
   return (

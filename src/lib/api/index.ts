@@ -24,6 +24,23 @@ export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from '.
 export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type FetchWithAuthInit } from './fetchWithAuth';
 export { isApiAddress } from './origin';
 export {
+  HELD_ACTION_MS,
+  createActionSender,
+  forgetHeldActions,
+  savedRecordId,
+  savedUnlessNotOk,
+  savedWhenOk,
+  setHeldActionStorage,
+  type ActionOutcome,
+  type ActionReply,
+  type ActionRequest,
+  type ActionSender,
+  type HeldActionStorage,
+  type SendOptions,
+  type SenderConfig,
+  type StoredHeldAction,
+} from './actionSender';
+export {
   createActionKeys,
   forgetHeldActionKeys,
   heldActionKeys,

@@ -1,4 +1,5 @@
 import { forgetHeldActionKeys } from '@/lib/api/actionKeys';
+import { forgetHeldActions } from '@/lib/api/actionSender';
 import { imageCache } from '@/platform/imageCache';
 
 /**
@@ -9,6 +10,7 @@ import { imageCache } from '@/platform/imageCache';
  */
 export async function clearSessionCaches(): Promise<void> {
   forgetHeldActionKeys();
+  forgetHeldActions();
   // The document cache's file access loads with the first clearing, not with the app's start.
   const documents = import('@/lib/documents/cacheFolder').then(({ clearCachedDocuments }) => clearCachedDocuments());
   await Promise.allSettled([imageCache.clear(), documents]);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Stack, router } from 'expo-router';
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
@@ -29,7 +29,7 @@ beforeAll(() => {
 }, 30_000);
 
 const server = fakes.server;
-const FIRST_TRY_SAVED = 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.';
+const FIRST_TRY_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.';
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {
@@ -97,155 +97,25 @@ describe('charge payments', () => {
     });
   }
 
-  it('after a time-out reads the reckoning again and shows that the payment was recorded, sending nothing more (regression: a retry with an edited note paid twice)', async () => {
+  it.each([
+    ['sent again unchanged', ''],
+    ['edited and sent again from the same sheet', 'corrected'],
+  ])('after a time-out says the payment may have been saved; %s, it keeps the key and pays once (regression: the balance judged a lost payment and freed its key, and 90 was booked twice)', async (_case, note) => {
     const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
     serveCustomer({ data: detailData() });
     serveReckoning(state);
     const recorded = servePayments(state);
-    await renderCustomerDetail();
-    await payAndTimeOut('100.5');
-    expect(screen.getByText('The connection was lost, but the payment was recorded')).toBeTruthy();
-    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪49.50');
-    expect(requestsTo('POST', PAYMENTS_PATH).map(bodyOf)).toEqual([{ amount: 100.5, method: 'transfer' }]);
-    expect(recorded.size).toBe(1);
-  });
-
-  it('after a time-out that recorded nothing says so, and a retry of the same values keeps the key', async () => {
-    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
-    serveCustomer({ data: detailData() });
-    serveReckoning(state);
-    const recorded = servePayments(state, { firstRecords: false });
     await renderCustomerDetail();
     await payAndTimeOut('100');
-    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('The connection was lost and the payment was not recorded. You can send it again.');
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
+    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe('No answer came back, so this may have been saved. Pressing again will not save it twice.');
+    if (note !== '') await type('reckoning-payment-note', note);
     await press(screen.getByTestId('reckoning-payment-submit-btn'));
-    const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
-    expect(recorded.size).toBe(1);
-    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
-  });
-
-  it('when the reckoning cannot be read after a time-out, the next send keeps the key even with an edited note, so it pays once', async () => {
-    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
-    serveCustomer({ data: detailData() });
-    serveReckoning(state, { failAfter: 1 });
-    const recorded = servePayments(state);
-    await renderCustomerDetail();
-    await payAndTimeOut('100', 'first note');
-    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(
-      'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.',
-    );
-    serveReckoning(state);
-    await type('reckoning-payment-note', 'edited note');
-    await press(screen.getByTestId('reckoning-payment-submit-btn'));
-    const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts).toHaveLength(2);
-    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
+    const keys = requestsTo('POST', PAYMENTS_PATH).map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
     expect(recorded.size).toBe(1);
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
   });
-
-  /** Payments under the fixture's key rule: each handled payment lowers the open balance and its document's. */
-  function servePaymentsUnderKeyRule(state: { reckoning: Record<string, unknown>; balance: number }) {
-    const booked: number[] = [];
-    const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
-      const { amount } = bodyOf(request) as { amount: number };
-      booked.push(amount);
-      state.balance = Math.max(0, state.balance - amount);
-      state.reckoning = reckoningOf(state.balance);
-      return { status: 201, body: { ok: true } };
-    });
-    return { route, booked };
-  }
-
-  /**
-   * Pays `amount` on a balance of 150 with the payment's answer lost; with `uncheckable`, the
-   * reckoning cannot be read after the first time, so the sheet cannot tell whether it was recorded.
-   */
-  async function payWithAnswerLost(amount: string, { uncheckable }: { uncheckable: boolean }) {
-    const state = { reckoning: reckoningOf(150) as Record<string, unknown>, balance: 150 };
-    serveCustomer({ data: detailData() });
-    serveReckoning(state, uncheckable ? { failAfter: 1 } : undefined);
-    const { route, booked } = servePaymentsUnderKeyRule(state);
-    route.loseNextAnswer();
-    await renderCustomerDetail();
-    await payAndTimeOut(amount);
-    return { state, booked };
-  }
-
-  it('gives a payment after an unchecked lost one its own key once the sheet is opened again (regression: every later payment reused the pinned key and was refused)', async () => {
-    const { state, booked } = await payWithAnswerLost('100', { uncheckable: true });
-    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(
-      'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.',
-    );
-    serveReckoning(state);
-    await press(screen.getByRole('button', { name: 'Cancel' }));
-    await press(screen.getByTestId('reckoning-pay-doc-d1'));
-    await type('reckoning-payment-amount', '20');
-    await press(screen.getByTestId('reckoning-payment-submit-btn'));
-    const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts).toHaveLength(2);
-    expect(posts[1].headers['idempotency-key']).not.toBe(posts[0].headers['idempotency-key']);
-    expect(booked).toEqual([100, 20]);
-    expect(screen.getByText('Payment recorded successfully')).toBeTruthy();
-    expect(screen.queryByText('Failed to record payment')).toBeNull();
-  });
-
-  it('keeps the key when the sheet is opened again while a lost payment still cannot be checked, says so, and books the same amount entered again once (regression: a new opening took a new key and booked 100 twice)', async () => {
-    const unchecked = 'The connection was lost and we could not check whether the payment was recorded. Sending it again will not record it twice.';
-    const { booked } = await payWithAnswerLost('100', { uncheckable: true });
-    await press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪150.00');
-    await press(screen.getByTestId('reckoning-record-payment-btn'));
-    expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(unchecked);
-    await type('reckoning-payment-amount', '100');
-    await press(screen.getByTestId('reckoning-method-transfer'));
-    await press(screen.getByTestId('reckoning-payment-submit-btn'));
-    const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts).toHaveLength(2);
-    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
-    expect(booked).toEqual([100]);
-  });
-
-  it('judges a lost payment by the balance read again when the customer is left and opened again, and tells the user it was recorded', async () => {
-    const { state, booked } = await payWithAnswerLost('100', { uncheckable: true });
-    await press(screen.getByRole('button', { name: 'Cancel' }));
-    serveReckoning(state);
-    act(() => router.replace('/customers'));
-    await settle();
-    act(() => router.push('/customer-detail?id=c1'));
-    await settle();
-    await press(screen.getByTestId('reckoning-record-payment-btn'));
-    expect(screen.getByText('The connection was lost, but the payment was recorded')).toBeTruthy();
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
-    expect(booked).toEqual([100]);
-    expect(requestsTo('POST', PAYMENTS_PATH)).toHaveLength(1);
-  });
-
-  it('keeps the key for an edited resend from the same sheet after an unchecked lost payment; refused as reused, it says the first try was recorded and reads the figures again', async () => {
-    const { state, booked } = await payWithAnswerLost('100', { uncheckable: true });
-    serveReckoning(state);
-    await type('reckoning-payment-amount', '90');
-    await press(screen.getByTestId('reckoning-payment-submit-btn'));
-    const posts = requestsTo('POST', PAYMENTS_PATH);
-    expect(posts[1].headers['idempotency-key']).toBe(posts[0].headers['idempotency-key']);
-    expect(booked).toEqual([100]);
-    expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
-    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
-    expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
-  });
-
-  it('counts a lost payment of at least the open balance as recorded when the balance fell to 0 (regression: judged not recorded, and an edited resend paid twice)', async () => {
-    const { booked } = await payWithAnswerLost('200', { uncheckable: false });
-    expect(screen.getByText('The connection was lost, but the payment was recorded')).toBeTruthy();
-    expect(screen.queryByTestId('reckoning-payment-submit-btn')).toBeNull();
-    expect(booked).toEqual([200]);
-  });
-
   it('reads the hero\'s figures again with the reckoning after a payment (regression: the hero kept the old open balance)', async () => {
     const customer = { balance: 150 };
     server.route('GET', DETAIL_PATH, () => server.json(200, { ok: true, data: detailData({}, customer) }));

@@ -7,7 +7,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
 import { showDialog, useToast } from '@/ui';
@@ -16,23 +17,16 @@ import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
 import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
-import { reckoningBalance as balanceOf, paymentRecorded, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
+import type { CustomerReckoning, ReckoningPaymentRequest } from './reckoning';
+import { isRecord, replyError } from '../replies';
 import {
   fetchCustomerDetail,
   fetchCustomerReckoning,
   patchCustomerStatus,
-  postActivity,
-  postChargePayment,
   postTaskStatus,
   uploadCustomerDocument,
   type Outcome,
 } from './requests';
-
-/** What a payment whose answer was lost is judged by later: the balance before it, its amount and document. */
-type HeldPayment = { before: number | null; amount: number; chargeDocumentId: string | undefined };
-
-const readHeldPayment = (note: unknown): HeldPayment | null =>
-  typeof note === 'object' && note !== null && 'amount' in note ? (note as HeldPayment) : null;
 
 type LogState = { open: boolean; type: CustomerActivityType; text: string; submitting: boolean };
 type StatusState = { open: boolean; updating: boolean };
@@ -72,7 +66,7 @@ export function useCustomerDetail(id: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth, offlineScope } = useAuth();
   const { can } = usePermissions();
-  const { showError, showSuccess } = useToast();
+  const { showError, showSuccess, showToast } = useToast();
   const canViewSales = can('sales', 'view');
 
   const [view, setView] = useState<ViewState>(INITIAL_VIEW);
@@ -95,10 +89,13 @@ export function useCustomerDetail(id: string | null) {
   const uploadingRef = useRef(false);
   const toggleSeq = useRef(0);
   const latestToggle = useRef(new Map<string, number>());
-  const activityKeys = useHeldActionKeys(`customer-activity:${id ?? ''}`);
-  // Held for the user and company: a payment whose outcome is unknown is still the same action when
-  // the sheet opens again, also after the user left this customer and came back.
-  const paymentKeys = useHeldActionKeys(`customer-payment:${id ?? ''}`);
+  // A logged activity is one action of the one sender; another note on a later visit is a new one.
+  const activitySender = useActionSender(`customer-activity:${id ?? ''}`);
+  // A payment is one action of the one sender; each opening of the sheet is a visit of its own, and
+  // the very payment left unknown at an earlier one goes under its key when it is sent again.
+  const paymentSender = useActionSender(`customer-payment:${id ?? ''}`);
+  // A payment of this customer whose outcome is still unknown.
+  const paymentUnknown = useRef(false);
   // The opening of the payment sheet, and the customer, that the held payment key belongs to.
   const paymentSheet = useRef<{ sheet: object | null; id: string | null }>({ sheet: null, id: null });
 
@@ -253,23 +250,22 @@ export function useCustomerDetail(id: string | null) {
     // After a lost reply every resend, edited or not, keeps the key until a definite answer, so the
     // server logs one activity; a refusal of the key as used for another body means the first try
     // was saved: the user is told, the timeline is read again, and what they typed stays.
-    const outcome = await postActivity(fetchWithAuth, request, activityKeys.keyFor('activity', JSON.stringify(request)));
-    if (outcome.ok) {
-      activityKeys.settle('activity');
+    const outcome = await activitySender.send('activity', { url: ENDPOINTS.activities, body: JSON.stringify(request) }, { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true });
+    if (outcome.kind === 'saved' || outcome.kind === 'queued') {
       updateLog((current) => ({ ...current, open: false, text: textAfterSave(current.text, text) }));
+      if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
       void loadCustomerDetail();
-    } else if (outcome.keyReused === true) {
-      activityKeys.settle('activity');
+    } else if (outcome.kind === 'earlierSaved') {
       updateLog((current) => ({ ...current, open: false }));
-      showSuccess(outcome.error);
+      showToast(t('common.earlierTrySaved'), 'info');
       void loadCustomerDetail();
+    } else if (outcome.kind === 'unknown') {
+      showError(t('common.maybeSaved'));
     } else {
-      if (outcome.lost === true) activityKeys.lost('activity');
-      else activityKeys.refused('activity');
-      showError(outcome.error);
+      showError(replyError(outcome.reply.body) ?? t('common.error'));
     }
     updateLog((current) => ({ ...current, submitting: false }));
-  }, [activityKeys, fetchWithAuth, id, loadCustomerDetail, showError, showSuccess, t, updateLog]);
+  }, [activitySender, id, loadCustomerDetail, showError, showToast, t, updateLog]);
 
   const openStatus = useCallback(() => updateStatus((current) => ({ ...current, open: true })), [updateStatus]);
   const closeStatus = useCallback(() => updateStatus((current) => ({ ...current, open: false })), [updateStatus]);
@@ -300,90 +296,56 @@ export function useCustomerDetail(id: string | null) {
   );
 
   /**
-   * Records a reckoning payment. One idempotency key belongs to one payment: sending the same
-   * payment again reuses it, so the server records it once; another amount or document before any
-   * send is lost gets its own, and so does a new opening of the sheet after a definite answer.
-   * When the answer is lost on the way (a time-out), the reckoning is read again before the sheet
-   * frees its button: a balance that fell by the amount, or fell to 0 after an amount at least the
-   * open balance, means the payment was recorded; an unchanged one lets the user send again; when
-   * it cannot be read, every later send keeps the key, edited or not and from any opening of the
-   * sheet for this customer, until a definite answer, so it cannot record a second payment (see
-   * `checkHeldPayment`). A refusal of that key as used for another body means an earlier try was
-   * recorded: the user is told and the figures are read again. On success the sheet closes only
-   * after the new reckoning is in, and the hero's figures are read again with it.
+   * Records a reckoning payment through the one sender. After a lost answer every resend of this
+   * opening, edited or not, keeps the key, and the same payment sent again at a later opening goes
+   * under it, so the server records one payment; the balance judges nothing, and is read again so
+   * that the card shows what the server holds. When an earlier try was recorded the user is told
+   * and the figures are read again. On success the sheet closes only after the new reckoning is in,
+   * and the hero's figures are read again with it.
    */
   const handleRecordChargePayment = useCallback(
     async (request: ReckoningPaymentRequest, sheet: object = NO_SHEET): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
       if (paymentSheet.current.sheet !== sheet || paymentSheet.current.id !== id) {
-        // A new opening is a new payment, unless the last one's outcome is still unknown.
-        if (!paymentKeys.unknown('payment')) paymentKeys.settle('payment');
+        // A new opening of the sheet is a new visit.
+        paymentSender.leave();
         paymentSheet.current = { sheet, id };
       }
-      const key = paymentKeys.keyFor('payment', JSON.stringify(request));
-      const before = balanceOf(viewRef.current.reckoning, request.chargeDocumentId);
-      const outcome = await postChargePayment(fetchWithAuth, id, request, key);
-      if (!outcome.ok && outcome.keyReused === true) {
-        paymentKeys.settle('payment');
-        showSuccess(outcome.error);
-        void loadCustomerDetail({ quiet: true });
-        await loadCustomerReckoning();
-        return { ok: true };
+      const outcome = await paymentSender.send('payment', { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedWhenOk });
+      if (outcome.kind === 'unknown') {
+        paymentUnknown.current = true;
+        const error = t('common.maybeSaved');
+        showError(error);
+        // The card shows what the server holds now; it decides nothing about the payment.
+        void loadCustomerReckoning({ keep: true });
+        return { ok: false, error, lost: true };
       }
-      if (!outcome.ok && outcome.lost === true) {
-        const after = balanceOf(await loadCustomerReckoning({ keep: true }), request.chargeDocumentId);
-        if (paymentRecorded(before, after, request.amount)) {
-          paymentKeys.settle('payment');
-          showSuccess(t('screens.customerDetail.reckoningPaymentFoundRecorded'));
-          void loadCustomerDetail({ quiet: true });
-          return { ok: true };
-        }
-        const known = before !== null && after !== null;
-        // Known not recorded: a definite answer. Unknown: every resend keeps the key.
-        if (known) paymentKeys.refused('payment');
-        else paymentKeys.lost('payment', paymentKeys.note('payment') ?? { before, amount: request.amount, chargeDocumentId: request.chargeDocumentId });
-        const error = t(known ? 'screens.customerDetail.reckoningPaymentNotRecorded' : 'screens.customerDetail.reckoningPaymentUnchecked');
+      paymentUnknown.current = false;
+      if (outcome.kind === 'refused') {
+        const error = replyError(outcome.reply.body) ?? t('screens.customerDetail.reckoningPaymentError');
         showError(error);
         return { ok: false, error };
       }
-      if (!outcome.ok) {
-        paymentKeys.refused('payment');
-        showError(outcome.error);
-        return outcome;
-      }
-      paymentKeys.settle('payment');
-      showSuccess(t('screens.customerDetail.reckoningPaymentSuccess'));
+      if (outcome.kind === 'earlierSaved') showToast(t('common.earlierTrySaved'), 'info');
+      else if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
+      else showSuccess(t('screens.customerDetail.reckoningPaymentSuccess'));
       void loadCustomerDetail({ quiet: true });
       await loadCustomerReckoning();
       return { ok: true };
     },
-    [fetchWithAuth, id, loadCustomerDetail, loadCustomerReckoning, paymentKeys, showError, showSuccess, t],
+    [id, loadCustomerDetail, loadCustomerReckoning, paymentSender, showError, showSuccess, showToast, t],
   );
 
   /**
-   * Run when the payment sheet opens: while an earlier payment's outcome is unknown, the reckoning
-   * is read again and judges it. Recorded: the user is told and the next payment is a new one. Not
-   * recorded: the text says so. Still unknown: the key stays for what is sent next and the text
-   * says that sending again records it once. Gives the text for the sheet, or null.
+   * Run when the payment sheet opens: while an earlier payment's outcome is unknown, the figures
+   * are read again and the sheet says that sending the same payment again records it once. Gives
+   * the text for the sheet, or null.
    */
   const checkHeldPayment = useCallback(async (): Promise<string | null> => {
-    if (!id || !paymentKeys.unknown('payment')) return null;
-    const held = readHeldPayment(paymentKeys.note('payment'));
-    const after = balanceOf(await loadCustomerReckoning({ keep: true }), held?.chargeDocumentId);
-    // A send from the sheet may have settled it meanwhile.
-    if (!paymentKeys.unknown('payment')) return null;
-    if (held !== null && paymentRecorded(held.before, after, held.amount)) {
-      paymentKeys.settle('payment');
-      showSuccess(t('screens.customerDetail.reckoningPaymentFoundRecorded'));
-      void loadCustomerDetail({ quiet: true });
-      return null;
-    }
-    if (held !== null && held.before !== null && after !== null) {
-      paymentKeys.refused('payment');
-      return t('screens.customerDetail.reckoningPaymentNotRecorded');
-    }
-    return t('screens.customerDetail.reckoningPaymentUnchecked');
-  }, [id, loadCustomerDetail, loadCustomerReckoning, paymentKeys, showSuccess, t]);
+    if (!id || !paymentUnknown.current) return null;
+    await loadCustomerReckoning({ keep: true });
+    return t('common.maybeSaved');
+  }, [id, loadCustomerReckoning, t]);
 
   const uploadFile = useCallback(
     async (uri: string, name: string, type: string) => {

@@ -200,7 +200,7 @@ describe('create donation', () => {
       jest.advanceTimersByTime(20_000);
     });
     await settle();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await submit();
     const [first, second] = posts();
     expect(first.headers['idempotency-key']).toEqual(expect.any(String));

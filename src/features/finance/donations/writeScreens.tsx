@@ -5,8 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, icon, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, sendOnce } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS } from '@/lib/api';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import {
@@ -21,12 +20,12 @@ import {
   TextField,
   ThemedText,
   ThemedView,
-  navigateAfterCreate,
   navigateAfterEdit,
   tint,
   useTheme,
   useThemeStyles,
   useToast,
+  useCreateAction,
   type ThemeColors,
 } from '@/ui';
 
@@ -48,13 +47,12 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
 export function CreateDonationScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const toast = useToast();
-  const { fetchWithAuth } = useAuth();
   const [sending, setSending] = useState(false);
   // Set before the first await, so a second tap in the same frame sends nothing.
   const inFlight = useRef(false);
-  // One donation is one action, held until its outcome is known, also when the form is left.
-  const keys = useHeldActionKeys('donation:create');
+  // One donation is one action of the one sender: a resend after a lost answer, edited or not, and
+  // the same donation entered again on a later visit are recorded once.
+  const { create } = useCreateAction('donation:create');
 
   const handleSubmit = async (body: DonationInput) => {
     const stillCurrent = answerGuard();
@@ -63,26 +61,18 @@ export function CreateDonationScreen() {
     setSending(true);
     const text = JSON.stringify(body);
     try {
-      // Online only: a donation is never queued. After a lost answer every resend, edited or not,
-      // keeps the key, so the server records one donation.
-      const outcome = await sendOnce(
-        keys,
-        'create',
-        text,
-        (request, key) => fetchWithAuth(ENDPOINTS.donations, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-        keyedOk,
+      // Online only: a donation is never queued.
+      await create(
+        { url: ENDPOINTS.donations, body: text },
+        {
+          isSaved: keyedOk,
+          failure: t('screens.createDonation.error'),
+          stillCurrent,
+          detailRoute: '/donation-detail',
+          fallbackListRoute: '/donations',
+          idOf: (reply) => keyedEnvelope(reply).id,
+        },
       );
-      if (outcome.kind === 'lost') {
-        toast.showError(t('common.connectionError'));
-      } else if (outcome.kind === 'refused') {
-        toast.showError(keyedEnvelope(outcome.reply).error ?? t('screens.createDonation.error'));
-      } else if (outcome.kind === 'earlierSaved') {
-        toast.showToast(t('common.firstTrySaved'), 'info');
-        navigateAfterCreate({ stillCurrent, detailRoute: '/donation-detail', id: outcome.reply ? keyedEnvelope(outcome.reply).id : null, fallbackListRoute: '/donations' });
-      } else {
-        toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/donation-detail', id: keyedEnvelope(outcome.reply).id, fallbackListRoute: '/donations' });
-      }
     } finally {
       inFlight.current = false;
       setSending(false);

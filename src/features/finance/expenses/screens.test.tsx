@@ -69,7 +69,8 @@ describe('create expense', () => {
     fakes.server.setReachable(false);
     fireEvent.press(screen.getByText('Create an expense'));
     await settle();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    // A send that got no answer may have reached the server.
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(screen.getByTestId('expense-form-amount').props.value).toBe('50');
   });
 });

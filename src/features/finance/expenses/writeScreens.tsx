@@ -4,12 +4,11 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { ErrorState, LoadingState, ThemedView, isoToLocalDate, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
+import { ErrorState, LoadingState, ThemedView, isoToLocalDate, navigateAfterEdit, useCreateAction, useToast } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import { ExpenseForm } from './ExpenseForm';
@@ -31,11 +30,9 @@ async function send(fetchWithAuth: ReturnType<typeof useAuth>['fetchWithAuth'], 
 export function CreateExpenseScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const toast = useToast();
-  const { fetchWithAuth } = useAuth();
   const params = useLocalSearchParams<{ supplierId?: string | string[] }>();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('expense:create');
+  // A new expense is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('expense:create');
   const supplierId = isValidRouteId(params.supplierId) ? params.supplierId : null;
   const initialValues = useMemo<ExpenseFormInit | undefined>(() => (supplierId ? { supplierId } : undefined), [supplierId]);
   const [loading, setLoading] = useState(false);
@@ -44,16 +41,11 @@ export function CreateExpenseScreen() {
     const stillCurrent = answerGuard();
     setLoading(true);
     try {
-      // Online only: an expense is never queued, so a failure here is final for this press.
-      const result = await send(keyedFetch(createKeys, 'create', fetchWithAuth), ENDPOINTS.expenses, 'POST', expenseBody(values, false));
-      if (result.ok) {
-        toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/expense-detail', id: result.id, fallbackListRoute: '/expenses' });
-      } else {
-        toast.showError(result.error ?? t('common.errorCreatingExpense'));
-      }
-    } catch {
-      toast.showError(t('common.connectionError'));
+      // Online only: an expense is never queued.
+      await create(
+        { url: ENDPOINTS.expenses, body: JSON.stringify(expenseBody(values, false)) },
+        { isSaved: savedWhenOk, failure: t('common.errorCreatingExpense'), stillCurrent, detailRoute: '/expense-detail', fallbackListRoute: '/expenses' },
+      );
     } finally {
       setLoading(false);
     }

@@ -29,10 +29,10 @@ export async function readReply(response: Response, { strict = false }: { strict
   return envelopeOf(response.status, parsed);
 }
 
-/** A keyed send's reply (as `sendOnce` read it) as an envelope. */
+/** A reply (as the one sender read it) as an envelope. */
 export const keyedEnvelope = (reply: KeyedReply): WriteReply => envelopeOf(reply.status, reply.body);
 
-/** `ok` of a keyed send's reply: the test `sendOnce` is given. */
+/** `ok` of a reply as the one sender read it. */
 export const keyedOk = (reply: KeyedReply): boolean => keyedEnvelope(reply).ok;
 
 function envelopeOf(status: number, parsed: unknown): WriteReply {

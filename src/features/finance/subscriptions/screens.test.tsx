@@ -174,7 +174,8 @@ describe('create subscription', () => {
       cancelAtPeriodEnd: false,
     });
     expect(shownPlaceholder()).toBe(leavesTo);
-    if (leavesTo === null) expect(screen.getByText(status === 200 ? 'Plan retired' : 'Error creating subscription')).toBeTruthy();
+    // A server failure says nothing of whether the create was stored before it failed.
+    if (leavesTo === null) expect(screen.getByText(status === 200 ? 'Plan retired' : 'No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
   });
 
   it('a double press sends one create', async () => {

@@ -4,12 +4,11 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { ErrorState, LoadingState, ThemedView, isoToLocalDate, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
+import { ErrorState, LoadingState, ThemedView, isoToLocalDate, navigateAfterEdit, useCreateAction, useToast } from '@/ui';
 
 import { readReply } from '../shared/replies';
 import { SubscriptionForm } from './SubscriptionForm';
@@ -29,11 +28,8 @@ const bodyOf = (values: SubscriptionInput) => ({
 
 function useSubscriptionSave() {
   const { fetchWithAuth } = useAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('subscription:create');
-  return async (url: string, method: 'POST' | 'PATCH', values: SubscriptionInput) => {
-    const send = method === 'POST' ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth;
-    const response = await send(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(bodyOf(values)) });
+  return async (url: string, method: 'PATCH', values: SubscriptionInput) => {
+    const response = await fetchWithAuth(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(bodyOf(values)) });
     return readReply(response, { strict: true });
   };
 }
@@ -41,8 +37,8 @@ function useSubscriptionSave() {
 export function CreateSubscriptionScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const toast = useToast();
-  const save = useSubscriptionSave();
+  // A new subscription is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('subscription:create');
   const [saving, setSaving] = useState(false);
 
   // Set before the first wait: a second press in the same frame sends nothing.
@@ -55,17 +51,10 @@ export function CreateSubscriptionScreen() {
     setSaving(true);
     try {
       // Online only. A create counts only when both the HTTP status and the reply say so.
-      const reply = await save(ENDPOINTS.subscriptions, 'POST', values);
-      if (reply.ok) {
-        const data = reply.data as { id?: unknown } | undefined;
-        const id = data && (typeof data.id === 'string' || typeof data.id === 'number') ? String(data.id) : null;
-        toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/subscription-detail', id, fallbackListRoute: '/subscriptions' });
-      } else {
-        toast.showError(reply.error ?? t('common.errorCreatingSubscription'));
-      }
-    } catch {
-      toast.showError(t('screens.tasks.networkError'));
+      await create(
+        { url: ENDPOINTS.subscriptions, body: JSON.stringify(bodyOf(values)) },
+        { isSaved: savedWhenOk, failure: t('common.errorCreatingSubscription'), stillCurrent, detailRoute: '/subscription-detail', fallbackListRoute: '/subscriptions' },
+      );
     } finally {
       savingRef.current = false;
       setSaving(false);

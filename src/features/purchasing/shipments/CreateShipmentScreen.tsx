@@ -5,10 +5,9 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS, sendOnce } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { useAuth, useAnswerGuard } from '@/lib/session';
-import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, tint, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
+import { ENDPOINTS } from '@/lib/api';
+import { useAnswerGuard } from '@/lib/session';
+import { Button, Radius, Spacing, TextField, ThemedText, ThemedView, tint, useCreateAction, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { keyedWriteOk, keyedWriteReply } from '../replies';
 import { EMPTY_SHIPMENT_FORM, SHIPMENT_CARRIERS, carrierLabel, createdId, shipmentCreateRequest, type ShipmentFormValues } from './model';
@@ -41,12 +40,12 @@ export function CreateShipmentScreen() {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const toast = useToast();
-  const { fetchWithAuth } = useAuth();
   const [values, setValues] = useState<ShipmentFormValues>(EMPTY_SHIPMENT_FORM);
   const [saving, setSaving] = useState(false);
   // Set before the first wait: a second press in the same frame sends no second shipment.
   const savingRef = useRef(false);
-  const keys = useHeldActionKeys('shipment:create');
+  // A new shipment is one action of the one sender.
+  const { create } = useCreateAction('shipment:create');
 
   const set = (key: keyof ShipmentFormValues, value: string) => setValues((previous) => ({ ...previous, [key]: value }));
 
@@ -61,24 +60,25 @@ export function CreateShipmentScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
-      const outcome = await sendOnce(
-        keys,
-        'create',
-        JSON.stringify(body),
-        (request, key) => fetchWithAuth(ENDPOINTS.shipments(), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-        keyedWriteOk,
+      await create(
+        { url: ENDPOINTS.shipments(), body: JSON.stringify(body) },
+        {
+          isSaved: keyedWriteOk,
+          failure: t('screens.shipments.createError'),
+          stillCurrent,
+          detailRoute: '/shipment-detail',
+          fallbackListRoute: '/shipments',
+          idOf: (answer) => {
+            const reply = keyedWriteReply(answer);
+            return createdId(reply.body, reply.data);
+          },
+          // The server's own words for a new shipment, when it gives them.
+          savedText: (answer) => {
+            const message = keyedWriteReply(answer).body.message;
+            return typeof message === 'string' && message !== '' ? message : t('screens.shipments.createSuccess');
+          },
+        },
       );
-      if (outcome.kind === 'lost') {
-        toast.showError(t('common.connectionError'));
-      } else if (outcome.kind === 'refused') {
-        toast.showError(keyedWriteReply(outcome.reply).error ?? t('screens.shipments.createError'));
-      } else {
-        const reply = outcome.reply ? keyedWriteReply(outcome.reply) : null;
-        const message = reply?.body.message;
-        if (outcome.kind === 'earlierSaved') toast.showToast(t('common.firstTrySaved'), 'info');
-        else toast.showSuccess(typeof message === 'string' && message !== '' ? message : t('screens.shipments.createSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/shipment-detail', id: reply ? createdId(reply.body, reply.data) : null, fallbackListRoute: '/shipments' });
-      }
     } finally {
       savingRef.current = false;
       setSaving(false);

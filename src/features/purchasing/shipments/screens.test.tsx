@@ -141,7 +141,7 @@ describe('create shipment', () => {
   it.each([
     ['the reply without an id opens the list', 200, { ok: true, message: 'Sent to the carrier' }, 'Sent to the carrier', 'shipments'],
     ['a refusal shows its error and keeps the form', 400, { ok: false, error: 'Unknown city' }, 'Unknown city', null],
-    ['a refusal without text shows the screen text', 500, {}, 'Shipment creation failed', null],
+    ['a refusal without text shows the screen text', 422, {}, 'Shipment creation failed', null],
   ])('%s', async (_name, status, body, toast, placeholder) => {
     fakes.server.route('POST', LIST, () => fakes.server.json(status, body));
     await openCreate();
@@ -172,14 +172,14 @@ describe('create shipment', () => {
     expect(sent('POST', LIST)).toHaveLength(1);
   });
 
-  it('offline shows the connection error and queues nothing', async () => {
+  it('offline says the shipment may have been saved and queues nothing', async () => {
     await openCreate();
     fakes.server.setReachable(false);
     fireEvent.changeText(screen.getByTestId('create-shipment-recipientName'), 'Dana');
     fireEvent.changeText(screen.getByTestId('create-shipment-address'), 'Herzl 1');
     fireEvent.press(screen.getByTestId('create-shipment-submit'));
     await settle();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     fakes.server.setReachable(true);
     await settle();
     expect(sent('POST', LIST)).toHaveLength(0);

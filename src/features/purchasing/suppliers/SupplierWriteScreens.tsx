@@ -6,12 +6,11 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, sendOnce } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { ErrorState, LoadingState, ThemedView, navigateAfterCreate, navigateAfterEdit, useToast } from '@/ui';
+import { ErrorState, LoadingState, ThemedView, navigateAfterEdit, useCreateAction, useToast } from '@/ui';
 
 import { keyedWriteOk, keyedWriteReply, readWriteReply, replyId } from '../replies';
 import { SupplierForm } from './SupplierForm';
@@ -29,12 +28,11 @@ async function sendSupplier(fetchWithAuth: FetchWithAuth, url: string, method: '
 export function CreateSupplierScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const toast = useToast();
-  const { fetchWithAuth } = useAuth();
   const [saving, setSaving] = useState(false);
   // Set before the first wait: a second press in the same frame sends nothing.
   const inFlight = useRef(false);
-  const keys = useHeldActionKeys('supplier:create');
+  // A new supplier is one action of the one sender.
+  const { create } = useCreateAction('supplier:create');
 
   const onSubmit = async (values: SupplierFormValues) => {
     const stillCurrent = answerGuard();
@@ -42,23 +40,17 @@ export function CreateSupplierScreen() {
     inFlight.current = true;
     setSaving(true);
     try {
-      const outcome = await sendOnce(
-        keys,
-        'create',
-        JSON.stringify(supplierInput(values)),
-        (request, key) => fetchWithAuth(ENDPOINTS.suppliers, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-        keyedWriteOk,
+      await create(
+        { url: ENDPOINTS.suppliers, body: JSON.stringify(supplierInput(values)) },
+        {
+          isSaved: keyedWriteOk,
+          failure: t('common.errorCreatingProvider'),
+          stillCurrent,
+          detailRoute: '/supplier-detail',
+          fallbackListRoute: '/suppliers',
+          idOf: (answer) => replyId(keyedWriteReply(answer).data),
+        },
       );
-      if (outcome.kind === 'lost') {
-        toast.showError(t('common.connectionError'));
-      } else if (outcome.kind === 'refused') {
-        toast.showError(keyedWriteReply(outcome.reply).error ?? t('common.errorCreatingProvider'));
-      } else {
-        const reply = outcome.reply ? keyedWriteReply(outcome.reply) : null;
-        if (outcome.kind === 'earlierSaved') toast.showToast(t('common.firstTrySaved'), 'info');
-        else toast.showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/supplier-detail', id: reply ? replyId(reply.data) : null, fallbackListRoute: '/suppliers' });
-      }
     } finally {
       inFlight.current = false;
       setSaving(false);

@@ -81,7 +81,7 @@ describe('RecordPaymentScreen', () => {
     });
     await open('/record-payment', { invoiceId: 'inv-9', amount: '350' });
     await press('Save payment');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await press('Save payment');
     const posts = requestsTo('POST', '/api/mobile/payments');
     expect(posts).toHaveLength(2);

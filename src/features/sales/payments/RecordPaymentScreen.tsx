@@ -5,14 +5,14 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, sendOnce } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { ChipSelect, DateField, MAX_DECIMAL_INPUT_LENGTH, FieldSet, FormField, FormScreen, TextField, todayLocalISO, useToast } from '@/ui';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { ChipSelect, DateField, MAX_DECIMAL_INPUT_LENGTH, FieldSet, FormField, FormScreen, TextField, showDialog, todayLocalISO, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { isRecord, replyId } from '../replies';
 import { readParam, readRouteId } from '../routeParams';
-import { invalidateApiCache, openRoute, requestTabReload, useApi, useFetchWithAuth } from '../services';
+import { invalidateApiCache, openRoute, requestTabReload, useApi } from '../services';
 import { PAYMENT_METHOD_CHIPS, parseAmountText, recordPaymentBody, type PaymentMethodKey, type RecordPaymentForm } from './paymentForm';
 
 const BLANK: Omit<RecordPaymentForm, 'paidAt'> = {
@@ -34,10 +34,9 @@ export function RecordPaymentScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const toast = useToast();
-  const fetchWithAuth = useFetchWithAuth();
-  // One payment is one action, held for the user and company until its outcome is known, so a
-  // payment re-entered after a lost answer (here or after leaving the form) is recorded once.
-  const keys = useHeldActionKeys('record-payment');
+  // One payment is one action of the one sender: a resend after a lost answer, edited or not, and
+  // the same payment entered again on a later visit are recorded once.
+  const sender = useActionSender('record-payment');
   const params = useLocalSearchParams<{ invoiceId?: string; amount?: string }>();
   const routeInvoiceId = readRouteId(params.invoiceId);
   const routeAmount = readParam(params.amount);
@@ -78,32 +77,46 @@ export function RecordPaymentScreen() {
     const body = JSON.stringify(recordPaymentBody(form, amount));
     try {
       // Server-only: a payment is never queued.
-      const outcome = await sendOnce(keys, 'payment', body, (request, key) =>
-        fetchWithAuth(ENDPOINTS.payments, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-      );
-      if (outcome.kind === 'lost') {
-        toast.showError(t('common.connectionError'));
-        return;
-      }
-      if (outcome.kind === 'refused') {
-        const { body: reply } = outcome.reply;
-        toast.showError(isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('screens.recordPayment.recordError'));
-        return;
-      }
-      invalidateApiCache(ENDPOINTS.finance);
-      invalidateApiCache(ENDPOINTS.payments);
-      if (form.invoiceId !== '') invalidateApiCache(ENDPOINTS.invoiceDetail(form.invoiceId));
-      requestTabReload('finance');
-      if (outcome.kind === 'earlierSaved') {
-        // An earlier try of this payment was recorded: this one was not; that one opens.
-        toast.showToast(t('common.firstTrySaved'), 'info');
-        const id = outcome.reply ? replyId(outcome.reply.body) : null;
-        if (stillCurrent()) if (id !== null) openRoute('/payment-detail', { id });
-        else openRoute('/finance');
-        return;
-      }
-      toast.showSuccess(t('common.savedSuccess'));
-      if (stillCurrent()) openRoute('/finance');
+      const send = async (fresh: boolean): Promise<void> => {
+        // Money counts as recorded only on an HTTP success whose body says `ok: true`.
+        const outcome = await sender.send('payment', { url: ENDPOINTS.payments, body }, { isSaved: savedWhenOk, fresh });
+        if (outcome.kind === 'unknown') {
+          toast.showError(t('common.maybeSaved'));
+          return;
+        }
+        if (outcome.kind === 'refused') {
+          const { body: reply } = outcome.reply;
+          toast.showError(isRecord(reply) && typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('screens.recordPayment.recordError'));
+          return;
+        }
+        invalidateApiCache(ENDPOINTS.finance);
+        invalidateApiCache(ENDPOINTS.payments);
+        if (form.invoiceId !== '') invalidateApiCache(ENDPOINTS.invoiceDetail(form.invoiceId));
+        requestTabReload('finance');
+        const id = outcome.kind === 'queued' || outcome.reply === null ? null : replyId(outcome.reply.body);
+        const openSaved = () => {
+          if (!stillCurrent()) return;
+          if (id !== null) openRoute('/payment-detail', { id });
+          else openRoute('/finance');
+        };
+        if (outcome.kind === 'earlierSaved') {
+          // An earlier try of this payment was recorded: this one was not; that one opens.
+          toast.showToast(t('common.earlierTrySaved'), 'info');
+          openSaved();
+          return;
+        }
+        if (outcome.kind === 'saved' && outcome.savedBefore) {
+          showDialog(t('common.savedBefore'), undefined, [
+            { text: t('common.openSaved'), onPress: openSaved },
+            { text: t('common.saveAnother'), onPress: () => void send(true) },
+          ]);
+          return;
+        }
+        toast.showSuccess(t('common.savedSuccess'));
+        if (stillCurrent()) openRoute('/finance');
+      };
+      // Server-only: a payment is never queued.
+      await send(false);
     } finally {
       inFlight.current = false;
       setSaving(false);

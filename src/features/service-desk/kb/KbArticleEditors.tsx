@@ -9,8 +9,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -20,13 +19,13 @@ import {
   FieldSet,
   FormScreen,
   LoadingState,
-  navigateAfterCreate,
   navigateAfterEdit,
   Radius,
   Spacing,
   TextField,
   ThemedText,
   tint,
+  useCreateAction,
   useTheme,
   useToast,
   ToggleSwitch,
@@ -217,19 +216,16 @@ function KbArticleForm({
   );
 }
 
-/** Sends one article write; success is an HTTP success with `ok` true. */
+/** Sends one article edit; success is an HTTP success with `ok` true. */
 function useKbWrite() {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('kb-article:create');
   const { showError } = useToast();
   const [saving, setSaving] = useState(false);
-  const send = async (method: 'POST' | 'PATCH', url: string, values: KbArticleFormValues, failure: string): Promise<unknown> => {
+  const send = async (method: 'PATCH', url: string, values: KbArticleFormValues, failure: string): Promise<unknown> => {
     setSaving(true);
     try {
-      const sender = method === 'POST' ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth;
-      const response = await sender(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(kbArticleBody(values)) });
+      const response = await fetchWithAuth(url, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(kbArticleBody(values)) });
       const body: unknown = await response.json();
       if (response.ok && isRecord(body) && body.ok === true) return body;
       showError((isRecord(body) && typeof body.error === 'string' && body.error !== '' ? body.error : null) ?? t(failure));
@@ -243,23 +239,23 @@ function useKbWrite() {
   return { saving, send };
 }
 
-function createdId(body: unknown): string | null {
-  if (!isRecord(body)) return null;
-  const id = body.id ?? (isRecord(body.data) ? body.data.id : undefined);
-  return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
-}
-
 export function CreateKbArticleScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
-  const { showSuccess } = useToast();
-  const { saving, send } = useKbWrite();
+  // A new article is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('kb-article:create');
+  const [saving, setSaving] = useState(false);
   const save = async (values: KbArticleFormValues) => {
     const stillCurrent = answerGuard();
-    const body = await send('POST', ENDPOINTS.kbArticles, values, 'screens.createKbArticle.errorCreate');
-    if (body === null) return;
-    showSuccess(t('common.createdSuccess'));
-    navigateAfterCreate({ stillCurrent, detailRoute: '/kb-article', id: createdId(body), fallbackListRoute: '/kb' });
+    setSaving(true);
+    try {
+      await create(
+        { url: ENDPOINTS.kbArticles, body: JSON.stringify(kbArticleBody(values)) },
+        { isSaved: savedWhenOk, failure: t('screens.createKbArticle.errorCreate'), stillCurrent, detailRoute: '/kb-article', fallbackListRoute: '/kb' },
+      );
+    } finally {
+      setSaving(false);
+    }
   };
   return <KbArticleForm initial={EMPTY_KB_ARTICLE} editing={false} saving={saving} onSave={save} />;
 }

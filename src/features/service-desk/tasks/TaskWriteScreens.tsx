@@ -3,14 +3,13 @@ import { useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, usePermissions, useToast } from '@/ui';
+import { ErrorState, LoadingState, Spacing, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, deniedTextKey, usePermissions, useToast, useCreateAction } from '@/ui';
 
-import { isQueuedAnswer, isRecord, isSuccess, readId, readTaskDetail, replyError } from './replies';
+import { isQueuedAnswer, isRecord, isSuccess, readTaskDetail, replyError } from './replies';
 import { TaskForm } from './TaskForm';
 import { createTaskBody, editValuesOf, type TaskFormValues } from './taskFormValues';
 
@@ -38,10 +37,8 @@ export function CreateTaskScreen() {
   const { t } = useI18n();
   const permissions = usePermissions();
   const { can } = permissions;
-  const { fetchWithAuth } = useAuth();
-  // A new record is one action under one held key: a resend after a lost answer makes no second one.
-  const createKeys = useHeldActionKeys('task:create');
-  const { showSuccess, showError } = useToast();
+  // A new task is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('task:create');
   const [loading, setLoading] = useState(false);
   const [queuedTitle, setQueuedTitle] = useState<string | null>(null);
   const accountId = idParam(params.accountId);
@@ -68,25 +65,20 @@ export function CreateTaskScreen() {
     if (!can('crm', 'create')) return;
     setLoading(true);
     try {
-      const response = await keyedFetch(createKeys, 'create', fetchWithAuth)(ENDPOINTS.tasks, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(createTaskBody(values, { accountId, leadId })),
-      });
-      const body = await readJson(response);
-      if (body !== null && isQueuedAnswer(response.status, body)) {
-        // Announced by the offline layer itself ("common.offline.enqueued").
-        setQueuedTitle(values.title);
-      } else if (body !== null && isSuccess(response.status) && body.ok === true) {
-        showSuccess(t('common.createdSuccess'));
-        if (!stillCurrent()) return;
-        if (projectId !== '' && router.canGoBack()) router.back();
-        else navigateAfterCreate({ detailRoute: '/task-detail', id: (isRecord(body.data) ? readId(body.data.id) : null) ?? readId(body.id), fallbackListRoute: '/tasks' });
-      } else {
-        showError(replyError(body) ?? t('common.errorCreatingTask'));
-      }
-    } catch {
-      showError(t('screens.tasks.networkError'));
+      await create(
+        { url: ENDPOINTS.tasks, body: JSON.stringify(createTaskBody(values, { accountId, leadId })) },
+        {
+          isSaved: savedWhenOk,
+          failure: t('common.errorCreatingTask'),
+          stillCurrent,
+          // Announced by the offline layer itself ("common.offline.enqueued").
+          onQueued: () => setQueuedTitle(values.title),
+          open: (id) => {
+            if (projectId !== '' && router.canGoBack()) router.back();
+            else navigateAfterCreate({ detailRoute: '/task-detail', id, fallbackListRoute: '/tasks' });
+          },
+        },
+      );
     } finally {
       setLoading(false);
     }

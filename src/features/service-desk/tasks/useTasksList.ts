@@ -9,13 +9,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
-import { LIST_BEHAVIOURS, useToast, type ListBehaviour } from '@/ui';
+import { LIST_BEHAVIOURS, showDialog, useToast, type ListBehaviour } from '@/ui';
 
-import { isQueuedAnswer, isSuccess, readBody, replyError } from './replies';
+import { isSuccess, readBody, replyError } from './replies';
 import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
 import { loadTaskPages } from './taskPages';
 import type { Task, TaskGroups } from './types';
@@ -40,9 +40,9 @@ const pageUrl = (page: number) => (page === 1 ? ENDPOINTS.tasks : `${ENDPOINTS.t
 export function useTasksList(canCreate: boolean, canEdit: boolean) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
-  // A quick add makes a task: one action under one held key, kept for every resend while its
-  // outcome is unknown (the queue, when it takes the add, keeps the same key).
-  const quickAddKeys = useHeldActionKeys('task:quick-add');
+  // Each quick add is an action of its own: a press after a definite answer, or with another
+  // title, is a new task; only the very title whose answer was lost keeps its key.
+  const quickAddSender = useActionSender('task:quick-add', { many: true });
   const { showSuccess, showError, showToast } = useToast();
   const [groups, setGroups] = useState<TaskGroups | null>(null);
   const [firstLoad, setFirstLoad] = useState(true);
@@ -156,46 +156,45 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
       addingRef.current = true;
       setAdding(true);
       try {
-        const response = await keyedFetch(quickAddKeys, 'add', fetchWithAuth)(ENDPOINTS.tasks, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ title }),
-        });
-        if (!isSuccess(response.status)) {
-          const refusal = await readBody(response);
-          if (isKeyReusedRefusal(response.status, refusal)) {
-            // An earlier try of this add was saved: it is not added again, and the list shows it.
-            showToast(t('common.firstTrySaved'), 'info');
+        const request = { url: ENDPOINTS.tasks, body: JSON.stringify({ title }) };
+        const outcome = await quickAddSender.send('add', request, { isSaved: savedWhenOk });
+        switch (outcome.kind) {
+          case 'unknown':
+            // The title stays: pressing again sends it under the same key.
+            showError(t('common.maybeSaved'));
+            return false;
+          case 'refused':
+            // A refusal (no right, a full or unreadable queue) says why in its own words.
+            showError(replyError(outcome.reply.body) ?? t(isSuccess(outcome.reply.status) ? 'screens.tasks.addTaskError' : 'screens.tasks.serverError'));
+            return false;
+          case 'earlierSaved':
+            // An earlier try was saved, this title was not: it stays for one more press, as a new task.
+            showToast(t('common.earlierTryKeptInput'), 'info');
+            void load();
+            return false;
+          case 'queued':
+            // Announced by the offline layer itself ("common.offline.enqueued"); the row stands in meanwhile.
+            applyGroups(withPlaceholder(groupsRef.current, placeholderTask(title, random.uuid(), new Date().toISOString())));
+            return true;
+          case 'saved':
+            if (outcome.savedBefore) {
+              // The title left unknown on an earlier visit was saved then: the user may add it once more.
+              showDialog(t('common.savedBefore'), undefined, [
+                { text: t('common.openSaved'), onPress: () => void load() },
+                { text: t('common.saveAnother'), onPress: () => void quickAddSender.send('add', request, { isSaved: savedWhenOk, fresh: true }).then(() => load()) },
+              ]);
+            } else {
+              showSuccess(t('common.createdSuccess'));
+            }
             void load();
             return true;
-          }
-          // A refusal (no right, a full or unreadable queue) says why in its own words.
-          showError(replyError(refusal) ?? t('screens.tasks.serverError'));
-          return false;
         }
-        const body: unknown = await response.json();
-        const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-        if (reply.ok !== true) {
-          showError(replyError(reply) ?? t('screens.tasks.addTaskError'));
-          return false;
-        }
-        if (isQueuedAnswer(response.status, reply)) {
-          // Announced by the offline layer itself ("common.offline.enqueued"); the row stands in meanwhile.
-          applyGroups(withPlaceholder(groupsRef.current, placeholderTask(title, random.uuid(), new Date().toISOString())));
-          return true;
-        }
-        showSuccess(t('common.createdSuccess'));
-        void load();
-        return true;
-      } catch {
-        showError(t('screens.tasks.networkError'));
-        return false;
       } finally {
         addingRef.current = false;
         if (mounted.current) setAdding(false);
       }
     },
-    [applyGroups, canCreate, fetchWithAuth, load, quickAddKeys, showError, showSuccess, showToast, t],
+    [applyGroups, canCreate, load, quickAddSender, showError, showSuccess, showToast, t],
   );
 
   const state: TasksListState = { groups, firstLoad, refreshing, message, stale, tickingId, adding, truncated };

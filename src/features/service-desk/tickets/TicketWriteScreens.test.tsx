@@ -57,7 +57,7 @@ describe('create ticket', () => {
       assigneeId: 'user-1',
       accountId: null,
     });
-    expect(screen.getAllByText('Error creating reference').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('No answer came back, so this may have been saved. Pressing again will not save it twice.').length).toBeGreaterThan(0);
 
     answer = fakes.server.json(200, { ok: true, data: { id: 't9' } });
     await submit('Create an inquiry');

@@ -1,7 +1,8 @@
 /**
  * "/create-ticket" and "/edit-ticket". Both writes are server-only. A new ticket is one action
- * under one held key ("ticket-" and a UUID, see `keyedFetch`), kept for every resend, edited or
- * not, while its outcome is unknown, so a retry after a lost answer is recorded once; the edit sends only what changed, asking a status reason where one is due.
+ * of the one sender (keys "ticket-" and a UUID), kept for every resend, edited or not, while its
+ * outcome is unknown, so a retry after a lost answer is recorded once; after a definite refusal a
+ * changed ticket is sent under a new key; the edit sends only what changed, asking a status reason where one is due.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useLocalSearchParams } from 'expo-router';
@@ -9,8 +10,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { isValidRouteId } from '@/lib/links';
 import { useAuth, useAnswerGuard } from '@/lib/session';
@@ -19,12 +19,12 @@ import {
   ErrorState,
   LoadingState,
   deniedTextKey,
-  navigateAfterCreate,
   navigateAfterEdit,
   Spacing,
   ThemedText,
   ThemedView,
   tint,
+  useCreateAction,
   usePermissions,
   useTheme,
   useToast,
@@ -72,14 +72,12 @@ export function CreateTicketScreen() {
   const theme = useTheme();
   const permissions = usePermissions();
   const { can } = permissions;
-  const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError, showToast } = useToast();
   const params = useLocalSearchParams<{ accountId?: string | string[]; accountName?: string | string[]; contactPhone?: string | string[] }>();
   const accountIdParam = textParam(params.accountId);
   const accountId = accountIdParam !== null && isValidRouteId(accountIdParam) ? accountIdParam : null;
   const accountName = textParam(params.accountName);
   const contactPhone = textParam(params.contactPhone);
-  const keys = useHeldActionKeys('ticket:create', newTicketKey);
+  const { create } = useCreateAction('ticket:create', { newKey: newTicketKey });
   const [saving, setSaving] = useState(false);
   const canCreate = can('support', 'create');
   const initialValues = useMemo<TicketFormInitial | undefined>(() => (contactPhone ? { channel: 'phone' } : undefined), [contactPhone]);
@@ -92,26 +90,17 @@ export function CreateTicketScreen() {
     const text = JSON.stringify(createTicketBody(values, { accountId, contactPhone }));
     setSaving(true);
     try {
-      const response = await keyedFetch(keys, 'create', fetchWithAuth)(ENDPOINTS.tickets, { method: 'POST', headers: JSON_HEADERS, body: text });
-      const { body, readable } = await readBody(response);
-      if (!readable) {
-        showError(t('screens.tasks.networkError'));
-        return;
-      }
-      if (isKeyReusedRefusal(response.status, body)) {
-        // An earlier try was saved: it is not saved again, and the list shows it.
-        showToast(t('common.firstTrySaved'), 'info');
-        navigateAfterCreate({ stillCurrent, detailRoute: '/ticket-detail', id: null, fallbackListRoute: '/tickets' });
-        return;
-      }
-      if (response.ok && replyOk(body)) {
-        showSuccess(t('common.createdSuccess'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/ticket-detail', id: createdTicketId(body), fallbackListRoute: '/tickets' });
-        return;
-      }
-      showError(replyError(body) ?? t('common.errorCreatingReference'));
-    } catch {
-      showError(t('screens.tasks.networkError'));
+      await create(
+        { url: ENDPOINTS.tickets, body: text },
+        {
+          isSaved: (reply) => replyOk(reply.body),
+          failure: t('common.errorCreatingReference'),
+          stillCurrent,
+          detailRoute: '/ticket-detail',
+          fallbackListRoute: '/tickets',
+          idOf: (reply) => createdTicketId(reply.body),
+        },
+      );
     } finally {
       setSaving(false);
     }

@@ -1,0 +1,263 @@
+import { json, type Ctx, type Reply } from '../../../dev-server/http';
+import { startIdempotent } from '../../../dev-server/idempotency';
+import type { Store } from '../../../dev-server/store';
+
+import {
+  HELD_ACTION_MS,
+  createActionSender,
+  forgetHeldActions,
+  savedRecordId,
+  savedWhenOk,
+  setHeldActionClock,
+  setHeldActionStorage,
+  type ActionRequest,
+  type SenderConfig,
+  type StoredHeldAction,
+} from './actionSender';
+
+type Lose = 'stored' | 'unsent' | null;
+
+/** A create route under the fixture's key rule, whose next answer can be lost or replaced. */
+function keyedServer(user = 'u1') {
+  const store = { idempotency: new Map() } as unknown as Store;
+  const records: string[] = [];
+  let lose: Lose = null;
+  let answer: Reply | null = null;
+  const sent: { key: string; body: string }[] = [];
+  const fetch = async (url: string, init: { method?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<Response> => {
+    const losing = lose;
+    lose = null;
+    if (losing === 'unsent') throw new TypeError('Network request failed');
+    const key = init.headers?.['Idempotency-Key'] ?? '';
+    const body = typeof init.body === 'string' ? init.body : '';
+    sent.push({ key, body });
+    const ctx = { method: init.method ?? 'POST', url: new URL(url, 'https://api.example'), raw: Buffer.from(body, 'utf8'), store } as unknown as Ctx;
+    const started = startIdempotent(ctx, user, key);
+    let reply: Reply;
+    if (started.kind === 'answer') {
+      reply = started.reply;
+    } else {
+      const planned = answer;
+      answer = null;
+      if (planned === null) records.push(body);
+      reply = planned ?? json(201, { ok: true, data: { id: `r${records.length}` } });
+      started.finish(reply);
+    }
+    if (losing === 'stored') throw new TypeError('Network request failed');
+    const headers = Object.fromEntries(Object.entries(reply.headers ?? {}).map(([name, value]) => [name, String(value)]));
+    return new Response(reply.body === undefined ? null : JSON.stringify(reply.body), { status: reply.status, headers });
+  };
+  return {
+    fetch,
+    records,
+    sent,
+    keys: () => sent.map((entry) => entry.key),
+    loseNext: (how: Lose = 'stored') => {
+      lose = how;
+    },
+    answerNext: (reply: Reply) => {
+      answer = reply;
+    },
+  };
+}
+
+const entry = (body: string): ActionRequest => ({ url: '/api/mobile/things', body });
+
+let counter = 0;
+const make = (server: ReturnType<typeof keyedServer>, extra: Partial<SenderConfig> = {}) =>
+  createActionSender({ owner: 'u1:t1', place: 'thing:create', fetch: server.fetch, newKey: () => `k${(counter += 1)}`, ...extra });
+
+beforeEach(() => {
+  counter = 0;
+  forgetHeldActions();
+  setHeldActionStorage(null);
+  setHeldActionClock(() => Date.now());
+});
+
+describe('the one sender', () => {
+  it.each([
+    ['a success', 'saved', json(201, { ok: true, data: { id: 'x' } })],
+    ['an HTTP success with ok false', 'refused', json(200, { ok: false, error: 'No' })],
+    ['a plain refusal', 'refused', json(400, { ok: false, error: 'Bad' })],
+    ['a time-out', 'unknown', json(408, { ok: false })],
+    ['a server failure', 'unknown', json(503, { ok: false })],
+    ['a reply queued by the offline queue', 'queued', json(202, { ok: true, queued: true })],
+  ])('reads %s as %s', async (_name, kind, reply) => {
+    const server = keyedServer();
+    server.answerNext(reply);
+    const outcome = await make(server).send('create', entry('a'));
+    expect(outcome.kind).toBe(kind);
+  });
+
+  it('counts a 2xx without ok true as not saved where the write asks for ok true', async () => {
+    const server = keyedServer();
+    server.answerNext(json(201, { data: { id: 'x' } }));
+    expect((await make(server).send('create', entry('a'), { isSaved: savedWhenOk })).kind).toBe('refused');
+  });
+
+  it.each<[string, Lose]>([
+    ['the answer was lost after the write', 'stored'],
+    ['the send never reached the server', 'unsent'],
+  ])('keeps the key for an unchanged resend when %s, and one record is stored', async (_name, how) => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.loseNext(how);
+    expect((await sender.send('create', entry('a'))).kind).toBe('unknown');
+    expect(sender.unknown('create')).toBe(true);
+    const again = await sender.send('create', entry('a'));
+    expect(again).toMatchObject({ kind: 'saved', savedBefore: false });
+    expect(server.records).toHaveLength(1);
+    expect(new Set(server.keys())).toEqual(new Set(['k1']));
+    expect(sender.unknown('create')).toBe(false);
+  });
+
+  it('a 5xx and a first send still running keep the key: the next press cannot store twice', async () => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.answerNext(json(500, { ok: false }));
+    expect((await sender.send('create', entry('a'))).kind).toBe('unknown');
+    server.answerNext(json(409, { ok: false, error: { code: 'idempotency_in_progress' } }));
+    expect((await sender.send('create', entry('a'))).kind).toBe('unknown');
+    await sender.send('create', entry('a'));
+    expect(new Set(server.keys()).size).toBe(1);
+  });
+
+  it('after a lost answer, an edited press is refused as reused and the saved try is found and named', async () => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.loseNext();
+    await sender.send('create', entry('a'));
+    const edited = await sender.send('create', entry('b'));
+    expect(edited.kind).toBe('earlierSaved');
+    expect(savedRecordId(edited.kind === 'earlierSaved' ? edited.reply : null)).toBe('r1');
+    expect(server.records).toEqual(['a']);
+    // A definite outcome ends the action: the next press is a new record.
+    expect((await sender.send('create', entry('b'))).kind).toBe('saved');
+    expect(server.records).toEqual(['a', 'b']);
+  });
+
+  it('after a lost answer that never arrived, an edited press is the one stored', async () => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.loseNext('unsent');
+    await sender.send('create', entry('a'));
+    expect((await sender.send('create', entry('b'))).kind).toBe('saved');
+    expect(server.records).toEqual(['b']);
+  });
+
+  it('stops finding the saved try once the user or company changed', async () => {
+    const server = keyedServer();
+    let current = true;
+    const sender = make(server, { isCurrent: () => current });
+    server.loseNext();
+    await sender.send('create', entry('a'));
+    server.loseNext();
+    await sender.send('create', entry('b'));
+    current = false;
+    const outcome = await sender.send('create', entry('c'));
+    expect(outcome).toEqual({ kind: 'earlierSaved', reply: null, request: null });
+    // Only the press itself went out: no earlier body was sent again for another identity.
+    expect(server.sent.map((sent) => sent.body)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a definite refusal ends the key: the next press goes under a new one', async () => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.answerNext(json(400, { ok: false }));
+    await sender.send('create', entry('a'));
+    await sender.send('create', entry('a'));
+    expect(server.keys()).toEqual(['k1', 'k2']);
+  });
+
+  describe('across visits', () => {
+    const loseAndLeave = async (server: ReturnType<typeof keyedServer>, body = 'a') => {
+      const first = make(server);
+      server.loseNext();
+      await first.send('create', entry(body));
+      first.leave();
+    };
+
+    it('a later visit that sends the same entry goes under its key and is told it was saved before', async () => {
+      const server = keyedServer();
+      await loseAndLeave(server);
+      const outcome = await make(server).send('create', entry('a'));
+      expect(outcome).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toHaveLength(1);
+    });
+
+    it('a different entry on a later visit is a new record under a new key', async () => {
+      const server = keyedServer();
+      await loseAndLeave(server);
+      const outcome = await make(server).send('create', entry('b'));
+      expect(outcome).toMatchObject({ kind: 'saved', savedBefore: false });
+      expect(server.records).toEqual(['a', 'b']);
+    });
+
+    it('saving another one of a replayed entry takes a new key', async () => {
+      const server = keyedServer();
+      await loseAndLeave(server);
+      const sender = make(server);
+      await sender.send('create', entry('a'));
+      expect((await sender.send('create', entry('a'), { fresh: true })).kind).toBe('saved');
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('holds an action for one day only', async () => {
+      let clock = 1_000;
+      setHeldActionClock(() => clock);
+      const server = keyedServer();
+      await loseAndLeave(server);
+      clock += HELD_ACTION_MS;
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+
+    it('holds nothing for another user or company, and forgets at a change of identity', async () => {
+      const server = keyedServer();
+      await loseAndLeave(server);
+      await make(server, { owner: 'u2:t1' }).send('create', entry('a'));
+      forgetHeldActions();
+      await make(server).send('create', entry('a'));
+      expect(new Set(server.keys()).size).toBe(3);
+    });
+
+    it('outlives a restart through the store, and a stored record of another shape is left out', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
+      const server = keyedServer();
+      await loseAndLeave(server);
+      // The app starts again: memory is empty, the store is not.
+      forgetHeldActions();
+      saved.set('u1:t1', [...(saved.get('u1:t1') ?? []), { slot: 'thing:create\u0000create', key: 7, sent: 'x', at: 0 } as unknown as StoredHeldAction]);
+      const outcome = await make(server).send('create', entry('a'));
+      expect(outcome).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toHaveLength(1);
+      expect(saved.get('u1:t1')).toEqual([]);
+    });
+  });
+
+  describe('a place that makes many records', () => {
+    it('keeps a key only for the entry sent with it: other input is a new record', async () => {
+      const server = keyedServer();
+      const sender = make(server, { many: true });
+      server.loseNext();
+      await sender.send('add', entry('milk'));
+      expect((await sender.send('add', entry('bread'))).kind).toBe('saved');
+      expect((await sender.send('add', entry('milk'))).kind).toBe('saved');
+      expect(server.records).toEqual(['milk', 'bread']);
+    });
+  });
+
+  it('fetchFor hands a request module the saved try of a reused key, and the outcome', async () => {
+    const server = keyedServer();
+    const sender = make(server);
+    server.loseNext();
+    const first = sender.fetchFor('create');
+    await expect(first.fetch('/api/mobile/things', { method: 'POST', body: 'a' })).rejects.toThrow();
+    expect(first.outcome()?.kind).toBe('unknown');
+    const second = sender.fetchFor('create');
+    const response = await second.fetch('/api/mobile/things', { method: 'POST', body: 'b' });
+    expect(second.outcome()?.kind).toBe('earlierSaved');
+    expect(await response.json()).toEqual({ ok: true, data: { id: 'r1' } });
+  });
+});

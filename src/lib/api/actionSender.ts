@@ -1,0 +1,396 @@
+// The one sender of every write that makes a record, moves money or books stock or time. A screen
+// hands it the request; the sender owns the request's Idempotency-Key, reads the answer and says
+// what it came to, so that no screen can take a refusal of the key for a plain failure.
+//
+// A key belongs to one user action. Within one visit of a form or sheet it is kept for every resend
+// while the outcome is unknown, edited or not; a definite answer ends it, and the next press is a
+// new action. An action still unknown when its visit ends is held for the signed-in user and
+// company (for a day at most, in the encrypted store when one is set): a later visit that sends
+// exactly the same entry again goes under its key, so the server answers it once (and marks the
+// answer as a replay); any other entry is a new action under a new key.
+// A place that makes many records in one visit (a quick add, inline adders) keeps a key only for
+// the very entry whose outcome is unknown: other input is a new action.
+import { random } from '@/platform/random';
+
+import type { FetchWithAuthInit } from './fetchWithAuth';
+
+/** A write as the sender sends it. */
+export type ActionRequest = {
+  readonly url: string;
+  readonly method?: string;
+  readonly body?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+};
+
+/** An answer as read: its status, its JSON body (null when there was none) and whether the server marked it as a replay. */
+export type ActionReply = { readonly status: number; readonly body: unknown; readonly replayed: boolean };
+
+/**
+ * What one press came to.
+ * - `saved`: an HTTP success the action counts as saved (`ok` not false, or `ok` true where asked).
+ *   `savedBefore`: the entry was one left unknown on an earlier visit and the server answered it
+ *   as a replay: it was saved then, and nothing new was stored now.
+ * - `queued`: the offline queue took the write over under its key.
+ * - `earlierSaved`: the key was refused as used for another body: an earlier try of this action was
+ *   saved and this one was not. `reply` is that try's answer when it was found again.
+ * - `refused`: a definite answer that stored nothing.
+ * - `unknown`: no definite answer (none came, a time-out, an unreadable reply, 408, 5xx, a first
+ *   send still running). The key stays for every resend; pressing again cannot save it twice.
+ */
+export type ActionOutcome =
+  | { readonly kind: 'saved'; readonly reply: ActionReply; readonly savedBefore: boolean }
+  | { readonly kind: 'queued'; readonly reply: ActionReply }
+  | { readonly kind: 'earlierSaved'; readonly reply: ActionReply | null; readonly request: ActionRequest | null }
+  | { readonly kind: 'refused'; readonly reply: ActionReply }
+  | { readonly kind: 'unknown'; readonly reply: ActionReply | null };
+
+export type SendOptions = {
+  /** Whether a 2xx reply counts as saved; by default its body is a record whose `ok` is not false. */
+  readonly isSaved?: (reply: ActionReply) => boolean;
+  /** Send under a new key whatever is held: the user asked to save another one. */
+  readonly fresh?: boolean;
+};
+
+type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
+
+export type SenderConfig = {
+  /** The signed-in user and company the actions belong to. */
+  readonly owner: string;
+  /** The screen or sheet, such as "quote:create" or "customer-payment:42". */
+  readonly place: string;
+  readonly fetch: Fetch;
+  /** The place makes many records in one visit: a key is kept only for the very entry it was sent with. */
+  readonly many?: boolean;
+  /** Makes the place's keys where its server expects a form of its own. */
+  readonly newKey?: () => string;
+  /** Whether the signed-in user and company are still `owner`. */
+  readonly isCurrent?: () => boolean;
+};
+
+export type ActionSender = {
+  /** Sends one press of `action`. */
+  send(action: string, request: ActionRequest, options?: SendOptions): Promise<ActionOutcome>;
+  /**
+   * A fetch for a request module that sends `action` and reads its own reply. Each send goes
+   * through `send`; the module gets the answer (after "key reused", the saved try's answer when it
+   * was found again) and `outcome()` says what the last send came to.
+   */
+  fetchFor(action: string, options?: SendOptions): { fetch: Fetch; outcome(): ActionOutcome | null };
+  /** Whether `action` has a send whose outcome is unknown in this visit. */
+  unknown(action: string): boolean;
+  /**
+   * The visit ends (the screen closes, a sheet is closed): every action still unknown is held for a
+   * later visit, and a send after it is one of a new visit.
+   */
+  leave(): void;
+};
+
+/** How long an action left unknown stays held. */
+export const HELD_ACTION_MS = 24 * 60 * 60 * 1000;
+
+type Entry = {
+  key: string;
+  sent: ActionRequest[];
+  /** The entry was held from an earlier visit. */
+  earlierVisit: boolean;
+  /** A send's outcome is unknown, or a send is still out. */
+  open: boolean;
+  at: number;
+};
+
+/** What the encrypted store keeps of the held actions of one user and company. */
+export type StoredHeldAction = { slot: string; key: string; sent: ActionRequest[]; at: number };
+
+/** Where held actions outlive a restart: set once at start-up. */
+export type HeldActionStorage = {
+  read(owner: string): Promise<readonly StoredHeldAction[]>;
+  write(owner: string, actions: readonly StoredHeldAction[]): Promise<void>;
+};
+
+let storage: HeldActionStorage | null = null;
+let now = (): number => Date.now();
+let generation = 0;
+/** owner -> slot (place and action) -> the actions left unknown there. */
+const held = new Map<string, Map<string, Entry[]>>();
+const loading = new Map<string, Promise<void>>();
+
+export function setHeldActionStorage(next: HeldActionStorage | null): void {
+  storage = next;
+  held.clear();
+  loading.clear();
+}
+
+/** For tests: the clock of held actions. */
+export function setHeldActionClock(clock: () => number): void {
+  now = clock;
+}
+
+/** Forgets every held action in memory: run at sign-out and at every change of user or company. */
+export function forgetHeldActions(): void {
+  generation += 1;
+  held.clear();
+  loading.clear();
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isStoredRequest = (value: unknown): value is ActionRequest =>
+  isRecord(value) &&
+  typeof value.url === 'string' &&
+  (value.method === undefined || typeof value.method === 'string') &&
+  (value.body === undefined || typeof value.body === 'string') &&
+  (value.headers === undefined || (isRecord(value.headers) && Object.values(value.headers).every((header) => typeof header === 'string')));
+
+function ownerSlots(owner: string): Map<string, Entry[]> {
+  let slots = held.get(owner);
+  if (slots === undefined) {
+    slots = new Map();
+    held.set(owner, slots);
+  }
+  return slots;
+}
+
+async function loadOwner(owner: string): Promise<void> {
+  if (storage === null || held.has(owner)) return;
+  let pending = loading.get(owner);
+  if (pending === undefined) {
+    const from = storage;
+    const started = generation;
+    pending = from
+      .read(owner)
+      .then((stored) => {
+        if (started !== generation || held.has(owner)) return;
+        const slots = ownerSlots(owner);
+        for (const item of Array.isArray(stored) ? stored : []) {
+          // A stored record of another shape is left out, never trusted.
+          if (!isRecord(item) || typeof item.slot !== 'string' || typeof item.key !== 'string' || typeof item.at !== 'number') continue;
+          if (!Array.isArray(item.sent) || !item.sent.every(isStoredRequest)) continue;
+          const entry: Entry = { key: item.key, sent: [...item.sent], earlierVisit: true, open: true, at: item.at };
+          slots.set(item.slot, [...(slots.get(item.slot) ?? []), entry]);
+        }
+      })
+      .catch(() => undefined);
+    loading.set(owner, pending);
+  }
+  await pending;
+}
+
+function persist(owner: string): void {
+  if (storage === null) return;
+  const slots = held.get(owner);
+  const actions: StoredHeldAction[] = [];
+  for (const [slot, entries] of slots ?? []) {
+    for (const entry of entries) actions.push({ slot, key: entry.key, sent: entry.sent, at: entry.at });
+  }
+  void storage.write(owner, actions).catch(() => undefined);
+}
+
+/** The held entries of a slot that are still within their day. */
+function heldAt(owner: string, slot: string): Entry[] {
+  const entries = (held.get(owner)?.get(slot) ?? []).filter((entry) => now() - entry.at < HELD_ACTION_MS);
+  if (entries.length === 0) held.get(owner)?.delete(slot);
+  else held.get(owner)?.set(slot, entries);
+  return entries;
+}
+
+function dropHeld(owner: string, slot: string, entry: Entry): void {
+  const entries = held.get(owner)?.get(slot);
+  if (entries === undefined || !entries.includes(entry)) return;
+  const rest = entries.filter((other) => other !== entry);
+  if (rest.length === 0) held.get(owner)?.delete(slot);
+  else held.get(owner)?.set(slot, rest);
+  persist(owner);
+}
+
+/** What tells two requests apart: the same text is the same entry. */
+const signature = (request: ActionRequest): string => `${request.method ?? 'POST'} ${request.url} ${request.body ?? ''}`;
+
+const refusalCode = (body: unknown): string | null => {
+  if (!isRecord(body)) return null;
+  if (typeof body.code === 'string') return body.code;
+  return isRecord(body.error) && typeof body.error.code === 'string' ? body.error.code : null;
+};
+
+/** The key was refused as used for another body: an earlier send under it was stored. */
+const keyReused = (reply: ActionReply): boolean => reply.status === 422 && refusalCode(reply.body) === 'idempotency_key_reused';
+/** The first send under the key is still running on the server. */
+const keyInProgress = (reply: ActionReply): boolean => reply.status === 409 && refusalCode(reply.body) === 'idempotency_in_progress';
+/**
+ * A time-out or a server failure says nothing of what the server did before it failed. 507 is the
+ * offline queue's own "full" answer (the write was neither sent nor queued), never the server's.
+ */
+const mayHaveStored = (reply: ActionReply): boolean => reply.status === 408 || (reply.status >= 500 && reply.status !== 507) || keyInProgress(reply);
+
+/** The default test of a saved reply: HTTP success whose body is a record with `ok` not false. */
+export const savedUnlessNotOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok !== false;
+/** A success only where the body says `ok: true`. */
+export const savedWhenOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok === true;
+
+const isQueued = (reply: ActionReply): boolean => reply.status === 202 && isRecord(reply.body) && reply.body.queued === true;
+
+type Read = { kind: 'reply'; reply: ActionReply; text: string; headers: Headers } | { kind: 'lost'; error: unknown; reply: ActionReply | null };
+
+async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string): Promise<Read> {
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method ?? 'POST',
+      headers: { 'Content-Type': 'application/json', ...(request.headers ?? {}), 'Idempotency-Key': key },
+      ...(request.body === undefined ? {} : { body: request.body }),
+    });
+  } catch (error) {
+    return { kind: 'lost', error, reply: null };
+  }
+  let text = '';
+  let body: unknown = null;
+  let readable = true;
+  try {
+    text = await response.text();
+    body = text === '' ? null : (JSON.parse(text) as unknown);
+  } catch {
+    readable = false;
+  }
+  const replayed = response.headers?.get?.('Idempotent-Replayed') === 'true';
+  const reply: ActionReply = { status: response.status, body, replayed };
+  // A success whose body does not read may have stored the write: its outcome is unknown.
+  if (!readable && response.ok) return { kind: 'lost', error: new Error('Unreadable reply'), reply };
+  return { kind: 'reply', reply, text, headers: response.headers };
+}
+
+export function createActionSender(config: SenderConfig): ActionSender {
+  const { owner, place, fetch, many = false } = config;
+  const newKey = config.newKey ?? random.uuid;
+  const isCurrent = config.isCurrent ?? (() => true);
+  const started = generation;
+  const stillOwner = () => generation === started && isCurrent();
+  /** action -> the visit's open entries (one at most unless the place makes many records). */
+  const visit = new Map<string, Entry[]>();
+  let visitNo = 0;
+
+  const slotOf = (action: string) => `${place}\u0000${action}`;
+
+  const entryFor = (action: string, request: ActionRequest, fresh: boolean): Entry => {
+    const sig = signature(request);
+    const open = visit.get(action) ?? [];
+    const sameEntry = (entry: Entry) => entry.sent.some((sent) => signature(sent) === sig);
+    if (!fresh) {
+      const current = many ? open.find(sameEntry) : open[0];
+      if (current !== undefined) {
+        if (!current.sent.some((sent) => signature(sent) === sig)) current.sent.push(request);
+        return current;
+      }
+    }
+    let entry: Entry | undefined;
+    if (!fresh) {
+      const slot = slotOf(action);
+      entry = heldAt(owner, slot).find(sameEntry);
+      if (entry !== undefined) {
+        // The very entry an earlier visit left unknown: this visit takes it over.
+        dropHeld(owner, slot, entry);
+        entry.earlierVisit = true;
+      }
+    }
+    entry ??= { key: newKey(), sent: [request], earlierVisit: false, open: true, at: now() };
+    visit.set(action, many ? [...open, entry] : [entry]);
+    return entry;
+  };
+
+  const end = (action: string, entry: Entry) => {
+    entry.open = false;
+    const rest = (visit.get(action) ?? []).filter((other) => other !== entry);
+    if (rest.length === 0) visit.delete(action);
+    else visit.set(action, rest);
+    dropHeld(owner, slotOf(action), entry);
+  };
+
+  const send = async (action: string, request: ActionRequest, options: SendOptions = {}): Promise<ActionOutcome> => {
+    await loadOwner(owner);
+    const isSaved = options.isSaved ?? savedUnlessNotOk;
+    const entry = entryFor(action, request, options.fresh === true);
+    entry.open = true;
+    const read = await sendAndRead(fetch, request, entry.key);
+    if (read.kind === 'lost') return { kind: 'unknown', reply: read.reply };
+    const { reply } = read;
+    if (isQueued(reply)) {
+      end(action, entry);
+      return { kind: 'queued', reply };
+    }
+    if (reply.status >= 200 && reply.status <= 299 && isSaved(reply)) {
+      end(action, entry);
+      return { kind: 'saved', reply, savedBefore: entry.earlierVisit && reply.replayed };
+    }
+    if (mayHaveStored(reply)) return { kind: 'unknown', reply };
+    if (!keyReused(reply)) {
+      end(action, entry);
+      return { kind: 'refused', reply };
+    }
+    // One of the earlier tries under this key was saved: sending each again finds it, since the
+    // server answers the saved one with its first result. Only for the user, company and visit
+    // that made the action.
+    const sig = signature(request);
+    const mine = visitNo;
+    for (const earlier of entry.sent) {
+      if (visitNo !== mine || !stillOwner()) break;
+      if (signature(earlier) === sig) continue;
+      const again = await sendAndRead(fetch, earlier, entry.key);
+      if (again.kind === 'reply' && isSaved(again.reply)) {
+        end(action, entry);
+        return { kind: 'earlierSaved', reply: again.reply, request: earlier };
+      }
+    }
+    end(action, entry);
+    return { kind: 'earlierSaved', reply: null, request: null };
+  };
+
+  return {
+    send,
+    fetchFor(action, options) {
+      let last: ActionOutcome | null = null;
+      return {
+        outcome: () => last,
+        fetch: async (url, init = {}) => {
+          const headers = Object.fromEntries(Object.entries(init.headers ?? {}).filter(([name]) => name.toLowerCase() !== 'idempotency-key'));
+          const request: ActionRequest = { url, method: init.method ?? 'POST', headers, ...(typeof init.body === 'string' ? { body: init.body } : {}) };
+          const outcome = await send(action, request, options);
+          last = outcome;
+          if (outcome.reply === null) throw new Error(outcome.kind === 'unknown' ? 'No answer' : 'Earlier try saved');
+          return new Response(outcome.reply.body === null ? null : JSON.stringify(outcome.reply.body), {
+            status: outcome.reply.status,
+            headers: { 'Content-Type': 'application/json', ...(outcome.reply.replayed ? { 'Idempotent-Replayed': 'true' } : {}) },
+          });
+        },
+      };
+    },
+    unknown(action) {
+      return (visit.get(action) ?? []).length > 0;
+    },
+    leave() {
+      visitNo += 1;
+      if (!stillOwner()) {
+        visit.clear();
+        return;
+      }
+      const slots = ownerSlots(owner);
+      let changed = false;
+      for (const [action, entries] of visit) {
+        const slot = slotOf(action);
+        for (const entry of entries) {
+          if (!entry.open) continue;
+          slots.set(slot, [...(slots.get(slot) ?? []), entry]);
+          changed = true;
+        }
+      }
+      visit.clear();
+      if (changed) persist(owner);
+    },
+  };
+}
+
+/** The record id an answer names (`data.id`, or `id` at the top level). */
+export function savedRecordId(reply: ActionReply | null): string | null {
+  const body = reply?.body;
+  if (!isRecord(body)) return null;
+  const data = isRecord(body.data) ? body.data : null;
+  const id = data?.id ?? body.id;
+  return typeof id === 'string' && id !== '' ? id : typeof id === 'number' ? String(id) : null;
+}

@@ -1,0 +1,32 @@
+import { useEffect, useMemo } from 'react';
+
+import { useAuth } from '@/lib/session';
+
+import { createActionSender, type ActionSender } from './actionSender';
+import { apiScopeKey } from './useApi';
+
+export type PlaceOptions = {
+  /** The place makes many records in one visit (see `SenderConfig.many`). */
+  readonly many?: boolean;
+  /** Makes the place's keys where its server expects a form of its own. */
+  readonly newKey?: () => string;
+};
+
+/**
+ * The sender of one visit of `place` for the signed-in user and company: made when the screen
+ * opens, left when it closes (an action still unknown then is held for a later visit), and made
+ * anew when the user or company changes.
+ */
+export function useActionSender(place: string, options: PlaceOptions = {}): ActionSender {
+  const { offlineScope, user, fetchWithAuth, markSession } = useAuth();
+  const owner = apiScopeKey(offlineScope, user?.id);
+  const { many, newKey } = options;
+  const sender = useMemo(
+    () => createActionSender({ owner, place, many, newKey, fetch: fetchWithAuth, isCurrent: markSession() }),
+    // The key form of a place never changes while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [owner, place, many, fetchWithAuth, markSession],
+  );
+  useEffect(() => () => sender.leave(), [sender]);
+  return sender;
+}

@@ -1,0 +1,146 @@
+// What the user is told after a press of a write that makes a record (see `createActionSender`):
+// the one reading of every outcome, so each screen says the same of the same outcome.
+import { useMemo } from 'react';
+
+import { savedRecordId, type ActionOutcome, type ActionReply, type ActionRequest, type SendOptions } from '@/lib/api';
+import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
+import { t as translate, type Translate } from '@/i18n';
+
+import { showDialog } from './dialogs';
+import { navigateAfterCreate } from './postSaveNavigation';
+import { showAppToast } from './toasts';
+
+export type CreateTarget = {
+  /** The saved record's detail; without one the list opens, or the screen stays. */
+  readonly detailRoute?: string;
+  readonly fallbackListRoute?: string | null;
+  /** Whether the screen, user and company the press came from are still current. */
+  readonly stillCurrent?: () => boolean;
+  /** The saved record's id in its answer (by default `data.id` or `id`). */
+  readonly idOf?: (reply: ActionReply) => string | null;
+  /** What a plain success says (by default "Created successfully"), or reads it from the answer. */
+  readonly savedText?: string | ((reply: ActionReply) => string | null);
+  /** What the offline queue's taking it says (by default "Saved for sync"). */
+  readonly queuedText?: string;
+  /** In place of `queuedText` and `open`, where the screen shows the queue's taking itself. */
+  readonly onQueued?: () => void;
+  /** Sends the same entry again under a new key: offered when it was saved on an earlier visit. */
+  readonly saveAnother?: () => void;
+  /**
+   * Opens the saved record; by default the detail (or list) opens in place of the form. A place
+   * that makes many records passes its own (or nothing) and keeps what was typed.
+   */
+  readonly open?: (id: string | null) => void;
+  /** The place makes many records: after "earlier try saved" the new input stays for one more press. */
+  readonly many?: boolean;
+};
+
+/**
+ * Tells what `outcome` came to and opens the saved record. Returns the reply of a refusal (nothing
+ * was stored) for the screen's own message; null when the outcome was told here.
+ */
+export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, t: Translate = translate): ActionReply | null {
+  const idOf = target.idOf ?? savedRecordId;
+  const open =
+    target.open ??
+    ((id: string | null) =>
+      target.detailRoute === undefined && target.fallbackListRoute === undefined
+        ? undefined
+        : navigateAfterCreate({ stillCurrent: target.stillCurrent, detailRoute: target.detailRoute ?? '', id, fallbackListRoute: target.fallbackListRoute }));
+  const current = () => target.stillCurrent === undefined || target.stillCurrent();
+  switch (outcome.kind) {
+    case 'refused':
+      return outcome.reply;
+    case 'unknown':
+      showAppToast(t('common.maybeSaved'), 'error');
+      return null;
+    case 'queued':
+      if (target.onQueued !== undefined) {
+        target.onQueued();
+        return null;
+      }
+      showAppToast(target.queuedText ?? t('common.offline.savedForSync'), 'success');
+      if (current()) open(null);
+      return null;
+    case 'earlierSaved':
+      showAppToast(t(target.many ? 'common.earlierTryKeptInput' : 'common.earlierTrySaved'), 'info');
+      if (current() && !target.many) open(outcome.reply === null ? null : idOf(outcome.reply));
+      return null;
+    case 'saved': {
+      const id = idOf(outcome.reply);
+      if (!outcome.savedBefore) {
+        const text = typeof target.savedText === 'function' ? target.savedText(outcome.reply) : target.savedText;
+        showAppToast(text ?? t('common.createdSuccess'), 'success');
+        if (current()) open(id);
+        return null;
+      }
+      const buttons = [{ text: t('common.openSaved'), onPress: () => current() && open(id) }];
+      if (target.saveAnother !== undefined) buttons.push({ text: t('common.saveAnother'), onPress: () => target.saveAnother?.() ?? false });
+      showDialog(t('common.savedBefore'), undefined, buttons, { cancelable: true });
+      return null;
+    }
+  }
+}
+
+/** The server's own text of a refusal (`error`, `error.message` or `message`), if it gave one. */
+export function refusalText(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const record = body as Record<string, unknown>;
+  const error = record.error;
+  if (typeof error === 'string' && error.trim() !== '') return error;
+  if (typeof error === 'object' && error !== null && typeof (error as Record<string, unknown>).message === 'string') {
+    const message = (error as Record<string, unknown>).message as string;
+    if (message.trim() !== '') return message;
+  }
+  return typeof record.message === 'string' && record.message.trim() !== '' ? record.message : null;
+}
+
+export type CreatePress = CreateTarget & {
+  /** The sender's action name within the place (by default "create"). */
+  readonly action?: string;
+  /** What a refusal without a text of its own says. */
+  readonly failure: string;
+  readonly isSaved?: SendOptions['isSaved'];
+  /** Handles a refusal itself (field errors); returns false to have `failure` shown. */
+  readonly onRefused?: (reply: ActionReply) => boolean;
+  /** Runs after a saved or earlier-saved outcome with the saved record's answer. */
+  readonly onSaved?: (reply: ActionReply | null, outcome: ActionOutcome) => void;
+};
+
+/**
+ * The create presses of one visit of `place`: each goes through the one sender, and what it came
+ * to is told by `tellCreateOutcome`; an entry saved on an earlier visit can be saved once more
+ * under a new key.
+ */
+export function useCreateAction(place: string, options?: PlaceOptions) {
+  const sender = useActionSender(place, options);
+  const create = useMemo(() => {
+    const run = async (request: ActionRequest, press: CreatePress, fresh = false): Promise<ActionOutcome> => {
+      const outcome = await sender.send(press.action ?? 'create', request, { isSaved: press.isSaved, fresh });
+      if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') press.onSaved?.(outcome.reply, outcome);
+      const refused = tellCreateOutcome(outcome, { saveAnother: () => void run(request, press, true), ...press });
+      if (refused !== null && !(press.onRefused?.(refused) ?? false)) showAppToast(refusalText(refused.body) ?? press.failure, 'error');
+      return outcome;
+    };
+    return run;
+  }, [sender]);
+  return { sender, create };
+}
+
+/**
+ * For a request module that read its own reply through `ActionSender.fetchFor`: tells an unknown
+ * outcome and an earlier saved try. Returns whether the module's result speaks for the press (a
+ * success, a refusal, or the saved try's answer found again); false when it was told here.
+ */
+export function tellSentOutcome(outcome: ActionOutcome | null, t: Translate = translate): boolean {
+  if (outcome === null) return true;
+  if (outcome.kind === 'unknown') {
+    showAppToast(t('common.maybeSaved'), 'error');
+    return false;
+  }
+  if (outcome.kind === 'earlierSaved') {
+    showAppToast(t('common.earlierTrySaved'), 'info');
+    return outcome.reply !== null;
+  }
+  return true;
+}
