@@ -18,25 +18,54 @@ export const ALLOWED_CONSOLE_MESSAGES: readonly RegExp[] = [
 const allowed = (text: string) => ALLOWED_CONSOLE_MESSAGES.some((pattern) => pattern.test(text));
 
 let unexpected: string[] = [];
+// Testing library unmounts a test's screen in an afterEach of its own, which runs after the check
+// below and first lets a turn of the event loop pass: what a screen does in that turn (a timer or
+// an answer the test did not await) is written after its test was checked. Such lines are kept
+// with the name of the test that left the work behind, and fail the next test, or the file when
+// that test was its last.
+let afterCheck: { test: string; lines: string[] } | null = null;
+
+const excerpt = (written: string[]) => written.map((text) => text.split('\n').slice(0, 6).join('\n')).join('\n---\n');
+
+function failLeftOver(): void {
+  if (afterCheck === null) return;
+  const { test, lines } = afterCheck;
+  afterCheck = null;
+  throw new Error(
+    `The test "${test}" left work running that wrote ${lines.length} unexpected console.error line(s) after it had ended. Await what it starts, in that test:\n\n${excerpt(lines)}`,
+  );
+}
 
 /** Replaces console.error for the whole run; afterEach fails the test that wrote an unexpected line. */
 export function installConsoleGuard(): void {
   const original = console.error;
+  let checked: string | null = null;
   console.error = (...args: unknown[]) => {
     const text = format(...args);
     if (allowed(text)) return;
-    unexpected.push(text);
+    if (checked === null) unexpected.push(text);
+    else {
+      afterCheck ??= { test: checked, lines: [] };
+      afterCheck.lines.push(text);
+    }
     original(...args);
   };
+  beforeEach(() => {
+    checked = null;
+    failLeftOver();
+  });
   afterEach(() => {
+    checked = expect.getState().currentTestName ?? 'unnamed';
     if (unexpected.length === 0) return;
     const written = unexpected;
     unexpected = [];
     throw new Error(
-      `This test wrote ${written.length} unexpected console.error line(s). Mend the cause, or silence and assert an expected one in the test:\n\n${written
-        .map((text) => text.split('\n').slice(0, 6).join('\n'))
-        .join('\n---\n')}`,
+      `This test wrote ${written.length} unexpected console.error line(s). Mend the cause, or silence and assert an expected one in the test:\n\n${excerpt(written)}`,
     );
+  });
+  afterAll(() => {
+    checked = null;
+    failLeftOver();
   });
 }
 

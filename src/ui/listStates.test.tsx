@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { renderThemed } from '../../test/renderThemed';
 import { EmptyState, ErrorState, isInitialListLoad, LoadingState, Skeleton, SkeletonList } from './listStates';
@@ -82,6 +82,19 @@ describe('Skeleton and SkeletonList', () => {
     expect(styleOf(card).flexDirection).toBe(flexDirection);
     const lines = card.children[1] as unknown as { props: { style?: unknown } };
     expect(styleOf(lines).alignItems).toBe(alignItems);
+  });
+
+  it.each([
+    ['a list of six cards', <SkeletonList key="list" />],
+    ['a lone block', <Skeleton key="block" />],
+  ])('pulses %s on one animation, stopped when it goes', async (_name, ui) => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const view = await renderThemed(ui);
+    expect(loop).toHaveBeenCalledTimes(1);
+    const stop = jest.spyOn(loop.mock.results[0].value as Animated.CompositeAnimation, 'stop');
+    view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+    loop.mockRestore();
   });
 
   it.each([

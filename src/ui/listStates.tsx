@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useScrollToTop } from 'expo-router';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
@@ -172,11 +172,11 @@ export type SkeletonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A placeholder block whose opacity pulses between 0.5 and 1 until it is unmounted. */
-export function Skeleton({ width = '100%', height = 14, radius = Radius.sm, style }: SkeletonProps) {
-  const styles = useThemeStyles(getStyles);
+/** The opacity of a pulse between 0.5 and 1 that runs while the calling component is mounted. */
+function usePulse(run: boolean): Animated.Value {
   const [opacity] = useState(() => new Animated.Value(0.5));
   useEffect(() => {
+    if (!run) return undefined;
     const pulse = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, { toValue: 1, duration: SKELETON_PULSE_MS, useNativeDriver: true }),
@@ -185,7 +185,19 @@ export function Skeleton({ width = '100%', height = 14, radius = Radius.sm, styl
     );
     pulse.start();
     return () => pulse.stop();
-  }, [opacity]);
+  }, [opacity, run]);
+  return opacity;
+}
+
+// The blocks of one placeholder list pulse together, on one animation rather than one each.
+const SharedPulse = createContext<Animated.Value | null>(null);
+
+/** A placeholder block whose opacity pulses between 0.5 and 1 until it is unmounted. */
+export function Skeleton({ width = '100%', height = 14, radius = Radius.sm, style }: SkeletonProps) {
+  const styles = useThemeStyles(getStyles);
+  const shared = useContext(SharedPulse);
+  const own = usePulse(shared === null);
+  const opacity = shared ?? own;
   return <Animated.View style={[styles.skeleton, { width, height, borderRadius: radius, opacity }, style]} />;
 }
 
@@ -193,18 +205,21 @@ export function Skeleton({ width = '100%', height = 14, radius = Radius.sm, styl
 export function SkeletonList({ count = 6 }: { count?: number }) {
   const styles = useThemeStyles(getStyles);
   const cards = Array.from({ length: Math.max(0, Math.floor(count)) }, (_, index) => index);
+  const opacity = usePulse(true);
   return (
-    <View style={styles.skeletonList} testID="skeleton-list">
-      {cards.map((index) => (
-        <View key={index} style={styles.skeletonCard} testID="skeleton-card">
-          <Skeleton width={44} height={44} radius={22} />
-          <View style={styles.skeletonLines}>
-            <Skeleton width="60%" height={14} />
-            <Skeleton width="40%" height={11} />
+    <SharedPulse.Provider value={opacity}>
+      <View style={styles.skeletonList} testID="skeleton-list">
+        {cards.map((index) => (
+          <View key={index} style={styles.skeletonCard} testID="skeleton-card">
+            <Skeleton width={44} height={44} radius={22} />
+            <View style={styles.skeletonLines}>
+              <Skeleton width="60%" height={14} />
+              <Skeleton width="40%" height={11} />
+            </View>
           </View>
-        </View>
-      ))}
-    </View>
+        ))}
+      </View>
+    </SharedPulse.Provider>
   );
 }
 

@@ -19,12 +19,30 @@ afterEach(() => app?.session.dispose());
 const REPORT = { id: 'r1', name: 'Debtors', source: 'accounts', columns: ['name'], filters: [], scheduleStatus: 'active' };
 const FIRST_USER_ROW = 'Debt of Dana only';
 
+async function serveReports() {
+  await serveLayoutBackend(['reports']);
+  fakes.server.route('GET', '/api/mobile/reports', () => json({ ok: true, data: [REPORT] }));
+  fakes.server.route('GET', '/api/mobile/reports/r1', () => json({ ok: true, data: REPORT }));
+}
+
+// The file's first sign-in draws the shell and a module's list for the first time, which costs as
+// much again as the rest of a test: it is done once before the tests, so that no single test pays
+// for it on a slow machine.
+beforeAll(async () => {
+  await serveReports();
+  const warm = startLayout('/');
+  await settleLayout();
+  await signInAs(ACCOUNT_A.user.email);
+  act(() => router.push('/reports'));
+  await settleLayout();
+  await act(() => warm.session.operations.logout());
+  await settleLayout();
+  warm.view.unmount();
+  warm.session.dispose();
+}, 30_000);
+
 describe('a report run that answers after its user signed out', () => {
-  beforeEach(async () => {
-    await serveLayoutBackend(['reports']);
-    fakes.server.route('GET', '/api/mobile/reports', () => json({ ok: true, data: [REPORT] }));
-    fakes.server.route('GET', '/api/mobile/reports/r1', () => json({ ok: true, data: REPORT }));
-  });
+  beforeEach(serveReports);
 
   it('regression: opens nothing and hands no rows to the next user who signs in', async () => {
     const answer = deferred<Response>();

@@ -49,8 +49,11 @@ describe('useContactFavorites', () => {
     const { result } = renderHook(() => useContactFavorites());
     // Pressed in the same turn as the first showing, before the read can have finished.
     act(() => result.current.toggle('z'));
-    await waitFor(() => expect(stored()).toEqual(['x', 'z']));
-    expect([...result.current.favorites]).toEqual(['x', 'z']);
+    // The merged list is drawn and stored by the same answer, in either order: both are awaited.
+    await waitFor(() => {
+      expect(stored()).toEqual(['x', 'z']);
+      expect([...result.current.favorites]).toEqual(['x', 'z']);
+    });
   });
 
   it('starts empty when the read fails and still stores later presses', async () => {

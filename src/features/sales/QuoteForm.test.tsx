@@ -4,7 +4,9 @@ import { CUSTOMER_SEARCH_DELAY_MS } from '@/features/customers';
 
 import { renderWithServices } from '../../../test/sharedServices';
 
+import { ITEM_SEARCH_DELAY_MS } from './ItemNameField';
 import { QuoteForm, type QuoteFormProps } from './QuoteForm';
+import { catalogItem, serveCatalog } from './testing/salesFixtures';
 import { quoteFormStartValues, type QuoteFormValues, type QuoteSaveMode } from './quoteFormValues';
 
 const MODES: QuoteSaveMode[] = ['draft', 'issue', 'whatsapp', 'email'];
@@ -41,8 +43,12 @@ describe('quoteFormStartValues', () => {
 
 describe('QuoteForm', () => {
   it('submits the pressed mode with the named lines and their totals', async () => {
+    serveCatalog([catalogItem('i1', 'Filter cartridge')]);
     const { submitted } = await renderForm({ initialValues: { status: 'issued' } });
     fireEvent.changeText(screen.getByTestId('line-item-0-name'), 'Filter');
+    // The name looks the catalogue up after its delay; its answer is shown before the test goes on.
+    await act(() => new Promise((resolve) => setTimeout(resolve, ITEM_SEARCH_DELAY_MS + 50)));
+    expect(screen.getByLabelText('Select filter Filter cartridge')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('line-item-0-price'), '50');
     fireEvent.changeText(screen.getByTestId('document-form-discount'), '10');
     fireEvent.press(screen.getByTestId('quote-form-email'));

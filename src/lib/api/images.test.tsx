@@ -40,6 +40,7 @@ describe('isApiImageUrl', () => {
     ['the backend host with another scheme', `${apiUrl.protocol === 'https:' ? 'http:' : 'https:'}//${apiUrl.host}/a.png`, false],
     ['an address that cannot be parsed', 'http://', false],
     ['a local file', 'file:///data/a.png', false],
+    ['an inline image', `data:image/jpeg;base64,${'A'.repeat(64)}`, false],
   ])('%s → %p', (_name, url, expected) => {
     expect(isApiImageUrl(url)).toBe(expected);
   });

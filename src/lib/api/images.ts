@@ -54,8 +54,15 @@ export function resolveImageUrl(path: string | null | undefined): string | null 
   return `${base}${trimmed.startsWith('/') ? '' : '/'}${trimmed}`;
 }
 
-/** Whether an absolute address lies on the backend's origin; one that cannot be parsed does not. */
+const WEB_SCHEME = /^https?:/i;
+
+/**
+ * Whether an absolute address lies on the backend's origin; one that cannot be parsed does not.
+ * An address of another scheme is not parsed at all: an inline photo runs to hundreds of kilobytes,
+ * and the URL parser would read it through at every drawing of its thumbnail.
+ */
 export function isApiImageUrl(url: string): boolean {
+  if (!WEB_SCHEME.test(url)) return false;
   try {
     const parsed = new URL(url);
     return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.origin === API_ORIGIN;
