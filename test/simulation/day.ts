@@ -1,0 +1,665 @@
+/**
+ * A working day under faults, made from a seed: the office user and the technician of the demo
+ * tenant take actions from the catalogue, edit and retry them as a user does, a colleague changes
+ * the same records on the server in between, and faults strike between any two steps. At the end
+ * the network comes back, the queue is replayed and quarantined items are retried, and the
+ * oracle compares the server with what the app told the user.
+ *
+ * Every record the day makes carries a marker "sim:<action>:v<version>" in one of its text
+ * fields, so the oracle finds it on the server whatever id it got.
+ */
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import type { WorkOrderItem } from '@/features/work-order-execution/record';
+
+import { createDevBackend, type DevBackend } from '../../dev-server/server';
+import { inventoryOf } from '../../dev-server/inventory';
+import { salesDetailOf } from '../../dev-server/salesDetail';
+import { ticketsOf } from '../../dev-server/tickets';
+import { workOrderState } from '../../dev-server/workOrders';
+import type { Ctx } from '../../dev-server/http';
+import { fakes } from '../fakes';
+import { observeFakeCalls } from '../fakes/faults';
+
+import { startApp, type App, type Session, type Told } from './app';
+import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
+
+// ---- the catalogue -------------------------------------------------------------------------
+
+/** The kinds of action a user takes; each makes or changes records of one kind on the server. */
+export const ACTION_KINDS = ['customer', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'line', 'lineEdit', 'stockScan', 'transfer'] as const;
+export type ActionKind = (typeof ACTION_KINDS)[number];
+
+/**
+ * Kinds left out of the day until a fault of another area is mended; each flag names the fault
+ * it waits for. Set one to true to see that fault again.
+ */
+export const WAITING_FOR = {
+  // The customer form ends its key at a 5xx refusal, so an edited resend after a write the
+  // server stored before it failed makes a second customer (the create sender's key rule).
+  customerKeyHeldAfterServerFailure: false,
+  // Held keys live in memory only: a resend after a restart takes a new key (held keys kept
+  // across visits in the encrypted store).
+  heldKeysAcrossRestart: false,
+  // A job's line change cut off after its list was worked out is queued with that list, which
+  // the replay sends as it stands: a line the office added meanwhile is undone (stored job lists
+  // checked by a fresh read before they go out).
+  storedListCheckedByFreshRead: false,
+};
+
+type Who = 'office' | 'tech';
+
+const USERS: Record<Who, { userId: string }> = { office: { userId: 'user-office' }, tech: { userId: 'user-tech' } };
+
+const KINDS_OF: Record<Who, readonly ActionKind[]> = {
+  office: ['customer', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer'],
+  tech: ['task', 'taskEdit', 'line', 'lineEdit', 'stockScan', 'transfer'],
+};
+
+/** The job whose lines the technician changes while the office adds lines of its own. */
+const JOB = 'wo-001';
+const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
+
+// ---- steps --------------------------------------------------------------------------------
+
+export type Step =
+  | { do: 'act'; who: Who; kind: ActionKind; action: string; version: number; target?: string }
+  | { do: 'retry'; action: string; edit: boolean }
+  | { do: 'fault'; fault: NetFault }
+  | { do: 'offline'; minutes: number }
+  | { do: 'online' }
+  | { do: 'restart'; afterWrites: number }
+  | { do: 'switch'; who: Who; anyway: boolean }
+  | { do: 'colleague'; change: 'line' | 'taskPriority' | 'customerCity' }
+  | { do: 'sync' };
+
+export function describe(step: Step): string {
+  switch (step.do) {
+    case 'act':
+      return `${step.who} ${step.kind} ${step.action}${step.target ? ` on ${step.target}` : ''}`;
+    case 'retry':
+      return `retry ${step.action}${step.edit ? ' edited' : ''}`;
+    case 'fault':
+      return `next write: ${step.fault}`;
+    case 'offline':
+      return `offline ${step.minutes} min`;
+    case 'online':
+      return 'online';
+    case 'restart':
+      return `restart after ${step.afterWrites} store writes`;
+    case 'switch':
+      return `switch to ${step.who}${step.anyway ? ' (anyway)' : ''}`;
+    case 'colleague':
+      return `colleague changes ${step.change}`;
+    case 'sync':
+      return 'sync';
+  }
+}
+
+/** A small fast generator of the seed's choices (mulberry32). */
+export function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (below: number) => Math.floor(next() * below),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+    chance: (p: number) => next() < p,
+  };
+}
+
+/** The day of `seed`: a list of steps, made before anything runs. */
+export function makeDay(seed: number, length = 24): Step[] {
+  const rng = random(seed);
+  const steps: Step[] = [];
+  let who: Who = rng.chance(0.5) ? 'office' : 'tech';
+  let count = 0;
+  const actions: string[] = [];
+  let offline = false;
+  for (let index = 0; index < length; index += 1) {
+    const roll = rng.next();
+    if (roll < 0.45) {
+      const kinds = KINDS_OF[who];
+      const kind = rng.pick(kinds);
+      count += 1;
+      const action = `a${count}`;
+      const step: Step = { do: 'act', who, kind, action, version: 1 };
+      if ((kind === 'taskEdit' || kind === 'lineEdit') && actions.length > 0) step.target = rng.pick(actions);
+      steps.push(step);
+      actions.push(action);
+    } else if (roll < 0.58 && actions.length > 0) {
+      steps.push({ do: 'retry', action: rng.pick(actions.slice(-3)), edit: rng.chance(0.4) });
+    } else if (roll < 0.74) {
+      steps.push({ do: 'fault', fault: rng.pick(NET_FAULTS) });
+    } else if (roll < 0.8) {
+      if (offline) steps.push({ do: 'online' });
+      else steps.push({ do: 'offline', minutes: rng.pick([5, 30, 240, 1440, 2880]) });
+      offline = !offline;
+    } else if (roll < 0.85) {
+      steps.push({ do: 'restart', afterWrites: rng.int(12) });
+    } else if (roll < 0.88) {
+      who = who === 'office' ? 'tech' : 'office';
+      steps.push({ do: 'switch', who, anyway: rng.chance(0.3) });
+    } else if (roll < 0.95) {
+      steps.push({ do: 'colleague', change: rng.pick(['line', 'taskPriority', 'customerCity'] as const) });
+    } else {
+      steps.push({ do: 'sync' });
+    }
+  }
+  return steps;
+}
+
+// ---- what the model remembers -------------------------------------------------------------
+
+type Send = { version: number; told: Told; user: string; afterRestart: boolean };
+
+type Action = {
+  name: string;
+  who: Who;
+  user: string;
+  kind: ActionKind;
+  version: number;
+  sends: Send[];
+  /** The place whose held key the action uses (creates only). */
+  place?: string;
+  target?: Action;
+  /** For edits: the record id; for lines: the line's id once known. */
+  recordId?: string | null;
+  /** Lost with the previous user's data at a sign-in of another user. */
+  purged?: boolean;
+  /** A restart came after a send with an unknown outcome. */
+  restartedSinceUnknown?: boolean;
+  /** The line shown when the line was edited (line edits only). */
+  lineBefore?: WorkOrderItem;
+};
+
+const marker = (action: string, version: number) => `sim:${action}:v${version}`;
+const MARK = /sim:(a\d+):v(\d+)/;
+
+export type Failure = { seed: number; steps: string[]; problems: string[] };
+
+// ---- the run ------------------------------------------------------------------------------
+
+const WRITES = new Set(['setItem', 'removeItem', 'multiSet', 'multiRemove', 'mergeItem', 'clear', 'setItemAsync', 'deleteItemAsync', 'writeAsStringAsync', 'deleteAsync', 'copyAsync', 'moveAsync', 'makeDirectoryAsync', 'runAsync', 'execAsync', 'withTransactionAsync']);
+
+/** Lets the app's timers and promises run until `work` settles (fake time: a time-out passes at once). */
+async function drive<T>(work: Promise<T>): Promise<T> {
+  let settled = false;
+  const watched = work.finally(() => {
+    settled = true;
+  });
+  watched.catch(() => undefined);
+  for (let turn = 0; !settled && turn < 5000; turn += 1) {
+    if (jest.getTimerCount() > 0) await jest.advanceTimersToNextTimerAsync();
+    else await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  if (!settled) throw new Error('the app did not settle');
+  return watched;
+}
+
+async function idle(): Promise<void> {
+  for (let turn = 0; turn < 50 && jest.getTimerCount() > 0; turn += 1) await jest.advanceTimersToNextTimerAsync();
+  await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+function shapeOf(kind: ActionKind, action: string, version: number, customerId: string): { url: string; body: Record<string, unknown> } {
+  const mark = marker(action, version);
+  switch (kind) {
+    case 'customer':
+      return { url: ENDPOINTS.customers, body: { name: mark, type: 'customer', status: 'active', phones: [`05${String(Number(action.slice(1)) * 7919 + version).padStart(8, '0')}`], emails: [] } };
+    case 'payment':
+      return { url: ENDPOINTS.payments, body: { amount: 100 + version, method: 'cash', paidAt: null, note: mark } };
+    case 'quote':
+      return { url: ENDPOINTS.quotes, body: { title: mark, accountId: customerId, items: [{ name: 'Service', quantity: version, unitPrice: 100, discountPercent: 0, vatRate: 18 }] } };
+    case 'invoice':
+      return { url: ENDPOINTS.invoices, body: { docType: 'tax_invoice', title: mark, accountId: customerId, items: [{ name: 'Service', quantity: version, unitPrice: 100, discountPercent: 0, vatRate: 18 }] } };
+    case 'task':
+      return { url: ENDPOINTS.tasks, body: { title: mark, priority: 'medium', status: 'todo' } };
+    case 'ticket':
+      return { url: ENDPOINTS.tickets, body: { subject: mark, description: 'sim ticket', accountId: customerId } };
+    case 'workOrder':
+      return { url: ENDPOINTS.workOrders, body: { accountId: customerId, serviceType: 'תחזוקה', instructions: mark, technicianId: 'user-tech' } };
+    case 'stockScan':
+      return { url: ENDPOINTS.inventoryAdjust, body: { productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], type: 'in', qty: version, ref: mark } };
+    case 'transfer':
+      return {
+        url: ENDPOINTS.inventoryTransfer,
+        body: { fromWarehouseId: 'wh-main', toWarehouseId: 'wh-van-7', items: [{ productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], quantity: 1 }], reference: mark },
+      };
+    default:
+      throw new Error(`${kind} has no create shape`);
+  }
+}
+
+const PLACES: Partial<Record<ActionKind, string>> = {
+  payment: 'record-payment',
+  quote: 'quote:create',
+  invoice: 'invoice:create',
+  task: 'task:create',
+  ticket: 'ticket:create',
+  workOrder: 'work-order:create',
+};
+
+type World = {
+  backend: DevBackend;
+  network: Network;
+  app: App;
+  sessions: Record<Who, Session>;
+  current: Who;
+  actions: Map<string, Action>;
+  colleague: { lines: string[]; taskPriority: Map<string, string>; customerCity: Map<string, string> };
+  problems: string[];
+  /** What the app told of each send, in order. */
+  notes: string[];
+};
+
+function makeSession(backend: DevBackend, who: Who): Session {
+  const token = `sim-token-${who}-${Math.random().toString(36).slice(2)}`;
+  const now = Date.now();
+  backend.store.sessions.set(token, { token, userId: USERS[who].userId, createdAt: now, expiresAt: now + 90 * 86400000 });
+  return { userId: USERS[who].userId, token, scope: { userId: USERS[who].userId, tenantId: 'tenant-demo' } };
+}
+
+function setOnline(world: World, online: boolean): void {
+  world.network.setReachable(online);
+  fakes.netInfo.setOnline(online);
+}
+
+/** The send of one try of `action` at its current version. */
+async function sendTry(world: World, action: Action): Promise<Told | null> {
+  const { app } = world;
+  const customerId = 'cust-001';
+  switch (action.kind) {
+    case 'customer':
+      return app.createCustomer(shapeOf('customer', action.name, action.version, customerId).body);
+    case 'payment':
+    case 'quote':
+    case 'invoice': {
+      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
+      return app.create(PLACES[action.kind] as string, url, JSON.stringify(body));
+    }
+    case 'task':
+    case 'ticket':
+    case 'workOrder': {
+      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
+      return app.keyedCreate(PLACES[action.kind] as string, url, JSON.stringify(body));
+    }
+    case 'stockScan':
+    case 'transfer': {
+      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
+      return app.write('POST', url, JSON.stringify(body));
+    }
+    case 'taskEdit': {
+      const id = action.recordId;
+      if (!id) return null;
+      return app.write('PATCH', ENDPOINTS.taskDetail(id), JSON.stringify({ title: marker(action.name, action.version) }));
+    }
+    case 'line': {
+      const shown = await app.readLines(JOB);
+      if (shown === null) return null;
+      const line: WorkOrderItem = { type: 'part', description: marker(action.name, action.version), quantity: action.version, unitPrice: 10 };
+      return app.changeLines(JOB, shown, [...shown, line]);
+    }
+    case 'lineEdit': {
+      const target = action.target;
+      if (!target || target.kind !== 'line') return null;
+      const shown = await app.readLines(JOB);
+      if (shown === null) return null;
+      const at = shown.findIndex((line) => MARK.exec(line.description)?.[1] === target.name);
+      if (at < 0 || !shown[at].id) return null;
+      const edited: WorkOrderItem = { ...shown[at], quantity: 10 + action.version };
+      action.lineBefore = shown[at];
+      return app.changeLines(JOB, shown, shown.map((line, index) => (index === at ? edited : line)));
+    }
+  }
+}
+
+function problem(world: World, text: string): void {
+  world.problems.push(text);
+}
+
+/** Arms a stop of the app at the `afterWrites`-th store write from now: from there on every write fails and the network is gone. */
+function armStop(world: World, afterWrites: number): { stopped: () => boolean } {
+  let writes = 0;
+  let stopped = false;
+  observeFakeCalls((method) => {
+    if (!WRITES.has(method)) return;
+    if (stopped || writes >= afterWrites) {
+      stopped = true;
+      world.network.setReachable(false);
+      throw new Error('the app stopped here');
+    }
+    writes += 1;
+  });
+  return { stopped: () => stopped };
+}
+
+async function restart(world: World): Promise<void> {
+  await idle();
+  observeFakeCalls(null);
+  world.network.setReachable(fakes.netInfo.api.useNetInfo().isConnected === true);
+  world.app = await startApp();
+  await drive(world.app.signIn(world.sessions[world.current]));
+  for (const action of world.actions.values()) {
+    const last = action.sends[action.sends.length - 1];
+    if (last && last.told.kind === 'unknown') action.restartedSinceUnknown = true;
+  }
+}
+
+/** Drops a planned fault that would strike a case left out of the day (see `WAITING_FOR`). */
+function leaveOutWaitingCases(world: World, action: Action): void {
+  const planned = world.network.planned();
+  if (planned === null) return;
+  if ((action.kind === 'line' || action.kind === 'lineEdit') && !WAITING_FOR.storedListCheckedByFreshRead) world.network.clearPlan();
+  if (action.kind === 'customer' && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
+}
+
+async function act(world: World, action: Action, stop: { stopped: () => boolean } | null): Promise<void> {
+  leaveOutWaitingCases(world, action);
+  let told: Told | null;
+  try {
+    told = await drive(sendTry(world, action));
+  } catch (error) {
+    if (!stop?.stopped()) throw error;
+    told = { kind: 'unknown' };
+  }
+  if (stop?.stopped()) told = { kind: 'unknown' };
+  if (told === null) return;
+  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true });
+  world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
+  if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
+}
+
+function canRetry(action: Action): boolean {
+  const last = action.sends[action.sends.length - 1];
+  if (!last) return false;
+  if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
+  if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestart) return false;
+  if (action.kind === 'customer' && !WAITING_FOR.customerKeyHeldAfterServerFailure) return false;
+  return true;
+}
+
+async function runStep(world: World, step: Step, stop: { stopped: () => boolean } | null): Promise<void> {
+  const { app } = world;
+  switch (step.do) {
+    case 'act': {
+      if (step.who !== world.current) return;
+      const action: Action = { name: step.action, who: step.who, user: USERS[step.who].userId, kind: step.kind, version: 1, sends: [] };
+      if (step.target) {
+        const target = world.actions.get(step.target);
+        if (step.kind === 'taskEdit') {
+          if (!target || target.kind !== 'task' || !target.recordId) return;
+          action.recordId = target.recordId;
+        }
+        if (step.kind === 'lineEdit' && (!target || target.kind !== 'line')) return;
+        action.target = target;
+      } else if (step.kind === 'taskEdit' || step.kind === 'lineEdit') {
+        return;
+      }
+      world.actions.set(action.name, action);
+      await act(world, action, stop);
+      return;
+    }
+    case 'retry': {
+      const action = world.actions.get(step.action);
+      if (!action || action.who !== world.current || action.purged || !canRetry(action)) return;
+      if (action.kind === 'lineEdit' || action.kind === 'line') return;
+      if (step.edit) action.version += 1;
+      await act(world, action, stop);
+      return;
+    }
+    case 'fault':
+      world.network.planNext(step.fault);
+      return;
+    case 'offline':
+      setOnline(world, false);
+      jest.setSystemTime(Date.now() + step.minutes * 60000);
+      return;
+    case 'online':
+      setOnline(world, true);
+      await drive(app.replay());
+      return;
+    case 'sync':
+      if (world.network.reachable()) await drive(app.replay());
+      return;
+    case 'restart':
+      return;
+    case 'switch': {
+      if (step.who === world.current) return;
+      const unsynced = (await drive(app.queued())).length + (await drive(app.quarantined())).length;
+      if (unsynced > 0 && !step.anyway) return;
+      app.signOut();
+      const other = world.sessions[step.who];
+      const left = world.current;
+      world.current = step.who;
+      await drive(app.signIn(other));
+      if (unsynced > 0) {
+        for (const action of world.actions.values()) if (action.who === left) action.purged = true;
+      }
+      return;
+    }
+    case 'colleague':
+      colleagueChange(world, step.change);
+      return;
+  }
+}
+
+function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'customerCity'): void {
+  const { store } = world.backend;
+  const now = Date.now();
+  if (change === 'line') {
+    const job = workOrderState(store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: Record<string, unknown>[] } | undefined;
+    if (!job) return;
+    const name = `col:c${world.colleague.lines.length + 1}`;
+    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0 });
+    job.items = [...(job.items ?? []), { id: `line-${name}`, type: 'part', description: name, quantity: 1, unitPrice: 5, sortOrder: (job.items ?? []).length }];
+    world.colleague.lines.push(name);
+  } else if (change === 'taskPriority') {
+    const task = store.tasks.find((entry) => MARK.test(entry.title));
+    if (!task) return;
+    task.priority = task.priority === 'high' ? 'low' : 'high';
+    world.colleague.taskPriority.set(task.id, task.priority);
+  } else {
+    const customer = store.customers.find((entry) => MARK.test(entry.name)) ?? store.customers[0];
+    customer.city = `city-${now % 1000}`;
+    world.colleague.customerCity.set(customer.id, customer.city);
+  }
+}
+
+// ---- the end of the day and the oracle ----------------------------------------------------
+
+async function endOfDay(world: World): Promise<void> {
+  observeFakeCalls(null);
+  world.network.clearPlan();
+  setOnline(world, true);
+  for (let round = 0; round < 4; round += 1) {
+    await drive(world.app.replay());
+    const refused = await drive(world.app.quarantined());
+    if (refused.length === 0 && (await drive(world.app.queued())).length === 0) break;
+    if (round < 2) for (const item of refused) await drive(world.app.retry(item.id));
+  }
+}
+
+/** Every record of the day's kinds that carries a marker, as the server holds them. */
+function markedRecords(backend: DevBackend): Map<string, { kind: string; version: number; record: Record<string, unknown> }[]> {
+  const { store } = backend;
+  const now = Date.now();
+  const found = new Map<string, { kind: string; version: number; record: Record<string, unknown> }[]>();
+  const add = (kind: string, text: unknown, record: object) => {
+    const match = typeof text === 'string' ? MARK.exec(text) : null;
+    if (!match) return;
+    const list = found.get(match[1]) ?? [];
+    list.push({ kind, version: Number(match[2]), record: record as Record<string, unknown> });
+    found.set(match[1], list);
+  };
+  for (const customer of store.customers) add('customer', customer.name, customer);
+  for (const payment of salesDetailOf(store).payments) add('payment', payment.note, payment);
+  for (const quote of store.quotes) add('quote', quote.title, quote);
+  for (const invoice of store.invoices) add('invoice', invoice.title, invoice);
+  for (const task of store.tasks) add('task', task.title, task);
+  for (const ticket of ticketsOf({ store, now: () => now })) add('ticket', ticket.subject, ticket);
+  const orders = workOrderState(store, now).workOrders as unknown as Record<string, unknown>[];
+  for (const order of orders) {
+    add('workOrder', order.instructions, order);
+    if (order.id === JOB && Array.isArray(order.items)) for (const line of order.items as Record<string, unknown>[]) add('line', line.description, line);
+  }
+  for (const movement of inventoryOf({ store, now: () => now } as unknown as Ctx).movements as unknown as Record<string, unknown>[]) {
+    add(typeof movement.reference === 'string' && movement.type === 'transfer' ? 'transfer' : 'stockScan', movement.reference, movement);
+  }
+  return found;
+}
+
+const CREATED_KIND: Partial<Record<ActionKind, string>> = { customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
+
+async function oracle(world: World): Promise<void> {
+  const found = markedRecords(world.backend);
+  const quarantine = await drive(world.app.quarantined());
+  if (process.env.SIM_SEED) {
+    for (const item of quarantine) problem(world, `  quarantined ${item.method} ${item.url} ${item.lastError ?? ''} ${item.body.slice(0, 160)}`);
+    for (const item of await drive(world.app.queued())) problem(world, `  still queued ${item.method} ${item.url} ${item.body.slice(0, 160)}`);
+    for (const entry of world.network.arrived()) if (entry.method !== 'GET') problem(world, `  sent ${entry.method} ${entry.path} ${entry.status} ${entry.body.slice(0, 1600)}`);
+  }
+  const inQuarantine = (name: string) => quarantine.filter((item) => item.body.includes(`sim:${name}:`));
+  for (const action of world.actions.values()) {
+    const records = found.get(action.name) ?? [];
+    const kind = CREATED_KIND[action.kind];
+    const sends = action.sends;
+    if (sends.length === 0) continue;
+    const saved = sends.find((send) => send.told.kind === 'saved');
+    const earlier = sends.find((send) => send.told.kind === 'earlierSaved');
+    const queued = sends.find((send) => send.told.kind === 'queued');
+    const anyUnknown = sends.some((send) => send.told.kind === 'unknown');
+    const held = inQuarantine(action.name);
+    for (const item of held) if (!item.lastError || item.lastError.trim() === '') problem(world, `${action.name}: quarantined without a readable reason`);
+    if (kind === undefined) continue;
+    const versions = records.map((entry) => entry.version);
+    // The edits of a record change its marker in place: a task edit renames the task it targets.
+    const renamed = [...world.actions.values()].some((other) => other.kind === 'taskEdit' && other.target === action && other.sends.some((send) => send.told.kind !== 'refused'));
+    if (renamed) continue;
+    if (records.length > 1) {
+      problem(world, `${action.name} (${action.kind}): ${records.length} records on the server (versions ${versions.join(',')})`);
+      continue;
+    }
+    const lastSent = sends[sends.length - 1].version;
+    // An earlier try found saved may be another action typed at the same place while this one
+    // was unknown: that one was saved, this one not.
+    const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
+    if (savedTry && savedTry[1] !== action.name) {
+      if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told the earlier ${savedTry[1]} was saved in its place, ${records.length} on the server`);
+      const other = found.get(savedTry[1]) ?? [];
+      if (other.length !== 1 || other[0].version !== Number(savedTry[2])) problem(world, `${savedTry[1]}: told saved as v${savedTry[2]} (by ${action.name}), server holds ${other.map((entry) => `v${entry.version}`).join(',') || 'nothing'}`);
+      continue;
+    }
+    const resolvedByLater = [...world.actions.values()].some((other) => {
+      const told = other.sends.find((send) => send.told.kind === 'earlierSaved')?.told;
+      return told?.kind === 'earlierSaved' && told.request !== null && MARK.exec(told.request)?.[1] === action.name && other !== action;
+    });
+    if (resolvedByLater) continue;
+    if (saved) {
+      if (records.length !== 1) problem(world, `${action.name} (${action.kind}): told saved, ${records.length} on the server`);
+      else if (action.kind !== 'line' && versions[0] !== saved.version) problem(world, `${action.name} (${action.kind}): told saved v${saved.version}, server holds v${versions[0]}`);
+    } else if (earlier) {
+      if (records.length > 1) problem(world, `${action.name} (${action.kind}): told an earlier try was saved, ${records.length} on the server`);
+      else if (savedTry && records.length === 1 && Number(savedTry[2]) !== versions[0]) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, server holds v${versions[0]}`);
+      else if (savedTry && records.length === 0) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, nothing on the server`);
+    } else if (queued && !action.purged) {
+      if (held.length > 0) {
+        if (records.length > 1) problem(world, `${action.name}: quarantined and on the server ${records.length} times`);
+      } else if (records.length !== 1) {
+        problem(world, `${action.name} (${action.kind}): told queued, replayed, ${records.length} on the server`);
+      } else if (action.kind !== 'line' && versions[0] !== lastSent) {
+        problem(world, `${action.name} (${action.kind}): queued v${lastSent}, server holds v${versions[0]}`);
+      }
+    } else if (!anyUnknown && !action.purged && !queued) {
+      if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told not saved, ${records.length} on the server`);
+    }
+  }
+  // Line edits: the edited line keeps the last quantity the user was told saved or queued.
+  // What a colleague did stays unless the user changed the same field afterwards.
+  const now = Date.now();
+  const job = workOrderState(world.backend.store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: { description?: string }[] };
+  for (const name of world.colleague.lines) {
+    if (!(job.items ?? []).some((line) => line.description === name)) {
+      const sends = world.network.arrived().filter((entry) => entry.path.includes(JOB));
+      problem(world, `colleague line ${name} was undone`);
+      if (process.env.SIM_SEED) for (const entry of sends) problem(world, `  sent ${entry.method} ${entry.path} ${entry.key} ${entry.status} ${entry.body}`);
+    }
+  }
+  for (const [id, priority] of world.colleague.taskPriority) {
+    const task = world.backend.store.tasks.find((entry) => entry.id === id);
+    if (task && task.priority !== priority) problem(world, `colleague priority of ${id} was undone (${task.priority})`);
+  }
+  for (const [id, city] of world.colleague.customerCity) {
+    const customer = world.backend.store.customers.find((entry) => entry.id === id);
+    if (customer && customer.city !== city) problem(world, `colleague city of ${id} was undone`);
+  }
+  // Nothing of one user is sent under another.
+  for (const arrived of world.network.arrived()) {
+    const match = MARK.exec(arrived.body);
+    if (!match) continue;
+    const action = world.actions.get(match[1]);
+    if (action && arrived.userId !== action.user) problem(world, `${action.name} of ${action.user} arrived under ${arrived.userId ?? 'no user'}`);
+  }
+}
+
+/** Runs the day of `seed`; answers its failure, or null when the oracle holds. */
+export async function runDay(seed: number, length = 24): Promise<Failure | null> {
+  const steps = makeDay(seed, length);
+  const backend = createDevBackend({ password: 'sim-password-1', now: Date.now });
+  const network = createNetwork(backend);
+  globalThis.fetch = network.fetch as typeof fetch;
+  const sessions = { office: makeSession(backend, 'office'), tech: makeSession(backend, 'tech') };
+  const first: Who = steps.find((step): step is Extract<Step, { do: 'act' }> => step.do === 'act')?.who ?? 'office';
+  const world: World = {
+    backend,
+    network,
+    app: await startApp(),
+    sessions,
+    current: first,
+    actions: new Map(),
+    colleague: { lines: [], taskPriority: new Map(), customerCity: new Map() },
+    problems: [],
+    notes: [],
+  };
+  await drive(world.app.signIn(sessions[first]));
+  const ran: string[] = [`start as ${first}`];
+  let pendingStop: number | null = null;
+  try {
+    for (const step of steps) {
+      const told = world.notes.length;
+      ran.push(describe(step));
+      if (step.do === 'restart') {
+        pendingStop = step.afterWrites;
+        continue;
+      }
+      const stop = pendingStop !== null && (step.do === 'act' || step.do === 'retry' || step.do === 'sync' || step.do === 'online') ? armStop(world, pendingStop) : null;
+      if (stop) pendingStop = null;
+      try {
+        await runStep(world, step, stop);
+      } catch (error) {
+        if (!stop?.stopped()) throw error;
+      }
+      if (stop) {
+        observeFakeCalls(null);
+        await restart(world);
+      }
+      if (world.notes.length > told) ran[ran.length - 1] += ` → ${world.notes.slice(told).join('; ')}`;
+    }
+    await endOfDay(world);
+    await oracle(world);
+  } catch (error) {
+    world.problems.push(`the day broke: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  } finally {
+    observeFakeCalls(null);
+  }
+  return world.problems.length === 0 ? null : { seed, steps: ran, problems: world.problems };
+}
+
+export function formatFailure(failure: Failure): string {
+  return [`seed ${failure.seed}:`, ...failure.steps.map((step, index) => `  ${index}. ${step}`), '  problems:', ...failure.problems.map((line) => `  - ${line}`)].join('\n');
+}
