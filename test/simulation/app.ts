@@ -129,8 +129,12 @@ export type App = {
   keyedCreate(place: string, url: string, body: string): Promise<Told>;
   /** The customer form's own save path (`writeCustomer` under the held key of "customer:create"). */
   createCustomer(body: Record<string, unknown>): Promise<Told>;
+  /** The contact form's own save path (`createContact` under the held key of "contact:create"). */
+  createContact(body: Record<string, unknown>): Promise<Told>;
   /** Any other write as the screens send it: `fetchWithAuth`, which queues what the policy allows. */
   write(method: string, url: string, body: string): Promise<Told>;
+  /** The job as shown: read through `fetchWithAuth` (the read cache offline). */
+  readJob(workOrderId: string): Promise<Record<string, unknown> | null>;
   /** The job's lines as shown: read through `fetchWithAuth` (the read cache offline). */
   readLines(workOrderId: string): Promise<WorkOrderItem[] | null>;
   /** The user's change of the job's lines from `shown` to `next`, sent as the change it is. */
@@ -211,9 +215,40 @@ export async function startApp(): Promise<App> {
         return { kind: 'unknown' };
       }
       if (result.reason === 'keyReused') {
-        const replay = await customers.findSavedTry(keys, 'create', request, (first: Record<string, unknown>, held: string) => customers.writeCustomer(fetchWithAuth, null, first as never, held));
+        let found: string | null = null;
+        const replay = await customers.findSavedTry(keys, 'create', request, async (first: Record<string, unknown>, held: string) => {
+          const answer = await customers.writeCustomer(fetchWithAuth, null, first as never, held);
+          if (answer.ok) found = JSON.stringify(first);
+          return answer;
+        });
         keys.settle('create');
-        return { kind: 'earlierSaved', request: null, id: replay && replay.ok ? replay.id : null };
+        return { kind: 'earlierSaved', request: found, id: replay && replay.ok ? replay.id : null };
+      }
+      keys.refused('create');
+      return { kind: 'refused', status: 0, error: 'error' in result ? (result.error ?? null) : null };
+    },
+    async createContact(body) {
+      // As the contact form saves: one held key while the outcome is unknown.
+      const keys = keysAt('contact:create');
+      const request = JSON.stringify(body);
+      const result = await customers.createContact(fetchWithAuth, body as never, keys.keyFor('create', request));
+      if (result.ok) {
+        keys.settle('create');
+        return { kind: 'saved', id: result.id, body: null };
+      }
+      if (result.reason === 'keyReused') {
+        let found: string | null = null;
+        const replay = await customers.findSavedTry(keys, 'create', request, async (first: Record<string, unknown>, held: string) => {
+          const answer = await customers.createContact(fetchWithAuth, first as never, held);
+          if (answer.ok) found = JSON.stringify(first);
+          return answer;
+        });
+        keys.settle('create');
+        return { kind: 'earlierSaved', request: found, id: replay && replay.ok ? replay.id : null };
+      }
+      if (result.reason === 'connection') {
+        keys.lost('create');
+        return { kind: 'unknown' };
       }
       keys.refused('create');
       return { kind: 'refused', status: 0, error: 'error' in result ? (result.error ?? null) : null };
@@ -225,17 +260,21 @@ export async function startApp(): Promise<App> {
         return { kind: 'unknown' };
       }
     },
-    async readLines(workOrderId) {
+    async readJob(workOrderId) {
       try {
         const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(workOrderId));
         if (!response.ok) return null;
         const body: unknown = await response.json();
         const data = isRecord(body) && isRecord(body.data) ? body.data : body;
         const order = isRecord(data) && isRecord(data.workOrder) ? data.workOrder : data;
-        return m.record.workOrderItemsFromServer(isRecord(order) && Array.isArray(order.items) ? order.items : null);
+        return isRecord(order) ? order : null;
       } catch {
         return null;
       }
+    },
+    async readLines(workOrderId) {
+      const order = await app.readJob(workOrderId);
+      return order === null ? null : m.record.workOrderItemsFromServer(Array.isArray(order.items) ? order.items : null);
     },
     async changeLines(workOrderId, shown, next) {
       const steps: ListChangeStep[] = m.listChanges.lineSteps(shown, next);

@@ -13,6 +13,7 @@ import type { WorkOrderItem } from '@/features/work-order-execution/record';
 
 import { createDevBackend, type DevBackend } from '../../dev-server/server';
 import { inventoryOf } from '../../dev-server/inventory';
+import { projectState } from '../../dev-server/projects';
 import { salesDetailOf } from '../../dev-server/salesDetail';
 import { ticketsOf } from '../../dev-server/tickets';
 import { workOrderState } from '../../dev-server/workOrders';
@@ -26,7 +27,10 @@ import { NET_FAULTS, createNetwork, type NetFault, type Network } from './networ
 // ---- the catalogue -------------------------------------------------------------------------
 
 /** The kinds of action a user takes; each makes or changes records of one kind on the server. */
-export const ACTION_KINDS = ['customer', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'line', 'lineEdit', 'stockScan', 'transfer'] as const;
+export const ACTION_KINDS = [
+  'customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder',
+  'jobStart', 'line', 'lineEdit', 'checklist', 'signature', 'stockScan', 'transfer', 'timeEntry',
+] as const;
 export type ActionKind = (typeof ACTION_KINDS)[number];
 
 /**
@@ -34,8 +38,8 @@ export type ActionKind = (typeof ACTION_KINDS)[number];
  * it waits for. Set one to true to see that fault again.
  */
 export const WAITING_FOR = {
-  // The customer form ends its key at a 5xx refusal, so an edited resend after a write the
-  // server stored before it failed makes a second customer (the create sender's key rule).
+  // The customer and contact forms end their key at a 5xx refusal, so an edited resend after a
+  // write the server stored before it failed makes a second record (the create sender's key rule).
   customerKeyHeldAfterServerFailure: false,
   // Held keys live in memory only: a resend after a restart takes a new key (held keys kept
   // across visits in the encrypted store).
@@ -51,12 +55,15 @@ type Who = 'office' | 'tech';
 const USERS: Record<Who, { userId: string }> = { office: { userId: 'user-office' }, tech: { userId: 'user-tech' } };
 
 const KINDS_OF: Record<Who, readonly ActionKind[]> = {
-  office: ['customer', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer'],
-  tech: ['task', 'taskEdit', 'line', 'lineEdit', 'stockScan', 'transfer'],
+  office: ['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer', 'timeEntry'],
+  tech: ['task', 'taskEdit', 'jobStart', 'line', 'lineEdit', 'checklist', 'signature', 'stockScan', 'transfer', 'timeEntry'],
 };
 
 /** The job whose lines the technician changes while the office adds lines of its own. */
 const JOB = 'wo-001';
+/** The project whose notes and time entries the day writes. */
+const PROJECT = 'proj-001';
+const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').toString('base64')}`;
 const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
 
 // ---- steps --------------------------------------------------------------------------------
@@ -174,6 +181,8 @@ type Action = {
   purged?: boolean;
   /** A restart came after a send with an unknown outcome. */
   restartedSinceUnknown?: boolean;
+  /** A later action at the same place was told that this one's earlier try was saved. */
+  savedBy?: string;
   /** The line shown when the line was edited (line edits only). */
   lineBefore?: WorkOrderItem;
 };
@@ -224,6 +233,12 @@ function shapeOf(kind: ActionKind, action: string, version: number, customerId: 
       return { url: ENDPOINTS.tickets, body: { subject: mark, description: 'sim ticket', accountId: customerId } };
     case 'workOrder':
       return { url: ENDPOINTS.workOrders, body: { accountId: customerId, serviceType: 'תחזוקה', instructions: mark, technicianId: 'user-tech' } };
+    case 'contact':
+      return { url: ENDPOINTS.contacts, body: { accountId: customerId, firstName: mark, lastName: 'Sim' } };
+    case 'note':
+      return { url: ENDPOINTS.projectNotes(PROJECT), body: { body: mark } };
+    case 'timeEntry':
+      return { url: ENDPOINTS.projectTimeEntries(PROJECT), body: { durationMinutes: 15 + version, description: mark } };
     case 'stockScan':
       return { url: ENDPOINTS.inventoryAdjust, body: { productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], type: 'in', qty: version, ref: mark } };
     case 'transfer':
@@ -256,6 +271,8 @@ type World = {
   problems: string[];
   /** What the app told of each send, in order. */
   notes: string[];
+  /** With one seed asked for: what the phone still holds and what reached the server, printed with a failure. */
+  details: string[];
 };
 
 function makeSession(backend: DevBackend, who: Who): Session {
@@ -289,11 +306,26 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
       return app.keyedCreate(PLACES[action.kind] as string, url, JSON.stringify(body));
     }
+    case 'contact':
+      return app.createContact(shapeOf('contact', action.name, action.version, customerId).body);
+    case 'note':
+    case 'timeEntry':
     case 'stockScan':
     case 'transfer': {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
       return app.write('POST', url, JSON.stringify(body));
     }
+    case 'jobStart':
+      return app.write('PATCH', ENDPOINTS.workOrderDetail(JOB), JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }));
+    case 'checklist': {
+      const job = await app.readJob(JOB);
+      const list = job && Array.isArray(job.checklist) ? (job.checklist as Record<string, unknown>[]) : null;
+      if (!list || list.length === 0) return null;
+      const next = list.map((entry, index) => (index === 0 ? { ...entry, done: true, note: marker(action.name, action.version) } : entry));
+      return app.write('PATCH', ENDPOINTS.workOrderChecklist(JOB), JSON.stringify({ checklist: next }));
+    }
+    case 'signature':
+      return app.write('POST', ENDPOINTS.workOrderSignature(JOB), JSON.stringify({ signatureUrl: SIGNATURE_IMAGE, signatureName: marker(action.name, action.version) }));
     case 'taskEdit': {
       const id = action.recordId;
       if (!id) return null;
@@ -356,7 +388,7 @@ function leaveOutWaitingCases(world: World, action: Action): void {
   const planned = world.network.planned();
   if (planned === null) return;
   if ((action.kind === 'line' || action.kind === 'lineEdit') && !WAITING_FOR.storedListCheckedByFreshRead) world.network.clearPlan();
-  if (action.kind === 'customer' && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
+  if ((action.kind === 'customer' || action.kind === 'contact') && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
 }
 
 async function act(world: World, action: Action, stop: { stopped: () => boolean } | null): Promise<void> {
@@ -371,6 +403,12 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   if (stop?.stopped()) told = { kind: 'unknown' };
   if (told === null) return;
   action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true });
+  // Told that an earlier try of another action typed here was saved: that one is done for the user.
+  const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
+  if (savedTry && savedTry[1] !== action.name) {
+    const other = world.actions.get(savedTry[1]);
+    if (other) other.savedBy = action.name;
+  }
   world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
   if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
 }
@@ -379,8 +417,9 @@ function canRetry(action: Action): boolean {
   const last = action.sends[action.sends.length - 1];
   if (!last) return false;
   if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
+  if (action.savedBy !== undefined) return false;
   if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestart) return false;
-  if (action.kind === 'customer' && !WAITING_FOR.customerKeyHeldAfterServerFailure) return false;
+  if ((action.kind === 'customer' || action.kind === 'contact') && !WAITING_FOR.customerKeyHeldAfterServerFailure) return false;
   return true;
 }
 
@@ -471,6 +510,47 @@ function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'custom
   }
 }
 
+/**
+ * The job's state fields (status, checklist, signature) and the tasks' titles end as the last
+ * change the user was told was saved or queued, unless a later one has an unknown outcome or
+ * waits in the quarantine.
+ */
+function fieldStates(world: World, quarantined: readonly string[]): void {
+  const now = Date.now();
+  const job = workOrderState(world.backend.store, now).workOrders.find((entry) => entry.id === JOB) as unknown as Record<string, unknown>;
+  const held = (action: Action) => quarantined.some((body) => body.includes(`sim:${action.name}:`)) || (action.kind === 'jobStart' && quarantined.some((body) => body.includes('"in_progress"')));
+  const kept = (action: Action) => action.sends.some((send) => send.told.kind === 'saved' || send.told.kind === 'queued');
+  const open = (action: Action) => action.sends.some((send) => send.told.kind === 'unknown') || held(action) || action.purged === true;
+  const fields: { kind: ActionKind; value: () => string | null; group?: (action: Action) => string }[] = [
+    { kind: 'checklist', value: () => {
+      const first = Array.isArray(job.checklist) ? (job.checklist[0] as Record<string, unknown> | undefined) : undefined;
+      return typeof first?.note === 'string' ? first.note : null;
+    } },
+    { kind: 'signature', value: () => (typeof job.signatureName === 'string' ? job.signatureName : null) },
+  ];
+  for (const field of fields) {
+    const actions = [...world.actions.values()].filter((action) => action.kind === field.kind && action.sends.length > 0);
+    const last = [...actions].reverse().find((action) => kept(action) || open(action));
+    if (!last || open(last)) continue;
+    const want = marker(last.name, last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version);
+    const have = field.value();
+    if (have !== want) problem(world, `${field.kind}: the job holds ${have ?? 'nothing'}, the user was told ${want} was saved last`);
+  }
+  const starts = [...world.actions.values()].filter((action) => action.kind === 'jobStart');
+  if (starts.some((action) => kept(action) && !open(action)) && job.status !== 'in_progress' && job.status !== 'completed') {
+    problem(world, `jobStart: told started, the job is ${String(job.status)}`);
+  }
+  // A task's title: the last edit (or the create) the user was told of.
+  for (const task of [...world.actions.values()].filter((action) => action.kind === 'task' && action.recordId)) {
+    const edits = [...world.actions.values()].filter((action) => action.kind === 'taskEdit' && action.target === task && action.sends.length > 0);
+    const last = [...edits].reverse().find((action) => kept(action) || open(action));
+    if (!last || open(last)) continue;
+    const record = world.backend.store.tasks.find((entry) => entry.id === task.recordId);
+    const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
+    if (record && record.title !== marker(last.name, version)) problem(world, `${task.name}: the task is titled ${record.title}, the user was told ${marker(last.name, version)} was saved last`);
+  }
+}
+
 // ---- the end of the day and the oracle ----------------------------------------------------
 
 async function endOfDay(world: World): Promise<void> {
@@ -498,6 +578,10 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
     found.set(match[1], list);
   };
   for (const customer of store.customers) add('customer', customer.name, customer);
+  for (const contact of store.contacts) add('contact', contact.firstName, contact);
+  const projects = projectState(store, now);
+  for (const note of projects.notes) add('note', note.body, note);
+  for (const project of projects.projects) if (project.id === PROJECT) for (const entry of project.timeEntries) add('timeEntry', entry.description, entry);
   for (const payment of salesDetailOf(store).payments) add('payment', payment.note, payment);
   for (const quote of store.quotes) add('quote', quote.title, quote);
   for (const invoice of store.invoices) add('invoice', invoice.title, invoice);
@@ -514,15 +598,15 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
   return found;
 }
 
-const CREATED_KIND: Partial<Record<ActionKind, string>> = { customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
+const CREATED_KIND: Partial<Record<ActionKind, string>> = { contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
 
 async function oracle(world: World): Promise<void> {
   const found = markedRecords(world.backend);
   const quarantine = await drive(world.app.quarantined());
   if (process.env.SIM_SEED) {
-    for (const item of quarantine) problem(world, `  quarantined ${item.method} ${item.url} ${item.lastError ?? ''} ${item.body.slice(0, 160)}`);
-    for (const item of await drive(world.app.queued())) problem(world, `  still queued ${item.method} ${item.url} ${item.body.slice(0, 160)}`);
-    for (const entry of world.network.arrived()) if (entry.method !== 'GET') problem(world, `  sent ${entry.method} ${entry.path} ${entry.status} ${entry.body.slice(0, 1600)}`);
+    for (const item of quarantine) world.details.push(`  quarantined ${item.method} ${item.url} ${item.lastError ?? ''} ${item.body.slice(0, 160)}`);
+    for (const item of await drive(world.app.queued())) world.details.push(`  still queued ${item.method} ${item.url} ${item.body.slice(0, 160)}`);
+    for (const entry of world.network.arrived()) if (entry.method !== 'GET') world.details.push(`  sent ${entry.method} ${entry.path} ${entry.status} ${entry.body.slice(0, 1600)}`);
   }
   const inQuarantine = (name: string) => quarantine.filter((item) => item.body.includes(`sim:${name}:`));
   for (const action of world.actions.values()) {
@@ -579,6 +663,7 @@ async function oracle(world: World): Promise<void> {
       if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told not saved, ${records.length} on the server`);
     }
   }
+  fieldStates(world, quarantine.map((item) => item.body));
   // Line edits: the edited line keeps the last quantity the user was told saved or queued.
   // What a colleague did stays unless the user changed the same field afterwards.
   const now = Date.now();
@@ -587,7 +672,7 @@ async function oracle(world: World): Promise<void> {
     if (!(job.items ?? []).some((line) => line.description === name)) {
       const sends = world.network.arrived().filter((entry) => entry.path.includes(JOB));
       problem(world, `colleague line ${name} was undone`);
-      if (process.env.SIM_SEED) for (const entry of sends) problem(world, `  sent ${entry.method} ${entry.path} ${entry.key} ${entry.status} ${entry.body}`);
+      if (process.env.SIM_SEED) for (const entry of sends) world.details.push(`  sent ${entry.method} ${entry.path} ${entry.key} ${entry.status} ${entry.body}`);
     }
   }
   for (const [id, priority] of world.colleague.taskPriority) {
@@ -625,6 +710,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     colleague: { lines: [], taskPriority: new Map(), customerCity: new Map() },
     problems: [],
     notes: [],
+    details: [],
   };
   await drive(world.app.signIn(sessions[first]));
   const ran: string[] = [`start as ${first}`];
@@ -657,7 +743,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   } finally {
     observeFakeCalls(null);
   }
-  return world.problems.length === 0 ? null : { seed, steps: ran, problems: world.problems };
+  return world.problems.length === 0 ? null : { seed, steps: ran, problems: [...world.problems, ...world.details] };
 }
 
 export function formatFailure(failure: Failure): string {
