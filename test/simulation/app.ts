@@ -44,6 +44,7 @@ type Modules = {
   listChanges: typeof import('@/features/work-order-execution/listChanges');
   fieldEdits: typeof import('@/features/work-order-execution/fieldEdits');
   record: typeof import('@/features/work-order-execution/record');
+  stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
 };
 
 async function loadFresh(): Promise<Modules> {
@@ -59,6 +60,7 @@ async function loadFresh(): Promise<Modules> {
       listChanges: await import('@/features/work-order-execution/listChanges'),
       fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
       record: await import('@/features/work-order-execution/record'),
+      stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
     };
   });
   if (loaded === null) throw new Error('the app did not load');
@@ -139,6 +141,13 @@ export type App = {
   readLines(workOrderId: string): Promise<WorkOrderItem[] | null>;
   /** The user's change of the job's lines from `shown` to `next`, sent as the change it is. */
   changeLines(workOrderId: string, shown: readonly WorkOrderItem[], next: readonly WorkOrderItem[]): Promise<Told>;
+  /**
+   * The stocktake screen's start: under the key that names the local session, so that a queued
+   * start hands its session to the counts after it. Answers the session the screen then shows.
+   */
+  startStocktake(warehouseId: string): Promise<{ told: Told; sessionId: string | null }>;
+  /** The stocktake screen's count of one product in the session it shows. */
+  countStocktake(sessionId: string, productId: string, countedQty: number): Promise<Told>;
   replay(): Promise<void>;
   queued(): Promise<OfflineQueueItem[]>;
   quarantined(): Promise<QuarantinedQueueItem[]>;
@@ -287,6 +296,28 @@ export async function startApp(): Promise<App> {
       } catch {
         return { kind: 'unknown' };
       }
+    },
+    async startStocktake(warehouseId) {
+      const { id, idempotencyKey } = m.stocktakeIds.offlineStocktakeStart(Date.now());
+      let response: Response;
+      try {
+        response = await fetchWithAuth(ENDPOINTS.inventoryStocktake, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey },
+          body: JSON.stringify({ warehouseId }),
+        });
+      } catch {
+        return { told: { kind: 'unknown' }, sessionId: null };
+      }
+      const told = await readReply(response.clone());
+      if (told.kind === 'queued') return { told, sessionId: id };
+      if (told.kind === 'saved') return { told, sessionId: told.id };
+      const body: unknown = await response.json().catch(() => null);
+      const existing = response.status === 409 && isRecord(body) ? body.existingSessionId : undefined;
+      return { told, sessionId: typeof existing === 'string' && existing !== '' ? existing : null };
+    },
+    async countStocktake(sessionId, productId, countedQty) {
+      return app.write('PUT', ENDPOINTS.inventoryStocktakeSession(m.stocktakeIds.currentStocktakeId(sessionId)), JSON.stringify({ productId, countedQty }));
     },
     async replay() {
       const session = current;

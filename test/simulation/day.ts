@@ -14,6 +14,7 @@ import type { WorkOrderItem } from '@/features/work-order-execution/record';
 import { createDevBackend, type DevBackend } from '../../dev-server/server';
 import { inventoryOf } from '../../dev-server/inventory';
 import { projectState } from '../../dev-server/projects';
+import { storedStocktakes } from '../../dev-server/stocktake';
 import { salesDetailOf } from '../../dev-server/salesDetail';
 import { ticketsOf } from '../../dev-server/tickets';
 import { workOrderState } from '../../dev-server/workOrders';
@@ -29,7 +30,7 @@ import { NET_FAULTS, createNetwork, type NetFault, type Network } from './networ
 /** The kinds of action a user takes; each makes or changes records of one kind on the server. */
 export const ACTION_KINDS = [
   'customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder',
-  'jobStart', 'line', 'lineEdit', 'checklist', 'signature', 'stockScan', 'transfer', 'timeEntry',
+  'jobStart', 'line', 'lineEdit', 'checklist', 'signature', 'stockScan', 'transfer', 'stocktake', 'timeEntry',
 ] as const;
 export type ActionKind = (typeof ACTION_KINDS)[number];
 
@@ -41,9 +42,11 @@ export const WAITING_FOR = {
   // The customer and contact forms end their key at a 5xx refusal, so an edited resend after a
   // write the server stored before it failed makes a second record (the create sender's key rule).
   customerKeyHeldAfterServerFailure: false,
-  // Held keys live in memory only: a resend after a restart takes a new key (held keys kept
-  // across visits in the encrypted store).
-  heldKeysAcrossRestart: false,
+  // Held keys live in memory only and are forgotten at every sign-in: a resend after a restart,
+  // or after the user signed out and in again, takes a new key, and a try the server stored
+  // before its answer was lost is made twice (unknown outcomes held across visits in the
+  // encrypted store).
+  heldKeysAcrossRestartAndSignIn: false,
   // A job's line change cut off after its list was worked out is queued with that list, which
   // the replay sends as it stands: a line the office added meanwhile is undone (stored job lists
   // checked by a fresh read before they go out).
@@ -55,7 +58,7 @@ type Who = 'office' | 'tech';
 const USERS: Record<Who, { userId: string }> = { office: { userId: 'user-office' }, tech: { userId: 'user-tech' } };
 
 const KINDS_OF: Record<Who, readonly ActionKind[]> = {
-  office: ['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer', 'timeEntry'],
+  office: ['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer', 'stocktake', 'stocktake', 'timeEntry'],
   tech: ['task', 'taskEdit', 'jobStart', 'line', 'lineEdit', 'checklist', 'signature', 'stockScan', 'transfer', 'timeEntry'],
 };
 
@@ -63,6 +66,8 @@ const KINDS_OF: Record<Who, readonly ActionKind[]> = {
 const JOB = 'wo-001';
 /** The project whose notes and time entries the day writes. */
 const PROJECT = 'proj-001';
+/** The warehouse the office counts; the product it counts. */
+const COUNTED = { warehouseId: 'wh-van-7', productId: 'inv-002' };
 const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').toString('base64')}`;
 const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
 
@@ -179,8 +184,10 @@ type Action = {
   recordId?: string | null;
   /** Lost with the previous user's data at a sign-in of another user. */
   purged?: boolean;
-  /** A restart came after a send with an unknown outcome. */
+  /** A restart or a change of user came after a send with an unknown outcome (its held key is gone). */
   restartedSinceUnknown?: boolean;
+  /** What a stocktake press was: the start of the count, or a count of the product. */
+  stocktake?: 'start' | 'count';
   /** A later action at the same place was told that this one's earlier try was saved. */
   savedBy?: string;
   /** The line shown when the line was edited (line edits only). */
@@ -268,6 +275,10 @@ type World = {
   current: Who;
   actions: Map<string, Action>;
   colleague: { lines: string[]; taskPriority: Map<string, string>; customerCity: Map<string, string> };
+  /** The stocktake the screen shows (a local id while its start waits in the queue). */
+  stocktake: string | null;
+  /** The warehouse's stocktakes before the day. */
+  stocktakesBefore: Set<string>;
   problems: string[];
   /** What the app told of each send, in order. */
   notes: string[];
@@ -314,6 +325,18 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
     case 'transfer': {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
       return app.write('POST', url, JSON.stringify(body));
+    }
+    case 'stocktake': {
+      // The first press starts the count (or opens the warehouse's open one); later ones count.
+      const held = world.stocktake;
+      if (held === null || action.stocktake === 'start') {
+        action.stocktake = 'start';
+        const { told, sessionId } = await app.startStocktake(COUNTED.warehouseId);
+        if (sessionId !== null) world.stocktake = sessionId;
+        return told;
+      }
+      action.stocktake = 'count';
+      return app.countStocktake(held, COUNTED.productId, 10 + Number(action.name.slice(1)) * 10 + action.version);
     }
     case 'jobStart':
       return app.write('PATCH', ENDPOINTS.workOrderDetail(JOB), JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }));
@@ -376,6 +399,7 @@ async function restart(world: World): Promise<void> {
   observeFakeCalls(null);
   world.network.setReachable(fakes.netInfo.api.useNetInfo().isConnected === true);
   world.app = await startApp();
+  world.stocktake = null;
   await drive(world.app.signIn(world.sessions[world.current]));
   for (const action of world.actions.values()) {
     const last = action.sends[action.sends.length - 1];
@@ -418,7 +442,7 @@ function canRetry(action: Action): boolean {
   if (!last) return false;
   if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
   if (action.savedBy !== undefined) return false;
-  if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestart) return false;
+  if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestartAndSignIn) return false;
   if ((action.kind === 'customer' || action.kind === 'contact') && !WAITING_FOR.customerKeyHeldAfterServerFailure) return false;
   return true;
 }
@@ -476,7 +500,11 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       const other = world.sessions[step.who];
       const left = world.current;
       world.current = step.who;
+      world.stocktake = null;
       await drive(app.signIn(other));
+      for (const action of world.actions.values()) {
+        if (action.sends.some((send) => send.told.kind === 'unknown')) action.restartedSinceUnknown = true;
+      }
       if (unsynced > 0) {
         for (const action of world.actions.values()) if (action.who === left) action.purged = true;
       }
@@ -536,6 +564,7 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
     const have = field.value();
     if (have !== want) problem(world, `${field.kind}: the job holds ${have ?? 'nothing'}, the user was told ${want} was saved last`);
   }
+  stocktakeState(world, held, kept, open);
   const starts = [...world.actions.values()].filter((action) => action.kind === 'jobStart');
   if (starts.some((action) => kept(action) && !open(action)) && job.status !== 'in_progress' && job.status !== 'completed') {
     problem(world, `jobStart: told started, the job is ${String(job.status)}`);
@@ -549,6 +578,26 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
     const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
     if (record && record.title !== marker(last.name, version)) problem(world, `${task.name}: the task is titled ${record.title}, the user was told ${marker(last.name, version)} was saved last`);
   }
+}
+
+/** The day's stocktake: started once however often its start was pressed or sent, its count the last one told. */
+function stocktakeState(world: World, held: (action: Action) => boolean, kept: (action: Action) => boolean, open: (action: Action) => boolean): void {
+  const made = storedStocktakes(world.backend.store).filter((session) => session.warehouseId === COUNTED.warehouseId && !world.stocktakesBefore.has(session.id));
+  const presses = [...world.actions.values()].filter((action) => action.kind === 'stocktake' && action.sends.length > 0);
+  const startsKept = presses.filter((action) => action.stocktake === 'start' && kept(action) && !held(action) && !action.purged);
+  const openSessions = made.filter((session) => session.status === 'open');
+  if (openSessions.length > 1) problem(world, `stocktake: ${openSessions.length} open counts of one warehouse on the server`);
+  if (startsKept.length > 0 && made.length === 0 && ![...world.stocktakesBefore].some((id) => storedStocktakes(world.backend.store).some((session) => session.id === id && session.warehouseId === COUNTED.warehouseId))) {
+    problem(world, 'stocktake: told started, no count on the server');
+  }
+  const counts = presses.filter((action) => action.stocktake === 'count');
+  const last = [...counts].reverse().find((action) => kept(action) || open(action));
+  if (!last || open(last)) return;
+  const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
+  const want = 10 + Number(last.name.slice(1)) * 10 + version;
+  const sessions = storedStocktakes(world.backend.store).filter((session) => session.warehouseId === COUNTED.warehouseId);
+  const have = sessions.flatMap((session) => session.lines.filter((line) => line.productId === COUNTED.productId).map((line) => line.countedQty));
+  if (!have.includes(want)) problem(world, `stocktake: the user was told ${want} was counted last, the server holds ${have.join(',') || 'nothing'}`);
 }
 
 // ---- the end of the day and the oracle ----------------------------------------------------
@@ -708,11 +757,16 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     current: first,
     actions: new Map(),
     colleague: { lines: [], taskPriority: new Map(), customerCity: new Map() },
+    stocktake: null,
+    stocktakesBefore: new Set(),
     problems: [],
     notes: [],
     details: [],
   };
   await drive(world.app.signIn(sessions[first]));
+  // The stocktakes are seeded on the first request that reads them.
+  await backend.answer({ method: 'GET', path: '/api/mobile/inventory/stocktake', headers: { authorization: `Bearer ${sessions.office.token}` }, raw: Buffer.alloc(0) });
+  for (const session of storedStocktakes(backend.store)) world.stocktakesBefore.add(session.id);
   const ran: string[] = [`start as ${first}`];
   let pendingStop: number | null = null;
   try {
@@ -743,6 +797,8 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   } finally {
     observeFakeCalls(null);
   }
+  // `SIM_SHOW` prints the day of `SIM_SEED` even when it holds.
+  if (process.env.SIM_SHOW && process.env.SIM_SEED) world.problems.push('(shown on request)');
   return world.problems.length === 0 ? null : { seed, steps: ran, problems: [...world.problems, ...world.details] };
 }
 
