@@ -30,7 +30,7 @@ import { NET_FAULTS, createNetwork, type NetFault, type Network } from './networ
 /** The kinds of action a user takes; each makes or changes records of one kind on the server. */
 export const ACTION_KINDS = [
   'customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder',
-  'jobStart', 'line', 'lineEdit', 'checklist', 'signature', 'stockScan', 'transfer', 'stocktake', 'timeEntry',
+  'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'stockScan', 'transfer', 'stocktake', 'timeEntry',
 ] as const;
 export type ActionKind = (typeof ACTION_KINDS)[number];
 
@@ -59,13 +59,23 @@ const USERS: Record<Who, { userId: string }> = { office: { userId: 'user-office'
 
 const KINDS_OF: Record<Who, readonly ActionKind[]> = {
   office: ['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer', 'stocktake', 'stocktake', 'timeEntry'],
-  tech: ['task', 'taskEdit', 'jobStart', 'line', 'lineEdit', 'checklist', 'signature', 'stockScan', 'transfer', 'timeEntry'],
+  tech: ['task', 'taskEdit', 'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'stockScan', 'transfer', 'timeEntry'],
 };
 
 /** The job whose lines the technician changes while the office adds lines of its own. */
 const JOB = 'wo-001';
 /** The project whose notes and time entries the day writes. */
 const PROJECT = 'proj-001';
+/** A small JPEG whose bytes carry the marker, so the oracle finds the photo on the server. */
+const photoOf = (mark: string) => `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(` ${mark} `.repeat(8))]).toString('base64')}`;
+
+/** The marker inside a photo's data URL, if any. */
+function photoMarker(photo: unknown): string | null {
+  const address = typeof photo === 'string' ? photo : typeof photo === 'object' && photo !== null ? (photo as { url?: unknown }).url : null;
+  if (typeof address !== 'string' || !address.startsWith('data:image/')) return null;
+  return Buffer.from(address.slice(address.indexOf(',') + 1), 'base64').toString('latin1');
+}
+
 /** The warehouse the office counts; the product it counts. */
 const COUNTED = { warehouseId: 'wh-van-7', productId: 'inv-002' };
 const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').toString('base64')}`;
@@ -347,6 +357,8 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       const next = list.map((entry, index) => (index === 0 ? { ...entry, done: true, note: marker(action.name, action.version) } : entry));
       return app.write('PATCH', ENDPOINTS.workOrderChecklist(JOB), JSON.stringify({ checklist: next }));
     }
+    case 'photo':
+      return app.write('POST', ENDPOINTS.workOrderPhotos(JOB), JSON.stringify({ photo: photoOf(marker(action.name, action.version)) }));
     case 'signature':
       return app.write('POST', ENDPOINTS.workOrderSignature(JOB), JSON.stringify({ signatureUrl: SIGNATURE_IMAGE, signatureName: marker(action.name, action.version) }));
     case 'taskEdit': {
@@ -432,6 +444,13 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   if (savedTry && savedTry[1] !== action.name) {
     const other = world.actions.get(savedTry[1]);
     if (other) other.savedBy = action.name;
+  } else if (told.kind === 'earlierSaved' && !savedTry) {
+    // Which earlier try was saved is not said: every action of this place whose outcome was
+    // unknown shared the key, and the user is told one of them was saved.
+    for (const other of world.actions.values()) {
+      const last = other.sends[other.sends.length - 1];
+      if (other !== action && other.kind === action.kind && other.user === action.user && last?.told.kind === 'unknown' && other.savedBy === undefined) other.savedBy = action.name;
+    }
   }
   world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
   if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
@@ -640,6 +659,7 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
   for (const order of orders) {
     add('workOrder', order.instructions, order);
     if (order.id === JOB && Array.isArray(order.items)) for (const line of order.items as Record<string, unknown>[]) add('line', line.description, line);
+    if (order.id === JOB && Array.isArray(order.photos)) order.photos.forEach((photo: unknown, at: number) => add('photo', photoMarker(photo), { at }));
   }
   for (const movement of inventoryOf({ store, now: () => now } as unknown as Ctx).movements as unknown as Record<string, unknown>[]) {
     add(typeof movement.reference === 'string' && movement.type === 'transfer' ? 'transfer' : 'stockScan', movement.reference, movement);
@@ -647,7 +667,7 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
   return found;
 }
 
-const CREATED_KIND: Partial<Record<ActionKind, string>> = { contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
+const CREATED_KIND: Partial<Record<ActionKind, string>> = { photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
 
 async function oracle(world: World): Promise<void> {
   const found = markedRecords(world.backend);
@@ -692,7 +712,7 @@ async function oracle(world: World): Promise<void> {
       const told = other.sends.find((send) => send.told.kind === 'earlierSaved')?.told;
       return told?.kind === 'earlierSaved' && told.request !== null && MARK.exec(told.request)?.[1] === action.name && other !== action;
     });
-    if (resolvedByLater) continue;
+    if (resolvedByLater || action.savedBy !== undefined) continue;
     if (saved) {
       if (records.length !== 1) problem(world, `${action.name} (${action.kind}): told saved, ${records.length} on the server`);
       else if (action.kind !== 'line' && versions[0] !== saved.version) problem(world, `${action.name} (${action.kind}): told saved v${saved.version}, server holds v${versions[0]}`);
