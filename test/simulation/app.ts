@@ -151,7 +151,8 @@ export type App = {
   replay(): Promise<void>;
   queued(): Promise<OfflineQueueItem[]>;
   quarantined(): Promise<QuarantinedQueueItem[]>;
-  retry(id: string): Promise<'retried' | string>;
+  /** Retry of a quarantined item; one whose record has newer actions goes back only `afterNewer`. */
+  retry(id: string, afterNewer?: boolean): Promise<'retried' | string>;
   discard(id: string): Promise<void>;
   /** The previous user's unsynced work that a sign-in of `userId` would remove. */
   unsyncedOfOther(userId: string): Promise<number>;
@@ -326,9 +327,9 @@ export async function startApp(): Promise<App> {
     },
     queued: () => m.queue.peekQueue(scope()),
     quarantined: () => m.quarantine.getQuarantinedQueue(scope(), { strict: false }),
-    async retry(id) {
+    async retry(id, afterNewer = false) {
       try {
-        await m.quarantine.retryQuarantinedItem(scope(), id, { afterNewer: true });
+        await m.quarantine.retryQuarantinedItem(scope(), id, { afterNewer });
         return 'retried';
       } catch (error) {
         return error instanceof Error ? error.message : String(error);

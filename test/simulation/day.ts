@@ -30,7 +30,7 @@ import { NET_FAULTS, createNetwork, type NetFault, type Network } from './networ
 /** The kinds of action a user takes; each makes or changes records of one kind on the server. */
 export const ACTION_KINDS = [
   'customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder',
-  'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'stockScan', 'transfer', 'stocktake', 'timeEntry',
+  'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'jobComplete', 'stockScan', 'transfer', 'stocktake', 'timeEntry',
 ] as const;
 export type ActionKind = (typeof ACTION_KINDS)[number];
 
@@ -51,6 +51,10 @@ export const WAITING_FOR = {
   // the replay sends as it stands: a line the office added meanwhile is undone (stored job lists
   // checked by a fresh read before they go out).
   storedListCheckedByFreshRead: false,
+  // Only a work order's actions wait behind its queued ones: a stocktake count (or a task edit)
+  // sent online while an older one of the same record waits in the queue is undone when that one
+  // replays (later actions of a record wait behind its queued ones).
+  laterWritesWaitBehindQueuedOnes: false,
 };
 
 type Who = 'office' | 'tech';
@@ -59,7 +63,7 @@ const USERS: Record<Who, { userId: string }> = { office: { userId: 'user-office'
 
 const KINDS_OF: Record<Who, readonly ActionKind[]> = {
   office: ['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer', 'stocktake', 'stocktake', 'timeEntry'],
-  tech: ['task', 'taskEdit', 'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'stockScan', 'transfer', 'timeEntry'],
+  tech: ['task', 'taskEdit', 'jobStart', 'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'jobComplete', 'stockScan', 'transfer', 'timeEntry'],
 };
 
 /** The job whose lines the technician changes while the office adds lines of its own. */
@@ -178,7 +182,9 @@ export function makeDay(seed: number, length = 24): Step[] {
 
 // ---- what the model remembers -------------------------------------------------------------
 
-type Send = { version: number; told: Told; user: string; afterRestart: boolean };
+type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number };
+
+let sendCount = 0;
 
 type Action = {
   name: string;
@@ -357,6 +363,12 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       const next = list.map((entry, index) => (index === 0 ? { ...entry, done: true, note: marker(action.name, action.version) } : entry));
       return app.write('PATCH', ENDPOINTS.workOrderChecklist(JOB), JSON.stringify({ checklist: next }));
     }
+    case 'jobComplete':
+      return app.write(
+        'POST',
+        ENDPOINTS.completeWorkOrder(JOB),
+        JSON.stringify({ outcome: 'fixed', reasonId: 'full', reason: 'done', reasonNote: marker(action.name, action.version), capturedAt: new Date().toISOString() }),
+      );
     case 'photo':
       return app.write('POST', ENDPOINTS.workOrderPhotos(JOB), JSON.stringify({ photo: photoOf(marker(action.name, action.version)) }));
     case 'signature':
@@ -427,8 +439,17 @@ function leaveOutWaitingCases(world: World, action: Action): void {
   if ((action.kind === 'customer' || action.kind === 'contact') && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
 }
 
+/** Whether the send would overtake a queued action of the same record (see `WAITING_FOR`). */
+async function overtakesQueued(world: World, action: Action): Promise<boolean> {
+  if (WAITING_FOR.laterWritesWaitBehindQueuedOnes || !world.network.reachable()) return false;
+  const record = action.kind === 'stocktake' && world.stocktake !== null ? '/inventory/stocktake' : action.kind === 'taskEdit' && action.recordId ? `/tasks/${action.recordId}` : null;
+  if (record === null) return false;
+  return (await drive(world.app.queued())).some((item) => item.url.includes(record));
+}
+
 async function act(world: World, action: Action, stop: { stopped: () => boolean } | null): Promise<void> {
   leaveOutWaitingCases(world, action);
+  if (await overtakesQueued(world, action)) return;
   let told: Told | null;
   try {
     told = await drive(sendTry(world, action));
@@ -438,7 +459,8 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   }
   if (stop?.stopped()) told = { kind: 'unknown' };
   if (told === null) return;
-  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true });
+  sendCount += 1;
+  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount });
   // Told that an earlier try of another action typed here was saved: that one is done for the user.
   const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
   if (savedTry && savedTry[1] !== action.name) {
@@ -565,7 +587,8 @@ function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'custom
 function fieldStates(world: World, quarantined: readonly string[]): void {
   const now = Date.now();
   const job = workOrderState(world.backend.store, now).workOrders.find((entry) => entry.id === JOB) as unknown as Record<string, unknown>;
-  const held = (action: Action) => quarantined.some((body) => body.includes(`sim:${action.name}:`)) || (action.kind === 'jobStart' && quarantined.some((body) => body.includes('"in_progress"')));
+  const held = (action: Action) =>
+    quarantined.some((body) => body.includes(`sim:${action.name}:`)) || (action.kind === 'jobStart' && quarantined.some((body) => body.includes('"in_progress"')));
   const kept = (action: Action) => action.sends.some((send) => send.told.kind === 'saved' || send.told.kind === 'queued');
   const open = (action: Action) => action.sends.some((send) => send.told.kind === 'unknown') || held(action) || action.purged === true;
   const fields: { kind: ActionKind; value: () => string | null; group?: (action: Action) => string }[] = [
@@ -584,9 +607,13 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
     if (have !== want) problem(world, `${field.kind}: the job holds ${have ?? 'nothing'}, the user was told ${want} was saved last`);
   }
   stocktakeState(world, held, kept, open);
-  const starts = [...world.actions.values()].filter((action) => action.kind === 'jobStart');
-  if (starts.some((action) => kept(action) && !open(action)) && job.status !== 'in_progress' && job.status !== 'completed') {
-    problem(world, `jobStart: told started, the job is ${String(job.status)}`);
+  // The job's status follows the last start (or reopening) or completion the user was told of.
+  const moves = [...world.actions.values()].filter((action) => (action.kind === 'jobStart' || action.kind === 'jobComplete') && action.sends.length > 0);
+  const lastAt = (action: Action) => Math.max(...action.sends.filter((send) => send.told.kind !== 'refused').map((send) => send.at), -1);
+  const lastMove = [...moves].filter((action) => kept(action) || open(action)).sort((a, b) => lastAt(a) - lastAt(b)).pop();
+  if (lastMove && !open(lastMove)) {
+    const want = lastMove.kind === 'jobComplete' ? 'completed' : 'in_progress';
+    if (job.status !== want) problem(world, `${lastMove.name} (${lastMove.kind}): told done last, the job is ${String(job.status)}`);
   }
   // A task's title: the last edit (or the create) the user was told of.
   for (const task of [...world.actions.values()].filter((action) => action.kind === 'task' && action.recordId)) {
@@ -629,7 +656,9 @@ async function endOfDay(world: World): Promise<void> {
     await drive(world.app.replay());
     const refused = await drive(world.app.quarantined());
     if (refused.length === 0 && (await drive(world.app.queued())).length === 0) break;
-    if (round < 2) for (const item of refused) await drive(world.app.retry(item.id));
+    // The user retries what was refused once or twice, but never sends an older action of a
+    // record again after a newer one (the app asks first; the user says no).
+    if (round < 2) for (const item of refused) await drive(world.app.retry(item.id, false));
   }
 }
 
@@ -677,7 +706,9 @@ async function oracle(world: World): Promise<void> {
     for (const item of await drive(world.app.queued())) world.details.push(`  still queued ${item.method} ${item.url} ${item.body.slice(0, 160)}`);
     for (const entry of world.network.arrived()) if (entry.method !== 'GET') world.details.push(`  sent ${entry.method} ${entry.path} ${entry.status} ${entry.body.slice(0, 1600)}`);
   }
-  const inQuarantine = (name: string) => quarantine.filter((item) => item.body.includes(`sim:${name}:`));
+  // A photo's marker is inside its image, which the quarantine keeps in a spill file.
+  const inQuarantine = (name: string) =>
+    quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos')));
   for (const action of world.actions.values()) {
     const records = found.get(action.name) ?? [];
     const kind = CREATED_KIND[action.kind];
