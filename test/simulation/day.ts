@@ -19,7 +19,7 @@ import { salesDetailOf } from '../../dev-server/salesDetail';
 import { ticketsOf } from '../../dev-server/tickets';
 import { workOrderState } from '../../dev-server/workOrders';
 import type { Ctx } from '../../dev-server/http';
-import { fakes } from '../fakes';
+import { fakes, resetFakes } from '../fakes';
 import { observeFakeCalls } from '../fakes/faults';
 
 import { startApp, type App, type Session, type Told } from './app';
@@ -212,6 +212,8 @@ type Action = {
 
 const marker = (action: string, version: number) => `sim:${action}:v${version}`;
 const MARK = /sim:(a\d+):v(\d+)/;
+
+const DAY_START = Date.parse('2026-03-01T07:00:00Z');
 
 export type Failure = { seed: number; steps: string[]; problems: string[] };
 
@@ -795,6 +797,10 @@ async function oracle(world: World): Promise<void> {
 /** Runs the day of `seed`; answers its failure, or null when the oracle holds. */
 export async function runDay(seed: number, length = 24): Promise<Failure | null> {
   const steps = makeDay(seed, length);
+  // Every day starts on a fresh phone at the same instant, with nothing left of the day before.
+  jest.clearAllTimers();
+  jest.setSystemTime(DAY_START);
+  resetFakes();
   const backend = createDevBackend({ password: 'sim-password-1', now: Date.now });
   const network = createNetwork(backend);
   globalThis.fetch = network.fetch as typeof fetch;
