@@ -300,6 +300,8 @@ type World = {
   problems: string[];
   /** What the app told of each send, in order. */
   notes: string[];
+  /** The bodies of the quarantined items the user sent again at the end of the day (a Retry is an action too). */
+  retried: string[];
   /** With one seed asked for: what the phone still holds and what reached the server, printed with a failure. */
   details: string[];
 };
@@ -593,14 +595,17 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
     quarantined.some((body) => body.includes(`sim:${action.name}:`)) || (action.kind === 'jobStart' && quarantined.some((body) => body.includes('"in_progress"')));
   const kept = (action: Action) => action.sends.some((send) => send.told.kind === 'saved' || send.told.kind === 'queued');
   const open = (action: Action) => action.sends.some((send) => send.told.kind === 'unknown') || held(action) || action.purged === true;
-  const fields: { kind: ActionKind; value: () => string | null; group?: (action: Action) => string }[] = [
+  // A Retry at the end sent an older change of the field again: it ends as whichever came last.
+  const retriedAny = (member: string) => world.retried.some((body) => body.includes(member));
+  const fields: { kind: ActionKind; value: () => string | null; member: string }[] = [
     { kind: 'checklist', value: () => {
       const first = Array.isArray(job.checklist) ? (job.checklist[0] as Record<string, unknown> | undefined) : undefined;
       return typeof first?.note === 'string' ? first.note : null;
-    } },
-    { kind: 'signature', value: () => (typeof job.signatureName === 'string' ? job.signatureName : null) },
+    }, member: '"checklist"' },
+    { kind: 'signature', value: () => (typeof job.signatureName === 'string' ? job.signatureName : null), member: '"signatureName"' },
   ];
   for (const field of fields) {
+    if (retriedAny(field.member)) continue;
     const actions = [...world.actions.values()].filter((action) => action.kind === field.kind && action.sends.length > 0);
     const last = [...actions].reverse().find((action) => kept(action) || open(action));
     if (!last || open(last)) continue;
@@ -613,7 +618,7 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
   const moves = [...world.actions.values()].filter((action) => (action.kind === 'jobStart' || action.kind === 'jobComplete') && action.sends.length > 0);
   const lastAt = (action: Action) => Math.max(...action.sends.filter((send) => send.told.kind !== 'refused').map((send) => send.at), -1);
   const lastMove = [...moves].filter((action) => kept(action) || open(action)).sort((a, b) => lastAt(a) - lastAt(b)).pop();
-  if (lastMove && !open(lastMove)) {
+  if (lastMove && !open(lastMove) && !retriedAny('"in_progress"') && !retriedAny('"outcome"')) {
     const want = lastMove.kind === 'jobComplete' ? 'completed' : 'in_progress';
     if (job.status !== want) problem(world, `${lastMove.name} (${lastMove.kind}): told done last, the job is ${String(job.status)}`);
   }
@@ -660,7 +665,9 @@ async function endOfDay(world: World): Promise<void> {
     if (refused.length === 0 && (await drive(world.app.queued())).length === 0) break;
     // The user retries what was refused once or twice, but never sends an older action of a
     // record again after a newer one (the app asks first; the user says no).
-    if (round < 2) for (const item of refused) await drive(world.app.retry(item.id, false));
+    if (round < 2) {
+      for (const item of refused) if ((await drive(world.app.retry(item.id, false))) === 'retried') world.retried.push(item.body);
+    }
   }
 }
 
@@ -765,7 +772,8 @@ async function oracle(world: World): Promise<void> {
       if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told not saved, ${records.length} on the server`);
     }
   }
-  fieldStates(world, quarantine.map((item) => item.body));
+  // A field whose older change was sent again by a Retry ends as whichever of the two came last.
+  fieldStates(world, [...quarantine.map((item) => item.body), ...world.retried]);
   // Line edits: the edited line keeps the last quantity the user was told saved or queued.
   // What a colleague did stays unless the user changed the same field afterwards.
   const now = Date.now();
@@ -819,6 +827,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     problems: [],
     notes: [],
     details: [],
+    retried: [],
   };
   await drive(world.app.signIn(sessions[first]));
   // The stocktakes are seeded on the first request that reads them.
