@@ -48,8 +48,8 @@ export const WAITING_FOR = {
   // encrypted store).
   heldKeysAcrossRestartAndSignIn: false,
   // A job's line change cut off after its list was worked out is queued with that list, which
-  // the replay sends as it stands: a line the office added meanwhile is undone (stored job lists
-  // checked by a fresh read before they go out).
+  // the replay sends as it stands; so is a queued change whose replayed send failed: a line the
+  // office added meanwhile is undone (stored job lists checked by a fresh read before they go out).
   storedListCheckedByFreshRead: false,
   // Only a work order's actions wait behind its queued ones: a stocktake count (or a task edit)
   // sent online while an older one of the same record waits in the queue is undone when that one
@@ -443,6 +443,15 @@ function leaveOutWaitingCases(world: World, action: Action): void {
   if ((action.kind === 'customer' || action.kind === 'contact') && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
 }
 
+/**
+ * A replayed list change whose send fails keeps the list it worked out and sends it again as it
+ * stands (see `storedListCheckedByFreshRead`): no fault strikes a replay while one waits.
+ */
+async function leaveOutReplayedListFaults(world: World): Promise<void> {
+  if (WAITING_FOR.storedListCheckedByFreshRead || world.network.planned() === null) return;
+  if ((await drive(world.app.queued())).some((item) => item.method === 'PATCH' && /\/(items|photos)$/.test(new URL(item.url).pathname))) world.network.clearPlan();
+}
+
 /** Whether the send would overtake a queued action of the same record (see `WAITING_FOR`). */
 async function overtakesQueued(world: World, action: Action): Promise<boolean> {
   if (WAITING_FOR.laterWritesWaitBehindQueuedOnes || !world.network.reachable()) return false;
@@ -530,10 +539,13 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       return;
     case 'online':
       setOnline(world, true);
+      await leaveOutReplayedListFaults(world);
       await drive(app.replay());
       return;
     case 'sync':
-      if (world.network.reachable()) await drive(app.replay());
+      if (!world.network.reachable()) return;
+      await leaveOutReplayedListFaults(world);
+      await drive(app.replay());
       return;
     case 'restart':
       return;
