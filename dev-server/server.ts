@@ -109,7 +109,8 @@ const WRITE_METHODS = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
 
 const CORS_ALLOWED_HEADERS = 'Authorization, Content-Type, Idempotency-Key, Accept, Accept-Language';
 
-export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+/** The seeded store and the routes over it, as every way of serving them starts. */
+function build(options: DevServerOptions): ServerState {
   const now = options.now ?? Date.now;
   const twoFactorCode = options.twoFactorCode ?? DEFAULT_TWO_FACTOR_CODE;
   const store = seedStore({ password: options.password, backupCode: options.backupCode ?? DEFAULT_BACKUP_CODE, now: now() });
@@ -166,10 +167,70 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
   seedTasks(store, now());
   homeState(store, now());
   const allowedHosts = new Set([EMULATOR_HOST_ALIAS, ...(options.allowedHosts ?? []).map((host) => host.toLowerCase())]);
+  return { store, routes, allowedHosts, now };
+}
+
+const loginsOf = (store: Store): DemoLogin[] => store.users.map(({ email, name, experience, twoFactor }) => ({ email, name, experience, twoFactor }));
+
+/** A request as the in-process backend takes it: headers by lower-case name, the body as sent. */
+export interface InProcessRequest {
+  method: string;
+  /** Path and query, e.g. "/api/mobile/customers?page=1". */
+  path: string;
+  headers: Record<string, string>;
+  raw: Buffer;
+}
+
+export interface InProcessAnswer {
+  status: number;
+  headers: Record<string, string | string[]>;
+  /** The body as the listener would send it: JSON text, raw bytes, or nothing. */
+  body: Buffer | null;
+}
+
+/**
+ * The fixture backend without its listener: the same store and routes, and one call that
+ * answers a request as the listener does. Tests that run the app's services in the same process
+ * on a clock of their own send their requests here.
+ */
+export interface DevBackend {
+  store: Store;
+  logins: DemoLogin[];
+  answer: (request: InProcessRequest) => Promise<InProcessAnswer>;
+}
+
+export function createDevBackend(options: DevServerOptions): DevBackend {
+  const state = build(options);
+  return {
+    store: state.store,
+    logins: loginsOf(state.store),
+    answer: async (request) => {
+      const req = {
+        method: request.method,
+        url: request.path,
+        headers: { host: '127.0.0.1', ...request.headers },
+        socket: { remoteAddress: '127.0.0.1' },
+      } as unknown as IncomingMessage;
+      const raw = async (limit: number) => {
+        if (request.raw.length > limit) throw new BodyTooLargeError(limit);
+        return request.raw;
+      };
+      const { reply, extra } = await respond(req, raw, state);
+      const headers: Record<string, string | string[]> = { 'Cache-Control': 'no-store', ...extra, ...reply.headers };
+      if (reply.raw) return { status: reply.status, headers, body: reply.raw };
+      if (reply.body === undefined) return { status: reply.status, headers, body: null };
+      return { status: reply.status, headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers }, body: Buffer.from(JSON.stringify(reply.body)) };
+    },
+  };
+}
+
+export async function createDevServer(options: DevServerOptions): Promise<DevServer> {
+  const state = build(options);
+  const { store } = state;
   const log = options.log ?? (() => undefined);
 
   const server = http.createServer((req, res) => {
-    handle(req, res, { store, routes, allowedHosts, now }).then(
+    handle(req, res, state).then(
       (status) => log(`${req.method} ${(req.url ?? '').split('?')[0]} ${status}`),
       (error: unknown) => {
         console.error('dev-server: request failed', error);
@@ -192,7 +253,7 @@ export async function createDevServer(options: DevServerOptions): Promise<DevSer
     url: `http://127.0.0.1:${port}`,
     port,
     store,
-    logins: store.users.map(({ email, name, experience, twoFactor }) => ({ email, name, experience, twoFactor })),
+    logins: loginsOf(store),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
@@ -210,11 +271,17 @@ interface ServerState {
 
 /** Answers one request; resolves with the status sent. */
 async function handle(req: IncomingMessage, res: ServerResponse, state: ServerState): Promise<number> {
+  const { reply, extra } = await respond(req, (limit) => readBody(req, limit), state);
+  sendReply(res, reply, extra);
+  return reply.status;
+}
+
+type Answered = { reply: Reply; extra: Record<string, string> };
+
+/** The reply to one request and the headers that go with it; `readRaw` reads its body up to a limit. */
+async function respond(req: IncomingMessage, readRaw: (limit: number) => Promise<Buffer>, state: ServerState): Promise<Answered> {
   const lang = requestLang(req);
-  const send = (reply: Reply, extra: Record<string, string> = {}): number => {
-    sendReply(res, reply, extra);
-    return reply.status;
-  };
+  const send = (reply: Reply, extra: Record<string, string> = {}): Answered => ({ reply, extra });
 
   // A page on another site can point a name of its own at 127.0.0.1; only our names are served.
   const host = hostName(header(req, 'host') ?? '');
@@ -269,11 +336,10 @@ async function handle(req: IncomingMessage, res: ServerResponse, state: ServerSt
 
   let raw: Buffer;
   try {
-    raw = await readBody(req, route.bodyLimit ?? JSON_BODY_LIMIT);
+    raw = await readRaw(route.bodyLimit ?? JSON_BODY_LIMIT);
   } catch (error) {
     if (error instanceof BodyTooLargeError) {
-      res.setHeader('Connection', 'close');
-      return send(fail(413, say({ lang }, 'הבקשה גדולה מדי', 'The request is too large'), 'PAYLOAD_TOO_LARGE'), cors);
+      return send(fail(413, say({ lang }, 'הבקשה גדולה מדי', 'The request is too large'), 'PAYLOAD_TOO_LARGE'), { ...cors, Connection: 'close' });
     }
     throw error;
   }

@@ -36,7 +36,7 @@ const fixed = { outcome: 'fixed' as const, reasonId: 'full', reason: 'בוצע �
 describe('work order detail flows', () => {
   it('changed notes are saved before the completion; a failed save sends no completion', async () => {
     fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
-    fakes.server.route('PATCH', `${PATH}/notes`, () => fakes.server.json(500, { ok: false, error: 'Notes store down' }));
+    fakes.server.route('PATCH', `${PATH}/notes`, () => fakes.server.json(400, { ok: false, error: 'Notes store down' }));
     await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
     await settle();
     act(() => latest.detail?.setTypedNotes('new notes'));

@@ -287,6 +287,41 @@ describe('fetchWithAuth: queueable mutations', () => {
   });
 
   it.each([
+    { answer: '502 after the booking was made', status: 502, body: { ok: false, error: 'Bad gateway' } },
+    { answer: '503', status: 503, body: { ok: false, error: 'Unavailable' } },
+    { answer: '408', status: 408, body: { ok: false, error: 'Request timeout' } },
+    { answer: '409 "still running"', status: 409, body: { ok: false, error: { code: 'idempotency_in_progress', message: 'running' } } },
+  ])('queues a stock booking answered $answer under the key it went out with, so that it is booked once and never shown as failed (double booking on a resend)', async ({ status, body }) => {
+    const { fetchWithAuth } = await signedIn();
+    const bookings = new Map<string, string | null>();
+    let failNext = true;
+    server.route('POST', '/api/mobile/inventory/adjust', async (request) => {
+      const key = request.headers['idempotency-key'];
+      if (!bookings.has(key)) bookings.set(key, request.body);
+      if (failNext) {
+        failNext = false;
+        return server.json(status, body);
+      }
+      return server.json(200, { ok: true, data: { quantity: 4 } });
+    });
+    const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
+    expect([response.status, await response.json()]).toEqual([202, { ok: true, queued: true }]);
+    const sentKey = sentTo('/api/mobile/inventory/adjust')[0].headers['idempotency-key'];
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([sentKey]);
+    expect(await processSyncQueue({ scope: SCOPE, getStoredToken })).toMatchObject({ processed: 1, remaining: 0 });
+    expect(sentTo('/api/mobile/inventory/adjust').map((request) => request.headers['idempotency-key'])).toEqual([sentKey, sentKey]);
+    expect(bookings.size).toBe(1);
+  });
+
+  it.each([400, 422, 409])('passes a definite refusal (%s) of a queueable write back to the caller and queues nothing', async (status) => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/inventory/adjust', () => server.json(status, { ok: false, error: 'No', code: 'INVALID' }));
+    const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
+    expect(response.status).toBe(status);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
     ['a sign-out and the sign-in of another user', { userId: 'user-2', tenantId: 'tenant-1' }, 1],
     ['a company switch', { userId: 'user-1', tenantId: 'tenant-2' }, 0],
   ])(

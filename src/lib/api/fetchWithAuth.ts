@@ -18,6 +18,7 @@ import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } fr
 import { random } from '@/platform/random';
 import { yieldThread } from '@/platform/yieldThread';
 
+import { isKeyInProgress } from './actionKeys';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { isApiAddress } from './origin';
@@ -145,6 +146,12 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
     if (existing.toLowerCase() === lower) delete headers[existing];
   }
   headers[name] = value;
+}
+
+/** An answer that says nothing of whether the write was applied: a server failure, 408, or the first send still running. */
+async function mayStillBeApplied(response: Response): Promise<boolean> {
+  if (response.status === 408 || (response.status >= 500 && response.status <= 599)) return true;
+  return response.status === 409 && isKeyInProgress(409, await readJsonCopy(response));
 }
 
 async function readJsonCopy(response: Response): Promise<unknown> {
@@ -319,6 +326,14 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       }
 
       if (covered && entryScope && !isCurrent()) throw new Error('Stale offline read');
+
+      // A queueable write answered with a server failure, a time-out or "still running" may have
+      // been applied all the same: it is queued under the key it went out with, as after a lost
+      // answer, so that the replay books it once instead of the user sending it again.
+      if (eligible && onApi && (await mayStillBeApplied(response))) {
+        const queued = await maybeQueueOffline(false, true, true);
+        if (queued) return queued;
+      }
 
       // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
       // The copy is written once the caller has read the reply, so the write never holds up the screen.

@@ -113,6 +113,25 @@ function nextStepName(now: Date): string {
   return `${STEP_PREFIX}${stamp}:${String(sequence).padStart(6, '0')}`;
 }
 
+/**
+ * A later list change folded into an earlier one of the same list: the earlier steps, then the
+ * later ones. Step names sort in the order they were made within one run of the app only; after
+ * a restart (or with the clock set back) a later step can carry the name of an earlier one or
+ * sort before it, so the later steps are renamed, where needed, to follow every earlier step.
+ */
+export function foldListChanges(earlier: Record<string, unknown>, later: Record<string, unknown>): Record<string, unknown> {
+  const earlierNames = Object.keys(earlier).filter((name) => name.startsWith(STEP_PREFIX)).sort();
+  const laterNames = Object.keys(later).filter((name) => name.startsWith(STEP_PREFIX)).sort();
+  const last = earlierNames[earlierNames.length - 1];
+  if (last === undefined || laterNames.every((name) => name > last)) return { ...earlier, ...later };
+  const folded: Record<string, unknown> = { ...earlier };
+  for (const [name, value] of Object.entries(later)) if (!name.startsWith(STEP_PREFIX)) folded[name] = value;
+  laterNames.forEach((name, index) => {
+    folded[`${last}:${String(index).padStart(6, '0')}`] = later[name];
+  });
+  return folded;
+}
+
 /** The body text of a list change. */
 export function listChangeBody(target: ListChangeTarget, steps: readonly ListChangeStep[], now: Date = new Date()): string {
   const body: Record<string, unknown> = { [LIST_CHANGE_MEMBER]: target };

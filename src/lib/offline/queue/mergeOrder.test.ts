@@ -133,8 +133,11 @@ function serveJobLines() {
 
 /** What happens to the job, in order: the phone's queue and the server's. */
 type Op =
-  /** A change made offline, queued as the user's steps. */
-  | { queued: ListChangeStep[] }
+  /**
+   * A change made offline, queued as the user's steps; `madeAfter` a start of the app afresh at
+   * the same instant as the change before it, or with the phone's clock set back an hour.
+   */
+  | { queued: ListChangeStep[]; madeAfter?: 'a restart' | 'the clock set back' }
   /** A full list queued as it stood, as an earlier build queued a cut-off save. */
   | { storedList: Line[] }
   /**
@@ -170,7 +173,16 @@ async function perform(held: ReturnType<typeof serveJobLines>, op: Op, clock: { 
     // A Retry brings back the actions held behind the one retried, so the quarantine is read again after each.
     for (let left = await getQuarantinedQueue(SCOPE); left.length > 0; left = await getQuarantinedQueue(SCOPE)) await retryQuarantinedItem(SCOPE, left[0].id);
   } else if ('queued' in op) {
-    await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, listChangeBody(LINES, op.queued));
+    let body = listChangeBody(LINES, op.queued, new Date(STEP_INSTANT));
+    if (op.madeAfter === 'a restart') {
+      // The step names of a fresh start count from the beginning again.
+      jest.isolateModules(() => {
+        body = (jest.requireActual('../lists/listChange') as typeof import('../lists/listChange')).listChangeBody(LINES, op.queued, new Date(STEP_INSTANT));
+      });
+    } else if (op.madeAfter === 'the clock set back') {
+      body = listChangeBody(LINES, op.queued, new Date(STEP_INSTANT - 3600000));
+    }
+    await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, body);
   } else if ('storedList' in op) {
     await enqueueMutation(SCOPE, 'PATCH', ITEMS_ADDRESS, JSON.stringify({ items: op.storedList }), { idempotencyKey: `offline-old-${Math.random()}` });
   } else if ('cutOff' in op) {
@@ -199,7 +211,14 @@ async function perform(held: ReturnType<typeof serveJobLines>, op: Op, clock: { 
 const byDescription = (description: string) => (lines: Line[]) => lines.find((entry) => entry.description === description);
 const removal = (description: string): ListChangeStep => ({ remove: line(description, 1, `srv-${['Valve', 'Hose', 'Fan'].indexOf(description) + 1}`) });
 
+const STEP_INSTANT = Date.parse('2026-03-01T08:00:00Z');
+
 const LIST_ROWS: { name: string; ops: Op[]; lines: string[]; writes?: number }[] = [
+  ...(['a restart', 'the clock set back'] as const).map((madeAfter) => ({
+    name: `two offline additions, the second made after ${madeAfter}: both are added (the earlier step overwritten by a later one of the same name)`,
+    ops: [{ queued: [{ add: line('Manual', 2) }] }, { queued: [{ add: line('Filter', 1) }], madeAfter }] as Op[],
+    lines: ['Valve × 1', 'Hose × 1', 'Fan × 1', 'Manual × 2', 'Filter × 1'],
+  })),
   {
     name: 'a full list queued by an earlier build for a cut-off save, then an offline removal',
     ops: [{ storedList: [line('Valve'), line('Fan')] }, { queued: [removal('Fan')] }],

@@ -1,4 +1,4 @@
-import { applyToQueuedList, readListChange, withoutListChange } from '../lists/listChange';
+import { applyToQueuedList, foldListChanges, readListChange, withoutListChange } from '../lists/listChange';
 import { offlineIdOfStart } from './stocktakeIds';
 
 /** The decision to move a queued item to the quarantine, kept on the item until the move is done. */
@@ -317,6 +317,7 @@ export function mergePatchBodies(earlier: string, later: string): string | null 
       if (earlierChange && !laterChange && Object.prototype.hasOwnProperty.call(after, earlierChange.target.member)) {
         return JSON.stringify({ ...withoutListChange(before), ...after });
       }
+      if (earlierChange && laterChange) return JSON.stringify(foldListChanges(before, after));
       return JSON.stringify({ ...before, ...after });
     }
   } catch {

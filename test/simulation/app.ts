@@ -1,0 +1,346 @@
+/**
+ * The one seam between the simulated day and the app: every send, replay, Retry and sign-in of
+ * the day goes through this module, over the app's own services (the create sender and its held
+ * keys, `fetchWithAuth` with the offline policy, the queue, its replay and quarantine, the job's
+ * list changes). When those services change their shape, this is the only file to re-point.
+ *
+ * A start of the app loads the services afresh (as after a restart: nothing in memory survives,
+ * only what the phone stores). What each send tells the user is read from the services' own
+ * outcomes, as the screens read them.
+ */
+import type { ActionKeys, KeyedOutcome } from '@/lib/api/actionKeys';
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import type { ListChangeStep } from '@/lib/offline/lists/listChange';
+import type { OfflineScope } from '@/lib/offline/scope/scope';
+import type { OfflineQueueItem, QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
+import type { WorkOrderItem } from '@/features/work-order-execution/record';
+// The customer form's sender holds no state of its own (it is handed the fetch and the keys), and
+// its module brings the screens' kit: it is loaded once, not at every start.
+import * as customers from '@/features/customers/customerActions';
+
+/**
+ * What the app told the user of one send:
+ * - `saved`: the server confirmed it (`id` the record's, when the reply names one);
+ * - `earlierSaved`: an earlier try of the same action was saved, not this one (`request` that try's body, when found);
+ * - `queued`: it waits in the queue and will sync;
+ * - `refused`: the server refused it (nothing was stored);
+ * - `unknown`: a connection error or a failure after which nobody knows (the user may try again).
+ */
+export type Told =
+  | { kind: 'saved'; id: string | null; body: unknown }
+  | { kind: 'earlierSaved'; request: string | null; id: string | null }
+  | { kind: 'queued' }
+  | { kind: 'refused'; status: number; error: string | null }
+  | { kind: 'unknown' };
+
+type Modules = {
+  actionKeys: typeof import('@/lib/api/actionKeys');
+  fetchWithAuth: typeof import('@/lib/api/fetchWithAuth');
+  queue: typeof import('@/lib/offline/queue/queue');
+  quarantine: typeof import('@/lib/offline/quarantine/quarantine');
+  replay: typeof import('@/lib/offline/replay/processSyncQueue');
+  settle: typeof import('@/lib/offline/scope/settle');
+  listChanges: typeof import('@/features/work-order-execution/listChanges');
+  fieldEdits: typeof import('@/features/work-order-execution/fieldEdits');
+  record: typeof import('@/features/work-order-execution/record');
+  stocktakeIds: typeof import('@/lib/offline/queue/stocktakeIds');
+};
+
+async function loadFresh(): Promise<Modules> {
+  let loaded: Modules | null = null;
+  await jest.isolateModulesAsync(async () => {
+    loaded = {
+      actionKeys: await import('@/lib/api/actionKeys'),
+      fetchWithAuth: await import('@/lib/api/fetchWithAuth'),
+      queue: await import('@/lib/offline/queue/queue'),
+      quarantine: await import('@/lib/offline/quarantine/quarantine'),
+      replay: await import('@/lib/offline/replay/processSyncQueue'),
+      settle: await import('@/lib/offline/scope/settle'),
+      listChanges: await import('@/features/work-order-execution/listChanges'),
+      fieldEdits: await import('@/features/work-order-execution/fieldEdits'),
+      record: await import('@/features/work-order-execution/record'),
+      stocktakeIds: await import('@/lib/offline/queue/stocktakeIds'),
+    };
+  });
+  if (loaded === null) throw new Error('the app did not load');
+  return loaded;
+}
+
+export type Session = { userId: string; token: string; scope: OfflineScope };
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function idOf(body: unknown): string | null {
+  if (!isRecord(body)) return null;
+  const data = isRecord(body.data) ? body.data : body;
+  for (const candidate of [data.id, isRecord(data.task) ? data.task.id : undefined, isRecord(data.workOrder) ? data.workOrder.id : undefined]) {
+    if (typeof candidate === 'string' && candidate !== '') return candidate;
+  }
+  return null;
+}
+
+const errorOf = (body: unknown): string | null => {
+  if (!isRecord(body)) return null;
+  if (typeof body.error === 'string') return body.error;
+  return isRecord(body.error) && typeof body.error.message === 'string' ? body.error.message : null;
+};
+
+/** How a screen reads a reply of `fetchWithAuth`: queued, saved, refused, or unknown. */
+async function readReply(response: Response): Promise<Told> {
+  let body: unknown = null;
+  try {
+    body = await response.json();
+  } catch {
+    return response.ok ? { kind: 'unknown' } : { kind: 'refused', status: response.status, error: null };
+  }
+  if (response.ok && isRecord(body) && body.ok !== false) {
+    if (response.status === 202 && body.queued === true) return { kind: 'queued' };
+    return { kind: 'saved', id: idOf(body), body };
+  }
+  if (response.status === 408 || response.status >= 500) return { kind: 'unknown' };
+  if (response.status === 409 && isRecord(body) && isRecord(body.error) && body.error.code === 'idempotency_in_progress') return { kind: 'unknown' };
+  if (response.status === 422 && isRecord(body) && isRecord(body.error) && body.error.code === 'idempotency_key_reused') {
+    return { kind: 'earlierSaved', request: null, id: null };
+  }
+  return { kind: 'refused', status: response.status, error: errorOf(body) };
+}
+
+function toldOfOutcome(outcome: KeyedOutcome): Told {
+  switch (outcome.kind) {
+    case 'done':
+      return { kind: 'saved', id: idOf(outcome.reply.body), body: outcome.reply.body };
+    case 'earlierSaved':
+      return { kind: 'earlierSaved', request: outcome.request, id: outcome.reply ? idOf(outcome.reply.body) : null };
+    case 'lost':
+      return { kind: 'unknown' };
+    case 'refused':
+      return outcome.reply.status === 408 || outcome.reply.status >= 500
+        ? { kind: 'unknown' }
+        : { kind: 'refused', status: outcome.reply.status, error: errorOf(outcome.reply.body) };
+  }
+}
+
+export type App = {
+  signIn(session: Session): Promise<void>;
+  signOut(): void;
+  session(): Session | null;
+  /** A server-only create or payment through the one sender (`sendOnce`) and the place's held keys. */
+  create(place: string, url: string, body: string): Promise<Told>;
+  /** A create whose screen sends through `keyedFetch` (its key held at the place), queueable or not. */
+  keyedCreate(place: string, url: string, body: string): Promise<Told>;
+  /** The customer form's own save path (`writeCustomer` under the held key of "customer:create"). */
+  createCustomer(body: Record<string, unknown>): Promise<Told>;
+  /** The contact form's own save path (`createContact` under the held key of "contact:create"). */
+  createContact(body: Record<string, unknown>): Promise<Told>;
+  /** Any other write as the screens send it: `fetchWithAuth`, which queues what the policy allows. */
+  write(method: string, url: string, body: string): Promise<Told>;
+  /** The job as shown: read through `fetchWithAuth` (the read cache offline). */
+  readJob(workOrderId: string): Promise<Record<string, unknown> | null>;
+  /** The job's lines as shown: read through `fetchWithAuth` (the read cache offline). */
+  readLines(workOrderId: string): Promise<WorkOrderItem[] | null>;
+  /** The user's change of the job's lines from `shown` to `next`, sent as the change it is. */
+  changeLines(workOrderId: string, shown: readonly WorkOrderItem[], next: readonly WorkOrderItem[]): Promise<Told>;
+  /**
+   * The stocktake screen's start: under the key that names the local session, so that a queued
+   * start hands its session to the counts after it. Answers the session the screen then shows.
+   */
+  startStocktake(warehouseId: string): Promise<{ told: Told; sessionId: string | null }>;
+  /** The stocktake screen's count of one product in the session it shows. */
+  countStocktake(sessionId: string, productId: string, countedQty: number): Promise<Told>;
+  replay(): Promise<void>;
+  queued(): Promise<OfflineQueueItem[]>;
+  quarantined(): Promise<QuarantinedQueueItem[]>;
+  /** Retry of a quarantined item; one whose record has newer actions goes back only `afterNewer`. */
+  retry(id: string, afterNewer?: boolean): Promise<'retried' | string>;
+  discard(id: string): Promise<void>;
+  /** The previous user's unsynced work that a sign-in of `userId` would remove. */
+  unsyncedOfOther(userId: string): Promise<number>;
+};
+
+export async function startApp(): Promise<App> {
+  const m = await loadFresh();
+  let current: Session | null = null;
+  let epoch = 0;
+  const fetchWithAuth: FetchWithAuth = m.fetchWithAuth.createFetchWithAuth({
+    getScope: () => current?.scope ?? null,
+    getAuthEpoch: () => epoch,
+    getStoredToken: async () => current?.token ?? null,
+    isSessionEnded: () => current === null,
+    requireReauthentication: async () => {
+      current = null;
+      epoch += 1;
+    },
+  });
+  const owner = () => (current ? `${current.scope.userId}:${current.scope.tenantId}` : 'signed-out');
+  const keysAt = (place: string): ActionKeys => m.actionKeys.heldActionKeys(owner(), place);
+  const scope = (): OfflineScope => {
+    if (!current) throw new Error('no user is signed in');
+    return current.scope;
+  };
+
+  const app: App = {
+    async signIn(session) {
+      m.actionKeys.forgetHeldActionKeys();
+      epoch += 1;
+      current = session;
+      await m.settle.settleOfflineScope(session.scope);
+    },
+    signOut() {
+      m.actionKeys.forgetHeldActionKeys();
+      epoch += 1;
+      current = null;
+    },
+    session: () => current,
+    async create(place, url, body) {
+      try {
+        const outcome = await m.actionKeys.sendOnce(keysAt(place), 'create', body, (request, key) =>
+          fetchWithAuth(url, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
+        );
+        return toldOfOutcome(outcome);
+      } catch {
+        return { kind: 'unknown' };
+      }
+    },
+    async keyedCreate(place, url, body) {
+      try {
+        const response = await m.actionKeys.keyedFetch(keysAt(place), 'create', fetchWithAuth)(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+        return await readReply(response);
+      } catch {
+        return { kind: 'unknown' };
+      }
+    },
+    async createCustomer(body) {
+      // As the customer form saves: one held key while the outcome is unknown.
+      const keys = keysAt('customer:create');
+      const request = JSON.stringify(body);
+      const key = keys.keyFor('create', request);
+      const result = await customers.writeCustomer(fetchWithAuth, null, body as never, key);
+      if (result.ok) {
+        keys.settle('create');
+        return { kind: 'saved', id: result.id, body: null };
+      }
+      if (result.reason === 'connection') {
+        keys.lost('create');
+        return { kind: 'unknown' };
+      }
+      if (result.reason === 'keyReused') {
+        let found: string | null = null;
+        const replay = await customers.findSavedTry(keys, 'create', request, async (first: Record<string, unknown>, held: string) => {
+          const answer = await customers.writeCustomer(fetchWithAuth, null, first as never, held);
+          if (answer.ok) found = JSON.stringify(first);
+          return answer;
+        });
+        keys.settle('create');
+        return { kind: 'earlierSaved', request: found, id: replay && replay.ok ? replay.id : null };
+      }
+      keys.refused('create');
+      return { kind: 'refused', status: 0, error: 'error' in result ? (result.error ?? null) : null };
+    },
+    async createContact(body) {
+      // As the contact form saves: one held key while the outcome is unknown.
+      const keys = keysAt('contact:create');
+      const request = JSON.stringify(body);
+      const result = await customers.createContact(fetchWithAuth, body as never, keys.keyFor('create', request));
+      if (result.ok) {
+        keys.settle('create');
+        return { kind: 'saved', id: result.id, body: null };
+      }
+      if (result.reason === 'keyReused') {
+        let found: string | null = null;
+        const replay = await customers.findSavedTry(keys, 'create', request, async (first: Record<string, unknown>, held: string) => {
+          const answer = await customers.createContact(fetchWithAuth, first as never, held);
+          if (answer.ok) found = JSON.stringify(first);
+          return answer;
+        });
+        keys.settle('create');
+        return { kind: 'earlierSaved', request: found, id: replay && replay.ok ? replay.id : null };
+      }
+      if (result.reason === 'connection') {
+        keys.lost('create');
+        return { kind: 'unknown' };
+      }
+      keys.refused('create');
+      return { kind: 'refused', status: 0, error: 'error' in result ? (result.error ?? null) : null };
+    },
+    async write(method, url, body) {
+      try {
+        return await readReply(await fetchWithAuth(url, { method, headers: { 'Content-Type': 'application/json' }, body }));
+      } catch {
+        return { kind: 'unknown' };
+      }
+    },
+    async readJob(workOrderId) {
+      try {
+        const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(workOrderId));
+        if (!response.ok) return null;
+        const body: unknown = await response.json();
+        const data = isRecord(body) && isRecord(body.data) ? body.data : body;
+        const order = isRecord(data) && isRecord(data.workOrder) ? data.workOrder : data;
+        return isRecord(order) ? order : null;
+      } catch {
+        return null;
+      }
+    },
+    async readLines(workOrderId) {
+      const order = await app.readJob(workOrderId);
+      return order === null ? null : m.record.workOrderItemsFromServer(Array.isArray(order.items) ? order.items : null);
+    },
+    async changeLines(workOrderId, shown, next) {
+      const steps: ListChangeStep[] = m.listChanges.lineSteps(shown, next);
+      const send = m.listChanges.sendAsListChange(fetchWithAuth, current?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'items'), steps);
+      try {
+        const outcome = await m.fieldEdits.writeItems(fetchWithAuth, workOrderId, next, send);
+        if (outcome.kind === 'queued') return { kind: 'queued' };
+        if (outcome.kind === 'saved') return { kind: 'saved', id: workOrderId, body: null };
+        return { kind: 'refused', status: 0, error: outcome.toast?.text ?? null };
+      } catch {
+        return { kind: 'unknown' };
+      }
+    },
+    async startStocktake(warehouseId) {
+      const { id, idempotencyKey } = m.stocktakeIds.offlineStocktakeStart(Date.now());
+      let response: Response;
+      try {
+        response = await fetchWithAuth(ENDPOINTS.inventoryStocktake, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey },
+          body: JSON.stringify({ warehouseId }),
+        });
+      } catch {
+        return { told: { kind: 'unknown' }, sessionId: null };
+      }
+      const told = await readReply(response.clone());
+      if (told.kind === 'queued') return { told, sessionId: id };
+      if (told.kind === 'saved') return { told, sessionId: told.id };
+      const body: unknown = await response.json().catch(() => null);
+      const existing = response.status === 409 && isRecord(body) ? body.existingSessionId : undefined;
+      return { told, sessionId: typeof existing === 'string' && existing !== '' ? existing : null };
+    },
+    async countStocktake(sessionId, productId, countedQty) {
+      return app.write('PUT', ENDPOINTS.inventoryStocktakeSession(m.stocktakeIds.currentStocktakeId(sessionId)), JSON.stringify({ productId, countedQty }));
+    },
+    async replay() {
+      const session = current;
+      if (!session) return;
+      await m.replay.processSyncQueue({ scope: session.scope, force: true, getStoredToken: async () => session.token, isCurrent: () => current === session });
+    },
+    queued: () => m.queue.peekQueue(scope()),
+    quarantined: () => m.quarantine.getQuarantinedQueue(scope(), { strict: false }),
+    async retry(id, afterNewer = false) {
+      try {
+        await m.quarantine.retryQuarantinedItem(scope(), id, { afterNewer });
+        return 'retried';
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    async discard(id) {
+      await m.quarantine.removeFromQuarantine(scope(), id);
+    },
+    async unsyncedOfOther(userId) {
+      return (await m.settle.unsyncedWorkOfOtherUser(userId))?.count ?? 0;
+    },
+  };
+  return app;
+}

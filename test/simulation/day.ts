@@ -1,0 +1,885 @@
+/**
+ * A working day under faults, made from a seed: the office user and the technician of the demo
+ * tenant take actions from the catalogue, edit and retry them as a user does, a colleague changes
+ * the same records on the server in between, and faults strike between any two steps. At the end
+ * the network comes back, the queue is replayed and quarantined items are retried, and the
+ * oracle compares the server with what the app told the user.
+ *
+ * Every record the day makes carries a marker "sim:<action>:v<version>" in one of its text
+ * fields, so the oracle finds it on the server whatever id it got.
+ */
+import { ENDPOINTS } from '@/lib/api/endpoints';
+import type { WorkOrderItem } from '@/features/work-order-execution/record';
+
+import { createDevBackend, type DevBackend } from '../../dev-server/server';
+import { inventoryOf } from '../../dev-server/inventory';
+import { projectState } from '../../dev-server/projects';
+import { storedStocktakes } from '../../dev-server/stocktake';
+import { salesDetailOf } from '../../dev-server/salesDetail';
+import { ticketsOf } from '../../dev-server/tickets';
+import { workOrderState } from '../../dev-server/workOrders';
+import type { Ctx } from '../../dev-server/http';
+import { fakes, resetFakes } from '../fakes';
+import { observeFakeCalls } from '../fakes/faults';
+
+import { startApp, type App, type Session, type Told } from './app';
+import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
+
+// ---- the catalogue -------------------------------------------------------------------------
+
+/** The kinds of action a user takes; each makes or changes records of one kind on the server. */
+export const ACTION_KINDS = [
+  'customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder',
+  'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'jobComplete', 'stockScan', 'transfer', 'stocktake', 'timeEntry',
+] as const;
+export type ActionKind = (typeof ACTION_KINDS)[number];
+
+/**
+ * Kinds left out of the day until a fault of another area is mended; each flag names the fault
+ * it waits for. Set one to true to see that fault again.
+ */
+export const WAITING_FOR = {
+  // The customer and contact forms end their key at a 5xx refusal, so an edited resend after a
+  // write the server stored before it failed makes a second record (the create sender's key rule).
+  customerKeyHeldAfterServerFailure: false,
+  // Held keys live in memory only and are forgotten at every sign-in: a resend after a restart,
+  // or after the user signed out and in again, takes a new key, and a try the server stored
+  // before its answer was lost is made twice (unknown outcomes held across visits in the
+  // encrypted store).
+  heldKeysAcrossRestartAndSignIn: false,
+  // A job's line change cut off after its list was worked out is queued with that list, which
+  // the replay sends as it stands; so is a queued change whose replayed send failed: a line the
+  // office added meanwhile is undone (stored job lists checked by a fresh read before they go out).
+  storedListCheckedByFreshRead: false,
+  // Only a work order's actions wait behind its queued ones: a stocktake count (or a task edit)
+  // sent online while an older one of the same record waits in the queue is undone when that one
+  // replays (later actions of a record wait behind its queued ones).
+  laterWritesWaitBehindQueuedOnes: false,
+};
+
+type Who = 'office' | 'tech';
+
+const USERS: Record<Who, { userId: string }> = { office: { userId: 'user-office' }, tech: { userId: 'user-tech' } };
+
+const KINDS_OF: Record<Who, readonly ActionKind[]> = {
+  office: ['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer', 'stocktake', 'stocktake', 'timeEntry'],
+  tech: ['task', 'taskEdit', 'jobStart', 'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'jobComplete', 'stockScan', 'transfer', 'timeEntry'],
+};
+
+/** The job whose lines the technician changes while the office adds lines of its own. */
+const JOB = 'wo-001';
+/** The project whose notes and time entries the day writes. */
+const PROJECT = 'proj-001';
+/** A small JPEG whose bytes carry the marker, so the oracle finds the photo on the server. */
+const photoOf = (mark: string) => `data:image/jpeg;base64,${Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from(` ${mark} `.repeat(8))]).toString('base64')}`;
+
+/** The marker inside a photo's data URL, if any. */
+function photoMarker(photo: unknown): string | null {
+  const address = typeof photo === 'string' ? photo : typeof photo === 'object' && photo !== null ? (photo as { url?: unknown }).url : null;
+  if (typeof address !== 'string' || !address.startsWith('data:image/')) return null;
+  return Buffer.from(address.slice(address.indexOf(',') + 1), 'base64').toString('latin1');
+}
+
+/** The warehouse the office counts; the product it counts. */
+const COUNTED = { warehouseId: 'wh-van-7', productId: 'inv-002' };
+const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').toString('base64')}`;
+const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
+
+// ---- steps --------------------------------------------------------------------------------
+
+export type Step =
+  | { do: 'act'; who: Who; kind: ActionKind; action: string; version: number; target?: string }
+  | { do: 'retry'; action: string; edit: boolean }
+  | { do: 'fault'; fault: NetFault }
+  | { do: 'offline'; minutes: number }
+  | { do: 'online' }
+  | { do: 'restart'; afterWrites: number }
+  | { do: 'switch'; who: Who; anyway: boolean }
+  | { do: 'colleague'; change: 'line' | 'taskPriority' | 'customerCity' }
+  | { do: 'sync' };
+
+export function describe(step: Step): string {
+  switch (step.do) {
+    case 'act':
+      return `${step.who} ${step.kind} ${step.action}${step.target ? ` on ${step.target}` : ''}`;
+    case 'retry':
+      return `retry ${step.action}${step.edit ? ' edited' : ''}`;
+    case 'fault':
+      return `next write: ${step.fault}`;
+    case 'offline':
+      return `offline ${step.minutes} min`;
+    case 'online':
+      return 'online';
+    case 'restart':
+      return `restart after ${step.afterWrites} store writes`;
+    case 'switch':
+      return `switch to ${step.who}${step.anyway ? ' (anyway)' : ''}`;
+    case 'colleague':
+      return `colleague changes ${step.change}`;
+    case 'sync':
+      return 'sync';
+  }
+}
+
+/** A small fast generator of the seed's choices (mulberry32). */
+export function random(seed: number) {
+  let state = seed >>> 0;
+  const next = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (below: number) => Math.floor(next() * below),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+    chance: (p: number) => next() < p,
+  };
+}
+
+/** The day of `seed`: a list of steps, made before anything runs. */
+export function makeDay(seed: number, length = 24): Step[] {
+  const rng = random(seed);
+  const steps: Step[] = [];
+  let who: Who = rng.chance(0.5) ? 'office' : 'tech';
+  let count = 0;
+  const actions: string[] = [];
+  let offline = false;
+  for (let index = 0; index < length; index += 1) {
+    const roll = rng.next();
+    if (roll < 0.45) {
+      const kinds = KINDS_OF[who];
+      const kind = rng.pick(kinds);
+      count += 1;
+      const action = `a${count}`;
+      const step: Step = { do: 'act', who, kind, action, version: 1 };
+      if ((kind === 'taskEdit' || kind === 'lineEdit') && actions.length > 0) step.target = rng.pick(actions);
+      steps.push(step);
+      actions.push(action);
+    } else if (roll < 0.58 && actions.length > 0) {
+      steps.push({ do: 'retry', action: rng.pick(actions.slice(-3)), edit: rng.chance(0.4) });
+    } else if (roll < 0.74) {
+      steps.push({ do: 'fault', fault: rng.pick(NET_FAULTS) });
+    } else if (roll < 0.8) {
+      if (offline) steps.push({ do: 'online' });
+      else steps.push({ do: 'offline', minutes: rng.pick([5, 30, 240, 1440, 2880]) });
+      offline = !offline;
+    } else if (roll < 0.85) {
+      steps.push({ do: 'restart', afterWrites: rng.int(12) });
+    } else if (roll < 0.88) {
+      who = who === 'office' ? 'tech' : 'office';
+      steps.push({ do: 'switch', who, anyway: rng.chance(0.3) });
+    } else if (roll < 0.95) {
+      steps.push({ do: 'colleague', change: rng.pick(['line', 'taskPriority', 'customerCity'] as const) });
+    } else {
+      steps.push({ do: 'sync' });
+    }
+  }
+  return steps;
+}
+
+// ---- what the model remembers -------------------------------------------------------------
+
+type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number };
+
+let sendCount = 0;
+
+type Action = {
+  name: string;
+  who: Who;
+  user: string;
+  kind: ActionKind;
+  version: number;
+  sends: Send[];
+  /** The place whose held key the action uses (creates only). */
+  place?: string;
+  target?: Action;
+  /** For edits: the record id; for lines: the line's id once known. */
+  recordId?: string | null;
+  /** Lost with the previous user's data at a sign-in of another user. */
+  purged?: boolean;
+  /** A restart or a change of user came after a send with an unknown outcome (its held key is gone). */
+  restartedSinceUnknown?: boolean;
+  /** What a stocktake press was: the start of the count, or a count of the product. */
+  stocktake?: 'start' | 'count';
+  /** A later action at the same place was told that this one's earlier try was saved. */
+  savedBy?: string;
+  /** The line shown when the line was edited (line edits only). */
+  lineBefore?: WorkOrderItem;
+};
+
+const marker = (action: string, version: number) => `sim:${action}:v${version}`;
+const MARK = /sim:(a\d+):v(\d+)/;
+
+const DAY_START = Date.parse('2026-03-01T07:00:00Z');
+
+export type Failure = { seed: number; steps: string[]; problems: string[] };
+
+// ---- the run ------------------------------------------------------------------------------
+
+const WRITES = new Set(['setItem', 'removeItem', 'multiSet', 'multiRemove', 'mergeItem', 'clear', 'setItemAsync', 'deleteItemAsync', 'writeAsStringAsync', 'deleteAsync', 'copyAsync', 'moveAsync', 'makeDirectoryAsync', 'runAsync', 'execAsync', 'withTransactionAsync']);
+
+/** Lets the app's timers and promises run until `work` settles (fake time: a time-out passes at once). */
+async function drive<T>(work: Promise<T>): Promise<T> {
+  let settled = false;
+  const watched = work.finally(() => {
+    settled = true;
+  });
+  watched.catch(() => undefined);
+  for (let turn = 0; !settled && turn < 5000; turn += 1) {
+    if (jest.getTimerCount() > 0) await jest.advanceTimersToNextTimerAsync();
+    else await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  if (!settled) throw new Error('the app did not settle');
+  return watched;
+}
+
+async function idle(): Promise<void> {
+  for (let turn = 0; turn < 50 && jest.getTimerCount() > 0; turn += 1) await jest.advanceTimersToNextTimerAsync();
+  await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+function shapeOf(kind: ActionKind, action: string, version: number, customerId: string): { url: string; body: Record<string, unknown> } {
+  const mark = marker(action, version);
+  switch (kind) {
+    case 'customer':
+      return { url: ENDPOINTS.customers, body: { name: mark, type: 'customer', status: 'active', phones: [`05${String(Number(action.slice(1)) * 7919 + version).padStart(8, '0')}`], emails: [] } };
+    case 'payment':
+      return { url: ENDPOINTS.payments, body: { amount: 100 + version, method: 'cash', paidAt: null, note: mark } };
+    case 'quote':
+      return { url: ENDPOINTS.quotes, body: { title: mark, accountId: customerId, items: [{ name: 'Service', quantity: version, unitPrice: 100, discountPercent: 0, vatRate: 18 }] } };
+    case 'invoice':
+      return { url: ENDPOINTS.invoices, body: { docType: 'tax_invoice', title: mark, accountId: customerId, items: [{ name: 'Service', quantity: version, unitPrice: 100, discountPercent: 0, vatRate: 18 }] } };
+    case 'task':
+      return { url: ENDPOINTS.tasks, body: { title: mark, priority: 'medium', status: 'todo' } };
+    case 'ticket':
+      return { url: ENDPOINTS.tickets, body: { subject: mark, description: 'sim ticket', accountId: customerId } };
+    case 'workOrder':
+      return { url: ENDPOINTS.workOrders, body: { accountId: customerId, serviceType: 'תחזוקה', instructions: mark, technicianId: 'user-tech' } };
+    case 'contact':
+      return { url: ENDPOINTS.contacts, body: { accountId: customerId, firstName: mark, lastName: 'Sim' } };
+    case 'note':
+      return { url: ENDPOINTS.projectNotes(PROJECT), body: { body: mark } };
+    case 'timeEntry':
+      return { url: ENDPOINTS.projectTimeEntries(PROJECT), body: { durationMinutes: 15 + version, description: mark } };
+    case 'stockScan':
+      return { url: ENDPOINTS.inventoryAdjust, body: { productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], type: 'in', qty: version, ref: mark } };
+    case 'transfer':
+      return {
+        url: ENDPOINTS.inventoryTransfer,
+        body: { fromWarehouseId: 'wh-main', toWarehouseId: 'wh-van-7', items: [{ productId: PRODUCTS[Number(action.slice(1)) % PRODUCTS.length], quantity: 1 }], reference: mark },
+      };
+    default:
+      throw new Error(`${kind} has no create shape`);
+  }
+}
+
+const PLACES: Partial<Record<ActionKind, string>> = {
+  payment: 'record-payment',
+  quote: 'quote:create',
+  invoice: 'invoice:create',
+  task: 'task:create',
+  ticket: 'ticket:create',
+  workOrder: 'work-order:create',
+};
+
+type World = {
+  backend: DevBackend;
+  network: Network;
+  app: App;
+  sessions: Record<Who, Session>;
+  current: Who;
+  actions: Map<string, Action>;
+  colleague: { lines: string[]; taskPriority: Map<string, string>; customerCity: Map<string, string> };
+  /** The stocktake the screen shows (a local id while its start waits in the queue). */
+  stocktake: string | null;
+  /** The warehouse's stocktakes before the day. */
+  stocktakesBefore: Set<string>;
+  problems: string[];
+  /** What the app told of each send, in order. */
+  notes: string[];
+  /** The bodies of the quarantined items the user sent again at the end of the day (a Retry is an action too). */
+  retried: string[];
+  /** With one seed asked for: what the phone still holds and what reached the server, printed with a failure. */
+  details: string[];
+};
+
+function makeSession(backend: DevBackend, who: Who): Session {
+  const token = `sim-token-${who}-${Math.random().toString(36).slice(2)}`;
+  const now = Date.now();
+  backend.store.sessions.set(token, { token, userId: USERS[who].userId, createdAt: now, expiresAt: now + 90 * 86400000 });
+  return { userId: USERS[who].userId, token, scope: { userId: USERS[who].userId, tenantId: 'tenant-demo' } };
+}
+
+function setOnline(world: World, online: boolean): void {
+  world.network.setReachable(online);
+  fakes.netInfo.setOnline(online);
+}
+
+/** The send of one try of `action` at its current version. */
+async function sendTry(world: World, action: Action): Promise<Told | null> {
+  const { app } = world;
+  const customerId = 'cust-001';
+  switch (action.kind) {
+    case 'customer':
+      return app.createCustomer(shapeOf('customer', action.name, action.version, customerId).body);
+    case 'payment':
+    case 'quote':
+    case 'invoice': {
+      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
+      return app.create(PLACES[action.kind] as string, url, JSON.stringify(body));
+    }
+    case 'task':
+    case 'ticket':
+    case 'workOrder': {
+      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
+      return app.keyedCreate(PLACES[action.kind] as string, url, JSON.stringify(body));
+    }
+    case 'contact':
+      return app.createContact(shapeOf('contact', action.name, action.version, customerId).body);
+    case 'note':
+    case 'timeEntry':
+    case 'stockScan':
+    case 'transfer': {
+      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
+      return app.write('POST', url, JSON.stringify(body));
+    }
+    case 'stocktake': {
+      // The first press starts the count (or opens the warehouse's open one); later ones count.
+      const held = world.stocktake;
+      if (held === null || action.stocktake === 'start') {
+        action.stocktake = 'start';
+        const { told, sessionId } = await app.startStocktake(COUNTED.warehouseId);
+        if (sessionId !== null) world.stocktake = sessionId;
+        return told;
+      }
+      action.stocktake = 'count';
+      return app.countStocktake(held, COUNTED.productId, 10 + Number(action.name.slice(1)) * 10 + action.version);
+    }
+    case 'jobStart':
+      return app.write('PATCH', ENDPOINTS.workOrderDetail(JOB), JSON.stringify({ status: 'in_progress', capturedAt: new Date().toISOString() }));
+    case 'checklist': {
+      const job = await app.readJob(JOB);
+      const list = job && Array.isArray(job.checklist) ? (job.checklist as Record<string, unknown>[]) : null;
+      if (!list || list.length === 0) return null;
+      const next = list.map((entry, index) => (index === 0 ? { ...entry, done: true, note: marker(action.name, action.version) } : entry));
+      return app.write('PATCH', ENDPOINTS.workOrderChecklist(JOB), JSON.stringify({ checklist: next }));
+    }
+    case 'jobComplete':
+      return app.write(
+        'POST',
+        ENDPOINTS.completeWorkOrder(JOB),
+        JSON.stringify({ outcome: 'fixed', reasonId: 'full', reason: 'done', reasonNote: marker(action.name, action.version), capturedAt: new Date().toISOString() }),
+      );
+    case 'photo':
+      return app.write('POST', ENDPOINTS.workOrderPhotos(JOB), JSON.stringify({ photo: photoOf(marker(action.name, action.version)) }));
+    case 'signature':
+      return app.write('POST', ENDPOINTS.workOrderSignature(JOB), JSON.stringify({ signatureUrl: SIGNATURE_IMAGE, signatureName: marker(action.name, action.version) }));
+    case 'taskEdit': {
+      const id = action.recordId;
+      if (!id) return null;
+      return app.write('PATCH', ENDPOINTS.taskDetail(id), JSON.stringify({ title: marker(action.name, action.version) }));
+    }
+    case 'line': {
+      const shown = await app.readLines(JOB);
+      if (shown === null) return null;
+      const line: WorkOrderItem = { type: 'part', description: marker(action.name, action.version), quantity: action.version, unitPrice: 10 };
+      return app.changeLines(JOB, shown, [...shown, line]);
+    }
+    case 'lineEdit': {
+      const target = action.target;
+      if (!target || target.kind !== 'line') return null;
+      const shown = await app.readLines(JOB);
+      if (shown === null) return null;
+      const at = shown.findIndex((line) => MARK.exec(line.description)?.[1] === target.name);
+      if (at < 0 || !shown[at].id) return null;
+      const edited: WorkOrderItem = { ...shown[at], quantity: 10 + action.version };
+      action.lineBefore = shown[at];
+      return app.changeLines(JOB, shown, shown.map((line, index) => (index === at ? edited : line)));
+    }
+  }
+}
+
+function problem(world: World, text: string): void {
+  world.problems.push(text);
+}
+
+/** Arms a stop of the app at the `afterWrites`-th store write from now: from there on every write fails and the network is gone. */
+function armStop(world: World, afterWrites: number): { stopped: () => boolean } {
+  let writes = 0;
+  let stopped = false;
+  observeFakeCalls((method) => {
+    if (!WRITES.has(method)) return;
+    if (stopped || writes >= afterWrites) {
+      stopped = true;
+      world.network.setReachable(false);
+      throw new Error('the app stopped here');
+    }
+    writes += 1;
+  });
+  return { stopped: () => stopped };
+}
+
+async function restart(world: World): Promise<void> {
+  await idle();
+  observeFakeCalls(null);
+  world.network.setReachable(fakes.netInfo.api.useNetInfo().isConnected === true);
+  world.app = await startApp();
+  world.stocktake = null;
+  await drive(world.app.signIn(world.sessions[world.current]));
+  for (const action of world.actions.values()) {
+    const last = action.sends[action.sends.length - 1];
+    if (last && last.told.kind === 'unknown') action.restartedSinceUnknown = true;
+  }
+}
+
+/** Drops a planned fault that would strike a case left out of the day (see `WAITING_FOR`). */
+function leaveOutWaitingCases(world: World, action: Action): void {
+  const planned = world.network.planned();
+  if (planned === null) return;
+  if ((action.kind === 'line' || action.kind === 'lineEdit') && !WAITING_FOR.storedListCheckedByFreshRead) world.network.clearPlan();
+  if ((action.kind === 'customer' || action.kind === 'contact') && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
+}
+
+/**
+ * A replayed list change whose send fails keeps the list it worked out and sends it again as it
+ * stands (see `storedListCheckedByFreshRead`): no fault strikes a replay while one waits.
+ */
+async function leaveOutReplayedListFaults(world: World): Promise<void> {
+  if (WAITING_FOR.storedListCheckedByFreshRead || world.network.planned() === null) return;
+  if ((await drive(world.app.queued())).some((item) => item.method === 'PATCH' && /\/(items|photos)$/.test(new URL(item.url).pathname))) world.network.clearPlan();
+}
+
+/** Whether the send would overtake a queued action of the same record (see `WAITING_FOR`). */
+async function overtakesQueued(world: World, action: Action): Promise<boolean> {
+  if (WAITING_FOR.laterWritesWaitBehindQueuedOnes || !world.network.reachable()) return false;
+  const record = action.kind === 'stocktake' && world.stocktake !== null ? '/inventory/stocktake' : action.kind === 'taskEdit' && action.recordId ? `/tasks/${action.recordId}` : null;
+  if (record === null) return false;
+  return (await drive(world.app.queued())).some((item) => item.url.includes(record));
+}
+
+async function act(world: World, action: Action, stop: { stopped: () => boolean } | null): Promise<void> {
+  leaveOutWaitingCases(world, action);
+  if (await overtakesQueued(world, action)) return;
+  let told: Told | null;
+  try {
+    told = await drive(sendTry(world, action));
+  } catch (error) {
+    if (!stop?.stopped()) throw error;
+    told = { kind: 'unknown' };
+  }
+  if (stop?.stopped()) told = { kind: 'unknown' };
+  if (told === null) return;
+  sendCount += 1;
+  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount });
+  // Told that an earlier try of another action typed here was saved: that one is done for the user.
+  const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
+  if (savedTry && savedTry[1] !== action.name) {
+    const other = world.actions.get(savedTry[1]);
+    if (other) other.savedBy = action.name;
+  } else if (told.kind === 'earlierSaved' && !savedTry) {
+    // Which earlier try was saved is not said: every action of this place whose outcome was
+    // unknown shared the key, and the user is told one of them was saved.
+    for (const other of world.actions.values()) {
+      const last = other.sends[other.sends.length - 1];
+      if (other !== action && other.kind === action.kind && other.user === action.user && last?.told.kind === 'unknown' && other.savedBy === undefined) other.savedBy = action.name;
+    }
+  }
+  world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
+  if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
+}
+
+function canRetry(action: Action): boolean {
+  const last = action.sends[action.sends.length - 1];
+  if (!last) return false;
+  if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
+  if (action.savedBy !== undefined) return false;
+  if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestartAndSignIn) return false;
+  if ((action.kind === 'customer' || action.kind === 'contact') && !WAITING_FOR.customerKeyHeldAfterServerFailure) return false;
+  return true;
+}
+
+async function runStep(world: World, step: Step, stop: { stopped: () => boolean } | null): Promise<void> {
+  const { app } = world;
+  switch (step.do) {
+    case 'act': {
+      if (step.who !== world.current) return;
+      const action: Action = { name: step.action, who: step.who, user: USERS[step.who].userId, kind: step.kind, version: 1, sends: [] };
+      if (step.target) {
+        const target = world.actions.get(step.target);
+        if (step.kind === 'taskEdit') {
+          if (!target || target.kind !== 'task' || !target.recordId) return;
+          action.recordId = target.recordId;
+        }
+        if (step.kind === 'lineEdit' && (!target || target.kind !== 'line')) return;
+        action.target = target;
+      } else if (step.kind === 'taskEdit' || step.kind === 'lineEdit') {
+        return;
+      }
+      world.actions.set(action.name, action);
+      await act(world, action, stop);
+      return;
+    }
+    case 'retry': {
+      const action = world.actions.get(step.action);
+      if (!action || action.who !== world.current || action.purged || !canRetry(action)) return;
+      if (action.kind === 'lineEdit' || action.kind === 'line') return;
+      if (step.edit) action.version += 1;
+      await act(world, action, stop);
+      return;
+    }
+    case 'fault':
+      world.network.planNext(step.fault);
+      return;
+    case 'offline':
+      setOnline(world, false);
+      jest.setSystemTime(Date.now() + step.minutes * 60000);
+      return;
+    case 'online':
+      setOnline(world, true);
+      await leaveOutReplayedListFaults(world);
+      await drive(app.replay());
+      return;
+    case 'sync':
+      if (!world.network.reachable()) return;
+      await leaveOutReplayedListFaults(world);
+      await drive(app.replay());
+      return;
+    case 'restart':
+      return;
+    case 'switch': {
+      if (step.who === world.current) return;
+      const unsynced = (await drive(app.queued())).length + (await drive(app.quarantined())).length;
+      if (unsynced > 0 && !step.anyway) return;
+      app.signOut();
+      const other = world.sessions[step.who];
+      const left = world.current;
+      world.current = step.who;
+      world.stocktake = null;
+      await drive(app.signIn(other));
+      for (const action of world.actions.values()) {
+        if (action.sends.some((send) => send.told.kind === 'unknown')) action.restartedSinceUnknown = true;
+      }
+      if (unsynced > 0) {
+        for (const action of world.actions.values()) if (action.who === left) action.purged = true;
+      }
+      return;
+    }
+    case 'colleague':
+      colleagueChange(world, step.change);
+      return;
+  }
+}
+
+function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'customerCity'): void {
+  const { store } = world.backend;
+  const now = Date.now();
+  if (change === 'line') {
+    const job = workOrderState(store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: Record<string, unknown>[] } | undefined;
+    if (!job) return;
+    const name = `col:c${world.colleague.lines.length + 1}`;
+    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0 });
+    job.items = [...(job.items ?? []), { id: `line-${name}`, type: 'part', description: name, quantity: 1, unitPrice: 5, sortOrder: (job.items ?? []).length }];
+    world.colleague.lines.push(name);
+  } else if (change === 'taskPriority') {
+    const task = store.tasks.find((entry) => MARK.test(entry.title));
+    if (!task) return;
+    task.priority = task.priority === 'high' ? 'low' : 'high';
+    world.colleague.taskPriority.set(task.id, task.priority);
+  } else {
+    const customer = store.customers.find((entry) => MARK.test(entry.name)) ?? store.customers[0];
+    customer.city = `city-${now % 1000}`;
+    world.colleague.customerCity.set(customer.id, customer.city);
+  }
+}
+
+/**
+ * The job's state fields (status, checklist, signature) and the tasks' titles end as the last
+ * change the user was told was saved or queued, unless a later one has an unknown outcome or
+ * waits in the quarantine.
+ */
+function fieldStates(world: World, quarantined: readonly string[]): void {
+  const now = Date.now();
+  const job = workOrderState(world.backend.store, now).workOrders.find((entry) => entry.id === JOB) as unknown as Record<string, unknown>;
+  const held = (action: Action) =>
+    quarantined.some((body) => body.includes(`sim:${action.name}:`)) || (action.kind === 'jobStart' && quarantined.some((body) => body.includes('"in_progress"')));
+  const kept = (action: Action) => action.sends.some((send) => send.told.kind === 'saved' || send.told.kind === 'queued');
+  const open = (action: Action) => action.sends.some((send) => send.told.kind === 'unknown') || held(action) || action.purged === true;
+  // A Retry at the end sent an older change of the field again: it ends as whichever came last.
+  const retriedAny = (member: string) => world.retried.some((body) => body.includes(member));
+  const fields: { kind: ActionKind; value: () => string | null; member: string }[] = [
+    { kind: 'checklist', value: () => {
+      const first = Array.isArray(job.checklist) ? (job.checklist[0] as Record<string, unknown> | undefined) : undefined;
+      return typeof first?.note === 'string' ? first.note : null;
+    }, member: '"checklist"' },
+    { kind: 'signature', value: () => (typeof job.signatureName === 'string' ? job.signatureName : null), member: '"signatureName"' },
+  ];
+  for (const field of fields) {
+    if (retriedAny(field.member)) continue;
+    const actions = [...world.actions.values()].filter((action) => action.kind === field.kind && action.sends.length > 0);
+    const last = [...actions].reverse().find((action) => kept(action) || open(action));
+    if (!last || open(last)) continue;
+    const want = marker(last.name, last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version);
+    const have = field.value();
+    if (have !== want) problem(world, `${field.kind}: the job holds ${have ?? 'nothing'}, the user was told ${want} was saved last`);
+  }
+  stocktakeState(world, held, kept, open);
+  // The job's status follows the last start (or reopening) or completion the user was told of.
+  const moves = [...world.actions.values()].filter((action) => (action.kind === 'jobStart' || action.kind === 'jobComplete') && action.sends.length > 0);
+  const lastAt = (action: Action) => Math.max(...action.sends.filter((send) => send.told.kind !== 'refused').map((send) => send.at), -1);
+  const lastMove = [...moves].filter((action) => kept(action) || open(action)).sort((a, b) => lastAt(a) - lastAt(b)).pop();
+  if (lastMove && !open(lastMove) && !retriedAny('"in_progress"') && !retriedAny('"outcome"')) {
+    const want = lastMove.kind === 'jobComplete' ? 'completed' : 'in_progress';
+    if (job.status !== want) problem(world, `${lastMove.name} (${lastMove.kind}): told done last, the job is ${String(job.status)}`);
+  }
+  // A task's title: the last edit (or the create) the user was told of.
+  for (const task of [...world.actions.values()].filter((action) => action.kind === 'task' && action.recordId)) {
+    const edits = [...world.actions.values()].filter((action) => action.kind === 'taskEdit' && action.target === task && action.sends.length > 0);
+    const last = [...edits].reverse().find((action) => kept(action) || open(action));
+    if (!last || open(last)) continue;
+    const record = world.backend.store.tasks.find((entry) => entry.id === task.recordId);
+    const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
+    if (record && record.title !== marker(last.name, version)) problem(world, `${task.name}: the task is titled ${record.title}, the user was told ${marker(last.name, version)} was saved last`);
+  }
+}
+
+/** The day's stocktake: started once however often its start was pressed or sent, its count the last one told. */
+function stocktakeState(world: World, held: (action: Action) => boolean, kept: (action: Action) => boolean, open: (action: Action) => boolean): void {
+  const made = storedStocktakes(world.backend.store).filter((session) => session.warehouseId === COUNTED.warehouseId && !world.stocktakesBefore.has(session.id));
+  const presses = [...world.actions.values()].filter((action) => action.kind === 'stocktake' && action.sends.length > 0);
+  const startsKept = presses.filter((action) => action.stocktake === 'start' && kept(action) && !held(action) && !action.purged);
+  const openSessions = made.filter((session) => session.status === 'open');
+  if (openSessions.length > 1) problem(world, `stocktake: ${openSessions.length} open counts of one warehouse on the server`);
+  if (startsKept.length > 0 && made.length === 0 && ![...world.stocktakesBefore].some((id) => storedStocktakes(world.backend.store).some((session) => session.id === id && session.warehouseId === COUNTED.warehouseId))) {
+    problem(world, 'stocktake: told started, no count on the server');
+  }
+  const counts = presses.filter((action) => action.stocktake === 'count');
+  const last = [...counts].reverse().find((action) => kept(action) || open(action));
+  if (!last || open(last)) return;
+  const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
+  const want = 10 + Number(last.name.slice(1)) * 10 + version;
+  const sessions = storedStocktakes(world.backend.store).filter((session) => session.warehouseId === COUNTED.warehouseId);
+  const have = sessions.flatMap((session) => session.lines.filter((line) => line.productId === COUNTED.productId).map((line) => line.countedQty));
+  if (!have.includes(want)) problem(world, `stocktake: the user was told ${want} was counted last, the server holds ${have.join(',') || 'nothing'}`);
+}
+
+// ---- the end of the day and the oracle ----------------------------------------------------
+
+async function endOfDay(world: World): Promise<void> {
+  observeFakeCalls(null);
+  world.network.clearPlan();
+  setOnline(world, true);
+  for (let round = 0; round < 4; round += 1) {
+    await drive(world.app.replay());
+    const refused = await drive(world.app.quarantined());
+    if (refused.length === 0 && (await drive(world.app.queued())).length === 0) break;
+    // The user retries what was refused once or twice, but never sends an older action of a
+    // record again after a newer one (the app asks first; the user says no).
+    if (round < 2) {
+      for (const item of refused) if ((await drive(world.app.retry(item.id, false))) === 'retried') world.retried.push(item.body);
+    }
+  }
+}
+
+/** Every record of the day's kinds that carries a marker, as the server holds them. */
+function markedRecords(backend: DevBackend): Map<string, { kind: string; version: number; record: Record<string, unknown> }[]> {
+  const { store } = backend;
+  const now = Date.now();
+  const found = new Map<string, { kind: string; version: number; record: Record<string, unknown> }[]>();
+  const add = (kind: string, text: unknown, record: object) => {
+    const match = typeof text === 'string' ? MARK.exec(text) : null;
+    if (!match) return;
+    const list = found.get(match[1]) ?? [];
+    list.push({ kind, version: Number(match[2]), record: record as Record<string, unknown> });
+    found.set(match[1], list);
+  };
+  for (const customer of store.customers) add('customer', customer.name, customer);
+  for (const contact of store.contacts) add('contact', contact.firstName, contact);
+  const projects = projectState(store, now);
+  for (const note of projects.notes) add('note', note.body, note);
+  for (const project of projects.projects) if (project.id === PROJECT) for (const entry of project.timeEntries) add('timeEntry', entry.description, entry);
+  for (const payment of salesDetailOf(store).payments) add('payment', payment.note, payment);
+  for (const quote of store.quotes) add('quote', quote.title, quote);
+  for (const invoice of store.invoices) add('invoice', invoice.title, invoice);
+  for (const task of store.tasks) add('task', task.title, task);
+  for (const ticket of ticketsOf({ store, now: () => now })) add('ticket', ticket.subject, ticket);
+  const orders = workOrderState(store, now).workOrders as unknown as Record<string, unknown>[];
+  for (const order of orders) {
+    add('workOrder', order.instructions, order);
+    if (order.id === JOB && Array.isArray(order.items)) for (const line of order.items as Record<string, unknown>[]) add('line', line.description, line);
+    if (order.id === JOB && Array.isArray(order.photos)) order.photos.forEach((photo: unknown, at: number) => add('photo', photoMarker(photo), { at }));
+  }
+  for (const movement of inventoryOf({ store, now: () => now } as unknown as Ctx).movements as unknown as Record<string, unknown>[]) {
+    add(typeof movement.reference === 'string' && movement.type === 'transfer' ? 'transfer' : 'stockScan', movement.reference, movement);
+  }
+  return found;
+}
+
+const CREATED_KIND: Partial<Record<ActionKind, string>> = { photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
+
+async function oracle(world: World): Promise<void> {
+  const found = markedRecords(world.backend);
+  const quarantine = await drive(world.app.quarantined());
+  if (process.env.SIM_SEED) {
+    for (const item of quarantine) world.details.push(`  quarantined ${item.method} ${item.url} ${item.lastError ?? ''} ${item.body.slice(0, 160)}`);
+    for (const item of await drive(world.app.queued())) world.details.push(`  still queued ${item.method} ${item.url} ${item.body.slice(0, 160)}`);
+    for (const entry of world.network.arrived()) if (entry.method !== 'GET') world.details.push(`  sent ${entry.method} ${entry.path} ${entry.status} ${entry.body.slice(0, 1600)}`);
+  }
+  // A photo's marker is inside its image, which the quarantine keeps in a spill file.
+  const inQuarantine = (name: string) =>
+    quarantine.filter((item) => item.body.includes(`sim:${name}:`) || (world.actions.get(name)?.kind === 'photo' && item.method === 'POST' && item.url.endsWith('/photos')));
+  for (const action of world.actions.values()) {
+    const records = found.get(action.name) ?? [];
+    const kind = CREATED_KIND[action.kind];
+    const sends = action.sends;
+    if (sends.length === 0) continue;
+    const saved = sends.find((send) => send.told.kind === 'saved');
+    const earlier = sends.find((send) => send.told.kind === 'earlierSaved');
+    const queued = sends.find((send) => send.told.kind === 'queued');
+    const anyUnknown = sends.some((send) => send.told.kind === 'unknown');
+    const held = inQuarantine(action.name);
+    for (const item of held) if (!item.lastError || item.lastError.trim() === '') problem(world, `${action.name}: quarantined without a readable reason`);
+    if (kind === undefined) continue;
+    const versions = records.map((entry) => entry.version);
+    // The edits of a record change its marker in place: a task edit renames the task it targets.
+    const renamed = [...world.actions.values()].some((other) => other.kind === 'taskEdit' && other.target === action && other.sends.some((send) => send.told.kind !== 'refused'));
+    if (renamed) continue;
+    if (records.length > 1) {
+      problem(world, `${action.name} (${action.kind}): ${records.length} records on the server (versions ${versions.join(',')})`);
+      continue;
+    }
+    const lastSent = sends[sends.length - 1].version;
+    // An earlier try found saved may be another action typed at the same place while this one
+    // was unknown: that one was saved, this one not.
+    const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
+    if (savedTry && savedTry[1] !== action.name) {
+      if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told the earlier ${savedTry[1]} was saved in its place, ${records.length} on the server`);
+      const other = found.get(savedTry[1]) ?? [];
+      if (other.length !== 1 || other[0].version !== Number(savedTry[2])) problem(world, `${savedTry[1]}: told saved as v${savedTry[2]} (by ${action.name}), server holds ${other.map((entry) => `v${entry.version}`).join(',') || 'nothing'}`);
+      continue;
+    }
+    const resolvedByLater = [...world.actions.values()].some((other) => {
+      const told = other.sends.find((send) => send.told.kind === 'earlierSaved')?.told;
+      return told?.kind === 'earlierSaved' && told.request !== null && MARK.exec(told.request)?.[1] === action.name && other !== action;
+    });
+    if (resolvedByLater || action.savedBy !== undefined) continue;
+    if (saved) {
+      if (records.length !== 1) problem(world, `${action.name} (${action.kind}): told saved, ${records.length} on the server`);
+      else if (action.kind !== 'line' && versions[0] !== saved.version) problem(world, `${action.name} (${action.kind}): told saved v${saved.version}, server holds v${versions[0]}`);
+    } else if (earlier) {
+      if (records.length > 1) problem(world, `${action.name} (${action.kind}): told an earlier try was saved, ${records.length} on the server`);
+      else if (savedTry && records.length === 1 && Number(savedTry[2]) !== versions[0]) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, server holds v${versions[0]}`);
+      else if (savedTry && records.length === 0) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, nothing on the server`);
+    } else if (queued && !action.purged) {
+      if (held.length > 0) {
+        if (records.length > 1) problem(world, `${action.name}: quarantined and on the server ${records.length} times`);
+      } else if (records.length !== 1) {
+        problem(world, `${action.name} (${action.kind}): told queued, replayed, ${records.length} on the server`);
+      } else if (action.kind !== 'line' && versions[0] !== lastSent) {
+        problem(world, `${action.name} (${action.kind}): queued v${lastSent}, server holds v${versions[0]}`);
+      }
+    } else if (!anyUnknown && !action.purged && !queued) {
+      if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told not saved, ${records.length} on the server`);
+    }
+  }
+  // A field whose older change was sent again by a Retry ends as whichever of the two came last.
+  fieldStates(world, [...quarantine.map((item) => item.body), ...world.retried]);
+  // Line edits: the edited line keeps the last quantity the user was told saved or queued.
+  // What a colleague did stays unless the user changed the same field afterwards.
+  const now = Date.now();
+  const job = workOrderState(world.backend.store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: { description?: string }[] };
+  for (const name of world.colleague.lines) {
+    if (!(job.items ?? []).some((line) => line.description === name)) {
+      const sends = world.network.arrived().filter((entry) => entry.path.includes(JOB));
+      problem(world, `colleague line ${name} was undone`);
+      if (process.env.SIM_SEED) for (const entry of sends) world.details.push(`  sent ${entry.method} ${entry.path} ${entry.key} ${entry.status} ${entry.body}`);
+    }
+  }
+  for (const [id, priority] of world.colleague.taskPriority) {
+    const task = world.backend.store.tasks.find((entry) => entry.id === id);
+    if (task && task.priority !== priority) problem(world, `colleague priority of ${id} was undone (${task.priority})`);
+  }
+  for (const [id, city] of world.colleague.customerCity) {
+    const customer = world.backend.store.customers.find((entry) => entry.id === id);
+    if (customer && customer.city !== city) problem(world, `colleague city of ${id} was undone`);
+  }
+  // Nothing of one user is sent under another.
+  for (const arrived of world.network.arrived()) {
+    const match = MARK.exec(arrived.body);
+    if (!match) continue;
+    const action = world.actions.get(match[1]);
+    if (action && arrived.userId !== action.user) problem(world, `${action.name} of ${action.user} arrived under ${arrived.userId ?? 'no user'}`);
+  }
+}
+
+/** Runs the day of `seed`; answers its failure, or null when the oracle holds. */
+export async function runDay(seed: number, length = 24): Promise<Failure | null> {
+  const steps = makeDay(seed, length);
+  // Every day starts on a fresh phone at the same instant, with nothing left of the day before.
+  jest.clearAllTimers();
+  jest.setSystemTime(DAY_START);
+  resetFakes();
+  const backend = createDevBackend({ password: 'sim-password-1', now: Date.now });
+  const network = createNetwork(backend);
+  globalThis.fetch = network.fetch as typeof fetch;
+  const sessions = { office: makeSession(backend, 'office'), tech: makeSession(backend, 'tech') };
+  const first: Who = steps.find((step): step is Extract<Step, { do: 'act' }> => step.do === 'act')?.who ?? 'office';
+  const world: World = {
+    backend,
+    network,
+    app: await startApp(),
+    sessions,
+    current: first,
+    actions: new Map(),
+    colleague: { lines: [], taskPriority: new Map(), customerCity: new Map() },
+    stocktake: null,
+    stocktakesBefore: new Set(),
+    problems: [],
+    notes: [],
+    details: [],
+    retried: [],
+  };
+  await drive(world.app.signIn(sessions[first]));
+  // The stocktakes are seeded on the first request that reads them.
+  await backend.answer({ method: 'GET', path: '/api/mobile/inventory/stocktake', headers: { authorization: `Bearer ${sessions.office.token}` }, raw: Buffer.alloc(0) });
+  for (const session of storedStocktakes(backend.store)) world.stocktakesBefore.add(session.id);
+  const ran: string[] = [`start as ${first}`];
+  let pendingStop: number | null = null;
+  try {
+    for (const step of steps) {
+      const told = world.notes.length;
+      ran.push(describe(step));
+      if (step.do === 'restart') {
+        pendingStop = step.afterWrites;
+        continue;
+      }
+      const stop = pendingStop !== null && (step.do === 'act' || step.do === 'retry' || step.do === 'sync' || step.do === 'online') ? armStop(world, pendingStop) : null;
+      if (stop) pendingStop = null;
+      try {
+        await runStep(world, step, stop);
+      } catch (error) {
+        if (!stop?.stopped()) throw error;
+      }
+      if (stop) {
+        observeFakeCalls(null);
+        await restart(world);
+      }
+      if (world.notes.length > told) ran[ran.length - 1] += ` → ${world.notes.slice(told).join('; ')}`;
+    }
+    await endOfDay(world);
+    await oracle(world);
+  } catch (error) {
+    world.problems.push(`the day broke: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  } finally {
+    observeFakeCalls(null);
+  }
+  // `SIM_SHOW` prints the day of `SIM_SEED` even when it holds.
+  if (process.env.SIM_SHOW && process.env.SIM_SEED) world.problems.push('(shown on request)');
+  return world.problems.length === 0 ? null : { seed, steps: ran, problems: [...world.problems, ...world.details] };
+}
+
+export function formatFailure(failure: Failure): string {
+  return [`seed ${failure.seed}:`, ...failure.steps.map((step, index) => `  ${index}. ${step}`), '  problems:', ...failure.problems.map((line) => `  - ${line}`)].join('\n');
+}

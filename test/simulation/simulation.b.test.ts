@@ -1,0 +1,6 @@
+// A shard of the seeded days under faults (see seeds.ts and day.ts).
+import { runSeeds } from './seeds';
+
+describe('a day under faults', () => {
+  runSeeds({ from: 81, count: 80, first: false });
+});
