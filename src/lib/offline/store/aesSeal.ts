@@ -1,10 +1,10 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { platformAes, type PlatformAes } from '@/platform/aes';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 
 import { toBase64, toHex } from './cipher';
+import { hkdfSha256 } from './hkdf';
 
 /**
  * The offline store's seal of new writes: AES-256-GCM of the platform (see platform/aes), whose
@@ -37,30 +37,12 @@ export const AES_FILE_MAGIC_BASE64 = toBase64(AES_FILE_MAGIC);
 
 const SEAL_OPTIONS = { nonce: { length: NONCE_BYTES } };
 
-/** HMAC-SHA256 under a key of at most one block (64 bytes). */
-function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
-  const inner = new Uint8Array(64 + message.length);
-  const outer = new Uint8Array(64 + 32);
-  for (let index = 0; index < 64; index += 1) {
-    const byte = index < key.length ? key[index] : 0;
-    inner[index] = byte ^ 0x36;
-    outer[index] = byte ^ 0x5c;
-  }
-  inner.set(message, 64);
-  outer.set(sha256(inner), 64);
-  return sha256(outer);
-}
-
 /**
- * The AES key of a store key: HKDF-SHA256 (RFC 5869) of it without salt under the store's own
- * label, one block of output (the 32 bytes of the key).
+ * The AES key of a store key: HKDF-SHA256 of it without salt under the store's own label, one
+ * block of output (the 32 bytes of the key).
  */
 export function deriveAesKeyBytes(storeKey: Uint8Array): Uint8Array {
-  const pseudorandomKey = hmacSha256(new Uint8Array(32), storeKey);
-  const info = new Uint8Array(KEY_LABEL.length + 1);
-  info.set(KEY_LABEL, 0);
-  info[KEY_LABEL.length] = 1;
-  return hmacSha256(pseudorandomKey, info);
+  return hkdfSha256(storeKey, KEY_LABEL);
 }
 
 // Imported keys by the store key they come from: an import is a native call, and every record's
