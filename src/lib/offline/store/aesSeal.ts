@@ -24,7 +24,7 @@ export type AesKey = Awaited<ReturnType<PlatformAes['AESEncryptionKey']['import'
 /** The platform's AES-GCM with the key derived from one store key. */
 export type AesSealer = { aes: PlatformAes; key: AesKey };
 
-export const AES_ENVELOPE_VERSION = 3;
+const AES_ENVELOPE_VERSION = 3;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 // 12 bytes are 16 Base64 characters without padding: the nonce's text is the first 16 of the whole.
@@ -32,8 +32,8 @@ const NONCE_CHARACTERS = 16;
 const KEY_LABEL = utf8ToBytes('plimo offline store AES-256-GCM key v1');
 const ENVELOPE_START = `{"version":${AES_ENVELOPE_VERSION},`;
 
-export const AES_FILE_MAGIC = Uint8Array.from([0x50, 0x4c, 0x51, 0x47, 0x43, 0x4d]);
-export const AES_FILE_MAGIC_BASE64 = toBase64(AES_FILE_MAGIC);
+const AES_FILE_MAGIC = Uint8Array.from([0x50, 0x4c, 0x51, 0x47, 0x43, 0x4d]);
+const AES_FILE_MAGIC_BASE64 = toBase64(AES_FILE_MAGIC);
 
 const SEAL_OPTIONS = { nonce: { length: NONCE_BYTES } };
 
