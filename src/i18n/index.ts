@@ -1,4 +1,4 @@
-export { SUPPORTED_LOCALES, LOCALE_STORAGE_KEY, localeTag, setActiveLocale, type LocaleCode } from './locale';
+export { LOCALE_STORAGE_KEY, localeTag, setActiveLocale, type LocaleCode } from './locale';
 export { t, CatalogueLoadError, loadAreaTexts, type TranslateParams, type Translate, type CatalogueListKey } from './lookup';
 export type { TextArea } from './catalogues/parts';
 export { I18nProvider, useI18n, useOptionalI18n, changeLocale, type I18nContextValue } from './I18nProvider';

@@ -1,5 +1,5 @@
 /** The interface languages, in the order the language picker lists them. Hebrew is the default. */
-export const SUPPORTED_LOCALES = ['he', 'en', 'ar'] as const;
+const SUPPORTED_LOCALES = ['he', 'en', 'ar'] as const;
 
 export type LocaleCode = (typeof SUPPORTED_LOCALES)[number];
 

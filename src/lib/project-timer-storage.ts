@@ -29,7 +29,7 @@ export type TimerSyncKeys = {
 };
 
 export const LEGACY_ENTRIES_KEY = '@plimo:project-timer-entries';
-export const PROJECT_TIMER_KEY_PREFIX = '@plimo/project-timer';
+const PROJECT_TIMER_KEY_PREFIX = '@plimo/project-timer';
 export const TIMER_IDEMPOTENCY_PREFIX = 'project-timer-';
 
 const scopePrefix = (scope: OfflineScope) =>

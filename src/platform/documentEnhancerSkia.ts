@@ -127,7 +127,7 @@ export function colorMatricesFor(mode: Exclude<DocumentEnhancementMode, 'black-w
 }
 
 /** Black where the luminance lies a margin below the neighbourhood mean, white elsewhere. */
-export const THRESHOLD_SHADER = `
+const THRESHOLD_SHADER = `
 uniform shader page;
 uniform shader mean;
 uniform float2 meanScale;

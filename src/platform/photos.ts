@@ -68,8 +68,8 @@ export type PreparedPhotoResult =
   | { readonly status: 'canceled' }
   | ({ readonly status: 'success' } & PreparedPhoto);
 
-export const DEFAULT_PHOTO_MAX_SIDE = 1600;
-export const DEFAULT_PHOTO_COMPRESS = 0.82;
+const DEFAULT_PHOTO_MAX_SIDE = 1600;
+const DEFAULT_PHOTO_COMPRESS = 0.82;
 const JPEG = 'image/jpeg';
 
 const filled = (value: string | null | undefined): string | null =>

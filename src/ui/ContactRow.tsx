@@ -45,7 +45,7 @@ export type ContactButtonProps = {
 };
 
 /** One of the four contact buttons: icon over label, disabled without data. */
-export const ContactButton = memo(function ContactButton({ name, icon, label, onPress }: ContactButtonProps) {
+const ContactButton = memo(function ContactButton({ name, icon, label, onPress }: ContactButtonProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);

@@ -5,7 +5,7 @@
  */
 
 /** The largest amount an amount field takes. */
-export const MAX_DECIMAL_INPUT = 999999999999.99;
+const MAX_DECIMAL_INPUT = 999999999999.99;
 
 /**
  * The most characters an amount field takes (its `maxLength`), and the longest text the readers

@@ -47,7 +47,7 @@ export type DetailTabsProps = {
 };
 
 /** Up to this many tabs share the strip's width; more scroll sideways. */
-export const MAX_EQUAL_TABS = 4;
+const MAX_EQUAL_TABS = 4;
 
 const LINK_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 

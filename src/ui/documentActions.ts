@@ -27,7 +27,7 @@ export type DocumentAction = {
 export type DocumentActionEntry = DocumentAction | null | undefined | false;
 
 /** How many buttons the bar holds besides "more": the primary and the outlined secondary one. */
-export const DOCUMENT_BAR_SLOTS = 2;
+const DOCUMENT_BAR_SLOTS = 2;
 
 const toButton = (action: DocumentAction): ActionBarAction => ({
   label: action.label,

@@ -8,8 +8,6 @@ export {
   ToastProvider,
   useToast,
   showAppToast,
-  TOAST_DURATION_MS,
-  TOAST_FADE_MS,
   type ToastAction,
   type ToastApi,
   type ToastVariant,
@@ -37,7 +35,7 @@ export { ActionSheet, BottomSheet, useActionSheet, type ActionSheetOption, type 
 export { SearchBar, type SearchBarProps } from './SearchBar';
 export { useDebouncedValue, DEFAULT_DEBOUNCE_MS } from './useDebouncedValue';
 export { TextField, FormField, ChipSelect, Stepper, type TextFieldProps, type FormFieldProps, type ChipOption, type ChipSelectProps, type StepperProps } from './fields';
-export { parseNonNegativeDecimalInput, MAX_DECIMAL_INPUT, MAX_DECIMAL_INPUT_LENGTH } from './decimalInput';
+export { parseNonNegativeDecimalInput, MAX_DECIMAL_INPUT_LENGTH } from './decimalInput';
 export {
   isISODate,
   toLocalISODate,
@@ -51,10 +49,10 @@ export {
   formatDisplayDate,
   type FieldMode,
 } from './dates';
-export { DateField, TimeField, PickerField, type DateTimeFieldProps, type PickerFieldProps } from './dateFields';
+export { DateField, TimeField, type DateTimeFieldProps, type PickerFieldProps } from './dateFields';
 export { FormScreen, FieldSet, ModalHeader, type FormScreenProps, type FieldSetProps, type ModalHeaderProps } from './form';
 export { navigateAfterCreate, navigateAfterEdit, type PostSaveTarget } from './postSaveNavigation';
-export { formatMoney, formatAmount, keepAmountsWhole, readAmount, EMPTY_AMOUNT, DEFAULT_CURRENCY, type Amount, type MoneyFormatOptions } from './money';
+export { formatMoney, formatAmount, keepAmountsWhole, readAmount, EMPTY_AMOUNT, type Amount, type MoneyFormatOptions } from './money';
 export { MoneyText, type MoneyTextProps, type MoneyFlow } from './MoneyText';
 export { SectionCard, ListRow, KeyValueRow, type SectionCardProps, type ListRowProps, type KeyValueRowProps } from './rows';
 export { useBottomInset } from './insets';
@@ -63,10 +61,10 @@ export { DECORATION, pictureLabel } from './pictures';
 export { ToggleSwitch } from './ToggleSwitch';
 export { SideScroll } from './SideScroll';
 export { DetailScreen, DetailSkeleton, type DetailScreenProps } from './DetailScreen';
-export { DetailInfoRow, MAX_EQUAL_TABS, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
+export { DetailInfoRow, type DetailHeroProps, type DetailTabsProps, type DetailTab, type DetailBadge } from './detailParts';
 export { detailHeaderActions } from './detailHeaderActions';
 export { RecordStates, useRouteId, useRouteRecord, type RecordStatesProps } from './detailRecord';
-export { ContactRow, ContactButton, type ContactButtonProps } from './ContactRow';
+export { ContactRow, type ContactButtonProps } from './ContactRow';
 export { whatsAppUrl, contactTargets, type ContactInfo, type ContactKey, type ContactTargets } from './contactLinks';
 export { ActionBar, type ActionBarAction, type ActionBarProps } from './ActionBar';
 export {
@@ -81,7 +79,6 @@ export {
 export {
   SupplierSelector,
   ProjectSelector,
-  PICKER_DEBOUNCE_MS,
   type SupplierSelectorProps,
   type ProjectSelectorProps,
   type SupplierOption,
@@ -91,7 +88,6 @@ export {
   buildNavigationUrls,
   openNavigation,
   navigateToAddress,
-  MAX_ADDRESS_LENGTH,
   type NavigationTarget,
   type NavigationCoordinates,
   type NavigationLinks,
@@ -99,8 +95,8 @@ export {
 } from './navigationHandOff';
 export { NavigationAddress } from './NavigationAddress';
 export { BarcodeScanner, type BarcodeScannerProps } from './BarcodeScanner';
-export { playScanFeedback, SCAN_TONES, type ScanFeedbackKind, type ScanFeedbackOptions } from './scanFeedback';
-export { SCAN_BARCODE_TYPES, rankCandidates, kindRank, type ScanCandidate } from './scanSession';
+export { playScanFeedback, type ScanFeedbackKind, type ScanFeedbackOptions } from './scanFeedback';
+export { SCAN_BARCODE_TYPES, rankCandidates, type ScanCandidate } from './scanSession';
 export {
   SharedServicesProvider,
   deniedTextKey,

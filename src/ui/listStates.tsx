@@ -12,7 +12,7 @@ import { ThemedView } from './theme/ThemedView';
 import { Radius, Spacing, Type, Weight } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
 
-export const SKELETON_PULSE_MS = 650;
+const SKELETON_PULSE_MS = 650;
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({

@@ -8,7 +8,7 @@ import { localeTag } from '@/i18n/locale';
 /** What a missing or unreadable amount shows, in every language. */
 export const EMPTY_AMOUNT = '—';
 
-export const DEFAULT_CURRENCY = 'ILS';
+const DEFAULT_CURRENCY = 'ILS';
 
 /** An amount as the server sends it. */
 export type Amount = number | string | null | undefined;

@@ -24,7 +24,7 @@ export type NavigationLinks = {
 export type NavigationOutcome = 'invalid' | 'opened' | 'failed' | 'cancelled';
 
 /** The longest address (in UTF-16 code units) that is handed to a navigation app. */
-export const MAX_ADDRESS_LENGTH = 1000;
+const MAX_ADDRESS_LENGTH = 1000;
 
 const GOOGLE_DIRECTIONS = 'https://www.google.com/maps/dir/';
 const APPLE_MAPS = 'https://maps.apple.com/';

@@ -16,7 +16,7 @@ import { Radius, Shadows, Spacing, Type } from './theme/tokens';
 import { useTheme, useThemeStyles } from './theme/useTheme';
 
 /** The wait after the last change of the query before it is searched. */
-export const PICKER_DEBOUNCE_MS = 250;
+const PICKER_DEBOUNCE_MS = 250;
 
 export type SupplierOption = { readonly id: string; readonly name: string; readonly category?: string };
 export type ProjectOption = { readonly id: string; readonly name: string; readonly accountName?: string };

@@ -7,7 +7,7 @@ export type ScanFeedbackKind = 'success' | 'error' | 'duplicate';
 const TONE_GAIN = 0.18;
 
 /** The tone of each feedback kind. */
-export const SCAN_TONES: Readonly<Record<ScanFeedbackKind, ToneSpec>> = {
+const SCAN_TONES: Readonly<Record<ScanFeedbackKind, ToneSpec>> = {
   success: { frequency: 880, durationMs: 80, wave: 'sine', gain: TONE_GAIN },
   error: { frequency: 320, durationMs: 140, wave: 'triangle', gain: TONE_GAIN },
   duplicate: { frequency: 620, durationMs: 50, wave: 'sine', gain: TONE_GAIN },

@@ -5,7 +5,7 @@ import { RTL_LAYOUT, type DirectionLayout } from '@/i18n';
 import type { ThemeColors } from './theme/colors';
 import { Radius, Spacing, Type, Weight } from './theme/tokens';
 
-export const SCANNER_BACKGROUND = '#000000';
+const SCANNER_BACKGROUND = '#000000';
 export const MANUAL_PLACEHOLDER_COLOR = 'rgba(255,255,255,0.55)';
 const RECOMMENDED_TINT = 'rgba(245, 158, 11, 0.08)';
 const PANEL_FILL = 'rgba(0, 0, 0, 0.78)';

@@ -33,8 +33,8 @@ export type ToastApi = {
   readonly showError: (message: string, action?: ToastAction) => void;
 };
 
-export const TOAST_DURATION_MS = 3000;
-export const TOAST_FADE_MS = 180;
+const TOAST_DURATION_MS = 3000;
+const TOAST_FADE_MS = 180;
 
 const VARIANTS: Readonly<Record<ToastVariant, { fill: string; icon: IconName; haptic?: () => void }>> = {
   success: { fill: Hue.green, icon: 'check-circle-outline', haptic: haptics.success },

@@ -9,7 +9,7 @@ import { useTheme } from '@/ui/theme';
 const SIGN_IN_OPTIONS = { headerShown: false, gestureEnabled: false, animation: 'fade' } as const;
 
 /** The routes drawn while nobody is signed in; the tab group, which draws nothing then, lies beneath. */
-export const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set(['login', 'change-password', '(tabs)']);
+const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set(['login', 'change-password', '(tabs)']);
 
 type RouteLike = { name: string; params?: object };
 

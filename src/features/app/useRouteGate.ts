@@ -10,7 +10,7 @@ export type RouteGateEntitlement = {
 };
 
 /** Where the gate sends a route that the tenant's modules or menu do not allow. */
-export const ROUTE_GATE_FALLBACK = '/more';
+const ROUTE_GATE_FALLBACK = '/more';
 
 /**
  * Sends the user to the "/more" tab whenever the current path is one that the entitlement does

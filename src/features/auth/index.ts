@@ -1,4 +1,4 @@
 export { default as LoginScreen } from './LoginScreen';
 export { default as ChangePasswordScreen } from './ChangePasswordScreen';
 export { extractLoginUser, profileInitials, type LoginUser } from './loginHelpers';
-export { passwordChangeError, PASSWORD_MIN_LENGTH, PASSWORD_MAX_LENGTH } from './passwordRules';
+export { passwordChangeError } from './passwordRules';

@@ -39,7 +39,7 @@ const PARAM_SPECS: Readonly<Record<string, ParamSpec>> = {
 const OTHER_SPEC: ParamSpec = { writes: ['message'], reads: ['message', 'body'], labelKey: DEFAULT_KEY, lines: 1 };
 
 export const paramSpec = (type: string): ParamSpec => (Object.hasOwn(PARAM_SPECS, type) ? PARAM_SPECS[type] : OTHER_SPEC);
-export const isOfferedActionType = (type: string): boolean => (AUTOMATION_ACTION_TYPES as readonly string[]).includes(type);
+const isOfferedActionType = (type: string): boolean => (AUTOMATION_ACTION_TYPES as readonly string[]).includes(type);
 
 /** An action draft; `stored` holds the params of a type the editor does not offer, kept on save. */
 export type EditorActionDraft = AutomationActionDraft & { readonly stored?: Readonly<Record<string, unknown>> };

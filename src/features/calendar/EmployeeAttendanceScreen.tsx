@@ -58,7 +58,7 @@ export function SummaryCard({ label, value, icon, accent }: SummaryCardProps) {
 const isKnownStatus = (status: string) => (ATTENDANCE_STATUSES as readonly string[]).includes(status);
 
 /** One recorded day: status icon, day and note on one side, status label and hours on the other. */
-export const AttendanceRecordRow = memo(function AttendanceRecordRow({ record, locale, t }: { record: AttendanceRecord; locale: string; t: Translate }) {
+const AttendanceRecordRow = memo(function AttendanceRecordRow({ record, locale, t }: { record: AttendanceRecord; locale: string; t: Translate }) {
   const styles = useThemeStyles(getStyles);
   const known = isKnownStatus(record.status);
   const theme = useTheme();

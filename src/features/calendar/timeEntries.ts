@@ -1,9 +1,9 @@
 /** Worked time: the duration inputs, the two entry bodies and the key that makes a retry a repeat. */
 import { isISODate } from '@/ui';
 
-export const TICKET_MAX_MINUTES = 480;
-export const PROJECT_MAX_MINUTES = 1440;
-export const DURATION_INPUT_LENGTH = 3;
+const TICKET_MAX_MINUTES = 480;
+const PROJECT_MAX_MINUTES = 1440;
+const DURATION_INPUT_LENGTH = 3;
 
 /** What a duration input keeps of typed text: its digits, at most three. */
 export const durationDigits = (text: string): string => text.replace(/\D/g, '').slice(0, DURATION_INPUT_LENGTH);

@@ -120,7 +120,7 @@ export function callActionReducer(state: CallActionState, event: CallActionEvent
 
 export const digitCount = (text: string): number => text.replace(/[^0-9]/g, '').length;
 
-export const isUnknownNumber = (state: CallActionState): boolean =>
+const isUnknownNumber = (state: CallActionState): boolean =>
   state.leadId === '' && state.lookupDone && !state.lookupPending && state.matches.length === 0 && digitCount(state.phone) >= FULL_NUMBER_DIGITS;
 
 export type Identification = 'account' | 'lead' | 'matches' | 'unknown' | 'none';

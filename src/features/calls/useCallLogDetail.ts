@@ -15,7 +15,7 @@ import { flattenLeads, leadCandidates, readCallLog, readContactCandidates, readJ
 export type LinkMode = 'account' | 'contact' | 'lead';
 export type LinkTargetType = LinkMode;
 
-export const CONTACT_SEARCH_DELAY_MS = 250;
+const CONTACT_SEARCH_DELAY_MS = 250;
 const HTTP_ADDRESS = /^https?:\/\//i;
 
 const readRouteId = (value: unknown): string | null => {

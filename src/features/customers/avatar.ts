@@ -1,7 +1,7 @@
 import { Hue, initials } from '@/ui';
 
 /** The hues of name avatars, picked by a hash of the name (customers and contacts share them). */
-export const AVATAR_HUES: readonly string[] = Object.freeze([
+const AVATAR_HUES: readonly string[] = Object.freeze([
   Hue.blue,
   Hue.green,
   Hue.purple,

@@ -4,9 +4,9 @@
  */
 import type { Contact } from './types';
 
-export const HEBREW_SECTION_ORDER = 'אבגדהוזחטיכלמנסעפצקרשת';
+const HEBREW_SECTION_ORDER = 'אבגדהוזחטיכלמנסעפצקרשת';
 
-export const OTHER_SECTION_KEY = '#';
+const OTHER_SECTION_KEY = '#';
 
 const collator = new Intl.Collator('he');
 

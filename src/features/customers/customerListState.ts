@@ -9,7 +9,7 @@ import { LIST_BEHAVIOURS, ownListRows, type ListBehaviour } from '@/ui';
 import { isRecord, readCount, readCustomerListItems, replyError } from './replies';
 import type { CustomerListItem } from './types';
 
-export const CUSTOMERS_PAGE_SIZE = 50;
+const CUSTOMERS_PAGE_SIZE = 50;
 
 /**
  * `replace`: page 1 with the loading state; `refresh`: page 1 with the refresh indicator; `append`:

@@ -36,7 +36,7 @@ export function recordStatusLabel(
 export const CUSTOMER_STATUSES = Object.freeze(['active', 'pending', 'inactive', 'blacklisted'] as const);
 export type CustomerStatus = (typeof CUSTOMER_STATUSES)[number];
 
-export const CUSTOMER_STATUS_LABEL_KEYS: Readonly<Record<CustomerStatus, string>> = Object.freeze({
+const CUSTOMER_STATUS_LABEL_KEYS: Readonly<Record<CustomerStatus, string>> = Object.freeze({
   active: 'common.active',
   pending: 'common.pending',
   inactive: 'common.notActive',
@@ -54,7 +54,7 @@ export function getStatusColor(status: string | null | undefined, theme: ThemeCo
 }
 
 /** Labels of the status pill on customer list rows; anything else reads "Draft". */
-export const CUSTOMER_BADGE_LABEL_KEYS: Readonly<Record<CustomerStatus, string>> = Object.freeze({
+const CUSTOMER_BADGE_LABEL_KEYS: Readonly<Record<CustomerStatus, string>> = Object.freeze({
   active: 'common.active',
   inactive: 'common.inactive',
   pending: 'common.pending',
@@ -69,7 +69,7 @@ export function customerBadgeLabel(status: string | null | undefined, t: TextOf 
 export const LEAD_STAGES = Object.freeze(['new', 'contacted', 'meeting', 'quote_sent', 'negotiation', 'won', 'lost'] as const);
 export type LeadStage = (typeof LEAD_STAGES)[number];
 
-export const LEAD_STAGE_LABEL_KEYS: Readonly<Record<LeadStage, string>> = Object.freeze({
+const LEAD_STAGE_LABEL_KEYS: Readonly<Record<LeadStage, string>> = Object.freeze({
   new: 'common.new',
   contacted: 'screens.customerDetail.leadStageContacted',
   meeting: 'common.meeting',

@@ -10,7 +10,6 @@ export { CustomerSelector, CUSTOMER_SEARCH_DELAY_MS, type CustomerSelectorProps 
 export { Badge } from './CustomerStatusBadge';
 export { getCustomerPrimaryPhone } from './customerPhone';
 export {
-  CUSTOMER_FORM_FIELDS,
   CUSTOMER_TYPES,
   EMAIL_PATTERN,
   buildCustomerWriteRequest,
@@ -40,7 +39,7 @@ export {
   type CustomerStatus,
   type LeadStage,
 } from './customerRecords';
-export { AVATAR_HUES, CONTACT_AVATAR_HUES, avatarHue, avatarInitials } from './avatar';
+export { avatarHue, avatarInitials } from './avatar';
 export { readCustomerDetail, readCustomerListItems, readContact } from './replies';
 export { readRouteId } from './routeParams';
 export type { Contact, Customer, CustomerDetailPayload, CustomerListItem } from './types';

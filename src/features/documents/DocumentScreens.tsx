@@ -18,7 +18,7 @@ const textParam = (value: unknown): string => (typeof value === 'string' ? value
 export type DocumentPrintViewerProps = { url: string; filename: string; onDocumentReady: (payload: DocumentReadyPayload) => void };
 
 /** The print preview's viewer: a new one only when the address, the name or the callback changes. */
-export const DocumentPrintViewer = memo(function DocumentPrintViewer({ url, filename, onDocumentReady }: DocumentPrintViewerProps) {
+const DocumentPrintViewer = memo(function DocumentPrintViewer({ url, filename, onDocumentReady }: DocumentPrintViewerProps) {
   return <AuthenticatedDocumentViewer url={url} filename={filename} onDocumentReady={onDocumentReady} />;
 });
 

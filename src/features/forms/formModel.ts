@@ -22,7 +22,7 @@ export type FieldInputKind = 'text' | 'textarea' | 'number' | 'email' | 'phone' 
 type FieldTypeEntry = { readonly input: FieldInputKind; readonly badgeKey: string };
 
 /** The known field types; "file" and every unknown type are drawn as a one-line text box. */
-export const FIELD_TYPES: Readonly<Record<string, FieldTypeEntry>> = {
+const FIELD_TYPES: Readonly<Record<string, FieldTypeEntry>> = {
   text: { input: 'text', badgeKey: 'screens.forms.fieldtypeText' },
   textarea: { input: 'textarea', badgeKey: 'screens.forms.fieldtypeTextarea' },
   number: { input: 'number', badgeKey: 'screens.forms.fieldtypeNumber' },
@@ -43,8 +43,8 @@ export const fieldInputKind = (type: string): FieldInputKind => entryOf(type)?.i
 export const fieldTypeBadge = (t: Translate, type: string): string => codeLabel(type, (code) => entryOf(code)?.badgeKey, t);
 
 /** The example address shown in an empty e-mail box that has no hint of its own. */
-export const EMAIL_EXAMPLE = 'name@example.com';
-export const PHONE_EXAMPLE = '050-0000000';
+const EMAIL_EXAMPLE = 'name@example.com';
+const PHONE_EXAMPLE = '050-0000000';
 
 /** The hint of an empty box: the date hint always for dates, else the field's own or the type's. */
 export function fieldHint(field: FormFieldDefinition, datePlaceholder: string): string | undefined {

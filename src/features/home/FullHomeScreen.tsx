@@ -22,7 +22,7 @@ import { UpcomingTasksSection } from './UpcomingTasksSection';
 import { WorkOrdersSection } from './WorkOrdersSection';
 
 /** The least time between two focus refetches. */
-export const FOCUS_REFETCH_MIN_MS = 5000;
+const FOCUS_REFETCH_MIN_MS = 5000;
 
 export function FullHomeScreen() {
   const { t } = useI18n();

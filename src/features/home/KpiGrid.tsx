@@ -12,7 +12,7 @@ import { openRoute } from './services';
 
 const COLLAPSED_COUNT = 4;
 
-export const KpiTile = memo(function KpiTile({ kpi }: { kpi: DashboardKpi }) {
+const KpiTile = memo(function KpiTile({ kpi }: { kpi: DashboardKpi }) {
   const { t, locale } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);

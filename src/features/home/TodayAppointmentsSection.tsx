@@ -12,7 +12,7 @@ import { SectionHeading, useRefreshTrigger } from './sectionParts';
 import { ENDPOINTS, openRoute, useApi, useModules } from './services';
 
 const MAX_APPOINTMENTS = 3;
-export const TODAY_APPOINTMENTS_URL = `${ENDPOINTS.appointments}?scope=today`;
+const TODAY_APPOINTMENTS_URL = `${ENDPOINTS.appointments}?scope=today`;
 
 export function TodayAppointmentsSection({ refreshTrigger, enabled = true }: { refreshTrigger: number; enabled?: boolean }) {
   const { t, locale } = useI18n();

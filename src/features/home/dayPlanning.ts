@@ -29,11 +29,11 @@ export type TimelineEntry<W = DayWorkOrder, A = DayAppointment, T = DayTask> =
 /** The sort value of an item without a usable time. */
 export const UNTIMED_MINUTES = Number.MAX_SAFE_INTEGER;
 
-export const WORK_ORDER_DONE_STATUSES: ReadonlySet<string> = new Set(['completed', 'cancelled']);
-export const APPOINTMENT_DONE_STATUSES: ReadonlySet<string> = new Set(['completed', 'cancelled', 'no_show']);
-export const TASK_DONE_STATUSES: ReadonlySet<string> = new Set(['done', 'cancelled']);
+const WORK_ORDER_DONE_STATUSES: ReadonlySet<string> = new Set(['completed', 'cancelled']);
+const APPOINTMENT_DONE_STATUSES: ReadonlySet<string> = new Set(['completed', 'cancelled', 'no_show']);
+const TASK_DONE_STATUSES: ReadonlySet<string> = new Set(['done', 'cancelled']);
 
-export const APPOINTMENT_STATUS_LABEL_KEYS: Readonly<Record<string, string>> = Object.freeze({
+const APPOINTMENT_STATUS_LABEL_KEYS: Readonly<Record<string, string>> = Object.freeze({
   scheduled: 'screens.appointmentDetail.statusScheduled',
   confirmed: 'common.confirmed',
   completed: 'common.completed',

@@ -1,8 +1,8 @@
 export { HomeScreen, homeIdentity } from './HomeScreen';
-export { FullHomeScreen, FOCUS_REFETCH_MIN_MS } from './FullHomeScreen';
+export { FullHomeScreen } from './FullHomeScreen';
 export { HomeSkeleton } from './HomeSkeleton';
 export { TechnicianHome } from './TechnicianHome';
-export { EmployeeCheckInBanner, getEmployeeCheckInState, type EmployeeCheckInState } from './EmployeeCheckInBanner';
+export { EmployeeCheckInBanner, type EmployeeCheckInState } from './EmployeeCheckInBanner';
 export {
   DASHBOARD_PERIODS,
   PERIOD_LABEL_KEYS,

@@ -11,12 +11,12 @@ export type DashboardInsight = {
 };
 
 /** Links the server sends that the app reaches under another route (matched whole, query included). */
-export const INSIGHT_HREF_ALIASES: Readonly<Record<string, string>> = Object.freeze({
+const INSIGHT_HREF_ALIASES: Readonly<Record<string, string>> = Object.freeze({
   '/clearing': '/payments',
   '/suppliers?tab=data-quality': '/supplier-documents',
 });
 
-export const MAX_INSIGHTS = 3;
+const MAX_INSIGHTS = 3;
 
 export function resolveInsightHref(href: string | null | undefined): string | undefined {
   const trimmed = typeof href === 'string' ? href.trim() : '';

@@ -1,6 +1,6 @@
 /** Calendar dates in the business time zone, whatever the phone's own zone. */
 
-export const BUSINESS_TIME_ZONE = 'Asia/Jerusalem';
+const BUSINESS_TIME_ZONE = 'Asia/Jerusalem';
 
 let formatter: Intl.DateTimeFormat | null = null;
 

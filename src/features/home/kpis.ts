@@ -29,7 +29,7 @@ export type KpiDisplay = {
   tone: string;
 };
 
-export const KPI_ICON_NAMES: Readonly<Record<string, IconName>> = Object.freeze({
+const KPI_ICON_NAMES: Readonly<Record<string, IconName>> = Object.freeze({
   users: 'group',
   funnel: 'filter-list',
   target: 'flag',
@@ -44,7 +44,7 @@ export const KPI_ICON_NAMES: Readonly<Record<string, IconName>> = Object.freeze(
   heart: 'favorite',
 });
 
-export const KPI_ROUTES_BY_ICON: Readonly<Record<string, string>> = Object.freeze({
+const KPI_ROUTES_BY_ICON: Readonly<Record<string, string>> = Object.freeze({
   users: '/customers',
   funnel: '/leads',
   target: '/leads',

@@ -10,7 +10,7 @@ export type HomeSectionId = 'checkIn' | 'kpis' | 'quickActions' | 'workOrders' |
 export type DashboardPeriod = 'current_month' | 'last_quarter' | 'all';
 
 /** Roles matched exactly, case included; every other role is "staff". */
-export const HOME_PROFILE_BY_ROLE: Readonly<Record<string, HomeProfile>> = Object.freeze({
+const HOME_PROFILE_BY_ROLE: Readonly<Record<string, HomeProfile>> = Object.freeze({
   super_admin: 'manager',
   tenant_admin: 'manager',
   manager: 'manager',
@@ -18,14 +18,14 @@ export const HOME_PROFILE_BY_ROLE: Readonly<Record<string, HomeProfile>> = Objec
   technician: 'field',
 });
 
-export const HOME_SECTION_ORDER: Readonly<Record<HomeProfile, readonly HomeSectionId[]>> = Object.freeze({
+const HOME_SECTION_ORDER: Readonly<Record<HomeProfile, readonly HomeSectionId[]>> = Object.freeze({
   manager: ['checkIn', 'kpis', 'quickActions', 'workOrders', 'tasks', 'appointments', 'aiInsight', 'activity'],
   finance: ['checkIn', 'kpis', 'quickActions', 'tasks', 'appointments', 'activity', 'aiInsight'],
   field: ['checkIn', 'workOrders', 'tasks', 'appointments', 'quickActions', 'kpis', 'activity'],
   staff: ['checkIn', 'tasks', 'appointments', 'kpis', 'quickActions', 'workOrders', 'activity', 'aiInsight'],
 });
 
-export const KPI_RANK_ORDER: Readonly<Record<HomeProfile, readonly string[]>> = Object.freeze({
+const KPI_RANK_ORDER: Readonly<Record<HomeProfile, readonly string[]>> = Object.freeze({
   manager: ['openPipeline', 'wonThisMonth', 'overdueInvoices', 'newLeads', 'activeCustomers', 'openLeads', 'slaBreaches', 'openTasks', 'openTickets'],
   finance: ['overdueInvoices', 'openPipeline', 'wonThisMonth', 'activeCustomers', 'openTasks', 'openLeads', 'newLeads', 'openTickets', 'slaBreaches'],
   field: ['openTasks', 'openTickets', 'slaBreaches', 'activeCustomers', 'newLeads', 'openLeads', 'openPipeline', 'wonThisMonth', 'overdueInvoices'],

@@ -23,7 +23,7 @@ const action = (
   permission: 'create' | 'view',
 ): HomeQuickAction => Object.freeze({ id, icon, labelKey, route, tone, moduleId, permission });
 
-export const QUICK_ACTIONS: Readonly<Record<string, HomeQuickAction>> = Object.freeze({
+const QUICK_ACTIONS: Readonly<Record<string, HomeQuickAction>> = Object.freeze({
   customer: action('customer', 'person-add', 'common.newCustomer', '/create-customer', 'active', 'crm', 'create'),
   lead: action('lead', 'trending-up', 'common.newLead', '/create-lead', 'attention', 'sales', 'create'),
   quote: action('quote', 'description', 'common.quote', '/create-quote', 'attention', 'sales', 'create'),
@@ -43,14 +43,14 @@ export const QUICK_ACTIONS: Readonly<Record<string, HomeQuickAction>> = Object.f
   scan: action('scan', 'qr-code-scanner', 'components.fabMenu.scanItem', '/inventory-scan', 'active', 'inventory', 'view'),
 });
 
-export const HOME_QUICK_ACTIONS: Readonly<Record<HomeProfile, readonly string[]>> = Object.freeze({
+const HOME_QUICK_ACTIONS: Readonly<Record<HomeProfile, readonly string[]>> = Object.freeze({
   manager: ['quote', 'lead', 'invoice', 'workOrder', 'customer', 'task', 'dispatch', 'aiAssistant', 'payment', 'expense', 'inventory', 'aiScanner'],
   finance: ['invoice', 'payment', 'expense', 'quote', 'finance', 'customer', 'reports', 'aiScanner', 'task', 'aiAssistant'],
   field: ['workOrders', 'scan', 'inventory', 'task', 'logCall', 'customer', 'aiScanner', 'workOrder', 'aiAssistant'],
   staff: ['lead', 'quote', 'customer', 'task', 'logCall', 'invoice', 'workOrder', 'aiAssistant', 'aiScanner', 'inventory'],
 });
 
-export const MAX_HOME_QUICK_ACTIONS = 8;
+const MAX_HOME_QUICK_ACTIONS = 8;
 
 export function quickActionsForRole(
   role: string | null | undefined,

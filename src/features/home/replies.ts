@@ -95,7 +95,7 @@ export function readTask(value: unknown): HomeTask | null {
 const readList = <T>(value: unknown, read: (entry: unknown, index: number) => T | null): T[] =>
   Array.isArray(value) ? value.map(read).filter((entry): entry is T => entry !== null) : [];
 
-export const readAppointments = (value: unknown) => readList(value, readAppointment);
+const readAppointments = (value: unknown) => readList(value, readAppointment);
 export const readTasks = (value: unknown) => readList(value, readTask);
 
 /** The appointments of a reply: `data` when it is a list, else `data.appointments`. */

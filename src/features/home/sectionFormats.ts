@@ -41,7 +41,7 @@ export function formatAppointmentTimeRange(startAt: unknown, endAt: unknown, loc
 }
 
 /** The server's text for a task without a due date. */
-export const SERVER_NO_DUE_DATE = 'ללא תאריך יעד';
+const SERVER_NO_DUE_DATE = 'ללא תאריך יעד';
 
 export type DashboardTask = {
   id: string;
@@ -73,7 +73,7 @@ export function getTaskPriorityLabel(priority: string | null | undefined, t: Tra
   }
 }
 
-export const ACTIVITY_TYPE_STYLES: Readonly<Record<string, { icon: IconName; family: ToneFamily }>> = Object.freeze({
+const ACTIVITY_TYPE_STYLES: Readonly<Record<string, { icon: IconName; family: ToneFamily }>> = Object.freeze({
   call: { icon: 'phone', family: 'active' },
   email: { icon: 'email', family: 'active' },
   note: { icon: 'sticky-note-2', family: 'neutral' },
@@ -92,7 +92,7 @@ export const ACTIVITY_TYPE_STYLES: Readonly<Record<string, { icon: IconName; fam
   system: { icon: 'info', family: 'neutral' },
 });
 
-export const ACTIVITY_ICON_ALIASES: Readonly<Record<string, IconName>> = Object.freeze({
+const ACTIVITY_ICON_ALIASES: Readonly<Record<string, IconName>> = Object.freeze({
   users: 'group',
   funnel: 'filter-list',
   dollar: 'attach-money',
@@ -115,7 +115,7 @@ export function activityLook(activity: { type?: string; icon?: string; color?: s
 export const joinParts = (parts: readonly (string | null | undefined)[], separator = ' · '): string =>
   parts.map((part) => (typeof part === 'string' ? part.trim() : '')).filter((part) => part !== '').join(separator);
 
-export const WORK_ORDER_STATUS_LABEL_KEYS: Readonly<Record<string, string>> = Object.freeze({
+const WORK_ORDER_STATUS_LABEL_KEYS: Readonly<Record<string, string>> = Object.freeze({
   scheduled: 'screens.index.woStatusScheduled',
   in_progress: 'common.inProgress',
   on_hold: 'screens.index.woStatusOnHold',

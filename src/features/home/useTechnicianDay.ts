@@ -26,7 +26,7 @@ export const TECHNICIAN_FIELD_STATUSES = [
 
 export type TechnicianFieldStatus = (typeof TECHNICIAN_FIELD_STATUSES)[number]['value'];
 
-export const TECHNICIAN_HOME_REFRESH_TYPES: ReadonlySet<string> = new Set(['work_order_assigned', 'work_order_unassigned', 'work_order_rescheduled']);
+const TECHNICIAN_HOME_REFRESH_TYPES: ReadonlySet<string> = new Set(['work_order_assigned', 'work_order_unassigned', 'work_order_rescheduled']);
 
 const isFieldStatus = (value: unknown): value is TechnicianFieldStatus => TECHNICIAN_FIELD_STATUSES.some((entry) => entry.value === value);
 

@@ -40,8 +40,8 @@ export function fixedDecimals(value: number, decimals: number): string {
   return value < 0 ? `-${text}` : text;
 }
 
-export const marginFrom = (price: number, cost: number): string => fixedDecimals(((price - cost) / cost) * 100, 1);
-export const priceFrom = (cost: number, margin: number): string => fixedDecimals(cost * (1 + margin / 100), 2);
+const marginFrom = (price: number, cost: number): string => fixedDecimals(((price - cost) / cost) * 100, 1);
+const priceFrom = (cost: number, margin: number): string => fixedDecimals(cost * (1 + margin / 100), 2);
 
 /** A number in its shortest decimal form; 0 for a missing one. */
 const shortest = (value: number | null | undefined): string =>

@@ -1,6 +1,4 @@
 export {
-  DEFAULT_REORDER_LEVEL,
-  FIELD_WAREHOUSE_CODE,
   isVanWarehouse,
   productInventoryFigures,
   resolveDefaultWarehouseId,
@@ -22,7 +20,6 @@ export {
   readWarehouses,
 } from './replies';
 export {
-  INVENTORY_PHOTO_FILE_NAME,
   pickAndPrepareInventoryPhoto,
   type InventoryPhotoSource,
   type PreparedInventoryPhoto,
@@ -30,6 +27,6 @@ export {
 export { InventoryScreen } from './tab/InventoryScreen';
 export { InventoryDetailScreen } from './detail/InventoryDetailScreen';
 export { InventoryLowStockScreen } from './reports/LowStockScreen';
-export { InventoryMovementsScreen, movementLabel, type MovementLook } from './reports/MovementsScreen';
+export { InventoryMovementsScreen, type MovementLook } from './reports/MovementsScreen';
 export { InventoryProfitabilityScreen } from './reports/ProfitabilityScreen';
 export { formatMovementQty, reorderQuantity } from './reportModels';

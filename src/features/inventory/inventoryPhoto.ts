@@ -11,7 +11,7 @@ export type PreparedInventoryPhoto =
   | { status: 'canceled' }
   | { status: 'success'; uri: string; fileName: string; mimeType: string };
 
-export const INVENTORY_PHOTO_FILE_NAME = 'product-photo.jpg';
+const INVENTORY_PHOTO_FILE_NAME = 'product-photo.jpg';
 
 /** Anything but "camera" counts as the photo library. */
 export async function pickAndPrepareInventoryPhoto(source: InventoryPhotoSource | string): Promise<PreparedInventoryPhoto> {

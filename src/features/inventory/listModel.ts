@@ -7,7 +7,7 @@ import { ENDPOINTS, readReplyList, readReplyRecord, readReplyRecords, readReplyR
 import { productInventoryFigures, stockStatus, type InventoryItem, type StockStatus, type Warehouse } from './records';
 import { isRecord, readInventoryItem, readWarehouse, replyError } from './replies';
 
-export const INVENTORY_PAGE_SIZE = 50;
+const INVENTORY_PAGE_SIZE = 50;
 
 export type InventoryStatusChip = 'all' | 'newest' | 'in_stock' | 'out_of_stock';
 

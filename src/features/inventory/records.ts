@@ -72,8 +72,8 @@ export type StockFiguresSource = {
   metadata?: unknown;
 };
 
-export const DEFAULT_REORDER_LEVEL = 5;
-export const FIELD_WAREHOUSE_CODE = 'FIELD';
+const DEFAULT_REORDER_LEVEL = 5;
+const FIELD_WAREHOUSE_CODE = 'FIELD';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -20,7 +20,7 @@ import type { InventoryItem, Warehouse } from './records';
 import { isRecord, readJsonBody, replyError } from './replies';
 import { openRoute, useFetchWithAuth } from './services';
 
-export const INVENTORY_SEARCH_DELAY_MS = 350;
+const INVENTORY_SEARCH_DELAY_MS = 350;
 
 export type InventoryListState = {
   items: InventoryItem[];

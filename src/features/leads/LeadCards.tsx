@@ -84,7 +84,7 @@ export function LeadSummaryCard(props: {
 }
 
 /** Steps at or before the current stage are reached; an unknown stage reaches none. */
-export const reachedSteps = (stages: readonly LeadOption[], currentStage: string): number =>
+const reachedSteps = (stages: readonly LeadOption[], currentStage: string): number =>
   stages.findIndex((stage) => stage.key === currentStage);
 
 export function LeadPipelineCard({ stages, currentStage }: { stages: LeadOption[]; currentStage: string }) {

@@ -16,7 +16,7 @@ import { initialsOf } from './chatText';
 import { jsonPost, readReply, replyDone, replyError } from './replies';
 import { newConversationBody, readChatUsers, type InternalChatUser } from './threadModel';
 
-export const PEOPLE_SEARCH_DELAY_MS = 250;
+const PEOPLE_SEARCH_DELAY_MS = 250;
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({

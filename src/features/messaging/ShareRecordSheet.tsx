@@ -37,7 +37,7 @@ export type ShareRecordSheetProps = {
 };
 
 /** The type label of a record for the search results; "" for a type this app does not know. */
-export const entityLabel = (t: Translate, entityType: string): string =>
+const entityLabel = (t: Translate, entityType: string): string =>
   Object.prototype.hasOwnProperty.call(ENTITY_TARGETS, entityType) ? t(ENTITY_TARGETS[entityType].labelKey) : '';
 
 export function ShareRecordSheet({ visible, search, onChangeSearch, results, searching, sharingId, onShare, onClose, t }: ShareRecordSheetProps) {

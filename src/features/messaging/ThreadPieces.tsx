@@ -121,7 +121,7 @@ export function MessageAttachments({
   );
 }
 
-export const MAX_MENTION_SUGGESTIONS = 8;
+const MAX_MENTION_SUGGESTIONS = 8;
 
 export function MentionPanel({
   suggestions,

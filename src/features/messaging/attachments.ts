@@ -22,7 +22,7 @@ export type AttachTexts = {
   readonly imageName: (assetId: string | null) => string;
 };
 
-export const IMAGE_QUALITY = 0.8;
+const IMAGE_QUALITY = 0.8;
 
 /**
  * Asks "image or file?", then picks one: null when the user cancels anywhere or refuses the

@@ -1,5 +1,5 @@
 export { useShareToInternalChat, type ShareToInternalChatOptions } from './useShareToInternalChat';
-export { ShareToInternalChatButton, type ShareToInternalChatButtonProps } from './ShareToInternalChatButton';
+export { type ShareToInternalChatButtonProps } from './ShareToInternalChatButton';
 export {
   filterShareConversations,
   readShareConversations,

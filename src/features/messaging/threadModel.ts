@@ -227,7 +227,7 @@ export function attachmentFromUpload(file: unknown, picked: { name: string; type
  * (the `Date` header's whole seconds, the trip of the request): a copy may carry a time up to this
  * much before the row was sent.
  */
-export const ECHO_CLOCK_SKEW_MS = 60_000;
+const ECHO_CLOCK_SKEW_MS = 60_000;
 
 const timeOfText = (text: string): number | null => {
   const at = Date.parse(text);

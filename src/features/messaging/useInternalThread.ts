@@ -36,8 +36,8 @@ import { SHARE_SEARCH_MIN } from './ShareRecordSheet';
 import { useRowSendKeys } from './useRowSendKeys';
 import { useServerClock } from './useServerClock';
 
-export const MENTION_SEARCH_DELAY_MS = 220;
-export const SHARE_SEARCH_DELAY_MS = 260;
+const MENTION_SEARCH_DELAY_MS = 220;
+const SHARE_SEARCH_DELAY_MS = 260;
 
 const NO_USERS: InternalChatUser[] = [];
 const NO_RECORDS: ShareableRecord[] = [];

@@ -47,7 +47,7 @@ export const NOTIFICATION_CATEGORIES: readonly NotificationCategory[] = [
 ];
 
 /** The most entries the list asks for; no further page is read. */
-export const NOTIFICATION_LIST_LIMIT = 100;
+const NOTIFICATION_LIST_LIMIT = 100;
 
 /** The category whose key equals the notification's type, else the first one ("all"). */
 export function categoryFor(type: unknown): NotificationCategory {

@@ -7,7 +7,7 @@ import { readReplyList, readReplyRows } from '@/lib/api';
 export const REPORT_SOURCES = ['accounts', 'leads', 'invoices', 'projects'] as const;
 export type ReportSource = (typeof REPORT_SOURCES)[number];
 
-export const REPORT_COLUMNS_BY_SOURCE: Readonly<Record<ReportSource, readonly string[]>> = {
+const REPORT_COLUMNS_BY_SOURCE: Readonly<Record<ReportSource, readonly string[]>> = {
   accounts: ['name', 'type', 'status', 'website', 'balance', 'createdAt'],
   leads: ['title', 'stage', 'source', 'priority', 'estimatedValue', 'expectedCloseDate', 'createdAt'],
   invoices: ['number', 'title', 'status', 'total', 'balanceDue', 'paidAmount', 'issueDate', 'dueDate'],
@@ -17,7 +17,7 @@ export const REPORT_COLUMNS_BY_SOURCE: Readonly<Record<ReportSource, readonly st
 export const REPORT_FILTER_OPERATORS = ['eq', 'neq', 'contains', 'gt', 'gte', 'lt', 'lte', 'startsWith', 'endsWith'] as const;
 
 /** The words of each operator on the report detail. */
-export const OPERATOR_DETAIL_KEYS: Readonly<Record<string, string>> = {
+const OPERATOR_DETAIL_KEYS: Readonly<Record<string, string>> = {
   eq: 'screens.reportDetail.operatorEquals',
   neq: 'screens.reportDetail.operatorNotEquals',
   contains: 'screens.reportDetail.operatorContains',

@@ -1,7 +1,7 @@
 import type { ResultRow } from './runs';
 
 /** Fields shown per result card; the rest are counted, not shown. */
-export const RESULT_CARD_FIELDS = 6;
+const RESULT_CARD_FIELDS = 6;
 
 const HIDDEN_KEYS = new Set(['id', 'tenantId']);
 

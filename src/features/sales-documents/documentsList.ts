@@ -1,7 +1,7 @@
 import { ENDPOINTS, readReplyList } from '@/lib/api';
 import { ROUTE_META } from '@/lib/shell';
 
-export const DOCUMENTS_PAGE_SIZE = 25;
+const DOCUMENTS_PAGE_SIZE = 25;
 export const DOCUMENTS_SEARCH_DELAY_MS = 350;
 
 const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -18,7 +18,7 @@ export type DocumentsFilters = {
 
 export const INITIAL_FILTERS: DocumentsFilters = { query: '', docType: 'all', status: 'all', payStatus: 'all', dateFrom: '', dateTo: '', page: 1 };
 
-export const isDayText = (value: string): boolean => ISO_DAY.test(value);
+const isDayText = (value: string): boolean => ISO_DAY.test(value);
 
 /** The list request of a state: the parameters in a fixed order, each only when it narrows the list. */
 export function documentsUrl(state: DocumentsFilters): string {

@@ -4,7 +4,7 @@ import { readAmount } from '@/ui';
 
 import { readStoredLines, type StoredLineItem } from '@/features/sales/records';
 
-export const MAIN_ACTIONS = ['issue', 'send', 'convert', 'edit'] as const;
+const MAIN_ACTIONS = ['issue', 'send', 'convert', 'edit'] as const;
 export type MainAction = (typeof MAIN_ACTIONS)[number];
 
 export type NextStatus = { status: string; label: string };

@@ -9,7 +9,7 @@ import { catalogPrice, quickCreateItem, searchCatalog, type CatalogItem } from '
 import { useFetchWithAuth } from './services';
 
 export const ITEM_SEARCH_DELAY_MS = 250;
-export const SUGGESTIONS_CLOSE_DELAY_MS = 150;
+const SUGGESTIONS_CLOSE_DELAY_MS = 150;
 const SHOWN_SUGGESTIONS = 6;
 const MIN_QUERY_LENGTH = 2;
 

@@ -20,7 +20,7 @@ export type ConversionResult =
   | { kind: 'connection' };
 
 /** The action of `sourceId`'s conversion among the caller's keys. */
-export const conversionAction = (sourceId: string) => `convert:${sourceId}`;
+const conversionAction = (sourceId: string) => `convert:${sourceId}`;
 
 export async function convertToChargeDocument(
   fetchWithAuth: FetchWithAuth,

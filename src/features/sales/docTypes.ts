@@ -20,7 +20,7 @@ export const CREATE_INVOICE_DOC_TYPES: readonly { value: CreateInvoiceDocType; l
 ];
 
 /** The types that go to the sales-documents endpoint; the rest are invoices. */
-export const SALES_DOCUMENT_DOC_TYPES: readonly CreateInvoiceDocType[] = ['delivery_note', 'proforma_invoice', 'sales_order', 'return_note'];
+const SALES_DOCUMENT_DOC_TYPES: readonly CreateInvoiceDocType[] = ['delivery_note', 'proforma_invoice', 'sales_order', 'return_note'];
 
 export const readCreateDocType = (value: unknown): CreateInvoiceDocType =>
   CREATE_INVOICE_DOC_TYPES.find((type) => type.value === value)?.value ?? 'tax_invoice';

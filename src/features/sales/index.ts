@@ -24,7 +24,6 @@ export {
   type WireLine,
 } from './lineItems';
 export {
-  INVOICE_STATUSES,
   QUOTE_STATUSES,
   readInvoice,
   readPayment,
@@ -43,7 +42,7 @@ export {
 export { quoteStatusLabelKey, quoteStatusColor } from './quoteStatus';
 export { CreateInvoiceScreen } from './CreateInvoiceScreen';
 export { EditInvoiceScreen, EditSalesDocumentScreen } from './EditInvoiceScreen';
-export { CREATE_INVOICE_DOC_TYPES, SALES_DOCUMENT_DOC_TYPES, type CreateInvoiceDocType } from './docTypes';
+export { CREATE_INVOICE_DOC_TYPES, type CreateInvoiceDocType } from './docTypes';
 export { useChargeDocumentsEnabled } from './useChargeDocumentsEnabled';
 export { SendDocumentSheet, type SendDocumentSheetProps, type SendMediumName } from './SendDocumentSheet';
 export { useChargeConversion, reportConversion, CHARGE_CONVERSION_TARGET } from './useChargeConversion';

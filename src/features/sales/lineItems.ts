@@ -140,7 +140,7 @@ export function startLines(items: unknown): LineItem[] {
   return items.map(completeLineItem);
 }
 
-export const isNamedLine = (item: LineItem): boolean => item.name.trim() !== '';
+const isNamedLine = (item: LineItem): boolean => item.name.trim() !== '';
 
 /** The lines that count as the document's: those with a name, in their order. */
 export const namedLines = (items: readonly LineItem[]): LineItem[] => items.filter(isNamedLine);

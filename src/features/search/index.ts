@@ -1,2 +1,2 @@
 export { SearchScreen } from './SearchScreen';
-export { MIN_SEARCH_QUERY_LENGTH, type SearchResult } from './searchModel';
+export { type SearchResult } from './searchModel';

@@ -13,7 +13,7 @@ export type SearchResult = {
 export type SearchSection = { group: string; data: SearchResult[] };
 
 /** The fewest characters (UTF-16 units) a query needs before the server is asked. */
-export const MIN_SEARCH_QUERY_LENGTH = 2;
+const MIN_SEARCH_QUERY_LENGTH = 2;
 /** The pause after the last keystroke before the text becomes the query. */
 export const SEARCH_DEBOUNCE_MS = 300;
 /** The box takes the focus this long after the screen first shows. */

@@ -8,7 +8,7 @@ import * as Device from 'expo-device';
 export type PermissionState = 'granted' | 'denied' | 'undetermined';
 
 /** The version a build without one in its configuration shows. */
-export const FALLBACK_APP_VERSION = '1.0.3';
+const FALLBACK_APP_VERSION = '1.0.3';
 
 const present = (value: string | null | undefined): value is string => typeof value === 'string' && value.trim() !== '';
 

@@ -1,7 +1,7 @@
 export { SettingsHubScreen } from './SettingsHubScreen';
 export { SettingsSyncScreen } from './SettingsSyncScreen';
 export { SettingsDisplayScreen } from './SettingsDisplayScreen';
-export { TechnicianModeBanner, TechnicianModeSetting, useTechnicianModeControl, type TechnicianModeControl } from './TechnicianModeSetting';
+export { TechnicianModeBanner, TechnicianModeSetting, type TechnicianModeControl } from './TechnicianModeSetting';
 export { SettingsAccountScreen } from './SettingsAccountScreen';
 export { BiometricSetting } from './BiometricSetting';
 export { SettingsDeviceScreen } from './SettingsDeviceScreen';

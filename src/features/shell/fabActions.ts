@@ -41,7 +41,7 @@ const ACTIONS = {
 const HOME_LIST: readonly FabAction[] = [ACTIONS.customer, ACTIONS.quote, ACTIONS.invoice, ACTIONS.work_order, ACTIONS.task, ACTIONS.log_call];
 
 /** The shortcuts of each tab route, top to bottom; any other route offers the home list. */
-export const FAB_ACTIONS_BY_ROUTE: Readonly<Record<string, readonly FabAction[]>> = {
+const FAB_ACTIONS_BY_ROUTE: Readonly<Record<string, readonly FabAction[]>> = {
   index: HOME_LIST,
   customers: [ACTIONS.customer, ACTIONS.lead, ACTIONS.task, ACTIONS.log_call],
   finance: [ACTIONS.invoice, ACTIONS.quote, ACTIONS.payment, ACTIONS.expense],

@@ -24,7 +24,7 @@ const item = (labelKey: string, href: string, icon: IconName, tone: ToneFamily, 
 });
 
 /** The office More list: seven groups of destinations, tab routes included. */
-export const OFFICE_MORE_GROUPS: readonly MoreGroup[] = [
+const OFFICE_MORE_GROUPS: readonly MoreGroup[] = [
   {
     id: 'sales',
     labelKey: 'screens.more.groups.sales',
@@ -109,7 +109,7 @@ export const OFFICE_MORE_GROUPS: readonly MoreGroup[] = [
 ];
 
 /** The tone of each technician destination, by its id. */
-export const TECHNICIAN_MORE_TONES: Readonly<Record<string, ToneFamily>> = {
+const TECHNICIAN_MORE_TONES: Readonly<Record<string, ToneFamily>> = {
   work_orders: 'success',
   tasks: 'active',
   customers: 'active',
@@ -121,7 +121,7 @@ export const TECHNICIAN_MORE_TONES: Readonly<Record<string, ToneFamily>> = {
 };
 
 /** The technician More list: one group of field tools. */
-export const TECHNICIAN_MORE_GROUP: MoreGroup = {
+const TECHNICIAN_MORE_GROUP: MoreGroup = {
   id: 'technician',
   labelKey: 'screens.more.groups.fieldTools',
   items: TECHNICIAN_MORE_DESTINATIONS.map((destination) =>

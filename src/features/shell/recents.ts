@@ -1,5 +1,5 @@
 /** How many recently opened destinations the More screen keeps. */
-export const MAX_RECENT_DESTINATIONS = 4;
+const MAX_RECENT_DESTINATIONS = 4;
 
 const RECENTS_PREFIX = '@plimo/more-recents/';
 

@@ -20,7 +20,7 @@ export const SIGNATURE_FIELD_TYPES = [
   'terms',
 ] as const;
 
-export const fieldTypeLabelKey = (type: string) => `screens.signatures.fieldType_${type}`;
+const fieldTypeLabelKey = (type: string) => `screens.signatures.fieldType_${type}`;
 
 /** A field type's label; a type without a catalogue text shows itself. */
 export function fieldTypeLabel(t: Translate, type: string): string {

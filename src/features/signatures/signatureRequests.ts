@@ -27,7 +27,7 @@ async function post(fetchWithAuth: FetchWithAuth, url: string, body: BodyInit, j
   }
 }
 
-export const SIGNATURE_DOCUMENT_CATEGORY = 'signature_document';
+const SIGNATURE_DOCUMENT_CATEGORY = 'signature_document';
 
 /** Uploads the document to be signed; answers the new file's id. */
 export async function uploadSignatureDocument(fetchWithAuth: FetchWithAuth, file: LocalUploadFile): Promise<WriteOutcome<string>> {

@@ -1,7 +1,7 @@
 /** The rules of the unknown-barcode panel: search hits and the quick-create checks. Pure. */
 import { readTypedAmount } from './scanRules';
 
-export const MAX_SEARCH_HITS = 25;
+const MAX_SEARCH_HITS = 25;
 
 export type BarcodeHit = { id: string; name: string; sku?: string; barcode?: string };
 

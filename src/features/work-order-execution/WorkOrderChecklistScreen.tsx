@@ -38,7 +38,7 @@ import { permissionTextKey, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
 import { WorkOrderScreenShell } from './WorkOrderScreenShell';
 
-export const CHECKLIST_ITEM_PHOTO_LIMIT = 4;
+const CHECKLIST_ITEM_PHOTO_LIMIT = 4;
 
 /** The item with its note as the server keeps it: trimmed, and absent when nothing is left. */
 export function withTrimmedNote(item: WorkOrderChecklistItem): WorkOrderChecklistItem {
@@ -48,7 +48,7 @@ export function withTrimmedNote(item: WorkOrderChecklistItem): WorkOrderChecklis
 }
 
 /** The item with a photo appended, keeping the first four. */
-export const withItemPhoto = (item: WorkOrderChecklistItem, dataUrl: string): WorkOrderChecklistItem => ({
+const withItemPhoto = (item: WorkOrderChecklistItem, dataUrl: string): WorkOrderChecklistItem => ({
   ...item,
   photos: [...(item.photos ?? []), dataUrl].slice(0, CHECKLIST_ITEM_PHOTO_LIMIT),
 });

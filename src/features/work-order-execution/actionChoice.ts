@@ -57,7 +57,7 @@ export type WorkOrderActionInput = {
 
 export type Can = (module: string, action: string) => boolean;
 
-export const ACTION_LABEL_KEYS: Record<WorkOrderActionId, string> = {
+const ACTION_LABEL_KEYS: Record<WorkOrderActionId, string> = {
   start: 'screens.workOrderDetail.startJob',
   cancel: 'screens.workOrderDetail.cancelJob',
   finish: 'screens.workOrderDetail.finishJob',

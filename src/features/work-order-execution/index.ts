@@ -33,8 +33,6 @@ export {
   getWorkOrderPhotoKey,
   getWorkOrderPhotoResize,
   pickAndPrepareWorkOrderPhoto,
-  pickWorkOrderImage,
-  prepareWorkOrderPhoto,
   withWorkOrderPhotoMeta,
   workOrderPhotoCaption,
   workOrderPhotoTag,

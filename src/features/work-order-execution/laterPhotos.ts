@@ -14,7 +14,7 @@ import type { WorkOrderPhoto } from './record';
 export type PhotoSlot = { photo: LaterPhoto; positions: number[] };
 
 /** The photo with another address, caption, tag and local id kept. */
-export const withPhotoUrl = (photo: WorkOrderPhoto, url: string): WorkOrderPhoto => (typeof photo === 'string' ? url : { ...photo, url });
+const withPhotoUrl = (photo: WorkOrderPhoto, url: string): WorkOrderPhoto => (typeof photo === 'string' ? url : { ...photo, url });
 
 /** The value with each place text that `opened` knows replaced by what it gives. */
 function replaced(value: unknown, opened: ReadonlyMap<string, string>): unknown {

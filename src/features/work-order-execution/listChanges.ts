@@ -72,7 +72,7 @@ export function lineSteps(previous: readonly WorkOrderItem[], next: readonly Wor
 }
 
 /** The local id of a photo shown from its image while its upload waits in the queue, if it is one. */
-export const localPhotoId = (photo: WorkOrderPhoto): string | null =>
+const localPhotoId = (photo: WorkOrderPhoto): string | null =>
   isRecord(photo) && typeof photo.localId === 'string' && photo.localId !== '' ? photo.localId : null;
 
 /**
@@ -109,7 +109,7 @@ const QUEUED: WriteReply = { succeeded: true, queued: true, readable: true, body
 const UNREAD: WriteReply = { succeeded: false, queued: false, readable: false, body: null };
 
 /** The catalogue text of a change that names an entry the list no longer holds. */
-export const missingEntryText = (missing: 'remove' | 'replace') =>
+const missingEntryText = (missing: 'remove' | 'replace') =>
   t(missing === 'remove' ? 'common.offline.lineToRemoveNotFound' : 'common.offline.lineToChangeNotFound');
 
 /**

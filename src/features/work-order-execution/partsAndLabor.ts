@@ -26,7 +26,7 @@ export type PartsTotals = {
 };
 
 /** Rounded to the cent, halves up. */
-export const roundCents = (value: number): number => Math.round(value * 100) / 100;
+const roundCents = (value: number): number => Math.round(value * 100) / 100;
 
 const present = (value: number | undefined): value is number => typeof value === 'number';
 

@@ -22,7 +22,7 @@ export function workOrderPhotoCaption(photo: unknown): string {
   return isRecord(photo) && typeof photo.caption === 'string' ? photo.caption.trim() : '';
 }
 
-export const isWorkOrderPhotoTag = (value: unknown): value is WorkOrderPhotoTag =>
+const isWorkOrderPhotoTag = (value: unknown): value is WorkOrderPhotoTag =>
   typeof value === 'string' && (WORK_ORDER_PHOTO_TAGS as readonly string[]).includes(value);
 
 export function workOrderPhotoTag(photo: unknown): WorkOrderPhotoTag | null {

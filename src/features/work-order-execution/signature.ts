@@ -5,7 +5,7 @@
 export const SIGNATURE_PAD_HEIGHT = 180;
 export const SIGNATURE_STROKE_WIDTH = 3;
 /** The ink of the exported image: the light palette's text colour, whatever theme is shown. */
-export const SIGNATURE_EXPORT_STROKE = '#111827';
+const SIGNATURE_EXPORT_STROKE = '#111827';
 
 export type PadSize = { width: number; height: number };
 
@@ -23,7 +23,7 @@ export function clampSignaturePoint(x: number, y: number, size?: PadSize | null)
 }
 
 /** A coordinate as a stroke writes it: "12", "12.3", never "-0". */
-export const formatCoordinate = (value: number): string => (value === 0 ? '0' : String(value));
+const formatCoordinate = (value: number): string => (value === 0 ? '0' : String(value));
 
 export const strokeMoveTo = (point: { x: number; y: number }) => `M ${formatCoordinate(point.x)} ${formatCoordinate(point.y)}`;
 export const strokeLineTo = (point: { x: number; y: number }) => ` L ${formatCoordinate(point.x)} ${formatCoordinate(point.y)}`;

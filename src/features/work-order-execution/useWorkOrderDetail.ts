@@ -44,7 +44,7 @@ import {
 } from './record';
 import { usePendingWorkOrderListWrites, usePendingWorkOrderSignature } from './usePendingWork';
 
-export const ELAPSED_TICK_MS = 1000;
+const ELAPSED_TICK_MS = 1000;
 
 type Loaded = { key: string; record: WorkOrder };
 

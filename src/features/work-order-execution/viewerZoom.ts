@@ -1,11 +1,11 @@
 /** The photo viewer's zoom: buttons, double tap and pinch, the scale held between 1 and 4. Pure. */
 export const ZOOM_MIN = 1;
 export const ZOOM_MAX = 4;
-export const ZOOM_STEP = 0.5;
-export const DOUBLE_TAP_MS = 300;
+const ZOOM_STEP = 0.5;
+const DOUBLE_TAP_MS = 300;
 
 const round2 = (value: number) => Math.round(value * 100) / 100;
-export const clampZoom = (value: number) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, round2(value)));
+const clampZoom = (value: number) => Math.min(ZOOM_MAX, Math.max(ZOOM_MIN, round2(value)));
 
 export const zoomIn = (scale: number) => clampZoom(scale + ZOOM_STEP);
 export const zoomOut = (scale: number) => clampZoom(scale - ZOOM_STEP);

@@ -6,7 +6,7 @@
 
 export type ClosureOutcome = 'fixed' | 'partial' | 'not_fixed' | 'cancelled';
 
-export const CLOSURE_OUTCOMES: readonly ClosureOutcome[] = ['fixed', 'partial', 'not_fixed', 'cancelled'];
+const CLOSURE_OUTCOMES: readonly ClosureOutcome[] = ['fixed', 'partial', 'not_fixed', 'cancelled'];
 
 /** One reason; its label has the catalogue key "screens.workOrderDetail.closure." + id. */
 export type ClosureReasonOption = { readonly id: string; readonly reason: string };

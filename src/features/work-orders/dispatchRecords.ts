@@ -37,7 +37,7 @@ export type DispatchStats = { total: number; unassigned: number; inProgress: num
 
 export const EMPTY_DISPATCH_STATS: DispatchStats = { total: 0, unassigned: 0, inProgress: 0 };
 
-export const DISPATCH_TIME_WINDOWS = ['08:00-10:00', '10:00-12:00', '12:00-14:00', '14:00-16:00', '16:00-18:00'] as const;
+const DISPATCH_TIME_WINDOWS = ['08:00-10:00', '10:00-12:00', '12:00-14:00', '14:00-16:00', '16:00-18:00'] as const;
 
 const TEXT_FIELDS = [
   'workOrderId',
@@ -97,7 +97,7 @@ export function readDispatchTechnician(value: unknown): DispatchTechnician | nul
   };
 }
 
-export const readDispatchJobs = (list: unknown) => readList(list, readDispatchJob);
+const readDispatchJobs = (list: unknown) => readList(list, readDispatchJob);
 export const readDispatchTechnicians = (list: unknown) => readList(list, readDispatchTechnician);
 
 export type DispatchBoard = { jobs: DispatchJob[]; technicians: DispatchTechnician[]; stats: DispatchStats };
@@ -133,7 +133,7 @@ export function jobPriority(job: Pick<DispatchJob, 'priority' | 'metadata'>): st
 
 export type ToneName = 'neutral' | 'active' | 'attention' | 'success' | 'danger';
 
-export const FIELD_STATUS_LOOK: Record<string, { labelKey: string; icon: string; tone: ToneName }> = {
+const FIELD_STATUS_LOOK: Record<string, { labelKey: string; icon: string; tone: ToneName }> = {
   available: { labelKey: 'screens.dispatch.fieldStatusAvailable', icon: 'check-circle', tone: 'success' },
   en_route: { labelKey: 'screens.dispatch.fieldStatusEnRoute', icon: 'directions-car', tone: 'active' },
   on_site: { labelKey: 'screens.dispatch.fieldStatusOnSite', icon: 'location-on', tone: 'attention' },
@@ -163,7 +163,7 @@ export function jobStatusLook(status: string | undefined): JobStatusLook {
 
 // Dates ------------------------------------------------------------------------------------
 
-export const DISPATCH_TIME_ZONE = 'Asia/Jerusalem';
+const DISPATCH_TIME_ZONE = 'Asia/Jerusalem';
 
 export function parseDisplayDate(text: string | null | undefined): { date: Date; isDateOnly: boolean } | null {
   const trimmed = typeof text === 'string' ? text.trim() : '';
@@ -199,7 +199,7 @@ export const formatShortDate = (text: string | null | undefined, tag: string) =>
 
 export type DispatchFilter = 'all' | 'unassigned' | 'in_progress';
 
-export const UNASSIGNED_KEY = '__unassigned__';
+const UNASSIGNED_KEY = '__unassigned__';
 
 export type DispatchSection = {
   key: string;
@@ -263,7 +263,7 @@ export function jobCountByTechnician(jobs: readonly DispatchJob[]): Map<string, 
 // Time windows -----------------------------------------------------------------------------
 
 /** A window compared loosely: trimmed, without the blanks around hyphens. */
-export const normaliseWindow = (text: string) => text.trim().replace(/\s*-\s*/g, '-');
+const normaliseWindow = (text: string) => text.trim().replace(/\s*-\s*/g, '-');
 
 /** The window chips: the job's own window first when it is not a preset, then the presets. */
 export function windowChips(jobWindow: string | undefined): string[] {

@@ -15,17 +15,14 @@ export {
   type WorkOrderLocationPing,
 } from './location';
 export {
-  SERVICE_TYPE_ALIASES,
   SERVICE_TYPE_LABEL_KEYS,
   SERVICE_TYPE_PRESETS,
-  SERVICE_TYPE_STORED_VALUES,
   canonicalStoredServiceType,
   getServiceTypeDisplayLabel,
   resolveServicePreset,
   type ServiceTypePreset,
 } from './serviceTypes';
 export {
-  CLOSURE_OUTCOMES,
   OUTCOME_REASONS,
   buildMobileWorkOrderCompletionPayload,
   closureNoteRequired,
@@ -48,7 +45,7 @@ export {
   type ClosureSummaryLine,
   type WorkOrderClosureReasonModalProps,
 } from './WorkOrderClosureReasonModal';
-export { WORK_ORDER_STARTED_PREFIX, recordWorkOrderStart, workOrderStartedKey } from './workOrderStart';
+export { recordWorkOrderStart, workOrderStartedKey } from './workOrderStart';
 export { WorkOrderForm, type WorkOrderFormProps } from './WorkOrderForm';
 export {
   ORIGIN_LABEL_KEYS,
@@ -67,7 +64,6 @@ export { WorkOrdersScreen } from './WorkOrdersScreen';
 export { computeRouteStats, readWorkOrderListItem, type RouteStats, type WorkOrderListItem } from './workOrderList';
 export { DispatchScreen } from './DispatchScreen';
 export {
-  DISPATCH_TIME_WINDOWS,
   buildDispatchSections,
   formatShortDate,
   type DispatchAssignRequest,

@@ -21,7 +21,7 @@ export const SERVICE_TYPE_LABEL_KEYS: Readonly<Record<ServiceTypePreset, string>
 };
 
 /** The server's word for each fixed preset, whatever the interface language. */
-export const SERVICE_TYPE_STORED_VALUES: Readonly<Record<FixedPreset, string>> = {
+const SERVICE_TYPE_STORED_VALUES: Readonly<Record<FixedPreset, string>> = {
   repair: 'תיקון',
   installation: 'התקנה',
   maintenance: 'תחזוקה',
@@ -29,7 +29,7 @@ export const SERVICE_TYPE_STORED_VALUES: Readonly<Record<FixedPreset, string>> =
 };
 
 /** Texts recognised as a preset (English keys lower case). */
-export const SERVICE_TYPE_ALIASES: Readonly<Record<string, ServiceTypePreset>> = {
+const SERVICE_TYPE_ALIASES: Readonly<Record<string, ServiceTypePreset>> = {
   repair: 'repair',
   'תיקון': 'repair',
   'إصلاح': 'repair',

@@ -21,8 +21,8 @@ import { useFetchWithAuth } from './services';
 import { resolveServicePreset } from './serviceTypes';
 import type { WorkOrderChecklistPreviewItem } from './workOrderFormValues';
 
-export const TECHNICIAN_DIRECTORY_QUERY = '?scope=work_orders';
-export const FREE_TEXT_PREVIEW_DELAY_MS = 300;
+const TECHNICIAN_DIRECTORY_QUERY = '?scope=work_orders';
+const FREE_TEXT_PREVIEW_DELAY_MS = 300;
 
 const EMPTY_DIRECTORY: TechnicianDirectory = { technicians: [], currentUserId: null };
 

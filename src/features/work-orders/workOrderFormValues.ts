@@ -57,7 +57,7 @@ export const isWorkOrderPriority = (value: unknown): value is WorkOrderPriority 
 export const DURATION_MIN = 15;
 export const DURATION_MAX = 1440;
 export const DURATION_STEP = 15;
-export const DURATION_FALLBACK = 60;
+const DURATION_FALLBACK = 60;
 
 type Translate = (key: string) => string;
 

@@ -3,7 +3,7 @@ import { LOCATION_AUTO_PING_KEY } from '@/ui';
 import type { OfflineScope } from '@/lib/offline';
 
 /** The stored start time of a work order, read by the work order detail as the job's start. */
-export const WORK_ORDER_STARTED_PREFIX = 'work_order_started:';
+const WORK_ORDER_STARTED_PREFIX = 'work_order_started:';
 
 /** The key-value entry of a work order's start time for one user of one tenant. */
 export function workOrderStartedKey(scope: OfflineScope, workOrderId: string): string {

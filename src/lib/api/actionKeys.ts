@@ -131,7 +131,7 @@ export const isKeyInProgress = (status: number, body: unknown): boolean =>
  * A refusal that may still have stored the write: a time-out or a server failure (408, 5xx) says
  * nothing of what the server did before it failed, so its key stays held as after a lost answer.
  */
-export const mayHaveStored = (status: number): boolean => status === 408 || status >= 500;
+const mayHaveStored = (status: number): boolean => status === 408 || status >= 500;
 
 /** A reply as read: its status and its JSON body (null when there was none or it did not read). */
 export type KeyedReply = { readonly status: number; readonly body: unknown };

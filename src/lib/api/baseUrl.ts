@@ -6,7 +6,7 @@ import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
 export const PRODUCTION_API_BASE_URL: string = BUILD_SETTINGS.productionApiBaseUrl.trim().replace(/\/+$/, '');
 
 /** Port of the backend on a developer's machine. */
-export const DEVELOPMENT_API_PORT = 9099;
+const DEVELOPMENT_API_PORT = 9099;
 
 // The Android emulator reaches its host machine through this fixed alias address.
 const ANDROID_EMULATOR_HOST = '10.0.2.2';

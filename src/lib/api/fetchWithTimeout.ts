@@ -3,7 +3,7 @@ import { localeTag } from '@/i18n/locale';
 import { isApiAddress } from './origin';
 
 /** Time-out of a request that names no other. */
-export const DEFAULT_FETCH_TIMEOUT_MS = 20000;
+const DEFAULT_FETCH_TIMEOUT_MS = 20000;
 
 /** A request that got no answer (status and headers) within its time-out. */
 export class FetchTimeoutError extends Error {

@@ -1,7 +1,6 @@
 export {
   API_BASE_URL,
   API_ORIGIN,
-  DEVELOPMENT_API_PORT,
   PRODUCTION_API_BASE_URL,
   getDevelopmentApiBaseUrl,
   isPrivateOrLocalHost,
@@ -20,7 +19,7 @@ export type {
   PlanMarkupsOptions,
   QueryArgument,
 } from './endpoints';
-export { DEFAULT_FETCH_TIMEOUT_MS, FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
+export { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 export { createFetchWithAuth, type FetchWithAuth, type FetchWithAuthDeps, type FetchWithAuthInit } from './fetchWithAuth';
 export { isApiAddress } from './origin';
 export {
@@ -70,7 +69,7 @@ export {
   type ReplyRecord,
 } from './replyLists';
 export { ACTIONS, extractAllowedActions, type Action, type AllowedActions } from './actions';
-export { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, localJsonResponse, type ApiEnvelope } from './envelope';
+export { permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, type ApiEnvelope } from './envelope';
 export {
   setTaskReminderHooks,
   getTaskReminderHooks,
@@ -85,7 +84,6 @@ export {
   authImageSource,
   authImageSourceProp,
   imageHeadersForToken,
-  imageSourceProp,
   isApiImageUrl,
   resolveImageUrl,
   useAuthImageHeaders,

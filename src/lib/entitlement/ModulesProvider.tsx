@@ -44,9 +44,9 @@ import {
 import { isMobileHrefAllowed, isMobileRouteAllowed } from './routeEntitlement';
 
 /** Base of the per-scope key of the module ids last applied online. */
-export const ENABLED_MODULE_IDS_CACHE_KEY = '@plimo/enabled-module-ids';
+const ENABLED_MODULE_IDS_CACHE_KEY = '@plimo/enabled-module-ids';
 /** Base of the per-scope key of the menu items of the last reply that carried a list. */
-export const ALLOWED_MENU_ITEM_IDS_CACHE_KEY = '@plimo/allowed-mobile-menu-item-ids';
+const ALLOWED_MENU_ITEM_IDS_CACHE_KEY = '@plimo/allowed-mobile-menu-item-ids';
 
 /** What `useModules` gives: the tenant's modules, the user's menu items and rights, and the module switches. */
 export type TenantEntitlement = {

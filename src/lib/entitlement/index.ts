@@ -29,8 +29,6 @@ export {
   type HrefCheck,
 } from './experienceMode';
 export {
-  ALLOWED_MENU_ITEM_IDS_CACHE_KEY,
-  ENABLED_MODULE_IDS_CACHE_KEY,
   ModulesProvider,
   useModules,
   useOptionalModules,
@@ -52,11 +50,8 @@ export {
   type WorkOrderMobileSettings,
 } from './modulesPayload';
 export {
-  MODULE_SETTINGS_CACHE_KEY,
   MODULE_SETTINGS_SCOPE_POINTER_KEY,
-  POST_CALL_PROMPT_NATIVE_FLAG,
   parseMobileModuleSettings,
-  postCallPromptFlagUri,
   readPublishedPostCallPrompt,
   scopedModuleSettingsKey,
   shouldPromptPostCallFromCache,

@@ -12,11 +12,11 @@ export type MobileModuleSettings = {
 };
 
 /** Base of the per-scope settings key; one scope's key is this, ":" and the scope key. */
-export const MODULE_SETTINGS_CACHE_KEY = '@plimo/mobile-module-settings';
+const MODULE_SETTINGS_CACHE_KEY = '@plimo/mobile-module-settings';
 /** The scope key whose settings were published last. */
 export const MODULE_SETTINGS_SCOPE_POINTER_KEY = '@plimo/mobile-module-settings-scope';
 /** File in the app document directory that the native call-detection part reads: "true" or "false". */
-export const POST_CALL_PROMPT_NATIVE_FLAG = 'plimo_post_call_prompt.enabled';
+const POST_CALL_PROMPT_NATIVE_FLAG = 'plimo_post_call_prompt.enabled';
 
 export function scopedModuleSettingsKey(scopeKey: string): string {
   return `${MODULE_SETTINGS_CACHE_KEY}:${scopeKey}`;

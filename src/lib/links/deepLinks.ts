@@ -121,7 +121,7 @@ export const DEEP_LINK_PATH_ROUTES: ReadonlyMap<string, string> = new Map<string
 ]);
 
 /** Query keys that may carry a record id, in the order they are tried. */
-export const DEEP_LINK_ID_QUERY_KEYS = Object.freeze([
+const DEEP_LINK_ID_QUERY_KEYS = Object.freeze([
   'id',
   'entityId',
   'conversationId',

@@ -5,7 +5,6 @@ export {
   hrefForRoute,
   DEEP_LINK_DETAIL_PATTERNS,
   DEEP_LINK_PATH_ROUTES,
-  DEEP_LINK_ID_QUERY_KEYS,
   type DeepLinkResult,
   type ResolveDeepLinkOptions,
   type LinkParams,
@@ -13,8 +12,6 @@ export {
 export {
   isTrustedWebDomain,
   normalizeHostname,
-  TRUSTED_WEB_HOSTS,
-  LOCAL_DEV_HOSTS,
   type TrustedHostOptions,
 } from './trustedHosts';
 export {
@@ -22,10 +19,8 @@ export {
   resolveNotificationItemDeepLink,
   linkForPath,
   parsePath,
-  pickId,
   NOTIFICATION_ENTITY_ROUTES,
   NOTIFICATION_TYPE_ENTITIES,
-  NOTIFICATION_SPECIAL_LINKS,
   NOTIFICATION_PATH_PATTERNS,
   NOTIFICATION_PATH_ENTITIES,
   NOTIFICATION_ID_KEYS,

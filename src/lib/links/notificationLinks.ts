@@ -82,7 +82,7 @@ const ENTITY_NAMES: ReadonlyMap<string, NotificationEntity> = new Map(
 );
 
 /** Screens without a record, by key. */
-export const NOTIFICATION_SPECIAL_LINKS: ReadonlyMap<string, string> = new Map([
+const NOTIFICATION_SPECIAL_LINKS: ReadonlyMap<string, string> = new Map([
   ['accounting', '/accounting'],
   ['calendar', '/calendar'],
   ['collections', '/collections'],

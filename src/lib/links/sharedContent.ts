@@ -67,7 +67,7 @@ export function findCardPhoneNumber(card: string): string | null {
 export const SHARED_CARD_MAX_BYTES = 1024 * 1024;
 
 /** Where the native intake puts its copies of shared contact cards, under names of its own. */
-export const SHARED_INTAKE_FOLDER = 'shared-intake/';
+const SHARED_INTAKE_FOLDER = 'shared-intake/';
 
 /** Whether a shared file's address is a copy the intake made in its own folder (and nothing above it). */
 function isIntakeCopy(address: string): boolean {

@@ -15,12 +15,12 @@ export function normalizeHostname(text: string): string {
 }
 
 /** The web hosts of the service whose links open the app; a deployment setting. */
-export const TRUSTED_WEB_HOSTS: readonly string[] = Object.freeze(
+const TRUSTED_WEB_HOSTS: readonly string[] = Object.freeze(
   BUILD_SETTINGS.trustedLinkHosts.map(normalizeHostname).filter((host) => host !== ''),
 );
 
 /** The phone itself, its loopback address and the development machine as the emulator sees it. */
-export const LOCAL_DEV_HOSTS: readonly string[] = Object.freeze(['localhost', '127.0.0.1', '10.0.2.2']);
+const LOCAL_DEV_HOSTS: readonly string[] = Object.freeze(['localhost', '127.0.0.1', '10.0.2.2']);
 
 const isSameOrSubdomain = (host: string, domain: string) => domain !== '' && (host === domain || host.endsWith(`.${domain}`));
 

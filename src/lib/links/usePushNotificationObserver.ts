@@ -33,8 +33,8 @@ export function tapIdentity(response: ResponseLike): string | null {
 }
 
 /** The keys under which a notification's data names the user it is for, and its company. */
-export const TAP_USER_KEYS = ['recipientUserId', 'recipientId'] as const;
-export const TAP_TENANT_KEY = 'tenantId';
+const TAP_USER_KEYS = ['recipientUserId', 'recipientId'] as const;
+const TAP_TENANT_KEY = 'tenantId';
 
 type TapNames = { userId: string | null; tenantId: string | null; namesOther: boolean };
 

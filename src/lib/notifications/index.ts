@@ -1,8 +1,7 @@
 export { parseReminderDue } from './reminderDue';
-export { PENDING_REMINDER_PREFIX, planReminderNotification } from './reminderPlanner';
+export { planReminderNotification } from './reminderPlanner';
 export type { ReminderPlan, ReminderPlanInput } from './reminderPlanner';
 export {
-  applyReminderPlan,
   cancelPendingReminder,
   cancelTaskRemindersExcept,
   localReminderCoverageBody,

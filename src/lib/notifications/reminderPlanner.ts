@@ -4,7 +4,7 @@ import { parseReminderDue } from './reminderDue';
 const CLOSED_STATUSES = new Set(['done', 'cancelled', 'completed']);
 
 /** Prefix of the reminder id of a task that so far exists only in the offline queue. */
-export const PENDING_REMINDER_PREFIX = 'pending:';
+const PENDING_REMINDER_PREFIX = 'pending:';
 
 // Relative addresses are read against this base; only the path matters.
 const PLACEHOLDER_BASE = 'http://placeholder.invalid';

@@ -7,7 +7,6 @@ export {
   copyScope,
   finishIdentityTransition,
   hasPendingIdentityTransition,
-  isOfflineIdentityUser,
   isOfflineScope,
   readOfflineIdentity,
   recordOfflineIdentity,
@@ -16,9 +15,6 @@ export {
 export type { OfflineIdentity, OfflineIdentityUser, OfflineScope } from './scope/scope';
 
 export {
-  INVALID_RECORD_ID_MESSAGE,
-  INVALID_SCOPE_MESSAGE,
-  OFFLINE_BUCKETS,
   clearOfflineData,
   clearSecureJson,
   deleteSecureBlob,
@@ -26,11 +22,9 @@ export {
   getScopeFingerprint,
   getStorageNames,
   listSecureRecordIds,
-  purgeLegacyPlaintextStorage,
   readSecureJson,
   readSecureRecord,
   readSecureRecords,
-  recordKeyPrefix,
   recordStorageKey,
   validateScope,
   writeSecureJson,
@@ -51,14 +45,12 @@ export { withScopeLock } from './queue/queueStore';
 export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue/queue';
 
 export {
-  LIST_CHANGE_MEMBER,
   LIST_CHANGE_UNCERTAIN_ERROR,
   LIST_ENTRY_NOT_FOUND,
   applyListChange,
   forgetLocalEntries,
   isListChangeBody,
   isLocalEntryId,
-  knownLocalEntry,
   listChangeBody,
   localEntryId,
   pointAtKnownEntries,
@@ -88,20 +80,15 @@ export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, typ
 export { heldBehindCounts } from './quarantine/holds';
 
 export {
-  PHOTO_DIRECTORY_NAME,
   bodyHasSpillablePhoto,
   deletePhotoFile,
   hydratePhotoBody,
-  isSpillablePhoto,
   photoDirectory,
-  readPhotoField,
   replacePhotoField,
   spillPhotoFromBody,
-  withoutPhotoField,
 } from './queue/photoFiles';
 
 export {
-  MAX_READ_CACHE_ENTRIES,
   cacheOfflineRead,
   cacheRead,
   clearReadCache,
@@ -158,7 +145,6 @@ export { FetchTimeoutError } from '@/lib/api/fetchWithTimeout';
 
 export {
   CREATION_REPLAY_EXPIRED_ERROR,
-  REPLAY_TIMEOUT_MS,
   WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS,
   isExpiredWorkOrderCreation,
   pauseOfflineSync,
@@ -177,4 +163,4 @@ export { buildOfflineSyncStatus } from './sync/syncStatus';
 export type { OfflineSyncState, OfflineSyncStatus } from './sync/syncStatus';
 export { currentStocktakeId, forgetStocktakeIds, isStocktakeStartUnmatched,
   isStocktakeHandedOver, offlineStocktakeStart, remapStocktakeUrl } from './queue/stocktakeIds';
-export { isPhotoPlace, laterPhotosOf, type LaterPhoto } from './readCache/laterPhotos';
+export { laterPhotosOf, type LaterPhoto } from './readCache/laterPhotos';

@@ -1,8 +1,4 @@
 export {
-  SENSITIVE_KEY_PATTERN,
-  ID_SEGMENT_PATTERN,
-  REDACTED,
-  isSensitiveKey,
   redactKeys,
   redactSecretsInText,
   redactBreadcrumb,

@@ -1,10 +1,10 @@
 import type { ReportEvent } from './client';
 
 /** A field is sensitive when its name holds one of these words, in any letter case. */
-export const SENSITIVE_KEY_PATTERN = /authorization|cookie|token|secret|password|passkey|session/i;
+const SENSITIVE_KEY_PATTERN = /authorization|cookie|token|secret|password|passkey|session/i;
 /** A path segment of 16 or more id characters, up to the next "/" or the end of the path. */
-export const ID_SEGMENT_PATTERN = /\/[A-Za-z0-9_-]{16,}(?=\/|$)/g;
-export const REDACTED = '[redacted]';
+const ID_SEGMENT_PATTERN = /\/[A-Za-z0-9_-]{16,}(?=\/|$)/g;
+const REDACTED = '[redacted]';
 
 const MAX_DEPTH = 8;
 

@@ -6,9 +6,9 @@ import { secureStore } from '@/platform/secureStore';
 import { createAuthClient } from './authClient';
 
 /** The app's link scheme; the browser returns through it after a social sign-in. */
-export const APP_LINK_SCHEME = 'davoruro';
+const APP_LINK_SCHEME = 'davoruro';
 /** Prefix of the authentication client's secure-store entries. */
-export const AUTH_STORAGE_PREFIX = 'plimo-crm';
+const AUTH_STORAGE_PREFIX = 'plimo-crm';
 
 /** The app's client of the authentication service, on the backend's origin. */
 export const authClient = createAuthClient({

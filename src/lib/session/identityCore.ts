@@ -9,7 +9,7 @@ import { clearSessionCaches } from './sessionCaches';
 import type { PendingTwoFactor, SessionState, SessionUser, TwoFactorChallenge } from './sessionTypes';
 import { suspensionState, type SuspendedTenant } from './suspension';
 
-export const AUTH_REQUEST_TIMEOUT_MS = 20000;
+const AUTH_REQUEST_TIMEOUT_MS = 20000;
 
 const INITIAL_STATE: SessionState = {
   user: null,

@@ -26,7 +26,6 @@ export {
   type AuthSessionData,
 } from './authClient';
 export {
-  MOBILE_SUSPENSION_REASONS,
   DEFAULT_SUPPORT_CONTACT,
   normalizeMobileSuspensionReason,
   parseSuspendedTenantPayload,
@@ -36,7 +35,7 @@ export {
   type SuspendedTenant,
   type SupportContact,
 } from './suspension';
-export { authClient, completePendingAuthRedirect, APP_LINK_SCHEME, AUTH_STORAGE_PREFIX } from './appAuthClient';
+export { authClient, completePendingAuthRedirect } from './appAuthClient';
 export {
   BIOMETRIC_ENABLED_KEY,
   BIOMETRIC_PROFILE_KEY,
@@ -69,7 +68,7 @@ export { registerHandOver } from './handOvers';
 export type { AuthContextValue, AuthProviderProps } from './AuthProvider';
 export { createSessionController, preloadSessionOperations } from './sessionController';
 export type { SessionAuthClient, SessionController, SessionControllerDeps, SessionOperations } from './sessionController';
-export { getSecuritySessionBootstrap, sanitizeTenantIdForObservability } from './securitySession';
+export { getSecuritySessionBootstrap } from './securitySession';
 export { TRUSTED_DEVICE_KEY } from './trustedDevice';
 export type { TrustedDeviceRecord } from './trustedDevice';
 export type { ReauthenticationOptions } from './signOut';

@@ -8,7 +8,7 @@ export function isPlainRecord(value: unknown): value is PlainRecord {
 }
 
 /** Field names that never belong in a public record; a record holding any of them is refused whole. */
-export const SENSITIVE_FIELD_NAMES = ['password', 'token', 'sessionToken', 'cookie'] as const;
+const SENSITIVE_FIELD_NAMES = ['password', 'token', 'sessionToken', 'cookie'] as const;
 
 export function hasSensitiveField(record: PlainRecord): boolean {
   return SENSITIVE_FIELD_NAMES.some((name) => Object.prototype.hasOwnProperty.call(record, name));

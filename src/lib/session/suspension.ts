@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
 
-export const MOBILE_SUSPENSION_REASONS = ['non_payment', 'terms_violation', 'security', 'other'] as const;
+const MOBILE_SUSPENSION_REASONS = ['non_payment', 'terms_violation', 'security', 'other'] as const;
 export type MobileSuspensionReason = (typeof MOBILE_SUSPENSION_REASONS)[number];
 
 export type SupportContact = { email: string; phone: string | null; url: string };

@@ -8,10 +8,8 @@ export {
 export { hrefForRouteName, routeNameForHref, routeMetaFor } from './routeHelpers';
 export { TAB_ROUTE_NAMES, isTabHref, type TabRouteName } from './tabs';
 export { requestTabReload, takeTabReloadRequest } from './reloadRequests';
-export { BOTTOM_NAV_CONTENT_HEIGHT, BOTTOM_NAV_OVERLAY_GAP, cleanInset, resolveToastBottom } from './layoutMetrics';
+export { cleanInset, resolveToastBottom } from './layoutMetrics';
 export {
-  BOTTOM_SHEET_MIN_PADDING,
-  BOTTOM_SHEET_SAFE_GAP,
   resolveBottomNavigationLayout,
   resolveBottomSheetPadding,
   resolveShellContentSafeAreaMetrics,

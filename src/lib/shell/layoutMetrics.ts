@@ -1,7 +1,7 @@
 /** Height of the bottom bar above the bottom safe-area inset. */
-export const BOTTOM_NAV_CONTENT_HEIGHT = 64;
+const BOTTOM_NAV_CONTENT_HEIGHT = 64;
 /** Gap between the bar's top edge and an overlay placed above it. */
-export const BOTTOM_NAV_OVERLAY_GAP = 12;
+const BOTTOM_NAV_OVERLAY_GAP = 12;
 
 /** A bottom inset raised to at least 0; anything that is not a finite number counts as 0. */
 export function cleanInset(inset: unknown): number {
@@ -15,9 +15,9 @@ export function resolveToastBottom(bottomInset: unknown, tabBarShown: boolean): 
 }
 
 /** Smallest bottom padding of a bottom sheet's content. */
-export const BOTTOM_SHEET_MIN_PADDING = 16;
+const BOTTOM_SHEET_MIN_PADDING = 16;
 /** Gap added to the bottom inset for a bottom sheet's content. */
-export const BOTTOM_SHEET_SAFE_GAP = 8;
+const BOTTOM_SHEET_SAFE_GAP = 8;
 
 /** Where the bottom bar lies: its cleaned inset, its height with the inset, and where overlays above it start. */
 export type BottomNavigationLayout = {

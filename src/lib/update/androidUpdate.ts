@@ -8,7 +8,7 @@ import { manifestUrl, parseAndroidUpdate, type AndroidUpdate } from './manifest'
 import { installAndroidUpdate } from './packageFile';
 
 /** How long the manifest request, body included, may take. */
-export const UPDATE_MANIFEST_TIMEOUT_MS = 8000;
+const UPDATE_MANIFEST_TIMEOUT_MS = 8000;
 
 /** Whether this build checks for updates: the sideload switch on and a usable installed build number. */
 export function supportsAndroidUpdates(): boolean {

@@ -15,8 +15,8 @@ export type AndroidUpdate = {
   sizeBytes: number;
 };
 
-export const UPDATE_MANIFEST_PATH = '/downloads/latest.json';
-export const UPDATE_PACKAGE_FOLDER = '/downloads/';
+const UPDATE_MANIFEST_PATH = '/downloads/latest.json';
+const UPDATE_PACKAGE_FOLDER = '/downloads/';
 
 const VERSION = /^\d+\.\d+\.\d+$/;
 const FILE_NAME = /^plimo-crm-[\d.]+-\d+\.apk$/;

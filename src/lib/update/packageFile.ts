@@ -5,7 +5,7 @@ import type { AndroidUpdate } from './manifest';
 import { createPackageHasher } from './packageHash';
 
 /** Bytes read and hashed at a time, so a large package never sits in memory whole. */
-export const PACKAGE_READ_CHUNK_BYTES = 1024 * 1024;
+const PACKAGE_READ_CHUNK_BYTES = 1024 * 1024;
 
 const UPDATES_FOLDER = 'updates/';
 

@@ -10,7 +10,7 @@ import { Fonts, Type, Weight, type TypeName, type WeightName } from './tokens';
 import { useTheme, useThemeStyles } from './useTheme';
 
 /** The largest factor by which the system's text size may enlarge each type. */
-export const FONT_SCALE_CAPS: Readonly<Record<TypeName, number>> = {
+const FONT_SCALE_CAPS: Readonly<Record<TypeName, number>> = {
   display: 1.3,
   title: 1.3,
   heading: 1.3,

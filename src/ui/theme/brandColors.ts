@@ -7,9 +7,9 @@ import { composite, contrastRatio, formatHexColor, parseHexColor, relativeLumina
 import type { ThemeColors } from './colors';
 import { Palette } from './tokens';
 
-export const BRAND_TEXT_MIN_CONTRAST = 4.5;
-export const BRAND_ICON_MIN_CONTRAST = 3;
-export const BRAND_MIX_STEPS = 20;
+const BRAND_TEXT_MIN_CONTRAST = 4.5;
+const BRAND_ICON_MIN_CONTRAST = 3;
+const BRAND_MIX_STEPS = 20;
 const MIX_TARGET_DARK: Rgb = [255, 255, 255];
 const MIX_TARGET_LIGHT: Rgb = [15, 23, 42];
 const LAST_RESORT_DARK = Palette.darkText;

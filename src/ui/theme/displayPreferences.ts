@@ -8,7 +8,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
 export const THEME_PREF_KEY = 'plimo_theme_pref';
 export const LOCATION_AUTO_PING_KEY = 'plimo_location_auto_ping';
 
-export const THEME_PREFERENCES = ['light', 'dark', 'system'] as const;
+const THEME_PREFERENCES = ['light', 'dark', 'system'] as const;
 export type ThemePreference = (typeof THEME_PREFERENCES)[number];
 
 export function isThemePreference(value: unknown): value is ThemePreference {

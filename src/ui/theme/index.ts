@@ -8,11 +8,9 @@ export { TenantBrandingProvider, useTenantBranding, type TenantBranding } from '
 export {
   THEME_PREF_KEY,
   LOCATION_AUTO_PING_KEY,
-  THEME_PREFERENCES,
-  isThemePreference,
   type ThemePreference,
 } from './displayPreferences';
-export { SettingsProvider, useSettings, useOptionalSettings, resolveActiveTheme, type DisplaySettings } from './SettingsProvider';
+export { SettingsProvider, useSettings, useOptionalSettings, type DisplaySettings } from './SettingsProvider';
 export { useTheme, useThemeStyles, type StyleFactory } from './useTheme';
-export { ThemedText, FONT_SCALE_CAPS, type ThemedTextProps } from './ThemedText';
+export { ThemedText, type ThemedTextProps } from './ThemedText';
 export { ThemedView, type ThemedViewProps } from './ThemedView';

@@ -6,8 +6,8 @@ import { detectBase64ImageMime } from './aiScannerRules';
 export type AiScannerImageAsset = { uri: string; width?: number | null; height?: number | null; base64?: string | null };
 export type PreparedAiScannerImage = { dataUrl: string; previewUri: string; width: number; height: number };
 
-export const AI_SCANNER_MAX_SIDE = 1600;
-export const AI_SCANNER_COMPRESS = 0.72;
+const AI_SCANNER_MAX_SIDE = 1600;
+const AI_SCANNER_COMPRESS = 0.72;
 
 const size = (value: number | null | undefined) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

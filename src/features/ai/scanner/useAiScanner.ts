@@ -15,7 +15,7 @@ import { createAiProductDraft, createAttemptId, readAiProductMatch, resolveAiPro
 import { prepareAiScannerImageAsset, type AiScannerImageAsset } from './prepareImage';
 
 /** The picker's and the camera's own JPEG quality. */
-export const AI_SCANNER_CAPTURE_QUALITY = 0.75;
+const AI_SCANNER_CAPTURE_QUALITY = 0.75;
 
 export type QuickCreateFields = { name: string; sku: string; barcode: string; price: string; cost: string; initialStock: string };
 const EMPTY_FIELDS: QuickCreateFields = { name: '', sku: '', barcode: '', price: '0', cost: '0', initialStock: '0' };

@@ -8,7 +8,7 @@ import { isOpenLead } from '../customerRecords';
 import type { JsonRow } from './model';
 
 /** How many open leads the card lists. */
-export const PIPELINE_PREVIEW_ROWS = 3;
+const PIPELINE_PREVIEW_ROWS = 3;
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({

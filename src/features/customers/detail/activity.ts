@@ -8,7 +8,7 @@ import type { IconName } from '@/ui';
 export const CUSTOMER_ACTIVITY_TYPES = Object.freeze(['note', 'call', 'email', 'meeting'] as const);
 export type CustomerActivityType = (typeof CUSTOMER_ACTIVITY_TYPES)[number];
 
-export const QUICK_ACTIVITY_LABEL_KEYS: Readonly<Record<CustomerActivityType, string>> = Object.freeze({
+const QUICK_ACTIVITY_LABEL_KEYS: Readonly<Record<CustomerActivityType, string>> = Object.freeze({
   note: 'common.note',
   call: 'common.call',
   email: 'common.email',
@@ -26,7 +26,7 @@ export const getQuickActivityLabel = (type: CustomerActivityType, t: (key: strin
   t(QUICK_ACTIVITY_LABEL_KEYS[type]);
 
 /** How much of the text the title carries, in UTF-16 code units. */
-export const ACTIVITY_TITLE_TEXT_LENGTH = 60;
+const ACTIVITY_TITLE_TEXT_LENGTH = 60;
 
 export type ActivityRequest = { type: CustomerActivityType; title: string; description: string; accountId: string };
 

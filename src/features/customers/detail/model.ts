@@ -46,7 +46,7 @@ export type CustomerDetailTabSpec = {
 };
 
 /** The nine tabs, in their order. */
-export const CUSTOMER_DETAIL_TABS: readonly CustomerDetailTabSpec[] = Object.freeze([
+const CUSTOMER_DETAIL_TABS: readonly CustomerDetailTabSpec[] = Object.freeze([
   { key: 'overview', labelKey: 'components.detailTemplate.tabOverview' },
   { key: 'activity', labelKey: 'common.activity', list: 'activities' },
   { key: 'quotes', labelKey: 'components.detailTemplate.tabQuotes', list: 'quotes', kind: 'quote', emptyKey: 'screens.customerDetail.thereAreNoBidsForThisCustomer' },

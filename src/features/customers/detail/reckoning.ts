@@ -71,7 +71,7 @@ export function reckoningBalance(reckoning: CustomerReckoning | null, documentId
 export const isPayable = (document: ChargeDocument): boolean =>
   (document.status === 'issued' || document.status === 'partially_paid') && balanceDueOf(document) > 0;
 
-export const RECKONING_STATUS_LABEL_KEYS: Readonly<Record<string, string>> = Object.freeze({
+const RECKONING_STATUS_LABEL_KEYS: Readonly<Record<string, string>> = Object.freeze({
   draft: 'screens.customerDetail.reckoningStatusDraft',
   issued: 'screens.customerDetail.reckoningStatusIssued',
   partially_paid: 'screens.customerDetail.reckoningStatusPartiallyPaid',

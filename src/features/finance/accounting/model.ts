@@ -44,7 +44,7 @@ export interface AccountingFilter {
 }
 
 /** Every request carries this cap of rows. */
-export const ACCOUNTING_ROW_LIMIT = 80;
+const ACCOUNTING_ROW_LIMIT = 80;
 
 const ENDPOINT_OF: Record<AccountingTab, (query?: QueryArgument) => string> = {
   journal: ENDPOINTS.accountingJournal,

@@ -8,7 +8,7 @@ export const CHARGE_PAYMENT_METHODS = ['cash', 'transfer', 'cheque', 'card', 'ot
 export type ChargePaymentMethod = (typeof CHARGE_PAYMENT_METHODS)[number];
 
 /** The actions of a charge document, in the order the bar offers them. */
-export const CHARGE_ACTIONS = ['issue', 'recordPayment', 'send', 'convertToInvoice', 'edit', 'editAsNewVersion', 'duplicate', 'cancel', 'delete'] as const;
+const CHARGE_ACTIONS = ['issue', 'recordPayment', 'send', 'convertToInvoice', 'edit', 'editAsNewVersion', 'duplicate', 'cancel', 'delete'] as const;
 export type ChargeAction = (typeof CHARGE_ACTIONS)[number];
 
 export type ChargeDocumentPayment = { id: string; method: string; paymentDate: string | null; amount: number | null };

@@ -3,7 +3,7 @@ import { readReplyList } from '@/lib/api/replyLists';
 import type { Translate } from '@/i18n';
 import { codeLabel, prefixedCodeKeys } from '@/ui';
 
-export const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected', 'on_hold'] as const;
+const KNOWN_COMMISSION_STATUSES = ['pending', 'approved', 'paid', 'rejected', 'on_hold'] as const;
 const STATUS_KEYS = prefixedCodeKeys('screens.commissions.status', KNOWN_COMMISSION_STATUSES);
 
 export interface CommissionEntry {

@@ -61,7 +61,7 @@ export interface PeopleOverviewConfig {
   testID: string;
 }
 
-export const LOANS_OVERVIEW: PeopleOverviewConfig = {
+const LOANS_OVERVIEW: PeopleOverviewConfig = {
   url: ENDPOINTS.loans,
   loadErrorKey: 'screens.loans.loadError',
   connectionErrorKey: 'screens.loans.connectionError',
@@ -87,7 +87,7 @@ export const LOANS_OVERVIEW: PeopleOverviewConfig = {
   testID: 'loans',
 };
 
-export const SCHOOL_OVERVIEW: PeopleOverviewConfig = {
+const SCHOOL_OVERVIEW: PeopleOverviewConfig = {
   url: ENDPOINTS.school,
   loadErrorKey: 'screens.school.loadError',
   connectionErrorKey: 'screens.school.connectionError',

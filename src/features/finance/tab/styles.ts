@@ -4,7 +4,7 @@ import { RTL_LAYOUT, type DirectionLayout } from '@/i18n';
 import { Radius, Spacing, TOUCH_TARGET, useThemeStyles, type ThemeColors } from '@/ui';
 
 /** One style factory for the tab's header pieces and cards. */
-export const getFinanceStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
+const getFinanceStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
     text: { textAlign: dir.textStart },
     statsRow: { flexDirection: dir.row, gap: Spacing.two },

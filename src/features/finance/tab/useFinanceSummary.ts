@@ -18,7 +18,7 @@ import { useToast } from '@/ui';
 
 import { readFinanceSummary, type FinanceSummary } from './model';
 
-export const FINANCE_FOCUS_RELOAD_MIN_MS = 5000;
+const FINANCE_FOCUS_RELOAD_MIN_MS = 5000;
 
 export function useFinanceSummary() {
   const { fetchWithAuth } = useAuth();

@@ -5,10 +5,10 @@
 import { renderRoutes, type RoutesOptions } from '../../../../test/screenHarness';
 import { HomeScreen } from '../HomeScreen';
 
-export const OFFICE_MODULES = ['crm', 'sales', 'finance', 'work_orders', 'inventory', 'dispatch', 'payroll', 'ai', 'suppliers', 'campaigns', 'internal_messages'];
+const OFFICE_MODULES = ['crm', 'sales', 'finance', 'work_orders', 'inventory', 'dispatch', 'payroll', 'ai', 'suppliers', 'campaigns', 'internal_messages'];
 export const OFFICE_RIGHTS = ['crm:view', 'crm:create', 'crm:edit', 'sales:create', 'finance:create', 'work_orders:view', 'work_orders:create', 'dispatch:view', 'ai:view', 'payroll:view'];
 
-export const HOME_SESSION = {
+const HOME_SESSION = {
   token: 'home-token',
   modules: OFFICE_MODULES,
   rights: OFFICE_RIGHTS,

@@ -64,7 +64,7 @@ const contactAddress = (project: Project) =>
   [project.accountAddressLine.trim(), project.accountCity.trim()].filter((part) => part !== '').join(', ');
 
 /** The record that "Share to chat" sends. */
-export const projectShareRecord = (project: Project | null): EntityShareRecord => ({
+const projectShareRecord = (project: Project | null): EntityShareRecord => ({
   entityType: 'project',
   entityId: project?.id ?? '',
   title: project?.name ?? '',

@@ -132,7 +132,7 @@ export type MaterialIssueLine = { key: string; productId: string; quantity: stri
 export const defaultWarehouseId = (warehouses: readonly Warehouse[]): string | null =>
   (warehouses.find((warehouse) => warehouse.isDefault) ?? warehouses[0])?.id ?? null;
 
-export const MAX_PRODUCTS_SHOWN = 30;
+const MAX_PRODUCTS_SHOWN = 30;
 
 /** The products whose name or SKU holds the search text, in panel order, at most 30. */
 export function filterProducts(products: readonly Product[], search: string): Product[] {

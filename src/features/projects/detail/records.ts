@@ -75,7 +75,7 @@ const numberText = (value: unknown): string => (typeof value === 'number' && Num
 /** The list a section reply carries under `items`; anything but a list there makes the reply unreadable. */
 export const itemsOf = (data: unknown): unknown => (isRecord(data) ? data.items : undefined);
 
-export const readPlan = withId<ProjectPlan>((v, id) => ({
+const readPlan = withId<ProjectPlan>((v, id) => ({
   id,
   name: text(v.name),
   previewUrl: text(v.previewUrl),
@@ -86,7 +86,7 @@ export const readPlan = withId<ProjectPlan>((v, id) => ({
 export const plansListOf = (data: unknown): unknown => (Array.isArray(data) ? data : isRecord(data) ? (data.plans ?? data.items) : undefined);
 export const readPlans = (data: unknown): ProjectPlan[] => readList(plansListOf(data), readPlan);
 
-export const readFile = withId<ProjectFile>((v, id) => ({
+const readFile = withId<ProjectFile>((v, id) => ({
   id,
   originalName: text(v.originalName),
   mimeType: text(v.mimeType),
@@ -96,7 +96,7 @@ export const readFile = withId<ProjectFile>((v, id) => ({
 }));
 export const readFiles = (data: unknown) => readList(itemsOf(data), readFile);
 
-export const readNote = withId<ProjectNote>((v, id) => ({
+const readNote = withId<ProjectNote>((v, id) => ({
   id,
   body: text(v.body),
   pinned: v.pinned === true,
@@ -107,7 +107,7 @@ export const readNotes = (data: unknown) => readList(itemsOf(data), readNote);
 
 export const readActivity = withId<ProjectActivity>((v, id) => ({ id, title: text(v.title), actorName: text(v.actorName), createdAt: text(v.createdAt) }));
 
-export const readMember = withId<ProjectMember>((v, id) => ({
+const readMember = withId<ProjectMember>((v, id) => ({
   id,
   userId: readId(v.userId) ?? '',
   userName: text(v.userName),

@@ -44,7 +44,7 @@ export type ProjectRow =
   | { key: string; kind: 'activity'; activity: ProjectActivity }
   | { key: string; kind: 'loadMore' };
 
-export const PROJECT_SECTION_TABS: Readonly<Record<string, ProjectTabKey>> = {
+const PROJECT_SECTION_TABS: Readonly<Record<string, ProjectTabKey>> = {
   'plans-section': 'overview',
   'tasks-section': 'work',
   'time-section': 'work',

@@ -25,7 +25,7 @@ import { MarkupsTab } from './MarkupsTab';
 import { useMarkup, type MarkupApi } from './useMarkup';
 import { useMarkupList } from './useMarkupList';
 
-export const TICK_SAVE_DELAY_MS = 800;
+const TICK_SAVE_DELAY_MS = 800;
 type PlanTab = 'drawing' | 'quantities' | 'markups';
 
 /** The plan's tabs are drawn 36 high; their touch areas reach the touch target. */

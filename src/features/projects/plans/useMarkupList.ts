@@ -16,7 +16,7 @@ export type MarkupListState = {
   error: string | null;
 };
 
-export const INITIAL_MARKUP_LIST: MarkupListState = { markups: [], page: 1, hasMore: false, total: 0, loading: false, loadingMore: false, error: null };
+const INITIAL_MARKUP_LIST: MarkupListState = { markups: [], page: 1, hasMore: false, total: 0, loading: false, loadingMore: false, error: null };
 
 export function useMarkupList(planId: string | null, scopeKey: string | null, filter: MarkupFilter, fetchWithAuth: FetchWithAuth) {
   const [state, setState] = useState<MarkupListState>(INITIAL_MARKUP_LIST);

@@ -189,7 +189,7 @@ export function MaterialReturnModalSheet(props: MaterialReturnModalSheetProps) {
   );
 }
 
-export const MILESTONE_STATUSES = ['todo', 'in_progress', 'blocked', 'done', 'cancelled'] as const;
+const MILESTONE_STATUSES = ['todo', 'in_progress', 'blocked', 'done', 'cancelled'] as const;
 const MILESTONE_STATUS_KEYS = {
   todo: 'components.taskForm.status.todo',
   in_progress: 'components.taskForm.status.inProgress',

@@ -24,7 +24,7 @@ export const projectRecord = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-export const PANEL = {
+const PANEL = {
   warehouses: [
     { id: 'w1', name: 'Main', isDefault: false },
     { id: 'w2', name: 'Site', isDefault: true },

@@ -3,7 +3,7 @@ import { t } from '@/i18n';
 import { localeTag } from '@/i18n/locale';
 import { getTimerEntryIdempotencyKey, TIMER_IDEMPOTENCY_PREFIX, type ProjectTimerEntry } from '@/lib/project-timer-storage';
 
-export const MAX_ENTRY_MINUTES = 1440;
+const MAX_ENTRY_MINUTES = 1440;
 export const SHOWN_ENTRIES = 5;
 
 const two = (value: number) => String(value).padStart(2, '0');
@@ -30,7 +30,7 @@ export function durationText(durationMs: number): string {
   return t('components.projectTimer.duration.lessThanMinute');
 }
 
-export const entryMinutes = (entry: ProjectTimerEntry) => Math.floor(entry.durationMs / 60000);
+const entryMinutes = (entry: ProjectTimerEntry) => Math.floor(entry.durationMs / 60000);
 
 /** Why an entry cannot be booked, as the text to show; nothing when its length is bookable. */
 export function durationProblem(entry: ProjectTimerEntry): string | null {

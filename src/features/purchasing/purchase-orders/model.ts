@@ -22,7 +22,7 @@ export type PurchaseOrderLine = {
 };
 
 export type NextAction = { key: string; tone: string; label: string };
-export const DETAIL_ACTIONS = ['viewPdf', 'sendEmail', 'edit', 'markOrdered', 'receive', 'cancel'] as const;
+const DETAIL_ACTIONS = ['viewPdf', 'sendEmail', 'edit', 'markOrdered', 'receive', 'cancel'] as const;
 export type DetailAction = (typeof DETAIL_ACTIONS)[number];
 
 export type PurchaseOrder = {
@@ -176,7 +176,7 @@ export function readTypedNumber(text: string): TypedNumberReading {
   return { ok: false, reason: reading.reason === 'grouping' ? 'ambiguous' : 'invalid' };
 }
 
-export const typedNumber = (text: string): number | null => {
+const typedNumber = (text: string): number | null => {
   const reading = readTypedNumber(text);
   return reading.ok ? reading.value : null;
 };

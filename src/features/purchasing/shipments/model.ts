@@ -5,7 +5,7 @@ import { readReplyList } from '@/lib/api/replyLists';
 
 export const SHIPMENT_CARRIERS = ['israel_post', 'boxit'] as const;
 export type ShipmentCarrier = (typeof SHIPMENT_CARRIERS)[number];
-export const SHIPMENT_STATUSES = ['created', 'in_transit', 'out_for_delivery', 'delivered', 'failed', 'returned'] as const;
+const SHIPMENT_STATUSES = ['created', 'in_transit', 'out_for_delivery', 'delivered', 'failed', 'returned'] as const;
 export type ShipmentStatus = (typeof SHIPMENT_STATUSES)[number];
 export const SHIPMENT_FILTERS = ['all', ...SHIPMENT_STATUSES] as const;
 export type ShipmentFilter = (typeof SHIPMENT_FILTERS)[number];

@@ -9,7 +9,7 @@ import { Radius, Spacing, ThemedText, onFill, tint, useTheme, useThemeStyles, ty
 import { reviewIssues, reviewMetrics, type SupplierDocumentReview, type SupplierDocumentReviewIssue } from './model';
 
 /** Rows a section shows at most, however many the server sent. */
-export const MAX_ISSUE_ROWS = 6;
+const MAX_ISSUE_ROWS = 6;
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({

@@ -339,7 +339,7 @@ export function reviewMetrics(summary: SupplierDocumentReviewSummary): { value: 
 
 // ---- lines ------------------------------------------------------------------------------------
 
-export const isLineFullyMatched = (line: SupplierDocumentLine): boolean => line.matchStatus === 'matched' && !line.priceMismatch && !line.discountMismatch;
+const isLineFullyMatched = (line: SupplierDocumentLine): boolean => line.matchStatus === 'matched' && !line.priceMismatch && !line.discountMismatch;
 
 export function lineTone(line: SupplierDocumentLine): ToneName {
   if (isLineFullyMatched(line)) return 'brand';
@@ -432,7 +432,7 @@ export function editFieldsBody(values: EditFieldValues) {
   };
 }
 
-export const MIN_REASON_LENGTH = 3;
+const MIN_REASON_LENGTH = 3;
 export const reasonIsLongEnough = (reason: string): boolean => reason.trim().length >= MIN_REASON_LENGTH;
 
 export type CorrectionType = 'correction_request' | 'credit_note_request';
@@ -464,7 +464,7 @@ export const FILTER_LABEL_KEYS: Record<SupplierDocumentFilter, string> = {
   approved: 'screens.supplierDocuments.filterApproved',
 };
 
-export const SUPPLIER_DOCUMENT_LIST_LIMIT = 50;
+const SUPPLIER_DOCUMENT_LIST_LIMIT = 50;
 
 /** The list's query: `limit`, the trimmed search when there is one, then the filter. */
 export function supplierDocumentsQuery(search: string, filter: SupplierDocumentFilter): URLSearchParams {

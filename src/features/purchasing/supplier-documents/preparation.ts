@@ -37,9 +37,9 @@ export interface PreparationPlatform {
 }
 
 export const SUPPLIER_DOCUMENT_UPLOAD_TARGET_BYTES = 10 * 1024 * 1024 - 64 * 1024;
-export const SUPPLIER_DOCUMENT_DEFAULT_MAX_EDGE = 3200;
-export const SUPPLIER_DOCUMENT_STANDARD_PROFILE: SupplierDocumentPreparationProfile = { maxEdge: 3200, compression: 0.92 };
-export const SUPPLIER_DOCUMENT_ENHANCED_PROFILES: readonly SupplierDocumentPreparationProfile[] = [
+const SUPPLIER_DOCUMENT_DEFAULT_MAX_EDGE = 3200;
+const SUPPLIER_DOCUMENT_STANDARD_PROFILE: SupplierDocumentPreparationProfile = { maxEdge: 3200, compression: 0.92 };
+const SUPPLIER_DOCUMENT_ENHANCED_PROFILES: readonly SupplierDocumentPreparationProfile[] = [
   { maxEdge: null, compression: 1 },
   { maxEdge: null, compression: 0.97 },
   { maxEdge: 5000, compression: 0.97 },
@@ -66,7 +66,7 @@ export function getSupplierDocumentResize(width: unknown, height: unknown, maxEd
   return width >= height ? { width: maxEdge } : { height: maxEdge };
 }
 
-export const normalizeRotation = (rotation: number): number => ((rotation % 360) + 360) % 360;
+const normalizeRotation = (rotation: number): number => ((rotation % 360) + 360) % 360;
 
 /** One pass: the turn, then the resize measured on the turned image, then a JPEG re-encode. */
 export async function prepareSupplierDocumentImage(
@@ -135,7 +135,7 @@ export type Enhance = (uri: string, mode: EnhancerMode) => Promise<string>;
  */
 type EnhancerModule = typeof import('@/platform/documentEnhancer');
 let enhancerModule: EnhancerModule | null = null;
-export const enhanceWithNativeModule: Enhance = async (uri, mode) => {
+const enhanceWithNativeModule: Enhance = async (uri, mode) => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   enhancerModule ??= require('@/platform/documentEnhancer') as EnhancerModule;
   return enhancerModule.enhanceAsync(uri, mode);

@@ -28,8 +28,8 @@ import { SupplierDocumentError, loadSupplierDocument, readDocumentStatus, upload
 
 export type SupplierDocumentScannerPhase = 'camera' | 'preparing' | 'preview' | 'scanning' | 'result';
 
-export const SUPPLIER_DOCUMENT_INITIAL_ENTRY_PHASE: SupplierDocumentScannerPhase = 'camera';
-export const SUPPLIER_DOCUMENT_CANCEL_ENTRY_PHASE: SupplierDocumentScannerPhase = 'camera';
+const SUPPLIER_DOCUMENT_INITIAL_ENTRY_PHASE: SupplierDocumentScannerPhase = 'camera';
+const SUPPLIER_DOCUMENT_CANCEL_ENTRY_PHASE: SupplierDocumentScannerPhase = 'camera';
 export const SUPPLIER_DOCUMENT_PRIMARY_CAPTURE_MODE = 'regular';
 
 const LOCAL_FILE_MISSING = 'Local upload file is unavailable';

@@ -158,7 +158,7 @@ export function bankDetailsText(supplier: Pick<Supplier, 'bankCode' | 'bankBranc
   return text;
 }
 
-export const SUPPLIER_TEXT_FIELDS = ['name', 'taxId', 'email', 'phone', 'address', 'bankCode', 'bankBranch', 'bankAccount'] as const;
+const SUPPLIER_TEXT_FIELDS = ['name', 'taxId', 'email', 'phone', 'address', 'bankCode', 'bankBranch', 'bankAccount'] as const;
 export type SupplierTextField = (typeof SUPPLIER_TEXT_FIELDS)[number];
 
 export type SupplierFormValues = Record<SupplierTextField, string> & {

@@ -13,7 +13,7 @@ import { useFetchWithAuth } from '../services';
 export type InvoiceFlow = 'send' | 'duplicate' | 'creditNote' | 'reminder' | 'status';
 
 /** The text that marks the server's refusal for a missing consent to computerized documents. */
-export const CONSENT_MARK = 'סעיף 18ב';
+const CONSENT_MARK = 'סעיף 18ב';
 
 async function readJson(response: Response): Promise<Record<string, unknown> | null> {
   try {

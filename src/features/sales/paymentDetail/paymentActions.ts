@@ -7,8 +7,8 @@ import type { Payment } from '../records';
 /** The linked document's fields that the payment detail reads. */
 export type LinkedDocument = { id: string; docType: string; number: string; accountEmail: string | null; accountPhone: string | null };
 
-export const RECEIPT_DOC_TYPES: readonly string[] = ['receipt', 'tax_invoice_receipt'];
-export const RECEIPT_SOURCE_DOC_TYPE = 'tax_invoice';
+const RECEIPT_DOC_TYPES: readonly string[] = ['receipt', 'tax_invoice_receipt'];
+const RECEIPT_SOURCE_DOC_TYPE = 'tax_invoice';
 
 export type PaymentBarAction = 'sendReceipt' | 'edit';
 export type PaymentMenuEntry = 'openDocument' | 'openCustomer' | 'cancelReceipt' | 'delete';

@@ -41,9 +41,9 @@ export interface KbArticleFormValues {
   isPublic: boolean;
 }
 
-export const EMPTY_KB_ARTICLE: KbArticleFormValues = { title: '', content: '', categoryId: '', isPublished: false, isPublic: false };
+const EMPTY_KB_ARTICLE: KbArticleFormValues = { title: '', content: '', categoryId: '', isPublished: false, isPublic: false };
 
-export const kbFormValuesOf = (article: KbArticle): KbArticleFormValues => ({
+const kbFormValuesOf = (article: KbArticle): KbArticleFormValues => ({
   title: article.title,
   content: article.content,
   categoryId: article.categoryId ?? '',
@@ -51,7 +51,7 @@ export const kbFormValuesOf = (article: KbArticle): KbArticleFormValues => ({
   isPublic: article.isPublic,
 });
 
-export const kbArticleBody = (values: KbArticleFormValues) => ({
+const kbArticleBody = (values: KbArticleFormValues) => ({
   title: values.title.trim(),
   content: values.content.trim(),
   categoryId: values.categoryId === '' ? null : values.categoryId,

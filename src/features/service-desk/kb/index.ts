@@ -1,5 +1,5 @@
 export { parseKbMarkup, kbArticlesQuery, kbPreview, type KbBlock, type KbInline } from './markup';
-export { readKbArticle, type KbArticle, type KbCategory } from './records';
+export { type KbArticle, type KbCategory } from './records';
 export { KnowledgeBaseScreen } from './KnowledgeBaseScreen';
 export { KbArticleScreen } from './KbArticleScreen';
 export { CreateKbArticleScreen, EditKbArticleScreen } from './KbArticleEditors';

@@ -9,13 +9,13 @@ import { dueInstant, isOverdue } from './taskList';
 import type { Task } from './types';
 
 const TYPE_ICONS: Readonly<Record<string, IconName>> = { call: 'phone', meeting: 'groups', email: 'mail-outline' };
-export const taskTypeIcon = (type: string | null): IconName => (type !== null && Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : 'assignment');
+const taskTypeIcon = (type: string | null): IconName => (type !== null && Object.hasOwn(TYPE_ICONS, type) ? TYPE_ICONS[type] : 'assignment');
 
 const TICK_MARK = '✓';
 
 const PRIORITY_LABELS = { urgent: 'common.urgent', high: 'common.high', medium: 'common.medium', low: 'common.low' } as const;
 type ListedPriority = keyof typeof PRIORITY_LABELS;
-export const listPriorityLabelKey = (priority: string) =>
+const listPriorityLabelKey = (priority: string) =>
   Object.hasOwn(PRIORITY_LABELS, priority) ? PRIORITY_LABELS[priority as ListedPriority] : ('common.regular' as const);
 
 export type TaskRowProps = {

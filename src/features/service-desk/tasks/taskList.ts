@@ -13,7 +13,7 @@ export const OPEN_STATUSES = ['todo', 'in_progress', 'blocked'] as const;
 const PRIORITY_WEIGHT: Readonly<Record<string, number>> = { urgent: 4, high: 3, medium: 2, low: 1 };
 
 /** The open tab's sort weight: 4 for urgent down to 1 for low, 0 for anything else or none. */
-export const priorityWeight = (priority: string | null | undefined): number =>
+const priorityWeight = (priority: string | null | undefined): number =>
   priority != null && Object.hasOwn(PRIORITY_WEIGHT, priority) ? PRIORITY_WEIGHT[priority] : 0;
 
 /** Groups being gathered over the pages of one load, with every id seen so far. */

@@ -5,7 +5,7 @@ export type TaskStatus = (typeof TASK_STATUSES)[number];
 export const TASK_PRIORITIES = ['urgent', 'high', 'medium', 'low'] as const;
 export type TaskPriority = (typeof TASK_PRIORITIES)[number];
 
-export const TASK_TYPES = ['call', 'meeting', 'email', 'followup', 'reminder', 'todo', 'delivery'] as const;
+const TASK_TYPES = ['call', 'meeting', 'email', 'followup', 'reminder', 'todo', 'delivery'] as const;
 export type TaskType = (typeof TASK_TYPES)[number];
 
 export type ChecklistItem = { readonly id: string | null; readonly text: string; readonly done: boolean };

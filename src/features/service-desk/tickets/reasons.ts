@@ -5,7 +5,7 @@
  */
 export const TICKET_REASON_MAX_LENGTH = 200;
 export const TICKET_REASON_NOTE_MAX_LENGTH = 1000;
-export const TICKET_REASON_OPTIONS_LIMIT = 30;
+const TICKET_REASON_OPTIONS_LIMIT = 30;
 
 export const DEFAULT_TICKET_CLOSE_REASONS: readonly string[] = [
   'נפתר - הבעיה טופלה',

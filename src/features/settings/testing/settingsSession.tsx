@@ -27,7 +27,7 @@ const stand = (label: string) =>
     return <ThemedText>{label}</ThemedText>;
   };
 
-export const STAND_INS: Record<string, ComponentType> = {
+const STAND_INS: Record<string, ComponentType> = {
   '(tabs)/index': stand('Home tab'),
   '(tabs)/more': stand('More tab'),
   '(tabs)/customers': stand('Customers tab'),

@@ -26,9 +26,9 @@ export type StocktakeCard = { id: string; warehouseName: string; status: string;
 export type ProductHit = { id: string; name: string; sku: string | null; barcode: string | null };
 
 /** The same code again within this time is taken as one scan. */
-export const DUPLICATE_SCAN_MS = 1200;
+const DUPLICATE_SCAN_MS = 1200;
 /** Closed sessions shown under "Recent sessions". */
-export const RECENT_SESSIONS = 5;
+const RECENT_SESSIONS = 5;
 const LOCAL_PREFIX = 'queued-';
 
 type JsonRecord = Record<string, unknown>;

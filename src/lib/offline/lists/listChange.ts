@@ -14,7 +14,7 @@
  * Pure and free of native modules.
  */
 
-export const LIST_CHANGE_MEMBER = 'listChange';
+const LIST_CHANGE_MEMBER = 'listChange';
 const STEP_PREFIX = 'step:';
 
 export type ListChangeTarget = {

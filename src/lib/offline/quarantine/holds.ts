@@ -35,7 +35,7 @@ export const isHeldBehind = (item: Pick<QuarantinedQueueItem, 'lastError'>): boo
   item.lastError.startsWith(HELD_AFTER_GIVEN_UP_ERROR) || item.lastError === STOCKTAKE_START_FAILED_ERROR;
 
 /** Whether a quarantined action holds the later actions of its records. */
-export const holdsItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError' | 'method' | 'url' | 'idempotencyKey'>): boolean =>
+const holdsItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError' | 'method' | 'url' | 'idempotencyKey'>): boolean =>
   item.lastError.startsWith(RETRY_LIMIT_ERROR) || isHeldBehind(item) || offlineIdOfStart(item.method, item.url, item.idempotencyKey) !== null;
 
 type Request = Pick<OfflineQueueItem, 'method' | 'url' | 'body' | 'idempotencyKey'>;

@@ -36,10 +36,10 @@ import { isValidRecordId, queueFileKey } from '../store/secureStorage';
  * thread for the whole photo at once.
  */
 
-export const PHOTO_DIRECTORY_NAME = 'offline-queue/';
-export const PHOTO_MISSING_MESSAGE = 'Queued photo payload is missing';
-export const PHOTO_STORAGE_UNAVAILABLE_MESSAGE = 'Offline photo storage is unavailable';
-export const PHOTO_UNREADABLE_MESSAGE = 'Queued photo cannot be read';
+const PHOTO_DIRECTORY_NAME = 'offline-queue/';
+const PHOTO_MISSING_MESSAGE = 'Queued photo payload is missing';
+const PHOTO_STORAGE_UNAVAILABLE_MESSAGE = 'Offline photo storage is unavailable';
+const PHOTO_UNREADABLE_MESSAGE = 'Queued photo cannot be read';
 const INVALID_PHOTO_NAME_MESSAGE = 'Invalid offline photo file name';
 
 const DATA_URL = /^data:image\/[a-z0-9.+-]+;base64,/i;

@@ -29,7 +29,7 @@ export type RecordBucket = 'queue' | 'quarantine';
 const runOnChain = createSerialChains();
 
 /** The chain key of a scope: the JSON text of [userId, tenantId]. */
-export const scopeChainKey = (scope: OfflineScope): string => JSON.stringify([scope.userId, scope.tenantId]);
+const scopeChainKey = (scope: OfflineScope): string => JSON.stringify([scope.userId, scope.tenantId]);
 
 /**
  * Runs `operation` on the scope's serial chain, after every operation started before it on the same

@@ -1,9 +1,7 @@
-import { hkdf } from '@noble/hashes/hkdf.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import type { OfflineScope } from '../scope/scope';
+import { hkdfSha256, hmacSha256 } from '../store/hkdf';
 import { readCacheFileKey } from '../store/secureStorage';
 
 /** The record id that a cached photo's file is stored under, from the photo's name. */
@@ -21,6 +19,6 @@ const NAMING_INFO = utf8ToBytes('read-cache photo file names');
 export async function photoFileNamer(scope: OfflineScope, create: boolean): Promise<PhotoFileNamer> {
   const key = await readCacheFileKey(scope, create);
   if (!key) return (name) => name;
-  const naming = hkdf(sha256, key, undefined, NAMING_INFO, 32);
-  return (name) => `f${bytesToHex(hmac(sha256, naming, utf8ToBytes(name)))}`;
+  const naming = hkdfSha256(key, NAMING_INFO);
+  return (name) => `f${bytesToHex(hmacSha256(naming, utf8ToBytes(name)))}`;
 }

@@ -28,7 +28,7 @@ export type ReadCacheEntry = {
   hasMore?: boolean;
 };
 
-export const MAX_READ_CACHE_ENTRIES = 50;
+const MAX_READ_CACHE_ENTRIES = 50;
 /**
  * The read cache keeps to the room that its store gives it (see READ_CACHE_ROOM): replies in all,
  * counted as the bytes of their JSON text and of their photos, and one reply's text without its

@@ -32,7 +32,7 @@ import { isOfflineSyncPaused, setOfflineSyncPaused } from '../sync/syncPause';
 export { responseErrorCode, responseErrorMessage } from './replies';
 
 /** Time-out of each replayed request. */
-export const REPLAY_TIMEOUT_MS = 60000;
+const REPLAY_TIMEOUT_MS = 60000;
 export { CREATION_REPLAY_EXPIRED_ERROR, WORK_ORDER_CREATE_REPLAY_MAX_AGE_MS, isExpiredWorkOrderCreation } from '../queue/creationReplay';
 
 export type SyncQueueOptions = {

@@ -24,7 +24,7 @@ export const OFFLINE_SESSION_TTL_MS = 604800000;
 export const OFFLINE_IDENTITY_KEY = '@plimo/offline/session-identity';
 export const IDENTITY_TRANSITION_KEY = '@plimo/offline/session-transition';
 /** The latest clock reading the offline window has seen (epoch milliseconds as text); never lowered by a read. */
-export const OFFLINE_CLOCK_MARK_KEY = '@plimo/offline/clock-mark';
+const OFFLINE_CLOCK_MARK_KEY = '@plimo/offline/clock-mark';
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,10 +1,10 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { platformAes, type PlatformAes } from '@/platform/aes';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 
 import { toBase64, toHex } from './cipher';
+import { hkdfSha256 } from './hkdf';
 
 /**
  * The offline store's seal of new writes: AES-256-GCM of the platform (see platform/aes), whose
@@ -24,7 +24,7 @@ export type AesKey = Awaited<ReturnType<PlatformAes['AESEncryptionKey']['import'
 /** The platform's AES-GCM with the key derived from one store key. */
 export type AesSealer = { aes: PlatformAes; key: AesKey };
 
-export const AES_ENVELOPE_VERSION = 3;
+const AES_ENVELOPE_VERSION = 3;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 // 12 bytes are 16 Base64 characters without padding: the nonce's text is the first 16 of the whole.
@@ -32,35 +32,17 @@ const NONCE_CHARACTERS = 16;
 const KEY_LABEL = utf8ToBytes('plimo offline store AES-256-GCM key v1');
 const ENVELOPE_START = `{"version":${AES_ENVELOPE_VERSION},`;
 
-export const AES_FILE_MAGIC = Uint8Array.from([0x50, 0x4c, 0x51, 0x47, 0x43, 0x4d]);
-export const AES_FILE_MAGIC_BASE64 = toBase64(AES_FILE_MAGIC);
+const AES_FILE_MAGIC = Uint8Array.from([0x50, 0x4c, 0x51, 0x47, 0x43, 0x4d]);
+const AES_FILE_MAGIC_BASE64 = toBase64(AES_FILE_MAGIC);
 
 const SEAL_OPTIONS = { nonce: { length: NONCE_BYTES } };
 
-/** HMAC-SHA256 under a key of at most one block (64 bytes). */
-function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
-  const inner = new Uint8Array(64 + message.length);
-  const outer = new Uint8Array(64 + 32);
-  for (let index = 0; index < 64; index += 1) {
-    const byte = index < key.length ? key[index] : 0;
-    inner[index] = byte ^ 0x36;
-    outer[index] = byte ^ 0x5c;
-  }
-  inner.set(message, 64);
-  outer.set(sha256(inner), 64);
-  return sha256(outer);
-}
-
 /**
- * The AES key of a store key: HKDF-SHA256 (RFC 5869) of it without salt under the store's own
- * label, one block of output (the 32 bytes of the key).
+ * The AES key of a store key: HKDF-SHA256 of it without salt under the store's own label, one
+ * block of output (the 32 bytes of the key).
  */
 export function deriveAesKeyBytes(storeKey: Uint8Array): Uint8Array {
-  const pseudorandomKey = hmacSha256(new Uint8Array(32), storeKey);
-  const info = new Uint8Array(KEY_LABEL.length + 1);
-  info.set(KEY_LABEL, 0);
-  info[KEY_LABEL.length] = 1;
-  return hmacSha256(pseudorandomKey, info);
+  return hkdfSha256(storeKey, KEY_LABEL);
 }
 
 // Imported keys by the store key they come from: an import is a native call, and every record's

@@ -50,7 +50,7 @@ import type { OfflineScope } from '../scope/scope';
  */
 
 export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions';
-export const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions'];
+const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions'];
 
 /** The answer of a read: a value, nothing stored, or something stored that cannot be turned back into a value. */
 export type SecureReadResult<T = unknown> = { status: 'ok'; value: T } | { status: 'missing' } | { status: 'unreadable' };
@@ -63,12 +63,12 @@ export type StorageNames = {
   encryptionKey: string;
 };
 
-export const INVALID_SCOPE_MESSAGE = 'Offline storage requires valid immutable user and tenant identifiers';
-export const INVALID_RECORD_ID_MESSAGE = 'Invalid offline record id';
+const INVALID_SCOPE_MESSAGE = 'Offline storage requires valid immutable user and tenant identifiers';
+const INVALID_RECORD_ID_MESSAGE = 'Invalid offline record id';
 /** The store that holds a bucket's values. */
 const storeOf = (bucket: OfflineBucket): KeyValueStore => (bucket === 'read-cache' ? readCacheStore : keyValueStore);
 
-export const KEY_CREATION_FAILED_MESSAGE = 'Unable to create offline encryption key';
+const KEY_CREATION_FAILED_MESSAGE = 'Unable to create offline encryption key';
 
 const DATA_KEY_PREFIX = '@plimo/offline/v2';
 const ENCRYPTION_KEY_PREFIX = 'plimo.offline.v2';
@@ -409,7 +409,7 @@ export async function writeSecureFile(scope: OfflineScope, id: string, bytes: Ui
   await readCacheStore.setBytes(storageKey, await sealFileBytesInSteps(key, random.bytes(NONCE_BYTES), bytes, yieldThread));
 }
 
-export const PHOTO_NOT_BASE64_MESSAGE = 'A photo to store is no Base64';
+const PHOTO_NOT_BASE64_MESSAGE = 'A photo to store is no Base64';
 
 /**
  * Stores a photo as one binary record of the read cache's bucket (a file of its own on the phone),

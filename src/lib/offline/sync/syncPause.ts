@@ -9,7 +9,7 @@ import { keyValueStore } from '@/platform/keyValueStore';
  * The hold is stored beside the session's other records, so that a restart holds as well until a
  * check confirms the tenant (`restoreOfflineSyncPause` at the session's start).
  */
-export const SYNC_HOLD_KEY = '@plimo/offline/sync-hold';
+const SYNC_HOLD_KEY = '@plimo/offline/sync-hold';
 
 let paused = false;
 const listeners = new Set<(paused: boolean) => void>();

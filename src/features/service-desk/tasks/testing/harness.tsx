@@ -10,7 +10,7 @@ import { placeholders, renderRoutes, settle as settleRounds } from '../../../../
 
 export { bodyOf, requestsTo, shownPlaceholder, warmUpRouter } from '../../../../../test/screenHarness';
 
-export const TASK_RIGHTS = ['crm:view', 'crm:create', 'crm:edit', 'crm:delete', 'projects:edit', 'work_orders:create', 'internal_messages:create'];
+const TASK_RIGHTS = ['crm:view', 'crm:create', 'crm:edit', 'crm:delete', 'projects:edit', 'work_orders:create', 'internal_messages:create'];
 const MODULES = ['crm', 'projects', 'work_orders', 'internal_messages', 'feedback'];
 const OPENED = ['tasks', 'task-detail', 'create-task', 'edit-task', 'project-detail', 'create-work-order', 'document-view', 'internal-message-thread'];
 
