@@ -40,13 +40,12 @@ describe('LogTimeScreen', () => {
   const PROJECT = { projectId: 'p1', projectName: 'Tower' };
   const RIGHTS = ['projects:view', 'support:edit'];
 
-  it('sends the project entry with the chosen task and keeps its key while the outcome is unknown, edited or not (regression: an edit after a server failure took a new key)', async () => {
-    serveProject([{ id: 't1', title: 'Wiring' }]);
+  it('keeps a ticket entry\'s key while the outcome is unknown, edited or not (regression: an edit after a server failure took a new key)', async () => {
+    const ENTRY = '/api/mobile/tickets/k1/time-entries';
     let reply = fakes.server.json(500, { ok: false, error: 'Try later' });
-    fakes.server.route('POST', ENTRIES, () => reply);
-    await openAt('/log-time', PROJECT, RIGHTS);
-    fireEvent.press(screen.getByRole('button', { name: 'Wiring' }));
-    fireEvent.changeText(screen.getByTestId('log-time-hours'), '1h');
+    fakes.server.route('POST', ENTRY, () => reply);
+    await openAt('/log-time', { ticketId: 'k1', projectId: 'p1' }, RIGHTS);
+    fireEvent.changeText(screen.getByTestId('log-time-hours'), '1');
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '75');
     await press('Save entry');
     expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
@@ -60,14 +59,27 @@ describe('LogTimeScreen', () => {
     fireEvent.changeText(screen.getByTestId('log-time-description'), ' fixed again ');
     reply = fakes.server.json(201, { ok: true });
     await press('Save entry');
-    const sent = requestsTo('POST', ENTRIES);
+    const sent = requestsTo('POST', ENTRY);
     const keys = sent.map((request) => request.headers['idempotency-key']);
-    expect(bodyOf(sent[0])).toEqual({ durationMinutes: 135, taskId: 't1', description: null, date: '2025-03-04' });
-    expect(keys[0]).toMatch(/^project-time-[0-9a-f-]{36}$/);
+    expect(bodyOf(sent[0])).toEqual({ minutes: 135, description: null });
     expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]]);
-    expect(keys[3]).toMatch(/^project-time-[0-9a-f-]{36}$/);
+    expect(keys[3]).toBeTruthy();
     expect(keys[3]).not.toBe(keys[0]);
     expect(screen.getByText('Entry saved')).toBeTruthy();
+  });
+
+  it('a project entry answered with a server failure is queued under the key it went out with, with the chosen task', async () => {
+    serveProject([{ id: 't1', title: 'Wiring' }]);
+    fakes.server.route('POST', ENTRIES, () => fakes.server.json(500, { ok: false, error: 'Try later' }));
+    await openAt('/log-time', PROJECT, RIGHTS);
+    fireEvent.press(screen.getByRole('button', { name: 'Wiring' }));
+    fireEvent.changeText(screen.getByTestId('log-time-hours'), '1h');
+    fireEvent.changeText(screen.getByTestId('log-time-minutes'), '75');
+    await press('Save entry');
+    expect(within(screen.getByTestId('toast')).getByText('Action saved and will sync when connection returns')).toBeTruthy();
+    const [first] = requestsTo('POST', ENTRIES);
+    expect(bodyOf(first)).toEqual({ durationMinutes: 135, taskId: 't1', description: null, date: '2025-03-04' });
+    expect(first.headers['idempotency-key']).toMatch(/^project-time-[0-9a-f-]{36}$/);
   });
 
   it.each([

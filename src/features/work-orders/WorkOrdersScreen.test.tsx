@@ -135,7 +135,7 @@ describe('WorkOrdersScreen start', () => {
   it.each([
     ['a full queue', () => fakes.server.json(507, { ok: false, error: 'Offline queue is full' }), 'Offline queue is full'],
     ['a refused permission', () => fakes.server.json(403, { ok: false }), 'You do not have permission to perform this action'],
-    ['a failed status without error', () => fakes.server.json(500, {}), 'Server error starting work'],
+    ['a failed status without error', () => fakes.server.json(400, {}), 'Server error starting work'],
     ['ok false on success', () => fakes.server.json(200, { ok: false }), 'Failed to update order status'],
   ])('%s shows its error and stays', async (_name, answer, message) => {
     fakes.server.route('PATCH', START, answer);

@@ -148,9 +148,12 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
   headers[name] = value;
 }
 
-/** An answer that says nothing of whether the write was applied: a server failure, 408, or the first send still running. */
+/**
+ * An answer that says nothing of whether the write was applied: a server failure, 408, or the first
+ * send still running. A 507 says the server could not store it: a refusal.
+ */
 async function mayStillBeApplied(response: Response): Promise<boolean> {
-  if (response.status === 408 || (response.status >= 500 && response.status <= 599)) return true;
+  if (response.status === 408 || (response.status >= 500 && response.status <= 599 && response.status !== 507)) return true;
   return response.status === 409 && isKeyInProgress(409, await readJsonCopy(response));
 }
 
