@@ -97,7 +97,7 @@ describe('inventory scan screen', () => {
       calls += 1;
       if (calls === 1) {
         return new Promise((resolve) => {
-          releaseFirst = () => resolve(fakes.server.json(500, { ok: false, error: 'Stock locked' }));
+          releaseFirst = () => resolve(fakes.server.json(409, { ok: false, error: 'Stock locked' }));
         });
       }
       return fakes.server.json(200, { ok: true });

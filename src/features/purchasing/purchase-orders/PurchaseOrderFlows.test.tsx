@@ -147,7 +147,7 @@ describe('purchase order detail: e-mail, scanning and offline', () => {
   it.each([
     ['a success', () => server.json(200, { ok: true }), 'Purchase order emailed to supplier'],
     ['a refusal with its text', () => server.json(400, { ok: false, error: 'The supplier has no e-mail' }), 'The supplier has no e-mail'],
-    ['a refusal without text', () => server.json(500, { ok: false }), 'Action failed'],
+    ['a refusal without text', () => server.json(400, { ok: false }), 'Action failed'],
   ])('"Email PDF" answered with %s says so', async (_name, answer, text) => {
     server.route('POST', `${DETAIL}/email`, answer);
     await openDetail();

@@ -168,7 +168,7 @@ describe('purchase order detail: writes and reloads', () => {
     let calls = 0;
     server.route('PATCH', DETAIL, () => {
       calls += 1;
-      return calls === 1 ? server.json(502, { ok: false }) : server.json(200, { ok: true });
+      return calls === 1 ? server.json(400, { ok: false }) : server.json(200, { ok: true });
     });
     await openDetail();
     await press('po-action-receive');
