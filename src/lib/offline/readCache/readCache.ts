@@ -426,19 +426,24 @@ async function moveLegacyReplies(scope: OfflineScope, legacy: Map<string, ReadCa
 export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMore?: boolean): Promise<void> {
   return serializeCacheAccess(scope, async () => {
     try {
-      const reply = await takePhotosOut(data);
+      let stored: StoredCache | { failed: unknown };
+      try {
+        stored = await readStoredCache(scope);
+      } catch (error) {
+        stored = { failed: error };
+      }
+      // A photo that an entry names was checked when it was stored.
+      const known = 'index' in stored ? photosOf(stored.index.values()) : new Map<string, number>();
+      const reply = await takePhotosOut(data, (name) => known.has(name));
       // The text's UTF-8 size, counted without coding it: its JSON escapes everything below U+0020.
       const textBytes = utf8Length(reply.text);
       let photoBytes = 0;
       for (const photo of reply.photos.values()) photoBytes += photoBytesOf(photo);
       const room = textBytes + photoBytes;
       const fits = textBytes <= READ_CACHE_MAX_REPLY_BYTES && room <= READ_CACHE_MAX_BYTES;
-      let stored: StoredCache;
-      try {
-        stored = await readStoredCache(scope);
-      } catch (error) {
+      if ('failed' in stored) {
         // Without the index the older copy of the address cannot be dropped: read it again below.
-        if (!fits) throw error;
+        if (!fits) throw stored.failed;
         stored = { index: new Map() };
       }
       if ('legacy' in stored) {

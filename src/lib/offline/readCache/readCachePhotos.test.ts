@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { DOCUMENT_DIRECTORY, fakes } from '../../../../test/fakes';
 import { createIndexedDbFake } from '../../../../test/fakes/indexedDb';
 import { API, SCOPE, OTHER_SCOPE, pinClock, resetOfflineStorage, withoutNativeAes } from '../../../../test/offlineFixtures';
+import * as photoBase64 from './photoBase64';
 import { PHOTO_MIN_CHARACTERS, putPhotosBack, takePhotosOut } from './replyPhotos';
 import { cacheRead, getCachedRead, getCachedReadInParts, READ_CACHE_CHUNK_CHARACTERS } from './readCache';
 import { PHOTO_PLACE_PREFIX } from './laterPhotos';
@@ -303,6 +304,8 @@ describe('a reply without its photos', () => {
     ['a date, as its JSON text', { at: new Date(Date.UTC(2024, 4, 1)), photo: big }, 1],
     ['a photo whose last group has stray bits, kept in the text', { a: `${big.slice(0, -4)}QR==` }, 0],
     ['a photo cut short of a whole group, kept in the text', { a: `${big}QQ` }, 0],
+    ['a photo with a character that is no Base64, kept in the text', { a: `${big.slice(0, -4)}QU!D` }, 0],
+    ['a photo with a line break, kept in the text', { a: `${big.slice(0, -8)}QUJD\nQUJD` }, 0],
   ])('gives back %s exactly', async (_name, data, photoCount) => {
     const taken = await takePhotosOut(data);
     expect(taken.photos.size).toBe(photoCount);
@@ -313,6 +316,50 @@ describe('a reply without its photos', () => {
   it('gives nothing when a photo it names is missing', async () => {
     const taken = await takePhotosOut([big]);
     expect(putPhotosBack(taken.text, () => undefined)).toBeNull();
+  });
+
+  describe('in the read cache', () => {
+    beforeEach(() => {
+      resetOfflineStorage();
+    });
+
+    const photosChecked = (check: jest.SpyInstance) => check.mock.calls.length;
+
+    it('checks each photo once, when it is first stored, and never one that a stored reply names', async () => {
+      pinClock('2024-05-01T08:00:00.000Z');
+      const check = jest.spyOn(photoBase64, 'readsBackAlike');
+      const [first, second, third] = [photo(), photo(), photo()];
+      await cacheRead(SCOPE, JOB, { photos: [first, second, second] });
+      expect(photosChecked(check)).toBe(2);
+
+      // Read again with one photo more, and the day list carrying one the job carries.
+      await cacheRead(SCOPE, JOB, { photos: [first, second, third] });
+      await cacheRead(SCOPE, DAY_LIST, [{ photos: [third] }]);
+      expect(photosChecked(check)).toBe(3);
+      expect((await getCachedRead(SCOPE, JOB))?.data).toEqual({ photos: [first, second, third] });
+      expect((await getCachedRead(SCOPE, DAY_LIST))?.data).toEqual([{ photos: [third] }]);
+
+      // A photo whose last reply went is checked again when it comes back.
+      await cacheRead(SCOPE, JOB, { photos: [] });
+      await cacheRead(SCOPE, JOB, { photos: [first] });
+      expect(photosChecked(check)).toBe(4);
+    });
+
+    it('keeps a photo that fails the check in the reply\'s text, each time it comes', async () => {
+      pinClock('2024-05-01T08:00:00.000Z');
+      const check = jest.spyOn(photoBase64, 'readsBackAlike');
+      const broken = `${photo().slice(0, -4)}QU!D`;
+      const good = photo();
+      for (const title of ['first', 'again']) {
+        await cacheRead(SCOPE, JOB, { title, photos: [broken, good] });
+        expect((await getCachedRead(SCOPE, JOB))?.data).toEqual({ title, photos: [broken, good] });
+        const parts = await getCachedReadInParts(SCOPE, JOB);
+        // Only the sound photo is kept apart; the broken one comes with the text.
+        expect(parts?.photos).toHaveLength(1);
+        expect((parts?.data as { photos: string[] }).photos[0]).toBe(broken);
+      }
+      expect(check.mock.calls.filter(([base64]) => base64.endsWith('QU!D'))).toHaveLength(2);
+    });
   });
 });
 

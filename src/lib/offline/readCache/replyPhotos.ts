@@ -1,6 +1,6 @@
 import { contentDigest } from '@/platform/contentDigest';
 
-import { fromBase64, toBase64 } from '../store/cipher';
+import { readsBackAlike } from './photoBase64';
 
 /**
  * The photos of a cached reply are kept apart from its text: each photo (a Base64 data URL of an
@@ -20,31 +20,15 @@ export const PHOTO_MIN_CHARACTERS = 4096;
 const PHOTO_NAME = /^p[0-9a-f]{64}$/;
 export const isPhotoName = (name: string): boolean => PHOTO_NAME.test(name);
 
-const DATA_URL = /^(data:image\/[A-Za-z0-9.+-]+;base64,)([A-Za-z0-9+/]+={0,2})$/i;
+/** A data URL's header, to the comma before the image's Base64. */
+const HEADER = /^data:image\/[A-Za-z0-9.+-]+;base64,/i;
 const MARK = '\u0000';
 const REFERENCE_MARK = `${MARK}p`;
 const TEXT_MARK = `${MARK}t`;
 const NAME_CHARACTERS = 65;
 
-/**
- * Whether the image's Base64 comes back as the same text from its bytes: whole groups of four, and
- * a last group without stray bits (only that group can differ). Any other photo stays in the text.
- */
-function readsBackAlike(base64: string): boolean {
-  if (base64.length % 4 !== 0) return false;
-  const last = base64.slice(-4);
-  const bytes = fromBase64(last);
-  return bytes !== null && toBase64(bytes) === last;
-}
-
 /** Whether a text may be a photo to keep apart (a test that does not read the whole text). */
 const mayBePhoto = (text: string): boolean => text.length >= PHOTO_MIN_CHARACTERS && text.slice(0, 11).toLowerCase() === 'data:image/';
-
-/** The header and Base64 of a text that is a photo to keep apart; nothing for any other text. */
-function photoParts(text: string): [header: string, base64: string] | null {
-  const match = DATA_URL.exec(text);
-  return match && readsBackAlike(match[2]) ? [match[1], match[2]] : null;
-}
 
 const isMarked = (text: string) => text.charCodeAt(0) === 0;
 
@@ -105,8 +89,12 @@ export type ReplyWithoutPhotos = {
   photos: Map<string, string>;
 };
 
-/** The JSON text of a reply without its photos, and the photos. */
-export async function takePhotosOut(data: unknown): Promise<ReplyWithoutPhotos> {
+/**
+ * The JSON text of a reply without its photos, and the photos. A photo's Base64 is checked (see
+ * photoBase64) when its name is not `stored` yet: a stored photo's name is the digest of its whole
+ * text, which was checked when it was first stored. A text that fails the check stays in the reply.
+ */
+export async function takePhotosOut(data: unknown, stored: (name: string) => boolean = () => false): Promise<ReplyWithoutPhotos> {
   const value = data === undefined ? null : data;
   const found = new Set<string>();
   if (!collect(value, '', found)) return { text: JSON.stringify(value), photos: new Map() };
@@ -114,10 +102,11 @@ export async function takePhotosOut(data: unknown): Promise<ReplyWithoutPhotos> 
   const references = new Map<string, string>();
   const photos = new Map<string, string>();
   for (const photo of found) {
-    const parts = photoParts(photo);
-    if (!parts) continue;
-    const [header, base64] = parts;
+    const header = HEADER.exec(photo)?.[0];
+    if (header === undefined) continue;
+    const base64 = photo.slice(header.length);
     const digest = (await contentDigest(photo)).toLowerCase();
+    if (!stored(`p${digest}`) && !readsBackAlike(base64)) continue;
     references.set(photo, `${REFERENCE_MARK}${digest}${header}`);
     photos.set(`p${digest}`, base64);
   }
