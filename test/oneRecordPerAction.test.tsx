@@ -41,7 +41,8 @@ import { CreateLeadScreen } from '@/features/leads/LeadWriteScreens';
 import { CreateProjectScreen } from '@/features/projects/ProjectWriteScreens';
 import { CreateKbArticleScreen } from '@/features/service-desk/kb/KbArticleEditors';
 import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens';
-import { forgetHeldActions, setHeldActionStorage, type StoredHeldAction } from '@/lib/api';
+import { setHeldActionStorage } from '@/lib/api';
+import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { fakes } from './fakes';
 import { serveUnderKeyRule } from './keyRule';
@@ -491,11 +492,11 @@ const CASES = casesOf(direct).filter(([, how, row]) => row.pending === undefined
 const PENDING = casesOf(direct).filter(([, how, row]) => row.pending !== undefined && how !== 'sent again unchanged');
 const QUEUED = ROWS.filter((row) => row.queuedWhenLost !== undefined).map((row) => [row.name, row] as const);
 
-/** What the encrypted store keeps of held actions across a restart, for the restart cases. */
-const stored = new Map<string, readonly StoredHeldAction[]>();
+/** The app's own encrypted store of held actions (over the secure-store and key-value fakes), for the restart cases. */
+let heldStore = createHeldActionStore();
 beforeEach(() => {
-  stored.clear();
-  setHeldActionStorage({ read: async (owner) => stored.get(owner) ?? [], write: async (owner, actions) => void stored.set(owner, actions) });
+  heldStore = createHeldActionStore();
+  setHeldActionStorage(heldStore);
 });
 afterEach(() => setHeldActionStorage(null));
 
@@ -541,7 +542,13 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
   act(() => router.replace('/other'));
   await settle();
   // A restart forgets everything in memory; the encrypted store keeps what was held.
-  if (how === 'restarted, opened again and the same entered') forgetHeldActions();
+  if (how === 'restarted, opened again and the same entered') {
+    // Once the store has taken what was written (its steps run in turn), a new start reads it back.
+    await act(async () => {
+      await heldStore.read('');
+    });
+    setHeldActionStorage(heldStore);
+  }
   act(() => router.push(row.open ?? `/${row.route}`));
   await settle();
   await row.fill();
