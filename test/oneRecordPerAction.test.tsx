@@ -192,7 +192,6 @@ const ROWS: Row[] = [
   {
     name: 'a purchase order',
     place: 'purchase-order:create',
-    pending: true,
     route: 'create-purchase-order',
     screen: CreatePurchaseOrderScreen,
     path: '/api/mobile/purchase-orders',
@@ -647,8 +646,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/projects/detail/useFileAndTeamActions.ts',
   'src/features/projects/detail/useWorkActions.ts',
   'src/features/projects/plans/useMarkup.ts',
-  'src/features/purchasing/purchase-orders/CreatePurchaseOrderScreen.tsx',
-  'src/features/purchasing/replies.ts',
   'src/features/sales-documents/SalesDocumentsScreen.tsx',
   'src/features/sales/chargeConversion.ts',
   'src/features/sales/invoiceDetail/useInvoiceFlows.ts',
