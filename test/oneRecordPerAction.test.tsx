@@ -649,8 +649,6 @@ function sourceFiles(dir = 'src'): string[] {
  * screen still to be moved (see the pending rows above).
  */
 const NOT_YET_THROUGH_THE_SENDER = [
-  'src/features/automation/CreateAutomationScreen.tsx',
-  'src/features/automation/automationRequests.ts',
   'src/features/customers/detail/requests.ts',
   'src/features/home/EmployeeCheckInBanner.tsx',
   'src/features/home/services.ts',
@@ -681,6 +679,7 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'dispatch:create': 'the dispatch form: customer, technician and time',
   'work-order:create': 'the work-order form: customer, technician and time',
   'subscription:create': 'a form with a customer and a plan picker',
+  'automation:create': 'the rule form: a name and one action (its screen tests drive it)',
   'customer:inline-create': 'a form with a customer picker: open its new-customer window, type a name (its screen tests drive it)',
 };
 
