@@ -659,11 +659,9 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/projects/detail/useWorkActions.ts',
   'src/features/projects/plans/useMarkup.ts',
   'src/features/sales-documents/SalesDocumentsScreen.tsx',
-  'src/features/sales/chargeConversion.ts',
   'src/features/sales/invoiceDetail/useInvoiceFlows.ts',
   'src/features/sales/paymentDetail/usePaymentFlows.ts',
   'src/features/sales/quoteDetail/useQuoteFlows.ts',
-  'src/features/sales/useChargeConversion.ts',
   'src/ui/detailAction.ts',
 ].sort();
 
@@ -680,6 +678,7 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'work-order:create': 'the work-order form: customer, technician and time',
   'subscription:create': 'a form with a customer and a plan picker',
   'automation:create': 'the rule form: a name and one action (its screen tests drive it)',
+  'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
   'customer:inline-create': 'a form with a customer picker: open its new-customer window, type a name (its screen tests drive it)',
 };
 
