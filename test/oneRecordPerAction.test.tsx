@@ -650,8 +650,6 @@ function sourceFiles(dir = 'src'): string[] {
  */
 const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/customers/detail/requests.ts',
-  'src/features/home/EmployeeCheckInBanner.tsx',
-  'src/features/home/services.ts',
   'src/features/messaging/useRowSendKeys.ts',
   'src/features/projects/detail/requests.ts',
   'src/features/projects/detail/useFileAndTeamActions.ts',
@@ -679,6 +677,7 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'automation:create': 'the rule form: a name and one action (its screen tests drive it)',
   'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
   'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
+  'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
   'customer:inline-create': 'a form with a customer picker: open its new-customer window, type a name (its screen tests drive it)',
 };
 
