@@ -649,7 +649,6 @@ function sourceFiles(dir = 'src'): string[] {
  * screen still to be moved (see the pending rows above).
  */
 const NOT_YET_THROUGH_THE_SENDER = [
-  'src/features/customers/detail/requests.ts',
   'src/features/messaging/useRowSendKeys.ts',
   'src/features/projects/detail/requests.ts',
   'src/features/projects/detail/useFileAndTeamActions.ts',
