@@ -5,6 +5,7 @@
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, onLookupMiss, setLookupLanguage } from '@/i18n/lookup';
 import { forgetHeldActionKeys } from '@/lib/api/actionKeys';
+import { forgetHeldActions } from '@/lib/api/actionSender';
 import { setImageCacheScope } from '@/lib/api/images';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
 import { resetOfflineSyncPause } from '@/lib/offline/sync/syncPause';
@@ -248,7 +249,7 @@ beforeAll(async () => {
   await keyValueStore.keys();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
   resetFakes();
   // The hold of replay during a company switch is process-wide; no test inherits one.
   resetOfflineSyncPause();
@@ -258,6 +259,7 @@ beforeEach(() => {
   resetHeldLinks();
   // And the held keys of actions whose outcome is unknown.
   forgetHeldActionKeys();
+  await forgetHeldActions();
 });
 
 // The app draws nothing until its start language is loaded; tests begin with Hebrew loaded and

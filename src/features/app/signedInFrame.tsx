@@ -12,12 +12,15 @@ import { cancelTaskRemindersExcept, installTaskReminderPlanner, registerPushToke
 import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider';
 import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
+import { installHeldActionStore } from '@/lib/api/heldActionStore';
 import { ToastProvider } from '@/ui/toasts';
 
 import { ShellStack } from './ShellStack';
 
 // Every finished task request is shown to the reminder planner.
 installTaskReminderPlanner();
+// Actions whose answer never came are held in the encrypted store, so that they outlive a restart.
+installHeldActionStore();
 
 /**
  * The signed-in holders, outermost first. Each reads only holders outside it: the entitlement

@@ -220,7 +220,8 @@ describe('CreateAutomationScreen', () => {
 
     it.each([
       ['sent again as it was', 'Hi there', '/automation-detail', 'Automation rule created'],
-      ['edited and sent again', 'Hi again', '/automation', 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.'],
+      // The saved try's answer is found again: its rule opens.
+      ['edited and sent again', 'Hi again', '/automation-detail', 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.'],
     ])('%s is stored once under one key', async (_case, message, pathname, told) => {
       const { view, made } = await loseFirstSave();
       expect(view.getPathname()).toBe('/create-automation');

@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { BarButton, ScreenBar } from '@/features/forms/ScreenBar';
 import { Row, useI18n } from '@/i18n';
-import { keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
-import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, useTheme, useToast } from '@/ui';
+import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, tellSentOutcome, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { loadRule, saveRule } from './automationRequests';
@@ -52,7 +52,7 @@ export function CreateAutomationScreen() {
   const theme = useTheme();
   const { showSuccess, showError, showToast } = useToast();
   const fetchWithAuth = useFetchWithAuth();
-  const createKeys = useHeldActionKeys('automation:create');
+  const sender = useActionSender('automation:create');
   const params = useLocalSearchParams();
   const id = isValidRouteId(params.id) ? params.id : null;
   const [state, setState] = useState<RuleEditorState>(NEW_RULE_STATE);
@@ -105,19 +105,30 @@ export function CreateAutomationScreen() {
     }
     inFlight.current = true;
     setSaving(true);
-    // A new rule is one action under one held key: a resend after a lost answer makes no second rule.
-    const outcome = await saveRule(id === null ? keyedFetch(createKeys, 'create', fetchWithAuth) : fetchWithAuth, id, buildRuleInput(state));
+    // A new rule is one action of the one sender: a resend after a lost answer makes no second rule.
+    const sent = id === null ? sender.fetchFor('create', { isSaved: savedWhenOk }) : null;
+    const outcome = await saveRule(sent?.fetch ?? fetchWithAuth, id, buildRuleInput(state));
     inFlight.current = false;
     if (!mounted.current) return;
     setSaving(false);
+    if (sent !== null) {
+      const told = sent.outcome();
+      if (!tellSentOutcome(told, t)) {
+        // Saved on an earlier try whose answer is not found again: the list shows the rule that was.
+        if (told?.kind === 'earlierSaved') navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: null, fallbackListRoute: '/automation' });
+        return;
+      }
+      const replayed = told?.kind === 'earlierSaved' || (told?.kind === 'saved' && told.savedBefore);
+      if (replayed && outcome.kind === 'saved') {
+        if (told?.kind === 'saved') showToast(t('common.savedBefore'), 'info');
+        navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: outcome.id, fallbackListRoute: '/automation' });
+        return;
+      }
+    }
     if (outcome.kind === 'saved') {
       showSuccess(t(id === null ? 'screens.createAutomation.successCreated' : 'screens.createAutomation.successUpdated'));
       if (id === null) navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: outcome.id, fallbackListRoute: '/automation' });
       else navigateAfterEdit({ stillCurrent, detailRoute: '/automation-detail', id, fallbackListRoute: '/automation' });
-    } else if (outcome.kind === 'earlierSaved') {
-      // Not saved again: the list shows the rule that was.
-      showToast(t('common.firstTrySaved'), 'info');
-      navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: null, fallbackListRoute: '/automation' });
     } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.createAutomation.errorSave'));
     else showError(t('common.connectionError'));
   };

@@ -4,7 +4,7 @@
  * second rule.
  */
 import type { Translate } from '@/i18n';
-import { ENDPOINTS, isKeyReusedRefusal } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api';
 import { showDialog } from '@/ui';
 
 import { asObject, readListPayload, readRule } from './records';
@@ -98,15 +98,13 @@ export async function loadRule(fetchWithAuth: FetchWithAuth, id: string): Promis
 
 export type SaveOutcome =
   | { readonly kind: 'saved'; readonly id: string | null }
-  /** The key was refused as used for another body: an earlier try of this new rule was saved. */
-  | { readonly kind: 'earlierSaved' }
   | { readonly kind: 'refused'; readonly error: string | null }
   | { readonly kind: 'thrown' };
 
 const idText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
 
-/** POST of a new rule, or PUT of the whole rule with `id`. */
+/** POST of a new rule (through the one sender's fetch, see `ActionSender.fetchFor`), or PUT of the whole rule with `id`. */
 export async function saveRule(fetchWithAuth: FetchWithAuth, id: string | null, input: AutomationRuleInput): Promise<SaveOutcome> {
   try {
     const response = await fetchWithAuth(id === null ? ENDPOINTS.automation : ENDPOINTS.automationDetail(id), {
@@ -115,7 +113,6 @@ export async function saveRule(fetchWithAuth: FetchWithAuth, id: string | null, 
     });
     const record = asObject(await response.json());
     if (response.ok && record?.ok === true) return { kind: 'saved', id: idText(record.id) ?? idText(asObject(record.data)?.id) };
-    if (isKeyReusedRefusal(response.status, record)) return { kind: 'earlierSaved' };
     return { kind: 'refused', error: typeof record?.error === 'string' && record.error !== '' ? record.error : null };
   } catch {
     return { kind: 'thrown' };

@@ -79,7 +79,7 @@ describe('CreateContactScreen', () => {
     const created = serveKeyedCreates(CONTACTS_PATH, (id) => ({ ok: true, contact: { id } }));
     const view = await openAt('/create-contact', { accountId: 'c1' });
     await createAndTimeOut('Dana');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await press('Create contact');
     const [first, second] = requestsTo('POST', CONTACTS_PATH);
     expect(first.headers['idempotency-key']).toEqual(expect.any(String));
@@ -103,7 +103,7 @@ describe('CreateContactScreen', () => {
     const [first, second] = requestsTo('POST', CONTACTS_PATH);
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(made).toEqual(['Dana']);
-    expect(screen.getByText('Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.')).toBeTruthy();
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeTruthy();
     expect(view.getPathname()).toBe('/contact-detail');
     expect(view.getSearchParams()).toEqual({ id: 'p1' });
   });
@@ -144,8 +144,9 @@ describe('CreateContactScreen', () => {
 
   it.each([
     ['the server’s text', () => fakes.server.json(400, { ok: false, error: 'Please select a customer!' }), 'Please select a customer!'],
-    ['"Error creating contact" without one', () => fakes.server.json(500, {}), 'Error creating contact'],
-    ['"Server connection error" when the request fails', () => new Response('<html>', { status: 502 }), 'Server connection error'],
+    ['"Error creating contact" without one', () => fakes.server.json(422, {}), 'Error creating contact'],
+    ['that it may have been saved on a server failure', () => fakes.server.json(500, {}), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
+    ['that it may have been saved when the answer does not read', () => new Response('<html>', { status: 502 }), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
   ])('shows %s as a toast and keeps the values', async (_case, answer, message) => {
     serveCustomers([]);
     fakes.server.route('POST', CONTACTS_PATH, answer);

@@ -257,7 +257,7 @@ describe('CustomerSelector inline create', () => {
   it.each([
     ['a refusal without text', () => fakes.server.json(400, { ok: false }), 'Cannot create customer'],
     ['a success without an id', () => fakes.server.json(200, { ok: true, data: {} }), 'Cannot create customer'],
-    ['a body that is not JSON', () => new Response('<html>', { status: 502 }), 'Server connection error'],
+    ['a body that is not JSON', () => new Response('<html>', { status: 502 }), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
   ])('keeps the window on %s', async (_case, answer, message) => {
     serveCustomers([]);
     fakes.server.route('POST', CUSTOMERS_PATH, answer);
@@ -278,7 +278,7 @@ describe('CustomerSelector inline create', () => {
     await openWindow();
     await fillAndCreate();
     await settle(20_000);
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('customer-form-name'), 'Noa Barak');
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Create customer' }));
@@ -287,7 +287,7 @@ describe('CustomerSelector inline create', () => {
     const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(made).toEqual(['Noa Bar']);
-    expect(screen.getByText('Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.')).toBeTruthy();
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeTruthy();
     expect(events.changes).toEqual(['c9']);
     expect(events.customers[0]).toMatchObject({ id: 'c9', name: 'Noa Bar', city: 'Eilat' });
     expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();

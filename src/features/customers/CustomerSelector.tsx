@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, useI18n, type DirectionLayout } from '@/i18n';
-import { useActionKeys } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk, type ActionReply, type ActionRequest } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import {
   Button,
   FormField,
@@ -18,7 +19,8 @@ import {
   type ThemeColors,
 } from '@/ui';
 
-import { findSavedTry, searchCustomers, writeCustomer } from './customerActions';
+import { forgetCustomerReads, searchCustomers } from './customerActions';
+import { isRecord, readId, replyError } from './replies';
 import { CustomerForm } from './CustomerForm';
 import { buildCustomerWriteRequest, customerFormStartValues, type CustomerFormValues, type CustomerWriteRequest } from './customerFormValues';
 import { getCustomerPrimaryPhone } from './customerPhone';
@@ -82,6 +84,16 @@ function createdCustomer(id: string, name: string | null, values: CustomerFormVa
 }
 
 /** The fields of a create request that the picked record carries, as the form would hold them. */
+/** What was typed for the customer a saved request made; null when its body does not read. */
+function savedValues(request: ActionRequest | null): CustomerFormValues | null {
+  try {
+    const body: unknown = request?.body === undefined ? null : JSON.parse(request.body);
+    return isRecord(body) && typeof body.name === 'string' && Array.isArray(body.phones) ? valuesOfRequest(body as CustomerWriteRequest) : null;
+  } catch {
+    return null;
+  }
+}
+
 function valuesOfRequest(request: CustomerWriteRequest): CustomerFormValues {
   return {
     ...customerFormStartValues({}),
@@ -120,7 +132,7 @@ export function CustomerSelector({
   const [open, setOpen] = useState(false);
   const [creating, setCreating] = useState(false);
   const creatingRef = useRef(false);
-  const createKeys = useActionKeys();
+  const sender = useActionSender('customer:inline-create');
   const [windowVisible, setWindowVisible] = useState(false);
   // Bumped when a search must follow even though the text stays the same (a pick of the typed name).
   const [searchTick, setSearchTick] = useState(0);
@@ -202,57 +214,50 @@ export function CustomerSelector({
     [onChange, onCustomerChange],
   );
 
-  /**
-   * The server refused the key as used for another body (`refused`): an earlier try under it was
-   * saved. Its own body, sent again under the key, is answered with that customer, who is picked;
-   * the user is told.
-   */
-  const pickFirstTry = useCallback(
-    async (refused: string) => {
-      let saved: CustomerWriteRequest | null = null;
-      const replay = await findSavedTry<CustomerWriteRequest, Awaited<ReturnType<typeof writeCustomer>>>(createKeys, 'create', refused, async (body, key) => {
-        const answer = await writeCustomer(fetchWithAuth, null, body, key);
-        if (answer.ok) saved = body;
-        return answer;
-      });
-      createKeys.settle('create');
-      showAppToast(t('common.firstTrySaved'), 'info');
-      if (saved !== null && replay?.ok && replay.id !== null) pickCreated(createdCustomer(replay.id, replay.name, valuesOfRequest(saved)));
-      else setWindowVisible(false);
+  /** The saved customer of an answer, picked with what was typed for it; false when it names none. */
+  const pickSaved = useCallback(
+    (reply: ActionReply | null, values: CustomerFormValues | null): boolean => {
+      const data = reply !== null && isRecord(reply.body) && isRecord(reply.body.data) ? reply.body.data : null;
+      const id = data === null ? null : readId(data.id);
+      if (id === null || values === null) return false;
+      forgetCustomerReads();
+      pickCreated(createdCustomer(id, typeof data?.name === 'string' && data.name !== '' ? data.name : null, values));
+      return true;
     },
-    [createKeys, fetchWithAuth, pickCreated, t],
+    [pickCreated],
   );
 
+  /**
+   * A new customer from the picker's window is one action of the one sender: after a lost reply
+   * the key stays for every resend, edited or not; an earlier saved try is told and picked.
+   */
   const create = useCallback(
     async (values: CustomerFormValues) => {
       if (creatingRef.current) return;
       creatingRef.current = true;
       setCreating(true);
       try {
-        const body = buildCustomerWriteRequest(values, { mode: 'create' });
-        const request = JSON.stringify(body);
-        const result = await writeCustomer(fetchWithAuth, null, body, createKeys.keyFor('create', request));
-        if (!result.ok && result.reason === 'keyReused') {
-          await pickFirstTry(request);
-          return;
-        }
-        if (result.ok) createKeys.settle('create');
-        else if (result.reason === 'connection') createKeys.lost('create');
-        else createKeys.refused('create');
-        if (result.ok && result.id !== null) {
-          pickCreated(createdCustomer(result.id, result.name, values));
-        } else if (!result.ok && result.reason === 'connection') {
-          showAppToast(t('common.connectionError'), 'error');
+        const body = JSON.stringify(buildCustomerWriteRequest(values, { mode: 'create' }));
+        const outcome = await sender.send('create', { url: ENDPOINTS.customers, body }, { isSaved: savedWhenOk });
+        if (outcome.kind === 'saved') {
+          if (outcome.savedBefore) showAppToast(t('common.savedBefore'), 'info');
+          // A reply with `ok` but no id: the window stays.
+          if (!pickSaved(outcome.reply, values) && !outcome.savedBefore) showAppToast(t('components.customerSelector.createError'), 'error');
+        } else if (outcome.kind === 'earlierSaved') {
+          showAppToast(t('common.earlierTrySaved'), 'info');
+          if (!pickSaved(outcome.reply, savedValues(outcome.request))) setWindowVisible(false);
+        } else if (outcome.kind === 'unknown') {
+          showAppToast(t('common.maybeSaved'), 'error');
         } else {
-          // A reply with `ok` but no id, a refusal and a duplicate phone alike: the window stays.
-          showAppToast((!result.ok && 'error' in result && result.error) || t('components.customerSelector.createError'), 'error');
+          // A refusal and a duplicate phone alike (a customer is never queued): the window stays.
+          showAppToast(replyError(outcome.reply.body) ?? t('components.customerSelector.createError'), 'error');
         }
       } finally {
         creatingRef.current = false;
         setCreating(false);
       }
     },
-    [createKeys, fetchWithAuth, pickCreated, pickFirstTry, t],
+    [sender, pickSaved, t],
   );
 
   const fieldLabel = label ?? t('common.customer');

@@ -287,7 +287,7 @@ describe('CustomersScreen after a customer write elsewhere', () => {
   it.each<[string, number, Write, number]>([
     ['an edit', 200, (fetchWithAuth) => writeCustomer(fetchWithAuth, 'a', body), 2],
     ['a status change', 200, (fetchWithAuth) => patchCustomerStatus(fetchWithAuth, 'a', 'inactive'), 2],
-    ['a create', 201, (fetchWithAuth) => writeCustomer(fetchWithAuth, null, { ...body }, 'key-1'), 2],
+    ['a create', 201, (fetchWithAuth) => writeCustomer(fetchWithAuth, null, { ...body }), 2],
     ['a refused edit', 422, (fetchWithAuth) => writeCustomer(fetchWithAuth, 'a', body), 1],
   ])('reads its rows again on its next focus after %s (regression: an old name or badge until a pull)', async (_name, status, write, reads) => {
     let name = 'Alpha';

@@ -6,7 +6,7 @@ import { useAuth } from '@/lib/session';
 
 import { fakes } from '../../../test/fakes';
 
-import { createContact, writeCustomer } from './customerActions';
+import { forgetContactReads, writeCustomer } from './customerActions';
 import { buildCustomerWriteRequest, customerFormStartValues } from './customerFormValues';
 import { signIn } from '../../../test/screenHarness';
 import { CUSTOMER_SESSION } from './testing/customerSession';
@@ -39,10 +39,9 @@ describe('writes make remembered reads stale', () => {
     expect(peekApiMemoryEntry(key, LIST)).toBeUndefined();
   });
 
-  it('forgets customer reads after a contact is created, since customer details list their contacts', async () => {
-    const { auth, key } = await rememberCustomersPage();
-    fakes.server.route('POST', '/api/mobile/contacts', () => fakes.server.json(201, { ok: true, data: { id: 'p1' } }));
-    await createContact(auth.fetchWithAuth, { accountId: 'c1', firstName: 'Dana', isPrimary: false, isDecisionMaker: false }, 'k');
+  it('forgets customer reads with the contact reads (a contact saved), since customer details list their contacts', async () => {
+    const { key } = await rememberCustomersPage();
+    forgetContactReads();
     expect(peekApiMemoryEntry(key, LIST)).toBeUndefined();
   });
 });

@@ -1,13 +1,12 @@
 /**
  * The customer and contact calls of these screens, as result records. None of them is queued
- * offline: without a network they fail at once (server-only mutations). A create carries the
- * caller's Idempotency-Key, so a retry after a lost reply is answered with the first record.
+ * offline: without a network they fail at once (server-only mutations). The screens' creates go
+ * through the one sender, which owns their Idempotency-Keys.
  */
-import { ENDPOINTS, isKeyInProgress, isKeyReusedRefusal, type ActionKeys } from '@/lib/api';
+import { ENDPOINTS } from '@/lib/api';
 
 import type { CustomerWriteRequest } from './customerFormValues';
-import type { ContactCreateRequest, ContactUpdateRequest } from './contactFormValues';
-import { readCreatedContactId } from './contactFormValues';
+import type { ContactUpdateRequest } from './contactFormValues';
 import { isRecord, readContact, readCustomerListItems, readId, replyError } from './replies';
 import { invalidateApiCache, requestTabReload, type FetchWithAuth } from './services';
 import type { Contact, CustomerListItem } from './types';
@@ -48,24 +47,20 @@ export type CustomerWriteResult =
   /** HTTP 409 with `needsConfirmation`: an active customer already has the phone. */
   | { ok: false; reason: 'duplicatePhone'; error: string | null }
   | { ok: false; reason: 'refused'; error: string | null }
-  /** The key was used before for another body: the first create under it was stored. */
-  | { ok: false; reason: 'keyReused' }
-  /** The request or the reading of its body failed, or the first send under the key still runs: the outcome is not known. */
+  /** The request or the reading of its body failed: the outcome is not known. */
   | { ok: false; reason: 'connection' };
 
-/** POST of a new customer (`id` null, under `idempotencyKey` when given) or PATCH of an existing one. */
+/** PATCH of an existing customer, or (`id` null) the bare POST of a new one; a screen's create goes through the one sender. */
 export async function writeCustomer(
   fetchWithAuth: FetchWithAuth,
   id: string | null,
   body: CustomerWriteRequest,
-  idempotencyKey?: string,
 ): Promise<CustomerWriteResult> {
   let status: number;
   let reply: unknown;
   try {
     const response = await fetchWithAuth(id === null ? ENDPOINTS.customers : ENDPOINTS.customerDetail(id), {
       method: id === null ? 'POST' : 'PATCH',
-      ...(id === null && idempotencyKey !== undefined ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
       body: JSON.stringify(body),
     });
     status = response.status;
@@ -81,68 +76,14 @@ export async function writeCustomer(
   if (status === 409 && isRecord(reply) && reply.needsConfirmation === true) {
     return { ok: false, reason: 'duplicatePhone', error: replyError(reply) };
   }
-  if (isKeyReusedRefusal(status, reply)) return { ok: false, reason: 'keyReused' };
-  if (isKeyInProgress(status, reply)) return { ok: false, reason: 'connection' };
   return { ok: false, reason: 'refused', error: replyError(reply) };
-}
-
-/**
- * After the server refused the key as used for another body (`refused` was the request just
- * sent): every other request sent under the key is sent again until one is answered with its
- * stored result, whichever try it was; gives that answer, or null when none is found.
- */
-export async function findSavedTry<T, R extends { ok: boolean }>(
-  keys: ActionKeys,
-  action: string,
-  refused: string,
-  resend: (body: T, key: string) => Promise<R>,
-): Promise<R | null> {
-  for (const request of keys.sentRequests(action)) {
-    if (request === refused) continue;
-    let body: unknown;
-    try {
-      body = JSON.parse(request);
-    } catch {
-      continue;
-    }
-    if (!isRecord(body)) continue;
-    const answer = await resend(body as T, keys.keyFor(action, request));
-    if (answer.ok) return answer;
-  }
-  return null;
 }
 
 export type ContactWriteResult =
   | { ok: true; id: string | null }
   | { ok: false; reason: 'refused'; error: string | null }
-  /** The key was used before for another body: the first create under it was stored. */
-  | { ok: false; reason: 'keyReused' }
-  /** The outcome is not known: the request or its answer was lost, or the first send under the key still runs. */
+  /** The outcome is not known: the request or its answer was lost. */
   | { ok: false; reason: 'connection' };
-
-export async function createContact(
-  fetchWithAuth: FetchWithAuth,
-  body: ContactCreateRequest,
-  idempotencyKey: string,
-): Promise<ContactWriteResult> {
-  try {
-    const response = await fetchWithAuth(ENDPOINTS.contacts, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': idempotencyKey },
-      body: JSON.stringify(body),
-    });
-    const reply: unknown = await response.json();
-    if (isSuccess(response.status) && isRecord(reply) && reply.ok === true) {
-      forgetContactReads();
-      return { ok: true, id: readCreatedContactId(reply) };
-    }
-    if (isKeyReusedRefusal(response.status, reply)) return { ok: false, reason: 'keyReused' };
-    if (isKeyInProgress(response.status, reply)) return { ok: false, reason: 'connection' };
-    return { ok: false, reason: 'refused', error: replyError(reply) };
-  } catch {
-    return { ok: false, reason: 'connection' };
-  }
-}
 
 /** PATCH of a contact's own fields; success is the body's `ok`, whatever the HTTP status. */
 export async function updateContact(fetchWithAuth: FetchWithAuth, id: string, body: ContactUpdateRequest): Promise<ContactWriteResult> {

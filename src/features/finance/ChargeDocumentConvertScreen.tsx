@@ -11,7 +11,7 @@ import { Button, ErrorState, LoadingState, Radius, Spacing, ThemedText, ThemedVi
 
 import { convertToChargeDocument } from '@/features/sales/chargeConversion';
 import { readSalesDocument, type StoredLineItem } from '@/features/sales/records';
-import { reportConversion, useConversionKeys } from '@/features/sales/useChargeConversion';
+import { reportConversion, useConversionSender } from '@/features/sales/useChargeConversion';
 
 import { chosenLines } from './partialLines';
 
@@ -21,7 +21,6 @@ export function ChargeDocumentConvertScreen() {
   const { t } = useI18n();
   const styles = useThemeStyles(getStyles);
   const theme = useTheme();
-  const { fetchWithAuth } = useAuth();
   const params = useLocalSearchParams<{ sourceId?: string }>();
   const sourceId = isValidRouteId(params.sourceId) ? params.sourceId : null;
   const read = useApi<unknown>(sourceId === null ? '' : ENDPOINTS.salesDocumentDetail(sourceId), { keepPreviousData: false });
@@ -29,7 +28,7 @@ export function ChargeDocumentConvertScreen() {
   const [typed, setTyped] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const keys = useConversionKeys();
+  const sender = useConversionSender();
   const { markSession } = useAuth();
 
   if (sourceId !== null && read.loading) return <LoadingState />;
@@ -53,7 +52,7 @@ export function ChargeDocumentConvertScreen() {
     running.current = true;
     setBusy(true);
     try {
-      const result = await convertToChargeDocument(fetchWithAuth, keys, source.id, lines);
+      const result = await convertToChargeDocument(sender, source.id, lines);
       // A late answer still tells the same user; only the screen that asked navigates. Accepted
       // without the new document's id: done all the same, so this screen is left.
       if (!sameSession()) return;

@@ -1,7 +1,7 @@
 /**
  * The employee check-in of the payroll module: today's attendance, or a one-press check-in. The
- * check-in of a day is one action under one held key (`keyedFetch`), kept for every resend while
- * its outcome is unknown, so a press after a lost answer records the day once.
+ * check-in of a day is one action of the one sender, whose key is kept for every resend while its
+ * outcome is unknown, so a press after a lost answer records the day once.
  */
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useRef, useState } from 'react';
@@ -13,7 +13,7 @@ import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, us
 import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
 import { isRecord, replyError } from './replies';
 import { useRefreshTrigger } from './sectionParts';
-import { ENDPOINTS, isKeyReusedRefusal, keyedFetch, openRoute, useApi, useAuth, useHeldActionKeys, useModules } from './services';
+import { ENDPOINTS, openRoute, savedWhenOk, useActionSender, useApi, useModules } from './services';
 
 export type EmployeeCheckInState = 'loading' | 'hidden' | 'ready';
 
@@ -42,7 +42,6 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
-  const { fetchWithAuth } = useAuth();
   const { isLoading: modulesLoading, enabledModuleIds } = useModules();
   const payrollEnabled = enabledModuleIds.has('payroll');
   const active = !modulesLoading && payrollEnabled;
@@ -55,7 +54,7 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
   const [sending, setSending] = useState(false);
   // Set before the request goes out, so a second tap in the same frame sends nothing.
   const sendingRef = useRef(false);
-  const keys = useHeldActionKeys('employee-check-in');
+  const sender = useActionSender('employee-check-in');
   const [error, setError] = useState<string | null>(null);
   const dates = useMemo(() => recordDates(read.data), [read.data]);
 
@@ -75,27 +74,15 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
     setSending(true);
     setError(null);
     try {
-      const response = await keyedFetch(keys, `check-in:${today}`, fetchWithAuth)(ENDPOINTS.employeeAttendanceCheckIn, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ status: 'present' }),
-      });
-      let body: Record<string, unknown> | null = null;
-      try {
-        const parsed: unknown = await response.json();
-        body = isRecord(parsed) ? parsed : {};
-      } catch {
-        body = null;
-      }
-      if (body === null) setError(translate('screens.employeeAttendance.checkInError'));
+      const outcome = await sender.send(`check-in:${today}`, { url: ENDPOINTS.employeeAttendanceCheckIn, body: JSON.stringify({ status: 'present' }) }, { isSaved: savedWhenOk });
       // An earlier try of today's check-in was saved: the day is read again and shows it.
-      else if ((response.ok && body.ok === true) || isKeyReusedRefusal(response.status, body)) {
+      if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
         haptics.selection();
         await read.refetch();
         onCheckIn?.();
-      } else setError(replyError(body) ?? translate('screens.employeeAttendance.checkInError'));
-    } catch {
-      setError(translate('screens.employeeAttendance.checkInError'));
+      } else if (outcome.kind === 'refused') setError(replyError(isRecord(outcome.reply.body) ? outcome.reply.body : {}) ?? translate('screens.employeeAttendance.checkInError'));
+      // No definite answer (a check-in is never queued): the key stays for the next press.
+      else setError(translate('common.maybeSaved'));
     } finally {
       sendingRef.current = false;
       setSending(false);

@@ -226,7 +226,7 @@ describe('check-in banner', () => {
       jest.advanceTimersByTime(20_000);
     });
     await settle();
-    expect(screen.getByText('Could not record check-in')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('home-check-in-button')));
     await settle();
     const keys = requestsTo('POST', CHECK_IN).map((request) => request.headers['idempotency-key']);

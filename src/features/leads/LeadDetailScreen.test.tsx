@@ -139,7 +139,7 @@ describe('LeadDetailScreen', () => {
     it.each<[string, () => Response | Promise<Response>, string]>([
       ['a refusal', () => fakes.server.json(409, { ok: false, error: 'Lead is closed' }), 'Lead is closed'],
       ['a success without the customer\'s id', () => fakes.server.json(200, { ok: true, data: {} }), 'Cannot convert'],
-      ['no network', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error'],
+      ['no network (it may have been made)', () => Promise.reject(new TypeError('Network request failed')), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
     ])('%s shows its text in the error state and a toast; the retry loads the lead again', async (_name, answer, message) => {
       serveLead(lead());
       fakes.server.route('POST', CONVERT, answer);

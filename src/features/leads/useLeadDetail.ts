@@ -7,8 +7,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, isKeyReusedRefusal, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { showDialog, useToast } from '@/ui';
@@ -39,7 +39,7 @@ export function useLeadDetail(routeId: string | null) {
   const { fetchWithAuth } = useAuth();
   // Converting a lead makes a customer: one action under one held key, kept for every resend while
   // its outcome is unknown, also after the detail was left and opened again.
-  const convertKeys = useHeldActionKeys('lead-convert');
+  const convertSender = useActionSender('lead-convert');
   const { showSuccess, showError, showToast } = useToast();
   const { key, userId } = useLeadIdentity(routeId);
   const guard = useLeadGuard(key);
@@ -210,36 +210,38 @@ export function useLeadDetail(routeId: string | null) {
     }
     setConverting(true);
     try {
-      const response = await keyedFetch(convertKeys, routeId, fetchWithAuth)(ENDPOINTS.leadConvert(routeId), { method: 'POST' });
+      // The conversion of a lead is one action of the one sender: a resend after a lost answer makes no second customer.
+      const outcome = await convertSender.send(routeId, { url: ENDPOINTS.leadConvert(routeId) }, { isSaved: savedWhenOk });
       if (!isCurrent(generation)) return;
-      const body: unknown = await response.json();
-      if (!isCurrent(generation)) return;
-      const data = replyData(body);
-      const created = response.ok && replyOk(body) && isRecord(data) ? readId(data.accountId) : null;
-      if (created) {
-        const reload = await load();
-        showSuccess(t('screens.leadDetail.customerCreated'), {
-          label: t('screens.leadDetail.openCustomerCard'),
-          // Only once that very reload has succeeded and nothing newer has started.
-          onPress: () => {
-            if (stillCurrent()) if (reload !== null && actionable(reload)) openRoute('/customer-detail', { id: created });
-          },
-        });
-        return;
-      }
-      if (isKeyReusedRefusal(response.status, body)) {
+      if (outcome.kind === 'saved') {
+        const data = replyData(outcome.reply.body);
+        const created = isRecord(data) ? readId(data.accountId) : null;
+        if (created) {
+          const reload = await load();
+          showSuccess(t('screens.leadDetail.customerCreated'), {
+            label: t('screens.leadDetail.openCustomerCard'),
+            // Only once that very reload has succeeded and nothing newer has started.
+            onPress: () => {
+              if (stillCurrent()) if (reload !== null && actionable(reload)) openRoute('/customer-detail', { id: created });
+            },
+          });
+          return;
+        }
+        failConversion(t('screens.leadDetail.convertFailed'));
+      } else if (outcome.kind === 'earlierSaved') {
         // An earlier try was saved: the lead is read again and shows the customer it was linked to.
-        showToast(t('common.firstTrySaved'), 'info');
+        showToast(t('common.earlierTrySaved'), 'info');
         await load();
-        return;
+      } else if (outcome.kind === 'refused') {
+        failConversion(replyError(outcome.reply.body) ?? t('screens.leadDetail.convertFailed'));
+      } else {
+        // No definite answer (a conversion is never queued): the key stays for the next press.
+        failConversion(t('common.maybeSaved'));
       }
-      failConversion(replyError(body) ?? t('screens.leadDetail.convertFailed'));
-    } catch {
-      if (isCurrent(generation)) failConversion(t('common.connectionError'));
     } finally {
       if (isCurrent(generation)) setConverting(false);
     }
-  }, [answerGuard, actionable, convertKeys, failConversion, fetchWithAuth, guard, isCurrent, lead, load, routeId, showSuccess, showToast, t]);
+  }, [answerGuard, actionable, convertSender, failConversion, guard, isCurrent, lead, load, routeId, showSuccess, showToast, t]);
 
   const askCustomerAction = useCallback(() => {
     const generation = guard.record.generation;

@@ -1,6 +1,6 @@
 // The server's envelope after a write. With `strict`, a body that is no JSON throws so the caller
 // reports a connection error; otherwise it reads as an empty body.
-import type { KeyedReply } from '@/lib/api';
+import type { ActionReply } from '@/lib/api';
 
 export interface WriteReply {
   httpOk: boolean;
@@ -24,11 +24,11 @@ export async function readWriteReply(response: Response, { strict = true }: { st
   return envelopeOf(response.status, parsed);
 }
 
-/** A keyed send's reply (as `sendOnce` read it) as an envelope. */
-export const keyedWriteReply = (reply: KeyedReply): WriteReply => envelopeOf(reply.status, reply.body);
+/** A reply of the one sender as an envelope. */
+export const keyedWriteReply = (reply: ActionReply): WriteReply => envelopeOf(reply.status, reply.body);
 
-/** Success of a keyed send's reply (HTTP success and `ok`): the test `sendOnce` is given. */
-export const keyedWriteOk = (reply: KeyedReply): boolean => {
+/** Success of a reply of the one sender (HTTP success and `ok`). */
+export const keyedWriteOk = (reply: ActionReply): boolean => {
   const read = keyedWriteReply(reply);
   return read.httpOk && read.ok;
 };

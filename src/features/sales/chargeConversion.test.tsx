@@ -171,7 +171,7 @@ describe('partial conversion', () => {
     expect(shownPlaceholder()).toBe('charge-document-detail');
   });
 
-  it('keeps the key of a refused partial conversion for the same lines and changes it with the lines', async () => {
+  it('after a refused partial conversion (nothing made) sends the next press under a new key, the same lines or others', async () => {
     fakes.server.route('POST', CONVERT, () => fakes.server.json(409, { ok: false, error: 'Busy' }));
     await openPartial([{ id: 'a', name: 'Filter', quantity: 4 }]);
     await pressConvert();
@@ -180,8 +180,7 @@ describe('partial conversion', () => {
     await pressConvert();
     const [first, again, changed] = requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key']);
     expect(first).toEqual(expect.any(String));
-    expect(again).toBe(first);
-    expect(changed).not.toBe(first);
+    expect(new Set([first, again, changed]).size).toBe(3);
   });
 
   it('goes back when the server accepts without naming the new document', async () => {

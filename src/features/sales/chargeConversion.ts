@@ -1,13 +1,11 @@
 /**
  * Conversion of a quote or sales document into a charge document. Never queued offline. The
- * conversion of one source is one action of the caller's held keys (see `sendOnce`): whole or in
- * part, every resend after a lost answer keeps its key, so the server makes one charge document;
- * a key refused as used for another body means an earlier try made it.
+ * conversion of one source is one action of the caller's sender: every resend after a lost answer
+ * keeps its key, so the server makes one charge document; an earlier try that made it is found.
  */
-import { ENDPOINTS, sendOnce, type ActionKeys } from '@/lib/api';
+import { ENDPOINTS, type ActionReply, type ActionSender } from '@/lib/api';
 
 import { isRecord, keyedReplyOk, readId, replyError } from './replies';
-import type { FetchWithAuth } from './services';
 
 /** The document type every charge conversion asks for. */
 export const CHARGE_CONVERSION_TARGET = 'charge_document';
@@ -15,30 +13,35 @@ export const CHARGE_CONVERSION_TARGET = 'charge_document';
 export type ConversionLine = { itemId: string; quantity: number };
 
 export type ConversionResult =
-  | { kind: 'done'; chargeDocumentId: string | null; earlier?: true }
+  /** `earlier`: an earlier try of this visit ("try") or the same entry on an earlier visit ("visit") made it. */
+  | { kind: 'done'; chargeDocumentId: string | null; earlier?: 'try' | 'visit' }
   | { kind: 'refused'; error: string | null }
+  /** No definite answer: it may have been made; the key stays for the next press. */
   | { kind: 'connection' };
 
-/** The action of `sourceId`'s conversion among the caller's keys. */
+/** The action of `sourceId`'s conversion for the sender. */
 const conversionAction = (sourceId: string) => `convert:${sourceId}`;
 
-export async function convertToChargeDocument(
-  fetchWithAuth: FetchWithAuth,
-  keys: ActionKeys,
-  sourceId: string,
-  lines: ConversionLine[] | undefined,
-): Promise<ConversionResult> {
-  const outcome = await sendOnce(
-    keys,
+const chargeDocumentIdOf = (reply: ActionReply | null): string | null => (reply !== null && isRecord(reply.body) ? readId(reply.body.chargeDocumentId) : null);
+
+export async function convertToChargeDocument(sender: ActionSender, sourceId: string, lines: ConversionLine[] | undefined): Promise<ConversionResult> {
+  const outcome = await sender.send(
     conversionAction(sourceId),
-    JSON.stringify(lines ? { targetDocType: CHARGE_CONVERSION_TARGET, lines } : { targetDocType: CHARGE_CONVERSION_TARGET }),
-    (request, key) =>
-      fetchWithAuth(ENDPOINTS.salesDocumentConvert(sourceId), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-    keyedReplyOk,
+    {
+      url: ENDPOINTS.salesDocumentConvert(sourceId),
+      body: JSON.stringify(lines ? { targetDocType: CHARGE_CONVERSION_TARGET, lines } : { targetDocType: CHARGE_CONVERSION_TARGET }),
+    },
+    { isSaved: keyedReplyOk },
   );
-  if (outcome.kind === 'lost') return { kind: 'connection' };
-  if (outcome.kind === 'refused') return { kind: 'refused', error: replyError(outcome.reply.body) };
-  const body = outcome.reply?.body;
-  const chargeDocumentId = isRecord(body) ? readId(body.chargeDocumentId) : null;
-  return outcome.kind === 'done' ? { kind: 'done', chargeDocumentId } : { kind: 'done', chargeDocumentId, earlier: true };
+  switch (outcome.kind) {
+    case 'saved':
+      return { kind: 'done', chargeDocumentId: chargeDocumentIdOf(outcome.reply), ...(outcome.savedBefore ? { earlier: 'visit' as const } : {}) };
+    case 'earlierSaved':
+      return { kind: 'done', chargeDocumentId: chargeDocumentIdOf(outcome.reply), earlier: 'try' };
+    case 'refused':
+      return { kind: 'refused', error: replyError(outcome.reply.body) };
+    default:
+      // A conversion is never queued: anything else is an unknown outcome.
+      return { kind: 'connection' };
+  }
 }

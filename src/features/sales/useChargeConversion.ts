@@ -1,17 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAnswerGuard, useAuth } from '@/lib/session';
 import { showAppToast, showDialog } from '@/ui';
 
 import { convertToChargeDocument, type ConversionResult } from './chargeConversion';
-import { openRoute, useFetchWithAuth } from './services';
+import { openRoute } from './services';
 
 export { CHARGE_CONVERSION_TARGET } from './chargeConversion';
 
-/** The held keys of charge conversions: one action per source document, whichever screen sends it. */
-export const useConversionKeys = () => useHeldActionKeys('charge-conversion');
+/** The sender of charge conversions: one action per source document in a visit. */
+export const useConversionSender = () => useActionSender('charge-conversion');
 
 /**
  * The outcome of a conversion as the user sees it. A server that accepts without naming the new
@@ -21,24 +21,24 @@ export const useConversionKeys = () => useHeldActionKeys('charge-conversion');
  */
 export function reportConversion(result: ConversionResult, t: (key: string) => string, navigate = true): boolean {
   if (result.kind === 'done') {
-    if (result.earlier) showAppToast(t('common.firstTrySaved'), 'info');
+    if (result.earlier === 'try') showAppToast(t('common.earlierTrySaved'), 'info');
+    else if (result.earlier === 'visit') showAppToast(t('common.savedBefore'), 'info');
     else showAppToast(t('screens.chargeDocuments.convertSuccess'), 'success');
     if (navigate && result.chargeDocumentId !== null) openRoute('/charge-document-detail', { id: result.chargeDocumentId });
     return true;
   }
-  showAppToast(result.kind === 'connection' ? t('common.connectionError') : (result.error ?? t('screens.chargeDocuments.convertFailed')), 'error');
+  showAppToast(result.kind === 'connection' ? t('common.maybeSaved') : (result.error ?? t('screens.chargeDocuments.convertFailed')), 'error');
   return false;
 }
 
 /** Asks whether to convert a document in full or in part, and runs the whole conversion itself. */
 export function useChargeConversion() {
   const { t } = useI18n();
-  const fetchWithAuth = useFetchWithAuth();
   const answerGuard = useAnswerGuard();
   const { markSession } = useAuth();
   const [converting, setConverting] = useState(false);
   const running = useRef(false);
-  const keys = useConversionKeys();
+  const sender = useConversionSender();
 
   const convertWhole = useCallback(
     async (sourceId: string) => {
@@ -48,7 +48,7 @@ export function useChargeConversion() {
       const stillCurrent = answerGuard();
       const sameSession = markSession();
       try {
-        const result = await convertToChargeDocument(fetchWithAuth, keys, sourceId, undefined);
+        const result = await convertToChargeDocument(sender, sourceId, undefined);
         // A conversion that answers after its screen left still tells its user; it opens nothing.
         // After a change of user or company it shows nothing.
         if (!sameSession()) return;
@@ -58,7 +58,7 @@ export function useChargeConversion() {
         setConverting(false);
       }
     },
-    [answerGuard, fetchWithAuth, keys, markSession, t],
+    [answerGuard, sender, markSession, t],
   );
 
   const startChargeConversion = useCallback(

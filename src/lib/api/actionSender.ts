@@ -105,6 +105,8 @@ export type StoredHeldAction = { slot: string; key: string; sent: ActionRequest[
 export type HeldActionStorage = {
   read(owner: string): Promise<readonly StoredHeldAction[]>;
   write(owner: string, actions: readonly StoredHeldAction[]): Promise<void>;
+  /** Removes what every user and company left stored. */
+  forget?(): Promise<void>;
 };
 
 let storage: HeldActionStorage | null = null;
@@ -125,11 +127,12 @@ export function setHeldActionClock(clock: () => number): void {
   now = clock;
 }
 
-/** Forgets every held action in memory: run at sign-out and at every change of user or company. */
-export function forgetHeldActions(): void {
+/** Forgets every held action, in memory and stored: run at sign-out and at every change of user or company. */
+export function forgetHeldActions(): Promise<void> {
   generation += 1;
   held.clear();
   loading.clear();
+  return storage?.forget?.().catch(() => undefined) ?? Promise.resolve();
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -180,7 +183,7 @@ function persist(owner: string): void {
   const slots = held.get(owner);
   const actions: StoredHeldAction[] = [];
   for (const [slot, entries] of slots ?? []) {
-    for (const entry of entries) actions.push({ slot, key: entry.key, sent: entry.sent, at: entry.at });
+    for (const entry of entries) if (now() - entry.at < HELD_ACTION_MS) actions.push({ slot, key: entry.key, sent: entry.sent, at: entry.at });
   }
   void storage.write(owner, actions).catch(() => undefined);
 }

@@ -3,15 +3,16 @@ import { forgetHeldActions } from '@/lib/api/actionSender';
 import { imageCache } from '@/platform/imageCache';
 
 /**
- * Forgets what the session's requests left on the phone outside the offline store: the loaded
- * pictures (memory and disk), the cached documents and the held keys of unfinished actions. Run
- * at sign-out and at every change of user or company, so that nothing of one reaches the next.
+ * Forgets what the session's requests left on the phone outside the offline queue and cache: the
+ * loaded pictures (memory and disk), the cached documents and the held keys of unfinished actions
+ * (in memory and in the encrypted store). Run at sign-out and at every change of user or company,
+ * so that nothing of one reaches the next.
  * Never fails.
  */
 export async function clearSessionCaches(): Promise<void> {
   forgetHeldActionKeys();
-  forgetHeldActions();
+  const held = forgetHeldActions();
   // The document cache's file access loads with the first clearing, not with the app's start.
   const documents = import('@/lib/documents/cacheFolder').then(({ clearCachedDocuments }) => clearCachedDocuments());
-  await Promise.allSettled([imageCache.clear(), documents]);
+  await Promise.allSettled([imageCache.clear(), documents, held]);
 }

@@ -8,8 +8,6 @@ import { signedInSession } from '../../../../test/sharedServices';
 import {
   fetchCustomerDetail,
   patchCustomerStatus,
-  postActivity,
-  postChargePayment,
   postTaskStatus,
   uploadCustomerDocument,
 } from './requests';
@@ -48,42 +46,6 @@ describe('the detail load', () => {
 });
 
 describe('writes', () => {
-  it.each([
-    ['payment refused with a text', () => answer('POST', '/api/mobile/customers/c1/charge-documents/payments', 400, { ok: false, error: 'Too much' }), 'Too much'],
-    ['payment refused with a coded error', () => answer('POST', '/api/mobile/customers/c1/charge-documents/payments', 422, { ok: false, error: { code: 'x' } }), 'Failed to record payment'],
-    ['payment answered 2xx without ok', () => answer('POST', '/api/mobile/customers/c1/charge-documents/payments', 200, 'no json'), 'Failed to record payment'],
-  ])('%s', async (_name, serve, error) => {
-    serve();
-    expect(await postChargePayment(fetchWithAuth, 'c1', { amount: 5, method: 'cash' }, 'key-1')).toEqual({ ok: false, error });
-  });
-
-  it.each([
-    ['the key refused as used for another body', 422, { ok: false, error: { code: 'idempotency_key_reused', message: 'x' } }, { ok: false, error: 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.', keyReused: true }],
-    ['the first send under the key still running', 409, { ok: false, error: { code: 'idempotency_in_progress', message: 'x' } }, { ok: false, error: 'Server connection error', lost: true }],
-  ])('a payment answered with %s', async (_name, status, body, outcome) => {
-    answer('POST', '/api/mobile/customers/c1/charge-documents/payments', status, body);
-    expect(await postChargePayment(fetchWithAuth, 'c1', { amount: 5, method: 'cash' }, 'key-1')).toEqual(outcome);
-  });
-
-  it('sends the payment with the idempotency key it is given', async () => {
-    answer('POST', '/api/mobile/customers/c1/charge-documents/payments', 201, { ok: true });
-    expect(await postChargePayment(fetchWithAuth, 'c1', { amount: 5, method: 'cash' }, 'key-1')).toEqual({ ok: true });
-    expect(server.requests().find((r) => r.method === 'POST')?.headers['idempotency-key']).toBe('key-1');
-  });
-
-  it.each([
-    [400, { ok: false, error: 'No title' }, { ok: false, error: 'No title' }],
-    [500, { ok: false }, { ok: false, error: 'Error' }],
-    [403, {}, { ok: false, error: 'You do not have permission to perform this action' }],
-    // Created, but the answer does not read: as good as lost, so a resend keeps the key.
-    [201, 'created', { ok: false, error: 'Server connection error', lost: true }],
-    [422, { ok: false, error: { code: 'idempotency_key_reused' } }, { ok: false, error: 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.', keyReused: true }],
-    [201, { ok: true }, { ok: true }],
-  ])('an activity answered %i %j', async (status, body, outcome) => {
-    answer('POST', '/api/mobile/activities', status, body);
-    expect(await postActivity(fetchWithAuth, { type: 'note', title: 'Note — x', description: 'x', accountId: 'c1' }, 'k')).toEqual(outcome);
-  });
-
   it.each([
     [200, { ok: true }, { ok: true }],
     [200, { ok: false, error: 'Locked' }, { ok: false, error: 'Locked' }],

@@ -4,30 +4,16 @@
  * when full and 503 when unreadable); every other call is server-only and fails without a network.
  */
 import { t } from '@/i18n';
-import { ENDPOINTS, isKeyInProgress, isKeyReusedRefusal, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
 
 import { forgetCustomerReads } from '../customerActions';
 import { isRecord, readCustomerDetail, readJsonBody, replyError } from '../replies';
 import type { CustomerDetailPayload } from '../types';
-import type { ActivityRequest } from './activity';
-import { readCustomerReckoning, type CustomerReckoning, type ReckoningPaymentRequest } from './reckoning';
+import { readCustomerReckoning, type CustomerReckoning } from './reckoning';
 
-/**
- * `lost`: the request failed on the way (no network, a time-out), or the first send under its key
- * still runs, so the server may have done it. `keyReused`: the server refused the key as used for
- * another body, so the first send under it was stored.
- */
-export type Outcome =
-  | { readonly ok: true }
-  | { readonly ok: false; readonly error: string; readonly lost?: true; readonly keyReused?: true };
-
-/** A keyed write's refusal: the key used for another body, a first send still running, or a plain refusal. */
-function keyedRefusal(status: number, body: unknown, fallback: string): Outcome {
-  if (isKeyReusedRefusal(status, body)) return { ok: false, error: t('common.firstTrySaved'), keyReused: true };
-  if (isKeyInProgress(status, body)) return { ok: false, error: t('common.connectionError'), lost: true };
-  return refused(replyError(body) ?? fallback);
-}
+/** `lost`: the request failed on the way (no network, a time-out), so the server may have done it. */
+export type Outcome = { readonly ok: true } | { readonly ok: false; readonly error: string; readonly lost?: true };
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
@@ -60,51 +46,6 @@ export async function fetchCustomerReckoning(fetchWithAuth: FetchWithAuth, id: s
     return readCustomerReckoning(await readJsonBody(response));
   } catch {
     return null;
-  }
-}
-
-/**
- * POST of a reckoning payment. The caller's idempotency key goes with it, so that sending the
- * same payment again after a time-out is answered with the first result instead of paying twice.
- */
-export async function postChargePayment(
-  fetchWithAuth: FetchWithAuth,
-  id: string,
-  request: ReckoningPaymentRequest,
-  idempotencyKey: string,
-): Promise<Outcome> {
-  try {
-    const response = await fetchWithAuth(ENDPOINTS.customerChargeDocumentPayments(id), {
-      method: 'POST',
-      headers: { 'Idempotency-Key': idempotencyKey },
-      body: JSON.stringify(request),
-    });
-    const body = (await readJsonBody(response)) ?? {};
-    if (!isSuccess(response.status) || !isRecord(body) || body.ok !== true) {
-      return keyedRefusal(response.status, body, t('screens.customerDetail.reckoningPaymentError'));
-    }
-    return DONE;
-  } catch {
-    return { ok: false, error: t('common.connectionError'), lost: true };
-  }
-}
-
-/**
- * POST of an activity under the caller's idempotency key; the reply is read whatever its status,
- * and a reply that is not JSON fails.
- */
-export async function postActivity(fetchWithAuth: FetchWithAuth, request: ActivityRequest, idempotencyKey: string): Promise<Outcome> {
-  try {
-    const response = await fetchWithAuth(ENDPOINTS.activities, {
-      method: 'POST',
-      headers: { 'Idempotency-Key': idempotencyKey },
-      body: JSON.stringify(request),
-    });
-    const body: unknown = await response.json();
-    return isRecord(body) && body.ok === true ? DONE : keyedRefusal(response.status, body, t('common.error'));
-  } catch {
-    // No answer, or one that does not read: the server may have logged it.
-    return { ok: false, error: t('common.connectionError'), lost: true };
   }
 }
 

@@ -7,11 +7,10 @@ import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 're
 import { readWarehouses } from '@/features/inventory/replies';
 import { resolveDefaultWarehouseId } from '@/features/inventory/records';
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS, sendOnce } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS } from '@/lib/api';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth, useAnswerGuard } from '@/lib/session';
-import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, navigateAfterCreate, useTheme, useToast, TOUCH_TARGET } from '@/ui';
+import { BarcodeScanner, BottomSheet, Button, DateField, Hue, Radius, SearchBar, Spacing, SupplierSelector, ThemedText, ThemedView, formatMoney, useCreateAction, useTheme, useToast, TOUCH_TARGET } from '@/ui';
 
 import { keyedWriteOk, keyedWriteReply, readWriteReply, replyId } from '../replies';
 import { LINE_PROBLEM_TEXT, NEW_LINE, costText, initialCreateLines, isoDateOrNull, placeScannedLine, readWorkingLines, refusalText, textOrNullTrimmed, type WorkingLine } from './model';
@@ -45,7 +44,7 @@ export function CreatePurchaseOrderScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError, showToast } = useToast();
+  const { showSuccess, showError } = useToast();
   const { fetchWithAuth } = useAuth();
   const params = useLocalSearchParams<{ warehouseId?: string; productId?: string; description?: string; quantity?: string }>();
   const paramWarehouse = first(params.warehouseId) ?? '';
@@ -60,8 +59,8 @@ export function CreatePurchaseOrderScreen() {
   const [busy, setBusy] = useState(false);
   // Set before the first wait, so a second press in the same frame sends nothing.
   const busyRef = useRef(false);
-  // One order is one action, held until its outcome is known, also when the form is left.
-  const keys = useHeldActionKeys('purchase-order:create');
+  // A new order is one action of the one sender: a resend after a lost answer makes no second one.
+  const { create } = useCreateAction('purchase-order:create');
   const [checked, setChecked] = useState(false);
   const searchGeneration = useRef(0);
   const [pickerLine, setPickerLine] = useState<number | null>(null);
@@ -155,32 +154,26 @@ export function CreatePurchaseOrderScreen() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const outcome = await sendOnce(
-        keys,
-        'create',
-        text,
-        (request, key) => fetchWithAuth(ENDPOINTS.purchaseOrders(), { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-        keyedWriteOk,
+      await create(
+        { url: ENDPOINTS.purchaseOrders(), body: text },
+        {
+          isSaved: keyedWriteOk,
+          failure: t('screens.purchaseOrders.createError'),
+          stillCurrent,
+          detailRoute: '/purchase-order-detail',
+          fallbackListRoute: '/purchase-orders',
+          idOf: (answer) => {
+            const reply = keyedWriteReply(answer);
+            return replyId(reply.body) ?? replyId(reply.data);
+          },
+          savedText: t('screens.purchaseOrders.createSuccess'),
+          // The queue sends it later under the same key.
+          onQueued: () => {
+            showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
+            if (stillCurrent() && router.canGoBack()) router.back();
+          },
+        },
       );
-      if (outcome.kind === 'lost') {
-        showError(t('common.connectionError'));
-        return;
-      }
-      if (outcome.kind === 'refused') {
-        showError(keyedWriteReply(outcome.reply).error ?? t('screens.purchaseOrders.createError'));
-        return;
-      }
-      const reply = outcome.reply ? keyedWriteReply(outcome.reply) : null;
-      if (reply?.queued) {
-        // The queue sends it later under the same key.
-        showSuccess(t('screens.purchaseOrders.createQueuedOffline'));
-        if (stillCurrent()) if (router.canGoBack()) router.back();
-        return;
-      }
-      const id = reply ? (replyId(reply.body) ?? replyId(reply.data)) : null;
-      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
-      else showSuccess(t('screens.purchaseOrders.createSuccess'));
-      navigateAfterCreate({ stillCurrent, detailRoute: '/purchase-order-detail', id, fallbackListRoute: '/purchase-orders' });
     } finally {
       busyRef.current = false;
       setBusy(false);

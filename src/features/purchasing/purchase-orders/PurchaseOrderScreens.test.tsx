@@ -308,7 +308,7 @@ describe('purchase order creation: amounts, one order per submission, the picker
     fireEvent.changeText(screen.getByLabelText('Unit cost 1'), '12,5');
     fireEvent.changeText(screen.getByLabelText('Quantity 1'), '2,5');
     await press('po-create-submit');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await press('po-create-submit');
     const [lost, retried] = posts();
     expect(JSON.parse(lost.body ?? '{}').items).toEqual([{ productId: null, description: 'Pipe', quantity: 2.5, unitCost: 12.5 }]);

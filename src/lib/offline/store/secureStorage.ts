@@ -49,7 +49,8 @@ import type { OfflineScope } from '../scope/scope';
  * store on the phone, IndexedDB in a browser); the other buckets in the key-value store.
  */
 
-export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions';
+export type OfflineBucket = 'queue' | 'quarantine' | 'read-cache' | 'permissions' | 'held-actions';
+/** The buckets of the offline layer; the actions held for a later visit are the sender's, kept apart. */
 const OFFLINE_BUCKETS: readonly OfflineBucket[] = ['queue', 'quarantine', 'read-cache', 'permissions'];
 
 /** The answer of a read: a value, nothing stored, or something stored that cannot be turned back into a value. */
@@ -534,6 +535,25 @@ export async function deleteSecureBlob(scope: OfflineScope, bucket: OfflineBucke
     await storeOf(bucket).remove(dataKey);
   } catch {
     // A payload left behind is migrated or replaced again later.
+  }
+}
+
+/**
+ * Removes one bucket's payload and records of every scope stored on the phone (and in memory),
+ * for a bucket nobody may carry over to the next user. A failure of the key-value store is ignored.
+ */
+export async function clearBucketOfEveryScope(bucket: OfflineBucket): Promise<void> {
+  const prefix = `${DATA_KEY_PREFIX}/`;
+  const belongs = (key: string) => key.startsWith(prefix) && key.slice(prefix.length).split('/')[1] === bucket;
+  for (const key of [...memoryStore.keys()]) if (belongs(key)) memoryStore.delete(key);
+  for (const key of [...memoryFiles.keys()]) if (belongs(key)) memoryFiles.delete(key);
+  forgetOpened(belongs);
+  try {
+    const store = storeOf(bucket);
+    const picked = (await store.keys()).filter(belongs);
+    if (picked.length > 0) await store.removeMany(picked);
+  } catch {
+    // What is left behind stays sealed, and holds a day at most.
   }
 }
 

@@ -1,0 +1,62 @@
+import { fakes } from '../../../test/fakes';
+import { resetSecureStorageState, writeSecureJson } from '@/lib/offline/store/secureStorage';
+
+import type { StoredHeldAction } from './actionSender';
+import { createHeldActionStore } from './heldActionStore';
+
+const action = (body: string): StoredHeldAction => ({
+  slot: 'expense:create\u0000create',
+  key: `key-${body}`,
+  sent: [{ url: '/api/expenses', body: JSON.stringify({ note: body }) }],
+  at: 1,
+});
+const storedText = () => [...fakes.kvStore.data.values()].join('\n');
+
+beforeEach(() => resetSecureStorageState());
+
+describe('the encrypted store of held actions', () => {
+  it('gives each user and company back only their own, sealed on the phone', async () => {
+    const store = createHeldActionStore();
+    await store.write('u1:t1', [action('lunch')]);
+    await store.write('u1:t2', [action('taxi')]);
+    // A new start: nothing in memory, the phone keeps the sealed payloads.
+    const later = createHeldActionStore();
+    expect(await later.read('u1:t1')).toEqual([action('lunch')]);
+    expect(await later.read('u1:t2')).toEqual([action('taxi')]);
+    expect(await later.read('u2:t1')).toEqual([]);
+    expect(storedText()).not.toContain('lunch');
+    expect(storedText()).not.toContain('key-taxi');
+  });
+
+  it.each([
+    ['a user without a company', '__user__:u1'],
+    ['nobody signed in', '__anon__'],
+    ['a name no store key may come from', 'u1/../x:t1'],
+  ])('keeps nothing for %s', async (_name, owner) => {
+    const store = createHeldActionStore();
+    await store.write(owner, [action('lunch')]);
+    expect(await store.read(owner)).toEqual([]);
+    expect(fakes.kvStore.data.size).toBe(0);
+  });
+
+  it('removes an emptied list, and at a change of identity forgets every user and company, in turn with the writes', async () => {
+    const store = createHeldActionStore();
+    await store.write('u1:t1', [action('lunch')]);
+    await store.write('u1:t1', []);
+    expect(fakes.kvStore.data.size).toBe(0);
+    void store.write('u1:t1', [action('lunch')]);
+    void store.write('u2:t2', [action('taxi')]);
+    const forgotten = store.forget?.();
+    // Written after the sign-out: the next user's, and kept.
+    void store.write('u3:t3', [action('bus')]);
+    await forgotten;
+    expect(await store.read('u1:t1')).toEqual([]);
+    expect(await store.read('u2:t2')).toEqual([]);
+    expect(await store.read('u3:t3')).toEqual([action('bus')]);
+  });
+
+  it('reads anything but a list as nothing held', async () => {
+    await writeSecureJson({ userId: 'u1', tenantId: 't1' }, 'held-actions', { not: 'a list' });
+    expect(await createHeldActionStore().read('u1:t1')).toEqual([]);
+  });
+});
