@@ -22,7 +22,7 @@ import type { Ctx } from '../../dev-server/http';
 import { fakes, resetFakes } from '../fakes';
 import { observeFakeCalls } from '../fakes/faults';
 
-import { startApp, type App, type Session, type Told } from './app';
+import { startApp, type App, type CreatePress, type Session, type Told } from './app';
 import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
 
 // ---- the catalogue -------------------------------------------------------------------------
@@ -276,13 +276,15 @@ function shapeOf(kind: ActionKind, action: string, version: number, customerId: 
   }
 }
 
-const PLACES: Partial<Record<ActionKind, string>> = {
-  payment: 'record-payment',
-  quote: 'quote:create',
-  invoice: 'invoice:create',
-  task: 'task:create',
-  ticket: 'ticket:create',
-  workOrder: 'work-order:create',
+/** The place, action and key form each create screen sends its press with (all count `ok: true` as saved). */
+const PRESSES: Partial<Record<ActionKind, CreatePress>> = {
+  customer: { place: 'customer:create', action: 'create', okTrue: true },
+  payment: { place: 'record-payment', action: 'payment', okTrue: true },
+  quote: { place: 'quote:create', action: 'create', okTrue: true },
+  invoice: { place: 'invoice:create', action: 'create', okTrue: true },
+  task: { place: 'task:create', action: 'create', okTrue: true },
+  ticket: { place: 'ticket:create', action: 'create', okTrue: true, keyPrefix: 'ticket-' },
+  workOrder: { place: 'work-order:create', action: 'create', okTrue: true },
 };
 
 type World = {
@@ -324,18 +326,14 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
   const customerId = 'cust-001';
   switch (action.kind) {
     case 'customer':
-      return app.createCustomer(shapeOf('customer', action.name, action.version, customerId).body);
     case 'payment':
     case 'quote':
-    case 'invoice': {
-      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
-      return app.create(PLACES[action.kind] as string, url, JSON.stringify(body));
-    }
+    case 'invoice':
     case 'task':
     case 'ticket':
     case 'workOrder': {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
-      return app.keyedCreate(PLACES[action.kind] as string, url, JSON.stringify(body));
+      return app.create(PRESSES[action.kind] as CreatePress, url, JSON.stringify(body));
     }
     case 'contact':
       return app.createContact(shapeOf('contact', action.name, action.version, customerId).body);
@@ -677,8 +675,23 @@ async function endOfDay(world: World): Promise<void> {
     if (refused.length === 0 && (await drive(world.app.queued())).length === 0) break;
     // The user retries what was refused once or twice, but never sends an older action of a
     // record again after a newer one (the app asks first; the user says no).
+    // A Retry brings back the item's whole group (the action it waits behind first), so the
+    // quarantine is read again after each one and every item that left it counts as sent again.
     if (round < 2) {
-      for (const item of refused) if ((await drive(world.app.retry(item.id, false))) === 'retried') world.retried.push(item.body);
+      const tried = new Set<string>();
+      for (;;) {
+        const before = await drive(world.app.quarantined());
+        const next = before.find((item) => !tried.has(item.id));
+        if (next === undefined) break;
+        tried.add(next.id);
+        if ((await drive(world.app.retry(next.id, false))) !== 'retried') continue;
+        const left = new Set((await drive(world.app.quarantined())).map((item) => item.id));
+        for (const item of before) {
+          if (left.has(item.id)) continue;
+          tried.add(item.id);
+          world.retried.push(item.body);
+        }
+      }
     }
   }
 }
