@@ -39,9 +39,11 @@ export type ActionKind = (typeof ACTION_KINDS)[number];
  * it waits for. Set one to true to see that fault again.
  */
 export const WAITING_FOR = {
-  // The customer and contact forms end their key at a 5xx refusal, so an edited resend after a
-  // write the server stored before it failed makes a second record (the create sender's key rule).
-  customerKeyHeldAfterServerFailure: false,
+  // The customer form ended its key at a 5xx refusal, so an edited resend after a write the
+  // server stored before it failed made a second record; it now sends through the one sender.
+  customerKeyHeldAfterServerFailure: true,
+  // The contact form still ends its key at a 5xx refusal (contact create through the one sender).
+  contactKeyHeldAfterServerFailure: false,
   // Held keys live in memory only and are forgotten at every sign-in: a resend after a restart,
   // or after the user signed out and in again, takes a new key, and a try the server stored
   // before its answer was lost is made twice (unknown outcomes held across visits in the
@@ -50,7 +52,7 @@ export const WAITING_FOR = {
   // A job's line change cut off after its list was worked out is queued with that list, which
   // the replay sends as it stands; so is a queued change whose replayed send failed: a line the
   // office added meanwhile is undone (stored job lists checked by a fresh read before they go out).
-  storedListCheckedByFreshRead: false,
+  storedListCheckedByFreshRead: true,
   // Only a work order's actions wait behind its queued ones: a stocktake count (or a task edit)
   // sent online while an older one of the same record waits in the queue is undone when that one
   // replays (later actions of a record wait behind its queued ones).
@@ -433,12 +435,19 @@ async function restart(world: World): Promise<void> {
   }
 }
 
+/** Whether a resend of `kind` after a 5xx keeps its key (see `WAITING_FOR`). */
+function keyHeldAfterServerFailure(kind: ActionKind): boolean {
+  if (kind === 'customer') return WAITING_FOR.customerKeyHeldAfterServerFailure;
+  if (kind === 'contact') return WAITING_FOR.contactKeyHeldAfterServerFailure;
+  return true;
+}
+
 /** Drops a planned fault that would strike a case left out of the day (see `WAITING_FOR`). */
 function leaveOutWaitingCases(world: World, action: Action): void {
   const planned = world.network.planned();
   if (planned === null) return;
   if ((action.kind === 'line' || action.kind === 'lineEdit') && !WAITING_FOR.storedListCheckedByFreshRead) world.network.clearPlan();
-  if ((action.kind === 'customer' || action.kind === 'contact') && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
+  if (planned === '5xx after' && !keyHeldAfterServerFailure(action.kind)) world.network.clearPlan();
 }
 
 /**
@@ -495,7 +504,7 @@ function canRetry(action: Action): boolean {
   if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
   if (action.savedBy !== undefined) return false;
   if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestartAndSignIn) return false;
-  if ((action.kind === 'customer' || action.kind === 'contact') && !WAITING_FOR.customerKeyHeldAfterServerFailure) return false;
+  if (!keyHeldAfterServerFailure(action.kind)) return false;
   return true;
 }
 
