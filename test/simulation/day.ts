@@ -53,10 +53,10 @@ export const WAITING_FOR = {
   // the replay sends as it stands; so is a queued change whose replayed send failed: a line the
   // office added meanwhile is undone (stored job lists checked by a fresh read before they go out).
   storedListCheckedByFreshRead: true,
-  // Only a work order's actions wait behind its queued ones: a stocktake count (or a task edit)
-  // sent online while an older one of the same record waits in the queue is undone when that one
-  // replays (later actions of a record wait behind its queued ones).
-  laterWritesWaitBehindQueuedOnes: false,
+  // Only a work order's actions waited behind its queued ones: a stocktake count (or a task edit)
+  // sent online while an older one of the same record waited in the queue was undone when that
+  // one replayed; every record the queue's following rule knows now waits behind its queued ones.
+  laterWritesWaitBehindQueuedOnes: true,
 };
 
 type Who = 'office' | 'tech';
