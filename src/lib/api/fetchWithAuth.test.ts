@@ -313,7 +313,7 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(bookings.size).toBe(1);
   });
 
-  it.each([400, 422, 409])('passes a definite refusal (%s) of a queueable write back to the caller and queues nothing', async (status) => {
+  it.each([400, 422, 409, 507])('passes a definite refusal (%s) of a queueable write back to the caller and queues nothing', async (status) => {
     const { fetchWithAuth } = await signedIn();
     server.route('POST', '/api/mobile/inventory/adjust', () => server.json(status, { ok: false, error: 'No', code: 'INVALID' }));
     const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));

@@ -150,7 +150,8 @@ function setHeader(headers: Record<string, string>, name: string, value: string)
 
 /** An answer that says nothing of whether the write was applied: a server failure, 408, or the first send still running. */
 async function mayStillBeApplied(response: Response): Promise<boolean> {
-  if (response.status === 408 || (response.status >= 500 && response.status <= 599)) return true;
+  // 507 says the write could not be stored (as the queue's own "full" answer does): it is a refusal.
+  if (response.status === 408 || (response.status >= 500 && response.status <= 599 && response.status !== 507)) return true;
   return response.status === 409 && isKeyInProgress(409, await readJsonCopy(response));
 }
 
