@@ -1,23 +1,21 @@
 /**
  * The one seam between the simulated day and the app: every send, replay, Retry and sign-in of
- * the day goes through this module, over the app's own services (the create sender and its held
- * keys, `fetchWithAuth` with the offline policy, the queue, its replay and quarantine, the job's
+ * the day goes through this module, over the app's own services (the one sender of creates and
+ * payments, `fetchWithAuth` with the offline policy, the queue, its replay and quarantine, the job's
  * list changes). When those services change their shape, this is the only file to re-point.
  *
  * A start of the app loads the services afresh (as after a restart: nothing in memory survives,
  * only what the phone stores). What each send tells the user is read from the services' own
  * outcomes, as the screens read them.
  */
-import type { ActionKeys, KeyedOutcome } from '@/lib/api/actionKeys';
+import type { ActionOutcome, ActionSender } from '@/lib/api/actionSender';
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { random } from '@/platform/random';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import type { ListChangeStep } from '@/lib/offline/lists/listChange';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 import type { OfflineQueueItem, QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 import type { WorkOrderItem } from '@/features/work-order-execution/record';
-// The customer form's sender holds no state of its own (it is handed the fetch and the keys), and
-// its module brings the screens' kit: it is loaded once, not at every start.
-import * as customers from '@/features/customers/customerActions';
 
 /**
  * What the app told the user of one send:
@@ -36,6 +34,7 @@ export type Told =
 
 type Modules = {
   actionKeys: typeof import('@/lib/api/actionKeys');
+  actionSender: typeof import('@/lib/api/actionSender');
   fetchWithAuth: typeof import('@/lib/api/fetchWithAuth');
   queue: typeof import('@/lib/offline/queue/queue');
   quarantine: typeof import('@/lib/offline/quarantine/quarantine');
@@ -52,6 +51,7 @@ async function loadFresh(): Promise<Modules> {
   await jest.isolateModulesAsync(async () => {
     loaded = {
       actionKeys: await import('@/lib/api/actionKeys'),
+      actionSender: await import('@/lib/api/actionSender'),
       fetchWithAuth: await import('@/lib/api/fetchWithAuth'),
       queue: await import('@/lib/offline/queue/queue'),
       quarantine: await import('@/lib/offline/quarantine/quarantine'),
@@ -106,32 +106,43 @@ async function readReply(response: Response): Promise<Told> {
   return { kind: 'refused', status: response.status, error: errorOf(body) };
 }
 
-function toldOfOutcome(outcome: KeyedOutcome): Told {
+/** What the screens tell of one press through the one sender. */
+function toldOfOutcome(outcome: ActionOutcome): Told {
   switch (outcome.kind) {
-    case 'done':
+    case 'saved':
       return { kind: 'saved', id: idOf(outcome.reply.body), body: outcome.reply.body };
+    case 'queued':
+      return { kind: 'queued' };
     case 'earlierSaved':
-      return { kind: 'earlierSaved', request: outcome.request, id: outcome.reply ? idOf(outcome.reply.body) : null };
-    case 'lost':
+      return { kind: 'earlierSaved', request: outcome.request?.body ?? null, id: outcome.reply ? idOf(outcome.reply.body) : null };
+    case 'unknown':
       return { kind: 'unknown' };
     case 'refused':
-      return outcome.reply.status === 408 || outcome.reply.status >= 500
-        ? { kind: 'unknown' }
-        : { kind: 'refused', status: outcome.reply.status, error: errorOf(outcome.reply.body) };
+      return { kind: 'refused', status: outcome.reply.status, error: errorOf(outcome.reply.body) };
   }
 }
+
+/** How a screen's press of a create is sent: its place, its action and what it counts as saved. */
+export type CreatePress = {
+  place: string;
+  action: string;
+  /** Whether a 2xx reply counts as saved only with `ok: true` (else `ok` not false). */
+  okTrue: boolean;
+  /** The key form of the place, where its server expects one of its own. */
+  keyPrefix?: string;
+};
 
 export type App = {
   signIn(session: Session): Promise<void>;
   signOut(): void;
   session(): Session | null;
-  /** A server-only create or payment through the one sender (`sendOnce`) and the place's held keys. */
-  create(place: string, url: string, body: string): Promise<Told>;
-  /** A create whose screen sends through `keyedFetch` (its key held at the place), queueable or not. */
-  keyedCreate(place: string, url: string, body: string): Promise<Told>;
-  /** The customer form's own save path (`writeCustomer` under the held key of "customer:create"). */
-  createCustomer(body: Record<string, unknown>): Promise<Told>;
-  /** The contact form's own save path (`createContact` under the held key of "contact:create"). */
+  /**
+   * A create or payment through the one sender, as its screen sends it. The sender of a place is
+   * one visit for the whole signed-in session (the user stays on the form between presses); a
+   * start or a sign-in opens new visits.
+   */
+  create(press: CreatePress, url: string, body: string): Promise<Told>;
+  /** The contact form's save: the one sender at "contact:create", as the screen sends it. */
   createContact(body: Record<string, unknown>): Promise<Told>;
   /** Any other write as the screens send it: `fetchWithAuth`, which queues what the policy allows. */
   write(method: string, url: string, body: string): Promise<Told>;
@@ -173,7 +184,23 @@ export async function startApp(): Promise<App> {
     },
   });
   const owner = () => (current ? `${current.scope.userId}:${current.scope.tenantId}` : 'signed-out');
-  const keysAt = (place: string): ActionKeys => m.actionKeys.heldActionKeys(owner(), place);
+  let senders = new Map<string, ActionSender>();
+  const senderAt = (press: CreatePress): ActionSender => {
+    let sender = senders.get(press.place);
+    if (sender === undefined) {
+      const session = current;
+      const { keyPrefix } = press;
+      sender = m.actionSender.createActionSender({
+        owner: owner(),
+        place: press.place,
+        fetch: fetchWithAuth,
+        isCurrent: () => current === session,
+        ...(keyPrefix === undefined ? {} : { newKey: () => `${keyPrefix}${random.uuid()}` }),
+      });
+      senders.set(press.place, sender);
+    }
+    return sender;
+  };
   const scope = (): OfflineScope => {
     if (!current) throw new Error('no user is signed in');
     return current.scope;
@@ -182,86 +209,31 @@ export async function startApp(): Promise<App> {
   const app: App = {
     async signIn(session) {
       m.actionKeys.forgetHeldActionKeys();
+      m.actionSender.forgetHeldActions();
+      senders = new Map();
       epoch += 1;
       current = session;
       await m.settle.settleOfflineScope(session.scope);
     },
     signOut() {
       m.actionKeys.forgetHeldActionKeys();
+      m.actionSender.forgetHeldActions();
+      senders = new Map();
       epoch += 1;
       current = null;
     },
     session: () => current,
-    async create(place, url, body) {
+    async create(press, url, body) {
+      const isSaved = press.okTrue ? m.actionSender.savedWhenOk : m.actionSender.savedUnlessNotOk;
       try {
-        const outcome = await m.actionKeys.sendOnce(keysAt(place), 'create', body, (request, key) =>
-          fetchWithAuth(url, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Idempotency-Key': key }, body: request }),
-        );
-        return toldOfOutcome(outcome);
+        return toldOfOutcome(await senderAt(press).send(press.action, { url, body }, { isSaved }));
       } catch {
         return { kind: 'unknown' };
       }
-    },
-    async keyedCreate(place, url, body) {
-      try {
-        const response = await m.actionKeys.keyedFetch(keysAt(place), 'create', fetchWithAuth)(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
-        return await readReply(response);
-      } catch {
-        return { kind: 'unknown' };
-      }
-    },
-    async createCustomer(body) {
-      // As the customer form saves: one held key while the outcome is unknown.
-      const keys = keysAt('customer:create');
-      const request = JSON.stringify(body);
-      const key = keys.keyFor('create', request);
-      const result = await customers.writeCustomer(fetchWithAuth, null, body as never, key);
-      if (result.ok) {
-        keys.settle('create');
-        return { kind: 'saved', id: result.id, body: null };
-      }
-      if (result.reason === 'connection') {
-        keys.lost('create');
-        return { kind: 'unknown' };
-      }
-      if (result.reason === 'keyReused') {
-        let found: string | null = null;
-        const replay = await customers.findSavedTry(keys, 'create', request, async (first: Record<string, unknown>, held: string) => {
-          const answer = await customers.writeCustomer(fetchWithAuth, null, first as never, held);
-          if (answer.ok) found = JSON.stringify(first);
-          return answer;
-        });
-        keys.settle('create');
-        return { kind: 'earlierSaved', request: found, id: replay && replay.ok ? replay.id : null };
-      }
-      keys.refused('create');
-      return { kind: 'refused', status: 0, error: 'error' in result ? (result.error ?? null) : null };
     },
     async createContact(body) {
-      // As the contact form saves: one held key while the outcome is unknown.
-      const keys = keysAt('contact:create');
-      const request = JSON.stringify(body);
-      const result = await customers.createContact(fetchWithAuth, body as never, keys.keyFor('create', request));
-      if (result.ok) {
-        keys.settle('create');
-        return { kind: 'saved', id: result.id, body: null };
-      }
-      if (result.reason === 'keyReused') {
-        let found: string | null = null;
-        const replay = await customers.findSavedTry(keys, 'create', request, async (first: Record<string, unknown>, held: string) => {
-          const answer = await customers.createContact(fetchWithAuth, first as never, held);
-          if (answer.ok) found = JSON.stringify(first);
-          return answer;
-        });
-        keys.settle('create');
-        return { kind: 'earlierSaved', request: found, id: replay && replay.ok ? replay.id : null };
-      }
-      if (result.reason === 'connection') {
-        keys.lost('create');
-        return { kind: 'unknown' };
-      }
-      keys.refused('create');
-      return { kind: 'refused', status: 0, error: 'error' in result ? (result.error ?? null) : null };
+      // As the contact form saves: one action of the one sender at "contact:create".
+      return this.create({ place: 'contact:create', action: 'create', okTrue: true }, ENDPOINTS.contacts, JSON.stringify(body));
     },
     async write(method, url, body) {
       try {

@@ -22,7 +22,7 @@ import type { Ctx } from '../../dev-server/http';
 import { fakes, resetFakes } from '../fakes';
 import { observeFakeCalls } from '../fakes/faults';
 
-import { startApp, type App, type Session, type Told } from './app';
+import { startApp, type App, type CreatePress, type Session, type Told } from './app';
 import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
 
 // ---- the catalogue -------------------------------------------------------------------------
@@ -39,9 +39,11 @@ export type ActionKind = (typeof ACTION_KINDS)[number];
  * it waits for. Set one to true to see that fault again.
  */
 export const WAITING_FOR = {
-  // The customer and contact forms end their key at a 5xx refusal, so an edited resend after a
-  // write the server stored before it failed makes a second record (the create sender's key rule).
-  customerKeyHeldAfterServerFailure: false,
+  // The customer form ended its key at a 5xx refusal, so an edited resend after a write the
+  // server stored before it failed made a second record; it now sends through the one sender.
+  customerKeyHeldAfterServerFailure: true,
+  // The contact form ended its key at a 5xx refusal; it now sends through the one sender too.
+  contactKeyHeldAfterServerFailure: true,
   // Held keys live in memory only and are forgotten at every sign-in: a resend after a restart,
   // or after the user signed out and in again, takes a new key, and a try the server stored
   // before its answer was lost is made twice (unknown outcomes held across visits in the
@@ -50,11 +52,11 @@ export const WAITING_FOR = {
   // A job's line change cut off after its list was worked out is queued with that list, which
   // the replay sends as it stands; so is a queued change whose replayed send failed: a line the
   // office added meanwhile is undone (stored job lists checked by a fresh read before they go out).
-  storedListCheckedByFreshRead: false,
-  // Only a work order's actions wait behind its queued ones: a stocktake count (or a task edit)
-  // sent online while an older one of the same record waits in the queue is undone when that one
-  // replays (later actions of a record wait behind its queued ones).
-  laterWritesWaitBehindQueuedOnes: false,
+  storedListCheckedByFreshRead: true,
+  // Only a work order's actions waited behind its queued ones: a stocktake count (or a task edit)
+  // sent online while an older one of the same record waited in the queue was undone when that
+  // one replayed; every record the queue's following rule knows now waits behind its queued ones.
+  laterWritesWaitBehindQueuedOnes: true,
 };
 
 type Who = 'office' | 'tech';
@@ -276,13 +278,15 @@ function shapeOf(kind: ActionKind, action: string, version: number, customerId: 
   }
 }
 
-const PLACES: Partial<Record<ActionKind, string>> = {
-  payment: 'record-payment',
-  quote: 'quote:create',
-  invoice: 'invoice:create',
-  task: 'task:create',
-  ticket: 'ticket:create',
-  workOrder: 'work-order:create',
+/** The place, action and key form each create screen sends its press with (all count `ok: true` as saved). */
+const PRESSES: Partial<Record<ActionKind, CreatePress>> = {
+  customer: { place: 'customer:create', action: 'create', okTrue: true },
+  payment: { place: 'record-payment', action: 'payment', okTrue: true },
+  quote: { place: 'quote:create', action: 'create', okTrue: true },
+  invoice: { place: 'invoice:create', action: 'create', okTrue: true },
+  task: { place: 'task:create', action: 'create', okTrue: true },
+  ticket: { place: 'ticket:create', action: 'create', okTrue: true, keyPrefix: 'ticket-' },
+  workOrder: { place: 'work-order:create', action: 'create', okTrue: true },
 };
 
 type World = {
@@ -324,18 +328,14 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
   const customerId = 'cust-001';
   switch (action.kind) {
     case 'customer':
-      return app.createCustomer(shapeOf('customer', action.name, action.version, customerId).body);
     case 'payment':
     case 'quote':
-    case 'invoice': {
-      const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
-      return app.create(PLACES[action.kind] as string, url, JSON.stringify(body));
-    }
+    case 'invoice':
     case 'task':
     case 'ticket':
     case 'workOrder': {
       const { url, body } = shapeOf(action.kind, action.name, action.version, customerId);
-      return app.keyedCreate(PLACES[action.kind] as string, url, JSON.stringify(body));
+      return app.create(PRESSES[action.kind] as CreatePress, url, JSON.stringify(body));
     }
     case 'contact':
       return app.createContact(shapeOf('contact', action.name, action.version, customerId).body);
@@ -435,12 +435,19 @@ async function restart(world: World): Promise<void> {
   }
 }
 
+/** Whether a resend of `kind` after a 5xx keeps its key (see `WAITING_FOR`). */
+function keyHeldAfterServerFailure(kind: ActionKind): boolean {
+  if (kind === 'customer') return WAITING_FOR.customerKeyHeldAfterServerFailure;
+  if (kind === 'contact') return WAITING_FOR.contactKeyHeldAfterServerFailure;
+  return true;
+}
+
 /** Drops a planned fault that would strike a case left out of the day (see `WAITING_FOR`). */
 function leaveOutWaitingCases(world: World, action: Action): void {
   const planned = world.network.planned();
   if (planned === null) return;
   if ((action.kind === 'line' || action.kind === 'lineEdit') && !WAITING_FOR.storedListCheckedByFreshRead) world.network.clearPlan();
-  if ((action.kind === 'customer' || action.kind === 'contact') && planned === '5xx after' && !WAITING_FOR.customerKeyHeldAfterServerFailure) world.network.clearPlan();
+  if (planned === '5xx after' && !keyHeldAfterServerFailure(action.kind)) world.network.clearPlan();
 }
 
 /**
@@ -497,7 +504,7 @@ function canRetry(action: Action): boolean {
   if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
   if (action.savedBy !== undefined) return false;
   if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestartAndSignIn) return false;
-  if ((action.kind === 'customer' || action.kind === 'contact') && !WAITING_FOR.customerKeyHeldAfterServerFailure) return false;
+  if (!keyHeldAfterServerFailure(action.kind)) return false;
   return true;
 }
 
@@ -677,8 +684,23 @@ async function endOfDay(world: World): Promise<void> {
     if (refused.length === 0 && (await drive(world.app.queued())).length === 0) break;
     // The user retries what was refused once or twice, but never sends an older action of a
     // record again after a newer one (the app asks first; the user says no).
+    // A Retry brings back the item's whole group (the action it waits behind first), so the
+    // quarantine is read again after each one and every item that left it counts as sent again.
     if (round < 2) {
-      for (const item of refused) if ((await drive(world.app.retry(item.id, false))) === 'retried') world.retried.push(item.body);
+      const tried = new Set<string>();
+      for (;;) {
+        const before = await drive(world.app.quarantined());
+        const next = before.find((item) => !tried.has(item.id));
+        if (next === undefined) break;
+        tried.add(next.id);
+        if ((await drive(world.app.retry(next.id, false))) !== 'retried') continue;
+        const left = new Set((await drive(world.app.quarantined())).map((item) => item.id));
+        for (const item of before) {
+          if (left.has(item.id)) continue;
+          tried.add(item.id);
+          world.retried.push(item.body);
+        }
+      }
     }
   }
 }

@@ -313,7 +313,7 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(bookings.size).toBe(1);
   });
 
-  it.each([400, 422, 409])('passes a definite refusal (%s) of a queueable write back to the caller and queues nothing', async (status) => {
+  it.each([400, 422, 409, 507])('passes a definite refusal (%s) of a queueable write back to the caller and queues nothing', async (status) => {
     const { fetchWithAuth } = await signedIn();
     server.route('POST', '/api/mobile/inventory/adjust', () => server.json(status, { ok: false, error: 'No', code: 'INVALID' }));
     const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
@@ -389,6 +389,26 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(sentTo('/api/mobile/tasks')).toHaveLength(fate === 'held' ? 0 : 1);
     expect(await getQuarantinedQueue(SCOPE)).toHaveLength(fate === 'held' ? 2 : 1);
     expect(await peekQueue(SCOPE)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a stocktake count of the same session', queued: ['PUT', 's1', '{"productId":"p1","countedQty":111}'], online: ['PUT', 's1', '{"productId":"p1","countedQty":151}'], held: true },
+    { name: 'a stocktake count of another session', queued: ['PUT', 's1', '{"productId":"p1","countedQty":111}'], online: ['PUT', 's2', '{"productId":"p1","countedQty":151}'], held: false },
+    { name: 'an edit of the same task', queued: ['PATCH', 't7', '{"title":"a"}'], online: ['PATCH', 't7', '{"title":"b"}'], held: true },
+    { name: 'an edit of another task', queued: ['PATCH', 't7', '{"title":"a"}'], online: ['PATCH', 't8', '{"title":"b"}'], held: false },
+  ] as const)('regression: an online write behind a queued one of its record waits in the queue ($name: $held), so the replay never lands over it', async ({ queued, online, held }) => {
+    const { fetchWithAuth } = await signedIn();
+    const url = (method: string, id: string) => (method === 'PUT' ? ENDPOINTS.inventoryStocktakeSession(id) : ENDPOINTS.taskDetail(id));
+    await enqueueMutation(SCOPE, queued[0], url(queued[0], queued[1]), queued[2]);
+    server.route(online[0], pathOf(url(online[0], online[1])), () => server.json(200, { ok: true }));
+    const response = await fetchWithAuth(url(online[0], online[1]), json({ method: online[0], body: online[2] }));
+    expect(response.status).toBe(held ? 202 : 200);
+    expect(sentTo(pathOf(url(online[0], online[1])))).toHaveLength(held ? 0 : 1);
+    const bodies = (await peekQueue(SCOPE)).map((item) => JSON.parse(item.body) as unknown);
+    if (!held) expect(bodies).toEqual([JSON.parse(queued[2])]);
+    // A later edit of the same task folds into the queued one; a count is queued after it.
+    else if (online[0] === 'PATCH') expect(bodies).toEqual([JSON.parse(online[2])]);
+    else expect(bodies).toEqual([JSON.parse(queued[2]), JSON.parse(online[2])]);
   });
 
   it('sends an online task write at once while nothing of it waits, also with a damaged queue record', async () => {

@@ -14,6 +14,7 @@ import {
   queuedRecordKey,
   queuedRecordKeys,
   sameQueueSnapshot,
+  shareARecord,
   stripRetryCounters,
   workOrderQueueResource,
   type OfflineQueueItem,
@@ -127,7 +128,7 @@ function mergeTarget(
   return newest;
 }
 
-/** The enqueue itself, run on the scope's chain; `behindWorkOrder` queues only behind an item of the same work order. */
+/** The enqueue itself, run on the scope's chain; `behindWorkOrder` queues only behind an item of the same record. */
 export async function enqueueMutationUnlocked(
   scope: OfflineScope,
   method: string,
@@ -142,11 +143,15 @@ export async function enqueueMutationUnlocked(
   const strict = behindWorkOrder && resource !== null;
   const idempotencyKey = options.idempotencyKey ?? `offline-${random.uuid()}`;
   // An earlier action of the same record waits in the quarantine: this one waits behind it there.
-  const holding = await holdingQuarantined(scope, { method, url, body, idempotencyKey }, strict);
-  if (behindWorkOrder && resource === null && !holding) return null;
+  const request = { method, url, body, idempotencyKey };
+  const holding = await holdingQuarantined(scope, request, strict);
   const queue = await readQueue(scope, strict);
   const latestOfResource = resource ? queue.filter((item) => workOrderQueueResource(item.url) === resource).pop() : undefined;
-  if (behindWorkOrder && !latestOfResource && !holding) return null;
+  // An action of another record the following rule knows (a task, a stocktake session, a
+  // product's stock) waits behind a queued one of that record, so that the replay of the earlier
+  // one never lands over it.
+  const behindQueued = behindWorkOrder && resource === null && !holding && queue.some((item) => shareARecord(item, request));
+  if (behindWorkOrder && !latestOfResource && !holding && !behindQueued) return null;
   const stamp = holding ? laterStamp(nextQueueTimestamp(queue), holding.createdAt) : nextQueueTimestamp(queue);
   const mergeKey = getQueueMergeKey(method, url);
 
@@ -265,8 +270,9 @@ export function enqueueMutation(
 }
 
 /**
- * Queues the request only when the queue already holds an action on the same work order (so that
- * actions on one work order keep their order), or when the quarantine holds a given-up or held
+ * Queues the request only when the queue already holds an action on the same work order, or on a
+ * record of another kind that the following rule knows (so that the actions on one record keep
+ * their order), or when the quarantine holds a given-up or held
  * action of a record it acts on (it is then held behind it there); answers nothing and stores
  * nothing otherwise. For a job's action any unreadable queue record raises `OfflineQueueReadError`.
  */
