@@ -10,6 +10,7 @@
  */
 import type { ActionOutcome, ActionSender } from '@/lib/api/actionSender';
 import { ENDPOINTS } from '@/lib/api/endpoints';
+import { isKeyInProgress, isKeyReusedRefusal } from '@/lib/api/keyAnswers';
 import { random } from '@/platform/random';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import type { ListChangeStep } from '@/lib/offline/lists/listChange';
@@ -99,8 +100,8 @@ async function readReply(response: Response): Promise<Told> {
     return { kind: 'saved', id: idOf(body), body };
   }
   if (response.status === 408 || response.status >= 500) return { kind: 'unknown' };
-  if (response.status === 409 && isRecord(body) && isRecord(body.error) && body.error.code === 'idempotency_in_progress') return { kind: 'unknown' };
-  if (response.status === 422 && isRecord(body) && isRecord(body.error) && body.error.code === 'idempotency_key_reused') {
+  if (isKeyInProgress(response.status, body)) return { kind: 'unknown' };
+  if (isKeyReusedRefusal(response.status, body)) {
     return { kind: 'earlierSaved', request: null, id: null };
   }
   return { kind: 'refused', status: response.status, error: errorOf(body) };

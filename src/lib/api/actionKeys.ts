@@ -19,6 +19,7 @@ import { useState } from 'react';
 import { random } from '@/platform/random';
 
 import type { FetchWithAuthInit } from './fetchWithAuth';
+import { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
 
 export type ActionKeys = {
   /** The key of `action` sent as `request` (any text that tells its requests apart); the request is remembered under it. */
@@ -111,21 +112,6 @@ export function forgetHeldActionKeys(): void {
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The machine code of a refusal, at the top level or inside an `error` record. */
-function refusalCode(body: unknown): string | null {
-  if (!isRecord(body)) return null;
-  if (typeof body.code === 'string') return body.code;
-  return isRecord(body.error) && typeof body.error.code === 'string' ? body.error.code : null;
-}
-
-/** The server refused the key as used before for another body: an earlier send under it was stored. */
-export const isKeyReusedRefusal = (status: number, body: unknown): boolean =>
-  status === 422 && refusalCode(body) === 'idempotency_key_reused';
-
-/** The first send under the key is still running on the server: no definite answer yet. */
-export const isKeyInProgress = (status: number, body: unknown): boolean =>
-  status === 409 && refusalCode(body) === 'idempotency_in_progress';
 
 /**
  * A refusal that may still have stored the write: a time-out or a server failure (408, 5xx) says

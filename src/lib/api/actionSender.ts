@@ -13,6 +13,7 @@
 import { random } from '@/platform/random';
 
 import type { FetchWithAuthInit } from './fetchWithAuth';
+import { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
 
 /** A write as the sender sends it. */
 export type ActionRequest = {
@@ -208,16 +209,10 @@ function dropHeld(owner: string, slot: string, entry: Entry): void {
 /** What tells two requests apart: the same text is the same entry. */
 const signature = (request: ActionRequest): string => `${request.method ?? 'POST'} ${request.url} ${request.body ?? ''}`;
 
-const refusalCode = (body: unknown): string | null => {
-  if (!isRecord(body)) return null;
-  if (typeof body.code === 'string') return body.code;
-  return isRecord(body.error) && typeof body.error.code === 'string' ? body.error.code : null;
-};
-
 /** The key was refused as used for another body: an earlier send under it was stored. */
-const keyReused = (reply: ActionReply): boolean => reply.status === 422 && refusalCode(reply.body) === 'idempotency_key_reused';
+const keyReused = (reply: ActionReply): boolean => isKeyReusedRefusal(reply.status, reply.body);
 /** The first send under the key is still running on the server. */
-const keyInProgress = (reply: ActionReply): boolean => reply.status === 409 && refusalCode(reply.body) === 'idempotency_in_progress';
+const keyInProgress = (reply: ActionReply): boolean => isKeyInProgress(reply.status, reply.body);
 /**
  * A time-out or a server failure says nothing of what the server did before it failed. 507 is the
  * offline queue's own "full" answer (the write was neither sent nor queued), never the server's.

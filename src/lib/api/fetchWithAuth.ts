@@ -18,7 +18,7 @@ import { parseSuspendedTenantPayload, suspensionState, type SuspendedTenant } fr
 import { random } from '@/platform/random';
 import { yieldThread } from '@/platform/yieldThread';
 
-import { isKeyInProgress } from './actionKeys';
+import { isKeyInProgress } from './keyAnswers';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { isApiAddress } from './origin';

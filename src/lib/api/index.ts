@@ -43,8 +43,6 @@ export {
   createActionKeys,
   forgetHeldActionKeys,
   heldActionKeys,
-  isKeyInProgress,
-  isKeyReusedRefusal,
   keyedFetch,
   sendOnce,
   useActionKeys,
@@ -53,6 +51,7 @@ export {
   type KeyedReply,
   type KeyedSend,
 } from './actionKeys';
+export { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
 export {
   heldReadView,
   isReplyRecord,

@@ -1,4 +1,4 @@
-import { isKeyReusedRefusal } from '@/lib/api/actionKeys';
+import { isKeyReusedRefusal } from '@/lib/api/keyAnswers';
 import { FetchTimeoutError, fetchWithTimeout } from '@/lib/api/fetchWithTimeout';
 import { isApiAddress } from '@/lib/api/origin';
 import { getTaskReminderHooks } from '@/lib/api/reminderHooks';
