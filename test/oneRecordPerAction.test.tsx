@@ -27,6 +27,11 @@ import { CreateSupplierScreen } from '@/features/purchasing/suppliers/SupplierWr
 import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
 import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
 import { serveProject } from '@/features/projects/testing/projectBackend';
+import { ChargeDocumentDetailScreen } from '@/features/finance/chargeDocuments/ChargeDocumentDetailScreen';
+import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetailScreen';
+import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
+import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
+import { SalesDocumentsScreen } from '@/features/sales-documents/SalesDocumentsScreen';
 import { CreateChargeDocumentScreen } from '@/features/sales/CreateChargeDocumentScreen';
 import { CreateInvoiceScreen } from '@/features/sales/CreateInvoiceScreen';
 import { CreateQuoteScreen } from '@/features/sales/CreateQuoteScreen';
@@ -97,6 +102,12 @@ type Row = {
   success: string;
   /** A write the offline queue takes over when its answer is lost: the queue resends it under its key. */
   queuedWhenLost?: string;
+  /**
+   * The press sends nothing the user typed (a copy or a conversion of the record shown): there is
+   * no edited resend, and a different record is the same press on another record, opened at
+   * `open` and sent to `path`.
+   */
+  other?: { open: string; path: string };
 };
 
 const SALES: RoutesOptions = {
@@ -490,6 +501,139 @@ const newRows: Row[] = [
 ];
 ROWS.push(...newRows);
 
+// The writes of the sales detail screens and the sales documents list that make a document or move money.
+const served = (path: string, data: unknown) => fakes.server.route('GET', path, () => fakes.server.json(200, { ok: true, data }));
+const pressButton = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await settle();
+};
+/** Presses a menu entry of the More actions sheet, then the choice of the dialog it opens. */
+const fromMenu = async (entry: string, confirm: string) => {
+  await pressButton('More actions');
+  await act(async () => fireEvent.press(screen.getByText(entry)));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await act(async () => fakes.alert.press(confirm));
+  await settle();
+};
+const DETAIL_RIGHTS = ['sales:view', 'sales:create', 'sales:edit', 'sales:delete', 'finance:view', 'finance:create', 'finance:edit', 'finance:delete', 'collections:create'];
+const DETAIL_SESSION: RoutesOptions = { rights: DETAIL_RIGHTS, modules: SALES.modules };
+const invoiceOf = (id: string) => ({ id, number: `50${id.slice(-1)}`, title: 'Service', status: 'sent', total: 100, paidAmount: 0, balanceDue: 100, accountName: 'Acme', items: [] });
+const quoteOf = (id: string) => ({ id, number: `20${id.slice(-1)}`, title: 'Units', status: 'accepted', total: 100, accountName: 'Acme', accountEmail: 'buy@acme.example', items: [] });
+const paidOf = (id: string, receipt: string) => ({ id, amount: 500, method: 'cash', paidAt: '2026-01-05', accountName: 'Acme', invoiceId: null, receiptId: receipt, receiptNumber: `R-${receipt}` });
+const deliveryNote = (id: string) => ({
+  id, number: `DN-${id}`, accountName: 'Dana', total: 100, status: 'issued', createdAt: '2026-12-01T10:00:00Z',
+  allowedActions: { consolidateSource: true }, consolidationTargets: [{ docType: 'tax_invoice', label: 'Tax invoice' }],
+});
+
+const salesDetailRows: Row[] = [
+  {
+    name: 'a payment on a charge document',
+    place: 'detail-action',
+    route: 'charge-document-detail',
+    open: '/charge-document-detail?id=c-9',
+    screen: ChargeDocumentDetailScreen,
+    path: '/api/mobile/charge-documents/c-9/payments',
+    session: SALES,
+    serve: () =>
+      served('/api/mobile/charge-documents/c-9', {
+        id: 'c-9', number: '57', title: 'Monthly', status: 'issued', version: 1, total: 590, balanceDue: 250, paidAmount: 340, items: [],
+        allowedActions: { recordPayment: true },
+      }),
+    fill: async () => {
+      await pressButton('Record payment');
+      type('charge-payment-amount', '100');
+    },
+    edit: () => type('charge-payment-amount', '120'),
+    save: () => pressId('charge-payment-submit'),
+    success: 'Payment recorded',
+  },
+  {
+    name: 'a consolidation of sales documents',
+    place: 'sales-documents',
+    route: 'sales-documents',
+    open: '/sales-documents?docType=delivery_note',
+    screen: SalesDocumentsScreen,
+    path: '/api/mobile/sales-documents/consolidate',
+    detail: 'invoice-detail',
+    session: SALES,
+    serve: () => served('/api/mobile/sales-documents', { items: ['1', '2', '3'].map(deliveryNote) }),
+    fill: async () => {
+      await pressId('sales-documents-consolidate');
+      await pressId('sales-document-card-1');
+      await pressId('sales-document-card-2');
+    },
+    edit: () => fireEvent.press(screen.getByTestId('sales-document-card-3')),
+    save: async () => {
+      await pressId('sales-documents-run');
+      await act(async () => fakes.alert.press('Consolidate'));
+      await settle();
+    },
+    success: 'Documents consolidated',
+  },
+  {
+    name: 'a copy of an invoice',
+    place: 'invoice-detail',
+    route: 'invoice-detail',
+    open: '/invoice-detail?id=inv-9',
+    screen: InvoiceDetailScreen,
+    path: '/api/mobile/invoices/inv-9/duplicate',
+    other: { open: '/invoice-detail?id=inv-8', path: '/api/mobile/invoices/inv-8/duplicate' },
+    session: DETAIL_SESSION,
+    serve: () => {
+      for (const id of ['inv-9', 'inv-8']) served(`/api/mobile/invoices/${id}`, invoiceOf(id));
+    },
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => fromMenu('Duplicate', 'Confirm'),
+    success: 'New invoice draft created',
+  },
+  {
+    name: 'a quote converted to an invoice',
+    place: 'quote-detail',
+    route: 'quote-detail',
+    open: '/quote-detail?id=q-5',
+    screen: QuoteDetailScreen,
+    path: '/api/mobile/quotes/q-5/convert',
+    other: { open: '/quote-detail?id=q-6', path: '/api/mobile/quotes/q-6/convert' },
+    session: DETAIL_SESSION,
+    serve: () => {
+      for (const id of ['q-5', 'q-6']) served(`/api/mobile/quotes/${id}`, quoteOf(id));
+    },
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: async () => {
+      await pressButton('Convert');
+      await act(async () => fakes.alert.press('Convert'));
+      await settle();
+    },
+    success: 'Tax invoice created successfully',
+  },
+  {
+    name: 'a cancelling receipt',
+    place: 'payment-detail',
+    route: 'payment-detail',
+    open: '/payment-detail?id=pay-7',
+    screen: PaymentDetailScreen,
+    path: '/api/mobile/payments/pay-7/cancel-receipt',
+    other: { open: '/payment-detail?id=pay-8', path: '/api/mobile/payments/pay-8/cancel-receipt' },
+    session: DETAIL_SESSION,
+    serve: () => {
+      for (const [id, receipt] of [['pay-7', 'rc-1'], ['pay-8', 'rc-2']]) {
+        served(`/api/mobile/payments/${id}`, paidOf(id, receipt));
+        served(`/api/mobile/sales-documents/${receipt}`, { id: receipt, docType: 'receipt', number: `R-${receipt}`, accountEmail: 'pay@acme.example' });
+      }
+    },
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => fromMenu('Cancel the receipt', 'Issue cancelling receipt'),
+    // The answer names no cancelling receipt number.
+    success: 'Cancelling receipt issued',
+  },
+];
+ROWS.push(...salesDetailRows);
+
 type FollowUp = 'sent again unchanged' | 'edited, pressed (lost again) and pressed again' | 'left, opened again and a different record entered' | 'left, opened again and the same entered' | 'restarted, opened again and the same entered';
 
 const FOLLOW_UPS: FollowUp[] = [
@@ -501,7 +645,8 @@ const FOLLOW_UPS: FollowUp[] = [
 ];
 
 const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
-const casesOf = (rows: Row[]) => rows.flatMap((row) => FOLLOW_UPS.map((followUp) => [row.name, followUp, row] as const));
+const casesOf = (rows: Row[]) =>
+  rows.flatMap((row) => FOLLOW_UPS.filter((how) => row.other === undefined || how !== 'edited, pressed (lost again) and pressed again').map((followUp) => [row.name, followUp, row] as const));
 // A screen not yet through the one sender already keeps its key for an unchanged resend; every
 // other follow-up fails on it today.
 const CASES = casesOf(direct).filter(([, how, row]) => row.pending === undefined || how === 'sent again unchanged');
@@ -518,11 +663,13 @@ afterEach(() => setHeldActionStorage(null));
 
 async function openAndLoseFirst(row: Row) {
   let made = 0;
-  const served = serveUnderKeyRule('POST', row.path, () => {
+  const write = () => {
     made += 1;
     const id = `r${made}`;
     return { status: 201, body: { ok: true, id, data: { id } } };
-  });
+  };
+  const served = serveUnderKeyRule('POST', row.path, write);
+  if (row.other !== undefined) serveUnderKeyRule('POST', row.other.path, write);
   row.serve?.();
   const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'tickets', 'ticket-detail', 'kb', 'expenses', 'campaigns', 'projects', 'leads', 'appointments', 'calendar', 'other'];
   const shown = [...(row.detail === undefined ? [] : [row.detail]), ...others].filter((name) => name !== row.route);
@@ -565,7 +712,8 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
     });
     setHeldActionStorage(heldStore);
   }
-  act(() => router.push(row.open ?? `/${row.route}`));
+  const different = how === 'left, opened again and a different record entered';
+  act(() => router.push(different && row.other !== undefined ? row.other.open : (row.open ?? `/${row.route}`)));
   await settle();
   await row.fill();
   if (how === 'left, opened again and a different record entered') row.edit();
@@ -576,7 +724,7 @@ async function driveCase(how: FollowUp, row: Row) {
   const { view, served, made } = await openAndLoseFirst(row);
   expect(made()).toBe(1);
   await followUp(row, how, served);
-  const keys = requestsTo('POST', row.path).map((request) => request.headers['idempotency-key']);
+  const keys = [row.path, ...(row.other === undefined ? [] : [row.other.path])].flatMap((path) => requestsTo('POST', path)).map((request) => request.headers['idempotency-key']);
   if (how === 'left, opened again and a different record entered') {
     // A new visit's different entry is a new action: both records are stored, and nothing is refused.
     expect(made()).toBe(2);
@@ -654,11 +802,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/projects/detail/useFileAndTeamActions.ts',
   'src/features/projects/detail/useWorkActions.ts',
   'src/features/projects/plans/useMarkup.ts',
-  'src/features/sales-documents/SalesDocumentsScreen.tsx',
-  'src/features/sales/invoiceDetail/useInvoiceFlows.ts',
-  'src/features/sales/paymentDetail/usePaymentFlows.ts',
-  'src/features/sales/quoteDetail/useQuoteFlows.ts',
-  'src/ui/detailAction.ts',
 ].sort();
 
 /**

@@ -1,25 +1,26 @@
 // The write step of a detail screen: at most one action in flight, a re-read after each success
 // (delete aside) with the in-flight mark held until that re-read has ended, and the server's
 // refusal text, as it came, in an error toast.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { isKeyReusedRefusal, keyedFetch, type FetchWithAuth } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { savedWhenOk, type ActionOutcome, type FetchWithAuth } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 
+import { refusalText } from './actionOutcome';
+import { showDialog } from './dialogs';
 import { useToast } from './toasts';
 
 type Body = Record<string, unknown>;
 
 /**
  * What a detail action sends: no body when `body` is left out. `once` marks a write that makes a
- * record or moves money (a payment, a conversion, a copy): it is one action per record address
- * under one held key (see `keyedFetch`), kept for every resend while its outcome is unknown, also
- * after the screen was left and opened again, so a reply lost after the server stored the write,
- * then a second press, makes one record, not two. A refusal of that key as used for another body
- * means an earlier try was saved: the user is told and the record is read again.
+ * record or moves money (a payment, a conversion, a copy): it goes through the one sender as one
+ * action per record address, so a reply lost after the server stored the write, then a second
+ * press, makes one record, not two. `again` lets an entry saved on an earlier visit be saved once
+ * more under a new key (a copy, a payment: not a conversion of the same document).
  */
-export type DetailActionRequest = { url: string; method?: string; body?: Body; once?: boolean };
+export type DetailActionRequest = { url: string; method?: string; body?: Body; once?: boolean; again?: boolean };
 
 async function readBody(response: Response): Promise<Body> {
   try {
@@ -30,30 +31,71 @@ async function readBody(response: Response): Promise<Body> {
   }
 }
 
+const asBody = (value: unknown): Body => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {});
+
 export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth, reread: () => Promise<void>) {
   const toast = useToast();
   const [running, setRunning] = useState<Key | null>(null);
   const current = useRef<Key | null>(null);
-  const keys = useHeldActionKeys('detail-action');
+  const sender = useActionSender('detail-action');
 
-  const run = useCallback(
-    async (key: Key, request: DetailActionRequest, onSuccess: (reply: Body) => void) => {
+  /** Tells what a keyed write came to; returns whether the record is to be read again. */
+  const tell = useCallback(
+    (outcome: ActionOutcome, request: DetailActionRequest, onSuccess: (reply: Body) => void, sendAgain: () => void): boolean => {
+      switch (outcome.kind) {
+        case 'saved':
+          if (!outcome.savedBefore) {
+            onSuccess(asBody(outcome.reply.body));
+            return true;
+          }
+          // The very press of an earlier visit, answered again: nothing new was stored now.
+          showDialog(
+            t('common.savedBefore'),
+            undefined,
+            [
+              { text: t('common.openSaved'), onPress: () => onSuccess(asBody(outcome.reply.body)) },
+              ...(request.again ? [{ text: t('common.saveAnother'), onPress: sendAgain }] : []),
+            ],
+            { cancelable: true },
+          );
+          return true;
+        case 'earlierSaved':
+          // The saved try is what the screen shows next: its own step runs with its answer.
+          if (outcome.reply !== null) onSuccess(asBody(outcome.reply.body));
+          toast.showToast(t('common.earlierTrySaved'), 'info');
+          return true;
+        case 'unknown':
+          toast.showError(t('common.maybeSaved'));
+          return false;
+        case 'queued':
+        case 'refused':
+          toast.showError(refusalText(outcome.reply.body) ?? t('common.error'));
+          return false;
+      }
+    },
+    [toast],
+  );
+
+  const run = useMemo(() => {
+    const go = async (key: Key, request: DetailActionRequest, onSuccess: (reply: Body) => void, fresh = false): Promise<void> => {
       if (current.current !== null) return;
       current.current = key;
       setRunning(key);
       try {
         const method = request.method ?? 'POST';
         const bodyText = request.body === undefined ? undefined : JSON.stringify(request.body);
+        if (request.once) {
+          const outcome = await sender.send(`${key} ${request.url}`, { url: request.url, method, ...(bodyText === undefined ? {} : { body: bodyText }) }, { isSaved: savedWhenOk, fresh });
+          const again = () => void go(key, request, onSuccess, true);
+          if (tell(outcome, request, onSuccess, again) && key !== 'delete') await reread();
+          return;
+        }
         const headers: Record<string, string> = bodyText === undefined ? {} : { 'Content-Type': 'application/json' };
-        const send = request.once ? keyedFetch(keys, `${key} ${request.url}`, fetchWithAuth) : fetchWithAuth;
-        const response = await send(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
+        const response = await fetchWithAuth(request.url, bodyText === undefined ? { method, headers } : { method, headers, body: bodyText });
         const reply = await readBody(response);
         if (response.ok && reply.ok === true) {
           onSuccess(reply);
           if (key !== 'delete') await reread();
-        } else if (request.once && isKeyReusedRefusal(response.status, reply)) {
-          toast.showToast(t('common.firstTrySaved'), 'info');
-          await reread();
         } else {
           toast.showError(typeof reply.error === 'string' && reply.error !== '' ? reply.error : t('common.error'));
         }
@@ -63,9 +105,9 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
         current.current = null;
         setRunning(null);
       }
-    },
-    [fetchWithAuth, keys, reread, toast],
-  );
+    };
+    return go;
+  }, [fetchWithAuth, reread, sender, tell, toast]);
 
   return { running, run };
 }

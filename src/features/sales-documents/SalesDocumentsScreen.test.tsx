@@ -121,7 +121,7 @@ describe('SalesDocumentsScreen', () => {
     await flush();
     await flush();
     expect(JSON.parse(requestsTo('POST', MERGE)[0].body ?? '')).toMatchObject({ targetDocType: 'proforma_invoice' });
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     // The selection stays for another try, which keeps the key of the lost one.
     expect(screen.getByText('2 selected for consolidation')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sales-documents-run'));

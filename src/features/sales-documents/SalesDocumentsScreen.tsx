@@ -4,9 +4,9 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { Button, ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, formatMoney, showAppToast, showDialog, SideScroll, codeLabel, tint, useActionSheet, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors, statusText } from '@/ui';
+import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { Button, ListFrameView, MoneyText, Radius, Spacing, ThemedText, ThemedView, formatMoney, showAppToast, showDialog, SideScroll, codeLabel, tint, useActionSheet, useListFrame, useTheme, useThemeStyles, type ListPage, type ListQuery, type ThemeColors, statusText, refusalText, tellCreateOutcome } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import {
@@ -22,7 +22,7 @@ import {
 } from './consolidation';
 import { documentStatusEntry } from './documentKinds';
 import { idText } from './salesDocumentDetail';
-import { openRoute, useFetchWithAuth, useScreenHeader } from './services';
+import { openRoute, useScreenHeader } from './services';
 
 const STATUS_KEYS: Record<string, string> = {
   draft: 'common.draft',
@@ -42,13 +42,11 @@ const STATUS_KEYS: Record<string, string> = {
 const statusKeyOf = (status: string): string | undefined =>
   Object.hasOwn(STATUS_KEYS, status) ? STATUS_KEYS[status] : documentStatusEntry(status)?.labelKey;
 
-async function readBody(response: Response): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await response.json();
-    return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+/** The consolidated document an answer names: its id, and its type when the answer gives one. */
+function consolidatedOf(reply: ActionReply): { id: string | null; docType: string | null } {
+  const body = typeof reply.body === 'object' && reply.body !== null ? (reply.body as Record<string, unknown>) : {};
+  const data = typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
+  return { id: idText(data.id), docType: typeof data.targetDocType === 'string' && data.targetDocType !== '' ? data.targetDocType : null };
 }
 
 const keyOfDocument = (item: SalesDocumentListItem) => item.id;
@@ -66,15 +64,15 @@ export function SalesDocumentsScreen() {
   const theme = useTheme();
   const dir = useDirection();
   const styles = useThemeStyles(getStyles);
-  const fetchWithAuth = useFetchWithAuth();
   const params = useLocalSearchParams();
   const [startType] = useState(() => readTabType(params.docType));
   const [selecting, setSelecting] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [consolidating, setConsolidating] = useState(false);
   const running = useRef(false);
-  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
-  const keys = useHeldActionKeys('sales-documents');
+  // A consolidation makes a document: each press goes through the one sender, whose key stays
+  // for every resend (another selection included) while the outcome of a send is unknown.
+  const sender = useActionSender('sales-documents');
   const { showActionSheet, actionSheet } = useActionSheet();
 
   const frame = useListFrame({ path: salesDocumentsPath, read: readPage, keyOf: keyOfDocument, filters: { docType: startType }, list: 'salesDocuments' });
@@ -109,28 +107,34 @@ export function SalesDocumentsScreen() {
     running.current = true;
     setConsolidating(true);
     try {
-      // A new document: the retries of the same consolidation keep one Idempotency-Key.
       const bodyText = JSON.stringify({ sourceIds: picked.map((item) => item.id), targetDocType: target.docType });
-      const response = await fetchWithAuth(ENDPOINTS.salesDocumentsConsolidate, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': keys.keyFor('consolidate', bodyText) },
-        body: bodyText,
-      });
-      const body = await readBody(response);
-      if (response.ok && body.ok === true) keys.settle('consolidate');
-      const data = typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {};
-      const id = idText(data.id);
-      if (response.ok && body.ok === true && id !== null) {
-        showAppToast(t('screens.salesDocuments.consolidateSuccess'), 'success');
+      const outcome = await sender.send('consolidate', { url: ENDPOINTS.salesDocumentsConsolidate, body: bodyText }, { isSaved: savedWhenOk });
+      // A success that names no document counts as a failure; the selection stays for another try.
+      if (outcome.kind === 'saved' && !outcome.savedBefore && consolidatedOf(outcome.reply).id === null) {
+        showAppToast(refusalText(outcome.reply.body) ?? t('screens.salesDocuments.consolidateFailed'), 'error');
+        return;
+      }
+      /** The consolidated document opens over the list, which is read again first. */
+      const openConsolidated = async (reply: ActionReply | null) => {
         clearSelection();
         await frame.reloadAfterWrite();
-        const type = typeof data.targetDocType === 'string' && data.targetDocType !== '' ? data.targetDocType : target.docType;
-        if (stillCurrent()) openRoute(consolidatedRoute(type), { id });
-      } else {
-        showAppToast(typeof body.error === 'string' && body.error !== '' ? body.error : t('screens.salesDocuments.consolidateFailed'), 'error');
+        const made = reply === null ? null : consolidatedOf(reply);
+        if (made !== null && made.id !== null && stillCurrent()) openRoute(consolidatedRoute(made.docType ?? target.docType), { id: made.id });
+      };
+      if (outcome.kind === 'saved' && !outcome.savedBefore) {
+        showAppToast(t('screens.salesDocuments.consolidateSuccess'), 'success');
+        await openConsolidated(outcome.reply);
+        return;
       }
-    } catch {
-      showAppToast(t('common.connectionError'), 'error');
+      if (outcome.kind === 'earlierSaved') {
+        showAppToast(t('common.earlierTrySaved'), 'info');
+        await openConsolidated(outcome.reply);
+        return;
+      }
+      // An unknown outcome keeps the selection; the same consolidation answered again from an
+      // earlier visit offers its document (the same documents cannot be consolidated twice).
+      const refused = tellCreateOutcome(outcome, { stillCurrent, open: () => void openConsolidated(outcome.kind === 'saved' ? outcome.reply : null) });
+      if (refused !== null) showAppToast(refusalText(refused.body) ?? t('screens.salesDocuments.consolidateFailed'), 'error');
     } finally {
       running.current = false;
       setConsolidating(false);

@@ -1,5 +1,5 @@
 /** Small readers of reply bodies shared by this feature's requests. */
-import type { KeyedReply } from '@/lib/api';
+import type { ActionReply } from '@/lib/api';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -16,7 +16,7 @@ export function readId(value: unknown): string | null {
 export const replyOk = (response: Response, body: unknown): boolean => response.ok && isRecord(body) && body.ok === true;
 
 /** `replyOk` of a reply as the one sender read it. */
-export const keyedReplyOk = (reply: KeyedReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok === true;
+export const keyedReplyOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok === true;
 
 /** The reply's `error` text, when it carries a non-empty one. */
 export function replyError(body: unknown): string | null {

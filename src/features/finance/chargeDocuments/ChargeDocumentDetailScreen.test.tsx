@@ -56,7 +56,7 @@ describe('ChargeDocumentDetailScreen', () => {
     };
     await press('Record payment');
     await pay('100');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await pay('100');
     expect(screen.getByText('Payment recorded')).toBeTruthy();
     await press('Record payment');

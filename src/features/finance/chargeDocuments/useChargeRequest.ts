@@ -1,7 +1,7 @@
 // The one request step of the charge-document detail: at most one action in flight, a reload
 // after each success (delete aside), and the in-flight mark held until that reload has ended.
-// Every action sends a JSON body, an empty one when it has none; a payment, a conversion and a
-// copy keep one Idempotency-Key across the retries of the same request.
+// Every action sends a JSON body, an empty one when it has none; a payment, a conversion, a new
+// version and a copy go through the one sender (see `useDetailAction`).
 import { useCallback } from 'react';
 
 import { useAuth } from '@/lib/session';
@@ -11,8 +11,10 @@ import type { ChargeAction } from './model';
 
 type Body = Record<string, unknown>;
 
-/** The actions that make a record or move money: each press carries one kept Idempotency-Key. */
+/** The actions that make a record or move money: each press is one action of the one sender. */
 const ONCE: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['recordPayment', 'convertToInvoice', 'editAsNewVersion', 'duplicate']);
+/** Of those, the ones that may be made once more when an earlier visit's press turns out saved. */
+const AGAIN: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['recordPayment', 'duplicate']);
 
 export function useChargeRequest(reload: () => Promise<void>) {
   const { fetchWithAuth } = useAuth();
@@ -20,7 +22,7 @@ export function useChargeRequest(reload: () => Promise<void>) {
 
   const post = useCallback(
     (action: ChargeAction, url: string, body: Body | undefined, onSuccess: (reply: Body) => void, method = 'POST') =>
-      run(action, { url, method, body: body ?? {}, once: ONCE.has(action) }, onSuccess),
+      run(action, { url, method, body: body ?? {}, once: ONCE.has(action), again: AGAIN.has(action) }, onSuccess),
     [run],
   );
 

@@ -1,7 +1,7 @@
 // Reading the server's envelope after a write: `ok`, its `error` text when it has one, `data` and
 // the top-level `id`. The HTTP status counts too: a 2xx whose `ok` is false is a refusal, and a
 // failed status is never a success whatever its body says.
-import type { KeyedReply } from '@/lib/api';
+import type { ActionReply } from '@/lib/api';
 
 export interface WriteReply {
   ok: boolean;
@@ -30,10 +30,10 @@ export async function readReply(response: Response, { strict = false }: { strict
 }
 
 /** A reply (as the one sender read it) as an envelope. */
-export const keyedEnvelope = (reply: KeyedReply): WriteReply => envelopeOf(reply.status, reply.body);
+export const keyedEnvelope = (reply: ActionReply): WriteReply => envelopeOf(reply.status, reply.body);
 
 /** `ok` of a reply as the one sender read it. */
-export const keyedOk = (reply: KeyedReply): boolean => keyedEnvelope(reply).ok;
+export const keyedOk = (reply: ActionReply): boolean => keyedEnvelope(reply).ok;
 
 function envelopeOf(status: number, parsed: unknown): WriteReply {
   const body: Record<string, unknown> = isObject(parsed) ? parsed : {};

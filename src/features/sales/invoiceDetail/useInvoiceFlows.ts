@@ -3,9 +3,10 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { useToast } from '@/ui';
+import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session';
+import { refusalText, tellCreateOutcome, useToast } from '@/ui';
 
 import { isRecord, readId } from '../replies';
 import { useFetchWithAuth } from '../services';
@@ -31,8 +32,9 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
   const toast = useToast();
   const [busy, setBusy] = useState<InvoiceFlow | null>(null);
   const running = useRef<InvoiceFlow | null>(null);
-  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
-  const keys = useHeldActionKeys(`invoice:${id}`);
+  const answerGuard = useAnswerGuard();
+  // A duplicate and a credit note are new documents: each press goes through the one sender.
+  const sender = useActionSender('invoice-detail');
 
   const run = useCallback(
     async (flow: InvoiceFlow, work: () => Promise<void>) => {
@@ -105,29 +107,35 @@ export function useInvoiceFlows(id: string, handlers: { reload: () => void; open
     [fetchWithAuth, id, run, toast],
   );
 
-  /** Duplicate or credit note: a new document whose id the reply names; without the id it is no success. */
+  /**
+   * Duplicate or credit note: a new document whose id the reply names; a success without the id
+   * stays and shows the change. A copy saved on an earlier visit may be made once more; a credit
+   * note of the same invoice is not offered again.
+   */
   const derive = useCallback(
-    (flow: 'duplicate' | 'creditNote') =>
-      run(flow, async () => {
-        const address = flow === 'duplicate' ? ENDPOINTS.invoiceDuplicate(id) : ENDPOINTS.invoiceCreditNote(id);
-        // A new document: one action under one held key, kept for every resend while its outcome is unknown.
-        const response = await keyedFetch(keys, flow, fetchWithAuth)(address, { method: 'POST' });
-        const reply = (await readJson(response)) ?? {};
-        const data = isRecord(reply.data) ? reply.data : {};
-        const field = flow === 'duplicate' ? 'invoiceId' : 'creditNoteId';
-        const newId = readId(reply[field]) ?? readId(data[field]);
-        if (response.ok && reply.ok === true && newId !== null) {
-          toast.showSuccess(t(flow === 'duplicate' ? 'screens.invoiceDetail.duplicateSuccess' : 'screens.invoiceDetail.creditNoteSuccess'));
-          handlers.openInvoice(newId);
-        } else if (response.ok && reply.ok === true) {
-          // Made on the server, but the reply names no document to open: stay, and show the change.
-          toast.showSuccess(t(flow === 'duplicate' ? 'screens.invoiceDetail.duplicateSuccess' : 'screens.invoiceDetail.creditNoteSuccess'));
-          handlers.reload();
-        } else {
-          toast.showError(errorOf(reply) ?? t('common.error'));
-        }
-      }),
-    [fetchWithAuth, handlers, id, keys, run, toast],
+    (flow: 'duplicate' | 'creditNote') => {
+      const address = flow === 'duplicate' ? ENDPOINTS.invoiceDuplicate(id) : ENDPOINTS.invoiceCreditNote(id);
+      const field = flow === 'duplicate' ? 'invoiceId' : 'creditNoteId';
+      const newIdOf = (reply: ActionReply): string | null => {
+        const body = isRecord(reply.body) ? reply.body : {};
+        return readId(body[field]) ?? (isRecord(body.data) ? readId(body.data[field]) : null);
+      };
+      const press = (fresh: boolean) =>
+        run(flow, async () => {
+          const stillCurrent = answerGuard();
+          const outcome = await sender.send(`${flow}:${id}`, { url: address }, { isSaved: savedWhenOk, fresh });
+          const refused = tellCreateOutcome(outcome, {
+            stillCurrent,
+            idOf: newIdOf,
+            savedText: t(flow === 'duplicate' ? 'screens.invoiceDetail.duplicateSuccess' : 'screens.invoiceDetail.creditNoteSuccess'),
+            open: (newId) => (newId === null ? handlers.reload() : handlers.openInvoice(newId)),
+            ...(flow === 'duplicate' ? { saveAnother: () => void press(true) } : {}),
+          });
+          if (refused !== null) toast.showError(refusalText(refused.body) ?? t('common.error'));
+        });
+      return press(false);
+    },
+    [answerGuard, handlers, id, run, sender, toast],
   );
 
   return { busy, send, markStatus, remind, derive };

@@ -64,7 +64,7 @@ describe('PaymentDetailScreen', () => {
     await open();
     await press('Send receipt');
     await press('Send');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     await press('Send receipt');
     await press('Send');
     expect(screen.getByText('The receipt was sent')).toBeTruthy();

@@ -1,27 +1,50 @@
 // The receipt actions of the payment detail. One runs at a time; each reports through a toast.
-// Issuing a receipt and issuing its cancelling receipt are each one action under one held key
-// (`keyedFetch`), kept for every resend while the outcome is unknown, so a lost reply and a second
-// press make one.
+// Issuing a receipt and issuing its cancelling receipt each go through the one sender, so a lost
+// reply and a second press make one.
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { useToast } from '@/ui';
+import { ENDPOINTS, type ActionOutcome } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { tellCreateOutcome, useToast } from '@/ui';
 
-import { isRecord, readId, readJsonBody, replyError, replyOk } from '../replies';
+import { isRecord, keyedReplyOk, readId, readJsonBody, replyError, replyOk } from '../replies';
 import { useFetchWithAuth } from '../services';
 import type { LinkedDocument } from './paymentActions';
 
 export type PaymentFlow = 'send' | 'cancel';
+
+type Issue = { kind: 'issued'; receiptId: string } | { kind: 'failed' | 'notSent'; text: string };
+
+/**
+ * The receipt an issue press came to, for the send that follows it: the issued receipt's id (also
+ * when an earlier try or an earlier visit had issued it), else what to tell.
+ */
+function issuedReceipt(outcome: ActionOutcome): Issue {
+  const receiptOf = (body: unknown) => (isRecord(body) && isRecord(body.data) ? readId(body.data.receiptId) : null);
+  switch (outcome.kind) {
+    case 'saved':
+    case 'earlierSaved': {
+      const receiptId = outcome.reply === null ? null : receiptOf(outcome.reply.body);
+      if (receiptId !== null) return { kind: 'issued', receiptId };
+      // Issued, but the answer names no receipt to send: the send did not run.
+      if (outcome.kind === 'earlierSaved') return { kind: 'notSent', text: `${t('common.earlierTrySaved')} ${t('common.followUpNotRun')}` };
+      return { kind: 'failed', text: replyError(outcome.reply.body) ?? t('common.errorSending') };
+    }
+    case 'unknown':
+      return { kind: 'failed', text: t('common.maybeSaved') };
+    case 'queued':
+    case 'refused':
+      return { kind: 'failed', text: replyError(outcome.reply.body) ?? t('common.errorSending') };
+  }
+}
 
 export function usePaymentFlows(paymentId: string, handlers: { reload: () => void; onSent: () => void }) {
   const fetchWithAuth = useFetchWithAuth();
   const toast = useToast();
   const [busy, setBusy] = useState<PaymentFlow | null>(null);
   const running = useRef<PaymentFlow | null>(null);
-  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
-  const keys = useHeldActionKeys(`payment:${paymentId}`);
+  const sender = useActionSender('payment-detail');
 
   const run = useCallback(
     async (flow: PaymentFlow, work: () => Promise<void>) => {
@@ -53,15 +76,15 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
         let issued = false;
         try {
           if (documentId === null) {
-            const response = await keyedFetch(keys, 'receipt', fetchWithAuth)(ENDPOINTS.paymentReceipt(paymentId), { method: 'POST' });
-            const body = (await readJsonBody(response)) ?? {};
-            const data = isRecord(body) && isRecord(body.data) ? body.data : {};
-            documentId = replyOk(response, body) ? readId(data.receiptId) : null;
-            if (documentId === null) {
-              toast.showError(replyError(body) ?? t('common.errorSending'));
+            const outcome = await sender.send(`receipt:${paymentId}`, { url: ENDPOINTS.paymentReceipt(paymentId) }, { isSaved: keyedReplyOk });
+            const issue = issuedReceipt(outcome);
+            // Whatever was issued is read again, so that a second press sends it instead of issuing another.
+            issued = issue.kind === 'issued' || outcome.kind === 'saved' || outcome.kind === 'earlierSaved';
+            if (issue.kind !== 'issued') {
+              toast.showToast(issue.text, issue.kind === 'notSent' ? 'info' : 'error');
               return;
             }
-            issued = true;
+            documentId = issue.receiptId;
           }
           const payload: Record<string, string> = { channel };
           if (recipient !== null && recipient !== '') payload.recipient = recipient;
@@ -81,24 +104,24 @@ export function usePaymentFlows(paymentId: string, handlers: { reload: () => voi
           if (issued) handlers.reload();
         }
       }),
-    [fetchWithAuth, handlers, keys, paymentId, run, toast],
+    [fetchWithAuth, handlers, paymentId, run, sender, toast],
   );
 
   const cancelReceipt = useCallback(
     () =>
       run('cancel', async () => {
-        const response = await keyedFetch(keys, 'cancel', fetchWithAuth)(ENDPOINTS.paymentCancelReceipt(paymentId), { method: 'POST', body: JSON.stringify({}) });
-        const body = (await readJsonBody(response)) ?? {};
-        if (replyOk(response, body)) {
-          const data = isRecord(body) && isRecord(body.data) ? body.data : {};
-          const number = typeof data.cancellingReceiptNumber === 'string' ? data.cancellingReceiptNumber : '';
-          toast.showSuccess(t('screens.paymentDetail.receiptCancelledToast', { number }));
-          handlers.reload();
-        } else {
-          toast.showError(replyError(body) ?? t('common.errorCommunicatingWithServer'));
-        }
+        const outcome = await sender.send(`cancel-receipt:${paymentId}`, { url: ENDPOINTS.paymentCancelReceipt(paymentId), body: JSON.stringify({}) }, { isSaved: keyedReplyOk });
+        const refused = tellCreateOutcome(outcome, {
+          savedText: (reply) => {
+            const data = isRecord(reply.body) && isRecord(reply.body.data) ? reply.body.data : {};
+            return t('screens.paymentDetail.receiptCancelledToast', { number: typeof data.cancellingReceiptNumber === 'string' ? data.cancellingReceiptNumber : '' });
+          },
+          // The saved cancellation is shown by this screen: it reads the payment again.
+          open: () => handlers.reload(),
+        });
+        if (refused !== null) toast.showError(replyError(refused.body) ?? t('common.errorCommunicatingWithServer'));
       }),
-    [fetchWithAuth, handlers, keys, paymentId, run, toast],
+    [handlers, paymentId, run, sender, toast],
   );
 
   return { busy, sendReceipt, cancelReceipt };

@@ -3,11 +3,12 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
-import { useToast } from '@/ui';
+import { ENDPOINTS, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session';
+import { tellCreateOutcome, useToast } from '@/ui';
 
-import { isRecord, readId, readJsonStrict, replyError, replyOk } from '../replies';
+import { isRecord, keyedReplyOk, readId, readJsonStrict, replyError, replyOk } from '../replies';
 import { openRoute, useFetchWithAuth } from '../services';
 
 export type QuoteFlow = 'send' | 'status' | 'convert' | 'duplicate';
@@ -24,23 +25,19 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
   const toast = useToast();
   const [busy, setBusy] = useState<QuoteFlow | null>(null);
   const running = useRef<QuoteFlow | null>(null);
-  // Held for the user and company: an action whose answer was lost keeps its key after leaving and coming back.
-  const keys = useHeldActionKeys(`quote:${id}`);
+  const answerGuard = useAnswerGuard();
+  // A conversion and a duplicate are new documents: each press goes through the one sender.
+  const sender = useActionSender('quote-detail');
 
-  /**
-   * Runs one request; `onReply` gets the body, or null when it was no JSON. A `once` request (one
-   * that makes a document) is one action under one held key (`keyedFetch`), kept for every resend
-   * while its outcome is unknown.
-   */
+  /** Runs one request; `onReply` gets the body, or null when it was no JSON. */
   const run = useCallback(
-    async (flow: QuoteFlow, init: { url: string; body?: unknown; once?: boolean }, onReply: (response: Response, body: unknown) => void) => {
+    async (flow: QuoteFlow, init: { url: string; body?: unknown }, onReply: (response: Response, body: unknown) => void) => {
       if (running.current !== null) return;
       running.current = flow;
       setBusy(flow);
       try {
         const headers: Record<string, string> = init.body === undefined ? {} : { 'Content-Type': 'application/json' };
-        const send = init.once ? keyedFetch(keys, flow, fetchWithAuth) : fetchWithAuth;
-        const response = await send(
+        const response = await fetchWithAuth(
           init.url,
           init.body === undefined ? { method: 'POST', headers } : { method: 'POST', headers, body: JSON.stringify(init.body) },
         );
@@ -53,7 +50,40 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
         setBusy(null);
       }
     },
-    [fetchWithAuth, keys, toast],
+    [fetchWithAuth, toast],
+  );
+
+  /**
+   * One press of a write that makes a document, through the one sender: `opened` opens the new
+   * document, or stays when the answer names none; `saved`, where given, is what a plain success
+   * does in its place. `again` sends once more under a new key.
+   */
+  const make = useCallback(
+    async (flow: 'convert' | 'duplicate', url: string, target: { idOf: (reply: ActionReply) => string | null; savedText: string; opened: (newId: string | null) => void; saved?: (reply: ActionReply) => void; failure: string; again?: () => void }, fresh = false) => {
+      if (running.current !== null) return;
+      running.current = flow;
+      setBusy(flow);
+      try {
+        const stillCurrent = answerGuard();
+        const outcome = await sender.send(`${flow}:${id}`, { url }, { isSaved: keyedReplyOk, fresh });
+        if (outcome.kind === 'saved' && !outcome.savedBefore && target.saved !== undefined) {
+          target.saved(outcome.reply);
+          return;
+        }
+        const refused = tellCreateOutcome(outcome, {
+          stillCurrent,
+          idOf: target.idOf,
+          savedText: target.savedText,
+          open: target.opened,
+          ...(target.again === undefined ? {} : { saveAnother: target.again }),
+        });
+        if (refused !== null) toast.showError(replyError(refused.body) ?? target.failure);
+      } finally {
+        running.current = null;
+        setBusy(null);
+      }
+    },
+    [answerGuard, id, sender, toast],
   );
 
   const send = useCallback(
@@ -79,37 +109,51 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
     [handlers, id, run, toast],
   );
 
-  /** Into a tax invoice. Made on the server without naming the invoice still counts as done. */
+  /** Into a tax invoice: the toast offers to open it, and the quote is read again; the screen stays. */
   const convert = useCallback(
     () =>
-      run('convert', { url: ENDPOINTS.quoteConvert(id), once: true }, (response, body) => {
-        if (body === null) return toast.showError(t('common.connectionError'));
-        if (!replyOk(response, body)) return toast.showError(replyError(body) ?? t('screens.quoteDetail.convertError'));
-        const invoiceId = idOf(body, 'invoiceId');
-        if (invoiceId !== null) {
-          toast.showSuccess(t('screens.quoteDetail.convertSuccess'), {
-            label: t('screens.quoteDetail.openInvoiceAction'),
-            onPress: () => openRoute('/invoice-detail', { id: invoiceId }),
-          });
-        } else {
-          toast.showSuccess(t('screens.quoteDetail.convertSuccess'));
-        }
-        handlers.reload();
+      make('convert', ENDPOINTS.quoteConvert(id), {
+        idOf: (reply) => idOf(reply.body, 'invoiceId'),
+        savedText: t('screens.quoteDetail.convertSuccess'),
+        failure: t('screens.quoteDetail.convertError'),
+        saved: (reply) => {
+          const invoiceId = idOf(reply.body, 'invoiceId');
+          if (invoiceId !== null) {
+            toast.showSuccess(t('screens.quoteDetail.convertSuccess'), {
+              label: t('screens.quoteDetail.openInvoiceAction'),
+              onPress: () => openRoute('/invoice-detail', { id: invoiceId }),
+            });
+          } else {
+            toast.showSuccess(t('screens.quoteDetail.convertSuccess'));
+          }
+          handlers.reload();
+        },
+        // The invoice an earlier try made: it opens over the quote, which is read again underneath.
+        opened: (invoiceId) => {
+          if (invoiceId !== null) openRoute('/invoice-detail', { id: invoiceId });
+          handlers.reload();
+        },
       }),
-    [handlers, id, run, toast],
+    [handlers, id, make, toast],
   );
 
-  const duplicate = useCallback(
-    () =>
-      run('duplicate', { url: ENDPOINTS.quoteDuplicate(id), once: true }, (response, body) => {
-        if (!replyOk(response, body)) return toast.showError(replyError(body) ?? t('screens.quoteDetail.duplicateError'));
-        toast.showSuccess(t('screens.quoteDetail.duplicateSuccess'));
-        const quoteId = idOf(body, 'quoteId');
-        if (quoteId !== null) handlers.openQuote(quoteId);
-        else handlers.reload();
-      }),
-    [handlers, id, run, toast],
-  );
+  /** A copy replaces this screen; one saved on an earlier visit may be made once more. */
+  const duplicate = useCallback(() => {
+    const press = (fresh: boolean): Promise<void> =>
+      make(
+        'duplicate',
+        ENDPOINTS.quoteDuplicate(id),
+        {
+          idOf: (reply) => idOf(reply.body, 'quoteId'),
+          savedText: t('screens.quoteDetail.duplicateSuccess'),
+          failure: t('screens.quoteDetail.duplicateError'),
+          opened: (quoteId) => (quoteId === null ? handlers.reload() : handlers.openQuote(quoteId)),
+          again: () => void press(true),
+        },
+        fresh,
+      );
+    return press(false);
+  }, [handlers, id, make]);
 
   return { busy, send, setStatus, convert, duplicate };
 }
