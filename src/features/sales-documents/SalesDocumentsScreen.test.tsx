@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { renderRoutes, warmUpRouter } from '../../../test/screenHarness';
 import { SALES_SESSION } from '../sales/testing/salesSession';
 import { advance, flush, requestsTo } from '../sales/testing/salesFixtures';
@@ -97,6 +98,44 @@ describe('SalesDocumentsScreen', () => {
     expect(view.getPathname()).toBe('/invoice-detail');
     expect(view.getSearchParams()).toEqual({ id: routeId });
     expect(screen.queryByText('Document consolidation failed')).toBeNull();
+  });
+
+  it('offers the document of a consolidation saved on an earlier visit when the same is pressed again, and makes no second one', async () => {
+    let made = 0;
+    const merge = serveUnderKeyRule('POST', MERGE, () => {
+      made += 1;
+      return { status: 201, body: { ok: true, data: { id: 'inv-3', targetDocType: 'tax_invoice' } } };
+    });
+    const consolidate = async () => {
+      fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
+      await flush();
+      fireEvent.press(screen.getByTestId('sales-document-card-1'));
+      fireEvent.press(screen.getByTestId('sales-document-card-2'));
+      await flush();
+      fireEvent.press(screen.getByTestId('sales-documents-run'));
+      await act(async () => fakes.alert.press('Consolidate'));
+      await flush();
+      await flush();
+    };
+    const view = await openList([row('1'), row('2')]);
+    merge.loseNextAnswer();
+    await consolidate();
+    await advance(20_000);
+    act(() => router.replace('/'));
+    await flush();
+    act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
+    await flush();
+    await flush();
+    await consolidate();
+    expect(made).toBe(1);
+    expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+    // The same documents cannot be consolidated twice: only the saved one is offered.
+    expect(fakes.alert.current()?.buttons.map((button) => button.text)).toEqual(['Open the saved record']);
+    await act(async () => fakes.alert.press('Open the saved record'));
+    await flush();
+    await flush();
+    expect(view.getPathname()).toBe('/invoice-detail');
+    expect(view.getSearchParams()).toEqual({ id: 'inv-3' });
   });
 
   const TWO_TARGETS = [{ docType: 'tax_invoice', label: 'Tax invoice' }, { docType: 'proforma_invoice', label: 'Proforma invoice' }];

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 
 import { warmUpRouter } from '../../../../test/screenHarness';
 import { detailSteps } from '../../sales/testing/detailSteps';
@@ -66,6 +68,47 @@ describe('ChargeDocumentDetailScreen', () => {
     expect(keys[0]).toEqual(expect.any(String));
     expect(keys[1]).toBe(keys[0]);
     expect(keys[2]).not.toBe(keys[0]);
+  });
+
+  // A copy may be made once more when the press of an earlier visit turns out saved; a second
+  // invoice of the same charge document is not offered.
+  it.each([
+    ['a copy', 'Duplicate', null, '/api/mobile/charge-documents/c-9/duplicate', true],
+    ['an invoice', 'Create invoice', 'Create invoice', '/api/mobile/charge-documents/c-9/convert-invoice', false],
+  ])('%s whose answer was lost, pressed again on a later visit, is told as saved before', async (_name, button, confirm, path, again) => {
+    let made = 0;
+    const route = serveUnderKeyRule('POST', path, () => {
+      made += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    const doc = { ...DOC, allowedActions: { duplicate: true, convertToInvoice: true } };
+    const make = async () => {
+      await press(button);
+      if (confirm !== null) {
+        await act(async () => fakes.alert.press(confirm));
+        await settle();
+      }
+    };
+    await open(doc);
+    route.loseNextAnswer();
+    await make();
+    await advance(20_000);
+    await settle();
+    act(() => router.replace('/'));
+    await settle();
+    act(() => router.push({ pathname: '/charge-document-detail', params: { id: 'c-9' } }));
+    await settle();
+    await make();
+    expect(made).toBe(1);
+    const dialog = fakes.alert.current();
+    expect(dialog?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+    expect(dialog?.buttons.map((choice) => choice.text)).toEqual(again ? ['Open the saved record', 'Save another'] : ['Open the saved record']);
+    if (!again) return;
+    await act(async () => fakes.alert.press('Save another'));
+    await settle();
+    expect(made).toBe(2);
+    expect(new Set(requestsTo('POST', path).map((request) => request.headers['idempotency-key'])).size).toBe(2);
+    expect(screen.getByText('Copy created as a draft')).toBeTruthy();
   });
 
   it('gives a changed payment a new key after a failure', async () => {

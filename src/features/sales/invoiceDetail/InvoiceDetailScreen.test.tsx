@@ -1,6 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 
 import { RecordPaymentScreen } from '../payments/RecordPaymentScreen';
 import { shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
@@ -51,6 +53,44 @@ describe('InvoiceDetailScreen', () => {
     }
     const keys = requestsTo('POST', '/api/mobile/invoices/inv-9/credit-note').map((request) => request.headers['idempotency-key']);
     expect(keys).toEqual([expect.any(String), keys[0]]);
+  });
+
+  // A copy may be made once more when the press of an earlier visit turns out saved; a second
+  // credit note of the same invoice is not offered.
+  it.each([
+    ['a copy', 'Duplicate', '/api/mobile/invoices/inv-9/duplicate', true],
+    ['a credit note', 'Credit note', '/api/mobile/invoices/inv-9/credit-note', false],
+  ])('%s whose answer was lost, pressed again on a later visit, is told as saved before', async (_name, entry, path, again) => {
+    let made = 0;
+    const route = serveUnderKeyRule('POST', path, () => {
+      made += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    const derive = async () => {
+      await press('More actions');
+      fireEvent.press(screen.getByText(entry));
+      await advance(1000);
+      await pressDialog('Confirm');
+    };
+    await open('/invoice-detail', { id: 'inv-9' });
+    route.loseNextAnswer();
+    await derive();
+    await advance(20_000);
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    act(() => router.replace('/'));
+    await advance(10);
+    act(() => router.push({ pathname: '/invoice-detail', params: { id: 'inv-9' } }));
+    await advance(10);
+    await derive();
+    expect(made).toBe(1);
+    const dialog = fakes.alert.current();
+    expect(dialog?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+    expect(dialog?.buttons.map((button) => button.text)).toEqual(again ? ['Open the saved record', 'Save another'] : ['Open the saved record']);
+    if (!again) return;
+    await pressDialog('Save another');
+    const keys = requestsTo('POST', path).map((request) => request.headers['idempotency-key']);
+    expect(made).toBe(2);
+    expect(new Set(keys).size).toBe(2);
   });
 
   it('asks for consent once on the consent refusal and retries with the flag', async () => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 
 import { warmUpRouter } from '../../../../test/screenHarness';
 import { detailSteps } from '../testing/detailSteps';
@@ -70,6 +72,52 @@ describe('PaymentDetailScreen', () => {
     expect(screen.getByText('The receipt was sent')).toBeTruthy();
     const keys = requestsTo('POST', '/api/mobile/payments/pay-7/receipt').map((request) => request.headers['idempotency-key']);
     expect(keys).toEqual([expect.any(String), keys[0]]);
+  });
+
+  describe('the send chosen with a receipt issue', () => {
+    const serveUnissued = () => {
+      fakes.server.route('GET', '/api/mobile/payments/pay-7', () => fakes.server.json(200, { ok: true, data: PAYMENT }));
+      fakes.server.route('GET', '/api/mobile/sales-documents/inv-7', () => fakes.server.json(200, { ok: true, data: INVOICE_DOC }));
+      fakes.server.route('POST', '/api/mobile/sales-documents/rc-1/send', () => fakes.server.json(200, { ok: true }));
+    };
+    const sendReceipt = async () => {
+      await press('Send receipt');
+      await press('Send');
+    };
+
+    it('runs on the receipt an earlier visit issued, without issuing another', async () => {
+      serveUnissued();
+      let issued = 0;
+      const route = serveUnderKeyRule('POST', '/api/mobile/payments/pay-7/receipt', () => {
+        issued += 1;
+        return { status: 200, body: { ok: true, data: { receiptId: 'rc-1' } } };
+      });
+      await open();
+      route.loseNextAnswer();
+      await sendReceipt();
+      await advance(20_000);
+      await settle();
+      act(() => router.replace('/'));
+      await settle();
+      act(() => router.push({ pathname: '/payment-detail', params: { id: 'pay-7' } }));
+      await settle();
+      await sendReceipt();
+      expect(issued).toBe(1);
+      expect(requestsTo('POST', '/api/mobile/sales-documents/rc-1/send')).toHaveLength(1);
+      expect(screen.getByText('The receipt was sent')).toBeTruthy();
+    });
+
+    it('says it did not run when an earlier try was saved and the answer names no receipt', async () => {
+      serveUnissued();
+      fakes.server.route('POST', '/api/mobile/payments/pay-7/receipt', () => fakes.server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'Key used' } }));
+      await open();
+      const reads = requestsTo('GET', '/api/mobile/payments/pay-7').length;
+      await sendReceipt();
+      expect(requestsTo('POST', '/api/mobile/sales-documents/rc-1/send')).toHaveLength(0);
+      expect(screen.getByText(/^An earlier try was saved.*The next step you chose did not run/)).toBeTruthy();
+      // The saved receipt is read again, so the next press sends it.
+      expect(requestsTo('GET', '/api/mobile/payments/pay-7').length).toBe(reads + 1);
+    });
   });
 
   it('never reads the linked document without sales edit, and then offers no send', async () => {
