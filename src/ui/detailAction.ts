@@ -68,6 +68,8 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
           toast.showError(t('common.maybeSaved'));
           return false;
         case 'queued':
+          toast.showSuccess(t('common.offline.savedForSync'));
+          return false;
         case 'refused':
           toast.showError(refusalText(outcome.reply.body) ?? t('common.error'));
           return false;
