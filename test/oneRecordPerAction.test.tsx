@@ -66,6 +66,17 @@ const pressText = async (text: string) => {
   await settle();
 };
 
+/** Opens a sheet of the project detail from its "More actions" menu. */
+const openProjectSheet = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+  await settle();
+};
+
 type Row = {
   name: string;
   /** The sender's place of the screen (`useActionSender` / `useCreateAction`). */
@@ -286,7 +297,6 @@ const ROWS: Row[] = [
   {
     name: 'a project template',
     place: 'project-detail',
-    pending: true,
     route: 'project-detail',
     open: '/project-detail?id=p1',
     screen: ProjectDetailScreen,
@@ -306,6 +316,47 @@ const ROWS: Row[] = [
     edit: () => type('template-save-description', 'Two floors'),
     save: () => pressId('template-save-sheet-confirm'),
     success: 'Template saved',
+  },
+  {
+    name: 'a project milestone',
+    place: 'project-detail',
+    route: 'project-detail',
+    open: '/project-detail?id=p1',
+    screen: ProjectDetailScreen,
+    path: '/api/mobile/projects/p1/milestones',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm', 'sales', 'finance', 'inventory'] },
+    serve: serveProject,
+    fill: async () => {
+      await pressId('detail-tab-work');
+      await openProjectSheet('Add milestone');
+      type('milestone-title', 'Roof');
+      type('milestone-amount', '2500');
+    },
+    edit: () => type('milestone-amount', '2600'),
+    save: () => pressId('milestone-sheet-confirm'),
+    success: 'Milestone saved',
+  },
+  {
+    name: 'a project team member',
+    place: 'project-detail',
+    route: 'project-detail',
+    open: '/project-detail?id=p1',
+    screen: ProjectDetailScreen,
+    path: '/api/mobile/projects/p1/members',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm', 'sales', 'finance', 'inventory'] },
+    serve: () => {
+      serveProject();
+      fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
+    },
+    fill: async () => {
+      await pressId('detail-tab-team');
+      await openProjectSheet('Add member');
+      await pressId('member-user-u2');
+      type('member-rate', '120');
+    },
+    edit: () => type('member-rate', '130'),
+    save: () => pressId('member-sheet-confirm'),
+    success: 'Team member added to the project',
   },
   {
     name: 'a ticket',
@@ -650,9 +701,6 @@ function sourceFiles(dir = 'src'): string[] {
  */
 const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/messaging/useRowSendKeys.ts',
-  'src/features/projects/detail/requests.ts',
-  'src/features/projects/detail/useFileAndTeamActions.ts',
-  'src/features/projects/detail/useWorkActions.ts',
   'src/features/projects/plans/useMarkup.ts',
   'src/features/sales-documents/SalesDocumentsScreen.tsx',
   'src/features/sales/invoiceDetail/useInvoiceFlows.ts',

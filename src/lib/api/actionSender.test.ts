@@ -234,6 +234,18 @@ describe('the one sender', () => {
       expect(server.records).toHaveLength(1);
       expect(saved.get('u1:t1')).toEqual([]);
     });
+
+    it('after a restart, a visit ended before its first send (a sheet opened anew) still finds what the store holds', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
+      const server = keyedServer();
+      await loseAndLeave(server);
+      forgetHeldActions();
+      const sender = make(server);
+      sender.leave();
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toHaveLength(1);
+    });
   });
 
   describe('a place that makes many records', () => {

@@ -373,12 +373,14 @@ export function createActionSender(config: SenderConfig): ActionSender {
         visit.clear();
         return;
       }
-      const slots = ownerSlots(owner);
+      // The owner's slots are made only for something to hold: an empty set made here would be
+      // taken for the owner's stored actions already read, and they would never be read.
       let changed = false;
       for (const [action, entries] of visit) {
         const slot = slotOf(action);
         for (const entry of entries) {
           if (!entry.open) continue;
+          const slots = ownerSlots(owner);
           slots.set(slot, [...(slots.get(slot) ?? []), entry]);
           changed = true;
         }
