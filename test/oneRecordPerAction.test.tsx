@@ -27,6 +27,7 @@ import { CreateSupplierScreen } from '@/features/purchasing/suppliers/SupplierWr
 import { ProjectDetailScreen } from '@/features/projects/detail/ProjectDetailScreen';
 import { OFFICE_RIGHTS } from '@/features/projects/testing/projectSession';
 import { serveProject } from '@/features/projects/testing/projectBackend';
+import { MarkupPadScreen } from './markupPad';
 import { CreateChargeDocumentScreen } from '@/features/sales/CreateChargeDocumentScreen';
 import { CreateInvoiceScreen } from '@/features/sales/CreateInvoiceScreen';
 import { CreateQuoteScreen } from '@/features/sales/CreateQuoteScreen';
@@ -357,6 +358,19 @@ const ROWS: Row[] = [
     edit: () => type('member-rate', '130'),
     save: () => pressId('member-sheet-confirm'),
     success: 'Team member added to the project',
+  },
+  {
+    name: 'a plan markup',
+    place: 'plan-markup',
+    route: 'plan-markup-pad',
+    screen: MarkupPadScreen,
+    path: '/api/mobile/plans/plan-1/markups',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects'] },
+    fill: () => pressId('markup-pad-draw'),
+    edit: () => fireEvent.press(screen.getByTestId('markup-pad-draw')),
+    save: () => pressId('markup-pad-send'),
+    success: 'Markup sent to the office',
+    queuedWhenLost: "No signal — the markup is queued and will send when you're back online",
   },
   {
     name: 'a ticket',
@@ -701,7 +715,6 @@ function sourceFiles(dir = 'src'): string[] {
  */
 const NOT_YET_THROUGH_THE_SENDER = [
   'src/features/messaging/useRowSendKeys.ts',
-  'src/features/projects/plans/useMarkup.ts',
   'src/features/sales-documents/SalesDocumentsScreen.tsx',
   'src/features/sales/invoiceDetail/useInvoiceFlows.ts',
   'src/features/sales/paymentDetail/usePaymentFlows.ts',
