@@ -714,7 +714,6 @@ function sourceFiles(dir = 'src'): string[] {
  * screen still to be moved (see the pending rows above).
  */
 const NOT_YET_THROUGH_THE_SENDER = [
-  'src/features/messaging/useRowSendKeys.ts',
   'src/features/sales-documents/SalesDocumentsScreen.tsx',
   'src/features/sales/invoiceDetail/useInvoiceFlows.ts',
   'src/features/sales/paymentDetail/usePaymentFlows.ts',
@@ -739,6 +738,8 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
   'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
   'customer:inline-create': 'a form with a customer picker: open its new-customer window, type a name (its screen tests drive it)',
+  'chat-message':
+    'a chat row is one message that is never edited, and the same text sent on a later visit is a new message: the follow-ups here do not fit it (the thread screen tests drive its key per row)',
 };
 
 describe('the coverage of the one sender', () => {

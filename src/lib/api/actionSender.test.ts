@@ -169,6 +169,16 @@ describe('the one sender', () => {
     expect(server.keys()).toEqual(['k1', 'k2']);
   });
 
+  it("asks the place's own key form for the action it starts", async () => {
+    const server = keyedServer();
+    const sender = make(server, { newKey: (action) => `row-${action}` });
+    server.answerNext(json(400, { ok: false }));
+    await sender.send('m1', entry('a'));
+    await sender.send('m1', entry('a'));
+    await sender.send('m2', entry('b'));
+    expect(server.keys()).toEqual(['row-m1', 'row-m1', 'row-m2']);
+  });
+
   describe('across visits', () => {
     const loseAndLeave = async (server: ReturnType<typeof keyedServer>, body = 'a') => {
       const first = make(server);

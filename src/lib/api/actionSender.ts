@@ -61,8 +61,8 @@ export type SenderConfig = {
   readonly fetch: Fetch;
   /** The place makes many records in one visit: a key is kept only for the very entry it was sent with. */
   readonly many?: boolean;
-  /** Makes the place's keys where its server expects a form of its own. */
-  readonly newKey?: () => string;
+  /** Makes the place's keys (for the action named) where its server expects a form of its own. */
+  readonly newKey?: (action: string) => string;
   /** Whether the signed-in user and company are still `owner`. */
   readonly isCurrent?: () => boolean;
 };
@@ -293,7 +293,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
-    entry ??= { key: newKey(), sent: [request], earlierVisit: false, open: true, at: now() };
+    entry ??= { key: newKey(action), sent: [request], earlierVisit: false, open: true, at: now() };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
