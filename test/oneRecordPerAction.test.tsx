@@ -32,6 +32,7 @@ import { InvoiceDetailScreen } from '@/features/sales/invoiceDetail/InvoiceDetai
 import { PaymentDetailScreen } from '@/features/sales/paymentDetail/PaymentDetailScreen';
 import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
 import { SalesDocumentsScreen } from '@/features/sales-documents/SalesDocumentsScreen';
+import { MarkupPadScreen } from './markupPad';
 import { CreateChargeDocumentScreen } from '@/features/sales/CreateChargeDocumentScreen';
 import { CreateInvoiceScreen } from '@/features/sales/CreateInvoiceScreen';
 import { CreateQuoteScreen } from '@/features/sales/CreateQuoteScreen';
@@ -68,6 +69,17 @@ const pressId = async (testID: string) => {
 };
 const pressText = async (text: string) => {
   await act(async () => fireEvent.press(screen.getByText(text)));
+  await settle();
+};
+
+/** Opens a sheet of the project detail from its "More actions" menu. */
+const openProjectSheet = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'More actions' })));
+  await settle();
+  await act(async () => fireEvent.press(screen.getByText(label)));
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
   await settle();
 };
 
@@ -297,7 +309,6 @@ const ROWS: Row[] = [
   {
     name: 'a project template',
     place: 'project-detail',
-    pending: true,
     route: 'project-detail',
     open: '/project-detail?id=p1',
     screen: ProjectDetailScreen,
@@ -317,6 +328,60 @@ const ROWS: Row[] = [
     edit: () => type('template-save-description', 'Two floors'),
     save: () => pressId('template-save-sheet-confirm'),
     success: 'Template saved',
+  },
+  {
+    name: 'a project milestone',
+    place: 'project-detail',
+    route: 'project-detail',
+    open: '/project-detail?id=p1',
+    screen: ProjectDetailScreen,
+    path: '/api/mobile/projects/p1/milestones',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm', 'sales', 'finance', 'inventory'] },
+    serve: serveProject,
+    fill: async () => {
+      await pressId('detail-tab-work');
+      await openProjectSheet('Add milestone');
+      type('milestone-title', 'Roof');
+      type('milestone-amount', '2500');
+    },
+    edit: () => type('milestone-amount', '2600'),
+    save: () => pressId('milestone-sheet-confirm'),
+    success: 'Milestone saved',
+  },
+  {
+    name: 'a project team member',
+    place: 'project-detail',
+    route: 'project-detail',
+    open: '/project-detail?id=p1',
+    screen: ProjectDetailScreen,
+    path: '/api/mobile/projects/p1/members',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects', 'crm', 'sales', 'finance', 'inventory'] },
+    serve: () => {
+      serveProject();
+      fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
+    },
+    fill: async () => {
+      await pressId('detail-tab-team');
+      await openProjectSheet('Add member');
+      await pressId('member-user-u2');
+      type('member-rate', '120');
+    },
+    edit: () => type('member-rate', '130'),
+    save: () => pressId('member-sheet-confirm'),
+    success: 'Team member added to the project',
+  },
+  {
+    name: 'a plan markup',
+    place: 'plan-markup',
+    route: 'plan-markup-pad',
+    screen: MarkupPadScreen,
+    path: '/api/mobile/plans/plan-1/markups',
+    session: { rights: OFFICE_RIGHTS, modules: ['projects'] },
+    fill: () => pressId('markup-pad-draw'),
+    edit: () => fireEvent.press(screen.getByTestId('markup-pad-draw')),
+    save: () => pressId('markup-pad-send'),
+    success: 'Markup sent to the office',
+    queuedWhenLost: "No signal — the markup is queued and will send when you're back online",
   },
   {
     name: 'a ticket',
@@ -797,11 +862,6 @@ function sourceFiles(dir = 'src'): string[] {
  * screen still to be moved (see the pending rows above).
  */
 const NOT_YET_THROUGH_THE_SENDER = [
-  'src/features/messaging/useRowSendKeys.ts',
-  'src/features/projects/detail/requests.ts',
-  'src/features/projects/detail/useFileAndTeamActions.ts',
-  'src/features/projects/detail/useWorkActions.ts',
-  'src/features/projects/plans/useMarkup.ts',
 ].sort();
 
 /**
@@ -821,6 +881,8 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
   'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
   'customer:inline-create': 'a form with a customer picker: open its new-customer window, type a name (its screen tests drive it)',
+  'chat-message':
+    'a chat row is one message that is never edited, and the same text sent on a later visit is a new message: the follow-ups here do not fit it (the thread screen tests drive its key per row)',
 };
 
 describe('the coverage of the one sender', () => {

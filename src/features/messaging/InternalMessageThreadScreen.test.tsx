@@ -15,6 +15,7 @@ const BASE = '/api/mobile/internal-messages';
 const MESSAGES = `${BASE}/conversations/c1/messages`;
 const READ = `${BASE}/conversations/c1/read`;
 const SHARE = `${BASE}/conversations/c1/share`;
+const MAYBE_SENT = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
 
 type Stored = Record<string, unknown>;
 
@@ -242,27 +243,30 @@ describe('internal thread: sending', () => {
     });
     await settle();
     expect(posts(MESSAGES)).toHaveLength(2);
+    // The same message: its retry goes under its key, also after a definite refusal.
+    expect(new Set(posts(MESSAGES).map((request) => request.headers['idempotency-key'])).size).toBe(1);
     expect(screen.queryByTestId(/^message-temp-/)).toBeNull();
     expect(screen.getAllByText('Checklist done')).toHaveLength(1);
   });
 
-  it('without a network the row fails with the connection error and the composer stays cleared', async () => {
+  it('without a network the row fails, says that it may have been sent, and the composer stays cleared', async () => {
     serveThread([]);
     await open();
     await type('hello');
     server.setReachable(false);
     await send();
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText(MAYBE_SENT)).toBeTruthy();
     expect(within(screen.getByTestId(/^message-temp-/)).getByText('Retry')).toBeTruthy();
   });
 
-  it('a failed row is not taken for an older message of the same text', async () => {
+  it('a row whose send failed on the server is not taken for an older message of the same text', async () => {
     const state = serveThread([message('m1', USER.id, 'ok')]);
     state.refuse = () => server.json(500, {});
     await open();
     await type('ok');
     await send();
-    expect(screen.getByText('Failed to send the message')).toBeTruthy();
+    // A server failure says nothing of what it stored.
+    expect(screen.getByText(MAYBE_SENT)).toBeTruthy();
     state.refuse = null;
     await type('later');
     await send();
@@ -287,8 +291,8 @@ describe('internal thread: sending', () => {
   });
 
   describe('a message the server stored whose answer was lost', () => {
-    /** Stores each key once, as the server does, and loses the first answer. */
-    function serveLosingFirstAnswer() {
+    /** Stores each key once, as the server does, and loses the first answer (or fails it after storing). */
+    function serveLosingFirstAnswer(first: 'lost' | 'server failure' = 'lost') {
       const state = serveThread([]);
       const stored = new Set<string>();
       let lose = true;
@@ -300,6 +304,7 @@ describe('internal thread: sending', () => {
         }
         if (lose) {
           lose = false;
+          if (first === 'server failure') return server.json(503, { ok: false });
           throw new TypeError('Network request failed');
         }
         return server.json(201, { ok: true });
@@ -307,8 +312,8 @@ describe('internal thread: sending', () => {
       return state;
     }
 
-    it('regression: the next reload shows it once, as the server copy, with no Retry', async () => {
-      const state = serveLosingFirstAnswer();
+    it.each(['lost', 'server failure'] as const)('regression: (first answer %s) the next reload shows it once, as the server copy, with no Retry', async (first) => {
+      const state = serveLosingFirstAnswer(first);
       await open();
       await type('Checklist done');
       await send();

@@ -249,13 +249,13 @@ describe('WhatsApp conversation', () => {
     expect(screen.getAllByText('on my way')).toHaveLength(1);
   });
 
-  it('a send without a reply turns the row failed with the network error', async () => {
+  it('a send without a reply turns the row failed and says that it may have been sent', async () => {
     serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: null });
     await openConversation();
     await type('hi');
     server.setReachable(false);
     await press('whatsapp-composer-send-button');
-    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     expect(within(screen.getByTestId(/^whatsapp-message-temp-/)).getByText('Retry')).toBeTruthy();
   });
 

@@ -13,6 +13,10 @@ export async function readReply(response: Response): Promise<ReplyBody> {
   }
 }
 
+/** A body already read (such as the one sender's answer), as a record; anything else counts as an empty one. */
+export const readBody = (body: unknown): ReplyBody =>
+  typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as ReplyBody) : {};
+
 export const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
 
 export const replyDone = (response: Response, body: ReplyBody): boolean => isSuccess(response.status) && body.ok === true;

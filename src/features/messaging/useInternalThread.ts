@@ -16,7 +16,7 @@ import { useToast } from '@/ui';
 
 import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
 import { insertMention, mentionQuery, serverAddress } from './chatText';
-import { jsonPost, readReply, replyDone, replyError } from './replies';
+import { jsonPost, readBody, readReply, replyDone, replyError } from './replies';
 import {
   attachmentFromUpload,
   idsOf,
@@ -54,7 +54,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const thread = useMemo(() => readInternalThread(api.data), [api.data]);
   const reload = api.refresh;
 
-  const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
+  const { sendRow, unanswered } = useRowSendKeys();
 
   // Each reply that brings a list is merged into the shown list of that moment.
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
@@ -125,30 +125,22 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const postMessage = useCallback(
     async (row: InternalMessage): Promise<void> => {
       if (id === null) return;
-      const key = keyFor(row.id);
-      try {
-        const response = await fetchWithAuth(ENDPOINTS.internalMessages(id), {
-          ...jsonPost({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
-          headers: { 'Idempotency-Key': key },
-        });
-        const body = await readReply(response);
-        markUnanswered(row.id, false);
-        noteServerClock(response);
-        if (replyDone(response, body)) {
-          setStatus(row.id, 'sent');
-          await reload();
-          return;
-        }
-        setStatus(row.id, 'failed');
-        showError(replyError(body) ?? t('screens.internalMessageThread.sendFailed'));
-      } catch {
-        markUnanswered(row.id, true);
-        setStatus(row.id, 'failed');
-        showError(t('common.connectionError'));
+      const outcome = await sendRow(row.id, {
+        url: ENDPOINTS.internalMessages(id),
+        body: JSON.stringify({ body: row.body, attachmentFileIds: row.attachments.map((a) => a.fileId), mentionUserIds: row.mentions.map((m) => m.id) }),
+      });
+      // A row's body never changes, so "an earlier try was saved" is this very message.
+      if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued') {
+        setStatus(row.id, 'sent');
+        await reload();
+        return;
       }
+      setStatus(row.id, 'failed');
+      // No definite answer: the message may be on the server, and its retry goes under its key.
+      showError(outcome.kind === 'unknown' ? t('common.maybeSaved') : (replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.sendFailed')));
       throw new Error('not sent');
     },
-    [fetchWithAuth, id, keyFor, reload, setStatus, markUnanswered, noteServerClock, showError, t],
+    [id, reload, sendRow, setStatus, showError, t],
   );
 
   const canSend = (draft.trim() !== '' || pending.length > 0) && !sending && !uploading && id !== null;

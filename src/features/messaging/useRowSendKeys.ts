@@ -1,24 +1,31 @@
 import { useCallback, useState } from 'react';
 
-import { createActionKeys } from '@/lib/api';
+import { savedWhenOk, type ActionOutcome, type ActionRequest } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { random } from '@/platform/random';
 
 const newChatKey = () => `chat-${random.uuid()}`;
 
 /**
- * The send state a chat keeps per row: each row goes out under one idempotency key, kept across
- * its retries, so a send whose answer was lost and then retried is booked once; and the rows whose
- * last send got no answer, with the moment it was given up, which may be on the server already, so
- * a reload's copy made before that moment replaces them.
+ * The sends of a chat's own rows through the one sender. A row is one message: it goes out under
+ * one idempotency key, made at its first send and kept for every resend of it (a send whose answer
+ * was lost and then retried is booked once; a new message is a new row with a key of its own). It
+ * also keeps the rows whose last send came to no definite answer, with the moment it was given up:
+ * such a row may be on the server already, so a reload's copy made before that moment replaces it.
  */
 export function useRowSendKeys() {
-  // A row is one message: its key is made on its first send and kept for every resend of it.
-  const [keys] = useState(() => createActionKeys(newChatKey));
+  // Row id → its key; the sender asks for it whenever it starts the row's action.
+  const [keys] = useState(() => new Map<string, string>());
+  const [keyOfRow] = useState(() => (rowId: string) => {
+    const known = keys.get(rowId);
+    if (known !== undefined) return known;
+    const key = newChatKey();
+    keys.set(rowId, key);
+    return key;
+  });
+  const sender = useActionSender('chat-message', { newKey: keyOfRow });
   // Row id → the moment its last send was given up without an answer.
   const [unanswered, setUnanswered] = useState<ReadonlyMap<string, number>>(() => new Map());
-
-  /** The row's key, made on its first send. */
-  const keyFor = useCallback((rowId: string): string => keys.keyFor(rowId), [keys]);
 
   const markUnanswered = useCallback((rowId: string, lost: boolean) => {
     const at = Date.now();
@@ -31,5 +38,15 @@ export function useRowSendKeys() {
     });
   }, []);
 
-  return { keyFor, unanswered, markUnanswered };
+  /** Sends the row under its key; a success is an HTTP success whose body says `ok: true`. */
+  const sendRow = useCallback(
+    async (rowId: string, request: ActionRequest): Promise<ActionOutcome> => {
+      const outcome = await sender.send(rowId, request, { isSaved: savedWhenOk });
+      markUnanswered(rowId, outcome.kind === 'unknown');
+      return outcome;
+    },
+    [markUnanswered, sender],
+  );
+
+  return { sendRow, unanswered };
 }

@@ -17,7 +17,7 @@ import { showDialog, useToast } from '@/ui';
 
 import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
 import { documentMessage, insertTemplate, type DocumentKind } from './chatText';
-import { jsonPost, readReply, replyDone, replyError } from './replies';
+import { jsonPost, readBody, readReply, replyDone, replyError } from './replies';
 import { useRowSendKeys } from './useRowSendKeys';
 import { useServerClock } from './useServerClock';
 import {
@@ -48,7 +48,7 @@ export function useWhatsAppConversation(id: string | null) {
   const conversation = thread.conversation;
   const reload = api.refresh;
 
-  const { keyFor, unanswered, markUnanswered } = useRowSendKeys();
+  const { sendRow, unanswered } = useRowSendKeys();
 
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {
@@ -93,26 +93,28 @@ export function useWhatsAppConversation(id: string | null) {
     async (text: string, rowId: string | null) => {
       busy.current.sending = true;
       setSending(true);
-      const key = rowId === null ? undefined : keyFor(rowId);
       try {
-        const done = await post({ text }, key);
-        if (rowId !== null) {
-          markUnanswered(rowId, false);
-          setStatus(rowId, done ? 'sent' : 'failed');
+        if (rowId === null) {
+          if (await post({ text })) await reload();
+          return;
         }
+        if (id === null) return;
+        const outcome = await sendRow(rowId, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify({ text }) });
+        // A row's text never changes, so "an earlier try was saved" is this very message.
+        const done = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued';
+        setStatus(rowId, done ? 'sent' : 'failed');
         if (done) await reload();
+        // No definite answer: the text may be on the server, and its retry goes under its key.
+        else if (outcome.kind === 'unknown') showError(t('common.maybeSaved'));
+        else showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
       } catch {
-        if (rowId !== null) {
-          markUnanswered(rowId, true);
-          setStatus(rowId, 'failed');
-        }
         networkError();
       } finally {
         busy.current.sending = false;
         setSending(false);
       }
     },
-    [keyFor, networkError, post, reload, setStatus, markUnanswered],
+    [id, networkError, post, reload, sendRow, setStatus, showError, t],
   );
 
   const handleSend = useCallback(async () => {

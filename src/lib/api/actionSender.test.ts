@@ -169,6 +169,16 @@ describe('the one sender', () => {
     expect(server.keys()).toEqual(['k1', 'k2']);
   });
 
+  it("asks the place's own key form for the action it starts", async () => {
+    const server = keyedServer();
+    const sender = make(server, { newKey: (action) => `row-${action}` });
+    server.answerNext(json(400, { ok: false }));
+    await sender.send('m1', entry('a'));
+    await sender.send('m1', entry('a'));
+    await sender.send('m2', entry('b'));
+    expect(server.keys()).toEqual(['row-m1', 'row-m1', 'row-m2']);
+  });
+
   describe('across visits', () => {
     const loseAndLeave = async (server: ReturnType<typeof keyedServer>, body = 'a') => {
       const first = make(server);
@@ -233,6 +243,18 @@ describe('the one sender', () => {
       expect(outcome).toMatchObject({ kind: 'saved', savedBefore: true });
       expect(server.records).toHaveLength(1);
       expect(saved.get('u1:t1')).toEqual([]);
+    });
+
+    it('after a restart, a visit ended before its first send (a sheet opened anew) still finds what the store holds', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      setHeldActionStorage({ read: async (owner) => saved.get(owner) ?? [], write: async (owner, actions) => void saved.set(owner, actions) });
+      const server = keyedServer();
+      await loseAndLeave(server);
+      forgetHeldActions();
+      const sender = make(server);
+      sender.leave();
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toHaveLength(1);
     });
   });
 

@@ -62,8 +62,8 @@ export type SenderConfig = {
   readonly fetch: Fetch;
   /** The place makes many records in one visit: a key is kept only for the very entry it was sent with. */
   readonly many?: boolean;
-  /** Makes the place's keys where its server expects a form of its own. */
-  readonly newKey?: () => string;
+  /** Makes the place's keys (for the action named) where its server expects a form of its own. */
+  readonly newKey?: (action: string) => string;
   /** Whether the signed-in user and company are still `owner`. */
   readonly isCurrent?: () => boolean;
 };
@@ -288,7 +288,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
-    entry ??= { key: newKey(), sent: [request], earlierVisit: false, open: true, at: now() };
+    entry ??= { key: newKey(action), sent: [request], earlierVisit: false, open: true, at: now() };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
@@ -368,12 +368,14 @@ export function createActionSender(config: SenderConfig): ActionSender {
         visit.clear();
         return;
       }
-      const slots = ownerSlots(owner);
+      // The owner's slots are made only for something to hold: an empty set made here would be
+      // taken for the owner's stored actions already read, and they would never be read.
       let changed = false;
       for (const [action, entries] of visit) {
         const slot = slotOf(action);
         for (const entry of entries) {
           if (!entry.open) continue;
+          const slots = ownerSlots(owner);
           slots.set(slot, [...(slots.get(slot) ?? []), entry]);
           changed = true;
         }

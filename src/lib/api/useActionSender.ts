@@ -8,8 +8,8 @@ import { apiScopeKey } from './useApi';
 export type PlaceOptions = {
   /** The place makes many records in one visit (see `SenderConfig.many`). */
   readonly many?: boolean;
-  /** Makes the place's keys where its server expects a form of its own. */
-  readonly newKey?: () => string;
+  /** Makes the place's keys (for the action named) where its server expects a form of its own. */
+  readonly newKey?: (action: string) => string;
 };
 
 /**

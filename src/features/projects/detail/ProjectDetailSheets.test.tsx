@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { SCOPE } from '../../../../test/sessionFixtures';
 import { clearProjectSectionsDirty } from '../helpers';
 import { invalidateApiCache } from '../services';
@@ -171,5 +172,122 @@ describe('share', () => {
     expect(server.requests().filter((r) => r.method === 'POST' && r.path.endsWith('/share')).map(bodyOf)).toEqual([
       { entityType: 'project', entityId: 'p1', title: 'Villa Levi', description: 'Acme', href: '/projects/p1' },
     ]);
+  });
+});
+
+describe('what the screen creates or books, after a lost answer', () => {
+  const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+  const serveCreates = (path: string) => {
+    let made = 0;
+    const route = serveUnderKeyRule('POST', path, () => {
+      made += 1;
+      return { status: 201, body: { ok: true, invoiceId: `inv${made}`, data: { id: `r${made}` } } };
+    });
+    return { route, made: () => made };
+  };
+  const timeOut = async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+  };
+  const keysOf = (path: string) => server.requests().filter((r) => r.method === 'POST' && r.path === path).map((r) => r.headers['idempotency-key']);
+  const typeInto = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+
+  // Each opening of a sheet is a new action: another entry after a lost answer is stored as well.
+  const SHEETS = [
+    {
+      name: 'a milestone',
+      path: `${BASE}/milestones`,
+      open: async () => {
+        await press('detail-tab-work');
+        await chooseMore('Add milestone');
+      },
+      fill: (title: string) => typeInto('milestone-title', title),
+      confirm: 'milestone-sheet-confirm',
+      saved: 'Milestone saved',
+    },
+    {
+      name: 'a team member',
+      path: `${BASE}/members`,
+      open: async () => {
+        await press('detail-tab-team');
+        await chooseMore('Add member');
+        await press('member-user-u2');
+      },
+      fill: (rate: string) => typeInto('member-rate', rate),
+      confirm: 'member-sheet-confirm',
+      saved: 'Team member added to the project',
+    },
+    {
+      name: 'a template',
+      path: '/api/mobile/projects/templates',
+      open: () => chooseMore('Save as template'),
+      fill: (name: string) => typeInto('template-save-name', name),
+      confirm: 'template-save-sheet-confirm',
+      saved: 'Template saved',
+    },
+  ];
+
+  it.each(SHEETS)('$name: the sheet stays and says it may be saved; opened anew, another entry is a second record', async (sheet) => {
+    server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
+    const served = serveCreates(sheet.path);
+    await show();
+    await sheet.open();
+    await sheet.fill('100');
+    served.route.loseNextAnswer();
+    await press(sheet.confirm);
+    await timeOut();
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    expect(screen.getByTestId(sheet.confirm)).toBeTruthy();
+    // The backdrop closes the sheet; the next opening is a new entry.
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+    await settle();
+    await sheet.open();
+    await sheet.fill('200');
+    await press(sheet.confirm);
+    expect(screen.getByText(sheet.saved)).toBeTruthy();
+    expect(new Set(keysOf(sheet.path)).size).toBe(2);
+    expect(served.made()).toBe(2);
+  });
+
+  it('a milestone edited after a lost answer goes under the same key: one milestone, and the user is told the earlier try was saved', async () => {
+    const served = serveCreates(`${BASE}/milestones`);
+    await show();
+    await SHEETS[0].open();
+    await typeInto('milestone-title', 'Roof');
+    served.route.loseNextAnswer();
+    await press('milestone-sheet-confirm');
+    await timeOut();
+    await typeInto('milestone-title', 'Roof tiles');
+    await press('milestone-sheet-confirm');
+    expect(new Set(keysOf(`${BASE}/milestones`)).size).toBe(1);
+    expect(served.made()).toBe(1);
+    expect(screen.getByText(/An earlier try was saved/)).toBeTruthy();
+    expect(screen.queryByTestId('milestone-sheet-confirm')).toBeNull();
+  });
+
+  it.each([
+    ['billing hours', `${BASE}/convert-invoice`, async () => {
+      await chooseMore('Bill hours to invoice');
+      await dialogPress('Create invoice');
+    }, 'invoice-detail'],
+    ['billing a milestone', `${BASE}/milestones/ms1/bill`, async () => {
+      await press('detail-tab-work');
+      await press('milestone-ms1-bill');
+      await dialogPress('Bill');
+    }, null],
+  ])('%s whose answer was lost, pressed again, books once under the same key', async (_name, path, bill, opens) => {
+    const served = serveCreates(path);
+    await show();
+    served.route.loseNextAnswer();
+    await bill();
+    await timeOut();
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    await bill();
+    expect(new Set(keysOf(path)).size).toBe(1);
+    expect(served.made()).toBe(1);
+    if (opens !== null) expect(shownPlaceholder()).toBe(opens);
+    else expect(fakes.alert.current()?.title).toBe('Milestone billed');
   });
 });

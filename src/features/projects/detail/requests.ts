@@ -1,10 +1,11 @@
 /**
- * The write requests of the project detail, each read into one outcome: done (with the reply's
- * `data`), queued by the offline queue, an earlier try saved (the key was refused as reused),
- * refused (with the reply's `error` when it has one), or failed without a reply. A body that is not JSON counts as an empty one, so a success status
- * alone is no success.
+ * The write requests of the project detail that make no record (edits, pins, deletions) and its
+ * uploads, each read into one outcome: done (with the reply's body), queued by the offline queue,
+ * refused (with the reply's `error` when it has one), or failed without a reply. A body that is
+ * not JSON counts as an empty one, so a success status alone is no success. What the screen
+ * creates or books goes through the one sender (`useCreateAction`).
  */
-import { isKeyReusedRefusal, type FetchWithAuth } from '@/lib/api';
+import type { FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
 
 import { readJsonBody, replyError, type JsonRecord } from '../replies';
@@ -12,8 +13,6 @@ import { readJsonBody, replyError, type JsonRecord } from '../replies';
 export type WriteOutcome =
   | { readonly kind: 'done'; readonly body: JsonRecord }
   | { readonly kind: 'queued' }
-  /** The write's key was refused as used for another body: an earlier try of it was saved. */
-  | { readonly kind: 'earlierSaved' }
   | { readonly kind: 'refused'; readonly error: string | null }
   | { readonly kind: 'network' };
 
@@ -22,7 +21,6 @@ const isSuccess = (status: number) => status >= 200 && status <= 299;
 async function outcomeOf(response: Response): Promise<WriteOutcome> {
   const body = await readJsonBody(response);
   if (isSuccess(response.status) && body.ok === true) return body.queued === true ? { kind: 'queued' } : { kind: 'done', body };
-  if (isKeyReusedRefusal(response.status, body)) return { kind: 'earlierSaved' };
   return { kind: 'refused', error: replyError(body) };
 }
 

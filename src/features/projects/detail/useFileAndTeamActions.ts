@@ -2,17 +2,18 @@
  * Notes, uploads, file deletion and the member editor of the project detail. Offline: adding a
  * note and a photo sent as Base64 JSON are queued (answered as queued, nothing reloaded); note
  * edits, pins, deletions, multipart uploads and every member write need the server. A new note
- * and a new member are each one action under one held key of this project (`keyedFetch`), kept
- * for every resend while the outcome is unknown. An upload is one pick: a new pick is a new action,
- * so it goes without a held key (the queue keys a queued photo itself).
+ * and a new member each go through the one sender: after a lost answer every resend keeps its
+ * key, edited or not, and the user is told that it may have been saved. Each opening of a sheet
+ * is a visit of its own, so the next note or member is a new action; the very entry left unknown
+ * at an earlier opening goes under its key when it is sent again. An upload is one pick: a new
+ * pick is a new action, so it goes without a held key (the queue keys a queued photo itself).
  */
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, takeCameraPhotoWithBase64, type PickedPhoto } from '@/platform/filePickers';
-import { showDialog, useToast } from '@/ui';
+import { showDialog, useCreateAction, useToast } from '@/ui';
 
 import { useApi, useFetchWithAuth, usePermissions, invalidateApiCache } from '../services';
 import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
@@ -28,17 +29,16 @@ export type MemberRole = (typeof PROJECT_MEMBER_ROLES)[number] | (string & {});
 
 export function useFileAndTeamActions(projectId: string | null, reload: Reload) {
   const fetchWithAuth = useFetchWithAuth();
-  const keys = useHeldActionKeys(`project-detail:${projectId ?? ''}`);
+  // The sheets' creates: opening a sheet starts a new visit.
+  const { sender: sheetSender, create: createFromSheet } = useCreateAction('project-detail');
   const { can } = usePermissions();
-  const { showError, showSuccess, showToast } = useToast();
+  const { showError, showSuccess } = useToast();
 
   const failure = useCallback(
     (outcome: WriteOutcome, fallback: string) => {
-      // An earlier try was saved: told as such, and the list it changed is read again by the caller.
-      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
-      else showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
+      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
     },
-    [showError, showToast],
+    [showError],
   );
   const refreshList = useCallback(
     (section: 'notes' | 'files' | 'members') => {
@@ -58,7 +58,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     saving: false,
   });
   const noteSaving = useRef(false);
-  const openNoteCreate = useCallback(() => setNote({ open: true, editingId: null, text: '', saving: false }), []);
+  const openNoteCreate = useCallback(() => {
+    sheetSender.leave();
+    setNote({ open: true, editingId: null, text: '', saving: false });
+  }, [sheetSender]);
   const openNoteEdit = useCallback((item: ProjectNote) => setNote({ open: true, editingId: item.id, text: item.body, saving: false }), []);
   const closeNote = useCallback(() => setNote((current) => ({ ...current, open: false })), []);
   const setNoteText = useCallback((text: string) => setNote((current) => ({ ...current, text })), []);
@@ -72,22 +75,45 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     }
     noteSaving.current = true;
     setNote((current) => ({ ...current, saving: true }));
-    const outcome =
-      note.editingId !== null
-        ? await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: note.editingId, body })
-        : await sendJson(keyedFetch(keys, 'note:create', fetchWithAuth), ENDPOINTS.projectNotes(projectId), 'POST', { body });
-    noteSaving.current = false;
-    if (outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved') {
-      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.noteSaved'));
-      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.noteError'));
-      setNote({ open: false, editingId: null, text: '', saving: false });
-      if (outcome.kind !== 'queued') refreshList('notes');
+    const cleared = () => setNote({ open: false, editingId: null, text: '', saving: false });
+    if (note.editingId !== null) {
+      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectNotes(projectId), 'PATCH', { noteId: note.editingId, body });
+      noteSaving.current = false;
+      if (outcome.kind === 'done') {
+        showSuccess(t('screens.projectDetail.noteSaved'));
+        cleared();
+        refreshList('notes');
+        return;
+      }
+      setNote((current) => ({ ...current, saving: false }));
+      failure(outcome, t('screens.projectDetail.noteError'));
       return;
     }
-    setNote((current) => ({ ...current, saving: false }));
-    failure(outcome, t('screens.projectDetail.noteError'));
-  }, [failure, fetchWithAuth, keys, note.editingId, note.text, projectId, refreshList, showError, showSuccess]);
+    let done = false;
+    await createFromSheet(
+      { url: ENDPOINTS.projectNotes(projectId), body: JSON.stringify({ body }) },
+      {
+        action: `${projectId}:note`,
+        isSaved: savedWhenOk,
+        failure: t('screens.projectDetail.noteError'),
+        savedText: t('screens.projectDetail.noteSaved'),
+        // The saved note shows in the list read again; nothing else opens.
+        open: () => undefined,
+        onSaved: () => {
+          done = true;
+          cleared();
+          refreshList('notes');
+        },
+        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+        onQueued: () => {
+          done = true;
+          cleared();
+        },
+      },
+    );
+    noteSaving.current = false;
+    if (!done) setNote((current) => ({ ...current, saving: false }));
+  }, [createFromSheet, failure, fetchWithAuth, note.editingId, note.text, projectId, refreshList, showError, showSuccess]);
 
   const toggleNotePin = useCallback(
     async (item: ProjectNote) => {
@@ -215,10 +241,10 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const usersRead = useApi<unknown>(member.open && member.editing === null ? ENDPOINTS.users : '', { keepPreviousData: true });
   const users: ProjectUser[] = readUsers(usersRead.data) ?? [];
 
-  const openMemberAdd = useCallback(
-    () => setMember({ open: true, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false }),
-    [],
-  );
+  const openMemberAdd = useCallback(() => {
+    sheetSender.leave();
+    setMember({ open: true, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
+  }, [sheetSender]);
   const openMemberEdit = useCallback(
     (item: ProjectMember) =>
       setMember({
@@ -250,23 +276,37 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     const hourlyRate = member.rate.trim() === '' ? null : member.rate.trim();
     memberSaving.current = true;
     setMember((current) => ({ ...current, saving: true }));
-    const outcome =
-      editing !== null
-        ? await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct })
-        : await sendJson(keyedFetch(keys, 'member:add', fetchWithAuth), ENDPOINTS.projectMembers(projectId), 'POST', { userId: member.userId, role: member.role, hourlyRate, allocationPct });
-    memberSaving.current = false;
-    if (outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved') {
-      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.memberAddError'));
-      else showSuccess(t(editing !== null ? 'screens.projectDetail.memberUpdated' : 'screens.projectDetail.memberAdded'));
+    let done = false;
+    const saved = () => {
+      done = true;
       setMember({ open: false, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
       invalidateApiCache(ENDPOINTS.projectSummary(projectId));
       refreshList('members');
       reload('summary');
-      return;
+    };
+    if (editing !== null) {
+      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMemberDetail(projectId, editing.userId), 'PATCH', { role: member.role, hourlyRate, allocationPct });
+      if (outcome.kind === 'done' || outcome.kind === 'queued') {
+        showSuccess(t('screens.projectDetail.memberUpdated'));
+        saved();
+      } else failure(outcome, t('screens.projectDetail.memberUpdateError'));
+    } else {
+      await createFromSheet(
+        { url: ENDPOINTS.projectMembers(projectId), body: JSON.stringify({ userId: member.userId, role: member.role, hourlyRate, allocationPct }) },
+        {
+          action: `${projectId}:member`,
+          isSaved: savedWhenOk,
+          failure: t('screens.projectDetail.memberAddError'),
+          savedText: t('screens.projectDetail.memberAdded'),
+          // The added member shows in the team read again; nothing else opens.
+          open: () => undefined,
+          onSaved: saved,
+        },
+      );
     }
-    setMember((current) => ({ ...current, saving: false }));
-    failure(outcome, t(editing !== null ? 'screens.projectDetail.memberUpdateError' : 'screens.projectDetail.memberAddError'));
-  }, [failure, fetchWithAuth, keys, member, projectId, refreshList, reload, showError, showSuccess]);
+    memberSaving.current = false;
+    if (!done) setMember((current) => ({ ...current, saving: false }));
+  }, [createFromSheet, failure, fetchWithAuth, member, projectId, refreshList, reload, showError, showSuccess]);
 
   const removeProjectMember = useCallback(
     (item: ProjectMember) => {

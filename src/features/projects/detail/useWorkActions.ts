@@ -3,16 +3,17 @@
  * template. Offline: only material issues and returns are queued (answered as queued, nothing
  * reloaded); every other write here needs the server and fails without one. Each write that makes
  * a record or books stock (the hours invoice, a new milestone, a milestone's document, an issue, a
- * return, a template) is one action under one held key of this project (`keyedFetch`): kept for
- * every resend while its outcome is unknown, also after the sheet was closed and opened again.
+ * return, a template) goes through the one sender: after a lost answer every resend keeps its
+ * key, edited or not, and the user is told that it may have been saved. Each opening of a sheet is
+ * a visit of its own, so the next milestone, issue or template is a new action; the very entry
+ * left unknown at an earlier opening goes under its key when it is sent again.
  */
 import { useCallback, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, keyedFetch } from '@/lib/api';
-import { useHeldActionKeys } from '@/lib/api/useHeldActionKeys';
+import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
-import { showDialog, useToast } from '@/ui';
+import { showDialog, useCreateAction, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { shortestDecimal } from '../format';
@@ -38,21 +39,31 @@ type Reload = (section: ProjectSectionName) => void;
 
 const FIRST_LINE: MaterialIssueLine = { key: 'line-1', productId: '', quantity: '' };
 
+const invoiceIdOf = (reply: ActionReply): string | null => (isRecord(reply.body) ? readId(reply.body.invoiceId) : null);
+const documentIdOf = (reply: ActionReply): string | null => (isRecord(reply.body) && isRecord(reply.body.data) ? readId(reply.body.data.id) : null);
+
+/**
+ * A create of a sheet: a success says so itself and the sheet's own `onSaved` closes it and reads
+ * again what changed, which shows the saved record; nothing else opens.
+ */
+const inSheet = { isSaved: savedWhenOk, open: () => undefined } as const;
+
 export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
   const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
-  const keys = useHeldActionKeys(`project-detail:${projectId ?? ''}`);
+  // The one-press writes of the screen (the two billings), and the sheets' creates: opening a
+  // sheet starts a new visit of the latter.
+  const { create: book } = useCreateAction('project-detail');
+  const { sender: sheetSender, create: createFromSheet } = useCreateAction('project-detail');
   const permissions = usePermissions();
   const { can } = permissions;
   const denied = deniedTextKey(permissions);
-  const { showError, showSuccess, showToast } = useToast();
+  const { showError, showSuccess } = useToast();
   const failure = useCallback(
     (outcome: WriteOutcome, fallback: string) => {
-      // An earlier try was saved: told as such, and the sections it changed are read again by the caller.
-      if (outcome.kind === 'earlierSaved') showToast(t('common.firstTrySaved'), 'info');
-      else showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
+      showError(outcome.kind === 'network' ? t('common.connectionError') : outcome.kind === 'refused' ? (outcome.error ?? fallback) : fallback);
     },
-    [showError, showToast],
+    [showError],
   );
 
   // Status.
@@ -89,27 +100,32 @@ export function useWorkActions(projectId: string | null, project: Project | null
           billingRef.current = true;
           setBilling(true);
           const stillCurrent = answerGuard();
-          void sendJson(keyedFetch(keys, 'bill-hours', fetchWithAuth), ENDPOINTS.projectConvertInvoice(projectId), 'POST').then((outcome) => {
-            billingRef.current = false;
-            setBilling(false);
-            const invoiceId = outcome.kind === 'done' ? readId(outcome.body.invoiceId) : null;
-            if (invoiceId) {
-              showSuccess(t('screens.projectDetail.invoiceCreated'));
-              reload('summary');
-              reload('related');
-              if (stillCurrent()) openRoute(hrefForRouteName('invoice-detail'), { id: invoiceId });
-            } else {
-              failure(outcome, t('screens.projectDetail.invoiceCreateError'));
-              if (outcome.kind === 'earlierSaved') {
+          // Only an answer that names the invoice is a success; without one it is the failure.
+          void book(
+            { url: ENDPOINTS.projectConvertInvoice(projectId) },
+            {
+              action: `${projectId}:bill-hours`,
+              isSaved: (reply) => savedWhenOk(reply) && invoiceIdOf(reply) !== null,
+              idOf: invoiceIdOf,
+              failure: t('screens.projectDetail.invoiceCreateError'),
+              savedText: t('screens.projectDetail.invoiceCreated'),
+              stillCurrent,
+              onSaved: () => {
                 reload('summary');
                 reload('related');
-              }
-            }
+              },
+              open: (invoiceId) => {
+                if (invoiceId !== null) openRoute(hrefForRouteName('invoice-detail'), { id: invoiceId });
+              },
+            },
+          ).finally(() => {
+            billingRef.current = false;
+            setBilling(false);
           });
         },
       },
     ]);
-  }, [answerGuard, denied, can, failure, fetchWithAuth, keys, project, projectId, reload, showError, showSuccess]);
+  }, [answerGuard, book, denied, can, project, projectId, reload, showError]);
 
   // Milestones.
   const [milestone, setMilestone] = useState<{ open: boolean; editing: ProjectMilestone | null; draft: MilestoneDraft; saving: boolean }>({
@@ -122,10 +138,10 @@ export function useWorkActions(projectId: string | null, project: Project | null
   const [billingMilestoneId, setBillingMilestoneId] = useState<string | null>(null);
   const billingMilestoneRef = useRef<string | null>(null);
 
-  const openMilestoneCreate = useCallback(
-    () => setMilestone({ open: true, editing: null, draft: { title: '', amount: '', dueDate: '', status: 'todo' }, saving: false }),
-    [],
-  );
+  const openMilestoneCreate = useCallback(() => {
+    sheetSender.leave();
+    setMilestone({ open: true, editing: null, draft: { title: '', amount: '', dueDate: '', status: 'todo' }, saving: false });
+  }, [sheetSender]);
   const openMilestoneEdit = useCallback(
     (item: ProjectMilestone) =>
       setMilestone({
@@ -148,20 +164,28 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     milestoneSaving.current = true;
     setMilestone((current) => ({ ...current, saving: true }));
-    const send = milestone.editing ? fetchWithAuth : keyedFetch(keys, 'milestone:create', fetchWithAuth);
-    const outcome = await sendJson(send, ENDPOINTS.projectMilestones(projectId), milestone.editing ? 'PATCH' : 'POST', body);
-    milestoneSaving.current = false;
-    const ended = outcome.kind === 'done' || outcome.kind === 'earlierSaved';
-    setMilestone((current) => ({ ...current, saving: false, open: ended ? false : current.open }));
-    if (ended) {
-      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.milestoneSaved'));
-      else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
+    const saved = () => {
+      setMilestone((current) => ({ ...current, open: false }));
       invalidateApiCache(ENDPOINTS.projectMilestones(projectId));
       invalidateApiCache(ENDPOINTS.projectSummary(projectId));
       reload('milestones');
       reload('summary');
-    } else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
-  }, [failure, fetchWithAuth, keys, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
+    };
+    if (milestone.editing) {
+      const outcome = await sendJson(fetchWithAuth, ENDPOINTS.projectMilestones(projectId), 'PATCH', body);
+      if (outcome.kind === 'done') {
+        showSuccess(t('screens.projectDetail.milestoneSaved'));
+        saved();
+      } else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
+    } else {
+      await createFromSheet(
+        { url: ENDPOINTS.projectMilestones(projectId), body: JSON.stringify(body) },
+        { ...inSheet, action: `${projectId}:milestone`, failure: t('screens.projectDetail.milestoneSaveError'), savedText: t('screens.projectDetail.milestoneSaved'), onSaved: saved },
+      );
+    }
+    milestoneSaving.current = false;
+    setMilestone((current) => ({ ...current, saving: false }));
+  }, [createFromSheet, failure, fetchWithAuth, milestone.draft, milestone.editing, projectId, reload, showError, showSuccess]);
 
   const toggleMilestoneApproval = useCallback(
     async (item: ProjectMilestone) => {
@@ -195,35 +219,39 @@ export function useWorkActions(projectId: string | null, project: Project | null
             billingMilestoneRef.current = item.id;
             setBillingMilestoneId(item.id);
             const body = item.quoteDocumentId !== '' ? { convertExistingQuote: true } : {};
-            void sendJson(keyedFetch(keys, `milestone-bill:${item.id}`, fetchWithAuth), ENDPOINTS.projectMilestoneBill(projectId, item.id), 'POST', body).then((outcome) => {
-              billingMilestoneRef.current = null;
-              setBillingMilestoneId(null);
-              if (outcome.kind !== 'done') {
-                failure(outcome, t('screens.projectDetail.milestoneBillError'));
-                if (outcome.kind === 'earlierSaved') {
+            void book(
+              { url: ENDPOINTS.projectMilestoneBill(projectId, item.id), body: JSON.stringify(body) },
+              {
+                action: `${projectId}:milestone-bill:${item.id}`,
+                isSaved: savedWhenOk,
+                idOf: documentIdOf,
+                failure: t('screens.projectDetail.milestoneBillError'),
+                savedText: t('screens.projectDetail.milestoneBillSuccess'),
+                stillCurrent: answerGuard(),
+                // A milestone is billed once: nothing to save another time.
+                saveAnother: undefined,
+                onSaved: () => {
                   reload('milestones');
                   reload('summary');
                   reload('related');
-                }
-                return;
-              }
-              showSuccess(t('screens.projectDetail.milestoneBillSuccess'));
-              reload('milestones');
-              reload('summary');
-              reload('related');
-              const documentId = isRecord(outcome.body.data) ? readId(outcome.body.data.id) : null;
-              if (documentId) {
-                showDialog(t('screens.projectDetail.milestoneBillSuccess'), item.title, [
-                  { text: t('common.close'), style: 'cancel' },
-                  { text: t('common.open'), onPress: () => openRoute(hrefForRouteName('sales-document-detail'), { id: documentId }) },
-                ]);
-              }
+                },
+                open: (documentId) => {
+                  if (documentId === null) return;
+                  showDialog(t('screens.projectDetail.milestoneBillSuccess'), item.title, [
+                    { text: t('common.close'), style: 'cancel' },
+                    { text: t('common.open'), onPress: () => openRoute(hrefForRouteName('sales-document-detail'), { id: documentId }) },
+                  ]);
+                },
+              },
+            ).finally(() => {
+              billingMilestoneRef.current = null;
+              setBillingMilestoneId(null);
             });
           },
         },
       ]);
     },
-    [denied, can, failure, fetchWithAuth, keys, project, projectId, reload, showError, showSuccess],
+    [answerGuard, book, denied, can, project, projectId, showError, reload],
   );
 
   // Materials.
@@ -245,8 +273,9 @@ export function useWorkActions(projectId: string | null, project: Project | null
       showError(t(denied));
       return;
     }
+    sheetSender.leave();
     setIssue((current) => ({ ...current, open: true, warehouseId: defaultWarehouseId(panel.warehouses), lines: [FIRST_LINE], activeLineKey: 'line-1', search: '' }));
-  }, [denied, materialRights, panel.warehouses, showError]);
+  }, [denied, materialRights, panel.warehouses, sheetSender, showError]);
   const closeIssue = useCallback(() => setIssue((current) => ({ ...current, open: false })), []);
   const issueEdits = {
     selectWarehouse: (id: string) => setIssue((current) => ({ ...current, warehouseId: id })),
@@ -320,17 +349,25 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     issueSaving.current = true;
     setIssue((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(keyedFetch(keys, 'material-issue', fetchWithAuth), ENDPOINTS.projectMaterials(projectId), 'POST', { action: 'issue', warehouseId: issue.warehouseId, lines });
+    const closeSheet = () => setIssue((current) => ({ ...current, open: false }));
+    await createFromSheet(
+      { url: ENDPOINTS.projectMaterials(projectId), body: JSON.stringify({ action: 'issue', warehouseId: issue.warehouseId, lines }) },
+      {
+        ...inSheet,
+        action: `${projectId}:material-issue`,
+        failure: t('screens.projectDetail.materialIssueError'),
+        savedText: t('screens.projectDetail.materialIssueSuccess'),
+        onSaved: () => {
+          closeSheet();
+          afterMaterialWrite();
+        },
+        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+        onQueued: closeSheet,
+      },
+    );
     issueSaving.current = false;
-    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved';
-    setIssue((current) => ({ ...current, saving: false, open: succeeded ? false : current.open }));
-    if (succeeded) {
-      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialIssueSuccess'));
-      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.materialIssueError'));
-      if (outcome.kind !== 'queued') afterMaterialWrite();
-    } else failure(outcome, t('screens.projectDetail.materialIssueError'));
-  }, [denied, afterMaterialWrite, failure, fetchWithAuth, keys, issue.lines, issue.warehouseId, materialRights, projectId, showError, showSuccess]);
+    setIssue((current) => ({ ...current, saving: false }));
+  }, [denied, afterMaterialWrite, createFromSheet, issue.lines, issue.warehouseId, materialRights, projectId, showError]);
 
   const [ret, setRet] = useState<{ target: { movement: MaterialMovement; maxQty: number } | null; qty: string; disposition: ReturnDisposition; saving: boolean }>({
     target: null,
@@ -346,9 +383,10 @@ export function useWorkActions(projectId: string | null, project: Project | null
         showError(t(denied));
         return;
       }
+      sheetSender.leave();
       setRet({ target: { movement, maxQty }, qty: shortestDecimal(maxQty), disposition: 'restockable', saving: false });
     },
-    [denied, materialRights, projectId, showError],
+    [denied, materialRights, projectId, sheetSender, showError],
   );
   const closeReturn = useCallback(() => setRet((current) => ({ ...current, target: null })), []);
   const editReturn = useCallback((patch: Partial<{ qty: string; disposition: ReturnDisposition }>) => setRet((current) => ({ ...current, ...patch })), []);
@@ -363,29 +401,36 @@ export function useWorkActions(projectId: string | null, project: Project | null
     }
     returnSaving.current = true;
     setRet((current) => ({ ...current, saving: true }));
-    const outcome = await sendJson(keyedFetch(keys, `material-return:${target.movement.id}`, fetchWithAuth), ENDPOINTS.projectMaterials(projectId), 'POST', {
-      action: 'return',
-      movementId: target.movement.id,
-      quantity,
-      disposition: ret.disposition,
-    });
+    const closeSheet = () => setRet((current) => ({ ...current, target: null }));
+    await createFromSheet(
+      {
+        url: ENDPOINTS.projectMaterials(projectId),
+        body: JSON.stringify({ action: 'return', movementId: target.movement.id, quantity, disposition: ret.disposition }),
+      },
+      {
+        ...inSheet,
+        action: `${projectId}:material-return:${target.movement.id}`,
+        failure: t('screens.projectDetail.materialReturnError'),
+        savedText: t('screens.projectDetail.materialReturnSuccess'),
+        onSaved: () => {
+          closeSheet();
+          afterMaterialWrite();
+        },
+        // A queued write is announced by the offline layer itself ("common.offline.enqueued").
+        onQueued: closeSheet,
+      },
+    );
     returnSaving.current = false;
-    const succeeded = outcome.kind === 'done' || outcome.kind === 'queued' || outcome.kind === 'earlierSaved';
-    setRet((current) => ({ ...current, saving: false, target: succeeded ? null : current.target }));
-    if (succeeded) {
-      // A queued write is announced by the offline layer itself ("common.offline.enqueued").
-      if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.materialReturnSuccess'));
-      if (outcome.kind === 'earlierSaved') failure(outcome, t('screens.projectDetail.materialReturnError'));
-      if (outcome.kind !== 'queued') afterMaterialWrite();
-    } else failure(outcome, t('screens.projectDetail.materialReturnError'));
-  }, [afterMaterialWrite, failure, fetchWithAuth, keys, projectId, ret.disposition, ret.qty, ret.target, showError, showSuccess]);
+    setRet((current) => ({ ...current, saving: false }));
+  }, [afterMaterialWrite, createFromSheet, projectId, ret.disposition, ret.qty, ret.target, showError]);
 
   // Template.
   const [template, setTemplate] = useState({ open: false, name: '', description: '', saving: false });
   const templateSaving = useRef(false);
   const openSaveProjectTemplate = useCallback(() => {
+    sheetSender.leave();
     setTemplate({ open: true, name: project?.name ?? '', description: project?.description ?? '', saving: false });
-  }, [project?.description, project?.name]);
+  }, [project?.description, project?.name, sheetSender]);
   const closeTemplate = useCallback(() => setTemplate((current) => ({ ...current, open: false })), []);
   const editTemplate = useCallback((patch: Partial<{ name: string; description: string }>) => setTemplate((current) => ({ ...current, ...patch })), []);
   const saveProjectTemplate = useCallback(async () => {
@@ -394,12 +439,20 @@ export function useWorkActions(projectId: string | null, project: Project | null
     templateSaving.current = true;
     setTemplate((current) => ({ ...current, saving: true }));
     const description = template.description.trim() === '' ? null : template.description.trim();
-    const outcome = await sendJson(keyedFetch(keys, 'template', fetchWithAuth), ENDPOINTS.projectTemplates, 'POST', { action: 'save_project', projectId, name, description });
+    // Nothing on the screen is read again after a template is saved.
+    await createFromSheet(
+      { url: ENDPOINTS.projectTemplates, body: JSON.stringify({ action: 'save_project', projectId, name, description }) },
+      {
+        ...inSheet,
+        action: `${projectId}:template`,
+        failure: t('screens.projectDetail.templateSaveError'),
+        savedText: t('screens.projectDetail.templateSaved'),
+        onSaved: () => setTemplate((current) => ({ ...current, open: false })),
+      },
+    );
     templateSaving.current = false;
-    setTemplate((current) => ({ ...current, saving: false, open: outcome.kind === 'done' || outcome.kind === 'earlierSaved' ? false : current.open }));
-    if (outcome.kind === 'done') showSuccess(t('screens.projectDetail.templateSaved'));
-    else failure(outcome, t('screens.projectDetail.templateSaveError'));
-  }, [failure, fetchWithAuth, keys, projectId, showSuccess, template.description, template.name]);
+    setTemplate((current) => ({ ...current, saving: false }));
+  }, [createFromSheet, projectId, template.description, template.name]);
 
   return {
     changeStatus,

@@ -118,7 +118,7 @@ function PlanViewer({ planId }: { planId: string | null }) {
   const markupList = useMarkupList(planId, scopeKey, markupFilter, fetchWithAuth);
   const { loadMarkups } = markupList;
   const reloadMarkups = useCallback(() => void loadMarkups(1, false), [loadMarkups]);
-  const markup = useMarkup(planId, fetchWithAuth, ticks, reloadMarkups);
+  const markup = useMarkup(planId, ticks, reloadMarkups);
   // Without a tick map the boxes stay locked (a whole-map write would wipe everyone's ticks); a
   // failed read says so and offers to read them again.
   const ticksFailed = ticks === null && !ticksRead.loading && (ticksRead.error !== null || ticksRead.data !== undefined);

@@ -1,21 +1,42 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { requestsTo, settle, signIn } from '../../../../test/screenHarness';
+import { peekQueue } from '@/lib/offline';
+import { SCOPE } from '../../../../test/sessionFixtures';
+import { PROJECT_SESSION } from '../testing/projectSession';
 import { undoLast, useMarkup } from './useMarkup';
 
 const FRAME = { x: 0, y: 0, width: 100, height: 100 };
-const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+const MARKUPS = '/api/mobile/plans/plan-1/markups';
+const server = fakes.server;
 
-function setup(replies: Response[], onDelivered?: () => void) {
-  const calls: { key: string; body: unknown }[] = [];
-  const fetchWithAuth = jest.fn(async (_url: string, init?: RequestInit) => {
-    calls.push({ key: new Headers(init?.headers).get('Idempotency-Key') ?? '', body: JSON.parse(String(init?.body)) });
-    return replies.shift() ?? reply(500, {});
-  });
-  const hook = renderHook(() => useMarkup('plan-1', fetchWithAuth, { 'line-a-1': true }, onDelivered));
-  return { hook, calls };
+// The phone gives up on a lost answer after its time-out, on the test's clock.
+jest.useFakeTimers();
+
+/** The server answers the markup posts in turn with `replies` (then 500). */
+function answerInTurn(replies: (() => Response)[]) {
+  server.route('POST', MARKUPS, () => (replies.shift() ?? (() => server.json(500, { ok: false })))());
 }
 
-const draw = (hook: ReturnType<typeof setup>['hook']) => {
+async function setup(onDelivered?: () => void) {
+  const { Providers } = await signIn(PROJECT_SESSION);
+  const hook = renderHook(() => useMarkup('plan-1', { 'line-a-1': true }, onDelivered), { wrapper: Providers });
+  await settle();
+  return hook;
+}
+
+const posts = () => requestsTo('POST', MARKUPS).map((request) => ({ key: request.headers['idempotency-key'], body: JSON.parse(request.body ?? 'null') as unknown }));
+
+const send = async (hook: Awaited<ReturnType<typeof setup>>) => {
+  await act(async () => {
+    await hook.result.current.send();
+  });
+  await settle();
+};
+
+const draw = (hook: Awaited<ReturnType<typeof setup>>) => {
   act(() => hook.result.current.grant(10, 10, FRAME));
   act(() => hook.result.current.move(30, 30, FRAME));
   act(() => hook.result.current.move(150, 30, FRAME));
@@ -31,77 +52,76 @@ describe('markup in progress', () => {
     expect(undoLast(once)).toEqual({ strokes: [], pins: [], history: [] });
   });
 
-  it('keeps one key across a failed and a repeated send, and takes a new one once the markup is queued', async () => {
-    const { hook, calls } = setup([reply(500, { ok: false }), reply(202, { ok: true, queued: true }), reply(201, { ok: true })]);
+  // A markup is a write the offline queue takes over: a server failure or a lost answer may have
+  // been applied all the same, so the queue replays it under the key it went out with.
+  it.each([
+    ['a server failure', (served: ReturnType<typeof serveUnderKeyRule>) => void served, 500],
+    ['a lost answer', (served: ReturnType<typeof serveUnderKeyRule>) => served.loseNextAnswer(), 201],
+  ])('after %s the queue holds the markup under its key; the next markup is a new action', async (_name, lose, status) => {
+    const served = serveUnderKeyRule('POST', MARKUPS, () => ({ status, body: { ok: status < 300 } }));
+    const hook = await setup();
     draw(hook);
     expect(hook.result.current.marks.strokes[0].points).toEqual([{ x: 0.1, y: 0.1 }, { x: 0.3, y: 0.3 }]);
+    lose(served);
+    let sent: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      await hook.result.current.send();
+      sent = hook.result.current.send();
     });
-    expect(hook.result.current.feedback).toBe('שליחת הסימון נכשלה');
+    await settle();
     await act(async () => {
-      await hook.result.current.send();
+      jest.advanceTimersByTime(20_000);
     });
-    expect(calls[1].key).toBe(calls[0].key);
-    expect(calls[1].body).toMatchObject({ pins: [], tickList: { 'line-a-1': true } });
+    await settle();
+    await act(async () => {
+      await sent;
+    });
+    expect(hook.result.current.feedback).toBe("No signal — the markup is queued and will send when you're back online");
     expect(hook.result.current.marks.strokes).toEqual([]);
+    // Held in the queue, or replayed from it already: under the key it first went out with.
+    const first = posts()[0].key;
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey).filter((key) => key !== first)).toEqual([]);
+    expect(posts().filter((post) => post.key !== first)).toEqual([]);
+    expect(posts()[0].body).toMatchObject({ pins: [], tickList: { 'line-a-1': true } });
+    server.route('POST', MARKUPS, () => server.json(201, { ok: true }));
     act(() => hook.result.current.setTool('pin'));
     act(() => hook.result.current.grant(50, 50, FRAME));
-    await act(async () => {
-      await hook.result.current.send();
-    });
-    expect(calls[2].key).not.toBe(calls[0].key);
+    await send(hook);
+    expect(posts().at(-1)?.key).not.toBe(first);
   });
 
-  it('keeps the key after a lost answer through an edit, and a resend refused as another body says the first try was saved', async () => {
-    const keys: string[] = [];
-    const answers: (Response | Error)[] = [new Error('Network request failed'), reply(422, { ok: false, error: { code: 'idempotency_key_reused' } })];
-    const fetchWithAuth = jest.fn(async (_url: string, init?: RequestInit) => {
-      keys.push(new Headers(init?.headers).get('Idempotency-Key') ?? '');
-      const next = answers.shift() ?? reply(500, {});
-      if (next instanceof Error) throw next;
-      return next;
-    });
+  it('a refusal of the key as used for another body is no failure: an earlier try was saved, and the list shows it', async () => {
+    answerInTurn([() => server.json(422, { ok: false, error: { code: 'idempotency_key_reused' } })]);
     const delivered = jest.fn();
-    const hook = renderHook(() => useMarkup('plan-1', fetchWithAuth, null, delivered));
+    const hook = await setup(delivered);
     draw(hook);
-    await act(async () => {
-      await hook.result.current.send();
-    });
-    expect(hook.result.current.feedback).toBe('שליחת הסימון נכשלה');
-    act(() => hook.result.current.setNote('Crack by the door'));
-    await act(async () => {
-      await hook.result.current.send();
-    });
-    expect(keys).toEqual([keys[0], keys[0]]);
-    expect(hook.result.current.feedback).toBe('הניסיון הראשון כבר נשמר, ולכן הניסיון הזה לא נשמר שוב. בדקו אותו וערכו במידת הצורך.');
+    await send(hook);
+    expect(hook.result.current.feedback).toBe('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.');
     expect(hook.result.current.marks.strokes).toEqual([]);
     expect(delivered).toHaveBeenCalledTimes(1);
   });
 
   it('asks for a drawing before sending anything, and ignores touches outside the image', async () => {
-    const { hook, calls } = setup([]);
+    const hook = await setup();
     act(() => hook.result.current.grant(150, 10, FRAME));
     expect(hook.result.current.marks.history).toEqual([]);
-    await act(async () => {
-      await hook.result.current.send();
-    });
-    expect(calls).toHaveLength(0);
+    await send(hook);
+    expect(posts()).toHaveLength(0);
     expect(hook.result.current.feedback).not.toBeNull();
   });
 
   it.each([
-    ['sent', reply(201, { ok: true }), 1],
-    ['queued', reply(202, { ok: true, queued: true }), 1],
-    ['refused', reply(403, { ok: false, error: 'no' }), 0],
-    ['answered without ok', reply(200, {}), 0],
-  ])('reads the list again only after a markup was %s', async (_name, answer, reloads) => {
+    ['sent', () => server.json(201, { ok: true }), 1, 'Markup sent to the office'],
+    ['queued', () => server.json(202, { ok: true, queued: true }), 1, "No signal — the markup is queued and will send when you're back online"],
+    ['refused', () => server.json(403, { ok: false, error: 'no' }), 0, 'Sending the markup failed'],
+    ['answered without ok', () => server.json(200, {}), 0, 'Sending the markup failed'],
+  ])('reads the list again only after a markup was %s', async (_name, answer, reloads, feedback) => {
+    answerInTurn([answer]);
     const onDelivered = jest.fn();
-    const { hook } = setup([answer], onDelivered);
+    const hook = await setup(onDelivered);
     draw(hook);
-    await act(async () => {
-      await hook.result.current.send();
-    });
+    await send(hook);
     expect(onDelivered).toHaveBeenCalledTimes(reloads);
+    expect(hook.result.current.feedback).toBe(feedback);
+    expect(hook.result.current.marks.strokes).toHaveLength(1 - reloads);
   });
 });

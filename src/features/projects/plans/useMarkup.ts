@@ -1,8 +1,9 @@
-/** The markup in progress over the plan drawing: pad gestures, undo, reset and the send under one key. */
+/** The markup in progress over the plan drawing: pad gestures, undo, reset and the send through the one sender. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { t } from '@/i18n';
-import { ENDPOINTS, isKeyReusedRefusal, keyedFetch, useActionKeys, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import {
   MARKUP_PEN_COLOR,
   MARKUP_STROKE_WIDTH,
@@ -33,8 +34,11 @@ export function undoLast(state: { strokes: MarkupStroke[]; pins: MarkupPoint[]; 
 
 const MARKUP_ACTION = 'markup';
 
+/** A 202, or a reply marked queued: the offline queue holds the markup. */
+const isQueuedReply = (reply: ActionReply) => reply.status === 202 || (isRecord(reply.body) && reply.body.queued === true);
+
 /** `onDelivered` runs after a markup was sent or queued (the screen reads its list again). */
-export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, ticks: PlanTickState | null, onDelivered?: () => void) {
+export function useMarkup(planId: string | null, ticks: PlanTickState | null, onDelivered?: () => void) {
   const delivered = useRef(onDelivered);
   useEffect(() => {
     delivered.current = onDelivered;
@@ -48,9 +52,9 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
   const [feedback, setFeedback] = useState<string | null>(null);
   const drawing = useRef(false);
   const currentRef = useRef<MarkupPoint[]>([]);
-  // The markup on the pad is one action under one key, kept for every resend while its outcome is
-  // unknown; a reset starts a new markup.
-  const keys = useActionKeys();
+  // The markup on the pad is one action of the one sender: every resend while its outcome is
+  // unknown goes under its key, edited or not. A reset ends it, and the next markup is a new action.
+  const sender = useActionSender('plan-markup');
   const sendingRef = useRef(false);
 
   const setStroke = (points: MarkupPoint[]) => {
@@ -93,8 +97,8 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
     setNote('');
     setStroke([]);
     drawing.current = false;
-    keys.settle(MARKUP_ACTION);
-  }, [keys]);
+    sender.leave();
+  }, [sender]);
   const finish = useCallback(() => {
     reset();
     setActive(false);
@@ -110,36 +114,39 @@ export function useMarkup(planId: string | null, fetchWithAuth: FetchWithAuth, t
     setSending(true);
     const trimmed = note.trim();
     try {
-      const response = await keyedFetch(keys, MARKUP_ACTION, fetchWithAuth)(ENDPOINTS.planMarkups(planId), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ strokes: marks.strokes, pins: marks.pins, ...(trimmed ? { note: trimmed } : {}), tickList: ticks ?? {} }),
-      });
-      const body: unknown = await response.json().catch(() => null);
-      if (isKeyReusedRefusal(response.status, body)) {
-        // An earlier try of this markup was saved: it is not sent again, and the list shows it.
-        setFeedback(t('common.firstTrySaved'));
-        finish();
-        delivered.current?.();
-        return true;
+      const outcome = await sender.send(
+        MARKUP_ACTION,
+        {
+          url: ENDPOINTS.planMarkups(planId),
+          body: JSON.stringify({ strokes: marks.strokes, pins: marks.pins, ...(trimmed ? { note: trimmed } : {}), tickList: ticks ?? {} }),
+        },
+        { isSaved: (reply) => savedWhenOk(reply) || isQueuedReply(reply) },
+      );
+      if (outcome.kind === 'unknown') {
+        // The markup stays on the pad: sending it again goes under its key.
+        setFeedback(t('common.maybeSaved'));
+        return false;
       }
-      const queued = response.status === 202 || (isRecord(body) && body.queued === true);
-      if (!queued && !(response.ok && isRecord(body) && body.ok === true)) {
+      if (outcome.kind === 'refused') {
         setFeedback(t('screens.planDetail.markupSendError'));
         return false;
       }
-      setFeedback(t(queued ? 'screens.planDetail.markupQueued' : 'screens.planDetail.markupSent'));
+      if (outcome.kind === 'earlierSaved') {
+        // An earlier try of this markup was saved: the list read again shows it.
+        setFeedback(t('common.earlierTrySaved'));
+      } else if (outcome.kind === 'saved' && outcome.savedBefore) {
+        setFeedback(t('common.savedBefore'));
+      } else {
+        setFeedback(t(outcome.kind === 'queued' || isQueuedReply(outcome.reply) ? 'screens.planDetail.markupQueued' : 'screens.planDetail.markupSent'));
+      }
       finish();
       delivered.current?.();
       return true;
-    } catch {
-      setFeedback(t('screens.planDetail.markupSendError'));
-      return false;
     } finally {
       sendingRef.current = false;
       setSending(false);
     }
-  }, [fetchWithAuth, finish, keys, marks, note, planId, ticks]);
+  }, [finish, marks, note, planId, sender, ticks]);
 
   return { active, setActive, tool, setTool, marks, current, note, setNote, sending, feedback, grant, move, release, undo, reset, finish, send };
 }
