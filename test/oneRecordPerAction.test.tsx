@@ -48,6 +48,7 @@ import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { fakes } from './fakes';
 import { serveUnderKeyRule } from './keyRule';
+import { MORE_ROWS } from './oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
@@ -66,7 +67,7 @@ const pressText = async (text: string) => {
   await settle();
 };
 
-type Row = {
+export type Row = {
   name: string;
   /** The sender's place of the screen (`useActionSender` / `useCreateAction`). */
   place: string;
@@ -489,6 +490,7 @@ const newRows: Row[] = [
   },
 ];
 ROWS.push(...newRows);
+ROWS.push(...MORE_ROWS);
 
 type FollowUp = 'sent again unchanged' | 'edited, pressed (lost again) and pressed again' | 'left, opened again and a different record entered' | 'left, opened again and the same entered' | 'restarted, opened again and the same entered';
 
@@ -669,10 +671,6 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'project:from-template': 'a sheet of the projects list: open it, pick a template',
   'task:quick-add': 'the tasks list: type a title into the quick add',
   'work-order-billing': 'the work-order detail: serve a work order, press "create invoice"',
-  'signature-request:create': 'a form of many signers',
-  'dispatch:create': 'the dispatch form: customer, technician and time',
-  'work-order:create': 'the work-order form: customer, technician and time',
-  'subscription:create': 'a form with a customer and a plan picker',
   'automation:create': 'the rule form: a name and one action (its screen tests drive it)',
   'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
   'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',

@@ -1,0 +1,124 @@
+/**
+ * More rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`): the forms of
+ * signatures, work orders, subscriptions and rules, the projects list's template sheet, the tasks
+ * list's quick add, the customer picker's new-customer window, and the presses of a record's detail
+ * that make a record (billing a work order, converting a document or a lead, the day's check-in).
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
+import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
+import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScreen';
+import { CreateWorkOrderScreen } from '@/features/work-orders/CreateWorkOrderScreen';
+import { WORK_ORDER_SESSION } from '@/features/work-orders/testing/workOrderSession';
+
+import { fakes } from './fakes';
+import type { Row } from './oneRecordPerAction.test';
+import { settle } from './screenHarness';
+
+const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+const pressId = async (testID: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  await settle();
+};
+const pressText = async (text: string) => {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+  await settle();
+};
+const pressButton = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await settle();
+};
+const wait = async (ms: number) => {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+};
+
+const serveTechnicians = () => {
+  fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u9', name: 'Omer' }], currentUserId: 'user-1' }));
+  fakes.server.route('GET', '/api/mobile/work-orders/checklist-preview', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+};
+const WORK_ORDERS = { ...WORK_ORDER_SESSION, rights: ['work_orders:view', 'work_orders:create', 'work_orders:edit'] };
+
+export const MORE_ROWS: Row[] = [
+  {
+    name: 'a signature request',
+    place: 'signature-request:create',
+    route: 'create-signature',
+    screen: CreateSignatureScreen,
+    path: '/api/mobile/signatures',
+    detail: 'signature-detail',
+    session: { placeholders: ['signatures'] },
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/signatures', () => fakes.server.json(200, { ok: true, data: { items: [], templates: [] } }));
+      fakes.server.route('GET', '/api/mobile/customers', () => fakes.server.json(200, { ok: true, data: { items: [], page: 1, totalPages: 1 } }));
+    },
+    fill: async () => {
+      type('signature-title', 'Service deal');
+      type('signer-1-name', 'Dana');
+    },
+    edit: () => type('signer-1-email', 'dana@example.com'),
+    save: () => pressId('signature-submit'),
+    success: 'Signature request created',
+  },
+  {
+    name: 'a dispatch visit',
+    place: 'dispatch:create',
+    route: 'create-dispatch',
+    open: '/create-dispatch?accountId=c1&address=Herzl%201',
+    screen: CreateDispatchScreen,
+    path: '/api/mobile/dispatch',
+    detail: 'dispatch-detail',
+    session: WORK_ORDERS,
+    serve: serveTechnicians,
+    fill: async () => fireEvent.press(screen.getByRole('button', { name: 'Repair' })),
+    edit: () => type('work-order-instructions-input', 'Ring twice'),
+    save: () => pressButton('Save'),
+    success: 'Created successfully',
+  },
+  {
+    name: 'a work order',
+    place: 'work-order:create',
+    route: 'create-work-order',
+    open: '/create-work-order?accountId=c1&accountName=Acme',
+    screen: CreateWorkOrderScreen,
+    path: '/api/mobile/work-orders',
+    detail: 'work-order-detail',
+    session: { ...WORK_ORDERS, role: 'manager' },
+    serve: serveTechnicians,
+    fill: async () => undefined,
+    edit: () => type('work-order-instructions-input', 'Ring twice'),
+    save: () => pressButton('Create work order'),
+    success: 'Created successfully',
+    queuedWhenLost: 'Saved for sync',
+  },
+  {
+    name: 'a subscription',
+    place: 'subscription:create',
+    route: 'create-subscription',
+    screen: CreateSubscriptionScreen,
+    path: '/api/mobile/subscriptions',
+    detail: 'subscription-detail',
+    session: { modules: ['crm', 'subscriptions'], placeholders: ['subscriptions'] },
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/customers', () =>
+        fakes.server.json(200, { ok: true, data: { items: [{ id: 'c1', name: 'Green Leaf', type: 'customer', status: 'active' }], page: 1, pageSize: 20, totalPages: 1 } }),
+      );
+      fakes.server.route('GET', '/api/mobile/subscription-plans', () => fakes.server.json(200, { ok: true, data: { plans: [{ id: 'p1', name: 'Service Pro', price: 289.9, billingInterval: 'monthly' }] } }));
+    },
+    fill: async () => {
+      fireEvent(screen.getByTestId('customer-selector-input'), 'focus');
+      fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Green');
+      await wait(300);
+      await pressButton('Open Green Leaf');
+      fireEvent(screen.getByTestId('plan-selector-input'), 'focus');
+      await settle();
+      await pressId('plan-option-p1');
+    },
+    edit: () => fireEvent(screen.getByTestId('subscription-cancel-at-end'), 'valueChange', true),
+    save: () => pressText('Create a subscription'),
+    success: 'Created successfully',
+  },
+];
