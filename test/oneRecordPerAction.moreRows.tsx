@@ -6,6 +6,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
 import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
 import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScreen';
@@ -120,5 +121,21 @@ export const MORE_ROWS: Row[] = [
     edit: () => fireEvent(screen.getByTestId('subscription-cancel-at-end'), 'valueChange', true),
     save: () => pressText('Create a subscription'),
     success: 'Created successfully',
+  },
+  {
+    name: 'an automation rule',
+    place: 'automation:create',
+    route: 'create-automation',
+    screen: CreateAutomationScreen,
+    path: '/api/mobile/automation',
+    detail: 'automation-detail',
+    session: { modules: ['crm', 'automation'], placeholders: ['automation'] },
+    fill: async () => {
+      type('automation-name', 'Welcome');
+      type('action-1-param', 'Hi there');
+    },
+    edit: () => type('action-1-param', 'Hi again'),
+    save: () => pressId('automation-save'),
+    success: 'Automation rule created',
   },
 ];

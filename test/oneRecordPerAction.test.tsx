@@ -671,7 +671,6 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'project:from-template': 'a sheet of the projects list: open it, pick a template',
   'task:quick-add': 'the tasks list: type a title into the quick add',
   'work-order-billing': 'the work-order detail: serve a work order, press "create invoice"',
-  'automation:create': 'the rule form: a name and one action (its screen tests drive it)',
   'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
   'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
   'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
