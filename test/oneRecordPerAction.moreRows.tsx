@@ -7,6 +7,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
+import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
+import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
+import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
 import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScreen';
@@ -137,5 +140,42 @@ export const MORE_ROWS: Row[] = [
     edit: () => type('action-1-param', 'Hi again'),
     save: () => pressId('automation-save'),
     success: 'Automation rule created',
+  },
+  {
+    name: 'a project from a template',
+    place: 'project:from-template',
+    route: 'projects',
+    screen: ProjectsScreen,
+    path: '/api/mobile/projects/templates',
+    detail: 'project-detail',
+    session: PROJECT_SESSION,
+    serve: () => {
+      fakes.server.route('GET', '/api/mobile/projects', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+      fakes.server.route('GET', '/api/mobile/time-approvals', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+      fakes.server.route('GET', '/api/mobile/projects/templates', () => fakes.server.json(200, { ok: true, data: { items: [{ id: 'tpl1', name: 'Kitchen', taskCount: 5 }] } }));
+    },
+    fill: async () => {
+      await pressId('projects-from-template');
+      type('template-name', 'Kitchen Levi');
+    },
+    edit: () => type('template-name', 'Kitchen Levi, upstairs'),
+    save: () => pressId('template-sheet-confirm'),
+    success: 'Project created from template',
+  },
+  {
+    name: 'a quick-add task',
+    place: 'task:quick-add',
+    many: true,
+    route: 'tasks',
+    screen: TasksScreen,
+    path: '/api/mobile/tasks',
+    session: { rights: ['crm:view', 'crm:create', 'crm:edit'], modules: ['crm', 'projects'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/tasks', () => fakes.server.json(200, { ok: true, data: {} })),
+    fill: async () => type('tasks-quick-add-input', 'Call Dana'),
+    edit: () => type('tasks-quick-add-input', 'Call Dana back'),
+    save: () => pressId('tasks-quick-add-button'),
+    success: 'Created successfully',
+    // The list then shows the queued task's row, with its title.
+    queuedWhenLost: 'Call Dana',
   },
 ];

@@ -668,8 +668,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
  * needs. A place moved to the sender without a row comes here with the screen test that drives it.
  */
 const ROWS_STILL_TO_WRITE: Record<string, string> = {
-  'project:from-template': 'a sheet of the projects list: open it, pick a template',
-  'task:quick-add': 'the tasks list: type a title into the quick add',
   'work-order-billing': 'the work-order detail: serve a work order, press "create invoice"',
   'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
   'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
