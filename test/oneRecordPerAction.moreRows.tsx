@@ -5,11 +5,15 @@
  * that make a record (billing a work order, converting a document or a lead, the day's check-in).
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
 import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
+import { CustomerSelector } from '@/features/customers/CustomerSelector';
+import { serveCustomers } from '@/features/customers/testing/customerFixtures';
 import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
 import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScreen';
@@ -44,6 +48,17 @@ const serveTechnicians = () => {
   fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u9', name: 'Omer' }], currentUserId: 'user-1' }));
   fakes.server.route('GET', '/api/mobile/work-orders/checklist-preview', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
 };
+/** A form with a customer picker, which says when a customer is picked. */
+function PickerForm() {
+  const [picked, setPicked] = useState('');
+  return (
+    <>
+      <CustomerSelector value={picked} onChange={setPicked} label="Customer" />
+      {picked === '' ? null : <Text>Customer picked</Text>}
+    </>
+  );
+}
+
 const WORK_ORDERS = { ...WORK_ORDER_SESSION, rights: ['work_orders:view', 'work_orders:create', 'work_orders:edit'] };
 
 export const MORE_ROWS: Row[] = [
@@ -177,5 +192,25 @@ export const MORE_ROWS: Row[] = [
     success: 'Created successfully',
     // The list then shows the queued task's row, with its title.
     queuedWhenLost: 'Call Dana',
+  },
+  {
+    name: "a customer from a picker's window",
+    place: 'customer:inline-create',
+    route: 'pick-customer',
+    screen: PickerForm,
+    path: '/api/mobile/customers',
+    session: { rights: ['crm:view', 'crm:create', 'crm:edit'] },
+    serve: () => serveCustomers([]),
+    fill: async () => {
+      fireEvent(screen.getByTestId('customer-selector-input'), 'focus');
+      fireEvent.changeText(screen.getByTestId('customer-selector-input'), 'Noa');
+      await wait(300);
+      await pressId('customer-selector-new');
+      type('customer-form-name', 'Noa Bar');
+    },
+    edit: () => type('customer-form-name', 'Noa Barak'),
+    save: () => pressButton('Create customer'),
+    success: 'Customer picked',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
   },
 ];

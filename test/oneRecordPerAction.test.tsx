@@ -98,6 +98,8 @@ export type Row = {
   success: string;
   /** A write the offline queue takes over when its answer is lost: the queue resends it under its key. */
   queuedWhenLost?: string;
+  /** Where the screen tells an entry saved on an earlier visit in its own words, in place of the dialog. */
+  savedBeforeTold?: string;
 };
 
 const SALES: RoutesOptions = {
@@ -608,7 +610,8 @@ async function driveCase(how: FollowUp, row: Row) {
     }
   } else {
     // The server answered the earlier visit's try again: the user is told it was saved before.
-    expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
+    if (row.savedBeforeTold === undefined) expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
+    else expect(screen.getByText(row.savedBeforeTold)).toBeTruthy();
   }
 }
 
@@ -672,7 +675,6 @@ const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
   'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
   'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
-  'customer:inline-create': 'a form with a customer picker: open its new-customer window, type a name (its screen tests drive it)',
 };
 
 describe('the coverage of the one sender', () => {
