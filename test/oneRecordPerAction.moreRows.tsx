@@ -14,6 +14,8 @@ import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { serveCustomers } from '@/features/customers/testing/customerFixtures';
+import { LeadDetailScreen } from '@/features/leads/LeadDetailScreen';
+import { LEAD_SESSION } from '@/features/leads/testing/leadSession';
 import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
 import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScreen';
@@ -48,6 +50,12 @@ const serveTechnicians = () => {
   fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u9', name: 'Omer' }], currentUserId: 'user-1' }));
   fakes.server.route('GET', '/api/mobile/work-orders/checklist-preview', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
 };
+/** A press on a record's detail: nothing to edit, and another record is another action by its name. */
+const ONE_PRESS = {
+  'edited, pressed (lost again) and pressed again': 'the press sends no input',
+  'left, opened again and a different record entered': "another record's press is another action, named by that record",
+} as const;
+
 /** A form with a customer picker, which says when a customer is picked. */
 function PickerForm() {
   const [picked, setPicked] = useState('');
@@ -212,5 +220,32 @@ export const MORE_ROWS: Row[] = [
     save: () => pressButton('Create customer'),
     success: 'Customer picked',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+  },
+  {
+    name: 'a lead converted into a customer',
+    place: 'lead-convert',
+    route: 'lead-detail',
+    open: '/lead-detail?id=lead-1',
+    screen: LeadDetailScreen,
+    path: '/api/mobile/leads/lead-1/convert',
+    session: LEAD_SESSION,
+    // The lead is read as it was: its conversion can be pressed again.
+    serve: () =>
+      fakes.server.route('GET', '/api/mobile/leads/lead-1', () =>
+        fakes.server.json(200, { ok: true, data: { id: 'lead-1', title: 'Acme renovation', stage: 'contacted', priority: 'high', estimatedValue: 100 } }),
+      ),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: async () => {
+      // After a lost answer the screen shows its error state; its retry reads the lead again.
+      if (screen.queryByRole('button', { name: 'Retry' }) !== null) await pressButton('Retry');
+      await pressButton('Convert to customer');
+      await act(async () => fakes.alert.press('Convert to customer'));
+      await settle();
+    },
+    savedBody: (id) => ({ ok: true, data: { accountId: `acc-${id}` } }),
+    success: 'Customer created',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    without: ONE_PRESS,
   },
 ];

@@ -100,6 +100,13 @@ export type Row = {
   queuedWhenLost?: string;
   /** Where the screen tells an entry saved on an earlier visit in its own words, in place of the dialog. */
   savedBeforeTold?: string;
+  /**
+   * Follow-ups that do not apply, each with why: a press on a record's detail has nothing to edit,
+   * and its action is named by the record (another record is another action by its name).
+   */
+  without?: Partial<Record<FollowUp, string>>;
+  /** The body of a saved answer naming the record `id`, where the screen reads another than `{ ok, id, data: { id } }`. */
+  savedBody?: (id: string) => unknown;
 };
 
 const SALES: RoutesOptions = {
@@ -505,7 +512,8 @@ const FOLLOW_UPS: FollowUp[] = [
 ];
 
 const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
-const casesOf = (rows: Row[]) => rows.flatMap((row) => FOLLOW_UPS.map((followUp) => [row.name, followUp, row] as const));
+const casesOf = (rows: Row[]) =>
+  rows.flatMap((row) => FOLLOW_UPS.filter((followUp) => row.without?.[followUp] === undefined).map((followUp) => [row.name, followUp, row] as const));
 // A screen not yet through the one sender already keeps its key for an unchanged resend; every
 // other follow-up fails on it today.
 const CASES = casesOf(direct).filter(([, how, row]) => row.pending === undefined || how === 'sent again unchanged');
@@ -525,7 +533,7 @@ async function openAndLoseFirst(row: Row) {
   const served = serveUnderKeyRule('POST', row.path, () => {
     made += 1;
     const id = `r${made}`;
-    return { status: 201, body: { ok: true, id, data: { id } } };
+    return { status: 201, body: row.savedBody?.(id) ?? { ok: true, id, data: { id } } };
   });
   row.serve?.();
   const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'tickets', 'ticket-detail', 'kb', 'expenses', 'campaigns', 'projects', 'leads', 'appointments', 'calendar', 'other'];
@@ -673,7 +681,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
 const ROWS_STILL_TO_WRITE: Record<string, string> = {
   'work-order-billing': 'the work-order detail: serve a work order, press "create invoice"',
   'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
-  'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
   'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
 };
 
