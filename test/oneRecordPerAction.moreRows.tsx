@@ -16,6 +16,10 @@ import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { serveCustomers } from '@/features/customers/testing/customerFixtures';
 import { LeadDetailScreen } from '@/features/leads/LeadDetailScreen';
 import { LEAD_SESSION } from '@/features/leads/testing/leadSession';
+import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrderDetailScreen';
+import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
+import { ChargeDocumentConvertScreen } from '@/features/finance/ChargeDocumentConvertScreen';
+import { SALES_SESSION } from '@/features/sales/testing/salesSession';
 import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
 import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScreen';
@@ -247,5 +251,53 @@ export const MORE_ROWS: Row[] = [
     success: 'Customer created',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     without: ONE_PRESS,
+  },
+  {
+    name: 'an invoice of a work order',
+    place: 'work-order-billing',
+    route: 'work-order-detail',
+    open: '/work-order-detail?id=wo-1',
+    screen: WorkOrderDetailScreen,
+    path: '/api/mobile/work-orders/wo-1/convert-invoice',
+    session: { ...EXECUTION_SESSION, rights: ['work_orders:view', 'finance:create'] },
+    // The work order is read as it was: its billing can be pressed again.
+    serve: () =>
+      fakes.server.route('GET', '/api/mobile/work-orders/wo-1', () =>
+        fakes.server.json(200, { ok: true, data: { id: 'wo-1', number: '1001', status: 'completed', accountName: 'Levi Family', checklist: [], photos: [], items: [] } }),
+      ),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: async () => {
+      await pressButton('Create invoice');
+      await act(async () => fireEvent.press(screen.getAllByText('Create invoice').at(-1) as never));
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+      await settle();
+    },
+    savedBody: (id) => ({ ok: true, invoiceId: `inv-${id}` }),
+    success: { opens: 'invoice-detail' },
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    without: ONE_PRESS,
+  },
+  {
+    name: 'a part of a document converted into a charge document',
+    place: 'charge-conversion',
+    route: 'charge-document-convert',
+    open: '/charge-document-convert?sourceId=s1',
+    screen: ChargeDocumentConvertScreen,
+    path: '/api/mobile/sales-documents/s1/convert',
+    detail: 'charge-document-detail',
+    session: SALES_SESSION,
+    serve: () =>
+      fakes.server.route('GET', '/api/mobile/sales-documents/s1', () =>
+        fakes.server.json(200, { ok: true, data: { id: 's1', number: 'SO-1', items: [{ id: 'a', name: 'Filter', quantity: 4 }] } }),
+      ),
+    fill: async () => type('charge-convert-qty-a', '2'),
+    edit: () => type('charge-convert-qty-a', '1'),
+    save: () => pressId('charge-convert-submit'),
+    savedBody: (id) => ({ ok: true, chargeDocumentId: id }),
+    success: 'Charge document draft created',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
   },
 ];

@@ -94,8 +94,8 @@ export type Row = {
   /** Changes one field of the filled form. */
   edit: () => void;
   save: () => Promise<void>;
-  /** What the screen says on a plain success. */
-  success: string;
+  /** What the screen says on a plain success, or where it opens when it tells it only by opening the record. */
+  success: string | { opens: string };
   /** A write the offline queue takes over when its answer is lost: the queue resends it under its key. */
   queuedWhenLost?: string;
   /** Where the screen tells an entry saved on an earlier visit in its own words, in place of the dialog. */
@@ -584,6 +584,11 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
   await row.save();
 }
 
+function expectSaved(row: Row, view: Awaited<ReturnType<typeof renderRoutes>>) {
+  if (typeof row.success === 'string') expect(screen.getByText(row.success)).toBeTruthy();
+  else expect(view.getPathname()).toBe(`/${row.success.opens}`);
+}
+
 async function driveCase(how: FollowUp, row: Row) {
   const { view, served, made } = await openAndLoseFirst(row);
   expect(made()).toBe(1);
@@ -594,7 +599,7 @@ async function driveCase(how: FollowUp, row: Row) {
     expect(made()).toBe(2);
     expect(new Set(keys).size).toBe(2);
     expect(screen.queryByText(EARLIER_SAVED) ?? screen.queryByText(EARLIER_SAVED_KEPT)).toBeNull();
-    expect(screen.getByText(row.success)).toBeTruthy();
+    expectSaved(row, view);
     return;
   }
   if (row.many && how === 'edited, pressed (lost again) and pressed again') {
@@ -602,14 +607,14 @@ async function driveCase(how: FollowUp, row: Row) {
     // one are each stored once, the edited one under its own key for both of its presses.
     expect(made()).toBe(2);
     expect(new Set(keys).size).toBe(2);
-    expect(screen.getByText(row.success)).toBeTruthy();
+    expectSaved(row, view);
     return;
   }
   expect(keys.length).toBeGreaterThanOrEqual(2);
   expect(new Set(keys).size).toBe(1);
   expect(made()).toBe(1);
   if (how === 'sent again unchanged') {
-    expect(screen.getByText(row.success)).toBeTruthy();
+    expectSaved(row, view);
   } else if (how === 'edited, pressed (lost again) and pressed again') {
     expect(screen.getByText(row.many ? EARLIER_SAVED_KEPT : EARLIER_SAVED)).toBeTruthy();
     if (row.detail !== undefined) {
@@ -679,8 +684,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
  * needs. A place moved to the sender without a row comes here with the screen test that drives it.
  */
 const ROWS_STILL_TO_WRITE: Record<string, string> = {
-  'work-order-billing': 'the work-order detail: serve a work order, press "create invoice"',
-  'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
   'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
 };
 

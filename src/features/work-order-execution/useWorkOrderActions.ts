@@ -16,7 +16,7 @@ import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type MobileClosureChoice } from '@/features/work-orders/closure';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
-import { showDialog, tellSentOutcome, useActionSheet, useSettings, useToast } from '@/ui';
+import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useSettings, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
 import {
@@ -280,11 +280,14 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     try {
       const call = billing.fetchFor(`invoice:${id}`);
       const outcome = await convertToInvoice(call.fetch, id).catch(() => null);
-      if (!tellSentOutcome(call.outcome()) || outcome === null) return;
+      const told = call.outcome();
+      if (!tellSentOutcome(told) || outcome === null) return;
       if (!outcome.ok) {
         showError(outcome.error);
         return;
       }
+      // Billed on an earlier visit whose answer was lost: that document opens, and the user is told so.
+      if (told?.kind === 'saved' && told.savedBefore) showAppToast(t('common.savedBefore'), 'info');
       const { document } = outcome;
       setMadeDocument({ key: documentKey, document });
       if (document.kind === 'invoice') detail.updateRecord((current) => ({ ...current, invoiceId: document.id }));
@@ -302,13 +305,15 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     try {
       const call = billing.fetchFor(`charge:${id}`);
       const outcome = await convertToChargeDocument(call.fetch, id).catch(() => null);
-      if (!tellSentOutcome(call.outcome()) || outcome === null) return;
+      const told = call.outcome();
+      if (!tellSentOutcome(told) || outcome === null) return;
       if (!outcome.ok) {
         showError(outcome.error);
         return;
       }
       setMadeDocument({ key: documentKey, document: outcome.document });
-      showSuccess(t('screens.workOrderDetail.createChargeDocumentSuccess'));
+      if (told?.kind === 'saved' && told.savedBefore) showAppToast(t('common.savedBefore'), 'info');
+      else showSuccess(t('screens.workOrderDetail.createChargeDocumentSuccess'));
       void detail.reload();
     } catch {
       showError(t('common.connectionError'));
