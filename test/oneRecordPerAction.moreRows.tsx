@@ -20,6 +20,7 @@ import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrder
 import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
 import { ChargeDocumentConvertScreen } from '@/features/finance/ChargeDocumentConvertScreen';
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
+import { EmployeeCheckInBanner } from '@/features/home/EmployeeCheckInBanner';
 import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
 import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScreen';
@@ -60,6 +61,11 @@ const ONE_PRESS = {
   'left, opened again and a different record entered': "another record's press is another action, named by that record",
 } as const;
 
+const COMPLETED_WORK_ORDER = { id: 'wo-1', number: '1001', status: 'completed', accountName: 'Levi Family', checklist: [], photos: [], items: [] };
+
+/** The document the work order's billing sheet is set to (its sheet opens on a tax invoice each time). */
+let billedKind: 'Tax invoice' | 'Charge document' = 'Tax invoice';
+
 /** A form with a customer picker, which says when a customer is picked. */
 function PickerForm() {
   const [picked, setPicked] = useState('');
@@ -67,6 +73,17 @@ function PickerForm() {
     <>
       <CustomerSelector value={picked} onChange={setPicked} label="Customer" />
       {picked === '' ? null : <Text>Customer picked</Text>}
+    </>
+  );
+}
+
+/** The home's check-in banner, with what the home does after a check-in: here it says so. */
+function CheckInHome() {
+  const [checkedIn, setCheckedIn] = useState(false);
+  return (
+    <>
+      <EmployeeCheckInBanner onCheckIn={() => setCheckedIn(true)} />
+      {checkedIn ? <Text>Checked in</Text> : null}
     </>
   );
 }
@@ -263,7 +280,7 @@ export const MORE_ROWS: Row[] = [
     // The work order is read as it was: its billing can be pressed again.
     serve: () =>
       fakes.server.route('GET', '/api/mobile/work-orders/wo-1', () =>
-        fakes.server.json(200, { ok: true, data: { id: 'wo-1', number: '1001', status: 'completed', accountName: 'Levi Family', checklist: [], photos: [], items: [] } }),
+        fakes.server.json(200, { ok: true, data: COMPLETED_WORK_ORDER }),
       ),
     fill: async () => undefined,
     edit: () => undefined,
@@ -299,5 +316,47 @@ export const MORE_ROWS: Row[] = [
     savedBody: (id) => ({ ok: true, chargeDocumentId: id }),
     success: 'Charge document draft created',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+  },
+  {
+    name: "the day's check-in",
+    place: 'employee-check-in',
+    route: 'check-in',
+    screen: CheckInHome,
+    path: '/api/mobile/employee-attendance/check-in',
+    session: { modules: ['crm', 'payroll'] },
+    // The day is read as not yet recorded (a read that lags behind): the check-in can be pressed again.
+    serve: () => fakes.server.route('GET', '/api/mobile/employee-attendance/summary', () => fakes.server.json(200, { ok: true, data: { records: [] } })),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => pressId('home-check-in-button'),
+    success: 'Checked in',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    without: { ...ONE_PRESS, 'left, opened again and a different record entered': "another day's check-in is another action, named by its day" },
+  },
+  {
+    name: 'a work order billed with a choice of document',
+    place: 'work-order-billing',
+    route: 'work-order-detail',
+    open: '/work-order-detail?id=wo-1',
+    screen: WorkOrderDetailScreen,
+    path: '/api/mobile/work-orders/wo-1/convert-invoice',
+    session: { ...EXECUTION_SESSION, modules: [...EXECUTION_SESSION.modules, 'sales', 'charge_documents'], rights: ['work_orders:view', 'finance:create', 'sales:create', 'sales:view'] },
+    serve: () => fakes.server.route('GET', '/api/mobile/work-orders/wo-1', () => fakes.server.json(200, { ok: true, data: COMPLETED_WORK_ORDER })),
+    fill: async () => {
+      billedKind = 'Tax invoice';
+    },
+    // The other document in the sheet.
+    edit: () => {
+      billedKind = 'Charge document';
+    },
+    save: async () => {
+      await pressButton('Create invoice');
+      await act(async () => fireEvent.press(screen.getByRole('radio', { name: billedKind })));
+      await pressButton(billedKind);
+    },
+    savedBody: (id, request) => (request.body?.includes('charge_document') === true ? { ok: true, chargeDocumentId: id } : { ok: true, invoiceId: id }),
+    success: { opens: 'invoice-detail' },
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    without: { 'left, opened again and a different record entered': "another work order's billing is another action, named by that work order" },
   },
 ];

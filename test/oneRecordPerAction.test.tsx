@@ -47,6 +47,7 @@ import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { fakes } from './fakes';
+import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
 import { MORE_ROWS } from './oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
@@ -106,7 +107,7 @@ export type Row = {
    */
   without?: Partial<Record<FollowUp, string>>;
   /** The body of a saved answer naming the record `id`, where the screen reads another than `{ ok, id, data: { id } }`. */
-  savedBody?: (id: string) => unknown;
+  savedBody?: (id: string, request: ReceivedRequest) => unknown;
 };
 
 const SALES: RoutesOptions = {
@@ -530,10 +531,10 @@ afterEach(() => setHeldActionStorage(null));
 
 async function openAndLoseFirst(row: Row) {
   let made = 0;
-  const served = serveUnderKeyRule('POST', row.path, () => {
+  const served = serveUnderKeyRule('POST', row.path, (request) => {
     made += 1;
     const id = `r${made}`;
-    return { status: 201, body: row.savedBody?.(id) ?? { ok: true, id, data: { id } } };
+    return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
   });
   row.serve?.();
   const others = ['(tabs)/finance', 'finance', 'quotes', 'sales-documents', 'donations', 'purchase-orders', 'shipments', 'suppliers', 'customers', 'forms', 'tasks', 'tickets', 'ticket-detail', 'kb', 'expenses', 'campaigns', 'projects', 'leads', 'appointments', 'calendar', 'other'];
@@ -679,14 +680,6 @@ const NOT_YET_THROUGH_THE_SENDER = [
   'src/ui/detailAction.ts',
 ].sort();
 
-/**
- * Places of the one sender whose driver rows are still to be written, each with what its row
- * needs. A place moved to the sender without a row comes here with the screen test that drives it.
- */
-const ROWS_STILL_TO_WRITE: Record<string, string> = {
-  'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
-};
-
 describe('the coverage of the one sender', () => {
   const files = sourceFiles();
   // The key helpers that came before the one sender.
@@ -703,7 +696,7 @@ describe('the coverage of the one sender', () => {
       for (const match of readFileSync(file, 'utf8').matchAll(/use(?:ActionSender|CreateAction)\('([^']+)'/g)) places.add(match[1]);
     }
     const driven = new Set(ROWS.map((row) => row.place));
-    const missing = [...places].filter((place) => !driven.has(place) && !(place in ROWS_STILL_TO_WRITE)).sort();
+    const missing = [...places].filter((place) => !driven.has(place)).sort();
     expect(missing).toEqual([]);
   });
 });
