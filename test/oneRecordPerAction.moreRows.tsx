@@ -6,7 +6,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
@@ -20,6 +20,7 @@ import { WorkOrderDetailScreen } from '@/features/work-order-execution/WorkOrder
 import { EXECUTION_SESSION } from '@/features/work-order-execution/testing/workOrderDetail';
 import { ChargeDocumentConvertScreen } from '@/features/finance/ChargeDocumentConvertScreen';
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
+import { useChargeConversion } from '@/features/sales/useChargeConversion';
 import { EmployeeCheckInBanner } from '@/features/home/EmployeeCheckInBanner';
 import { CreateSignatureScreen } from '@/features/signatures/CreateSignatureScreen';
 import { CreateSubscriptionScreen } from '@/features/finance/subscriptions/writeScreens';
@@ -85,6 +86,16 @@ function CheckInHome() {
       <EmployeeCheckInBanner onCheckIn={() => setCheckedIn(true)} />
       {checkedIn ? <Text>Checked in</Text> : null}
     </>
+  );
+}
+
+/** A sales document's action that converts it into a charge document, as its detail offers it. */
+function ConvertSource() {
+  const { startChargeConversion } = useChargeConversion();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Convert" onPress={() => startChargeConversion('s1', '1007')}>
+      <Text>Convert</Text>
+    </Pressable>
   );
 }
 
@@ -358,5 +369,25 @@ export const MORE_ROWS: Row[] = [
     success: { opens: 'invoice-detail' },
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     without: { 'left, opened again and a different record entered': "another work order's billing is another action, named by that work order" },
+  },
+  {
+    name: 'a document converted in full into a charge document',
+    place: 'charge-conversion',
+    route: 'convert-source',
+    screen: ConvertSource,
+    path: '/api/mobile/sales-documents/s1/convert',
+    detail: 'charge-document-detail',
+    session: SALES_SESSION,
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: async () => {
+      await pressButton('Convert');
+      await act(async () => fakes.alert.press('Convert in full'));
+      await settle();
+    },
+    savedBody: (id) => ({ ok: true, chargeDocumentId: id }),
+    success: 'Charge document draft created',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    without: ONE_PRESS,
   },
 ];
