@@ -53,7 +53,9 @@ import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { fakes } from './fakes';
+import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
+import { MORE_ROWS } from './oneRecordPerAction.moreRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
@@ -83,7 +85,7 @@ const openProjectSheet = async (label: string) => {
   await settle();
 };
 
-type Row = {
+export type Row = {
   name: string;
   /** The sender's place of the screen (`useActionSender` / `useCreateAction`). */
   place: string;
@@ -110,8 +112,8 @@ type Row = {
   /** Changes one field of the filled form. */
   edit: () => void;
   save: () => Promise<void>;
-  /** What the screen says on a plain success. */
-  success: string;
+  /** What the screen says on a plain success, or where it opens when it tells it only by opening the record. */
+  success: string | { opens: string };
   /** A write the offline queue takes over when its answer is lost: the queue resends it under its key. */
   queuedWhenLost?: string;
   /**
@@ -120,6 +122,15 @@ type Row = {
    * `open` and sent to `path`.
    */
   other?: { open: string; path: string };
+  /** Where the screen tells an entry saved on an earlier visit in its own words, in place of the dialog. */
+  savedBeforeTold?: string;
+  /**
+   * Follow-ups that do not apply, each with why: a press on a record's detail has nothing to edit,
+   * and its action is named by the record (another record is another action by its name).
+   */
+  without?: Partial<Record<FollowUp, string>>;
+  /** The body of a saved answer naming the record `id`, where the screen reads another than `{ ok, id, data: { id } }`. */
+  savedBody?: (id: string, request: ReceivedRequest) => unknown;
 };
 
 const SALES: RoutesOptions = {
@@ -565,6 +576,7 @@ const newRows: Row[] = [
   },
 ];
 ROWS.push(...newRows);
+ROWS.push(...MORE_ROWS);
 
 // The writes of the sales detail screens and the sales documents list that make a document or move money.
 const served = (path: string, data: unknown) => fakes.server.route('GET', path, () => fakes.server.json(200, { ok: true, data }));
@@ -711,7 +723,11 @@ const FOLLOW_UPS: FollowUp[] = [
 
 const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
 const casesOf = (rows: Row[]) =>
-  rows.flatMap((row) => FOLLOW_UPS.filter((how) => row.other === undefined || how !== 'edited, pressed (lost again) and pressed again').map((followUp) => [row.name, followUp, row] as const));
+  rows.flatMap((row) =>
+    FOLLOW_UPS.filter((followUp) => row.without?.[followUp] === undefined && (row.other === undefined || followUp !== 'edited, pressed (lost again) and pressed again')).map(
+      (followUp) => [row.name, followUp, row] as const,
+    ),
+  );
 // A screen not yet through the one sender already keeps its key for an unchanged resend; every
 // other follow-up fails on it today.
 const CASES = casesOf(direct).filter(([, how, row]) => row.pending === undefined || how === 'sent again unchanged');
@@ -728,10 +744,10 @@ afterEach(() => setHeldActionStorage(null));
 
 async function openAndLoseFirst(row: Row) {
   let made = 0;
-  const write = () => {
+  const write = (request: ReceivedRequest) => {
     made += 1;
     const id = `r${made}`;
-    return { status: 201, body: { ok: true, id, data: { id } } };
+    return { status: 201, body: row.savedBody?.(id, request) ?? { ok: true, id, data: { id } } };
   };
   const served = serveUnderKeyRule('POST', row.path, write);
   if (row.other !== undefined) serveUnderKeyRule('POST', row.other.path, write);
@@ -785,6 +801,11 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
   await row.save();
 }
 
+function expectSaved(row: Row, view: Awaited<ReturnType<typeof renderRoutes>>) {
+  if (typeof row.success === 'string') expect(screen.getByText(row.success)).toBeTruthy();
+  else expect(view.getPathname()).toBe(`/${row.success.opens}`);
+}
+
 async function driveCase(how: FollowUp, row: Row) {
   const { view, served, made } = await openAndLoseFirst(row);
   expect(made()).toBe(1);
@@ -795,7 +816,7 @@ async function driveCase(how: FollowUp, row: Row) {
     expect(made()).toBe(2);
     expect(new Set(keys).size).toBe(2);
     expect(screen.queryByText(EARLIER_SAVED) ?? screen.queryByText(EARLIER_SAVED_KEPT)).toBeNull();
-    expect(screen.getByText(row.success)).toBeTruthy();
+    expectSaved(row, view);
     return;
   }
   if (row.many && how === 'edited, pressed (lost again) and pressed again') {
@@ -803,14 +824,14 @@ async function driveCase(how: FollowUp, row: Row) {
     // one are each stored once, the edited one under its own key for both of its presses.
     expect(made()).toBe(2);
     expect(new Set(keys).size).toBe(2);
-    expect(screen.getByText(row.success)).toBeTruthy();
+    expectSaved(row, view);
     return;
   }
   expect(keys.length).toBeGreaterThanOrEqual(2);
   expect(new Set(keys).size).toBe(1);
   expect(made()).toBe(1);
   if (how === 'sent again unchanged') {
-    expect(screen.getByText(row.success)).toBeTruthy();
+    expectSaved(row, view);
   } else if (how === 'edited, pressed (lost again) and pressed again') {
     expect(screen.getByText(row.many ? EARLIER_SAVED_KEPT : EARLIER_SAVED)).toBeTruthy();
     if (row.detail !== undefined) {
@@ -819,7 +840,8 @@ async function driveCase(how: FollowUp, row: Row) {
     }
   } else {
     // The server answered the earlier visit's try again: the user is told it was saved before.
-    expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
+    if (row.savedBeforeTold === undefined) expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
+    else expect(screen.getByText(row.savedBeforeTold)).toBeTruthy();
   }
 }
 
@@ -865,22 +887,9 @@ const NOT_YET_THROUGH_THE_SENDER = [
 ].sort();
 
 /**
- * Places of the one sender whose driver rows are still to be written, each with what its row
- * needs. A place moved to the sender without a row comes here with the screen test that drives it.
+ * Places of the one sender that the driver's follow-ups do not fit, each with why and what drives it instead.
  */
-const ROWS_STILL_TO_WRITE: Record<string, string> = {
-  'project:from-template': 'a sheet of the projects list: open it, pick a template',
-  'task:quick-add': 'the tasks list: type a title into the quick add',
-  'work-order-billing': 'the work-order detail: serve a work order, press "create invoice"',
-  'signature-request:create': 'a form of many signers',
-  'dispatch:create': 'the dispatch form: customer, technician and time',
-  'work-order:create': 'the work-order form: customer, technician and time',
-  'subscription:create': 'a form with a customer and a plan picker',
-  'automation:create': 'the rule form: a name and one action (its screen tests drive it)',
-  'charge-conversion': 'a sales document served, its convert dialog or the partial convert screen (their screen tests drive them)',
-  'lead-convert': 'a lead served on its detail, its convert press (its screen tests drive it)',
-  'employee-check-in': 'the home banner with payroll on: its check-in press (its tests drive it)',
-  'customer:inline-create': 'a form with a customer picker: open its new-customer window, type a name (its screen tests drive it)',
+const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'chat-message':
     'a chat row is one message that is never edited, and the same text sent on a later visit is a new message: the follow-ups here do not fit it (the thread screen tests drive its key per row)',
 };
@@ -901,7 +910,7 @@ describe('the coverage of the one sender', () => {
       for (const match of readFileSync(file, 'utf8').matchAll(/use(?:ActionSender|CreateAction)\('([^']+)'/g)) places.add(match[1]);
     }
     const driven = new Set(ROWS.map((row) => row.place));
-    const missing = [...places].filter((place) => !driven.has(place) && !(place in ROWS_STILL_TO_WRITE)).sort();
+    const missing = [...places].filter((place) => !driven.has(place) && !(place in PLACES_WITHOUT_ROWS)).sort();
     expect(missing).toEqual([]);
   });
 });

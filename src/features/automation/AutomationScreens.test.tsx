@@ -232,6 +232,26 @@ describe('CreateAutomationScreen', () => {
       expect(view.getPathname()).toBe(pathname);
       expect(screen.getByText(told)).toBeTruthy();
     });
+
+    it.each([
+      ['opens the rule saved then', 'Open the saved record', 1, 'r1'],
+      ['saves it once more as a new rule under a new key', 'Save another', 2, 'r2'],
+    ])('entered the same on a new visit, is told it was saved before, and %s', async (_case, button, records, opened) => {
+      const { view, made } = await loseFirstSave();
+      act(() => router.replace('/'));
+      await settle();
+      act(() => router.push('/create-automation'));
+      await settle();
+      fill('Hi there');
+      await press(screen.getByTestId('automation-save'));
+      expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+      expect(made()).toBe(1);
+      await confirm(button);
+      expect(made()).toBe(records);
+      expect(new Set(requests('POST', LIST).map((request) => request.headers['idempotency-key'])).size).toBe(records);
+      expect(view.getPathname()).toBe('/automation-detail');
+      expect(view.getSearchParams()).toEqual({ id: opened });
+    });
   });
 
   it('edits a stored rule and sends back its throttle, tag and hidden entries', async () => {

@@ -8,7 +8,7 @@ import { Row, useI18n } from '@/i18n';
 import { savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { isValidRouteId } from '@/lib/links';
-import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, tellSentOutcome, useTheme, useToast } from '@/ui';
+import { Button, LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, navigateAfterCreate, navigateAfterEdit, showDialog, tellSentOutcome, useTheme, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { loadRule, saveRule } from './automationRequests';
@@ -50,7 +50,7 @@ export function CreateAutomationScreen() {
   const answerGuard = useAnswerGuard();
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError, showToast } = useToast();
+  const { showSuccess, showError } = useToast();
   const fetchWithAuth = useFetchWithAuth();
   const sender = useActionSender('automation:create');
   const params = useLocalSearchParams();
@@ -95,7 +95,8 @@ export function CreateAutomationScreen() {
 
   const patch = (change: Partial<RuleEditorState>) => setState((held) => ({ ...held, ...change }));
 
-  const save = async () => {
+  /** `fresh`: the same rule once more under a new key, after it was found saved on an earlier visit. */
+  const save = async (fresh = false) => {
     const stillCurrent = answerGuard();
     if (inFlight.current) return;
     const problem = validateDrafts(t, state);
@@ -106,7 +107,7 @@ export function CreateAutomationScreen() {
     inFlight.current = true;
     setSaving(true);
     // A new rule is one action of the one sender: a resend after a lost answer makes no second rule.
-    const sent = id === null ? sender.fetchFor('create', { isSaved: savedWhenOk }) : null;
+    const sent = id === null ? sender.fetchFor('create', { isSaved: savedWhenOk, fresh }) : null;
     const outcome = await saveRule(sent?.fetch ?? fetchWithAuth, id, buildRuleInput(state));
     inFlight.current = false;
     if (!mounted.current) return;
@@ -118,9 +119,21 @@ export function CreateAutomationScreen() {
         if (told?.kind === 'earlierSaved') navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: null, fallbackListRoute: '/automation' });
         return;
       }
-      const replayed = told?.kind === 'earlierSaved' || (told?.kind === 'saved' && told.savedBefore);
-      if (replayed && outcome.kind === 'saved') {
-        if (told?.kind === 'saved') showToast(t('common.savedBefore'), 'info');
+      if (told?.kind === 'saved' && told.savedBefore && outcome.kind === 'saved') {
+        // The rule left unknown on an earlier visit was saved then: open it, or save it once more.
+        const savedId = outcome.id;
+        showDialog(
+          t('common.savedBefore'),
+          undefined,
+          [
+            { text: t('common.openSaved'), onPress: () => navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: savedId, fallbackListRoute: '/automation' }) },
+            { text: t('common.saveAnother'), onPress: () => void save(true) },
+          ],
+          { cancelable: true },
+        );
+        return;
+      }
+      if (told?.kind === 'earlierSaved' && outcome.kind === 'saved') {
         navigateAfterCreate({ stillCurrent, detailRoute: '/automation-detail', id: outcome.id, fallbackListRoute: '/automation' });
         return;
       }

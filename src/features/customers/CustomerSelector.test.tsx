@@ -300,4 +300,37 @@ describe('CustomerSelector inline create', () => {
     expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();
     expect(requestsTo('POST', CUSTOMERS_PATH)).toHaveLength(0);
   });
+
+  it.each([
+    // Regression: the reopened window's customer went under the lost one's key, was refused as
+    // reused, and the earlier customer was picked in its place.
+    ['a different customer is a new one, saved and picked', 'Dana Levi', ['Noa Bar', 'Dana Levi'], 'c10', null],
+    ['the same customer is answered once and told it was saved before', ' Noa Bar ', ['Noa Bar'], 'c9', 'This was already saved on an earlier visit, so it was not saved again.'],
+  ])('after a lost reply, the window closed and opened again: %s', async (_case, name, stored, picked, told) => {
+    serveCustomers([]);
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
+      made.push((bodyOf(request) as { name: string }).name);
+      return { status: 201, body: { ok: true, data: { id: `c${made.length + 8}`, name: made[made.length - 1] } } };
+    });
+    route.loseNextAnswer();
+    await openWindow();
+    await fillAndCreate();
+    await settle(20_000);
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId('customer-selector-new'));
+    fireEvent.changeText(screen.getByTestId('customer-form-name'), name);
+    fireEvent.changeText(screen.getByTestId('customer-form-email'), 'noa@example.com');
+    fireEvent.changeText(screen.getByTestId('customer-form-phone'), '054-1234567');
+    fireEvent.changeText(screen.getByTestId('customer-form-city'), 'Eilat');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create customer' }));
+    });
+    await act(async () => undefined);
+    expect(made).toEqual(stored);
+    expect(new Set(requestsTo('POST', CUSTOMERS_PATH).map((request) => request.headers['idempotency-key'])).size).toBe(stored.length);
+    expect(events.changes).toEqual([picked]);
+    if (told !== null) expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeNull();
+  });
 });

@@ -227,6 +227,13 @@ export function CustomerSelector({
     [pickCreated],
   );
 
+  // Each opening of the window is a visit of its own: a customer whose answer was lost stays held,
+  // so the same one typed again is answered once, and a different one is a new customer.
+  const closeWindow = useCallback(() => {
+    setWindowVisible(false);
+    sender.leave();
+  }, [sender]);
+
   /**
    * A new customer from the picker's window is one action of the one sender: after a lost reply
    * the key stays for every resend, edited or not; an earlier saved try is told and picked.
@@ -310,10 +317,10 @@ export function CustomerSelector({
         visible={windowVisible}
         animationType={reducedMotion ? 'none' : 'slide'}
         presentationStyle="fullScreen"
-        onRequestClose={() => setWindowVisible(false)}
+        onRequestClose={closeWindow}
       >
         <ThemedView style={styles.window}>
-          <ModalHeader title={t('common.newCustomer')} onClose={() => setWindowVisible(false)} />
+          <ModalHeader title={t('common.newCustomer')} onClose={closeWindow} />
           <CustomerForm submitLabel={t('components.customerSelector.createSubmit')} loading={creating} onSubmit={create} />
         </ThemedView>
       </Modal>

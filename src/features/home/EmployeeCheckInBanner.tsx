@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, t as translate, useI18n, type DirectionLayout } from '@/i18n';
-import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Palette, Radius, Skeleton, Spacing, ThemedText, ThemedView, haptics, showAppToast, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
 import { isRecord, replyError } from './replies';
@@ -78,6 +78,8 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
       // An earlier try of today's check-in was saved: the day is read again and shows it.
       if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') {
         haptics.selection();
+        // Today's check-in left unknown on an earlier visit was recorded then: it says so.
+        if (outcome.kind === 'saved' && outcome.savedBefore) showAppToast(translate('common.savedBefore'), 'info');
         await read.refetch();
         onCheckIn?.();
       } else if (outcome.kind === 'refused') setError(replyError(isRecord(outcome.reply.body) ? outcome.reply.body : {}) ?? translate('screens.employeeAttendance.checkInError'));

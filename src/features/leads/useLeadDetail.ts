@@ -218,7 +218,8 @@ export function useLeadDetail(routeId: string | null) {
         const created = isRecord(data) ? readId(data.accountId) : null;
         if (created) {
           const reload = await load();
-          showSuccess(t('screens.leadDetail.customerCreated'), {
+          // A conversion left unknown on an earlier visit was saved then: it says so, not that one was made now.
+          showSuccess(t(outcome.savedBefore ? 'common.savedBefore' : 'screens.leadDetail.customerCreated'), {
             label: t('screens.leadDetail.openCustomerCard'),
             // Only once that very reload has succeeded and nothing newer has started.
             onPress: () => {

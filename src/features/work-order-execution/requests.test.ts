@@ -113,6 +113,8 @@ describe('billing documents', () => {
     ['invoice', { status: 200, body: { ok: true, invoiceId: 'i1', salesDocumentId: 's1' } }, { ok: true, document: { id: 'i1', kind: 'invoice' } }],
     ['sales document only', { status: 200, body: { ok: true, salesDocumentId: 's1' } }, { ok: true, document: { id: 's1', kind: 'sales_document' } }],
     ['ok without a document id', { status: 200, body: { ok: true } }, { ok: false, error: 'Failed to create invoice' }],
+    // The answer of an earlier try of the other kind, found saved: the work order was billed with it.
+    ['a charge document made by an earlier try', { status: 200, body: { ok: true, chargeDocumentId: 'c1', number: 'CD-7' } }, { ok: true, document: { id: 'c1', kind: 'charge_document', number: 'CD-7' } }],
     ['refused with text', SERVER_TEXT, { ok: false, error: 'Server text' }],
   ] as const)('invoice: %s', async (_name, answer, expected) => {
     expect(await run(answer, (f) => convertToInvoice(f, 'wo1'))).toMatchObject(expected);
@@ -122,6 +124,7 @@ describe('billing documents', () => {
     ['issued with a number', { status: 200, body: { ok: true, chargeDocumentId: 'c1', number: 'CD-7' } }, { ok: true, document: { id: 'c1', kind: 'charge_document', number: 'CD-7' } }],
     ['issued without a number', { status: 200, body: { ok: true, chargeDocumentId: 'c1' } }, { ok: true, document: { number: null } }],
     ['unreadable', BROKEN, { ok: false, error: 'Failed to issue charge document' }],
+    ['an invoice made by an earlier try', { status: 200, body: { ok: true, invoiceId: 'i1' } }, { ok: true, document: { id: 'i1', kind: 'invoice' } }],
   ] as const)('charge document: %s', async (_name, answer, expected) => {
     expect(await run(answer, (f) => convertToChargeDocument(f, 'wo1'))).toMatchObject(expected);
   });

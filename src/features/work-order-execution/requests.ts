@@ -81,25 +81,35 @@ export async function saveWorkOrderNotes(fetchWithAuth: FetchWithAuth, id: strin
 
 export type ConvertOutcome = { ok: true; document: LinkedBillingDocument } | { ok: false; error: string };
 
-export async function convertToInvoice(fetchWithAuth: FetchWithAuth, id: string): Promise<ConvertOutcome> {
-  const response = await send(fetchWithAuth, ENDPOINTS.workOrderConvertInvoice(id), 'POST');
-  const body = await readBody(response);
+const invoiceOf = (body: unknown): LinkedBillingDocument | null => {
   const invoiceId = replyText(body, 'invoiceId');
   const documentId = invoiceId ?? replyText(body, 'salesDocumentId');
-  if (succeeded(response, body) && documentId) {
-    return { ok: true, document: { id: documentId, kind: invoiceId ? 'invoice' : 'sales_document', number: null } };
-  }
-  return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.createInvoiceError') };
+  return documentId ? { id: documentId, kind: invoiceId ? 'invoice' : 'sales_document', number: null } : null;
+};
+
+const chargeDocumentOf = (body: unknown): LinkedBillingDocument | null => {
+  const documentId = replyText(body, 'chargeDocumentId');
+  return documentId ? { id: documentId, kind: 'charge_document', number: replyText(body, 'number') } : null;
+};
+
+/**
+ * The document a billing answer names: the one asked for, else the other kind. A work order is
+ * billed once: where an earlier try of the other kind was saved, its answer is the one read.
+ */
+function billedOutcome(response: Response, body: unknown, asked: 'invoice' | 'charge_document', errorKey: string): ConvertOutcome {
+  const document = asked === 'invoice' ? (invoiceOf(body) ?? chargeDocumentOf(body)) : (chargeDocumentOf(body) ?? invoiceOf(body));
+  if (succeeded(response, body) && document) return { ok: true, document };
+  return { ok: false, error: replyError(body) ?? t(errorKey) };
+}
+
+export async function convertToInvoice(fetchWithAuth: FetchWithAuth, id: string): Promise<ConvertOutcome> {
+  const response = await send(fetchWithAuth, ENDPOINTS.workOrderConvertInvoice(id), 'POST');
+  return billedOutcome(response, await readBody(response), 'invoice', 'screens.workOrderDetail.createInvoiceError');
 }
 
 export async function convertToChargeDocument(fetchWithAuth: FetchWithAuth, id: string): Promise<ConvertOutcome> {
   const response = await send(fetchWithAuth, ENDPOINTS.workOrderConvertInvoice(id), 'POST', { documentKind: 'charge_document' });
-  const body = await readBody(response);
-  const documentId = replyText(body, 'chargeDocumentId');
-  if (succeeded(response, body) && documentId) {
-    return { ok: true, document: { id: documentId, kind: 'charge_document', number: replyText(body, 'number') } };
-  }
-  return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.createChargeDocumentError') };
+  return billedOutcome(response, await readBody(response), 'charge_document', 'screens.workOrderDetail.createChargeDocumentError');
 }
 
 /** One notification POST; a success reply without `ok` counts as sent. */

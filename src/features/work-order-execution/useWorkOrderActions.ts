@@ -16,7 +16,7 @@ import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type MobileClosureChoice } from '@/features/work-orders/closure';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
-import { showDialog, tellSentOutcome, useActionSheet, useSettings, useToast } from '@/ui';
+import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useSettings, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
 import {
@@ -273,49 +273,46 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     else openRoute('/sales-document-detail', { id: linkedDocument.id });
   }, [linkedDocument, canOpenLinkedDocument, record]);
 
-  const createInvoice = useCallback(async () => {
-    const stillCurrent = answerGuard();
-    if (!id) return;
-    setCreatingInvoice(true);
-    try {
-      const call = billing.fetchFor(`invoice:${id}`);
-      const outcome = await convertToInvoice(call.fetch, id).catch(() => null);
-      if (!tellSentOutcome(call.outcome()) || outcome === null) return;
-      if (!outcome.ok) {
-        showError(outcome.error);
-        return;
+  // Billing a work order is one action, whichever document its sheet is set to: after a lost
+  // answer the other kind goes out under the same key, so the work order is never billed twice.
+  const bill = useCallback(
+    async (asked: 'invoice' | 'charge_document') => {
+      const stillCurrent = answerGuard();
+      if (!id) return;
+      setCreatingInvoice(true);
+      try {
+        const call = billing.fetchFor(`bill:${id}`);
+        const convert = asked === 'invoice' ? convertToInvoice : convertToChargeDocument;
+        const outcome = await convert(call.fetch, id).catch(() => null);
+        const told = call.outcome();
+        if (!tellSentOutcome(told) || outcome === null) return;
+        if (!outcome.ok) {
+          showError(outcome.error);
+          return;
+        }
+        const { document } = outcome;
+        setMadeDocument({ key: documentKey, document });
+        // Billed on an earlier visit whose answer was lost: that document opens, and the user is told so.
+        const savedBefore = told?.kind === 'saved' && told.savedBefore;
+        if (savedBefore) showAppToast(t('common.savedBefore'), 'info');
+        if (document.kind === 'charge_document') {
+          // An earlier try found saved was told already.
+          if (!savedBefore && told?.kind !== 'earlierSaved') showSuccess(t('screens.workOrderDetail.createChargeDocumentSuccess'));
+          void detail.reload();
+          return;
+        }
+        if (document.kind === 'invoice') detail.updateRecord((current) => ({ ...current, invoiceId: document.id }));
+        if (stillCurrent()) openRoute(document.kind === 'invoice' ? '/invoice-detail' : '/sales-document-detail', { id: document.id });
+      } catch {
+        showError(t('common.connectionError'));
+      } finally {
+        setCreatingInvoice(false);
       }
-      const { document } = outcome;
-      setMadeDocument({ key: documentKey, document });
-      if (document.kind === 'invoice') detail.updateRecord((current) => ({ ...current, invoiceId: document.id }));
-      if (stillCurrent()) openRoute(document.kind === 'invoice' ? '/invoice-detail' : '/sales-document-detail', { id: document.id });
-    } catch {
-      showError(t('common.connectionError'));
-    } finally {
-      setCreatingInvoice(false);
-    }
-  }, [answerGuard, billing, id, documentKey, detail, showError]);
-
-  const createChargeDocument = useCallback(async () => {
-    if (!id) return;
-    setCreatingInvoice(true);
-    try {
-      const call = billing.fetchFor(`charge:${id}`);
-      const outcome = await convertToChargeDocument(call.fetch, id).catch(() => null);
-      if (!tellSentOutcome(call.outcome()) || outcome === null) return;
-      if (!outcome.ok) {
-        showError(outcome.error);
-        return;
-      }
-      setMadeDocument({ key: documentKey, document: outcome.document });
-      showSuccess(t('screens.workOrderDetail.createChargeDocumentSuccess'));
-      void detail.reload();
-    } catch {
-      showError(t('common.connectionError'));
-    } finally {
-      setCreatingInvoice(false);
-    }
-  }, [billing, id, documentKey, detail, showSuccess, showError]);
+    },
+    [answerGuard, billing, id, documentKey, detail, showSuccess, showError],
+  );
+  const createInvoice = useCallback(() => bill('invoice'), [bill]);
+  const createChargeDocument = useCallback(() => bill('charge_document'), [bill]);
 
   const handleCreateInvoice = useCallback(() => {
     if (!record || !id || creatingInvoice) return;

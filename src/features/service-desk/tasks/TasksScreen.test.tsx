@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { fakes } from '../../../../test/fakes';
 import type { ReceivedRequest } from '../../../../test/fakes/server';
@@ -179,6 +180,74 @@ describe('TasksScreen quick add', () => {
     await press('tasks-quick-add-button');
     expect(screen.getByText('The queue is full')).toBeTruthy();
     expect(screen.getByTestId('tasks-quick-add-input').props.value).toBe('Buy filters');
+  });
+
+  describe('after a failed answer that may have saved the task', () => {
+    const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+    /**
+     * The server keeps each key's task: the first send is stored but its answer is unreadable (a 5xx
+     * would be taken over by the offline queue); a key
+     * seen again is answered with its task, marked a replay. Returns the stored titles.
+     */
+    function serveFirstFailed() {
+      const saved = new Map<string, string>();
+      const titles: string[] = [];
+      server.route('POST', TASKS, (request) => {
+        const key = request.headers['idempotency-key'] ?? '';
+        const known = saved.get(key);
+        if (known !== undefined) {
+          return new Response(JSON.stringify({ ok: true, data: { id: known } }), { status: 201, headers: { 'Content-Type': 'application/json', 'Idempotent-Replayed': 'true' } });
+        }
+        titles.push((bodyOf(request) as { title: string }).title);
+        const id = `t${titles.length}`;
+        saved.set(key, id);
+        return titles.length === 1 ? new Response('<html>', { status: 200 }) : server.json(201, { ok: true, data: { id } });
+      });
+      return titles;
+    }
+    const keys = () => new Set(requestsTo('POST', TASKS).map((request) => request.headers['idempotency-key'])).size;
+    const field = () => screen.getByTestId('tasks-quick-add-input').props.value as string;
+
+    it.each([
+      ['the same title pressed again is answered once under its key', 'Call Dana', ['Call Dana'], 1],
+      // A quick add makes many tasks: other input is a new task under a new key.
+      ['another title is a new task under a new key', 'Buy filters', ['Call Dana', 'Buy filters'], 2],
+    ])('%s, and the field is cleared', async (_case, next, stored, keyCount) => {
+      servePages({ 1: { ok: true, data: {} } });
+      const titles = serveFirstFailed();
+      await render();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      expect(field()).toBe('Call Dana');
+      type(next);
+      await press('tasks-quick-add-button');
+      expect(titles).toEqual(stored);
+      expect(keys()).toBe(keyCount);
+      expect(field()).toBe('');
+    });
+
+    it.each([
+      ['Open the saved record', ['Call Dana'], 1],
+      ['Save another', ['Call Dana', 'Call Dana'], 2],
+    ])('the same title on a later visit is told saved before; "%s"', async (button, stored, keyCount) => {
+      servePages({ 1: { ok: true, data: {} } });
+      const titles = serveFirstFailed();
+      await render();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      act(() => router.replace('/create-task'));
+      await settle();
+      act(() => router.push('/tasks'));
+      await settle();
+      type('Call Dana');
+      await press('tasks-quick-add-button');
+      expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+      await act(async () => fakes.alert.press(button));
+      await settle();
+      expect(titles).toEqual(stored);
+      expect(keys()).toBe(keyCount);
+    });
   });
 
   it('a one-character title is refused and nothing is sent', async () => {
