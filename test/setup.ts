@@ -4,7 +4,6 @@
  */
 import { TEXT_AREAS } from '@/i18n/catalogues/parts';
 import { loadAreaTexts, onLookupMiss, setLookupLanguage } from '@/i18n/lookup';
-import { forgetHeldActionKeys } from '@/lib/api/actionKeys';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { setImageCacheScope } from '@/lib/api/images';
 import { resetHeldLinks } from '@/lib/links/heldRoute';
@@ -258,7 +257,6 @@ beforeEach(async () => {
   // Links held for the next sign-in and consumed notification taps are process-wide too.
   resetHeldLinks();
   // And the held keys of actions whose outcome is unknown.
-  forgetHeldActionKeys();
   await forgetHeldActions();
 });
 

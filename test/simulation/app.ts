@@ -34,7 +34,6 @@ export type Told =
   | { kind: 'unknown' };
 
 type Modules = {
-  actionKeys: typeof import('@/lib/api/actionKeys');
   actionSender: typeof import('@/lib/api/actionSender');
   fetchWithAuth: typeof import('@/lib/api/fetchWithAuth');
   queue: typeof import('@/lib/offline/queue/queue');
@@ -51,7 +50,6 @@ async function loadFresh(): Promise<Modules> {
   let loaded: Modules | null = null;
   await jest.isolateModulesAsync(async () => {
     loaded = {
-      actionKeys: await import('@/lib/api/actionKeys'),
       actionSender: await import('@/lib/api/actionSender'),
       fetchWithAuth: await import('@/lib/api/fetchWithAuth'),
       queue: await import('@/lib/offline/queue/queue'),
@@ -209,7 +207,6 @@ export async function startApp(): Promise<App> {
 
   const app: App = {
     async signIn(session) {
-      m.actionKeys.forgetHeldActionKeys();
       m.actionSender.forgetHeldActions();
       senders = new Map();
       epoch += 1;
@@ -217,7 +214,6 @@ export async function startApp(): Promise<App> {
       await m.settle.settleOfflineScope(session.scope);
     },
     signOut() {
-      m.actionKeys.forgetHeldActionKeys();
       m.actionSender.forgetHeldActions();
       senders = new Map();
       epoch += 1;

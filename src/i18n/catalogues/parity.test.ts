@@ -72,7 +72,7 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 564],
+    ['common.', 563],
     ['common.accessibility.', 12],
     ['common.offline.', 19],
     ['common.statuses.', 4],
@@ -146,7 +146,7 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3698);
+    expect(enLeaves).toHaveLength(3697);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
     expect(depths).toEqual([537, 2718, 443]);

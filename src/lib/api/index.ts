@@ -39,18 +39,6 @@ export {
   type SenderConfig,
   type StoredHeldAction,
 } from './actionSender';
-export {
-  createActionKeys,
-  forgetHeldActionKeys,
-  heldActionKeys,
-  keyedFetch,
-  sendOnce,
-  useActionKeys,
-  type ActionKeys,
-  type KeyedOutcome,
-  type KeyedReply,
-  type KeyedSend,
-} from './actionKeys';
 export { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
 export {
   heldReadView,

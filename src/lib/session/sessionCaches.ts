@@ -1,4 +1,3 @@
-import { forgetHeldActionKeys } from '@/lib/api/actionKeys';
 import { forgetHeldActions } from '@/lib/api/actionSender';
 import { imageCache } from '@/platform/imageCache';
 
@@ -10,7 +9,6 @@ import { imageCache } from '@/platform/imageCache';
  * Never fails.
  */
 export async function clearSessionCaches(): Promise<void> {
-  forgetHeldActionKeys();
   const held = forgetHeldActions();
   // The document cache's file access loads with the first clearing, not with the app's start.
   const documents = import('@/lib/documents/cacheFolder').then(({ clearCachedDocuments }) => clearCachedDocuments());

@@ -329,7 +329,6 @@ const common = {
   saving: 'Saving…',
   subtotal: 'Subtotal',
   termsAndConditions: 'Terms and conditions',
-  firstTrySaved: 'Your first try had already been saved, so this one was not saved again. Check it and edit it if needed.',
   maybeSaved: 'No answer came back, so this may have been saved. Pressing again will not save it twice.',
   earlierTrySaved: 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
   earlierTryKeptInput: 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
