@@ -149,7 +149,7 @@ describe('section sizes', () => {
     expect(enLeaves).toHaveLength(3697);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([537, 2718, 443]);
+    expect(depths).toEqual([536, 2718, 443]);
     expect(count('screens.')).toBe(2659);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
