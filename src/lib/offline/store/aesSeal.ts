@@ -3,7 +3,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { platformAes, type PlatformAes } from '@/platform/aes';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 
-import { toBase64, toHex } from './cipher';
+import { toBase64 } from './cipher';
 import { hkdfSha256 } from './hkdf';
 
 /**
@@ -72,7 +72,8 @@ function sayMissing(): null {
 export async function aesSealerOf(storeKey: Uint8Array): Promise<AesSealer | null> {
   const aes = platformAes();
   if (!aes) return sayMissing();
-  const id = toHex(storeKey);
+  // One character a byte: the cheapest text to key the map by (every record's seal asks).
+  const id = String.fromCharCode.apply(null, storeKey as unknown as number[]);
   let key = imported.get(id);
   if (!key) {
     key = aes.AESEncryptionKey.import(deriveAesKeyBytes(storeKey));
