@@ -419,7 +419,7 @@ const PHOTO_NOT_BASE64_MESSAGE = 'A photo to store is no Base64';
  * Base64 as it came, decoded by the native side, so that the JS thread never reads it whole; where
  * the platform has none, its bytes are decoded and sealed in steps with the earlier cipher (see
  * writeSecureFile), and a text that does not decode is refused. `decoded`, where the caller's check
- * already decoded the text (a browser), is sealed in its place.
+ * already decoded the text (a browser), is what the platform's AES-GCM seals in its place.
  */
 export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: string, decoded?: Uint8Array): Promise<void> {
   await ensureLegacyStoragePurged();
@@ -429,7 +429,7 @@ export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: 
   const key = (await secureStore.isAvailable()) ? await getEncryptionKey(names.encryptionKey, true) : null;
   const sealer = key ? await aesSealerOf(key) : null;
   if (!key || !sealer) {
-    const bytes = decoded ?? (await fromBase64InSteps(base64, yieldThread));
+    const bytes = await fromBase64InSteps(base64, yieldThread);
     if (!bytes) throw new Error(PHOTO_NOT_BASE64_MESSAGE);
     await writeSecureFile(scope, id, bytes);
     return;
