@@ -7,6 +7,20 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { bundleStandIns } = require('./scripts/bundleStandIns');
 
+// The phone's production bundle (`expo export --platform android`, and `expo export:embed
+// --platform android`, the bundling step that Gradle runs for a release) is made with the bundler's
+// whole-graph optimisation and tree shaking: it leaves out the exports that nothing imports, with
+// their accessors and the code only they reach. Expo CLI reads both switches from the environment
+// for production bundles only, after loading this file. The browser build keeps the default: its
+// start came out slower with them. A switch set in the environment is left as it is.
+const cliArgs = process.argv.slice(2);
+const exportsPhoneOnly =
+  (cliArgs[0] === 'export' || cliArgs[0] === 'export:embed') && cliArgs.includes('--platform') && cliArgs[cliArgs.indexOf('--platform') + 1] === 'android' && cliArgs.filter((arg) => arg === '--platform').length === 1;
+if (exportsPhoneOnly) {
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+}
+
 const config = getDefaultConfig(__dirname);
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {

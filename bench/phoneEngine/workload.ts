@@ -240,6 +240,12 @@ export async function browserCases(runs: number, aes: PlatformAes): Promise<Row[
   ] as const) {
     installAes(sealer);
     let readBack: unknown = null;
+    // One write and read of the job before the timed runs, untimed, so that neither cipher's runs
+    // pay for the page compiling the store's code (the first of the two would, else).
+    fresh();
+    await cacheRead(SCOPE, JOB_URL, theJob);
+    forgetOpenedRecords();
+    await getCachedRead(SCOPE, JOB_URL);
     const write = await timed(runs, fresh, () => cacheRead(SCOPE, JOB_URL, theJob), jobCipher);
     const read = await timed(runs, forgetOpenedRecords, async () => {
       readBack = (await getCachedRead(SCOPE, JOB_URL))?.data;

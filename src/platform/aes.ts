@@ -11,6 +11,15 @@ export type PlatformAes = {
   AESSealedData: Pick<typeof AESSealedData, 'fromCombined' | 'fromParts'>;
   aesEncryptAsync: typeof aesEncryptAsync;
   aesDecryptAsync: typeof aesDecryptAsync;
+  /**
+   * Where the platform works on parts of buffers without copying them (the browser): the sealed
+   * data stored in `bytes` after `offset`, and a seal's combined bytes behind `head`, in one buffer.
+   * Elsewhere each is a buffer of its own, as a native module takes and gives it.
+   */
+  views?: {
+    sealedAt: (bytes: Uint8Array, offset: number) => AESSealedData;
+    combinedAfter: (sealed: AESSealedData, head: Uint8Array) => Uint8Array;
+  };
 };
 
 let loaded: PlatformAes | null | undefined;

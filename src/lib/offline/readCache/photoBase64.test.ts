@@ -45,4 +45,23 @@ describe("a photo's Base64 check", () => {
       expect(readsBackAlike(base64)).toBe(alike);
     });
   });
+
+  describe("hands on the bytes that the browser's decoder read, for a photo that reads back alike only", () => {
+    it.each(cases)('%s', (_case, base64, alike) => {
+      uint8.fromBase64 = strictFromBase64;
+      const kept: Uint8Array[] = [];
+      expect(readsBackAlike(base64, (bytes) => kept.push(bytes))).toBe(alike);
+      expect(kept.map((bytes) => Buffer.from(bytes).toString('base64'))).toEqual(alike ? [base64] : []);
+    });
+
+    it.each([
+      ['with atob', () => undefined],
+      ['without an engine decoder', () => delete holder.atob],
+    ])('and none %s, which give no bytes', (_name, setUp) => {
+      setUp();
+      const keep = jest.fn();
+      expect(readsBackAlike(body, keep)).toBe(true);
+      expect(keep).not.toHaveBeenCalled();
+    });
+  });
 });

@@ -247,11 +247,12 @@ async function writeEarlierReply(scope: OfflineScope, bytes: Uint8Array, at: num
 /**
  * Stores the photos that are not stored yet, each as one sealed binary record of the image's bytes
  * under its keyed file name. A stored photo still under its plain name (`listed`, an earlier
- * build's file) moves to the keyed one, since its bytes are at hand.
+ * build's file) moves to the keyed one, since its bytes are at hand. A photo that the check
+ * decoded (in a browser) is sealed from those bytes.
  */
 async function writePhotos(
   scope: OfflineScope,
-  photos: Map<string, string>,
+  { photos, bytes }: { photos: ReadonlyMap<string, string>; bytes: ReadonlyMap<string, Uint8Array> },
   stored: ReadonlyMap<string, number>,
   fileId: PhotoFileNamer,
   listed: ReadonlySet<string>,
@@ -259,7 +260,7 @@ async function writePhotos(
   for (const [name, base64] of photos) {
     const moving = stored.get(name) === PHOTO_FILE && fileId(name) !== name && listed.has(name) && !listed.has(fileId(name));
     if (stored.has(name) && !moving) continue;
-    await writeSecurePhoto(scope, fileId(name), base64);
+    await writeSecurePhoto(scope, fileId(name), base64, bytes.get(name));
     if (moving) await deleteSecureRecord(scope, 'read-cache', name);
   }
 }
@@ -465,7 +466,7 @@ export function cacheRead(scope: OfflineScope, url: string, data: unknown, hasMo
       if (!fits) return;
       const storedPhotos = photosOf(index.values());
       const listed = reply.photos.size > 0 ? await listSecureRecordIds(scope, 'read-cache') : null;
-      await writePhotos(scope, reply.photos, storedPhotos, await photoFileNamer(scope, true), new Set(listed?.status === 'ok' ? listed.ids : []));
+      await writePhotos(scope, reply, storedPhotos, await photoFileNamer(scope, true), new Set(listed?.status === 'ok' ? listed.ids : []));
       const at = Date.now();
       // A photo stored before keeps the layout it was stored in.
       const photos = [...reply.photos].map(([name, base64]): PhotoEntry => [name, storedPhotos.get(name) ?? PHOTO_FILE, photoBytesOf(base64)]);

@@ -42,6 +42,34 @@ function phoneValues(): Map<string, unknown> {
   return values;
 }
 
+type Base64Coder = { fromBase64?: (text: string, options?: { lastChunkHandling?: string }) => Uint8Array; toBase64?: () => string };
+const uint8 = Uint8Array as unknown as Base64Coder;
+const uint8Prototype = Uint8Array.prototype as unknown as Base64Coder;
+// Photos the browser's own decoder decoded (Node has none: a stand-in over Buffer); the store's
+// envelopes, decoded by it too, are far shorter than a photo.
+let browserDecodes = 0;
+const PHOTO_CHARACTERS = photo().length - 'data:image/jpeg;base64,'.length;
+
+/** The browser's own Base64 coder, as Uint8Array's methods: the decoder refuses what is not whole groups. */
+function installBrowserCoder(): void {
+  uint8.fromBase64 = (text: string) => {
+    if (text.length === PHOTO_CHARACTERS) browserDecodes += 1;
+    if (text.length % 4 !== 0 || /[^A-Za-z0-9+/=]/.test(text)) throw new SyntaxError('no Base64');
+    return new Uint8Array(Buffer.from(text, 'base64'));
+  };
+  uint8Prototype.toBase64 = function toBase64(this: Uint8Array) {
+    return Buffer.from(this).toString('base64');
+  };
+}
+
+const browserMocks = () => {
+  jest.doMock('@/platform/readCacheStore', () => jest.requireActual('@/platform/readCacheStore.web'));
+  jest.doMock('@/platform/offlineKeys', () => jest.requireActual('@/platform/offlineKeys.web'));
+  jest.doMock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
+  jest.doMock('@/platform/contentDigest', () => jest.requireActual('@/platform/contentDigest.web'));
+  jest.doMock('@/platform/aes', () => jest.requireActual('@/platform/aes.web'));
+};
+
 const builds = [
   {
     name: 'the phone',
@@ -50,12 +78,14 @@ const builds = [
   },
   {
     name: 'the browser',
+    mocks: browserMocks,
+    values: () => indexedDb.records('plimo-read-cache', 'values'),
+  },
+  {
+    name: "the browser with its own Base64 coder (each new photo decoded once, by the check, and its bytes sealed)",
     mocks: () => {
-      jest.doMock('@/platform/readCacheStore', () => jest.requireActual('@/platform/readCacheStore.web'));
-      jest.doMock('@/platform/offlineKeys', () => jest.requireActual('@/platform/offlineKeys.web'));
-      jest.doMock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
-      jest.doMock('@/platform/contentDigest', () => jest.requireActual('@/platform/contentDigest.web'));
-      jest.doMock('@/platform/aes', () => jest.requireActual('@/platform/aes.web'));
+      installBrowserCoder();
+      browserMocks();
     },
     values: () => indexedDb.records('plimo-read-cache', 'values'),
   },
@@ -71,6 +101,9 @@ beforeEach(() => {
 
 afterEach(() => {
   delete holder.indexedDB;
+  delete uint8.fromBase64;
+  delete uint8Prototype.toBase64;
+  browserDecodes = 0;
   jest.restoreAllMocks();
 });
 
@@ -157,6 +190,30 @@ describe.each(builds)('a photo day on $name', ({ mocks, values }) => {
     expect(bytes.subarray(0, 6).toString('latin1')).toBe('PLQGCM');
     expect(bytes.length).toBe(6 + 12 + image.length + 16);
     expect(bytes.includes(image.subarray(0, 64))).toBe(false);
+  });
+});
+
+describe('a photo day in the browser with its own Base64 coder', () => {
+  beforeEach(() => {
+    indexedDb.reset();
+    installBrowserCoder();
+  });
+
+  it('decodes each new photo once, when it is checked, and never a photo already stored', async () => {
+    pinClock('2024-05-01T08:00:00.000Z');
+    jest.resetModules();
+    browserMocks();
+    const cache = jest.requireActual<ReadCache>('./readCache');
+    const { dayList, job } = photoDay();
+    await cache.cacheRead(SCOPE, DAY_LIST, dayList.slice(0, 2));
+    expect(browserDecodes).toBe(4);
+    // The job carries two photos of the list and four of its own.
+    await cache.cacheRead(SCOPE, JOB, job);
+    expect(browserDecodes).toBe(8);
+    await cache.cacheRead(SCOPE, JOB, { ...job, title: 'renamed' });
+    expect(browserDecodes).toBe(8);
+    expect((await cache.getCachedRead(SCOPE, JOB))?.data).toEqual({ ...job, title: 'renamed' });
+    expect((await cache.getCachedRead(SCOPE, DAY_LIST))?.data).toEqual(dayList.slice(0, 2));
   });
 });
 

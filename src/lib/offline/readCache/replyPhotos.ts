@@ -87,6 +87,8 @@ export type ReplyWithoutPhotos = {
   text: string;
   /** Each photo once, by name, with the Base64 of its image. */
   photos: Map<string, string>;
+  /** The image's bytes of the photos that the check decoded (in a browser), by name. */
+  bytes: Map<string, Uint8Array>;
 };
 
 /**
@@ -97,20 +99,21 @@ export type ReplyWithoutPhotos = {
 export async function takePhotosOut(data: unknown, stored: (name: string) => boolean = () => false): Promise<ReplyWithoutPhotos> {
   const value = data === undefined ? null : data;
   const found = new Set<string>();
-  if (!collect(value, '', found)) return { text: JSON.stringify(value), photos: new Map() };
+  if (!collect(value, '', found)) return { text: JSON.stringify(value), photos: new Map(), bytes: new Map() };
   // Each photo's text with the reference that takes its place.
   const references = new Map<string, string>();
   const photos = new Map<string, string>();
+  const bytes = new Map<string, Uint8Array>();
   for (const photo of found) {
     const header = HEADER.exec(photo)?.[0];
     if (header === undefined) continue;
     const base64 = photo.slice(header.length);
-    const digest = (await contentDigest(photo)).toLowerCase();
-    if (!stored(`p${digest}`) && !readsBackAlike(base64)) continue;
-    references.set(photo, `${REFERENCE_MARK}${digest}${header}`);
-    photos.set(`p${digest}`, base64);
+    const name = `p${(await contentDigest(photo)).toLowerCase()}`;
+    if (!stored(name) && !readsBackAlike(base64, (decoded) => bytes.set(name, decoded))) continue;
+    references.set(photo, `${REFERENCE_MARK}${name.slice(1)}${header}`);
+    photos.set(name, base64);
   }
-  return { text: JSON.stringify(withReferences(value, '', references)), photos };
+  return { text: JSON.stringify(withReferences(value, '', references)), photos, bytes };
 }
 
 /** Why a stored reply cannot be given back whole. */

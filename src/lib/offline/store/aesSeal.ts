@@ -3,7 +3,7 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { platformAes, type PlatformAes } from '@/platform/aes';
 import { warnDiagnostic } from '@/lib/reporting/diagnostics';
 
-import { toBase64, toHex } from './cipher';
+import { toBase64 } from './cipher';
 import { hkdfSha256 } from './hkdf';
 
 /**
@@ -72,7 +72,8 @@ function sayMissing(): null {
 export async function aesSealerOf(storeKey: Uint8Array): Promise<AesSealer | null> {
   const aes = platformAes();
   if (!aes) return sayMissing();
-  const id = toHex(storeKey);
+  // One character a byte: the cheapest text to key the map by (every record's seal asks).
+  const id = String.fromCharCode.apply(null, storeKey as unknown as number[]);
   let key = imported.get(id);
   if (!key) {
     key = aes.AESEncryptionKey.import(deriveAesKeyBytes(storeKey));
@@ -134,6 +135,7 @@ export async function sealAesFile(sealer: AesSealer, plaintext: Uint8Array | str
 export async function sealAesFile(sealer: AesSealer, plaintext: Uint8Array | string, as: 'bytes' | 'base64'): Promise<Uint8Array | string> {
   const sealed = await sealer.aes.aesEncryptAsync(plaintext, sealer.key, SEAL_OPTIONS);
   if (as === 'base64') return `${AES_FILE_MAGIC_BASE64}${await sealed.combined('base64')}`;
+  if (sealer.aes.views) return sealer.aes.views.combinedAfter(sealed, AES_FILE_MAGIC);
   const combined = await sealed.combined('bytes');
   const out = new Uint8Array(AES_FILE_MAGIC.length + combined.length);
   out.set(AES_FILE_MAGIC, 0);
@@ -155,8 +157,10 @@ export async function openAesFile(sealer: AesSealer, file: Uint8Array | string, 
       sealed = sealedOfBase64(sealer.aes, file.slice(AES_FILE_MAGIC_BASE64.length));
     } else {
       if (!isAesFile(file)) return null;
-      // A copy, so that the module is handed a whole buffer of its own.
-      sealed = sealer.aes.AESSealedData.fromCombined(file.slice(AES_FILE_MAGIC.length));
+      // Else a copy, so that the module is handed a whole buffer of its own.
+      sealed = sealer.aes.views
+        ? sealer.aes.views.sealedAt(file, AES_FILE_MAGIC.length)
+        : sealer.aes.AESSealedData.fromCombined(file.slice(AES_FILE_MAGIC.length));
     }
     return await sealer.aes.aesDecryptAsync(sealed, sealer.key, { output });
   } catch {

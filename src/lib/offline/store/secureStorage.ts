@@ -418,9 +418,10 @@ const PHOTO_NOT_BASE64_MESSAGE = 'A photo to store is no Base64';
  * that reads back as the same text (see replyPhotos): the platform's AES-GCM seals it from the
  * Base64 as it came, decoded by the native side, so that the JS thread never reads it whole; where
  * the platform has none, its bytes are decoded and sealed in steps with the earlier cipher (see
- * writeSecureFile), and a text that does not decode is refused.
+ * writeSecureFile), and a text that does not decode is refused. `decoded`, where the caller's check
+ * already decoded the text (a browser), is what the platform's AES-GCM seals in its place.
  */
-export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: string): Promise<void> {
+export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: string, decoded?: Uint8Array): Promise<void> {
   await ensureLegacyStoragePurged();
   const names = getStorageNames(scope, 'read-cache');
   validateRecordId(id);
@@ -435,7 +436,7 @@ export async function writeSecurePhoto(scope: OfflineScope, id: string, base64: 
   }
   const storageKey = `${names.recordPrefix}${id}`;
   openedRecords.delete(storageKey);
-  await readCacheStore.setBytes(storageKey, await sealAesFile(sealer, base64, 'bytes'));
+  await readCacheStore.setBytes(storageKey, await sealAesFile(sealer, decoded ?? base64, 'bytes'));
 }
 
 /** The Base64 of a photo written by `writeSecurePhoto` (or, earlier, `writeSecureFile`); null where missing or unreadable. */
