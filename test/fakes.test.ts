@@ -5,6 +5,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as SecureStore from 'expo-secure-store';
 
 import { DOCUMENT_DIRECTORY, fakes } from './fakes';
+import { createIndexedDbFake } from './fakes/indexedDb';
 
 describe('native fakes', () => {
   it('key-value store keeps, lists and removes entries', async () => {
@@ -118,5 +119,69 @@ describe('notification, biometric, device and browser fakes', () => {
     fakes.device.setModelName(null);
     expect(Device.isDevice).toBe(false);
     expect(Device.modelName).toBeNull();
+  });
+});
+
+describe('the IndexedDB fake', () => {
+  const db = createIndexedDbFake();
+  const settle = <T>(pending: { result: T; onsuccess: (() => void) | null; onerror: (() => void) | null; error: Error | null }) =>
+    new Promise<T>((resolve, reject) => {
+      pending.onsuccess = () => resolve(pending.result);
+      pending.onerror = () => reject(pending.error);
+    });
+  async function store() {
+    const opening = db.factory.open('test');
+    opening.onupgradeneeded = () => opening.result?.createObjectStore('values');
+    const database = await settle(opening);
+    return (mode: string) => database!.transaction('values', mode).objectStore();
+  }
+  /** Puts a value, changes what was put, and reads it back. */
+  async function roundTrip(value: unknown, change: (value: never) => void = () => undefined): Promise<unknown> {
+    const values = await store();
+    await settle(values('readwrite').put(value, 'k'));
+    change(value as never);
+    return settle(values('readonly').get('k'));
+  }
+
+  beforeEach(() => db.reset());
+
+  const buffer = new Uint8Array([1, 2, 3, 4, 5, 6]).buffer;
+  it.each([
+    ['a text', 'photo', 'photo'],
+    ['bytes', new Uint8Array([1, 2, 3]), new Uint8Array([1, 2, 3])],
+    ['a view into a larger buffer, in its place', new Uint8Array(buffer, 2, 3), new Uint8Array([1, 2, 3, 4, 5, 6]).subarray(2, 5)],
+    ['a sealed entry', { iv: new Uint8Array([9]), sealed: new Uint8Array([7, 8]).buffer }, { iv: new Uint8Array([9]), sealed: new Uint8Array([7, 8]).buffer }],
+    ['a list and a date', [{ at: new Date(5) }, 1, null], [{ at: new Date(5) }, 1, null]],
+  ])('reads %s back equal, as a copy of the test\'s own kind', async (_name, value, expected) => {
+    const kept = await roundTrip(value);
+    expect(kept).toEqual(expected);
+    expect(kept === value && typeof value === 'object').toBe(false);
+    if (ArrayBuffer.isView(value)) {
+      expect(kept).toBeInstanceOf(value.constructor as typeof Uint8Array);
+      expect((kept as Uint8Array).byteOffset).toBe(value.byteOffset);
+    }
+  });
+
+  it('keeps what was put, not what the caller changed after', async () => {
+    const kept = await roundTrip({ iv: new Uint8Array([9]), names: ['a'] }, (value: { iv: Uint8Array; names: string[] }) => {
+      value.iv[0] = 0;
+      value.names.push('b');
+    });
+    expect(kept).toEqual({ iv: new Uint8Array([9]), names: ['a'] });
+  });
+
+  it('keeps one buffer held twice as one, and bytes sealed by the platform\'s crypto', async () => {
+    const sealed = await crypto.subtle.digest('SHA-256', new Uint8Array([1]));
+    const shared = new Uint8Array([1, 2, 3, 4]);
+    const kept = (await roundTrip({ sealed, whole: shared, tail: shared.subarray(2) })) as { sealed: ArrayBuffer; whole: Uint8Array; tail: Uint8Array };
+    expect(Object.prototype.toString.call(kept.sealed)).toBe('[object ArrayBuffer]');
+    expect(new Uint8Array(kept.sealed)).toEqual(new Uint8Array(sealed));
+    kept.whole[3] = 0;
+    expect(kept.tail).toEqual(new Uint8Array([3, 0]));
+  });
+
+  it('refuses a function, as a browser does', async () => {
+    const values = await store();
+    await expect(settle(values('readwrite').put({ run: () => undefined }, 'k'))).rejects.toThrow('unable to store a function');
   });
 });

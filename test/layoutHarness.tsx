@@ -5,6 +5,7 @@
  */
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 
 import { ErrorBoundary } from '@/features/app/ErrorBoundary';
@@ -68,6 +69,26 @@ export async function signInAs(email: string): Promise<void> {
   fireEvent.changeText(screen.getByTestId('login-password'), PASSWORD);
   fireEvent.press(screen.getByTestId('login-button'));
   await settleLayout(12);
+}
+
+/**
+ * A file's first sign-in draws the shell and a module's screen for the first time, which costs as
+ * much again as the rest of a test. This does it once before the file's tests, with the backend
+ * `serve` sets up and the screen at `path`, so that no single test pays for it on a slow machine.
+ */
+export function warmUpLayout(serve: () => Promise<void>, path: string): void {
+  beforeAll(async () => {
+    await serve();
+    const warm = startLayout('/');
+    await settleLayout();
+    await signInAs(ACCOUNT_A.user.email);
+    act(() => router.push(path));
+    await settleLayout();
+    await act(() => warm.session.operations.logout());
+    await settleLayout();
+    warm.view.unmount();
+    warm.session.dispose();
+  }, 30_000);
 }
 
 /** The two accounts of the same company, their modules, and the shell's standing reads. */

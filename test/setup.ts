@@ -239,6 +239,13 @@ jest.mock('expo-font', () => {
   return { __esModule: true, ...actual, isLoaded: () => true, loadAsync: async () => undefined };
 });
 
+// React Native's test set-up makes `performance.now` a mock function of the real clock, and a mock
+// keeps every call it answered until its test file ends. React's scheduler asks the clock thousands
+// of times in each test that draws, so a long file's worker grew by megabytes a test and spent its
+// time collecting them. The same real clock without the record; fake timers still replace it.
+const readRealClock = Date.now;
+globalThis.performance.now = () => readRealClock();
+
 // No test reaches a real network: every request goes to the fake backend.
 globalThis.fetch = jest.requireActual('./fakes').fakes.server.api.fetch;
 

@@ -7,10 +7,57 @@
 type Callback = (() => void) | null;
 type FakeRequest<T> = { result: T; error: Error | null; onsuccess: Callback; onerror: Callback };
 
-// The test realm's structured clone drops a CryptoKey's contents; the key is immutable, so the
-// stored object itself serves as its clone.
-const copy = (value: unknown): unknown =>
-  Object.prototype.toString.call(value) === '[object CryptoKey]' ? value : structuredClone(value);
+const tagOf = (value: object): string => Object.prototype.toString.call(value);
+
+/** A copy of an ArrayBuffer, from any realm, as one of this realm. */
+function copyBuffer(buffer: ArrayBufferLike): ArrayBuffer {
+  const copied = new ArrayBuffer(buffer.byteLength);
+  new Uint8Array(copied).set(new Uint8Array(buffer));
+  return copied;
+}
+
+type ViewConstructor = new (buffer: ArrayBuffer, byteOffset: number, length: number) => ArrayBufferView;
+
+/**
+ * A structured clone of a stored value. Binary data (the sealed photos and keys) is copied as bytes:
+ * the test realm's structured clone spreads every byte into an array of numbers and back, which
+ * for a day of photos takes seconds. A buffer held twice stays one buffer, and a view keeps its
+ * place in it. Plain objects and arrays are copied here around such data; any other object goes
+ * through the realm's structured clone, except a CryptoKey, whose contents that clone drops: the
+ * key is immutable, so the stored object itself serves as its clone.
+ */
+function copy(value: unknown, seen = new Map<object, unknown>()): unknown {
+  if (typeof value === 'function' || typeof value === 'symbol') throw new TypeError(`unable to store a ${typeof value}`);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return seen.get(value);
+  const tag = tagOf(value);
+  let copied: unknown;
+  if (tag === '[object CryptoKey]') {
+    copied = value;
+  } else if (tag === '[object ArrayBuffer]') {
+    copied = copyBuffer(value as ArrayBuffer);
+  } else if (ArrayBuffer.isView(value)) {
+    const buffer = copy(value.buffer, seen) as ArrayBuffer;
+    const name = tag.slice('[object '.length, -1);
+    const View = (globalThis as unknown as Record<string, ViewConstructor>)[name];
+    const length = tag === '[object DataView]' ? value.byteLength : (value as unknown as { length: number }).length;
+    copied = new View(buffer, value.byteOffset, length);
+  } else if (Array.isArray(value)) {
+    const items: unknown[] = [];
+    seen.set(value, items);
+    for (const item of value) items.push(copy(item, seen));
+    return items;
+  } else if (tag === '[object Object]') {
+    const fields: Record<string, unknown> = {};
+    seen.set(value, fields);
+    for (const [name, field] of Object.entries(value)) fields[name] = copy(field, seen);
+    return fields;
+  } else {
+    copied = structuredClone(value);
+  }
+  seen.set(value, copied);
+  return copied;
+}
 
 export function createIndexedDbFake() {
   const databases = new Map<string, Map<string, Map<string, unknown>>>();

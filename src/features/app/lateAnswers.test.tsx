@@ -9,7 +9,7 @@ import { ENDPOINTS } from '@/lib/api';
 
 import { deferred } from '../../../test/deferred';
 import { fakes } from '../../../test/fakes';
-import { serveLayoutBackend, settleLayout, signInAs, startLayout, type LayoutApp } from '../../../test/layoutHarness';
+import { serveLayoutBackend, settleLayout, signInAs, startLayout, warmUpLayout, type LayoutApp } from '../../../test/layoutHarness';
 import { ACCOUNT_A, ACCOUNT_B } from '../../../test/sessionHarness';
 import { json } from '../../../test/sessionFixtures';
 
@@ -25,21 +25,7 @@ async function serveReports() {
   fakes.server.route('GET', '/api/mobile/reports/r1', () => json({ ok: true, data: REPORT }));
 }
 
-// The file's first sign-in draws the shell and a module's list for the first time, which costs as
-// much again as the rest of a test: it is done once before the tests, so that no single test pays
-// for it on a slow machine.
-beforeAll(async () => {
-  await serveReports();
-  const warm = startLayout('/');
-  await settleLayout();
-  await signInAs(ACCOUNT_A.user.email);
-  act(() => router.push('/reports'));
-  await settleLayout();
-  await act(() => warm.session.operations.logout());
-  await settleLayout();
-  warm.view.unmount();
-  warm.session.dispose();
-}, 30_000);
+warmUpLayout(serveReports, '/reports');
 
 describe('a report run that answers after its user signed out', () => {
   beforeEach(serveReports);

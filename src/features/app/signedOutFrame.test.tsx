@@ -8,7 +8,7 @@ import { router } from 'expo-router';
 import type { SessionController } from '@/lib/session';
 
 import { fakes } from '../../../test/fakes';
-import { serveLayoutBackend, settleLayout as settle, signInAs, startLayout } from '../../../test/layoutHarness';
+import { serveLayoutBackend, settleLayout as settle, signInAs, startLayout, warmUpLayout } from '../../../test/layoutHarness';
 import { SCREEN_ROUTE_NAMES } from '../../../test/routeRegistry';
 import { ACCOUNT_A, ACCOUNT_B } from '../../../test/sessionHarness';
 import { json } from '../../../test/sessionFixtures';
@@ -27,11 +27,14 @@ const onLogin = () => {
   expect(screen.getByTestId('login-email')).toBeTruthy();
 };
 
-beforeEach(async () => {
+async function serveBackend() {
   await serveLayoutBackend(['crm', 'work_orders', 'tasks']);
   fakes.server.route('GET', '/api/mobile/customers/c1', () => json({ ok: true, data: { id: 'c1', name: 'Acme' } }));
   fakes.server.route('GET', '/api/mobile/tasks', () => json({ ok: true, data: [] }));
-});
+}
+
+warmUpLayout(serveBackend, '/customer-detail?id=c1');
+beforeEach(serveBackend);
 
 afterEach(() => session.dispose());
 

@@ -62,24 +62,27 @@ const anyLink = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 30 }),
 );
 
-function expectSafeRoute(result: DeepLinkResult | null) {
-  if (result?.type !== 'route') return;
-  expect(isAppRoute(result.pathname)).toBe(true);
-  if (result.params && 'id' in result.params) expect(isValidRouteId(result.params.id)).toBe(true);
+// The properties answer true or false for each of their thousands of links instead of calling the
+// matchers, each call of which builds an error to point at (a third of the run); a failing property
+// names the first link it failed on, made as small as it goes.
+
+/** A route that a link resolved to is a screen of the app, with a well-formed id if it has one. */
+function isSafeRoute(result: DeepLinkResult | null): boolean {
+  if (result?.type !== 'route') return true;
+  if (!isAppRoute(result.pathname)) return false;
+  return !(result.params && 'id' in result.params) || isValidRouteId(result.params.id);
 }
 
 describe('links from anywhere', () => {
   it('never make either resolver throw, and routes are always screens of the app with well-formed ids', () => {
     fc.assert(
       fc.property(anyLink, fc.boolean(), (link, initial) => {
-        expectSafeRoute(resolveDeepLink(link));
+        if (!isSafeRoute(resolveDeepLink(link))) return false;
         // Nothing reaches the router raw: what it opens is always a path of one of the app's screens.
         const href = redirectSystemPath({ path: link, initial });
-        if (href !== null) {
-          const opened = parseUrl(href, 'https://placeholder.invalid');
-          expect(href.startsWith('/')).toBe(true);
-          expect(opened && isAppRoute(opened.pathname)).toBe(true);
-        }
+        if (href === null) return true;
+        const opened = parseUrl(href, 'https://placeholder.invalid');
+        return href.startsWith('/') && opened !== null && isAppRoute(opened.pathname);
       }),
       { numRuns: RUNS },
     );
@@ -87,11 +90,11 @@ describe('links from anywhere', () => {
 
   it('on an untrusted host never resolve to a route, and the router is told to open nothing', () => {
     fc.assert(
-      fc.property(untrustedWebLink, fc.boolean(), (link, initial) => {
-        const result = resolveDeepLink(link);
-        expect(result?.type).not.toBe('route');
-        expect(redirectSystemPath({ path: link, initial })).toBeNull();
-      }),
+      fc.property(
+        untrustedWebLink,
+        fc.boolean(),
+        (link, initial) => resolveDeepLink(link)?.type !== 'route' && redirectSystemPath({ path: link, initial }) === null,
+      ),
       { numRuns: RUNS },
     );
   });

@@ -19,9 +19,9 @@ const photo = (): string => `data:image/jpeg;base64,${randomBytes(225_000).toStr
 const DAY_LIST = `${API}/api/mobile/work-orders?scope=today`;
 const JOB = `${API}/api/mobile/work-orders/job-0`;
 
-/** A day of twenty jobs with two photos each, and job-0 read alone with six: the two of the list and four more. */
-function photoDay() {
-  const jobs = Array.from({ length: 20 }, (_, index) => ({
+/** A day of twenty jobs (or `count`) with two photos each, and job-0 read alone with six: the two of the list and four more. */
+function photoDay(count = 20) {
+  const jobs = Array.from({ length: count }, (_, index) => ({
     id: `job-${index}`,
     title: `עבודה ${index}`,
     photos: [{ url: photo(), caption: 'לפני', tag: 'before' }, photo()],
@@ -224,7 +224,8 @@ describe('a photo day stored by the JavaScript cipher', () => {
 
   it('reads back whole after the update, keeps its unchanged photos as they are, and seals what it writes again natively', async () => {
     pinClock('2024-05-01T08:00:00.000Z');
-    const { dayList, job } = photoDay();
+    // A short day: the JavaScript cipher is slow on photos, and a few of them show what is checked here.
+    const { dayList, job } = photoDay(3);
     const noAes = withoutNativeAes();
     await cacheRead(SCOPE, DAY_LIST, dayList);
     await cacheRead(SCOPE, JOB, job);

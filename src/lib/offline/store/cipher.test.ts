@@ -19,13 +19,15 @@ import {
 } from './cipher';
 
 const bytes = (length: number) => Uint8Array.from({ length }, (_, index) => (index * 37 + 250) % 256);
+/** Bytes as hexadecimal, to compare long ones at once: the matcher goes through each byte on its own, slowly. */
+const hexOf = (value: unknown) => (value instanceof Uint8Array ? Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString('hex') : value);
 
 describe('the compact envelope', () => {
   it.each([0, 1, 2, 3, 4, 5, 64, 1000, 24_576, 100_001])('base64 of %i bytes matches the standard encoding and reads back', (length) => {
     const data = bytes(length);
     const text = toBase64(data);
     expect(text).toBe(Buffer.from(data).toString('base64'));
-    expect(fromBase64(text)).toEqual(data);
+    expect(hexOf(fromBase64(text))).toBe(hexOf(data));
   });
 
   it.each([
@@ -86,8 +88,8 @@ describe('the stored envelopes stay as they were', () => {
     const data = bytes(length);
     const text = toHex(data);
     expect(text).toBe(Buffer.from(data).toString('hex'));
-    expect(fromHex(text)).toEqual(data);
-    expect(fromHex(text.toUpperCase())).toEqual(data);
+    expect(hexOf(fromHex(text))).toBe(text);
+    expect(hexOf(fromHex(text.toUpperCase()))).toBe(text);
   });
 
   it.each([['an odd length', 'abc'], ['a character that is no digit', '0g'], ['a character beyond ASCII', '0\u0660'], ['a space', 'a ']])(
