@@ -2,7 +2,8 @@
  * More rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`): the forms of
  * signatures, work orders, subscriptions and rules, the projects list's template sheet, the tasks
  * list's quick add, the customer picker's new-customer window, and the presses of a record's detail
- * that make a record (billing a work order, converting a document or a lead, the day's check-in).
+ * that make a record (billing a work order, converting a document or a lead, the day's check-in),
+ * and the tasks list's project timer, which books each finished session as project hours.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -11,6 +12,8 @@ import { Pressable, Text } from 'react-native';
 import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
+import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
+import { saveRunningSession } from '@/lib/offline';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { serveCustomers } from '@/features/customers/testing/customerFixtures';
@@ -31,6 +34,7 @@ import { WORK_ORDER_SESSION } from '@/features/work-orders/testing/workOrderSess
 import { fakes } from './fakes';
 import type { Row } from './oneRecordPerAction.test';
 import { settle } from './screenHarness';
+import { SCOPE } from './sessionFixtures';
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const pressId = async (testID: string) => {
@@ -389,5 +393,21 @@ export const MORE_ROWS: Row[] = [
     success: 'Charge document draft created',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     without: ONE_PRESS,
+  },
+  {
+    name: 'a session of the project timer',
+    place: 'project-timer',
+    route: 'project-timer',
+    screen: ProjectTimer,
+    path: '/api/mobile/projects/p1/time-entries',
+    session: PROJECT_SESSION,
+    // A session running for an hour on project p1; Stop books it.
+    serve: () => void saveRunningSession(SCOPE, { startedAt: Date.now() - 3_600_000, projectId: 'p1', projectName: 'Tower' }),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => pressId('project-timer-stop'),
+    success: 'Hours saved to the project',
+    // The queue replays it at once, and the card marks the entry synced.
+    queuedWhenLost: 'Sync completed successfully',
   },
 ];
