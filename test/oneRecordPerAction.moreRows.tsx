@@ -3,7 +3,8 @@
  * signatures, work orders, subscriptions and rules, the projects list's template sheet, the tasks
  * list's quick add, the customer picker's new-customer window, and the presses of a record's detail
  * that make a record (billing a work order, converting a document or a lead, the day's check-in),
- * and the tasks list's project timer, which books each finished session as project hours.
+ * the tasks list's project timer, which books each finished session as project hours, and the
+ * report editor's new report.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
@@ -13,6 +14,7 @@ import { CreateAutomationScreen } from '@/features/automation/CreateAutomationSc
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
 import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
+import { CreateReportScreen } from '@/features/reports/CreateReportScreen';
 import { saveRunningSession } from '@/lib/offline';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
@@ -409,5 +411,21 @@ export const MORE_ROWS: Row[] = [
     success: 'Hours saved to the project',
     // The queue replays it at once, and the card marks the entry synced.
     queuedWhenLost: 'Sync completed successfully',
+  },
+  {
+    name: 'a report',
+    place: 'report:create',
+    route: 'create-report',
+    screen: CreateReportScreen,
+    path: '/api/mobile/reports',
+    detail: 'report-detail',
+    session: {},
+    fill: async () => {
+      fireEvent.changeText(screen.getByLabelText('Report Name'), 'Leads by stage');
+      await act(async () => fireEvent.press(screen.getByLabelText('Select filter Name', { exact: true })));
+    },
+    edit: () => fireEvent.changeText(screen.getByLabelText('Report Name'), 'Leads by stage and owner'),
+    save: () => pressButton('Create'),
+    success: 'Report created',
   },
 ];
