@@ -3,14 +3,15 @@
  * signatures, work orders, subscriptions and rules, the projects list's template sheet, the tasks
  * list's quick add, the customer picker's new-customer window, and the presses of a record's detail
  * that make a record (billing a work order, converting a document or a lead, the day's check-in),
- * the tasks list's project timer, which books each finished session as project hours, and the
- * report editor's new report.
+ * the tasks list's project timer, which books each finished session as project hours, the
+ * report editor's new report, and the lead and the customer the call action makes for a number.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
+import { CallActionScreen } from '@/features/calls/CallActionScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
 import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
@@ -62,6 +63,9 @@ const serveTechnicians = () => {
   fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u9', name: 'Omer' }], currentUserId: 'user-1' }));
   fakes.server.route('GET', '/api/mobile/work-orders/checklist-preview', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
 };
+const CALLS = { rights: ['crm:view', 'crm:create', 'telephony:view', 'telephony:create'], modules: ['crm', 'telephony'] };
+/** No customer has the number called. */
+const serveUnknownNumber = () => fakes.server.route('GET', '/api/mobile/customers/by-phone', () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
 /** A press on a record's detail: nothing to edit, and another record is another action by its name. */
 const ONE_PRESS = {
   'edited, pressed (lost again) and pressed again': 'the press sends no input',
@@ -427,5 +431,48 @@ export const MORE_ROWS: Row[] = [
     edit: () => fireEvent.changeText(screen.getByLabelText('Report Name'), 'Leads by stage and owner'),
     save: () => pressButton('Create'),
     success: 'Report created',
+  },
+  {
+    name: 'a lead made from a call',
+    place: 'call-action',
+    many: true,
+    route: 'call-action',
+    screen: CallActionScreen,
+    path: '/api/mobile/leads',
+    session: CALLS,
+    serve: serveUnknownNumber,
+    fill: async () => {
+      type('call-action-phone', '054-9998877');
+      type('call-action-title', 'Offer by phone');
+      await wait(1000);
+    },
+    // Another number is another lead.
+    edit: () => type('call-action-phone', '054-9998878'),
+    save: async () => {
+      await wait(1000);
+      await pressText('Create lead');
+    },
+    success: 'Lead created: Offer by phone',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+  },
+  {
+    name: 'a customer made from a call',
+    place: 'call-action',
+    many: true,
+    route: 'call-action',
+    screen: CallActionScreen,
+    path: '/api/mobile/customers',
+    session: CALLS,
+    serve: serveUnknownNumber,
+    fill: async () => {
+      type('call-action-phone', '054-9998877');
+      await wait(1000);
+      await pressText('Create new customer');
+      fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+    },
+    edit: () => fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi-Cohen'),
+    save: () => pressText('Create customer and link'),
+    success: 'Customer created and linked to the call',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
   },
 ];
