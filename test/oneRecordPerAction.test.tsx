@@ -892,6 +892,8 @@ const NOT_YET_THROUGH_THE_SENDER = [
 const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'chat-message':
     'a chat row is one message that is never edited, and the same text sent on a later visit is a new message: the follow-ups here do not fit it (the thread screen tests drive its key per row)',
+  'ticket-reply':
+    "a ticket's reply row is one message, as a chat row is, keyed by the row for every resend of it (the ticket thread's tests drive it)",
 };
 
 describe('the coverage of the one sender', () => {
