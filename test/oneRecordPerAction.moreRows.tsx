@@ -4,13 +4,15 @@
  * list's quick add, the customer picker's new-customer window, and the presses of a record's detail
  * that make a record (billing a work order, converting a document or a lead, the day's check-in),
  * the tasks list's project timer, which books each finished session as project hours, the
- * report editor's new report, and the lead and the customer the call action makes for a number.
+ * report editor's new report, the lead and the customer the call action makes for a number, and
+ * the supplier document made from a scanned page.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
+import { SupplierDocScannerScreen } from '@/features/purchasing/supplier-documents/SupplierDocScannerScreen';
 import { CallActionScreen } from '@/features/calls/CallActionScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
@@ -66,6 +68,17 @@ const serveTechnicians = () => {
 const CALLS = { rights: ['crm:view', 'crm:create', 'telephony:view', 'telephony:create'], modules: ['crm', 'telephony'] };
 /** No customer has the number called. */
 const serveUnknownNumber = () => fakes.server.route('GET', '/api/mobile/customers/by-phone', () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+/** Each upload of a page is stored as a new file; the documents made read as complete at once. */
+const serveDocumentUpload = () => {
+  let files = 0;
+  fakes.server.route('POST', '/api/upload', () => {
+    files += 1;
+    return fakes.server.json(201, { success: true, file: { id: `file-${files}`, url: '/x' } });
+  });
+  for (const id of ['r1', 'r2']) {
+    fakes.server.route('GET', `/api/mobile/supplier-documents/${id}`, () => fakes.server.json(200, { ok: true, data: { id, ocrStatus: 'completed', lineItems: [] } }));
+  }
+};
 /** A press on a record's detail: nothing to edit, and another record is another action by its name. */
 const ONE_PRESS = {
   'edited, pressed (lost again) and pressed again': 'the press sends no input',
@@ -474,5 +487,34 @@ export const MORE_ROWS: Row[] = [
     save: () => pressText('Create customer and link'),
     success: 'Customer created and linked to the call',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+  },
+  {
+    name: 'a supplier document made from a scanned page',
+    place: 'supplier-document:create',
+    route: 'supplier-doc-scanner',
+    screen: SupplierDocScannerScreen,
+    path: '/api/mobile/supplier-documents',
+    session: { modules: ['crm', 'suppliers'], rights: ['suppliers:view', 'suppliers:create'] },
+    serve: serveDocumentUpload,
+    fill: async () => {
+      fakes.imagePicker.pickFromLibrary({ width: 1200, height: 1600 });
+      fireEvent.press(screen.getByTestId('scanner-gallery'));
+      await settle(6);
+    },
+    edit: () => fireEvent.press(screen.getByTestId('scanner-rotate')),
+    save: async () => {
+      // A turned page is prepared again before it can be sent.
+      await settle(4);
+      await act(async () => fireEvent.press(screen.queryByTestId('scanner-retry') ?? screen.getByTestId('scanner-upload')));
+      await settle(8);
+    },
+    savedBody: (id) => ({ ok: true, data: { id, ocrStatus: 'completed', documentNumber: '', documentDate: '2026-01-01', matchStatus: 'pending', lineItems: [] } }),
+    success: 'Document captured successfully',
+    without: {
+      'edited, pressed (lost again) and pressed again': 'after a failed send the scanner offers only Retry of the same page',
+      'left, opened again and the same entered':
+        'each visit uploads its page anew and the server names each upload a new file, so the same page on a new visit is another body; the page is never held beyond its visit',
+      'restarted, opened again and the same entered': 'as for a new visit',
+    },
   },
 ];
