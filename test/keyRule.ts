@@ -3,7 +3,8 @@
  * (dev-server/idempotency.ts): a key seen with the same request is answered with its first
  * result, a key seen with another body is refused with 422 "idempotency_key_reused", and only
  * successful results are kept. `loseNextAnswer` makes the next answer vanish on its way back
- * (the phone times out after 20 s), after the server has done the write or before it reached it.
+ * (the phone times out after 20 s), after the server has done the write or before it reached it;
+ * `garbleNextAnswer` makes the next answer come back unreadable after the write was done.
  */
 import type { Ctx, Reply } from '../dev-server/http';
 import { startIdempotent } from '../dev-server/idempotency';
@@ -17,6 +18,8 @@ export type KeyedWrite = (request: ReceivedRequest) => Reply;
 export type KeyedRoute = {
   /** The next answer is lost: `stored` (the default) after the write was done, else before it reached the server. */
   loseNextAnswer(stored?: boolean): void;
+  /** The next answer comes back as an HTTP success whose body does not read, after the write was done. */
+  garbleNextAnswer(): void;
   /** How many sends the write itself handled (replays and refusals of the key are not counted). */
   handled(): number;
 };
@@ -29,7 +32,7 @@ const toResponse = (reply: Reply): Response =>
 
 export function serveUnderKeyRule(method: string, path: string, write: KeyedWrite): KeyedRoute {
   const store = { idempotency: new Map() } as unknown as Store;
-  let lose: 'stored' | 'unsent' | null = null;
+  let lose: 'stored' | 'unsent' | 'garbled' | null = null;
   let handled = 0;
   const run = (request: ReceivedRequest): Reply => {
     handled += 1;
@@ -54,11 +57,15 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
         started.finish(reply);
       }
     }
+    if (losing === 'garbled') return new Response('<html>Bad gateway</html>', { status: 200 });
     return losing === 'stored' ? 'hang' : toResponse(reply);
   });
   return {
     loseNextAnswer(stored = true) {
       lose = stored ? 'stored' : 'unsent';
+    },
+    garbleNextAnswer() {
+      lose = 'garbled';
     },
     handled: () => handled,
   };

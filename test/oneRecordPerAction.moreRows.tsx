@@ -2,15 +2,23 @@
  * More rows of the one-record-per-action driver (`oneRecordPerAction.test.tsx`): the forms of
  * signatures, work orders, subscriptions and rules, the projects list's template sheet, the tasks
  * list's quick add, the customer picker's new-customer window, and the presses of a record's detail
- * that make a record (billing a work order, converting a document or a lead, the day's check-in).
+ * that make a record (billing a work order, converting a document or a lead, the day's check-in),
+ * the tasks list's project timer, which books each finished session as project hours, the
+ * report editor's new report, the lead and the customer the call action makes for a number, and
+ * the supplier document made from a scanned page.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { CreateAutomationScreen } from '@/features/automation/CreateAutomationScreen';
+import { SupplierDocScannerScreen } from '@/features/purchasing/supplier-documents/SupplierDocScannerScreen';
+import { CallActionScreen } from '@/features/calls/CallActionScreen';
 import { ProjectsScreen } from '@/features/projects/ProjectsScreen';
 import { PROJECT_SESSION } from '@/features/projects/testing/projectSession';
+import { ProjectTimer } from '@/features/projects/timer/ProjectTimer';
+import { CreateReportScreen } from '@/features/reports/CreateReportScreen';
+import { saveRunningSession } from '@/lib/offline';
 import { TasksScreen } from '@/features/service-desk/tasks/TasksScreen';
 import { CustomerSelector } from '@/features/customers/CustomerSelector';
 import { serveCustomers } from '@/features/customers/testing/customerFixtures';
@@ -31,6 +39,7 @@ import { WORK_ORDER_SESSION } from '@/features/work-orders/testing/workOrderSess
 import { fakes } from './fakes';
 import type { Row } from './oneRecordPerAction.test';
 import { settle } from './screenHarness';
+import { SCOPE } from './sessionFixtures';
 
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 const pressId = async (testID: string) => {
@@ -55,6 +64,20 @@ const wait = async (ms: number) => {
 const serveTechnicians = () => {
   fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [{ id: 'u9', name: 'Omer' }], currentUserId: 'user-1' }));
   fakes.server.route('GET', '/api/mobile/work-orders/checklist-preview', () => fakes.server.json(200, { ok: true, data: { items: [] } }));
+};
+const CALLS = { rights: ['crm:view', 'crm:create', 'telephony:view', 'telephony:create'], modules: ['crm', 'telephony'] };
+/** No customer has the number called. */
+const serveUnknownNumber = () => fakes.server.route('GET', '/api/mobile/customers/by-phone', () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+/** Each upload of a page is stored as a new file; the documents made read as complete at once. */
+const serveDocumentUpload = () => {
+  let files = 0;
+  fakes.server.route('POST', '/api/upload', () => {
+    files += 1;
+    return fakes.server.json(201, { success: true, file: { id: `file-${files}`, url: '/x' } });
+  });
+  for (const id of ['r1', 'r2']) {
+    fakes.server.route('GET', `/api/mobile/supplier-documents/${id}`, () => fakes.server.json(200, { ok: true, data: { id, ocrStatus: 'completed', lineItems: [] } }));
+  }
 };
 /** A press on a record's detail: nothing to edit, and another record is another action by its name. */
 const ONE_PRESS = {
@@ -389,5 +412,109 @@ export const MORE_ROWS: Row[] = [
     success: 'Charge document draft created',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     without: ONE_PRESS,
+  },
+  {
+    name: 'a session of the project timer',
+    place: 'project-timer',
+    route: 'project-timer',
+    screen: ProjectTimer,
+    path: '/api/mobile/projects/p1/time-entries',
+    session: PROJECT_SESSION,
+    // A session running for an hour on project p1; Stop books it.
+    serve: () => void saveRunningSession(SCOPE, { startedAt: Date.now() - 3_600_000, projectId: 'p1', projectName: 'Tower' }),
+    fill: async () => undefined,
+    edit: () => undefined,
+    save: () => pressId('project-timer-stop'),
+    success: 'Hours saved to the project',
+    // The queue replays it at once, and the card marks the entry synced.
+    queuedWhenLost: 'Sync completed successfully',
+  },
+  {
+    name: 'a report',
+    place: 'report:create',
+    route: 'create-report',
+    screen: CreateReportScreen,
+    path: '/api/mobile/reports',
+    detail: 'report-detail',
+    session: {},
+    fill: async () => {
+      fireEvent.changeText(screen.getByLabelText('Report Name'), 'Leads by stage');
+      await act(async () => fireEvent.press(screen.getByLabelText('Select filter Name', { exact: true })));
+    },
+    edit: () => fireEvent.changeText(screen.getByLabelText('Report Name'), 'Leads by stage and owner'),
+    save: () => pressButton('Create'),
+    success: 'Report created',
+  },
+  {
+    name: 'a lead made from a call',
+    place: 'call-action',
+    many: true,
+    route: 'call-action',
+    screen: CallActionScreen,
+    path: '/api/mobile/leads',
+    session: CALLS,
+    serve: serveUnknownNumber,
+    fill: async () => {
+      type('call-action-phone', '054-9998877');
+      type('call-action-title', 'Offer by phone');
+      await wait(1000);
+    },
+    // Another number is another lead.
+    edit: () => type('call-action-phone', '054-9998878'),
+    save: async () => {
+      await wait(1000);
+      await pressText('Create lead');
+    },
+    success: 'Lead created: Offer by phone',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+  },
+  {
+    name: 'a customer made from a call',
+    place: 'call-action',
+    many: true,
+    route: 'call-action',
+    screen: CallActionScreen,
+    path: '/api/mobile/customers',
+    session: CALLS,
+    serve: serveUnknownNumber,
+    fill: async () => {
+      type('call-action-phone', '054-9998877');
+      await wait(1000);
+      await pressText('Create new customer');
+      fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+    },
+    edit: () => fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi-Cohen'),
+    save: () => pressText('Create customer and link'),
+    success: 'Customer created and linked to the call',
+    savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+  },
+  {
+    name: 'a supplier document made from a scanned page',
+    place: 'supplier-document:create',
+    route: 'supplier-doc-scanner',
+    screen: SupplierDocScannerScreen,
+    path: '/api/mobile/supplier-documents',
+    session: { modules: ['crm', 'suppliers'], rights: ['suppliers:view', 'suppliers:create'] },
+    serve: serveDocumentUpload,
+    fill: async () => {
+      fakes.imagePicker.pickFromLibrary({ width: 1200, height: 1600 });
+      fireEvent.press(screen.getByTestId('scanner-gallery'));
+      await settle(6);
+    },
+    edit: () => fireEvent.press(screen.getByTestId('scanner-rotate')),
+    save: async () => {
+      // A turned page is prepared again before it can be sent.
+      await settle(4);
+      await act(async () => fireEvent.press(screen.queryByTestId('scanner-retry') ?? screen.getByTestId('scanner-upload')));
+      await settle(8);
+    },
+    savedBody: (id) => ({ ok: true, data: { id, ocrStatus: 'completed', documentNumber: '', documentDate: '2026-01-01', matchStatus: 'pending', lineItems: [] } }),
+    success: 'Document captured successfully',
+    without: {
+      'edited, pressed (lost again) and pressed again': 'after a failed send the scanner offers only Retry of the same page',
+      'left, opened again and the same entered':
+        'each visit uploads its page anew and the server names each upload a new file, so the same page on a new visit is another body; the page is never held beyond its visit',
+      'restarted, opened again and the same entered': 'as for a new visit',
+    },
   },
 ];

@@ -892,6 +892,12 @@ const NOT_YET_THROUGH_THE_SENDER = [
 const PLACES_WITHOUT_ROWS: Record<string, string> = {
   'chat-message':
     'a chat row is one message that is never edited, and the same text sent on a later visit is a new message: the follow-ups here do not fit it (the thread screen tests drive its key per row)',
+  'chat-share':
+    'sharing a record to a chat posts one message to that chat, named by the chat, with nothing to edit (the share picker\'s tests drive it)',
+  'thread-share':
+    'a record shared into a thread is one message named by the record, with nothing to edit (the thread screen tests drive it)',
+  'ticket-reply':
+    "a ticket's reply row is one message, as a chat row is, keyed by the row for every resend of it (the ticket thread's tests drive it)",
 };
 
 describe('the coverage of the one sender', () => {

@@ -3,6 +3,7 @@ import { FlatList } from 'react-native';
 
 import { EXPOSED_HEADERS } from '../../../dev-server/cors';
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { USER } from '../../../test/sessionFixtures';
 
@@ -456,6 +457,38 @@ describe('internal thread: mentions and shared records', () => {
     });
     await settle();
     expect(shownPlaceholder()).toBe('customer-detail');
+  });
+
+  it('a second tap on a record whose share came back unreadable shares it once and closes the sheet', async () => {
+    serveThread([]);
+    const record = { id: 'r1', entityType: 'customer', entityId: 'cust-1', title: 'Acme', description: 'acme@example.com', href: '/customers/cust-1' };
+    server.route('GET', `${BASE}/shareable`, () => server.json(200, { ok: true, items: [record] }));
+    let shared = 0;
+    const route = serveUnderKeyRule('POST', SHARE, () => {
+      shared += 1;
+      return { status: 201, body: { ok: true } };
+    });
+    await open();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('thread-share'));
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('share-record-search'), 'ac');
+    });
+    await wait(260);
+    route.garbleNextAnswer();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('share-record-r1'));
+    });
+    await settle();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('share-record-r1'));
+    });
+    await settle();
+    expect(shared).toBe(1);
+    expect(new Set(posts(SHARE).map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(screen.queryByTestId('share-record-sheet')).toBeNull();
   });
 });
 

@@ -7,7 +7,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
+import { API_BASE_URL, ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { isAuthenticatedApiUrl, shareAuthenticatedDocument } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
@@ -262,10 +263,15 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
   const records = useLatestSearch(shareOpen && trimmedShare.length >= SHARE_SEARCH_MIN ? trimmedShare : null, SHARE_SEARCH_DELAY_MS, searchRecords, NO_RECORDS);
   const resetRecords = records.reset;
 
+  // A record shared into the thread goes through the one sender, named by the record: after a lost
+  // answer a second tap on it goes under the same key. Each opening of the share sheet is a visit.
+  const shareSender = useActionSender('thread-share');
+
   const closeShare = useCallback(() => {
+    shareSender.leave();
     setShareOpen(false);
     resetRecords();
-  }, [resetRecords]);
+  }, [resetRecords, shareSender]);
 
   const shareRecord = useCallback(
     async (record: ShareableRecord) => {
@@ -273,25 +279,30 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       busy.current.sharing = true;
       setSharingId(record.id);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.internalConversationShare(id), jsonPost(record));
-        const body = await readReply(response);
-        if (replyDone(response, body)) {
+        const outcome = await shareSender.send(
+          `${record.entityType}:${record.id}`,
+          { url: ENDPOINTS.internalConversationShare(id), body: JSON.stringify(record) },
+          { isSaved: savedWhenOk },
+        );
+        if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued') {
+          shareSender.leave();
           setShareOpen(false);
           setShareSearch('');
           resetRecords();
           await reload();
           requestAnimationFrame(() => scrollToEnd(true));
+        } else if (outcome.kind === 'unknown') {
+          // The record may be in the thread already; a second tap on it shares it once.
+          showError(t('common.maybeSaved'));
         } else {
-          showError(replyError(body) ?? t('screens.internalMessageThread.shareFailed'));
+          showError(replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.shareFailed'));
         }
-      } catch {
-        showError(t('common.connectionError'));
       } finally {
         busy.current.sharing = false;
         setSharingId(null);
       }
     },
-    [fetchWithAuth, id, reload, resetRecords, scrollToEnd, showError, t],
+    [id, reload, resetRecords, scrollToEnd, shareSender, showError, t],
   );
 
   return {

@@ -5,11 +5,13 @@ import { Pressable, Text } from 'react-native';
 import type { CaptureActionGuard } from '@/ui';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { renderWithServices } from '../../../test/sharedServices';
 import type { EntityShareRecord } from './shareRecord';
 import { useShareToInternalChat } from './useShareToInternalChat';
 
 const server = fakes.server;
+const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
 const LIST = '/api/mobile/internal-messages/conversations';
 const share = (id: string) => `/api/mobile/internal-messages/conversations/${id}/share`;
 
@@ -87,8 +89,10 @@ describe('share to chat', () => {
 
   it.each([
     ['the server error', () => server.json(400, { ok: false, error: 'No right' }), 'No right'],
-    ['its own text for a body that is not JSON', () => new Response('<html>', { status: 500 }), 'Failed to share the record'],
-  ])('a refused share shows %s and keeps the picker with its search', async (_name, reply, message) => {
+    ['its own text for a refusal without one', () => server.json(422, { ok: false }), 'Failed to share the record'],
+    // A server failure or an unreadable answer says nothing of whether the record was shared.
+    ['that it may have been shared, for a body that is not JSON', () => new Response('<html>', { status: 500 }), MAYBE_SAVED],
+  ])('a share that is not done shows %s and keeps the picker with its search', async (_name, reply, message) => {
     server.route('POST', share('c1'), reply);
     await renderWithServices(<Harness />);
     await press('open');
@@ -102,13 +106,37 @@ describe('share to chat', () => {
     expect(screen.getByTestId('share-chat-row-c1').props.accessibilityState.disabled).toBe(false);
   });
 
-  it('without a network shows the connection error and queues nothing', async () => {
+  it('without a network says the record may have been shared and queues nothing', async () => {
     await renderWithServices(<Harness />);
     await press('open');
     server.setReachable(false);
     await press('share-chat-row-c1');
-    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
     expect(screen.getByTestId('share-chat-sheet')).toBeTruthy();
+  });
+
+  it.each([
+    ['in the same opening', false, 'Record shared to chat'],
+    ['after the picker was closed and opened again', true, 'This was already saved on an earlier visit, so it was not saved again.'],
+  ])('a second tap on the chat after an unreadable answer, %s, shares the record once and says which', async (_when, reopen, told) => {
+    let shared = 0;
+    const route = serveUnderKeyRule('POST', share('c1'), () => {
+      shared += 1;
+      return { status: 200, body: { ok: true } };
+    });
+    await renderWithServices(<Harness />);
+    await press('open');
+    route.garbleNextAnswer();
+    await press('share-chat-row-c1');
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    if (reopen) {
+      await press('share-chat-close');
+      await press('open');
+    }
+    await press('share-chat-row-c1');
+    expect(shared).toBe(1);
+    expect(new Set(posts().map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(screen.getByText(told)).toBeTruthy();
   });
 
   it('a failed conversation load shows the server text and the empty list', async () => {

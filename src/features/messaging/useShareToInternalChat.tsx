@@ -2,12 +2,15 @@
  * "Share to chat" for any detail screen: `open` shows a conversation picker, `sheet` is the picker
  * the screen renders once. Every opening and closing starts a new generation; an answer of an older
  * generation, or one that arrives after the caller's guard stopped answering true, changes nothing.
- * The share request needs the network: the offline queue never takes it.
+ * The share request needs the network: the offline queue never takes it. A share goes through the
+ * one sender, named by its conversation: after a lost answer a second tap on the same conversation
+ * goes under the same key and is answered once. Each opening of the picker is a visit of its own.
  */
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk, type FetchWithAuth } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { hrefForRouteName, openRoute } from '@/lib/shell';
 import { useToast, type CaptureActionGuard } from '@/ui';
@@ -34,6 +37,8 @@ async function readBody(response: Response): Promise<Record<string, unknown>> {
   }
 }
 
+const isRecordBody = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
 const replyError = (body: Record<string, unknown>): string | null =>
   typeof body.error === 'string' && body.error !== '' ? body.error : null;
 
@@ -57,6 +62,7 @@ export function useShareToInternalChat({ record, captureActionGuard }: ShareToIn
 } {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
+  const sender = useActionSender('chat-share');
   const { showError, showSuccess } = useToast();
 
   const [selection, setSelection] = useState<Selection | null>(null);
@@ -92,11 +98,12 @@ export function useShareToInternalChat({ record, captureActionGuard }: ShareToIn
 
   const close = useCallback(() => {
     generation.current += 1;
+    sender.leave();
     sharing.current = null;
     setSelection(null);
     setSearch('');
     setSharingId(null);
-  }, []);
+  }, [sender]);
 
   // Each opening loads the conversations once.
   useEffect(() => {
@@ -123,7 +130,7 @@ export function useShareToInternalChat({ record, captureActionGuard }: ShareToIn
     async (conversationId: string) => {
       const opened = selection;
       if (!opened) return;
-      const { captureActionGuard: guard, record: shared, fetchWithAuth: request, t: translate } = latest.current;
+      const { captureActionGuard: guard, record: shared, t: translate } = latest.current;
       const tapCheck = guard?.() ?? ALWAYS;
       const current = () =>
         guard === undefined ||
@@ -132,27 +139,29 @@ export function useShareToInternalChat({ record, captureActionGuard }: ShareToIn
       sharing.current = conversationId;
       setSharingId(conversationId);
       try {
-        const response = await request(ENDPOINTS.internalConversationShare(conversationId), {
-          method: 'POST',
-          body: JSON.stringify(shared),
-        });
+        const outcome = await sender.send(
+          conversationId,
+          { url: ENDPOINTS.internalConversationShare(conversationId), body: JSON.stringify(shared) },
+          { isSaved: savedWhenOk },
+        );
         if (!current()) return;
-        const body = await readBody(response);
-        if (!current()) return;
-        if (isSuccess(response.status) && body.ok === true) {
+        if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued') {
           close();
-          latest.current.showSuccess(translate('screens.internalMessageThread.sharedToChat'), {
+          const told = outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.internalMessageThread.sharedToChat';
+          latest.current.showSuccess(translate(told), {
             label: translate('screens.internalMessageThread.openChat'),
             onPress: () => {
               if (guard !== undefined && !(exists.current && opened.isCallerCurrent() && tapCheck())) return;
               openRoute(hrefForRouteName('internal-message-thread'), { id: conversationId });
             },
           });
+        } else if (outcome.kind === 'unknown') {
+          // The record may be in the chat already; tapping the chat again shares it once.
+          latest.current.showError(translate('common.maybeSaved'));
         } else {
+          const body = isRecordBody(outcome.reply.body) ? outcome.reply.body : {};
           latest.current.showError(replyError(body) ?? translate('screens.internalMessageThread.shareFailed'));
         }
-      } catch {
-        if (current()) latest.current.showError(translate('common.connectionError'));
       } finally {
         // A stale share keeps its mark (and the rows disabled) until the picker closes.
         if (current() && sharing.current === conversationId) {
@@ -161,7 +170,7 @@ export function useShareToInternalChat({ record, captureActionGuard }: ShareToIn
         }
       }
     },
-    [close, selection],
+    [close, selection, sender],
   );
 
   const filtered = useMemo(() => filterShareConversations(conversations, search), [conversations, search]);

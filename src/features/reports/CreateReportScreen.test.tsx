@@ -42,7 +42,8 @@ describe('CreateReportScreen', () => {
     await tap('Title');
     await save();
     expect(sent()).toEqual([{ name: 'Leads by stage', source: 'leads', columns: ['stage', 'title'], filters: [], scheduleStatus: 'inactive' }]);
-    expect(writes()[0].headers['idempotency-key']).toBeUndefined();
+    // The one sender owns the create's key, so a resend after a lost answer is answered once.
+    expect(writes()[0].headers['idempotency-key']).toEqual(expect.any(String));
     expect(screen.getByText('Report created')).toBeTruthy();
     expect(view.getPathname()).toBe('/report-detail');
     expect(view.getSearchParams()).toEqual({ id: 'r9' });

@@ -5,7 +5,8 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { Row, useDirection, useI18n } from '@/i18n';
 import { isValidRouteId } from '@/lib/links';
-import { LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, Type, navigateAfterCreate, navigateAfterEdit, useTheme, useToast, ToggleSwitch } from '@/ui';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { LoadingState, Radius, Spacing, TextField, ThemedText, ThemedView, Type, navigateAfterEdit, useCreateAction, useTheme, useToast, ToggleSwitch } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
 
 import { Chip, ChipStrip, PickerRow } from './Chips';
@@ -49,6 +50,8 @@ export function CreateReportScreen() {
   const [saving, setSaving] = useState(false);
   const inFlight = useRef(false);
   const mounted = useRef(true);
+  // A new report goes through the one sender: a resend after a lost answer is answered once.
+  const { create } = useCreateAction('report:create');
 
   useEffect(() => {
     mounted.current = true;
@@ -87,18 +90,29 @@ export function CreateReportScreen() {
     }
     inFlight.current = true;
     setSaving(true);
-    const outcome = await saveReport(fetchWithAuth, id, buildReportBody(state, editing ? 'edit' : 'create'));
+    if (id === null) {
+      await create(
+        { url: ENDPOINTS.reports, body: JSON.stringify(buildReportBody(state, 'create')) },
+        {
+          isSaved: savedWhenOk,
+          failure: t('screens.createReport.errorSave'),
+          savedText: t('screens.createReport.successCreated'),
+          stillCurrent,
+          detailRoute: '/report-detail',
+          fallbackListRoute: '/reports',
+        },
+      );
+      inFlight.current = false;
+      if (mounted.current) setSaving(false);
+      return;
+    }
+    const outcome = await saveReport(fetchWithAuth, id, buildReportBody(state, 'edit'));
     inFlight.current = false;
     if (!mounted.current) return;
     setSaving(false);
     if (outcome.kind === 'saved') {
-      if (id !== null) {
-        showSuccess(t('screens.createReport.successUpdated'));
-        navigateAfterEdit({ stillCurrent, detailRoute: '/report-detail', id, fallbackListRoute: '/reports' });
-      } else {
-        showSuccess(t('screens.createReport.successCreated'));
-        navigateAfterCreate({ stillCurrent, detailRoute: '/report-detail', id: outcome.id, fallbackListRoute: '/reports' });
-      }
+      showSuccess(t('screens.createReport.successUpdated'));
+      navigateAfterEdit({ stillCurrent, detailRoute: '/report-detail', id, fallbackListRoute: '/reports' });
     } else if (outcome.kind === 'refused') {
       showError(outcome.error ?? t('screens.createReport.errorSave'));
     } else {

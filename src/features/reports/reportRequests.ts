@@ -25,13 +25,13 @@ export type SaveOutcome =
   | { readonly kind: 'refused'; readonly error: string | null }
   | { readonly kind: 'network' };
 
-/** A create (POST) or an update (PATCH); server-only, so offline it fails with a message. */
-export async function saveReport(fetchWithAuth: FetchWithAuth, id: string | null, body: ReportWriteBody): Promise<SaveOutcome> {
+/** An update of a saved report; server-only, so offline it fails with a message. (A new report goes through the one sender.) */
+export async function saveReport(fetchWithAuth: FetchWithAuth, id: string, body: ReportWriteBody): Promise<SaveOutcome> {
   let ok: boolean;
   let reply: unknown;
   try {
-    const response = await fetchWithAuth(id === null ? ENDPOINTS.reports : ENDPOINTS.reportDetail(id), {
-      method: id === null ? 'POST' : 'PATCH',
+    const response = await fetchWithAuth(ENDPOINTS.reportDetail(id), {
+      method: 'PATCH',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     });

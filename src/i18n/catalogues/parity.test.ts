@@ -79,7 +79,7 @@ describe('section sizes', () => {
     ['common.riskLevels.', 4],
     ['navigation.', 11],
     ['navigation.maps.', 9],
-    ['components.', 442],
+    ['components.', 443],
     ['suspended.', 22],
     ['suspended.reasons.', 12],
   ])('%s holds %i leaves', (prefix, expected) => {
@@ -117,7 +117,7 @@ describe('section sizes', () => {
       ['invoiceForm', 7],
       ['leadForm', 22],
       ['projectForm', 16],
-      ['projectTimer', 17],
+      ['projectTimer', 18],
       ['quoteForm', 15],
       ['subscriptionForm', 10],
       ['supplierForm', 10],
@@ -146,10 +146,10 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3697);
+    expect(enLeaves).toHaveLength(3698);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([536, 2718, 443]);
+    expect(depths).toEqual([536, 2719, 443]);
     expect(count('screens.')).toBe(2659);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { API_BASE_URL } from '@/lib/api';
 import {
@@ -18,7 +19,8 @@ import { keyValueStore } from '@/platform/keyValueStore';
 import { readEntryDate } from '../../../../dev-server/timeEntryDate';
 import { fakes } from '../../../../test/fakes';
 import { SCOPE } from '../../../../test/sessionFixtures';
-import { bodyOf, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
+import { bodyOf, placeholders, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
 import { PROJECT_SESSION } from '../testing/projectSession';
 import { ProjectTimer } from './ProjectTimer';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../../test/consoleGuard';
@@ -161,5 +163,58 @@ describe('ProjectTimer', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  describe('what a booking came to, under the server\'s key rule', () => {
+    const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+    /** The card on its own route, with another to leave it for. */
+    const renderLeavable = () => renderRoutes({ index: ProjectTimer, ...placeholders('other') }, '/', PROJECT_SESSION);
+    const leaveAndComeBack = async () => {
+      act(() => router.replace('/other'));
+      await settle();
+      act(() => router.replace('/'));
+      await settle();
+    };
+    const book = () => serveUnderKeyRule('POST', ENTRIES, () => ({ status: 201, body: { ok: true, data: { id: 'te-1' } } }));
+
+    it.each([
+      ['pressed again on the same visit', false, 'Hours saved to the project'],
+      ['pressed again after the card was left and opened again', true, 'This was already saved on an earlier visit, so it was not saved again.'],
+    ])('an unreadable answer after the entry was booked, then %s, books it once and says which', async (_how, leave, told) => {
+      const route = book();
+      await runningSinceAnHour();
+      await renderLeavable();
+      route.garbleNextAnswer();
+      await press('project-timer-stop');
+      expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+      expect(screen.queryByTestId('timer-mark-synced')).toBeNull();
+      if (leave) await leaveAndComeBack();
+      await pressRetry();
+      expect(route.handled()).toBe(1);
+      expect(new Set(requestsTo('POST', ENTRIES).map(keyOf)).size).toBe(1);
+      expect(screen.getByText(told)).toBeTruthy();
+      expect(screen.getByTestId('timer-mark-synced')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    });
+
+    it('an entry whose key the server already booked with another body is marked saved, not offered again', async () => {
+      const route = book();
+      const startedAt = Date.now() - 2 * HOUR;
+      const entry = { id: String(startedAt), startedAt, endedAt: startedAt + HOUR, durationMs: HOUR, projectId: 'p1', projectName: 'Tower', syncDescription: 'Timer: 07:00–08:00' };
+      await saveEntries(SCOPE, [entry]);
+      // The earlier try went out before the card had kept its description (another language's text).
+      await fetch(`${API_BASE_URL}${ENTRIES}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Idempotency-Key': `project-timer-${entry.id}` },
+        body: JSON.stringify({ durationMinutes: 60, date: new Date(startedAt).toISOString(), description: 'טיימר: 07:00–08:00' }),
+      });
+      await render();
+      await pressRetry();
+      expect(route.handled()).toBe(1);
+      expect(screen.getByText('An earlier try of this entry was already saved to the project, so it was not saved again')).toBeTruthy();
+      expect(screen.getByTestId('timer-mark-synced')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+      expect((await loadProjectTimer(SCOPE)).entries[0]).toMatchObject({ synced: true, queued: false });
+    });
   });
 });

@@ -7,7 +7,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Row, useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { getQuarantinedQueue, peekQueue, removeFromQuarantine, sameScope, subscribeSyncEvents, type OfflineScope } from '@/lib/offline';
 import {
   applyTimerEntrySyncStatus,
@@ -20,7 +21,7 @@ import {
 import { useAuth } from '@/lib/session';
 import { Button, ProjectSelector, Spacing, ThemedText, useTheme, useToast, type ProjectOption } from '@/ui';
 
-import { isRecord, replyError } from '../replies';
+import { replyError } from '../replies';
 import {
   SHOWN_ENTRIES,
   attemptEntry,
@@ -60,7 +61,8 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
   const { t } = useI18n();
   const theme = useTheme();
   const { showError, showSuccess } = useToast();
-  const { fetchWithAuth } = useAuth();
+  // Keys are named by the entry: each entry is booked under its own for good.
+  const sender = useActionSender('project-timer', { newKey: (action) => action });
 
   const [entries, setEntries] = useState<ProjectTimerEntry[]>([]);
   const [runningSince, setRunningSince] = useState<number | null>(null);
@@ -205,33 +207,35 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
         const replace = (next: ProjectTimerEntry): EntriesChange => (list) => (hasEntry(list, next.id) ? replaceEntry(list, next) : null);
         await changeEntries(gen, scope, replace(attempt));
         if (gen !== generation.current) return;
-        let response: Response;
-        try {
-          response = await fetchWithAuth(ENDPOINTS.projectTimeEntries(entry.projectId), {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', 'Idempotency-Key': getTimerEntryIdempotencyKey(attempt) },
-            body: JSON.stringify(timeEntryBody(attempt)),
-          });
-        } catch {
-          if (gen === generation.current) showError(t('components.projectTimer.saveError'));
+        // The entry's key is its own for good (stored with it), so the sender sends every try of
+        // the entry under it, on this visit or any later one.
+        const outcome = await sender.send(
+          getTimerEntryIdempotencyKey(attempt),
+          { url: ENDPOINTS.projectTimeEntries(entry.projectId), body: JSON.stringify(timeEntryBody(attempt)) },
+          { isSaved: savedWhenOk },
+        );
+        if (gen !== generation.current) return;
+        if (outcome.kind === 'unknown') {
+          // The entry stays local with Retry; its key makes a second press book it once.
+          showError(t('common.maybeSaved'));
           return;
         }
-        const body: unknown = await response.json().catch(() => ({}));
-        if (gen !== generation.current) return;
-        if (response.status >= 200 && response.status <= 299 && isRecord(body) && body.ok === true) {
-          const queued = body.queued === true;
-          if (entry.quarantined) {
-            const quarantine = await getQuarantinedQueue(scope, { strict: false }).catch(() => []);
-            for (const item of quarantine) {
-              if (item.idempotencyKey === previousKey) await removeFromQuarantine(scope, item.id).catch(() => undefined);
-            }
-          }
-          await changeEntries(gen, scope, replace({ ...attempt, synced: !queued, queued, quarantined: false }));
-          // A queued entry is announced by the offline layer itself ("common.offline.enqueued").
-          if (gen === generation.current && !queued) showSuccess(t('components.projectTimer.savedToProject'));
-        } else {
-          showError(replyError(body) ?? t('components.projectTimer.saveError'));
+        if (outcome.kind === 'refused') {
+          showError(replyError(outcome.reply.body) ?? t('components.projectTimer.saveError'));
+          return;
         }
+        const queued = outcome.kind === 'queued';
+        if (entry.quarantined) {
+          const quarantine = await getQuarantinedQueue(scope, { strict: false }).catch(() => []);
+          for (const item of quarantine) {
+            if (item.idempotencyKey === previousKey) await removeFromQuarantine(scope, item.id).catch(() => undefined);
+          }
+        }
+        await changeEntries(gen, scope, replace({ ...attempt, synced: !queued, queued, quarantined: false }));
+        if (gen !== generation.current) return;
+        // A queued entry is announced by the offline layer itself ("common.offline.enqueued").
+        if (outcome.kind === 'earlierSaved') showSuccess(t('components.projectTimer.earlierTrySaved'));
+        else if (outcome.kind === 'saved') showSuccess(t(outcome.savedBefore ? 'common.savedBefore' : 'components.projectTimer.savedToProject'));
       } finally {
         if (gen === generation.current) {
           busyRef.current = false;
@@ -239,7 +243,7 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
         }
       }
     },
-    [changeEntries, fetchWithAuth, showError, showSuccess, t],
+    [changeEntries, sender, showError, showSuccess, t],
   );
 
   const start = useCallback(() => {

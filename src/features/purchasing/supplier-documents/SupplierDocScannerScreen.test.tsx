@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
 import { SupplierDocScannerScreen } from './SupplierDocScannerScreen';
@@ -120,6 +121,27 @@ describe('the supplier document scanner', () => {
     fireEvent.press(screen.getByTestId('scanner-retry'));
     await settle(8);
     expect(requestsTo('POST', '/api/upload')).toHaveLength(2);
+    expect(screen.getByTestId('scan-result')).toBeTruthy();
+  });
+
+  it('after an unreadable answer to the create says it may have been saved, and Retry makes one document from the one upload', async () => {
+    serveUploadAndCreate();
+    let made = 0;
+    const route = serveUnderKeyRule('POST', '/api/mobile/supplier-documents', () => {
+      made += 1;
+      return { status: 201, body: { ok: true, data: CREATED } };
+    });
+    await open();
+    await pickPage();
+    route.garbleNextAnswer();
+    fireEvent.press(screen.getByTestId('scanner-upload'));
+    await settle(6);
+    expect(screen.getByTestId('scanner-error').props.children).toBe('No answer came back, so this may have been saved. Pressing again will not save it twice.');
+    fireEvent.press(screen.getByTestId('scanner-retry'));
+    await settle(8);
+    expect(made).toBe(1);
+    expect(requestsTo('POST', '/api/upload')).toHaveLength(1);
+    expect(new Set(requestsTo('POST', '/api/mobile/supplier-documents').map((request) => request.headers['idempotency-key'])).size).toBe(1);
     expect(screen.getByTestId('scan-result')).toBeTruthy();
   });
 

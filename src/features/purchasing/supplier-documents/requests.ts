@@ -1,6 +1,7 @@
 // The supplier-document requests. None is ever queued: the upload is multipart and no offline
-// policy covers these paths, so without a network each one fails like any network failure. No
-// request carries an Idempotency-Key; a repeated stock receipt is caught by the server's 409.
+// policy covers these paths, so without a network each one fails like any network failure. The
+// document's create goes through the one sender (its caller hands in the sender's fetch); no other
+// request carries an Idempotency-Key, and a repeated stock receipt is caught by the server's 409.
 import { t } from '@/i18n';
 import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, type FetchWithAuth } from '@/lib/api';
 import { appendLocalMultipartFile } from '@/lib/documents';
@@ -17,8 +18,8 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 /** A failure that brings the text to show. */
 export class SupplierDocumentError extends Error {}
 
-/** Upload, then create the document from the stored file. */
-export async function uploadAndCreateDocument(fetchWithAuth: FetchWithAuth, image: SupplierDocumentCaptureImage): Promise<SupplierDocument> {
+/** Uploads the page; answers the stored file's id. */
+export async function uploadDocumentImage(fetchWithAuth: FetchWithAuth, image: SupplierDocumentCaptureImage): Promise<string> {
   const form = new FormData();
   form.append('category', 'supplier_document');
   await appendLocalMultipartFile(form, 'file', { uri: image.uri, name: image.fileName, type: image.mimeType });
@@ -28,10 +29,15 @@ export async function uploadAndCreateDocument(fetchWithAuth: FetchWithAuth, imag
   if (!uploaded.httpOk || uploaded.body.success !== true || (typeof fileId !== 'string' && typeof fileId !== 'number')) {
     throw new SupplierDocumentError(uploaded.error ?? t('screens.supplierDocScanner.uploadFailed'));
   }
-  const created = await readWriteReply(
-    await fetchWithAuth(ENDPOINTS.supplierDocuments, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ fileId }) }),
-    { strict: false },
-  );
+  return String(fileId);
+}
+
+/**
+ * Creates the document from a stored file. `fetch` is the one sender's (its key is the file's
+ * action), so the module reads the answer the sender hands it.
+ */
+export async function createDocumentFromFile(fetch: FetchWithAuth, fileId: string): Promise<SupplierDocument> {
+  const created = await readWriteReply(await fetch(ENDPOINTS.supplierDocuments, { method: 'POST', headers: JSON_HEADERS, body: JSON.stringify({ fileId }) }), { strict: false });
   const document = created.httpOk && created.ok ? readSupplierDocument(created.data) : null;
   if (!document) throw new SupplierDocumentError(created.error ?? t('screens.supplierDocScanner.scanFailed'));
   return document;

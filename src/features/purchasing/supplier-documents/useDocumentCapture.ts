@@ -6,7 +6,8 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { useI18n } from '@/i18n';
-import { FetchTimeoutError } from '@/lib/api';
+import { FetchTimeoutError, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { imagePixelSize, scanDocumentPage } from '@/platform/documentScanner';
 import { pickLibraryImageWithSize, requestMediaLibraryPermission } from '@/platform/filePickers';
@@ -24,7 +25,7 @@ import {
   type SupplierDocumentCaptureImage,
   type SupplierDocumentEnhancementMode,
 } from './preparation';
-import { SupplierDocumentError, loadSupplierDocument, readDocumentStatus, uploadAndCreateDocument } from './requests';
+import { SupplierDocumentError, createDocumentFromFile, loadSupplierDocument, readDocumentStatus, uploadDocumentImage } from './requests';
 
 export type SupplierDocumentScannerPhase = 'camera' | 'preparing' | 'preview' | 'scanning' | 'result';
 
@@ -46,6 +47,13 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
   const { t } = useI18n();
   const toast = useToast();
   const { fetchWithAuth } = useAuth();
+  // The document made from an uploaded page goes through the one sender: after a lost answer every
+  // resend in this visit goes under the same key, a retaken or turned page too, so the server
+  // answers it once (and names the document an earlier try made).
+  const sender = useActionSender('supplier-document:create');
+  // The page last uploaded in this visit and its stored file, so a retry of the create does not
+  // upload it again (nothing of the page is kept beyond the visit).
+  const uploaded = useRef<{ image: SupplierDocumentCaptureImage; fileId: string } | null>(null);
   const [permission, requestPermission] = useCameraPermissions();
   const [phase, setPhase] = useState<SupplierDocumentScannerPhase>(SUPPLIER_DOCUMENT_INITIAL_ENTRY_PHASE);
   const [torchOn, setTorchOn] = useState(false);
@@ -269,8 +277,35 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
     setErrorText(null);
     setDocument(null);
     let created: SupplierDocument;
+    let told = 'screens.supplierDocScanner.savedToast';
     try {
-      created = await uploadAndCreateDocument(fetchWithAuth, displayedImage);
+      let fileId = uploaded.current?.image === displayedImage ? uploaded.current.fileId : null;
+      if (fileId === null) {
+        fileId = await uploadDocumentImage(fetchWithAuth, displayedImage);
+        uploaded.current = { image: displayedImage, fileId };
+      }
+      const send = sender.fetchFor('create', { isSaved: savedWhenOk });
+      let made: SupplierDocument | null = null;
+      let failure: unknown = null;
+      try {
+        made = await createDocumentFromFile(send.fetch, fileId);
+      } catch (error) {
+        failure = error;
+      }
+      const outcome = send.outcome();
+      // Without a definite answer the document may have been made: pressing again goes under the
+      // same key.
+      if (outcome?.kind === 'unknown') throw new SupplierDocumentError(t('common.maybeSaved'));
+      if (outcome?.kind === 'earlierSaved' && made === null) {
+        // An earlier try made the document and it was not found again: the list shows it.
+        if (!mounted.current) return;
+        toast.showToast(t('common.earlierTrySaved'), 'info');
+        router.replace('/supplier-documents');
+        return;
+      }
+      if (made === null) throw failure;
+      created = made;
+      told = outcome?.kind === 'earlierSaved' ? 'common.earlierTrySaved' : outcome?.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.supplierDocScanner.savedToast';
     } catch (error) {
       if (!mounted.current) return;
       setErrorText(failureText(error, t('common.connectionError')));
@@ -281,9 +316,9 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
     currentId.current = created.id;
     setDocument(created);
     setPhase('result');
-    toast.showSuccess(t('screens.supplierDocScanner.savedToast'));
+    toast.showSuccess(t(told));
     followReading(created).catch(() => undefined);
-  }, [displayedImage, fetchWithAuth, followReading, t, toast]);
+  }, [displayedImage, fetchWithAuth, followReading, sender, t, toast]);
 
   const done = useCallback(() => {
     if (!document) return;

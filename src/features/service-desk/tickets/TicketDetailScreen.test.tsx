@@ -3,6 +3,7 @@ import { useGlobalSearchParams } from 'expo-router';
 import { FlatList, View } from 'react-native';
 
 import { fakes } from '../../../../test/fakes';
+import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { touchAreasTooSmall } from '../../../../test/touchTargets';
 import { placeholders, renderRoutes, settle, shownPlaceholder, warmUpRouter } from '../../../../test/screenHarness';
 
@@ -38,6 +39,8 @@ async function open(rights: readonly string[] = EDITOR, id = 't1') {
   await settle();
 }
 
+const MAYBE_SAVED = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+
 const posts = () => fakes.server.requests().filter((request) => request.method === 'POST' && request.path === '/api/mobile/tickets');
 const patches = () =>
   fakes.server
@@ -68,7 +71,8 @@ describe('ticket thread', () => {
     expect(touchAreasTooSmall(screen.getAllByRole('radio'))).toEqual([]);
     fireEvent.press(screen.getByTestId('reply-visibility-public'));
     await write('  On my way  ');
-    expect(screen.getByText('Failed to send the message')).toBeTruthy();
+    // A server failure says nothing of whether the reply was stored.
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
     expect(JSON.parse(posts()[0].body ?? '{}')).toEqual({ ticketId: 't1', text: 'On my way', visibility: 'public' });
 
     const thread = screen.getByTestId('ticket-thread');
@@ -90,6 +94,25 @@ describe('ticket thread', () => {
     expect(screen.getByText('✓')).toBeTruthy();
   });
 
+  it('a reply whose answer came back unreadable after it was stored is stored once when retried', async () => {
+    serve(ticket());
+    let stored = 0;
+    const route = serveUnderKeyRule('POST', '/api/mobile/tickets', () => {
+      stored += 1;
+      return { status: 201, body: { ok: true } };
+    });
+    await open();
+    route.garbleNextAnswer();
+    await write('On my way');
+    expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    expect(stored).toBe(1);
+    expect(new Set(posts().map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    expect(screen.getByText('✓')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
   it('opens at the top on the ticket, and scrolls down only to a message added later (regression: it opened scrolled past the title)', async () => {
     const scrolled = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => undefined);
     serve(ticket(), ticket({ replyRows: [...ticket().replyRows, { id: 's2', body: 'Any news?', isFromCustomer: true, createdAt: '2026-03-02T09:00:00.000Z' }] }));
@@ -108,9 +131,10 @@ describe('ticket thread', () => {
   });
 
   it.each<[string, () => Response | Promise<Response>, string]>([
-    ['a reply that is no JSON', () => new Response('<html>', { status: 200 }), 'Failed to send the message'],
+    ['a reply that is no JSON', () => new Response('<html>', { status: 200 }), MAYBE_SAVED],
     ['a refusal with the server’s text', () => fakes.server.json(400, { ok: false, error: 'Ticket locked' }), 'Ticket locked'],
-    ['no network', () => Promise.reject(new TypeError('Network request failed')), 'Server connection error'],
+    ['a refusal without a text', () => fakes.server.json(422, { ok: false }), 'Failed to send the message'],
+    ['no network', () => Promise.reject(new TypeError('Network request failed')), MAYBE_SAVED],
   ])('marks the row failed on %s', async (_name, answer, toast) => {
     serve(ticket());
     fakes.server.route('POST', '/api/mobile/tickets', answer);

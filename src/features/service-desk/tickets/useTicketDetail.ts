@@ -7,7 +7,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useI18n } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { usePermissions, useToast } from '@/ui';
@@ -43,9 +44,17 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** A reply is sent when the answer is an HTTP success whose body says `ok: true`. */
+const isSentReply = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && replyOk(reply.body);
+
+/** A reply row's key is the row's id: every resend of the row goes under it. */
+const rowKey = (rowId: string) => rowId;
+
 export function useTicketDetail(routeId: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth, user } = useAuth();
+  // Each reply row is one message: the one sender sends it, and every resend of it, under the row's key.
+  const replySender = useActionSender('ticket-reply', { newKey: rowKey });
   const { can } = usePermissions();
   const { showError } = useToast();
   const canEdit = can('support', 'edit');
@@ -165,26 +174,19 @@ export function useTicketDetail(routeId: string | null) {
       sendingRef.current = true;
       setSending(true);
       try {
-        const response = await fetchWithAuth(ENDPOINTS.tickets, {
-          method: 'POST',
-          headers: { ...JSON_HEADERS, 'Idempotency-Key': rowId },
-          body: JSON.stringify({ ticketId: routeId, text, visibility: rowVisibility }),
-        });
-        const body = await readBody(response);
-        if (response.ok && replyOk(body)) updateRow(rowId, 'sent');
+        const outcome = await replySender.send(rowId, { url: ENDPOINTS.tickets, body: JSON.stringify({ ticketId: routeId, text, visibility: rowVisibility }) }, { isSaved: isSentReply });
+        if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved' || outcome.kind === 'queued') updateRow(rowId, 'sent');
         else {
           updateRow(rowId, 'failed');
-          showError(replyError(body) ?? t('screens.internalMessageThread.sendFailed'));
+          // Without a definite answer the reply may be on the ticket already; Retry sends it under its key.
+          showError(outcome.kind === 'unknown' ? t('common.maybeSaved') : (replyError(outcome.reply.body) ?? t('screens.internalMessageThread.sendFailed')));
         }
-      } catch {
-        updateRow(rowId, 'failed');
-        showError(t('common.connectionError'));
       } finally {
         sendingRef.current = false;
         setSending(false);
       }
     },
-    [canEdit, composer, fetchWithAuth, routeId, showError, t, updateRow, user, visibility],
+    [canEdit, composer, replySender, routeId, showError, t, updateRow, user, visibility],
   );
 
   const changeStatus = useCallback(

@@ -381,6 +381,7 @@ const components: Widen<typeof en> = {
     projectHint: 'اختر مشروعًا لحفظ الجلسة على الخادم',
     savedToProject: 'تم حفظ الساعات في المشروع',
     saveError: 'فشل الحفظ على الخادم — تم الاحتفاظ بالإدخال على الجهاز فقط',
+    earlierTrySaved: 'تم حفظ محاولة سابقة لهذا الإدخال في المشروع بالفعل، لذلك لم يُحفظ مرة أخرى',
     durationTooShort: 'الحد الأدنى لمدة الإدخال دقيقة واحدة',
     durationTooLong: 'الحد الأقصى لمدة الإدخال الواحد 24 ساعة (1,440 دقيقة)',
     serverDescription: 'المؤقت: {{range}}',

@@ -378,6 +378,7 @@ const components = {
     projectHint: 'Pick a project so the session is saved to the server',
     savedToProject: 'Hours saved to the project',
     saveError: 'Saving to the server failed — the entry was kept locally only',
+    earlierTrySaved: 'An earlier try of this entry was already saved to the project, so it was not saved again',
     durationTooShort: 'Minimum entry duration is 1 minute',
     durationTooLong: 'Maximum single entry duration is 24 hours (1,440 minutes)',
     serverDescription: 'Timer: {{range}}',

@@ -381,6 +381,7 @@ const components: Widen<typeof en> = {
     projectHint: 'בחרו פרויקט כדי שההפעלה תישמר בשרת',
     savedToProject: 'השעות נשמרו בפרויקט',
     saveError: 'השמירה בשרת נכשלה — הרישום נשמר במכשיר בלבד',
+    earlierTrySaved: 'ניסיון קודם של רישום זה כבר נשמר בפרויקט, ולכן הוא לא נשמר שוב',
     durationTooShort: 'משך רישום מינימלי הוא דקה אחת',
     durationTooLong: 'משך רישום בודד מרבי הוא 24 שעות (1,440 דקות)',
     serverDescription: 'טיימר: {{range}}',
