@@ -35,6 +35,7 @@ export type Told =
 type Modules = {
   actionKeys: typeof import('@/lib/api/actionKeys');
   actionSender: typeof import('@/lib/api/actionSender');
+  heldActionStore: typeof import('@/lib/api/heldActionStore');
   fetchWithAuth: typeof import('@/lib/api/fetchWithAuth');
   queue: typeof import('@/lib/offline/queue/queue');
   quarantine: typeof import('@/lib/offline/quarantine/quarantine');
@@ -52,6 +53,7 @@ async function loadFresh(): Promise<Modules> {
     loaded = {
       actionKeys: await import('@/lib/api/actionKeys'),
       actionSender: await import('@/lib/api/actionSender'),
+      heldActionStore: await import('@/lib/api/heldActionStore'),
       fetchWithAuth: await import('@/lib/api/fetchWithAuth'),
       queue: await import('@/lib/offline/queue/queue'),
       quarantine: await import('@/lib/offline/quarantine/quarantine'),
@@ -134,7 +136,7 @@ export type CreatePress = {
 
 export type App = {
   signIn(session: Session): Promise<void>;
-  signOut(): void;
+  signOut(): Promise<void>;
   session(): Session | null;
   /**
    * A create or payment through the one sender, as its screen sends it. The sender of a place is
@@ -165,12 +167,16 @@ export type App = {
   /** Retry of a quarantined item; one whose record has newer actions goes back only `afterNewer`. */
   retry(id: string, afterNewer?: boolean): Promise<'retried' | string>;
   discard(id: string): Promise<void>;
+  /** How many actions of unknown outcome the encrypted store holds for `scope`. */
+  heldStored(scope: OfflineScope): Promise<number>;
   /** The previous user's unsynced work that a sign-in of `userId` would remove. */
   unsyncedOfOther(userId: string): Promise<number>;
 };
 
 export async function startApp(): Promise<App> {
   const m = await loadFresh();
+  // As the signed-in part of the app does when it loads: held actions outlive a restart.
+  m.heldActionStore.installHeldActionStore();
   let current: Session | null = null;
   let epoch = 0;
   const fetchWithAuth: FetchWithAuth = m.fetchWithAuth.createFetchWithAuth({
@@ -208,19 +214,20 @@ export async function startApp(): Promise<App> {
 
   const app: App = {
     async signIn(session) {
-      m.actionKeys.forgetHeldActionKeys();
-      m.actionSender.forgetHeldActions();
+      // A start signs the stored session in again and keeps what is held for it; a sign-out
+      // before another user's sign-in has forgotten everything.
       senders = new Map();
       epoch += 1;
       current = session;
       await m.settle.settleOfflineScope(session.scope);
     },
-    signOut() {
-      m.actionKeys.forgetHeldActionKeys();
-      m.actionSender.forgetHeldActions();
+    async signOut() {
+      // As the sign-out does: the held keys go, in memory and in the encrypted store.
       senders = new Map();
       epoch += 1;
       current = null;
+      m.actionKeys.forgetHeldActionKeys();
+      await m.actionSender.forgetHeldActions();
     },
     session: () => current,
     async create(press, url, body) {
@@ -309,6 +316,9 @@ export async function startApp(): Promise<App> {
     },
     async discard(id) {
       await m.quarantine.removeFromQuarantine(scope(), id);
+    },
+    async heldStored(of) {
+      return (await m.heldActionStore.createHeldActionStore().read(`${of.userId}:${of.tenantId}`)).length;
     },
     async unsyncedOfOther(userId) {
       return (await m.settle.unsyncedWorkOfOtherUser(userId))?.count ?? 0;

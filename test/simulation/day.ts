@@ -8,6 +8,7 @@
  * Every record the day makes carries a marker "sim:<action>:v<version>" in one of its text
  * fields, so the oracle finds it on the server whatever id it got.
  */
+import { HELD_ACTION_MS } from '@/lib/api/actionSender';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import type { WorkOrderItem } from '@/features/work-order-execution/record';
 
@@ -44,11 +45,6 @@ export const WAITING_FOR = {
   customerKeyHeldAfterServerFailure: true,
   // The contact form ended its key at a 5xx refusal; it now sends through the one sender too.
   contactKeyHeldAfterServerFailure: true,
-  // Held keys live in memory only and are forgotten at every sign-in: a resend after a restart,
-  // or after the user signed out and in again, takes a new key, and a try the server stored
-  // before its answer was lost is made twice (unknown outcomes held across visits in the
-  // encrypted store).
-  heldKeysAcrossRestartAndSignIn: false,
   // A job's line change cut off after its list was worked out is queued with that list, which
   // the replay sends as it stands; so is a queued change whose replayed send failed: a line the
   // office added meanwhile is undone (stored job lists checked by a fresh read before they go out).
@@ -184,7 +180,7 @@ export function makeDay(seed: number, length = 24): Step[] {
 
 // ---- what the model remembers -------------------------------------------------------------
 
-type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number };
+type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number };
 
 let sendCount = 0;
 
@@ -202,8 +198,10 @@ type Action = {
   recordId?: string | null;
   /** Lost with the previous user's data at a sign-in of another user. */
   purged?: boolean;
-  /** A restart or a change of user came after a send with an unknown outcome (its held key is gone). */
+  /** A restart came after a send with an unknown outcome: only the one sender holds its key, for that very entry. */
   restartedSinceUnknown?: boolean;
+  /** A sign-out came after a send with an unknown outcome: its held key is gone. */
+  signedOutSinceUnknown?: boolean;
   /** What a stocktake press was: the start of the count, or a count of the product. */
   stocktake?: 'start' | 'count';
   /** A later action at the same place was told that this one's earlier try was saved. */
@@ -480,7 +478,7 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   if (stop?.stopped()) told = { kind: 'unknown' };
   if (told === null) return;
   sendCount += 1;
-  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount });
+  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now() });
   // Told that an earlier try of another action typed here was saved: that one is done for the user.
   const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
   if (savedTry && savedTry[1] !== action.name) {
@@ -498,12 +496,23 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
 }
 
+/**
+ * Whether the app still holds the key of `action`'s unknown send after a restart: the one sender
+ * keeps it in the encrypted store, for that very entry and for a day; every other write's key
+ * went with the screen.
+ */
+function heldAcrossRestart(action: Action, last: Send): boolean {
+  const held = PRESSES[action.kind] !== undefined || action.kind === 'contact';
+  return held && Date.now() - last.time < HELD_ACTION_MS;
+}
+
 function canRetry(action: Action): boolean {
   const last = action.sends[action.sends.length - 1];
   if (!last) return false;
   if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
   if (action.savedBy !== undefined) return false;
-  if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestartAndSignIn) return false;
+  if (action.signedOutSinceUnknown) return false;
+  if (action.restartedSinceUnknown && !heldAcrossRestart(action, last)) return false;
   if (!keyHeldAfterServerFailure(action.kind)) return false;
   return true;
 }
@@ -533,7 +542,8 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       const action = world.actions.get(step.action);
       if (!action || action.who !== world.current || action.purged || !canRetry(action)) return;
       if (action.kind === 'lineEdit' || action.kind === 'line') return;
-      if (step.edit) action.version += 1;
+      // After a restart the user sends the entry left unknown as it was: an edited one is another action.
+      if (step.edit && !action.restartedSinceUnknown) action.version += 1;
       await act(world, action, stop);
       return;
     }
@@ -560,14 +570,17 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       if (step.who === world.current) return;
       const unsynced = (await drive(app.queued())).length + (await drive(app.quarantined())).length;
       if (unsynced > 0 && !step.anyway) return;
-      app.signOut();
-      const other = world.sessions[step.who];
       const left = world.current;
+      await drive(app.signOut());
+      // Nothing held for the user who left survives the sign-out.
+      const stillHeld = await drive(app.heldStored(world.sessions[left].scope));
+      if (stillHeld > 0) problem(world, `${stillHeld} held actions of ${world.sessions[left].userId} outlived the sign-out`);
+      const other = world.sessions[step.who];
       world.current = step.who;
       world.stocktake = null;
       await drive(app.signIn(other));
       for (const action of world.actions.values()) {
-        if (action.sends.some((send) => send.told.kind === 'unknown')) action.restartedSinceUnknown = true;
+        if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
       }
       if (unsynced > 0) {
         for (const action of world.actions.values()) if (action.who === left) action.purged = true;
@@ -777,7 +790,10 @@ async function oracle(world: World): Promise<void> {
     // was unknown: that one was saved, this one not.
     const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
     if (savedTry && savedTry[1] !== action.name) {
-      if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told the earlier ${savedTry[1]} was saved in its place, ${records.length} on the server`);
+      // Its own try before may have been stored all the same, when its outcome was unknown then
+      // (a restart in between: the app took the new press for an edit of the other action).
+      const ownUnknown = earlier !== undefined && sends.slice(0, sends.indexOf(earlier)).some((send) => send.told.kind === 'unknown');
+      if (records.length > (ownUnknown ? 1 : 0)) problem(world, `${action.name} (${action.kind}): told the earlier ${savedTry[1]} was saved in its place, ${records.length} on the server`);
       const other = found.get(savedTry[1]) ?? [];
       if (other.length !== 1 || other[0].version !== Number(savedTry[2])) problem(world, `${savedTry[1]}: told saved as v${savedTry[2]} (by ${action.name}), server holds ${other.map((entry) => `v${entry.version}`).join(',') || 'nothing'}`);
       continue;
