@@ -389,7 +389,8 @@ export async function startApp(): Promise<App> {
         if (!response.ok) return null;
         const body: unknown = await response.json();
         const data = isRecord(body) ? body.data : null;
-        const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.items) ? data.items : null;
+        // A flat list, or one grouped by status (the task list's pages).
+        const list = Array.isArray(data) ? data : isRecord(data) ? Object.values(data).flatMap((group) => (Array.isArray(group) ? group : [])) : null;
         return list === null ? null : list.map((entry) => (isRecord(entry) && typeof entry.id === 'string' ? entry.id : '?'));
       } catch {
         return null;

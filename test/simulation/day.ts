@@ -97,8 +97,8 @@ const TENANTS = ['tenant-demo', 'tenant-b'] as const;
  * records, so there the user only makes new ones: no record is changed from two companies.
  */
 const IN_OTHER_COMPANY = new Set<ActionKind>(['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'ticket', 'workOrder', 'timeEntry', 'stockScan', 'transfer']);
-/** The list whose offline copy the day reads. */
-const READ_LIST = ENDPOINTS.tasks;
+/** The list whose offline copy the day reads: the day's work orders, as the technician's home reads them. */
+const READ_LIST = `${ENDPOINTS.workOrders}?scope=today`;
 /** Kinds that target an earlier action of the day, and the kind they target. */
 const TARGETS: Partial<Record<ActionKind, ActionKind>> = { taskEdit: 'task', lineEdit: 'line', lineRemove: 'line', photoEdit: 'photo' };
 const STOCKTAKE_CLOSE: Partial<Record<ActionKind, 'submit' | 'approve' | 'cancel'>> = { stocktakeSubmit: 'submit', stocktakeApprove: 'approve', stocktakeCancel: 'cancel' };
@@ -140,7 +140,7 @@ export function describe(step: Step): string {
     case 'expire':
       return 'the session expires on the server';
     case 'readList':
-      return 'read the task list';
+      return "read the day's work orders";
     case 'colleague':
       return `colleague changes ${step.change}`;
     case 'sync':
@@ -662,6 +662,7 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       world.current = step.who;
       world.stocktake = null;
       await drive(app.signIn(other));
+      await readListStep(world);
       for (const action of world.actions.values()) {
         if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
       }
@@ -710,6 +711,7 @@ async function switchCompany(world: World, tenant: string): Promise<void> {
   world.tenant[who] = tenant;
   world.stocktake = null;
   await drive(world.app.signIn(sessionFor(world, who, tenant)));
+  await readListStep(world);
   for (const action of world.actions.values()) {
     if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
   }
@@ -759,7 +761,7 @@ async function readListStep(world: World): Promise<void> {
   }
   if (world.seen.get(label)?.has(shown)) return;
   const other = [...world.seen].find(([owner, lists]) => owner !== label && lists.has(shown))?.[0];
-  problem(world, other ? `the offline task list of ${label} showed what ${other} was given` : `the offline task list of ${label} showed a list the server never gave it`);
+  problem(world, other ? `the offline list of ${label} showed what ${other} was given` : `the offline list of ${label} showed a list the server never gave it`);
 }
 
 function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'customerCity'): void {
@@ -1151,6 +1153,8 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     return session === null ? 'signed out' : `${session.scope.userId}:${session.scope.tenantId}`;
   });
   await drive(world.app.signIn(sessions[first]));
+  // The home screen reads the day as the user comes in.
+  await readListStep(world);
   // The stocktakes are seeded on the first request that reads them.
   await backend.answer({ method: 'GET', path: '/api/mobile/inventory/stocktake', headers: { authorization: `Bearer ${sessions.office.token}` }, raw: Buffer.alloc(0) });
   for (const session of storedStocktakes(backend.store)) world.stocktakesBefore.add(session.id);
