@@ -286,6 +286,16 @@ describe('the one sender', () => {
       expect(saved.get('u1:t1')).toEqual([]);
     });
 
+    it('writes nothing over a store it could not read, and sends all the same', async () => {
+      const write = jest.fn(async () => undefined);
+      setHeldActionStorage({ read: async () => Promise.reject(new Error('unreadable')), write });
+      const server = keyedServer();
+      server.loseNext();
+      expect((await make(server).send('create', entry('a'))).kind).toBe('unknown');
+      expect(server.sent).toHaveLength(1);
+      expect(write).not.toHaveBeenCalled();
+    });
+
     it('sends nothing when the user changes while the entry is being stored', async () => {
       let release: () => void = () => undefined;
       const writing = new Promise<void>((resolve) => {

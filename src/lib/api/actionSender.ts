@@ -351,7 +351,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const entry = entryFor(action, request, options.fresh === true);
     entry.open = true;
     // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
-    if (stillOwner() && markOut(owner, slotOf(action), entry)) {
+    // (Not when the store could not be read: writing would replace what it holds.)
+    if (stillOwner() && held.has(owner) && markOut(owner, slotOf(action), entry)) {
       await persist(owner);
       // The user or company changed while it was stored: it never goes out under the next one.
       if (!stillOwner()) {
