@@ -786,6 +786,12 @@ function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'custom
   }
 }
 
+/** The action among `actions` whose last send (refusals aside) came last, of those `which` picks. */
+function latestOf(actions: readonly Action[], which: (action: Action) => boolean): Action | undefined {
+  const lastAt = (action: Action) => Math.max(...action.sends.filter((send) => send.told.kind !== 'refused').map((send) => send.at), -1);
+  return [...actions].filter(which).sort((a, b) => lastAt(a) - lastAt(b)).pop();
+}
+
 /**
  * The job's state fields (status, checklist, signature) and the tasks' titles end as the last
  * change the user was told was saved or queued, unless a later one has an unknown outcome or
@@ -811,7 +817,7 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
   for (const field of fields) {
     if (retriedAny(field.member)) continue;
     const actions = [...world.actions.values()].filter((action) => action.kind === field.kind && action.sends.length > 0);
-    const last = [...actions].reverse().find((action) => kept(action) || open(action));
+    const last = latestOf(actions, (action) => kept(action) || open(action));
     if (!last || open(last)) continue;
     const want = marker(last.name, last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version);
     const have = field.value();
@@ -830,7 +836,7 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
   // A task's title: the last edit (or the create) the user was told of.
   for (const task of [...world.actions.values()].filter((action) => action.kind === 'task' && action.recordId)) {
     const edits = [...world.actions.values()].filter((action) => action.kind === 'taskEdit' && action.target === task && action.sends.length > 0);
-    const last = [...edits].reverse().find((action) => kept(action) || open(action));
+    const last = latestOf(edits, (action) => kept(action) || open(action));
     if (!last || open(last)) continue;
     const record = world.backend.store.tasks.find((entry) => entry.id === task.recordId);
     const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
@@ -859,7 +865,7 @@ function jobLists(world: World, job: Record<string, unknown>, quarantined: reado
   const photos = Array.isArray(job.photos) ? (job.photos as unknown[]) : [];
   for (const photo of actions.filter((action) => action.kind === 'photo')) {
     const edits = actions.filter((action) => action.kind === 'photoEdit' && action.target === photo);
-    const last = [...edits].reverse().find((action) => kept(action) || open(action));
+    const last = latestOf(edits, (action) => kept(action) || open(action));
     if (!last || open(last) || retried('"caption"')) continue;
     const onJob = photos.filter((entry) => photoMarker(entry)?.includes(`sim:${photo.name}:`) === true);
     if (onJob.length !== 1) continue;
@@ -908,7 +914,7 @@ function stocktakeState(world: World, held: (action: Action) => boolean, kept: (
     if (!session) continue;
     const booked = movements.filter((movement) => movement.reference === `STOCKTAKE-${id}`).map((movement) => String(movement.productId));
     if (new Set(booked).size !== booked.length) problem(world, `stocktake ${id}: a count booked twice (${booked.join(',')})`);
-    const last = [...closes].reverse().find((action) => action.sessionId === shown && (kept(action) || open(action)));
+    const last = latestOf(closes, (action) => action.sessionId === shown && (kept(action) || open(action)));
     const waits = world.quarantine.some((item) => (item.url.includes(`/inventory/stocktake/${id}?`) || item.url.includes(`/inventory/stocktake/${shown}?`)) && item.url.includes('action='));
     if (!last || open(last) || waits || last.purged) continue;
     const want = { submit: 'submitted', approve: 'approved', cancel: 'cancelled' }[STOCKTAKE_CLOSE[last.kind] as 'submit' | 'approve' | 'cancel'];
@@ -918,7 +924,7 @@ function stocktakeState(world: World, held: (action: Action) => boolean, kept: (
   const cancelled = (action: Action) =>
     closes.some((close) => close.kind === 'stocktakeCancel' && close.sessionId === action.sessionId && close.sends.some((send) => send.told.kind !== 'refused'));
   const counts = presses.filter((action) => action.stocktake === 'count');
-  const last = [...counts].reverse().find((action) => kept(action) || open(action));
+  const last = latestOf(counts, (action) => kept(action) || open(action));
   if (!last || open(last) || cancelled(last)) return;
   const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
   const want = 10 + Number(last.name.slice(1)) * 10 + version;
