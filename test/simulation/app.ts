@@ -16,7 +16,7 @@ import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import type { ListChangeStep } from '@/lib/offline/lists/listChange';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 import type { OfflineQueueItem, QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
-import type { WorkOrderItem } from '@/features/work-order-execution/record';
+import type { WorkOrderItem, WorkOrderPhoto } from '@/features/work-order-execution/record';
 
 /**
  * What the app told the user of one send:
@@ -35,6 +35,7 @@ export type Told =
 
 type Modules = {
   actionSender: typeof import('@/lib/api/actionSender');
+  heldActionStore: typeof import('@/lib/api/heldActionStore');
   fetchWithAuth: typeof import('@/lib/api/fetchWithAuth');
   queue: typeof import('@/lib/offline/queue/queue');
   quarantine: typeof import('@/lib/offline/quarantine/quarantine');
@@ -51,6 +52,7 @@ async function loadFresh(): Promise<Modules> {
   await jest.isolateModulesAsync(async () => {
     loaded = {
       actionSender: await import('@/lib/api/actionSender'),
+      heldActionStore: await import('@/lib/api/heldActionStore'),
       fetchWithAuth: await import('@/lib/api/fetchWithAuth'),
       queue: await import('@/lib/offline/queue/queue'),
       quarantine: await import('@/lib/offline/quarantine/quarantine'),
@@ -133,7 +135,7 @@ export type CreatePress = {
 
 export type App = {
   signIn(session: Session): Promise<void>;
-  signOut(): void;
+  signOut(): Promise<void>;
   session(): Session | null;
   /**
    * A create or payment through the one sender, as its screen sends it. The sender of a place is
@@ -164,13 +166,28 @@ export type App = {
   /** Retry of a quarantined item; one whose record has newer actions goes back only `afterNewer`. */
   retry(id: string, afterNewer?: boolean): Promise<'retried' | string>;
   discard(id: string): Promise<void>;
+  /** The stocktake screen's close of the session it shows: submit, approve, or cancel. */
+  closeStocktake(sessionId: string, how: 'submit' | 'approve' | 'cancel'): Promise<Told>;
+  /** The server's id of a stocktake the screen showed (a local one once its start reached the server). */
+  stocktakeId(sessionId: string): string;
+  /** The job screen's scan of a part's barcode, taken from stock onto the job. */
+  scanPart(workOrderId: string, barcode: string, warehouseId: string): Promise<Told>;
+  /** The photo screen's caption change of the photo `which` picks among the job's photos. */
+  captionPhoto(workOrderId: string, which: (photo: unknown) => boolean, caption: string): Promise<Told | null>;
+  /** A list read as a screen reads it: through `fetchWithAuth` (the read cache offline); the ids it shows, or null. */
+  readList(url: string): Promise<string[] | null>;
+  /** How many actions of unknown outcome the encrypted store holds for `scope`. */
+  heldStored(scope: OfflineScope): Promise<number>;
   /** The previous user's unsynced work that a sign-in of `userId` would remove. */
   unsyncedOfOther(userId: string): Promise<number>;
 };
 
 export async function startApp(): Promise<App> {
   const m = await loadFresh();
+  // As the signed-in part of the app does when it loads: held actions outlive a restart.
+  m.heldActionStore.installHeldActionStore();
   let current: Session | null = null;
+  let lastScope: OfflineScope | null = null;
   let epoch = 0;
   const fetchWithAuth: FetchWithAuth = m.fetchWithAuth.createFetchWithAuth({
     getScope: () => current?.scope ?? null,
@@ -178,8 +195,11 @@ export async function startApp(): Promise<App> {
     getStoredToken: async () => current?.token ?? null,
     isSessionEnded: () => current === null,
     requireReauthentication: async () => {
+      // As the local sign-out after a refused session: the held keys go with it.
       current = null;
       epoch += 1;
+      senders = new Map();
+      await m.actionSender.forgetHeldActions();
     },
   });
   const owner = () => (current ? `${current.scope.userId}:${current.scope.tenantId}` : 'signed-out');
@@ -207,17 +227,25 @@ export async function startApp(): Promise<App> {
 
   const app: App = {
     async signIn(session) {
-      m.actionSender.forgetHeldActions();
+      // A start signs the stored session in again and keeps what is held for it; a sign-out
+      // before another user's sign-in has forgotten everything, and a change of company forgets
+      // what was held for the one before (as the session holder does when the scope changes).
+      const changed = lastScope !== null && (lastScope.userId !== session.scope.userId || lastScope.tenantId !== session.scope.tenantId);
       senders = new Map();
       epoch += 1;
       current = session;
+      if (changed) {
+        await m.actionSender.forgetHeldActions();
+      }
+      lastScope = session.scope;
       await m.settle.settleOfflineScope(session.scope);
     },
-    signOut() {
-      m.actionSender.forgetHeldActions();
+    async signOut() {
+      // As the sign-out does: the held keys go, in memory and in the encrypted store.
       senders = new Map();
       epoch += 1;
       current = null;
+      await m.actionSender.forgetHeldActions();
     },
     session: () => current,
     async create(press, url, body) {
@@ -306,6 +334,66 @@ export async function startApp(): Promise<App> {
     },
     async discard(id) {
       await m.quarantine.removeFromQuarantine(scope(), id);
+    },
+    async closeStocktake(sessionId, how) {
+      const id = m.stocktakeIds.currentStocktakeId(sessionId);
+      if (how === 'cancel') return app.write('POST', ENDPOINTS.inventoryStocktakeCancel(id), JSON.stringify({}));
+      const url = how === 'approve' ? ENDPOINTS.inventoryStocktakeApprove(id) : ENDPOINTS.inventoryStocktakeSubmit(id);
+      return app.write('POST', url, JSON.stringify({ zeroUncounted: false }));
+    },
+    stocktakeId: (sessionId) => m.stocktakeIds.currentStocktakeId(sessionId),
+    async scanPart(workOrderId, barcode, warehouseId) {
+      // Whether an answer was read: without one the screen says "connection error" and nobody knows what happened.
+      let status: number | null = null;
+      const watched: FetchWithAuth = async (url, init) => {
+        const response = await fetchWithAuth(url, init);
+        status = (await response.clone().json().then(() => true, () => false)) ? response.status : null;
+        return response;
+      };
+      try {
+        const outcome = await m.fieldEdits.scanPart(watched, workOrderId, barcode, warehouseId, `offline-${random.uuid()}`);
+        if (outcome.kind === 'queued') return { kind: 'queued' };
+        if (outcome.kind === 'saved') return { kind: 'saved', id: workOrderId, body: null };
+        if (status === null) return { kind: 'unknown' };
+        return { kind: 'refused', status, error: outcome.toast?.text ?? null };
+      } catch {
+        return { kind: 'unknown' };
+      }
+    },
+    async captionPhoto(workOrderId, which, caption) {
+      const order = await app.readJob(workOrderId);
+      const shown = order !== null && Array.isArray(order.photos) ? (order.photos as WorkOrderPhoto[]) : null;
+      const at = shown === null ? -1 : shown.findIndex((photo) => which(photo));
+      if (shown === null || at < 0) return null;
+      const from = shown[at];
+      const to: WorkOrderPhoto = typeof from === 'string' ? { url: from, caption } : { ...from, caption };
+      const next = shown.map((photo, index) => (index === at ? to : photo));
+      const send = m.listChanges.sendAsListChange(fetchWithAuth, current?.scope ?? null, m.listChanges.listChangeTarget(workOrderId, 'photos'), m.listChanges.photoEdit(from, to));
+      try {
+        const outcome = await m.fieldEdits.updatePhotoList(fetchWithAuth, workOrderId, next, send);
+        if (outcome.photos !== null) return { kind: 'saved', id: workOrderId, body: null };
+        if (outcome.restore) return { kind: 'refused', status: 0, error: outcome.toast?.text ?? null };
+        // Queued, or an answer that could not be read: the caption stays shown.
+        return outcome.toast === null ? { kind: 'queued' } : { kind: 'unknown' };
+      } catch {
+        return { kind: 'unknown' };
+      }
+    },
+    async readList(url) {
+      try {
+        const response = await fetchWithAuth(url);
+        if (!response.ok) return null;
+        const body: unknown = await response.json();
+        const data = isRecord(body) ? body.data : null;
+        // A flat list, or one grouped by status (the task list's pages).
+        const list = Array.isArray(data) ? data : isRecord(data) ? Object.values(data).flatMap((group) => (Array.isArray(group) ? group : [])) : null;
+        return list === null ? null : list.map((entry) => (isRecord(entry) && typeof entry.id === 'string' ? entry.id : '?'));
+      } catch {
+        return null;
+      }
+    },
+    async heldStored(of) {
+      return (await m.heldActionStore.createHeldActionStore().read(`${of.userId}:${of.tenantId}`)).length;
     },
     async unsyncedOfOther(userId) {
       return (await m.settle.unsyncedWorkOfOtherUser(userId))?.count ?? 0;

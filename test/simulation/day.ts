@@ -8,6 +8,7 @@
  * Every record the day makes carries a marker "sim:<action>:v<version>" in one of its text
  * fields, so the oracle finds it on the server whatever id it got.
  */
+import { HELD_ACTION_MS } from '@/lib/api/actionSender';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import type { WorkOrderItem } from '@/features/work-order-execution/record';
 
@@ -22,6 +23,8 @@ import type { Ctx } from '../../dev-server/http';
 import { fakes, resetFakes } from '../fakes';
 import { observeFakeCalls } from '../fakes/faults';
 
+import type { QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
+
 import { startApp, type App, type CreatePress, type Session, type Told } from './app';
 import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
 
@@ -30,7 +33,8 @@ import { NET_FAULTS, createNetwork, type NetFault, type Network } from './networ
 /** The kinds of action a user takes; each makes or changes records of one kind on the server. */
 export const ACTION_KINDS = [
   'customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder',
-  'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'jobComplete', 'stockScan', 'transfer', 'stocktake', 'timeEntry',
+  'jobStart', 'line', 'lineEdit', 'lineRemove', 'photo', 'photoEdit', 'partScan', 'checklist', 'signature', 'jobComplete', 'workOrderEdit',
+  'stockScan', 'transfer', 'stocktake', 'stocktakeSubmit', 'stocktakeApprove', 'stocktakeCancel', 'timeEntry',
 ] as const;
 export type ActionKind = (typeof ACTION_KINDS)[number];
 
@@ -44,11 +48,6 @@ export const WAITING_FOR = {
   customerKeyHeldAfterServerFailure: true,
   // The contact form ended its key at a 5xx refusal; it now sends through the one sender too.
   contactKeyHeldAfterServerFailure: true,
-  // Held keys live in memory only and are forgotten at every sign-in: a resend after a restart,
-  // or after the user signed out and in again, takes a new key, and a try the server stored
-  // before its answer was lost is made twice (unknown outcomes held across visits in the
-  // encrypted store).
-  heldKeysAcrossRestartAndSignIn: false,
   // A job's line change cut off after its list was worked out is queued with that list, which
   // the replay sends as it stands; so is a queued change whose replayed send failed: a line the
   // office added meanwhile is undone (stored job lists checked by a fresh read before they go out).
@@ -64,8 +63,11 @@ type Who = 'office' | 'tech';
 const USERS: Record<Who, { userId: string }> = { office: { userId: 'user-office' }, tech: { userId: 'user-tech' } };
 
 const KINDS_OF: Record<Who, readonly ActionKind[]> = {
-  office: ['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'stockScan', 'transfer', 'stocktake', 'stocktake', 'timeEntry'],
-  tech: ['task', 'taskEdit', 'jobStart', 'jobStart', 'line', 'lineEdit', 'photo', 'checklist', 'signature', 'jobComplete', 'stockScan', 'transfer', 'timeEntry'],
+  office: [
+    'customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'taskEdit', 'ticket', 'workOrder', 'workOrderEdit', 'partScan', 'stockScan', 'transfer',
+    'stocktake', 'stocktake', 'stocktake', 'stocktakeSubmit', 'stocktakeApprove', 'stocktakeCancel', 'timeEntry',
+  ],
+  tech: ['task', 'taskEdit', 'jobStart', 'jobStart', 'line', 'lineEdit', 'lineRemove', 'photo', 'photoEdit', 'partScan', 'checklist', 'signature', 'jobComplete', 'stockScan', 'transfer', 'timeEntry'],
 };
 
 /** The job whose lines the technician changes while the office adds lines of its own. */
@@ -86,6 +88,20 @@ function photoMarker(photo: unknown): string | null {
 const COUNTED = { warehouseId: 'wh-van-7', productId: 'inv-002' };
 const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').toString('base64')}`;
 const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
+/** The part scanned onto the job, from the main warehouse. */
+const SCANNED = { productId: 'inv-005', barcode: '72900000054', warehouseId: 'wh-main' };
+/** The two companies a user works for in the day (the fixture backend serves both the same records). */
+const TENANTS = ['tenant-demo', 'tenant-b'] as const;
+/**
+ * What the user does in the second company. The fixture backend serves both companies the same
+ * records, so there the user only makes new ones: no record is changed from two companies.
+ */
+const IN_OTHER_COMPANY = new Set<ActionKind>(['customer', 'contact', 'note', 'payment', 'quote', 'invoice', 'task', 'ticket', 'workOrder', 'timeEntry', 'stockScan', 'transfer']);
+/** The list whose offline copy the day reads: the day's work orders, as the technician's home reads them. */
+const READ_LIST = `${ENDPOINTS.workOrders}?scope=today`;
+/** Kinds that target an earlier action of the day, and the kind they target. */
+const TARGETS: Partial<Record<ActionKind, ActionKind>> = { taskEdit: 'task', lineEdit: 'line', lineRemove: 'line', photoEdit: 'photo' };
+const STOCKTAKE_CLOSE: Partial<Record<ActionKind, 'submit' | 'approve' | 'cancel'>> = { stocktakeSubmit: 'submit', stocktakeApprove: 'approve', stocktakeCancel: 'cancel' };
 
 // ---- steps --------------------------------------------------------------------------------
 
@@ -97,6 +113,9 @@ export type Step =
   | { do: 'online' }
   | { do: 'restart'; afterWrites: number }
   | { do: 'switch'; who: Who; anyway: boolean }
+  | { do: 'company' }
+  | { do: 'expire' }
+  | { do: 'readList' }
   | { do: 'colleague'; change: 'line' | 'taskPriority' | 'customerCity' }
   | { do: 'sync' };
 
@@ -116,6 +135,12 @@ export function describe(step: Step): string {
       return `restart after ${step.afterWrites} store writes`;
     case 'switch':
       return `switch to ${step.who}${step.anyway ? ' (anyway)' : ''}`;
+    case 'company':
+      return 'switch company';
+    case 'expire':
+      return 'the session expires on the server';
+    case 'readList':
+      return "read the day's work orders";
     case 'colleague':
       return `colleague changes ${step.change}`;
     case 'sync':
@@ -147,7 +172,7 @@ export function makeDay(seed: number, length = 24): Step[] {
   const steps: Step[] = [];
   let who: Who = rng.chance(0.5) ? 'office' : 'tech';
   let count = 0;
-  const actions: string[] = [];
+  const actions: { name: string; kind: ActionKind }[] = [];
   let offline = false;
   for (let index = 0; index < length; index += 1) {
     const roll = rng.next();
@@ -157,11 +182,14 @@ export function makeDay(seed: number, length = 24): Step[] {
       count += 1;
       const action = `a${count}`;
       const step: Step = { do: 'act', who, kind, action, version: 1 };
-      if ((kind === 'taskEdit' || kind === 'lineEdit') && actions.length > 0) step.target = rng.pick(actions);
+      // An edit or removal is of an earlier record of its kind (the day knows each action's kind).
+      const wanted = TARGETS[kind];
+      const candidates = wanted === undefined ? [] : actions.filter((earlier) => earlier.kind === wanted).map((earlier) => earlier.name);
+      if (candidates.length > 0) step.target = rng.pick(candidates);
       steps.push(step);
-      actions.push(action);
+      actions.push({ name: action, kind });
     } else if (roll < 0.58 && actions.length > 0) {
-      steps.push({ do: 'retry', action: rng.pick(actions.slice(-3)), edit: rng.chance(0.4) });
+      steps.push({ do: 'retry', action: rng.pick(actions.slice(-3)).name, edit: rng.chance(0.4) });
     } else if (roll < 0.74) {
       steps.push({ do: 'fault', fault: rng.pick(NET_FAULTS) });
     } else if (roll < 0.8) {
@@ -173,8 +201,14 @@ export function makeDay(seed: number, length = 24): Step[] {
     } else if (roll < 0.88) {
       who = who === 'office' ? 'tech' : 'office';
       steps.push({ do: 'switch', who, anyway: rng.chance(0.3) });
-    } else if (roll < 0.95) {
+    } else if (roll < 0.94) {
       steps.push({ do: 'colleague', change: rng.pick(['line', 'taskPriority', 'customerCity'] as const) });
+    } else if (roll < 0.955) {
+      steps.push({ do: 'company' });
+    } else if (roll < 0.965) {
+      steps.push({ do: 'expire' });
+    } else if (roll < 0.98) {
+      steps.push({ do: 'readList' });
     } else {
       steps.push({ do: 'sync' });
     }
@@ -184,7 +218,7 @@ export function makeDay(seed: number, length = 24): Step[] {
 
 // ---- what the model remembers -------------------------------------------------------------
 
-type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number };
+type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number };
 
 let sendCount = 0;
 
@@ -202,14 +236,20 @@ type Action = {
   recordId?: string | null;
   /** Lost with the previous user's data at a sign-in of another user. */
   purged?: boolean;
-  /** A restart or a change of user came after a send with an unknown outcome (its held key is gone). */
+  /** A restart came after a send with an unknown outcome: only the one sender holds its key, for that very entry. */
   restartedSinceUnknown?: boolean;
+  /** A sign-out came after a send with an unknown outcome: its held key is gone. */
+  signedOutSinceUnknown?: boolean;
   /** What a stocktake press was: the start of the count, or a count of the product. */
   stocktake?: 'start' | 'count';
   /** A later action at the same place was told that this one's earlier try was saved. */
   savedBy?: string;
   /** The line shown when the line was edited (line edits only). */
   lineBefore?: WorkOrderItem;
+  /** The company the action was taken in. */
+  tenant: string;
+  /** The stocktake a close was pressed on, as the screen showed it. */
+  sessionId?: string;
 };
 
 const marker = (action: string, version: number) => `sim:${action}:v${version}`;
@@ -308,6 +348,16 @@ type World = {
   retried: string[];
   /** With one seed asked for: what the phone still holds and what reached the server, printed with a failure. */
   details: string[];
+  /** The company each user works in now. */
+  tenant: Record<Who, string>;
+  /** Tokens the server ended during the day. */
+  expired: Set<string>;
+  /** The task lists the server gave each user and company online (as id lists). */
+  seen: Map<string, Set<string>>;
+  /** The quarantine of every company of the user at the end of the day. */
+  quarantine: QuarantinedQueueItem[];
+  /** The scanned part's bookings out of stock before the day. */
+  bookingsBefore: number;
 };
 
 function makeSession(backend: DevBackend, who: Who): Session {
@@ -356,6 +406,7 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
         return told;
       }
       action.stocktake = 'count';
+      action.sessionId = held;
       return app.countStocktake(held, COUNTED.productId, 10 + Number(action.name.slice(1)) * 10 + action.version);
     }
     case 'jobStart':
@@ -387,6 +438,33 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       if (shown === null) return null;
       const line: WorkOrderItem = { type: 'part', description: marker(action.name, action.version), quantity: action.version, unitPrice: 10 };
       return app.changeLines(JOB, shown, [...shown, line]);
+    }
+    case 'lineRemove': {
+      const target = action.target;
+      if (!target || target.kind !== 'line') return null;
+      const shown = await app.readLines(JOB);
+      if (shown === null) return null;
+      const at = shown.findIndex((line) => MARK.exec(line.description)?.[1] === target.name);
+      if (at < 0 || !shown[at].id) return null;
+      return app.changeLines(JOB, shown, shown.filter((_line, index) => index !== at));
+    }
+    case 'photoEdit': {
+      const target = action.target;
+      if (!target || target.kind !== 'photo') return null;
+      return app.captionPhoto(JOB, (photo) => photoMarker(photo)?.includes(`sim:${target.name}:`) === true, marker(action.name, action.version));
+    }
+    case 'partScan':
+      return app.scanPart(JOB, SCANNED.barcode, SCANNED.warehouseId);
+    case 'workOrderEdit':
+      return app.write('PATCH', ENDPOINTS.workOrderDetailsUpdate(JOB), JSON.stringify({ instructions: marker(action.name, action.version) }));
+    case 'stocktakeSubmit':
+    case 'stocktakeApprove':
+    case 'stocktakeCancel': {
+      // Only a count the screen shows can be closed; the press is on that one.
+      const shown = action.sessionId ?? world.stocktake;
+      if (shown === null) return null;
+      action.sessionId = shown;
+      return app.closeStocktake(shown, STOCKTAKE_CLOSE[action.kind] as 'submit' | 'approve' | 'cancel');
     }
     case 'lineEdit': {
       const target = action.target;
@@ -428,7 +506,7 @@ async function restart(world: World): Promise<void> {
   world.network.setReachable(fakes.netInfo.api.useNetInfo().isConnected === true);
   world.app = await startApp();
   world.stocktake = null;
-  await drive(world.app.signIn(world.sessions[world.current]));
+  await drive(world.app.signIn(sessionFor(world, world.current, world.tenant[world.current])));
   for (const action of world.actions.values()) {
     const last = action.sends[action.sends.length - 1];
     if (last && last.told.kind === 'unknown') action.restartedSinceUnknown = true;
@@ -480,7 +558,7 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   if (stop?.stopped()) told = { kind: 'unknown' };
   if (told === null) return;
   sendCount += 1;
-  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount });
+  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now() });
   // Told that an earlier try of another action typed here was saved: that one is done for the user.
   const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
   if (savedTry && savedTry[1] !== action.name) {
@@ -496,6 +574,18 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   }
   world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
   if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
+  // A closed or cancelled count (or one queued to close) leaves the screen: the next press starts anew.
+  if (STOCKTAKE_CLOSE[action.kind] !== undefined && (told.kind === 'saved' || told.kind === 'queued') && world.stocktake === action.sessionId) world.stocktake = null;
+}
+
+/**
+ * Whether the app still holds the key of `action`'s unknown send after a restart: the one sender
+ * keeps it in the encrypted store, for that very entry and for a day; every other write's key
+ * went with the screen.
+ */
+function heldAcrossRestart(action: Action, last: Send): boolean {
+  const held = PRESSES[action.kind] !== undefined || action.kind === 'contact';
+  return held && Date.now() - last.time < HELD_ACTION_MS;
 }
 
 function canRetry(action: Action): boolean {
@@ -503,7 +593,8 @@ function canRetry(action: Action): boolean {
   if (!last) return false;
   if (last.told.kind !== 'unknown' && last.told.kind !== 'refused') return false;
   if (action.savedBy !== undefined) return false;
-  if (action.restartedSinceUnknown && !WAITING_FOR.heldKeysAcrossRestartAndSignIn) return false;
+  if (action.signedOutSinceUnknown) return false;
+  if (action.restartedSinceUnknown && !heldAcrossRestart(action, last)) return false;
   if (!keyHeldAfterServerFailure(action.kind)) return false;
   return true;
 }
@@ -513,17 +604,17 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
   switch (step.do) {
     case 'act': {
       if (step.who !== world.current) return;
-      const action: Action = { name: step.action, who: step.who, user: USERS[step.who].userId, kind: step.kind, version: 1, sends: [] };
-      if (step.target) {
-        const target = world.actions.get(step.target);
+      if (world.tenant[step.who] !== TENANTS[0] && !IN_OTHER_COMPANY.has(step.kind)) return;
+      const action: Action = { name: step.action, who: step.who, user: USERS[step.who].userId, kind: step.kind, version: 1, sends: [], tenant: world.tenant[step.who] };
+      const wanted = TARGETS[step.kind];
+      if (wanted !== undefined) {
+        const target = step.target ? world.actions.get(step.target) : undefined;
+        if (!target || target.kind !== wanted) return;
         if (step.kind === 'taskEdit') {
-          if (!target || target.kind !== 'task' || !target.recordId) return;
+          if (!target.recordId) return;
           action.recordId = target.recordId;
         }
-        if (step.kind === 'lineEdit' && (!target || target.kind !== 'line')) return;
         action.target = target;
-      } else if (step.kind === 'taskEdit' || step.kind === 'lineEdit') {
-        return;
       }
       world.actions.set(action.name, action);
       await act(world, action, stop);
@@ -531,9 +622,11 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
     }
     case 'retry': {
       const action = world.actions.get(step.action);
-      if (!action || action.who !== world.current || action.purged || !canRetry(action)) return;
-      if (action.kind === 'lineEdit' || action.kind === 'line') return;
-      if (step.edit) action.version += 1;
+      // The press is on a screen of the company the action was taken in.
+      if (!action || action.who !== world.current || action.tenant !== world.tenant[world.current] || action.purged || !canRetry(action)) return;
+      if (action.kind === 'lineEdit' || action.kind === 'line' || action.kind === 'lineRemove' || action.kind === 'photoEdit') return;
+      // After a restart the user sends the entry left unknown as it was: an edited one is another action.
+      if (step.edit && !action.restartedSinceUnknown) action.version += 1;
       await act(world, action, stop);
       return;
     }
@@ -558,26 +651,117 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       return;
     case 'switch': {
       if (step.who === world.current) return;
-      const unsynced = (await drive(app.queued())).length + (await drive(app.quarantined())).length;
-      if (unsynced > 0 && !step.anyway) return;
-      app.signOut();
-      const other = world.sessions[step.who];
       const left = world.current;
+      // What the next sign-in would purge: the queued and quarantined work of every company of the user who leaves.
+      const unsynced = await drive(app.unsyncedOfOther(USERS[step.who].userId));
+      if (unsynced > 0 && !step.anyway) return;
+      await drive(app.signOut());
+      // Nothing held for the user who left survives the sign-out.
+      await heldForgotten(world, left, 'sign-out');
+      const other = sessionFor(world, step.who, world.tenant[step.who]);
       world.current = step.who;
       world.stocktake = null;
       await drive(app.signIn(other));
+      await readListStep(world);
       for (const action of world.actions.values()) {
-        if (action.sends.some((send) => send.told.kind === 'unknown')) action.restartedSinceUnknown = true;
+        if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
       }
       if (unsynced > 0) {
         for (const action of world.actions.values()) if (action.who === left) action.purged = true;
       }
       return;
     }
+    case 'company': {
+      const who = world.current;
+      const from = world.tenant[who];
+      const to = TENANTS.find((tenant) => tenant !== from) as string;
+      await switchCompany(world, to);
+      await heldForgotten(world, who, 'change of company', from);
+      return;
+    }
+    case 'expire':
+      // The session ends on the server; the app learns it from the next answer (401).
+      world.backend.store.sessions.delete(world.sessions[world.current].token);
+      world.expired.add(world.sessions[world.current].token);
+      return;
+    case 'readList':
+      await readListStep(world);
+      return;
     case 'colleague':
       colleagueChange(world, step.change);
       return;
   }
+}
+
+/** The user's signed-in session for `tenant` (a new one when the last has expired). */
+function sessionFor(world: World, who: Who, tenant: string): Session {
+  const session = world.sessions[who];
+  if (world.expired.has(session.token)) {
+    const fresh = makeSession(world.backend, who);
+    world.sessions[who] = { ...fresh, scope: { userId: fresh.userId, tenantId: tenant } };
+  } else if (session.scope.tenantId !== tenant) {
+    world.sessions[who] = { ...session, scope: { userId: session.userId, tenantId: tenant } };
+  }
+  return world.sessions[who];
+}
+
+/** The user takes another of their companies: the held keys of the one before are forgotten; its queue waits for its return. */
+async function switchCompany(world: World, tenant: string): Promise<void> {
+  const who = world.current;
+  world.tenant[who] = tenant;
+  world.stocktake = null;
+  await drive(world.app.signIn(sessionFor(world, who, tenant)));
+  await readListStep(world);
+  for (const action of world.actions.values()) {
+    if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
+  }
+  if (world.network.reachable()) {
+    await leaveOutReplayedListFaults(world);
+    await drive(world.app.replay());
+  }
+}
+
+/** Checks that nothing is held any more for `who` in `tenants` (all companies by default). */
+async function heldForgotten(world: World, who: Who, after: string, ...tenants: string[]): Promise<void> {
+  for (const tenant of tenants.length > 0 ? tenants : TENANTS) {
+    const held = await drive(world.app.heldStored({ userId: USERS[who].userId, tenantId: tenant }));
+    if (held > 0) problem(world, `${held} held actions of ${USERS[who].userId} in ${tenant} outlived the ${after}`);
+  }
+}
+
+/** After a 401 the app signed out: the user signs in again (a new session, the same company). */
+async function signInAgainIfEnded(world: World): Promise<void> {
+  if (world.app.session() !== null) return;
+  const who = world.current;
+  await drive(world.app.signIn(sessionFor(world, who, world.tenant[who])));
+  for (const action of world.actions.values()) {
+    if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
+  }
+  await heldForgotten(world, who, 'session refused');
+}
+
+/**
+ * The task list as the screen reads it. Online, what the server gave is noted for the user and
+ * company; offline, the cached copy must be one the server gave this user in this company, never
+ * another's.
+ */
+async function readListStep(world: World): Promise<void> {
+  const session = world.app.session();
+  if (session === null) return;
+  const label = `${session.scope.userId}:${session.scope.tenantId}`;
+  const online = world.network.reachable();
+  const ids = await drive(world.app.readList(READ_LIST));
+  if (ids === null) return;
+  const shown = JSON.stringify(ids);
+  if (online) {
+    const seen = world.seen.get(label) ?? new Set<string>();
+    seen.add(shown);
+    world.seen.set(label, seen);
+    return;
+  }
+  if (world.seen.get(label)?.has(shown)) return;
+  const other = [...world.seen].find(([owner, lists]) => owner !== label && lists.has(shown))?.[0];
+  problem(world, other ? `the offline list of ${label} showed what ${other} was given` : `the offline list of ${label} showed a list the server never gave it`);
 }
 
 function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'customerCity'): void {
@@ -587,7 +771,7 @@ function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'custom
     const job = workOrderState(store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: Record<string, unknown>[] } | undefined;
     if (!job) return;
     const name = `col:c${world.colleague.lines.length + 1}`;
-    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0 });
+    if (process.env.SIM_SEED) world.network.arrived().push({ method: 'COLLEAGUE', path: JOB, key: null, userId: null, body: '', status: 0, label: 'colleague' });
     job.items = [...(job.items ?? []), { id: `line-${name}`, type: 'part', description: name, quantity: 1, unitPrice: 5, sortOrder: (job.items ?? []).length }];
     world.colleague.lines.push(name);
   } else if (change === 'taskPriority') {
@@ -600,6 +784,12 @@ function colleagueChange(world: World, change: 'line' | 'taskPriority' | 'custom
     customer.city = `city-${now % 1000}`;
     world.colleague.customerCity.set(customer.id, customer.city);
   }
+}
+
+/** The action among `actions` whose last send (refusals aside) came last, of those `which` picks. */
+function latestOf(actions: readonly Action[], which: (action: Action) => boolean): Action | undefined {
+  const lastAt = (action: Action) => Math.max(...action.sends.filter((send) => send.told.kind !== 'refused').map((send) => send.at), -1);
+  return [...actions].filter(which).sort((a, b) => lastAt(a) - lastAt(b)).pop();
 }
 
 /**
@@ -622,17 +812,19 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
       return typeof first?.note === 'string' ? first.note : null;
     }, member: '"checklist"' },
     { kind: 'signature', value: () => (typeof job.signatureName === 'string' ? job.signatureName : null), member: '"signatureName"' },
+    { kind: 'workOrderEdit', value: () => (typeof job.instructions === 'string' ? job.instructions : null), member: '"instructions"' },
   ];
   for (const field of fields) {
     if (retriedAny(field.member)) continue;
     const actions = [...world.actions.values()].filter((action) => action.kind === field.kind && action.sends.length > 0);
-    const last = [...actions].reverse().find((action) => kept(action) || open(action));
+    const last = latestOf(actions, (action) => kept(action) || open(action));
     if (!last || open(last)) continue;
     const want = marker(last.name, last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version);
     const have = field.value();
     if (have !== want) problem(world, `${field.kind}: the job holds ${have ?? 'nothing'}, the user was told ${want} was saved last`);
   }
   stocktakeState(world, held, kept, open);
+  jobLists(world, job, quarantined, kept, open);
   // The job's status follows the last start (or reopening) or completion the user was told of.
   const moves = [...world.actions.values()].filter((action) => (action.kind === 'jobStart' || action.kind === 'jobComplete') && action.sends.length > 0);
   const lastAt = (action: Action) => Math.max(...action.sends.filter((send) => send.told.kind !== 'refused').map((send) => send.at), -1);
@@ -644,12 +836,61 @@ function fieldStates(world: World, quarantined: readonly string[]): void {
   // A task's title: the last edit (or the create) the user was told of.
   for (const task of [...world.actions.values()].filter((action) => action.kind === 'task' && action.recordId)) {
     const edits = [...world.actions.values()].filter((action) => action.kind === 'taskEdit' && action.target === task && action.sends.length > 0);
-    const last = [...edits].reverse().find((action) => kept(action) || open(action));
+    const last = latestOf(edits, (action) => kept(action) || open(action));
     if (!last || open(last)) continue;
     const record = world.backend.store.tasks.find((entry) => entry.id === task.recordId);
     const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
     if (record && record.title !== marker(last.name, version)) problem(world, `${task.name}: the task is titled ${record.title}, the user was told ${marker(last.name, version)} was saved last`);
   }
+}
+
+/**
+ * The job's lists: a line told removed is gone; a photo keeps the last caption told; each part
+ * scan told saved or queued is one line on the job and one booking out of stock.
+ */
+function jobLists(world: World, job: Record<string, unknown>, quarantined: readonly string[], kept: (action: Action) => boolean, open: (action: Action) => boolean): void {
+  const items = Array.isArray(job.items) ? (job.items as Record<string, unknown>[]) : [];
+  const actions = [...world.actions.values()].filter((action) => action.sends.length > 0);
+  const retried = (text: string) => world.retried.some((body) => body.includes(text));
+  for (const line of actions.filter((action) => action.kind === 'line')) {
+    const removals = actions.filter((action) => action.kind === 'lineRemove' && action.target === line);
+    if (removals.length === 0) continue;
+    const on = items.filter((item) => typeof item.description === 'string' && item.description.includes(`sim:${line.name}:`)).length;
+    const removalHeld = (action: Action) => quarantined.some((body) => body.includes('"remove"') && body.includes(`sim:${line.name}:`)) || open(action) || action.purged === true;
+    const done = removals.some((action) => kept(action) && !removalHeld(action));
+    if (on > 1) problem(world, `${line.name} (line): ${on} on the job`);
+    // A line edited after its removal may be refused at replay (the line is gone); a Retry may bring an edit back.
+    else if (done && on !== 0 && !retried(`sim:${line.name}:`)) problem(world, `${line.name} (line): told removed, still on the job`);
+  }
+  const photos = Array.isArray(job.photos) ? (job.photos as unknown[]) : [];
+  for (const photo of actions.filter((action) => action.kind === 'photo')) {
+    const edits = actions.filter((action) => action.kind === 'photoEdit' && action.target === photo);
+    const last = latestOf(edits, (action) => kept(action) || open(action));
+    if (!last || open(last) || retried('"caption"')) continue;
+    const onJob = photos.filter((entry) => photoMarker(entry)?.includes(`sim:${photo.name}:`) === true);
+    if (onJob.length !== 1) continue;
+    const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
+    const caption = typeof onJob[0] === 'object' && onJob[0] !== null ? (onJob[0] as { caption?: unknown }).caption : undefined;
+    if (caption !== marker(last.name, version)) problem(world, `${last.name} (photoEdit): the photo's caption is ${String(caption)}, the user was told ${marker(last.name, version)} was saved last`);
+  }
+  const scans = actions.filter((action) => action.kind === 'partScan');
+  if (scans.length === 0) return;
+  const sends = scans.flatMap((action) => action.sends.map((send) => ({ send, purged: action.purged === true })));
+  const saved = sends.filter(({ send }) => send.told.kind === 'saved').length;
+  const queued = sends.filter(({ send, purged }) => send.told.kind === 'queued' && !purged).length;
+  const possible = sends.filter(({ send }) => send.told.kind === 'saved' || send.told.kind === 'queued' || send.told.kind === 'unknown').length;
+  const waiting = quarantined.filter((body) => body.includes(SCANNED.barcode)).length;
+  const lines = items.filter((item) => item.productId === SCANNED.productId).length;
+  if (lines < saved + queued - waiting || lines > possible) problem(world, `part scans: ${lines} lines on the job, told ${saved} saved and ${queued} queued (${waiting} quarantined, ${possible} possible)`);
+  const bookings = scanBookings(world.backend) - world.bookingsBefore;
+  if (bookings !== lines) problem(world, `part scans: ${lines} lines on the job, ${bookings} bookings out of stock`);
+}
+
+/** The bookings out of stock of the scanned part. */
+function scanBookings(backend: DevBackend): number {
+  const now = Date.now();
+  const movements = inventoryOf({ store: backend.store, now: () => now } as unknown as Ctx).movements as unknown as Record<string, unknown>[];
+  return movements.filter((movement) => movement.type === 'out' && movement.productId === SCANNED.productId).length;
 }
 
 /** The day's stocktake: started once however often its start was pressed or sent, its count the last one told. */
@@ -662,11 +903,33 @@ function stocktakeState(world: World, held: (action: Action) => boolean, kept: (
   if (startsKept.length > 0 && made.length === 0 && ![...world.stocktakesBefore].some((id) => storedStocktakes(world.backend.store).some((session) => session.id === id && session.warehouseId === COUNTED.warehouseId))) {
     problem(world, 'stocktake: told started, no count on the server');
   }
+  // A count told closed (submitted, approved, cancelled) is closed so, and its counts were booked once.
+  const closes = [...world.actions.values()].filter((action) => STOCKTAKE_CLOSE[action.kind] !== undefined && action.sends.length > 0 && action.sessionId !== undefined);
+  const all = storedStocktakes(world.backend.store);
+  const now = Date.now();
+  const movements = inventoryOf({ store: world.backend.store, now: () => now } as unknown as Ctx).movements as unknown as Record<string, unknown>[];
+  for (const shown of new Set(closes.map((action) => action.sessionId as string))) {
+    const id = world.app.stocktakeId(shown);
+    const session = all.find((entry) => entry.id === id);
+    if (!session) continue;
+    const booked = movements.filter((movement) => movement.reference === `STOCKTAKE-${id}`).map((movement) => String(movement.productId));
+    if (new Set(booked).size !== booked.length) problem(world, `stocktake ${id}: a count booked twice (${booked.join(',')})`);
+    const last = latestOf(closes, (action) => action.sessionId === shown && (kept(action) || open(action)));
+    const waits = world.quarantine.some((item) => (item.url.includes(`/inventory/stocktake/${id}?`) || item.url.includes(`/inventory/stocktake/${shown}?`)) && item.url.includes('action='));
+    if (!last || open(last) || waits || last.purged) continue;
+    const want = { submit: 'submitted', approve: 'approved', cancel: 'cancelled' }[STOCKTAKE_CLOSE[last.kind] as 'submit' | 'approve' | 'cancel'];
+    if (session.status !== want) problem(world, `${last.name} (${last.kind}): told done, the count is ${session.status}`);
+  }
+  // The counts of a count the user cancelled afterwards do not matter.
+  const cancelled = (action: Action) =>
+    closes.some((close) => close.kind === 'stocktakeCancel' && close.sessionId === action.sessionId && close.sends.some((send) => send.told.kind !== 'refused'));
   const counts = presses.filter((action) => action.stocktake === 'count');
-  const last = [...counts].reverse().find((action) => kept(action) || open(action));
-  if (!last || open(last)) return;
+  const last = latestOf(counts, (action) => kept(action) || open(action));
+  if (!last || open(last) || cancelled(last)) return;
   const version = last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version;
   const want = 10 + Number(last.name.slice(1)) * 10 + version;
+  // A count that reached a count closed meanwhile waits in the quarantine with the reason.
+  if (world.quarantine.some((item) => item.method === 'PUT' && item.body.includes(`"countedQty":${want}`))) return;
   const sessions = storedStocktakes(world.backend.store).filter((session) => session.warehouseId === COUNTED.warehouseId);
   const have = sessions.flatMap((session) => session.lines.filter((line) => line.productId === COUNTED.productId).map((line) => line.countedQty));
   if (!have.includes(want)) problem(world, `stocktake: the user was told ${want} was counted last, the server holds ${have.join(',') || 'nothing'}`);
@@ -678,6 +941,20 @@ async function endOfDay(world: World): Promise<void> {
   observeFakeCalls(null);
   world.network.clearPlan();
   setOnline(world, true);
+  await signInAgainIfEnded(world);
+  // Each company's queue replays while the user works in it: the other one first, then back.
+  const who = world.current;
+  const last = world.tenant[who];
+  for (const tenant of [...TENANTS.filter((other) => other !== last), last]) {
+    if (world.tenant[who] !== tenant) await switchCompany(world, tenant);
+    await settleCompany(world);
+    await signInAgainIfEnded(world);
+    world.quarantine.push(...(await drive(world.app.quarantined())));
+  }
+}
+
+/** The replay and the user's Retry of what was refused, in the company the user works in now. */
+async function settleCompany(world: World): Promise<void> {
   for (let round = 0; round < 4; round += 1) {
     await drive(world.app.replay());
     const refused = await drive(world.app.quarantined());
@@ -743,11 +1020,11 @@ const CREATED_KIND: Partial<Record<ActionKind, string>> = { photo: 'photo', cont
 
 async function oracle(world: World): Promise<void> {
   const found = markedRecords(world.backend);
-  const quarantine = await drive(world.app.quarantined());
+  const quarantine = world.quarantine;
   if (process.env.SIM_SEED) {
     for (const item of quarantine) world.details.push(`  quarantined ${item.method} ${item.url} ${item.lastError ?? ''} ${item.body.slice(0, 160)}`);
     for (const item of await drive(world.app.queued())) world.details.push(`  still queued ${item.method} ${item.url} ${item.body.slice(0, 160)}`);
-    for (const entry of world.network.arrived()) if (entry.method !== 'GET') world.details.push(`  sent ${entry.method} ${entry.path} ${entry.status} ${entry.body.slice(0, 1600)}`);
+    for (const entry of world.network.arrived()) if (entry.method !== 'GET') world.details.push(`  sent ${entry.method} ${entry.path} ${entry.status} as ${entry.label} ${entry.body.slice(0, 300)}`);
   }
   // A photo's marker is inside its image, which the quarantine keeps in a spill file.
   const inQuarantine = (name: string) =>
@@ -772,12 +1049,17 @@ async function oracle(world: World): Promise<void> {
       problem(world, `${action.name} (${action.kind}): ${records.length} records on the server (versions ${versions.join(',')})`);
       continue;
     }
+    // A line the user removed afterwards is checked with its removal (see `fieldStates`).
+    if ([...world.actions.values()].some((other) => other.kind === 'lineRemove' && other.target === action && other.sends.length > 0)) continue;
     const lastSent = sends[sends.length - 1].version;
     // An earlier try found saved may be another action typed at the same place while this one
     // was unknown: that one was saved, this one not.
     const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
     if (savedTry && savedTry[1] !== action.name) {
-      if (records.length !== 0) problem(world, `${action.name} (${action.kind}): told the earlier ${savedTry[1]} was saved in its place, ${records.length} on the server`);
+      // Its own try before may have been stored all the same, when its outcome was unknown then
+      // (a restart in between: the app took the new press for an edit of the other action).
+      const ownUnknown = earlier !== undefined && sends.slice(0, sends.indexOf(earlier)).some((send) => send.told.kind === 'unknown');
+      if (records.length > (ownUnknown ? 1 : 0)) problem(world, `${action.name} (${action.kind}): told the earlier ${savedTry[1]} was saved in its place, ${records.length} on the server`);
       const other = found.get(savedTry[1]) ?? [];
       if (other.length !== 1 || other[0].version !== Number(savedTry[2])) problem(world, `${savedTry[1]}: told saved as v${savedTry[2]} (by ${action.name}), server holds ${other.map((entry) => `v${entry.version}`).join(',') || 'nothing'}`);
       continue;
@@ -832,7 +1114,11 @@ async function oracle(world: World): Promise<void> {
     const match = MARK.exec(arrived.body);
     if (!match) continue;
     const action = world.actions.get(match[1]);
+    // A request under a session the server had ended was refused (401) and stored nothing.
+    if (arrived.status === 401 && arrived.userId === null) continue;
     if (action && arrived.userId !== action.user) problem(world, `${action.name} of ${action.user} arrived under ${arrived.userId ?? 'no user'}`);
+    // A whole job list carries every line the server showed; in the other company too (the fixture serves both the same records).
+    else if (action && arrived.label !== `${action.user}:${action.tenant}` && !/\/(items|photos)$/.test(arrived.path)) problem(world, `${action.name} of ${action.user}:${action.tenant} was sent while the phone was signed in as ${arrived.label}`);
   }
 }
 
@@ -862,15 +1148,29 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     notes: [],
     details: [],
     retried: [],
+    tenant: { office: TENANTS[0], tech: TENANTS[0] },
+    expired: new Set(),
+    seen: new Map(),
+    quarantine: [],
+    bookingsBefore: 0,
   };
+  network.setLabel(() => {
+    const session = world.app.session();
+    return session === null ? 'signed out' : `${session.scope.userId}:${session.scope.tenantId}`;
+  });
   await drive(world.app.signIn(sessions[first]));
+  // The home screen reads the day as the user comes in.
+  await readListStep(world);
   // The stocktakes are seeded on the first request that reads them.
   await backend.answer({ method: 'GET', path: '/api/mobile/inventory/stocktake', headers: { authorization: `Bearer ${sessions.office.token}` }, raw: Buffer.alloc(0) });
   for (const session of storedStocktakes(backend.store)) world.stocktakesBefore.add(session.id);
+  world.bookingsBefore = scanBookings(backend);
   const ran: string[] = [`start as ${first}`];
   let pendingStop: number | null = null;
   try {
     for (const step of steps) {
+      // A user takes a few seconds between two steps.
+      jest.setSystemTime(Date.now() + 3000);
       const told = world.notes.length;
       ran.push(describe(step));
       if (step.do === 'restart') {
@@ -888,6 +1188,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
         observeFakeCalls(null);
         await restart(world);
       }
+      await signInAgainIfEnded(world);
       if (world.notes.length > told) ran[ran.length - 1] += ` → ${world.notes.slice(told).join('; ')}`;
     }
     await endOfDay(world);

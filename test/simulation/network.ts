@@ -25,6 +25,8 @@ export type Arrived = {
   userId: string | null;
   body: string;
   status: number;
+  /** The user and company the phone was signed in as when the request reached the server. */
+  label: string;
 };
 
 const WRITES = new Set(['POST', 'PATCH', 'PUT', 'DELETE']);
@@ -60,18 +62,21 @@ export type Network = {
   /** The fault planned and not yet struck, if any. */
   planned(): NetFault | null;
   arrived(): Arrived[];
+  /** Names the user and company the phone is signed in as, for the log. */
+  setLabel(label: () => string): void;
 };
 
 export function createNetwork(backend: DevBackend): Network {
   let reachable = true;
   let planned: { fault: NetFault; anyRequest: boolean } | null = null;
   const arrived: Arrived[] = [];
+  let labelOf = () => '';
 
   async function dispatch(method: string, url: URL, headers: Record<string, string>, body: string): Promise<{ status: number; response: Response }> {
     const answer = await backend.answer({ method, path: `${url.pathname}${url.search}`, headers, raw: Buffer.from(body, 'utf8') });
     const token = /^Bearer\s+(\S+)$/i.exec(headers.authorization ?? '')?.[1] ?? null;
     const session = token === null ? undefined : backend.store.sessions.get(token);
-    if (WRITES.has(method) || process.env.SIM_SEED) arrived.push({ method, path: url.pathname + url.search, key: headers['idempotency-key'] ?? null, userId: session?.userId ?? null, body, status: answer.status });
+    if (WRITES.has(method) || process.env.SIM_SEED) arrived.push({ method, path: url.pathname + url.search, key: headers['idempotency-key'] ?? null, userId: session?.userId ?? null, body, status: answer.status, label: labelOf() });
     const responseHeaders = new Headers();
     for (const [name, value] of Object.entries(answer.headers)) responseHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
     const status = answer.status;
@@ -133,5 +138,8 @@ export function createNetwork(backend: DevBackend): Network {
     },
     planned: () => planned?.fault ?? null,
     arrived: () => arrived,
+    setLabel(label) {
+      labelOf = label;
+    },
   };
 }

@@ -2,5 +2,5 @@
 import { runSeeds } from './seeds';
 
 describe('a day under faults', () => {
-  runSeeds({ from: 1, count: 80, first: true });
+  runSeeds({ from: 1, count: 100, first: true });
 });

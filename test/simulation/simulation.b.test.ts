@@ -2,5 +2,5 @@
 import { runSeeds } from './seeds';
 
 describe('a day under faults', () => {
-  runSeeds({ from: 81, count: 80, first: false });
+  runSeeds({ from: 101, count: 100, first: false });
 });

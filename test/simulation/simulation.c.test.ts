@@ -2,5 +2,5 @@
 import { runSeeds } from './seeds';
 
 describe('a day under faults', () => {
-  runSeeds({ from: 161, count: 80, first: false });
+  runSeeds({ from: 201, count: 100, first: false });
 });

@@ -258,6 +258,82 @@ describe('the one sender', () => {
     });
   });
 
+  describe('an app stopped mid-visit (the visit never left)', () => {
+    const memoryStore = () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions) };
+      setHeldActionStorage(storage);
+      // A start of the app: memory is empty, the store is not.
+      const restart = () => setHeldActionStorage(storage);
+      return { saved, restart };
+    };
+
+    it.each([
+      ['stored before its answer was lost: told saved before, one record', 'stored' as const, true],
+      ['lost before it reached the server: saved now, one record', 'unsent' as const, false],
+    ])('holds the entry across the restart under its key when %s', async (_case, how, savedBefore) => {
+      const { restart } = memoryStore();
+      const server = keyedServer();
+      server.loseNext(how);
+      expect((await make(server).send('create', entry('a'))).kind).toBe('unknown');
+      restart();
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore });
+      expect(server.records).toEqual(['a']);
+      expect(new Set(server.keys()).size).toBe(1);
+    });
+
+    it('keeps every try of the entry, so a later edit after the restart finds the saved one', async () => {
+      const { restart } = memoryStore();
+      const server = keyedServer();
+      const sender = make(server);
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      server.loseNext('unsent');
+      await sender.send('create', entry('b'));
+      restart();
+      // The same entry as the last try goes under its key; the server knows the key for "a".
+      expect(await make(server).send('create', entry('b'))).toMatchObject({ kind: 'earlierSaved', request: { body: 'a' } });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it('a definite answer takes the entry out of the store', async () => {
+      const { saved } = memoryStore();
+      const server = keyedServer();
+      const sender = make(server);
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      expect(saved.get('u1:t1')).toHaveLength(1);
+      await sender.send('create', entry('a'));
+      await Promise.resolve();
+      expect(saved.get('u1:t1')).toEqual([]);
+    });
+
+    it('writes nothing over a store it could not read, and sends all the same', async () => {
+      const write = jest.fn(async () => undefined);
+      setHeldActionStorage({ read: async () => Promise.reject(new Error('unreadable')), write });
+      const server = keyedServer();
+      server.loseNext();
+      expect((await make(server).send('create', entry('a'))).kind).toBe('unknown');
+      expect(server.sent).toHaveLength(1);
+      expect(write).not.toHaveBeenCalled();
+    });
+
+    it('sends nothing when the user changes while the entry is being stored', async () => {
+      let release: () => void = () => undefined;
+      const writing = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      setHeldActionStorage({ read: async () => [], write: () => writing });
+      const server = keyedServer();
+      const pending = make(server).send('create', entry('a'));
+      await new Promise((resolve) => setImmediate(resolve));
+      void forgetHeldActions();
+      release();
+      expect(await pending).toEqual({ kind: 'unknown', reply: null });
+      expect(server.sent).toEqual([]);
+    });
+  });
+
   describe('a place that makes many records', () => {
     it('keeps a key only for the entry sent with it: other input is a new record', async () => {
       const server = keyedServer();

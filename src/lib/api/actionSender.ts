@@ -116,11 +116,18 @@ let generation = 0;
 /** owner -> slot (place and action) -> the actions left unknown there. */
 const held = new Map<string, Map<string, Entry[]>>();
 const loading = new Map<string, Promise<void>>();
+/**
+ * owner -> the entries a visit has out now, with their slot and how many of their tries were
+ * stored. They are stored as held too, so that an app stopped mid-visit (it never leaves the
+ * visit) still holds them when it starts again.
+ */
+const out = new Map<string, Map<Entry, { slot: string; stored: number }>>();
 
 export function setHeldActionStorage(next: HeldActionStorage | null): void {
   storage = next;
   held.clear();
   loading.clear();
+  out.clear();
 }
 
 /** For tests: the clock of held actions. */
@@ -133,6 +140,7 @@ export function forgetHeldActions(): Promise<void> {
   generation += 1;
   held.clear();
   loading.clear();
+  out.clear();
   return storage?.forget?.().catch(() => undefined) ?? Promise.resolve();
 }
 
@@ -179,14 +187,42 @@ async function loadOwner(owner: string): Promise<void> {
   await pending;
 }
 
-function persist(owner: string): void {
-  if (storage === null) return;
-  const slots = held.get(owner);
+function persist(owner: string): Promise<void> {
+  if (storage === null) return Promise.resolve();
   const actions: StoredHeldAction[] = [];
-  for (const [slot, entries] of slots ?? []) {
-    for (const entry of entries) if (now() - entry.at < HELD_ACTION_MS) actions.push({ slot, key: entry.key, sent: entry.sent, at: entry.at });
+  const keep = (slot: string, entry: Entry) => {
+    if (now() - entry.at < HELD_ACTION_MS) actions.push({ slot, key: entry.key, sent: [...entry.sent], at: entry.at });
+  };
+  const kept = new Set<Entry>();
+  for (const [slot, entries] of held.get(owner) ?? []) {
+    for (const entry of entries) {
+      kept.add(entry);
+      keep(slot, entry);
+    }
   }
-  void storage.write(owner, actions).catch(() => undefined);
+  for (const [entry, { slot }] of out.get(owner) ?? []) if (!kept.has(entry)) keep(slot, entry);
+  return storage.write(owner, actions).catch(() => undefined);
+}
+
+/** Marks `entry` as out in a visit; answers whether the store does not have it as it is now. */
+function markOut(owner: string, slot: string, entry: Entry): boolean {
+  let entries = out.get(owner);
+  if (entries === undefined) {
+    entries = new Map();
+    out.set(owner, entries);
+  }
+  const known = entries.get(entry);
+  if (known !== undefined && known.stored === entry.sent.length) return false;
+  entries.set(entry, { slot, stored: entry.sent.length });
+  return true;
+}
+
+/** `entry` is no longer out in a visit; answers whether it was. */
+function takeOut(owner: string, entry: Entry): boolean {
+  const entries = out.get(owner);
+  if (entries === undefined || !entries.delete(entry)) return false;
+  if (entries.size === 0) out.delete(owner);
+  return true;
 }
 
 /** The held entries of a slot that are still within their day. */
@@ -197,13 +233,14 @@ function heldAt(owner: string, slot: string): Entry[] {
   return entries;
 }
 
-function dropHeld(owner: string, slot: string, entry: Entry): void {
+/** Drops `entry` from the held ones; answers whether it was held. */
+function dropHeld(owner: string, slot: string, entry: Entry): boolean {
   const entries = held.get(owner)?.get(slot);
-  if (entries === undefined || !entries.includes(entry)) return;
+  if (entries === undefined || !entries.includes(entry)) return false;
   const rest = entries.filter((other) => other !== entry);
   if (rest.length === 0) held.get(owner)?.delete(slot);
   else held.get(owner)?.set(slot, rest);
-  persist(owner);
+  return true;
 }
 
 /** What tells two requests apart: the same text is the same entry. */
@@ -283,7 +320,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
       const slot = slotOf(action);
       entry = heldAt(owner, slot).find(sameEntry);
       if (entry !== undefined) {
-        // The very entry an earlier visit left unknown: this visit takes it over.
+        // The very entry an earlier visit left unknown: this visit takes it over (and stores it as
+        // out before it is sent).
         dropHeld(owner, slot, entry);
         entry.earlierVisit = true;
       }
@@ -298,7 +336,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const rest = (visit.get(action) ?? []).filter((other) => other !== entry);
     if (rest.length === 0) visit.delete(action);
     else visit.set(action, rest);
-    dropHeld(owner, slotOf(action), entry);
+    const wasOut = takeOut(owner, entry);
+    if ((dropHeld(owner, slotOf(action), entry) || wasOut) && stillOwner()) void persist(owner);
   };
 
   const send = async (action: string, request: ActionRequest, options: SendOptions = {}): Promise<ActionOutcome> => {
@@ -306,6 +345,16 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const isSaved = options.isSaved ?? savedUnlessNotOk;
     const entry = entryFor(action, request, options.fresh === true);
     entry.open = true;
+    // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
+    // (Not when the store could not be read: writing would replace what it holds.)
+    if (stillOwner() && held.has(owner) && markOut(owner, slotOf(action), entry)) {
+      await persist(owner);
+      // The user or company changed while it was stored: it never goes out under the next one.
+      if (!stillOwner()) {
+        end(action, entry);
+        return { kind: 'unknown', reply: null };
+      }
+    }
     const read = await sendAndRead(fetch, request, entry.key);
     if (read.kind === 'lost') return { kind: 'unknown', reply: read.reply };
     const { reply } = read;
@@ -365,6 +414,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
     leave() {
       visitNo += 1;
       if (!stillOwner()) {
+        for (const entries of visit.values()) for (const entry of entries) takeOut(owner, entry);
         visit.clear();
         return;
       }
@@ -374,6 +424,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
       for (const [action, entries] of visit) {
         const slot = slotOf(action);
         for (const entry of entries) {
+          if (takeOut(owner, entry)) changed = true;
           if (!entry.open) continue;
           const slots = ownerSlots(owner);
           slots.set(slot, [...(slots.get(slot) ?? []), entry]);
@@ -381,7 +432,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
         }
       }
       visit.clear();
-      if (changed) persist(owner);
+      if (changed) void persist(owner);
     },
   };
 }

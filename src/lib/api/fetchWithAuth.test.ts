@@ -16,6 +16,7 @@ import { changeLocale } from '@/i18n';
 import { reportingClient, type ReportEvent } from '@/lib/reporting';
 import { initMobileReporting } from '@/lib/reporting/mobileReporting';
 import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
+import { offlineStocktakeStart } from '@/lib/offline/queue/stocktakeIds';
 import { resetOfflineSyncPause, setOfflineSyncPaused } from '@/lib/offline/sync/syncPause';
 import { getStoredToken, setStoredToken, suspensionState } from '@/lib/session';
 
@@ -409,6 +410,25 @@ describe('fetchWithAuth: queueable mutations', () => {
     // A later edit of the same task folds into the queued one; a count is queued after it.
     else if (online[0] === 'PATCH') expect(bodies).toEqual([JSON.parse(online[2])]);
     else expect(bodies).toEqual([JSON.parse(queued[2]), JSON.parse(online[2])]);
+  });
+
+  it.each([
+    { name: 'the same warehouse', warehouse: 'wh-van-7', held: true },
+    { name: 'another warehouse', warehouse: 'wh-main', held: false },
+  ])('regression: an online start of a stocktake while an older start waits in the queue, for $name, waits behind it: $held', async ({ warehouse, held }) => {
+    const { fetchWithAuth } = await signedIn();
+    // The older start, queued offline under the key that names its local count, with a count in it.
+    const older = offlineStocktakeStart(1_000);
+    await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryStocktake, JSON.stringify({ warehouseId: 'wh-van-7' }), { idempotencyKey: older.idempotencyKey });
+    await enqueueMutation(SCOPE, 'PUT', ENDPOINTS.inventoryStocktakeSession(older.id), '{"productId":"p1","countedQty":111}');
+    server.route('POST', pathOf(ENDPOINTS.inventoryStocktake), () => server.json(201, { ok: true, data: { id: 'st-9' } }));
+    const later = offlineStocktakeStart(2_000);
+    const response = await fetchWithAuth(ENDPOINTS.inventoryStocktake, json({ method: 'POST', headers: { 'Idempotency-Key': later.idempotencyKey }, body: JSON.stringify({ warehouseId: warehouse }) }));
+    // Sent at once, the later count would be open at the server when the older start hands its
+    // queued counts to the warehouse's open count, over what was counted after it.
+    expect(response.status).toBe(held ? 202 : 201);
+    expect(sentTo(pathOf(ENDPOINTS.inventoryStocktake))).toHaveLength(held ? 0 : 1);
+    expect(await peekQueue(SCOPE)).toHaveLength(held ? 3 : 2);
   });
 
   it('sends an online task write at once while nothing of it waits, also with a damaged queue record', async () => {

@@ -234,7 +234,15 @@ export function queuedRecordKeys(item: Pick<OfflineQueueItem, 'method' | 'url' |
   else if (own) keys.push(`${own[1]}/${own[2]}`);
   else if (ticks) keys.push(`plans/${ticks[1]}/ticks`);
   const localSession = offlineIdOfStart(item.method, item.url, item.idempotencyKey ?? '');
-  if (localSession !== null) keys.push(`inventory/stocktake/${localSession}`);
+  if (localSession !== null) {
+    keys.push(`inventory/stocktake/${localSession}`);
+    // Every start of one warehouse's count meets the warehouse's open count at the server, which
+    // takes the counts of a start queued before: a later start waits behind it, so that the
+    // counts made after it are not overwritten by older queued ones.
+    const body = parsedBody(item.body);
+    const warehouse = isObject(body) ? idText(body.warehouseId) : null;
+    if (warehouse !== null) keys.push(`inventory/stocktake-start/${warehouse}`);
+  }
   if (TASK_WRITE.test(path) && item.method.toUpperCase() === 'POST') {
     const body = parsedBody(item.body);
     const task = isObject(body) ? idText(body.id) : null;
