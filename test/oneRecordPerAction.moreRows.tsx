@@ -36,24 +36,12 @@ import { CreateDispatchScreen } from '@/features/work-orders/CreateDispatchScree
 import { CreateWorkOrderScreen } from '@/features/work-orders/CreateWorkOrderScreen';
 import { WORK_ORDER_SESSION } from '@/features/work-orders/testing/workOrderSession';
 
+import { pressButton, pressId, pressText, type } from './driverPresses';
 import { fakes } from './fakes';
 import type { Row } from './oneRecordPerAction.test';
 import { settle } from './screenHarness';
 import { SCOPE } from './sessionFixtures';
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const pressId = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-};
-const pressText = async (text: string) => {
-  await act(async () => fireEvent.press(screen.getByText(text)));
-  await settle();
-};
-const pressButton = async (name: string) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-  await settle();
-};
 const wait = async (ms: number) => {
   await act(async () => {
     jest.advanceTimersByTime(ms);

@@ -52,6 +52,7 @@ import { CreateTaskScreen } from '@/features/service-desk/tasks/TaskWriteScreens
 import { setHeldActionStorage } from '@/lib/api';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
+import { pressButton, pressId, pressText, type } from './driverPresses';
 import { fakes } from './fakes';
 import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
@@ -64,15 +65,6 @@ const EARLIER_SAVED = 'An earlier try was saved and this one was not, so your la
 const EARLIER_SAVED_KEPT = 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.';
 const SAVED_BEFORE = 'This was already saved on an earlier visit, so it was not saved again.';
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const pressId = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await settle();
-};
-const pressText = async (text: string) => {
-  await act(async () => fireEvent.press(screen.getByText(text)));
-  await settle();
-};
 
 /** Opens a sheet of the project detail from its "More actions" menu. */
 const openProjectSheet = async (label: string) => {
@@ -580,10 +572,6 @@ ROWS.push(...MORE_ROWS);
 
 // The writes of the sales detail screens and the sales documents list that make a document or move money.
 const served = (path: string, data: unknown) => fakes.server.route('GET', path, () => fakes.server.json(200, { ok: true, data }));
-const pressButton = async (name: string) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
-  await settle();
-};
 /** Presses a menu entry of the More actions sheet, then the choice of the dialog it opens. */
 const fromMenu = async (entry: string, confirm: string) => {
   await pressButton('More actions');

@@ -372,6 +372,17 @@ function setOnline(world: World, online: boolean): void {
   fakes.netInfo.setOnline(online);
 }
 
+/** The line of the job that `action` targets, among the lines the screen shows; null where it shows none. */
+async function shownLineOf(app: App, action: Action): Promise<{ shown: WorkOrderItem[]; at: number } | null> {
+  const target = action.target;
+  if (!target || target.kind !== 'line') return null;
+  const shown = await app.readLines(JOB);
+  if (shown === null) return null;
+  const at = shown.findIndex((line) => MARK.exec(line.description)?.[1] === target.name);
+  if (at < 0 || !shown[at].id) return null;
+  return { shown, at };
+}
+
 /** The send of one try of `action` at its current version. */
 async function sendTry(world: World, action: Action): Promise<Told | null> {
   const { app } = world;
@@ -440,12 +451,9 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       return app.changeLines(JOB, shown, [...shown, line]);
     }
     case 'lineRemove': {
-      const target = action.target;
-      if (!target || target.kind !== 'line') return null;
-      const shown = await app.readLines(JOB);
-      if (shown === null) return null;
-      const at = shown.findIndex((line) => MARK.exec(line.description)?.[1] === target.name);
-      if (at < 0 || !shown[at].id) return null;
+      const found = await shownLineOf(app, action);
+      if (found === null) return null;
+      const { shown, at } = found;
       return app.changeLines(JOB, shown, shown.filter((_line, index) => index !== at));
     }
     case 'photoEdit': {
@@ -467,12 +475,9 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       return app.closeStocktake(shown, STOCKTAKE_CLOSE[action.kind] as 'submit' | 'approve' | 'cancel');
     }
     case 'lineEdit': {
-      const target = action.target;
-      if (!target || target.kind !== 'line') return null;
-      const shown = await app.readLines(JOB);
-      if (shown === null) return null;
-      const at = shown.findIndex((line) => MARK.exec(line.description)?.[1] === target.name);
-      if (at < 0 || !shown[at].id) return null;
+      const found = await shownLineOf(app, action);
+      if (found === null) return null;
+      const { shown, at } = found;
       const edited: WorkOrderItem = { ...shown[at], quantity: 10 + action.version };
       action.lineBefore = shown[at];
       return app.changeLines(JOB, shown, shown.map((line, index) => (index === at ? edited : line)));

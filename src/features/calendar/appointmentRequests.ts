@@ -24,9 +24,6 @@ export async function loadAppointment(fetchWithAuth: FetchWithAuth, id: string):
   return { kind: 'failed', error: readFilledText(body.error) };
 }
 
-export const createAppointment = (fetchWithAuth: FetchWithAuth, input: unknown): Promise<WriteOutcome> =>
-  sendWrite(() => fetchWithAuth(ENDPOINTS.appointments, jsonInit('POST', input)), { unreadableIsConnection: true });
-
 /** The new record's id: `id` of the reply, else `data.id`. */
 export const createdAppointmentId = (body: Record<string, unknown>): string | null =>
   readId(body.id) ?? (isRecord(body.data) ? readId(body.data.id) : null);

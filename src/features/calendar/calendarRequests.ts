@@ -45,12 +45,5 @@ export async function fetchCustomerAddress(fetchWithAuth: FetchWithAuth, custome
   }
 }
 
-/** Queued with the offline policy: tasks always, work orders while the tenant allows it. */
-export const createTaskEvent = (fetchWithAuth: FetchWithAuth, body: unknown): Promise<WriteOutcome> =>
-  sendWrite(() => fetchWithAuth(ENDPOINTS.tasks, jsonInit('POST', body)));
-
-export const createWorkOrderEvent = (fetchWithAuth: FetchWithAuth, body: unknown): Promise<WriteOutcome> =>
-  sendWrite(() => fetchWithAuth(ENDPOINTS.workOrders, jsonInit('POST', body)));
-
 export const updateEvent = (fetchWithAuth: FetchWithAuth, type: CalendarEventType, id: string, body: unknown): Promise<WriteOutcome> =>
   sendWrite(() => fetchWithAuth(eventDetailUrl(type, id), jsonInit('PATCH', body)));

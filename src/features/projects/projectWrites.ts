@@ -26,8 +26,5 @@ async function send(fetchWithAuth: FetchWithAuth, url: string, method: 'POST' | 
   }
 }
 
-export const createProject = (fetchWithAuth: FetchWithAuth, request: ProjectSaveRequest) =>
-  send(fetchWithAuth, ENDPOINTS.projects, 'POST', request, t('common.errorCreatingProject'));
-
 export const saveProject = (fetchWithAuth: FetchWithAuth, id: string, request: ProjectSaveRequest) =>
   send(fetchWithAuth, ENDPOINTS.projectDetail(id), 'PATCH', request, t('common.errorUpdatingProject'));

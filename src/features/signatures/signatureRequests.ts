@@ -8,7 +8,7 @@ import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents'
 
 import { asObject, readSignerLinks } from './replies';
 import type { FetchWithAuth } from './services';
-import type { SendChannel, SignatureRequestInput, SignerLink } from './types';
+import type { SendChannel, SignerLink } from './types';
 
 /** done: read with `ok` true; refused: the server's `error` when it gave one; thrown: nothing was read. */
 export type WriteOutcome<T> = { readonly kind: 'done'; readonly value: T } | { readonly kind: 'refused'; readonly error: string | null } | { readonly kind: 'thrown' };
@@ -46,17 +46,6 @@ export async function uploadSignatureDocument(fetchWithAuth: FetchWithAuth, file
   const fileId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
   if (reply.ok && reply.record?.ok === true && fileId !== '') return { kind: 'done', value: fileId };
   return { kind: 'refused', error: errorOf(reply.record) };
-}
-
-const idText = (value: unknown): string | null =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : null;
-
-/** Creates the request; answers its id (top level, else in `data`), or null when the reply names none. */
-export async function createSignatureRequest(fetchWithAuth: FetchWithAuth, input: SignatureRequestInput): Promise<WriteOutcome<string | null>> {
-  const reply = await post(fetchWithAuth, ENDPOINTS.signatures, JSON.stringify(input), true);
-  if (!reply) return { kind: 'thrown' };
-  if (!reply.ok || reply.record?.ok !== true) return { kind: 'refused', error: errorOf(reply.record) };
-  return { kind: 'done', value: idText(reply.record.id) ?? idText(asObject(reply.record.data)?.id) };
 }
 
 /** Sends the request to its signers on one channel; answers the signing links of the reply. */
