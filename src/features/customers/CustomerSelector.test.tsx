@@ -201,6 +201,17 @@ describe('CustomerSelector inline create', () => {
     fireEvent.press(screen.getByTestId('customer-selector-new'));
   }
 
+  /** No customer matches; each create the key rule lets through is stored as c9, c10, … with its name. */
+  function serveCreatesUnderKeyRule() {
+    serveCustomers([]);
+    const made: string[] = [];
+    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
+      made.push((bodyOf(request) as { name: string }).name);
+      return { status: 201, body: { ok: true, data: { id: `c${made.length + 8}`, name: made[made.length - 1] } } };
+    });
+    return { made, route };
+  }
+
   async function fillAndCreate() {
     fireEvent.changeText(screen.getByTestId('customer-form-name'), ' Noa Bar ');
     fireEvent.changeText(screen.getByTestId('customer-form-email'), 'noa@example.com');
@@ -268,12 +279,7 @@ describe('CustomerSelector inline create', () => {
   });
 
   it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved and picks that customer (regression: a second customer)', async () => {
-    serveCustomers([]);
-    const made: string[] = [];
-    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
-      made.push((bodyOf(request) as { name: string }).name);
-      return { status: 201, body: { ok: true, data: { id: `c${made.length + 8}`, name: made[made.length - 1] } } };
-    });
+    const { made, route } = serveCreatesUnderKeyRule();
     route.loseNextAnswer();
     await openWindow();
     await fillAndCreate();
@@ -307,12 +313,7 @@ describe('CustomerSelector inline create', () => {
     ['a different customer is a new one, saved and picked', 'Dana Levi', ['Noa Bar', 'Dana Levi'], 'c10', null],
     ['the same customer is answered once and told it was saved before', ' Noa Bar ', ['Noa Bar'], 'c9', 'This was already saved on an earlier visit, so it was not saved again.'],
   ])('after a lost reply, the window closed and opened again: %s', async (_case, name, stored, picked, told) => {
-    serveCustomers([]);
-    const made: string[] = [];
-    const route = serveUnderKeyRule('POST', CUSTOMERS_PATH, (request) => {
-      made.push((bodyOf(request) as { name: string }).name);
-      return { status: 201, body: { ok: true, data: { id: `c${made.length + 8}`, name: made[made.length - 1] } } };
-    });
+    const { made, route } = serveCreatesUnderKeyRule();
     route.loseNextAnswer();
     await openWindow();
     await fillAndCreate();

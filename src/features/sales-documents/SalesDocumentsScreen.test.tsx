@@ -27,6 +27,14 @@ async function openList(items: unknown[]) {
   return view;
 }
 
+/** Starts a consolidation and picks the documents of the given ids. */
+async function selectForConsolidation(...ids: string[]) {
+  fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
+  await flush();
+  for (const id of ids) fireEvent.press(screen.getByTestId(`sales-document-card-${id}`));
+  await flush();
+}
+
 describe('SalesDocumentsScreen', () => {
   it.each([
     ['items turned into an object', { items: { 1: row('1') } }],
@@ -107,11 +115,7 @@ describe('SalesDocumentsScreen', () => {
       return { status: 201, body: { ok: true, data: { id: 'inv-3', targetDocType: 'tax_invoice' } } };
     });
     const consolidate = async () => {
-      fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
-      await flush();
-      fireEvent.press(screen.getByTestId('sales-document-card-1'));
-      fireEvent.press(screen.getByTestId('sales-document-card-2'));
-      await flush();
+      await selectForConsolidation('1', '2');
       fireEvent.press(screen.getByTestId('sales-documents-run'));
       await act(async () => fakes.alert.press('Consolidate'));
       await flush();
@@ -145,11 +149,7 @@ describe('SalesDocumentsScreen', () => {
     fakes.server.route('POST', MERGE, () => {
       throw new TypeError('Network request failed');
     });
-    fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
-    await flush();
-    fireEvent.press(screen.getByTestId('sales-document-card-1'));
-    fireEvent.press(screen.getByTestId('sales-document-card-2'));
-    await flush();
+    await selectForConsolidation('1', '2');
     fireEvent.press(screen.getByTestId('sales-documents-run'));
     await flush();
     expect(screen.getByText('Choose consolidation target')).toBeTruthy();
@@ -180,11 +180,7 @@ describe('SalesDocumentsScreen', () => {
     act(() => router.push({ pathname: '/sales-documents', params: { docType: 'delivery_note' } }));
     await flush();
     await flush();
-    fireEvent.press(screen.getByTestId('sales-documents-consolidate'));
-    await flush();
-    fireEvent.press(screen.getByTestId('sales-document-card-1'));
-    fireEvent.press(screen.getByTestId('sales-document-card-2'));
-    await flush();
+    await selectForConsolidation('1', '2');
     expect(screen.getByText('2 selected for consolidation')).toBeTruthy();
     items = [row('2', { total: 70 })];
     const list = screen.getByTestId('sales-documents-list');
