@@ -212,8 +212,8 @@ describe('CustomerSelector inline create', () => {
     return { made, route };
   }
 
-  async function fillAndCreate() {
-    fireEvent.changeText(screen.getByTestId('customer-form-name'), ' Noa Bar ');
+  async function fillAndCreate(name = ' Noa Bar ') {
+    fireEvent.changeText(screen.getByTestId('customer-form-name'), name);
     fireEvent.changeText(screen.getByTestId('customer-form-email'), 'noa@example.com');
     fireEvent.changeText(screen.getByTestId('customer-form-phone'), '054-1234567');
     fireEvent.changeText(screen.getByTestId('customer-form-city'), 'Eilat');
@@ -320,14 +320,7 @@ describe('CustomerSelector inline create', () => {
     await settle(20_000);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     fireEvent.press(screen.getByTestId('customer-selector-new'));
-    fireEvent.changeText(screen.getByTestId('customer-form-name'), name);
-    fireEvent.changeText(screen.getByTestId('customer-form-email'), 'noa@example.com');
-    fireEvent.changeText(screen.getByTestId('customer-form-phone'), '054-1234567');
-    fireEvent.changeText(screen.getByTestId('customer-form-city'), 'Eilat');
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Create customer' }));
-    });
-    await act(async () => undefined);
+    await fillAndCreate(name);
     expect(made).toEqual(stored);
     expect(new Set(requestsTo('POST', CUSTOMERS_PATH).map((request) => request.headers['idempotency-key'])).size).toBe(stored.length);
     expect(events.changes).toEqual([picked]);
