@@ -21,6 +21,7 @@ import { yieldThread } from '@/platform/yieldThread';
 import { isKeyInProgress } from './keyAnswers';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
+import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
 
@@ -207,7 +208,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     const multipart = isMultipart(body);
     const bodyText = typeof body === 'string' ? body : null;
     const onApi = isApiAddress(url);
-    if (onApi && deps.isSessionEnded()) return signedOutResponse(t('common.sessionEnded'));
+    if (onApi && deps.isSessionEnded()) return markNeverSent(signedOutResponse(t('common.sessionEnded')));
 
     const token = await deps.getStoredToken();
 
@@ -257,6 +258,9 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     // A write is queued only for the user and company it was sent for: once the identity or the
     // company changed while it was out, its failure goes back to the caller and nothing is queued.
     async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false, sent = false): Promise<Response | null> {
+      // The queue's own refusal of a write that already went out says nothing of whether the
+      // server applied it; of one that never went out, that nothing was sent.
+      const refusal = (answer: Response) => (sent ? markSentBefore(answer) : markNeverSent(answer));
       const scope = entryScope;
       if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope || !isCurrent()) return null;
       let item;
@@ -274,7 +278,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
             const queued = await queue.peekQueue(scope, { strict: true });
             if (!queued.some((entry) => workOrderQueueResource(entry.url) === resource)) return null;
           }
-          return companySwitchHeldResponse(t('common.offline.companySwitchUnconfirmed'));
+          return refusal(companySwitchHeldResponse(t('common.offline.companySwitchUnconfirmed')));
         }
         const enqueue = behindWorkOrder ? queue.enqueueBehindWorkOrder : queue.enqueueMutation;
         item =
@@ -282,10 +286,10 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
             ? await enqueue(scope, callerMethod, url, bodyText, { idempotencyKey: key })
             : await enqueue(scope, callerMethod, url, queueAs, { idempotencyKey: key, ...(sent ? { resolvedBody: bodyText } : {}) });
       } catch (error) {
-        if (error instanceof OfflineQueueFullError) return queueFullResponse(t('common.offline.queueFull', { cap: error.cap }));
-        if (error instanceof OfflineQueueReadError) return queueUnreadableResponse(t('common.offline.queueUnreadable'));
+        if (error instanceof OfflineQueueFullError) return refusal(queueFullResponse(t('common.offline.queueFull', { cap: error.cap })));
+        if (error instanceof OfflineQueueReadError) return refusal(queueUnreadableResponse(t('common.offline.queueUnreadable')));
         // Still full once the read cache made way: the phone's storage itself is full.
-        if (isStorageFullError(error)) return queueFullResponse(t('common.offline.phoneStorageFull'));
+        if (isStorageFullError(error)) return refusal(queueFullResponse(t('common.offline.phoneStorageFull')));
         throw error;
       }
       if (!item) return null;
@@ -313,6 +317,9 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     if (offline) {
       const cached = await maybeServeCachedRead();
       if (cached) return cached;
+      // A write that the queue did not take is not sent while the phone has no connection, so
+      // that its failure says for certain that nothing left the phone.
+      if (method !== 'GET' && method !== 'HEAD') throw notSentOffline();
     }
 
     try {
