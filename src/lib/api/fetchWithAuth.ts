@@ -22,6 +22,7 @@ import { isKeyInProgress } from './keyAnswers';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
 import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
+import { createUnsettledKeys, settlesTheKey } from './unsettledKeys';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
 
@@ -177,6 +178,7 @@ async function readJsonCopy(response: Response): Promise<unknown> {
 export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}): FetchWithAuth {
   const deps: FetchWithAuthDeps = { ...defaultDeps(), ...overrides };
   const reminders = () => deps.reminders ?? getTaskReminderHooks();
+  const unsettled = createUnsettledKeys();
 
   /** Suspends, unless the identity or scope the request was sent under is no longer the one in force. */
   async function runSuspensionStep(suspension: SuspendedTenant, isCurrent: () => boolean): Promise<void> {
@@ -219,7 +221,15 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       callerHeaders['Idempotency-Key'] ??
       callerHeaders['idempotency-key'] ??
       Object.entries(callerHeaders).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
-    const key = callerKey ?? (eligible ? `offline-${random.uuid()}` : undefined);
+    // A write of this layer's own key that went out and was left unsettled goes out again under it.
+    const signature = eligible && callerKey === undefined && entryScope ? `${entryScope.userId}:${entryScope.tenantId} ${method} ${url} ${bodyText}` : null;
+    const key = callerKey ?? (eligible ? ((signature && unsettled.keyFor(signature)) ?? `offline-${random.uuid()}`) : undefined);
+    /** What the answer did to this layer's own key: held while the write may be applied, ended by an answer about it. */
+    const keyIs = (state: 'held' | 'settled') => {
+      if (signature === null || key === undefined) return;
+      if (state === 'held') unsettled.hold(signature, key);
+      else unsettled.settle(signature);
+    };
 
     const headers: Record<string, string> = {};
     if (!multipart) headers['Content-Type'] = 'application/json';
@@ -260,7 +270,11 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false, sent = false): Promise<Response | null> {
       // The queue's own refusal of a write that already went out says nothing of whether the
       // server applied it; of one that never went out, that nothing was sent.
-      const refusal = (answer: Response) => (sent ? markSentBefore(answer) : markNeverSent(answer));
+      const refusal = (answer: Response) => {
+        if (!sent) return markNeverSent(answer);
+        keyIs('held');
+        return markSentBefore(answer);
+      };
       const scope = entryScope;
       if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope || !isCurrent()) return null;
       let item;
@@ -293,6 +307,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
         throw error;
       }
       if (!item) return null;
+      keyIs('settled');
       addMobileApiBreadcrumb({ url, method, queued: true, ok: true });
       return finish(queue.createQueuedResponse());
     }
@@ -343,6 +358,9 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (eligible && onApi && (await mayStillBeApplied(response))) {
         const queued = await maybeQueueOffline(false, true, true);
         if (queued) return queued;
+        keyIs('held');
+      } else if (settlesTheKey(response.status, response.status === 409 && isKeyInProgress(409, await readJsonCopy(response)))) {
+        keyIs('settled');
       }
 
       // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
@@ -364,6 +382,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (isNetworkError(failure) || timedOut) {
         const queued = await maybeQueueOffline(false, timedOut, true);
         if (queued) return queued;
+        keyIs('held');
       }
       if (isNetworkError(failure)) {
         const cached = await maybeServeCachedRead();
