@@ -15,7 +15,8 @@ import { createHeldActionStore } from '@/lib/api/heldActionStore';
 import { fakes } from './fakes';
 import type { KeyedRoute } from './keyRule';
 import type { Row } from './oneRecordPerAction.test';
-import { SESSION_TOKEN, requestsTo, settle, type renderRoutes } from './screenHarness';
+import { deferred } from './deferred';
+import { SESSION_TOKEN, placeholders, renderRoutes, requestsTo, settle } from './screenHarness';
 import { TENANT, USER, serveSession } from './sessionFixtures';
 
 type Opened = { view: Awaited<ReturnType<typeof renderRoutes>>; served: KeyedRoute; made: () => number };
@@ -191,6 +192,27 @@ export function describeHeldCases({ row, openAndLoseFirst, heldStore }: HeldCase
       await reopenAndSaveTheSame();
       expect(made()).toBe(1);
       expect(fakes.alert.current()?.title).toBe(SAVED_BEFORE);
+    });
+  });
+}
+
+/** A create whose answer comes after the user left its screen opens nothing from the screen shown then. */
+export function describeLateAnswers(rows: readonly Row[]): void {
+  describe('an answer that comes after the user left the screen', () => {
+    it.each(rows.map((row) => [row.name, row] as const))('%s: the answer navigates nowhere from the screen open then', async (_name, row) => {
+      const answer = deferred<Response>();
+      fakes.server.route('POST', row.path, () => answer.promise);
+      row.serve?.();
+      const routes = ['other', 'tickets', 'projects', ...(row.detail === undefined ? [] : [row.detail])];
+      const view = await renderRoutes({ [row.route]: row.screen, ...placeholders(...routes) }, row.open ?? `/${row.route}`, row.session);
+      await settle();
+      await row.fill();
+      await row.save();
+      act(() => router.replace('/other'));
+      await settle();
+      await act(async () => answer.resolve(fakes.server.json(201, { ok: true, id: 'r1', data: { id: 'r1' } })));
+      await settle();
+      expect(view.getPathname()).toBe('/other');
     });
   });
 }

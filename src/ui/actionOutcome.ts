@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 
 import { savedRecordId, type ActionOutcome, type ActionReply, type ActionRequest, type SendOptions } from '@/lib/api';
 import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session/answerGuard';
 import { t as translate, type Translate } from '@/i18n';
 
 import { showDialog } from './dialogs';
@@ -136,16 +137,20 @@ export type CreatePress = CreateTarget & {
  */
 export function useCreateAction(place: string, options?: PlaceOptions) {
   const sender = useActionSender(place, options);
+  const answerGuard = useAnswerGuard();
   const create = useMemo(() => {
     const run = async (request: ActionRequest, press: CreatePress, fresh = false): Promise<ActionOutcome> => {
+      // A late answer opens nothing from a screen the user has left, or for a user or company gone.
+      const visit = answerGuard();
+      const stillCurrent = () => visit() && (press.stillCurrent?.() ?? true);
       const outcome = await sender.send(press.action ?? 'create', request, { isSaved: press.isSaved, fresh });
       if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') press.onSaved?.(outcome.reply, outcome);
-      const refused = tellCreateOutcome(outcome, { saveAnother: () => void run(request, press, true), ...press });
+      const refused = tellCreateOutcome(outcome, { saveAnother: () => void run(request, press, true), ...press, stillCurrent });
       if (refused !== null && !(press.onRefused?.(refused) ?? false)) showAppToast(refusalText(refused.body) ?? press.failure, 'error');
       return outcome;
     };
     return run;
-  }, [sender]);
+  }, [sender, answerGuard]);
   return { sender, create };
 }
 
