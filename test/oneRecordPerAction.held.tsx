@@ -9,7 +9,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { router } from 'expo-router';
 
-import { setHeldActionStorage, type HeldActionStorage } from '@/lib/api';
+import { ENDPOINTS, setHeldActionStorage, type HeldActionStorage } from '@/lib/api';
+import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation } from '@/lib/offline';
 import { createHeldActionStore } from '@/lib/api/heldActionStore';
 
 import { fakes } from './fakes';
@@ -17,7 +18,7 @@ import type { KeyedRoute } from './keyRule';
 import type { Row } from './oneRecordPerAction.test';
 import { deferred } from './deferred';
 import { SESSION_TOKEN, placeholders, renderRoutes, requestsTo, settle } from './screenHarness';
-import { TENANT, USER, serveSession } from './sessionFixtures';
+import { SCOPE, TENANT, USER, serveSession } from './sessionFixtures';
 
 type Opened = { view: Awaited<ReturnType<typeof renderRoutes>>; served: KeyedRoute; made: () => number };
 
@@ -97,6 +98,18 @@ export function describeHeldCases({ row, openAndLoseFirst, heldStore }: HeldCase
       await reopenAndSaveTheSame();
       expect(made()).toBe(2);
       expect(keys().slice(1)).not.toContain(firstKey);
+      expect(fakes.alert.current()?.title).not.toBe(SAVED_BEFORE);
+    });
+
+    it('an intended sign-out forgets the held action with the rest of the user\'s data: signed in again, the same entry is a new record', async () => {
+      const { view, made } = await openAndLoseFirst(row);
+      await act(async () => {
+        await view.session.operations.logout();
+      });
+      await settle();
+      await signInWith(view, SESSION_TOKEN, USER, TENANT);
+      await reopenAndSaveTheSame();
+      expect(made()).toBe(2);
       expect(fakes.alert.current()?.title).not.toBe(SAVED_BEFORE);
     });
 
@@ -214,5 +227,26 @@ export function describeLateAnswers(rows: readonly Row[]): void {
       await settle();
       expect(view.getPathname()).toBe('/other');
     });
+  });
+}
+
+/**
+ * A queueable create whose answer was lost while the offline queue is full: the queue cannot take
+ * it over, and its own 507 says nothing of whether the server stored it. The key stays.
+ */
+export function describeFullQueueCase(row: Row, openAndLoseFirst: HeldCasesDeps['openAndLoseFirst']): void {
+  describe(`${row.name} whose answer was lost while the offline queue is full`, () => {
+    it("keeps its key over the queue's 507: one record after the next press", async () => {
+      // The queue is full of actions whose replay hangs, so it stays full.
+      fakes.server.route('POST', '/api/mobile/inventory/adjust', () => 'hang');
+      await act(async () => {
+        for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryAdjust, '{}');
+      });
+      const { made } = await openAndLoseFirst(row);
+      expect(screen.getByText(/^No answer came back, so this may have been saved, and pressing again will not save it twice\. It could not be kept for sync: /)).toBeTruthy();
+      await row.save();
+      expect(made()).toBe(1);
+      expect(new Set(requestsTo('POST', row.path).map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    }, 30000);
   });
 }
