@@ -3,6 +3,7 @@ import { startIdempotent } from '../../../dev-server/idempotency';
 import type { Store } from '../../../dev-server/store';
 
 import { t } from '@/i18n';
+import { isNetworkError } from '@/lib/offline/sync/networkFailure';
 
 import { companySwitchHeldResponse, queueFullResponse } from './envelope';
 import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
@@ -434,6 +435,17 @@ describe('the one sender', () => {
       expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'refused', notSent: true });
       expect(sender.unknown('create')).toBe(false);
       expect(server.sent).toEqual([]);
+    });
+
+    it('fetchFor hands a request module a write that never left the phone as the connection failure it is', async () => {
+      const server = keyedServer();
+      const send = make(server, { fetch: async () => Promise.reject(notSentOffline()) }).fetchFor('create');
+      const failure = await send.fetch('/api/mobile/things', { method: 'POST', body: 'a' }).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(isNetworkError(failure)).toBe(true);
+      expect(send.outcome()).toMatchObject({ kind: 'refused', notSent: true });
     });
 
     it.each([401, 403, 429])('on a first try with nothing unknown before, a %s is a refusal that ends the key', async (status) => {

@@ -22,7 +22,7 @@ import { random } from '@/platform/random';
 
 import type { FetchWithAuthInit } from './fetchWithAuth';
 import { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
-import { wasNeverSent, wasSentBefore } from './sendMarks';
+import { notSentOffline, wasNeverSent, wasSentBefore } from './sendMarks';
 
 /** A write as the sender sends it. */
 export type ActionRequest = {
@@ -480,7 +480,11 @@ export function createActionSender(config: SenderConfig): ActionSender {
           const request: ActionRequest = { url, method: init.method ?? 'POST', headers, ...(typeof init.body === 'string' ? { body: init.body } : {}) };
           const outcome = await send(action, request, options);
           last = outcome;
-          if (outcome.reply === null) throw new Error(outcome.kind === 'unknown' ? 'No answer' : 'Earlier try saved');
+          // What never went out reaches the module as the failure it would have met: a connection
+          // failure offline, nothing at all for a screen left or a user gone.
+          if (outcome.kind === 'refused' && outcome.gone) throw new Error('Not sent');
+          if (outcome.kind === 'refused' && outcome.notSent && outcome.reply.status === 0) throw notSentOffline();
+          if (outcome.reply === null || outcome.reply.status === 0) throw new Error(outcome.kind === 'unknown' ? 'No answer' : 'Earlier try saved');
           return new Response(outcome.reply.body === null ? null : JSON.stringify(outcome.reply.body), {
             status: outcome.reply.status,
             headers: { 'Content-Type': 'application/json', ...(outcome.reply.replayed ? { 'Idempotent-Replayed': 'true' } : {}) },
