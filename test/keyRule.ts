@@ -20,6 +20,8 @@ export type KeyedRoute = {
   loseNextAnswer(stored?: boolean): void;
   /** The next answer comes back as an HTTP success whose body does not read, after the write was done. */
   garbleNextAnswer(): void;
+  /** The next request is refused with `status` and `body` before the key is looked at (a 401, 403, 429, a failing gateway). */
+  refuseNextBeforeTheKey(status: number, body?: unknown): void;
   /** How many sends the write itself handled (replays and refusals of the key are not counted). */
   handled(): number;
 };
@@ -33,12 +35,16 @@ const toResponse = (reply: Reply): Response =>
 export function serveUnderKeyRule(method: string, path: string, write: KeyedWrite): KeyedRoute {
   const store = { idempotency: new Map() } as unknown as Store;
   let lose: 'stored' | 'unsent' | 'garbled' | null = null;
+  let refusal: Reply | null = null;
   let handled = 0;
   const run = (request: ReceivedRequest): Reply => {
     handled += 1;
     return write(request);
   };
   fakes.server.route(method, path, (request) => {
+    const refused = refusal;
+    refusal = null;
+    if (refused !== null) return toResponse(refused);
     const losing = lose;
     lose = null;
     if (losing === 'unsent') return 'hang';
@@ -66,6 +72,9 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
     },
     garbleNextAnswer() {
       lose = 'garbled';
+    },
+    refuseNextBeforeTheKey(status, body = { ok: false, error: `Refused (${status})` }) {
+      refusal = { status, body };
     },
     handled: () => handled,
   };

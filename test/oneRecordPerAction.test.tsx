@@ -57,6 +57,7 @@ import { fakes } from './fakes';
 import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
 import { MORE_ROWS } from './oneRecordPerAction.moreRows';
+import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
@@ -857,6 +858,11 @@ describe('one user action is one record, and a new action is a new record', () =
     expect(made()).toBe(1);
   });
 });
+
+// An action of unknown outcome meeting answers and events that do not settle it, on the customer form.
+describeHeldCases({ row: ROWS.find((row) => row.place === 'customer:create') as Row, openAndLoseFirst, heldStore: () => heldStore });
+describeLateAnswers(ROWS.filter((row) => ['log-time', 'customer:create', 'record-payment'].includes(row.place)));
+describeFullQueueCase(ROWS.find((row) => row.place === 'purchase-order:create') as Row, openAndLoseFirst);
 
 /** Every source file of the app, relative to the project. */
 function sourceFiles(dir = 'src'): string[] {

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 
 import { savedRecordId, type ActionOutcome, type ActionReply, type ActionRequest, type SendOptions } from '@/lib/api';
 import { useActionSender, type PlaceOptions } from '@/lib/api/useActionSender';
+import { useAnswerGuard } from '@/lib/session/answerGuard';
 import { t as translate, type Translate } from '@/i18n';
 
 import { showDialog } from './dialogs';
@@ -36,6 +37,27 @@ export type CreateTarget = {
 };
 
 /**
+ * What an action of unknown outcome says: that it may have been saved and that pressing again will
+ * not save it twice, with what refused, did not send or did not keep the last try, or that the app
+ * cannot promise "not twice" once the screen is left. Every screen says it with this one text.
+ */
+export function maybeSavedText(outcome: ActionOutcome | null | undefined, t: Translate = translate): string {
+  if (outcome?.kind !== 'unknown') return t('common.maybeSaved');
+  if (outcome.notHeld) return t('common.maybeSavedNotHeld');
+  const reason = (fallback: string) => (outcome.reply === null ? null : refusalText(outcome.reply.body)) ?? fallback;
+  switch (outcome.thisTry) {
+    case 'refused':
+      return t('common.maybeSavedRefusedNow', { reason: reason(t('common.error')) });
+    case 'notSent':
+      return t('common.maybeSavedNotSentNow', { reason: reason(t('common.connectionError')) });
+    case 'notQueued':
+      return t('common.maybeSavedNotQueued', { reason: reason(t('common.connectionError')) });
+    default:
+      return t('common.maybeSaved');
+  }
+}
+
+/**
  * Tells what `outcome` came to and opens the saved record. Returns the reply of a refusal (nothing
  * was stored) for the screen's own message; null when the outcome was told here.
  */
@@ -50,9 +72,10 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
   const current = () => target.stillCurrent === undefined || target.stillCurrent();
   switch (outcome.kind) {
     case 'refused':
-      return outcome.reply;
+      // Nothing was sent for a screen left or a user gone: there is nobody to tell.
+      return outcome.gone ? null : outcome.reply;
     case 'unknown':
-      showAppToast(t('common.maybeSaved'), 'error');
+      showAppToast(maybeSavedText(outcome, t), 'error');
       return null;
     case 'queued':
       if (target.onQueued !== undefined) {
@@ -114,16 +137,20 @@ export type CreatePress = CreateTarget & {
  */
 export function useCreateAction(place: string, options?: PlaceOptions) {
   const sender = useActionSender(place, options);
+  const answerGuard = useAnswerGuard();
   const create = useMemo(() => {
     const run = async (request: ActionRequest, press: CreatePress, fresh = false): Promise<ActionOutcome> => {
+      // A late answer opens nothing from a screen the user has left, or for a user or company gone.
+      const visit = answerGuard();
+      const stillCurrent = () => visit() && (press.stillCurrent?.() ?? true);
       const outcome = await sender.send(press.action ?? 'create', request, { isSaved: press.isSaved, fresh });
       if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') press.onSaved?.(outcome.reply, outcome);
-      const refused = tellCreateOutcome(outcome, { saveAnother: () => void run(request, press, true), ...press });
+      const refused = tellCreateOutcome(outcome, { saveAnother: () => void run(request, press, true), ...press, stillCurrent });
       if (refused !== null && !(press.onRefused?.(refused) ?? false)) showAppToast(refusalText(refused.body) ?? press.failure, 'error');
       return outcome;
     };
     return run;
-  }, [sender]);
+  }, [sender, answerGuard]);
   return { sender, create };
 }
 
@@ -135,7 +162,7 @@ export function useCreateAction(place: string, options?: PlaceOptions) {
 export function tellSentOutcome(outcome: ActionOutcome | null, t: Translate = translate): boolean {
   if (outcome === null) return true;
   if (outcome.kind === 'unknown') {
-    showAppToast(t('common.maybeSaved'), 'error');
+    showAppToast(maybeSavedText(outcome, t), 'error');
     return false;
   }
   if (outcome.kind === 'earlierSaved') {

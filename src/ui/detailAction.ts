@@ -7,7 +7,7 @@ import { t } from '@/i18n';
 import { savedWhenOk, type ActionOutcome, type FetchWithAuth } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 
-import { refusalText } from './actionOutcome';
+import { maybeSavedText, refusalText } from './actionOutcome';
 import { showDialog } from './dialogs';
 import { useToast } from './toasts';
 
@@ -65,7 +65,7 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
           toast.showToast(t('common.earlierTrySaved'), 'info');
           return true;
         case 'unknown':
-          toast.showError(t('common.maybeSaved'));
+          toast.showError(maybeSavedText(outcome));
           return false;
         case 'queued':
           toast.showSuccess(t('common.offline.savedForSync'));

@@ -195,13 +195,18 @@ export async function startApp(): Promise<App> {
     getStoredToken: async () => current?.token ?? null,
     isSessionEnded: () => current === null,
     requireReauthentication: async () => {
-      // As the local sign-out after a refused session: the held keys go with it.
+      // As the local sign-out after a refused session: the screens go, and what they held stays
+      // held for the user and company.
       current = null;
       epoch += 1;
-      senders = new Map();
-      await m.actionSender.forgetHeldActions();
+      leaveScreens();
     },
   });
+  /** The screens of the session go: each visit ends, and what it left unknown is held. */
+  const leaveScreens = () => {
+    for (const sender of senders.values()) sender.leave();
+    senders = new Map();
+  };
   const owner = () => (current ? `${current.scope.userId}:${current.scope.tenantId}` : 'signed-out');
   let senders = new Map<string, ActionSender>();
   const senderAt = (press: CreatePress): ActionSender => {
@@ -228,10 +233,11 @@ export async function startApp(): Promise<App> {
   const app: App = {
     async signIn(session) {
       // A start signs the stored session in again and keeps what is held for it; a sign-out
-      // before another user's sign-in has forgotten everything, and a change of company forgets
-      // what was held for the one before (as the session holder does when the scope changes).
-      const changed = lastScope !== null && (lastScope.userId !== session.scope.userId || lastScope.tenantId !== session.scope.tenantId);
-      senders = new Map();
+      // before another user's sign-in has forgotten everything, and another user forgets what
+      // was held for the one before (as the session holder does when the scope changes). A
+      // change of company keeps each company's held actions apart.
+      const changed = lastScope !== null && lastScope.userId !== session.scope.userId;
+      leaveScreens();
       epoch += 1;
       current = session;
       if (changed) {
@@ -241,8 +247,8 @@ export async function startApp(): Promise<App> {
       await m.settle.settleOfflineScope(session.scope);
     },
     async signOut() {
-      // As the sign-out does: the held keys go, in memory and in the encrypted store.
-      senders = new Map();
+      // As the sign-out on purpose does: the held keys go, in memory and in the encrypted store.
+      leaveScreens();
       epoch += 1;
       current = null;
       await m.actionSender.forgetHeldActions();

@@ -677,11 +677,9 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
       return;
     }
     case 'company': {
-      const who = world.current;
-      const from = world.tenant[who];
+      const from = world.tenant[world.current];
       const to = TENANTS.find((tenant) => tenant !== from) as string;
       await switchCompany(world, to);
-      await heldForgotten(world, who, 'change of company', from);
       return;
     }
     case 'expire':
@@ -710,16 +708,13 @@ function sessionFor(world: World, who: Who, tenant: string): Session {
   return world.sessions[who];
 }
 
-/** The user takes another of their companies: the held keys of the one before are forgotten; its queue waits for its return. */
+/** The user takes another of their companies: the held keys of the one before wait for its return, as its queue does. */
 async function switchCompany(world: World, tenant: string): Promise<void> {
   const who = world.current;
   world.tenant[who] = tenant;
   world.stocktake = null;
   await drive(world.app.signIn(sessionFor(world, who, tenant)));
   await readListStep(world);
-  for (const action of world.actions.values()) {
-    if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
-  }
   if (world.network.reachable()) {
     await leaveOutReplayedListFaults(world);
     await drive(world.app.replay());
@@ -738,11 +733,8 @@ async function heldForgotten(world: World, who: Who, after: string, ...tenants: 
 async function signInAgainIfEnded(world: World): Promise<void> {
   if (world.app.session() !== null) return;
   const who = world.current;
+  // The held keys are the user's and company's, not the session's: they outlive the refused session.
   await drive(world.app.signIn(sessionFor(world, who, world.tenant[who])));
-  for (const action of world.actions.values()) {
-    if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
-  }
-  await heldForgotten(world, who, 'session refused');
 }
 
 /**

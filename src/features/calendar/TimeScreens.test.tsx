@@ -118,13 +118,14 @@ describe('LogTimeScreen', () => {
     expect(view.getPathname()).toBe('/');
   });
 
-  it('offline, a ticket entry that got no answer says it may have been saved', async () => {
+  it('offline, a ticket entry is not sent and says the connection failed, never that it may have been saved', async () => {
     await openAt('/log-time', { ticketId: 'k1' }, RIGHTS);
     fakes.netInfo.setOnline(false);
     fakes.server.setReachable(false);
     fireEvent.changeText(screen.getByTestId('log-time-minutes'), '30');
     await press('Save entry');
-    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeNull();
   });
 
   it('without the right the save button is disabled', async () => {

@@ -230,13 +230,14 @@ describe('CallActionScreen: a new customer', () => {
 });
 
 describe('CallActionScreen: offline', () => {
-  it('queues a task for a named customer and closes; a note that got no answer may have been saved', async () => {
+  it('queues a task for a named customer and closes; a note made offline is not sent and says the connection failed, never that it may have been saved', async () => {
     await openAt('/call-action?accountId=cust-1&accountName=Acme');
     fakes.netInfo.setOnline(false);
     fakes.server.setReachable(false);
     chooseKind('note');
     await save();
-    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    expect(screen.getByText('Server connection error')).toBeTruthy();
+    expect(screen.queryByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeNull();
     chooseKind('task');
     await save();
     expect(screen.getByText('Action created and linked to the call')).toBeTruthy();

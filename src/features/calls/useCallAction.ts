@@ -35,6 +35,7 @@ import {
 } from './callActionModel';
 import { useCallDetectionPermissions } from './callDetectionPermissions';
 import { readCreated, readJsonBody, readPhoneMatches, replyError, replyOk } from './replies';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 type RawParams = Partial<Record<keyof CallActionParams, string | string[]>>;
 
@@ -127,7 +128,7 @@ export function useCallAction() {
           { isSaved: (reply) => replyOk(reply.body) && readCreated(reply.body) !== null },
         );
         if (outcome.kind === 'unknown') {
-          if (!silent) showError(t('common.maybeSaved'));
+          if (!silent) showError(maybeSavedText(outcome));
           return null;
         }
         // After "earlier try saved" the saved lead is the number's lead, found again.
@@ -222,7 +223,7 @@ export function useCallAction() {
             showToast(t('common.earlierTryKeptInput'), 'info');
             return;
           case 'unknown':
-            showError(t('common.maybeSaved'));
+            showError(maybeSavedText(outcome));
             return;
           case 'refused':
             showError(replyError(outcome.reply.body) ?? t('screens.callAction.actionSaveFailed'));
@@ -267,7 +268,7 @@ export function useCallAction() {
         { isSaved: (reply) => replyOk(reply.body) && readCreated(reply.body) !== null },
       );
       if (outcome.kind === 'unknown') {
-        showError(t('common.maybeSaved'));
+        showError(maybeSavedText(outcome));
         return;
       }
       // After "earlier try saved" the saved customer, found again, is the one linked.

@@ -26,6 +26,7 @@ import { buildCustomerWriteRequest, customerFormStartValues, type CustomerFormVa
 import { getCustomerPrimaryPhone } from './customerPhone';
 import { useFetchWithAuth } from './services';
 import type { CustomerListItem } from './types';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export const CUSTOMER_SEARCH_DELAY_MS = 250;
 const RESULTS_MAX_HEIGHT = 220;
@@ -254,7 +255,7 @@ export function CustomerSelector({
           showAppToast(t('common.earlierTrySaved'), 'info');
           if (!pickSaved(outcome.reply, savedValues(outcome.request))) setWindowVisible(false);
         } else if (outcome.kind === 'unknown') {
-          showAppToast(t('common.maybeSaved'), 'error');
+          showAppToast(maybeSavedText(outcome), 'error');
         } else {
           // A refusal and a duplicate phone alike (a customer is never queued): the window stays.
           showAppToast(replyError(outcome.reply.body) ?? t('components.customerSelector.createError'), 'error');

@@ -235,19 +235,21 @@ describe('CreateCustomerScreen', () => {
   });
 
   it.each([
-    ['the server cannot be reached', () => fakes.server.setReachable(false)],
+    ['the server cannot be reached', () => fakes.server.setReachable(false), 'No answer came back, so this may have been saved. Pressing again will not save it twice.'],
     [
-      'the phone is offline (customer writes are never queued)',
+      // Customer writes are never queued: nothing leaves the phone, and it says so.
+      'the phone is offline',
       () => {
         fakes.netInfo.setOnline(false);
         fakes.server.setReachable(false);
       },
+      'Server connection error',
     ],
-  ])('says the customer may have been saved when %s', async (_case, cutOff) => {
+  ])('says what came of the customer when %s', async (_case, cutOff, told) => {
     await openCreate();
     cutOff();
     await fillAndSubmit();
-    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
+    expect(screen.getByText(told)).toBeTruthy();
     expect(screen.queryByText('Created successfully')).toBeNull();
   });
 });

@@ -74,7 +74,7 @@ export function FillFormScreen() {
             void submitFormResponse(sender, formId, request, true).then((again) => {
               if (!mounted.current) return;
               if (again.kind === 'sent') setSent(true);
-              else showError(again.kind === 'unknown' ? t('common.maybeSaved') : t('screens.fillForm.submitError'));
+              else showError(again.kind === 'unknown' ? again.text : t('screens.fillForm.submitError'));
             }),
         },
       ]);
@@ -82,7 +82,7 @@ export function FillFormScreen() {
       showToast(t('common.earlierTrySaved'), 'info');
       setSent(true);
     } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.fillForm.submitError'));
-    else showError(t('common.maybeSaved'));
+    else showError(outcome.text);
   };
 
   // Opened without a usable form id: there is no form to answer, so nothing can be sent.

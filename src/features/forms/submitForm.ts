@@ -1,5 +1,7 @@
 import { ENDPOINTS, savedWhenOk, type ActionSender } from '@/lib/api';
 
+import { maybeSavedText } from '@/ui/actionOutcome';
+
 import type { FormSubmissionRequest } from './types';
 
 export type SubmitOutcome =
@@ -9,8 +11,8 @@ export type SubmitOutcome =
   /** An earlier try of this response was saved, this one was not. */
   | { readonly kind: 'earlierSaved' }
   | { readonly kind: 'refused'; readonly error: string | null }
-  /** No definite answer: it may have been saved, and pressing again cannot save it twice. */
-  | { readonly kind: 'unknown' };
+  /** No definite answer: it may have been saved, and pressing again cannot save it twice (`text` says so). */
+  | { readonly kind: 'unknown'; readonly text: string };
 
 /**
  * Sends one response of form `request.formId` through the one sender. Server-only: the path is
@@ -27,7 +29,7 @@ export async function submitFormResponse(sender: ActionSender, action: string, r
     case 'earlierSaved':
       return { kind: 'earlierSaved' };
     case 'unknown':
-      return { kind: 'unknown' };
+      return { kind: 'unknown', text: maybeSavedText(outcome) };
     case 'refused': {
       const body = outcome.reply.body;
       const error = typeof body === 'object' && body !== null && typeof (body as { error?: unknown }).error === 'string' ? (body as { error: string }).error : '';

@@ -14,6 +14,7 @@ import { jerusalemThisMonth, jerusalemToday } from './jerusalemDates';
 import { isRecord, replyError } from './replies';
 import { useRefreshTrigger } from './sectionParts';
 import { ENDPOINTS, openRoute, savedWhenOk, useActionSender, useApi, useModules } from './services';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type EmployeeCheckInState = 'loading' | 'hidden' | 'ready';
 
@@ -84,7 +85,7 @@ export function EmployeeCheckInBanner({ refreshTrigger = 0, onCheckIn }: Employe
         onCheckIn?.();
       } else if (outcome.kind === 'refused') setError(replyError(isRecord(outcome.reply.body) ? outcome.reply.body : {}) ?? translate('screens.employeeAttendance.checkInError'));
       // No definite answer (a check-in is never queued): the key stays for the next press.
-      else setError(translate('common.maybeSaved'));
+      else setError(maybeSavedText(outcome));
     } finally {
       sendingRef.current = false;
       setSending(false);

@@ -16,6 +16,7 @@ import { showDialog, useToast } from '@/ui';
 import { isRecord, readId, readLead, readOwners, replyData, replyError, replyOk, type LeadOwnerOption } from './replies';
 import type { Lead } from './types';
 import { useLeadGuard, useLeadIdentity } from './useLeadGuard';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type LeadChange = { stage: string } | { priority: string } | { ownerId: string; ownerName: string };
 export type LeadPicker = 'stage' | 'priority' | 'owner' | null;
@@ -237,7 +238,7 @@ export function useLeadDetail(routeId: string | null) {
         failConversion(replyError(outcome.reply.body) ?? t('screens.leadDetail.convertFailed'));
       } else {
         // No definite answer (a conversion is never queued): the key stays for the next press.
-        failConversion(t('common.maybeSaved'));
+        failConversion(maybeSavedText(outcome));
       }
     } finally {
       if (isCurrent(generation)) setConverting(false);

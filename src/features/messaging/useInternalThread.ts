@@ -36,6 +36,7 @@ import { useLatestSearch } from './useLatestSearch';
 import { SHARE_SEARCH_MIN } from './ShareRecordSheet';
 import { useRowSendKeys } from './useRowSendKeys';
 import { useServerClock } from './useServerClock';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 const MENTION_SEARCH_DELAY_MS = 220;
 const SHARE_SEARCH_DELAY_MS = 260;
@@ -138,7 +139,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
       }
       setStatus(row.id, 'failed');
       // No definite answer: the message may be on the server, and its retry goes under its key.
-      showError(outcome.kind === 'unknown' ? t('common.maybeSaved') : (replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.sendFailed')));
+      showError(outcome.kind === 'unknown' ? maybeSavedText(outcome) : (replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.sendFailed')));
       throw new Error('not sent');
     },
     [id, reload, sendRow, setStatus, showError, t],
@@ -293,7 +294,7 @@ export function useInternalThread(id: string | null, scrollToEnd: (animated: boo
           requestAnimationFrame(() => scrollToEnd(true));
         } else if (outcome.kind === 'unknown') {
           // The record may be in the thread already; a second tap on it shares it once.
-          showError(t('common.maybeSaved'));
+          showError(maybeSavedText(outcome));
         } else {
           showError(replyError(readBody(outcome.reply.body)) ?? t('screens.internalMessageThread.shareFailed'));
         }

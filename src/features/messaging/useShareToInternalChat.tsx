@@ -17,6 +17,7 @@ import { useToast, type CaptureActionGuard } from '@/ui';
 
 import { ShareConversationSheet } from './ShareConversationSheet';
 import { filterShareConversations, readShareConversations, type EntityShareRecord, type ShareConversation } from './shareRecord';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type ShareToInternalChatOptions = {
   readonly record: EntityShareRecord;
@@ -157,7 +158,7 @@ export function useShareToInternalChat({ record, captureActionGuard }: ShareToIn
           });
         } else if (outcome.kind === 'unknown') {
           // The record may be in the chat already; tapping the chat again shares it once.
-          latest.current.showError(translate('common.maybeSaved'));
+          latest.current.showError(maybeSavedText(outcome));
         } else {
           const body = isRecordBody(outcome.reply.body) ? outcome.reply.body : {};
           latest.current.showError(replyError(body) ?? translate('screens.internalMessageThread.shareFailed'));

@@ -32,6 +32,7 @@ import {
   type WhatsAppCannedReply,
   type WhatsAppMessage,
 } from './threadModel';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 type View = { readonly source: unknown; readonly rows: WhatsAppMessage[]; readonly ids: ReadonlySet<string> };
 
@@ -105,7 +106,7 @@ export function useWhatsAppConversation(id: string | null) {
         setStatus(rowId, done ? 'sent' : 'failed');
         if (done) await reload();
         // No definite answer: the text may be on the server, and its retry goes under its key.
-        else if (outcome.kind === 'unknown') showError(t('common.maybeSaved'));
+        else if (outcome.kind === 'unknown') showError(maybeSavedText(outcome));
         else showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
       } catch {
         networkError();

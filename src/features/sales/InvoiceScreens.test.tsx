@@ -71,8 +71,8 @@ describe('CreateInvoiceScreen', () => {
   });
 
   it('says the document may have been saved when the create gets no answer, and keeps the form', async () => {
-    fakes.server.setReachable(false);
     await open('/create-invoice');
+    fakes.server.setReachable(false);
     type('line-item-0-name', 'Service');
     await press('Create Tax invoice');
     expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();

@@ -12,6 +12,7 @@ import { buildInvoiceBody } from './invoiceRequests';
 import type { InvoiceFormValues } from './invoiceFormValues';
 import { keyedReplyOk, readJsonBody, readJsonStrict, replyError, replyId, replyOk } from './replies';
 import { invalidateApiCache, openRoute, useFetchWithAuth } from './services';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 const replace = (pathname: string, params: Record<string, string>) => {
   try {
@@ -51,7 +52,7 @@ export function useCreateInvoice() {
         const send = async (fresh: boolean): Promise<void> => {
           const outcome = await sender.send('create', request, { isSaved: keyedReplyOk, fresh });
           if (outcome.kind === 'unknown') {
-            showAppToast(t('common.maybeSaved'), 'error');
+            showAppToast(maybeSavedText(outcome), 'error');
             return;
           }
           if (outcome.kind === 'refused') {

@@ -10,6 +10,7 @@ import { buildQuoteBody, issueQuote, sendQuoteToCustomer, type SendMedium, type 
 import type { QuoteFormValues, QuoteSaveMode } from './quoteFormValues';
 import { keyedReplyOk, readJsonBody, replyError, replyId, replyOk } from './replies';
 import { invalidateApiCache, useFetchWithAuth } from './services';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type QuoteSaveTarget = { mode: 'create' } | { mode: 'edit'; id: string };
 
@@ -65,7 +66,7 @@ export function useQuoteSave(target: QuoteSaveTarget) {
       const send = async (fresh: boolean): Promise<void> => {
         const outcome = await sender.send('create', { url: ENDPOINTS.quotes, body: bodyText }, { isSaved: keyedReplyOk, fresh });
         if (outcome.kind === 'unknown') {
-          showAppToast(t('common.maybeSaved'), 'error');
+          showAppToast(maybeSavedText(outcome), 'error');
           return;
         }
         if (outcome.kind === 'refused') {

@@ -81,7 +81,7 @@ export function AccountDeletionSection({ status }: { status: DeletionStatus }) {
       if (succeeded(response, body)) {
         setOpen(false);
         showSuccess(t('screens.settings.deleteAccountSuccess'));
-        await requireReauthentication({ clearDeviceTrust: true });
+        await requireReauthentication({ clearDeviceTrust: true, onPurpose: true });
         return;
       }
       setError(replyError(body) ?? t('screens.settings.deleteAccountFailed'));

@@ -24,6 +24,7 @@ import {
   stepUp,
   type TransferLine,
 } from './transferRules';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 type Picker = 'none' | 'from' | 'to' | 'product';
 type Answer = { status: number; body: unknown } | null;
@@ -242,7 +243,7 @@ export function InventoryTransferScreen() {
     if (mounted.current) setSending(false);
     if (outcome.kind === 'unknown') {
       // The batch may have moved: every resend, edited or not, keeps its key until a definite answer.
-      showError(t('common.maybeSaved'));
+      showError(maybeSavedText(outcome));
       return;
     }
     if (outcome.kind === 'refused') {

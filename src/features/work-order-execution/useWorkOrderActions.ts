@@ -445,14 +445,15 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
 
   const deleteWorkOrder = useCallback(async () => {
     if (!id) return;
+    const stillCurrent = answerGuard();
     const result = await deleteWorkOrderRequest(fetchWithAuth, id);
     if (result.ok) {
       showSuccess(result.text);
-      if (router.canGoBack()) router.back();
+      if (stillCurrent() && router.canGoBack()) router.back();
     } else {
       showError(result.text);
     }
-  }, [id, fetchWithAuth, showSuccess, showError]);
+  }, [answerGuard, id, fetchWithAuth, showSuccess, showError]);
 
   const handleDelete = useCallback(() => {
     if (!record) return;

@@ -2,8 +2,14 @@ import { json, type Ctx, type Reply } from '../../../dev-server/http';
 import { startIdempotent } from '../../../dev-server/idempotency';
 import type { Store } from '../../../dev-server/store';
 
+import { t } from '@/i18n';
+import { isNetworkError } from '@/lib/offline/sync/networkFailure';
+
+import { companySwitchHeldResponse, queueFullResponse } from './envelope';
+import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
 import {
   HELD_ACTION_MS,
+  MAX_HELD_ACTIONS,
   createActionSender,
   forgetHeldActions,
   savedRecordId,
@@ -148,12 +154,17 @@ describe('the one sender', () => {
   it('stops finding the saved try once the user or company changed', async () => {
     const server = keyedServer();
     let current = true;
-    const sender = make(server, { isCurrent: () => current });
+    const fetch: typeof server.fetch = async (url, init) => {
+      const response = await server.fetch(url, init);
+      // The user signs out while the press's answer is on its way.
+      if (init?.body === 'c') current = false;
+      return response;
+    };
+    const sender = make(server, { isCurrent: () => current, fetch });
     server.loseNext();
     await sender.send('create', entry('a'));
     server.loseNext();
     await sender.send('create', entry('b'));
-    current = false;
     const outcome = await sender.send('create', entry('c'));
     expect(outcome).toEqual({ kind: 'earlierSaved', reply: null, request: null });
     // Only the press itself went out: no earlier body was sent again for another identity.
@@ -329,7 +340,7 @@ describe('the one sender', () => {
       await new Promise((resolve) => setImmediate(resolve));
       void forgetHeldActions();
       release();
-      expect(await pending).toEqual({ kind: 'unknown', reply: null });
+      expect(await pending).toMatchObject({ kind: 'refused', notSent: true, gone: true });
       expect(server.sent).toEqual([]);
     });
   });
@@ -357,5 +368,192 @@ describe('the one sender', () => {
     const response = await second.fetch('/api/mobile/things', { method: 'POST', body: 'b' });
     expect(second.outcome()?.kind).toBe('earlierSaved');
     expect(await response.json()).toEqual({ ok: true, data: { id: 'r1' } });
+  });
+
+  describe('only an answer about the key settles it', () => {
+    /** A fetch that answers the next send itself (a refusal before the key, the request layer's own answer) and sends the rest to the server. */
+    const withNext = (server: ReturnType<typeof keyedServer>) => {
+      let next: (() => Response) | null = null;
+      const fetch: typeof server.fetch = async (url, init) => {
+        const planned = next;
+        next = null;
+        if (planned !== null) return planned();
+        return server.fetch(url, init);
+      };
+      return { fetch, answerNext: (answer: () => Response) => void (next = answer) };
+    };
+    const answer = (status: number, body: unknown) => () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+    it.each<[string, () => Response, string]>([
+      ['401', answer(401, { ok: false, error: 'Unauthorized' }), 'refused'],
+      ['403', answer(403, { ok: false, error: 'You do not have permission to perform this action' }), 'refused'],
+      ['429', answer(429, { ok: false, error: 'Too many requests' }), 'refused'],
+      ['500', answer(500, { ok: false }), 'none'],
+      ['a server 507', answer(507, { ok: false }), 'none'],
+      ["the queue's own 507 after the resend went out", () => markSentBefore(queueFullResponse('The offline queue is full (100).')), 'notQueued'],
+      ["the queue's own 507 before anything went out", () => markNeverSent(queueFullResponse('The offline queue is full (100).')), 'notSent'],
+      ['a company switch not yet confirmed', () => markNeverSent(companySwitchHeldResponse('Try again in a moment.')), 'notSent'],
+    ])('a resend after a lost answer answered %s keeps the key held (a second record after the next press)', async (_name, reply, thisTry) => {
+      const server = keyedServer();
+      const next = withNext(server);
+      const sender = make(server, { fetch: next.fetch });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      next.answerNext(reply);
+      const resend = await sender.send('create', entry('a'));
+      expect(resend).toMatchObject({ kind: 'unknown', ...(thisTry === 'none' ? {} : { thisTry }) });
+      expect(sender.unknown('create')).toBe(true);
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'saved' });
+      expect(server.records).toEqual(['a']);
+      expect(new Set(server.keys())).toEqual(new Set(['k1']));
+    });
+
+    it('a resend that never left the phone keeps the key held, and the phone says nothing was sent', async () => {
+      const server = keyedServer();
+      let offline = false;
+      const fetch: typeof server.fetch = async (url, init) => {
+        if (offline) throw notSentOffline();
+        return server.fetch(url, init);
+      };
+      const sender = make(server, { fetch });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      offline = true;
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'unknown', thisTry: 'notSent', reply: { body: { error: t('common.connectionError') } } });
+      offline = false;
+      sender.leave();
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it.each<[string, () => Promise<Response>]>([
+      ['offline with nothing queued', async () => Promise.reject(notSentOffline())],
+      ['a queue that cannot take it', async () => markNeverSent(queueFullResponse('The offline queue is full (100).'))],
+    ])('a first try that never left the phone (%s) is not "may have been saved": nothing is held', async (_name, fetch) => {
+      const server = keyedServer();
+      const sender = make(server, { fetch });
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'refused', notSent: true });
+      expect(sender.unknown('create')).toBe(false);
+      expect(server.sent).toEqual([]);
+    });
+
+    it('fetchFor hands a request module a write that never left the phone as the connection failure it is', async () => {
+      const server = keyedServer();
+      const send = make(server, { fetch: async () => Promise.reject(notSentOffline()) }).fetchFor('create');
+      const failure = await send.fetch('/api/mobile/things', { method: 'POST', body: 'a' }).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(isNetworkError(failure)).toBe(true);
+      expect(send.outcome()).toMatchObject({ kind: 'refused', notSent: true });
+    });
+
+    it.each([401, 403, 429])('on a first try with nothing unknown before, a %s is a refusal that ends the key', async (status) => {
+      const server = keyedServer();
+      const next = withNext(server);
+      const sender = make(server, { fetch: next.fetch });
+      next.answerNext(answer(status, { ok: false }));
+      expect((await sender.send('create', entry('a'))).kind).toBe('refused');
+      expect(sender.unknown('create')).toBe(false);
+      await sender.send('create', entry('a'));
+      expect(server.keys()).toEqual(['k2']);
+    });
+  });
+
+  describe('held for the user and company, not for the session', () => {
+    it('a visit that a sign-out ended still holds its action: a sign-in again of the same user resends it under its key (a second record after the sign-in)', async () => {
+      const server = keyedServer();
+      let signedIn = true;
+      const first = make(server, { isCurrent: () => signedIn });
+      server.loseNext();
+      await first.send('create', entry('a'));
+      // A 401 ends the session; the screen goes with it.
+      signedIn = false;
+      first.leave();
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it("sends nothing for a screen left or a user gone, also for \"save another\", and a held key is not ended by it", async () => {
+      const server = keyedServer();
+      let current = true;
+      const sender = make(server, { isCurrent: () => current });
+      server.loseNext();
+      await sender.send('create', entry('a'));
+      current = false;
+      expect(await sender.send('create', entry('a'))).toMatchObject({ kind: 'refused', gone: true });
+      expect(await sender.send('create', entry('a'), { fresh: true })).toMatchObject({ kind: 'refused', gone: true });
+      expect(server.sent).toHaveLength(1);
+      sender.leave();
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a']);
+    });
+
+    it('keeps each company\'s held actions apart', async () => {
+      const server = keyedServer();
+      const inFirst = make(server, { owner: 'u1:t1' });
+      server.loseNext();
+      await inFirst.send('create', entry('a'));
+      inFirst.leave();
+      // The same entry in the other company is its own action.
+      expect(await make(server, { owner: 'u1:t2' }).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: false });
+      // Back in the first company, its held action is still there.
+      expect(await make(server, { owner: 'u1:t1' }).send('create', entry('a'))).toMatchObject({ kind: 'saved', savedBefore: true });
+      expect(server.records).toEqual(['a', 'a']);
+    });
+  });
+
+  describe('the store of held actions', () => {
+    const memory = () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const storage = { read: async (owner: string) => saved.get(owner) ?? [], write: jest.fn(async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions)) };
+      setHeldActionStorage(storage);
+      return { saved, storage };
+    };
+
+    it(`holds ${MAX_HELD_ACTIONS} actions at most, the oldest dropped first`, async () => {
+      let clock = 1_000;
+      setHeldActionClock(() => clock);
+      const { saved } = memory();
+      const server = keyedServer();
+      for (let i = 0; i <= MAX_HELD_ACTIONS; i += 1) {
+        clock += 1;
+        const sender = make(server);
+        server.loseNext('unsent');
+        await sender.send('create', entry(`e${i}`));
+        sender.leave();
+      }
+      await Promise.resolve();
+      const stored = saved.get('u1:t1') ?? [];
+      expect(stored).toHaveLength(MAX_HELD_ACTIONS);
+      expect(stored.some((action) => action.sent[0].body === 'e0')).toBe(false);
+      expect(stored.some((action) => action.sent[0].body === `e${MAX_HELD_ACTIONS}`)).toBe(true);
+    });
+
+    it('after a failed read, a send and a leave write nothing over the store, the screen is told nothing is held, and the read is tried again', async () => {
+      const saved = new Map<string, readonly StoredHeldAction[]>();
+      const heldBefore: StoredHeldAction = { slot: 'thing:create\u0000create', key: 'k-held', sent: [entry('a')], at: Date.now() };
+      saved.set('u1:t1', [heldBefore]);
+      let failing = true;
+      const read = jest.fn(async (owner: string) => {
+        if (failing) throw new Error('unreadable');
+        return saved.get(owner) ?? [];
+      });
+      const write = jest.fn(async (owner: string, actions: readonly StoredHeldAction[]) => void saved.set(owner, actions));
+      setHeldActionStorage({ read, write });
+      const server = keyedServer();
+      const sender = make(server);
+      server.loseNext();
+      expect(await sender.send('create', entry('b'))).toMatchObject({ kind: 'unknown', notHeld: true });
+      sender.leave();
+      await Promise.resolve();
+      expect(write).not.toHaveBeenCalled();
+      expect(saved.get('u1:t1')).toEqual([heldBefore]);
+      // The store reads again: what it held is found.
+      failing = false;
+      expect(await make(server).send('create', entry('a'))).toMatchObject({ kind: 'saved' });
+      expect(read).toHaveBeenCalledTimes(2);
+      expect(server.keys()).toEqual(['k1', 'k-held']);
+    });
   });
 });

@@ -10,10 +10,19 @@
 // answer as a replay); any other entry is a new action under a new key.
 // A place that makes many records in one visit (a quick add, inline adders) keeps a key only for
 // the very entry whose outcome is unknown: other input is a new action.
+//
+// Only an answer about the key settles an action whose outcome is unknown: saved (2xx), an
+// earlier try saved (422 key reused), or a refusal the server made after looking at the key. A
+// resend refused before that (401, 403, 429), a server failure, the offline queue's own refusal
+// or a request that never left the phone leaves the key held. Held actions belong to the user and
+// company, not to a session: a sign-in again finds them; an intended sign-out or another user
+// forgets them.
+import { t } from '@/i18n';
 import { random } from '@/platform/random';
 
 import type { FetchWithAuthInit } from './fetchWithAuth';
 import { isKeyInProgress, isKeyReusedRefusal } from './keyAnswers';
+import { notSentOffline, wasNeverSent, wasSentBefore } from './sendMarks';
 
 /** A write as the sender sends it. */
 export type ActionRequest = {
@@ -34,16 +43,27 @@ export type ActionReply = { readonly status: number; readonly body: unknown; rea
  * - `queued`: the offline queue took the write over under its key.
  * - `earlierSaved`: the key was refused as used for another body: an earlier try of this action was
  *   saved and this one was not. `reply` is that try's answer when it was found again.
- * - `refused`: a definite answer that stored nothing.
+ * - `refused`: a definite answer that stored nothing. `notSent`: nothing left the phone (offline,
+ *   the request layer's own refusal); `gone`: the screen was left or the user or company changed,
+ *   so nothing was sent. The reply then is the request layer's own (its `error` the text to show).
  * - `unknown`: no definite answer (none came, a time-out, an unreadable reply, 408, 5xx, a first
- *   send still running). The key stays for every resend; pressing again cannot save it twice.
+ *   send still running), or a resend of such an action refused before the key was looked at or
+ *   never sent, or sent and then refused by the offline queue (`thisTry`; `reply` is then this
+ *   try's answer). The key stays for every resend;
+ *   pressing again cannot save it twice. `notHeld`: the held actions could not be read, so the
+ *   action is not held once the visit ends.
  */
 export type ActionOutcome =
   | { readonly kind: 'saved'; readonly reply: ActionReply; readonly savedBefore: boolean }
   | { readonly kind: 'queued'; readonly reply: ActionReply }
   | { readonly kind: 'earlierSaved'; readonly reply: ActionReply | null; readonly request: ActionRequest | null }
-  | { readonly kind: 'refused'; readonly reply: ActionReply }
-  | { readonly kind: 'unknown'; readonly reply: ActionReply | null };
+  | { readonly kind: 'refused'; readonly reply: ActionReply; readonly notSent?: true; readonly gone?: true }
+  | {
+      readonly kind: 'unknown';
+      readonly reply: ActionReply | null;
+      readonly thisTry?: 'refused' | 'notSent' | 'notQueued';
+      readonly notHeld?: true;
+    };
 
 export type SendOptions = {
   /** Whether a 2xx reply counts as saved; by default its body is a record whose `ok` is not false. */
@@ -88,6 +108,8 @@ export type ActionSender = {
 
 /** How long an action left unknown stays held. */
 export const HELD_ACTION_MS = 24 * 60 * 60 * 1000;
+/** How many actions one user and company hold at most; the oldest go first. */
+export const MAX_HELD_ACTIONS = 200;
 
 type Entry = {
   key: string;
@@ -96,6 +118,8 @@ type Entry = {
   earlierVisit: boolean;
   /** A send's outcome is unknown, or a send is still out. */
   open: boolean;
+  /** A send under the key got no answer that settles it: until one does, every answer is read against that. */
+  uncertain: boolean;
   at: number;
 };
 
@@ -135,7 +159,7 @@ export function setHeldActionClock(clock: () => number): void {
   now = clock;
 }
 
-/** Forgets every held action, in memory and stored: run at sign-out and at every change of user or company. */
+/** Forgets every held action, in memory and stored: run when the user signs out on purpose and when another user signs in. */
 export function forgetHeldActions(): Promise<void> {
   generation += 1;
   held.clear();
@@ -177,18 +201,36 @@ async function loadOwner(owner: string): Promise<void> {
           // A stored record of another shape is left out, never trusted.
           if (!isRecord(item) || typeof item.slot !== 'string' || typeof item.key !== 'string' || typeof item.at !== 'number') continue;
           if (!Array.isArray(item.sent) || !item.sent.every(isStoredRequest)) continue;
-          const entry: Entry = { key: item.key, sent: [...item.sent], earlierVisit: true, open: true, at: item.at };
+          const entry: Entry = { key: item.key, sent: [...item.sent], earlierVisit: true, open: true, uncertain: true, at: item.at };
           slots.set(item.slot, [...(slots.get(item.slot) ?? []), entry]);
         }
       })
-      .catch(() => undefined);
+      // Nothing is held until a read succeeds, and nothing is written over what the store holds:
+      // the next send reads again.
+      .catch(() => {
+        if (loading.get(owner) === pending) loading.delete(owner);
+      });
     loading.set(owner, pending);
   }
   await pending;
 }
 
+/** Whether the owner's held actions were read (or there is no store): only then may they be written. */
+const readable = (owner: string): boolean => storage === null || held.has(owner);
+
+/** Drops the oldest held actions of `owner` beyond the cap. */
+function capHeld(owner: string): void {
+  const slots = held.get(owner);
+  if (slots === undefined) return;
+  const all = [...slots].flatMap(([slot, entries]) => entries.map((entry) => ({ slot, entry })));
+  if (all.length <= MAX_HELD_ACTIONS) return;
+  all.sort((a, b) => a.entry.at - b.entry.at);
+  for (const { slot, entry } of all.slice(0, all.length - MAX_HELD_ACTIONS)) dropHeld(owner, slot, entry);
+}
+
 function persist(owner: string): Promise<void> {
-  if (storage === null) return Promise.resolve();
+  if (storage === null || !held.has(owner)) return Promise.resolve();
+  capHeld(owner);
   const actions: StoredHeldAction[] = [];
   const keep = (slot: string, entry: Entry) => {
     if (now() - entry.at < HELD_ACTION_MS) actions.push({ slot, key: entry.key, sent: [...entry.sent], at: entry.at });
@@ -201,7 +243,8 @@ function persist(owner: string): Promise<void> {
     }
   }
   for (const [entry, { slot }] of out.get(owner) ?? []) if (!kept.has(entry)) keep(slot, entry);
-  return storage.write(owner, actions).catch(() => undefined);
+  actions.sort((a, b) => a.at - b.at);
+  return storage.write(owner, actions.slice(-MAX_HELD_ACTIONS)).catch(() => undefined);
 }
 
 /** Marks `entry` as out in a visit; answers whether the store does not have it as it is now. */
@@ -251,10 +294,13 @@ const keyReused = (reply: ActionReply): boolean => isKeyReusedRefusal(reply.stat
 /** The first send under the key is still running on the server. */
 const keyInProgress = (reply: ActionReply): boolean => isKeyInProgress(reply.status, reply.body);
 /**
- * A time-out or a server failure says nothing of what the server did before it failed. 507 is the
- * offline queue's own "full" answer (the write was neither sent nor queued), never the server's.
+ * A time-out or a server failure says nothing of what the server did before it failed. On a first
+ * try a 507 is a refusal: the server could not store it.
  */
-const mayHaveStored = (reply: ActionReply): boolean => reply.status === 408 || (reply.status >= 500 && reply.status !== 507) || keyInProgress(reply);
+const mayHaveStored = (reply: ActionReply, uncertain: boolean): boolean =>
+  reply.status === 408 || (reply.status >= 500 && (uncertain || reply.status !== 507)) || keyInProgress(reply);
+/** Refused before the server looked at the key: it says nothing of an earlier try under it. */
+const refusedBeforeTheKey = (reply: ActionReply): boolean => reply.status === 401 || reply.status === 403 || reply.status === 429;
 
 /** The default test of a saved reply: HTTP success whose body is a record with `ok` not false. */
 export const savedUnlessNotOk = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && isRecord(reply.body) && reply.body.ok !== false;
@@ -263,7 +309,15 @@ export const savedWhenOk = (reply: ActionReply): boolean => reply.status >= 200 
 
 const isQueued = (reply: ActionReply): boolean => reply.status === 202 && isRecord(reply.body) && reply.body.queued === true;
 
-type Read = { kind: 'reply'; reply: ActionReply; text: string; headers: Headers } | { kind: 'lost'; error: unknown; reply: ActionReply | null };
+type Read =
+  | { kind: 'reply'; reply: ActionReply; text: string; headers: Headers; notSent: boolean; sentBefore: boolean }
+  | { kind: 'lost'; error: unknown; reply: ActionReply | null }
+  | { kind: 'notSent'; error: unknown };
+
+/** What a request that never left the phone for want of a connection says. */
+const offlineReply = (): ActionReply => ({ status: 0, body: { ok: false, error: t('common.connectionError') }, replayed: false });
+/** What a send for a screen left or a user gone says (it is not sent). */
+const goneReply = (): ActionReply => ({ status: 0, body: { ok: false, error: t('common.sessionEnded') }, replayed: false });
 
 async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string): Promise<Read> {
   let response: Response;
@@ -274,7 +328,7 @@ async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string): P
       ...(request.body === undefined ? {} : { body: request.body }),
     });
   } catch (error) {
-    return { kind: 'lost', error, reply: null };
+    return wasNeverSent(error) ? { kind: 'notSent', error } : { kind: 'lost', error, reply: null };
   }
   let text = '';
   let body: unknown = null;
@@ -289,7 +343,7 @@ async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string): P
   const reply: ActionReply = { status: response.status, body, replayed };
   // A success whose body does not read may have stored the write: its outcome is unknown.
   if (!readable && response.ok) return { kind: 'lost', error: new Error('Unreadable reply'), reply };
-  return { kind: 'reply', reply, text, headers: response.headers };
+  return { kind: 'reply', reply, text, headers: response.headers, notSent: wasNeverSent(response), sentBefore: wasSentBefore(response) };
 }
 
 export function createActionSender(config: SenderConfig): ActionSender {
@@ -297,7 +351,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
   const newKey = config.newKey ?? random.uuid;
   const isCurrent = config.isCurrent ?? (() => true);
   const started = generation;
-  const stillOwner = () => generation === started && isCurrent();
+  /** Nothing held was forgotten since the sender was made: what it holds may still be written. */
+  const sameStore = () => generation === started;
+  /** The user and company (and the screen) the sender was made for are still there: it may send. */
+  const stillOwner = () => sameStore() && isCurrent();
   /** action -> the visit's open entries (one at most unless the place makes many records). */
   const visit = new Map<string, Entry[]>();
   let visitNo = 0;
@@ -326,7 +383,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
-    entry ??= { key: newKey(action), sent: [request], earlierVisit: false, open: true, at: now() };
+    entry ??= { key: newKey(action), sent: [request], earlierVisit: false, open: true, uncertain: false, at: now() };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
@@ -337,27 +394,49 @@ export function createActionSender(config: SenderConfig): ActionSender {
     if (rest.length === 0) visit.delete(action);
     else visit.set(action, rest);
     const wasOut = takeOut(owner, entry);
-    if ((dropHeld(owner, slotOf(action), entry) || wasOut) && stillOwner()) void persist(owner);
+    if ((dropHeld(owner, slotOf(action), entry) || wasOut) && sameStore()) void persist(owner);
   };
 
+  const gone = (): ActionOutcome => ({ kind: 'refused', reply: goneReply(), notSent: true, gone: true });
+
   const send = async (action: string, request: ActionRequest, options: SendOptions = {}): Promise<ActionOutcome> => {
+    // Every send, resend and "save another" goes out only for the screen, user and company it was
+    // made for, as they are at the moment it goes out.
+    if (!stillOwner()) return gone();
     await loadOwner(owner);
+    if (!stillOwner()) return gone();
     const isSaved = options.isSaved ?? savedUnlessNotOk;
     const entry = entryFor(action, request, options.fresh === true);
     entry.open = true;
     // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
     // (Not when the store could not be read: writing would replace what it holds.)
-    if (stillOwner() && held.has(owner) && markOut(owner, slotOf(action), entry)) {
+    if (held.has(owner) && markOut(owner, slotOf(action), entry)) {
       await persist(owner);
       // The user or company changed while it was stored: it never goes out under the next one.
       if (!stillOwner()) {
-        end(action, entry);
-        return { kind: 'unknown', reply: null };
+        if (!entry.uncertain) end(action, entry);
+        return gone();
       }
     }
     const read = await sendAndRead(fetch, request, entry.key);
-    if (read.kind === 'lost') return { kind: 'unknown', reply: read.reply };
+    const notHeld = readable(owner) ? {} : { notHeld: true as const };
+    /** An answer that does not settle the key: it stays held, and the next press goes under it. */
+    const unsettled = (reply: ActionReply | null, thisTry?: 'refused' | 'notSent' | 'notQueued'): ActionOutcome => {
+      entry.uncertain = true;
+      return { kind: 'unknown', reply, ...(thisTry === undefined ? {} : { thisTry }), ...notHeld };
+    };
+    /** Nothing left the phone: an action unknown before stays so; a first try is simply not made. */
+    const notSent = (reply: ActionReply): ActionOutcome => {
+      if (entry.uncertain) return unsettled(reply, 'notSent');
+      end(action, entry);
+      return { kind: 'refused', reply, notSent: true };
+    };
+    if (read.kind === 'lost') return unsettled(read.reply);
+    if (read.kind === 'notSent') return notSent(offlineReply());
     const { reply } = read;
+    if (read.notSent) return notSent(reply);
+    // Sent, with no answer that settles it, and the offline queue could not take it over.
+    if (read.sentBefore) return unsettled(reply, 'notQueued');
     if (isQueued(reply)) {
       end(action, entry);
       return { kind: 'queued', reply };
@@ -366,7 +445,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
       end(action, entry);
       return { kind: 'saved', reply, savedBefore: entry.earlierVisit && reply.replayed };
     }
-    if (mayHaveStored(reply)) return { kind: 'unknown', reply };
+    if (mayHaveStored(reply, entry.uncertain)) return unsettled(reply);
+    if (entry.uncertain && refusedBeforeTheKey(reply)) return unsettled(reply, 'refused');
     if (!keyReused(reply)) {
       end(action, entry);
       return { kind: 'refused', reply };
@@ -400,7 +480,11 @@ export function createActionSender(config: SenderConfig): ActionSender {
           const request: ActionRequest = { url, method: init.method ?? 'POST', headers, ...(typeof init.body === 'string' ? { body: init.body } : {}) };
           const outcome = await send(action, request, options);
           last = outcome;
-          if (outcome.reply === null) throw new Error(outcome.kind === 'unknown' ? 'No answer' : 'Earlier try saved');
+          // What never went out reaches the module as the failure it would have met: a connection
+          // failure offline, nothing at all for a screen left or a user gone.
+          if (outcome.kind === 'refused' && outcome.gone) throw new Error('Not sent');
+          if (outcome.kind === 'refused' && outcome.notSent && outcome.reply.status === 0) throw notSentOffline();
+          if (outcome.reply === null || outcome.reply.status === 0) throw new Error(outcome.kind === 'unknown' ? 'No answer' : 'Earlier try saved');
           return new Response(outcome.reply.body === null ? null : JSON.stringify(outcome.reply.body), {
             status: outcome.reply.status,
             headers: { 'Content-Type': 'application/json', ...(outcome.reply.replayed ? { 'Idempotent-Replayed': 'true' } : {}) },
@@ -413,7 +497,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
     },
     leave() {
       visitNo += 1;
-      if (!stillOwner()) {
+      // Held for the user and company, not for the session: a visit that a sign-out or a refused
+      // session ended still holds its actions, unless they were forgotten meanwhile (an intended
+      // sign-out, another user) or could not be read (nothing is written over them then).
+      if (!sameStore() || !readable(owner)) {
         for (const entries of visit.values()) for (const entry of entries) takeOut(owner, entry);
         visit.clear();
         return;

@@ -27,6 +27,8 @@ import { ENDPOINTS } from './endpoints';
 import { FetchTimeoutError } from './fetchWithTimeout';
 import { createFetchWithAuth, type FetchWithAuthInit } from './fetchWithAuth';
 import { setTaskReminderHooks, type TaskReminderObservation } from './reminderHooks';
+import { wasNeverSent, wasSentBefore } from './sendMarks';
+import { isNetworkError } from '@/lib/offline/sync/networkFailure';
 
 const server = fakes.server;
 const TOKEN = 'tok-1';
@@ -795,4 +797,51 @@ describe('fetchWithAuth: failures', () => {
     await expect(fetchWithAuth(ENDPOINTS.customers)).rejects.toThrow('injected storage fault');
     expect(sentTo()).toEqual([]);
   });
+});
+
+describe('fetchWithAuth: what it says of a request that never left the phone', () => {
+  it('does not send a write the queue does not take while offline, and fails it as a network failure marked never sent', async () => {
+    const { fetchWithAuth } = await signedIn();
+    server.route('POST', '/api/mobile/customers', () => server.json(201, { ok: true, data: { id: 'c1' } }));
+    fakes.netInfo.setOnline(false);
+    const failure = await fetchWithAuth(ENDPOINTS.customers, json({ method: 'POST' })).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(isNetworkError(failure)).toBe(true);
+    expect(wasNeverSent(failure)).toBe(true);
+    expect(sentTo()).toEqual([]);
+  });
+
+  it('marks the answer of an ended session as never sent', async () => {
+    const { state, fetchWithAuth } = await signedIn();
+    state.ended = true;
+    const response = await fetchWithAuth(ENDPOINTS.customers, json({ method: 'POST' }));
+    expect(response.status).toBe(401);
+    expect(wasNeverSent(response)).toBe(true);
+  });
+
+  it("tells the full queue's 507 before a send from one after a send that may have been applied, and a stock scan sent again after the latter keeps its key (a second adjustment under a new key)", async () => {
+    const { fetchWithAuth } = await signedIn();
+    for (let index = 0; index < MAX_OFFLINE_QUEUE_SIZE; index += 1) await enqueueMutation(SCOPE, 'POST', ENDPOINTS.workOrderNotes(index), '{}');
+    const scan = json({ method: 'POST', body: '{"productId":"p1","type":"in","qty":1,"ref":"Mobile scanning"}' });
+    fakes.netInfo.setOnline(false);
+    const offline = await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan);
+    expect(offline.status).toBe(507);
+    expect([wasNeverSent(offline), wasSentBefore(offline)]).toEqual([true, false]);
+
+    fakes.netInfo.setOnline(true);
+    const answers = [server.json(500, { ok: false }), server.json(200, { ok: true, data: { id: 'm1' } }), server.json(200, { ok: true, data: { id: 'm2' } })];
+    server.route('POST', '/api/mobile/inventory/adjust', () => answers.shift() ?? server.json(500, {}));
+    const failed = await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan);
+    expect(failed.status).toBe(507);
+    expect([wasNeverSent(failed), wasSentBefore(failed)]).toEqual([false, true]);
+    expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan)).status).toBe(200);
+    // Saved: the next scan of the same item is a new action.
+    expect((await fetchWithAuth(ENDPOINTS.inventoryAdjust, scan)).status).toBe(200);
+    const keys = sentTo('/api/mobile/inventory/adjust').map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
+  }, 30000);
 });

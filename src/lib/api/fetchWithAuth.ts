@@ -21,6 +21,8 @@ import { yieldThread } from '@/platform/yieldThread';
 import { isKeyInProgress } from './keyAnswers';
 import { companySwitchHeldResponse, permissionDeniedResponse, queueFullResponse, queueUnreadableResponse, signedOutResponse } from './envelope';
 import { FetchTimeoutError, fetchWithTimeout } from './fetchWithTimeout';
+import { markNeverSent, markSentBefore, notSentOffline } from './sendMarks';
+import { createUnsettledKeys, settlesTheKey } from './unsettledKeys';
 import { isApiAddress } from './origin';
 import { getTaskReminderHooks, type TaskReminderHooks } from './reminderHooks';
 
@@ -176,6 +178,7 @@ async function readJsonCopy(response: Response): Promise<unknown> {
 export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}): FetchWithAuth {
   const deps: FetchWithAuthDeps = { ...defaultDeps(), ...overrides };
   const reminders = () => deps.reminders ?? getTaskReminderHooks();
+  const unsettled = createUnsettledKeys();
 
   /** Suspends, unless the identity or scope the request was sent under is no longer the one in force. */
   async function runSuspensionStep(suspension: SuspendedTenant, isCurrent: () => boolean): Promise<void> {
@@ -207,7 +210,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     const multipart = isMultipart(body);
     const bodyText = typeof body === 'string' ? body : null;
     const onApi = isApiAddress(url);
-    if (onApi && deps.isSessionEnded()) return signedOutResponse(t('common.sessionEnded'));
+    if (onApi && deps.isSessionEnded()) return markNeverSent(signedOutResponse(t('common.sessionEnded')));
 
     const token = await deps.getStoredToken();
 
@@ -218,7 +221,15 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       callerHeaders['Idempotency-Key'] ??
       callerHeaders['idempotency-key'] ??
       Object.entries(callerHeaders).find(([name]) => name.toLowerCase() === 'idempotency-key')?.[1];
-    const key = callerKey ?? (eligible ? `offline-${random.uuid()}` : undefined);
+    // A write of this layer's own key that went out and was left unsettled goes out again under it.
+    const signature = eligible && callerKey === undefined && entryScope ? `${entryScope.userId}:${entryScope.tenantId} ${method} ${url} ${bodyText}` : null;
+    const key = callerKey ?? (eligible ? ((signature && unsettled.keyFor(signature)) ?? `offline-${random.uuid()}`) : undefined);
+    /** What the answer did to this layer's own key: held while the write may be applied, ended by an answer about it. */
+    const keyIs = (state: 'held' | 'settled') => {
+      if (signature === null || key === undefined) return;
+      if (state === 'held') unsettled.hold(signature, key);
+      else unsettled.settle(signature);
+    };
 
     const headers: Record<string, string> = {};
     if (!multipart) headers['Content-Type'] = 'application/json';
@@ -257,6 +268,13 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     // A write is queued only for the user and company it was sent for: once the identity or the
     // company changed while it was out, its failure goes back to the caller and nothing is queued.
     async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false, sent = false): Promise<Response | null> {
+      // The queue's own refusal of a write that already went out says nothing of whether the
+      // server applied it; of one that never went out, that nothing was sent.
+      const refusal = (answer: Response) => {
+        if (!sent) return markNeverSent(answer);
+        keyIs('held');
+        return markSentBefore(answer);
+      };
       const scope = entryScope;
       if (multipart || bodyText === null || !isQueueableMutation(url, method) || !scope || !isCurrent()) return null;
       let item;
@@ -274,7 +292,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
             const queued = await queue.peekQueue(scope, { strict: true });
             if (!queued.some((entry) => workOrderQueueResource(entry.url) === resource)) return null;
           }
-          return companySwitchHeldResponse(t('common.offline.companySwitchUnconfirmed'));
+          return refusal(companySwitchHeldResponse(t('common.offline.companySwitchUnconfirmed')));
         }
         const enqueue = behindWorkOrder ? queue.enqueueBehindWorkOrder : queue.enqueueMutation;
         item =
@@ -282,13 +300,14 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
             ? await enqueue(scope, callerMethod, url, bodyText, { idempotencyKey: key })
             : await enqueue(scope, callerMethod, url, queueAs, { idempotencyKey: key, ...(sent ? { resolvedBody: bodyText } : {}) });
       } catch (error) {
-        if (error instanceof OfflineQueueFullError) return queueFullResponse(t('common.offline.queueFull', { cap: error.cap }));
-        if (error instanceof OfflineQueueReadError) return queueUnreadableResponse(t('common.offline.queueUnreadable'));
+        if (error instanceof OfflineQueueFullError) return refusal(queueFullResponse(t('common.offline.queueFull', { cap: error.cap })));
+        if (error instanceof OfflineQueueReadError) return refusal(queueUnreadableResponse(t('common.offline.queueUnreadable')));
         // Still full once the read cache made way: the phone's storage itself is full.
-        if (isStorageFullError(error)) return queueFullResponse(t('common.offline.phoneStorageFull'));
+        if (isStorageFullError(error)) return refusal(queueFullResponse(t('common.offline.phoneStorageFull')));
         throw error;
       }
       if (!item) return null;
+      keyIs('settled');
       addMobileApiBreadcrumb({ url, method, queued: true, ok: true });
       return finish(queue.createQueuedResponse());
     }
@@ -313,6 +332,9 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
     if (offline) {
       const cached = await maybeServeCachedRead();
       if (cached) return cached;
+      // A write that the queue did not take is not sent while the phone has no connection, so
+      // that its failure says for certain that nothing left the phone.
+      if (method !== 'GET' && method !== 'HEAD') throw notSentOffline();
     }
 
     try {
@@ -336,6 +358,9 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (eligible && onApi && (await mayStillBeApplied(response))) {
         const queued = await maybeQueueOffline(false, true, true);
         if (queued) return queued;
+        keyIs('held');
+      } else if (settlesTheKey(response.status, response.status === 409 && isKeyInProgress(409, await readJsonCopy(response)))) {
+        keyIs('settled');
       }
 
       // While a company switch is unconfirmed the reply may be the other company's: it is not cached.
@@ -357,6 +382,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (isNetworkError(failure) || timedOut) {
         const queued = await maybeQueueOffline(false, timedOut, true);
         if (queued) return queued;
+        keyIs('held');
       }
       if (isNetworkError(failure)) {
         const cached = await maybeServeCachedRead();

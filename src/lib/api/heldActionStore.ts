@@ -1,7 +1,7 @@
 import { clearBucketOfEveryScope, deleteSecureBlob, readSecureJson, validateScope, writeSecureJson } from '@/lib/offline/store/secureStorage';
 import type { OfflineScope } from '@/lib/offline/scope/scope';
 
-import { setHeldActionStorage, type HeldActionStorage, type StoredHeldAction } from './actionSender';
+import { MAX_HELD_ACTIONS, setHeldActionStorage, type HeldActionStorage, type StoredHeldAction } from './actionSender';
 
 const BUCKET = 'held-actions';
 
@@ -45,7 +45,8 @@ export function createHeldActionStore(): HeldActionStorage {
         const scope = scopeOf(owner);
         if (scope === null) return;
         if (actions.length === 0) await deleteSecureBlob(scope, BUCKET);
-        else await writeSecureJson(scope, BUCKET, actions);
+        // Never more than the cap: the newest are kept.
+        else await writeSecureJson(scope, BUCKET, [...actions].sort((a, b) => a.at - b.at).slice(-MAX_HELD_ACTIONS));
       }),
     forget: () => inTurn(() => clearBucketOfEveryScope(BUCKET)),
   };

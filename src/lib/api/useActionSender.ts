@@ -21,12 +21,23 @@ export function useActionSender(place: string, options: PlaceOptions = {}): Acti
   const { offlineScope, user, fetchWithAuth, markSession } = useAuth();
   const owner = apiScopeKey(offlineScope, user?.id);
   const { many, newKey } = options;
-  const sender = useMemo(
-    () => createActionSender({ owner, place, many, newKey, fetch: fetchWithAuth, isCurrent: markSession() }),
+  // A screen left sends nothing more: a late "save another" or resend of it goes nowhere.
+  const { sender, shownRef } = useMemo(
+    () => {
+      const session = markSession();
+      const shown = { current: true };
+      return { shownRef: shown, sender: createActionSender({ owner, place, many, newKey, fetch: fetchWithAuth, isCurrent: () => shown.current && session() }) };
+    },
     // The key form of a place never changes while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [owner, place, many, fetchWithAuth, markSession],
   );
-  useEffect(() => () => sender.leave(), [sender]);
+  useEffect(() => {
+    shownRef.current = true;
+    return () => {
+      shownRef.current = false;
+      sender.leave();
+    };
+  }, [sender, shownRef]);
   return sender;
 }

@@ -153,10 +153,12 @@ export function createIdentityCore({ leaveSignedIn }: IdentityCoreOptions = {}) 
       scope = next ? { userId: next.userId, tenantId: next.tenantId } : null;
       setImageCacheScope(scope);
       if (scope) {
-        const changed = lastScope === null ? retainedUser !== null && retainedUser !== scope.userId : !sameIds(lastScope, scope);
+        const otherUser = lastScope === null ? retainedUser !== null && retainedUser !== scope.userId : lastScope.userId !== scope.userId;
+        const changed = otherUser || (lastScope !== null && !sameIds(lastScope, scope));
         if (changed) {
           clearHandOvers(scope);
-          void clearSessionCaches();
+          // A switch of company keeps the user's held actions (each company's apart); another user forgets them.
+          void clearSessionCaches({ keepHeldActions: !otherUser });
         }
         lastScope = scope;
       }

@@ -1,6 +1,8 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
 import { waitFor } from '@testing-library/react-native';
 
+import { setHeldActionStorage } from '@/lib/api/actionSender';
+import { createHeldActionStore } from '@/lib/api/heldActionStore';
 import { cacheBinaryFile } from '@/lib/documents';
 import { RETAINED_SCOPE_KEY } from '@/lib/offline/scope/settle';
 
@@ -227,6 +229,22 @@ describe('what a refused or replaced session leaves on the phone', () => {
     expect(fakes.imageCache.entries()).toEqual({ memory: [], disk: [] });
     expect(await fakes.fileSystem.api.getInfoAsync(document)).toMatchObject({ exists: false });
     controller.dispose();
+  });
+
+  it("a stored token refused at start keeps the user's held actions for a sign-in again (held for the user and company, not the session)", async () => {
+    const store = createHeldActionStore();
+    setHeldActionStorage(store);
+    const held = { slot: 'customer:create\u0000create', key: 'k-1', sent: [{ url: '/api/mobile/customers', body: '{"name":"Dana"}' }], at: Date.now() };
+    await store.write(`${USER.id}:${TENANT}`, [held]);
+    await storeToken('tok');
+    fakes.server.route('GET', SESSION_PATH, () => json({}, 401));
+    const { controller } = newSession();
+
+    expect(await controller.start()).toBe(false);
+
+    expect(await store.read(`${USER.id}:${TENANT}`)).toEqual([held]);
+    controller.dispose();
+    setHeldActionStorage(null);
   });
 
   it.each([

@@ -48,9 +48,10 @@ export async function checkSession({ core, signOutAuthClient }: SessionCheckDeps
         await deleteStoredToken();
         await disableBiometric();
         if (core.claimSignOutRequest()) await signOutAuthClient().catch(() => undefined);
-        // As at a sign-out: the refused session's cookies, pictures and documents go with it.
+        // As at a sign-out: the refused session's cookies, pictures and documents go with it; the
+        // user's held actions stay for a sign-in again.
         await appCookies.clear();
-        await clearSessionCaches();
+        await clearSessionCaches({ keepHeldActions: true });
       }
       if (clearIdentity) await clearOfflineIdentity();
       await core.adoptOfflineScope(null, E);

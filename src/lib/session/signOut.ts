@@ -17,7 +17,14 @@ export type SignOutDeps = {
   replaceRoute: (href: string) => void;
 };
 
-export type ReauthenticationOptions = { clearDeviceTrust?: boolean };
+export type ReauthenticationOptions = {
+  clearDeviceTrust?: boolean;
+  /**
+   * The user signs out on purpose: the actions held for them go with the rest of their data. A
+   * sign-out the app makes itself (a 401) keeps them for a sign-in again of the same user.
+   */
+  onPurpose?: boolean;
+};
 
 /**
  * The local sign-out: token, biometric copy, client session, the HTTP client's cookies, the cached
@@ -41,7 +48,7 @@ export async function requireReauthentication(
       if (core.claimSignOutRequest()) await signOutAuthClient().catch(() => undefined);
       // The next user's requests must not carry this session's cookies, nor see its pictures and documents.
       await appCookies.clear();
-      await clearSessionCaches();
+      await clearSessionCaches({ keepHeldActions: options.onPurpose !== true });
       await clearOfflineIdentity();
       await core.releaseScope(E);
     } catch {
@@ -89,5 +96,5 @@ export async function logout(deps: SignOutDeps): Promise<void> {
     warnDiagnostic('Logout request failed:', reason);
     captureMobileException(new Error('Logout request failed'), { action: 'logout', reason });
   }
-  if (core.isCurrent(E)) await requireReauthentication(deps);
+  if (core.isCurrent(E)) await requireReauthentication(deps, { onPurpose: true });
 }

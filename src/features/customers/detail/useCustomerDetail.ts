@@ -27,6 +27,7 @@ import {
   uploadCustomerDocument,
   type Outcome,
 } from './requests';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 type LogState = { open: boolean; type: CustomerActivityType; text: string; submitting: boolean };
 type StatusState = { open: boolean; updating: boolean };
@@ -260,7 +261,7 @@ export function useCustomerDetail(id: string | null) {
       showToast(t('common.earlierTrySaved'), 'info');
       void loadCustomerDetail();
     } else if (outcome.kind === 'unknown') {
-      showError(t('common.maybeSaved'));
+      showError(maybeSavedText(outcome));
     } else {
       showError(replyError(outcome.reply.body) ?? t('common.error'));
     }
@@ -314,7 +315,7 @@ export function useCustomerDetail(id: string | null) {
       const outcome = await paymentSender.send('payment', { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedWhenOk });
       if (outcome.kind === 'unknown') {
         paymentUnknown.current = true;
-        const error = t('common.maybeSaved');
+        const error = maybeSavedText(outcome);
         showError(error);
         // The card shows what the server holds now; it decides nothing about the payment.
         void loadCustomerReckoning({ keep: true });

@@ -16,6 +16,7 @@ import {
 
 import { isRecord } from '../replies';
 import type { PlanTickState } from './planReplies';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type MarkupStroke = { points: MarkupPoint[]; color: string; width: number };
 export type MarkupTool = 'pen' | 'pin';
@@ -124,7 +125,7 @@ export function useMarkup(planId: string | null, ticks: PlanTickState | null, on
       );
       if (outcome.kind === 'unknown') {
         // The markup stays on the pad: sending it again goes under its key.
-        setFeedback(t('common.maybeSaved'));
+        setFeedback(maybeSavedText(outcome));
         return false;
       }
       if (outcome.kind === 'refused') {

@@ -34,6 +34,7 @@ import {
   timeEntryBody,
   timeOfDay,
 } from './timerModel';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 type EntriesChange = (entries: ProjectTimerEntry[]) => ProjectTimerEntry[] | null;
 
@@ -217,7 +218,7 @@ function TimerCard({ scope }: { scope: OfflineScope | null }) {
         if (gen !== generation.current) return;
         if (outcome.kind === 'unknown') {
           // The entry stays local with Retry; its key makes a second press book it once.
-          showError(t('common.maybeSaved'));
+          showError(maybeSavedText(outcome));
           return;
         }
         if (outcome.kind === 'refused') {

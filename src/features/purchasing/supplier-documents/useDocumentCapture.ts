@@ -26,6 +26,7 @@ import {
   type SupplierDocumentEnhancementMode,
 } from './preparation';
 import { SupplierDocumentError, createDocumentFromFile, loadSupplierDocument, readDocumentStatus, uploadDocumentImage } from './requests';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type SupplierDocumentScannerPhase = 'camera' | 'preparing' | 'preview' | 'scanning' | 'result';
 
@@ -295,7 +296,7 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
       const outcome = send.outcome();
       // Without a definite answer the document may have been made: pressing again goes under the
       // same key.
-      if (outcome?.kind === 'unknown') throw new SupplierDocumentError(t('common.maybeSaved'));
+      if (outcome?.kind === 'unknown') throw new SupplierDocumentError(maybeSavedText(outcome));
       if (outcome?.kind === 'earlierSaved' && made === null) {
         // An earlier try made the document and it was not found again: the list shows it.
         if (!mounted.current) return;

@@ -11,6 +11,7 @@ import { tellCreateOutcome, useToast } from '@/ui';
 import { isRecord, keyedReplyOk, readId, readJsonBody, replyError, replyOk } from '../replies';
 import { useFetchWithAuth } from '../services';
 import type { LinkedDocument } from './paymentActions';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type PaymentFlow = 'send' | 'cancel';
 
@@ -32,7 +33,7 @@ function issuedReceipt(outcome: ActionOutcome): Issue {
       return { kind: 'failed', text: replyError(outcome.reply.body) ?? t('common.errorSending') };
     }
     case 'unknown':
-      return { kind: 'failed', text: t('common.maybeSaved') };
+      return { kind: 'failed', text: maybeSavedText(outcome) };
     case 'queued':
     case 'refused':
       return { kind: 'failed', text: replyError(outcome.reply.body) ?? t('common.errorSending') };

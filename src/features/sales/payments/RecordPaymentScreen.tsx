@@ -14,6 +14,7 @@ import { isRecord, replyId } from '../replies';
 import { readParam, readRouteId } from '../routeParams';
 import { invalidateApiCache, openRoute, requestTabReload, useApi } from '../services';
 import { PAYMENT_METHOD_CHIPS, parseAmountText, recordPaymentBody, type PaymentMethodKey, type RecordPaymentForm } from './paymentForm';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 const BLANK: Omit<RecordPaymentForm, 'paidAt'> = {
   amount: '', method: 'bank_transfer', bankName: '', branch: '', accountNumber: '', checkNumber: '', checkDueDate: '',
@@ -81,7 +82,7 @@ export function RecordPaymentScreen() {
         // Money counts as recorded only on an HTTP success whose body says `ok: true`.
         const outcome = await sender.send('payment', { url: ENDPOINTS.payments, body }, { isSaved: savedWhenOk, fresh });
         if (outcome.kind === 'unknown') {
-          toast.showError(t('common.maybeSaved'));
+          toast.showError(maybeSavedText(outcome));
           return;
         }
         if (outcome.kind === 'refused') {

@@ -19,6 +19,7 @@ import { isSuccess, readBody, replyError } from './replies';
 import { moveTask, placeholderTask, quickAddTitle, toggledStatus, withPlaceholder } from './taskList';
 import { loadTaskPages } from './taskPages';
 import type { Task, TaskGroups } from './types';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export type TasksListState = {
   readonly groups: TaskGroups | null;
@@ -161,7 +162,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
         switch (outcome.kind) {
           case 'unknown':
             // The title stays: pressing again sends it under the same key.
-            showError(t('common.maybeSaved'));
+            showError(maybeSavedText(outcome));
             return false;
           case 'refused':
             // A refusal (no right, a full or unreadable queue) says why in its own words.

@@ -26,6 +26,7 @@ import {
   type Ticket,
   type TicketReply,
 } from './records';
+import { maybeSavedText } from '@/ui/actionOutcome';
 
 export interface TicketReasonRequest {
   ticketId: string;
@@ -179,7 +180,7 @@ export function useTicketDetail(routeId: string | null) {
         else {
           updateRow(rowId, 'failed');
           // Without a definite answer the reply may be on the ticket already; Retry sends it under its key.
-          showError(outcome.kind === 'unknown' ? t('common.maybeSaved') : (replyError(outcome.reply.body) ?? t('screens.internalMessageThread.sendFailed')));
+          showError(outcome.kind === 'unknown' ? maybeSavedText(outcome) : (replyError(outcome.reply.body) ?? t('screens.internalMessageThread.sendFailed')));
         }
       } finally {
         sendingRef.current = false;
