@@ -18,8 +18,9 @@ export function requestFingerprint(method: string, pathAndQuery: string, raw: Bu
 }
 
 /**
- * The body as compared under a key. A multipart form is drawn with a new boundary at each send:
- * the boundary is left out, so the same file and fields are the same request.
+ * The body as compared under a key. A multipart form is drawn with a new boundary at each send,
+ * and a file part is named after the phone's copy of the pick (a new one at every pick): both are
+ * left out, so the same file (type and bytes) and fields are the same request.
  */
 function comparableBody(ctx: Ctx): Buffer {
   // A context made without a request (a test's fake of the route) has no form to read.
@@ -28,7 +29,9 @@ function comparableBody(ctx: Ctx): Buffer {
   const boundary = typeof type === 'string' ? /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type) : null;
   const mark = boundary?.[1] ?? boundary?.[2];
   if (mark === undefined || mark === '') return ctx.raw;
-  return Buffer.from(ctx.raw.toString('latin1').split(`--${mark}`).join('--form-boundary'), 'latin1');
+  const text = ctx.raw.toString('latin1').split(`--${mark}`).join('--form-boundary');
+  const unnamed = text.replace(/\r\nContent-Disposition:[^\r\n]*/gi, (line) => line.replace(/;\s*filename\*?=(?:"[^"\r\n]*"|[^;\r\n]*)/gi, ''));
+  return Buffer.from(unnamed, 'latin1');
 }
 
 export function startIdempotent(ctx: Ctx, userId: string, key: string): IdempotencyStart {

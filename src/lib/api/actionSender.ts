@@ -10,6 +10,9 @@
 // answer as a replay); any other entry is a new action under a new key.
 // A place that makes many records in one visit (a quick add, inline adders) keeps a key only for
 // the very entry whose outcome is unknown: other input is a new action.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { random } from '@/platform/random';
 
 import type { FetchWithAuthInit } from './fetchWithAuth';
@@ -65,6 +68,12 @@ export type SendOptions = {
    * whatever the place or screen): see `waitsFor`.
    */
   readonly group?: string;
+  /**
+   * The key is made from the entry itself (with its user, company and place): the same entry is
+   * the same action whenever it is sent, also after it was saved. For an upload that a record or
+   * message only refers to: the same file is one stored file, on this visit or a later one.
+   */
+  readonly keyByEntry?: boolean;
 };
 
 type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
@@ -373,7 +382,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
 
   const slotOf = (action: string) => `${place}\u0000${action}`;
 
-  const entryFor = (action: string, request: ActionRequest, fresh: boolean, group: string | undefined): Entry => {
+  const keyOf = (action: string, request: ActionRequest, byEntry: boolean): string =>
+    byEntry ? `entry-${bytesToHex(sha256(utf8ToBytes(`${owner}\u0000${place}\u0000${action}\u0000${signature(request)}`)))}` : newKey(action);
+
+  const entryFor = (action: string, request: ActionRequest, fresh: boolean, group: string | undefined, byEntry = false): Entry => {
     const sig = signature(request);
     const open = visit.get(action) ?? [];
     const sameEntry = (entry: Entry) => entry.sent.some((sent) => signature(sent) === sig);
@@ -395,7 +407,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
-    entry ??= { key: newKey(action), sent: [request], earlierVisit: false, open: true, at: now(), ...(group === undefined ? {} : { group }) };
+    entry ??= { key: keyOf(action, request, byEntry), sent: [request], earlierVisit: false, open: true, at: now(), ...(group === undefined ? {} : { group }) };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
@@ -413,7 +425,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
   const send = async (action: string, request: ActionRequest, options: SendOptions = {}): Promise<ActionOutcome> => {
     await loadOwner(owner);
     const isSaved = options.isSaved ?? savedUnlessNotOk;
-    const entry = entryFor(action, request, options.fresh === true, options.group);
+    const entry = entryFor(action, request, options.fresh === true, options.group, options.keyByEntry === true);
     entry.open = true;
     // An upload's file is read before anything is stored or sent: a file that cannot be read
     // fails the press (the caller's error), and an entry that never went out is no action.
