@@ -501,7 +501,7 @@ export const MORE_ROWS: Row[] = [
     without: {
       'edited, pressed (lost again) and pressed again': 'after a failed send the scanner offers only Retry of the same page',
       'left, opened again and the same entered':
-        'each visit uploads its page anew and the server names each upload a new file, so the same page on a new visit is another body; the page is never held beyond its visit',
+        "each pick here is a new photo with bytes of its own; the same page sent on a new visit (one stored file, one document) is driven by the scanner's key tests",
       'restarted, opened again and the same entered': 'as for a new visit',
     },
   },

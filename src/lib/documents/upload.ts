@@ -70,7 +70,8 @@ export async function localUploadForm(parts: readonly LocalUploadPart[], options
       continue;
     }
     const bytes = await localFileBytes(value, platform, options);
-    described.push([name, { name: value.name, type: value.type, size: bytes.length, sha256: await bytesDigest(bytes) }]);
+    // Not its name: the phone names a pick after its own copy of it, new at every pick.
+    described.push([name, { type: value.type, size: bytes.length, sha256: await bytesDigest(bytes) }]);
   }
   return {
     describe: JSON.stringify(described),
