@@ -338,6 +338,10 @@ export const MORE_ROWS: Row[] = [
     savedBody: (id) => ({ ok: true, chargeDocumentId: id }),
     success: 'Charge document draft created',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    without: {
+      'left, opened again and a different record entered':
+        'another conversion of the same source waits while this one may have made a document (conversionsOfOneSource.test.tsx drives it)',
+    },
   },
   {
     name: "the day's check-in",
