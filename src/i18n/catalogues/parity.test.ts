@@ -150,7 +150,7 @@ describe('section sizes', () => {
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
     expect(depths).toEqual([536, 2722, 443]);
-    expect(count('screens.')).toBe(2659);
+    expect(count('screens.')).toBe(2662);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 
