@@ -10,6 +10,9 @@
 // answer as a replay); any other entry is a new action under a new key.
 // A place that makes many records in one visit (a quick add, inline adders) keeps a key only for
 // the very entry whose outcome is unknown: other input is a new action.
+// An upload is told apart by a description of its file and fields (never its bytes), and its form
+// is made afresh for each send. Actions of one group (the conversions of one document) do not run
+// side by side: while one is unknown, another waits (`waitsFor`).
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
