@@ -9,10 +9,11 @@ import { router } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
 import { ChargeDocumentConvertScreen } from '@/features/finance/ChargeDocumentConvertScreen';
+import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
 import { SALES_SESSION } from '@/features/sales/testing/salesSession';
 import { useChargeConversion } from '@/features/sales/useChargeConversion';
 
-import { pressId, type } from './driverPresses';
+import { pressButton, pressId, type } from './driverPresses';
 import { fakes } from './fakes';
 import { serveUnderKeyRule } from './keyRule';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter } from './screenHarness';
@@ -111,5 +112,33 @@ describe('conversions of one source', () => {
     await choose('Partial conversion');
     await convertPart();
     expect(made()).toBe(2);
+  });
+
+  it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits", async () => {
+    const toInvoice = serveUnderKeyRule('POST', '/api/mobile/quotes/q-5/convert', () => ({ status: 201, body: { ok: true, invoiceId: 'inv-1' } }));
+    const toCharge = serveUnderKeyRule('POST', '/api/mobile/sales-documents/q-5/convert', () => ({ status: 201, body: { ok: true, chargeDocumentId: 'cd1' } }));
+    fakes.server.route('GET', '/api/mobile/quotes/q-5', () =>
+      fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', title: 'Units', status: 'accepted', total: 100, accountName: 'Acme', items: [] } }),
+    );
+    await renderRoutes({ 'quote-detail': QuoteDetailScreen, ...placeholders('invoice-detail', 'charge-document-detail', 'sales-document-detail') }, '/quote-detail?id=q-5', {
+      ...SALES_SESSION,
+      modules: ['crm', 'sales', 'finance', 'charge_documents'],
+    });
+    await settle();
+    toInvoice.loseNextAnswer();
+    await pressButton('Convert');
+    await act(async () => fakes.alert.press('Convert'));
+    await settle();
+    await timeOut();
+    await pressButton('More actions');
+    await act(async () => fireEvent.press(screen.getByText('Convert to charge document')));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => fakes.alert.press('Convert in full'));
+    await settle();
+    expect(toInvoice.handled()).toBe(1);
+    expect(toCharge.handled()).toBe(0);
+    expect(fakes.alert.current()?.title).toBe(WAITS);
   });
 });
