@@ -6,6 +6,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { setHeldActionStorage } from '@/lib/api';
+import { createHeldActionStore } from '@/lib/api/heldActionStore';
+
 import { fakes } from '../../../../test/fakes';
 import { serveUnderKeyRule } from '../../../../test/keyRule';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter } from '../../../../test/screenHarness';
@@ -18,6 +21,14 @@ jest.mock('react-native-document-scanner-plugin', () => ({
 }));
 
 warmUpRouter();
+
+/** The app's own encrypted store of held actions, for the restart. */
+let heldStore = createHeldActionStore();
+beforeEach(() => {
+  heldStore = createHeldActionStore();
+  setHeldActionStorage(heldStore);
+});
+afterEach(() => setHeldActionStorage(null));
 
 const SESSION = { modules: ['crm', 'suppliers'], rights: ['suppliers:view', 'suppliers:create'] };
 const CREATE = '/api/mobile/supplier-documents';
@@ -49,18 +60,26 @@ async function sendPage(contents: string) {
   await settle(8);
 }
 
-async function newVisit() {
+async function newVisit(restart: boolean) {
   act(() => router.replace('/other'));
   await settle();
+  if (restart) {
+    // A restart forgets what was held in memory; the store keeps it.
+    await act(async () => {
+      await heldStore.read('');
+    });
+    setHeldActionStorage(heldStore);
+  }
   act(() => router.push('/supplier-doc-scanner'));
   await settle();
 }
 
 describe('a supplier document of one page', () => {
   it.each([
-    ['the same page', 1, 'page one'],
-    ['another page', 2, 'page two'],
-  ])('regression: after a lost answer to its create, %s sent on a new visit makes %i document(s)', async (_name, made, again) => {
+    ['the same page', 1, 'page one', false],
+    ['the same page after a restart', 1, 'page one', true],
+    ['another page', 2, 'page two', false],
+  ])('regression: after a lost answer to its create, %s sent on a new visit makes %i document(s)', async (_name, made, again, restart) => {
     const { uploads, creates } = serve();
     await renderRoutes({ 'supplier-doc-scanner': SupplierDocScannerScreen, ...placeholders('supplier-document-detail', 'supplier-documents', 'other') }, '/supplier-doc-scanner', SESSION);
     await settle();
@@ -71,7 +90,7 @@ describe('a supplier document of one page', () => {
     });
     await settle();
     expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
-    await newVisit();
+    await newVisit(restart);
     await sendPage(again);
     expect(uploads.handled()).toBe(made);
     expect(creates.handled()).toBe(made);
