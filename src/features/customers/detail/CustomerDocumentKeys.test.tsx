@@ -4,7 +4,7 @@
  * rule answers the resend. Another file is another document.
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { Stack, router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { View } from 'react-native';
 
@@ -52,5 +52,34 @@ describe('a customer document', () => {
     expect(files).toBe(stored);
     expect(new Set(requestsTo('POST', UPLOAD).map((request) => request.headers['idempotency-key'])).size).toBe(stored);
     expect(screen.getByText('The file has been uploaded successfully!')).toBeTruthy();
+  });
+
+  it('regression: an upload that timed out, then the same file picked on a new visit of the customer, is stored once and told as saved before', async () => {
+    let files = 0;
+    serveCustomer({ data: detailData() });
+    const served = serveUnderKeyRule('POST', UPLOAD, () => {
+      files += 1;
+      return { status: 201, body: { success: true, file: { id: `f${files}` } } };
+    });
+    await renderCustomerDetail();
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    served.loseNextAnswer();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: 'terms v1' });
+    await press('customer-document-file');
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    await settle();
+    act(() => router.replace('/customers'));
+    await settle();
+    act(() => router.push('/customer-detail?id=c1'));
+    await settle(6);
+    await act(async () => fireEvent.press(screen.getByText('Documents 0')));
+    await settle();
+    fakes.documentPicker.pick({ name: 'terms.pdf', mimeType: 'application/pdf', contents: 'terms v1' });
+    await press('customer-document-file');
+    expect(files).toBe(1);
+    expect(screen.getByText('This was already saved on an earlier visit, so it was not saved again.')).toBeTruthy();
   });
 });
