@@ -17,12 +17,29 @@ export function requestFingerprint(method: string, pathAndQuery: string, raw: Bu
   return `${method} ${pathAndQuery} ${createHash('sha256').update(raw).digest('hex')}`;
 }
 
+/**
+ * The body as compared under a key. A multipart form is drawn with a new boundary at each send,
+ * and a file part is named after the phone's copy of the pick (a new one at every pick): both are
+ * left out, so the same file (type and bytes) and fields are the same request.
+ */
+function comparableBody(ctx: Ctx): Buffer {
+  // A context made without a request (a test's fake of the route) has no form to read.
+  const req = ctx.req as Ctx['req'] | undefined;
+  const type = req?.headers['content-type'];
+  const boundary = typeof type === 'string' ? /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(type) : null;
+  const mark = boundary?.[1] ?? boundary?.[2];
+  if (mark === undefined || mark === '') return ctx.raw;
+  const text = ctx.raw.toString('latin1').split(`--${mark}`).join('--form-boundary');
+  const unnamed = text.replace(/\r\nContent-Disposition:[^\r\n]*/gi, (line) => line.replace(/;\s*filename\*?=(?:"[^"\r\n]*"|[^;\r\n]*)/gi, ''));
+  return Buffer.from(unnamed, 'latin1');
+}
+
 export function startIdempotent(ctx: Ctx, userId: string, key: string): IdempotencyStart {
   if (!KEY_PATTERN.test(key)) {
     return { kind: 'answer', reply: keyError(400, 'invalid_idempotency_key', 'Idempotency-Key must be 1 to 255 visible characters') };
   }
   const slot = `${userId}\u0000${key}`;
-  const print = requestFingerprint(ctx.method, `${ctx.url.pathname}${ctx.url.search}`, ctx.raw);
+  const print = requestFingerprint(ctx.method, `${ctx.url.pathname}${ctx.url.search}`, comparableBody(ctx));
   const entry = ctx.store.idempotency.get(slot);
   if (entry && entry.fingerprint !== print) {
     return { kind: 'answer', reply: keyError(422, 'idempotency_key_reused', 'This Idempotency-Key was used for a different request') };

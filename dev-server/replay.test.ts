@@ -56,6 +56,34 @@ describe('replay of queued writes with an Idempotency-Key', () => {
     expect(missing.headers.get('idempotent-replayed')).toBeNull();
   });
 
+  describe('an upload under a key', () => {
+    /** A customer document, in a form drawn anew for each send (its own boundary), under `name`. */
+    const documentForm = (contents: string, name: string) => {
+      const form = new FormData();
+      form.append('file', new Blob([contents], { type: 'application/pdf' }), name);
+      form.append('accountId', 'cust-002');
+      form.append('category', 'agreement');
+      return form;
+    };
+    const upload = (key: string, form: FormData) => call<{ file: { id: string } }>(server, 'POST', '/api/upload', { token, form, headers: { 'Idempotency-Key': key } });
+
+    it('answers the same file sent again (a new boundary, the name of another copy) with the first stored file', async () => {
+      const first = await upload('upload-1', documentForm('%PDF-1.4 deal', 'cache-1.pdf'));
+      const again = await upload('upload-1', documentForm('%PDF-1.4 deal', 'cache-2.pdf'));
+      expect(first.status).toBe(201);
+      expect(again.headers.get('idempotent-replayed')).toBe('true');
+      expect(again.body.file.id).toBe(first.body.file.id);
+      expect(server.store.files.filter((file) => file.accountId === 'cust-002')).toHaveLength(1);
+    });
+
+    it('refuses another file under the same key', async () => {
+      await upload('upload-2', documentForm('%PDF-1.4 deal', 'deal.pdf'));
+      const other = await upload('upload-2', documentForm('%PDF-1.4 other deal', 'deal.pdf'));
+      expect(other).toMatchObject({ status: 422, body: { ok: false, error: { code: 'idempotency_key_reused' } } });
+      expect(server.store.files.filter((file) => file.accountId === 'cust-002')).toHaveLength(1);
+    });
+  });
+
   it("keeps each user's keys apart", async () => {
     const tech = await signIn(server, TECHNICIAN);
     const body = { title: 'Same key, two people', type: 'task' };

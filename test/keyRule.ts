@@ -5,6 +5,8 @@
  * successful results are kept. `loseNextAnswer` makes the next answer vanish on its way back
  * (the phone times out after 20 s), after the server has done the write or before it reached it;
  * `garbleNextAnswer` makes the next answer come back unreadable after the write was done.
+ * A multipart form is compared by its parts (a file by its type and bytes), not by the boundary
+ * each send draws anew nor by the file's name on the phone.
  */
 import type { Ctx, Reply } from '../dev-server/http';
 import { startIdempotent } from '../dev-server/idempotency';
@@ -26,6 +28,20 @@ export type KeyedRoute = {
   handled(): number;
 };
 
+/**
+ * What a multipart form holds, part by part, as the server compares it: a file by its type and
+ * bytes (its name is the phone's cache address of the pick, new at every pick).
+ */
+async function formText(form: FormData): Promise<string> {
+  const parts: string[] = [];
+  const entries = (form as unknown as { entries(): Iterable<[string, string | Blob]> }).entries();
+  for (const [name, value] of entries) {
+    if (typeof value === 'string') parts.push(`${name}=${value}`);
+    else parts.push(`${name}=file ${value.type} ${await value.text()}`);
+  }
+  return parts.join('\n');
+}
+
 const toResponse = (reply: Reply): Response =>
   new Response(reply.body === undefined ? null : JSON.stringify(reply.body), {
     status: reply.status,
@@ -41,20 +57,21 @@ export function serveUnderKeyRule(method: string, path: string, write: KeyedWrit
     handled += 1;
     return write(request);
   };
-  fakes.server.route(method, path, (request) => {
+  fakes.server.route(method, path, async (request) => {
     const refused = refusal;
     refusal = null;
     if (refused !== null) return toResponse(refused);
     const losing = lose;
     lose = null;
     if (losing === 'unsent') return 'hang';
+    const raw = request.form !== null ? await formText(request.form) : (request.body ?? '');
     const key = request.headers['idempotency-key'];
     let reply: Reply;
     if (key === undefined) {
       reply = run(request);
     } else {
       const url = new URL(request.url);
-      const ctx = { method: request.method, url, raw: Buffer.from(request.body ?? '', 'utf8'), store } as unknown as Ctx;
+      const ctx = { method: request.method, url, raw: Buffer.from(raw, 'utf8'), store } as unknown as Ctx;
       const started = startIdempotent(ctx, 'user', key);
       if (started.kind === 'answer') {
         reply = started.reply;

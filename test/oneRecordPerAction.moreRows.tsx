@@ -338,6 +338,10 @@ export const MORE_ROWS: Row[] = [
     savedBody: (id) => ({ ok: true, chargeDocumentId: id }),
     success: 'Charge document draft created',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    without: {
+      'left, opened again and a different record entered':
+        'another conversion of the same source waits while this one may have made a document (conversionsOfOneSource.test.tsx drives it)',
+    },
   },
   {
     name: "the day's check-in",
@@ -501,7 +505,7 @@ export const MORE_ROWS: Row[] = [
     without: {
       'edited, pressed (lost again) and pressed again': 'after a failed send the scanner offers only Retry of the same page',
       'left, opened again and the same entered':
-        'each visit uploads its page anew and the server names each upload a new file, so the same page on a new visit is another body; the page is never held beyond its visit',
+        "each pick here is a new photo with bytes of its own; the same page sent on a new visit (one stored file, one document) is driven by the scanner's key tests",
       'restarted, opened again and the same entered': 'as for a new visit',
     },
   },

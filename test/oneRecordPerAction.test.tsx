@@ -892,6 +892,15 @@ const PLACES_WITHOUT_ROWS: Record<string, string> = {
     'a record shared into a thread is one message named by the record, with nothing to edit (the thread screen tests drive it)',
   'ticket-reply':
     "a ticket's reply row is one message, as a chat row is, keyed by the row for every resend of it (the ticket thread's tests drive it)",
+  // Writes whose second copy would reach a customer or a colleague.
+  'customer-document':
+    "an upload keyed by the file it sends: another file is another document, and the same file picked again is the same one (the customer detail's request tests drive it)",
+  'whatsapp-message':
+    "a picture, a document's link or the portal link sent to a customer, and the upload of the picture, each keyed by what it sends, with nothing to edit (WhatsAppKeys.test.tsx drives them)",
+  'internal-conversation:create':
+    'the new-conversation dialog, a visit per opening, whose start has no record screen to open but the thread (NewConversationKeys.test.tsx drives it)',
+  'whatsapp-template:create':
+    "the quick reply template editor of the WhatsApp settings, a visit per opening, whose saved template opens nothing (WhatsappTemplateKeys.test.tsx drives it)",
 };
 
 describe('the coverage of the one sender', () => {

@@ -18,7 +18,7 @@ export type ReceivedRequest = {
   credentials: RequestCredentials | undefined;
 };
 
-type Handler = (request: ReceivedRequest) => Response | Promise<Response> | 'hang';
+type Handler = (request: ReceivedRequest) => Response | Promise<Response | 'hang'> | 'hang';
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });

@@ -57,7 +57,7 @@ export function ChargeDocumentConvertScreen() {
       // without the new document's id: done all the same, so this screen is left.
       if (!sameSession()) return;
       const current = stillCurrent();
-      if (reportConversion(result, t, current) && current && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
+      if (reportConversion(result, t, current, source.id) && current && result.kind === 'done' && result.chargeDocumentId === null && router.canGoBack()) router.back();
     } finally {
       running.current = false;
       setBusy(false);

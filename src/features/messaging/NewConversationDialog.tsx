@@ -8,15 +8,23 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { Hue, Radius, SCRIM, SearchBar, Spacing, ThemedText, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
 import { initialsOf } from './chatText';
-import { jsonPost, readReply, replyDone, replyError } from './replies';
+import { readBody, readReply, replyDone, replyError } from './replies';
 import { newConversationBody, readChatUsers, type InternalChatUser } from './threadModel';
 
 const PEOPLE_SEARCH_DELAY_MS = 250;
+
+/** The conversation an answer names. */
+const conversationIdOf = (reply: ActionReply | null): string | null => {
+  const body = reply === null ? {} : readBody(reply.body);
+  return typeof body.conversationId === 'string' && body.conversationId !== '' ? body.conversationId : null;
+};
+const started = (reply: ActionReply): boolean => savedWhenOk(reply) && conversationIdOf(reply) !== null;
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
@@ -48,7 +56,13 @@ export function NewConversationDialog({ visible, onClose, onCreated }: NewConver
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { fetchWithAuth } = useAuth();
-  const { showError } = useToast();
+  const { showError, showToast } = useToast();
+  // Starting a conversation (a group makes a new one each time) is one action of the one sender;
+  // each opening of the dialog is a visit: after an answer that did not come, pressing again, with
+  // the same people or not, goes under its key, so one group is made.
+  const sender = useActionSender('internal-conversation:create');
+  // Set before the first await, so that a second tap in the same frame sends nothing.
+  const running = useRef(false);
   const [search, setSearch] = useState('');
   const [people, setPeople] = useState<InternalChatUser[]>([]);
   const [searching, setSearching] = useState(false);
@@ -96,36 +110,46 @@ export function NewConversationDialog({ visible, onClose, onCreated }: NewConver
     setSelected([]);
     setGroupName('');
     setSearching(false);
+    sender.leave();
     onClose();
-  }, [onClose]);
+  }, [onClose, sender]);
 
   const toggle = useCallback((user: InternalChatUser) => {
     setSelected((current) => (current.some((u) => u.id === user.id) ? current.filter((u) => u.id !== user.id) : [...current, user]));
   }, []);
 
   const start = useCallback(async () => {
-    if (creating) return;
+    if (running.current) return;
     if (selected.length === 0) {
       showError(t('screens.internalMessages.pickPeople'));
       return;
     }
+    running.current = true;
     setCreating(true);
     try {
-      const response = await fetchWithAuth(ENDPOINTS.internalConversations, jsonPost(newConversationBody(selected, groupName)));
-      const body = await readReply(response);
-      const conversationId = typeof body.conversationId === 'string' ? body.conversationId : '';
-      if (replyDone(response, body) && conversationId !== '') {
+      const outcome = await sender.send('start', { url: ENDPOINTS.internalConversations, body: JSON.stringify(newConversationBody(selected, groupName)) }, { isSaved: started });
+      const conversationId = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? conversationIdOf(outcome.reply) : null;
+      if (outcome.kind === 'unknown') {
+        showError(t('common.maybeSaved'));
+      } else if (outcome.kind === 'earlierSaved') {
+        // An earlier try of this opening started it, with the people it was sent with: that one opens.
+        showToast(t('common.earlierTrySaved'), 'info');
+        close();
+        if (conversationId !== null) await onCreated(conversationId);
+      } else if (conversationId !== null) {
+        if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
         close();
         await onCreated(conversationId);
       } else {
-        showError(replyError(body) ?? t('screens.internalMessages.startFailed'));
+        showError((outcome.reply !== null ? replyError(readBody(outcome.reply.body)) : null) ?? t('screens.internalMessages.startFailed'));
       }
     } catch {
       showError(t('common.connectionError'));
     } finally {
+      running.current = false;
       setCreating(false);
     }
-  }, [close, creating, fetchWithAuth, groupName, onCreated, selected, showError, t]);
+  }, [close, groupName, onCreated, selected, sender, showError, showToast, t]);
 
   const startDisabled = selected.length === 0 || creating;
   return (

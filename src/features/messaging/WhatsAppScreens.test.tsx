@@ -401,7 +401,7 @@ describe('WhatsApp conversation', () => {
     expect(screen.getByText('Customer created and linked to the conversation')).toBeTruthy();
   });
 
-  it('a portal link without a reply shows the network error; the header opens the customer and the call action', async () => {
+  it('a portal link without a reply says it may have been sent; the header opens the customer and the call action', async () => {
     serveConversation({ id: 'wa1', name: 'Dana', phone: '+972501234567', accountId: 'cust-1' });
     await openConversation();
     await press('whatsapp-send-document');
@@ -411,7 +411,7 @@ describe('WhatsApp conversation', () => {
       jest.advanceTimersByTime(1);
     });
     await settle();
-    expect(screen.getByText('Network error')).toBeTruthy();
+    expect(screen.getByText('No answer came back, so this may have been saved. Pressing again will not save it twice.')).toBeTruthy();
     server.setReachable(true);
     await press('whatsapp-title');
     expect(shownPlaceholder()).toBe('customer-detail');

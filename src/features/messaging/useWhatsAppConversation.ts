@@ -8,14 +8,16 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { buildCustomerWriteRequest, type CustomerFormValues } from '@/features/customers/customerFormValues';
 import { useI18n } from '@/i18n';
-import { API_BASE_URL, ENDPOINTS } from '@/lib/api';
+import { API_BASE_URL, ENDPOINTS, savedWhenOk, type ActionReply } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
+import { localUploadForm } from '@/lib/documents';
 import { useAuth } from '@/lib/session';
 import { requestTabReload } from '@/lib/shell';
 import { generateTempId, isTempId } from '@/lib/tempId';
 import { showDialog, useToast } from '@/ui';
 
-import { chooseAttachment, uploadFile, type PickedUpload } from './attachments';
+import { chooseAttachment, type PickedUpload } from './attachments';
 import { documentMessage, insertTemplate, type DocumentKind } from './chatText';
 import { jsonPost, readBody, readReply, replyDone, replyError } from './replies';
 import { useRowSendKeys } from './useRowSendKeys';
@@ -38,10 +40,18 @@ type View = { readonly source: unknown; readonly rows: WhatsAppMessage[]; readon
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The stored file an upload's answer names, when it names one with an address. */
+const uploadedFile = (reply: ActionReply): Record<string, unknown> | null => {
+  const file = isRecord(reply.body) && isRecord(reply.body.file) ? reply.body.file : null;
+  return file !== null && typeof file.url === 'string' && file.url !== '' ? file : null;
+};
+const uploadSaved = (reply: ActionReply): boolean => reply.status >= 200 && reply.status <= 299 && uploadedFile(reply) !== null;
+
 export function useWhatsAppConversation(id: string | null) {
   const { t } = useI18n();
   const { fetchWithAuth } = useAuth();
-  const { showError, showSuccess } = useToast();
+  const { showError, showSuccess, showToast } = useToast();
+  const showInfo = useCallback((text: string) => showToast(text, 'info'), [showToast]);
   // Every answer of the server, its reads of the thread included, tells its clock.
   const { clockOffset, noteServerClock } = useServerClock();
   const api = useApi<unknown>(id !== null ? ENDPOINTS.whatsappMessages(id) : null, { onAnswer: noteServerClock });
@@ -50,6 +60,11 @@ export function useWhatsAppConversation(id: string | null) {
   const reload = api.refresh;
 
   const { sendRow, unanswered } = useRowSendKeys();
+  // What reaches the customer beside typed text (a picture or file, a document's link, the portal
+  // link) and the upload of a picture or file: each press is one action of the one sender. After
+  // an answer that did not come, the same press (the same file picked again, the same document)
+  // goes under its key, so the customer gets it once; anything else is a new message.
+  const messageSender = useActionSender('whatsapp-message', { many: true });
 
   const [view, setView] = useState<View>({ source: undefined, rows: [], ids: new Set() });
   if (api.data !== view.source) {
@@ -88,6 +103,32 @@ export function useWhatsAppConversation(id: string | null) {
       return false;
     },
     [fetchWithAuth, id, noteServerClock, showError, t],
+  );
+
+  /**
+   * A message other than a text row, sent as one action: true when the server took it. An unknown
+   * outcome or a refusal is told here.
+   */
+  const postOnce = useCallback(
+    async (kind: 'media' | 'document' | 'portal', body: Record<string, unknown>): Promise<boolean> => {
+      if (id === null) return false;
+      const outcome = await messageSender.send(`${kind}:${id}`, { url: ENDPOINTS.whatsappMessages(id), body: JSON.stringify(body) }, { isSaved: savedWhenOk });
+      switch (outcome.kind) {
+        case 'saved':
+          if (outcome.savedBefore) showInfo(t('common.savedBefore'));
+          return true;
+        case 'earlierSaved':
+        case 'queued':
+          return true;
+        case 'unknown':
+          showError(t('common.maybeSaved'));
+          return false;
+        case 'refused':
+          showError(replyError(readBody(outcome.reply.body)) ?? t('screens.whatsappConversation.sendFailed'));
+          return false;
+      }
+    },
+    [id, messageSender, showError, showInfo, t],
   );
 
   const sendText = useCallback(
@@ -150,18 +191,28 @@ export function useWhatsAppConversation(id: string | null) {
 
   const uploadAndSend = useCallback(
     async (file: PickedUpload) => {
+      if (id === null) return;
       setUploading(true);
       try {
-        const { status, body } = await uploadFile(fetchWithAuth, file, 'whatsapp');
-        const uploaded = isRecord(body.file) ? body.file : null;
-        const url = uploaded && typeof uploaded.url === 'string' && uploaded.url !== '' ? uploaded.url : null;
-        if (status < 200 || status > 299 || url === null || uploaded === null) {
-          showError(replyError(body) ?? t('common.fileUploadFailed'));
+        const form = await localUploadForm([
+          ['file', { uri: file.uri, name: file.name, type: file.type ?? 'application/octet-stream' }],
+          ['category', 'whatsapp'],
+        ]);
+        // The same file is one stored file (its key is made from it), so the message that refers
+        // to it is the same message when it is sent again, on this visit or a later one.
+        const upload = await messageSender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: uploadSaved, keyByEntry: true });
+        const uploaded = upload.reply !== null && upload.kind !== 'refused' ? uploadedFile(upload.reply) : null;
+        if (upload.kind === 'unknown') {
+          showError(t('common.maybeSaved'));
+          return;
+        }
+        if (uploaded === null) {
+          showError((upload.reply !== null ? replyError(readBody(upload.reply.body)) : null) ?? t('common.fileUploadFailed'));
           return;
         }
         const caption = draft.trim();
-        const done = await post({
-          relativeUrl: url,
+        const done = await postOnce('media', {
+          relativeUrl: uploaded.url,
           mimeType: typeof uploaded.mimeType === 'string' && uploaded.mimeType !== '' ? uploaded.mimeType : file.type,
           filename: typeof uploaded.originalName === 'string' && uploaded.originalName !== '' ? uploaded.originalName : file.name,
           ...(caption !== '' ? { caption } : {}),
@@ -176,7 +227,7 @@ export function useWhatsAppConversation(id: string | null) {
         setUploading(false);
       }
     },
-    [draft, fetchWithAuth, networkError, post, reload, showError, t],
+    [draft, id, messageSender, networkError, postOnce, reload, showError, t],
   );
 
   const attachMedia = useCallback(async () => {
@@ -276,21 +327,21 @@ export function useWhatsAppConversation(id: string | null) {
       closeDocPicker();
       const text = documentMessage(t, { base: API_BASE_URL, kind, id: document.id, number: document.number, contactName: conversation?.name ?? '' });
       try {
-        if (await post({ text })) await reload();
+        if (await postOnce('document', { text })) await reload();
       } catch {
         networkError();
       }
     },
-    [closeDocPicker, conversation?.name, docKind, networkError, post, reload, t],
+    [closeDocPicker, conversation?.name, docKind, networkError, postOnce, reload, t],
   );
 
   const sendPortalLink = useCallback(async () => {
     try {
-      if (await post({ linkType: 'portal' })) await reload();
+      if (await postOnce('portal', { linkType: 'portal' })) await reload();
     } catch {
       networkError();
     }
-  }, [networkError, post, reload]);
+  }, [networkError, postOnce, reload]);
 
   // Saving the contact as a customer, or linking the customer that already has the number.
   const [customerOpen, setCustomerOpen] = useState(false);

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
+import { EARLIER_TRY_SAVED_ERROR, LIST_CHANGE_UNCERTAIN_ERROR, LIST_ENTRY_NOT_FOUND, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, type OfflineQueueItem, type OfflineSyncStatus, type QuarantinedQueueItem } from '@/lib/offline';
 import { HELD_AFTER_GIVEN_UP_ERROR, RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/quarantine';
 import { Colors } from '@/ui';
 
@@ -126,6 +126,7 @@ describe('OfflineQueueView', () => {
     ],
     ['an item given up after its tries, with its last error', `${RETRY_LIMIT_ERROR}: Open count`, 'Sending stopped after repeated failures: Open count'],
     ['an item given up after tries that got no answer in time', `${RETRY_LIMIT_ERROR}: ${NO_ANSWER_IN_TIME_ERROR}`, 'Sending stopped after repeated failures: The server did not answer in time'],
+    ['an edited write whose earlier try under its key was saved', EARLIER_TRY_SAVED_ERROR, 'An earlier try of this was saved, so these changes were not applied'],
     [
       'a later action held back with the one given up, named by its title',
       `${HELD_AFTER_GIVEN_UP_ERROR}: /api/mobile/work-orders/42/scan-part`,

@@ -17,22 +17,30 @@ export type ConversionResult =
   | { kind: 'done'; chargeDocumentId: string | null; earlier?: 'try' | 'visit' }
   | { kind: 'refused'; error: string | null }
   /** No definite answer: it may have been made; the key stays for the next press. */
-  | { kind: 'connection' };
+  | { kind: 'connection' }
+  /** Another conversion of the same source is of unknown outcome: nothing was sent. */
+  | { kind: 'waiting' };
 
 /** The action of `sourceId`'s conversion for the sender. */
 const conversionAction = (sourceId: string) => `convert:${sourceId}`;
 
+/**
+ * The conversions of one source document, whole or partial, into a charge document or an invoice:
+ * while one of them is of unknown outcome, another waits for it (it may have made a document).
+ */
+export const conversionGroup = (sourceId: string) => `conversion:${sourceId}`;
+
 const chargeDocumentIdOf = (reply: ActionReply | null): string | null => (reply !== null && isRecord(reply.body) ? readId(reply.body.chargeDocumentId) : null);
 
 export async function convertToChargeDocument(sender: ActionSender, sourceId: string, lines: ConversionLine[] | undefined): Promise<ConversionResult> {
-  const outcome = await sender.send(
-    conversionAction(sourceId),
-    {
-      url: ENDPOINTS.salesDocumentConvert(sourceId),
-      body: JSON.stringify(lines ? { targetDocType: CHARGE_CONVERSION_TARGET, lines } : { targetDocType: CHARGE_CONVERSION_TARGET }),
-    },
-    { isSaved: keyedReplyOk },
-  );
+  const action = conversionAction(sourceId);
+  const request = {
+    url: ENDPOINTS.salesDocumentConvert(sourceId),
+    body: JSON.stringify(lines ? { targetDocType: CHARGE_CONVERSION_TARGET, lines } : { targetDocType: CHARGE_CONVERSION_TARGET }),
+  };
+  const group = conversionGroup(sourceId);
+  if (await sender.waitsFor(group, action, request)) return { kind: 'waiting' };
+  const outcome = await sender.send(action, request, { isSaved: keyedReplyOk, group });
   switch (outcome.kind) {
     case 'saved':
       return { kind: 'done', chargeDocumentId: chargeDocumentIdOf(outcome.reply), ...(outcome.savedBefore ? { earlier: 'visit' as const } : {}) };

@@ -19,7 +19,11 @@ export const useConversionSender = () => useActionSender('charge-conversion');
  * found saved is told as such. With `navigate` false (the user left the screen that asked) the
  * toast shows and nothing opens.
  */
-export function reportConversion(result: ConversionResult, t: (key: string) => string, navigate = true): boolean {
+export function reportConversion(result: ConversionResult, t: (key: string) => string, navigate = true, sourceId: string | null = null): boolean {
+  if (result.kind === 'waiting') {
+    tellConversionWaits(t, navigate ? sourceId : null);
+    return false;
+  }
   if (result.kind === 'done') {
     if (result.earlier === 'try') showAppToast(t('common.earlierTrySaved'), 'info');
     else if (result.earlier === 'visit') showAppToast(t('common.savedBefore'), 'info');
@@ -29,6 +33,18 @@ export function reportConversion(result: ConversionResult, t: (key: string) => s
   }
   showAppToast(result.kind === 'connection' ? t('common.maybeSaved') : (result.error ?? t('screens.chargeDocuments.convertFailed')), 'error');
   return false;
+}
+
+/**
+ * Says that another conversion of the document, whose answer did not come, may have made a
+ * document, and offers to open the source document with its linked documents (`sourceId`; none
+ * when the screen that asked was left).
+ */
+export function tellConversionWaits(t: (key: string) => string, sourceId: string | null, route = '/sales-document-detail'): void {
+  showDialog(t('screens.chargeDocuments.conversionWaitsTitle'), t('screens.chargeDocuments.conversionWaitsMessage'), [
+    { text: t('common.cancel'), style: 'cancel' },
+    ...(sourceId === null ? [] : [{ text: t('screens.chargeDocuments.openSourceDocuments'), onPress: () => openRoute(route, { id: sourceId }) }]),
+  ]);
 }
 
 /** Asks whether to convert a document in full or in part, and runs the whole conversion itself. */
@@ -52,7 +68,7 @@ export function useChargeConversion() {
         // A conversion that answers after its screen left still tells its user; it opens nothing.
         // After a change of user or company it shows nothing.
         if (!sameSession()) return;
-        reportConversion(result, t, stillCurrent());
+        reportConversion(result, t, stillCurrent(), sourceId);
       } finally {
         running.current = false;
         setConverting(false);

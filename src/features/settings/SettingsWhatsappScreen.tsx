@@ -3,7 +3,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, localeTag, useI18n, type DirectionLayout } from '@/i18n';
-import { ENDPOINTS } from '@/lib/api';
+import { ENDPOINTS, savedWhenOk } from '@/lib/api';
+import { useActionSender } from '@/lib/api/useActionSender';
 import { useApi } from '@/lib/api/useApi';
 import { useAuth } from '@/lib/session';
 import { Button, Radius, SectionCard, Spacing, ThemedText, ThemedView, showDialog, useTheme, useThemeStyles, useToast, type ThemeColors, ICON_BUTTON_BOX } from '@/ui';
@@ -33,6 +34,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     replyText: { flex: 1, gap: Spacing.half },
   });
 
+const readBodyOf = (value: unknown): JsonRecord => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonRecord) : {});
 const labelled = (label: string, value: string) => `${label}: ${value}`;
 const asShortcut = (shortcut: string) => `/${shortcut}`;
 
@@ -48,7 +50,10 @@ export function SettingsWhatsappScreen() {
   const page = useThemeStyles(settingsStyles);
   const styles = useThemeStyles(getStyles);
   const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
+  // A new template is one action of the one sender, each opening of the editor a visit: after an
+  // answer that did not come, pressing again (edited or not) goes under its key, so one is made.
+  const templateSender = useActionSender('whatsapp-template:create');
   const { data, loading, refetch, refresh } = useApi<unknown>(ENDPOINTS.whatsappAdmin);
   const admin = readWhatsAppAdmin(data);
 
@@ -118,6 +123,7 @@ export function SettingsWhatsappScreen() {
   };
 
   const closeReplyModal = () => {
+    templateSender.leave();
     setEditorOpen(false);
     setEditingId(null);
     setDraft(EMPTY_DRAFT);
@@ -135,10 +141,44 @@ export function SettingsWhatsappScreen() {
       showError(t('screens.settings.whatsappTemplateRequired'));
       return;
     }
+    if (editingId === null) {
+      await createTemplate(body);
+      return;
+    }
     if (!(await postWhatsAppAdmin(body, 'template'))) return;
     showSuccess(t(editingId === null ? 'screens.settings.whatsappTemplateCreated' : 'screens.settings.whatsappTemplateUpdated'));
     closeReplyModal();
     void refetch();
+  };
+
+  /** Sends a new template through the one sender and tells what it came to. */
+  const createTemplate = async (body: JsonRecord) => {
+    if (busyRef.current.has('template')) return;
+    mark('template', true);
+    try {
+      const outcome = await templateSender.send('create', { url: ENDPOINTS.whatsappAdmin, body: JSON.stringify(body) }, { isSaved: savedWhenOk });
+      switch (outcome.kind) {
+        case 'saved':
+        case 'queued':
+          if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
+          else showSuccess(t('screens.settings.whatsappTemplateCreated'));
+          closeReplyModal();
+          break;
+        case 'earlierSaved':
+          // The earlier try is in the list now; what the sheet holds stays, to be saved as another.
+          showToast(t('common.earlierTryKeptInput'), 'info');
+          break;
+        case 'unknown':
+          showError(t('common.maybeSaved'));
+          return;
+        case 'refused':
+          showError(replyError(readBodyOf(outcome.reply.body)) ?? t('screens.settings.whatsappActionFailed'));
+          return;
+      }
+      void refetch();
+    } finally {
+      mark('template', false);
+    }
   };
 
   const confirmDelete = (reply: WhatsAppCannedReply) => {

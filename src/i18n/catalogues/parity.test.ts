@@ -72,9 +72,9 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 567],
+    ['common.', 568],
     ['common.accessibility.', 12],
-    ['common.offline.', 19],
+    ['common.offline.', 20],
     ['common.statuses.', 4],
     ['common.riskLevels.', 4],
     ['navigation.', 11],
@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3702);
+    expect(enLeaves).toHaveLength(3706);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([540, 2719, 443]);
-    expect(count('screens.')).toBe(2659);
+    expect(depths).toEqual([540, 2723, 443]);
+    expect(count('screens.')).toBe(2662);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

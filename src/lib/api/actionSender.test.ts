@@ -556,4 +556,82 @@ describe('the one sender', () => {
       expect(server.keys()).toEqual(['k1', 'k-held']);
     });
   });
+
+  describe('an upload', () => {
+    /** An upload whose form is made by `build`, told apart by `describe`. */
+    const upload = (describe: string, build: () => Promise<FormData> = async () => new FormData()): ActionRequest => ({ url: '/api/upload', form: { describe, build } });
+
+    it('sends the form made for each send, without a JSON type, and holds only its description', async () => {
+      const writes: StoredHeldAction[][] = [];
+      setHeldActionStorage({ read: async () => [], write: async (_owner, actions) => void writes.push([...actions]) });
+      const seen: { body: unknown; headers: Record<string, string> }[] = [];
+      const fetch = async (_url: string, init: { body?: unknown; headers?: Record<string, string> } = {}) => {
+        seen.push({ body: init.body, headers: init.headers ?? {} });
+        throw new TypeError('Network request failed');
+      };
+      const form = new FormData();
+      const sender = createActionSender({ owner: 'u1:t1', place: 'upload', fetch, newKey: () => 'k1' });
+      expect((await sender.send('file', upload('page-1', async () => form))).kind).toBe('unknown');
+      expect(seen[0].body).toBe(form);
+      expect(seen[0].headers['Content-Type']).toBeUndefined();
+      expect(writes.at(-1)?.[0].sent).toEqual([{ url: '/api/upload', form: { describe: 'page-1' } }]);
+    });
+
+    it('a file that cannot be read sends nothing and leaves no action behind', async () => {
+      const server = keyedServer();
+      const sender = make(server);
+      await expect(sender.send('file', upload('page-1', async () => Promise.reject(new Error('gone'))))).rejects.toThrow('gone');
+      expect(sender.unknown('file')).toBe(false);
+      expect(server.sent).toEqual([]);
+    });
+
+    it('keyed by its entry, the same upload goes under one key also after it was saved; another under its own', async () => {
+      const server = keyedServer();
+      const sender = make(server);
+      await sender.send('file', upload('page-1'), { keyByEntry: true });
+      await sender.send('file', upload('page-1'), { keyByEntry: true });
+      await sender.send('file', upload('page-2'), { keyByEntry: true });
+      const [first, again, other] = server.keys();
+      expect(again).toBe(first);
+      expect(other).not.toBe(first);
+      // Another user's or company's upload of the same file is never answered with this one's.
+      await make(server, { owner: 'u1:t2' }).send('file', upload('page-1'), { keyByEntry: true });
+      expect(server.keys()[3]).not.toBe(first);
+    });
+  });
+
+  describe('actions of one group', () => {
+    const convert = (lines: string): ActionRequest => ({ url: '/api/mobile/sales-documents/s1/convert', body: lines });
+
+    it('another action of the group waits while one is unknown, in any place or visit; its own resend does not', async () => {
+      const server = keyedServer();
+      const whole = make(server, { place: 'charge-conversion' });
+      server.loseNext();
+      await whole.send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await whole.waitsFor('conversion:s1', 'convert:s1', convert('all'))).toBe(false);
+      const partial = make(server, { place: 'charge-conversion' });
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      const quote = make(server, { place: 'quote-detail' });
+      expect(await quote.waitsFor('conversion:s1', 'convert:s1', { url: '/api/mobile/quotes/s1/convert' })).toBe(true);
+      expect(await quote.waitsFor('conversion:s2', 'convert:s2', { url: '/api/mobile/quotes/s2/convert' })).toBe(false);
+      // Held from an earlier visit, the very entry goes under its key; another one still waits.
+      whole.leave();
+      const later = make(server, { place: 'charge-conversion' });
+      expect(await later.waitsFor('conversion:s1', 'convert:s1', convert('all'))).toBe(false);
+      expect(await later.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(true);
+      expect((await later.send('convert:s1', convert('all'), { group: 'conversion:s1' })).kind).toBe('saved');
+      expect(await partial.waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+
+    it('waits no longer after a day, nor for another user or company', async () => {
+      let clock = 0;
+      setHeldActionClock(() => clock);
+      const server = keyedServer();
+      server.loseNext();
+      await make(server).send('convert:s1', convert('all'), { group: 'conversion:s1' });
+      expect(await make(server, { owner: 'u2:t1' }).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+      clock = HELD_ACTION_MS;
+      expect(await make(server).waitsFor('conversion:s1', 'convert:s1', convert('some'))).toBe(false);
+    });
+  });
 });

@@ -17,6 +17,13 @@
 // or a request that never left the phone leaves the key held. Held actions belong to the user and
 // company, not to a session: a sign-in again finds them; an intended sign-out or another user
 // forgets them.
+//
+// An upload is told apart by a description of its file and fields (never its bytes), and its form
+// is made afresh for each send. Actions of one group (the conversions of one document) do not run
+// side by side: while one is unknown, another waits (`waitsFor`).
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { t } from '@/i18n';
 import { random } from '@/platform/random';
 
@@ -30,7 +37,17 @@ export type ActionRequest = {
   readonly method?: string;
   readonly body?: string;
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * A multipart write (an upload that makes a stored file or a record). `describe` tells the entry
+   * apart in place of a body: what the file is (its name, size, type, a digest of its content or
+   * the picked file's address) and the form's other fields, never the bytes. It is all that is
+   * held of the entry; `build` makes the form afresh for each send.
+   */
+  readonly form?: UploadForm;
 };
+
+/** The form of an upload: what tells it apart, and how its bytes are put together for a send. */
+export type UploadForm = { readonly describe: string; readonly build?: () => Promise<FormData> };
 
 /** An answer as read: its status, its JSON body (null when there was none) and whether the server marked it as a replay. */
 export type ActionReply = { readonly status: number; readonly body: unknown; readonly replayed: boolean };
@@ -70,6 +87,17 @@ export type SendOptions = {
   readonly isSaved?: (reply: ActionReply) => boolean;
   /** Send under a new key whatever is held: the user asked to save another one. */
   readonly fresh?: boolean;
+  /**
+   * The actions of one source that must not run side by side (the conversions of one document,
+   * whatever the place or screen): see `waitsFor`.
+   */
+  readonly group?: string;
+  /**
+   * The key is made from the entry itself (with its user, company and place): the same entry is
+   * the same action whenever it is sent, also after it was saved. For an upload that a record or
+   * message only refers to: the same file is one stored file, on this visit or a later one.
+   */
+  readonly keyByEntry?: boolean;
 };
 
 type Fetch = (url: string, init?: FetchWithAuthInit) => Promise<Response>;
@@ -100,6 +128,13 @@ export type ActionSender = {
   /** Whether `action` has a send whose outcome is unknown in this visit. */
   unknown(action: string): boolean;
   /**
+   * Whether a press of `action` with `request` must wait: another action of `group` (sent with
+   * that `group`) is of unknown outcome for this user and company, in another visit, another
+   * screen or held from an earlier visit. This visit's own try of `action`, and the very entry an
+   * earlier visit left unknown, go under their key and do not wait.
+   */
+  waitsFor(group: string, action: string, request: ActionRequest): Promise<boolean>;
+  /**
    * The visit ends (the screen closes, a sheet is closed): every action still unknown is held for a
    * later visit, and a send after it is one of a new visit.
    */
@@ -121,10 +156,14 @@ type Entry = {
   /** A send under the key got no answer that settles it: until one does, every answer is read against that. */
   uncertain: boolean;
   at: number;
+  /** The actions of one source it must not run beside (`SendOptions.group`). */
+  group?: string;
+  /** A send of it has gone out (in this visit or an earlier one). */
+  wentOut?: boolean;
 };
 
 /** What the encrypted store keeps of the held actions of one user and company. */
-export type StoredHeldAction = { slot: string; key: string; sent: ActionRequest[]; at: number };
+export type StoredHeldAction = { slot: string; key: string; sent: ActionRequest[]; at: number; group?: string };
 
 /** Where held actions outlive a restart: set once at start-up. */
 export type HeldActionStorage = {
@@ -146,12 +185,36 @@ const loading = new Map<string, Promise<void>>();
  * visit) still holds them when it starts again.
  */
 const out = new Map<string, Map<Entry, { slot: string; stored: number }>>();
+/** owner and group -> the entries of that group sent or held (see `waitsFor`). */
+const grouped = new Map<string, Set<Entry>>();
+const groupSlot = (owner: string, group: string) => `${owner}\u0000${group}`;
+
+function joinGroup(owner: string, entry: Entry): void {
+  if (entry.group === undefined) return;
+  const slot = groupSlot(owner, entry.group);
+  let entries = grouped.get(slot);
+  if (entries === undefined) {
+    entries = new Set();
+    grouped.set(slot, entries);
+  }
+  entries.add(entry);
+}
+
+function leaveGroup(owner: string, entry: Entry): void {
+  if (entry.group === undefined) return;
+  const slot = groupSlot(owner, entry.group);
+  const entries = grouped.get(slot);
+  if (entries === undefined) return;
+  entries.delete(entry);
+  if (entries.size === 0) grouped.delete(slot);
+}
 
 export function setHeldActionStorage(next: HeldActionStorage | null): void {
   storage = next;
   held.clear();
   loading.clear();
   out.clear();
+  grouped.clear();
 }
 
 /** For tests: the clock of held actions. */
@@ -165,14 +228,18 @@ export function forgetHeldActions(): Promise<void> {
   held.clear();
   loading.clear();
   out.clear();
+  grouped.clear();
   return storage?.forget?.().catch(() => undefined) ?? Promise.resolve();
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const isStoredForm = (value: unknown): boolean => value === undefined || (isRecord(value) && typeof value.describe === 'string');
+
 const isStoredRequest = (value: unknown): value is ActionRequest =>
   isRecord(value) &&
   typeof value.url === 'string' &&
+  isStoredForm(value.form) &&
   (value.method === undefined || typeof value.method === 'string') &&
   (value.body === undefined || typeof value.body === 'string') &&
   (value.headers === undefined || (isRecord(value.headers) && Object.values(value.headers).every((header) => typeof header === 'string')));
@@ -201,8 +268,10 @@ async function loadOwner(owner: string): Promise<void> {
           // A stored record of another shape is left out, never trusted.
           if (!isRecord(item) || typeof item.slot !== 'string' || typeof item.key !== 'string' || typeof item.at !== 'number') continue;
           if (!Array.isArray(item.sent) || !item.sent.every(isStoredRequest)) continue;
-          const entry: Entry = { key: item.key, sent: [...item.sent], earlierVisit: true, open: true, uncertain: true, at: item.at };
+          const group = typeof item.group === 'string' ? item.group : undefined;
+          const entry: Entry = { key: item.key, sent: [...item.sent], earlierVisit: true, open: true, uncertain: true, at: item.at, wentOut: true, ...(group === undefined ? {} : { group }) };
           slots.set(item.slot, [...(slots.get(item.slot) ?? []), entry]);
+          joinGroup(owner, entry);
         }
       })
       // Nothing is held until a read succeeds, and nothing is written over what the store holds:
@@ -233,7 +302,9 @@ function persist(owner: string): Promise<void> {
   capHeld(owner);
   const actions: StoredHeldAction[] = [];
   const keep = (slot: string, entry: Entry) => {
-    if (now() - entry.at < HELD_ACTION_MS) actions.push({ slot, key: entry.key, sent: [...entry.sent], at: entry.at });
+    if (now() - entry.at < HELD_ACTION_MS) {
+      actions.push({ slot, key: entry.key, sent: entry.sent.map(heldPart), at: entry.at, ...(entry.group === undefined ? {} : { group: entry.group }) });
+    }
   };
   const kept = new Set<Entry>();
   for (const [slot, entries] of held.get(owner) ?? []) {
@@ -286,8 +357,12 @@ function dropHeld(owner: string, slot: string, entry: Entry): boolean {
   return true;
 }
 
-/** What tells two requests apart: the same text is the same entry. */
-const signature = (request: ActionRequest): string => `${request.method ?? 'POST'} ${request.url} ${request.body ?? ''}`;
+/** What is stored of a request: an upload's description, not the way to its bytes. */
+const heldPart = (request: ActionRequest): ActionRequest => (request.form === undefined ? request : { ...request, form: { describe: request.form.describe } });
+
+/** What tells two requests apart: the same text (an upload: the same description) is the same entry. */
+const signature = (request: ActionRequest): string =>
+  `${request.method ?? 'POST'} ${request.url} ${request.form === undefined ? (request.body ?? '') : `form ${request.form.describe}`}`;
 
 /** The key was refused as used for another body: an earlier send under it was stored. */
 const keyReused = (reply: ActionReply): boolean => isKeyReusedRefusal(reply.status, reply.body);
@@ -309,6 +384,11 @@ export const savedWhenOk = (reply: ActionReply): boolean => reply.status >= 200 
 
 const isQueued = (reply: ActionReply): boolean => reply.status === 202 && isRecord(reply.body) && reply.body.queued === true;
 
+function formOf(upload: UploadForm): Promise<FormData> {
+  if (upload.build === undefined) return Promise.reject(new Error('The file of an earlier visit is not at hand'));
+  return upload.build();
+}
+
 type Read =
   | { kind: 'reply'; reply: ActionReply; text: string; headers: Headers; notSent: boolean; sentBefore: boolean }
   | { kind: 'lost'; error: unknown; reply: ActionReply | null }
@@ -319,13 +399,15 @@ const offlineReply = (): ActionReply => ({ status: 0, body: { ok: false, error: 
 /** What a send for a screen left or a user gone says (it is not sent). */
 const goneReply = (): ActionReply => ({ status: 0, body: { ok: false, error: t('common.sessionEnded') }, replayed: false });
 
-async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string): Promise<Read> {
+async function sendAndRead(fetch: Fetch, request: ActionRequest, key: string, built?: FormData): Promise<Read> {
+  // An upload's form is made for each send.
+  const form = request.form === undefined ? null : (built ?? (await formOf(request.form)));
   let response: Response;
   try {
     response = await fetch(request.url, {
       method: request.method ?? 'POST',
-      headers: { 'Content-Type': 'application/json', ...(request.headers ?? {}), 'Idempotency-Key': key },
-      ...(request.body === undefined ? {} : { body: request.body }),
+      headers: { ...(form === null ? { 'Content-Type': 'application/json' } : {}), ...(request.headers ?? {}), 'Idempotency-Key': key },
+      ...(form !== null ? { body: form } : request.body === undefined ? {} : { body: request.body }),
     });
   } catch (error) {
     return wasNeverSent(error) ? { kind: 'notSent', error } : { kind: 'lost', error, reply: null };
@@ -361,7 +443,10 @@ export function createActionSender(config: SenderConfig): ActionSender {
 
   const slotOf = (action: string) => `${place}\u0000${action}`;
 
-  const entryFor = (action: string, request: ActionRequest, fresh: boolean): Entry => {
+  const keyOf = (action: string, request: ActionRequest, byEntry: boolean): string =>
+    byEntry ? `entry-${bytesToHex(sha256(utf8ToBytes(`${owner}\u0000${place}\u0000${action}\u0000${signature(request)}`)))}` : newKey(action);
+
+  const entryFor = (action: string, request: ActionRequest, fresh: boolean, group: string | undefined, byEntry = false): Entry => {
     const sig = signature(request);
     const open = visit.get(action) ?? [];
     const sameEntry = (entry: Entry) => entry.sent.some((sent) => signature(sent) === sig);
@@ -383,7 +468,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
         entry.earlierVisit = true;
       }
     }
-    entry ??= { key: newKey(action), sent: [request], earlierVisit: false, open: true, uncertain: false, at: now() };
+    entry ??= { key: keyOf(action, request, byEntry), sent: [request], earlierVisit: false, open: true, uncertain: false, at: now(), ...(group === undefined ? {} : { group }) };
     visit.set(action, many ? [...open, entry] : [entry]);
     return entry;
   };
@@ -393,6 +478,7 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const rest = (visit.get(action) ?? []).filter((other) => other !== entry);
     if (rest.length === 0) visit.delete(action);
     else visit.set(action, rest);
+    leaveGroup(owner, entry);
     const wasOut = takeOut(owner, entry);
     if ((dropHeld(owner, slotOf(action), entry) || wasOut) && sameStore()) void persist(owner);
   };
@@ -406,8 +492,20 @@ export function createActionSender(config: SenderConfig): ActionSender {
     await loadOwner(owner);
     if (!stillOwner()) return gone();
     const isSaved = options.isSaved ?? savedUnlessNotOk;
-    const entry = entryFor(action, request, options.fresh === true);
+    const entry = entryFor(action, request, options.fresh === true, options.group, options.keyByEntry === true);
     entry.open = true;
+    // An upload's file is read before anything is stored or sent: a file that cannot be read
+    // fails the press (the caller's error), and an entry that never went out is no action.
+    let form: FormData | undefined;
+    if (request.form !== undefined) {
+      try {
+        form = await formOf(request.form);
+      } catch (error) {
+        if (entry.wentOut !== true) end(action, entry);
+        throw error;
+      }
+    }
+    if (stillOwner()) joinGroup(owner, entry);
     // Stored before it goes out: an app stopped before the answer holds the key when it starts again.
     // (Not when the store could not be read: writing would replace what it holds.)
     if (held.has(owner) && markOut(owner, slotOf(action), entry)) {
@@ -418,7 +516,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
         return gone();
       }
     }
-    const read = await sendAndRead(fetch, request, entry.key);
+    entry.wentOut = true;
+    const read = await sendAndRead(fetch, request, entry.key, form);
     const notHeld = readable(owner) ? {} : { notHeld: true as const };
     /** An answer that does not settle the key: it stays held, and the next press goes under it. */
     const unsettled = (reply: ActionReply | null, thisTry?: 'refused' | 'notSent' | 'notQueued'): ActionOutcome => {
@@ -458,7 +557,8 @@ export function createActionSender(config: SenderConfig): ActionSender {
     const mine = visitNo;
     for (const earlier of entry.sent) {
       if (visitNo !== mine || !stillOwner()) break;
-      if (signature(earlier) === sig) continue;
+      // An upload held from an earlier visit has only its description: its file is not at hand.
+      if (signature(earlier) === sig || (earlier.form !== undefined && earlier.form.build === undefined)) continue;
       const again = await sendAndRead(fetch, earlier, entry.key);
       if (again.kind === 'reply' && isSaved(again.reply)) {
         end(action, entry);
@@ -495,13 +595,32 @@ export function createActionSender(config: SenderConfig): ActionSender {
     unknown(action) {
       return (visit.get(action) ?? []).length > 0;
     },
+    async waitsFor(group, action, request) {
+      await loadOwner(owner);
+      if (!stillOwner()) return false;
+      const own = visit.get(action) ?? [];
+      const sig = signature(request);
+      const heldHere = heldAt(owner, slotOf(action));
+      for (const entry of grouped.get(groupSlot(owner, group)) ?? []) {
+        if (!entry.open || now() - entry.at >= HELD_ACTION_MS || own.includes(entry)) continue;
+        // The very entry an earlier visit left: this press sends it again under its key.
+        if (heldHere.includes(entry) && entry.sent.some((sent) => signature(sent) === sig)) continue;
+        return true;
+      }
+      return false;
+    },
     leave() {
       visitNo += 1;
       // Held for the user and company, not for the session: a visit that a sign-out or a refused
       // session ended still holds its actions, unless they were forgotten meanwhile (an intended
       // sign-out, another user) or could not be read (nothing is written over them then).
       if (!sameStore() || !readable(owner)) {
-        for (const entries of visit.values()) for (const entry of entries) takeOut(owner, entry);
+        for (const entries of visit.values()) {
+          for (const entry of entries) {
+            takeOut(owner, entry);
+            leaveGroup(owner, entry);
+          }
+        }
         visit.clear();
         return;
       }

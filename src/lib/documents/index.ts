@@ -11,4 +11,4 @@ export {
 } from './files';
 export { prepareServerHtml, serverHtmlPolicy, clickFollowsLink, serverPageNavigation } from './serverHtml';
 export { downloadAuthenticatedDocument, shareAuthenticatedDocument, type DocumentFetch, type DownloadedDocument } from './download';
-export { appendLocalMultipartFile, type LocalUploadFile, type LocalFileReaders, type AppendLocalFileOptions } from './upload';
+export { appendLocalMultipartFile, localUploadForm, type LocalUploadFile, type LocalUploadForm, type LocalUploadPart, type LocalFileReaders, type AppendLocalFileOptions } from './upload';

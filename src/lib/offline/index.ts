@@ -155,7 +155,7 @@ export {
 } from './replay/processSyncQueue';
 export type { ReplayAttemptResult, ReplayFailureType, SyncQueueOptions, SyncQueueResult } from './replay/processSyncQueue';
 
-export { NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replay/replayReasons';
+export { EARLIER_TRY_SAVED_ERROR, NO_ANSWER_IN_TIME_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replay/replayReasons';
 
 export { isOfflineSyncPaused, markCompanySwitchInFlight, subscribeOfflineSyncPause } from './sync/syncPause';
 

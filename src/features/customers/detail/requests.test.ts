@@ -1,5 +1,5 @@
 import { changeLocale } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { ENDPOINTS, createActionSender, type ActionSender, type FetchWithAuth } from '@/lib/api';
 import { MAX_OFFLINE_QUEUE_SIZE, enqueueMutation, peekQueue } from '@/lib/offline';
 
 import { fakes } from '../../../../test/fakes';
@@ -89,14 +89,17 @@ describe('the task toggle', () => {
 
 describe('the document upload', () => {
   const file = { uri: 'file:///data/user/0/app/cache/scan.jpg', name: 'scan.jpg', type: 'image/jpeg' };
+  const MAYBE = 'No answer came back, so this may have been saved. Pressing again will not save it twice.';
+  let sender: ActionSender;
 
   beforeEach(async () => {
     await fakes.fileSystem.api.writeAsStringAsync(file.uri, 'jpeg bytes');
+    sender = createActionSender({ owner: 'user-1:tenant-1', place: 'customer-document', many: true, fetch: fetchWithAuth });
   });
 
-  it('posts the file, the customer and the category "agreement" as a multipart form, without a queue key', async () => {
+  it('posts the file, the customer and the category "agreement" as a multipart form, under a key of its own', async () => {
     answer('POST', '/api/upload', 201, { success: true });
-    expect(await uploadCustomerDocument(fetchWithAuth, 'c1', file)).toEqual({ ok: true });
+    expect(await uploadCustomerDocument(sender, 'c1', file)).toEqual({ ok: true });
     const sent = server.requests().find((r) => r.path === '/api/upload');
     const form = sent?.form;
     expect([...(form?.keys() ?? [])]).toEqual(['file', 'accountId', 'category']);
@@ -105,23 +108,40 @@ describe('the document upload', () => {
     const part = form?.get('file') as File;
     expect([part.name, part.type, await part.text()]).toEqual(['scan.jpg', 'image/jpeg', 'jpeg bytes']);
     expect(sent?.headers['content-type']).toBeUndefined();
-    expect(sent?.headers['idempotency-key']).toBeUndefined();
+    expect(sent?.headers['idempotency-key']).toEqual(expect.any(String));
   });
 
   it.each([
-    [200, { success: false, error: 'Too big' }, 'Too big'],
-    [200, { success: false }, 'File upload failed'],
-    [200, 'stored', 'Connection error uploading file'],
-    [403, {}, 'You do not have permission to perform this action'],
-    [500, {}, 'Error communicating with the server during the upload'],
-  ])('HTTP %i with %j shows %j', async (status, body, error) => {
+    [200, { success: false, error: 'Too big' }, { ok: false, error: 'Too big' }],
+    [200, { success: false }, { ok: false, error: 'File upload failed' }],
+    // A success that does not read, or a server failure, may have stored the file.
+    [200, 'stored', { ok: false, error: MAYBE, lost: true }],
+    [500, {}, { ok: false, error: MAYBE, lost: true }],
+    [403, {}, { ok: false, error: 'You do not have permission to perform this action' }],
+    [404, {}, { ok: false, error: 'Error communicating with the server during the upload' }],
+  ])('HTTP %i with %j comes to %j', async (status, body, outcome) => {
     answer('POST', '/api/upload', status, body);
-    expect(await uploadCustomerDocument(fetchWithAuth, 'c1', file)).toEqual({ ok: false, error });
+    expect(await uploadCustomerDocument(sender, 'c1', file)).toEqual(outcome);
+  });
+
+  it('the same file picked again (from another address) after a lost answer goes under the same key; another file under a new one', async () => {
+    answer('POST', '/api/upload', 500, {});
+    await uploadCustomerDocument(sender, 'c1', file);
+    const again = { ...file, uri: 'file:///data/user/0/app/cache/copy-2.jpg' };
+    await fakes.fileSystem.api.writeAsStringAsync(again.uri, 'jpeg bytes');
+    await uploadCustomerDocument(sender, 'c1', again);
+    const other = { ...file, uri: 'file:///data/user/0/app/cache/other.jpg' };
+    await fakes.fileSystem.api.writeAsStringAsync(other.uri, 'other bytes');
+    await uploadCustomerDocument(sender, 'c1', other);
+    const keys = server.requests().filter((r) => r.path === '/api/upload').map((r) => r.headers['idempotency-key']);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('fails before sending when the local file is gone', async () => {
     await fakes.fileSystem.api.deleteAsync(file.uri);
-    expect(await uploadCustomerDocument(fetchWithAuth, 'c1', file)).toEqual({ ok: false, error: 'Connection error uploading file' });
+    expect(await uploadCustomerDocument(sender, 'c1', file)).toEqual({ ok: false, error: 'Connection error uploading file' });
     expect(server.requests().filter((r) => r.path === '/api/upload')).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@
  * when full and 503 when unreadable); every other call is server-only and fails without a network.
  */
 import { t } from '@/i18n';
-import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
-import { appendLocalMultipartFile, type LocalUploadFile } from '@/lib/documents';
+import { ENDPOINTS, type ActionOutcome, type ActionReply, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { localUploadForm, type LocalUploadFile, type LocalUploadForm } from '@/lib/documents';
 
 import { forgetCustomerReads } from '../customerActions';
 import { isRecord, readCustomerDetail, readJsonBody, replyError } from '../replies';
@@ -85,20 +85,42 @@ export async function postTaskStatus(fetchWithAuth: FetchWithAuth, taskId: strin
   }
 }
 
-/** The multipart upload of a customer document, filed under "agreement". */
-export async function uploadCustomerDocument(fetchWithAuth: FetchWithAuth, accountId: string, file: LocalUploadFile): Promise<Outcome> {
+/** An upload is saved when the server answers success and `success: true`. */
+const uploadSaved = (reply: ActionReply): boolean => isSuccess(reply.status) && isRecord(reply.body) && reply.body.success === true;
+
+/** What an upload came to: `before` when the same file sent on an earlier visit had been stored then. */
+export type UploadOutcome = Outcome & { readonly before?: true };
+
+/**
+ * The multipart upload of a customer document, filed under "agreement", as one action of the one
+ * sender: the same file picked again after an answer that did not come goes under the same key,
+ * so the customer gets one document.
+ */
+export async function uploadCustomerDocument(sender: ActionSender, accountId: string, file: LocalUploadFile): Promise<UploadOutcome> {
+  let form: LocalUploadForm;
+  let outcome: ActionOutcome;
   try {
-    const form = new FormData();
-    await appendLocalMultipartFile(form, 'file', file);
-    form.append('accountId', accountId);
-    form.append('category', 'agreement');
-    const response = await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form });
-    if (!isSuccess(response.status)) {
-      return refused(t(response.status === 403 ? 'common.permissionDenied' : 'common.errorCommunicatingWithServerDuring'));
-    }
-    const body: unknown = await response.json();
-    return isRecord(body) && body.success === true ? DONE : refused(replyError(body) ?? t('common.fileUploadFailed'));
+    form = await localUploadForm([
+      ['file', file],
+      ['accountId', accountId],
+      ['category', 'agreement'],
+    ]);
+    outcome = await sender.send(`upload:${accountId}`, { url: ENDPOINTS.upload, form }, { isSaved: uploadSaved });
   } catch {
     return refused(t('screens.customerDetail.connectionErrorUploadingFile'));
+  }
+  switch (outcome.kind) {
+    case 'saved':
+      return outcome.savedBefore ? { ok: true, before: true } : DONE;
+    case 'earlierSaved':
+    case 'queued':
+      return DONE;
+    case 'unknown':
+      return { ok: false, error: t('common.maybeSaved'), lost: true };
+    case 'refused': {
+      const { status, body } = outcome.reply;
+      if (!isSuccess(status)) return refused(t(status === 403 ? 'common.permissionDenied' : 'common.errorCommunicatingWithServerDuring'));
+      return refused(replyError(body) ?? t('common.fileUploadFailed'));
+    }
   }
 }

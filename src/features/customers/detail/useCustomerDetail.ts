@@ -95,6 +95,9 @@ export function useCustomerDetail(id: string | null) {
   // A payment is one action of the one sender; each opening of the sheet is a visit of its own, and
   // the very payment left unknown at an earlier one goes under its key when it is sent again.
   const paymentSender = useActionSender(`customer-payment:${id ?? ''}`);
+  // Each document uploaded is one action (one per file): the same file picked again after an
+  // answer that did not come goes under its key, another file is a new upload.
+  const documentSender = useActionSender('customer-document', { many: true });
   // A payment of this customer whose outcome is still unknown.
   const paymentUnknown = useRef(false);
   // The opening of the payment sheet, and the customer, that the held payment key belongs to.
@@ -353,9 +356,10 @@ export function useCustomerDetail(id: string | null) {
       if (!id || uploadingRef.current) return;
       uploadingRef.current = true;
       setUploading(true);
-      const outcome = await uploadCustomerDocument(fetchWithAuth, id, { uri, name, type });
+      const outcome = await uploadCustomerDocument(documentSender, id, { uri, name, type });
       if (outcome.ok) {
-        showSuccess(t('screens.customerDetail.fileHasBeenUploadedSuccessfully'));
+        if ('before' in outcome) showToast(t('common.savedBefore'), 'info');
+        else showSuccess(t('screens.customerDetail.fileHasBeenUploadedSuccessfully'));
         void loadCustomerDetail();
       } else {
         showError(outcome.error);
@@ -363,7 +367,7 @@ export function useCustomerDetail(id: string | null) {
       uploadingRef.current = false;
       setUploading(false);
     },
-    [fetchWithAuth, id, loadCustomerDetail, showError, showSuccess, t],
+    [documentSender, id, loadCustomerDetail, showError, showSuccess, showToast, t],
   );
 
   /** A photo of a paper document; a failure of the camera or its permission is reported, not thrown. */

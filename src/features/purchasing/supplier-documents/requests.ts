@@ -3,8 +3,8 @@
 // document's create goes through the one sender (its caller hands in the sender's fetch); no other
 // request carries an Idempotency-Key, and a repeated stock receipt is caught by the server's 409.
 import { t } from '@/i18n';
-import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, type FetchWithAuth } from '@/lib/api';
-import { appendLocalMultipartFile } from '@/lib/documents';
+import { ENDPOINTS, isReplyRecord, readReplyDataList, readReplyList, readReplyRows, type ActionReply, type ActionSender, type FetchWithAuth } from '@/lib/api';
+import { localUploadForm } from '@/lib/documents';
 import { readInventoryItem, readWarehouse } from '@/features/inventory/replies';
 import { type InventoryItem, type Warehouse } from '@/features/inventory/records';
 
@@ -18,18 +18,31 @@ const JSON_HEADERS = { 'Content-Type': 'application/json' };
 /** A failure that brings the text to show. */
 export class SupplierDocumentError extends Error {}
 
-/** Uploads the page; answers the stored file's id. */
-export async function uploadDocumentImage(fetchWithAuth: FetchWithAuth, image: SupplierDocumentCaptureImage): Promise<string> {
-  const form = new FormData();
-  form.append('category', 'supplier_document');
-  await appendLocalMultipartFile(form, 'file', { uri: image.uri, name: image.fileName, type: image.mimeType });
-  const uploaded = await readWriteReply(await fetchWithAuth(ENDPOINTS.upload, { method: 'POST', body: form }), { strict: false });
-  const file = uploaded.body.file;
-  const fileId = typeof file === 'object' && file !== null ? (file as Record<string, unknown>).id : undefined;
-  if (!uploaded.httpOk || uploaded.body.success !== true || (typeof fileId !== 'string' && typeof fileId !== 'number')) {
-    throw new SupplierDocumentError(uploaded.error ?? t('screens.supplierDocScanner.uploadFailed'));
+const uploadedFileId = (reply: ActionReply | null): string | null => {
+  const body = reply !== null && isReplyRecord(reply.body) ? reply.body : null;
+  const file = body !== null && isReplyRecord(body.file) ? body.file : null;
+  const id = file?.id;
+  return body?.success === true && (typeof id === 'string' || typeof id === 'number') && String(id) !== '' ? String(id) : null;
+};
+
+/**
+ * Uploads the page through the one sender; answers the stored file's id. Its key is made from the
+ * page itself: the same page is one stored file on any visit, so the document made from it is the
+ * same request when it is sent again (and the server answers a held one once).
+ */
+export async function uploadDocumentImage(sender: ActionSender, image: SupplierDocumentCaptureImage): Promise<string> {
+  const form = await localUploadForm([
+    ['category', 'supplier_document'],
+    ['file', { uri: image.uri, name: image.fileName, type: image.mimeType }],
+  ]);
+  const outcome = await sender.send('upload', { url: ENDPOINTS.upload, form }, { isSaved: (reply) => reply.status >= 200 && reply.status <= 299 && uploadedFileId(reply) !== null, keyByEntry: true });
+  if (outcome.kind === 'unknown') throw new SupplierDocumentError(t('common.maybeSaved'));
+  const fileId = outcome.kind === 'saved' ? uploadedFileId(outcome.reply) : null;
+  if (fileId === null) {
+    const body = outcome.reply !== null && isReplyRecord(outcome.reply.body) ? outcome.reply.body : {};
+    throw new SupplierDocumentError(typeof body.error === 'string' && body.error !== '' ? body.error : t('screens.supplierDocScanner.uploadFailed'));
   }
-  return String(fileId);
+  return fileId;
 }
 
 /**

@@ -282,7 +282,7 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
     try {
       let fileId = uploaded.current?.image === displayedImage ? uploaded.current.fileId : null;
       if (fileId === null) {
-        fileId = await uploadDocumentImage(fetchWithAuth, displayedImage);
+        fileId = await uploadDocumentImage(sender, displayedImage);
         uploaded.current = { image: displayedImage, fileId };
       }
       const send = sender.fetchFor('create', { isSaved: savedWhenOk });
@@ -319,7 +319,7 @@ export function useDocumentCapture(camera: RefObject<CameraView | null>, platfor
     setPhase('result');
     toast.showSuccess(t(told));
     followReading(created).catch(() => undefined);
-  }, [displayedImage, fetchWithAuth, followReading, sender, t, toast]);
+  }, [displayedImage, followReading, sender, t, toast]);
 
   const done = useCallback(() => {
     if (!document) return;

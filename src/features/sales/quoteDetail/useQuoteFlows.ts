@@ -8,8 +8,10 @@ import { useActionSender } from '@/lib/api/useActionSender';
 import { useAnswerGuard } from '@/lib/session';
 import { tellCreateOutcome, useToast } from '@/ui';
 
+import { conversionGroup } from '../chargeConversion';
 import { isRecord, keyedReplyOk, readId, readJsonStrict, replyError, replyOk } from '../replies';
 import { openRoute, useFetchWithAuth } from '../services';
+import { tellConversionWaits } from '../useChargeConversion';
 
 export type QuoteFlow = 'send' | 'status' | 'convert' | 'duplicate';
 
@@ -65,7 +67,14 @@ export function useQuoteFlows(id: string, handlers: Handlers) {
       setBusy(flow);
       try {
         const stillCurrent = answerGuard();
-        const outcome = await sender.send(`${flow}:${id}`, { url }, { isSaved: keyedReplyOk, fresh });
+        const action = `${flow}:${id}`;
+        // A conversion waits while another conversion of this quote is of unknown outcome.
+        const group = flow === 'convert' ? conversionGroup(id) : undefined;
+        if (group !== undefined && (await sender.waitsFor(group, action, { url }))) {
+          tellConversionWaits(t, stillCurrent() ? id : null);
+          return;
+        }
+        const outcome = await sender.send(action, { url }, { isSaved: keyedReplyOk, fresh, ...(group === undefined ? {} : { group }) });
         if (outcome.kind === 'saved' && !outcome.savedBefore && target.saved !== undefined) {
           target.saved(outcome.reply);
           return;

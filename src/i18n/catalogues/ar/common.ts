@@ -304,6 +304,7 @@ const common: Widen<typeof en> = {
     retryLimitReached: 'توقف الإرسال بعد إخفاقات متكررة',
     heldAfterEarlier: 'لم يُرسَل، لأن إجراءً سابقًا على السجل نفسه تعذّر إرساله',
     noAnswerInTime: 'لم يرد الخادم في الوقت المحدد',
+    earlierTrySaved: 'تم حفظ محاولة سابقة لهذا الإجراء، لذلك لم تُطبَّق هذه التغييرات',
   },
   locationPermissionError: 'لم يتم منح إذن الموقع أو أن الموقع غير متاح',
   locationSendError: 'خطأ في إرسال الموقع',

@@ -301,6 +301,7 @@ const common = {
     retryLimitReached: 'Sending stopped after repeated failures',
     heldAfterEarlier: 'Not sent, because an earlier action on the same record could not be sent',
     noAnswerInTime: 'The server did not answer in time',
+    earlierTrySaved: 'An earlier try of this was saved, so these changes were not applied',
   },
   locationPermissionError: 'Location permission not granted or location unavailable',
   locationSendError: 'Error sending location',

@@ -304,6 +304,7 @@ const common: Widen<typeof en> = {
     retryLimitReached: 'השליחה הופסקה אחרי כשלונות חוזרים',
     heldAfterEarlier: 'לא נשלח, כי פעולה קודמת על אותה רשומה לא נשלחה',
     noAnswerInTime: 'השרת לא ענה בזמן',
+    earlierTrySaved: 'ניסיון קודם של פעולה זו נשמר, ולכן השינויים האלה לא הוחלו',
   },
   locationPermissionError: 'לא ניתנה הרשאת מיקום או שהמיקום אינו זמין',
   locationSendError: 'שגיאה בשליחת המיקום',

@@ -17,7 +17,7 @@ import {
 } from '../quarantine/quarantine';
 import { enqueueMutation, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
-import { STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
+import { EARLIER_TRY_SAVED_ERROR, STOCKTAKE_CANCELLED_ERROR, STOCKTAKE_CLOSE_NOT_OURS_ERROR, STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR, STOCKTAKE_START_FAILED_ERROR, replayReasonOf } from './replayReasons';
 import { CREATION_REPLAY_EXPIRED_ERROR, pauseOfflineSync, processSyncQueue, resumeOfflineSync, type SyncQueueOptions } from './processSyncQueue';
 import { isOfflineSyncPaused } from '../sync/syncPause';
 import { currentStocktakeId, forgetStocktakeIds, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart } from '../queue/stocktakeIds';
@@ -81,6 +81,13 @@ describe('processSyncQueue: what each answer does to the head', () => {
     ['409 without a code', reply(409, { error: 'Conflict' }), 'quarantined', 409, 'Conflict'],
     ['422', reply(422, { error: 'Quantity must be positive' }), 'quarantined', 422, 'Quantity must be positive'],
     ['404 without any text', reply(404), 'quarantined', 404, 'HTTP 404'],
+    [
+      'regression: 422 "key reused" (an earlier try under the key was saved) is told in the reason of the replay, not the server\'s text',
+      reply(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'This Idempotency-Key was used for a different request' } }),
+      'quarantined',
+      422,
+      EARLIER_TRY_SAVED_ERROR,
+    ],
     [
       'a failed connection',
       () => {
@@ -167,6 +174,17 @@ describe('processSyncQueue: the run', () => {
     expect(await run()).toEqual({ processed: 0, quarantined: 0, remaining: 0 });
     expect(replayed()).toEqual([]);
     expect(events).toEqual([{ type: 'synced', pendingCount: 0, scope: SCOPE }]);
+  });
+
+  it('regression: an edited write queued under the key of an earlier saved try keeps what it holds in the quarantine, with a reason in the user language', async () => {
+    const edited = await queued('{"title":"Boiler repair (edited)"}', ENDPOINTS.tasks, 'POST', 'task-key-1');
+    server.route('POST', new URL(ENDPOINTS.tasks).pathname, () =>
+      server.json(422, { ok: false, error: { code: 'idempotency_key_reused', message: 'This Idempotency-Key was used for a different request' } }),
+    );
+    expect(await run()).toEqual({ processed: 0, quarantined: 1, remaining: 0 });
+    const kept = await quarantineOf(edited.id);
+    expect(kept).toMatchObject({ body: '{"title":"Boiler repair (edited)"}', idempotencyKey: 'task-key-1', lastError: EARLIER_TRY_SAVED_ERROR });
+    expect(replayReasonOf(kept?.lastError ?? '')).toEqual({ key: 'common.offline.earlierTrySaved', detail: null, detailIsAction: false });
   });
 
   it('quarantines a refused middle item and goes on, naming the keys in its events', async () => {

@@ -23,7 +23,7 @@ import { keepResolvedBody, peekQueue } from '../queue/queue';
 import type { OfflineQueueItem } from '../queue/queueModel';
 import { setQueueItemInFlight } from '../queue/queueStore';
 import { classifyStatus, isRecord, readJson, responseErrorMessage, type AddedEntry, type ReplayAttemptResult, type ReplayFailureType } from './replies';
-import { NO_ANSWER_IN_TIME_ERROR } from './replayReasons';
+import { EARLIER_TRY_SAVED_ERROR, NO_ANSWER_IN_TIME_ERROR } from './replayReasons';
 import { pointAtOpenStocktake, pointAtStartedStocktake, quarantineStocktakeDependents } from './stocktakeReplay';
 import type { OfflineScope } from '../scope/scope';
 import { emitSyncComplete, emitSyncFailed, type SyncEventDetails } from '../sync/syncEvents';
@@ -166,6 +166,9 @@ async function replayItem(replay: QueueReplay & { body: string }, options: SyncQ
       // The key refused as used for another list: a list sent under it before was applied, and
       // the list as the server holds it now already has the user's steps.
       if (sentBefore !== undefined && isListChangeBody(replay.body) && isKeyReusedRefusal(response.status, body)) return { ok: true };
+      // Any other write refused so: an earlier try under its key was saved. The quarantine keeps
+      // this copy as it was queued, with the reason in the user's words, not the server's.
+      if (isKeyReusedRefusal(response.status, body)) return { ok: false, status: response.status, error: EARLIER_TRY_SAVED_ERROR, failureType: 'permanent' };
       const failureType = classifyStatus(response.status, body);
       const resumed = response.status === 409 && failureType !== 'retryable' ? await pointAtOpenStocktake(replay, body) : null;
       if (resumed) return resumed;

@@ -14,6 +14,11 @@ export const STOCKTAKE_OPEN_COUNT_NOT_FOUND_ERROR = 'The count was not started: 
 /** The last error of an item given up after tries that got no answer within their time-out. */
 export const NO_ANSWER_IN_TIME_ERROR = 'The server did not answer in time';
 export const STOCKTAKE_CANCELLED_ERROR = 'The count was cancelled on this device: none of its scans were sent';
+/**
+ * A queued write whose key the server refused as used for another body: an earlier try of the same
+ * action (sent before it was queued, then edited) was saved, and this copy was not applied.
+ */
+export const EARLIER_TRY_SAVED_ERROR = 'An earlier try of this was saved, so these changes were not applied';
 
 const REASON_KEYS: readonly (readonly [string, string])[] = [
   [LIST_ENTRY_NOT_FOUND.remove, 'common.offline.lineToRemoveNotFound'],
@@ -26,6 +31,7 @@ const REASON_KEYS: readonly (readonly [string, string])[] = [
   [RETRY_LIMIT_ERROR, 'common.offline.retryLimitReached'],
   [HELD_AFTER_GIVEN_UP_ERROR, 'common.offline.heldAfterEarlier'],
   [NO_ANSWER_IN_TIME_ERROR, 'common.offline.noAnswerInTime'],
+  [EARLIER_TRY_SAVED_ERROR, 'common.offline.earlierTrySaved'],
 ];
 
 // Reasons whose detail is the address of another queued action, which the screens name by its title.

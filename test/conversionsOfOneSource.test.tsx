@@ -1,0 +1,144 @@
+/**
+ * Conversions of one source document: while a conversion whose answer did not come may have made
+ * a document, another conversion of the same source (whole or partial, from any screen) waits for
+ * it: nothing is sent, the user is told that the first may have been made and may open the source.
+ * The same conversion pressed again goes out under its key, and once it is settled the next one goes.
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Pressable, Text } from 'react-native';
+
+import { ChargeDocumentConvertScreen } from '@/features/finance/ChargeDocumentConvertScreen';
+import { QuoteDetailScreen } from '@/features/sales/quoteDetail/QuoteDetailScreen';
+import { SALES_SESSION } from '@/features/sales/testing/salesSession';
+import { useChargeConversion } from '@/features/sales/useChargeConversion';
+
+import { pressButton, pressId, type } from './driverPresses';
+import { fakes } from './fakes';
+import { serveUnderKeyRule } from './keyRule';
+import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter } from './screenHarness';
+
+warmUpRouter();
+
+const CONVERT = '/api/mobile/sales-documents/s1/convert';
+const WAITS = 'An earlier conversion may have been made';
+
+/** The source's detail as it offers the conversion. */
+function ConvertSource() {
+  const { startChargeConversion } = useChargeConversion();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="Convert" onPress={() => startChargeConversion('s1', '1007')}>
+      <Text>Convert</Text>
+    </Pressable>
+  );
+}
+
+const choose = async (choice: 'Convert in full' | 'Partial conversion') => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Convert' })));
+  await settle();
+  await act(async () => fakes.alert.press(choice));
+  await settle();
+};
+const timeOut = async () => {
+  await act(async () => {
+    jest.advanceTimersByTime(20_000);
+  });
+  await settle();
+};
+const convertPart = async () => {
+  type('charge-convert-qty-a', '2');
+  await pressId('charge-convert-submit');
+};
+
+async function open() {
+  let made = 0;
+  const served = serveUnderKeyRule('POST', CONVERT, () => {
+    made += 1;
+    return { status: 201, body: { ok: true, chargeDocumentId: `cd${made}` } };
+  });
+  fakes.server.route('GET', '/api/mobile/sales-documents/s1', () =>
+    fakes.server.json(200, { ok: true, data: { id: 's1', number: 'SO-1', items: [{ id: 'a', name: 'Filter', quantity: 4 }] } }),
+  );
+  const view = await renderRoutes(
+    { 'convert-source': ConvertSource, 'charge-document-convert': ChargeDocumentConvertScreen, ...placeholders('sales-document-detail', 'charge-document-detail') },
+    '/convert-source',
+    SALES_SESSION,
+  );
+  await settle();
+  return { served, view, made: () => made };
+}
+
+describe('conversions of one source', () => {
+  it('regression: a whole conversion left unknown, then a partial one of the same source, waits: no second charge document', async () => {
+    const { served, view, made } = await open();
+    served.loseNextAnswer();
+    await choose('Convert in full');
+    await timeOut();
+    await choose('Partial conversion');
+    await convertPart();
+    expect(requestsTo('POST', CONVERT)).toHaveLength(1);
+    expect(made()).toBe(1);
+    expect(fakes.alert.current()?.title).toBe(WAITS);
+    await act(async () => fakes.alert.press('Open the document'));
+    await settle();
+    expect(view.getPathname()).toBe('/sales-document-detail');
+    expect(view.getSearchParams()).toMatchObject({ id: 's1' });
+  });
+
+  it('regression: a partial conversion left unknown, then the whole of the same source, waits', async () => {
+    const { served, made } = await open();
+    await choose('Partial conversion');
+    served.loseNextAnswer();
+    await convertPart();
+    await timeOut();
+    act(() => router.back());
+    await settle();
+    await choose('Convert in full');
+    expect(requestsTo('POST', CONVERT)).toHaveLength(1);
+    expect(made()).toBe(1);
+    expect(fakes.alert.current()?.title).toBe(WAITS);
+  });
+
+  it('the same conversion pressed again goes under its key; once it is settled, another conversion goes out', async () => {
+    const { served, made } = await open();
+    served.loseNextAnswer();
+    await choose('Convert in full');
+    await timeOut();
+    await choose('Convert in full');
+    expect(made()).toBe(1);
+    expect(new Set(requestsTo('POST', CONVERT).map((request) => request.headers['idempotency-key'])).size).toBe(1);
+    act(() => router.replace('/convert-source'));
+    await settle();
+    await choose('Partial conversion');
+    await convertPart();
+    expect(made()).toBe(2);
+  });
+
+  it("regression: a quote's conversion to an invoice left unknown, then its conversion to a charge document, waits", async () => {
+    const toInvoice = serveUnderKeyRule('POST', '/api/mobile/quotes/q-5/convert', () => ({ status: 201, body: { ok: true, invoiceId: 'inv-1' } }));
+    const toCharge = serveUnderKeyRule('POST', '/api/mobile/sales-documents/q-5/convert', () => ({ status: 201, body: { ok: true, chargeDocumentId: 'cd1' } }));
+    fakes.server.route('GET', '/api/mobile/quotes/q-5', () =>
+      fakes.server.json(200, { ok: true, data: { id: 'q-5', number: '205', title: 'Units', status: 'accepted', total: 100, accountName: 'Acme', items: [] } }),
+    );
+    await renderRoutes({ 'quote-detail': QuoteDetailScreen, ...placeholders('invoice-detail', 'charge-document-detail', 'sales-document-detail') }, '/quote-detail?id=q-5', {
+      ...SALES_SESSION,
+      modules: ['crm', 'sales', 'finance', 'charge_documents'],
+    });
+    await settle();
+    toInvoice.loseNextAnswer();
+    await pressButton('Convert');
+    await act(async () => fakes.alert.press('Convert'));
+    await settle();
+    await timeOut();
+    await pressButton('More actions');
+    await act(async () => fireEvent.press(screen.getByText('Convert to charge document')));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => fakes.alert.press('Convert in full'));
+    await settle();
+    expect(toInvoice.handled()).toBe(1);
+    expect(toCharge.handled()).toBe(0);
+    expect(fakes.alert.current()?.title).toBe(WAITS);
+  });
+});
