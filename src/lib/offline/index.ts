@@ -42,7 +42,8 @@ export { getPathname, getQueueMergeKey, sameQueueSnapshot, workOrderQueueResourc
 export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from './queue/queueModel';
 
 export { withScopeLock } from './queue/queueStore';
-export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue/queue';
+export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue, queuedWaitOf } from './queue/queue';
+export { readQueuedWait, type QueuedWait } from './queue/queuedAnswer';
 
 export {
   LIST_CHANGE_UNCERTAIN_ERROR,
