@@ -208,7 +208,7 @@ export async function enqueueMutationUnlocked(
   }
   const readBack = await readRecord(scope, 'queue', id);
   if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, item)) throw new OfflineQueueReadError();
-  emitQueueEvent('enqueued', count + 1, scope);
+  emitQueueEvent('enqueued', count + 1, scope, { held: held !== null });
   notifyServerSyncQueue(scope, [...queue, item]);
   if (held) await moveHeldToQuarantine(scope, item);
   return item;

@@ -184,14 +184,14 @@ describe('OfflineSyncProvider', () => {
     expect(adjustments()).toHaveLength(1);
   });
 
-  it('an action queued while online goes out at once, with the queued toast first', async () => {
+  it('an action queued while online goes out at once, with the words that it is sent again shortly first', async () => {
     await start();
     const server = hold();
     fakes.server.route('POST', ADJUST_PATH, server.handler);
     await act(async () => {
       await enqueueMutation(SCOPE_A, 'POST', ADJUST, '{"sku":9}');
     });
-    expect(toastText()).toHaveTextContent('Action saved and will sync when connection returns');
+    expect(toastText()).toHaveTextContent('Saved — it will be sent again shortly');
     await waitFor(() => expect(server.pending()).toBe(1));
     expect(latest?.syncStatus.state).toBe('syncing');
     await act(async () => server.release());

@@ -296,7 +296,9 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
         });
         switch (event.type) {
           case 'enqueued':
-            showToast('common.offline.enqueued');
+            // A held action is told by the screen that made it (it waits behind another); one
+            // queued while online is sent again shortly, by the run this starts.
+            if (!event.held) showToast(onlineRef.current ? 'common.offline.sentAgainShortly' : 'common.offline.enqueued');
             if (onlineRef.current) runRef.current();
             break;
           case 'sync_failed':
