@@ -44,6 +44,7 @@ export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from '
 export { withScopeLock } from './queue/queueStore';
 export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue, queuedWaitOf } from './queue/queue';
 export { readQueuedWait, type QueuedWait } from './queue/queuedAnswer';
+export { peekWaitingWrites, waitsInQuarantine, type WaitingWrite } from './queue/waitingWork';
 
 export {
   LIST_CHANGE_UNCERTAIN_ERROR,
