@@ -53,6 +53,12 @@ function runToastKey(result: SyncQueueResult): string | null {
   return null;
 }
 
+/** The earlier of two instants (ISO texts); either may be absent. */
+function earlier(a: string | undefined, b: string | undefined): string | undefined {
+  if (!a || !b) return a ?? b;
+  return Date.parse(a) <= Date.parse(b) ? a : b;
+}
+
 function openPendingActions(): void {
   try {
     router.push('/offline-queue');
@@ -85,6 +91,8 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   const generationRef = useRef(0);
   const scopeRef = useRef<OfflineScope | null>(null);
   const onlineRef = useRef(true);
+  // The network has come back (or was first reported) since the last run: given-up actions go out again.
+  const cameBackRef = useRef(true);
   const runningRef = useRef(false);
   const rerunRef = useRef(false);
   const abortRef = useRef<AbortController | null>(null);
@@ -177,10 +185,15 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
     const stale = () => generationRef.current !== runGeneration;
     try {
       const queue = await peekQueue(scope);
-      if (queue.length > 0 && !controller.signal.aborted) {
+      // A run also goes when only the quarantine holds something: an action given up there may be due to go out again.
+      const quarantined = queue.length > 0 ? 0 : await getQuarantineCount(scope);
+      if ((queue.length > 0 || quarantined > 0) && !controller.signal.aborted) {
+        const reconnected = cameBackRef.current;
+        cameBackRef.current = false;
         const result = await processSyncQueue({
           scope,
           getStoredToken,
+          reconnected,
           signal: controller.signal,
           isCurrent: () => !stale() && sameScope(scopeRef.current, scope),
           onUnauthorized: async () => {
@@ -196,7 +209,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
           if (!controller.signal.aborted && !stale()) {
             const key = runToastKey(result);
             if (key) showToast(key);
-            setRetryTimer(result.delayedUntil);
+            setRetryTimer(earlier(result.delayedUntil, result.resendDueAt));
           }
         }
       }
@@ -268,6 +281,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const stopNetwork = network.subscribe((report) => {
       const online = isOnlineReport(report);
+      if (online && !onlineRef.current) cameBackRef.current = true;
       onlineRef.current = online;
       setConnectivityKnown(true);
       setIsOnline(online);
