@@ -26,11 +26,11 @@ function fromQuarantine(item: QuarantinedQueueItem): WaitingWrite {
  * The scope's waiting writes in the order they go out: the queue's and the quarantine's that still
  * wait (`waitsInQuarantine`), by queue order. A queued item on its way to the quarantine counts as
  * held when it is held behind another, and is left out when it was refused. Unreadable records are
- * passed over.
+ * passed over; with `strict`, an unreadable queue record raises `OfflineQueueReadError`.
  */
-export function peekWaitingWrites(scope: OfflineScope): Promise<WaitingWrite[]> {
+export function peekWaitingWrites(scope: OfflineScope, options: { strict?: boolean } = {}): Promise<WaitingWrite[]> {
   return withScopeLock(scope, async () => {
-    const queued = await readQueue(scope);
+    const queued = await readQueue(scope, options.strict ?? false);
     const quarantine = await readBucket(scope, 'quarantine');
     const waiting: WaitingWrite[] = [];
     const seen = new Set<string>();
