@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { setLookupLanguage } from '@/i18n/lookup';
 import { API_BASE_URL } from '@/lib/api';
+import { OfflineSyncNotice } from '@/ui/OfflineSyncNotice';
 
 import { fakes } from '../../../../test/fakes';
 import { damageRecord } from '../../../../test/offlineFixtures';
@@ -49,6 +50,7 @@ async function start(options: { online?: boolean } = {}): Promise<TestSession> {
     inner: (children) => (
       <OfflineSyncProvider>
         <AfterSessionLoads>{children}</AfterSessionLoads>
+        <OfflineSyncNotice />
       </OfflineSyncProvider>
     ),
   });

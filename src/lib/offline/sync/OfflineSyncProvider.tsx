@@ -1,14 +1,10 @@
-import { router } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { AppState } from 'react-native';
 
 import { t } from '@/i18n';
 import { useAuth } from '@/lib/session';
 import { getStoredToken } from '@/lib/session/tokenStore';
-import { resolveBottomNavigationLayout } from '@/lib/shell';
 import { network } from '@/platform/network';
-import { Hue, Radius, Spacing, ThemedText, Type, Weight } from '@/ui';
 
 import { isOnlineReport } from './connectivity';
 import { MAX_QUARANTINE_SIZE } from '../queue/errors';
@@ -38,6 +34,23 @@ export type OfflineSyncInfo = {
 
 const OfflineSyncContext = createContext<OfflineSyncInfo | null>(null);
 
+/**
+ * What the sync tells the user over the screens, for the design system to draw (`OfflineSyncNotice`):
+ * that actions wait to move to a full or filling quarantine (a banner that opens the pending
+ * actions), or the text of the last sync toast.
+ */
+export type OfflineSyncNoticeState =
+  | { kind: 'banner'; text: string }
+  | { kind: 'toast'; text: string }
+  | null;
+
+const OfflineSyncNoticeContext = createContext<OfflineSyncNoticeState>(null);
+
+/** The sync's notice over the screens; null outside the provider. */
+export function useOfflineSyncNotice(): OfflineSyncNoticeState {
+  return useContext(OfflineSyncNoticeContext);
+}
+
 type Tagged<T> = { generation: number; value: T };
 
 const EMPTY: readonly OfflineQueueItem[] = [];
@@ -59,14 +72,6 @@ function earlier(a: string | undefined, b: string | undefined): string | undefin
   return Date.parse(a) <= Date.parse(b) ? a : b;
 }
 
-function openPendingActions(): void {
-  try {
-    router.push('/offline-queue');
-  } catch (error) {
-    console.warn('Opening pending actions failed', error);
-  }
-}
-
 /**
  * Drives replay for the signed-in user's offline scope and tells the app how the queue stands.
  * Runs start when connectivity is reported online, when the app returns to the foreground while
@@ -76,7 +81,6 @@ function openPendingActions(): void {
  */
 export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   const { offlineScope, requireReauthentication, applySuspensionReply } = useAuth();
-  const insets = useContext(SafeAreaInsetsContext);
 
   const [generation, setGeneration] = useState(0);
   const [snapshot, setSnapshot] = useState<Tagged<readonly OfflineQueueItem[]>>({ generation: 0, value: EMPTY });
@@ -358,28 +362,19 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
 
   const waitingForQuarantine = items.some((item) => item.pendingQuarantine);
   const quarantineFull = (quarantineCount.generation === generation ? quarantineCount.value : 0) >= MAX_QUARANTINE_SIZE;
-  const { overlayBottom } = resolveBottomNavigationLayout(insets?.bottom ?? 0);
+  // Worked out at every drawing, so that a change of language shows at once.
+  const notice: OfflineSyncNoticeState = waitingForQuarantine
+    ? {
+        kind: 'banner',
+        text: `${t(quarantineFull ? 'screens.offlineQueue.quarantineFull' : 'screens.offlineQueue.waitingForQuarantine')}\n${t('screens.settings.openOfflineQueue')}`,
+      }
+    : toast
+      ? { kind: 'toast', text: toast }
+      : null;
 
   return (
     <OfflineSyncContext.Provider value={value}>
-      {children}
-      {waitingForQuarantine ? (
-        <View style={[styles.overlay, { bottom: overlayBottom }]} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" onPress={openPendingActions} style={styles.box} testID="offline-sync-banner">
-            <ThemedText style={styles.text}>
-              {`${t(quarantineFull ? 'screens.offlineQueue.quarantineFull' : 'screens.offlineQueue.waitingForQuarantine')}\n${t(
-                'screens.settings.openOfflineQueue',
-              )}`}
-            </ThemedText>
-          </Pressable>
-        </View>
-      ) : toast ? (
-        <View style={[styles.overlay, { bottom: overlayBottom }]} pointerEvents="none">
-          <View style={styles.box} testID="offline-sync-toast" accessibilityLiveRegion="polite">
-            <ThemedText style={styles.text}>{toast}</ThemedText>
-          </View>
-        </View>
-      ) : null}
+      <OfflineSyncNoticeContext.Provider value={notice}>{children}</OfflineSyncNoticeContext.Provider>
     </OfflineSyncContext.Provider>
   );
 }
@@ -389,14 +384,3 @@ export function useOfflineSync(): OfflineSyncInfo {
   if (!value) throw new Error('useOfflineSync must be used within OfflineSyncProvider');
   return value;
 }
-
-const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: Spacing.four, right: Spacing.four, zIndex: 9998, elevation: 8 },
-  box: {
-    backgroundColor: Hue.navy,
-    borderRadius: Radius.lg,
-    paddingHorizontal: Spacing.four,
-    paddingVertical: Spacing.three,
-  },
-  text: { color: Hue.onColor, textAlign: 'center', fontSize: Type.label.fontSize, lineHeight: Type.label.lineHeight, fontWeight: Weight.semibold },
-});
