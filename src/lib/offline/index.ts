@@ -79,7 +79,7 @@ export {
 } from './quarantine/quarantine';
 export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine/quarantine';
 export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, type QuarantineRetryBlock } from './quarantine/retryRules';
-export { heldBehindCounts } from './quarantine/holds';
+export { heldBehindCounts, retryGroupOf } from './quarantine/holds';
 
 export {
   bodyHasSpillablePhoto,

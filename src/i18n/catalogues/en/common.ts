@@ -286,8 +286,6 @@ const common = {
     sentAgainShortly: 'Saved — it will be sent again shortly',
     heldBehind: 'Saved on this phone. It waits behind an action that could not be sent: {{action}}',
     heldBehindUnnamed: 'Saved on this phone. It waits behind an action that could not be sent',
-    heldMark: 'Waiting behind an action that could not be sent',
-    countHandedOverNotClosed: "Count {{count}} was not closed: its scans were added to the warehouse's open count, which was not started on this device",
     synced: 'Sync completed successfully',
     syncFailed: 'Some actions could not sync — we will try again later',
     savedForSync: 'Saved for sync',
