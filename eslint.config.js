@@ -29,6 +29,13 @@ const alertModule = {
   message: 'Show dialogs with showDialog from @/ui.',
 };
 
+// The services sit below the design system and the screens: what they tell the user goes out as a
+// notice (@/lib/notices) or a returned result that the ui shows, never through the ui's own dialogs.
+const upwardImport = {
+  group: ['@/ui', '@/ui/**', '@/features', '@/features/**', '**/src/ui', '**/src/ui/**', '**/src/features', '**/src/features/**', '../**/ui', '../**/ui/**', '../**/features', '../**/features/**'],
+  message: 'A service in src/lib depends on nothing in src/ui or src/features: hand the user a notice (@/lib/notices) or return an outcome the ui shows.',
+};
+
 module.exports = defineConfig([
   ...asErrors(Array.isArray(expoConfig) ? expoConfig : [expoConfig]),
   {
@@ -45,6 +52,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}'],
     ignores: ['src/ui/dialogs.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [alertImport], patterns: [alertModule] }] },
+  },
+  {
+    files: ['src/lib/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [alertImport], patterns: [alertModule, upwardImport] }] },
   },
   {
     // Screens draw every visible text through ThemedText with a catalogue text from `t`.

@@ -101,6 +101,21 @@ describe('the dialog lint rule', () => {
     expect(await problems(code, filePath)).toEqual([]);
   });
 
+  it.each([
+    ['the design system by its alias', `import { showDialog } from '@/ui';\nexport const ask = showDialog;\n`],
+    ['a module of the design system', `import { showAppToast } from '@/ui/toasts';\nexport const say = showAppToast;\n`],
+    ['the design system by a relative path', `import { showDialog } from '../../ui/dialogs';\nexport const ask = showDialog;\n`],
+    ['a feature', `import { describeSyncQueueItem } from '@/features/offline-queue';\nexport const name = describeSyncQueueItem;\n`],
+    ['a feature by a relative path', `import { x } from '../../features/home/services';\nexport const y = x;\n`],
+  ])('rejects a service that imports %s (the services depend on nothing above them)', async (_name, code) => {
+    expect((await problems(code, 'src/lib/dialing/callAndPromptLog.ts')).some((problem) => problem.startsWith('no-restricted-imports:'))).toBe(true);
+  });
+
+  it('accepts a service that tells the user through a notice, and a feature that imports the design system', async () => {
+    expect(await problems(`import { tellToast } from '@/lib/notices';\nexport const say = tellToast;\n`, 'src/lib/dialing/callAndPromptLog.ts')).toEqual([]);
+    expect(await problems(dialogService, 'src/features/customers/useCustomerSave.ts')).toEqual([]);
+  });
+
   it('still rejects Text in a feature alongside the Alert rule', async () => {
     const both = `import { Alert, Text } from 'react-native';\nexport const parts = [Alert, Text];\n`;
     const found = (await problems(both, 'src/features/customers/Parts.tsx')).filter((problem) => problem.startsWith('no-restricted-imports:'));

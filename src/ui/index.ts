@@ -1,3 +1,4 @@
+import './noticePresenter';
 export * from './theme';
 export { BrandLogo, type BrandLogoProps } from './BrandLogo';
 export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';

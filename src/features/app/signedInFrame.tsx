@@ -13,6 +13,7 @@ import { NotificationsProvider } from '@/lib/notifications/NotificationsProvider
 import { OfflineSyncProvider } from '@/lib/offline/sync/OfflineSyncProvider';
 import type { FetchWithAuth } from '@/lib/api/fetchWithAuth';
 import { installHeldActionStore } from '@/lib/api/heldActionStore';
+import { OfflineSyncNotice } from '@/ui/OfflineSyncNotice';
 import { ToastProvider } from '@/ui/toasts';
 
 import { ShellStack } from './ShellStack';
@@ -36,6 +37,7 @@ export function SignedInProviders({ children }: { children: ReactNode }) {
             <ToastProvider>{children}</ToastProvider>
           </NotificationsProvider>
         </MobileExperienceProvider>
+        <OfflineSyncNotice />
       </OfflineSyncProvider>
     </ModulesProvider>
   );

@@ -8,6 +8,7 @@ import {
   mediaTypeOf,
   type DocumentFetch,
 } from '@/lib/documents';
+import { Palette } from '@/ui';
 
 /** What the viewer hands its host after a load that obtained a document. */
 export type DocumentReadyPayload = {
@@ -67,7 +68,7 @@ export async function loadDocument(fetchWithAuth: DocumentFetch, url: string, fa
       return { kind: 'pdf', uri, size: bytes.byteLength, payload: { html: '', mimeType, filename, rawBytes: bytes } };
     }
     if (mimeType.startsWith('image/')) {
-      const html = buildImagePreviewHtml(arrayBufferToDataUri(bytes, mimeType));
+      const html = buildImagePreviewHtml(arrayBufferToDataUri(bytes, mimeType), Palette.background);
       return { kind: 'html', html, payload: { html, mimeType, filename, rawBytes: bytes } };
     }
     return {

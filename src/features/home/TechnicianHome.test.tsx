@@ -3,7 +3,8 @@ import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { ENDPOINTS } from '@/lib/api';
-import { enqueueMutation, peekQueue } from '@/lib/offline';
+import { enqueueMutation, getQuarantinedQueue, peekQueue, quarantineQueueItem } from '@/lib/offline';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 import { clearSecureJson } from '@/lib/offline/store/secureStorage';
 
 import { fakes } from '../../../test/fakes';
@@ -187,6 +188,19 @@ describe('the technician home', () => {
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     await settle(10);
     expect(screen.getByText('Start')).toBeTruthy();
+  });
+
+  it('regression: after a restart, a start held behind the job\'s given-up photos shows the job in progress, not Start again (a held start made twice)', async () => {
+    fakes.netInfo.setOnline(false);
+    const photos = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderPhotos('1'), JSON.stringify({ photos: ['a.jpg'] }));
+    await quarantineQueueItem(SCOPE, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderDetail('1'), JSON.stringify({ status: 'in_progress' }));
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(2);
+    serveDay({ today: [order('1', { timeWindow: '10:00' })] });
+    await renderHome(TECH);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.queryByText('Start')).toBeNull();
   });
 
   it('keeps the field status unless the server echoes the value sent', async () => {

@@ -8,7 +8,7 @@ export { ENDPOINTS, savedWhenOk } from '@/lib/api';
 export { useActionSender } from '@/lib/api/useActionSender';
 export { deniedTextKey, useModules, useMobileExperience, resolveTechnicianLandingRoute, toDialableNumber } from '@/lib/entitlement';
 export { useOfflineSync } from '@/lib/offline/sync/OfflineSyncProvider';
-export { peekQueue } from '@/lib/offline';
+export { peekQueue, peekWaitingWrites } from '@/lib/offline';
 export { openRoute, isTabHref } from '@/lib/shell';
 export { useScreenHeader } from '@/features/shell';
 export { callAndPromptLog } from '@/lib/dialing';

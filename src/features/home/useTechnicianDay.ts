@@ -6,8 +6,10 @@ import * as Notifications from 'expo-notifications';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation, getPositionIfPermitted, hasCoords } from '@/features/work-orders/location';
 import { readReplyDataList, readReplyList } from '@/lib/api';
+import { readQueuedWait } from '@/lib/offline';
 import { t } from '@/i18n';
 import { useSettings, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -16,7 +18,7 @@ import { buildTimeline, completedDayCount, pickNextJob, remainingDayCount, shoul
 import { jerusalemDate, jerusalemToday } from './jerusalemDates';
 import { queuedStartIds } from './queuedStarts';
 import { appointmentsOf, isRecord, readBody, readHomeWorkOrders, readTasks, replyError, type HomeWorkOrder } from './replies';
-import { ENDPOINTS, deniedTextKey, openRoute, peekQueue, useApi, useAuth, useModules, useOfflineSync } from './services';
+import { ENDPOINTS, deniedTextKey, openRoute, peekWaitingWrites, useApi, useAuth, useModules, useOfflineSync } from './services';
 
 export const TECHNICIAN_FIELD_STATUSES = [
   { value: 'available', labelKey: 'screens.dispatch.fieldStatusAvailable', tone: 'success' },
@@ -54,7 +56,7 @@ export function useTechnicianDay() {
   const canStart = can('work_orders', 'edit');
   const { queueReadState, pendingCount, pendingPhotoCount, refreshPendingCount } = useOfflineSync();
   const { locationAutoPing } = useSettings();
-  const { showSuccess, showError } = useToast();
+  const { showError, showToast } = useToast();
 
   const flags = {
     workOrders: isHrefAllowed('/work-orders', 'work_orders'),
@@ -105,7 +107,8 @@ export function useTechnicianDay() {
   }, [refreshWoToday]);
 
   // The queue, read strictly, whenever the scope or the number of waiting actions changes, and on
-  // pull and focus (a status change merged into a waiting one leaves the count as it was).
+  // pull and focus (a status change merged into a waiting one leaves the count as it was); a start
+  // held behind an action that could not be sent waits too, so Start is not offered again.
   const [queueReads, setQueueReads] = useState(0);
   const latestQueueKey = useRef('');
   useEffect(() => {
@@ -113,7 +116,7 @@ export function useTechnicianDay() {
     latestQueueKey.current = key;
     if (!scopeKey || !offlineScope) return;
     const scope = { userId: offlineScope.userId, tenantId: offlineScope.tenantId };
-    peekQueue(scope, { strict: true }).then(
+    peekWaitingWrites(scope, { strict: true }).then(
       (items) => {
         if (latestQueueKey.current !== key) return;
         setSnapshot({ scopeKey, ids: queuedStartIds(items) });
@@ -231,7 +234,8 @@ export function useTechnicianDay() {
         const body = await readBody(response);
         if (body.queued === true) {
           markStarted();
-          showSuccess(t('common.willSyncWhenOnline'));
+          const notice = queuedWaitNotice(readQueuedWait(body) ?? { kind: 'queued' }, t('common.willSyncWhenOnline'));
+          showToast(notice.text, notice.variant, notice.action);
           if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start');
         } else if (response.ok && body.ok === true) {
           markStarted();
@@ -248,7 +252,7 @@ export function useTechnicianDay() {
         setStartingId(null);
       }
     },
-    [answerGuard, canStart, rightsUnconfirmed, scopeKey, snapshot, fetchWithAuth, showSuccess, showError, locationAutoPing, refreshWorkOrdersToday],
+    [answerGuard, canStart, rightsUnconfirmed, scopeKey, snapshot, fetchWithAuth, showToast, showError, locationAutoPing, refreshWorkOrdersToday],
   );
 
   // Focus (after the first) and pushes about assignments refresh the work orders and the status.

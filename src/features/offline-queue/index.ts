@@ -1,2 +1,3 @@
 export { OfflineQueueScreen } from './OfflineQueueScreen';
 export { describeSyncQueueItem, type SyncQueueItemDescription } from './describeSyncQueueItem';
+export { heldWaitText, queuedWaitNotice, type QueuedWaitNotice } from './queuedWait';

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { peekQueue } from '@/lib/offline';
+
 import { fakes } from '../../../test/fakes';
+import { SCOPE } from '../../../test/sessionFixtures';
 
 import { InventoryScanScreen } from './InventoryScanScreen';
 import { UNDO_WINDOW_MS } from './scanRules';
@@ -127,6 +130,18 @@ describe('inventory scan screen', () => {
     await press('Undo');
     expect(screen.getByText('The undo will be applied when the connection is restored')).toBeTruthy();
     expect(stockShown()).toContain('4');
+  });
+
+  it('regression: online, a +1 answered 503 says it will be sent again shortly, not "when the connection is restored", and waits under the key it went out with', async () => {
+    fakes.server.route('POST', ADJUST, () => fakes.server.json(503, { ok: false, error: 'Unavailable' }));
+    await open();
+    await press('+1 entry');
+    expect(stockShown()).toContain('5');
+    expect(screen.getAllByText('Saved — it will be sent again shortly').length).toBeGreaterThan(0);
+    expect(screen.queryByText('The inventory will be updated when the connection is restored')).toBeNull();
+    const keys = fakes.server.requests().filter((request) => request.path === ADJUST).map((request) => request.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(1);
+    expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([keys[0]]);
   });
 
   it.each([

@@ -4,9 +4,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { readInventoryItem, readWarehouseListReply } from '@/features/inventory/replies';
+import { queuedWaitNotice } from '@/features/offline-queue';
 import { resolveDefaultWarehouseId, type InventoryItem, type Warehouse } from '@/features/inventory/records';
 import { Row, useI18n } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
+import type { QueuedWait } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { useAuth } from '@/lib/session';
 import { usePermissions } from '@/lib/entitlement';
@@ -55,7 +57,7 @@ const isSuccess = (answer: Answer): answer is { status: number; body: Record<str
 export function InventoryScanScreen() {
   const { t } = useI18n();
   const theme = useTheme();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const { fetchWithAuth } = useAuth();
   const { can } = usePermissions();
   const canEdit = can('inventory', 'edit');
@@ -196,6 +198,12 @@ export function InventoryScanScreen() {
     if (fresh) setItem((current) => (current && current.id === fresh.id ? fresh : current));
   };
 
+  /** Tells a write that waits on the phone by its kind of wait; `queuedText` is what an offline one says. */
+  const tellQueued = (outcome: { wait: QueuedWait }, queuedText: string) => {
+    const notice = queuedWaitNotice(outcome.wait, queuedText);
+    showToast(notice.text, notice.variant, notice.action);
+  };
+
   const undo = async (entry: UndoEntry) => {
     if (!scanUndo.take(entry)) return;
     const { adjustment } = entry;
@@ -204,7 +212,7 @@ export function InventoryScanScreen() {
     const reversal = reversalOf(adjustment, t('screens.inventoryScan.undoRef', { ref: adjustment.ref }));
     const outcome = await post(ENDPOINTS.inventoryAdjust, reversal);
     if (outcome.kind === 'queued') {
-      showSuccess(t('screens.inventoryScan.undoQueued'));
+      tellQueued(outcome, t('screens.inventoryScan.undoQueued'));
     } else if (outcome.kind === 'failed') {
       shiftShown(adjustment.productId, -back);
       showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
@@ -238,11 +246,13 @@ export function InventoryScanScreen() {
     }
     if (outcome.kind === 'accepted') replaceShown(outcome.data);
     scanUndo.answered(entry);
-    showSuccess(t(outcome.kind === 'accepted' ? 'screens.inventoryScan.inventoryUpdated' : 'screens.inventoryScan.inventoryWillBeUpdatedWhen'), {
-      label: t('screens.inventoryScan.undo'),
-      onPress: () => void undo(entry),
-      durationMs: UNDO_WINDOW_MS,
-    });
+    // The Undo stays the toast's button also when the change waits: the text tells the kind of wait.
+    const undoAction = { label: t('screens.inventoryScan.undo'), onPress: () => void undo(entry), durationMs: UNDO_WINDOW_MS };
+    if (outcome.kind === 'accepted') showSuccess(t('screens.inventoryScan.inventoryUpdated'), undoAction);
+    else {
+      const notice = queuedWaitNotice(outcome.wait, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+      showToast(notice.text, notice.variant, undoAction);
+    }
   };
 
   const custom = async (type: AdjustmentType) => {
@@ -265,7 +275,7 @@ export function InventoryScanScreen() {
       projectId: live.current.projectId,
     });
     const outcome = await post(ENDPOINTS.inventoryAdjust, adjustment);
-    if (outcome.kind === 'queued') showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+    if (outcome.kind === 'queued') tellQueued(outcome, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
     else if (outcome.kind === 'failed') showError(failText(outcome, t('common.inventoryCannotBeUpdated')));
     else {
       replaceShown(outcome.data);
@@ -297,7 +307,7 @@ export function InventoryScanScreen() {
     });
     if (outcome.kind === 'queued') {
       shiftShown(shown.id, -check.amount);
-      showSuccess(t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
+      tellQueued(outcome, t('screens.inventoryScan.inventoryWillBeUpdatedWhen'));
     } else if (outcome.kind === 'accepted') {
       await reload(shown, from);
       showSuccess(t('screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));

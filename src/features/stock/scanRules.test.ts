@@ -93,7 +93,9 @@ describe('write outcomes', () => {
   it.each([
     [null, undefined, { kind: 'failed', error: null }],
     [200, 'not json', { kind: 'failed', error: null }],
-    [200, { ok: true, queued: true }, { kind: 'queued' }],
+    [200, { ok: true, queued: true }, { kind: 'queued', wait: { kind: 'queued' } }],
+    [202, { ok: true, queued: true, waiting: 'resend' }, { kind: 'queued', wait: { kind: 'resend' } }],
+    [202, { ok: true, queued: true, waiting: 'held', heldBehind: '/api/mobile/inventory/adjust' }, { kind: 'queued', wait: { kind: 'held', behind: '/api/mobile/inventory/adjust' } }],
     [200, { ok: true, data: { id: 'p1' } }, { kind: 'accepted', data: { id: 'p1' } }],
     [200, { ok: false, error: 'No' }, { kind: 'failed', error: 'No' }],
     [400, { ok: true }, { kind: 'failed', error: null }],

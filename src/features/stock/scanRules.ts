@@ -2,6 +2,7 @@
  * The rules of the scan screen: stock figures shown before the server answers, typed amounts, the
  * bodies of adjustments and quick transfers, and how an answer is read. Pure, never a throw.
  */
+import { readQueuedWait, type QueuedWait } from '@/lib/offline';
 import type { InventoryItem } from '@/features/inventory';
 
 /** How long a one-step change can be undone, and how long its toast stays. */
@@ -110,7 +111,7 @@ export function checkQuickTransfer(amountText: string, fromId: string, toId: str
 }
 
 export type WriteOutcome =
-  | { kind: 'queued' }
+  | { kind: 'queued'; wait: QueuedWait }
   | { kind: 'accepted'; data: unknown }
   | { kind: 'failed'; error: string | null };
 
@@ -123,7 +124,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
  */
 export function readWriteOutcome(status: number | null, body: unknown): WriteOutcome {
   if (status === null || !isRecord(body)) return { kind: 'failed', error: null };
-  if (body.queued === true) return { kind: 'queued' };
+  const wait = readQueuedWait(body);
+  if (wait) return { kind: 'queued', wait };
   if (status >= 200 && status < 300 && body.ok === true) return { kind: 'accepted', data: body.data };
   return { kind: 'failed', error: errorText(body.error) };
 }

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { enqueueMutation } from '@/lib/offline';
+import { ENDPOINTS } from '@/lib/api';
+import { enqueueMutation, getQuarantinedQueue, processSyncQueue, quarantineQueueItem } from '@/lib/offline';
+import { RETRY_LIMIT_ERROR } from '@/lib/offline/quarantine/retryLimit';
 
 import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { renderDetail } from './testing/workOrderDetail';
 import { DetailProbe, latest } from './testing/detailProbe';
-import { bodiesTo, shownPlaceholder } from '../../../test/screenHarness';
+import { bodiesTo, requestsTo, shownPlaceholder } from '../../../test/screenHarness';
 
 const PATH = '/api/mobile/work-orders/wo-1';
 const EDIT = ['work_orders:edit', 'work_orders:view', 'work_orders:create'];
@@ -130,6 +132,45 @@ describe('work order detail flows', () => {
     await settle();
     expect(screen.getByText('No connection — showing the last synced copy')).toBeTruthy();
     expect(screen.getByText('In progress')).toBeTruthy();
+  });
+
+  it("regression: a completion made online behind the job's given-up photos says it waits behind them, never done; the job shows it completed with a Retry that sends the photos and then the completion (a held write told as success)", async () => {
+    fakes.server.route('GET', PATH, () => fakes.server.json(200, { ok: true, data: job() }));
+    // The photos fail again on the try the app makes by itself when it starts online.
+    let photosUp = false;
+    fakes.server.route('PATCH', `${PATH}/photos`, () => fakes.server.json(photosUp ? 200 : 503, { ok: photosUp }));
+    fakes.server.route('POST', `${PATH}/complete`, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('PUT', '/api/mobile/work-orders/sync-queue', () => fakes.server.json(200, { ok: true }));
+    const photos = await enqueueMutation(SCOPE, 'PATCH', ENDPOINTS.workOrderPhotos('wo-1'), JSON.stringify({ photos: ['a.jpg'] }));
+    await quarantineQueueItem(SCOPE, photos.id, 503, `${RETRY_LIMIT_ERROR}: HTTP 503`);
+    const first = await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    await act(async () => {
+      await latest.actions?.submitCompletion(fixed);
+    });
+    expect(requestsTo('POST', `${PATH}/complete`)).toEqual([]);
+    expect(screen.queryByText('Work order updated and signed successfully!')).toBeNull();
+    expect(screen.getByText('Saved on this phone. It waits behind an action that could not be sent: Work order photos')).toBeTruthy();
+    // The pending actions show the photos leading the completion.
+    expect((await getQuarantinedQueue(SCOPE)).map((item) => item.url)).toEqual([ENDPOINTS.workOrderPhotos('wo-1'), ENDPOINTS.completeWorkOrder('wo-1')]);
+
+    // Opened again, the job shows the completion waiting, and offers the Retry there.
+    first.unmount();
+    await renderDetail('wo-1', { rights: EDIT, screen: DetailProbe });
+    await settle();
+    expect(latest.detail?.record?.status).toBe('completed');
+    expect(screen.getByTestId('work-order-held-banner')).toBeTruthy();
+    photosUp = true;
+    await act(async () => fireEvent.press(screen.getByText('Retry')));
+    await settle();
+    await act(async () => {
+      await processSyncQueue({ scope: SCOPE, getStoredToken: async () => 'tok' });
+    });
+    // Each start of the screen online tried the photos once by itself (they still failed); the Retry sent them, then the completion.
+    const writes = fakes.server.requests().filter((request) => request.method !== 'GET' && request.path.startsWith(PATH)).map((request) => `${request.method} ${request.path}`);
+    expect(writes.slice(-2)).toEqual([`PATCH ${PATH}/photos`, `POST ${PATH}/complete`]);
+    expect(writes.filter((write) => write.startsWith('POST'))).toHaveLength(1);
+    expect(await getQuarantinedQueue(SCOPE)).toEqual([]);
   });
 
   it('an answer for the previous work order that arrives late is not shown', async () => {

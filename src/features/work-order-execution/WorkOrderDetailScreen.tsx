@@ -11,6 +11,7 @@ import { Row, useDirection, useI18n } from '@/i18n';
 import { useModules, usePermissions } from '@/lib/entitlement';
 import { isValidRouteId } from '@/lib/links';
 import { openRoute } from '@/lib/shell';
+import { heldWaitText } from '@/features/offline-queue';
 import { WorkOrderClosureReasonModal } from '@/features/work-orders/WorkOrderClosureReasonModal';
 import { formatElapsed, openRequiredChecklistItems } from '@/features/work-orders/closure';
 import {
@@ -31,6 +32,7 @@ import { FieldSheets } from './FieldSheets';
 import { getChecklistProgress, readWorkOrderClosure, type LinkedBillingDocument } from './record';
 import { readTimeLogEntries } from './timeLog';
 import { useFieldEdits, type FieldEdits } from './useFieldEdits';
+import { useHeldWork, type HeldWorkState } from './useHeldWork';
 import { REOPEN_REASON_MAX, useWorkOrderActions, type WorkOrderActions } from './useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from './useWorkOrderDetail';
 import { WorkOrderActionBar } from './WorkOrderActionBar';
@@ -56,6 +58,7 @@ const getStyles = (theme: ThemeColors) =>
       backgroundColor: theme.status.attention.container,
     },
     bannerText: { flex: 1 },
+    heldRow: { alignItems: 'center', gap: Spacing.two, flexWrap: 'wrap' },
     linked: {
       alignItems: 'center',
       gap: Spacing.two,
@@ -80,6 +83,25 @@ function NoticeBanner({ text, icon, onRetry }: { text: string; icon: 'cloud-off'
       <ThemedText style={styles.bannerText}>{text}</ThemedText>
       <Button variant="outline" title={t('common.retry')} onPress={onRetry} />
     </Row>
+  );
+}
+
+/** The job's work held behind one of its actions that could not be sent: what it waits behind, a Retry of that action, and the pending actions. */
+function HeldWorkBanner({ behind, retrying, onRetry }: { behind: string; retrying: boolean; onRetry: () => void }) {
+  const { t } = useI18n();
+  const theme = useTheme();
+  const styles = useThemeStyles(getStyles);
+  return (
+    <View style={styles.banner} accessibilityLiveRegion="polite" testID="work-order-held-banner">
+      <Row style={styles.heldRow}>
+        <MaterialIcons name="error-outline" size={20} color={theme.status.attention.fg} />
+        <ThemedText style={styles.bannerText}>{heldWaitText(behind)}</ThemedText>
+      </Row>
+      <Row style={styles.heldRow}>
+        <Button variant="outline" title={t('screens.offlineQueue.retryQuarantined')} onPress={onRetry} disabled={retrying} loading={retrying} />
+        <Button variant="outline" title={t('screens.settings.openOfflineQueue')} onPress={() => openRoute('/offline-queue')} />
+      </Row>
+    </View>
   );
 }
 
@@ -110,14 +132,18 @@ export function WorkOrderDetailScreen() {
   const detail = useWorkOrderDetail(id);
   const actions = useWorkOrderActions(detail);
   const edits = useFieldEdits(detail);
-  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
+  const held = useHeldWork(id);
+  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} held={held} />;
 }
 
 export function WorkOrderDetailView({
   detail,
   actions,
   edits,
+  held,
 }: {
+  /** The job's work held behind an action that could not be sent, with its Retry. */
+  held?: HeldWorkState;
   detail: WorkOrderDetailState;
   actions: WorkOrderActions;
   edits: FieldEdits;
@@ -158,6 +184,7 @@ export function WorkOrderDetailView({
         contentContainerStyle={styles.column}
         refreshControl={<RefreshControl refreshing={detail.refreshing} onRefresh={() => void detail.refresh()} />}
       >
+        {held?.held ? <HeldWorkBanner behind={held.held.behind} retrying={held.retrying} onRetry={() => void held.retry()} /> : null}
         {showBanner ? (
           <NoticeBanner
             text={offlineBanner ? t('screens.planDetail.offlineCopy') : (detail.loadError ?? '')}

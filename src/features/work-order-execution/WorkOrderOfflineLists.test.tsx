@@ -136,6 +136,8 @@ type Action =
   | { removeLine: (line: WorkOrderItem) => boolean }
   | { editLine: (line: WorkOrderItem) => boolean; quantity: number }
   | { addLine: string; quantity: number; unitPrice: number }
+  /** The user adds the line again unless the screen shows it: what they did and do not see, they redo. */
+  | { redoLine: string; quantity: number; unitPrice: number }
   | { upload: true }
   | { caption: number; text: string }
   | { removePhoto: number };
@@ -165,6 +167,10 @@ function perform(action: Action): Promise<void> {
   }
   if ('addLine' in action) {
     return edits.saveItems([...shownLines(), { type: 'part', description: action.addLine, quantity: action.quantity, unitPrice: action.unitPrice }]);
+  }
+  if ('redoLine' in action) {
+    if (shownLines().some(named(action.redoLine))) return Promise.resolve();
+    return edits.saveItems([...shownLines(), { type: 'part', description: action.redoLine, quantity: action.quantity, unitPrice: action.unitPrice }]);
   }
   if ('upload' in action) {
     fakes.imagePicker.setPermission('granted');
@@ -326,6 +332,22 @@ const SEQUENCES: Sequence[] = [
     name: 'remove a line offline, the queue gives it up after server failures, edit another online, then Retry',
     steps: [{ removeLine: named('Hose') }, { syncRefused: 503 }, 'restart', { online: { editLine: named('Valve'), quantity: 3 } }, 'retry'],
     lines: [{ description: 'Valve', quantity: 3, unitPrice: 10, productId: null }],
+    photos: [{ url: OLD_PHOTO }],
+  },
+  {
+    name: 'regression: remove a line offline, the queue gives it up, add Fan online (held behind it), then add Fan again if not shown, then Retry (a held line made twice)',
+    steps: [
+      { removeLine: named('Hose') },
+      { syncRefused: 503 },
+      { online: { addLine: 'Fan', quantity: 2, unitPrice: 40 } },
+      'restart',
+      { redoLine: 'Fan', quantity: 2, unitPrice: 40 },
+      'retry',
+    ],
+    lines: [
+      { description: 'Valve', quantity: 1, unitPrice: 10, productId: null },
+      { description: 'Fan', quantity: 2, unitPrice: 40, productId: null },
+    ],
     photos: [{ url: OLD_PHOTO }],
   },
   {

@@ -15,12 +15,13 @@ import { useAuth } from '@/lib/session';
 import { random } from '@/platform/random';
 import { Button, EmptyState, ErrorState, ICON_BUTTON_BOX, LoadingState, Radius, Spacing, ThemedText, showDialog, useActionSheet, useTheme, useThemeStyles, useToast, type ThemeColors } from '@/ui';
 
-import { removePhotoAt, updatePhotoList, uploadPhoto, type Toast } from './fieldEdits';
+import { removePhotoAt, updatePhotoList, uploadPhoto } from './fieldEdits';
 import { WORK_ORDER_PHOTO_LIMIT, getWorkOrderPhotoKeys, pickAndPrepareWorkOrderPhoto, withWorkOrderPhotoMeta, workOrderPhotoUrl, type WorkOrderPhotoMetaChange } from './photos';
 import type { WorkOrder, WorkOrderPhoto } from './record';
 import { photoEdit, photoRemoval } from './listChanges';
 import { permissionTextKey, useListWriteSender, type PhotoSource } from './useFieldEdits';
 import { useExecutionRecord } from './useExecutionRecord';
+import { useFieldToast } from './useFieldToast';
 import { usePendingWorkOrderPhotos } from './usePendingWork';
 import { WorkOrderPhotoViewerModal } from './WorkOrderPhotoViewerModal';
 import { WorkOrderScreenShell } from './WorkOrderScreenShell';
@@ -82,7 +83,7 @@ export function WorkOrderPhotosScreen() {
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
   const { fetchWithAuth } = useAuth();
-  const { showSuccess, showError } = useToast();
+  const { showError } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
   const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderPhotos.loadError' });
   const { record, readOnly, reload } = loaded;
@@ -105,13 +106,7 @@ export function WorkOrderPhotosScreen() {
 
   usePendingWorkOrderPhotos(id, reload);
 
-  const show = useCallback(
-    (toast: Toast) => {
-      if (toast?.tone === 'success') showSuccess(toast.text);
-      else if (toast) showError(toast.text);
-    },
-    [showSuccess, showError],
-  );
+  const show = useFieldToast();
 
   const pickImage = useCallback(
     async (source: PhotoSource) => {

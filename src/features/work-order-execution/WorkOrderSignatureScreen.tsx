@@ -13,7 +13,8 @@ import { useAuth, useAnswerGuard } from '@/lib/session';
 import { Button, ErrorState, LoadingState, SectionCard, Spacing, ThemedText, useTheme, useToast } from '@/ui';
 
 import { replyCode, replyError } from './json';
-import { sendWrite } from './fieldEdits';
+import { queuedToastOf, sendWrite } from './fieldEdits';
+import { useFieldToast } from './useFieldToast';
 import type { WorkOrder } from './record';
 import { SIGNATURE_PAD_HEIGHT, buildSignatureDataUrl, type PadSize } from './signature';
 import { SignaturePad } from './SignaturePad';
@@ -44,6 +45,7 @@ export function WorkOrderSignatureScreen() {
   const theme = useTheme();
   const { fetchWithAuth } = useAuth();
   const { showSuccess, showError } = useToast();
+  const showField = useFieldToast();
   const headers = useAuthImageHeaders();
   const loaded = useExecutionRecord(id, { loadErrorKey: 'screens.workOrderSignature.loadError', permissionOn403: true });
   const { record, readOnly } = loaded;
@@ -84,7 +86,8 @@ export function WorkOrderSignatureScreen() {
       if (reply.succeeded) {
         setSaved(dataUrl);
         setReSigning(false);
-        showSuccess(t(reply.queued ? 'common.willSyncWhenOnline' : 'screens.workOrderSignature.saveSuccess'));
+        if (reply.queued) showField(queuedToastOf(reply, 'common.willSyncWhenOnline'));
+        else showSuccess(t('screens.workOrderSignature.saveSuccess'));
         if (stillCurrent()) if (router.canGoBack()) router.back();
       } else if (!reply.readable) {
         showError(t('common.connectionError'));

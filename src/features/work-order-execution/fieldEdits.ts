@@ -9,17 +9,24 @@ import { t } from '@/i18n/lookup';
 import type { FetchWithAuth } from '@/lib/api';
 import { ENDPOINTS } from '@/lib/api/endpoints';
 import { localEntryId, writeListEntries } from '@/lib/offline/lists/listChange';
+import { readQueuedWait, type QueuedWait } from '@/lib/offline/queue/queuedAnswer';
 
 import { isRecord, replyCode, replyError } from './json';
 import type { CatalogPartSelection } from './partsAndLabor';
 import { readWorkOrder, workOrderItemsFromServer, type WorkOrderChecklistItem, type WorkOrderItem, type WorkOrderPhoto } from './record';
 
-export type Toast = { tone: 'success' | 'error'; text: string } | null;
+/**
+ * A toast to show; `held` is a write saved behind an action that could not be sent: the screen
+ * names that action (`behind`, its path) in place of `text`, which says it without the name.
+ */
+export type Toast = { tone: 'success' | 'error' | 'info'; text: string } | { tone: 'held'; text: string; behind: string | null } | null;
 
 export type WriteReply = {
   /** A success status with `ok` true. */
   succeeded: boolean;
   queued: boolean;
+  /** The kind of wait of a queued answer. */
+  wait?: QueuedWait | null;
   /** The body was JSON. */
   readable: boolean;
   body: unknown;
@@ -53,10 +60,21 @@ export async function sendWrite(
     readable = false;
   }
   const succeeded = response.ok && isRecord(body) && body.ok === true;
-  return { succeeded, queued: succeeded && isRecord(body) && body.queued === true, readable, body };
+  const queued = succeeded && isRecord(body) && body.queued === true;
+  return { succeeded, queued, wait: queued ? readQueuedWait(body) : null, readable, body };
 }
 
 const success = (key: string, params?: Record<string, string>): Toast => ({ tone: 'success', text: t(key, params) });
+/**
+ * The toast of a queued answer: `key` for one queued offline, "sent again shortly" for one queued
+ * online, and the held notice for one held behind an action that could not be sent (never done).
+ */
+export const queuedToastOf = (reply: WriteReply, key: string): Toast => {
+  const wait = reply.wait ?? { kind: 'queued' };
+  if (wait.kind === 'held') return { tone: 'held', text: t('common.offline.heldBehindUnnamed'), behind: wait.behind };
+  if (wait.kind === 'resend') return { tone: 'info', text: t('common.offline.sentAgainShortly') };
+  return success(key);
+};
 const failure = (body: unknown, fallbackKey: string): Toast => ({ tone: 'error', text: replyError(body) ?? t(fallbackKey) });
 export const connectionToast = (): Toast => ({ tone: 'error', text: t('common.connectionError') });
 
@@ -93,7 +111,7 @@ export const itemsPayload = (items: readonly WorkOrderItem[]) => writeListEntrie
 
 export async function writeNotes(fetchWithAuth: FetchWithAuth, id: string, notes: string): Promise<{ saved: boolean; toast: Toast }> {
   const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes: notes });
-  if (reply.queued) return { saved: true, toast: success('common.willSyncWhenOnline') };
+  if (reply.queued) return { saved: true, toast: queuedToastOf(reply, 'common.willSyncWhenOnline') };
   if (reply.succeeded) return { saved: true, toast: success('screens.workOrderDetail.notesSaved') };
   return { saved: false, toast: failure(reply.body, 'screens.workOrderDetail.notesSaveError') };
 }
@@ -141,7 +159,7 @@ export async function uploadPhoto(
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: false };
   if (reply.queued) {
     return {
-      toast: success('common.offline.savedForSync'),
+      toast: queuedToastOf(reply, 'common.offline.savedForSync'),
       photos: null,
       reload: false,
       ...(idempotencyKey ? { localId: localEntryId(idempotencyKey) } : {}),
@@ -161,7 +179,7 @@ export async function removePhotoAt(
 ): Promise<PhotoWrite> {
   const reply = await send(ENDPOINTS.workOrderPhotos(id), 'PATCH', { photos: next });
   if (!reply.readable) return { toast: connectionToast(), photos: null, reload: true };
-  if (reply.queued) return { toast: success('common.offline.savedForSync'), photos: next, reload: false };
+  if (reply.queued) return { toast: queuedToastOf(reply, 'common.offline.savedForSync'), photos: next, reload: false };
   const photos = reply.succeeded ? replyPhotos(reply.body) : null;
   if (photos) return { toast: success('screens.workOrderPhotos.deleteSuccess'), photos, reload: false };
   return { toast: failure(reply.body, 'screens.workOrderPhotos.deleteError'), photos: null, reload: true };
@@ -199,7 +217,7 @@ export async function writeItems(
   send: SendWrite = (url, method, payload) => sendWrite(fetchWithAuth, url, method, payload),
 ): Promise<LinesWrite> {
   const reply = await send(ENDPOINTS.workOrderItems(id), 'PATCH', { items: itemsPayload(items) });
-  if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline') };
+  if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline') };
   if (!reply.succeeded) {
     return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed'), ...(reply.stale ? { reload: true as const } : {}) };
   }
@@ -239,7 +257,7 @@ export async function scanPart(
   if (reply.queued) {
     return {
       kind: 'queued',
-      toast: success('common.offline.actionWillRunAutomatically'),
+      toast: queuedToastOf(reply, 'common.offline.actionWillRunAutomatically'),
       line: { id: localEntryId(idempotencyKey), type: 'part', description: barcode, quantity: 1, unitPrice: 0 },
     };
   }
@@ -282,7 +300,7 @@ export async function takeCatalogPart(
     unitPrice: selection.unitPrice,
     productId: selection.productId,
   };
-  if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline'), line };
+  if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline'), line };
   if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.scanFailedMessage') };
   return {
     kind: 'saved',
@@ -295,7 +313,7 @@ export async function takeCatalogPart(
 /** The server adds a labor line; a queued one adds none until the queue has sent it. */
 export async function addLabor(fetchWithAuth: FetchWithAuth, id: string): Promise<LinesWrite> {
   const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderLabor(id), 'POST', {});
-  if (reply.queued) return { kind: 'queued', toast: success('common.willSyncWhenOnline') };
+  if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.willSyncWhenOnline') };
   if (!reply.succeeded) return { kind: 'refused', toast: failure(reply.body, 'screens.workOrderDetail.actionFailed') };
   return { kind: 'saved', items: replyItems(reply.body) };
 }
@@ -312,7 +330,7 @@ export type ClockWrite =
 export async function clock(fetchWithAuth: FetchWithAuth, id: string, action: ClockAction, capturedAt: string): Promise<ClockWrite> {
   const reply = await sendWrite(fetchWithAuth, ENDPOINTS.workOrderTimeLog(id), 'POST', { action, capturedAt });
   if (!reply.readable) return { kind: 'refused', toast: connectionToast() };
-  if (reply.queued) return { kind: 'queued', toast: success('common.offline.enqueued'), isClockedIn: action === 'clock_in' };
+  if (reply.queued) return { kind: 'queued', toast: queuedToastOf(reply, 'common.offline.enqueued'), isClockedIn: action === 'clock_in' };
   const data = dataOf(reply.body);
   if (reply.succeeded && data) {
     return { kind: 'saved', timeLog: Array.isArray(data.timeLog) ? data.timeLog.filter(isRecord) : [], isClockedIn: data.isClockedIn === true };

@@ -1,16 +1,19 @@
 /**
  * The work order's status, billing and report requests, each with the way its answer is read and
  * the text its toast shows. Every status request and the notes save are queueable field actions:
- * a queued answer (202, `ok` true) counts as the server's success. The billing, report and delete
+ * a queued answer (202, `ok` true) counts as the server's success, and says in `wait` what kind
+ * of wait it is (one held behind an action that could not be sent is not told as done). The billing, report and delete
  * requests are server-only and fail offline.
  */
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth } from '@/lib/api';
+import { readQueuedWait, type QueuedWait } from '@/lib/offline';
 
 import { isRecord, readBody, replyCode, replyError, replyText } from './json';
 import type { LinkedBillingDocument } from './record';
 
-export type RequestOutcome = { ok: true; body: unknown } | { ok: false; error: string };
+/** A success or a refusal; a success that waits on the phone says what kind of wait it is. */
+export type RequestOutcome = { ok: true; body: unknown; wait: QueuedWait | null } | { ok: false; error: string };
 
 const JSON_HEADERS = { 'Content-Type': 'application/json' } as const;
 
@@ -34,7 +37,7 @@ async function statusRequest(
 ): Promise<RequestOutcome> {
   const response = await send(fetchWithAuth, url, method, payload);
   const body = await readBody(response);
-  return succeeded(response, body) ? { ok: true, body } : { ok: false, error: statusErrorText(body, fallbackKey) };
+  return succeeded(response, body) ? { ok: true, body, wait: readQueuedWait(body) } : { ok: false, error: statusErrorText(body, fallbackKey) };
 }
 
 export const startWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, capturedAt: string) =>
@@ -75,7 +78,7 @@ export const reopenWorkOrder = (fetchWithAuth: FetchWithAuth, id: string, reason
 export async function saveWorkOrderNotes(fetchWithAuth: FetchWithAuth, id: string, technicianNotes: string): Promise<RequestOutcome> {
   const response = await send(fetchWithAuth, ENDPOINTS.workOrderNotes(id), 'PATCH', { technicianNotes });
   const body = await readBody(response);
-  if (succeeded(response, body)) return { ok: true, body };
+  if (succeeded(response, body)) return { ok: true, body, wait: readQueuedWait(body) };
   return { ok: false, error: replyError(body) ?? t('screens.workOrderDetail.notesSaveError') };
 }
 

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { t } from '@/i18n';
 import { ENDPOINTS } from '@/lib/api';
 import { usePermissions } from '@/lib/entitlement';
-import { peekQueue } from '@/lib/offline';
+import { peekWaitingWrites } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 
 import { isRecord, readBody, replyError } from './json';
@@ -43,6 +43,9 @@ export function useExecutionRecord(id: string | null, { loadErrorKey, permission
     setLoadError(null);
     let next: WorkOrder | null = null;
     try {
+      // Read beside the request, so that the reply reaches the screen without waiting on storage.
+      const waitingRead = offlineScope ? peekWaitingWrites(offlineScope) : null;
+      waitingRead?.catch(() => undefined);
       const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id));
       const body = await readBody(response);
       if (!current()) return null;
@@ -50,9 +53,12 @@ export function useExecutionRecord(id: string | null, { loadErrorKey, permission
         setLoadError(t('common.connectionError'));
       } else if (response.ok && isRecord(body) && body.ok === true && isRecord(body.data)) {
         next = readWorkOrder(body.data);
-        if (next && body.fromOfflineCache === true && offlineScope) {
+        const waiting = waitingRead ? await waitingRead.catch(() => null) : null;
+        if (next && waiting && (body.fromOfflineCache === true || waiting.some((item) => item.held))) {
           try {
-            next = readWorkOrder(overlayQueuedWorkOrderWrites(next, await peekQueue(offlineScope), id)) ?? next;
+            // As on the detail screen: the offline copy with every waiting write, the server's record with the held ones.
+            const queued = body.fromOfflineCache === true ? waiting : waiting.filter((item) => item.held);
+            next = readWorkOrder(overlayQueuedWorkOrderWrites(next, queued, id)) ?? next;
           } catch {
             // An unreadable queue leaves the copy as stored.
           }

@@ -25,8 +25,8 @@ import {
   writeNotes,
   type ClockAction,
   type SendWrite,
-  type Toast,
 } from './fieldEdits';
+import { useFieldToast } from './useFieldToast';
 import {
   lineSteps,
   listChangeTarget,
@@ -88,14 +88,7 @@ export function useFieldEdits(detail: WorkOrderDetailState) {
   const [partQty, setPartQty] = useState('1');
   const [partPrice, setPartPrice] = useState('0');
 
-  const show = useCallback(
-    (toast: Toast) => {
-      if (!toast) return;
-      if (toast.tone === 'success') showSuccess(toast.text);
-      else showError(toast.text);
-    },
-    [showSuccess, showError],
-  );
+  const show = useFieldToast();
   const showConnectionError = useCallback(() => show(connectionToast()), [show]);
 
   // The latest values, for handlers that run after a wait.

@@ -1,11 +1,12 @@
 /**
- * Observers of a work order's waiting work in the signed-in user's offline queue: the newest
+ * Observers of a work order's waiting work in the signed-in user's offline queue (and held behind
+ * an action that could not be sent, in the quarantine): the newest
  * waiting signature and the number of waiting photo uploads, read again on every sync event.
  * They tell their screen when that work has left the queue so it loads the record again.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { peekQueue, subscribeSyncEvents } from '@/lib/offline';
+import { peekWaitingWrites, subscribeSyncEvents } from '@/lib/offline';
 import { useAuth } from '@/lib/session';
 
 import {
@@ -15,7 +16,7 @@ import {
   type PendingWorkOrderSignature,
 } from './pendingWork';
 
-type QueueCount = (items: Awaited<ReturnType<typeof peekQueue>>, workOrderId: string) => number;
+type QueueCount = (items: Awaited<ReturnType<typeof peekWaitingWrites>>, workOrderId: string) => number;
 
 type Finding = { key: string; pending: PendingWorkOrderSignature | null };
 
@@ -46,7 +47,7 @@ export function usePendingWorkOrderSignature(
     const mine = ++generation.current;
     let pending: PendingWorkOrderSignature | null;
     try {
-      pending = findPendingWorkOrderSignature(await peekQueue({ tenantId, userId }), workOrderId);
+      pending = findPendingWorkOrderSignature(await peekWaitingWrites({ tenantId, userId }), workOrderId);
     } catch {
       return;
     }
@@ -87,7 +88,7 @@ function usePendingCountDrop(workOrderId: string | null | undefined, count: Queu
     const check = async () => {
       let now: number;
       try {
-        now = count(await peekQueue({ tenantId, userId }), workOrderId);
+        now = count(await peekWaitingWrites({ tenantId, userId }), workOrderId);
       } catch {
         return;
       }

@@ -1,7 +1,9 @@
 /**
  * Every action of the work order detail screen: the status changes (start, finish, cancel,
  * reopen), check-in and follow-ups, and the office's billing, report, notification and delete
- * actions. Status writes and the notes save are queueable: a queued answer is shown as done.
+ * actions. Status writes and the notes save are queueable: a queued answer is shown as done, one
+ * queued while online as to be sent again shortly, and one held behind an action that could not
+ * be sent as waiting behind it, never as done.
  * Billing, report and delete are server-only and fail offline with the connection error.
  */
 import { router } from 'expo-router';
@@ -15,7 +17,9 @@ import { useModules, usePermissions } from '@/lib/entitlement';
 import { useAuth, useAnswerGuard } from '@/lib/session';
 import { openRoute } from '@/lib/shell';
 import { buildMobileWorkOrderCompletionPayload, openRequiredChecklistItems, type MobileClosureChoice } from '@/features/work-orders/closure';
+import { queuedWaitNotice } from '@/features/offline-queue';
 import { pingWorkOrderLocation } from '@/features/work-orders/location';
+import type { QueuedWait } from '@/lib/offline';
 import { showAppToast, showDialog, tellSentOutcome, useActionSheet, useSettings, useToast } from '@/ui';
 
 import { recordBillingDocument, type LinkedBillingDocument } from './record';
@@ -68,8 +72,21 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
   const { can } = usePermissions();
   const { enabledModuleIds, requireTechnicianSignature } = useModules();
   const { locationAutoPing } = useSettings();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
   const { showActionSheet, actionSheet } = useActionSheet();
+
+  /** Tells a status write's success: done, or the kind of wait of an answer that waits on the phone. */
+  const tellDone = useCallback(
+    (wait: QueuedWait | null, doneText: string) => {
+      if (wait === null) {
+        showSuccess(doneText);
+        return;
+      }
+      const notice = queuedWaitNotice(wait, doneText);
+      showToast(notice.text, notice.variant, notice.action);
+    },
+    [showSuccess, showToast],
+  );
   const { id, record, detailKey } = detail;
 
   const [busy, setBusy] = useState(false);
@@ -114,6 +131,8 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
           metadata: { ...(current.metadata ?? {}), startedAt: capturedAt },
         }));
         detail.setElapsedSeconds(0);
+        // A start held behind an action that could not be sent says so; any other start tells nothing.
+        if (outcome.wait?.kind === 'held') tellDone(outcome.wait, '');
         if (locationAutoPing) void pingWorkOrderLocation(fetchWithAuth, id, 'auto_start').catch(() => undefined);
       } else {
         showError(outcome.error);
@@ -123,7 +142,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } finally {
       setBusy(false);
     }
-  }, [record, id, fetchWithAuth, detail, locationAutoPing, showError]);
+  }, [record, id, fetchWithAuth, detail, locationAutoPing, showError, tellDone]);
 
   const handleFinish = useCallback(() => {
     if (!record || !id) return;
@@ -192,7 +211,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         }
         await detail.stopClock();
         if (!stillCurrent()) return;
-        showSuccess(t('screens.workOrderDetail.completeSuccessMessage'));
+        tellDone(outcome.wait, t('screens.workOrderDetail.completeSuccessMessage'));
         if ((choice.outcome === 'partial' || choice.outcome === 'not_fixed') && can('work_orders', 'create')) {
           const note = [choice.reason, choice.reasonNote, choice.faultFound].filter((part) => part).join(' - ');
           showDialog(t('screens.workOrderDetail.followupPromptTitle'), t('screens.workOrderDetail.followupPromptMessage'), [
@@ -208,7 +227,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         setBusy(false);
       }
     },
-    [answerGuard, record, id, requireSignature, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, showSuccess, showError, can, openFollowupVisit],
+    [answerGuard, record, id, requireSignature, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError, can, openFollowupVisit],
   );
 
   const submitCancellation = useCallback(
@@ -224,7 +243,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
           return;
         }
         await detail.stopClock();
-        showSuccess(t('screens.workOrderDetail.cancelSuccess'));
+        tellDone(outcome.wait, t('screens.workOrderDetail.cancelSuccess'));
         void detail.reload();
       } catch {
         showError(t('common.connectionError'));
@@ -232,7 +251,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
         setBusy(false);
       }
     },
-    [record, id, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, showSuccess, showError],
+    [record, id, closeClosureModal, persistChangedNotesBeforeClosure, fetchWithAuth, detail, tellDone, showError],
   );
 
   const openReopen = useCallback(() => setReopenReason(''), []);
@@ -246,7 +265,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     try {
       const outcome = await reopenWorkOrder(fetchWithAuth, id, reason.slice(0, REOPEN_REASON_MAX));
       if (outcome.ok) {
-        showSuccess(t('screens.workOrderDetail.reopenSuccess'));
+        tellDone(outcome.wait, t('screens.workOrderDetail.reopenSuccess'));
         void detail.reload();
       } else {
         showError(outcome.error);
@@ -256,7 +275,7 @@ export function useWorkOrderActions(detail: WorkOrderDetailState) {
     } finally {
       setBusy(false);
     }
-  }, [reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, showSuccess, showError]);
+  }, [reopenReason, record, id, busy, canReopen, fetchWithAuth, detail, tellDone, showError]);
 
   const handleCheckIn = useCallback(async () => {
     if (!record || !id) return;

@@ -16,7 +16,7 @@ import {
   isLocalEntryId,
   laterPhotosOf,
   localEntryId,
-  peekQueue,
+  peekWaitingWrites,
   type OfflineQueueItem,
   type OfflineScope,
 } from '@/lib/offline';
@@ -250,6 +250,9 @@ export function useWorkOrderDetail(id: string | null) {
     const current = () => keyRef.current === key;
     setLoadError(null);
     try {
+      // Read beside the request, so that the reply reaches the screen without waiting on storage.
+      const waitingRead = offlineScope ? peekWaitingWrites(offlineScope) : null;
+      waitingRead?.catch(() => undefined);
       const response = await fetchWithAuth(ENDPOINTS.workOrderDetail(id), { photosLater: true });
       if (!current()) return;
       const body = await readBody(response);
@@ -264,9 +267,13 @@ export function useWorkOrderDetail(id: string | null) {
       let next = response.ok && isRecord(body) && body.ok === true ? readWorkOrder(data) : null;
       if (next) {
         const fromCache = isRecord(body) && body.fromOfflineCache === true;
-        if (fromCache && offlineScope) {
+        // An unreadable queue leaves the copy as stored.
+        const waiting = waitingRead ? await waitingRead.catch(() => null) : null;
+        if (offlineScope && waiting && (fromCache || waiting.some((item) => item.held))) {
           try {
-            const queued = await peekQueue(offlineScope);
+            // The offline copy shows every write that waits; the server's record shows those held
+            // behind an action that could not be sent, which the server has not seen.
+            const queued = fromCache ? waiting : waiting.filter((item) => item.held);
             const overlaid = overlayQueuedWorkOrderWrites(next, queued, id, { partLabel: t('screens.workOrderDetail.partFallback'), uploads: true });
             next = readWorkOrder(overlaid) ?? next;
             next = { ...next, photos: await showWaitingUploads(offlineScope, next.photos ?? [], queued) };

@@ -72,9 +72,9 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 568],
+    ['common.', 571],
     ['common.accessibility.', 12],
-    ['common.offline.', 20],
+    ['common.offline.', 23],
     ['common.statuses.', 4],
     ['common.riskLevels.', 4],
     ['navigation.', 11],
@@ -134,7 +134,7 @@ describe('section sizes', () => {
   });
 
   it.each([
-    ['common.', 25],
+    ['common.', 26],
     ['navigation.', 2],
     ['components.', 32],
     ['suspended.', 0],
@@ -146,10 +146,10 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3706);
+    expect(enLeaves).toHaveLength(3709);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([540, 2723, 443]);
+    expect(depths).toEqual([540, 2726, 443]);
     expect(count('screens.')).toBe(2662);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });

@@ -279,7 +279,7 @@ describe('fetchWithAuth: queueable mutations', () => {
     await jest.advanceTimersByTimeAsync(25000);
     const response = await answer;
     expect(response.status).toBe(202);
-    expect(await response.json()).toEqual({ ok: true, queued: true });
+    expect(await response.json()).toEqual({ ok: true, queued: true, waiting: 'resend' });
     const sentKey = sentTo('/api/mobile/inventory/adjust')[0].headers['idempotency-key'];
     expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([sentKey]);
     expect(bookings.size).toBe(1);
@@ -308,7 +308,8 @@ describe('fetchWithAuth: queueable mutations', () => {
       return server.json(200, { ok: true, data: { quantity: 4 } });
     });
     const response = await fetchWithAuth(ENDPOINTS.inventoryAdjust, json({ method: 'POST', body: '{"itemId":"7","delta":1}' }));
-    expect([response.status, await response.json()]).toEqual([202, { ok: true, queued: true }]);
+    // Online, the answer says the queue sends it again by itself, not "when the connection is restored".
+    expect([response.status, await response.json()]).toEqual([202, { ok: true, queued: true, waiting: 'resend' }]);
     const sentKey = sentTo('/api/mobile/inventory/adjust')[0].headers['idempotency-key'];
     expect((await peekQueue(SCOPE)).map((item) => item.idempotencyKey)).toEqual([sentKey]);
     expect(await processSyncQueue({ scope: SCOPE, getStoredToken })).toMatchObject({ processed: 1, remaining: 0 });
@@ -374,6 +375,8 @@ describe('fetchWithAuth: queueable mutations', () => {
     server.route('POST', '/api/mobile/work-orders/42/complete', () => server.json(200, { ok: true }));
     const response = await fetchWithAuth(ENDPOINTS.completeWorkOrder(42), json({ method: 'POST', body: '{"outcome":"done"}' }));
     expect(response.status).toBe(202);
+    // The answer says it is held, and behind what: never the plain queued answer a screen reads as done.
+    expect(await response.json()).toEqual({ ok: true, queued: true, waiting: 'held', heldBehind: pathOf(ENDPOINTS.workOrderPhotos(42)) });
     expect(sentTo(pathOf(ENDPOINTS.completeWorkOrder(42)))).toEqual([]);
     expect((await getQuarantinedQueue(SCOPE)).map((item) => item.url)).toEqual([ENDPOINTS.workOrderPhotos(42), ENDPOINTS.completeWorkOrder(42)]);
     expect(await peekQueue(SCOPE)).toEqual([]);
@@ -431,6 +434,29 @@ describe('fetchWithAuth: queueable mutations', () => {
     expect(response.status).toBe(held ? 202 : 201);
     expect(sentTo(pathOf(ENDPOINTS.inventoryStocktake))).toHaveLength(held ? 0 : 1);
     expect(await peekQueue(SCOPE)).toHaveLength(held ? 3 : 2);
+  });
+
+  it.each([
+    { name: 'refused 403', status: 403, error: 'Forbidden', held: false },
+    { name: 'given up by the retry limit', status: 503, error: `${RETRY_LIMIT_ERROR}: HTTP 503`, held: true },
+  ])('regression: an online start of a stocktake after an older start of its warehouse $name is held: $held (a refusal holding the next count)', async ({ status, error, held }) => {
+    const { fetchWithAuth } = await signedIn();
+    const older = offlineStocktakeStart(1_000);
+    const start = await enqueueMutation(SCOPE, 'POST', ENDPOINTS.inventoryStocktake, JSON.stringify({ warehouseId: 'wh-van-7' }), { idempotencyKey: older.idempotencyKey });
+    await quarantineQueueItem(SCOPE, start.id, status, error);
+    server.route('POST', pathOf(ENDPOINTS.inventoryStocktake), () => server.json(201, { ok: true, data: { id: 'st-9' } }));
+    server.route('PUT', pathOf(ENDPOINTS.inventoryStocktakeSession('st-9')), () => server.json(200, { ok: true }));
+    const later = offlineStocktakeStart(2_000);
+    const response = await fetchWithAuth(ENDPOINTS.inventoryStocktake, json({ method: 'POST', headers: { 'Idempotency-Key': later.idempotencyKey }, body: JSON.stringify({ warehouseId: 'wh-van-7' }) }));
+    expect(response.status).toBe(held ? 202 : 201);
+    expect(sentTo(pathOf(ENDPOINTS.inventoryStocktake))).toHaveLength(held ? 0 : 1);
+    if (held) return;
+    // The new count's scans go out at once too.
+    const scan = await fetchWithAuth(ENDPOINTS.inventoryStocktakeSession('st-9'), json({ method: 'PUT', body: '{"productId":"p1","countedQty":3}' }));
+    expect(scan.status).toBe(200);
+    expect(sentTo(pathOf(ENDPOINTS.inventoryStocktakeSession('st-9')))).toHaveLength(1);
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    expect(await getQuarantinedQueue(SCOPE)).toHaveLength(1);
   });
 
   it('sends an online task write at once while nothing of it waits, also with a damaged queue record', async () => {

@@ -267,7 +267,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
 
     // A write is queued only for the user and company it was sent for: once the identity or the
     // company changed while it was out, its failure goes back to the caller and nothing is queued.
-    async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false, sent = false): Promise<Response | null> {
+    async function maybeQueueOffline(behindWorkOrder: boolean, timedOut = false, sent = false, online = behindWorkOrder): Promise<Response | null> {
       // The queue's own refusal of a write that already went out says nothing of whether the
       // server applied it; of one that never went out, that nothing was sent.
       const refusal = (answer: Response) => {
@@ -309,7 +309,9 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       if (!item) return null;
       keyIs('settled');
       addMobileApiBreadcrumb({ url, method, queued: true, ok: true });
-      return finish(queue.createQueuedResponse());
+      // The answer tells what kind of wait it is: held behind an action that could not be sent,
+      // queued while online (the queue sends it again shortly), or queued offline.
+      return finish(queue.createQueuedResponse(queue.queuedWaitOf(item, online)));
     }
 
     async function maybeServeCachedRead(): Promise<Response | null> {
@@ -356,7 +358,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       // been applied all the same: it is queued under the key it went out with, as after a lost
       // answer, so that the replay books it once instead of the user sending it again.
       if (eligible && onApi && (await mayStillBeApplied(response))) {
-        const queued = await maybeQueueOffline(false, true, true);
+        const queued = await maybeQueueOffline(false, true, true, true);
         if (queued) return queued;
         keyIs('held');
       } else if (settlesTheKey(response.status, response.status === 409 && isKeyInProgress(409, await readJsonCopy(response)))) {
@@ -380,7 +382,7 @@ export function createFetchWithAuth(overrides: Partial<FetchWithAuthDeps> = {}):
       // key it went out with, so that the server, which dedupes by key, books it once.
       const timedOut = failure instanceof FetchTimeoutError;
       if (isNetworkError(failure) || timedOut) {
-        const queued = await maybeQueueOffline(false, timedOut, true);
+        const queued = await maybeQueueOffline(false, timedOut, true, timedOut);
         if (queued) return queued;
         keyIs('held');
       }

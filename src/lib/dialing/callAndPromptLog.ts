@@ -4,8 +4,7 @@ import { t } from '@/i18n';
 import { buildCallActionRouteParams, buildTelUrl } from '@/lib/entitlement/dialing';
 import { readPublishedPostCallPrompt } from '@/lib/entitlement/moduleSettings';
 import { openRoute } from '@/lib/shell';
-import { showDialog } from '@/ui/dialogs';
-import { showAppToast } from '@/ui/toasts';
+import { tellDialog, tellToast } from '@/lib/notices';
 
 /** How long after dialling a return to the app still counts as the end of the call. */
 export const POST_CALL_PROMPT_WAIT_MS = 300000;
@@ -18,7 +17,7 @@ async function offerToLogCall(phone: string, context: CallLogContext): Promise<v
   const prompt = await readPublishedPostCallPrompt().catch(() => true);
   if (!prompt) return;
   const name = context.accountName ? context.accountName : phone;
-  showDialog(t('common.logCall'), t('screens.callAction.logPromptMessage', { name }), [
+  tellDialog(t('common.logCall'), t('screens.callAction.logPromptMessage', { name }), [
     { text: t('screens.callAction.skipLogging'), style: 'cancel' },
     { text: t('screens.callAction.logCall'), onPress: () => openRoute('/call-action', buildCallActionRouteParams(phone, context)) },
   ]);
@@ -53,6 +52,6 @@ export function callAndPromptLog(phone: string | null | undefined, context: Call
 
   Linking.openURL(telUrl).catch(() => {
     finish();
-    showAppToast(t('screens.callAction.callOpenFailed'), 'error');
+    tellToast(t('screens.callAction.callOpenFailed'), 'error');
   });
 }

@@ -1,5 +1,5 @@
 import { t } from '@/i18n';
-import { showAppToast } from '@/ui';
+import { tellToast } from '@/lib/notices';
 
 import { filenameFromDisposition, isLoginRedirect, mediaTypeOf, resolveApiUrl } from './addresses';
 import { shareBinaryFile, shareHtmlAsPdf } from './files';
@@ -12,7 +12,7 @@ export type DownloadedDocument =
   | { kind: 'binary'; bytes: ArrayBuffer; mimeType: string; filename: string };
 
 const failWith = (key: string, text?: unknown): null => {
-  showAppToast(typeof text === 'string' && text !== '' ? text : t(key), 'error');
+  tellToast(typeof text === 'string' && text !== '' ? text : t(key), 'error');
   return null;
 };
 

@@ -64,7 +64,7 @@ describe('Base64 and data addresses', () => {
 
 describe('buildImagePreviewHtml', () => {
   it('is a right-to-left page zoomable to five times with the image address quoted safely', () => {
-    const html = buildImagePreviewHtml('data:image/png;base64,AAA"><script>x</script>');
+    const html = buildImagePreviewHtml('data:image/png;base64,AAA"><script>x</script>', '#F6F8FB');
     expect(html).toContain('<html dir="rtl">');
     expect(html).toContain('content="width=device-width,initial-scale=1,maximum-scale=5,user-scalable=yes"');
     expect(html).toContain('src="data:image/png;base64,AAA&quot;&gt;&lt;script&gt;x&lt;/script&gt;"');

@@ -2,7 +2,7 @@ import { t } from '@/i18n';
 import { fileSystem } from '@/platform/fileSystem';
 import { printService } from '@/platform/printService';
 import { shareSheet } from '@/platform/shareSheet';
-import { Palette, showAppToast } from '@/ui';
+import { tellToast } from '@/lib/notices';
 
 import { documentCacheFolder } from './cacheFolder';
 import { prepareServerHtml } from './serverHtml';
@@ -51,10 +51,10 @@ const escapeAttribute = (text: string): string =>
 const PREVIEW_HEAD =
   '<meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=5,user-scalable=yes">';
 
-/** A page that shows one image centred on the light background, fitted to the screen, zoomable up to five times. */
-export function buildImagePreviewHtml(address: string): string {
+/** A page that shows one image centred on `background` (the design system's light one), fitted to the screen, zoomable up to five times. */
+export function buildImagePreviewHtml(address: string, background: string): string {
   const style =
-    `html,body{margin:0;padding:0;background:${Palette.background};}` +
+    `html,body{margin:0;padding:0;background:${escapeAttribute(background)};}` +
     'body{display:flex;align-items:center;justify-content:center;min-height:100vh;}' +
     'img{display:block;max-width:100vw;max-height:100vh;width:auto;height:auto;object-fit:contain;}';
   return `<!DOCTYPE html><html dir="rtl"><head>${PREVIEW_HEAD}<style>${style}</style></head><body><img src="${escapeAttribute(address)}" alt=""></body></html>`;
@@ -82,7 +82,7 @@ const pdfShareOptions = (name: string) => ({ mimeType: PDF, dialogTitle: sanitiz
 export async function shareBinaryFile(bytes: ArrayBuffer | Uint8Array, mimeType: string, name: string): Promise<boolean> {
   try {
     if (!(await shareSheet.isAvailable())) {
-      showAppToast(t('common.fileShareUnavailable'), 'error');
+      tellToast(t('common.fileShareUnavailable'), 'error');
       return false;
     }
     const uri = await cacheBinaryFile(bytes, mimeType, name);
@@ -93,7 +93,7 @@ export async function shareBinaryFile(bytes: ArrayBuffer | Uint8Array, mimeType:
     });
     return true;
   } catch {
-    showAppToast(t('common.fileShareError'), 'error');
+    tellToast(t('common.fileShareError'), 'error');
     return false;
   }
 }
@@ -113,7 +113,7 @@ export async function shareHtmlAsPdf(html: string, name: string): Promise<boolea
     await shareSheet.shareFile(uri, pdfShareOptions(name));
     return true;
   } catch {
-    showAppToast(t('common.pdfExportError'), 'error');
+    tellToast(t('common.pdfExportError'), 'error');
     return false;
   }
 }
@@ -122,13 +122,13 @@ export async function shareHtmlAsPdf(html: string, name: string): Promise<boolea
 export async function openPdfInSystemViewer(uri: string, name: string): Promise<boolean> {
   try {
     if (!(await shareSheet.isAvailable())) {
-      showAppToast(t('common.fileShareUnavailable'), 'error');
+      tellToast(t('common.fileShareUnavailable'), 'error');
       return false;
     }
     await shareSheet.shareFile(uri, pdfShareOptions(name));
     return true;
   } catch {
-    showAppToast(t('common.fileShareError'), 'error');
+    tellToast(t('common.fileShareError'), 'error');
     return false;
   }
 }

@@ -19,7 +19,7 @@ import {
 import { useAuth } from '@/lib/session';
 import { getStoredToken } from '@/lib/session/tokenStore';
 import { keyValueStore } from '@/platform/keyValueStore';
-import { TenantBrandingProvider, type TenantBranding } from '@/ui/theme/TenantBrandingProvider';
+import { TenantBrandingProvider, type TenantBranding } from './TenantBrandingProvider';
 
 import { DEFAULT_MOBILE_EXPERIENCE_MODE, type MobileExperienceMode } from './experienceMode';
 import {

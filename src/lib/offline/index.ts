@@ -42,7 +42,9 @@ export { getPathname, getQueueMergeKey, sameQueueSnapshot, workOrderQueueResourc
 export type { OfflineQueueItem, PendingQuarantine, QuarantinedQueueItem } from './queue/queueModel';
 
 export { withScopeLock } from './queue/queueStore';
-export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue } from './queue/queue';
+export { createQueuedResponse, enqueueBehindWorkOrder, enqueueMutation, getPendingCount, peekQueue, queuedWaitOf } from './queue/queue';
+export { readQueuedWait, type QueuedWait } from './queue/queuedAnswer';
+export { peekWaitingWrites, waitsInQuarantine, type WaitingWrite } from './queue/waitingWork';
 
 export {
   LIST_CHANGE_UNCERTAIN_ERROR,
@@ -77,7 +79,7 @@ export {
 } from './quarantine/quarantine';
 export type { QueueReplay, QueueReplayApplication, QueueReplayOutcome } from './quarantine/quarantine';
 export { QuarantineRetryRefusedError, quarantineRetryBlock, queuedRecordKey, type QuarantineRetryBlock } from './quarantine/retryRules';
-export { heldBehindCounts } from './quarantine/holds';
+export { heldBehindCounts, retryGroupOf } from './quarantine/holds';
 
 export {
   bodyHasSpillablePhoto,

@@ -1,6 +1,6 @@
 import { t } from '@/i18n';
 import type { UnsyncedWork } from '@/lib/offline/scope/settle';
-import { showDialog } from '@/ui/dialogs';
+import { tellDialog } from '@/lib/notices';
 
 /** How the previous user is named: the name, else the e-mail, else a generic phrase. */
 export function previousUserName(work: UnsyncedWork): string {
@@ -16,7 +16,7 @@ export function previousUserName(work: UnsyncedWork): string {
  */
 export function confirmUnsyncedDiscard(work: UnsyncedWork): Promise<boolean> {
   return new Promise((resolve) => {
-    showDialog(
+    tellDialog(
       t('screens.login.unsyncedDiscardTitle'),
       // Work that cannot be read has no count to give: the question says so instead of "0 actions".
       work.unreadable

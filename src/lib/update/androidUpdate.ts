@@ -2,7 +2,7 @@
 import { BUILD_SETTINGS } from '@/lib/config/buildSettings';
 import type { Translate } from '@/i18n';
 import { nativeBuildNumber } from '@/platform/installedApp';
-import { showDialog } from '@/ui/dialogs';
+import { tellDialog } from '@/lib/notices';
 
 import { manifestUrl, parseAndroidUpdate, type AndroidUpdate } from './manifest';
 import { installAndroidUpdate } from './packageFile';
@@ -53,7 +53,7 @@ export async function getAndroidUpdate(): Promise<AndroidUpdate | null> {
   }
 }
 
-const showError = (t: Translate) => showDialog(t('screens.settings.androidUpdateError'));
+const showError = (t: Translate) => tellDialog(t('screens.settings.androidUpdateError'));
 
 // One download at a time: a second press while a package is on its way does nothing.
 let installing = false;
@@ -76,7 +76,7 @@ async function downloadAndInstall(update: AndroidUpdate, t: Translate): Promise<
  * that does not match included, shows the error alert.
  */
 export function showAndroidUpdate(update: AndroidUpdate, t: Translate): void {
-  showDialog(t('screens.settings.androidUpdateAvailable'), t('screens.settings.androidUpdateVersion', { version: update.version }), [
+  tellDialog(t('screens.settings.androidUpdateAvailable'), t('screens.settings.androidUpdateVersion', { version: update.version }), [
     { text: t('common.cancel'), style: 'cancel' },
     { text: t('screens.settings.androidUpdateDownload'), onPress: () => void downloadAndInstall(update, t) },
   ]);
@@ -92,5 +92,5 @@ export async function checkAndroidUpdateManually(t: Translate): Promise<void> {
     return;
   }
   if (update) showAndroidUpdate(update, t);
-  else showDialog(t('screens.settings.androidUpdateCurrent'));
+  else tellDialog(t('screens.settings.androidUpdateCurrent'));
 }

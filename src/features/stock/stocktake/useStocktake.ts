@@ -9,10 +9,11 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readWarehouseListReply } from '@/features/inventory/replies';
+import { queuedWaitNotice } from '@/features/offline-queue';
 import { resolveDefaultWarehouseId, type Warehouse } from '@/features/inventory/records';
 import { t } from '@/i18n';
 import { ENDPOINTS, type FetchWithAuth, type FetchWithAuthInit } from '@/lib/api';
-import { currentStocktakeId, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart, subscribeSyncEvents } from '@/lib/offline';
+import { currentStocktakeId, isStocktakeHandedOver, isStocktakeStartUnmatched, offlineStocktakeStart, readQueuedWait, subscribeSyncEvents } from '@/lib/offline';
 import { openRoute } from '@/lib/shell';
 import { playScanFeedback, showDialog, useToast } from '@/ui';
 import { useAnswerGuard } from '@/lib/session';
@@ -79,7 +80,15 @@ function leaveScreen() {
 
 export function useStocktake(fetchWithAuth: FetchWithAuth) {
   const answerGuard = useAnswerGuard();
-  const { showSuccess, showError } = useToast();
+  const { showSuccess, showError, showToast } = useToast();
+  /** Tells a queued answer by its kind of wait; `queuedText` is what one queued offline says. */
+  const tellQueued = useCallback(
+    (answer: Answer, queuedText: string) => {
+      const notice = queuedWaitNotice(readQueuedWait(answer?.body) ?? { kind: 'queued' }, queuedText);
+      showToast(notice.text, notice.variant, notice.action);
+    },
+    [showToast],
+  );
   const [warehouses, setWarehouses] = useState<Warehouse[]>([]);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [cards, setCards] = useState<StocktakeCard[]>([]);
@@ -216,7 +225,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
     if (isQueued(answer)) {
       const name = warehouses.find((entry) => entry.id === warehouseId)?.name ?? t('common.warehouse');
       setSession(localSession(now, warehouseId, name));
-      showSuccess(t('screens.inventoryStocktake.queuedOffline'));
+      tellQueued(answer, t('screens.inventoryStocktake.queuedOffline'));
       return;
     }
     const existing = answer.body?.existingSessionId;
@@ -232,7 +241,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
     setSession(taken);
     clearCountInputs();
     setScannerRequested(true);
-  }, [fetchWithAuth, open, selectedId, setSession, showError, showSuccess, warehouses]);
+  }, [fetchWithAuth, open, selectedId, setSession, showError, showSuccess, tellQueued, warehouses]);
 
   const refresh = useCallback(async () => {
     const held = sessionRef.current;
@@ -288,7 +297,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
         return;
       }
       if (isQueued(answer)) {
-        showSuccess(t('screens.inventoryStocktake.closeQueuedOffline'));
+        tellQueued(answer, t('screens.inventoryStocktake.closeQueuedOffline'));
         if (stillCurrent()) leave();
         return;
       }
@@ -309,7 +318,7 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       }
       showError(errorOf(answer) ?? t('screens.inventoryStocktake.closeFailed'));
     },
-    [answerGuard, canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess],
+    [answerGuard, canApprove, fetchWithAuth, fullCount, leave, setSession, showError, showSuccess, tellQueued],
   );
 
   const askToClose = useCallback(
@@ -354,12 +363,13 @@ export function useStocktake(fetchWithAuth: FetchWithAuth) {
       setFullCount(false);
       setScannerRequested(false);
       setLastScannedLabel(null);
-      showSuccess(t('screens.inventoryStocktake.countCancelled'));
+      if (isQueued(answer)) tellQueued(answer, t('screens.inventoryStocktake.countCancelled'));
+      else showSuccess(t('screens.inventoryStocktake.countCancelled'));
       void load();
       return;
     }
     showError(errorOf(answer) ?? t('screens.inventoryStocktake.cancelFailed'));
-  }, [fetchWithAuth, load, setSession, showError, showSuccess]);
+  }, [fetchWithAuth, load, setSession, showError, showSuccess, tellQueued]);
 
   const askToCancel = useCallback(() => {
     if (!isOpenSession(sessionRef.current)) return;

@@ -4,6 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 
 import { useFieldEdits, type FieldEdits } from '../useFieldEdits';
+import { useHeldWork } from '../useHeldWork';
 import { useWorkOrderActions, type WorkOrderActions } from '../useWorkOrderActions';
 import { useWorkOrderDetail, type WorkOrderDetailState } from '../useWorkOrderDetail';
 import { WorkOrderDetailView } from '../WorkOrderDetailScreen';
@@ -15,10 +16,11 @@ export function DetailProbe() {
   const detail = useWorkOrderDetail(typeof params.id === 'string' ? params.id : null);
   const actions = useWorkOrderActions(detail);
   const edits = useFieldEdits(detail);
+  const held = useHeldWork(typeof params.id === 'string' ? params.id : null);
   useEffect(() => {
     latest.detail = detail;
     latest.actions = actions;
     latest.edits = edits;
   });
-  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} />;
+  return <WorkOrderDetailView detail={detail} actions={actions} edits={edits} held={held} />;
 }

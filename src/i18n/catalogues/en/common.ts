@@ -283,6 +283,9 @@ const common = {
   sessionEnded: 'You have been signed out. Sign in again to continue.',
   offline: {
     enqueued: 'Action saved and will sync when connection returns',
+    sentAgainShortly: 'Saved — it will be sent again shortly',
+    heldBehind: 'Saved on this phone. It waits behind an action that could not be sent: {{action}}',
+    heldBehindUnnamed: 'Saved on this phone. It waits behind an action that could not be sent',
     synced: 'Sync completed successfully',
     syncFailed: 'Some actions could not sync — we will try again later',
     savedForSync: 'Saved for sync',

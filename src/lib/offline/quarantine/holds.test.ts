@@ -1,7 +1,8 @@
 import { ENDPOINTS } from '@/lib/api/endpoints';
 
 import type { QuarantinedQueueItem } from '../queue/queueModel';
-import { heldBehindCounts, heldBehindReason, retryGroupOf } from './holds';
+import { offlineStocktakeStart } from '../queue/stocktakeIds';
+import { heldBehindCounts, heldBehindReason, holdingActionOf, retryGroupOf } from './holds';
 import { RETRY_LIMIT_ERROR } from './retryLimit';
 
 let counter = 0;
@@ -57,5 +58,25 @@ describe('the actions a Retry brings back together', () => {
     const left = items.all.filter((item) => item !== items.photos);
     expect(retryGroupOf(left, items.completion).map((item) => item.id)).toEqual([items.status.id, items.completion.id]);
     expect(heldBehindCounts(left)).toEqual(new Map([[items.status.id, 1]]));
+  });
+});
+
+describe('what a start of a count in the quarantine holds', () => {
+  const older = offlineStocktakeStart(1_000);
+  const later = offlineStocktakeStart(2_000);
+  const start = (lastError: string): QuarantinedQueueItem => ({
+    ...refused(ENDPOINTS.inventoryStocktake, lastError, JSON.stringify({ warehouseId: 'wh-7' })),
+    idempotencyKey: older.idempotencyKey,
+  });
+  const newStart = { method: 'POST', url: ENDPOINTS.inventoryStocktake, body: JSON.stringify({ warehouseId: 'wh-7' }), idempotencyKey: later.idempotencyKey };
+  const scanOfOlder = { method: 'PUT', url: ENDPOINTS.inventoryStocktakeSession(older.id), body: '{"productId":"p1","countedQty":2}', idempotencyKey: 'offline-s' };
+
+  it.each([
+    { name: 'refused for good', lastError: 'Forbidden', holdsNewStart: false },
+    { name: 'given up by the retry limit', lastError: `${RETRY_LIMIT_ERROR}: HTTP 503`, holdsNewStart: true },
+  ])('regression: a start $name holds its own count\'s scans, and the next count of its warehouse: $holdsNewStart', ({ lastError, holdsNewStart }) => {
+    const item = start(lastError);
+    expect(holdingActionOf([item], scanOfOlder)).toBe(item);
+    expect(holdingActionOf([item], newStart)).toBe(holdsNewStart ? item : null);
   });
 });

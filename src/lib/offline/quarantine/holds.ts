@@ -30,13 +30,35 @@ export const STOCKTAKE_START_FAILED_ERROR = 'The count could not be started, so 
 /** The reason of an action held behind `earlier`. */
 export const heldBehindReason = (earlier: Pick<OfflineQueueItem, 'url'>): string => `${HELD_AFTER_GIVEN_UP_ERROR}: ${getPathname(earlier.url)}`;
 
+/** The path of the action that a held action's reason names, or null (a step of a count whose start failed). */
+export function heldBehindPath(reason: string): string | null {
+  const prefix = `${HELD_AFTER_GIVEN_UP_ERROR}: `;
+  return reason.startsWith(prefix) && reason.length > prefix.length ? reason.slice(prefix.length) : null;
+}
+
 /** Whether a quarantined action was held behind an earlier one. */
 export const isHeldBehind = (item: Pick<QuarantinedQueueItem, 'lastError'>): boolean =>
   item.lastError.startsWith(HELD_AFTER_GIVEN_UP_ERROR) || item.lastError === STOCKTAKE_START_FAILED_ERROR;
 
-/** Whether a quarantined action holds the later actions of its records. */
-const holdsItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError' | 'method' | 'url' | 'idempotencyKey'>): boolean =>
-  item.lastError.startsWith(RETRY_LIMIT_ERROR) || isHeldBehind(item) || offlineIdOfStart(item.method, item.url, item.idempotencyKey) !== null;
+type Holding = Pick<QuarantinedQueueItem, 'lastError' | 'method' | 'url' | 'body' | 'idempotencyKey'>;
+
+/** Whether an action given up by the retry limit, or one held behind such an action: both hold every record they act on. */
+const holdsAllItsRecords = (item: Pick<QuarantinedQueueItem, 'lastError'>): boolean => item.lastError.startsWith(RETRY_LIMIT_ERROR) || isHeldBehind(item);
+
+/**
+ * The records through which a quarantined action holds later ones: every record it acts on when it
+ * was given up or is held; for a start of a count refused for good, only the local session it
+ * would have made (its steps can go nowhere without it), never its warehouse, whose next count
+ * goes out at once; nothing for any other refusal.
+ */
+function heldRecordsOf(item: Holding): string[] {
+  if (holdsAllItsRecords(item)) return queuedRecordKeys(item);
+  const localSession = offlineIdOfStart(item.method, item.url, item.idempotencyKey);
+  return localSession !== null ? [`inventory/stocktake/${localSession}`] : [];
+}
+
+/** Whether a quarantined action holds any later action. */
+const holdsItsRecords = (item: Holding): boolean => heldRecordsOf(item).length > 0;
 
 type Request = Pick<OfflineQueueItem, 'method' | 'url' | 'body' | 'idempotencyKey'>;
 
@@ -49,7 +71,7 @@ const meets = (records: readonly string[], keys: readonly string[]) => keys.some
 export function holdingActionOf(quarantine: readonly QuarantinedQueueItem[], request: Request): QuarantinedQueueItem | null {
   const keys = queuedRecordKeys(request);
   if (keys.length === 0) return null;
-  const holding = quarantine.filter((item) => holdsItsRecords(item) && meets(queuedRecordKeys(item), keys));
+  const holding = quarantine.filter((item) => meets(heldRecordsOf(item), keys));
   return holding.sort(compareQueueOrder).pop() ?? null;
 }
 
@@ -78,11 +100,11 @@ export function retryGroupOf(quarantine: readonly QuarantinedQueueItem[], item: 
   let head = item;
   while (isHeldBehind(head)) {
     const records = queuedRecordKeys(head);
-    const earlier = ordered.filter((other) => other.id !== head.id && holdsItsRecords(other) && compareQueueOrder(other, head) < 0 && meets(records, queuedRecordKeys(other)));
+    const earlier = ordered.filter((other) => other.id !== head.id && compareQueueOrder(other, head) < 0 && meets(records, heldRecordsOf(other)));
     if (earlier.length === 0) break;
     head = earlier[0];
   }
-  const records = queuedRecordKeys(head);
+  const records = holdsItsRecords(head) ? heldRecordsOf(head) : queuedRecordKeys(head);
   const group = [head];
   if (records.length === 0) return group;
   for (const other of ordered) {

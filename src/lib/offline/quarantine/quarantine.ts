@@ -246,7 +246,7 @@ function retryKey(item: QuarantinedQueueItem): string {
 }
 
 /** The queued item that a quarantined one becomes again: the same request (see `retriedRequest`) under the same id, as a fresh try. */
-function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQueueItem {
+function requeuedItem(item: QuarantinedQueueItem, createdAt: string, resendOnce = false): OfflineQueueItem {
   const {
     lastError: _lastError,
     quarantinedAt: _quarantinedAt,
@@ -257,7 +257,8 @@ function requeuedItem(item: QuarantinedQueueItem, createdAt: string): OfflineQue
     resolvedBody: _resolvedBody,
     ...request
   } = item;
-  return { ...stripRetryCounters(request), ...retriedRequest(item), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0 };
+  const { resendOnce: _resendOnce, ...rest } = stripRetryCounters(request);
+  return { ...rest, ...retriedRequest(item), createdAt, firstCreatedAt: actionCreatedAt(item), attemptCount: 0, ...(resendOnce ? { resendOnce: true as const } : {}) };
 }
 
 /**
@@ -276,7 +277,7 @@ async function finishRetryUnlocked(scope: OfflineScope, id: string): Promise<voi
 async function retryQuarantinedItemUnlocked(
   scope: OfflineScope,
   id: string,
-  options: { afterNewer?: boolean; now?: Date | number },
+  options: { afterNewer?: boolean; now?: Date | number; resendOnce?: boolean },
 ): Promise<OfflineQueueItem> {
   const record = await readRecord(scope, 'quarantine', id);
   if (record.status !== 'ok') throw new OfflineQueueReadError();
@@ -313,7 +314,7 @@ async function retryQuarantinedItemUnlocked(
   const requeued = [...queue];
   for (const member of group) {
     if (member !== head && (count >= MAX_OFFLINE_QUEUE_SIZE || (await readRecord(scope, 'queue', member.id)).status !== 'missing')) break;
-    const back = requeuedItem(member, nextQueueTimestamp(requeued));
+    const back = requeuedItem(member, nextQueueTimestamp(requeued), member === head && options.resendOnce === true);
     await writeQueueRecord(scope, member.id, back);
     await finishRetryUnlocked(scope, member.id);
     requeued.push(back);
@@ -352,6 +353,52 @@ export function retryQuarantinedItem(
   options: { afterNewer?: boolean; now?: Date | number } = {},
 ): Promise<OfflineQueueItem> {
   return withScopeLock(scope, () => retryQuarantinedItemUnlocked(scope, id, options));
+}
+
+/** When a given-up action is due to be sent again by the queue itself: its last back-off after it was given up. */
+const resendDueAt = (item: QuarantinedQueueItem): number => Date.parse(item.quarantinedAt) + getRetryDelayMs(item.attemptCount);
+
+/**
+ * Sends back into the queue, by itself, each action given up by the retry limit (a time-out, a 5xx
+ * and the like; never a refusal) that is due: once its back-off has passed since it was given up,
+ * or at once when the network has come back (`reconnected`). It goes back as a Retry does, followed
+ * by every action held behind it in order, and is tried once: a try that leaves the phone and fails
+ * gives it up again (`resendOnce`). One that a Retry would ask about first (newer actions of its
+ * record) or that may not be sent again is left for the user. Answers how many went back.
+ */
+export function resendGivenUpActions(scope: OfflineScope, now: Date | number, reconnected: boolean): Promise<number> {
+  return withScopeLock(scope, async () => {
+    if ((await listRecordIds(scope, 'quarantine')).length === 0) return 0;
+    const givenUp = (await readQuarantine(scope, false)).filter((item) => item.lastError.startsWith(RETRY_LIMIT_ERROR)).sort(compareQueueOrder);
+    let resent = 0;
+    for (const item of givenUp) {
+      const due = resendDueAt(item);
+      if (!reconnected && !(Number.isNaN(due) || due <= toMillis(now))) continue;
+      // Sent back with an earlier one's group meanwhile.
+      if ((await readRecord(scope, 'quarantine', item.id)).status !== 'ok') continue;
+      try {
+        await retryQuarantinedItemUnlocked(scope, item.id, { now, resendOnce: true });
+        resent += 1;
+      } catch (error) {
+        if (error instanceof QuarantineRetryRefusedError) continue;
+        if (error instanceof OfflineQueueFullError) break;
+        throw error;
+      }
+    }
+    return resent;
+  });
+}
+
+/** When the next action given up by the retry limit is due to be sent back by itself (`resendGivenUpActions`), if any. */
+export function nextResendDueAt(scope: OfflineScope): Promise<string | undefined> {
+  return withScopeLock(scope, async () => {
+    if ((await listRecordIds(scope, 'quarantine')).length === 0) return undefined;
+    const due = (await readQuarantine(scope, false))
+      .filter((item) => item.lastError.startsWith(RETRY_LIMIT_ERROR))
+      .map(resendDueAt)
+      .filter((at) => !Number.isNaN(at));
+    return due.length > 0 ? toIso(Math.min(...due)) : undefined;
+  });
 }
 
 /** Whether the user made `a` before `b`: by the time of the action, which a Retry keeps (then by id). */

@@ -406,6 +406,31 @@ describe("a job's actions made after its photos were given up", () => {
     expect(heldBehindCounts(quarantined)).toEqual(new Map([[photos.id, 3]]));
   });
 
+  it.each([
+    { when: 'the network came back', trigger: 'reconnected', answers: 'ok', sent: 4, left: 0 },
+    { when: 'its retry time passed', trigger: 'retry time', answers: 'ok', sent: 4, left: 0 },
+    { when: 'the network came back, and the photos fail again', trigger: 'reconnected', answers: '503', sent: 1, left: 4 },
+    { when: 'nothing changed', trigger: 'none', answers: 'ok', sent: 0, left: 4 },
+  ] as const)('regression: the next run after $when tries the given-up photos once by itself, then the held actions in order, with no press (a held completion never sent)', async ({ trigger, answers, sent, left }) => {
+    const photos = await givenUpPhotos();
+    for (const [method, url, body] of LATER) await enqueueBehindWorkOrder(SCOPE, method, url, JSON.stringify(body));
+    const before = server.requests().length;
+    if (answers === 'ok') serveRecords(server, paths.map((path, at) => [at === 0 ? 'PATCH' : LATER[at - 1][0], path]));
+    if (trigger === 'retry time') clock.set(new Date(Date.parse((await getQuarantinedQueue(SCOPE))[0].quarantinedAt) + 15 * 60000).toISOString());
+    const result = await run(trigger === 'reconnected' ? { reconnected: true } : {});
+
+    const tries = server.requests().slice(before).filter((request) => paths.includes(request.path)).map((request) => `${request.method} ${request.path}`);
+    expect(tries).toEqual(['PATCH /api/mobile/work-orders/42/photos', ...LATER.map(([method, url]) => `${method} ${new URL(url).pathname}`)].slice(0, sent));
+    expect(await peekQueue(SCOPE)).toEqual([]);
+    const quarantined = await getQuarantinedQueue(SCOPE);
+    expect(quarantined).toHaveLength(left);
+    if (left === 0) return;
+    // Still waiting: the photos lead their group again, and the run says when they are due by themselves.
+    expect(quarantined[0]).toMatchObject({ idempotencyKey: photos.idempotencyKey, lastError: expect.stringContaining(RETRY_LIMIT_ERROR) });
+    expect(heldBehindCounts(quarantined)).toEqual(new Map([[quarantined[0].id, 3]]));
+    expect(result.resendDueAt).toEqual(expect.any(String));
+  });
+
   it.each(['the photos', 'the held completion'])('regression: a Retry of %s sends the photos and then every held action in order, asking nothing about newer changes', async (tapped) => {
     await givenUpPhotos();
     for (const [method, url, body] of LATER) await enqueueBehindWorkOrder(SCOPE, method, url, JSON.stringify(body));

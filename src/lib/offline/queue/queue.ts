@@ -1,7 +1,8 @@
 import { random } from '@/platform/random';
 
 import { MAX_OFFLINE_QUEUE_SIZE, OfflineQuarantineFullError, OfflineQueueFullError, OfflineQueueReadError } from './errors';
-import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindReason, holdingActionOf, isHeldBehind } from '../quarantine/holds';
+import { HELD_AFTER_GIVEN_UP_STATUS, heldBehindPath, heldBehindReason, holdingActionOf, isHeldBehind } from '../quarantine/holds';
+import type { QueuedWait } from './queuedAnswer';
 import { quarantineQueueItemUnlocked } from '../quarantine/quarantine';
 import { markMayBeApplied } from '../lists/listChange';
 import { deletePhotoFile } from './photoFiles';
@@ -207,7 +208,7 @@ export async function enqueueMutationUnlocked(
   }
   const readBack = await readRecord(scope, 'queue', id);
   if (readBack.status !== 'ok' || !sameQueueSnapshot(readBack.value, item)) throw new OfflineQueueReadError();
-  emitQueueEvent('enqueued', count + 1, scope);
+  emitQueueEvent('enqueued', count + 1, scope, { held: held !== null });
   notifyServerSyncQueue(scope, [...queue, item]);
   if (held) await moveHeldToQuarantine(scope, item);
   return item;
@@ -340,10 +341,10 @@ export function getPendingCount(scope: OfflineScope): Promise<number> {
   return withScopeLock(scope, async () => (await listRecordIds(scope, 'queue')).length);
 }
 
-/** The local answer to a request that was queued: HTTP 202 with `{ok: true, queued: true}`. */
-export function createQueuedResponse(): Response {
-  return new Response(JSON.stringify({ ok: true, queued: true }), {
-    status: 202,
-    headers: { 'Content-Type': 'application/json' },
-  });
+export { createQueuedResponse } from './queuedAnswer';
+
+/** The wait that a queued item tells its sender: held behind an earlier action, or queued (`resend` when made online). */
+export function queuedWaitOf(item: Pick<OfflineQueueItem, 'pendingQuarantine'>, online: boolean): QueuedWait {
+  if (item.pendingQuarantine) return { kind: 'held', behind: heldBehindPath(item.pendingQuarantine.error) };
+  return online ? { kind: 'resend' } : { kind: 'queued' };
 }

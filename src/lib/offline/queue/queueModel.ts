@@ -43,6 +43,11 @@ export type OfflineQueueItem = {
    * every later try sends this one under the same idempotency key.
    */
   resolvedBody?: string;
+  /**
+   * An action given up by the retry limit that the queue sent back by itself: one try that leaves
+   * the phone and fails gives it up again at once, with the actions held behind it.
+   */
+  resendOnce?: true;
 };
 
 /** A queued request that the server refused for good, kept for review. */
@@ -89,6 +94,7 @@ export function isOfflineQueueItem(value: unknown): value is OfflineQueueItem {
     optionalText(value.lastError) &&
     optionalText(value.nextAttemptAt) &&
     optionalText(value.resolvedBody) &&
+    (value.resendOnce === undefined || value.resendOnce === true) &&
     (value.pendingQuarantine === undefined || isPendingQuarantine(value.pendingQuarantine))
   );
 }

@@ -15,6 +15,8 @@ import {
   hasRetriesLeft,
   prepareQueueReplay,
   quarantineLaterActionsOfRecord,
+  nextResendDueAt,
+  resendGivenUpActions,
   type QueueReplay,
   type QueueReplayOutcome,
   type RetryableFailureKind,
@@ -47,6 +49,11 @@ export type SyncQueueOptions = {
   getStoredToken?: () => Promise<string | null>;
   /** Time-out of each request; `REPLAY_TIMEOUT_MS` by default. */
   timeoutMs?: number;
+  /**
+   * The network has come back since the last run: every action given up by the retry limit is
+   * sent back into the queue by itself first (`resendGivenUpActions`), not only those whose time has come.
+   */
+  reconnected?: boolean;
   /** Called once when the server answers 401. */
   onUnauthorized?: () => Promise<void>;
   /** Whether the run's scope is still the session's; checked before every item. */
@@ -73,6 +80,8 @@ export type SyncQueueResult = {
   suspended?: true;
   /** The run stopped before an item because the token, the scope or the hold changed. */
   stopped?: true;
+  /** When the next action given up by the retry limit is due to be sent back by itself. */
+  resendDueAt?: string;
 };
 
 
@@ -233,7 +242,10 @@ function outcomeOf(attempt: ReplayAttemptResult, item: OfflineQueueItem, now: Da
   if (attempt.ok) return { type: 'success' };
   if (attempt.failureType === 'retryable') {
     const error = attempt.error || 'Sync failed';
-    if (hasRetriesLeft(item, kind, now)) return { type: 'retryable', error, kind };
+    // An action the queue sent back by itself after giving it up has its one try: a failure that
+    // left the phone gives it up again; one that could not leave keeps it queued.
+    const oneTryUsed = item.resendOnce === true && kind !== 'unsent';
+    if (!oneTryUsed && hasRetriesLeft(item, kind, now)) return { type: 'retryable', error, kind };
     // Given up after a try that got no answer in time: there is no code, and the reason says so.
     const last = attempt.timedOut && attempt.status === undefined ? NO_ANSWER_IN_TIME_ERROR : error;
     return { type: 'quarantine', status: attempt.status ?? 0, error: `${RETRY_LIMIT_ERROR}: ${last}` };
@@ -261,7 +273,20 @@ async function readToken(options: SyncQueueOptions): Promise<string | null | typ
   }
 }
 
+/**
+ * A run: the actions given up by the retry limit that are due go back into the queue first, each
+ * before the actions held behind it, then the queue is replayed.
+ */
 async function replayQueue(options: SyncQueueOptions, signal: AbortSignal): Promise<SyncQueueResult> {
+  if (!signal.aborted && !isOfflineSyncPaused() && (options.isCurrent === undefined || options.isCurrent())) {
+    await resendGivenUpActions(options.scope, options.now ?? new Date(Date.now()), options.reconnected === true);
+  }
+  const result = await replayQueued(options, signal);
+  const resendDueAt = await nextResendDueAt(options.scope);
+  return resendDueAt ? { ...result, resendDueAt } : result;
+}
+
+async function replayQueued(options: SyncQueueOptions, signal: AbortSignal): Promise<SyncQueueResult> {
   const { scope } = options;
   let processed = 0;
   let quarantined = 0;

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { setLookupLanguage } from '@/i18n/lookup';
 import { API_BASE_URL } from '@/lib/api';
+import { OfflineSyncNotice } from '@/ui/OfflineSyncNotice';
 
 import { fakes } from '../../../../test/fakes';
 import { damageRecord } from '../../../../test/offlineFixtures';
@@ -49,6 +50,7 @@ async function start(options: { online?: boolean } = {}): Promise<TestSession> {
     inner: (children) => (
       <OfflineSyncProvider>
         <AfterSessionLoads>{children}</AfterSessionLoads>
+        <OfflineSyncNotice />
       </OfflineSyncProvider>
     ),
   });
@@ -184,14 +186,14 @@ describe('OfflineSyncProvider', () => {
     expect(adjustments()).toHaveLength(1);
   });
 
-  it('an action queued while online goes out at once, with the queued toast first', async () => {
+  it('an action queued while online goes out at once, with the words that it is sent again shortly first', async () => {
     await start();
     const server = hold();
     fakes.server.route('POST', ADJUST_PATH, server.handler);
     await act(async () => {
       await enqueueMutation(SCOPE_A, 'POST', ADJUST, '{"sku":9}');
     });
-    expect(toastText()).toHaveTextContent('Action saved and will sync when connection returns');
+    expect(toastText()).toHaveTextContent('Saved — it will be sent again shortly');
     await waitFor(() => expect(server.pending()).toBe(1));
     expect(latest?.syncStatus.state).toBe('syncing');
     await act(async () => server.release());

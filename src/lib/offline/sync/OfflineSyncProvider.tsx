@@ -1,14 +1,10 @@
-import { router } from 'expo-router';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { AppState } from 'react-native';
 
 import { t } from '@/i18n';
 import { useAuth } from '@/lib/session';
 import { getStoredToken } from '@/lib/session/tokenStore';
-import { resolveBottomNavigationLayout } from '@/lib/shell';
 import { network } from '@/platform/network';
-import { Hue, Radius, Spacing, ThemedText, Type, Weight } from '@/ui';
 
 import { isOnlineReport } from './connectivity';
 import { MAX_QUARANTINE_SIZE } from '../queue/errors';
@@ -38,6 +34,23 @@ export type OfflineSyncInfo = {
 
 const OfflineSyncContext = createContext<OfflineSyncInfo | null>(null);
 
+/**
+ * What the sync tells the user over the screens, for the design system to draw (`OfflineSyncNotice`):
+ * that actions wait to move to a full or filling quarantine (a banner that opens the pending
+ * actions), or the text of the last sync toast.
+ */
+export type OfflineSyncNoticeState =
+  | { kind: 'banner'; text: string }
+  | { kind: 'toast'; text: string }
+  | null;
+
+const OfflineSyncNoticeContext = createContext<OfflineSyncNoticeState>(null);
+
+/** The sync's notice over the screens; null outside the provider. */
+export function useOfflineSyncNotice(): OfflineSyncNoticeState {
+  return useContext(OfflineSyncNoticeContext);
+}
+
 type Tagged<T> = { generation: number; value: T };
 
 const EMPTY: readonly OfflineQueueItem[] = [];
@@ -53,12 +66,10 @@ function runToastKey(result: SyncQueueResult): string | null {
   return null;
 }
 
-function openPendingActions(): void {
-  try {
-    router.push('/offline-queue');
-  } catch (error) {
-    console.warn('Opening pending actions failed', error);
-  }
+/** The earlier of two instants (ISO texts); either may be absent. */
+function earlier(a: string | undefined, b: string | undefined): string | undefined {
+  if (!a || !b) return a ?? b;
+  return Date.parse(a) <= Date.parse(b) ? a : b;
 }
 
 /**
@@ -70,7 +81,6 @@ function openPendingActions(): void {
  */
 export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   const { offlineScope, requireReauthentication, applySuspensionReply } = useAuth();
-  const insets = useContext(SafeAreaInsetsContext);
 
   const [generation, setGeneration] = useState(0);
   const [snapshot, setSnapshot] = useState<Tagged<readonly OfflineQueueItem[]>>({ generation: 0, value: EMPTY });
@@ -85,6 +95,8 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   const generationRef = useRef(0);
   const scopeRef = useRef<OfflineScope | null>(null);
   const onlineRef = useRef(true);
+  // The network has come back (or was first reported) since the last run: given-up actions go out again.
+  const cameBackRef = useRef(true);
   const runningRef = useRef(false);
   const rerunRef = useRef(false);
   const abortRef = useRef<AbortController | null>(null);
@@ -177,10 +189,15 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
     const stale = () => generationRef.current !== runGeneration;
     try {
       const queue = await peekQueue(scope);
-      if (queue.length > 0 && !controller.signal.aborted) {
+      // A run also goes when only the quarantine holds something: an action given up there may be due to go out again.
+      const quarantined = queue.length > 0 ? 0 : await getQuarantineCount(scope);
+      if ((queue.length > 0 || quarantined > 0) && !controller.signal.aborted) {
+        const reconnected = cameBackRef.current;
+        cameBackRef.current = false;
         const result = await processSyncQueue({
           scope,
           getStoredToken,
+          reconnected,
           signal: controller.signal,
           isCurrent: () => !stale() && sameScope(scopeRef.current, scope),
           onUnauthorized: async () => {
@@ -196,7 +213,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
           if (!controller.signal.aborted && !stale()) {
             const key = runToastKey(result);
             if (key) showToast(key);
-            setRetryTimer(result.delayedUntil);
+            setRetryTimer(earlier(result.delayedUntil, result.resendDueAt));
           }
         }
       }
@@ -268,6 +285,7 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
   useEffect(() => {
     const stopNetwork = network.subscribe((report) => {
       const online = isOnlineReport(report);
+      if (online && !onlineRef.current) cameBackRef.current = true;
       onlineRef.current = online;
       setConnectivityKnown(true);
       setIsOnline(online);
@@ -296,7 +314,9 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
         });
         switch (event.type) {
           case 'enqueued':
-            showToast('common.offline.enqueued');
+            // A held action is told by the screen that made it (it waits behind another); one
+            // queued while online is sent again shortly, by the run this starts.
+            if (!event.held) showToast(onlineRef.current ? 'common.offline.sentAgainShortly' : 'common.offline.enqueued');
             if (onlineRef.current) runRef.current();
             break;
           case 'sync_failed':
@@ -342,28 +362,19 @@ export function OfflineSyncProvider({ children }: { children?: ReactNode }) {
 
   const waitingForQuarantine = items.some((item) => item.pendingQuarantine);
   const quarantineFull = (quarantineCount.generation === generation ? quarantineCount.value : 0) >= MAX_QUARANTINE_SIZE;
-  const { overlayBottom } = resolveBottomNavigationLayout(insets?.bottom ?? 0);
+  // Worked out at every drawing, so that a change of language shows at once.
+  const notice: OfflineSyncNoticeState = waitingForQuarantine
+    ? {
+        kind: 'banner',
+        text: `${t(quarantineFull ? 'screens.offlineQueue.quarantineFull' : 'screens.offlineQueue.waitingForQuarantine')}\n${t('screens.settings.openOfflineQueue')}`,
+      }
+    : toast
+      ? { kind: 'toast', text: toast }
+      : null;
 
   return (
     <OfflineSyncContext.Provider value={value}>
-      {children}
-      {waitingForQuarantine ? (
-        <View style={[styles.overlay, { bottom: overlayBottom }]} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" onPress={openPendingActions} style={styles.box} testID="offline-sync-banner">
-            <ThemedText style={styles.text}>
-              {`${t(quarantineFull ? 'screens.offlineQueue.quarantineFull' : 'screens.offlineQueue.waitingForQuarantine')}\n${t(
-                'screens.settings.openOfflineQueue',
-              )}`}
-            </ThemedText>
-          </Pressable>
-        </View>
-      ) : toast ? (
-        <View style={[styles.overlay, { bottom: overlayBottom }]} pointerEvents="none">
-          <View style={styles.box} testID="offline-sync-toast" accessibilityLiveRegion="polite">
-            <ThemedText style={styles.text}>{toast}</ThemedText>
-          </View>
-        </View>
-      ) : null}
+      <OfflineSyncNoticeContext.Provider value={notice}>{children}</OfflineSyncNoticeContext.Provider>
     </OfflineSyncContext.Provider>
   );
 }
@@ -373,14 +384,3 @@ export function useOfflineSync(): OfflineSyncInfo {
   if (!value) throw new Error('useOfflineSync must be used within OfflineSyncProvider');
   return value;
 }
-
-const styles = StyleSheet.create({
-  overlay: { position: 'absolute', left: Spacing.four, right: Spacing.four, zIndex: 9998, elevation: 8 },
-  box: {
-    backgroundColor: Hue.navy,
-    borderRadius: Radius.lg,
-    paddingHorizontal: Spacing.four,
-    paddingVertical: Spacing.three,
-  },
-  text: { color: Hue.onColor, textAlign: 'center', fontSize: Type.label.fontSize, lineHeight: Type.label.lineHeight, fontWeight: Weight.semibold },
-});

@@ -11,6 +11,8 @@ export type SyncEvent = {
   syncedKeys?: string[];
   /** Idempotency keys quarantined in a replay run so far (replay events only). */
   quarantinedKeys?: string[];
+  /** An action enqueued behind one that could not be sent: it waits in the quarantine, not in the queue. */
+  held?: true;
 };
 
 export type SyncEventListener = (event: SyncEvent) => void;
@@ -18,6 +20,7 @@ export type SyncEventListener = (event: SyncEvent) => void;
 export type SyncEventDetails = {
   syncedKeys?: readonly string[];
   quarantinedKeys?: readonly string[];
+  held?: boolean;
 };
 
 const listeners = new Set<SyncEventListener>();
@@ -51,6 +54,7 @@ function withDetails(type: SyncEventType, pendingCount: number, scope: OfflineSc
     scope: copyScope(scope),
     ...(details?.syncedKeys ? { syncedKeys: [...details.syncedKeys] } : {}),
     ...(details?.quarantinedKeys ? { quarantinedKeys: [...details.quarantinedKeys] } : {}),
+    ...(details?.held ? { held: true as const } : {}),
   };
 }
 
@@ -62,6 +66,6 @@ export function emitSyncFailed(pendingCount: number, scope: OfflineScope, detail
   emit(withDetails('sync_failed', pendingCount, scope, details));
 }
 
-export function emitQueueEvent(type: SyncEventType, pendingCount: number, scope: OfflineScope): void {
-  emit(withDetails(type, pendingCount, scope));
+export function emitQueueEvent(type: SyncEventType, pendingCount: number, scope: OfflineScope, details?: SyncEventDetails): void {
+  emit(withDetails(type, pendingCount, scope, details));
 }
