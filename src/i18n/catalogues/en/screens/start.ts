@@ -381,6 +381,8 @@ const start = {
     phoneRequiredForLead: 'Enter a full phone number before creating a lead',
     leadCreateFailed: 'Lead creation failed',
     leadCreated: 'Lead created and will be linked to the next action',
+    leadEarlierSaved: 'An earlier try of this lead was saved and this one was not, so your last changes were not applied. That lead is linked to the call.',
+    customerEarlierSaved: 'An earlier try of this customer was saved and this one was not, so your last changes were not applied. That customer is linked to the call.',
     titleRequired: 'Enter a title for the action',
     leadRequiredSaveFailed: 'Could not create a lead from this number, so the action was not saved',
     leadAndActionSaved: 'Lead created and the action was linked to it',

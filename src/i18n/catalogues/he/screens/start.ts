@@ -384,6 +384,8 @@ const start: Widen<typeof en> = {
     phoneRequiredForLead: 'הזינו מספר טלפון מלא לפני יצירת ליד',
     leadCreateFailed: 'יצירת הליד נכשלה',
     leadCreated: 'הליד נוצר ויקושר לפעולה הבאה',
+    leadEarlierSaved: 'ניסיון קודם של הליד הזה נשמר, וזה לא, ולכן השינויים האחרונים לא הוחלו. הליד ההוא מקושר לשיחה.',
+    customerEarlierSaved: 'ניסיון קודם של הלקוח הזה נשמר, וזה לא, ולכן השינויים האחרונים לא הוחלו. הלקוח ההוא מקושר לשיחה.',
     titleRequired: 'הזינו כותרת לפעולה',
     leadRequiredSaveFailed: 'לא ניתן היה ליצור ליד מהמספר, ולכן הפעולה לא נשמרה',
     leadAndActionSaved: 'הליד נוצר והפעולה קושרה אליו',
