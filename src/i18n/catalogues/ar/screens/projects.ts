@@ -28,6 +28,8 @@ const projects: Widen<typeof en> = {
     newProjectName: 'اسم المشروع',
     noTemplates: 'لم يتم العثور على قوالب مشاريع',
     templateCreated: 'تم إنشاء المشروع من القالب',
+    templateHeld: 'ربما تم إنشاء المشروع «{{name}}»: لم يصل أي رد. الضغط مرة أخرى ينشئه مرة واحدة، سواء عُدّل أم لا.',
+    templateNewProject: 'مشروع جديد',
     templateCreateError: 'فشل إنشاء المشروع من القالب',
     approvalsLoadError: 'تعذر تحميل تسجيلات الوقت المعلّقة للموافقة',
   },

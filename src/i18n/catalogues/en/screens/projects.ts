@@ -25,6 +25,8 @@ const projects = {
     newProjectName: 'Project name',
     noTemplates: 'No project templates found',
     templateCreated: 'Project created from template',
+    templateHeld: 'The project “{{name}}” may have been created: no answer came back. Pressing again creates it once, edited or not.',
+    templateNewProject: 'New project',
     templateCreateError: 'Failed to create project from template',
     approvalsLoadError: 'Could not load pending time approvals',
   },

@@ -28,6 +28,8 @@ const projects: Widen<typeof en> = {
     newProjectName: 'שם הפרויקט',
     noTemplates: 'לא נמצאו תבניות פרויקט',
     templateCreated: 'הפרויקט נוצר מהתבנית',
+    templateHeld: 'ייתכן שהפרויקט ״{{name}}״ נוצר: לא התקבלה תשובה. לחיצה נוספת תיצור אותו פעם אחת, גם אם ישונה.',
+    templateNewProject: 'פרויקט חדש',
     templateCreateError: 'יצירת הפרויקט מהתבנית נכשלה',
     approvalsLoadError: 'לא ניתן היה לטעון את דיווחי השעות הממתינים לאישור',
   },
