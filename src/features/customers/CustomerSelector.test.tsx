@@ -293,7 +293,7 @@ describe('CustomerSelector inline create', () => {
     const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(made).toEqual(['Noa Bar']);
-    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeTruthy();
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The customer saved then is picked.')).toBeTruthy();
     expect(events.changes).toEqual(['c9']);
     expect(events.customers[0]).toMatchObject({ id: 'c9', name: 'Noa Bar', city: 'Eilat' });
     expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();

@@ -251,8 +251,10 @@ export function CustomerSelector({
           // A reply with `ok` but no id: the window stays.
           if (!pickSaved(outcome.reply, values) && !outcome.savedBefore) showAppToast(t('components.customerSelector.createError'), 'error');
         } else if (outcome.kind === 'earlierSaved') {
-          showAppToast(t('common.earlierTrySaved'), 'info');
-          if (!pickSaved(outcome.reply, savedValues(outcome.request))) setWindowVisible(false);
+          // Nothing opens: the customer the earlier try saved is the one picked.
+          const picked = pickSaved(outcome.reply, savedValues(outcome.request));
+          showAppToast(t(picked ? 'components.customerSelector.earlierSavedPicked' : 'common.earlierTrySavedNotApplied'), 'info');
+          if (!picked) setWindowVisible(false);
         } else if (outcome.kind === 'unknown') {
           showAppToast(t('common.maybeSaved'), 'error');
         } else {

@@ -251,7 +251,7 @@ describe('what the screen creates or books, after a lost answer', () => {
     expect(served.made()).toBe(2);
   });
 
-  it('a milestone edited after a lost answer goes under the same key: one milestone, and the user is told the earlier try was saved', async () => {
+  it('a milestone edited after a lost answer goes under the same key: one milestone; the user is told the earlier try was saved and the sheet keeps the new input (regression: "the saved record opens" where none does)', async () => {
     const served = serveCreates(`${BASE}/milestones`);
     await show();
     await SHEETS[0].open();
@@ -263,8 +263,8 @@ describe('what the screen creates or books, after a lost answer', () => {
     await press('milestone-sheet-confirm');
     expect(new Set(keysOf(`${BASE}/milestones`)).size).toBe(1);
     expect(served.made()).toBe(1);
-    expect(screen.getByText(/An earlier try was saved/)).toBeTruthy();
-    expect(screen.queryByTestId('milestone-sheet-confirm')).toBeNull();
+    expect(screen.getByText('An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.')).toBeTruthy();
+    expect(screen.getByTestId('milestone-title').props.value).toBe('Roof tiles');
   });
 
   it.each([

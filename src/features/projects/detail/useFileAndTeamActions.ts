@@ -298,9 +298,12 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
           isSaved: savedWhenOk,
           failure: t('screens.projectDetail.memberAddError'),
           savedText: t('screens.projectDetail.memberAdded'),
-          // The added member shows in the team read again; nothing else opens.
+          // The added member shows in the team read again; nothing else opens, and after "earlier
+          // try saved" the sheet keeps the new input.
           open: () => undefined,
+          keepsInput: true,
           onSaved: saved,
+          onEarlierSaved: () => refreshList('members'),
         },
       );
     }

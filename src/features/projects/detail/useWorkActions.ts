@@ -46,7 +46,8 @@ const documentIdOf = (reply: ActionReply): string | null => (isRecord(reply.body
  * A create of a sheet: a success says so itself and the sheet's own `onSaved` closes it and reads
  * again what changed, which shows the saved record; nothing else opens.
  */
-const inSheet = { isSaved: savedWhenOk, open: () => undefined } as const;
+// Nothing opens for what a sheet saves: after "earlier try saved" the sheet keeps the new input.
+const inSheet = { isSaved: savedWhenOk, open: () => undefined, keepsInput: true } as const;
 
 export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
   const answerGuard = useAnswerGuard();
@@ -180,7 +181,18 @@ export function useWorkActions(projectId: string | null, project: Project | null
     } else {
       await createFromSheet(
         { url: ENDPOINTS.projectMilestones(projectId), body: JSON.stringify(body) },
-        { ...inSheet, action: `${projectId}:milestone`, failure: t('screens.projectDetail.milestoneSaveError'), savedText: t('screens.projectDetail.milestoneSaved'), onSaved: saved },
+        {
+          ...inSheet,
+          action: `${projectId}:milestone`,
+          failure: t('screens.projectDetail.milestoneSaveError'),
+          savedText: t('screens.projectDetail.milestoneSaved'),
+          onSaved: saved,
+          onEarlierSaved: () => {
+            invalidateApiCache(ENDPOINTS.projectSummary(projectId));
+            reload('milestones');
+            reload('summary');
+          },
+        },
       );
     }
     milestoneSaving.current = false;

@@ -61,6 +61,7 @@ const components: Widen<typeof en> = {
     placeholder: 'ابحث عن عميل...',
     createSubmit: 'إنشاء عميل',
     createError: 'تعذر إنشاء العميل',
+    earlierSavedPicked: 'تم حفظ محاولة سابقة ولم تُحفظ هذه، لذا لم تُطبَّق تغييراتك الأخيرة. تم اختيار العميل الذي حُفظ حينها.',
     searchHint: 'ابحث بالاسم أو الهاتف أو رقم الهوية',
   },
   projectSelector: {

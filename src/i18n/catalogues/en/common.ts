@@ -331,6 +331,7 @@ const common = {
   termsAndConditions: 'Terms and conditions',
   maybeSaved: 'No answer came back, so this may have been saved. Pressing again will not save it twice.',
   earlierTrySaved: 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
+  earlierTrySavedNotApplied: 'An earlier try was saved and this one was not, so your last changes were not applied.',
   earlierTryKeptInput: 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
   savedBefore: 'This was already saved on an earlier visit, so it was not saved again.',
   saveAnother: 'Save another',
