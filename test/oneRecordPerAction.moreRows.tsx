@@ -229,6 +229,11 @@ export const MORE_ROWS: Row[] = [
     success: 'Project created from template',
     // Reopened, the sheet shows the creation left unknown; its own control starts another project.
     startNew: () => pressId('template-new-project'),
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+      await settle();
+      await pressId('projects-from-template');
+    },
   },
   {
     name: 'a quick-add task',

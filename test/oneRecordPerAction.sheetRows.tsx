@@ -59,6 +59,10 @@ export const SHEET_ROWS: Row[] = [
     save: () => pressId('reckoning-payment-submit-btn'),
     success: 'Payment recorded successfully',
     startNew: () => press(screen.getByRole('button', { name: 'New payment' })),
+    reopen: async () => {
+      await press(screen.getByRole('button', { name: 'Cancel' }));
+      await pressId('reckoning-record-payment-btn');
+    },
     earlierSavedTold: 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
   },
@@ -79,6 +83,10 @@ export const SHEET_ROWS: Row[] = [
     save: () => pressId('log-activity-save'),
     success: { closes: 'log-activity-sheet' },
     startNew: () => pressId('log-activity-new'),
+    reopen: async () => {
+      await press(screen.getAllByLabelText('Close', { includeHiddenElements: true })[0]);
+      await press(screen.getByRole('button', { name: 'Log activity' }));
+    },
     earlierSavedTold: 'An earlier try of this activity was saved and this one was not. What you typed stays here: press again to save it as a new activity.',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
   },

@@ -127,6 +127,8 @@ export type Row = {
    * action, pressed once the sheet is filled on a new visit before a different record is entered.
    */
   startNew?: () => Promise<void>;
+  /** A sheet of a screen: closes it and opens it again on the same screen (a new visit of the sheet). */
+  reopen?: () => Promise<void>;
   /**
    * Follow-ups that do not apply, each with why: a press on a record's detail has nothing to edit,
    * and its action is named by the record (another record is another action by its name).
@@ -639,6 +641,11 @@ const salesDetailRows: Row[] = [
     success: 'Payment recorded',
     // The sheet is a visit of its own: reopened, it shows the payment left unknown.
     startNew: () => pressId('charge-payment-new'),
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+      await settle();
+      await pressButton('Record payment');
+    },
     earlierSavedTold: 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
   },
   {
@@ -726,7 +733,13 @@ const salesDetailRows: Row[] = [
 ];
 ROWS.push(...salesDetailRows);
 
-type FollowUp = 'sent again unchanged' | 'edited, pressed (lost again) and pressed again' | 'left, opened again and a different record entered' | 'left, opened again and the same entered' | 'restarted, opened again and the same entered';
+type FollowUp =
+  | 'sent again unchanged'
+  | 'edited, pressed (lost again) and pressed again'
+  | 'left, opened again and a different record entered'
+  | 'left, opened again and the same entered'
+  | 'restarted, opened again and the same entered'
+  | 'its sheet closed and reopened, then corrected';
 
 const FOLLOW_UPS: FollowUp[] = [
   'sent again unchanged',
@@ -734,12 +747,18 @@ const FOLLOW_UPS: FollowUp[] = [
   'left, opened again and a different record entered',
   'left, opened again and the same entered',
   'restarted, opened again and the same entered',
+  'its sheet closed and reopened, then corrected',
 ];
 
 const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
 const casesOf = (rows: Row[]) =>
   rows.flatMap((row) =>
-    FOLLOW_UPS.filter((followUp) => row.without?.[followUp] === undefined && (row.other === undefined || followUp !== 'edited, pressed (lost again) and pressed again')).map(
+    FOLLOW_UPS.filter(
+      (followUp) =>
+        row.without?.[followUp] === undefined &&
+        (row.other === undefined || followUp !== 'edited, pressed (lost again) and pressed again') &&
+        (row.reopen !== undefined || followUp !== 'its sheet closed and reopened, then corrected'),
+    ).map(
       (followUp) => [row.name, followUp, row] as const,
     ),
   );
@@ -797,6 +816,13 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
     await row.save();
     return;
   }
+  if (how === 'its sheet closed and reopened, then corrected') {
+    // The reopened sheet shows the action left unknown, whatever its opening would reset to.
+    await row.reopen?.();
+    row.edit();
+    await row.save();
+    return;
+  }
   // The form is gone with what it held; a new one opens.
   act(() => router.replace('/other'));
   await settle();
@@ -851,6 +877,8 @@ async function driveCase(how: FollowUp, row: Row) {
   expect(made()).toBe(1);
   if (how === 'sent again unchanged') {
     expectSaved(row, view);
+  } else if (how === 'its sheet closed and reopened, then corrected') {
+    expect(screen.getAllByText(row.earlierSavedTold ?? EARLIER_SAVED).length).toBeGreaterThan(0);
   } else if (how === 'edited, pressed (lost again) and pressed again') {
     // (A sheet may say it in a toast and in the sheet itself.)
     expect(screen.getAllByText(row.earlierSavedTold ?? (row.many ? EARLIER_SAVED_KEPT : EARLIER_SAVED)).length).toBeGreaterThan(0);
