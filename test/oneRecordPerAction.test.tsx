@@ -347,6 +347,12 @@ const ROWS: Row[] = [
     edit: () => type('template-save-description', 'Two floors'),
     save: () => pressId('template-save-sheet-confirm'),
     success: 'Template saved',
+    startNew: () => pressId('template-save-sheet-new'),
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
+      await settle();
+      await openProjectSheet('Save as template');
+    },
   },
   {
     name: 'a project milestone',
@@ -368,6 +374,17 @@ const ROWS: Row[] = [
     edit: () => type('milestone-amount', '2600'),
     save: () => pressId('milestone-sheet-confirm'),
     success: 'Milestone saved',
+    // The new milestone starts empty: the user enters it again.
+    startNew: async () => {
+      await pressId('milestone-sheet-new');
+      type('milestone-title', 'Roof');
+      type('milestone-amount', '2500');
+    },
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
+      await settle();
+      await openProjectSheet('Add milestone');
+    },
   },
   {
     name: 'a project team member',

@@ -392,6 +392,7 @@ export function ProjectDetailScreen() {
         saving={work.milestone.saving}
         onClose={work.closeMilestone}
         onSubmit={() => void work.saveMilestone()}
+        held={work.milestone.held}
       />
       <MaterialIssueModalSheet
         visible={work.issue.visible}
@@ -436,6 +437,7 @@ export function ProjectDetailScreen() {
         saving={work.template.saving}
         onClose={work.closeTemplate}
         onSubmit={() => void work.saveProjectTemplate()}
+        held={work.template.held}
       />
     </>
   );
