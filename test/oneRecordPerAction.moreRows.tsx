@@ -271,6 +271,16 @@ export const MORE_ROWS: Row[] = [
     success: 'Customer picked',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
     earlierSavedTold: 'An earlier try was saved and this one was not, so your last changes were not applied. The customer saved then is picked.',
+    // Reopened, the window shows the customer left unknown; its own control starts another.
+    startNew: async () => {
+      await pressId('customer-selector-new-customer');
+      type('customer-form-name', 'Noa Bar');
+    },
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+      await settle();
+      await pressId('customer-selector-new');
+    },
   },
   {
     name: 'a lead converted into a customer',
