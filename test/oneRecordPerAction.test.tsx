@@ -409,6 +409,17 @@ const ROWS: Row[] = [
     edit: () => type('member-rate', '130'),
     save: () => pressId('member-sheet-confirm'),
     success: 'Team member added to the project',
+    // The new member starts empty: the user picks and enters it again.
+    startNew: async () => {
+      await pressId('member-sheet-new');
+      await pressId('member-user-u2');
+      type('member-rate', '120');
+    },
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
+      await settle();
+      await openProjectSheet('Add member');
+    },
   },
   {
     name: 'a plan markup',

@@ -377,6 +377,7 @@ export function ProjectDetailScreen() {
         saving={files.member.saving}
         onClose={files.closeMember}
         onSubmit={() => void files.saveProjectMember()}
+        held={files.member.held}
       />
       <MilestoneModalSheet
         visible={work.milestone.visible}

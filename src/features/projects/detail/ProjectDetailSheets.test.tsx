@@ -197,7 +197,7 @@ describe('what the screen creates or books, after a lost answer', () => {
   // Each opening of a sheet is a visit of its own. A sheet with a "new" control reopens with the
   // entry left unknown, and only that control starts another action; the others take another entry
   // of a new opening as a new action.
-  const SHEETS: { name: string; path: string; open: () => Promise<void>; fill: (text: string) => Promise<void>; confirm: string; saved: string; held?: string }[] = [
+  const SHEETS: { name: string; path: string; open: () => Promise<void>; fill: (text: string) => Promise<void>; confirm: string; saved: string; held?: string; afterNew?: () => Promise<void> }[] = [
     {
       name: 'a milestone',
       path: `${BASE}/milestones`,
@@ -221,6 +221,8 @@ describe('what the screen creates or books, after a lost answer', () => {
       fill: (rate: string) => typeInto('member-rate', rate),
       confirm: 'member-sheet-confirm',
       saved: 'Team member added to the project',
+      held: 'member-sheet',
+      afterNew: () => press('member-user-u2'),
     },
     {
       name: 'a template',
@@ -248,7 +250,10 @@ describe('what the screen creates or books, after a lost answer', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
     await settle();
     await sheet.open();
-    if (sheet.held !== undefined) await press(`${sheet.held}-new`);
+    if (sheet.held !== undefined) {
+      await press(`${sheet.held}-new`);
+      await sheet.afterNew?.();
+    }
     await sheet.fill('200');
     await press(sheet.confirm);
     expect(screen.getByText(sheet.saved)).toBeTruthy();
@@ -259,6 +264,7 @@ describe('what the screen creates or books, after a lost answer', () => {
   it.each(SHEETS.filter((sheet) => sheet.held !== undefined))(
     '$name: closed and reopened after a lost answer, the sheet shows the entry as it was sent; corrected, it is one record (regression: the reset sheet made a second one)',
     async (sheet) => {
+      server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
       const served = serveCreates(sheet.path);
       await show();
       await sheet.open();

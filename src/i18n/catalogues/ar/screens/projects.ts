@@ -79,6 +79,8 @@ const projects: Widen<typeof en> = {
     memberHourlyRate: 'أجر الساعة (₪)',
     memberSave: 'إضافة إلى الفريق',
     memberAdded: 'تمت إضافة عضو الفريق إلى المشروع',
+    memberHeld: 'ربما تمت إضافة عضو الفريق هذا: لم يصل أي رد. الضغط مرة أخرى يضيفه مرة واحدة، سواء عُدّل أم لا.',
+    memberNew: 'عضو فريق جديد',
     memberAddError: 'فشلت إضافة عضو الفريق',
     memberUserRequired: 'يرجى اختيار مستخدم',
     memberChangeRole: 'تغيير الدور',

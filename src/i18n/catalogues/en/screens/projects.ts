@@ -76,6 +76,8 @@ const projects = {
     memberHourlyRate: 'Hourly rate (₪)',
     memberSave: 'Add to team',
     memberAdded: 'Team member added to the project',
+    memberHeld: 'This team member may have been added: no answer came back. Pressing again adds them once, edited or not.',
+    memberNew: 'New team member',
     memberAddError: 'Failed to add the team member',
     memberUserRequired: 'Please choose a user',
     memberChangeRole: 'Change role',

@@ -79,6 +79,8 @@ const projects: Widen<typeof en> = {
     memberHourlyRate: 'תעריף שעתי (₪)',
     memberSave: 'הוספה לצוות',
     memberAdded: 'חבר הצוות נוסף לפרויקט',
+    memberHeld: 'ייתכן שחבר הצוות הזה נוסף: לא התקבלה תשובה. לחיצה נוספת תוסיף אותו פעם אחת, גם אם ישונה.',
+    memberNew: 'חבר צוות חדש',
     memberAddError: 'הוספת חבר הצוות נכשלה',
     memberUserRequired: 'נא לבחור משתמש',
     memberChangeRole: 'שינוי תפקיד',
