@@ -227,6 +227,13 @@ export const MORE_ROWS: Row[] = [
     edit: () => type('template-name', 'Kitchen Levi, upstairs'),
     save: () => pressId('template-sheet-confirm'),
     success: 'Project created from template',
+    // Reopened, the sheet shows the creation left unknown; its own control starts another project.
+    startNew: () => pressId('template-new-project'),
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+      await settle();
+      await pressId('projects-from-template');
+    },
   },
   {
     name: 'a quick-add task',
@@ -263,6 +270,17 @@ export const MORE_ROWS: Row[] = [
     save: () => pressButton('Create customer'),
     success: 'Customer picked',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    earlierSavedTold: 'An earlier try was saved and this one was not, so your last changes were not applied. The customer saved then is picked.',
+    // Reopened, the window shows the customer left unknown; its own control starts another.
+    startNew: async () => {
+      await pressId('customer-selector-new-customer');
+      type('customer-form-name', 'Noa Bar');
+    },
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+      await settle();
+      await pressId('customer-selector-new');
+    },
   },
   {
     name: 'a lead converted into a customer',
@@ -440,7 +458,6 @@ export const MORE_ROWS: Row[] = [
   {
     name: 'a lead made from a call',
     place: 'call-action',
-    many: true,
     route: 'call-action',
     screen: CallActionScreen,
     path: '/api/mobile/leads',
@@ -451,19 +468,19 @@ export const MORE_ROWS: Row[] = [
       type('call-action-title', 'Offer by phone');
       await wait(1000);
     },
-    // Another number is another lead.
-    edit: () => type('call-action-phone', '054-9998878'),
+    // A call has one lead: its title corrected is still that lead.
+    edit: () => type('call-action-title', 'Offer by phone, boiler'),
     save: async () => {
       await wait(1000);
       await pressText('Create lead');
     },
-    success: 'Lead created: Offer by phone',
+    success: 'Lead created and will be linked to the next action',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    earlierSavedTold: 'An earlier try of this lead was saved and this one was not, so your last changes were not applied. That lead is linked to the call.',
   },
   {
     name: 'a customer made from a call',
     place: 'call-action',
-    many: true,
     route: 'call-action',
     screen: CallActionScreen,
     path: '/api/mobile/customers',
@@ -479,6 +496,7 @@ export const MORE_ROWS: Row[] = [
     save: () => pressText('Create customer and link'),
     success: 'Customer created and linked to the call',
     savedBeforeTold: 'This was already saved on an earlier visit, so it was not saved again.',
+    earlierSavedTold: 'An earlier try of this customer was saved and this one was not, so your last changes were not applied. That customer is linked to the call.',
   },
   {
     name: 'a supplier document made from a scanned page',

@@ -58,6 +58,7 @@ import type { ReceivedRequest } from './fakes/server';
 import { serveUnderKeyRule } from './keyRule';
 import { MORE_ROWS } from './oneRecordPerAction.moreRows';
 import { describeFullQueueCase, describeHeldCases, describeLateAnswers } from './oneRecordPerAction.held';
+import { SHEET_ROWS } from './oneRecordPerAction.sheetRows';
 import { placeholders, renderRoutes, requestsTo, settle, warmUpRouter, type RoutesOptions } from './screenHarness';
 
 warmUpRouter();
@@ -105,8 +106,11 @@ export type Row = {
   /** Changes one field of the filled form. */
   edit: () => void;
   save: () => Promise<void>;
-  /** What the screen says on a plain success, or where it opens when it tells it only by opening the record. */
-  success: string | { opens: string };
+  /**
+   * What the screen says on a plain success, or where it opens when it tells it only by opening the
+   * record, or the sheet (its test id) that closes when it tells it only by closing.
+   */
+  success: string | { opens: string } | { closes: string };
   /** A write the offline queue takes over when its answer is lost: the queue resends it under its key. */
   queuedWhenLost?: string;
   /**
@@ -117,6 +121,15 @@ export type Row = {
   other?: { open: string; path: string };
   /** Where the screen tells an entry saved on an earlier visit in its own words, in place of the dialog. */
   savedBeforeTold?: string;
+  /** What the place says of an earlier try saved, in its own words (where no record opens, it says so). */
+  earlierSavedTold?: string;
+  /**
+   * A sheet that opens with the action left unknown: its plain control that starts a different
+   * action, pressed once the sheet is filled on a new visit before a different record is entered.
+   */
+  startNew?: () => Promise<void>;
+  /** A sheet of a screen: closes it and opens it again on the same screen (a new visit of the sheet). */
+  reopen?: () => Promise<void>;
   /**
    * Follow-ups that do not apply, each with why: a press on a record's detail has nothing to edit,
    * and its action is named by the record (another record is another action by its name).
@@ -296,7 +309,6 @@ const ROWS: Row[] = [
   {
     name: 'a call note',
     place: 'call-action',
-    many: true,
     route: 'call-action',
     open: '/call-action?accountId=cust-1&accountName=Acme',
     screen: CallActionScreen,
@@ -309,10 +321,14 @@ const ROWS: Row[] = [
     edit: () => type('call-action-title', 'Asked for an offer by Sunday'),
     save: () => pressId('call-action-submit'),
     success: 'Action created and linked to the call',
+    // Nothing opens for a note: the new text stays for one more press, as a new note.
+    earlierSavedTold: EARLIER_SAVED_KEPT,
   },
   {
     name: 'a project template',
     place: 'project-detail',
+    // Nothing opens for what it saves: the new input stays for one more press, as a new action.
+    earlierSavedTold: EARLIER_SAVED_KEPT,
     route: 'project-detail',
     open: '/project-detail?id=p1',
     screen: ProjectDetailScreen,
@@ -332,10 +348,18 @@ const ROWS: Row[] = [
     edit: () => type('template-save-description', 'Two floors'),
     save: () => pressId('template-save-sheet-confirm'),
     success: 'Template saved',
+    startNew: () => pressId('template-save-sheet-new'),
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
+      await settle();
+      await openProjectSheet('Save as template');
+    },
   },
   {
     name: 'a project milestone',
     place: 'project-detail',
+    // Nothing opens for what it saves: the new input stays for one more press, as a new action.
+    earlierSavedTold: EARLIER_SAVED_KEPT,
     route: 'project-detail',
     open: '/project-detail?id=p1',
     screen: ProjectDetailScreen,
@@ -351,10 +375,23 @@ const ROWS: Row[] = [
     edit: () => type('milestone-amount', '2600'),
     save: () => pressId('milestone-sheet-confirm'),
     success: 'Milestone saved',
+    // The new milestone starts empty: the user enters it again.
+    startNew: async () => {
+      await pressId('milestone-sheet-new');
+      type('milestone-title', 'Roof');
+      type('milestone-amount', '2500');
+    },
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
+      await settle();
+      await openProjectSheet('Add milestone');
+    },
   },
   {
     name: 'a project team member',
     place: 'project-detail',
+    // Nothing opens for what it saves: the new input stays for one more press, as a new action.
+    earlierSavedTold: EARLIER_SAVED_KEPT,
     route: 'project-detail',
     open: '/project-detail?id=p1',
     screen: ProjectDetailScreen,
@@ -373,6 +410,17 @@ const ROWS: Row[] = [
     edit: () => type('member-rate', '130'),
     save: () => pressId('member-sheet-confirm'),
     success: 'Team member added to the project',
+    // The new member starts empty: the user picks and enters it again.
+    startNew: async () => {
+      await pressId('member-sheet-new');
+      await pressId('member-user-u2');
+      type('member-rate', '120');
+    },
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Cancel', { includeHiddenElements: true })[0]));
+      await settle();
+      await openProjectSheet('Add member');
+    },
   },
   {
     name: 'a plan markup',
@@ -393,6 +441,7 @@ const ROWS: Row[] = [
     route: 'create-ticket',
     screen: CreateTicketScreen,
     path: '/api/mobile/tickets',
+    detail: 'ticket-detail',
     session: { rights: ['support:view', 'support:create', 'support:edit'], modules: ['support'] },
     serve: () => fakes.server.route('GET', '/api/mobile/users', () => fakes.server.json(200, { ok: true, data: [], currentUserId: 'user-1' })),
     fill: async () => {
@@ -406,6 +455,8 @@ const ROWS: Row[] = [
   {
     name: 'a form response',
     place: 'form-response',
+    // Nothing opens for what it saves: the new input stays for one more press, as a new action.
+    earlierSavedTold: EARLIER_SAVED_KEPT,
     route: 'fill-form',
     open: `/fill-form?formId=form-1&formTitle=Survey&formFields=${encodeURIComponent(JSON.stringify(SURVEY))}`,
     screen: FillFormScreen,
@@ -557,6 +608,8 @@ const newRows: Row[] = [
   {
     name: 'a time entry on a ticket',
     place: 'log-time',
+    // Nothing opens for what it saves: the new input stays for one more press, as a new action.
+    earlierSavedTold: EARLIER_SAVED_KEPT,
     route: 'log-time',
     open: '/log-time?ticketId=k1',
     screen: LogTimeScreen,
@@ -570,6 +623,7 @@ const newRows: Row[] = [
 ];
 ROWS.push(...newRows);
 ROWS.push(...MORE_ROWS);
+ROWS.push(...SHEET_ROWS);
 
 // The writes of the sales detail screens and the sales documents list that make a document or move money.
 const served = (path: string, data: unknown) => fakes.server.route('GET', path, () => fakes.server.json(200, { ok: true, data }));
@@ -614,6 +668,14 @@ const salesDetailRows: Row[] = [
     edit: () => type('charge-payment-amount', '120'),
     save: () => pressId('charge-payment-submit'),
     success: 'Payment recorded',
+    // The sheet is a visit of its own: reopened, it shows the payment left unknown.
+    startNew: () => pressId('charge-payment-new'),
+    reopen: async () => {
+      await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+      await settle();
+      await pressButton('Record payment');
+    },
+    earlierSavedTold: 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.',
   },
   {
     name: 'a consolidation of sales documents',
@@ -700,7 +762,13 @@ const salesDetailRows: Row[] = [
 ];
 ROWS.push(...salesDetailRows);
 
-type FollowUp = 'sent again unchanged' | 'edited, pressed (lost again) and pressed again' | 'left, opened again and a different record entered' | 'left, opened again and the same entered' | 'restarted, opened again and the same entered';
+type FollowUp =
+  | 'sent again unchanged'
+  | 'edited, pressed (lost again) and pressed again'
+  | 'left, opened again and a different record entered'
+  | 'left, opened again and the same entered'
+  | 'restarted, opened again and the same entered'
+  | 'its sheet closed and reopened, then corrected';
 
 const FOLLOW_UPS: FollowUp[] = [
   'sent again unchanged',
@@ -708,12 +776,18 @@ const FOLLOW_UPS: FollowUp[] = [
   'left, opened again and a different record entered',
   'left, opened again and the same entered',
   'restarted, opened again and the same entered',
+  'its sheet closed and reopened, then corrected',
 ];
 
 const direct = ROWS.filter((row) => row.queuedWhenLost === undefined);
 const casesOf = (rows: Row[]) =>
   rows.flatMap((row) =>
-    FOLLOW_UPS.filter((followUp) => row.without?.[followUp] === undefined && (row.other === undefined || followUp !== 'edited, pressed (lost again) and pressed again')).map(
+    FOLLOW_UPS.filter(
+      (followUp) =>
+        row.without?.[followUp] === undefined &&
+        (row.other === undefined || followUp !== 'edited, pressed (lost again) and pressed again') &&
+        (row.reopen !== undefined || followUp !== 'its sheet closed and reopened, then corrected'),
+    ).map(
       (followUp) => [row.name, followUp, row] as const,
     ),
   );
@@ -771,6 +845,13 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
     await row.save();
     return;
   }
+  if (how === 'its sheet closed and reopened, then corrected') {
+    // The reopened sheet shows the action left unknown, whatever its opening would reset to.
+    await row.reopen?.();
+    row.edit();
+    await row.save();
+    return;
+  }
   // The form is gone with what it held; a new one opens.
   act(() => router.replace('/other'));
   await settle();
@@ -786,13 +867,17 @@ async function followUp(row: Row, how: FollowUp, served: ReturnType<typeof serve
   act(() => router.push(different && row.other !== undefined ? row.other.open : (row.open ?? `/${row.route}`)));
   await settle();
   await row.fill();
-  if (how === 'left, opened again and a different record entered') row.edit();
+  if (how === 'left, opened again and a different record entered') {
+    await row.startNew?.();
+    row.edit();
+  }
   await row.save();
 }
 
 function expectSaved(row: Row, view: Awaited<ReturnType<typeof renderRoutes>>) {
   if (typeof row.success === 'string') expect(screen.getByText(row.success)).toBeTruthy();
-  else expect(view.getPathname()).toBe(`/${row.success.opens}`);
+  else if ('opens' in row.success) expect(view.getPathname()).toBe(`/${row.success.opens}`);
+  else expect(screen.queryByTestId(row.success.closes)).toBeNull();
 }
 
 async function driveCase(how: FollowUp, row: Row) {
@@ -804,7 +889,7 @@ async function driveCase(how: FollowUp, row: Row) {
     // A new visit's different entry is a new action: both records are stored, and nothing is refused.
     expect(made()).toBe(2);
     expect(new Set(keys).size).toBe(2);
-    expect(screen.queryByText(EARLIER_SAVED) ?? screen.queryByText(EARLIER_SAVED_KEPT)).toBeNull();
+    expect(screen.queryByText(EARLIER_SAVED) ?? screen.queryByText(EARLIER_SAVED_KEPT) ?? (row.earlierSavedTold === undefined ? null : screen.queryByText(row.earlierSavedTold))).toBeNull();
     expectSaved(row, view);
     return;
   }
@@ -821,8 +906,13 @@ async function driveCase(how: FollowUp, row: Row) {
   expect(made()).toBe(1);
   if (how === 'sent again unchanged') {
     expectSaved(row, view);
+  } else if (how === 'its sheet closed and reopened, then corrected') {
+    expect(screen.getAllByText(row.earlierSavedTold ?? EARLIER_SAVED).length).toBeGreaterThan(0);
   } else if (how === 'edited, pressed (lost again) and pressed again') {
-    expect(screen.getByText(row.many ? EARLIER_SAVED_KEPT : EARLIER_SAVED)).toBeTruthy();
+    // (A sheet may say it in a toast and in the sheet itself.)
+    expect(screen.getAllByText(row.earlierSavedTold ?? (row.many ? EARLIER_SAVED_KEPT : EARLIER_SAVED)).length).toBeGreaterThan(0);
+    // Where no record opens, the place never says that one does.
+    if (row.detail === undefined && !(typeof row.success === 'object' && 'opens' in row.success)) expect(screen.queryByText(EARLIER_SAVED)).toBeNull();
     if (row.detail !== undefined) {
       expect(view.getPathname()).toBe(`/${row.detail}`);
       expect(view.getSearchParams()).toMatchObject({ id: 'r1' });
@@ -913,13 +1003,21 @@ describe('the coverage of the one sender', () => {
     expect(outside).toEqual(NOT_YET_THROUGH_THE_SENDER);
   });
 
-  it('every place that sends a create through the one sender has a row in the driver', () => {
+  it('every place that sends a create through the one sender has a row in the driver, also a place named by a template literal (regression: the customer payment and activity had none)', () => {
     const places = new Set<string>();
+    // A place named by a template literal (`customer-payment:${id}`) is one place per record: a
+    // row of any of its records drives it.
+    const prefixes = new Set<string>();
     for (const file of files) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/use(?:ActionSender|CreateAction)\('([^']+)'/g)) places.add(match[1]);
+      const text = readFileSync(file, 'utf8');
+      for (const match of text.matchAll(/use(?:ActionSender|CreateAction)\('([^']+)'/g)) places.add(match[1]);
+      for (const match of text.matchAll(/use(?:ActionSender|CreateAction)\(`([^`]*)`/g)) prefixes.add(match[1].split('${')[0]);
     }
     const driven = new Set(ROWS.map((row) => row.place));
-    const missing = [...places].filter((place) => !driven.has(place) && !(place in PLACES_WITHOUT_ROWS)).sort();
+    const missing = [
+      ...[...places].filter((place) => !driven.has(place) && !(place in PLACES_WITHOUT_ROWS)),
+      ...[...prefixes].filter((prefix) => !ROWS.some((row) => row.place.startsWith(prefix)) && !(prefix in PLACES_WITHOUT_ROWS)).map((prefix) => `${prefix}…`),
+    ].sort();
     expect(missing).toEqual([]);
   });
 });

@@ -34,6 +34,11 @@ export type CreateTarget = {
   readonly open?: (id: string | null) => void;
   /** The place makes many records: after "earlier try saved" the new input stays for one more press. */
   readonly many?: boolean;
+  /**
+   * Nothing opens for the saved record (a sheet, a time entry): after "earlier try saved" the place
+   * says so, opens nothing, and the new input stays for one more press, as a new action.
+   */
+  readonly keepsInput?: boolean;
 };
 
 /**
@@ -85,10 +90,12 @@ export function tellCreateOutcome(outcome: ActionOutcome, target: CreateTarget, 
       showAppToast(target.queuedText ?? t('common.offline.savedForSync'), 'success');
       if (current()) open(null);
       return null;
-    case 'earlierSaved':
-      showAppToast(t(target.many ? 'common.earlierTryKeptInput' : 'common.earlierTrySaved'), 'info');
-      if (current() && !target.many) open(outcome.reply === null ? null : idOf(outcome.reply));
+    case 'earlierSaved': {
+      const keeps = target.many === true || target.keepsInput === true;
+      showAppToast(t(keeps ? 'common.earlierTryKeptInput' : 'common.earlierTrySaved'), 'info');
+      if (current() && !keeps) open(outcome.reply === null ? null : idOf(outcome.reply));
       return null;
+    }
     case 'saved': {
       const id = idOf(outcome.reply);
       if (!outcome.savedBefore) {
@@ -126,8 +133,13 @@ export type CreatePress = CreateTarget & {
   readonly isSaved?: SendOptions['isSaved'];
   /** Handles a refusal itself (field errors); returns false to have `failure` shown. */
   readonly onRefused?: (reply: ActionReply) => boolean;
-  /** Runs after a saved or earlier-saved outcome with the saved record's answer. */
+  /**
+   * Runs after a saved or earlier-saved outcome with the saved record's answer; where the input is
+   * kept (`keepsInput`), an earlier-saved outcome runs `onEarlierSaved` in its place.
+   */
   readonly onSaved?: (reply: ActionReply | null, outcome: ActionOutcome) => void;
+  /** Where the input is kept: runs after "earlier try saved" (to read the saved record's list again). */
+  readonly onEarlierSaved?: () => void;
 };
 
 /**
@@ -144,7 +156,8 @@ export function useCreateAction(place: string, options?: PlaceOptions) {
       const visit = answerGuard();
       const stillCurrent = () => visit() && (press.stillCurrent?.() ?? true);
       const outcome = await sender.send(press.action ?? 'create', request, { isSaved: press.isSaved, fresh });
-      if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') press.onSaved?.(outcome.reply, outcome);
+      if (outcome.kind === 'earlierSaved' && press.keepsInput === true) press.onEarlierSaved?.();
+      else if (outcome.kind === 'saved' || outcome.kind === 'earlierSaved') press.onSaved?.(outcome.reply, outcome);
       const refused = tellCreateOutcome(outcome, { saveAnother: () => void run(request, press, true), ...press, stillCurrent });
       if (refused !== null && !(press.onRefused?.(refused) ?? false)) showAppToast(refusalText(refused.body) ?? press.failure, 'error');
       return outcome;

@@ -20,7 +20,18 @@ type Body = Record<string, unknown>;
  * press, makes one record, not two. `again` lets an entry saved on an earlier visit be saved once
  * more under a new key (a copy, a payment: not a conversion of the same document).
  */
-export type DetailActionRequest = { url: string; method?: string; body?: Body; once?: boolean; again?: boolean };
+export type DetailActionRequest = {
+  url: string;
+  method?: string;
+  body?: Body;
+  once?: boolean;
+  again?: boolean;
+  /**
+   * Where nothing opens for the saved record (a payment): run in place of `onSuccess` when an
+   * earlier try was saved, so that the screen says so in its own words and keeps the new input.
+   */
+  onEarlierSaved?: () => void;
+};
 
 async function readBody(response: Response): Promise<Body> {
   try {
@@ -60,6 +71,10 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
           );
           return true;
         case 'earlierSaved':
+          if (request.onEarlierSaved !== undefined) {
+            request.onEarlierSaved();
+            return true;
+          }
           // The saved try is what the screen shows next: its own step runs with its answer.
           if (outcome.reply !== null) onSuccess(asBody(outcome.reply.body));
           toast.showToast(t('common.earlierTrySaved'), 'info');
@@ -111,5 +126,27 @@ export function useDetailAction<Key extends string>(fetchWithAuth: FetchWithAuth
     return go;
   }, [fetchWithAuth, reread, sender, tell, toast]);
 
-  return { running, run };
+  /**
+   * A sheet of the screen that sends `key` to `url` is a visit of its own: each opening sets aside
+   * what an earlier opening left (held as at the end of a visit) and then takes over the entry of
+   * that action whose outcome is unknown, if any, which the sheet shows as it was sent (its body).
+   */
+  const openSheet = useCallback(
+    async (key: Key, url: string): Promise<Body | null> => {
+      const action = `${key} ${url}`;
+      sender.setAside(action);
+      const sent = await sender.resume(action);
+      if (sent?.body === undefined) return null;
+      try {
+        return asBody(JSON.parse(sent.body));
+      } catch {
+        return null;
+      }
+    },
+    [sender],
+  );
+  /** The sheet's "new" control, or its closing: the entry left unknown is held, and the next send is a new action. */
+  const setAsideSheet = useCallback((key: Key, url: string) => sender.setAside(`${key} ${url}`), [sender]);
+
+  return { running, run, openSheet, setAsideSheet };
 }

@@ -123,6 +123,8 @@ export function LogTimeScreen() {
           savedText: t('screens.logTime.success'),
           queuedText: t('common.offline.enqueued'),
           open: leave,
+          // Nothing opens for a time entry: after "earlier try saved" the screen keeps the new input.
+          keepsInput: true,
         },
       );
     } finally {

@@ -8,8 +8,9 @@ import { fakes } from '../../../test/fakes';
 import { SCOPE } from '../../../test/sessionFixtures';
 
 import { CallActionScreen } from './CallActionScreen';
-import { bodyOf, flush, renderRoutes, requestsTo, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
+import { bodyOf, flush, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { CALL_SESSION } from './testing/callSession';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { dropConsoleLines, OFFLINE_DIAGNOSTICS } from '../../../test/consoleGuard';
 
 // Offline tests let background requests fail; their diagnostics are expected here.
@@ -285,5 +286,98 @@ describe('CallActionScreen: the call-detection banner', () => {
     await flush();
     expect(screen.getByText('Call detection enabled — you will get a notification after every call')).toBeTruthy();
     expect(screen.queryByTestId('call-detection-banner')).toBeNull();
+  });
+});
+
+describe('CallActionScreen: one lead, one new customer and one note per press after a lost answer', () => {
+  const LEADS = '/api/mobile/leads';
+  const NOTES = '/api/mobile/activities';
+  const CUSTOMERS = '/api/mobile/customers';
+
+  /** A write under the key rule that counts what it stored and answers with the record it made. */
+  const serveKeyed = (path: string, prefix: string) => {
+    const made: unknown[] = [];
+    const route = serveUnderKeyRule('POST', path, (request) => {
+      made.push(bodyOf(request));
+      return { status: 201, body: { ok: true, data: { id: `${prefix}-${made.length}` } } };
+    });
+    return { made, route };
+  };
+  const timeOut = async () => {
+    await settle();
+    await wait(20_000);
+    await settle();
+  };
+  const keysOf = (path: string) => new Set(requestsTo('POST', path).map((request) => request.headers['idempotency-key']));
+
+  beforeEach(() => {
+    fakes.server.route('GET', BY_PHONE, () => fakes.server.json(200, { ok: true, data: { accounts: [] } }));
+  });
+
+  it('a lead asked for, lost, then asked for again with a title typed meanwhile is one lead, linked (regression: two leads)', async () => {
+    const leads = serveKeyed(LEADS, 'lead');
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    leads.route.loseNextAnswer();
+    fireEvent.press(screen.getByText('Create lead'));
+    await timeOut();
+    fireEvent.changeText(screen.getByTestId('call-action-title'), 'Boiler repair');
+    fireEvent.press(screen.getByText('Create lead'));
+    await flush();
+    expect(leads.made).toHaveLength(1);
+    expect(keysOf(LEADS).size).toBe(1);
+    expect(screen.getByText('An earlier try of this lead was saved and this one was not, so your last changes were not applied. That lead is linked to the call.')).toBeTruthy();
+    expect(screen.getByText('Lead created: Call from 054-9998877')).toBeTruthy();
+  });
+
+  it('a silent lead lost with a first save, then a task typed and saved, is one lead and the task is filed on it (regression: "Call from …" and "Boiler repair")', async () => {
+    const leads = serveKeyed(LEADS, 'lead');
+    const tasks = serveKeyed('/api/mobile/tasks', 'task');
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    leads.route.loseNextAnswer();
+    fireEvent.press(screen.getByTestId('call-action-submit'));
+    await timeOut();
+    expect(tasks.made).toEqual([]);
+    fireEvent.changeText(screen.getByTestId('call-action-title'), 'Boiler repair');
+    await save();
+    await flush();
+    expect(leads.made).toEqual([expect.objectContaining({ title: 'Call from 054-9998877' })]);
+    expect(tasks.made).toEqual([expect.objectContaining({ title: 'Boiler repair', leadId: 'lead-1' })]);
+  });
+
+  it('the new-customer dialog sent again with the name corrected after a lost answer is one customer, linked (regression: two customers)', async () => {
+    const customers = serveKeyed(CUSTOMERS, 'cust');
+    await openAt('/call-action');
+    await typePhone('054-9998877');
+    fireEvent.press(screen.getByText('Create new customer'));
+    fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levi');
+    customers.route.loseNextAnswer();
+    fireEvent.press(screen.getByText('Create customer and link'));
+    await timeOut();
+    fireEvent.changeText(screen.getByPlaceholderText('Customer or association name'), 'Dana Levy');
+    fireEvent.press(screen.getByText('Create customer and link'));
+    await flush();
+    expect(customers.made).toEqual([expect.objectContaining({ name: 'Dana Levi' })]);
+    expect(keysOf(CUSTOMERS).size).toBe(1);
+    expect(screen.getByText('An earlier try of this customer was saved and this one was not, so your last changes were not applied. That customer is linked to the call.')).toBeTruthy();
+    expect(screen.getByText('Identified: Dana Levi')).toBeTruthy();
+  });
+
+  it('a note lost, then sent with other text, is still that note; once it is settled the next note is a new one (regression: two notes)', async () => {
+    const notes = serveKeyed(NOTES, 'note');
+    await openAt('/call-action?accountId=cust-1&accountName=Acme');
+    chooseKind('note');
+    fireEvent.changeText(screen.getByTestId('call-action-title'), 'Asked for an offer');
+    notes.route.loseNextAnswer();
+    await save();
+    await timeOut();
+    fireEvent.changeText(screen.getByTestId('call-action-title'), 'Asked for an offer by Sunday');
+    await save();
+    expect(notes.made).toEqual([expect.objectContaining({ title: 'Asked for an offer' })]);
+    expect(screen.getByText('An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.')).toBeTruthy();
+    await save();
+    expect(notes.made).toEqual([expect.objectContaining({ title: 'Asked for an offer' }), expect.objectContaining({ title: 'Asked for an offer by Sunday' })]);
+    expect(keysOf(NOTES).size).toBe(2);
   });
 });

@@ -44,11 +44,24 @@ const firstText = (value: string | string[] | undefined): string => {
   return typeof first === 'string' ? first : '';
 };
 
+/** A text field of a request as it went out (a lead's title, a customer's name); null when it does not read. */
+const sentText = (body: string | undefined, field: string): string | null => {
+  try {
+    const value: unknown = body === undefined ? null : JSON.parse(body);
+    const text = typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[field] : null;
+    return typeof text === 'string' && text !== '' ? text : null;
+  } catch {
+    return null;
+  }
+};
+
 /**
  * Everything the call-log screen holds and does; the view only draws it. The lead, the task, note
- * or reminder and the customer it creates go through the one sender. The screen makes many records
- * in one visit: only the very entry whose answer was lost keeps its key (also on a later visit);
- * a press after a definite answer, or with other input, is a new record.
+ * or reminder and the customer it creates go through the one sender, each as its own action. A call
+ * has one lead and one new customer: while the outcome of either is unknown, every next send of it
+ * (silent or asked for, corrected or not) goes under the same key, and when an earlier try was
+ * saved that lead or customer is the one linked. A task or note likewise keeps its key while its
+ * outcome is unknown, whatever is typed meanwhile; after a definite answer the next one is new.
  */
 export function useCallAction() {
   const answerGuard = useAnswerGuard();
@@ -86,7 +99,7 @@ export function useCallAction() {
   const [creatingCustomer, setCreatingCustomer] = useState(false);
   const [customerDialogOpen, setCustomerDialogOpen] = useState(false);
   const detection = useCallDetectionPermissions();
-  const sender = useActionSender('call-action', { many: true });
+  const sender = useActionSender('call-action');
 
   useEffect(() => {
     dispatch({ type: 'routeParams', phone: routePhone, contactName: routeContact });
@@ -131,11 +144,13 @@ export function useCallAction() {
           if (!silent) showError(maybeSavedText(outcome));
           return null;
         }
-        // After "earlier try saved" the saved lead is the number's lead, found again.
+        // After "earlier try saved" the saved lead, read from the server's answer to that try, is the call's lead.
         const created = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? readCreated(outcome.reply?.body) : null;
         if (created) {
-          dispatch({ type: 'leadLinked', id: created.id, title: leadTitle });
-          if (!silent) showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.leadCreated'));
+          const linkedTitle = outcome.kind === 'earlierSaved' ? (sentText(outcome.request?.body, 'title') ?? leadTitle) : leadTitle;
+          dispatch({ type: 'leadLinked', id: created.id, title: linkedTitle });
+          if (outcome.kind === 'earlierSaved') showToast(t('screens.callAction.leadEarlierSaved'), 'info');
+          else if (!silent) showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.leadCreated'));
           return created.id;
         }
         if (!silent) showError((outcome.kind === 'refused' ? replyError(outcome.reply.body) : null) ?? t('screens.callAction.leadCreateFailed'));
@@ -144,7 +159,7 @@ export function useCallAction() {
         setCreatingLead(false);
       }
     },
-    [sender, showError, showSuccess, t, title],
+    [sender, showError, showSuccess, showToast, t, title],
   );
 
   // The lead being created, if any: every press and save made meanwhile waits for this one
@@ -203,7 +218,9 @@ export function useCallAction() {
           : { url: ENDPOINTS.tasks, body: taskBody(input) };
       const saved = t(leadId && !current.accountId ? 'screens.callAction.leadAndActionSaved' : 'screens.callAction.actionSaved');
       const send = async (fresh: boolean): Promise<void> => {
-        const outcome = await sender.send('record', { url: request.url, body: JSON.stringify(request.body) }, { isSaved: (reply) => replyOk(reply.body), fresh });
+        // A task, a reminder and a note are each their own action: a note left unknown keeps its key
+        // for the next note, whatever its text, and a task meanwhile is a task of its own.
+        const outcome = await sender.send(`record:${recordKind}`, { url: request.url, body: JSON.stringify(request.body) }, { isSaved: (reply) => replyOk(reply.body), fresh });
         switch (outcome.kind) {
           case 'queued':
           case 'saved':
@@ -219,7 +236,8 @@ export function useCallAction() {
             if (stillCurrent()) leave();
             return;
           case 'earlierSaved':
-            // An earlier try was saved; what is typed now stays for one more press, as a new record.
+            // An earlier try was saved (nothing opens for it); what is typed now stays for one more
+            // press, as a new record.
             showToast(t('common.earlierTryKeptInput'), 'info');
             return;
           case 'unknown':
@@ -275,9 +293,11 @@ export function useCallAction() {
       const created = outcome.kind === 'saved' || outcome.kind === 'earlierSaved' ? readCreated(outcome.reply?.body) : null;
       if (created) {
         requestTabReload('customers');
-        dispatch({ type: 'customerCreated', id: created.id, name: created.name ?? values.name });
+        // The customer saved by an earlier try carries the name it was sent with.
+        const sentName = outcome.kind === 'earlierSaved' ? sentText(outcome.request?.body, 'name') : null;
+        dispatch({ type: 'customerCreated', id: created.id, name: created.name ?? sentName ?? values.name });
         setCustomerDialogOpen(false);
-        if (outcome.kind === 'earlierSaved') showToast(t('common.earlierTrySaved'), 'info');
+        if (outcome.kind === 'earlierSaved') showToast(t('screens.callAction.customerEarlierSaved'), 'info');
         else showSuccess(t(outcome.kind === 'saved' && outcome.savedBefore ? 'common.savedBefore' : 'screens.callAction.customerCreatedLinked'));
         return;
       }

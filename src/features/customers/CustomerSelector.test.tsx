@@ -293,7 +293,7 @@ describe('CustomerSelector inline create', () => {
     const [first, second] = requestsTo('POST', CUSTOMERS_PATH);
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(made).toEqual(['Noa Bar']);
-    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.')).toBeTruthy();
+    expect(screen.getByText('An earlier try was saved and this one was not, so your last changes were not applied. The customer saved then is picked.')).toBeTruthy();
     expect(events.changes).toEqual(['c9']);
     expect(events.customers[0]).toMatchObject({ id: 'c9', name: 'Noa Bar', city: 'Eilat' });
     expect(screen.queryByRole('button', { name: 'Create customer' })).toBeNull();
@@ -308,18 +308,30 @@ describe('CustomerSelector inline create', () => {
   });
 
   it.each([
-    // Regression: the reopened window's customer went under the lost one's key, was refused as
-    // reused, and the earlier customer was picked in its place.
-    ['a different customer is a new one, saved and picked', 'Dana Levi', ['Noa Bar', 'Dana Levi'], 'c10', null],
-    ['the same customer is answered once and told it was saved before', ' Noa Bar ', ['Noa Bar'], 'c9', 'This was already saved on an earlier visit, so it was not saved again.'],
-  ])('after a lost reply, the window closed and opened again: %s', async (_case, name, stored, picked, told) => {
+    // The reopened window shows the customer left unknown: a different one is started by its own
+    // control, and is a new customer, saved and picked.
+    ['"New customer", then a different customer, is a new one, saved and picked', true, 'Dana Levi', ['Noa Bar', 'Dana Levi'], 'c10', null],
+    ['the same customer is answered once and told it was saved before', false, ' Noa Bar ', ['Noa Bar'], 'c9', 'This was already saved on an earlier visit, so it was not saved again.'],
+    // Regression: the reset window took the corrected customer for a new one, and made two.
+    [
+      'the customer shown, corrected, is still that customer: the saved one is picked',
+      false,
+      'Noa Barak',
+      ['Noa Bar'],
+      'c9',
+      'An earlier try was saved and this one was not, so your last changes were not applied. The customer saved then is picked.',
+    ],
+  ])('after a lost reply, the window closed and opened again: %s', async (_case, startNew, name, stored, picked, told) => {
     const { made, route } = serveCreatesUnderKeyRule();
     route.loseNextAnswer();
     await openWindow();
     await fillAndCreate();
     await settle(20_000);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    fireEvent.press(screen.getByTestId('customer-selector-new'));
+    await act(async () => fireEvent.press(screen.getByTestId('customer-selector-new')));
+    await settle();
+    expect(screen.getByTestId('customer-selector-held').props.children).toBe('The customer “Noa Bar” may have been created: no answer came back. Pressing again creates it once, edited or not.');
+    if (startNew) fireEvent.press(screen.getByTestId('customer-selector-new-customer'));
     await fillAndCreate(name);
     expect(made).toEqual(stored);
     expect(new Set(requestsTo('POST', CUSTOMERS_PATH).map((request) => request.headers['idempotency-key'])).size).toBe(stored.length);

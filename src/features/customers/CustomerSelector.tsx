@@ -48,6 +48,7 @@ export type CustomerSelectorProps = {
 
 const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
   StyleSheet.create({
+    held: { gap: Spacing.two, padding: Spacing.four },
     hint: { textAlign: dir.textStart },
     box: {
       maxHeight: RESULTS_MAX_HEIGHT,
@@ -228,10 +229,37 @@ export function CustomerSelector({
     [pickCreated],
   );
 
-  // Each opening of the window is a visit of its own: a customer whose answer was lost stays held,
-  // so the same one typed again is answered once, and a different one is a new customer.
+  // Each opening of the window is a visit of its own. While a customer's outcome is unknown the
+  // window opens with it as it was sent, and a press sends it under its key, edited or not; "New
+  // customer" starts a different one under a new key.
+  const [held, setHeld] = useState<{ values: CustomerFormValues; text: string } | null>(null);
+  const [formVisit, setFormVisit] = useState(0);
+  const opening = useRef(0);
+  const openWindow = useCallback(() => {
+    opening.current += 1;
+    const mine = opening.current;
+    setHeld(null);
+    setFormVisit((visit) => visit + 1);
+    setWindowVisible(true);
+    void sender
+      .resume('create')
+      .then((sent) => {
+        const values = savedValues(sent);
+        if (values === null || opening.current !== mine || creatingRef.current) return;
+        setHeld({ values, text: t('components.customerSelector.held', { name: values.name }) });
+      })
+      .catch(() => undefined);
+  }, [sender, t]);
+  const startNewCustomer = useCallback(() => {
+    if (creatingRef.current) return;
+    sender.setAside('create');
+    setHeld(null);
+    setFormVisit((visit) => visit + 1);
+  }, [sender]);
   const closeWindow = useCallback(() => {
+    opening.current += 1;
     setWindowVisible(false);
+    setHeld(null);
     sender.leave();
   }, [sender]);
 
@@ -247,13 +275,17 @@ export function CustomerSelector({
       try {
         const body = JSON.stringify(buildCustomerWriteRequest(values, { mode: 'create' }));
         const outcome = await sender.send('create', { url: ENDPOINTS.customers, body }, { isSaved: savedWhenOk });
+        // A definite answer settles the customer shown; the form keeps what it holds.
+        if (outcome.kind !== 'unknown') setHeld((current) => (current === null ? null : { ...current, text: '' }));
         if (outcome.kind === 'saved') {
           if (outcome.savedBefore) showAppToast(t('common.savedBefore'), 'info');
           // A reply with `ok` but no id: the window stays.
           if (!pickSaved(outcome.reply, values) && !outcome.savedBefore) showAppToast(t('components.customerSelector.createError'), 'error');
         } else if (outcome.kind === 'earlierSaved') {
-          showAppToast(t('common.earlierTrySaved'), 'info');
-          if (!pickSaved(outcome.reply, savedValues(outcome.request))) setWindowVisible(false);
+          // Nothing opens: the customer the earlier try saved is the one picked.
+          const picked = pickSaved(outcome.reply, savedValues(outcome.request));
+          showAppToast(t(picked ? 'components.customerSelector.earlierSavedPicked' : 'common.earlierTrySavedNotApplied'), 'info');
+          if (!picked) setWindowVisible(false);
         } else if (outcome.kind === 'unknown') {
           showAppToast(maybeSavedText(outcome), 'error');
         } else {
@@ -304,7 +336,7 @@ export function CustomerSelector({
                   size="sm"
                   icon="person-add"
                   title={t('common.newCustomer')}
-                  onPress={() => setWindowVisible(true)}
+                  onPress={openWindow}
                   testID="customer-selector-new"
                 />
               </View>
@@ -322,7 +354,21 @@ export function CustomerSelector({
       >
         <ThemedView style={styles.window}>
           <ModalHeader title={t('common.newCustomer')} onClose={closeWindow} />
-          <CustomerForm submitLabel={t('components.customerSelector.createSubmit')} loading={creating} onSubmit={create} />
+          {held !== null && held.text !== '' ? (
+            <View style={styles.held}>
+              <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="customer-selector-held">
+                {held.text}
+              </ThemedText>
+              <Button variant="outline" size="sm" title={t('common.newCustomer')} onPress={startNewCustomer} disabled={creating} testID="customer-selector-new-customer" />
+            </View>
+          ) : null}
+          <CustomerForm
+            key={formVisit}
+            initialValues={held?.values}
+            submitLabel={t('components.customerSelector.createSubmit')}
+            loading={creating}
+            onSubmit={create}
+          />
         </ThemedView>
       </Modal>
     </FormField>

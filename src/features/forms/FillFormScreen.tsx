@@ -79,8 +79,8 @@ export function FillFormScreen() {
         },
       ]);
     } else if (outcome.kind === 'earlierSaved') {
-      showToast(t('common.earlierTrySaved'), 'info');
-      setSent(true);
+      // Nothing opens for a response: the form keeps what was typed, for one more press as a new response.
+      showToast(t('common.earlierTryKeptInput'), 'info');
     } else if (outcome.kind === 'refused') showError(outcome.error ?? t('screens.fillForm.submitError'));
     else showError(outcome.text);
   };

@@ -5,6 +5,7 @@ import { touchAreasTooSmall } from '../../../test/touchTargets';
 import { ProjectsScreen } from './ProjectsScreen';
 import { queryOf, renderRoutes, requestsTo, settle, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
 import { deferred } from '../../../test/deferred';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 import { PROJECT_SESSION, projectItem } from './testing/projectSession';
 
 warmUpRouter();
@@ -167,5 +168,62 @@ describe('projects list', () => {
     expect(JSON.parse(requestsTo('POST', TEMPLATES)[0].body ?? '')).toEqual({ action: 'create_project', templateId: 'tpl1', name: 'Kitchen Levi' });
     expect(shownPlaceholder()).toBe('project-detail');
     expect(view.getSearchParams()).toEqual({ id: 'p77' });
+  });
+
+  describe('the template sheet closed and reopened after a lost answer', () => {
+    async function loseAndReopen() {
+      server.route('GET', LIST, () => server.json(200, { ok: true, data: { items: [] } }));
+      server.route('GET', TEMPLATES, () => server.json(200, { ok: true, data: { items: [{ id: 'tpl1', name: 'Kitchen', taskCount: 5 }] } }));
+      const made: unknown[] = [];
+      const route = serveUnderKeyRule('POST', TEMPLATES, (request) => {
+        made.push(JSON.parse(request.body ?? ''));
+        return { status: 200, body: { ok: true, data: { id: `p${made.length}` } } };
+      });
+      const view = await show();
+      await press('projects-from-template');
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('template-name'), 'Kitchen Levi');
+      });
+      route.loseNextAnswer();
+      await press('template-sheet-confirm');
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await settle();
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true }));
+      });
+      await settle();
+      await press('projects-from-template');
+      return { made, view };
+    }
+    const keys = () => new Set(requestsTo('POST', TEMPLATES).map((request) => request.headers['idempotency-key']));
+
+    it('opens with the creation as it was sent; with the name corrected it is still one project, and that project opens (regression: two projects)', async () => {
+      const { made, view } = await loseAndReopen();
+      expect(screen.getByTestId('template-name').props.value).toBe('Kitchen Levi');
+      expect(screen.getByTestId('template-held').props.children).toBe('The project “Kitchen Levi” may have been created: no answer came back. Pressing again creates it once, edited or not.');
+      await act(async () => {
+        fireEvent.changeText(screen.getByTestId('template-name'), 'Kitchen Levy');
+      });
+      await press('template-sheet-confirm');
+      expect(made).toEqual([{ action: 'create_project', templateId: 'tpl1', name: 'Kitchen Levi' }]);
+      expect(keys().size).toBe(1);
+      expect(shownPlaceholder()).toBe('project-detail');
+      expect(view.getSearchParams()).toEqual({ id: 'p1' });
+    });
+
+    it('"New project" clears the sheet and starts a different project under a new key', async () => {
+      const { made } = await loseAndReopen();
+      await press('template-new-project');
+      expect(screen.queryByTestId('template-held')).toBeNull();
+      expect(screen.getByTestId('template-name').props.value).toBe('Kitchen');
+      await press('template-sheet-confirm');
+      expect(made).toEqual([
+        { action: 'create_project', templateId: 'tpl1', name: 'Kitchen Levi' },
+        { action: 'create_project', templateId: 'tpl1', name: 'Kitchen' },
+      ]);
+      expect(keys().size).toBe(2);
+    });
   });
 });

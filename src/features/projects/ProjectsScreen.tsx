@@ -240,6 +240,8 @@ export function ProjectsScreen() {
           creating={templates.creating}
           canCreate={templates.canCreate}
           onCreate={() => void templates.create()}
+          held={templates.held}
+          onStartNew={templates.startNew}
         />
       ) : null}
     </View>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { RTL_LAYOUT, Row, useI18n, type DirectionLayout } from '@/i18n';
-import { EmptyState, ErrorState, Radius, Spacing, TextField, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, EmptyState, ErrorState, Radius, Spacing, TextField, ThemedText, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { ProjectSheetFrame } from './sheets/ProjectSheetFrame';
 import type { ProjectTemplate } from './types';
@@ -21,6 +21,9 @@ export type TemplatePickerSheetProps = {
   creating: boolean;
   canCreate: boolean;
   onCreate: () => void;
+  /** What the sheet says of the creation it shows, whose outcome is unknown; with "New project" beside it. */
+  held?: string | null;
+  onStartNew?: () => void;
 };
 
 const taskCountText = (count: number, label: string) => `${count} ${label}`;
@@ -87,6 +90,16 @@ export function TemplatePickerSheet(props: TemplatePickerSheetProps) {
           accessibilityLabel={t('screens.projects.newProjectName')}
           testID="template-name"
         />
+      ) : null}
+      {props.held ? (
+        <>
+          <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="template-held">
+            {props.held}
+          </ThemedText>
+          {props.onStartNew ? (
+            <Button title={t('screens.projects.templateNewProject')} variant="secondary" onPress={props.onStartNew} disabled={props.creating} testID="template-new-project" />
+          ) : null}
+        </>
       ) : null}
     </ProjectSheetFrame>
   );

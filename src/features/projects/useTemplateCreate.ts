@@ -17,11 +17,23 @@ import { readTemplate, type ProjectTemplate } from './types';
 
 const isSuccess = (status: number) => status >= 200 && status <= 299;
 
+/** A creation from a template as it was sent, read back for the sheet; null when it does not read as one. */
+function readSentCreation(body: string | undefined): { templateId: string; name: string } | null {
+  try {
+    const value: unknown = body === undefined ? null : JSON.parse(body);
+    if (!isRecord(value) || value.action !== 'create_project') return null;
+    return typeof value.templateId === 'string' && typeof value.name === 'string' ? { templateId: value.templateId, name: value.name } : null;
+  } catch {
+    return null;
+  }
+}
+
 export function useTemplateCreate() {
   const answerGuard = useAnswerGuard();
   const fetchWithAuth = useFetchWithAuth();
   // A new project is one action of the one sender: a resend after a lost answer makes no second
-  // one. Each opening of the sheet is a visit of its own.
+  // one. Each opening of the sheet is a visit of its own, and opens with the creation whose outcome
+  // is unknown, if there is one, so that a corrected name still makes one project.
   const { sender, create: send } = useCreateAction('project:from-template');
   const permissions = usePermissions();
   const { can } = permissions;
@@ -33,6 +45,9 @@ export function useTemplateCreate() {
   const [templateId, setTemplateId] = useState<string | null>(null);
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
+  // What the sheet says of the creation it shows, whose outcome is unknown.
+  const [held, setHeld] = useState<string | null>(null);
+  const opening = useRef(0);
   const creatingRef = useRef(false);
   const chosen = useRef({ templateId, name });
   useLayoutEffect(() => {
@@ -68,8 +83,29 @@ export function useTemplateCreate() {
       return;
     }
     setOpen(true);
+    opening.current += 1;
+    const mine = opening.current;
     void loadTemplates();
-  }, [can, permissions, loadTemplates, showError]);
+    void sender
+      .resume('create')
+      .then((sent) => {
+        const creation = readSentCreation(sent?.body);
+        if (creation === null || opening.current !== mine || creatingRef.current) return;
+        setTemplateId(creation.templateId);
+        setName(creation.name);
+        setHeld(t('screens.projects.templateHeld', { name: creation.name }));
+      })
+      .catch(() => undefined);
+  }, [can, permissions, loadTemplates, sender, showError]);
+
+  /** "New project": the creation left unknown stays held; the sheet starts a different one under a new key. */
+  const startNew = useCallback(() => {
+    if (creatingRef.current) return;
+    sender.setAside('create');
+    setHeld(null);
+    setTemplateId(templates[0]?.id ?? null);
+    setName(templates[0]?.name ?? '');
+  }, [sender, templates]);
 
   const choose = useCallback((template: ProjectTemplate) => {
     setTemplateId(template.id);
@@ -92,7 +128,7 @@ export function useTemplateCreate() {
     creatingRef.current = true;
     setCreating(true);
     try {
-      await send(
+      const outcome = await send(
         { url: ENDPOINTS.projectTemplates, body: JSON.stringify({ action: 'create_project', templateId: id, name: trimmed }) },
         {
           isSaved: savedWhenOk,
@@ -105,6 +141,7 @@ export function useTemplateCreate() {
           },
         },
       );
+      if (outcome.kind !== 'unknown') setHeld(null);
     } finally {
       creatingRef.current = false;
       setCreating(false);
@@ -113,6 +150,8 @@ export function useTemplateCreate() {
 
   const close = useCallback(() => {
     setOpen(false);
+    setHeld(null);
+    opening.current += 1;
     sender.leave();
   }, [sender]);
 
@@ -131,5 +170,7 @@ export function useTemplateCreate() {
     canCreate: !creating && templateId !== null && name.trim() !== '',
     create,
     retry: loadTemplates,
+    held,
+    startNew,
   };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fakes } from '../../../test/fakes';
+import { serveUnderKeyRule } from '../../../test/keyRule';
 
 import { CreateChargeDocumentScreen } from './CreateChargeDocumentScreen';
 import { renderRoutes, shownPlaceholder, warmUpRouter } from '../../../test/screenHarness';
@@ -89,5 +90,58 @@ describe('CreateChargeDocumentScreen', () => {
     fakes.server.route('GET', `${CREATE}/c-4`, () => fakes.server.json(200, { ok: true, data: { id: 'c-4', allowedActions: {} } }));
     await openAt('/create-charge-document?id=c-4');
     expect(screen.getByText('Only a draft can be edited. Edit an issued document as a new version.')).toBeTruthy();
+  });
+});
+
+describe('CreateChargeDocumentScreen: what each press came to', () => {
+  const serveCreates = () => {
+    const made: unknown[] = [];
+    const route = serveUnderKeyRule('POST', CREATE, (request) => {
+      made.push(bodyOf(request));
+      return { status: 201, body: { ok: true, data: { id: `c-${made.length}` } } };
+    });
+    fakes.server.route('POST', `${CREATE}/c-1/send`, () => fakes.server.json(200, { ok: true }));
+    fakes.server.route('POST', `${CREATE}/c-2/send`, () => fakes.server.json(200, { ok: true }));
+    return { made, route };
+  };
+  const timeOut = async () => {
+    await act(async () => {
+      jest.advanceTimersByTime(20_000);
+    });
+    for (let i = 0; i < 4; i += 1) await flush();
+  };
+
+  it('a draft whose answer was lost, then "Send WhatsApp", sends nothing and says the send did not run (regression: the unissued draft was sent)', async () => {
+    const { made, route } = serveCreates();
+    await openAt('/create-charge-document');
+    fillLine();
+    route.loseNextAnswer();
+    await press('quote-form-save');
+    await timeOut();
+    await press('quote-form-whatsapp');
+    expect(made).toEqual([expect.objectContaining({ issue: false })]);
+    expect(requestsTo('POST', `${CREATE}/c-1/send`)).toEqual([]);
+    expect(screen.getByText('The next step you chose did not run. You can run it from the saved record.')).toBeTruthy();
+  });
+
+  it('"Save another" of an entry saved on an earlier visit says what it came to and runs the chosen send on the new document (regression: it said nothing)', async () => {
+    const { made, route } = serveCreates();
+    await openAt('/create-charge-document');
+    fillLine();
+    route.loseNextAnswer();
+    await press('quote-form-whatsapp');
+    await timeOut();
+    act(() => router.replace('/'));
+    await flush();
+    act(() => router.push('/create-charge-document'));
+    for (let i = 0; i < 3; i += 1) await flush();
+    fillLine();
+    await press('quote-form-whatsapp');
+    expect(fakes.alert.current()?.title).toBe('This was already saved on an earlier visit, so it was not saved again.');
+    await act(async () => fakes.alert.press('Save another'));
+    for (let i = 0; i < 4; i += 1) await flush();
+    expect(made).toHaveLength(2);
+    expect(screen.getByText('Created successfully')).toBeTruthy();
+    expect(requestsTo('POST', `${CREATE}/c-2/send`)).toHaveLength(1);
   });
 });

@@ -113,7 +113,8 @@ function ChargeDocumentForm({
           // applied. The chosen send runs on the saved document; an issue asked for only now did not run.
           invalidateApiCache();
           showAppToast(t('common.earlierTrySaved'), 'info');
-          if (saved.id !== null && (mode === 'whatsapp' || mode === 'email')) await sendTo(saved.id);
+          // A draft is never sent as if issued: the send runs only on a saved try that was issued.
+          if (saved.id !== null && saved.issued === true && (mode === 'whatsapp' || mode === 'email')) await sendTo(saved.id);
           else if (mode !== 'draft' && (saved.id === null || saved.issued !== true)) showAppToast(t('common.followUpNotRun'), 'info');
           if (!stillCurrent()) return;
           if (saved.id !== null) openDocument(saved.id);
@@ -129,9 +130,35 @@ function ChargeDocumentForm({
           // Saved on an earlier visit: it opens, or one more is saved under a new key.
           invalidateApiCache();
           const savedId = saved.id;
+          // The very entry was sent again, so the saved one is issued as this press asks; the send
+          // the user chose runs on it (its earlier press never got to it).
+          const openSaved = async () => {
+            if (savedId !== null) await sendTo(savedId);
+            if (!stillCurrent()) return;
+            if (savedId !== null) openDocument(savedId);
+            else openRoute('/sales-documents');
+          };
+          // One more under a new key, told as a press of its own.
+          const saveAnother = async () => {
+            const again = await createChargeDocument(sender, body, true);
+            if (again.kind === 'connection') {
+              showAppToast(t('common.maybeSaved'), 'error');
+              return;
+            }
+            if (again.kind === 'refused' || again.kind === 'earlierSaved') {
+              showAppToast(again.kind === 'refused' ? (again.error ?? t('screens.chargeDocuments.saveFailed')) : t('common.earlierTrySavedNotApplied'), again.kind === 'refused' ? 'error' : 'info');
+              return;
+            }
+            invalidateApiCache();
+            showAppToast(t('common.createdSuccess'), 'success');
+            if (again.id !== null) await sendTo(again.id);
+            if (!stillCurrent()) return;
+            if (again.id !== null) openDocument(again.id);
+            else openRoute('/sales-documents');
+          };
           showDialog(t('common.savedBefore'), undefined, [
-            { text: t('common.openSaved'), onPress: () => void (stillCurrent() && (savedId !== null ? openDocument(savedId) : openRoute('/sales-documents'))) },
-            { text: t('common.saveAnother'), onPress: () => void createChargeDocument(sender, body, true).then((again) => again.kind === 'saved' && again.id !== null && stillCurrent() && openDocument(again.id)) },
+            { text: t('common.openSaved'), onPress: () => void openSaved() },
+            { text: t('common.saveAnother'), onPress: () => void saveAnother() },
           ]);
           return;
         }

@@ -251,8 +251,9 @@ export function InventoryTransferScreen() {
       showError((failed.kind === 'failed' ? failed.error : null) ?? t('common.transferFailed'));
       return;
     }
-    // After "earlier try saved" an earlier try of this batch moved the stock: this one was not sent again, and the form is done.
-    if (outcome.kind === 'earlierSaved') showSuccess(t('common.earlierTrySaved'));
+    // After "earlier try saved" an earlier try of this batch moved the stock: this one was not sent again, and the form is
+    // done (nothing opens for a transfer, and the text says only that).
+    if (outcome.kind === 'earlierSaved') showSuccess(t('common.earlierTrySavedNotApplied'));
     else if (outcome.kind === 'saved' && outcome.savedBefore) showSuccess(t('common.savedBefore'));
     else showSuccess(t(outcome.kind === 'queued' ? 'screens.inventoryScan.inventoryWillBeUpdatedWhen' : 'screens.inventoryTransfer.stockTransferWasSuccessfullyCarriedOut'));
     if (router.canGoBack()) {

@@ -72,14 +72,14 @@ describe('section sizes', () => {
   const count = (prefix: string) => enLeaves.filter((leaf) => leaf.key.startsWith(prefix)).length;
 
   it.each([
-    ['common.', 571],
+    ['common.', 572],
     ['common.accessibility.', 12],
     ['common.offline.', 23],
     ['common.statuses.', 4],
     ['common.riskLevels.', 4],
     ['navigation.', 11],
     ['navigation.maps.', 9],
-    ['components.', 443],
+    ['components.', 445],
     ['suspended.', 22],
     ['suspended.reasons.', 12],
   ])('%s holds %i leaves', (prefix, expected) => {
@@ -92,7 +92,7 @@ describe('section sizes', () => {
       ['sendDocumentSheet', 8],
       ['detailTemplate', 29],
       ['customerForm', 12],
-      ['customerSelector', 4],
+      ['customerSelector', 6],
       ['projectSelector', 2],
       ['supplierDocReview', 7],
       ['mobileShell', 78],
@@ -136,7 +136,7 @@ describe('section sizes', () => {
   it.each([
     ['common.', 26],
     ['navigation.', 2],
-    ['components.', 32],
+    ['components.', 33],
     ['suspended.', 0],
   ])('%s holds %i texts with placeholders', (prefix, expected) => {
     expect(enLeaves.filter((leaf) => leaf.key.startsWith(prefix) && placeholders(texts(leaf).join('\n')).length > 0)).toHaveLength(expected);
@@ -146,11 +146,11 @@ describe('section sizes', () => {
 
   it('has the size of the whole tree', () => {
     const depths = [2, 3, 4].map((segments) => enLeaves.filter((leaf) => leaf.key.split('.').length === segments).length);
-    expect(enLeaves).toHaveLength(3709);
+    expect(enLeaves).toHaveLength(3731);
     // The root record itself is not one of the inner records.
     expect(innerRecords(en) - 1).toBe(246);
-    expect(depths).toEqual([540, 2726, 443]);
-    expect(count('screens.')).toBe(2662);
+    expect(depths).toEqual([541, 2747, 443]);
+    expect(count('screens.')).toBe(2681);
     expect(enLeaves.filter((leaf) => kind(leaf) === 'list').map((leaf) => leaf.key)).toEqual(['screens.calendar.dayNames', 'screens.calendar.monthNames']);
   });
 

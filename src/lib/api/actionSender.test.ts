@@ -635,3 +635,65 @@ describe('the one sender', () => {
     });
   });
 });
+
+describe('a sheet that opens with the action left unknown', () => {
+  const loseAndLeave = async (server: ReturnType<typeof keyedServer>, body: string) => {
+    const first = make(server);
+    server.loseNext();
+    await first.send('create', entry(body));
+    first.leave();
+  };
+
+  it('gives nothing where nothing is unknown', async () => {
+    expect(await make(keyedServer()).resume('create')).toBeNull();
+  });
+
+  it.each([
+    ['sent again as it was', 'a', 'saved'],
+    ['corrected before it is sent again', 'b', 'earlierSaved'],
+  ])('a reopened sheet takes over the held entry: %s, it is one record', async (_name, again, kind) => {
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    const sheet = make(server);
+    expect(await sheet.resume('create')).toEqual(entry('a'));
+    expect(sheet.unknown('create')).toBe(true);
+    expect((await sheet.send('create', entry(again))).kind).toBe(kind);
+    expect(server.records).toEqual(['a']);
+    expect(new Set(server.keys()).size).toBe(1);
+  });
+
+  it('gives the latest try of an entry still out in this visit', async () => {
+    const server = keyedServer();
+    const sheet = make(server);
+    server.loseNext();
+    await sheet.send('create', entry('a'));
+    server.loseNext();
+    await sheet.send('create', entry('b'));
+    expect(await sheet.resume('create')).toEqual(entry('b'));
+  });
+
+  it('a different action started from the sheet goes under a new key, and the set-aside one is still held', async () => {
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    const sheet = make(server);
+    await sheet.resume('create');
+    sheet.setAside('create');
+    expect((await sheet.send('create', entry('b'))).kind).toBe('saved');
+    sheet.leave();
+    const later = make(server);
+    expect(await later.resume('create')).toEqual(entry('a'));
+    expect(server.records).toEqual(['a', 'b']);
+  });
+
+  it('a resumed entry left again unsent is held as before', async () => {
+    const server = keyedServer();
+    await loseAndLeave(server, 'a');
+    const sheet = make(server);
+    await sheet.resume('create');
+    sheet.leave();
+    const again = make(server);
+    expect(await again.resume('create')).toEqual(entry('a'));
+    expect((await again.send('create', entry('a'))).kind).toBe('saved');
+    expect(server.records).toEqual(['a']);
+  });
+});

@@ -135,6 +135,17 @@ export type ActionSender = {
    */
   waitsFor(group: string, action: string, request: ActionRequest): Promise<boolean>;
   /**
+   * The entry of `action` whose outcome is unknown, as it was last sent: this visit's, or else the
+   * latest one an earlier visit left held, which this visit then takes over. A sheet opens with it,
+   * and the next send goes under its key, edited or not. Null when nothing of `action` is unknown.
+   */
+  resume(action: string): Promise<ActionRequest | null>;
+  /**
+   * The user starts a different action: the visit's unknown entry of `action` is held as at the end
+   * of a visit (the very same entry sent again still finds its key), and the next send is a new action.
+   */
+  setAside(action: string): void;
+  /**
    * The visit ends (the screen closes, a sheet is closed): every action still unknown is held for a
    * later visit, and a send after it is one of a new visit.
    */
@@ -485,6 +496,41 @@ export function createActionSender(config: SenderConfig): ActionSender {
 
   const gone = (): ActionOutcome => ({ kind: 'refused', reply: goneReply(), notSent: true, gone: true });
 
+  /**
+   * Takes the visit's entries of `actions` out of it; those still unknown are held for a later visit.
+   * Answers whether the store should be written.
+   */
+  const setAsideAll = (actions: readonly string[]): boolean => {
+    // Held for the user and company, not for the session: a visit that a sign-out or a refused
+    // session ended still holds its actions, unless they were forgotten meanwhile (an intended
+    // sign-out, another user) or could not be read (nothing is written over them then).
+    if (!sameStore() || !readable(owner)) {
+      for (const action of actions) {
+        for (const entry of visit.get(action) ?? []) {
+          takeOut(owner, entry);
+          leaveGroup(owner, entry);
+        }
+        visit.delete(action);
+      }
+      return false;
+    }
+    // The owner's slots are made only for something to hold: an empty set made here would be
+    // taken for the owner's stored actions already read, and they would never be read.
+    let changed = false;
+    for (const action of actions) {
+      const slot = slotOf(action);
+      for (const entry of visit.get(action) ?? []) {
+        if (takeOut(owner, entry)) changed = true;
+        if (!entry.open) continue;
+        const slots = ownerSlots(owner);
+        slots.set(slot, [...(slots.get(slot) ?? []), entry]);
+        changed = true;
+      }
+      visit.delete(action);
+    }
+    return changed;
+  };
+
   const send = async (action: string, request: ActionRequest, options: SendOptions = {}): Promise<ActionOutcome> => {
     // Every send, resend and "save another" goes out only for the screen, user and company it was
     // made for, as they are at the moment it goes out.
@@ -609,36 +655,30 @@ export function createActionSender(config: SenderConfig): ActionSender {
       }
       return false;
     },
+    async resume(action) {
+      await loadOwner(owner);
+      const open = visit.get(action) ?? [];
+      const current = open[open.length - 1];
+      if (current !== undefined) return current.sent[current.sent.length - 1] ?? null;
+      if (!stillOwner()) return null;
+      const slot = slotOf(action);
+      let latest: Entry | undefined;
+      for (const entry of heldAt(owner, slot)) if (latest === undefined || entry.at >= latest.at) latest = entry;
+      if (latest === undefined) return null;
+      dropHeld(owner, slot, latest);
+      latest.earlierVisit = true;
+      latest.open = true;
+      visit.set(action, [...open, latest]);
+      // The store already has it: it stays there as out in this visit until it is settled or held again.
+      markOut(owner, slot, latest);
+      return latest.sent[latest.sent.length - 1] ?? null;
+    },
+    setAside(action) {
+      if (setAsideAll([action])) void persist(owner);
+    },
     leave() {
       visitNo += 1;
-      // Held for the user and company, not for the session: a visit that a sign-out or a refused
-      // session ended still holds its actions, unless they were forgotten meanwhile (an intended
-      // sign-out, another user) or could not be read (nothing is written over them then).
-      if (!sameStore() || !readable(owner)) {
-        for (const entries of visit.values()) {
-          for (const entry of entries) {
-            takeOut(owner, entry);
-            leaveGroup(owner, entry);
-          }
-        }
-        visit.clear();
-        return;
-      }
-      // The owner's slots are made only for something to hold: an empty set made here would be
-      // taken for the owner's stored actions already read, and they would never be read.
-      let changed = false;
-      for (const [action, entries] of visit) {
-        const slot = slotOf(action);
-        for (const entry of entries) {
-          if (takeOut(owner, entry)) changed = true;
-          if (!entry.open) continue;
-          const slots = ownerSlots(owner);
-          slots.set(slot, [...(slots.get(slot) ?? []), entry]);
-          changed = true;
-        }
-      }
-      visit.clear();
-      if (changed) void persist(owner);
+      if (setAsideAll([...visit.keys()])) void persist(owner);
     },
   };
 }

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { RTL_LAYOUT, Row, useDirection, useI18n, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, Type, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, Radius, Spacing, ThemedText, Type, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
 
 import { CUSTOMER_ACTIVITY_TYPES, QUICK_ACTIVITY_ICONS, getQuickActivityLabel, type CustomerActivityType } from './activity';
 
@@ -60,6 +60,7 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
       justifyContent: 'center',
     },
     saveBlocked: { opacity: 0.5 },
+    held: { gap: Spacing.two },
   });
 
 type ChipsProps = { selected: string; onSelect: (type: CustomerActivityType) => void };
@@ -125,6 +126,9 @@ export type CustomerLogActivityModalProps = {
   onChangeText: (text: string) => void;
   onSubmit: () => void;
   onClose: () => void;
+  /** What the sheet says of the activity it shows, whose outcome is unknown; with "New activity" beside it. */
+  heldText?: string | null;
+  onStartNew?: () => void;
 };
 
 /** The sheet that logs an activity: its type, a short text and the save button. */
@@ -137,6 +141,8 @@ export function CustomerLogActivityModal({
   onChangeText,
   onSubmit,
   onClose,
+  heldText = null,
+  onStartNew,
 }: CustomerLogActivityModalProps) {
   const { t } = useI18n();
   const theme = useTheme();
@@ -174,6 +180,16 @@ export function CustomerLogActivityModal({
             style={styles.input}
             testID="log-activity-text"
           />
+          {heldText ? (
+            <View style={styles.held}>
+              <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="log-activity-held">
+                {heldText}
+              </ThemedText>
+              {onStartNew ? (
+                <Button title={t('screens.customerDetail.activityNew')} variant="secondary" onPress={onStartNew} disabled={submitting} testID="log-activity-new" />
+              ) : null}
+            </View>
+          ) : null}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={saveLabel}

@@ -29,7 +29,7 @@ beforeAll(() => {
 }, 30_000);
 
 const server = fakes.server;
-const FIRST_TRY_SAVED = 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.';
+const ACTIVITY_EARLIER_SAVED = 'An earlier try of this activity was saved and this one was not. What you typed stays here: press again to save it as a new activity.';
 
 const press = async (element: Parameters<typeof fireEvent.press>[0]) => {
   await act(async () => {
@@ -116,6 +116,77 @@ describe('charge payments', () => {
     expect(recorded.size).toBe(1);
     expect(screen.getByTestId('reckoning-open-balance').props.children).toBe('₪50.00');
   });
+  describe('a sheet reopened after a lost payment', () => {
+    const HELD = '₪100.00 by Bank transfer may have been recorded: no answer came back. Pressing again sends this payment once, edited or not.';
+    const EARLIER_RECORDED = 'An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.';
+
+    async function loseTransferAndReopen() {
+      const state = { reckoning: reckoningOf(150) as Record<string, unknown> };
+      serveCustomer({ data: detailData() });
+      serveReckoning(state);
+      const booked: unknown[] = [];
+      const route = serveUnderKeyRule('POST', PAYMENTS_PATH, (request) => {
+        booked.push(bodyOf(request));
+        return { status: 201, body: { ok: true } };
+      });
+      await renderCustomerDetail();
+      route.loseNextAnswer();
+      await press(screen.getByTestId('reckoning-record-payment-btn'));
+      await type('reckoning-payment-amount', '100');
+      await press(screen.getByTestId('reckoning-method-transfer'));
+      await type('reckoning-payment-reference', 'TR-1');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      await act(async () => {
+        jest.advanceTimersByTime(20_000);
+      });
+      await settle();
+      await press(screen.getByRole('button', { name: 'Cancel' }));
+      await press(screen.getByTestId('reckoning-record-payment-btn'));
+      return booked;
+    }
+
+    const keys = () => new Set(requestsTo('POST', PAYMENTS_PATH).map((request) => request.headers['idempotency-key']));
+
+    it.each([
+      ['sent again as shown', () => undefined],
+      ['its reference taken out', () => type('reckoning-payment-reference', '')],
+      ['its method changed', () => press(screen.getByTestId('reckoning-method-cash'))],
+    ])('opens with the payment as it was sent and says what may have been recorded; %s, it is one payment (regression: the reset sheet booked a second payment)', async (_name, change) => {
+      const booked = await loseTransferAndReopen();
+      expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('100');
+      expect(screen.getByTestId('reckoning-method-transfer').props.accessibilityState).toMatchObject({ selected: true });
+      expect(screen.getByTestId('reckoning-payment-reference').props.value).toBe('TR-1');
+      expect(screen.getByTestId('reckoning-payment-held').props.children).toBe(HELD);
+      await change();
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(booked).toEqual([{ amount: 100, method: 'transfer', reference: 'TR-1' }]);
+      expect(keys().size).toBe(1);
+    });
+
+    it('after "earlier try recorded" says so in the sheet and keeps the new input, which a further press records as a new payment', async () => {
+      const booked = await loseTransferAndReopen();
+      await type('reckoning-payment-amount', '40');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(booked).toHaveLength(1);
+      expect(screen.getByTestId('reckoning-payment-error').props.children).toBe(EARLIER_RECORDED);
+      expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('40');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(booked).toEqual([{ amount: 100, method: 'transfer', reference: 'TR-1' }, { amount: 40, method: 'transfer', reference: 'TR-1' }]);
+    });
+
+    it('"New payment" clears the sheet to the opening\'s defaults and starts a different payment under a new key', async () => {
+      const booked = await loseTransferAndReopen();
+      await press(screen.getByRole('button', { name: 'New payment' }));
+      expect(screen.queryByTestId('reckoning-payment-held')).toBeNull();
+      expect(screen.getByTestId('reckoning-payment-amount').props.value).toBe('150');
+      expect(screen.getByTestId('reckoning-method-cash').props.accessibilityState).toMatchObject({ selected: true });
+      await type('reckoning-payment-amount', '20');
+      await press(screen.getByTestId('reckoning-payment-submit-btn'));
+      expect(booked).toEqual([{ amount: 100, method: 'transfer', reference: 'TR-1' }, { amount: 20, method: 'cash' }]);
+      expect(keys().size).toBe(2);
+    });
+  });
+
   it('reads the hero\'s figures again with the reckoning after a payment (regression: the hero kept the old open balance)', async () => {
     const customer = { balance: 150 };
     server.route('GET', DETAIL_PATH, () => server.json(200, { ok: true, data: detailData({}, customer) }));
@@ -300,7 +371,7 @@ describe('activities', () => {
     expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
   });
 
-  it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved and reads the timeline again (regression: two notes)', async () => {
+  it('after a lost reply keeps the key for an edited resend; refused as reused, it says the first try was saved, keeps the new text in the sheet and reads the timeline again (regression: two notes; "the saved record opens" where none does)', async () => {
     serveCustomer({ data: detailData() });
     const logged: string[] = [];
     const route = serveUnderKeyRule('POST', '/api/mobile/activities', (request) => {
@@ -315,8 +386,8 @@ describe('activities', () => {
     const [first, second] = requestsTo('POST', '/api/mobile/activities');
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(logged).toEqual(['Visit']);
-    expect(screen.getByText(FIRST_TRY_SAVED)).toBeTruthy();
-    expect(screen.queryByTestId('log-activity-sheet')).toBeNull();
+    expect(screen.getByText(ACTIVITY_EARLIER_SAVED)).toBeTruthy();
+    expect(screen.getByTestId('log-activity-text').props.value).toBe('Visit, boiler checked');
     expect(requestsTo('GET', DETAIL_PATH).length).toBeGreaterThan(readsBefore);
   });
 

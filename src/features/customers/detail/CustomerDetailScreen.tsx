@@ -249,6 +249,8 @@ export function CustomerDetailScreen() {
         onChangeText={detail.setLogText}
         onSubmit={() => void detail.handleLogActivity()}
         onClose={detail.closeLog}
+        heldText={detail.log.held}
+        onStartNew={detail.startNewLog}
       />
       {shareSheet}
     </>
@@ -306,6 +308,7 @@ export function CustomerDetailScreen() {
         onOpenWebsite={handleWebsiteOpen}
         onRecordPayment={detail.handleRecordChargePayment}
         onOpenPayment={detail.checkHeldPayment}
+        onNewPayment={detail.startNewPayment}
         onSelectType={openLog}
         onOpenLead={onOpenLead}
         onShowAll={setTab}
@@ -345,6 +348,7 @@ type OverviewBodyProps = {
   onOpenWebsite: (website: string) => void;
   onRecordPayment: ReturnType<typeof useCustomerDetail>['handleRecordChargePayment'];
   onOpenPayment: ReturnType<typeof useCustomerDetail>['checkHeldPayment'];
+  onNewPayment: ReturnType<typeof useCustomerDetail>['startNewPayment'];
   onSelectType: ReturnType<typeof useCustomerDetail>['openLog'];
   onOpenLead: (id: string) => void;
   onShowAll: (tab: CustomerDetailTabKey) => void;
@@ -360,6 +364,7 @@ function OverviewBody({
   onOpenWebsite,
   onRecordPayment,
   onOpenPayment,
+  onNewPayment,
   onSelectType,
   onOpenLead,
   onShowAll,
@@ -377,7 +382,7 @@ function OverviewBody({
           testID="customer-create-work-order"
         />
       ) : null}
-      <CustomerReckoningCard data={reckoning} onRecordPayment={onRecordPayment} onOpenPayment={onOpenPayment} />
+      <CustomerReckoningCard data={reckoning} onRecordPayment={onRecordPayment} onOpenPayment={onOpenPayment} onNewPayment={onNewPayment} />
       {canCreate ? <CustomerQuickActivityCard selectedType={activityType} onSelectType={onSelectType} /> : null}
       <CustomerPipelinePreviewCard
         leads={payload.leads ?? []}

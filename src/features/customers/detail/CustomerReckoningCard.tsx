@@ -20,6 +20,7 @@ import {
   reckoningStatusLabelKey,
   type ChargeDocument,
   type CustomerReckoning,
+  type HeldPayment,
   type ReckoningPaymentMethod,
   type ReckoningPaymentRequest,
 } from './reckoning';
@@ -63,14 +64,20 @@ const getStyles = (theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) =>
     methods: { flexWrap: 'wrap', gap: Spacing.two },
     selectedChip: { backgroundColor: theme.brand, borderColor: theme.brand },
     buttons: { gap: Spacing.two },
+    heldBox: { gap: Spacing.two },
   });
 
 export type CustomerReckoningCardProps = {
   data: CustomerReckoning | null;
   /** `sheet` is the same token for every send from one opening of the sheet: one opening, one payment. */
   onRecordPayment: (request: ReckoningPaymentRequest, sheet: object) => Promise<Outcome>;
-  /** Run at each opening: what the sheet should say about an earlier payment whose outcome is unknown, or null. */
-  onOpenPayment?: () => Promise<string | null>;
+  /**
+   * Run at each opening (with the opening's token): a payment whose outcome is unknown, which the
+   * sheet then shows as it was sent, with what it says of it; or null.
+   */
+  onOpenPayment?: (sheet: object) => Promise<HeldPayment | null>;
+  /** "New payment": the payment shown was set aside, and the sheet starts a different one. */
+  onNewPayment?: () => void;
 };
 
 type SheetState = {
@@ -82,18 +89,20 @@ type SheetState = {
   note: string;
   submitting: boolean;
   error: string | null;
+  /** What the sheet says of the payment it shows, whose outcome is unknown. */
+  held: string | null;
 };
 
 const onOpenChargeDocument = (id: string) => openRoute(hrefForRouteName('charge-document-detail'), { id });
 
-const CLOSED: SheetState = { open: false, document: null, amount: '', method: 'cash', reference: '', note: '', submitting: false, error: null };
+const CLOSED: SheetState = { open: false, document: null, amount: '', method: 'cash', reference: '', note: '', submitting: false, error: null, held: null };
 
 /**
  * The customer's private reckoning: the open balance, the charge documents, and the sheet that
  * records a payment against the balance or one document. The card never shows money as paid by
  * itself: it closes the sheet only when the screen reports the payment recorded.
  */
-export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data, onRecordPayment, onOpenPayment }: CustomerReckoningCardProps) {
+export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data, onRecordPayment, onOpenPayment, onNewPayment }: CustomerReckoningCardProps) {
   const { t } = useI18n();
   const theme = useTheme();
   const styles = useThemeStyles(getStyles);
@@ -102,6 +111,9 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
   const busy = useRef(false);
   // Each opening of the sheet is one payment: sends from it share this token, a new opening takes a new one.
   const opening = useRef<object>({});
+  // What the opening showed before a held payment filled it: "New payment" goes back to it.
+  const start = useRef<SheetState>(CLOSED);
+  const documents = data?.documents;
   const shown = isReckoningShown(data);
 
   // A reckoning that goes away takes the open sheet and what was typed with it.
@@ -113,15 +125,40 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
     (document: ChargeDocument | null, prefill: unknown) => {
       const mine = {};
       opening.current = mine;
-      setSheet({ ...CLOSED, open: true, document, amount: amountPrefill(prefill) });
-      void onOpenPayment?.()
-        .then((text) => {
-          if (text !== null && opening.current === mine) setSheet((current) => (current.open && !current.submitting ? { ...current, error: text } : current));
+      start.current = { ...CLOSED, open: true, document, amount: amountPrefill(prefill) };
+      setSheet(start.current);
+      void onOpenPayment?.(mine)
+        .then((held) => {
+          if (held === null || opening.current !== mine) return;
+          // While a payment's outcome is unknown the sheet shows that payment, every field as it was sent.
+          const { request } = held;
+          const heldDocument =
+            request.chargeDocumentId === undefined ? null : (documents?.find((item) => item.id === request.chargeDocumentId) ?? { id: request.chargeDocumentId });
+          setSheet((current) =>
+            current.open && !current.submitting
+              ? {
+                  ...current,
+                  document: heldDocument,
+                  amount: String(request.amount),
+                  method: request.method,
+                  reference: request.reference ?? '',
+                  note: request.note ?? '',
+                  held: held.text,
+                  error: null,
+                }
+              : current,
+          );
         })
         .catch(() => undefined);
     },
-    [onOpenPayment],
+    [documents, onOpenPayment],
   );
+
+  const startNew = useCallback(() => {
+    if (busy.current) return;
+    onNewPayment?.();
+    setSheet(start.current);
+  }, [onNewPayment]);
 
   const close = useCallback(() => {
     setSheet((current) => (current.submitting ? current : { ...current, open: false }));
@@ -152,8 +189,8 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
     busy.current = false;
     setSheet((current) =>
       outcome.ok
-        ? { ...current, open: false, submitting: false }
-        : { ...current, submitting: false, error: outcome.error || t('screens.customerDetail.reckoningPaymentError') },
+        ? { ...current, open: false, submitting: false, held: null }
+        : { ...current, submitting: false, held: outcome.lost ? current.held : null, error: outcome.error || t('screens.customerDetail.reckoningPaymentError') },
     );
   }, [onRecordPayment, sheet, t]);
 
@@ -292,6 +329,20 @@ export const CustomerReckoningCard = memo(function CustomerReckoningCard({ data,
             numberOfLines={3}
             testID="reckoning-payment-note"
           />
+          {sheet.held ? (
+            <View style={styles.heldBox}>
+              <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="reckoning-payment-held">
+                {sheet.held}
+              </ThemedText>
+              <Button
+                title={t('screens.customerDetail.reckoningNewPayment')}
+                variant="secondary"
+                onPress={startNew}
+                disabled={sheet.submitting}
+                testID="reckoning-payment-new-btn"
+              />
+            </View>
+          ) : null}
           {sheet.error ? (
             <ThemedText themeColor="danger" accessibilityLiveRegion="polite" testID="reckoning-payment-error">
               {sheet.error}

@@ -52,3 +52,17 @@ export function buildActivityRequest(
  * otherwise what the user has typed since.
  */
 export const textAfterSave = (current: string, saved: string): string => (current === saved ? '' : current);
+
+/** An activity request as it was sent (its JSON body), read back for the sheet; null when it does not read as one. */
+export function readHeldActivity(body: string | undefined): { type: CustomerActivityType; description: string } | null {
+  let value: unknown;
+  try {
+    value = body === undefined ? null : JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { type, description } = value as Record<string, unknown>;
+  if (typeof type !== 'string' || !(CUSTOMER_ACTIVITY_TYPES as readonly string[]).includes(type) || typeof description !== 'string') return null;
+  return { type: type as CustomerActivityType, description };
+}

@@ -188,3 +188,26 @@ export function buildReckoningPaymentRequest(input: {
   if (note !== '') request.note = note;
   return request;
 }
+
+/** A payment request as it was sent (its JSON body), read back for the sheet; null when it does not read as one. */
+export function readReckoningPaymentRequest(body: string | undefined): ReckoningPaymentRequest | null {
+  let value: unknown;
+  try {
+    value = body === undefined ? null : JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const { amount, method } = record;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
+  if (typeof method !== 'string' || !(RECKONING_PAYMENT_METHODS as readonly string[]).includes(method)) return null;
+  const request: ReckoningPaymentRequest = { amount, method: method as ReckoningPaymentMethod };
+  if (typeof record.chargeDocumentId === 'string' && record.chargeDocumentId !== '') request.chargeDocumentId = record.chargeDocumentId;
+  if (typeof record.reference === 'string') request.reference = record.reference;
+  if (typeof record.note === 'string') request.note = record.note;
+  return request;
+}
+
+/** A payment whose outcome is unknown, as the sheet opens with it, and what the sheet says of it. */
+export type HeldPayment = { readonly request: ReckoningPaymentRequest; readonly text: string };

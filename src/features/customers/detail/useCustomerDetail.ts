@@ -11,13 +11,13 @@ import { ENDPOINTS, savedWhenOk } from '@/lib/api';
 import { useActionSender } from '@/lib/api/useActionSender';
 import { useAuth } from '@/lib/session';
 import { pickAnyDocument, requestCameraPermission, takeCameraPhoto } from '@/platform/filePickers';
-import { showDialog, useToast } from '@/ui';
+import { formatMoney, showDialog, useToast } from '@/ui';
 
 import { usePermissions } from '../services';
 import type { CustomerDetailPayload } from '../types';
-import { buildActivityRequest, textAfterSave, type CustomerActivityType } from './activity';
+import { buildActivityRequest, readHeldActivity, textAfterSave, type CustomerActivityType } from './activity';
 import { nextTaskStatus, type CustomerDetailTabKey, type JsonRow } from './model';
-import type { CustomerReckoning, ReckoningPaymentRequest } from './reckoning';
+import { RECKONING_METHOD_LABEL_KEYS, readReckoningPaymentRequest, type CustomerReckoning, type HeldPayment, type ReckoningPaymentRequest } from './reckoning';
 import { isRecord, replyError } from '../replies';
 import {
   fetchCustomerDetail,
@@ -29,7 +29,14 @@ import {
 } from './requests';
 import { maybeSavedText } from '@/ui/actionOutcome';
 
-type LogState = { open: boolean; type: CustomerActivityType; text: string; submitting: boolean };
+type LogState = {
+  open: boolean;
+  type: CustomerActivityType;
+  text: string;
+  submitting: boolean;
+  /** What the sheet says of the activity it shows, whose outcome is unknown. */
+  held: string | null;
+};
 type StatusState = { open: boolean; updating: boolean };
 type TaskOverride = { status: string; seq: number };
 
@@ -73,7 +80,7 @@ export function useCustomerDetail(id: string | null) {
   const [view, setView] = useState<ViewState>(INITIAL_VIEW);
   const [tab, setTab] = useState<CustomerDetailTabKey>('overview');
   const [uploading, setUploading] = useState(false);
-  const [log, setLog] = useState<LogState>({ open: false, type: 'note', text: '', submitting: false });
+  const [log, setLog] = useState<LogState>({ open: false, type: 'note', text: '', submitting: false, held: null });
   const [statusSheet, setStatusSheet] = useState<StatusState>({ open: false, updating: false });
   const [taskOverrides, setTaskOverrides] = useState<ReadonlyMap<string, TaskOverride>>(() => new Map());
 
@@ -98,8 +105,6 @@ export function useCustomerDetail(id: string | null) {
   // Each document uploaded is one action (one per file): the same file picked again after an
   // answer that did not come goes under its key, another file is a new upload.
   const documentSender = useActionSender('customer-document', { many: true });
-  // A payment of this customer whose outcome is still unknown.
-  const paymentUnknown = useRef(false);
   // The opening of the payment sheet, and the customer, that the held payment key belongs to.
   const paymentSheet = useRef<{ sheet: object | null; id: string | null }>({ sheet: null, id: null });
 
@@ -239,7 +244,34 @@ export function useCustomerDetail(id: string | null) {
     [fetchWithAuth, loadCustomerDetail, showError, updateView],
   );
 
-  const openLog = useCallback((type: CustomerActivityType) => updateLog((current) => ({ ...current, type, open: true })), [updateLog]);
+  /**
+   * Opens the activity sheet. While an activity of this customer has an unknown outcome (from this
+   * screen or an earlier visit), the sheet shows that activity as it was sent and says so; the next
+   * press sends it under its key, edited or not.
+   */
+  const openLog = useCallback(
+    (type: CustomerActivityType) => {
+      updateLog((current) => ({ ...current, type, open: true }));
+      const started = id;
+      void activitySender
+        .resume('activity')
+        .then((sent) => {
+          const held = readHeldActivity(sent?.body);
+          if (held === null || !mounted.current || context.current.id !== started) return;
+          updateLog((current) =>
+            current.open && !current.submitting ? { ...current, type: held.type, text: held.description, held: t('screens.customerDetail.activityHeld') } : current,
+          );
+        })
+        .catch(() => undefined);
+    },
+    [activitySender, id, t, updateLog],
+  );
+  /** "New activity": the one left unknown stays held; the sheet starts empty for a different one. */
+  const startNewLog = useCallback(() => {
+    if (logRef.current.submitting) return;
+    activitySender.setAside('activity');
+    updateLog((current) => ({ ...current, text: '', held: null }));
+  }, [activitySender, updateLog]);
   const closeLog = useCallback(() => updateLog((current) => ({ ...current, open: false })), [updateLog]);
   const setLogType = useCallback((type: CustomerActivityType) => updateLog((current) => ({ ...current, type })), [updateLog]);
   const setLogText = useCallback((text: string) => updateLog((current) => ({ ...current, text })), [updateLog]);
@@ -256,16 +288,19 @@ export function useCustomerDetail(id: string | null) {
     // was saved: the user is told, the timeline is read again, and what they typed stays.
     const outcome = await activitySender.send('activity', { url: ENDPOINTS.activities, body: JSON.stringify(request) }, { isSaved: (reply) => isRecord(reply.body) && reply.body.ok === true });
     if (outcome.kind === 'saved' || outcome.kind === 'queued') {
-      updateLog((current) => ({ ...current, open: false, text: textAfterSave(current.text, text) }));
+      updateLog((current) => ({ ...current, open: false, held: null, text: textAfterSave(current.text, text) }));
       if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
       void loadCustomerDetail();
     } else if (outcome.kind === 'earlierSaved') {
-      updateLog((current) => ({ ...current, open: false }));
-      showToast(t('common.earlierTrySaved'), 'info');
+      // Nothing opens for an activity: the timeline shows the saved one, and what was typed stays
+      // in the sheet for a new activity.
+      updateLog((current) => ({ ...current, held: null }));
+      showToast(t('screens.customerDetail.activityEarlierSaved'), 'info');
       void loadCustomerDetail();
     } else if (outcome.kind === 'unknown') {
       showError(maybeSavedText(outcome));
     } else {
+      updateLog((current) => ({ ...current, held: null }));
       showError(replyError(outcome.reply.body) ?? t('common.error'));
     }
     updateLog((current) => ({ ...current, submitting: false }));
@@ -299,57 +334,79 @@ export function useCustomerDetail(id: string | null) {
     [closeStatus, fetchWithAuth, id, showError, updateStatus, updateView],
   );
 
+  /** A new opening of the payment sheet (or another customer) is a new visit of the payment place. */
+  const enterPaymentSheet = useCallback(
+    (sheet: object) => {
+      if (paymentSheet.current.sheet === sheet && paymentSheet.current.id === id) return;
+      paymentSender.leave();
+      paymentSheet.current = { sheet, id };
+    },
+    [id, paymentSender],
+  );
+
   /**
-   * Records a reckoning payment through the one sender. After a lost answer every resend of this
-   * opening, edited or not, keeps the key, and the same payment sent again at a later opening goes
-   * under it, so the server records one payment; the balance judges nothing, and is read again so
-   * that the card shows what the server holds. When an earlier try was recorded the user is told
-   * and the figures are read again. On success the sheet closes only after the new reckoning is in,
-   * and the hero's figures are read again with it.
+   * Records a reckoning payment through the one sender. After a lost answer every resend from this
+   * opening, edited or not, keeps the key, and a later opening starts with that payment (see
+   * `checkHeldPayment`), so the server records one payment; the balance judges nothing, and is read
+   * again so that the card shows what the server holds. When an earlier try was recorded the user
+   * is told so in the sheet, which keeps what was typed for a new payment. On success the sheet
+   * closes only after the new reckoning is in, and the hero's figures are read again with it.
    */
   const handleRecordChargePayment = useCallback(
     async (request: ReckoningPaymentRequest, sheet: object = NO_SHEET): Promise<Outcome> => {
       if (!id) return { ok: false, error: t('screens.customerDetail.reckoningPaymentError') };
-      if (paymentSheet.current.sheet !== sheet || paymentSheet.current.id !== id) {
-        // A new opening of the sheet is a new visit.
-        paymentSender.leave();
-        paymentSheet.current = { sheet, id };
-      }
+      enterPaymentSheet(sheet);
       const outcome = await paymentSender.send('payment', { url: ENDPOINTS.customerChargeDocumentPayments(id), body: JSON.stringify(request) }, { isSaved: savedWhenOk });
       if (outcome.kind === 'unknown') {
-        paymentUnknown.current = true;
         const error = maybeSavedText(outcome);
         showError(error);
         // The card shows what the server holds now; it decides nothing about the payment.
         void loadCustomerReckoning({ keep: true });
         return { ok: false, error, lost: true };
       }
-      paymentUnknown.current = false;
       if (outcome.kind === 'refused') {
         const error = replyError(outcome.reply.body) ?? t('screens.customerDetail.reckoningPaymentError');
         showError(error);
         return { ok: false, error };
       }
-      if (outcome.kind === 'earlierSaved') showToast(t('common.earlierTrySaved'), 'info');
-      else if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
+      if (outcome.kind === 'earlierSaved') {
+        // Nothing opens for a payment: the sheet says what was recorded, and keeps the new input.
+        const error = t('screens.customerDetail.reckoningEarlierRecorded');
+        showToast(error, 'info');
+        void loadCustomerDetail({ quiet: true });
+        void loadCustomerReckoning({ keep: true });
+        return { ok: false, error };
+      }
+      if (outcome.kind === 'saved' && outcome.savedBefore) showToast(t('common.savedBefore'), 'info');
       else showSuccess(t('screens.customerDetail.reckoningPaymentSuccess'));
       void loadCustomerDetail({ quiet: true });
       await loadCustomerReckoning();
       return { ok: true };
     },
-    [id, loadCustomerDetail, loadCustomerReckoning, paymentSender, showError, showSuccess, showToast, t],
+    [enterPaymentSheet, id, loadCustomerDetail, loadCustomerReckoning, paymentSender, showError, showSuccess, showToast, t],
   );
 
   /**
-   * Run when the payment sheet opens: while an earlier payment's outcome is unknown, the figures
-   * are read again and the sheet says that sending the same payment again records it once. Gives
-   * the text for the sheet, or null.
+   * Run when the payment sheet opens (`sheet` is the opening): while a payment of this customer has
+   * an unknown outcome, from this screen or an earlier visit, the sheet opens with that payment as
+   * it was sent, says what may have been recorded, and the figures are read again. Null otherwise.
    */
-  const checkHeldPayment = useCallback(async (): Promise<string | null> => {
-    if (!id || !paymentUnknown.current) return null;
-    await loadCustomerReckoning({ keep: true });
-    return t('common.maybeSaved');
-  }, [id, loadCustomerReckoning, t]);
+  const checkHeldPayment = useCallback(
+    async (sheet: object = NO_SHEET): Promise<HeldPayment | null> => {
+      if (!id) return null;
+      enterPaymentSheet(sheet);
+      const sent = await paymentSender.resume('payment');
+      const request = readReckoningPaymentRequest(sent?.body);
+      if (request === null) return null;
+      void loadCustomerReckoning({ keep: true });
+      const method = t(RECKONING_METHOD_LABEL_KEYS[request.method]);
+      return { request, text: t('screens.customerDetail.reckoningPaymentHeld', { amount: formatMoney(request.amount), method }) };
+    },
+    [enterPaymentSheet, id, loadCustomerReckoning, paymentSender, t],
+  );
+
+  /** "New payment": the payment left unknown stays held, and the sheet's next press is a different payment under a new key. */
+  const startNewPayment = useCallback(() => paymentSender.setAside('payment'), [paymentSender]);
 
   const uploadFile = useCallback(
     async (uri: string, name: string, type: string) => {
@@ -416,6 +473,7 @@ export function useCustomerDetail(id: string | null) {
     retry,
     toggleTaskStatus,
     openLog,
+    startNewLog,
     closeLog,
     setLogType,
     setLogText,
@@ -425,6 +483,7 @@ export function useCustomerDetail(id: string | null) {
     handleChangeStatus,
     handleRecordChargePayment,
     checkHeldPayment,
+    startNewPayment,
     takePhoto,
     pickFile,
   };

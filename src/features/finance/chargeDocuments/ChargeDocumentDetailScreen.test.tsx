@@ -111,6 +111,59 @@ describe('ChargeDocumentDetailScreen', () => {
     expect(screen.getByText('Copy created as a draft')).toBeTruthy();
   });
 
+  describe('the payment sheet is a visit of its own', () => {
+    const PAYMENTS = '/api/mobile/charge-documents/c-9/payments';
+    async function loseTransferAndReopen() {
+      const booked: unknown[] = [];
+      const route = serveUnderKeyRule('POST', PAYMENTS, (request) => {
+        booked.push(bodyOf(request));
+        return { status: 200, body: { ok: true } };
+      });
+      await open();
+      await press('Record payment');
+      fireEvent.changeText(screen.getByTestId('charge-payment-amount'), '100');
+      await act(async () => fireEvent.press(screen.getByText('Bank transfer')));
+      route.loseNextAnswer();
+      await act(async () => fireEvent.press(screen.getByTestId('charge-payment-submit')));
+      await settle();
+      await advance(20_000);
+      await settle();
+      await act(async () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })));
+      await settle();
+      await press('Record payment');
+      return booked;
+    }
+    const pay = async (amount: string) => {
+      fireEvent.changeText(screen.getByTestId('charge-payment-amount'), amount);
+      await act(async () => fireEvent.press(screen.getByTestId('charge-payment-submit')));
+      await settle();
+    };
+    const keys = () => new Set(requestsTo('POST', PAYMENTS).map((request) => request.headers['idempotency-key']));
+
+    it('reopened after a lost answer, it shows the payment as it was sent; corrected, it is still one payment, and the new input stays (regression: the reset sheet showed another payment)', async () => {
+      const booked = await loseTransferAndReopen();
+      expect(screen.getByTestId('charge-payment-amount').props.value).toBe('100');
+      expect(screen.getByTestId('charge-payment-held').props.children).toBe(
+        '₪100.00 by Bank transfer may have been recorded: no answer came back. Pressing again sends this payment once, edited or not.',
+      );
+      await pay('90');
+      expect(booked).toEqual([{ amount: 100, method: 'transfer' }]);
+      expect(keys().size).toBe(1);
+      expect(screen.getByText('An earlier try of this payment was recorded and this one was not. What you typed stays here: press again to record it as a new payment.')).toBeTruthy();
+      expect(screen.getByTestId('charge-payment-amount').props.value).toBe('90');
+    });
+
+    it('"New payment" starts a different payment under a new key, not refused as the earlier one (regression: one visit with the whole screen)', async () => {
+      const booked = await loseTransferAndReopen();
+      await act(async () => fireEvent.press(screen.getByTestId('charge-payment-new')));
+      expect(screen.getByTestId('charge-payment-amount').props.value).toBe('250.5');
+      await pay('40');
+      expect(booked).toEqual([{ amount: 100, method: 'transfer' }, { amount: 40, method: 'cash' }]);
+      expect(keys().size).toBe(2);
+      expect(screen.getByText('Payment recorded')).toBeTruthy();
+    });
+  });
+
   it('gives a changed payment a new key after a failure', async () => {
     fakes.server.route('POST', '/api/mobile/charge-documents/c-9/payments', () => fakes.server.json(422, { ok: false, error: 'Too much' }));
     await open();

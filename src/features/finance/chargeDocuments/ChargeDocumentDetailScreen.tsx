@@ -34,8 +34,8 @@ import {
   readChargePaymentAmount,
   type ChargeAction,
   type ChargeDocument,
-  type ChargePaymentMethod,
 } from './model';
+import { useChargePaymentSheet } from './useChargePaymentSheet';
 import { useChargeRequest } from './useChargeRequest';
 
 const idOf = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -50,12 +50,10 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   const { t, locale } = useI18n();
   const toast = useToast();
   const { read, record: doc } = useDocumentRead(ENDPOINTS.chargeDocumentDetail(id), readChargeDocument);
-  const { inFlight, post } = useChargeRequest(read.refresh);
+  const { inFlight, post, openSheet, setAsideSheet } = useChargeRequest(read.refresh);
   const [sendOpen, setSendOpen] = useState(false);
-  const [paymentOpen, setPaymentOpen] = useState(false);
+  const payment = useChargePaymentSheet(openSheet, setAsideSheet);
   const [cancelOpen, setCancelOpen] = useState(false);
-  const [amountText, setAmountText] = useState('');
-  const [method, setMethod] = useState<ChargePaymentMethod>('cash');
   const [reason, setReason] = useState('');
 
   useScreenHeader({ title: doc ? doc.title || doc.number || undefined : undefined });
@@ -68,10 +66,7 @@ function ChargeDocumentDetail({ id }: { id: string }) {
       confirmDocumentStep(t('screens.chargeDocuments.issueTitle'), t('screens.chargeDocuments.issueMessage'), t('screens.salesDocuments.issue'), () =>
         void post('issue', ENDPOINTS.chargeDocumentIssue(doc.id), {}, () => toast.showSuccess(t('screens.chargeDocuments.issueSuccess'))),
       ),
-    recordPayment: () => {
-      setAmountText(doc.balanceDue === null ? '' : String(doc.balanceDue));
-      setPaymentOpen(true);
-    },
+    recordPayment: () => payment.openFor(doc),
     send: () => setSendOpen(true),
     convertToInvoice: () =>
       confirmDocumentStep(t('screens.chargeDocuments.invoiceTitle'), t('screens.chargeDocuments.invoiceMessage', { number }), t('screens.chargeDocuments.convertToInvoice'), () =>
@@ -141,16 +136,26 @@ function ChargeDocumentDetail({ id }: { id: string }) {
   ];
 
   const submitPayment = () => {
-    const amount = readChargePaymentAmount(amountText);
+    const amount = readChargePaymentAmount(payment.amountText);
     if (amount === null) {
       toast.showError(t('screens.chargeDocuments.paymentAmountInvalid'));
       return;
     }
-    void post('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id), { amount, method }, () => {
-      setPaymentOpen(false);
-      setAmountText('');
-      toast.showSuccess(t('screens.chargeDocuments.paymentSuccess'));
-    });
+    void post(
+      'recordPayment',
+      ENDPOINTS.chargeDocumentPayments(doc.id),
+      { amount, method: payment.method },
+      () => {
+        payment.recorded();
+        toast.showSuccess(t('screens.chargeDocuments.paymentSuccess'));
+      },
+      'POST',
+      // Nothing opens for a payment: the sheet keeps what was typed for a new payment.
+      () => {
+        payment.setHeld(null);
+        toast.showToast(t('screens.chargeDocuments.paymentEarlierRecorded'), 'info');
+      },
+    );
   };
   const submitCancel = () => {
     const trimmed = reason.trim();
@@ -196,13 +201,13 @@ function ChargeDocumentDetail({ id }: { id: string }) {
               onSend={send}
             />
           ) : null}
-          <BottomSheet visible={paymentOpen} onClose={() => setPaymentOpen(false)} title={t('screens.chargeDocuments.recordPayment')}>
+          <BottomSheet visible={payment.open} onClose={() => payment.close(doc)} title={t('screens.chargeDocuments.recordPayment')}>
             <View style={plain.sheet}>
               <TextField
                 label={t('screens.chargeDocuments.paymentAmount')}
                 accessibilityLabel={t('screens.chargeDocuments.paymentAmount')}
-                value={amountText}
-                onChangeText={setAmountText}
+                value={payment.amountText}
+                onChangeText={payment.setAmountText}
                 keyboardType="decimal-pad"
                 testID="charge-payment-amount"
               />
@@ -211,9 +216,23 @@ function ChargeDocumentDetail({ id }: { id: string }) {
               </ThemedText>
               <ChipSelect
                 options={CHARGE_PAYMENT_METHODS.map((value) => ({ value, label: t(`screens.chargeDocuments.method.${value}`) }))}
-                value={method}
-                onChange={setMethod}
+                value={payment.method}
+                onChange={payment.setMethod}
               />
+              {payment.held ? (
+                <>
+                  <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID="charge-payment-held">
+                    {payment.held}
+                  </ThemedText>
+                  <Button
+                    title={t('screens.chargeDocuments.newPayment')}
+                    variant="secondary"
+                    onPress={() => payment.startNew(doc)}
+                    disabled={inFlight === 'recordPayment'}
+                    testID="charge-payment-new"
+                  />
+                </>
+              ) : null}
               <Button title={t('screens.chargeDocuments.recordPayment')} onPress={submitPayment} loading={inFlight === 'recordPayment'} testID="charge-payment-submit" />
             </View>
           </BottomSheet>

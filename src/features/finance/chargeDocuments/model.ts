@@ -110,3 +110,11 @@ export function chargeCaption(typeLabel: string, number: string | null, version:
   if (version > 1) parts.push(versionText(version));
   return parts.join(' · ');
 }
+
+/** A payment as it was sent (its body), read back for the sheet; null when it does not read as one. */
+export function readSentChargePayment(body: Record<string, unknown>): { amount: number; method: ChargePaymentMethod } | null {
+  const { amount, method } = body;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return null;
+  if (typeof method !== 'string' || !(CHARGE_PAYMENT_METHODS as readonly string[]).includes(method)) return null;
+  return { amount, method: method as ChargePaymentMethod };
+}

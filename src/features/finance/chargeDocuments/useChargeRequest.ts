@@ -18,13 +18,13 @@ const AGAIN: ReadonlySet<ChargeAction> = new Set<ChargeAction>(['recordPayment',
 
 export function useChargeRequest(reload: () => Promise<void>) {
   const { fetchWithAuth } = useAuth();
-  const { running, run } = useDetailAction<ChargeAction>(fetchWithAuth, reload);
+  const { running, run, openSheet, setAsideSheet } = useDetailAction<ChargeAction>(fetchWithAuth, reload);
 
   const post = useCallback(
-    (action: ChargeAction, url: string, body: Body | undefined, onSuccess: (reply: Body) => void, method = 'POST') =>
-      run(action, { url, method, body: body ?? {}, once: ONCE.has(action), again: AGAIN.has(action) }, onSuccess),
+    (action: ChargeAction, url: string, body: Body | undefined, onSuccess: (reply: Body) => void, method = 'POST', onEarlierSaved?: () => void) =>
+      run(action, { url, method, body: body ?? {}, once: ONCE.has(action), again: AGAIN.has(action), onEarlierSaved }, onSuccess),
     [run],
   );
 
-  return { inFlight: running, post };
+  return { inFlight: running, post, openSheet, setAsideSheet };
 }

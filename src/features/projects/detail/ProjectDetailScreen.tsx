@@ -377,6 +377,7 @@ export function ProjectDetailScreen() {
         saving={files.member.saving}
         onClose={files.closeMember}
         onSubmit={() => void files.saveProjectMember()}
+        held={files.member.held}
       />
       <MilestoneModalSheet
         visible={work.milestone.visible}
@@ -392,6 +393,7 @@ export function ProjectDetailScreen() {
         saving={work.milestone.saving}
         onClose={work.closeMilestone}
         onSubmit={() => void work.saveMilestone()}
+        held={work.milestone.held}
       />
       <MaterialIssueModalSheet
         visible={work.issue.visible}
@@ -436,6 +438,7 @@ export function ProjectDetailScreen() {
         saving={work.template.saving}
         onClose={work.closeTemplate}
         onSubmit={() => void work.saveProjectTemplate()}
+        held={work.template.held}
       />
     </>
   );

@@ -194,8 +194,10 @@ describe('what the screen creates or books, after a lost answer', () => {
   const keysOf = (path: string) => server.requests().filter((r) => r.method === 'POST' && r.path === path).map((r) => r.headers['idempotency-key']);
   const typeInto = (testID: string, text: string) => act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
 
-  // Each opening of a sheet is a new action: another entry after a lost answer is stored as well.
-  const SHEETS = [
+  // Each opening of a sheet is a visit of its own. A sheet with a "new" control reopens with the
+  // entry left unknown, and only that control starts another action; the others take another entry
+  // of a new opening as a new action.
+  const SHEETS: { name: string; path: string; open: () => Promise<void>; fill: (text: string) => Promise<void>; confirm: string; saved: string; held?: string; afterNew?: () => Promise<void> }[] = [
     {
       name: 'a milestone',
       path: `${BASE}/milestones`,
@@ -206,6 +208,7 @@ describe('what the screen creates or books, after a lost answer', () => {
       fill: (title: string) => typeInto('milestone-title', title),
       confirm: 'milestone-sheet-confirm',
       saved: 'Milestone saved',
+      held: 'milestone-sheet',
     },
     {
       name: 'a team member',
@@ -218,6 +221,8 @@ describe('what the screen creates or books, after a lost answer', () => {
       fill: (rate: string) => typeInto('member-rate', rate),
       confirm: 'member-sheet-confirm',
       saved: 'Team member added to the project',
+      held: 'member-sheet',
+      afterNew: () => press('member-user-u2'),
     },
     {
       name: 'a template',
@@ -226,10 +231,11 @@ describe('what the screen creates or books, after a lost answer', () => {
       fill: (name: string) => typeInto('template-save-name', name),
       confirm: 'template-save-sheet-confirm',
       saved: 'Template saved',
+      held: 'template-save-sheet',
     },
   ];
 
-  it.each(SHEETS)('$name: the sheet stays and says it may be saved; opened anew, another entry is a second record', async (sheet) => {
+  it.each(SHEETS)('$name: the sheet stays and says it may be saved; opened anew, another entry (after its "new" control, where it has one) is a second record', async (sheet) => {
     server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
     const served = serveCreates(sheet.path);
     await show();
@@ -240,10 +246,14 @@ describe('what the screen creates or books, after a lost answer', () => {
     await timeOut();
     expect(screen.getByText(MAYBE_SAVED)).toBeTruthy();
     expect(screen.getByTestId(sheet.confirm)).toBeTruthy();
-    // The backdrop closes the sheet; the next opening is a new entry.
+    // The backdrop closes the sheet.
     await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
     await settle();
     await sheet.open();
+    if (sheet.held !== undefined) {
+      await press(`${sheet.held}-new`);
+      await sheet.afterNew?.();
+    }
     await sheet.fill('200');
     await press(sheet.confirm);
     expect(screen.getByText(sheet.saved)).toBeTruthy();
@@ -251,7 +261,30 @@ describe('what the screen creates or books, after a lost answer', () => {
     expect(served.made()).toBe(2);
   });
 
-  it('a milestone edited after a lost answer goes under the same key: one milestone, and the user is told the earlier try was saved', async () => {
+  it.each(SHEETS.filter((sheet) => sheet.held !== undefined))(
+    '$name: closed and reopened after a lost answer, the sheet shows the entry as it was sent; corrected, it is one record (regression: the reset sheet made a second one)',
+    async (sheet) => {
+      server.route('GET', '/api/mobile/users', () => server.json(200, { ok: true, data: [{ id: 'u2', name: 'Omer' }] }));
+      const served = serveCreates(sheet.path);
+      await show();
+      await sheet.open();
+      await sheet.fill('100');
+      served.route.loseNextAnswer();
+      await press(sheet.confirm);
+      await timeOut();
+      await act(async () => fireEvent.press(screen.getByLabelText('Cancel', { includeHiddenElements: true })));
+      await settle();
+      await sheet.open();
+      expect(screen.getByTestId(`${sheet.held}-held`)).toBeTruthy();
+      await sheet.fill('200');
+      await press(sheet.confirm);
+      expect(new Set(keysOf(sheet.path)).size).toBe(1);
+      expect(served.made()).toBe(1);
+      expect(screen.getByText('An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.')).toBeTruthy();
+    },
+  );
+
+  it('a milestone edited after a lost answer goes under the same key: one milestone; the user is told the earlier try was saved and the sheet keeps the new input (regression: "the saved record opens" where none does)', async () => {
     const served = serveCreates(`${BASE}/milestones`);
     await show();
     await SHEETS[0].open();
@@ -263,8 +296,8 @@ describe('what the screen creates or books, after a lost answer', () => {
     await press('milestone-sheet-confirm');
     expect(new Set(keysOf(`${BASE}/milestones`)).size).toBe(1);
     expect(served.made()).toBe(1);
-    expect(screen.getByText(/An earlier try was saved/)).toBeTruthy();
-    expect(screen.queryByTestId('milestone-sheet-confirm')).toBeNull();
+    expect(screen.getByText('An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.')).toBeTruthy();
+    expect(screen.getByTestId('milestone-title').props.value).toBe('Roof tiles');
   });
 
   it.each([

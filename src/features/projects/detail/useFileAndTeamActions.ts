@@ -16,6 +16,7 @@ import { pickAnyDocument, pickLibraryPhotoWithBase64, requestCameraPermission, t
 import { showDialog, useCreateAction, useToast } from '@/ui';
 
 import { useApi, useFetchWithAuth, usePermissions, invalidateApiCache } from '../services';
+import { isRecord } from '../replies';
 import { PROJECT_MEMBER_ROLES, readAllocation } from './actions';
 import { readUsers, type ProjectFile, type ProjectMember, type ProjectNote, type ProjectUser } from './records';
 import { sendJson, sendMultipart, type WriteOutcome } from './requests';
@@ -241,10 +242,42 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
   const usersRead = useApi<unknown>(member.open && member.editing === null ? ENDPOINTS.users : '', { keepPreviousData: true });
   const users: ProjectUser[] = readUsers(usersRead.data) ?? [];
 
+  // What the member sheet says of the member it shows, whose outcome is unknown.
+  const [heldMember, setHeldMember] = useState<string | null>(null);
+  const memberOpening = useRef(0);
+  // Each opening of the sheet is a visit of its own; while an added member's outcome is unknown the
+  // sheet opens with it as it was sent, and a press sends it under its key, edited or not.
   const openMemberAdd = useCallback(() => {
     sheetSender.leave();
+    memberOpening.current += 1;
+    const mine = memberOpening.current;
+    setHeldMember(null);
     setMember({ open: true, editing: null, userId: null, role: 'member', rate: '', allocation: '', saving: false });
-  }, [sheetSender]);
+    if (!projectId) return;
+    void sheetSender
+      .resume(`${projectId}:member`)
+      .then((sent) => {
+        let body: unknown = null;
+        try {
+          body = sent?.body === undefined ? null : JSON.parse(sent.body);
+        } catch {
+          body = null;
+        }
+        if (!isRecord(body) || typeof body.userId !== 'string' || memberOpening.current !== mine || memberSaving.current) return;
+        const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+        const { userId, role } = body;
+        setMember((current) => ({ ...current, userId, role: typeof role === 'string' ? role : current.role, rate: text(body.hourlyRate), allocation: text(body.allocationPct) }));
+        setHeldMember(t('screens.projectDetail.memberHeld'));
+      })
+      .catch(() => undefined);
+  }, [projectId, sheetSender]);
+  /** "New team member": the one left unknown stays held; the sheet starts empty for another. */
+  const startNewMember = useCallback(() => {
+    if (!projectId || memberSaving.current) return;
+    sheetSender.setAside(`${projectId}:member`);
+    setHeldMember(null);
+    setMember((current) => ({ ...current, userId: null, role: 'member', rate: '', allocation: '' }));
+  }, [projectId, sheetSender]);
   const openMemberEdit = useCallback(
     (item: ProjectMember) =>
       setMember({
@@ -291,18 +324,22 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
         saved();
       } else failure(outcome, t('screens.projectDetail.memberUpdateError'));
     } else {
-      await createFromSheet(
+      const outcome = await createFromSheet(
         { url: ENDPOINTS.projectMembers(projectId), body: JSON.stringify({ userId: member.userId, role: member.role, hourlyRate, allocationPct }) },
         {
           action: `${projectId}:member`,
           isSaved: savedWhenOk,
           failure: t('screens.projectDetail.memberAddError'),
           savedText: t('screens.projectDetail.memberAdded'),
-          // The added member shows in the team read again; nothing else opens.
+          // The added member shows in the team read again; nothing else opens, and after "earlier
+          // try saved" the sheet keeps the new input.
           open: () => undefined,
+          keepsInput: true,
           onSaved: saved,
+          onEarlierSaved: () => refreshList('members'),
         },
       );
+      if (outcome.kind !== 'unknown') setHeldMember(null);
     }
     memberSaving.current = false;
     if (!done) setMember((current) => ({ ...current, saving: false }));
@@ -344,7 +381,11 @@ export function useFileAndTeamActions(projectId: string | null, reload: Reload) 
     pickPhoto,
     pickFile,
     deleteFile,
-    member: { ...member, visible: member.open && can('projects', 'edit') },
+    member: {
+      ...member,
+      visible: member.open && can('projects', 'edit'),
+      held: heldMember === null ? null : { text: heldMember, newLabel: t('screens.projectDetail.memberNew'), onStartNew: startNewMember },
+    },
     users,
     openMemberAdd,
     openMemberEdit,

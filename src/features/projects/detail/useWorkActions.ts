@@ -46,7 +46,19 @@ const documentIdOf = (reply: ActionReply): string | null => (isRecord(reply.body
  * A create of a sheet: a success says so itself and the sheet's own `onSaved` closes it and reads
  * again what changed, which shows the saved record; nothing else opens.
  */
-const inSheet = { isSaved: savedWhenOk, open: () => undefined } as const;
+// Nothing opens for what a sheet saves: after "earlier try saved" the sheet keeps the new input.
+const inSheet = { isSaved: savedWhenOk, open: () => undefined, keepsInput: true } as const;
+
+/** A JSON body as it was sent, read back for a sheet; null when it does not read as a record. */
+function sentBody(body: string | undefined): Record<string, unknown> | null {
+  try {
+    const value: unknown = body === undefined ? null : JSON.parse(body);
+    return isRecord(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 
 export function useWorkActions(projectId: string | null, project: Project | null, panel: ProjectMaterialsPanel, reload: Reload) {
   const answerGuard = useAnswerGuard();
@@ -138,10 +150,37 @@ export function useWorkActions(projectId: string | null, project: Project | null
   const [billingMilestoneId, setBillingMilestoneId] = useState<string | null>(null);
   const billingMilestoneRef = useRef<string | null>(null);
 
+  // What the milestone sheet says of the milestone it shows, whose outcome is unknown.
+  const [heldMilestone, setHeldMilestone] = useState<string | null>(null);
+  const sheetOpening = useRef(0);
+  const emptyMilestone = (): MilestoneDraft => ({ title: '', amount: '', dueDate: '', status: 'todo' });
+  // Each opening of a sheet is a visit of its own; while a milestone's outcome is unknown the sheet
+  // opens with it as it was sent, and a press sends it under its key, edited or not.
   const openMilestoneCreate = useCallback(() => {
     sheetSender.leave();
-    setMilestone({ open: true, editing: null, draft: { title: '', amount: '', dueDate: '', status: 'todo' }, saving: false });
-  }, [sheetSender]);
+    sheetOpening.current += 1;
+    const mine = sheetOpening.current;
+    setHeldMilestone(null);
+    setMilestone({ open: true, editing: null, draft: emptyMilestone(), saving: false });
+    if (!projectId) return;
+    void sheetSender
+      .resume(`${projectId}:milestone`)
+      .then((sent) => {
+        const body = sentBody(sent?.body);
+        if (body === null || sheetOpening.current !== mine || milestoneSaving.current) return;
+        const title = textOf(body.title);
+        setMilestone((current) => ({ ...current, draft: { ...current.draft, title, amount: textOf(body.amount), dueDate: textOf(body.dueDate) } }));
+        setHeldMilestone(t('screens.projectDetail.milestoneHeld', { title }));
+      })
+      .catch(() => undefined);
+  }, [projectId, sheetSender]);
+  /** "New milestone": the one left unknown stays held; the sheet starts empty for a different one. */
+  const startNewMilestone = useCallback(() => {
+    if (!projectId || milestoneSaving.current) return;
+    sheetSender.setAside(`${projectId}:milestone`);
+    setHeldMilestone(null);
+    setMilestone((current) => ({ ...current, draft: emptyMilestone() }));
+  }, [projectId, sheetSender]);
   const openMilestoneEdit = useCallback(
     (item: ProjectMilestone) =>
       setMilestone({
@@ -178,10 +217,22 @@ export function useWorkActions(projectId: string | null, project: Project | null
         saved();
       } else failure(outcome, t('screens.projectDetail.milestoneSaveError'));
     } else {
-      await createFromSheet(
+      const outcome = await createFromSheet(
         { url: ENDPOINTS.projectMilestones(projectId), body: JSON.stringify(body) },
-        { ...inSheet, action: `${projectId}:milestone`, failure: t('screens.projectDetail.milestoneSaveError'), savedText: t('screens.projectDetail.milestoneSaved'), onSaved: saved },
+        {
+          ...inSheet,
+          action: `${projectId}:milestone`,
+          failure: t('screens.projectDetail.milestoneSaveError'),
+          savedText: t('screens.projectDetail.milestoneSaved'),
+          onSaved: saved,
+          onEarlierSaved: () => {
+            invalidateApiCache(ENDPOINTS.projectSummary(projectId));
+            reload('milestones');
+            reload('summary');
+          },
+        },
       );
+      if (outcome.kind !== 'unknown') setHeldMilestone(null);
     }
     milestoneSaving.current = false;
     setMilestone((current) => ({ ...current, saving: false }));
@@ -427,10 +478,33 @@ export function useWorkActions(projectId: string | null, project: Project | null
   // Template.
   const [template, setTemplate] = useState({ open: false, name: '', description: '', saving: false });
   const templateSaving = useRef(false);
+  // What the template sheet says of the template it shows, whose outcome is unknown.
+  const [heldTemplate, setHeldTemplate] = useState<string | null>(null);
   const openSaveProjectTemplate = useCallback(() => {
     sheetSender.leave();
+    sheetOpening.current += 1;
+    const mine = sheetOpening.current;
+    setHeldTemplate(null);
     setTemplate({ open: true, name: project?.name ?? '', description: project?.description ?? '', saving: false });
-  }, [project?.description, project?.name, sheetSender]);
+    if (!projectId) return;
+    void sheetSender
+      .resume(`${projectId}:template`)
+      .then((sent) => {
+        const body = sentBody(sent?.body);
+        if (body === null || sheetOpening.current !== mine || templateSaving.current) return;
+        const name = textOf(body.name);
+        setTemplate((current) => ({ ...current, name, description: textOf(body.description) }));
+        setHeldTemplate(t('screens.projectDetail.templateSaveHeld', { name }));
+      })
+      .catch(() => undefined);
+  }, [project?.description, project?.name, projectId, sheetSender]);
+  /** "New template": the one left unknown stays held; the sheet starts again from the project. */
+  const startNewTemplate = useCallback(() => {
+    if (!projectId || templateSaving.current) return;
+    sheetSender.setAside(`${projectId}:template`);
+    setHeldTemplate(null);
+    setTemplate((current) => ({ ...current, name: project?.name ?? '', description: project?.description ?? '' }));
+  }, [project?.description, project?.name, projectId, sheetSender]);
   const closeTemplate = useCallback(() => setTemplate((current) => ({ ...current, open: false })), []);
   const editTemplate = useCallback((patch: Partial<{ name: string; description: string }>) => setTemplate((current) => ({ ...current, ...patch })), []);
   const saveProjectTemplate = useCallback(async () => {
@@ -440,7 +514,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
     setTemplate((current) => ({ ...current, saving: true }));
     const description = template.description.trim() === '' ? null : template.description.trim();
     // Nothing on the screen is read again after a template is saved.
-    await createFromSheet(
+    const outcome = await createFromSheet(
       { url: ENDPOINTS.projectTemplates, body: JSON.stringify({ action: 'save_project', projectId, name, description }) },
       {
         ...inSheet,
@@ -450,6 +524,7 @@ export function useWorkActions(projectId: string | null, project: Project | null
         onSaved: () => setTemplate((current) => ({ ...current, open: false })),
       },
     );
+    if (outcome.kind !== 'unknown') setHeldTemplate(null);
     templateSaving.current = false;
     setTemplate((current) => ({ ...current, saving: false }));
   }, [createFromSheet, projectId, template.description, template.name]);
@@ -458,7 +533,11 @@ export function useWorkActions(projectId: string | null, project: Project | null
     changeStatus,
     billing,
     handleBillHours,
-    milestone: { ...milestone, visible: milestone.open && can('projects', 'edit') },
+    milestone: {
+      ...milestone,
+      visible: milestone.open && can('projects', 'edit'),
+      held: heldMilestone === null ? null : { text: heldMilestone, newLabel: t('screens.projectDetail.milestoneNew'), onStartNew: startNewMilestone },
+    },
     billingMilestoneId,
     openMilestoneCreate,
     openMilestoneEdit,
@@ -478,7 +557,11 @@ export function useWorkActions(projectId: string | null, project: Project | null
     closeReturn,
     editReturn,
     submitMaterialReturn,
-    template: { ...template, visible: template.open && can('projects', 'edit') },
+    template: {
+      ...template,
+      visible: template.open && can('projects', 'edit'),
+      held: heldTemplate === null ? null : { text: heldTemplate, newLabel: t('screens.projectDetail.templateSaveNew'), onStartNew: startNewTemplate },
+    },
     openSaveProjectTemplate,
     closeTemplate,
     editTemplate,

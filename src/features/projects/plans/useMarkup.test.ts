@@ -89,13 +89,13 @@ describe('markup in progress', () => {
     expect(posts().at(-1)?.key).not.toBe(first);
   });
 
-  it('a refusal of the key as used for another body is no failure: an earlier try was saved, and the list shows it', async () => {
+  it('a refusal of the key as used for another body is no failure: an earlier try was saved, and the list shows it (regression: it said a record opens where none does)', async () => {
     answerInTurn([() => server.json(422, { ok: false, error: { code: 'idempotency_key_reused' } })]);
     const delivered = jest.fn();
     const hook = await setup(delivered);
     draw(hook);
     await send(hook);
-    expect(hook.result.current.feedback).toBe('An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.');
+    expect(hook.result.current.feedback).toBe('An earlier try was saved and this one was not, so your last changes were not applied.');
     expect(hook.result.current.marks.strokes).toEqual([]);
     expect(delivered).toHaveBeenCalledTimes(1);
   });

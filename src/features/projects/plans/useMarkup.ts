@@ -134,7 +134,7 @@ export function useMarkup(planId: string | null, ticks: PlanTickState | null, on
       }
       if (outcome.kind === 'earlierSaved') {
         // An earlier try of this markup was saved: the list read again shows it.
-        setFeedback(t('common.earlierTrySaved'));
+        setFeedback(t('common.earlierTrySavedNotApplied'));
       } else if (outcome.kind === 'saved' && outcome.savedBefore) {
         setFeedback(t('common.savedBefore'));
       } else {

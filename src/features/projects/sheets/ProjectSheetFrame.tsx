@@ -7,7 +7,10 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RTL_LAYOUT, t, type DirectionLayout } from '@/i18n';
-import { Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+import { Button, Radius, Spacing, ThemedText, useBottomInset, useReducedMotion, useTheme, useThemeStyles, type ThemeColors } from '@/ui';
+
+/** What a sheet says of the entry it shows, whose outcome is unknown, and its control that starts a different one. */
+export type SheetHeld = { readonly text: string; readonly newLabel: string; readonly onStartNew: () => void };
 
 export type ProjectSheetFrameProps = {
   visible: boolean;
@@ -21,6 +24,7 @@ export type ProjectSheetFrameProps = {
   saving?: boolean;
   children?: ReactNode;
   testID?: string;
+  held?: SheetHeld | null;
 };
 
 function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
@@ -62,6 +66,7 @@ export function ProjectSheetFrame({
   saving = false,
   children,
   testID,
+  held = null,
 }: ProjectSheetFrameProps) {
   const styles = useThemeStyles(getStyles);
   const theme = useTheme();
@@ -81,6 +86,14 @@ export function ProjectSheetFrame({
           </View>
           <ScrollView keyboardShouldPersistTaps="handled" bounces={false} contentContainerStyle={styles.body}>
             {children}
+            {held ? (
+              <>
+                <ThemedText themeColor="warning" accessibilityLiveRegion="polite" testID={testID ? `${testID}-held` : undefined}>
+                  {held.text}
+                </ThemedText>
+                <Button title={held.newLabel} variant="secondary" onPress={held.onStartNew} disabled={saving} testID={testID ? `${testID}-new` : undefined} />
+              </>
+            ) : null}
           </ScrollView>
           {confirmLabel && onConfirm ? (
             <Pressable

@@ -9,7 +9,7 @@ import { fmtNumber } from '../format';
 import { RETURN_DISPOSITIONS, dispositionLabelKey, type ReturnDisposition } from '../helpers';
 import { filterProducts, stockOf, type MaterialIssueLine } from '../detail/actions';
 import type { Product, StockEntry, Warehouse } from '../detail/records';
-import { ProjectSheetFrame } from './ProjectSheetFrame';
+import { ProjectSheetFrame, type SheetHeld } from './ProjectSheetFrame';
 import { SheetChips } from './SheetChips';
 
 function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
@@ -212,6 +212,7 @@ export type MilestoneModalSheetProps = {
   saving: boolean;
   onClose: () => void;
   onSubmit: () => void;
+  held?: SheetHeld | null;
 };
 
 export function MilestoneModalSheet(props: MilestoneModalSheetProps) {
@@ -225,6 +226,7 @@ export function MilestoneModalSheet(props: MilestoneModalSheetProps) {
       onConfirm={props.onSubmit}
       saving={props.saving}
       testID="milestone-sheet"
+      held={props.held}
     >
       <TextField
         label={t('screens.projectDetail.milestoneTitlePlaceholder')}
@@ -251,6 +253,7 @@ export type SaveProjectTemplateModalSheetProps = {
   saving: boolean;
   onClose: () => void;
   onSubmit: () => void;
+  held?: SheetHeld | null;
 };
 
 export function SaveProjectTemplateModalSheet(props: SaveProjectTemplateModalSheetProps) {
@@ -264,6 +267,7 @@ export function SaveProjectTemplateModalSheet(props: SaveProjectTemplateModalShe
       onConfirm={props.onSubmit}
       saving={props.saving}
       testID="template-save-sheet"
+      held={props.held}
     >
       <TextField
         label={t('screens.projectDetail.templateNamePlaceholder')}

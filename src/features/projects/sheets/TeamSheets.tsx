@@ -7,7 +7,7 @@ import { Radius, Spacing, TextField, ThemedText, useTheme, useThemeStyles, type 
 
 import { PROJECT_MEMBER_ROLES } from '../detail/actions';
 import type { ProjectUser } from '../detail/records';
-import { ProjectSheetFrame } from './ProjectSheetFrame';
+import { ProjectSheetFrame, type SheetHeld } from './ProjectSheetFrame';
 import { SheetChips } from './SheetChips';
 
 function getStyles(theme: ThemeColors, dir: DirectionLayout = RTL_LAYOUT) {
@@ -68,6 +68,7 @@ export type MemberEditorSheetProps = {
   saving: boolean;
   onClose: () => void;
   onSubmit: () => void;
+  held?: SheetHeld | null;
 };
 
 export function MemberEditorSheet(props: MemberEditorSheetProps) {
@@ -84,6 +85,7 @@ export function MemberEditorSheet(props: MemberEditorSheetProps) {
       onConfirm={props.onSubmit}
       saving={props.saving}
       testID="member-sheet"
+      held={props.held}
     >
       {editing ? (
         <ThemedText themeColor="textSecondary" style={styles.label}>

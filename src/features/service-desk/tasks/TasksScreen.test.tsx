@@ -228,9 +228,10 @@ describe('TasksScreen quick add', () => {
     });
 
     it.each([
-      ['Open the saved record', ['Call Dana'], 1],
-      ['Save another', ['Call Dana', 'Call Dana'], 2],
-    ])('the same title on a later visit is told saved before; "%s"', async (button, stored, keyCount) => {
+      ['Open the saved record', ['Call Dana'], 1, null],
+      // Regression: "Save another" said nothing of what it came to.
+      ['Save another', ['Call Dana', 'Call Dana'], 2, 'Created successfully'],
+    ])('the same title on a later visit is told saved before; "%s"', async (button, stored, keyCount, told) => {
       servePages({ 1: { ok: true, data: {} } });
       const titles = serveFirstFailed();
       await render();
@@ -247,6 +248,8 @@ describe('TasksScreen quick add', () => {
       await settle();
       expect(titles).toEqual(stored);
       expect(keys()).toBe(keyCount);
+      if (told === null) expect(screen.queryByText('Created successfully')).toBeNull();
+      else expect(screen.getByText(told)).toBeTruthy();
     });
   });
 

@@ -146,6 +146,21 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
   );
 
   /** Sends the quick add; answers true when the field may be cleared. */
+  /** "Save another" of a title saved on an earlier visit: one more task under a new key, and what it came to. */
+  const saveAnother = useCallback(
+    async (request: { url: string; body: string }) => {
+      const again = await quickAddSender.send('add', request, { isSaved: savedWhenOk, fresh: true });
+      if (!mounted.current) return;
+      if (again.kind === 'saved') showSuccess(t('common.createdSuccess'));
+      else if (again.kind === 'unknown') showError(t('common.maybeSaved'));
+      else if (again.kind === 'earlierSaved') showToast(t('common.earlierTrySavedNotApplied'), 'info');
+      else if (again.kind === 'refused') showError(replyError(again.reply.body) ?? t('screens.tasks.addTaskError'));
+      // A queued one is announced by the offline layer itself.
+      void load();
+    },
+    [load, quickAddSender, showError, showSuccess, showToast, t],
+  );
+
   const quickAdd = useCallback(
     async (text: string): Promise<boolean> => {
       if (!canCreate || addingRef.current) return false;
@@ -182,7 +197,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
               // The title left unknown on an earlier visit was saved then: the user may add it once more.
               showDialog(t('common.savedBefore'), undefined, [
                 { text: t('common.openSaved'), onPress: () => void load() },
-                { text: t('common.saveAnother'), onPress: () => void quickAddSender.send('add', request, { isSaved: savedWhenOk, fresh: true }).then(() => load()) },
+                { text: t('common.saveAnother'), onPress: () => void saveAnother(request) },
               ]);
             } else {
               showSuccess(t('common.createdSuccess'));
@@ -195,7 +210,7 @@ export function useTasksList(canCreate: boolean, canEdit: boolean) {
         if (mounted.current) setAdding(false);
       }
     },
-    [applyGroups, canCreate, load, quickAddSender, showError, showSuccess, showToast, t],
+    [applyGroups, canCreate, load, quickAddSender, saveAnother, showError, showSuccess, showToast, t],
   );
 
   const state: TasksListState = { groups, firstLoad, refreshing, message, stale, tickingId, adding, truncated };

@@ -340,6 +340,7 @@ const common = {
   maybeSavedNotQueued: 'No answer came back, so this may have been saved, and pressing again will not save it twice. It could not be kept for sync: {{reason}}',
   maybeSavedNotHeld: 'No answer came back, so this may have been saved. The actions kept on this phone could not be read, so once you leave this screen the app cannot promise not to save it twice.',
   earlierTrySaved: 'An earlier try was saved and this one was not, so your last changes were not applied. The saved record opens: make them there.',
+  earlierTrySavedNotApplied: 'An earlier try was saved and this one was not, so your last changes were not applied.',
   earlierTryKeptInput: 'An earlier try was saved and this one was not. What you typed is kept: press again to save it as a new record.',
   savedBefore: 'This was already saved on an earlier visit, so it was not saved again.',
   saveAnother: 'Save another',

@@ -61,6 +61,8 @@ const components: Widen<typeof en> = {
     placeholder: 'חיפוש לקוח...',
     createSubmit: 'יצירת לקוח',
     createError: 'לא ניתן ליצור לקוח',
+    earlierSavedPicked: 'ניסיון קודם נשמר, וזה לא, ולכן השינויים האחרונים לא הוחלו. הלקוח שנשמר אז נבחר.',
+    held: 'ייתכן שהלקוח ״{{name}}״ נוצר: לא התקבלה תשובה. לחיצה נוספת תיצור אותו פעם אחת, גם אם ישונה.',
     searchHint: 'חיפוש לפי שם, טלפון או מספר ת.ז.',
   },
   projectSelector: {

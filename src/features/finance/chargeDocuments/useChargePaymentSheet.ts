@@ -1,0 +1,79 @@
+// The charge document's payment sheet. Each opening is a visit of its own: while a payment of the
+// document has an unknown outcome the sheet opens with it, as it was sent, and says what may have
+// been recorded; a press sends it under its key, edited or not, and "New payment" starts another.
+import { useCallback, useRef, useState } from 'react';
+
+import { t } from '@/i18n';
+import { ENDPOINTS } from '@/lib/api';
+import { formatMoney } from '@/ui';
+
+import { readSentChargePayment, type ChargePaymentMethod } from './model';
+
+type Body = Record<string, unknown>;
+type Doc = { readonly id: string; readonly balanceDue: number | null; readonly currency?: string | null };
+
+export function useChargePaymentSheet(
+  openSheet: (key: 'recordPayment', url: string) => Promise<Body | null>,
+  setAsideSheet: (key: 'recordPayment', url: string) => void,
+) {
+  const [open, setOpen] = useState(false);
+  const [amountText, setAmountText] = useState('');
+  const [method, setMethod] = useState<ChargePaymentMethod>('cash');
+  // What the sheet says of the payment it shows, whose outcome is unknown.
+  const [held, setHeld] = useState<string | null>(null);
+  const opening = useRef(0);
+
+  const reset = useCallback((doc: Doc) => {
+    setAmountText(doc.balanceDue === null ? '' : String(doc.balanceDue));
+    setMethod('cash');
+    setHeld(null);
+  }, []);
+
+  const openFor = useCallback(
+    (doc: Doc) => {
+      opening.current += 1;
+      const mine = opening.current;
+      reset(doc);
+      setOpen(true);
+      void openSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id))
+        .then((sent) => {
+          const payment = sent === null ? null : readSentChargePayment(sent);
+          if (payment === null || opening.current !== mine) return;
+          setAmountText(String(payment.amount));
+          setMethod(payment.method);
+          const amount = formatMoney(payment.amount, { currency: doc.currency ?? undefined });
+          setHeld(t('screens.chargeDocuments.paymentHeld', { amount, method: t(`screens.chargeDocuments.method.${payment.method}`) }));
+        })
+        .catch(() => undefined);
+    },
+    [openSheet, reset],
+  );
+
+  const close = useCallback(
+    (doc: Doc) => {
+      opening.current += 1;
+      setOpen(false);
+      setHeld(null);
+      setAsideSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id));
+    },
+    [setAsideSheet],
+  );
+
+  /** "New payment": the payment shown stays held; the sheet goes back to its opening's values. */
+  const startNew = useCallback(
+    (doc: Doc) => {
+      setAsideSheet('recordPayment', ENDPOINTS.chargeDocumentPayments(doc.id));
+      reset(doc);
+    },
+    [reset, setAsideSheet],
+  );
+
+  /** The payment was recorded: the sheet closes empty. */
+  const recorded = useCallback(() => {
+    setOpen(false);
+    setAmountText('');
+    setHeld(null);
+  }, []);
+
+  return { open, amountText, setAmountText, method, setMethod, held, setHeld, openFor, close, startNew, recorded };
+}
