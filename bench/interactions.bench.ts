@@ -7,10 +7,11 @@
 // button changes one text, is measured in the same run. One row per interaction, the worst last.
 //
 // BENCH_WEB_BUILD=<folder> uses a prebuilt `expo export --platform web` instead of making one.
-// BENCH_ONLY=<text> keeps the steps whose name contains it (with the steps that lead there).
-// BENCH_PROFILE=<text> records a CPU profile of the matching steps and writes its heaviest
-// functions by self time, with their files, to BENCH_PROFILE_OUT (default: a file in the temp
-// folder, named on stderr).
+// BENCH_ONLY=<text>[|<text>…] keeps the stretches of the script (from one bottom-bar tab to the
+// next) with a step whose name contains one of them.
+// BENCH_PROFILE=<text>[|<text>…] records a CPU profile of the matching steps and writes, per step,
+// the heaviest functions by self time with their files to BENCH_PROFILE_OUT (default: a file in
+// the temp folder, named on stderr). A build exported with --no-minify names the functions.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -270,8 +271,14 @@ async function slowDown(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-/** Records a CPU profile while `work` runs and adds its self times to `into`, by function and file. */
-async function profiled<T>(cdp: CDPSession, into: Map<string, number>, work: () => Promise<T>): Promise<T> {
+/** Time by function and file: its own, and with what it called. */
+interface ProfileTimes {
+  self: Map<string, number>;
+  total: Map<string, number>;
+}
+
+/** Records a CPU profile while `work` runs and adds its times to `into`. */
+async function profiled<T>(cdp: CDPSession, into: ProfileTimes, work: () => Promise<T>): Promise<T> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
@@ -282,12 +289,25 @@ async function profiled<T>(cdp: CDPSession, into: Map<string, number>, work: () 
     const deltas = profile.timeDeltas ?? [];
     const samples = profile.samples ?? [];
     const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-    for (const [i, id] of samples.entries()) {
+    const parent = new Map<number, number>();
+    for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+    const keyOf = (id: number) => {
       const frame = byNode.get(id)?.callFrame;
-      if (!frame) continue;
+      if (!frame) return null;
       const file = frame.url.split('/').pop() || '(native)';
-      const key = `${frame.functionName || '(anonymous)'}  ${file}:${frame.lineNumber + 1}`;
-      into.set(key, (into.get(key) ?? 0) + (deltas[i] ?? 0) / 1000);
+      return `${frame.functionName || '(anonymous)'}  ${file}:${frame.lineNumber + 1}`;
+    };
+    for (const [i, id] of samples.entries()) {
+      const ms = (deltas[i] ?? 0) / 1000;
+      const self = keyOf(id);
+      if (self) into.self.set(self, (into.self.get(self) ?? 0) + ms);
+      // Every function on the sampled stack once, however deep it recurses.
+      const onStack = new Set<string>();
+      for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+        const key = keyOf(at);
+        if (key && !onStack.has(key)) onStack.add(key);
+      }
+      for (const key of onStack) into.total.set(key, (into.total.get(key) ?? 0) + ms);
     }
   }
 }
@@ -356,7 +376,7 @@ interface Row {
   samples: Sample[];
 }
 
-async function runUser(browser: Browser, webDir: string, user: UserRun, only: string, profileMatch: string, profile: Map<string, number>): Promise<{ rows: Row[]; floor: Sample[] }> {
+async function runUser(browser: Browser, webDir: string, user: UserRun, only: string, profileMatch: string, profile: Map<string, ProfileTimes>): Promise<{ rows: Row[]; floor: Sample[] }> {
   const password = readSettings(process.env).password;
   const backend = await createDevServer({ port: 0, password, log: () => undefined });
   const app = await startStaticServer(webDir);
@@ -392,14 +412,17 @@ async function runUser(browser: Browser, webDir: string, user: UserRun, only: st
       if (step.name.startsWith('tab: ') || stretches.length === 0) stretches.push([]);
       stretches[stretches.length - 1].push(step);
     }
-    const kept = stretches.filter((stretch) => !only || stretch.some((step) => step.name.includes(only))).flat();
+    const kept = stretches.filter((stretch) => !only || stretch.some((step) => only.split('|').some((part) => step.name.includes(part)))).flat();
     const rows = new Map<string, Row>();
     for (let run = 0; run < RUNS; run++) {
       for (const planned of kept) {
        for (const step of planned.tabsOf ? await expandTabs(page, planned) : [planned]) {
         let sample: Sample;
         try {
-          sample = profileMatch && step.name.includes(profileMatch) ? await profiled(cdp, profile, () => measure(page, step)) : await measure(page, step);
+          const label = `${user.label}: ${step.name}`;
+          const wanted = profileMatch !== '' && profileMatch.split('|').some((part) => step.name.includes(part));
+          if (wanted && !profile.has(label)) profile.set(label, { self: new Map(), total: new Map() });
+          sample = wanted ? await profiled(cdp, profile.get(label)!, () => measure(page, step)) : await measure(page, step);
         } catch (error) {
           const shot = join(tmpdir(), 'interactions-failure.png');
           await page.screenshot({ path: shot }).catch(() => undefined);
@@ -437,7 +460,7 @@ export default async function run() {
     headless: true,
     args: ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows'],
   });
-  const profile = new Map<string, number>();
+  const profile = new Map<string, ProfileTimes>();
   try {
     const rows: Row[] = [];
     const floor: Sample[] = [];
@@ -448,9 +471,17 @@ export default async function run() {
     }
     if (profileMatch) {
       const file = process.env.BENCH_PROFILE_OUT?.trim() || join(tmpdir(), `interactions-profile-${Date.now()}.txt`);
-      const total = [...profile.values()].reduce((sum, ms) => sum + ms, 0);
-      const lines = [...profile.entries()].sort((a, b) => b[1] - a[1]).slice(0, 80).map(([key, ms]) => `${ms.toFixed(1).padStart(9)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}`);
-      writeFileSync(file, `steps matching "${profileMatch}", ${total.toFixed(0)} ms sampled\n${lines.join('\n')}\n`);
+      const table = (times: Map<string, number>, total: number, count: number) =>
+        [...times.entries()]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, count)
+          .map(([key, ms]) => `${ms.toFixed(1).padStart(9)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)} %  ${key}`)
+          .join('\n');
+      const sections = [...profile.entries()].map(([label, times]) => {
+        const total = [...times.self.values()].reduce((sum, ms) => sum + ms, 0);
+        return `== ${label}: ${total.toFixed(0)} ms sampled over ${RUNS} runs\n-- self\n${table(times.self, total, 40)}\n-- with callees\n${table(times.total, total, 80)}`;
+      });
+      writeFileSync(file, `${sections.join('\n\n')}\n`);
       console.error(`profile written to ${file}`);
     }
 
