@@ -479,7 +479,7 @@ export default async function run() {
           .join('\n');
       const sections = [...profile.entries()].map(([label, times]) => {
         const total = [...times.self.values()].reduce((sum, ms) => sum + ms, 0);
-        return `== ${label}: ${total.toFixed(0)} ms sampled over ${RUNS} runs\n-- self\n${table(times.self, total, 40)}\n-- with callees\n${table(times.total, total, 80)}`;
+        return `== ${label}: ${total.toFixed(0)} ms sampled over ${RUNS} runs\n-- self\n${table(times.self, total, 40)}\n-- with callees\n${table(times.total, total, 400)}`;
       });
       writeFileSync(file, `${sections.join('\n\n')}\n`);
       console.error(`profile written to ${file}`);
