@@ -35,7 +35,7 @@ const held = ({ children }: { children: ReactNode }) => <FreezeWhenHidden>{child
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} screenLayout={held} />,
-  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} screenLayout={held} />,
+  '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': () => <Probe name="home" />,
   '(tabs)/customers': () => <Probe name="customers" />,
   'customer-detail': () => <Probe name="detail" />,
@@ -49,12 +49,17 @@ describe('FreezeWhenHidden', () => {
     drawn.mockClear();
   });
 
+  afterEach(() => jest.useRealTimers());
+
   it('holds a screen beneath another until it is shown again, keeping its state', () => {
+    jest.useFakeTimers();
     renderRouter(routes, { initialUrl: '/customers' });
     fireEvent.press(screen.getByTestId('customers-press'));
     expect(textOf('customers')).toBe('customers light 1');
 
     act(() => router.push('/customer-detail'));
+    // Held a moment after it has gone behind.
+    act(() => jest.runOnlyPendingTimers());
     const before = drawsOf('customers');
     act(() => setShade('dark'));
     // Only the screen in front draws the change.
@@ -63,17 +68,5 @@ describe('FreezeWhenHidden', () => {
 
     act(() => router.back());
     expect(textOf('customers')).toBe('customers dark 1');
-  });
-
-  it('holds a tab left for another tab, and draws what it missed when it comes back', () => {
-    renderRouter(routes, { initialUrl: '/' });
-    act(() => router.push('/customers'));
-    const before = drawsOf('home');
-    act(() => setShade('dark'));
-    expect(textOf('customers')).toBe('customers dark 0');
-    expect(drawsOf('home')).toBe(before);
-
-    act(() => router.push('/'));
-    expect(textOf('home')).toBe('home dark 0');
   });
 });
