@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 
-import { SHELL_HEADER_COLORS, ShellContentSafeArea, StackHeaderTitle, stackHeaderSides } from '@/features/shell';
+import { DrawnAfterOpening, FreezeWhenHidden, SHELL_HEADER_COLORS, ShellContentSafeArea, StackHeaderTitle, stackHeaderSides } from '@/features/shell';
 import { useDirection, useI18n } from '@/i18n';
 import { useModules } from '@/lib/entitlement';
 import { FULL_SCREEN_MODAL_ROUTE_NAMES, hrefForRouteName, routeMetaFor } from '@/lib/shell';
@@ -19,8 +19,22 @@ const UNFRAMED_ROUTES: ReadonlySet<string> = new Set([TAB_GROUP, ...SIGN_IN_ROUT
 const SIGN_IN_OPTIONS = { headerShown: false, gestureEnabled: false, animation: 'fade' } as const;
 const FULL_SCREEN_MODAL_OPTIONS = { presentation: 'fullScreenModal', headerShown: false, gestureEnabled: false } as const;
 
+/**
+ * A screen's frame; a screen beneath another waits, undrawn, until it is shown again, and a screen
+ * opened under the shell header draws after the press that opens it (in the browser build).
+ */
 function frameScreen({ route, children }: { route: { name: string }; children: ReactNode }): ReactElement {
-  return UNFRAMED_ROUTES.has(route.name) ? <>{children}</> : <ShellContentSafeArea>{children}</ShellContentSafeArea>;
+  return (
+    <FreezeWhenHidden>
+      {UNFRAMED_ROUTES.has(route.name) ? (
+        children
+      ) : (
+        <ShellContentSafeArea>
+          <DrawnAfterOpening>{children}</DrawnAfterOpening>
+        </ShellContentSafeArea>
+      )}
+    </FreezeWhenHidden>
+  );
 }
 
 /**

@@ -8,6 +8,7 @@ import { shellTabsFor, useMobileExperience } from '@/lib/entitlement';
 import { hrefForRouteName } from '@/lib/shell';
 
 import { FabMenu } from './FabMenu';
+import { FreezeWhenHidden } from './FreezeWhenHidden';
 import { ShellContentSafeArea } from './ShellContentSafeArea';
 import { ShellTabBar } from './ShellTabBar';
 import { ShellTabHeader } from './ShellTabHeader';
@@ -37,7 +38,11 @@ export default function TabsLayout() {
       <Tabs
         backBehavior="history"
         tabBar={(props) => <ShellTabBar {...props} fabOpen={fabOpen} onFabPress={() => setFabOpen((open) => !open)} />}
-        screenLayout={({ children }: { children: ReactNode }) => <ShellContentSafeArea>{children}</ShellContentSafeArea>}
+        screenLayout={({ children }: { children: ReactNode }) => (
+          <FreezeWhenHidden>
+            <ShellContentSafeArea>{children}</ShellContentSafeArea>
+          </FreezeWhenHidden>
+        )}
         screenOptions={{
           header: ({ options, route, navigation }) => {
             const href = hrefForRouteName(route.name);

@@ -9,6 +9,8 @@ export { ShellTabHeader, type ShellTabHeaderProps } from './ShellTabHeader';
 export { StackHeaderTitle, type StackHeaderTitleProps } from './StackHeaderTitle';
 export { stackHeaderSides, type StackHeaderSideOptions } from './StackHeaderSides';
 export { ShellContentSafeArea } from './ShellContentSafeArea';
+export { FreezeWhenHidden } from './FreezeWhenHidden';
+export { DrawnAfterOpening } from './DrawnAfterOpening';
 export { SHELL_HEADER_COLORS } from './headerColors';
 export { HeaderActions, MAX_HEADER_ACTIONS, type HeaderAction } from './HeaderActions';
 export { useScreenHeader, type ScreenHeaderOptions } from './useScreenHeader';

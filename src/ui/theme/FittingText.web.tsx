@@ -34,9 +34,17 @@ export function FittingText({ style, minimumFontScale, onLayout, children, ...re
   const [fitted, setFitted] = useState({ key: '', scale: 1 });
   const scale = fitted.key === key ? fitted.scale : 1;
 
+  // What the last measurement was taken for. Reading a width makes the browser lay the page out at
+  // once, so a text shown again unchanged (a screen coming back to the front runs its layout
+  // effects again) is not measured again.
+  const measured = useRef('');
+
   useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
-    if (!node || !(node.clientWidth > 0) || !(node.scrollWidth > node.clientWidth + 1)) return;
+    const stamp = `${key}|${scale}|${lowest}`;
+    if (!node || measured.current === stamp || !(node.clientWidth > 0)) return;
+    measured.current = stamp;
+    if (!(node.scrollWidth > node.clientWidth + 1)) return;
     const next = Math.max(lowest, (scale * node.clientWidth) / node.scrollWidth);
     // Measured after the drawing; a smaller size is drawn once more and measured again.
     if (next < scale - 0.001) setFitted({ key, scale: next });

@@ -1,13 +1,15 @@
 import { AsyncStorage } from 'expo-sqlite/kv-store';
-import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { fakes } from '../../../test/fakes';
 import { Colors } from './colors';
 import { LOCATION_AUTO_PING_KEY, THEME_PREF_KEY } from './displayPreferences';
 import { SettingsProvider, useOptionalSettings, useSettings } from './SettingsProvider';
 import { TenantBrandingProvider, type TenantBranding } from './TenantBrandingProvider';
-import { useTheme } from './useTheme';
+import { useTheme, useThemeStyles } from './useTheme';
+import type { ThemeColors } from './colors';
 
 const wrapper = ({ children }: { children?: ReactNode }) => <SettingsProvider>{children}</SettingsProvider>;
 
@@ -146,5 +148,85 @@ describe('useTheme', () => {
     act(() => fakes.appearance.setColorScheme('dark'));
     expect(result.current).not.toBe(first);
     expect(result.current.brandText).toBe('#6692F1');
+  });
+
+  describe('shared by every component', () => {
+    const seen = new Map<string, ThemeColors>();
+    const tables = new Map<string, unknown>();
+    const factory = (theme: ThemeColors) => ({ box: { backgroundColor: theme.background, borderColor: theme.brand } });
+
+    function Swatch({ name }: { name: string }) {
+      const theme = useTheme();
+      const styles = useThemeStyles(factory);
+      seen.set(name, theme);
+      tables.set(name, styles);
+      return <View testID={name} style={styles.box} />;
+    }
+
+    function Screen({ initial }: { initial: TenantBranding }) {
+      const [value, setValue] = useState(initial);
+      const { setThemePreference } = useSettings();
+      return (
+        <TenantBrandingProvider value={value}>
+          <Swatch name="first" />
+          <View>
+            <Swatch name="second" />
+          </View>
+          <Pressable testID="dark" onPress={() => void setThemePreference('dark')} />
+          <Pressable testID="light" onPress={() => void setThemePreference('light')} />
+          {/* A new record from the profile with the same brand colour, as a refresh brings. */}
+          <Pressable testID="refresh" onPress={() => setValue({ ...value, companyName: 'Acme Ltd' })} />
+        </TenantBrandingProvider>
+      );
+    }
+
+    const colours = (name: string) => screen.getByTestId(name).props.style;
+    const press = async (testID: string) => {
+      fireEvent.press(screen.getByTestId(testID));
+      await settle();
+    };
+
+    beforeEach(() => {
+      seen.clear();
+      tables.clear();
+    });
+
+    it('gives two components one set object and one style table, and a switch recolours both', async () => {
+      render(
+        <SettingsProvider>
+          <Screen initial={branding({ brandColor: '#2563EB' })} />
+        </SettingsProvider>,
+      );
+      await settle();
+      const light = seen.get('first');
+      expect(light?.brand).toBe('#2563EB');
+      expect(seen.get('second')).toBe(light);
+      expect(tables.get('second')).toBe(tables.get('first'));
+      expect(colours('first')).toEqual({ backgroundColor: Colors.light.background, borderColor: '#2563EB' });
+
+      await press('dark');
+      const dark = seen.get('first');
+      expect(dark).not.toBe(light);
+      expect(seen.get('second')).toBe(dark);
+      expect(tables.get('second')).toBe(tables.get('first'));
+      for (const name of ['first', 'second']) expect(colours(name)).toEqual({ backgroundColor: Colors.dark.background, borderColor: '#2563EB' });
+
+      // Back to light: the set prepared at the start, not a new copy.
+      await press('light');
+      expect(seen.get('first')).toBe(light);
+      expect(seen.get('second')).toBe(light);
+    });
+
+    it('keeps the sets when the branding record is renewed with the same brand colour', async () => {
+      render(
+        <SettingsProvider>
+          <Screen initial={branding({ brandColor: '#2563EB' })} />
+        </SettingsProvider>,
+      );
+      await settle();
+      const before = seen.get('first');
+      await press('refresh');
+      expect(seen.get('first')).toBe(before);
+    });
   });
 });

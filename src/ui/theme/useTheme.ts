@@ -2,26 +2,19 @@ import { useMemo } from 'react';
 
 import { useDirection, type DirectionLayout } from '@/i18n';
 
-import { applyTenantBrandingToTheme } from './brandColors';
-import { Colors, type ThemeColors } from './colors';
+import type { ThemeColors } from './colors';
 import { useSettings } from './SettingsProvider';
-import { useTenantBranding } from './TenantBrandingProvider';
+import { useThemeSets } from './TenantBrandingProvider';
 
 /**
  * The colour set in effect: the shared light or dark set, or its branded copy when the tenant
- * asks for branding and has a brand colour. The branded copy is rebuilt only when the set, the
- * brand colour or the dark flag changes, so components can compare sets by identity.
+ * asks for branding and has a brand colour. The branding provider prepares both sets once per
+ * brand colour, so every component gets the same object and components can compare sets by
+ * identity.
  */
 export function useTheme(): ThemeColors {
   const { activeTheme } = useSettings();
-  const branding = useTenantBranding();
-  const base = Colors[activeTheme];
-  const brandColor =
-    branding?.applyBranding === true && typeof branding.brandColor === 'string' && branding.brandColor !== ''
-      ? branding.brandColor
-      : null;
-  const dark = activeTheme === 'dark';
-  return useMemo(() => (brandColor ? applyTenantBrandingToTheme(base, brandColor, dark) : base), [base, brandColor, dark]);
+  return useThemeSets()[activeTheme];
 }
 
 /** A component's style factory: a pure function of the colour set and the direction object. */

@@ -1,0 +1,66 @@
+// What the interactions bench installs in every page before the app's own code runs, and reads
+// back after each interaction: the Event Timing entries of at least 16 ms (each with its
+// interaction id) and the long tasks. Both are handed to the page as source, so they define no
+// outside name.
+
+/** One Event Timing entry as the page saw it. */
+export interface EventEntry {
+  name: string;
+  interactionId: number;
+  startTime: number;
+  duration: number;
+  processingStart: number;
+  processingEnd: number;
+}
+
+/** One long task (50 ms or more of the main thread). */
+export interface LongTask {
+  startTime: number;
+  duration: number;
+}
+
+export const PROBE_SCRIPT = `(() => {
+  const state = (globalThis.__benchProbe = { events: [], longTasks: [] });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (!e.interactionId) continue;
+        state.events.push({ name: e.name, interactionId: e.interactionId, startTime: e.startTime, duration: e.duration, processingStart: e.processingStart, processingEnd: e.processingEnd });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch (error) {
+    state.eventError = String(error);
+  }
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) state.longTasks.push({ startTime: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {
+    state.longTaskError = String(error);
+  }
+})();`;
+
+/**
+ * The interaction's INP: the longest entry of each interaction id, and the longest of those (a
+ * tap is one interaction; a step that makes two, such as a key's down and up, counts its worst).
+ */
+export function interactionLatency(events: readonly EventEntry[]): { inpMs: number; firstInputAt: number | null } {
+  const byId = new Map<number, number>();
+  let firstInputAt: number | null = null;
+  for (const entry of events) {
+    byId.set(entry.interactionId, Math.max(byId.get(entry.interactionId) ?? 0, entry.duration));
+    if (firstInputAt === null || entry.startTime < firstInputAt) firstInputAt = entry.startTime;
+  }
+  return { inpMs: byId.size === 0 ? 0 : Math.max(...byId.values()), firstInputAt };
+}
+
+/**
+ * Whether the element is seen: it exists, is rendered and not hidden, and has an area inside the
+ * viewport (anywhere in the page with `anywhere`). Handed to the page as its source.
+ */
+export const SEEN_SOURCE = `(element, anywhere) => {
+  if (!element || !element.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+  const r = element.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return false;
+  return anywhere === true || (r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth);
+}`;

@@ -1,0 +1,34 @@
+import { useIsFocused } from 'expo-router';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
+
+/** A wait that never ends: what a held screen waits on until it is shown again. */
+const NEVER = { then: () => undefined };
+
+function Held({ hold, children }: { hold: boolean; children?: ReactNode }) {
+  if (hold) throw NEVER;
+  return <>{children}</>;
+}
+
+/**
+ * A screen of a navigator that does not draw while another screen is in front of it. Screens left
+ * behind stay mounted (their state, scroll and data stay as they were), but the changes that
+ * reach them meanwhile, such as a new colour set, language or path, wait until the screen is shown
+ * again, so a press redraws only the screen in front. React keeps the held screen's last drawing,
+ * hidden, and draws it anew with what it missed when it comes back.
+ * A screen is held a moment after it has gone behind (putting it away has a cost of its own,
+ * which the press that opened the other screen need not wait for), and let go at once when it
+ * comes back to the front.
+ */
+export function FreezeWhenHidden({ children }: { children?: ReactNode }) {
+  const focused = useIsFocused();
+  const [behind, setBehind] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setBehind(!focused), 0);
+    return () => clearTimeout(timer);
+  }, [focused]);
+  return (
+    <Suspense fallback={null}>
+      <Held hold={behind && !focused}>{children}</Held>
+    </Suspense>
+  );
+}
