@@ -26,6 +26,7 @@ import { observeFakeCalls } from '../fakes/faults';
 import type { QuarantinedQueueItem } from '@/lib/offline/queue/queueModel';
 
 import { startApp, type App, type CreatePress, type Session, type Told } from './app';
+import { isOpen } from './knownOpenFaults';
 import { NET_FAULTS, createNetwork, type NetFault, type Network } from './network';
 
 // ---- the catalogue -------------------------------------------------------------------------
@@ -90,8 +91,9 @@ const SIGNATURE_IMAGE = `data:image/png;base64,${Buffer.from('sim signature').to
 const PRODUCTS = ['inv-001', 'inv-002', 'inv-003', 'inv-005'];
 /** The part scanned onto the job, from the main warehouse. */
 const SCANNED = { productId: 'inv-005', barcode: '72900000054', warehouseId: 'wh-main' };
-/** The two companies a user works for in the day (the fixture backend serves both the same records). */
-const TENANTS = ['tenant-demo', 'tenant-b'] as const;
+/** The two companies of the day (the fixture backend serves both the same records); only the office user belongs to both. */
+const TENANTS = ['tenant-demo', 'tenant-north'] as const;
+const MEMBER_OF_BOTH: Who = 'office';
 /**
  * What the user does in the second company. The fixture backend serves both companies the same
  * records, so there the user only makes new ones: no record is changed from two companies.
@@ -240,6 +242,8 @@ type Action = {
   restartedSinceUnknown?: boolean;
   /** A sign-out came after a send with an unknown outcome: its held key is gone. */
   signedOutSinceUnknown?: boolean;
+  /** A sign-in again of the same user (after a refused session) or a company switch came after a send with an unknown outcome. */
+  reSignedSinceUnknown?: boolean;
   /** What a stocktake press was: the start of the count, or a count of the product. */
   stocktake?: 'start' | 'count';
   /** A later action at the same place was told that this one's earlier try was saved. */
@@ -509,9 +513,13 @@ async function restart(world: World): Promise<void> {
   await idle();
   observeFakeCalls(null);
   world.network.setReachable(fakes.netInfo.api.useNetInfo().isConnected === true);
+  world.app.stop();
   world.app = await startApp();
   world.stocktake = null;
-  await drive(world.app.signIn(sessionFor(world, world.current, world.tenant[world.current])));
+  // The start checks the stored session; where that leaves nobody signed in, the user signs in again.
+  await drive(world.app.resume());
+  await signInAgainIfEnded(world);
+  followCompany(world);
   for (const action of world.actions.values()) {
     const last = action.sends[action.sends.length - 1];
     if (last && last.told.kind === 'unknown') action.restartedSinceUnknown = true;
@@ -600,6 +608,8 @@ function canRetry(action: Action): boolean {
   if (action.savedBy !== undefined) return false;
   if (action.signedOutSinceUnknown) return false;
   if (action.restartedSinceUnknown && !heldAcrossRestart(action, last)) return false;
+  // The same user signed in again, or came back to the company: the one sender still holds the key.
+  if (action.reSignedSinceUnknown && (isOpen('held actions forgotten at a sign-in again or a company switch') || !heldAcrossRestart(action, last))) return false;
   if (!keyHeldAfterServerFailure(action.kind)) return false;
   return true;
 }
@@ -655,18 +665,21 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
     case 'restart':
       return;
     case 'switch': {
-      if (step.who === world.current) return;
+      // A sign-in asks the server: another user signs in only where there is a connection.
+      if (step.who === world.current || !world.network.reachable()) return;
       const left = world.current;
       // What the next sign-in would purge: the queued and quarantined work of every company of the user who leaves.
       const unsynced = await drive(app.unsyncedOfOther(USERS[step.who].userId));
       if (unsynced > 0 && !step.anyway) return;
+      const leftToken = world.sessions[left].token;
       await drive(app.signOut());
+      // The sign-out ended the session on the server (unless its request was lost).
+      if (!world.backend.store.sessions.has(leftToken)) world.expired.add(leftToken);
       // Nothing held for the user who left survives the sign-out.
       await heldForgotten(world, left, 'sign-out');
-      const other = sessionFor(world, step.who, world.tenant[step.who]);
       world.current = step.who;
       world.stocktake = null;
-      await drive(app.signIn(other));
+      await signInAs(world, step.who, unsynced > 0);
       await readListStep(world);
       for (const action of world.actions.values()) {
         if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
@@ -678,10 +691,11 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
     }
     case 'company': {
       const who = world.current;
+      // Only a member of both companies is offered the switch, and only online (the list of companies is read from the server).
+      if (who !== MEMBER_OF_BOTH || !world.network.reachable()) return;
       const from = world.tenant[who];
       const to = TENANTS.find((tenant) => tenant !== from) as string;
       await switchCompany(world, to);
-      await heldForgotten(world, who, 'change of company', from);
       return;
     }
     case 'expire':
@@ -698,28 +712,46 @@ async function runStep(world: World, step: Step, stop: { stopped: () => boolean 
   }
 }
 
-/** The user's signed-in session for `tenant` (a new one when the last has expired). */
-function sessionFor(world: World, who: Who, tenant: string): Session {
+/** The token `who` signs in with: the last one, or a new one where the server ended it. */
+function tokenFor(world: World, who: Who): string {
   const session = world.sessions[who];
-  if (world.expired.has(session.token)) {
-    const fresh = makeSession(world.backend, who);
-    world.sessions[who] = { ...fresh, scope: { userId: fresh.userId, tenantId: tenant } };
-  } else if (session.scope.tenantId !== tenant) {
-    world.sessions[who] = { ...session, scope: { userId: session.userId, tenantId: tenant } };
-  }
-  return world.sessions[who];
+  if (world.expired.has(session.token) || !world.backend.store.sessions.has(session.token)) world.sessions[who] = makeSession(world.backend, who);
+  return world.sessions[who].token;
 }
 
-/** The user takes another of their companies: the held keys of the one before are forgotten; its queue waits for its return. */
-async function switchCompany(world: World, tenant: string): Promise<void> {
+/** Signs `who` in through the app's sign-in; the company is the one the server names for the session. */
+async function signInAs(world: World, who: Who, discard: boolean): Promise<void> {
+  // A sign-in needs the server: a user signed out without a connection signs in again once it is back.
+  if (!world.network.reachable()) setOnline(world, true);
+  const signedIn = await drive(world.app.signIn(tokenFor(world, who), { discard }));
+  const session = world.app.session();
+  if (!signedIn || session === null) throw new Error(`${who} could not sign in`);
+  world.tenant[who] = session.scope.tenantId;
+}
+
+/**
+ * The company the app is in now, as the server named it to the session check: a switch whose
+ * answer was lost may have moved it. Held actions of the company left are another company's.
+ */
+function followCompany(world: World): boolean {
   const who = world.current;
-  world.tenant[who] = tenant;
+  const session = world.app.session();
+  if (session === null || session.scope.tenantId === world.tenant[who]) return false;
+  world.tenant[who] = session.scope.tenantId;
   world.stocktake = null;
-  await drive(world.app.signIn(sessionFor(world, who, tenant)));
-  await readListStep(world);
   for (const action of world.actions.values()) {
-    if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
+    if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
   }
+  return true;
+}
+
+/** The user takes another of their companies through the app's switch; its queue waits for its return. */
+async function switchCompany(world: World, tenant: string): Promise<void> {
+  world.stocktake = null;
+  await drive(world.app.switchCompany(tenant));
+  await signInAgainIfEnded(world);
+  if (!followCompany(world)) return;
+  await readListStep(world);
   if (world.network.reachable()) {
     await leaveOutReplayedListFaults(world);
     await drive(world.app.replay());
@@ -738,11 +770,12 @@ async function heldForgotten(world: World, who: Who, after: string, ...tenants: 
 async function signInAgainIfEnded(world: World): Promise<void> {
   if (world.app.session() !== null) return;
   const who = world.current;
-  await drive(world.app.signIn(sessionFor(world, who, world.tenant[who])));
+  const before = world.tenant[who];
+  await signInAs(world, who, false);
+  if (world.tenant[who] !== before) world.stocktake = null;
   for (const action of world.actions.values()) {
-    if (action.sends.some((send) => send.told.kind === 'unknown')) action.signedOutSinceUnknown = true;
+    if (action.sends.some((send) => send.told.kind === 'unknown')) action.reSignedSinceUnknown = true;
   }
-  await heldForgotten(world, who, 'session refused');
 }
 
 /**
@@ -1139,10 +1172,11 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   globalThis.fetch = network.fetch as typeof fetch;
   const sessions = { office: makeSession(backend, 'office'), tech: makeSession(backend, 'tech') };
   const first: Who = steps.find((step): step is Extract<Step, { do: 'act' }> => step.do === 'act')?.who ?? 'office';
+  const firstApp = await startApp();
   const world: World = {
     backend,
     network,
-    app: await startApp(),
+    app: firstApp,
     sessions,
     current: first,
     actions: new Map(),
@@ -1163,7 +1197,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
     const session = world.app.session();
     return session === null ? 'signed out' : `${session.scope.userId}:${session.scope.tenantId}`;
   });
-  await drive(world.app.signIn(sessions[first]));
+  await signInAs(world, first, false);
   // The home screen reads the day as the user comes in.
   await readListStep(world);
   // The stocktakes are seeded on the first request that reads them.

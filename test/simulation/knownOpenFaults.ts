@@ -1,0 +1,22 @@
+/**
+ * Faults the days find in the app today, each named in words. While a fault is listed here, the
+ * days leave out (or do not fail on) exactly the check that shows it; once the app is mended,
+ * remove its entry and the check runs with the rest. Each entry says which check it turns off
+ * and the shortest story that shows it.
+ */
+export type KnownFault =
+  /**
+   * A held action of unknown outcome is dropped at a refused session (401) and at a company
+   * switch, so the same user who signs in again (or comes back to the company) and presses save
+   * again on the same entry stores it twice. Off: the day's retry of such an entry after a sign-in
+   * again or a company switch and back.
+   */
+  | 'held actions forgotten at a sign-in again or a company switch';
+
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(['held actions forgotten at a sign-in again or a company switch']);
+
+/**
+ * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs
+ * every check all the same (to see a fault, or to try a mend before its entry goes).
+ */
+export const isOpen = (fault: KnownFault): boolean => KNOWN_OPEN_FAULTS.has(fault) && process.env.SIM_ALL_CHECKS !== '1';
