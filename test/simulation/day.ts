@@ -1160,9 +1160,19 @@ async function oracle(world: World): Promise<void> {
   }
 }
 
+/** The steps at whose store writes the app may stop: those that send or replay. */
+const STOPPABLE = new Set<Step['do']>(['act', 'retry', 'sync', 'online']);
+
+/**
+ * How a day is run: `stopAt` stops the app at the `write`-th store write of step `step` (counted
+ * from 0) and starts it again; `writes` is told how many store writes each step made.
+ */
+export type DayOptions = { length?: number; stopAt?: { step: number; write: number }; writes?: (step: number, count: number) => void };
+
 /** Runs the day of `seed`; answers its failure, or null when the oracle holds. */
-export async function runDay(seed: number, length = 24): Promise<Failure | null> {
-  const steps = makeDay(seed, length);
+export async function runDay(seed: number, lengthOrOptions: number | DayOptions = 24): Promise<Failure | null> {
+  const options: DayOptions = typeof lengthOrOptions === 'number' ? { length: lengthOrOptions } : lengthOrOptions;
+  const steps = makeDay(seed, options.length ?? 24);
   // Every day starts on a fresh phone at the same instant, with nothing left of the day before.
   jest.clearAllTimers();
   jest.setSystemTime(DAY_START);
@@ -1207,7 +1217,7 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   const ran: string[] = [`start as ${first}`];
   let pendingStop: number | null = null;
   try {
-    for (const step of steps) {
+    for (const [index, step] of steps.entries()) {
       // A user takes a few seconds between two steps.
       jest.setSystemTime(Date.now() + 3000);
       const told = world.notes.length;
@@ -1216,12 +1226,25 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
         pendingStop = step.afterWrites;
         continue;
       }
-      const stop = pendingStop !== null && (step.do === 'act' || step.do === 'retry' || step.do === 'sync' || step.do === 'online') ? armStop(world, pendingStop) : null;
+      const stops = STOPPABLE.has(step.do);
+      const stopHere = options.stopAt?.step === index ? options.stopAt.write : pendingStop;
+      if (options.stopAt?.step === index) ran[ran.length - 1] += ` (the app stops at store write ${options.stopAt.write} of this step)`;
+      const stop = stopHere !== null && stops ? armStop(world, stopHere) : null;
       if (stop) pendingStop = null;
+      let writes = 0;
+      if (stop === null && options.writes) {
+        observeFakeCalls((method) => {
+          if (WRITES.has(method)) writes += 1;
+        });
+      }
       try {
         await runStep(world, step, stop);
       } catch (error) {
         if (!stop?.stopped()) throw error;
+      }
+      if (stop === null && options.writes) {
+        observeFakeCalls(null);
+        options.writes(index, writes);
       }
       if (stop) {
         observeFakeCalls(null);
@@ -1240,6 +1263,30 @@ export async function runDay(seed: number, length = 24): Promise<Failure | null>
   // `SIM_SHOW` prints the day of `SIM_SEED` even when it holds.
   if (process.env.SIM_SHOW && process.env.SIM_SEED) world.problems.push('(shown on request)');
   return world.problems.length === 0 ? null : { seed, steps: ran, problems: [...world.problems, ...world.details] };
+}
+
+/**
+ * The day of `seed` run again for `sample` of its steps, stopping the app at each store write of
+ * that step in turn (as crash-consistency testers enumerate write boundaries): a first run counts
+ * each step's writes; the steps sampled are those with the most writes, up to `perStep` stops each.
+ */
+export async function runDayAtEveryStop(seed: number, { sample = 2, perStep = 16 }: { sample?: number; perStep?: number } = {}): Promise<Failure[]> {
+  const counts = new Map<number, number>();
+  const plain = await runDay(seed, { writes: (step, count) => counts.set(step, count) });
+  if (plain) return [plain];
+  const steps = makeDay(seed);
+  const chosen = [...counts]
+    .filter(([index, count]) => count > 0 && STOPPABLE.has(steps[index].do) && steps[index - 1]?.do !== 'restart')
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .slice(0, sample);
+  const failures: Failure[] = [];
+  for (const [step, count] of chosen) {
+    for (let write = 0; write < Math.min(count, perStep); write += 1) {
+      const failure = await runDay(seed, { stopAt: { step, write } });
+      if (failure) failures.push(failure);
+    }
+  }
+  return failures;
 }
 
 export function formatFailure(failure: Failure): string {
