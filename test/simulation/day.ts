@@ -1054,7 +1054,8 @@ function markedRecords(backend: DevBackend): Map<string, { kind: string; version
   return found;
 }
 
-const CREATED_KIND: Partial<Record<ActionKind, string>> = { photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
+/** The kinds whose records the oracle counts on the server, by the marker each record carries (stock movements by their reference). */
+const CREATED_KIND: Partial<Record<ActionKind, string>> = { stockScan: 'stockScan', transfer: 'transfer', photo: 'photo', contact: 'contact', note: 'note', timeEntry: 'timeEntry', customer: 'customer', payment: 'payment', quote: 'quote', invoice: 'invoice', task: 'task', ticket: 'ticket', workOrder: 'workOrder', line: 'line' };
 
 async function oracle(world: World): Promise<void> {
   const found = markedRecords(world.backend);
@@ -1094,6 +1095,11 @@ async function oracle(world: World): Promise<void> {
     // was unknown: that one was saved, this one not.
     const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
     if (savedTry && savedTry[1] !== action.name) {
+      // "An earlier try was saved" names the very action pressed: another entry typed at the same
+      // place is another action, and is never told that one's try was saved in its place.
+      if (!isOpen('a different entry told an earlier try was saved')) {
+        problem(world, `${action.name} (${action.kind}): a different entry (v${sends[sends.length - 1].version}) was told the earlier ${savedTry[1]} v${savedTry[2]} was saved in its place`);
+      }
       // Its own try before may have been stored all the same, when its outcome was unknown then
       // (a restart in between: the app took the new press for an edit of the other action).
       const ownUnknown = earlier !== undefined && sends.slice(0, sends.indexOf(earlier)).some((send) => send.told.kind === 'unknown');

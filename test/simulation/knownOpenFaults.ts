@@ -11,9 +11,19 @@ export type KnownFault =
    * again on the same entry stores it twice. Off: the day's retry of such an entry after a sign-in
    * again or a company switch and back.
    */
-  | 'held actions forgotten at a sign-in again or a company switch';
+  | 'held actions forgotten at a sign-in again or a company switch'
+  /**
+   * Another entry typed at the same place while an earlier one's outcome was unknown (after a
+   * restart the held key is matched to whatever is pressed next) is told "an earlier try was
+   * saved" in place of being saved itself. Off: the oracle's check that an "earlier try saved"
+   * names the very action pressed.
+   */
+  | 'a different entry told an earlier try was saved';
 
-export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>(['held actions forgotten at a sign-in again or a company switch']);
+export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
+  'held actions forgotten at a sign-in again or a company switch',
+  'a different entry told an earlier try was saved',
+]);
 
 /**
  * Whether `fault` is still open, so the check that shows it is left out. `SIM_ALL_CHECKS=1` runs
