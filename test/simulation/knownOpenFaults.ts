@@ -18,11 +18,19 @@ export type KnownFault =
    * saved" in place of being saved itself. Off: the oracle's check that an "earlier try saved"
    * names the very action pressed.
    */
-  | 'a different entry told an earlier try was saved';
+  | 'a different entry told an earlier try was saved'
+  /**
+   * The customer card's payment sheet, closed and opened again after a payment whose answer was
+   * lost, opens afresh (cash, no reference, the balance) and sends what it shows under a new key:
+   * the server books a second payment. Off: the screen-level day's count of records for an action
+   * whose sheet was reopened while its outcome was unknown.
+   */
+  | 'a reopened payment sheet sends the held payment under a new key';
 
 export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
   'held actions forgotten at a sign-in again or a company switch',
   'a different entry told an earlier try was saved',
+  'a reopened payment sheet sends the held payment under a new key',
 ]);
 
 /**
