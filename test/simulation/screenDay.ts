@@ -9,7 +9,7 @@
  *   (a different entry is never told that an earlier try was saved, nor refused as reused).
  * A failure prints the shortest story fast-check finds, as steps a person can follow.
  */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { isOpen, type KnownFault } from './knownOpenFaults';
 

@@ -7,7 +7,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { Modal, View } from 'react-native';
 
 import { forgetHeldActions } from '@/lib/api/actionSender';
