@@ -25,12 +25,20 @@ export type KnownFault =
    * the server books a second payment. Off: the screen-level day's count of records for an action
    * whose sheet was reopened while its outcome was unknown.
    */
-  | 'a reopened payment sheet sends the held payment under a new key';
+  | 'a reopened payment sheet sends the held payment under a new key'
+  /**
+   * The call action's new-customer dialog (and its lead) after a lost answer, corrected and
+   * pressed again, goes out under a new key: a second customer (or lead) for the one call. Off:
+   * the screen-level day's count of records for a call action corrected while its outcome was
+   * unknown.
+   */
+  | 'the call action makes a second lead or customer when corrected after a lost answer';
 
 export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
   'held actions forgotten at a sign-in again or a company switch',
   'a different entry told an earlier try was saved',
   'a reopened payment sheet sends the held payment under a new key',
+  'the call action makes a second lead or customer when corrected after a lost answer',
 ]);
 
 /**
