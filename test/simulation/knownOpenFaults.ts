@@ -32,13 +32,20 @@ export type KnownFault =
    * the screen-level day's count of records for a call action corrected while its outcome was
    * unknown.
    */
-  | 'the call action makes a second lead or customer when corrected after a lost answer';
+  | 'the call action makes a second lead or customer when corrected after a lost answer'
+  /**
+   * An online-only create pressed without a connection sends nothing, yet says "No answer came
+   * back, so this may have been saved". Off: the screen-level day's check that a press that left
+   * nothing on the network (and continues no earlier send) is not told "may have been saved".
+   */
+  | 'a create that never left the phone is told it may have been saved';
 
 export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
   'held actions forgotten at a sign-in again or a company switch',
   'a different entry told an earlier try was saved',
   'a reopened payment sheet sends the held payment under a new key',
   'the call action makes a second lead or customer when corrected after a lost answer',
+  'a create that never left the phone is told it may have been saved',
 ]);
 
 /**

@@ -34,14 +34,20 @@ export type ScreenModel = {
   actions: ScreenAction[];
   /** What strikes the next answer, if anything. */
   fault: 'lost after the write' | 'lost before the write' | null;
+  /** The phone has a connection. */
+  online: boolean;
 };
 
-export const newModel = (): ScreenModel => ({ story: [], sheetOpen: false, open: null, actions: [], fault: null });
+export const newModel = (): ScreenModel => ({ story: [], sheetOpen: false, open: null, actions: [], fault: null, online: true });
 
 /** The problems of an action as told, or none. `exempt` names the open fault that would explain them. */
-export function actionProblems(action: ScreenAction, exempt: KnownFault | null): string[] {
-  if (exempt !== null && isOpen(exempt)) return [];
+export function actionProblems(action: ScreenAction, exempt: KnownFault | null, leftThePhone = true): string[] {
   const last = action.told[action.told.length - 1];
+  // A request that never left the phone is not "may have been saved".
+  if (last === 'unknown' && !leftThePhone && !isOpen('a create that never left the phone is told it may have been saved')) {
+    return [`action ${action.number}: nothing left the phone, yet it was told it may have been saved`];
+  }
+  if (exempt !== null && isOpen(exempt)) return [];
   const hadUnknown = action.told.slice(0, -1).includes('unknown');
   const problems: string[] = [];
   const name = `action ${action.number} (told ${action.told.join(', ')})`;
@@ -73,13 +79,13 @@ export function command<R>(words: string, applies: (model: Readonly<ScreenModel>
 }
 
 /** Records a press's outcome in the model and checks the action it belonged to. */
-export function recordPress(model: ScreenModel, told: ScreenTold, records: number, exempt: (action: ScreenAction) => KnownFault | null): void {
+export function recordPress(model: ScreenModel, told: ScreenTold, records: number, exempt: (action: ScreenAction) => KnownFault | null, leftThePhone = true): void {
   const action = model.open ?? { number: model.actions.length + 1, told: [], records: 0, reopened: false };
   if (model.open === null) model.actions.push(action);
   action.told.push(told);
   action.records += records;
   model.story[model.story.length - 1] += ` → told ${told}`;
   model.open = told === 'unknown' ? action : null;
-  const problems = actionProblems(action, exempt(action));
+  const problems = actionProblems(action, exempt(action), leftThePhone);
   if (problems.length > 0) throw new Error(`${problems.join('; ')}\nThe story:\n${model.story.map((step, index) => `  ${index + 1}. ${step}`).join('\n')}`);
 }

@@ -59,7 +59,8 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
   const form = (model: Readonly<ScreenModel>) => model as FormModel;
   return [
     fc.constant(
-      command<Real>('Fill the form (or open the dialog and fill it)', (model) => !form(model).filled && !form(model).done, async (model) => {
+      // Opening a form reads what it offers (templates, the number's customers): it is filled online.
+      command<Real>('Fill the form (or open the dialog and fill it)', (model) => model.online && !form(model).filled && !form(model).done, async (model) => {
         await row.fill();
         form(model).filled = true;
       }),
@@ -77,6 +78,22 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
       }),
     ),
     fc.constant(
+      command<Real>('Lose the connection', (model) => model.online && !form(model).done, async (model) => {
+        fakes.server.setReachable(false);
+        fakes.netInfo.setOnline(false);
+        await settle();
+        model.online = false;
+      }),
+    ),
+    fc.constant(
+      command<Real>('The connection comes back', (model) => !model.online && !form(model).done, async (model) => {
+        fakes.server.setReachable(true);
+        fakes.netInfo.setOnline(true);
+        await settle();
+        model.online = true;
+      }),
+    ),
+    fc.constant(
       command<Real>('Press save', (model) => form(model).filled && !form(model).done, async (model, real) => {
         // What an earlier press said has gone from the screen.
         await later(10_000);
@@ -89,8 +106,11 @@ function commandsOf(row: Row): fc.Arbitrary<ScreenCommand<Real>>[] {
           await later(20_000);
           told = toldOnScreen(row) ?? 'refused';
         }
-        if (fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === row.path)) model.fault = null;
-        recordPress(model, told, real.route.handled() - before, exemptOf(row, form(model)));
+        const left = fakes.server.requests().slice(sent).some((request) => request.method === 'POST' && request.path === row.path);
+        if (left) model.fault = null;
+        // Where an earlier press of the action was sent, a press that sends nothing leaves its outcome unknown.
+        const leftThePhone = left || (model.open !== null && model.open.told.length > 0);
+        recordPress(model, told, real.route.handled() - before, exemptOf(row, form(model)), leftThePhone);
         // A saved record ends the form, or, where the place makes many, the next is filled anew.
         if (told === 'saved' || told === 'earlierSaved') {
           if (row.many) form(model).filled = false;
@@ -116,6 +136,10 @@ const CORPUS: Record<string, string[]> = {
   'a customer made from a call': [
     // The new-customer dialog after a lost answer, the name corrected: two customers.
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
+  ],
+  'a project from a template': [
+    // Saved offline: no request left the phone, yet the form says it may have been saved.
+    'Fill the form (or open the dialog and fill it)|Lose the connection|Press save',
   ],
   'a lead made from a call': [
     'Fill the form (or open the dialog and fill it)|The network: the next answer is lost after the write|Press save|Correct one field|Press save',
