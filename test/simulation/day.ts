@@ -362,6 +362,8 @@ type World = {
   quarantine: QuarantinedQueueItem[];
   /** The scanned part's bookings out of stock before the day. */
   bookingsBefore: number;
+  /** What the day reached: each kind with each outcome told, each fault that struck, each event that ran (see `DayOptions.reach`). */
+  reach: Set<string>;
 };
 
 function makeSession(backend: DevBackend, who: Who): Session {
@@ -585,6 +587,9 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
       if (other !== action && other.kind === action.kind && other.user === action.user && last?.told.kind === 'unknown' && other.savedBy === undefined) other.savedBy = action.name;
     }
   }
+  world.reach.add(`${action.kind}:${told.kind}`);
+  if (action.restartedSinceUnknown) world.reach.add(`after a restart:${told.kind}`);
+  if (action.reSignedSinceUnknown) world.reach.add(`after a sign-in again or a company switch:${told.kind}`);
   world.notes.push(`${action.name} v${action.version}: ${told.kind}${told.kind === 'refused' ? ` ${told.status}` : ''}`);
   if (told.kind === 'saved' && action.kind === 'task') action.recordId = told.id;
   // A closed or cancelled count (or one queued to close) leaves the screen: the next press starts anew.
@@ -987,7 +992,9 @@ async function endOfDay(world: World): Promise<void> {
     if (world.tenant[who] !== tenant) await switchCompany(world, tenant);
     await settleCompany(world);
     await signInAgainIfEnded(world);
-    world.quarantine.push(...(await drive(world.app.quarantined())));
+    const quarantined = await drive(world.app.quarantined());
+    if (quarantined.length > 0) world.reach.add('quarantined at the end of the day');
+    world.quarantine.push(...quarantined);
   }
 }
 
@@ -1014,6 +1021,7 @@ async function settleCompany(world: World): Promise<void> {
           if (left.has(item.id)) continue;
           tried.add(item.id);
           world.retried.push(item.body);
+          world.reach.add('retried from the quarantine');
         }
       }
     }
@@ -1173,7 +1181,13 @@ const STOPPABLE = new Set<Step['do']>(['act', 'retry', 'sync', 'online']);
  * How a day is run: `stopAt` stops the app at the `write`-th store write of step `step` (counted
  * from 0) and starts it again; `writes` is told how many store writes each step made.
  */
-export type DayOptions = { length?: number; stopAt?: { step: number; write: number }; writes?: (step: number, count: number) => void };
+export type DayOptions = {
+  length?: number;
+  stopAt?: { step: number; write: number };
+  writes?: (step: number, count: number) => void;
+  /** Told what the day reached, when it ends (the corpus is chosen by it). */
+  reach?: (reached: ReadonlySet<string>) => void;
+};
 
 /** Runs the day of `seed`; answers its failure, or null when the oracle holds. */
 export async function runDay(seed: number, lengthOrOptions: number | DayOptions = 24): Promise<Failure | null> {
@@ -1208,6 +1222,7 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
     seen: new Map(),
     quarantine: [],
     bookingsBefore: 0,
+    reach: new Set(),
   };
   network.setLabel(() => {
     const session = world.app.session();
@@ -1237,6 +1252,8 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
       if (options.stopAt?.step === index) ran[ran.length - 1] += ` (the app stops at store write ${options.stopAt.write} of this step)`;
       const stop = stopHere !== null && stops ? armStop(world, stopHere) : null;
       if (stop) pendingStop = null;
+      const planned = world.network.planned();
+      const signedInAs = world.app.session();
       let writes = 0;
       if (stop === null && options.writes) {
         observeFakeCalls((method) => {
@@ -1252,6 +1269,13 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
         observeFakeCalls(null);
         options.writes(index, writes);
       }
+      if (planned !== null && world.network.planned() === null && step.do !== 'fault') world.reach.add(`struck:${planned}:${step.do === 'act' ? 'act' : step.do}`);
+      if (stop?.stopped()) world.reach.add(`stopped in:${step.do}`);
+      if (signedInAs !== null && world.app.session() === null) world.reach.add(`signed out by:${step.do}`);
+      const now = world.app.session();
+      if (signedInAs !== null && now !== null && signedInAs.scope.tenantId !== now.scope.tenantId) world.reach.add('company switched');
+      if (signedInAs !== null && now !== null && signedInAs.userId !== now.userId) world.reach.add('another user signed in');
+      if (step.do === 'offline' || step.do === 'online' || step.do === 'expire' || step.do === 'colleague' || step.do === 'readList') world.reach.add(`event:${step.do}`);
       if (stop) {
         observeFakeCalls(null);
         await restart(world);
@@ -1261,6 +1285,7 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
     }
     await endOfDay(world);
     await oracle(world);
+    options.reach?.(world.reach);
   } catch (error) {
     world.problems.push(`the day broke: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   } finally {
