@@ -220,7 +220,8 @@ export function makeDay(seed: number, length = 24): Step[] {
 
 // ---- what the model remembers -------------------------------------------------------------
 
-type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number };
+/** One send of an action; `visit` counts the app's starts, so that two sends of one visit of the screens are told apart from two visits. */
+type Send = { version: number; told: Told; user: string; afterRestart: boolean; at: number; time: number; visit: number };
 
 let sendCount = 0;
 
@@ -364,6 +365,8 @@ type World = {
   bookingsBefore: number;
   /** What the day reached: each kind with each outcome told, each fault that struck, each event that ran (see `DayOptions.reach`). */
   reach: Set<string>;
+  /** The app's starts so far. */
+  visit: number;
 };
 
 function makeSession(backend: DevBackend, who: Who): Session {
@@ -484,12 +487,16 @@ async function sendTry(world: World, action: Action): Promise<Told | null> {
       const found = await shownLineOf(app, action);
       if (found === null) return null;
       const { shown, at } = found;
-      const edited: WorkOrderItem = { ...shown[at], quantity: 10 + action.version };
+      // A quantity of its own for each edit, so that the oracle tells which edit the line holds.
+      const edited: WorkOrderItem = { ...shown[at], quantity: lineEditQuantity(action) };
       action.lineBefore = shown[at];
       return app.changeLines(JOB, shown, shown.map((line, index) => (index === at ? edited : line)));
     }
   }
 }
+
+/** The quantity a line edit sets. */
+const lineEditQuantity = (action: Action) => 10 + Number(action.name.slice(1)) * 10 + action.version;
 
 function problem(world: World, text: string): void {
   world.problems.push(text);
@@ -517,6 +524,7 @@ async function restart(world: World): Promise<void> {
   world.network.setReachable(fakes.netInfo.api.useNetInfo().isConnected === true);
   world.app.stop();
   world.app = await startApp();
+  world.visit += 1;
   world.stocktake = null;
   // The start checks the stored session; where that leaves nobody signed in, the user signs in again.
   await drive(world.app.resume());
@@ -573,7 +581,7 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
   if (stop?.stopped()) told = { kind: 'unknown' };
   if (told === null) return;
   sendCount += 1;
-  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now() });
+  action.sends.push({ version: action.version, told, user: world.sessions[world.current].userId, afterRestart: action.restartedSinceUnknown === true, at: sendCount, time: Date.now(), visit: world.visit });
   // Told that an earlier try of another action typed here was saved: that one is done for the user.
   const savedTry = told.kind === 'earlierSaved' && told.request ? MARK.exec(told.request) : null;
   if (savedTry && savedTry[1] !== action.name) {
@@ -905,6 +913,19 @@ function jobLists(world: World, job: Record<string, unknown>, quarantined: reado
     // A line edited after its removal may be refused at replay (the line is gone); a Retry may bring an edit back.
     else if (done && on !== 0 && !retried(`sim:${line.name}:`)) problem(world, `${line.name} (line): told removed, still on the job`);
   }
+  // An edited line holds the quantity of the last edit the user was told was saved or queued.
+  for (const line of actions.filter((action) => action.kind === 'line')) {
+    if (actions.some((action) => action.kind === 'lineRemove' && action.target === line)) continue;
+    const mark = `sim:${line.name}:`;
+    if (retried(mark) || quarantined.some((body) => body.includes(mark))) continue;
+    const edits = actions.filter((action) => action.kind === 'lineEdit' && action.target === line);
+    const last = latestOf(edits, (action) => kept(action) || open(action));
+    if (!last || open(last)) continue;
+    const on = items.filter((item) => typeof item.description === 'string' && item.description.includes(mark));
+    if (on.length !== 1) continue;
+    const want = lineEditQuantity({ ...last, version: last.sends.filter((send) => send.told.kind === 'saved' || send.told.kind === 'queued').pop()?.version ?? last.version });
+    if (Number(on[0].quantity) !== want) problem(world, `${last.name} (lineEdit): ${line.name} holds quantity ${String(on[0].quantity)}, the user was told ${want} was saved last`);
+  }
   const photos = Array.isArray(job.photos) ? (job.photos as unknown[]) : [];
   for (const photo of actions.filter((action) => action.kind === 'photo')) {
     const edits = actions.filter((action) => action.kind === 'photoEdit' && action.target === photo);
@@ -1104,8 +1125,12 @@ async function oracle(world: World): Promise<void> {
     const savedTry = earlier && earlier.told.kind === 'earlierSaved' && earlier.told.request ? MARK.exec(earlier.told.request) : null;
     if (savedTry && savedTry[1] !== action.name) {
       // "An earlier try was saved" names the very action pressed: another entry typed at the same
-      // place is another action, and is never told that one's try was saved in its place.
-      if (!isOpen('a different entry told an earlier try was saved')) {
+      // place on a later visit (after a restart) is another action, and is never told that one's
+      // try was saved in its place. On the same visit, an entry typed over one of unknown outcome
+      // is that action still, sent under its key.
+      const earlierAction = world.actions.get(savedTry[1]);
+      const laterVisit = earlierAction !== undefined && earlier !== undefined && earlierAction.sends.every((send) => send.visit < (earlier as Send).visit);
+      if (laterVisit) {
         problem(world, `${action.name} (${action.kind}): a different entry (v${sends[sends.length - 1].version}) was told the earlier ${savedTry[1]} v${savedTry[2]} was saved in its place`);
       }
       // Its own try before may have been stored all the same, when its outcome was unknown then
@@ -1142,8 +1167,8 @@ async function oracle(world: World): Promise<void> {
   }
   // A field whose older change was sent again by a Retry ends as whichever of the two came last.
   fieldStates(world, [...quarantine.map((item) => item.body), ...world.retried]);
-  // Line edits: the edited line keeps the last quantity the user was told saved or queued.
-  // What a colleague did stays unless the user changed the same field afterwards.
+  // Line edits are checked with the job's lists (see `jobLists`). What a colleague did stays
+  // unless the user changed the same field afterwards.
   const now = Date.now();
   const job = workOrderState(world.backend.store, now).workOrders.find((entry) => entry.id === JOB) as unknown as { items?: { description?: string }[] };
   for (const name of world.colleague.lines) {
@@ -1223,6 +1248,7 @@ export async function runDay(seed: number, lengthOrOptions: number | DayOptions 
     quarantine: [],
     bookingsBefore: 0,
     reach: new Set(),
+    visit: 0,
   };
   network.setLabel(() => {
     const session = world.app.session();

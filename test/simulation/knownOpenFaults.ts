@@ -13,13 +13,6 @@ export type KnownFault =
    */
   | 'held actions forgotten at a sign-in again or a company switch'
   /**
-   * Another entry typed at the same place while an earlier one's outcome was unknown (after a
-   * restart the held key is matched to whatever is pressed next) is told "an earlier try was
-   * saved" in place of being saved itself. Off: the oracle's check that an "earlier try saved"
-   * names the very action pressed.
-   */
-  | 'a different entry told an earlier try was saved'
-  /**
    * The customer card's payment sheet, closed and opened again after a payment whose answer was
    * lost, opens afresh (cash, no reference, the balance) and sends what it shows under a new key:
    * the server books a second payment. Off: the screen-level day's count of records for an action
@@ -42,7 +35,6 @@ export type KnownFault =
 
 export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
   'held actions forgotten at a sign-in again or a company switch',
-  'a different entry told an earlier try was saved',
   'a reopened payment sheet sends the held payment under a new key',
   'the call action makes a second lead or customer when corrected after a lost answer',
   'a create that never left the phone is told it may have been saved',
