@@ -1155,6 +1155,10 @@ async function oracle(world: World): Promise<void> {
       else if (savedTry && records.length === 0) problem(world, `${action.name} (${action.kind}): told try v${savedTry[2]} was saved, nothing on the server`);
     } else if (queued && !action.purged) {
       if (held.length > 0) {
+        // A quarantined item that the server applied all the same is told so: its reason says the record may already exist.
+        if (records.length === 1 && !held.some((item) => /already exist|may have been saved|was saved/i.test(item.lastError ?? ''))) {
+          problem(world, `${action.name} (${action.kind}): the server holds it, yet the quarantine says only that it was not sent (${held.map((item) => item.lastError).join('; ')})`);
+        }
         if (records.length > 1) problem(world, `${action.name}: quarantined and on the server ${records.length} times`);
       } else if (records.length !== 1) {
         problem(world, `${action.name} (${action.kind}): told queued, replayed, ${records.length} on the server`);
