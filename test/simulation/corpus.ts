@@ -10,6 +10,10 @@
 export type CorpusSeed = { seed: number; reaches: string; found?: string };
 
 export const CORPUS: readonly CorpusSeed[] = [
+  // 581: an invoice left unknown (stored, answered 502), a refused session, the same user signs in
+  // again and corrects it: a second invoice (held actions forgotten at the sign-in again; its check
+  // is off while that fault is listed in knownOpenFaults.ts).
+  { seed: 581, found: 'held actions forgotten at a sign-in again', reaches: 'signed out by:act, after a sign-in again or a company switch:saved' },
   // 416 and 984 were the only seeds of 1 to 1300 that caught a held entry not stored before it went out (on the day before it signed in through the app's session).
   { seed: 416, found: 'a held entry not stored before it goes out', reaches: "after a restart:unknown, customer:unknown, event:colleague, event:offline, event:online, invoice:unknown, partScan:queued, payment:unknown, stocktake:queued, stocktake:saved, stopped in:act, struck:drop after:act, struck:drop after:retry, struck:drop before:act, workOrder:queued, workOrderEdit:unknown" },
   { seed: 984, found: 'a held entry not stored before it goes out', reaches: "after a restart:saved, invoice:saved, note:queued, payment:saved, quote:unknown, task:saved, transfer:saved" },
