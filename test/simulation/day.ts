@@ -595,6 +595,12 @@ async function act(world: World, action: Action, stop: { stopped: () => boolean 
       if (other !== action && other.kind === action.kind && other.user === action.user && last?.told.kind === 'unknown' && other.savedBy === undefined) other.savedBy = action.name;
     }
   }
+  // A write told queued waits in the queue, which sends it by itself: one put straight into the
+  // quarantine (held behind an action that was given up) is not sent, and is not told queued.
+  if (told.kind === 'queued' && stop === null && !isOpen('a write held behind a given-up one is told queued')) {
+    const held = (await drive(world.app.quarantined())).filter((item) => item.body.includes(`sim:${action.name}:`));
+    if (held.length > 0) problem(world, `${action.name} (${action.kind}): told queued, yet put into the quarantine at once (${held.map((item) => item.lastError).join('; ')})`);
+  }
   world.reach.add(`${action.kind}:${told.kind}`);
   if (action.restartedSinceUnknown) world.reach.add(`after a restart:${told.kind}`);
   if (action.reSignedSinceUnknown) world.reach.add(`after a sign-in again or a company switch:${told.kind}`);

@@ -36,13 +36,22 @@ export type KnownFault =
    * nothing on the network (and continues no earlier send) is not told "may have been saved".
    * Shown by the template sheet's corpus story (fill, lose the connection, save).
    */
-  | 'a create that never left the phone is told it may have been saved';
+  | 'a create that never left the phone is told it may have been saved'
+  /**
+   * Once a job's write has been given up, every later write of that job goes straight into the
+   * quarantine and is answered "queued": the screen says it will sync, but nothing sends it until
+   * a Retry. Off: the day's check that a write told queued is not in the quarantine at once. No
+   * seed of 1 to 300 gives a job's write up yet (that takes about 1¾ h of failed tries), so no
+   * story shows it today.
+   */
+  | 'a write held behind a given-up one is told queued';
 
 export const KNOWN_OPEN_FAULTS: ReadonlySet<KnownFault> = new Set<KnownFault>([
   'held actions forgotten at a sign-in again or a company switch',
   'a reopened payment sheet sends the held payment under a new key',
   'the call action makes a second lead or customer when corrected after a lost answer',
   'a create that never left the phone is told it may have been saved',
+  'a write held behind a given-up one is told queued',
 ]);
 
 /**
