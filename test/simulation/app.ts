@@ -1,11 +1,13 @@
 /**
  * The one seam between the simulated day and the app: every send, replay, Retry and sign-in of
- * the day goes through this module, over the app's own services (the one sender of creates and
- * payments, `fetchWithAuth` with the offline policy, the queue, its replay and quarantine, the job's
- * list changes). When those services change their shape, this is the only file to re-point.
+ * the day goes through this module, over the app's own services (the session controller with its
+ * sign-in, sign-out, session check and refused-session sign-out, the `fetchWithAuth` it makes with
+ * the offline policy, the one sender of creates and payments, the queue, its replay and
+ * quarantine, the job's list changes). When those services change their shape, this is the only
+ * file to re-point.
  *
- * A start of the app loads the services afresh (as after a restart: nothing in memory survives,
- * only what the phone stores). What each send tells the user is read from the services' own
+ * A start of the app empties the module registry and loads the services afresh (as after a
+ * restart: nothing in memory survives, only what the phone stores). What each send tells the user is read from the services' own
  * outcomes, as the screens read them.
  */
 import type { ActionOutcome, ActionSender } from '@/lib/api/actionSender';
